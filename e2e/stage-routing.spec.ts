@@ -1,0 +1,41 @@
+import { expect, test, waitForStage } from "./fixtures";
+
+async function shownPages(page: import("@playwright/test").Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("#stage > [data-page]"))
+      .filter((el) => getComputedStyle(el).display !== "none")
+      .map((el) => el.dataset.page!),
+  );
+}
+
+test.beforeEach(async ({ host }) => {
+  await host.seed("member");
+});
+
+for (const hash of ["#goals", "#GoAlS"]) {
+  test(`the hash ${hash} opens that page alone`, async ({ page, host }) => {
+    await page.goto(`${host.url}www/index.html${hash}`);
+    await waitForStage(page);
+    expect(await shownPages(page)).toEqual(["Goals"]);
+    expect(await page.evaluate(() => location.hash)).toBe("#goals");
+  });
+}
+
+for (const hash of ["#no-such-page", "#today", ""]) {
+  test(`the hash "${hash}" falls back to the assistant`, async ({ page, host }) => {
+    await page.goto(`${host.url}www/index.html${hash}`);
+    await waitForStage(page);
+    expect(await shownPages(page)).toEqual(["Assistant"]);
+    expect(await page.evaluate(() => location.hash)).toBe("#assistant");
+  });
+}
+
+test("the bottom navigation switches pages on both stage pages", async ({ page, host }) => {
+  for (const url of ["www/index.html", "mobile_ui/index.html"]) {
+    await page.goto(`${host.url}${url}`);
+    await waitForStage(page);
+    await page.locator('#stage > [data-page="Assistant"]').getByRole("button", { name: "Me", exact: true }).click();
+    expect(await shownPages(page)).toEqual(["Me"]);
+    expect(await page.evaluate(() => location.hash)).toBe("#me");
+  }
+});

@@ -1,0 +1,58 @@
+// Builds dist/ in the shipped layout: one IIFE script per shipped script, plus the static pages.
+import { build, type BuildOptions } from "esbuild";
+import { cp, mkdir, rm } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const dist = path.join(root, "dist");
+
+interface ShippedScript {
+  entry: string;
+  out: string;
+  banner?: string;
+}
+
+// Load order of the stage page: platform flag, bridge client, page runtime, application script.
+export const SHIPPED_SCRIPTS: ShippedScript[] = [
+  { entry: "src/stage/entries/platform-flag.ts", out: "www/brivane-platform.js" },
+  { entry: "src/stage/entries/brivane-native.ts", out: "www/brivane-native.js" },
+  {
+    entry: "src/stage/entries/page-runtime.ts",
+    out: "www/brivane-pages.js",
+    // Page-wide names the application script reads: global lexical bindings, not window properties.
+    banner: 'let stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
+  },
+  { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
+];
+
+const common: BuildOptions = {
+  bundle: true,
+  format: "iife",
+  target: ["chrome80", "es2019"],
+  minify: true,
+  sourcemap: true,
+  legalComments: "none",
+  logLevel: "warning",
+};
+
+export async function buildAll(): Promise<void> {
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(dist, { recursive: true });
+  await cp(path.join(root, "web"), dist, { recursive: true });
+  await Promise.all(
+    SHIPPED_SCRIPTS.map((s) =>
+      build({
+        ...common,
+        entryPoints: [path.join(root, s.entry)],
+        outfile: path.join(dist, s.out),
+        banner: s.banner ? { js: s.banner } : undefined,
+      }),
+    ),
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  await buildAll();
+  console.log("built dist/");
+}

@@ -1,0 +1,69 @@
+// The stage shell's bridge client, made from the window it runs in so tests can hand it a fake.
+
+import type { JsonObject } from "../../common/wire";
+import type { Session } from "./bridge-actions";
+import { createBridgeWire } from "./bridge-wire";
+import { createCall, createDevice, type CallFn, type DeviceFn } from "./call-routing";
+import { createSessionKeeper, type SessionKeeper } from "./session";
+
+export interface AndroidBridgePort {
+  postMessage(text: string): void;
+}
+
+/** The part of the window the client uses. */
+export interface BridgeWindow
+  extends Pick<Window, "crypto" | "setTimeout" | "clearTimeout" | "addEventListener" | "removeEventListener" | "dispatchEvent"> {
+  AndroidBridge?: AndroidBridgePort;
+  __QUORMET_PLATFORM?: string;
+  brivaneDeviceBack?: () => unknown;
+  brivanePreviewDocument?: (payload: JsonObject) => unknown;
+  CustomEvent: typeof CustomEvent;
+}
+
+/** `window.BrivaneNative`: the only way components reach the host. */
+export interface BrivaneNativeApi {
+  ready(): Promise<Session>;
+  refreshSession(): Promise<Session>;
+  session(): Session | null;
+  call: CallFn;
+  device: DeviceFn;
+  on(name: string, handler: (result: JsonObject) => void): () => void;
+  uuid(): string;
+  consentStatus(): Promise<unknown>;
+  accept(): Promise<void>;
+}
+
+/** `window.QUORMET_NATIVE`: what the host calls. */
+export interface QuormetNativeApi {
+  receive(raw: unknown): void;
+  /** True when the page handled the back key; otherwise the host does its own default. */
+  onBack(): boolean;
+}
+
+export function createBridgeClient(win: BridgeWindow): { native: Readonly<BrivaneNativeApi>; receiver: Readonly<QuormetNativeApi> } {
+  let keeper: SessionKeeper | null = null;
+  const wire = createBridgeWire(win, () => keeper?.session() ?? null);
+  const device = createDevice(win, wire);
+  keeper = createSessionKeeper(win, wire, (action) => device(action));
+  const call = createCall(wire, keeper);
+
+  const native: BrivaneNativeApi = Object.freeze({
+    ready: keeper.ready,
+    refreshSession: keeper.refreshSession,
+    session: keeper.session,
+    call,
+    device,
+    on: wire.on,
+    uuid: wire.uuid,
+    consentStatus: keeper.consentStatus,
+    accept: keeper.accept,
+  });
+  const receiver: QuormetNativeApi = Object.freeze({
+    receive: wire.receive,
+    onBack(): boolean {
+      const back = win.brivaneDeviceBack;
+      return typeof back === "function" ? Boolean(back()) : false;
+    },
+  });
+  return { native, receiver };
+}

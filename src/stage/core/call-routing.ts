@@ -1,0 +1,118 @@
+// Decides how each action reaches the host: directly, or wrapped for the member or the guest.
+
+import { isObject, type JsonObject } from "../../common/wire";
+import {
+  guestOf,
+  memberIdOf,
+  type CallArgs,
+  type DeviceActionOf,
+  type PayloadArgs,
+  type ResultOf,
+  type Session,
+} from "./bridge-actions";
+import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
+import type { BridgeWire } from "./bridge-wire";
+import { scopeOf, type SessionKeeper } from "./session";
+import type { BridgeWindow } from "./bridge-client";
+
+export type CallFn = <A extends string>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
+export type DeviceFn = <A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;
+
+const DIRECT_PREFIXES = ["native.", "privacy.", "terms.", "avatar.local.", "record.photo.", "account.reset", "account.erase"];
+const DIRECT_ACTIONS = new Set(["guest.cleanup.retry", "member.capabilities", "app.bootstrap"]);
+// auth.* is account plumbing the host does itself, except these two, which read or change member data.
+const WRAPPED_AUTH = new Set(["auth.change-password", "auth.me"]);
+// Writes that always carry their request id, so that a repeat does not act twice.
+const ALWAYS_REQUEST_ID = ["account.reset", "account.erase", "auth.credentials.complete"];
+// Confirming or cancelling a proposal must be idempotent inside the member's own payload too.
+const CONFIRMATIONS = new Set(["chat.records.confirm", "chat.records.cancel", "chat.tools.confirm", "chat.tools.cancel"]);
+const PICKERS = new Set(["native.pickImage", "native.pickFile"]);
+const DEVICE_PREFIXES = ["privacy.", "terms.", "native."];
+
+const startsWithAny = (action: string, prefixes: readonly string[]): boolean => prefixes.some((p) => action.startsWith(p));
+
+export function isDirectAction(action: string): boolean {
+  if (action.startsWith("auth.")) return !WRAPPED_AUTH.has(action);
+  return DIRECT_ACTIONS.has(action) || startsWithAny(action, DIRECT_PREFIXES);
+}
+
+/** The member's id when signed in to the cloud; the host acts for no one else. */
+function actorIdOf(session: Session): number | null {
+  const cloud: unknown = session.cloud;
+  return isObject(cloud) && cloud.authenticated ? memberIdOf(session) : null;
+}
+
+function adjustReply(action: string, result: unknown): unknown {
+  if (!isObject(result)) return result;
+  // Callers test either field, so the host may fill in only one.
+  if (action === "native.cancelChat" && result.cancelled === true && result.state == null) {
+    return { ...result, state: "cancelled" };
+  }
+  if (action === "auth.logout" && result.signed_out === true && result.logged_out !== true) {
+    return { ...result, logged_out: true };
+  }
+  return result;
+}
+
+export function createDevice(win: BridgeWindow, wire: Pick<BridgeWire, "send">): DeviceFn {
+  async function device(action: string, payload: JsonObject = {}): Promise<unknown> {
+    const sent = startsWithAny(action, DEVICE_PREFIXES) ? action : "native." + action;
+    if (sent === "native.previewDocument") {
+      const preview = win.brivanePreviewDocument;
+      if (typeof preview !== "function") throw new BridgeError(BRIDGE_TEXT.failed);
+      return preview(payload);
+    }
+    try {
+      return await wire.send(sent, payload);
+    } catch (failure) {
+      // The user closing the picker is an answer, not a failure.
+      if (PICKERS.has(sent) && errorCode(failure) === BRIDGE_CODE.cancelled) {
+        return { cancelled: true, images: [], files: [] };
+      }
+      throw failure;
+    }
+  }
+  // The table types are the host's promise; the routing itself works on plain objects.
+  return device as DeviceFn;
+}
+
+export function createCall(wire: Pick<BridgeWire, "send" | "uuid">, keeper: Pick<SessionKeeper, "ready" | "scope">): CallFn {
+  function sendFor(owner: Session, action: string, payload: JsonObject, operationId: string | undefined): Promise<unknown> {
+    const ownRequestId = payload.request_id;
+    const requestId =
+      operationId || (typeof ownRequestId === "string" && ownRequestId !== "" ? ownRequestId : wire.uuid());
+    const actorId = actorIdOf(owner);
+
+    if (isDirectAction(action)) {
+      const params: JsonObject = { ...payload };
+      if (action.startsWith("avatar.local.") || action.startsWith("record.photo.")) params._quormet_actor_id = actorId;
+      if (action === "account.reset" || action.startsWith("account.reset.")) {
+        params._quormet_actor_id = memberIdOf(owner) ?? payload._quormet_actor_id;
+      }
+      if (operationId || startsWithAny(action, ALWAYS_REQUEST_ID)) params.request_id = requestId;
+      return wire.send(action, params).then((result) => adjustReply(action, result));
+    }
+
+    if (actorId !== null) {
+      const inner: JsonObject = { ...payload, _quormet_actor_id: actorId };
+      if (CONFIRMATIONS.has(action)) inner.request_id = requestId;
+      return wire.send("member.request", { action, payload: inner, request_id: requestId });
+    }
+
+    const guest = guestOf(owner);
+    if (guest) {
+      return wire.send("guest.request", { guest_id: guest.id, action, payload: { ...payload }, request_id: requestId });
+    }
+    return Promise.reject(new BridgeError(BRIDGE_TEXT.verifyFirst));
+  }
+
+  async function call(action: string, payload: JsonObject = {}, operationId?: string): Promise<unknown> {
+    const owner = await keeper.ready();
+    const scope = scopeOf(owner);
+    const result = await sendFor(owner, action, payload, operationId);
+    // The host did the work, but for a session that is no longer in view.
+    if (keeper.scope() !== scope) throw new BridgeError(BRIDGE_TEXT.accountChanged, BRIDGE_CODE.accountChanged);
+    return result;
+  }
+  return call as CallFn;
+}

@@ -1,0 +1,40 @@
+// How the application script reaches the page runtime's page-wide names. The runtime
+// bundle's banner declares them as global lexical bindings of a classic script (not
+// window properties). They are declared here rather than imported, so the bundler
+// leaves the free names as they are and they resolve to those bindings at run time.
+
+import type { PageValues } from "./dc-logic";
+import type { PageFactory, PageHost, PageRecord } from "./page-runtime";
+
+declare let stage: HTMLElement;
+declare let hosts: Record<string, PageHost>;
+declare let current: string;
+declare let go: (name: string) => void;
+declare let lookup: (values: PageValues, key: string) => unknown;
+declare let PAGES: PageRecord[];
+declare let compiledPages: Record<string, PageFactory>;
+
+export const pageWorld = {
+  get stage(): HTMLElement {
+    return stage;
+  },
+  get hosts(): Record<string, PageHost> {
+    return hosts;
+  },
+  /** The visible designed page; empty before the first switch. */
+  get current(): string {
+    return current;
+  },
+  get PAGES(): PageRecord[] {
+    return PAGES;
+  },
+  get compiledPages(): Record<string, PageFactory> {
+    return compiledPages;
+  },
+  go(name: string): void {
+    go(name);
+  },
+  lookup(values: PageValues, key: string): unknown {
+    return lookup(values, key);
+  },
+};

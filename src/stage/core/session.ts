@@ -1,0 +1,120 @@
+// Consent gate, bootstrap and the kept session.
+
+import { isObject } from "../../common/wire";
+import { guestOf, memberIdOf, type PrivacyChoice, type Session } from "./bridge-actions";
+import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
+import type { BridgeWire } from "./bridge-wire";
+import type { BridgeWindow } from "./bridge-client";
+
+const BOOTSTRAP_ATTEMPTS = 30;
+const NOT_READY_PAUSE_MS = 350;
+
+export const SESSION_EVENT = "brivane-session";
+
+/** The privacy actions go through the device path, which does not wait for the gate. */
+export type PrivacyDevice = (action: "privacy.status" | "privacy.accept") => Promise<PrivacyChoice>;
+
+export interface SessionKeeper {
+  consentStatus(): Promise<unknown>;
+  accept(): Promise<void>;
+  ready(): Promise<Session>;
+  refreshSession(): Promise<Session>;
+  session(): Session | null;
+  /** Names whose data is in view; a change means older results belong to someone else. */
+  scope(): string;
+}
+
+/** Sends app.bootstrap until the host is ready, pausing on not_ready until nativeReady or 350 ms. */
+export async function bootstrapWithRetry(wire: Pick<BridgeWire, "send" | "waitNativeTick">): Promise<unknown> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await wire.send("app.bootstrap", {});
+    } catch (failure) {
+      if (attempt >= BOOTSTRAP_ATTEMPTS || errorCode(failure) !== BRIDGE_CODE.notReady) throw failure;
+      await wire.waitNativeTick(NOT_READY_PAUSE_MS);
+    }
+  }
+}
+
+export function isUsableSession(result: unknown): result is Session {
+  return isObject(result) && Boolean(result.user || result.guest || result.account_data_reset_pending);
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** "member:<user id>:<data generation>" for a cloud member, else "guest:<guest id>:<session epoch>". */
+export function scopeOf(session: Session | null): string {
+  const memberId = memberIdOf(session);
+  const cloud: unknown = session?.cloud;
+  if (memberId !== null && isObject(cloud) && cloud.authenticated) {
+    return `member:${memberId}:${text(session?.data_generation)}`;
+  }
+  const guest = guestOf(session);
+  return `guest:${guest?.id ?? ""}:${text(guest?.epoch)}`;
+}
+
+function acceptedIn(result: unknown): unknown {
+  return isObject(result) ? result.accepted : false;
+}
+
+export function createSessionKeeper(
+  win: BridgeWindow,
+  wire: Pick<BridgeWire, "send" | "waitNativeTick">,
+  device: PrivacyDevice,
+): SessionKeeper {
+  let openGate!: () => void;
+  // Opens once, for the page's whole life.
+  const consentGiven = new Promise<void>((resolve) => (openGate = resolve));
+  let current: Session | null = null;
+  let loading: Promise<Session> | null = null;
+  let firstLoad: Promise<Session> | null = null;
+
+  async function consentStatus(): Promise<unknown> {
+    const accepted = acceptedIn(await device("privacy.status"));
+    if (accepted) openGate();
+    return accepted;
+  }
+
+  async function accept(): Promise<void> {
+    if (!acceptedIn(await device("privacy.accept"))) throw new BridgeError(BRIDGE_TEXT.consentNotSaved);
+    openGate();
+  }
+
+  async function load(): Promise<Session> {
+    const result = await bootstrapWithRetry(wire);
+    if (!isUsableSession(result)) throw new BridgeError(BRIDGE_TEXT.sessionUnreadable);
+    current = result;
+    win.dispatchEvent(new win.CustomEvent(SESSION_EVENT, { detail: result }));
+    return result;
+  }
+
+  async function refreshSession(): Promise<Session> {
+    await consentGiven;
+    // Single flight: everyone who asks while a load runs shares its outcome.
+    loading ??= load().finally(() => {
+      loading = null;
+    });
+    return loading;
+  }
+
+  function ready(): Promise<Session> {
+    if (current) return Promise.resolve(current);
+    firstLoad ??= refreshSession().catch((failure: unknown) => {
+      // A failed first load is not kept; the next ready starts over.
+      firstLoad = null;
+      throw failure;
+    });
+    return firstLoad;
+  }
+
+  return {
+    consentStatus,
+    accept,
+    ready,
+    refreshSession,
+    session: () => current,
+    scope: () => scopeOf(current),
+  };
+}

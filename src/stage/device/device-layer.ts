@@ -1,0 +1,74 @@
+// The device layer is installed last; for now it only runs the start sequence
+// that reveals the stage once the session is known.
+import { presentHarmonyPrivacy } from "../account/first-privacy";
+import { html } from "../../common/html";
+
+export function installBrivaneDevice(): void {
+  document.addEventListener("click", interceptPrivacyDecline, true);
+  void startUp();
+}
+
+// Declining in the gate asks the host to close the app; the notice never shows its own declined view.
+function interceptPrivacyDecline(event: MouseEvent): void {
+  const path = event.composedPath().filter((n): n is Element => n instanceof Element);
+  const gate = path.find((el) => el.hasAttribute("data-first-privacy-gate"));
+  if (!gate || !path.some((el) => el.getAttribute("data-privacy-view") === "declined")) return;
+  event.preventDefault();
+  event.stopPropagation();
+  window.BrivaneNative.device("privacy.decline").catch((error: unknown) => {
+    console.warn("privacy.decline failed", error instanceof Error ? error.message : error);
+  });
+}
+
+async function startUp(): Promise<void> {
+  const native = window.BrivaneNative;
+  try {
+    const accepted = await native.consentStatus();
+    if (!accepted) presentHarmonyPrivacy();
+    await native.ready();
+    await nextFrame();
+    await nextFrame();
+    document.documentElement.removeAttribute("data-brivane-starting");
+  } catch (error) {
+    showStartFailure(error);
+  }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+const START_FAILURE_CSS = `
+dialog[data-brivane-start-failure] {
+  border: none; border-radius: 20px; padding: 28px 24px 24px; max-width: 320px;
+  font: 18px/1.6 "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c453b;
+  box-shadow: 0 18px 48px rgba(28, 69, 59, 0.18);
+}
+dialog[data-brivane-start-failure]::backdrop { background: rgba(233, 243, 238, 0.92); }
+dialog[data-brivane-start-failure] h2 { margin: 0 0 10px; font-size: 22px; }
+dialog[data-brivane-start-failure] p { margin: 0 0 22px; color: #5c7269; overflow-wrap: anywhere; }
+dialog[data-brivane-start-failure] button {
+  width: 100%; min-height: 52px; border: none; border-radius: 999px;
+  background: #1d7b78; color: #fff; font: inherit; font-weight: 600;
+}
+dialog[data-brivane-start-failure] button:focus-visible { outline: 3px solid #1d7b78; outline-offset: 2px; }
+`;
+
+// The stage stays hidden behind this dialog; a reload is the only way on.
+function showStartFailure(error: unknown): void {
+  if (document.querySelector("dialog[data-brivane-start-failure]")) return;
+  const message = error instanceof Error && error.message ? error.message : "操作未完成，请重试。";
+  const style = document.createElement("style");
+  style.textContent = START_FAILURE_CSS;
+  const dialog = document.createElement("dialog");
+  dialog.setAttribute("data-brivane-start-failure", "");
+  dialog.setAttribute("aria-labelledby", "brivane-start-failure-title");
+  dialog.innerHTML = html`<h2 id="brivane-start-failure-title">暂时无法打开</h2>
+    <p role="alert">${message}</p>
+    <button type="button">重试</button>`.text;
+  dialog.addEventListener("cancel", (event) => event.preventDefault());
+  dialog.querySelector("button")?.addEventListener("click", () => location.reload());
+  document.head.append(style);
+  document.body.append(dialog);
+  dialog.showModal();
+}

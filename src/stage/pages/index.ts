@@ -1,0 +1,2 @@
+// Every designed page module; importing one registers its page.
+import "./placeholder-pages";
