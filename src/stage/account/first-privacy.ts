@@ -76,14 +76,16 @@ export function presentHarmonyPrivacy(): void {
   document.body.append(dialog);
 
   const shadow = surface.attachShadow({ mode: "open" });
-  shadow.innerHTML = html`<style>${shadowCSS}${GATE_CSS}</style>
-    <div class="shell">
+  shadow.innerHTML = html`<div class="shell">
       <div class="warmth"></div>
       <div class="page-scroll" style="padding-bottom:30px">
         <h1 class="title">首次启动隐私告知</h1>
         <div class="body"></div>
       </div>
     </div>`.text;
+  const style = document.createElement("style");
+  style.textContent = shadowCSS + GATE_CSS;
+  shadow.prepend(style);
   const body = shadow.querySelector<HTMLElement>(".body")!;
   body.innerHTML = noticeMarkup();
 

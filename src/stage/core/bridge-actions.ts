@@ -35,7 +35,7 @@ export type MemberRequestParams = { action: string; payload: JsonObject; request
 
 export type GuestRequestParams = { guest_id: string; action: string; payload: JsonObject; request_id: string };
 
-export type PickerResult = { cancelled?: boolean; images: unknown[]; files: unknown[] };
+export type PickerResult = { cancelled?: boolean; images?: unknown[]; files?: unknown[] };
 
 export interface BridgeActions {
   "app.bootstrap": { params: EmptyParams; result: Session };
@@ -68,6 +68,11 @@ export type CallArgs<A extends string> = EmptyParams extends ParamsOf<A>
   ? [payload?: ParamsOf<A>, operationId?: string]
   : [payload: ParamsOf<A>, operationId?: string];
 
+/** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
+export type DeviceActionOf<A extends string> = A extends `native.${string}` | `privacy.${string}` | `terms.${string}`
+  ? A
+  : `native.${A}`;
+
 /** The signed-in member's id, only when it is a positive whole number. */
 export function memberIdOf(session: Session | null): number | null {
   const user: unknown = session?.user;
@@ -83,8 +88,3 @@ export function guestOf(session: Session | null): { id: string; epoch: string | 
   const epoch = guest.session_epoch;
   return { id: guest.id, epoch: typeof epoch === "string" || typeof epoch === "number" ? epoch : null };
 }
-
-/** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
-export type DeviceActionOf<A extends string> = A extends `native.${string}` | `privacy.${string}` | `terms.${string}`
-  ? A
-  : `native.${A}`;

@@ -4,7 +4,7 @@ import type { JsonObject } from "../../common/wire";
 import type { Session } from "./bridge-actions";
 import { createBridgeWire } from "./bridge-wire";
 import { createCall, createDevice, type CallFn, type DeviceFn } from "./call-routing";
-import { createSessionKeeper, type SessionKeeper } from "./session";
+import { createSessionKeeper } from "./session";
 
 export interface AndroidBridgePort {
   postMessage(text: string): void;
@@ -41,10 +41,10 @@ export interface QuormetNativeApi {
 }
 
 export function createBridgeClient(win: BridgeWindow): { native: Readonly<BrivaneNativeApi>; receiver: Readonly<QuormetNativeApi> } {
-  let keeper: SessionKeeper | null = null;
-  const wire = createBridgeWire(win, () => keeper?.session() ?? null);
+  // The wire reads the session only when it sends or receives, after the keeper exists.
+  const wire = createBridgeWire(win, () => keeper.session());
   const device = createDevice(win, wire);
-  keeper = createSessionKeeper(win, wire, (action) => device(action));
+  const keeper = createSessionKeeper(win, wire, device);
   const call = createCall(wire, keeper);
 
   const native: BrivaneNativeApi = Object.freeze({

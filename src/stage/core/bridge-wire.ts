@@ -1,7 +1,7 @@
 // Low-level bridge: request packets out, replies and events in, matched by id.
 
 import { classifyIncoming, type EventPacket, type JsonObject, type RequestPacket } from "../../common/wire";
-import { uuidV4, type RandomSource } from "../../common/uuid";
+import { uuidV4 } from "../../common/uuid";
 import { guestOf, type ParamsOf, type ResultOf, type Session } from "./bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError } from "./bridge-errors";
 import type { BridgeWindow } from "./bridge-client";
@@ -34,9 +34,7 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
   let nativeReady = win.__QUORMET_PLATFORM !== "android";
   const readyWaiters = new Set<() => void>();
 
-  // RandomSource also admits null for getRandomValues, which the DOM typing of Crypto leaves out;
-  // uuidV4 only ever passes a byte array.
-  const uuid = (): string => uuidV4(win.crypto as unknown as RandomSource);
+  const uuid = (): string => uuidV4(win.crypto);
 
   function packetFor(id: string, action: string, params: JsonObject): RequestPacket {
     const packet: RequestPacket = { id, action, params };
@@ -150,8 +148,7 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
 
   function on(name: string, handler: (result: JsonObject) => void): () => void {
     const listener = (event: Event): void => {
-      const detail: unknown = (event as CustomEvent<unknown>).detail;
-      const packet = detail as Partial<EventPacket> | null;
+      const packet = (event as CustomEvent<Partial<EventPacket> | null>).detail;
       if (packet?.event === name) handler(packet.result ?? {});
     };
     win.addEventListener(NATIVE_EVENT, listener);

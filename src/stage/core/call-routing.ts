@@ -31,7 +31,7 @@ const DEVICE_PREFIXES = ["privacy.", "terms.", "native."];
 
 const startsWithAny = (action: string, prefixes: readonly string[]): boolean => prefixes.some((p) => action.startsWith(p));
 
-export function isDirectAction(action: string): boolean {
+function isDirectAction(action: string): boolean {
   if (action.startsWith("auth.")) return !WRAPPED_AUTH.has(action);
   return DIRECT_ACTIONS.has(action) || startsWithAny(action, DIRECT_PREFIXES);
 }

@@ -84,7 +84,8 @@ const drawings = {
     '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' +
     '<path d="M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9"/>',
   report:
-    '<rect x="5" y="4.5" width="14" height="16" rx="2.2"/><rect x="9" y="2.8" width="6" height="3.4" rx="1"/>' +
+    '<path d="M9 4.5H7.2A2.2 2.2 0 0 0 5 6.7v11.6a2.2 2.2 0 0 0 2.2 2.2h9.6a2.2 2.2 0 0 0 2.2-2.2V6.7a2.2 2.2 0 0 0-2.2-2.2H15"/>' +
+    '<rect x="9" y="3" width="6" height="3.2" rx="1"/>' +
     '<path d="M9 17v-3M12 17v-6M15 17v-4.5"/>',
 };
 

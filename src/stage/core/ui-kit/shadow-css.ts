@@ -12,7 +12,10 @@ function stampSelectors(icons: readonly IconName[]): string {
 
 const PRESSABLE = [".primary", ".subtle", ".round", ".tab", ".menu-row", ".choice"];
 const LIFTING = [".primary:hover", ".subtle:hover", ".round:hover", ".choice:hover"];
-const SPACED_BLOCKS = [".panel", ".slab", ".group", ".editorial"];
+// Cards and groups in the normal flow are spaced by margins; inside a stack or a
+// grid the gap does it, so the margins are taken back there.
+const SPACED_BLOCKS = [".panel", ".slab", ".group", ".editorial", ".stack", ".grid2", ".area-list"];
+const GAPPED = [".stack", ".grid2"];
 
 export const shadowCSS = `
 :host {
@@ -151,8 +154,7 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
 .body h3 { font-size: 19px; }
 .body p { margin: 0 0 12px; line-height: 1.7; }
 .body p:last-child { margin-bottom: 0; }
-.body input:not([type=checkbox]):not([type=radio]), .body select, .body textarea,
-.field input, .field select, .field textarea {
+.body input, .body select, .body textarea, .field input, .field select, .field textarea {
   display: block;
   width: 100%;
   min-height: 43px;
@@ -165,6 +167,14 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
   font-weight: 400;
 }
 .body textarea, .field textarea { min-height: 77px; resize: vertical; line-height: 1.6; }
+.body input[type=checkbox], .body input[type=radio] {
+  display: inline-block;
+  width: auto;
+  min-height: 0;
+  padding: 0;
+  border: 0;
+  background: none;
+}
 .body input::placeholder, .body textarea::placeholder, .field input::placeholder { color: #8a9d95; }
 .lead { margin: 0 0 16px; color: var(--muted); font-size: 16px; line-height: 1.7; }
 .caption { margin: 8px 0 0; color: var(--muted); font-size: 13px; line-height: 1.6; }
@@ -179,6 +189,7 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
 }
 .slab { background: #e9f5ef; border-color: #d2e7dd; }
 ${SPACED_BLOCKS.flatMap((a) => SPACED_BLOCKS.map((b) => `${a} + ${b}`)).join(", ")} { margin-top: 16px; }
+${GAPPED.flatMap((a) => SPACED_BLOCKS.map((b) => `${a} ${b}`)).join(", ")} { margin-top: 0; }
 .group h2 { margin: 0 0 10px; font-family: var(--face); font-size: 22px; line-height: 1.3; }
 .stack { display: grid; grid-template-columns: minmax(0, 1fr); gap: 10px; }
 .grid2 { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 12px; }
@@ -400,7 +411,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   color: var(--muted);
   pointer-events: none;
 }
-.body .index-search input, .index-search input {
+.index-search input {
   width: 100%;
   min-height: 48px;
   padding: 10px 16px 10px 46px;
@@ -442,6 +453,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
 
 .legal { font-size: 16px; line-height: 1.85; overflow-wrap: anywhere; }
 .legal h2, .legal h3 { margin: 20px 0 8px; font-family: var(--face); line-height: 1.35; }
+.legal h2:first-child, .legal h3:first-child { margin-top: 0; }
 .legal p, .legal li { margin: 0 0 12px; text-align: justify; text-wrap: pretty; }
 .legal ul, .legal ol { margin: 0 0 12px; padding-left: 1.5em; }
 
@@ -457,7 +469,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   background: #fff;
   cursor: pointer;
 }
-.language-choice input {
+.body .language-choice input, .language-choice input {
   position: absolute;
   top: 0;
   left: 0;
