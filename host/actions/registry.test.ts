@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Store } from "../store";
+import { HostActions, HostError, requireText, type ActionContext } from "./registry";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+let actions: HostActions;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-registry-"));
+  store = new Store(dir);
+  store.acceptPrivacy();
+  ctx = { store, nativeStarting: () => false };
+  actions = new HostActions();
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const call = (action: string, params: unknown = {}) => actions.dispatch({ id: "r", action, params }, ctx);
+
+describe("dispatch", () => {
+  it("answers results and coded failures", async () => {
+    actions.register("x.echo", (params) => ({ name: requireText(params, "name") }));
+    actions.register("x.none", () => undefined);
+    actions.register("x.busy", () => {
+      throw new HostError("rate_limited", "请稍后再试。", { retry_after: 5 });
+    });
+
+    expect(await call("x.echo", { name: "林" })).toEqual({ id: "r", ok: true, result: { name: "林" } });
+    expect(await call("x.none")).toEqual({ id: "r", ok: true });
+    expect(await call("x.busy")).toEqual({
+      id: "r",
+      ok: false,
+      error: { code: "rate_limited", message: "请稍后再试。", retry_after: 5 },
+    });
+  });
+
+  it.each([
+    ["params not an object", "x.echo", [1], "validation"],
+    ["params missing", "x.echo", undefined, "validation"],
+    ["a required text missing", "x.echo", { name: 3 }, "validation"],
+    ["unknown action", "x.nope", {}, "unknown_action"],
+  ])("%s → %s", async (_case, action, params, code) => {
+    actions.register("x.echo", (p) => requireText(p, "name"));
+    const reply = await call(action, params);
+    expect(reply.ok).toBe(false);
+    expect(reply.error?.code).toBe(code);
+    expect(reply.error?.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it("turns an unexpected throw into internal and logs the stack without the params", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    actions.register("x.crash", () => {
+      throw new TypeError("boom");
+    });
+    const reply = await call("x.crash", { password: "hunter2-secret" });
+    expect(reply).toEqual({ id: "r", ok: false, error: { code: "internal", message: expect.any(String) } });
+    const logged = log.mock.calls.flat().join(" ");
+    expect(logged).toContain("boom");
+    expect(logged).not.toContain("hunter2-secret");
+  });
+
+  it.each([
+    ["app.bootstrap", false],
+    ["member.request", false],
+    ["privacy.status", true],
+    ["terms.get", true],
+    ["native.pickImage", true],
+  ])("before consent %s reaches its handler: %s", async (action, reaches) => {
+    store.reset();
+    actions.register(action, () => ({ ran: true }));
+    const reply = await call(action);
+    if (reaches) expect(reply.result).toEqual({ ran: true });
+    else expect(reply.error).toEqual({ code: "consent_required", message: "请先同意隐私政策。" });
+  });
+});
+
+describe("idempotent writes", () => {
+  let runs: number;
+  beforeEach(() => {
+    runs = 0;
+    actions.register("x.write", () => ({ run: ++runs }), { write: true });
+    actions.register("x.read", () => ({ run: ++runs }));
+  });
+
+  it("a repeated request_id returns the first result without acting again; a new one acts", async () => {
+    expect((await call("x.write", { request_id: "a" })).result).toEqual({ run: 1 });
+    expect((await call("x.write", { request_id: "a" })).result).toEqual({ run: 1 });
+    expect((await call("x.write", { request_id: "b" })).result).toEqual({ run: 2 });
+    expect((await call("x.write", {})).result).toEqual({ run: 3 });
+    expect((await call("x.write", {})).result).toEqual({ run: 4 });
+  });
+
+  it("reads are not logged, and a request_id reused for another write is refused", async () => {
+    await call("x.read", { request_id: "a" });
+    await call("x.read", { request_id: "a" });
+    expect(runs).toBe(2);
+    actions.register("x.other", () => "other", { write: true });
+    await call("x.write", { request_id: "c" });
+    expect((await call("x.other", { request_id: "c" })).error?.code).toBe("validation");
+  });
+
+  it("a failure is not stored, so a retry may succeed", async () => {
+    let fail = true;
+    actions.register("x.flaky", () => {
+      if (fail) throw new HostError("network", "网络不稳定。");
+      return "done";
+    }, { write: true });
+    expect((await call("x.flaky", { request_id: "f" })).error?.code).toBe("network");
+    fail = false;
+    expect((await call("x.flaky", { request_id: "f" })).result).toBe("done");
+  });
+
+  it("a repeat that arrives while the first is still running shares its outcome", async () => {
+    let release!: () => void;
+    let slowRuns = 0;
+    actions.register("x.slow", async () => {
+      slowRuns++;
+      await new Promise<void>((resolve) => (release = resolve));
+      return { slow: slowRuns };
+    }, { write: true });
+    const first = call("x.slow", { request_id: "s" });
+    const second = call("x.slow", { request_id: "s" });
+    await vi.waitFor(() => expect(slowRuns).toBe(1));
+    release();
+    expect((await first).result).toEqual({ slow: 1 });
+    expect((await second).result).toEqual({ slow: 1 });
+    expect(slowRuns).toBe(1);
+  });
+});

@@ -1,0 +1,186 @@
+// The control API that e2e tests and benchmarks use to steer the host. Mounted only with testControl.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { isObject, type EventPacket, type JsonObject } from "../src/common/wire";
+import { FIXTURE_NAMES, loadFixture } from "./fixtures";
+import type { Store } from "./store";
+
+export interface ScriptedReply {
+  ok?: boolean;
+  result?: unknown;
+  error?: JsonObject;
+  delay_ms?: number;
+  /** Sent verbatim instead of a reply packet, with each `$ID` replaced by the request's id. */
+  raw?: string;
+  /** No reply at all. */
+  drop?: boolean;
+}
+
+interface ScriptRule {
+  action: string;
+  innerAction: string | null;
+  replies: ScriptedReply[];
+  repeatLast: boolean;
+}
+
+export interface ControlDeps {
+  store: Store;
+  broadcast(packet: EventPacket): void;
+}
+
+const PATHS = new Set(["/__host/reset", "/__host/seed", "/__host/packets", "/__host/script", "/__host/event"]);
+const MAX_BODY_BYTES = 1 << 20;
+
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+function answer(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+  res.end(JSON.stringify(body));
+}
+
+async function readJson(req: IncomingMessage): Promise<JsonObject> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) throw new BadRequest("body too large", 413);
+    chunks.push(buffer);
+  }
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (text.trim() === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadRequest("body is not JSON");
+  }
+  if (!isObject(value)) throw new BadRequest("body must be a JSON object");
+  return value;
+}
+
+function parseReply(value: unknown, index: number): ScriptedReply {
+  const where = `replies[${index}]`;
+  if (!isObject(value)) throw new BadRequest(`${where} must be an object`);
+  const { ok, error, delay_ms, raw, drop } = value;
+  if (ok !== undefined && typeof ok !== "boolean") throw new BadRequest(`${where}.ok must be a boolean`);
+  if (error !== undefined && !isObject(error)) throw new BadRequest(`${where}.error must be an object`);
+  if (delay_ms !== undefined && (typeof delay_ms !== "number" || !Number.isFinite(delay_ms) || delay_ms < 0)) {
+    throw new BadRequest(`${where}.delay_ms must be a number ≥ 0`);
+  }
+  if (raw !== undefined && typeof raw !== "string") throw new BadRequest(`${where}.raw must be a text`);
+  if (drop !== undefined && typeof drop !== "boolean") throw new BadRequest(`${where}.drop must be a boolean`);
+  return value as ScriptedReply;
+}
+
+function parseScript(body: JsonObject): ScriptRule {
+  const { action, inner_action, replies, repeat_last } = body;
+  if (typeof action !== "string" || action === "") throw new BadRequest("action must be a non-empty text");
+  if (inner_action !== undefined && typeof inner_action !== "string") throw new BadRequest("inner_action must be a text");
+  if (!Array.isArray(replies) || replies.length === 0) throw new BadRequest("replies must be a non-empty list");
+  if (repeat_last !== undefined && typeof repeat_last !== "boolean") throw new BadRequest("repeat_last must be a boolean");
+  return {
+    action,
+    innerAction: inner_action ?? null,
+    replies: replies.map(parseReply),
+    repeatLast: repeat_last === true,
+  };
+}
+
+function parseEvent(body: JsonObject): EventPacket {
+  const { event, result } = body;
+  if (typeof event !== "string" || event === "") throw new BadRequest("event must be a non-empty text");
+  if (result === undefined || result === null) return { event };
+  if (!isObject(result)) throw new BadRequest("result must be an object");
+  return { event, result };
+}
+
+/** The text a scripted reply puts on the socket, or null when it is dropped. */
+export function scriptedText(id: string, reply: ScriptedReply): string | null {
+  if (reply.drop) return null;
+  if (reply.raw !== undefined) return reply.raw.replaceAll("$ID", () => id);
+  const ok = reply.ok ?? reply.error === undefined;
+  return JSON.stringify(ok ? { id, ok: true, result: reply.result } : { id, ok: false, error: reply.error });
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && /^(127\.|::1$|::ffff:127\.)/.test(address);
+}
+
+export class TestControl {
+  private packets: unknown[] = [];
+  private rules: ScriptRule[] = [];
+
+  constructor(private readonly deps: ControlDeps) {}
+
+  static handles(pathname: string): boolean {
+    return PATHS.has(pathname);
+  }
+
+  /** Every request packet, parsed, in the order it arrived. */
+  record(packet: unknown): void {
+    this.packets.push(packet);
+  }
+
+  /** The scripted answer for this request, if a script covers it; each call uses one up. */
+  takeScripted(action: string, params: unknown): ScriptedReply | null {
+    const inner = isObject(params) && typeof params.action === "string" ? params.action : null;
+    const rule =
+      this.rules.find((r) => r.action === action && r.innerAction !== null && r.innerAction === inner) ??
+      this.rules.find((r) => r.action === action && r.innerAction === null);
+    if (!rule) return null;
+    const [next, ...rest] = rule.replies;
+    if (rest.length > 0) rule.replies = rest;
+    else if (!rule.repeatLast) this.rules = this.rules.filter((r) => r !== rule);
+    return next;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    try {
+      const expected = pathname === "/__host/packets" ? "GET" : "POST";
+      if (req.method !== expected) throw new BadRequest(`use ${expected}`, 405);
+      if (expected === "GET") return answer(res, 200, this.packets);
+      const body = await readJson(req);
+      this.apply(pathname, body);
+      answer(res, 200, { ok: true });
+    } catch (err) {
+      if (!(err instanceof BadRequest)) throw err;
+      answer(res, err.status, { ok: false, message: err.message });
+    }
+  }
+
+  private apply(pathname: string, body: JsonObject): void {
+    const { store, broadcast } = this.deps;
+    switch (pathname) {
+      case "/__host/reset":
+        store.reset();
+        this.packets = [];
+        this.rules = [];
+        return;
+      case "/__host/seed": {
+        const { fixture } = body;
+        if (typeof fixture !== "string" || !loadFixture(store, fixture)) {
+          throw new BadRequest(`unknown fixture; known: ${FIXTURE_NAMES.join(", ")}`);
+        }
+        return;
+      }
+      case "/__host/script": {
+        const rule = parseScript(body);
+        // A new script for the same requests replaces the old one.
+        this.rules = this.rules.filter((r) => r.action !== rule.action || r.innerAction !== rule.innerAction);
+        this.rules.push(rule);
+        return;
+      }
+      case "/__host/event":
+        broadcast(parseEvent(body));
+        return;
+    }
+  }
+}

@@ -1,0 +1,289 @@
+// @vitest-environment node
+import { randomUUID } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startHost, type HostOptions, type RunningHost } from "./server";
+
+/** Whatever the host sent: a reply, an event, or a raw scripted text's object. */
+interface Packet {
+  id?: string;
+  ok?: boolean;
+  result?: unknown;
+  error?: { code?: string; message?: string };
+  event?: string;
+  [field: string]: unknown;
+}
+
+/** A page's end of the bridge, as the shim would hold it. */
+class FakePage {
+  private readonly received: Packet[] = [];
+  private readonly waiters: Array<() => void> = [];
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      this.received.push(JSON.parse(String(data)) as Packet);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static open(host: RunningHost, origin?: string): Promise<FakePage> {
+    const ws = new WebSocket(`${host.url.replace("http", "ws")}__host/bridge`, origin ? { origin } : {});
+    return new Promise((resolve, reject) => {
+      const page = new FakePage(ws);
+      ws.once("open", () => resolve(page));
+      ws.once("error", reject);
+    });
+  }
+
+  /** The first packet received (now or later) that matches, taken out of the inbox. */
+  async next(match: (packet: Packet) => boolean, timeoutMs = 2000): Promise<Packet> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const at = this.received.findIndex(match);
+      if (at >= 0) return this.received.splice(at, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error("no matching packet arrived");
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, left);
+      });
+    }
+  }
+
+  sendText(text: string): void {
+    this.ws.send(text);
+  }
+
+  request(action: string, params: unknown = {}, id: string = randomUUID()): Promise<Packet> {
+    this.sendText(JSON.stringify({ id, action, params }));
+    return this.next((p) => p.id === id);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+let root: string;
+let dataDir: string;
+let distDir: string;
+const running: RunningHost[] = [];
+
+async function host(options: HostOptions = {}): Promise<RunningHost> {
+  const started = await startHost({ port: 0, dataDir, distDir, nativeStartMs: 0, testControl: true, ...options });
+  running.push(started);
+  return started;
+}
+
+async function control(h: RunningHost, route: string, body?: unknown): Promise<Response> {
+  return fetch(`${h.url}__host/${route}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) });
+}
+
+beforeEach(() => {
+  root = mkdtempSync(path.join(os.tmpdir(), "host-server-"));
+  dataDir = path.join(root, "data");
+  distDir = path.join(root, "dist");
+  mkdirSync(path.join(distDir, "www"), { recursive: true });
+  mkdirSync(path.join(distDir, "mobile_ui"), { recursive: true });
+  writeFileSync(
+    path.join(distDir, "www", "index.html"),
+    '<!doctype html><html><head lang="zh"><script src="a.js"></script></head><body></body></html>',
+  );
+  writeFileSync(path.join(distDir, "mobile_ui", "index.html"), "<!doctype html><HEAD><script>1</script></HEAD>");
+  writeFileSync(path.join(distDir, "www", "a.js"), "window.a = 1;");
+});
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((h) => h.close()));
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("the bridge", () => {
+  it("bootstraps the member and the guest kept in the store, across a restart", async () => {
+    let h = await host();
+    await control(h, "seed", { fixture: "member" });
+    let page = await FakePage.open(h);
+    const member = await page.request("app.bootstrap");
+    expect(member).toMatchObject({ ok: true, result: { user: { username: "lin.hua", display_name: "林华" }, guest: null } });
+    await h.close();
+
+    h = await host();
+    page = await FakePage.open(h);
+    expect((await page.request("app.bootstrap")).result).toEqual(member.result);
+    await control(h, "seed", { fixture: "guest" });
+    const guest = await page.request("app.bootstrap");
+    expect(guest.result).toMatchObject({ user: null, guest: { enabled: true } });
+    await h.close();
+
+    h = await host();
+    page = await FakePage.open(h);
+    expect((await page.request("app.bootstrap")).result).toEqual(guest.result);
+  });
+
+  it("answers not_ready while the native side starts, then sends nativeReady on that socket", async () => {
+    const h = await host({ nativeStartMs: 150 });
+    await control(h, "seed", { fixture: "member" });
+    const page = await FakePage.open(h);
+    expect((await page.request("app.bootstrap")).error).toEqual({ code: "not_ready", message: "应用正在启动，请稍候。" });
+    expect(await page.request("privacy.status")).toMatchObject({ ok: true, result: { accepted: true } });
+    expect(await page.next((p) => p.event === "nativeReady")).toEqual({ event: "nativeReady" });
+    expect((await page.request("app.bootstrap")).ok).toBe(true);
+
+    const late = await FakePage.open(h);
+    expect((await late.request("app.bootstrap")).error?.code).toBe("not_ready");
+  });
+
+  it("checks the envelope's actor and acts once per repeated request_id", async () => {
+    const h = await host();
+    await control(h, "seed", { fixture: "member" });
+    const page = await FakePage.open(h);
+    const id = ((await page.request("app.bootstrap")).result as { user: { id: number } }).user.id;
+    const wrapped = await page.request("member.request", { action: "chat.send", payload: { _quormet_actor_id: id + 1 }, request_id: "m1" });
+    expect(wrapped.error).toEqual({ code: "account_changed", message: "账号状态已改变。" });
+
+    expect((await page.request("auth.logout", { request_id: "out" })).result).toEqual({ signed_out: true });
+    h.store.signIn(id);
+    expect((await page.request("auth.logout", { request_id: "out" })).result).toEqual({ signed_out: true });
+    expect(h.store.currentMember()?.id).toBe(id);
+  });
+
+  it.each([
+    ["not JSON", "{oops", undefined, "bad_packet"],
+    ["no id", JSON.stringify({ action: "privacy.status", params: {} }), undefined, "bad_packet"],
+    ["no action", JSON.stringify({ id: "x1", params: {} }), "x1", "bad_packet"],
+    ["unknown action", JSON.stringify({ id: "x2", action: "native.teleport", params: {} }), "x2", "unknown_action"],
+    ["params not an object", JSON.stringify({ id: "x3", action: "privacy.status", params: [] }), "x3", "validation"],
+  ])("%s gets a coded error and the server keeps serving", async (_case, text, id, code) => {
+    const h = await host();
+    const page = await FakePage.open(h);
+    page.sendText(text);
+    const reply = await page.next((p) => p.ok === false);
+    expect(reply.id).toBe(id);
+    expect(reply.error).toMatchObject({ code, message: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    expect((await page.request("privacy.status")).result).toEqual({ accepted: false });
+  });
+
+  it("refuses a socket or a control call from another site's page", async () => {
+    const h = await host();
+    await expect(FakePage.open(h, "http://evil.example")).rejects.toThrow(/403/);
+    const foreignReset = await fetch(`${h.url}__host/reset`, { method: "POST", headers: { origin: "http://evil.example" }, body: "{}" });
+    expect(foreignReset.status).toBe(403);
+    for (const origin of [h.url.slice(0, -1), `http://localhost:${h.port}`]) {
+      const own = await FakePage.open(h, origin);
+      expect((await own.request("privacy.status")).ok).toBe(true);
+    }
+  });
+});
+
+describe("the control API", () => {
+  it("scripts replies in turn: delayed, raw, dropped, then the real handler", async () => {
+    const h = await host();
+    const page = await FakePage.open(h);
+    const script = await control(h, "script", {
+      action: "privacy.status",
+      replies: [{ ok: true, result: { accepted: "late" }, delay_ms: 120 }, { raw: '{"id":"$ID","note":"$ID"}' }, { drop: true }],
+    });
+    expect(script.status).toBe(200);
+
+    const started = Date.now();
+    expect((await page.request("privacy.status", {}, "d1")).result).toEqual({ accepted: "late" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    expect(await page.request("privacy.status", {}, "d2")).toEqual({ id: "d2", note: "d2" });
+    page.sendText(JSON.stringify({ id: "d3", action: "privacy.status", params: {} }));
+    expect((await page.request("privacy.status", {}, "d4")).result).toEqual({ accepted: false });
+    await expect(page.next((p) => p.id === "d3", 50)).rejects.toThrow(/no matching/);
+  });
+
+  it("matches an envelope's inner action and can repeat the last reply", async () => {
+    const h = await host();
+    await control(h, "seed", { fixture: "guest" });
+    const page = await FakePage.open(h);
+    const guestId = ((await page.request("app.bootstrap")).result as { guest: { id: string } }).guest.id;
+    await control(h, "script", {
+      action: "guest.request",
+      inner_action: "chat.send",
+      replies: [{ ok: false, error: { code: "network", message: "网络不稳定。" } }],
+      repeat_last: true,
+    });
+    const send = () => page.request("guest.request", { guest_id: guestId, action: "chat.send", payload: {} });
+    for (let i = 0; i < 3; i++) expect((await send()).error?.code).toBe("network");
+    const other = await page.request("guest.request", { guest_id: guestId, action: "chat.list", payload: {} });
+    expect(other.error?.code).toBe("unknown_action");
+  });
+
+  it("logs every packet since reset, resets the store, seeds fixtures and pushes events to every page", async () => {
+    const h = await host();
+    const [a, b] = await Promise.all([FakePage.open(h), FakePage.open(h)]);
+    await a.request("privacy.accept", {}, "p1");
+    a.sendText("not json");
+    await a.next((p) => p.ok === false);
+    expect(await (await control(h, "packets")).json()).toEqual([
+      { id: "p1", action: "privacy.accept", params: {} },
+      { invalid: "not json" },
+    ]);
+
+    expect(await (await control(h, "reset", {})).json()).toEqual({ ok: true });
+    expect(await (await control(h, "packets")).json()).toEqual([]);
+    expect(h.store.privacyAccepted()).toBe(false);
+
+    const unknown = await control(h, "seed", { fixture: "nope" });
+    expect(unknown.status).toBe(400);
+    expect(await unknown.text()).toMatch(/member/);
+    expect((await control(h, "seed", { fixture: "member" })).status).toBe(200);
+    expect(h.store.currentMember()?.display_name).toBe("林华");
+
+    await control(h, "event", { event: "remindersChanged", result: { count: 2 } });
+    for (const page of [a, b]) {
+      expect(await page.next((p) => p.event === "remindersChanged")).toEqual({ event: "remindersChanged", result: { count: 2 } });
+    }
+  });
+
+  it.each([
+    ["script", "{not json"],
+    ["script", JSON.stringify({ action: "x", replies: [] })],
+    ["script", JSON.stringify({ action: "x", replies: [{ delay_ms: "soon" }] })],
+    ["event", JSON.stringify({ event: "", result: {} })],
+    ["event", JSON.stringify({ event: "x", result: [1] })],
+    ["seed", "[]"],
+  ])("POST %s %s → 400 and the host keeps serving", async (route, body) => {
+    const h = await host();
+    const res = await fetch(`${h.url}__host/${route}`, { method: "POST", body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ ok: false, message: expect.any(String) });
+    expect((await control(h, "packets")).status).toBe(200);
+  });
+
+  it("is absent without testControl", async () => {
+    const h = await host({ testControl: false });
+    expect((await control(h, "packets")).status).toBe(404);
+    expect((await control(h, "reset", {})).status).toBe(404);
+  });
+});
+
+describe("pages", () => {
+  it("injects the shim as the first script of shell pages only, and serves the rest unchanged", async () => {
+    const h = await host();
+    const shimTag = '<script src="/__host/shim.js"></script>';
+    for (const [route, start] of [
+      ["www/index.html", `<!doctype html><html><head lang="zh">${shimTag}<script src="a.js">`],
+      ["www/", `<!doctype html><html><head lang="zh">${shimTag}<script src="a.js">`],
+      ["mobile_ui/index.html", `<!doctype html><HEAD>${shimTag}<script>1`],
+    ]) {
+      const res = await fetch(h.url + route);
+      expect(res.headers.get("content-type")).toMatch(/text\/html/);
+      expect((await res.text()).startsWith(start)).toBe(true);
+    }
+    expect(await (await fetch(`${h.url}www/a.js`)).text()).toBe("window.a = 1;");
+    const shim = await fetch(`${h.url}__host/shim.js`);
+    expect(await shim.text()).toContain("AndroidBridge");
+
+    const home = await fetch(h.url, { redirect: "manual" });
+    expect(home.status).toBe(302);
+    expect(home.headers.get("location")).toBe("/www/index.html");
+    expect((await fetch(`${h.url}www/missing.html`)).status).toBe(404);
+    expect((await fetch(`${h.url}www/%2e%2e/%2e%2e/data/host.db`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UUID_V4 } from "../src/common/uuid";
+import { Store } from "./store";
+
+let dir: string;
+let store: Store;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-store-"));
+  store = new Store(path.join(dir, "nested"));
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe("Store", () => {
+  it("keeps consent, accounts, the device session and logged results across a reopen", () => {
+    store.acceptPrivacy();
+    const account = store.createAccount({ username: "wang", display_name: "王芳" });
+    store.signIn(account.id);
+    store.logResult("device", "r1", "auth.logout", { signed_out: true });
+    store.close();
+
+    store = new Store(path.join(dir, "nested"));
+    expect(store.privacyAccepted()).toBe(true);
+    expect(store.currentMember()).toEqual(account);
+    expect(store.loggedResult("device", "r1")).toEqual({ action: "auth.logout", result: { signed_out: true } });
+  });
+
+  it("has exactly one user on the device: a member or a guest", () => {
+    const guest = store.startGuest();
+    expect(guest.id).toMatch(UUID_V4);
+    expect(store.currentGuest()).toEqual(guest);
+
+    const account = store.createAccount({ username: "li", display_name: "李明" });
+    store.signIn(account.id);
+    expect(store.currentMember()?.id).toBe(account.id);
+    expect(store.currentGuest()).toBeNull();
+
+    store.signOutMember();
+    expect(store.currentMember()).toBeNull();
+    const next = store.startGuest();
+    expect(next.id).not.toBe(guest.id);
+    expect(store.currentGuest()?.id).toBe(next.id);
+  });
+
+  it("keeps an empty result apart from a stored null", () => {
+    store.logResult("guest:g", "a", "x.write", undefined);
+    store.logResult("guest:g", "b", "x.write", null);
+    expect(store.loggedResult("guest:g", "a")).toEqual({ action: "x.write", result: undefined });
+    expect(store.loggedResult("guest:g", "b")).toEqual({ action: "x.write", result: null });
+    expect(store.loggedResult("guest:other", "a")).toBeNull();
+  });
+
+  it("reset empties every table, so the same names can be used again", () => {
+    store.acceptPrivacy();
+    const account = store.createAccount({ username: "lin.hua", display_name: "林华" });
+    store.signIn(account.id);
+    store.logResult("device", "r1", "auth.logout", {});
+
+    store.reset();
+    expect(store.privacyAccepted()).toBe(false);
+    expect(store.currentMember()).toBeNull();
+    expect(store.currentGuest()).toBeNull();
+    expect(store.loggedResult("device", "r1")).toBeNull();
+    expect(() => store.createAccount({ username: "lin.hua", display_name: "林华" })).not.toThrow();
+  });
+
+  it("refuses a database written by a newer host", () => {
+    store.close();
+    const db = new Database(path.join(dir, "nested", "host.db"));
+    db.pragma("user_version = 999");
+    db.close();
+    expect(() => new Store(path.join(dir, "nested"))).toThrow(/newer/);
+    store = new Store(dir);
+  });
+});

@@ -1,0 +1,222 @@
+// The stand-in host's embedded database: everything the "phone" remembers lives here.
+
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { uuidV4 } from "../src/common/uuid";
+
+/** Each entry moves the schema one version up; append, never edit a shipped one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT);
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    username TEXT UNIQUE NOT NULL,
+    display_name TEXT NOT NULL,
+    phone TEXT,
+    password_hash TEXT,
+    data_generation INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT
+  );
+  CREATE TABLE guests (
+    id TEXT PRIMARY KEY,
+    session_epoch INTEGER NOT NULL,
+    cleanup_pending INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT
+  );
+  CREATE TABLE device_session (
+    only INTEGER PRIMARY KEY CHECK(only = 1),
+    account_id INTEGER REFERENCES accounts(id),
+    guest_id TEXT REFERENCES guests(id)
+  );
+  CREATE TABLE request_log (
+    scope TEXT,
+    request_id TEXT,
+    action TEXT,
+    result_json TEXT,
+    created_at TEXT,
+    PRIMARY KEY (scope, request_id)
+  );
+  `,
+];
+
+const PRIVACY_KEY = "privacy_accepted";
+
+export interface Account {
+  id: number;
+  username: string;
+  display_name: string;
+  phone: string | null;
+  data_generation: number;
+  created_at: string | null;
+}
+
+export interface Guest {
+  id: string;
+  session_epoch: number;
+  cleanup_pending: boolean;
+  created_at: string | null;
+}
+
+export interface NewAccount {
+  username: string;
+  display_name: string;
+  phone?: string | null;
+  /** Null means the account cannot sign in with a password. */
+  password_hash?: string | null;
+}
+
+export interface LoggedResult {
+  action: string;
+  result: unknown;
+}
+
+interface GuestRow {
+  id: string;
+  session_epoch: number;
+  cleanup_pending: number;
+  created_at: string | null;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+export class Store {
+  private readonly db: Database.Database;
+
+  /** Opens (and creates or upgrades) `<dataDir>/host.db`. */
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, "host.db"));
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("busy_timeout = 5000");
+    this.db.pragma("foreign_keys = ON");
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const current = this.db.pragma("user_version", { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      this.db.close();
+      throw new Error(`host.db has schema version ${current}, newer than this host knows (${MIGRATIONS.length})`);
+    }
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[version]);
+        this.db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  }
+
+  privacyAccepted(): boolean {
+    const row = this.db.prepare("SELECT value FROM settings WHERE key = ?").get(PRIVACY_KEY) as { value: string } | undefined;
+    return row?.value === "1";
+  }
+
+  acceptPrivacy(): void {
+    this.db
+      .prepare("INSERT INTO settings (key, value) VALUES (?, '1') ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+      .run(PRIVACY_KEY);
+  }
+
+  createAccount(input: NewAccount): Account {
+    const info = this.db
+      .prepare("INSERT INTO accounts (username, display_name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(input.username, input.display_name, input.phone ?? null, input.password_hash ?? null, now());
+    const account = this.account(Number(info.lastInsertRowid));
+    if (!account) throw new Error("account vanished after insert");
+    return account;
+  }
+
+  private account(id: number): Account | null {
+    const row = this.db
+      .prepare("SELECT id, username, display_name, phone, data_generation, created_at FROM accounts WHERE id = ?")
+      .get(id) as Account | undefined;
+    return row ?? null;
+  }
+
+  private deviceSession(): { account_id: number | null; guest_id: string | null } {
+    const row = this.db.prepare("SELECT account_id, guest_id FROM device_session WHERE only = 1").get() as
+      | { account_id: number | null; guest_id: string | null }
+      | undefined;
+    return row ?? { account_id: null, guest_id: null };
+  }
+
+  private setDeviceSession(accountId: number | null, guestId: string | null): void {
+    this.db
+      .prepare(
+        "INSERT INTO device_session (only, account_id, guest_id) VALUES (1, ?, ?) " +
+          "ON CONFLICT(only) DO UPDATE SET account_id = excluded.account_id, guest_id = excluded.guest_id",
+      )
+      .run(accountId, guestId);
+  }
+
+  /** The member signed in on this device, if any. */
+  currentMember(): Account | null {
+    const { account_id } = this.deviceSession();
+    return account_id === null ? null : this.account(account_id);
+  }
+
+  /** The guest in use on this device while no member is signed in. */
+  currentGuest(): Guest | null {
+    const { guest_id } = this.deviceSession();
+    if (guest_id === null) return null;
+    const row = this.db
+      .prepare("SELECT id, session_epoch, cleanup_pending, created_at FROM guests WHERE id = ?")
+      .get(guest_id) as GuestRow | undefined;
+    return row ? { ...row, cleanup_pending: row.cleanup_pending !== 0 } : null;
+  }
+
+  signIn(accountId: number): void {
+    this.setDeviceSession(accountId, null);
+  }
+
+  /** A fresh guest becomes the device's user, replacing whoever was there. */
+  startGuest(): Guest {
+    const guest: Guest = { id: uuidV4(globalThis.crypto), session_epoch: 1, cleanup_pending: false, created_at: now() };
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO guests (id, session_epoch, cleanup_pending, created_at) VALUES (?, ?, 0, ?)")
+        .run(guest.id, guest.session_epoch, guest.created_at);
+      this.setDeviceSession(null, guest.id);
+    })();
+    return guest;
+  }
+
+  /** Nobody is signed in afterwards, so the next bootstrap starts a new guest. */
+  signOutMember(): void {
+    this.setDeviceSession(null, null);
+  }
+
+  loggedResult(scope: string, requestId: string): LoggedResult | null {
+    const row = this.db
+      .prepare("SELECT action, result_json FROM request_log WHERE scope = ? AND request_id = ?")
+      .get(scope, requestId) as { action: string; result_json: string | null } | undefined;
+    if (!row) return null;
+    return { action: row.action, result: row.result_json === null ? undefined : JSON.parse(row.result_json) };
+  }
+
+  logResult(scope: string, requestId: string, action: string, result: unknown): void {
+    this.db
+      .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(scope, requestId, action, result === undefined ? null : JSON.stringify(result), now());
+  }
+
+  /** Empties every table: privacy not accepted, nobody signed in. */
+  reset(): void {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    this.db.transaction(() => {
+      // Lets rows go in any order; the checks run at commit, when every table is empty.
+      this.db.pragma("defer_foreign_keys = ON");
+      for (const table of tables) this.db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
+    })();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
