@@ -39,3 +39,15 @@ test("the bottom navigation switches pages on both stage pages", async ({ page, 
     expect(await page.evaluate(() => location.hash)).toBe("#me");
   }
 });
+
+test("the page runtime's names reach later scripts without being window properties", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html#records`);
+  await waitForStage(page);
+  const seen = await page.evaluate(() => {
+    // Evaluated as a classic script, like the application script: the global lexical bindings resolve.
+    const names = (0, eval)("[typeof stage, Object.keys(hosts).length, current, PAGES.length, typeof compiledPages.Goals, typeof go, typeof lookup]");
+    // `stage` is left out: the element's id already names it on the window.
+    return { names, onWindow: ["hosts", "current", "PAGES", "compiledPages", "go", "lookup"].filter((n) => n in window) };
+  });
+  expect(seen).toEqual({ names: ["object", 40, "Records", 40, "function", "function", "function"], onWindow: [] });
+});

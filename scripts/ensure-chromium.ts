@@ -23,7 +23,7 @@ if (!findChromium()) {
   console.log("Installing chromium and fonts-noto-cjk with apt-get…");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   execFileSync("apt-get", ["update"], { stdio: "inherit", env });
-  execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium", "fonts-noto-cjk"], { stdio: "inherit", env });
+  execFileSync("apt-get", ["install", "-y", "chromium", "fonts-noto-cjk"], { stdio: "inherit", env });
   if (!findChromium()) {
     console.error("Chromium is still missing after apt-get install chromium.");
     process.exit(1);

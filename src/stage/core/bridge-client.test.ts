@@ -1,20 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createBridgeClient, type BridgeWindow } from "./bridge-client";
-
-function fakeWindow(extra: Partial<BridgeWindow> = {}): BridgeWindow {
-  const target = new EventTarget();
-  return {
-    __QUORMET_PLATFORM: "android",
-    crypto: window.crypto,
-    setTimeout: (fn: TimerHandler, ms?: number) => window.setTimeout(fn, ms),
-    clearTimeout: (id?: number) => window.clearTimeout(id),
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-    CustomEvent,
-    ...extra,
-  };
-}
+import { createBridgeClient } from "./bridge-client";
+import { fakeBridgeWindow as fakeWindow } from "./bridge-test-support";
 
 describe("bridge client", () => {
   it("offers exactly the published members, frozen", () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject, RequestPacket } from "../../common/wire";
 import type { Session } from "./bridge-actions";
-import type { BridgeWindow } from "./bridge-client";
+import { fakeBridgeWindow } from "./bridge-test-support";
 import { BridgeError } from "./bridge-errors";
 import { createBridgeWire } from "./bridge-wire";
 
@@ -12,19 +12,11 @@ const MEMBER: Session = { user: { id: 7 }, cloud: { authenticated: true } };
 
 /** A window whose host records every posted packet; answers go back through `receive`. */
 function fakeHost(platform: string | null = "android") {
-  const target = new EventTarget();
   const posted: RequestPacket[] = [];
-  const win: BridgeWindow = {
+  const win = fakeBridgeWindow({
     __QUORMET_PLATFORM: platform ?? undefined,
     AndroidBridge: { postMessage: (text) => void posted.push(JSON.parse(text)) },
-    crypto: window.crypto,
-    setTimeout: (fn: TimerHandler, ms?: number) => window.setTimeout(fn, ms),
-    clearTimeout: (id?: number) => window.clearTimeout(id),
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-    CustomEvent,
-  };
+  });
   const state = { session: null as Session | null };
   const wire = createBridgeWire(win, () => state.session);
   const reply = (index: number, body: JsonObject) => wire.receive(JSON.stringify({ id: posted[index].id, ...body }));

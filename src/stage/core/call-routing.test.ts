@@ -1,49 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UUID_V4 } from "../../common/uuid";
-import type { JsonObject, RequestPacket } from "../../common/wire";
+import type { JsonObject } from "../../common/wire";
 import type { Session } from "./bridge-actions";
-import { createBridgeClient, type BridgeWindow } from "./bridge-client";
-
-type Answer = JsonObject | undefined;
-type Script = Record<string, (packet: RequestPacket) => Answer>;
+import { createBridgeClient } from "./bridge-client";
+import { flush, ok, scriptedHost, type Script } from "./bridge-test-support";
 
 const ID = expect.stringMatching(UUID_V4);
-const ok = (result?: unknown): Answer => ({ ok: true, result });
 const MEMBER: Session = { user: { id: 7 }, cloud: { authenticated: true }, data_generation: 1 };
 const GUEST: Session = { user: null, guest: { id: "g-1", session_epoch: 3 } };
 const LOCAL_MEMBER: Session = { user: { id: 7 }, cloud: { authenticated: false } };
 const LOCAL_MEMBER_WITH_GUEST: Session = { ...LOCAL_MEMBER, guest: { id: "g-1", session_epoch: 3 } };
 
-/** A host that answers from the script (falling back to "*"), a microtask later; no answer leaves it pending. */
-function fakeHost(script: Script) {
-  const target = new EventTarget();
-  const packets: RequestPacket[] = [];
-  const win: BridgeWindow = {
-    __QUORMET_PLATFORM: "android",
-    AndroidBridge: {
-      postMessage(text) {
-        const packet = JSON.parse(text) as RequestPacket;
-        packets.push(packet);
-        const answer = (script[packet.action] ?? script["*"])?.(packet);
-        if (answer) queueMicrotask(() => client.receiver.receive({ id: packet.id, ...answer }));
-      },
-    },
-    crypto: window.crypto,
-    setTimeout: (fn: TimerHandler, ms?: number) => window.setTimeout(fn, ms),
-    clearTimeout: (id?: number) => window.clearTimeout(id),
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-    CustomEvent,
-  };
-  const client = createBridgeClient(win);
-  const reply = (packet: RequestPacket, body: JsonObject) => client.receiver.receive({ id: packet.id, ...body });
-  return { ...client, win, packets, script, reply };
-}
-
 /** Consent given and `session` loaded; the packets list then holds only what the test sends. */
 async function signedIn(session: Session, script: Script = {}) {
-  const host = fakeHost({
+  const host = scriptedHost({
     "privacy.status": () => ok({ accepted: true }),
     "app.bootstrap": () => ok(session),
     "*": () => ok(null),
@@ -55,9 +25,6 @@ async function signedIn(session: Session, script: Script = {}) {
   return host;
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -210,13 +177,13 @@ describe("device calls", () => {
     ["vibrate", "native.vibrate"],
     ["privacyNotice.show", "native.privacyNotice.show"],
   ])("%s is sent as %s, before any consent", async (action, sent) => {
-    const host = fakeHost({ "*": () => ok({ done: true }) });
+    const host = scriptedHost({ "*": () => ok({ done: true }) });
     await expect(host.native.device(action, { level: 1 })).resolves.toStrictEqual({ done: true });
     expect(host.packets).toStrictEqual([{ id: ID, action: sent, params: { level: 1 } }]);
   });
 
   it.each(["native.previewDocument", "previewDocument"])("hands %s to the page's preview, not to the host", async (action) => {
-    const host = fakeHost({ "*": () => ok(null) });
+    const host = scriptedHost({ "*": () => ok(null) });
     const preview = vi.fn(() => Promise.resolve({ shown: true }));
     const device = createBridgeClient({ ...host.win, brivanePreviewDocument: preview }).native.device;
     await expect(device(action, { url: "doc.pdf" })).resolves.toStrictEqual({ shown: true });
@@ -225,7 +192,7 @@ describe("device calls", () => {
   });
 
   it("fails the preview with the general message when the page has none", async () => {
-    const host = fakeHost({});
+    const host = scriptedHost({});
     await expect(host.native.device("native.previewDocument", {})).rejects.toMatchObject({ message: "操作未完成，请重试。" });
   });
 
@@ -235,7 +202,7 @@ describe("device calls", () => {
     ["pickImage", "permission_denied", null],
     ["native.scanCode", "cancelled", null],
   ])("%s failing with %s", async (action, code, expected) => {
-    const host = fakeHost({ "*": () => ({ ok: false, error: { code, message: "未完成" } }) });
+    const host = scriptedHost({ "*": () => ({ ok: false, error: { code, message: "未完成" } }) });
     const outcome = host.native.device(action);
     if (expected) await expect(outcome).resolves.toStrictEqual(expected);
     else await expect(outcome).rejects.toMatchObject({ code, message: "未完成" });

@@ -4,7 +4,7 @@
 // leaves the free names as they are and they resolve to those bindings at run time.
 
 import type { PageValues } from "./dc-logic";
-import type { PageFactory, PageHost, PageRecord } from "./page-runtime";
+import type { PageFactory, PageHost, PageRecord, PageRuntime } from "./page-runtime";
 
 declare let stage: HTMLElement;
 declare let hosts: Record<string, PageHost>;
@@ -38,3 +38,18 @@ export const pageWorld = {
     return lookup(values, key);
   },
 };
+
+/** Run once by the page runtime script: fills the bindings its banner declared. */
+export function publishPageWorld(runtime: PageRuntime, table: PageRecord[], logic: Record<string, PageFactory>): void {
+  stage = runtime.stage;
+  hosts = runtime.hosts;
+  go = runtime.go;
+  lookup = runtime.lookup;
+  PAGES = table;
+  compiledPages = logic;
+}
+
+/** Keeps `current` in step with every page switch. */
+export function noteCurrentPage(name: string): void {
+  current = name;
+}

@@ -1,56 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonObject, RequestPacket } from "../../common/wire";
 import type { Session } from "./bridge-actions";
-import { createBridgeClient, type BridgeWindow } from "./bridge-client";
+import { flush, ok, scriptedHost, type Answer, type Script } from "./bridge-test-support";
 import { scopeOf } from "./session";
 
-type Answer = JsonObject | undefined;
-type Script = Record<string, (packet: RequestPacket, count: number) => Answer>;
-
-const ok = (result?: unknown): Answer => ({ ok: true, result });
 const notReady = (): Answer => ({ ok: false, error: { code: "not_ready" } });
 const MEMBER: Session = { user: { id: 7 }, cloud: { authenticated: true }, data_generation: 1 };
 
-/** A host that answers each action from the script, a microtask later; no answer leaves it pending. */
-function fakeHost(script: Script) {
-  const target = new EventTarget();
-  const packets: RequestPacket[] = [];
-  const counts = new Map<string, number>();
-  const win: BridgeWindow = {
-    __QUORMET_PLATFORM: "android",
-    AndroidBridge: {
-      postMessage(text) {
-        const packet = JSON.parse(text) as RequestPacket;
-        packets.push(packet);
-        const count = (counts.get(packet.action) ?? 0) + 1;
-        counts.set(packet.action, count);
-        const answer = script[packet.action]?.(packet, count);
-        if (answer) queueMicrotask(() => client.receiver.receive({ id: packet.id, ...answer }));
-      },
-    },
-    crypto: window.crypto,
-    setTimeout: (fn: TimerHandler, ms?: number) => window.setTimeout(fn, ms),
-    clearTimeout: (id?: number) => window.clearTimeout(id),
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-    CustomEvent,
-  };
-  const client = createBridgeClient(win);
-  const sessions: unknown[] = [];
-  win.addEventListener("brivane-session", (e) => sessions.push((e as CustomEvent).detail));
-  const count = (action: string) => packets.filter((p) => p.action === action).length;
-  return { ...client, win, packets, script, sessions, count, actions: () => packets.map((p) => p.action) };
-}
-
 /** A host whose privacy choice is already made and whose bootstrap gives `session`. */
 function consentedHost(bootstrap: Script[string]) {
-  return fakeHost({ "privacy.status": () => ok({ accepted: true }), "app.bootstrap": bootstrap });
+  return scriptedHost({ "privacy.status": () => ok({ accepted: true }), "app.bootstrap": bootstrap });
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,7 +21,7 @@ afterEach(() => {
 
 describe("consent gate", () => {
   it("holds ready, refreshSession and call until accept, but not device; then one bootstrap serves all", async () => {
-    const host = fakeHost({
+    const host = scriptedHost({
       "privacy.status": () => ok({ accepted: false }),
       "app.bootstrap": () => ok(MEMBER),
       "native.vibrate": () => ok({ done: true }),
@@ -91,7 +51,7 @@ describe("consent gate", () => {
     [true, false, false],
     [null, false, false],
   ])("privacy.status %o gives %o and opens the gate: %s", async (result, accepted, opens) => {
-    const host = fakeHost({ "privacy.status": () => ok(result), "app.bootstrap": () => ok(MEMBER) });
+    const host = scriptedHost({ "privacy.status": () => ok(result), "app.bootstrap": () => ok(MEMBER) });
     expect(await host.native.consentStatus()).toBe(accepted);
     void host.native.ready();
     await flush();
@@ -101,7 +61,7 @@ describe("consent gate", () => {
   it.each([[{ accepted: false }], [{}], ["accepted"], [undefined]])(
     "accept fails with the consent message and keeps the gate shut when the host answers %o",
     async (result) => {
-      const host = fakeHost({ "privacy.accept": () => ok(result), "app.bootstrap": () => ok(MEMBER) });
+      const host = scriptedHost({ "privacy.accept": () => ok(result), "app.bootstrap": () => ok(MEMBER) });
       const failure = await host.native.accept().catch((e: unknown) => e);
       expect(failure).toMatchObject({ message: "隐私选择未能保存。" });
       expect(failure).not.toHaveProperty("code");
