@@ -21,7 +21,8 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     entry: "src/stage/entries/page-runtime.ts",
     out: "www/brivane-pages.js",
     // Page-wide names the application script reads: global lexical bindings, not window properties.
-    banner: 'let stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
+    // The directive comes first so the whole bundle stays strict.
+    banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
   },
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
 ];
