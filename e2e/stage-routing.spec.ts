@@ -34,7 +34,7 @@ test("the bottom navigation switches pages on both stage pages", async ({ page, 
   for (const url of ["www/index.html", "mobile_ui/index.html"]) {
     await page.goto(`${host.url}${url}`);
     await waitForStage(page);
-    await page.locator('#stage > [data-page="Assistant"]').getByRole("button", { name: "Me", exact: true }).click();
+    await page.locator('#stage > [data-page="Assistant"]').getByRole("button", { name: "我的", exact: true }).click();
     expect(await shownPages(page)).toEqual(["Me"]);
     expect(await page.evaluate(() => location.hash)).toBe("#me");
   }

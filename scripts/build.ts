@@ -3,6 +3,7 @@ import { build, type BuildOptions } from "esbuild";
 import { cp, mkdir, rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { buildFonts } from "./build-fonts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -41,6 +42,7 @@ export async function buildAll(): Promise<void> {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   await cp(path.join(root, "web"), dist, { recursive: true });
+  await buildFonts(dist);
   await Promise.all(
     SHIPPED_SCRIPTS.map((s) =>
       build({

@@ -4,7 +4,7 @@
 export const PAGE_BASE_CSS = `
 :host {
   display: block;
-  font-family: "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif;
+  font-family: "Figtree", "Brivane Han", "PingFang SC", "Microsoft YaHei", sans-serif;
 }
 sc-if { display: contents; }
 /* The display rule above would otherwise outrank the hidden attribute. */

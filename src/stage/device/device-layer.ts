@@ -2,6 +2,9 @@
 // that reveals the stage once the session is known.
 import { presentHarmonyPrivacy } from "../account/first-privacy";
 import { html } from "../../common/html";
+import { nativeAccount } from "../account/native-account";
+
+const ACCOUNT_SETTLE_LIMIT_MS = 15000;
 
 export function installBrivaneDevice(): void {
   document.addEventListener("click", interceptPrivacyDecline, true);
@@ -26,6 +29,8 @@ async function startUp(): Promise<void> {
     const accepted = await native.consentStatus();
     if (!accepted) presentHarmonyPrivacy();
     await native.ready();
+    // The first page is the account start-up's choice; a slow one must not hold the app hidden.
+    await Promise.race([nativeAccount.settled, new Promise((resolve) => setTimeout(resolve, ACCOUNT_SETTLE_LIMIT_MS))]);
     await nextFrame();
     await nextFrame();
     document.documentElement.removeAttribute("data-brivane-starting");
@@ -41,7 +46,7 @@ function nextFrame(): Promise<void> {
 const START_FAILURE_CSS = `
 dialog[data-brivane-start-failure] {
   border: none; border-radius: 20px; padding: 28px 24px 24px; max-width: 320px;
-  font: 18px/1.6 "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c453b;
+  font: 18px/1.6 "Figtree", "Brivane Han", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c453b;
   box-shadow: 0 18px 48px rgba(28, 69, 59, 0.18);
 }
 dialog[data-brivane-start-failure]::backdrop { background: rgba(233, 243, 238, 0.92); }

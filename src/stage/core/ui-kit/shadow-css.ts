@@ -26,8 +26,8 @@ export const shadowCSS = `
   --line: #dceae3;
   --mint: #d7efea;
   --paper: #f4f9f5;
-  --face: Noto Serif CJK SC, Songti SC, serif;
-  --sans: Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif;
+  --face: Bricolage Grotesque, Brivane Han, PingFang SC, Microsoft YaHei, sans-serif;
+  --sans: Figtree, Brivane Han, PingFang SC, Microsoft YaHei, sans-serif;
   --spring: cubic-bezier(0.34, 1.56, 0.64, 1);
   --settle: cubic-bezier(0.2, 0.8, 0.2, 1);
   position: absolute;
@@ -452,10 +452,12 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
 .status-tile .ui-icon { margin-right: 12px; color: var(--teal); }
 
 .legal { font-size: 16px; line-height: 1.85; overflow-wrap: anywhere; }
+.legal h1 { margin: 0 0 12px; font-family: var(--face); font-size: 24px; line-height: 1.35; }
 .legal h2, .legal h3 { margin: 20px 0 8px; font-family: var(--face); line-height: 1.35; }
 .legal h2:first-child, .legal h3:first-child { margin-top: 0; }
 .legal p, .legal li { margin: 0 0 12px; text-align: justify; text-wrap: pretty; }
 .legal ul, .legal ol { margin: 0 0 12px; padding-left: 1.5em; }
+.legal:lang(en) p, .legal:lang(en) li { text-align: left; }
 
 .language-choice {
   position: relative;

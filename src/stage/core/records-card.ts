@@ -1,0 +1,77 @@
+// Places the record-category card into the Records page and gathers the page's hero,
+// voice button, card and entries into one scrolling column.
+import { trustedMarkup, html } from "../../common/html";
+import { watchLanguage } from "./language";
+import { pageWorld } from "./page-world";
+import { razuDiruda } from "./razu-diruda";
+import { recordCategoryCard } from "./record-category-card";
+import { openPage, rememberTrigger } from "./routing";
+import { readParamAttribute } from "./routing/param-attribute";
+import { shadowCSS } from "./ui-kit";
+
+const RECORDS_SCROLL_CSS = `
+.record-scroll {
+  flex: 1 1 auto;
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+  gap: 12px;
+  overflow-x: hidden;
+  overflow-y: auto;
+  scrollbar-width: none;
+  padding-bottom: 92px;
+  box-sizing: border-box;
+}
+.record-scroll::-webkit-scrollbar { display: none; }
+.record-scroll > * { flex: none; }
+/* The card's own stylesheet lays a host over its container; here it sits in the column. */
+.record-scroll > [data-record-categories] { position: relative; inset: auto; display: block; }
+/* Whatever the page's own rules say, the list now scrolls with the column. */
+.record-scroll > .record-entries {
+  height: auto !important;
+  max-height: none !important;
+  overflow: visible !important;
+  margin: 0 !important;
+  padding: 0 !important;
+  -webkit-mask-image: none !important;
+  mask-image: none !important;
+}
+`;
+
+export function placeRecordsCard(): void {
+  const root = pageWorld.hosts.Records?.shadowRoot;
+  const content = root?.querySelector("header")?.parentElement;
+  const voice = content?.querySelector('button[data-ev-onclick="startVoice"]');
+  const single = voice?.nextElementSibling;
+  const entries = single?.nextElementSibling;
+  const hero = content?.querySelector(".hero");
+  if (!root || !voice || !single || !(entries instanceof HTMLElement) || !hero) return;
+
+  const scroll = document.createElement("div");
+  scroll.className = "record-scroll";
+  hero.before(scroll);
+
+  const card = document.createElement("div");
+  card.setAttribute("data-record-categories", "");
+  const cardRoot = card.attachShadow({ mode: "open" });
+  // The card's markup comes from the records component, built from its own escaped rows.
+  cardRoot.innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${trustedMarkup(recordCategoryCard())}`.text;
+  cardRoot.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target.closest("[data-page]") : null;
+    const page = target?.getAttribute("data-page");
+    if (!target || !page) return;
+    rememberTrigger(target);
+    openPage(page, readParamAttribute(target));
+  });
+
+  scroll.append(hero, voice, card, entries);
+  single.remove();
+  entries.classList.add("record-entries");
+
+  const style = document.createElement("style");
+  style.textContent = RECORDS_SCROLL_CSS;
+  root.append(style);
+
+  razuDiruda.mountEntries?.(cardRoot, entries);
+  watchLanguage(cardRoot);
+}

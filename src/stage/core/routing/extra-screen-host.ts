@@ -1,0 +1,167 @@
+// The one shadow host laid over the stage in which every extra screen is drawn.
+import { html, trustedMarkup } from "../../../common/html";
+import { extraScreens, type ScreenContext, type ScreenParams } from "../extra-screens";
+import { language, translateTree } from "../language";
+import { pageWorld } from "../page-world";
+import { plusTabs } from "../tab-table";
+import { shadowCSS, ui } from "../ui-kit";
+import { goBack, leaveForOriginal, openPage } from "./navigation";
+import { originalTitle } from "./original-titles";
+import { readParamAttribute } from "./param-attribute";
+import { routing } from "./routing-state";
+import { showToast } from "./toast";
+
+const HOST_ID = "brivane-additions";
+// Longer back labels would only show as an ellipsis; a plain "Back" reads better.
+const BACK_LABEL_LIMIT = 23;
+
+let host: HTMLElement | null = null;
+let root: ShadowRoot | null = null;
+// The designed page made inert under the screens, to hand its interactivity back.
+let inertPage: HTMLElement | null = null;
+
+export function extraScreenRoot(): ShadowRoot {
+  if (!root) throw new Error("the extra-screen host is not installed");
+  return root;
+}
+
+function part<T extends Element>(selector: string): T {
+  const element = extraScreenRoot().querySelector<T>(selector);
+  if (!element) throw new Error(`the extra-screen host lacks ${selector}`);
+  return element;
+}
+
+const SKELETON = html`<style>${trustedMarkup(shadowCSS)}</style>
+<div class="shell">
+  <div class="warmth" aria-hidden="true"></div>
+  <div class="page-scroll">
+    <header class="top"></header>
+    <main></main>
+  </div>
+  <nav class="bottom" aria-label="Main navigation"></nav>
+  <div class="flash" role="status" aria-live="polite"></div>
+</div>`;
+
+function choose(button: Element): void {
+  const group = button.parentElement ? Array.from(button.parentElement.children) : [button];
+  for (const choice of group) {
+    if (!choice.hasAttribute("data-choice")) continue;
+    const on = choice === button;
+    choice.classList.toggle("selected", on);
+    choice.setAttribute("aria-pressed", on ? "true" : "false");
+  }
+}
+
+function onClick(event: Event): void {
+  const target = event.target;
+  const element = target instanceof Element ? target.closest("button, [data-page]") : null;
+  if (!element) return;
+  const section = element.getAttribute("data-section");
+  const page = element.getAttribute("data-page");
+  if (element.hasAttribute("data-plus-back")) goBack();
+  else if (section !== null) leaveForOriginal(section);
+  else if (page !== null) openPage(page, readParamAttribute(element));
+  else if (element.hasAttribute("data-choice")) choose(element);
+}
+
+export function mountScreenHost(): void {
+  const element = document.createElement("div");
+  element.id = HOST_ID;
+  element.style.display = "none";
+  const shadow = element.attachShadow({ mode: "open" });
+  shadow.innerHTML = SKELETON.text;
+  shadow.addEventListener("click", onClick);
+  pageWorld.stage.append(element);
+  host = element;
+  root = shadow;
+}
+
+export function hideScreenHost(): void {
+  if (host) host.style.display = "none";
+}
+
+/** Gives the designed page under the screens its interactivity back. */
+export function releaseOriginal(): void {
+  if (!inertPage) return;
+  inertPage.inert = false;
+  inertPage.removeAttribute("aria-hidden");
+  inertPage = null;
+}
+
+function holdOriginal(): void {
+  const page = pageWorld.hosts[pageWorld.current];
+  if (page === inertPage) return;
+  releaseOriginal();
+  if (!page) return;
+  page.inert = true;
+  page.setAttribute("aria-hidden", "true");
+  inertPage = page;
+}
+
+function backLabel(): string {
+  const top = routing.extraHistory[routing.extraHistory.length - 1];
+  const label = top ? extraScreens[top.id]?.title : originalTitle(routing.lastOriginal);
+  return !label || label.length > BACK_LABEL_LIMIT ? "Back" : label;
+}
+
+function drawTabs(bar: HTMLElement, current: string): void {
+  bar.innerHTML = plusTabs
+    .map(
+      (tab) =>
+        html`<button type="button" class="tab" data-section="${tab.name}">${trustedMarkup(ui.icon(tab.icon, 22))}<span>${tab.name}</span></button>`
+          .text,
+    )
+    .join("");
+  Array.from(bar.querySelectorAll<HTMLElement>(".tab")).forEach((button, index) => {
+    const tab = plusTabs[index];
+    button.style.setProperty("--pill", tab.pill);
+    button.style.setProperty("--pill-ink", tab.ink);
+    if (tab.name === current) button.setAttribute("aria-current", "page");
+  });
+}
+
+/** Renders a registered screen into the host; `keepScroll` marks a redraw in place. */
+export function draw(id: string, param: ScreenParams, keepScroll: boolean): void {
+  if (!Object.prototype.hasOwnProperty.call(extraScreens, id) || !host) return;
+  const screen = extraScreens[id];
+  const scroller = part<HTMLElement>(".page-scroll");
+  const offset = keepScroll ? scroller.scrollTop : 0;
+  const hostWasHidden = host.style.display === "none";
+  const wasShown = routing.active !== null;
+  const entry = { id, param };
+  routing.active = entry;
+
+  host.style.display = "";
+  holdOriginal();
+
+  part<HTMLElement>(".top").innerHTML = html`<button type="button" class="back" data-plus-back>${trustedMarkup(ui.icon("back"))}<span>${backLabel()}</span></button>`.text;
+
+  const ctx: ScreenContext = {
+    param,
+    go: openPage,
+    back: goBack,
+    toast: showToast,
+    // A late refresh of a screen the user has left must not bring it back.
+    refresh: () => {
+      if (routing.active === entry) draw(id, param, true);
+    },
+    section: screen.section,
+  };
+  const motion = keepScroll ? "" : " rise";
+  const main = part<HTMLElement>("main");
+  // The screen's render returns markup it built with escaped values.
+  main.innerHTML = html`<h1 class="title${motion}" tabindex="-1">${screen.title}</h1><div class="body${motion}">${trustedMarkup(screen.render(ctx))}</div>`.text;
+  const body = main.querySelector<HTMLElement>(".body");
+  if (body) screen.bind?.(body, ctx);
+  // A bind may have moved on to another screen; that draw has done the rest.
+  if (routing.active !== entry) return;
+
+  const bar = part<HTMLElement>(".bottom");
+  bar.classList.toggle("rise", hostWasHidden);
+  drawTabs(bar, screen.section);
+
+  if (language === "zh-CN") translateTree(extraScreenRoot());
+  scroller.scrollTop = offset;
+  routing.cardMotion?.(!keepScroll);
+  if (wasShown && !keepScroll) main.querySelector<HTMLElement>(".title")?.focus({ preventScroll: true });
+}

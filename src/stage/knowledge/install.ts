@@ -1,0 +1,4 @@
+// Install point of the knowledge, reading and community area.
+
+/** The library and article-agent component, run at once during start-up. */
+export function installLibraryAgent(): void {}
