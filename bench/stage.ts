@@ -38,11 +38,12 @@ try {
 
   // Appending alone (outside any watched root) against appending into a watched page root:
   // the mutation observer's translation runs before the awaited microtask continues.
-  const translation = await page.evaluate(async (count) => {
+  // Written as page source: the bundler would wrap named helpers in code the page lacks.
+  const translation = (await page.evaluate(`(async () => {
     const words = ["Goals & habits", "Records", "Nov 27", "Daily", "Weekly", "Assistant", "Me"];
     const block = () => {
       const frame = document.createElement("div");
-      for (let i = 0; i < count; i++) frame.append(Object.assign(document.createElement("span"), { textContent: words[i % words.length] }));
+      for (let i = 0; i < ${TEXT_NODES}; i++) frame.append(Object.assign(document.createElement("span"), { textContent: words[i % words.length] }));
       return frame;
     };
     const scratch = document.createElement("div").attachShadow({ mode: "open" });
@@ -50,24 +51,23 @@ try {
     scratch.append(block());
     await Promise.resolve();
     const appendOnly = performance.now() - t0;
-    const root = (0, eval)("hosts.Records.shadowRoot") as ShadowRoot;
     t0 = performance.now();
-    root.append(block());
+    hosts.Records.shadowRoot.append(block());
     await Promise.resolve();
     return { appendOnly, withTranslation: performance.now() - t0 };
-  }, TEXT_NODES);
+  })()`)) as { appendOnly: number; withTranslation: number };
 
   await page.evaluate(() => window.BrivanePreview.open("Languages"));
-  const switchMs = await page.evaluate(() => {
-    const root = document.getElementById("brivane-additions")!.shadowRoot!;
-    const radio = (value: string) => root.querySelector<HTMLInputElement>(`input[name="display-language"][value="${value}"]`)!;
+  const switchMs = (await page.evaluate(`(() => {
+    const root = document.getElementById("brivane-additions").shadowRoot;
+    const radio = (value) => root.querySelector('input[name="display-language"][value="' + value + '"]');
     const t0 = performance.now();
     radio("en").click();
     const toEnglish = performance.now() - t0;
     const t1 = performance.now();
     radio("zh-CN").click();
     return { toEnglish, toChinese: performance.now() - t1 };
-  });
+  })()`)) as { toEnglish: number; toChinese: number };
 
   reveals.sort((a, b) => a - b);
   console.log(`navigation → stage revealed (4× CPU throttle, median of ${RUNS}): ${reveals[Math.floor(RUNS / 2)]} ms`);

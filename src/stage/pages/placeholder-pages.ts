@@ -103,12 +103,12 @@ const meBody = (): Markup => html`<main class="body"><div class="menu">${ME_ROWS
     html`<button type="button" class="row" data-nav="${row.page}"><span class="chip">${trustedMarkup(ui.icon(row.icon, 22))}</span><span class="label">${row.label}</span><span class="chev">${trustedMarkup(ui.icon("arrow", 18))}</span></button>`,
 )}</div></main>`;
 
-const recordsBody = (): Markup => html`<section class="hero"><p class="note">This page is being prepared.</p></section>
+const recordsBody = (): Markup => html`<section class="hero"><p class="note">页面正在准备中。</p></section>
   <button type="button" class="voice" data-ev-onclick="startVoice">Hold to talk</button>
   <button type="button" class="single">Home environment</button>
   <div class="entries"><p class="note">Today's entries</p></div>`;
 
-const plainBody = (): Markup => html`<main class="body"><p class="note">This page is being prepared.</p></main>`;
+const plainBody = (): Markup => html`<main class="body"><p class="note">页面正在准备中。</p></main>`;
 
 function placeholderTemplate(name: (typeof PAGE_ORDER)[number]): string {
   const body = name === "Me" ? meBody() : name === "Records" ? recordsBody() : plainBody();

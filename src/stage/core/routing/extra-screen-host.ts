@@ -31,7 +31,15 @@ function part<T extends Element>(selector: string): T {
   return element;
 }
 
-const SKELETON = html`<style>${trustedMarkup(shadowCSS)}</style>
+// While a toast outlives its screen (or comes without one), the host shows the toast alone
+// and lets every touch through to the designed page.
+const TOAST_ONLY_CSS = `
+:host([data-toast-only]) { pointer-events: none; }
+:host([data-toast-only]) .shell { background: none; }
+:host([data-toast-only]) .shell > :not(.flash) { display: none; }
+`;
+
+const SKELETON = html`<style>${trustedMarkup(shadowCSS + TOAST_ONLY_CSS)}</style>
 <div class="shell">
   <div class="warmth" aria-hidden="true"></div>
   <div class="page-scroll">
@@ -77,7 +85,23 @@ export function mountScreenHost(): void {
 }
 
 export function hideScreenHost(): void {
-  if (host) host.style.display = "none";
+  if (!host) return;
+  if (part<HTMLElement>(".flash").classList.contains("on")) host.setAttribute("data-toast-only", "");
+  else host.style.display = "none";
+}
+
+/** Makes the status line visible: over the shown screen, or alone over the designed page. */
+export function showToastLayer(): void {
+  if (!host || host.style.display !== "none") return;
+  host.setAttribute("data-toast-only", "");
+  host.style.display = "";
+}
+
+/** The toast has gone: a host that only carried it hides again. */
+export function endToastLayer(): void {
+  if (!host || !host.hasAttribute("data-toast-only")) return;
+  host.removeAttribute("data-toast-only");
+  host.style.display = "none";
 }
 
 /** Gives the designed page under the screens its interactivity back. */
@@ -126,7 +150,8 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
   const screen = extraScreens[id];
   const scroller = part<HTMLElement>(".page-scroll");
   const offset = keepScroll ? scroller.scrollTop : 0;
-  const hostWasHidden = host.style.display === "none";
+  const hostWasHidden = host.style.display === "none" || host.hasAttribute("data-toast-only");
+  host.removeAttribute("data-toast-only");
   const wasShown = routing.active !== null;
   const entry = { id, param };
   routing.active = entry;

@@ -319,4 +319,25 @@ describe("toast", () => {
       vi.useRealTimers();
     }
   });
+
+  it("shows over a designed page without taking it over, and outlives the screen that sent it", () => {
+    vi.useFakeTimers();
+    try {
+      s.routing.showToast("Saved");
+      expect([s.host.style.display, s.host.hasAttribute("data-toast-only")]).toEqual(["", true]);
+      expect(s.hosts.Assistant.inert).toBe(false);
+      vi.advanceTimersByTime(1900);
+      expect(s.host.style.display).toBe("none");
+
+      s.routing.openPage("Alpha");
+      expect(s.host.hasAttribute("data-toast-only")).toBe(false);
+      s.routing.showToast("Saved");
+      s.routing.leaveForOriginal("Assistant");
+      expect([s.host.style.display, s.host.hasAttribute("data-toast-only")]).toEqual(["", true]);
+      vi.advanceTimersByTime(1900);
+      expect(s.host.style.display).toBe("none");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

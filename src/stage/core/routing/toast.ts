@@ -1,5 +1,5 @@
 // The status line of the extra-screen host: one short message at a time.
-import { extraScreenRoot } from "./extra-screen-host";
+import { endToastLayer, extraScreenRoot, showToastLayer } from "./extra-screen-host";
 
 const TOAST_MS = 1900;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -10,8 +10,10 @@ export function showToast(text: string): void {
   if (timer !== null) clearTimeout(timer);
   flash.textContent = String(text);
   flash.classList.add("on");
+  showToastLayer();
   timer = setTimeout(() => {
     timer = null;
     flash.classList.remove("on");
+    endToastLayer();
   }, TOAST_MS);
 }
