@@ -18,6 +18,9 @@ export abstract class DCLogic<S extends PageState = PageState> {
   /** Internal: the page's render step, installed by the runtime at mount. */
   _r: (() => void) | null = null;
 
+  /** Internal: counts the times the page was left; the runtime raises it on every leave. */
+  _leaves = 0;
+
   constructor(props?: Record<string, unknown>) {
     this.props = props ?? {};
   }
@@ -27,6 +30,17 @@ export abstract class DCLogic<S extends PageState = PageState> {
     const fields = typeof patch === "function" ? patch(this.state) : patch;
     Object.assign(this.state, fields);
     this._r?.();
+  }
+
+  /**
+   * Runs `then` after `ms` unless the page was left meanwhile: a user who has gone
+   * elsewhere is never pulled back by a switch that was still pending.
+   */
+  laterOnPage(ms: number, then: () => void): void {
+    const leaves = this._leaves;
+    setTimeout(() => {
+      if (this._leaves === leaves) then();
+    }, ms);
   }
 
   /** Called at every render; other components may replace it on the instance. */

@@ -137,6 +137,7 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     if (current !== "") {
       const previous = hosts[current];
       previous.style.display = "none";
+      previous._component._leaves++;
       if (!KEEPS_STATE_ON_LEAVE.has(current)) previous._reset();
     }
     hosts[name].style.display = "";

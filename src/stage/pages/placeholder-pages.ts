@@ -4,7 +4,7 @@
 
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { PAGE_COMMON_CSS } from "../core/page-base-css";
-import { PAGE_ORDER, registerPage } from "../core/page-registry";
+import { PAGE_ORDER, compiledPages, registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { originalTitles } from "../core/routing/original-titles";
 import { ui } from "../core/ui-kit/ui";
@@ -127,6 +127,8 @@ const placeholderLogic: PageFactory = (Base) =>
     }
   };
 
+// Only the pages that no real module has registered yet.
 for (const name of PAGE_ORDER) {
+  if (Object.prototype.hasOwnProperty.call(compiledPages, name)) continue;
   registerPage({ name, css: PLACEHOLDER_CSS, tpl: placeholderTemplate(name) }, placeholderLogic);
 }

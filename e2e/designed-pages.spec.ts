@@ -1,0 +1,23 @@
+import { axeFindings, measurePage, showDesignedPage } from "./elder-checks";
+import { expect, test, waitForStage } from "./fixtures";
+
+const PAGES = [
+  "Today", "Records", "Assistant", "Community", "Me", "LogHome", "RecordDetail", "EditRecord",
+  "Login", "LoginPw", "Register", "Reminders", "ReminderForm", "Goals", "GoalDetail", "GoalForm",
+];
+
+test.beforeEach(async ({ host }) => {
+  await host.seed("member");
+});
+
+for (const name of PAGES) {
+  test(`${name} meets the large-type, large-target and contrast bar`, async ({ page, host }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(`${host.url}www/index.html`);
+    await waitForStage(page);
+    await showDesignedPage(page, name);
+    await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    expect(await measurePage(page, name)).toEqual({ smallText: [], smallControls: [] });
+    expect(await axeFindings(page)).toEqual([]);
+  });
+}
