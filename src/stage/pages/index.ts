@@ -1,3 +1,9 @@
 // Every designed page module; importing one registers its page. The placeholders come
 // last and stand in for the pages not built yet.
+import "./today";
+import "./goals";
+import "./goal-detail";
+import "./reminders";
+import "./reminder-form";
+import "./goal-form";
 import "./placeholder-pages";

@@ -1,0 +1,264 @@
+// Goals: the week strip, active and archived tabs and one sample goal card. The
+// life-plan layer fills the card, the lists and the strip with the user's own goals.
+import { html, trustedMarkup } from "../../common/html";
+import type { PageValues } from "../core/dc-logic";
+import { registerPage } from "../core/page-registry";
+import type { PageFactory } from "../core/page-runtime";
+import { ui } from "../core/ui-kit/ui";
+import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { PAGE_THEME_CSS } from "./shared/page-theme";
+
+type GoalsState = { tab: number; done: boolean };
+
+// The last column is today.
+const WEEK = [
+  ["Sat", 21],
+  ["Sun", 22],
+  ["Mon", 23],
+  ["Tue", 24],
+  ["Wed", 25],
+  ["Thu", 26],
+  ["Fri", 27],
+] as const;
+
+const DAY_PLAIN = "background: #ffffff; border-color: #b9cfc6; color: var(--ink);";
+const DAY_TODAY = "background: var(--teal-deep); border-color: var(--teal-deep); color: #ffffff;";
+const DAY_DONE = "background: var(--teal); border-color: var(--teal); color: #ffffff;";
+const TAB_CHOSEN = "background: var(--teal-deep); color: #ffffff;";
+const TAB_OUTLINED = "background: transparent; color: var(--teal-deep);";
+const CHECK_OPEN = "border: 3px dashed var(--muted); background: #ffffff; color: var(--line); transform: scale(1);";
+const CHECK_DONE = "border: 3px solid var(--teal); background: var(--teal); color: #ffffff; transform: scale(1.08);";
+
+const icon = (name: string, size: number) => trustedMarkup(ui.icon(name, size));
+
+const leafArt = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusable="false" width="132" height="116" viewBox="0 0 132 116">
+  <ellipse cx="66" cy="106" rx="30" ry="5" fill="#dceae3"/>
+  <circle cx="66" cy="52" r="46" fill="#e6f4ef"/>
+  <g class="leaf-float">
+    <path d="M38 82C31 48 56 20 96 20c3 38-20 64-58 62z" fill="#9fd8c4" stroke="#1d7b78" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M42 78C56 62 70 46 88 30" fill="none" stroke="#1d7b78" stroke-width="3" stroke-linecap="round"/>
+    <path d="M58 60l-5-11M67 50l-3-12M62 56l12 1M73 45l11 0" fill="none" stroke="#1d7b78" stroke-width="2.4" stroke-linecap="round"/>
+  </g>
+  <circle cx="104" cy="66" r="4.5" fill="#f1c27a"/>
+  <circle cx="26" cy="36" r="3.5" fill="#f1c27a"/>
+</svg>`);
+
+const weekDays = WEEK.map(
+  ([name, day], index) =>
+    html`<div class="wday"><span class="wd-name">${name}</span><span class="wd-num" style="{{ wd${index} }}">${day}</span></div>`,
+);
+
+const template = html`<div data-brivane-frame class="frame">
+  <div class="scroll">
+    <header class="top">
+      <button type="button" class="back" data-nav="Today" aria-label="Back">${icon("back", 24)}<span>Today</span></button>
+      <button type="button" class="round" data-nav="Reminders" aria-label="Reminders">${icon("bell", 24)}</button>
+    </header>
+    <section class="intro">
+      <h1>Goals &amp; habits</h1>
+      <p class="lead">Small rhythms, one day at a time</p>
+    </section>
+    <section class="week">
+      ${weekDays}
+    </section>
+    <div class="goal-tabs">
+      <button type="button" class="goal-tab" data-ev-onclick="tabA" style="{{ tsA }}">Active {{ nA }}</button>
+      <button type="button" class="goal-tab" data-ev-onclick="tabB" style="{{ tsB }}">Archived 0</button>
+    </div>
+    <sc-if data-if="showActive">
+      <article class="goal" data-nav="GoalDetail">
+        <button type="button" class="check" aria-label="Check in today" data-ev-onclick="toggle" style="{{ ckStyle }}">${icon("check", 30)}</button>
+        <div class="goal-text">
+          <p class="goal-name">Read a chapter</p>
+          <p class="goal-when">Daily · 20 minutes</p>
+          <p class="goal-status" style="{{ stStyle }}">{{ stText }}</p>
+        </div>
+        <span class="goal-chev">${icon("arrow", 24)}</span>
+      </article>
+    </sc-if>
+    <sc-if data-if="showArch">
+      <div class="empty">
+        ${leafArt}
+        <h2>Nothing archived</h2>
+        <p>Finished goals will rest here.</p>
+      </div>
+    </sc-if>
+  </div>
+  <div class="action-bar">
+    <button type="button" class="primary" data-nav="GoalForm">${icon("plus", 26)}<span>New goal</span></button>
+  </div>
+  ${bottomNav("Today")}
+</div>`.text;
+
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
+.scroll {
+  position: absolute;
+  top: 0;
+  left: 0;
+  right: 0;
+  /* Ends above the action bar and the tab bar so nothing ever lies under them. */
+  bottom: calc(168px + env(safe-area-inset-bottom, 0px));
+  box-sizing: border-box;
+  overflow-y: auto;
+  padding: 10px 16px 24px;
+}
+.top { display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 56px; }
+.back {
+  display: inline-flex;
+  align-items: center;
+  gap: 4px;
+  min-width: 48px;
+  min-height: 48px;
+  padding: 0 14px 0 6px;
+  border: 0;
+  border-radius: 24px;
+  background: transparent;
+  color: var(--teal-deep);
+  font-size: 18px;
+  font-weight: 600;
+  line-height: 1.3;
+}
+.round {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 48px;
+  height: 48px;
+  padding: 0;
+  border: 1.5px solid var(--line);
+  border-radius: 50%;
+  background: #ffffff;
+  color: var(--teal-deep);
+}
+.intro { margin: 6px 4px 16px; }
+.intro h1 { font-size: 32px; font-weight: 700; }
+.lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
+.week {
+  display: grid;
+  grid-template-columns: repeat(7, 1fr);
+  gap: 2px;
+  padding: 14px 6px;
+  border: 1.5px solid var(--line);
+  border-radius: 24px;
+  background: #ffffff;
+}
+.wday { display: flex; flex-direction: column; align-items: center; gap: 6px; }
+.wd-name { color: var(--muted); font-size: 18px; line-height: 1.3; }
+.wday:last-child .wd-name { color: var(--ink); font-weight: 700; }
+.wd-num {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 42px;
+  height: 42px;
+  box-sizing: border-box;
+  border: 1.5px solid transparent;
+  border-radius: 50%;
+  font-size: 18px;
+  font-weight: 600;
+  line-height: 1.3;
+  font-variant-numeric: tabular-nums;
+  transition: background-color 0.3s ease;
+}
+.goal-tabs { display: flex; gap: 10px; margin: 18px 0 14px; }
+.goal-tab {
+  flex: 1;
+  min-height: 52px;
+  border: 2px solid var(--teal-deep);
+  border-radius: 26px;
+  font-size: 18px;
+  font-weight: 700;
+  line-height: 1.3;
+}
+.goal {
+  display: flex;
+  align-items: center;
+  gap: 14px;
+  padding: 16px 12px 16px 16px;
+  border: 1.5px solid var(--line);
+  border-radius: 24px;
+  background: #ffffff;
+  box-shadow: 0 6px 18px rgba(28, 69, 59, 0.07);
+  cursor: pointer;
+}
+.check {
+  flex: none;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 60px;
+  height: 60px;
+  padding: 0;
+  box-sizing: border-box;
+  border-radius: 50%;
+  transition: transform 0.2s ease, background-color 0.2s ease;
+}
+.goal-text { flex: 1; min-width: 0; }
+.goal-name { font-size: 20px; font-weight: 700; line-height: 1.35; }
+.goal-when { margin-top: 2px; color: var(--muted); line-height: 1.4; }
+.goal-status { margin-top: 2px; font-weight: 600; line-height: 1.4; }
+.goal-chev { flex: none; display: inline-flex; color: var(--muted); }
+.empty {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  gap: 6px;
+  padding: 24px 20px 28px;
+  border: 1.5px dashed #b9cfc6;
+  border-radius: 24px;
+  background: #ffffff;
+  text-align: center;
+}
+.empty h2 { margin-top: 6px; font-size: 22px; font-weight: 700; }
+.empty p { color: var(--muted); line-height: 1.45; }
+.leaf-float { transform-box: fill-box; transform-origin: center; animation: leaf-float 4.5s ease-in-out infinite; }
+@keyframes leaf-float {
+  0%, 100% { transform: translateY(0) rotate(-3deg); }
+  50% { transform: translateY(-7px) rotate(3deg); }
+}
+.action-bar { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
+.primary {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  gap: 10px;
+  width: 100%;
+  min-height: 60px;
+  border: 0;
+  border-radius: 30px;
+  background: var(--teal-deep);
+  color: #ffffff;
+  font-size: 20px;
+  font-weight: 700;
+  line-height: 1.3;
+  box-shadow: 0 10px 24px rgba(21, 94, 91, 0.25);
+}
+`;
+
+const goalsLogic: PageFactory = (Base) =>
+  class extends Base<GoalsState> {
+    override state: GoalsState = { tab: 0, done: false };
+
+    renderVals() {
+      const { tab, done } = this.state;
+      const values: PageValues = {
+        tsA: tab === 0 ? TAB_CHOSEN : TAB_OUTLINED,
+        tsB: tab === 1 ? TAB_CHOSEN : TAB_OUTLINED,
+        nA: 1,
+        showActive: tab === 0,
+        showArch: tab === 1,
+        ckStyle: done ? CHECK_DONE : CHECK_OPEN,
+        stText: done ? "Checked in today" : "Not checked in today",
+        stStyle: done ? "color: var(--teal);" : "color: var(--muted);",
+        tabA: () => this.setState({ tab: 0 }),
+        tabB: () => this.setState({ tab: 1 }),
+        toggle: () => this.setState({ done: !this.state.done }),
+      };
+      WEEK.forEach((_, index) => {
+        values[`wd${index}`] = index < WEEK.length - 1 ? DAY_PLAIN : done ? DAY_DONE : DAY_TODAY;
+      });
+      return values;
+    }
+  };
+
+registerPage({ name: "Goals", css, tpl: template }, goalsLogic);
