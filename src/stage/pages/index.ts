@@ -1,6 +1,10 @@
 // Every designed page module; importing one registers its page. The placeholders come
 // last and stand in for the pages not built yet.
 import "./today";
+import "./me";
+import "./login";
+import "./login-pw";
+import "./register";
 import "./goals";
 import "./goal-detail";
 import "./reminders";

@@ -1,0 +1,52 @@
+// Sign-in by username and password, in the layout the sign-in pages share.
+import { html } from "../../common/html";
+import { registerPage } from "../core/page-registry";
+import type { PageFactory } from "../core/page-runtime";
+import {
+  SIGN_IN_CSS,
+  passwordField,
+  primaryButton,
+  signInChecks,
+  signInLinks,
+  signInTitle,
+  signInToast,
+  signInTop,
+  signInValues,
+  usernameField,
+  type SignInState,
+} from "./login";
+
+interface LoginPwState extends SignInState {
+  pw: boolean;
+}
+
+const LOGIN_PW_TPL = html`<div data-brivane-frame class="sign-in">
+  ${signInTop}
+  ${signInTitle("Welcome back", "Sign in with your password")}
+  <div class="fields">
+    ${usernameField}
+    ${passwordField("Password", "pwType", "Show password", "flipPw", "current-password")}
+  </div>
+  ${signInChecks}
+  ${primaryButton("Sign in")}
+  ${signInLinks([
+    { label: "Use phone number", page: "Login" },
+    { label: "Create account", page: "Register" },
+  ])}
+  ${signInToast}
+</div>`.text;
+
+const loginPwLogic: PageFactory = (Base, goTo) =>
+  class extends Base<LoginPwState> {
+    override state: LoginPwState = { agree: false, keep: true, toast: false, pw: false };
+
+    renderVals() {
+      return {
+        ...signInValues(this, goTo),
+        pwType: this.state.pw ? "text" : "password",
+        flipPw: () => this.setState({ pw: !this.state.pw }),
+      };
+    }
+  };
+
+registerPage({ name: "LoginPw", css: SIGN_IN_CSS, tpl: LOGIN_PW_TPL }, loginPwLogic);

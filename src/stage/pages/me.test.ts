@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import "./me";
+import "./placeholder-pages";
+import { meRows } from "./me.zh";
+import { replacePageHandler } from "../core/page-handlers";
+import { mountPages, textOf } from "./shared/page-test-support";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Texts a reader meets, in document order, once each; an element's labels before its content.
+function pageTexts(root: ShadowRoot): string[] {
+  const seen: string[] = [];
+  const add = (value: string | null): void => {
+    const text = (value ?? "").replace(/\s+/g, " ").trim();
+    if (text && !/^\d+$/.test(text) && text !== "Robin Hale" && !seen.includes(text)) seen.push(text);
+  };
+  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+    // The tab bar's rows belong to the shared bar.
+    const element = node instanceof Element ? node : node.parentElement!;
+    if (element.closest("nav, svg, style")) continue;
+    if (node instanceof Element) {
+      add(node.getAttribute("aria-label"));
+      add(node.getAttribute("placeholder"));
+    } else add(node.textContent);
+  }
+  return seen;
+}
+
+const rowKeys = (rows: string): string[] => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
+
+const MENU = [
+  ["Membership & benefits", "Membership"],
+  ["My progress", "Progress"],
+  ["Privacy & security", "Privacy"],
+  ["App & display preferences", "Display"],
+  ["Help & user guide", "Help"],
+  ["Terms of Service", "Terms"],
+  ["Privacy Policy", "PrivacyPolicy"],
+];
+
+describe("Me", () => {
+  const mount = () => mountPages("Me", "Profile", "Invite", "Login");
+
+  it("keeps the parts that the start-up and the account component find", () => {
+    const { root } = mount();
+    const me = root("Me");
+    const frame = me.querySelector("[data-brivane-frame]")!;
+    // Header first; header and body are the run the start-up moves into its scroll area.
+    expect(Array.from(frame.children).map((el) => el.localName + (el.getAttribute("data-if") ?? ""))).toEqual([
+      "header", "main", "sc-ifclr", "sc-iftoast", "nav",
+    ]);
+    const header = frame.querySelector("header")!;
+    expect(textOf(header.querySelector("h1"))).toBe("Me");
+    expect(textOf(header.querySelector('button[data-nav="Invite"]'))).toBe("Invite");
+
+    const identity = me.querySelector('[data-nav="Profile"]')!;
+    expect(identity.querySelector(".halo")!.nextElementSibling!.querySelector("svg")).not.toBeNull();
+    expect(textOf(identity.querySelector("h2"))).toBe("Robin Hale");
+    const texts = Array.from(identity.querySelectorAll("*")).map((el) => textOf(el));
+    expect(texts).toEqual(expect.arrayContaining(["(demo)", "Brivane account", "No membership"]));
+
+    const labels = Array.from(me.querySelectorAll(".stat-label"));
+    expect(labels.map((label) => [textOf(label), textOf(label.previousElementSibling)])).toEqual([
+      ["Days active", "0"], ["Daily records", "1"], ["Posts", "0"],
+    ]);
+    expect(textOf(me.querySelector('[data-nav="AIProfile"]'))).toBe("My AI life profile Complete your profile to begin");
+
+    const rows = Array.from(me.querySelectorAll<HTMLElement>(".menu > button"));
+    expect(rows.map((row) => [textOf(row), row.dataset.nav])).toEqual(MENU);
+    // The language row is cloned from the last one: its first drawing sits in the icon chip.
+    const privacy = me.querySelector('button[data-nav="PrivacyPolicy"]')!;
+    expect(privacy.querySelector("svg")!.parentElement!.className).toBe("chip");
+    expect(privacy.parentElement).toBe(rows[0].parentElement);
+
+    expect(textOf(me.querySelector('[data-nav="Login"]'))).toBe("Sign out");
+    expect(Array.from(me.querySelectorAll("[data-ev-onclick]")).map((el) => [el.getAttribute("data-ev-onclick"), textOf(el)])).toEqual([
+      ["askClear", "Clear account data"], ["closeClear", "Cancel"], ["doClear", "Clear"],
+    ]);
+    expect(me.querySelector('[role="dialog"]')!.getAttribute("aria-label")).toBe("Clear account data");
+    expect(textOf(me.querySelector(".tagline"))).toBe("Brivane · An everyday companion");
+    expect(textOf(me.querySelector('nav [aria-current="page"]'))).toBe("Me");
+  });
+
+  it("has a Chinese row for every text it shows, in page order", () => {
+    expect(pageTexts(mount().root("Me"))).toEqual(rowKeys(meRows));
+  });
+
+  it.each([
+    ["the avatar", ".avatar", "Profile"],
+    ["the name", "h2", "Profile"],
+    ["Invite", '[data-nav="Invite"]', "Invite"],
+    ["Sign out", '[data-nav="Login"]', "Login"],
+  ])("a tap on %s opens its page", (_what, selector, page) => {
+    const pages = mount();
+    pages.root("Me").querySelector<HTMLElement>(selector)!.click();
+    expect(pages.runtime.current).toBe(page);
+  });
+
+  it("asks before clearing; Cancel closes without a toast, Clear shows the toast for 1600 ms", () => {
+    vi.useFakeTimers();
+    const pages = mount();
+    const shown = (key: string) => !pages.root("Me").querySelector(`sc-if[data-if="${key}"]`)!.hasAttribute("hidden");
+    expect([shown("clr"), shown("toast")]).toEqual([false, false]);
+
+    pages.byHandler("Me", "askClear").click();
+    expect(shown("clr")).toBe(true);
+    pages.byHandler("Me", "closeClear").click();
+    expect([shown("clr"), shown("toast")]).toEqual([false, false]);
+
+    pages.byHandler("Me", "askClear").click();
+    pages.byHandler("Me", "doClear").click();
+    expect([shown("clr"), shown("toast")]).toEqual([false, true]);
+    vi.advanceTimersByTime(1599);
+    expect(shown("toast")).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(shown("toast")).toBe(false);
+  });
+
+  it("comes back without dialog or toast after leaving mid-toast", () => {
+    vi.useFakeTimers();
+    const pages = mount();
+    pages.byHandler("Me", "askClear").click();
+    pages.byHandler("Me", "doClear").click();
+    pages.runtime.go("Profile");
+    pages.runtime.go("Me");
+    expect(pages.values("Me")).toMatchObject({ clr: false, toast: false });
+    vi.runAllTimers();
+    expect(pages.values("Me")).toMatchObject({ clr: false, toast: false });
+  });
+
+  it("lets the account component take over Clear", () => {
+    const pages = mount();
+    const takeOver = vi.fn();
+    replacePageHandler(pages.host("Me"), "doClear", takeOver);
+    pages.byHandler("Me", "askClear").click();
+    pages.byHandler("Me", "doClear").click();
+    expect(takeOver).toHaveBeenCalledOnce();
+    expect(pages.values("Me")).toMatchObject({ clr: true, toast: false });
+  });
+});
