@@ -21,7 +21,7 @@ test("designed texts show in Chinese, dates too, and typed text is left alone", 
 
   // A component writing new English later is translated too.
   await inPage(page, `(() => {
-    const main = hosts.Goals.shadowRoot.querySelector("main");
+    const main = hosts.Goals.shadowRoot.querySelector("[data-brivane-frame]");
     const date = document.createElement("p"); date.id = "probe-date"; date.textContent = "Nov 27";
     const field = document.createElement("input"); field.id = "probe-field"; field.value = "Goals & habits";
     main.append(date, field);

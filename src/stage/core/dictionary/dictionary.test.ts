@@ -2,6 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 type Dictionary = typeof import("./index");
 
+// The designed pages' own rows already carry what they show; leaving them out lets the
+// tests see the core tables' overrides step by step.
+vi.mock("./page-rows", () => ({ pageRows: {} }));
+
 // Every test gets empty tables: the installs run once per module instance.
 async function freshDictionary(): Promise<Dictionary> {
   vi.resetModules();

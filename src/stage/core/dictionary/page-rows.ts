@@ -3,7 +3,13 @@
 // base rows, so an entry's position in this object does not matter.
 import type { PageName } from "../page-registry";
 import { todayRows } from "../../pages/today.zh";
+import { recordsRows } from "../../pages/records.zh";
+import { assistantRows } from "../../pages/assistant.zh";
+import { communityRows } from "../../pages/community.zh";
 import { meRows } from "../../pages/me.zh";
+import { logHomeRows } from "../../pages/log-home.zh";
+import { recordDetailRows } from "../../pages/record-detail.zh";
+import { editRecordRows } from "../../pages/edit-record.zh";
 import { loginRows } from "../../pages/login.zh";
 import { loginPwRows } from "../../pages/login-pw.zh";
 import { registerRows } from "../../pages/register.zh";
@@ -12,9 +18,6 @@ import { goalFormRows } from "../../pages/goal-form.zh";
 import { goalsRows } from "../../pages/goals.zh";
 import { remindersRows } from "../../pages/reminders.zh";
 import { reminderFormRows } from "../../pages/reminder-form.zh";
-
-const recordsRows = `Today's entries|当日记录
-Hold to talk|按住说话`;
 
 
 export const pageRows: { readonly [page in PageName]?: string } = {
@@ -25,7 +28,12 @@ export const pageRows: { readonly [page in PageName]?: string } = {
   Reminders: remindersRows,
   ReminderForm: reminderFormRows,
   Records: recordsRows,
+  Assistant: assistantRows,
+  Community: communityRows,
   Me: meRows,
+  LogHome: logHomeRows,
+  RecordDetail: recordDetailRows,
+  EditRecord: editRecordRows,
   Login: loginRows,
   LoginPw: loginPwRows,
   Register: registerRows,

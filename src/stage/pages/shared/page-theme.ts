@@ -25,7 +25,7 @@ export const PAGE_THEME_CSS = `${PAGE_COMMON_CSS}
   overflow: hidden;
   background: linear-gradient(180deg, var(--paper) 0%, #eef6f1 100%);
 }
-h1, h2, h3 { font-family: var(--face); line-height: 1.3; margin: 0; }
+h1, h2, h3 { font-family: var(--face); line-height: 1.35; margin: 0; }
 p { margin: 0; }
 button { cursor: pointer; color: inherit; }
 input, textarea, select { font: inherit; color: inherit; }
