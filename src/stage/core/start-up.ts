@@ -30,11 +30,8 @@ import {
 import { installQuormetUpgradesV2 } from "../health/install";
 import { installDiagnostics } from "../device/diagnostics";
 import { installBrivaneDevice } from "../device/device-layer";
+import { isVariantPage } from "./variant";
 
-/** The variant page runs the same program without the newer health and diagnostics parts. */
-function isVariantPage(): boolean {
-  return document.documentElement.getAttribute("data-brivane-variant") === "mobile_ui";
-}
 
 export function startApplication(): void {
   const hosts = pageWorld.hosts;
@@ -76,6 +73,7 @@ export function startApplication(): void {
   // 12. The device text helper comes with the device layer.
   installFirstMeeting();
   installOriginalShortScreens(hosts);
+  // The variant page runs without the newer health and diagnostics parts.
   if (!isVariantPage()) {
     installQuormetUpgradesV2();
     installDiagnostics();

@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { chinaDay, compareDays, daysInMonth, weekdayOf } from "./china-time";
+
+describe("the +08:00 day", () => {
+  it.each([
+    ["2026-11-09T16:00:00Z", { year: 2026, month: 11, day: 10, weekday: 2 }],
+    ["2026-11-09T15:59:59Z", { year: 2026, month: 11, day: 9, weekday: 1 }],
+    ["2026-12-31T16:30:00Z", { year: 2027, month: 1, day: 1, weekday: 5 }],
+  ])("%s is %o in China whatever the device zone", (iso, day) => {
+    expect(chinaDay(Date.parse(iso))).toEqual(day);
+  });
+
+  it("knows month lengths, weekdays and day order", () => {
+    expect([daysInMonth(2028, 2), daysInMonth(2026, 2), daysInMonth(2026, 11)]).toEqual([29, 28, 30]);
+    expect(weekdayOf(2026, 11, 1)).toBe(0);
+    expect(compareDays({ year: 2026, month: 11, day: 9 }, { year: 2026, month: 11, day: 10 })).toBeLessThan(0);
+  });
+});

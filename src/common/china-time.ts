@@ -1,0 +1,40 @@
+// The user's day is the +08:00 day, whatever zone the device is set to.
+
+const OFFSET_MS = 8 * 60 * 60 * 1000;
+
+export interface ChinaDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  /** 0 Sunday … 6 Saturday. */
+  weekday: number;
+}
+
+/** The +08:00 calendar day of an instant (milliseconds since the epoch). */
+export function chinaDay(ms: number = Date.now()): ChinaDay {
+  const shifted = new Date(ms + OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    weekday: shifted.getUTCDay(),
+  };
+}
+
+/** Days in a month of the given year (month 1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Weekday (0 Sunday) of a calendar date, independent of any zone. */
+export function weekdayOf(year: number, month: number, day: number): number {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+}
+
+/** Compares two calendar days: negative when `a` is earlier. */
+export function compareDays(a: Pick<ChinaDay, "year" | "month" | "day">, b: Pick<ChinaDay, "year" | "month" | "day">): number {
+  return (a.year - b.year) * 10000 + (a.month - b.month) * 100 + (a.day - b.day);
+}
+
+
