@@ -1,10 +1,9 @@
+import { PAGE_ORDER } from "../src/stage/core/page-registry";
 import { axeFindings, measurePage, showDesignedPage } from "./elder-checks";
 import { expect, test, waitForStage } from "./fixtures";
 
-const PAGES = [
-  "Today", "Records", "Assistant", "Community", "Me", "LogHome", "RecordDetail", "EditRecord",
-  "Login", "LoginPw", "Register", "Reminders", "ReminderForm", "Goals", "GoalDetail", "GoalForm",
-];
+// Every designed page of the stage, in mount order.
+const PAGES = PAGE_ORDER;
 
 test.beforeEach(async ({ host }) => {
   await host.seed("member");

@@ -213,6 +213,15 @@ describe("go", () => {
   });
   afterEach(() => window.removeEventListener("brivane-original", onOriginal));
 
+  it("renders a page as it is shown, so values shared between pages are never stale", () => {
+    const records = runtime.hosts.Records;
+    const shared = { filter: "before" };
+    records._component.renderVals = () => ({ filter: shared.filter });
+    shared.filter = "after";
+    runtime.go("Records");
+    expect(records.shadowRoot!.querySelector(".filter")!.textContent).toBe("after");
+  });
+
   it("fires brivane-original after the switch and before writing the route", () => {
     runtime.go("Display");
     expect(events).toEqual(["switch Display", "event Display at #assistant"]);

@@ -140,6 +140,8 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
       previous._component._leaves++;
       if (!KEEPS_STATE_ON_LEAVE.has(current)) previous._reset();
     }
+    // Pages share some state (the favourite stars): a page shown again must not show it stale.
+    hosts[name]._component._r?.();
     hosts[name].style.display = "";
     current = name;
     onSwitch?.(name);

@@ -1,11 +1,12 @@
 // The start page: a greeting, a hold-to-talk orb, four prompts and the message bar.
 // The conversation layer later replaces the talk area and takes the logic over, so
 // the header boxes, the prompt handlers and the composer row keep their shape.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
+import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type ReplyKind = "save" | "sum" | "gen";
@@ -29,14 +30,13 @@ const REPLIES: Readonly<Record<ReplyKind, string>> = {
   gen: "Got it. I'll look through your records and send you a short note.",
 };
 
-const PROMPTS: ReadonlyArray<{ text: string; kind: ReplyKind; icon: string }> = [
+const PROMPTS: ReadonlyArray<{ text: string; kind: ReplyKind; icon: IconName }> = [
   { text: "Summarize today", kind: "sum", icon: "sun" },
   { text: "Review this week", kind: "gen", icon: "calendar" },
   { text: "Log my surroundings", kind: "gen", icon: "home" },
   { text: "Review my routine", kind: "gen", icon: "activity" },
 ];
 
-const icon = (name: string, size = 24): Markup => trustedMarkup(ui.icon(name, size));
 
 // A round, smiling companion with a leaf sprout; our own drawing.
 const AVATAR = html`<svg class="avatar-art" aria-hidden="true" focusable="false" width="48" height="48" viewBox="0 0 48 48">
@@ -49,16 +49,16 @@ const AVATAR = html`<svg class="avatar-art" aria-hidden="true" focusable="false"
   <path d="M24 7.5v3.5" stroke="#4e8b62" stroke-width="2" stroke-linecap="round"/>
 </svg>`;
 
-const SEND_ICON = html`<svg class="ui-icon" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 19V5M6 11l6-6 6 6"/></svg>`;
+const SEND_ICON = html`<svg class="icon" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 19V5M6 11l6-6 6 6"/></svg>`;
 
 const dots = html`<span class="dots" aria-hidden="true"><i></i><i></i><i></i></span>`;
 
 const TEMPLATE = html`<div class="assistant" data-brivane-frame>
   <header class="head">
-    <div class="head-left"><span class="mark" aria-hidden="true">${icon("spark", 22)}</span><h1>Assistant</h1></div>
+    <div class="head-left"><span class="mark" aria-hidden="true">${pageIcon("spark", 22)}</span><h1>Assistant</h1></div>
     <div class="head-right">
-      <button type="button" class="round" aria-label="Chat history" data-nav="ChatHistory">${icon("clock")}</button>
-      <button type="button" class="round" aria-label="Assistant settings" data-nav="AssistantSettings">${icon("settings")}</button>
+      <button type="button" class="round" aria-label="Chat history" data-nav="ChatHistory">${pageIcon("clock")}</button>
+      <button type="button" class="round" aria-label="Assistant settings" data-nav="AssistantSettings">${pageIcon("settings")}</button>
     </div>
   </header>
   <main class="chat">
@@ -90,7 +90,7 @@ const TEMPLATE = html`<div class="assistant" data-brivane-frame>
         <div class="orb-area">
           <button type="button" class="orb" aria-label="Hold to talk" data-ev-onmousedown="startVoice" data-ev-onmouseup="stopVoice" data-ev-onmouseleave="stopVoice">
             <span class="ripple"></span><span class="ripple late"></span>
-            <sc-if data-if="idle">${icon("mic", 44)}</sc-if>
+            <sc-if data-if="idle">${pageIcon("mic", 44)}</sc-if>
             <sc-if data-if="listening">${dots}</sc-if>
           </button>
           <sc-if data-if="idle"><p class="orb-label">Hold to talk</p></sc-if>
@@ -98,12 +98,12 @@ const TEMPLATE = html`<div class="assistant" data-brivane-frame>
         </div>
         <div class="prompts">${PROMPTS.map(
           (prompt, index) =>
-            html`<button type="button" class="prompt" data-ev-onclick="p${index}"><span class="prompt-icon">${icon(prompt.icon)}</span><span>${prompt.text}</span></button>`,
+            html`<button type="button" class="prompt" data-ev-onclick="p${index}"><span class="prompt-icon">${pageIcon(prompt.icon)}</span><span>${prompt.text}</span></button>`,
         )}</div>
       </sc-if>
     </div>
     <div class="composer">
-      <button type="button" class="round photo" aria-label="Add a photo">${icon("photo")}</button>
+      <button type="button" class="round photo" aria-label="Add a photo">${pageIcon("photo")}</button>
       <sc-if data-if="home"><input class="field" type="text" aria-label="Message the assistant" placeholder="Or type here" autocomplete="off" data-ev-oninput="onType" data-ev-onkeydown="onKey"></sc-if>
       <sc-if data-if="sent"><input class="field" type="text" aria-label="Message the assistant" placeholder="Or type here" autocomplete="off"></sc-if>
       <button type="button" class="round send" aria-label="Send" data-ev-onclick="doSend">${SEND_ICON}</button>

@@ -1,17 +1,16 @@
 // The community's Discover screen: tabs, search and one featured post with a like.
 // The community layer fills the first `article` and the search field with live posts,
 // and writes the like count into each of the two like buttons.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, trustedMarkup } from "../../common/html";
 import { iconPaths } from "../core/ui-kit/icons";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type CommunityState = { liked: boolean };
 
-const icon = (name: string, size = 24): Markup => trustedMarkup(ui.icon(name, size));
 
 // A path through a meadow at sunrise; our own drawing.
 const WALK_ART = html`<svg class="post-art" aria-hidden="true" focusable="false" viewBox="0 0 340 170" preserveAspectRatio="xMidYMid slice">
@@ -41,14 +40,14 @@ const FILLED_HEART = html`<svg class="heart burst" aria-hidden="true" focusable=
 const TEMPLATE = html`<div class="community" data-brivane-frame>
   <header class="head">
     <h1>Community</h1>
-    <button type="button" class="round" aria-label="My community profile" data-nav="MyCommunity">${icon("user")}</button>
+    <button type="button" class="round" aria-label="My community profile" data-nav="MyCommunity">${pageIcon("user")}</button>
   </header>
   <div class="tabs">
     <button type="button" class="tab on" aria-current="page">Discover</button>
     <button type="button" class="tab" data-nav="Forum">Forum</button>
   </div>
   <main class="feed">
-    <label class="search">${icon("search")}<input type="search" aria-label="Search posts, ideas or authors" placeholder="Search posts, ideas or authors" autocomplete="off"></label>
+    <label class="search">${pageIcon("search")}<input type="search" aria-label="Search posts, ideas or authors" placeholder="Search posts, ideas or authors" autocomplete="off"></label>
     <h2>For you</h2>
     <article class="post" data-nav="Post">
       ${WALK_ART}
@@ -61,7 +60,7 @@ const TEMPLATE = html`<div class="community" data-brivane-frame>
         </div>
       </div>
     </article>
-    <p class="closing">${icon("leaf", 22)}<span>Everyday moments are worth sharing</span></p>
+    <p class="closing">${pageIcon("leaf", 22)}<span>Everyday moments are worth sharing</span></p>
   </main>
   ${bottomNav("Community")}
 </div>`.text;
@@ -192,7 +191,7 @@ const COMMUNITY_CSS = `
   padding: 6px 0;
   color: var(--muted);
 }
-.closing .ui-icon { color: #4e8b62; }
+.closing .icon { color: #4e8b62; }
 `;
 
 const communityLogic: PageFactory = (Base) =>

@@ -4,7 +4,7 @@ import { html } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { HOME_FORM_CSS, homeFormTemplate, homeFormValues, type HomeFormState } from "./log-home";
+import { HOME_FORM_CSS, homeFormTemplate, homeFormValues, type HomeFormState } from "./shared/home-record-form";
 
 const ACTIONS = html`<button type="button" class="primary" data-ev-onclick="save">Save changes</button>
   <button type="button" class="quiet" data-ev-onclick="askLeave">Cancel changes</button>`;

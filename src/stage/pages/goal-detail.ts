@@ -1,22 +1,21 @@
 // One goal: its name, frequency, reminder time and the last 28 days of check-ins. The
 // life-plan component fills it from the host and takes over check-ins and deletion; on
 // its own the page only moves its controls and opens the time dialog or the delete sheet.
-// The frequency pill and the time dialog are shared with the new-goal form.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { iconPaths } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import {
+  GOAL_CONTROLS_CSS,
+  frequencyPill,
+  goalControlValues,
+  reminderPicker,
+  type GoalControls,
+} from "./shared/goal-time-controls";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
-
-/** The controls both goal pages keep: frequency, reminder hour and minute, the time dialog. */
-export interface GoalControls extends Record<string, unknown> {
-  f: number;
-  h: number;
-  m: number;
-  tOpen: boolean;
-}
+import { clockLabel } from "./shared/time-picks";
 
 interface GoalDetailState extends GoalControls {
   days: boolean[];
@@ -26,216 +25,28 @@ interface GoalDetailState extends GoalControls {
 
 const DAYS = 28;
 const TODAY = DAYS - 1;
-const HOURS = 24;
-const MINUTES = 60;
-// The template carries five-minute steps; the runtime widens them to one-minute steps at mount.
-const TEMPLATE_MINUTE_STEPS = 12;
 
-const twoDigits = (n: number): string => String(n).padStart(2, "0");
-
-export const timeLabel = (h: number, m: number): string => `${twoDigits(h)}:${twoDigits(m)}`;
-
-export const CHEVRON_DOWN = '<path d="M6 9.5l6 6 6-6"/>';
 const TRASH =
   '<path d="M4.5 7h15M9.5 7V4.8h5V7"/><path d="M6.5 7l.9 12.1a1.6 1.6 0 0 0 1.6 1.5h6a1.6 1.6 0 0 0 1.6-1.5L17.5 7"/><path d="M10 11v5.5M14 11v5.5"/>';
 
-export function lineIcon(paths: string, className: string, size = 24, binding = ""): Markup {
-  const style = binding === "" ? "" : trustedMarkup(` style="{{ ${binding} }}"`);
-  return html`<svg class="${className}"${style} aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(paths)}</svg>`;
-}
-
-const CHOSEN = "background: var(--teal-deep); color: #ffffff; border-color: var(--teal-deep);";
-const PICK_PLAIN = "background: #ffffff; color: var(--ink); border-color: var(--line);";
-const FREQ_PLAIN = "background: transparent; color: var(--ink);";
-
-/**
- * Values of the shared controls. `pickTime` applies an hour or minute choice, so a page
- * can add to it (the detail page turns its reminder on).
- */
-export function goalControlValues(
-  state: GoalControls,
-  set: (patch: Partial<GoalControls>) => void,
-  pickTime: (patch: Partial<GoalControls>) => void,
-): PageValues {
-  const values: PageValues = {
-    fs0: state.f === 0 ? CHOSEN : FREQ_PLAIN,
-    fs1: state.f === 1 ? CHOSEN : FREQ_PLAIN,
-    f0: () => set({ f: 0 }),
-    f1: () => set({ f: 1 }),
-    timeLabel: timeLabel(state.h, state.m),
-    tOpen: state.tOpen,
-    tOpenStr: state.tOpen ? "true" : "false",
-    tChev: state.tOpen ? "transform: rotate(180deg);" : "transform: rotate(0deg);",
-    toggleT: () => set({ tOpen: !state.tOpen }),
-  };
-  for (let h = 0; h < HOURS; h++) {
-    values[`hs${h}`] = state.h === h ? CHOSEN : PICK_PLAIN;
-    values[`h${h}`] = () => pickTime({ h });
-  }
-  for (let m = 0; m < MINUTES; m++) {
-    values[`ms${m}`] = state.m === m ? CHOSEN : PICK_PLAIN;
-    values[`m${m}`] = () => pickTime({ m });
-  }
-  return values;
-}
-
-export const frequencyPill = html`<div class="freq">
-        <button type="button" class="freq-btn" style="{{ fs0 }}" data-ev-onclick="f0">Daily</button>
-        <button type="button" class="freq-btn" style="{{ fs1 }}" data-ev-onclick="f1">Weekly</button>
-      </div>`;
-
-const hourButtons = Array.from(
-  { length: HOURS },
-  (_, h) => html`<button type="button" class="pick" style="{{ hs${h} }}" data-ev-onclick="h${h}">${twoDigits(h)}</button>`,
-);
-
-// Every button written alike but for its number: the runtime only widens an exact run.
-const minuteButtons = Array.from(
-  { length: TEMPLATE_MINUTE_STEPS },
-  (_, i) => html`<button type="button" class="pick" style="{{ ms${i} }}" data-ev-onclick="m${i}">${twoDigits(i * 5)}</button>`,
-);
-
-/** The time dialog, anchored under the reminder button; `foot` closes its content. */
-export function timeDialog(foot: Markup | ""): Markup {
-  return html`<sc-if data-if="tOpen">
-          <div class="time-dialog" role="dialog" aria-label="Choose a time">
-            <div class="time-cols">
-              <div class="time-col">
-                <h3 class="col-head">Hour</h3>
-                <div class="col-list">${hourButtons}</div>
-              </div>
-              <div class="time-col">
-                <h3 class="col-head">Minute</h3>
-                <div class="col-list">${minuteButtons}</div>
-              </div>
-            </div>
-            ${foot}
-          </div>
-        </sc-if>`;
-}
-
-// Room under the scrolling content: the navigation (82 px) and a 60 px action row with gaps.
-export const GOAL_CONTROLS_CSS = `
-.scroll {
-  position: absolute;
-  top: 0;
-  right: 0;
-  left: 0;
-  overflow-y: auto;
-  overscroll-behavior: contain;
-}
-.inner {
-  display: flex;
-  flex-direction: column;
-  gap: 14px;
-  padding: 12px 16px 20px;
-}
-input:focus-visible {
-  outline: 3px solid var(--teal);
-  outline-offset: 2px;
-}
-.freq {
-  align-self: flex-start;
-  display: flex;
-  gap: 4px;
-  padding: 4px;
-  border: 1px solid var(--line);
-  border-radius: 30px;
-  background: #ffffff;
-}
-.freq-btn {
-  min-width: 112px;
-  min-height: 52px;
-  padding: 0 20px;
-  border: 0;
-  border-radius: 26px;
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.35;
-}
-.reminder-wrap { position: relative; }
-.reminder {
-  display: flex;
-  align-items: center;
-  gap: 12px;
-  width: 100%;
-  min-height: 60px;
-  padding: 0 16px;
-  border: 1px solid var(--line);
-  border-radius: 18px;
-  background: #ffffff;
-  font-size: 18px;
-  line-height: 1.35;
-  text-align: left;
-}
-.bell { flex: none; color: var(--teal-deep); }
-.rem-text { flex: 1; font-weight: 600; font-variant-numeric: tabular-nums; }
-.chev { flex: none; color: var(--muted); transition: transform 0.2s ease; }
-.time-dialog {
-  position: absolute;
-  top: calc(100% + 8px);
-  right: 0;
-  left: 0;
-  z-index: 8;
-  padding: 14px;
-  border: 1px solid var(--line);
-  border-radius: 20px;
-  background: #ffffff;
-  box-shadow: 0 16px 40px rgba(28, 69, 59, 0.22);
-}
-.time-cols {
-  display: grid;
-  grid-template-columns: 1fr 1fr;
-  gap: 12px;
-}
-.col-head {
-  margin: 0 0 4px 5px;
-  color: var(--muted);
-  font-family: inherit;
-  font-size: 18px;
-  font-weight: 700;
-}
-/* Padding keeps the focus ring of the edge buttons inside the scrolling column. */
-.col-list {
-  display: grid;
-  grid-template-columns: repeat(3, 1fr);
-  gap: 6px;
-  max-height: 180px;
-  padding: 5px;
-  overflow-y: auto;
-  overscroll-behavior: contain;
-  border-radius: 14px;
-  background: #f4f8f6;
-}
-.pick {
-  min-width: 44px;
-  min-height: 48px;
-  padding: 0;
-  border: 2px solid var(--line);
-  border-radius: 12px;
-  font-size: 18px;
-  line-height: 1.35;
-  font-variant-numeric: tabular-nums;
-}
-`;
+// Not among the line icons; drawn in their style.
+const trash = (className: string, size: number): Markup =>
+  html`<svg class="${className}" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(TRASH)}</svg>`;
 
 const header = html`<header class="head">
-        <button type="button" class="back" aria-label="Back" data-nav="Goals">${lineIcon(iconPaths.back, "back-icon")}<span>Goals</span></button>
+        <button type="button" class="back" aria-label="Back" data-nav="Goals">${pageIcon("back", 24, "back-icon")}<span>Goals</span></button>
         <div class="head-extra"></div>
       </header>`;
 
 const titleBlock = html`<div class="title-block">
-        <span class="tile" aria-hidden="true">${lineIcon(iconPaths.flag, "tile-icon", 30)}</span>
+        <span class="tile" aria-hidden="true">${pageIcon("flag", 30, "tile-icon")}</span>
         <div class="name-box">
           <input class="name-input" type="text" value="Read a chapter" aria-label="Goal name">
           <p class="hint">Tap the name to rename</p>
         </div>
       </div>`;
 
-const reminder = html`<div class="reminder-wrap">
-        <button type="button" class="reminder" aria-haspopup="dialog" aria-expanded="{{ tOpenStr }}" data-ev-onclick="toggleT">${lineIcon(iconPaths.bell, "bell")}<span class="rem-text">{{ remLabel }}</span>${lineIcon(CHEVRON_DOWN, "chev", 24, "tChev")}</button>
-        ${timeDialog(html`<button type="button" class="no-rem" data-ev-onclick="noRem">No reminder</button>`)}
-      </div>`;
+const reminder = reminderPicker("{{ remLabel }}", html`<button type="button" class="no-rem" data-ev-onclick="noRem">No reminder</button>`);
 
 const dayCells = Array.from(
   { length: DAYS },
@@ -253,14 +64,14 @@ const calendar = html`<section class="calendar">
       </section>`;
 
 const actionBar = html`<div class="action-bar">
-    <button type="button" class="mark" style="{{ mkStyle }}" data-ev-onclick="toggleToday">${lineIcon(iconPaths.check, "mark-icon")}<span>{{ mkText }}</span></button>
-    <button type="button" class="round-del" aria-label="Delete goal" data-ev-onclick="askDel">${lineIcon(TRASH, "del-icon", 26)}</button>
+    <button type="button" class="mark" style="{{ mkStyle }}" data-ev-onclick="toggleToday">${pageIcon("check", 24, "mark-icon")}<span>{{ mkText }}</span></button>
+    <button type="button" class="round-del" aria-label="Delete goal" data-ev-onclick="askDel">${trash("del-icon", 26)}</button>
   </div>`;
 
 const deleteSheet = html`<sc-if data-if="asking">
     <div class="scrim" aria-hidden="true"></div>
     <div class="sheet" role="dialog" aria-modal="true" aria-labelledby="del-title">
-      <span class="sheet-mark" aria-hidden="true">${lineIcon(TRASH, "sheet-icon", 30)}</span>
+      <span class="sheet-mark" aria-hidden="true">${trash("sheet-icon", 30)}</span>
       <h2 id="del-title">Delete this goal?</h2>
       <p>Its check-ins will be removed too.</p>
       <div class="sheet-actions">
@@ -544,7 +355,7 @@ const goalDetailLogic: PageFactory = (Base, goTo) =>
           (patch) => this.setState(patch),
           (patch) => this.setState({ ...patch, rem: true }),
         ),
-        remLabel: s.rem ? `Reminder · ${timeLabel(s.h, s.m)}` : "Reminder · None",
+        remLabel: s.rem ? `Reminder · ${clockLabel(s.h, s.m)}` : "Reminder · None",
         noRem: () => this.setState({ rem: false, tOpen: false }),
         count: s.days.filter(Boolean).length,
         mkText: doneToday ? "Checked in today · Undo" : "Mark today complete",

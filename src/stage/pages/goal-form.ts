@@ -5,17 +5,15 @@ import { html } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { iconPaths } from "../core/ui-kit/icons";
+import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import {
-  CHEVRON_DOWN,
   GOAL_CONTROLS_CSS,
   frequencyPill,
   goalControlValues,
-  lineIcon,
-  timeDialog,
+  reminderPicker,
   type GoalControls,
-} from "./goal-detail";
-import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+} from "./shared/goal-time-controls";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface GoalFormState extends GoalControls {
@@ -39,14 +37,11 @@ const BANNER = html`<svg class="banner-art" viewBox="0 0 358 76" preserveAspectR
 </svg>`;
 
 const nameRow = html`<div class="name-row">
-        ${lineIcon(iconPaths.flag, "field-icon")}
+        ${pageIcon("flag", 24, "field-icon")}
         <input class="name-field" type="text" value="Read a chapter" aria-label="Goal name" placeholder="Goal name">
       </div>`;
 
-const reminder = html`<div class="reminder-wrap">
-        <button type="button" class="reminder" aria-haspopup="dialog" aria-expanded="{{ tOpenStr }}" data-ev-onclick="toggleT">${lineIcon(iconPaths.bell, "bell")}<span class="rem-text">Reminder · {{ timeLabel }}</span>${lineIcon(CHEVRON_DOWN, "chev", 24, "tChev")}</button>
-        ${timeDialog("")}
-      </div>`;
+const reminder = reminderPicker("Reminder · {{ timeLabel }}", "");
 
 // The button pair is a direct child of the frame, against its bottom, so short windows let it flow.
 const GOAL_FORM_TPL = html`<div data-brivane-frame class="goal-form">
@@ -67,7 +62,7 @@ const GOAL_FORM_TPL = html`<div data-brivane-frame class="goal-form">
     <button type="button" class="cancel" data-nav="Goals">Cancel</button>
   </div>
   <sc-if data-if="toast">
-    <div class="toast" role="status">${lineIcon(iconPaths.check, "toast-icon")}<span>Goal saved</span></div>
+    <div class="toast" role="status">${pageIcon("check", 24, "toast-icon")}<span>Goal saved</span></div>
   </sc-if>
   ${bottomNav("Today")}
 </div>`.text;

@@ -4,8 +4,16 @@ import { html, trustedMarkup } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
+import {
+  ACTION_BAR_CSS,
+  CARD_CSS,
+  PAGE_HEADER_CSS,
+  PAGE_INTRO_CSS,
+  PAGE_SCROLL_CSS,
+  PRIMARY_BUTTON_CSS,
+} from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type GoalsState = { tab: number; done: boolean };
@@ -29,7 +37,6 @@ const TAB_OUTLINED = "background: transparent; color: var(--teal-deep);";
 const CHECK_OPEN = "border: 3px dashed var(--muted); background: #ffffff; color: var(--line); transform: scale(1);";
 const CHECK_DONE = "border: 3px solid var(--teal); background: var(--teal); color: #ffffff; transform: scale(1.08);";
 
-const icon = (name: string, size: number) => trustedMarkup(ui.icon(name, size));
 
 const leafArt = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusable="false" width="132" height="116" viewBox="0 0 132 116">
   <ellipse cx="66" cy="106" rx="30" ry="5" fill="#dceae3"/>
@@ -51,8 +58,8 @@ const weekDays = WEEK.map(
 const template = html`<div data-brivane-frame class="frame">
   <div class="scroll">
     <header class="top">
-      <button type="button" class="back" data-nav="Today" aria-label="Back">${icon("back", 24)}<span>Today</span></button>
-      <button type="button" class="round" data-nav="Reminders" aria-label="Reminders">${icon("bell", 24)}</button>
+      <button type="button" class="back" data-nav="Today" aria-label="Back">${pageIcon("back", 24)}<span>Today</span></button>
+      <button type="button" class="round" data-nav="Reminders" aria-label="Reminders">${pageIcon("bell", 24)}</button>
     </header>
     <section class="intro">
       <h1>Goals &amp; habits</h1>
@@ -66,14 +73,14 @@ const template = html`<div data-brivane-frame class="frame">
       <button type="button" class="goal-tab" data-ev-onclick="tabB" style="{{ tsB }}">Archived 0</button>
     </div>
     <sc-if data-if="showActive">
-      <article class="goal" data-nav="GoalDetail">
-        <button type="button" class="check" aria-label="Check in today" data-ev-onclick="toggle" style="{{ ckStyle }}">${icon("check", 30)}</button>
+      <article class="goal card" data-nav="GoalDetail">
+        <button type="button" class="check" aria-label="Check in today" data-ev-onclick="toggle" style="{{ ckStyle }}">${pageIcon("check", 30)}</button>
         <div class="goal-text">
           <p class="goal-name">Read a chapter</p>
           <p class="goal-when">Daily · 20 minutes</p>
           <p class="goal-status" style="{{ stStyle }}">{{ stText }}</p>
         </div>
-        <span class="goal-chev">${icon("arrow", 24)}</span>
+        <span class="goal-chev">${pageIcon("arrow", 24)}</span>
       </article>
     </sc-if>
     <sc-if data-if="showArch">
@@ -85,54 +92,12 @@ const template = html`<div data-brivane-frame class="frame">
     </sc-if>
   </div>
   <div class="action-bar">
-    <button type="button" class="primary" data-nav="GoalForm">${icon("plus", 26)}<span>New goal</span></button>
+    <button type="button" class="primary" data-nav="GoalForm">${pageIcon("plus", 26)}<span>New goal</span></button>
   </div>
   ${bottomNav("Today")}
 </div>`.text;
 
-const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
-.scroll {
-  position: absolute;
-  top: 0;
-  left: 0;
-  right: 0;
-  /* Ends above the action bar and the tab bar so nothing ever lies under them. */
-  bottom: calc(168px + env(safe-area-inset-bottom, 0px));
-  box-sizing: border-box;
-  overflow-y: auto;
-  padding: 10px 16px 24px;
-}
-.top { display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 56px; }
-.back {
-  display: inline-flex;
-  align-items: center;
-  gap: 4px;
-  min-width: 48px;
-  min-height: 48px;
-  padding: 0 14px 0 6px;
-  border: 0;
-  border-radius: 24px;
-  background: transparent;
-  color: var(--teal-deep);
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.3;
-}
-.round {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 1.5px solid var(--line);
-  border-radius: 50%;
-  background: #ffffff;
-  color: var(--teal-deep);
-}
-.intro { margin: 6px 4px 16px; }
-.intro h1 { font-size: 32px; font-weight: 700; }
-.lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PAGE_INTRO_CSS}${CARD_CSS}${ACTION_BAR_CSS}${PRIMARY_BUTTON_CSS}
 .week {
   display: grid;
   grid-template-columns: repeat(7, 1fr);
@@ -175,10 +140,6 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
   align-items: center;
   gap: 14px;
   padding: 16px 12px 16px 16px;
-  border: 1.5px solid var(--line);
-  border-radius: 24px;
-  background: #ffffff;
-  box-shadow: 0 6px 18px rgba(28, 69, 59, 0.07);
   cursor: pointer;
 }
 .check {
@@ -215,23 +176,6 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
 @keyframes leaf-float {
   0%, 100% { transform: translateY(0) rotate(-3deg); }
   50% { transform: translateY(-7px) rotate(3deg); }
-}
-.action-bar { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
-.primary {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 10px;
-  width: 100%;
-  min-height: 60px;
-  border: 0;
-  border-radius: 30px;
-  background: var(--teal-deep);
-  color: #ffffff;
-  font-size: 20px;
-  font-weight: 700;
-  line-height: 1.3;
-  box-shadow: 0 10px 24px rgba(21, 94, 91, 0.25);
 }
 `;
 

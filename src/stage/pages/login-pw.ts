@@ -14,7 +14,7 @@ import {
   signInValues,
   usernameField,
   type SignInState,
-} from "./login";
+} from "./shared/sign-in-layout";
 
 interface LoginPwState extends SignInState {
   pw: boolean;

@@ -1,11 +1,12 @@
 // The member's home: identity, three counters, the member pages, sign-out and clearing
 // the account's data. The account component fills the identity and counters and takes
 // over sign-out and clearing; on its own the page only opens the dialog and shows a toast.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, trustedMarkup } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { iconPaths, type IconName } from "../core/ui-kit/icons";
+import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface MeState extends Record<string, unknown> {
@@ -31,10 +32,6 @@ const COUNTERS: ReadonlyArray<{ value: number; label: string }> = [
   { value: 0, label: "Posts" },
 ];
 
-function icon(name: IconName, size: number, className: string): Markup {
-  return html`<svg class="${className}" aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(iconPaths[name])}</svg>`;
-}
-
 // The default portrait: a calm face on a mint disc, painted over by the profile picture.
 const PORTRAIT = trustedMarkup(`<svg class="portrait" aria-hidden="true" focusable="false" viewBox="0 0 80 80">
 <circle cx="40" cy="40" r="40" fill="#d7efea"/>
@@ -48,7 +45,7 @@ const PORTRAIT = trustedMarkup(`<svg class="portrait" aria-hidden="true" focusab
 const header = html`<header class="me-head">
     <span class="head-dot" aria-hidden="true"></span>
     <h1>Me</h1>
-    <button type="button" class="invite" data-nav="Invite">${icon("share", 22, "invite-icon")}<span>Invite</span></button>
+    <button type="button" class="invite" data-nav="Invite">${pageIcon("share", 22, "invite-icon")}<span>Invite</span></button>
   </header>`;
 
 // The avatar button is named by the heading, so the profile part may swap the heading's text.
@@ -73,14 +70,14 @@ const counters = html`<div class="stats">${COUNTERS.map(
 )}</div>`;
 
 const banner = html`<button type="button" class="ai-banner" data-nav="AIProfile">
-      <span class="ai-mark">${icon("spark", 28, "ai-icon")}</span>
+      <span class="ai-mark">${pageIcon("spark", 28, "ai-icon")}</span>
       <span class="ai-text"><span class="ai-title">My AI life profile</span> <span class="ai-sub">Complete your profile to begin</span></span>
-      ${icon("arrow", 22, "chev")}
+      ${pageIcon("arrow", 22, "chev")}
     </button>`;
 
 const menu = html`<div class="menu">${MENU.map(
   (row) =>
-    html`<button type="button" class="row" data-nav="${row.page}"><span class="chip">${icon(row.icon, 24, "chip-icon")}</span><span class="label">${row.label}</span>${icon("arrow", 22, "chev")}</button>`,
+    html`<button type="button" class="row" data-nav="${row.page}"><span class="chip">${pageIcon(row.icon, 24, "chip-icon")}</span><span class="label">${row.label}</span>${pageIcon("arrow", 22, "chev")}</button>`,
 )}</div>`;
 
 const accountActions = html`<div class="account-actions">

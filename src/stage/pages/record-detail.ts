@@ -1,13 +1,13 @@
 // RecordDetail: one saved home record. The records layer writes the last child of each
 // of the seven rows, so every row keeps its value as its last element.
-import { html, trustedMarkup } from "../../common/html";
+import { html } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
-import { RECORD_PAGE_CSS } from "./log-home";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { RECORD_PAGE_CSS } from "./shared/record-page-css";
 
 const DETAIL_ROWS: ReadonlyArray<{ label: string; value: string }> = [
   { label: "Approx. time", value: "2026-11-19 · Early morning 07:00–09:00" },
@@ -19,21 +19,20 @@ const DETAIL_ROWS: ReadonlyArray<{ label: string; value: string }> = [
   { label: "Notes", value: "Not provided" },
 ];
 
-const icon = (name: string, size: number) => trustedMarkup(ui.icon(name, size));
 
 const TEMPLATE = html`<div data-brivane-frame class="record-page">
 <header class="top">
-  <button type="button" class="back" aria-label="Back" data-nav="Records">${icon("back", 22)}<span>Records</span></button>
+  <button type="button" class="back" aria-label="Back" data-nav="Records">${pageIcon("back", 22)}<span>Records</span></button>
 </header>
 <section class="heading">
-  <span class="badge">${icon("home", 30)}</span>
+  <span class="badge">${pageIcon("home", 30)}</span>
   <h1>Home environment</h1>
 </section>
 <section class="details">${DETAIL_ROWS.map(
   (row) => html`<div class="row"><span class="label">${row.label}</span><span class="value">${row.value}</span></div>`,
 )}</section>
 <div class="detail-actions">
-  <button type="button" class="primary" data-nav="EditRecord">${icon("note", 22)}<span>Edit record</span></button>
+  <button type="button" class="primary" data-nav="EditRecord">${pageIcon("note", 22)}<span>Edit record</span></button>
   <button type="button" class="danger-line" data-ev-onclick="askDel">Delete</button>
 </div>
 ${bottomNav("Records")}

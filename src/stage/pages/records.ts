@@ -1,11 +1,11 @@
 // The day's life records: hero, voice button, category button, the entry list with
 // its filter and draft card, and the four voice and delete sheets. The records layer
 // reuses this markup (cards and the delete sheet as templates), so its shape holds.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type RecordsMode = "list" | "listening" | "review" | "organized" | "del";
@@ -19,10 +19,9 @@ type RecordsState = {
   expanded: boolean;
 };
 
-const icon = (name: string, size = 24): Markup => trustedMarkup(ui.icon(name, size));
 
 // Not among the line icons; drawn in the same 24-unit style.
-const BIN_ICON = html`<svg class="ui-icon" aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 7h15M9.5 7V4.8h5V7M6.8 7l.9 12.6a1.2 1.2 0 0 0 1.2 1.1h6.2a1.2 1.2 0 0 0 1.2-1.1L17.2 7M10.2 10.8v6M13.8 10.8v6"/></svg>`;
+const BIN_ICON = html`<svg class="icon" aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 7h15M9.5 7V4.8h5V7M6.8 7l.9 12.6a1.2 1.2 0 0 0 1.2 1.1h6.2a1.2 1.2 0 0 0 1.2-1.1L17.2 7M10.2 10.8v6M13.8 10.8v6"/></svg>`;
 
 const FERN = html`<svg class="fern" aria-hidden="true" focusable="false" width="118" height="150" viewBox="0 0 118 150">
   <g fill="none" stroke-linecap="round">
@@ -69,7 +68,7 @@ const sheet = (block: string, id: string, body: Markup): Markup => html`<sc-if d
 
 const TEMPLATE = html`<div class="records" data-brivane-frame>
   <header class="head">
-    <div class="head-title"><span class="mark" aria-hidden="true">${icon("leaf", 22)}</span><h1>Records</h1></div>
+    <div class="head-title"><span class="mark" aria-hidden="true">${pageIcon("leaf", 22)}</span><h1>Records</h1></div>
     <div class="head-box"></div>
   </header>
   <section class="hero" aria-labelledby="hero-title">
@@ -78,18 +77,18 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
     ${FERN}
   </section>
   <button type="button" class="voice" data-ev-onclick="startVoice">
-    <span class="voice-mic" aria-hidden="true"><span class="ripple"></span><span class="ripple late"></span>${icon("mic", 30)}</span>
+    <span class="voice-mic" aria-hidden="true"><span class="ripple"></span><span class="ripple late"></span>${pageIcon("mic", 30)}</span>
     <sc-if data-if="idle"><span class="voice-copy"><strong>Hold to record by voice</strong> <span>Describe your day to create a record</span></span></sc-if>
     <sc-if data-if="listening"><span class="voice-copy"><strong>Listening</strong> <span class="dots" aria-hidden="true"><i></i><i></i><i></i></span></span></sc-if>
   </button>
-  <button type="button" class="category"><span class="category-icon">${icon("home")}</span><span class="category-label">Home environment</span>${icon("arrow", 22)}</button>
+  <button type="button" class="category"><span class="category-icon">${pageIcon("home")}</span><span class="category-label">Home environment</span>${pageIcon("arrow", 22)}</button>
   <section class="entries" aria-labelledby="entries-title">
     <div class="entries-head">
       <h2 id="entries-title">Today's entries</h2>
       <div class="day-nav">
-        <button type="button" class="round" aria-label="Previous day">${icon("back", 22)}</button>
+        <button type="button" class="round" aria-label="Previous day">${pageIcon("back", 22)}</button>
         <span class="day">Nov 27</span>
-        <button type="button" class="round" aria-label="Next day">${icon("arrow", 22)}</button>
+        <button type="button" class="round" aria-label="Next day">${pageIcon("arrow", 22)}</button>
       </div>
     </div>
     <sc-if data-if="filterAll">${filterRow("all")}</sc-if>
@@ -107,7 +106,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
     </sc-if>
     <sc-if data-if="showNew">
       <article class="card entry fresh">
-        <div class="card-top"><span class="entry-icon">${icon("home")}</span><div class="entry-meta"><h3>Home environment</h3><p class="when">2026-11-19 10:00</p></div></div>
+        <div class="card-top"><span class="entry-icon">${pageIcon("home")}</span><div class="entry-meta"><h3>Home environment</h3><p class="when">2026-11-19 10:00</p></div></div>
         ${chips("23 °C")}
         <p class="note">Opened the window in the morning</p>
       </article>
@@ -115,7 +114,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
     <sc-if data-if="showE1">
       <article class="card entry" data-nav="RecordDetail">
         <div class="card-top">
-          <span class="entry-icon">${icon("home")}</span>
+          <span class="entry-icon">${pageIcon("home")}</span>
           <div class="entry-meta"><h3>Home environment</h3><p class="when">Early morning 07:00–09:00</p></div>
           <button type="button" class="round danger" aria-label="Delete record" data-ev-onclick="askDel">${BIN_ICON}</button>
         </div>
@@ -133,7 +132,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
     </sc-if>
   </section>
   ${sheet("isListening", "listen-title", html`
-        <div class="pulse" aria-hidden="true"><span class="ripple"></span><span class="ripple late"></span><span class="pulse-core">${icon("mic", 40)}</span></div>
+        <div class="pulse" aria-hidden="true"><span class="ripple"></span><span class="ripple late"></span><span class="pulse-core">${pageIcon("mic", 40)}</span></div>
         <h2 id="listen-title">Listening</h2>
         <p class="timer">00:00 / 01:00</p>
         <div class="sheet-actions">
@@ -154,7 +153,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
           <button type="button" class="btn quiet compact" aria-expanded="{{ expanded }}" data-ev-onclick="toggleCollapse">{{ collapseLabel }}</button>
         </div>
         <div class="check-card">
-          <div class="card-top"><span class="entry-icon">${icon("home")}</span><div class="entry-meta"><h3>Home environment</h3><p class="when">2026-11-19 10:00</p></div></div>
+          <div class="card-top"><span class="entry-icon">${pageIcon("home")}</span><div class="entry-meta"><h3>Home environment</h3><p class="when">2026-11-19 10:00</p></div></div>
           <sc-if data-if="expanded">
             <p class="note">Opened the window in the morning</p>
             <p class="note">Room temperature: 23 °C</p>
@@ -306,7 +305,7 @@ const RECORDS_CSS = `
   color: var(--teal-deep);
 }
 .category-label { flex: 1; font-size: 20px; font-weight: 600; }
-.category > .ui-icon { color: var(--muted); }
+.category > .icon { color: var(--muted); }
 
 .entries {
   flex: 1 1 auto;

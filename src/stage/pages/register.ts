@@ -15,7 +15,7 @@ import {
   signInValues,
   usernameField,
   type SignInState,
-} from "./login";
+} from "./shared/sign-in-layout";
 
 interface RegisterState extends SignInState {
   p1: boolean;

@@ -4,31 +4,20 @@ import { html, trustedMarkup } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
+import { PAGE_HEADER_CSS, PAGE_SCROLL_CSS, PRIMARY_BUTTON_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { clockLabel, hourPicks, minutePicks, timePickValues } from "./shared/time-picks";
 
 type ReminderFormState = { r: number; h: number; m: number; tOpen: boolean; toast: boolean };
 
 const REPEATS = ["Once", "Daily", "Weekly", "Monthly"];
 const CHOSEN = "background: var(--teal-deep); border-color: var(--teal-deep); color: #ffffff;";
 
-const twoDigits = (n: number): string => String(n).padStart(2, "0");
-const icon = (name: string, size: number) => trustedMarkup(ui.icon(name, size));
 
 const chevronDown = trustedMarkup(
   '<svg aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M6 9l6 6 6-6"/></svg>',
-);
-
-const hourButtons = Array.from(
-  { length: 24 },
-  (_, hour) => html`<button type="button" class="pick" data-ev-onclick="h${hour}" style="{{ hs${hour} }}">${twoDigits(hour)}</button>`,
-);
-
-// Written in five-minute steps; the runtime widens this exact run to sixty at mount.
-const minuteButtons = Array.from(
-  { length: 12 },
-  (_, step) => html`<button type="button" class="pick" data-ev-onclick="m${step}" style="{{ ms${step} }}">${twoDigits(step * 5)}</button>`,
 );
 
 const repeatButtons = REPEATS.map(
@@ -38,12 +27,12 @@ const repeatButtons = REPEATS.map(
 const template = html`<div data-brivane-frame class="frame">
   <div class="scroll">
     <header class="top">
-      <button type="button" class="back" data-nav="Reminders" aria-label="Back">${icon("back", 24)}<span>Reminders</span></button>
+      <button type="button" class="back" data-nav="Reminders" aria-label="Back">${pageIcon("back", 24)}<span>Reminders</span></button>
       <div class="head-actions"></div>
     </header>
     <h1>Set a reminder</h1>
     <button type="button" class="time" aria-haspopup="dialog" aria-expanded="{{ tOpenStr }}" data-ev-onclick="toggleT">
-      <span class="chip">${icon("clock", 28)}</span>
+      <span class="chip">${pageIcon("clock", 28)}</span>
       <span class="time-label">{{ timeLabel }}</span>
       <span class="chev" style="{{ tChev }}">${chevronDown}</span>
     </button>
@@ -51,16 +40,16 @@ const template = html`<div data-brivane-frame class="frame">
       <div class="picker" role="dialog" aria-label="Choose a time">
         <h2 class="pick-head">Hour</h2>
         <div class="grid">
-          ${hourButtons}
+          ${hourPicks}
         </div>
         <h2 class="pick-head">Minute</h2>
         <div class="grid">
-          ${minuteButtons}
+          ${minutePicks}
         </div>
       </div>
     </sc-if>
     <div class="field">
-      <span class="chip">${icon("note", 26)}</span>
+      <span class="chip">${pageIcon("note", 26)}</span>
       <input type="text" aria-label="Reminder text" placeholder="Reminder text" value="Pack my sketchbook">
     </div>
     <div class="repeat">
@@ -68,46 +57,21 @@ const template = html`<div data-brivane-frame class="frame">
     </div>
   </div>
   <div class="actions">
-    <button type="button" class="primary" data-ev-onclick="save">${icon("check", 26)}<span>Save reminder</span></button>
+    <button type="button" class="primary" data-ev-onclick="save">${pageIcon("check", 26)}<span>Save reminder</span></button>
     <div class="minor">
       <button type="button" class="ghost" data-nav="Reminders">Cancel</button>
       <button type="button" class="ghost danger" data-nav="Reminders">Delete reminder</button>
     </div>
   </div>
   <sc-if data-if="toast">
-    <div class="toast" role="status"><span class="toast-mark">${icon("check", 22)}</span><span>Reminder saved</span></div>
+    <div class="toast" role="status"><span class="toast-mark">${pageIcon("check", 22)}</span><span>Reminder saved</span></div>
   </sc-if>
   ${bottomNav("Today")}
 </div>`.text;
 
-const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
-.scroll {
-  position: absolute;
-  top: 0;
-  left: 0;
-  right: 0;
-  /* Ends above the actions and the tab bar so nothing ever lies under them. */
-  bottom: calc(226px + env(safe-area-inset-bottom, 0px));
-  box-sizing: border-box;
-  overflow-y: auto;
-  padding: 10px 16px 24px;
-}
-.top { display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 56px; }
-.back {
-  display: inline-flex;
-  align-items: center;
-  gap: 4px;
-  min-width: 48px;
-  min-height: 48px;
-  padding: 0 14px 0 6px;
-  border: 0;
-  border-radius: 24px;
-  background: transparent;
-  color: var(--teal-deep);
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.3;
-}
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PRIMARY_BUTTON_CSS}
+/* Ends above the actions and the tab bar so nothing ever lies under them. */
+.scroll { bottom: calc(226px + env(safe-area-inset-bottom, 0px)); }
 .head-actions { display: flex; align-items: center; gap: 8px; }
 h1 { margin: 6px 4px 18px; font-size: 32px; font-weight: 700; }
 .chip {
@@ -203,22 +167,6 @@ h1 { margin: 6px 4px 18px; font-size: 32px; font-weight: 700; }
   line-height: 1.3;
 }
 .actions { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
-.primary {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 10px;
-  width: 100%;
-  min-height: 60px;
-  border: 0;
-  border-radius: 30px;
-  background: var(--teal-deep);
-  color: #ffffff;
-  font-size: 20px;
-  font-weight: 700;
-  line-height: 1.3;
-  box-shadow: 0 10px 24px rgba(21, 94, 91, 0.25);
-}
 /* Flex, not a grid: Cancel takes the whole row when the delete link is hidden. */
 .minor { display: flex; gap: 8px; margin-top: 8px; }
 .ghost {
@@ -278,11 +226,12 @@ const reminderFormLogic: PageFactory = (Base, goTo) =>
     renderVals() {
       const { r, h, m, tOpen, toast } = this.state;
       const values: PageValues = {
-        timeLabel: `${twoDigits(h)}:${twoDigits(m)}`,
+        timeLabel: clockLabel(h, m),
         tOpen,
         tOpenStr: String(tOpen),
         tChev: tOpen ? "transform: rotate(180deg);" : "transform: rotate(0deg);",
         toast,
+        ...timePickValues(this.state, { chosen: CHOSEN, plain: "" }, (patch) => this.setState(patch)),
         toggleT: () => this.setState({ tOpen: !this.state.tOpen }),
         save: () => {
           this.setState({ toast: true });
@@ -293,14 +242,6 @@ const reminderFormLogic: PageFactory = (Base, goTo) =>
         values[`rs${index}`] = index === r ? CHOSEN : "";
         values[`r${index}`] = () => this.setState({ r: index });
       });
-      for (let hour = 0; hour < 24; hour++) {
-        values[`hs${hour}`] = hour === h ? CHOSEN : "";
-        values[`h${hour}`] = () => this.setState({ h: hour });
-      }
-      for (let minute = 0; minute < 60; minute++) {
-        values[`ms${minute}`] = minute === m ? CHOSEN : "";
-        values[`m${minute}`] = () => this.setState({ m: minute });
-      }
       return values;
     }
   };

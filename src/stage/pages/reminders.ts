@@ -1,20 +1,27 @@
 // Reminders: the user's reminders with an on/off switch each. The life-plan layer fills
 // the list from the host; this page keeps the tile it copies for every row.
-import { html, trustedMarkup } from "../../common/html";
+import { html } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { ui } from "../core/ui-kit/ui";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
+import {
+  ACTION_BAR_CSS,
+  CARD_CSS,
+  PAGE_HEADER_CSS,
+  PAGE_INTRO_CSS,
+  PAGE_SCROLL_CSS,
+  PRIMARY_BUTTON_CSS,
+} from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type RemindersState = { on: boolean };
 
-const icon = (name: string, size: number) => trustedMarkup(ui.icon(name, size));
 
 const template = html`<div data-brivane-frame class="frame">
   <div class="scroll">
     <header class="top">
-      <button type="button" class="back" data-nav="Goals" aria-label="Back">${icon("back", 24)}<span>Goals</span></button>
+      <button type="button" class="back" data-nav="Goals" aria-label="Back">${pageIcon("back", 24)}<span>Goals</span></button>
       <div class="head-actions"></div>
     </header>
     <section class="intro">
@@ -25,8 +32,8 @@ const template = html`<div data-brivane-frame class="frame">
       <span class="pill pill-on">Enabled {{ en }}</span>
       <span class="pill pill-off">Off {{ off }}</span>
     </div>
-    <article class="tile" data-nav="ReminderForm">
-      <span class="tile-icon">${icon("bell", 28)}</span>
+    <article class="tile card" data-nav="ReminderForm">
+      <span class="tile-icon">${pageIcon("bell", 28)}</span>
       <div class="tile-text">
         <p class="tile-name">Pack my sketchbook</p>
         <p class="tile-when">08:30 · Daily</p>
@@ -37,43 +44,13 @@ const template = html`<div data-brivane-frame class="frame">
     </article>
   </div>
   <div class="action-bar">
-    <button type="button" class="primary" data-nav="ReminderForm">${icon("plus", 26)}<span>New reminder</span></button>
+    <button type="button" class="primary" data-nav="ReminderForm">${pageIcon("plus", 26)}<span>New reminder</span></button>
   </div>
   ${bottomNav("Today")}
 </div>`.text;
 
-const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
-.scroll {
-  position: absolute;
-  top: 0;
-  left: 0;
-  right: 0;
-  /* Ends above the action bar and the tab bar so nothing ever lies under them. */
-  bottom: calc(168px + env(safe-area-inset-bottom, 0px));
-  box-sizing: border-box;
-  overflow-y: auto;
-  padding: 10px 16px 24px;
-}
-.top { display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 56px; }
-.back {
-  display: inline-flex;
-  align-items: center;
-  gap: 4px;
-  min-width: 48px;
-  min-height: 48px;
-  padding: 0 14px 0 6px;
-  border: 0;
-  border-radius: 24px;
-  background: transparent;
-  color: var(--teal-deep);
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.3;
-}
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PAGE_INTRO_CSS}${CARD_CSS}${ACTION_BAR_CSS}${PRIMARY_BUTTON_CSS}
 .head-actions { display: flex; align-items: center; gap: 8px; }
-.intro { margin: 6px 4px 16px; }
-.intro h1 { font-size: 32px; font-weight: 700; }
-.lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
 .pills { display: flex; flex-wrap: wrap; gap: 10px; margin: 0 2px 16px; }
 .pill {
   display: inline-flex;
@@ -97,10 +74,6 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
   align-items: center;
   gap: 14px;
   padding: 16px 10px 16px 16px;
-  border: 1.5px solid var(--line);
-  border-radius: 24px;
-  background: #ffffff;
-  box-shadow: 0 6px 18px rgba(28, 69, 59, 0.07);
   cursor: pointer;
 }
 .tile-icon {
@@ -140,23 +113,6 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
   background: #ffffff;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
   transition: transform 0.2s ease;
-}
-.action-bar { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
-.primary {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 10px;
-  width: 100%;
-  min-height: 60px;
-  border: 0;
-  border-radius: 30px;
-  background: var(--teal-deep);
-  color: #ffffff;
-  font-size: 20px;
-  font-weight: 700;
-  line-height: 1.3;
-  box-shadow: 0 10px 24px rgba(21, 94, 91, 0.25);
 }
 `;
 

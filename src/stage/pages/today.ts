@@ -2,18 +2,16 @@
 // and the goals card. The runtime never shows it by a switch, but the records layer and
 // the reader fill its weather, greeting, date line, week strip, goal row and teaser.
 
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { iconPaths, type IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { pageIcon } from "./shared/page-icon";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 // The ring's radius is 26, so this is its circumference: the offset of an empty ring.
 const RING_EMPTY = 163.4;
 
-const icon = (name: IconName, size = 24): Markup =>
-  html`<svg aria-hidden="true" focusable="false" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(iconPaths[name])}</svg>`;
 
 // --- Weather scene art, drawn on a 390 × 200 canvas ---
 
@@ -181,20 +179,20 @@ const TODAY_TPL = html`<div data-brivane-frame class="today">
   <section class="scene">
     <div class="glow" style="{{ glowStyle }}"></div>
     ${WEATHER.map((variant) => html`<sc-if data-if="${variant.key}">${variant.scene}</sc-if>`)}
-    <button type="button" class="wx-button" aria-label="Change weather (demo)" data-ev-onclick="nextWx"><span class="wx-chip">${icon("sync", 26)}</span></button>
+    <button type="button" class="wx-button" aria-label="Change weather (demo)" data-ev-onclick="nextWx"><span class="wx-chip">${pageIcon("sync", 26)}</span></button>
   </section>
   <header class="head">
     ${mark}
     <h1>Today</h1>
     <div class="head-actions">
-      <button type="button" class="round" aria-label="Everyday shop" data-nav="Shop">${icon("bag")}</button>
-      <button type="button" class="round" aria-label="Book a service" data-nav="Services">${icon("calendar")}</button>
+      <button type="button" class="round" aria-label="Everyday shop" data-nav="Shop">${pageIcon("bag")}</button>
+      <button type="button" class="round" aria-label="Book a service" data-nav="Services">${pageIcon("calendar")}</button>
     </div>
   </header>
   <h2 class="greeting"><span>Good</span> <span>afternoon.</span></h2>
   <p class="date">Nov 27 · Seattle</p>
   <p class="wx-line">${thermometer}<span>{{ wxText }}</span></p>
-  <button type="button" class="teaser" data-nav="Article"><span class="teaser-icon">${icon("book", 28)}</span><span class="teaser-label">Daily Read</span><span class="teaser-title">Flowers on my morning walk</span></button>
+  <button type="button" class="teaser" data-nav="Article"><span class="teaser-icon">${pageIcon("book", 28)}</span><span class="teaser-label">Daily Read</span><span class="teaser-title">Flowers on my morning walk</span></button>
   <section class="goals">
     <div class="goals-head">
       <div class="ring">
@@ -207,7 +205,7 @@ const TODAY_TPL = html`<div data-brivane-frame class="today">
     ${weekStrip}
     <div class="goal-row">
       <sc-if data-if="notDone"><button type="button" class="check" aria-label="Check in: Read a chapter" aria-pressed="false" data-ev-onclick="toggle"></button></sc-if>
-      <sc-if data-if="done"><button type="button" class="check on" aria-label="Undo check-in: Read a chapter" aria-pressed="true" data-ev-onclick="toggle">${icon("check", 30)}</button></sc-if>
+      <sc-if data-if="done"><button type="button" class="check on" aria-label="Undo check-in: Read a chapter" aria-pressed="true" data-ev-onclick="toggle">${pageIcon("check", 30)}</button></sc-if>
       <div class="goal-text"><span class="goal-name">Read a chapter</span><span class="goal-plan">Daily · 20 minutes</span></div>
     </div>
   </section>

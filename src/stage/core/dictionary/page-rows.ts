@@ -18,7 +18,25 @@ import { goalFormRows } from "../../pages/goal-form.zh";
 import { goalsRows } from "../../pages/goals.zh";
 import { remindersRows } from "../../pages/reminders.zh";
 import { reminderFormRows } from "../../pages/reminder-form.zh";
-
+import { newPostRows } from "../../pages/new-post.zh";
+import { myCommunityRows } from "../../pages/my-community.zh";
+import { articleRows } from "../../pages/article.zh";
+import { profileRows } from "../../pages/profile.zh";
+import { shopRows } from "../../pages/shop.zh";
+import { productRows } from "../../pages/product.zh";
+import { cartRows } from "../../pages/cart.zh";
+import { ordersRows } from "../../pages/orders.zh";
+import { helpRows } from "../../pages/help.zh";
+import { termsRows } from "../../pages/terms.zh";
+import { privacyPolicyRows } from "../../pages/privacy-policy.zh";
+import { inviteRows } from "../../pages/invite.zh";
+import { privacyRows } from "../../pages/privacy.zh";
+import { forumRows } from "../../pages/forum.zh";
+import { postRows } from "../../pages/post.zh";
+import { servicesRows } from "../../pages/services.zh";
+import { bookingRows } from "../../pages/booking.zh";
+import { membershipRows } from "../../pages/membership.zh";
+import { progressRows } from "../../pages/progress.zh";
 
 export const pageRows: { readonly [page in PageName]?: string } = {
   Today: todayRows,
@@ -37,4 +55,23 @@ export const pageRows: { readonly [page in PageName]?: string } = {
   Login: loginRows,
   LoginPw: loginPwRows,
   Register: registerRows,
+  NewPost: newPostRows,
+  MyCommunity: myCommunityRows,
+  Article: articleRows,
+  Profile: profileRows,
+  Shop: shopRows,
+  Product: productRows,
+  Cart: cartRows,
+  Orders: ordersRows,
+  Help: helpRows,
+  Terms: termsRows,
+  PrivacyPolicy: privacyPolicyRows,
+  Invite: inviteRows,
+  Privacy: privacyRows,
+  Forum: forumRows,
+  Post: postRows,
+  Services: servicesRows,
+  Booking: bookingRows,
+  Membership: membershipRows,
+  Progress: progressRows,
 };

@@ -1,7 +1,8 @@
 // The bottom navigation every main page shares: five tabs, each an icon above its label.
 // The runtime switches to the page named by a tab's English label, read once at mount.
 import { html, trustedMarkup, type Markup } from "../../../common/html";
-import { iconPaths, type IconName } from "../../core/ui-kit/icons";
+import type { IconName } from "../../core/ui-kit/icons";
+import { pageIcon } from "./page-icon";
 
 export type TabName = "Today" | "Records" | "Assistant" | "Community" | "Me";
 
@@ -13,17 +14,13 @@ const TABS: ReadonlyArray<{ name: TabName; icon: IconName }> = [
   { name: "Me", icon: "user" },
 ];
 
-function tabIcon(name: IconName): Markup {
-  return html`<svg class="tab-icon" aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(iconPaths[name])}</svg>`;
-}
-
 /** The bar's markup with `current` marked as the page's own tab. */
 export function bottomNav(current: TabName): Markup {
   return html`<nav class="bottom-nav" aria-label="Main navigation">${TABS.map(
     (tab) =>
       html`<button type="button" class="tab${tab.name === current ? " current" : ""}"${
         tab.name === current ? trustedMarkup(' aria-current="page"') : ""
-      }>${tabIcon(tab.icon)}<span class="tab-label">${tab.name}</span></button>`,
+      }>${pageIcon(tab.icon, 24, "tab-icon")}<span class="tab-label">${tab.name}</span></button>`,
   )}</nav>`;
 }
 

@@ -1,0 +1,98 @@
+import type { Page } from "@playwright/test";
+import { expect, test, waitForStage } from "./fixtures";
+
+const pageHost = (page: Page, name: string) => page.locator(`#stage > [data-page="${name}"]`);
+const handler = (page: Page, name: string, h: string) => pageHost(page, name).locator(`[data-ev-onclick="${h}"]`).first();
+const goTo = (page: Page, name: string) => page.evaluate((n) => (0, eval)(`go(${JSON.stringify(n)})`), name);
+
+test.beforeEach(async ({ host }) => {
+  await host.seed("member");
+});
+
+test("Forum's pickers exclude each other, Post counts a new comment, and stars are shared", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  await goTo(page, "Forum");
+  await handler(page, "Forum", "toggle_t").click();
+  await expect(handler(page, "Forum", "tpick0")).toBeVisible();
+  await handler(page, "Forum", "toggle_s").click();
+  await expect(handler(page, "Forum", "tpick0")).toBeHidden();
+  await expect(handler(page, "Forum", "spick0")).toBeVisible();
+  await handler(page, "Forum", "toggle_s").click();
+  await handler(page, "Forum", "fav_walk").click();
+
+  await goTo(page, "Post");
+  const post = pageHost(page, "Post");
+  await expect(post.getByText("评论 · 3")).toBeVisible();
+  await handler(page, "Post", "send").click();
+  await expect(post.getByText("评论 · 4")).toBeVisible();
+
+  await goTo(page, "MyCommunity");
+  const counts = pageHost(page, "MyCommunity").locator("section").nth(1);
+  await expect(counts).toContainText("2");
+  await expect(counts).toContainText("收藏");
+});
+
+test("Shop filters by chip, and Product's stepper stops at nine", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  await goTo(page, "Shop");
+  const shop = pageHost(page, "Shop");
+  await shop.getByRole("button", { name: "文具", exact: true }).click();
+  await expect(shop.getByText("中性笔套装").first()).toBeVisible();
+  await expect(shop.getByText("陶瓷杯")).toBeHidden();
+
+  await goTo(page, "Product");
+  for (let i = 0; i < 9; i++) await handler(page, "Product", "more").click();
+  await expect(handler(page, "Product", "add")).toContainText("加入购物车 · $108.00");
+});
+
+test("Booking's calendar follows the +08:00 day whatever the device zone", async ({ browser, host }) => {
+  const context = await browser.newContext({ timezoneId: "America/Los_Angeles", viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // 2026-11-10 00:30 in China, still 9 November on a device set to Los Angeles.
+  await page.clock.install({ time: new Date("2026-11-09T16:30:00Z") });
+  await page.goto(`${host.url}www/index.html#booking`);
+  await waitForStage(page);
+  const booking = pageHost(page, "Booking");
+  await handler(page, "Booking", "toggleDate").click();
+  const month = booking.locator(".month-label");
+  await expect(month).toHaveText("2026年11月");
+  const initials = booking.locator('[style*="repeat(7"]').first().locator(":scope > *");
+  await expect(initials).toHaveText(["日", "一", "二", "三", "四", "五", "六"]);
+  const cells = booking.locator('[data-ev-onclick^="c"]');
+  await expect(cells).toHaveCount(42);
+  // November 2026 starts on a Sunday and needs five weeks: the sixth row is not shown.
+  const shown = await cells.evaluateAll((els) => els.filter((el) => getComputedStyle(el).display !== "none").length);
+  expect(shown).toBe(35);
+  const picker = handler(page, "Booking", "toggleDate");
+  const before = await picker.textContent();
+  await cells.filter({ hasText: /^9$/ }).first().click({ force: true });
+  expect(await picker.textContent()).toBe(before);
+  await cells.filter({ hasText: /^12$/ }).first().click();
+  await expect(picker).toContainText("11月12日");
+  if (!(await month.isVisible())) await picker.click();
+  await handler(page, "Booking", "prevM").click({ force: true });
+  await expect(month).toHaveText("2026年11月");
+  await context.close();
+});
+
+test.fixme("Display previews the three sizes and its motion switch stills the page", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html#display`);
+  await waitForStage(page);
+  const display = pageHost(page, "Display");
+  const previews = await display.evaluate((host) => {
+    const sections = host.shadowRoot!.querySelectorAll("section");
+    const last = sections[sections.length - 1];
+    return Array.from(last.children).map((el) => getComputedStyle(el).fontSize);
+  });
+  expect(previews).toEqual(["16px", "19px", "23px"]);
+  await handler(page, "Display", "flip_m").click();
+  const moving = await display.evaluate((host) =>
+    Array.from(host.shadowRoot!.querySelectorAll("*")).filter((el) => {
+      const style = getComputedStyle(el);
+      return (style.animationName !== "none" && parseFloat(style.animationDuration) > 0.01) || parseFloat(style.transitionDuration) > 0.01;
+    }).length,
+  );
+  expect(moving).toBe(0);
+});
