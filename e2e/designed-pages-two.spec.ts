@@ -77,16 +77,17 @@ test("Booking's calendar follows the +08:00 day whatever the device zone", async
   await context.close();
 });
 
-test.fixme("Display previews the three sizes and its motion switch stills the page", async ({ page, host }) => {
+test("Display previews the three sizes and its motion switch stills the page", async ({ page, host }) => {
   await page.goto(`${host.url}www/index.html#display`);
   await waitForStage(page);
   const display = pageHost(page, "Display");
-  const previews = await display.evaluate((host) => {
-    const sections = host.shadowRoot!.querySelectorAll("section");
-    const last = sections[sections.length - 1];
-    return Array.from(last.children).map((el) => getComputedStyle(el).fontSize);
-  });
-  expect(previews).toEqual(["16px", "19px", "23px"]);
+  const body = display.locator(".preview > :last-child");
+  const sizes: string[] = [];
+  for (const z of ["z0", "z1", "z2"]) {
+    await handler(page, "Display", z).click();
+    sizes.push(await body.evaluate((el) => getComputedStyle(el).fontSize));
+  }
+  expect(sizes).toEqual(["16px", "19px", "23px"]);
   await handler(page, "Display", "flip_m").click();
   const moving = await display.evaluate((host) =>
     Array.from(host.shadowRoot!.querySelectorAll("*")).filter((el) => {
@@ -95,4 +96,32 @@ test.fixme("Display previews the three sizes and its motion switch stills the pa
     }).length,
   );
   expect(moving).toBe(0);
+});
+
+test("PersonalMemory's forget dialog and ChatHistory's search, select and delete", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  await page.clock.install();
+  await goTo(page, "PersonalMemory");
+  await handler(page, "PersonalMemory", "askForget").click();
+  await expect(handler(page, "PersonalMemory", "doForget")).toBeVisible();
+  await handler(page, "PersonalMemory", "doForget").click();
+  await expect(handler(page, "PersonalMemory", "doForget")).toBeHidden();
+  const memory = pageHost(page, "PersonalMemory");
+  const toast2 = memory.locator('[role="status"]').last();
+  await expect(toast2).toBeVisible();
+  await page.clock.runFor(1600);
+  await expect(toast2).toBeHidden();
+
+  await goTo(page, "ChatHistory");
+  const history = pageHost(page, "ChatHistory");
+  const search = history.locator("input").first();
+  await search.fill("no such words");
+  await expect(handler(page, "ChatHistory", "pickChat")).toBeHidden();
+  await search.fill("08:30");
+  await expect(handler(page, "ChatHistory", "pickChat")).toBeVisible();
+  await handler(page, "ChatHistory", "pickChat").click();
+  await handler(page, "ChatHistory", "delSel").click();
+  await expect(handler(page, "ChatHistory", "pickChat")).toBeHidden();
+  await expect(history.getByText("0 段对话")).toBeVisible();
 });

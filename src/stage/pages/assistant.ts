@@ -7,7 +7,9 @@ import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
+import { INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { WAITING_DOTS_CSS, waitingDots } from "./shared/waiting-dots";
 
 type ReplyKind = "save" | "sum" | "gen";
 
@@ -51,8 +53,6 @@ const AVATAR = html`<svg class="avatar-art" aria-hidden="true" focusable="false"
 
 const SEND_ICON = html`<svg class="icon" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 19V5M6 11l6-6 6 6"/></svg>`;
 
-const dots = html`<span class="dots" aria-hidden="true"><i></i><i></i><i></i></span>`;
-
 const TEMPLATE = html`<div class="assistant" data-brivane-frame>
   <header class="head">
     <div class="head-left"><span class="mark" aria-hidden="true">${pageIcon("spark", 22)}</span><h1>Assistant</h1></div>
@@ -71,7 +71,7 @@ const TEMPLATE = html`<div class="assistant" data-brivane-frame>
         </div>
       </div>
       <sc-if data-if="sent"><div class="msg mine"><p class="bubble user">{{ userText }}</p></div></sc-if>
-      <sc-if data-if="wait"><div class="msg"><span class="avatar">${AVATAR}</span><p class="bubble bot typing">${dots}</p></div></sc-if>
+      <sc-if data-if="wait"><div class="msg"><span class="avatar">${AVATAR}</span><p class="bubble bot typing">${waitingDots}</p></div></sc-if>
       <sc-if data-if="replied">
         <div class="msg with-actions">
           <span class="avatar">${AVATAR}</span>
@@ -91,7 +91,7 @@ const TEMPLATE = html`<div class="assistant" data-brivane-frame>
           <button type="button" class="orb" aria-label="Hold to talk" data-ev-onmousedown="startVoice" data-ev-onmouseup="stopVoice" data-ev-onmouseleave="stopVoice">
             <span class="ripple"></span><span class="ripple late"></span>
             <sc-if data-if="idle">${pageIcon("mic", 44)}</sc-if>
-            <sc-if data-if="listening">${dots}</sc-if>
+            <sc-if data-if="listening">${waitingDots}</sc-if>
           </button>
           <sc-if data-if="idle"><p class="orb-label">Hold to talk</p></sc-if>
           <sc-if data-if="listening"><p class="orb-label">Listening</p></sc-if>
@@ -140,19 +140,6 @@ const ASSISTANT_CSS = `
   background: #ede4f4;
   color: #5b3a70;
 }
-.round {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 1px solid var(--line);
-  border-radius: 50%;
-  background: #ffffff;
-  color: var(--teal-deep);
-}
 
 .chat { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; }
 .talk {
@@ -200,32 +187,9 @@ const ASSISTANT_CSS = `
 .reply { display: flex; flex-direction: column; gap: 10px; min-width: 0; }
 .reply .bubble { max-width: none; }
 .offer { display: flex; flex-wrap: wrap; gap: 10px; }
-.btn {
-  min-height: 52px;
-  padding: 8px 20px;
-  border-radius: 20px;
-  border: 2px solid transparent;
-  font-weight: 700;
-  line-height: 1.35;
-}
-.btn.primary { background: var(--teal-deep); color: #ffffff; }
-.btn.quiet { border-color: var(--line); background: #ffffff; color: var(--ink); }
+.btn { min-height: 52px; padding: 8px 20px; }
 
 .typing { padding: 14px 18px; }
-.dots { display: inline-flex; gap: 8px; }
-.dots i {
-  width: 10px;
-  height: 10px;
-  border-radius: 50%;
-  background: currentColor;
-  animation: hop 1s ease-in-out infinite;
-}
-.dots i:nth-child(2) { animation-delay: 0.15s; }
-.dots i:nth-child(3) { animation-delay: 0.3s; }
-@keyframes hop {
-  0%, 100% { transform: translateY(0); }
-  40% { transform: translateY(-7px); }
-}
 .typing .dots { color: var(--teal); }
 
 .orb-area { display: flex; flex-direction: column; align-items: center; gap: 10px; margin-top: 6px; }
@@ -370,4 +334,4 @@ const assistantLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Assistant", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ASSISTANT_CSS, tpl: TEMPLATE }, assistantLogic);
+registerPage({ name: "Assistant", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + ASSISTANT_CSS, tpl: TEMPLATE }, assistantLogic);

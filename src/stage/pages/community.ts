@@ -7,6 +7,7 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
+import { ROUND_BUTTON_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type CommunityState = { liked: boolean };
@@ -75,18 +76,6 @@ const COMMUNITY_CSS = `
   padding: 18px 20px 6px;
 }
 .head h1 { font-size: 28px; }
-.round {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 1px solid var(--line);
-  border-radius: 50%;
-  background: #ffffff;
-  color: var(--teal-deep);
-}
 .tabs { flex: none; display: flex; gap: 8px; padding: 0 12px; border-bottom: 1px solid var(--line); }
 .tab {
   min-width: 88px;
@@ -208,4 +197,4 @@ const communityLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Community", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + COMMUNITY_CSS, tpl: TEMPLATE }, communityLogic);
+registerPage({ name: "Community", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + COMMUNITY_CSS, tpl: TEMPLATE }, communityLogic);

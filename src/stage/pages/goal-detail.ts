@@ -14,6 +14,7 @@ import {
   type GoalControls,
 } from "./shared/goal-time-controls";
 import { pageIcon } from "./shared/page-icon";
+import { SHEET_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { clockLabel } from "./shared/time-picks";
 
@@ -98,7 +99,7 @@ const GOAL_DETAIL_TPL = html`<div data-brivane-frame class="goal-detail">
   ${deleteSheet}
 </div>`.text;
 
-const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}
+const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}${SHEET_CSS}
 .glow {
   position: absolute;
   top: -110px;
@@ -269,26 +270,7 @@ const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}
   background: #ffffff;
   color: var(--danger);
 }
-.scrim {
-  position: absolute;
-  top: 0;
-  right: 0;
-  bottom: 0;
-  left: 0;
-  z-index: 20;
-  background: rgba(20, 40, 34, 0.45);
-}
-.sheet {
-  position: absolute;
-  right: 0;
-  bottom: 0;
-  left: 0;
-  z-index: 21;
-  padding: 24px 20px calc(24px + env(safe-area-inset-bottom, 0px));
-  border-radius: 28px 28px 0 0;
-  background: var(--paper);
-  box-shadow: 0 -12px 36px rgba(20, 40, 34, 0.2);
-}
+.sheet { background: var(--paper); }
 .sheet-mark {
   display: flex;
   align-items: center;
@@ -300,7 +282,6 @@ const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}
   background: #fbe9e3;
   color: var(--danger);
 }
-.sheet h2 { font-size: 24px; }
 .sheet p { margin-top: 6px; color: var(--muted); }
 .sheet-actions {
   display: flex;

@@ -7,6 +7,7 @@ import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
+import { SCRIM_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface MeState extends Record<string, unknown> {
@@ -117,7 +118,7 @@ const ME_TPL = html`<div data-brivane-frame class="me">
   ${bottomNav("Me")}
 </div>`.text;
 
-const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
+const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${SCRIM_CSS}${TOAST_CSS}
 .me { display: flex; flex-direction: column; }
 .me-head {
   display: flex;
@@ -326,12 +327,6 @@ const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
   line-height: 1.4;
   text-align: center;
 }
-.scrim {
-  position: absolute;
-  inset: 0;
-  z-index: 20;
-  background: rgba(20, 40, 34, 0.45);
-}
 .dialog {
   position: absolute;
   left: 20px;
@@ -358,21 +353,6 @@ const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}
   line-height: 1.3;
 }
 .dialog-btn.danger-fill { border-color: var(--danger); background: var(--danger); color: #ffffff; }
-.toast {
-  position: absolute;
-  left: 24px;
-  right: 24px;
-  bottom: 108px;
-  z-index: 22;
-  padding: 14px 18px;
-  border-radius: 18px;
-  background: var(--ink);
-  color: #ffffff;
-  font-size: 18px;
-  line-height: 1.4;
-  text-align: center;
-  box-shadow: 0 10px 30px rgba(20, 40, 34, 0.25);
-}
 `;
 
 const meLogic: PageFactory = (Base) =>

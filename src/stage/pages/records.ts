@@ -6,7 +6,9 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
+import { CARD_CSS, INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { WAITING_DOTS_CSS, waitingDots } from "./shared/waiting-dots";
 
 type RecordsMode = "list" | "listening" | "review" | "organized" | "del";
 
@@ -79,7 +81,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
   <button type="button" class="voice" data-ev-onclick="startVoice">
     <span class="voice-mic" aria-hidden="true"><span class="ripple"></span><span class="ripple late"></span>${pageIcon("mic", 30)}</span>
     <sc-if data-if="idle"><span class="voice-copy"><strong>Hold to record by voice</strong> <span>Describe your day to create a record</span></span></sc-if>
-    <sc-if data-if="listening"><span class="voice-copy"><strong>Listening</strong> <span class="dots" aria-hidden="true"><i></i><i></i><i></i></span></span></sc-if>
+    <sc-if data-if="listening"><span class="voice-copy"><strong>Listening</strong> ${waitingDots}</span></sc-if>
   </button>
   <button type="button" class="category"><span class="category-icon">${pageIcon("home")}</span><span class="category-label">Home environment</span>${pageIcon("arrow", 22)}</button>
   <section class="entries" aria-labelledby="entries-title">
@@ -265,20 +267,7 @@ const RECORDS_CSS = `
 .voice-copy { display: flex; flex-direction: column; gap: 2px; line-height: 1.35; }
 .voice-copy strong { font-size: 21px; }
 .voice-copy span { color: #e6f4f0; }
-.dots { display: inline-flex; gap: 8px; padding: 8px 0; }
-.dots i {
-  width: 10px;
-  height: 10px;
-  border-radius: 50%;
-  background: currentColor;
-  animation: hop 1s ease-in-out infinite;
-}
-.dots i:nth-child(2) { animation-delay: 0.15s; }
-.dots i:nth-child(3) { animation-delay: 0.3s; }
-@keyframes hop {
-  0%, 100% { transform: translateY(0); }
-  40% { transform: translateY(-7px); }
-}
+.dots { padding: 8px 0; }
 
 .category {
   flex: none;
@@ -320,19 +309,6 @@ const RECORDS_CSS = `
 .entries-head h2 { font-size: 22px; }
 .day-nav { display: flex; align-items: center; gap: 6px; }
 .day { min-width: 72px; text-align: center; font-weight: 600; }
-.round {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 1px solid var(--line);
-  border-radius: 50%;
-  background: #ffffff;
-  color: var(--teal-deep);
-}
 .round.danger { border-color: #f0d6cc; background: #fdf3ef; color: var(--danger); }
 .filters { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 12px; }
 .filter {
@@ -345,14 +321,7 @@ const RECORDS_CSS = `
 }
 .filter.on { border-color: var(--teal-deep); background: var(--teal-deep); color: #ffffff; font-weight: 600; }
 
-.card {
-  margin-top: 12px;
-  padding: 16px 18px;
-  border: 1px solid var(--line);
-  border-radius: 22px;
-  background: #ffffff;
-  box-shadow: 0 4px 16px rgba(28, 69, 59, 0.07);
-}
+.card { margin-top: 12px; padding: 16px 18px; }
 .entry[data-nav] { cursor: pointer; }
 .fresh { border-color: #9cc9bd; }
 .draft { border: 2px dashed #e2c58f; background: var(--warm); }
@@ -381,18 +350,6 @@ const RECORDS_CSS = `
 .card-actions, .sheet-actions { display: flex; gap: 12px; margin-top: 16px; }
 .card-actions .btn, .sheet-actions .btn { flex: 1 1 0; }
 
-.btn {
-  min-height: 56px;
-  padding: 8px 18px;
-  border-radius: 20px;
-  border: 2px solid transparent;
-  font-size: 18px;
-  font-weight: 700;
-  line-height: 1.35;
-}
-.btn.primary { background: var(--teal-deep); color: #ffffff; }
-.btn.quiet { border-color: var(--line); background: #ffffff; color: var(--ink); }
-.btn.danger { background: var(--danger); color: #ffffff; }
 .btn.compact { min-height: 48px; padding: 4px 16px; }
 
 .empty {
@@ -508,4 +465,4 @@ const recordsLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Records", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + RECORDS_CSS, tpl: TEMPLATE }, recordsLogic);
+registerPage({ name: "Records", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + CARD_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + RECORDS_CSS, tpl: TEMPLATE }, recordsLogic);

@@ -7,6 +7,7 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
+import { ROUND_BUTTON_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 // The ring's radius is 26, so this is its circumference: the offset of an empty ring.
@@ -304,18 +305,7 @@ const TODAY_CSS = `
 .mark { width: 36px; height: 36px; flex: none; }
 .head h1 { flex: 1; font-size: 26px; font-weight: 700; }
 .head-actions { display: flex; gap: 10px; }
-.round {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 1px solid var(--line);
-  border-radius: 50%;
-  background: #ffffff;
-  color: var(--ink);
-}
+.round { color: var(--ink); }
 .greeting {
   margin: 14px 16px 0;
   font-size: 38px;
@@ -481,4 +471,4 @@ const todayLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Today", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + TODAY_CSS, tpl: TODAY_TPL }, todayLogic);
+registerPage({ name: "Today", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + TODAY_CSS, tpl: TODAY_TPL }, todayLogic);

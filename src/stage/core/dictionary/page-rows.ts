@@ -37,6 +37,11 @@ import { servicesRows } from "../../pages/services.zh";
 import { bookingRows } from "../../pages/booking.zh";
 import { membershipRows } from "../../pages/membership.zh";
 import { progressRows } from "../../pages/progress.zh";
+import { displayRows } from "../../pages/display.zh";
+import { assistantSettingsRows } from "../../pages/assistant-settings.zh";
+import { aiProfileRows } from "../../pages/ai-profile.zh";
+import { personalMemoryRows } from "../../pages/personal-memory.zh";
+import { chatHistoryRows } from "../../pages/chat-history.zh";
 
 export const pageRows: { readonly [page in PageName]?: string } = {
   Today: todayRows,
@@ -74,4 +79,9 @@ export const pageRows: { readonly [page in PageName]?: string } = {
   Booking: bookingRows,
   Membership: membershipRows,
   Progress: progressRows,
+  Display: displayRows,
+  AssistantSettings: assistantSettingsRows,
+  AIProfile: aiProfileRows,
+  PersonalMemory: personalMemoryRows,
+  ChatHistory: chatHistoryRows,
 };

@@ -1,35 +1,15 @@
 // The look of the home-record pages (LogHome, EditRecord, RecordDetail): header, buttons and sheets.
+import { PAGE_HEADER_CSS, SHEET_CSS } from "./page-parts-css";
 
-export const RECORD_PAGE_CSS = `
+export const RECORD_PAGE_CSS = `${PAGE_HEADER_CSS}${SHEET_CSS}
 [data-brivane-frame].record-page {
   /* Static, so the bars and sheets anchor to the host and stay put while the frame scrolls. */
   position: static;
   overflow-y: auto;
   padding: 0 20px 112px;
 }
-.top {
-  display: flex;
-  align-items: center;
-  justify-content: space-between;
-  gap: 12px;
-  min-height: 64px;
-  padding-top: 12px;
-}
-.back {
-  display: inline-flex;
-  align-items: center;
-  gap: 4px;
-  min-height: 48px;
-  min-width: 48px;
-  padding: 0 18px 0 10px;
-  border: 1.5px solid var(--line);
-  border-radius: 24px;
-  background: #ffffff;
-  color: var(--teal-deep);
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.3;
-}
+.top { min-height: 64px; padding-top: 12px; }
+.back { padding: 0 18px 0 10px; border: 1.5px solid var(--line); background: #ffffff; }
 .primary, .secondary, .quiet, .danger, .danger-line {
   display: inline-flex;
   align-items: center;
@@ -55,24 +35,14 @@ export const RECORD_PAGE_CSS = `
   animation: fade-in 0.2s ease-out both;
 }
 .sheet {
-  position: absolute;
-  left: 0;
-  right: 0;
-  bottom: 0;
-  z-index: 20;
-  box-sizing: border-box;
   max-height: calc(100% - 32px);
   overflow-y: auto;
   display: flex;
   flex-direction: column;
   gap: 12px;
-  padding: 26px 20px calc(24px + env(safe-area-inset-bottom, 0px));
-  border-radius: 28px 28px 0 0;
-  background: #ffffff;
-  box-shadow: 0 -10px 30px rgba(28, 69, 59, 0.16);
+  padding-top: 26px;
   animation: rise 0.25s ease-out both;
 }
-.sheet h2 { font-size: 24px; }
 .sheet p { color: var(--muted); line-height: 1.5; margin-bottom: 6px; }
 .sheet .primary, .sheet .secondary, .sheet .quiet, .sheet .danger, .sheet .danger-line { width: 100%; }
 @keyframes fade-in { from { opacity: 0; } to { opacity: 1; } }
