@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { PAGES } from "./page-registry";
-import "../pages/placeholder-pages";
+import "../pages/index";
 import { iconPaths } from "./ui-kit";
 import { buildStage, click, fixturePage, settle, teardownStage } from "./routing/routing-test-support";
 
@@ -8,12 +8,12 @@ vi.mock("../account/native-account", () => ({ nativeAccount: { owner: () => null
 const lang = vi.hoisted(() => ({ language: "zh-CN", translateTree: vi.fn(), watchLanguage: vi.fn(), setDisplayLanguage: vi.fn() }));
 vi.mock("./language", () => lang);
 
-const placeholders = (...names: string[]) => PAGES.filter((page) => names.includes(page.name));
+const pagesNamed = (...names: string[]) => PAGES.filter((page) => names.includes(page.name));
 
 afterEach(teardownStage);
 
 it("adds a Languages row after the member rows and scrolls the page content above the tabs", async () => {
-  const s = await buildStage(placeholders("Assistant", "Me"));
+  const s = await buildStage(pagesNamed("Assistant", "Me"));
   const { placeLanguageRow } = await import("./language-row");
   placeLanguageRow();
   const root = s.hosts.Me.shadowRoot!;
@@ -27,12 +27,14 @@ it("adds a Languages row after the member rows and scrolls the page content abov
   expect(row.parentElement!.previousElementSibling!.querySelector('[data-nav="PrivacyPolicy"]')).not.toBeNull();
 
   const frame = root.querySelector("[data-brivane-frame]")!;
-  expect(Array.from(frame.children).map((el) => el.localName + "." + el.className)).toEqual(["div.settings-scroll", "nav.tabs"]);
-  expect(Array.from(frame.firstElementChild!.children).map((el) => el.localName)).toEqual(["header", "main"]);
+  // Everything up to the first conditional block moved into the scroll area; the dialogs and the tabs stay.
+  expect(Array.from(frame.children).map((el) => el.localName)).toEqual(["div", "sc-if", "sc-if", "nav"]);
+  expect(frame.firstElementChild!.className).toBe("settings-scroll");
+  expect(frame.firstElementChild!.firstElementChild!.localName).toBe("header");
 });
 
 it("opens Languages from the row and gives the row focus again on the way back", async () => {
-  const s = await buildStage(placeholders("Assistant", "Me"));
+  const s = await buildStage(pagesNamed("Assistant", "Me"));
   const { placeLanguageRow } = await import("./language-row");
   const { installLanguagesScreen } = await import("./languages-screen");
   installLanguagesScreen();

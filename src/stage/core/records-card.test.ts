@@ -1,18 +1,18 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { PAGES } from "./page-registry";
-import "../pages/placeholder-pages";
+import "../pages/index";
 import { buildStage, click, fixturePage, settle, teardownStage } from "./routing/routing-test-support";
 
 vi.mock("../account/native-account", () => ({ nativeAccount: { owner: () => null } }));
 const lang = vi.hoisted(() => ({ language: "en", translateTree: vi.fn(), watchLanguage: vi.fn(), setDisplayLanguage: vi.fn() }));
 vi.mock("./language", () => lang);
 
-const placeholders = (...names: string[]) => PAGES.filter((page) => names.includes(page.name));
+const pagesNamed = (...names: string[]) => PAGES.filter((page) => names.includes(page.name));
 
 afterEach(teardownStage);
 
 it("gathers hero, voice button, category card and entries into one scrolling column", async () => {
-  const s = await buildStage(placeholders("Records", "Assistant"));
+  const s = await buildStage(pagesNamed("Records", "Assistant"));
   const { setRecordCategoryCard } = await import("./record-category-card");
   const { ui } = await import("./ui-kit");
   const { placeRecordsCard } = await import("./records-card");

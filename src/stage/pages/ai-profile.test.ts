@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./ai-profile";
-import "./placeholder-pages";
+import "./index";
 import { aiProfileRows } from "./ai-profile.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./article";
-import "./placeholder-pages";
+import "./index";
 import { articleRows } from "./article.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { favourites } from "./shared/favourites";

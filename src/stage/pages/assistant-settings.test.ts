@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./assistant-settings";
-import "./placeholder-pages";
+import "./index";
 import { assistantSettingsRows } from "./assistant-settings.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -4,20 +4,13 @@ import "./community";
 import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import { assistantRows } from "./assistant.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { ifBlock, mountPages, textOf, visibleText } from "./shared/page-test-support";
 
 const SAMPLE = "I walked in the park this morning. The flowers were in full bloom.";
 const SAVE_REPLY = "That sounds lovely. Want me to save it as a record for this morning?";
 
-const block = (root: ShadowRoot, key: string) => root.querySelector<HTMLElement>(`sc-if[data-if="${key}"]`)!;
-const shown = (root: ShadowRoot, key: string) => !block(root, key).hidden;
+const shown = (root: ShadowRoot, key: string) => !ifBlock(root, key).hidden;
 
-// What a reader sees: the text without the hidden conditional blocks.
-const visibleText = (element: Element) => {
-  const copy = element.cloneNode(true) as Element;
-  copy.querySelectorAll("sc-if[hidden]").forEach((hidden) => hidden.remove());
-  return textOf(copy);
-};
 function page() {
   const p = mountPages("Assistant", "Community");
   const root = p.root("Assistant");
@@ -31,7 +24,7 @@ function page() {
   const bubbles = () => ({
     user: shown(root, "sent") ? textOf(root.querySelector(".bubble.user")) : null,
     typing: shown(root, "wait"),
-    reply: shown(root, "replied") ? textOf(block(root, "replied").querySelector(".bubble")) : null,
+    reply: shown(root, "replied") ? textOf(ifBlock(root, "replied").querySelector(".bubble")) : null,
     offer: shown(root, "replied") && shown(root, "offer"),
   });
   return { p, root, field, type, press, bubbles, click: (handler: string) => p.byHandler("Assistant", handler).click() };
@@ -58,14 +51,14 @@ describe("Assistant template", () => {
     expect([orb.getAttribute("aria-label"), orb.getAttribute("data-ev-onmouseup"), orb.getAttribute("data-ev-onmouseleave")]).toEqual(
       ["Hold to talk", "stopVoice", "stopVoice"],
     );
-    const prompts = Array.from(block(root, "home").querySelectorAll(".prompts button"));
+    const prompts = Array.from(ifBlock(root, "home").querySelectorAll(".prompts button"));
     expect(prompts.map((b) => [b.getAttribute("data-ev-onclick"), textOf(b)])).toEqual([
       ["p0", "Summarize today"],
       ["p1", "Review this week"],
       ["p2", "Log my surroundings"],
       ["p3", "Review my routine"],
     ]);
-    expect(block(root, "offer").querySelector('[data-nav="LogHome"]')?.textContent).toBe("Save record");
+    expect(ifBlock(root, "offer").querySelector('[data-nav="LogHome"]')?.textContent).toBe("Save record");
 
     const row = root.querySelector('button[aria-label="Add a photo"]')!.parentElement!;
     const fields = Array.from(row.querySelectorAll("input"));

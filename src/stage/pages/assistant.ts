@@ -7,7 +7,7 @@ import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS } from "./shared/page-parts-css";
+import { INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { WAITING_DOTS_CSS, waitingDots } from "./shared/waiting-dots";
 
@@ -38,7 +38,6 @@ const PROMPTS: ReadonlyArray<{ text: string; kind: ReplyKind; icon: IconName }> 
   { text: "Log my surroundings", kind: "gen", icon: "home" },
   { text: "Review my routine", kind: "gen", icon: "activity" },
 ];
-
 
 // A round, smiling companion with a leaf sprout; our own drawing.
 const AVATAR = html`<svg class="avatar-art" aria-hidden="true" focusable="false" width="48" height="48" viewBox="0 0 48 48">
@@ -120,26 +119,8 @@ const ASSISTANT_CSS = `
   padding-bottom: calc(92px + env(safe-area-inset-bottom, 0px));
   background: linear-gradient(180deg, #fbf7ee 0%, #eef6f1 100%);
 }
-.head {
-  flex: none;
-  display: flex;
-  align-items: center;
-  justify-content: space-between;
-  gap: 12px;
-  padding: 18px 20px 8px;
-}
 .head-left, .head-right { display: flex; align-items: center; gap: 10px; }
-.head h1 { font-size: 28px; }
-.mark {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 40px;
-  height: 40px;
-  border-radius: 14px;
-  background: #ede4f4;
-  color: #5b3a70;
-}
+.mark { background: #ede4f4; color: #5b3a70; }
 
 .chat { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; }
 .talk {
@@ -187,6 +168,7 @@ const ASSISTANT_CSS = `
 .reply { display: flex; flex-direction: column; gap: 10px; min-width: 0; }
 .reply .bubble { max-width: none; }
 .offer { display: flex; flex-wrap: wrap; gap: 10px; }
+/* A little lower beside the reply bubble. */
 .btn { min-height: 52px; padding: 8px 20px; }
 
 .typing { padding: 14px 18px; }
@@ -334,4 +316,4 @@ const assistantLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Assistant", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + ASSISTANT_CSS, tpl: TEMPLATE }, assistantLogic);
+registerPage({ name: "Assistant", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + TAB_PAGE_HEAD_CSS + ROUND_BUTTON_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + ASSISTANT_CSS, tpl: TEMPLATE }, assistantLogic);

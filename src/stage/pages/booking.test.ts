@@ -4,7 +4,7 @@ import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./booking";
 import "./services";
-import "./placeholder-pages";
+import "./index";
 import { bookingRows } from "./booking.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

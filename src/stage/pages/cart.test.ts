@@ -3,7 +3,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./shop";
 import "./cart";
 import "./orders";
-import "./placeholder-pages";
+import "./index";
 import { cartRows } from "./cart.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./chat-history";
-import "./placeholder-pages";
+import "./index";
 import { chatHistoryRows } from "./chat-history.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -7,11 +7,10 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { ROUND_BUTTON_CSS } from "./shared/page-parts-css";
+import { ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type CommunityState = { liked: boolean };
-
 
 // A path through a meadow at sunrise; our own drawing.
 const WALK_ART = html`<svg class="post-art" aria-hidden="true" focusable="false" viewBox="0 0 340 170" preserveAspectRatio="xMidYMid slice">
@@ -68,14 +67,7 @@ const TEMPLATE = html`<div class="community" data-brivane-frame>
 
 const COMMUNITY_CSS = `
 .community { display: flex; flex-direction: column; }
-.head {
-  flex: none;
-  display: flex;
-  align-items: center;
-  justify-content: space-between;
-  padding: 18px 20px 6px;
-}
-.head h1 { font-size: 28px; }
+.head { padding-bottom: 6px; }
 .tabs { flex: none; display: flex; gap: 8px; padding: 0 12px; border-bottom: 1px solid var(--line); }
 .tab {
   min-width: 88px;
@@ -197,4 +189,4 @@ const communityLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Community", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + COMMUNITY_CSS, tpl: TEMPLATE }, communityLogic);
+registerPage({ name: "Community", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + TAB_PAGE_HEAD_CSS + ROUND_BUTTON_CSS + COMMUNITY_CSS, tpl: TEMPLATE }, communityLogic);

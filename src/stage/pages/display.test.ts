@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./display";
-import "./placeholder-pages";
+import "./index";
 import { displayRows } from "./display.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

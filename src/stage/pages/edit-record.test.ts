@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./edit-record";
 import "./record-detail";
-import "./placeholder-pages";
+import "./index";
 import { editRecordRows } from "./edit-record.zh";
 import { PAGES } from "../core/page-registry";
 import { mountPages, textOf } from "./shared/page-test-support";

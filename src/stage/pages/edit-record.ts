@@ -27,27 +27,14 @@ const TEMPLATE = homeFormTemplate({
   leaveSheet: LEAVE_SHEET,
 });
 
-const SAVE_DELAY_MS = 900;
-
 const editRecordLogic: PageFactory = (Base, goTo) =>
   class EditRecord extends Base<HomeFormState> {
     override state: HomeFormState = { sel: 1, open: false, listening: false, leaving: false, toast: false };
 
     renderVals(): PageValues {
-      const backToDetail = (): void => {
-        this.setState({ leaving: false });
-        goTo("RecordDetail");
-      };
-      return {
-        ...homeFormValues(this),
-        discard: backToDetail,
-        save: () => {
-          this.setState({ toast: true });
-          this.laterOnPage(SAVE_DELAY_MS, () => goTo("RecordDetail"));
-        },
-        // No draft of an edit: the sheet only hides and the detail shows at once.
-        saveDraft: backToDetail,
-      };
+      const values = homeFormValues(this, goTo, "RecordDetail");
+      // No draft of an edit: the sheet only hides and the detail shows at once.
+      return { ...values, saveDraft: values.discard };
     }
   };
 

@@ -1,27 +1,11 @@
 import { describe, expect, it } from "vitest";
 import "./goal-detail";
 import { replacePageHandler } from "../core/page-handlers";
-import { PAGES, registerPage } from "../core/page-registry";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { PAGES } from "../core/page-registry";
+import { mountPages, numberedButtons, registerStandInPage, textOf, twoDigitText } from "./shared/page-test-support";
 
 // The goals list the page returns to.
-registerPage({ name: "Goals", css: "", tpl: "<p>Goals</p>" }, (Base) =>
-  class extends Base {
-    renderVals() {
-      return {};
-    }
-  },
-);
-
-const two = (n: number): string => String(n).padStart(2, "0");
-
-/** [handler, label, style] of every button whose click handler is `prefix` and a number. */
-function run(root: ParentNode, prefix: string): string[][] {
-  const pattern = new RegExp(`^${prefix}\\d+$`);
-  return Array.from(root.querySelectorAll("button[data-ev-onclick]"))
-    .filter((button) => pattern.test(button.getAttribute("data-ev-onclick")!))
-    .map((button) => [button.getAttribute("data-ev-onclick")!, textOf(button), button.getAttribute("style") ?? ""]);
-}
+registerStandInPage("Goals");
 
 function open() {
   const pages = mountPages("GoalDetail", "Goals");
@@ -36,8 +20,8 @@ describe("GoalDetail", () => {
   it("keeps the hooks the life-plan component and the calendar rely on", () => {
     const designed = document.createElement("template");
     designed.innerHTML = PAGES.find((page) => page.name === "GoalDetail")!.tpl;
-    expect(run(designed.content, "m")).toEqual(
-      Array.from({ length: 12 }, (_, i) => [`m${i}`, two(i * 5), `{{ ms${i} }}`]),
+    expect(numberedButtons(designed.content, "m")).toEqual(
+      Array.from({ length: 12 }, (_, i) => [`m${i}`, twoDigitText(i * 5), `{{ ms${i} }}`]),
     );
 
     const { root, byHandler, text } = open();
@@ -58,11 +42,11 @@ describe("GoalDetail", () => {
       "Reminder · None",
     ]);
     const dialog = root.querySelector('[role="dialog"][aria-label="Choose a time"]')!;
-    expect(run(dialog, "h").map(([handler, label]) => [handler, label])).toEqual(
-      Array.from({ length: 24 }, (_, h) => [`h${h}`, two(h)]),
+    expect(numberedButtons(dialog, "h").map(([handler, label]) => [handler, label])).toEqual(
+      Array.from({ length: 24 }, (_, h) => [`h${h}`, twoDigitText(h)]),
     );
-    expect(run(dialog, "m").map(([handler, label]) => [handler, label])).toEqual(
-      Array.from({ length: 60 }, (_, m) => [`m${m}`, two(m)]),
+    expect(numberedButtons(dialog, "m").map(([handler, label]) => [handler, label])).toEqual(
+      Array.from({ length: 60 }, (_, m) => [`m${m}`, twoDigitText(m)]),
     );
     expect(textOf(byHandler("GoalDetail", "noRem"))).toBe("No reminder");
 

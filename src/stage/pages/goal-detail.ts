@@ -14,7 +14,7 @@ import {
   type GoalControls,
 } from "./shared/goal-time-controls";
 import { pageIcon } from "./shared/page-icon";
-import { SHEET_CSS } from "./shared/page-parts-css";
+import { PAGE_HEADER_CSS, SHEET_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { clockLabel } from "./shared/time-picks";
 
@@ -99,7 +99,7 @@ const GOAL_DETAIL_TPL = html`<div data-brivane-frame class="goal-detail">
   ${deleteSheet}
 </div>`.text;
 
-const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}${SHEET_CSS}
+const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}${PAGE_HEADER_CSS}${SHEET_CSS}
 .glow {
   position: absolute;
   top: -110px;
@@ -118,20 +118,7 @@ const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}$
   gap: 8px;
   min-height: 52px;
 }
-.back {
-  display: inline-flex;
-  align-items: center;
-  gap: 4px;
-  min-width: 48px;
-  min-height: 48px;
-  padding: 0 16px 0 8px;
-  border: 1px solid var(--line);
-  border-radius: 24px;
-  background: rgba(255, 255, 255, 0.9);
-  font-size: 18px;
-  font-weight: 600;
-  line-height: 1.35;
-}
+.back { padding: 0 16px 0 8px; border: 1px solid var(--line); background: rgba(255, 255, 255, 0.9); color: inherit; line-height: 1.35; }
 .head-extra { display: flex; gap: 8px; }
 .title-block {
   display: flex;

@@ -1,27 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./goal-form";
 import { replacePageHandler } from "../core/page-handlers";
-import { PAGES, registerPage } from "../core/page-registry";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { PAGES } from "../core/page-registry";
+import { mountPages, numberedButtons, registerStandInPage, textOf, twoDigitText } from "./shared/page-test-support";
 
 // The goals list the form returns to.
-registerPage({ name: "Goals", css: "", tpl: "<p>Goals</p>" }, (Base) =>
-  class extends Base {
-    renderVals() {
-      return {};
-    }
-  },
-);
-
-const two = (n: number): string => String(n).padStart(2, "0");
-
-/** [handler, label, style] of every button whose click handler is `prefix` and a number. */
-function run(root: ParentNode, prefix: string): string[][] {
-  const pattern = new RegExp(`^${prefix}\\d+$`);
-  return Array.from(root.querySelectorAll("button[data-ev-onclick]"))
-    .filter((button) => pattern.test(button.getAttribute("data-ev-onclick")!))
-    .map((button) => [button.getAttribute("data-ev-onclick")!, textOf(button), button.getAttribute("style") ?? ""]);
-}
+registerStandInPage("Goals");
 
 function open() {
   const pages = mountPages("GoalForm", "Goals");
@@ -40,8 +24,8 @@ describe("GoalForm", () => {
   it("keeps the hooks the life-plan component relies on", () => {
     const designed = document.createElement("template");
     designed.innerHTML = PAGES.find((page) => page.name === "GoalForm")!.tpl;
-    expect(run(designed.content, "m")).toEqual(
-      Array.from({ length: 12 }, (_, i) => [`m${i}`, two(i * 5), `{{ ms${i} }}`]),
+    expect(numberedButtons(designed.content, "m")).toEqual(
+      Array.from({ length: 12 }, (_, i) => [`m${i}`, twoDigitText(i * 5), `{{ ms${i} }}`]),
     );
 
     const { root, byHandler, reminder } = open();
@@ -60,11 +44,11 @@ describe("GoalForm", () => {
     ]);
     expect(reminder.querySelector(".rem-text")!.childNodes).toHaveLength(1);
     const dialog = root.querySelector('[role="dialog"][aria-label="Choose a time"]')!;
-    expect(run(dialog, "h").map(([handler, label]) => [handler, label])).toEqual(
-      Array.from({ length: 24 }, (_, h) => [`h${h}`, two(h)]),
+    expect(numberedButtons(dialog, "h").map(([handler, label]) => [handler, label])).toEqual(
+      Array.from({ length: 24 }, (_, h) => [`h${h}`, twoDigitText(h)]),
     );
-    expect(run(dialog, "m").map(([handler, label]) => [handler, label])).toEqual(
-      Array.from({ length: 60 }, (_, m) => [`m${m}`, two(m)]),
+    expect(numberedButtons(dialog, "m").map(([handler, label]) => [handler, label])).toEqual(
+      Array.from({ length: 60 }, (_, m) => [`m${m}`, twoDigitText(m)]),
     );
     expect(root.querySelector('[data-ev-onclick="noRem"]')).toBeNull();
 

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { registerPage } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./goals";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, registerStandInPage, textOf } from "./shared/page-test-support";
 
 // A stand-in target, so a click on the card really can switch pages.
-registerPage({ name: "GoalDetail", css: "", tpl: "<p>detail</p>" }, (Base) =>
-  class extends Base {
-    renderVals() {
-      return {};
-    }
-  },
-);
+registerStandInPage("GoalDetail");
 
 function goals() {
   const pages = mountPages("Goals", "GoalDetail");

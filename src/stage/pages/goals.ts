@@ -37,7 +37,6 @@ const TAB_OUTLINED = "background: transparent; color: var(--teal-deep);";
 const CHECK_OPEN = "border: 3px dashed var(--muted); background: #ffffff; color: var(--line); transform: scale(1);";
 const CHECK_DONE = "border: 3px solid var(--teal); background: var(--teal); color: #ffffff; transform: scale(1.08);";
 
-
 const leafArt = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusable="false" width="132" height="116" viewBox="0 0 132 116">
   <ellipse cx="66" cy="106" rx="30" ry="5" fill="#dceae3"/>
   <circle cx="66" cy="52" r="46" fill="#e6f4ef"/>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./help";
 import { helpRows } from "./help.zh";
-import "./placeholder-pages";
+import "./index";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {

@@ -1,5 +1,4 @@
-// Every designed page module; importing one registers its page. The placeholders come
-// last and stand in for the pages not built yet.
+// Every designed page module; importing one registers its page.
 import "./today";
 import "./records";
 import "./assistant";
@@ -40,4 +39,3 @@ import "./assistant-settings";
 import "./ai-profile";
 import "./personal-memory";
 import "./chat-history";
-import "./placeholder-pages";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./invite";
 import { inviteRows } from "./invite.zh";
-import "./placeholder-pages";
+import "./index";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {

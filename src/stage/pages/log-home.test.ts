@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./log-home";
-import "./placeholder-pages";
+import "./index";
 import { logHomeRows } from "./log-home.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { PAGES } from "../core/page-registry";

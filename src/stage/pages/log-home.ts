@@ -5,7 +5,13 @@ import { html } from "../../common/html";
 import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
-import { HOME_FORM_CSS, homeFormTemplate, homeFormValues, type HomeFormState } from "./shared/home-record-form";
+import {
+  HOME_FORM_CSS,
+  SAVED_SWITCH_MS,
+  homeFormTemplate,
+  homeFormValues,
+  type HomeFormState,
+} from "./shared/home-record-form";
 
 const ACTIONS = html`<div class="action-row">
     <button type="button" class="primary" data-ev-onclick="save">Save record</button>
@@ -32,26 +38,16 @@ const TEMPLATE = homeFormTemplate({
   leaveSheet: LEAVE_SHEET,
 });
 
-const SAVE_DELAY_MS = 900;
-
 const logHomeLogic: PageFactory = (Base, goTo) =>
   class LogHome extends Base<HomeFormState> {
     override state: HomeFormState = { sel: 4, open: false, listening: false, leaving: false, toast: false };
 
     renderVals(): PageValues {
       return {
-        ...homeFormValues(this),
-        discard: () => {
-          this.setState({ leaving: false });
-          goTo("Records");
-        },
-        save: () => {
-          this.setState({ toast: true });
-          this.laterOnPage(SAVE_DELAY_MS, () => goTo("Records"));
-        },
+        ...homeFormValues(this, goTo, "Records"),
         saveDraft: () => {
           this.setState({ leaving: false, toast: true });
-          this.laterOnPage(SAVE_DELAY_MS, () => goTo("Records"));
+          this.laterOnPage(SAVED_SWITCH_MS, () => goTo("Records"));
         },
       };
     }

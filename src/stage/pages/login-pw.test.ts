@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./login-pw";
-import "./placeholder-pages";
+import "./index";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 describe("LoginPw", () => {

@@ -5,12 +5,7 @@ import type { PageFactory } from "../core/page-runtime";
 import {
   SIGN_IN_CSS,
   passwordField,
-  primaryButton,
-  signInChecks,
-  signInLinks,
-  signInTitle,
-  signInToast,
-  signInTop,
+  signInTemplate,
   signInValues,
   usernameField,
   type SignInState,
@@ -20,21 +15,17 @@ interface LoginPwState extends SignInState {
   pw: boolean;
 }
 
-const LOGIN_PW_TPL = html`<div data-brivane-frame class="sign-in">
-  ${signInTop}
-  ${signInTitle("Welcome back", "Sign in with your password")}
-  <div class="fields">
-    ${usernameField}
-    ${passwordField("Password", "pwType", "Show password", "flipPw", "current-password")}
-  </div>
-  ${signInChecks}
-  ${primaryButton("Sign in")}
-  ${signInLinks([
+const LOGIN_PW_TPL = signInTemplate({
+  title: "Welcome back",
+  line: "Sign in with your password",
+  fields: html`${usernameField}
+    ${passwordField("Password", "pwType", "Show password", "flipPw", "current-password")}`,
+  primary: "Sign in",
+  links: [
     { label: "Use phone number", page: "Login" },
     { label: "Create account", page: "Register" },
-  ])}
-  ${signInToast}
-</div>`.text;
+  ],
+});
 
 const loginPwLogic: PageFactory = (Base, goTo) =>
   class extends Base<LoginPwState> {

@@ -2,37 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "./login";
 import "./login-pw";
 import "./register";
-import "./placeholder-pages";
+import "./index";
 import { loginRows } from "./login.zh";
 import { loginPwRows } from "./login-pw.zh";
 import { registerRows } from "./register.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts a reader meets, in document order, once each; an element's labels before its content.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && text !== "+1" && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("svg, style")) continue;
-    if (node instanceof Element) {
-      add(node.getAttribute("aria-label"));
-      add(node.getAttribute("placeholder"));
-    } else add(node.textContent);
-  }
-  return seen;
-}
-
-const rowKeys = (rows: string): string[] => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 const ROWS: Record<string, string> = { Login: loginRows, LoginPw: loginPwRows, Register: registerRows };
 
@@ -106,7 +85,7 @@ describe.each(["Login", "LoginPw", "Register"])("sign-in page %s", (page) => {
   });
 
   it("has a Chinese row for every text it shows, in page order", () => {
-    const texts = pageTexts(mountSignIn(page).root(page));
+    const texts = readerTexts(mountSignIn(page).root(page), "svg, style", (text) => text === "+1");
     // The code button's second label shows only after a tap.
     expect(rowKeys(ROWS[page]).filter((key) => key !== "Code sent")).toEqual(texts);
   });

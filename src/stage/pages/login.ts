@@ -4,27 +4,16 @@ import { html } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { pageIcon } from "./shared/page-icon";
-import {
-  SIGN_IN_CSS,
-  primaryButton,
-  signInChecks,
-  signInLinks,
-  signInTitle,
-  signInToast,
-  signInTop,
-  signInValues,
-  type SignInState,
-} from "./shared/sign-in-layout";
+import { SIGN_IN_CSS, signInTemplate, signInValues, type SignInState } from "./shared/sign-in-layout";
 
 interface LoginState extends SignInState {
   sent: boolean;
 }
 
-const LOGIN_TPL = html`<div data-brivane-frame class="sign-in">
-  ${signInTop}
-  ${signInTitle("Sign in or sign up", "Use your phone number")}
-  <div class="fields">
-    <div class="field">
+const LOGIN_TPL = signInTemplate({
+  title: "Sign in or sign up",
+  line: "Use your phone number",
+  fields: html`<div class="field">
       ${pageIcon("phone", 24, "field-icon")}
       <span class="prefix">+1</span>
       <input type="tel" aria-label="Mobile number" placeholder="Mobile number" autocomplete="tel" inputmode="numeric">
@@ -33,16 +22,13 @@ const LOGIN_TPL = html`<div data-brivane-frame class="sign-in">
       ${pageIcon("shield", 24, "field-icon")}
       <input type="text" aria-label="Verification code" placeholder="Verification code" autocomplete="one-time-code" inputmode="numeric">
       <button type="button" class="code-btn" data-ev-onclick="sendCode">{{ codeLabel }}</button>
-    </div>
-  </div>
-  ${signInChecks}
-  ${primaryButton("Verify and continue")}
-  ${signInLinks([
+    </div>`,
+  primary: "Verify and continue",
+  links: [
     { label: "Use a password", page: "LoginPw" },
     { label: "Create account", page: "Register" },
-  ])}
-  ${signInToast}
-</div>`.text;
+  ],
+});
 
 const loginLogic: PageFactory = (Base, goTo) =>
   class extends Base<LoginState> {

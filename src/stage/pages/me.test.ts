@@ -1,35 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./me";
-import "./placeholder-pages";
+import "./index";
 import { meRows } from "./me.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts a reader meets, in document order, once each; an element's labels before its content.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^\d+$/.test(text) && text !== "Robin Hale" && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    // The tab bar's rows belong to the shared bar.
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg, style")) continue;
-    if (node instanceof Element) {
-      add(node.getAttribute("aria-label"));
-      add(node.getAttribute("placeholder"));
-    } else add(node.textContent);
-  }
-  return seen;
-}
-
-const rowKeys = (rows: string): string[] => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 const MENU = [
   ["Membership & benefits", "Membership"],
@@ -85,7 +63,8 @@ describe("Me", () => {
   });
 
   it("has a Chinese row for every text it shows, in page order", () => {
-    expect(pageTexts(mount().root("Me"))).toEqual(rowKeys(meRows));
+    // The tab bar's rows belong to the shared bar.
+    expect(readerTexts(mount().root("Me"), "nav, svg, style", (text) => /^\d+$/.test(text) || text === "Robin Hale")).toEqual(rowKeys(meRows));
   });
 
   it.each([

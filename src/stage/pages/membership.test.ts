@@ -3,7 +3,7 @@ import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./membership";
 import "./me";
-import "./placeholder-pages";
+import "./index";
 import { membershipRows } from "./membership.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "./shop";
 import "./orders";
-import "./placeholder-pages";
+import "./index";
 import { ordersRows } from "./orders.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./personal-memory";
-import "./placeholder-pages";
+import "./index";
 import { personalMemoryRows } from "./personal-memory.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -20,4 +20,7 @@ Category settings saved|分类设置已保存
 Previous memories forgotten|以往记忆已忘记
 Forget previous personal memories?|忘记以往的个人记忆？
 Close|关闭
-Forget|忘记`;
+Forget|忘记
+Reading history|阅读记录
+Shopping history|购物记录
+Community discussions|社区讨论`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./privacy";
 import { privacyRows } from "./privacy.zh";
-import "./placeholder-pages";
+import "./index";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {

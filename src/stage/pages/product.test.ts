@@ -3,7 +3,7 @@ import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./shop";
 import "./product";
-import "./placeholder-pages";
+import "./index";
 import { productRows } from "./product.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./profile";
-import "./placeholder-pages";
+import "./index";
 import { profileRows } from "./profile.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { mountPages, textOf } from "./shared/page-test-support";

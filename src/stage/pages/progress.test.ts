@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PAGES } from "../core/page-registry";
 import "./progress";
 import "./me";
-import "./placeholder-pages";
+import "./index";
 import { progressRows } from "./progress.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

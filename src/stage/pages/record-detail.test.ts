@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./record-detail";
-import "./placeholder-pages";
+import "./index";
 import { recordDetailRows } from "./record-detail.zh";
 import { PAGES } from "../core/page-registry";
 import { mountPages, textOf } from "./shared/page-test-support";

@@ -19,7 +19,6 @@ const DETAIL_ROWS: ReadonlyArray<{ label: string; value: string }> = [
   { label: "Notes", value: "Not provided" },
 ];
 
-
 const TEMPLATE = html`<div data-brivane-frame class="record-page">
 <header class="top">
   <button type="button" class="back" aria-label="Back" data-nav="Records">${pageIcon("back", 22)}<span>Records</span></button>

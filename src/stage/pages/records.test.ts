@@ -3,16 +3,9 @@ import "./records";
 import "./assistant";
 import { PAGES } from "../core/page-registry";
 import { recordsRows } from "./records.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { ifBlock, mountPages, textOf, visibleText } from "./shared/page-test-support";
 
-const block = (root: ShadowRoot, key: string) => root.querySelector<HTMLElement>(`sc-if[data-if="${key}"]`)!;
-const shown = (root: ShadowRoot, key: string) => !block(root, key).hidden;
-// What a reader sees: the text without the hidden conditional blocks.
-const visibleText = (element: Element) => {
-  const copy = element.cloneNode(true) as Element;
-  copy.querySelectorAll("sc-if[hidden]").forEach((hidden) => hidden.remove());
-  return textOf(copy);
-};
+const shown = (root: ShadowRoot, key: string) => !ifBlock(root, key).hidden;
 const handlers = (root: ParentNode) =>
   Array.from(root.querySelectorAll("[data-ev-onclick]"), (el) => el.getAttribute("data-ev-onclick"));
 
@@ -47,17 +40,17 @@ describe("Records template", () => {
     const entries = root.querySelector(".entries")!;
     const blocks = Array.from(entries.querySelectorAll(":scope > sc-if"), (el) => el.getAttribute("data-if"));
     expect(blocks).toEqual(["filterAll", "filterEnv", "showDraft", "showNew", "showE1", "showEmpty"]);
-    expect(handlers(block(root, "filterAll"))).toEqual(["pickAll", "pickEnv"]);
-    expect(handlers(block(root, "filterEnv"))).toEqual(["pickAll", "pickEnv"]);
+    expect(handlers(ifBlock(root, "filterAll"))).toEqual(["pickAll", "pickEnv"]);
+    expect(handlers(ifBlock(root, "filterEnv"))).toEqual(["pickAll", "pickEnv"]);
 
-    const draft = block(root, "showDraft");
+    const draft = ifBlock(root, "showDraft");
     expect(textOf(draft.querySelector(".tag"))).toBe("Draft");
     expect(draft.querySelector('[data-nav="LogHome"]')?.textContent).toBe("Continue");
     expect(handlers(draft)).toEqual(["delDraft"]);
-    const card = block(root, "showE1").querySelector("article")!;
+    const card = ifBlock(root, "showE1").querySelector("article")!;
     expect(card.getAttribute("data-nav")).toBe("RecordDetail");
     expect(card.querySelector('[data-ev-onclick="askDel"]')?.getAttribute("aria-label")).toBe("Delete record");
-    const empty = block(root, "showEmpty");
+    const empty = ifBlock(root, "showEmpty");
     expect(textOf(empty.querySelector('button[data-nav="LogHome"]'))).toBe("Log home conditions");
     expect(textOf(empty.querySelector("p"))).toBe("Start with a note about the conditions at home.");
 
@@ -144,16 +137,16 @@ describe("Records logic", () => {
   it("switches the filter chips and keeps mode, filter and entries across a trip away", () => {
     const p = mountPages("Records");
     const root = p.root("Records");
-    block(root, "filterAll").querySelector<HTMLElement>('[data-ev-onclick="pickEnv"]')!.click();
+    ifBlock(root, "filterAll").querySelector<HTMLElement>('[data-ev-onclick="pickEnv"]')!.click();
     expect([shown(root, "filterAll"), shown(root, "filterEnv")]).toEqual([false, true]);
-    expect(block(root, "filterEnv").querySelector(".on")?.getAttribute("aria-pressed")).toBe("true");
+    expect(ifBlock(root, "filterEnv").querySelector(".on")?.getAttribute("aria-pressed")).toBe("true");
     p.byHandler("Records", "delDraft").click();
     p.byHandler("Records", "startVoice").click();
 
     p.runtime.go("Assistant");
     p.runtime.go("Records");
     expect(p.host("Records")._component.state).toMatchObject({ mode: "listening", filter: "env", draft: false });
-    block(root, "filterEnv").querySelector<HTMLElement>('[data-ev-onclick="pickAll"]')!.click();
+    ifBlock(root, "filterEnv").querySelector<HTMLElement>('[data-ev-onclick="pickAll"]')!.click();
     expect(shown(root, "filterAll")).toBe(true);
   });
 });

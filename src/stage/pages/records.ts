@@ -6,7 +6,7 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { CARD_CSS, INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS } from "./shared/page-parts-css";
+import { CARD_CSS, INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { WAITING_DOTS_CSS, waitingDots } from "./shared/waiting-dots";
 
@@ -20,7 +20,6 @@ type RecordsState = {
   added: boolean;
   expanded: boolean;
 };
-
 
 // Not among the line icons; drawn in the same 24-unit style.
 const BIN_ICON = html`<svg class="icon" aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 7h15M9.5 7V4.8h5V7M6.8 7l.9 12.6a1.2 1.2 0 0 0 1.2 1.1h6.2a1.2 1.2 0 0 0 1.2-1.1L17.2 7M10.2 10.8v6M13.8 10.8v6"/></svg>`;
@@ -177,26 +176,8 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
 
 const RECORDS_CSS = `
 .records { display: flex; flex-direction: column; }
-.head {
-  flex: none;
-  display: flex;
-  align-items: center;
-  justify-content: space-between;
-  gap: 12px;
-  padding: 18px 20px 10px;
-}
+.head { padding-bottom: 10px; }
 .head-title { display: flex; align-items: center; gap: 10px; }
-.mark {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 40px;
-  height: 40px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
-.head h1 { font-size: 28px; }
 .head-box { display: flex; align-items: center; gap: 8px; min-height: 44px; }
 
 .hero {
@@ -465,4 +446,4 @@ const recordsLogic: PageFactory = (Base) =>
     }
   };
 
-registerPage({ name: "Records", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + ROUND_BUTTON_CSS + CARD_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + RECORDS_CSS, tpl: TEMPLATE }, recordsLogic);
+registerPage({ name: "Records", css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + TAB_PAGE_HEAD_CSS + ROUND_BUTTON_CSS + CARD_CSS + INLINE_BUTTONS_CSS + WAITING_DOTS_CSS + RECORDS_CSS, tpl: TEMPLATE }, recordsLogic);

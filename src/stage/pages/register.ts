@@ -6,12 +6,7 @@ import type { PageFactory } from "../core/page-runtime";
 import {
   SIGN_IN_CSS,
   passwordField,
-  primaryButton,
-  signInChecks,
-  signInLinks,
-  signInTitle,
-  signInToast,
-  signInTop,
+  signInTemplate,
   signInValues,
   usernameField,
   type SignInState,
@@ -22,22 +17,18 @@ interface RegisterState extends SignInState {
   p2: boolean;
 }
 
-const REGISTER_TPL = html`<div data-brivane-frame class="sign-in">
-  ${signInTop}
-  ${signInTitle("Create your account", "Pick a username and password")}
-  <div class="fields">
-    ${usernameField}
+const REGISTER_TPL = signInTemplate({
+  title: "Create your account",
+  line: "Pick a username and password",
+  fields: html`${usernameField}
     ${passwordField("Password", "p1Type", "Show password", "flip_p1", "new-password")}
-    ${passwordField("Confirm password", "p2Type", "Show confirm password", "flip_p2", "new-password")}
-  </div>
-  ${signInChecks}
-  ${primaryButton("Create account and sign in")}
-  ${signInLinks([
+    ${passwordField("Confirm password", "p2Type", "Show confirm password", "flip_p2", "new-password")}`,
+  primary: "Create account and sign in",
+  links: [
     { label: "Use phone number", page: "Login" },
     { label: "Use a password", page: "LoginPw" },
-  ])}
-  ${signInToast}
-</div>`.text;
+  ],
+});
 
 const registerLogic: PageFactory = (Base, goTo) =>
   class extends Base<RegisterState> {

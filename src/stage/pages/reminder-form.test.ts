@@ -3,9 +3,7 @@ import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./reminder-form";
 import "./reminders";
-import { mountPages, textOf } from "./shared/page-test-support";
-
-const two = (n: number) => String(n).padStart(2, "0");
+import { mountPages, textOf, twoDigitText } from "./shared/page-test-support";
 
 function form() {
   const pages = mountPages("ReminderForm", "Reminders");
@@ -30,16 +28,16 @@ describe("ReminderForm page", () => {
   it("writes the exact five-minute run that the runtime widens to sixty", () => {
     const tpl = PAGES.find((page) => page.name === "ReminderForm")!.tpl;
     const written = Array.from(tpl.matchAll(/data-ev-onclick="m(\d+)" style="\{\{ ms(\d+) \}\}">(\d\d)</g), (m) => [m[1], m[2], m[3]]);
-    expect(written).toEqual(Array.from({ length: 12 }, (_, i) => [String(i), String(i), two(i * 5)]));
+    expect(written).toEqual(Array.from({ length: 12 }, (_, i) => [String(i), String(i), twoDigitText(i * 5)]));
 
     const { root } = form();
     const minutes = Array.from(root.querySelectorAll('[data-ev-onclick^="m"]'));
     expect(minutes.map((b) => [b.getAttribute("data-ev-onclick"), textOf(b)])).toEqual(
-      Array.from({ length: 60 }, (_, i) => [`m${i}`, two(i)]),
+      Array.from({ length: 60 }, (_, i) => [`m${i}`, twoDigitText(i)]),
     );
     const hours = Array.from(root.querySelectorAll('[data-ev-onclick^="h"]'));
     expect(hours.map((b) => [b.getAttribute("data-ev-onclick"), textOf(b)])).toEqual(
-      Array.from({ length: 24 }, (_, i) => [`h${i}`, two(i)]),
+      Array.from({ length: 24 }, (_, i) => [`h${i}`, twoDigitText(i)]),
     );
   });
 

@@ -15,7 +15,6 @@ type ReminderFormState = { r: number; h: number; m: number; tOpen: boolean; toas
 const REPEATS = ["Once", "Daily", "Weekly", "Monthly"];
 const CHOSEN = "background: var(--teal-deep); border-color: var(--teal-deep); color: #ffffff;";
 
-
 const chevronDown = trustedMarkup(
   '<svg aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M6 9l6 6 6-6"/></svg>',
 );

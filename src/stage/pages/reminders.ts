@@ -17,7 +17,6 @@ import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type RemindersState = { on: boolean };
 
-
 const template = html`<div data-brivane-frame class="frame">
   <div class="scroll">
     <header class="top">

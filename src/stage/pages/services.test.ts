@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PAGES } from "../core/page-registry";
 import "./services";
 import "./booking";
-import "./placeholder-pages";
+import "./index";
 import { servicesRows } from "./services.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./shop";
 import "./product";
-import "./placeholder-pages";
+import "./index";
 import { shopRows } from "./shop.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 

@@ -4,7 +4,7 @@ import "./privacy-policy";
 import { privacyPolicyRows } from "./privacy-policy.zh";
 import "./terms";
 import { termsRows } from "./terms.zh";
-import "./placeholder-pages";
+import "./index";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 // Texts, aria labels and placeholders in document order, once each.

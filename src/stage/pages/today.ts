@@ -13,7 +13,6 @@ import { PAGE_THEME_CSS } from "./shared/page-theme";
 // The ring's radius is 26, so this is its circumference: the offset of an empty ring.
 const RING_EMPTY = 163.4;
 
-
 // --- Weather scene art, drawn on a 390 × 200 canvas ---
 
 const CLOUD = "M14 50A14 14 0 0 1 16 22A22 22 0 0 1 56 12A26 26 0 0 1 100 26A12 12 0 0 1 106 50Z";

@@ -20,8 +20,11 @@ export type HomeFormState = {
 const CHOSEN_ROW = "background: var(--mint); color: var(--teal-deep); font-weight: 700;";
 const PLAIN_ROW = "background: transparent; color: var(--ink); font-weight: 400;";
 
-/** Values and handlers that LogHome and EditRecord give their forms alike. */
-export function homeFormValues(page: DCLogic<HomeFormState>): PageValues {
+/** How long the saved toast shows before the form leaves for its page. */
+export const SAVED_SWITCH_MS = 900;
+
+/** Values and handlers that LogHome and EditRecord give their forms alike; `home` is the page the form leaves for. */
+export function homeFormValues(page: DCLogic<HomeFormState>, goTo: (name: string) => void, home: string): PageValues {
   const { sel, open, listening, leaving, toast } = page.state;
   const period = DAY_PERIODS[sel];
   const values: PageValues = {
@@ -36,6 +39,14 @@ export function homeFormValues(page: DCLogic<HomeFormState>): PageValues {
     toggleVoice: () => page.setState((state) => ({ listening: !state.listening })),
     askLeave: () => page.setState({ leaving: true }),
     keep: () => page.setState({ leaving: false }),
+    discard: () => {
+      page.setState({ leaving: false });
+      goTo(home);
+    },
+    save: () => {
+      page.setState({ toast: true });
+      page.laterOnPage(SAVED_SWITCH_MS, () => goTo(home));
+    },
   };
   DAY_PERIODS.forEach((_, index) => {
     values[`a${index}`] = String(index === sel);
@@ -44,7 +55,6 @@ export function homeFormValues(page: DCLogic<HomeFormState>): PageValues {
   });
   return values;
 }
-
 
 const THERMOMETER = trustedMarkup(
   '<svg aria-hidden="true" focusable="false" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M10 5a2 2 0 0 1 4 0v8.6a4 4 0 1 1-4 0z"/><path d="M12 9.5v7"/></svg>',
@@ -123,7 +133,6 @@ ${bottomNav("Records")}
 </sc-if>
 </div>`.text;
 }
-
 
 export const HOME_FORM_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${RECORD_PAGE_CSS}
 /* Room for the action area and the tab bar beneath the last field. */

@@ -18,6 +18,29 @@ export const ROUND_BUTTON_CSS = `
 }
 `;
 
+/** `<header class="head">` of the main tab pages: a `.mark` badge and the `h1` on one side, round buttons on the other. */
+export const TAB_PAGE_HEAD_CSS = `
+.head {
+  flex: none;
+  display: flex;
+  align-items: center;
+  justify-content: space-between;
+  gap: 12px;
+  padding: 18px 20px 8px;
+}
+.head h1 { font-size: 28px; }
+.mark {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 40px;
+  height: 40px;
+  border-radius: 14px;
+  background: var(--mint);
+  color: var(--teal-deep);
+}
+`;
+
 /** `<header class="top">` with a `.back` text button and `.round` icon buttons. */
 export const PAGE_HEADER_CSS = `
 .top { display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 56px; }
@@ -65,39 +88,32 @@ export const ACTION_BAR_CSS = `
 .action-bar { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
 `;
 
-/** `.primary`: the page's main action, a full-width filled button. */
-export const PRIMARY_BUTTON_CSS = `
-.primary {
+// The shape all three full-width buttons share.
+const FULL_WIDTH_BUTTON = `
   display: flex;
   align-items: center;
   justify-content: center;
   gap: 10px;
   width: 100%;
   min-height: 60px;
-  border: 0;
   border-radius: 30px;
-  background: var(--teal-deep);
-  color: #ffffff;
   font-size: 20px;
   font-weight: 700;
-  line-height: 1.3;
+  line-height: 1.3;`;
+
+/** `.primary`: the page's main action, a full-width filled button. */
+export const PRIMARY_BUTTON_CSS = `
+.primary {${FULL_WIDTH_BUTTON}
+  border: 0;
+  background: var(--teal-deep);
+  color: #ffffff;
   box-shadow: 0 10px 24px rgba(21, 94, 91, 0.25);
 }
 `;
 
 /** `.primary` (filled), `.secondary` (outlined) and `.danger` (filled red) full-width buttons. */
 export const BUTTONS_CSS = `${PRIMARY_BUTTON_CSS}
-.secondary, .danger {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 10px;
-  width: 100%;
-  min-height: 60px;
-  border-radius: 30px;
-  font-size: 20px;
-  font-weight: 700;
-  line-height: 1.3;
+.secondary, .danger {${FULL_WIDTH_BUTTON}
 }
 .secondary { border: 2px solid var(--line); background: #ffffff; color: var(--ink); }
 .danger { border: 2px solid var(--danger); background: var(--danger); color: #ffffff; }

@@ -77,39 +77,49 @@ const LEAF = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusable="
 <path d="M36 58c4-7 11-10 18-8-1 7-8 11-18 8z" fill="#9ccfb6"/>
 </svg>`);
 
-export const signInTop = html`<div class="sun-glow" aria-hidden="true"></div>
-  <section class="top-bar"><span class="brand-badge" aria-hidden="true"></span></section>
-  <div class="art">${LEAF}</div>`;
-
-export function signInTitle(title: string, line: string): Markup {
-  return html`<div class="titles"><h1>${title}</h1><p class="lead">${line}</p></div>`;
-}
-
 const TICK = trustedMarkup(
   `<svg aria-hidden="true" focusable="false" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${iconPaths.check}</svg>`,
 );
 
-// The agreement box stands apart from its text: the account component turns the two
-// document names into buttons of their own.
-export const signInChecks = html`<div class="checks">
-      <div class="check-row">
-        <button type="button" class="check-box" role="checkbox" aria-checked="{{ agreeStr }}" aria-labelledby="agree-text" data-ev-onclick="flipAgree"><span class="box" style="{{ boxStyle }}">${TICK}</span></button>
-        <span class="check-text" id="agree-text">I agree to the <b>Terms of Service</b> and <b>Privacy Policy</b></span>
-      </div>
-      <button type="button" class="check-row keep" role="checkbox" aria-checked="{{ keepStr }}" data-ev-onclick="flipKeep"><span class="box" style="{{ keepBox }}">${TICK}</span><span class="check-text">Keep me signed in</span></button>
-    </div>`;
-
-export function primaryButton(label: string): Markup {
-  return html`<button type="button" class="primary" style="{{ pbStyle }}" data-ev-onclick="go">${label}</button>`;
+export interface SignInParts {
+  title: string;
+  line: string;
+  /** The `.field` rows. */
+  fields: Markup;
+  primary: string;
+  /** The two other sign-in pages, as text links. */
+  links: ReadonlyArray<{ label: string; page: string }>;
 }
 
-export function signInLinks(links: ReadonlyArray<{ label: string; page: string }>): Markup {
-  return html`<div class="links">${links.map(
+/**
+ * The whole sign-in page: art, titles, the fields, the two boxes, the primary button, the
+ * links and the toast. The agreement box stands apart from its text: the account component
+ * turns the two document names into buttons of their own.
+ */
+export function signInTemplate(parts: SignInParts): string {
+  return html`<div data-brivane-frame class="sign-in">
+  <div class="sun-glow" aria-hidden="true"></div>
+  <section class="top-bar"><span class="brand-badge" aria-hidden="true"></span></section>
+  <div class="art">${LEAF}</div>
+  <div class="titles"><h1>${parts.title}</h1><p class="lead">${parts.line}</p></div>
+  <div class="fields">
+    ${parts.fields}
+  </div>
+  <div class="checks">
+    <div class="check-row">
+      <button type="button" class="check-box" role="checkbox" aria-checked="{{ agreeStr }}" aria-labelledby="agree-text" data-ev-onclick="flipAgree"><span class="box" style="{{ boxStyle }}">${TICK}</span></button>
+      <span class="check-text" id="agree-text">I agree to the <b>Terms of Service</b> and <b>Privacy Policy</b></span>
+    </div>
+    <button type="button" class="check-row keep" role="checkbox" aria-checked="{{ keepStr }}" data-ev-onclick="flipKeep"><span class="box" style="{{ keepBox }}">${TICK}</span><span class="check-text">Keep me signed in</span></button>
+  </div>
+  <button type="button" class="primary" style="{{ pbStyle }}" data-ev-onclick="go">${parts.primary}</button>
+  <div class="links">${parts.links.map(
     (link) => html`<button type="button" class="link" data-nav="${link.page}">${link.label}</button>`,
-  )}</div>`;
+  )}</div>
+  <sc-if data-if="toast"><div class="toast" role="status">Agree to the terms to continue</div></sc-if>
+</div>`.text;
 }
 
-export const signInToast = html`<sc-if data-if="toast"><div class="toast" role="status">Agree to the terms to continue</div></sc-if>`;
 export const SIGN_IN_CSS = `${PAGE_THEME_CSS}${TOAST_CSS}
 .sign-in {
   display: flex;

@@ -8,7 +8,7 @@ const MINUTES = 60;
 // The template carries five-minute steps; the runtime widens them to one-minute steps at mount.
 const TEMPLATE_MINUTE_STEPS = 12;
 
-export const twoDigits = (n: number): string => String(n).padStart(2, "0");
+const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 /** "08:30" for 8 and 30. */
 export const clockLabel = (h: number, m: number): string => `${twoDigits(h)}:${twoDigits(m)}`;
