@@ -125,3 +125,13 @@ test("PersonalMemory's forget dialog and ChatHistory's search, select and delete
   await expect(handler(page, "ChatHistory", "pickChat")).toBeHidden();
   await expect(history.getByText("0 段对话")).toBeVisible();
 });
+
+test("the variant page offers three thinking levels where the main page offers four", async ({ page, host }) => {
+  const levels = () => pageHost(page, "AssistantSettings").locator('[data-ev-onclick^="l"]').filter({ hasText: /\S/ });
+  await page.goto(`${host.url}www/index.html#assistantsettings`);
+  await waitForStage(page);
+  await expect(levels()).toHaveCount(4);
+  await page.goto(`${host.url}mobile_ui/index.html#assistantsettings`);
+  await waitForStage(page);
+  await expect(levels()).toHaveCount(3);
+});
