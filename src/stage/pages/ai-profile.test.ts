@@ -3,22 +3,11 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./ai-profile";
 import "./index";
 import { aiProfileRows } from "./ai-profile.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function pageTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
 
 // In memory-domain order: profile … ai_records.
 const TITLES = [
@@ -62,7 +51,7 @@ describe("AIProfile page", () => {
     expect([textOf(save), textOf(root.querySelector(".toast"))]).toEqual(["Save all preferences", "Preferences saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
 
-    const texts = pageTexts(root);
+    const texts = shadowTexts(root);
     expect(aiProfileRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
 import {
   ACTION_BAR_CSS,
@@ -15,6 +16,7 @@ import {
   PAGE_HEADER_CSS,
   PAGE_SCROLL_CSS,
   TOAST_CSS,
+  iconTileCss,
 } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
@@ -22,8 +24,6 @@ interface AIProfileState extends Record<string, unknown> {
   toast: boolean;
   q: number;
 }
-
-const TOAST_MS = 1400;
 
 // In memory-domain order: the components map text area i to domain i.
 const CATEGORIES: ReadonlyArray<{ title: string; icon: IconName }> = [
@@ -112,17 +112,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
   line-height: 1.3;
   text-align: left;
 }
-.cat-icon {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".cat-icon")}
 .cat-title { flex: 1; min-width: 0; }
 .chev { flex: none; display: inline-flex; color: var(--muted); transition: transform 0.2s ease; }
 .chev svg { transform: rotate(90deg); }
@@ -176,10 +166,7 @@ const aiProfileLogic: PageFactory = (Base) =>
       const { q, toast } = this.state;
       const values: PageValues = {
         toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       CATEGORIES.forEach((_, index) => {
         const open = q === index;

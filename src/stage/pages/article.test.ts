@@ -4,7 +4,7 @@ import "./index";
 import { articleRows } from "./article.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { favourites } from "./shared/favourites";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
@@ -15,23 +15,8 @@ afterEach(() => {
 });
 
 // Texts a reader meets, in document order, once each; an element's labels before its content.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    if (node instanceof Element) add(node.getAttribute("aria-label"));
-    else add(node.textContent);
-  }
-  return seen;
-}
+const pageTexts = (root: ShadowRoot): string[] => readerTexts(root, "nav, svg");
 
-const rowKeys = (rows: string): string[] => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 function article() {
   const pages = mountPages("Article");

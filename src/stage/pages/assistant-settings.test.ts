@@ -2,23 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "./assistant-settings";
 import "./index";
 import { assistantSettingsRows } from "./assistant-settings.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
   document.documentElement.removeAttribute("data-brivane-variant");
 });
-
-function pageTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
 
 function settings() {
   const pages = mountPages("AssistantSettings", "Me", "PersonalMemory");
@@ -75,7 +64,7 @@ describe("AssistantSettings page", () => {
     expect([shown("toast"), textOf(root.querySelector(".toast"))]).toEqual([false, "Settings saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
 
-    const texts = pageTexts(root);
+    const texts = shadowTexts(root);
     expect(assistantSettingsRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 

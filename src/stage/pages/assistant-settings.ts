@@ -7,9 +7,11 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { isVariantPage } from "../core/variant";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { ACTION_BAR_CSS, BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { ACTION_BAR_CSS, BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, TOAST_CSS, iconTileCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { SWITCH_CSS } from "./shared/switch-css";
 
 interface AssistantSettingsState extends Record<string, unknown> {
   toast: boolean;
@@ -25,7 +27,6 @@ interface AssistantSettingsState extends Record<string, unknown> {
 
 type Flag = "deep" | "tool" | "cards" | "pers";
 
-const TOAST_MS = 1400;
 const DETAILS = ["Brief", "Standard", "Detailed"] as const;
 // The variant page's host knows three levels (low, high, max); the main page's four.
 const LEVELS: readonly string[] = isVariantPage() ? ["Low", "High", "Highest"] : ["Low", "Medium", "High", "Highest"];
@@ -148,37 +149,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${ACTION_BAR_CS
 }
 .row { flex: none; display: flex; align-items: center; gap: 10px; padding: 14px 10px 14px 18px; }
 .row-text { flex: 1; min-width: 0; display: flex; flex-direction: column; }
-.switch {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 72px;
-  height: 52px;
-  padding: 0;
-  border: 0;
-  border-radius: 26px;
-  background: transparent;
-}
-.track {
-  position: relative;
-  display: block;
-  width: 56px;
-  height: 36px;
-  border-radius: 18px;
-  transition: background-color 0.2s ease;
-}
-.knob {
-  position: absolute;
-  top: 4px;
-  left: 4px;
-  width: 28px;
-  height: 28px;
-  border-radius: 50%;
-  background: #ffffff;
-  box-shadow: 0 2px 6px rgba(20, 40, 34, 0.3);
-  transition: transform 0.2s ease;
-}
+${SWITCH_CSS}
 .tone-box { flex: none; overflow: hidden; }
 .tone-btn {
   display: flex;
@@ -231,17 +202,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${ACTION_BAR_CS
   border-right: 2.5px solid var(--muted);
   transform: rotate(45deg);
 }
-.mem-icon {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".mem-icon")}
 .toast { display: flex; align-items: center; justify-content: center; gap: 8px; }
 .toast-icon { flex: none; }
 `;
@@ -270,10 +231,7 @@ const assistantSettingsLogic: PageFactory = (Base) =>
         tone: () => this.setState({ toneOpen: !this.state.toneOpen }),
         toneChev: toneOpen ? "transform: rotate(180deg);" : "transform: rotate(0deg);",
         toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       DETAILS.forEach((_, index) => {
         values[`d${index}`] = () => this.setState({ d: index });

@@ -1,35 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { markBookingWeekdays } from "../core/booking-weekdays";
-import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./booking";
 import "./services";
 import "./index";
 import { bookingRows } from "./booking.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
 
 const SLOTS = ["Morning 08:00–11:00", "Midday 11:00–14:00", "Afternoon 14:00–17:00", "Evening 17:00–20:00"];
 // Already 10 November 2026 in China, still the 9th on a device set to Los Angeles.
 const CHINA_NOV_10 = new Date("2026-11-09T16:30:00Z");
 
-// Static texts of the template in page order, labels before content, outside the shared tab bar.
-function templateTexts(name: string): string[] {
-  const box = document.createElement("div");
-  box.innerHTML = PAGES.find((page) => page.name === name)!.tpl;
-  const texts = new Set<string>();
-  const add = (value: string | null | undefined) => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !text.includes("{{")) texts.add(text);
-  };
-  for (const element of Array.from(box.querySelectorAll("*"))) {
-    if (element.closest("nav, svg")) continue;
-    ["aria-label", "placeholder", "value"].forEach((name) => add(element.getAttribute(name)));
-    element.childNodes.forEach((node) => node.nodeType === Node.TEXT_NODE && add(node.textContent));
-  }
-  return [...texts];
-}
-
-const rowKeys = (rows: string) => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 function booking() {
   const pages = mountPages("Booking", "Services");

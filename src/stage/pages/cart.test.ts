@@ -5,7 +5,7 @@ import "./cart";
 import "./orders";
 import "./index";
 import { cartRows } from "./cart.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 function cart() {
   const pages = mountPages("Cart", "Shop", "Orders");
@@ -16,17 +16,8 @@ function cart() {
 }
 
 // What a reader meets, in order and once each: labels, then texts; prices need no row.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.nextNode(); node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    const text = (node instanceof Element ? node.getAttribute("aria-label") ?? "" : node.textContent ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^\$[\d.]+$/.test(text)) seen.add(text);
-  }
-  return [...seen];
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg", (text) => /^\$[\d.]+$/.test(text));
 
 describe("Cart", () => {
   it("keeps the hooks of the live shop", () => {

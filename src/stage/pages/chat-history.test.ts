@@ -3,22 +3,11 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./chat-history";
 import "./index";
 import { chatHistoryRows } from "./chat-history.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function pageTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
 
 const PREVIEW = "Good morning, Robin. Tell me about your day, or ask me to organize your records.";
 
@@ -66,7 +55,7 @@ describe("ChatHistory page", () => {
     expect(textOf(root.querySelector(".toast"))).toBe("Chat deleted");
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Assistant");
 
-    const texts = pageTexts(root);
+    const texts = shadowTexts(root);
     const later = ["0 conversations", "No chats yet"];
     expect(chatHistoryRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key) && !later.includes(key))).toEqual([]);
   });

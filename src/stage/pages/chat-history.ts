@@ -6,8 +6,9 @@ import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { NOTICE_MS, sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, EMPTY_STATE_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SCROLL_ABOVE_TAB_BAR_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface ChatHistoryState extends Record<string, unknown> {
@@ -17,7 +18,6 @@ interface ChatHistoryState extends Record<string, unknown> {
   gone: boolean;
 }
 
-const TOAST_MS = 1400;
 const SAMPLE = {
   title: "Daily records (sample)",
   time: "11/19 08:30",
@@ -78,9 +78,7 @@ const template = html`<div data-brivane-frame class="frame">
   ${bottomNav("Assistant")}
 </div>`.text;
 
-const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
-/* No action bar here: the content only has to clear the tab bar. */
-.scroll { bottom: calc(92px + env(safe-area-inset-bottom, 0px)); }
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 6px 4px 16px; }
 .intro h1 { font-size: 30px; font-weight: 700; }
 .lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
@@ -172,20 +170,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
   line-height: 1.45;
   overflow-wrap: anywhere;
 }
-.empty {
-  display: flex;
-  flex-direction: column;
-  align-items: center;
-  gap: 6px;
-  padding: 24px 20px 28px;
-  border: 1.5px dashed #b9cfc6;
-  border-radius: 24px;
-  background: #ffffff;
-  text-align: center;
-}
-.empty h2 { margin-top: 6px; font-size: 22px; font-weight: 700; }
-.empty p { color: var(--muted); line-height: 1.45; }
-`;
+${EMPTY_STATE_CSS}`;
 
 const chatHistoryLogic: PageFactory = (Base) =>
   class extends Base<ChatHistoryState> {
@@ -208,13 +193,10 @@ const chatHistoryLogic: PageFactory = (Base) =>
         delSel: () => {
           if (!this.state.sel || this.state.gone) return;
           this.setState({ gone: true, sel: false, toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
+          setTimeout(() => this.setState({ toast: false }), NOTICE_MS);
         },
         toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       return values;
     }

@@ -2,23 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "./display";
 import "./index";
 import { displayRows } from "./display.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Every text, aria label and placeholder the page holds.
-function pageTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
 
 function display() {
   const pages = mountPages("Display", "Me");
@@ -55,7 +43,7 @@ describe("Display page", () => {
     expect([shown("toast"), textOf(root.querySelector(".toast"))]).toEqual([false, "Saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
 
-    const texts = pageTexts(root);
+    const texts = shadowTexts(root);
     expect(displayRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 

@@ -6,9 +6,11 @@ import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SCROLL_ABOVE_TAB_BAR_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { SWITCH_CSS } from "./shared/switch-css";
 
 interface DisplayState extends Record<string, unknown> {
   toast: boolean;
@@ -16,7 +18,6 @@ interface DisplayState extends Record<string, unknown> {
   m: boolean;
 }
 
-const TOAST_MS = 1400;
 const SIZES = ["Small", "Default", "Large"] as const;
 // Preview body sizes by choice; the title is always 8 px larger.
 const BODY_PX = [16, 19, 23] as const;
@@ -75,9 +76,7 @@ const template = html`<div data-brivane-frame class="frame" data-still="{{ mStr 
   ${bottomNav("Me")}
 </div>`.text;
 
-const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${CARD_CSS}${TOAST_CSS}
-/* No action bar here: the content only has to clear the tab bar. */
-.scroll { bottom: calc(92px + env(safe-area-inset-bottom, 0px)); }
+const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${CARD_CSS}${TOAST_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 /* The page's own reduce-motion switch stills this page at once, before any stored choice applies. */
 [data-still="true"], [data-still="true"] *, [data-still="true"] *::before, [data-still="true"] *::after {
   animation: none !important;
@@ -121,38 +120,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
 .motion-text { flex: 1; min-width: 0; }
 .motion-title { font-size: 20px; font-weight: 700; line-height: 1.35; }
 .hint { margin-top: 2px; color: var(--muted); font-size: 18px; line-height: 1.4; }
-.switch {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 72px;
-  height: 52px;
-  padding: 0;
-  border: 0;
-  border-radius: 26px;
-  background: transparent;
-}
-.track {
-  position: relative;
-  display: block;
-  width: 56px;
-  height: 36px;
-  border-radius: 18px;
-  transition: background-color 0.2s ease;
-}
-.knob {
-  position: absolute;
-  top: 4px;
-  left: 4px;
-  width: 28px;
-  height: 28px;
-  border-radius: 50%;
-  background: #ffffff;
-  box-shadow: 0 2px 6px rgba(20, 40, 34, 0.3);
-  transition: transform 0.2s ease;
-}
-`;
+${SWITCH_CSS}`;
 
 const displayLogic: PageFactory = (Base) =>
   class extends Base<DisplayState> {
@@ -169,10 +137,7 @@ const displayLogic: PageFactory = (Base) =>
         mKn: m ? KNOB_ON : KNOB_OFF,
         flip_m: () => this.setState({ m: !this.state.m }),
         toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       SIZES.forEach((_, index) => {
         values[`z${index}`] = () => this.setState({ z: index });

@@ -3,28 +3,15 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./forum";
 import "./post";
 import { forumRows } from "./forum.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
 });
 
 // Texts a reader meets, in document order, once each; sample names, initials and counts have no row.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^(\d+|[A-Z]|Dara P\.)$/.test(text) && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg, style")) continue;
-    if (node instanceof Element) add(node.getAttribute("aria-label"));
-    else add(node.textContent);
-  }
-  return seen;
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg, style", (text) => /^(\d+|[A-Z]|Dara P\.)$/.test(text));
 
 function forum() {
   const pages = mountPages("Forum", "Post");

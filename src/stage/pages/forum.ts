@@ -6,10 +6,11 @@ import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
-import { favourites, type Favourites } from "./shared/favourites";
+import { favourites, favouriteValues } from "./shared/favourites";
 import { pageIcon } from "./shared/page-icon";
 import { ACTION_BAR_CSS, BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { POST_CARD_CSS, READING_POST, WALK_POST, postCard, type SamplePost } from "./shared/post-card";
 
 type ForumState = { t: number; s: number; tOpen: boolean; sOpen: boolean };
 
@@ -20,9 +21,6 @@ const OPTION_CHOSEN = "background: var(--mint); color: var(--ink); font-weight: 
 const OPTION_PLAIN = "background: #ffffff; color: var(--ink); font-weight: 400;";
 const CHEVRON_OPEN = "transform: rotate(180deg);";
 const CHEVRON_SHUT = "transform: rotate(0deg);";
-
-// Our own five-point star; the line icon set has none.
-const STAR = trustedMarkup(`<svg class="star-glyph" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" stroke-width="1.8" stroke-linejoin="round"><path d="M12 3.4l2.7 5.4 6 .9-4.35 4.2 1 5.9L12 17l-5.35 2.8 1-5.9L3.3 9.7l6-.9z"/></svg>`);
 
 const CHEVRON = trustedMarkup(`<svg aria-hidden="true" focusable="false" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M6 9.5l6 6 6-6"/></svg>`);
 
@@ -38,22 +36,9 @@ const LEAF_ART = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusab
   <circle cx="24" cy="34" r="3.5" fill="#f1c27a"/>
 </svg>`);
 
-// Each footer count ends in its number as a bare text node: the live cards write it there.
-const postCard = (show: string, initial: string, author: string, fav: string, title: string, body: string, likes: number, comments: number) =>
-  html`<sc-if data-if="${show}">
-      <article class="post card" data-nav="Post">
-        <div class="author">
-          <span class="initial" aria-hidden="true">${initial}</span>
-          <span class="name">${author}</span>
-          <button type="button" class="star {{ fc_${fav} }}" aria-label="Favorite this post" data-ev-onclick="fav_${fav}">${STAR}</button>
-        </div>
-        <h2 class="title">${title}</h2>
-        <p class="text">${body}</p>
-        <div class="foot">
-          <span class="count">${pageIcon("heart", 22)}${likes}</span>
-          <span class="count">${pageIcon("chat", 22)}${comments}</span>
-        </div>
-      </article>
+// Blocks start with the card at once: the community layer clones the first card.
+const postBlock = (show: string, post: SamplePost) => html`<sc-if data-if="${show}">
+      ${postCard(post, "h2")}
     </sc-if>`;
 
 const option = (handler: string, selected: string, styleName: string, label: string) =>
@@ -74,8 +59,8 @@ const TEMPLATE = html`<div data-brivane-frame class="forum">
     <button type="button" class="picker sort" aria-haspopup="listbox" aria-expanded="{{ sOpenStr }}" data-ev-onclick="toggle_s"><span class="picked">{{ sLabel }}</span><span class="chev" style="{{ sChev }}">${CHEVRON}</span></button>
   </div>
   <main class="feed">
-    ${postCard("p1", "A", "Robin Hale (demo)", "walk", "Notes from a walk", "I went for a walk this morning, then came home.", 0, 0)}
-    ${postCard("p2", "D", "Dara P.", "reading", "A new reading corner", "Moved my chair next to the window and read for twenty minutes.", 2, 1)}
+    ${postBlock("p1", WALK_POST)}
+    ${postBlock("p2", READING_POST)}
     <sc-if data-if="none">
       <div class="empty card">
         ${LEAF_ART}
@@ -166,42 +151,7 @@ const FORUM_CSS = `
   gap: 14px;
   padding: 12px 16px 24px;
 }
-.post { flex: none; padding: 14px 14px 12px 18px; cursor: pointer; }
-.author { display: flex; align-items: center; gap: 10px; }
-.initial {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 40px;
-  height: 40px;
-  border-radius: 50%;
-  background: #f8e1d8;
-  color: #6e3626;
-  font-weight: 700;
-  line-height: 1.3;
-}
-.name { flex: 1; min-width: 0; color: var(--muted); line-height: 1.3; overflow-wrap: anywhere; }
-.star {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 50%;
-  background: transparent;
-  color: var(--muted);
-}
-.star .star-glyph { fill: none; stroke: currentColor; }
-.star.favon { background: #fff1c4; color: #b07a06; }
-.star.favon .star-glyph { fill: #e9ac1e; }
-.title { margin-top: 8px; font-size: 22px; }
-.text { margin-top: 4px; color: var(--muted); line-height: 1.5; }
-.foot { display: flex; gap: 22px; margin-top: 10px; color: var(--muted); }
-.count { display: inline-flex; align-items: center; gap: 6px; line-height: 1.3; font-variant-numeric: tabular-nums; }
+.post { flex: none; }
 .empty {
   display: flex;
   flex-direction: column;
@@ -254,21 +204,6 @@ const FORUM_CSS = `
 
 const flags = (on: boolean) => (on ? "true" : "false");
 
-/** Values every page showing the shared stars draws from the same object. */
-function favouriteValues(fav: Favourites): PageValues {
-  const favN = Number(fav.walk) + Number(fav.reading);
-  return {
-    fc_walk: fav.walk ? "favon" : "",
-    fc_reading: fav.reading ? "favon" : "",
-    favN,
-    fw: fav.walk,
-    fr: fav.reading,
-    fnone: favN === 0,
-    fa: fav.article,
-    fanone: !fav.article,
-  };
-}
-
 const forumLogic: PageFactory = (Base) =>
   class extends Base<ForumState> {
     override state: ForumState = { t: 0, s: 0, tOpen: false, sOpen: false };
@@ -317,7 +252,7 @@ const forumLogic: PageFactory = (Base) =>
 registerPage(
   {
     name: "Forum",
-    css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + PAGE_HEADER_CSS + CARD_CSS + BUTTONS_CSS + ACTION_BAR_CSS + FORUM_CSS,
+    css: PAGE_THEME_CSS + BOTTOM_NAV_CSS + PAGE_HEADER_CSS + CARD_CSS + BUTTONS_CSS + ACTION_BAR_CSS + POST_CARD_CSS + FORUM_CSS,
     tpl: TEMPLATE,
   },
   forumLogic,

@@ -9,6 +9,7 @@ import { pageIcon } from "./shared/page-icon";
 import {
   ACTION_BAR_CSS,
   CARD_CSS,
+  EMPTY_STATE_CSS,
   PAGE_HEADER_CSS,
   PAGE_INTRO_CSS,
   PAGE_SCROLL_CSS,
@@ -158,19 +159,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
 .goal-when { margin-top: 2px; color: var(--muted); line-height: 1.4; }
 .goal-status { margin-top: 2px; font-weight: 600; line-height: 1.4; }
 .goal-chev { flex: none; display: inline-flex; color: var(--muted); }
-.empty {
-  display: flex;
-  flex-direction: column;
-  align-items: center;
-  gap: 6px;
-  padding: 24px 20px 28px;
-  border: 1.5px dashed #b9cfc6;
-  border-radius: 24px;
-  background: #ffffff;
-  text-align: center;
-}
-.empty h2 { margin-top: 6px; font-size: 22px; font-weight: 700; }
-.empty p { color: var(--muted); line-height: 1.45; }
+${EMPTY_STATE_CSS}
 .leaf-float { transform-box: fill-box; transform-origin: center; animation: leaf-float 4.5s ease-in-out infinite; }
 @keyframes leaf-float {
   0%, 100% { transform: translateY(0) rotate(-3deg); }

@@ -3,25 +3,11 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./help";
 import { helpRows } from "./help.zh";
 import "./index";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts, aria labels and placeholders in document order, once each.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  for (const el of Array.from(root.querySelectorAll("[data-brivane-frame] *"))) {
-    if (el.closest("svg, style")) continue;
-    const own = Array.from(el.childNodes, (node) => (node.nodeType === 3 ? node.textContent : "")).join(" ");
-    for (const text of [el.getAttribute("aria-label"), el.getAttribute("placeholder"), own]) {
-      const folded = (text ?? "").replace(/\s+/g, " ").trim();
-      if (folded) seen.add(folded);
-    }
-  }
-  return [...seen];
-}
 
 function help() {
   const pages = mountPages("Help", "Me");
@@ -70,7 +56,7 @@ describe("Help page", () => {
 
   it("has its Chinese rows in page order", () => {
     const keys = helpRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(help().root).filter((text) => keys.includes(text))).toEqual(keys);
+    expect(frameTexts(help().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it("opens one answer at a time, the first at start, and closes the open one", () => {

@@ -6,8 +6,9 @@ import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface HelpState extends Record<string, unknown> {
@@ -16,7 +17,6 @@ interface HelpState extends Record<string, unknown> {
   q: number;
 }
 
-const TOAST_MS = 1400;
 
 const QUESTIONS: ReadonlyArray<{ q: string; a: string }> = [
   {
@@ -78,25 +78,7 @@ const HELP_TPL = html`<div data-brivane-frame class="help">
   ${bottomNav("Me")}
 </div>`.text;
 
-const HELP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
-.sun {
-  position: absolute;
-  top: -100px;
-  right: -100px;
-  width: 290px;
-  height: 290px;
-  border-radius: 50%;
-  background: radial-gradient(circle, rgba(255, 208, 122, 0.55) 0%, rgba(255, 226, 168, 0.26) 42%, rgba(255, 246, 229, 0) 70%);
-  pointer-events: none;
-}
-/* In the flow, so a short window keeps it above the content that joins the flow. */
-.help > .top { position: relative; z-index: 2; box-sizing: border-box; height: 64px; padding: 8px 12px 0; }
-.help > .scroll {
-  top: 64px;
-  /* Clear of the tab bar, which floats over the frame's bottom. */
-  bottom: calc(92px + env(safe-area-inset-bottom, 0px));
-  padding: 4px 18px 24px;
-}
+const HELP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 .intro { margin: 2px 2px 20px; }
 .intro h1 { font-size: 32px; font-weight: 700; }
 .art { display: block; margin-bottom: 10px; }
@@ -142,10 +124,7 @@ const helpLogic: PageFactory = (Base) =>
     renderVals() {
       const values: PageValues = {
         toast: this.state.toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       QUESTIONS.forEach((_item, i) => {
         const open = this.state.q === i;

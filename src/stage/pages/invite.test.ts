@@ -3,25 +3,11 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./invite";
 import { inviteRows } from "./invite.zh";
 import "./index";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts, aria labels and placeholders in document order, once each.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  for (const el of Array.from(root.querySelectorAll("[data-brivane-frame] *"))) {
-    if (el.closest("svg, style")) continue;
-    const own = Array.from(el.childNodes, (node) => (node.nodeType === 3 ? node.textContent : "")).join(" ");
-    for (const text of [el.getAttribute("aria-label"), el.getAttribute("placeholder"), own]) {
-      const folded = (text ?? "").replace(/\s+/g, " ").trim();
-      if (folded) seen.add(folded);
-    }
-  }
-  return [...seen];
-}
 
 function invite() {
   const pages = mountPages("Invite", "Me");
@@ -59,7 +45,7 @@ describe("Invite page", () => {
 
   it("has its Chinese rows in page order", () => {
     const keys = inviteRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(invite().root).filter((text) => keys.includes(text))).toEqual(keys);
+    expect(frameTexts(invite().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it.each([0, 1, 2])("button %i shows the toast “Done” for 1400 ms", (index) => {

@@ -5,15 +5,15 @@ import { html, trustedMarkup } from "../../common/html";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_INTRO_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface InviteState extends Record<string, unknown> {
   toast: boolean;
 }
 
-const TOAST_MS = 1400;
 
 // Two friends side by side with a heart between them.
 const FRIENDS_ART = trustedMarkup(`<svg class="art" aria-hidden="true" focusable="false" width="120" height="96" viewBox="0 0 120 96">
@@ -64,32 +64,15 @@ const INVITE_TPL = html`<div data-brivane-frame class="invite">
   ${bottomNav("Me")}
 </div>`.text;
 
-const INVITE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
-.sun {
-  position: absolute;
-  top: -100px;
-  right: -100px;
-  width: 290px;
-  height: 290px;
-  border-radius: 50%;
-  background: radial-gradient(circle, rgba(255, 208, 122, 0.55) 0%, rgba(255, 226, 168, 0.26) 42%, rgba(255, 246, 229, 0) 70%);
-  pointer-events: none;
-}
-/* In the flow, so a short window keeps it above the content that joins the flow. */
-.invite > .top { position: relative; z-index: 2; box-sizing: border-box; height: 64px; padding: 8px 12px 0; }
+const INVITE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 .head-actions { display: flex; align-items: center; gap: 8px; }
 .invite > .scroll {
-  top: 64px;
-  /* Clear of the tab bar, which floats over the frame's bottom. */
-  bottom: calc(92px + env(safe-area-inset-bottom, 0px));
   display: flex;
   flex-direction: column;
   gap: 14px;
-  padding: 4px 18px 24px;
 }
+${PAGE_INTRO_CSS}
 .intro { margin: 2px 2px 6px; }
-.intro h1 { font-size: 32px; font-weight: 700; }
-.lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
 .art { display: block; margin-bottom: 8px; }
 .code-card {
   padding: 18px 18px 20px;
@@ -184,10 +167,7 @@ const inviteLogic: PageFactory = (Base) =>
     renderVals() {
       return {
         toast: this.state.toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
     }
   };

@@ -7,7 +7,7 @@ import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { SCRIM_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { SCRIM_CSS, TOAST_CSS, iconTileCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface MeState extends Record<string, unknown> {
@@ -286,17 +286,7 @@ const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${SCRIM_CSS}${TOAST_CSS}
   text-align: left;
 }
 .menu .row:last-child { border-bottom: 0; }
-.chip {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".chip")}
 .label { flex: 1; }
 .chev { flex: none; color: var(--muted); }
 .account-actions {

@@ -6,8 +6,9 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { ACTION_BAR_CSS, BUTTONS_CSS, CARD_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { ACTION_BAR_CSS, BUTTONS_CSS, CARD_CSS, PAGE_SCROLL_CSS, TOAST_CSS, iconTileCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface MembershipState extends Record<string, unknown> {
@@ -16,7 +17,6 @@ interface MembershipState extends Record<string, unknown> {
   p: number;
 }
 
-const TOAST_MS = 1400;
 
 const PLANS: ReadonlyArray<{ name: string; days: string; swatch: string }> = [
   { name: "Silver", days: "180 days", swatch: "silver" },
@@ -140,17 +140,7 @@ const MEMBERSHIP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_SCROLL_CSS}${AC
 .benefits h2 { margin-bottom: 4px; font-size: 22px; font-weight: 700; }
 .benefit { display: flex; align-items: center; gap: 14px; min-height: 58px; border-bottom: 1px solid var(--line); }
 .benefit:last-child { border-bottom: 0; }
-.chip {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".chip")}
 .benefit-text { flex: 1; font-size: 18px; line-height: 1.4; }
 .fine { margin-top: 8px; color: var(--muted); font-size: 18px; line-height: 1.35; text-align: center; }
 /* Above the button block rather than over it. */
@@ -175,10 +165,7 @@ const membershipLogic: PageFactory = (Base) =>
         toast,
         pick0: () => this.setState({ p: 0 }),
         pick1: () => this.setState({ p: 1 }),
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
     }
   };

@@ -7,19 +7,16 @@ import type { PageValues } from "../core/dc-logic";
 import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
-import { favourites, type Favourites } from "./shared/favourites";
+import { favourites, favouriteValues, type Favourites } from "./shared/favourites";
 import { pageIcon } from "./shared/page-icon";
 import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { POST_CARD_CSS, READING_POST, WALK_POST, postCard } from "./shared/post-card";
 
 type MyCommunityState = { tab: number };
 
 const TAB_CHOSEN = "background: var(--teal-deep); border-color: var(--teal-deep); color: #ffffff;";
 const TAB_OUTLINED = "background: #ffffff; border-color: var(--teal-deep); color: var(--teal-deep);";
-
-const STAR = trustedMarkup(
-  `<svg class="star-icon" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" stroke-width="1.8" stroke-linejoin="round"><path d="M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z"/></svg>`,
-);
 
 // A leaf drifting above its shadow: the quiet look of every empty list in the app.
 const LEAF_ART = trustedMarkup(`<svg class="empty-art" aria-hidden="true" focusable="false" width="120" height="104" viewBox="0 0 132 116">
@@ -49,50 +46,6 @@ const BOOK_ART = trustedMarkup(`<svg class="empty-art" aria-hidden="true" focusa
   <path d="M58 22v14l4-3 4 3V22" fill="#f4bd62" stroke="#9a5b12" stroke-width="2" stroke-linejoin="round"/>
 </svg>`);
 
-interface SamplePost {
-  initial: string;
-  author: string;
-  flag: "walk" | "reading";
-  title: string;
-  text: string;
-  likes: number;
-  comments: number;
-}
-
-const WALK: SamplePost = {
-  initial: "A",
-  author: "Robin Hale (demo)",
-  flag: "walk",
-  title: "Notes from a walk",
-  text: "I went for a walk this morning, then came home.",
-  likes: 0,
-  comments: 0,
-};
-
-const READING: SamplePost = {
-  initial: "D",
-  author: "Dara P.",
-  flag: "reading",
-  title: "A new reading corner",
-  text: "Moved my chair next to the window and read for twenty minutes.",
-  likes: 2,
-  comments: 1,
-};
-
-// The same card as on Forum; the footer's two parts end in their counts.
-function postCard(post: SamplePost): Markup {
-  return html`<article class="post card" data-nav="Post">
-        <div class="author">
-          <span class="initial" aria-hidden="true">${post.initial}</span>
-          <span class="author-name">${post.author}</span>
-          <button type="button" class="star {{ fc_${post.flag} }}" aria-label="Favorite this post" data-ev-onclick="fav_${post.flag}">${STAR}</button>
-        </div>
-        <h3>${post.title}</h3>
-        <p class="post-text">${post.text}</p>
-        <div class="post-foot"><span class="meta">${pageIcon("heart", 22)}${post.likes}</span><span class="meta">${pageIcon("chat", 22)}${post.comments}</span></div>
-      </article>`;
-}
-
 function emptyState(art: Markup, title: string, line: string, action: Markup | "" = ""): Markup {
   return html`<div class="empty">${art}<h2>${title}</h2><p>${line}</p>${action}</div>`;
 }
@@ -105,8 +58,8 @@ const tabs = html`<sc-if data-if="showA">${emptyState(
   html`<button type="button" class="primary" data-nav="NewPost">${pageIcon("plus", 26)}<span>Write your first post</span></button>`,
 )}</sc-if>
     <sc-if data-if="showB"><div class="list">
-      <sc-if data-if="fw">${postCard(WALK)}</sc-if>
-      <sc-if data-if="fr">${postCard(READING)}</sc-if>
+      <sc-if data-if="fw">${postCard(WALK_POST, "h3")}</sc-if>
+      <sc-if data-if="fr">${postCard(READING_POST, "h3")}</sc-if>
       <sc-if data-if="fnone">${emptyState(STAR_ART, "No favorite posts", "Tap the star on a post to keep it here.")}</sc-if>
     </div></sc-if>
     <sc-if data-if="showC"><div class="list">
@@ -138,7 +91,7 @@ const MY_COMMUNITY_TPL = html`<div data-brivane-frame class="my-community">
   ${bottomNav("Community")}
 </div>`.text;
 
-const MY_COMMUNITY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}
+const MY_COMMUNITY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${POST_CARD_CSS}
 /* No action bar here: the content ends just above the tab bar. */
 .scroll { bottom: calc(96px + env(safe-area-inset-bottom, 0px)); }
 .profile { display: flex; align-items: center; gap: 16px; margin: 4px 4px 16px; }
@@ -181,43 +134,15 @@ const MY_COMMUNITY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${
   line-height: 1.3;
 }
 .list { display: flex; flex-direction: column; gap: 14px; }
-.post { padding: 14px 16px 12px; cursor: pointer; }
-.author { display: flex; align-items: center; gap: 10px; }
-.initial {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 40px;
-  height: 40px;
-  border-radius: 50%;
-  background: #f8e1d8;
-  color: #6e3626;
-  font-weight: 700;
-  line-height: 1.3;
-}
-.author-name { flex: 1; min-width: 0; color: var(--muted); line-height: 1.3; }
-.star {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 50%;
-  background: transparent;
-  color: #66756f;
-  transition: background-color 0.2s ease;
-}
-.star .star-icon { fill: none; stroke: currentColor; }
-.star.favon { background: #fff1c4; color: #a06a00; }
-.star.favon .star-icon { fill: #f2b01e; }
-.post h3 { margin-top: 8px; font-size: 21px; }
-.post-text { margin-top: 4px; line-height: 1.5; }
-.post-foot { display: flex; gap: 20px; margin-top: 10px; color: var(--muted); }
-.meta { display: inline-flex; align-items: center; gap: 6px; line-height: 1.3; }
+.post { padding: 14px 16px 12px; }
+.author-name { overflow-wrap: normal; }
+.star { color: #66756f; transition: background-color 0.2s ease; }
+.star.favon { color: #a06a00; }
+.star.favon .star-glyph { fill: #f2b01e; }
+.post-title { font-size: 21px; }
+.post-text { color: inherit; }
+.post-foot { gap: 20px; }
+.meta { font-variant-numeric: normal; }
 .saved { display: flex; align-items: center; gap: 14px; padding: 16px; cursor: pointer; }
 .saved-icon {
   flex: none;
@@ -278,14 +203,7 @@ const myCommunityLogic: PageFactory = (Base) =>
         tsC: tab === 2 ? TAB_CHOSEN : TAB_OUTLINED,
         fav_walk: flip("walk"),
         fav_reading: flip("reading"),
-        fc_walk: fav.walk ? "favon" : "",
-        fc_reading: fav.reading ? "favon" : "",
-        favN: Number(fav.walk) + Number(fav.reading),
-        fw: fav.walk,
-        fr: fav.reading,
-        fnone: !fav.walk && !fav.reading,
-        fa: fav.article,
-        fanone: !fav.article,
+        ...favouriteValues(fav),
       };
     }
   };

@@ -3,7 +3,7 @@ import "./shop";
 import "./orders";
 import "./index";
 import { ordersRows } from "./orders.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 function orders() {
   const pages = mountPages("Orders", "Shop");
@@ -12,17 +12,8 @@ function orders() {
 
 // What a reader meets, in order and once each: labels, then texts; prices and the sample
 // order number need no row.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.nextNode(); node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    const text = (node instanceof Element ? node.getAttribute("aria-label") ?? "" : node.textContent ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^(\$[\d.]+|DEMO-\d+)$/.test(text)) seen.add(text);
-  }
-  return [...seen];
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|DEMO-\d+)$/.test(text));
 
 describe("Orders", () => {
   it("keeps the hooks of the live shop and gives no values", () => {

@@ -5,9 +5,9 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SCROLL_ABOVE_TAB_BAR_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
-import { sketchbookArt } from "./shop";
+import { sketchbookArt } from "./shared/shop-art";
 
 const ORDERS_TPL = html`<div data-brivane-frame class="frame">
   <div class="scroll">
@@ -33,9 +33,7 @@ const ORDERS_TPL = html`<div data-brivane-frame class="frame">
   ${bottomNav("Today")}
 </div>`.text;
 
-const ORDERS_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}
-/* No action bar here: the content ends just above the tab bar. */
-.scroll { bottom: calc(92px + env(safe-area-inset-bottom, 0px)); }
+const ORDERS_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 8px 4px 16px; }
 .intro h1 { font-size: 32px; font-weight: 700; }
 .count { margin-top: 2px; color: var(--muted); line-height: 1.4; }

@@ -3,22 +3,11 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./personal-memory";
 import "./index";
 import { personalMemoryRows } from "./personal-memory.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function pageTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
 
 const LABELS = [
   "Personal profile", "Daily records", "Reminders", "Goals & habits", "Services and appointments", "Reading history",
@@ -68,7 +57,7 @@ describe("PersonalMemory page", () => {
     expect(Array.from(root.querySelectorAll(".toast"), textOf)).toEqual(["Category settings saved", "Previous memories forgotten"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
 
-    const texts = pageTexts(root);
+    const texts = shadowTexts(root);
     expect(personalMemoryRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 

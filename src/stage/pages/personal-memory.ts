@@ -16,6 +16,7 @@ import {
   PAGE_SCROLL_CSS,
   SHEET_CSS,
   TOAST_CSS,
+  iconTileCss,
 } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
@@ -127,17 +128,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
   text-align: left;
 }
 .cat:last-child { border-bottom: 0; }
-.cat-icon {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".cat-icon")}
 .cat-label { flex: 1; min-width: 0; }
 .box {
   flex: none;

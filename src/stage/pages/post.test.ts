@@ -3,7 +3,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./assistant";
 import "./post";
 import { postRows } from "./post.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
@@ -14,24 +14,8 @@ afterEach(() => {
 
 // Texts a reader meets, in document order, once each. Sample names, initials, times and counts
 // have no row; "Comments · n" and "Replying to …" are translated by pattern rules.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    const exempt = /^(\d+|[A-Z]|Dara P\.|Noor T\.|Robin Hale|\d\d\/\d\d \d\d:\d\d|Comments · .*|Replying to .*)$/;
-    if (text && !exempt.test(text) && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg, style")) continue;
-    if (node instanceof Element) {
-      add(node.getAttribute("aria-label"));
-      add(node.getAttribute("placeholder"));
-    } else add(node.textContent);
-  }
-  return seen;
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg, style", (text) => /^(\d+|[A-Z]|Dara P\.|Noor T\.|Robin Hale|\d\d\/\d\d \d\d:\d\d|Comments · .*|Replying to .*)$/.test(text));
 
 function post() {
   const pages = mountPages("Post");

@@ -1,9 +1,9 @@
-// Privacy Policy as designed, in the legal layout of the terms page. The account component
+// Privacy Policy as designed, in the legal layout it shares with Terms. The account component
 // appends the full-policy button to the second section; the device layer sends every
 // switch here on to the merged legal view of Terms.
 import { trustedMarkup } from "../../common/html";
 import { registerPage } from "../core/page-registry";
-import { LEGAL_CSS, legalLogic, legalTemplate } from "./terms";
+import { LEGAL_CSS, legalLogic, legalTemplate } from "./shared/legal-layout";
 
 // A shield with a keyhole over a soft disc: details kept safe.
 const SHIELD_ART = trustedMarkup(`<svg class="art" aria-hidden="true" focusable="false" width="96" height="96" viewBox="0 0 96 96">

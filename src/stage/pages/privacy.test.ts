@@ -2,25 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "./privacy";
 import { privacyRows } from "./privacy.zh";
 import "./index";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts, aria labels and placeholders in document order, once each.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  for (const el of Array.from(root.querySelectorAll("[data-brivane-frame] *"))) {
-    if (el.closest("svg, style")) continue;
-    const own = Array.from(el.childNodes, (node) => (node.nodeType === 3 ? node.textContent : "")).join(" ");
-    for (const text of [el.getAttribute("aria-label"), el.getAttribute("placeholder"), own]) {
-      const folded = (text ?? "").replace(/\s+/g, " ").trim();
-      if (folded) seen.add(folded);
-    }
-  }
-  return [...seen];
-}
 
 function privacy() {
   const pages = mountPages("Privacy", "Me", "Login");
@@ -72,7 +58,7 @@ describe("Privacy page", () => {
 
   it("has its Chinese rows in page order", () => {
     const keys = privacyRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(privacy().root).filter((text) => keys.includes(text))).toEqual(keys);
+    expect(frameTexts(privacy().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it.each([

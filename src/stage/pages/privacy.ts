@@ -6,9 +6,12 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_INTRO_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { EYE_BUTTON_CSS, eyeButton } from "./shared/password-eye";
+import { COMPACT_SWITCH_CSS } from "./shared/switch-css";
 
 interface PrivacyState extends Record<string, unknown> {
   toast: boolean;
@@ -19,13 +22,6 @@ interface PrivacyState extends Record<string, unknown> {
   /** Reminders allowed. */
   n: boolean;
 }
-
-const TOAST_MS = 1400;
-
-// Drawn open; the slash shows once the field shows its text, so the button reads as "hide".
-const EYE = trustedMarkup(`<svg aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
-<path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>
-<path class="eye-slash" d="M4.5 4.5l15 15"/></svg>`);
 
 // A shield with a tick over a soft disc.
 const SHIELD_ART = trustedMarkup(`<svg class="art" aria-hidden="true" focusable="false" width="96" height="96" viewBox="0 0 96 96">
@@ -48,7 +44,7 @@ function passwordField(id: string, label: string, typeName: string, eyeLabel: st
     "lock",
     label,
     html`<input id="${id}" type="{{ ${typeName} }}" placeholder="${label}" autocomplete="new-password">`,
-    html`<button type="button" class="eye" aria-label="${eyeLabel}" data-ev-onclick="${handler}">${EYE}</button>`,
+    eyeButton(eyeLabel, handler),
   );
 }
 
@@ -89,32 +85,15 @@ const PRIVACY_TPL = html`<div data-brivane-frame class="privacy">
   ${bottomNav("Me")}
 </div>`.text;
 
-const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
-.sun {
-  position: absolute;
-  top: -100px;
-  right: -100px;
-  width: 290px;
-  height: 290px;
-  border-radius: 50%;
-  background: radial-gradient(circle, rgba(255, 208, 122, 0.55) 0%, rgba(255, 226, 168, 0.26) 42%, rgba(255, 246, 229, 0) 70%);
-  pointer-events: none;
-}
-/* In the flow, so a short window keeps it above the content that joins the flow. */
-.privacy > .top { position: relative; z-index: 2; box-sizing: border-box; height: 64px; padding: 8px 12px 0; }
+const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 .head-actions { display: flex; align-items: center; gap: 8px; }
 .privacy > .scroll {
-  top: 64px;
-  /* Clear of the tab bar, which floats over the frame's bottom. */
-  bottom: calc(92px + env(safe-area-inset-bottom, 0px));
   display: flex;
   flex-direction: column;
   gap: 14px;
-  padding: 4px 18px 24px;
 }
+${PAGE_INTRO_CSS}
 .intro { margin: 2px 2px 6px; }
-.intro h1 { font-size: 32px; font-weight: 700; }
-.lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
 .art { display: block; margin-bottom: 8px; }
 .fields { display: flex; flex-direction: column; gap: 14px; padding: 16px 16px 18px; }
 .field-cap { display: block; margin: 0 0 6px 4px; font-size: 18px; font-weight: 700; line-height: 1.35; }
@@ -142,21 +121,7 @@ const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_
   outline: none;
 }
 .field input::placeholder { color: var(--muted); opacity: 1; }
-.eye {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 14px;
-  background: transparent;
-  color: var(--muted);
-}
-.eye .eye-slash { display: none; }
-input[type="text"] + .eye .eye-slash { display: inline; }
+${EYE_BUTTON_CSS}
 .remind { display: flex; align-items: center; gap: 14px; padding: 14px 8px 14px 16px; }
 .chip {
   flex: none;
@@ -172,30 +137,7 @@ input[type="text"] + .eye .eye-slash { display: inline; }
 .remind-text { flex: 1; min-width: 0; }
 .remind-name { font-size: 20px; font-weight: 700; line-height: 1.35; }
 .remind-note { margin-top: 2px; color: var(--muted); font-size: 18px; line-height: 1.4; }
-.switch {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 64px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 24px;
-  background: transparent;
-}
-.track { position: relative; display: block; width: 52px; height: 32px; border-radius: 16px; transition: background-color 0.2s ease; }
-.knob {
-  position: absolute;
-  top: 3px;
-  left: 3px;
-  width: 26px;
-  height: 26px;
-  border-radius: 50%;
-  background: #ffffff;
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
-  transition: transform 0.2s ease;
-}
+${COMPACT_SWITCH_CSS}
 .actions { display: flex; flex-direction: column; gap: 12px; margin-top: 6px; }
 `;
 
@@ -215,10 +157,7 @@ const privacyLogic: PageFactory = (Base) =>
         flip_p1: () => this.setState({ p1: !this.state.p1 }),
         flip_p2: () => this.setState({ p2: !this.state.p2 }),
         flip_n: () => this.setState({ n: !this.state.n }),
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
     }
   };

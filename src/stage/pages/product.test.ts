@@ -5,7 +5,7 @@ import "./shop";
 import "./product";
 import "./index";
 import { productRows } from "./product.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,17 +26,8 @@ function product() {
 
 // What a reader meets, in order and once each: labels, then texts; prices, counts and the
 // add button (a pattern rule translates it) need no row.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.nextNode(); node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    const text = (node instanceof Element ? node.getAttribute("aria-label") ?? "" : node.textContent ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^(\$[\d.]+|\d+|[−+]|Add to cart · \$[\d.]+)$/.test(text)) seen.add(text);
-  }
-  return [...seen];
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|\d+|[−+]|Add to cart · \$[\d.]+)$/.test(text));
 
 describe("Product", () => {
   it("keeps the hooks of the live shop", () => {

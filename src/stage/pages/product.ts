@@ -8,7 +8,8 @@ import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
 import { ACTION_BAR_CSS, BUTTONS_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
-import { SHOP_CHROME_CSS, TOAST_MS, addedToast, cartButton, sketchbookArt } from "./shop";
+import { sketchbookArt } from "./shared/shop-art";
+import { SHOP_CHROME_CSS, TOAST_MS, addedToast, cartButton } from "./shared/shop-chrome";
 
 type ProductState = { qty: number; cart: number; toast: boolean };
 

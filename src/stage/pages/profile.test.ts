@@ -3,33 +3,16 @@ import "./profile";
 import "./index";
 import { profileRows } from "./profile.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 // Texts a reader meets, in document order, once each; an element's labels before its content.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen: string[] = [];
-  const add = (value: string | null): void => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    // The portrait's initial and the sample dialling code have no row.
-    if (text && text !== "A" && text !== "+1" && !seen.includes(text)) seen.push(text);
-  };
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    if (node instanceof Element) {
-      add(node.getAttribute("aria-label"));
-      add(node.getAttribute("placeholder"));
-    } else add(node.textContent);
-  }
-  return seen;
-}
+// The portrait's initial and the sample dialling code have no row.
+const pageTexts = (root: ShadowRoot): string[] => readerTexts(root, "nav, svg", (text) => text === "A" || text === "+1");
 
-const rowKeys = (rows: string): string[] => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 const FIELDS = [
   ["input", "text", null, "Name", "Robin Hale"],

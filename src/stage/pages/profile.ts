@@ -7,13 +7,13 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
+import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
 import { BUTTONS_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, TOAST_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type ProfileState = { toast: boolean; g: number };
 
-const TOAST_MS = 1400;
 
 const GENDERS = ["Not set", "Female", "Male", "Other"] as const;
 
@@ -192,10 +192,7 @@ const profileLogic: PageFactory = (Base) =>
     renderVals(): PageValues {
       const values: PageValues = {
         toast: this.state.toast,
-        say: () => {
-          this.setState({ toast: true });
-          setTimeout(() => this.setState({ toast: false }), TOAST_MS);
-        },
+        say: sayHook(this),
       };
       GENDERS.forEach((_, index) => {
         values[`g${index}`] = () => this.setState({ g: index });

@@ -6,7 +6,7 @@ import { registerPage } from "../core/page-registry";
 import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { CARD_CSS, INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS } from "./shared/page-parts-css";
+import { CARD_CSS, INLINE_BUTTONS_CSS, ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS, iconTileCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { WAITING_DOTS_CSS, waitingDots } from "./shared/waiting-dots";
 
@@ -263,17 +263,7 @@ const RECORDS_CSS = `
   background: #ffffff;
   text-align: left;
 }
-.category-icon, .entry-icon {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 44px;
-  height: 44px;
-  border-radius: 14px;
-  background: var(--mint);
-  color: var(--teal-deep);
-}
+${iconTileCss(".category-icon, .entry-icon")}
 .category-label { flex: 1; font-size: 20px; font-weight: 600; }
 .category > .icon { color: var(--muted); }
 

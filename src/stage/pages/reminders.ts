@@ -14,6 +14,7 @@ import {
   PRIMARY_BUTTON_CSS,
 } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
+import { COMPACT_SWITCH_CSS } from "./shared/switch-css";
 
 type RemindersState = { on: boolean };
 
@@ -89,31 +90,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
 .tile-text { flex: 1; min-width: 0; }
 .tile-name { font-size: 20px; font-weight: 700; line-height: 1.35; }
 .tile-when { margin-top: 2px; color: var(--muted); font-size: 18px; line-height: 1.4; font-variant-numeric: tabular-nums; }
-.switch {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 64px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 24px;
-  background: transparent;
-}
-.track { position: relative; display: block; width: 52px; height: 32px; border-radius: 16px; transition: background-color 0.2s ease; }
-.knob {
-  position: absolute;
-  top: 3px;
-  left: 3px;
-  width: 26px;
-  height: 26px;
-  border-radius: 50%;
-  background: #ffffff;
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
-  transition: transform 0.2s ease;
-}
-`;
+${COMPACT_SWITCH_CSS}`;
 
 const remindersLogic: PageFactory = (Base) =>
   class extends Base<RemindersState> {

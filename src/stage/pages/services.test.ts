@@ -1,31 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { PAGES } from "../core/page-registry";
 import "./services";
 import "./booking";
 import "./index";
 import { servicesRows } from "./services.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
 
 const TILES = ["Home cleaning", "Plant care", "Laundry", "Repairs", "Massage", "Pet care", "Meal prep"];
 
-// Static texts of the template in page order, labels before content, outside the shared tab bar.
-function templateTexts(name: string): string[] {
-  const box = document.createElement("div");
-  box.innerHTML = PAGES.find((page) => page.name === name)!.tpl;
-  const texts = new Set<string>();
-  const add = (value: string | null | undefined) => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !text.includes("{{")) texts.add(text);
-  };
-  for (const element of Array.from(box.querySelectorAll("*"))) {
-    if (element.closest("nav, svg")) continue;
-    ["aria-label", "placeholder", "value"].forEach((name) => add(element.getAttribute(name)));
-    element.childNodes.forEach((node) => node.nodeType === Node.TEXT_NODE && add(node.textContent));
-  }
-  return [...texts];
-}
-
-const rowKeys = (rows: string) => rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
 
 describe("Services page", () => {
   it("keeps the summary card and the seven tiles the booking component takes over", () => {

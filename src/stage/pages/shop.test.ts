@@ -4,7 +4,7 @@ import "./shop";
 import "./product";
 import "./index";
 import { shopRows } from "./shop.zh";
-import { mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,17 +31,8 @@ function shop() {
 }
 
 // What a reader meets, in order and once each: labels, then texts; prices and counts need no row.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  const walker = document.createTreeWalker(root.querySelector("[data-brivane-frame]")!, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node: Node | null = walker.nextNode(); node; node = walker.nextNode()) {
-    const element = node instanceof Element ? node : node.parentElement!;
-    if (element.closest("nav, svg")) continue;
-    const text = (node instanceof Element ? node.getAttribute("aria-label") ?? "" : node.textContent ?? "").replace(/\s+/g, " ").trim();
-    if (text && !/^(\$[\d.]+|\d+)$/.test(text)) seen.add(text);
-  }
-  return [...seen];
-}
+const pageTexts = (root: ShadowRoot): string[] =>
+  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|\d+)$/.test(text));
 
 describe("Shop", () => {
   it("keeps the hooks of the live shop", () => {

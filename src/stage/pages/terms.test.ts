@@ -5,21 +5,7 @@ import { privacyPolicyRows } from "./privacy-policy.zh";
 import "./terms";
 import { termsRows } from "./terms.zh";
 import "./index";
-import { mountPages, textOf } from "./shared/page-test-support";
-
-// Texts, aria labels and placeholders in document order, once each.
-function pageTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  for (const el of Array.from(root.querySelectorAll("[data-brivane-frame] *"))) {
-    if (el.closest("svg, style")) continue;
-    const own = Array.from(el.childNodes, (node) => (node.nodeType === 3 ? node.textContent : "")).join(" ");
-    for (const text of [el.getAttribute("aria-label"), el.getAttribute("placeholder"), own]) {
-      const folded = (text ?? "").replace(/\s+/g, " ").trim();
-      if (folded) seen.add(folded);
-    }
-  }
-  return [...seen];
-}
+import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
 
 const LEGAL = [
   ["Terms", termsRows, "Terms of Service", "Sample terms for this offline design preview.", "Using the preview"],
@@ -53,6 +39,6 @@ describe.each(LEGAL)("%s page", (name, rows, title, subtitle, heading) => {
 
   it("has its Chinese rows in page order", () => {
     const keys = rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(mountPages(name).root(name)).filter((text) => keys.includes(text))).toEqual(keys);
+    expect(frameTexts(mountPages(name).root(name)).filter((text) => keys.includes(text))).toEqual(keys);
   });
 });

@@ -18,6 +18,20 @@ export const ROUND_BUTTON_CSS = `
 }
 `;
 
+/** The rule for `selector`: a 44 px mint tile holding a line icon, at the start of a list row. */
+export const iconTileCss = (selector: string): string => `${selector} {
+  flex: none;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  width: 44px;
+  height: 44px;
+  border-radius: 14px;
+  background: var(--mint);
+  color: var(--teal-deep);
+}
+`;
+
 /** `<header class="head">` of the main tab pages: a `.mark` badge and the `h1` on one side, round buttons on the other. */
 export const TAB_PAGE_HEAD_CSS = `
 .head {
@@ -83,6 +97,36 @@ export const PAGE_SCROLL_CSS = `
 }
 `;
 
+/**
+ * `.sun`, a warm glow in the top corner, over a 64 px `.top` header that stays in the flow
+ * (so in a short window it keeps above the content that joins the flow) and the `.scroll`
+ * under it, clear of the tab bar. After PAGE_HEADER_CSS and PAGE_SCROLL_CSS.
+ */
+export const SUN_FRAME_CSS = `
+.sun {
+  position: absolute;
+  top: -100px;
+  right: -100px;
+  width: 290px;
+  height: 290px;
+  border-radius: 50%;
+  background: radial-gradient(circle, rgba(255, 208, 122, 0.55) 0%, rgba(255, 226, 168, 0.26) 42%, rgba(255, 246, 229, 0) 70%);
+  pointer-events: none;
+}
+[data-brivane-frame] > .top { position: relative; z-index: 2; box-sizing: border-box; height: 64px; padding: 8px 12px 0; }
+[data-brivane-frame] > .scroll {
+  top: 64px;
+  /* Clear of the tab bar, which floats over the frame's bottom. */
+  bottom: calc(92px + env(safe-area-inset-bottom, 0px));
+  padding: 4px 18px 24px;
+}
+`;
+
+/** After PAGE_SCROLL_CSS on a page without an action bar: the content ends just above the tab bar. */
+export const SCROLL_ABOVE_TAB_BAR_CSS = `
+.scroll { bottom: calc(92px + env(safe-area-inset-bottom, 0px)); }
+`;
+
 /** `<div class="action-bar">`: the page's main action, fixed just above the tab bar. */
 export const ACTION_BAR_CSS = `
 .action-bar { position: absolute; left: 16px; right: 16px; bottom: calc(92px + env(safe-area-inset-bottom, 0px)); z-index: 4; }
@@ -127,6 +171,23 @@ export const CARD_CSS = `
   background: #ffffff;
   box-shadow: 0 6px 18px rgba(28, 69, 59, 0.07);
 }
+`;
+
+/** `.empty`: a dashed panel with a drawing, an `h2` and a line, for a list with nothing in it. */
+export const EMPTY_STATE_CSS = `
+.empty {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  gap: 6px;
+  padding: 24px 20px 28px;
+  border: 1.5px dashed #b9cfc6;
+  border-radius: 24px;
+  background: #ffffff;
+  text-align: center;
+}
+.empty h2 { margin-top: 6px; font-size: 22px; font-weight: 700; }
+.empty p { color: var(--muted); line-height: 1.45; }
 `;
 
 /** `<div class="toast" role="status">`: a short notice above the tab bar. */

@@ -7,6 +7,7 @@ import { iconPaths } from "../../core/ui-kit/icons";
 import { pageIcon } from "./page-icon";
 import { TOAST_CSS } from "./page-parts-css";
 import { PAGE_THEME_CSS } from "./page-theme";
+import { EYE_BUTTON_CSS, eyeButton } from "./password-eye";
 
 export interface SignInState extends Record<string, unknown> {
   agree: boolean;
@@ -45,17 +46,12 @@ export function signInValues(page: DCLogic<SignInState>, goTo: (name: string) =>
   };
 }
 
-// Drawn open; the slash shows once the field shows its text, so the button reads as "hide".
-const EYE = trustedMarkup(`<svg aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
-<path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>
-<path class="eye-slash" d="M4.5 4.5l15 15"/></svg>`);
-
 /** A password field whose type comes from `typeName` and whose eye button calls `handler`. */
 export function passwordField(label: string, typeName: string, eyeLabel: string, handler: string, autocomplete: string): Markup {
   return html`<div class="field">
       ${pageIcon("lock", 24, "field-icon")}
       <input type="{{ ${typeName} }}" aria-label="${label}" placeholder="${label}" autocomplete="${autocomplete}">
-      <button type="button" class="eye" aria-label="${eyeLabel}" data-ev-onclick="${handler}">${EYE}</button>
+      ${eyeButton(eyeLabel, handler)}
     </div>`;
 }
 
@@ -215,21 +211,7 @@ export const SIGN_IN_CSS = `${PAGE_THEME_CSS}${TOAST_CSS}
   line-height: 1.3;
 }
 .code-btn:disabled { color: var(--muted); cursor: default; }
-.eye {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 48px;
-  height: 48px;
-  padding: 0;
-  border: 0;
-  border-radius: 14px;
-  background: transparent;
-  color: var(--muted);
-}
-.eye .eye-slash { display: none; }
-input[type="text"] + .eye .eye-slash { display: inline; }
+${EYE_BUTTON_CSS}
 .checks { display: flex; flex-direction: column; gap: 2px; margin-top: 14px; }
 .check-row {
   display: flex;
