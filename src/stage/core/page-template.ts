@@ -5,7 +5,6 @@ import type { PageValues } from "./dc-logic";
 
 const BINDING = /\{\{\s*([A-Za-z0-9_.]+)\s*\}\}/g;
 const TEXT_NODE = 3;
-const ELEMENT_NODE = 1;
 
 /** The value a binding or a conditional block reads: `true`/`false` literals, else a dotted walk. */
 export function lookup(values: PageValues, key: string): unknown {
@@ -40,28 +39,27 @@ export interface PageBindings {
 }
 
 /** Remembers, in document order, what the template holds at mount; later additions stay unbound. */
-export function collectBindings(root: ParentNode): PageBindings {
+export function collectBindings(root: ParentNode & Node): PageBindings {
   const bindings: PageBindings = { texts: [], attributes: [], blocks: [] };
-  const walk = (parent: ParentNode): void => {
-    for (const node of Array.from(parent.childNodes)) {
-      if (node.nodeType === TEXT_NODE) {
-        const text = node as Text;
-        if (text.data.includes("{{")) bindings.texts.push({ node: text, template: text.data });
-      } else if (node.nodeType === ELEMENT_NODE) {
-        const element = node as Element;
-        if (element.localName === "sc-if") {
-          bindings.blocks.push({ element, key: (element.getAttribute("data-if") ?? "").trim() });
-        }
-        for (const attr of Array.from(element.attributes)) {
-          if (attr.value.includes("{{")) {
-            bindings.attributes.push({ element, name: attr.name, template: attr.value });
-          }
-        }
-        walk(element);
-      }
+  // One native walk over elements and texts: every page is walked once at start, all forty of them.
+  const doc = root.ownerDocument ?? (root as unknown as Document);
+  const walker = doc.createTreeWalker(root, 0x1 | 0x4);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === TEXT_NODE) {
+      const text = node as Text;
+      if (text.data.includes("{{")) bindings.texts.push({ node: text, template: text.data });
+      continue;
     }
-  };
-  walk(root);
+    const element = node as Element;
+    if (element.localName === "sc-if") {
+      bindings.blocks.push({ element, key: (element.getAttribute("data-if") ?? "").trim() });
+    }
+    const attributes = element.attributes;
+    for (let i = 0; i < attributes.length; i++) {
+      const attr = attributes[i];
+      if (attr.value.includes("{{")) bindings.attributes.push({ element, name: attr.name, template: attr.value });
+    }
+  }
   return bindings;
 }
 
