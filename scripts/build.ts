@@ -26,6 +26,8 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
   },
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
+  // Frame shell: record time loads before its application script.
+  { entry: "src/frame/entries/record-time.ts", out: "www/record-time.js" },
 ];
 
 const common: BuildOptions = {
