@@ -55,6 +55,8 @@ for (const name of ["Login", "LoginPw", "Register"]) {
   test(`${name} refuses to continue without the agreement`, async ({ page }) => {
     await goTo(page, name);
     await page.clock.install();
+    // Paused, so that only runFor moves the toast's timer, however busy the machine is.
+    await page.clock.pauseAt(Date.now() + 1000);
     await handler(page, name, "go").click();
     const toast = pageHost(page, name).getByText("请先阅读并同意相关协议");
     await expect(toast).toBeVisible();
