@@ -7,7 +7,7 @@ import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_INTRO_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS, settingsColumnCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface InviteState extends Record<string, unknown> {
@@ -65,15 +65,7 @@ const INVITE_TPL = html`<div data-brivane-frame class="invite">
 </div>`.text;
 
 const INVITE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
-.head-actions { display: flex; align-items: center; gap: 8px; }
-.invite > .scroll {
-  display: flex;
-  flex-direction: column;
-  gap: 14px;
-}
-${PAGE_INTRO_CSS}
-.intro { margin: 2px 2px 6px; }
-.art { display: block; margin-bottom: 8px; }
+${settingsColumnCss("invite")}
 .code-card {
   padding: 18px 18px 20px;
   background: linear-gradient(160deg, #ffffff 0%, #f1f8f4 100%);

@@ -8,7 +8,7 @@ import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_INTRO_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS } from "./shared/page-parts-css";
+import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS, settingsColumnCss, FIELD_INPUT_CSS } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { EYE_BUTTON_CSS, eyeButton } from "./shared/password-eye";
 import { COMPACT_SWITCH_CSS } from "./shared/switch-css";
@@ -86,15 +86,7 @@ const PRIVACY_TPL = html`<div data-brivane-frame class="privacy">
 </div>`.text;
 
 const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
-.head-actions { display: flex; align-items: center; gap: 8px; }
-.privacy > .scroll {
-  display: flex;
-  flex-direction: column;
-  gap: 14px;
-}
-${PAGE_INTRO_CSS}
-.intro { margin: 2px 2px 6px; }
-.art { display: block; margin-bottom: 8px; }
+${settingsColumnCss("privacy")}
 .fields { display: flex; flex-direction: column; gap: 14px; padding: 16px 16px 18px; }
 .field-cap { display: block; margin: 0 0 6px 4px; font-size: 18px; font-weight: 700; line-height: 1.35; }
 .field {
@@ -109,18 +101,7 @@ ${PAGE_INTRO_CSS}
 }
 .field:focus-within { border-color: var(--teal); box-shadow: 0 0 0 3px rgba(29, 123, 120, 0.25); }
 .field-icon { flex: none; color: var(--teal-deep); }
-.field input {
-  flex: 1 1 auto;
-  min-width: 0;
-  min-height: 48px;
-  padding: 0;
-  border: 0;
-  background: transparent;
-  font-size: 19px;
-  line-height: 1.3;
-  outline: none;
-}
-.field input::placeholder { color: var(--muted); opacity: 1; }
+${FIELD_INPUT_CSS}
 ${EYE_BUTTON_CSS}
 .remind { display: flex; align-items: center; gap: 14px; padding: 14px 8px 14px 16px; }
 .chip {

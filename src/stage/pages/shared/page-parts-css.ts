@@ -251,3 +251,32 @@ export const INLINE_BUTTONS_CSS = `
 .btn.quiet { border-color: var(--line); background: #ffffff; color: var(--ink); }
 .btn.danger { background: var(--danger); color: #ffffff; }
 `;
+
+/** A Me-area settings page: header with a right-hand group, one column of cards in the scroll area, intro with art. */
+export function settingsColumnCss(frameClass: string): string {
+  return `
+.head-actions { display: flex; align-items: center; gap: 8px; }
+.${frameClass} > .scroll {
+  display: flex;
+  flex-direction: column;
+  gap: 14px;
+}
+${PAGE_INTRO_CSS}
+.intro { margin: 2px 2px 6px; }
+.art { display: block; margin-bottom: 8px; }`;
+}
+
+/** A text input that fills the rest of a bordered `.field` row. */
+export const FIELD_INPUT_CSS = `
+.field input {
+  flex: 1 1 auto;
+  min-width: 0;
+  min-height: 48px;
+  padding: 0;
+  border: 0;
+  background: transparent;
+  font-size: 19px;
+  line-height: 1.3;
+  outline: none;
+}
+.field input::placeholder { color: var(--muted); opacity: 1; }`;

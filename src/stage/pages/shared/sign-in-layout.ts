@@ -5,7 +5,7 @@ import { html, trustedMarkup, type Markup } from "../../../common/html";
 import type { DCLogic, PageValues } from "../../core/dc-logic";
 import { iconPaths } from "../../core/ui-kit/icons";
 import { pageIcon } from "./page-icon";
-import { TOAST_CSS } from "./page-parts-css";
+import { FIELD_INPUT_CSS, TOAST_CSS } from "./page-parts-css";
 import { PAGE_THEME_CSS } from "./page-theme";
 import { EYE_BUTTON_CSS, eyeButton } from "./password-eye";
 
@@ -185,18 +185,7 @@ export const SIGN_IN_CSS = `${PAGE_THEME_CSS}${TOAST_CSS}
 .field:focus-within { border-color: var(--teal); box-shadow: 0 0 0 3px rgba(29, 123, 120, 0.25); }
 .field-icon { flex: none; color: var(--teal-deep); }
 .prefix { flex: none; font-weight: 700; line-height: 1.3; }
-.field input {
-  flex: 1 1 auto;
-  min-width: 0;
-  min-height: 48px;
-  padding: 0;
-  border: 0;
-  background: transparent;
-  font-size: 19px;
-  line-height: 1.3;
-  outline: none;
-}
-.field input::placeholder { color: var(--muted); opacity: 1; }
+${FIELD_INPUT_CSS}
 .code-btn {
   flex: none;
   min-width: 44px;
