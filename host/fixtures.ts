@@ -1,8 +1,20 @@
 // Named starting states for tests and demos. No fixture account has a usable password.
 
-import type { Store } from "./store";
+import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
+
+function signedInMember(store: Store): Account {
+  store.acceptPrivacy();
+  const account = store.createAccount({ username: "lin.hua", display_name: "林华", password_hash: null });
+  store.signIn(account.id);
+  return account;
+}
+
+const memberWith =
+  (flags: Partial<MemberFlags>): Fixture =>
+  (store) =>
+    store.setMemberFlags(signedInMember(store).id, flags);
 
 const FIXTURES: Readonly<Record<string, Fixture>> = {
   fresh: () => {},
@@ -11,9 +23,17 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     store.startGuest();
   },
   member: (store) => {
+    signedInMember(store);
+  },
+  // Data locked until the host has verified the account online.
+  "member-verification": memberWith({ verification_required: true }),
+  // A data reset that the phone has not finished locally.
+  "member-reset-pending": memberWith({ reset_local_pending: true }),
+  "member-erase-pending": memberWith({ erasure_pending: true }),
+  // A guest left behind by a sign-in whose clean-up did not finish.
+  "guest-cleanup": (store) => {
     store.acceptPrivacy();
-    const account = store.createAccount({ username: "lin.hua", display_name: "林华", password_hash: null });
-    store.signIn(account.id);
+    store.setGuestCleanup(store.startGuest().id, true);
   },
 };
 

@@ -51,6 +51,7 @@ const host = await startHost(options);
 console.log(`stand-in host listening on ${host.url}`);
 console.log(`${host.url}www/index.html`);
 console.log(`${host.url}mobile_ui/index.html`);
+console.log(`${host.url}frame/`);
 
 let stopping = false;
 const stop = (): void => {

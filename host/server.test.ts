@@ -29,8 +29,8 @@ class FakePage {
     });
   }
 
-  static open(host: RunningHost, origin?: string): Promise<FakePage> {
-    const ws = new WebSocket(`${host.url.replace("http", "ws")}__host/bridge`, origin ? { origin } : {});
+  static open(host: RunningHost, origin?: string, query = ""): Promise<FakePage> {
+    const ws = new WebSocket(`${host.url.replace("http", "ws")}__host/bridge${query}`, origin ? { origin } : {});
     return new Promise((resolve, reject) => {
       const page = new FakePage(ws);
       ws.once("open", () => resolve(page));
@@ -134,6 +134,9 @@ describe("the bridge", () => {
 
     const late = await FakePage.open(h);
     expect((await late.request("app.bootstrap")).error?.code).toBe("not_ready");
+    // The frame shell asks once and never retries, so its page waits for the start instead.
+    const frame = await FakePage.open(h, undefined, "?page=frame");
+    expect(await frame.request("app.bootstrap")).toMatchObject({ ok: true, result: { user: { username: "lin.hua" } } });
   });
 
   it("checks the envelope's actor and acts once per repeated request_id", async () => {
@@ -285,5 +288,45 @@ describe("pages", () => {
     expect(home.headers.get("location")).toBe("/www/index.html");
     expect((await fetch(`${h.url}www/missing.html`)).status).toBe(404);
     expect((await fetch(`${h.url}www/%2e%2e/%2e%2e/data/host.db`)).status).toBe(404);
+  });
+
+  it("serves the frame shell's page: shim first, its scripts in order from the shipped folder", async () => {
+    const h = await host();
+    const res = await fetch(`${h.url}frame/`);
+    expect(res.headers.get("content-type")).toMatch(/text\/html/);
+    const page = await res.text();
+    const order = [
+      '<script src="/__host/shim.js">',
+      '<base href="/www/">',
+      '<script src="/__host/frame-startup.js">',
+      '<script src="record-time.js">',
+      '<script src="app.js">',
+      '<script src="legal-documents.js">',
+      '<script src="record-task-switcher.js">',
+    ].map((part) => page.indexOf(part));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
+    expect(page.indexOf("<script")).toBe(order[0]);
+    for (const id of ["view", "toast", "bottom"]) expect(page).toContain(`id="${id}"`);
+    expect(page).toMatch(/id="dialog" hidden/);
+    expect(page).toMatch(/id="quormet-loading" hidden/);
+    expect(await (await fetch(`${h.url}__host/frame-startup.js`)).text()).toContain("QUORMET_STARTUP");
+
+    const bare = await fetch(`${h.url}frame`, { redirect: "manual" });
+    expect([bare.status, bare.headers.get("location")]).toEqual([302, "/frame/"]);
+  });
+});
+
+describe("the consent gate", () => {
+  it("holds the stage pages back until privacy is accepted, but not the frame shell's page", async () => {
+    const h = await host();
+    const stage = await FakePage.open(h);
+    expect((await stage.request("app.bootstrap")).error?.code).toBe("consent_required");
+    const frame = await FakePage.open(h, undefined, "?page=frame");
+    const session = await frame.request("app.bootstrap");
+    expect(session).toMatchObject({ ok: true, result: { user: null, guest: { enabled: true } } });
+    expect((await frame.request("guest.cleanup.retry")).result).toEqual({ cleaned: true });
+    // The frame page's requests do not accept privacy for the stage pages.
+    expect((await stage.request("app.bootstrap")).error?.code).toBe("consent_required");
+    expect((await stage.request("privacy.status")).result).toEqual({ accepted: false });
   });
 });

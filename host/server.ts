@@ -1,6 +1,6 @@
 // The stand-in native host: serves dist/, injects the bridge shim into the shell pages and answers bridge packets.
 
-import { build } from "esbuild";
+import { build, type BuildOptions } from "esbuild";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,10 +12,12 @@ import { isObject, type EventPacket, type ReplyPacket } from "../src/common/wire
 import { registerAppActions } from "./actions/app";
 import { registerAuthActions } from "./actions/auth";
 import { registerEnvelopeActions } from "./actions/envelopes";
+import { registerFrameSessionActions } from "./actions/frame-session";
 import { registerNativeActions } from "./actions/native";
 import { registerPrivacyActions } from "./actions/privacy";
 import { HostActions, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
+import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
 import { Store } from "./store";
 
 export interface HostOptions {
@@ -47,9 +49,24 @@ const SHELL_FOLDERS = ["/www/", "/mobile_ui/"];
 const MAX_PACKET_BYTES = 4 << 20;
 const BAD_PACKET_MESSAGE = "请求格式不正确。";
 
+const HOST_DIR = fileURLToPath(new URL(".", import.meta.url));
+/** The page the shim opened the socket from; only the frame shell's differs. */
+export type PageKind = "stage" | "frame";
+
 async function bundleShim(): Promise<string> {
+  return bundle({ entryPoints: [path.join(HOST_DIR, "shim.ts")] });
+}
+
+async function bundleFrameStartup(): Promise<string> {
+  const contents =
+    'import { createStartupIndicator } from "./frame-page";\n' +
+    'Object.defineProperty(window, "QUORMET_STARTUP", { value: Object.freeze(createStartupIndicator(window)), enumerable: true });\n';
+  return bundle({ stdin: { contents, resolveDir: HOST_DIR, loader: "ts" } });
+}
+
+async function bundle(input: Pick<BuildOptions, "entryPoints" | "stdin">): Promise<string> {
   const out = await build({
-    entryPoints: [fileURLToPath(new URL("./shim.ts", import.meta.url))],
+    ...input,
     write: false,
     bundle: true,
     format: "iife",
@@ -87,6 +104,11 @@ function parsePacket(value: unknown): ParsedPacket {
   return { request: { id, action: value.action, params: value.params } };
 }
 
+/** "frame" when the shim says the socket belongs to the frame shell's page. */
+function pageKindOf(url: string | undefined): PageKind {
+  return new URL(url ?? "/", "http://host").searchParams.get("page") === "frame" ? "frame" : "stage";
+}
+
 /** One page's socket: its native start and the timers that must die with it. */
 class BridgeConnection {
   private readonly connectedAt = Date.now();
@@ -95,6 +117,7 @@ class BridgeConnection {
   constructor(
     private readonly ws: WebSocket,
     private readonly nativeStartMs: number,
+    readonly page: PageKind,
   ) {
     this.later(nativeStartMs, () => this.send(JSON.stringify({ event: "nativeReady" })));
     ws.on("close", () => {
@@ -105,6 +128,12 @@ class BridgeConnection {
 
   starting(): boolean {
     return Date.now() - this.connectedAt < this.nativeStartMs;
+  }
+
+  /** Resolves once the native side has started. */
+  started(): Promise<void> {
+    const left = this.nativeStartMs - (Date.now() - this.connectedAt);
+    return left <= 0 ? Promise.resolve() : new Promise((resolve) => this.later(left, resolve));
   }
 
   send(text: string): void {
@@ -124,7 +153,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const bindHost = options.host ?? "127.0.0.1";
   const distDir = path.resolve(options.distDir ?? "dist");
   const nativeStartMs = options.nativeStartMs ?? 80;
-  const shim = await bundleShim();
+  const [shim, frameStartup] = await Promise.all([bundleShim(), bundleFrameStartup()]);
   const store = new Store(options.dataDir ?? ".data");
 
   const actions = new HostActions();
@@ -133,6 +162,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerAuthActions(actions);
   registerNativeActions(actions);
   registerEnvelopeActions(actions);
+  // Last: it fills in only what the families above leave open.
+  registerFrameSessionActions(actions);
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PACKET_BYTES });
   const broadcast = (packet: EventPacket): void => {
@@ -174,9 +205,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       res.writeHead(302, { location: "/www/index.html" });
       return void res.end();
     }
-    if (pathname === SHIM_PATH) {
+    if (pathname === SHIM_PATH || pathname === FRAME_STARTUP_PATH) {
       res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-store" });
-      return void res.end(shim);
+      return void res.end(pathname === SHIM_PATH ? shim : frameStartup);
+    }
+    if (pathname === "/frame" || pathname === "/frame/index.html") {
+      res.writeHead(302, { location: FRAME_PAGE_PATH });
+      return void res.end();
+    }
+    if (pathname === FRAME_PAGE_PATH) {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+      return void res.end(injectShim(framePageHtml()));
     }
     if (pathname.startsWith("/__host/")) {
       const allowed = control && TestControl.handles(pathname) && isLoopback(req.socket.remoteAddress);
@@ -208,12 +247,19 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       if (out !== null) conn.later(scripted.delay_ms ?? 0, () => conn.send(out));
       return;
     }
-    const reply = await actions.dispatch(request, { store, nativeStarting: () => conn.starting() });
+    // The frame shell sends its bootstrap once and never retries not_ready: its requests wait for the start instead.
+    if (conn.page === "frame") await conn.started();
+    const reply = await actions.dispatch(request, {
+      store,
+      // The frame shell has no first-launch privacy notice: its consent is part of its sign-in forms.
+      consentGate: conn.page !== "frame",
+      nativeStarting: () => conn.starting(),
+    });
     conn.send(JSON.stringify(reply));
   };
 
-  wss.on("connection", (ws: WebSocket) => {
-    const conn = new BridgeConnection(ws, nativeStartMs);
+  wss.on("connection", (ws: WebSocket, req: IncomingMessage) => {
+    const conn = new BridgeConnection(ws, nativeStartMs, pageKindOf(req.url));
     ws.on("error", (err) => console.error("bridge socket:", err.message));
     ws.on("message", (raw) => {
       dispatchOne(conn, raw).catch((err: unknown) => {

@@ -98,4 +98,14 @@ describe("the bridge shim", () => {
     expect(second.sent).toEqual(["d"]);
     expect(first.sent).toEqual(["a", "b", "c"]);
   });
+
+  it.each([
+    ["/frame/", "ws://127.0.0.1:8080/__host/bridge?page=frame"],
+    ["/frame/index.html", "ws://127.0.0.1:8080/__host/bridge?page=frame"],
+    ["/www/index.html", "ws://127.0.0.1:8080/__host/bridge"],
+    ["/frameworks/", "ws://127.0.0.1:8080/__host/bridge"],
+  ])("opens the bridge from %s at %s", async (pathname, url) => {
+    const { bridgeUrl } = await import("./shim");
+    expect(bridgeUrl({ protocol: "http:", host: "127.0.0.1:8080", pathname })).toBe(url);
+  });
 });

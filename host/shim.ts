@@ -50,9 +50,15 @@ function deliver(): void {
   }
 }
 
+/** The frame shell's page tells the host who it is: its consent is asked in its own sign-in forms. */
+export function bridgeUrl(loc: Pick<Location, "protocol" | "host" | "pathname">): string {
+  const scheme = loc.protocol === "https:" ? "wss:" : "ws:";
+  const page = loc.pathname.startsWith("/frame/") ? "?page=frame" : "";
+  return `${scheme}//${loc.host}${BRIDGE_PATH}${page}`;
+}
+
 function connect(): void {
-  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-  const ws = new WebSocket(`${scheme}//${location.host}${BRIDGE_PATH}`);
+  const ws = new WebSocket(bridgeUrl(location));
   socket = ws;
   ws.onopen = () => {
     retries = 0;

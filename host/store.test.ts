@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -80,5 +80,37 @@ describe("Store", () => {
     db.close();
     expect(() => new Store(path.join(dir, "nested"))).toThrow(/newer/);
     store = new Store(dir);
+  });
+
+  it("upgrades a database of the first schema, keeping its accounts", () => {
+    store.close();
+    const file = path.join(dir, "old", "host.db");
+    mkdirSync(path.dirname(file));
+    const db = new Database(file);
+    db.exec(
+      "CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT);" +
+        "CREATE TABLE accounts (id INTEGER PRIMARY KEY, username TEXT UNIQUE NOT NULL, display_name TEXT NOT NULL, phone TEXT," +
+        " password_hash TEXT, data_generation INTEGER NOT NULL DEFAULT 1, created_at TEXT);" +
+        "CREATE TABLE guests (id TEXT PRIMARY KEY, session_epoch INTEGER NOT NULL, cleanup_pending INTEGER NOT NULL DEFAULT 0, created_at TEXT);" +
+        "CREATE TABLE device_session (only INTEGER PRIMARY KEY CHECK(only = 1), account_id INTEGER REFERENCES accounts(id), guest_id TEXT REFERENCES guests(id));" +
+        "CREATE TABLE request_log (scope TEXT, request_id TEXT, action TEXT, result_json TEXT, created_at TEXT, PRIMARY KEY (scope, request_id));" +
+        "INSERT INTO accounts (id, username, display_name) VALUES (4, 'wang', '王芳');" +
+        "INSERT INTO device_session (only, account_id) VALUES (1, 4);" +
+        "PRAGMA user_version = 1;",
+    );
+    db.close();
+    store = new Store(path.dirname(file));
+    expect(store.currentMember()).toMatchObject({ id: 4, username: "wang", role_code: "member", account_status: "active" });
+    expect(store.memberFlags(4)).toMatchObject({ verification_required: false, erasure_pending: false });
+    expect(store.dataRevision(4)).toBe(1);
+  });
+
+  it("keeps preferences and drafts per scope", () => {
+    store.updatePreferences("member:1", { ai_tone: "warm" });
+    expect(store.updatePreferences("member:1", { ai_web_enabled: false })).toEqual({ ai_tone: "warm", ai_web_enabled: false });
+    expect(store.preferences("guest:g")).toEqual({});
+    store.saveLocalDraft("member:1", "record:diet", "早餐");
+    expect(store.localDraft("member:1", "record:diet")).toBe("早餐");
+    expect(store.localDraft("guest:g", "record:diet")).toBe("");
   });
 });

@@ -38,7 +38,62 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (scope, request_id)
   );
   `,
+  // What the frame shell's session needs: pending account states, a data revision, preferences and local drafts.
+  `
+  ALTER TABLE accounts ADD COLUMN role_code TEXT NOT NULL DEFAULT 'member';
+  ALTER TABLE accounts ADD COLUMN account_status TEXT NOT NULL DEFAULT 'active';
+  ALTER TABLE accounts ADD COLUMN data_revision INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE accounts ADD COLUMN verification_required INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN reset_pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN reset_local_pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN reset_reauthentication_required INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN erasure_pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE accounts ADD COLUMN erasure_local_pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE guests ADD COLUMN cleanup_authentication_required INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE preferences (scope TEXT PRIMARY KEY, record_json TEXT NOT NULL, updated_at TEXT);
+  CREATE TABLE local_drafts (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    text TEXT NOT NULL,
+    updated_at TEXT,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE TABLE greetings (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL,
+    conversation_id INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT,
+    UNIQUE (scope, conversation_id)
+  );
+  `,
 ];
+
+/** Account states that hold the member's data back until something is finished. */
+export interface MemberFlags {
+  verification_required: boolean;
+  reset_pending: boolean;
+  reset_local_pending: boolean;
+  reset_reauthentication_required: boolean;
+  erasure_pending: boolean;
+  erasure_local_pending: boolean;
+}
+
+const MEMBER_FLAG_NAMES: readonly (keyof MemberFlags)[] = [
+  "verification_required",
+  "reset_pending",
+  "reset_local_pending",
+  "reset_reauthentication_required",
+  "erasure_pending",
+  "erasure_local_pending",
+];
+
+export interface Greeting {
+  id: number;
+  conversation_id: number;
+  content: string;
+  created_at: string | null;
+}
 
 const PRIVACY_KEY = "privacy_accepted";
 
@@ -48,6 +103,8 @@ export interface Account {
   display_name: string;
   phone: string | null;
   data_generation: number;
+  role_code: string;
+  account_status: string;
   created_at: string | null;
 }
 
@@ -131,7 +188,7 @@ export class Store {
 
   private account(id: number): Account | null {
     const row = this.db
-      .prepare("SELECT id, username, display_name, phone, data_generation, created_at FROM accounts WHERE id = ?")
+      .prepare("SELECT id, username, display_name, phone, data_generation, role_code, account_status, created_at FROM accounts WHERE id = ?")
       .get(id) as Account | undefined;
     return row ?? null;
   }
@@ -201,6 +258,105 @@ export class Store {
     this.db
       .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?)")
       .run(scope, requestId, action, result === undefined ? null : JSON.stringify(result), now());
+  }
+
+  memberFlags(accountId: number): MemberFlags {
+    const row = this.db.prepare(`SELECT ${MEMBER_FLAG_NAMES.join(", ")} FROM accounts WHERE id = ?`).get(accountId) as
+      | Record<keyof MemberFlags, number>
+      | undefined;
+    const flags = {} as MemberFlags;
+    for (const name of MEMBER_FLAG_NAMES) flags[name] = row !== undefined && row[name] !== 0;
+    return flags;
+  }
+
+  setMemberFlags(accountId: number, flags: Partial<MemberFlags>): void {
+    const names = MEMBER_FLAG_NAMES.filter((name) => flags[name] !== undefined);
+    if (names.length === 0) return;
+    this.db
+      .prepare(`UPDATE accounts SET ${names.map((name) => `${name} = ?`).join(", ")} WHERE id = ?`)
+      .run(...names.map((name) => (flags[name] ? 1 : 0)), accountId);
+  }
+
+  /** Changes with every write to the member's data, so the page knows to read again. */
+  dataRevision(accountId: number): number {
+    const row = this.db.prepare("SELECT data_revision FROM accounts WHERE id = ?").get(accountId) as
+      | { data_revision: number }
+      | undefined;
+    return row?.data_revision ?? 0;
+  }
+
+  touchMemberData(accountId: number): void {
+    this.db.prepare("UPDATE accounts SET data_revision = data_revision + 1 WHERE id = ?").run(accountId);
+  }
+
+  /** The guest's clean-up after a sign-in attempt; `authenticationRequired` means the sign-in has to be repeated. */
+  setGuestCleanup(guestId: string, pending: boolean, authenticationRequired = false): void {
+    this.db
+      .prepare("UPDATE guests SET cleanup_pending = ?, cleanup_authentication_required = ? WHERE id = ?")
+      .run(pending ? 1 : 0, authenticationRequired ? 1 : 0, guestId);
+  }
+
+  /** Finishes the guest's clean-up; tells whether the sign-in that began it has to be repeated. */
+  finishGuestCleanup(guestId: string): { authenticationRequired: boolean } {
+    const row = this.db.prepare("SELECT cleanup_authentication_required AS required FROM guests WHERE id = ?").get(guestId) as
+      | { required: number }
+      | undefined;
+    this.setGuestCleanup(guestId, false);
+    return { authenticationRequired: row !== undefined && row.required !== 0 };
+  }
+
+  /** `scope` is "member:<id>" or "guest:<id>". */
+  preferences(scope: string): Record<string, unknown> {
+    const row = this.db.prepare("SELECT record_json FROM preferences WHERE scope = ?").get(scope) as
+      | { record_json: string }
+      | undefined;
+    return row ? (JSON.parse(row.record_json) as Record<string, unknown>) : {};
+  }
+
+  /** Changes only the given fields and gives back the whole record. */
+  updatePreferences(scope: string, patch: Record<string, unknown>): Record<string, unknown> {
+    return this.db.transaction(() => {
+      const record = { ...this.preferences(scope), ...patch };
+      this.db
+        .prepare(
+          "INSERT INTO preferences (scope, record_json, updated_at) VALUES (?, ?, ?) " +
+            "ON CONFLICT(scope) DO UPDATE SET record_json = excluded.record_json, updated_at = excluded.updated_at",
+        )
+        .run(scope, JSON.stringify(record), now());
+      return record;
+    })();
+  }
+
+  /** Empty text when there is no draft under the key. */
+  localDraft(scope: string, key: string): string {
+    const row = this.db.prepare("SELECT text FROM local_drafts WHERE scope = ? AND key = ?").get(scope, key) as
+      | { text: string }
+      | undefined;
+    return row?.text ?? "";
+  }
+
+  /** Saving the empty text removes the draft. */
+  saveLocalDraft(scope: string, key: string, text: string): void {
+    if (text === "") {
+      this.db.prepare("DELETE FROM local_drafts WHERE scope = ? AND key = ?").run(scope, key);
+      return;
+    }
+    this.db
+      .prepare(
+        "INSERT INTO local_drafts (scope, key, text, updated_at) VALUES (?, ?, ?, ?) " +
+          "ON CONFLICT(scope, key) DO UPDATE SET text = excluded.text, updated_at = excluded.updated_at",
+      )
+      .run(scope, key, text, now());
+  }
+
+  /** The conversation's saved opening greeting; the first call saves `content`. */
+  ensureGreeting(scope: string, conversationId: number, content: string): Greeting {
+    this.db
+      .prepare("INSERT INTO greetings (scope, conversation_id, content, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING")
+      .run(scope, conversationId, content, now());
+    return this.db
+      .prepare("SELECT id, conversation_id, content, created_at FROM greetings WHERE scope = ? AND conversation_id = ?")
+      .get(scope, conversationId) as Greeting;
   }
 
   /** Empties every table: privacy not accepted, nobody signed in. */

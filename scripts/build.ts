@@ -3,6 +3,7 @@ import { build, type BuildOptions } from "esbuild";
 import { cp, mkdir, rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { buildArt } from "./build-art";
 import { buildFonts } from "./build-fonts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,8 +27,12 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
   },
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
-  // Frame shell: record time loads before its application script.
+  // Frame shell: record time loads before its application script; the frame script runs inside each primary frame.
   { entry: "src/frame/entries/record-time.ts", out: "www/record-time.js" },
+  { entry: "src/frame/entries/app.ts", out: "www/app.js" },
+  { entry: "src/frame/entries/legal-documents.ts", out: "www/legal-documents.js" },
+  { entry: "src/frame/entries/record-task-switcher.ts", out: "www/record-task-switcher.js" },
+  { entry: "src/frame/entries/primary-bridge.ts", out: "www/primary-bridge.js" },
 ];
 
 const common: BuildOptions = {
@@ -45,6 +50,7 @@ export async function buildAll(): Promise<void> {
   await mkdir(dist, { recursive: true });
   await cp(path.join(root, "web"), dist, { recursive: true });
   await buildFonts(dist);
+  await buildArt(dist);
   await Promise.all(
     SHIPPED_SCRIPTS.map((s) =>
       build({

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UUID_V4 } from "../../src/common/uuid";
+import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { registerAppActions } from "./app";
 import { registerAuthActions } from "./auth";
@@ -22,13 +23,22 @@ beforeEach(() => {
   store = new Store(dir);
   store.acceptPrivacy();
   starting = false;
-  ctx = { store, nativeStarting: () => starting };
+  ctx = { store, nativeStarting: () => starting, consentGate: true };
 });
 
 afterEach(() => {
   store.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+const NOTHING_PENDING = {
+  account_verification_required: false,
+  account_data_reset_pending: false,
+  account_data_reset_local_pending: false,
+  account_data_reset_reauthentication_required: false,
+  account_erasure_pending: false,
+  account_erasure_local_pending: false,
+};
 
 const call = async (action: string, params: object = {}) => {
   const reply = await actions.dispatch({ id: "r", action, params }, ctx);
@@ -41,12 +51,10 @@ describe("app.bootstrap", () => {
     const first = await call("app.bootstrap");
     expect(first).toEqual({
       user: null,
-      guest: { enabled: true, id: expect.stringMatching(UUID_V4), session_epoch: 1, cleanup_pending: false },
+      guest: { enabled: true, id: expect.stringMatching(UUID_V4), session_epoch: "1", cleanup_pending: false },
       cloud: { authenticated: false, endpoint: "local" },
       data_generation: null,
-      account_data_reset_pending: false,
-      account_verification_required: false,
-      account_erase_pending: false,
+      ...NOTHING_PENDING,
     });
     expect(await call("app.bootstrap")).toEqual(first);
   });
@@ -55,13 +63,15 @@ describe("app.bootstrap", () => {
     const guest = (await call("app.bootstrap")).guest as { id: string };
     const account = store.createAccount({ username: "lin.hua", display_name: "林华" });
     store.signIn(account.id);
-    expect(await call("app.bootstrap")).toMatchObject({
-      user: { id: account.id, username: "lin.hua", display_name: "林华" },
+    const session = await call("app.bootstrap");
+    expect(session).toEqual({
+      user: { id: account.id, username: "lin.hua", display_name: "林华", role_code: "member", account_status: "active" },
       guest: null,
       cloud: { authenticated: true, endpoint: "local" },
-      data_generation: 1,
-      account_data_reset_pending: false,
+      data_generation: expect.stringMatching(/^[0-9a-f]{64}$/),
+      ...NOTHING_PENDING,
     });
+    expect((await call("app.bootstrap")).data_generation).toBe(session.data_generation);
 
     expect(await call("auth.logout", { request_id: "out-1" })).toEqual({ signed_out: true });
     const after = await call("app.bootstrap");
@@ -73,5 +83,27 @@ describe("app.bootstrap", () => {
     starting = true;
     await expect(call("app.bootstrap")).rejects.toMatchObject({ code: "not_ready", message: "应用正在启动，请稍候。" });
     expect(store.currentGuest()).toBeNull();
+  });
+
+  it.each([
+    ["member-reset-pending", { account_data_reset_local_pending: true }],
+    ["member-erase-pending", { account_erasure_pending: true }],
+  ])("%s reports the pending state on every bootstrap", async (fixture, pending) => {
+    loadFixture(store, fixture);
+    for (let i = 0; i < 2; i++) {
+      const session = await call("app.bootstrap");
+      expect(session).toMatchObject({ ...NOTHING_PENDING, ...pending, user: { username: "lin.hua" } });
+    }
+  });
+
+  it("reports a verification once, then finds the member's data unlocked", async () => {
+    loadFixture(store, "member-verification");
+    expect(await call("app.bootstrap")).toMatchObject({ account_verification_required: true, user: { username: "lin.hua" } });
+    expect(await call("app.bootstrap")).toMatchObject(NOTHING_PENDING);
+  });
+
+  it("reports a guest's pending clean-up", async () => {
+    loadFixture(store, "guest-cleanup");
+    expect(await call("app.bootstrap")).toMatchObject({ user: null, guest: { cleanup_pending: true } });
   });
 });

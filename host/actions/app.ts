@@ -1,35 +1,62 @@
-// Start-up: who is using the app on this device.
+// Start-up: who is using the app on this device, and what holds their data back.
 
-import type { Account, Guest, Store } from "../store";
+import { createHash } from "node:crypto";
+import type { Account, Guest, MemberFlags, Store } from "../store";
 import { HostError, type HostActions } from "./registry";
 
-function memberSession(member: Account): Record<string, unknown> {
+const ENDPOINT = "local";
+
+/** 64 lower-case hex digits: the same until the member's data is reset (which raises the counter). */
+export function dataGenerationOf(member: Account): string {
+  return createHash("sha256").update(`quormet-host:${member.id}:${member.created_at ?? ""}:${member.data_generation}`).digest("hex");
+}
+
+function pendingFields(flags: MemberFlags | null): Record<string, boolean> {
   return {
-    user: { id: member.id, username: member.username, display_name: member.display_name },
+    account_verification_required: flags?.verification_required ?? false,
+    account_data_reset_pending: flags?.reset_pending ?? false,
+    account_data_reset_local_pending: flags?.reset_local_pending ?? false,
+    account_data_reset_reauthentication_required: flags?.reset_reauthentication_required ?? false,
+    account_erasure_pending: flags?.erasure_pending ?? false,
+    account_erasure_local_pending: flags?.erasure_local_pending ?? false,
+  };
+}
+
+function memberSession(member: Account, flags: MemberFlags): Record<string, unknown> {
+  return {
+    user: {
+      id: member.id,
+      username: member.username,
+      display_name: member.display_name,
+      role_code: member.role_code,
+      account_status: member.account_status,
+    },
     guest: null,
-    cloud: { authenticated: true, endpoint: "local" },
-    data_generation: member.data_generation,
-    account_data_reset_pending: false,
-    account_verification_required: false,
-    account_erase_pending: false,
+    cloud: { authenticated: true, endpoint: ENDPOINT },
+    data_generation: dataGenerationOf(member),
+    ...pendingFields(flags),
   };
 }
 
 function guestSession(guest: Guest): Record<string, unknown> {
   return {
     user: null,
-    guest: { enabled: true, id: guest.id, session_epoch: guest.session_epoch, cleanup_pending: guest.cleanup_pending },
-    cloud: { authenticated: false, endpoint: "local" },
+    // The epoch travels as text: the frame shell accepts no other form.
+    guest: { enabled: true, id: guest.id, session_epoch: String(guest.session_epoch), cleanup_pending: guest.cleanup_pending },
+    cloud: { authenticated: false, endpoint: ENDPOINT },
     data_generation: null,
-    account_data_reset_pending: false,
-    account_verification_required: false,
-    account_erase_pending: false,
+    ...pendingFields(null),
   };
 }
 
-function bootstrap(store: Store): Record<string, unknown> {
+export function bootstrap(store: Store): Record<string, unknown> {
   const member = store.currentMember();
-  if (member) return memberSession(member);
+  if (member) {
+    const flags = store.memberFlags(member.id);
+    // The stand-in verifies online while the page shows the notice: the next bootstrap finds the data unlocked.
+    if (flags.verification_required) store.setMemberFlags(member.id, { verification_required: false });
+    return memberSession(member, flags);
+  }
   // Like the phone app, a visitor always has a guest scope.
   return guestSession(store.currentGuest() ?? store.startGuest());
 }

@@ -20,7 +20,7 @@ beforeEach(() => {
   store = new Store(dir);
   store.acceptPrivacy();
   member = store.createAccount({ username: "lin.hua", display_name: "林华" });
-  ctx = { store, nativeStarting: () => false };
+  ctx = { store, nativeStarting: () => false, consentGate: true };
   seen = [];
   actions = new HostActions();
   registerEnvelopeActions(actions);

@@ -15,7 +15,7 @@ beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), "host-registry-"));
   store = new Store(dir);
   store.acceptPrivacy();
-  ctx = { store, nativeStarting: () => false };
+  ctx = { store, nativeStarting: () => false, consentGate: true };
   actions = new HostActions();
 });
 

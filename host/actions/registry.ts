@@ -8,6 +8,8 @@ export interface ActionContext {
   store: Store;
   /** True while the connection's native side is still starting. */
   nativeStarting(): boolean;
+  /** Data actions wait for the privacy choice (the stage pages). */
+  consentGate: boolean;
 }
 
 export interface MemberContext extends ActionContext {
@@ -157,7 +159,7 @@ export class HostActions {
     const { id, action, params } = packet;
     try {
       if (!isObject(params)) throw validationError("params");
-      if (!DEVICE_PREFIXES.some((prefix) => action.startsWith(prefix)) && !ctx.store.privacyAccepted()) {
+      if (ctx.consentGate && !DEVICE_PREFIXES.some((prefix) => action.startsWith(prefix)) && !ctx.store.privacyAccepted()) {
         throw new HostError("consent_required", "请先同意隐私政策。");
       }
       const requestId = typeof params.request_id === "string" && params.request_id !== "" ? params.request_id : null;

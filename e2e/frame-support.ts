@@ -1,0 +1,154 @@
+// Helpers for browser tests of the frame shell on the stand-in host's `/frame/` page.
+// Only types come from ./fixtures, so the benchmark can use these helpers outside the test runner.
+import type { Frame, Page } from "@playwright/test";
+import type { HostControl } from "./fixtures";
+
+/** Titles the view host gives each primary page's frame. */
+export const PRIMARY_TITLES = {
+  today: "今日",
+  ai: "智能助手",
+  community: "社区交流",
+  mine: "我的",
+  login: "登录",
+  register: "注册",
+} as const;
+
+export type PrimaryPage = keyof typeof PRIMARY_TITLES;
+
+/**
+ * Page source run before any page script: notes when each frame window says it is ready.
+ * Text rather than a function, because the bundler would wrap named helpers in code the page lacks.
+ * Registered in the capture phase first, so no listener of the shell can hide a message from it.
+ */
+export const FRAME_READY_WATCH = `(() => {
+  if (window.top !== window || window.__quormetFrameWatch) return;
+  const readyAt = new WeakMap();
+  window.addEventListener("message", (event) => {
+    const data = event.data;
+    if (data && typeof data === "object" && data.type === "quormet-primary-ready" && event.source) {
+      readyAt.set(event.source, performance.now());
+    }
+  }, true);
+  const visible = (el) => typeof el.checkVisibility === "function"
+    ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    : el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+  window.__quormetFrameWatch = {
+    /** performance.now() of the shown primary frame's ready message, or null while none is shown and ready. */
+    shown(title) {
+      const frame = document.getElementById("main-frame");
+      if (!frame || frame.tagName !== "IFRAME" || !frame.contentWindow) return null;
+      if (title && frame.title !== title) return null;
+      const at = readyAt.get(frame.contentWindow);
+      if (at === undefined) return null;
+      const box = frame.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && visible(frame) ? at : null;
+    },
+  };
+})();`;
+
+const watched = new WeakSet<Page>();
+
+/** Installs the ready watch once per page; it applies from the next navigation on. */
+export async function watchFrameReady(page: Page): Promise<void> {
+  if (watched.has(page)) return;
+  watched.add(page);
+  await page.addInitScript(FRAME_READY_WATCH);
+}
+
+export interface OpenOptions {
+  /** Route to open, e.g. "#today"; the shell picks its own start route without one. */
+  hash?: string;
+}
+
+/** Opens the frame shell and waits until its service object is there; the route may still be on its way. */
+export async function openFrameShell(page: Page, host: Pick<HostControl, "url">, options: OpenOptions = {}): Promise<void> {
+  await watchFrameReady(page);
+  await page.goto(`${host.url}frame/${options.hash ?? ""}`);
+  await page.waitForFunction(() => "QUORMET_MOBILE" in window);
+}
+
+export interface FrameShown {
+  /** Page-side time (ms since navigation) of the frame's ready message; older than a switch to a kept frame. */
+  readyAt: number;
+  /** Page-side time at which it was first seen shown, visible and ready. */
+  shownAt: number;
+}
+
+/** Waits until a primary frame is shown, visible and ready (optionally that page's frame). */
+export async function waitForPrimaryFrame(page: Page, name?: PrimaryPage, timeout = 15000): Promise<FrameShown> {
+  const title = name ? PRIMARY_TITLES[name] : "";
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const watch = (window as unknown as { __quormetFrameWatch?: { shown(title: string): number | null } }).__quormetFrameWatch;
+      const readyAt = watch?.shown(wanted) ?? null;
+      return readyAt === null ? null : { readyAt, shownAt: performance.now() };
+    },
+    title,
+    { polling: "raf", timeout },
+  );
+  return (await handle.jsonValue()) as FrameShown;
+}
+
+/** The document of the shown primary frame (the element with id main-frame). */
+export async function mainFrame(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector("#main-frame", { state: "attached" });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error("#main-frame has no document");
+  return frame;
+}
+
+/** Waits until the shell's route is the given hash. */
+export async function waitForRoute(page: Page, hash: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((wanted) => location.hash === wanted, hash, { timeout });
+}
+
+/** Waits until the host page's start-up line has been told ready or failed, or ran out of time. */
+export async function waitForStartupSettled(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const startup = (window as unknown as { QUORMET_STARTUP?: { active?: boolean } }).QUORMET_STARTUP;
+      return startup !== undefined && startup.active === false;
+    },
+    null,
+    { timeout },
+  );
+}
+
+/** A request the frame shell sent (its ids are "mobile-" and a counter). */
+export interface FramePacket {
+  id: string;
+  action: string;
+  params: Record<string, unknown>;
+}
+
+function isFramePacket(value: Record<string, unknown>): boolean {
+  return typeof value.id === "string" && value.id.startsWith("mobile-") && typeof value.action === "string";
+}
+
+/** The frame shell's requests since the last reset, in order. */
+export async function packets(host: Pick<HostControl, "packets">): Promise<FramePacket[]> {
+  return (await host.packets()).filter(isFramePacket).map((p) => ({
+    id: p.id as string,
+    action: p.action as string,
+    params: typeof p.params === "object" && p.params !== null ? (p.params as Record<string, unknown>) : {},
+  }));
+}
+
+/** Action names as the host saw them: a wrapped request counts as its inner action. */
+export async function sentActions(host: Pick<HostControl, "packets">): Promise<string[]> {
+  return (await packets(host)).map((p) =>
+    (p.action === "member.request" || p.action === "guest.request") && typeof p.params.action === "string"
+      ? p.params.action
+      : p.action,
+  );
+}
+
+/** Answers the first meeting's check as done, for tests about everything after it. */
+export async function skipFirstMeeting(host: Pick<HostControl, "script">): Promise<void> {
+  await host.script({
+    action: "member.request",
+    inner_action: "onboarding.get",
+    replies: [{ result: { stage: "done", completed: true, tutorial_completed: true, eligible: false, profile: {} } }],
+    repeat_last: true,
+  });
+}

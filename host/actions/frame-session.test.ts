@@ -1,0 +1,202 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { registerAppActions } from "./app";
+import { registerEnvelopeActions } from "./envelopes";
+import { DRAFT_KEY_MAX, DRAFT_TEXT_MAX, greetingFor, registerFrameSessionActions } from "./frame-session";
+import { HostActions, type ActionContext } from "./registry";
+
+/** Every read the frame shell may share in flight. */
+const READ_ACTIONS = [
+  "account.metadata.get", "health.profile.get", "preferences.get",
+  "health.records.list", "expansion.records.list", "expansion.records.get", "expansion.records.revisions",
+  "health.reminders.list", "expansion.goals.list", "expansion.goals.get", "expansion.observations.list",
+  "expansion.observations.get", "expansion.content.progress",
+  "member.ai-profile.categories.get", "member.memory.settings.get", "member.memory.conversation.status", "member.ai-profile.get",
+  "health.dashboard", "health.statistics", "health.service-summary",
+  "chat.conversations.list", "chat.messages.list", "chat.message.attachments", "chat.image.get", "chat.files.list", "chat.tools.proposals",
+  "reading.catalog", "reading.get", "reading.article", "reading.asset", "reading.social.get", "reading.bookmarks",
+  "reading.comments", "reading.recommendations", "library.catalog", "library.search", "library.card", "library.source",
+  "forum.topics", "forum.posts", "forum.posts.comments", "forum.image.get", "forum.member.profile",
+  "service.appointments", "service.history", "service.tasks", "shopping.products", "shopping.cart",
+  "shopping.favorites", "shopping.orders", "shopping.recommendations",
+  "member.memory.overview", "member.memory.days", "member.memory.preferences.list",
+  "expansion.growth.summary", "expansion.content.list", "expansion.content.get", "expansion.settings.get", "expansion.bootstrap", "member.sync",
+];
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+const actions = new HostActions();
+registerAppActions(actions);
+registerEnvelopeActions(actions);
+registerFrameSessionActions(actions);
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-frame-"));
+  store = new Store(dir);
+  ctx = { store, nativeStarting: () => false, consentGate: true };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string };
+
+async function send(action: string, params: object = {}): Promise<Outcome> {
+  const reply = await actions.dispatch({ id: "r", action, params }, ctx);
+  return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code };
+}
+
+async function result(action: string, params: object = {}): Promise<Record<string, unknown>> {
+  const out = await send(action, params);
+  if (!out.ok) throw new Error(`${action} failed: ${out.code}`);
+  return out.result;
+}
+
+const memberId = (): number => store.currentMember()?.id ?? 0;
+const asMember = (action: string, payload: object = {}, request_id?: string) =>
+  send("member.request", { action, payload: { ...payload, _quormet_actor_id: memberId() }, request_id });
+const asGuest = (action: string, payload: object = {}, request_id?: string) =>
+  send("guest.request", { guest_id: store.currentGuest()?.id, action, payload, request_id });
+
+describe("a member's reads", () => {
+  beforeEach(() => loadFixture(store, "member"));
+
+  it("answers every shared read: lists empty, single items not found, never unknown", async () => {
+    for (const action of READ_ACTIONS) {
+      const out = await asMember(action, { id: 1 });
+      if (out.ok) {
+        if ("items" in out.result) expect(out.result.items, action).toEqual([]);
+      } else {
+        expect(out.code, action).toBe("not_found");
+      }
+    }
+  });
+
+  it("checks the id of a single-item read", async () => {
+    expect(await asMember("expansion.goals.get", {})).toMatchObject({ ok: false, code: "validation" });
+    expect(await asMember("forum.detail.get", {})).toMatchObject({ ok: false, code: "unknown_action" });
+  });
+
+  it("moves the sync revision when the member's data changes, not otherwise", async () => {
+    const revision = async () => {
+      const out = await asMember("member.sync");
+      return out.ok ? out.result.revision : null;
+    };
+    const first = await revision();
+    expect(typeof first).toBe("string");
+    expect(await revision()).toBe(first);
+    await asMember("preferences.update", { ai_tone: "formal" }, "p-1");
+    const second = await revision();
+    expect(second).not.toBe(first);
+    await asMember("preferences.update", { ai_tone: "formal" }, "p-1");
+    expect(await revision()).toBe(second);
+  });
+});
+
+describe("preferences", () => {
+  it("change only the fields sent, answer the whole record, and stay apart per person", async () => {
+    loadFixture(store, "member");
+    await asMember("preferences.update", { ai_tone: "concise", diet_library_v1: { favorites: ["tofu"] } });
+    expect(await asMember("preferences.update", { ai_thinking_enabled: false })).toEqual({
+      ok: true,
+      result: { ai_tone: "concise", diet_library_v1: { favorites: ["tofu"] }, ai_thinking_enabled: false },
+    });
+    store.startGuest();
+    expect(await asGuest("preferences.get")).toEqual({ ok: true, result: {} });
+  });
+
+  it.each([
+    ["an unknown tone", { ai_tone: "loud" }],
+    ["a switch as text", { ai_web_enabled: "yes" }],
+    ["a persona past 2000", { ai_custom_persona: "长".repeat(2001) }],
+    ["an avatar that is no picture", { avatar_data: "https://example.invalid/a.png" }],
+    ["a field name of another form", { "Bad-Name": 1 }],
+    ["the consent decision from a guest", { ai_context_consent_decided: true }],
+  ])("refuse %s", async (_label, patch) => {
+    loadFixture(store, "guest");
+    expect(await asGuest("preferences.update", patch)).toMatchObject({ ok: false, code: "validation" });
+    expect(await asGuest("preferences.get")).toEqual({ ok: true, result: {} });
+  });
+});
+
+describe("local drafts", () => {
+  beforeEach(() => loadFixture(store, "member"));
+
+  it("keep a text per key, and the empty text clears it", async () => {
+    expect(await asMember("local149.draft.get", { key: "record:diet" })).toEqual({ ok: true, result: { key: "record:diet", text: "" } });
+    await asMember("local149.draft.save", { key: "record:diet", text: '{"meal":"早餐"}' });
+    expect(await asMember("local149.draft.get", { key: "record:diet" })).toMatchObject({ result: { text: '{"meal":"早餐"}' } });
+    await asMember("local149.draft.save", { key: "record:diet", text: "" });
+    expect(await asMember("local149.draft.get", { key: "record:diet" })).toMatchObject({ result: { text: "" } });
+  });
+
+  it.each([
+    ["no key", { text: "x" }],
+    ["a blank key", { key: "  ", text: "x" }],
+    ["a key past the limit", { key: "k".repeat(DRAFT_KEY_MAX + 1), text: "x" }],
+    ["a text past the limit", { key: "record:water", text: "字".repeat(DRAFT_TEXT_MAX + 1) }],
+    ["no text", { key: "record:water" }],
+  ])("refuse %s", async (_label, payload) => {
+    expect(await asMember("local149.draft.save", payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+
+  it("take the longest text allowed", async () => {
+    const text = "字".repeat(DRAFT_TEXT_MAX);
+    await asMember("local149.draft.save", { key: "k".repeat(DRAFT_KEY_MAX), text });
+    expect(await asMember("local149.draft.get", { key: "k".repeat(DRAFT_KEY_MAX) })).toMatchObject({ result: { text } });
+  });
+});
+
+describe("a guest", () => {
+  it("reads empty chat lists, refreshes the snapshot, and is refused what only members have", async () => {
+    loadFixture(store, "guest");
+    expect(await asGuest("chat.conversations.list")).toEqual({ ok: true, result: { items: [], total: 0 } });
+    expect(await asGuest("guest.snapshot.refresh")).toEqual({ ok: true, result: { refreshed: true } });
+    expect(await asGuest("health.records.list")).toMatchObject({ ok: false, code: "unknown_action" });
+  });
+
+  it("finishes a pending clean-up, and says when the sign-in has to be repeated", async () => {
+    loadFixture(store, "guest-cleanup");
+    expect((await result("app.bootstrap")).guest).toMatchObject({ cleanup_pending: true });
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true });
+    expect((await result("app.bootstrap")).guest).toMatchObject({ cleanup_pending: false });
+
+    const guest = store.currentGuest();
+    store.setGuestCleanup(guest?.id ?? "", true, true);
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true, authentication_required: true });
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true });
+  });
+});
+
+describe("chat.greeting.ensure", () => {
+  it("saves one greeting per conversation and person", async () => {
+    loadFixture(store, "guest");
+    const first = await asGuest("chat.greeting.ensure", { conversation_id: 3, local_hour: 8 });
+    expect(first).toMatchObject({
+      ok: true,
+      result: {
+        message: { conversation_id: 3, role: "assistant", provider: "quormet-welcome", content: greetingFor(8) },
+        welcome_groups: [],
+      },
+    });
+    const again = await asGuest("chat.greeting.ensure", { conversation_id: 3, local_hour: 21, boot_id: "b-1" });
+    expect(again).toEqual(first);
+  });
+
+  it.each([
+    ["no conversation", { local_hour: 8 }],
+    ["an hour of 24", { conversation_id: 1, local_hour: 24 }],
+    ["a boot id that is no text", { conversation_id: 1, local_hour: 8, boot_id: 5 }],
+  ])("refuses %s", async (_label, payload) => {
+    loadFixture(store, "member");
+    expect(await asMember("chat.greeting.ensure", payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+});

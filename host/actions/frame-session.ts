@@ -1,0 +1,279 @@
+// What the frame shell's core asks of the host: guest clean-up, the member's reads, sync, preferences,
+// local drafts and the saved opening greeting.
+
+import type { JsonObject } from "../../src/common/wire";
+import {
+  HostError,
+  validationError,
+  type ActionContext,
+  type GuestContext,
+  type Handler,
+  type HostActions,
+  type MemberContext,
+} from "./registry";
+
+const NOT_FOUND = "未找到这项内容。";
+export const DRAFT_KEY_MAX = 100;
+export const DRAFT_TEXT_MAX = 12000;
+const PERSONA_MAX = 2000;
+/** Room for a photo avatar; other fields stay small. */
+const AVATAR_MAX = 2_000_000;
+const OTHER_FIELD_MAX = 64_000;
+const FIELD_NAME = /^[a-z][a-z0-9_]{0,63}$/;
+
+type ScopedContext = MemberContext | GuestContext;
+
+function scopeOf(ctx: ScopedContext): string {
+  return "member" in ctx ? `member:${ctx.member.id}` : `guest:${ctx.guest.id}`;
+}
+
+const emptyList = (): JsonObject => ({ items: [], total: 0 });
+
+const wellFormedId = (value: unknown): boolean =>
+  (typeof value === "number" && Number.isSafeInteger(value) && value > 0) || (typeof value === "string" && value.trim() !== "");
+
+/** A read of one thing by its `id` (or another `…_id`): nothing is stored yet, so a well-formed id is simply not found. */
+const byId: Handler<ScopedContext> = (params) => {
+  const ids = Object.entries(params).filter(([name]) => name === "id" || name.endsWith("_id"));
+  const bad = ids.length === 0 ? "id" : ids.find(([, value]) => !wellFormedId(value))?.[0];
+  if (bad !== undefined) throw validationError(bad);
+  throw new HostError("not_found", NOT_FOUND);
+};
+
+/** Member reads the frame shell shares in flight; each answers the empty shape its callers expect. */
+const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
+  "account.metadata.get": (_p, { member }) => ({
+    user_id: member.id,
+    username: member.username,
+    display_name: member.display_name,
+    phone: member.phone,
+    role_code: member.role_code,
+    account_status: member.account_status,
+    created_at: member.created_at,
+  }),
+  "health.profile.get": (_p, { member }) => ({
+    user_id: member.id,
+    consent_required: false,
+    display_name: member.display_name,
+    ai_preferred_name: null,
+    age: null,
+    gender: null,
+    birth_date: null,
+    phone: member.phone,
+    personal_introduction: "",
+    dietary_preferences: "",
+    height_cm: null,
+    weight_kg: null,
+    emergency_contact_name: "",
+    emergency_contact_phone: "",
+  }),
+  "health.records.list": emptyList,
+  "expansion.records.list": emptyList,
+  "expansion.records.get": byId,
+  "expansion.records.revisions": emptyList,
+  "health.reminders.list": emptyList,
+  "expansion.goals.list": emptyList,
+  "expansion.goals.get": byId,
+  "expansion.observations.list": emptyList,
+  "expansion.observations.get": byId,
+  "expansion.content.progress": emptyList,
+  "member.ai-profile.categories.get": emptyList,
+  "member.memory.settings.get": () => ({ memory_enabled: true, summary_enabled: true }),
+  "member.memory.conversation.status": () => ({ enabled: true, pending: 0 }),
+  "member.ai-profile.get": () => ({ items: [], categories: [], updated_at: null }),
+  "health.dashboard": () => ({ records: [], observations: [], goals: [], reminders: [] }),
+  "health.statistics": emptyList,
+  "health.service-summary": () => ({ appointments: 0, tasks: 0, history: 0 }),
+  "chat.conversations.list": emptyList,
+  "chat.messages.list": emptyList,
+  "chat.message.attachments": emptyList,
+  "chat.image.get": byId,
+  "chat.files.list": emptyList,
+  "chat.tools.proposals": emptyList,
+  "reading.catalog": emptyList,
+  "reading.get": byId,
+  "reading.article": byId,
+  "reading.asset": byId,
+  "reading.social.get": () => ({ liked: false, bookmarked: false, like_count: 0, comment_count: 0 }),
+  "reading.bookmarks": emptyList,
+  "reading.comments": emptyList,
+  "reading.recommendations": emptyList,
+  "library.catalog": emptyList,
+  "library.search": emptyList,
+  "library.card": byId,
+  "library.source": byId,
+  "forum.topics": emptyList,
+  "forum.posts": emptyList,
+  "forum.posts.comments": emptyList,
+  "forum.image.get": byId,
+  "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
+  "service.appointments": emptyList,
+  "service.history": emptyList,
+  "service.tasks": emptyList,
+  "shopping.products": emptyList,
+  "shopping.cart": emptyList,
+  "shopping.favorites": emptyList,
+  "shopping.orders": emptyList,
+  "shopping.recommendations": emptyList,
+  "member.memory.overview": () => ({ items: [], total: 0, enabled: true }),
+  "member.memory.days": emptyList,
+  "member.memory.preferences.list": emptyList,
+  "expansion.growth.summary": () => ({ points: 0, level: 1, items: [] }),
+  "expansion.content.list": emptyList,
+  "expansion.content.get": byId,
+  "expansion.settings.get": () => ({ settings: {} }),
+  "expansion.bootstrap": () => ({ features: {} }),
+  "member.sync": (_p, { store, member }) => ({
+    revision: `${member.data_generation}.${store.dataRevision(member.id)}`,
+    local_record_page_limit: 100,
+  }),
+};
+
+/** The guest's reads outside the shared ones: nothing is kept for a guest but what they saved. */
+const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
+  "chat.conversations.list": emptyList,
+  "chat.messages.list": emptyList,
+  "chat.message.attachments": emptyList,
+  "chat.image.get": byId,
+  "chat.files.list": emptyList,
+  "chat.tools.proposals": emptyList,
+};
+
+const CHOICES: Readonly<Record<string, readonly string[]>> = {
+  ai_complexity: ["simple", "standard", "detailed"],
+  ai_tone: ["warm", "concise", "formal"],
+  ai_reasoning_effort: ["low", "medium", "high", "max"],
+};
+const SWITCHES = new Set([
+  "ai_thinking_enabled",
+  "ai_tools_enabled",
+  "ai_web_enabled",
+  "ai_context_consent",
+  "ai_personal_context_consent",
+]);
+
+function jsonLength(value: unknown): number {
+  return JSON.stringify(value)?.length ?? 0;
+}
+
+function preferenceFieldOk(name: string, value: unknown, guest: boolean): boolean {
+  const choices = CHOICES[name];
+  if (choices) return typeof value === "string" && choices.includes(value);
+  if (SWITCHES.has(name)) return typeof value === "boolean";
+  switch (name) {
+    case "ai_context_consent_decided":
+      // Only a signed-in member decides for an account.
+      return value === true && !guest;
+    case "ai_custom_persona":
+      return typeof value === "string" && value.length <= PERSONA_MAX;
+    case "avatar_data":
+      return value === null || (typeof value === "string" && value.startsWith("data:image/") && value.length <= AVATAR_MAX);
+    default:
+      return value !== undefined && jsonLength(value) <= OTHER_FIELD_MAX;
+  }
+}
+
+/** The fields of one preferences write, each checked; fields of other parts of the app are kept as sent. */
+export function checkPreferencePatch(params: JsonObject, guest: boolean): JsonObject {
+  const patch: JsonObject = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (!FIELD_NAME.test(name) || !preferenceFieldOk(name, value, guest)) throw validationError(name);
+    patch[name] = value;
+  }
+  return patch;
+}
+
+function draftKey(params: JsonObject): string {
+  const key = params.key;
+  if (typeof key !== "string" || key.trim() === "" || key.length > DRAFT_KEY_MAX) throw validationError("key");
+  return key;
+}
+
+function draftText(params: JsonObject): string {
+  const text = params.text;
+  if (typeof text !== "string" || text.length > DRAFT_TEXT_MAX) throw validationError("text");
+  return text;
+}
+
+/** The greeting a conversation opens with, by the hour on the user's phone. */
+export function greetingFor(hour: number): string {
+  const part = hour < 5 ? "夜深了" : hour < 11 ? "早上好" : hour < 13 ? "中午好" : hour < 18 ? "下午好" : "晚上好";
+  return `${part}，我是澄禾管家。想记录饮食、喝水或睡眠，或者有什么想问的，直接告诉我就好。`;
+}
+
+function ensureGreeting(params: JsonObject, ctx: ScopedContext): JsonObject {
+  const conversationId = params.conversation_id;
+  if (typeof conversationId !== "number" || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
+    throw validationError("conversation_id");
+  }
+  const hour = params.local_hour;
+  if (typeof hour !== "number" || !Number.isInteger(hour) || hour < 0 || hour > 23) throw validationError("local_hour");
+  if (params.boot_id !== undefined && typeof params.boot_id !== "string") throw validationError("boot_id");
+  const saved = ctx.store.ensureGreeting(scopeOf(ctx), conversationId, greetingFor(hour));
+  return {
+    message: {
+      id: saved.id,
+      conversation_id: saved.conversation_id,
+      sequence_no: 0,
+      role: "assistant",
+      provider: "quormet-welcome",
+      status: "sent",
+      content: saved.content,
+      created_at: saved.created_at,
+    },
+    welcome_groups: [],
+  };
+}
+
+const getDraft: Handler<ScopedContext> = (params, ctx) => {
+  const key = draftKey(params);
+  return { key, text: ctx.store.localDraft(scopeOf(ctx), key) };
+};
+
+const saveDraft: Handler<ScopedContext> = (params, ctx) => {
+  const key = draftKey(params);
+  ctx.store.saveLocalDraft(scopeOf(ctx), key, draftText(params));
+  return { key, saved: true };
+};
+
+const updatePreferences: Handler<ScopedContext> = (params, ctx) => {
+  const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(params, !("member" in ctx)));
+  // The page learns of the change on its next sync.
+  if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
+  return record;
+};
+
+/** Handlers a member and a guest share, with whether each is a write; the scope keeps their data apart. */
+const SCOPED: ReadonlyArray<[string, Handler<ScopedContext>, boolean]> = [
+  ["preferences.get", (_p, ctx) => ctx.store.preferences(scopeOf(ctx)), false],
+  ["preferences.update", updatePreferences, true],
+  ["local149.draft.get", getDraft, false],
+  ["local149.draft.save", saveDraft, true],
+  ["chat.greeting.ensure", ensureGreeting, true],
+];
+
+/** Finishes the device guest's clean-up; nothing to do is success too. */
+const retryGuestCleanup: Handler<ActionContext> = (_params, { store }) => {
+  const guest = store.currentGuest();
+  if (!guest || !guest.cleanup_pending) return { cleaned: true };
+  const { authenticationRequired } = store.finishGuestCleanup(guest.id);
+  return authenticationRequired ? { cleaned: true, authentication_required: true } : { cleaned: true };
+};
+
+/** Registers what is not registered yet, so fuller handlers of other families win. */
+export function registerFrameSessionActions(actions: HostActions): void {
+  if (!actions.direct.has("guest.cleanup.retry")) actions.register("guest.cleanup.retry", retryGuestCleanup);
+
+  for (const [name, handler] of Object.entries(MEMBER_READS)) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler);
+  }
+  for (const [name, handler] of Object.entries(GUEST_READS)) {
+    if (!actions.guest.has(name)) actions.registerGuest(name, handler);
+  }
+  for (const [name, handler, write] of SCOPED) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler, { write });
+    if (!actions.guest.has(name)) actions.registerGuest(name, handler, { write });
+  }
+  const refresh: Handler<GuestContext> = () => ({ refreshed: true });
+  if (!actions.guest.has("guest.snapshot.refresh")) actions.registerGuest("guest.snapshot.refresh", refresh);
+}

@@ -1,0 +1,29 @@
+// @vitest-environment node
+import { mkdtemp, rm, stat } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, expect, it } from "vitest";
+import { ASSETS } from "../src/frame/core/assets";
+import { buildArt } from "./build-art";
+
+const dirs: string[] = [];
+afterAll(async () => {
+  await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
+});
+
+it("writes every picture the shell names, in its format and small", async () => {
+  const dist = await mkdtemp(path.join(os.tmpdir(), "art-"));
+  dirs.push(dist);
+  await buildArt(dist);
+  for (const [key, rel] of Object.entries(ASSETS)) {
+    const file = path.join(dist, "www", rel);
+    const info = await stat(file);
+    expect(info.size, key).toBeGreaterThan(200);
+    expect(info.size, key).toBeLessThan(120_000);
+    if (key === "logo") continue;
+    const meta = await sharp(file).metadata();
+    expect(meta.format, key).toBe(rel.endsWith(".jpg") ? "jpeg" : "webp");
+    expect(meta.width, key).toBe(720);
+  }
+}, 60_000);

@@ -1,0 +1,34 @@
+// Converts our SVG art into the picture files the frame shell names (see src/frame/core/assets.ts).
+import { copyFile, mkdir } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+import sharp from "sharp";
+import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const source = path.join(root, "art", "mobile-design");
+
+// Phone screens show these at most ~360 CSS px wide; 720 px keeps them sharp at 2x.
+const WIDTH = 720;
+const QUALITY = 75;
+
+function sourceFile(key: string): string {
+  return path.join(source, `${key === "logo" ? "logo-symbol" : key}.svg`);
+}
+
+export async function buildArt(dist: string): Promise<void> {
+  const out = path.join(dist, "www", "assets", "mobile-design", "images");
+  await mkdir(out, { recursive: true });
+  await Promise.all(
+    ASSET_KEYS.map(async (key) => {
+      const target = path.join(out, assetFile(key));
+      if (key === "logo") {
+        await copyFile(sourceFile(key), target);
+        return;
+      }
+      const image = sharp(sourceFile(key), { density: 144 }).resize({ width: WIDTH, withoutEnlargement: false });
+      if (key === "main_308d09f56727") await image.flatten({ background: "#fdfbf7" }).jpeg({ quality: QUALITY, mozjpeg: true }).toFile(target);
+      else await image.webp({ quality: QUALITY }).toFile(target);
+    }),
+  );
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from "vitest";
+import type { LiveContext, MobileService, ModalButton } from "../core/frame-globals";
+import { createGuestUi } from "./guest-ui";
+
+type Mobile = Partial<Record<keyof MobileService, unknown>>;
+let w: Record<string, unknown> & { document: Document };
+let document: Document;
+
+function setup(mobile: Mobile, route = "#ai") {
+  document = window.document.implementation.createHTMLDocument("shell");
+  document.body.innerHTML = '<div id="dialog" hidden></div><nav id="bottom"></nav>';
+  w = { document };
+  w.QUORMET_MOBILE = { user: null, guest: { enabled: true, id: "g", session_epoch: "1", cleanup_pending: false }, sessionReady: true, ...mobile };
+  const dialogs: { title: string; body: string; buttons: ModalButton[] }[] = [];
+  const views: string[] = [];
+  w.QUORMET_EXPERIENCE = { setView: (markup: string) => (views.push(markup), true) };
+  const dialog = document.getElementById("dialog")!;
+  const ctx = {
+    getRoute: () => route,
+    render: vi.fn(),
+    go: vi.fn(() => Promise.resolve(true)),
+    modal(title: string, body: string, buttons: ModalButton[]) {
+      dialogs.push({ title, body, buttons });
+      dialog.innerHTML = body;
+      dialog.hidden = false;
+    },
+  } as unknown as LiveContext;
+  const guest = createGuestUi(w as unknown as Window);
+  guest.install(ctx);
+  return { guest, ctx, dialogs, views, dialog };
+}
+
+
+describe("guest route guard", () => {
+  it.each([
+    ["#ai", "#ai"],
+    ["#ai/history", "#ai/history"],
+    ["#auth/phone", "#auth/phone"],
+    ["#auth/guest-cleanup", "#auth/guest-cleanup"],
+    ["#mine/legal/terms", "#mine/legal/terms"],
+    ["#records", null],
+    ["#mine", null],
+    ["#ai/photo", null],
+  ])("%s → %s", (route, expected) => {
+    expect(setup({}).guest.guardRoute(route)).toBe(expected);
+  });
+
+  it("lets a member through and holds pending states", () => {
+    expect(setup({ user: { id: 3 } }).guest.guardRoute("#records")).toBe("#records");
+    expect(setup({ erasurePending: true }).guest.guardRoute("#ai")).toBe("#auth/erase-pending");
+    expect(setup({ erasureBusy: true }, "#auth/login").guest.guardRoute("#ai")).toBe("#auth/login");
+    expect(setup({ guest: { enabled: true, id: "g", session_epoch: "1", cleanup_pending: true } }).guest.guardRoute("#ai")).toBe("#auth/guest-cleanup");
+  });
+
+  it("opens the sign-in prompt for a refused route, once", () => {
+    const { guest, dialogs } = setup({});
+    expect(guest.guardRoute("#records")).toBeNull();
+    expect(guest.requireLogin()).toBe(false);
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].title).toBe("登录后才能使用");
+    expect(dialogs[0].body).toContain("登录后即可使用这项生活功能，也可以继续与澄禾聊天。");
+    expect(dialogs[0].buttons.map((b) => b.label)).toEqual(["继续体验", "去登录"]);
+  });
+});
+
+describe("sign-in prompt", () => {
+  it.each([
+    [{ user: { id: 1 } }],
+    [{ erasurePending: true }],
+    [{ erasureBusy: true }],
+    [{ guest: { enabled: true, id: "g", session_epoch: "1", cleanup_pending: true } }],
+  ])("stays closed for %j", (mobile) => {
+    const { guest, dialogs } = setup(mobile);
+    expect(guest.requireLogin()).toBe(false);
+    expect(dialogs).toHaveLength(0);
+  });
+
+  it("goes to the phone sign-in, or boots when there is no session at all", () => {
+    const openLogin = vi.fn();
+    const first = setup({});
+    w.QUORMET_PHONE_AUTH = { openLogin };
+    first.guest.requireLogin();
+    first.dialogs[0].buttons[1].fn?.();
+    expect(openLogin).toHaveBeenCalledOnce();
+
+    const boot = vi.fn(() => Promise.resolve());
+    const second = setup({ guest: null, sessionReady: false, boot });
+    w.QUORMET_PHONE_AUTH = { openLogin };
+    second.guest.requireLogin();
+    second.dialogs[0].buttons[1].fn?.();
+    expect(boot).toHaveBeenCalledOnce();
+    expect(openLogin).toHaveBeenCalledOnce();
+  });
+
+  it("back closes the prompt; the clean-up and erasure pages hold the back key", () => {
+    const { guest, dialog } = setup({});
+    guest.requireLogin();
+    expect(guest.onBack()).toBe(true);
+    expect(dialog.hidden).toBe(true);
+    expect(guest.onBack()).toBe(false);
+    expect(setup({}, "#auth/guest-cleanup").guest.onBack()).toBe(true);
+    expect(setup({}, "#auth/erase-pending").guest.onBack()).toBe(true);
+  });
+});
+
+describe("guest clean-up page", () => {
+  async function press(result: () => Promise<boolean>) {
+    const { guest, views, ctx } = setup({ retryGuestCleanup: vi.fn(result) });
+    const show = () => {
+      guest.render("#auth/guest-cleanup");
+      document.body.insertAdjacentHTML("beforeend", views[views.length - 1]);
+    };
+    (ctx.render as ReturnType<typeof vi.fn>).mockImplementation(() => {
+      document.querySelector(".page")?.remove();
+      show();
+    });
+    show();
+    expect(document.getElementById("bottom")!.hidden).toBe(true);
+    (document.querySelector("[data-guest-cleanup-retry]") as HTMLElement).click();
+    expect(document.querySelector("[data-guest-cleanup-retry]")!.textContent).toBe("正在确认…");
+    await vi.waitFor(() => expect(document.querySelector("[data-guest-cleanup-retry]")!.textContent).toBe("继续完成登录"));
+    return document.querySelector('[role="status"]')!.textContent;
+  }
+
+  it("shows the card and the outcome of a retry", async () => {
+    expect(await press(() => Promise.resolve(false))).toBe("清理尚未确认，请继续重试。");
+    expect(await press(() => Promise.reject(Object.assign(new Error("网络不可用"), { code: "network" })))).toBe("网络不可用");
+    expect(await press(() => Promise.reject(new Error("")))).toBe("暂未完成，请重试。");
+    expect(await press(() => Promise.resolve(true))).toBe("");
+  });
+
+  it("renders nothing for other routes", () => {
+    expect(setup({}).guest.render("#ai")).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from "vitest";
+import type { AppState, MemberContext } from "../core/frame-globals";
+import { AI_QUESTIONS, createAiModule } from "./ai-module";
+
+const section = (inner: string) => `<section>${inner}</section>`;
+const suggestion = (n: number) => `<button data-parent-route="#ai/photo"><span>i</span><span><b>Q${n}</b><small>D${n}</small></span></button>`;
+const AI = (sections: number) => `<!DOCTYPE html><html data-primary-page="ai"><head></head><body>
+<header><button data-parent-action="menu">≡</button></header>
+<main><div>${[
+  section('<div><h2>Assistant</h2><button aria-label="智能设置">⚙</button></div><div class="second">subtitle</div>'),
+  section("<p>Welcome</p>"),
+  section(`<div class="grid">${[1, 2, 3, 4].map(suggestion).join("")}</div>`),
+  section('<div class="meta">today</div><div class="flex justify-end">me</div><div class="flex items-start">bot</div>'),
+]
+  .slice(0, sections)
+  .join("")}</div></main>
+<footer><button aria-label="上传照片" data-parent-route="#ai/photo">+</button><input type="text" placeholder="说点什么"><button aria-label="语音输入" data-parent-route="#ai/voice">mic</button><button aria-label="发送消息" data-parent-route="#ai">send</button></footer>
+</body></html>`;
+
+function setup(ai: Record<string, unknown> = {}, withContext = true) {
+  const primary = vi.fn();
+  const w = { document: window.document.implementation.createHTMLDocument("shell"), DOMParser: window.DOMParser, QUORMET_MOBILE_AI: { primary } };
+  const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
+  const module = createAiModule(w as unknown as Window);
+  if (withContext) module.init?.({ state: () => app, assets: {} } as unknown as MemberContext);
+  return { module, primary, app };
+}
+
+describe("AI document", () => {
+  it("rewrites the stored page into the assistant's page", () => {
+    const { module, app } = setup({ draft: 'hi "there"' });
+    app.memberAi!.sending = true;
+    const out = module.decoratePrimary!(AI(4));
+    expect(out.startsWith("<!DOCTYPE html><html")).toBe(true);
+    const page = new DOMParser().parseFromString(out, "text/html");
+    expect(page.querySelector("header button")!.getAttribute("data-parent-route")).toBe("#ai/settings");
+    expect(page.querySelector("h2")!.textContent).toBe("澄禾管家");
+    expect(page.querySelector('[aria-label="智能设置"], .second')).toBeNull();
+    expect(page.querySelector('[data-parent-action="ai-new"]')).not.toBeNull();
+    expect(page.querySelector("main p")!.textContent).toBe("可以参考资料卡聊聊日常，或用照片和语音补充内容。");
+    const questions = Array.from(page.querySelectorAll('[data-parent-action="ai-question"]'));
+    expect(questions.map((q) => q.getAttribute("data-value"))).toEqual([...AI_QUESTIONS]);
+    expect(questions.map((q) => q.querySelector("b")!.textContent)).toEqual([...AI_QUESTIONS]);
+    expect(questions.some((q) => q.hasAttribute("data-parent-route"))).toBe(false);
+    expect(page.querySelector(".justify-end, .items-start")).toBeNull();
+    expect(page.querySelector(".meta")).not.toBeNull();
+    expect(page.querySelector("[data-ai-empty-hint]")!.textContent).toBe("轻点一个问题，或写下想说的话。");
+    const field = page.querySelector("input")!;
+    expect([field.hasAttribute("data-primary-chat-input"), field.getAttribute("data-parent-input"), field.getAttribute("maxlength"), field.getAttribute("value")]).toEqual([
+      true,
+      "ai-draft",
+      "4000",
+      'hi "there"',
+    ]);
+    const send = page.querySelector('[aria-label="发送消息"]')!;
+    expect([send.getAttribute("data-parent-action"), send.hasAttribute("data-parent-route"), send.hasAttribute("disabled")]).toEqual(["ai-send", false, true]);
+    expect(page.querySelector('[aria-label="上传照片"]')!.hasAttribute("data-parent-route")).toBe(false);
+    expect(page.querySelector('[aria-label="语音输入"]')!.hasAttribute("data-parent-route")).toBe(false);
+  });
+
+  it("leaves a page with fewer than four sections, or without context, as stored", () => {
+    expect(setup().module.decoratePrimary!(AI(3))).toBe(AI(3));
+    expect(setup({}, false).module.decoratePrimary!(AI(4))).toBe(AI(4));
+  });
+});
+
+describe("AI module", () => {
+  it.each([
+    ["#ai/settings", { view: "settings" }],
+    ["#ai/history", { view: "history" }],
+    ["#ai/photo/result", { view: "photo-result" }],
+    ["#ai", null],
+    ["#ai/settings/x", null],
+  ])("matches %s", (route, expected) => {
+    expect(setup().module.match(route)).toEqual(expected);
+  });
+
+  it("hands actions to the runtime and returns an unsent text to the draft", () => {
+    const { module, primary, app } = setup({ pendingText: "还没发出去", sending: true });
+    module.primary!("ai-send", { value: "x" });
+    expect(primary).toHaveBeenCalledWith("ai-send", { value: "x" });
+    expect(app.memberAi).toMatchObject({ draft: "还没发出去", sending: false });
+    expect(module.render({ view: "settings" })).toContain('data-go="#ai"');
+  });
+});

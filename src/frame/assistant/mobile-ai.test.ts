@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from "vitest";
+import type { AppState, LiveContext } from "../core/frame-globals";
+import { createMobileAi } from "./mobile-ai";
+
+function setup(mobile: Record<string, unknown>) {
+  const app = { records: [], drafts: {}, voiceBatches: {}, user: null } as AppState;
+  const w: Record<string, unknown> = { document: window.document, QUORMET_MOBILE: { generation: 1, ...mobile } };
+  const ctx = { getState: () => app, toast: vi.fn() } as unknown as LiveContext;
+  const ai = createMobileAi(w as unknown as Window);
+  ai.install(ctx);
+  return { ai, app, ctx, w };
+}
+
+describe("AI runtime", () => {
+  it("reads the preferences once for concurrent hydrations", async () => {
+    const request = vi.fn(() => Promise.resolve({ ai_tone: "warm" }));
+    const { ai, app } = setup({ user: { id: 3 }, request });
+    const [a, b] = await Promise.all([ai.hydrate(), ai.hydrate()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(request).toHaveBeenCalledOnce();
+    expect(request).toHaveBeenCalledWith("preferences.get", {});
+    expect(app.memberAi).toMatchObject({ owner: "member:3", preferences: { ai_tone: "warm" } });
+  });
+
+  it("has nothing to read without an owner, and a staged read refuses a changed account", async () => {
+    expect(await setup({ user: null, guest: null }).ai.hydrate()).toBeUndefined();
+    const { ai, w } = setup({ guest: { id: "g" }, request: () => Promise.resolve({}) });
+    const commit = (await ai.hydrate({ stage: true })) as () => boolean;
+    (w.QUORMET_MOBILE as Record<string, unknown>).generation = 2;
+    expect(() => commit()).toThrow(expect.objectContaining({ code: "snapshot_changed" }));
+  });
+
+  it("answers the page's actions", () => {
+    const requireLogin = vi.fn();
+    const { ai, app, ctx } = setup({ requireLogin });
+    ai.primary("guest-login", {});
+    expect(requireLogin).toHaveBeenCalledOnce();
+    ai.primary("ai-draft", { value: "x".repeat(5000) });
+    expect((app.memberAi!.draft as string).length).toBe(4000);
+    ai.primary("ai-question", { value: "帮我整理今天的生活情况。" });
+    ai.primary("ai-feedback", { id: "m1" });
+    expect(ctx.toast).toHaveBeenNthCalledWith(1, "对话功能正在准备中，请稍后再试。");
+    expect(ctx.toast).toHaveBeenNthCalledWith(2, "当前云服务尚未提供回答评价接口。");
+  });
+
+  it("reveals the AI frame and reports the start-up once", () => {
+    const ready = vi.fn();
+    const { ai, w } = setup({});
+    w.QUORMET_STARTUP = { ready };
+    const frame = document.createElement("iframe");
+    frame.style.visibility = "hidden";
+    frame.style.opacity = "0";
+    ai.frameLoaded!(frame);
+    ai.frameLoaded!(frame);
+    expect([frame.style.visibility, frame.style.opacity]).toEqual(["", ""]);
+    expect(ready).toHaveBeenCalledOnce();
+    expect(ready).toHaveBeenCalledWith("ai-ready");
+  });
+});

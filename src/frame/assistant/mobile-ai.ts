@@ -1,0 +1,135 @@
+// The AI page's runtime. Conversations and streamed answers are not offered yet: the runtime
+// reads the member's or guest's AI preferences, keeps the draft, reveals the AI frame and
+// answers every other action calmly.
+
+import { globalOf, type LiveContext, type MobileAi, type PrimaryPayload } from "../core/frame-globals";
+
+const SEND_LATER = "对话功能正在准备中，请稍后再试。";
+const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";
+const DRAFT_MAX = 4000;
+
+/** `memberAi` of the app state, as far as this runtime writes it. */
+export interface AiState {
+  owner: string;
+  preferences: Record<string, unknown>;
+  draft: string;
+  [field: string]: unknown;
+}
+
+/** Applies a staged read; false when it declined, nothing when there was nothing to apply. */
+export type AiCommit = () => boolean | undefined;
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
+
+function snapshotChanged(): Error {
+  const error = new Error("账号已变更，请重新打开页面。") as Error & { code: string };
+  error.code = "snapshot_changed";
+  return error;
+}
+
+export function createMobileAi(win: Window): MobileAi {
+  let ctx: LiveContext | null = null;
+  const running = new Map<string, Promise<unknown>>();
+  let announced = false;
+
+  const mobile = () => globalOf(win, "QUORMET_MOBILE");
+
+  function ownerKey(): string {
+    const service = mobile();
+    if (service?.user) return `member:${service.user.id}`;
+    if (service?.guest) return `guest:${service.guest.id}`;
+    return "";
+  }
+
+  function aiState(): AiState | null {
+    if (!ctx) return null;
+    const state = ctx.getState();
+    const current = isObject(state.memberAi) ? state.memberAi : {};
+    const ai: AiState = {
+      ...current,
+      owner: typeof current.owner === "string" ? current.owner : "",
+      preferences: isObject(current.preferences) ? current.preferences : {},
+      draft: typeof current.draft === "string" ? current.draft : "",
+    };
+    state.memberAi = ai;
+    return ai;
+  }
+
+  async function read(stage: boolean): Promise<unknown> {
+    const service = mobile();
+    const owner = ownerKey();
+    if (!service || !owner || !ctx) return stage ? ((() => undefined) as AiCommit) : undefined;
+    const generation = service.generation;
+    const reply = await service.request("preferences.get", {});
+    const preferences = isObject(reply) ? reply : {};
+    const apply = (): boolean => {
+      const now = mobile();
+      if (!now || now.generation !== generation || ownerKey() !== owner) return false;
+      const ai = aiState();
+      if (!ai) return false;
+      ai.owner = owner;
+      ai.preferences = { ...preferences };
+      return true;
+    };
+    if (!stage) return apply();
+    const commit: AiCommit = () => {
+      const now = mobile();
+      if (!now || now.generation !== generation || ownerKey() !== owner) throw snapshotChanged();
+      return apply();
+    };
+    return commit;
+  }
+
+  function hydrate(options?: { stage?: boolean }): Promise<unknown> {
+    const stage = options?.stage === true;
+    const key = `${stage ? "stage" : "apply"}:${ownerKey()}`;
+    const existing = running.get(key);
+    if (existing) return existing;
+    const task = read(stage).finally(() => {
+      if (running.get(key) === task) running.delete(key);
+    });
+    running.set(key, task);
+    return task;
+  }
+
+  return {
+    install(next: LiveContext): void {
+      ctx = next;
+    },
+    hydrate,
+    refreshSnapshot: () => hydrate().then((applied) => applied === true),
+    reset(): void {
+      running.clear();
+    },
+    isBusy: () => false,
+    frameLoaded(frame: HTMLIFrameElement): void {
+      frame.style.visibility = "";
+      frame.style.opacity = "";
+      if (announced) return;
+      announced = true;
+      globalOf(win, "QUORMET_STARTUP")?.ready?.("ai-ready");
+    },
+    primary(action: string, payload: PrimaryPayload): unknown {
+      switch (action) {
+        case "guest-login":
+          return mobile()?.requireLogin();
+        case "guest-retry":
+          return mobile()?.boot();
+        case "ai-draft": {
+          const ai = aiState();
+          if (ai) ai.draft = String(payload?.value ?? "").slice(0, DRAFT_MAX);
+          return undefined;
+        }
+        case "ai-feedback":
+          ctx?.toast(NO_FEEDBACK);
+          return undefined;
+        case "ai-send":
+        case "ai-question":
+          ctx?.toast(SEND_LATER);
+          return undefined;
+        default:
+          return undefined;
+      }
+    },
+  };
+}

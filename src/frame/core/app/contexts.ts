@@ -1,0 +1,178 @@
+// The two contexts handed to modules (the member page modules' and the installed modules'),
+// and the options of the Today controller. Both contexts hand out the current state through a
+// getter, so no module keeps a state object that may be replaced.
+
+import { escapeHtml, Markup } from "../../../common/html";
+import {
+  globalOf,
+  type AppState,
+  type Assets,
+  type LiveContext,
+  type MemberContext,
+  type ModalButton,
+  type PageVars,
+  type TodayContent,
+  type TodayController,
+  type TodayControllerOptions,
+  type TodayState,
+} from "../frame-globals";
+import { icon } from "./icons";
+import type { RecordGlue } from "./record-glue";
+
+export interface ContextHost {
+  readonly win: Window;
+  readonly assets: Assets;
+  readonly vars: PageVars;
+  getState(): AppState;
+  setState(value: AppState): void;
+  persist(): void;
+  render(): void;
+  go(to: string, force?: boolean): Promise<boolean> | undefined;
+  toast(text: string): void;
+  modal(title: string, body: string, buttons: ModalButton[]): void;
+  today(): string;
+  clock(): string;
+  getRoute(): string;
+  setRoute(route: string): void;
+  validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
+  readonly glue: RecordGlue;
+}
+
+const SLOT = /\{\{([A-Za-z0-9_-]+)\}\}/g;
+
+/** Fills "{{name}}" slots; a value is escaped unless it is Markup, and a missing one leaves nothing. */
+export function frameSlots(source: string, slots: Record<string, unknown> = {}): string {
+  return String(source).replace(SLOT, (_whole, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(slots, name) ? slots[name] : undefined;
+    if (value === null || value === undefined) return "";
+    return value instanceof Markup ? value.text : escapeHtml(value);
+  });
+}
+
+/** Two-button question on the record pages' dialog: "取消", then the label as the primary button.
+ * The dialog takes title, body and labels as markup. */
+function question(host: ContextHost, title: string, body: string, label: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    host.modal(title, body, [
+      { label: "取消", fn: () => resolve(false) },
+      { label, cls: "primary", fn: () => resolve(true) },
+    ]);
+  });
+}
+
+function setBottomDisabled(win: Window, disabled: boolean): void {
+  const bottom = win.document.getElementById("bottom");
+  bottom?.querySelectorAll("button").forEach((button) => {
+    button.disabled = disabled;
+  });
+}
+
+export function createTodayControllerOptions(host: ContextHost, content: TodayContent): TodayControllerOptions {
+  const { win, vars } = host;
+  return {
+    content,
+    getState: host.getState,
+    persist: host.persist,
+    render: host.render,
+    go: host.go,
+    toast: host.toast,
+    // The controller passes its own fixed texts.
+    confirm: (title, text, label) => question(host, title, text, label),
+    clearDirty() {
+      vars.formBaseline = "";
+      globalOf(win, "QUORMET_TODAY_VIEWS")?.clearDirty();
+      globalOf(win, "QUORMET_TODAY_AUX")?.clearDirty();
+    },
+    onBusy(key, value) {
+      vars.todayPending = value ? vars.todayPending + 1 : Math.max(0, vars.todayPending - 1);
+      globalOf(win, "QUORMET_TODAY_VIEWS")?.setBusy(key, value);
+      setBottomDisabled(win, vars.todayPending > 0);
+    },
+    onError(error) {
+      globalOf(win, "QUORMET_TODAY_AUX")?.showError(error);
+    },
+  };
+}
+
+export function createMemberContext(
+  host: ContextHost,
+  parts: { communitySeedImages: Readonly<Record<string, string[]>>; controller: () => TodayController },
+): MemberContext {
+  const { win } = host;
+  const members = () => globalOf(win, "QUORMET_MEMBER_MODULES");
+
+  function rebind(state: AppState): void {
+    const store = parts.controller().store;
+    store.replaceState(state.today as TodayState);
+    members()?.init(ctx);
+    host.render();
+    host.persist();
+  }
+
+  const ctx: MemberContext = {
+    state: () => host.getState(),
+    assets: host.assets,
+    communitySeedImages: parts.communitySeedImages,
+    go: host.go,
+    render: host.render,
+    persist: host.persist,
+    toast: host.toast,
+    confirm: (title, text, label = "确认") => question(host, escapeHtml(title), escapeHtml(text), escapeHtml(label)),
+    escape: escapeHtml,
+    icon: (key, cls) => icon(key, cls).text,
+    day: host.today,
+    time: host.clock,
+    validateRecord: (record) => host.validate(String(record.cat ?? ""), record, false),
+    replaceDemoState(payload) {
+      const previous = host.getState();
+      try {
+        const copy: unknown = JSON.parse(JSON.stringify(payload));
+        if (!copy || typeof copy !== "object" || Array.isArray(copy)) throw new TypeError("演示数据格式不正确。");
+        host.setState(copy as AppState);
+        rebind(host.getState());
+      } catch (error) {
+        host.setState(previous);
+        try {
+          rebind(previous);
+        } catch {
+          // The first failure is the one the caller needs to see.
+        }
+        throw error;
+      }
+    },
+    native: { frame: frameSlots },
+    layouts: {},
+  };
+  return ctx;
+}
+
+export function createLiveContext(
+  host: ContextHost,
+  parts: { controller: TodayController; content: TodayContent; memberContext: MemberContext },
+): LiveContext {
+  const { win } = host;
+  const viewHost = () => {
+    const view = globalOf(win, "QUORMET_EXPERIENCE");
+    if (!view) throw new Error("页面显示模块尚未载入");
+    return view;
+  };
+  return {
+    getState: () => host.getState(),
+    setState: (value) => host.setState(value),
+    render: host.render,
+    go: host.go,
+    toast: host.toast,
+    modal: host.modal,
+    escape: escapeHtml,
+    assets: host.assets,
+    withLoading: (work, options) => viewHost().withLoading(work, options),
+    withRenderBatch: (work) => viewHost().withRenderBatch(work),
+    controller: parts.controller,
+    content: parts.content,
+    memberContext: parts.memberContext,
+    getRoute: host.getRoute,
+    setRoute: host.setRoute,
+    form: host.glue.form,
+    voice: host.glue.voice,
+  };
+}

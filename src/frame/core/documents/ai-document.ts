@@ -1,0 +1,60 @@
+// The AI page document. The AI module rewrites it at every render and relies on its shape:
+// header (first button = settings), main > div with four sections (title block, welcome,
+// suggestions, conversation with one sample row of each kind) and the fixed composer bar.
+
+import { html, type Markup } from "../../../common/html";
+import { documentHead, icon, primaryDocument } from "./primary-parts";
+
+const QUESTIONS = [
+  { value: "帮我整理今天的生活情况。", title: "整理今天", note: "把今天的饮食和作息理一理", icon: "notes" },
+  { value: "怎么查看已经记录的趋势？", title: "看看趋势", note: "了解最近的变化", icon: "growth" },
+  { value: "帮我核对一张餐饮照片。", title: "拍照看餐", note: "拍一张饭菜照片", icon: "camera" },
+  { value: "怎样让每天记录更容易坚持？", title: "轻松坚持", note: "找到适合自己的节奏", icon: "leaf" },
+];
+
+function suggestions(): Markup {
+  const buttons = QUESTIONS.map(
+    (q) => html`<button type="button" class="ai-question" data-parent-action="ai-question" data-value="${q.value}">
+<span class="q-icon">${icon(q.icon)}</span>
+<span class="q-text"><span class="q-title">${q.title}</span><span class="q-note">${q.note}</span></span>
+</button>`,
+  );
+  return html`<section class="mt-4" aria-label="可以这样问我">
+<div class="ai-suggest"><div class="grid ai-suggest-grid">${buttons}</div></div>
+</section>`;
+}
+
+const BODY = html`<header class="f-app-header">
+<button type="button" class="icon-btn" data-parent-route="#ai/settings" aria-label="助手设置">${icon("settings")}</button>
+<h1 class="font-headline text-center">智能助手</h1>
+<button type="button" class="icon-btn" data-parent-route="#ai/history" aria-label="对话记录">${icon("clock")}</button>
+</header>
+<main class="ai-main">
+<div class="ai-content">
+<section class="mt-3" aria-label="助手">
+<div class="flex items-center gap-3">
+<img data-shared-image="logo" src="" alt="" width="52" height="52" class="shrink-0">
+<h2 class="flex-1 font-headline">澄禾管家</h2>
+<button type="button" class="btn btn-quiet" data-parent-route="#ai/settings" aria-label="智能设置">${icon("sliders")}智能设置</button>
+</div>
+<p class="meta mt-2">回答方式可以在智能设置里调整</p>
+</section>
+<section class="mt-4">
+<p class="text-lg leading-relaxed">你好，我是澄禾管家。可以和我聊聊饮食、睡眠和日常安排，也可以用照片和语音补充内容。</p>
+</section>
+${suggestions()}
+<section class="mt-5 flex flex-col gap-3" aria-label="对话" aria-live="polite">
+<p class="meta text-center">今天</p>
+<div class="flex justify-end"><p class="msg msg-user">今天午饭该怎么搭配？</p></div>
+<div class="flex flex-col items-start gap-1"><p class="msg msg-assistant">可以一半蔬菜、一份主食、一掌心大小的鱼肉或豆腐，口味清淡些，吃到七八分饱就好。</p></div>
+</section>
+</div>
+</main>
+<div class="ai-composer" role="group" aria-label="写消息">
+<button type="button" class="icon-btn" data-parent-route="#ai/photo" aria-label="上传照片">${icon("camera")}</button>
+<input type="text" data-primary-chat-input data-parent-input="ai-draft" maxlength="4000" placeholder="想说点什么…" aria-label="输入想说的话" autocomplete="off" enterkeyhint="send">
+<button type="button" class="icon-btn" data-parent-route="#ai/voice" aria-label="语音输入">${icon("mic")}</button>
+<button type="button" class="send-btn" data-parent-action="ai-send" aria-label="发送消息">${icon("send")}</button>
+</div>`;
+
+export const AI_DOCUMENT = primaryDocument(html`lang="zh-CN" data-primary-page="ai"`, documentHead("智能助手 · 澄禾生活", "ai"), BODY);

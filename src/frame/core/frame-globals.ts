@@ -1,0 +1,726 @@
+// The frame shell's shared contracts: every window global a module publishes, the app state,
+// the two module contexts and the application script's top level. Modules reach each other
+// only through these globals, looked up at the moment of each call, so that a module installed
+// later can wrap a member of an earlier one.
+
+import type { RecordTime } from "./record-time";
+
+// ---------------------------------------------------------------- data
+
+/** A life record in display form: id "r…" (record) or "o…" (body metric observation). */
+export interface UiRecord {
+  id: string;
+  cat: string;
+  date: string;
+  time: string;
+  created?: string;
+  [field: string]: unknown;
+}
+
+export interface MemberUser {
+  id: number;
+  username?: string;
+  display_name?: string;
+  role_code?: string;
+  account_status?: string;
+  [field: string]: unknown;
+}
+
+export interface GuestDescriptor {
+  enabled: true;
+  id: string;
+  session_epoch: string;
+  cleanup_pending: boolean;
+}
+
+export interface TodayGoal {
+  id: string;
+  kind: string;
+  title: string;
+  frequency: string;
+  target?: number | string | null;
+  unit?: string;
+  status: string;
+  owner_id?: string;
+  entries: { day: string }[];
+  [field: string]: unknown;
+}
+
+export interface TodayArticle {
+  id: string;
+  title: string;
+  excerpt?: string;
+  source_title?: string;
+  source_name?: string;
+  published_at?: string;
+  full_blocks?: unknown[];
+  [field: string]: unknown;
+}
+
+/** The Today store's state (`today` of the app state). */
+export interface TodayState {
+  schema: 1;
+  viewerId: string;
+  selectedArticleId: string | null;
+  articleProgress: Record<string, { progress: number; saved: boolean }>;
+  goals: TodayGoal[];
+  reminders: { id: string; owner_id?: string; enabled?: boolean; [field: string]: unknown }[];
+  bookings: unknown[];
+  catalog: unknown[];
+  cart: unknown[];
+  favorites: string[];
+  orders: unknown[];
+  recommendations: unknown[];
+  interested: string[];
+  orderSeq: number;
+  revision: number;
+  filters: Record<string, string>;
+  ui: { returnScroll: Record<string, number>; reminderStatus?: string; [field: string]: unknown };
+}
+
+export interface TodayContent {
+  articles: TodayArticle[];
+  products: unknown[];
+  [field: string]: unknown;
+}
+
+export interface TodaySummary {
+  article: TodayArticle | null;
+  articleProgress: { progress: number; saved: boolean };
+  activeGoals: TodayGoal[];
+  checkedGoals: number;
+  reminders: unknown[];
+  bookings: unknown[];
+  recentRecords: { day: string; count: number }[];
+  cartQuantity: number;
+}
+
+/** The one app `state` object. Nothing of it is stored by the page. */
+export interface AppState {
+  records: UiRecord[];
+  drafts: Record<string, Record<string, unknown>>;
+  voiceBatches: Record<string, { ids: string[]; text: string; date: string }>;
+  today?: TodayState;
+  user: MemberUser | null;
+  primaryScroll?: Record<string, number>;
+  memberAi?: Record<string, unknown>;
+  memberCommunity?: Record<string, unknown>;
+  memberMine?: Record<string, unknown>;
+  memberDataLoading?: boolean;
+  memberDataError?: string;
+  memberDataVerificationRequired?: boolean;
+}
+
+/** Image key → path relative to the page. */
+export type Assets = Readonly<Record<string, string>>;
+
+/** Failures carry a Chinese `message` for the user and a machine `code`. */
+export interface CodedError extends Error {
+  code: string;
+  retry_after?: unknown;
+  status?: unknown;
+  sent?: unknown;
+  details?: unknown;
+}
+
+export interface ModalButton {
+  label: string;
+  cls?: string;
+  fn?: () => void;
+}
+
+// ---------------------------------------------------------------- contexts
+
+export interface FormGlue {
+  validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
+  currentFormData(): Record<string, string>;
+  error(text: string): void;
+  getSaving(): boolean;
+  setSaving(flag: boolean): void;
+  resetBaseline(): void;
+  setDate(date: string): void;
+  getMetric(): string;
+  setMetric(kind: string): void;
+}
+
+export interface VoiceGlue {
+  getPhase(): string;
+  setPhase(phase: string): void;
+  getText(): string;
+  setText(text: string): void;
+  setError(text: string): void;
+}
+
+export interface LiveContext {
+  getState(): AppState;
+  setState(value: AppState): void;
+  render(): void;
+  go(to: string, force?: boolean): Promise<boolean> | undefined;
+  toast(text: string): void;
+  modal(title: string, body: string, buttons: ModalButton[]): void;
+  escape(value: unknown): string;
+  assets: Assets;
+  withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T>;
+  withRenderBatch<T>(work: () => T): T;
+  controller: TodayController;
+  content: TodayContent;
+  memberContext: MemberContext;
+  getRoute(): string;
+  setRoute(route: string): void;
+  form: FormGlue;
+  voice: VoiceGlue;
+}
+
+export interface MemberContext {
+  state(): AppState;
+  assets: Assets;
+  communitySeedImages: Readonly<Record<string, string[]>>;
+  go(to: string, force?: boolean): Promise<boolean> | undefined;
+  render(): void;
+  persist(): void;
+  toast(text: string): void;
+  confirm(title: string, text: string, label?: string): Promise<boolean>;
+  escape(value: unknown): string;
+  icon(key: string, cls?: string): string;
+  day(): string;
+  time(): string;
+  validateRecord(record: Record<string, unknown>): string;
+  replaceDemoState(payload: unknown): void;
+  native: { frame(source: string, slots?: Record<string, unknown>): string };
+  layouts: Record<string, unknown>;
+  withLoading?: LiveContext["withLoading"];
+  withRenderBatch?: LiveContext["withRenderBatch"];
+}
+
+// ---------------------------------------------------------------- core modules
+
+export interface NativePacket {
+  event: string;
+  result?: unknown;
+  scope_id?: unknown;
+  session_epoch?: unknown;
+}
+
+/** `QUORMET_MOBILE`: the service object. Members of later account and data work are optional here. */
+export interface MobileService {
+  readonly endpoint: string;
+  readonly user: MemberUser | null;
+  readonly guest: GuestDescriptor | null;
+  readonly scopeId: number | string | null;
+  readonly scopeEpoch: string | null;
+  readonly sessionReady: boolean;
+  readonly memberDataVerificationRequired: boolean;
+  readonly memberDataLoading: boolean;
+  readonly memberDataError: string;
+  readonly generation: number;
+  requireLogin(): boolean;
+  acceptsNativeEvent(event: NativePacket): boolean;
+  retryGuestCleanup(): Promise<boolean>;
+  refreshGuestSnapshot(): Promise<boolean>;
+  readonly erasurePending: boolean;
+  readonly erasureLocalPending: boolean;
+  readonly erasureBusy: boolean;
+  readonly dataResetPending: boolean;
+  readonly dataResetLocalPending: boolean;
+  readonly dataResetReauthenticationRequired: boolean;
+  readonly dataResetBusy: boolean;
+  authenticate?(action: string, credentials: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  completeCredentials?(payload: Record<string, unknown>): Promise<unknown>;
+  eraseAccount?(currentPassword: string): Promise<unknown>;
+  resetAccountData?(): Promise<unknown>;
+  resetAccountDataReauthorize?(credentials: Record<string, unknown>): Promise<unknown>;
+  sendResetAccountCode?(phone: string): Promise<unknown>;
+  retryMemberData?(): Promise<boolean>;
+  request(action: string, payload?: Record<string, unknown>, operationId?: string): Promise<unknown>;
+  native(action: string, params?: Record<string, unknown>): Promise<unknown>;
+  transport(action: string, params?: Record<string, unknown>): Promise<unknown>;
+  uuid(): string;
+  page?(action: string, payload?: Record<string, unknown>): Promise<unknown[]>;
+  arr?(value: unknown): unknown[];
+  bj(value?: unknown): { date: string; time: string };
+  iso(date: string, time: string): string;
+  normalizeRecord?(row: unknown): UiRecord;
+  normalizeMetric?(row: unknown): UiRecord;
+  recordPayload?(category: string, values: Record<string, unknown>): Record<string, unknown>;
+  hydrateRecords?(options?: Record<string, unknown>): Promise<unknown>;
+  hydrateToday?(options?: Record<string, unknown>): Promise<unknown>;
+  hydrate?(options?: Record<string, unknown>): Promise<boolean>;
+  loadArticle?(id: string): Promise<unknown>;
+  prepareRoute(hash: string): Promise<unknown>;
+  canDisplayRoute(hash: string): boolean;
+  isDirty(): boolean;
+  logout?(): Promise<unknown>;
+  boot(): Promise<void>;
+  saveRecord?(event: Event | SyntheticSubmit): Promise<unknown>;
+  deleteRecord?(id: string): Promise<unknown>;
+  recordVoiceStart?(): Promise<unknown>;
+  recordVoiceStop?(): Promise<unknown>;
+  recordVoiceCancel?(): Promise<unknown>;
+  recordVoiceSave?(): Promise<unknown>;
+  onNative(listener: (packet: NativePacket) => void): () => void;
+  install(ctx: LiveContext): void;
+  handlePrimaryMessage(event: MessageEvent): boolean;
+}
+
+/** The minimal submit event `requestSave` hands to the save handler. */
+export interface SyntheticSubmit {
+  preventDefault(): void;
+  target: HTMLFormElement;
+  submitter: { value: string };
+}
+
+export interface NativeReceiver {
+  receive(message: unknown): void;
+  onBack(): boolean;
+}
+
+export interface ViewHost {
+  install(context: LiveContext): void;
+  render(work: () => void): void;
+  remember(): void;
+  navigate(to: string, prepare: (to: string) => Promise<unknown>, commit: (to: string) => void, onError: (error: unknown) => void): Promise<boolean>;
+  cancelNavigation(): void;
+  withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T>;
+  withRenderBatch<T>(work: () => T): T;
+  primary(name: string, markup: string): boolean;
+  setView(markup: string): boolean;
+  patchChildren(parent: Node, next: Node): void;
+  clearGuestViews(): void;
+  readonly busy: number;
+  readonly batchDepth: number;
+  readonly route: string | undefined;
+}
+
+export interface MemberModuleMatch {
+  module: MemberPageModule;
+  result: unknown;
+}
+
+/** The contract of the AI, community and Mine page modules. */
+export interface MemberPageModule {
+  match(route: string): unknown;
+  render(description: unknown): string;
+  init?(context: MemberContext): unknown;
+  afterRender?(description: unknown): void;
+  isDirty?(): boolean;
+  clearDirty?(): void;
+  primary?(action: string, payload: PrimaryPayload): unknown;
+  decoratePrimary?(html: string): string;
+}
+
+export interface PrimaryPayload {
+  id?: string;
+  day?: string;
+  topic?: string;
+  value?: unknown;
+}
+
+export interface MemberModules {
+  register(module: unknown): void;
+  init(context: MemberContext): void;
+  match(route: string): MemberModuleMatch | undefined;
+  render(route: string): string | undefined;
+  afterRender(): void;
+  loadAvailable(): void;
+  isDirty(): boolean;
+  clearDirty(): void;
+  leave(): void;
+  readonly modules: readonly MemberPageModule[];
+}
+
+// ---------------------------------------------------------------- account area
+
+export interface InstallableModule {
+  install(ctx: LiveContext): void;
+}
+
+export interface GuestUi extends InstallableModule {
+  requireLogin(): boolean;
+  guardRoute(route: string): string | null;
+  render(route: string): boolean;
+  onBack(): boolean;
+}
+
+export interface PhoneAuth extends InstallableModule {
+  guardRoute(route: string): string;
+  render(route: string): boolean;
+  canRegisterWithPassword(): boolean;
+  beginRegistration(credentials: Record<string, unknown>, frame: Element | null): Promise<unknown>;
+  openLogin(): void;
+  openErase(): void;
+  reset(): void;
+  onBack(): boolean;
+}
+
+export interface FirstMeetLive extends InstallableModule {
+  begin(): boolean;
+  whenChecked(): Promise<void>;
+  readonly active: boolean;
+  cancel(): void;
+  onBack(): boolean;
+}
+
+export interface LegalReader {
+  open(kind: string): void;
+  onBack(): boolean;
+  decorateAuthHtml(html: string): string;
+  decorateMine(doc: Document): void;
+}
+
+export interface AuthEntries {
+  render(route: string, template: () => string, go: LiveContext["go"]): boolean;
+}
+
+export interface MemoryEvents extends InstallableModule {
+  routeChanged(route: string): void;
+  reset(): void;
+}
+
+export interface MineModel {
+  validateProfile(values: Record<string, unknown>): { field: string; message: string } | null;
+}
+
+// ---------------------------------------------------------------- today area
+
+export interface TodayRouteEntry {
+  view: string;
+  title: string;
+  back: string;
+  id?: string;
+  original: boolean;
+}
+
+export interface TodayModel {
+  createInitial(content: TodayContent, viewerId: string): TodayState;
+  day(): string;
+  time(): string;
+  readonly GOAL_FREQUENCIES: Readonly<Record<string, string>>;
+  matchRoute(route: string): TodayRouteEntry | null;
+}
+
+export interface TodayStore {
+  read(): TodayState;
+  replaceState(state: TodayState): void;
+  articleState(id: string): { progress: number; saved: boolean };
+}
+
+export interface TodayController {
+  store: TodayStore;
+  busy: Set<string>;
+  run(key: string, work: () => Promise<unknown>): Promise<unknown>;
+  route(to: string): TodayRouteEntry | null;
+  summary(): TodaySummary;
+  saveGoal(...args: unknown[]): Promise<unknown>;
+  checkin(id: string, day?: string): Promise<unknown>;
+  undoCheckin(id: string, day?: string): Promise<unknown>;
+  archiveGoal(...args: unknown[]): Promise<unknown>;
+  saveReminder(...args: unknown[]): Promise<unknown>;
+  toggleReminder(...args: unknown[]): Promise<unknown>;
+  deleteReminder(...args: unknown[]): Promise<unknown>;
+  saveBooking(...args: unknown[]): Promise<unknown>;
+  toggleFavorite(...args: unknown[]): Promise<unknown>;
+  markInterested(...args: unknown[]): Promise<unknown>;
+  addToCart(...args: unknown[]): Promise<unknown>;
+  setCartQuantity(...args: unknown[]): Promise<unknown>;
+  checkout(...args: unknown[]): Promise<unknown>;
+  selectNextReading(...args: unknown[]): Promise<unknown>;
+  markRead(...args: unknown[]): Promise<unknown>;
+  saveReading(...args: unknown[]): Promise<unknown>;
+  toggleReadingSaved(...args: unknown[]): Promise<unknown>;
+  setScenario(...args: unknown[]): Promise<unknown>;
+}
+
+export interface TodayControllerOptions {
+  content: TodayContent;
+  getState(): AppState;
+  persist(): void;
+  render(): void;
+  go: LiveContext["go"];
+  toast(text: string): void;
+  confirm(title: string, text: string, label: string): Promise<boolean>;
+  clearDirty(): void;
+  onBusy(key: string, value: boolean): void;
+  onError(error: unknown): void;
+}
+
+export interface TodayControllerFactory {
+  createController(options: TodayControllerOptions): TodayController;
+}
+
+export interface TodayViews {
+  init(options: { controller: TodayController; content: TodayContent; layouts: Record<string, unknown>; assets: Assets }): void;
+  setRender(render: () => void): void;
+  render(match: TodayRouteEntry): string;
+  afterRender(): void;
+  setBusy(key: string, value: boolean): void;
+  dirty(): boolean;
+  clearDirty(): void;
+}
+
+export interface TodayAux {
+  setRender(render: () => void): void;
+  clearDirty(): void;
+  showError(error: unknown): void;
+}
+
+export interface DocumentToday extends InstallableModule {
+  decoratePrimary(name: string, html: string): string;
+  refreshReminderHint(): void;
+  updateWeatherNodes(): void;
+  parseGoalValues(values: Record<string, unknown>): Record<string, unknown>;
+  formatTarget(goal: { target?: unknown; unit?: unknown }): string;
+}
+
+export interface Commerce extends InstallableModule {
+  reset(): void;
+}
+
+export interface RecordVoice extends InstallableModule {
+  render(): string;
+  isBusy(): boolean;
+  reset(): void;
+}
+
+export interface RecordDrafts extends InstallableModule {
+  load(category: string): Promise<Record<string, unknown> | null>;
+  save(category: string, values: Record<string, unknown>): Promise<boolean>;
+  operation(category: string, values: Record<string, unknown>): Promise<string>;
+  clear(category: string): Promise<void>;
+  reset(): void;
+}
+
+export interface RecordPhotos extends InstallableModule {
+  afterRender(): void;
+  prepareSave?(category: string, id: string, values: Record<string, unknown>, options?: { draft?: boolean }): Promise<Record<string, unknown>> | Record<string, unknown>;
+  failed?(category: string, id: string): void;
+  saved?(category: string, id: string): void;
+  drafted?(category: string, values: Record<string, unknown>): void;
+  reset(): void;
+}
+
+// ---------------------------------------------------------------- assistant and community areas
+
+export interface MobileAi extends InstallableModule {
+  hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  refreshSnapshot(): Promise<boolean>;
+  reset(): void;
+  isBusy(): boolean;
+  prepareSource?(markup: string): string | undefined;
+  syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
+  frameLoaded?(frame: HTMLIFrameElement): void;
+  primary(action: string, payload: PrimaryPayload): unknown;
+}
+
+export interface CommunityPost {
+  id: string;
+  author: string;
+  created_at: string;
+  topic: string;
+  title: string;
+  body: string;
+  likes: number;
+  commentCount: number;
+  images?: { src: string }[];
+  liked?: boolean;
+  saved?: boolean;
+}
+
+export interface CommunityComment {
+  author?: string;
+  authorName?: string;
+  body: string;
+  created_at?: string;
+}
+
+export interface CommunityApi {
+  read(): { ui: { sort: string; topic: string; [field: string]: unknown }; [field: string]: unknown };
+  feed(): CommunityPost[];
+  comments(id: string): CommunityComment[];
+  post(id: string): CommunityPost | null;
+  publish(post: Record<string, unknown>): Promise<unknown>;
+  bookmark(id: string): Promise<unknown>;
+}
+
+export interface CommunityModule extends MemberPageModule {
+  api: CommunityApi;
+}
+
+export interface CommunityMineServices extends InstallableModule {
+  prepareRoute(hash: string): Promise<unknown>;
+  hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  refreshMy(options?: { essential?: boolean }): Promise<unknown>;
+  isBusy(): boolean;
+}
+
+export interface Refinement {
+  sourceMetadata(article: Record<string, unknown> | null | undefined): { title: string; date: string; url: string };
+}
+
+export interface Reader {
+  prepare(id: string, force?: boolean): Promise<void>;
+  isBusy(): boolean;
+  onBack(): boolean;
+  reset(): void;
+}
+
+export interface DraftTasks {
+  refresh(): void;
+  attachHeader(doc: Document, button: Element): void;
+}
+
+// ---------------------------------------------------------------- presentation and host page
+
+export interface DisplayPreferences {
+  install?(ctx: LiveContext): void;
+  prepareSource?(markup: string): string | undefined;
+  reset?(): void;
+  /** The current reading preferences, copied into a new account's Mine state. */
+  reading?(): Record<string, unknown>;
+}
+
+export interface ContentLayout {
+  refresh(doc: Document): void;
+}
+
+export interface ModuleGates {
+  blockRoute(route: string): boolean;
+}
+
+export interface FeedbackTest {
+  routeChanged(): void;
+}
+
+export interface StartupIndicator {
+  stage?(name: string): void;
+  ready?(mode: string): void;
+  fail?(message: string): void;
+  readonly active?: boolean;
+  remaining?(): number;
+}
+
+export interface LocalStoreView {
+  close?(): void;
+}
+
+/** Every window global of the frame shell, by name. */
+export interface FrameGlobals {
+  QUORMET_MOBILE: MobileService;
+  QUORMET_NATIVE: NativeReceiver;
+  QUORMET_EXPERIENCE: ViewHost;
+  QUORMET_ASSETS: Assets;
+  QUORMET_RECORD_TIME: RecordTime;
+  QUORMET_MEMBER_MODULES: MemberModules;
+  QUORMET_GUEST_UI: GuestUi;
+  QUORMET_PHONE_AUTH: PhoneAuth;
+  QUORMET_FIRST_MEET_LIVE: FirstMeetLive;
+  QUORMET_LEGAL: LegalReader;
+  QUORMET_AUTH_ENTRIES: AuthEntries;
+  QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
+  QUORMET_MINE: MemberPageModule;
+  QUORMET_MINE_MODEL: MineModel;
+  QUORMET_TODAY: TodayModel;
+  QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
+  QUORMET_TODAY_VIEWS: TodayViews;
+  QUORMET_TODAY_AUX: TodayAux;
+  QUORMET_DOCUMENT_TODAY: DocumentToday;
+  QUORMET_COMMERCE11854: Commerce;
+  QUORMET_RECORD_VOICE: RecordVoice;
+  QUORMET_RECORD_DRAFTS: RecordDrafts;
+  QUORMET_RECORD_PHOTOS: RecordPhotos;
+  QUORMET_TODAY_COVERS: { reset(): void };
+  QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_AI: MemberPageModule;
+  QUORMET_COMMUNITY: CommunityModule;
+  QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
+  QUORMET_REFINEMENT: Refinement;
+  QUORMET_READER: Reader;
+  QUORMET_TRY_LIBRARY: { render(route: string): string | false | null | undefined; reset(): void };
+  QUORMET_ACCOUNT_USAGE: { rebind?(): void };
+  QUORMET_DRAFT_TASKS: DraftTasks;
+  QUORMET_DISPLAY_PREFERENCES: DisplayPreferences;
+  QUORMET_CONTENT_LAYOUT: ContentLayout;
+  QUORMET_MODULE_GATES: ModuleGates;
+  QUORMET_FEEDBACK_TEST1: FeedbackTest;
+  QUORMET_STARTUP: StartupIndicator;
+  QUORMET_LOCAL149: LocalStoreView;
+}
+
+export type FrameGlobalName = keyof FrameGlobals;
+
+/** The global of that name as it is at this moment, or undefined. */
+export function globalOf<K extends FrameGlobalName>(win: Window, name: K): FrameGlobals[K] | undefined {
+  const value = (win as unknown as Record<string, unknown>)[name];
+  return value === undefined || value === null ? undefined : (value as FrameGlobals[K]);
+}
+
+/** Publishes a module's global; writable so that later modules may wrap its members. */
+export function publish<K extends FrameGlobalName>(win: Window, name: K, value: FrameGlobals[K]): FrameGlobals[K] {
+  (win as unknown as Record<string, unknown>)[name] = value;
+  return value;
+}
+
+// ---------------------------------------------------------------- the application script's top level
+
+/** Page-level variables of the record pages and the router. */
+export interface PageVars {
+  route: string;
+  selectedDate: string;
+  filter: string;
+  lastMetric: string;
+  formBaseline: string;
+  saving: boolean;
+  voicePhase: string;
+  voiceError: string;
+  voiceText: string;
+  trendMetric: string;
+  trendRange: string;
+  trendStart: string;
+  trendEnd: string;
+  trendContext: string;
+  trendName: string;
+  trendUnit: string;
+  todayRestore: boolean;
+  todayPending: number;
+}
+
+/** What the modules that share the application script's top level use directly. */
+export interface AppShell {
+  readonly win: Window;
+  readonly assets: Assets;
+  readonly vars: PageVars;
+  getState(): AppState;
+  setState(value: AppState): void;
+  persist(): void;
+  toast(text: string): void;
+  modal(title: string, body: string, buttons: ModalButton[]): void;
+  go(to: string, force?: boolean): Promise<boolean> | undefined;
+  commitRoute(route: string): void;
+  render(): void;
+  isDirty(): boolean;
+  getRoute(): string;
+  setRoute(route: string): void;
+  readRouteHash(): string;
+  writeRouteHash(to: string, mode?: "push" | "replace"): boolean;
+  today(): string;
+  clock(): string;
+  currentFormData(): Record<string, string>;
+  error(text: string): void;
+  requestSave(mode?: string): void;
+  saveForm(event: Event | SyntheticSubmit): Promise<unknown>;
+  customTrendNames(): string[];
+}
+
+/** The record pages: list, form, detail, voice page and result, trends, the dialog and the bottom bar. */
+export interface RecordPages {
+  nav(): void;
+  recordsPage(): string;
+  formPage(cat: string, id?: string): string;
+  detailPage(id: string): string;
+  voicePage(): string;
+  voiceResult(batchId: string): string;
+  trendsPage(): string;
+  validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
+  getTrend(): { c: Record<string, unknown>; start: string; end: string; list: UiRecord[]; points: unknown[]; unit: string };
+  sum(record: UiRecord): string;
+  modal(title: string, body: string, buttons: ModalButton[]): void;
+}

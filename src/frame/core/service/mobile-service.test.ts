@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { booted, fakeService, guestBoot, memberBoot } from "./service-test-support";
+
+describe("createMobileService", () => {
+  it("publishes its members in table order, with the session values as getters", async () => {
+    const s = fakeService();
+    expect(Object.keys(s.mobile)).toEqual([
+      "endpoint", "user", "guest", "scopeId", "scopeEpoch", "sessionReady", "memberDataVerificationRequired",
+      "memberDataLoading", "memberDataError", "generation", "requireLogin", "acceptsNativeEvent", "retryGuestCleanup",
+      "refreshGuestSnapshot", "erasurePending", "erasureLocalPending", "erasureBusy", "dataResetPending",
+      "dataResetLocalPending", "dataResetReauthenticationRequired", "dataResetBusy", "request", "native", "transport",
+      "uuid", "bj", "iso", "prepareRoute", "canDisplayRoute", "isDirty", "boot", "onNative", "install",
+      "handlePrimaryMessage",
+    ]);
+    expect(typeof Object.getOwnPropertyDescriptor(s.mobile, "generation")?.get).toBe("function");
+    expect(s.mobile.native).toBe(s.mobile.transport);
+    expect(s.mobile.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(Object.isFrozen(s.native)).toBe(false);
+
+    s.state.memberDataLoading = true;
+    s.state.memberDataError = "部分资料暂时无法加载，请重试。";
+    expect([s.mobile.memberDataLoading, s.mobile.memberDataError]).toEqual([false, ""]);
+    await booted(s, memberBoot(7));
+    s.state.memberDataLoading = true;
+    s.state.memberDataError = "部分资料暂时无法加载，请重试。";
+    expect([s.mobile.memberDataLoading, s.mobile.memberDataError]).toEqual([true, "部分资料暂时无法加载，请重试。"]);
+  });
+
+  it("hands out copies of the guest descriptor", async () => {
+    const s = fakeService();
+    await booted(s, guestBoot());
+    const guest = s.mobile.guest;
+    if (guest) guest.session_epoch = "changed";
+    expect(s.mobile.guest?.session_epoch).toBe("e1");
+    expect(s.mobile.sessionReady).toBe(true);
+  });
+});

@@ -1,0 +1,193 @@
+// Before the router shows a route it asks whether the route can be shown at once and what must be
+// loaded for it; both answers follow the session state. The service also takes the first look at
+// messages of the visible frame.
+
+import { isObject } from "../../../common/wire";
+import { globalOf } from "../frame-globals";
+import { TEXT, coded } from "./service-errors";
+import { dataResetBlocked, type ServiceCore } from "./service-state";
+import { request } from "./request-wrapper";
+
+const RECORD_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical", "metric"]);
+const LOCKED_ROUTES = new Set(["#today", "#mine", "#auth/login", "#auth/password"]);
+const NO_MEMBER_ROUTES = new Set([
+  "#auth/login", "#auth/password", "#auth/phone", "#auth/register", "#auth/guest-cleanup", "#ai", "#ai/history",
+]);
+const MEMBER_PAGES = new Set(["#today", "#records", "#ai", "#community", "#mine", "#voice", "#trends"]);
+const COMMUNITY_PAGES = new Set(["#community/search", "#community/knowledge", "#community/post/new", "#community/mine"]);
+const SIGN_IN_FORMS = new Set(["#auth/password", "#auth/register"]);
+
+const RECORD_ROUTE = /^#(edit|detail)\/([ro])(-?\d+)$/;
+const READING_ROUTE = /^#today\/reading\/([^/]+)(?:\/original)?$/;
+const KNOWLEDGE_ROUTE = /^#community\/knowledge\/([^/]+)(?:\/original)?$/;
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+const rows = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : isObject(value) && Array.isArray(value.items) ? value.items : [];
+
+export function canDisplayRoute(core: ServiceCore, hash: string): boolean {
+  if (dataResetBlocked(core)) return hash === "#mine/account-reset-pending";
+  if (core.user && core.memberDataVerificationRequired) return LOCKED_ROUTES.has(hash);
+  if (!core.user) return NO_MEMBER_ROUTES.has(hash);
+  if (hash.startsWith("#form/")) return false;
+  if (MEMBER_PAGES.has(hash) || hash.startsWith("#ai/") || hash.startsWith("#mine/")) return true;
+  if (hash.startsWith("#edit/")) return false;
+  if (hash.startsWith("#detail/")) {
+    const match = RECORD_ROUTE.exec(hash);
+    const id = match ? `${match[2]}${match[3]}` : null;
+    return id !== null && (core.ctx?.getState().records ?? []).some((record) => record.id === id);
+  }
+  const reading = READING_ROUTE.exec(hash);
+  if (reading) {
+    const id = decoded(reading[1]);
+    const article = core.ctx?.content.articles.find((item) => item.id === id);
+    return Array.isArray(article?.full_blocks) && article.full_blocks.length > 0;
+  }
+  if (hash.startsWith("#today/")) return true;
+  if (COMMUNITY_PAGES.has(hash)) return true;
+  const post = /^#community\/posts\/(\d+)$/.exec(hash);
+  if (post) return Boolean(globalOf(core.win, "QUORMET_COMMUNITY")?.api?.post(post[1]));
+  return false;
+}
+
+/** What a route needs loaded; false when that changed nothing on screen. */
+export function prepareRoute(core: ServiceCore, hash: string): Promise<unknown> {
+  if (dataResetBlocked(core)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
+  if (core.user && core.memberDataVerificationRequired) {
+    return Promise.reject(coded("account_verification_required", TEXT.verification));
+  }
+  if (!core.user) {
+    const ai = globalOf(core.win, "QUORMET_MOBILE_AI");
+    const chat = core.guest && !core.guest.cleanup_pending && (hash === "#ai" || hash === "#ai/history");
+    return (chat && ai ? ai.hydrate() : Promise.resolve()).then(() => undefined);
+  }
+  const key = `${core.sessionGeneration}:${hash}`;
+  const running = core.routePreparations.get(key);
+  if (running) return running;
+  const task = prepareMemberRoute(core, hash).finally(() => {
+    if (core.routePreparations.get(key) === task) core.routePreparations.delete(key);
+  });
+  core.routePreparations.set(key, task);
+  return task;
+}
+
+async function prepareMemberRoute(core: ServiceCore, hash: string): Promise<unknown> {
+  const generation = core.sessionGeneration;
+  const form = /^#form\/(.+)$/.exec(hash);
+  if (form && RECORD_CATEGORIES.has(form[1])) {
+    await globalOf(core.win, "QUORMET_RECORD_DRAFTS")?.load(form[1]);
+    if (core.sessionGeneration !== generation) throw coded("account_changed", TEXT.accountChanged);
+    return true;
+  }
+  if (hash === "#community" || hash.startsWith("#mine")) {
+    // Snapshots are loaded at sign-in; only a moved revision re-reads them.
+    return core.work.pollRevision ? core.work.pollRevision() : false;
+  }
+  let changed = false;
+  if (hash.startsWith("#community/")) {
+    const reads: Promise<unknown>[] = [];
+    const community = globalOf(core.win, "QUORMET_MOBILE_COMMUNITY_MINE");
+    if (community) reads.push(community.prepareRoute(hash));
+    const knowledge = KNOWLEDGE_ROUTE.exec(hash);
+    const id = knowledge ? decoded(knowledge[1]) : null;
+    const reader = globalOf(core.win, "QUORMET_READER");
+    if (id !== null && reader) reads.push(reader.prepare(id, true));
+    await Promise.all(reads);
+    changed = true;
+  }
+  const reading = READING_ROUTE.exec(hash);
+  const articleId = reading ? decoded(reading[1]) : null;
+  if (articleId !== null) {
+    const reader = globalOf(core.win, "QUORMET_READER");
+    await Promise.all([core.work.loadArticle?.(articleId), reader?.prepare(articleId, true)]);
+    changed = true;
+  }
+  const record = RECORD_ROUTE.exec(hash);
+  if (record) {
+    const outcome = await refreshRecord(core, hash, record[2] === "o" ? "o" : "r", Number(record[3]));
+    if (outcome === undefined) return undefined;
+    changed = changed || outcome;
+  }
+  return changed;
+}
+
+/** Re-reads the record behind a detail or edit route; undefined when the read became stale. */
+async function refreshRecord(core: ServiceCore, hash: string, kind: "r" | "o", number: number): Promise<boolean | undefined> {
+  const generation = core.sessionGeneration;
+  const epoch = core.mutationEpoch;
+  const [row, revisions] = await Promise.all(kind === "o"
+    ? [request(core, "expansion.observations.get", { observation_id: number })]
+    : [
+      request(core, "expansion.records.get", { record_id: number }),
+      request(core, "expansion.records.revisions", { record_id: number, limit: 100 }),
+    ]);
+  const route = core.ctx?.getRoute() ?? "";
+  if (core.sessionGeneration !== generation || core.mutationEpoch !== epoch) return undefined;
+  if (route.startsWith("#edit/") && route !== hash) return undefined;
+  const state = core.ctx?.getState();
+  const id = `${kind}${number}`;
+  const index = state ? state.records.findIndex((item) => item.id === id) : -1;
+  const normalize = kind === "o" ? core.work.normalizeMetric : core.work.normalizeRecord;
+  if (!state || index < 0 || !normalize) return false;
+  const next = normalize(row);
+  if (kind === "r") {
+    next.history = rows(revisions)
+      .filter((item): item is Record<string, unknown> => isObject(item) && item.before != null && item.after != null)
+      .map((item) => ({
+        at: item.created_at,
+        reason: item.reason || "修改记录",
+        before: contentOf(item.before),
+        after: contentOf(item.after),
+      }));
+  }
+  state.records[index] = next;
+  return true;
+}
+
+const contentOf = (side: unknown): unknown => (isObject(side) && side.content != null ? side.content : "");
+
+/** Takes messages of the visible frame that belong to the service; true when consumed. */
+export function handlePrimaryMessage(core: ServiceCore, event: MessageEvent): boolean {
+  const frame = core.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+  const source = frame?.contentWindow ?? null;
+  // Sign-in messages carry credentials: only the visible frame of this origin may send them.
+  if (!source || event.source !== source || event.origin !== core.win.origin) return false;
+  const data: unknown = event.data;
+  if (!isObject(data)) return false;
+  const route = core.ctx?.getRoute() ?? "";
+  if (data.type === "quormet-primary-action") {
+    if (data.action === "auth-enter") {
+      if (SIGN_IN_FORMS.has(route) && isObject(data.credentials)) {
+        source.postMessage({ type: "quormet-auth-result", error: TEXT.authClosed }, "/");
+      }
+      return true;
+    }
+    if (data.action === "auth-other-method" && (route === "#auth/password" || route === "#auth/login")) {
+      globalOf(core.win, "QUORMET_PHONE_AUTH")?.openLogin();
+      return true;
+    }
+    if (data.action === "mine-account-erase" && core.user && route === "#mine") {
+      globalOf(core.win, "QUORMET_PHONE_AUTH")?.openErase();
+      return true;
+    }
+    return false;
+  }
+  if (data.type === "quormet-primary-route" && route.startsWith("#auth/")) {
+    if (data.route === "#mine/backup") {
+      core.ctx?.toast(TEXT.backupClosed);
+      return true;
+    }
+    if (data.route === "#mine/help") {
+      core.ctx?.toast(TEXT.operatorClosed);
+      return true;
+    }
+  }
+  return false;
+}

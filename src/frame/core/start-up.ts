@@ -1,0 +1,175 @@
+// The frame shell's start-up: the modules run in a fixed order and publish their globals, the
+// app's own top level is set up, the Today controller and the two contexts are built, the
+// modules are installed in a fixed order, and the session boots. Later installs wrap members
+// that earlier ones set, and listeners of one phase run in registration order, so the order
+// of the lines below is the contract.
+
+import { createAiModule } from "../assistant/ai-module";
+import { createMobileAi } from "../assistant/mobile-ai";
+import { createFirstMeetLive } from "../account/first-meet-live";
+import { createGuestUi } from "../account/guest-ui";
+import { createMineModel } from "../account/mine-model";
+import { createMineModule } from "../account/mine-module";
+import { createPhoneAuth } from "../account/phone-auth";
+import { createCommunityMineServices } from "../community/community-mine-services";
+import { createCommunityModule } from "../community/community-module";
+import { createRefinement } from "../community/refinement";
+import { createCommerce } from "../today/commerce";
+import { createDocumentToday } from "../today/document-today";
+import { createRecordDrafts } from "../today/record-drafts";
+import { createRecordPages } from "../today/record-pages";
+import { createRecordVoice } from "../today/record-voice";
+import { createTodayAux } from "../today/today-aux";
+import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "../today/today-content";
+import { createTodayControllerFactory } from "../today/today-controller";
+import { createTodayModel } from "../today/today-model";
+import { createTodayViews } from "../today/today-views";
+import { createAppBase } from "./app/app-state";
+import { createLiveContext, createMemberContext, createTodayControllerOptions, type ContextHost } from "./app/contexts";
+import { installDocumentHandlers } from "./app/document-handlers";
+import { addLateIcons } from "./app/icons";
+import { createRecordGlue } from "./app/record-glue";
+import { createRouter } from "./app/router";
+import { installShellStyle } from "./app/shell-style";
+import { createToast } from "./app/toast";
+import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
+import { MAIN } from "./documents/main-documents";
+import { PRIMARY_PIECES } from "./documents/primary-pieces";
+import { globalOf, publish, type AppShell, type RecordPages, type TodayContent, type TodayController } from "./frame-globals";
+import { createMobileService } from "./service/mobile-service";
+import { createPrimaryMessageHandler } from "./view/frame-messages";
+import { createMemberModules } from "./view/member-modules";
+import { canOpenMemberRoute } from "./view/member-routes";
+import { createPrimaryRenderer } from "./view/render-primary";
+import { createViewHost } from "./view/view-host";
+
+export function startFrameShell(win: Window): void {
+  const doc = win.document;
+
+  // 1. The first block of modules, in their run order.
+  publish(win, "QUORMET_COMMERCE11854", createCommerce(win));
+  publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
+  publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
+  publish(win, "QUORMET_REFINEMENT", createRefinement());
+  publish(win, "QUORMET_DOCUMENT_TODAY", createDocumentToday(win));
+  publish(win, "QUORMET_EXPERIENCE", createViewHost(win));
+  const service = createMobileService(win);
+  publish(win, "QUORMET_MOBILE", service.mobile);
+  publish(win, "QUORMET_NATIVE", service.native);
+  publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
+  publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
+  publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
+  publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
+  publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
+
+  // 2. The image table.
+  const assets = publish(win, "QUORMET_ASSETS", ASSETS);
+
+  // 3. The primary page documents are the MAIN constant; 6. their pieces and the Today data are constants too.
+  let controller: TodayController | undefined;
+  const getController = (): TodayController => {
+    if (!controller) throw new Error("今日模块尚未初始化");
+    return controller;
+  };
+  const content: TodayContent = { ...TODAY_CONTENT, articles: [...TODAY_CONTENT.articles], products: [...TODAY_CONTENT.products] };
+
+  // 4. The app statements: state, shared functions, record glue and router, then the listeners.
+  installShellStyle(doc);
+  const base = createAppBase(win, assets);
+  const toast = createToast(win);
+  const renderer = createPrimaryRenderer(win, { main: MAIN, pieces: PRIMARY_PIECES, getController, getState: base.getState });
+  const glue = createRecordGlue({ win, vars: base.vars, getState: base.getState, toast, validate: (cat, values, edit) => pages.validate(cat, values, edit) });
+  const modal: AppShell["modal"] = (title, body, buttons) => pages.modal(title, body, buttons);
+  const router = createRouter({
+    win,
+    assets,
+    vars: base.vars,
+    getState: base.getState,
+    toast,
+    modal,
+    currentFormData: glue.currentFormData,
+    saveForm: glue.saveForm,
+    pages: () => pages,
+    renderPrimary: (name) => renderer.renderPrimary(name),
+  });
+  const app: AppShell = {
+    ...base,
+    toast,
+    modal,
+    go: router.go,
+    commitRoute: router.commitRoute,
+    render: router.render,
+    isDirty: router.isDirty,
+    getRoute: router.getRoute,
+    setRoute: router.setRoute,
+    readRouteHash: router.readRouteHash,
+    writeRouteHash: router.writeRouteHash,
+    currentFormData: glue.currentFormData,
+    error: glue.error,
+    requestSave: glue.requestSave,
+    saveForm: glue.saveForm,
+    customTrendNames: glue.customTrendNames,
+  };
+  const pages: RecordPages = createRecordPages(app);
+  installDocumentHandlers({ ...app, startVoice: glue.startVoice, endVoice: glue.endVoice, processVoice: glue.processVoice, pages: () => pages });
+  win.addEventListener(
+    "message",
+    createPrimaryMessageHandler(win, {
+      getRoute: app.getRoute,
+      getState: app.getState,
+      go: app.go,
+      persist: app.persist,
+      setRecordDay: (day) => glue.form.setDate(day),
+      getController,
+      assets,
+      canOpenMemberRoute: (route) => canOpenMemberRoute(win, route),
+    }),
+  );
+  win.addEventListener("hashchange", router.onHashChange);
+  win.addEventListener("beforeunload", router.onBeforeUnload);
+
+  // 5. The modules that share the app's top level.
+  publish(win, "QUORMET_TODAY", createTodayModel(win));
+  publish(win, "QUORMET_TODAY_CONTROLLER", createTodayControllerFactory(win));
+  publish(win, "QUORMET_TODAY_AUX", createTodayAux(win));
+  publish(win, "QUORMET_TODAY_VIEWS", createTodayViews(win));
+  publish(win, "QUORMET_MEMBER_MODULES", createMemberModules(win));
+  publish(win, "QUORMET_AI", createAiModule(win));
+  publish(win, "QUORMET_COMMUNITY", createCommunityModule(win));
+  publish(win, "QUORMET_MINE_MODEL", createMineModel(win));
+  publish(win, "QUORMET_MINE", createMineModule(win));
+
+  // 7. The tail.
+  addLateIcons();
+  const shell: ContextHost = { ...app, validate: (cat, values, edit) => pages.validate(cat, values, edit), glue };
+  controller = globalOf(win, "QUORMET_TODAY_CONTROLLER")!.createController(createTodayControllerOptions(shell, content));
+  const todayViews = globalOf(win, "QUORMET_TODAY_VIEWS")!;
+  todayViews.init({ controller, content, layouts: TODAY_LAYOUT_DATA, assets });
+  todayViews.setRender(app.render);
+  globalOf(win, "QUORMET_TODAY_AUX")!.setRender(app.render);
+
+  const memberContext = createMemberContext(shell, { communitySeedImages: COMMUNITY_SEED_IMAGES, controller: getController });
+  const members = globalOf(win, "QUORMET_MEMBER_MODULES")!;
+  members.loadAvailable();
+  members.init(memberContext);
+
+  const live = createLiveContext(shell, { controller, content, memberContext });
+  memberContext.withLoading = live.withLoading;
+  memberContext.withRenderBatch = live.withRenderBatch;
+
+  // Install list: required modules without a check, optional ones only when present.
+  globalOf(win, "QUORMET_EXPERIENCE")!.install(live);
+  globalOf(win, "QUORMET_MOBILE")!.install(live);
+  globalOf(win, "QUORMET_COMMERCE11854")!.install(live);
+  globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
+  globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
+  globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
+  globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
+  globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
+  globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.install(live);
+  globalOf(win, "QUORMET_PHONE_AUTH")?.install(live);
+  globalOf(win, "QUORMET_GUEST_UI")?.install(live);
+
+  // 8. Boot: renders "#ai" at once, then asks the host for the session.
+  void globalOf(win, "QUORMET_MOBILE")!.boot();
+}

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { CommunityComment, CommunityPost } from "../frame-globals";
+import { renderCommunityFeed } from "./community-feed";
+
+const w = window as unknown as Record<string, unknown>;
+afterEach(() => {
+  delete w.QUORMET_COMMUNITY;
+});
+
+const PIECES = {
+  "community-card-0":
+    '<article role="button" data-parent-action="community-post" data-id="{{POST:id}}" data-primary-community-card="0"><b>{{POST:initial}}</b><i>{{POST:author}}</i><span class="meta">{{POST:meta}}</span><p>{{POST:body}}</p><img data-shared-image="main_d36ac1c0e261" src="" alt="草本茶饮调养生活图"><button data-parent-action="community-like" data-id="{{POST:id}}" style="padding:4px;">{{POST:likes}}</button><button data-parent-action="community-bookmark" data-id="{{POST:id}}"></button><div class="preview">{{POST:comments-preview}}</div></article>',
+  "community-card-1": '<article data-primary-community-card="1" data-id="{{POST:id}}"><img data-shared-image="main_308d09f56727" src=""></article>',
+  "community-card-2": '<article data-primary-community-card="2" data-id="{{POST:id}}"><p>{{POST:body}}</p>{{POST:unknown}}</article>',
+};
+
+const post = (id: string, extra: Partial<CommunityPost> = {}): CommunityPost => ({
+  id, author: "王阿姨", created_at: "2026-03-05T00:07:00Z", topic: "饮食", title: "早餐", body: "小米粥", likes: 2, commentCount: 0, ...extra,
+});
+
+function feed(posts: CommunityPost[], comments: Record<string, CommunityComment[]> = {}) {
+  w.QUORMET_COMMUNITY = { api: { feed: () => posts, comments: (id: string) => comments[id] ?? [] } };
+  const box = document.createElement("div");
+  box.innerHTML = renderCommunityFeed(window, PIECES);
+  return box;
+}
+
+describe("community feed", () => {
+  it("is empty without the community model and invites a first post when the topic is empty", () => {
+    expect(renderCommunityFeed(window, PIECES)).toBe("");
+    const box = feed([]);
+    expect(box.textContent).toContain("这个话题还没有分享");
+    expect(box.querySelector("button[data-parent-action=community-new]")?.textContent).toBe("发布第一篇经验");
+  });
+
+  it("picks the piece per post and fills the text slots", () => {
+    const box = feed([
+      post("demo-post-notes"),
+      post("p2", { author: "", created_at: "not a date", title: "$& 与 $'", body: "{{POST:id}} <b>x</b>" }),
+      post("p3", { images: [{ src: "a.webp" }] }),
+    ]);
+    const cards = Array.from(box.querySelectorAll("article")).map((a) => a.getAttribute("data-primary-community-card"));
+    expect(cards).toEqual(["1", "2", "0"]);
+    expect(box.querySelector("[data-primary-community-card='1'] img")?.getAttribute("data-shared-image")).toBe("main_308d09f56727");
+    expect(box.querySelector("[data-primary-community-card='2'] p")?.textContent).toBe("$& 与 $'：{{POST:id}} <b>x</b>");
+    const rich = box.querySelector("[data-primary-community-card='0']")!;
+    expect([rich.querySelector("b")?.textContent, rich.querySelector(".meta")?.textContent]).toEqual(["王", "3/5 08:07 · 饮食"]);
+  });
+
+  it("shows 我 for a nameless author and no time for a bad date", () => {
+    const box = feed([post("p1", { author: "", created_at: "", images: [{ src: "a.webp" }] })]);
+    expect([box.querySelector("b")?.textContent, box.querySelector(".meta")?.textContent]).toEqual(["我", " · 饮食"]);
+  });
+
+  it("previews the last two comments and links to the whole discussion", () => {
+    const box = feed([post("p1", { commentCount: 3, images: [{ src: "a.webp" }] })], {
+      p1: [{ author: "甲", body: "一" }, { authorName: "乙", body: "二" }, { body: "<三>" }],
+    });
+    const rows = Array.from(box.querySelectorAll(".preview p")).map((p) => p.textContent);
+    expect(rows).toEqual(["乙：二", "邻友：<三>"]);
+    const more = box.querySelector(".preview button")!;
+    expect([more.getAttribute("data-parent-action"), more.getAttribute("data-id"), more.textContent]).toEqual(["community-comments", "p1", "查看 3 条讨论"]);
+  });
+
+  it("gives the piece's pictures the post's pictures, literally, and marks like and bookmark", () => {
+    const box = feed([post("p1", { title: "汤$&", liked: true, saved: false, images: [{ src: "pics/$&-1.webp" }, { src: "pics/2.webp" }] })]);
+    const imgs = box.querySelectorAll("img");
+    expect(imgs.length).toBe(1);
+    expect([imgs[0].getAttribute("src"), imgs[0].getAttribute("alt"), imgs[0].hasAttribute("data-shared-image")]).toEqual(["pics/$&-1.webp", "汤$& 配图", false]);
+    const like = box.querySelector("[data-parent-action=community-like]")!;
+    expect([like.getAttribute("aria-pressed"), like.getAttribute("style")]).toEqual(["true", "padding:4px;color:#B4442F"]);
+    expect(box.querySelector("[data-parent-action=community-bookmark]")?.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("refuses picture addresses of other schemes", () => {
+    const box = feed([post("p1", { images: [{ src: "javascript:alert(1)" }] })]);
+    expect(box.querySelector("img")?.getAttribute("src")).toBe("");
+  });
+});

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppState, LiveContext, ViewHost } from "../frame-globals";
+import { createViewHost } from "./view-host";
+
+const globals = window as unknown as Record<string, unknown>;
+
+interface Harness {
+  host: ViewHost;
+  state: AppState;
+  go(route: string): void;
+  render: ReturnType<typeof vi.fn>;
+}
+
+function setup(): Harness {
+  document.body.innerHTML = '<main id="view"></main><div id="quormet-loading" hidden></div>';
+  const state = { records: [], drafts: {}, voiceBatches: {}, user: { id: 7 } } as AppState;
+  let route = "#records";
+  const render = vi.fn();
+  const host = createViewHost(window);
+  const ctx = {
+    getRoute: () => route,
+    getState: () => state,
+    render,
+    assets: { logo: "logo.svg" },
+  } as unknown as LiveContext;
+  host.install(ctx);
+  return { host, state, render, go: (to) => (route = to) };
+}
+
+function frameLoaded(frame: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => frame.addEventListener("load", () => resolve(), { once: true }));
+}
+
+const page = (text: string) => `<!doctype html><html><body><div id="ready" style="height:4000px">${text}</div></body></html>`;
+
+beforeEach(() => {
+  globals.QUORMET_MOBILE = { generation: 1, canDisplayRoute: () => false, isDirty: () => false };
+});
+
+afterEach(() => {
+  delete globals.QUORMET_MOBILE;
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("render", () => {
+  it("keeps the page offset, a scrolled list and the caret across a same-route render", () => {
+    const { host } = setup();
+    const markup = (value: string) => `<div id="list" style="height:50px;overflow:auto"><div style="height:500px"></div></div><input id="name" value="${value}">`;
+    host.render(() => host.setView(markup("a")));
+    const list = document.getElementById("list")!;
+    const field = document.getElementById("name") as HTMLInputElement;
+    window.scrollTo(0, 240);
+    list.scrollTop = 80;
+    field.focus();
+    field.value = "hello";
+    field.setSelectionRange(2, 2);
+
+    host.render(() => {
+      host.setView(markup("b"));
+      // What a repaint may do to the page before the position comes back.
+      window.scrollTo(0, 0);
+      list.scrollTop = 0;
+      field.setSelectionRange(0, 0);
+    });
+
+    expect(window.scrollY).toBe(240);
+    expect(document.getElementById("list")).toBe(list);
+    expect(list.scrollTop).toBe(80);
+    expect(document.activeElement).toBe(field);
+    expect(field.value).toBe("hello");
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2]);
+  });
+
+  it("brings back a primary frame's own offset when the route returns", async () => {
+    const { host, state, go } = setup();
+    go("#today");
+    host.render(() => host.primary("today", page("today")));
+    const frame = document.getElementById("main-frame") as HTMLIFrameElement;
+    await frameLoaded(frame);
+    frame.contentWindow!.scrollTo(0, 320);
+
+    host.remember();
+    go("#records");
+    host.render(() => host.setView("<p>records</p>"));
+    expect(frame.id).toBe("quormet-frame-today");
+    expect(frame.hidden).toBe(true);
+    frame.contentWindow!.scrollTo(0, 0);
+    state.primaryScroll = { today: 0 };
+
+    go("#today");
+    host.render(() => host.primary("today", page("today")));
+    expect(document.getElementById("main-frame")).toBe(frame);
+    expect(frame.contentWindow!.scrollY).toBe(320);
+  });
+
+  it("renders a batch once at its end, and not at all after the session changed", () => {
+    const { host, render } = setup();
+    const work = vi.fn();
+    host.withRenderBatch(() => {
+      host.withRenderBatch(() => {
+        host.render(work);
+        expect(host.batchDepth).toBe(2);
+      });
+      host.render(work);
+    });
+    expect(work).not.toHaveBeenCalled();
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(host.batchDepth).toBe(0);
+
+    render.mockClear();
+    host.withRenderBatch(() => {
+      host.render(work);
+      globals.QUORMET_MOBILE = { generation: 2, canDisplayRoute: () => false, isDirty: () => false };
+    });
+    expect(render).not.toHaveBeenCalled();
+  });
+
+  it("drops frames and positions when the member changes", async () => {
+    const { host, state, go } = setup();
+    go("#mine");
+    host.render(() => host.primary("mine", page("mine")));
+    const first = document.getElementById("main-frame");
+    state.user = { id: 8 };
+    host.render(() => host.primary("mine", page("mine")));
+    expect(document.getElementById("main-frame")).not.toBe(first);
+    expect(document.querySelectorAll("iframe")).toHaveLength(1);
+  });
+});
+
+describe("primary frames", () => {
+  it("creates one frame per page, renames hidden ones and patches a loaded document in place", async () => {
+    const { host, go } = setup();
+    go("#today");
+    expect(host.primary("today", page("first"))).toBe(true);
+    const today = document.getElementById("main-frame") as HTMLIFrameElement;
+    expect(today.className).toBe("other-frame");
+    expect(today.title).toBe("今日");
+    await frameLoaded(today);
+    const block = today.contentDocument!.getElementById("ready")!;
+
+    host.primary("login", page("login"));
+    const login = document.getElementById("main-frame") as HTMLIFrameElement;
+    expect(login.className).toBe("other-frame f-auth-frame");
+    expect(today.id).toBe("quormet-frame-today");
+
+    host.primary("today", page("second"));
+    expect(document.getElementById("main-frame")).toBe(today);
+    expect(login.id).toBe("quormet-frame-login");
+    expect(login.hidden).toBe(true);
+    expect(today.contentDocument!.getElementById("ready")).toBe(block);
+    expect(block.textContent).toBe("second");
+  });
+
+  it("answers false without the view element", () => {
+    const { host } = setup();
+    document.getElementById("view")!.remove();
+    expect(host.primary("today", page("x"))).toBe(false);
+    expect(host.setView("<p>x</p>")).toBe(false);
+  });
+});
+
+describe("navigate", () => {
+  it("commits only the later of two navigations and keeps the earlier failure quiet", async () => {
+    const { host } = setup();
+    const commit = vi.fn();
+    const onError = vi.fn();
+    let failFirst!: (error: Error) => void;
+    const first = host.navigate("#today", () => new Promise((_, reject) => (failFirst = reject)), commit, onError);
+    const second = host.navigate("#mine", () => Promise.resolve(true), commit, onError);
+    failFirst(new Error("网络不可用"));
+    expect(await second).toBe(true);
+    expect(await first).toBe(false);
+    expect(commit.mock.calls).toEqual([["#mine"]]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it("reports a failure that is still current", async () => {
+    const { host } = setup();
+    const onError = vi.fn();
+    const error = new Error("读取失败");
+    expect(await host.navigate("#today", () => Promise.reject(error), vi.fn(), onError)).toBe(false);
+    expect(onError).toHaveBeenCalledWith(error);
+  });
+});
+
+describe("withLoading", () => {
+  it("lets go of the screen after 30 s while hung work goes on", async () => {
+    vi.useFakeTimers();
+    const { host } = setup();
+    const overlay = document.getElementById("quormet-loading")!;
+    void host.withLoading(() => new Promise(() => undefined), { blocking: true });
+    expect(overlay.hidden).toBe(false);
+    expect(document.body.getAttribute("aria-busy")).toBe("true");
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(overlay.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.hidden).toBe(true);
+    expect(document.body.hasAttribute("aria-busy")).toBe(false);
+    expect(host.busy).toBe(1);
+  });
+
+  it("waits for the shown frame's ready message, taken only from the page's own origin", async () => {
+    const { host, go } = setup();
+    go("#today");
+    host.render(() => host.primary("today", page("today")));
+    const frame = document.getElementById("main-frame") as HTMLIFrameElement;
+    await frameLoaded(frame);
+    vi.useFakeTimers();
+    let done = false;
+    void host.withLoading(() => undefined, { blocking: true }).then(() => (done = true));
+    const ready = (origin: string) =>
+      window.dispatchEvent(new MessageEvent("message", { data: { type: "quormet-primary-ready" }, source: frame.contentWindow, origin }));
+    await vi.advanceTimersByTimeAsync(50);
+    ready("https://elsewhere.example");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toBe(false);
+    ready(location.origin);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    [undefined, false],
+    [{ blocking: false }, false],
+    [{}, true],
+  ])("options %j block the screen: %s", async (options, blocking) => {
+    const { host } = setup();
+    const overlay = document.getElementById("quormet-loading")!;
+    let seen: boolean | undefined;
+    await host.withLoading(() => {
+      seen = !overlay.hidden;
+    }, options);
+    expect(seen).toBe(blocking);
+    expect(overlay.hidden).toBe(true);
+  });
+});

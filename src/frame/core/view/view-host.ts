@@ -1,0 +1,526 @@
+// The frame shell's view host. Primary pages live in frames written once from their stored
+// markup and patched in place afterwards; every other route lives in an outer container that is
+// patched while the route stays and replaced when it changes. Positions survive every render.
+
+import { globalOf, type Assets, type LiveContext, type ViewHost } from "../frame-globals";
+import { hydrateSharedImages, patchChildren, patchDocument } from "./document-patch";
+import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
+import { createMotion, createPressFeedback } from "./press-feedback";
+
+const TITLES: Readonly<Record<string, string>> = {
+  today: "今日",
+  ai: "智能助手",
+  community: "社区交流",
+  mine: "我的",
+  login: "登录",
+  register: "注册",
+};
+
+const LOADING_EXPIRY_MS = 30000;
+const SETTLE_LIMIT_MS = 5000;
+const READY_LIMIT_MS = 4000;
+const ASSETS_LIMIT_MS = 1500;
+const ENTER_MS = 170;
+const ENTER_EASING = "cubic-bezier(.22,.68,.2,1)";
+
+interface Hosts {
+  view: HTMLElement;
+  primary: HTMLElement;
+  outer: HTMLElement;
+}
+
+export interface FrameEntry {
+  name: string;
+  frame: HTMLIFrameElement;
+  markup: string;
+  rendered: string;
+  /** The written source has loaded; before that the frame shows its blank first document. */
+  loaded: boolean;
+}
+
+interface Batch {
+  depth: number;
+  pending: boolean;
+}
+
+interface LoadingToken {
+  generation: unknown;
+  expired: boolean;
+}
+
+const hiddenId = (name: string): string => `quormet-frame-${name}`;
+const pageKey = (route: string): string => route.replace(/^#/, "");
+
+export function createViewHost(win: Window): ViewHost {
+  const doc = win.document;
+  const press = createPressFeedback(win);
+  const motion = createMotion(win);
+  const frames = new Map<string, FrameEntry>();
+  const positions = new Map<string, Position>();
+  const batches = new Map<unknown, Batch>();
+  const tokens = new Set<LoadingToken>();
+  const ready = new WeakSet<HTMLIFrameElement>();
+  const waiting = new Map<HTMLIFrameElement, (() => void)[]>();
+  let context: LiveContext | undefined;
+  let hosts: Hosts | undefined;
+  let lastRoute: string | undefined;
+  let lastActor: unknown;
+  let lastSession: unknown;
+  let sessionSeen = false;
+  let epoch = 0;
+  let navigation = 0;
+
+  // ------------------------------------------------------------ lookups (at call time)
+
+  const assets = (): Assets | undefined => context?.assets ?? globalOf(win, "QUORMET_ASSETS");
+  const route = (): string => (context ? context.getRoute() : "");
+  const state = () => context?.getState();
+  const actor = (): unknown => state()?.user?.id ?? null;
+  const generation = (): unknown => {
+    const service = globalOf(win, "QUORMET_MOBILE");
+    return service ? service.generation : actor();
+  };
+  const ai = () => globalOf(win, "QUORMET_MOBILE_AI");
+  const pick = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
+
+  const nextFrame = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => resolve());
+      else win.setTimeout(resolve, 16);
+    });
+  const limited = (work: Promise<unknown>, ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = win.setTimeout(resolve, ms);
+      const done = (): void => {
+        win.clearTimeout(timer);
+        resolve();
+      };
+      work.then(done, done);
+    });
+
+  const shownFrame = (): HTMLIFrameElement | null => {
+    if (!hosts || hosts.primary.hidden) return null;
+    const frame = doc.getElementById("main-frame");
+    return frame && frame.tagName === "IFRAME" ? (frame as HTMLIFrameElement) : null;
+  };
+
+  // ------------------------------------------------------------ hosts
+
+  function ensureHosts(): Hosts | null {
+    const view = doc.getElementById("view");
+    if (!view) return null;
+    if (hosts && hosts.view === view && hosts.primary.parentNode === view && hosts.outer.parentNode === view) return hosts;
+    const primary = doc.createElement("div");
+    primary.setAttribute("data-experience-primary", "true");
+    primary.style.cssText = "width:100%;position:relative";
+    const outer = doc.createElement("div");
+    outer.setAttribute("data-experience-outer", "true");
+    view.replaceChildren(primary, outer);
+    frames.clear();
+    hosts = { view, primary, outer };
+    return hosts;
+  }
+
+  // Inline display as well as `hidden`, so no page style can bring a hidden part back.
+  function shown(element: HTMLElement, visible: boolean, display: string): void {
+    element.hidden = !visible;
+    element.style.display = visible ? display : "none";
+  }
+
+  function show(which: "primary" | "outer", name?: string): void {
+    if (!hosts) return;
+    shown(hosts.primary, which === "primary", "block");
+    shown(hosts.outer, which === "outer", "contents");
+    for (const entry of frames.values()) {
+      entry.frame.id = hiddenId(entry.name);
+      shown(entry.frame, entry.name === name, "block");
+    }
+  }
+
+  function resetViews(): void {
+    for (const entry of frames.values()) entry.frame.remove();
+    frames.clear();
+    if (!hosts) return;
+    hosts.primary.replaceChildren();
+    hosts.outer.replaceChildren();
+    hosts.outer.removeAttribute("data-route");
+  }
+
+  // ------------------------------------------------------------ positions
+
+  function capture(): Position {
+    const memory = state()?.primaryScroll;
+    const saved = memory ? memory[pageKey(route())] : undefined;
+    let inner = typeof saved === "number" && Number.isFinite(saved) ? saved : 0;
+    const frame = shownFrame();
+    try {
+      const y = frame?.contentWindow?.scrollY;
+      if (typeof y === "number" && Number.isFinite(y)) inner = y;
+    } catch {
+      // An unreachable frame window keeps the remembered offset.
+    }
+    return capturePosition(win, doc.getElementById("view"), inner);
+  }
+
+  function remember(): void {
+    if (lastRoute === undefined || !context) return;
+    positions.set(route(), capture());
+  }
+
+  // ------------------------------------------------------------ render
+
+  function render(work: () => void): void {
+    const session = generation();
+    const batch = batches.get(session);
+    if (batch && batch.depth > 0) {
+      batch.pending = true;
+      return;
+    }
+    const current = route();
+    const member = actor();
+    if (!sessionSeen || member !== lastActor || session !== lastSession) {
+      sessionSeen = true;
+      positions.clear();
+      lastRoute = undefined;
+      lastActor = member;
+      lastSession = session;
+      resetViews();
+    }
+    const same = current === lastRoute;
+    let target: Position;
+    if (same) {
+      target = capture();
+      positions.set(current, target);
+      const app = state();
+      if (app) (app.primaryScroll || (app.primaryScroll = {}))[pageKey(current)] = target.inner;
+    } else {
+      const memory = state()?.primaryScroll?.[pageKey(current)];
+      target = positions.get(current) ?? emptyPosition(typeof memory === "number" && Number.isFinite(memory) ? memory : 0);
+    }
+    const mine = ++epoch;
+    work();
+    lastRoute = current;
+    if (!same) enterRoute(current);
+    restorePosition(win, target);
+    void nextFrame().then(() => {
+      if (mine !== epoch || route() !== current) return;
+      const y = win.scrollY || 0;
+      const root = doc.documentElement;
+      const most = Math.max(0, (root ? root.scrollHeight : 0) - (win.innerHeight || 0));
+      const reachable = Math.min(target.y, most);
+      // Within 3 px the page has only grown; otherwise the reader moved it meanwhile.
+      restorePosition(win, Math.abs(y - reachable) <= 3 ? target : { ...target, y });
+    });
+  }
+
+  // ------------------------------------------------------------ frames
+
+  function syncAi(frame: HTMLIFrameElement, template?: Document): void {
+    const runtime = ai();
+    if (runtime && typeof runtime.syncCurrent === "function") runtime.syncCurrent(template ? { frame, template } : { frame });
+  }
+
+  function updateDocument(entry: FrameEntry, markup: string): boolean {
+    const live = entry.frame.contentDocument;
+    if (!entry.loaded || !live || live.readyState !== "complete" || !live.body || !live.documentElement) return false;
+    const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, "text/html");
+    if (!parsed.body || !parsed.documentElement) return false;
+    const isAi = entry.name === "ai";
+    patchDocument(live, parsed, assets(), isAi);
+    entry.rendered = markup;
+    if (isAi) syncAi(entry.frame, parsed);
+    return true;
+  }
+
+  function createFrame(name: string, markup: string, primaryHost: HTMLElement): void {
+    let source = markup;
+    if (name === "ai") source = pick(ai()?.prepareSource?.(source), source);
+    const frame = doc.createElement("iframe");
+    frame.id = "main-frame";
+    frame.className = name === "login" || name === "register" ? "other-frame f-auth-frame" : "other-frame";
+    frame.title = Object.prototype.hasOwnProperty.call(TITLES, name) ? TITLES[name] : name;
+    // Each primary document carries its own bottom bar, so its frame fills the screen.
+    frame.style.cssText = "display:block;width:100%;height:100vh;border:0";
+    // The chat runtime reveals its frame once the conversation is in place.
+    if (name === "ai" && ai()) frame.style.visibility = "hidden";
+    const entry: FrameEntry = { name, frame, markup: source, rendered: source, loaded: false };
+    frames.set(name, entry);
+    frame.addEventListener("load", () => {
+      entry.loaded = true;
+      const inner = frame.contentDocument;
+      if (inner) {
+        press.attach(inner);
+        hydrateSharedImages(inner.documentElement, assets());
+      }
+      // The markup may have changed while the document loaded.
+      if (entry.markup !== entry.rendered) updateDocument(entry, entry.markup);
+      if (name === "ai") {
+        syncAi(frame);
+        ai()?.frameLoaded?.(frame);
+      }
+    });
+    frame.srcdoc = source;
+    primaryHost.appendChild(frame);
+  }
+
+  function primary(name: string, markup: string): boolean {
+    const prefs = globalOf(win, "QUORMET_DISPLAY_PREFERENCES");
+    const host = ensureHosts();
+    if (!host) return false;
+    const text = pick(prefs?.prepareSource?.(markup), markup);
+    show("primary", name);
+    const entry = frames.get(name);
+    if (!entry) createFrame(name, text, host.primary);
+    else {
+      entry.frame.id = "main-frame";
+      entry.markup = text;
+      const patched = text !== entry.rendered && updateDocument(entry, text);
+      if (name === "ai") {
+        if (!patched) syncAi(entry.frame);
+        ai()?.frameLoaded?.(entry.frame);
+      }
+    }
+    if (name !== "ai") {
+      const inner = positions.get(route())?.inner;
+      const frame = frames.get(name)?.frame;
+      if (frame && typeof inner === "number" && Number.isFinite(inner)) {
+        try {
+          frame.contentWindow?.scrollTo(0, inner);
+        } catch {
+          // The frame's own script restores from its memory instead.
+        }
+      }
+    }
+    return true;
+  }
+
+  function setView(markup: string): boolean {
+    const host = ensureHosts();
+    if (!host) return false;
+    show("outer");
+    const current = route();
+    const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, "text/html");
+    if (parsed.body && host.outer.getAttribute("data-route") === current) patchChildren(host.outer, parsed.body, assets());
+    else {
+      host.outer.innerHTML = markup;
+      hydrateSharedImages(host.outer, assets());
+    }
+    host.outer.setAttribute("data-route", current);
+    // Settle the column choice before any pointer can reach the new content.
+    globalOf(win, "QUORMET_CONTENT_LAYOUT")?.refresh(doc);
+    return true;
+  }
+
+  function clearGuestViews(): void {
+    positions.clear();
+    resetViews();
+  }
+
+  // ------------------------------------------------------------ motion
+
+  function enterRoute(to: string): void {
+    press.releaseAll();
+    const node = shownFrame() ?? (hosts && !hosts.outer.hidden ? hosts.outer.firstElementChild : null);
+    const keyframes: Keyframe[] = to.startsWith("#auth/")
+      ? [{ opacity: 0.6 }, { opacity: 1 }]
+      : [
+          { opacity: 0.6, transform: "translateY(5px)" },
+          { opacity: 1, transform: "translateY(0)" },
+        ];
+    motion.animate(node, keyframes, { duration: ENTER_MS, easing: ENTER_EASING });
+  }
+
+  // ------------------------------------------------------------ batches, loading, settling
+
+  function withRenderBatch<T>(work: () => T): T {
+    const session = generation();
+    let batch = batches.get(session);
+    if (!batch) batches.set(session, (batch = { depth: 0, pending: false }));
+    const open = batch;
+    open.depth++;
+    const end = (): void => {
+      open.depth--;
+      if (open.depth > 0) return;
+      if (batches.get(session) === open) batches.delete(session);
+      if (open.pending && session === generation()) context?.render();
+    };
+    let result: T;
+    try {
+      result = work();
+    } catch (error) {
+      end();
+      throw error;
+    }
+    const pending = result as unknown as PromiseLike<unknown> | null;
+    if (pending && typeof pending.then === "function") {
+      // Asynchronous work keeps the batch open until it has settled.
+      return Promise.resolve(pending).then(
+        (value) => {
+          end();
+          return value;
+        },
+        (error: unknown) => {
+          end();
+          throw error;
+        },
+      ) as unknown as T;
+    }
+    end();
+    return result;
+  }
+
+  function loadingState(): void {
+    const session = generation();
+    let count = 0;
+    for (const token of tokens) if (token.generation === session && !token.expired) count++;
+    const overlay = doc.getElementById("quormet-loading");
+    if (overlay) overlay.hidden = count === 0;
+    if (!doc.body) return;
+    if (count > 0) doc.body.setAttribute("aria-busy", "true");
+    else doc.body.removeAttribute("aria-busy");
+  }
+
+  function whenReady(frame: HTMLIFrameElement): Promise<void> {
+    if (ready.has(frame)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = waiting.get(frame) ?? [];
+      list.push(resolve);
+      waiting.set(frame, list);
+    });
+  }
+
+  function assetsDecoded(d: Document): Promise<unknown> {
+    const fonts = (d as Document & { fonts?: { ready?: Promise<unknown> } }).fonts?.ready;
+    const images = Array.from(d.images || []).map((image) =>
+      typeof image.decode === "function" ? image.decode().catch(() => undefined) : undefined,
+    );
+    return Promise.all([fonts, ...images]);
+  }
+
+  async function settled(): Promise<void> {
+    await nextFrame();
+    const frame = shownFrame();
+    if (frame) await limited(whenReady(frame), READY_LIMIT_MS);
+    let target: Document = doc;
+    try {
+      target = frame?.contentDocument ?? doc;
+    } catch {
+      // Fall back to the page's own pictures.
+    }
+    await limited(assetsDecoded(target), ASSETS_LIMIT_MS);
+    await nextFrame();
+    await nextFrame();
+  }
+
+  async function withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T> {
+    if (!options || options.blocking === false) return work();
+    const token: LoadingToken = { generation: generation(), expired: false };
+    tokens.add(token);
+    loadingState();
+    // A hung operation must not hold the screen; the work itself goes on.
+    const timer = win.setTimeout(() => {
+      token.expired = true;
+      loadingState();
+    }, LOADING_EXPIRY_MS);
+    const finish = async (): Promise<void> => {
+      win.clearTimeout(timer);
+      if (token.generation === generation()) await limited(settled(), SETTLE_LIMIT_MS);
+      tokens.delete(token);
+      loadingState();
+    };
+    try {
+      const value = await work();
+      await finish();
+      return value;
+    } catch (error) {
+      await finish();
+      throw error;
+    }
+  }
+
+  // ------------------------------------------------------------ navigation
+
+  async function navigate(to: string, prepare: (to: string) => Promise<unknown>, commit: (to: string) => void, onError: (error: unknown) => void): Promise<boolean> {
+    const ticket = ++navigation;
+    const session = generation();
+    const fresh = (): boolean => ticket === navigation && session === generation();
+    let committed = false;
+    if (globalOf(win, "QUORMET_MOBILE")?.canDisplayRoute(to) === true) {
+      remember();
+      commit(to);
+      committed = true;
+    }
+    let result: unknown;
+    try {
+      result = await prepare(to);
+    } catch (error) {
+      // A newer navigation or another session owns the screen now; its failure is old news.
+      if (fresh()) onError(error);
+      return false;
+    }
+    if (!fresh()) return false;
+    if (!committed) {
+      remember();
+      commit(to);
+    } else if (result !== false && globalOf(win, "QUORMET_MOBILE")?.isDirty() !== true) context?.render();
+    return true;
+  }
+
+  function cancelNavigation(): void {
+    navigation++;
+    loadingState();
+  }
+
+  // ------------------------------------------------------------ install
+
+  function onMessage(event: MessageEvent): void {
+    const data = event.data as { type?: unknown } | null;
+    if (!data || typeof data !== "object" || data.type !== "quormet-primary-ready") return;
+    const frame = doc.getElementById("main-frame") as HTMLIFrameElement | null;
+    if (!frame || frame.tagName !== "IFRAME" || !frame.contentWindow || event.source !== frame.contentWindow) return;
+    if (event.origin !== (win.origin ?? win.location.origin)) return;
+    const inner = frame.contentDocument;
+    if (inner) press.attach(inner);
+    ready.add(frame);
+    const list = waiting.get(frame);
+    waiting.delete(frame);
+    for (const release of list ?? []) release();
+  }
+
+  let installed = false;
+  function install(ctx: LiveContext): void {
+    context = ctx;
+    if (installed) return;
+    installed = true;
+    press.attach(doc);
+    doc.addEventListener("pointerdown", remember, true);
+    doc.addEventListener("change", remember, true);
+    win.addEventListener("message", onMessage);
+  }
+
+  return {
+    install,
+    render,
+    remember,
+    navigate,
+    cancelNavigation,
+    withLoading,
+    withRenderBatch,
+    primary,
+    setView,
+    patchChildren: (parent, next) => patchChildren(parent, next, assets()),
+    clearGuestViews,
+    get busy() {
+      const session = generation();
+      let count = 0;
+      for (const token of tokens) if (token.generation === session) count++;
+      return count;
+    },
+    get batchDepth() {
+      return batches.get(generation())?.depth ?? 0;
+    },
+    get route() {
+      return lastRoute;
+    },
+  };
+}

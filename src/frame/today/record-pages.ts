@@ -1,0 +1,385 @@
+// The record pages of the outer container: the bottom bar, the record list, detail, voice
+// result, the dialog, validation and trends. The form, voice and trends pages are still being
+// prepared and say so.
+
+import { html, trustedMarkup, type Markup } from "../../common/html";
+import { back, CATS, CAT_KEYS, header, icon, isRecordCategory, NAVS, notFound, recordDisplayText, recordUnitLabel, secondary, sorted, styleCat, TR, dateShift } from "../core/app/ui-helpers";
+import { globalOf, type AppShell, type ModalButton, type RecordPages, type UiRecord } from "../core/frame-globals";
+import { installRecordStyle } from "./record-style";
+
+const PRIMARY_SEGMENTS = ["today", "ai", "community", "mine"];
+const KIND_NAMES: Readonly<Record<string, string>> = { weight: "体重", glucose: "血糖", blood_pressure: "血压", lipids: "血脂", height: "身高", custom: "自定义" };
+const UNFILLED = "未填写";
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+type Values = Record<string, unknown>;
+
+const blank = (value: unknown): boolean => value === null || value === undefined || String(value).trim() === "";
+const filled = (value: unknown): boolean => value !== null && value !== undefined && String(value) !== "";
+const str = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+const kindName = (kind: unknown): string => KIND_NAMES[str(kind)] ?? "指标";
+
+interface NumericRule {
+  key: string;
+  name: string;
+  min: number;
+  max: number;
+  whole: boolean;
+}
+
+const NUMERIC: readonly NumericRule[] = [
+  { key: "calories", name: "热量", min: 0, max: 20000, whole: true },
+  { key: "volume", name: "饮水量", min: 1, max: 10000, whole: false },
+  { key: "duration", name: "运动时长", min: 0, max: 1440, whole: true },
+  { key: "steps", name: "步数", min: 0, max: 200000, whole: true },
+  { key: "hours", name: "睡眠时长", min: 0, max: 24, whole: false },
+  { key: "temperature", name: "室温", min: -80, max: 80, whole: false },
+  { key: "humidity", name: "湿度", min: 0, max: 100, whole: false },
+  { key: "ventilation", name: "通风时间", min: 0, max: 1440, whole: true },
+  { key: "quality", name: "居住感受", min: 0, max: 100, whole: false },
+];
+
+const REQUIRED: Readonly<Record<string, readonly string[]>> = {
+  diet: ["food"],
+  water: ["volume"],
+  activity: ["activity"],
+  sleep: ["hours"],
+  medical: ["name"],
+  metric: ["value"],
+};
+
+/** A real calendar day, read at 00:00 +08:00. */
+function realDay(value: string): boolean {
+  if (!DATE.test(value)) return false;
+  const at = new Date(`${value}T00:00:00+08:00`);
+  if (Number.isNaN(at.getTime())) return false;
+  return new Date(at.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10) === value;
+}
+
+/** The one-line summary of a record. */
+export function sum(r: UiRecord): string {
+  const parts = (list: string[]) => list.filter(Boolean).join(" · ");
+  const num = (value: unknown, suffix: string, prefix = "") => (filled(value) ? `${prefix}${str(value)}${suffix}` : "");
+  switch (r.cat) {
+    case "diet":
+      return `${str(r.meal) || "饮食"} · ${str(r.food)}`;
+    case "water":
+      return `饮水 ${str(r.volume)} 毫升`;
+    case "activity":
+      return parts([str(r.activity), num(r.duration, " 分钟"), num(r.steps, " 步")]);
+    case "sleep":
+      return `睡眠 ${str(r.hours)} 小时`;
+    case "environment":
+      return parts([
+        num(r.temperature, " ℃"),
+        num(r.humidity, "%", "湿度 "),
+        num(r.ventilation, " 分钟", "通风 "),
+        num(r.quality, " 分", "居住感受 "),
+        recordDisplayText(r.description),
+      ]);
+    case "medical":
+      return recordDisplayText(r.name);
+    case "metric": {
+      const value = r.metric === "blood_pressure" ? `${str(r.value)}/${str(r.diastolic)}` : str(r.value);
+      return `${kindName(r.metric)} ${value} ${recordUnitLabel(r.unit)}`;
+    }
+    default:
+      return "";
+  }
+}
+
+/** Validation of the record form; the empty text when the values may be saved. */
+export function validateRecord(win: Window, cat: string, values: Values, edit: boolean): string {
+  const date = str(values.date).trim();
+  const time = str(values.time).trim();
+  if (!realDay(date)) return "请选择有效的记录日期。";
+  if (!CLOCK.test(time)) return "请选择有效的大致时间。";
+  const rt = globalOf(win, "QUORMET_RECORD_TIME");
+  if (rt) {
+    try {
+      rt.localISO(date, time);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : "";
+      return message || "请重新选择记录日期和大致时间。";
+    }
+  }
+  for (const rule of NUMERIC) {
+    const raw = values[rule.key];
+    if (raw === undefined || raw === null || str(raw) === "") continue;
+    const n = typeof raw === "number" ? raw : Number(str(raw).trim());
+    const ok = str(raw).trim() !== "" && Number.isFinite(n) && n >= rule.min && n <= rule.max && (!rule.whole || Number.isInteger(n));
+    if (!ok) return `${rule.name}需为 ${rule.min}–${rule.max} ${rule.whole ? "的整数" : "之间的数值"}。`;
+  }
+  const required = [...(REQUIRED[cat] ?? [])];
+  if (cat === "metric" && values.metric === "blood_pressure") required.push("diastolic");
+  if (cat === "metric" && values.metric === "custom") required.push("metric_name");
+  if (required.some((key) => blank(values[key]))) return "请填写所有标有 * 的必填内容。";
+  if (cat === "metric") {
+    const positive = (value: unknown) => Number.isFinite(Number(str(value).trim())) && Number(str(value).trim()) > 0;
+    if (!positive(values.value) || (values.metric === "blood_pressure" && !positive(values.diastolic))) return "指标数值必须大于 0。";
+  }
+  if (cat === "environment" && ["temperature", "humidity", "ventilation", "quality", "description", "notes"].every((k) => blank(values[k]))) {
+    return "请至少填写一项环境情况。";
+  }
+  if (edit && blank(values.reason)) return "请填写简短的修改原因。";
+  return "";
+}
+
+export function createRecordPages(app: AppShell): RecordPages {
+  const win = app.win;
+  const doc = win.document;
+  installRecordStyle(doc);
+
+  const records = (): UiRecord[] => (Array.isArray(app.getState().records) ? app.getState().records : []);
+  const periodLabel = (time: unknown): string => globalOf(win, "QUORMET_RECORD_TIME")?.display(time) ?? UNFILLED;
+  const art = (key: string): string => app.assets[key] ?? "";
+  const go = (id: string) => encodeURIComponent(id);
+
+  function page(...parts: Markup[]): string {
+    return html`<div class="page">${header(app.assets)}${parts}</div>`.text;
+  }
+
+  function recordItem(r: UiRecord): Markup {
+    const c = isRecordCategory(r.cat) ? CATS[r.cat] : undefined;
+    const second = secondary(r);
+    return html`<button type="button" class="record" data-record-kind="${r.cat}" data-go="#detail/${go(r.id)}" style="${styleCat(r.cat)}">
+<span class="record-icon">${icon(r.cat)}</span>
+<span class="record-body"><span class="record-top"><strong>${c?.label ?? "生活记录"}</strong><span class="record-time">${periodLabel(r.time)}</span></span>
+<span class="record-sum">${sum(r)}</span>${second ? html`<span class="record-secondary">${second}</span>` : ""}</span>
+<span class="record-chevron">${icon("chevron")}</span>
+</button>`;
+  }
+
+  function nav(): void {
+    const bottom = doc.getElementById("bottom");
+    if (!bottom) return;
+    const segment = app.getRoute().replace(/^#/, "").split("/")[0];
+    const active = PRIMARY_SEGMENTS.includes(segment) ? segment : "records";
+    const disabled = app.vars.todayPending > 0;
+    const markup = html`${NAVS.map(
+      (n) => html`<button type="button" class="nav-item${n.key === active ? " current" : ""}" data-go="${n.route}"${n.key === segment ? html` aria-current="page"` : ""}${disabled ? html` disabled` : ""}>${icon(n.key)}<span>${n.label}</span></button>`,
+    )}`.text;
+    // Rewriting only on change keeps the focus on the bar between renders.
+    if (bottom.innerHTML !== markup) bottom.innerHTML = markup;
+    bottom.hidden = false;
+    bottom.style.display = "";
+  }
+
+  function recordsPage(): string {
+    const { selectedDate, filter } = app.vars;
+    const list = sorted(records().filter((r) => r.date === selectedDate && (filter === "all" || r.cat === filter)));
+    const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render() ?? "";
+    const chip = (key: string, label: string) =>
+      html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
+    const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
+    const empty = html`<section class="card empty-state record-empty">
+<img src="${art("journal")}" alt="植物与手账插画" data-shared-image="journal">
+<h3>${filterCat ? `这一天还没有${filterCat.label}记录` : "这里还没有生活记录"}</h3>
+<p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
+<button type="button" class="btn btn-primary" data-go="#form/${filterCat ? filterCat.key : "water"}">${icon(filterCat ? filterCat.key : "water")}<span>记录${filterCat ? filterCat.label : "饮水"}</span></button>
+</section>`;
+    return page(html`<div class="records-page">
+<section class="record-hero" data-records-hero="true"><img src="${art("journal")}" alt="澄禾原创健康手账插画" data-shared-image="journal"><h2 class="record-hero-title">一日一页<br>生活有迹可循</h2></section>
+<button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，整理成生活记录</span></span></button>
+${voice ? html`<div class="record-voice-panel">${trustedMarkup(voice)}</div>` : ""}
+<section class="categories" aria-label="七类生活记录">${CAT_KEYS.map(
+      (key) => html`<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" data-go="#form/${key}" style="${styleCat(key)}"><span class="cat-icon">${icon(key)}</span><span>${CATS[key].label}</span></button>`,
+    )}</section>
+<div class="record-section-head"><h2>今天的生活片段</h2><button type="button" class="btn btn-quiet" data-go="#trends">${icon("trend")}<span>趋势分析</span></button></div>
+<div class="record-date-bar"><button type="button" class="record-date-step prev" data-action="prev-date" aria-label="前一天">${icon("chevron")}</button><input type="date" id="list-date" value="${selectedDate}" aria-label="记录日期"><button type="button" class="record-date-step" data-action="next-date" aria-label="后一天">${icon("chevron")}</button></div>
+<div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
+<p class="hint record-count">${list.length} 条记录 · 按发生时间排列</p>
+${list.length ? html`<div class="timeline">${list.map(recordItem)}</div>` : empty}
+</div>`);
+  }
+
+  function detailRows(r: UiRecord): [string, string][] {
+    const or = (value: unknown, suffix = "") => (filled(value) ? `${str(value)}${suffix}` : UNFILLED);
+    switch (r.cat) {
+      case "diet":
+        return [
+          ["餐次", str(r.meal)],
+          ["食物", str(r.food)],
+          ["热量", filled(r.calories) ? `${str(r.calories)} 千卡${r.estimated === true ? " · AI估算" : ""}` : UNFILLED],
+          ["含糖量", or(r.sugar_g, " 克")],
+        ];
+      case "water":
+        return [["饮水量", `${str(r.volume)} 毫升`]];
+      case "activity":
+        return [["运动方式", str(r.activity)], ["时长", or(r.duration, " 分钟")], ["步数", or(r.steps, " 步")]];
+      case "sleep":
+        return [["睡眠时长", `${str(r.hours)} 小时`]];
+      case "environment":
+        return [
+          ["室温", or(r.temperature, " ℃")],
+          ["湿度", or(r.humidity, "%")],
+          ["通风", or(r.ventilation, " 分钟")],
+          ["居住感受", or(r.quality, " 分")],
+          ["环境情况", filled(r.description) ? recordDisplayText(r.description) : UNFILLED],
+        ];
+      case "medical":
+        return [["事项名称", recordDisplayText(r.name)], ["地点或机构", or(r.location)], ["事实说明", or(r.description)]];
+      case "metric": {
+        const rows: [string, string][] = [["指标", kindName(r.metric)]];
+        if (filled(r.metric_name)) rows.push(["指标名称", str(r.metric_name)]);
+        rows.push(["数值", `${str(r.value)} ${str(r.unit)}`.trim()]);
+        if (r.metric === "blood_pressure") rows.push(["舒张压", `${str(r.diastolic)} ${str(r.unit)}`.trim()]);
+        if (r.metric === "glucose") rows.push(["测量情境", filled(r.context) ? str(r.context) : "未说明"]);
+        return rows;
+      }
+      default:
+        return [];
+    }
+  }
+
+  function detailPage(id: string): string {
+    const r = records().find((x) => x.id === id);
+    if (!r) return notFound(app.assets).text;
+    const c = isRecordCategory(r.cat) ? CATS[r.cat] : undefined;
+    const history = Array.isArray(r.history) ? (r.history as Record<string, unknown>[]) : [];
+    const when = `${r.date} ${periodLabel(r.time)}`;
+    const rows: [string, string][] = [["大致时间", when], ...detailRows(r)];
+    if (r.cat !== "medical") rows.push(["备注", filled(r.notes) ? str(r.notes) : UNFILLED]);
+    const entries = [...history].reverse().map(
+      (h, i) => html`<li><strong>v${history.length + 1 - i} · ${str(h.reason) || "修改记录"}</strong><p class="hint">${str(h.at)}</p><p class="hint">修改前：${str(h.before)}</p><p>修改后：${str(h.after)}</p></li>`,
+    );
+    return page(
+      back("记录详情", "#records"),
+      html`<section class="card record-card" style="${styleCat(r.cat)}">
+<div class="record-detail-head"><span class="record-icon">${icon(r.cat)}</span><div><h2>${c?.label ?? "生活记录"}</h2><p class="hint">${str(r.source) || "记录"}</p></div><span class="record-version">v${1 + history.length}</span></div>
+<dl class="record-fields">${rows.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}</dl>
+</section>
+<div class="record-actions"><button type="button" class="btn btn-primary" data-go="#edit/${go(r.id)}">${icon("edit")}<span>编辑记录</span></button><button type="button" class="btn btn-quiet danger" data-delete="${r.id}">${icon("trash")}<span>删除记录</span></button></div>
+<div class="record-section-head"><h2>${icon("history")} 修改历史</h2></div>
+<section class="card"><ul class="record-history">${entries.length ? entries : html`<li><p>首次记录，尚无修改。</p></li>`}<li><strong>v1 · 创建记录</strong><p class="hint">${when}</p></li></ul></section>`,
+    );
+  }
+
+  function preparing(title: string, target: string, text: string): string {
+    return page(back(title, target), html`<section class="card"><p>${text}</p></section>`);
+  }
+
+  function formPage(cat: string, id?: string): string {
+    if (!isRecordCategory(cat)) return notFound(app.assets).text;
+    if (id && !records().some((r) => r.id === id)) return notFound(app.assets).text;
+    const label = CATS[cat].label;
+    return id
+      ? preparing(`编辑${label}`, `#detail/${go(id)}`, "修改记录的表单正在准备中，请先返回记录详情。")
+      : preparing(`记录${label}`, "#records", "记录表单正在准备中，请先返回生活记录。");
+  }
+
+  function voicePage(): string {
+    return page(
+      back("语音智能记录", "#records"),
+      html`<h2>把今天，慢慢说</h2><p class="hint">一次说几件事，也能各自留下一条记录。</p><section class="card"><p>语音记录正在准备中，请先返回生活记录，点选类别手动记录。</p></section>`,
+    );
+  }
+
+  function voiceResult(batchId: string): string {
+    const batch = app.getState().voiceBatches?.[batchId];
+    if (!batch) return notFound(app.assets).text;
+    const ids = new Set(Array.isArray(batch.ids) ? batch.ids : []);
+    const list = sorted(records().filter((r) => ids.has(r.id)));
+    return page(
+      back("整理结果", "#records"),
+      html`<h2>已添加 ${list.length} 条记录</h2><p class="hint">每个生活片段，都有了自己的位置。</p>
+<section class="card"><h3>你的原话</h3><p class="record-quote">“${str(batch.text)}”</p></section>
+<div class="timeline">${list.map(recordItem)}</div>
+<div class="record-actions"><button type="button" class="btn btn-primary" data-action="result-records" data-date="${batch.date}">${icon("arrow")}<span>查看当日记录</span></button><button type="button" class="btn btn-quiet" data-action="voice-reset">${icon("mic")}<span>继续说一段</span></button></div>`,
+    );
+  }
+
+  function trendsPage(): string {
+    const t = getTrend();
+    return page(
+      back("趋势分析", "#records"),
+      html`<section class="card"><h2>${str(t.c.label)}</h2><p class="hint">${t.start} 至 ${t.end} · ${t.list.length} 条记录</p><p>趋势图正在准备中，请先返回生活记录。</p></section>`,
+    );
+  }
+
+  function getTrend(): ReturnType<RecordPages["getTrend"]> {
+    const v = app.vars;
+    const key = Object.prototype.hasOwnProperty.call(TR, v.trendMetric) ? v.trendMetric : "water";
+    const c = TR[key];
+    let end = app.today();
+    let start = dateShift(end, v.trendRange === "30" ? -29 : -6);
+    if (v.trendRange === "custom") {
+      start = realDay(v.trendStart) ? v.trendStart : start;
+      end = realDay(v.trendEnd) ? v.trendEnd : end;
+      if (start > end) [start, end] = [end, start];
+    }
+    const list = sorted(
+      records().filter(
+        (r) =>
+          r.cat === c.cat &&
+          (!c.metric || r.metric === c.metric) &&
+          r.date >= start &&
+          r.date <= end &&
+          (key !== "custom" || v.trendName === "全部" || !v.trendName || r.metric_name === v.trendName) &&
+          (key !== "glucose" || v.trendContext === "全部" || !v.trendContext || r.context === v.trendContext),
+      ),
+    );
+    const points: { day: string; value: number | null; count: number }[] = [];
+    // A custom range is capped at a year so a mistyped date cannot build a huge chart.
+    for (let d = start, n = 0; d <= end && n < 366; d = dateShift(d, 1), n++) {
+      const day = list.filter((r) => r.date === d);
+      const field = c.key ?? "";
+      const nums = field ? day.filter((r) => !blank(r[field])).map((r) => Number(r[field])).filter(Number.isFinite) : [];
+      let value: number | null;
+      if (c.aggregate === "count") value = day.length;
+      else if (!nums.length) value = null;
+      else if (c.aggregate === "sum") value = nums.reduce((a, b) => a + b, 0);
+      else value = nums.reduce((a, b) => a + b, 0) / nums.length;
+      points.push({ day: d, value, count: day.length });
+    }
+    const unit = key === "glucose" ? v.trendUnit : key === "custom" ? str(list[0]?.unit) : c.unit;
+    return { c: { ...c, id: key } as Record<string, unknown>, start, end, list, points, unit };
+  }
+
+  let returnFocus: HTMLElement | null = null;
+
+  function modal(title: string, body: string, buttons: ModalButton[]): void {
+    const dialog = doc.getElementById("dialog");
+    if (!dialog) return;
+    // A second dialog replaces the first but keeps the focus to return to.
+    if (dialog.hidden || !dialog.firstChild) returnFocus = doc.activeElement as HTMLElement | null;
+    const checkout = body.includes("data-commerce-checkout");
+    const rows = buttons.map((b, i) => {
+      const cls = b.cls ?? "secondary";
+      const primary = cls.split(/\s+/).includes("primary");
+      const danger = cls.split(/\s+/).includes("danger");
+      return html`<button type="button" class="btn ${primary ? "btn-primary" : "btn-quiet"} ${cls}${danger ? " danger" : ""}" data-modal-button="${i}"${checkout && primary ? html` data-font-role="body"` : ""}>${trustedMarkup(b.label)}</button>`;
+    });
+    // Title, body and labels are markup by contract: callers escape any user text in them.
+    dialog.innerHTML = html`<section class="modal${checkout ? " modal-checkout" : ""}" role="dialog" aria-modal="true" aria-labelledby="modal-title"><h2 id="modal-title">${trustedMarkup(title)}</h2><div class="modal-body">${trustedMarkup(body)}</div><div class="modal-actions">${rows}</div></section>`.text;
+    const nodes = Array.from(dialog.querySelectorAll<HTMLButtonElement>("[data-modal-button]"));
+    nodes.forEach((node, i) => {
+      node.addEventListener("click", () => {
+        dialog.hidden = true;
+        dialog.innerHTML = "";
+        const target = returnFocus;
+        returnFocus = null;
+        target?.focus?.({ preventScroll: true });
+        buttons[i].fn?.();
+      });
+    });
+    dialog.hidden = false;
+    nodes[0]?.focus({ preventScroll: true });
+  }
+
+  return {
+    nav,
+    recordsPage,
+    formPage,
+    detailPage,
+    voicePage,
+    voiceResult,
+    trendsPage,
+    validate: (cat, values, edit) => validateRecord(win, cat, values, edit),
+    getTrend,
+    sum,
+    modal,
+  };
+}

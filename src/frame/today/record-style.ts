@@ -1,0 +1,77 @@
+// Styles of the record pages only; the shared page parts (page, header, back line, cards,
+// buttons, dialog, bottom bar) come from the shell's own sheet.
+
+const STYLE_ID = "record-page-style";
+
+// Category colours tint borders and icons only; text stays dark on light for contrast.
+const STYLE_TEXT = `
+.records-page { display: flex; flex-direction: column; gap: 16px; }
+.record-hero { display: flex; align-items: center; gap: 16px; padding: 16px; border-radius: 20px; background: #f3f1e8; }
+.record-hero img { width: 96px; height: 96px; object-fit: cover; border-radius: 16px; flex: none; }
+.record-hero-title { margin: 0; font-size: 24px; line-height: 1.4; color: #1f2d27; }
+.record-voice-entry { display: flex; align-items: center; gap: 14px; width: 100%; min-height: 72px; padding: 14px 18px;
+  border: 1px solid #c9d6cd; border-radius: 20px; background: #ffffff; color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
+.record-voice-orb { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; flex: none;
+  border-radius: 50%; background: #2f5d4a; color: #ffffff; }
+.record-voice-text { display: flex; flex-direction: column; gap: 2px; }
+.record-voice-text strong { font-size: 19px; }
+.record-voice-text .hint { font-size: 16px; }
+.categories { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); gap: 10px; }
+.categories .category { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; min-height: 88px;
+  padding: 10px 4px; border: 1px solid var(--color, #c9d6cd); border-radius: 18px; background: var(--tint, #f3f1e8);
+  color: #1f2d27; font: inherit; font-size: 17px; line-height: 1.3; text-align: center; cursor: pointer; overflow-wrap: anywhere; }
+.cat-icon, .record-icon { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px; flex: none;
+  border-radius: 50%; background: #ffffff; color: var(--color, #2f5d4a); }
+.cat-icon svg, .record-icon svg { width: 24px; height: 24px; }
+.record-section-head { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
+.record-section-head h2 { margin: 0; font-size: 21px; color: #1f2d27; }
+.record-date-bar { display: flex; align-items: center; gap: 10px; }
+.record-date-bar input { flex: 1; min-height: 48px; padding: 8px 12px; border: 1px solid #9fb3a6; border-radius: 14px;
+  background: #ffffff; color: #1f2d27; font: inherit; font-size: 18px; }
+.record-date-step { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; flex: none;
+  border: 1px solid #9fb3a6; border-radius: 14px; background: #ffffff; color: #1f2d27; cursor: pointer; }
+.record-date-step.prev svg { transform: rotate(180deg); }
+.record-filters { display: flex; flex-wrap: wrap; gap: 8px; }
+.record-chip { min-height: 44px; padding: 8px 16px; border: 1px solid #9fb3a6; border-radius: 999px; background: #ffffff;
+  color: #1f2d27; font: inherit; font-size: 17px; cursor: pointer; }
+.record-chip.active { border-color: #2f5d4a; background: #2f5d4a; color: #ffffff; }
+.timeline { display: flex; flex-direction: column; gap: 10px; }
+.timeline .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
+  border: 1px solid #dde5df; border-left: 6px solid var(--color, #2f5d4a); border-radius: 16px; background: #ffffff;
+  color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
+.record-body { display: flex; flex-direction: column; gap: 2px; flex: 1; min-width: 0; }
+.record-top { display: flex; flex-wrap: wrap; gap: 8px; align-items: baseline; font-size: 17px; }
+.record-top .record-time { color: #4a5a52; font-size: 16px; }
+.record-sum { font-size: 18px; overflow-wrap: anywhere; }
+.record-secondary { font-size: 16px; color: #4a5a52; overflow-wrap: anywhere; }
+.page .btn svg { width: 22px; height: 22px; }
+.record-section-head h2 svg { width: 22px; height: 22px; vertical-align: -3px; }
+.record-chevron { color: #4a5a52; flex: none; }
+.record-chevron svg { width: 20px; height: 20px; }
+.record-empty { display: flex; flex-direction: column; align-items: center; gap: 10px; text-align: center; }
+.record-empty img { width: 140px; height: 140px; object-fit: cover; border-radius: 20px; }
+.record-empty h3 { margin: 0; font-size: 20px; color: #1f2d27; }
+.record-detail-head { display: flex; align-items: center; gap: 12px; padding: 12px; border-radius: 16px; background: var(--tint, #f3f1e8); }
+.record-detail-head h2 { margin: 0; font-size: 20px; color: #1f2d27; }
+.record-detail-head .record-version { margin-left: auto; padding: 2px 10px; border-radius: 999px; background: #ffffff; color: #1f2d27; font-size: 16px; }
+.record-fields { display: grid; grid-template-columns: auto 1fr; gap: 8px 16px; margin: 14px 0 0; font-size: 18px; }
+.record-fields dt { color: #4a5a52; }
+.record-fields dd { margin: 0; color: #1f2d27; overflow-wrap: anywhere; }
+.record-actions { display: flex; gap: 10px; }
+.record-actions .btn { flex: 1; }
+.record-history { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 12px; font-size: 17px; }
+.record-history li p { margin: 2px 0; overflow-wrap: anywhere; }
+.record-quote { font-size: 18px; line-height: 1.6; overflow-wrap: anywhere; }
+.btn.danger { color: #9b2c1f; border-color: #d9a59b; text-decoration: none; }
+.modal.modal-checkout { max-width: 420px; }
+@media (max-width: 359px) { .categories { grid-template-columns: repeat(3, minmax(0, 1fr)); } }
+`;
+
+/** Adds the record page styles to the page document once. */
+export function installRecordStyle(doc: Document): void {
+  if (!doc.head || doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = STYLE_TEXT;
+  doc.head.appendChild(style);
+}
