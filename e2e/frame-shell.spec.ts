@@ -53,6 +53,15 @@ test.describe("start-up", () => {
     });
   }
 
+  test("after the guest clean-up the AI page becomes ready, though its frame loaded while hidden", async ({ page, host }) => {
+    await host.seed("guest-cleanup");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#auth/guest-cleanup");
+    await page.getByRole("button", { name: "继续完成登录" }).click();
+    await waitForRoute(page, "#ai");
+    await waitForPrimaryFrame(page, "ai");
+  });
+
   test("a device with no account lands on the sign-in page", async ({ page, host }) => {
     await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
     await openFrameShell(page, host);
@@ -184,6 +193,17 @@ test.describe("primary frames", () => {
     await waitForPrimaryFrame(page, "today");
     expect(await inPage<boolean>(page, "window.QUORMET_NATIVE.onBack()")).toBe(false);
   });
+});
+
+test("the password sign-in frame opens the service agreement from its consent line", async ({ page, host }) => {
+  await host.seed("guest");
+  await openFrameShell(page, host);
+  await waitForPrimaryFrame(page, "ai");
+  await page.evaluate(() => { location.hash = "#auth/password"; });
+  await waitForPrimaryFrame(page, "login");
+  await (await mainFrame(page)).getByText("《用户协议》").click();
+  await expect(page.getByText("用户协议").first()).toBeVisible();
+  expect(await page.evaluate(() => location.hash)).toBe("#auth/password");
 });
 
 test.describe("Today greeting", () => {

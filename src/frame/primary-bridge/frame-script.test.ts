@@ -80,6 +80,13 @@ describe("taps, keys and inputs", () => {
     ]);
   });
 
+  it("hands a consent link to the shell's reader instead of following it", () => {
+    const f = frame('<label>我已阅读并同意<a id="t" href="#terms" data-legal-document="terms">《用户协议》</a></label>');
+    f.click("#t");
+    expect(f.posted()[1]).toEqual({ type: "quormet-legal-document", kind: "terms" });
+    expect(f.win.location.hash).toBe("");
+  });
+
   it.each([
     ["data-value, even empty", '<button id="t" data-parent-action="x" data-value="" data-id="7">a</button><input data-primary-chat-input value="你好">', { value: "", id: "7" }],
     ["the chat text", '<button id="t" data-parent-action="x" data-topic="饮食"><span>a</span></button><input data-primary-chat-input value="你好">', { value: "你好", topic: "饮食" }],

@@ -158,6 +158,13 @@ export function startFrameScript(win: Window): void {
   // D. Taps.
   doc.addEventListener("click", (event) => {
     const start = asElement(event.target);
+    // Consent links open the shell's full-screen reader; inside the frame they would lead nowhere.
+    const legal = start && start.closest("[data-legal-document]");
+    if (legal) {
+      event.preventDefault();
+      post({ type: "quormet-legal-document", kind: legal.getAttribute("data-legal-document") || "" });
+      return;
+    }
     const control = start && start.closest("[data-parent-action],[data-parent-route]");
     if (!control) return;
     event.preventDefault();

@@ -42,6 +42,16 @@ function ownerOf(win: Window, route: string): MemberPageModule | undefined {
   return undefined;
 }
 
+const HIDDEN_FRAME_PREFIX = "quormet-frame-";
+
+/** A hidden primary frame of the view host that sent this message, with its page name. */
+function hiddenFrameOf(win: Window, source: MessageEventSource | null): { window: Window; page: string } | null {
+  for (const el of win.document.querySelectorAll<HTMLIFrameElement>(`iframe[id^="${HIDDEN_FRAME_PREFIX}"]`)) {
+    if (el.contentWindow && el.contentWindow === source) return { window: el.contentWindow, page: el.id.slice(HIDDEN_FRAME_PREFIX.length) };
+  }
+  return null;
+}
+
 export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDeps): (event: MessageEvent) => void {
   const origin = (): string => (typeof win.origin === "string" ? win.origin : win.location.origin);
 
@@ -51,15 +61,35 @@ export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDep
     memory[deps.getRoute().replace(/^#/, "")] = scrollValue(value);
   };
 
+  const answerAssets = (target: Window, keys: unknown, page: string): void => {
+    const assets: Record<string, string> = {};
+    for (const key of Array.isArray(keys) ? keys : []) {
+      if (typeof key === "string" && Object.prototype.hasOwnProperty.call(deps.assets, key)) assets[key] = deps.assets[key];
+    }
+    const memory = deps.getState().primaryScroll;
+    const scrollY = memory ? scrollValue(memory[page]) : 0;
+    try {
+      target.postMessage({ type: "quormet-assets", assets, scrollY }, "/");
+    } catch {
+      // The frame has gone.
+    }
+  };
+
   return (event: MessageEvent): void => {
-    // Only the shown primary frame counts; hidden frames and foreign windows are ignored.
-    const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
-    const visible = frame ? frame.contentWindow : null;
-    if (!visible || event.source !== visible || event.origin !== origin()) return;
+    if (event.origin !== origin()) return;
     const data = event.data as unknown;
     if (!data || typeof data !== "object") return;
     const message = data as Data;
     const type = message.type;
+    // Only the shown primary frame counts; foreign windows are ignored. A frame that loaded while
+    // hidden still gets its pictures, or it would never become ready when it is shown.
+    const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+    const visible = frame ? frame.contentWindow : null;
+    if (!visible || event.source !== visible) {
+      const hidden = type === "quormet-assets-ready" ? hiddenFrameOf(win, event.source) : null;
+      if (hidden) answerAssets(hidden.window, message.keys, hidden.page);
+      return;
+    }
 
     if (type === "quormet-primary-action" || type === "quormet-primary-route") remember(message.scrollY);
 
@@ -68,18 +98,7 @@ export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDep
 
     const route = deps.getRoute();
     if (type === "quormet-assets-ready") {
-      const keys = Array.isArray(message.keys) ? message.keys : [];
-      const assets: Record<string, string> = {};
-      for (const key of keys) {
-        if (typeof key === "string" && Object.prototype.hasOwnProperty.call(deps.assets, key)) assets[key] = deps.assets[key];
-      }
-      const memory = deps.getState().primaryScroll;
-      const scrollY = memory ? scrollValue(memory[route.replace(/^#/, "")]) : 0;
-      try {
-        visible.postMessage({ type: "quormet-assets", assets, scrollY }, "/");
-      } catch {
-        // The frame has gone.
-      }
+      answerAssets(visible, message.keys, route.replace(/^#/, ""));
       return;
     }
     if (type === "quormet-primary-scroll") {

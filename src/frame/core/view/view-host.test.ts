@@ -27,8 +27,9 @@ function setup(): Harness {
   return { host, state, render, go: (to) => (route = to) };
 }
 
+/** Resolves a task after the frame's load, when its document reports itself complete. */
 function frameLoaded(frame: HTMLIFrameElement): Promise<void> {
-  return new Promise((resolve) => frame.addEventListener("load", () => resolve(), { once: true }));
+  return new Promise((resolve) => frame.addEventListener("load", () => setTimeout(resolve, 0), { once: true }));
 }
 
 const page = (text: string) => `<!doctype html><html><body><div id="ready" style="height:4000px">${text}</div></body></html>`;

@@ -476,9 +476,9 @@ export function createViewHost(win: Window): ViewHost {
   function onMessage(event: MessageEvent): void {
     const data = event.data as { type?: unknown } | null;
     if (!data || typeof data !== "object" || data.type !== "quormet-primary-ready") return;
-    const frame = doc.getElementById("main-frame") as HTMLIFrameElement | null;
-    if (!frame || frame.tagName !== "IFRAME" || !frame.contentWindow || event.source !== frame.contentWindow) return;
-    if (event.origin !== (win.origin ?? win.location.origin)) return;
+    // Any of our frames counts: one that loaded while hidden must still become ready once shown.
+    const frame = [...frames.values()].map((entry) => entry.frame).find((f) => f.contentWindow !== null && f.contentWindow === event.source);
+    if (!frame || event.origin !== (win.origin ?? win.location.origin)) return;
     const inner = frame.contentDocument;
     if (inner) press.attach(inner);
     ready.add(frame);
