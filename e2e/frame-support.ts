@@ -1,17 +1,11 @@
 // Helpers for browser tests of the frame shell on the stand-in host's `/frame/` page.
 // Only types come from ./fixtures, so the benchmark can use these helpers outside the test runner.
 import type { Frame, Page } from "@playwright/test";
+import { FRAME_TITLES } from "../src/frame/core/view/view-host";
 import type { HostControl } from "./fixtures";
 
 /** Titles the view host gives each primary page's frame. */
-export const PRIMARY_TITLES = {
-  today: "今日",
-  ai: "智能助手",
-  community: "社区交流",
-  mine: "我的",
-  login: "登录",
-  register: "注册",
-} as const;
+export const PRIMARY_TITLES = FRAME_TITLES;
 
 export type PrimaryPage = keyof typeof PRIMARY_TITLES;
 
@@ -132,23 +126,4 @@ export async function packets(host: Pick<HostControl, "packets">): Promise<Frame
     action: p.action as string,
     params: typeof p.params === "object" && p.params !== null ? (p.params as Record<string, unknown>) : {},
   }));
-}
-
-/** Action names as the host saw them: a wrapped request counts as its inner action. */
-export async function sentActions(host: Pick<HostControl, "packets">): Promise<string[]> {
-  return (await packets(host)).map((p) =>
-    (p.action === "member.request" || p.action === "guest.request") && typeof p.params.action === "string"
-      ? p.params.action
-      : p.action,
-  );
-}
-
-/** Answers the first meeting's check as done, for tests about everything after it. */
-export async function skipFirstMeeting(host: Pick<HostControl, "script">): Promise<void> {
-  await host.script({
-    action: "member.request",
-    inner_action: "onboarding.get",
-    replies: [{ result: { stage: "done", completed: true, tutorial_completed: true, eligible: false, profile: {} } }],
-    repeat_last: true,
-  });
 }

@@ -33,6 +33,7 @@ export function framePageHtml(): string {
   <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
   <base href="/www/">
   <title>澄禾</title>
+  <link rel="icon" href="data:,">
   <style>${STYLE}</style>
   <script src="${FRAME_STARTUP_PATH}"></script>
 </head>

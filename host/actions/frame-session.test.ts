@@ -8,25 +8,9 @@ import { Store } from "../store";
 import { registerAppActions } from "./app";
 import { registerEnvelopeActions } from "./envelopes";
 import { DRAFT_KEY_MAX, DRAFT_TEXT_MAX, greetingFor, registerFrameSessionActions } from "./frame-session";
+import { READ_ACTIONS } from "../../src/frame/core/service/request-wrapper";
 import { HostActions, type ActionContext } from "./registry";
 
-/** Every read the frame shell may share in flight. */
-const READ_ACTIONS = [
-  "account.metadata.get", "health.profile.get", "preferences.get",
-  "health.records.list", "expansion.records.list", "expansion.records.get", "expansion.records.revisions",
-  "health.reminders.list", "expansion.goals.list", "expansion.goals.get", "expansion.observations.list",
-  "expansion.observations.get", "expansion.content.progress",
-  "member.ai-profile.categories.get", "member.memory.settings.get", "member.memory.conversation.status", "member.ai-profile.get",
-  "health.dashboard", "health.statistics", "health.service-summary",
-  "chat.conversations.list", "chat.messages.list", "chat.message.attachments", "chat.image.get", "chat.files.list", "chat.tools.proposals",
-  "reading.catalog", "reading.get", "reading.article", "reading.asset", "reading.social.get", "reading.bookmarks",
-  "reading.comments", "reading.recommendations", "library.catalog", "library.search", "library.card", "library.source",
-  "forum.topics", "forum.posts", "forum.posts.comments", "forum.image.get", "forum.member.profile",
-  "service.appointments", "service.history", "service.tasks", "shopping.products", "shopping.cart",
-  "shopping.favorites", "shopping.orders", "shopping.recommendations",
-  "member.memory.overview", "member.memory.days", "member.memory.preferences.list",
-  "expansion.growth.summary", "expansion.content.list", "expansion.content.get", "expansion.settings.get", "expansion.bootstrap", "member.sync",
-];
 
 let dir: string;
 let store: Store;

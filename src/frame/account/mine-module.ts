@@ -3,6 +3,7 @@
 
 import { escapeHtml, html, type Markup } from "../../common/html";
 import { globalOf, type MemberContext, type MemberPageModule, type PrimaryPayload } from "../core/frame-globals";
+import { formEntries, serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
 import { retitleRow } from "./legal-documents";
 import { ensureMineState, type MineState } from "./mine-model";
@@ -40,17 +41,6 @@ const messageOf = (error: unknown): string =>
 const truth = (value: unknown): boolean => value === true || value === "true" || value === "on" || value === 1 || value === "1";
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
-
-function serializeForm(form: HTMLFormElement): string {
-  const fields: [string, string][] = [];
-  for (const element of Array.from(form.elements)) {
-    const input = element as HTMLInputElement;
-    if (!input.name) continue;
-    if ((input.type === "checkbox" || input.type === "radio") && !input.checked) continue;
-    fields.push([input.name, String(input.value ?? "")]);
-  }
-  return JSON.stringify(fields);
-}
 
 export function createMineModule(win: Window): MemberPageModule {
   const doc = win.document;
@@ -230,7 +220,7 @@ export function createMineModule(win: Window): MemberPageModule {
       form.addEventListener("submit", (event) => {
         event.preventDefault();
         const model = globalOf(win, "QUORMET_MINE_MODEL");
-        const values: Record<string, unknown> = Object.fromEntries(JSON.parse(serializeForm(form)) as [string, string][]);
+        const values: Record<string, unknown> = Object.fromEntries(formEntries(form));
         const problem = model?.validateProfile(values);
         // Saving profile fields is not offered yet; the check still tells the member what to fix.
         ctx?.toast(problem ? problem.message : "资料保存正在准备中，请稍后再试。");

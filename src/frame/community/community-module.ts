@@ -4,6 +4,7 @@
 // posts and what the viewer does in this session.
 
 import { html, type Markup } from "../../common/html";
+import { serializeForm } from "../core/app/form-fields";
 import {
   globalOf,
   type AppState,
@@ -265,17 +266,6 @@ function shanghaiTime(value: string): string {
   const at = Date.parse(value);
   if (Number.isNaN(at)) return "";
   return new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", month: "numeric", day: "numeric", hour: "2-digit", minute: "2-digit", hour12: false }).format(at);
-}
-
-function serializeForm(form: HTMLFormElement): string {
-  const fields: [string, string][] = [];
-  for (const element of Array.from(form.elements)) {
-    const input = element as HTMLInputElement;
-    if (!input.name) continue;
-    if ((input.type === "checkbox" || input.type === "radio") && !input.checked) continue;
-    fields.push([input.name, String(input.value ?? "")]);
-  }
-  return JSON.stringify(fields);
 }
 
 export function createCommunityModule(win: Window): CommunityModule {

@@ -15,11 +15,11 @@ const STYLE_TEXT = `
   border-radius: 50%; background: #2f5d4a; color: #ffffff; }
 .record-voice-text { display: flex; flex-direction: column; gap: 2px; }
 .record-voice-text strong { font-size: 19px; }
-.record-voice-text .hint { font-size: 16px; }
+.record-voice-text .hint { font-size: 17px; }
 .categories { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); gap: 10px; }
 .categories .category { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; min-height: 88px;
   padding: 10px 4px; border: 1px solid var(--color, #c9d6cd); border-radius: 18px; background: var(--tint, #f3f1e8);
-  color: #1f2d27; font: inherit; font-size: 17px; line-height: 1.3; text-align: center; cursor: pointer; overflow-wrap: anywhere; }
+  color: #1f2d27; font: inherit; font-size: 18px; line-height: 1.3; text-align: center; cursor: pointer; overflow-wrap: anywhere; }
 .cat-icon, .record-icon { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px; flex: none;
   border-radius: 50%; background: #ffffff; color: var(--color, #2f5d4a); }
 .cat-icon svg, .record-icon svg { width: 24px; height: 24px; }
@@ -33,17 +33,17 @@ const STYLE_TEXT = `
 .record-date-step.prev svg { transform: rotate(180deg); }
 .record-filters { display: flex; flex-wrap: wrap; gap: 8px; }
 .record-chip { min-height: 44px; padding: 8px 16px; border: 1px solid #9fb3a6; border-radius: 999px; background: #ffffff;
-  color: #1f2d27; font: inherit; font-size: 17px; cursor: pointer; }
+  color: #1f2d27; font: inherit; font-size: 18px; cursor: pointer; }
 .record-chip.active { border-color: #2f5d4a; background: #2f5d4a; color: #ffffff; }
 .timeline { display: flex; flex-direction: column; gap: 10px; }
 .timeline .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
   border: 1px solid #dde5df; border-left: 6px solid var(--color, #2f5d4a); border-radius: 16px; background: #ffffff;
   color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
 .record-body { display: flex; flex-direction: column; gap: 2px; flex: 1; min-width: 0; }
-.record-top { display: flex; flex-wrap: wrap; gap: 8px; align-items: baseline; font-size: 17px; }
+.record-top { display: flex; flex-wrap: wrap; gap: 8px; align-items: baseline; font-size: 18px; }
 .record-top .record-time { color: #4a5a52; font-size: 16px; }
 .record-sum { font-size: 18px; overflow-wrap: anywhere; }
-.record-secondary { font-size: 16px; color: #4a5a52; overflow-wrap: anywhere; }
+.record-secondary { font-size: 17px; color: #4a5a52; overflow-wrap: anywhere; }
 .page .btn svg { width: 22px; height: 22px; }
 .record-section-head h2 svg { width: 22px; height: 22px; vertical-align: -3px; }
 .record-chevron { color: #4a5a52; flex: none; }
@@ -59,7 +59,7 @@ const STYLE_TEXT = `
 .record-fields dd { margin: 0; color: #1f2d27; overflow-wrap: anywhere; }
 .record-actions { display: flex; gap: 10px; }
 .record-actions .btn { flex: 1; }
-.record-history { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 12px; font-size: 17px; }
+.record-history { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 12px; font-size: 18px; }
 .record-history li p { margin: 2px 0; overflow-wrap: anywhere; }
 .record-quote { font-size: 18px; line-height: 1.6; overflow-wrap: anywhere; }
 .btn.danger { color: #9b2c1f; border-color: #d9a59b; text-decoration: none; }

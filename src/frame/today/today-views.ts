@@ -2,6 +2,7 @@
 // the other pages are still being prepared and say so calmly.
 
 import { html, type Markup } from "../../common/html";
+import { serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
 import type { Assets, TodayContent, TodayController, TodayGoal, TodayRouteEntry, TodayViews } from "../core/frame-globals";
 import { formatTarget } from "./document-today";
@@ -33,12 +34,6 @@ interface ViewsOptions {
   content: TodayContent;
   layouts: Record<string, unknown>;
   assets: Assets;
-}
-
-function serialize(form: HTMLFormElement): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of new FormData(form)) params.append(name, typeof value === "string" ? value : value.name);
-  return params.toString();
 }
 
 export function createTodayViews(win: Window): TodayViews & { isBusy(key: string): boolean; repaint(): void } {
@@ -104,7 +99,7 @@ ${body(match)}
     },
     afterRender(): void {
       const shown = form();
-      baseline = shown ? serialize(shown) : "";
+      baseline = shown ? serializeForm(shown) : "";
     },
     setBusy(key: string, value: boolean): void {
       if (value) busy.add(key);
@@ -117,7 +112,7 @@ ${body(match)}
     },
     dirty(): boolean {
       const shown = form();
-      return Boolean(shown && baseline && serialize(shown) !== baseline);
+      return Boolean(shown && baseline && serializeForm(shown) !== baseline);
     },
     clearDirty(): void {
       baseline = "";

@@ -1,7 +1,7 @@
 // The one app state object and the page-level variables of the router and record pages.
 // Nothing here is stored by the page; the shell rebuilds the state from the host.
 
-import { globalOf, type AppState, type Assets, type PageVars } from "../frame-globals";
+import { globalOf, type AppShell, type AppState, type Assets, type PageVars } from "../frame-globals";
 import type { RecordTime } from "../record-time";
 
 export function createInitialState(): AppState {
@@ -39,16 +39,7 @@ function recordTime(win: Window): RecordTime {
 }
 
 /** What the app's top level holds itself: the state, the page variables and the device day. */
-export interface AppBase {
-  readonly win: Window;
-  readonly assets: Assets;
-  readonly vars: PageVars;
-  getState(): AppState;
-  setState(value: AppState): void;
-  persist(): void;
-  today(): string;
-  clock(): string;
-}
+export type AppBase = Pick<AppShell, "win" | "assets" | "vars" | "getState" | "setState" | "persist" | "today" | "clock">;
 
 export function createAppBase(win: Window, assets: Assets): AppBase {
   let state = createInitialState();

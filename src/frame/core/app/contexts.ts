@@ -5,12 +5,10 @@
 import { escapeHtml, Markup } from "../../../common/html";
 import {
   globalOf,
+  type AppShell,
   type AppState,
-  type Assets,
   type LiveContext,
   type MemberContext,
-  type ModalButton,
-  type PageVars,
   type TodayContent,
   type TodayController,
   type TodayControllerOptions,
@@ -19,21 +17,9 @@ import {
 import { icon } from "./icons";
 import type { RecordGlue } from "./record-glue";
 
-export interface ContextHost {
-  readonly win: Window;
-  readonly assets: Assets;
-  readonly vars: PageVars;
-  getState(): AppState;
-  setState(value: AppState): void;
-  persist(): void;
-  render(): void;
-  go(to: string, force?: boolean): Promise<boolean> | undefined;
-  toast(text: string): void;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
-  today(): string;
-  clock(): string;
-  getRoute(): string;
-  setRoute(route: string): void;
+/** The app's top level as the contexts see it, with the record validation and glue. */
+export interface ContextHost
+  extends Pick<AppShell, "win" | "assets" | "vars" | "getState" | "setState" | "persist" | "render" | "go" | "toast" | "modal" | "today" | "clock" | "getRoute" | "setRoute"> {
   validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
   readonly glue: RecordGlue;
 }

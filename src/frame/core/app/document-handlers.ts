@@ -3,7 +3,8 @@
 
 import { escapeHtml } from "../../../common/html";
 import { globalOf, type AppState, type ModalButton, type PageVars, type RecordPages } from "../frame-globals";
-import { recordForm, serializeForm } from "./record-glue";
+import { serializeForm } from "./form-fields";
+import { recordForm } from "./record-glue";
 import { dateShift } from "./ui-helpers";
 
 export interface DocumentHandlerHost {

@@ -1,6 +1,7 @@
 // Glue between the record form or voice page on screen and the service object, and the
 // `form` and `voice` groups of the live context built from it.
 
+import { formEntries } from "./form-fields";
 import { globalOf, type AppState, type FormGlue, type PageVars, type SyntheticSubmit, type VoiceGlue } from "../frame-globals";
 
 export interface RecordGlueHost {
@@ -25,20 +26,6 @@ export interface RecordGlue {
 }
 
 const SAVE_UNAVAILABLE = "暂时无法保存，请稍后重试。";
-
-/** The form's fields in form order; a file counts by its name. */
-export function formEntries(form: HTMLFormElement): [string, string][] {
-  const win = form.ownerDocument.defaultView;
-  const data = win ? new win.FormData(form) : new FormData(form);
-  const out: [string, string][] = [];
-  data.forEach((value, name) => out.push([name, typeof value === "string" ? value : value.name]));
-  return out;
-}
-
-/** The form's fields as URL query text: the record form baseline. */
-export function serializeForm(form: HTMLFormElement): string {
-  return new URLSearchParams(formEntries(form)).toString();
-}
 
 export function recordForm(win: Window): HTMLFormElement | null {
   const node = win.document.getElementById("record-form");

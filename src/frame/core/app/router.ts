@@ -3,7 +3,8 @@
 
 import { escapeHtml, html } from "../../../common/html";
 import { globalOf, type AppState, type Assets, type ModalButton, type PageVars, type RecordPages, type SyntheticSubmit, type ViewHost } from "../frame-globals";
-import { recordForm, serializeForm } from "./record-glue";
+import { serializeForm } from "./form-fields";
+import { recordForm } from "./record-glue";
 import { back, header, isRecordCategory, notFound } from "./ui-helpers";
 
 export interface RouterHost {

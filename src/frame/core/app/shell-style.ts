@@ -27,6 +27,8 @@ body {
   line-height: 1.6;
 }
 #view { min-height: 100vh; padding-bottom: calc(var(--shell-bar-height) + 16px + env(safe-area-inset-bottom, 0px)); box-sizing: border-box; }
+/* A primary frame fills the screen and keeps its own room for the bar. */
+#view:has(> [data-experience-primary]:not([hidden])) { padding-bottom: 0; }
 button, input, select, textarea { font: inherit; color: inherit; }
 button:focus-visible, a:focus-visible, input:focus-visible, select:focus-visible, textarea:focus-visible {
   outline: 3px solid var(--shell-sage);
@@ -73,7 +75,7 @@ svg { flex: none; }
   border: 2px solid var(--shell-line); border-radius: 12px; background: var(--shell-card); font-size: 18px;
 }
 .field input:focus, .field select:focus, .field textarea:focus { border-color: var(--shell-sage); }
-.hint { display: block; color: var(--shell-ink-soft); font-size: 16px; line-height: 1.5; }
+.hint { display: block; color: var(--shell-ink-soft); font-size: 17px; line-height: 1.5; }
 .empty-state {
   display: flex; flex-direction: column; align-items: center; gap: 14px; text-align: center;
   padding: 28px 18px; border-radius: 18px; background: var(--shell-sage-tint); color: var(--shell-ink);

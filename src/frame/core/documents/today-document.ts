@@ -26,7 +26,7 @@ ${trustedMarkup(D("reminder-bubble"))}
 function greeting(): Markup {
   return html`<section class="mt-3" aria-label="${P("greeting")}">
 <p class="meta"><span>${P("overview")}</span> · <span>${P("date")}</span></p>
-<h2 class="text-3xl font-headline mt-1" data-document-greeting>${D("greeting")}</h2>
+<h2 class="text-2xl font-headline mt-1" data-document-greeting>${D("greeting")}</h2>
 <p class="text-on-surface-variant mt-1" data-document-day-description>${D("day-description")}</p>
 </section>`;
 }

@@ -7,14 +7,15 @@ import { hydrateSharedImages, patchChildren, patchDocument } from "./document-pa
 import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
 import { createMotion, createPressFeedback } from "./press-feedback";
 
-const TITLES: Readonly<Record<string, string>> = {
+/** Titles of the primary frames; any other page name is its own title. */
+export const FRAME_TITLES = {
   today: "今日",
   ai: "智能助手",
   community: "社区交流",
   mine: "我的",
   login: "登录",
   register: "注册",
-};
+} as const;
 
 const LOADING_EXPIRY_MS = 30000;
 const SETTLE_LIMIT_MS = 5000;
@@ -238,7 +239,7 @@ export function createViewHost(win: Window): ViewHost {
     const frame = doc.createElement("iframe");
     frame.id = "main-frame";
     frame.className = name === "login" || name === "register" ? "other-frame f-auth-frame" : "other-frame";
-    frame.title = Object.prototype.hasOwnProperty.call(TITLES, name) ? TITLES[name] : name;
+    frame.title = Object.prototype.hasOwnProperty.call(FRAME_TITLES, name) ? FRAME_TITLES[name as keyof typeof FRAME_TITLES] : name;
     // Each primary document carries its own bottom bar, so its frame fills the screen.
     frame.style.cssText = "display:block;width:100%;height:100vh;border:0";
     // The chat runtime reveals its frame once the conversation is in place.

@@ -1,0 +1,10 @@
+import { chromium } from "@playwright/test";
+import { startHost } from "./host/server";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/find-chromium";
+import { mkdtempSync } from "node:fs"; import os from "node:os"; import path from "node:path";
+const host = await startHost({ port: 0, dataDir: mkdtempSync(path.join(os.tmpdir(), "lead-")), distDir: "dist", testControl: true });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+const page = await browser.newPage();
+page.on("response", (r) => { if (r.status() >= 400) console.log(r.status(), r.url()); });
+await page.goto(host.url + "frame/"); await page.waitForTimeout(1500);
+await browser.close(); await host.close();
