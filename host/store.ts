@@ -140,7 +140,8 @@ function now(): string {
 }
 
 export class Store {
-  private readonly db: Database.Database;
+  /** For the action families that keep their own tables (host-side only). */
+  readonly db: Database.Database;
 
   /** Opens (and creates or upgrades) `<dataDir>/host.db`. */
   constructor(dataDir: string) {

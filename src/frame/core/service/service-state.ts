@@ -64,6 +64,12 @@ export interface ServiceCore {
   readsInFlight: Map<string, Promise<unknown>>;
   mutationEpoch: number;
   routePreparations: Map<string, Promise<unknown>>;
+  /** Operation ids of writes the user may repeat, kept until the host acknowledges them. */
+  intents: Map<string, string>;
+  /** Page size of the record and observation lists: 100, or 1000 when the host allows it. */
+  recordPageLimit: number;
+  /** The last member.sync revision whose full hydration succeeded; undefined when none. */
+  appliedRevision: unknown;
 }
 
 export function createServiceState(win: Window, work: DataWork): ServiceCore {
@@ -96,6 +102,9 @@ export function createServiceState(win: Window, work: DataWork): ServiceCore {
     readsInFlight: new Map(),
     mutationEpoch: 0,
     routePreparations: new Map(),
+    intents: new Map(),
+    recordPageLimit: 100,
+    appliedRevision: undefined,
   };
 }
 
