@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { startHost, type RunningHost } from "../host/server";
+import { startHost, type HostOptions, type RunningHost } from "../host/server";
 
 export interface ScriptedReply {
   ok?: boolean;
@@ -12,6 +12,8 @@ export interface ScriptedReply {
   delay_ms?: number;
   raw?: string;
   drop?: boolean;
+  /** Runs the real handler first; delay_ms and drop then apply to its reply. */
+  handle?: boolean;
 }
 
 export interface HostControl {
@@ -37,15 +39,19 @@ export function controlFor(url: string): HostControl {
   };
 }
 
-export async function startTestHost(dataDir: string): Promise<RunningHost> {
-  return startHost({ port: 0, dataDir, testControl: true });
+export async function startTestHost(dataDir: string, onPhoneCode?: HostOptions["onPhoneCode"]): Promise<RunningHost> {
+  return startHost({ port: 0, dataDir, testControl: true, onPhoneCode });
 }
 
-export const test = base.extend<{ host: HostControl }, { workerHost: RunningHost }>({
+/** The latest one-time code the worker's host sent to a phone (11 digits); waits for it to arrive. */
+export type PhoneCodeReader = (phone: string) => Promise<string>;
+
+export const test = base.extend<{ host: HostControl; phoneCode: PhoneCodeReader }, { workerHost: RunningHost; phoneCodes: Map<string, string> }>({
+  phoneCodes: [async ({}, use) => use(new Map()), { scope: "worker" }],
   workerHost: [
-    async ({}, use) => {
+    async ({ phoneCodes }, use) => {
       const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-e2e-"));
-      const host = await startTestHost(dir);
+      const host = await startTestHost(dir, (_masked, phone, code) => void phoneCodes.set(phone, code));
       await use(host);
       await host.close();
       await rm(dir, { recursive: true, force: true });
@@ -55,6 +61,13 @@ export const test = base.extend<{ host: HostControl }, { workerHost: RunningHost
   host: async ({ workerHost }, use) => {
     await post(`${workerHost.url}__host/reset`, {});
     await use(controlFor(workerHost.url));
+  },
+  phoneCode: async ({ phoneCodes }, use) => {
+    phoneCodes.clear();
+    await use(async (phone) => {
+      await expect.poll(() => phoneCodes.get(phone) ?? "", { timeout: 5000 }).toMatch(/^\d{6}$/);
+      return phoneCodes.get(phone) ?? "";
+    });
   },
 });
 

@@ -80,12 +80,12 @@ test.describe("request wrapper", () => {
       page,
       `(async () => {
         const m = window.QUORMET_MOBILE;
-        const [a, b] = await Promise.all([m.request("expansion.goals.list", { status: "active", limit: 5 }), m.request("expansion.goals.list", { limit: 5, status: "active" })]);
+        const [a, b] = await Promise.all([m.request("member.memory.days", { month: "2026-12", limit: 5 }), m.request("member.memory.days", { limit: 5, month: "2026-12" })]);
         return { same: a === b, equal: JSON.stringify(a) === JSON.stringify(b) };
       })()`,
     );
     expect(shared).toEqual({ same: false, equal: true });
-    expect(await inner(host, "expansion.goals.list")).toBe(1);
+    expect(await inner(host, "member.memory.days")).toBe(1);
 
     await host.script({ action: "member.request", inner_action: "health.dashboard", replies: [{ result: { items: [] }, delay_ms: 400 }, { result: { items: [] } }] });
     await inPage(

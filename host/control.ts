@@ -14,6 +14,8 @@ export interface ScriptedReply {
   raw?: string;
   /** No reply at all. */
   drop?: boolean;
+  /** Runs the real handler first, then applies delay_ms and drop to its reply. */
+  handle?: boolean;
 }
 
 interface ScriptRule {
@@ -69,7 +71,7 @@ async function readJson(req: IncomingMessage): Promise<JsonObject> {
 function parseReply(value: unknown, index: number): ScriptedReply {
   const where = `replies[${index}]`;
   if (!isObject(value)) throw new BadRequest(`${where} must be an object`);
-  const { ok, error, delay_ms, raw, drop } = value;
+  const { ok, error, delay_ms, raw, drop, handle } = value;
   if (ok !== undefined && typeof ok !== "boolean") throw new BadRequest(`${where}.ok must be a boolean`);
   if (error !== undefined && !isObject(error)) throw new BadRequest(`${where}.error must be an object`);
   if (delay_ms !== undefined && (typeof delay_ms !== "number" || !Number.isFinite(delay_ms) || delay_ms < 0)) {
@@ -77,6 +79,7 @@ function parseReply(value: unknown, index: number): ScriptedReply {
   }
   if (raw !== undefined && typeof raw !== "string") throw new BadRequest(`${where}.raw must be a text`);
   if (drop !== undefined && typeof drop !== "boolean") throw new BadRequest(`${where}.drop must be a boolean`);
+  if (handle !== undefined && typeof handle !== "boolean") throw new BadRequest(`${where}.handle must be a boolean`);
   return value as ScriptedReply;
 }
 

@@ -1,5 +1,7 @@
-// Named starting states for tests and demos. No fixture account has a usable password.
+// Named starting states for tests and demos. Only "member-signed-out" has a usable password,
+// and it is published here on purpose: it exists for tests, never for a real device.
 
+import { hashPasswordSync } from "./account-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -30,6 +32,17 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   // A data reset that the phone has not finished locally.
   "member-reset-pending": memberWith({ reset_local_pending: true }),
   "member-erase-pending": memberWith({ erasure_pending: true }),
+  // A known account that is not signed in, while a guest uses the app: for the sign-in journeys.
+  "member-signed-out": (store) => {
+    store.acceptPrivacy();
+    store.createAccount({
+      username: "lin.hua",
+      display_name: "林华",
+      phone: "13800138000",
+      password_hash: hashPasswordSync("chunfeng-2026"),
+    });
+    store.startGuest();
+  },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {
     store.acceptPrivacy();

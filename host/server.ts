@@ -9,7 +9,10 @@ import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 import { isObject, type EventPacket, type ReplyPacket } from "../src/common/wire";
+import { registerAccountActions } from "./actions/account";
 import { registerAppActions } from "./actions/app";
+import { registerRecordActions } from "./actions/records";
+import { registerTodayActions } from "./actions/today";
 import { registerAuthActions } from "./actions/auth";
 import { registerEnvelopeActions } from "./actions/envelopes";
 import { registerFrameSessionActions } from "./actions/frame-session";
@@ -31,6 +34,8 @@ export interface HostOptions {
   testControl?: boolean;
   /** How long each connection's native side takes to start. */
   nativeStartMs?: number;
+  /** Receives each one-time phone code; by default it is printed to the console. */
+  onPhoneCode?: (phoneMasked: string, phone: string, code: string) => void;
 }
 
 export interface RunningHost {
@@ -159,9 +164,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const actions = new HostActions();
   registerPrivacyActions(actions);
   registerAppActions(actions);
-  registerAuthActions(actions);
+  const phoneCodes = { onPhoneCode: options.onPhoneCode };
+  registerAuthActions(actions, phoneCodes);
+  registerAccountActions(actions, phoneCodes);
   registerNativeActions(actions);
   registerEnvelopeActions(actions);
+  registerRecordActions(actions);
+  registerTodayActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 
@@ -242,20 +251,27 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if ("bad" in parsed) return conn.send(JSON.stringify(parsed.bad));
     const { request } = parsed;
     const scripted = control?.takeScripted(request.action, request.params);
+    // The frame shell sends its bootstrap once and never retries not_ready: its requests wait for the start instead.
+    if ((!scripted || scripted.handle) && conn.page === "frame") await conn.started();
+    const context = {
+      store,
+      // The frame shell has no first-launch privacy notice: its consent is part of its sign-in forms.
+      consentGate: conn.page !== "frame",
+      nativeStarting: () => conn.starting(),
+      push: (packet: EventPacket) => conn.send(JSON.stringify(packet)),
+    };
+    if (scripted?.handle) {
+      // The real handler runs (and writes); only its reply is delayed or lost.
+      const handled = await actions.dispatch(request, context);
+      if (!scripted.drop) conn.later(scripted.delay_ms ?? 0, () => conn.send(JSON.stringify(handled)));
+      return;
+    }
     if (scripted) {
       const out = scriptedText(request.id, scripted);
       if (out !== null) conn.later(scripted.delay_ms ?? 0, () => conn.send(out));
       return;
     }
-    // The frame shell sends its bootstrap once and never retries not_ready: its requests wait for the start instead.
-    if (conn.page === "frame") await conn.started();
-    const reply = await actions.dispatch(request, {
-      store,
-      // The frame shell has no first-launch privacy notice: its consent is part of its sign-in forms.
-      consentGate: conn.page !== "frame",
-      nativeStarting: () => conn.starting(),
-    });
-    conn.send(JSON.stringify(reply));
+    conn.send(JSON.stringify(await actions.dispatch(request, context)));
   };
 
   wss.on("connection", (ws: WebSocket, req: IncomingMessage) => {

@@ -4,6 +4,9 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
+import { ACCOUNT_MIGRATION } from "./account-store";
+import { RECORDS_MIGRATION } from "./records-store";
+import { TODAY_MIGRATION } from "./today-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 const MIGRATIONS: readonly string[] = [
@@ -67,6 +70,12 @@ const MIGRATIONS: readonly string[] = [
     UNIQUE (scope, conversation_id)
   );
   `,
+  // Phone codes and registration tokens.
+  ACCOUNT_MIGRATION,
+  // Life records, body metrics and voice confirmations.
+  RECORDS_MIGRATION,
+  // Goals, reminders, bookings, the sample shop, reading progress and usage heartbeats.
+  TODAY_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -1,8 +1,232 @@
-// Signing in and out of the device.
+// Signing in and out of the device: account and password, one-time phone codes, registration
+// after a verified phone, and setting a name and password for an account made by phone.
 
-import type { HostActions } from "./registry";
+import { randomBytes } from "node:crypto";
+import type { JsonObject } from "../../src/common/wire";
+import {
+  AccountStore,
+  hashPassword,
+  isMainlandMobile,
+  maskPhone,
+  verifyPassword,
+  type ChallengePurpose,
+} from "../account-store";
+import type { Account, Store } from "../store";
+import { HostError, requireText, validationError, type ActionContext, type HostActions } from "./registry";
 
-export function registerAuthActions(actions: HostActions): void {
+export interface PhoneCodeOptions {
+  /** Where a new code goes; the stand-in has no SMS, so by default it is printed for the person at the console. */
+  onPhoneCode?: (phoneMasked: string, phone: string, code: string) => void;
+}
+
+export const printPhoneCode = (phoneMasked: string, _phone: string, code: string): void => {
+  console.log(`验证码 ${phoneMasked}: ${code}`);
+};
+
+const WRONG_CREDENTIALS = "账号或密码不正确。";
+const NOT_BOUND = "这个手机号还没有绑定账号，请先注册。";
+const ALREADY_BOUND = "这个手机号已绑定账号，请直接登录。";
+const CREATED_SIGN_IN = "账号已创建，请使用账号密码登录。";
+const LOGIN_FIRST = "请先登录。";
+const BAD_PHONE = "请输入11位手机号。";
+const BAD_CODE = "请输入6位验证码。";
+const BAD_NAME = "账号名需为1至64个字符。";
+const BAD_PASSWORD = "密码需为8至256个字符。";
+
+const PURPOSES: readonly ChallengePurpose[] = ["login", "register", "reset"];
+const SIGN_IN_PURPOSES: readonly ChallengePurpose[] = ["login", "register"];
+
+const chars = (text: string): number => Array.from(text).length;
+
+function coded(code: string, message: string, field: string): HostError {
+  return new HostError(code, message, { details: { field } });
+}
+
+export function requirePhone(params: JsonObject): string {
+  const phone = params.phone;
+  if (!isMainlandMobile(phone)) throw coded("validation", BAD_PHONE, "phone");
+  return phone;
+}
+
+function requireCode(params: JsonObject): string {
+  const code = params.code;
+  if (typeof code !== "string" || !/^\d{6}$/.test(code)) throw coded("validation", BAD_CODE, "code");
+  return code;
+}
+
+function requireChallengeId(params: JsonObject): string {
+  const id = requireText(params, "challenge_id");
+  if (id.length > 200) throw validationError("challenge_id");
+  return id;
+}
+
+/** 1 to 64 characters after trimming, no control characters. */
+export function requireUsername(params: JsonObject): string {
+  const raw = params.username;
+  const name = typeof raw === "string" ? raw.trim() : "";
+  // eslint-disable-next-line no-control-regex
+  if (name === "" || chars(name) > 64 || /[\u0000-\u001f\u007f]/.test(name)) throw coded("validation", BAD_NAME, "username");
+  return name;
+}
+
+export function requirePassword(params: JsonObject, name = "password"): string {
+  const password = params[name];
+  if (typeof password !== "string" || chars(password) < 8 || chars(password) > 256) throw coded("validation", BAD_PASSWORD, name);
+  return password;
+}
+
+function checkAutoLogin(params: JsonObject): void {
+  if (params.auto_login !== undefined && typeof params.auto_login !== "boolean") throw validationError("auto_login");
+}
+
+/** What the page may see of an account. */
+export function publicUser(account: Pick<Account, "id" | "username" | "display_name" | "role_code" | "account_status">): JsonObject {
+  return {
+    id: account.id,
+    username: account.username,
+    display_name: account.display_name,
+    role_code: account.role_code,
+    account_status: account.account_status,
+  };
+}
+
+/** The account becomes the device's user; the guest it replaces ends. */
+function signIn(store: Store, accountId: number): JsonObject {
+  store.signIn(accountId);
+  const member = store.currentMember();
+  if (!member) throw new Error("signed-in account vanished");
+  return { outcome: "login", user: publicUser(member) };
+}
+
+/** A name for an account made by phone; the member may choose their own later. */
+function generatedUsername(accounts: AccountStore): string {
+  for (;;) {
+    const name = `user_${randomBytes(5).toString("hex")}`;
+    if (!accounts.byUsername(name)) return name;
+  }
+}
+
+function createPhoneAccount(store: Store, accounts: AccountStore, phone: string, username?: string, passwordHash?: string): Account {
+  if (accounts.byPhone(phone)) throw new HostError("phone_bound", ALREADY_BOUND);
+  const name = username ?? generatedUsername(accounts);
+  accounts.requireFreeUsername(name);
+  return store.createAccount({ username: name, display_name: username ?? `澄禾用户${phone.slice(-4)}`, phone, password_hash: passwordHash ?? null });
+}
+
+/** Checks the one-time code of a sign-in or registration; the code is used up when right. */
+function verifiedPhone(params: JsonObject, accounts: AccountStore): string {
+  const phone = requirePhone(params);
+  const challengeId = requireChallengeId(params);
+  const code = requireCode(params);
+  checkAutoLogin(params);
+  accounts.consumeChallenge(challengeId, phone, code, SIGN_IN_PURPOSES);
+  return phone;
+}
+
+/** Sends a new code for the phone; a "reset" code is only for the signed-in member's own phone. */
+export function sendPhoneCode(ctx: ActionContext, phone: string, purpose: ChallengePurpose, options: PhoneCodeOptions): JsonObject {
+  const accounts = new AccountStore(ctx.store);
+  let accountId: number | null = null;
+  if (purpose === "reset") {
+    const member = ctx.store.currentMember();
+    if (!member) throw new HostError("login_required", LOGIN_FIRST);
+    if (member.phone !== phone) throw coded("phone_mismatch", "请输入原账号绑定的手机号。", "phone");
+    accountId = member.id;
+  }
+  const challenge = accounts.createChallenge(phone, purpose, accountId);
+  (options.onPhoneCode ?? printPhoneCode)(maskPhone(phone), phone, challenge.code);
+  return { challenge_id: challenge.challenge_id, expires_in: challenge.expires_in, phone_masked: challenge.phone_masked };
+}
+
+export function registerAuthActions(actions: HostActions, options: PhoneCodeOptions = {}): void {
+  actions.register("auth.login", async (params, { store }) => {
+    const username = requireText(params, "username").trim();
+    const password = requireText(params, "password");
+    checkAutoLogin(params);
+    const account = new AccountStore(store).byUsername(username);
+    // Checked even for an unknown name, so the answer takes as long either way.
+    const ok = await verifyPassword(password, account?.password_hash ?? null);
+    if (!account || !ok) throw new HostError("invalid_credentials", WRONG_CREDENTIALS);
+    return signIn(store, account.id);
+  });
+
+  actions.register("auth.phone.challenge", (params, ctx) => {
+    const phone = requirePhone(params);
+    const purpose = params.purpose ?? "login";
+    if (typeof purpose !== "string" || !(PURPOSES as readonly string[]).includes(purpose)) throw validationError("purpose");
+    return sendPhoneCode(ctx, phone, purpose as ChallengePurpose, options);
+  });
+
+  // Signs in the phone's account, or makes one for a phone seen for the first time.
+  actions.register("auth.phone.quick-entry", (params, { store }) => {
+    const accounts = new AccountStore(store);
+    const phone = verifiedPhone(params, accounts);
+    const account = accounts.byPhone(phone) ?? createPhoneAccount(store, accounts, phone);
+    return signIn(store, account.id);
+  });
+
+  actions.register("auth.phone.login", (params, { store }) => {
+    const accounts = new AccountStore(store);
+    const account = accounts.byPhone(verifiedPhone(params, accounts));
+    if (!account) throw new HostError("phone_not_bound", NOT_BOUND);
+    return signIn(store, account.id);
+  });
+
+  // A new phone gets a registration proof instead of an account: the member picks name and password next.
+  actions.register("auth.phone.entry", (params, { store }) => {
+    const accounts = new AccountStore(store);
+    const phone = verifiedPhone(params, accounts);
+    const account = accounts.byPhone(phone);
+    if (account) return signIn(store, account.id);
+    return { outcome: "register", ...accounts.createRegistrationToken(phone) };
+  });
+
+  actions.register("auth.register.verified", async (params, { store }) => {
+    const token = requireText(params, "registration_token");
+    const username = requireUsername(params);
+    const passwordHash = await hashPassword(requirePassword(params));
+    checkAutoLogin(params);
+    const accounts = new AccountStore(store);
+    accounts.requireFreeUsername(username);
+    const phone = accounts.takeRegistrationToken(token);
+    return signIn(store, createPhoneAccount(store, accounts, phone, username, passwordHash).id);
+  });
+
+  actions.register("auth.register.complete", async (params, { store }) => {
+    const username = requireUsername(params);
+    const passwordHash = await hashPassword(requirePassword(params));
+    const accounts = new AccountStore(store);
+    accounts.requireFreeUsername(username);
+    const phone = verifiedPhone(params, accounts);
+    return signIn(store, createPhoneAccount(store, accounts, phone, username, passwordHash).id);
+  });
+
+  // A password-only account may be made, but signing in stays a separate step.
+  actions.register("auth.register", async (params, { store }) => {
+    const username = requireUsername(params);
+    const passwordHash = await hashPassword(requirePassword(params));
+    checkAutoLogin(params);
+    new AccountStore(store).requireFreeUsername(username);
+    store.createAccount({ username, display_name: username, password_hash: passwordHash });
+    throw new HostError("registration_login_required", CREATED_SIGN_IN);
+  });
+
+  actions.register(
+    "auth.credentials.complete",
+    async (params, { store }) => {
+      const username = requireUsername(params);
+      const password = requirePassword(params);
+      const member = store.currentMember();
+      if (!member) throw new HostError("login_required", LOGIN_FIRST);
+      const accounts = new AccountStore(store);
+      accounts.requireFreeUsername(username, member.id);
+      accounts.setCredentials(member.id, username, await hashPassword(password));
+      const updated = store.currentMember() ?? member;
+      return { credentials_set: true, user: publicUser(updated) };
+    },
+    { write: true },
+  );
+
   // The next bootstrap gives the device a new guest.
   actions.register(
     "auth.logout",

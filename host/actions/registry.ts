@@ -1,6 +1,6 @@
 // Action tables and the dispatcher that turns one request packet into one reply.
 
-import { isObject, type JsonObject, type ReplyPacket } from "../../src/common/wire";
+import { isObject, type EventPacket, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
 
 /** What every handler may use: the store and the state of this connection. */
@@ -10,6 +10,8 @@ export interface ActionContext {
   nativeStarting(): boolean;
   /** Data actions wait for the privacy choice (the stage pages). */
   consentGate: boolean;
+  /** Sends an event packet to this connection's page. */
+  push?(packet: EventPacket): void;
 }
 
 export interface MemberContext extends ActionContext {

@@ -635,7 +635,7 @@ export interface FrameGlobals {
   QUORMET_REFINEMENT: Refinement;
   QUORMET_READER: Reader;
   QUORMET_TRY_LIBRARY: { render(route: string): string | false | null | undefined; reset(): void };
-  QUORMET_ACCOUNT_USAGE: { rebind?(): void };
+  QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
   QUORMET_DRAFT_TASKS: DraftTasks;
   QUORMET_DISPLAY_PREFERENCES: DisplayPreferences;
   QUORMET_CONTENT_LAYOUT: ContentLayout;

@@ -36,6 +36,7 @@ import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
 import { globalOf, publish, type AppShell, type RecordPages, type TodayContent, type TodayController } from "./frame-globals";
+import { createAccountUsage } from "./service/account-usage";
 import { createMobileService } from "./service/mobile-service";
 import { createPrimaryMessageHandler } from "./view/frame-messages";
 import { createMemberModules } from "./view/member-modules";
@@ -61,6 +62,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
   publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
+  publish(win, "QUORMET_ACCOUNT_USAGE", createAccountUsage(win));
 
   // 2. The image table.
   const assets = publish(win, "QUORMET_ASSETS", ASSETS);
@@ -166,6 +168,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
+  globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.install(live);
   globalOf(win, "QUORMET_PHONE_AUTH")?.install(live);
   globalOf(win, "QUORMET_GUEST_UI")?.install(live);

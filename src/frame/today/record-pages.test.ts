@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppShell, PageVars, UiRecord } from "../core/frame-globals";
+import { createRecordTime } from "../core/record-time";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
 
 function shell(records: UiRecord[] = [], route = "#records", vars: Partial<PageVars> = {}): AppShell {
@@ -157,5 +158,107 @@ describe("validate", () => {
   it("takes the record time module's message for a time that cannot be converted", () => {
     const win = { QUORMET_RECORD_TIME: { localISO: () => { throw new Error("所选日期或大致时间在设备当前时区不可用，请核对后重新选择。"); } } } as unknown as Window;
     expect(validateRecord(win, "water", { ...ok, volume: 200 }, false)).toBe("所选日期或大致时间在设备当前时区不可用，请核对后重新选择。");
+  });
+});
+
+describe("record form", () => {
+  const time = createRecordTime(window);
+  beforeEach(() => {
+    (window as unknown as Record<string, unknown>).QUORMET_RECORD_TIME = time;
+  });
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).QUORMET_RECORD_TIME;
+  });
+
+  function form(cat: string, id?: string, records: UiRecord[] = [], drafts: Record<string, Record<string, unknown>> = {}, vars: Partial<PageVars> = {}) {
+    const app = shell(records, id ? `#edit/${id}` : `#form/${cat}`, { lastMetric: "weight", ...vars });
+    Object.assign(app.getState().drafts, drafts);
+    const root = document.getElementById("view")!;
+    root.innerHTML = createRecordPages(app).formPage(cat, id);
+    return root;
+  }
+  const names = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLInputElement>("#record-form [name]")).map((n) => n.name);
+  // The select's chosen option is read from its markup: the test DOM does not always honour `selected`.
+  const value = (root: HTMLElement, name: string) => {
+    const node = root.querySelector<HTMLInputElement>(`#record-form [name="${name}"]`);
+    return node?.tagName === "SELECT" ? node.querySelector("option[selected]")?.getAttribute("value") ?? node.value : node?.value;
+  };
+
+  it("builds a new water form with its defaults and both save modes", () => {
+    const root = form("water");
+    const f = root.querySelector<HTMLFormElement>("#record-form")!;
+    expect([f.dataset.cat, f.dataset.id]).toEqual(["water", ""]);
+    expect(names(root)).toEqual(["date", "time", "volume", "notes"]);
+    expect(value(root, "volume")).toBe("250");
+    expect(root.querySelector("#f-date")).not.toBeNull();
+    expect(Array.from(root.querySelectorAll("[data-volume]")).map((b) => b.textContent)).toEqual(["100 毫升", "200 毫升", "250 毫升", "500 毫升"]);
+    expect(Array.from(root.querySelectorAll("[data-save-mode]")).map((b) => b.getAttribute("data-save-mode"))).toEqual(["done", "draft"]);
+    expect(root.querySelector("#form-error")?.getAttribute("role")).toBe("alert");
+  });
+
+  it("restores a draft, empty values included", () => {
+    const root = form("water", undefined, [], { water: { date: "2026-12-24", time: "19:30", volume: "", notes: "温水" } });
+    expect([value(root, "volume"), value(root, "notes"), value(root, "date"), value(root, "time")]).toEqual(["", "温水", "2026-12-24", "19:30"]);
+    expect(root.textContent).toContain("已恢复暂存草稿，可继续填写。");
+  });
+
+  it("edits a record with its exact time and a reason, without a draft button", () => {
+    const record: UiRecord = { id: "r3", cat: "diet", date: "2026-12-25", time: "07:40", meal: "未说明", food: "粥" };
+    const root = form("diet", "r3", [record]);
+    const meal = root.querySelector<HTMLSelectElement>('[name="meal"]')!;
+    expect([meal.options[0].value, value(root, "meal")]).toEqual(["未说明", "未说明"]);
+    expect(value(root, "time")).toBe("07:40");
+    expect(names(root)).toContain("reason");
+    expect(root.querySelectorAll("[data-save-mode]")).toHaveLength(1);
+    expect(root.querySelector("#record-form")?.getAttribute("data-id")).toBe("r3");
+  });
+
+  it("offers no notes on a medical form", () => {
+    const root = form("medical");
+    expect(names(root)).toEqual(["date", "time", "event_type", "name", "location", "description", "record_photo_ids"]);
+    expect(value(root, "event_type")).toBe("other");
+  });
+
+  it.each([
+    ["blood_pressure", ["metric", "unit", "value", "diastolic", "notes"], "mmHg"],
+    ["glucose", ["metric", "unit", "value", "context", "notes"], "mmol/L"],
+    ["custom", ["metric", "unit", "metric_name", "value", "notes"], ""],
+  ])("builds the %s metric form", (kind, fields, unit) => {
+    const root = form("metric", undefined, [], {}, { lastMetric: kind });
+    expect(names(root).slice(2)).toEqual(fields);
+    expect(value(root, "unit")).toBe(unit);
+    expect(root.querySelector(`[data-metric="${kind}"]`)?.getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("shows the not-found page for an unknown category or record", () => {
+    expect(form("mood").querySelector("#record-form")).toBeNull();
+    expect(form("diet", "r404").querySelector("#record-form")).toBeNull();
+  });
+});
+
+describe("voice page", () => {
+  const page = (vars: Partial<PageVars>) => {
+    const root = document.getElementById("view")!;
+    root.innerHTML = createRecordPages(shell([], "#voice", { voicePhase: "idle", voiceText: "", voiceError: "", ...vars })).voicePage();
+    return root;
+  };
+  const actions = (root: HTMLElement) => Array.from(root.querySelectorAll("[data-action]")).map((b) => b.getAttribute("data-action"));
+
+  it.each([
+    ["idle", ["start-voice"]],
+    ["starting", ["cancel-voice"]],
+    ["recording", ["end-voice", "cancel-voice"]],
+    ["processing", ["cancel-voice"]],
+    ["transcript", ["start-voice", "process-voice"]],
+  ])("in %s offers %j", (phase, expected) => {
+    expect(actions(page({ voicePhase: phase }))).toEqual(expected);
+  });
+
+  it("shows the transcript for review and the error with a retry", () => {
+    const root = page({ voicePhase: "transcript", voiceText: "喝水<b>", voiceError: "没有听清，请重新录音。" });
+    const box = root.querySelector<HTMLTextAreaElement>("#transcript")!;
+    expect([box.value, box.readOnly, box.maxLength]).toEqual(["喝水<b>", false, 4000]);
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain("没有听清，请重新录音。");
+    expect(actions(root)).toContain("voice-reset");
   });
 });

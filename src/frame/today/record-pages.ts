@@ -1,15 +1,39 @@
-// The record pages of the outer container: the bottom bar, the record list, detail, voice
-// result, the dialog, validation and trends. The form, voice and trends pages are still being
-// prepared and say so.
+// The record pages of the outer container: the bottom bar, the record list, the record form,
+// detail, the voice page and its result, the dialog, validation and trends. The trends page is
+// still being prepared and says so.
 
 import { html, trustedMarkup, type Markup } from "../../common/html";
-import { back, CATS, CAT_KEYS, header, icon, isRecordCategory, NAVS, notFound, recordDisplayText, recordUnitLabel, secondary, sorted, styleCat, TR, dateShift } from "../core/app/ui-helpers";
+import { back, CATS, CAT_KEYS, header, icon, input, isRecordCategory, select, NAVS, notFound, recordDisplayText, recordUnitLabel, secondary, sorted, styleCat, TR, dateShift } from "../core/app/ui-helpers";
 import { globalOf, type AppShell, type ModalButton, type RecordPages, type UiRecord } from "../core/frame-globals";
 import { installRecordStyle } from "./record-style";
 
 const PRIMARY_SEGMENTS = ["today", "ai", "community", "mine"];
 const KIND_NAMES: Readonly<Record<string, string>> = { weight: "体重", glucose: "血糖", blood_pressure: "血压", lipids: "血脂", height: "身高", custom: "自定义" };
 const UNFILLED = "未填写";
+const METRIC_KEYS = ["weight", "glucose", "blood_pressure", "lipids", "height", "custom"];
+const VALUE_PREFIX: Readonly<Record<string, string>> = { weight: "体重", glucose: "血糖", blood_pressure: "收缩压", lipids: "血脂", height: "身高", custom: "" };
+const DEFAULT_UNITS: Readonly<Record<string, string>> = { weight: "kg", height: "cm", blood_pressure: "mmHg", glucose: "mmol/L", lipids: "mmol/L", custom: "" };
+const CONTEXT_NAMES = ["未说明", "空腹", "餐前", "餐后", "随机"];
+const MEALS = ["早餐", "午餐", "晚餐", "加餐", "其他"];
+const HERO_TITLES: Readonly<Record<string, readonly [string, string]>> = {
+  diet: ["好好吃饭", "也是爱自己"],
+  water: ["一杯水的", "温柔时刻"],
+  activity: ["每一步", "都有自己的节奏"],
+  sleep: ["把休息", "还给自己"],
+  environment: ["舒适的空间", "从觉察开始"],
+  medical: ["发生过的事", "清楚地留存"],
+  metric: ["看见身体的", "细微变化"],
+};
+
+function parseIds(value: unknown): unknown[] {
+  if (typeof value !== "string" || !value) return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -257,23 +281,162 @@ ${list.length ? html`<div class="timeline">${list.map(recordItem)}</div>` : empt
     );
   }
 
-  function preparing(title: string, target: string, text: string): string {
-    return page(back(title, target), html`<section class="card"><p>${text}</p></section>`);
+  const req = (label: string): Markup => html`${label}<span class="req">*</span>`;
+
+  function hero(cat: string): Markup {
+    const c = CATS[cat];
+    const [first, second] = HERO_TITLES[cat] ?? ["", ""];
+    return html`<section class="record-hero record-hero-compact" style="${styleCat(cat)}"><img src="${art(c.art)}" alt="" data-shared-image="${c.art}"><div><p class="hint" data-font-size-fixed="true">留一份真实的日常。</p><h2 class="record-hero-title">${first}<br>${second}</h2></div></section>`;
+  }
+
+  function number(name: string, label: string | Markup, value: unknown, bounds: { min?: number; max?: number; whole?: boolean; placeholder?: string }): Markup {
+    return input(name, label, "number", str(value), {
+      min: bounds.min,
+      max: bounds.max,
+      step: bounds.whole ? "1" : "any",
+      inputmode: bounds.whole ? "numeric" : "decimal",
+      placeholder: bounds.placeholder,
+    });
+  }
+
+  function textArea(name: string, label: string | Markup, value: unknown, placeholder = ""): Markup {
+    return html`<div class="field"><label for="f-${name}">${label}</label><textarea id="f-${name}" name="${name}" rows="3"${placeholder ? html` placeholder="${placeholder}"` : ""}>${str(value)}</textarea></div>`;
+  }
+
+  /** A text area that also carries the record's photo references for the photos module. */
+  function area(name: string, label: string | Markup, value: unknown, placeholder: string, item: Values): Markup {
+    const ids = Array.isArray(item.photo_file_ids) ? item.photo_file_ids : Array.isArray(item.record_photo_ids) ? item.record_photo_ids : parseIds(item.record_photo_ids);
+    const photos = globalOf(win, "QUORMET_RECORD_PHOTOS");
+    return html`${textArea(name, label, value, placeholder)}<input type="hidden" name="record_photo_ids" value="${JSON.stringify(ids)}"><div class="record-photo-strip" data-record-photo-strip="${name}"></div>${photos ? html`<button type="button" class="btn btn-quiet record-photo-add" data-record-photo="${name}">${icon("photo")}<span>拍照输入</span></button>` : ""}`;
+  }
+
+  function metricFields(item: Values, editing: boolean): Markup {
+    const kind = METRIC_KEYS.includes(str(item.metric)) ? str(item.metric) : METRIC_KEYS.includes(app.vars.lastMetric) ? app.vars.lastMetric : "weight";
+    const unit = editing || Object.prototype.hasOwnProperty.call(item, "unit") ? str(item.unit) : DEFAULT_UNITS[kind] ?? "";
+    const chips = METRIC_KEYS.map(
+      (key) => html`<button type="button" class="record-chip${key === kind ? " active" : ""}" data-metric="${key}" aria-pressed="${key === kind ? "true" : "false"}">${KIND_NAMES[key]}</button>`,
+    );
+    const valueBounds = { min: 0.000001, placeholder: unit || "无单位" };
+    return html`<div class="record-filters" role="group" aria-label="身体指标类型">${chips}</div>
+<input type="hidden" name="metric" value="${kind}"><input type="hidden" name="unit" value="${unit}">
+${kind === "custom" ? input("metric_name", req("指标名称"), "text", str(item.metric_name), { maxlength: 100, placeholder: "例如：体脂率" }) : ""}
+${kind === "lipids" ? input("metric_name", "指标项目", "text", str(item.metric_name), { maxlength: 100, placeholder: "例如：总胆固醇" }) : ""}
+${number("value", req(`${VALUE_PREFIX[kind] ?? ""}数值`), item.value, valueBounds)}
+${kind === "blood_pressure" ? number("diastolic", req("舒张压数值"), item.diastolic, { min: 0.000001, placeholder: unit || "无单位" }) : ""}
+${kind === "glucose" ? select("context", "测量情境", CONTEXT_NAMES, CONTEXT_NAMES.includes(str(item.context)) ? str(item.context) : "未说明") : ""}
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解该项目身体的其他情况")}`;
+  }
+
+  function fields(cat: string, item: Values, editing: boolean): Markup {
+    switch (cat) {
+      case "diet": {
+        const meal = str(item.meal);
+        const options = meal === "未说明" ? ["未说明", ...MEALS] : MEALS;
+        return html`${select("meal", "餐次", options, meal || "午餐")}
+${area("food", req("吃了什么"), item.food, "", item)}
+${number("calories", "热量 · 千卡", item.calories, { min: 0, max: 20000, whole: true, placeholder: "可选填" })}
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解吃饭时的其他情况")}`;
+      }
+      case "water": {
+        const volume = Object.prototype.hasOwnProperty.call(item, "volume") ? item.volume : 250;
+        return html`${number("volume", req("饮水量 · 毫升"), volume, { min: 1, max: 10000 })}
+<div class="record-filters" role="group" aria-label="常用饮水量">${[100, 200, 250, 500].map((n) => html`<button type="button" class="record-chip" data-volume="${n}">${n} 毫升</button>`)}</div>
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解饮水时的其他情况")}`;
+      }
+      case "activity":
+        return html`${input("activity", req("运动方式"), "text", str(item.activity), { maxlength: 120, placeholder: "例如：散步" })}
+<div class="record-pair">${number("duration", "时长/分钟", item.duration, { min: 0, max: 1440, whole: true })}${number("steps", "步数", item.steps, { min: 0, max: 200000, whole: true })}</div>
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解运动时的其他情况")}`;
+      case "sleep":
+        return html`${number("hours", req("睡眠时长 · 小时"), item.hours, { min: 0, max: 24 })}
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解睡眠时的其他情况")}`;
+      case "environment":
+        return html`<div class="record-pair">${number("temperature", "室温 · ℃", item.temperature, { min: -80, max: 80 })}${number("humidity", "湿度 · %", item.humidity, { min: 0, max: 100 })}</div>
+${area("description", "环境情况", item.description, "可选填，用于详细了解居住环境", item)}
+${textArea("notes", "其他说明", item.notes, "可选填，用于了解居住环境的其他情况")}`;
+      case "medical": {
+        const type = ["consultation", "medication", "other"].includes(str(item.event_type)) ? str(item.event_type) : "other";
+        // Medical records carry no notes, so the form offers none.
+        return html`<input type="hidden" name="event_type" value="${type}">
+${input("name", req("事项名称"), "text", str(item.name), { maxlength: 160, placeholder: "例如：门诊复查" })}
+${input("location", "地点或机构", "text", str(item.location), { maxlength: 160 })}
+${area("description", "具体事项", item.description, "建议填写，用于了解医疗情况", item)}`;
+      }
+      case "metric":
+        return metricFields(item, editing);
+      default:
+        return html``;
+    }
   }
 
   function formPage(cat: string, id?: string): string {
     if (!isRecordCategory(cat)) return notFound(app.assets).text;
-    if (id && !records().some((r) => r.id === id)) return notFound(app.assets).text;
+    const record = id ? records().find((r) => r.id === id) : undefined;
+    if (id && !record) return notFound(app.assets).text;
+    const rt = globalOf(win, "QUORMET_RECORD_TIME");
+    const draft = !record ? app.getState().drafts?.[cat] : undefined;
+    const now = rt?.parts() ?? { date: app.today(), time: app.clock() };
+    const item: Values = record
+      ? (JSON.parse(JSON.stringify(record)) as Values)
+      : draft
+        ? { ...(JSON.parse(JSON.stringify(draft)) as Values) }
+        : { date: now.date, time: now.time, metric: app.vars.lastMetric };
+    const editing = Boolean(record);
     const label = CATS[cat].label;
-    return id
-      ? preparing(`编辑${label}`, `#detail/${go(id)}`, "修改记录的表单正在准备中，请先返回记录详情。")
-      : preparing(`记录${label}`, "#records", "记录表单正在准备中，请先返回生活记录。");
+    const backTo = editing ? `#detail/${go(id ?? "")}` : "#records";
+    const timeField = rt ? trustedMarkup(rt.form(item.time, editing)) : input("time", req("大致时间"), "time", str(item.time));
+    const buttons = editing
+      ? html`<div class="record-actions"><button type="submit" class="btn btn-primary" data-save-mode="done">${icon("check")}<span>保存修改</span></button></div>`
+      : html`<div class="record-actions"><button type="submit" class="btn btn-primary" data-save-mode="done">${icon("check")}<span>保存记录</span></button><button type="button" class="btn btn-quiet" data-save-mode="draft">${icon("check")}<span>暂时保存</span></button></div>`;
+    return page(
+      back(`${editing ? "编辑" : "记录"}${label}`, backTo),
+      hero(cat),
+      draft ? html`<p class="record-note" role="status">已恢复暂存草稿，可继续填写。</p>` : html``,
+      html`<form id="record-form" class="card record-form" data-cat="${cat}" data-id="${editing ? id ?? "" : ""}" novalidate>
+<div class="f-record-date-time">${input("date", req("记录日期"), "date", str(item.date))}${timeField}</div>
+${fields(cat, item, editing)}
+${editing ? textArea("reason", req("修改原因"), "") : ""}
+<p id="form-error" class="form-error" role="alert"></p>
+${buttons}
+<button type="button" class="btn btn-plain record-cancel" data-go="${backTo}">取消${editing ? "修改" : "填写"}</button>
+</form>`,
+    );
+  }
+
+  function voiceCard(): Markup {
+    const v = app.vars;
+    const phase = v.voicePhase || "idle";
+    const text = str(v.voiceText);
+    const box = (editable: boolean) =>
+      html`<textarea id="transcript" class="record-transcript" rows="4" maxlength="4000" aria-label="识别原话"${editable ? "" : html` readonly`}>${text}</textarea>`;
+    const wave = html`<div class="record-wave" aria-hidden="true">${Array.from({ length: 17 }, () => html`<span></span>`)}</div>`;
+    const mic = (action: string, label: string, recording = false) =>
+      html`<button type="button" class="record-mic${recording ? " recording" : ""}" data-action="${action}" data-voice-mic="true" aria-label="${label}">${icon("mic")}<span>${label}</span></button>`;
+    const errorBlock = v.voiceError
+      ? html`<div class="record-voice-error" role="alert"><p>${v.voiceError}</p><button type="button" class="btn btn-quiet" data-action="voice-reset">${icon("retry")}<span>重新尝试</span></button></div>`
+      : "";
+    switch (phase) {
+      case "starting":
+      case "transcribing":
+        return html`<section class="card record-voice-card" aria-live="polite"><h3>${phase === "starting" ? "正在准备麦克风" : "识别中…"}</h3><p class="hint">识别出的文字会逐步显示，完成后可核对修改。</p>${box(false)}<button type="button" class="btn btn-quiet" data-action="cancel-voice">取消本次语音</button></section>`;
+      case "processing":
+        return html`<section class="card record-voice-card" aria-live="polite">${wave}<h3>正在整理生活片段</h3><p class="hint">拆分类别 · 核对时间与单位</p><div class="record-placeholder"></div><div class="record-placeholder short"></div><button type="button" class="btn btn-quiet" data-action="cancel-voice">取消整理</button></section>`;
+      case "recording":
+        return html`<section class="card record-voice-card"><p class="hint">录音中 · 点击结束</p>${mic("end-voice", "结束录音", true)}${wave}<button type="button" class="btn btn-plain" data-action="cancel-voice">取消录音</button></section>${errorBlock}`;
+      case "transcript":
+        return html`<section class="card record-voice-card"><p class="hint">原话已准备好</p>${mic("start-voice", "开始录音")}<h3>核对一下你的原话</h3></section>${errorBlock}
+<section class="card"><label for="transcript" class="record-label">识别原话</label>${box(true)}<button type="button" class="btn btn-primary" data-action="process-voice">${icon("ai")}<span>整理并保存记录</span></button></section>`;
+      default:
+        return html`<section class="card record-voice-card"><p class="hint">点击话筒开始</p>${mic("start-voice", "开始录音")}<h3>一次说出多个生活片段</h3></section>${errorBlock}`;
+    }
   }
 
   function voicePage(): string {
     return page(
       back("语音智能记录", "#records"),
-      html`<h2>把今天，慢慢说</h2><p class="hint">一次说几件事，也能各自留下一条记录。</p><section class="card"><p>语音记录正在准备中，请先返回生活记录，点选类别手动记录。</p></section>`,
+      html`<h2>把今天，慢慢说</h2><p class="hint">一次说几件事，也能各自留下一条记录。</p>
+<figure class="record-voice-figure"><img src="${art("voice")}" alt="" data-shared-image="voice"><figcaption class="hint">说出来，让日常有迹可循</figcaption></figure>
+${voiceCard()}`,
     );
   }
 

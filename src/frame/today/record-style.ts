@@ -64,7 +64,40 @@ const STYLE_TEXT = `
 .record-quote { font-size: 18px; line-height: 1.6; overflow-wrap: anywhere; }
 .btn.danger { color: #9b2c1f; border-color: #d9a59b; text-decoration: none; }
 .modal.modal-checkout { max-width: 420px; }
-@media (max-width: 359px) { .categories { grid-template-columns: repeat(3, minmax(0, 1fr)); } }
+.record-hero-compact { border-left: 6px solid var(--color, #2f5d4a); }
+.record-hero-compact img { width: 72px; height: 72px; }
+.record-hero-compact .hint { margin: 0 0 4px; }
+.record-form { display: flex; flex-direction: column; }
+.record-form .req { margin-left: 4px; color: #9b2c1f; }
+.record-form textarea { min-height: 96px; resize: vertical; line-height: 1.5; }
+.record-pair { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 12px; }
+.record-form .record-filters { margin: 0 0 16px; }
+.record-note { margin: 0; padding: 10px 14px; border-radius: 14px; background: #e4efe0; color: #1f2d27; font-size: 18px; }
+.form-error { margin: 0 0 12px; color: #9b2c1f; font-size: 18px; line-height: 1.5; }
+.form-error:empty { display: none; }
+.record-photo-strip:empty { display: none; }
+.record-photo-add { align-self: flex-start; margin: -8px 0 16px; }
+.btn-plain { background: transparent; border-color: transparent; color: #1f2d27; }
+.record-cancel { align-self: center; margin-top: 8px; }
+.record-voice-figure { display: flex; flex-direction: column; align-items: center; gap: 6px; margin: 0; }
+.record-voice-figure img { width: 160px; height: 120px; object-fit: cover; border-radius: 18px; }
+.record-voice-card { display: flex; flex-direction: column; align-items: center; gap: 12px; text-align: center; }
+.record-voice-card h3 { margin: 0; font-size: 20px; color: #1f2d27; }
+.record-mic { display: inline-flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
+  width: 112px; height: 112px; border: none; border-radius: 50%; background: #2f5d4a; color: #ffffff; font: inherit; font-size: 17px; cursor: pointer; }
+.record-mic svg { width: 36px; height: 36px; }
+.record-mic.recording { background: #9b2c1f; }
+.record-wave { display: flex; align-items: center; gap: 4px; height: 40px; }
+.record-wave span { width: 4px; height: 60%; border-radius: 2px; background: #2f5d4a; opacity: 0.7; }
+.record-transcript { box-sizing: border-box; width: 100%; min-height: 120px; padding: 12px; border: 2px solid #c9d6cd; border-radius: 14px;
+  background: #ffffff; color: #1f2d27; font: inherit; font-size: 18px; line-height: 1.6; }
+.record-label { display: block; margin: 0 0 8px; font-weight: 600; font-size: 18px; }
+.record-voice-error { display: flex; flex-direction: column; gap: 8px; padding: 12px 14px; border-radius: 14px; background: #fbe9e5; color: #7a2418; font-size: 18px; }
+.record-voice-error p { margin: 0; }
+.record-placeholder { width: 100%; height: 16px; border-radius: 8px; background: #e4ebe6; }
+.record-placeholder.short { width: 55%; }
+@media (prefers-reduced-motion: no-preference) { .record-mic.recording { box-shadow: 0 0 0 8px rgba(155, 44, 31, 0.18); } }
+@media (max-width: 359px) { .categories { grid-template-columns: repeat(3, minmax(0, 1fr)); } .record-pair { grid-template-columns: minmax(0, 1fr); } }
 `;
 
 /** Adds the record page styles to the page document once. */

@@ -73,14 +73,14 @@ describe("document click", () => {
     expect((document.getElementById("f-volume") as HTMLInputElement).value).toBe("250");
   });
 
-  it("cancelling the voice page tells the host, resets the phase and says so", async () => {
-    const native = vi.fn(async () => Promise.reject(new Error("no voice")));
-    publish(window, "QUORMET_MOBILE", { native } as never);
+  it("cancelling the voice page cancels the capture, resets the phase and says so", async () => {
+    const recordVoiceCancel = vi.fn(async () => Promise.reject(new Error("no voice")));
+    publish(window, "QUORMET_MOBILE", { recordVoiceCancel } as never);
     const { host, vars } = setup('<button data-action="cancel-voice">x</button>');
     vars.voicePhase = "recording";
     vars.voiceError = "bad";
     click("button");
-    expect(native).toHaveBeenCalledWith("native.cancelVoice", {});
+    expect(recordVoiceCancel).toHaveBeenCalled();
     expect(vars.voicePhase).toBe("idle");
     expect(vars.voiceError).toBe("");
     expect(host.toast).toHaveBeenCalledWith("已取消，未添加记录");

@@ -120,8 +120,8 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
         void host.processVoice();
         return;
       case "cancel-voice": {
-        const mobile = globalOf(win, "QUORMET_MOBILE");
-        mobile?.native("native.cancelVoice", {}).catch(() => undefined);
+        // The service's cancel drops its capture and tells the host.
+        globalOf(win, "QUORMET_MOBILE")?.recordVoiceCancel?.().catch(() => undefined);
         vars.voicePhase = "idle";
         vars.voiceError = "";
         host.render();

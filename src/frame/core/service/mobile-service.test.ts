@@ -8,9 +8,12 @@ describe("createMobileService", () => {
       "endpoint", "user", "guest", "scopeId", "scopeEpoch", "sessionReady", "memberDataVerificationRequired",
       "memberDataLoading", "memberDataError", "generation", "requireLogin", "acceptsNativeEvent", "retryGuestCleanup",
       "refreshGuestSnapshot", "erasurePending", "erasureLocalPending", "erasureBusy", "dataResetPending",
-      "dataResetLocalPending", "dataResetReauthenticationRequired", "dataResetBusy", "request", "native", "transport",
-      "uuid", "bj", "iso", "prepareRoute", "canDisplayRoute", "isDirty", "boot", "onNative", "install",
-      "handlePrimaryMessage",
+      "dataResetLocalPending", "dataResetReauthenticationRequired", "dataResetBusy", "authenticate", "completeCredentials",
+      "eraseAccount", "resetAccountData", "resetAccountDataReauthorize", "sendResetAccountCode", "retryMemberData", "request",
+      "native", "transport", "uuid", "page", "arr", "bj", "iso", "normalizeRecord", "normalizeMetric", "recordPayload",
+      "hydrateRecords", "hydrateToday", "hydrate", "loadArticle", "prepareRoute", "canDisplayRoute", "isDirty", "logout", "boot",
+      "saveRecord", "deleteRecord", "recordVoiceStart", "recordVoiceStop", "recordVoiceCancel", "recordVoiceSave", "onNative",
+      "install", "handlePrimaryMessage",
     ]);
     expect(typeof Object.getOwnPropertyDescriptor(s.mobile, "generation")?.get).toBe("function");
     expect(s.mobile.native).toBe(s.mobile.transport);

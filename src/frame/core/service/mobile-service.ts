@@ -1,22 +1,62 @@
 // The service object of the frame shell and the receiver the native host calls. All state is
 // private to one instance; other modules read it only through the getters below.
 
-import type { LiveContext, MobileService, NativeReceiver } from "../frame-globals";
+import { globalOf, type LiveContext, type MobileService, type NativeReceiver } from "../frame-globals";
+import type { RecordTime } from "../record-time";
 import { bj, iso } from "../service-time";
+import { createAccountReset } from "./account-reset";
 import { onBack } from "./back-key";
+import { installControllerOperations } from "./controller-ops";
+import { createMemberData } from "./member-data";
+import { page } from "./paged-read";
+import { arr, normalizeMetric, normalizeRecord, recordPayload } from "./record-model";
+import { createRecordSave } from "./record-save";
+import { createRecordVoiceCapture } from "./record-voice-capture";
 import { isDirty } from "./busy-test";
 import { requireLogin } from "./service-errors";
 import { request, uuidOf } from "./request-wrapper";
 import { canDisplayRoute, handlePrimaryMessage, prepareRoute } from "./route-guard";
 import { boot, refreshGuestSnapshot, retryGuestCleanup } from "./session";
+import { createSignIn } from "./sign-in";
 import { createServiceState, scopeId, type DataWork } from "./service-state";
 import { acceptsNativeEvent, onNative, receive, transport } from "./transport";
 
-/** `work` carries the member data work that joins the service later; without it each hook does the least. */
-export function createMobileService(win: Window, work: DataWork = {}): { mobile: MobileService; native: NativeReceiver } {
+/** `overrides` replaces hooks of the member data work, for tests that watch one of them. */
+export function createMobileService(win: Window, overrides: DataWork = {}): { mobile: MobileService; native: NativeReceiver } {
+  const work: DataWork = {};
   const core = createServiceState(win, work);
   const send = (action: string, params?: Record<string, unknown>) => transport(core, action, params);
   const memberSignedIn = () => core.user !== null;
+  const signIn = createSignIn(core);
+  const account = createAccountReset(core);
+  const memberData = createMemberData(core);
+  const saves = createRecordSave(core, {
+    applyRecordAcknowledgement: (reply, category, previousId) => memberData.applyRecordAcknowledgement(reply, category, previousId),
+    refreshRecords: () => memberData.refreshAfterAcknowledgement(() => memberData.hydrateRecords()),
+  });
+  const voice = createRecordVoiceCapture(core, { hydrateRecords: () => memberData.hydrateRecords() });
+  // The record time script loads before the application script; it reads dates in the device's zone.
+  const time = (): RecordTime => {
+    const helpers = globalOf(win, "QUORMET_RECORD_TIME");
+    if (!helpers) throw new Error("记录时间模块尚未载入");
+    return helpers;
+  };
+  Object.assign(work, {
+    installControllerOperations: () => installControllerOperations(core, memberData),
+    startSync: () => memberData.installSync(),
+    pollRevision: () => memberData.poll(),
+    forgetAppliedRevision: () => {
+      core.appliedRevision = undefined;
+    },
+    loadMemberData: () => memberData.loadMemberData(),
+    retryMemberData: () => memberData.retryMemberData(),
+    cancelRecordVoice: () => voice.cancel(),
+    forgetAccountWork: () => memberData.forgetAccountWork(),
+    loadArticle: (id: string) => memberData.loadArticle(id),
+    normalizeRecord: (row: unknown) => normalizeRecord(row, time()),
+    normalizeMetric: (row: unknown) => normalizeMetric(row, time()),
+  } satisfies DataWork, overrides);
+  onNative(core, (packet) => voice.onNative(packet));
 
   // Members in the order of the published table; getters read the state at the moment of reading.
   const mobile: MobileService = {
@@ -76,16 +116,39 @@ export function createMobileService(win: Window, work: DataWork = {}): { mobile:
     get dataResetBusy() {
       return core.resetDataWork !== null;
     },
+    authenticate: (action, credentials, options) => signIn.authenticate(action, credentials, options),
+    completeCredentials: (payload) => signIn.completeCredentials(payload),
+    eraseAccount: (currentPassword) => account.eraseAccount(currentPassword),
+    resetAccountData: () => account.resetAccountData(),
+    resetAccountDataReauthorize: (credentials) => account.resetAccountDataReauthorize(credentials),
+    sendResetAccountCode: (phone) => account.sendResetAccountCode(phone),
+    retryMemberData: () => memberData.retryMemberData(),
     request: (action, payload, operationId) => request(core, action, payload, operationId),
     native: send,
     transport: send,
     uuid: () => uuidOf(core),
+    page: (action, payload) => page(core, action, payload),
+    arr,
     bj,
     iso,
+    normalizeRecord: (row) => normalizeRecord(row, time()),
+    normalizeMetric: (row) => normalizeMetric(row, time()),
+    recordPayload: (category, values) => ({ ...recordPayload(category, values, time()) }),
+    hydrateRecords: (options) => memberData.hydrateRecords(options),
+    hydrateToday: (options) => memberData.hydrateToday(options),
+    hydrate: (options) => memberData.hydrate(options),
+    loadArticle: (id) => memberData.loadArticle(id),
     prepareRoute: (hash) => prepareRoute(core, hash),
     canDisplayRoute: (hash) => canDisplayRoute(core, hash),
     isDirty: () => isDirty(core),
+    logout: () => signIn.logout(),
     boot: () => boot(core),
+    saveRecord: (event) => saves.saveRecord(event),
+    deleteRecord: (id) => saves.deleteRecord(id),
+    recordVoiceStart: () => voice.start(),
+    recordVoiceStop: () => voice.stop(),
+    recordVoiceCancel: async () => voice.cancel(),
+    recordVoiceSave: () => voice.save(),
     onNative: (listener) => onNative(core, listener),
     install(ctx: LiveContext) {
       core.ctx = ctx;

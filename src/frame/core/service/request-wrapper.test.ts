@@ -47,10 +47,11 @@ describe("member requests", () => {
 
   it("sends a read anew once a write began, even while the same read is in flight", async () => {
     const s = await member();
-    void s.mobile.request("health.reminders.list");
+    const before = s.sent.length;
+    void s.mobile.request("health.dashboard");
     void s.mobile.request("health.reminders.update", { id: 1 });
-    void s.mobile.request("health.reminders.list");
-    expect(s.sent.map((p) => p.params.action)).toEqual(["health.reminders.list", "health.reminders.update", "health.reminders.list"]);
+    void s.mobile.request("health.dashboard");
+    expect(s.sent.slice(before).map((p) => p.params.action)).toEqual(["health.dashboard", "health.reminders.update", "health.dashboard"]);
   });
 
   it("an unknown action is never shared and empties the read map", async () => {

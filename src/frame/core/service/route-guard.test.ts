@@ -139,16 +139,14 @@ describe("handlePrimaryMessage", () => {
     return { s, frameWindow, message };
   }
 
-  it("answers a sign-in form that sign-in is not open yet, only to the visible frame of this origin", () => {
-    const { frameWindow, message } = framed("#auth/password");
+  it("hands a sign-in form to the sign-in, only from the visible frame of this origin", async () => {
+    const { s, frameWindow, message } = framed("#auth/password");
     const enter = { type: "quormet-primary-action", action: "auth-enter", credentials: { username: "a", password: "b" } };
     expect(message(enter, { postMessage: vi.fn() })).toBe(false);
     expect(message(enter, frameWindow, "https://evil.test")).toBe(false);
-    expect(frameWindow.postMessage).not.toHaveBeenCalled();
+    expect(s.sent).toHaveLength(0);
     expect(message(enter)).toBe(true);
-    expect(frameWindow.postMessage).toHaveBeenCalledWith(
-      { type: "quormet-auth-result", error: "账号登录暂未开放，请稍后再试。" }, "/",
-    );
+    expect(s.last()).toMatchObject({ action: "auth.login", params: { username: "a", password: "b", auto_login: false } });
   });
 
   it.each([

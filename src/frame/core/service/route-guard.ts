@@ -7,6 +7,7 @@ import { globalOf } from "../frame-globals";
 import { TEXT, coded } from "./service-errors";
 import { dataResetBlocked, type ServiceCore } from "./service-state";
 import { request } from "./request-wrapper";
+import { handleAuth } from "./sign-in";
 
 const RECORD_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical", "metric"]);
 const LOCKED_ROUTES = new Set(["#today", "#mine", "#auth/login", "#auth/password"]);
@@ -15,7 +16,6 @@ const NO_MEMBER_ROUTES = new Set([
 ]);
 const MEMBER_PAGES = new Set(["#today", "#records", "#ai", "#community", "#mine", "#voice", "#trends"]);
 const COMMUNITY_PAGES = new Set(["#community/search", "#community/knowledge", "#community/post/new", "#community/mine"]);
-const SIGN_IN_FORMS = new Set(["#auth/password", "#auth/register"]);
 
 const RECORD_ROUTE = /^#(edit|detail)\/([ro])(-?\d+)$/;
 const READING_ROUTE = /^#today\/reading\/([^/]+)(?:\/original)?$/;
@@ -164,9 +164,8 @@ export function handlePrimaryMessage(core: ServiceCore, event: MessageEvent): bo
   const route = core.ctx?.getRoute() ?? "";
   if (data.type === "quormet-primary-action") {
     if (data.action === "auth-enter") {
-      if (SIGN_IN_FORMS.has(route) && isObject(data.credentials)) {
-        source.postMessage({ type: "quormet-auth-result", error: TEXT.authClosed }, "/");
-      }
+      // Off the sign-in forms the sign-in ignores it; the message is still the service's.
+      void handleAuth(core, event);
       return true;
     }
     if (data.action === "auth-other-method" && (route === "#auth/password" || route === "#auth/login")) {

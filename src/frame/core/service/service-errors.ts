@@ -21,7 +21,6 @@ export const TEXT = {
   accountChanged: "账号已变更，本次结果未写入当前页面。",
   guestNotConnected: "体验服务暂未连接，请重试。",
   authExpired: "登录状态已失效，请重新登录",
-  authClosed: "账号登录暂未开放，请稍后再试。",
   backupClosed: "个人云备份与恢复当前没有可接入接口，尚未执行导入。",
   operatorClosed: "手机会员端不开放运营账号初始化，请使用电脑版管理功能。",
 } as const;

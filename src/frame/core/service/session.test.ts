@@ -177,7 +177,7 @@ describe("account state reset", () => {
       "QUORMET_DISPLAY_PREFERENCES", "QUORMET_RECORD_VOICE", "QUORMET_RECORD_PHOTOS", "QUORMET_MOBILE_AI",
       "QUORMET_MEMBER_MEMORY_EVENTS",
     ]) s.win[name] = { reset: () => resets.push(name) };
-    s.win.QUORMET_ACCOUNT_USAGE = { rebind: () => resets.push("usage") };
+    s.win.QUORMET_ACCOUNT_USAGE = { bind: () => resets.push("usage") };
     s.win.QUORMET_FIRST_MEET_LIVE = { cancel: () => resets.push("meet"), begin: () => false, whenChecked: () => Promise.resolve() };
     s.win.QUORMET_LOCAL149 = { close: () => resets.push("local") };
     s.win.QUORMET_MEMBER_MODULES = { init: () => (s.state.memberMine = { profile: {} }) };

@@ -227,7 +227,7 @@ export function resetAccount(core: ServiceCore): void {
   globalOf(win, "QUORMET_COMMERCE11854")?.reset();
   globalOf(win, "QUORMET_TRY_LIBRARY")?.reset();
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.reset();
-  globalOf(win, "QUORMET_ACCOUNT_USAGE")?.rebind?.();
+  globalOf(win, "QUORMET_ACCOUNT_USAGE")?.bind();
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.cancel();
   core.guestSnapshotWork = null;
   globalOf(win, "QUORMET_PHONE_AUTH")?.reset();

@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CODE_MAX_ATTEMPTS, CODE_RESEND_MS, CODE_TTL_MS } from "../account-store";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { bootstrap } from "./app";
+import { registerAuthActions } from "./auth";
+import { HostActions, type ActionContext } from "./registry";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+const codes: { masked: string; phone: string; code: string }[] = [];
+const actions = new HostActions();
+registerAuthActions(actions, { onPhoneCode: (masked, phone, code) => codes.push({ masked, phone, code }) });
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-auth-"));
+  store = new Store(dir);
+  ctx = { store, nativeStarting: () => false, consentGate: false };
+  codes.length = 0;
+  loadFixture(store, "member-signed-out");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string; message?: string };
+
+async function send(action: string, params: object = {}): Promise<Outcome> {
+  const reply = await actions.dispatch({ id: "r", action, params }, ctx);
+  return reply.ok
+    ? { ok: true, result: reply.result as Record<string, unknown> }
+    : { ok: false, code: reply.error?.code, message: reply.error?.message as string | undefined };
+}
+
+async function challenge(phone: string, purpose = "login"): Promise<{ challenge_id: string; code: string }> {
+  const out = await send("auth.phone.challenge", { phone, purpose });
+  if (!out.ok) throw new Error(`challenge failed: ${out.code}`);
+  return { challenge_id: out.result.challenge_id as string, code: codes[codes.length - 1].code };
+}
+
+const member = () => store.currentMember();
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+describe("password sign-in", () => {
+  it("signs the known account in and ends the guest; a wrong password does nothing", async () => {
+    const guestId = store.currentGuest()?.id;
+    expect(await send("auth.login", { username: "lin.hua", password: "chunfeng-2025" })).toEqual({
+      ok: false,
+      code: "invalid_credentials",
+      message: "账号或密码不正确。",
+    });
+    expect(await send("auth.login", { username: "nobody", password: "chunfeng-2026" })).toMatchObject({ code: "invalid_credentials" });
+    expect(store.currentGuest()?.id).toBe(guestId);
+
+    const out = await send("auth.login", { username: "lin.hua", password: "chunfeng-2026", auto_login: true });
+    expect(out).toMatchObject({ ok: true, result: { user: { username: "lin.hua", display_name: "林华" } } });
+    expect(member()?.username).toBe("lin.hua");
+    expect(store.currentGuest()).toBeNull();
+    expect(bootstrap(store)).toMatchObject({ user: { username: "lin.hua" }, guest: null });
+  });
+
+  it("keeps only a hash of the password", () => {
+    const row = store.db.prepare("SELECT password_hash FROM accounts WHERE username = 'lin.hua'").get() as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain("chunfeng");
+  });
+});
+
+describe("phone codes", () => {
+  it("answers a masked phone, hands the code only to the console hook and stores no code", async () => {
+    const out = await send("auth.phone.challenge", { phone: "13800138000", purpose: "login" });
+    expect(out).toMatchObject({ ok: true, result: { expires_in: CODE_TTL_MS / 1000, phone_masked: "138****8000" } });
+    expect(JSON.stringify(out)).not.toContain(codes[0].code);
+    expect(codes[0]).toMatchObject({ masked: "138****8000", phone: "13800138000" });
+    expect(codes[0].code).toMatch(/^\d{6}$/);
+    const rows = JSON.stringify(store.db.prepare("SELECT * FROM phone_challenges").all());
+    expect(rows).not.toContain(`"${codes[0].code}"`);
+  });
+
+  it.each([
+    [{ phone: "12800138000" }, "validation"],
+    [{ phone: "1380013800" }, "validation"],
+    [{ phone: "13800138000", purpose: "bind" }, "validation"],
+  ])("refuses %j", async (params, code) => {
+    expect(await send("auth.phone.challenge", params)).toMatchObject({ ok: false, code });
+  });
+
+  it("waits a minute before sending again, and the new code replaces the old one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const first = await challenge("13800138000");
+    expect(await send("auth.phone.challenge", { phone: "13800138000" })).toMatchObject({ ok: false, code: "rate_limited" });
+    vi.setSystemTime(Date.now() + CODE_RESEND_MS);
+    const second = await challenge("13800138000");
+    const entry = (c: { challenge_id: string; code: string }) =>
+      send("auth.phone.quick-entry", { phone: "13800138000", challenge_id: c.challenge_id, code: c.code });
+    expect(await entry(first)).toMatchObject({ ok: false, code: "challenge_invalid" });
+    expect(await entry(second)).toMatchObject({ ok: true });
+  });
+
+  it("takes five wrong codes, then the challenge is spent", async () => {
+    const c = await challenge("13800138000");
+    const attempt = (code: string) => send("auth.phone.quick-entry", { phone: "13800138000", challenge_id: c.challenge_id, code });
+    for (let i = 1; i < CODE_MAX_ATTEMPTS; i++) expect(await attempt(wrong(c.code))).toMatchObject({ code: "invalid_code" });
+    expect(await attempt(wrong(c.code))).toMatchObject({ code: "code_attempts_exceeded" });
+    expect(await attempt(c.code)).toMatchObject({ code: "challenge_invalid" });
+    expect(member()).toBeNull();
+  });
+
+  it("expires after five minutes and works only once", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const late = await challenge("13800138000");
+    vi.setSystemTime(Date.now() + CODE_TTL_MS);
+    expect(await send("auth.phone.quick-entry", { phone: "13800138000", ...late })).toMatchObject({ code: "code_expired" });
+    const c = await challenge("13800138000");
+    expect(await send("auth.phone.quick-entry", { phone: "13800138000", ...c })).toMatchObject({ ok: true });
+    expect(await send("auth.phone.quick-entry", { phone: "13800138000", ...c })).toMatchObject({ code: "challenge_invalid" });
+  });
+
+  it("does not take a code sent to another phone", async () => {
+    const c = await challenge("13900139000");
+    expect(await send("auth.phone.quick-entry", { phone: "13800138000", ...c })).toMatchObject({ code: "challenge_invalid" });
+  });
+});
+
+describe("phone sign-in and registration", () => {
+  it("quick entry signs in the bound account, or makes one for a new phone", async () => {
+    expect(await send("auth.phone.quick-entry", { phone: "13800138000", ...(await challenge("13800138000")), auto_login: true })).toMatchObject({
+      ok: true,
+      result: { outcome: "login", user: { username: "lin.hua" } },
+    });
+    const out = await send("auth.phone.quick-entry", { phone: "13912345678", ...(await challenge("13912345678")) });
+    expect(out).toMatchObject({ ok: true, result: { outcome: "login", user: { display_name: "澄禾用户5678" } } });
+    expect(member()?.phone).toBe("13912345678");
+    expect(member()?.username).toMatch(/^user_[0-9a-f]{10}$/);
+  });
+
+  it("phone login needs a bound phone", async () => {
+    expect(await send("auth.phone.login", { phone: "13912345678", ...(await challenge("13912345678")) })).toMatchObject({ code: "phone_not_bound" });
+    expect(await send("auth.phone.login", { phone: "13800138000", ...(await challenge("13800138000")) })).toMatchObject({ ok: true });
+  });
+
+  it("phone entry gives a new phone a one-time registration token", async () => {
+    const out = await send("auth.phone.entry", { phone: "13912345678", ...(await challenge("13912345678", "register")) });
+    if (!out.ok) throw new Error(out.code);
+    expect(out.result).toMatchObject({ outcome: "register", expires_in: 600 });
+    const token = out.result.registration_token as string;
+    expect(token.length).toBeGreaterThanOrEqual(32);
+    expect(JSON.stringify(store.db.prepare("SELECT * FROM registration_tokens").all())).not.toContain(token);
+    expect(member()).toBeNull();
+
+    const register = (username: string) => send("auth.register.verified", { registration_token: token, username, password: "qingming-2026" });
+    expect(await register("lin.hua")).toMatchObject({ code: "username_taken" });
+    expect(await register("wang.fang")).toMatchObject({ ok: true, result: { outcome: "login" } });
+    expect(member()).toMatchObject({ username: "wang.fang", phone: "13912345678" });
+    expect(await register("wang.fang2")).toMatchObject({ code: "registration_expired" });
+    expect(await send("auth.login", { username: "wang.fang", password: "qingming-2026" })).toMatchObject({ ok: true });
+  });
+
+  it("register complete binds the phone to a new named account; a bound phone is refused", async () => {
+    const complete = async (phone: string, username: string) =>
+      send("auth.register.complete", { phone, ...(await challenge(phone, "register")), username, password: "qingming-2026" });
+    expect(await complete("13800138000", "other")).toMatchObject({ code: "phone_bound" });
+    expect(await complete("13912345678", "wang.fang")).toMatchObject({ ok: true });
+    expect(member()).toMatchObject({ username: "wang.fang", phone: "13912345678" });
+  });
+
+  it("password registration creates the account and asks for a separate sign-in", async () => {
+    expect(await send("auth.register", { username: "zhao", password: "1234567" })).toMatchObject({ code: "validation" });
+    expect(await send("auth.register", { username: "zhao", password: "qingming-2026" })).toEqual({
+      ok: false,
+      code: "registration_login_required",
+      message: "账号已创建，请使用账号密码登录。",
+    });
+    expect(member()).toBeNull();
+    expect(await send("auth.login", { username: "zhao", password: "qingming-2026" })).toMatchObject({ ok: true });
+  });
+});
+
+describe("credentials for a phone account", () => {
+  it("sets name and password once per request id", async () => {
+    expect(await send("auth.credentials.complete", { username: "li", password: "qingming-2026", request_id: "c0" })).toMatchObject({
+      code: "login_required",
+    });
+    await send("auth.phone.quick-entry", { phone: "13912345678", ...(await challenge("13912345678")) });
+    const out = await send("auth.credentials.complete", { username: "li.ming", password: "qingming-2026", request_id: "c1" });
+    expect(out).toMatchObject({ ok: true, result: { credentials_set: true, user: { username: "li.ming", role_code: "member" } } });
+    expect(await send("auth.credentials.complete", { username: "li.ming", password: "qingming-2026", request_id: "c1" })).toEqual(out);
+    expect(await send("auth.credentials.complete", { username: "lin.hua", password: "qingming-2026", request_id: "c2" })).toMatchObject({
+      code: "username_taken",
+    });
+    expect(await send("auth.credentials.complete", { username: "x".repeat(65), password: "qingming-2026", request_id: "c3" })).toMatchObject({
+      code: "validation",
+    });
+    await send("auth.logout");
+    expect(await send("auth.login", { username: "li.ming", password: "qingming-2026" })).toMatchObject({ ok: true });
+  });
+});

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Store, type Account } from "../store";
+import { registerEnvelopeActions } from "./envelopes";
+import { proposeRecords, registerRecordActions } from "./records";
+import { HostActions, type ActionContext } from "./registry";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+let actions: HostActions;
+let member: Account;
+let serial = 0;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-records-"));
+  store = new Store(dir);
+  member = store.createAccount({ username: "lin.hua", display_name: "林华" });
+  store.signIn(member.id);
+  ctx = { store, nativeStarting: () => false, consentGate: false };
+  actions = new HostActions();
+  registerEnvelopeActions(actions);
+  registerRecordActions(actions);
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function send(action: string, payload: object, requestId = `q${++serial}`) {
+  const reply = await actions.dispatch(
+    { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: member.id }, request_id: requestId } },
+    ctx,
+  );
+  if (!reply.ok) throw Object.assign(new Error(reply.error?.message), { code: reply.error?.code, details: reply.error?.details });
+  return reply.result as Record<string, unknown>;
+}
+
+const diet = {
+  category: "diet", occurred_at: "2025-05-01T08:00:00+00:00", content: "早餐 · 粥", details: { meal: "早餐", food: "粥" }, source: "manual",
+};
+
+describe("life records", () => {
+  it("stores a record once per request id and moves the data revision", async () => {
+    const before = store.dataRevision(member.id);
+    const first = await send("health.records.add", diet, "same");
+    const again = await send("health.records.add", diet, "same");
+    expect(first).toMatchObject({ ...diet, version: 1 });
+    expect(typeof first.id).toBe("number");
+    expect(again).toEqual(first);
+    expect((await send("expansion.records.list", {})).total).toBe(1);
+    expect(store.dataRevision(member.id)).toBe(before + 1);
+  });
+
+  it.each([
+    [{ ...diet, category: "mood" }, "category"],
+    [{ ...diet, occurred_at: "2025-05-01 08:00" }, "occurred_at"],
+    [{ ...diet, details: [] }, "details"],
+    [{ ...diet, source: "robot" }, "source"],
+  ])("refuses %j (field %s)", async (payload, field) => {
+    await expect(send("health.records.add", payload)).rejects.toMatchObject({ code: "validation", details: { field } });
+  });
+
+  it("pages the list newest first", async () => {
+    for (const hour of ["06", "07", "08"]) await send("health.records.add", { ...diet, occurred_at: `2025-05-01T${hour}:00:00+00:00` });
+    const page = await send("expansion.records.list", { limit: 2, offset: 1 });
+    expect((page.items as { occurred_at: string }[]).map((r) => r.occurred_at.slice(11, 13))).toEqual(["07", "06"]);
+    expect(page.total).toBe(3);
+  });
+
+  it("updates with a version check and keeps the revision", async () => {
+    const row = await send("health.records.add", diet);
+    const changes = { ...diet, content: "早餐 · 面", details: { meal: "早餐", food: "面" } };
+    const updated = await send("expansion.records.update", { record_id: row.id, base_version: 1, changes, reason: "记错了" });
+    expect(updated).toMatchObject({ version: 2, content: "早餐 · 面" });
+    await expect(send("expansion.records.update", { record_id: row.id, base_version: 1, changes, reason: "再改" })).rejects.toMatchObject({ code: "version_conflict" });
+    const revisions = await send("expansion.records.revisions", { record_id: row.id, limit: 10 });
+    expect(revisions.items).toEqual([expect.objectContaining({ before: "早餐 · 粥", after: "早餐 · 面", reason: "记错了" })]);
+    await send("expansion.records.delete", { record_id: row.id, base_version: 2, reason: "用户在手机端删除记录" });
+    await expect(send("expansion.records.get", { record_id: row.id })).rejects.toMatchObject({ code: "not_found" });
+  });
+});
+
+describe("observations", () => {
+  it("creates, updates and deletes a blood pressure reading", async () => {
+    const body = { kind: "blood_pressure", value: 130, unit: "mmHg", measured_at: "2025-05-01T08:00:00+08:00", context: "unspecified", notes: "", diastolic: 85 };
+    const row = await send("expansion.observations.create", body);
+    expect(row).toMatchObject({ ...body, version: 1, metric_name: null });
+    const updated = await send("expansion.observations.update", { observation_id: row.id, base_version: 1, ...body, value: 128, reason: "重测" });
+    expect(updated).toMatchObject({ kind: "blood_pressure", value: 128, version: 2 });
+    await expect(send("expansion.observations.create", { ...body, diastolic: undefined })).rejects.toMatchObject({ details: { field: "diastolic" } });
+    await send("expansion.observations.delete", { observation_id: row.id, base_version: 2 });
+    expect((await send("expansion.observations.list", {})).total).toBe(0);
+  });
+});
+
+describe("voice records", () => {
+  it.each([
+    ["早饭吃了一碗粥。上午喝水300毫升。下午散步30分钟。昨晚睡了7小时。", ["diet", "water", "activity", "sleep"]],
+    ["今天天气不错", []],
+  ])("reads %s", (text, categories) => {
+    expect(proposeRecords(text).map((r) => r.category)).toEqual(categories);
+  });
+
+  it("pulls the amounts out of the sentences", () => {
+    const [water, walk] = proposeRecords("喝水300毫升；散步30分钟");
+    expect(water.details).toEqual({ amount_ml: 300 });
+    expect(walk.details).toEqual({ activity: "散步", duration_minutes: 30 });
+  });
+
+  it("confirms each record of an operation once, whatever the request id", async () => {
+    const { records } = (await send("voice.records.propose", { text: "喝水300毫升。散步30分钟" })) as { records: object[] };
+    const first = await send("voice.records.confirm", { records, operation_id: "op-1" }, "a");
+    expect(first).toMatchObject({ complete: true, retry_records: [] });
+    expect(first.saved).toHaveLength(2);
+    const retry = await send("voice.records.confirm", { records: [records[1]], operation_id: "op-1" }, "b");
+    expect(retry.saved).toEqual([(first.saved as object[])[1]]);
+    expect((await send("expansion.records.list", {})).total).toBe(2);
+  });
+});

@@ -1,0 +1,273 @@
+// The member's life records, revisions, body-metric observations and voice dictation of records.
+
+import { isObject, type JsonObject } from "../../src/common/wire";
+import { RecordsStore, type LifeRecord, type NewLifeRecord, type NewObservation } from "../records-store";
+import type { Store } from "../store";
+import { HostError, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+
+const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
+const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
+const CONTEXTS = new Set(["fasting", "before_meal", "after_meal", "random", "unspecified"]);
+const SOURCES = new Set(["manual", "voice", "ai_confirmed", "photo"]);
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const CONTENT_MAX = 2000;
+const TEXT_MAX = 4000;
+const DETAILS_MAX = 20000;
+const VOICE_BATCH_MAX = 20;
+const PAGE_MAX = 1000;
+
+const NOT_FOUND = "记录已不存在，请重新读取。";
+const CONFLICT = "记录已在别处修改，请重新读取后再保存。";
+
+const stores = new WeakMap<Store, RecordsStore>();
+function recordsOf(store: Store): RecordsStore {
+  let records = stores.get(store);
+  if (!records) stores.set(store, (records = new RecordsStore(store.db)));
+  return records;
+}
+
+function positiveId(params: JsonObject, name: string): number {
+  const value = params[name];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError(name);
+  return value;
+}
+
+function wholeIn(params: JsonObject, name: string, min: number, max: number, fallback: number): number {
+  const value = params[name];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < min || value > max) throw validationError(name);
+  return value;
+}
+
+function timestamp(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (typeof value !== "string" || !TIMESTAMP.test(value) || Number.isNaN(Date.parse(value))) throw validationError(name);
+  return value;
+}
+
+function boundedText(params: JsonObject, name: string, max: number, fallback?: string): string {
+  const value = params[name];
+  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
+  if (typeof value !== "string" || value.length > max) throw validationError(name);
+  return value;
+}
+
+function lifeRecord(params: JsonObject, source: string): NewLifeRecord {
+  const category = requireText(params, "category");
+  if (!LIFE_CATEGORIES.has(category)) throw validationError("category");
+  const details = requireObject(params, "details");
+  if (JSON.stringify(details).length > DETAILS_MAX) throw validationError("details");
+  return { category, occurred_at: timestamp(params, "occurred_at"), content: boundedText(params, "content", CONTENT_MAX), details, source };
+}
+
+function sourceOf(params: JsonObject): string {
+  const value = params.source;
+  if (value === undefined || value === null) return "manual";
+  if (typeof value !== "string" || !SOURCES.has(value)) throw validationError("source");
+  return value;
+}
+
+function checkVersion(params: JsonObject, version: number, required: boolean): void {
+  const base = params.base_version;
+  if (base === undefined || base === null) {
+    if (required) throw validationError("base_version");
+    return;
+  }
+  if (typeof base !== "number" || !Number.isSafeInteger(base)) throw validationError("base_version");
+  if (base !== version) throw new HostError("version_conflict", CONFLICT, { details: { current_version: version } });
+}
+
+function finiteNumber(params: JsonObject, name: string, positive: boolean): number {
+  const value = params[name];
+  if (typeof value !== "number" || !Number.isFinite(value) || (positive && value <= 0)) throw validationError(name);
+  return value;
+}
+
+function observationBody(params: JsonObject, kind: string): NewObservation {
+  const context = params.context === undefined || params.context === null ? "unspecified" : params.context;
+  if (typeof context !== "string" || !CONTEXTS.has(context)) throw validationError("context");
+  const diastolic = kind === "blood_pressure" ? finiteNumber(params, "diastolic", true) : null;
+  const name = params.metric_name;
+  if (name !== undefined && name !== null && (typeof name !== "string" || name.length > 100)) throw validationError("metric_name");
+  if (kind === "custom" && (typeof name !== "string" || name.trim() === "")) throw validationError("metric_name");
+  return {
+    kind,
+    value: finiteNumber(params, "value", true),
+    unit: boundedText(params, "unit", 30, ""),
+    measured_at: timestamp(params, "measured_at"),
+    context,
+    notes: boundedText(params, "notes", TEXT_MAX, ""),
+    diastolic,
+    metric_name: (kind === "custom" || kind === "lipids") && typeof name === "string" && name !== "" ? name : null,
+  };
+}
+
+const reason = (params: JsonObject): string => boundedText(params, "reason", 500, "");
+
+// ------------------------------------------------------------------ voice
+
+interface Sentence {
+  text: string;
+}
+
+const firstNumber = (text: string, unit: RegExp): number | null => {
+  const match = new RegExp(`(\\d+(?:\\.\\d+)?)\\s*(?:${unit.source})`).exec(text);
+  return match ? Number(match[1]) : null;
+};
+
+const MEALS: readonly (readonly [RegExp, string])[] = [
+  [/早饭|早餐/, "早餐"],
+  [/午饭|午餐/, "午餐"],
+  [/晚饭|晚餐/, "晚餐"],
+];
+
+/** A small, predictable reading of a dictated text: one record per sentence that names something we know. */
+export function proposeRecords(text: string, now = new Date()): JsonObject[] {
+  const at = now.toISOString().replace(/\.\d{3}Z$/, "+00:00");
+  const sentences: Sentence[] = text
+    .split(/[。！？!?；;\n]+/)
+    .map((part) => ({ text: part.replace(/^[^：:]*[：:]/, "").trim() }))
+    .filter((s) => s.text !== "");
+  const out: JsonObject[] = [];
+  for (const { text: s } of sentences) {
+    if (/喝水|饮水|喝了?.*水|毫升/.test(s)) {
+      const ml = firstNumber(s, /毫升|ml/);
+      const amount = ml ?? 250;
+      out.push({ category: "water", occurred_at: at, content: `饮水 ${amount} 毫升`, details: { amount_ml: amount }, source: "voice" });
+    } else if (/睡/.test(s)) {
+      const hours = firstNumber(s, /个?小时/);
+      const details: JsonObject = hours === null ? { notes: s } : { duration_hours: hours };
+      out.push({ category: "sleep", occurred_at: at, content: hours === null ? s : `睡眠 ${hours} 小时`, details, source: "voice" });
+    } else if (/走路|散步|跑步|运动|分钟/.test(s)) {
+      const activity = /散步/.test(s) ? "散步" : /跑步/.test(s) ? "跑步" : /走路/.test(s) ? "走路" : "运动";
+      const minutes = firstNumber(s, /分钟/);
+      const details: JsonObject = minutes === null ? { activity } : { activity, duration_minutes: minutes };
+      out.push({ category: "activity", occurred_at: at, content: activity, details, source: "voice" });
+    } else {
+      const meal = MEALS.find(([pattern]) => pattern.test(s))?.[1];
+      if (!meal) continue;
+      out.push({ category: "diet", occurred_at: at, content: `${meal} · ${s}`, details: { meal, food: s }, source: "voice" });
+    }
+  }
+  return out.slice(0, VOICE_BATCH_MAX);
+}
+
+// ------------------------------------------------------------------ handlers
+
+export function registerRecordActions(actions: HostActions): void {
+  const touched = (ctx: MemberContext): void => ctx.store.touchMemberData(ctx.member.id);
+
+  actions.registerMember("health.records.add", (params, ctx) => {
+    const row = recordsOf(ctx.store).addRecord(ctx.member.id, lifeRecord(params, sourceOf(params)));
+    touched(ctx);
+    return row;
+  }, { write: true });
+
+  actions.registerMember("expansion.records.list", (params, ctx) => {
+    const limit = wholeIn(params, "limit", 1, PAGE_MAX, 100);
+    const offset = wholeIn(params, "offset", 0, Number.MAX_SAFE_INTEGER, 0);
+    return recordsOf(ctx.store).listRecords(ctx.member.id, limit, offset);
+  });
+
+  const existing = (ctx: MemberContext, id: number): LifeRecord => {
+    const row = recordsOf(ctx.store).record(ctx.member.id, id);
+    if (!row) throw new HostError("not_found", NOT_FOUND);
+    return row;
+  };
+
+  actions.registerMember("expansion.records.get", (params, ctx) => existing(ctx, positiveId(params, "record_id")));
+
+  actions.registerMember("expansion.records.update", (params, ctx) => {
+    const before = existing(ctx, positiveId(params, "record_id"));
+    checkVersion(params, before.version, true);
+    const changes = requireObject(params, "changes");
+    const merged = { category: before.category, ...changes };
+    if (merged.category !== before.category) throw validationError("category");
+    const row = recordsOf(ctx.store).updateRecord(ctx.member.id, before, lifeRecord(merged, before.source), reason(params));
+    touched(ctx);
+    return row;
+  }, { write: true });
+
+  actions.registerMember("expansion.records.delete", (params, ctx) => {
+    const before = existing(ctx, positiveId(params, "record_id"));
+    checkVersion(params, before.version, false);
+    reason(params);
+    recordsOf(ctx.store).deleteRecord(ctx.member.id, before.id);
+    touched(ctx);
+    return { deleted: true, record_id: before.id };
+  }, { write: true });
+
+  actions.registerMember("expansion.records.revisions", (params, ctx) => {
+    const id = positiveId(params, "record_id");
+    const limit = wholeIn(params, "limit", 1, PAGE_MAX, 100);
+    existing(ctx, id);
+    const items = recordsOf(ctx.store).revisions(ctx.member.id, id, limit);
+    return { items, total: items.length };
+  });
+
+  const observation = (ctx: MemberContext, id: number) => {
+    const row = recordsOf(ctx.store).observation(ctx.member.id, id);
+    if (!row) throw new HostError("not_found", NOT_FOUND);
+    return row;
+  };
+
+  actions.registerMember("expansion.observations.create", (params, ctx) => {
+    const kind = requireText(params, "kind");
+    if (!METRIC_KINDS.has(kind)) throw validationError("kind");
+    const row = recordsOf(ctx.store).addObservation(ctx.member.id, observationBody(params, kind));
+    touched(ctx);
+    return row;
+  }, { write: true });
+
+  actions.registerMember("expansion.observations.list", (params, ctx) => {
+    const limit = wholeIn(params, "limit", 1, PAGE_MAX, 100);
+    const offset = wholeIn(params, "offset", 0, Number.MAX_SAFE_INTEGER, 0);
+    return recordsOf(ctx.store).listObservations(ctx.member.id, limit, offset);
+  });
+
+  actions.registerMember("expansion.observations.get", (params, ctx) => observation(ctx, positiveId(params, "observation_id")));
+
+  actions.registerMember("expansion.observations.update", (params, ctx) => {
+    const before = observation(ctx, positiveId(params, "observation_id"));
+    checkVersion(params, before.version, true);
+    reason(params);
+    const row = recordsOf(ctx.store).updateObservation(ctx.member.id, before.id, observationBody(params, before.kind));
+    touched(ctx);
+    return row;
+  }, { write: true });
+
+  actions.registerMember("expansion.observations.delete", (params, ctx) => {
+    const before = observation(ctx, positiveId(params, "observation_id"));
+    checkVersion(params, before.version, false);
+    reason(params);
+    recordsOf(ctx.store).deleteObservation(ctx.member.id, before.id);
+    touched(ctx);
+    return { deleted: true, observation_id: before.id };
+  }, { write: true });
+
+  actions.registerMember("voice.records.propose", (params) => {
+    const text = boundedText(params, "text", TEXT_MAX);
+    if (text.trim() === "") throw validationError("text");
+    return { records: proposeRecords(text) };
+  });
+
+  actions.registerMember("voice.records.confirm", (params, ctx) => {
+    const operationId = requireText(params, "operation_id");
+    if (operationId.length > 100) throw validationError("operation_id");
+    const list = params.records;
+    if (!Array.isArray(list) || list.length === 0 || list.length > VOICE_BATCH_MAX) throw validationError("records");
+    const drafts = list.map((item, i) => {
+      if (!isObject(item)) throw validationError(`records[${i}]`);
+      return { key: JSON.stringify(item), record: lifeRecord(item, "voice") };
+    });
+    const records = recordsOf(ctx.store);
+    const saved = drafts.map(({ key, record }) =>
+      records.confirmed(ctx.member.id, operationId, key) ??
+      records.confirm(ctx.member.id, operationId, key, () => {
+        const row = records.addRecord(ctx.member.id, record);
+        return { id: row.id, record_id: row.id, category: row.category };
+      }));
+    touched(ctx);
+    return { complete: true, saved, retry_records: [] };
+  }, { write: true });
+}

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { TodayStore } from "../today-store";
+import { registerEnvelopeActions } from "./envelopes";
+import { registerFrameSessionActions } from "./frame-session";
+import { HostActions, type ActionContext } from "./registry";
+import { registerTodayActions } from "./today";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+const actions = new HostActions();
+registerEnvelopeActions(actions);
+registerTodayActions(actions);
+registerFrameSessionActions(actions);
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-today-"));
+  store = new Store(dir);
+  // Once the store's own migrations carry the Today tables this is already done.
+  loadFixture(store, "member");
+  ctx = { store, nativeStarting: () => false, consentGate: true };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string };
+let serial = 0;
+
+async function member(action: string, payload: object = {}, requestId = `req-${++serial}`): Promise<Outcome> {
+  const id = store.currentMember()?.id ?? 0;
+  const reply = await actions.dispatch(
+    { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: id }, request_id: requestId } },
+    ctx,
+  );
+  return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code };
+}
+
+async function ok(action: string, payload: object = {}, requestId?: string): Promise<Record<string, unknown>> {
+  const out = await member(action, payload, requestId);
+  if (!out.ok) throw new Error(`${action} failed: ${out.code}`);
+  return out.result;
+}
+
+const revision = async () => (await ok("member.sync")).revision;
+const goalBody = { title: "每天喝水", kind: "water", target: 1500, unit: "毫升", frequency: "daily", reminder_time: "09:00" };
+
+describe("goals", () => {
+  it("creates a goal with its linked reminder, and a delete answers a receipt naming that reminder", async () => {
+    const before = await revision();
+    const goal = await ok("expansion.goals.create", goalBody);
+    expect(await revision()).not.toBe(before);
+    expect(goal).toMatchObject({ title: "每天喝水", kind: "water", version: 1, entries: [] });
+    const reminders = (await ok("health.reminders.list")).items as { id: number; goal_id: number }[];
+    expect(reminders).toHaveLength(1);
+    expect(goal.reminder_id).toBe(reminders[0].id);
+
+    expect(await member("expansion.goals.delete", { goal_id: goal.id, base_version: 9 })).toMatchObject({ ok: false, code: "conflict" });
+    const receipt = await ok("expansion.goals.delete", { goal_id: goal.id, base_version: 1 });
+    expect(receipt).toEqual({ deleted: true, deleted_count: 1, goal_id: goal.id, reminder_ids: [reminders[0].id] });
+    expect((await ok("health.reminders.list")).items).toEqual([]);
+  });
+
+  it("checks in once per day, refuses the future, and pages the list", async () => {
+    const goal = await ok("expansion.goals.create", { ...goalBody, reminder_time: null });
+    const entries = async (day: string) => ((await ok("expansion.goals.checkin", { goal_id: goal.id, day })).entries as unknown[]).length;
+    expect(await entries("2026-01-02")).toBe(1);
+    expect(await entries("2026-01-02")).toBe(1);
+    expect(await member("expansion.goals.checkin", { goal_id: goal.id, day: "2999-01-01" })).toMatchObject({ ok: false, code: "validation" });
+    expect(((await ok("expansion.goals.uncheckin", { goal_id: goal.id, day: "2026-01-02" })).entries as unknown[]).length).toBe(0);
+    await ok("expansion.goals.create", { ...goalBody, title: "散步" });
+    expect(await ok("expansion.goals.list", { limit: 1, offset: 1 })).toMatchObject({ total: 2, items: [{ title: "散步" }] });
+  });
+
+  it("updates with the base version and never changes the kind", async () => {
+    const goal = await ok("expansion.goals.create", goalBody);
+    const updated = await ok("expansion.goals.update", { goal_id: goal.id, base_version: 1, changes: { title: "多喝水", reminder_time: null } });
+    expect(updated).toMatchObject({ title: "多喝水", version: 2 });
+    expect((await ok("health.reminders.list")).items).toMatchObject([{ enabled: false }]);
+    expect(await member("expansion.goals.update", { goal_id: goal.id, base_version: 2, changes: { kind: "diet" } })).toMatchObject({ ok: false });
+  });
+});
+
+describe("validation", () => {
+  it.each([
+    ["expansion.goals.create", { ...goalBody, kind: "medicine" }],
+    ["expansion.goals.create", { ...goalBody, target: 0 }],
+    ["expansion.goals.get", { goal_id: -1 }],
+    ["health.reminders.add", { title: "喝水", scheduled_at: "明天", reminder_type: "water", repeat_rule: "daily" }],
+    ["health.reminders.delete", { reminder_ids: [3, 3] }],
+    ["shopping.cart.add", { product_id: 1, quantity: 0 }],
+    ["shopping.favorite.set", { product_id: 1, favorite: "yes" }],
+    ["account.usage.heartbeat", { session_id: "x", event_id: "y", sequence: 0, foreground: true }],
+  ])("%s refuses %j", async (action, payload) => {
+    expect(await member(action, payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+});
+
+describe("reminders and bookings", () => {
+  it("toggles and deletes reminders, answering the deleted ids", async () => {
+    const added = await ok("health.reminders.add", { title: "喝水", scheduled_at: "2026-01-02T09:00:00+08:00", reminder_type: "water", repeat_rule: "daily" });
+    expect(await ok("health.reminders.toggle", { reminder_id: added.id, enabled: false })).toMatchObject({ enabled: false, status: "paused" });
+    expect(await ok("health.reminders.delete", { reminder_ids: [added.id] })).toMatchObject({ deleted_count: 1, reminder_ids: [added.id] });
+  });
+
+  it("updates a booking only with the update time it was read at", async () => {
+    const body = { service_type: "上门测血压", scheduled_at: "2026-01-03T10:00:00+08:00", address: "幸福小区 3 号楼", notes: "" };
+    const booking = await ok("service.appointments.request", body);
+    const changed = await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at, notes: "带血压计" });
+    expect(changed.notes).toBe("带血压计");
+    expect(await member("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at }))
+      .toMatchObject({ ok: false, code: "conflict" });
+  });
+});
+
+describe("shop and reading", () => {
+  it("checks out the cart as one simulated order and empties the cart", async () => {
+    await ok("shopping.cart.add", { product_id: 1, quantity: 2 });
+    await ok("shopping.cart.add", { product_id: 3, quantity: 1 });
+    const reply = await ok("shopping.checkout", {});
+    const [order] = reply.orders as { id: number; total_amount_cents: number; items: unknown[]; simulated: boolean }[];
+    expect(order).toMatchObject({ total_amount_cents: 6900 * 2 + 12900, simulated: true });
+    expect(order.items).toHaveLength(2);
+    expect((await ok("shopping.cart")).items).toEqual([]);
+    expect(await member("shopping.checkout", {})).toMatchObject({ ok: false, code: "empty_cart" });
+  });
+
+  it("a repeated request id acts once", async () => {
+    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
+    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
+    expect((await ok("shopping.cart")).items).toMatchObject([{ product_id: 2, quantity: 1 }]);
+  });
+
+  it("serves two articles with full blocks and keeps reading progress", async () => {
+    const catalog = await ok("reading.catalog", { scope: "today", limit: 100, offset: 0 });
+    expect(catalog.total).toBe(2);
+    const full = await ok("reading.get", { article_id: "2" });
+    expect((full.full_blocks as unknown[]).length).toBeGreaterThan(1);
+    expect(await ok("expansion.content.progress", { content_id: "2" })).toMatchObject({ progress: 0, saved: false });
+    await ok("expansion.content.progress.update", { content_id: "2", progress: 1, saved: true });
+    expect(await ok("expansion.content.progress", { content_id: "2" })).toMatchObject({ progress: 1, saved: true });
+  });
+});
+
+it("keeps heartbeats without moving the data revision", async () => {
+  const before = await revision();
+  const beat = { session_id: crypto.randomUUID(), event_id: crypto.randomUUID(), sequence: 0, foreground: true };
+  expect(await ok("account.usage.heartbeat", beat)).toEqual({ recorded: true });
+  expect(await revision()).toBe(before);
+  expect(new TodayStore(store.db).heartbeats(store.currentMember()?.id ?? 0)).toEqual([beat]);
+});

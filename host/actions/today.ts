@@ -1,0 +1,492 @@
+// The member's Today actions: goals and check-ins, reminders, home-visit bookings, the sample shop,
+// daily reading, the data revision the page polls, and the usage heartbeat.
+
+import type Database from "better-sqlite3";
+import { isObject, type JsonObject } from "../../src/common/wire";
+import { chinaDay } from "../../src/common/china-time";
+import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
+import { HostError, validationError, type Handler, type HostActions, type MemberContext } from "./registry";
+
+const NOT_FOUND = "未找到这项内容。";
+const CONFLICT = "内容已有变化，请重新读取后再调整。";
+const GOAL_KINDS = ["custom", "water", "diet", "weight", "glucose", "reading"];
+const FREQUENCIES = ["daily", "weekly"];
+const REMINDER_TYPES = ["custom", "water", "diet", "activity", "sleep", "environment", "visit", "membership"];
+const REPEAT_RULES = ["none", "daily", "weekly", "monthly"];
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const PAGE_MAX = 1000;
+
+/** The shop's samples: the name says what each one is. */
+export const SAMPLE_PRODUCTS = [
+  { id: 1, name: "保温水杯（示例商品）", description: "示例商品：500 毫升，方便随手喝水。", price_cents: 6900, unit: "个", is_active: true },
+  { id: 2, name: "纯棉毛巾（示例商品）", description: "示例商品：柔软吸水，两条装。", price_cents: 3900, unit: "套", is_active: true },
+  { id: 3, name: "护颈枕（示例商品）", description: "示例商品：中等高度，适合平躺。", price_cents: 12900, unit: "个", is_active: true },
+] as const;
+
+const paragraphs = (...texts: string[]) => texts.map((text) => ({ type: "paragraph", text }));
+
+/** Two short articles written for the stand-in host. */
+export const SAMPLE_ARTICLES = [
+  {
+    id: 1,
+    title: "一天喝几杯水才合适",
+    source_title: "澄禾示例文章",
+    published_at: "2026-01-05T08:00:00+08:00",
+    excerpt: "少量多次，比一次喝很多更舒服。",
+    blocks: paragraphs("少量多次，比一次喝很多更舒服。"),
+    full_blocks: paragraphs(
+      "少量多次，比一次喝很多更舒服。",
+      "早上起床后、饭前半小时和午后各喝一杯温水，是容易坚持的小习惯。",
+      "有心脏或肾脏方面的情况时，喝水量请听从医生的建议。",
+    ),
+  },
+  {
+    id: 2,
+    title: "饭后散步十分钟",
+    source_title: "澄禾示例文章",
+    published_at: "2026-01-12T08:00:00+08:00",
+    excerpt: "饭后慢慢走一走，身体更轻松。",
+    blocks: paragraphs("饭后慢慢走一走，身体更轻松。"),
+    full_blocks: paragraphs(
+      "饭后慢慢走一走，身体更轻松。",
+      "吃完饭休息一会儿再出门，步子放慢，走十分钟左右就好。",
+      "天冷路滑时，可以在家里来回走动，同样有用。",
+    ),
+  },
+] as const;
+
+const stores = new WeakMap<Database.Database, TodayStore>();
+function today(ctx: MemberContext): TodayStore {
+  let store = stores.get(ctx.store.db);
+  if (!store) {
+    store = new TodayStore(ctx.store.db);
+    stores.set(ctx.store.db, store);
+  }
+  return store;
+}
+
+// ---------------------------------------------------------------- checks
+
+function positiveId(params: JsonObject, name: string): number {
+  const raw = params[name];
+  const value = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : raw;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError(name);
+  return value;
+}
+
+function text(params: JsonObject, name: string, max: number, required = true): string {
+  const value = params[name];
+  if ((value === undefined || value === null || value === "") && !required) return "";
+  if (typeof value !== "string" || value.trim() === "" || value.length > max) throw validationError(name);
+  return value.trim();
+}
+
+function choice(params: JsonObject, name: string, options: readonly string[]): string {
+  const value = params[name];
+  if (typeof value !== "string" || !options.includes(value)) throw validationError(name);
+  return value;
+}
+
+function instant(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (typeof value !== "string" || !INSTANT.test(value) || Number.isNaN(Date.parse(value))) throw validationError(name);
+  return value;
+}
+
+function validDay(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (typeof value !== "string" || !DAY.test(value)) throw validationError(name);
+  const at = new Date(`${value}T12:00:00+08:00`);
+  if (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== value) throw validationError(name);
+  return value;
+}
+
+function paging(params: JsonObject): { limit: number; offset: number } {
+  const limit = params.limit === undefined ? 100 : params.limit;
+  const offset = params.offset === undefined ? 0 : params.offset;
+  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
+  if (typeof offset !== "number" || !Number.isSafeInteger(offset) || offset < 0) throw validationError("offset");
+  return { limit, offset };
+}
+
+const notFound = () => new HostError("not_found", NOT_FOUND);
+const conflict = () => new HostError("conflict", CONFLICT);
+
+function chinaToday(): string {
+  const d = chinaDay();
+  return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
+}
+
+// ---------------------------------------------------------------- goals
+
+function goalFields(params: JsonObject, partial: boolean): Partial<GoalFields> {
+  const out: Partial<GoalFields> = {};
+  const has = (name: string) => !partial || Object.prototype.hasOwnProperty.call(params, name);
+  if (has("title")) out.title = text(params, "title", 120);
+  if (!partial) out.kind = choice(params, "kind", GOAL_KINDS);
+  if (has("target")) {
+    const target = params.target;
+    if (target !== null && target !== undefined && (typeof target !== "number" || !(target >= 0.01 && target <= 100000))) {
+      throw validationError("target");
+    }
+    out.target = typeof target === "number" ? target : null;
+  }
+  if (has("unit")) out.unit = params.unit === null || params.unit === undefined ? null : text(params, "unit", 30);
+  if (has("frequency")) out.frequency = choice(params, "frequency", FREQUENCIES);
+  if (has("reminder_time")) {
+    const at = params.reminder_time;
+    if (at !== null && at !== undefined && (typeof at !== "string" || !CLOCK.test(at))) throw validationError("reminder_time");
+    out.reminder_time = typeof at === "string" ? at : null;
+  }
+  return out;
+}
+
+/** The reminder a goal's reminder time asks for: the next time that clock comes round in China. */
+function goalReminder(title: string, at: string, frequency: string): ReminderFields {
+  const day = chinaToday();
+  let when = new Date(`${day}T${at}:00+08:00`);
+  if (when.getTime() <= Date.now()) when = new Date(when.getTime() + 86400000);
+  const china = new Date(when.getTime() + 8 * 3600000).toISOString().slice(0, 10);
+  return { title: `目标：${title}`, scheduled_at: `${china}T${at}:00+08:00`, reminder_type: "custom", repeat_rule: frequency };
+}
+
+function ownGoal(ctx: MemberContext, id: number) {
+  const goal = today(ctx).goal(ctx.member.id, id);
+  if (!goal) throw notFound();
+  return goal;
+}
+
+const listGoals: Handler<MemberContext> = (params, ctx) => {
+  const { limit, offset } = paging(params);
+  return today(ctx).goals(ctx.member.id, limit, offset);
+};
+
+const getGoal: Handler<MemberContext> = (params, ctx) => ownGoal(ctx, positiveId(params, "goal_id"));
+
+const createGoal: Handler<MemberContext> = (params, ctx) => {
+  const fields = goalFields(params, false) as GoalFields;
+  const reminder = fields.reminder_time ? goalReminder(fields.title, fields.reminder_time, fields.frequency) : null;
+  const id = today(ctx).createGoal(ctx.member.id, fields, reminder);
+  return ownGoal(ctx, id);
+};
+
+const updateGoal: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "goal_id");
+  const changes = params.changes;
+  if (!isObject(changes)) throw validationError("changes");
+  if (Object.prototype.hasOwnProperty.call(changes, "kind")) throw validationError("kind");
+  const goal = ownGoal(ctx, id);
+  if (params.base_version !== goal.version) throw conflict();
+  if (goal.status !== "active") throw new HostError("archived", "已归档目标不可修改。");
+  const fields = goalFields(changes, true);
+  let reminder: ReminderFields | null | undefined;
+  if (Object.prototype.hasOwnProperty.call(fields, "reminder_time")) {
+    const at = fields.reminder_time;
+    reminder = at ? goalReminder(fields.title ?? goal.title, at, fields.frequency ?? goal.frequency) : null;
+  }
+  today(ctx).updateGoal(ctx.member.id, id, fields, reminder);
+  return ownGoal(ctx, id);
+};
+
+const deleteGoal: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "goal_id");
+  const goal = ownGoal(ctx, id);
+  if (params.base_version !== goal.version) throw conflict();
+  const reminderIds = today(ctx).deleteGoal(ctx.member.id, id);
+  return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
+};
+
+const checkin = (present: boolean): Handler<MemberContext> => (params, ctx) => {
+  const id = positiveId(params, "goal_id");
+  const day = validDay(params, "day");
+  const goal = ownGoal(ctx, id);
+  if (present) {
+    if (goal.status !== "active") throw new HostError("archived", "已归档目标不能继续打卡。");
+    if (day > chinaToday()) throw new HostError("validation", "不能为未来日期打卡。", { details: { field: "day" } });
+  }
+  today(ctx).setEntry(ctx.member.id, id, day, present);
+  return ownGoal(ctx, id);
+};
+
+// ---------------------------------------------------------------- reminders
+
+function reminderFields(params: JsonObject): ReminderFields {
+  return {
+    title: text(params, "title", 120),
+    scheduled_at: instant(params, "scheduled_at"),
+    reminder_type: choice(params, "reminder_type", REMINDER_TYPES),
+    repeat_rule: choice(params, "repeat_rule", REPEAT_RULES),
+  };
+}
+
+function ownReminder(ctx: MemberContext, id: number) {
+  const reminder = today(ctx).reminder(ctx.member.id, id);
+  if (!reminder) throw notFound();
+  return reminder;
+}
+
+const listReminders: Handler<MemberContext> = (_params, ctx) => {
+  const items = today(ctx).reminders(ctx.member.id);
+  return { items, total: items.length };
+};
+
+const addReminder: Handler<MemberContext> = (params, ctx) => today(ctx).addReminder(ctx.member.id, reminderFields(params));
+
+const updateReminder: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "reminder_id");
+  ownReminder(ctx, id);
+  return today(ctx).updateReminder(ctx.member.id, id, reminderFields(params));
+};
+
+const toggleReminder: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "reminder_id");
+  if (typeof params.enabled !== "boolean") throw validationError("enabled");
+  ownReminder(ctx, id);
+  return today(ctx).toggleReminder(ctx.member.id, id, params.enabled);
+};
+
+const deleteReminders: Handler<MemberContext> = (params, ctx) => {
+  const ids = params.reminder_ids;
+  if (!Array.isArray(ids) || ids.length === 0 || ids.length > 100) throw validationError("reminder_ids");
+  const checked = ids.map((id) => positiveId({ id }, "id"));
+  if (new Set(checked).size !== checked.length) throw validationError("reminder_ids");
+  for (const id of checked) ownReminder(ctx, id);
+  const gone = today(ctx).deleteReminders(ctx.member.id, checked);
+  return { deleted: true, deleted_count: gone.length, reminder_ids: gone };
+};
+
+// ---------------------------------------------------------------- bookings
+
+function appointmentFields(params: JsonObject): AppointmentFields {
+  return {
+    service_type: text(params, "service_type", 60),
+    scheduled_at: instant(params, "scheduled_at"),
+    address: text(params, "address", 200),
+    notes: text(params, "notes", 1000, false),
+  };
+}
+
+const listAppointments: Handler<MemberContext> = (_params, ctx) => {
+  const items = today(ctx).appointments(ctx.member.id);
+  return { items, total: items.length };
+};
+
+const requestAppointment: Handler<MemberContext> = (params, ctx) =>
+  today(ctx).requestAppointment(ctx.member.id, appointmentFields(params));
+
+const updateAppointment: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "appointment_id");
+  const fields = appointmentFields(params);
+  const current = today(ctx).appointment(ctx.member.id, id);
+  if (!current) throw notFound();
+  if (typeof params.expected_updated_at !== "string" || params.expected_updated_at !== current.updated_at) throw conflict();
+  return today(ctx).updateAppointment(ctx.member.id, id, fields);
+};
+
+// ---------------------------------------------------------------- shop
+
+function product(params: JsonObject) {
+  const id = positiveId(params, "product_id");
+  const found = SAMPLE_PRODUCTS.find((item) => item.id === id);
+  if (!found) throw notFound();
+  return found;
+}
+
+function quantity(params: JsonObject, min: number): number {
+  const value = params.quantity;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < min || value > 999) throw validationError("quantity");
+  return value;
+}
+
+function cartReply(ctx: MemberContext): JsonObject {
+  const items = today(ctx).cart(ctx.member.id).map((line) => {
+    const item = SAMPLE_PRODUCTS.find((p) => p.id === line.product_id);
+    return { ...line, name: item?.name ?? "商品", price_cents: item?.price_cents ?? 0 };
+  });
+  return { items, total: items.length };
+}
+
+const listProducts: Handler<MemberContext> = (params) => {
+  if (params.include_inactive !== undefined && typeof params.include_inactive !== "boolean") throw validationError("include_inactive");
+  return { items: SAMPLE_PRODUCTS.map((item) => ({ ...item })), total: SAMPLE_PRODUCTS.length };
+};
+
+const addToCart: Handler<MemberContext> = (params, ctx) => {
+  const item = product(params);
+  const count = quantity(params, 1);
+  const line = today(ctx).cart(ctx.member.id).find((l) => l.product_id === item.id);
+  const next = (line?.quantity ?? 0) + count;
+  if (next > 999) throw validationError("quantity");
+  today(ctx).setCartQuantity(ctx.member.id, item.id, next);
+  return cartReply(ctx);
+};
+
+const setCart: Handler<MemberContext> = (params, ctx) => {
+  const item = product(params);
+  today(ctx).setCartQuantity(ctx.member.id, item.id, quantity(params, 0));
+  return cartReply(ctx);
+};
+
+const listFavorites: Handler<MemberContext> = (_params, ctx) => {
+  const items = today(ctx).favorites(ctx.member.id).map((id) => ({ product_id: id }));
+  return { items, total: items.length };
+};
+
+const setFavorite: Handler<MemberContext> = (params, ctx) => {
+  const item = product(params);
+  if (typeof params.favorite !== "boolean") throw validationError("favorite");
+  today(ctx).setFavorite(ctx.member.id, item.id, params.favorite);
+  return { product_id: item.id, favorite: params.favorite };
+};
+
+const markInterested: Handler<MemberContext> = (params, ctx) => {
+  const item = product(params);
+  today(ctx).markInterested(ctx.member.id, item.id);
+  return { product_id: item.id, interested: true };
+};
+
+const listOrders: Handler<MemberContext> = (_params, ctx) => {
+  const items = today(ctx).orders(ctx.member.id);
+  return { items, total: items.length };
+};
+
+const checkout: Handler<MemberContext> = (_params, ctx) => {
+  const cart = today(ctx).cart(ctx.member.id);
+  if (cart.length === 0) throw new HostError("empty_cart", "购物车还是空的。");
+  const items = cart.map((line) => {
+    const item = SAMPLE_PRODUCTS.find((p) => p.id === line.product_id);
+    const price = item?.price_cents ?? 0;
+    return {
+      product_id: line.product_id,
+      name: item?.name ?? "商品",
+      quantity: line.quantity,
+      unit_price_cents: price,
+      subtotal_cents: price * line.quantity,
+    };
+  });
+  const total = items.reduce((sum, item) => sum + item.subtotal_cents, 0);
+  // Nothing is charged or shipped: the order only shows what would be bought.
+  const order = today(ctx).placeOrder(ctx.member.id, items, total);
+  return { orders: [order], simulated: true };
+};
+
+const recommendations: Handler<MemberContext> = () => ({ items: SAMPLE_PRODUCTS.slice(0, 2).map((item) => ({ ...item })), total: 2 });
+
+// ---------------------------------------------------------------- reading
+
+const summary = (article: (typeof SAMPLE_ARTICLES)[number]) => {
+  const { full_blocks: _full, ...rest } = article;
+  return { ...rest, blocks: [...rest.blocks] };
+};
+
+function article(params: JsonObject, name: string) {
+  const id = positiveId(params, name);
+  const found = SAMPLE_ARTICLES.find((item) => item.id === id);
+  if (!found) throw notFound();
+  return found;
+}
+
+const catalog: Handler<MemberContext> = (params) => {
+  if (params.scope !== undefined && (typeof params.scope !== "string" || params.scope.length > 40)) throw validationError("scope");
+  const { limit, offset } = paging(params);
+  return { items: SAMPLE_ARTICLES.slice(offset, offset + limit).map(summary), total: SAMPLE_ARTICLES.length };
+};
+
+const getArticle: Handler<MemberContext> = (params) => JSON.parse(JSON.stringify(article(params, "article_id"))) as JsonObject;
+
+const readingRecommendations: Handler<MemberContext> = (params) => {
+  const exclude = params.exclude_article_id;
+  if (exclude !== undefined && exclude !== null && typeof exclude !== "string" && typeof exclude !== "number") {
+    throw validationError("exclude_article_id");
+  }
+  const limit = params.limit === undefined ? 10 : params.limit;
+  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > 50) throw validationError("limit");
+  const items = SAMPLE_ARTICLES.filter((item) => exclude === undefined || exclude === null || String(item.id) !== String(exclude))
+    .slice(0, limit)
+    .map(summary);
+  return { items, total: items.length };
+};
+
+function contentId(params: JsonObject): string {
+  return String(article(params, "content_id").id);
+}
+
+const progress: Handler<MemberContext> = (params, ctx) => today(ctx).progress(ctx.member.id, contentId(params));
+
+const updateProgress: Handler<MemberContext> = (params, ctx) => {
+  const id = contentId(params);
+  const value = params.progress;
+  if (typeof value !== "number" || !(value >= 0 && value <= 1)) throw validationError("progress");
+  if (typeof params.saved !== "boolean") throw validationError("saved");
+  return today(ctx).setProgress(ctx.member.id, id, value, params.saved);
+};
+
+// ---------------------------------------------------------------- sync and usage
+
+const heartbeat: Handler<MemberContext> = (params, ctx) => {
+  const sessionId = params.session_id;
+  const eventId = params.event_id;
+  if (typeof sessionId !== "string" || !UUID.test(sessionId)) throw validationError("session_id");
+  if (typeof eventId !== "string" || !UUID.test(eventId)) throw validationError("event_id");
+  const sequence = params.sequence;
+  if (typeof sequence !== "number" || !Number.isSafeInteger(sequence) || sequence < 0) throw validationError("sequence");
+  if (typeof params.foreground !== "boolean") throw validationError("foreground");
+  today(ctx).recordHeartbeat(ctx.member.id, { session_id: sessionId, event_id: eventId, sequence, foreground: params.foreground });
+  return { recorded: true };
+};
+
+/** A write that moves the member's data revision, so the page re-reads on its next sync. */
+function touching(handler: Handler<MemberContext>): Handler<MemberContext> {
+  return async (params, ctx) => {
+    const result = await handler(params, ctx);
+    ctx.store.touchMemberData(ctx.member.id);
+    return result;
+  };
+}
+
+const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
+  ["expansion.goals.list", listGoals],
+  ["expansion.goals.get", getGoal],
+  ["health.reminders.list", listReminders],
+  ["service.appointments", listAppointments],
+  ["shopping.products", listProducts],
+  ["shopping.cart", (_p, ctx) => cartReply(ctx)],
+  ["shopping.favorites", listFavorites],
+  ["shopping.orders", listOrders],
+  ["shopping.recommendations", recommendations],
+  ["reading.catalog", catalog],
+  ["reading.get", getArticle],
+  ["reading.recommendations", readingRecommendations],
+  ["expansion.content.progress", progress],
+];
+
+const WRITES: ReadonlyArray<[string, Handler<MemberContext>]> = [
+  ["expansion.goals.create", createGoal],
+  ["expansion.goals.update", updateGoal],
+  ["expansion.goals.delete", deleteGoal],
+  ["expansion.goals.checkin", checkin(true)],
+  ["expansion.goals.uncheckin", checkin(false)],
+  ["health.reminders.add", addReminder],
+  ["health.reminders.update", updateReminder],
+  ["health.reminders.toggle", toggleReminder],
+  ["health.reminders.delete", deleteReminders],
+  ["service.appointments.request", requestAppointment],
+  ["member.appointments.update", updateAppointment],
+  ["shopping.cart.add", addToCart],
+  ["shopping.cart.set", setCart],
+  ["shopping.favorite.set", setFavorite],
+  ["shopping.product.interested", markInterested],
+  ["shopping.checkout", checkout],
+  ["expansion.content.progress.update", updateProgress],
+];
+
+/** Register before the frame session's empty reads, so these answer instead. */
+export function registerTodayActions(actions: HostActions): void {
+  for (const [name, handler] of READS) actions.registerMember(name, handler);
+  for (const [name, handler] of WRITES) actions.registerMember(name, touching(handler), { write: true });
+  // Usage is not member data: it must not move the revision the page polls.
+  actions.registerMember("account.usage.heartbeat", heartbeat, { write: true });
+}

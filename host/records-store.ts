@@ -1,0 +1,217 @@
+// The member's life records, their revisions, body-metric observations and the voice confirmations,
+// kept in the host's SQLite file next to the accounts.
+
+import type Database from "better-sqlite3";
+import type { JsonObject } from "../src/common/wire";
+
+export const RECORDS_MIGRATION = `
+CREATE TABLE life_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  category TEXT NOT NULL,
+  occurred_at TEXT NOT NULL,
+  content TEXT NOT NULL,
+  details TEXT NOT NULL,
+  source TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX life_records_by_account ON life_records (account_id, occurred_at);
+CREATE TABLE life_record_revisions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id INTEGER NOT NULL,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  before TEXT NOT NULL,
+  after TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX life_record_revisions_by_record ON life_record_revisions (record_id);
+CREATE TABLE observations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  value REAL NOT NULL,
+  unit TEXT NOT NULL,
+  measured_at TEXT NOT NULL,
+  context TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  diastolic REAL,
+  metric_name TEXT,
+  created_at TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX observations_by_account ON observations (account_id, measured_at);
+CREATE TABLE voice_confirmations (
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  operation_id TEXT NOT NULL,
+  item_key TEXT NOT NULL,
+  saved TEXT NOT NULL,
+  PRIMARY KEY (account_id, operation_id, item_key)
+);
+`;
+
+export interface LifeRecord {
+  id: number;
+  category: string;
+  occurred_at: string;
+  content: string;
+  details: JsonObject;
+  source: string;
+  created_at: string;
+  version: number;
+}
+
+export interface NewLifeRecord {
+  category: string;
+  occurred_at: string;
+  content: string;
+  details: JsonObject;
+  source: string;
+}
+
+export interface Observation {
+  id: number;
+  kind: string;
+  value: number;
+  unit: string;
+  measured_at: string;
+  context: string;
+  notes: string;
+  diastolic: number | null;
+  metric_name: string | null;
+  created_at: string;
+  version: number;
+}
+
+export type NewObservation = Omit<Observation, "id" | "created_at" | "version">;
+
+export interface Revision {
+  before: string;
+  after: string;
+  reason: string;
+  created_at: string;
+}
+
+interface RecordRow extends Omit<LifeRecord, "details"> {
+  details: string;
+}
+
+const nowText = (): string => new Date().toISOString();
+
+function recordOf(row: RecordRow): LifeRecord {
+  let details: JsonObject = {};
+  try {
+    const parsed: unknown = JSON.parse(row.details);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) details = parsed as JsonObject;
+  } catch {
+    details = {};
+  }
+  return { ...row, details };
+}
+
+const RECORD_COLUMNS = "id, category, occurred_at, content, details, source, created_at, version";
+const OBSERVATION_COLUMNS = "id, kind, value, unit, measured_at, context, notes, diastolic, metric_name, created_at, version";
+
+export class RecordsStore {
+  constructor(private readonly db: Database.Database) {}
+
+  addRecord(accountId: number, record: NewLifeRecord): LifeRecord {
+    const created = nowText();
+    const info = this.db
+      .prepare("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
+      .run(accountId, record.category, record.occurred_at, record.content, JSON.stringify(record.details), record.source, created);
+    return this.record(accountId, Number(info.lastInsertRowid)) as LifeRecord;
+  }
+
+  record(accountId: number, id: number): LifeRecord | null {
+    const row = this.db
+      .prepare(`SELECT ${RECORD_COLUMNS} FROM life_records WHERE account_id = ? AND id = ?`)
+      .get(accountId, id) as RecordRow | undefined;
+    return row ? recordOf(row) : null;
+  }
+
+  listRecords(accountId: number, limit: number, offset: number): { items: LifeRecord[]; total: number } {
+    const rows = this.db
+      .prepare(`SELECT ${RECORD_COLUMNS} FROM life_records WHERE account_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(accountId, limit, offset) as RecordRow[];
+    const total = this.db.prepare("SELECT COUNT(*) FROM life_records WHERE account_id = ?").pluck().get(accountId) as number;
+    return { items: rows.map(recordOf), total };
+  }
+
+  /** Writes the changes and a revision in one step; the caller has checked the version. */
+  updateRecord(accountId: number, before: LifeRecord, after: NewLifeRecord, reason: string): LifeRecord {
+    this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE life_records SET category = ?, occurred_at = ?, content = ?, details = ?, version = version + 1 WHERE account_id = ? AND id = ?")
+        .run(after.category, after.occurred_at, after.content, JSON.stringify(after.details), accountId, before.id);
+      this.db
+        .prepare("INSERT INTO life_record_revisions (record_id, account_id, before, after, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(before.id, accountId, before.content, after.content, reason, nowText());
+    })();
+    return this.record(accountId, before.id) as LifeRecord;
+  }
+
+  deleteRecord(accountId: number, id: number): boolean {
+    return this.db.prepare("DELETE FROM life_records WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
+  }
+
+  revisions(accountId: number, recordId: number, limit: number): Revision[] {
+    return this.db
+      .prepare("SELECT before, after, reason, created_at FROM life_record_revisions WHERE account_id = ? AND record_id = ? ORDER BY id DESC LIMIT ?")
+      .all(accountId, recordId, limit) as Revision[];
+  }
+
+  addObservation(accountId: number, o: NewObservation): Observation {
+    const info = this.db
+      .prepare("INSERT INTO observations (account_id, kind, value, unit, measured_at, context, notes, diastolic, metric_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)")
+      .run(accountId, o.kind, o.value, o.unit, o.measured_at, o.context, o.notes, o.diastolic, o.metric_name, nowText());
+    return this.observation(accountId, Number(info.lastInsertRowid)) as Observation;
+  }
+
+  observation(accountId: number, id: number): Observation | null {
+    const row = this.db
+      .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE account_id = ? AND id = ?`)
+      .get(accountId, id) as Observation | undefined;
+    return row ?? null;
+  }
+
+  listObservations(accountId: number, limit: number, offset: number): { items: Observation[]; total: number } {
+    const items = this.db
+      .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE account_id = ? ORDER BY measured_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(accountId, limit, offset) as Observation[];
+    const total = this.db.prepare("SELECT COUNT(*) FROM observations WHERE account_id = ?").pluck().get(accountId) as number;
+    return { items, total };
+  }
+
+  updateObservation(accountId: number, id: number, o: NewObservation): Observation {
+    this.db
+      .prepare("UPDATE observations SET kind = ?, value = ?, unit = ?, measured_at = ?, context = ?, notes = ?, diastolic = ?, metric_name = ?, version = version + 1 WHERE account_id = ? AND id = ?")
+      .run(o.kind, o.value, o.unit, o.measured_at, o.context, o.notes, o.diastolic, o.metric_name, accountId, id);
+    return this.observation(accountId, id) as Observation;
+  }
+
+  deleteObservation(accountId: number, id: number): boolean {
+    return this.db.prepare("DELETE FROM observations WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
+  }
+
+  /** What an earlier confirmation of the same operation already saved for this item. */
+  confirmed(accountId: number, operationId: string, itemKey: string): JsonObject | null {
+    const text = this.db
+      .prepare("SELECT saved FROM voice_confirmations WHERE account_id = ? AND operation_id = ? AND item_key = ?")
+      .pluck()
+      .get(accountId, operationId, itemKey) as string | undefined;
+    return text === undefined ? null : (JSON.parse(text) as JsonObject);
+  }
+
+  /** Runs the save and notes it under the operation in one transaction. */
+  confirm(accountId: number, operationId: string, itemKey: string, save: () => JsonObject): JsonObject {
+    return this.db.transaction(() => {
+      const saved = save();
+      this.db
+        .prepare("INSERT INTO voice_confirmations (account_id, operation_id, item_key, saved) VALUES (?, ?, ?, ?)")
+        .run(accountId, operationId, itemKey, JSON.stringify(saved));
+      return saved;
+    })();
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { page } from "./paged-read";
+import { recordCore } from "./record-test-support";
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }));
+
+describe("page", () => {
+  it.each([
+    ["no total and a full page asks again", [{ items: rows(100) }, { items: rows(5, 100) }], [0, 100], 105],
+    ["a total stops once reached", [{ items: rows(100), total: 130 }, { items: rows(30, 100), total: 130 }], [0, 100], 130],
+    ["a bare list stops at once", [rows(100)], [0], 100],
+    ["an empty page stops", [{ items: rows(100), total: 500 }, { items: [], total: 500 }], [0, 100], 100],
+    ["short pages advance by what arrived", [{ items: rows(40), total: 60 }, { items: rows(20, 40), total: 60 }], [0, 40], 60],
+  ])("%s", async (_name, replies, offsets, count) => {
+    const t = recordCore();
+    let n = 0;
+    t.answer(() => replies[n++]);
+    const list = await page(t.core, "health.reminders.list", { day: "x" });
+    expect(list).toHaveLength(count);
+    expect(t.sent.map((s) => s.payload.offset)).toEqual(offsets);
+    expect(t.sent[0].payload).toMatchObject({ day: "x", limit: 100 });
+  });
+
+  it("uses the record page limit for the two record lists", async () => {
+    const t = recordCore();
+    t.core.recordPageLimit = 1000;
+    t.answer(() => ({ items: [] }));
+    await page(t.core, "expansion.observations.list");
+    await page(t.core, "shopping.orders");
+    expect(t.sent.map((s) => s.payload.limit)).toEqual([1000, 100]);
+  });
+
+  it("gives up after 1000 pages", async () => {
+    const t = recordCore();
+    t.answer(() => ({ items: rows(100) }));
+    await expect(page(t.core, "shopping.orders")).rejects.toThrow("记录数量超出本次读取范围，请缩小日期范围。");
+    expect(t.sent).toHaveLength(1000);
+  });
+});

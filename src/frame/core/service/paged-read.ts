@@ -1,0 +1,32 @@
+// Reads every page of a list action into one list.
+
+import { isObject } from "../../../common/wire";
+import { coded } from "./service-errors";
+import type { ServiceCore } from "./service-state";
+import { request } from "./request-wrapper";
+import { arr } from "./record-model";
+
+const RECORD_LISTS = new Set(["expansion.records.list", "expansion.observations.list"]);
+const MAX_PAGES = 1000;
+const TOO_MANY = "记录数量超出本次读取范围，请缩小日期范围。";
+
+export async function page(
+  core: ServiceCore, action: string, payload: Record<string, unknown> = {},
+): Promise<unknown[]> {
+  const limit = RECORD_LISTS.has(action) ? core.recordPageLimit : 100;
+  const rows: unknown[] = [];
+  let offset = 0;
+  for (let n = 0; n < MAX_PAGES; n += 1) {
+    const reply = await request(core, action, { ...payload, limit, offset });
+    const items = arr(reply);
+    rows.push(...items);
+    const total = isObject(reply) && Number.isSafeInteger(reply.total) && (reply.total as number) >= 0
+      ? (reply.total as number)
+      : null;
+    if (Array.isArray(reply) || items.length === 0) return rows;
+    if (total !== null ? rows.length >= total : items.length < limit) return rows;
+    // Advance by what arrived: a host may answer shorter pages than asked for.
+    offset += items.length;
+  }
+  throw coded("request_failed", TOO_MANY);
+}

@@ -1,0 +1,271 @@
+// Saving and deleting life records from the record form and the detail page. A save keeps its
+// operation id until the host acknowledges it, so pressing save again after a failure or a timeout
+// repeats the same request id and the host writes the record once.
+
+import { isObject } from "../../../common/wire";
+import { globalOf, type LiveContext, type SyntheticSubmit, type UiRecord } from "../frame-globals";
+import { codeOf, fault, withAuthLoading } from "./service-errors";
+import type { ServiceCore } from "./service-state";
+import { request, uuidOf } from "./request-wrapper";
+import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike } from "./record-model";
+
+export const SAVE_TEXT = {
+  drafting: "正在暂存…",
+  gone: "记录已不存在，请重新读取。",
+  linkedMeal: "此记录关联电脑版餐食明细，需在电脑版编辑餐食，避免破坏关联数据。",
+  badAck: "服务未返回有效记录编号，尚未确认保存，请先核对记录列表。",
+  saved: "记录已保存",
+  draftNotCleared: "记录已保存，原本机草稿暂未清理；请先核对记录列表，勿重复保存。",
+  deleteTitle: "删除这条记录？",
+  deleteBody: "删除后将同步更新云端记录与趋势。",
+  keep: "保留记录",
+  confirmDelete: "确认删除",
+  deleted: "记录已删除",
+  deleteReason: "用户在手机端删除记录",
+  unfinished: "操作未完成，请保留输入后重试。",
+} as const;
+
+export interface RecordSaveDeps {
+  applyRecordAcknowledgement(reply: unknown, category: string, previousId: string): boolean;
+  refreshRecords(): void;
+}
+
+export interface RecordSave {
+  saveRecord(event: Event | SyntheticSubmit): Promise<unknown>;
+  deleteRecord(id: string): Promise<unknown>;
+}
+
+const messageOf = (error: unknown): string =>
+  isObject(error) && typeof error.message === "string" && error.message ? error.message : SAVE_TEXT.unfinished;
+
+function failure(message: string): Error {
+  return Object.assign(new Error(message), { code: "validation" });
+}
+
+function trimmed(values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values)) out[key] = typeof value === "string" ? value.trim() : value;
+  return out;
+}
+
+/** The written id of an acknowledgement, or null when it does not prove the save. */
+export function acknowledgedId(reply: unknown): number | null {
+  const id = typeof reply === "number" ? reply : isObject(reply) ? reply.id : undefined;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id === 0) return null;
+  if (id < 0 && !(isObject(reply) && reply.local_only === true && typeof reply.local_id === "string")) return null;
+  return id;
+}
+
+function saveButtons(form: HTMLFormElement): HTMLButtonElement[] {
+  return Array.from(form.querySelectorAll<HTMLButtonElement>("[data-save-mode]"));
+}
+
+function setButtons(form: HTMLFormElement, disabled: boolean): void {
+  for (const button of saveButtons(form)) button.disabled = disabled;
+}
+
+export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): RecordSave {
+  const win = core.win;
+  const time = () => {
+    const rt = globalOf(win, "QUORMET_RECORD_TIME");
+    if (!rt) throw failure(SAVE_TEXT.unfinished);
+    return rt;
+  };
+
+  function token() {
+    const generation = core.sessionGeneration;
+    const member = core.user?.id;
+    const endpoint = core.sessionEndpoint;
+    return () => core.sessionGeneration !== generation || core.user?.id !== member || core.sessionEndpoint !== endpoint;
+  }
+
+  async function saveDraft(ctx: LiveContext, form: HTMLFormElement, cat: string, values: Record<string, unknown>, stale: () => boolean) {
+    const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
+    const button = form.querySelector<HTMLButtonElement>('[data-save-mode="draft"]');
+    const label = button?.innerHTML ?? "";
+    setButtons(form, true);
+    if (button) {
+      button.setAttribute("aria-busy", "true");
+      button.textContent = SAVE_TEXT.drafting;
+    }
+    try {
+      if (!drafts) throw failure(SAVE_TEXT.unfinished);
+      await drafts.save(cat, values);
+    } catch (error) {
+      if (!stale() && codeOf(error) !== "account_changed") ctx.form.error(messageOf(error));
+    } finally {
+      if (!stale()) {
+        ctx.form.setSaving(false);
+        setButtons(form, false);
+        if (button) {
+          // The label is the page's own markup from before the save.
+          button.innerHTML = label;
+          button.removeAttribute("aria-busy");
+        }
+      }
+    }
+  }
+
+  async function save(ctx: LiveContext, event: Event | SyntheticSubmit): Promise<void> {
+    const form = event.target as HTMLFormElement;
+    const cat = form.dataset.cat ?? "";
+    const id = form.dataset.id ?? "";
+    const stale = token();
+    const found = id ? ctx.getState().records.find((r) => r.id === id) : undefined;
+    const editing: UiRecord | null = found ? (JSON.parse(JSON.stringify(found)) as UiRecord) : null;
+    const route = ctx.getRoute();
+    let values: Record<string, unknown> = ctx.form.currentFormData();
+    const submitter = (event as SyntheticSubmit).submitter ?? (event as SubmitEvent).submitter;
+    const mode = submitter && typeof (submitter as { value?: unknown }).value === "string" ? (submitter as { value: string }).value : "done";
+    ctx.form.setSaving(true);
+    setButtons(form, true);
+
+    if (mode === "draft" && !id) {
+      await saveDraft(ctx, form, cat, values, stale);
+      return;
+    }
+
+    const photos = globalOf(win, "QUORMET_RECORD_PHOTOS");
+    const giveUp = (message: string | null): void => {
+      ctx.form.setSaving(false);
+      setButtons(form, false);
+      photos?.failed?.(cat, id);
+      if (message !== null) ctx.form.error(message);
+    };
+
+    let body: Record<string, unknown>;
+    let key: string;
+    let operationId: string;
+    try {
+      if (photos?.prepareSave) values = { ...(await photos.prepareSave(cat, id, values)) };
+      if (stale()) return;
+      if (ctx.getRoute() !== route || win.document.getElementById("record-form") !== form) {
+        giveUp(null);
+        return;
+      }
+      values = trimmed(values);
+      const answer = ctx.form.validate(cat, values, Boolean(id));
+      if (answer) {
+        giveUp(answer);
+        return;
+      }
+      const rt = time();
+      const edited: EditedRecordLike | null = editing ? { date: editing.date, time: editing.time, raw: editing.raw } : null;
+      if (cat === "metric") body = { ...metricBody(values, edited, rt) };
+      else if (edited) body = { ...recordEditPayload(cat, values, edited, rt) };
+      else body = { ...recordPayload(cat, values, rt) };
+      key = JSON.stringify([cat, id, values]);
+      let kept = core.intents.get(key);
+      if (!kept) {
+        const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
+        kept = !id && drafts ? await drafts.operation(cat, values) : uuidOf(core);
+        if (stale()) return;
+        core.intents.set(key, kept);
+      }
+      operationId = kept;
+    } catch (error) {
+      if (stale() || codeOf(error) === "account_changed") return;
+      giveUp(messageOf(error));
+      return;
+    }
+
+    ctx.form.setSaving(true);
+    setButtons(form, true);
+    try {
+      let reply: unknown;
+      if (id) {
+        if (!editing) throw failure(SAVE_TEXT.gone);
+        if (editing.linked_meal_id !== undefined && editing.linked_meal_id !== null && editing.linked_meal_id !== "") {
+          throw failure(SAVE_TEXT.linkedMeal);
+        }
+        const reason = values.reason ?? "";
+        if (cat === "metric") {
+          const { kind: _kind, ...update } = body;
+          void _kind;
+          reply = await request(core, "expansion.observations.update", {
+            observation_id: editing.remote_id, base_version: editing.version, ...update, reason,
+          }, operationId);
+        } else {
+          reply = await request(core, "expansion.records.update", {
+            record_id: editing.remote_id, base_version: editing.version, changes: body, reason,
+          }, operationId);
+        }
+      } else if (cat === "metric") {
+        reply = await request(core, "expansion.observations.create", body, operationId);
+      } else {
+        reply = await request(core, "health.records.add", { ...body, source: "manual" }, operationId);
+      }
+      if (acknowledgedId(reply) === null) throw failure(SAVE_TEXT.badAck);
+      if (stale()) return;
+      deps.applyRecordAcknowledgement(reply, cat, id);
+      photos?.saved?.(cat, id);
+      core.intents.delete(key);
+
+      let closing: string = SAVE_TEXT.saved;
+      const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
+      if (!id && drafts) {
+        try {
+          await drafts.clear(cat);
+        } catch (error) {
+          if (stale() || codeOf(error) === "account_changed") return;
+          closing = SAVE_TEXT.draftNotCleared;
+        }
+      }
+      if (stale()) return;
+      delete ctx.getState().drafts[cat];
+      ctx.form.resetBaseline();
+      ctx.form.setDate(String(values.date ?? ""));
+      ctx.form.setSaving(false);
+      if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
+      await ctx.go("#records", true);
+      ctx.toast(closing);
+      deps.refreshRecords();
+    } catch (error) {
+      if (stale() || codeOf(error) === "account_changed") return;
+      giveUp(messageOf(error));
+    }
+  }
+
+  async function saveRecord(event: Event | SyntheticSubmit): Promise<unknown> {
+    event.preventDefault();
+    const ctx = core.ctx;
+    if (!ctx || ctx.form.getSaving()) return undefined;
+    if (!event.target) return undefined;
+    // The overlay blocks the screen so nothing can be sent twice while the save runs.
+    return ctx.withRenderBatch(() => withAuthLoading(core, () => save(ctx, event)));
+  }
+
+  function deleteRecord(id: string): Promise<unknown> {
+    const ctx = core.ctx;
+    const record = ctx?.getState().records.find((r) => r.id === id);
+    if (!ctx || !record) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const confirmed = (): void => {
+        const generation = core.sessionGeneration;
+        const work = async (): Promise<void> => {
+          const payload = record.cat === "metric"
+            ? { observation_id: record.remote_id, base_version: record.version, reason: SAVE_TEXT.deleteReason }
+            : { record_id: record.remote_id, base_version: record.version, reason: SAVE_TEXT.deleteReason };
+          try {
+            await request(core, record.cat === "metric" ? "expansion.observations.delete" : "expansion.records.delete", payload);
+            if (core.sessionGeneration !== generation) return;
+            const state = ctx.getState();
+            state.records = state.records.filter((r) => r.id !== id);
+            await ctx.go("#records", true);
+            ctx.toast(SAVE_TEXT.deleted);
+            deps.refreshRecords();
+          } catch (error) {
+            if (core.sessionGeneration === generation) fault(core, error);
+          }
+        };
+        resolve(ctx.withRenderBatch(() => withAuthLoading(core, work)));
+      };
+      ctx.modal(ctx.escape(SAVE_TEXT.deleteTitle), ctx.escape(SAVE_TEXT.deleteBody), [
+        { label: ctx.escape(SAVE_TEXT.keep), cls: "primary", fn: () => resolve(undefined) },
+        { label: ctx.escape(SAVE_TEXT.confirmDelete), cls: "secondary danger", fn: confirmed },
+      ]);
+    });
+  }
+
+  return { saveRecord, deleteRecord };
+}
