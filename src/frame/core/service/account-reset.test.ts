@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../../common/account-phrases";
 import { createAccountReset } from "./account-reset";
 import { createServiceState } from "./service-state";
-import { fakeContext, fakeWindow, guestBoot, memberBoot } from "./service-test-support";
+import { fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
 import { receive } from "./transport";
 
@@ -38,12 +38,6 @@ function harness() {
   return { win, core, sent, answer, actions, start, account: createAccountReset(core), ...context };
 }
 
-/** Lets the host answer and the 320 ms loading floor pass; never throws. */
-async function settled(work: Promise<unknown>): Promise<{ value?: unknown; error?: { code?: string; message: string } }> {
-  const outcome = work.then((value) => ({ value }), (error: { code?: string; message: string }) => ({ error }));
-  await vi.advanceTimersByTimeAsync(400);
-  return outcome;
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,7 +6,7 @@ import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../../common/account-
 import { isObject } from "../../../common/wire";
 import { globalOf, type MemberUser } from "../frame-globals";
 import { coded, codeOf, withAuthLoading } from "./service-errors";
-import { isMemberId, showRoute, type ServiceCore } from "./service-state";
+import { dropMember, isMemberId, showRoute, type ServiceCore } from "./service-state";
 import { identityOnly, markDataResetPending, markErasurePending, resetAccount, showBootstrap } from "./session";
 import { transport } from "./transport";
 
@@ -258,10 +258,7 @@ export function eraseAccount(core: ServiceCore, currentPassword: unknown): Promi
       core.accountErasureLocalPending = false;
       core.eraseWork = null;
       core.sessionGeneration += 1;
-      core.user = null;
-      core.memberDataVerificationRequired = false;
-      core.sessionDataGeneration = "";
-      core.sessionReady = false;
+      dropMember(core);
       resetAccount(core);
       setAppUser(core, null);
       showRoute(core, "#auth/login");

@@ -6,7 +6,7 @@ import { isObject } from "../../../common/wire";
 import { uuidV4 } from "../../../common/uuid";
 import type { GuestDescriptor } from "../frame-globals";
 import { TEXT, codeOf, coded, requireLogin } from "./service-errors";
-import { dataResetBlocked, isMemberId, scopeId, type ServiceCore } from "./service-state";
+import { dataResetBlocked, dropMember, isMemberId, scopeId, type ServiceCore } from "./service-state";
 import { lockMemberData, resetAccount } from "./session";
 import { retryMemberDataSoon, transport } from "./transport";
 
@@ -92,10 +92,7 @@ function settleRead(core: ServiceCore, key: string | null, shared: Promise<unkno
 
 /** Ends a member session whose sign-in the host no longer accepts. */
 function endSession(core: ServiceCore): void {
-  core.user = null;
-  core.memberDataVerificationRequired = false;
-  core.sessionDataGeneration = "";
-  core.sessionReady = false;
+  dropMember(core);
   core.sessionGeneration += 1;
   const ctx = core.ctx;
   if (!ctx) return;

@@ -129,3 +129,11 @@ export function showRoute(core: ServiceCore, route: string): void {
 export function render(core: ServiceCore): void {
   core.ctx?.render();
 }
+
+/** No member any more: data unlocked, no data generation, not ready. */
+export function dropMember(core: ServiceCore): void {
+  core.user = null;
+  core.memberDataVerificationRequired = false;
+  core.sessionDataGeneration = "";
+  core.sessionReady = false;
+}

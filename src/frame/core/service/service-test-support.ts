@@ -107,3 +107,10 @@ export const todayModel = () => ({
     orders: [1], favorites: ["1"], interested: ["1"], recommendations: [],
   }) as unknown as TodayState),
 });
+
+/** Lets the host answer and the 320 ms loading floor pass; never throws. */
+export async function settled(work: Promise<unknown>): Promise<{ value?: unknown; error?: { code?: string; message: string } }> {
+  const outcome = work.then((value) => ({ value }), (error: { code?: string; message: string }) => ({ error }));
+  await vi.advanceTimersByTimeAsync(400);
+  return outcome;
+}

@@ -5,7 +5,7 @@
 import { isObject } from "../../../common/wire";
 import { globalOf, type MemberUser } from "../frame-globals";
 import { TEXT, codeOf, coded, fault, guestDescriptor } from "./service-errors";
-import { isMemberId, render, scopeId, showRoute, type ServiceCore } from "./service-state";
+import { dropMember, isMemberId, render, scopeId, showRoute, type ServiceCore } from "./service-state";
 import { request } from "./request-wrapper";
 import { transport } from "./transport";
 
@@ -313,10 +313,7 @@ export function markErasurePending(core: ServiceCore, local: boolean): void {
   core.accountErasurePending = true;
   core.accountErasureLocalPending = local;
   core.sessionGeneration += 1;
-  core.user = null;
-  core.memberDataVerificationRequired = false;
-  core.sessionDataGeneration = "";
-  core.sessionReady = false;
+  dropMember(core);
   resetAccount(core);
   const state = core.ctx?.getState();
   if (state) state.user = null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServiceState, type DataWork } from "./service-state";
-import { GUEST_ID, fakeContext, fakeWindow, guestBoot, memberBoot } from "./service-test-support";
+import { GUEST_ID, fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
 import { createSignIn } from "./sign-in";
 import { receive } from "./transport";
@@ -42,12 +42,6 @@ function harness(options: { route?: string; work?: DataWork } = {}) {
   return { win, core, sent, frameWindow, answer, actions, message, start, signIn: createSignIn(core), ...context };
 }
 
-/** Lets the host answer and the 320 ms loading floor pass; never throws. */
-async function settled(work: Promise<unknown>): Promise<{ value?: unknown; error?: { code?: string; message: string } }> {
-  const outcome = work.then((value) => ({ value }), (error: { code?: string; message: string }) => ({ error }));
-  await vi.advanceTimersByTimeAsync(400);
-  return outcome;
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,7 @@
 import { isObject } from "../../../common/wire";
 import { globalOf, type MemberUser } from "../frame-globals";
 import { TEXT, coded, codeOf, fault, guestDescriptor, withAuthLoading } from "./service-errors";
-import { dataResetBlocked, isMemberId, render, showRoute, type ServiceCore } from "./service-state";
+import { dataResetBlocked, dropMember, isMemberId, render, showRoute, type ServiceCore } from "./service-state";
 import {
   adoptBootstrap, identityOnly, markErasurePending, resetAccount, showBootstrap, showMemberVerification,
 } from "./session";
@@ -117,13 +117,6 @@ function inBatch<T>(core: ServiceCore, work: () => Promise<T>): Promise<T> {
 function setAppUser(core: ServiceCore, user: MemberUser | null): void {
   const state = core.ctx?.getState();
   if (state) state.user = user;
-}
-
-function dropMember(core: ServiceCore): void {
-  core.user = null;
-  core.memberDataVerificationRequired = false;
-  core.sessionDataGeneration = "";
-  core.sessionReady = false;
 }
 
 function accepted(core: ServiceCore, action: string): boolean {
