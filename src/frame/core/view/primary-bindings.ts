@@ -2,7 +2,7 @@
 // record strip and the first three goal rows. Computed afresh at every render.
 
 import { chinaDay, weekdayOf } from "../../../common/china-time";
-import { isRecordCategory } from "../app/ui-helpers";
+import { dateShift, isRecordCategory } from "../app/ui-helpers";
 import { globalOf, type AppState, type TodayController, type TodayGoal } from "../frame-globals";
 
 export interface PrimaryBindingDeps {
@@ -27,13 +27,6 @@ function todayClock(win: Window): { day: string; hour: number } {
   return { day: `${d.year}-${two(d.month)}-${two(d.day)}`, hour: new Date(now + 8 * 3600 * 1000).getUTCHours() };
 }
 
-/** The date `offset` days after `day`, read at noon +08:00 so no zone rule can shift it. */
-function shiftDay(day: string, offset: number): string {
-  const at = new Date(`${day}T12:00:00+08:00`);
-  if (Number.isNaN(at.getTime())) return "";
-  at.setUTCDate(at.getUTCDate() + offset);
-  return at.toISOString().slice(0, 10);
-}
 
 /** The Today greeting for an Asia/Shanghai hour; the Today document's heading shows the same words. */
 export function dayGreeting(hour: number): string {
@@ -58,7 +51,7 @@ function dayKeys(state: AppState, day: string, out: Record<string, string>): { t
   let total = 0;
   let withRecords = 0;
   for (let n = 0; n < 7; n++) {
-    const date = shiftDay(day, n - 6);
+    const date = dateShift(day, n - 6);
     const kinds: string[] = [];
     let count = 0;
     for (const record of records) {
