@@ -13,6 +13,7 @@ import { registerAccountActions } from "./actions/account";
 import { registerAppActions } from "./actions/app";
 import { registerRecordActions } from "./actions/records";
 import { registerTodayActions } from "./actions/today";
+import { registerUpdateActions } from "./actions/update";
 import { registerAuthActions } from "./actions/auth";
 import { registerEnvelopeActions } from "./actions/envelopes";
 import { registerFrameSessionActions } from "./actions/frame-session";
@@ -168,6 +169,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerAuthActions(actions, phoneCodes);
   registerAccountActions(actions, phoneCodes);
   registerNativeActions(actions);
+  registerUpdateActions(actions);
   registerEnvelopeActions(actions);
   registerRecordActions(actions);
   registerTodayActions(actions);

@@ -40,6 +40,9 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
       theme_color: typeof prefs.theme_color === "string" ? prefs.theme_color : DEFAULT_DISPLAY.theme_color,
       city: typeof prefs.city === "string" && prefs.city ? prefs.city : DEFAULT_DISPLAY.city,
     };
+    // The device's display record decides what the pages show; the member's settings fill the rest.
+    const device = globalOf(win, "QUORMET_DISPLAY_PREFERENCES");
+    if (device) mine.display = { ...mine.display, ...device.hydrate(mine.display) };
     mine.aiContext = prefs.ai_context_consent === true;
     mine.personalContext = prefs.ai_personal_context_consent === true;
     return true;
@@ -49,7 +52,7 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
     install(next: LiveContext): void {
       if (!globalOf(win, "QUORMET_COMMUNITY")?.api || !globalOf(win, "QUORMET_MINE_MODEL")) throw coded(NOT_READY, "not_ready");
       ctx = next;
-      globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.install?.(next);
+      globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.install(next);
     },
     prepareRoute: () => Promise.resolve(undefined),
     hydrate(options?: { stage?: boolean }): Promise<unknown> {

@@ -3,6 +3,11 @@
 // only through these globals, looked up at the moment of each call, so that a module installed
 // later can wrap a member of an earlier one.
 
+import type { AppUpdate } from "./presentation/app-update";
+import type { ClockWheels } from "./presentation/clock-wheels";
+import type { ContentLayoutApi } from "./presentation/content-layout";
+import type { DisplayPreferencesModule } from "./presentation/display-preferences";
+import type { ModuleGatesApi } from "./presentation/module-gates";
 import type { RecordTime } from "./record-time";
 
 // ---------------------------------------------------------------- data
@@ -570,13 +575,6 @@ export interface DraftTasks {
 
 // ---------------------------------------------------------------- presentation and host page
 
-export interface DisplayPreferences {
-  install?(ctx: LiveContext): void;
-  prepareSource?(markup: string): string | undefined;
-  reset?(): void;
-  /** The current reading preferences, copied into a new account's Mine state. */
-  reading?(): Record<string, unknown>;
-}
 
 export interface ContentLayout {
   refresh(doc: Document): void;
@@ -637,9 +635,11 @@ export interface FrameGlobals {
   QUORMET_TRY_LIBRARY: { render(route: string): string | false | null | undefined; reset(): void };
   QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
   QUORMET_DRAFT_TASKS: DraftTasks;
-  QUORMET_DISPLAY_PREFERENCES: DisplayPreferences;
-  QUORMET_CONTENT_LAYOUT: ContentLayout;
-  QUORMET_MODULE_GATES: ModuleGates;
+  QUORMET_DISPLAY_PREFERENCES: DisplayPreferencesModule;
+  QUORMET_CONTENT_LAYOUT: ContentLayoutApi;
+  QUORMET_MODULE_GATES: ModuleGatesApi;
+  QUORMET_APP_UPDATE: AppUpdate;
+  QUORMET_CLOCK_WHEELS: ClockWheels;
   QUORMET_FEEDBACK_TEST1: FeedbackTest;
   QUORMET_STARTUP: StartupIndicator;
   QUORMET_LOCAL149: LocalStoreView;

@@ -36,6 +36,12 @@ import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
 import { globalOf, publish, type AppShell, type RecordPages, type TodayContent, type TodayController } from "./frame-globals";
+import { createAppUpdate } from "./presentation/app-update";
+import { createBirthDateWheel } from "./presentation/birth-date-wheel";
+import { createClockWheels, runClockWheels } from "./presentation/clock-wheels";
+import { createContentLayout } from "./presentation/content-layout";
+import { createDisplayPreferences } from "./presentation/display-preferences";
+import { createModuleGates } from "./presentation/module-gates";
 import { createAccountUsage } from "./service/account-usage";
 import { createMobileService } from "./service/mobile-service";
 import { createPrimaryMessageHandler } from "./view/frame-messages";
@@ -57,12 +63,18 @@ export function startFrameShell(win: Window): void {
   const service = createMobileService(win);
   publish(win, "QUORMET_MOBILE", service.mobile);
   publish(win, "QUORMET_NATIVE", service.native);
+  publish(win, "QUORMET_CONTENT_LAYOUT", createContentLayout(win));
+  publish(win, "QUORMET_DISPLAY_PREFERENCES", createDisplayPreferences(win));
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
   publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
   publish(win, "QUORMET_ACCOUNT_USAGE", createAccountUsage(win));
+  createBirthDateWheel(win);
+  runClockWheels(win, publish(win, "QUORMET_CLOCK_WHEELS", createClockWheels(win)));
+  publish(win, "QUORMET_APP_UPDATE", createAppUpdate(win));
+  publish(win, "QUORMET_MODULE_GATES", createModuleGates(win));
 
   // 2. The image table.
   const assets = publish(win, "QUORMET_ASSETS", ASSETS);
@@ -169,6 +181,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
+  globalOf(win, "QUORMET_MODULE_GATES")?.install(live);
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.install(live);
   globalOf(win, "QUORMET_PHONE_AUTH")?.install(live);
   globalOf(win, "QUORMET_GUEST_UI")?.install(live);

@@ -97,7 +97,8 @@ const STYLE_TEXT = `
 .record-placeholder { width: 100%; height: 16px; border-radius: 8px; background: #e4ebe6; }
 .record-placeholder.short { width: 55%; }
 @media (prefers-reduced-motion: no-preference) { .record-mic.recording { box-shadow: 0 0 0 8px rgba(155, 44, 31, 0.18); } }
-@media (max-width: 359px) { .categories { grid-template-columns: repeat(3, minmax(0, 1fr)); } .record-pair { grid-template-columns: minmax(0, 1fr); } }
+.categories[data-content-columns] { grid-template-columns: repeat(var(--quormet-category-columns), minmax(0, 1fr)); }
+@media (max-width: 359px) { .categories:not([data-content-columns]) { grid-template-columns: repeat(3, minmax(0, 1fr)); } .record-pair { grid-template-columns: minmax(0, 1fr); } }
 `;
 
 /** Adds the record page styles to the page document once. */

@@ -177,6 +177,7 @@ describe("account state reset", () => {
       "QUORMET_DISPLAY_PREFERENCES", "QUORMET_RECORD_VOICE", "QUORMET_RECORD_PHOTOS", "QUORMET_MOBILE_AI",
       "QUORMET_MEMBER_MEMORY_EVENTS",
     ]) s.win[name] = { reset: () => resets.push(name) };
+    s.win.QUORMET_DISPLAY_PREFERENCES = { reset: () => resets.push("display"), current: () => ({ font_size: 22, theme_color: "blue" }) };
     s.win.QUORMET_ACCOUNT_USAGE = { bind: () => resets.push("usage") };
     s.win.QUORMET_FIRST_MEET_LIVE = { cancel: () => resets.push("meet"), begin: () => false, whenChecked: () => Promise.resolve() };
     s.win.QUORMET_LOCAL149 = { close: () => resets.push("local") };
@@ -188,7 +189,12 @@ describe("account state reset", () => {
     await booted(s, memberBoot(7));
     expect(resets).toEqual(expect.arrayContaining(["usage", "meet", "local", "QUORMET_COMMERCE11854", "QUORMET_MEMBER_MEMORY_EVENTS"]));
     expect(resets).toHaveLength(13);
-    expect(s.state.memberMine).toEqual({ profile: { display_name: "会员7" }, ownerId: "7", sessionActive: true });
+    expect(s.state.memberMine).toEqual({
+      profile: { display_name: "会员7" },
+      display: { font_size: 22, theme_color: "blue" },
+      ownerId: "7",
+      sessionActive: true,
+    });
     expect(today.createInitial).toHaveBeenCalledWith({ articles: [], products: [] }, "7");
     const replaced = s.fake.controller.store.replaceState.mock.calls.at(-1)?.[0] as Record<string, unknown>;
     expect(replaced).toMatchObject({ viewerId: "7", goals: [], reminders: [], cart: [], favorites: [], interested: [] });

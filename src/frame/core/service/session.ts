@@ -233,7 +233,7 @@ export function resetAccount(core: ServiceCore): void {
   globalOf(win, "QUORMET_PHONE_AUTH")?.reset();
   globalOf(win, "QUORMET_TODAY_COVERS")?.reset();
   core.readsInFlight.clear();
-  globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.reset?.();
+  globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.reset();
   globalOf(win, "QUORMET_LOCAL149")?.close?.();
   core.work.cancelRecordVoice?.();
   globalOf(win, "QUORMET_RECORD_VOICE")?.reset();
@@ -260,6 +260,9 @@ export function resetAccount(core: ServiceCore): void {
   delete state.memberCommunity;
   delete state.memberMine;
   globalOf(win, "QUORMET_MEMBER_MODULES")?.init(ctx.memberContext);
+  const fresh = ctx.getState().memberMine;
+  const reading = globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.current();
+  if (fresh && reading) fresh.display = { ...(isObject(fresh.display) ? fresh.display : {}), ...reading };
   state.memberDataLoading = false;
   state.memberDataError = "";
   state.memberDataVerificationRequired = core.memberDataVerificationRequired;

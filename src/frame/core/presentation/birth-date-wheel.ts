@@ -1,0 +1,291 @@
+// Year, month and day wheels for the birthday field of the profile form, in place of the
+// platform's date picker, which is hard to scroll back decades with. Publishes nothing.
+
+import { html } from "../../../common/html";
+import { globalOf } from "../frame-globals";
+import { cycleFocus, keyStep, rowAt } from "./clock-wheels";
+
+const TEXT = { title: "选择生日", cancel: "取消", confirm: "确定", year: "年", month: "月", day: "日" };
+const STYLE_ID = "bw-css";
+// Rows of 44 px so that each one is a comfortable tap target.
+const ROW = 44;
+const HEIGHT = ROW * 5;
+const PAD = (HEIGHT - ROW) / 2;
+const FIRST_YEAR = 1900;
+const SETTLE_MS = 120;
+const FIELD = "birth_date";
+
+export interface BirthDateWheel {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
+/** Days of a month, with February of leap years. */
+export function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Start values: the field's YYYY-MM-DD, else 1990-01-01; the year kept within the list. */
+export function startDate(value: string, newestYear: number): { year: number; month: number; day: number } {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  let year = 1990;
+  let month = 1;
+  let day = 1;
+  if (match) {
+    year = Number(match[1]);
+    month = Math.min(12, Math.max(1, Number(match[2])));
+    day = Math.max(1, Number(match[3]));
+  }
+  if (year > newestYear || year < FIRST_YEAR) year = newestYear;
+  return { year, month, day: Math.min(day, daysIn(year, month)) };
+}
+
+const STYLE = `
+.bw-veil{position:fixed;inset:0;z-index:120;background:rgba(20,28,24,.5);display:flex;align-items:flex-end;justify-content:center}
+.bw-card{box-sizing:border-box;width:100%;max-width:560px;background:#fff;color:#1f2a24;border-radius:20px 20px 0 0;padding:12px 14px calc(18px + env(safe-area-inset-bottom,0px));font-size:18px;box-shadow:0 -6px 24px rgba(0,0,0,.18)}
+.bw-head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:10px}
+.bw-head h2{margin:0;font-size:22px;font-weight:600}
+.bw-head button{min-width:64px;min-height:48px;font-size:20px;border-radius:12px;border:1px solid #2f6b4f;background:#fff;color:#1f4d37;cursor:pointer}
+.bw-head button.bw-ok{background:#2f6b4f;color:#fff}
+.bw-head button:focus-visible{outline:3px solid #1f5fbf;outline-offset:2px}
+.bw-wheels{position:relative;display:flex;gap:6px}
+.bw-band{position:absolute;left:0;right:0;top:${PAD}px;height:${ROW}px;border-radius:12px;background:rgba(47,107,79,.12);border:2px solid #2f6b4f;box-sizing:border-box;pointer-events:none}
+.bw-list{height:${HEIGHT}px;box-sizing:border-box;padding:${PAD}px 0;overflow-y:auto;scroll-snap-type:y mandatory;overscroll-behavior:contain;scrollbar-width:none;outline:none;border-radius:12px;text-align:center}
+.bw-list::-webkit-scrollbar{display:none}
+.bw-list:focus-visible{box-shadow:0 0 0 3px #1f5fbf}
+.bw-list[data-bw=year]{flex:1.3}.bw-list[data-bw=month],.bw-list[data-bw=day]{flex:1}
+.bw-opt{height:${ROW}px;line-height:${ROW}px;font-size:22px;color:#43524a;scroll-snap-align:center;cursor:pointer;user-select:none;font-variant-numeric:tabular-nums}
+.bw-opt[aria-selected=true]{color:#14211a;font-weight:700}
+`;
+
+type Part = "year" | "month" | "day";
+
+interface Column {
+  part: Part;
+  list: HTMLElement;
+  values: number[];
+}
+
+interface Open {
+  input: HTMLInputElement;
+  context: string;
+  formId: string | null;
+  veil: HTMLElement;
+  columns: Record<Part, Column>;
+  timers: number[];
+  settle: number;
+  cleanups: (() => void)[];
+}
+
+function optionsMarkup(values: number[]) {
+  return values.map((n) => html`<div class="bw-opt" role="option" data-bw-value="${n}" aria-selected="false">${n}</div>`);
+}
+
+function isBirthInput(target: unknown): HTMLInputElement | null {
+  const el = target as Element | null;
+  if (!el || typeof el !== "object" || typeof el.closest !== "function") return null;
+  const input = el.closest(`input[name="${FIELD}"]`);
+  return input ? (input as HTMLInputElement) : null;
+}
+
+export function createBirthDateWheel(win: Window): BirthDateWheel {
+  const doc = win.document;
+  let current: Open | null = null;
+
+  // What must not move while the dialog is open: the account, the session and the page.
+  function context(): string {
+    const mobile = globalOf(win, "QUORMET_MOBILE");
+    return JSON.stringify([
+      mobile?.endpoint ?? "",
+      mobile?.user ? mobile.user.id : null,
+      mobile && typeof mobile.generation === "number" ? mobile.generation : null,
+      win.location.hash || "",
+    ]);
+  }
+
+  const selected = (column: Column) => column.values[rowAt(column.list.scrollTop, ROW, column.values.length)];
+
+  function mark(column: Column): void {
+    const index = rowAt(column.list.scrollTop, ROW, column.values.length);
+    const next = column.list.children[index] as HTMLElement | undefined;
+    const before = column.list.querySelector('[aria-selected="true"]');
+    if (before === next) return;
+    before?.setAttribute("aria-selected", "false");
+    next?.setAttribute("aria-selected", "true");
+  }
+
+  function scrollToValue(column: Column, value: number): void {
+    const index = Math.max(0, column.values.indexOf(value));
+    const top = index * ROW;
+    if (Math.abs(column.list.scrollTop - top) >= 1) column.list.scrollTop = top;
+    mark(column);
+  }
+
+  function rebuildDays(item: Open): void {
+    const { year, month, day } = item.columns;
+    const length = daysIn(selected(year), selected(month));
+    if (day.values.length === length) return;
+    const keep = Math.min(selected(day), length);
+    day.values = Array.from({ length }, (_, i) => i + 1);
+    day.list.innerHTML = html`${optionsMarkup(day.values)}`.text;
+    scrollToValue(day, keep);
+  }
+
+  function close(): void {
+    const item = current;
+    if (!item) return;
+    current = null;
+    for (const timer of item.timers) win.clearTimeout(timer);
+    win.clearTimeout(item.settle);
+    for (const step of item.cleanups.splice(0)) step();
+    item.veil.remove();
+    if (item.context === context() && item.input.isConnected) item.input.focus({ preventScroll: true });
+  }
+
+  function confirm(item: Open): void {
+    let target: HTMLInputElement | null = item.input;
+    if (!target.isConnected) target = doc.querySelector<HTMLInputElement>(`input[name="${FIELD}"]`);
+    const formId = target?.form ? target.form.id || null : null;
+    if (item.context !== context() || !target || formId !== item.formId) {
+      close();
+      return;
+    }
+    const year = selected(item.columns.year);
+    const month = selected(item.columns.month);
+    const day = Math.min(selected(item.columns.day), daysIn(year, month));
+    target.value = `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+    const Own = (win as Window & typeof globalThis).Event;
+    target.dispatchEvent(new Own("input", { bubbles: true }));
+    target.dispatchEvent(new Own("change", { bubbles: true }));
+    close();
+  }
+
+  function bind(item: Open, column: Column): void {
+    const { list } = column;
+    let frame = 0;
+    const onScroll = () => {
+      if (!frame) {
+        frame = win.requestAnimationFrame(() => {
+          frame = 0;
+          if (current === item) mark(column);
+        });
+      }
+      if (column.part === "day") return;
+      // The day list follows the year and month only once they have come to rest.
+      win.clearTimeout(item.settle);
+      item.settle = win.setTimeout(() => {
+        if (current === item) rebuildDays(item);
+      }, SETTLE_MS);
+    };
+    const onClick = (event: Event) => {
+      const option = (event.target as Element | null)?.closest?.("[data-bw-value]");
+      if (option && list.contains(option)) scrollToValue(column, Number(option.getAttribute("data-bw-value")));
+    };
+    const onKey = (event: KeyboardEvent) => {
+      const index = keyStep(event.key, rowAt(list.scrollTop, ROW, column.values.length), column.values.length);
+      if (index === null) return;
+      event.preventDefault();
+      scrollToValue(column, column.values[index]);
+      onScroll();
+    };
+    list.addEventListener("scroll", onScroll, { passive: true });
+    list.addEventListener("click", onClick);
+    list.addEventListener("keydown", onKey);
+    item.cleanups.push(() => {
+      if (frame) win.cancelAnimationFrame(frame);
+    });
+  }
+
+  function open(input: HTMLInputElement): void {
+    if (current || !doc.body) return;
+    const opened = context();
+    const formId = input.form ? input.form.id || null : null;
+    if (!doc.getElementById(STYLE_ID)) {
+      const style = doc.createElement("style");
+      style.id = STYLE_ID;
+      style.textContent = STYLE;
+      (doc.head || doc.documentElement).appendChild(style);
+    }
+    const newest = new Date().getFullYear();
+    const start = startDate(input.value, newest);
+    const years = Array.from({ length: newest - FIRST_YEAR + 1 }, (_, i) => newest - i);
+    const months = Array.from({ length: 12 }, (_, i) => i + 1);
+    const days = Array.from({ length: daysIn(start.year, start.month) }, (_, i) => i + 1);
+    const column = (part: Part, values: number[]) =>
+      html`<div class="bw-list" role="listbox" tabindex="0" aria-label="${TEXT[part]}" data-bw="${part}">${optionsMarkup(values)}</div>`;
+    const veil = doc.createElement("div");
+    veil.className = "bw-veil";
+    veil.innerHTML = html`<div class="bw-card" role="dialog" aria-modal="true" aria-labelledby="bw-title">
+<div class="bw-head"><button type="button" data-bw-cancel>${TEXT.cancel}</button><h2 id="bw-title">${TEXT.title}</h2><button type="button" class="bw-ok" data-bw-ok>${TEXT.confirm}</button></div>
+<div class="bw-wheels">${column("year", years)}${column("month", months)}${column("day", days)}<div class="bw-band" aria-hidden="true"></div></div>
+</div>`.text;
+    const card = veil.firstElementChild as HTMLElement;
+    const list = (part: Part) => veil.querySelector<HTMLElement>(`[data-bw="${part}"]`)!;
+    const item: Open = {
+      input,
+      context: opened,
+      formId,
+      veil,
+      columns: {
+        year: { part: "year", list: list("year"), values: years },
+        month: { part: "month", list: list("month"), values: months },
+        day: { part: "day", list: list("day"), values: days },
+      },
+      timers: [],
+      settle: 0,
+      cleanups: [],
+    };
+    current = item;
+    doc.body.appendChild(veil);
+    scrollToValue(item.columns.year, start.year);
+    scrollToValue(item.columns.month, start.month);
+    scrollToValue(item.columns.day, start.day);
+    for (const part of ["year", "month", "day"] as const) bind(item, item.columns[part]);
+    // Layout may settle the scroll offsets a moment later.
+    item.timers.push(
+      win.setTimeout(() => {
+        if (current !== item) return;
+        for (const part of ["year", "month", "day"] as const) mark(item.columns[part]);
+      }, 30),
+    );
+    veil.addEventListener("click", (event) => {
+      if (current !== item) return;
+      const target = event.target as Element;
+      if (target === veil || target.closest("[data-bw-cancel]")) close();
+      else if (target.closest("[data-bw-ok]")) confirm(item);
+    });
+    card.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        close();
+      } else if (event.key === "Tab") cycleFocus(card, event);
+    });
+    item.columns.year.list.focus({ preventScroll: true });
+  }
+
+  // Window capture, so the press is ours before any page listener; the platform picker stays shut.
+  win.addEventListener(
+    "pointerdown",
+    (event) => {
+      const input = isBirthInput(event.target);
+      if (!input) return;
+      event.preventDefault();
+      open(input);
+    },
+    true,
+  );
+  win.addEventListener(
+    "click",
+    (event) => {
+      if (isBirthInput(event.target)) event.preventDefault();
+    },
+    true,
+  );
+
+  return {
+    get isOpen() {
+      return current !== null;
+    },
+    close,
+  };
+}

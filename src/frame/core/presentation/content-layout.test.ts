@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createContentLayout, type ContentLayoutApi } from "./content-layout";
+
+// happy-dom lays nothing out: sizes come from data attributes, text widths from this table.
+const TEXT_WIDTHS = new Map<string, number>();
+let probeReads = 0;
+let frames: FrameRequestCallback[] = [];
+
+function fakeStyle(el: Element): CSSStyleDeclaration {
+  const data = (el as HTMLElement).dataset ?? {};
+  const values: Record<string, string> = {
+    width: data.w ? `${data.w}px` : data.iconW ? `${data.iconW}px` : "auto",
+    columnGap: data.gap ? `${data.gap}px` : "normal",
+    paddingLeft: data.pad ? `${data.pad}px` : "0px",
+    paddingRight: data.pad ? `${data.pad}px` : "0px",
+    borderLeftWidth: "0px",
+    borderRightWidth: "0px",
+    boxSizing: "content-box",
+    display: (el as HTMLElement).hidden ? "none" : "block",
+  };
+  return { ...values, getPropertyValue: (name: string) => (name === "font-size" ? data.font || "18px" : "") } as unknown as CSSStyleDeclaration;
+}
+
+function rect(width: number): DOMRect {
+  return { width, height: 10, top: 0, left: 0, right: width, bottom: 10, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+}
+
+beforeEach(() => {
+  probeReads = 0;
+  frames = [];
+  TEXT_WIDTHS.clear();
+  vi.spyOn(window, "getComputedStyle").mockImplementation((el: Element) => fakeStyle(el));
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((fn: FrameRequestCallback) => frames.push(fn));
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    if (this.hasAttribute("data-font-layout-probe")) {
+      probeReads += 1;
+      return rect(TEXT_WIDTHS.get(this.textContent ?? "") ?? 0);
+    }
+    return rect(Number(this.dataset.w ?? 0));
+  });
+  vi.spyOn(HTMLElement.prototype, "getClientRects").mockImplementation(function (this: HTMLElement) {
+    return (this.dataset.w ? [rect(1)] : []) as unknown as DOMRectList;
+  });
+});
+
+let layout: ContentLayoutApi;
+afterEach(() => {
+  layout?.forget(document);
+  document.body.replaceChildren();
+});
+
+/** A category grid of `count` buttons whose label texts are `text` + index, each `textWidth` px. */
+function categoryGrid(width: number, gap: number, textWidth: number, pad = 10, count = 7): HTMLElement {
+  const buttons = Array.from({ length: count }, (_, i) => {
+    TEXT_WIDTHS.set(`类${i}`, textWidth);
+    return `<button class="category" data-pad="${pad}"><span class="cat-icon" data-icon-w="40"><svg></svg></span><span>类${i}</span></button>`;
+  }).join("");
+  document.body.insertAdjacentHTML("beforeend", `<section class="categories" aria-label="七类生活记录" data-w="${width}" data-gap="${gap}">${buttons}</section>`);
+  return document.body.lastElementChild as HTMLElement;
+}
+
+const outputs = (grid: Element) => [grid.getAttribute("data-content-columns"), grid.getAttribute("data-content-layout"), (grid as HTMLElement).style.getPropertyValue("--quormet-category-columns")];
+
+describe("category grid", () => {
+  it.each([
+    ["80 px labels in 360 px", 360, 60, ["4", "compact", "4"]],
+    ["90 px labels in 360 px", 360, 70, ["3", "expanded", "3"]],
+    ["labels too wide for two", 360, 180, ["1", "expanded", "1"]],
+    ["short labels in a grid too narrow for two 44 px targets", 90, 10, ["1", "expanded", "1"]],
+  ])("%s", (_name, width, textWidth, expected) => {
+    const grid = categoryGrid(width, 10, textWidth);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    expect(outputs(grid)).toEqual(expected);
+  });
+
+  it("lets a wide icon set the requirement and measures a bare button by its whole text", () => {
+    const grid = categoryGrid(360, 10, 20);
+    grid.querySelector(".cat-icon")!.setAttribute("data-icon-w", "150");
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    expect(outputs(grid)[0]).toBe("2"); // (360 − 10) ÷ 2 = 175 ≥ 150 + 20
+
+    grid.innerHTML = `<button class="category" data-pad="0">饮食记录</button>`;
+    TEXT_WIDTHS.set("饮食记录", 100);
+    layout.refresh(document);
+    expect(outputs(grid)[0]).toBe("3");
+  });
+
+  it("puts its probe beside the body and reads each label and font once", () => {
+    categoryGrid(360, 10, 60);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    const probe = document.querySelector("[data-font-layout-probe]")!;
+    expect(probe.parentElement).toBe(document.documentElement);
+    expect(document.body.contains(probe)).toBe(false);
+    expect(probe.getAttribute("aria-hidden")).toBe("true");
+    expect(probeReads).toBe(7);
+    layout.refresh(document);
+    expect(probeReads).toBe(7);
+  });
+
+  it("empties the width cache before storing the 257th label", () => {
+    const grid = categoryGrid(360, 10, 20, 10, 257);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    // Only the last label survived the clearing: the first must be read again, the last not.
+    Array.from(grid.children).forEach((button, i) => i !== 0 && i !== 256 && button.remove());
+    probeReads = 0;
+    layout.refresh(document);
+    expect(probeReads).toBe(1);
+  });
+
+  it("writes nothing when the choice is unchanged and leaves an unlaid grid alone", () => {
+    const grid = categoryGrid(360, 10, 60);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    const writes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => writes.push(...records));
+    watch.observe(grid, { attributes: true });
+    layout.refresh(document);
+    grid.dataset.w = "";
+    layout.refresh(document);
+    expect(writes.filter((r) => r.attributeName !== "data-w")).toEqual([]);
+    expect(outputs(grid)[0]).toBe("4");
+    watch.disconnect();
+  });
+});
+
+it("gives AI suggestion cards two columns", () => {
+  document.body.innerHTML = `<div class="ai-suggest"><div class="grid" data-w="300"><button data-parent-action="ai-question">a</button></div></div>
+<div class="ai-suggest"><div class="grid" data-w="300"><button data-parent-action="ai-question" hidden>b</button></div></div>`;
+  layout = createContentLayout(window);
+  layout.refresh(document);
+  const [shown, empty] = Array.from(document.querySelectorAll<HTMLElement>(".grid"));
+  expect([shown.getAttribute("data-content-columns"), shown.getAttribute("data-content-layout"), shown.style.getPropertyValue("--quormet-ai-columns")]).toEqual(["2", "compact", "2"]);
+  expect(empty.hasAttribute("data-content-columns")).toBe(false);
+});
+
+it("remeasures once per frame after a resize, and not at all once forgotten", () => {
+  const grid = categoryGrid(360, 10, 60);
+  layout = createContentLayout(window);
+  layout.refresh(document);
+  grid.dataset.w = "200";
+  window.dispatchEvent(new Event("resize"));
+  window.dispatchEvent(new Event("resize"));
+  expect(frames).toHaveLength(1);
+  frames.shift()!(0);
+  expect(outputs(grid)[0]).toBe("2");
+
+  grid.dataset.w = "360";
+  window.dispatchEvent(new Event("resize"));
+  layout.forget(document);
+  frames.forEach((fn) => fn(0));
+  expect(outputs(grid)[0]).toBe("2");
+  expect(document.querySelector("[data-font-layout-probe]")).toBeNull();
+});

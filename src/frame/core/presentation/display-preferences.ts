@@ -1,0 +1,592 @@
+// Device display preferences: one small record per device (reading size and theme), painted as
+// size tokens on the shell document and on every trusted primary frame. Elements that declare a
+// font role follow a semantic stylesheet; all other text is measured once and given an inline size.
+// The reading size is pinned at 22 px; only the theme is a live choice. Nothing here belongs to an
+// account, so size and theme survive every change of account.
+
+import { globalOf, type LiveContext } from "../frame-globals";
+
+export const DISPLAY_STORAGE_KEY = "quormet.display.device.v1";
+export const BOOTSTRAP_STYLE_ID = "quormet-display-bootstrap";
+export const DISPLAY_STYLE_ID = "quormet-display-preferences";
+
+export type DisplayTheme = "sage" | "blue";
+
+export interface DisplayReading {
+  font_size: number;
+  theme_color: DisplayTheme;
+}
+
+export interface DisplayInput {
+  font_size?: unknown;
+  theme_color?: unknown;
+  [field: string]: unknown;
+}
+
+export interface DisplayPreferencesModule {
+  install(context?: LiveContext): void;
+  apply(display?: DisplayInput | null, options?: { explicit?: boolean }): number;
+  hydrate(display?: DisplayInput | null): Record<string, unknown>;
+  reset(): void;
+  current(): DisplayReading;
+  prepareSource(markup: string): string;
+  bootstrapMarkup(): string;
+}
+
+/** The content layout's hooks; `forget` is called when a frame's document goes away. */
+interface ContentLayoutHooks {
+  refresh?(doc: Document): void;
+  forget?(doc: Document): void;
+}
+
+const READING_SIZE = 22;
+
+const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
+
+/** The six size tokens for a reading size s (valid 16..30). */
+export function sizeTokens(s: number): Record<string, string> {
+  return {
+    "--quormet-body-size": `${s}px`,
+    "--quormet-chat-body-size": `${s}px`,
+    "--quormet-title-size": `${clamp(s + 4, 24, 34)}px`,
+    "--quormet-secondary-size": `${clamp(s - 4, 18, 24)}px`,
+    "--quormet-control-size": `${clamp(s - 4, 18, 20)}px`,
+    "--quormet-nav-size": `${clamp(s - 8, 16, 18)}px`,
+  };
+}
+
+/** The theme of a stored record, or null when the record is damaged or foreign. */
+export function recordTheme(value: unknown): DisplayTheme | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const size = record.font_size;
+  if (record.schema !== 1 || typeof size !== "number" || !Number.isInteger(size) || size < 16 || size > 30) return null;
+  return record.theme_color === "blue" ? "blue" : "sage";
+}
+
+// ------------------------------------------------------------------ stylesheets
+
+const ROOT = "html[data-quormet-font-size]";
+const ICONS = [".material-symbols-outlined", ".material-symbols-rounded", ".material-icons", ".material-icons-outlined"];
+const notIcons = ICONS.map((c) => `:not(${c})`).join("");
+const notReaderOrPreview = ":not([data-reader-body]):not([data-reader-body] *):not(#mine-display-preview):not(#mine-display-preview *)";
+const token = (name: string): string => `var(--quormet-${name}-size, ${sizeTokens(READING_SIZE)[`--quormet-${name}-size`]})`;
+
+const SEMANTIC_CSS = [
+  `${ROOT}{-webkit-text-size-adjust:100%;text-size-adjust:100%}`,
+  `${ROOT} body{font-size:${token("body")};line-height:1.4}`,
+  `${ROOT} :is(p,li,dt,dd,div,span):not([data-font-role]):not([data-font-size-fixed]):not([data-font-size-fixed] *)${notReaderOrPreview}${notIcons}{font-size:inherit}`,
+  `${ROOT} :is(h1,h2,h3,h4,[role="heading"]):not([data-font-role])${notReaderOrPreview}{font-size:${token("title")}}`,
+  `${ROOT} :is(button,[role="button"],input,textarea,select):not([data-font-role]):not(#mine-display-preview *){font-size:${token("control")}}`,
+  `${ROOT} .bottom button:not([data-font-role]){font-size:${token("nav")}}`,
+  ...["body", "title", "secondary", "control", "nav"].map((role) => `${ROOT} [data-font-role="${role}"]{font-size:${token(role)}}`),
+].join("\n");
+
+const BLUE = 'html[data-quormet-interface-theme="blue"]';
+
+const DISPLAY_CSS = [
+  SEMANTIC_CSS,
+  `[data-parent-action="community-share"]{min-width:44px;min-height:44px;flex-shrink:0}`,
+  `[data-parent-action="ai-question"]>:last-child{min-width:0;flex-shrink:1}`,
+  `${BLUE}{--paper:#edf6fa;--petal-paper:#edf6fa;--line:#d6e5ea;--quormet-canvas:#e4eff4}`,
+  `${BLUE} body{background:var(--quormet-canvas)}`,
+  `${BLUE} :is(.app,.bg-background,.bg-surface,.bg-surface-bright,.f-app-header,.bottom){background-color:var(--paper)}`,
+  `${ROOT} :is(body,button,label,p,h1,h2,h3){overflow-wrap:anywhere}`,
+  `${ROOT} .flex>:not(svg):not(img),${ROOT} .grid>*{min-width:0}`,
+  `${ROOT} button${ICONS.map((c) => `:not(${c})`).join("")}{white-space:normal}`,
+  `${ROOT} .bottom button,${ROOT} .bottom a{white-space:nowrap;text-align:center;justify-content:center}`,
+  `${ROOT} .other-frame:not(.f-auth-frame){height:calc(100dvh - var(--quormet-nav-height, 74px))}`,
+  `${ROOT} .page{padding-bottom:max(110px, calc(var(--quormet-nav-height, 74px) + 22px))}`,
+  `${ROOT} :is([data-c-action="reader-smaller"],[data-c-action="reader-larger"]){min-width:3em;min-height:44px}`,
+  `${ROOT} .f-goods-filters :is(button,a,[role="button"],.chip){min-height:44px}`,
+  `${ROOT} :has(> img[src*="today-services.webp"]){position:relative;height:auto;min-height:138px;overflow:hidden}`,
+  `${ROOT} :has(> img[src*="today-services.webp"])>img[src*="today-services.webp"]{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
+  `${ROOT} :has(> img[src*="today-services.webp"])>:not(img){position:relative;z-index:1}`,
+  `${ROOT} .t-service-grid .service-chip{white-space:normal}`,
+  ...[26, 27, 28, 29, 30].map((s) => `html[data-quormet-font-size="${s}"] .t-service-grid{grid-template-columns:repeat(2,minmax(0,1fr))}html[data-quormet-font-size="${s}"] .grid2{grid-template-columns:minmax(0,1fr)}`),
+  `${ROOT} :is(input,select,textarea){max-width:100%;box-sizing:border-box}`,
+].join("\n");
+
+// ------------------------------------------------------------------ element classes
+
+const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "LINK", "META", "TITLE", "HEAD", "SVG", "CANVAS", "IMG", "VIDEO", "AUDIO", "SOURCE"]);
+const SKIPPED_INSIDE = "svg,[data-reader-body],#mine-display-preview,#ai-stream,[data-ai-message-id]";
+const SEMANTIC_INSIDE = "[data-font-size-fixed],[data-font-role],#mine-display-preview";
+const ICON_CLASSES = ICONS.map((c) => c.slice(1));
+const CONTROLS = 'button,[role="button"],a,input,textarea,select';
+const BOTTOM_BAR = ".bottom,#bottom";
+const TRUSTED_IDS = new Set([
+  "main-frame",
+  "quormet-frame-today",
+  "quormet-frame-ai",
+  "quormet-frame-community",
+  "quormet-frame-mine",
+  "quormet-frame-login",
+  "quormet-frame-register",
+]);
+
+const isSkipped = (el: Element): boolean => SKIPPED_TAGS.has(el.tagName.toUpperCase()) || el.closest(SKIPPED_INSIDE) !== null;
+const isSemantic = (el: Element): boolean => el.closest(SEMANTIC_INSIDE) !== null;
+const isFixed = (el: Element): boolean => el === el.ownerDocument.documentElement || ICON_CLASSES.some((c) => el.classList.contains(c));
+const isProbe = (node: Node | null): boolean => !!node && node.nodeType === 1 && (node as Element).closest("[data-font-layout-probe]") !== null;
+
+type Styled = Element & ElementCSSInlineStyle;
+const hasStyle = (el: Element): el is Styled => "style" in el && !!(el as Styled).style;
+
+interface Inline {
+  value: string;
+  priority: string;
+}
+
+interface Saved {
+  font: Inline;
+  line: Inline;
+  baseFont: number;
+  baseLine: number | null;
+  fixed: boolean;
+  wroteFont?: string;
+  wroteLine?: string;
+}
+
+interface DocEntry {
+  doc: Document;
+  saved: Map<Styled, Saved>;
+  observer: MutationObserver | null;
+  frame: HTMLIFrameElement | null;
+  nav: Element | null;
+  navObserver: ResizeObserver | null;
+}
+
+const round4 = (value: number): number => Math.round(value * 10000) / 10000;
+const read = (el: Styled, prop: string): Inline => ({ value: el.style.getPropertyValue(prop), priority: el.style.getPropertyPriority(prop) });
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+// ------------------------------------------------------------------ the module
+
+export function createDisplayPreferences(win: Window): DisplayPreferencesModule {
+  const shellDoc = win.document;
+  const size = READING_SIZE;
+  let theme: DisplayTheme = "sage";
+  let explicit = false;
+  let installed = false;
+  // The live context, kept as given (an install without one keeps the earlier one).
+  const kept: { context?: LiveContext } = {};
+  const entries = new Map<Document, DocEntry>();
+  const pending = new Map<Document, Set<Element>>();
+  let scheduled = false;
+  const listened = new WeakSet<HTMLIFrameElement>();
+
+  const layout = (): ContentLayoutHooks | undefined => globalOf(win, "QUORMET_CONTENT_LAYOUT") as ContentLayoutHooks | undefined;
+  const refreshLayout = (doc: Document): void => layout()?.refresh?.(doc);
+
+  function storage(): Storage | null {
+    try {
+      return win.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  function readDevice(): void {
+    try {
+      const text = storage()?.getItem(DISPLAY_STORAGE_KEY);
+      if (!text) return;
+      const stored = recordTheme(JSON.parse(text));
+      if (stored) theme = stored;
+    } catch {
+      // A damaged record is replaced by a fresh one below.
+    }
+  }
+
+  function persistDevice(): void {
+    try {
+      storage()?.setItem(DISPLAY_STORAGE_KEY, JSON.stringify({ schema: 1, font_size: size, theme_color: theme, explicit }));
+    } catch {
+      // Full or blocked storage: the defaults still apply on the next start.
+    }
+  }
+
+  function paintTokens(doc: Document): void {
+    const root = doc.documentElement as Styled | null;
+    if (!root || !hasStyle(root)) return;
+    const text = String(size);
+    if (root.getAttribute("data-quormet-font-size") !== text) root.setAttribute("data-quormet-font-size", text);
+    for (const [name, value] of Object.entries(sizeTokens(size))) {
+      if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
+    }
+  }
+
+  function paintTheme(doc: Document): void {
+    const root = doc.documentElement;
+    if (!root) return;
+    if (theme === "blue") {
+      if (root.getAttribute("data-quormet-interface-theme") !== "blue") root.setAttribute("data-quormet-interface-theme", "blue");
+    } else if (root.hasAttribute("data-quormet-interface-theme")) root.removeAttribute("data-quormet-interface-theme");
+  }
+
+  function bootstrapMarkup(): string {
+    const declarations = Object.entries(sizeTokens(size))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(";");
+    return `<style id="${BOOTSTRAP_STYLE_ID}">:root{${declarations}}\n${SEMANTIC_CSS}</style>`;
+  }
+
+  function prepareSource(markup: string): string {
+    if (typeof markup !== "string") return markup;
+    const tag = /<html(?=[\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>/i.exec(markup);
+    if (!tag) return markup;
+    const scratch = new (win as Window & typeof globalThis).DOMParser().parseFromString(`<!doctype html>${tag[0]}</html>`, "text/html");
+    paintTokens(scratch);
+    paintTheme(scratch);
+    const attributes = Array.from(scratch.documentElement.attributes)
+      .map((attr) => ` ${attr.name}="${escapeAttribute(attr.value)}"`)
+      .join("");
+    const start = `<html${attributes}>`;
+    const rest = markup
+      .slice(tag.index + tag[0].length)
+      .replace(/<style\b(?:"[^"]*"|'[^']*'|[^'">])*\bid\s*=\s*["']?quormet-display-bootstrap["']?(?:"[^"]*"|'[^']*'|[^'">])*>[\s\S]*?<\/style\s*>/gi, "");
+    const head = /<\/head\s*>/i.exec(rest);
+    const body = head ? rest.slice(0, head.index) + bootstrapMarkup() + rest.slice(head.index) : `<head>${bootstrapMarkup()}</head>${rest}`;
+    return markup.slice(0, tag.index) + start + body;
+  }
+
+  // ---------------------------------------------------------------- scaling
+
+  function targetFont(el: Element, saved: Saved): number {
+    const tokens = sizeTokens(size);
+    const px = (name: string): number => parseFloat(tokens[name]);
+    if (saved.fixed) return saved.baseFont;
+    if (el.closest(BOTTOM_BAR)) return px("--quormet-nav-size");
+    if (el.closest(CONTROLS)) return px("--quormet-control-size");
+    const tag = el.tagName.toUpperCase();
+    if (/^H[1-4]$/.test(tag) || el.getAttribute("role") === "heading" || el.classList.contains("font-headline")) return px("--quormet-title-size");
+    if (tag === "SMALL" || tag === "TIME" || tag === "FIGCAPTION" || el.hasAttribute("data-font-secondary") || el.classList.contains("text-xs") || el.classList.contains("text-sm")) {
+      return px("--quormet-secondary-size");
+    }
+    return size;
+  }
+
+  function setInline(el: Styled, prop: string, value: string): string {
+    if (el.style.getPropertyValue(prop) !== value || el.style.getPropertyPriority(prop) !== "important") el.style.setProperty(prop, value, "important");
+    return el.style.getPropertyValue(prop);
+  }
+
+  function write(el: Styled, saved: Saved): void {
+    const wanted = targetFont(el, saved);
+    saved.wroteFont = setInline(el, "font-size", `${round4(wanted)}px`);
+    if (saved.baseLine !== null && saved.baseFont > 0) {
+      const ratio = saved.baseLine / saved.baseFont;
+      const used = saved.fixed ? ratio : clamp(ratio, 1.2, 1.5);
+      saved.wroteLine = setInline(el, "line-height", `${round4(wanted * used)}px`);
+    } else saved.wroteLine = el.style.getPropertyValue("line-height");
+  }
+
+  function restoreOne(el: Styled, prop: string, author: Inline, wrote: string | undefined): Inline {
+    const now = read(el, prop);
+    // Another renderer replaced our value: what it wrote is the author's value from now on.
+    const next = wrote !== undefined && now.value !== wrote ? now : author;
+    if (next.value) {
+      if (now.value !== next.value || now.priority !== next.priority) el.style.setProperty(prop, next.value, next.priority);
+    } else if (now.value) el.style.removeProperty(prop);
+    return next;
+  }
+
+  function restore(el: Styled, saved: Saved): void {
+    saved.font = restoreOne(el, "font-size", saved.font, saved.wroteFont);
+    saved.line = restoreOne(el, "line-height", saved.line, saved.wroteLine);
+    saved.wroteFont = undefined;
+    saved.wroteLine = undefined;
+  }
+
+  function elements(start: Node, doc: Document, entry: DocEntry): Styled[] {
+    const first = start.nodeType === 1 ? (start as Element) : doc.documentElement;
+    if (!first) return [];
+    const all = [first, ...Array.from(first.querySelectorAll("*"))];
+    const out: Styled[] = [];
+    for (const el of all) {
+      if (!hasStyle(el)) continue;
+      if (isSemantic(el)) {
+        const saved = entry.saved.get(el);
+        if (saved) {
+          restore(el, saved);
+          entry.saved.delete(el);
+        }
+        continue;
+      }
+      if (!isSkipped(el)) out.push(el);
+    }
+    return out;
+  }
+
+  function applySubtree(doc: Document, entry: DocEntry, start: Node): void {
+    const view = doc.defaultView ?? win;
+    const list = elements(start, doc, entry);
+    const ancestors: Styled[] = [];
+    for (let node = list[0]?.parentElement ?? null; node; node = node.parentElement) {
+      if (hasStyle(node) && entry.saved.has(node)) ancestors.push(node);
+    }
+    for (const el of [...ancestors, ...list]) {
+      const saved = entry.saved.get(el);
+      if (saved) restore(el, saved);
+    }
+    // Every measurement before any write, so one pass costs one layout.
+    for (const el of list) {
+      const style = view.getComputedStyle(el);
+      const baseFont = parseFloat(style.fontSize);
+      if (!Number.isFinite(baseFont)) {
+        entry.saved.delete(el);
+        continue;
+      }
+      const line = parseFloat(style.lineHeight);
+      // Restored above, so the inline values are the author's.
+      entry.saved.set(el, {
+        font: read(el, "font-size"),
+        line: read(el, "line-height"),
+        baseFont,
+        baseLine: Number.isFinite(line) ? line : null,
+        fixed: isFixed(el),
+      });
+    }
+    for (const el of [...ancestors, ...list]) {
+      const saved = entry.saved.get(el);
+      if (saved) write(el, saved);
+    }
+    for (const el of Array.from(entry.saved.keys())) if (!el.isConnected || el.ownerDocument !== doc) entry.saved.delete(el);
+  }
+
+  function clean(entry: DocEntry): void {
+    for (const [el, saved] of entry.saved) restore(el, saved);
+    entry.saved.clear();
+    const root = entry.doc.documentElement;
+    if (!root) return;
+    root.removeAttribute("data-quormet-font-size");
+    root.removeAttribute("data-quormet-interface-theme");
+    if (hasStyle(root) && root.style.getPropertyValue("--quormet-nav-height")) root.style.removeProperty("--quormet-nav-height");
+  }
+
+  // ---------------------------------------------------------------- documents and frames
+
+  function queue(doc: Document, el: Element | null): void {
+    const start = el ?? doc.documentElement;
+    if (!start) return;
+    let set = pending.get(doc);
+    if (!set) pending.set(doc, (set = new Set()));
+    set.add(start);
+    if (scheduled) return;
+    scheduled = true;
+    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(flush);
+    else win.setTimeout(flush, 0);
+  }
+
+  function flush(): void {
+    scheduled = false;
+    const work = Array.from(pending);
+    pending.clear();
+    for (const [doc, starts] of work) {
+      const entry = entries.get(doc);
+      if (!entry) continue;
+      const list = Array.from(starts).filter((el) => el.isConnected && el.ownerDocument === doc);
+      for (const el of list) {
+        if (list.some((other) => other !== el && other.contains(el))) continue;
+        applySubtree(doc, entry, el);
+      }
+      watchFrames(doc);
+      refreshLayout(doc);
+    }
+    measureNavigation();
+  }
+
+  function observe(entry: DocEntry): void {
+    const Observer = (win as Window & typeof globalThis).MutationObserver;
+    const root = entry.doc.documentElement;
+    if (typeof Observer !== "function" || !root) return;
+    const doc = entry.doc;
+    entry.observer = new Observer((records) => {
+      for (const record of records) {
+        const target = record.target;
+        if (isProbe(target)) continue;
+        if (record.type === "childList") {
+          record.addedNodes.forEach((node) => {
+            if (node.nodeType === 1 && !(node as Element).hasAttribute("data-font-layout-probe")) queue(doc, node as Element);
+          });
+          continue;
+        }
+        if (record.type !== "attributes" || target.nodeType !== 1) continue;
+        const el = target as Element;
+        if (record.attributeName !== "style") {
+          queue(doc, el);
+          continue;
+        }
+        const saved = hasStyle(el) ? entry.saved.get(el) : undefined;
+        if (!saved || !hasStyle(el)) continue;
+        // Our own writes read back as what we remembered, so a pass never requeues itself.
+        if (el.style.getPropertyValue("font-size") !== saved.wroteFont || el.style.getPropertyValue("line-height") !== saved.wroteLine) queue(doc, el);
+      }
+      if (entries.has(doc)) watchFrames(doc);
+    });
+    entry.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "class", "data-font-role", "data-font-size-fixed"] });
+  }
+
+  function addStylesheet(doc: Document): void {
+    if (doc.getElementById(DISPLAY_STYLE_ID)) return;
+    const style = doc.createElement("style");
+    style.id = DISPLAY_STYLE_ID;
+    style.textContent = DISPLAY_CSS;
+    (doc.head ?? doc.documentElement)?.appendChild(style);
+  }
+
+  function attach(doc: Document | null, frame: HTMLIFrameElement | null = null): void {
+    if (!doc || !doc.documentElement || entries.has(doc)) return;
+    const entry: DocEntry = { doc, saved: new Map(), observer: null, frame, nav: null, navObserver: null };
+    entries.set(doc, entry);
+    addStylesheet(doc);
+    paintTokens(doc);
+    paintTheme(doc);
+    observe(entry);
+    applySubtree(doc, entry, doc.documentElement);
+    refreshLayout(doc);
+  }
+
+  function trustedDocument(frame: Element): Document | null {
+    try {
+      if (frame.tagName.toUpperCase() !== "IFRAME" || !frame.classList.contains("other-frame") || !TRUSTED_IDS.has(frame.id)) return null;
+      if (!frame.getAttribute("srcdoc")) return null;
+      const inner = (frame as HTMLIFrameElement).contentDocument;
+      return inner && inner.URL === "about:srcdoc" ? inner : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function watchFrames(doc: Document): void {
+    doc.querySelectorAll("iframe.other-frame").forEach((node) => {
+      const frame = node as HTMLIFrameElement;
+      if (!TRUSTED_IDS.has(frame.id)) return;
+      if (!listened.has(frame)) {
+        listened.add(frame);
+        frame.addEventListener("load", () => {
+          const inner = trustedDocument(frame);
+          if (!inner) return;
+          attach(inner, frame);
+          queue(inner, inner.documentElement);
+        });
+      }
+      attach(trustedDocument(frame), frame);
+    });
+    for (const [other, entry] of Array.from(entries)) {
+      if (other === shellDoc) continue;
+      let alive = false;
+      try {
+        alive = !!entry.frame && entry.frame.isConnected && entry.frame.contentDocument === other;
+      } catch {
+        alive = false;
+      }
+      if (alive) continue;
+      entry.observer?.disconnect();
+      layout()?.forget?.(other);
+      entries.delete(other);
+      pending.delete(other);
+    }
+  }
+
+  function measureNavigation(): void {
+    const entry = entries.get(shellDoc);
+    const root = shellDoc.documentElement;
+    if (!entry || !root || !hasStyle(root)) return;
+    const nav = shellDoc.querySelector("nav.bottom") ?? shellDoc.querySelector("nav#bottom");
+    if (nav !== entry.nav) {
+      entry.navObserver?.disconnect();
+      entry.navObserver = null;
+      entry.nav = nav;
+      const Resize = (win as Window & typeof globalThis).ResizeObserver;
+      if (nav && typeof Resize === "function") {
+        entry.navObserver = new Resize(() => measureNavigation());
+        entry.navObserver.observe(nav);
+      }
+    }
+    if (!nav) {
+      if (root.style.getPropertyValue("--quormet-nav-height")) root.style.removeProperty("--quormet-nav-height");
+      return;
+    }
+    const height = nav.getBoundingClientRect().height;
+    if (!(height > 0)) return;
+    const value = `${Math.ceil(height)}px`;
+    if (root.style.getPropertyValue("--quormet-nav-height") !== value) root.style.setProperty("--quormet-nav-height", value);
+  }
+
+  // ---------------------------------------------------------------- public members
+
+  function repaintAll(): void {
+    for (const entry of entries.values()) {
+      paintTokens(entry.doc);
+      paintTheme(entry.doc);
+      if (entry.doc.documentElement) applySubtree(entry.doc, entry, entry.doc.documentElement);
+      refreshLayout(entry.doc);
+    }
+    measureNavigation();
+  }
+
+  function apply(display?: DisplayInput | null, options?: { explicit?: boolean }): number {
+    const wanted = display?.theme_color === "sage" || display?.theme_color === "blue" ? display.theme_color : theme;
+    if (wanted !== theme) {
+      for (const entry of entries.values()) clean(entry);
+      theme = wanted;
+    }
+    if (options?.explicit !== false) explicit = true;
+    persistDevice();
+    attach(shellDoc);
+    watchFrames(shellDoc);
+    repaintAll();
+    return size;
+  }
+
+  function install(next?: LiveContext): void {
+    if (next) kept.context = next;
+    if (!shellDoc?.documentElement || typeof (win as Window & typeof globalThis).MutationObserver !== "function") return;
+    attach(shellDoc);
+    watchFrames(shellDoc);
+    if (!installed) {
+      installed = true;
+      // Frame loads do not bubble; the capture phase sees every one of them.
+      shellDoc.addEventListener("load", () => watchFrames(shellDoc), true);
+    }
+    measureNavigation();
+    persistDevice();
+  }
+
+  function hydrate(display?: DisplayInput | null): Record<string, unknown> {
+    explicit = true;
+    persistDevice();
+    return { ...(display ?? {}), font_size: size, theme_color: theme };
+  }
+
+  function reset(): void {
+    pending.clear();
+    for (const entry of entries.values()) {
+      paintTokens(entry.doc);
+      paintTheme(entry.doc);
+    }
+  }
+
+  // Start: the first document of any page already carries the size.
+  readDevice();
+  explicit = true;
+  persistDevice();
+  if (shellDoc?.documentElement) {
+    paintTokens(shellDoc);
+    paintTheme(shellDoc);
+  }
+
+  return {
+    install,
+    apply,
+    hydrate,
+    reset,
+    current: () => ({ font_size: size, theme_color: theme }),
+    prepareSource,
+    bootstrapMarkup,
+  };
+}
