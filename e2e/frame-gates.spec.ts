@@ -104,7 +104,7 @@ test.describe("content-driven columns", () => {
         section.className = "categories";
         section.setAttribute("aria-label", "七类生活记录");
         section.style.cssText = "display:grid;width:360px;padding:0;border:0;gap:10px;box-sizing:content-box";
-        section.innerHTML = Array.from({ length: 7 }, () => '<button type="button" class="category" style="border:0"><span>饮食</span></button>').join("");
+        section.innerHTML = Array.from({ length: 7 }, () => '<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" style="border:0"><span>饮食</span></button>').join("");
         document.body.append(section);
         // Pad each button so that its label text plus padding needs exactly the wanted width.
         const label = section.querySelector(".category span:last-child")!;

@@ -40,7 +40,7 @@ export function framePageHtml(): string {
 <body>
   <main id="view"></main>
   <div id="toast" role="status" aria-live="polite"></div>
-  <nav id="bottom" aria-label="主导航"></nav>
+  <nav id="bottom" class="bottom" aria-label="主导航"></nav>
   <div id="dialog" hidden></div>
   <div id="quormet-loading" hidden><p role="status">请稍候…</p></div>
   <p id="quormet-startup" role="status" aria-live="polite">正在启动…</p>

@@ -8,6 +8,8 @@ import type { ClockWheels } from "./presentation/clock-wheels";
 import type { ContentLayoutApi } from "./presentation/content-layout";
 import type { DisplayPreferencesModule } from "./presentation/display-preferences";
 import type { ModuleGatesApi } from "./presentation/module-gates";
+import type { Refinements } from "./presentation/refinements";
+import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
 
 // ---------------------------------------------------------------- data
@@ -585,6 +587,9 @@ export interface ModuleGates {
 }
 
 export interface FeedbackTest {
+  picker(active: boolean, source?: string, serial?: number): number | undefined;
+  offerGuide(): void;
+  memberDataStatus(): void;
   routeChanged(): void;
 }
 
@@ -641,6 +646,8 @@ export interface FrameGlobals {
   QUORMET_APP_UPDATE: AppUpdate;
   QUORMET_CLOCK_WHEELS: ClockWheels;
   QUORMET_FEEDBACK_TEST1: FeedbackTest;
+  QUORMET_REFINEMENTS1612: Refinements;
+  QUORMET_TACTILE1511: TactileMaterial;
   QUORMET_STARTUP: StartupIndicator;
   QUORMET_LOCAL149: LocalStoreView;
 }

@@ -40,8 +40,12 @@ import { createAppUpdate } from "./presentation/app-update";
 import { createBirthDateWheel } from "./presentation/birth-date-wheel";
 import { createClockWheels, runClockWheels } from "./presentation/clock-wheels";
 import { createContentLayout } from "./presentation/content-layout";
+import { createDecoration } from "./presentation/decoration";
 import { createDisplayPreferences } from "./presentation/display-preferences";
+import { startFeedback } from "./presentation/feedback";
 import { createModuleGates } from "./presentation/module-gates";
+import { startRefinements } from "./presentation/refinements";
+import { createTactileMaterial } from "./presentation/tactile-material";
 import { createAccountUsage } from "./service/account-usage";
 import { createMobileService } from "./service/mobile-service";
 import { createPrimaryMessageHandler } from "./view/frame-messages";
@@ -57,7 +61,9 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_COMMERCE11854", createCommerce(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
+  publish(win, "QUORMET_TACTILE1511", createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
+  createDecoration(win);
   publish(win, "QUORMET_DOCUMENT_TODAY", createDocumentToday(win));
   publish(win, "QUORMET_EXPERIENCE", createViewHost(win));
   const service = createMobileService(win);
@@ -188,4 +194,8 @@ export function startFrameShell(win: Window): void {
 
   // 8. Boot: renders "#ai" at once, then asks the host for the session.
   void globalOf(win, "QUORMET_MOBILE")!.boot();
+
+  // 9. Two presentation modules, before the bootstrap answer can arrive.
+  publish(win, "QUORMET_REFINEMENTS1612", startRefinements(win));
+  publish(win, "QUORMET_FEEDBACK_TEST1", startFeedback(win));
 }

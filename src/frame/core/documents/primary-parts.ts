@@ -2,6 +2,7 @@
 // and the frame script tag. Documents are plain text; slots such as {{PRIMARY:date}} stay literal.
 
 import { html, trustedMarkup, type Markup } from "../../../common/html";
+import { PETAL_STYLE, PETAL_STYLE_ID } from "../presentation/petal-style";
 import { ICON_STYLE, primaryStyle, type StyledPage } from "./primary-style";
 
 // Stroke drawings of our own in a 24×24 box.
@@ -59,14 +60,15 @@ export function slot(prefix: "PRIMARY" | "DOCUMENT" | "COMMUNITY" | "MINE" | "PO
 
 export const FRAME_SCRIPT = trustedMarkup('<script src="primary-bridge.js"></script>');
 
-export function documentHead(title: string, page: StyledPage, shellType = false): Markup {
+/** `petal` carries the petal relief sheet in the markup, so the page has its look from the first paint. */
+export function documentHead(title: string, page: StyledPage, shellType = false, petal = false): Markup {
   return html`<head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <title>${title}</title>
 ${shellType ? trustedMarkup('<meta name="shell-type" content="mobile_tab">\n') : ""}<style id="primary-utility-style">${trustedMarkup(primaryStyle(page))}</style>
 <style id="primary-icon-style">${trustedMarkup(ICON_STYLE)}</style>
-</head>`;
+${petal ? trustedMarkup(`<style id="${PETAL_STYLE_ID}">${PETAL_STYLE}</style>\n`) : ""}</head>`;
 }
 
 /** A whole document: doctype, root with its attributes, head, body content and the frame script last. */

@@ -138,7 +138,7 @@ const ROOT = html`lang="zh-CN" class="h-full" data-primary-page="today" data-quo
 
 export const TODAY_DOCUMENT = primaryDocument(
   ROOT,
-  documentHead("澄禾生活", "today", true),
+  documentHead("澄禾生活", "today", true, true),
   html`<div class="today-page">
 ${header()}
 <main class="page-main">

@@ -89,7 +89,8 @@ const DISPLAY_CSS = [
   `[data-parent-action="community-share"]{min-width:44px;min-height:44px;flex-shrink:0}`,
   `[data-parent-action="ai-question"]>:last-child{min-width:0;flex-shrink:1}`,
   `${BLUE}{--paper:#edf6fa;--petal-paper:#edf6fa;--line:#d6e5ea;--quormet-canvas:#e4eff4}`,
-  `${BLUE} body{background:var(--quormet-canvas)}`,
+  // Over the tactile paper too, which styles the same body.
+  `${BLUE} body,${BLUE}[data-quormet-material] body{background:var(--quormet-canvas)}`,
   `${BLUE} :is(.app,.bg-background,.bg-surface,.bg-surface-bright,.f-app-header,.bottom){background-color:var(--paper)}`,
   `${ROOT} :is(body,button,label,p,h1,h2,h3){overflow-wrap:anywhere}`,
   `${ROOT} .flex>:not(svg):not(img),${ROOT} .grid>*{min-width:0}`,

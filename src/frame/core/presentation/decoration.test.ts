@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createDecoration } from "./decoration";
+
+// Each test gets its own document, so listeners of an earlier test cannot answer too.
+async function freshWindow(body: string): Promise<Window & typeof globalThis> {
+  const frame = document.createElement("iframe");
+  frame.srcdoc = `<!doctype html><html><head></head><body>${body}</body></html>`;
+  const loaded = new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+  document.body.append(frame);
+  await loaded;
+  return frame.contentWindow as Window & typeof globalThis;
+}
+
+const nextFrame = (win: Window): Promise<void> => new Promise((resolve) => win.requestAnimationFrame(() => resolve()));
+
+/** An intersection observer whose entries the test hands over. */
+class FakeIntersections {
+  static last: FakeIntersections | null = null;
+  observed = new Set<Element>();
+  constructor(private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    FakeIntersections.last = this;
+  }
+  observe(el: Element): void {
+    this.observed.add(el);
+  }
+  unobserve(el: Element): void {
+    this.observed.delete(el);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  show(...targets: Element[]): void {
+    this.callback(targets.map((target) => ({ target, isIntersecting: true })));
+  }
+}
+
+function placeAt(el: Element, top: number, height: number, width = 340): void {
+  el.getBoundingClientRect = () => ({ top, bottom: top + height, height, left: 0, right: width, width, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  FakeIntersections.last = null;
+});
+
+const PAGE = `
+<header class="f-app-header"><button class="iconbtn" aria-label="设置"><svg></svg></button></header>
+<main>
+  <section class="card" data-record-kind="sleep"><button class="primary">保存</button><input id="field"></section>
+  <section class="card" id="second"><button class="chip" aria-pressed="true">全部</button></section>
+  <div class="rounded-xl shadow-md w-8">小点</div>
+</main>
+<nav class="bottom"><button data-go="#today"><svg></svg>今日</button><button data-go="#ai"><svg></svg><span>智能助手</span></button></nav>`;
+
+describe("petal decoration", () => {
+  it("classifies the page once installed, and a second pass writes nothing", async () => {
+    const win = await freshWindow(PAGE);
+    const header = vi.fn();
+    createDecoration(win, { unifyHeader: header });
+    const doc = win.document;
+    expect(header).toHaveBeenCalledWith(doc);
+    expect(doc.documentElement.getAttribute("data-quormet-theme")).toBe("petal-relief");
+    expect(doc.querySelectorAll("#quormet-petal-style")).toHaveLength(1);
+    const save = doc.querySelector(".primary")!;
+    expect(save.className).toBe("primary f-petal-control f-petal-primary f-petal-button");
+    const sleep = doc.querySelector(".card") as HTMLElement;
+    expect([sleep.classList.contains("f-petal-surface"), sleep.dataset.petalTone, sleep.style.getPropertyValue("--petal-category-ink")]).toEqual([true, "violet", "#6e44a8"]);
+    expect(doc.getElementById("second")!.getAttribute("data-petal-tone")).toBe("teal");
+    expect(doc.querySelector(".w-8")!.classList.contains("f-petal-surface")).toBe(false);
+    expect(doc.querySelector(".chip")!.classList.contains("f-petal-chip")).toBe(true);
+    expect(doc.querySelector(".iconbtn")!.className).toBe("iconbtn f-petal-control f-petal-touch f-petal-icon");
+    expect(doc.querySelector("#field")!.classList.contains("f-petal-input")).toBe(true);
+
+    const [today, ai] = Array.from(doc.querySelectorAll("nav button"));
+    expect([today.getAttribute("aria-label"), today.querySelector("span")?.textContent, today.getAttribute("data-petal-tone")]).toEqual(["今日", "今日", "amber"]);
+    expect([ai.getAttribute("aria-label"), ai.querySelector("span")?.textContent, ai.getAttribute("data-petal-tone")]).toEqual(["智能助手", "助手", "teal"]);
+    expect(today.querySelector("svg")?.parentElement?.classList.contains("f-nav-today-icon")).toBe(true);
+
+    const writes: MutationRecord[] = [];
+    const watch = new win.MutationObserver((records) => writes.push(...records));
+    watch.observe(doc.documentElement, { attributes: true, childList: true, subtree: true, characterData: true });
+    win.dispatchEvent(new win.Event("resize"));
+    await nextFrame(win);
+    await nextFrame(win);
+    expect(header).toHaveBeenCalledTimes(2);
+    expect(writes).toEqual([]);
+  });
+
+  it("decorates a frame added later when it loads", async () => {
+    const win = await freshWindow("<main></main>");
+    createDecoration(win, { unifyHeader: () => undefined });
+    const inner = win.document.createElement("iframe");
+    inner.srcdoc = '<!doctype html><html><body><button class="primary">好</button></body></html>';
+    const loaded = new Promise((resolve) => inner.addEventListener("load", resolve, { once: true }));
+    win.document.querySelector("main")!.append(inner);
+    await loaded;
+    await vi.waitFor(() => expect(inner.contentDocument!.querySelector("button")!.classList.contains("f-petal-primary")).toBe(true));
+    expect(inner.contentDocument!.getElementById("quormet-petal-style")).not.toBeNull();
+  });
+
+  describe("focused card", () => {
+    async function cards(): Promise<{ win: Window & typeof globalThis; first: Element; second: Element; io: FakeIntersections }> {
+      const win = await freshWindow(PAGE);
+      Object.defineProperty(win, "innerHeight", { value: 844, configurable: true });
+      (win as unknown as { IntersectionObserver: unknown }).IntersectionObserver = FakeIntersections;
+      createDecoration(win, { unifyHeader: () => undefined });
+      const [first, second] = Array.from(win.document.querySelectorAll("main > .card"));
+      placeAt(first, 90, 300);
+      placeAt(second, 420, 300);
+      const io = FakeIntersections.last!;
+      io.show(first, second);
+      await nextFrame(win);
+      return { win, first, second, io };
+    }
+
+    it("marks the visible card nearest the middle of the reading area", async () => {
+      const { win, first, second, io } = await cards();
+      expect([...io.observed]).toEqual([first, second]);
+      expect(second.getAttribute("data-petal-focus")).toBe("true");
+      expect(first.hasAttribute("data-petal-focus")).toBe(false);
+      expect(win.document.querySelectorAll(".f-petal-focusable")).toHaveLength(2);
+    });
+
+    it("never marks the card that holds the field being typed in", async () => {
+      const { win, first, second } = await cards();
+      placeAt(first, 300, 300);
+      placeAt(second, 620, 300);
+      (win.document.getElementById("field") as HTMLInputElement).focus();
+      await nextFrame(win);
+      expect(first.hasAttribute("data-petal-focus")).toBe(false);
+    });
+
+    it("marks nothing when the user prefers reduced motion", async () => {
+      const { win, second } = await cards();
+      win.matchMedia = ((query: string) => ({ matches: query.includes("reduce"), addEventListener() {}, removeEventListener() {} })) as unknown as typeof win.matchMedia;
+      win.document.dispatchEvent(new win.Event("scroll"));
+      await nextFrame(win);
+      expect(second.hasAttribute("data-petal-focus")).toBe(false);
+    });
+  });
+});

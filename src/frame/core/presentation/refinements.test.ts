@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clamp, createRefinements } from "./refinements";
+
+// happy-dom lays nothing out: boxes come from `data-box` (left,top,right,bottom), moved by the
+// action group's translate; the bubble is as wide as its width property allows, up to 100 px.
+let frames: FrameRequestCallback[] = [];
+let headerBottom = 68;
+let shiftX = 0;
+
+function rect(l: number, t: number, r: number, b: number): DOMRect {
+  return { left: l, top: t, right: r, bottom: b, width: r - l, height: b - t, x: l, y: t, toJSON: () => ({}) } as DOMRect;
+}
+
+function boxOf(el: Element): DOMRect {
+  if (el.classList.contains("doc-reminder-bubble")) {
+    const width = Math.min(100, parseFloat((el as HTMLElement).style.getPropertyValue("--r1612-bubble-width")) || 100);
+    return rect(0, 0, width, 20);
+  }
+  if (el.localName === "header") return rect(0, 0, 400, headerBottom);
+  const [l, t, r, b] = (el.getAttribute("data-box") ?? "0,0,0,0").split(",").map(Number);
+  const group = el.closest<HTMLElement>(".f-header-actions");
+  const shift = group ? parseFloat(group.style.getPropertyValue("translate").split(" ")[1] ?? "0") || 0 : 0;
+  return rect(l - shiftX, t + shift, r - shiftX, b + shift);
+}
+
+function todayHeader(): void {
+  document.body.innerHTML = `<header><div class="f-header-actions" data-box="300,12,392,56">
+<div class="doc-reminder-anchor" data-document-reminder-empty="true" data-box="344,12,380,56"><button><svg data-box="350,22,374,46"></svg></button>
+<button class="doc-reminder-bubble" data-parent-route="#today/reminders"><span>提醒</span></button></div></div></header>`;
+}
+
+function viewport(width: number, height = 800): void {
+  Object.defineProperty(window, "visualViewport", { value: undefined, configurable: true });
+  Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+  Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+}
+
+function runFrames(): void {
+  for (let i = 0; i < 5 && frames.length; i++) frames.splice(0).forEach((fn) => fn(0));
+}
+
+const bubble = () => document.querySelector<HTMLElement>(".doc-reminder-bubble")!;
+
+beforeEach(() => {
+  frames = [];
+  headerBottom = 68;
+  shiftX = 0;
+  viewport(400);
+  window.location.hash = "#today";
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((fn: FrameRequestCallback) => frames.push(fn));
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return boxOf(this);
+  });
+});
+
+afterEach(() => {
+  window.location.hash = "";
+  document.head.innerHTML = "";
+});
+
+describe("clamp", () => {
+  it.each([
+    [5, 0, 10, 5],
+    [-3, 0, 10, 0],
+    [12, 0, 10, 10],
+    [5, 8, 2, 8],
+  ])("clamp(%d, %d, %d) = %d", (value, low, high, out) => {
+    expect(clamp(value, low, high)).toBe(out);
+  });
+});
+
+describe("reminder bubble", () => {
+  it("moves the bubble to the body and places it above the bell, right edges aligned", () => {
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    const el = bubble();
+    expect(el.parentElement).toBe(document.body);
+    expect(el.getAttribute("aria-label")).toBe("未设置生活提醒，点击设置");
+    expect(el.querySelector("span")?.textContent).toBe("未设提醒");
+    expect(document.getElementById("quormet-refinements1612-style")).not.toBeNull();
+    // The group drops 10 px so its bottom sits 2 px above the header's bottom.
+    expect(document.querySelector<HTMLElement>(".f-header-actions")!.style.getPropertyValue("translate")).toBe("0px 10px");
+    expect(el.getAttribute("data-r1612-visible")).toBe("true");
+    expect(el.getAttribute("data-r1612-side")).toBe("above");
+    expect(el.style.getPropertyValue("--r1612-bubble-top")).toBe("10px");
+    expect(el.style.getPropertyValue("--r1612-bubble-left")).toBe("280px");
+    expect(el.style.getPropertyValue("--r1612-bubble-width")).toBe("150px");
+  });
+
+  it("caps the width at the usable width of a narrow screen", () => {
+    viewport(136);
+    shiftX = 260;
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    expect(bubble().style.getPropertyValue("--r1612-bubble-width")).toBe("120px");
+  });
+
+  it.each([
+    ["another route", () => (window.location.hash = "#community")],
+    ["no room above the bell", () => (headerBottom = 56)],
+  ])("hides the bubble on %s", (_name, arrange) => {
+    arrange();
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    expect(bubble().getAttribute("data-r1612-visible")).toBe("false");
+  });
+
+  it("drops the bubble once the member has a reminder and gives the group its translate back", async () => {
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    document.querySelector(".doc-reminder-anchor")!.setAttribute("data-document-reminder-empty", "false");
+    document.body.appendChild(document.createElement("div"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    expect(document.querySelector(".doc-reminder-bubble")).toBeNull();
+    expect(document.querySelector<HTMLElement>(".f-header-actions")!.style.getPropertyValue("translate")).toBe("");
+  });
+
+  it("settles: its own writes schedule no further pass", async () => {
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frames).toHaveLength(0);
+  });
+});

@@ -1,0 +1,368 @@
+// Layout refinements for the main pages, and the Today reminder bubble kept floating above
+// the header's bell inside the part of the screen that is really visible: enclosing frames,
+// clipping ancestors and the visual viewport (keyboard, pinch zoom) all count.
+
+import { addStyleSheet, createFrameWatch, requestPass, whenParsed } from "./document-watch";
+
+export interface Refinements {
+  install(doc?: Document): void;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const REFINEMENTS_STYLE_ID = "quormet-refinements1612-style";
+const BUBBLE_NAME = "未设置生活提醒，点击设置";
+const BUBBLE_TEXT = "未设提醒";
+const MAX_DEPTH = 16;
+const MAX_DROP = 12;
+const EMPTY: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+const SIDES = ["left", "right", "top", "bottom"] as const;
+const CLIPPING = new Set(["hidden", "clip", "scroll", "auto"]);
+const ROOT_ATTRIBUTES = ["style", "class", "data-primary-page", "data-quormet-interface-theme", "data-quormet-material"];
+
+const T = "[data-quormet-theme]";
+export const REFINEMENTS_STYLE = `
+.f-petal-goal-row,.t-home-goal-row{box-shadow:none!important;transition-property:transform,border-color,background-color,color,opacity!important}
+${T} [data-today-module="services"] :is(.min-w-0,.flex-1),${T} [data-primary-goal-card] :is(.min-w-0,.flex-1,.goal-text){flex:1 1 auto;min-width:0}
+${T} [data-today-module="services"] h4,${T} [data-primary-goal-card] h4{white-space:normal;overflow:visible;text-overflow:clip;overflow-wrap:break-word;word-break:normal}
+${T} [data-today-module="services"] h4+span,${T} [data-primary-goal-card] h4+span{white-space:normal;word-break:keep-all;overflow-wrap:normal}
+${T} [data-today-module="services"] .t-theme-icon{flex:0 0 44px;width:44px}
+${T} [data-primary-goal-card] :is(.goal-icon,.f-petal-icon){flex:0 0 40px;width:40px}
+${T} .f-goal-toggle{min-width:44px;min-height:44px}
+${T} [data-primary-goal-card] :has(>h4){display:flex;flex-wrap:wrap;align-items:baseline;column-gap:6px}
+${T}[data-quormet-material="tactile1511"] .f-records-banner{min-height:160px}
+${T}[data-quormet-material="tactile1511"] [data-parent-action="mine-local149"] > * > [class*="w-8"]{color:var(--r1612-menu-icon-color,inherit)}
+${T} .doc-reminder-bubble[data-r1612-portal="true"]{position:fixed!important;left:var(--r1612-bubble-left,0);top:var(--r1612-bubble-top,0);right:auto;bottom:auto;transform:none!important;translate:none!important;z-index:80;display:block;box-sizing:border-box;width:max-content;max-width:var(--r1612-bubble-width,calc(100vw - 16px));height:auto;max-height:var(--r1612-bubble-height,calc(100vh - 16px));min-height:0!important;min-width:0;margin:0;padding:2px;overflow:auto;overflow-wrap:anywhere;word-break:break-all;text-align:center;border:0;border-radius:10px;background:#1c453b;color:#fff;box-shadow:0 2px 8px rgba(28,69,59,.25);--r1612-safe-left:env(safe-area-inset-left,0px);--r1612-safe-right:env(safe-area-inset-right,0px);--r1612-safe-top:env(safe-area-inset-top,0px);--r1612-safe-bottom:env(safe-area-inset-bottom,0px)}
+${T} .doc-reminder-bubble[data-r1612-portal="true"]::after{content:"";position:absolute;left:var(--r1612-arrow-left,8px);bottom:-5px;width:6px;height:6px;background:inherit;transform:rotate(45deg)}
+${T} .doc-reminder-bubble[data-r1612-visible="false"]{visibility:hidden!important;pointer-events:none!important}
+${T} .doc-reminder-bubble:not([data-r1612-portal]){visibility:hidden!important;pointer-events:none!important}
+${T} .f-header-actions .doc-reminder-anchor{display:inline-flex;align-items:center}
+${T}[data-primary-page="today"] main .truncate{white-space:normal;overflow:visible;text-overflow:clip}
+${T} .doc-reminder-header{height:auto}
+${T} .f-header-brand{flex-shrink:1;min-width:0}
+${T} .f-header-actions{flex-shrink:0}
+#bottom{height:auto!important;min-height:76px}
+#bottom :is(button,a){min-height:60px;line-height:1.35;flex-shrink:1;min-width:0;word-break:keep-all;overflow-wrap:normal}
+#test1-media-status,#test1-data-retry{position:fixed;left:50%;transform:translateX(-50%);bottom:calc(var(--test1-bottom-space,80px) + 14px);max-width:calc(100vw - 32px);box-sizing:border-box;z-index:2147482700;font-size:13px;line-height:1.4;border-radius:14px;background:#1c453b;color:#fff;box-shadow:0 4px 16px rgba(28,69,59,.25)}
+#test1-media-status{pointer-events:none;white-space:nowrap;display:flex;align-items:center;gap:8px;padding:10px 16px}
+#test1-media-status .test1-ring{width:14px;height:14px;border-radius:50%;border:2px solid rgba(255,255,255,.4);border-top-color:#fff;animation:test1-spin 700ms linear infinite}
+@media (prefers-reduced-motion:reduce){#test1-media-status .test1-ring{animation:none}}
+@keyframes test1-spin{to{transform:rotate(360deg)}}
+#test1-data-retry{width:calc(100vw - 32px);display:flex;align-items:center;gap:10px;padding:8px 10px 8px 14px}
+#test1-data-retry .test1-retry-text{flex:1 1 auto;min-width:0;margin:0;overflow-wrap:anywhere}
+#test1-data-retry button{flex:0 0 auto;white-space:nowrap;min-height:44px;min-width:44px;padding:0 14px;border:0;border-radius:12px;background:#fff;color:#1c453b;font:inherit;font-weight:700}
+#test1-data-retry button:disabled{opacity:.6}
+`;
+
+interface Portal {
+  anchor: Element;
+  bubble: HTMLElement;
+  group: HTMLElement | null;
+}
+
+interface GroupState {
+  translate: string;
+  priority: string;
+  drop: number;
+}
+
+interface DocState {
+  doc: Document;
+  view: Window;
+  portals: Map<Element, Portal>;
+  groups: WeakMap<HTMLElement, GroupState>;
+  removers: (() => void)[];
+  frame: number;
+  disposed: boolean;
+  resize: ResizeObserver | null;
+  mutations: MutationObserver | null;
+}
+
+/** clamp as the layout rules use it: a range whose high end is below its low end yields low. */
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), Math.max(low, high));
+}
+
+const area = (r: Rect): number => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+const box = (el: Element): Rect => {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+};
+const intersect = (a: Rect, b: Rect): Rect => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+
+function localRect(view: Window): Rect {
+  const vv = view.visualViewport;
+  if (vv) return { left: vv.offsetLeft, top: vv.offsetTop, right: vv.offsetLeft + vv.width, bottom: vv.offsetTop + vv.height };
+  return { left: 0, top: 0, right: view.innerWidth, bottom: view.innerHeight };
+}
+
+/** The part of the window's viewport that is visible through every enclosing frame. */
+export function visibleRect(view: Window, depth = 0): Rect {
+  const local = localRect(view);
+  try {
+    const frame = view.frameElement as HTMLElement | null;
+    if (!frame || depth >= MAX_DEPTH || view.parent === view) return local;
+    const parent = view.parent;
+    const rendered = frame.getBoundingClientRect();
+    const sx = rendered.width / frame.offsetWidth;
+    const sy = rendered.height / frame.offsetHeight;
+    if (!(sx > 0) || !(sy > 0)) return { ...EMPTY };
+    const outer = visibleRect(parent, depth + 1);
+    for (let el = frame.parentElement; el; el = el.parentElement) {
+      const style = parent.getComputedStyle(el);
+      const clipX = CLIPPING.has(style.overflowX);
+      const clipY = CLIPPING.has(style.overflowY);
+      if (!clipX && !clipY) continue;
+      const r = box(el);
+      if (clipX) {
+        outer.left = Math.max(outer.left, r.left);
+        outer.right = Math.min(outer.right, r.right);
+      }
+      if (clipY) {
+        outer.top = Math.max(outer.top, r.top);
+        outer.bottom = Math.min(outer.bottom, r.bottom);
+      }
+    }
+    const frameStyle = parent.getComputedStyle(frame);
+    const originX = rendered.left + (parseFloat(frameStyle.borderLeftWidth) || 0) * sx;
+    const originY = rendered.top + (parseFloat(frameStyle.borderTopWidth) || 0) * sy;
+    return intersect(local, {
+      left: (outer.left - originX) / sx,
+      right: (outer.right - originX) / sx,
+      top: (outer.top - originY) / sy,
+      bottom: (outer.bottom - originY) / sy,
+    });
+  } catch {
+    return local;
+  }
+}
+
+function setVar(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
+}
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
+
+export function createRefinements(win: Window): Refinements {
+  const installed = new WeakSet<Document>();
+  const frames = createFrameWatch((doc) => install(doc));
+
+  function schedule(st: DocState): void {
+    if (st.disposed || st.frame) return;
+    st.frame = requestPass(win, st.view, "refinements", () => {
+      st.frame = 0;
+      if (st.disposed) return;
+      // A frame's first blank document is replaced without a page hide; forget it then.
+      if (st.view.document !== st.doc) {
+        dispose(st);
+        return;
+      }
+      scan(st);
+      position(st);
+      // Our own moves and text writes are no reason for another pass.
+      st.mutations?.takeRecords();
+    });
+  }
+
+  function dropPortal(st: DocState, portal: Portal): void {
+    st.resize?.unobserve(portal.anchor);
+    st.resize?.unobserve(portal.bubble);
+    portal.bubble.remove();
+    const group = portal.group;
+    const own = group ? st.groups.get(group) : undefined;
+    if (group && own) {
+      if (own.translate) group.style.setProperty("translate", own.translate, own.priority);
+      else group.style.removeProperty("translate");
+      st.groups.delete(group);
+    }
+    st.portals.delete(portal.anchor);
+  }
+
+  function portalBubble(st: DocState, anchor: Element, bubble: HTMLElement): void {
+    const earlier = st.portals.get(anchor);
+    if (earlier) dropPortal(st, earlier);
+    bubble.setAttribute("data-r1612-portal", "true");
+    bubble.setAttribute("data-r1612-visible", "false");
+    bubble.setAttribute("data-font-size-fixed", "true");
+    bubble.setAttribute("aria-label", BUBBLE_NAME);
+    bubble.title = BUBBLE_NAME;
+    bubble.style.setProperty("font-size", "14px", "important");
+    bubble.style.setProperty("line-height", "1.2", "important");
+    let span = bubble.querySelector("span");
+    if (!span) {
+      span = st.doc.createElement("span");
+      bubble.replaceChildren(span);
+    }
+    span.textContent = BUBBLE_TEXT;
+    span.setAttribute("data-font-size-fixed", "true");
+    span.style.setProperty("font-size", "14px", "important");
+    span.style.setProperty("line-height", "1.2", "important");
+    span.style.setProperty("padding", "2px 6px", "important");
+    st.doc.body.appendChild(bubble);
+    st.resize?.observe(anchor);
+    st.resize?.observe(bubble);
+    st.portals.set(anchor, { anchor, bubble, group: null });
+  }
+
+  function scan(st: DocState): void {
+    const { doc } = st;
+    for (const portal of Array.from(st.portals.values())) {
+      const gone = !portal.anchor.isConnected || !portal.bubble.isConnected || portal.anchor.closest('[data-document-reminder-empty="false"]');
+      if (gone) dropPortal(st, portal);
+    }
+    for (const anchor of Array.from(doc.querySelectorAll(".doc-reminder-anchor"))) {
+      const bubble = anchor.querySelector<HTMLElement>(".doc-reminder-bubble");
+      if (bubble && !anchor.closest('[data-document-reminder-empty="false"]')) portalBubble(st, anchor, bubble);
+    }
+    menuIconColour(st);
+    frames.watchWithin(doc);
+  }
+
+  function menuIconColour(st: DocState): void {
+    const help = st.doc.querySelector('[data-parent-route="#mine/help"] > * > [class*="w-8"]');
+    if (!help) return;
+    const targets = st.doc.querySelectorAll<HTMLElement>('[data-parent-action="mine-local149"] > * > [class*="w-8"]');
+    if (!targets.length) return;
+    const colour = st.view.getComputedStyle(help).color;
+    targets.forEach((el) => setVar(el, "--r1612-menu-icon-color", colour));
+  }
+
+  function hide(bubble: HTMLElement): void {
+    setAttr(bubble, "data-r1612-visible", "false");
+  }
+
+  function lowerGroup(st: DocState, portal: Portal, header: Element | null): void {
+    const group = (portal.anchor.closest(".f-header-actions") ?? portal.anchor.parentElement) as HTMLElement | null;
+    if (!header || !group || header === group || !header.contains(group)) return;
+    portal.group = group;
+    let own = st.groups.get(group);
+    if (!own) {
+      own = { translate: group.style.getPropertyValue("translate"), priority: group.style.getPropertyPriority("translate"), drop: 0 };
+      st.groups.set(group, own);
+    }
+    const drop = Math.round(clamp(box(header).bottom - 2 - (box(group).bottom - own.drop), 0, MAX_DROP) * 10) / 10;
+    if (drop === own.drop && (drop > 0 || !group.style.getPropertyValue("translate"))) return;
+    own.drop = drop;
+    setVar(group, "translate", `0px ${px(drop)}`);
+  }
+
+  function place(st: DocState, portal: Portal): void {
+    const { anchor, bubble } = portal;
+    const visible = visibleRect(st.view);
+    const style = st.view.getComputedStyle(bubble);
+    const inset = (side: (typeof SIDES)[number]): number => Math.max(8, parseFloat(style.getPropertyValue(`--r1612-safe-${side}`)) || 0);
+    const usable: Rect = { left: visible.left + inset("left"), right: visible.right - inset("right"), top: visible.top + inset("top"), bottom: visible.bottom - inset("bottom") };
+    const header = anchor.closest("header");
+    lowerGroup(st, portal, header);
+
+    const hash = win.location.hash;
+    const anchorBox = box(anchor);
+    const outside = anchorBox.right <= visible.left || anchorBox.left >= visible.right || anchorBox.bottom <= visible.top || anchorBox.top >= visible.bottom;
+    if ((hash !== "" && hash !== "#today") || area(usable) === 0 || area(anchorBox) === 0 || outside) {
+      hide(bubble);
+      return;
+    }
+    setVar(bubble, "--r1612-bubble-width", px(Math.min(usable.right - usable.left, 150)));
+    setVar(bubble, "--r1612-bubble-height", px(usable.bottom - usable.top));
+    const own = box(bubble);
+    const width = own.right - own.left;
+    const height = own.bottom - own.top;
+    const svg = anchor.querySelector("svg");
+    const glyph = svg ? box(svg) : anchorBox;
+    const top = Math.max(usable.top, glyph.top - height - 2);
+    if (top + height > glyph.top || (header && top + height > box(header).bottom)) {
+      hide(bubble);
+      return;
+    }
+    const left = clamp(anchorBox.right - width, usable.left, usable.right - width);
+    setVar(bubble, "--r1612-bubble-left", px(left));
+    setVar(bubble, "--r1612-bubble-top", px(top));
+    setVar(bubble, "--r1612-arrow-left", px(clamp((anchorBox.left + anchorBox.right) / 2 - left - 3, 8, width - 14)));
+    setAttr(bubble, "data-r1612-side", "above");
+    setAttr(bubble, "data-r1612-visible", "true");
+  }
+
+  function position(st: DocState): void {
+    for (const portal of st.portals.values()) place(st, portal);
+  }
+
+  function listen(st: DocState, target: EventTarget | null | undefined, type: string, capture = false): void {
+    if (!target) return;
+    const handler = (): void => schedule(st);
+    const options: AddEventListenerOptions = { capture, passive: true };
+    target.addEventListener(type, handler, options);
+    st.removers.push(() => target.removeEventListener(type, handler, options));
+  }
+
+  function watchWindows(st: DocState): void {
+    let view: Window | null = st.view;
+    for (let depth = 0; view && depth <= MAX_DEPTH; depth++) {
+      try {
+        listen(st, view, "resize");
+        listen(st, view, "scroll", true);
+        listen(st, view, "hashchange");
+        listen(st, view.visualViewport, "resize");
+        listen(st, view.visualViewport, "scroll");
+        if (view.parent === view) break;
+        view = view.parent;
+      } catch {
+        break;
+      }
+    }
+  }
+
+  function dispose(st: DocState): void {
+    st.disposed = true;
+    st.mutations?.disconnect();
+    st.resize?.disconnect();
+    st.removers.splice(0).forEach((remove) => remove());
+    if (st.frame) st.view.cancelAnimationFrame(st.frame);
+    st.frame = 0;
+  }
+
+  function install(doc: Document = win.document): void {
+    const view = doc.defaultView;
+    const body = doc.body;
+    if (!view || !body || installed.has(doc)) return;
+    installed.add(doc);
+    addStyleSheet(doc, REFINEMENTS_STYLE_ID, REFINEMENTS_STYLE);
+    const st: DocState = { doc, view, portals: new Map(), groups: new WeakMap(), removers: [], frame: 0, disposed: false, resize: null, mutations: null };
+    const Resize = (view as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (Resize) st.resize = new Resize(() => schedule(st));
+    const Mutation = (view as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+    if (Mutation) {
+      st.mutations = new Mutation(() => schedule(st));
+      st.mutations.observe(body, { childList: true, subtree: true, characterData: true });
+      st.mutations.observe(doc.documentElement, { attributes: true, attributeFilter: ROOT_ATTRIBUTES });
+    }
+    watchWindows(st);
+    const fonts = (doc as Document & { fonts?: FontFaceSet }).fonts;
+    fonts?.ready.then(() => schedule(st)).catch(() => undefined);
+    listen(st, fonts, "loadingdone");
+    listen(st, view, "pageshow");
+    const onHide = (event: Event): void => {
+      if (!(event as PageTransitionEvent).persisted) dispose(st);
+    };
+    view.addEventListener("pagehide", onHide);
+    st.removers.push(() => view.removeEventListener("pagehide", onHide));
+    schedule(st);
+  }
+
+  return { install };
+}
+
+/** Creates the module and installs it into the shell document once that is parsed. */
+export function startRefinements(win: Window): Refinements {
+  const refinements = createRefinements(win);
+  whenParsed(win.document, () => refinements.install());
+  return refinements;
+}

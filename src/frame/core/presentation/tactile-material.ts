@@ -1,0 +1,82 @@
+// The tactile material: marks each document of the shell with its material and theme, adds the
+// material sheet, and keeps the app header's height in a custom property so that sticky parts
+// and scroll targets can sit below it. Frames are installed at once and on each of their loads.
+
+import { addStyleSheet, createFrameWatch, realm, setAttr, whenParsed } from "./document-watch";
+
+export interface TactileMaterial {
+  install(doc: Document): void;
+}
+
+export const TACTILE_STYLE_ID = "quormet-tactile1511-style";
+export const HEADER_HEIGHT = "--t1511-header-height";
+
+// Paper-like ground and a calm press; the relief itself belongs to the petal sheet.
+const TACTILE_STYLE = `
+html[data-quormet-material="tactile1511"]{--t1511-paper:#fdfbf7;--t1511-ink:#1c453b;scroll-padding-top:calc(var(${HEADER_HEIGHT},64px) + 8px)}
+html[data-quormet-material="tactile1511"] body{background-color:var(--t1511-paper);background-image:radial-gradient(rgba(28,69,59,.025) 1px,transparent 1px);background-size:6px 6px;-webkit-font-smoothing:antialiased}
+html[data-quormet-material="tactile1511"] :is(button,[role="button"],[role="link"],a){touch-action:manipulation;-webkit-user-select:none;user-select:none}
+html[data-quormet-material="tactile1511"] :is(input,textarea,select){font-size:max(18px,1em)}
+@media (prefers-reduced-motion:reduce){html[data-quormet-material="tactile1511"] *{transition-duration:.01ms!important;animation-duration:.01ms!important}}
+`;
+
+export function createTactileMaterial(win: Window): TactileMaterial {
+  const installed = new WeakSet<Document>();
+  const frames = createFrameWatch((doc) => install(doc));
+
+  function install(doc: Document): void {
+    if (!doc.body || installed.has(doc)) return;
+    installed.add(doc);
+    const root = doc.documentElement;
+    const view = doc.defaultView;
+    setAttr(root, "data-quormet-material", "tactile1511");
+    if (!root.hasAttribute("data-quormet-theme")) root.setAttribute("data-quormet-theme", "petal-relief");
+    addStyleSheet(doc, TACTILE_STYLE_ID, TACTILE_STYLE);
+
+    let bound: Element | null = null;
+    const writeHeight = (): void => {
+      if (!bound || !bound.isConnected) return;
+      const height = Math.ceil(bound.getBoundingClientRect().height);
+      if (height > 0 && root.style.getPropertyValue(HEADER_HEIGHT) !== `${height}px`) root.style.setProperty(HEADER_HEIGHT, `${height}px`);
+    };
+    const own = realm(view ?? win);
+    const Resize = own.ResizeObserver;
+    const resize = typeof Resize === "function" ? new Resize(writeHeight) : null;
+    const bindHeader = (): void => {
+      const header = doc.querySelector(".f-app-header");
+      if (header === bound) return;
+      if (bound) resize?.unobserve(bound);
+      bound = header;
+      if (!header) return;
+      resize?.observe(header);
+      writeHeight();
+    };
+    bindHeader();
+    frames.watchWithin(doc);
+
+    const Mutation = own.MutationObserver;
+    const body = typeof Mutation === "function"
+      ? new Mutation((records: MutationRecord[]) => {
+          let added = false;
+          for (const record of records) {
+            for (const node of Array.from(record.addedNodes)) {
+              if (node.nodeType !== 1) continue;
+              added = true;
+              frames.watchWithin(node as Element);
+            }
+          }
+          if (added) bindHeader();
+        })
+      : null;
+    body?.observe(doc.body, { childList: true, subtree: true });
+
+    view?.addEventListener("pagehide", (event) => {
+      if ((event as PageTransitionEvent).persisted) return;
+      body?.disconnect();
+      resize?.disconnect();
+    });
+  }
+
+  whenParsed(win.document, () => install(win.document));
+  return { install };
+}
