@@ -1,20 +1,10 @@
 // Areas that are shown but not offered yet, and the record categories' column choice, in real
 // Chromium against the real host.
 import type { Page } from "@playwright/test";
-import { expect, test, type HostControl } from "./fixtures";
-import { PRIMARY_TITLES, mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { expect, test } from "./fixtures";
+import { PRIMARY_TITLES, mainFrame, openMember, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const NOTICE = "敬请期待";
-
-async function openMember(page: Page, host: Pick<HostControl, "url" | "seed">, hash: string): Promise<void> {
-  await host.seed("member");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await page.evaluate((to) => {
-    location.hash = to;
-  }, hash);
-  await waitForRoute(page, hash);
-}
 
 /** Counts the route and action messages that reach a listener registered after the shell's own. */
 async function countLateMessages(page: Page): Promise<void> {

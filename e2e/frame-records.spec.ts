@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { startHost } from "../host/server";
 import { controlFor, expect, test, type HostControl } from "./fixtures";
-import { openFrameShell, packets, waitForRoute, type FramePacket } from "./frame-support";
+import { openMember, packets, waitForRoute, type FramePacket } from "./frame-support";
 
 const TIMEOUT_TEXT = "等待服务超时，请保留输入并先检查已保存的结果。";
 
@@ -16,16 +16,6 @@ async function inner(host: Pick<HostControl, "packets">, action: string): Promis
 }
 
 const payloadOf = (p: FramePacket) => p.params.payload as Record<string, unknown>;
-
-async function openMember(page: Page, host: Pick<HostControl, "url" | "seed">, hash: string): Promise<void> {
-  await host.seed("member");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await page.evaluate((to) => {
-    location.hash = to;
-  }, hash);
-  await waitForRoute(page, hash);
-}
 
 async function fillBreakfast(page: Page): Promise<void> {
   const form = page.locator("#record-form");

@@ -127,3 +127,14 @@ export async function packets(host: Pick<HostControl, "packets">): Promise<Frame
     params: typeof p.params === "object" && p.params !== null ? (p.params as Record<string, unknown>) : {},
   }));
 }
+
+/** Opens the shell as the seeded member and goes to the route once the AI page is up. */
+export async function openMember(page: Page, host: Pick<HostControl, "url" | "seed">, hash: string): Promise<void> {
+  await host.seed("member");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => {
+    location.hash = to;
+  }, hash);
+  await waitForRoute(page, hash);
+}

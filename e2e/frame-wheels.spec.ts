@@ -2,19 +2,9 @@
 // container. No page of the shell carries a time field yet, so each test adds one to the page.
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { mainFrame, openMember, waitForPrimaryFrame } from "./frame-support";
 
 const OUT_OF_RANGE = "请选择允许范围内的时间。";
-
-async function openMember(page: Page, host: { url: string; seed(fixture: string): Promise<void> }, hash: string): Promise<void> {
-  await host.seed("member");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await page.evaluate((to) => {
-    location.hash = to;
-  }, hash);
-  await waitForRoute(page, hash);
-}
 
 /** Adds a labelled time field to the document and counts the events it receives. */
 async function addTimeField(target: Page | Frame, parent: string, attrs: Record<string, string>): Promise<void> {
