@@ -19,7 +19,7 @@ function statTile(route: string, heading: string, value: string, unit: string, n
   return html`<div class="stat-tile" role="link" tabindex="0" data-parent-route="${route}">
 <div><span class="meta">${heading}</span></div>
 <div class="flex items-baseline gap-1"><span class="font-headline">${value}</span><span class="meta">${unit}</span></div>
-<p class="meta">${note}</p>
+<p class="meta" data-font-size-fixed="true">${note}</p>
 </div>`;
 }
 
@@ -36,7 +36,7 @@ const BODY = html`<div class="mine-page">
 <div class="relative shrink-0"><img data-shared-image="member-account" src="" alt="头像" class="identity-avatar" width="72" height="72"></div>
 <div class="flex-1 min-w-0">
 <h2 class="font-headline">${M("name")}</h2>
-<p class="mt-1"><span class="badge">${M("membership")}</span></p>
+<p class="mt-1"><span class="badge" data-font-size-fixed="true">${M("membership")}</span></p>
 <p class="meta mt-1">账号编号： demo-member</p>
 </div>
 </div>
