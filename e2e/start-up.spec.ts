@@ -55,7 +55,8 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   expect(cancelled).toMatchObject({ cancelled: true, state: "cancelled" });
 
   let packets = await host.packets();
-  const wrapped = packets.find((p) => p.action === "member.request")!;
+  // The records area reads the member's local drafts too; this is the chat call.
+  const wrapped = packets.find((p) => p.action === "member.request" && (p.params as { action?: string }).action === "chat.send")!;
   expect(wrapped.params).toMatchObject({
     action: "chat.send",
     payload: { text: "今天吃了什么", _quormet_actor_id: memberId },
@@ -69,7 +70,7 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   const guestId = await page.evaluate(async () => ((await window.BrivaneNative.ready()) as { guest: { id: string } }).guest.id);
   await page.evaluate(() => window.BrivaneNative.call("chat.send", { text: "你好" }).catch(() => null));
   packets = await host.packets();
-  const guestCall = packets.find((p) => p.action === "guest.request")!;
+  const guestCall = packets.find((p) => p.action === "guest.request" && (p.params as { action?: string }).action === "chat.send")!;
   expect(guestCall.params).toMatchObject({ guest_id: guestId, action: "chat.send", payload: { text: "你好" } });
   expect((guestCall.params as { payload: object }).payload).not.toHaveProperty("_quormet_actor_id");
 });

@@ -86,9 +86,10 @@ export interface Observation {
 
 export type NewObservation = Omit<Observation, "id" | "created_at" | "version">;
 
+/** One change of a record: the whole stored record before and after it. */
 export interface Revision {
-  before: string;
-  after: string;
+  before: LifeRecord;
+  after: LifeRecord;
   reason: string;
   created_at: string;
 }
@@ -141,15 +142,16 @@ export class RecordsStore {
 
   /** Writes the changes and a revision in one step; the caller has checked the version. */
   updateRecord(accountId: number, before: LifeRecord, after: NewLifeRecord, reason: string): LifeRecord {
-    this.db.transaction(() => {
+    return this.db.transaction(() => {
       this.db
         .prepare("UPDATE life_records SET category = ?, occurred_at = ?, content = ?, details = ?, version = version + 1 WHERE account_id = ? AND id = ?")
         .run(after.category, after.occurred_at, after.content, JSON.stringify(after.details), accountId, before.id);
+      const updated = this.record(accountId, before.id) as LifeRecord;
       this.db
         .prepare("INSERT INTO life_record_revisions (record_id, account_id, before, after, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-        .run(before.id, accountId, before.content, after.content, reason, nowText());
+        .run(before.id, accountId, JSON.stringify(before), JSON.stringify(updated), reason, nowText());
+      return updated;
     })();
-    return this.record(accountId, before.id) as LifeRecord;
   }
 
   deleteRecord(accountId: number, id: number): boolean {
@@ -157,9 +159,10 @@ export class RecordsStore {
   }
 
   revisions(accountId: number, recordId: number, limit: number): Revision[] {
-    return this.db
+    const rows = this.db
       .prepare("SELECT before, after, reason, created_at FROM life_record_revisions WHERE account_id = ? AND record_id = ? ORDER BY id DESC LIMIT ?")
-      .all(accountId, recordId, limit) as Revision[];
+      .all(accountId, recordId, limit) as { before: string; after: string; reason: string; created_at: string }[];
+    return rows.map((row) => ({ ...row, before: JSON.parse(row.before) as LifeRecord, after: JSON.parse(row.after) as LifeRecord }));
   }
 
   addObservation(accountId: number, o: NewObservation): Observation {

@@ -11,6 +11,7 @@ import { WebSocket, WebSocketServer, type RawData } from "ws";
 import { isObject, type EventPacket, type ReplyPacket } from "../src/common/wire";
 import { registerAccountActions } from "./actions/account";
 import { registerAppActions } from "./actions/app";
+import { registerRecordPhotoActions } from "./actions/record-photos";
 import { registerRecordActions } from "./actions/records";
 import { registerTodayActions } from "./actions/today";
 import { registerUpdateActions } from "./actions/update";
@@ -172,6 +173,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerUpdateActions(actions);
   registerEnvelopeActions(actions);
   registerRecordActions(actions);
+  registerRecordPhotoActions(actions);
   registerTodayActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
 import { ACCOUNT_MIGRATION } from "./account-store";
+import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
 
@@ -76,6 +77,8 @@ const MIGRATIONS: readonly string[] = [
   RECORDS_MIGRATION,
   // Goals, reminders, bookings, the sample shop, reading progress and usage heartbeats.
   TODAY_MIGRATION,
+  // Record photos and the device history of body measurements.
+  RECORD_PHOTOS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -139,6 +139,62 @@ describe("local drafts", () => {
   });
 });
 
+describe("deleting a local draft", () => {
+  it("removes it in the member's or the guest's own scope, and a missing draft is success too", async () => {
+    loadFixture(store, "member");
+    await asMember("local149.draft.save", { key: "brivane:record-intent:water", text: "ticket" });
+    expect(await asMember("local149.draft.delete", { key: "brivane:record-intent:water" })).toEqual({
+      ok: true,
+      result: { key: "brivane:record-intent:water", deleted: true },
+    });
+    expect(await asMember("local149.draft.get", { key: "brivane:record-intent:water" })).toMatchObject({ result: { text: "" } });
+    expect(await asMember("local149.draft.delete", { key: "brivane:record-intent:water" })).toMatchObject({ ok: true });
+    expect(await asMember("local149.draft.delete", { key: "" })).toMatchObject({ ok: false, code: "validation" });
+    loadFixture(store, "guest");
+    expect(await asGuest("local149.draft.delete", { key: "brivane:records:v2" })).toMatchObject({ ok: true });
+  });
+});
+
+describe("the change history of a measurement", () => {
+  beforeEach(() => loadFixture(store, "member"));
+  const entry = (operation: string, reason = "改错了") => ({
+    at: "2025-03-05T01:00:00.000Z",
+    reason,
+    before: [{ label: "Value", value: "65 kg" }],
+    after: [{ label: "Value", value: "64.5 kg" }],
+    operation,
+  });
+
+  it("keeps entries oldest first per measurement, once per operation, and clears them", async () => {
+    await asMember("local149.metric-history.append", { observation_id: 7, entry: entry("op-1") });
+    await asMember("local149.metric-history.append", { observation_id: 7, entry: entry("op-1") });
+    await asMember("local149.metric-history.append", { observation_id: 7, entry: { ...entry("op-2", "再改"), before: "体重", after: "体重" } });
+    await asMember("local149.metric-history.append", { observation_id: 8, entry: entry("op-3") });
+    const read = await asMember("local149.metric-history.get", { observation_id: 7 });
+    expect(read).toMatchObject({ ok: true, result: { observation_id: 7, total: 2 } });
+    expect((read as unknown as { result: { items: Array<{ reason: string }> } }).result.items.map((e) => e.reason)).toEqual(["改错了", "再改"]);
+    await asMember("local149.metric-history.clear", { observation_id: 7 });
+    expect(await asMember("local149.metric-history.get", { observation_id: 7 })).toMatchObject({ result: { items: [], total: 0 } });
+    expect(await asMember("local149.metric-history.get", { observation_id: 8 })).toMatchObject({ result: { total: 1 } });
+  });
+
+  it.each([
+    ["no measurement id", { entry: entry("a") }],
+    ["an id of 0", { observation_id: 0, entry: entry("a") }],
+    ["no entry", { observation_id: 1 }],
+    ["an unreadable time", { observation_id: 1, entry: { ...entry("a"), at: "soon" } }],
+    ["a side that is neither text nor pairs", { observation_id: 1, entry: { ...entry("a"), after: [{ label: 1 }] } }],
+    ["an oversized entry", { observation_id: 1, entry: { ...entry("a"), reason: "字".repeat(9000) } }],
+  ])("refuses %s", async (_label, payload) => {
+    expect(await asMember("local149.metric-history.append", payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+
+  it("belongs to members only", async () => {
+    loadFixture(store, "guest");
+    expect(await asGuest("local149.metric-history.get", { observation_id: 1 })).toMatchObject({ ok: false, code: "unknown_action" });
+  });
+});
+
 describe("a guest", () => {
   it("reads empty chat lists, refreshes the snapshot, and is refused what only members have", async () => {
     loadFixture(store, "guest");

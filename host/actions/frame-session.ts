@@ -1,7 +1,8 @@
 // What the frame shell's core asks of the host: guest clean-up, the member's reads, sync, preferences,
 // local drafts and the saved opening greeting.
 
-import type { JsonObject } from "../../src/common/wire";
+import { isObject, type JsonObject } from "../../src/common/wire";
+import { recordPhotosOf } from "../record-photos-store";
 import {
   HostError,
   validationError,
@@ -236,6 +237,65 @@ const saveDraft: Handler<ScopedContext> = (params, ctx) => {
   return { key, saved: true };
 };
 
+const deleteDraft: Handler<ScopedContext> = (params, ctx) => {
+  const key = draftKey(params);
+  // Removing a draft that is not there is success too: the page may retry.
+  ctx.store.saveLocalDraft(scopeOf(ctx), key, "");
+  return { key, deleted: true };
+};
+
+/** Room for one revision of a measurement: a few labelled values on each side. */
+export const METRIC_ENTRY_MAX = 8000;
+const METRIC_SIDE_MAX = 40;
+
+function observationId(params: JsonObject): number {
+  const value = params.observation_id;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError("observation_id");
+  return value;
+}
+
+/** A side of a revision is a plain text or a list of {label, value} texts. */
+function sideOk(value: unknown): boolean {
+  if (typeof value === "string") return true;
+  return (
+    Array.isArray(value) &&
+    value.length <= METRIC_SIDE_MAX &&
+    value.every((pair) => isObject(pair) && typeof pair.label === "string" && (typeof pair.value === "string" || typeof pair.value === "number"))
+  );
+}
+
+export function checkMetricEntry(params: JsonObject): JsonObject {
+  const entry = params.entry;
+  if (!isObject(entry) || jsonLength(entry) > METRIC_ENTRY_MAX) throw validationError("entry");
+  if (typeof entry.at !== "string" || Number.isNaN(Date.parse(entry.at))) throw validationError("entry.at");
+  if (typeof entry.reason !== "string") throw validationError("entry.reason");
+  if (!sideOk(entry.before)) throw validationError("entry.before");
+  if (!sideOk(entry.after)) throw validationError("entry.after");
+  if (entry.operation !== undefined && (typeof entry.operation !== "string" || entry.operation === "")) throw validationError("entry.operation");
+  return entry;
+}
+
+/** The change history of a body measurement, kept on this device per member. */
+const METRIC_HISTORY: ReadonlyArray<[string, Handler<MemberContext>]> = [
+  ["local149.metric-history.get", (params, { store, member }) => {
+    const id = observationId(params);
+    const items = recordPhotosOf(store.db).metricHistory(member.id, id);
+    return { observation_id: id, items, total: items.length };
+  }],
+  ["local149.metric-history.append", (params, { store, member }) => {
+    const id = observationId(params);
+    const entry = checkMetricEntry(params);
+    const operation = typeof entry.operation === "string" ? entry.operation : null;
+    recordPhotosOf(store.db).appendMetricHistory(member.id, id, entry, operation);
+    return { observation_id: id, saved: true };
+  }],
+  ["local149.metric-history.clear", (params, { store, member }) => {
+    const id = observationId(params);
+    recordPhotosOf(store.db).clearMetricHistory(member.id, id);
+    return { observation_id: id, cleared: true };
+  }],
+];
+
 const updatePreferences: Handler<ScopedContext> = (params, ctx) => {
   const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(params, !("member" in ctx)));
   // The page learns of the change on its next sync.
@@ -249,6 +309,7 @@ const SCOPED: ReadonlyArray<[string, Handler<ScopedContext>, boolean]> = [
   ["preferences.update", updatePreferences, true],
   ["local149.draft.get", getDraft, false],
   ["local149.draft.save", saveDraft, true],
+  ["local149.draft.delete", deleteDraft, true],
   ["chat.greeting.ensure", ensureGreeting, true],
 ];
 
@@ -269,6 +330,9 @@ export function registerFrameSessionActions(actions: HostActions): void {
   }
   for (const [name, handler] of Object.entries(GUEST_READS)) {
     if (!actions.guest.has(name)) actions.registerGuest(name, handler);
+  }
+  for (const [name, handler] of METRIC_HISTORY) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: !name.endsWith(".get") });
   }
   for (const [name, handler, write] of SCOPED) {
     if (!actions.member.has(name)) actions.registerMember(name, handler, { write });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventPacket } from "../../src/common/wire";
 import type { Store } from "../store";
-import { registerNativeActions, SAMPLE_TRANSCRIPT } from "./native";
+import { registerNativeActions, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
 import { HostActions } from "./registry";
 
 let actions: HostActions;
@@ -37,5 +37,38 @@ describe("voice capture stand-in", () => {
     await call("native.cancelVoice");
     await vi.runAllTimersAsync();
     expect(pushed.map((p) => p.event)).toEqual(["voiceCancelled"]);
+  });
+});
+
+describe("photo picker stand-in", () => {
+  const pick = (params: object) => actions.dispatch({ id: "p", action: "native.pickImage", params }, ctx());
+
+  it.each([
+    [{ source: "gallery", max_count: 1 }, 1],
+    [{ source: "gallery", max_count: 3 }, 3],
+    [{ source: "gallery", max_count: 9 }, SAMPLE_PHOTOS.length],
+    [{ source: "camera", max_count: 4 }, 1],
+  ])("answers %o with %i sample pictures", async (params, count) => {
+    const reply = await pick({ purpose: "general", ...params });
+    const result = reply.result as { cancelled: boolean; images: Array<{ media_type: string; data_base64: string; size_bytes: number }> };
+    expect(result.cancelled).toBe(false);
+    expect(result.images).toHaveLength(count);
+    for (const image of result.images) {
+      const bytes = Buffer.from(image.data_base64, "base64");
+      expect(image.media_type).toBe("image/png");
+      expect(bytes.length).toBe(image.size_bytes);
+      expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+    }
+  });
+
+  it.each([{ max_count: 0 }, { max_count: 1.5 }, { source: "scanner" }])("refuses %o", async (params) => {
+    expect((await pick(params)).error?.code).toBe("validation");
+  });
+
+  it("draws a picture a PNG reader accepts", () => {
+    const png = samplePng(4, 3, [0, 0, 0], [255, 255, 255]);
+    expect(png.readUInt32BE(16)).toBe(4);
+    expect(png.readUInt32BE(20)).toBe(3);
+    expect(png.subarray(-8, -4).toString("latin1")).toBe("IEND");
   });
 });

@@ -79,7 +79,13 @@ describe("life records", () => {
     expect(updated).toMatchObject({ version: 2, content: "早餐 · 面" });
     await expect(send("expansion.records.update", { record_id: row.id, base_version: 1, changes, reason: "再改" })).rejects.toMatchObject({ code: "version_conflict" });
     const revisions = await send("expansion.records.revisions", { record_id: row.id, limit: 10 });
-    expect(revisions.items).toEqual([expect.objectContaining({ before: "早餐 · 粥", after: "早餐 · 面", reason: "记错了" })]);
+    expect(revisions.items).toEqual([
+      expect.objectContaining({
+        before: expect.objectContaining({ content: "早餐 · 粥", version: 1 }),
+        after: expect.objectContaining({ content: "早餐 · 面", version: 2 }),
+        reason: "记错了",
+      }),
+    ]);
     await send("expansion.records.delete", { record_id: row.id, base_version: 2, reason: "用户在手机端删除记录" });
     await expect(send("expansion.records.get", { record_id: row.id })).rejects.toMatchObject({ code: "not_found" });
   });

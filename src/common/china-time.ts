@@ -38,3 +38,21 @@ export function compareDays(a: Pick<ChinaDay, "year" | "month" | "day">, b: Pick
 }
 
 
+
+/** Day (YYYY-MM-DD) and clock (HH:MM) of an instant in +08:00; null when the text is no instant. */
+export function chinaDayClock(text: unknown): { day: string; clock: string } | null {
+  if (typeof text !== "string" || text.trim() === "") return null;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return null;
+  const shifted = new Date(ms + OFFSET_MS);
+  // Years outside 0–9999 have no YYYY form (and may not print at all).
+  const year = shifted.getUTCFullYear();
+  if (!(year >= 0 && year <= 9999)) return null;
+  const iso = shifted.toISOString();
+  return { day: iso.slice(0, 10), clock: iso.slice(11, 16) };
+}
+
+/** The stored form of a +08:00 day and clock: 2025-03-05T07:00:00+08:00. */
+export function chinaStamp(day: string, clock: string): string {
+  return `${day}T${clock}:00+08:00`;
+}

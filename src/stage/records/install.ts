@@ -1,11 +1,36 @@
-// Install points of the life records area. The records component fills these in.
+// Install points of the life records area.
 import type { PageHost } from "../core/page-runtime";
+import { razuDiruda } from "../core/razu-diruda";
+import { setRecordCategoryCard } from "../core/record-category-card";
+import { installLife as publishLife } from "./life";
+import { installRecordDetail } from "./record-detail";
+import { clearRecordEditor, installRecordEditor } from "./record-editor";
+import { installRecordPhotos } from "./record-photos";
+import { installRecordStore } from "./record-store";
+import { installRecordVoice } from "./record-voice";
+import { installRecordsModelRows } from "./records-model-rows";
+import { currentPeriod, hooks, kindChooserCard, selectDay, shiftDate, today } from "./records-state";
 
-/** The records component: fills `razuDiruda` with the record services. */
-export function installRecordsComponent(): void {}
+/** The records component: the store and date services on `razuDiruda`, then the screens. */
+export function installRecordsComponent(): void {
+  installRecordsModelRows();
+  razuDiruda.today = () => today();
+  razuDiruda.shiftDate = shiftDate;
+  razuDiruda.currentPeriod = () => currentPeriod();
+  razuDiruda.selectDay = selectDay;
+  setRecordCategoryCard(kindChooserCard);
+  hooks.closeEditor = clearRecordEditor;
+  installRecordStore(window);
+  installRecordEditor();
+  installRecordDetail();
+  installRecordPhotos();
+  installRecordVoice();
+}
 
 /** The account-scoped call helper `Life`. */
-export function installLife(): void {}
+export function installLife(): void {
+  publishLife(window);
+}
 
 /** Today weather, goals, reminders and the life plan on the designed pages. */
 export function installSlimLife(_hosts: Record<string, PageHost>): void {}

@@ -1,0 +1,104 @@
+// Photos staged for life records and the change history of body measurements kept on this device.
+
+import type Database from "better-sqlite3";
+import type { JsonObject } from "../src/common/wire";
+
+/** Idempotent, so a database that already carries it is left as it is. */
+export const RECORD_PHOTOS_MIGRATION = `
+CREATE TABLE IF NOT EXISTS record_photos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  media_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS record_photos_by_account ON record_photos (account_id);
+CREATE TABLE IF NOT EXISTS metric_history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  observation_id INTEGER NOT NULL,
+  operation TEXT,
+  entry TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS metric_history_by_observation ON metric_history (account_id, observation_id);
+CREATE UNIQUE INDEX IF NOT EXISTS metric_history_once ON metric_history (account_id, observation_id, operation)
+  WHERE operation IS NOT NULL;
+`;
+
+export interface StoredPhoto {
+  file_id: number;
+  media_type: string;
+  data: Buffer;
+  size_bytes: number;
+}
+
+/** Oldest entries fall away beyond this many per measurement. */
+export const METRIC_HISTORY_MAX = 100;
+
+const ready = new WeakSet<Database.Database>();
+
+export class RecordPhotosStore {
+  constructor(private readonly db: Database.Database) {
+    // Hosts whose schema list does not carry these tables yet still work.
+    if (!ready.has(db)) {
+      db.exec(RECORD_PHOTOS_MIGRATION);
+      ready.add(db);
+    }
+  }
+
+  addPhoto(accountId: number, mediaType: string, data: Buffer): number {
+    const info = this.db
+      .prepare("INSERT INTO record_photos (account_id, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(accountId, mediaType, data, data.length, new Date().toISOString());
+    return Number(info.lastInsertRowid);
+  }
+
+  photo(accountId: number, fileId: number): StoredPhoto | null {
+    const row = this.db
+      .prepare("SELECT id, media_type, data, size_bytes FROM record_photos WHERE account_id = ? AND id = ?")
+      .get(accountId, fileId) as { id: number; media_type: string; data: Buffer; size_bytes: number } | undefined;
+    return row ? { file_id: row.id, media_type: row.media_type, data: row.data, size_bytes: row.size_bytes } : null;
+  }
+
+  /** Oldest first. */
+  metricHistory(accountId: number, observationId: number): JsonObject[] {
+    const rows = this.db
+      .prepare("SELECT entry FROM metric_history WHERE account_id = ? AND observation_id = ? ORDER BY id")
+      .pluck()
+      .all(accountId, observationId) as string[];
+    return rows.map((text) => JSON.parse(text) as JsonObject);
+  }
+
+  /** An entry whose operation was appended before is not added again. */
+  appendMetricHistory(accountId: number, observationId: number, entry: JsonObject, operation: string | null): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          "INSERT INTO metric_history (account_id, observation_id, operation, entry, created_at) VALUES (?, ?, ?, ?, ?) " +
+            "ON CONFLICT DO NOTHING",
+        )
+        .run(accountId, observationId, operation, JSON.stringify(entry), new Date().toISOString());
+      this.db
+        .prepare(
+          "DELETE FROM metric_history WHERE account_id = ? AND observation_id = ? AND id NOT IN " +
+            "(SELECT id FROM metric_history WHERE account_id = ? AND observation_id = ? ORDER BY id DESC LIMIT ?)",
+        )
+        .run(accountId, observationId, accountId, observationId, METRIC_HISTORY_MAX);
+    })();
+  }
+
+  clearMetricHistory(accountId: number, observationId: number): void {
+    this.db.prepare("DELETE FROM metric_history WHERE account_id = ? AND observation_id = ?").run(accountId, observationId);
+  }
+}
+
+const stores = new WeakMap<Database.Database, RecordPhotosStore>();
+
+/** One store per database. */
+export function recordPhotosOf(db: Database.Database): RecordPhotosStore {
+  let found = stores.get(db);
+  if (!found) stores.set(db, (found = new RecordPhotosStore(db)));
+  return found;
+}

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../core/language", () => ({ language: "en", translateTree: vi.fn(), localizeText: (t: string) => t }));
+const store = vi.hoisted(() => ({
+  saveToNative: vi.fn(),
+  draftInForm: vi.fn(async () => {}),
+  clearSavedDraft: vi.fn(),
+  cardChanged: vi.fn(() => false),
+  remoteRemove: vi.fn(async () => {}),
+}));
+vi.mock("./record-store", () => store);
+
+import type { ScreenContext } from "../core/extra-screens";
+import { razuDiruda } from "../core/razu-diruda";
+import { bindRecordForm, clearRecordEditor, currentEditor, guardLeave, removeRecord, renderRecordForm } from "./record-editor";
+import { confirmedDrafts, drafts, hooks, records, type RecordItem } from "./records-state";
+
+let body: HTMLElement;
+
+function open(param: Record<string, unknown>): ScreenContext {
+  const ctx: ScreenContext = {
+    param,
+    go: vi.fn(),
+    back: vi.fn(),
+    toast: vi.fn(),
+    refresh: () => draw(ctx),
+    section: "Records",
+  };
+  draw(ctx);
+  return ctx;
+}
+
+function draw(ctx: ScreenContext): void {
+  body.innerHTML = renderRecordForm(ctx);
+  bindRecordForm(body, ctx);
+}
+
+const form = () => body.querySelector<HTMLFormElement>("form[data-record-form]")!;
+const control = (name: string) => form().elements.namedItem(name) as HTMLInputElement;
+const sheetButtons = () => Array.from(document.querySelectorAll("[data-choice-sheet] button")).map((b) => b.textContent);
+
+function type(name: string, value: string): void {
+  control(name).value = value;
+  control(name).dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+beforeEach(() => {
+  body = document.createElement("div");
+  document.body.append(body);
+});
+
+afterEach(() => {
+  clearRecordEditor();
+  document.body.innerHTML = "";
+  records.length = 0;
+  drafts.clear();
+  confirmedDrafts.clear();
+  delete razuDiruda.pruneResolvedDraft;
+});
+
+describe("leave guard", () => {
+  it("lets an untouched form go without asking", () => {
+    open({ kind: "sleep" });
+    expect(guardLeave(vi.fn())).toBe(false);
+    expect(currentEditor()).toBeNull();
+  });
+
+  it("asks once for a changed new form, with the draft choice", () => {
+    open({ kind: "sleep" });
+    type("hours", "7");
+    const proceed = vi.fn();
+    expect(guardLeave(proceed)).toBe(true);
+    expect(guardLeave(proceed)).toBe(true);
+    expect(document.querySelectorAll("[data-choice-sheet]")).toHaveLength(1);
+    expect(sheetButtons()).toEqual(["Continue editing", "Save draft and leave", "Discard changes"]);
+    document.querySelectorAll<HTMLButtonElement>("[data-choice-sheet] button")[2].click();
+    expect(proceed).toHaveBeenCalledOnce();
+    expect(currentEditor()).toBeNull();
+  });
+
+  it("forgets the editor once the records were reset for a new session", () => {
+    open({ kind: "sleep" });
+    type("hours", "7");
+    hooks.editor = null;
+    expect(guardLeave(vi.fn())).toBe(false);
+  });
+
+  it("offers an edit form no draft choice", () => {
+    records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
+    open({ mode: "edit", id: "r5", kind: "sleep" });
+    expect(body.querySelector('[data-r-act="draft"]')).toBeNull();
+    type("hours", "8");
+    expect(guardLeave(vi.fn())).toBe(true);
+    expect(sheetButtons()).toEqual(["Continue editing", "Discard changes"]);
+  });
+
+  it("counts a removed photo as a change", () => {
+    drafts.set("new:diet", { id: "", kind: "diet", date: "2025-03-05", period: "", food: "粥", photos: [{ name: "a.jpg", file_id: 3 }] } as RecordItem);
+    open({ kind: "diet" });
+    expect(guardLeave(vi.fn())).toBe(false);
+    open({ kind: "diet" });
+    body.querySelector<HTMLElement>('[data-action="remove-photo"]')!.click();
+    expect(guardLeave(vi.fn())).toBe(true);
+  });
+
+  it("keeps the draft and goes on with “Save draft and leave”", async () => {
+    open({ kind: "water" });
+    type("volume", "300");
+    const proceed = vi.fn();
+    guardLeave(proceed);
+    document.querySelectorAll<HTMLButtonElement>("[data-choice-sheet] button")[1].click();
+    await vi.waitFor(() => expect(proceed).toHaveBeenCalled());
+    expect(store.draftInForm).toHaveBeenCalledWith("new:water", expect.objectContaining({ volume: "300", savedDraft: true }));
+  });
+});
+
+describe("saving", () => {
+  it("sends one write for two quick taps", async () => {
+    let finish: (item: RecordItem) => void = () => {};
+    store.saveToNative.mockImplementation(() => new Promise<RecordItem>((resolve) => (finish = resolve)));
+    const ctx = open({ kind: "water" });
+    form().requestSubmit();
+    form().requestSubmit();
+    expect(store.saveToNative).toHaveBeenCalledOnce();
+    const [item, old, , key] = store.saveToNative.mock.calls[0];
+    expect(item).toMatchObject({ kind: "water", volume: "250" });
+    expect(old).toBeNull();
+    expect(key).toMatch(/^editor:/);
+    finish({ ...item, id: "r9" });
+    await vi.waitFor(() => expect(ctx.go).toHaveBeenCalledWith("RecordItem", { id: "r9" }));
+    expect(ctx.toast).toHaveBeenCalledWith("Record saved");
+    expect(records[0].id).toBe("r9");
+    expect(currentEditor()).toBeNull();
+  });
+
+  it("keeps the form and the typed values when the save fails", async () => {
+    store.saveToNative.mockRejectedValue(Object.assign(new Error("体重应在 0.1–1000 kg 之间。"), { code: "x" }));
+    const ctx = open({ kind: "activity" });
+    type("activity", "散步");
+    form().requestSubmit();
+    await vi.waitFor(() => expect(currentEditor()?.saving).toBe(false));
+    expect(control("activity").value).toBe("散步");
+    expect(ctx.go).not.toHaveBeenCalled();
+  });
+
+  it("stops an environment form with nothing in it at the error line", () => {
+    open({ kind: "environment" });
+    form().requestSubmit();
+    expect(store.saveToNative).not.toHaveBeenCalled();
+    const line = body.querySelector<HTMLElement>("[data-form-error]")!;
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).toBe("Add a temperature, humidity reading or description.");
+  });
+
+  it("asks for a reason before an edit is sent", () => {
+    records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
+    open({ mode: "edit", id: "r5", kind: "sleep" });
+    form().requestSubmit();
+    expect(store.saveToNative).not.toHaveBeenCalled();
+  });
+});
+
+describe("drawing", () => {
+  it("shows only the entry details of an assistant draft that was already saved", () => {
+    confirmedDrafts.set("assistant-2", "r40");
+    open({ mode: "ai", id: "assistant-2", kind: "water" });
+    expect(body.querySelector("form")).toBeNull();
+    const buttons = body.querySelectorAll("button");
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].getAttribute("data-page")).toBe("RecordItem");
+    expect(JSON.parse(buttons[0].getAttribute("data-param")!)).toEqual({ id: "r40" });
+  });
+
+  it("says the entry is unavailable for an edit of a record that is gone", () => {
+    open({ mode: "edit", id: "r404", kind: "diet" });
+    expect(body.textContent).toContain("Entry unavailable.");
+  });
+
+  it("keeps a hostile draft source as text", () => {
+    drafts.set("ai:assistant-1", { id: "assistant-1", kind: "water", date: "2025-03-05", period: "", source: "<img src=x onerror=alert(1)>" } as RecordItem);
+    open({ mode: "ai", id: "assistant-1", kind: "water" });
+    expect(body.querySelector("img")).toBeNull();
+    expect(body.textContent).toContain("<img src=x onerror=alert(1)>");
+  });
+});
+
+it("removes a record with its drafts and confirmations, and refuses an unknown id", async () => {
+  records.push({ id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
+  drafts.set("edit:r8", { id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
+  confirmedDrafts.set("assistant-4", "r8");
+  expect(await removeRecord("r1")).toBe(false);
+  expect(await removeRecord("r8")).toBe(true);
+  expect(records).toHaveLength(0);
+  expect(drafts.size).toBe(0);
+  expect(confirmedDrafts.size).toBe(0);
+});
+
+it("archives the ticked lab values of a report with the record", async () => {
+  const call = vi.fn(async () => ({ saved: 1 }));
+  (window as unknown as { BrivaneNative: unknown }).BrivaneNative = { call, session: () => null };
+  const labs = {
+    items: [
+      { lab_key: "fpg", lab_name: "空腹血糖", value_num: 6.1, unit: "mmol/L" },
+      { lab_key: "tc", lab_name: "总胆固醇", value_num: 5.2, unit: "mmol/L" },
+      { lab_key: "tg", lab_name: "甘油三酯", value_num: 0, unit: "mmol/L" },
+    ],
+    checked: [true, false, true],
+    file_id: 12,
+    saved: false,
+  };
+  drafts.set("new:metric", { id: "", kind: "metric", date: "2025-03-05", period: "", metric: "glucose", value: "6.1", _labExtract: labs } as unknown as RecordItem);
+  store.saveToNative.mockImplementation(async (item: RecordItem) => ({ ...item, id: "o3" }));
+  const ctx = open({ kind: "metric" });
+  form().requestSubmit();
+  await vi.waitFor(() => expect(ctx.toast).toHaveBeenCalledWith("记录已保存，并同步沉淀 1 项化验指标"));
+  expect(call).toHaveBeenCalledWith("health.lab-reports.save", {
+    exam_date: "2025-03-05",
+    items: [{ lab_key: "fpg", lab_name: "空腹血糖", value_num: 6.1, unit: "mmol/L", ref_low: undefined, ref_high: undefined }],
+    source_file_id: "12",
+  });
+  expect(labs.saved).toBe(true);
+});

@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createRecordStore, INTENT_PREFIX, type RecordStore } from "./record-store";
+import { periods, records, type RecordItem } from "./records-state";
+
+type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
+
+/** A window whose host answers from `handlers`; every call is logged. */
+function fakeWindow(handlers: Record<string, Handler>) {
+  const target = new EventTarget();
+  const state = { session: { user: { id: 5 }, data_generation: 1 } as Record<string, unknown> | null };
+  const sent: Array<{ action: string; payload: Record<string, unknown>; id?: string }> = [];
+  let serial = 0;
+  const win = {
+    addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
+    dispatchEvent: target.dispatchEvent.bind(target),
+    document,
+    crypto: { randomUUID: () => `op-${++serial}` },
+    BrivaneNative: {
+      session: () => state.session,
+      call: async (action: string, payload: Record<string, unknown> = {}, id?: string) => {
+        sent.push({ action, payload, id });
+        const handler = handlers[action];
+        if (!handler) throw Object.assign(new Error("no handler"), { code: "missing" });
+        return handler(payload, id);
+      },
+    },
+  };
+  return { win: win as unknown as Window, state, sent };
+}
+
+const water = (extra: Partial<RecordItem> = {}): RecordItem => ({ id: "", kind: "water", date: "2025-03-05", period: periods[2], volume: 250, ...extra });
+const storedWater = (id: number) => ({ id, version: 1, category: "water", occurred_at: "2025-03-05T01:00:00Z", details: { amount_ml: 250 } });
+
+describe("record store", () => {
+  let host: ReturnType<typeof fakeWindow>;
+  let store: RecordStore;
+  let local: Map<string, string>;
+
+  beforeEach(() => {
+    records.length = 0;
+    local = new Map();
+    host = fakeWindow({
+      "local149.draft.get": ({ key }) => ({ text: local.get(String(key)) ?? "" }),
+      "local149.draft.save": ({ key, text }) => void local.set(String(key), String(text)),
+      "local149.draft.delete": ({ key }) => void local.delete(String(key)),
+      "health.records.add": () => ({ id: 41 }),
+      "expansion.records.get": ({ record_id }) => storedWater(Number(record_id)),
+    });
+    store = createRecordStore(host.win);
+  });
+
+  it("sends one write for two quick saves, and both get the same record", async () => {
+    const item = water();
+    const [a, b] = await Promise.all([store.saveToNative(item, null, "", "editor"), store.saveToNative(item, null, "", "editor")]);
+    expect(host.sent.filter((p) => p.action === "health.records.add")).toHaveLength(1);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ id: "r41", kind: "water" });
+    expect(local.has(`${INTENT_PREFIX}water`)).toBe(false);
+  });
+
+  it("retries with the same operation id while the write is unchanged, a new one when it changed", async () => {
+    let fail = true;
+    host = fakeWindow({
+      "local149.draft.get": ({ key }) => ({ text: local.get(String(key)) ?? "" }),
+      "local149.draft.save": ({ key, text }) => void local.set(String(key), String(text)),
+      "local149.draft.delete": ({ key }) => void local.delete(String(key)),
+      "health.records.add": () => (fail ? {} : { id: 42 }),
+      "expansion.records.get": ({ record_id }) => storedWater(Number(record_id)),
+    });
+    store = createRecordStore(host.win);
+    await expect(store.saveToNative(water(), null, "", "editor")).rejects.toThrow("尚未收到有效记录编号，请保留输入并重试。");
+    await expect(store.saveToNative(water(), null, "", "editor")).rejects.toThrow();
+    await expect(store.saveToNative(water({ volume: 300 }), null, "", "editor")).rejects.toThrow();
+    const ids = host.sent.filter((p) => p.action === "health.records.add").map((p) => p.id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[1]);
+    fail = false;
+    await store.saveToNative(water({ volume: 300 }), null, "", "editor");
+    expect(host.sent.filter((p) => p.action === "health.records.add").at(-1)?.id).toBe(ids[2]);
+  });
+
+  it("resends an interrupted new record with the ticket kept in the local store", async () => {
+    // A first save shows the exact payload; its ticket is then planted as if a reload cut the save short.
+    await store.saveToNative(water(), null, "", "first");
+    const sentPayload = host.sent.find((p) => p.action === "health.records.add")?.payload;
+    local.set(`${INTENT_PREFIX}water`, JSON.stringify({ fingerprint: JSON.stringify(["health.records.add", sentPayload]), id: "kept-op" }));
+    const reloaded = createRecordStore(host.win);
+    await reloaded.saveToNative(water(), null, "", "editor");
+    expect(host.sent.filter((p) => p.action === "health.records.add").at(-1)?.id).toBe("kept-op");
+  });
+
+  it("accepts a negative number only for a record kept on the device", async () => {
+    host = fakeWindow({
+      "local149.draft.get": () => ({ text: "" }),
+      "local149.draft.save": () => undefined,
+      "local149.draft.delete": () => undefined,
+      "health.records.add": (_payload) => ({ id: -5, local_only: localOnly }),
+      "expansion.records.get": () => {
+        throw new Error("offline");
+      },
+    });
+    let localOnly = false;
+    store = createRecordStore(host.win);
+    await expect(store.saveToNative(water(), null, "", "a")).rejects.toThrow("尚未收到有效记录编号");
+    localOnly = true;
+    await expect(store.saveToNative(water(), null, "", "a")).resolves.toMatchObject({ id: "r-5" });
+  });
+
+  it("stops with account_changed when the member changes during a write", async () => {
+    host = fakeWindow({
+      "local149.draft.get": () => ({ text: "" }),
+      "local149.draft.save": () => undefined,
+      "health.records.add": () => {
+        host.state.session = { user: { id: 6 } };
+        return { id: 9 };
+      },
+    });
+    store = createRecordStore(host.win);
+    await expect(store.saveToNative(water(), null, "", "a")).rejects.toMatchObject({
+      code: "account_changed",
+      message: "账号已切换，请重新打开记录。",
+    });
+    expect(host.sent.some((p) => p.action === "expansion.records.get")).toBe(false);
+  });
+
+  it("refuses a guest before anything is sent", async () => {
+    host.state.session = { guest: { id: "g-1", session_epoch: 1 } };
+    await expect(store.saveToNative(water(), null, "", "a")).rejects.toThrow("请先登录账号后再保存记录。");
+    expect(host.sent).toHaveLength(0);
+  });
+
+  it("reads 250 rows in three pages and drops a read overtaken by a reset", async () => {
+    const rows = Array.from({ length: 250 }, (_, i) => storedWater(i + 1));
+    host = fakeWindow({
+      "expansion.records.list": ({ offset }) => ({ items: rows.slice(Number(offset), Number(offset) + 100), total: 250 }),
+      "expansion.observations.list": () => ({ items: [] }),
+    });
+    store = createRecordStore(host.win);
+    await store.readRecords();
+    expect(host.sent.filter((p) => p.action === "expansion.records.list").map((p) => p.payload.offset)).toEqual([0, 100, 200]);
+    expect(records).toHaveLength(250);
+
+    const reading = store.readRecords();
+    store.reset();
+    await reading;
+    expect(records).toHaveLength(0);
+  });
+
+  it("deletes a measurement with its version and clears its local history", async () => {
+    host = fakeWindow({
+      "expansion.observations.delete": () => ({ deleted: true }),
+      "local149.metric-history.clear": () => ({}),
+    });
+    store = createRecordStore(host.win);
+    const item: RecordItem = { id: "o3", kind: "metric", date: "2025-03-05", period: periods[2], nativeRow: { id: 3, version: 4 } };
+    await store.remoteRemove(item);
+    expect(host.sent.map((p) => [p.action, p.payload])).toEqual([
+      ["expansion.observations.delete", { observation_id: 3, base_version: 4, reason: "本人删除记录" }],
+      ["local149.metric-history.clear", { observation_id: 3 }],
+    ]);
+    await expect(store.remoteRemove({ ...item, nativeRow: { id: 3 } })).rejects.toThrow("请先刷新此记录，再删除。");
+  });
+
+  it("confirms an assistant draft instead of writing it; pending_sync counts as saved", async () => {
+    host = fakeWindow({
+      "chat.records.confirm": () => ({ status: "pending_sync", record_id: 77 }),
+      "expansion.records.get": ({ record_id }) => storedWater(Number(record_id)),
+    });
+    store = createRecordStore(host.win);
+    const draft = water({ id: "cloud-d1", cloudDraft: { id: "d1", operation: "create" }, cloudMessage: 12 });
+    await expect(store.saveToNative(draft, null, "", "d1")).resolves.toMatchObject({ id: "r77" });
+    expect(host.sent[0]).toMatchObject({ action: "chat.records.confirm", id: "d1", payload: { assistant_message_id: 12, draft_id: "d1" } });
+    const blocked = water({ cloudDraft: { id: "d2", operation: "create", missing_required: ["volume"] } });
+    await expect(store.saveToNative(blocked, null, "", "d2")).rejects.toThrow("此建议还需补充，请回到对话填写缺少的内容。");
+  });
+
+  it("changes its session tag with the account, the guest or the data generation", () => {
+    const first = store.sessionTag();
+    host.state.session = { user: { id: 5 }, data_generation: 2 };
+    expect(store.sessionTag()).not.toBe(first);
+  });
+
+});

@@ -1,0 +1,666 @@
+// Reads the member's records and measurements from the host into the shared list, and
+// writes, confirms and deletes them. Every step is checked against the account that
+// started it; a repeated write carries the same operation id, so the host acts once.
+import { isObject, type JsonObject } from "../../common/wire";
+import { memberIdOf, guestOf, type Session } from "../core/bridge-actions";
+import { language } from "../core/language";
+import { pageWorld } from "../core/page-world";
+import { razuDiruda } from "../core/razu-diruda";
+import { activeScreenId, showToast } from "../core/routing";
+import { html } from "../../common/html";
+import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
+import {
+  clearAccountLists,
+  drafts,
+  fieldOrder,
+  hooks,
+  isRecordKind,
+  listState,
+  photosOf,
+  records,
+  today,
+  type RecordItem,
+  type RecordPhoto,
+} from "./records-state";
+
+export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
+export const DRAFT_INDEX_KEY = "brivane:records:v2";
+export const INTENT_PREFIX = "brivane:record-intent:";
+
+/** A failure with a machine code; `account_changed` is shown nowhere. */
+export class RecordsError extends Error {
+  code?: string;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = "RecordsError";
+    if (code !== undefined) this.code = code;
+  }
+}
+
+interface Ticket {
+  fingerprint: string;
+  id: string;
+}
+
+export interface RecordStore {
+  ownerKey(): string;
+  /** Fails with `account_changed` when `owner` is empty or no longer the current one. */
+  checkOwner(owner: string): void;
+  sessionTag(): string;
+  op(): string;
+  readRecords(): Promise<void>;
+  nativePage(action: string, owner: string): Promise<unknown[]>;
+  photoIdsFor(item: RecordItem): Promise<void>;
+  singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown>;
+  saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem>;
+  fetchWritten(item: RecordItem, id: number, owner: string, ack: unknown, body: JsonObject): Promise<RecordItem>;
+  remoteRemove(item: RecordItem): Promise<void>;
+  healthNotice(failure: unknown): void;
+  readSavedRecord(id: unknown): RecordItem | undefined;
+  /** Empties all record state of the account. */
+  reset(): void;
+  /** Runs on every session event: resets when the tag changed. */
+  onSession(): boolean;
+  // Local drafts under "brivane:records:v2".
+  readDraftKeys(): Promise<string[]>;
+  storeDraft(formKey: string, item: RecordItem | null): Promise<void>;
+  restoreNativeDrafts(): Promise<void>;
+  draftInForm(formKey: string, item: RecordItem): Promise<void>;
+  clearSavedDraft(formKey: string): void;
+  discardNativeDraft(formKey: string): Promise<void>;
+  baselineNativeDraft(item: RecordItem): string;
+  cardChanged(item: RecordItem): boolean;
+}
+
+function english(): boolean {
+  return language !== "zh-CN";
+}
+
+function safeWhole(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+/** RFC 4122 version 4 id; built from random bytes where the platform offers no maker. */
+export function makeOperationId(win: Pick<Window, "crypto">): string {
+  const maker = win.crypto as Crypto | undefined;
+  if (maker && typeof maker.randomUUID === "function") return maker.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (maker && typeof maker.getRandomValues === "function") maker.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const IMAGE_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/i;
+
+function decodedSize(base64: string): number {
+  const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
+/** The draft item as written locally: photos as id/name pairs, no single file, no stored row. */
+function storableDraft(item: RecordItem): JsonObject {
+  const copy: JsonObject = { ...item };
+  copy.photos = photosOf(item).map((photo) => ({ file_id: photo.file_id, name: photo.name }));
+  copy.file = null;
+  delete copy.nativeRow;
+  return copy;
+}
+
+function fingerprintValue(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+/** Shadow root of the designed page shown now, if the page runtime is up. */
+export function currentPageRoot(): ShadowRoot | null {
+  try {
+    return pageWorld.hosts?.[pageWorld.current]?.shadowRoot ?? null;
+  } catch {
+    // The runtime's page-wide names do not exist before it has run.
+    return null;
+  }
+}
+
+export function createRecordStore(win: Window): RecordStore {
+  const tickets = new Map<string, Ticket>();
+  const inFlight = new Map<string, Promise<unknown>>();
+  let readCycle = 0;
+  let lastTag: string | null = null;
+  let draftQueue: Promise<unknown> = Promise.resolve();
+
+  const bridge = () => win.BrivaneNative;
+  const session = (): Session | null => bridge()?.session() ?? null;
+  const call = (action: string, payload: JsonObject, id?: string): Promise<unknown> =>
+    id === undefined ? bridge().call(action, payload) : bridge().call(action, payload, id);
+
+  function ownerKey(): string {
+    const id = memberIdOf(session());
+    return id === null ? "" : String(id);
+  }
+
+  function checkOwner(owner: string): void {
+    if (!owner || owner !== ownerKey()) throw new RecordsError(ACCOUNT_CHANGED, "account_changed");
+  }
+
+  function sessionTag(): string {
+    const current = session();
+    const guest = guestOf(current);
+    return JSON.stringify([memberIdOf(current), guest?.id ?? null, guest?.epoch ?? null, current?.data_generation ?? null]);
+  }
+
+  const op = (): string => makeOperationId(win);
+
+  async function nativePage(action: string, owner: string): Promise<unknown[]> {
+    const rows: unknown[] = [];
+    let offset = 0;
+    for (;;) {
+      checkOwner(owner);
+      const answer = await call(action, { offset, limit: 100 });
+      checkOwner(owner);
+      const items = isObject(answer) ? answer.items : undefined;
+      if (!Array.isArray(items)) throw new RecordsError("记录列表未能核对，请重试。");
+      rows.push(...items);
+      offset += items.length;
+      const rawTotal = isObject(answer) ? answer.total : undefined;
+      const total = rawTotal === undefined || rawTotal === null || rawTotal === "" ? Number.NaN : Number(rawTotal);
+      if (items.length === 0 || (Number.isFinite(total) && offset >= total) || items.length < 100) return rows;
+    }
+  }
+
+  async function readRecords(): Promise<void> {
+    const owner = ownerKey();
+    readCycle += 1;
+    const cycle = readCycle;
+    if (!owner) return;
+    const [recordRows, observationRows] = await Promise.all([
+      nativePage("expansion.records.list", owner),
+      nativePage("expansion.observations.list", owner),
+    ]);
+    checkOwner(owner);
+    if (cycle !== readCycle) return;
+    const next: RecordItem[] = [];
+    for (const row of recordRows) {
+      const item = mappedRow(row, false);
+      if (item) next.push(item);
+    }
+    for (const row of observationRows) {
+      const item = mappedRow(row, true);
+      if (item) next.push(item);
+    }
+    for (const item of next) {
+      const old = records.find((entry) => entry.id === item.id);
+      if (!old || old.nativeRow?.version !== item.nativeRow?.version) continue;
+      if (old.history) item.history = old.history;
+      const oldPhotos = photosOf(old);
+      item.photos = photosOf(item).map(
+        (photo) => oldPhotos.find((kept) => safeWhole(kept.file_id) && kept.file_id === photo.file_id) ?? photo,
+      );
+    }
+    records.splice(0, records.length, ...next);
+    hooks.refreshEntries();
+    razuDiruda.refreshChat?.();
+  }
+
+  async function photoIdsFor(item: RecordItem): Promise<void> {
+    const owner = ownerKey();
+    checkOwner(owner);
+    for (const photo of photosOf(item)) {
+      if (safeWhole(photo.file_id)) continue;
+      const url = String(photo.url ?? "").replace(/\s+/g, "");
+      const match = IMAGE_URL.exec(url);
+      if (!match) throw new RecordsError("无法读取记录照片。");
+      const data = match[2];
+      const answer = await call("record.photo.stage", {
+        image: { media_type: match[1].toLowerCase(), data_base64: data, size_bytes: decodedSize(data) },
+      });
+      checkOwner(owner);
+      const fileId = isObject(answer) ? answer.file_id : undefined;
+      if (!safeWhole(fileId)) throw new RecordsError("照片未能暂存。");
+      // Kept on the photo itself, so a retry does not stage the picture again.
+      photo.file_id = fileId;
+    }
+  }
+
+  function singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown> {
+    const owner = ownerKey();
+    checkOwner(owner);
+    const running = inFlight.get(key);
+    if (running) return running;
+    const work = (async () => {
+      const fingerprint = JSON.stringify([action, payload]);
+      let ticket = tickets.get(key);
+      if (!ticket && persisted) {
+        try {
+          const stored = await call("local149.draft.get", { key: persisted });
+          const text = isObject(stored) ? stored.text : stored;
+          if (typeof text === "string" && text) {
+            const parsed: unknown = JSON.parse(text);
+            if (isObject(parsed) && typeof parsed.fingerprint === "string" && typeof parsed.id === "string")
+              ticket = { fingerprint: parsed.fingerprint, id: parsed.id };
+          }
+        } catch {
+          // An unreadable ticket only costs a new operation id.
+        }
+        checkOwner(owner);
+      }
+      checkOwner(owner);
+      if (!ticket || ticket.fingerprint !== fingerprint || typeof ticket.id !== "string") ticket = { fingerprint, id: op() };
+      tickets.set(key, ticket);
+      if (persisted) {
+        try {
+          await call("local149.draft.save", { key: persisted, text: JSON.stringify(ticket) });
+        } catch {
+          // The in-memory ticket still guards this page.
+        }
+        checkOwner(owner);
+      }
+      checkOwner(owner);
+      const answer = await call(action, payload, ticket.id);
+      checkOwner(owner);
+      return answer;
+    })();
+    inFlight.set(key, work);
+    const forget = () => {
+      if (inFlight.get(key) === work) inFlight.delete(key);
+    };
+    work.then(forget, forget);
+    return work;
+  }
+
+  async function fetchWritten(item: RecordItem, id: number, owner: string, ack: unknown, body: JsonObject): Promise<RecordItem> {
+    const measurement = item.kind === "metric";
+    let row: RecordItem | null;
+    try {
+      const answer = measurement
+        ? await call("expansion.observations.get", { observation_id: id })
+        : await call("expansion.records.get", { record_id: id });
+      checkOwner(owner);
+      row = mappedRow(answer, measurement);
+    } catch (failure) {
+      checkOwner(owner);
+      const stored: JsonObject = { ...body, ...(isObject(ack) ? ack : {}), id };
+      row = { ...item, id: `${measurement ? "o" : "r"}${id}`, nativeRow: stored };
+      void failure;
+    }
+    if (!row) throw new RecordsError("记录已提交，请返回记录列表核对。");
+    const local = photosOf(item);
+    const back = photosOf(row).map((photo, index): RecordPhoto => {
+      if (photo.url) return photo;
+      const same = local.find((entry) => safeWhole(entry.file_id) && entry.file_id === photo.file_id && entry.url);
+      const byPlace = local[index]?.url ? local[index] : undefined;
+      const source = same ?? byPlace;
+      return source ? { ...photo, url: source.url, name: source.name || photo.name } : photo;
+    });
+    row.photos = back;
+    delete row.demoOnly;
+    delete row.cloudDraft;
+    delete row.cloudBaseline;
+    delete row.cloudMessage;
+    readCycle += 1;
+    return row;
+  }
+
+  async function confirmDraft(item: RecordItem, owner: string): Promise<RecordItem> {
+    const draft = isObject(item.cloudDraft) ? item.cloudDraft : {};
+    const missing = draft.missing_required;
+    if (draft.blocked || (Array.isArray(missing) && missing.length > 0))
+      throw new RecordsError("此建议还需补充，请回到对话填写缺少的内容。");
+    if (razuDiruda.cardChanged?.(item)) throw new RecordsError("请在原对话发出修正内容，核对更新后的草稿再保存。");
+    const draftId = String(draft.id ?? "");
+    const receipt = await call(
+      "chat.records.confirm",
+      { assistant_message_id: item.cloudMessage as JsonObject[string], draft_id: draftId, request_id: draftId },
+      draftId,
+    );
+    checkOwner(owner);
+    const status = isObject(receipt) ? receipt.status : undefined;
+    const recordId = isObject(receipt) ? receipt.record_id : undefined;
+    if ((status !== "saved" && status !== "pending_sync") || !safeWhole(recordId) || recordId === 0)
+      throw new RecordsError("这条建议尚未确认保存，请重读会话。");
+    razuDiruda.pruneResolvedDraft?.(draftId);
+    return fetchWritten(item, recordId, owner, receipt, {});
+  }
+
+  const saving = new Map<string, Promise<RecordItem>>();
+
+  /** A second save under the same write key gets the first one's promise. */
+  function saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> {
+    const running = saving.get(key);
+    if (running) return running;
+    const work = saveOnce(item, old, reason, key);
+    saving.set(key, work);
+    const forget = () => {
+      if (saving.get(key) === work) saving.delete(key);
+    };
+    work.then(forget, forget);
+    return work;
+  }
+
+  async function saveOnce(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> {
+    if (item.demoOnly)
+      throw new RecordsError(english() ? "Example draft. Start your own conversation to save a real record." : "这是一条示例草稿。请在自己的对话中创建真实记录。");
+    const owner = ownerKey();
+    if (!owner) throw new RecordsError(english() ? "Please sign in before saving records." : "请先登录账号后再保存记录。");
+    checkOwner(owner);
+    if (isObject(item.cloudDraft) && item.cloudDraft.operation) return confirmDraft(item, owner);
+    await photoIdsFor(item);
+    checkOwner(owner);
+    const body = cloudFields(item, old);
+    const measurement = item.kind === "metric";
+    const stored = old?.nativeRow ?? {};
+    let action: string;
+    let payload: JsonObject;
+    if (old) {
+      action = measurement ? "expansion.observations.update" : "expansion.records.update";
+      payload = measurement
+        ? { observation_id: stored.id, base_version: stored.version, reason, ...(body as MeasurementBody) }
+        : { record_id: stored.id, base_version: stored.version, reason, changes: body as RecordBody };
+    } else if (measurement) {
+      action = "expansion.observations.create";
+      payload = { ...body };
+    } else {
+      action = "health.records.add";
+      payload = { ...body, source: recordSource(item) };
+    }
+    const draftId = item.id && (item.id.startsWith("assistant-") || item.id.startsWith("cloud-")) ? item.id : "";
+    const persisted = old ? undefined : `${INTENT_PREFIX}${draftId || item.kind}`;
+    const answer = await singleWrite(key, action, payload, persisted);
+    const number = typeof answer === "number" ? answer : isObject(answer) ? answer.id : undefined;
+    const localOnly = isObject(answer) && Boolean(answer.local_only);
+    if (!safeWhole(number) || number === 0 || (number < 0 && !localOnly))
+      throw new RecordsError("尚未收到有效记录编号，请保留输入并重试。");
+    const saved = await fetchWritten(item, number, owner, answer, body);
+    const ticket = tickets.get(key);
+    if (old && measurement) {
+      try {
+        const revise = razuDiruda.addRevision;
+        const before: RecordItem = { ...old };
+        const after: RecordItem = { ...saved };
+        if (revise) revise(before, after, reason);
+        const history = Array.isArray(after.history) ? after.history : [];
+        const newest = history[history.length - 1];
+        const entry: JsonObject = { ...(isObject(newest) ? newest : { at: new Date().toISOString(), reason }), operation: ticket?.id ?? "" };
+        await call("local149.metric-history.append", { observation_id: number, entry });
+        checkOwner(owner);
+        saved.history = history;
+      } catch (failure) {
+        checkOwner(owner);
+        void failure;
+        healthNotice(new RecordsError(english() ? "Measurement saved. Its change could not be stored on this device." : "测量已保存，本机修改历史未能写入。"));
+      }
+    }
+    tickets.delete(key);
+    if (persisted) {
+      call("local149.draft.delete", { key: persisted }).catch(() => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")));
+    }
+    rememberMeal(item);
+    return saved;
+  }
+
+  function rememberMeal(item: RecordItem): void {
+    const vision = item._mealVision;
+    if (item.kind !== "diet" || !isObject(vision)) return;
+    const items = vision.items;
+    if (!Array.isArray(items) || items.length === 0) return;
+    const payload: JsonObject = {
+      file_id: safeWhole(vision.file_id) ? vision.file_id : null,
+      visual_hash: vision.visual_hash ?? "",
+      visual_signature: vision.visual_signature ?? "",
+      meal_title: String(item.food || vision.foodSummary || vision.summary || ""),
+      items,
+      totals: isObject(vision.totals) ? vision.totals : {},
+    };
+    call("vision.meal-memory.remember", payload, op()).catch(() => undefined);
+  }
+
+  async function remoteRemove(item: RecordItem): Promise<void> {
+    const stored = item.nativeRow ?? {};
+    if (stored.version === undefined || stored.version === null) throw new RecordsError("请先刷新此记录，再删除。");
+    const measurement = item.kind === "metric";
+    const payload: JsonObject = measurement
+      ? { observation_id: stored.id, base_version: stored.version, reason: "本人删除记录" }
+      : { record_id: stored.id, base_version: stored.version, reason: "本人删除记录" };
+    const owner = ownerKey();
+    await singleWrite(`delete:${item.id}`, measurement ? "expansion.observations.delete" : "expansion.records.delete", payload);
+    if (measurement) {
+      try {
+        await call("local149.metric-history.clear", { observation_id: stored.id });
+        checkOwner(owner);
+      } catch (failure) {
+        healthNotice(failure);
+      }
+    }
+    readCycle += 1;
+  }
+
+  function openSheet(title: string, text: string): void {
+    const root = currentPageRoot();
+    if (!root) return;
+    root.querySelector("[data-account-sheet]")?.remove();
+    const layer = win.document.createElement("div");
+    layer.setAttribute("data-account-sheet", "");
+    layer.setAttribute("style", "position:fixed;inset:0;z-index:60;display:flex;align-items:flex-end;background:rgba(20,32,24,.42)");
+    const done = english() ? "Done" : "完成";
+    layer.innerHTML = html`<div role="dialog" aria-modal="true" aria-labelledby="records-sheet-title" style="width:100%;box-sizing:border-box;background:#fff;color:#1d2b22;border-radius:18px 18px 0 0;padding:22px 22px 26px;font-size:18px;line-height:1.6"><h2 id="records-sheet-title" style="margin:0 0 10px;font-size:20px">${title}</h2><p style="margin:0 0 18px">${text}</p><button type="button" data-sheet-done style="min-height:48px;width:100%;border:0;border-radius:12px;background:#2f6b45;color:#fff;font-size:18px;font-weight:700">${done}</button></div>`.text;
+    const trigger = win.document.activeElement as HTMLElement | null;
+    const close = () => {
+      layer.remove();
+      win.removeEventListener("keydown", onKey);
+      trigger?.focus?.();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") close();
+    };
+    layer.addEventListener("click", (event) => {
+      if (event.target === layer || (event.target as Element | null)?.closest?.("[data-sheet-done]")) close();
+    });
+    win.addEventListener("keydown", onKey);
+    root.appendChild(layer);
+    layer.querySelector<HTMLElement>("[data-sheet-done]")?.focus();
+  }
+
+  function healthNotice(failure: unknown): void {
+    if ((failure as { code?: unknown } | null)?.code === "account_changed") return;
+    const message = (failure as { message?: unknown } | null)?.message;
+    const text =
+      typeof message === "string" && message ? message : typeof failure === "string" && failure ? failure : "操作未完成，请重试。";
+    if (activeScreenId()) {
+      showToast(text);
+      return;
+    }
+    openSheet(english() ? "Notice" : "操作提示", text);
+  }
+
+  function readSavedRecord(id: unknown): RecordItem | undefined {
+    return typeof id === "string" ? records.find((item) => item.id === id) : undefined;
+  }
+
+  function reset(): void {
+    readCycle += 1;
+    clearAccountLists();
+    tickets.clear();
+    inFlight.clear();
+    saving.clear();
+    hooks.editor = null;
+    hooks.closeEditor();
+    listState.listKind = "all";
+    listState.listDay = today();
+    listState.lastToday = today();
+    hooks.refreshEntries();
+  }
+
+  /** True when the session tag changed (and everything of the previous account was dropped). */
+  function onSession(): boolean {
+    const tag = sessionTag();
+    if (tag === lastTag) return false;
+    lastTag = tag;
+    reset();
+    if (ownerKey()) restoreNativeDrafts().catch(healthNotice);
+    return true;
+  }
+
+  // Local drafts.
+
+  async function readDraftKeys(): Promise<string[]> {
+    const answer = await call("local149.draft.get", { key: DRAFT_INDEX_KEY });
+    const text = isObject(answer) ? answer.text : answer;
+    if (typeof text !== "string" || text === "") return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new RecordsError("本机草稿索引无法读取。");
+    return parsed.filter((key): key is string => typeof key === "string");
+  }
+
+  function storeDraft(formKey: string, item: RecordItem | null): Promise<void> {
+    if (item?.demoOnly) return Promise.resolve();
+    const owner = ownerKey();
+    const job = draftQueue
+      .catch(() => undefined)
+      .then(async () => {
+        checkOwner(owner);
+        if (item) await photoIdsFor(item);
+        checkOwner(owner);
+        const keys = await readDraftKeys();
+        if (item) await call("local149.draft.save", { key: `${DRAFT_INDEX_KEY}:${formKey}`, text: JSON.stringify(storableDraft(item)) });
+        checkOwner(owner);
+        const next = item ? (keys.includes(formKey) ? keys : [...keys, formKey]) : keys.filter((key) => key !== formKey);
+        await call("local149.draft.save", { key: DRAFT_INDEX_KEY, text: JSON.stringify(next) });
+        checkOwner(owner);
+        if (!item) await call("local149.draft.delete", { key: `${DRAFT_INDEX_KEY}:${formKey}` });
+      });
+    draftQueue = job;
+    return job;
+  }
+
+  async function restoreNativeDrafts(): Promise<void> {
+    const owner = ownerKey();
+    const keys = await readDraftKeys();
+    checkOwner(owner);
+    for (const key of keys) {
+      if (key.startsWith("ai:")) continue;
+      const answer = await call("local149.draft.get", { key: `${DRAFT_INDEX_KEY}:${key}` });
+      checkOwner(owner);
+      const text = isObject(answer) ? answer.text : answer;
+      if (typeof text !== "string" || text === "") continue;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      if (isObject(parsed) && isRecordKind(parsed.kind) && !drafts.has(key)) drafts.set(key, parsed as unknown as RecordItem);
+    }
+    hooks.refreshEntries();
+  }
+
+  async function draftInForm(formKey: string, item: RecordItem): Promise<void> {
+    await storeDraft(formKey, item);
+    drafts.set(formKey, item.demoOnly ? { ...item, savedDraft: false } : item);
+  }
+
+  function clearSavedDraft(formKey: string): void {
+    if (!drafts.delete(formKey)) return;
+    storeDraft(formKey, null).catch(healthNotice);
+  }
+
+  async function discardNativeDraft(formKey: string): Promise<void> {
+    const item = drafts.get(formKey);
+    if (item?.cloudDraft) {
+      await razuDiruda.removeRemoteCard?.({ mode: "ai", id: item.id });
+      const draftId = isObject(item.cloudDraft) && item.cloudDraft.id !== undefined ? String(item.cloudDraft.id) : item.id;
+      razuDiruda.pruneResolvedDraft?.(draftId);
+    }
+    await storeDraft(formKey, null);
+    drafts.delete(formKey);
+  }
+
+  function baselineNativeDraft(item: RecordItem): string {
+    const fields = item as unknown as Record<string, unknown>;
+    const photos = photosOf(item).map((photo) => (photo.file_id !== undefined && photo.file_id !== null ? photo.file_id : photo.name));
+    const values: unknown[] = [fingerprintValue(item.date), fingerprintValue(item.period), fingerprintValue(item.kind), photos];
+    for (const key of fieldOrder()) values.push(fingerprintValue(fields[key]));
+    return JSON.stringify(values);
+  }
+
+  function cardChanged(item: RecordItem): boolean {
+    return typeof item.cloudBaseline === "string" && baselineNativeDraft(item) !== item.cloudBaseline;
+  }
+
+  return {
+    ownerKey,
+    checkOwner,
+    sessionTag,
+    op,
+    readRecords,
+    nativePage,
+    photoIdsFor,
+    singleWrite,
+    saveToNative,
+    fetchWritten,
+    remoteRemove,
+    healthNotice,
+    readSavedRecord,
+    reset,
+    onSession,
+    readDraftKeys,
+    storeDraft,
+    restoreNativeDrafts,
+    draftInForm,
+    clearSavedDraft,
+    discardNativeDraft,
+    baselineNativeDraft,
+    cardChanged,
+  };
+}
+
+let active: RecordStore | null = null;
+
+/** The store of this page; made by `installRecordStore`. */
+export function recordStore(): RecordStore {
+  if (!active) throw new RecordsError("记录模块尚未就绪。");
+  return active;
+}
+
+/** Makes the store, listens for session and page changes, and publishes it on `razuDiruda`. */
+export function installRecordStore(win: Window = window): RecordStore {
+  const store = createRecordStore(win);
+  active = store;
+  const readShown = (): void => {
+    if (store.ownerKey()) store.readRecords().catch(store.healthNotice);
+  };
+  win.addEventListener("brivane-session", () => {
+    // A page opened straight on the records (a reload) gets no page switch to read them.
+    if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
+  });
+  win.addEventListener("brivane-original", (event) => {
+    if ((event as CustomEvent<unknown>).detail === "Records") readShown();
+  });
+  razuDiruda.sessionTag = store.sessionTag;
+  razuDiruda.op = store.op;
+  razuDiruda.refreshNativeRecords = store.readRecords;
+  razuDiruda.healthNotice = store.healthNotice;
+  razuDiruda.readSavedRecord = store.readSavedRecord;
+  razuDiruda.baselineNativeDraft = store.baselineNativeDraft;
+  razuDiruda.cardChanged = store.cardChanged;
+  // The bridge may already hold a session from before the records were installed.
+  if (win.BrivaneNative?.session()) store.onSession();
+  return store;
+}
+
+// The names the other records parts use.
+export const ownerKey = (): string => recordStore().ownerKey();
+export const checkOwner = (owner: string): void => recordStore().checkOwner(owner);
+export const readRecords = (): Promise<void> => recordStore().readRecords();
+export const photoIdsFor = (item: RecordItem): Promise<void> => recordStore().photoIdsFor(item);
+export const saveToNative = (item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> =>
+  recordStore().saveToNative(item, old, reason, key);
+export const remoteRemove = (item: RecordItem): Promise<void> => recordStore().remoteRemove(item);
+export const healthNotice = (failure: unknown): void => recordStore().healthNotice(failure);
+export const readSavedRecord = (id: unknown): RecordItem | undefined => recordStore().readSavedRecord(id);
+export const storeDraft = (formKey: string, item: RecordItem | null): Promise<void> => recordStore().storeDraft(formKey, item);
+export const draftInForm = (formKey: string, item: RecordItem): Promise<void> => recordStore().draftInForm(formKey, item);
+export const clearSavedDraft = (formKey: string): void => recordStore().clearSavedDraft(formKey);
+export const discardNativeDraft = (formKey: string): Promise<void> => recordStore().discardNativeDraft(formKey);
+export const cardChanged = (item: RecordItem): boolean => recordStore().cardChanged(item);
