@@ -3,6 +3,8 @@
 import type { RecordItem } from "../records/records-state";
 
 export interface RazuDiruda {
+  /** Deletes a saved record after the host confirmed it; true when it is gone. */
+  removeRecord?(id: string): Promise<boolean>;
   /** True while unsaved input holds the user; it then calls `retry` itself if the user leaves. */
   guardLeave?(retry: () => void): boolean;
   /** Repaints the record parts of the designed page just shown. */

@@ -12,11 +12,8 @@ import { ui } from "../core/ui-kit";
 import { isVariantPage } from "../core/variant";
 import { summary } from "./record-form-fields";
 import { mappedRow } from "./record-mapping";
-import { remoteRemove } from "./record-store";
 import { failureNotice, ownerKey, photoGallery, picOf, safePictureSource, type PhotoEntry } from "./record-photos";
 import {
-  confirmedDrafts,
-  drafts,
   fieldLabels,
   fieldOrder,
   fieldUnits,
@@ -547,33 +544,6 @@ const DETAIL_CSS = `
 .delete-fold p { margin: 4px 0 10px; }
 `;
 
-type RemoveRecord = (id: string) => Promise<boolean>;
-type RemoveShared = typeof razuDiruda & { removeRecord?: RemoveRecord };
-
-/** Deletes a saved record and drops every trace of it from the lists; true when it is gone. */
-export async function removeSavedRecord(id: string): Promise<boolean> {
-  const item = savedRecord(id);
-  if (!item) return false;
-  try {
-    await remoteRemove(item);
-  } catch (error) {
-    failureNotice(error);
-    return false;
-  }
-  // Looked up again: the list may have been reloaded while the deletion was under way.
-  const at = records.findIndex((entry) => entry.id === id);
-  if (at >= 0) records.splice(at, 1);
-  for (const [key, draft] of drafts) if (draft.id === id) drafts.delete(key);
-  for (const [draftId, savedId] of confirmedDrafts) if (savedId === id) confirmedDrafts.delete(draftId);
-  hooks.refreshEntries();
-  razuDiruda.refreshChat?.();
-  return true;
-}
-
-function removeRecordFn(): RemoveRecord {
-  return (razuDiruda as RemoveShared).removeRecord ?? removeSavedRecord;
-}
-
 function paramId(ctx: ScreenContext): string {
   return typeof ctx.param.id === "string" ? ctx.param.id : text(ctx.param.id);
 }
@@ -611,8 +581,8 @@ export function bindRecordItem(root: HTMLElement, ctx: ScreenContext): void {
   loadDetail(id).catch(failureNotice);
   const button = root.querySelector<HTMLButtonElement>('[data-action="delete"]');
   button?.addEventListener("click", () => {
-    const remove = removeRecordFn();
-    if (button.disabled) return;
+    const remove = razuDiruda.removeRecord;
+    if (!remove || button.disabled) return;
     button.disabled = true;
     remove(id)
       .then((removed) => {
@@ -650,7 +620,4 @@ export function installRecordDetail(): void {
   shared.historyMarkup = historyMarkup;
   shared.revisionRows = revisionRows;
   shared.renderRecordNutritionHtml = renderRecordNutritionHtml;
-  // The editor owns removal; this one stands in until it publishes its own.
-  const removal = razuDiruda as RemoveShared;
-  if (!removal.removeRecord) removal.removeRecord = removeSavedRecord;
 }
