@@ -8,6 +8,7 @@ import type { PageFactory } from "../core/page-runtime";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
 import { ROUND_BUTTON_CSS, TAB_PAGE_HEAD_CSS } from "./shared/page-parts-css";
+import { INITIAL_BADGE_CSS } from "./shared/post-card";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 type CommunityState = { liked: boolean };
@@ -129,19 +130,7 @@ const COMMUNITY_CSS = `
 .post-body h3 { font-size: 22px; }
 .post-foot { display: flex; align-items: center; justify-content: space-between; gap: 10px; margin-top: 10px; }
 .byline { display: flex; align-items: center; gap: 10px; min-width: 0; }
-.initial {
-  flex: none;
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  width: 40px;
-  height: 40px;
-  border-radius: 50%;
-  background: #f8e1d8;
-  color: #6e3626;
-  font-weight: 700;
-}
-.author { color: var(--muted); }
+${INITIAL_BADGE_CSS}.author { color: var(--muted); }
 .like {
   flex: none;
   display: inline-flex;

@@ -7,7 +7,7 @@ import type { PageFactory } from "../core/page-runtime";
 import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { pageIcon } from "./shared/page-icon";
-import { SCRIM_CSS, TOAST_CSS, iconTileCss } from "./shared/page-parts-css";
+import { SCRIM_CSS, TOAST_CSS, iconTileCss, menuRowCss } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
 interface MeState extends Record<string, unknown> {
@@ -272,20 +272,7 @@ const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${SCRIM_CSS}${TOAST_CSS}
   background: #ffffff;
   box-shadow: 0 6px 22px rgba(28, 69, 59, 0.08);
 }
-.row {
-  display: flex;
-  align-items: center;
-  gap: 14px;
-  min-height: 62px;
-  padding: 8px 0;
-  border: 0;
-  border-bottom: 1px solid var(--line);
-  background: transparent;
-  font-size: 19px;
-  line-height: 1.3;
-  text-align: left;
-}
-.menu .row:last-child { border-bottom: 0; }
+${menuRowCss(".row")}.menu .row:last-child { border-bottom: 0; }
 ${iconTileCss(".chip")}
 .label { flex: 1; }
 .chev { flex: none; color: var(--muted); }

@@ -17,6 +17,7 @@ import {
   SHEET_CSS,
   TOAST_CSS,
   iconTileCss,
+  menuRowCss,
 } from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 
@@ -114,20 +115,7 @@ const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_C
 .intro h1 { font-size: 30px; font-weight: 700; }
 .lead { margin-top: 6px; color: var(--muted); font-size: 18px; line-height: 1.45; }
 .cats { display: flex; flex-direction: column; padding: 4px 14px; }
-.cat {
-  display: flex;
-  align-items: center;
-  gap: 14px;
-  min-height: 62px;
-  padding: 8px 0;
-  border: 0;
-  border-bottom: 1px solid var(--line);
-  background: transparent;
-  font-size: 19px;
-  line-height: 1.3;
-  text-align: left;
-}
-.cat:last-child { border-bottom: 0; }
+${menuRowCss(".cat")}.cat:last-child { border-bottom: 0; }
 ${iconTileCss(".cat-icon")}
 .cat-label { flex: 1; min-width: 0; }
 .box {

@@ -32,6 +32,22 @@ export const iconTileCss = (selector: string): string => `${selector} {
 }
 `;
 
+/** A tappable list row: icon tile, label and chevron on one line, a hairline below. */
+export const menuRowCss = (selector: string): string => `${selector} {
+  display: flex;
+  align-items: center;
+  gap: 14px;
+  min-height: 62px;
+  padding: 8px 0;
+  border: 0;
+  border-bottom: 1px solid var(--line);
+  background: transparent;
+  font-size: 19px;
+  line-height: 1.3;
+  text-align: left;
+}
+`;
+
 /** `<header class="head">` of the main tab pages: a `.mark` badge and the `h1` on one side, round buttons on the other. */
 export const TAB_PAGE_HEAD_CSS = `
 .head {

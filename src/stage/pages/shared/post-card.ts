@@ -57,10 +57,8 @@ export function postCard(post: SamplePost, heading: "h2" | "h3"): Markup {
 }
 
 /** Rules of the card, after CARD_CSS; a page puts its own differences after them. */
-export const POST_CARD_CSS = `
-.post { padding: 14px 14px 12px 18px; cursor: pointer; }
-.author { display: flex; align-items: center; gap: 10px; }
-.initial {
+/** The round badge with the author's first character. */
+export const INITIAL_BADGE_CSS = `.initial {
   flex: none;
   display: inline-flex;
   align-items: center;
@@ -73,7 +71,12 @@ export const POST_CARD_CSS = `
   font-weight: 700;
   line-height: 1.3;
 }
-.author-name { flex: 1; min-width: 0; color: var(--muted); line-height: 1.3; overflow-wrap: anywhere; }
+`;
+
+export const POST_CARD_CSS = `
+.post { padding: 14px 14px 12px 18px; cursor: pointer; }
+.author { display: flex; align-items: center; gap: 10px; }
+${INITIAL_BADGE_CSS}.author-name { flex: 1; min-width: 0; color: var(--muted); line-height: 1.3; overflow-wrap: anywhere; }
 .star {
   flex: none;
   display: inline-flex;
