@@ -40,7 +40,7 @@ export function controlFor(url: string): HostControl {
 }
 
 export async function startTestHost(dataDir: string, onPhoneCode?: HostOptions["onPhoneCode"]): Promise<RunningHost> {
-  return startHost({ port: 0, dataDir, testControl: true, onPhoneCode });
+  return startHost({ port: 0, dataDir, testControl: true, onPhoneCode, distDir: process.env.BUILD_OUT });
 }
 
 /** The latest one-time code the worker's host sent to a phone (11 digits); waits for it to arrive. */

@@ -7,7 +7,8 @@ import { buildArt } from "./build-art";
 import { buildFonts } from "./build-fonts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const dist = path.join(root, "dist");
+// A second output folder lets parallel work build and test without sharing dist/.
+const dist = path.resolve(root, process.env.BUILD_OUT ?? "dist");
 
 interface ShippedScript {
   entry: string;
@@ -65,5 +66,5 @@ export async function buildAll(): Promise<void> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
   await buildAll();
-  console.log("built dist/");
+  console.log(`built ${path.relative(root, dist) || "."}/`);
 }

@@ -1,5 +1,6 @@
 // Install points of the life records area.
 import type { PageHost } from "../core/page-runtime";
+import { installLifePlan } from "../account/life-plan";
 import { razuDiruda } from "../core/razu-diruda";
 import { setRecordCategoryCard } from "../core/record-category-card";
 import { installLife as publishLife } from "./life";
@@ -33,7 +34,10 @@ export function installLife(): void {
 }
 
 /** Today weather, goals, reminders and the life plan on the designed pages. */
-export function installSlimLife(_hosts: Record<string, PageHost>): void {}
+export function installSlimLife(_hosts: Record<string, PageHost>): void {
+  const life = window.Life;
+  if (life) installLifePlan(life);
+}
 
 /** The Today week strip and the 28-day goal calendar. */
 export function installLocalCalendar(_hosts: Record<string, PageHost>): void {}

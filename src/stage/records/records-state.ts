@@ -250,6 +250,8 @@ export interface RecordItem extends RecordFields {
   nativePeriod?: string;
   nativeDetails?: Record<string, unknown>;
   _mealVision?: unknown;
+  /** Built by the designed LogHome page this session; kept until the list is read again. */
+  originalHome?: boolean;
   /** Lists the host keeps in the details (diet). */
   nutrition_items?: unknown[];
   health_flags?: unknown[];
@@ -394,6 +396,9 @@ export const listState: { listDay: string; lastToday: string; listKind: ListKind
   lastToday: today(),
   listKind: "all",
 };
+
+/** The designed home-record pages: the saved record they show, and whether LogHome resumes the home draft. */
+export const homePages: { originalHomeId: string; resume: boolean } = { originalHomeId: "home-sample", resume: false };
 
 /** The open record editor, as the editor describes itself. */
 export interface OpenEditor {
