@@ -12,7 +12,7 @@ const pageHost = (page: Page, name: string) => page.locator(`#stage > [data-page
 const handler = (page: Page, name: string, h: string) => pageHost(page, name).locator(`button[data-ev-onclick="${h}"]`).first();
 const goTo = (page: Page, name: string) => page.evaluate((n) => (0, eval)(`go(${JSON.stringify(n)})`), name);
 
-test("the bottom bar reads in Chinese, Today leads to the assistant, and the weather cycles", async ({ page }) => {
+test("the bottom bar reads in Chinese, Today leads to the assistant, and the weather button refreshes the local weather", async ({ page }) => {
   await goTo(page, "Records");
   const tabs = pageHost(page, "Records").locator("nav button");
   await expect(tabs).toHaveText(["今日", "记录", "助手", "社区", "我的"]);
@@ -21,30 +21,25 @@ test("the bottom bar reads in Chinese, Today leads to the assistant, and the wea
 
   await showDesignedPage(page, "Today");
   const today = pageHost(page, "Today");
-  for (let i = 0; i < 7; i++) await handler(page, "Today", "nextWx").click();
-  await expect(today.getByText("晴 · 18 °C · 最高 20° 最低 10°")).toBeVisible();
+  await expect(handler(page, "Today", "nextWx")).toHaveAttribute("aria-label", "刷新本地天气");
+  await handler(page, "Today", "nextWx").click();
+  await expect(today.locator(".wx-line")).toHaveText("晴 3°");
 });
 
-test("LogHome's period list, leave sheet, and EditRecord's discard", async ({ page }) => {
+test("LogHome's period list, and leaving it after a change asks first", async ({ page }) => {
   await goTo(page, "LogHome");
   await handler(page, "LogHome", "toggle").click();
   await handler(page, "LogHome", "t8").click();
   await expect(handler(page, "LogHome", "toggle")).toContainText("凌晨 · 00–04时");
   await expect(handler(page, "LogHome", "t8")).toBeHidden();
   await handler(page, "LogHome", "askLeave").click();
-  await expect(pageHost(page, "LogHome").getByText("尚未保存", { exact: false }).first()).toBeVisible();
-
-  await goTo(page, "EditRecord");
-  await handler(page, "EditRecord", "askLeave").click();
-  await handler(page, "EditRecord", "discard").click();
-  await expect(pageHost(page, "RecordDetail")).toBeVisible();
+  const sheet = page.getByRole("dialog").filter({ hasText: "暂存草稿并离开" });
+  await sheet.getByRole("button", { name: "放弃修改" }).click();
+  await expect(pageHost(page, "Records")).toBeVisible();
 });
 
-test("GoalDetail counts check-ins, sets the reminder hour and offers every minute", async ({ page }) => {
+test("GoalDetail sets the reminder hour and offers every minute", async ({ page }) => {
   await goTo(page, "GoalDetail");
-  for (const cell of ["g0", "g4", "g27"]) await handler(page, "GoalDetail", cell).click();
-  await expect(pageHost(page, "GoalDetail").getByText("已打卡 3 / 28 天")).toBeVisible();
-  await expect(handler(page, "GoalDetail", "toggleToday")).toHaveText("今日已打卡 · 撤销");
   await handler(page, "GoalDetail", "toggleT").click();
   await handler(page, "GoalDetail", "h7").click();
   await expect(handler(page, "GoalDetail", "toggleT")).toContainText("提醒 · 07:30");
@@ -68,16 +63,16 @@ for (const name of ["Login", "LoginPw", "Register"]) {
   });
 }
 
-test("leaving a page resets it, but Records keeps its filter and mode", async ({ page }) => {
+test("leaving a page resets it, but Records keeps its state", async ({ page }) => {
   await goTo(page, "GoalDetail");
-  await handler(page, "GoalDetail", "g0").click();
+  await handler(page, "GoalDetail", "toggleT").click();
+  await handler(page, "GoalDetail", "h7").click();
   await goTo(page, "Goals");
   await goTo(page, "GoalDetail");
-  await expect(pageHost(page, "GoalDetail").getByText("已打卡 0 / 28 天")).toBeVisible();
+  await expect(handler(page, "GoalDetail", "toggleT")).not.toContainText("07:30");
 
   await goTo(page, "Records");
-  await handler(page, "Records", "pickEnv").first().click();
-  await handler(page, "Records", "startVoice").click();
+  await page.evaluate(() => (0, eval)("hosts.Records._component.setState({ filter: 'env', mode: 'listening' })"));
   const kept = () => page.evaluate(() => (0, eval)("({ ...hosts.Records._component.state })") as Record<string, unknown>);
   const before = await kept();
   await goTo(page, "Me");

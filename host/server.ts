@@ -13,13 +13,18 @@ import { registerAccountActions } from "./actions/account";
 import { registerAppActions } from "./actions/app";
 import { registerRecordPhotoActions } from "./actions/record-photos";
 import { registerRecordActions } from "./actions/records";
+import { registerStatisticsActions } from "./actions/statistics";
 import { registerTodayActions } from "./actions/today";
 import { registerUpdateActions } from "./actions/update";
+import { registerVisionActions } from "./actions/vision";
+import { registerWeatherActions } from "./actions/weather";
 import { registerAuthActions } from "./actions/auth";
+import { registerChatRecordActions } from "./actions/chat-records";
 import { registerEnvelopeActions } from "./actions/envelopes";
 import { registerFrameSessionActions } from "./actions/frame-session";
 import { registerNativeActions } from "./actions/native";
 import { registerPrivacyActions } from "./actions/privacy";
+import { registerReminderNativeActions } from "./actions/reminders-native";
 import { HostActions, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
@@ -174,7 +179,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerEnvelopeActions(actions);
   registerRecordActions(actions);
   registerRecordPhotoActions(actions);
+  registerVisionActions(actions);
+  registerChatRecordActions(actions);
   registerTodayActions(actions);
+  registerReminderNativeActions(actions);
+  registerStatisticsActions(actions);
+  registerWeatherActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 

@@ -8,6 +8,7 @@ import { ACCOUNT_MIGRATION } from "./account-store";
 import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
+import { VISION_MIGRATION } from "./vision-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 const MIGRATIONS: readonly string[] = [
@@ -79,6 +80,8 @@ const MIGRATIONS: readonly string[] = [
   TODAY_MIGRATION,
   // Record photos and the device history of body measurements.
   RECORD_PHOTOS_MIGRATION,
+  // Recognition uploads, archived lab results and remembered meals.
+  VISION_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -255,6 +255,17 @@ export class TodayStore {
     })();
   }
 
+  /** Archives the goal: its check-ins stay and its reminders pause. */
+  closeGoal(memberId: number, id: number): void {
+    this.db.transaction(() => {
+      const at = now();
+      this.db.prepare("UPDATE goals SET status = 'archived', version = version + 1, updated_at = ? WHERE member_id = ? AND id = ?").run(at, memberId, id);
+      this.db
+        .prepare("UPDATE reminders SET enabled = 0, updated_at = ? WHERE member_id = ? AND (goal_id = ? OR id = (SELECT reminder_id FROM goals WHERE id = ?))")
+        .run(at, memberId, id, id);
+    })();
+  }
+
   setEntry(memberId: number, id: number, day: string, present: boolean): void {
     if (present) {
       this.db.prepare("INSERT INTO goal_entries (goal_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING").run(id, day, now());

@@ -4,6 +4,7 @@
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
 import { AccountStore, verifyPassword } from "../account-store";
+import { VISION_MEMBER_TABLES } from "../vision-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { HostError, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -26,6 +27,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   { table: "orders", column: "member_id" },
   { table: "content_progress", column: "member_id" },
   { table: "usage_heartbeats", column: "member_id" },
+  ...VISION_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

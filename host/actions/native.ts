@@ -76,6 +76,7 @@ const SAMPLE_COLOURS: ReadonlyArray<[string, Rgb, Rgb]> = [
   ["示例照片-午餐.png", [176, 206, 170], [244, 226, 196]],
   ["示例照片-房间.png", [190, 210, 230], [120, 150, 110]],
   ["示例照片-化验单.png", [235, 235, 235], [255, 255, 255]],
+  ["示例照片-血压计.png", [70, 78, 90], [196, 226, 204]],
 ];
 
 /** The pictures the stand-in's photo library holds. */

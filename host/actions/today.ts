@@ -199,6 +199,15 @@ const deleteGoal: Handler<MemberContext> = (params, ctx) => {
   return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
 };
 
+const closeGoal: Handler<MemberContext> = (params, ctx) => {
+  const id = positiveId(params, "goal_id");
+  const goal = ownGoal(ctx, id);
+  if (params.base_version !== goal.version) throw conflict();
+  if (goal.status !== "active") throw new HostError("archived", "目标已经归档。");
+  today(ctx).closeGoal(ctx.member.id, id);
+  return ownGoal(ctx, id);
+};
+
 const checkin = (present: boolean): Handler<MemberContext> => (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const day = validDay(params, "day");
@@ -467,6 +476,7 @@ const WRITES: ReadonlyArray<[string, Handler<MemberContext>]> = [
   ["expansion.goals.create", createGoal],
   ["expansion.goals.update", updateGoal],
   ["expansion.goals.delete", deleteGoal],
+  ["expansion.goals.close", closeGoal],
   ["expansion.goals.checkin", checkin(true)],
   ["expansion.goals.uncheckin", checkin(false)],
   ["health.reminders.add", addReminder],

@@ -1,4 +1,7 @@
 // Install point of the assistant conversation area.
+import { installAskInAssistant } from "./ask-in-assistant";
 
 /** The assistant conversation component: fills `razuDiruda.mountAssistant` and friends. */
-export function installAssistantConversation(): void {}
+export function installAssistantConversation(): void {
+  installAskInAssistant();
+}

@@ -7,7 +7,10 @@ import { razuDiruda } from "./razu-diruda";
 import { recordCategoryCard } from "./record-category-card";
 import { openPage, rememberTrigger } from "./routing";
 import { readParamAttribute } from "./routing/param-attribute";
-import { shadowCSS } from "./ui-kit";
+import { shadowCSS, ui } from "./ui-kit";
+
+// Photo recognition starts from the kind chooser too, below its rows.
+const VISION_HUB_BUTTON = html`<button type="button" class="subtle" data-vision-hub style="width:100%;min-height:48px;margin-top:12px;gap:8px;font-size:18px">${trustedMarkup(ui.icon("photo", 20))}<span>Photo recognition</span></button>`.text;
 
 const RECORDS_SCROLL_CSS = `
 .record-scroll {
@@ -56,7 +59,13 @@ export function placeRecordsCard(): void {
   const cardRoot = card.attachShadow({ mode: "open" });
   // The card's markup comes from the records component, built from its own escaped rows.
   cardRoot.innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${trustedMarkup(recordCategoryCard())}`.text;
+  cardRoot.querySelector(".panel")?.insertAdjacentHTML("beforeend", VISION_HUB_BUTTON);
   cardRoot.addEventListener("click", (event) => {
+    const hub = event.target instanceof Element ? event.target.closest("[data-vision-hub]") : null;
+    if (hub) {
+      (razuDiruda as typeof razuDiruda & { openVisionHub?(trigger: Element): void }).openVisionHub?.(hub);
+      return;
+    }
     const target = event.target instanceof Element ? event.target.closest("[data-page]") : null;
     const page = target?.getAttribute("data-page");
     if (!target || !page) return;

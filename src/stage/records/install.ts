@@ -4,12 +4,19 @@ import { installLifePlan } from "../account/life-plan";
 import { razuDiruda } from "../core/razu-diruda";
 import { setRecordCategoryCard } from "../core/record-category-card";
 import { installLife as publishLife } from "./life";
+import { installLifePlanPages } from "./life-plan-pages";
+import { installLocalCalendarDates } from "./local-calendar";
 import { installRecordDetail } from "./record-detail";
+import { installRecordDrafts } from "./record-drafts";
 import { clearRecordEditor, installRecordEditor } from "./record-editor";
 import { installRecordPhotos } from "./record-photos";
+import { installPhotoRecognition } from "./photo-recognition";
 import { installRecordStore } from "./record-store";
+import { installRecordTrends } from "./record-trends";
 import { installRecordVoice } from "./record-voice";
+import { installRecordsDayList } from "./records-day-list";
 import { installRecordsModelRows } from "./records-model-rows";
+import { installTodayRows } from "./today-rows";
 import { currentPeriod, hooks, kindChooserCard, selectDay, shiftDate, today } from "./records-state";
 
 /** The records component: the store and date services on `razuDiruda`, then the screens. */
@@ -22,10 +29,14 @@ export function installRecordsComponent(): void {
   setRecordCategoryCard(kindChooserCard);
   hooks.closeEditor = clearRecordEditor;
   installRecordStore(window);
+  installRecordDrafts();
   installRecordEditor();
   installRecordDetail();
+  installRecordTrends();
   installRecordPhotos();
   installRecordVoice();
+  installPhotoRecognition();
+  installRecordsDayList();
 }
 
 /** The account-scoped call helper `Life`. */
@@ -34,10 +45,14 @@ export function installLife(): void {
 }
 
 /** Today weather, goals, reminders and the life plan on the designed pages. */
-export function installSlimLife(_hosts: Record<string, PageHost>): void {
+export function installSlimLife(hosts: Record<string, PageHost>): void {
   const life = window.Life;
   if (life) installLifePlan(life);
+  installLifePlanPages(hosts);
+  installTodayRows(hosts);
 }
 
 /** The Today week strip and the 28-day goal calendar. */
-export function installLocalCalendar(_hosts: Record<string, PageHost>): void {}
+export function installLocalCalendar(hosts: Record<string, PageHost>): void {
+  installLocalCalendarDates(hosts);
+}

@@ -217,6 +217,6 @@ it("archives the ticked lab values of a report with the record", async () => {
     exam_date: "2025-03-05",
     items: [{ lab_key: "fpg", lab_name: "空腹血糖", value_num: 6.1, unit: "mmol/L", ref_low: undefined, ref_high: undefined }],
     source_file_id: "12",
-  });
+  }, expect.any(String));
   expect(labs.saved).toBe(true);
 });

@@ -40,6 +40,7 @@ import {
   type SheetOption,
 } from "./record-photos";
 import { installRecordsEditorRows } from "./records-editor-rows";
+import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
 import { cardChanged, clearSavedDraft, draftInForm, remoteRemove, saveToNative } from "./record-store";
 import {
   announceEarned,
@@ -594,28 +595,13 @@ async function saveSupplement(current: RecordEditor, ctx: ScreenContext, form: H
 
 /** Lab values read from a report, sent with a medical or measurement record; the count stored, or null. */
 async function archiveLabs(item: RecordItem): Promise<number | null> {
-  const state = (item as FormItem)._labExtract;
-  if (isVariantPage() || (item.kind !== "medical" && item.kind !== "metric") || !isObject(state) || state.saved === true) return null;
-  const labItems = Array.isArray(state.items) ? state.items.filter(isObject) : [];
-  const values = Array.isArray(state.values) ? state.values : null;
-  const checked = Array.isArray(state.checked) ? state.checked : [];
-  const sent = labItems.flatMap((lab, index) => {
-    const value = Number(values ? values[index] : lab.value_num);
-    if (checked[index] === false || !Number.isFinite(value) || value <= 0) return [];
-    return [{ lab_key: lab.lab_key, lab_name: lab.lab_name, value_num: value, unit: lab.unit, ref_low: lab.ref_low, ref_high: lab.ref_high }];
-  });
+  const state = labStateOf(item);
+  if (isVariantPage() || (item.kind !== "medical" && item.kind !== "metric") || !state || state.saved === true) return null;
+  const sent = archivedItems(state);
   if (sent.length === 0) return null;
   try {
-    const reply = await window.BrivaneNative.call("health.lab-reports.save", {
-      exam_date: text(state.exam_date) || item.date || today(),
-      items: sent,
-      source_file_id: text(state.file_id),
-    });
-    const count = isObject(reply) && typeof reply.saved === "number" ? reply.saved : sent.length;
-    state.saved = true;
-    state.savedCount = count;
-    window.dispatchEvent(new CustomEvent("brivane-labs-changed"));
-    return count;
+    // The report's own operation id: a retry after a lost reply stores the values once.
+    return await archiveLabItems(state, text(state.exam_date) || item.date || today(), sent);
   } catch {
     // The record is saved; the archive can be done again from a new report.
     return null;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { createRecordStore, INTENT_PREFIX, type RecordStore } from "./record-store";
-import { periods, records, type RecordItem } from "./records-state";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createRecordStore, DRAFT_INDEX_KEY, INTENT_PREFIX, type RecordStore } from "./record-store";
+import { drafts, periods, records, type RecordItem } from "./records-state";
 
 type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
 
@@ -180,5 +180,79 @@ describe("record store", () => {
     host.state.session = { user: { id: 5 }, data_generation: 2 };
     expect(store.sessionTag()).not.toBe(first);
   });
+});
 
+describe("local drafts", () => {
+  let host: ReturnType<typeof fakeWindow>;
+  let store: RecordStore;
+  let local: Map<string, string>;
+  const slot = (category: string, values: Record<string, unknown>, schema = 1) =>
+    JSON.stringify({ schema, category, values, operation_id: "legacy-op" });
+
+  beforeEach(() => {
+    drafts.clear();
+    local = new Map();
+    host = fakeWindow({
+      "local149.draft.get": ({ key }) => ({ text: local.get(String(key)) ?? "" }),
+      "local149.draft.save": async ({ key, text }) => {
+        // A slow store, so quick keeps really overlap.
+        await new Promise((done) => setTimeout(done, 1));
+        local.set(String(key), String(text));
+      },
+      "local149.draft.delete": ({ key }) => void local.delete(String(key)),
+    });
+    store = createRecordStore(host.win);
+  });
+
+  it("lists both of two drafts kept in quick succession", async () => {
+    await Promise.all([store.draftInForm("new:water", water({ volume: 300 })), store.draftInForm("new:sleep", { ...water(), kind: "sleep", hours: 7 })]);
+    expect(JSON.parse(local.get(DRAFT_INDEX_KEY) ?? "[]")).toEqual(["new:water", "new:sleep"]);
+    expect(JSON.parse(local.get(`${DRAFT_INDEX_KEY}:new:water`) ?? "{}")).toMatchObject({ kind: "water", volume: 300, file: null });
+  });
+
+  it("restores listed drafts except assistant ones, and only sound legacy slots", async () => {
+    local.set(DRAFT_INDEX_KEY, JSON.stringify(["new:water", "ai:assistant-3", "new:diet"]));
+    local.set(`${DRAFT_INDEX_KEY}:new:water`, JSON.stringify(water({ volume: 400 })));
+    local.set(`${DRAFT_INDEX_KEY}:ai:assistant-3`, JSON.stringify({ ...water(), id: "assistant-3" }));
+    local.set(`${DRAFT_INDEX_KEY}:new:diet`, "{not json");
+    local.set("record:water", slot("water", { volume: 900 }));
+    local.set("record:sleep", slot("sleep", { hours: 8 }, 2));
+    local.set("record:activity", slot("diet", { activity: "散步" }));
+    local.set("record:diet", slot("diet", { meal: "LUNCH", food: "面条", time: "02:30", date: "2025-03-01", photo_file_ids: [7, "8", 1.5] }));
+    local.set("record:environment", slot("environment", { temperature: 22 }));
+    local.set("record:metric", slot("metric", { metric: "血压", value: 130, diastolic: 85, context: "餐后", metric_name: "左臂" }));
+    local.set("record:medical", JSON.stringify({ schema: 1, category: "medical", values: { name: "复查" } }));
+    await store.restoreNativeDrafts();
+
+    expect([...drafts.keys()].sort()).toEqual(["home:draft", "new:diet", "new:metric", "new:water"]);
+    expect(drafts.get("new:water")).toMatchObject({ volume: 400 });
+    expect(drafts.get("new:diet")).toMatchObject({
+      id: "",
+      kind: "diet",
+      savedDraft: true,
+      meal: "Lunch",
+      date: "2025-03-01",
+      period: periods[8],
+      nativePeriod: periods[8],
+      nativeTime: "02:30",
+      legacyKey: "record:diet",
+      legacyOperation: "legacy-op",
+      photos: [{ file_id: 7, name: "Photo 7" }],
+    });
+    expect(drafts.get("home:draft")).toMatchObject({ id: "home-draft", kind: "environment", temperature: 22 });
+    expect(drafts.get("new:metric")).toMatchObject({ metric: "pressure", context: "After a meal", metricName: "左臂" });
+    // The slots themselves stay as they were.
+    expect(local.get("record:diet")).toContain("面条");
+  });
+
+  it("retires a legacy slot once its draft is saved or discarded", async () => {
+    local.set("record:water", slot("water", { volume: 900 }));
+    local.set("record:environment", slot("environment", { temperature: 22 }));
+    await store.restoreNativeDrafts();
+    store.clearSavedDraft("new:water");
+    await store.discardNativeDraft("home:draft");
+    await vi.waitFor(() => expect(local.get("record:water")).toBe(""));
+    expect(local.get("record:environment")).toBe("");
+    expect(drafts.size).toBe(0);
+  });
 });

@@ -8,24 +8,13 @@ import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
 import { html } from "../../common/html";
+import { baselineNativeDraft, cardChanged, createLocalDrafts } from "./record-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
-import {
-  clearAccountLists,
-  drafts,
-  fieldOrder,
-  hooks,
-  isRecordKind,
-  listState,
-  photosOf,
-  records,
-  today,
-  type RecordItem,
-  type RecordPhoto,
-} from "./records-state";
+import { clearAccountLists, hooks, listState, photosOf, records, today, type RecordItem, type RecordPhoto } from "./records-state";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
-export const DRAFT_INDEX_KEY = "brivane:records:v2";
 export const INTENT_PREFIX = "brivane:record-intent:";
+export { baselineNativeDraft, cardChanged, DRAFT_INDEX_KEY } from "./record-drafts";
 
 /** A failure with a machine code; `account_changed` is shown nowhere. */
 export class RecordsError extends Error {
@@ -100,20 +89,6 @@ function decodedSize(base64: string): number {
   return Math.floor((base64.length * 3) / 4) - padding;
 }
 
-/** The draft item as written locally: photos as id/name pairs, no single file, no stored row. */
-function storableDraft(item: RecordItem): JsonObject {
-  const copy: JsonObject = { ...item };
-  copy.photos = photosOf(item).map((photo) => ({ file_id: photo.file_id, name: photo.name }));
-  copy.file = null;
-  delete copy.nativeRow;
-  return copy;
-}
-
-function fingerprintValue(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
-}
-
 /** Shadow root of the designed page shown now, if the page runtime is up. */
 export function currentPageRoot(): ShadowRoot | null {
   try {
@@ -129,12 +104,13 @@ export function createRecordStore(win: Window): RecordStore {
   const inFlight = new Map<string, Promise<unknown>>();
   let readCycle = 0;
   let lastTag: string | null = null;
-  let draftQueue: Promise<unknown> = Promise.resolve();
 
   const bridge = () => win.BrivaneNative;
   const session = (): Session | null => bridge()?.session() ?? null;
   const call = (action: string, payload: JsonObject, id?: string): Promise<unknown> =>
     id === undefined ? bridge().call(action, payload) : bridge().call(action, payload, id);
+  // Function declarations below are hoisted, so the drafts can be made here.
+  const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
 
   function ownerKey(): string {
     const id = memberIdOf(session());
@@ -498,94 +474,8 @@ export function createRecordStore(win: Window): RecordStore {
     if (tag === lastTag) return false;
     lastTag = tag;
     reset();
-    if (ownerKey()) restoreNativeDrafts().catch(healthNotice);
+    if (ownerKey()) local.restoreNativeDrafts().catch(healthNotice);
     return true;
-  }
-
-  // Local drafts.
-
-  async function readDraftKeys(): Promise<string[]> {
-    const answer = await call("local149.draft.get", { key: DRAFT_INDEX_KEY });
-    const text = isObject(answer) ? answer.text : answer;
-    if (typeof text !== "string" || text === "") return [];
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) throw new RecordsError("本机草稿索引无法读取。");
-    return parsed.filter((key): key is string => typeof key === "string");
-  }
-
-  function storeDraft(formKey: string, item: RecordItem | null): Promise<void> {
-    if (item?.demoOnly) return Promise.resolve();
-    const owner = ownerKey();
-    const job = draftQueue
-      .catch(() => undefined)
-      .then(async () => {
-        checkOwner(owner);
-        if (item) await photoIdsFor(item);
-        checkOwner(owner);
-        const keys = await readDraftKeys();
-        if (item) await call("local149.draft.save", { key: `${DRAFT_INDEX_KEY}:${formKey}`, text: JSON.stringify(storableDraft(item)) });
-        checkOwner(owner);
-        const next = item ? (keys.includes(formKey) ? keys : [...keys, formKey]) : keys.filter((key) => key !== formKey);
-        await call("local149.draft.save", { key: DRAFT_INDEX_KEY, text: JSON.stringify(next) });
-        checkOwner(owner);
-        if (!item) await call("local149.draft.delete", { key: `${DRAFT_INDEX_KEY}:${formKey}` });
-      });
-    draftQueue = job;
-    return job;
-  }
-
-  async function restoreNativeDrafts(): Promise<void> {
-    const owner = ownerKey();
-    const keys = await readDraftKeys();
-    checkOwner(owner);
-    for (const key of keys) {
-      if (key.startsWith("ai:")) continue;
-      const answer = await call("local149.draft.get", { key: `${DRAFT_INDEX_KEY}:${key}` });
-      checkOwner(owner);
-      const text = isObject(answer) ? answer.text : answer;
-      if (typeof text !== "string" || text === "") continue;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        continue;
-      }
-      if (isObject(parsed) && isRecordKind(parsed.kind) && !drafts.has(key)) drafts.set(key, parsed as unknown as RecordItem);
-    }
-    hooks.refreshEntries();
-  }
-
-  async function draftInForm(formKey: string, item: RecordItem): Promise<void> {
-    await storeDraft(formKey, item);
-    drafts.set(formKey, item.demoOnly ? { ...item, savedDraft: false } : item);
-  }
-
-  function clearSavedDraft(formKey: string): void {
-    if (!drafts.delete(formKey)) return;
-    storeDraft(formKey, null).catch(healthNotice);
-  }
-
-  async function discardNativeDraft(formKey: string): Promise<void> {
-    const item = drafts.get(formKey);
-    if (item?.cloudDraft) {
-      await razuDiruda.removeRemoteCard?.({ mode: "ai", id: item.id });
-      const draftId = isObject(item.cloudDraft) && item.cloudDraft.id !== undefined ? String(item.cloudDraft.id) : item.id;
-      razuDiruda.pruneResolvedDraft?.(draftId);
-    }
-    await storeDraft(formKey, null);
-    drafts.delete(formKey);
-  }
-
-  function baselineNativeDraft(item: RecordItem): string {
-    const fields = item as unknown as Record<string, unknown>;
-    const photos = photosOf(item).map((photo) => (photo.file_id !== undefined && photo.file_id !== null ? photo.file_id : photo.name));
-    const values: unknown[] = [fingerprintValue(item.date), fingerprintValue(item.period), fingerprintValue(item.kind), photos];
-    for (const key of fieldOrder()) values.push(fingerprintValue(fields[key]));
-    return JSON.stringify(values);
-  }
-
-  function cardChanged(item: RecordItem): boolean {
-    return typeof item.cloudBaseline === "string" && baselineNativeDraft(item) !== item.cloudBaseline;
   }
 
   return {
@@ -604,12 +494,7 @@ export function createRecordStore(win: Window): RecordStore {
     readSavedRecord,
     reset,
     onSession,
-    readDraftKeys,
-    storeDraft,
-    restoreNativeDrafts,
-    draftInForm,
-    clearSavedDraft,
-    discardNativeDraft,
+    ...local,
     baselineNativeDraft,
     cardChanged,
   };
@@ -663,4 +548,5 @@ export const storeDraft = (formKey: string, item: RecordItem | null): Promise<vo
 export const draftInForm = (formKey: string, item: RecordItem): Promise<void> => recordStore().draftInForm(formKey, item);
 export const clearSavedDraft = (formKey: string): void => recordStore().clearSavedDraft(formKey);
 export const discardNativeDraft = (formKey: string): Promise<void> => recordStore().discardNativeDraft(formKey);
-export const cardChanged = (item: RecordItem): boolean => recordStore().cardChanged(item);
+export const readDraftKeys = (): Promise<string[]> => recordStore().readDraftKeys();
+export const restoreNativeDrafts = (): Promise<void> => recordStore().restoreNativeDrafts();

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { registerEnvelopeActions } from "./envelopes";
+import { HostActions, type ActionContext } from "./registry";
+import { registerReminderNativeActions } from "./reminders-native";
+import { registerTodayActions } from "./today";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+const actions = new HostActions();
+registerEnvelopeActions(actions);
+registerTodayActions(actions);
+registerReminderNativeActions(actions);
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-plan-alarms-"));
+  store = new Store(dir);
+  loadFixture(store, "member");
+  ctx = { store, nativeStarting: () => false, consentGate: true };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let serial = 0;
+async function send(action: string, params: Record<string, unknown>) {
+  return actions.dispatch({ id: `r${++serial}`, action, params }, ctx);
+}
+
+async function member(action: string, payload: Record<string, unknown> = {}) {
+  const id = store.currentMember()?.id ?? 0;
+  const reply = await send("member.request", { action, payload: { ...payload, _quormet_actor_id: id }, request_id: `req-${serial}` });
+  if (!reply.ok) return { ok: false as const, code: reply.error?.code };
+  return { ok: true as const, result: reply.result as Record<string, unknown> };
+}
+
+const goalBody = { title: "散步", kind: "custom", target: null, unit: null, frequency: "daily", reminder_time: "07:30" };
+
+describe("archiving a goal", () => {
+  it("keeps its check-ins, raises the version and pauses its reminder, which the phone then no longer schedules", async () => {
+    const goal = (await member("expansion.goals.create", goalBody)).result!;
+    await member("expansion.goals.checkin", { goal_id: goal.id, day: "2026-01-02" });
+    expect((await send("native.reminders.sync", {})).result).toEqual({ synced: true, scheduled: 1 });
+
+    expect(await member("expansion.goals.close", { goal_id: goal.id, base_version: 7 })).toMatchObject({ ok: false, code: "conflict" });
+    const closed = await member("expansion.goals.close", { goal_id: goal.id, base_version: 1 });
+    expect(closed.result).toMatchObject({ status: "archived", version: 2, entries: [{ day: "2026-01-02" }] });
+    expect((await member("health.reminders.list")).result?.items).toMatchObject([{ enabled: false, status: "paused" }]);
+    expect((await send("native.reminders.sync", { ask: false })).result).toEqual({ synced: true, scheduled: 0 });
+    expect(await member("expansion.goals.close", { goal_id: goal.id, base_version: 2 })).toMatchObject({ ok: false, code: "archived" });
+  });
+});
+
+describe("reminder permissions", () => {
+  it("answers granted flags and refuses a malformed reason", async () => {
+    expect(await send("native.reminders.requestPermissions", { reason: "life_plan" })).toMatchObject({ ok: true, result: { granted: true } });
+    expect(await send("native.reminders.requestPermissions", { reason: 3 })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+});

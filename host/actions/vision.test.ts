@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { visionOf } from "../vision-store";
+import { purgeMemberData } from "./account";
+import { registerEnvelopeActions } from "./envelopes";
+import { SAMPLE_PHOTOS } from "./native";
+import { HostActions, type ActionContext } from "./registry";
+import { UNKNOWN_PICTURE, UPLOAD_MAX_BYTES, registerVisionActions } from "./vision";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+let memberId: number;
+const actions = new HostActions();
+registerEnvelopeActions(actions);
+registerVisionActions(actions);
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-vision-"));
+  store = new Store(dir);
+  loadFixture(store, "member");
+  memberId = store.currentMember()!.id;
+  ctx = { store, nativeStarting: () => false, consentGate: true };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let serial = 0;
+async function send(action: string, payload: object, requestId = `req-${++serial}`) {
+  const reply = await actions.dispatch(
+    { id: "v", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: memberId }, request_id: requestId } },
+    ctx,
+  );
+  return reply.ok ? { ok: true as const, result: reply.result as Record<string, unknown> } : { ok: false as const, code: reply.error?.code };
+}
+
+const photo = (name: string) => SAMPLE_PHOTOS.find((entry) => entry.name.includes(name))!;
+
+async function uploaded(name: string): Promise<number> {
+  const reply = await send("files.upload", { original_name: "scan.png", content: photo(name).data_base64 });
+  if (!reply.ok) throw new Error(`upload refused: ${reply.code}`);
+  return reply.result.id as number;
+}
+
+describe("files.upload", () => {
+  it("stores a picture of the member and answers its id", async () => {
+    const id = await uploaded("早餐");
+    expect(visionOf(store.db).file(memberId, id)).toMatchObject({ media_type: "image/png", original_name: "scan.png" });
+  });
+
+  it.each([
+    ["text bytes", { original_name: "a.png", content: Buffer.from("hello world!").toString("base64") }, "unsupported_type"],
+    ["too large", { original_name: "a.jpg", content: Buffer.alloc(UPLOAD_MAX_BYTES + 1, 0xff).toString("base64") }, "too_large"],
+    ["not Base64", { original_name: "a.png", content: "%%%" }, "validation"],
+    ["no name", { content: photo("早餐").data_base64 }, "validation"],
+  ])("refuses %s", async (_name, payload, code) => {
+    expect(await send("files.upload", payload)).toMatchObject({ ok: false, code });
+  });
+});
+
+describe("mobile.image.analyze", () => {
+  it.each([
+    ["早餐", "diet", { recognized: true, scene_type: "meal", fields: { food: "小米粥、鸡蛋、青菜", calories_kcal: 256 } }],
+    ["化验单", "medical", { recognized: true, fields: { exam_date: "2025-11-18" }, lab_extract: { abnormal_count: 3 } }],
+    ["化验单", "metric", { recognized: true, fields: { suggested_metric: "glucose", value: 6.8, unit: "mmol/L" } }],
+    ["血压计", "metric", { recognized: true, fields: { suggested_metric: "pressure", value: 128, diastolic: 82, unit: "mmHg" } }],
+    ["早餐", "metric", { recognized: false, message: UNKNOWN_PICTURE }],
+    ["房间", "diet", { recognized: false, message: UNKNOWN_PICTURE }],
+  ])("reads the %s sample for %s", async (name, purpose, expected) => {
+    const fileId = await uploaded(name);
+    const reply = await send("mobile.image.analyze", { purpose, file_id: fileId });
+    expect(reply).toMatchObject({ ok: true, result: expected });
+  });
+
+  it("lists lab items with reference ranges and statuses", async () => {
+    const reply = await send("mobile.image.analyze", { purpose: "medical", file_id: await uploaded("化验单") });
+    const items = (reply.ok ? (reply.result.lab_extract as { items: Array<Record<string, unknown>> }).items : []).map((item) => [item.lab_key, item.status]);
+    expect(items).toEqual([["fpg", "high"], ["tc", "high"], ["ldl_c", "normal"], ["hdl_c", "low"]]);
+  });
+
+  it("reads only the member's own uploads and checks its params", async () => {
+    const fileId = await uploaded("早餐");
+    expect(await send("mobile.image.analyze", { purpose: "sleep", file_id: fileId })).toMatchObject({ ok: false, code: "validation" });
+    expect(await send("mobile.image.analyze", { purpose: "metric", file_id: fileId, metric_kind: "mood" })).toMatchObject({ ok: false, code: "validation" });
+    const other = store.createAccount({ username: "wang.li", display_name: "王丽" });
+    store.signIn(other.id);
+    memberId = other.id;
+    expect(await send("mobile.image.analyze", { purpose: "diet", file_id: fileId })).toMatchObject({ ok: false, code: "not_found" });
+  });
+});
+
+describe("health.lab-reports.save", () => {
+  const report = {
+    exam_date: "2025-11-18",
+    items: [
+      { lab_key: "fpg", lab_name: "空腹血糖", value_num: 6.8, unit: "mmol/L", ref_low: 3.9, ref_high: 6.1 },
+      { lab_key: "tc", lab_name: "总胆固醇", value_num: 5.6, unit: "mmol/L" },
+    ],
+    source_file_id: "3",
+  };
+
+  it("stores a report once per request id", async () => {
+    expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
+    expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
+    const stored = visionOf(store.db).labReports(memberId);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].items[1]).toEqual({ lab_key: "tc", lab_name: "总胆固醇", value_num: 5.6, unit: "mmol/L", ref_low: null, ref_high: null });
+  });
+
+  it.each([
+    ["a zero value", { ...report, items: [{ lab_key: "fpg", value_num: 0 }] }],
+    ["no items", { ...report, items: [] }],
+    ["a bad day", { ...report, exam_date: "18/11/2025" }],
+    ["a file id that is no number", { ...report, source_file_id: "x1" }],
+  ])("refuses %s", async (_name, payload) => {
+    expect(await send("health.lab-reports.save", payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+});
+
+describe("vision.meal-memory.remember", () => {
+  it("keeps the meal, and an account purge removes every vision row", async () => {
+    const fileId = await uploaded("早餐");
+    const meal = { file_id: fileId, visual_hash: "ab", visual_signature: "", meal_title: "早餐", items: [{ name: "小米粥" }], totals: { calories_kcal: 115 } };
+    expect(await send("vision.meal-memory.remember", meal)).toEqual({ ok: true, result: { remembered: true } });
+    expect(await send("vision.meal-memory.remember", { ...meal, items: [] })).toMatchObject({ ok: false, code: "validation" });
+    await send("health.lab-reports.save", { exam_date: "2025-11-18", items: [{ lab_key: "fpg", value_num: 6 }], source_file_id: "" });
+    expect(visionOf(store.db).mealMemories(memberId)).toMatchObject([{ file_id: fileId, meal_title: "早餐", totals: { calories_kcal: 115 } }]);
+
+    purgeMemberData(store, memberId);
+    expect(visionOf(store.db).file(memberId, fileId)).toBeNull();
+    expect(visionOf(store.db).labReports(memberId)).toEqual([]);
+    expect(visionOf(store.db).mealMemories(memberId)).toEqual([]);
+  });
+});

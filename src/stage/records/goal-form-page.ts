@@ -1,0 +1,102 @@
+// The designed GoalForm page saving a real goal: it gains the goal type and target amount rows,
+// and its own save sends the goal instead of showing the demonstration notice.
+import { html } from "../../common/html";
+import { slimGoalKinds } from "../account/life-plan";
+import type { PageHost } from "../core/page-runtime";
+import { clockLabel } from "../pages/shared/time-picks";
+import type { PlanNav } from "./goals-page";
+import { saveLifePlan } from "./life-plan-writes";
+
+const CUSTOM = slimGoalKinds[0];
+/** The unit of each goal kind's target, by position; the custom habit has none. */
+export const goalUnits = ["", "mL", "kcal", "kg", "mmol/L", "minutes"] as const;
+
+const ROWS_CSS = `
+.plan-row {
+  display: flex; align-items: center; gap: 10px; min-height: 64px; padding: 4px 16px;
+  border: 1px solid var(--line); border-radius: 18px; background: #ffffff; box-sizing: border-box;
+}
+.plan-label { flex: none; color: var(--muted); font-size: 18px; font-weight: 600; line-height: 1.35; }
+.plan-row select, .plan-row input {
+  flex: 1; min-width: 0; min-height: 52px; padding: 0 8px; border: 0; border-radius: 10px; background: transparent;
+  color: var(--ink); font: inherit; font-size: 20px; font-weight: 600;
+}
+.plan-row input::placeholder { color: var(--muted); opacity: 1; }
+.plan-row select:focus-visible { outline: 3px solid var(--teal); outline-offset: 2px; }
+.plan-unit { flex: none; color: var(--ink); font-size: 18px; font-weight: 600; }
+`;
+
+const unitOf = (kind: string): string => goalUnits[Math.max(0, slimGoalKinds.indexOf(kind as (typeof slimGoalKinds)[number]))];
+
+/** Binds the form's rows and save. */
+export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
+  const root = host.shadowRoot as ShadowRoot;
+  const logic = host._component;
+  const doc = root.ownerDocument;
+  const style = doc.createElement("style");
+  style.textContent = ROWS_CSS;
+  root.append(style);
+
+  const nameInput = root.querySelector<HTMLInputElement>(".name-field");
+  const rows = doc.createElement("div");
+  rows.className = "plan-rows";
+  rows.style.cssText = "display: flex; flex-direction: column; gap: 14px;";
+  rows.innerHTML = html`<label class="plan-row"><span class="plan-label">Goal type</span><select data-goal-kind>${slimGoalKinds.map(
+    (kind) => html`<option value="${kind}">${kind}</option>`,
+  )}</select></label>
+<label class="plan-row" data-goal-amount><span class="plan-label">Target amount</span><input type="number" min="0.01" step="any" inputmode="decimal" placeholder="Optional"><span class="plan-unit"></span></label>`.text;
+  root.querySelector(".name-row")?.after(rows);
+  const kindSelect = rows.querySelector("select") as HTMLSelectElement;
+  const amountRow = rows.querySelector("[data-goal-amount]") as HTMLElement;
+  const amountInput = amountRow.querySelector("input") as HTMLInputElement;
+  const unitLabel = amountRow.querySelector(".plan-unit") as HTMLElement;
+
+  const showKind = (): void => {
+    const kind = kindSelect.value;
+    amountRow.style.display = kind === CUSTOM ? "none" : "";
+    unitLabel.textContent = unitOf(kind);
+  };
+  const clear = (): void => {
+    if (nameInput) nameInput.value = "";
+    kindSelect.value = CUSTOM;
+    amountInput.value = "";
+    showKind();
+  };
+  kindSelect.addEventListener("change", showKind);
+
+  const save = (): void => {
+    const name = nameInput?.value.trim() ?? "";
+    if (!name) {
+      nameInput?.focus();
+      return;
+    }
+    const kind = kindSelect.value;
+    const custom = kind === CUSTOM;
+    if (!custom && !amountInput.checkValidity()) {
+      amountInput.reportValidity();
+      return;
+    }
+    const state = logic.state as { f?: number; h?: number; m?: number };
+    void saveLifePlan(
+      "goal",
+      {
+        name,
+        kind,
+        frequency: state.f === 1 ? "Weekly" : "Daily",
+        target: custom ? "" : amountInput.value,
+        unit: custom ? "" : unitOf(kind),
+        time: clockLabel(Number(state.h), Number(state.m)),
+      },
+      null,
+      () => nav.go("Goals"),
+    );
+  };
+
+  const previous = logic.renderVals.bind(logic);
+  logic.renderVals = () => ({ ...previous(), save });
+  window.addEventListener("brivane-original", (event) => {
+    if ((event as CustomEvent<unknown>).detail === "GoalForm") clear();
+  });
+  clear();
+  logic._r?.();
+}

@@ -1,0 +1,601 @@
+// The shell's one weather service: the device's position, the weather of that place, the
+// Today scene, greeting and city, and what the rest of the shell reads (`__quormetWeather`,
+// `__quormetLocation`, the `quormet-weather` event and `brivaneRefreshWeather`).
+import { html, trustedMarkup } from "../../common/html";
+import { isObject, type JsonObject } from "../../common/wire";
+import { accountSheet } from "../account/account-sheet";
+import { language } from "../core/language";
+import type { PageHost } from "../core/page-runtime";
+import { pageWorld } from "../core/page-world";
+import { activeScreenId, extraScreenRoot, openPage, showToast } from "../core/routing";
+import { isVariantPage } from "../core/variant";
+import { dateLine } from "./local-calendar";
+import type { LifeApi } from "./life";
+import { currentPageRoot } from "./record-store";
+
+/** What `mobile.weather.current` answers, or a local no-weather result. */
+export interface WeatherValue {
+  available: boolean;
+  reason?: string;
+  city_zh?: string;
+  city?: string;
+  location_label?: string;
+  description?: string;
+  weather_text?: string;
+  condition?: string;
+  weather_code?: number | string | null;
+  temperature_c?: number | null;
+  [field: string]: unknown;
+}
+
+/** The device's answer to `native.location.current` as it came, or one built here. */
+export type LocationValue = JsonObject;
+
+/** Where a sheet of the weather goes. */
+type SheetRoot = ShadowRoot | HTMLElement;
+type RefreshWeather = (hostRoot?: SheetRoot | null, triggerBtn?: Element | null, silent?: boolean) => Promise<void>;
+
+declare global {
+  interface Window {
+    __quormetWeather?: WeatherValue | null;
+    __quormetLocation?: LocationValue | null;
+    brivaneRefreshWeather?: RefreshWeather;
+  }
+  interface WindowEventMap {
+    "quormet-weather": CustomEvent<WeatherValue | null>;
+  }
+}
+
+export const WEATHER_INCOMPLETE = "天气信息不完整，请稍后重试。";
+const NO_DEVICE = "当前设备无法使用此功能。";
+const TEXT_FIELDS = ["reason", "city_zh", "city", "location_label", "description", "weather_text", "condition"] as const;
+const REPAINT_MS = 60_000;
+const GEO_TIMEOUT_MS = 4000;
+const GEO_CACHE_MS = 300_000;
+// The native events that may bring a position back; only the first three exist on the variant page.
+const VARIANT_EVENTS = new Set(["permissionsChanged", "appResumed", "resume"]);
+
+type Texts = readonly [zh: string, en: string];
+const pick = (texts: Texts): string => (language === "zh-CN" ? texts[0] : texts[1]);
+
+const REFRESH_LABEL: Texts = ["刷新本地天气", "Refresh local weather"];
+const LOCATION_OFF_TOAST: Texts = ["请在系统设置中开启手机定位服务", "Please enable device location service"];
+const REQUESTING: Texts = ["正在请求位置权限…", "Requesting location…"];
+const TO_SETTINGS: Texts = ["前往系统设置开启定位", "Open system location settings"];
+
+interface SheetText {
+  title: Texts;
+  text: Texts;
+  buttons: ReadonlyArray<{ key: string; label: Texts }>;
+}
+
+const SHEETS: Record<"disabled" | "serviceOff" | "permission", SheetText> = {
+  disabled: {
+    title: ["本地天气已关闭", "Local weather is off"],
+    text: [
+      "您在本机隐私偏好中关闭了按城市显示天气。开启后将通过手机真实定位获取当前所在城市实时天气。",
+      "City weather is turned off in device privacy preferences. Turn it on to show real local weather via device location.",
+    ],
+    buttons: [{ key: "enable", label: ["立即开启天气显示", "Enable local weather"] }],
+  },
+  serviceOff: {
+    title: ["手机定位服务未开启", "Phone location service is off"],
+    text: [
+      "当前手机系统定位开关处于关闭状态，无法读取您的真实所在城市。请在手机下拉快捷开关或系统设置中开启「定位服务」后重试。",
+      "Your phone location service is currently off. Please turn on Location in system settings and try again.",
+    ],
+    buttons: [{ key: "retry", label: ["重新获取定位与天气", "Retry location & weather"] }],
+  },
+  permission: {
+    title: ["开启定位获取实时天气", "Enable location for local weather"],
+    text: [
+      "需要授予手机位置权限，才能识别您当前真实所在城市并展示当地实时天气与穿搭饮食建议。",
+      "Grant location permission so Quormet can detect your real city and show live local weather.",
+    ],
+    buttons: [
+      { key: "allow", label: ["开启定位权限", "Allow location permission"] },
+      { key: "permissions", label: ["查看应用权限", "View app permissions"] },
+    ],
+  },
+};
+
+const SHEET_CSS = `
+.weather-sheet { display: grid; gap: 12px; }
+.weather-sheet p { margin: 0; }
+.weather-sheet-action { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 16px; border: 2px solid #1d7b78;
+  border-radius: 14px; background: #1d7b78; color: #ffffff; font: inherit; font-weight: 700; cursor: pointer; }
+.weather-sheet-action + .weather-sheet-action { background: #ffffff; color: #155e5b; }
+.weather-sheet-action:disabled { opacity: 0.7; cursor: default; }
+`;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const firstText = (...values: unknown[]): string => values.map(text).find((value) => value !== "") ?? "";
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** The host's weather answer, checked field by field; a malformed one is refused. */
+export function readWeather(answer: unknown): WeatherValue {
+  if (!isObject(answer) || typeof answer.available !== "boolean") throw new Error(WEATHER_INCOMPLETE);
+  for (const field of TEXT_FIELDS) {
+    const value = answer[field];
+    if (value !== undefined && value !== null && typeof value !== "string") throw new Error(WEATHER_INCOMPLETE);
+  }
+  const temperature = answer.temperature_c;
+  if (temperature !== undefined && temperature !== null && !finite(temperature)) throw new Error(WEATHER_INCOMPLETE);
+  const code = answer.weather_code;
+  if (code !== undefined && code !== null && typeof code !== "string" && !finite(code)) throw new Error(WEATHER_INCOMPLETE);
+  return { ...answer, available: answer.available };
+}
+
+/** A local result for when no weather can be read, with the reason the refresh acts on. */
+export function noWeather(reason: string): WeatherValue {
+  return {
+    available: false,
+    location_available: false,
+    city: "",
+    city_zh: "",
+    location_label: "",
+    condition: "",
+    description: "",
+    temperature_c: null,
+    reason,
+    source: "高德天气",
+    provider: "amap",
+  };
+}
+
+const isAvailable = (value: WeatherValue | null): value is WeatherValue => value?.available === true;
+
+function conditionOf(value: WeatherValue): string {
+  return firstText(value.description, value.weather_text, value.condition);
+}
+
+/** The Today weather line: condition and temperature, or a dash without weather. */
+export function weatherText(value: WeatherValue | null): string {
+  if (!isAvailable(value)) return "—";
+  const temperature = finite(value.temperature_c) ? `${value.temperature_c}°` : "";
+  return `${conditionOf(value)} ${temperature}`.trim();
+}
+
+function codeOf(value: unknown): number | null {
+  if (finite(value)) return value;
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
+const SCENE = { sunny: 0, cloudy: 1, rain: 2, snow: 3, night: 4, storm: 5, fog: 6 } as const;
+
+/** Scene index 0 to 6 of the Today page for the device's local hour. */
+export function sceneIndex(value: WeatherValue | null, hour: number): number {
+  if (!isAvailable(value)) return SCENE.sunny;
+  const clear = hour < 5 || hour >= 19 ? SCENE.night : SCENE.sunny;
+  const code = codeOf(value.weather_code);
+  if (code !== null) {
+    if (code === 0) return clear;
+    if (code >= 1 && code <= 3) return SCENE.cloudy;
+    if (code === 45 || code === 48) return SCENE.fog;
+    if ((code >= 71 && code <= 77) || code === 85 || code === 86) return SCENE.snow;
+    if (code === 95 || code === 96 || code === 99) return SCENE.storm;
+    if ((code >= 51 && code <= 67) || (code >= 80 && code <= 82)) return SCENE.rain;
+    return SCENE.sunny;
+  }
+  const condition = conditionOf(value).toLowerCase();
+  const has = (...words: string[]) => words.some((word) => condition.includes(word));
+  if (has("雷", "thunder", "storm")) return SCENE.storm;
+  if (has("雪", "snow", "sleet")) return SCENE.snow;
+  if (has("雾", "fog", "mist")) return SCENE.fog;
+  if (has("雨", "rain", "drizzle")) return SCENE.rain;
+  if (has("云", "阴", "cloud", "overcast")) return SCENE.cloudy;
+  if (has("晴", "clear", "sunny")) return clear;
+  return SCENE.sunny;
+}
+
+/** The greeting's two lines for the local hour; Chinese is one line. */
+export function greetingLines(hour: number, chinese: boolean): [string, string] {
+  if (chinese) {
+    const zh =
+      hour < 5 ? "夜深了。" : hour < 9 ? "早上好。" : hour < 12 ? "上午好。" : hour < 14 ? "中午好。" : hour < 16 ? "下午好。" : hour < 19 ? "傍晚好。" : "晚上好。";
+    return [zh, ""];
+  }
+  return ["Good", hour < 5 ? "night." : hour < 12 ? "morning." : hour < 16 ? "afternoon." : "evening."];
+}
+
+/** The place name in the display language, Chinese first in Chinese. */
+export function cityOf(value: WeatherValue, chinese: boolean): string {
+  return chinese
+    ? firstText(value.city_zh, value.city, value.location_label)
+    : firstText(value.city, value.location_label, value.city_zh);
+}
+
+function currentPage(): string {
+  try {
+    return pageWorld.current || "";
+  } catch {
+    // The runtime's page-wide names do not exist before it has run.
+    return "";
+  }
+}
+
+/** The weather service over one window; `installLocalWeather` publishes it. */
+export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<string, PageHost>) {
+  const doc = win.document;
+  let value: WeatherValue | null = null;
+  let lastLoc: LocationValue | null = null;
+  let forceNextFetch = false;
+  let requestingLocation = false;
+
+  const bridge = () => win.BrivaneNative as Window["BrivaneNative"] | undefined;
+  const hasDevice = (): boolean => typeof bridge()?.device === "function";
+  function device(action: string, payload: JsonObject = {}): Promise<unknown> {
+    const client = bridge();
+    if (!client || typeof client.device !== "function") return Promise.reject(new Error(NO_DEVICE));
+    return client.device(action, payload);
+  }
+
+  function keepLocation(location: LocationValue): LocationValue {
+    lastLoc = location;
+    win.__quormetLocation = location;
+    return location;
+  }
+
+  function publish(): void {
+    win.__quormetWeather = value;
+    win.dispatchEvent(new CustomEvent("quormet-weather", { detail: value }));
+  }
+
+  function browserPosition(force: boolean): Promise<LocationValue> | null {
+    const geo = win.navigator.geolocation;
+    if (!geo || typeof geo.getCurrentPosition !== "function") return null;
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        (position) => {
+          const { latitude, longitude } = position.coords;
+          if (!finite(latitude) || !finite(longitude)) {
+            resolve(keepLocation({ granted: true, available: false, reason: "location_unavailable" }));
+            return;
+          }
+          const round = (n: number) => Math.round(n * 1e6) / 1e6;
+          resolve(keepLocation({ granted: true, available: true, latitude: round(latitude), longitude: round(longitude), provider: "browser_geo" }));
+        },
+        (failure) => {
+          // 1 is the platform's code for a refused permission.
+          const refused = failure?.code === 1;
+          resolve(keepLocation({ granted: !refused, available: false, reason: refused ? "permission_denied" : "location_unavailable" }));
+        },
+        { enableHighAccuracy: false, timeout: GEO_TIMEOUT_MS, maximumAge: force ? 0 : GEO_CACHE_MS },
+      );
+    });
+  }
+
+  async function readDeviceCoordinates(force: boolean): Promise<LocationValue> {
+    if (hasDevice()) {
+      try {
+        const answer = await device("native.location.current", { force_refresh: force });
+        if (isObject(answer)) return keepLocation(answer);
+      } catch {
+        // Falls through to the web view's own positioning.
+      }
+    }
+    const fromBrowser = browserPosition(force);
+    if (fromBrowser) return fromBrowser;
+    return keepLocation({ granted: false, available: false, reason: "location_unavailable" });
+  }
+
+  async function fetchWeatherByDeviceGps(): Promise<WeatherValue> {
+    const force = forceNextFetch;
+    forceNextFetch = false;
+    const location = await readDeviceCoordinates(force);
+    if (location.granted === false) return noWeather("permission_denied");
+    const { latitude, longitude } = location;
+    if (location.available === true && finite(latitude) && finite(longitude)) {
+      const payload: JsonObject = { latitude, longitude };
+      if (force) payload.force = true;
+      return readWeather(await life.call("mobile.weather.current", payload));
+    }
+    return noWeather(text(location.reason) || "location_unavailable");
+  }
+
+  const today = hosts.Today;
+  const todayRoot = today?.shadowRoot ?? null;
+  const weatherButton = todayRoot?.querySelector<HTMLElement>('[data-ev-onclick="nextWx"]') ?? null;
+  const greeting = todayRoot?.querySelector<HTMLElement>("h2.greeting") ?? null;
+  // Both are written in the display language here, never by the dictionary.
+  weatherButton?.setAttribute("data-keep-language", "");
+  greeting?.setAttribute("data-keep-language", "");
+
+  function repaint(): void {
+    if (!today || !todayRoot) return;
+    const hour = new Date().getHours();
+    const chinese = language === "zh-CN";
+    if (greeting) {
+      const lines = greetingLines(hour, chinese);
+      const spans = greeting.querySelectorAll("span");
+      spans.forEach((span, i) => {
+        span.textContent = lines[i] ?? "";
+      });
+    }
+    const line = dateLine(todayRoot);
+    if (line) {
+      const city = isAvailable(value) ? cityOf(value, chinese) : "";
+      line.city.textContent = city ? ` · ${city}` : "";
+    }
+    if (weatherButton) {
+      weatherButton.setAttribute("aria-label", pick(REFRESH_LABEL));
+      weatherButton.setAttribute("title", pick(REFRESH_LABEL));
+    }
+    const wx = sceneIndex(value, hour);
+    if (today._component.state.wx !== wx) today._component.setState({ wx });
+    else today._component._r?.();
+  }
+
+  const domain = life.domain<WeatherValue>(
+    ["Assistant", "Today"],
+    fetchWeatherByDeviceGps,
+    (next) => {
+      value = next;
+      repaint();
+      publish();
+    },
+    () => {
+      value = null;
+      repaint();
+      publish();
+    },
+  );
+
+  async function fetchNow(): Promise<void> {
+    forceNextFetch = true;
+    await domain.refresh(true);
+  }
+
+  const located = (): string => (language === "zh-CN" ? `已定位到 ${placeForToast()}` : "Location updated");
+  const enabledToast = (): string => (language === "zh-CN" ? `已开启本地天气：${placeForToast()}` : "Local weather enabled");
+  function placeForToast(): string {
+    return (value && firstText(value.city_zh, value.city)) || "当前城市";
+  }
+
+  async function openAppSettings(): Promise<void> {
+    await device("native.permissions.openSettings").catch(() => undefined);
+  }
+
+  /** The permission state as step one of a request: privacy on, settings, or the system dialog. */
+  async function askForLocation(stopWhenRefused: boolean): Promise<"settings" | "asked"> {
+    const status = await device("native.permissions.status").catch(() => null);
+    if (isObject(status) && status.location_granted === true) {
+      await device("privacy.weather.set", { enabled: true }).catch(() => undefined);
+      return "asked";
+    }
+    if (isObject(status) && status.location_requestable === false) {
+      await openAppSettings();
+      return "settings";
+    }
+    const answer = await device("native.permissions.request", { kinds: ["location"] });
+    if (stopWhenRefused && isObject(answer) && answer.location_granted === false && answer.requested === false) {
+      await openAppSettings();
+      return "settings";
+    }
+    return "asked";
+  }
+
+  function sheet(root: SheetRoot, trigger: Element | null, content: SheetText): HTMLElement {
+    const body = html`<style>${trustedMarkup(SHEET_CSS)}</style><div data-keep-language class="weather-sheet"><p>${pick(content.text)}</p>${content.buttons.map(
+      (button) => html`<button type="button" class="weather-sheet-action" data-weather-action="${button.key}">${pick(button.label)}</button>`,
+    )}</div>`;
+    return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body.text, trigger);
+  }
+
+  const closeSheet = (layer: HTMLElement): void => layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+  const actionOf = (layer: HTMLElement, key: string) => layer.querySelector<HTMLButtonElement>(`[data-weather-action="${key}"]`);
+
+  /** Asks before city weather goes back on; it never comes back on silently. */
+  function askToEnable(root: SheetRoot, trigger: Element | null, variant: boolean): void {
+    const layer = sheet(root, trigger, SHEETS.disabled);
+    const button = actionOf(layer, "enable");
+    button?.addEventListener("click", async () => {
+      if (button.disabled) return;
+      button.disabled = true;
+      try {
+        await device("privacy.weather.set", { enabled: true });
+        closeSheet(layer);
+        await fetchNow();
+        if (!variant && isAvailable(value)) showToast(enabledToast());
+      } catch (failure) {
+        button.disabled = false;
+        life.error(failure);
+      }
+    });
+  }
+
+  function serviceOffSheet(root: SheetRoot, trigger: Element | null): void {
+    const layer = sheet(root, trigger, SHEETS.serviceOff);
+    actionOf(layer, "retry")?.addEventListener("click", () => {
+      closeSheet(layer);
+      void refreshWeather(root, trigger, false);
+    });
+  }
+
+  function permissionSheet(root: SheetRoot, trigger: Element | null): void {
+    const layer = sheet(root, trigger, SHEETS.permission);
+    const allow = actionOf(layer, "allow");
+    let settingsNext = false;
+    allow?.addEventListener("click", async () => {
+      if (settingsNext) {
+        closeSheet(layer);
+        await openAppSettings();
+        return;
+      }
+      if (allow.disabled || requestingLocation) return;
+      const label = allow.textContent ?? "";
+      allow.disabled = true;
+      allow.textContent = pick(REQUESTING);
+      requestingLocation = true;
+      try {
+        await askForLocation(false);
+        await fetchNow();
+        if (isAvailable(value)) {
+          closeSheet(layer);
+          showToast(located());
+        } else {
+          allow.disabled = false;
+          allow.textContent = pick(TO_SETTINGS);
+          settingsNext = true;
+        }
+      } catch (failure) {
+        allow.disabled = false;
+        allow.textContent = label;
+        life.error(failure);
+      } finally {
+        requestingLocation = false;
+      }
+    });
+    actionOf(layer, "permissions")?.addEventListener("click", () => {
+      closeSheet(layer);
+      openPage("SystemPermissions");
+    });
+  }
+
+  async function openLocationSettings(): Promise<void> {
+    if (!hasDevice()) {
+      showToast(pick(LOCATION_OFF_TOAST));
+      return;
+    }
+    try {
+      await device("native.permissions.openLocationSettings");
+    } catch {
+      await openAppSettings();
+    }
+  }
+
+  async function requestOnMainPage(): Promise<void> {
+    if (!hasDevice() || requestingLocation) return;
+    requestingLocation = true;
+    try {
+      if ((await askForLocation(true)) === "settings") return;
+      await fetchNow();
+      if (isAvailable(value)) showToast(located());
+    } catch (failure) {
+      life.error(failure);
+    } finally {
+      requestingLocation = false;
+    }
+  }
+
+  /** Where a main-page sheet goes when the caller names no root: the screen the user sees. */
+  function visibleRoot(): SheetRoot | null {
+    return activeScreenId() ? extraScreenRoot() : currentPageRoot();
+  }
+
+  async function leadToWhatIsMissing(hostRoot: SheetRoot | null, trigger: Element | null): Promise<void> {
+    // Nothing was read (no member signed in): there is nothing to lead to.
+    if (value === null) return;
+    const reason = text(value.reason) || text(lastLoc?.reason);
+    if (isVariantPage(doc)) {
+      if (!hostRoot) return;
+      if (reason === "weather_disabled") askToEnable(hostRoot, trigger, true);
+      else if (reason === "location_service_off") serviceOffSheet(hostRoot, trigger);
+      else permissionSheet(hostRoot, trigger);
+      return;
+    }
+    if (reason === "weather_disabled") {
+      const root = hostRoot ?? visibleRoot();
+      if (root) askToEnable(root, trigger, false);
+      return;
+    }
+    if (reason === "location_service_off") {
+      await openLocationSettings();
+      return;
+    }
+    await requestOnMainPage();
+  }
+
+  async function refreshWeather(hostRoot?: SheetRoot | null, triggerBtn?: Element | null, silent = false): Promise<void> {
+    try {
+      try {
+        await fetchNow();
+      } catch (failure) {
+        if (!silent) life.error(failure);
+        return;
+      }
+      if (silent || isAvailable(value)) return;
+      await leadToWhatIsMissing(hostRoot ?? null, triggerBtn ?? null);
+    } catch (failure) {
+      // Callers never see a rejection; the notice is the outcome.
+      if (!silent) life.error(failure);
+    }
+  }
+
+  function quietFetch(): void {
+    fetchNow().catch(() => undefined);
+  }
+
+  function onNativeEvent(packet: unknown): void {
+    if (!isObject(packet) || requestingLocation) return;
+    const name = text(packet.event);
+    const result = isObject(packet.result) ? packet.result : {};
+    if (isVariantPage(doc) && !VARIANT_EVENTS.has(name)) return;
+    if (name === "permissionsChanged") {
+      quietFetch();
+      return;
+    }
+    const wakes =
+      name === "appResumed" ||
+      name === "resume" ||
+      (name === "appVisibility" && result.foreground === true) ||
+      (name === "networkChanged" && result.online === true);
+    if (wakes && !isAvailable(value)) quietFetch();
+  }
+
+  function onVisible(): void {
+    repaint();
+    if (!isAvailable(value)) quietFetch();
+  }
+
+  if (today) {
+    const component = today._component;
+    const base = component.renderVals.bind(component);
+    component.renderVals = () => ({
+      ...base(),
+      wxText: weatherText(value),
+      nextWx: () => void refreshWeather(todayRoot, weatherButton),
+    });
+  }
+
+  return {
+    value: () => value,
+    location: () => lastLoc,
+    readDeviceCoordinates,
+    fetchWeatherByDeviceGps,
+    refreshWeather,
+    repaint,
+    onNativeEvent,
+    onVisible,
+  };
+}
+
+let installed = false;
+
+/** Makes the weather service, publishes it and keeps the Today scene current. */
+export function installLocalWeather(hosts: Record<string, PageHost>, win: Window = window): void {
+  const life = win.Life;
+  if (installed || !life) return;
+  installed = true;
+  const weather = createLocalWeather(win, life, hosts);
+  const doc = win.document;
+
+  win.__quormetWeather = null;
+  win.__quormetLocation = null;
+  win.brivaneRefreshWeather = weather.refreshWeather;
+
+  win.addEventListener("brivane-native-event", (event) => weather.onNativeEvent((event as CustomEvent<unknown>).detail));
+  win.addEventListener("focus", () => weather.repaint());
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState === "visible") weather.onVisible();
+  });
+  win.setInterval(() => {
+    const page = currentPage();
+    if (doc.visibilityState === "visible" && (page === "Today" || page === "Assistant")) weather.repaint();
+  }, REPAINT_MS);
+  new MutationObserver(() => weather.repaint()).observe(doc.documentElement, { attributes: true, attributeFilter: ["lang"] });
+
+  weather.repaint();
+  win.dispatchEvent(new CustomEvent("quormet-weather", { detail: null }));
+}

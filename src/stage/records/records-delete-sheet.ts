@@ -1,0 +1,97 @@
+// The day list's delete question: a copy of the Records page's designed delete sheet,
+// modal over the page, with focus held between its two buttons.
+import { language, translateTree } from "../core/language";
+
+const TEXTS = {
+  heading: "Delete this record?",
+  text: "This record will be removed from your entries and trends.",
+  keep: "Keep record",
+  remove: "Delete",
+};
+
+export interface DeleteSheetOptions {
+  frame: HTMLElement;
+  /** The designed sheet's backdrop, copied with its look. */
+  template: Element;
+  /** Runs the removal; true when the record is gone. */
+  remove(): Promise<boolean>;
+  /** After a deletion: where focus goes, with the sheet closed. */
+  deleted(): void;
+  /** After "Keep record", the backdrop or Escape: the element that takes focus back. */
+  kept(): HTMLElement | null;
+}
+
+let shown: { layer: HTMLElement; released: HTMLElement[] } | null = null;
+
+export function isDeleteSheetOpen(): boolean {
+  return shown !== null;
+}
+
+function close(): void {
+  if (!shown) return;
+  shown.layer.remove();
+  for (const element of shown.released) element.inert = false;
+  shown = null;
+}
+
+/** Opens the sheet unless one is open already. */
+export function openDeleteSheet(options: DeleteSheetOptions): void {
+  if (shown) return;
+  const { frame } = options;
+  const layer = options.template.cloneNode(true) as HTMLElement;
+  layer.setAttribute("data-dl-delete-sheet", "");
+  // The copy answers to this code alone, and its heading needs an id of its own.
+  for (const element of Array.from(layer.querySelectorAll("[data-ev-onclick]"))) element.removeAttribute("data-ev-onclick");
+  const dialog = layer.querySelector<HTMLElement>("[role=dialog]");
+  const heading = layer.querySelector<HTMLElement>("h2");
+  const text = layer.querySelector<HTMLElement>("p");
+  const [keep, remove] = Array.from(layer.querySelectorAll<HTMLButtonElement>("button"));
+  if (!dialog || !heading || !keep || !remove) return;
+  heading.id = "dl-delete-title";
+  dialog.setAttribute("aria-labelledby", heading.id);
+  // The designed texts may already show in Chinese; the sources are set again so either language reads right.
+  heading.textContent = TEXTS.heading;
+  if (text) text.textContent = TEXTS.text;
+  keep.textContent = TEXTS.keep;
+  remove.textContent = TEXTS.remove;
+
+  const released = Array.from(frame.children).filter((child): child is HTMLElement => child instanceof HTMLElement && !child.inert);
+  for (const element of released) element.inert = true;
+  frame.append(layer);
+  if (language === "zh-CN") translateTree(layer);
+  shown = { layer, released };
+
+  const keepRecord = (): void => {
+    close();
+    options.kept()?.focus();
+  };
+  keep.addEventListener("click", keepRecord);
+  layer.addEventListener("click", (event) => {
+    if (event.target === layer) keepRecord();
+  });
+  layer.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") {
+      event.preventDefault();
+      keepRecord();
+    } else if (event.key === "Tab") {
+      // Only the two buttons take focus while the sheet is open.
+      event.preventDefault();
+      const root = layer.getRootNode() as Document | ShadowRoot;
+      (root.activeElement === keep ? remove : keep).focus();
+    }
+  });
+  remove.addEventListener("click", async () => {
+    if (remove.disabled) return;
+    remove.disabled = true;
+    let gone = false;
+    try {
+      gone = await options.remove();
+    } finally {
+      remove.disabled = false;
+    }
+    if (!gone || shown?.layer !== layer) return;
+    close();
+    options.deleted();
+  });
+  keep.focus();
+}

@@ -1,0 +1,105 @@
+// The designed ReminderForm page editing a real reminder: it gains the reminder type and start date
+// rows, opens filled with the chosen reminder (or a new one), and saves or deletes through the host.
+import { chinaStamp } from "../../common/china-time";
+import { html } from "../../common/html";
+import { planDate, repeatNames, slimReminderKinds, slimReminders, type ReminderEntry } from "../account/life-plan";
+import { localizeText } from "../core/language";
+import type { PageHost } from "../core/page-runtime";
+import { clockLabel } from "../pages/shared/time-picks";
+import type { PlanNav } from "./goals-page";
+import { removeLifePlan, saveLifePlan } from "./life-plan-writes";
+import { shiftDate } from "./records-state";
+import { reminderSelection } from "./reminders-page";
+
+const ROWS_CSS = `
+.plan-row {
+  display: flex; align-items: center; gap: 12px; margin-top: 14px; min-height: 64px; padding: 6px 16px;
+  border: 2px solid var(--line); border-radius: 24px; background: #ffffff; box-sizing: border-box;
+}
+.plan-row:focus-within { border-color: var(--teal); }
+.plan-label { flex: none; color: var(--muted); font-size: 18px; font-weight: 600; line-height: 1.3; }
+.plan-row select, .plan-row input {
+  flex: 1; min-width: 0; min-height: 48px; padding: 0 6px; border: 0; border-radius: 10px; background: transparent;
+  color: var(--ink); font: inherit; font-size: 20px;
+}
+.plan-row select:focus-visible, .plan-row input:focus-visible { outline: 3px solid var(--teal); outline-offset: 2px; }
+`;
+
+/** The day a new reminder is stored for: tomorrow when its moment today has already passed. */
+export function newReminderDate(date: string, time: string, now: number = Date.now()): string {
+  return Date.parse(chinaStamp(date, time)) <= now ? shiftDate(planDate(new Date(now)), 1) : date;
+}
+
+const selectedReminder = (): ReminderEntry | undefined =>
+  reminderSelection.id === null ? undefined : slimReminders.find((entry) => entry.id === reminderSelection.id);
+
+/** Binds the form's rows, filling, save and delete. */
+export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
+  const root = host.shadowRoot as ShadowRoot;
+  const logic = host._component;
+  const doc = root.ownerDocument;
+  const style = doc.createElement("style");
+  style.textContent = ROWS_CSS;
+  root.append(style);
+
+  const textInput = root.querySelector<HTMLInputElement>(".field input");
+  const rows = doc.createElement("div");
+  rows.innerHTML = html`<label class="plan-row"><span class="plan-label">Reminder type</span><select data-reminder-kind>${slimReminderKinds.map(
+    (kind) => html`<option value="${kind}">${kind}</option>`,
+  )}</select></label>
+<label class="plan-row"><span class="plan-label">Start date</span><input type="date" required data-reminder-date></label>`.text;
+  root.querySelector(".field")?.after(rows);
+  const kindSelect = rows.querySelector("select") as HTMLSelectElement;
+  const dateInput = rows.querySelector("input") as HTMLInputElement;
+  const deleteButton = root.querySelector<HTMLElement>(".ghost.danger");
+  // Deleting waits for the host before it leaves.
+  deleteButton?.removeAttribute("data-nav");
+
+  let editing: ReminderEntry | undefined;
+
+  function fill(): void {
+    editing = selectedReminder();
+    const entry = editing;
+    const [h, m] = (entry?.time ?? "08:30").split(":").map(Number);
+    if (textInput) textInput.value = entry ? localizeText(entry.name) : "";
+    kindSelect.value = entry?.kind ?? slimReminderKinds[0];
+    dateInput.value = entry?.date ?? planDate();
+    logic.setState({ h, m, r: Math.max(0, repeatNames.indexOf((entry?.repeat ?? "Once") as (typeof repeatNames)[number])) });
+    if (deleteButton) deleteButton.style.display = entry ? "" : "none";
+  }
+
+  const save = (): void => {
+    const typed = textInput?.value.trim() ?? "";
+    if (!typed) {
+      textInput?.focus();
+      return;
+    }
+    if (!dateInput.value) {
+      dateInput.reportValidity();
+      return;
+    }
+    const state = logic.state as { h?: number; m?: number; r?: number };
+    const time = clockLabel(Number(state.h), Number(state.m));
+    const old = editing ?? null;
+    // An untouched name stays in the language it was written in.
+    const name = old && typed === localizeText(old.name) ? old.name : typed;
+    const date = old ? dateInput.value : newReminderDate(dateInput.value, time);
+    void saveLifePlan(
+      "reminder",
+      { name, kind: kindSelect.value, repeat: repeatNames[Number(state.r)] ?? repeatNames[0], date, time },
+      old,
+      () => nav.go("Reminders"),
+    );
+  };
+
+  deleteButton?.addEventListener("click", () => {
+    void removeLifePlan("reminder", editing, () => nav.go("Reminders"));
+  });
+  const previous = logic.renderVals.bind(logic);
+  logic.renderVals = () => ({ ...previous(), save });
+  window.addEventListener("brivane-original", (event) => {
+    if ((event as CustomEvent<unknown>).detail === "ReminderForm") fill();
+  });
+  fill();
+  logic._r?.();
+}
