@@ -11,8 +11,6 @@ const SHOTS = process.env.TRENDS_SHOTS;
 async function shoot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await page.waitForTimeout(700);
-  // A scripted click may scroll the shell sideways (its glow is wider than the phone); a finger does not.
-  await page.locator("#brivane-additions").evaluate((host) => host.shadowRoot?.querySelector(".shell")?.scrollTo(0, 0));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await page.locator("#brivane-additions").evaluate((host) => {
     const scroller = host.shadowRoot?.querySelector<HTMLElement>(".page-scroll");
@@ -61,6 +59,13 @@ async function openTrends(page: Page, host: HostControl): Promise<Locator> {
   await expect(screen.locator("svg.trend-chart")).toBeVisible();
   return screen;
 }
+
+test("a reload straight onto the trends screen draws the chart once the records arrive", async ({ page, host }) => {
+  await openTrends(page, host);
+  await page.reload();
+  await waitForStage(page);
+  await expect(page.locator("#brivane-additions").locator("svg.trend-chart")).toBeVisible();
+});
 
 const explainCalls = async (host: HostControl) =>
   ((await host.packets()) as Packet[]).filter((p) => p.action === "member.request" && p.params?.action === "ai.statistics.explain");

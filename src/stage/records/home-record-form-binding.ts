@@ -10,7 +10,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { openPage, showToast } from "../core/routing";
 import type { HomeFormState } from "../pages/shared/home-record-form";
 import { addRevision } from "./record-detail";
-import { choiceSheet } from "./record-editor";
+import { askUnsavedLeave } from "./record-editor";
 import { checkItem, MESSAGES, type FormItem } from "./record-form-fields";
 import {
   bindNativePicker,
@@ -21,7 +21,6 @@ import {
   photoGallery,
   photoKey,
   type PhotoEntry,
-  type SheetOption,
 } from "./record-photos";
 import { clearSavedDraft, draftInForm, saveToNative } from "./record-store";
 import type { BindNativeVoice } from "./record-voice";
@@ -162,28 +161,12 @@ export function guardDesignedLeave(proceed: () => void): boolean | null {
     return false;
   }
   if (entry.surface.querySelector(":scope > [data-choice-sheet]")) return true;
-  const options: SheetOption[] = [{ label: "Continue editing", action: null, style: "primary" }];
-  const stash = entry.stash;
-  if (stash) {
-    options.push({
-      label: "Save draft and leave",
-      action: () => {
-        stash().then(() => {
-          forget(entry);
-          proceed();
-        }, failureNotice);
-      },
-    });
-  }
-  options.push({
-    label: "Discard changes",
-    action: () => {
-      forget(entry);
-      entry.discarded();
-      proceed();
-    },
+  askUnsavedLeave(entry.surface, {
+    stash: entry.stash,
+    release: () => forget(entry),
+    discarded: entry.discarded,
+    proceed,
   });
-  choiceSheet(entry.surface, "Unsaved changes", options);
   return true;
 }
 

@@ -202,6 +202,26 @@ describe("direct save from an assistant card", () => {
     nextRecord = 41;
   });
 
+  it("after a reload, saving the card again reuses the first write's operation id until the chat takes it", async () => {
+    handlers["chat.records.resolve"] = () => {
+      throw Object.assign(new Error("对话暂时无法更新，请重试。"), { code: "timeout" });
+    };
+    const chatDraft = { id: "d6", category: "water", operation: "create" };
+    await expect(saveDirectFromCard(card(chatDraft), { volume: 300 }, chatDraft, 12)).rejects.toThrow();
+    // A reload: the page's memory is gone, the device's local store and the chat's open draft are not.
+    session.current = { user: { id: 5 }, data_generation: 2 };
+    recordStore().onSession();
+    handlers["chat.records.resolve"] = ({ record_id }) => ({ resolved: true, record_id });
+    await saveDirectFromCard(card(chatDraft), { volume: 300 }, chatDraft, 12);
+    const writes = sentOf("health.records.add");
+    expect(writes).toHaveLength(2);
+    expect(writes[1].id).toBe(writes[0].id);
+    // Taken by the chat: the next card write starts afresh.
+    expect([...local.keys()].some((key) => key.startsWith("brivane:record-intent:"))).toBe(false);
+    session.current = { user: { id: 5 }, data_generation: 1 };
+    recordStore().onSession();
+  });
+
   it("stops silently when the account changes during the resolve", async () => {
     handlers["chat.records.resolve"] = () => {
       session.current = { user: { id: 6 }, data_generation: 1 };

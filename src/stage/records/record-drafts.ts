@@ -7,7 +7,7 @@ import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import { ui } from "../core/ui-kit";
 import { contextLabel, mappedRow, mealLabel } from "./record-mapping";
 import { summary } from "./record-form-fields";
-import { ACCOUNT_CHANGED, checkOwner, ownerKey, readRecords, readSavedRecord, RecordsError, recordStore, saveToNative } from "./record-store";
+import { ACCOUNT_CHANGED, checkOwner, ownerKey, readRecords, readSavedRecord, RecordsError, recordStore, releaseWrite, saveToNative } from "./record-store";
 import {
   confirmedDrafts,
   currentPeriod,
@@ -82,16 +82,13 @@ const LEGACY_CONTEXTS: Readonly<Record<string, string>> = {
   随机: "Random",
 };
 
-/** A draft restored from an older installation's slot remembers the slot and its operation id. */
-export type LegacyDraft = RecordItem & { legacyKey?: string; legacyOperation?: string };
-
 /** The form key an older installation's slot of `kind` restores to. */
 export function legacyFormKey(kind: RecordKind): string {
   return kind === "environment" ? "home:draft" : `new:${kind}`;
 }
 
 /** The draft kept in the slot of `kind`, or null when the slot holds none this app can read. */
-export function legacyDraft(kind: RecordKind, slotText: string): LegacyDraft | null {
+export function legacyDraft(kind: RecordKind, slotText: string): RecordItem | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(slotText);
@@ -103,7 +100,7 @@ export function legacyDraft(kind: RecordKind, slotText: string): LegacyDraft | n
   const { time, photo_file_ids: photoIds, metric_name: metricNameOld, ...values } = parsed.values;
   const clock = typeof time === "string" ? time : "";
   const period = CLOCK.test(clock) ? periodOfHour(Number(clock.slice(0, 2))) : currentPeriod();
-  const item: LegacyDraft = {
+  const item: RecordItem = {
     ...(values as Partial<RecordItem>),
     id: kind === "environment" ? "home-draft" : "",
     kind,
@@ -237,7 +234,7 @@ export function createLocalDrafts(io: LocalDraftIO): LocalDrafts {
   }
 
   function clearSavedDraft(formKey: string): void {
-    const item: LegacyDraft | undefined = drafts.get(formKey);
+    const item: RecordItem | undefined = drafts.get(formKey);
     if (!item || !drafts.delete(formKey)) return;
     const member = owner();
     storeDraft(formKey, null).catch(healthNotice);
@@ -245,7 +242,7 @@ export function createLocalDrafts(io: LocalDraftIO): LocalDrafts {
   }
 
   async function discardNativeDraft(formKey: string): Promise<void> {
-    const item: LegacyDraft | undefined = drafts.get(formKey);
+    const item: RecordItem | undefined = drafts.get(formKey);
     const member = owner();
     if (item?.cloudDraft) {
       await razuDiruda.removeRemoteCard?.({ mode: "ai", id: item.id });
@@ -455,8 +452,12 @@ function updateTarget(kind: RecordKind, merged: RecordItem, chatDraft: JsonObjec
   return old;
 }
 
-/** Writes the card's values as a record (steps that a retry after a failed resolve skips). */
-async function writeCardRecord(param: FormParam, values: Partial<RecordItem>, chatDraft: JsonObject, owner: string): Promise<RecordItem> {
+/**
+ * Writes the card's values as a record (steps that a retry after a failed resolve skips). With
+ * `hold`, the write keeps its operation id until the chat has taken the receipt, so a save of the
+ * same card after a reload gets the host's first record back instead of a second one.
+ */
+async function writeCardRecord(param: FormParam, values: Partial<RecordItem>, chatDraft: JsonObject, owner: string, hold: boolean): Promise<RecordItem> {
   const key = formKey(param);
   const base = drafts.get(key);
   const kind = kindOf(param, base?.kind);
@@ -476,14 +477,19 @@ async function writeCardRecord(param: FormParam, values: Partial<RecordItem>, ch
         cleared,
         updateTarget(kind, merged, chatDraft, target),
         english() ? "Edited directly in assistant card" : "本人在助手卡片直接修改",
-        `direct-upd:${text(param.id)}`,
+        writeKeyOf(param, true),
+        hold,
       )
-    : await saveToNative(cleared, null, "", `direct-add:${text(param.id)}`);
+    : await saveToNative(cleared, null, "", writeKeyOf(param, false), hold);
   checkOwner(owner);
   const at = records.findIndex((item) => item.id === saved.id);
   if (at >= 0) records[at] = saved;
   else records.unshift(saved);
   return saved;
+}
+
+function writeKeyOf(param: FormParam, update: boolean): string {
+  return `${update ? "direct-upd" : "direct-add"}:${text(param.id)}`;
 }
 
 function recordNumber(saved: RecordItem): number {
@@ -504,12 +510,12 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
     waiting = undefined;
   }
   const messageId = drafts.get(key)?.cloudMessage || given;
-  // The record of an earlier try stands; writing it again would make a second one.
-  const saved = waiting ? waiting.saved : await writeCardRecord(param, values, draft, owner);
-  const number = recordNumber(saved);
   const operation = text(draft.operation);
   const draftId = draft.id;
   const resolves = operation !== "" && operation !== "meal_vision" && present(messageId) && messageId !== 0 && present(draftId);
+  // The record of an earlier try stands; writing it again would make a second one.
+  const saved = waiting ? waiting.saved : await writeCardRecord(param, values, draft, owner, resolves);
+  const number = recordNumber(saved);
   if (!resolves) {
     restoreReceipt(param, number);
     hooks.refreshEntries();
@@ -536,6 +542,8 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
   }
   checkOwner(owner);
   awaitingResolve.delete(key);
+  releaseWrite(writeKeyOf(param, false));
+  releaseWrite(writeKeyOf(param, true));
   const answered = isObject(reply) ? reply.record_id : undefined;
   const resolvedNumber =
     typeof answered === "number" && Number.isSafeInteger(answered) && answered > 0 && answered !== number ? answered : number;

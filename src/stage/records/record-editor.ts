@@ -263,16 +263,40 @@ export function guardLeave(proceed: () => void): boolean {
   const surface = surfaceOf(current);
   if (!surface) return false;
   if (sheetOpenOn(surface)) return true;
+  askUnsavedLeave(surface, {
+    stash: current.stash,
+    stashLabel: current.example ? say("Update example and leave") : "Save draft and leave",
+    release: () => {
+      if (currentEditor() === current) clearRecordEditor();
+    },
+    proceed,
+  });
+  return true;
+}
+
+export interface UnsavedLeave {
+  /** Keeps the input as a draft; absent when the form offers no draft. */
+  stash: (() => Promise<void>) | null;
+  stashLabel?: string;
+  /** Ends the open-editor registration once the user leaves. */
+  release: () => void;
+  /** Runs when the user throws the input away, before leaving. */
+  discarded?: () => void;
+  proceed: () => void;
+}
+
+/** The "Unsaved changes" sheet: keep editing, keep a draft and leave, or discard and leave. */
+export function askUnsavedLeave(surface: Element, leave: UnsavedLeave): void {
   const options: SheetOption[] = [{ label: "Continue editing", action: null, style: "primary" }];
-  const stash = current.stash;
+  const stash = leave.stash;
   if (stash) {
     options.push({
-      label: current.example ? say("Update example and leave") : "Save draft and leave",
+      label: leave.stashLabel ?? "Save draft and leave",
       action: () => {
         stash().then(
           () => {
-            if (currentEditor() === current) clearRecordEditor();
-            proceed();
+            leave.release();
+            leave.proceed();
           },
           (error: unknown) => failureNotice(error),
         );
@@ -282,12 +306,12 @@ export function guardLeave(proceed: () => void): boolean {
   options.push({
     label: "Discard changes",
     action: () => {
-      if (currentEditor() === current) clearRecordEditor();
-      proceed();
+      leave.release();
+      leave.discarded?.();
+      leave.proceed();
     },
   });
   choiceSheet(surface, "Unsaved changes", options);
-  return true;
 }
 
 // Drawing

@@ -41,7 +41,9 @@ export interface RecordStore {
   nativePage(action: string, owner: string): Promise<unknown[]>;
   photoIdsFor(item: RecordItem): Promise<void>;
   singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown>;
-  saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem>;
+  /** With `hold`, the write's operation id outlives the save (also across a reload) until `releaseWrite(key)`. */
+  saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold?: boolean): Promise<RecordItem>;
+  releaseWrite(key: string): void;
   fetchWritten(item: RecordItem, id: number, owner: string, ack: unknown, body: JsonObject): Promise<RecordItem>;
   remoteRemove(item: RecordItem): Promise<void>;
   healthNotice(failure: unknown): void;
@@ -177,6 +179,7 @@ export function createRecordStore(win: Window): RecordStore {
     }
     records.splice(0, records.length, ...next);
     hooks.refreshEntries();
+    hooks.refreshTrends();
     razuDiruda.refreshChat?.();
   }
 
@@ -303,10 +306,13 @@ export function createRecordStore(win: Window): RecordStore {
   const saving = new Map<string, Promise<RecordItem>>();
 
   /** A second save under the same write key gets the first one's promise. */
-  function saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> {
+  /** Write keys whose ticket stays after the save, with the local key it is also kept under. */
+  const held = new Map<string, string | undefined>();
+
+  function saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold = false): Promise<RecordItem> {
     const running = saving.get(key);
     if (running) return running;
-    const work = saveOnce(item, old, reason, key);
+    const work = saveOnce(item, old, reason, key, hold);
     saving.set(key, work);
     const forget = () => {
       if (saving.get(key) === work) saving.delete(key);
@@ -315,7 +321,21 @@ export function createRecordStore(win: Window): RecordStore {
     return work;
   }
 
-  async function saveOnce(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> {
+  function dropTicket(key: string, persisted: string | undefined): void {
+    tickets.delete(key);
+    if (persisted) {
+      call("local149.draft.delete", { key: persisted }).catch(() => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")));
+    }
+  }
+
+  function releaseWrite(key: string): void {
+    if (!held.has(key)) return;
+    const persisted = held.get(key);
+    held.delete(key);
+    dropTicket(key, persisted);
+  }
+
+  async function saveOnce(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold: boolean): Promise<RecordItem> {
     if (item.demoOnly)
       throw new RecordsError(english() ? "Example draft. Start your own conversation to save a real record." : "这是一条示例草稿。请在自己的对话中创建真实记录。");
     const owner = ownerKey();
@@ -368,10 +388,8 @@ export function createRecordStore(win: Window): RecordStore {
         healthNotice(new RecordsError(english() ? "Measurement saved. Its change could not be stored on this device." : "测量已保存，本机修改历史未能写入。"));
       }
     }
-    tickets.delete(key);
-    if (persisted) {
-      call("local149.draft.delete", { key: persisted }).catch(() => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")));
-    }
+    if (hold) held.set(key, persisted);
+    else dropTicket(key, persisted);
     rememberMeal(item);
     return saved;
   }
@@ -458,6 +476,7 @@ export function createRecordStore(win: Window): RecordStore {
     readCycle += 1;
     clearAccountLists();
     tickets.clear();
+    held.clear();
     inFlight.clear();
     saving.clear();
     hooks.editor = null;
@@ -488,6 +507,7 @@ export function createRecordStore(win: Window): RecordStore {
     photoIdsFor,
     singleWrite,
     saveToNative,
+    releaseWrite,
     fetchWritten,
     remoteRemove,
     healthNotice,
@@ -539,8 +559,9 @@ export const ownerKey = (): string => recordStore().ownerKey();
 export const checkOwner = (owner: string): void => recordStore().checkOwner(owner);
 export const readRecords = (): Promise<void> => recordStore().readRecords();
 export const photoIdsFor = (item: RecordItem): Promise<void> => recordStore().photoIdsFor(item);
-export const saveToNative = (item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string): Promise<RecordItem> =>
-  recordStore().saveToNative(item, old, reason, key);
+export const saveToNative = (item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold?: boolean): Promise<RecordItem> =>
+  recordStore().saveToNative(item, old, reason, key, hold);
+export const releaseWrite = (key: string): void => recordStore().releaseWrite(key);
 export const remoteRemove = (item: RecordItem): Promise<void> => recordStore().remoteRemove(item);
 export const healthNotice = (failure: unknown): void => recordStore().healthNotice(failure);
 export const readSavedRecord = (id: unknown): RecordItem | undefined => recordStore().readSavedRecord(id);

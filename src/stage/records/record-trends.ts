@@ -3,9 +3,11 @@
 // so every draw reflects the record list as it is now.
 import { html, trustedMarkup } from "../../common/html";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
+import { activeScreenId, draw } from "../core/routing";
+import { routing } from "../core/routing/routing-state";
 import { ui } from "../core/ui-kit";
 import { field, summary } from "./record-form-fields";
-import { eventList, gc } from "./records-state";
+import { eventList, gc, hooks } from "./records-state";
 import { bindTrendChart, CHART_CSS, trendChart } from "./trend-chart";
 import { ALL_CONTEXTS, GLUCOSE_UNITS, periodFigure, roundText, trendData, trendMetrics, type TrendData } from "./trend-data";
 import { bindTrendAi, trendAiCard, trendAiCache } from "./trend-insight";
@@ -94,4 +96,9 @@ export function installRecordTrends(win: Window = window): void {
   installTrendsRows();
   extraScreens[SCREEN] = { title: "Record trends", section: "Records", parent: "Records", render: renderRecordTrends, bind: bindRecordTrends };
   win.addEventListener("brivane-session", () => trendAiCache.clear());
+  // The list may arrive after the screen was drawn (a reload straight onto it).
+  hooks.refreshTrends = () => {
+    const shown = routing.active;
+    if (shown && activeScreenId() === SCREEN) draw(shown.id, shown.param, true);
+  };
 }

@@ -18,7 +18,7 @@ async function mount() {
   const s = await buildStage(PAGES.filter((page) => ["Records", "Assistant", "LogHome", "RecordDetail"].includes(page.name)));
   s.world.go("Records");
   const screen = (title: string) => ({ title, section: "Records" as const, parent: "Records", render: vi.fn(() => title) });
-  for (const id of ["RecordForm", "RecordItem", "RecordTrends"]) s.extraScreens[id] = screen(id);
+  for (const id of ["RecordForm", "RecordItem"]) s.extraScreens[id] = screen(id);
   const state = await import("./records-state");
   const dayList = await import("./records-day-list");
   dayList.installRecordsDayList();
@@ -169,14 +169,13 @@ describe("a new day", () => {
   it("moves a list left on today at local midnight, leaves another day alone, and redraws the trends", async () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 4, 23, 59, 0), toFake: ["Date", "setTimeout", "clearTimeout"] });
     const m = await mount();
-    m.s.routing.openPage("RecordTrends", { days: 7 });
-    const trends = m.s.extraScreens.RecordTrends.render;
-    expect(trends).toHaveBeenCalledTimes(1);
+    const trends = vi.fn();
+    m.state.hooks.refreshTrends = trends;
     vi.advanceTimersByTime(60_000 + 50);
     expect(m.state.listState.listDay).toBe("2026-03-04");
     vi.advanceTimersByTime(100);
     expect(m.state.listState.listDay).toBe("2026-03-05");
-    expect(trends).toHaveBeenCalledTimes(2);
+    expect(trends).toHaveBeenCalledTimes(1);
     expect(m.root.querySelector(".day-nav .day")!.textContent).toBe("Mar 5");
 
     // Re-armed: a list moved to another day stays there at the next midnight.

@@ -5,8 +5,7 @@ import type { PageValues } from "../core/dc-logic";
 import { language, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
-import { activeScreenId, draw, openPage, rememberTrigger } from "../core/routing";
-import { routing } from "../core/routing/routing-state";
+import { openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
@@ -238,8 +237,7 @@ function moveDay(offset: number): void {
 function checkNewDay(): void {
   if (!view || today() === listState.lastToday) return;
   refreshEntries();
-  const shown = routing.active;
-  if (shown && activeScreenId() === "RecordTrends") draw(shown.id, shown.param, true);
+  hooks.refreshTrends();
 }
 
 /** Wakes shortly after every local midnight; set again each time. */

@@ -250,6 +250,9 @@ export interface RecordItem extends RecordFields {
   nativePeriod?: string;
   nativeDetails?: Record<string, unknown>;
   _mealVision?: unknown;
+  /** The older installation's slot ("record:<kind>") a restored draft came from, and its operation id. */
+  legacyKey?: string;
+  legacyOperation?: string;
   /** Built by the designed LogHome page this session; kept until the list is read again. */
   originalHome?: boolean;
   /** Lists the host keeps in the details (diet). */
@@ -411,6 +414,8 @@ export const hooks: {
   refreshEntries: () => void;
   refreshOriginal: (page?: string) => void;
   refreshVoiceBatch: () => void;
+  /** Redraws the trends screen in place when it is the screen shown. */
+  refreshTrends: () => void;
   /** Sets the filter of the designed Records page's component. */
   setRecordsFilter: (kind: ListKind) => void;
   /** Closes the open record editor (account change). */
@@ -420,6 +425,7 @@ export const hooks: {
   refreshEntries: () => {},
   refreshOriginal: () => {},
   refreshVoiceBatch: () => {},
+  refreshTrends: () => {},
   setRecordsFilter: () => {},
   closeEditor: () => {},
   editor: null,

@@ -63,6 +63,8 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
   width: 100%;
   height: 100%;
   overflow: hidden;
+  /* Where supported, focus and scripted scrolling cannot shift the screen sideways either. */
+  overflow: clip;
   isolation: isolate;
   background: linear-gradient(180deg, #f2f8f3 0%, #edf6f2 46%, #f7f4ec 100%);
 }
