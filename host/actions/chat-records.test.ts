@@ -1,39 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Store, type Account } from "../store";
+import { describe, expect, it } from "vitest";
 import { registerChatRecordActions } from "./chat-records";
-import { registerEnvelopeActions } from "./envelopes";
-import { HostActions, type ActionContext } from "./registry";
+import { memberTestHost } from "./test-host";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-let member: Account;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerChatRecordActions(actions);
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-chat-records-"));
-  store = new Store(dir);
-  member = store.createAccount({ username: "lin.hua", display_name: "林华" });
-  store.signIn(member.id);
-  ctx = { store, nativeStarting: () => false, consentGate: false };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const host = memberTestHost(registerChatRecordActions);
 
 async function resolve(payload: object, requestId = "op-1") {
-  const reply = await actions.dispatch(
-    { id: "r", action: "member.request", params: { action: "chat.records.resolve", payload: { ...payload, _quormet_actor_id: member.id }, request_id: requestId } },
-    ctx,
-  );
+  const reply = await host.member("chat.records.resolve", payload, requestId);
   return reply.ok ? { ok: true as const, result: reply.result } : { ok: false as const, code: reply.error?.code, field: (reply.error?.details as { field?: string } | undefined)?.field };
 }
 

@@ -1,43 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixture } from "../fixtures";
-import { Store } from "../store";
-import { registerEnvelopeActions } from "./envelopes";
-import { HostActions, type ActionContext } from "./registry";
+import { describe, expect, it } from "vitest";
 import { registerReminderNativeActions } from "./reminders-native";
+import { memberTestHost } from "./test-host";
 import { registerTodayActions } from "./today";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerTodayActions(actions);
-registerReminderNativeActions(actions);
+const host = memberTestHost(registerTodayActions, registerReminderNativeActions);
 
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-plan-alarms-"));
-  store = new Store(dir);
-  loadFixture(store, "member");
-  ctx = { store, nativeStarting: () => false, consentGate: true };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let serial = 0;
-async function send(action: string, params: Record<string, unknown>) {
-  return actions.dispatch({ id: `r${++serial}`, action, params }, ctx);
-}
+const send = (action: string, params: Record<string, unknown>) => host.direct(action, params);
 
 async function member(action: string, payload: Record<string, unknown> = {}) {
-  const id = store.currentMember()?.id ?? 0;
-  const reply = await send("member.request", { action, payload: { ...payload, _quormet_actor_id: id }, request_id: `req-${serial}` });
+  const reply = await host.member(action, payload);
   if (!reply.ok) return { ok: false as const, code: reply.error?.code };
   return { ok: true as const, result: reply.result as Record<string, unknown> };
 }

@@ -1,45 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { Store, type Account } from "../store";
-import { registerEnvelopeActions } from "./envelopes";
+import { expect, it } from "vitest";
 import { registerRecordActions } from "./records";
-import { HostActions, type ActionContext } from "./registry";
+import { memberTestHost } from "./test-host";
 import { registerStatisticsActions } from "./statistics";
 
 // 2025-03-10 06:00 in +08:00 (still 2025-03-09 in UTC).
 const NOW = Date.parse("2025-03-09T22:00:00Z");
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-let member: Account;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerRecordActions(actions);
-registerStatisticsActions(actions, () => NOW);
+const host = memberTestHost(registerRecordActions, (actions) => registerStatisticsActions(actions, () => NOW));
 
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-statistics-"));
-  store = new Store(dir);
-  member = store.createAccount({ username: "lin.hua", display_name: "林华" });
-  store.signIn(member.id);
-  ctx = { store, nativeStarting: () => false, consentGate: false };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let serial = 0;
 async function send(action: string, payload: object) {
-  const reply = await actions.dispatch(
-    { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: member.id }, request_id: `q${++serial}` } },
-    ctx,
-  );
+  const reply = await host.member(action, payload);
   return reply.ok ? (reply.result as Record<string, unknown>) : { error: reply.error?.code, field: (reply.error?.details as { field?: string })?.field };
 }
 

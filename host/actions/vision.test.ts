@@ -1,44 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixture } from "../fixtures";
-import { Store } from "../store";
+import { describe, expect, it } from "vitest";
 import { visionOf } from "../vision-store";
 import { purgeMemberData } from "./account";
-import { registerEnvelopeActions } from "./envelopes";
 import { SAMPLE_PHOTOS } from "./native";
-import { HostActions, type ActionContext } from "./registry";
+import { memberTestHost } from "./test-host";
 import { UNKNOWN_PICTURE, UPLOAD_MAX_BYTES, registerVisionActions } from "./vision";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-let memberId: number;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerVisionActions(actions);
+const host = memberTestHost(registerVisionActions);
 
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-vision-"));
-  store = new Store(dir);
-  loadFixture(store, "member");
-  memberId = store.currentMember()!.id;
-  ctx = { store, nativeStarting: () => false, consentGate: true };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let serial = 0;
-async function send(action: string, payload: object, requestId = `req-${++serial}`) {
-  const reply = await actions.dispatch(
-    { id: "v", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: memberId }, request_id: requestId } },
-    ctx,
-  );
+async function send(action: string, payload: object, requestId?: string) {
+  const reply = await host.member(action, payload, requestId);
   return reply.ok ? { ok: true as const, result: reply.result as Record<string, unknown> } : { ok: false as const, code: reply.error?.code };
 }
 
@@ -53,7 +24,7 @@ async function uploaded(name: string): Promise<number> {
 describe("files.upload", () => {
   it("stores a picture of the member and answers its id", async () => {
     const id = await uploaded("早餐");
-    expect(visionOf(store.db).file(memberId, id)).toMatchObject({ media_type: "image/png", original_name: "scan.png" });
+    expect(visionOf(host.store().db).file(host.memberId(), id)).toMatchObject({ media_type: "image/png", original_name: "scan.png" });
   });
 
   it.each([
@@ -90,9 +61,8 @@ describe("mobile.image.analyze", () => {
     const fileId = await uploaded("早餐");
     expect(await send("mobile.image.analyze", { purpose: "sleep", file_id: fileId })).toMatchObject({ ok: false, code: "validation" });
     expect(await send("mobile.image.analyze", { purpose: "metric", file_id: fileId, metric_kind: "mood" })).toMatchObject({ ok: false, code: "validation" });
-    const other = store.createAccount({ username: "wang.li", display_name: "王丽" });
-    store.signIn(other.id);
-    memberId = other.id;
+    const other = host.store().createAccount({ username: "wang.li", display_name: "王丽" });
+    host.store().signIn(other.id);
     expect(await send("mobile.image.analyze", { purpose: "diet", file_id: fileId })).toMatchObject({ ok: false, code: "not_found" });
   });
 });
@@ -110,7 +80,7 @@ describe("health.lab-reports.save", () => {
   it("stores a report once per request id", async () => {
     expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
     expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
-    const stored = visionOf(store.db).labReports(memberId);
+    const stored = visionOf(host.store().db).labReports(host.memberId());
     expect(stored).toHaveLength(1);
     expect(stored[0].items[1]).toEqual({ lab_key: "tc", lab_name: "总胆固醇", value_num: 5.6, unit: "mmol/L", ref_low: null, ref_high: null });
   });
@@ -132,11 +102,11 @@ describe("vision.meal-memory.remember", () => {
     expect(await send("vision.meal-memory.remember", meal)).toEqual({ ok: true, result: { remembered: true } });
     expect(await send("vision.meal-memory.remember", { ...meal, items: [] })).toMatchObject({ ok: false, code: "validation" });
     await send("health.lab-reports.save", { exam_date: "2025-11-18", items: [{ lab_key: "fpg", value_num: 6 }], source_file_id: "" });
-    expect(visionOf(store.db).mealMemories(memberId)).toMatchObject([{ file_id: fileId, meal_title: "早餐", totals: { calories_kcal: 115 } }]);
+    expect(visionOf(host.store().db).mealMemories(host.memberId())).toMatchObject([{ file_id: fileId, meal_title: "早餐", totals: { calories_kcal: 115 } }]);
 
-    purgeMemberData(store, memberId);
-    expect(visionOf(store.db).file(memberId, fileId)).toBeNull();
-    expect(visionOf(store.db).labReports(memberId)).toEqual([]);
-    expect(visionOf(store.db).mealMemories(memberId)).toEqual([]);
+    purgeMemberData(host.store(), host.memberId());
+    expect(visionOf(host.store().db).file(host.memberId(), fileId)).toBeNull();
+    expect(visionOf(host.store().db).labReports(host.memberId())).toEqual([]);
+    expect(visionOf(host.store().db).mealMemories(host.memberId())).toEqual([]);
   });
 });

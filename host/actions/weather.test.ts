@@ -1,46 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixture } from "../fixtures";
-import { Store } from "../store";
-import { registerEnvelopeActions } from "./envelopes";
-import { HostActions, type ActionContext } from "./registry";
+import { describe, expect, it } from "vitest";
+import { memberTestHost } from "./test-host";
 import { SAMPLE_POSITION, WEATHER_ATTRIBUTION, registerWeatherActions } from "./weather";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerWeatherActions(actions);
+const host = memberTestHost(registerWeatherActions);
 
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-weather-"));
-  store = new Store(dir);
-  loadFixture(store, "member");
-  ctx = { store, nativeStarting: () => false, consentGate: true };
-});
+const direct = (action: string, params: object = {}) => host.direct(action, params);
 
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-let serial = 0;
-
-async function direct(action: string, params: object = {}) {
-  return actions.dispatch({ id: `d${++serial}`, action, params }, ctx);
-}
-
-async function weather(payload: object) {
-  const id = store.currentMember()?.id ?? 0;
-  return actions.dispatch(
-    { id: `m${++serial}`, action: "member.request", params: { action: "mobile.weather.current", payload: { ...payload, _quormet_actor_id: id }, request_id: `w${serial}` } },
-    ctx,
-  );
-}
+const weather = (payload: object) => host.member("mobile.weather.current", payload);
 
 describe("weather actions", () => {
   it("answers the sample position and the weather of the nearest sample city", async () => {

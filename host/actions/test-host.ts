@@ -1,0 +1,62 @@
+// Test support: a fresh store per test with the signed-in member of the "member" fixture, and the
+// two ways a page reaches the host (a direct action, or a member action in its envelope).
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import type { ReplyPacket } from "../../src/common/wire";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { registerEnvelopeActions } from "./envelopes";
+import { HostActions, type ActionContext } from "./registry";
+
+export interface TestHost {
+  readonly actions: HostActions;
+  store(): Store;
+  ctx(): ActionContext;
+  memberId(): number;
+  direct(action: string, params?: object): Promise<ReplyPacket>;
+  /** A member action; a request id of its own unless one is given. */
+  member(action: string, payload?: object, requestId?: string): Promise<ReplyPacket>;
+}
+
+/** Registers the families under test (the envelopes come with it) and hooks the store into each test. */
+export function memberTestHost(...families: Array<(actions: HostActions) => void>): TestHost {
+  const actions = new HostActions();
+  registerEnvelopeActions(actions);
+  for (const register of families) register(actions);
+  let dir = "";
+  let store: Store | null = null;
+  let ctx: ActionContext | null = null;
+  let serial = 0;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), "host-test-"));
+    store = new Store(dir);
+    loadFixture(store, "member");
+    ctx = { store, nativeStarting: () => false, consentGate: true };
+  });
+  afterEach(() => {
+    store?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ready = <T>(value: T | null): T => {
+    if (value === null) throw new Error("the test host runs inside a test only");
+    return value;
+  };
+  const memberId = () => ready(store).currentMember()?.id ?? 0;
+
+  return {
+    actions,
+    store: () => ready(store),
+    ctx: () => ready(ctx),
+    memberId,
+    direct: (action, params = {}) => actions.dispatch({ id: `d${++serial}`, action, params }, ready(ctx)),
+    member: (action, payload = {}, requestId) => {
+      serial += 1;
+      const params = { action, payload: { ...payload, _quormet_actor_id: memberId() }, request_id: requestId ?? `req-${serial}` };
+      return actions.dispatch({ id: `m${serial}`, action: "member.request", params }, ready(ctx));
+    },
+  };
+}
