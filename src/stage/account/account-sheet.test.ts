@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../core/language", () => ({ language: "en", translateTree: vi.fn() }));
 
+import { html } from "../../common/html";
 import { accountSheet } from "./account-sheet";
 
 afterEach(() => {
@@ -24,7 +25,7 @@ describe("the account sheet", () => {
     ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))],
   ])("closes on %s and gives the focus back", (_name, close) => {
     const { root, trigger } = setUp();
-    const layer = accountSheet(root, "Notice", "<p>Saved.</p>", trigger);
+    const layer = accountSheet(root, "Notice", html`<p>Saved.</p>`, trigger);
     expect(layer.querySelector('[role="dialog"]')?.textContent).toContain("Saved.");
     close(layer);
     expect(layer.isConnected).toBe(false);
@@ -33,8 +34,8 @@ describe("the account sheet", () => {
 
   it("replaces an earlier sheet of the same root and keeps clicks inside the dialog", () => {
     const { root, trigger } = setUp();
-    accountSheet(root, "First", "<p>one</p>", trigger);
-    const second = accountSheet(root, "<b>Second</b>", "<button type=\"button\" id=\"inside\">Go</button>", trigger);
+    accountSheet(root, "First", html`<p>one</p>`, trigger);
+    const second = accountSheet(root, "<b>Second</b>", html`<button type="button" id="inside">Go</button>`, trigger);
     expect(root.querySelectorAll("[data-account-sheet]")).toHaveLength(1);
     // The title is text, never markup.
     expect(second.querySelector("h2")?.textContent).toBe("<b>Second</b>");

@@ -1,6 +1,6 @@
 // The shared bottom sheet of the stage: a title, the caller's content and a "Done" button.
 // One sheet per root; a new one replaces the old.
-import { html, trustedMarkup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { language, translateTree } from "../core/language";
 
 const SHEET_CSS = `
@@ -17,10 +17,10 @@ const SHEET_CSS = `
 let serial = 0;
 
 /**
- * Opens the sheet on `root` and returns its layer. `contentMarkup` is markup the caller
- * built with `html`. The backdrop, "Done" and Escape close it; focus goes back to `trigger`.
+ * Opens the sheet on `root` and returns its layer, with the caller's `content` below the
+ * title. The backdrop, "Done" and Escape close it; focus goes back to `trigger`.
  */
-export function accountSheet(root: ShadowRoot | HTMLElement, title: string, contentMarkup: string, trigger: Element | null): HTMLElement {
+export function accountSheet(root: ShadowRoot | HTMLElement, title: string, content: Markup, trigger: Element | null): HTMLElement {
   for (const earlier of Array.from(root.children)) if (earlier.hasAttribute("data-account-sheet")) earlier.remove();
   const doc = root.ownerDocument;
   serial += 1;
@@ -28,7 +28,7 @@ export function accountSheet(root: ShadowRoot | HTMLElement, title: string, cont
   const layer = doc.createElement("div");
   layer.className = "account-sheet-layer";
   layer.setAttribute("data-account-sheet", "");
-  layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><div class="account-sheet" role="dialog" aria-modal="true" aria-labelledby="${titleId}"><h2 id="${titleId}">${title}</h2><div class="account-sheet-body">${trustedMarkup(contentMarkup)}</div><button type="button" class="account-sheet-done" data-sheet-done>Done</button></div>`.text;
+  layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><div class="account-sheet" role="dialog" aria-modal="true" aria-labelledby="${titleId}"><h2 id="${titleId}">${title}</h2><div class="account-sheet-body">${content}</div><button type="button" class="account-sheet-done" data-sheet-done>Done</button></div>`.text;
 
   const close = (): void => {
     if (!layer.isConnected) return;

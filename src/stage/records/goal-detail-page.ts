@@ -144,7 +144,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
     const layer = accountSheet(
       root,
       "Archive this goal?",
-      html`<p>Your check-ins will be kept and the linked reminder will pause.</p><button type="button" class="plan-archive-confirm" data-archive-confirm>Archive goal</button>`.text,
+      html`<p>Your check-ins will be kept and the linked reminder will pause.</p><button type="button" class="plan-archive-confirm" data-archive-confirm>Archive goal</button>`,
       archiveButton,
     );
     const done = layer.querySelector<HTMLElement>("[data-sheet-done]");

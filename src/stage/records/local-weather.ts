@@ -380,7 +380,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     const body = html`<style>${trustedMarkup(SHEET_CSS)}</style><div data-keep-language class="weather-sheet"><p>${pick(content.text)}</p>${content.buttons.map(
       (button) => html`<button type="button" class="weather-sheet-action" data-weather-action="${button.key}">${pick(button.label)}</button>`,
     )}</div>`;
-    return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body.text, trigger);
+    return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body, trigger);
   }
 
   const closeSheet = (layer: HTMLElement): void => layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();

@@ -256,3 +256,20 @@ describe("local drafts", () => {
     expect(drafts.size).toBe(0);
   });
 });
+
+describe("the records notice", () => {
+  it("shows a failure on the page as a sheet titled 操作提示, as text, and stays silent for an account change", () => {
+    const pageHost = document.createElement("div");
+    const root = pageHost.attachShadow({ mode: "open" });
+    // The page runtime's page-wide names, as its script declares them.
+    Object.assign(globalThis, { hosts: { Records: pageHost }, current: "Records" });
+    const store = createRecordStore(fakeWindow({}).win);
+    store.healthNotice({ code: "account_changed", message: "账号已切换" });
+    expect(root.querySelector("[data-account-sheet]")).toBeNull();
+    store.healthNotice(new Error("<img src=x onerror=alert(1)>"));
+    const sheet = root.querySelector("[data-account-sheet]");
+    expect(sheet?.querySelector("h2")?.textContent).toBe("操作提示");
+    expect(sheet?.querySelector("p")?.textContent).toBe("<img src=x onerror=alert(1)>");
+    expect(sheet?.querySelector("img")).toBeNull();
+  });
+});

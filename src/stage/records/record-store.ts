@@ -7,6 +7,7 @@ import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
+import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged, createLocalDrafts } from "./record-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
@@ -430,32 +431,6 @@ export function createRecordStore(win: Window): RecordStore {
     readCycle += 1;
   }
 
-  function openSheet(title: string, text: string): void {
-    const root = currentPageRoot();
-    if (!root) return;
-    root.querySelector("[data-account-sheet]")?.remove();
-    const layer = win.document.createElement("div");
-    layer.setAttribute("data-account-sheet", "");
-    layer.setAttribute("style", "position:fixed;inset:0;z-index:60;display:flex;align-items:flex-end;background:rgba(20,32,24,.42)");
-    const done = english() ? "Done" : "完成";
-    layer.innerHTML = html`<div role="dialog" aria-modal="true" aria-labelledby="records-sheet-title" style="width:100%;box-sizing:border-box;background:#fff;color:#1d2b22;border-radius:18px 18px 0 0;padding:22px 22px 26px;font-size:18px;line-height:1.6"><h2 id="records-sheet-title" style="margin:0 0 10px;font-size:20px">${title}</h2><p style="margin:0 0 18px">${text}</p><button type="button" data-sheet-done style="min-height:48px;width:100%;border:0;border-radius:12px;background:#2f6b45;color:#fff;font-size:18px;font-weight:700">${done}</button></div>`.text;
-    const trigger = win.document.activeElement as HTMLElement | null;
-    const close = () => {
-      layer.remove();
-      win.removeEventListener("keydown", onKey);
-      trigger?.focus?.();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
-    };
-    layer.addEventListener("click", (event) => {
-      if (event.target === layer || (event.target as Element | null)?.closest?.("[data-sheet-done]")) close();
-    });
-    win.addEventListener("keydown", onKey);
-    root.appendChild(layer);
-    layer.querySelector<HTMLElement>("[data-sheet-done]")?.focus();
-  }
-
   function healthNotice(failure: unknown): void {
     if ((failure as { code?: unknown } | null)?.code === "account_changed") return;
     const message = (failure as { message?: unknown } | null)?.message;
@@ -465,7 +440,8 @@ export function createRecordStore(win: Window): RecordStore {
       showToast(text);
       return;
     }
-    openSheet(english() ? "Notice" : "操作提示", text);
+    const root = currentPageRoot();
+    if (root) accountSheet(root, english() ? "Notice" : "操作提示", html`<p>${text}</p>`, win.document.activeElement);
   }
 
   function readSavedRecord(id: unknown): RecordItem | undefined {

@@ -38,7 +38,7 @@ export function openVisionHub(trigger: Element | null): void {
     ([kind, zh, en]) => html`<button type="button" class="vision-hub-option" data-vision-kind="${kind}">${say(zh, en)}</button>`,
   );
   const content = html`<style>${trustedMarkup(HUB_CSS)}</style><p>${say("选择要识别的记录类型，进入后可一键拍照或相册识图填表。", "Choose a record type to recognize from camera or photo library.")}</p>${buttons}`;
-  const layer = accountSheet(root, say("拍照识图记录", "Photo recognition"), content.text, trigger);
+  const layer = accountSheet(root, say("拍照识图记录", "Photo recognition"), content, trigger);
   layer.addEventListener("click", (event) => {
     const chosen = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-vision-kind]") : null;
     if (!chosen) return;
