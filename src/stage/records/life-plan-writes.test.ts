@@ -131,7 +131,13 @@ describe("saveLifePlan", () => {
 
 describe("other writes", () => {
   it.each([
-    ["a goal delete", () => removeLifePlan("goal", goal()), ["expansion.goals.delete", "expansion.goals.list"], { goal_id: 4, base_version: 3 }],
+    [
+      "a goal delete, followed by a sync for its reminder",
+      () => removeLifePlan("goal", goal()),
+      ["expansion.goals.delete", "native.reminders.sync", "expansion.goals.list"],
+      { goal_id: 4, base_version: 3 },
+    ],
+    ["a goal delete without a reminder", () => removeLifePlan("goal", goal({ time: "" })), ["expansion.goals.delete", "expansion.goals.list"], { goal_id: 4, base_version: 3 }],
     [
       "a reminder delete, followed by a sync",
       () => removeLifePlan("reminder", reminder()),

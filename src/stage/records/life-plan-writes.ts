@@ -144,6 +144,8 @@ export function removeLifePlan(kind: string, entry: GoalEntry | ReminderEntry | 
   return api.act(`remove:${kind}${entry.id}`, async (operationId) => {
     if (kind === "goal") {
       await api.call("expansion.goals.delete", { goal_id: entry.id, base_version: (entry as GoalEntry).version }, operationId);
+      // The goal's reminder goes with it.
+      if ((entry as GoalEntry).time && followsPhone()) await syncPhone();
     } else {
       await api.call("health.reminders.delete", { reminder_ids: [entry.id] }, operationId);
       if (followsPhone()) await syncPhone();
