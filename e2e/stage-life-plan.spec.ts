@@ -50,7 +50,7 @@ test("a new reminder at a time already past today is stored for tomorrow, and a 
   const form = designed(page, "ReminderForm");
   await expect(form).toBeVisible();
   await form.getByRole("textbox", { name: "提醒内容" }).fill("量血压");
-  await form.locator("select[data-reminder-kind]").selectOption("Health follow-up");
+  await form.getByRole("combobox", { name: "提醒类型" }).selectOption("Health follow-up");
   // 00:00 today has always passed.
   await form.locator(".time").click();
   await form.locator(".picker .grid").nth(0).getByRole("button", { name: "00", exact: true }).click();
@@ -91,7 +91,7 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
   const form = designed(page, "GoalForm");
   await expect(form).toBeVisible();
   await form.getByRole("textbox", { name: "目标名称" }).fill("每天喝水");
-  await form.locator("select[data-goal-kind]").selectOption("Water");
+  await form.locator("select[data-plan-choice=goal-kind]").selectOption("Water");
   await form.getByPlaceholder("选填").fill("1500");
   await shot(page, "goal-form");
   await form.getByRole("button", { name: "保存目标" }).click();

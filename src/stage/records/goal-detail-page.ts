@@ -9,6 +9,7 @@ import type { PageHost } from "../core/page-runtime";
 import { clockLabel } from "../pages/shared/time-picks";
 import { goalSelection, isShown, openArchivedGoals, type PlanNav } from "./goals-page";
 import { archiveGoal, removeLifePlan, saveLifePlan, type GoalData } from "./life-plan-writes";
+import { appendPageStyle } from "./life-plan-form-rows";
 
 const TODAY = PLAN_DAYS - 1;
 const HOURS = 24;
@@ -58,9 +59,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   const root = host.shadowRoot as ShadowRoot;
   const logic = host._component;
   const doc = root.ownerDocument;
-  const style = doc.createElement("style");
-  style.textContent = ARCHIVE_CSS;
-  root.append(style);
+  appendPageStyle(root, ARCHIVE_CSS);
 
   const nameInput = root.querySelector<HTMLInputElement>(".name-input");
   const deleteButton = root.querySelector(".round-del");

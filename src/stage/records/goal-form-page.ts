@@ -5,26 +5,12 @@ import { slimGoalKinds } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
 import { clockLabel } from "../pages/shared/time-picks";
 import type { PlanNav } from "./goals-page";
+import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-rows";
 import { saveLifePlan } from "./life-plan-writes";
 
 const CUSTOM = slimGoalKinds[0];
 /** The unit of each goal kind's target, by position; the custom habit has none. */
 export const goalUnits = ["", "mL", "kcal", "kg", "mmol/L", "minutes"] as const;
-
-const ROWS_CSS = `
-.plan-row {
-  display: flex; align-items: center; gap: 10px; min-height: 64px; padding: 4px 16px;
-  border: 1px solid var(--line); border-radius: 18px; background: #ffffff; box-sizing: border-box;
-}
-.plan-label { flex: none; color: var(--muted); font-size: 18px; font-weight: 600; line-height: 1.35; }
-.plan-row select, .plan-row input {
-  flex: 1; min-width: 0; min-height: 52px; padding: 0 8px; border: 0; border-radius: 10px; background: transparent;
-  color: var(--ink); font: inherit; font-size: 20px; font-weight: 600;
-}
-.plan-row input::placeholder { color: var(--muted); opacity: 1; }
-.plan-row select:focus-visible { outline: 3px solid var(--teal); outline-offset: 2px; }
-.plan-unit { flex: none; color: var(--ink); font-size: 18px; font-weight: 600; }
-`;
 
 const unitOf = (kind: string): string => goalUnits[Math.max(0, slimGoalKinds.indexOf(kind as (typeof slimGoalKinds)[number]))];
 
@@ -33,17 +19,12 @@ export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
   const root = host.shadowRoot as ShadowRoot;
   const logic = host._component;
   const doc = root.ownerDocument;
-  const style = doc.createElement("style");
-  style.textContent = ROWS_CSS;
-  root.append(style);
+  appendPageStyle(root, PLAN_ROWS_CSS);
 
   const nameInput = root.querySelector<HTMLInputElement>(".name-field");
   const rows = doc.createElement("div");
   rows.className = "plan-rows";
-  rows.style.cssText = "display: flex; flex-direction: column; gap: 14px;";
-  rows.innerHTML = html`<label class="plan-row"><span class="plan-label">Goal type</span><select data-goal-kind>${slimGoalKinds.map(
-    (kind) => html`<option value="${kind}">${kind}</option>`,
-  )}</select></label>
+  rows.innerHTML = html`${planChoiceRow("Goal type", "goal-kind", slimGoalKinds)}
 <label class="plan-row" data-goal-amount><span class="plan-label">Target amount</span><input type="number" min="0.01" step="any" inputmode="decimal" placeholder="Optional"><span class="plan-unit"></span></label>`.text;
   root.querySelector(".name-row")?.after(rows);
   const kindSelect = rows.querySelector("select") as HTMLSelectElement;

@@ -4,6 +4,7 @@ import { html, type Markup } from "../../common/html";
 import { archivedGoals, lifePlan, slimGoals, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
 import { pageIcon } from "../pages/shared/page-icon";
+import { appendPageStyle } from "./life-plan-form-rows";
 
 /** How the life-plan pages switch designed pages. */
 export interface PlanNav {
@@ -75,9 +76,7 @@ function findGoal(id: number): GoalEntry | undefined {
 export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
   const root = host.shadowRoot as ShadowRoot;
   const logic = host._component;
-  const style = root.ownerDocument.createElement("style");
-  style.textContent = LIST_CSS;
-  root.append(style);
+  appendPageStyle(root, LIST_CSS);
 
   const card = root.querySelector<HTMLElement>("article.goal");
   const archivedTab = root.querySelector<HTMLElement>('[data-ev-onclick="tabB"]');

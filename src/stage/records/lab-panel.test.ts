@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const store = vi.hoisted(() => {
-  class RecordsError extends Error {
-    constructor(message: string, public code?: string) {
-      super(message);
-    }
-  }
-  const state = { owner: "7" };
-  return {
-    state,
-    RecordsError,
-    ownerKey: () => state.owner,
-    checkOwner: (owner: string) => {
-      if (owner !== state.owner) throw new RecordsError("账号已切换，请重新打开记录。", "account_changed");
-    },
-    healthNotice: vi.fn(),
-  };
-});
-vi.mock("./record-store", () => store);
+vi.mock("./record-store", async () => (await import("./record-store-fake")).recordStoreFake);
 const routing = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock("../core/routing", () => routing);
 
 import { razuDiruda } from "../core/razu-diruda";
 import { archivedItems, fillChange, paintLabPanel, type LabState } from "./lab-panel";
 import type { FormItem } from "./record-form-fields";
+import { recordStoreFake as store } from "./record-store-fake";
 
 let slot: HTMLElement;
 let call: ReturnType<typeof vi.fn>;

@@ -211,7 +211,7 @@ describe("GoalForm", () => {
     save.click();
     expect(root.activeElement).toBe(root.querySelector(".name-field"));
     root.querySelector<HTMLInputElement>(".name-field")!.value = "早睡";
-    const kind = root.querySelector<HTMLSelectElement>("select[data-goal-kind]")!;
+    const kind = root.querySelector<HTMLSelectElement>("select[data-plan-choice='goal-kind']")!;
     const amount = root.querySelector<HTMLInputElement>("[data-goal-amount] input")!;
     kind.value = "Water";
     kind.dispatchEvent(new Event("change"));
@@ -268,7 +268,7 @@ describe("ReminderForm", () => {
     await loadReminders(reminderRow(4, { reminder_type: "sleep", repeat_rule: "weekly", scheduled_at: "2026-01-02T13:45:00.000Z" }));
     reminderSelection.id = 4;
     const root = await show("ReminderForm");
-    const kind = root.querySelector<HTMLSelectElement>("select[data-reminder-kind]")!;
+    const kind = root.querySelector<HTMLSelectElement>("select[data-plan-choice='reminder-kind']")!;
     const date = root.querySelector<HTMLInputElement>("[data-reminder-date]")!;
     const state = pages.host("ReminderForm")._component.state as { h: number; m: number; r: number };
     expect([root.querySelector<HTMLInputElement>(".field input")!.value, kind.value, date.value, state.h, state.m, state.r]).toEqual([

@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../core/language", () => ({ language: "zh-CN", translateTree: vi.fn(), localizeText: (t: string) => t }));
-const store = vi.hoisted(() => {
-  class RecordsError extends Error {
-    constructor(message: string, public code?: string) {
-      super(message);
-    }
-  }
-  const state = { owner: "7" };
-  return {
-    state,
-    RecordsError,
-    ownerKey: () => state.owner,
-    checkOwner: vi.fn(),
-    saveToNative: vi.fn(),
-    readRecords: vi.fn(async () => {}),
-  };
-});
-vi.mock("./record-store", () => store);
+vi.mock("./record-store", async () => (await import("./record-store-fake")).recordStoreFake);
 
 import { razuDiruda } from "../core/razu-diruda";
 import { saveMealVisionRecord } from "./meal-vision-record";
 import { confirmedDrafts, drafts, records, type RecordItem } from "./records-state";
+import { recordStoreFake as store } from "./record-store-fake";
 
 const totals = {
   calories_kcal: 255.6,

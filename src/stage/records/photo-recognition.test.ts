@@ -1,29 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../core/language", () => ({ language: "zh-CN", translateTree: vi.fn(), localizeText: (t: string) => t }));
-const store = vi.hoisted(() => {
-  class RecordsError extends Error {
-    constructor(message: string, public code?: string) {
-      super(message);
-    }
-  }
-  const state = { owner: "7" };
-  return {
-    state,
-    RecordsError,
-    ownerKey: () => state.owner,
-    checkOwner: (owner: string) => {
-      if (owner !== state.owner) throw new RecordsError("账号已切换，请重新打开记录。", "account_changed");
-    },
-    healthNotice: vi.fn(),
-    saveToNative: vi.fn(),
-    readRecords: vi.fn(async () => {}),
-  };
-});
-vi.mock("./record-store", () => store);
+vi.mock("./record-store", async () => (await import("./record-store-fake")).recordStoreFake);
 
 import { bindVision, visionBanner } from "./photo-recognition";
 import type { FormItem } from "./record-form-fields";
+import { recordStoreFake as store } from "./record-store-fake";
 
 type Reply = (payload: Record<string, unknown>) => unknown;
 let replies: Record<string, Reply>;

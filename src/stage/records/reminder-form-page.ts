@@ -7,23 +7,10 @@ import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { clockLabel } from "../pages/shared/time-picks";
 import type { PlanNav } from "./goals-page";
+import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-rows";
 import { removeLifePlan, saveLifePlan } from "./life-plan-writes";
 import { shiftDate } from "./records-state";
 import { reminderSelection } from "./reminders-page";
-
-const ROWS_CSS = `
-.plan-row {
-  display: flex; align-items: center; gap: 12px; margin-top: 14px; min-height: 64px; padding: 6px 16px;
-  border: 2px solid var(--line); border-radius: 24px; background: #ffffff; box-sizing: border-box;
-}
-.plan-row:focus-within { border-color: var(--teal); }
-.plan-label { flex: none; color: var(--muted); font-size: 18px; font-weight: 600; line-height: 1.3; }
-.plan-row select, .plan-row input {
-  flex: 1; min-width: 0; min-height: 48px; padding: 0 6px; border: 0; border-radius: 10px; background: transparent;
-  color: var(--ink); font: inherit; font-size: 20px;
-}
-.plan-row select:focus-visible, .plan-row input:focus-visible { outline: 3px solid var(--teal); outline-offset: 2px; }
-`;
 
 /** The day a new reminder is stored for: tomorrow when its moment today has already passed. */
 export function newReminderDate(date: string, time: string, now: number = Date.now()): string {
@@ -38,15 +25,12 @@ export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
   const root = host.shadowRoot as ShadowRoot;
   const logic = host._component;
   const doc = root.ownerDocument;
-  const style = doc.createElement("style");
-  style.textContent = ROWS_CSS;
-  root.append(style);
+  appendPageStyle(root, PLAN_ROWS_CSS);
 
   const textInput = root.querySelector<HTMLInputElement>(".field input");
   const rows = doc.createElement("div");
-  rows.innerHTML = html`<label class="plan-row"><span class="plan-label">Reminder type</span><select data-reminder-kind>${slimReminderKinds.map(
-    (kind) => html`<option value="${kind}">${kind}</option>`,
-  )}</select></label>
+  rows.className = "plan-rows";
+  rows.innerHTML = html`${planChoiceRow("Reminder type", "reminder-kind", slimReminderKinds)}
 <label class="plan-row"><span class="plan-label">Start date</span><input type="date" required data-reminder-date></label>`.text;
   root.querySelector(".field")?.after(rows);
   const kindSelect = rows.querySelector("select") as HTMLSelectElement;

@@ -6,6 +6,7 @@ import type { PageHost } from "../core/page-runtime";
 import { pageIcon } from "../pages/shared/page-icon";
 import { isShown, type PlanNav } from "./goals-page";
 import { toggleReminderNative } from "./life-plan-writes";
+import { appendPageStyle } from "./life-plan-form-rows";
 
 type Filter = "all" | "enabled" | "off";
 
@@ -45,9 +46,7 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
   const root = host.shadowRoot as ShadowRoot;
   const logic = host._component;
   const doc = root.ownerDocument;
-  const style = doc.createElement("style");
-  style.textContent = LIST_CSS;
-  root.append(style);
+  appendPageStyle(root, LIST_CSS);
 
   let filter: Filter = "all";
   const passes = (entry: ReminderEntry): boolean => filter === "all" || entry.enabled === (filter === "enabled");
