@@ -1,6 +1,7 @@
 // Renders a list of rows by key: rows are inserted, moved and removed as the items change,
 // and a row is redrawn only when its own markup changed, so one changed item touches one row.
-import type { Markup } from "./html";
+import { sameMarkup, type Markup } from "./html";
+import { morphInto } from "./morph";
 
 export interface KeyedList<T> {
   update(items: readonly T[]): void;
@@ -10,15 +11,15 @@ export interface KeyedList<T> {
 
 interface Row {
   element: Element;
-  text: string;
+  markup: Markup;
 }
 
 /** Parses many rows in one go; each row's markup must have exactly one root element. */
-function parseRows(doc: Document, texts: readonly string[]): Element[] {
+function parseRows(doc: Document, markups: readonly Markup[]): Element[] {
   const template = doc.createElement("template");
-  template.innerHTML = texts.join("");
+  template.innerHTML = markups.map((markup) => markup.text).join("");
   const elements = Array.from(template.content.children);
-  if (elements.length !== texts.length) throw new Error("each row's markup must have exactly one root element");
+  if (elements.length !== markups.length) throw new Error("each row's markup must have exactly one root element");
   return elements;
 }
 
@@ -28,41 +29,75 @@ export function keyedList<T>(
   rowOf: (item: T, index: number) => Markup,
 ): KeyedList<T> {
   const doc = container.ownerDocument;
-  let rows = new Map<string, Row>();
+  let keys: string[] = [];
+  let rows: Row[] = [];
   let first = true;
 
   function update(items: readonly T[]): void {
-    const next = new Map<string, Row>();
-    const order: Row[] = [];
-    const fresh: { row: Row; old: Row | undefined }[] = [];
-    items.forEach((item, index) => {
-      const key = keyOf(item, index);
-      if (next.has(key)) throw new Error(`duplicate row key ${key}`);
-      const text = rowOf(item, index).text;
-      const old = rows.get(key);
-      const row = old && old.text === text ? old : { element: old?.element as Element, text };
-      if (row !== old) fresh.push({ row, old });
-      next.set(key, row);
-      order.push(row);
-    });
-    const parsed = fresh.length ? parseRows(doc, fresh.map(({ row }) => row.text)) : [];
-    fresh.forEach(({ row, old }, i) => {
-      row.element = parsed[i];
-      // A redrawn row takes its old place; the pass below only moves what really moved.
-      if (old) old.element.replaceWith(row.element);
-    });
+    const count = items.length;
+    const nextKeys: string[] = new Array(count);
+    const nextRows: Row[] = new Array(count);
+    const redrawn: Row[] = [];
+    const replaced: (Row | undefined)[] = [];
+    // Old rows by key, built only once the order differs from last time.
+    let byKey: Map<string, Row> | null = null;
+    let sameOrder = !first && count === keys.length;
+    for (let index = 0; index < count; index++) {
+      const key = keyOf(items[index], index);
+      let old: Row | undefined;
+      if (keys[index] === key) old = rows[index];
+      else {
+        sameOrder = false;
+        if (!byKey) byKey = new Map(keys.map((k, i) => [k, rows[i]]));
+        old = byKey.get(key);
+      }
+      const markup = rowOf(items[index], index);
+      let row: Row;
+      if (old && sameMarkup(old.markup, markup)) row = old;
+      else {
+        row = { element: old?.element as Element, markup };
+        redrawn.push(row);
+        replaced.push(old);
+      }
+      nextKeys[index] = key;
+      nextRows[index] = row;
+    }
+    if (!sameOrder && new Set(nextKeys).size !== count) throw new Error("row keys must be unique");
+    if (redrawn.length) {
+      const parsed = parseRows(doc, redrawn.map((row) => row.markup));
+      redrawn.forEach((row, i) => {
+        const old = replaced[i];
+        // A redrawn row is patched where it stands: the browser re-lays out only what changed,
+        // and the pass below moves only what really moved.
+        row.element = old ? morphInto(old.element, parsed[i]) : parsed[i];
+      });
+    }
+    const previousKeys = keys;
+    const previousRows = rows;
+    keys = nextKeys;
+    rows = nextRows;
+    // Same keys in the same order: redrawn rows took their places above, nothing moves.
+    if (sameOrder) return;
     if (first) {
       container.replaceChildren();
       first = false;
     }
-    for (const [key, row] of rows) if (!next.has(key)) row.element.remove();
+    const kept = new Set(nextKeys);
+    previousKeys.forEach((key, i) => {
+      if (!kept.has(key)) previousRows[i].element.remove();
+    });
     let cursor: ChildNode | null = container.firstChild;
-    for (const row of order) {
+    for (const row of nextRows) {
       if (row.element === cursor) cursor = cursor.nextSibling;
       else container.insertBefore(row.element, cursor);
     }
-    rows = next;
   }
 
-  return { update, rowOf: (key) => rows.get(key)?.element };
+  return {
+    update,
+    rowOf(key) {
+      const index = keys.indexOf(key);
+      return index < 0 ? undefined : rows[index].element;
+    },
+  };
 }

@@ -25,6 +25,16 @@ function morphAttributes(live: Element, next: Element): void {
   for (const { name, value } of Array.from(next.attributes)) if (live.getAttribute(name) !== value) live.setAttribute(name, value);
 }
 
+/** Morphs `live` into `next` where they are the same kind of node; otherwise puts `next` in its place. Returns the node shown. */
+export function morphInto(live: Element, next: Element): Element {
+  if (matchId(live) !== matchId(next)) {
+    live.replaceWith(next);
+    return next;
+  }
+  morphNode(live, next);
+  return live;
+}
+
 function morphNode(live: Node, next: Node): void {
   if (live.nodeType === TEXT || live.nodeType === COMMENT) {
     if (live.nodeValue !== next.nodeValue) live.nodeValue = next.nodeValue;

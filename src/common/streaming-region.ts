@@ -1,6 +1,7 @@
 // Text that grows by deltas while a reply streams in: deltas of the bound turn are gathered
-// and appended to one text node once per display frame, so a token costs no re-render, and
-// the finished text replaces them once.
+// and appended to a text node once per display frame, so a token costs no re-render, and
+// the finished text replaces them once. Each line of the text is a paragraph of its own, so
+// the browser lays out only the paragraph that grows, however long the reply gets.
 import { html, type Markup } from "./html";
 
 export interface StreamingRegion {
@@ -22,33 +23,46 @@ export function streamingRegion(element: Element, requestFrame?: FrameRequest): 
   const win = element.ownerDocument.defaultView;
   const frame: FrameRequest = requestFrame ?? ((callback) => (win ? win.requestAnimationFrame(callback) : setTimeout(callback, 16)));
   let turn: string | null = null;
-  let node: Text | null = null;
+  let line: Text | null = null;
   let received = "";
   let pending = "";
   let scheduled = false;
 
+  function newLine(): Text {
+    const paragraph = element.ownerDocument.createElement("p");
+    const text = element.ownerDocument.createTextNode("");
+    paragraph.append(text);
+    element.append(paragraph);
+    return text;
+  }
+
   function flush(): void {
     scheduled = false;
-    if (!pending || !node) return;
-    node.appendData(pending);
+    if (!pending || !line) return;
+    const [head, ...rest] = pending.split("\n");
     pending = "";
+    line.appendData(head);
+    for (const part of rest) {
+      line = newLine();
+      line.appendData(part);
+    }
   }
 
   function clear(): void {
     pending = "";
     received = "";
-    node = null;
+    line = null;
   }
 
   return {
     start(turnId) {
       turn = turnId;
       clear();
-      node = element.ownerDocument.createTextNode("");
-      element.replaceChildren(node);
+      element.replaceChildren();
+      line = newLine();
     },
     append(turnId, delta) {
-      if (turnId !== turn || !node || !delta) return;
+      if (turnId !== turn || !line || !delta) return;
       received += delta;
       pending += delta;
       if (scheduled) return;
