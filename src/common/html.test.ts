@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { html, sameMarkup, serializedMarkup, trustedMarkup } from "./html";
+
+describe("html", () => {
+  it.each([
+    ["text", "<img src=x onerror=alert(1)>", "&lt;img src=x onerror=alert(1)&gt;"],
+    ["quotes", `"'&`, "&quot;&#39;&amp;"],
+    ["number", 12, "12"],
+    ["nothing", null, ""],
+    ["false", false, ""],
+  ])("escapes %s", (_, value, out) => {
+    expect(html`<p>${value}</p>`.text).toBe(`<p>${out}</p>`);
+  });
+
+  it("composes markup without escaping it again, and arrays of it", () => {
+    const inner = html`<b>${"<x>"}</b>`;
+    expect(html`<p>${inner}${[inner, "&"]}</p>`.text).toBe("<p><b>&lt;x&gt;</b><b>&lt;x&gt;</b>&amp;</p>");
+  });
+
+  it("tells unchanged markup by its template and values", () => {
+    const row = (value: unknown, note: string) => html`<li>${value}${html`<i>${note}</i>`}</li>`;
+    expect(sameMarkup(row(1, "a"), row(1, "a"))).toBe(true);
+    expect(sameMarkup(row(1, "a"), row(1, "b"))).toBe(false);
+    expect(sameMarkup(row(1, "a"), row(2, "a"))).toBe(false);
+    // Another template that writes the same text is the same markup.
+    expect(sameMarkup(trustedMarkup("<li>1<i>a</i></li>"), row(1, "a"))).toBe(true);
+  });
+
+  it("reads a parsed document back as markup with its doctype", () => {
+    const doc = new DOMParser().parseFromString("<p>a &lt; b</p>", "text/html");
+    expect(serializedMarkup(doc).text).toBe("<!DOCTYPE html><html><head></head><body><p>a &lt; b</p></body></html>");
+    expect(serializedMarkup(doc.body.firstElementChild as Element).text).toBe("<p>a &lt; b</p>");
+  });
+});
