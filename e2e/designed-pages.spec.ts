@@ -1,6 +1,6 @@
 import { PAGE_ORDER } from "../src/stage/core/page-registry";
 import { axeFindings, measurePage, showDesignedPage } from "./elder-checks";
-import { expect, test, waitForStage } from "./fixtures";
+import { expect, screenshot, test, waitForStage } from "./fixtures";
 
 // Every designed page of the stage, in mount order.
 const PAGES = PAGE_ORDER;
@@ -15,7 +15,9 @@ for (const name of PAGES) {
     await page.goto(`${host.url}www/index.html`);
     await waitForStage(page);
     await showDesignedPage(page, name);
-    await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    // Sizes are measured in the page's own fonts.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await screenshot(page, name);
     expect(await measurePage(page, name)).toEqual({ smallText: [], smallControls: [] });
     expect(await axeFindings(page)).toEqual([]);
   });

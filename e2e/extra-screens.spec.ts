@@ -56,7 +56,8 @@ test("parameters from the address are shown as text, never run", async ({ page, 
   await page.goto(`${host.url}www/index.html#new/Languages?x=${probe}&title=${probe}`);
   await waitForStage(page);
   await expect(page.locator("#brivane-additions").getByRole("heading", { level: 1 })).toHaveText("语言");
-  await page.waitForTimeout(200);
+  // The screen is drawn: with no such image anywhere (shadow roots included), no handler can run later.
+  await expect(page.locator("img[onerror]")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __probe?: number }).__probe)).toBeUndefined();
   expect(await page.evaluate(() => document.querySelector("#brivane-additions")?.shadowRoot?.querySelectorAll("img").length)).toBe(0);
 });

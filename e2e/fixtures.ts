@@ -1,5 +1,5 @@
 // One stand-in host per worker (own port, own SQLite folder); each test starts from a reset store.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -76,4 +76,41 @@ export { expect };
 /** Resolves once the start-up has revealed the stage. */
 export async function waitForStage(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"));
+}
+
+/** The member's lists the stage reads each time Records is shown. */
+const RECORDS_LISTS = ["expansion.records.list", "expansion.observations.list"];
+
+/**
+ * Loads the stage afresh on Records, shows Records again so the member's lists are read, and
+ * resolves once the page has taken in their replies.
+ */
+export async function showRecords(page: Page, host: HostControl): Promise<Locator> {
+  // A move within the same address would not load the page again.
+  await page.goto("about:blank");
+  await page.goto(`${host.url}www/index.html#records`);
+  await waitForStage(page);
+  const shown = () => page.evaluate(() => window.BrivanePreview.current());
+  await page.evaluate(() => (location.hash = "#today"));
+  await expect.poll(shown).not.toBe("Records");
+  const mark = (await host.packets()).length;
+  await page.evaluate(() => (location.hash = "#records"));
+  await expect.poll(shown).toBe("Records");
+  const read = async () => {
+    const inner = (await host.packets()).slice(mark).map((p) => (p.params as { action?: unknown } | undefined)?.action);
+    return RECORDS_LISTS.every((list) => inner.includes(list));
+  };
+  await expect.poll(read).toBe(true);
+  // The host answers in order, so once this later read is answered the lists' replies are in too.
+  await page.evaluate(() => window.BrivaneNative.consentStatus());
+  return page.locator('[data-page="Records"]');
+}
+
+/** True when the run asks for screenshots (E2E_SCREENSHOTS=1). */
+export const SCREENSHOTS = Boolean(process.env.E2E_SCREENSHOTS);
+
+/** With E2E_SCREENSHOTS set: the page as shown, into the test's output folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!SCREENSHOTS) return;
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: "disabled" });
 }

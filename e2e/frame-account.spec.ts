@@ -2,7 +2,7 @@
 // the stand-in host: what the page sends, where it lands and what it tells the user.
 import type { Page } from "@playwright/test";
 import { expect, test, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { laterRead, mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 /**
  * Notes the sign-in results the page posts to its frames, in the top page where tests read them.
@@ -106,7 +106,7 @@ test.describe("account data reset and erasure", () => {
     expect(code).toBe("local_reset_failed");
     await waitForRoute(page, "#mine/account-reset-pending");
     expect(await inPage<boolean>(page, "window.QUORMET_MOBILE.dataResetLocalPending")).toBe(true);
-    await page.waitForTimeout(500);
+    await laterRead(page);
     const sent = await actions(host);
     expect(sent.slice(sent.indexOf("account.reset") + 1)).not.toContain("app.bootstrap");
   });

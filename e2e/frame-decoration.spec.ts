@@ -97,7 +97,9 @@ test.describe("decoration", () => {
     await page.addInitScript(PASS_PROBE_SCRIPT);
     await memberWithRecords(page, host);
     const frame = await today(page);
-    await page.waitForTimeout(500);
+    // Measure once the start-up passes have drawn the decoration and a frame has been painted since.
+    await expect(frame.locator('[data-parent-action="record-day"]').last().locator(".f-week-dot")).toHaveCount(2);
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(PROBE_RESET);

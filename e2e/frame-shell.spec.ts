@@ -171,8 +171,17 @@ test.describe("primary frames", () => {
     await page.evaluate(() => { location.hash = "#today"; });
     await waitForPrimaryFrame(page, "today");
     const today = await mainFrame(page);
-    await today.evaluate(() => parent.postMessage({ type: "quormet-primary-route", route: "#today/library/foods", scrollY: 0 }, "/"));
-    await page.waitForTimeout(300);
+    // The shell handles a frame's messages in order: once it answers the pictures request, it has dealt with the route.
+    await today.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener("message", (event) => {
+            if ((event.data as { type?: unknown } | null)?.type === "quormet-assets") resolve();
+          });
+          parent.postMessage({ type: "quormet-primary-route", route: "#today/library/foods", scrollY: 0 }, "/");
+          parent.postMessage({ type: "quormet-assets-ready", keys: [] }, "/");
+        }),
+    );
     expect(await page.evaluate(() => location.hash)).toBe("#today");
 
     const day = await today.locator('[data-parent-action="record-day"]').first().getAttribute("data-day");

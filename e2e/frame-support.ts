@@ -138,3 +138,11 @@ export async function openMember(page: Page, host: Pick<HostControl, "url" | "se
   }, hash);
   await waitForRoute(page, hash);
 }
+
+/**
+ * Sends a device read from the frame shell and waits for its answer: the host logs packets in the
+ * order the page sent them, so everything the page sent before is in the log by then.
+ */
+export async function laterRead(page: Page): Promise<void> {
+  await page.evaluate(`window.QUORMET_MOBILE.native("native.permissions.status", {})`);
+}

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { expect, test, type HostControl } from "./fixtures";
-import { openFrameShell, packets, waitForRoute } from "./frame-support";
+import { laterRead, openFrameShell, packets, waitForRoute } from "./frame-support";
 
 const NETWORK_TEXT = "部分资料暂时无法加载，请联网后重试。";
 
@@ -82,10 +82,13 @@ test.describe("member data load", () => {
       repeat_last: true,
     });
     await page.addInitScript(TOAST_WATCH);
+    await page.clock.install();
     await openFrameShell(page, host);
     await waitForRoute(page, "#ai");
     await expect.poll(async () => (await inner(host, "expansion.records.list")).length, { timeout: 10000 }).toBe(3);
-    await page.waitForTimeout(2500);
+    // Well past the longest wait between tries: a fourth try would be sent by now.
+    await page.clock.runFor(5000);
+    await laterRead(page);
     expect(await inner(host, "expansion.records.list")).toHaveLength(3);
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     expect(toasts.filter((text) => text === NETWORK_TEXT)).toHaveLength(1);
@@ -144,7 +147,7 @@ test.describe("usage heartbeat", () => {
     await host.event("appVisibility", { foreground: false });
     await expect.poll(async () => (await beats()).at(-1)).toBe(false);
     await page.clock.runFor(30000);
-    await page.waitForTimeout(300);
+    await laterRead(page);
     expect((await beats()).length).toBe(start + 3);
 
     const sequences = (await inner(host, "account.usage.heartbeat")).map((p) => p.sequence);

@@ -31,8 +31,14 @@ test("designed texts show in Chinese, dates too, and typed text is left alone", 
   await expect(root.locator("#probe-field")).toHaveValue("目标与习惯");
 
   await root.locator("#probe-field").fill("Goals & habits");
-  await inPage(page, `hosts.Goals.shadowRoot.querySelector("#probe-field").setAttribute("title", "Me")`);
-  await page.waitForTimeout(50);
+  // The later text is translated only once the attribute change has been looked at too.
+  await inPage(page, `(() => {
+    const shadow = hosts.Goals.shadowRoot;
+    shadow.querySelector("#probe-field").setAttribute("title", "Me");
+    const later = document.createElement("p"); later.id = "probe-later"; later.textContent = "Nov 28";
+    shadow.querySelector("[data-brivane-frame]").append(later);
+  })()`);
+  await expect(root.locator("#probe-later")).toHaveText("11月28日");
   await expect(root.locator("#probe-field")).toHaveValue("Goals & habits");
 });
 

@@ -2,12 +2,11 @@
 // category menu by keyboard, the chip colours and labels, deleting (and a failed deletion),
 // following the calendar past midnight, and hostile text shown as text.
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, SCREENSHOTS, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 type Inner = { action: string; payload: Record<string, unknown> };
 
-const SHOTS = process.env.DAY_LIST_SHOTS;
 const HOSTILE = "<img src=x onerror=__p=1>";
 
 function todayText(): string {
@@ -44,12 +43,12 @@ const cards = (page: Page): Locator => records(page).locator(".dl-list .dl-card"
 const dayLabel = (page: Page): Locator => records(page).locator(".day-nav .day");
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
+  if (!SCREENSHOTS) return;
   // An open menu stays where it opened; the list is only scrolled into view without one.
   if ((await records(page).locator(".dl-menu-layer").count()) === 0) {
     await records(page).locator(".entries-head").evaluate((head) => head.scrollIntoView({ block: "start" }));
   }
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await screenshot(page, name);
 }
 
 test.beforeEach(async ({ host }) => {

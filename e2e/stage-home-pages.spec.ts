@@ -3,12 +3,10 @@
 // when leaving, and the trends button of the Records page.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_TRANSCRIPT } from "../host/actions/native";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
-
-const SHOTS = process.env.HOME_PAGES_SHOTS;
 
 async function inner(host: HostControl, action: string): Promise<Inner[]> {
   return ((await host.packets()) as Packet[])
@@ -22,23 +20,8 @@ async function direct(host: HostControl, action: string): Promise<Packet[]> {
 
 const designed = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 
-/** Records, once the member's list has been read. */
-async function showRecords(page: Page, host: HostControl): Promise<Locator> {
-  const reads = async () => ((await host.packets()) as Packet[]).filter((p) => p.params?.action === "expansion.records.list").length;
-  await page.goto(`${host.url}www/index.html#records`);
-  await waitForStage(page);
-  await page.evaluate(() => (location.hash = "#today"));
-  await page.evaluate(() => (location.hash = "#records"));
-  await expect.poll(reads).toBeGreaterThan(0);
-  return designed(page, "Records");
-}
-
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test.beforeEach(async ({ host }) => {
@@ -58,7 +41,7 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   await expect(logHome.getByRole("img", { name: "所选记录的附件" })).toHaveCount(4);
   await addPhoto.click();
   await expect(page.getByText("最多可添加 4 张照片。")).toBeVisible();
-  await shot(page, "log-home");
+  await screenshot(page, "log-home");
   // The list read that follows the save waits, so the card still carries the log-home mark.
   await host.script({ action: "member.request", inner_action: "expansion.records.list", replies: [{ handle: true, delay_ms: 4000 }] });
   await logHome.getByRole("button", { name: "保存记录", exact: true }).click();
@@ -78,7 +61,7 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   await expect(values.nth(5)).toHaveText("窗户开着");
   await expect(values.nth(3)).toHaveText("未填写");
   await expect(detail.locator(".detail-extra").getByRole("img", { name: "所选记录的附件" })).toHaveCount(4);
-  await shot(page, "record-detail");
+  await screenshot(page, "record-detail");
 
   await detail.getByRole("button", { name: "编辑记录" }).click();
   const edit = designed(page, "EditRecord");
@@ -89,7 +72,7 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   const reason = edit.locator('textarea[name="reason"]');
   await expect.poll(() => reason.evaluate((el) => (el as HTMLTextAreaElement).validationMessage)).toBe("请填写修改原因。");
   expect(await inner(host, "expansion.records.update")).toHaveLength(0);
-  await shot(page, "edit-record");
+  await screenshot(page, "edit-record");
 
   await reason.fill("换了温度计");
   await edit.getByRole("button", { name: "保存修改", exact: true }).click();
@@ -99,7 +82,7 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   expect(update.payload).toMatchObject({ reason: "换了温度计" });
   await detail.getByText("修改历史", { exact: true }).click();
   await expect(detail.locator("[data-history]")).toContainText("换了温度计");
-  await shot(page, "record-detail-history");
+  await screenshot(page, "record-detail-history");
 });
 
 test("voice input on LogHome adds the recognised sentence to the conditions", async ({ page, host }) => {
@@ -127,7 +110,7 @@ test("leaving a typed LogHome keeps a home draft that the day list offers to con
   await logHome.getByRole("button", { name: "返回" }).click();
   const sheet = logHome.getByRole("dialog").filter({ hasText: "还没保存本次修改" });
   await expect(sheet.getByRole("button")).toHaveText(["继续填写", "暂存草稿并离开", "放弃修改"]);
-  await shot(page, "leave-sheet");
+  await screenshot(page, "leave-sheet");
   await sheet.getByRole("button", { name: "暂存草稿并离开" }).click();
 
   await expect(records).toBeVisible();
@@ -146,7 +129,7 @@ test("the Records page offers the trends in place of its voice button", async ({
   await expect(trends).toContainText("回看指标变化曲线与 AI 趋势解读");
   await expect(records.locator('[data-ev-onclick="startVoice"]')).toHaveCount(0);
   expect((await trends.boundingBox())?.height).toBe(76);
-  await shot(page, "records-trends");
+  await screenshot(page, "records-trends");
   await trends.click();
   await expect(page).toHaveURL(/#new\/RecordTrends/);
 });

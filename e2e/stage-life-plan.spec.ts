@@ -2,11 +2,10 @@
 // tomorrow when its time has passed, one toggle for a double tap, and a new goal checked in and
 // archived, with the phone's alarms synced after each.
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-const SHOTS = process.env.LIFE_PLAN_SHOTS;
 // Short enough for a goal's title.
 const HOSTILE = "<img src=x onerror=__p=1>";
 
@@ -28,10 +27,6 @@ async function names(host: HostControl): Promise<string[]> {
 async function open(page: Page, host: HostControl, hash: string): Promise<void> {
   await page.goto(`${host.url}www/index.html${hash}`);
   await waitForStage(page);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Tomorrow in +08:00 as YYYY-MM-DD. */
@@ -56,7 +51,7 @@ test("a new reminder at a time already past today is stored for tomorrow, and a 
   await form.locator(".picker .grid").nth(0).getByRole("button", { name: "00", exact: true }).click();
   await form.locator(".picker .grid").nth(1).getByRole("button", { name: "00", exact: true }).click();
   await form.locator(".time").click();
-  await shot(page, "reminder-form");
+  await screenshot(page, "reminder-form");
   await form.getByRole("button", { name: "保存提醒" }).click();
 
   await expect(list).toBeVisible();
@@ -74,11 +69,18 @@ test("a new reminder at a time already past today is stored for tomorrow, and a 
   expect(order.slice(0, at)).toContain("native.reminders.requestPermissions");
   expect(order.slice(at)).toContain("native.reminders.sync");
   expect((await sent(host)).filter((p) => p.action === "native.reminders.sync").at(-1)?.payload).toEqual({});
-  await shot(page, "reminders");
+  await screenshot(page, "reminders");
 
   await list.locator("article.tile").first().getByRole("switch").dblclick();
   await expect(list.locator(".pill-off")).toHaveText("已关闭 1");
-  await page.waitForTimeout(300);
+  // The list is read again once the toggle is done; a second toggle would have gone out before that read.
+  await expect
+    .poll(async () => {
+      const order = await names(host);
+      const at = order.indexOf("health.reminders.toggle");
+      return at >= 0 && order.slice(at).includes("health.reminders.list");
+    })
+    .toBe(true);
   const toggles = (await sent(host)).filter((p) => p.action === "health.reminders.toggle");
   expect(toggles).toHaveLength(1);
   expect(toggles[0].payload).toMatchObject({ enabled: false });
@@ -93,7 +95,7 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
   await form.getByRole("textbox", { name: "目标名称" }).fill("每天喝水");
   await form.locator("select[data-plan-choice=goal-kind]").selectOption("Water");
   await form.getByPlaceholder("选填").fill("1500");
-  await shot(page, "goal-form");
+  await screenshot(page, "goal-form");
   await form.getByRole("button", { name: "保存目标" }).click();
 
   await expect(goals).toBeVisible();
@@ -106,18 +108,18 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
   await card.getByRole("button", { name: "今日打卡" }).click();
   await expect(card).toContainText("今日已打卡");
   expect((await sent(host)).filter((p) => p.action === "expansion.goals.checkin")).toHaveLength(1);
-  await shot(page, "goals");
+  await screenshot(page, "goals");
 
   await card.locator(".goal-name").click();
   const detail = designed(page, "GoalDetail");
   await expect(detail).toBeVisible();
   await expect(detail.locator(".name-input")).toHaveValue("每天喝水");
-  await shot(page, "goal-detail");
+  await screenshot(page, "goal-detail");
   await detail.getByRole("button", { name: "归档目标" }).click();
   const sheet = detail.getByRole("dialog", { name: "归档这个目标？" });
   await expect(sheet).toContainText("打卡历史会保留，关联提醒将暂停。");
   await expect(sheet.getByRole("button", { name: "取消" })).toBeVisible();
-  await shot(page, "archive-sheet");
+  await screenshot(page, "archive-sheet");
   const syncsBefore = (await names(host)).filter((name) => name === "native.reminders.sync").length;
   await sheet.getByRole("button", { name: "归档目标" }).click();
 
@@ -129,7 +131,7 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
   const order = await names(host);
   expect(order.slice(order.indexOf("expansion.goals.close")).filter((name) => name === "native.reminders.sync")).toHaveLength(1);
   expect(order.filter((name) => name === "native.reminders.sync").length).toBe(syncsBefore + 1);
-  await shot(page, "goals-archived");
+  await screenshot(page, "goals-archived");
 });
 
 test("the lists hold every goal and reminder, a hostile name stays text, and Off with every reminder on shows none", async ({ page, host }) => {
@@ -155,7 +157,7 @@ test("the lists hold every goal and reminder, a hostile name stays text, and Off
   expect(await page.evaluate(() => (window as unknown as { __p?: number }).__p)).toBeUndefined();
   const height = await goals.locator(".plan-goals").evaluate((list) => list.getBoundingClientRect().height);
   expect(height).toBeLessThanOrEqual(236);
-  await shot(page, "goals-list");
+  await screenshot(page, "goals-list");
 
   await page.evaluate(() => (location.hash = "#reminders"));
   const reminders = designed(page, "Reminders");
@@ -164,7 +166,7 @@ test("the lists hold every goal and reminder, a hostile name stays text, and Off
   await expect(reminders.locator(".pill-off")).toHaveAttribute("aria-pressed", "true");
   await expect(reminders.locator("article.tile").first()).toBeHidden();
   await expect(reminders.locator(".plan-reminders article")).toHaveCount(0);
-  await shot(page, "reminders-off");
+  await screenshot(page, "reminders-off");
   await reminders.locator(".pill-off").press("Enter");
   await expect(reminders.locator("article.tile").first()).toContainText("09:00 · 每天");
 });

@@ -3,27 +3,13 @@
 // hostile text.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_PHOTOS } from "../host/actions/native";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
 
 // Short enough for every field's limit (a unit takes 30 characters).
 const HOSTILE = "<img src=x onerror=__p=1>";
-
-/** A fresh load on Records; the member's list is read each time Records is shown. */
-async function showRecords(page: Page, host: HostControl): Promise<void> {
-  // A move within the same address would not load the page again.
-  await page.goto("about:blank");
-  const reads = async () => ((await host.packets()) as Packet[]).filter((p) => p.params?.action === "expansion.observations.list").length;
-  const before = await reads();
-  await page.goto(`${host.url}www/index.html#records`);
-  await waitForStage(page);
-  await page.evaluate(() => (location.hash = "#today"));
-  await page.evaluate(() => (location.hash = "#records"));
-  await expect.poll(reads).toBeGreaterThan(before);
-  await page.waitForTimeout(300);
-}
 
 /** Opens a records screen once the member's list is in. */
 async function openScreen(page: Page, host: HostControl, route: string): Promise<Locator> {
@@ -187,8 +173,10 @@ test("Life refuses a guest without sending, and drops a result that arrives afte
   await page.reload();
   await waitForStage(page);
   await host.script({ action: "member.request", inner_action: "service.history", replies: [{ result: { items: [] }, delay_ms: 800 }] });
+  const asked = (await inner(host, "service.history")).length;
   const pending = page.evaluate((src) => (0, eval)(src), lifeCall("service.history"));
-  await page.waitForTimeout(200);
+  // The sign-out goes only once the call is on its way.
+  await expect.poll(async () => (await inner(host, "service.history")).length).toBe(asked + 1);
   // Signed out on the host, then the page learns of it: the session changes under the waiting call.
   await page.evaluate(async () => {
     const native = (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown>; refreshSession(): Promise<unknown> } })

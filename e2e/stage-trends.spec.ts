@@ -1,24 +1,20 @@
 // Record trends against the stand-in host: the water chart of the last 7 days, the period total,
 // the AI reading and its consent failure, and a day with two records.
 import type { Locator, Page } from "@playwright/test";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, SCREENSHOTS, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-const SHOTS = process.env.TRENDS_SHOTS;
-
-/** With TRENDS_SHOTS set: the screen once settled, from the top and scrolled to its end. */
+/** With E2E_SCREENSHOTS set: the screen from the top and scrolled to its end. */
 async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SCREENSHOTS) return;
+  await screenshot(page, name);
   await page.locator("#brivane-additions").evaluate((host) => {
     const scroller = host.shadowRoot?.querySelector<HTMLElement>(".page-scroll");
     if (scroller) scroller.style.scrollBehavior = "auto";
     scroller?.scrollTo(0, scroller.scrollHeight);
   });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${SHOTS}/${name}-end.png` });
+  await screenshot(page, `${name}-end`);
 }
 
 /** The +08:00 day `offset` days from today. */
@@ -48,12 +44,7 @@ async function openTrends(page: Page, host: HostControl): Promise<Locator> {
   await addWater(page, chinaDay(-1), "14:00", 300);
   await addWater(page, chinaDay(0), "07:30", 400);
   await addWater(page, chinaDay(-9), "07:30", 999);
-  const reads = async () => ((await host.packets()) as Packet[]).filter((p) => p.params?.action === "expansion.records.list").length;
-  const before = await reads();
-  await page.evaluate(() => (location.hash = "#today"));
-  await page.evaluate(() => (location.hash = "#records"));
-  await expect.poll(reads).toBeGreaterThan(before);
-  await page.waitForTimeout(300);
+  await showRecords(page, host);
   await page.evaluate(() => (location.hash = "#new/RecordTrends"));
   const screen = page.locator("#brivane-additions");
   await expect(screen.locator("svg.trend-chart")).toBeVisible();
@@ -122,7 +113,7 @@ test("a day with two records offers a choice, and a day with one opens its detai
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog").filter({ hasText: chinaLabel(day) });
   await expect(sheet.getByRole("button")).toHaveText(["饮水 300 毫升 · 下午", "饮水 200 毫升 · 上午", "返回趋势"]);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/trends-choice.png` });
+  await screenshot(page, "trends-choice");
   await sheet.getByRole("button", { name: "返回趋势" }).click();
   await expect(sheet).toHaveCount(0);
   expect(await current(page)).toBe("RecordTrends");

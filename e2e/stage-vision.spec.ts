@@ -3,20 +3,10 @@
 // lost reply, and the records page's hub opens the right form.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_PHOTOS } from "../host/actions/native";
-import { expect, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
-
-const SHOTS = "/tmp/vision";
-
-async function showRecords(page: Page, host: HostControl): Promise<void> {
-  await page.goto(`${host.url}www/index.html#records`);
-  await waitForStage(page);
-  await page.evaluate(() => (location.hash = "#today"));
-  await page.evaluate(() => (location.hash = "#records"));
-  await page.waitForTimeout(300);
-}
 
 async function openForm(page: Page, host: HostControl, kind: string): Promise<Locator> {
   await showRecords(page, host);
@@ -51,7 +41,7 @@ test("a meal photo fills the diet form; a 3 MB pick is refused before any upload
   await expect(screen.locator("[data-vision-status]")).toHaveText("已识别并填入表单，请核对后保存。");
   await expect(screen.locator("#rec-food")).toHaveValue("小米粥、鸡蛋、青菜");
   await expect(screen.locator("#rec-calories")).toHaveValue("256");
-  await page.screenshot({ path: `${SHOTS}/diet-recognized.png` });
+  await screenshot(page, "diet-recognized");
 
   const all = await packets(host);
   const flow = all
@@ -85,8 +75,7 @@ test("lab items archive once across a lost reply, and the record save sends no s
   await expect(screen.locator("#rec-value")).toHaveValue("6.8");
   await expect(screen.locator("#rec-date")).toHaveValue("2025-11-18");
   await panel.evaluate((el) => el.scrollIntoView({ block: "start", behavior: "instant" }));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/lab-panel.png` });
+  await screenshot(page, "lab-panel");
 
   const archive = panel.getByRole("button", { name: /一键沉淀所选化验指标/ });
   await expect(archive).toHaveText("一键沉淀所选化验指标（4 项）");
@@ -104,7 +93,7 @@ test("lab items archive once across a lost reply, and the record save sends no s
   expect(saves[0].payload).toMatchObject({ exam_date: "2025-11-18", source_file_id: expect.stringMatching(/^\d+$/) });
   expect((saves[0].payload.items as unknown[]).length).toBe(4);
   await panel.evaluate((el) => el.scrollIntoView({ block: "start", behavior: "instant" }));
-  await page.screenshot({ path: `${SHOTS}/lab-archived.png` });
+  await screenshot(page, "lab-archived");
 
   // Leaving for the lab history asks first, because the filled form is not saved yet.
   await panel.getByRole("button", { name: "去小澄看历次异常与趋势 →" }).click();
@@ -121,12 +110,12 @@ test("the records page's hub opens a new diet form for the meal button", async (
   const hubButton = page.locator("[data-vision-hub]");
   await hubButton.evaluate((el) => el.scrollIntoView({ block: "center", behavior: "instant" }));
   await expect(hubButton).toHaveText("拍照识图记录");
-  await page.screenshot({ path: `${SHOTS}/hub-button.png` });
+  await screenshot(page, "hub-button");
   await hubButton.click();
   const sheet = page.getByRole("dialog", { name: "拍照识图记录" });
   await expect(sheet).toContainText("选择要识别的记录类型，进入后可一键拍照或相册识图填表。");
   await expect(sheet.getByRole("button")).toHaveText(["拍餐食 · 自动记饮食", "拍检查单 · 自动记就诊", "拍仪器屏幕 · 自动记指标", "完成"]);
-  await page.screenshot({ path: `${SHOTS}/hub-sheet.png` });
+  await screenshot(page, "hub-sheet");
   await sheet.getByRole("button", { name: "拍餐食 · 自动记饮食" }).click();
   await expect(sheet).toBeHidden();
   const screen = page.locator("#brivane-additions");

@@ -17,14 +17,14 @@ test("nothing but the privacy status goes out before consent; accepting starts o
   await page.goto(`${host.url}www/index.html`);
   const agree = page.getByRole("button", { name: "同意并继续" });
   await expect(agree).toBeVisible();
-  await page.waitForTimeout(400);
-  expect((await host.packets()).map((p) => p.action)).toEqual(["privacy.status"]);
+  await expect.poll(async () => (await host.packets()).map((p) => p.action)).toEqual(["privacy.status"]);
   await expect(page.locator("html")).toHaveAttribute("data-brivane-starting", "");
 
   await agree.click();
   await waitForStage(page);
   await expect(page.locator("[data-first-privacy-gate]")).toHaveCount(0);
   const actions = (await host.packets()).map((p) => p.action);
+  // Anything sent while the notice waited would stand before the acceptance.
   expect(actions.slice(0, 2)).toEqual(["privacy.status", "privacy.accept"]);
   expect(actions.slice(2).every((a) => a === "app.bootstrap")).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { sessionEvents: number }).sessionEvents)).toBe(1);

@@ -64,7 +64,6 @@ function requireChallengeId(params: JsonObject): string {
 export function requireUsername(params: JsonObject): string {
   const raw = params.username;
   const name = typeof raw === "string" ? raw.trim() : "";
-  // eslint-disable-next-line no-control-regex
   if (name === "" || chars(name) > 64 || /[\u0000-\u001f\u007f]/.test(name)) throw coded("validation", BAD_NAME, "username");
   return name;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { html, sameMarkup, serializedMarkup, trustedMarkup } from "./html";
 
 describe("html", () => {
@@ -30,5 +30,13 @@ describe("html", () => {
     const doc = new DOMParser().parseFromString("<p>a &lt; b</p>", "text/html");
     expect(serializedMarkup(doc).text).toBe("<!DOCTYPE html><html><head></head><body><p>a &lt; b</p></body></html>");
     expect(serializedMarkup(doc.body.firstElementChild as Element).text).toBe("<p>a &lt; b</p>");
+  });
+
+  it("takes markup built by another script's copy of the template as markup, and forged text as text", async () => {
+    vi.resetModules();
+    const other = await import("./html");
+    expect(other.html).not.toBe(html);
+    expect(html`<p>${other.html`<b>${"<x>"}</b>`}</p>`.text).toBe("<p><b>&lt;x&gt;</b></p>");
+    expect(html`${JSON.parse('{"text":"<img src=x onerror=alert(1)>"}')}`.text).toBe("[object Object]");
   });
 });

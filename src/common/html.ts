@@ -2,7 +2,15 @@
 // Interpolated values are escaped unless they are Markup made by `html` itself
 // or by `trustedMarkup`, whose loud name makes each raw insertion stand out.
 
+// Each shipped script bundles its own copy of this module; the brand lets markup built by one
+// script pass as markup in another (host data is JSON and can carry no symbol).
+const BRAND = Symbol.for("quormet.markup");
+
 export class Markup {
+  static [Symbol.hasInstance](value: unknown): boolean {
+    return typeof value === "object" && value !== null && (value as { [BRAND]?: unknown })[BRAND] === true;
+  }
+  declare readonly [BRAND]: true;
   private built: string | undefined;
   /**
    * Markup from `html` keeps its template and values and writes its text only when read, so a
@@ -23,6 +31,7 @@ export class Markup {
     return this.text;
   }
 }
+Object.defineProperty(Markup.prototype, BRAND, { value: true });
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -91,4 +100,9 @@ export function sameMarkup(a: Markup, b: Markup): boolean {
 export function serializedMarkup(node: Document | Element): Markup {
   if ("documentElement" in node) return new Markup("<!DOCTYPE html>" + node.documentElement.outerHTML);
   return new Markup(node.outerHTML);
+}
+
+/** A stretch of `markup`'s text: every character still comes from markup, so it stays markup. */
+export function sliceMarkup(markup: Markup, start: number, end?: number): Markup {
+  return new Markup(markup.text.slice(start, end));
 }

@@ -1,6 +1,6 @@
 // Renders a list of rows by key: rows are inserted, moved and removed as the items change,
 // and a row is redrawn only when its own markup changed, so one changed item touches one row.
-import { sameMarkup, type Markup } from "./html";
+import { html, sameMarkup, type Markup } from "./html";
 import { morphInto } from "./morph";
 
 export interface KeyedList<T> {
@@ -17,7 +17,7 @@ interface Row {
 /** Parses many rows in one go; each row's markup must have exactly one root element. */
 function parseRows(doc: Document, markups: readonly Markup[]): Element[] {
   const template = doc.createElement("template");
-  template.innerHTML = markups.map((markup) => markup.text).join("");
+  template.innerHTML = html`${markups}`.text;
   const elements = Array.from(template.content.children);
   if (elements.length !== markups.length) throw new Error("each row's markup must have exactly one root element");
   return elements;

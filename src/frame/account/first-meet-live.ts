@@ -1,7 +1,7 @@
 // First meeting over the AI page. No first-meeting flow is offered yet, so a member goes
 // straight to the conversation; the module keeps its contract so start-up can ask it.
 
-import type { FirstMeetLive, LiveContext } from "../core/frame-globals";
+import type { FirstMeetLive, LiveContext } from "../core/frame-types";
 
 export function createFirstMeetLive(_win: Window): FirstMeetLive {
   let ctx: LiveContext | null = null;

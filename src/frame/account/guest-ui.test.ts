@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LiveContext, MobileService, ModalButton } from "../core/frame-globals";
+import type { DialogText, LiveContext, MobileService, ModalButton } from "../core/frame-types";
 import { createGuestUi } from "./guest-ui";
 
 type Mobile = Partial<Record<keyof MobileService, unknown>>;
@@ -12,22 +12,21 @@ function setup(mobile: Mobile, route = "#ai") {
   w = { document };
   w.QUORMET_MOBILE = { user: null, guest: { enabled: true, id: "g", session_epoch: "1", cleanup_pending: false }, sessionReady: true, ...mobile };
   const dialogs: { title: string; body: string; buttons: ModalButton[] }[] = [];
-  const views: string[] = [];
-  w.QUORMET_EXPERIENCE = { setView: (markup: string) => (views.push(markup), true) };
+  const text = (value: DialogText): string => (typeof value === "string" ? value : value.text);
   const dialog = document.getElementById("dialog")!;
   const ctx = {
     getRoute: () => route,
     render: vi.fn(),
     go: vi.fn(() => Promise.resolve(true)),
-    modal(title: string, body: string, buttons: ModalButton[]) {
-      dialogs.push({ title, body, buttons });
-      dialog.innerHTML = body;
+    modal(title: DialogText, body: DialogText, buttons: ModalButton[]) {
+      dialogs.push({ title: text(title), body: text(body), buttons });
+      dialog.innerHTML = text(body);
       dialog.hidden = false;
     },
   } as unknown as LiveContext;
   const guest = createGuestUi(w as unknown as Window);
   guest.install(ctx);
-  return { guest, ctx, dialogs, views, dialog };
+  return { guest, ctx, dialogs, dialog };
 }
 
 
@@ -105,10 +104,9 @@ describe("sign-in prompt", () => {
 
 describe("guest clean-up page", () => {
   async function press(result: () => Promise<boolean>) {
-    const { guest, views, ctx } = setup({ retryGuestCleanup: vi.fn(result) });
+    const { guest, ctx } = setup({ retryGuestCleanup: vi.fn(result) });
     const show = () => {
-      guest.render("#auth/guest-cleanup");
-      document.body.insertAdjacentHTML("beforeend", views[views.length - 1]);
+      document.body.insertAdjacentHTML("beforeend", guest.render("#auth/guest-cleanup")!.text);
     };
     (ctx.render as ReturnType<typeof vi.fn>).mockImplementation(() => {
       document.querySelector(".page")?.remove();
@@ -129,7 +127,8 @@ describe("guest clean-up page", () => {
     expect(await press(() => Promise.resolve(true))).toBe("");
   });
 
-  it("renders nothing for other routes", () => {
-    expect(setup({}).guest.render("#ai")).toBe(false);
+  it("takes the clean-up route only", () => {
+    const { guest } = setup({});
+    expect([guest.match("#auth/guest-cleanup"), guest.match("#ai")]).toEqual([true, false]);
   });
 });

@@ -1,8 +1,9 @@
 // Guest navigation: which routes a guest may open, the sign-in prompt for everything else,
 // and the clean-up card shown while a verified sign-in waits for the guest data to be cleared.
 
-import { escapeHtml, html } from "../../common/html";
-import { globalOf, type GuestUi, type LiveContext } from "../core/frame-globals";
+import { html, type Markup } from "../../common/html";
+import { globalOf } from "../core/frame-registry";
+import type { GuestUi, LiveContext } from "../core/frame-types";
 
 const STYLE_ID = "quormet-guest-ui-style";
 const STYLE = `
@@ -68,10 +69,10 @@ export function createGuestUi(win: Window): GuestUi {
     if (service.erasurePending || service.erasureLocalPending || service.erasureBusy) return false;
     if (service.guest?.cleanup_pending) return false;
     if (promptNode()) return false;
-    ctx.modal(escapeHtml(PROMPT_TITLE), html`<p data-guest-login-prompt>${PROMPT_TEXT}</p>`.text, [
-      { label: escapeHtml(KEEP_TRYING) },
+    ctx.modal(PROMPT_TITLE, html`<p data-guest-login-prompt>${PROMPT_TEXT}</p>`, [
+      { label: KEEP_TRYING },
       {
-        label: escapeHtml(GO_LOGIN),
+        label: GO_LOGIN,
         cls: "primary",
         fn: () => {
           const now = mobile();
@@ -99,13 +100,13 @@ export function createGuestUi(win: Window): GuestUi {
     return null;
   }
 
-  function cleanupPage(): string {
+  function cleanupPage(): Markup {
     return html`<div class="page"><section class="card guest-cleanup" aria-labelledby="guest-cleanup-title">
 <h1 id="guest-cleanup-title">${CLEANUP_TITLE}</h1>
 <p>${CLEANUP_TEXT}</p>
 <p role="status">${cleanupMessage}</p>
 <button type="button" class="btn btn-primary" data-guest-cleanup-retry${cleanupBusy ? html` disabled aria-busy="true"` : ""}>${cleanupBusy ? CLEANUP_BUSY : CLEANUP_BUTTON}</button>
-</section></div>`.text;
+</section></div>`;
   }
 
   function retryCleanup(): void {
@@ -148,12 +149,11 @@ export function createGuestUi(win: Window): GuestUi {
     },
     requireLogin,
     guardRoute,
-    render(route: string): boolean {
-      if (route !== CLEANUP_ROUTE) return false;
+    match: (route: string): boolean => route === CLEANUP_ROUTE,
+    render(): Markup {
       const bottom = doc.getElementById("bottom");
       if (bottom) bottom.hidden = true;
-      globalOf(win, "QUORMET_EXPERIENCE")?.setView(cleanupPage());
-      return true;
+      return cleanupPage();
     },
     onBack(): boolean {
       if (promptNode()) {

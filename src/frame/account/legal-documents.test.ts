@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { trustedMarkup } from "../../common/html";
 import { createLegalReader, listenForLegalMessages } from "./legal-documents";
 
-const LOGIN = `<!DOCTYPE html><html><head><title>登录</title></head><body><form data-primary-auth-form="login">
+const LOGIN = trustedMarkup(`<!DOCTYPE html><html><head><title>登录</title></head><body><form data-primary-auth-form="login">
 <div data-purpose="terms-consent"><input type="checkbox" id="agree"><label for="agree">I agree to the terms</label></div>
 <div data-purpose="terms-consent"><label>no box here</label></div>
-</form></body></html>`;
+</form></body></html>`);
 
 const MINE = `<!DOCTYPE html><html><head></head><body><main>
 <button id="help" data-parent-route="#mine/help"><span>使用帮助</span><small>常见问题</small></button>
@@ -20,8 +21,8 @@ describe("legal decorator", () => {
   it("turns each consent label into the two document links, once, with one style sheet", () => {
     const legal = createLegalReader(fakeWindow());
     const once = legal.decorateAuthHtml(LOGIN);
-    expect(once.startsWith("<!DOCTYPE html><html")).toBe(true);
-    const page = new DOMParser().parseFromString(once, "text/html");
+    expect(once.text.startsWith("<!DOCTYPE html><html")).toBe(true);
+    const page = new DOMParser().parseFromString(once.text, "text/html");
     const label = page.querySelector("#agree + label")!;
     expect(label.textContent).toBe("我已阅读并同意《用户协议》和《隐私政策》");
     expect(Array.from(label.querySelectorAll("a")).map((a) => [a.getAttribute("data-legal-document"), a.textContent])).toEqual([
@@ -29,8 +30,8 @@ describe("legal decorator", () => {
       ["privacy", "《隐私政策》"],
     ]);
     expect(page.body.textContent).toContain("no box here");
-    const twice = legal.decorateAuthHtml(once);
-    expect(twice).toBe(legal.decorateAuthHtml(twice));
+    const twice = legal.decorateAuthHtml(once).text;
+    expect(twice).toBe(legal.decorateAuthHtml(legal.decorateAuthHtml(once)).text);
     expect(twice.match(/data-legal-document="terms"/g)).toHaveLength(1);
     expect(twice.match(/quormet-legal-auth-style/g)).toHaveLength(1);
   });
@@ -68,6 +69,27 @@ describe("legal reader", () => {
     expect(doc.getElementById("quormet-legal-reader")).toBeNull();
     expect(doc.activeElement).toBe(start);
     expect(legal.onBack()).toBe(false);
+  });
+
+  it("keeps Tab on its close button, and a document opened over another returns the focus to the first opener", () => {
+    const win = fakeWindow();
+    const doc = win.document;
+    doc.body.innerHTML = '<button id="start">x</button><a href="#after">后面</a>';
+    const start = doc.getElementById("start")!;
+    start.focus();
+    const legal = createLegalReader(win);
+    legal.open("privacy");
+    legal.open("terms");
+    const reader = doc.getElementById("quormet-legal-reader")!;
+    expect(doc.activeElement).toBe(reader.querySelector("h1"));
+    const close = reader.querySelector<HTMLElement>("[data-legal-close]")!;
+    close.focus();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    close.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+    expect(doc.activeElement).toBe(close);
+    close.click();
+    expect(doc.activeElement).toBe(start);
   });
 
   it("opens for a message of the main frame of the same origin only", () => {

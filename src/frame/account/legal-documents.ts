@@ -1,8 +1,10 @@
 // The user agreement and privacy policy: a full-screen reader over the current page, the consent
 // links of the sign-in documents and the two policy rows of the Mine document.
 
-import { html } from "../../common/html";
-import { globalOf, type LegalReader } from "../core/frame-globals";
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
+import { html, serializedMarkup, type Markup } from "../../common/html";
+import { globalOf } from "../core/frame-registry";
+import type { LegalReader } from "../core/frame-types";
 
 interface LegalDocument {
   title: string;
@@ -159,10 +161,6 @@ function parse(win: Window, text: string): Document {
   return new (win as DocumentWindow).DOMParser().parseFromString(text, "text/html");
 }
 
-function serialize(doc: Document): string {
-  return "<!DOCTYPE html>" + doc.documentElement.outerHTML;
-}
-
 /** Gives a cloned row a new route and title; its second label is emptied. */
 export function retitleRow(row: Element, route: string, title: string): void {
   row.removeAttribute("id");
@@ -186,7 +184,7 @@ export function retitleRow(row: Element, route: string, title: string): void {
 
 export function createLegalReader(win: Window): LegalReader {
   const doc = win.document;
-  let returnFocus: HTMLElement | null = null;
+  let trap: FocusTrap | null = null;
 
   const reader = (): HTMLElement | null => doc.getElementById(READER_ID);
 
@@ -194,9 +192,8 @@ export function createLegalReader(win: Window): LegalReader {
     const open = reader();
     if (!open) return false;
     open.remove();
-    const target = returnFocus;
-    returnFocus = null;
-    target?.focus?.({ preventScroll: true });
+    trap?.release();
+    trap = null;
     return true;
   }
 
@@ -209,9 +206,8 @@ export function createLegalReader(win: Window): LegalReader {
       style.textContent = READER_STYLE;
       (doc.head ?? doc.documentElement).appendChild(style);
     }
-    const existing = reader();
-    if (existing) existing.remove();
-    else returnFocus = doc.activeElement as HTMLElement | null;
+    // A document opened over another gives the focus back to where the first was opened from.
+    close();
     const panel = doc.createElement("div");
     panel.id = READER_ID;
     panel.setAttribute("role", "dialog");
@@ -227,11 +223,11 @@ export function createLegalReader(win: Window): LegalReader {
       if ((event as KeyboardEvent).key === "Escape") close();
     });
     (doc.body ?? doc.documentElement).appendChild(panel);
-    panel.querySelector<HTMLElement>("h1")?.focus({ preventScroll: true });
+    trap = trapFocus(panel, panel.querySelector<HTMLElement>("h1"));
   }
 
-  function decorateAuthHtml(text: string): string {
-    const page = parse(win, text);
+  function decorateAuthHtml(markup: Markup): Markup {
+    const page = parse(win, markup.text);
     page.querySelectorAll('[data-purpose="terms-consent"]').forEach((group) => {
       const box = group.querySelector('input[type="checkbox"]');
       const label = group.querySelector("label");
@@ -244,7 +240,7 @@ export function createLegalReader(win: Window): LegalReader {
       style.textContent = AUTH_STYLE;
       (page.head ?? page.documentElement).appendChild(style);
     }
-    return serialize(page);
+    return serializedMarkup(page);
   }
 
   function decorateMine(page: Document): void {

@@ -1,7 +1,7 @@
 // The Mine account model: the member's Mine state in the app state and the profile checks.
 
 import { chinaDay } from "../../common/china-time";
-import type { AppState, MineModel } from "../core/frame-globals";
+import type { AppState, MineModel } from "../core/frame-types";
 
 export interface MineDisplay {
   font_size: number;

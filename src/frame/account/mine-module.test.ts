@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, MemberContext } from "../core/frame-globals";
+import { trustedMarkup } from "../../common/html";
+import type { AppState, MemberContext } from "../core/frame-types";
 import { createLegalReader } from "./legal-documents";
 import { checkBirthDate, createMineModel } from "./mine-model";
 import { createMineModule } from "./mine-module";
 
-const MINE = `<!DOCTYPE html><html data-primary-page="mine"><head></head><body><main>
+const MINE = trustedMarkup(`<!DOCTYPE html><html data-primary-page="mine"><head></head><body><main>
 <section id="identity"><button data-parent-route="#mine/profile"><img alt="Profile"></button><h2 title="{{MINE:name}}">{{MINE:name}}</h2><span>{{MINE:membership}}</span><p>账号编号： demo-member</p></section>
 <div><span>{{MINE:streak}}</span><span>{{MINE:records}}</span><span>{{MINE:posts}}</span><span>{{MINE:unknown}}</span></div>
 <button data-parent-route="#mine/privacy"><span>隐私与安全</span><small>{{MINE:complexity}} · {{MINE:tone}}</small></button>
@@ -13,7 +14,7 @@ const MINE = `<!DOCTYPE html><html data-primary-page="mine"><head></head><body><
 <section><h3>AI 设置</h3></section>
 <section><h3>智能设置</h3><input type="checkbox" data-mine-context="true"></section>
 <section><h3>常用工具</h3></section>
-</main></body></html>`;
+</main></body></html>`);
 
 function setup(state: Partial<AppState>, user: Record<string, unknown> | null = { id: 42 }) {
   const doc = window.document.implementation.createHTMLDocument("shell");
@@ -42,7 +43,8 @@ describe("Mine document", () => {
       memberAi: { preferences: { ai_complexity: "detailed", ai_tone: "formal" } },
       memberCommunity: { posts: [{ owner_id: "42" }, { owner_id: "7" }] },
     });
-    const out = mine.decoratePrimary!(MINE);
+    const decorated = mine.decoratePrimary!(MINE);
+    const out = decorated.text;
     expect(out.startsWith("<!DOCTYPE html><html")).toBe(true);
     expect(out).not.toContain("<b>");
     const page = parse(out);
@@ -65,14 +67,14 @@ describe("Mine document", () => {
       ["mine-logout", "退出账号"],
       ["mine-account-erase", "清除账号信息"],
     ]);
-    expect(mine.decoratePrimary!(out).match(/data-mine-account-actions/g)).toHaveLength(1);
+    expect(mine.decoratePrimary!(decorated).text.match(/data-mine-account-actions/g)).toHaveLength(1);
   });
 
   it("shows an active membership by its plan", () => {
     const future = new Date(Date.now() + 86400000).toISOString();
     const past = new Date(Date.now() - 86400000).toISOString();
     const badge = (membership: unknown) =>
-      parse(setup({ memberMine: { ownerId: "42", membership } }).mine.decoratePrimary!(MINE)).querySelector("#identity span")!.textContent;
+      parse(setup({ memberMine: { ownerId: "42", membership } }).mine.decoratePrimary!(MINE).text).querySelector("#identity span")!.textContent;
     expect(badge({ active: true, plan: "gold", ends_at: future })).toBe("金卡 · 会员");
     expect(badge({ active: true, plan: "basic", ends_at: future })).toBe("银卡 · 会员");
     expect(badge({ active: true, plan: "gold", ends_at: past })).toBe("澄禾账户 · 未开通会员");

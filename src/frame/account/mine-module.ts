@@ -1,10 +1,12 @@
 // The Mine member module: its sub-pages, the actions of the Mine frame and the decoration of
 // the stored Mine document (slots, member id, account controls, policy rows).
 
-import { escapeHtml, html, type Markup } from "../../common/html";
-import { globalOf, type MemberContext, type MemberPageModule, type PrimaryPayload } from "../core/frame-globals";
+import { html, serializedMarkup, type Markup } from "../../common/html";
+import { globalOf } from "../core/frame-registry";
+import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
 import { formEntries, serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
+import { replaceMarkup } from "../core/view/markup-replace";
 import { retitleRow } from "./legal-documents";
 import { ensureMineState, type MineState } from "./mine-model";
 
@@ -67,11 +69,11 @@ export function createMineModule(win: Window): MemberPageModule {
     }
   }
 
-  function render(description: unknown): string {
+  function render(description: unknown): Markup {
     const route = description as MineRoute | null;
     const view = route && Object.prototype.hasOwnProperty.call(VIEWS, route.view) ? route.view : "";
-    if (!view) return "";
-    return html`<div class="page mine-page">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#mine")}${body(view)}</div>`.text;
+    if (!view) return html``;
+    return html`<div class="page mine-page">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#mine")}${body(view)}</div>`;
   }
 
   // ------------------------------------------------------------ actions
@@ -154,11 +156,11 @@ export function createMineModule(win: Window): MemberPageModule {
     return row;
   }
 
-  function decoratePrimary(source: string): string {
+  function decoratePrimary(source: Markup): Markup {
     const state = mine();
     const values = slotValues(state);
-    const filled = source.replace(SLOT, (_, key: string) => (Object.prototype.hasOwnProperty.call(values, key) ? escapeHtml(values[key]) : ""));
-    const page = new (win as DocumentWindow).DOMParser().parseFromString(filled, "text/html");
+    const filled = replaceMarkup(source, SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : ""));
+    const page = new (win as DocumentWindow).DOMParser().parseFromString(filled.text, "text/html");
     const root = page.body ?? page.documentElement;
 
     const memberId = state?.ownerId || String(globalOf(win, "QUORMET_MOBILE")?.user?.id ?? "");
@@ -196,7 +198,7 @@ export function createMineModule(win: Window): MemberPageModule {
     }
 
     globalOf(win, "QUORMET_LEGAL")?.decorateMine(page);
-    return "<!DOCTYPE html>" + page.documentElement.outerHTML;
+    return serializedMarkup(page);
   }
 
   // ------------------------------------------------------------ module

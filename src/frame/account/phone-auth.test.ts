@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { LiveContext, MobileService, ModalButton } from "../core/frame-globals";
+import { showRoute } from "../core/app/route-table";
+import type { DialogText, LiveContext, MobileService, ModalButton } from "../core/frame-types";
 import { createPhoneAuth } from "./phone-auth";
 
 type Mobile = Partial<Record<keyof MobileService, unknown>>;
@@ -19,23 +20,26 @@ function setup(mobile: Mobile = {}, route = "#mine") {
     setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
     clearInterval: (id: number) => clearInterval(id),
     QUORMET_MOBILE: { user: { id: 5, username: "lin.hua" }, guest: null, generation: 1, uuid: () => "op-1", ...mobile },
-    QUORMET_EXPERIENCE: {
-      setView: (markup: string) => {
-        views.push(markup);
-        doc.getElementById("view")!.innerHTML = markup;
-        return true;
-      },
-    },
+  };
+  // As the router shows a route: the page goes into the view, then the typed values come back.
+  const show = (at: string): boolean => {
+    if (!auth.match(at)) return false;
+    showRoute([auth], at, (markup) => {
+      views.push(markup.text);
+      doc.getElementById("view")!.innerHTML = markup.text;
+    });
+    return true;
   };
   const dialogs: { title: string; body: string; buttons: ModalButton[] }[] = [];
+  const text = (value: DialogText): string => (typeof value === "string" ? value : value.text);
   const ctx = {
     getRoute: () => route,
     setRoute: vi.fn(),
-    render: vi.fn(() => auth.render(route)),
+    render: vi.fn(() => show(route)),
     toast: vi.fn(),
     go: vi.fn(() => Promise.resolve(true)),
     assets: {},
-    modal: (title: string, body: string, buttons: ModalButton[]) => dialogs.push({ title, body, buttons }),
+    modal: (title: DialogText, body: DialogText, buttons: ModalButton[]) => dialogs.push({ title: text(title), body: text(body), buttons }),
   } as unknown as LiveContext;
   const auth = createPhoneAuth(w as unknown as Window);
   auth.install(ctx);
@@ -48,7 +52,7 @@ function setup(mobile: Mobile = {}, route = "#mine") {
   };
   const submit = (form: string) => $(`[data-phone-auth-form="${form}"]`).dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
   const alert = () => $('[role="alert"]').textContent;
-  return { auth, ctx, views, dialogs, doc, w, $, type, submit, alert, open: () => auth.render(route) };
+  return { auth, ctx, views, dialogs, doc, w, $, type, submit, alert, show, open: () => show(route) };
 }
 
 describe("phone sign-in route guard", () => {
@@ -80,7 +84,7 @@ describe("phone-code sign-in", () => {
     const guest = setup({ user: null, guest: { id: "g" } }, "#auth/login");
     guest.open();
     expect(guest.views[0]).toContain('data-go="#ai"');
-    expect(setup().auth.render("#today")).toBe(false);
+    expect(setup().auth.match("#today")).toBe(false);
   });
 
   it("sends a code, counts down a minute and keeps only the deadline", async () => {
@@ -153,8 +157,8 @@ describe("phone-code sign-in", () => {
   });
 
   it("sends a registration without proof back to the sign-in page", () => {
-    const { auth, ctx, views } = setup({ user: null });
-    expect(auth.render("#auth/register")).toBe(true);
+    const { show, ctx, views } = setup({ user: null });
+    expect(show("#auth/register")).toBe(true);
     expect(ctx.setRoute).toHaveBeenCalledWith("#auth/login");
     expect(views[0]).toContain("登录澄禾");
   });

@@ -3,8 +3,9 @@
 // Typed values live here only until they are sent or the page is reset; forms are re-made on
 // every render, so the values are put back into the fresh inputs after each one.
 
-import { escapeHtml, html, type Markup } from "../../common/html";
-import { globalOf, type CodedError, type LiveContext, type PhoneAuth } from "../core/frame-globals";
+import { html, type Markup } from "../../common/html";
+import { globalOf } from "../core/frame-registry";
+import type { CodedError, LiveContext, PhoneAuth } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
 
 const LOGIN = "#auth/login";
@@ -251,10 +252,10 @@ export function createPhoneAuth(win: Window): PhoneAuth {
 
   // ------------------------------------------------------------ markup
 
-  function page(title: string, backTo: string | null, body: Markup): string {
+  function page(title: string, backTo: string | null, body: Markup): Markup {
     const assets = ctx?.assets ?? {};
     const top = backTo ? back(title, backTo) : html`<h1 class="auth-title">${title}</h1>`;
-    return html`<div class="page phone-auth-page">${header(assets)}${top}${body}</div>`.text;
+    return html`<div class="page phone-auth-page">${header(assets)}${top}${body}</div>`;
   }
 
   const field = (name: FieldName, label: string, attributes: Markup): Markup =>
@@ -276,7 +277,7 @@ export function createPhoneAuth(win: Window): PhoneAuth {
   const submit = (label: string, busyLabel: string, busy: boolean, cls = "btn-primary"): Markup =>
     html`<button type="submit" class="btn ${cls}"${busy ? html` disabled aria-busy="true"` : ""}>${busy ? busyLabel : label}</button>`;
 
-  function loginPage(): string {
+  function loginPage(): Markup {
     const guest = !!mobile()?.guest;
     return page(
       "登录澄禾",
@@ -304,7 +305,7 @@ ${submit("登录", "正在登录…", loginSubmitting)}
     return "账号数据已清空完毕。";
   }
 
-  function resetPage(): string {
+  function resetPage(): Markup {
     const service = mobile();
     const pending = !!(service?.dataResetPending || service?.dataResetLocalPending);
     const busy = !!service?.dataResetBusy || resetBusy;
@@ -332,7 +333,7 @@ ${submit("验证并继续清空", "正在验证…", busy)}
     );
   }
 
-  function erasePage(pending: boolean): string {
+  function erasePage(pending: boolean): Markup {
     const service = mobile();
     const busy = eraseBusy || !!service?.erasureBusy;
     const intro = pending
@@ -352,7 +353,7 @@ ${submit("注销账号", "正在注销…", busy, "btn-danger")}
     );
   }
 
-  function credentialsPage(): string {
+  function credentialsPage(): Markup {
     return page(
       "设置账号与密码",
       PRIVACY,
@@ -365,7 +366,7 @@ ${submit("保存", "正在保存…", credBusy)}
     );
   }
 
-  function renderPage(to: string): string {
+  function renderPage(to: string): Markup {
     switch (to) {
       case LOGIN:
       case "#auth/phone":
@@ -390,7 +391,7 @@ ${submit("保存", "正在保存…", credBusy)}
       case CREDENTIALS:
         return credentialsPage();
       default:
-        return "";
+        return html``;
     }
   }
 
@@ -606,10 +607,10 @@ ${submit("保存", "正在保存…", credBusy)}
     const member = service.user;
     if (!member || service.dataResetBusy || resetBusy) return;
     const memberId = member.id;
-    ctx.modal(escapeHtml(TEXT.clearTitle), html`<p>${TEXT.clearText}</p>`.text, [
-      { label: escapeHtml(TEXT.cancel) },
+    ctx.modal(TEXT.clearTitle, html`<p>${TEXT.clearText}</p>`, [
+      { label: TEXT.cancel },
       {
-        label: escapeHtml(TEXT.clearConfirm),
+        label: TEXT.clearConfirm,
         cls: "primary danger",
         fn: () => {
           const now = mobile();
@@ -641,9 +642,9 @@ ${submit("保存", "正在保存…", credBusy)}
       render();
       return;
     }
-    ctx?.modal(escapeHtml(TEXT.eraseTitle), html`<p>${TEXT.eraseText}</p>`.text, [
-      { label: escapeHtml(TEXT.cancel) },
-      { label: escapeHtml(TEXT.eraseConfirm), cls: "primary danger", fn: erase },
+    ctx?.modal(TEXT.eraseTitle, html`<p>${TEXT.eraseText}</p>`, [
+      { label: TEXT.cancel },
+      { label: TEXT.eraseConfirm, cls: "primary danger", fn: erase },
     ]);
   }
 
@@ -821,8 +822,8 @@ ${submit("保存", "正在保存…", credBusy)}
       if (loginDeadline() > 0) startTicker();
     },
     guardRoute,
-    render(to: string): boolean {
-      if (!PAGES.has(to)) return false;
+    match: (route: string): boolean => PAGES.has(route),
+    render(to: string): Markup {
       let shown = to;
       // Without a verified phone there is no registration proof: the credentials step starts over.
       if (to === REGISTER) {
@@ -834,10 +835,9 @@ ${submit("保存", "正在保存…", credBusy)}
         if (bottom) bottom.hidden = true;
       }
       if (shown === RESET_PENDING && !fields.resetUser) fields.resetUser = mobile()?.user?.username ?? "";
-      globalOf(win, "QUORMET_EXPERIENCE")?.setView(renderPage(shown));
-      restoreFields();
-      return true;
+      return renderPage(shown);
     },
+    afterRender: restoreFields,
     canRegisterWithPassword: () => true,
     beginRegistration(credentials: Record<string, unknown>): Promise<unknown> {
       const service = mobile();

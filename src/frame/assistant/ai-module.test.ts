@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, MemberContext } from "../core/frame-globals";
+import { html, type Markup } from "../../common/html";
+import type { AppState, MemberContext } from "../core/frame-types";
 import { AI_QUESTIONS, createAiModule } from "./ai-module";
 
-const section = (inner: string) => `<section>${inner}</section>`;
-const suggestion = (n: number) => `<button data-parent-route="#ai/photo"><span>i</span><span><b>Q${n}</b><small>D${n}</small></span></button>`;
-const AI = (sections: number) => `<!DOCTYPE html><html data-primary-page="ai"><head></head><body>
+const section = (inner: Markup) => html`<section>${inner}</section>`;
+const suggestion = (n: number) => html`<button data-parent-route="#ai/photo"><span>i</span><span><b>Q${n}</b><small>D${n}</small></span></button>`;
+const AI = (sections: number) => html`<!DOCTYPE html><html data-primary-page="ai"><head></head><body>
 <header><button data-parent-action="menu">≡</button></header>
 <main><div>${[
-  section('<div><h2>Assistant</h2><button aria-label="智能设置">⚙</button></div><div class="second">subtitle</div>'),
-  section("<p>Welcome</p>"),
-  section(`<div class="grid">${[1, 2, 3, 4].map(suggestion).join("")}</div>`),
-  section('<div class="meta">today</div><div class="flex justify-end">me</div><div class="flex items-start">bot</div>'),
-]
-  .slice(0, sections)
-  .join("")}</div></main>
+  section(html`<div><h2>Assistant</h2><button aria-label="智能设置">⚙</button></div><div class="second">subtitle</div>`),
+  section(html`<p>Welcome</p>`),
+  section(html`<div class="grid">${[1, 2, 3, 4].map(suggestion)}</div>`),
+  section(html`<div class="meta">today</div><div class="flex justify-end">me</div><div class="flex items-start">bot</div>`),
+].slice(0, sections)}</div></main>
 <footer><button aria-label="上传照片" data-parent-route="#ai/photo">+</button><input type="text" placeholder="说点什么"><button aria-label="语音输入" data-parent-route="#ai/voice">mic</button><button aria-label="发送消息" data-parent-route="#ai">send</button></footer>
 </body></html>`;
 
@@ -30,7 +29,7 @@ describe("AI document", () => {
   it("rewrites the stored page into the assistant's page", () => {
     const { module, app } = setup({ draft: 'hi "there"' });
     app.memberAi!.sending = true;
-    const out = module.decoratePrimary!(AI(4));
+    const out = module.decoratePrimary!(AI(4)).text;
     expect(out.startsWith("<!DOCTYPE html><html")).toBe(true);
     const page = new DOMParser().parseFromString(out, "text/html");
     expect(page.querySelector("header button")!.getAttribute("data-parent-route")).toBe("#ai/settings");
@@ -59,8 +58,8 @@ describe("AI document", () => {
   });
 
   it("leaves a page with fewer than four sections, or without context, as stored", () => {
-    expect(setup().module.decoratePrimary!(AI(3))).toBe(AI(3));
-    expect(setup({}, false).module.decoratePrimary!(AI(4))).toBe(AI(4));
+    expect(setup().module.decoratePrimary!(AI(3)).text).toBe(AI(3).text);
+    expect(setup({}, false).module.decoratePrimary!(AI(4)).text).toBe(AI(4).text);
   });
 });
 
@@ -80,6 +79,6 @@ describe("AI module", () => {
     module.primary!("ai-send", { value: "x" });
     expect(primary).toHaveBeenCalledWith("ai-send", { value: "x" });
     expect(app.memberAi).toMatchObject({ draft: "还没发出去", sending: false });
-    expect(module.render({ view: "settings" })).toContain('data-go="#ai"');
+    expect(module.render({ view: "settings" }).text).toContain('data-go="#ai"');
   });
 });

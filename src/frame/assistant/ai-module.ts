@@ -1,8 +1,9 @@
 // The AI member module: the AI sub-pages, the AI frame's actions (handed to the runtime) and the
 // rewrite of the stored AI document into the assistant's page.
 
-import { html, type Markup } from "../../common/html";
-import { globalOf, type MemberContext, type MemberPageModule, type PrimaryPayload } from "../core/frame-globals";
+import { html, serializedMarkup, type Markup } from "../../common/html";
+import { globalOf } from "../core/frame-registry";
+import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
 
 const VIEWS: Readonly<Record<string, string>> = {
@@ -77,9 +78,9 @@ export function createAiModule(win: Window): MemberPageModule {
     return html`<section class="empty-state"><p>这项功能正在准备中，敬请期待。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
   }
 
-  function decoratePrimary(source: string): string {
+  function decoratePrimary(source: Markup): Markup {
     if (!ctx) return source;
-    const page = new (win as DocumentWindow).DOMParser().parseFromString(source, "text/html");
+    const page = new (win as DocumentWindow).DOMParser().parseFromString(source.text, "text/html");
     const main = page.querySelector("main");
     const block = main ? Array.from(main.children).find((el) => el.tagName === "DIV") : undefined;
     const sections = block ? Array.from(block.children).filter((el) => el.tagName === "SECTION") : [];
@@ -158,7 +159,7 @@ export function createAiModule(win: Window): MemberPageModule {
     });
     for (const label of ["上传照片", "语音输入"]) controlsNamed(page, label).forEach(dropRoute);
 
-    return "<!DOCTYPE html>" + page.documentElement.outerHTML;
+    return serializedMarkup(page);
   }
 
   const module: MemberPageModule = {
@@ -167,10 +168,10 @@ export function createAiModule(win: Window): MemberPageModule {
       const m = typeof route === "string" ? /^#ai\/(settings|photo|voice|history)$/.exec(route) : null;
       return m ? { view: m[1] } : null;
     },
-    render(description: unknown): string {
+    render(description: unknown): Markup {
       const view = (description as AiRoute | null)?.view ?? "";
-      if (!Object.prototype.hasOwnProperty.call(VIEWS, view)) return "";
-      return html`<div class="page ai-page">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#ai")}${body(view)}</div>`.text;
+      if (!Object.prototype.hasOwnProperty.call(VIEWS, view)) return html``;
+      return html`<div class="page ai-page">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#ai")}${body(view)}</div>`;
     },
     init(context: MemberContext): MemberPageModule {
       ctx = context;

@@ -1,7 +1,7 @@
 // The record-task switcher of the AI page. Its bar is not mounted yet; once a bar marked
 // `data-record-task-bar` exists in the AI document, the header keeps it next to its button.
 
-import type { DraftTasks } from "../core/frame-globals";
+import type { DraftTasks } from "../core/frame-types";
 
 const BAR = "[data-record-task-bar]";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, LiveContext } from "../core/frame-globals";
+import type { AppState, LiveContext } from "../core/frame-types";
 import { createMobileAi } from "./mobile-ai";
 
 function setup(mobile: Record<string, unknown>) {

@@ -2,7 +2,8 @@
 // reads the member's or guest's AI preferences, keeps the draft, reveals the AI frame and
 // answers every other action calmly.
 
-import { globalOf, type LiveContext, type MobileAi, type PrimaryPayload } from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type { LiveContext, MobileAi, PrimaryPayload } from "../core/frame-types";
 
 const SEND_LATER = "对话功能正在准备中，请稍后再试。";
 const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";

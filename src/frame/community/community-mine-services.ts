@@ -3,7 +3,8 @@
 // refresh reads the member's profile and display preferences.
 
 import { ensureMineState, DEFAULT_DISPLAY } from "../account/mine-model";
-import { globalOf, type CodedError, type CommunityMineServices, type LiveContext } from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type { CodedError, CommunityMineServices, LiveContext } from "../core/frame-types";
 
 const NOT_READY = "会员页面模块尚未初始化";
 const PROFILE_MISMATCH = "个人资料与当前账号不匹配，请重试。";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, MemberContext } from "../core/frame-globals";
+import { html } from "../../common/html";
+import type { AppState, MemberContext } from "../core/frame-types";
 import { createCommunityModule, matchCommunityRoute } from "./community-module";
 
 function setup() {
@@ -66,9 +67,9 @@ describe("community model", () => {
 
   it("dresses the community document", () => {
     const { community } = setup();
-    const out = community.decoratePrimary!(`<!DOCTYPE html><html><head></head><body><div><header><button data-parent-action="community-mine">Me</button></header><main>
+    const out = community.decoratePrimary!(html`<!DOCTYPE html><html><head></head><body><div><header><button data-parent-action="community-mine">Me</button></header><main>
 <button data-topic-key="全部动态">全部动态</button><button data-topic-key="情绪小站">x</button><button data-topic-key="a">睡眠好习惯</button>
-<button data-parent-action="community-share" data-id="p">s</button></main></div></body></html>`);
+<button data-parent-action="community-share" data-id="p">s</button></main></div></body></html>`).text;
     const page = new DOMParser().parseFromString(out, "text/html");
     expect(out.startsWith("<!DOCTYPE html>")).toBe(true);
     expect(page.querySelector('[data-parent-action="community-mine"]')!.textContent).toBe("我的社区");

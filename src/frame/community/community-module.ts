@@ -3,18 +3,18 @@
 // Forum reads from the host come later; until then the model holds the two built-in sample
 // posts and what the viewer does in this session.
 
-import { html, type Markup } from "../../common/html";
+import { html, serializedMarkup, trustedMarkup, type Markup } from "../../common/html";
 import { serializeForm } from "../core/app/form-fields";
-import {
-  globalOf,
-  type AppState,
-  type CommunityApi,
-  type CommunityComment,
-  type CommunityModule,
-  type CommunityPost,
-  type MemberContext,
-  type PrimaryPayload,
-} from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type {
+  AppState,
+  CommunityApi,
+  CommunityComment,
+  CommunityModule,
+  CommunityPost,
+  MemberContext,
+  PrimaryPayload,
+} from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
 
 // ---------------------------------------------------------------- model
@@ -251,11 +251,13 @@ const SURFACE_STYLE = `
 [data-community-surface="shell"] { background: linear-gradient(180deg, #eef4ef 0, #f4f1e8 240px); min-height: 100vh; }
 [data-community-surface="main"] { background: transparent; }
 `;
-const PERSON_ICON =
-  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0"/></svg>';
+const PERSON_ICON = trustedMarkup(
+  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0"/></svg>',
+);
 const HIDDEN_TEXT = "position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0";
-const SHARE_ICON =
-  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4"/></svg>';
+const SHARE_ICON = trustedMarkup(
+  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4"/></svg>',
+);
 
 type DocumentWindow = Window & { DOMParser: typeof DOMParser };
 
@@ -308,15 +310,15 @@ export function createCommunityModule(win: Window): CommunityModule {
     return html`<figure class="card" style="margin:0"><img src="${image.src}" alt="${post.title} 配图" style="width:100%;border-radius:14px"></figure>`;
   }
 
-  function render(description: unknown): string {
+  function render(description: unknown): Markup {
     const route = description as CommunityRoute | null;
     const view = route && Object.prototype.hasOwnProperty.call(TITLES, route.view) ? route.view : "";
-    if (!route || !view) return "";
+    if (!route || !view) return html``;
     let content: Markup;
     if (view === "post-detail") content = postPage(route.id);
     else if (view === "image") content = imagePage(route.id, route.index);
     else content = html`<section class="empty-state"><p>这项功能正在准备中，敬请期待。</p><button type="button" class="btn btn-primary" data-go="#community">返回社区</button></section>`;
-    return html`<div class="page community-page">${header(ctx?.assets ?? {})}${back(TITLES[view], "#community")}${content}</div>`.text;
+    return html`<div class="page community-page">${header(ctx?.assets ?? {})}${back(TITLES[view], "#community")}${content}</div>`;
   }
 
   // ------------------------------------------------------------ actions
@@ -386,11 +388,11 @@ export function createCommunityModule(win: Window): CommunityModule {
 
   // ------------------------------------------------------------ primary document
 
-  function decoratePrimary(source: string): string {
-    const page = new (win as DocumentWindow).DOMParser().parseFromString(source, "text/html");
+  function decoratePrimary(source: Markup): Markup {
+    const page = new (win as DocumentWindow).DOMParser().parseFromString(source.text, "text/html");
     page.querySelectorAll('[data-parent-action="community-mine"]').forEach((control) => {
       // The control is an icon button: the name is read out, the icon is what shows.
-      control.innerHTML = PERSON_ICON + html`<span style="${HIDDEN_TEXT}">我的社区</span>`.text;
+      control.innerHTML = html`${PERSON_ICON}<span style="${HIDDEN_TEXT}">我的社区</span>`.text;
       control.setAttribute("title", "我的社区");
       control.setAttribute("aria-label", "我的社区");
     });
@@ -400,7 +402,7 @@ export function createCommunityModule(win: Window): CommunityModule {
       if (/情绪|睡眠/.test(key) || /情绪|睡眠/.test(text)) topic.remove();
     });
     page.querySelectorAll('[data-parent-action="community-share"]').forEach((control) => {
-      control.innerHTML = SHARE_ICON + html`<span style="${HIDDEN_TEXT}">分享</span>`.text;
+      control.innerHTML = html`${SHARE_ICON}<span style="${HIDDEN_TEXT}">分享</span>`.text;
       control.setAttribute("aria-label", "分享");
     });
     const body = page.body;
@@ -416,7 +418,7 @@ export function createCommunityModule(win: Window): CommunityModule {
       style.textContent = SURFACE_STYLE;
       (page.head ?? page.documentElement).appendChild(style);
     }
-    return "<!DOCTYPE html>" + page.documentElement.outerHTML;
+    return serializedMarkup(page);
   }
 
   const communityForm = (): HTMLFormElement | null => doc.getElementById("community-form") as HTMLFormElement | null;

@@ -1,6 +1,6 @@
 // Presentation refinements of reading content: the source line of an article.
 
-import type { Refinement } from "../core/frame-globals";
+import type { Refinement } from "../core/frame-types";
 
 /** Source names that only say the text came from our own or an unchecked store. */
 const HIDDEN_SOURCES = new Set(["内部原文库", "内部资料库", "内部知识库", "不可靠来源", "未核验来源", "来源待核验"]);

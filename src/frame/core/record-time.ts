@@ -1,7 +1,7 @@
 // Record time: a life record's date and approximate time in the device's own clock and zone,
 // chosen from nine named day periods. Service times (Asia/Shanghai) live in service-time.ts.
 
-import { html } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 
 export interface DayPeriod {
   readonly id: string;
@@ -42,6 +42,7 @@ export interface RecordTime {
   display(time: unknown, hint?: unknown): string;
   localISO(date: unknown, time: unknown): string;
   context(instant?: unknown): DeviceClockContext;
+  /** The period field's markup as text: other scripts read it, and Markup is a class of each script. */
   form(time: unknown, preserveExact?: boolean): string;
   timestamp(date: unknown, time: unknown, record: EditedRecord | null | undefined, kind: string): string;
 }
@@ -136,7 +137,8 @@ function localISO(date: unknown, time: unknown): string {
   return `${back.date}T${back.time}:00${offsetText(offsetMinutes(instant))}`;
 }
 
-function form(time: unknown, preserveExact = false): string {
+/** The "大致时间" field: a select of the day periods, or the exact clock kept while editing. */
+export function periodField(time: unknown, preserveExact = false): Markup {
   const exact = preserveExact && isClockText(time);
   const chosen = period(time) ?? (period(localPair(new Date()).time) as DayPeriod);
   const selected = exact ? (time as string) : chosen.time;
@@ -144,7 +146,7 @@ function form(time: unknown, preserveExact = false): string {
     const value = exact && p === chosen ? selected : p.time;
     return html`<option value="${value}"${value === selected && html` selected`}>${p.label}</option>`;
   });
-  return html`<div class="field"><label for="f-time">大致时间<span class="req">*</span></label><select id="f-time" name="time" required data-record-time-period="true">${options}</select></div>`.text;
+  return html`<div class="field"><label for="f-time">大致时间<span class="req">*</span></label><select id="f-time" name="time" required data-record-time-period="true">${options}</select></div>`;
 }
 
 function appendStyle(doc: Document): void {
@@ -179,7 +181,7 @@ export function createRecordTime(win: { readonly document?: Document }): RecordT
         utc_offset_minutes: minutes,
       };
     },
-    form,
+    form: (time: unknown, preserveExact?: boolean) => periodField(time, preserveExact).text,
     timestamp(date: unknown, time: unknown, record: EditedRecord | null | undefined, kind: string): string {
       const stored = kind === "metric" ? record?.raw?.measured_at : record?.raw?.occurred_at;
       if (typeof stored === "string" && stored && record?.date === date && record?.time === time) return stored;

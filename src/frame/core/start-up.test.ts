@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordTime } from "./record-time";
-import { globalOf } from "./frame-globals";
+import { globalOf } from "./frame-registry";
 import { startFrameShell } from "./start-up";
 
 const HOST_PAGE = '<div id="view"></div><div id="toast"></div><nav id="bottom"></nav><div id="dialog" hidden></div><div id="quormet-loading" hidden></div>';

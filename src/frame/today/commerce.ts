@@ -1,6 +1,6 @@
 // The shop's per-account state. There are no shop pages yet; the live shop replaces this.
 
-import type { Commerce, LiveContext } from "../core/frame-globals";
+import type { Commerce, LiveContext } from "../core/frame-types";
 
 /** The busy key the shop holds in the Today controller while its work runs. */
 export const COMMERCE_BUSY_KEY = "goods:commerce";

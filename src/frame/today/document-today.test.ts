@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { LiveContext, TodayState } from "../core/frame-globals";
+import { html } from "../../common/html";
+import type { LiveContext, TodayState } from "../core/frame-types";
 import { createDocumentToday, formatTarget, parseGoalValues } from "./document-today";
 
 const BUBBLE = "未设置生活提醒，点击设置";
@@ -24,11 +25,11 @@ function setup(reminders: TodayState["reminders"], route = "#today") {
 afterEach(() => document.getElementById("main-frame")?.remove());
 
 describe("Today document", () => {
-  const template = "<p>{{DOCUMENT:weather-text}}|{{DOCUMENT:weather-credit}}|{{DOCUMENT:reminder-empty}}|{{DOCUMENT:unknown}}|{{PRIMARY:date}}</p><div>{{DOCUMENT:reminder-bubble}}</div><i>{{DOCUMENT:weather-icon}}</i><b>{{DOCUMENT:weather-clock}}</b>";
+  const template = html`<p>{{DOCUMENT:weather-text}}|{{DOCUMENT:weather-credit}}|{{DOCUMENT:reminder-empty}}|{{DOCUMENT:unknown}}|{{PRIMARY:date}}</p><div>{{DOCUMENT:reminder-bubble}}</div><i>{{DOCUMENT:weather-icon}}</i><b>{{DOCUMENT:weather-clock}}</b>`;
 
   it("fills the DOCUMENT slots of the Today page only", () => {
     const { today } = setup([]);
-    const out = today.decoratePrimary("today", template);
+    const out = today.decoratePrimary("today", template).text;
     expect(out).toContain("<p>天气暂未获取||true||{{PRIMARY:date}}</p>");
     expect(out).toContain(`<button type="button" class="doc-reminder-bubble" data-parent-route="#today/reminders" aria-label="${BUBBLE}">${BUBBLE}</button>`);
     expect(out).toMatch(/<i><svg[^>]*aria-hidden="true"/);
@@ -37,11 +38,11 @@ describe("Today document", () => {
   });
 
   it("shows no bubble when the member owns a reminder or the route is elsewhere", () => {
-    const own = setup([{ id: "r", owner_id: "7", enabled: false }]).today.decoratePrimary("today", template);
+    const own = setup([{ id: "r", owner_id: "7", enabled: false }]).today.decoratePrimary("today", template).text;
     expect(own).toContain("|false|");
     expect(own).toContain("<div></div>");
     document.getElementById("main-frame")?.remove();
-    expect(setup([], "#records").today.decoratePrimary("today", template)).toContain("|false|");
+    expect(setup([], "#records").today.decoratePrimary("today", template).text).toContain("|false|");
   });
 
   it("adds one reminder bubble to the anchor and removes it once a reminder exists", () => {

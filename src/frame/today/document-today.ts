@@ -1,12 +1,15 @@
 // The Today document's own slots: weather, clock, greeting and the "no reminder yet" hint.
 // There is no weather service yet, so the weather stays neutral and says so.
 
-import { escapeHtml, html } from "../../common/html";
+import { html, type Markup } from "../../common/html";
+import { replaceMarkup } from "../core/view/markup-replace";
 import { dayGreeting } from "../core/view/primary-bindings";
-import { globalOf, type DocumentToday, type LiveContext } from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type { DocumentToday, LiveContext } from "../core/frame-types";
 import { time as shanghaiTime } from "./today-model";
 
 const REFRESH_MS = 60000;
+const DOCUMENT_SLOT = /\{\{DOCUMENT:([A-Za-z0-9_-]+)\}\}/g;
 const WEATHER_TEXT = "天气暂未获取";
 const WEATHER_CREDIT = "";
 const BUBBLE_LABEL = "未设置生活提醒，点击设置";
@@ -14,7 +17,7 @@ const BUBBLE_TEXT = "未设提醒 · 点击设置";
 const TARGET_ERROR = "请填写有效目标值，例如“1500 毫升”或“30 分钟”；数值范围为 0.01–100000。";
 
 // A plain outlined sun behind a cloud: honest about having no forecast.
-const NEUTRAL_ICON = html`<svg class="doc-weather-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><circle cx="9" cy="8" r="3"/><path d="M9 2.5v1.2M3.5 8h1.2M5.1 4.1l.9.9M12.9 4.1l-.9.9"/><path d="M8 19h9a3.5 3.5 0 0 0 0-7 4.5 4.5 0 0 0-8.6 1.4A2.8 2.8 0 0 0 8 19z"/></svg>`.text;
+const NEUTRAL_ICON = html`<svg class="doc-weather-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"><circle cx="9" cy="8" r="3"/><path d="M9 2.5v1.2M3.5 8h1.2M5.1 4.1l.9.9M12.9 4.1l-.9.9"/><path d="M8 19h9a3.5 3.5 0 0 0 0-7 4.5 4.5 0 0 0-8.6 1.4A2.8 2.8 0 0 0 8 19z"/></svg>`;
 
 interface TimeOfDay {
   greeting: string;
@@ -87,27 +90,27 @@ export function createDocumentToday(win: Window): DocumentToday {
 
   const onToday = (): boolean => ctx?.getRoute() === "#today";
 
-  function slotValue(key: string): string {
+  function slotValue(key: string): Markup | string {
     const tod = timeOfDay(hour());
     const empty = onToday() && !hasOwnReminder();
     switch (key) {
       case "weather-icon":
         return NEUTRAL_ICON;
       case "weather-text":
-        return escapeHtml(WEATHER_TEXT);
+        return WEATHER_TEXT;
       case "weather-clock":
-        return escapeHtml(clock());
+        return clock();
       case "weather-credit":
-        return escapeHtml(WEATHER_CREDIT);
+        return WEATHER_CREDIT;
       case "greeting":
-        return escapeHtml(tod.greeting);
+        return tod.greeting;
       case "day-description":
-        return escapeHtml(tod.description);
+        return tod.description;
       case "reminder-empty":
         return empty ? "true" : "false";
       case "reminder-bubble":
         return empty
-          ? html`<button type="button" class="doc-reminder-bubble" data-parent-route="#today/reminders" aria-label="${BUBBLE_LABEL}">${BUBBLE_LABEL}</button>`.text
+          ? html`<button type="button" class="doc-reminder-bubble" data-parent-route="#today/reminders" aria-label="${BUBBLE_LABEL}">${BUBBLE_LABEL}</button>`
           : "";
       default:
         return "";
@@ -148,7 +151,7 @@ export function createDocumentToday(win: Window): DocumentToday {
       else el.removeAttribute("title");
     }
     for (const el of Array.from(doc.querySelectorAll("[data-document-weather-icon]"))) {
-      if (el.innerHTML !== NEUTRAL_ICON) el.innerHTML = NEUTRAL_ICON;
+      if (el.innerHTML !== NEUTRAL_ICON.text) el.innerHTML = NEUTRAL_ICON.text;
     }
     const texts: [string, string][] = [
       ["[data-document-weather-clock]", clock()],
@@ -184,9 +187,9 @@ export function createDocumentToday(win: Window): DocumentToday {
       win.addEventListener("focus", refreshWeather);
       win.setInterval(refreshWeather, REFRESH_MS);
     },
-    decoratePrimary(name: string, markup: string): string {
+    decoratePrimary(name: string, markup: Markup): Markup {
       if (name !== "today") return markup;
-      const out = markup.replace(/\{\{DOCUMENT:([A-Za-z0-9_-]+)\}\}/g, (_m, key: string) => slotValue(key));
+      const out = replaceMarkup(markup, DOCUMENT_SLOT, ([, key]) => slotValue(key));
       win.setTimeout(refreshWeather, 0);
       return out;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, LiveContext } from "../core/frame-globals";
+import type { AppState, LiveContext } from "../core/frame-types";
 import { createRecordDrafts } from "./record-drafts";
 
 const READ_FAILED = "本机草稿暂时无法读取，原草稿已保留；仍可填写并保存新记录。";

@@ -5,7 +5,8 @@
 
 import { isObject } from "../../common/wire";
 import { uuidV4 } from "../../common/uuid";
-import { globalOf, type LiveContext, type RecordDrafts } from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type { LiveContext, RecordDrafts } from "../core/frame-types";
 
 export const RECORD_CATEGORIES = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"] as const;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppShell, PageVars, UiRecord } from "../core/frame-globals";
+import { html, type Markup } from "../../common/html";
+import type { AppShell, PageVars, UiRecord } from "../core/frame-types";
 import { createRecordTime } from "../core/record-time";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
 
@@ -47,9 +48,9 @@ describe("record list", () => {
     { id: "r3", cat: "sleep", date: "2026-12-24", time: "22:30", hours: 7, created: "3" },
   ];
 
-  function view(html: string): HTMLElement {
+  function view(markup: Markup): HTMLElement {
     const root = document.getElementById("view")!;
-    root.innerHTML = html;
+    root.innerHTML = markup.text;
     return root;
   }
 
@@ -94,9 +95,9 @@ describe("record list", () => {
 
   it("gives the not-found page for an unknown record or category", () => {
     const pages = createRecordPages(shell(records));
-    expect(pages.detailPage("r9")).toContain("这条记录已移除");
-    expect(pages.formPage("mood")).toContain("这条记录已移除");
-    expect(pages.detailPage("r2")).toContain("编辑记录");
+    expect(pages.detailPage("r9").text).toContain("这条记录已移除");
+    expect(pages.formPage("mood").text).toContain("这条记录已移除");
+    expect(pages.detailPage("r2").text).toContain("编辑记录");
   });
 });
 
@@ -119,7 +120,7 @@ describe("dialog", () => {
     document.body.appendChild(opener);
     opener.focus();
     const later = vi.fn(() => expect(document.getElementById("dialog")!.hidden).toBe(true));
-    pages.modal("删除？", "<p>真的</p>", [{ label: "取消" }, { label: "删除", cls: "primary", fn: later }]);
+    pages.modal("删除？", html`<p>真的</p>`, [{ label: "取消" }, { label: "删除", cls: "primary", fn: later }]);
     const dialog = document.getElementById("dialog")!;
     expect(dialog.hidden).toBe(false);
     const section = dialog.querySelector("section.modal")!;
@@ -131,6 +132,36 @@ describe("dialog", () => {
     (buttons[1] as HTMLButtonElement).click();
     expect(later).toHaveBeenCalledOnce();
     expect(dialog.innerHTML).toBe("");
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("shows plain-text title, body and labels as text and Markup as markup", () => {
+    const pages = createRecordPages(shell());
+    pages.modal('<img src=x onerror="alert(1)">', "a & <b>b</b>", [{ label: "<i>好</i>" }, { label: html`<span class="hint">取消</span>` }]);
+    const section = document.querySelector("#dialog section.modal")!;
+    expect(section.querySelector("img, b, i")).toBeNull();
+    expect([section.querySelector("h2")?.textContent, section.querySelector(".modal-body")?.textContent]).toEqual(['<img src=x onerror="alert(1)">', "a & <b>b</b>"]);
+    const [plain, marked] = Array.from(section.querySelectorAll("button"));
+    expect([plain.textContent, marked.querySelector("span.hint")?.textContent]).toEqual(["<i>好</i>", "取消"]);
+  });
+
+  it("keeps Tab inside, and a dialog that replaces another returns focus to the first opener", () => {
+    const pages = createRecordPages(shell());
+    const opener = document.createElement("button");
+    document.body.appendChild(opener);
+    opener.focus();
+    pages.modal("提示", html`<p>一</p>`, [{ label: "好" }]);
+    pages.modal("确认", html`<p><a href="#help">说明</a></p>`, [{ label: "取消" }, { label: "删除", cls: "primary" }]);
+    const tab = (shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }));
+    const [link, cancel, remove] = Array.from(document.querySelectorAll<HTMLElement>("#dialog a, #dialog button"));
+    expect(document.activeElement).toBe(cancel);
+    remove.focus();
+    tab();
+    expect(document.activeElement).toBe(link);
+    tab(true);
+    expect(document.activeElement).toBe(remove);
+    cancel.click();
     expect(document.activeElement).toBe(opener);
   });
 });
@@ -174,7 +205,7 @@ describe("record form", () => {
     const app = shell(records, id ? `#edit/${id}` : `#form/${cat}`, { lastMetric: "weight", ...vars });
     Object.assign(app.getState().drafts, drafts);
     const root = document.getElementById("view")!;
-    root.innerHTML = createRecordPages(app).formPage(cat, id);
+    root.innerHTML = createRecordPages(app).formPage(cat, id).text;
     return root;
   }
   const names = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLInputElement>("#record-form [name]")).map((n) => n.name);
@@ -239,7 +270,7 @@ describe("record form", () => {
 describe("voice page", () => {
   const page = (vars: Partial<PageVars>) => {
     const root = document.getElementById("view")!;
-    root.innerHTML = createRecordPages(shell([], "#voice", { voicePhase: "idle", voiceText: "", voiceError: "", ...vars })).voicePage();
+    root.innerHTML = createRecordPages(shell([], "#voice", { voicePhase: "idle", voiceText: "", voiceError: "", ...vars })).voicePage().text;
     return root;
   };
   const actions = (root: HTMLElement) => Array.from(root.querySelectorAll("[data-action]")).map((b) => b.getAttribute("data-action"));

@@ -2,9 +2,12 @@
 // detail, the voice page and its result, the dialog, validation and trends. The trends page is
 // still being prepared and says so.
 
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
+import { html, Markup } from "../../common/html";
 import { back, CATS, CAT_KEYS, header, icon, input, isRecordCategory, select, NAVS, notFound, recordDisplayText, recordUnitLabel, secondary, sorted, styleCat, TR, dateShift } from "../core/app/ui-helpers";
-import { globalOf, type AppShell, type ModalButton, type RecordPages, type UiRecord } from "../core/frame-globals";
+import { globalOf } from "../core/frame-registry";
+import type { AppShell, DialogText, ModalButton, RecordPages, UiRecord } from "../core/frame-types";
+import { periodField } from "../core/record-time";
 import { installRecordStyle } from "./record-style";
 
 const PRIMARY_SEGMENTS = ["today", "ai", "community", "mine"];
@@ -161,8 +164,8 @@ export function createRecordPages(app: AppShell): RecordPages {
   const art = (key: string): string => app.assets[key] ?? "";
   const go = (id: string) => encodeURIComponent(id);
 
-  function page(...parts: Markup[]): string {
-    return html`<div class="page">${header(app.assets)}${parts}</div>`.text;
+  function page(...parts: Markup[]): Markup {
+    return html`<div class="page">${header(app.assets)}${parts}</div>`;
   }
 
   function recordItem(r: UiRecord): Markup {
@@ -184,17 +187,17 @@ export function createRecordPages(app: AppShell): RecordPages {
     const disabled = app.vars.todayPending > 0;
     const markup = html`${NAVS.map(
       (n) => html`<button type="button" class="nav-item${n.key === active ? " current" : ""}" data-go="${n.route}"${n.key === segment ? html` aria-current="page"` : ""}${disabled ? html` disabled` : ""}>${icon(n.key)}<span>${n.label}</span></button>`,
-    )}`.text;
+    )}`;
     // Rewriting only on change keeps the focus on the bar between renders.
-    if (bottom.innerHTML !== markup) bottom.innerHTML = markup;
+    if (bottom.innerHTML !== markup.text) bottom.innerHTML = markup.text;
     bottom.hidden = false;
     bottom.style.display = "";
   }
 
-  function recordsPage(): string {
+  function recordsPage(): Markup {
     const { selectedDate, filter } = app.vars;
     const list = sorted(records().filter((r) => r.date === selectedDate && (filter === "all" || r.cat === filter)));
-    const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render() ?? "";
+    const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render();
     const chip = (key: string, label: string) =>
       html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
     const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
@@ -207,7 +210,7 @@ export function createRecordPages(app: AppShell): RecordPages {
     return page(html`<div class="records-page">
 <section class="record-hero" data-records-hero="true"><img src="${art("journal")}" alt="澄禾原创健康手账插画" data-shared-image="journal"><h2 class="record-hero-title">一日一页<br>生活有迹可循</h2></section>
 <button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，整理成生活记录</span></span></button>
-${voice ? html`<div class="record-voice-panel">${trustedMarkup(voice)}</div>` : ""}
+${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
 <section class="categories" aria-label="七类生活记录">${CAT_KEYS.map(
       (key) => html`<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" data-go="#form/${key}" style="${styleCat(key)}"><span class="cat-icon">${icon(key)}</span><span>${CATS[key].label}</span></button>`,
     )}</section>
@@ -258,9 +261,9 @@ ${list.length ? html`<div class="timeline">${list.map(recordItem)}</div>` : empt
     }
   }
 
-  function detailPage(id: string): string {
+  function detailPage(id: string): Markup {
     const r = records().find((x) => x.id === id);
-    if (!r) return notFound(app.assets).text;
+    if (!r) return notFound(app.assets);
     const c = isRecordCategory(r.cat) ? CATS[r.cat] : undefined;
     const history = Array.isArray(r.history) ? (r.history as Record<string, unknown>[]) : [];
     const when = `${r.date} ${periodLabel(r.time)}`;
@@ -369,10 +372,10 @@ ${area("description", "具体事项", item.description, "建议填写，用于�
     }
   }
 
-  function formPage(cat: string, id?: string): string {
-    if (!isRecordCategory(cat)) return notFound(app.assets).text;
+  function formPage(cat: string, id?: string): Markup {
+    if (!isRecordCategory(cat)) return notFound(app.assets);
     const record = id ? records().find((r) => r.id === id) : undefined;
-    if (id && !record) return notFound(app.assets).text;
+    if (id && !record) return notFound(app.assets);
     const rt = globalOf(win, "QUORMET_RECORD_TIME");
     const draft = !record ? app.getState().drafts?.[cat] : undefined;
     const now = rt?.parts() ?? { date: app.today(), time: app.clock() };
@@ -384,7 +387,8 @@ ${area("description", "具体事项", item.description, "建议填写，用于�
     const editing = Boolean(record);
     const label = CATS[cat].label;
     const backTo = editing ? `#detail/${go(id ?? "")}` : "#records";
-    const timeField = rt ? trustedMarkup(rt.form(item.time, editing)) : input("time", req("大致时间"), "time", str(item.time));
+    // The record time script draws this field; its builder is ours too, and gives Markup here.
+    const timeField = rt ? periodField(item.time, editing) : input("time", req("大致时间"), "time", str(item.time));
     const buttons = editing
       ? html`<div class="record-actions"><button type="submit" class="btn btn-primary" data-save-mode="done">${icon("check")}<span>保存修改</span></button></div>`
       : html`<div class="record-actions"><button type="submit" class="btn btn-primary" data-save-mode="done">${icon("check")}<span>保存记录</span></button><button type="button" class="btn btn-quiet" data-save-mode="draft">${icon("check")}<span>暂时保存</span></button></div>`;
@@ -431,7 +435,7 @@ ${buttons}
     }
   }
 
-  function voicePage(): string {
+  function voicePage(): Markup {
     return page(
       back("语音智能记录", "#records"),
       html`<h2>把今天，慢慢说</h2><p class="hint">一次说几件事，也能各自留下一条记录。</p>
@@ -440,9 +444,9 @@ ${voiceCard()}`,
     );
   }
 
-  function voiceResult(batchId: string): string {
+  function voiceResult(batchId: string): Markup {
     const batch = app.getState().voiceBatches?.[batchId];
-    if (!batch) return notFound(app.assets).text;
+    if (!batch) return notFound(app.assets);
     const ids = new Set(Array.isArray(batch.ids) ? batch.ids : []);
     const list = sorted(records().filter((r) => ids.has(r.id)));
     return page(
@@ -454,7 +458,7 @@ ${voiceCard()}`,
     );
   }
 
-  function trendsPage(): string {
+  function trendsPage(): Markup {
     const t = getTrend();
     return page(
       back("趋势分析", "#records"),
@@ -501,35 +505,37 @@ ${voiceCard()}`,
     return { c: { ...c, id: key } as Record<string, unknown>, start, end, list, points, unit };
   }
 
-  let returnFocus: HTMLElement | null = null;
+  let trap: FocusTrap | null = null;
 
-  function modal(title: string, body: string, buttons: ModalButton[]): void {
+  function modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void {
     const dialog = doc.getElementById("dialog");
     if (!dialog) return;
-    // A second dialog replaces the first but keeps the focus to return to.
-    if (dialog.hidden || !dialog.firstChild) returnFocus = doc.activeElement as HTMLElement | null;
-    const checkout = body.includes("data-commerce-checkout");
+    // A dialog closed elsewhere let go of its trap and has no focus left to give back.
+    if (dialog.hidden || !dialog.firstChild) trap = null;
+    // A second dialog replaces the first: the first gives the focus back, so both return it to one place.
+    trap?.release();
+    const checkout = body instanceof Markup && body.text.includes("data-commerce-checkout");
     const rows = buttons.map((b, i) => {
       const cls = b.cls ?? "secondary";
       const primary = cls.split(/\s+/).includes("primary");
       const danger = cls.split(/\s+/).includes("danger");
-      return html`<button type="button" class="btn ${primary ? "btn-primary" : "btn-quiet"} ${cls}${danger ? " danger" : ""}" data-modal-button="${i}"${checkout && primary ? html` data-font-role="body"` : ""}>${trustedMarkup(b.label)}</button>`;
+      return html`<button type="button" class="btn ${primary ? "btn-primary" : "btn-quiet"} ${cls}${danger ? " danger" : ""}" data-modal-button="${i}"${checkout && primary ? html` data-font-role="body"` : ""}>${b.label}</button>`;
     });
-    // Title, body and labels are markup by contract: callers escape any user text in them.
-    dialog.innerHTML = html`<section class="modal${checkout ? " modal-checkout" : ""}" role="dialog" aria-modal="true" aria-labelledby="modal-title"><h2 id="modal-title">${trustedMarkup(title)}</h2><div class="modal-body">${trustedMarkup(body)}</div><div class="modal-actions">${rows}</div></section>`.text;
+    // Plain-text titles, bodies and labels are escaped here; only Markup goes in as markup.
+    dialog.innerHTML = html`<section class="modal${checkout ? " modal-checkout" : ""}" role="dialog" aria-modal="true" aria-labelledby="modal-title"><h2 id="modal-title">${title}</h2><div class="modal-body">${body}</div><div class="modal-actions">${rows}</div></section>`.text;
     const nodes = Array.from(dialog.querySelectorAll<HTMLButtonElement>("[data-modal-button]"));
     nodes.forEach((node, i) => {
       node.addEventListener("click", () => {
         dialog.hidden = true;
         dialog.innerHTML = "";
-        const target = returnFocus;
-        returnFocus = null;
-        target?.focus?.({ preventScroll: true });
+        const open = trap;
+        trap = null;
+        open?.release();
         buttons[i].fn?.();
       });
     });
     dialog.hidden = false;
-    nodes[0]?.focus({ preventScroll: true });
+    trap = trapFocus(dialog.firstElementChild as HTMLElement, nodes[0]);
   }
 
   return {

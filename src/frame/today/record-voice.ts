@@ -1,7 +1,8 @@
 // Dictation on the record list. Until the host's dictation is wired in, the hold surface says
 // plainly that voice recording is not open yet, and the panel stays empty.
 
-import type { LiveContext, RecordVoice } from "../core/frame-globals";
+import { html } from "../../common/html";
+import type { LiveContext, RecordVoice } from "../core/frame-types";
 
 const STYLE_ID = "record-voice-style";
 const NOT_OPEN = "语音记录暂未开放，请点选下方类别手动记录。";
@@ -35,7 +36,7 @@ export function createRecordVoice(win: Window): RecordVoice {
       });
     },
     // Hidden while idle and empty, which is always until dictation exists.
-    render: () => "",
+    render: () => html``,
     isBusy: () => false,
     reset(): void {
       // Nothing is captured or held yet.

@@ -1,7 +1,7 @@
 // The secondary Today forms' helper: their unsaved-input baseline and the Today error line.
 
 import { isObject } from "../../common/wire";
-import type { TodayAux } from "../core/frame-globals";
+import type { TodayAux } from "../core/frame-types";
 
 const FALLBACK = "暂时未能完成，请重试。";
 const TOAST_MS = 2800;

@@ -1,6 +1,6 @@
 // Sample Today content shipped with the app, shown until the host supplies live content.
 
-import type { TodayArticle, TodayContent } from "../core/frame-globals";
+import type { TodayArticle, TodayContent } from "../core/frame-types";
 
 interface Block {
   id: string;

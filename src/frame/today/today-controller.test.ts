@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, TodayControllerOptions } from "../core/frame-globals";
+import type { AppState, TodayControllerOptions } from "../core/frame-types";
 import { createTodayControllerFactory } from "./today-controller";
 import { TODAY_CONTENT } from "./today-content";
 import { addDays, day } from "./today-model";

@@ -2,7 +2,7 @@
 // The service object swaps most operations for live ones at install; store, busy, run, route
 // and summary stay as they are here.
 
-import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayRouteEntry, TodayState } from "../core/frame-globals";
+import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayRouteEntry, TodayState } from "../core/frame-types";
 import { matchRoute } from "./today-model";
 import { createTodayStore, todayError, type LocalTodayStore } from "./today-store";
 

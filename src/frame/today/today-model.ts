@@ -1,7 +1,7 @@
 // The Today model: route table, option tables, Asia/Shanghai day and time, and the initial state.
 
 import { bj } from "../core/service-time";
-import type { TodayContent, TodayGoal, TodayModel, TodayRouteEntry, TodayState } from "../core/frame-globals";
+import type { TodayContent, TodayGoal, TodayModel, TodayRouteEntry, TodayState } from "../core/frame-types";
 
 export const GOAL_KINDS: Readonly<Record<string, string>> = Object.freeze({
   custom: "自选习惯",

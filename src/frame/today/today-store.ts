@@ -1,7 +1,7 @@
 // The Today store: the one holder of the Today state, with copy-on-write transactions and the
 // local form of the Today rules. The service object later puts host answers in with replaceState.
 
-import type { TodayArticle, TodayContent, TodayGoal, TodayState, TodayStore, TodaySummary } from "../core/frame-globals";
+import type { TodayArticle, TodayContent, TodayGoal, TodayState, TodayStore, TodaySummary } from "../core/frame-types";
 import { addDays, createInitial, day, GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES, time } from "./today-model";
 
 export interface TodayError extends Error {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppState, TodayController } from "../core/frame-globals";
+import type { AppState, TodayController } from "../core/frame-types";
 import { createTodayAux } from "./today-aux";
 import { createTodayControllerFactory } from "./today-controller";
 import { TODAY_CONTENT } from "./today-content";
@@ -25,20 +25,19 @@ describe("Today views", () => {
   it("lists the store's goals and reminders with a back line, escaped", () => {
     const { v, controller } = views();
     controller.store.read().goals[0].title = "<i>读书</i>";
-    const goals = v.render(matchRoute("#today/goals")!);
-    document.body.innerHTML = goals;
+    document.body.innerHTML = v.render(matchRoute("#today/goals")!).text;
     expect(document.querySelector('.back-line [data-go="#today"]')).not.toBeNull();
     expect(document.querySelector("h1")?.textContent).toBe("目标与习惯");
     expect(Array.from(document.querySelectorAll("[data-today-goal]")).map((li) => li.getAttribute("data-today-goal"))).toEqual([
       "demo-goal-reading", "demo-goal-notice", "demo-goal-water",
     ]);
     expect(document.querySelector("i")).toBeNull();
-    expect(v.render(matchRoute("#today/reminders")!)).toContain("居室通风换气");
+    expect(v.render(matchRoute("#today/reminders")!).text).toContain("居室通风换气");
   });
 
   it("gives every other sub-page a calm preparing card leading back", () => {
     const { v } = views();
-    document.body.innerHTML = v.render(matchRoute("#today/goods/cart")!);
+    document.body.innerHTML = v.render(matchRoute("#today/goods/cart")!).text;
     expect(document.querySelector('.back-line [data-go="#today/goods"]')).not.toBeNull();
     expect(document.body.textContent).toContain("这一页正在准备中，请先返回今日页面。");
   });

@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../common/html";
 import { serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
-import type { Assets, TodayContent, TodayController, TodayGoal, TodayRouteEntry, TodayViews } from "../core/frame-globals";
+import type { Assets, TodayContent, TodayController, TodayGoal, TodayRouteEntry, TodayViews } from "../core/frame-types";
 import { formatTarget } from "./document-today";
 import { day, GOAL_FREQUENCIES, REPEAT_RULES } from "./today-model";
 
@@ -90,12 +90,12 @@ export function createTodayViews(win: Window): TodayViews & { isBusy(key: string
     setRender(fn: () => void): void {
       render = fn;
     },
-    render(match: TodayRouteEntry): string {
+    render(match: TodayRouteEntry): Markup {
       return html`<div class="page today-page" data-today-view="${match.view}"${busy.size ? html` aria-busy="true"` : ""}>
 ${header(options?.assets ?? {})}
 ${back(match.title, match.back || "#today")}
 ${body(match)}
-</div>`.text;
+</div>`;
     },
     afterRender(): void {
       const shown = form();

@@ -43,4 +43,23 @@ describe("the account sheet", () => {
     second.querySelector<HTMLElement>("#inside")!.click();
     expect(second.isConnected).toBe(true);
   });
+
+  it("keeps Tab and Shift+Tab inside the dialog", () => {
+    const { root, trigger } = setUp();
+    const layer = accountSheet(root, "Notice", html`<button type="button" id="inside">Go</button>`, trigger);
+    const inside = layer.querySelector<HTMLElement>("#inside")!;
+    const done = layer.querySelector<HTMLElement>("[data-sheet-done]")!;
+    inside.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true, composed: true }));
+    expect(root.activeElement).toBe(done);
+    done.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, composed: true }));
+    expect(root.activeElement).toBe(inside);
+  });
+
+  it("shows plain-text content as text", () => {
+    const { root, trigger } = setUp();
+    const layer = accountSheet(root, "Notice", `<img src=x onerror="alert(1)">`, trigger);
+    const body = layer.querySelector(".account-sheet-body")!;
+    expect(body.querySelector("img")).toBeNull();
+    expect(body.textContent).toBe(`<img src=x onerror="alert(1)">`);
+  });
 });

@@ -1,5 +1,6 @@
 // The shared bottom sheet of the stage: a title, the caller's content and a "Done" button.
 // One sheet per root; a new one replaces the old.
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { language, translateTree } from "../core/language";
 
@@ -17,10 +18,16 @@ const SHEET_CSS = `
 let serial = 0;
 
 /**
- * Opens the sheet on `root` and returns its layer, with the caller's `content` below the
- * title. The backdrop, "Done" and Escape close it; focus goes back to `trigger`.
+ * Opens the sheet on `root` and returns its layer, with the caller's `content` (markup, or
+ * plain text shown as text) below the title. The backdrop, "Done" and Escape close it; focus
+ * goes back to `trigger`.
  */
-export function accountSheet(root: ShadowRoot | HTMLElement, title: string, content: Markup, trigger: Element | null): HTMLElement {
+export function accountSheet(
+  root: ShadowRoot | HTMLElement,
+  title: string,
+  content: Markup | string,
+  trigger: Element | null,
+): HTMLElement {
   for (const earlier of Array.from(root.children)) if (earlier.hasAttribute("data-account-sheet")) earlier.remove();
   const doc = root.ownerDocument;
   serial += 1;
@@ -30,10 +37,12 @@ export function accountSheet(root: ShadowRoot | HTMLElement, title: string, cont
   layer.setAttribute("data-account-sheet", "");
   layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><div class="account-sheet" role="dialog" aria-modal="true" aria-labelledby="${titleId}"><h2 id="${titleId}">${title}</h2><div class="account-sheet-body">${content}</div><button type="button" class="account-sheet-done" data-sheet-done>Done</button></div>`.text;
 
+  let trap: FocusTrap | null = null;
   const close = (): void => {
     if (!layer.isConnected) return;
     layer.remove();
     doc.removeEventListener("keydown", onKey, true);
+    trap?.release();
     if (trigger instanceof HTMLElement && trigger.isConnected) trigger.focus();
   };
   const onKey = (event: KeyboardEvent): void => {
@@ -53,7 +62,8 @@ export function accountSheet(root: ShadowRoot | HTMLElement, title: string, cont
   doc.addEventListener("keydown", onKey, true);
   root.append(layer);
   if (language === "zh-CN") translateTree(layer);
+  const dialog = layer.querySelector<HTMLElement>('[role="dialog"]');
   const first = layer.querySelector<HTMLElement>(".account-sheet-body button, .account-sheet-body input, [data-sheet-done]");
-  first?.focus();
+  if (dialog) trap = trapFocus(dialog, first);
   return layer;
 }

@@ -1,7 +1,8 @@
 // First-launch privacy gate: nothing reaches the host's data before the user agrees.
 // The gate lies exactly over the stage and cannot be dismissed; it closes itself
 // once `accept` has opened the bridge's consent gate.
-import { html } from "../../common/html";
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
+import { html, type Markup } from "../../common/html";
 import { shadowCSS, ui } from "../core/ui-kit";
 
 const OPERATOR = "澄禾健康科技有限公司";
@@ -15,24 +16,21 @@ const GATE_CSS = `
 [role="alert"] { color: #9a3b24; font-size: 16px; margin: 0; }
 `;
 
-function noticeMarkup(): string {
+function noticeMarkup(): Markup {
   const platform = window.__QUORMET_PLATFORM;
   const permissions =
     platform === "android"
       ? "应用启动时已通过系统弹窗申请麦克风、相机、相册与通知等所需权限，你可随时在「系统权限明细」或手机设置中调整。"
       : "应用启动时已通过鸿蒙系统弹窗申请通知、麦克风、相机与日历等所需权限，相册与文件由系统按次授权，你可随时在系统设置中管理。";
-  return (
-    ui.banner("使用前须知", "欢迎使用澄禾", "leaf") +
-    ui.card(
-      html`<p>澄禾由${OPERATOR}运营。安装版应用会在你同意后连接澄禾服务。</p>
+  const notice = ui.card(
+    html`<p>澄禾由${OPERATOR}运营。安装版应用会在你同意后连接澄禾服务。</p>
         <p>使用前，请阅读服务协议和隐私政策，了解应用如何处理登录信息、聊天、照片与生活记录。</p>
-        <p>${permissions}</p>`.text,
-    ) +
-    html`<div class="actions">
+        <p>${permissions}</p>`,
+  );
+  return html`${ui.banner("使用前须知", "欢迎使用澄禾", "leaf")}${notice}<div class="actions">
       <button type="button" class="primary" data-privacy-accept>同意并继续</button>
       <button type="button" class="subtle" data-privacy-view="declined">不同意</button>
-    </div>`.text
-  );
+    </div>`;
 }
 
 /** Makes the notice in `root` work; `complete` runs once acceptance has succeeded. */
@@ -87,7 +85,7 @@ export function presentHarmonyPrivacy(): void {
   style.textContent = shadowCSS + GATE_CSS;
   shadow.prepend(style);
   const body = shadow.querySelector<HTMLElement>(".body")!;
-  body.innerHTML = noticeMarkup();
+  body.innerHTML = noticeMarkup().text;
 
   // Follows the stage's on-screen box, also when the stage is shown scaled.
   const place = () => {
@@ -105,7 +103,9 @@ export function presentHarmonyPrivacy(): void {
   window.addEventListener("resize", place);
   dialog.addEventListener("cancel", (event) => event.preventDefault());
 
+  let trap: FocusTrap | null = null;
   bindFirstPrivacy(body, () => {
+    trap?.release();
     observer.disconnect();
     window.removeEventListener("resize", place);
     dialog.close();
@@ -113,4 +113,7 @@ export function presentHarmonyPrivacy(): void {
   });
   place();
   dialog.showModal();
+  // The notice lives in a shadow root; the trap starts on what the dialog focused there.
+  const shell = shadow.querySelector<HTMLElement>(".shell");
+  if (shell) trap = trapFocus(shell, shadow.activeElement instanceof HTMLElement ? shadow.activeElement : null);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { applyGoals, dayMarks, goalFromRow, planDate, reminderFromRow, slimGoals, archivedGoals, planPainters } from "./life-plan";
+import { applyGoals, dayMarks, goalFromRow, planDate, planLists, reminderFromRow, planPainters } from "./life-plan";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,11 +34,11 @@ describe("goal rows", () => {
     planPainters.goalList = paint;
     const first = goalFromRow({ id: 1, title: "A" })!;
     applyGoals([first, goalFromRow({ id: 2, title: "B", status: "archived" })!]);
-    const kept = slimGoals[0];
+    const kept = planLists().slimGoals[0];
     applyGoals([goalFromRow({ id: 1, title: "A2" })!]);
-    expect(slimGoals[0]).toBe(kept);
+    expect(planLists().slimGoals[0]).toBe(kept);
     expect(kept.name).toBe("A2");
-    expect(archivedGoals).toHaveLength(0);
+    expect(planLists().archivedGoals).toHaveLength(0);
     expect(paint).toHaveBeenCalledTimes(2);
     planPainters.goalList = () => {};
   });

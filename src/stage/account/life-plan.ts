@@ -3,6 +3,7 @@
 // loading through `Life`, and the daily check-in.
 import { chinaDay, chinaDayClock } from "../../common/china-time";
 import { isObject, type JsonObject } from "../../common/wire";
+import { sessionSlot } from "../core/session-scope";
 import type { LifeApi, LifeDomain } from "../records/life";
 import { shiftDate } from "../records/records-state";
 
@@ -53,9 +54,12 @@ export interface ReminderEntry {
   enabled: boolean;
 }
 
-export const slimGoals: GoalEntry[] = [];
-export const archivedGoals: GoalEntry[] = [];
-export const slimReminders: ReminderEntry[] = [];
+/** The account's active and archived goals and its reminders, as last read from the host. */
+export const planLists = sessionSlot(() => ({
+  slimGoals: [] as GoalEntry[],
+  archivedGoals: [] as GoalEntry[],
+  slimReminders: [] as ReminderEntry[],
+}));
 
 /** Painters the life-plan pages, the Today rows and the calendar set; empty until installed. */
 export const planPainters = {
@@ -157,13 +161,14 @@ function keepIdentity<T extends { id: number }>(list: T[], next: T[]): void {
 }
 
 export function applyGoals(rows: readonly GoalEntry[]): void {
+  const { slimGoals, archivedGoals } = planLists();
   keepIdentity(slimGoals, rows.filter((goal) => !goal.archived));
   keepIdentity(archivedGoals, rows.filter((goal) => goal.archived));
   refreshOriginalPlans();
 }
 
 export function applyReminders(rows: readonly ReminderEntry[]): void {
-  keepIdentity(slimReminders, [...rows]);
+  keepIdentity(planLists().slimReminders, [...rows]);
   refreshOriginalPlans();
 }
 

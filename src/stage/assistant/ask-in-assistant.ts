@@ -8,6 +8,9 @@ export interface AskInAssistant {
   askInAssistant(question: string): void;
 }
 
+/** What this component finds in the designed Assistant page. */
+export const COMPOSER_HOOKS = { field: ".composer input.field" } as const;
+
 function shown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0;
 }
@@ -16,7 +19,7 @@ function shown(element: HTMLElement): boolean {
 export function composerField(root: ParentNode): HTMLTextAreaElement | HTMLInputElement | null {
   const fields = [
     ...Array.from(root.querySelectorAll<HTMLTextAreaElement>(".composer textarea")),
-    ...Array.from(root.querySelectorAll<HTMLInputElement>(".composer input.field")),
+    ...Array.from(root.querySelectorAll<HTMLInputElement>(COMPOSER_HOOKS.field)),
   ];
   return fields.find(shown) ?? fields[0] ?? null;
 }

@@ -2,10 +2,15 @@
 // marking their position lets the translation show the right Chinese weekday.
 import type { PageHost } from "./page-runtime";
 
+/** What this component finds in the designed Booking page. */
+export const BOOKING_WEEKDAYS_HOOKS = {
+  // The first seven-column grid of the page holds the initials.
+  initials: '[style*="repeat(7"]',
+} as const;
+
 export function markBookingWeekdays(hosts: Record<string, PageHost>): void {
   const root = hosts.Booking?.shadowRoot;
-  // The first seven-column grid of the page holds the initials.
-  const grid = root?.querySelector('[style*="repeat(7"]');
+  const grid = root?.querySelector(BOOKING_WEEKDAYS_HOOKS.initials);
   if (!grid) return;
   Array.from(grid.children).forEach((cell, index) => cell.setAttribute("data-weekday", String(index % 7)));
 }

@@ -3,22 +3,9 @@
 import type { JsonObject } from "../../common/wire";
 import type { Session } from "./bridge-actions";
 import { createBridgeWire } from "./bridge-wire";
+import type { BridgeWindow } from "./bridge-window";
 import { createCall, createDevice, type CallFn, type DeviceFn } from "./call-routing";
 import { createSessionKeeper } from "./session";
-
-export interface AndroidBridgePort {
-  postMessage(text: string): void;
-}
-
-/** The part of the window the client uses. */
-export interface BridgeWindow
-  extends Pick<Window, "crypto" | "setTimeout" | "clearTimeout" | "addEventListener" | "removeEventListener" | "dispatchEvent"> {
-  AndroidBridge?: AndroidBridgePort;
-  __QUORMET_PLATFORM?: string;
-  brivaneDeviceBack?: () => unknown;
-  brivanePreviewDocument?: (payload: JsonObject) => unknown;
-  CustomEvent: typeof CustomEvent;
-}
 
 /** `window.BrivaneNative`: the only way components reach the host. */
 export interface BrivaneNativeApi {

@@ -2,7 +2,8 @@
 
 import type { EventPacket, JsonObject } from "../../common/wire";
 import type { Session } from "./bridge-actions";
-import type { AndroidBridgePort, BrivaneNativeApi, QuormetNativeApi } from "./bridge-client";
+import type { BrivaneNativeApi, QuormetNativeApi } from "./bridge-client";
+import type { AndroidBridgePort } from "./bridge-window";
 
 declare global {
   interface Window {

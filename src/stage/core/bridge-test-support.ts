@@ -1,6 +1,7 @@
 // Test support for the bridge client: a window whose host lives in the test.
 import type { JsonObject, RequestPacket } from "../../common/wire";
-import { createBridgeClient, type BridgeWindow } from "./bridge-client";
+import { createBridgeClient } from "./bridge-client";
+import type { BridgeWindow } from "./bridge-window";
 
 /** A bridge window with its own event target; `extra` adds or replaces members. */
 export function fakeBridgeWindow(extra: Partial<BridgeWindow> = {}): BridgeWindow {

@@ -4,7 +4,7 @@ import { classifyIncoming, type EventPacket, type JsonObject, type RequestPacket
 import { uuidV4 } from "../../common/uuid";
 import { guestOf, type ParamsOf, type ResultOf, type Session } from "./bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError } from "./bridge-errors";
-import type { BridgeWindow } from "./bridge-client";
+import type { BridgeWindow } from "./bridge-window";
 
 const TIMEOUT_MS = 180_000;
 // A chat turn may think and stream for a long time; it still has to end some day.

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import { buildStage, teardownStage } from "./routing/routing-test-support";
 
 vi.mock("../account/native-account", () => ({ nativeAccount: { owner: () => null } }));
@@ -10,7 +11,7 @@ it("publishes one frozen, fixed catalogue of the extra screens", async () => {
   const s = await buildStage();
   const { defineBrivanePreview } = await import("./brivane-preview");
   const { installLanguagesScreen } = await import("./languages-screen");
-  s.extraScreens.RecordForm = { title: "New record", section: "Records", parent: "Records", render: () => "" };
+  s.extraScreens.RecordForm = { title: "New record", section: "Records", parent: "Records", render: () => html`` };
   installLanguagesScreen();
   defineBrivanePreview();
   const preview = window.BrivanePreview;

@@ -13,7 +13,7 @@ import {
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import { scopeOf, type SessionKeeper } from "./session";
-import type { BridgeWindow } from "./bridge-client";
+import type { BridgeWindow } from "./bridge-window";
 
 export type CallFn = <A extends string>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
 export type DeviceFn = <A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;

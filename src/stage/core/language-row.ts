@@ -1,5 +1,6 @@
 // Adds the "Languages" row to the Me page, after the block of member-page rows, and
 // lets the page's content scroll above the fixed tab bar.
+import { trustedMarkup } from "../../common/html";
 import { iconPaths } from "./ui-kit";
 import { pageWorld } from "./page-world";
 import { openPage, rememberTrigger } from "./routing";
@@ -55,7 +56,7 @@ export function placeLanguageRow(): void {
   row.setAttribute("data-language-settings", "");
   // The icon chip holds the row's first drawing; its frame stays, the drawing becomes the globe.
   const drawing = row.querySelector("svg");
-  if (drawing) drawing.innerHTML = iconPaths.globe;
+  if (drawing) drawing.innerHTML = trustedMarkup(iconPaths.globe).text;
   relabel(row, "Privacy Policy", "Languages");
   row.addEventListener("click", () => {
     rememberTrigger(row);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { PageFactory } from "./page-runtime";
 
 const logic: PageFactory = (Base) =>
@@ -19,7 +20,7 @@ describe("page registry", () => {
   it("keeps the mount order whatever order the pages register in", async () => {
     const { PAGES, compiledPages, registerPage } = await freshRegistry();
     for (const name of ["Me", "ChatHistory", "Today", "Shop", "Records"]) {
-      registerPage({ name, css: "", tpl: "" }, logic);
+      registerPage({ name, css: "", tpl: html`` }, logic);
     }
     expect(PAGES.map((page) => page.name)).toEqual(["Today", "Records", "Me", "Shop", "ChatHistory"]);
     expect(PAGES[0].script).toBe(logic.toString());
@@ -32,8 +33,8 @@ describe("page registry", () => {
   ])("refuses %s", async (_case, names) => {
     const { registerPage } = await freshRegistry();
     const last = names.pop()!;
-    for (const name of names) registerPage({ name, css: "", tpl: "" }, logic);
-    expect(() => registerPage({ name: last, css: "", tpl: "" }, logic)).toThrow();
+    for (const name of names) registerPage({ name, css: "", tpl: html`` }, logic);
+    expect(() => registerPage({ name: last, css: "", tpl: html`` }, logic)).toThrow();
   });
 
   it("the page modules register all forty pages, and they mount and navigate", async () => {

@@ -1,6 +1,7 @@
 // The designed pages and their logic. Each page module registers itself; the table
 // keeps the mount order below whatever order the modules load in.
 
+import type { Markup } from "../../common/html";
 import type { PageFactory, PageRecord } from "./page-runtime";
 
 export const PAGE_ORDER = [
@@ -22,14 +23,15 @@ export const compiledPages: Record<string, PageFactory> = {};
 
 const rank = (name: string): number => (PAGE_ORDER as readonly string[]).indexOf(name);
 
-export function registerPage(record: Omit<PageRecord, "script">, factory: PageFactory): void {
+/** `tpl` is built with `html`; the table keeps its text, which other tools read. */
+export function registerPage(record: { name: string; css: string; tpl: Markup }, factory: PageFactory): void {
   const position = rank(record.name);
   if (position < 0) throw new Error(`unknown page ${record.name}`);
   if (Object.prototype.hasOwnProperty.call(compiledPages, record.name)) {
     throw new Error(`page ${record.name} registered twice`);
   }
   const after = PAGES.findIndex((page) => rank(page.name) > position);
-  const entry: PageRecord = { name: record.name, css: record.css, tpl: record.tpl, script: factory.toString() };
+  const entry: PageRecord = { name: record.name, css: record.css, tpl: record.tpl.text, script: factory.toString() };
   PAGES.splice(after < 0 ? PAGES.length : after, 0, entry);
   compiledPages[record.name] = factory;
 }

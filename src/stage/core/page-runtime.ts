@@ -5,6 +5,7 @@
 import { trustedMarkup } from "../../common/html";
 import { DCLogic, type PageValues } from "./dc-logic";
 import { PAGE_BASE_CSS } from "./page-base-css";
+import { modalTraps } from "./modal-traps";
 import { amendTemplate, collectBindings, lookup, renderBindings } from "./page-template";
 
 export interface PageRecord {
@@ -63,7 +64,9 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     // Inline display, not the hidden attribute: the host's own `:host { display: block }` outranks that.
     element.style.display = "none";
     const shadow = element.attachShadow({ mode: "open" });
-    // Page templates are static text written by us; values only ever go in as text.
+    // The one place page templates become markup: they are the pages' own constant text,
+    // and values only ever go in later as text through the bindings.
+    // eslint-disable-next-line markup/trusted-markup-constant -- constant page templates, see above
     shadow.innerHTML = trustedMarkup(amendTemplate(page.name, page.tpl)).text;
     const style = doc.createElement("style");
     style.textContent = PAGE_BASE_CSS + page.css;
@@ -74,10 +77,12 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     const component = new Page({});
 
     const bindings = collectBindings(shadow);
+    const modals = modalTraps(shadow);
     let latest: PageValues = {};
     const render = (): void => {
       latest = component.renderVals() ?? {};
       renderBindings(bindings, latest);
+      modals.sync();
     };
     component._r = render;
 

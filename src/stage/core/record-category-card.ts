@@ -1,11 +1,14 @@
 // Slot for the records component's category card (one row per record kind).
-let render: (() => string) | null = null;
+import { html, type Markup } from "../../common/html";
 
-export function setRecordCategoryCard(fn: () => string): void {
+let render: (() => Markup | string) | null = null;
+
+/** `fn` builds the card; plain text from it is shown as text. */
+export function setRecordCategoryCard(fn: () => Markup | string): void {
   render = fn;
 }
 
-/** The card's HTML text; empty until the records component has filled the slot. */
-export function recordCategoryCard(): string {
-  return render ? render() : "";
+/** The card; empty until the records component has filled the slot. */
+export function recordCategoryCard(): Markup {
+  return html`${render ? render() : ""}`;
 }

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import { PAGES } from "./page-registry";
 import "../pages/index";
 import { buildStage, click, fixturePage, settle, teardownStage } from "./routing/routing-test-support";
@@ -17,7 +18,7 @@ it("gathers hero, voice button, category card and entries into one scrolling col
   const { ui } = await import("./ui-kit");
   const { placeRecordsCard } = await import("./records-card");
   setRecordCategoryCard(() => ui.row("RecordForm", "Diet", "", "food", { kind: "diet", mode: "new" }));
-  s.extraScreens.RecordForm = { title: "New record", section: "Records", parent: "Records", render: (ctx) => ctx.param.kind as string };
+  s.extraScreens.RecordForm = { title: "New record", section: "Records", parent: "Records", render: (ctx) => html`${ctx.param.kind}` };
   s.razuDiruda.mountEntries = vi.fn();
   s.world.go("Records");
 

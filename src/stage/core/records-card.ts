@@ -10,7 +10,7 @@ import { readParamAttribute } from "./routing/param-attribute";
 import { shadowCSS, ui } from "./ui-kit";
 
 // Photo recognition starts from the kind chooser too, below its rows.
-const VISION_HUB_BUTTON = html`<button type="button" class="subtle" data-vision-hub style="width:100%;min-height:48px;margin-top:12px;gap:8px;font-size:18px">${trustedMarkup(ui.icon("photo", 20))}<span>Photo recognition</span></button>`.text;
+const VISION_HUB_BUTTON = html`<button type="button" class="subtle" data-vision-hub style="width:100%;min-height:48px;margin-top:12px;gap:8px;font-size:18px">${ui.icon("photo", 20)}<span>Photo recognition</span></button>`;
 
 const RECORDS_SCROLL_CSS = `
 .record-scroll {
@@ -41,13 +41,20 @@ const RECORDS_SCROLL_CSS = `
 }
 `;
 
+/** What this component finds in the designed Records page; the day list follows the voice button's next sibling. */
+export const RECORDS_CARD_HOOKS = {
+  header: "header",
+  voiceButton: 'button[data-ev-onclick="startVoice"]',
+  hero: ".hero",
+} as const;
+
 export function placeRecordsCard(): void {
   const root = pageWorld.hosts.Records?.shadowRoot;
-  const content = root?.querySelector("header")?.parentElement;
-  const voice = content?.querySelector('button[data-ev-onclick="startVoice"]');
+  const content = root?.querySelector(RECORDS_CARD_HOOKS.header)?.parentElement;
+  const voice = content?.querySelector(RECORDS_CARD_HOOKS.voiceButton);
   const single = voice?.nextElementSibling;
   const entries = single?.nextElementSibling;
-  const hero = content?.querySelector(".hero");
+  const hero = content?.querySelector(RECORDS_CARD_HOOKS.hero);
   if (!root || !voice || !single || !(entries instanceof HTMLElement) || !hero) return;
 
   const scroll = document.createElement("div");
@@ -57,9 +64,8 @@ export function placeRecordsCard(): void {
   const card = document.createElement("div");
   card.setAttribute("data-record-categories", "");
   const cardRoot = card.attachShadow({ mode: "open" });
-  // The card's markup comes from the records component, built from its own escaped rows.
-  cardRoot.innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${trustedMarkup(recordCategoryCard())}`.text;
-  cardRoot.querySelector(".panel")?.insertAdjacentHTML("beforeend", VISION_HUB_BUTTON);
+  cardRoot.innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${recordCategoryCard()}`.text;
+  cardRoot.querySelector(".panel")?.insertAdjacentHTML("beforeend", VISION_HUB_BUTTON.text);
   cardRoot.addEventListener("click", (event) => {
     const hub = event.target instanceof Element ? event.target.closest("[data-vision-hub]") : null;
     if (hub) {

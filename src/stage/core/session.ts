@@ -4,7 +4,7 @@ import { isObject } from "../../common/wire";
 import { guestOf, memberIdOf, type PrivacyChoice, type Session } from "./bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
-import type { BridgeWindow } from "./bridge-client";
+import type { BridgeWindow } from "./bridge-window";
 
 const BOOTSTRAP_ATTEMPTS = 30;
 const NOT_READY_PAUSE_MS = 350;

@@ -1,6 +1,7 @@
 // The device layer is installed last; for now it only runs the start sequence
 // that reveals the stage once the session is known.
 import { presentHarmonyPrivacy } from "../account/first-privacy";
+import { trapFocus } from "../../common/focus-trap";
 import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
 
@@ -72,8 +73,11 @@ function showStartFailure(error: unknown): void {
     <p role="alert">${message}</p>
     <button type="button">重试</button>`.text;
   dialog.addEventListener("cancel", (event) => event.preventDefault());
-  dialog.querySelector("button")?.addEventListener("click", () => location.reload());
+  const retry = dialog.querySelector("button");
+  retry?.addEventListener("click", () => location.reload());
   document.head.append(style);
   document.body.append(dialog);
   dialog.showModal();
+  // Never released: the dialog stays until the reload.
+  trapFocus(dialog, retry);
 }

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./ai-profile";
 import "./index";
-import { aiProfileRows } from "./ai-profile.zh";
-import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,9 +49,6 @@ describe("AIProfile page", () => {
     const save = byHandler("AIProfile", "say");
     expect([textOf(save), textOf(root.querySelector(".toast"))]).toEqual(["Save all preferences", "Preferences saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
-
-    const texts = shadowTexts(root);
-    expect(aiProfileRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 
   it("opens one category at a time; tapping the open one closes it", () => {

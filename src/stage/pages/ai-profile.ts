@@ -88,7 +88,7 @@ const template = html`<div data-brivane-frame class="frame">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Preferences saved</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
 .intro { display: flex; align-items: center; gap: 12px; margin: 6px 4px 18px; }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./article";
 import "./index";
-import { articleRows } from "./article.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { favourites } from "./shared/favourites";
-import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
@@ -13,10 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts a reader meets, in document order, once each; an element's labels before its content.
-const pageTexts = (root: ShadowRoot): string[] => readerTexts(root, "nav, svg");
-
 
 function article() {
   const pages = mountPages("Article");
@@ -63,16 +58,6 @@ describe("Article", () => {
     ]);
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Saved to your articles");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const { root, byHandler } = article();
-    const keys = rowKeys(articleRows);
-    const unread = pageTexts(root);
-    byHandler("Article", "read").click();
-    const read = pageTexts(root);
-    for (const texts of [unread, read]) expect(texts).toEqual(keys.filter((key) => texts.includes(key)));
-    expect(keys.filter((key) => !unread.includes(key) && !read.includes(key))).toEqual([]);
   });
 
   it("marks as read and back; Another article changes nothing", () => {

@@ -71,7 +71,7 @@ const ARTICLE_TPL = html`<div data-brivane-frame class="article">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Saved to your articles</div></sc-if>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const ARTICLE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${TOAST_CSS}
 .head-end { display: inline-flex; gap: 8px; }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./assistant-settings";
 import "./index";
-import { assistantSettingsRows } from "./assistant-settings.zh";
-import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -63,9 +62,6 @@ describe("AssistantSettings page", () => {
     expect([list.contains(save), textOf(save), save.parentElement!.children.length]).toEqual([false, "Save settings", 1]);
     expect([shown("toast"), textOf(root.querySelector(".toast"))]).toEqual([false, "Settings saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
-
-    const texts = shadowTexts(root);
-    expect(assistantSettingsRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 
   it.each([

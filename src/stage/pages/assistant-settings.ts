@@ -102,7 +102,7 @@ const template = html`<div data-brivane-frame class="frame">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">${pageIcon("check", 22, "toast-icon")}<span>Settings saved</span></div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
 .head { position: absolute; top: 0; left: 0; right: 0; height: 138px; box-sizing: border-box; padding: 10px 20px 0; }

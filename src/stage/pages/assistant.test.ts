@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./assistant";
 import "./community";
-import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
-import { assistantRows } from "./assistant.zh";
 import { ifBlock, mountPages, textOf, visibleText } from "./shared/page-test-support";
 
 const SAMPLE = "I walked in the park this morning. The flowers were in full bloom.";
@@ -69,21 +67,6 @@ describe("Assistant template", () => {
     expect(fields.every((f) => f.getAttribute("aria-label") === "Message the assistant" && f.placeholder === "Or type here")).toBe(true);
     expect(row.lastElementChild?.getAttribute("data-ev-onclick")).toBe("doSend");
     expect(textOf(root.querySelector("nav .tab[aria-current=page]"))).toBe("Assistant");
-  });
-
-  it("has a Chinese row for every text it shows or sends", () => {
-    const rows = new Map(assistantRows.split("\n").map((line) => line.split("|") as [string, string]));
-    const tpl = new DOMParser().parseFromString(PAGES.find((p) => p.name === "Assistant")!.tpl, "text/html");
-    const outside = Array.from(tpl.body.querySelectorAll("*")).filter((el) => !el.closest("nav"));
-    const own = (el: Element) => Array.from(el.childNodes, (n) => (n.nodeType === 3 ? (n.textContent ?? "").trim() : ""));
-    const attrs = (el: Element) => [el.getAttribute("aria-label") ?? "", el.getAttribute("placeholder") ?? ""];
-    const { p } = page();
-    const replies = ["save", "sum", "gen"].map((kind) => {
-      p.host("Assistant")._component.setState({ kind });
-      return String(p.values("Assistant").replyText);
-    });
-    const texts = [...outside.flatMap(own), ...outside.flatMap(attrs), SAMPLE, ...replies];
-    expect(texts.filter((text) => text && !text.includes("{{") && !rows.has(text))).toEqual([]);
   });
 });
 

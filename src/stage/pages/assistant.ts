@@ -109,7 +109,7 @@ const TEMPLATE = html`<div class="assistant" data-brivane-frame>
     </div>
   </main>
   ${bottomNav("Assistant")}
-</div>`.text;
+</div>`;
 
 const ASSISTANT_CSS = `
 .assistant {

@@ -4,8 +4,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./booking";
 import "./services";
 import "./index";
-import { bookingRows } from "./booking.zh";
-import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 const SLOTS = ["Morning 08:00–11:00", "Midday 11:00–14:00", "Afternoon 14:00–17:00", "Evening 17:00–20:00"];
 // Already 10 November 2026 in China, still the 9th on a device set to Los Angeles.
@@ -86,11 +85,6 @@ describe("Booking page", () => {
     expect(textOf(byHandler("Booking", "send"))).toBe("Request booking");
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Request sent");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    // The one-letter initials take their Chinese from their position instead.
-    expect(templateTexts("Booking").filter((text) => !/^[A-Z]$/.test(text))).toEqual(rowKeys(bookingRows));
   });
 
   it("greys the days before the user's +08:00 day, whatever the device zone", () => {

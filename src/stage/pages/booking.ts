@@ -127,7 +127,7 @@ const BOOKING_TPL = html`<div data-brivane-frame class="frame">
     <div class="toast" role="status"><span class="toast-mark">${pageIcon("check", 22)}</span><span>Request sent</span></div>
   </sc-if>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const BOOKING_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${TOAST_CSS}
 .head-actions { display: flex; align-items: center; gap: 8px; }

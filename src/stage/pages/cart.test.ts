@@ -4,8 +4,7 @@ import "./shop";
 import "./cart";
 import "./orders";
 import "./index";
-import { cartRows } from "./cart.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 function cart() {
   const pages = mountPages("Cart", "Shop", "Orders");
@@ -14,10 +13,6 @@ function cart() {
   const shown = () => ["has", "empty"].filter((name) => !block(name).hasAttribute("hidden"));
   return { ...pages, root, block, shown };
 }
-
-// What a reader meets, in order and once each: labels, then texts; prices need no row.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg", (text) => /^\$[\d.]+$/.test(text));
 
 describe("Cart", () => {
   it("keeps the hooks of the live shop", () => {
@@ -48,11 +43,6 @@ describe("Cart", () => {
     expect(Array.from(block("empty").querySelectorAll("h2, p"), textOf)).toEqual(["Your cart is empty", "Add something you like from the shop."]);
     expect(shown()).toEqual(["has"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const rows = cartRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(cart().root)).toEqual(rows);
   });
 
   it("Remove shows the empty state until the page is left", () => {

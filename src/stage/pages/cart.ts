@@ -61,7 +61,7 @@ const CART_TPL = html`<div data-brivane-frame class="frame">
     </sc-if>
   </div>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const CART_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 8px 4px 16px; }

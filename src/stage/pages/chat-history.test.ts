@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./chat-history";
 import "./index";
-import { chatHistoryRows } from "./chat-history.zh";
-import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -54,10 +53,6 @@ describe("ChatHistory page", () => {
     expect(textOf(root.querySelector(".count"))).toBe("1 conversation");
     expect(textOf(root.querySelector(".toast"))).toBe("Chat deleted");
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Assistant");
-
-    const texts = shadowTexts(root);
-    const later = ["0 conversations", "No chats yet"];
-    expect(chatHistoryRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key) && !later.includes(key))).toEqual([]);
   });
 
   it.each([

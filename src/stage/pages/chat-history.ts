@@ -76,7 +76,7 @@ const template = html`<div data-brivane-frame class="frame">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Chat deleted</div></sc-if>
   ${bottomNav("Assistant")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 6px 4px 16px; }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./community";
 import "./assistant";
-import { PAGES } from "../core/page-registry";
-import { communityRows } from "./community.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 const likeButtons = (root: ShadowRoot) =>
@@ -43,15 +41,6 @@ describe("Community template", () => {
     expect(Array.from(article.querySelector(".byline")!.children, textOf)).toEqual(["R", "Robin Hale (demo)"]);
     expect(article.querySelector("svg")).not.toBeNull();
     expect(textOf(root.querySelector("nav .tab[aria-current=page]"))).toBe("Community");
-  });
-
-  it("has a Chinese row for every text it shows", () => {
-    const rows = new Map(communityRows.split("\n").map((line) => line.split("|") as [string, string]));
-    const tpl = new DOMParser().parseFromString(PAGES.find((p) => p.name === "Community")!.tpl, "text/html");
-    const outside = Array.from(tpl.body.querySelectorAll("*")).filter((el) => !el.closest("nav, .initial, .count"));
-    const own = (el: Element) => Array.from(el.childNodes, (n) => (n.nodeType === 3 ? (n.textContent ?? "").trim() : ""));
-    const texts = [...outside.flatMap(own), ...outside.flatMap((el) => [el.getAttribute("aria-label") ?? "", el.getAttribute("placeholder") ?? ""])];
-    expect(texts.filter((text) => text && !rows.has(text))).toEqual([]);
   });
 });
 

@@ -64,7 +64,7 @@ const TEMPLATE = html`<div class="community" data-brivane-frame>
     <p class="closing">${pageIcon("leaf", 22)}<span>Everyday moments are worth sharing</span></p>
   </main>
   ${bottomNav("Community")}
-</div>`.text;
+</div>`;
 
 const COMMUNITY_CSS = `
 .community { display: flex; flex-direction: column; }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./display";
 import "./index";
-import { displayRows } from "./display.zh";
-import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,9 +41,6 @@ describe("Display page", () => {
     expect(textOf(toggle.parentElement)).toBe("Reduce motion Fewer animations across the app");
     expect([shown("toast"), textOf(root.querySelector(".toast"))]).toEqual([false, "Saved"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
-
-    const texts = shadowTexts(root);
-    expect(displayRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 
   it.each([

@@ -74,7 +74,7 @@ const template = html`<div data-brivane-frame class="frame" data-still="{{ mStr 
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Saved</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${CARD_CSS}${TOAST_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 /* The page's own reduce-motion switch stills this page at once, before any stored choice applies. */

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "./edit-record";
 import "./record-detail";
 import "./index";
-import { editRecordRows } from "./edit-record.zh";
 import { PAGES } from "../core/page-registry";
 import { mountPages, textOf } from "./shared/page-test-support";
 
@@ -54,14 +53,6 @@ describe("EditRecord hooks", () => {
     content.innerHTML = template;
     const wired = content.content.querySelectorAll(`[data-ev-onclick="${handler}"]`);
     expect(Array.from(wired, (element) => textOf(element))).toEqual(labels);
-  });
-
-  it("gives its rows as English texts that the page shows", () => {
-    const shown = template + "Listening… tap to stop";
-    for (const line of editRecordRows.split("\n")) {
-      expect(line.split("|")).toHaveLength(2);
-      expect(shown).toContain(line.split("|")[0]);
-    }
   });
 });
 

@@ -2,16 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./forum";
 import "./post";
-import { forumRows } from "./forum.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
 });
-
-// Texts a reader meets, in document order, once each; sample names, initials and counts have no row.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg, style", (text) => /^(\d+|[A-Z]|Dara P\.)$/.test(text));
 
 function forum() {
   const pages = mountPages("Forum", "Post");
@@ -77,11 +72,6 @@ describe("Forum page", () => {
     const share = root.querySelector('[data-nav="NewPost"]')!;
     expect(textOf(share)).toBe("Share an experience");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Community");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const rowKeys = forumRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(forum().root)).toEqual(rowKeys);
   });
 
   it("opens one picker at a time and closes it on a pick", () => {

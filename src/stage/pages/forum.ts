@@ -86,7 +86,7 @@ const TEMPLATE = html`<div data-brivane-frame class="forum">
     </div>
   </sc-if>
   ${bottomNav("Community")}
-</div>`.text;
+</div>`;
 
 const FORUM_CSS = `
 .forum {

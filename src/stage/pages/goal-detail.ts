@@ -97,7 +97,7 @@ const GOAL_DETAIL_TPL = html`<div data-brivane-frame class="goal-detail">
   ${actionBar}
   ${bottomNav("Today")}
   ${deleteSheet}
-</div>`.text;
+</div>`;
 
 const GOAL_DETAIL_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}${PAGE_HEADER_CSS}${SHEET_CSS}
 .glow {

@@ -65,7 +65,7 @@ const GOAL_FORM_TPL = html`<div data-brivane-frame class="goal-form">
     <div class="toast" role="status">${pageIcon("check", 24, "toast-icon")}<span>Goal saved</span></div>
   </sc-if>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const GOAL_FORM_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${GOAL_CONTROLS_CSS}
 .goal-form .scroll { bottom: calc(224px + env(safe-area-inset-bottom, 0px)); }

@@ -95,7 +95,7 @@ const template = html`<div data-brivane-frame class="frame">
     <button type="button" class="primary" data-nav="GoalForm">${pageIcon("plus", 26)}<span>New goal</span></button>
   </div>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PAGE_INTRO_CSS}${CARD_CSS}${ACTION_BAR_CSS}${PRIMARY_BUTTON_CSS}
 .week {

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./help";
-import { helpRows } from "./help.zh";
 import "./index";
-import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -52,11 +51,6 @@ describe("Help page", () => {
     const version = say[0].nextElementSibling!;
     expect([textOf(version), version.children.length]).toEqual(["Brivane 2.0-test", 0]);
     expect(textOf(frame.querySelector('nav [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has its Chinese rows in page order", () => {
-    const keys = helpRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(frameTexts(help().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it("opens one answer at a time, the first at start, and closes the open one", () => {

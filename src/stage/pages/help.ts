@@ -76,7 +76,7 @@ const HELP_TPL = html`<div data-brivane-frame class="help">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Our team will be in touch soon</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const HELP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 .intro { margin: 2px 2px 20px; }

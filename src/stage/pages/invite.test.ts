@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./invite";
-import { inviteRows } from "./invite.zh";
 import "./index";
-import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,11 +40,6 @@ describe("Invite page", () => {
     expect([input.getAttribute("aria-label"), input.placeholder]).toEqual(["Friend code", "Have a friend’s code?"]);
     expect([input.parentElement!.localName, input.parentElement]).toEqual(["label", say[2].parentElement]);
     expect(textOf(frame.querySelector('nav [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has its Chinese rows in page order", () => {
-    const keys = inviteRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(frameTexts(invite().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it.each([0, 1, 2])("button %i shows the toast “Done” for 1400 ms", (index) => {

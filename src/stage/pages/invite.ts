@@ -62,7 +62,7 @@ const INVITE_TPL = html`<div data-brivane-frame class="invite">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Done</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const INVITE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 ${settingsColumnCss("invite")}

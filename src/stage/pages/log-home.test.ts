@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./log-home";
 import "./index";
-import { logHomeRows } from "./log-home.zh";
 import { replacePageHandler } from "../core/page-handlers";
 import { PAGES } from "../core/page-registry";
 import { mountPages, textOf } from "./shared/page-test-support";
@@ -82,14 +81,6 @@ describe("LogHome hooks", () => {
     template.innerHTML = page.tpl;
     const wired = template.content.querySelectorAll(`[data-ev-onclick="${handler}"]`);
     expect(Array.from(wired, (element) => textOf(element))).toEqual(labels);
-  });
-
-  it("gives its rows as English texts that the page shows", () => {
-    const shown = PAGES.find((record) => record.name === "LogHome")!.tpl + "Listening… tap to stop";
-    for (const line of logHomeRows.split("\n")) {
-      expect(line.split("|")).toHaveLength(2);
-      expect(shown).toContain(line.split("|")[0]);
-    }
   });
 });
 

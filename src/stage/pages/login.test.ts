@@ -3,17 +3,12 @@ import "./login";
 import "./login-pw";
 import "./register";
 import "./index";
-import { loginRows } from "./login.zh";
-import { loginPwRows } from "./login-pw.zh";
-import { registerRows } from "./register.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const ROWS: Record<string, string> = { Login: loginRows, LoginPw: loginPwRows, Register: registerRows };
 
 const mountSignIn = (page: string) => mountPages(page, "Login", "LoginPw", "Register");
 
@@ -82,12 +77,6 @@ describe.each(["Login", "LoginPw", "Register"])("sign-in page %s", (page) => {
     pages.runtime.go("Assistant");
     pages.runtime.go(page);
     expect(pages.values(page)).toMatchObject({ agreeStr: "false", keepStr: "true", toast: false });
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const texts = readerTexts(mountSignIn(page).root(page), "svg, style", (text) => text === "+1");
-    // The code button's second label shows only after a tap.
-    expect(rowKeys(ROWS[page]).filter((key) => key !== "Code sent")).toEqual(texts);
   });
 
   it("lets the account component take over the primary button", () => {

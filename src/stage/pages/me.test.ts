@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./me";
 import "./index";
-import { meRows } from "./me.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -60,11 +59,6 @@ describe("Me", () => {
     expect(me.querySelector('[role="dialog"]')!.getAttribute("aria-label")).toBe("Clear account data");
     expect(textOf(me.querySelector(".tagline"))).toBe("Brivane · An everyday companion");
     expect(textOf(me.querySelector('nav [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    // The tab bar's rows belong to the shared bar.
-    expect(readerTexts(mount().root("Me"), "nav, svg, style", (text) => /^\d+$/.test(text) || text === "Robin Hale")).toEqual(rowKeys(meRows));
   });
 
   it.each([

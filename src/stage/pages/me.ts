@@ -116,7 +116,7 @@ const ME_TPL = html`<div data-brivane-frame class="me">
   ${dialog}
   ${toast}
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const ME_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${SCRIM_CSS}${TOAST_CSS}
 .me { display: flex; flex-direction: column; }

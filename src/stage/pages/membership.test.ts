@@ -3,8 +3,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./membership";
 import "./me";
 import "./index";
-import { membershipRows } from "./membership.zh";
-import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 
 function membership() {
@@ -54,10 +53,6 @@ describe("Membership page", () => {
     expect([textOf(preview), textOf(preview.nextElementSibling)]).toEqual(["Preview Silver", "Preview only. Nothing is charged."]);
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Preview started");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    expect(templateTexts("Membership")).toEqual(rowKeys(membershipRows));
   });
 
   it("one plan is chosen at a time and names the preview button", () => {

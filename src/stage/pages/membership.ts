@@ -87,7 +87,7 @@ const MEMBERSHIP_TPL = html`<div data-brivane-frame class="frame">
     <div class="toast" role="status"><span class="toast-mark">${pageIcon("check", 22)}</span><span>Preview started</span></div>
   </sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const MEMBERSHIP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}
 /* Ends above the button block, which holds the fine print under the button. */

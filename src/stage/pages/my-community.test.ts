@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PAGES, registerPage } from "../core/page-registry";
+import { html } from "../../common/html";
+import { registerPage } from "../core/page-registry";
 import "./assistant";
 import "./my-community";
-import { myCommunityRows } from "./my-community.zh";
 import { favourites } from "./shared/favourites";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 // A stand-in target, so a click on a card really can switch pages.
-registerPage({ name: "Post", css: "", tpl: "<p>post</p>" }, (Base) =>
+registerPage({ name: "Post", css: "", tpl: html`<p>post</p>` }, (Base) =>
   class extends Base {
     renderVals() {
       return {};
@@ -87,20 +87,6 @@ describe("MyCommunity hooks", () => {
     expect(Array.from(block("fanone").firstElementChild!.children, textOf).slice(1))
       .toEqual(["No saved articles yet", "Tap the bookmark on an article to keep it here."]);
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Community");
-  });
-
-  it("gives a row for every text of the page, in page order", () => {
-    const tpl = new DOMParser().parseFromString(PAGES.find((page) => page.name === "MyCommunity")!.tpl, "text/html");
-    const texts = Array.from(tpl.body.querySelectorAll("*"))
-      .filter((el) => !el.closest("nav"))
-      .flatMap((el) => [
-        el.getAttribute("aria-label") ?? "",
-        ...Array.from(el.childNodes, (node) => (node.nodeType === 3 ? (node.textContent ?? "").trim() : "")),
-      ])
-      // Names, initials, numbers and bindings stay as they are.
-      .filter((text) => /[a-z]{2}/i.test(text) && !text.includes("{{") && !["Robin Hale", "Dara P."].includes(text));
-    const keys = myCommunityRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(keys).toEqual([...new Set(texts)]);
   });
 });
 

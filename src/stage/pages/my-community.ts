@@ -89,7 +89,7 @@ const MY_COMMUNITY_TPL = html`<div data-brivane-frame class="my-community">
     ${tabs}
   </div>
   ${bottomNav("Community")}
-</div>`.text;
+</div>`;
 
 const MY_COMMUNITY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${POST_CARD_CSS}
 /* No action bar here: the content ends just above the tab bar. */

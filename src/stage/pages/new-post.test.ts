@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PAGES } from "../core/page-registry";
 import { replacePageHandler } from "../core/page-handlers";
 import "./assistant";
 import "./new-post";
-import { newPostRows } from "./new-post.zh";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
@@ -44,21 +42,6 @@ describe("NewPost hooks", () => {
     const cancel = Array.from(root.querySelectorAll("button")).find((button) => textOf(button) === "Cancel")!;
     expect(cancel.getAttribute("data-nav")).toBe("Forum");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Community");
-  });
-
-  it("gives a row for every text of the page, in page order", () => {
-    const tpl = new DOMParser().parseFromString(PAGES.find((page) => page.name === "NewPost")!.tpl, "text/html");
-    const texts = Array.from(tpl.body.querySelectorAll("*"))
-      .filter((el) => !el.closest("nav"))
-      .flatMap((el) => [
-        el.getAttribute("aria-label") ?? "",
-        el.getAttribute("placeholder") ?? "",
-        ...Array.from(el.childNodes, (node) => (node.nodeType === 3 ? (node.textContent ?? "").trim() : "")),
-      ])
-      // The counter carries no words of its own.
-      .filter((text) => /[a-z]/i.test(text));
-    const keys = newPostRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(keys).toEqual([...new Set(texts)]);
   });
 });
 

@@ -61,7 +61,7 @@ const NEW_POST_TPL = html`<div data-brivane-frame class="new-post">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">${pageIcon("check", 24)}<span>Shared</span></div></sc-if>
   ${bottomNav("Community")}
-</div>`.text;
+</div>`;
 
 const NEW_POST_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${TOAST_CSS}
 .scroll { display: flex; flex-direction: column; gap: 14px; }

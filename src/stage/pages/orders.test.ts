@@ -2,18 +2,12 @@ import { describe, expect, it } from "vitest";
 import "./shop";
 import "./orders";
 import "./index";
-import { ordersRows } from "./orders.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 function orders() {
   const pages = mountPages("Orders", "Shop");
   return { ...pages, root: pages.root("Orders") };
 }
-
-// What a reader meets, in order and once each: labels, then texts; prices and the sample
-// order number need no row.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|DEMO-\d+)$/.test(text));
 
 describe("Orders", () => {
   it("keeps the hooks of the live shop and gives no values", () => {
@@ -44,10 +38,5 @@ describe("Orders", () => {
     keepShopping.click();
     expect(runtime.current).toBe("Shop");
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const rows = ordersRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(orders().root)).toEqual(rows);
   });
 });

@@ -31,7 +31,7 @@ const ORDERS_TPL = html`<div data-brivane-frame class="frame">
     <button type="button" class="secondary more in" data-nav="Shop">Keep shopping</button>
   </div>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const ORDERS_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 8px 4px 16px; }

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./personal-memory";
 import "./index";
-import { personalMemoryRows } from "./personal-memory.zh";
-import { mountPages, shadowTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -56,9 +55,6 @@ describe("PersonalMemory page", () => {
     expect(["closeAsk", "doForget"].map((h) => textOf(byHandler("PersonalMemory", h)))).toEqual(["Close", "Forget"]);
     expect(Array.from(root.querySelectorAll(".toast"), textOf)).toEqual(["Category settings saved", "Previous memories forgotten"]);
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Me");
-
-    const texts = shadowTexts(root);
-    expect(personalMemoryRows.split("\n").map((row) => row.split("|")[0]).filter((key) => !texts.has(key))).toEqual([]);
   });
 
   it("each box flips its own flag; the chat box also hides the note", () => {

@@ -108,7 +108,7 @@ const template = html`<div data-brivane-frame class="frame">
       </div>
     </div>
   </sc-if>
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SHEET_CSS}
 .intro { margin: 6px 4px 16px; }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { replacePageHandler } from "../core/page-handlers";
 import "./assistant";
 import "./post";
-import { postRows } from "./post.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 beforeEach(() => {
   delete window.__fav;
@@ -11,11 +10,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts a reader meets, in document order, once each. Sample names, initials, times and counts
-// have no row; "Comments · n" and "Replying to …" are translated by pattern rules.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg, style", (text) => /^(\d+|[A-Z]|Dara P\.|Noor T\.|Robin Hale|\d\d\/\d\d \d\d:\d\d|Comments · .*|Replying to .*)$/.test(text));
 
 function post() {
   const pages = mountPages("Post");
@@ -79,17 +73,6 @@ describe("Post page", () => {
     expect(textOf(sheet.querySelector("h2"))).toBe("Share this moment");
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Done");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Community");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const { root, tap } = post();
-    const before = pageTexts(root);
-    tap("follow");
-    tap("rep1");
-    // The bound labels change in place; each second label follows its first.
-    const after = pageTexts(root);
-    const rowKeys = postRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(before.flatMap((text, i) => (after[i] === text ? [text] : [text, after[i]]))).toEqual(rowKeys);
   });
 
   it("Send without a reply target adds one top-level comment", () => {

@@ -125,7 +125,7 @@ const TEMPLATE = html`<div data-brivane-frame class="post">
   </sc-if>
   <sc-if data-if="toast"><div class="toast" role="status">${pageIcon("check", 24, "toast-icon")}<span>Done</span></div></sc-if>
   ${bottomNav("Community")}
-</div>`.text;
+</div>`;
 
 const POST_CSS = `
 .top-area { padding: 8px 16px 0; }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./privacy";
-import { privacyRows } from "./privacy.zh";
 import "./index";
-import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -54,11 +53,6 @@ describe("Privacy page", () => {
     const signOut = root.querySelector<HTMLElement>('.scroll [data-nav="Login"]')!;
     expect(textOf(signOut)).toBe("Sign out");
     expect(textOf(frame.querySelector('nav [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has its Chinese rows in page order", () => {
-    const keys = privacyRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(frameTexts(privacy().root).filter((text) => keys.includes(text))).toEqual(keys);
   });
 
   it.each([

@@ -83,7 +83,7 @@ const PRIVACY_TPL = html`<div data-brivane-frame class="privacy">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Saved</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
 ${settingsColumnCss("privacy")}

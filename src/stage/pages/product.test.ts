@@ -4,8 +4,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./shop";
 import "./product";
 import "./index";
-import { productRows } from "./product.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,11 +22,6 @@ function product() {
   const toastShown = () => !root.querySelector('sc-if[data-if="toast"]')!.hasAttribute("hidden");
   return { ...pages, root, press, qty, addLabel, badge, toastShown };
 }
-
-// What a reader meets, in order and once each: labels, then texts; prices, counts and the
-// add button (a pattern rule translates it) need no row.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|\d+|[−+]|Add to cart · \$[\d.]+)$/.test(text));
 
 describe("Product", () => {
   it("keeps the hooks of the live shop", () => {
@@ -59,11 +53,6 @@ describe("Product", () => {
     expect(root.querySelectorAll('[data-ev-onclick="add"]')).toHaveLength(1);
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Added to cart");
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const rows = productRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(product().root)).toEqual(rows);
   });
 
   it.each([

@@ -46,7 +46,7 @@ const PRODUCT_TPL = html`<div data-brivane-frame class="frame">
   </div>
   ${addedToast}
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const PRODUCT_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${ACTION_BAR_CSS}${BUTTONS_CSS}${TOAST_CSS}${SHOP_CHROME_CSS}
 .picture {

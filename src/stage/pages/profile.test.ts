@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "./profile";
 import "./index";
-import { profileRows } from "./profile.zh";
 import { replacePageHandler } from "../core/page-handlers";
-import { mountPages, readerTexts, rowKeys, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-// Texts a reader meets, in document order, once each; an element's labels before its content.
-// The portrait's initial and the sample dialling code have no row.
-const pageTexts = (root: ShadowRoot): string[] => readerTexts(root, "nav, svg", (text) => text === "A" || text === "+1");
-
 
 const FIELDS = [
   ["input", "text", null, "Name", "Robin Hale"],
@@ -71,10 +65,6 @@ describe("Profile", () => {
     ]);
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Profile saved");
     expect(textOf(root.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Me");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    expect(pageTexts(profile().root)).toEqual(rowKeys(profileRows));
   });
 
   it("highlights only the chosen gender, none at first, and follows g set from outside", () => {

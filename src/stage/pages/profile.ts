@@ -64,7 +64,7 @@ const PROFILE_TPL = html`<div data-brivane-frame class="profile">
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Profile saved</div></sc-if>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const PROFILE_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${TOAST_CSS}
 /* No action bar here: the content ends just above the tab bar. */

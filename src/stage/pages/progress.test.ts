@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import "./progress";
 import "./me";
 import "./index";
-import { progressRows } from "./progress.zh";
-import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 
 describe("Progress page", () => {
@@ -42,9 +41,5 @@ describe("Progress page", () => {
 
     back.click();
     expect(runtime.current).toBe("Me");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    expect(templateTexts("Progress").filter((text) => !/^[+\d]+$/.test(text))).toEqual(rowKeys(progressRows));
   });
 });

@@ -56,7 +56,7 @@ const PROGRESS_TPL = html`<div data-brivane-frame class="frame">
     </section>
   </div>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 
 const PROGRESS_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${CARD_CSS}
 .frame { display: flex; flex-direction: column; }

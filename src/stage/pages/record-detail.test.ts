@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./record-detail";
 import "./index";
-import { recordDetailRows } from "./record-detail.zh";
-import { PAGES } from "../core/page-registry";
 import { mountPages, textOf } from "./shared/page-test-support";
 
 function recordDetail() {
@@ -40,14 +38,6 @@ describe("RecordDetail hooks", () => {
   ])("has %s as %j", (selector, texts) => {
     const { root } = recordDetail();
     expect(Array.from(root.querySelectorAll(selector), textOf)).toEqual(texts);
-  });
-
-  it("gives its rows as English texts that the page shows", () => {
-    const shown = PAGES.find((record) => record.name === "RecordDetail")!.tpl;
-    for (const line of recordDetailRows.split("\n")) {
-      expect(line.split("|")).toHaveLength(2);
-      expect(shown).toContain(line.split("|")[0]);
-    }
   });
 });
 

@@ -46,7 +46,7 @@ ${bottomNav("Records")}
     </div>
   </div>
 </sc-if>
-</div>`.text;
+</div>`;
 
 const CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${RECORD_PAGE_CSS}
 .heading { display: flex; align-items: center; gap: 14px; margin: 10px 0 18px; }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./records";
 import "./assistant";
-import { PAGES } from "../core/page-registry";
-import { recordsRows } from "./records.zh";
 import { ifBlock, mountPages, textOf, visibleText } from "./shared/page-test-support";
 
 const shown = (root: ShadowRoot, key: string) => !ifBlock(root, key).hidden;
@@ -65,17 +63,6 @@ describe("Records template", () => {
       ["isDel", ["cancel", "doDel"]],
     ]);
     expect(root.querySelector("textarea")?.value).toBe("I opened the window this morning. The room was 23 °C.");
-  });
-
-  it("has a Chinese row for every text it shows", () => {
-    const rows = new Map(recordsRows.split("\n").map((line) => line.split("|") as [string, string]));
-    const samples = new Set(["22 °C", "50% humidity", "23 °C", "48% humidity", "2026-11-19 10:00", "00:00 / 01:00"]);
-    const tpl = new DOMParser().parseFromString(PAGES.find((p) => p.name === "Records")!.tpl, "text/html");
-    const own = (el: Element) => Array.from(el.childNodes, (n) => (n.nodeType === 3 ? (n.textContent ?? "").trim() : ""));
-    const outside = Array.from(tpl.body.querySelectorAll("*")).filter((el) => !el.closest("nav, textarea"));
-    const texts = [...outside.flatMap(own), ...outside.map((el) => el.getAttribute("aria-label") ?? ""), "Collapse", "Expand"]
-      .filter((text) => text && !text.includes("{{") && !samples.has(text));
-    expect(texts.filter((text) => !rows.has(text))).toEqual([]);
   });
 });
 

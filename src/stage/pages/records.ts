@@ -172,7 +172,7 @@ const TEMPLATE = html`<div class="records" data-brivane-frame>
           <button type="button" class="btn danger" data-ev-onclick="doDel">Delete</button>
         </div>`)}
   ${bottomNav("Records")}
-</div>`.text;
+</div>`;
 
 const RECORDS_CSS = `
 .records { display: flex; flex-direction: column; }

@@ -66,7 +66,7 @@ const template = html`<div data-brivane-frame class="frame">
     <div class="toast" role="status"><span class="toast-mark">${pageIcon("check", 22)}</span><span>Reminder saved</span></div>
   </sc-if>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PRIMARY_BUTTON_CSS}
 /* Ends above the actions and the tab bar so nothing ever lies under them. */

@@ -47,7 +47,7 @@ const template = html`<div data-brivane-frame class="frame">
     <button type="button" class="primary" data-nav="ReminderForm">${pageIcon("plus", 26)}<span>New reminder</span></button>
   </div>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const css = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${PAGE_INTRO_CSS}${CARD_CSS}${ACTION_BAR_CSS}${PRIMARY_BUTTON_CSS}
 .head-actions { display: flex; align-items: center; gap: 8px; }

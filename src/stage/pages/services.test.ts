@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import "./services";
 import "./booking";
 import "./index";
-import { servicesRows } from "./services.zh";
-import { mountPages, rowKeys, templateTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 const TILES = ["Home cleaning", "Plant care", "Laundry", "Repairs", "Massage", "Pet care", "Meal prep"];
 
@@ -33,10 +32,6 @@ describe("Services page", () => {
     tiles.forEach((tile) => expect(tile.firstElementChild!.querySelector("svg")).not.toBeNull());
 
     expect(textOf(page.querySelector('nav[aria-label="Main navigation"] [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    expect(templateTexts("Services")).toEqual(rowKeys(servicesRows));
   });
 
   it.each([

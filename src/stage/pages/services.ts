@@ -68,7 +68,7 @@ const SERVICES_TPL = html`<div data-brivane-frame class="frame">
     </section>
   </div>
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const SERVICES_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${CARD_CSS}
 /* No action bar here: the content ends just above the tab bar. */

@@ -3,8 +3,7 @@ import { replacePageHandler } from "../core/page-handlers";
 import "./shop";
 import "./product";
 import "./index";
-import { shopRows } from "./shop.zh";
-import { mountPages, readerTexts, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,10 +28,6 @@ function shop() {
   const toastShown = () => !root.querySelector('sc-if[data-if="toast"]')!.hasAttribute("hidden");
   return { ...pages, root, cards, shownNames, badge, toastShown };
 }
-
-// What a reader meets, in order and once each: labels, then texts; prices and counts need no row.
-const pageTexts = (root: ShadowRoot): string[] =>
-  readerTexts(root, "nav, svg", (text) => /^(\$[\d.]+|\d+)$/.test(text));
 
 describe("Shop", () => {
   it("keeps the hooks of the live shop", () => {
@@ -71,11 +66,6 @@ describe("Shop", () => {
 
     expect(textOf(root.querySelector('sc-if[data-if="toast"]'))).toBe("Added to cart");
     expect(textOf(root.querySelector('nav [aria-current="page"]'))).toBe("Today");
-  });
-
-  it("has a Chinese row for every text it shows, in page order", () => {
-    const rows = shopRows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(pageTexts(shop().root)).toEqual(rows);
   });
 
   it.each([

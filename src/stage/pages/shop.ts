@@ -34,7 +34,7 @@ interface SampleProduct {
   price: string;
   /** Background of the card's picture. */
   tint: string;
-  drawing: string;
+  drawing: Markup;
 }
 
 // Card order; the first is the featured card.
@@ -100,7 +100,7 @@ const SHOP_TPL = html`<div data-brivane-frame class="frame">
   </div>
   ${addedToast}
   ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const SHOP_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${CARD_CSS}${TOAST_CSS}${SHOP_CHROME_CSS}${SCROLL_ABOVE_TAB_BAR_CSS}
 .intro { margin: 8px 4px 14px; }

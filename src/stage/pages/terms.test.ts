@@ -1,18 +1,16 @@
 // Terms and PrivacyPolicy share one layout, so one table covers both.
 import { describe, expect, it } from "vitest";
 import "./privacy-policy";
-import { privacyPolicyRows } from "./privacy-policy.zh";
 import "./terms";
-import { termsRows } from "./terms.zh";
 import "./index";
-import { frameTexts, mountPages, textOf } from "./shared/page-test-support";
+import { mountPages, textOf } from "./shared/page-test-support";
 
 const LEGAL = [
-  ["Terms", termsRows, "Terms of Service", "Sample terms for this offline design preview.", "Using the preview"],
-  ["PrivacyPolicy", privacyPolicyRows, "Privacy Policy", "Sample privacy notice for this offline design preview.", "Using sample details"],
+  ["Terms", "Terms of Service", "Sample terms for this offline design preview.", "Using the preview"],
+  ["PrivacyPolicy", "Privacy Policy", "Sample privacy notice for this offline design preview.", "Using sample details"],
 ] as const;
 
-describe.each(LEGAL)("%s page", (name, rows, title, subtitle, heading) => {
+describe.each(LEGAL)("%s page", (name, title, subtitle, heading) => {
   it("keeps the header, the sun, the two sections and the tab bar", () => {
     const pages = mountPages(name, "Me");
     const root = pages.root(name);
@@ -35,10 +33,5 @@ describe.each(LEGAL)("%s page", (name, rows, title, subtitle, heading) => {
 
     (back as HTMLElement).click();
     expect(pages.runtime.current).toBe("Me");
-  });
-
-  it("has its Chinese rows in page order", () => {
-    const keys = rows.split("\n").map((line) => line.slice(0, line.indexOf("|")));
-    expect(frameTexts(mountPages(name).root(name)).filter((text) => keys.includes(text))).toEqual(keys);
   });
 });

@@ -211,7 +211,7 @@ const TODAY_TPL = html`<div data-brivane-frame class="today">
   </section>
 </main>
 ${bottomNav("Today")}
-</div>`.text;
+</div>`;
 
 const TODAY_CSS = `
 .scroll {

@@ -10,7 +10,7 @@ import "../pages/records";
 import { mountPages } from "../pages/shared/page-test-support";
 import { razuDiruda } from "../core/razu-diruda";
 import { bindRecordDetail, DELETE_TEXT, detailRowValues } from "./designed-record-detail";
-import { homePages, periods, records, type RecordItem } from "./records-state";
+import { homePages, periods, recordLists, type RecordItem } from "./records-state";
 
 const home = (over: Partial<RecordItem> = {}): RecordItem => ({ id: "r1", kind: "environment", date: "2025-03-05", period: periods[1], ...over });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,8 +25,8 @@ function openDetail() {
 beforeEach(() => routing.openPage.mockReset());
 
 afterEach(() => {
-  records.length = 0;
-  homePages.originalHomeId = "home-sample";
+  recordLists().records.length = 0;
+  homePages().originalHomeId = "home-sample";
   delete razuDiruda.removeRecord;
   document.body.innerHTML = "";
 });
@@ -55,14 +55,14 @@ describe("RecordDetail", () => {
     await flush();
     expect(routing.openPage).toHaveBeenCalledWith("Records");
 
-    records.push(
+    recordLists().records.push(
       home({
         temperature: "25",
         photos: [{ name: "Room photo" }],
         history: [{ at: "2025-03-05T02:00:00Z", reason: "温度计换了", before: [{ label: "Room temperature", value: "23 °C" }], after: [{ label: "Room temperature", value: "25 °C" }] }],
       }),
     );
-    homePages.originalHomeId = "r1";
+    homePages().originalHomeId = "r1";
     page.show();
     expect(values().slice(0, 2)).toEqual(["2025-03-05 · Early morning · 07:00–09:00", "25 °C"]);
     const extra = root.querySelector(".details .detail-extra")!;
@@ -73,8 +73,8 @@ describe("RecordDetail", () => {
   });
 
   it("Delete removes the record and opens the list; a failed removal keeps the sheet open", async () => {
-    records.push(home());
-    homePages.originalHomeId = "r1";
+    recordLists().records.push(home());
+    homePages().originalHomeId = "r1";
     const { page, pages } = openDetail();
     page.show();
     const remove = vi.fn(async () => false);

@@ -1,6 +1,6 @@
 // RecordDetail bound to the saved home record it names: its seven rows, the change history
 // and the photos below them, and a delete that really removes the record.
-import { html, trustedMarkup } from "../../common/html";
+import { html } from "../../common/html";
 import { language, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
@@ -8,10 +8,17 @@ import { openPage } from "../core/routing";
 import { showRecordsInstead } from "./home-record-form-binding";
 import { historyMarkup, type DetailItem } from "./record-detail";
 import { photoGallery } from "./record-photos";
-import { homePages, photosOf, records, type RecordItem } from "./records-state";
+import { homePages, photosOf, recordLists, type RecordItem } from "./records-state";
 
 export const DELETE_TEXT = "This record will be removed from your entries and trends.";
 const MISSING = "Not provided";
+
+/** What this component finds in the designed RecordDetail page; the values are inside the panel. */
+export const RECORD_DETAIL_HOOKS = {
+  panel: "section.details",
+  values: ".row > :last-child",
+  sheetText: 'sc-if[data-if="asking"] .sheet p',
+} as const;
 
 const DETAIL_BINDING_CSS = `
 .details { max-height: 495px; overflow-y: auto; overscroll-behavior: contain; }
@@ -62,11 +69,11 @@ export interface DetailPage {
 /** Binds RecordDetail once; null when the page is not mounted or lacks its parts. */
 export function bindRecordDetail(host: PageHost | undefined): DetailPage | null {
   const root = host?.shadowRoot;
-  const panel = root?.querySelector<HTMLElement>("section.details");
-  const sheetText = root?.querySelector<HTMLElement>('sc-if[data-if="asking"] .sheet p');
+  const panel = root?.querySelector<HTMLElement>(RECORD_DETAIL_HOOKS.panel);
+  const sheetText = root?.querySelector<HTMLElement>(RECORD_DETAIL_HOOKS.sheetText);
   if (!host || !root || !panel) return null;
   const component = host._component;
-  const values = Array.from(panel.querySelectorAll<HTMLElement>(".row > :last-child"));
+  const values = Array.from(panel.querySelectorAll<HTMLElement>(RECORD_DETAIL_HOOKS.values));
   if (sheetText) {
     sheetText.textContent = DELETE_TEXT;
     if (language === "zh-CN") translateTree(sheetText);
@@ -85,7 +92,7 @@ export function bindRecordDetail(host: PageHost | undefined): DetailPage | null 
     if (removing || !removeRecord) return;
     removing = true;
     // A failed removal leaves the sheet open; the notice says why.
-    removeRecord(homePages.originalHomeId)
+    void removeRecord(homePages().originalHomeId)
       .then((removed) => {
         if (removed) openPage("Records");
       })
@@ -99,7 +106,7 @@ export function bindRecordDetail(host: PageHost | undefined): DetailPage | null 
   component._r?.();
 
   const show = (): void => {
-    const item = records.find((record) => record.id === homePages.originalHomeId) as DetailItem | undefined;
+    const item = recordLists().records.find((record) => record.id === homePages().originalHomeId) as DetailItem | undefined;
     if (!item) {
       showRecordsInstead("RecordDetail");
       return;
@@ -109,10 +116,9 @@ export function bindRecordDetail(host: PageHost | undefined): DetailPage | null 
       if (cell) cell.textContent = value;
     });
     const photos = photosOf(item).length
-      ? html`<details class="photo-fold" open><summary>Photo attachment</summary>${trustedMarkup(photoGallery(item, false))}</details>`.text
+      ? html`<details class="photo-fold" open><summary>Photo attachment</summary>${photoGallery(item, false)}</details>`
       : "";
-    // Both pieces are built from escaped templates by the entry details.
-    extra.innerHTML = historyMarkup(item) + photos;
+    extra.innerHTML = html`${historyMarkup(item)}${photos}`.text;
     if (language === "zh-CN") translateTree(root);
   };
 

@@ -2,7 +2,7 @@
 // day buttons check in, each change of frequency, time or name is saved, and the goal can be
 // archived or deleted. An archived goal is shown read-only.
 import { html, trustedMarkup } from "../../common/html";
-import { archivedGoals, lifePlan, slimGoals, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
+import { lifePlan, planLists, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
 import { accountSheet } from "../account/account-sheet";
 import { language, localizeText, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
@@ -16,6 +16,14 @@ const HOURS = 24;
 const MINUTES = 60;
 const DEFAULT_CLOCK = { h: 8, m: 30 };
 const CLOCK = /^(\d{2}):(\d{2})$/;
+
+/** What this component finds in the designed GoalDetail page. */
+export const GOAL_DETAIL_PAGE_HOOKS = {
+  nameInput: ".name-input",
+  deleteButton: ".round-del",
+  // Everything an archived goal must not change.
+  locked: [".day", ".mark", ".freq-btn", ".reminder", ".pick", ".no-rem"],
+} as const;
 
 // A box with a lid, in the line icons' style.
 const BOX_ICON = trustedMarkup(
@@ -45,7 +53,8 @@ function clockOf(time: string): { h: number; m: number } {
 
 /** The selected goal, else the first active one. */
 export function shownGoal(): GoalEntry | undefined {
-  const id = goalSelection.id;
+  const { id } = goalSelection();
+  const { slimGoals, archivedGoals } = planLists();
   const chosen = id === null ? undefined : (slimGoals.find((goal) => goal.id === id) ?? archivedGoals.find((goal) => goal.id === id));
   return chosen ?? slimGoals[0];
 }
@@ -61,15 +70,14 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   const doc = root.ownerDocument;
   appendPageStyle(root, ARCHIVE_CSS);
 
-  const nameInput = root.querySelector<HTMLInputElement>(".name-input");
-  const deleteButton = root.querySelector(".round-del");
+  const nameInput = root.querySelector<HTMLInputElement>(GOAL_DETAIL_PAGE_HOOKS.nameInput);
+  const deleteButton = root.querySelector(GOAL_DETAIL_PAGE_HOOKS.deleteButton);
   const archiveButton = doc.createElement("button");
   archiveButton.type = "button";
   archiveButton.className = "archive-goal";
   archiveButton.innerHTML = html`${BOX_ICON}<span>Archive goal</span>`.text;
   deleteButton?.before(archiveButton);
-  // Everything an archived goal must not change.
-  const locked = Array.from(root.querySelectorAll<HTMLButtonElement>(".day, .mark, .freq-btn, .reminder, .pick, .no-rem"));
+  const locked = Array.from(root.querySelectorAll<HTMLButtonElement>(GOAL_DETAIL_PAGE_HOOKS.locked.join(", ")));
 
   let shown: GoalEntry | undefined;
   // Saves run one after another, so each sends the version the previous one left.
@@ -108,7 +116,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
     values.toggleToday = () => mark(TODAY);
     values.del = () => {
       void removeLifePlan("goal", shown, () => {
-        goalSelection.id = null;
+        goalSelection().id = null;
         nav.go("Goals");
       });
     };
@@ -119,7 +127,11 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
     if (!isShown(host)) return;
     const goal = shownGoal();
     shown = goal;
-    if (!goal) return;
+    if (!goal) {
+      // No goal of this account to show: the page's own text, never the last account's goal.
+      if (nameInput) nameInput.value = nameInput.defaultValue;
+      return;
+    }
     if (nameInput && root.activeElement !== nameInput) nameInput.value = localizeText(goal.name);
     if (nameInput) nameInput.readOnly = goal.archived;
     const clock = goal.time ? clockOf(goal.time) : DEFAULT_CLOCK;
@@ -152,18 +164,19 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
       if (language === "zh-CN") translateTree(done);
     }
     const confirm = layer.querySelector<HTMLButtonElement>("[data-archive-confirm]");
-    confirm?.addEventListener("click", async () => {
-      if (!life || life.now() !== taken || confirm.disabled) return;
+    const archive = async (): Promise<void> => {
+      if (!life || life.now() !== taken || !confirm || confirm.disabled) return;
       confirm.disabled = true;
       const ok = await archiveGoal(goal);
       if (ok && layer.isConnected) {
         layer.remove();
-        goalSelection.id = null;
+        goalSelection().id = null;
         openArchivedGoals(nav);
         return;
       }
       confirm.disabled = false;
-    });
+    };
+    confirm?.addEventListener("click", () => void archive());
   });
 
   window.addEventListener("brivane-original", (event) => {

@@ -9,6 +9,13 @@ import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-
 import { saveLifePlan } from "./life-plan-writes";
 
 const CUSTOM = slimGoalKinds[0];
+
+/** What this component finds in the designed GoalForm page. */
+export const GOAL_FORM_PAGE_HOOKS = {
+  nameInput: ".name-field",
+  // The goal type and amount rows go in after it.
+  nameRow: ".name-row",
+} as const;
 /** The unit of each goal kind's target, by position; the custom habit has none. */
 export const goalUnits = ["", "mL", "kcal", "kg", "mmol/L", "minutes"] as const;
 
@@ -21,12 +28,12 @@ export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
   const doc = root.ownerDocument;
   appendPageStyle(root, PLAN_ROWS_CSS);
 
-  const nameInput = root.querySelector<HTMLInputElement>(".name-field");
+  const nameInput = root.querySelector<HTMLInputElement>(GOAL_FORM_PAGE_HOOKS.nameInput);
   const rows = doc.createElement("div");
   rows.className = "plan-rows";
   rows.innerHTML = html`${planChoiceRow("Goal type", "goal-kind", slimGoalKinds)}
 <label class="plan-row" data-goal-amount><span class="plan-label">Target amount</span><input type="number" min="0.01" step="any" inputmode="decimal" placeholder="Optional"><span class="plan-unit"></span></label>`.text;
-  root.querySelector(".name-row")?.after(rows);
+  root.querySelector(GOAL_FORM_PAGE_HOOKS.nameRow)?.after(rows);
   const kindSelect = rows.querySelector("select") as HTMLSelectElement;
   const amountRow = rows.querySelector("[data-goal-amount]") as HTMLElement;
   const amountInput = amountRow.querySelector("input") as HTMLInputElement;

@@ -1,8 +1,9 @@
 // The designed Goals page over the member's goals: the page's own card shows the first active
 // goal, the others follow as copies in a short list, and the Archived tab lists the archived ones.
 import { html, type Markup } from "../../common/html";
-import { archivedGoals, lifePlan, slimGoals, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
+import { lifePlan, planLists, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
+import { sessionSlot } from "../core/session-scope";
 import { pageIcon } from "../pages/shared/page-icon";
 import { appendPageStyle } from "./life-plan-form-rows";
 
@@ -22,6 +23,17 @@ const CHECK_DONE = "border: 3px solid var(--teal); background: var(--teal); colo
 const STATUS_DONE = "color: var(--teal);";
 const STATUS_OPEN = "color: var(--muted);";
 
+/** What this component finds in the designed Goals page. */
+export const GOALS_PAGE_HOOKS = {
+  card: "article.goal",
+  // Inside the card.
+  cardName: ".goal-name",
+  cardWhen: ".goal-when",
+  archivedTab: '[data-ev-onclick="tabB"]',
+  activeBlock: 'sc-if[data-if="showActive"]',
+  archivedBlock: 'sc-if[data-if="showArch"]',
+} as const;
+
 const LIST_CSS = `
 .plan-goals { display: flex; flex-direction: column; gap: 12px; box-sizing: border-box; max-height: 236px; margin-top: 12px; padding: 3px; overflow-y: auto; overscroll-behavior: contain; }
 .plan-goals:empty { display: none; }
@@ -31,7 +43,7 @@ const LIST_CSS = `
 `;
 
 /** The goal the detail page shows; null shows the first active goal. */
-export const goalSelection = { id: null as number | null };
+export const goalSelection = sessionSlot(() => ({ id: null as number | null }));
 
 let bound: { host: PageHost; paint(): void } | null = null;
 
@@ -69,6 +81,7 @@ export function openArchivedGoals(nav: PlanNav): void {
 }
 
 function findGoal(id: number): GoalEntry | undefined {
+  const { slimGoals, archivedGoals } = planLists();
   return slimGoals.find((goal) => goal.id === id) ?? archivedGoals.find((goal) => goal.id === id);
 }
 
@@ -78,10 +91,10 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
   const logic = host._component;
   appendPageStyle(root, LIST_CSS);
 
-  const card = root.querySelector<HTMLElement>("article.goal");
-  const archivedTab = root.querySelector<HTMLElement>('[data-ev-onclick="tabB"]');
-  const activeBlock = root.querySelector('sc-if[data-if="showActive"]');
-  const archivedBlock = root.querySelector('sc-if[data-if="showArch"]');
+  const card = root.querySelector<HTMLElement>(GOALS_PAGE_HOOKS.card);
+  const archivedTab = root.querySelector<HTMLElement>(GOALS_PAGE_HOOKS.archivedTab);
+  const activeBlock = root.querySelector(GOALS_PAGE_HOOKS.activeBlock);
+  const archivedBlock = root.querySelector(GOALS_PAGE_HOOKS.archivedBlock);
   // The card opens the goal itself, after choosing it.
   card?.removeAttribute("data-nav");
   const list = root.ownerDocument.createElement("div");
@@ -93,7 +106,7 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
 
   const tab = (): number => (logic.state.tab === ARCHIVED_TAB ? ARCHIVED_TAB : ACTIVE_TAB);
   const open = (goal: GoalEntry): void => {
-    goalSelection.id = goal.id;
+    goalSelection().id = goal.id;
     nav.go("GoalDetail");
   };
   const check = (goal: GoalEntry | undefined): void => {
@@ -102,6 +115,7 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
 
   const previous = logic.renderVals.bind(logic);
   logic.renderVals = () => {
+    const { slimGoals, archivedGoals } = planLists();
     const first = slimGoals[0];
     const done = first ? doneToday(first) : false;
     return {
@@ -122,28 +136,29 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
         logic.setState({ tab: ARCHIVED_TAB });
         paint();
       },
-      toggle: () => check(slimGoals[0]),
+      toggle: () => check(planLists().slimGoals[0]),
     };
   };
 
   function paint(): void {
     if (!isShown(host)) return;
     logic._r?.();
+    const { slimGoals, archivedGoals } = planLists();
     const first = slimGoals[0];
     if (card && first) {
       card.setAttribute("data-motion-key", `goal:${first.id}`);
-      const name = card.querySelector(".goal-name");
-      const when = card.querySelector(".goal-when");
+      const name = card.querySelector(GOALS_PAGE_HOOKS.cardName);
+      const when = card.querySelector(GOALS_PAGE_HOOKS.cardWhen);
       if (name) name.textContent = first.name;
       if (when) when.textContent = goalCaption(first);
     }
     if (archivedTab) archivedTab.textContent = `Archived ${archivedGoals.length}`;
     list.innerHTML = html`${slimGoals.slice(1).map(goalCopy)}`.text;
-    archived.innerHTML = tab() === ARCHIVED_TAB ? html`${archivedGoals.map(goalCopy)}`.text : "";
+    archived.innerHTML = html`${tab() === ARCHIVED_TAB && archivedGoals.map(goalCopy)}`.text;
   }
 
   card?.addEventListener("click", (event) => {
-    const first = slimGoals[0];
+    const first = planLists().slimGoals[0];
     if (!first || (event.target as Element).closest("button")) return;
     open(first);
   });

@@ -27,7 +27,7 @@ import "../pages/records";
 import { mountPages, type MountedPages } from "../pages/shared/page-test-support";
 import { razuDiruda } from "../core/razu-diruda";
 import { bindHomeForm, guardDesignedLeave, HOME_DRAFT_KEY, type HomeForm } from "./home-record-form-binding";
-import { drafts, homePages, hooks, listState, periods, records, today, type RecordItem } from "./records-state";
+import { homePages, listState, periods, recordLists, sharedEditor, today, type RecordItem } from "./records-state";
 
 const notice = vi.fn();
 let pages: MountedPages;
@@ -75,11 +75,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  hooks.editor = null;
-  records.length = 0;
-  drafts.clear();
-  homePages.resume = false;
-  homePages.originalHomeId = "home-sample";
+  sharedEditor().open = null;
+  recordLists().records.length = 0;
+  recordLists().drafts.clear();
+  homePages().resume = false;
+  homePages().originalHomeId = "home-sample";
   delete (razuDiruda as { bindNativeVoice?: unknown }).bindNativeVoice;
   document.body.innerHTML = "";
 });
@@ -92,8 +92,8 @@ describe("show step", () => {
     expect([field(root, "humidity").min, field(root, "humidity").max, field(root, "humidity").step]).toEqual(["0", "100", "any"]);
     expect(root.querySelector(".photo-fold")!.hasAttribute("open")).toBe(false);
 
-    drafts.set(HOME_DRAFT_KEY, { ...saved({ id: "home-draft", period: periods[7], photos: [{ name: "Room photo" }] }) });
-    homePages.resume = true;
+    recordLists().drafts.set(HOME_DRAFT_KEY, { ...saved({ id: "home-draft", period: periods[7], photos: [{ name: "Room photo" }] }) });
+    homePages().resume = true;
     ({ root } = open("LogHome"));
     expect([field(root, "date").value, field(root, "temperature").value, field(root, "description").value]).toEqual(["2025-03-05", "23", "开过窗"]);
     expect(root.querySelector(".pill-text")!.textContent).toBe("Mar 5");
@@ -106,7 +106,7 @@ describe("show step", () => {
     expect(routing.openPage).not.toHaveBeenCalled();
     await flush();
     expect(routing.openPage).toHaveBeenCalledWith("Records");
-    expect(hooks.editor).toBeNull();
+    expect(sharedEditor().open).toBeNull();
   });
 });
 
@@ -125,8 +125,8 @@ describe("saving", () => {
   });
 
   it("a new record is written once, goes to the front of the list with the log-home mark, and the list moves to its day", async () => {
-    drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", date: "2025-03-06", temperature: "", humidity: "", description: "", savedDraft: true }));
-    homePages.resume = true;
+    recordLists().drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", date: "2025-03-06", temperature: "", humidity: "", description: "", savedDraft: true }));
+    homePages().resume = true;
     const { root } = open("LogHome");
     type(root, "temperature", "21.5");
     let answer: (row: RecordItem) => void = () => {};
@@ -140,17 +140,17 @@ describe("saving", () => {
 
     answer(saved({ id: "r9", date: "2025-03-06", temperature: "21.5" }));
     await flush();
-    expect(records[0]).toMatchObject({ id: "r9", originalHome: true });
-    expect(records[0].savedDraft).toBeUndefined();
+    expect(recordLists().records[0]).toMatchObject({ id: "r9", originalHome: true });
+    expect(recordLists().records[0].savedDraft).toBeUndefined();
     expect(store.clearSavedDraft).toHaveBeenCalledWith(HOME_DRAFT_KEY);
-    expect([listState.listDay, homePages.resume, hooks.editor]).toEqual(["2025-03-06", false, null]);
+    expect([listState().listDay, homePages().resume, sharedEditor().open]).toEqual(["2025-03-06", false, null]);
     expect(routing.openPage).toHaveBeenCalledWith("Records");
   });
 
   it("a photo alone saves as a room photo; a failure keeps the page and shows the notice", async () => {
     const photo = { name: "p", url: "data:image/png;base64,AA==" };
-    drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", temperature: "", humidity: "", description: "", photos: [photo] }));
-    homePages.resume = true;
+    recordLists().drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", temperature: "", humidity: "", description: "", photos: [photo] }));
+    homePages().resume = true;
     const { root } = open("LogHome");
     store.saveToNative.mockRejectedValueOnce(new Error("保存失败"));
     press("save");
@@ -159,13 +159,13 @@ describe("saving", () => {
     expect(notice).toHaveBeenCalledWith(expect.objectContaining({ message: "保存失败" }));
     expect(routing.openPage).not.toHaveBeenCalled();
     expect(field(root, "date").value).toBe("2025-03-05");
-    expect(hooks.editor).not.toBeNull();
+    expect(sharedEditor().open).not.toBeNull();
   });
 
   it("an edit asks for a reason, then saves with it and keeps the change in the history", async () => {
     const record = saved();
-    records.push(record);
-    homePages.originalHomeId = "r1";
+    recordLists().records.push(record);
+    homePages().originalHomeId = "r1";
     const { root } = open("EditRecord");
     const reason = field<HTMLTextAreaElement>(root, "reason");
     expect(reason.required).toBe(true);
@@ -191,7 +191,7 @@ describe("leaving", () => {
   it("an untouched page lets the user go; a changed LogHome asks once and can keep the home draft", async () => {
     let { root } = open("LogHome");
     expect(guardDesignedLeave(vi.fn())).toBe(false);
-    expect(hooks.editor).toBeNull();
+    expect(sharedEditor().open).toBeNull();
 
     ({ root } = open("LogHome"));
     type(root, "description", "有点闷");
@@ -203,24 +203,24 @@ describe("leaving", () => {
     await flush();
     expect(store.draftInForm).toHaveBeenCalledWith(HOME_DRAFT_KEY, expect.objectContaining({ id: "home-draft", savedDraft: true, description: "有点闷" }));
     expect(proceed).toHaveBeenCalledTimes(1);
-    expect(hooks.editor).toBeNull();
+    expect(sharedEditor().open).toBeNull();
   });
 
   it("discarding a resumed home draft ends the resume as well", () => {
-    drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft" }));
-    homePages.resume = true;
+    recordLists().drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft" }));
+    homePages().resume = true;
     const { root } = open("LogHome");
     type(root, "temperature", "19");
     const proceed = vi.fn();
     guardDesignedLeave(proceed);
     root.querySelectorAll<HTMLButtonElement>("[data-choice-sheet] button")[2].click();
-    expect([proceed.mock.calls.length, homePages.resume, hooks.editor]).toEqual([1, false, null]);
+    expect([proceed.mock.calls.length, homePages().resume, sharedEditor().open]).toEqual([1, false, null]);
     expect(store.draftInForm).not.toHaveBeenCalled();
   });
 
   it("a changed EditRecord offers no draft, and Back asks through the page switch", () => {
-    records.push(saved());
-    homePages.originalHomeId = "r1";
+    recordLists().records.push(saved());
+    homePages().originalHomeId = "r1";
     const { root } = open("EditRecord");
     type(root, "humidity", "60");
     expect(guardDesignedLeave(vi.fn())).toBe(true);
@@ -232,15 +232,15 @@ describe("leaving", () => {
   it("gives way to another editor that took the shared slot", () => {
     const { root } = open("LogHome");
     type(root, "description", "x");
-    hooks.editor = { key: "new:water", param: {} };
+    sharedEditor().open = { key: "new:water", param: {} };
     expect(guardDesignedLeave(vi.fn())).toBeNull();
   });
 });
 
 describe("photos and voice", () => {
   it("Add a photo opens the section and the picker, or says that four is the limit", () => {
-    drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", photos: [1, 2, 3, 4].map((n) => ({ name: `p${n}` })) }));
-    homePages.resume = true;
+    recordLists().drafts.set(HOME_DRAFT_KEY, saved({ id: "home-draft", photos: [1, 2, 3, 4].map((n) => ({ name: `p${n}` })) }));
+    homePages().resume = true;
     const { root } = open("LogHome");
     root.querySelector<HTMLButtonElement>('button[aria-label="Add a photo"]')!.click();
     expect(root.querySelector<HTMLDetailsElement>(".photo-fold")!.open).toBe(true);

@@ -7,6 +7,7 @@ import { markEdited } from "../core/language/translate";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
+import { sessionSlot } from "../core/session-scope";
 import { openPage, showToast } from "../core/routing";
 import type { HomeFormState } from "../pages/shared/home-record-form";
 import { addRevision } from "./record-detail";
@@ -27,15 +28,14 @@ import type { BindNativeVoice } from "./record-voice";
 import {
   currentPeriod,
   dateLabel,
-  drafts,
   fillPhotoLabel,
   homePages,
-  hooks,
   isDayText,
   periods,
   photosOf,
-  records,
+  recordLists,
   selectDay,
+  sharedEditor,
   today,
   type OpenEditor,
   type RecordItem,
@@ -46,8 +46,20 @@ export type HomeFormPage = "LogHome" | "EditRecord";
 export const HOME_DRAFT_KEY = "home:draft";
 export const HOME_DRAFT_ID = "home-draft";
 
-const SPOKEN_BUTTON = '[data-ev-onclick="toggleVoice"]';
-const PHOTO_BUTTON = 'button[aria-label="Add a photo"], button[aria-label="添加照片"]';
+/** What this component finds in the designed LogHome and EditRecord pages. */
+export const HOME_FORM_HOOKS = {
+  frame: "[data-brivane-frame]",
+  header: "[data-brivane-frame] > header",
+  // Moved into the scrolling area.
+  parts: "[data-brivane-frame] > h1, [data-brivane-frame] > section",
+  datePill: ".field-pill",
+  measures: ".measures input",
+  notes: "section.notes",
+  // Inside the notes.
+  description: "textarea",
+  voiceButton: '[data-ev-onclick="toggleVoice"]',
+  photoButton: 'button[aria-label="Add a photo"], button[aria-label="添加照片"]',
+} as const;
 
 const HOME_FORM_BINDING_CSS = `
 [data-brivane-frame].home-form.bound { display: flex; flex-direction: column; overflow: hidden; padding-bottom: 0; }
@@ -110,7 +122,7 @@ interface DesignedEditor {
   discarded(): void;
 }
 
-let registered: DesignedEditor | null = null;
+const registration = sessionSlot(() => ({ registered: null as DesignedEditor | null }));
 
 function shownPage(): string {
   try {
@@ -132,21 +144,24 @@ export function showRecordsInstead(pageName: string): void {
 }
 
 function register(entry: DesignedEditor): void {
-  registered = entry;
+  registration().registered = entry;
   // The shared slot holds one editor: the record editor's own one steps aside.
-  hooks.editor = entry.open;
+  sharedEditor().open = entry.open;
 }
 
 function forget(entry: DesignedEditor | null): void {
-  if (!entry || registered !== entry) return;
-  registered = null;
-  if (hooks.editor === entry.open) hooks.editor = null;
+  const slot = registration();
+  if (!entry || slot.registered !== entry) return;
+  slot.registered = null;
+  const shared = sharedEditor();
+  if (shared.open === entry.open) shared.open = null;
 }
 
 /** The registration still current, unless an account change or another editor replaced it. */
 function currentRegistration(): DesignedEditor | null {
-  if (registered && hooks.editor !== registered.open) registered = null;
-  return registered;
+  const slot = registration();
+  if (slot.registered && sharedEditor().open !== slot.registered.open) slot.registered = null;
+  return slot.registered;
 }
 
 /**
@@ -180,12 +195,12 @@ export function installDesignedLeaveGuard(): void {
 // ---- binding ----
 
 function findControls(name: HomeFormPage, root: ShadowRoot): Controls | null {
-  const frame = root.querySelector<HTMLElement>("[data-brivane-frame]");
-  const header = frame?.querySelector(":scope > header");
-  const pill = frame?.querySelector<HTMLElement>(".field-pill");
-  const inputs = frame ? Array.from(frame.querySelectorAll<HTMLInputElement>(".measures input")) : [];
-  const notes = frame?.querySelector<HTMLElement>("section.notes");
-  const description = notes?.querySelector("textarea");
+  const frame = root.querySelector<HTMLElement>(HOME_FORM_HOOKS.frame);
+  const header = frame?.querySelector(HOME_FORM_HOOKS.header);
+  const pill = frame?.querySelector<HTMLElement>(HOME_FORM_HOOKS.datePill);
+  const inputs = frame ? Array.from(frame.querySelectorAll<HTMLInputElement>(HOME_FORM_HOOKS.measures)) : [];
+  const notes = frame?.querySelector<HTMLElement>(HOME_FORM_HOOKS.notes);
+  const description = notes?.querySelector(HOME_FORM_HOOKS.description);
   if (!frame || !header || !pill || inputs.length < 2 || !notes || !description) return null;
   const doc = root.ownerDocument;
 
@@ -210,7 +225,7 @@ function findControls(name: HomeFormPage, root: ShadowRoot): Controls | null {
   const scroll = doc.createElement("div");
   scroll.className = "home-scroll";
   header.after(scroll);
-  for (const part of Array.from(frame.querySelectorAll(":scope > h1, :scope > section"))) scroll.append(part);
+  for (const part of Array.from(frame.querySelectorAll(HOME_FORM_HOOKS.parts))) scroll.append(part);
 
   let reason: HTMLTextAreaElement | null = null;
   if (name === "EditRecord") {
@@ -242,8 +257,8 @@ function findControls(name: HomeFormPage, root: ShadowRoot): Controls | null {
     reason,
     photoFold,
     photoBody: photoFold.querySelector<HTMLElement>(".photo-body")!,
-    voice: notes.querySelector<HTMLElement>(SPOKEN_BUTTON),
-    photoButton: notes.querySelector<HTMLElement>(PHOTO_BUTTON),
+    voice: notes.querySelector<HTMLElement>(HOME_FORM_HOOKS.voiceButton),
+    photoButton: notes.querySelector<HTMLElement>(HOME_FORM_HOOKS.photoButton),
   };
 }
 
@@ -300,7 +315,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
 
   const drawGallery = (): void => {
     const holder: RecordItem = { id: "", kind: "environment", date: "", period: "", photos };
-    photoBody.innerHTML = photoGallery(holder, true);
+    photoBody.innerHTML = photoGallery(holder, true).text;
     const changed = (next: PhotoEntry[]): void => {
       if (next.length > photos.length) photoFold.open = true;
       photos = next;
@@ -314,7 +329,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
 
   const finish = (item: RecordItem): void => {
     forget(entry);
-    homePages.resume = false;
+    homePages().resume = false;
     if (!selectDay(item.date || today())) selectDay(today());
   };
 
@@ -355,7 +370,8 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
       report(description, MESSAGES.environment);
       return;
     }
-    const saved = editing ? records.find((record) => record.id === homePages.originalHomeId) : undefined;
+    const { records } = recordLists();
+    const saved = editing ? records.find((record) => record.id === homePages().originalHomeId) : undefined;
     const why = reason?.value.trim() ?? "";
     if (editing && !why) {
       report(reason!, MESSAGES.reason);
@@ -385,9 +401,11 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
   };
 
   const show = (): void => {
+    const { records, drafts } = recordLists();
+    const pages = homePages();
     const shown = editing
-      ? records.find((record) => record.id === homePages.originalHomeId)
-      : homePages.resume
+      ? records.find((record) => record.id === pages.originalHomeId)
+      : pages.resume
         ? drafts.get(HOME_DRAFT_KEY)
         : undefined;
     if (editing && !shown) {
@@ -421,7 +439,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
       dirty: () => signature() !== baseline,
       stash: editing ? null : keepHomeDraft,
       discarded: () => {
-        if (!editing) homePages.resume = false;
+        if (!editing) homePages().resume = false;
       },
     };
     forget(entry);

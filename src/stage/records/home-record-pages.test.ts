@@ -13,7 +13,7 @@ afterEach(() => {
   hooks.refreshEntries = () => {};
   delete razuDiruda.refreshChat;
   delete razuDiruda.healthNotice;
-  homePages.originalHomeId = "home-sample";
+  homePages().originalHomeId = "home-sample";
 });
 
 describe("repaint of the page shown", () => {
@@ -40,7 +40,7 @@ describe("repaint of the page shown", () => {
   it("RecordDetail also loads the record's history and photos; a failure goes to the notice", async () => {
     const notice = vi.fn();
     razuDiruda.healthNotice = notice;
-    homePages.originalHomeId = "r4";
+    homePages().originalHomeId = "r4";
     detail.loadDetail.mockRejectedValueOnce(new Error("读取失败"));
     refreshDesignedPage({ LogHome: null, EditRecord: null, RecordDetail: { show: () => {} } }, "RecordDetail");
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -28,7 +28,7 @@ export function refreshDesignedPage(pages: DesignedPages, page: string): void {
   else if (page === "Assistant") razuDiruda.refreshChat?.();
   else showDesignedPage(pages, page);
   // The details repaint the page again once history and photos are in.
-  if (page === "RecordDetail" && pages.RecordDetail) loadDetail(homePages.originalHomeId).catch(failureNotice);
+  if (page === "RecordDetail" && pages.RecordDetail) loadDetail(homePages().originalHomeId).catch(failureNotice);
 }
 
 let mounted = false;

@@ -13,7 +13,7 @@ it("installs the record services, the kind chooser, the rows and Life", () => {
     selectDay: expect.any(Function),
   });
   expect(window.Life?.actor()).toBe("");
-  expect(recordCategoryCard().match(/data-page="RecordForm"/g)).toHaveLength(7);
+  expect(recordCategoryCard().text.match(/data-page="RecordForm"/g)).toHaveLength(7);
   expect(BRIVANE_ZH["Food photo"]).toBe("饮食照片");
   expect(() => window.dispatchEvent(new CustomEvent("brivane-session"))).not.toThrow();
 });

@@ -8,7 +8,7 @@ import { installLifePlanPages } from "./life-plan-pages";
 import { installLocalCalendarDates } from "./local-calendar";
 import { installRecordDetail } from "./record-detail";
 import { installRecordDrafts } from "./record-drafts";
-import { clearRecordEditor, installRecordEditor } from "./record-editor";
+import { installRecordEditor } from "./record-editor";
 import { installRecordPhotos } from "./record-photos";
 import { installPhotoRecognition } from "./photo-recognition";
 import { installRecordStore } from "./record-store";
@@ -17,7 +17,7 @@ import { installRecordVoice } from "./record-voice";
 import { installRecordsDayList } from "./records-day-list";
 import { installRecordsModelRows } from "./records-model-rows";
 import { installTodayRows } from "./today-rows";
-import { currentPeriod, hooks, kindChooserCard, selectDay, shiftDate, today } from "./records-state";
+import { currentPeriod, kindChooserCard, selectDay, shiftDate, today } from "./records-state";
 
 /** The records component: the store and date services on `razuDiruda`, then the screens. */
 export function installRecordsComponent(): void {
@@ -27,7 +27,6 @@ export function installRecordsComponent(): void {
   razuDiruda.currentPeriod = () => currentPeriod();
   razuDiruda.selectDay = selectDay;
   setRecordCategoryCard(kindChooserCard);
-  hooks.closeEditor = clearRecordEditor;
   installRecordStore(window);
   installRecordDrafts();
   installRecordEditor();

@@ -2,13 +2,14 @@
 // ticks, values and the exam date, then archives the chosen items with one press. The
 // archive carries one operation id per report until the host has acknowledged it, so a
 // retry after a lost reply stores the items once.
-import { html, trustedMarkup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { uuidV4 } from "../../common/uuid";
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { showToast } from "../core/routing";
 import type { FormItem } from "./record-form-fields";
-import { checkOwner, healthNotice, ownerKey, RecordsError } from "./record-store";
+import { checkOwner, healthNotice, ownerKey } from "./record-store";
+import { RecordsError } from "./records-error";
 import { today, type MeasureKey, type RecordItem } from "./records-state";
 
 /** The lab extraction kept on the working record; other members of the host's answer ride along. */
@@ -145,7 +146,7 @@ function shownDate(state: LabState, item: RecordItem): string {
   return text(state.exam_date) || item.date || today();
 }
 
-function reviewView(state: LabState, item: RecordItem): string {
+function reviewView(state: LabState, item: RecordItem): Markup {
   const count = state.items.length;
   const abnormal = Number(state.abnormal_count);
   const abnormalPill = Number.isFinite(abnormal) && abnormal !== 0 ? html`<span class="dl-lab-pill is-high">${abnormal} 项异常</span>` : "";
@@ -157,18 +158,18 @@ function reviewView(state: LabState, item: RecordItem): string {
     const name = text(lab.lab_name);
     const fill = canFill ? html`<button type="button" class="dl-lab-apply" data-lab-apply="${index}">填入表单</button>` : "";
     const value = text(Array.isArray(state.values) ? state.values[index] : lab.value_num);
-    const checked = ticked(state, index) ? trustedMarkup(" checked") : "";
+    const checked = ticked(state, index) ? html` checked` : "";
     return html`<div class="dl-lab-row"><input type="checkbox" data-lab-check="${index}" aria-label="${`选择${name}`}"${checked}><div class="dl-lab-main"><div class="dl-lab-name"><strong>${name}</strong><span class="dl-lab-pill ${status}">${text(lab.status_label) || "正常"}</span></div><span class="dl-lab-ref">参考 ${ref}</span></div><div class="dl-lab-value"><input type="number" step="0.01" inputmode="decimal" class="${status}" data-lab-value="${index}" value="${value}" aria-label="${`${name}数值`}"><span>${text(lab.unit)}</span>${fill}</div></div>`;
   });
   const chosen = state.items.filter((_, index) => ticked(state, index)).length;
   const label = state.busy ? "正在沉淀到化验档案…" : `一键沉淀所选化验指标（${chosen} 项）`;
-  const disabled = state.busy || chosen === 0 ? trustedMarkup(" disabled") : "";
-  return html`<div class="dl-lab-head"><span class="dl-lab-title">化验单指标识别 · ${count} 项</span>${abnormalPill}<label class="dl-lab-date">检查日期<input type="date" data-lab-date value="${shownDate(state, item)}"></label></div>${rows}<p>勾选核对后可一键沉淀，或直接点击底部「保存记录」同步写入化验档案。</p><button type="button" class="dl-btn-lav dl-lab-save" data-lab-save${disabled}>${label}</button>`.text;
+  const disabled = state.busy || chosen === 0 ? html` disabled` : "";
+  return html`<div class="dl-lab-head"><span class="dl-lab-title">化验单指标识别 · ${count} 项</span>${abnormalPill}<label class="dl-lab-date">检查日期<input type="date" data-lab-date value="${shownDate(state, item)}"></label></div>${rows}<p>勾选核对后可一键沉淀，或直接点击底部「保存记录」同步写入化验档案。</p><button type="button" class="dl-btn-lav dl-lab-save" data-lab-save${disabled}>${label}</button>`;
 }
 
-function archivedView(state: LabState, item: RecordItem): string {
+function archivedView(state: LabState, item: RecordItem): Markup {
   const count = state.savedCount || state.items.length;
-  return html`<span class="dl-lab-pill dl-lab-done-pill">✓ 已沉淀 ${count} 项化验指标到档案</span><p>检查日期 ${shownDate(state, item)}</p><p>已同步至化验档案与就诊摘要，可随时在小澄助手中查看历次异常与趋势对比。</p><button type="button" class="dl-btn-out dl-lab-open" data-lab-open>去小澄看历次异常与趋势 →</button>`.text;
+  return html`<span class="dl-lab-pill dl-lab-done-pill">✓ 已沉淀 ${count} 项化验指标到档案</span><p>检查日期 ${shownDate(state, item)}</p><p>已同步至化验档案与就诊摘要，可随时在小澄助手中查看历次异常与趋势对比。</p><button type="button" class="dl-btn-out dl-lab-open" data-lab-open>去小澄看历次异常与趋势 →</button>`;
 }
 
 interface LabShared {
@@ -184,16 +185,17 @@ function openLabHistory(): void {
 
 /**
  * Paints the panel of the record's lab state into `slot` and repaints it after every change
- * of ticks and archive state. `reopen` is the editor's redraw with a change.
+ * of ticks and archive state. `reopen` is the editor's redraw with a change; the listeners
+ * end with `signal`.
  */
-export function paintLabPanel(slot: HTMLElement, item: RecordItem, reopen: (change: Partial<FormItem>) => void): void {
+export function paintLabPanel(slot: HTMLElement, item: RecordItem, reopen: (change: Partial<FormItem>) => void, signal?: AbortSignal): void {
   const state = labStateOf(item);
   if (!state) return;
   fillLists(state);
   let painted = false;
 
   const paint = (focus?: string): void => {
-    const box = html`<div class="dl-lab-box${painted ? " is-settled" : ""}${state.saved ? " is-done" : ""}" data-lab-panel data-keep-language>${trustedMarkup(state.saved ? archivedView(state, item) : reviewView(state, item))}</div>`;
+    const box = html`<div class="dl-lab-box${painted ? " is-settled" : ""}${state.saved ? " is-done" : ""}" data-lab-panel data-keep-language>${state.saved ? archivedView(state, item) : reviewView(state, item)}</div>`;
     slot.innerHTML = box.text;
     painted = true;
     if (focus) slot.querySelector<HTMLElement>(focus)?.focus();
@@ -227,28 +229,41 @@ export function paintLabPanel(slot: HTMLElement, item: RecordItem, reopen: (chan
     }
   }
 
-  slot.addEventListener("change", (event) => {
-    const target = event.target;
-    if (!(target instanceof HTMLInputElement)) return;
-    if (target.hasAttribute("data-lab-date")) {
-      state.exam_date = target.value;
-    } else if (target.hasAttribute("data-lab-check") && Array.isArray(state.checked)) {
-      const index = Number(target.getAttribute("data-lab-check"));
-      state.checked[index] = target.checked;
-      paint(`[data-lab-check="${index}"]`);
-    }
-  });
-  slot.addEventListener("input", (event) => {
-    const target = event.target;
-    if (!(target instanceof HTMLInputElement) || !target.hasAttribute("data-lab-value") || !Array.isArray(state.values)) return;
-    state.values[Number(target.getAttribute("data-lab-value"))] = target.value;
-  });
-  slot.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest("button") : null;
-    if (!target || !slot.contains(target)) return;
-    if (target.hasAttribute("data-lab-save")) void archive();
-    else if (target.hasAttribute("data-lab-open")) openLabHistory();
-    else if (target.hasAttribute("data-lab-apply")) reopen(fillChange(state, Number(target.getAttribute("data-lab-apply"))));
-  });
+  const listening = { signal };
+  slot.addEventListener(
+    "change",
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement)) return;
+      if (target.hasAttribute("data-lab-date")) {
+        state.exam_date = target.value;
+      } else if (target.hasAttribute("data-lab-check") && Array.isArray(state.checked)) {
+        const index = Number(target.getAttribute("data-lab-check"));
+        state.checked[index] = target.checked;
+        paint(`[data-lab-check="${index}"]`);
+      }
+    },
+    listening,
+  );
+  slot.addEventListener(
+    "input",
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement) || !target.hasAttribute("data-lab-value") || !Array.isArray(state.values)) return;
+      state.values[Number(target.getAttribute("data-lab-value"))] = target.value;
+    },
+    listening,
+  );
+  slot.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest("button") : null;
+      if (!target || !slot.contains(target)) return;
+      if (target.hasAttribute("data-lab-save")) void archive();
+      else if (target.hasAttribute("data-lab-open")) openLabHistory();
+      else if (target.hasAttribute("data-lab-apply")) reopen(fillChange(state, Number(target.getAttribute("data-lab-apply"))));
+    },
+    listening,
+  );
   paint();
 }

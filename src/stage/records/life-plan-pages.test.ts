@@ -73,8 +73,8 @@ beforeEach(async () => {
   resetFakeHost();
   applyGoals([]);
   applyReminders([]);
-  goalSelection.id = null;
-  reminderSelection.id = null;
+  goalSelection().id = null;
+  reminderSelection().id = null;
   await settle();
 });
 
@@ -134,7 +134,7 @@ describe("Goals", () => {
 describe("GoalDetail", () => {
   it("shows an archived goal's marks read-only, without the archive button, and still lets it be deleted", async () => {
     await loadGoals(goalRow(1), goalRow(5, { status: "archived", entries: [{ day: shiftDate(today, -1) }] }));
-    goalSelection.id = 5;
+    goalSelection().id = 5;
     const root = await show("GoalDetail");
     const name = root.querySelector<HTMLInputElement>(".name-input")!;
     expect([name.value, name.readOnly]).toEqual(["目标5", true]);
@@ -147,7 +147,7 @@ describe("GoalDetail", () => {
     await settle();
     expect(writes()).toEqual([expect.objectContaining({ action: "expansion.goals.delete", payload: { goal_id: 5, base_version: 1 } })]);
     expect(pages.runtime.current).toBe("Goals");
-    expect(goalSelection.id).toBeNull();
+    expect(goalSelection().id).toBeNull();
   });
 
   it("checks in the tapped day and saves each change of time or name without the kind", async () => {
@@ -259,14 +259,14 @@ describe("Reminders", () => {
     expect(writes()[0]).toMatchObject({ action: "health.reminders.toggle", payload: { reminder_id: 3, enabled: true } });
     expect(pages.runtime.current).toBe("Reminders");
     (root.querySelector('[data-reminder-id="2"] .tile-name') as HTMLElement).click();
-    expect([pages.runtime.current, reminderSelection.id]).toEqual(["ReminderForm", 2]);
+    expect([pages.runtime.current, reminderSelection().id]).toEqual(["ReminderForm", 2]);
   });
 });
 
 describe("ReminderForm", () => {
   it("opens a chosen reminder filled, keeps its past date on save, and deletes it at once", async () => {
     await loadReminders(reminderRow(4, { reminder_type: "sleep", repeat_rule: "weekly", scheduled_at: "2026-01-02T13:45:00.000Z" }));
-    reminderSelection.id = 4;
+    reminderSelection().id = 4;
     const root = await show("ReminderForm");
     const kind = root.querySelector<HTMLSelectElement>("select[data-plan-choice='reminder-kind']")!;
     const date = root.querySelector<HTMLInputElement>("[data-reminder-date]")!;
@@ -292,10 +292,10 @@ describe("ReminderForm", () => {
 
   it("starts a new reminder from the list's button empty, for today at 08:30 once, without the delete button", async () => {
     await loadReminders(reminderRow(4));
-    reminderSelection.id = 4;
+    reminderSelection().id = 4;
     (await show("Reminders")).querySelector<HTMLElement>(".action-bar .primary")!.click();
     await settle();
-    expect([pages.runtime.current, reminderSelection.id]).toEqual(["ReminderForm", null]);
+    expect([pages.runtime.current, reminderSelection().id]).toEqual(["ReminderForm", null]);
     const root = pages.root("ReminderForm");
     const state = pages.host("ReminderForm")._component.state as { h: number; m: number; r: number };
     expect([root.querySelector<HTMLInputElement>(".field input")!.value, root.querySelector<HTMLInputElement>("[data-reminder-date]")!.value]).toEqual(["", today]);

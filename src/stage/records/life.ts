@@ -6,6 +6,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { memberIdOf, type Session } from "../core/bridge-actions";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
+import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
 import { currentPageRoot } from "./record-store";
 
 export const SIGN_IN_FIRST = "请先登录。";
@@ -42,22 +43,21 @@ declare global {
   }
 }
 
-interface DomainState {
-  domain: LifeDomain<unknown>;
-  run: Promise<void> | null;
-}
-
 /** Runs after the handlers of the event being dispatched now. */
 function afterHandlers(task: () => void): void {
   void Promise.resolve().then(task);
 }
 
 export function createLife(win: Window): LifeApi {
-  let scope: string | null = null;
+  let scope: SessionScope | null = null;
   let generation = 0;
-  const domains: DomainState[] = [];
-  const tasks = new Map<string, Promise<boolean>>();
-  const retryIds = new Map<string, string>();
+  const domains: LifeDomain<unknown>[] = [];
+  // The account's user actions under way, the retry ids they keep, and the loads of its data sets.
+  const accountWork = sessionSlot(() => ({
+    tasks: new Map<string, Promise<boolean>>(),
+    retryIds: new Map<string, string>(),
+    runs: new Map<LifeDomain<unknown>, Promise<void>>(),
+  }));
 
   const bridge = () => win.BrivaneNative;
   const session = (): Session | null => bridge()?.session() ?? null;
@@ -65,14 +65,6 @@ export function createLife(win: Window): LifeApi {
   function actor(): string {
     const id = memberIdOf(session());
     return id === null ? "" : String(id);
-  }
-
-  function scopeKey(): string {
-    const current = session();
-    const cloud = isObject(current?.cloud) ? current.cloud : {};
-    const generationText = current?.data_generation ?? "";
-    const endpoint = cloud.endpoint ?? "";
-    return `${actor()}|${String(generationText)}|${String(endpoint)}`;
   }
 
   function shownPage(): string {
@@ -87,16 +79,11 @@ export function createLife(win: Window): LifeApi {
   }
 
   function checkScope(): void {
-    const key = scopeKey();
-    if (key === scope) return;
-    scope = key;
+    const next = adoptSession(session());
+    if (next === scope) return;
+    scope = next;
     generation += 1;
-    tasks.clear();
-    retryIds.clear();
-    for (const entry of domains) {
-      entry.run = null;
-      entry.domain.clear();
-    }
+    for (const entry of domains) entry.clear();
     if (actor()) afterHandlers(() => route(shownPage()));
   }
 
@@ -166,22 +153,24 @@ export function createLife(win: Window): LifeApi {
     win.setTimeout(() => line.remove(), NOTICE_MS);
   }
 
-  function refreshOf(entry: DomainState): (fresh?: boolean) => Promise<void> {
+  function refreshOf(entry: LifeDomain<unknown>): (fresh?: boolean) => Promise<void> {
     const refresh = async (fresh = false): Promise<void> => {
       if (!actor()) return;
-      if (entry.run) {
-        if (!fresh) return entry.run;
-        await entry.run.catch(() => undefined);
+      const { runs } = accountWork();
+      const running = runs.get(entry);
+      if (running) {
+        if (!fresh) return running;
+        await running.catch(() => undefined);
         return refresh(true);
       }
       const taken = generation;
       const run = (async () => {
-        const value = await entry.domain.load();
-        if (generation === taken) entry.domain.apply(value);
+        const value = await entry.load();
+        if (generation === taken) entry.apply(value);
       })();
-      entry.run = run;
+      runs.set(entry, run);
       const forget = () => {
-        if (entry.run === run) entry.run = null;
+        if (runs.get(entry) === run) runs.delete(entry);
       };
       run.then(forget, forget);
       return run;
@@ -190,7 +179,6 @@ export function createLife(win: Window): LifeApi {
   }
 
   function domain<T>(names: readonly string[], load: () => Promise<T>, apply: (value: T) => void, clear: () => void): LifeDomain<T> {
-    const entry = { run: null } as DomainState;
     const made: LifeDomain<T> = {
       pages: [...names],
       load,
@@ -198,7 +186,7 @@ export function createLife(win: Window): LifeApi {
       clear,
       refresh: (fresh?: boolean) => refreshOf(entry)(fresh),
     };
-    entry.domain = made as unknown as LifeDomain<unknown>;
+    const entry = made as unknown as LifeDomain<unknown>;
     domains.push(entry);
     return made;
   }
@@ -206,8 +194,8 @@ export function createLife(win: Window): LifeApi {
   function route(page: string): void {
     if (!actor()) return;
     for (const entry of domains) {
-      if (!entry.domain.pages.includes(page)) continue;
-      entry.domain.refresh(false).catch((failure: unknown) => {
+      if (!entry.pages.includes(page)) continue;
+      entry.refresh(false).catch((failure: unknown) => {
         if (shownPage() === page) error(failure);
       });
     }
@@ -224,9 +212,10 @@ export function createLife(win: Window): LifeApi {
       error(SIGN_IN_FIRST);
       return Promise.resolve(false);
     }
-    const running = tasks.get(key);
+    const running = accountWork().tasks.get(key);
     if (running) return running;
     checkScope();
+    const { tasks, retryIds } = accountWork();
     const taken = generation;
     const id = retryIds.get(key) ?? newId();
     retryIds.set(key, id);
@@ -269,7 +258,7 @@ export function createLife(win: Window): LifeApi {
     if (typeof page === "string") route(page);
   });
   const ready = bridge()?.ready?.();
-  if (ready) ready.then(() => checkScope(), (failure: unknown) => error(failure));
+  ready?.then(() => checkScope(), (failure: unknown) => error(failure));
   return life;
 }
 

@@ -14,7 +14,7 @@ vi.mock("../core/routing", () => routing);
 import "../pages/today";
 import "../pages/goals";
 import "../pages/goal-detail";
-import { applyGoals, goalFromRow, planPainters, slimGoals } from "../account/life-plan";
+import { applyGoals, goalFromRow, planLists, planPainters } from "../account/life-plan";
 import { razuDiruda } from "../core/razu-diruda";
 import { mountPages } from "../pages/shared/page-test-support";
 import { createLocalCalendar, fullDate, installLocalCalendarDates, remapMarks, untilNextMidnight, windowDays } from "./local-calendar";
@@ -85,14 +85,14 @@ describe("the calendar on the designed pages", () => {
     calendar.refresh();
     applyGoals([goalFromRow({ id: 1, title: "早睡", entries: [{ day: "2026-12-27" }, { day: "2026-11-30" }] })!]);
     const logic = pages.host("GoalDetail")._component;
-    logic.setState({ days: slimGoals[0].days.slice() });
-    expect(slimGoals[0].days[27]).toBe(true);
+    logic.setState({ days: planLists().slimGoals[0].days.slice() });
+    expect(planLists().slimGoals[0].days[27]).toBe(true);
     expect(detail.querySelectorAll(".grid .day")[27].getAttribute("aria-pressed")).toBe("true");
 
     vi.setSystemTime(new Date("2026-12-28T00:00:00.100+08:00"));
     calendar.refresh();
     const marked = (marks: unknown[]) => marks.flatMap((on, i) => (on === true ? [i] : []));
-    expect(marked(slimGoals[0].days)).toEqual([26]);
+    expect(marked(planLists().slimGoals[0].days)).toEqual([26]);
     expect(marked(logic.state.days as unknown[])).toEqual([26]);
     const cells = detail.querySelectorAll(".grid .day");
     expect(cells[26].getAttribute("aria-pressed")).toBe("true");

@@ -2,7 +2,7 @@
 // line, the Goals strip and the 28-day grid of GoalDetail. When the +08:00 day changes while
 // the app is open, every goal's marks move with their dates so no check-in lands on the wrong day.
 import { weekdayOf } from "../../common/china-time";
-import { PLAN_DAYS, planDate, planPainters, refreshOriginalPlans, slimGoals } from "../account/life-plan";
+import { PLAN_DAYS, planDate, planLists, planPainters, refreshOriginalPlans } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
@@ -18,6 +18,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const OFFSET_MS = 8 * 60 * 60 * 1000;
 /** The rebuild runs this long after midnight, safely inside the new day. */
 const AFTER_MIDNIGHT_MS = 100;
+
+/** What the calendar finds in the designed pages it writes dates into; a day's parts are inside the day. */
+export const CALENDAR_HOOKS = {
+  Today: { dateLine: "p.date", strip: ".week", days: ".week .day", weekday: ".wd", dayNumber: ".dn" },
+  Goals: { days: ".week .wday", weekday: ".wd-name", dayNumber: ".wd-num" },
+  GoalDetail: { days: ".grid .day", caption: ".grid + .caption", anyCaption: ".caption" },
+} as const;
 
 const CALENDAR_CSS = `
 .day.goal-marked { background: var(--teal); box-shadow: none; border: 2px solid var(--teal); padding: 6px 1px; }
@@ -72,7 +79,7 @@ export function untilNextMidnight(now: number): number {
 
 /** The two parts of Today's date line: the day, and the place the weather fills in. */
 export function dateLine(root: ShadowRoot): { day: HTMLElement; city: HTMLElement } | null {
-  const line = root.querySelector<HTMLElement>("p.date");
+  const line = root.querySelector<HTMLElement>(CALENDAR_HOOKS.Today.dateLine);
   if (!line) return null;
   let day = line.querySelector<HTMLElement>("[data-date-day]");
   let city = line.querySelector<HTMLElement>("[data-date-city]");
@@ -117,9 +124,10 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
   const detail = hosts.GoalDetail;
   const detailRoot = detail?.shadowRoot ?? null;
 
-  const todayCells = (): HTMLElement[] => Array.from(todayRoot?.querySelectorAll<HTMLElement>(".week .day") ?? []);
+  const todayCells = (): HTMLElement[] => Array.from(todayRoot?.querySelectorAll<HTMLElement>(CALENDAR_HOOKS.Today.days) ?? []);
 
   function paintWeek(): void {
+    const { slimGoals } = planLists();
     todayCells().forEach((cell, k) => {
       const marked = slimGoals.some((goal) => goal.days[STRIP_START + k] === true);
       if (painted[k] === marked) return;
@@ -136,7 +144,7 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
 
   function markPressed(): void {
     const marks = detailMarks();
-    detailRoot?.querySelectorAll(".grid .day").forEach((cell, i) => {
+    detailRoot?.querySelectorAll(CALENDAR_HOOKS.GoalDetail.days).forEach((cell, i) => {
       cell.setAttribute("aria-pressed", marks[i] === true ? "true" : "false");
     });
   }
@@ -145,9 +153,9 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
     const line = todayRoot ? dateLine(todayRoot) : null;
     if (line) line.day.textContent = monthDay(today);
 
-    const caption = detailRoot?.querySelector(".grid + .caption") ?? detailRoot?.querySelector(".caption");
+    const caption = detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.caption) ?? detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.anyCaption);
     if (caption) caption.textContent = `${monthDay(days[0])} – ${monthDay(today)} · Tap a day to add or undo`;
-    detailRoot?.querySelectorAll(".grid .day").forEach((cell, i) => {
+    detailRoot?.querySelectorAll(CALENDAR_HOOKS.GoalDetail.days).forEach((cell, i) => {
       if (!days[i]) return;
       cell.setAttribute("data-date", days[i]);
       cell.setAttribute("aria-label", fullDate(days[i]));
@@ -156,18 +164,18 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
     todayCells().forEach((cell, k) => {
       const day = days[STRIP_START + k];
       cell.setAttribute("data-date", day);
-      const name = cell.querySelector(".wd");
-      const number = cell.querySelector(".dn");
+      const name = cell.querySelector(CALENDAR_HOOKS.Today.weekday);
+      const number = cell.querySelector(CALENDAR_HOOKS.Today.dayNumber);
       if (name) name.textContent = k === 6 ? "Today" : shortWeekday(day);
       if (number) number.textContent = String(dayOfMonth(day));
     });
 
-    goalsRoot?.querySelectorAll<HTMLElement>(".week .wday").forEach((cell, k) => {
+    goalsRoot?.querySelectorAll<HTMLElement>(CALENDAR_HOOKS.Goals.days).forEach((cell, k) => {
       const day = days[STRIP_START + k];
       if (!day) return;
       cell.setAttribute("data-date", day);
-      const name = cell.querySelector(".wd-name");
-      const number = cell.querySelector(".wd-num");
+      const name = cell.querySelector(CALENDAR_HOOKS.Goals.weekday);
+      const number = cell.querySelector(CALENDAR_HOOKS.Goals.dayNumber);
       if (name) name.textContent = shortWeekday(day);
       if (number) number.textContent = String(dayOfMonth(day));
     });
@@ -184,7 +192,7 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
     days = windowDays(today);
     end = today;
     if (moved) {
-      for (const goal of slimGoals) goal.days = remapMarks(before, goal.days, days);
+      for (const goal of planLists().slimGoals) goal.days = remapMarks(before, goal.days, days);
       if (detail) detail._component.state.days = remapMarks(before, detailMarks(), days);
       refreshOriginalPlans();
     }
@@ -224,10 +232,10 @@ function openStripDay(cell: HTMLElement): void {
 
 function bindStrip(root: ShadowRoot): void {
   // Its days are buttons now, so the strip is a group of them rather than a list.
-  const strip = root.querySelector(".week");
+  const strip = root.querySelector(CALENDAR_HOOKS.Today.strip);
   strip?.setAttribute("role", "group");
   strip?.setAttribute("aria-label", "Last 7 days");
-  for (const cell of Array.from(root.querySelectorAll<HTMLElement>(".week .day"))) {
+  for (const cell of Array.from(root.querySelectorAll<HTMLElement>(CALENDAR_HOOKS.Today.days))) {
     cell.tabIndex = 0;
     cell.setAttribute("role", "button");
     cell.addEventListener("click", () => openStripDay(cell));

@@ -8,6 +8,7 @@ import { language } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, extraScreenRoot, openPage, showToast } from "../core/routing";
+import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { dateLine } from "./local-calendar";
 import type { LifeApi } from "./life";
@@ -52,6 +53,14 @@ const TEXT_FIELDS = ["reason", "city_zh", "city", "location_label", "description
 const REPAINT_MS = 60_000;
 const GEO_TIMEOUT_MS = 4000;
 const GEO_CACHE_MS = 300_000;
+
+/** What this component finds in the designed Today page; the greeting's lines are inside it. */
+export const WEATHER_HOOKS = {
+  weatherButton: '[data-ev-onclick="nextWx"]',
+  greeting: "h2.greeting",
+  greetingLines: "span",
+} as const;
+
 // The native events that may bring a position back; only the first three exist on the variant page.
 const VARIANT_EVENTS = new Set(["permissionsChanged", "appResumed", "resume"]);
 
@@ -218,7 +227,8 @@ function currentPage(): string {
 /** The weather service over one window; `installLocalWeather` publishes it. */
 export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<string, PageHost>) {
   const doc = win.document;
-  let value: WeatherValue | null = null;
+  // The weather read for the account (its privacy choice decides whether there is any).
+  const accountWeather = sessionSlot(() => ({ value: null as WeatherValue | null }));
   let lastLoc: LocationValue | null = null;
   let forceNextFetch = false;
   let requestingLocation = false;
@@ -238,6 +248,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
   }
 
   function publish(): void {
+    const { value } = accountWeather();
     win.__quormetWeather = value;
     win.dispatchEvent(new CustomEvent("quormet-weather", { detail: value }));
   }
@@ -296,19 +307,20 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
 
   const today = hosts.Today;
   const todayRoot = today?.shadowRoot ?? null;
-  const weatherButton = todayRoot?.querySelector<HTMLElement>('[data-ev-onclick="nextWx"]') ?? null;
-  const greeting = todayRoot?.querySelector<HTMLElement>("h2.greeting") ?? null;
+  const weatherButton = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.weatherButton) ?? null;
+  const greeting = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.greeting) ?? null;
   // Both are written in the display language here, never by the dictionary.
   weatherButton?.setAttribute("data-keep-language", "");
   greeting?.setAttribute("data-keep-language", "");
 
   function repaint(): void {
     if (!today || !todayRoot) return;
+    const { value } = accountWeather();
     const hour = new Date().getHours();
     const chinese = language === "zh-CN";
     if (greeting) {
       const lines = greetingLines(hour, chinese);
-      const spans = greeting.querySelectorAll("span");
+      const spans = greeting.querySelectorAll(WEATHER_HOOKS.greetingLines);
       spans.forEach((span, i) => {
         span.textContent = lines[i] ?? "";
       });
@@ -331,12 +343,12 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     ["Assistant", "Today"],
     fetchWeatherByDeviceGps,
     (next) => {
-      value = next;
+      accountWeather().value = next;
       repaint();
       publish();
     },
+    // The new scope starts without weather.
     () => {
-      value = null;
       repaint();
       publish();
     },
@@ -350,6 +362,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
   const located = (): string => (language === "zh-CN" ? `已定位到 ${placeForToast()}` : "Location updated");
   const enabledToast = (): string => (language === "zh-CN" ? `已开启本地天气：${placeForToast()}` : "Local weather enabled");
   function placeForToast(): string {
+    const { value } = accountWeather();
     return (value && firstText(value.city_zh, value.city)) || "当前城市";
   }
 
@@ -390,19 +403,20 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
   function askToEnable(root: SheetRoot, trigger: Element | null, variant: boolean): void {
     const layer = sheet(root, trigger, SHEETS.disabled);
     const button = actionOf(layer, "enable");
-    button?.addEventListener("click", async () => {
-      if (button.disabled) return;
+    const enable = async (): Promise<void> => {
+      if (!button || button.disabled) return;
       button.disabled = true;
       try {
         await device("privacy.weather.set", { enabled: true });
         closeSheet(layer);
         await fetchNow();
-        if (!variant && isAvailable(value)) showToast(enabledToast());
+        if (!variant && isAvailable(accountWeather().value)) showToast(enabledToast());
       } catch (failure) {
         button.disabled = false;
         life.error(failure);
       }
-    });
+    };
+    button?.addEventListener("click", () => void enable());
   }
 
   function serviceOffSheet(root: SheetRoot, trigger: Element | null): void {
@@ -417,7 +431,8 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     const layer = sheet(root, trigger, SHEETS.permission);
     const allow = actionOf(layer, "allow");
     let settingsNext = false;
-    allow?.addEventListener("click", async () => {
+    const ask = async (): Promise<void> => {
+      if (!allow) return;
       if (settingsNext) {
         closeSheet(layer);
         await openAppSettings();
@@ -431,7 +446,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
       try {
         await askForLocation(false);
         await fetchNow();
-        if (isAvailable(value)) {
+        if (isAvailable(accountWeather().value)) {
           closeSheet(layer);
           showToast(located());
         } else {
@@ -446,7 +461,8 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
       } finally {
         requestingLocation = false;
       }
-    });
+    };
+    allow?.addEventListener("click", () => void ask());
     actionOf(layer, "permissions")?.addEventListener("click", () => {
       closeSheet(layer);
       openPage("SystemPermissions");
@@ -471,7 +487,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     try {
       if ((await askForLocation(true)) === "settings") return;
       await fetchNow();
-      if (isAvailable(value)) showToast(located());
+      if (isAvailable(accountWeather().value)) showToast(located());
     } catch (failure) {
       life.error(failure);
     } finally {
@@ -485,6 +501,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
   }
 
   async function leadToWhatIsMissing(hostRoot: SheetRoot | null, trigger: Element | null): Promise<void> {
+    const { value } = accountWeather();
     // Nothing was read (no member signed in): there is nothing to lead to.
     if (value === null) return;
     const reason = text(value.reason) || text(lastLoc?.reason);
@@ -515,7 +532,7 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
         if (!silent) life.error(failure);
         return;
       }
-      if (silent || isAvailable(value)) return;
+      if (silent || isAvailable(accountWeather().value)) return;
       await leadToWhatIsMissing(hostRoot ?? null, triggerBtn ?? null);
     } catch (failure) {
       // Callers never see a rejection; the notice is the outcome.
@@ -541,12 +558,12 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
       name === "resume" ||
       (name === "appVisibility" && result.foreground === true) ||
       (name === "networkChanged" && result.online === true);
-    if (wakes && !isAvailable(value)) quietFetch();
+    if (wakes && !isAvailable(accountWeather().value)) quietFetch();
   }
 
   function onVisible(): void {
     repaint();
-    if (!isAvailable(value)) quietFetch();
+    if (!isAvailable(accountWeather().value)) quietFetch();
   }
 
   if (today) {
@@ -554,13 +571,13 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     const base = component.renderVals.bind(component);
     component.renderVals = () => ({
       ...base(),
-      wxText: weatherText(value),
+      wxText: weatherText(accountWeather().value),
       nextWx: () => void refreshWeather(todayRoot, weatherButton),
     });
   }
 
   return {
-    value: () => value,
+    value: () => accountWeather().value,
     location: () => lastLoc,
     readDeviceCoordinates,
     fetchWeatherByDeviceGps,

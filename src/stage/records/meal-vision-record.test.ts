@@ -5,7 +5,7 @@ vi.mock("./record-store", async () => (await import("./record-store-fake")).reco
 
 import { razuDiruda } from "../core/razu-diruda";
 import { saveMealVisionRecord } from "./meal-vision-record";
-import { confirmedDrafts, drafts, records, type RecordItem } from "./records-state";
+import { recordLists, type RecordItem } from "./records-state";
 import { recordStoreFake as store } from "./record-store-fake";
 
 const totals = {
@@ -39,9 +39,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  records.length = 0;
-  drafts.clear();
-  confirmedDrafts.clear();
+  recordLists().records.length = 0;
+  recordLists().drafts.clear();
+  recordLists().confirmedDrafts.clear();
   store.saveToNative.mockReset();
   delete (razuDiruda as { restoreReceipt?: unknown }).restoreReceipt;
   delete razuDiruda.pruneResolvedDraft;
@@ -75,7 +75,7 @@ describe("a meal from a photo", () => {
       _mealVision: meal,
     });
     expect(store.saveToNative.mock.calls[0].slice(1)).toEqual([null, "", "meal-vision:9"]);
-    expect(records[0]).toBe(saved);
+    expect(recordLists().records[0]).toBe(saved);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe("a meal from a photo", () => {
 
   it("takes the linked draft's values first and confirms the draft", async () => {
     const param = { mode: "ai", kind: "diet", id: "assistant-2" };
-    drafts.set("ai:assistant-2", {
+    recordLists().drafts.set("ai:assistant-2", {
       id: "assistant-2",
       kind: "diet",
       date: "2025-03-06",
@@ -118,12 +118,12 @@ describe("a meal from a photo", () => {
 
   it("confirms the draft itself when the draft store offers no receipt", async () => {
     const param = { mode: "ai", kind: "diet", id: "assistant-3" };
-    drafts.set("ai:assistant-3", { id: "assistant-3", kind: "diet", date: "2025-03-06", period: "" } as RecordItem);
+    recordLists().drafts.set("ai:assistant-3", { id: "assistant-3", kind: "diet", date: "2025-03-06", period: "" } as RecordItem);
     const prune = vi.fn();
     razuDiruda.pruneResolvedDraft = prune;
     await saveMealVisionRecord(meal, param);
-    expect(confirmedDrafts.get("assistant-3")).toBe("r41");
-    expect(drafts.has("ai:assistant-3")).toBe(false);
+    expect(recordLists().confirmedDrafts.get("assistant-3")).toBe("r41");
+    expect(recordLists().drafts.has("ai:assistant-3")).toBe(false);
     expect(prune).toHaveBeenCalledWith("assistant-3");
   });
 

@@ -4,15 +4,14 @@
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { checkOwner, ownerKey, readRecords, RecordsError, saveToNative } from "./record-store";
+import { checkOwner, ownerKey, readRecords, saveToNative } from "./record-store";
+import { RecordsError } from "./records-error";
 import {
-  confirmedDrafts,
   currentPeriod,
-  drafts,
   formKey,
   hooks,
   photosOf,
-  records,
+  recordLists,
   today,
   type FormParam,
   type RecordItem,
@@ -103,6 +102,8 @@ export async function saveMealVisionRecord(mealState: unknown, draftParam?: Form
   if (!owner) throw new RecordsError(visionText("请先登录账号后再保存记录。", "Please sign in before saving records."));
   checkOwner(owner);
   const state = isObject(mealState) ? mealState : {};
+  // Taken before the save, so a result that outlives its account lands nowhere else.
+  const { records, drafts, confirmedDrafts } = recordLists();
   const draft = draftParam ? drafts.get(formKey(draftParam)) : undefined;
   const item = dietRecord(state, draft);
   const writeKey = `meal-vision:${first(draftParam?.id, state.file_id) || Date.now()}`;

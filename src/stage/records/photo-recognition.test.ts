@@ -38,7 +38,7 @@ function record(over: Partial<FormItem> = {}): FormItem {
 }
 
 function mount(item: FormItem, param: Record<string, unknown> = { mode: "new" }): ReturnType<typeof vi.fn> {
-  body.innerHTML = `${visionBanner(item, param)}<form data-record-form><input name="date" value="${item.date}"><textarea name="notes">${String(item.notes ?? "")}</textarea></form>`;
+  body.innerHTML = `${visionBanner(item, param).text}<form data-record-form><input name="date" value="${item.date}"><textarea name="notes">${String(item.notes ?? "")}</textarea></form>`;
   const reopen = vi.fn();
   bindVision(body, item, reopen);
   return reopen;
@@ -65,7 +65,7 @@ describe("the card", () => {
     ["environment", "new", 1, false, false],
   ] as const)("%s in mode %s with %i photos: card %s, scan attached %s", (kind, mode, photos, card, existing) => {
     const item = record({ kind, photos: Array.from({ length: photos }, (_, i) => ({ file_id: i + 1, name: `p${i}` })) });
-    body.innerHTML = visionBanner(item, { mode });
+    body.innerHTML = visionBanner(item, { mode }).text;
     expect(body.querySelector("[data-vision-card]") !== null).toBe(card);
     expect(body.textContent?.includes("识别已选照片")).toBe(existing);
   });

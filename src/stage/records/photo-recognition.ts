@@ -2,7 +2,7 @@
 // a photo, upload it, let the host's vision service read it and merge the answer into the
 // form for the user to check. Texts come in both languages and are chosen here, not by
 // the page dictionary.
-import { html, trustedMarkup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
@@ -11,7 +11,8 @@ import { saveMealVisionRecord } from "./meal-vision-record";
 import { contextLabel } from "./record-mapping";
 import { defaultUnit, formMode, syncForm, type FormItem, type FormParam } from "./record-form-fields";
 import { MAX_PHOTOS, safePictureSource, type PhotoEntry } from "./record-photos";
-import { checkOwner, healthNotice, ownerKey, RecordsError } from "./record-store";
+import { checkOwner, healthNotice, ownerKey } from "./record-store";
+import { RecordsError } from "./records-error";
 import { isMeasureKey, photosOf, type RecordItem, type RecordKind } from "./records-state";
 import { openVisionHub } from "./vision-hub";
 import { installVisionRows, visionText } from "./vision-rows";
@@ -72,9 +73,9 @@ function hasItems(value: unknown): boolean {
   return isObject(value) && Array.isArray(value.items) && value.items.length > 0;
 }
 
-/** The card's markup, or empty text for supplement mode and kinds without recognition. */
-export function visionBanner(record: RecordItem, param: FormParam): string {
-  if (formMode(param) === "supplement" || !visionKinds.has(record.kind)) return "";
+/** The card's markup; empty for supplement mode and kinds without recognition. */
+export function visionBanner(record: RecordItem, param: FormParam): Markup {
+  if (formMode(param) === "supplement" || !visionKinds.has(record.kind)) return html``;
   const hint = (isVariantPage() ? VARIANT_HINTS : HINTS)[record.kind];
   const existing =
     (record.kind === "diet" || record.kind === "medical") && photosOf(record).length > 0
@@ -85,11 +86,11 @@ export function visionBanner(record: RecordItem, param: FormParam): string {
   if (record.kind === "diet" && hasItems(record._mealVision)) slot = html`<div class="dl-ai-foot" data-vision-breakdown></div>`;
   else if (record.kind !== "diet" && !isVariantPage() && labStateOf(record)) slot = html`<div class="dl-ai-foot" data-vision-lab></div>`;
   return html`<section class="dl-ai-card" data-vision-card aria-label="${say(T.badge)}">
-<div class="dl-ai-head" data-keep-language><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${trustedMarkup(visionSpark)}</span>${say(T.badge)}</span><span class="dl-ai-pill">${say(T.pill)}</span></div>
+<div class="dl-ai-head" data-keep-language><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${visionSpark}</span>${say(T.badge)}</span><span class="dl-ai-pill">${say(T.pill)}</span></div>
 <p class="dl-ai-body" data-keep-language>${say(hint)}</p>
 <div class="dl-ai-actions" data-keep-language><button type="button" class="dl-btn-lav" data-vision-source="camera">${say(T.camera)}</button><button type="button" class="dl-btn-out" data-vision-source="gallery">${say(T.gallery)}</button>${existing}</div>
-<p class="dl-ai-status" role="status" aria-live="polite" data-vision-status data-keep-language${notice ? "" : trustedMarkup(" hidden")}>${notice}</p>
-${slot}</section>`.text;
+<p class="dl-ai-status" role="status" aria-live="polite" data-vision-status data-keep-language${notice ? "" : html` hidden`}>${notice}</p>
+${slot}</section>`;
 }
 
 type Source = "camera" | "gallery" | "existing";
@@ -211,8 +212,11 @@ function bindBreakdown(slot: HTMLElement, form: HTMLFormElement | null, record: 
   if (element) slot.append(element);
 }
 
-/** Binds the card drawn by `visionBanner`; `reopen` merges a change into the form and redraws it. */
-export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen): void {
+/**
+ * Binds the card drawn by `visionBanner`; `reopen` merges a change into the form and redraws it.
+ * The listeners end with `signal`.
+ */
+export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen, signal?: AbortSignal): void {
   const card = root.querySelector<HTMLElement>("[data-vision-card]");
   if (!card) return;
   const form = root.querySelector<HTMLFormElement>("form[data-record-form]");
@@ -323,18 +327,18 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
 
   for (const button of buttons) {
     const source = button.getAttribute("data-vision-source") as Source;
-    button.addEventListener("click", () => void run(source));
+    button.addEventListener("click", () => void run(source), { signal });
   }
 
   const breakdown = card.querySelector<HTMLElement>("[data-vision-breakdown]");
   if (breakdown) bindBreakdown(breakdown, form, record, shadow);
   const lab = card.querySelector<HTMLElement>("[data-vision-lab]");
-  if (lab) paintLabPanel(lab, record, reopen);
+  if (lab) paintLabPanel(lab, record, reopen, signal);
 }
 
 interface VisionPublished {
-  recognitionBanner(item: RecordItem, param: FormParam): string;
-  bindPhotoRecognition(root: HTMLElement, item: RecordItem, reopen: Reopen): void;
+  recognitionBanner(item: RecordItem, param: FormParam): Markup;
+  bindPhotoRecognition(root: HTMLElement, item: RecordItem, reopen: Reopen, signal?: AbortSignal): void;
   openVisionHub(trigger: Element | null): void;
   saveMealVisionRecord: typeof saveMealVisionRecord;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Markup } from "../../common/html";
 import { cardChips, cardLines, draftCard, recordCard } from "./record-cards";
 import type { RecordItem } from "./records-state";
 
@@ -81,9 +82,9 @@ describe("text lines", () => {
 });
 
 describe("card markup", () => {
-  const parse = (markup: string): HTMLElement => {
+  const parse = (markup: Markup): HTMLElement => {
     const box = document.createElement("div");
-    box.innerHTML = markup;
+    box.innerHTML = markup.text;
     return box.firstElementChild as HTMLElement;
   };
 

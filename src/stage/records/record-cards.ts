@@ -45,17 +45,19 @@ const TONE_COLOURS: Readonly<Record<Tone, [string, string]>> = {
   peach: ["#F8E1D8", "#8E4A36"],
 };
 
-const SVG_OPEN = '<svg class="dl-icon" aria-hidden="true" focusable="false" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"';
-
 // Not among the UI kit's line icons; drawn on the same 24-unit grid.
-const OWN_ICONS: Readonly<Record<string, string>> = {
-  thermometer: '<path d="M10 13.6V5.5a2 2 0 0 1 4 0v8.1a4 4 0 1 1-4 0z"/><path d="M12 9.5v6.3"/>',
-  bin: '<path d="M4.5 7h15M9.5 7V4.8h5V7M6.8 7l.9 12.6a1.2 1.2 0 0 0 1.2 1.1h6.2a1.2 1.2 0 0 0 1.2-1.1L17.2 7M10.2 10.8v6M13.8 10.8v6"/>',
+const OWN_ICONS: Readonly<Record<string, Markup>> = {
+  thermometer: trustedMarkup('<path d="M10 13.6V5.5a2 2 0 0 1 4 0v8.1a4 4 0 1 1-4 0z"/><path d="M12 9.5v6.3"/>'),
+  bin: trustedMarkup(
+    '<path d="M4.5 7h15M9.5 7V4.8h5V7M6.8 7l.9 12.6a1.2 1.2 0 0 0 1.2 1.1h6.2a1.2 1.2 0 0 0 1.2-1.1L17.2 7M10.2 10.8v6M13.8 10.8v6"/>',
+  ),
 };
 
-function icon(name: string, size: number): string {
+function icon(name: string, size: number): Markup {
   const own = OWN_ICONS[name];
-  if (own) return `${SVG_OPEN} width="${size}" height="${size}">${own}</svg>`;
+  if (own) {
+    return html`<svg class="dl-icon" aria-hidden="true" focusable="false" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" width="${size}" height="${size}">${own}</svg>`;
+  }
   return ui.icon(name, size);
 }
 
@@ -184,7 +186,7 @@ function chipMarkup(chip: Chip): Markup {
   const label = chip.label ? html`<span class="dl-chip-label">${chip.label}</span>` : "";
   const value = chip.text ? html`<span>${chip.text}</span>` : "";
   const gap = label && value ? " " : "";
-  return html`<span class="chip dl-chip tone-${chip.tone}">${trustedMarkup(icon(chip.icon, 18))}${label}${gap}${value}</span>`;
+  return html`<span class="chip dl-chip tone-${chip.tone}">${icon(chip.icon, 18)}${label}${gap}${value}</span>`;
 }
 
 function body(item: RecordItem): Markup {
@@ -204,22 +206,22 @@ function periodMarkup(period: string): Markup {
 }
 
 /** A saved record: kind head, time corner, chips and text, an open button over it and a trash button. */
-export function recordCard(item: RecordItem): string {
+export function recordCard(item: RecordItem): Markup {
   const kind = types[item.kind];
   const name = item.period ? `${kind.label} · ${periodName(item.period)}` : kind.label;
   return html`<article class="card entry dl-card" data-dl-record="${item.id}">
   <button type="button" class="dl-open" data-dl-open="${item.id}" aria-label="${name}"></button>
   <div class="card-top">
-    <span class="entry-icon tone-${KIND_TONES[item.kind]}">${trustedMarkup(icon(kind.icon, 24))}</span>
+    <span class="entry-icon tone-${KIND_TONES[item.kind]}">${icon(kind.icon, 24)}</span>
     <div class="entry-meta"><h3>${kind.label}</h3><p class="when">${periodMarkup(item.period)}</p></div>
-    <button type="button" class="round danger dl-trash" data-dl-delete="${item.id}" aria-label="Delete record">${trustedMarkup(icon("bin", 24))}</button>
+    <button type="button" class="round danger dl-trash" data-dl-delete="${item.id}" aria-label="Delete record">${icon("bin", 24)}</button>
   </div>
   ${body(item)}
-</article>`.text;
+</article>`;
 }
 
 /** A draft: the "Draft" badge, its kind (none for the home draft), day and period, body, Continue and Discard. */
-export function draftCard(formKey: string, item: RecordItem, home = false): string {
+export function draftCard(formKey: string, item: RecordItem, home = false): Markup {
   const kind = home ? "" : html`<span class="dl-kind">${types[item.kind].label}</span>`;
   const when = html`<span class="when"><span>${dateLabel(item.date)}</span>${item.period ? html` · ${periodMarkup(item.period)}` : ""}</span>`;
   return html`<article class="card draft dl-card" data-dl-draft="${formKey}">
@@ -229,7 +231,7 @@ export function draftCard(formKey: string, item: RecordItem, home = false): stri
     <button type="button" class="btn primary" data-dl-continue="${formKey}">Continue</button>
     <button type="button" class="btn quiet" data-dl-discard="${formKey}">Discard</button>
   </div>
-</article>`.text;
+</article>`;
 }
 
 const toneRules = (Object.keys(TONE_COLOURS) as Tone[])

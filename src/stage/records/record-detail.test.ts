@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Markup } from "../../common/html";
 import { razuDiruda } from "../core/razu-diruda";
 import type { ScreenContext } from "../core/extra-screens";
 import {
@@ -13,7 +14,7 @@ import {
   renderRecordNutritionHtml,
   type DetailItem,
 } from "./record-detail";
-import { records, type RecordItem } from "./records-state";
+import { recordLists, type RecordItem } from "./records-state";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const notice = vi.fn();
@@ -21,7 +22,7 @@ let replies: Record<string, (payload: Record<string, unknown>) => unknown>;
 let calls: string[];
 
 beforeEach(() => {
-  records.length = 0;
+  recordLists().records.length = 0;
   replies = {};
   calls = [];
   notice.mockReset();
@@ -40,12 +41,12 @@ beforeEach(() => {
   });
 });
 
-const dom = (markup: string): HTMLElement => {
+const dom = (markup: Markup): HTMLElement => {
   const root = document.createElement("div");
-  root.innerHTML = markup;
+  root.innerHTML = markup.text;
   return root;
 };
-const labels = (markup: string) => Array.from(dom(markup).querySelectorAll("dt")).map((dt) => dt.textContent);
+const labels = (markup: Markup) => Array.from(dom(markup).querySelectorAll("dt")).map((dt) => dt.textContent);
 const base = (over: Partial<RecordItem>): RecordItem => ({ id: "r1", kind: "diet", date: "2025-03-05", period: "Morning · 09:00–11:00", ...over });
 
 describe("field list and nutrition", () => {
@@ -89,7 +90,7 @@ describe("field list and nutrition", () => {
           health_flags: [{ tag: "高钠", detail: "注意饮水", level: "high" }, { label: "优质蛋白", level: "good" }, { label: "偏油" }],
           nutrition_items: [{ name: "牛肉面", calories_kcal: 520.6, grams: 350, cooking_method: "煮", protein_g: 20, sodium_mg: 900.4 }, {}],
         }),
-      ),
+      )!,
     );
     expect(panel.querySelector(".n-badge")!.className).toContain("tone-red");
     expect(panel.querySelector(".n-fiber")!.textContent).toBe("纤维 4g");
@@ -158,7 +159,7 @@ describe("revisions", () => {
 describe("loading", () => {
   it("a body measurement shows 正在读取… and then the empty device history", async () => {
     const item: DetailItem = base({ id: "o5", kind: "metric", metric: "weight", value: 60, unit: "kg", nativeRow: { id: 5, version: 1 } });
-    records.push(item);
+    recordLists().records.push(item);
     expect(dom(historyMarkup(item)).textContent).toContain("正在读取…");
     replies["local149.metric-history.get"] = () => ({ items: [] });
     await loadDetail("o5");
@@ -167,7 +168,7 @@ describe("loading", () => {
 
   it("reads stored revisions oldest first and fetches photos one by one", async () => {
     const item: DetailItem = base({ id: "r9", food: "饭", nativeRow: { id: 9, version: 3 }, photos: [{ name: "p", file_id: 2 }] });
-    records.push(item);
+    recordLists().records.push(item);
     const row = (food: string) => ({ id: 9, category: "diet", occurred_at: "2025-03-05T09:30:00+08:00", content: food, details: {} });
     replies["expansion.records.revisions"] = () => ({
       items: [
@@ -198,6 +199,7 @@ describe("the screen", () => {
     toast: vi.fn(),
     refresh: vi.fn(),
     section: "Records",
+    signal: new AbortController().signal,
   });
 
   it("an unknown id offers only the way back to all records", () => {
@@ -210,7 +212,7 @@ describe("the screen", () => {
     [true, "Records"],
     [false, null],
   ])("delete resolving %s", async (removed, page) => {
-    records.push(base({ id: "r2", food: "粥", nativeRow: { id: 2, version: 1 } }));
+    recordLists().records.push(base({ id: "r2", food: "粥", nativeRow: { id: 2, version: 1 } }));
     replies["expansion.records.revisions"] = () => ({ items: [] });
     const remove = vi.fn(async () => removed);
     (razuDiruda as { removeRecord?: unknown }).removeRecord = remove;

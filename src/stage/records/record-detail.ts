@@ -1,6 +1,6 @@
 // The entry details of one saved record: its fields, the nutrition panel of meals and
 // drinks, its change history, its photos, and the ways to edit, add a note or delete it.
-import { html, trustedMarkup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { language } from "../core/language";
@@ -22,7 +22,7 @@ import {
   measures,
   noonOf,
   photosOf,
-  records,
+  recordLists,
   types,
   type FieldKey,
   type RecordItem,
@@ -195,11 +195,11 @@ const NUTRITION_CSS = `
 .n-source { font-size: 16px; color: #4a554c; }
 `;
 
-function cell(label: string, value: string, classes = ""): string {
-  return html`<div class="${`n-cell${classes}`}"><small>${label}</small><strong>${value}</strong></div>`.text;
+function cell(label: string, value: string, classes = ""): Markup {
+  return html`<div class="${`n-cell${classes}`}"><small>${label}</small><strong>${value}</strong></div>`;
 }
 
-function foodItem(entry: unknown): string {
+function foodItem(entry: unknown): Markup {
   const food = isObject(entry) ? entry : {};
   const name = text(food.name) || text(food.matched_name) || "食材";
   const num = (value: unknown): number => numberOf(value) ?? 0;
@@ -211,14 +211,13 @@ function foodItem(entry: unknown): string {
   line +=
     ` ｜ 蛋白 ${Math.round(num(food.protein_g) * 10) / 10}g · 碳水 ${Math.round(num(food.carb_g) * 10) / 10}g` +
     ` · 糖 ${Math.round(num(food.sugar_g) * 10) / 10}g · 脂 ${Math.round(num(food.fat_g) * 10) / 10}g · 钠 ${Math.round(num(food.sodium_mg))}mg`;
-  return html`<div class="n-item"><div class="n-item-head"><span>${name}</span><span>${energy}</span></div><div class="n-item-line">${line.replace(/^ (?:· |｜ )/, "")}</div></div>`
-    .text;
+  return html`<div class="n-item"><div class="n-item-head"><span>${name}</span><span>${energy}</span></div><div class="n-item-line">${line.replace(/^ (?:· |｜ )/, "")}</div></div>`;
 }
 
-/** The nutrition panel of a meal or drink, or nothing. */
-export function renderRecordNutritionHtml(item: RecordItem): string {
+/** The nutrition panel of a meal or drink, or null when it has none. */
+export function renderRecordNutritionHtml(item: RecordItem): Markup | null {
   const n = nutritionOf(item);
-  if (!opensPanel(n)) return "";
+  if (!opensPanel(n)) return null;
   const gi = text(n.gi);
   const giTone = gi.includes("高") ? "red" : gi.includes("低") ? "green" : "amber";
   const fiber = numberOf(n.fiber);
@@ -231,7 +230,7 @@ export function renderRecordNutritionHtml(item: RecordItem): string {
     cell("含糖", grams(n.sugar), atLeast(n.sugar, 25) ? " warn" : ""),
     cell("脂肪", grams(n.fat), atLeast(n.fat, 30) ? " warn" : ""),
     cell("钠", rounded(n.sodium, "mg"), atLeast(n.sodium, 1000) ? " warn" : ""),
-  ].join("");
+  ];
   const flags = n.flags.slice(0, 4).map((flag) => {
     const body = isObject(flag) ? flag : {};
     const title = text(body.tag) || text(body.label);
@@ -240,11 +239,10 @@ export function renderRecordNutritionHtml(item: RecordItem): string {
   });
   const tip = text(n.tip);
   const foods = n.items.length
-    ? html`<div class="n-items"><div class="nutrition-head">${`逐项营养自动匹配明细（${n.items.length} 项）`}</div>${trustedMarkup(n.items.slice(0, 8).map(foodItem).join(""))}</div>`
+    ? html`<div class="n-items"><div class="nutrition-head">${`逐项营养自动匹配明细（${n.items.length} 项）`}</div>${n.items.slice(0, 8).map(foodItem)}</div>`
     : "";
   const source = text(n.source);
-  return html`<section class="nutrition" data-nutrition data-keep-language><style>${trustedMarkup(NUTRITION_CSS)}</style>${head}<div class="n-grid">${trustedMarkup(grid)}</div>${flags.length ? html`<div class="n-flags">${flags}</div>` : ""}${tip ? html`<div class="n-tip">${tip}</div>` : ""}${foods}${source ? html`<div class="n-source">${`来源：${source}`}</div>` : ""}</section>`
-    .text;
+  return html`<section class="nutrition" data-nutrition data-keep-language><style>${trustedMarkup(NUTRITION_CSS)}</style>${head}<div class="n-grid">${grid}</div>${flags.length ? html`<div class="n-flags">${flags}</div>` : ""}${tip ? html`<div class="n-tip">${tip}</div>` : ""}${foods}${source ? html`<div class="n-source">${`来源：${source}`}</div>` : ""}</section>`;
 }
 
 // ---- field list ----
@@ -260,8 +258,8 @@ function fieldValue(item: RecordItem, key: FieldKey): string {
 }
 
 /** The field list, and on the main page the nutrition panel of meals and drinks. */
-export function detail(item: RecordItem, main: boolean = !isVariantPage()): string {
-  const panel = main && (item.kind === "diet" || item.kind === "water") ? renderRecordNutritionHtml(item) : "";
+export function detail(item: RecordItem, main: boolean = !isVariantPage()): Markup {
+  const panel = main && (item.kind === "diet" || item.kind === "water") ? renderRecordNutritionHtml(item) : null;
   const rows: Array<[string, string]> = [
     ["Date", longDate(item.date)],
     ["Time of day", item.period],
@@ -272,7 +270,7 @@ export function detail(item: RecordItem, main: boolean = !isVariantPage()): stri
     if (value !== "") rows.push([fieldLabels[key], value]);
   }
   const list = rows.map(([label, value]) => html`<div class="detail-row"><dt>${label}</dt><dd>${value}</dd></div>`);
-  return html`<dl class="detail-list">${list}</dl>${trustedMarkup(panel)}`.text;
+  return html`<dl class="detail-list">${list}</dl>${panel}`;
 }
 
 // ---- revisions ----
@@ -361,37 +359,32 @@ export function beijingTime(at: string, lang: string = language): string {
   return `${written} · ${chinese ? "北京时间" : "Beijing time"}`;
 }
 
-function sideMarkup(title: string, side: RevisionSide): string {
+function sideMarkup(title: string, side: RevisionSide): Markup {
   const body =
     typeof side === "string"
       ? html`<p class="rev-plain">${side}</p>`
       : html`<ul class="rev-pairs">${side.map((pair) => html`<li><span>${pair.label}</span> · <span>${pair.value || "Not provided"}</span></li>`)}</ul>`;
-  return html`<div class="rev-side"><strong>${title}</strong>${body}</div>`.text;
+  return html`<div class="rev-side"><strong>${title}</strong>${body}</div>`;
 }
 
 /** The revisions, newest first. */
-export function revisionRows(item: RecordItem): string {
+export function revisionRows(item: RecordItem): Markup {
   const measurement = item.kind === "metric";
-  const history = historyOf(item);
-  return history
-    .map((revision, index) => {
-      const n = index + 1;
-      const version = measurement ? (zh() ? `第 ${n} 次修改` : `Change ${n}`) : `v${n + 1}`;
-      const time = beijingTime(revision.at);
-      return html`<li class="revision"><div class="rev-head"><strong data-keep-language>${version}</strong>${time ? html`<span class="rev-time" data-keep-language>${time}</span>` : ""}</div>${revision.reason ? html`<p class="rev-reason" data-keep-language>${revision.reason}</p>` : ""}${trustedMarkup(sideMarkup("Before change", revision.before))}${trustedMarkup(sideMarkup("After change", revision.after))}</li>`
-        .text;
-    })
-    .reverse()
-    .join("");
+  const rows = historyOf(item).map((revision, index) => {
+    const n = index + 1;
+    const version = measurement ? (zh() ? `第 ${n} 次修改` : `Change ${n}`) : `v${n + 1}`;
+    const time = beijingTime(revision.at);
+    return html`<li class="revision"><div class="rev-head"><strong data-keep-language>${version}</strong>${time ? html`<span class="rev-time" data-keep-language>${time}</span>` : ""}</div>${revision.reason ? html`<p class="rev-reason" data-keep-language>${revision.reason}</p>` : ""}${sideMarkup("Before change", revision.before)}${sideMarkup("After change", revision.after)}</li>`;
+  });
+  return html`${rows.reverse()}`;
 }
 
-/** The history panel: a closed fold of the revisions, or the measurement's waiting line. */
-export function historyMarkup(item: DetailItem): string {
+/** The history panel: a closed fold of the revisions, or the measurement's waiting line; empty otherwise. */
+export function historyMarkup(item: DetailItem): Markup {
   const measurement = item.kind === "metric";
-  const rows = revisionRows(item);
   const deviceTitle = html`<summary data-keep-language>${zh() ? "本机修改历史" : "Changes on this device"}</summary>`;
-  if (!rows) {
-    if (!measurement) return "";
+  if (historyOf(item).length === 0) {
+    if (!measurement) return html``;
     const line = item.historyLoaded
       ? zh()
         ? "这台设备上还没有保存过这条测量的修改。"
@@ -399,16 +392,16 @@ export function historyMarkup(item: DetailItem): string {
       : zh()
         ? "正在读取…"
         : "Loading…";
-    return html`<details class="history" data-history>${deviceTitle}<p class="caption" data-keep-language>${line}</p></details>`.text;
+    return html`<details class="history" data-history>${deviceTitle}<p class="caption" data-keep-language>${line}</p></details>`;
   }
   const title = measurement ? deviceTitle : html`<summary>Change history</summary>`;
-  return html`<details class="history" data-history>${title}<ol class="revisions">${trustedMarkup(rows)}</ol></details>`.text;
+  return html`<details class="history" data-history>${title}<ol class="revisions">${revisionRows(item)}</ol></details>`;
 }
 
 // ---- loading ----
 
 function savedRecord(id: string): DetailItem | undefined {
-  return records.find((item) => item.id === id) as DetailItem | undefined;
+  return recordLists().records.find((item) => item.id === id) as DetailItem | undefined;
 }
 
 function storedId(item: RecordItem): number | null {
@@ -548,53 +541,51 @@ function paramId(ctx: ScreenContext): string {
   return typeof ctx.param.id === "string" ? ctx.param.id : text(ctx.param.id);
 }
 
-function unavailable(): string {
-  return `${ui.note("Entry unavailable.")}${ui.btn("Records", "All records")}`;
+function unavailable(): Markup {
+  return html`${ui.note("Entry unavailable.")}${ui.btn("Records", "All records")}`;
 }
 
-export function renderRecordItem(ctx: ScreenContext): string {
+export function renderRecordItem(ctx: ScreenContext): Markup {
   const item = savedRecord(paramId(ctx));
   if (!item) return unavailable();
   const params = { id: item.id, kind: item.kind };
   const photo = picOf(item)
-    ? ui.card(html`<details class="photo-fold" open><summary>Photo attachment</summary>${trustedMarkup(photoGallery(item, false))}</details>`.text)
+    ? ui.card(html`<details class="photo-fold" open><summary>Photo attachment</summary>${photoGallery(item, false)}</details>`)
     : "";
-  const removal = html`<details class="delete-fold"><summary>Delete entry</summary><p>Delete this entry?</p><button type="button" class="subtle" data-action="delete">Delete</button></details>`.text;
+  const removal = html`<details class="delete-fold"><summary>Delete entry</summary><p>Delete this entry?</p><button type="button" class="subtle" data-action="delete">Delete</button></details>`;
   const actions = [
     ui.btn("RecordForm", "Edit entry", { ...params, mode: "edit" }),
     ui.btn("RecordForm", "Add a detail", { ...params, mode: "supplement" }, true),
     removal,
     ui.btn("Records", "All records", {}, true),
-  ].join("");
-  return [
-    html`<style>${trustedMarkup(DETAIL_CSS)}</style>`.text,
-    ui.banner(kindLabel(item), summary(item), item.kind === "water" ? "water" : "leaf"),
-    ui.card(detail(item)),
-    historyMarkup(item),
-    photo,
-    html`<div class="detail-actions">${trustedMarkup(actions)}</div>`.text,
-  ].join("");
+  ];
+  const banner = ui.banner(kindLabel(item), summary(item), item.kind === "water" ? "water" : "leaf");
+  return html`<style>${trustedMarkup(DETAIL_CSS)}</style>${banner}${ui.card(detail(item))}${historyMarkup(item)}${photo}<div class="detail-actions">${actions}</div>`;
 }
 
 export function bindRecordItem(root: HTMLElement, ctx: ScreenContext): void {
   const id = paramId(ctx);
   loadDetail(id).catch(failureNotice);
   const button = root.querySelector<HTMLButtonElement>('[data-action="delete"]');
-  button?.addEventListener("click", () => {
-    const remove = razuDiruda.removeRecord;
-    if (!remove || button.disabled) return;
-    button.disabled = true;
-    remove(id)
-      .then((removed) => {
-        if (!removed) return;
-        ctx.go("Records");
-        ctx.toast(zh() ? "记录已删除" : "Entry removed");
-      })
-      .catch(failureNotice)
-      .finally(() => {
-        button.disabled = false;
-      });
-  });
+  button?.addEventListener(
+    "click",
+    () => {
+      const remove = razuDiruda.removeRecord;
+      if (!remove || button.disabled) return;
+      button.disabled = true;
+      remove(id)
+        .then((removed) => {
+          if (!removed) return;
+          ctx.go("Records");
+          ctx.toast(zh() ? "记录已删除" : "Entry removed");
+        })
+        .catch(failureNotice)
+        .finally(() => {
+          button.disabled = false;
+        });
+    },
+    { signal: ctx.signal },
+  );
 }
 
 export function installRecordDetail(): void {

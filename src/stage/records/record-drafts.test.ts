@@ -12,7 +12,7 @@ import {
   startDraft,
 } from "./record-drafts";
 import { installRecordStore, recordStore } from "./record-store";
-import { drafts, periods, records, type RecordItem } from "./records-state";
+import { periods, recordLists, type RecordItem } from "./records-state";
 
 type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
 
@@ -40,6 +40,7 @@ beforeAll(() => {
 
 const storedWater = (id: number) => ({ id, version: 1, category: "water", occurred_at: "2025-03-05T01:00:00Z", details: { amount_ml: 300 } });
 let nextRecord = 41;
+let generation = 0;
 
 beforeEach(() => {
   for (const key of Object.keys(handlers)) delete handlers[key];
@@ -56,7 +57,9 @@ beforeEach(() => {
   } satisfies Record<string, Handler>);
   sent.length = 0;
   local.clear();
-  recordStore().reset();
+  // Each test starts in a scope of its own: the member's data generation moves on.
+  session.current = { user: { id: 5 }, data_generation: `test-${++generation}` };
+  recordStore().onSession();
   delete razuDiruda.pruneResolvedDraft;
 });
 
@@ -71,7 +74,7 @@ describe("assistant drafts", () => {
     const serial = (param: { id?: string }) => Number(param.id?.replace("assistant-", ""));
     expect(serial(second)).toBe(serial(first) + 1);
     expect(second).toEqual({ mode: "ai", kind: "sleep", id: second.id });
-    expect(drafts.get(`ai:${second.id}`)).toMatchObject({ kind: "sleep", savedDraft: false, notes: "" });
+    expect(recordLists().drafts.get(`ai:${second.id}`)).toMatchObject({ kind: "sleep", savedDraft: false, notes: "" });
     session.current = { user: { id: 5 }, data_generation: 1 };
     recordStore().onSession();
   });
@@ -80,9 +83,9 @@ describe("assistant drafts", () => {
     const param = startDraft("water", { volume: 200, source: "喝了200毫升水" });
     expect(patchDraft({ ...param, mode: "new" }, { volume: 500 })).toBe(false);
     expect(patchDraft({ mode: "ai", id: "assistant-0", kind: "water" }, { volume: 500 })).toBe(false);
-    expect(drafts.get(`ai:${param.id}`)?.volume).toBe(200);
+    expect(recordLists().drafts.get(`ai:${param.id}`)?.volume).toBe(200);
     expect(patchDraft(param, { volume: "", notes: "早上" } as Partial<RecordItem>)).toBe(true);
-    expect(drafts.get(`ai:${param.id}`)).toMatchObject({ volume: "", notes: "早上", source: "喝了200毫升水" });
+    expect(recordLists().drafts.get(`ai:${param.id}`)).toMatchObject({ volume: "", notes: "早上", source: "喝了200毫升水" });
   });
 
   it.each([
@@ -98,7 +101,7 @@ describe("assistant drafts", () => {
     putCloudDraft(param, { kind: "water", date: "2025-03-05", period: periods[2] });
     restoreReceipt(param, recordId);
     expect(confirmedId(param)).toBe(expected);
-    expect(drafts.has("ai:d1")).toBe(false);
+    expect(recordLists().drafts.has("ai:d1")).toBe(false);
     expect(prune).toHaveBeenCalledWith("d1");
   });
 
@@ -164,7 +167,7 @@ describe("direct save from an assistant card", () => {
     const number = Number(saved.id.slice(1));
     expect(sentOf("chat.records.resolve")[0].payload).toMatchObject({ assistant_message_id: 12, draft_id: "d2", record_id: number, category: "water" });
     expect(confirmedId(param)).toBe(`r${number}`);
-    expect(records[0].id).toBe(saved.id);
+    expect(recordLists().records[0].id).toBe(saved.id);
   });
 
   it("never tells the chat of a meal photo draft", async () => {
@@ -184,7 +187,7 @@ describe("direct save from an assistant card", () => {
     const chatDraft = { id: "d4", category: "water", operation: "create" };
     const param = card(chatDraft);
     await expect(saveDirectFromCard(param, { volume: 300 }, chatDraft, 12)).rejects.toThrow("对话暂时无法更新，请重试。");
-    expect(drafts.has("ai:cloud-d4")).toBe(true);
+    expect(recordLists().drafts.has("ai:cloud-d4")).toBe(true);
     expect(confirmedId(param)).toBeUndefined();
     expect(prune).not.toHaveBeenCalled();
 
@@ -197,7 +200,7 @@ describe("direct save from an assistant card", () => {
     expect(resolves).toHaveLength(2);
     expect(resolves[1].id).toBe(resolves[0].id);
     expect(confirmedId(param)).toBe("r41");
-    expect(drafts.has("ai:cloud-d4")).toBe(false);
+    expect(recordLists().drafts.has("ai:cloud-d4")).toBe(false);
     expect(prune).toHaveBeenCalledWith("d4");
     nextRecord = 41;
   });

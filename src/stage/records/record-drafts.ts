@@ -1,29 +1,28 @@
-// The draft store: the member's form drafts kept in the native local store, the
-// assistant's and the chat's drafts in memory, receipts of saved drafts, and the direct
-// save of an assistant card's values as a record. Its public face lives on `razuDiruda`.
+// The draft store: the assistant's and the chat's drafts in memory, receipts of saved drafts,
+// and the direct save of an assistant card's values as a record. Its public face lives on
+// `razuDiruda`.
+import type { Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { language } from "../core/language";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { sessionSlot } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
-import { contextLabel, mappedRow, mealLabel } from "./record-mapping";
+import { mappedRow } from "./record-mapping";
 import { summary } from "./record-form-fields";
-import { ACCOUNT_CHANGED, checkOwner, ownerKey, readRecords, readSavedRecord, RecordsError, recordStore, releaseWrite, saveToNative } from "./record-store";
+import { ACCOUNT_CHANGED, checkOwner, ownerKey, readRecords, readSavedRecord, recordStore, releaseWrite, saveToNative } from "./record-store";
+import { RecordsError } from "./records-error";
 import {
-  confirmedDrafts,
   currentPeriod,
   dateLabel,
-  drafts,
   fieldOrder,
   formKey,
   hooks,
   isRecordKind,
-  kinds,
   metaLine,
   newestFirst,
   nextAssistantId,
   periodOfHour,
-  photosOf,
-  records,
+  recordLists,
   today,
   types,
   type FormParam,
@@ -31,231 +30,10 @@ import {
   type RecordKind,
 } from "./records-state";
 
-export const DRAFT_INDEX_KEY = "brivane:records:v2";
-
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
-}
-
-function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-// Fingerprints: whether the member changed a chat draft since the assistant proposed it.
-
-function fingerprintValue(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
-}
-
-export function baselineNativeDraft(item: RecordItem): string {
-  const fields = item as unknown as Record<string, unknown>;
-  const photos = photosOf(item).map((photo) => (photo.file_id !== undefined && photo.file_id !== null ? photo.file_id : photo.name));
-  const values: unknown[] = [fingerprintValue(item.date), fingerprintValue(item.period), fingerprintValue(item.kind), photos];
-  for (const key of fieldOrder()) values.push(fingerprintValue(fields[key]));
-  return JSON.stringify(values);
-}
-
-export function cardChanged(item: RecordItem): boolean {
-  return typeof item.cloudBaseline === "string" && baselineNativeDraft(item) !== item.cloudBaseline;
-}
-
-// Slots of an older installation: "record:<kind>".
-
-/** Measure names an older installation wrote in its slots. */
-const LEGACY_MEASURES: Readonly<Record<string, string>> = {
-  血糖: "glucose",
-  体重: "weight",
-  身高: "height",
-  血压: "pressure",
-  blood_pressure: "pressure",
-  血脂: "lipids",
-  自定义: "custom",
-};
-
-const LEGACY_CONTEXTS: Readonly<Record<string, string>> = {
-  空腹: "Fasting",
-  餐前: "Before a meal",
-  餐后: "After a meal",
-  随机: "Random",
-};
-
-/** The form key an older installation's slot of `kind` restores to. */
-export function legacyFormKey(kind: RecordKind): string {
-  return kind === "environment" ? "home:draft" : `new:${kind}`;
-}
-
-/** The draft kept in the slot of `kind`, or null when the slot holds none this app can read. */
-export function legacyDraft(kind: RecordKind, slotText: string): RecordItem | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(slotText);
-  } catch {
-    return null;
-  }
-  if (!isObject(parsed) || parsed.schema !== 1 || parsed.category !== kind || typeof parsed.operation_id !== "string") return null;
-  if (!isObject(parsed.values)) return null;
-  const { time, photo_file_ids: photoIds, metric_name: metricNameOld, ...values } = parsed.values;
-  const clock = typeof time === "string" ? time : "";
-  const period = CLOCK.test(clock) ? periodOfHour(Number(clock.slice(0, 2))) : currentPeriod();
-  const item: RecordItem = {
-    ...(values as Partial<RecordItem>),
-    id: kind === "environment" ? "home-draft" : "",
-    kind,
-    savedDraft: true,
-    date: typeof values.date === "string" && values.date ? values.date : today(),
-    period,
-    nativePeriod: period,
-    nativeTime: clock,
-    legacyKey: `record:${kind}`,
-    legacyOperation: parsed.operation_id,
-    photos: (Array.isArray(photoIds) ? photoIds : [])
-      .filter((id): id is number => typeof id === "number" && Number.isSafeInteger(id))
-      .map((id) => ({ file_id: id, name: `Photo ${id}` })),
-  };
-  if (kind === "diet") item.meal = mealLabel(values.meal);
-  if (kind === "metric") {
-    const measure = text(values.metric ?? values.kind);
-    item.metric = own(LEGACY_MEASURES, measure) ?? (measure || "weight");
-    const context = text(values.context);
-    item.context = own(LEGACY_CONTEXTS, context) ?? contextLabel(context);
-    item.metricName = text(values.metricName ?? metricNameOld);
-  }
-  return item;
-}
-
-// Form drafts in the native local store.
-
-/** What the local drafts use of the record store that makes them. */
-export interface LocalDraftIO {
-  call(action: string, payload: JsonObject): Promise<unknown>;
-  ownerKey(): string;
-  checkOwner(owner: string): void;
-  photoIdsFor(item: RecordItem): Promise<void>;
-  healthNotice(failure: unknown): void;
-}
-
-export interface LocalDrafts {
-  readDraftKeys(): Promise<string[]>;
-  storeDraft(formKey: string, item: RecordItem | null): Promise<void>;
-  restoreNativeDrafts(): Promise<void>;
-  draftInForm(formKey: string, item: RecordItem): Promise<void>;
-  clearSavedDraft(formKey: string): void;
-  discardNativeDraft(formKey: string): Promise<void>;
-}
-
-/** The draft item as written locally: photos as id/name pairs, no single file, no stored row. */
-function storableDraft(item: RecordItem): JsonObject {
-  const copy: JsonObject = { ...item };
-  copy.photos = photosOf(item).map((photo) => ({ file_id: photo.file_id, name: photo.name }));
-  copy.file = null;
-  delete copy.nativeRow;
-  return copy;
-}
-
-function storedText(answer: unknown): unknown {
-  return isObject(answer) ? answer.text : answer;
-}
-
-export function createLocalDrafts(io: LocalDraftIO): LocalDrafts {
-  const { call, ownerKey: owner, checkOwner: check, photoIdsFor, healthNotice } = io;
-  // One write at a time, so the index is never read and written by two jobs at once.
-  let draftQueue: Promise<unknown> = Promise.resolve();
-
-  async function readDraftKeys(): Promise<string[]> {
-    const found = storedText(await call("local149.draft.get", { key: DRAFT_INDEX_KEY }));
-    if (typeof found !== "string" || found === "") return [];
-    const parsed: unknown = JSON.parse(found);
-    if (!Array.isArray(parsed)) throw new RecordsError("本机草稿索引无法读取。");
-    return parsed.filter((key): key is string => typeof key === "string");
-  }
-
-  function storeDraft(formKey: string, item: RecordItem | null): Promise<void> {
-    if (item?.demoOnly) return Promise.resolve();
-    const member = owner();
-    const job = draftQueue
-      .catch(() => undefined)
-      .then(async () => {
-        check(member);
-        if (item) await photoIdsFor(item);
-        check(member);
-        const keys = await readDraftKeys();
-        if (item) await call("local149.draft.save", { key: `${DRAFT_INDEX_KEY}:${formKey}`, text: JSON.stringify(storableDraft(item)) });
-        check(member);
-        const next = item ? (keys.includes(formKey) ? keys : [...keys, formKey]) : keys.filter((key) => key !== formKey);
-        await call("local149.draft.save", { key: DRAFT_INDEX_KEY, text: JSON.stringify(next) });
-        check(member);
-        if (!item) await call("local149.draft.delete", { key: `${DRAFT_INDEX_KEY}:${formKey}` });
-      });
-    draftQueue = job;
-    return job;
-  }
-
-  async function restoreNativeDrafts(): Promise<void> {
-    const member = owner();
-    const keys = await readDraftKeys();
-    check(member);
-    for (const key of keys) {
-      // Assistant drafts belong to their conversation, which brings them back itself.
-      if (key.startsWith("ai:")) continue;
-      const found = storedText(await call("local149.draft.get", { key: `${DRAFT_INDEX_KEY}:${key}` }));
-      check(member);
-      if (typeof found !== "string" || found === "") continue;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(found);
-      } catch {
-        continue;
-      }
-      if (isObject(parsed) && isRecordKind(parsed.kind) && !drafts.has(key)) drafts.set(key, parsed as unknown as RecordItem);
-    }
-    for (const kind of kinds) {
-      const key = legacyFormKey(kind);
-      if (drafts.has(key)) continue;
-      const found = storedText(await call("local149.draft.get", { key: `record:${kind}` }));
-      check(member);
-      const item = typeof found === "string" && found !== "" ? legacyDraft(kind, found) : null;
-      if (item && !drafts.has(key)) drafts.set(key, item);
-    }
-    hooks.refreshEntries();
-  }
-
-  async function draftInForm(formKey: string, item: RecordItem): Promise<void> {
-    await storeDraft(formKey, item);
-    drafts.set(formKey, item.demoOnly ? { ...item, savedDraft: false } : item);
-  }
-
-  /** An empty text marks an older installation's slot as used up. */
-  async function retireLegacySlot(slot: string, member: string): Promise<void> {
-    await call("local149.draft.save", { key: slot, text: "" });
-    check(member);
-  }
-
-  function clearSavedDraft(formKey: string): void {
-    const item: RecordItem | undefined = drafts.get(formKey);
-    if (!item || !drafts.delete(formKey)) return;
-    const member = owner();
-    storeDraft(formKey, null).catch(healthNotice);
-    if (item.legacyKey) retireLegacySlot(item.legacyKey, member).catch(healthNotice);
-  }
-
-  async function discardNativeDraft(formKey: string): Promise<void> {
-    const item: RecordItem | undefined = drafts.get(formKey);
-    const member = owner();
-    if (item?.cloudDraft) {
-      await razuDiruda.removeRemoteCard?.({ mode: "ai", id: item.id });
-      check(member);
-      const draftId = isObject(item.cloudDraft) && item.cloudDraft.id !== undefined ? String(item.cloudDraft.id) : item.id;
-      razuDiruda.pruneResolvedDraft?.(draftId);
-    }
-    if (item?.legacyKey) await retireLegacySlot(item.legacyKey, member);
-    await storeDraft(formKey, null);
-    drafts.delete(formKey);
-  }
-
-  return { readDraftKeys, storeDraft, restoreNativeDrafts, draftInForm, clearSavedDraft, discardNativeDraft };
 }
 
 // The public face: assistant drafts, chat drafts and receipts.
@@ -281,7 +59,7 @@ export interface DraftMembers {
   confirmedId(param: FormParam): string | undefined;
   isRealSavedId(id: unknown): boolean;
   discardAIDrafts(ids: readonly string[] | null | undefined): void;
-  draftLinks(ids?: readonly string[]): string[];
+  draftLinks(ids?: readonly string[]): Markup[];
   pastEntries(): PastEntry[];
   mapNativeDraft(chatDraft: unknown, messageId: unknown): DraftValues | null;
   saveDirectFromCard(param: FormParam, values: Partial<RecordItem>, chatDraft: unknown, messageId: unknown): Promise<RecordItem>;
@@ -305,23 +83,23 @@ export function startDraft(kind: RecordKind, values: Partial<RecordItem> = {}): 
   const id = nextAssistantId();
   const item: RecordItem = { id, kind, date: today(), period: currentPeriod(), notes: "" };
   Object.assign(item, values, { id, kind, savedDraft: !values.demoOnly });
-  drafts.set(`ai:${id}`, item);
+  recordLists().drafts.set(`ai:${id}`, item);
   hooks.refreshEntries();
   return { mode: "ai", kind, id };
 }
 
 export function hasDraft(param: FormParam): boolean {
-  return drafts.has(formKey(param));
+  return recordLists().drafts.has(formKey(param));
 }
 
 export function readDraft(param: FormParam): RecordItem | null {
-  const item = drafts.get(formKey(param));
+  const item = recordLists().drafts.get(formKey(param));
   return item ? { ...item } : null;
 }
 
 /** Copies every patchable key the values carry, even an empty one, so a blank clears the field. */
 export function patchDraft(param: FormParam, values: Partial<RecordItem>): boolean {
-  const item = drafts.get(formKey(param));
+  const item = recordLists().drafts.get(formKey(param));
   if (param.mode !== "ai" || !item) return false;
   const from = values as Record<string, unknown>;
   const into = item as unknown as Record<string, unknown>;
@@ -333,13 +111,14 @@ export function patchDraft(param: FormParam, values: Partial<RecordItem>): boole
 }
 
 export function putCloudDraft(param: FormParam, item: DraftValues): void {
-  drafts.set(formKey(param), { ...item, id: text(param.id), kind: kindOf(param, item.kind), savedDraft: true });
+  recordLists().drafts.set(formKey(param), { ...item, id: text(param.id), kind: kindOf(param, item.kind), savedDraft: true });
   hooks.refreshEntries();
 }
 
 /** The callers repaint; a receipt often comes with others of the same message. */
 export function restoreReceipt(param: FormParam, recordId: unknown): void {
   const number = Number(recordId);
+  const { drafts, confirmedDrafts } = recordLists();
   drafts.delete(formKey(param));
   const id = text(param.id);
   const confirmed =
@@ -349,7 +128,7 @@ export function restoreReceipt(param: FormParam, recordId: unknown): void {
 }
 
 export function confirmedId(param: FormParam): string | undefined {
-  return confirmedDrafts.get(text(param.id));
+  return recordLists().confirmedDrafts.get(text(param.id));
 }
 
 /** Only such an id can be opened as a saved record. */
@@ -360,12 +139,13 @@ export function isRealSavedId(id: unknown): boolean {
 /** Confirmations stay: a card of a dropped draft may still show where it went. */
 export function discardAIDrafts(ids: readonly string[] | null | undefined): void {
   if (!Array.isArray(ids)) return;
+  const { drafts } = recordLists();
   for (const id of ids) drafts.delete(`ai:${id}`);
   hooks.refreshEntries();
 }
 
-export function draftLinks(ids?: readonly string[]): string[] {
-  return Array.from(drafts.values())
+export function draftLinks(ids?: readonly string[]): Markup[] {
+  return Array.from(recordLists().drafts.values())
     .filter((item) => item.savedDraft && item.id.startsWith("assistant-") && (!ids || ids.includes(item.id)))
     .map((item) =>
       ui.row("RecordForm", types[item.kind].label, item.source || dateLabel(item.date), types[item.kind].icon, {
@@ -377,7 +157,7 @@ export function draftLinks(ids?: readonly string[]): string[] {
 }
 
 export function pastEntries(): PastEntry[] {
-  return newestFirst(records).map((item) => ({ id: item.id, kind: item.kind, title: summary(item), sub: metaLine(item) }));
+  return newestFirst(recordLists().records).map((item) => ({ id: item.id, kind: item.kind, title: summary(item), sub: metaLine(item) }));
 }
 
 /** A chat record draft as a draft item; null for a kind the records do not know. */
@@ -411,18 +191,16 @@ export function mapNativeDraft(chatDraft: unknown, messageId: unknown): DraftVal
 
 /** A record already written for a card whose chat still has to hear of it. */
 interface AwaitingResolve {
-  tag: string;
   saved: RecordItem;
   /** Kept until the chat accepts, so a resend acts once. */
   operation: string;
 }
 
-const awaitingResolve = new Map<string, AwaitingResolve>();
-const directSaves = new Map<string, Promise<RecordItem>>();
-
-function sessionTag(): string {
-  return recordStore().sessionTag();
-}
+/** Form key → the card's record awaiting the chat, and the card saves under way. */
+const cardSaves = sessionSlot(() => ({
+  awaitingResolve: new Map<string, AwaitingResolve>(),
+  directSaves: new Map<string, Promise<RecordItem>>(),
+}));
 
 /** The record the host stored before it was a record: the target of an update operation. */
 function updateTarget(kind: RecordKind, merged: RecordItem, chatDraft: JsonObject, target: JsonObject): RecordItem {
@@ -459,6 +237,7 @@ function updateTarget(kind: RecordKind, merged: RecordItem, chatDraft: JsonObjec
  */
 async function writeCardRecord(param: FormParam, values: Partial<RecordItem>, chatDraft: JsonObject, owner: string, hold: boolean): Promise<RecordItem> {
   const key = formKey(param);
+  const { drafts, records } = recordLists();
   const base = drafts.get(key);
   const kind = kindOf(param, base?.kind);
   const merged: RecordItem = { ...(base ?? { id: "", kind, date: today(), period: currentPeriod(), notes: "" }), ...values, kind } as RecordItem;
@@ -503,13 +282,9 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
   checkOwner(owner);
   const key = formKey(param);
   const draft = isObject(chatDraft) ? chatDraft : {};
-  const tag = sessionTag();
-  let waiting = awaitingResolve.get(key);
-  if (waiting && waiting.tag !== tag) {
-    awaitingResolve.delete(key);
-    waiting = undefined;
-  }
-  const messageId = drafts.get(key)?.cloudMessage || given;
+  const { awaitingResolve } = cardSaves();
+  const waiting = awaitingResolve.get(key);
+  const messageId = recordLists().drafts.get(key)?.cloudMessage || given;
   const operation = text(draft.operation);
   const draftId = draft.id;
   const resolves = operation !== "" && operation !== "meal_vision" && present(messageId) && messageId !== 0 && present(draftId);
@@ -522,7 +297,7 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
     readRecords().catch(() => undefined);
     return saved;
   }
-  const pending = waiting ?? { tag, saved, operation: recordStore().op() };
+  const pending = waiting ?? { saved, operation: recordStore().op() };
   awaitingResolve.set(key, pending);
   let reply: unknown;
   try {
@@ -557,6 +332,7 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
 /** A second save of the same card joins the first. */
 export function saveDirectFromCard(param: FormParam, values: Partial<RecordItem>, chatDraft: unknown, messageId: unknown): Promise<RecordItem> {
   const key = formKey(param);
+  const { directSaves } = cardSaves();
   const running = directSaves.get(key);
   if (running) return running;
   const work = saveFromCard(param, values, chatDraft, messageId);

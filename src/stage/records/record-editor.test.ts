@@ -12,8 +12,9 @@ vi.mock("./record-store", () => store);
 
 import type { ScreenContext } from "../core/extra-screens";
 import { razuDiruda } from "../core/razu-diruda";
-import { bindRecordForm, clearRecordEditor, currentEditor, guardLeave, removeRecord, renderRecordForm } from "./record-editor";
-import { confirmedDrafts, drafts, hooks, records, type RecordItem } from "./records-state";
+import { bindRecordForm, choiceSheet, clearRecordEditor, currentEditor, guardLeave, removeRecord, renderRecordForm } from "./record-editor";
+import { adoptSession } from "../core/session-scope";
+import { recordLists, type RecordItem } from "./records-state";
 
 let body: HTMLElement;
 
@@ -25,13 +26,14 @@ function open(param: Record<string, unknown>): ScreenContext {
     toast: vi.fn(),
     refresh: () => draw(ctx),
     section: "Records",
+    signal: new AbortController().signal,
   };
   draw(ctx);
   return ctx;
 }
 
 function draw(ctx: ScreenContext): void {
-  body.innerHTML = renderRecordForm(ctx);
+  body.innerHTML = renderRecordForm(ctx).text;
   bindRecordForm(body, ctx);
 }
 
@@ -52,10 +54,31 @@ beforeEach(() => {
 afterEach(() => {
   clearRecordEditor();
   document.body.innerHTML = "";
-  records.length = 0;
-  drafts.clear();
-  confirmedDrafts.clear();
+  recordLists().records.length = 0;
+  recordLists().drafts.clear();
+  recordLists().confirmedDrafts.clear();
   delete razuDiruda.pruneResolvedDraft;
+});
+
+describe("the choice sheet", () => {
+  it("takes focus to its first choice, keeps Tab inside and gives focus back on Escape", () => {
+    const opener = document.createElement("button");
+    body.append(opener);
+    opener.focus();
+    choiceSheet(body, "Add a photo", [
+      { label: "Camera", action: null, style: "primary" },
+      { label: "Cancel", action: null },
+    ]);
+    const [camera, cancel] = Array.from(document.querySelectorAll<HTMLElement>("[data-choice-sheet] button"));
+    expect(document.activeElement).toBe(camera);
+    camera.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true }));
+    expect(document.activeElement).toBe(cancel);
+    cancel.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    expect(document.activeElement).toBe(camera);
+    camera.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(document.querySelector("[data-choice-sheet]")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 describe("leave guard", () => {
@@ -78,15 +101,15 @@ describe("leave guard", () => {
     expect(currentEditor()).toBeNull();
   });
 
-  it("forgets the editor once the records were reset for a new session", () => {
+  it("forgets the editor once a new session's scope replaced the old one", () => {
     open({ kind: "sleep" });
     type("hours", "7");
-    hooks.editor = null;
+    adoptSession({ user: { id: 9 } });
     expect(guardLeave(vi.fn())).toBe(false);
   });
 
   it("offers an edit form no draft choice", () => {
-    records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
+    recordLists().records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
     open({ mode: "edit", id: "r5", kind: "sleep" });
     expect(body.querySelector('[data-r-act="draft"]')).toBeNull();
     type("hours", "8");
@@ -95,7 +118,7 @@ describe("leave guard", () => {
   });
 
   it("counts a removed photo as a change", () => {
-    drafts.set("new:diet", { id: "", kind: "diet", date: "2025-03-05", period: "", food: "粥", photos: [{ name: "a.jpg", file_id: 3 }] } as RecordItem);
+    recordLists().drafts.set("new:diet", { id: "", kind: "diet", date: "2025-03-05", period: "", food: "粥", photos: [{ name: "a.jpg", file_id: 3 }] } as RecordItem);
     open({ kind: "diet" });
     expect(guardLeave(vi.fn())).toBe(false);
     open({ kind: "diet" });
@@ -129,7 +152,7 @@ describe("saving", () => {
     finish({ ...item, id: "r9" });
     await vi.waitFor(() => expect(ctx.go).toHaveBeenCalledWith("RecordItem", { id: "r9" }));
     expect(ctx.toast).toHaveBeenCalledWith("Record saved");
-    expect(records[0].id).toBe("r9");
+    expect(recordLists().records[0].id).toBe("r9");
     expect(currentEditor()).toBeNull();
   });
 
@@ -153,7 +176,7 @@ describe("saving", () => {
   });
 
   it("asks for a reason before an edit is sent", () => {
-    records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
+    recordLists().records.push({ id: "r5", kind: "sleep", date: "2025-03-05", period: "", hours: 6 } as RecordItem);
     open({ mode: "edit", id: "r5", kind: "sleep" });
     form().requestSubmit();
     expect(store.saveToNative).not.toHaveBeenCalled();
@@ -162,7 +185,7 @@ describe("saving", () => {
 
 describe("drawing", () => {
   it("shows only the entry details of an assistant draft that was already saved", () => {
-    confirmedDrafts.set("assistant-2", "r40");
+    recordLists().confirmedDrafts.set("assistant-2", "r40");
     open({ mode: "ai", id: "assistant-2", kind: "water" });
     expect(body.querySelector("form")).toBeNull();
     const buttons = body.querySelectorAll("button");
@@ -177,7 +200,7 @@ describe("drawing", () => {
   });
 
   it("keeps a hostile draft source as text", () => {
-    drafts.set("ai:assistant-1", { id: "assistant-1", kind: "water", date: "2025-03-05", period: "", source: "<img src=x onerror=alert(1)>" } as RecordItem);
+    recordLists().drafts.set("ai:assistant-1", { id: "assistant-1", kind: "water", date: "2025-03-05", period: "", source: "<img src=x onerror=alert(1)>" } as RecordItem);
     open({ mode: "ai", id: "assistant-1", kind: "water" });
     expect(body.querySelector("img")).toBeNull();
     expect(body.textContent).toContain("<img src=x onerror=alert(1)>");
@@ -185,14 +208,14 @@ describe("drawing", () => {
 });
 
 it("removes a record with its drafts and confirmations, and refuses an unknown id", async () => {
-  records.push({ id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
-  drafts.set("edit:r8", { id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
-  confirmedDrafts.set("assistant-4", "r8");
+  recordLists().records.push({ id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
+  recordLists().drafts.set("edit:r8", { id: "r8", kind: "water", date: "2025-03-05", period: "" } as RecordItem);
+  recordLists().confirmedDrafts.set("assistant-4", "r8");
   expect(await removeRecord("r1")).toBe(false);
   expect(await removeRecord("r8")).toBe(true);
-  expect(records).toHaveLength(0);
-  expect(drafts.size).toBe(0);
-  expect(confirmedDrafts.size).toBe(0);
+  expect(recordLists().records).toHaveLength(0);
+  expect(recordLists().drafts.size).toBe(0);
+  expect(recordLists().confirmedDrafts.size).toBe(0);
 });
 
 it("archives the ticked lab values of a report with the record", async () => {
@@ -208,7 +231,7 @@ it("archives the ticked lab values of a report with the record", async () => {
     file_id: 12,
     saved: false,
   };
-  drafts.set("new:metric", { id: "", kind: "metric", date: "2025-03-05", period: "", metric: "glucose", value: "6.1", _labExtract: labs } as unknown as RecordItem);
+  recordLists().drafts.set("new:metric", { id: "", kind: "metric", date: "2025-03-05", period: "", metric: "glucose", value: "6.1", _labExtract: labs } as unknown as RecordItem);
   store.saveToNative.mockImplementation(async (item: RecordItem) => ({ ...item, id: "o3" }));
   const ctx = open({ kind: "metric" });
   form().requestSubmit();

@@ -1,11 +1,13 @@
 // The record editor screen: one form for any kind, in the modes new, edit, supplement and
 // ai (an assistant draft under review). It also owns the records' choice sheet, the measure
 // switch question and the unsaved-changes guard every navigation asks first.
-import { html, trustedMarkup } from "../../common/html";
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { extraScreens, type ExtraScreen, type ScreenContext } from "../core/extra-screens";
 import { language, localizeText, translateTree } from "../core/language";
 import { razuDiruda } from "../core/razu-diruda";
+import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { extraScreenRoot } from "../core/routing";
 import { ui } from "../core/ui-kit";
@@ -44,13 +46,12 @@ import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
 import { cardChanged, clearSavedDraft, draftInForm, remoteRemove, saveToNative } from "./record-store";
 import {
   announceEarned,
-  confirmedDrafts,
-  drafts,
   hooks,
   isMeasureKey,
   photosOf,
-  records,
+  recordLists,
   selectDay,
+  sharedEditor,
   today,
   types,
   type OpenEditor,
@@ -61,8 +62,8 @@ import {
 interface EditorShared {
   saveDirectFromCard?(param: FormParam, values: RecordItem, chatDraft: unknown, messageId: unknown): Promise<RecordItem>;
   correctCloudCard?(param: FormParam, item: RecordItem): Promise<unknown>;
-  bindPhotoRecognition?(root: HTMLElement, item: RecordItem, reopen: (changes: Partial<FormItem>) => void): void;
-  recognitionBanner?(item: RecordItem, param: FormParam): string;
+  bindPhotoRecognition?(root: HTMLElement, item: RecordItem, reopen: (changes: Partial<FormItem>) => void, signal: AbortSignal): void;
+  recognitionBanner?(item: RecordItem, param: FormParam): Markup;
 }
 
 /** What the editor publishes on `razuDiruda`. */
@@ -91,27 +92,28 @@ export interface RecordEditor {
   writeKey: string;
   /** Where its sheets open, for editors on a designed page. */
   surface?: Element | null;
-  /** What the shared state shows of this editor; the store's reset drops it there. */
+  /** What the shared open-editor slot shows of this editor; a designed page's editor replaces it there. */
   open: OpenEditor;
 }
 
-let editor: RecordEditor | null = null;
+const editorSlot = sessionSlot(() => ({ editor: null as RecordEditor | null }));
 let editorSerial = 0;
 
-/** The current editor, unless a reset of the records (a new session) has closed it. */
+/** The current editor, unless a designed page's editor took its place. */
 export function currentEditor(): RecordEditor | null {
-  if (editor && hooks.editor !== editor.open) editor = null;
-  return editor;
+  const slot = editorSlot();
+  if (slot.editor && sharedEditor().open !== slot.editor.open) slot.editor = null;
+  return slot.editor;
 }
 
 function adopt(next: RecordEditor): void {
-  editor = next;
-  hooks.editor = next.open;
+  editorSlot().editor = next;
+  sharedEditor().open = next.open;
 }
 
 export function clearRecordEditor(): void {
-  editor = null;
-  hooks.editor = null;
+  editorSlot().editor = null;
+  sharedEditor().open = null;
 }
 
 function text(value: unknown): string {
@@ -151,8 +153,6 @@ const SHEET_CSS = `
 
 export function choiceSheet(owner: Element, title: string, options: SheetOption[]): void {
   const doc = owner.ownerDocument;
-  const rootNode = owner.getRootNode() as Document | ShadowRoot;
-  const remembered = rootNode.activeElement ?? doc.activeElement;
   const layer = doc.createElement("div");
   layer.className = "choice-layer";
   layer.setAttribute("data-choice-sheet", "");
@@ -162,11 +162,12 @@ export function choiceSheet(owner: Element, title: string, options: SheetOption[
   );
   layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><div class="choice-sheet" role="dialog" aria-modal="true" aria-labelledby="choice-sheet-title"><h2 id="choice-sheet-title">${title}</h2>${buttons}</div>`.text;
   const sheet = layer.querySelector<HTMLElement>(".choice-sheet");
-  const list = Array.from(layer.querySelectorAll<HTMLButtonElement>("button[data-choice-index]"));
+  const first = layer.querySelector<HTMLButtonElement>("button[data-choice-index]");
+  let trap: FocusTrap | null = null;
 
   const close = (): void => {
     layer.remove();
-    if (remembered instanceof HTMLElement && remembered.isConnected) remembered.focus();
+    trap?.release();
   };
   layer.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -183,23 +184,11 @@ export function choiceSheet(owner: Element, title: string, options: SheetOption[
     if (event.key === "Escape") {
       event.preventDefault();
       close();
-      return;
-    }
-    if (event.key !== "Tab" || list.length === 0) return;
-    const first = list[0];
-    const last = list[list.length - 1];
-    const active = (layer.getRootNode() as Document | ShadowRoot).activeElement;
-    if (event.shiftKey && active === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
     }
   });
   owner.append(layer);
   if (language === "zh-CN") translateTree(layer);
-  list[0]?.focus();
+  if (sheet) trap = trapFocus(sheet, first);
 }
 
 function sheetOpenOn(surface: Element | null): boolean {
@@ -328,12 +317,12 @@ const FORM_CSS = `
 .record-form .pair-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; margin-top: 12px; }
 `;
 
-function styled(markup: string): string {
-  return html`<style>${trustedMarkup(FORM_CSS)}</style>`.text + markup;
+function styled(markup: Markup): Markup {
+  return html`<style>${trustedMarkup(FORM_CSS)}</style>${markup}`;
 }
 
-function unavailable(): string {
-  return ui.note("Entry unavailable.") + ui.btn("Records", "All records");
+function unavailable(): Markup {
+  return html`${ui.note("Entry unavailable.")}${ui.btn("Records", "All records")}`;
 }
 
 function kickerOf(mode: FormMode): string {
@@ -352,43 +341,37 @@ function candidateAmounts(item: RecordItem): string[] {
   return Array.isArray(item.choices) && item.choices.length > 1 ? item.choices.map((amount) => text(amount)) : [];
 }
 
-function errorLine(): string {
-  return html`<p class="form-error" data-form-error role="alert" hidden></p>`.text;
+function errorLine(): Markup {
+  return html`<p class="form-error" data-form-error role="alert" hidden></p>`;
 }
 
-function supplementForm(saved: RecordItem): string {
+function supplementForm(saved: RecordItem): Markup {
   const controls = [
     field("addition", "Additional note", "", { textarea: true, required: true, placeholder: "Add something you remember" }),
     field("reason", "Reason for change", "", { textarea: true, required: true }),
-  ].join("");
-  return (
-    ui.banner("Add a detail", summary(saved), "book") +
-    html`<form class="record-form" data-record-form novalidate>${trustedMarkup(controls)}${trustedMarkup(errorLine())}<button type="submit" class="primary">Add note</button></form>`.text
-  );
+  ];
+  return html`${ui.banner("Add a detail", summary(saved), "book")}<form class="record-form" data-record-form novalidate>${controls}${errorLine()}<button type="submit" class="primary">Add note</button></form>`;
 }
 
-function mainForm(current: RecordEditor, mode: FormMode): string {
+function mainForm(current: RecordEditor, mode: FormMode): Markup {
   const item = current.working;
-  const parts: string[] = [];
+  const parts: Markup[] = [];
   if (mode === "ai" && text(item.source)) parts.push(ui.note(text(item.source)));
   const amounts = candidateAmounts(item);
   if (amounts.length > 0) {
-    parts.push(html`<h2 class="form-heading">Which amount is right?</h2>`.text);
-    parts.push(html`<div class="chips">${trustedMarkup(amounts.map((amount) => button("conflict", `${amount} mL`, true, { "data-amount": amount })).join(""))}</div>`.text);
+    parts.push(html`<h2 class="form-heading">Which amount is right?</h2>`);
+    parts.push(html`<div class="chips">${amounts.map((amount) => button("conflict", `${amount} mL`, true, { "data-amount": amount }))}</div>`);
   }
   parts.push(formControls(item, mode, text(item.reason)));
   if (PHOTO_KINDS.has(item.kind)) {
-    parts.push(html`<div class="field photo-field"><span>Photo attachment</span>${trustedMarkup(photoGallery(item, true))}</div>`.text);
+    parts.push(html`<div class="field photo-field"><span>Photo attachment</span>${photoGallery(item, true)}</div>`);
   }
   parts.push(errorLine());
-  parts.push(html`<button type="submit" class="primary">${submitLabel(mode)}</button>`.text);
+  parts.push(html`<button type="submit" class="primary">${submitLabel(mode)}</button>`);
   if (mode !== "edit") parts.push(button("draft", "Keep as draft", true));
-  const recognition = shared().recognitionBanner?.(item, current.param) ?? "";
-  return (
-    ui.banner(kickerOf(mode), types[item.kind].label, item.kind === "water" ? "water" : "leaf") +
-    recognition +
-    html`<form class="record-form" data-record-form novalidate>${trustedMarkup(parts.join(""))}</form>`.text
-  );
+  const banner = ui.banner(kickerOf(mode), types[item.kind].label, item.kind === "water" ? "water" : "leaf");
+  const recognition = shared().recognitionBanner?.(item, current.param);
+  return html`${banner}${recognition}<form class="record-form" data-record-form novalidate>${parts}</form>`;
 }
 
 function ensureEditor(param: FormParam): RecordEditor {
@@ -401,7 +384,7 @@ function ensureEditor(param: FormParam): RecordEditor {
   const next: RecordEditor = {
     key,
     param,
-    working: formState(param, { drafts, savedRecord: (id) => records.find((item) => item.id === id) }),
+    working: formState(param, { drafts: recordLists().drafts, savedRecord: (id) => recordLists().records.find((item) => item.id === id) }),
     baseline: null,
     form: null,
     dirty: false,
@@ -417,13 +400,14 @@ function ensureEditor(param: FormParam): RecordEditor {
 
 function savedOf(param: FormParam): RecordItem | undefined {
   const id = text(param.id);
-  return id ? records.find((item) => item.id === id) : undefined;
+  return id ? recordLists().records.find((item) => item.id === id) : undefined;
 }
 
-export function renderRecordForm(ctx: ScreenContext): string {
+export function renderRecordForm(ctx: ScreenContext): Markup {
   const param = ctx.param;
   const mode = formMode(param);
   const key = formKey(param);
+  const { drafts, confirmedDrafts } = recordLists();
   if (mode === "ai" && !drafts.has(key)) {
     const savedId = confirmedDrafts.get(text(param.id));
     return savedId ? ui.btn("RecordItem", "Entry details", { id: savedId }) : unavailable();
@@ -471,6 +455,25 @@ async function keepDraft(current: RecordEditor): Promise<void> {
   showDayOf(item);
 }
 
+/**
+ * Shows the markup's value in each control a change set. A redraw keeps every control it can
+ * with what the user typed there, so a value the change cleared or filled in is put back.
+ */
+function showChanges(form: HTMLFormElement | null, changes: Partial<FormItem>): void {
+  if (!form) return;
+  for (const name of Object.keys(changes)) {
+    const control = form.elements.namedItem(name);
+    if (control instanceof HTMLSelectElement) {
+      const drawn = Array.from(control.options).findIndex((option) => option.defaultSelected);
+      control.selectedIndex = Math.max(drawn, 0);
+    } else if ((control instanceof HTMLInputElement && control.type !== "file") || control instanceof HTMLTextAreaElement) {
+      if (control.value !== control.defaultValue) control.value = control.defaultValue;
+    }
+  }
+  // The redraw translated the form before these values were put back.
+  if (language === "zh-CN") translateTree(form);
+}
+
 export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
   const form = root.querySelector<HTMLFormElement>("form[data-record-form]");
   const current = currentEditor();
@@ -484,8 +487,9 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
   const refreshDirty = (): void => {
     if (currentEditor() === current && current.baseline !== null) current.dirty = formSignature(form, current.working) !== current.baseline;
   };
-  form.addEventListener("input", refreshDirty);
-  form.addEventListener("change", refreshDirty);
+  const listening = { signal: ctx.signal };
+  form.addEventListener("input", refreshDirty, listening);
+  form.addEventListener("change", refreshDirty, listening);
 
   const draftButton = form.querySelector<HTMLButtonElement>('[data-r-act="draft"]');
   if (current.working.demoOnly) {
@@ -499,54 +503,67 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
     if (currentEditor() !== current) return;
     current.working = { ...syncForm(form, current.working), ...changes } as FormItem;
     ctx.refresh();
+    if (currentEditor() === current) showChanges(current.form, changes);
   };
 
-  form.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-r-act]") : null;
-    if (!target || !form.contains(target)) return;
-    const action = target.getAttribute("data-r-act");
-    if (action === "volume") {
-      const volume = form.elements.namedItem("volume");
-      if (volume instanceof HTMLInputElement) {
-        volume.value = text(target.getAttribute("data-volume"));
-        volume.dispatchEvent(new Event("input", { bubbles: true }));
+  form.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-r-act]") : null;
+      if (!target || !form.contains(target)) return;
+      const action = target.getAttribute("data-r-act");
+      if (action === "volume") {
+        const volume = form.elements.namedItem("volume");
+        if (volume instanceof HTMLInputElement) {
+          volume.value = text(target.getAttribute("data-volume"));
+          volume.dispatchEvent(new Event("input", { bubbles: true }));
+        }
+      } else if (action === "conflict") {
+        reopen({ volume: text(target.getAttribute("data-amount")), choices: undefined });
+      } else if (action === "draft") {
+        void pressDraft(current, ctx);
       }
-    } else if (action === "conflict") {
-      reopen({ volume: text(target.getAttribute("data-amount")), choices: undefined });
-    } else if (action === "draft") {
-      void pressDraft(current, ctx);
-    }
-  });
+    },
+    listening,
+  );
 
   if (PHOTO_KINDS.has(current.working.kind)) {
     const photosChanged = (photos: RecordItem["photos"]): void => reopen({ photos, file: undefined, photo: undefined });
-    bindPhotos(root, current.working, photosChanged);
-    bindNativePicker(root, current.working, photosChanged);
+    bindPhotos(root, current.working, photosChanged, ctx.signal);
+    bindNativePicker(root, current.working, photosChanged, ctx.signal);
     hydrateFormPhotos(form, current.working);
   }
-  shared().bindPhotoRecognition?.(root, current.working, reopen);
+  shared().bindPhotoRecognition?.(root, current.working, reopen, ctx.signal);
 
   const metric = form.elements.namedItem("metric");
   if (metric instanceof HTMLSelectElement) {
     let previous = metric.value;
-    metric.addEventListener("change", () => {
-      if (mode === "edit") {
-        const saved = savedOf(param);
-        metric.value = text(saved?.metric) || text(current.working.metric) || "weight";
-        ctx.toast(say("Use a new record for a different measurement."));
-        return;
-      }
-      requestMetricSwitch(metric, previous || measureOf(current.working), surfaceOf(current), (next) => {
-        previous = next;
-        reopen({ metric: next, unit: defaultUnit(next), metricName: "", value: "", diastolic: "", context: "", notes: "" });
-      });
-    });
+    metric.addEventListener(
+      "change",
+      () => {
+        if (mode === "edit") {
+          const saved = savedOf(param);
+          metric.value = text(saved?.metric) || text(current.working.metric) || "weight";
+          ctx.toast(say("Use a new record for a different measurement."));
+          return;
+        }
+        requestMetricSwitch(metric, previous || measureOf(current.working), surfaceOf(current), (next) => {
+          previous = next;
+          reopen({ metric: next, unit: defaultUnit(next), metricName: "", value: "", diastolic: "", context: "", notes: "" });
+        });
+      },
+      listening,
+    );
   }
 
-  form.addEventListener("submit", (event) => {
-    event.preventDefault();
-    void submitRecordForm(current, ctx);
-  });
+  form.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      void submitRecordForm(current, ctx);
+    },
+    listening,
+  );
 }
 
 async function pressDraft(current: RecordEditor, ctx: ScreenContext): Promise<void> {
@@ -660,6 +677,8 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
     return;
   }
   const { saveDirectFromCard } = shared();
+  // Taken before the save, so a result that outlives its account lands nowhere else.
+  const { records, confirmedDrafts } = recordLists();
 
   markSaving(current, true);
   let result: RecordItem;
@@ -705,6 +724,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
 
 /** Deletes a saved record; resolves true when it is gone. */
 export async function removeRecord(id: string): Promise<boolean> {
+  const { records, drafts, confirmedDrafts } = recordLists();
   const item = records.find((entry) => entry.id === id);
   if (!item) return false;
   try {

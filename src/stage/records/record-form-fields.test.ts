@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { Markup } from "../../common/html";
 
 vi.mock("../core/language", () => ({ language: "en", translateTree: vi.fn(), localizeText: (t: string) => t }));
 
@@ -14,9 +15,9 @@ import {
 } from "./record-form-fields";
 import type { RecordItem } from "./records-state";
 
-function draw(markup: string): HTMLElement {
+function draw(markup: Markup): HTMLElement {
   const box = document.createElement("div");
-  box.innerHTML = markup;
+  box.innerHTML = markup.text;
   return box;
 }
 

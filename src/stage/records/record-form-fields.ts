@@ -1,7 +1,7 @@
 // What the record form holds: its parameters and key, the working item, the controls of
 // each kind, the one-line summary and the checks that run before a save. Labels are the
 // English source texts; the page dictionary shows them in Chinese.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { language } from "../core/language";
 import { isVariantPage } from "../core/variant";
 import {
@@ -112,7 +112,7 @@ function labelText(label: string, required: boolean | undefined, keep: boolean |
 }
 
 /** One labelled control named `key`, with the element id "rec-" + key. */
-export function field(key: string, label: string, value: unknown, options: FieldOptions = {}): string {
+export function field(key: string, label: string, value: unknown, options: FieldOptions = {}): Markup {
   const id = `rec-${key}`;
   const extra = extraAttrs(options);
   let control: Markup;
@@ -120,7 +120,7 @@ export function field(key: string, label: string, value: unknown, options: Field
     const current = text(value);
     const entries = options.items.map((choice) => {
       const [choiceValue, choiceText] = typeof choice === "string" ? [choice, choice] : choice;
-      const selected = choiceValue === current ? trustedMarkup(" selected") : "";
+      const selected = choiceValue === current ? html` selected` : "";
       return html`<option value="${choiceValue}"${selected}>${choiceText}</option>`;
     });
     control = html`<select id="${id}" name="${key}"${extra}>${entries}</select>`;
@@ -129,12 +129,12 @@ export function field(key: string, label: string, value: unknown, options: Field
   } else {
     control = html`<input id="${id}" name="${key}" type="${options.type ?? "text"}" value="${text(value)}"${extra}>`;
   }
-  return html`<label class="field" for="${id}">${labelText(label, options.required, options.keepLabel)}${control}</label>`.text;
+  return html`<label class="field" for="${id}">${labelText(label, options.required, options.keepLabel)}${control}</label>`;
 }
 
 const WHOLE_STEPS = new Set(["calories", "duration", "steps", "ventilation"]);
 
-export function num(key: string, label: string, value: unknown, min: number, max: number, required = false): string {
+export function num(key: string, label: string, value: unknown, min: number, max: number, required = false): Markup {
   const step = WHOLE_STEPS.has(key) ? "1" : "any";
   return field(key, label, value, {
     type: "number",
@@ -143,9 +143,9 @@ export function num(key: string, label: string, value: unknown, min: number, max
   });
 }
 
-export function button(action: string, label: string, secondary = false, attrs: Record<string, string | number> = {}): string {
+export function button(action: string, label: string, secondary = false, attrs: Record<string, string | number> = {}): Markup {
   const extra = html`${Object.entries(attrs).map(([name, value]) => html` ${name}="${value}"`)}`;
-  return html`<button type="button" class="${secondary ? "subtle" : "primary"}" data-r-act="${action}"${extra}>${label}</button>`.text;
+  return html`<button type="button" class="${secondary ? "subtle" : "primary"}" data-r-act="${action}"${extra}>${label}</button>`;
 }
 
 export const MEALS = ["Breakfast", "Lunch", "Dinner", "Snack", "Unspecified"] as const;
@@ -164,11 +164,11 @@ const NUTRITION: readonly (readonly [string, string, number])[] = [
   ["sodium_mg", "Sodium · mg", 30000],
 ];
 
-function keepLanguage(markup: string): string {
-  return html`<div data-keep-language>${trustedMarkup(markup)}</div>`.text;
+function keepLanguage(markup: Markup): Markup {
+  return html`<div data-keep-language>${markup}</div>`;
 }
 
-function dietFields(item: RecordItem): string {
+function dietFields(item: RecordItem): Markup {
   // The variant page keeps the plain diet form: no nutrition fold.
   const variant = isVariantPage();
   const out = [
@@ -181,23 +181,20 @@ function dietFields(item: RecordItem): string {
     num("calories", "Energy · kcal", item.calories, 0, 20000),
   ];
   if (!variant) {
-    const fold = NUTRITION.map(([key, label, max]) => num(key, label, member(item, key), 0, max)).join("");
-    out.push(html`<details class="nutrition-fold"><summary data-keep-language>${NUTRITION_FOLD}</summary><div class="pair-grid">${trustedMarkup(fold)}</div></details>`.text);
+    const fold = NUTRITION.map(([key, label, max]) => num(key, label, member(item, key), 0, max));
+    out.push(html`<details class="nutrition-fold"><summary data-keep-language>${NUTRITION_FOLD}</summary><div class="pair-grid">${fold}</div></details>`);
   }
-  return out.join("");
+  return html`${out}`;
 }
 
-function waterFields(item: RecordItem): string {
+function waterFields(item: RecordItem): Markup {
   const volume = text(item.volume) === "" ? 250 : item.volume;
-  const amounts = WATER_AMOUNTS.map((amount) => button("volume", `${amount} mL`, true, { "data-volume": amount })).join("");
-  return [
-    num("volume", "Amount · mL", volume, 1, 10000, true),
-    html`<div class="chips">${trustedMarkup(amounts)}</div>`.text,
-    isVariantPage() ? "" : keepLanguage(html`<p class="caption">${WATER_NOTE}</p>`.text),
-  ].join("");
+  const amounts = WATER_AMOUNTS.map((amount) => button("volume", `${amount} mL`, true, { "data-volume": amount }));
+  const note = isVariantPage() ? "" : keepLanguage(html`<p class="caption">${WATER_NOTE}</p>`);
+  return html`${num("volume", "Amount · mL", volume, 1, 10000, true)}<div class="chips">${amounts}</div>${note}`;
 }
 
-function metricFields(item: RecordItem): string {
+function metricFields(item: RecordItem): Markup {
   const metric = measureOf(item);
   const unit = text(item.unit) || defaultUnit(metric);
   const choices = measureKeys.map((key) => [key, measures[key].label] as const);
@@ -214,33 +211,33 @@ function metricFields(item: RecordItem): string {
   if (metric === "pressure") out.push(num("diastolic", "Diastolic · mmHg", item.diastolic, 0.000001, 1000, true));
   if (metric === "glucose") out.push(field("context", "When measured", item.context || "Unspecified", { items: GLUCOSE_CONTEXTS }));
   if (metric === "custom") out.push(field("unit", "Unit", item.unit, { placeholder: "e.g. cm" }));
-  else out.push(html`<input type="hidden" name="unit" value="${unit}">`.text);
-  return out.join("");
+  else out.push(html`<input type="hidden" name="unit" value="${unit}">`);
+  return html`${out}`;
 }
 
 /** The controls of the item's kind. */
-export function fields(item: RecordItem): string {
+export function fields(item: RecordItem): Markup {
   switch (item.kind) {
     case "diet":
       return dietFields(item);
     case "water":
       return waterFields(item);
     case "activity":
-      return [
+      return html`${[
         field("activity", "Movement", item.activity, { required: true, placeholder: "e.g. Evening walk" }),
         num("duration", "Minutes", item.duration, 0, 1440),
         num("steps", "Steps", item.steps, 0, 200000),
-      ].join("");
+      ]}`;
     case "sleep":
       return num("hours", "Time asleep · hours", item.hours, 0, 24, true);
     case "environment":
-      return [
+      return html`${[
         num("temperature", "Temperature · °C", item.temperature, -80, 80),
         num("humidity", "Humidity · %", item.humidity, 0, 100),
         field("description", "Room conditions", item.description, { textarea: true, placeholder: "What was the room like?" }),
-      ].join("");
+      ]}`;
     case "medical":
-      return [
+      return html`${[
         field("name", "Visit or event", item.name, {
           required: photosOf(item).length === 0,
           placeholder: "e.g. Follow-up appointment",
@@ -248,18 +245,18 @@ export function fields(item: RecordItem): string {
         field("location", "Location or clinic", item.location),
         // The booking pages already give "Visit details" another Chinese text.
         field("description", language === "zh-CN" ? "就诊详情" : "Visit details", item.description, { textarea: true, keepLabel: true }),
-      ].join("");
+      ]}`;
     case "metric":
       return metricFields(item);
     default:
-      return "";
+      return html``;
   }
 }
 
 export const PHOTO_KINDS = new Set(["diet", "medical", "environment"]);
 
 /** Date, period, the kind's controls, the reason (edit only) and the notes, in form order. */
-export function formControls(item: RecordItem, mode: FormMode, reason = ""): string {
+export function formControls(item: RecordItem, mode: FormMode, reason = ""): Markup {
   const out = [
     field("date", "Date", item.date, { type: "date", required: true }),
     field("period", "Time of day", item.period, { items: periods }),
@@ -269,7 +266,7 @@ export function formControls(item: RecordItem, mode: FormMode, reason = ""): str
   if (item.kind !== "environment") {
     out.push(field("notes", "Notes", item.notes, { textarea: true, placeholder: "Anything else you want to remember?" }));
   }
-  return out.join("");
+  return html`${out}`;
 }
 
 /** The one-line title of a record. */

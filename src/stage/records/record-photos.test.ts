@@ -48,7 +48,7 @@ const named = (...names: string[]): PhotoEntry[] => names.map((name) => ({ name,
 
 function mount(target: RecordItem, editable = true): HTMLElement {
   const root = document.createElement("div");
-  root.innerHTML = photoGallery(target, editable);
+  root.innerHTML = photoGallery(target, editable).text;
   document.body.append(root);
   return root;
 }
@@ -119,7 +119,7 @@ describe("native picker", () => {
     const target = item([]);
     const host = document.createElement("div");
     const shadow = host.attachShadow({ mode: "open" });
-    shadow.innerHTML = `<div data-brivane-frame><header></header><div class="g">${photoGallery(target, true)}</div></div>`;
+    shadow.innerHTML = `<div data-brivane-frame><header></header><div class="g">${photoGallery(target, true).text}</div></div>`;
     document.body.append(host);
     const sheet = vi.fn();
     (razuDiruda as { choiceSheet?: unknown }).choiceSheet = sheet;

@@ -1,7 +1,7 @@
 // Photos of a record: the list an item carries, the gallery that shows and edits it,
 // picking through the host's camera or photo library, and reading stored photos back.
 // Photos are staged only when a record is saved; nothing here uploads.
-import { html, trustedMarkup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { memberIdOf } from "../core/bridge-actions";
 import { language } from "../core/language";
@@ -129,7 +129,7 @@ const PHOTO_CSS = `
 .photo-input { position: absolute; width: 1px; height: 1px; opacity: 0; overflow: hidden; pointer-events: none; }
 `;
 
-function tile(photo: PhotoEntry, index: number, editable: boolean): string {
+function tile(photo: PhotoEntry, index: number, editable: boolean): Markup {
   const name = photo.name || "Photo";
   const src = safePictureSource(photo.url);
   const picture = src
@@ -138,19 +138,18 @@ function tile(photo: PhotoEntry, index: number, editable: boolean): string {
   const remove = editable
     ? html`<button type="button" class="photo-remove" data-action="remove-photo" data-index="${index}" aria-label="${language === "zh-CN" ? "删除照片" : "Remove photo"}" data-keep-language>×</button>`
     : "";
-  return html`<figure class="photo-tile" data-photo-index="${index}">${picture}${remove}</figure>`.text;
+  return html`<figure class="photo-tile" data-photo-index="${index}">${picture}${remove}</figure>`;
 }
 
 /** The gallery's markup; editable galleries get remove buttons and, below four photos, the picker. */
-export function photoGallery(item: Pick<RecordItem, "photos" | "file" | "photo">, editable: boolean): string {
+export function photoGallery(item: Pick<RecordItem, "photos" | "file" | "photo">, editable: boolean): Markup {
   const photos = photosOf(item) as PhotoEntry[];
-  const tiles = photos.map((photo, index) => tile(photo, index, editable)).join("");
   const picker =
     editable && photos.length < MAX_PHOTOS
-      ? html`<div class="photo-picker"><button type="button" class="photo-pick" data-photo-pick data-keep-language>${trustedMarkup(ui.icon("photo", 22))}<span>${language === "zh-CN" ? "选择文件" : "Choose file"}</span></button><input class="photo-input" type="file" accept="image/jpeg,image/png,image/webp" multiple tabindex="-1" aria-hidden="true" data-photo-input></div>`
+      ? html`<div class="photo-picker"><button type="button" class="photo-pick" data-photo-pick data-keep-language>${ui.icon("photo", 22)}<span>${language === "zh-CN" ? "选择文件" : "Choose file"}</span></button><input class="photo-input" type="file" accept="image/jpeg,image/png,image/webp" multiple tabindex="-1" aria-hidden="true" data-photo-input></div>`
       : "";
-  const grid = tiles ? html`<div class="photo-grid">${trustedMarkup(tiles)}</div>` : "";
-  return html`<div class="photo-gallery" data-photo-gallery${editable ? trustedMarkup(" data-editable") : ""}><style>${trustedMarkup(PHOTO_CSS)}</style>${grid}${picker}</div>`.text;
+  const grid = photos.length ? html`<div class="photo-grid">${photos.map((photo, index) => tile(photo, index, editable))}</div>` : "";
+  return html`<div class="photo-gallery" data-photo-gallery${editable ? html` data-editable` : ""}><style>${trustedMarkup(PHOTO_CSS)}</style>${grid}${picker}</div>`;
 }
 
 function galleryIn(root: ParentNode): HTMLElement | null {
@@ -162,21 +161,25 @@ export function isGalleryBusy(root: ParentNode): boolean {
   return galleryIn(root)?.getAttribute("aria-busy") === "true";
 }
 
-/** Remove buttons and the picker button of the gallery inside `root`. */
-export function bindPhotos(root: ParentNode, item: RecordItem, onChange: PhotoChange): void {
+/** Remove buttons and the picker button of the gallery inside `root`; the listener ends with `signal`. */
+export function bindPhotos(root: ParentNode, item: RecordItem, onChange: PhotoChange, signal?: AbortSignal): void {
   const gallery = galleryIn(root);
   if (!gallery) return;
-  gallery.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const remove = target?.closest<HTMLElement>('[data-action="remove-photo"]');
-    if (remove && gallery.contains(remove)) {
-      const index = Number(remove.getAttribute("data-index"));
-      onChange((photosOf(item) as PhotoEntry[]).filter((_photo, at) => at !== index));
-      return;
-    }
-    const pick = target?.closest<HTMLButtonElement>("[data-photo-pick]");
-    if (pick && !pick.disabled) gallery.querySelector<HTMLInputElement>("[data-photo-input]")?.click();
-  });
+  gallery.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const remove = target?.closest<HTMLElement>('[data-action="remove-photo"]');
+      if (remove && gallery.contains(remove)) {
+        const index = Number(remove.getAttribute("data-index"));
+        onChange((photosOf(item) as PhotoEntry[]).filter((_photo, at) => at !== index));
+        return;
+      }
+      const pick = target?.closest<HTMLButtonElement>("[data-photo-pick]");
+      if (pick && !pick.disabled) gallery.querySelector<HTMLInputElement>("[data-photo-input]")?.click();
+    },
+    { signal },
+  );
 }
 
 /** Where sheets over this gallery open: the extra-screen shell, else the designed page's frame. */
@@ -195,7 +198,7 @@ function sheetSurface(gallery: Element): Element | null {
 }
 
 /** Sends every activation of the gallery's file input to the host's picker instead. */
-export function bindNativePicker(root: ParentNode, item: RecordItem, onChange: PhotoChange, win: Window = window): void {
+export function bindNativePicker(root: ParentNode, item: RecordItem, onChange: PhotoChange, signal?: AbortSignal, win: Window = window): void {
   const gallery = galleryIn(root);
   const input = gallery?.querySelector<HTMLInputElement>("[data-photo-input]");
   if (!gallery || !input) return;
@@ -250,7 +253,7 @@ export function bindNativePicker(root: ParentNode, item: RecordItem, onChange: P
         { label: zh ? "取消" : "Cancel", action: null },
       ]);
     },
-    true,
+    { capture: true, signal },
   );
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordStore, DRAFT_INDEX_KEY, INTENT_PREFIX, type RecordStore } from "./record-store";
-import { drafts, periods, records, type RecordItem } from "./records-state";
+import { periods, recordLists, type RecordItem } from "./records-state";
 
 type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
 
@@ -38,7 +38,7 @@ describe("record store", () => {
   let local: Map<string, string>;
 
   beforeEach(() => {
-    records.length = 0;
+    recordLists().records.length = 0;
     local = new Map();
     host = fakeWindow({
       "local149.draft.get": ({ key }) => ({ text: local.get(String(key)) ?? "" }),
@@ -130,7 +130,7 @@ describe("record store", () => {
     expect(host.sent).toHaveLength(0);
   });
 
-  it("reads 250 rows in three pages and drops a read overtaken by a reset", async () => {
+  it("reads 250 rows in three pages and drops a read overtaken by a new scope", async () => {
     const rows = Array.from({ length: 250 }, (_, i) => storedWater(i + 1));
     host = fakeWindow({
       "expansion.records.list": ({ offset }) => ({ items: rows.slice(Number(offset), Number(offset) + 100), total: 250 }),
@@ -139,12 +139,14 @@ describe("record store", () => {
     store = createRecordStore(host.win);
     await store.readRecords();
     expect(host.sent.filter((p) => p.action === "expansion.records.list").map((p) => p.payload.offset)).toEqual([0, 100, 200]);
-    expect(records).toHaveLength(250);
+    expect(recordLists().records).toHaveLength(250);
 
     const reading = store.readRecords();
-    store.reset();
+    // The same member's data was reset on the host: a new data generation, a new scope.
+    host.state.session = { user: { id: 5 }, data_generation: 2 };
+    store.onSession();
     await reading;
-    expect(records).toHaveLength(0);
+    expect(recordLists().records).toHaveLength(0);
   });
 
   it("deletes a measurement with its version and clears its local history", async () => {
@@ -190,7 +192,7 @@ describe("local drafts", () => {
     JSON.stringify({ schema, category, values, operation_id: "legacy-op" });
 
   beforeEach(() => {
-    drafts.clear();
+    recordLists().drafts.clear();
     local = new Map();
     host = fakeWindow({
       "local149.draft.get": ({ key }) => ({ text: local.get(String(key)) ?? "" }),
@@ -224,9 +226,9 @@ describe("local drafts", () => {
     local.set("record:medical", JSON.stringify({ schema: 1, category: "medical", values: { name: "复查" } }));
     await store.restoreNativeDrafts();
 
-    expect([...drafts.keys()].sort()).toEqual(["home:draft", "new:diet", "new:metric", "new:water"]);
-    expect(drafts.get("new:water")).toMatchObject({ volume: 400 });
-    expect(drafts.get("new:diet")).toMatchObject({
+    expect([...recordLists().drafts.keys()].sort()).toEqual(["home:draft", "new:diet", "new:metric", "new:water"]);
+    expect(recordLists().drafts.get("new:water")).toMatchObject({ volume: 400 });
+    expect(recordLists().drafts.get("new:diet")).toMatchObject({
       id: "",
       kind: "diet",
       savedDraft: true,
@@ -239,8 +241,8 @@ describe("local drafts", () => {
       legacyOperation: "legacy-op",
       photos: [{ file_id: 7, name: "Photo 7" }],
     });
-    expect(drafts.get("home:draft")).toMatchObject({ id: "home-draft", kind: "environment", temperature: 22 });
-    expect(drafts.get("new:metric")).toMatchObject({ metric: "pressure", context: "After a meal", metricName: "左臂" });
+    expect(recordLists().drafts.get("home:draft")).toMatchObject({ id: "home-draft", kind: "environment", temperature: 22 });
+    expect(recordLists().drafts.get("new:metric")).toMatchObject({ metric: "pressure", context: "After a meal", metricName: "左臂" });
     // The slots themselves stay as they were.
     expect(local.get("record:diet")).toContain("面条");
   });
@@ -253,7 +255,7 @@ describe("local drafts", () => {
     await store.discardNativeDraft("home:draft");
     await vi.waitFor(() => expect(local.get("record:water")).toBe(""));
     expect(local.get("record:environment")).toBe("");
-    expect(drafts.size).toBe(0);
+    expect(recordLists().drafts.size).toBe(0);
   });
 });
 

@@ -2,30 +2,24 @@
 // writes, confirms and deletes them. Every step is checked against the account that
 // started it; a repeated write carries the same operation id, so the host acts once.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf, guestOf, type Session } from "../core/bridge-actions";
+import { memberIdOf, type Session } from "../core/bridge-actions";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
+import { accountOf, adoptSession, sessionScope, sessionSlot, type SessionScope } from "../core/session-scope";
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
-import { baselineNativeDraft, cardChanged, createLocalDrafts } from "./record-drafts";
+import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
+import { createLocalDrafts } from "./local-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
-import { clearAccountLists, hooks, listState, photosOf, records, today, type RecordItem, type RecordPhoto } from "./records-state";
+import { RecordsError } from "./records-error";
+import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
 export const INTENT_PREFIX = "brivane:record-intent:";
-export { baselineNativeDraft, cardChanged, DRAFT_INDEX_KEY } from "./record-drafts";
-
-/** A failure with a machine code; `account_changed` is shown nowhere. */
-export class RecordsError extends Error {
-  code?: string;
-  constructor(message: string, code?: string) {
-    super(message);
-    this.name = "RecordsError";
-    if (code !== undefined) this.code = code;
-  }
-}
+export { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
+export { DRAFT_INDEX_KEY } from "./local-drafts";
 
 interface Ticket {
   fingerprint: string;
@@ -49,9 +43,7 @@ export interface RecordStore {
   remoteRemove(item: RecordItem): Promise<void>;
   healthNotice(failure: unknown): void;
   readSavedRecord(id: unknown): RecordItem | undefined;
-  /** Empties all record state of the account. */
-  reset(): void;
-  /** Runs on every session event: resets when the tag changed. */
+  /** Runs on every session event: adopts the session, and starts the records over when its scope is new. */
   onSession(): boolean;
   // Local drafts under "brivane:records:v2".
   readDraftKeys(): Promise<string[]>;
@@ -103,10 +95,15 @@ export function currentPageRoot(): ShadowRoot | null {
 }
 
 export function createRecordStore(win: Window): RecordStore {
-  const tickets = new Map<string, Ticket>();
-  const inFlight = new Map<string, Promise<unknown>>();
+  // The account's writes: operation tickets, the ones kept past their save, and those under way.
+  const writes = sessionSlot(() => ({
+    tickets: new Map<string, Ticket>(),
+    held: new Map<string, string | undefined>(),
+    inFlight: new Map<string, Promise<unknown>>(),
+    saving: new Map<string, Promise<RecordItem>>(),
+  }));
   let readCycle = 0;
-  let lastTag: string | null = null;
+  let seenScope: SessionScope | null = null;
 
   const bridge = () => win.BrivaneNative;
   const session = (): Session | null => bridge()?.session() ?? null;
@@ -125,9 +122,7 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function sessionTag(): string {
-    const current = session();
-    const guest = guestOf(current);
-    return JSON.stringify([memberIdOf(current), guest?.id ?? null, guest?.epoch ?? null, current?.data_generation ?? null]);
+    return accountOf(session());
   }
 
   const op = (): string => makeOperationId(win);
@@ -153,13 +148,15 @@ export function createRecordStore(win: Window): RecordStore {
     const owner = ownerKey();
     readCycle += 1;
     const cycle = readCycle;
+    const scope = sessionScope();
     if (!owner) return;
     const [recordRows, observationRows] = await Promise.all([
       nativePage("expansion.records.list", owner),
       nativePage("expansion.observations.list", owner),
     ]);
     checkOwner(owner);
-    if (cycle !== readCycle) return;
+    if (cycle !== readCycle || sessionScope() !== scope) return;
+    const { records } = recordLists();
     const next: RecordItem[] = [];
     for (const row of recordRows) {
       const item = mappedRow(row, false);
@@ -207,6 +204,7 @@ export function createRecordStore(win: Window): RecordStore {
   function singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown> {
     const owner = ownerKey();
     checkOwner(owner);
+    const { tickets, inFlight } = writes();
     const running = inFlight.get(key);
     if (running) return running;
     const work = (async () => {
@@ -304,13 +302,9 @@ export function createRecordStore(win: Window): RecordStore {
     return fetchWritten(item, recordId, owner, receipt, {});
   }
 
-  const saving = new Map<string, Promise<RecordItem>>();
-
   /** A second save under the same write key gets the first one's promise. */
-  /** Write keys whose ticket stays after the save, with the local key it is also kept under. */
-  const held = new Map<string, string | undefined>();
-
   function saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold = false): Promise<RecordItem> {
+    const { saving } = writes();
     const running = saving.get(key);
     if (running) return running;
     const work = saveOnce(item, old, reason, key, hold);
@@ -322,7 +316,7 @@ export function createRecordStore(win: Window): RecordStore {
     return work;
   }
 
-  function dropTicket(key: string, persisted: string | undefined): void {
+  function dropTicket(tickets: Map<string, Ticket>, key: string, persisted: string | undefined): void {
     tickets.delete(key);
     if (persisted) {
       call("local149.draft.delete", { key: persisted }).catch(() => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")));
@@ -330,10 +324,11 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function releaseWrite(key: string): void {
+    const { held, tickets } = writes();
     if (!held.has(key)) return;
     const persisted = held.get(key);
     held.delete(key);
-    dropTicket(key, persisted);
+    dropTicket(tickets, key, persisted);
   }
 
   async function saveOnce(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold: boolean): Promise<RecordItem> {
@@ -342,6 +337,8 @@ export function createRecordStore(win: Window): RecordStore {
     const owner = ownerKey();
     if (!owner) throw new RecordsError(english() ? "Please sign in before saving records." : "请先登录账号后再保存记录。");
     checkOwner(owner);
+    // Taken before the waits, so a save that outlives its scope leaves the next one alone.
+    const { tickets, held } = writes();
     if (isObject(item.cloudDraft) && item.cloudDraft.operation) return confirmDraft(item, owner);
     await photoIdsFor(item);
     checkOwner(owner);
@@ -390,7 +387,7 @@ export function createRecordStore(win: Window): RecordStore {
       }
     }
     if (hold) held.set(key, persisted);
-    else dropTicket(key, persisted);
+    else dropTicket(tickets, key, persisted);
     rememberMeal(item);
     return saved;
   }
@@ -445,30 +442,15 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function readSavedRecord(id: unknown): RecordItem | undefined {
-    return typeof id === "string" ? records.find((item) => item.id === id) : undefined;
+    return typeof id === "string" ? recordLists().records.find((item) => item.id === id) : undefined;
   }
 
-  function reset(): void {
-    readCycle += 1;
-    clearAccountLists();
-    tickets.clear();
-    held.clear();
-    inFlight.clear();
-    saving.clear();
-    hooks.editor = null;
-    hooks.closeEditor();
-    listState.listKind = "all";
-    listState.listDay = today();
-    listState.lastToday = today();
-    hooks.refreshEntries();
-  }
-
-  /** True when the session tag changed (and everything of the previous account was dropped). */
+  /** True when the session brought a new scope (everything of the previous account is gone with the old one). */
   function onSession(): boolean {
-    const tag = sessionTag();
-    if (tag === lastTag) return false;
-    lastTag = tag;
-    reset();
+    const scope = adoptSession(session());
+    if (scope === seenScope) return false;
+    seenScope = scope;
+    hooks.refreshEntries();
     if (ownerKey()) local.restoreNativeDrafts().catch(healthNotice);
     return true;
   }
@@ -488,7 +470,6 @@ export function createRecordStore(win: Window): RecordStore {
     remoteRemove,
     healthNotice,
     readSavedRecord,
-    reset,
     onSession,
     ...local,
     baselineNativeDraft,

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { extraScreens, type ScreenContext, type ScreenParams } from "../core/extra-screens";
 import { installRecordStore } from "./record-store";
 import { bindRecordTrends, installRecordTrends, renderRecordTrends } from "./record-trends";
-import { periods, records, shiftDate, today, type RecordItem } from "./records-state";
+import { periods, recordLists, shiftDate, today, type RecordItem } from "./records-state";
 
-vi.mock("./vision-styles", () => ({ ensureVisionStyles: vi.fn(), visionSpark: "<svg></svg>" }));
+vi.mock("./vision-styles", async (importOriginal) => ({ ...(await importOriginal<typeof import("./vision-styles")>()), ensureVisionStyles: vi.fn() }));
 
 Object.defineProperty(window, "BrivaneNative", { value: { session: () => null, call: vi.fn() }, configurable: true });
 installRecordStore(window);
 installRecordTrends();
 
 function draw(param: ScreenParams): { root: HTMLElement; ctx: ScreenContext } {
-  const ctx: ScreenContext = { param, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records" };
+  const ctx: ScreenContext = { param, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records", signal: new AbortController().signal };
   const root = document.createElement("div");
-  root.innerHTML = renderRecordTrends(ctx);
+  root.innerHTML = renderRecordTrends(ctx).text;
   document.body.replaceChildren(root);
   bindRecordTrends(root, ctx);
   return { root, ctx };
@@ -21,10 +21,10 @@ function draw(param: ScreenParams): { root: HTMLElement; ctx: ScreenContext } {
 
 const names = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLSelectElement | HTMLInputElement>("[data-trend-controls] [name]"), (c) => c.name);
 const options = (root: HTMLElement, name: string) => Array.from(root.querySelectorAll(`select[name=${name}] option`), (o) => o.textContent);
-const metric = (over: Partial<RecordItem>): RecordItem => ({ id: `o${records.length + 1}`, kind: "metric", date: today(), period: periods[2], ...over });
+const metric = (over: Partial<RecordItem>): RecordItem => ({ id: `o${recordLists().records.length + 1}`, kind: "metric", date: today(), period: periods[2], ...over });
 
 beforeEach(() => {
-  records.length = 0;
+  recordLists().records.length = 0;
 });
 
 it("is registered as a records screen", () => {
@@ -46,7 +46,7 @@ describe("controls", () => {
     expect(options(root, "unit")).toEqual(["mmol/L", "mg/dL"]);
     expect(options(root, "context")).toEqual(["All", "Unspecified", "Fasting", "Before a meal", "After a meal", "Random"]);
     expect(options(draw({ metric: "custom" }).root, "name")).toEqual(["No custom entries"]);
-    records.push(metric({ metric: "custom", metricName: "脉搏", value: 70 }), metric({ metric: "custom", metricName: "体温", value: 36.6 }));
+    recordLists().records.push(metric({ metric: "custom", metricName: "脉搏", value: 70 }), metric({ metric: "custom", metricName: "体温", value: 36.6 }));
     expect(options(draw({ metric: "custom" }).root, "name")).toEqual(["脉搏", "体温"]);
     root = draw({ range: "custom" }).root;
     expect(root.querySelector<HTMLInputElement>("[name=start]")!.value).toBe(shiftDate(today(), -6));
@@ -75,7 +75,7 @@ describe("figure and entries", () => {
     ["systolic", [120], "120 mmHg", "Period average"],
   ])("%s shows %s as its %s", (key, values, figure, caption) => {
     const measure = key === "systolic" ? "pressure" : key;
-    for (const value of values) records.push(metric({ metric: measure, value, diastolic: 80 }));
+    for (const value of values) recordLists().records.push(metric({ metric: measure, value, diastolic: 80 }));
     const { root } = draw({ metric: key });
     expect(root.querySelector(".trend-figure strong")!.textContent).toBe(figure);
     expect(root.querySelector(".trend-figure span")!.textContent).toBe(caption);
@@ -84,7 +84,7 @@ describe("figure and entries", () => {
   });
 
   it("water shows a total, and nothing matched shows no figure and the list's note", () => {
-    records.push({ id: "r1", kind: "water", date: today(), period: periods[2], volume: 250 }, { id: "r2", kind: "water", date: today(), period: periods[3], volume: 250 });
+    recordLists().records.push({ id: "r1", kind: "water", date: today(), period: periods[2], volume: 250 }, { id: "r2", kind: "water", date: today(), period: periods[3], volume: 250 });
     expect(draw({}).root.querySelector(".trend-figure")!.textContent).toBe("500 mLPeriod total");
     const empty = draw({ metric: "sleep" }).root;
     expect(empty.querySelector(".trend-figure")).toBeNull();

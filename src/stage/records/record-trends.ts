@@ -1,7 +1,7 @@
 // The trends screen: pick a measurement and a period, see its daily chart with the period
 // figure, the AI reading and the records behind it. Its only state is the parameter object,
 // so every draw reflects the record list as it is now.
-import { html, trustedMarkup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { activeScreenId, draw } from "../core/routing";
 import { routing } from "../core/routing/routing-state";
@@ -10,7 +10,7 @@ import { field, summary } from "./record-form-fields";
 import { eventList, gc, hooks } from "./records-state";
 import { bindTrendChart, CHART_CSS, trendChart } from "./trend-chart";
 import { ALL_CONTEXTS, GLUCOSE_UNITS, periodFigure, roundText, trendData, trendMetrics, type TrendData } from "./trend-data";
-import { bindTrendAi, trendAiCard, trendAiCache } from "./trend-insight";
+import { bindTrendAi, trendAiCard } from "./trend-insight";
 import { installTrendsRows } from "./trends-rows";
 import { ensureVisionStyles } from "./vision-styles";
 
@@ -33,7 +33,7 @@ const RANGES: readonly (readonly [string, string])[] = [
   ["custom", "Custom dates"],
 ];
 
-function controls(data: TrendData): string {
+function controls(data: TrendData): Markup {
   const out = [
     field("metric", "Measurement", data.id, { items: trendMetrics().map((row) => [row.key, row.label] as const) }),
     field("range", "Period", data.range, { items: RANGES }),
@@ -51,29 +51,23 @@ function controls(data: TrendData): string {
     const items = data.names.length > 0 ? data.names : [["", "No custom entries"] as const];
     out.push(field("name", "Measurement name", data.name, { items }));
   }
-  return html`<div class="panel trend-controls" data-trend-controls>${trustedMarkup(out.join(""))}</div>`.text;
+  return html`<div class="panel trend-controls" data-trend-controls>${out}</div>`;
 }
 
-function chartCard(data: TrendData): string {
+function chartCard(data: TrendData): Markup {
   const figure = periodFigure(data);
   const caption = data.t.aggregate === "average" ? "Period average" : "Period total";
   const line =
     figure === null
       ? ""
       : html`<p class="trend-figure"><strong>${`${roundText(figure)} ${data.unit}`.trim()}</strong><span>${caption}</span></p>`;
-  return html`<div class="panel trend-card"><h2>${data.t.label}</h2>${line}${trustedMarkup(trendChart(data))}</div>`.text;
+  return html`<div class="panel trend-card"><h2>${data.t.label}</h2>${line}${trendChart(data)}</div>`;
 }
 
-export function renderRecordTrends(ctx: ScreenContext): string {
+export function renderRecordTrends(ctx: ScreenContext): Markup {
   const data = trendData(ctx.param);
-  return [
-    html`<style>${trustedMarkup(CHART_CSS + TRENDS_CSS)}</style>`.text,
-    ui.banner("Record book", "Your daily patterns", "leaf"),
-    controls(data),
-    chartCard(data),
-    trendAiCard(data),
-    html`<div class="trend-related">${trustedMarkup(ui.section(`Related entries · ${data.matched.length}`, eventList(data.matched, summary)))}</div>`.text,
-  ].join("");
+  const related = ui.section(`Related entries · ${data.matched.length}`, eventList(data.matched, summary));
+  return html`<style>${trustedMarkup(CHART_CSS + TRENDS_CSS)}</style>${ui.banner("Record book", "Your daily patterns", "leaf")}${controls(data)}${chartCard(data)}${trendAiCard(data)}<div class="trend-related">${related}</div>`;
 }
 
 const RESET_WITH_METRIC = ["unit", "context", "name"];
@@ -82,20 +76,23 @@ export function bindRecordTrends(root: HTMLElement, ctx: ScreenContext): void {
   ensureVisionStyles();
   const data = trendData(ctx.param);
   for (const control of Array.from(root.querySelectorAll<HTMLSelectElement | HTMLInputElement>("[data-trend-controls] select, [data-trend-controls] input"))) {
-    control.addEventListener("change", () => {
-      ctx.param[control.name] = control.value;
-      if (control.name === "metric") for (const name of RESET_WITH_METRIC) delete ctx.param[name];
-      ctx.refresh();
-    });
+    control.addEventListener(
+      "change",
+      () => {
+        ctx.param[control.name] = control.value;
+        if (control.name === "metric") for (const name of RESET_WITH_METRIC) delete ctx.param[name];
+        ctx.refresh();
+      },
+      { signal: ctx.signal },
+    );
   }
   bindTrendChart(root, data, ctx);
   bindTrendAi(root, data, ctx);
 }
 
-export function installRecordTrends(win: Window = window): void {
+export function installRecordTrends(): void {
   installTrendsRows();
   extraScreens[SCREEN] = { title: "Record trends", section: "Records", parent: "Records", render: renderRecordTrends, bind: bindRecordTrends };
-  win.addEventListener("brivane-session", () => trendAiCache.clear());
   // The list may arrive after the screen was drawn (a reload straight onto it).
   hooks.refreshTrends = () => {
     const shown = routing.active;

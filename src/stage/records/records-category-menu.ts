@@ -1,6 +1,6 @@
 // The day list's category menu: a list box of the seven kinds over the Records page,
 // placed next to its round button and worked by pointer or keyboard.
-import { html, trustedMarkup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { language, translateTree } from "../core/language";
 import { ui } from "../core/ui-kit";
 import { kinds, types, type ListKind, type RecordKind } from "./records-state";
@@ -12,9 +12,8 @@ const ROOM_WANTED = 270;
 const MIN_HEIGHT = 44;
 
 /** The round button at the end of the filter row. */
-export function categoryButton(): string {
-  return html`<button type="button" class="round dl-category" aria-label="Category" aria-haspopup="listbox" aria-expanded="false">${trustedMarkup(ui.icon("arrow", 22))}</button>`
-    .text;
+export function categoryButton(): Markup {
+  return html`<button type="button" class="round dl-category" aria-label="Category" aria-haspopup="listbox" aria-expanded="false">${ui.icon("arrow", 22)}</button>`;
 }
 
 export interface MenuGeometry {
@@ -98,14 +97,11 @@ export function closeCategoryMenu(restoreFocus = true): void {
   if (restoreFocus) focusReturn()?.focus();
 }
 
-function optionsMarkup(current: ListKind): string {
-  return kinds
-    .map(
-      (kind) =>
-        html`<div role="option" class="dl-option" tabindex="-1" data-kind="${kind}" aria-selected="${kind === current ? "true" : "false"}">${trustedMarkup(ui.icon(types[kind].icon, 22))}<span>${types[kind].label}</span></div>`
-          .text,
-    )
-    .join("");
+function optionsMarkup(current: ListKind): Markup[] {
+  return kinds.map(
+    (kind) =>
+      html`<div role="option" class="dl-option" tabindex="-1" data-kind="${kind}" aria-selected="${kind === current ? "true" : "false"}">${ui.icon(types[kind].icon, 22)}<span>${types[kind].label}</span></div>`,
+  );
 }
 
 export function openCategoryMenu(options: MenuOptions): void {
@@ -114,7 +110,7 @@ export function openCategoryMenu(options: MenuOptions): void {
   const doc = frame.ownerDocument;
   const layer = doc.createElement("div");
   layer.className = "dl-menu-layer";
-  layer.innerHTML = html`<div class="dl-menu" role="listbox" aria-label="Category">${trustedMarkup(optionsMarkup(options.current))}</div>`.text;
+  layer.innerHTML = html`<div class="dl-menu" role="listbox" aria-label="Category">${optionsMarkup(options.current)}</div>`.text;
   const panel = layer.firstElementChild as HTMLElement;
   const place = menuPlace(measure(frame, button));
   panel.style.left = `${place.left}px`;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import { PAGES } from "../core/page-registry";
 import "../pages/index";
 import { buildStage, click, teardownStage } from "../core/routing/routing-test-support";
@@ -17,7 +18,7 @@ const TODAY = new Date(2026, 2, 4, 15, 0, 0);
 async function mount() {
   const s = await buildStage(PAGES.filter((page) => ["Records", "Assistant", "LogHome", "RecordDetail"].includes(page.name)));
   s.world.go("Records");
-  const screen = (title: string) => ({ title, section: "Records" as const, parent: "Records", render: vi.fn(() => title) });
+  const screen = (title: string) => ({ title, section: "Records" as const, parent: "Records", render: vi.fn(() => html`${title}`) });
   for (const id of ["RecordForm", "RecordItem"]) s.extraScreens[id] = screen(id);
   const state = await import("./records-state");
   const dayList = await import("./records-day-list");
@@ -39,7 +40,7 @@ function item(fields: Partial<RecordItem> & Pick<RecordItem, "id" | "kind">): Re
 }
 
 function fill(m: Mounted): void {
-  const { records, drafts } = m.state;
+  const { records, drafts } = m.state.recordLists();
   records.push(
     item({ id: "r1", kind: "water", volume: 200, period: "Early morning · 07:00–09:00" }),
     item({ id: "r2", kind: "diet", food: "面条", period: "Evening · 18:00–21:00" }),
@@ -93,7 +94,7 @@ describe("the day list", () => {
 
     click(m.visible(".dl-category"));
     click(m.root.querySelector('[role=option][data-kind="water"]'));
-    expect(m.state.listState.listKind).toBe("water");
+    expect(m.state.listState().listKind).toBe("water");
     expect(m.visible(".filter.on").textContent).toBe("Water");
     expect(m.ids()).toEqual(["ai:assistant-1", "r1"]);
     expect(m.root.activeElement).toBe(m.visible(".dl-category"));
@@ -102,7 +103,7 @@ describe("the day list", () => {
     click(m.visible('[data-ev-onclick="pickEnv"]'));
     expect(m.ids()).toEqual(["ai:assistant-1", "r1"]);
 
-    m.state.listState.listDay = "2026-03-05";
+    m.state.listState().listDay = "2026-03-05";
     m.refresh();
     const empty = m.root.querySelector(".empty")!;
     expect(empty.querySelector("p")!.textContent).toBe("Amount in milliliters");
@@ -116,11 +117,11 @@ describe("the day list", () => {
 
   it("lets the home empty state take the designed link to LogHome, without resuming the draft", async () => {
     const m = await mount();
-    m.state.homePages.resume = true;
+    m.state.homePages().resume = true;
     const empty = m.root.querySelector(".empty")!;
     expect(empty.querySelector(".btn")!.textContent).toBe("Log home conditions");
     click(empty.querySelector(".btn"));
-    expect(m.state.homePages.resume).toBe(false);
+    expect(m.state.homePages().resume).toBe(false);
     expect(m.s.world.current).toBe("LogHome");
   });
 
@@ -140,11 +141,11 @@ describe("the day list", () => {
     m.s.routing.goBack();
 
     click(card("r4").querySelector(".dl-open"));
-    expect(m.state.homePages.originalHomeId).toBe("r4");
+    expect(m.state.homePages().originalHomeId).toBe("r4");
     expect(m.s.world.current).toBe("RecordDetail");
     m.s.world.go("Records");
     click(card("home:draft").querySelector("[data-dl-continue]"));
-    expect(m.state.homePages.resume).toBe(true);
+    expect(m.state.homePages().resume).toBe(true);
     expect(m.s.world.current).toBe("LogHome");
   });
 
@@ -159,9 +160,48 @@ describe("the day list", () => {
     await vi.waitFor(() => expect(store.healthNotice).toHaveBeenCalledWith(failure));
     expect(discard().disabled).toBe(false);
 
-    store.discardNativeDraft.mockImplementationOnce(async (key: string) => void m.state.drafts.delete(key));
+    store.discardNativeDraft.mockImplementationOnce(async (key: string) => void m.state.recordLists().drafts.delete(key));
     click(discard());
     await vi.waitFor(() => expect(m.ids()).not.toContain("new:diet"));
+  });
+});
+
+describe("a long day", () => {
+  it("repaints only the card of the one record that changed among 1,000", async () => {
+    vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
+    const m = await mount();
+    const { records, drafts } = m.state.recordLists();
+    for (let i = 0; i < 1000; i++) records.push(item({ id: `w${i}`, kind: "water", volume: 100 + i }));
+    drafts.set("home:draft", item({ id: "home-draft", kind: "environment", humidity: 40, savedDraft: true }));
+    m.refresh();
+    const list = m.root.querySelector(".dl-list")!;
+    const before = Array.from(list.children);
+    const old = list.querySelector('[data-dl-record="w500"]')!;
+    expect(before).toHaveLength(1000);
+
+    const watch = (target: Node) => {
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(target, { childList: true, subtree: true, attributes: true, characterData: true });
+      return observer;
+    };
+    const rows = watch(list);
+    const draftSlot = watch(m.root.querySelector('sc-if[data-if="showDraft"]')!);
+    records[500].volume = 999;
+    m.refresh();
+    const mutations = rows.takeRecords();
+    expect(draftSlot.takeRecords()).toEqual([]);
+
+    const card = list.querySelector('[data-dl-record="w500"]')!;
+    expect(card.textContent).toContain("999");
+    // Whether the card is patched or swapped, nothing outside it is written.
+    const itsOwn = (record: MutationRecord) =>
+      card.contains(record.target) ||
+      old.contains(record.target) ||
+      (record.target === list && [...record.addedNodes, ...record.removedNodes].every((node) => node === card || node === old));
+    expect(mutations.length).toBeGreaterThan(0);
+    expect(mutations.filter((record) => !itsOwn(record))).toEqual([]);
+    expect(list.children).toHaveLength(1000);
+    expect(before.filter((row) => row !== old && !row.isConnected)).toEqual([]);
   });
 });
 
@@ -172,17 +212,17 @@ describe("a new day", () => {
     const trends = vi.fn();
     m.state.hooks.refreshTrends = trends;
     vi.advanceTimersByTime(60_000 + 50);
-    expect(m.state.listState.listDay).toBe("2026-03-04");
+    expect(m.state.listState().listDay).toBe("2026-03-04");
     vi.advanceTimersByTime(100);
-    expect(m.state.listState.listDay).toBe("2026-03-05");
+    expect(m.state.listState().listDay).toBe("2026-03-05");
     expect(trends).toHaveBeenCalledTimes(1);
     expect(m.root.querySelector(".day-nav .day")!.textContent).toBe("Mar 5");
 
     // Re-armed: a list moved to another day stays there at the next midnight.
-    m.state.listState.listDay = "2026-03-01";
+    m.state.listState().listDay = "2026-03-01";
     vi.advanceTimersByTime(24 * 3600_000);
-    expect(m.state.listState.lastToday).toBe("2026-03-06");
-    expect(m.state.listState.listDay).toBe("2026-03-01");
+    expect(m.state.listState().lastToday).toBe("2026-03-06");
+    expect(m.state.listState().listDay).toBe("2026-03-01");
   });
 
   it("also checks when the window gains focus", async () => {
@@ -190,7 +230,7 @@ describe("a new day", () => {
     const m = await mount();
     vi.setSystemTime(new Date(2026, 2, 5, 8, 0, 0));
     window.dispatchEvent(new Event("focus"));
-    expect(m.state.listState.listDay).toBe("2026-03-05");
+    expect(m.state.listState().listDay).toBe("2026-03-05");
   });
 });
 
@@ -209,9 +249,9 @@ describe("the delete sheet", () => {
     expect(m.root.activeElement).toBe(keep);
     const frame = m.root.querySelector("[data-brivane-frame]")!;
     expect(Array.from(frame.children).filter((child) => child !== sheet()).every((child) => (child as HTMLElement).inert)).toBe(true);
-    keep.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    keep.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true, composed: true }));
     expect(m.root.activeElement).toBe(del);
-    del.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    del.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, composed: true }));
     expect(m.root.activeElement).toBe(keep);
 
     keep.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
@@ -228,7 +268,7 @@ describe("the delete sheet", () => {
     expect(remove).toHaveBeenCalledWith("r2");
 
     remove.mockImplementationOnce(async () => {
-      m.state.records.splice(m.state.records.findIndex((entry) => entry.id === "r2"), 1);
+      m.state.recordLists().records.splice(m.state.recordLists().records.findIndex((entry) => entry.id === "r2"), 1);
       return true;
     });
     click(again);

@@ -1,6 +1,9 @@
 // The Records page's day list: the records and drafts of one chosen day, filtered by kind,
 // bound into the designed page's own markup (day buttons, filter chips, draft slot, empty
 // state, delete sheet) while the page keeps its look.
+import { html, type Markup } from "../../common/html";
+import { keyedList, type KeyedList } from "../../common/keyed-list";
+import { region, type Region } from "../../common/region";
 import type { PageValues } from "../core/dc-logic";
 import { language, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
@@ -14,12 +17,11 @@ import { installRecordsDayListRows } from "./records-day-list-rows";
 import { openDeleteSheet } from "./records-delete-sheet";
 import {
   dateLabel,
-  drafts,
   homePages,
   hooks,
   listState,
   newestFirst,
-  records,
+  recordLists,
   shiftDate,
   today,
   types,
@@ -29,6 +31,23 @@ import {
 } from "./records-state";
 
 const HOME_DRAFT = "home:draft";
+
+/** What the day list finds in the designed Records page. */
+export const DAY_LIST_HOOKS = {
+  frame: "[data-brivane-frame]",
+  dayLabel: ".day-nav .day",
+  dayButtons: ".day-nav button",
+  draftSlot: 'sc-if[data-if="showDraft"]',
+  filterRows: ".filters",
+  // Inside each filter row.
+  secondChip: '[data-ev-onclick="pickEnv"]',
+  empty: ".empty",
+  // Inside the empty state.
+  emptyText: "p",
+  emptyAction: ".btn",
+  deleteSheet: '[aria-labelledby="delete-title"]',
+  sheetBackdrop: ".backdrop",
+} as const;
 const HOME_EMPTY = { text: "Start with a note about the conditions at home.", action: "Log home conditions" };
 
 const DAY_LIST_CSS = `
@@ -41,8 +60,10 @@ interface DayListView {
   entries: HTMLElement;
   host: PageHost;
   dayLabel: HTMLElement;
-  draftSlot: HTMLElement;
+  /** The designed slot of the home draft. */
+  draft: Region;
   list: HTMLElement;
+  rows: KeyedList<DayRow>;
   secondChips: HTMLElement[];
   categoryButtons: HTMLElement[];
   emptyText: HTMLElement | null;
@@ -50,24 +71,31 @@ interface DayListView {
   sheetTemplate: Element | null;
 }
 
+/** A card of the list: drafts and records keyed apart, so a record and a draft never share a row. */
+interface DayRow {
+  key: string;
+  card: Markup;
+}
+
 let view: DayListView | null = null;
-/** The kind on the second filter chip. */
-let shortcut: RecordKind = "environment";
 /** What the designed page's template is handed on top of its own values. */
 let overrides: PageValues = {};
 let midnight: ReturnType<typeof setTimeout> | undefined;
 
 function isVisible(item: RecordItem): boolean {
-  return item.date === listState.listDay && (listState.listKind === "all" || listState.listKind === item.kind);
+  const { listDay, listKind } = listState();
+  return item.date === listDay && (listKind === "all" || listKind === item.kind);
 }
 
 function homeFilter(): boolean {
-  return listState.listKind === "all" || listState.listKind === "environment";
+  const { listKind } = listState();
+  return listKind === "all" || listKind === "environment";
 }
 
 function setFilter(kind: ListKind): void {
-  listState.listKind = kind;
-  if (kind !== "all") shortcut = kind;
+  const list = listState();
+  list.listKind = kind;
+  if (kind !== "all") list.shortcut = kind;
   const component = view?.host._component as { setState(patch: Record<string, unknown>): void } | undefined;
   // The designed state follows, though the overrides decide what shows.
   component?.setState({ filter: kind === "all" ? "all" : "env" });
@@ -81,39 +109,42 @@ function visibleCategoryButton(): HTMLElement | null {
 export function refreshEntries(): void {
   if (!view) return;
   const now = today();
-  if (now !== listState.lastToday) {
-    if (listState.listDay === listState.lastToday) listState.listDay = now;
-    listState.lastToday = now;
+  const list = listState();
+  if (now !== list.lastToday) {
+    if (list.listDay === list.lastToday) list.listDay = now;
+    list.lastToday = now;
   }
-  view.dayLabel.textContent = dateLabel(listState.listDay);
-  for (const chip of view.secondChips) chip.textContent = types[shortcut].label;
+  view.dayLabel.textContent = dateLabel(list.listDay);
+  for (const chip of view.secondChips) chip.textContent = types[list.shortcut].label;
   const home = homeFilter();
-  if (view.emptyText) view.emptyText.textContent = home ? HOME_EMPTY.text : types[listState.listKind as RecordKind].hint;
+  if (view.emptyText) view.emptyText.textContent = home ? HOME_EMPTY.text : types[list.listKind as RecordKind].hint;
   if (view.emptyAction) view.emptyAction.textContent = home ? HOME_EMPTY.action : "New record";
 
+  const { records, drafts } = recordLists();
   const shownRecords = newestFirst(records.filter(isVisible));
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
-  view.draftSlot.innerHTML = homeShown ? draftCard(HOME_DRAFT, homeDraft, true) : "";
-  const cards = shownRecords.map(recordCard);
+  view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
+  const rows: DayRow[] = shownRecords.map((item) => ({ key: `record:${item.id}`, card: recordCard(item) }));
   let draftsShown = homeShown && Boolean(homeDraft.savedDraft);
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
     // Later drafts go on top.
-    cards.unshift(draftCard(key, draft));
+    rows.unshift({ key: `draft:${key}`, card: draftCard(key, draft) });
     draftsShown = true;
   }
-  view.list.innerHTML = cards.join("");
+  // Only the cards whose markup changed are drawn again; the rest keep their nodes.
+  view.rows.update(rows);
 
   overrides = {
-    filterAll: listState.listKind === "all",
-    filterEnv: listState.listKind !== "all",
+    filterAll: list.listKind === "all",
+    filterEnv: list.listKind !== "all",
     showDraft: homeShown,
     showNew: false,
     showE1: false,
     showEmpty: shownRecords.length === 0 && !draftsShown,
     pickAll: () => chooseFilter("all"),
-    pickEnv: () => chooseFilter(shortcut),
+    pickEnv: () => chooseFilter(listState().shortcut),
   };
   view.host._component._r?.();
   if (language === "zh-CN") translateTree(view.entries);
@@ -126,11 +157,11 @@ function chooseFilter(kind: ListKind): void {
 
 function openCard(button: HTMLElement): void {
   const id = button.getAttribute("data-dl-open") ?? "";
-  const item = records.find((entry) => entry.id === id);
+  const item = recordLists().records.find((entry) => entry.id === id);
   if (!item) return;
   rememberTrigger(button);
   if (item.originalHome) {
-    homePages.originalHomeId = id;
+    homePages().originalHomeId = id;
     openPage("RecordDetail");
   } else {
     openPage("RecordItem", { id });
@@ -138,10 +169,10 @@ function openCard(button: HTMLElement): void {
 }
 
 function continueDraft(key: string): void {
-  const draft = drafts.get(key);
+  const draft = recordLists().drafts.get(key);
   if (!draft) return;
   if (key === HOME_DRAFT) {
-    homePages.resume = true;
+    homePages().resume = true;
     openPage("LogHome");
     return;
   }
@@ -199,8 +230,8 @@ function toggleMenu(button: HTMLElement): void {
   openCategoryMenu({
     frame: view.frame,
     button,
-    current: listState.listKind,
-    shortcut,
+    current: listState().listKind,
+    shortcut: listState().shortcut,
     choose: (kind) => chooseFilter(kind),
     focusReturn: visibleCategoryButton,
   });
@@ -222,20 +253,21 @@ function onEmptyAction(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!view?.emptyAction || !target || !view.emptyAction.contains(target)) return;
   if (homeFilter()) {
-    homePages.resume = false;
+    homePages().resume = false;
     return;
   }
   event.stopPropagation();
-  openPage("RecordForm", { kind: listState.listKind, mode: "new", date: listState.listDay });
+  openPage("RecordForm", { kind: listState().listKind, mode: "new", date: listState().listDay });
 }
 
 function moveDay(offset: number): void {
-  listState.listDay = shiftDate(listState.listDay, offset);
+  const list = listState();
+  list.listDay = shiftDate(list.listDay, offset);
   refreshEntries();
 }
 
 function checkNewDay(): void {
-  if (!view || today() === listState.lastToday) return;
+  if (!view || today() === listState().lastToday) return;
   refreshEntries();
   hooks.refreshTrends();
 }
@@ -257,29 +289,32 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
   const root = entries.getRootNode();
   if (!(root instanceof ShadowRoot)) return;
   const host = root.host as PageHost;
-  const frame = root.querySelector<HTMLElement>("[data-brivane-frame]");
-  const dayLabel = entries.querySelector<HTMLElement>(".day-nav .day");
-  const draftSlot = entries.querySelector<HTMLElement>('sc-if[data-if="showDraft"]');
+  const frame = root.querySelector<HTMLElement>(DAY_LIST_HOOKS.frame);
+  const dayLabel = entries.querySelector<HTMLElement>(DAY_LIST_HOOKS.dayLabel);
+  const draftSlot = entries.querySelector<HTMLElement>(DAY_LIST_HOOKS.draftSlot);
   if (!frame || !dayLabel || !draftSlot || !host._component) return;
 
   const list = root.ownerDocument.createElement("div");
   list.className = "dl-list";
   draftSlot.after(list);
-  const rows = Array.from(entries.querySelectorAll<HTMLElement>(".filters"));
-  for (const row of rows) row.insertAdjacentHTML("beforeend", categoryButton());
-  const empty = entries.querySelector(".empty");
+  // The designed sample card goes first: its nodes carry the page runtime's own listeners.
+  draftSlot.replaceChildren();
+  const rows = Array.from(entries.querySelectorAll<HTMLElement>(DAY_LIST_HOOKS.filterRows));
+  for (const row of rows) row.insertAdjacentHTML("beforeend", categoryButton().text);
+  const empty = entries.querySelector(DAY_LIST_HOOKS.empty);
   view = {
     frame,
     entries,
     host,
     dayLabel,
-    draftSlot,
+    draft: region(draftSlot),
     list,
-    secondChips: rows.map((row) => row.querySelector<HTMLElement>('[data-ev-onclick="pickEnv"]')).filter((c): c is HTMLElement => c !== null),
+    rows: keyedList<DayRow>(list, (row) => row.key, (row) => row.card),
+    secondChips: rows.map((row) => row.querySelector<HTMLElement>(DAY_LIST_HOOKS.secondChip)).filter((c): c is HTMLElement => c !== null),
     categoryButtons: rows.map((row) => row.querySelector<HTMLElement>(".dl-category")).filter((b): b is HTMLElement => b !== null),
-    emptyText: empty?.querySelector<HTMLElement>("p") ?? null,
-    emptyAction: empty?.querySelector<HTMLElement>(".btn") ?? null,
-    sheetTemplate: root.querySelector('[aria-labelledby="delete-title"]')?.closest(".backdrop") ?? null,
+    emptyText: empty?.querySelector<HTMLElement>(DAY_LIST_HOOKS.emptyText) ?? null,
+    emptyAction: empty?.querySelector<HTMLElement>(DAY_LIST_HOOKS.emptyAction) ?? null,
+    sheetTemplate: root.querySelector(DAY_LIST_HOOKS.deleteSheet)?.closest(DAY_LIST_HOOKS.sheetBackdrop) ?? null,
   };
 
   const style = root.ownerDocument.createElement("style");
@@ -299,7 +334,7 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
       if (!isCategoryMenuOpen()) toggleMenu(button);
     });
   }
-  const [previous, next] = Array.from(entries.querySelectorAll<HTMLElement>(".day-nav button"));
+  const [previous, next] = Array.from(entries.querySelectorAll<HTMLElement>(DAY_LIST_HOOKS.dayButtons));
   previous?.addEventListener("click", () => moveDay(-1));
   next?.addEventListener("click", () => moveDay(1));
 

@@ -1,5 +1,6 @@
 // The day list's delete question: a copy of the Records page's designed delete sheet,
 // modal over the page, with focus held between its two buttons.
+import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { language, translateTree } from "../core/language";
 
 const TEXTS = {
@@ -21,7 +22,7 @@ export interface DeleteSheetOptions {
   kept(): HTMLElement | null;
 }
 
-let shown: { layer: HTMLElement; released: HTMLElement[] } | null = null;
+let shown: { layer: HTMLElement; released: HTMLElement[]; trap: FocusTrap } | null = null;
 
 export function isDeleteSheetOpen(): boolean {
   return shown !== null;
@@ -31,6 +32,7 @@ function close(): void {
   if (!shown) return;
   shown.layer.remove();
   for (const element of shown.released) element.inert = false;
+  shown.trap.release();
   shown = null;
 }
 
@@ -59,7 +61,7 @@ export function openDeleteSheet(options: DeleteSheetOptions): void {
   for (const element of released) element.inert = true;
   frame.append(layer);
   if (language === "zh-CN") translateTree(layer);
-  shown = { layer, released };
+  shown = { layer, released, trap: trapFocus(dialog, keep) };
 
   const keepRecord = (): void => {
     close();
@@ -73,14 +75,9 @@ export function openDeleteSheet(options: DeleteSheetOptions): void {
     if (event.key === "Escape") {
       event.preventDefault();
       keepRecord();
-    } else if (event.key === "Tab") {
-      // Only the two buttons take focus while the sheet is open.
-      event.preventDefault();
-      const root = layer.getRootNode() as Document | ShadowRoot;
-      (root.activeElement === keep ? remove : keep).focus();
     }
   });
-  remove.addEventListener("click", async () => {
+  const removeNow = async (): Promise<void> => {
     if (remove.disabled) return;
     remove.disabled = true;
     let gone = false;
@@ -92,6 +89,6 @@ export function openDeleteSheet(options: DeleteSheetOptions): void {
     if (!gone || shown?.layer !== layer) return;
     close();
     options.deleted();
-  });
-  keep.focus();
+  };
+  remove.addEventListener("click", () => void removeNow());
 }

@@ -53,14 +53,14 @@ describe("local days", () => {
   it("selectDay refuses texts that are no real day and leaves the list alone", () => {
     const repaint = vi.fn();
     hooks.refreshEntries = repaint;
-    listState.listDay = "2025-01-01";
+    listState().listDay = "2025-01-01";
     expect(selectDay("2024-2-5")).toBe(false);
     expect(selectDay("2024-02-30")).toBe(false);
-    expect(listState.listDay).toBe("2025-01-01");
+    expect(listState().listDay).toBe("2025-01-01");
     expect(repaint).not.toHaveBeenCalled();
-    listState.listKind = "water";
+    listState().listKind = "water";
     expect(selectDay("2024-02-29")).toBe(true);
-    expect(listState).toMatchObject({ listDay: "2024-02-29", listKind: "all" });
+    expect(listState()).toMatchObject({ listDay: "2024-02-29", listKind: "all" });
     expect(repaint).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,10 @@
 // What every part of the life records shares: kinds, measures, periods, field labels and
 // units, local date helpers, the record item and the open account's lists.
 // Labels are English source texts; the run-time dictionary shows them in Chinese.
+import { html, type Markup } from "../../common/html";
 import { ui } from "../core/ui-kit";
 import { isVariantPage } from "../core/variant";
+import { sessionSlot } from "../core/session-scope";
 
 export type RecordKind = "diet" | "water" | "activity" | "sleep" | "environment" | "medical" | "metric";
 
@@ -362,16 +364,16 @@ export function newestFirst<T extends Pick<RecordItem, "date" | "period">>(items
   return [...items].sort(compareNewestFirst);
 }
 
-// The open account's lists. One instance per page; emptied when the account changes.
+// The open account's lists, in the session scope: an account change starts them empty.
 
-/** Saved record items of the current account, as last read from the host (mutated in place). */
-export const records: RecordItem[] = [];
-
-/** Form key → draft item. */
-export const drafts = new Map<string, RecordItem>();
-
-/** Draft id → the saved id it became. */
-export const confirmedDrafts = new Map<string, string>();
+export const recordLists = sessionSlot(() => ({
+  /** Saved record items of the account, as last read from the host (mutated in place). */
+  records: [] as RecordItem[],
+  /** Form key → draft item. */
+  drafts: new Map<string, RecordItem>(),
+  /** Draft id → the saved id it became. */
+  confirmedDrafts: new Map<string, string>(),
+}));
 
 export interface FormParam {
   mode?: string;
@@ -388,26 +390,30 @@ export function formKey(param: FormParam | null | undefined): string {
 /** The saved record a form parameter points at. */
 export function savedFor(param: FormParam | null | undefined): RecordItem | undefined {
   const id = param?.id;
-  return id ? records.find((item) => item.id === id) : undefined;
+  return id ? recordLists().records.find((item) => item.id === id) : undefined;
 }
 
 export type ListKind = "all" | RecordKind;
 
-/** Day list selection. */
-export const listState: { listDay: string; lastToday: string; listKind: ListKind } = {
+/** Day list selection; `shortcut` is the kind on its second filter chip. */
+export const listState = sessionSlot(() => ({
   listDay: today(),
   lastToday: today(),
-  listKind: "all",
-};
+  listKind: "all" as ListKind,
+  shortcut: "environment" as RecordKind,
+}));
 
 /** The designed home-record pages: the saved record they show, and whether LogHome resumes the home draft. */
-export const homePages: { originalHomeId: string; resume: boolean } = { originalHomeId: "home-sample", resume: false };
+export const homePages = sessionSlot(() => ({ originalHomeId: "home-sample", resume: false }));
 
 /** The open record editor, as the editor describes itself. */
 export interface OpenEditor {
   key: string;
   param: FormParam;
 }
+
+/** The one open editor, of the record editor or a designed page; the other steps aside. */
+export const sharedEditor = sessionSlot(() => ({ open: null as OpenEditor | null }));
 
 /** Repaint hooks; no-ops until their screen is mounted. */
 export const hooks: {
@@ -418,17 +424,12 @@ export const hooks: {
   refreshTrends: () => void;
   /** Sets the filter of the designed Records page's component. */
   setRecordsFilter: (kind: ListKind) => void;
-  /** Closes the open record editor (account change). */
-  closeEditor: () => void;
-  editor: OpenEditor | null;
 } = {
   refreshEntries: () => {},
   refreshOriginal: () => {},
   refreshVoiceBatch: () => {},
   refreshTrends: () => {},
   setRecordsFilter: () => {},
-  closeEditor: () => {},
-  editor: null,
 };
 
 let assistantSerial = 0;
@@ -442,19 +443,13 @@ export function nextAssistantId(): string {
 /** Shows the day list for `day`; false (nothing changed) when the text is no real day. */
 export function selectDay(day: string): boolean {
   if (!isDayText(day)) return false;
-  listState.listDay = day;
-  listState.listKind = "all";
-  listState.lastToday = today();
+  const list = listState();
+  list.listDay = day;
+  list.listKind = "all";
+  list.lastToday = today();
   hooks.setRecordsFilter("all");
   hooks.refreshEntries();
   return true;
-}
-
-/** Empties the account's lists (the store calls it on an account change). */
-export function clearAccountLists(): void {
-  records.length = 0;
-  drafts.clear();
-  confirmedDrafts.clear();
 }
 
 /** Fired after a new diet or body-measurement record is saved. */
@@ -464,14 +459,12 @@ export function announceEarned(win: Window, item: Pick<RecordItem, "kind" | "id"
 }
 
 /** Rows of items newest first, each opening its details; `titleOf` gives the item summary. */
-export function eventList(items: readonly RecordItem[], titleOf: (item: RecordItem) => string): string {
+export function eventList(items: readonly RecordItem[], titleOf: (item: RecordItem) => string): Markup {
   if (items.length === 0) return ui.note("No entries match this selection.");
-  return newestFirst(items)
-    .map((item) => ui.row("RecordItem", titleOf(item), metaLine(item), types[item.kind].icon, { id: item.id }))
-    .join("");
+  return html`${newestFirst(items).map((item) => ui.row("RecordItem", titleOf(item), metaLine(item), types[item.kind].icon, { id: item.id }))}`;
 }
 
 /** The kind chooser: one row per kind opening a new record form. */
-export function kindChooserCard(): string {
-  return ui.card(kinds.map((kind) => ui.row("RecordForm", types[kind].label, types[kind].hint, types[kind].icon, { kind, mode: "new" })).join(""));
+export function kindChooserCard(): Markup {
+  return ui.card(html`${kinds.map((kind) => ui.row("RecordForm", types[kind].label, types[kind].hint, types[kind].icon, { kind, mode: "new" }))}`);
 }

@@ -1,11 +1,12 @@
 // The Records page's way into the trends: it takes the place of the page's voice button,
 // so the Records page itself records nothing by voice.
-import { html, trustedMarkup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
 import { language } from "../core/language";
 import { openPage } from "../core/routing";
 import { ui } from "../core/ui-kit";
 
-const VOICE_BUTTON = 'button[data-ev-onclick="startVoice"]';
+/** What this component finds in the designed Records page. */
+export const TRENDS_BUTTON_HOOKS = { voiceButton: 'button[data-ev-onclick="startVoice"]' } as const;
 
 const RISING_LINE = trustedMarkup(
   '<svg aria-hidden="true" focusable="false" width="28" height="28" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3.5 18.5l5.5-6 4 3.5 7-8.5"/><path d="M15.5 7.5h4.5V12"/></svg>',
@@ -39,17 +40,16 @@ const TRENDS_CSS = `
 `;
 
 /** The button's content in the display language; it is marked so the dictionary leaves it alone. */
-export function trendsButtonMarkup(lang: string = language): string {
+export function trendsButtonMarkup(lang: string = language): Markup {
   const chinese = lang === "zh-CN";
   const title = chinese ? "查看趋势" : "View trends";
   const line = chinese ? "回看指标变化曲线与 AI 趋势解读" : "Track metric curves & AI insights";
-  return html`<span class="trends-icon">${RISING_LINE}</span><span class="trends-copy"><strong>${title}</strong><span>${line}</span></span>${trustedMarkup(ui.icon("arrow", 22))}`
-    .text;
+  return html`<span class="trends-icon">${RISING_LINE}</span><span class="trends-copy"><strong>${title}</strong><span>${line}</span></span>${ui.icon("arrow", 22)}`;
 }
 
 /** Replaces the voice button of the Records page; nothing happens when it is not there. */
 export function placeTrendsButton(recordsRoot: ShadowRoot, win: Window = window): void {
-  const voice = recordsRoot.querySelector(VOICE_BUTTON);
+  const voice = recordsRoot.querySelector(TRENDS_BUTTON_HOOKS.voiceButton);
   if (!voice) return;
   const doc = recordsRoot.ownerDocument;
   const button = doc.createElement("button");
@@ -58,7 +58,7 @@ export function placeTrendsButton(recordsRoot: ShadowRoot, win: Window = window)
   button.setAttribute("data-trends-button", "");
   button.setAttribute("data-keep-language", "");
   const paint = (): void => {
-    button.innerHTML = trendsButtonMarkup();
+    button.innerHTML = trendsButtonMarkup().text;
   };
   paint();
   button.addEventListener("click", () => openPage("RecordTrends"));

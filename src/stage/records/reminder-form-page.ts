@@ -2,7 +2,7 @@
 // rows, opens filled with the chosen reminder (or a new one), and saves or deletes through the host.
 import { chinaStamp } from "../../common/china-time";
 import { html } from "../../common/html";
-import { planDate, repeatNames, slimReminderKinds, slimReminders, type ReminderEntry } from "../account/life-plan";
+import { planDate, planLists, repeatNames, slimReminderKinds, type ReminderEntry } from "../account/life-plan";
 import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { clockLabel } from "../pages/shared/time-picks";
@@ -12,13 +12,23 @@ import { removeLifePlan, saveLifePlan } from "./life-plan-writes";
 import { shiftDate } from "./records-state";
 import { reminderSelection } from "./reminders-page";
 
+/** What this component finds in the designed ReminderForm page. */
+export const REMINDER_FORM_PAGE_HOOKS = {
+  // The reminder type and start date rows go in after it.
+  textField: ".field",
+  textInput: ".field input",
+  deleteButton: ".ghost.danger",
+} as const;
+
 /** The day a new reminder is stored for: tomorrow when its moment today has already passed. */
 export function newReminderDate(date: string, time: string, now: number = Date.now()): string {
   return Date.parse(chinaStamp(date, time)) <= now ? shiftDate(planDate(new Date(now)), 1) : date;
 }
 
-const selectedReminder = (): ReminderEntry | undefined =>
-  reminderSelection.id === null ? undefined : slimReminders.find((entry) => entry.id === reminderSelection.id);
+const selectedReminder = (): ReminderEntry | undefined => {
+  const { id } = reminderSelection();
+  return id === null ? undefined : planLists().slimReminders.find((entry) => entry.id === id);
+};
 
 /** Binds the form's rows, filling, save and delete. */
 export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
@@ -27,15 +37,15 @@ export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
   const doc = root.ownerDocument;
   appendPageStyle(root, PLAN_ROWS_CSS);
 
-  const textInput = root.querySelector<HTMLInputElement>(".field input");
+  const textInput = root.querySelector<HTMLInputElement>(REMINDER_FORM_PAGE_HOOKS.textInput);
   const rows = doc.createElement("div");
   rows.className = "plan-rows";
   rows.innerHTML = html`${planChoiceRow("Reminder type", "reminder-kind", slimReminderKinds)}
 <label class="plan-row"><span class="plan-label">Start date</span><input type="date" required data-reminder-date></label>`.text;
-  root.querySelector(".field")?.after(rows);
+  root.querySelector(REMINDER_FORM_PAGE_HOOKS.textField)?.after(rows);
   const kindSelect = rows.querySelector("select") as HTMLSelectElement;
   const dateInput = rows.querySelector("input") as HTMLInputElement;
-  const deleteButton = root.querySelector<HTMLElement>(".ghost.danger");
+  const deleteButton = root.querySelector<HTMLElement>(REMINDER_FORM_PAGE_HOOKS.deleteButton);
   // Deleting waits for the host before it leaves.
   deleteButton?.removeAttribute("data-nav");
 

@@ -1,8 +1,9 @@
 // The designed Reminders page over the member's reminders: the counts filter the list, the page's
 // own card shows the first reminder, the others follow as copies, and each switch turns one on or off.
 import { html, type Markup } from "../../common/html";
-import { slimReminders, type ReminderEntry } from "../account/life-plan";
+import { planLists, type ReminderEntry } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
+import { sessionSlot } from "../core/session-scope";
 import { pageIcon } from "../pages/shared/page-icon";
 import { isShown, type PlanNav } from "./goals-page";
 import { toggleReminderNative } from "./life-plan-writes";
@@ -15,6 +16,17 @@ const TRACK_OFF = "background: #76857f;";
 const KNOB_ON = "transform: translateX(20px);";
 const KNOB_OFF = "transform: translateX(0);";
 
+/** What this component finds in the designed Reminders page. */
+export const REMINDERS_PAGE_HOOKS = {
+  card: "article.tile",
+  // Inside the card.
+  cardName: ".tile-name",
+  cardWhen: ".tile-when",
+  enabledPill: ".pill-on",
+  offPill: ".pill-off",
+  newReminder: ".action-bar .primary",
+} as const;
+
 const LIST_CSS = `
 .plan-reminders { display: flex; flex-direction: column; gap: 12px; box-sizing: border-box; max-height: 300px; margin-top: 12px; padding: 3px; overflow-y: auto; overscroll-behavior: contain; }
 .plan-reminders:empty { display: none; }
@@ -24,7 +36,7 @@ const LIST_CSS = `
 `;
 
 /** The reminder the form edits; null makes a new one. */
-export const reminderSelection = { id: null as number | null };
+export const reminderSelection = sessionSlot(() => ({ id: null as number | null }));
 
 export const reminderWhen = (entry: ReminderEntry): string => `${entry.time} · ${entry.repeat}`;
 
@@ -51,23 +63,24 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
   let filter: Filter = "all";
   const passes = (entry: ReminderEntry): boolean => filter === "all" || entry.enabled === (filter === "enabled");
 
-  const card = root.querySelector<HTMLElement>("article.tile");
+  const card = root.querySelector<HTMLElement>(REMINDERS_PAGE_HOOKS.card);
   card?.removeAttribute("data-nav");
   const list = doc.createElement("div");
   list.className = "plan-reminders";
   card?.after(list);
   const pills: Array<[HTMLElement | null, Filter]> = [
-    [root.querySelector<HTMLElement>(".pill-on"), "enabled"],
-    [root.querySelector<HTMLElement>(".pill-off"), "off"],
+    [root.querySelector<HTMLElement>(REMINDERS_PAGE_HOOKS.enabledPill), "enabled"],
+    [root.querySelector<HTMLElement>(REMINDERS_PAGE_HOOKS.offPill), "off"],
   ];
 
   const open = (entry: ReminderEntry): void => {
-    reminderSelection.id = entry.id;
+    reminderSelection().id = entry.id;
     nav.go("ReminderForm");
   };
 
   const previous = logic.renderVals.bind(logic);
   logic.renderVals = () => {
+    const { slimReminders } = planLists();
     const first = slimReminders[0];
     const on = first?.enabled === true;
     return {
@@ -77,20 +90,20 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
       onStr: String(on),
       swStyle: on ? TRACK_ON : TRACK_OFF,
       knobStyle: on ? KNOB_ON : KNOB_OFF,
-      flip: () => void toggleReminderNative(slimReminders[0]),
+      flip: () => void toggleReminderNative(planLists().slimReminders[0]),
     };
   };
 
   function paint(): void {
     if (!isShown(host)) return;
     logic._r?.();
-    const [first, ...rest] = slimReminders;
+    const [first, ...rest] = planLists().slimReminders;
     if (card) {
       card.style.display = first && passes(first) ? "" : "none";
       if (first) {
         card.setAttribute("data-motion-key", `reminder:${first.id}`);
-        const name = card.querySelector(".tile-name");
-        const when = card.querySelector(".tile-when");
+        const name = card.querySelector(REMINDERS_PAGE_HOOKS.cardName);
+        const when = card.querySelector(REMINDERS_PAGE_HOOKS.cardWhen);
         if (name) name.textContent = first.name;
         if (when) when.textContent = reminderWhen(first);
       }
@@ -115,13 +128,13 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
     });
   }
   card?.addEventListener("click", (event) => {
-    const first = slimReminders[0];
+    const first = planLists().slimReminders[0];
     if (first && !(event.target as Element).closest("button")) open(first);
   });
   list.addEventListener("click", (event) => {
     const target = event.target as Element;
     const id = Number(target.closest("[data-reminder-id]")?.getAttribute("data-reminder-id"));
-    const entry = slimReminders.find((item) => item.id === id);
+    const entry = planLists().slimReminders.find((item) => item.id === id);
     if (!entry) return;
     if (target.closest("button.switch")) void toggleReminderNative(entry);
     else open(entry);
@@ -130,7 +143,7 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
   root.addEventListener(
     "click",
     (event) => {
-      if ((event.target as Element).closest(".action-bar .primary")) reminderSelection.id = null;
+      if ((event.target as Element).closest(REMINDERS_PAGE_HOOKS.newReminder)) reminderSelection().id = null;
     },
     true,
   );

@@ -17,7 +17,7 @@ vi.mock("../account/life-plan", async (original) => ({
 }));
 
 import "../pages/today";
-import { applyGoals, goalFromRow, planPainters, slimGoals } from "../account/life-plan";
+import { applyGoals, goalFromRow, planLists, planPainters } from "../account/life-plan";
 import { mountPages } from "../pages/shared/page-test-support";
 import { goalSelection } from "./goals-page";
 import { createTodayRows, goalCaption, installTodayRows, ringValues } from "./today-rows";
@@ -94,7 +94,7 @@ describe("the Today goal rows", () => {
     const { list, opened } = rowsOn();
     applyGoals([goal(4, "散步", false), goal(5, "喝水", false)]);
     list()[1].querySelector<HTMLElement>("button.check")!.click();
-    expect(plan.markDay).toHaveBeenCalledWith(slimGoals[1], 27);
+    expect(plan.markDay).toHaveBeenCalledWith(planLists().slimGoals[1], 27);
     list()[0].querySelector<HTMLElement>(".goal-open")!.click();
     expect(opened).toEqual([4]);
     expect(plan.markDay).toHaveBeenCalledTimes(1);
@@ -114,6 +114,6 @@ it("puts the food-library button before the shop button and opens a goal on Goal
 
   applyGoals([goal(9, "散步", false)]);
   root.querySelector<HTMLElement>("[data-goal-rows] .goal-open")!.click();
-  expect(goalSelection.id).toBe(9);
+  expect(goalSelection().id).toBe(9);
   expect(routing.openPage).toHaveBeenLastCalledWith("GoalDetail");
 });

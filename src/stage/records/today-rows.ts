@@ -1,7 +1,7 @@
 // The Today page on real goals: one row per active goal made from the page's own row design,
 // the progress ring, and the header button that opens the food library. The weather half of
 // the page is the local weather service.
-import { PLAN_DAYS, lifePlan, planPainters, slimGoals, type GoalEntry } from "../account/life-plan";
+import { PLAN_DAYS, lifePlan, planLists, planPainters, type GoalEntry } from "../account/life-plan";
 import { language } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { openPage } from "../core/routing";
@@ -13,6 +13,17 @@ import { installTodayCalendarRows } from "./today-calendar-rows";
 // The ring's circumference: the dash offset of an empty ring.
 const RING_EMPTY = 163.4;
 const TODAY = PLAN_DAYS - 1;
+
+/** What this component finds in the designed Today page; the row's parts are inside the row. */
+export const TODAY_ROWS_HOOKS = {
+  shopButton: '.head-actions [data-nav="Shop"]',
+  row: ".goal-row",
+  uncheckedButton: '[data-if="notDone"] button.check',
+  checkedButton: '[data-if="done"] button.check',
+  rowText: ".goal-text",
+  rowName: ".goal-name",
+  rowPlan: ".goal-plan",
+} as const;
 
 const ROWS_CSS = `
 .goal-open { flex: 1; min-width: 0; min-height: 44px; padding: 0; border: 0; background: transparent; color: inherit;
@@ -52,7 +63,7 @@ interface GoalRow {
 
 /** The header's shop button copied as the library button, standing before it. */
 function addLibraryButton(root: ShadowRoot): void {
-  const shop = root.querySelector<HTMLElement>('.head-actions [data-nav="Shop"]');
+  const shop = root.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.shopButton);
   if (!shop || root.querySelector("[data-library-button]")) return;
   const button = shop.cloneNode(true) as HTMLElement;
   button.removeAttribute("data-nav");
@@ -76,9 +87,9 @@ export interface TodayRows {
 /** Turns the page's single check-in row into a list of the member's active goals. */
 export function createTodayRows(host: PageHost, openGoal: (goal: GoalEntry) => void): TodayRows | null {
   const root = host.shadowRoot;
-  const design = root?.querySelector<HTMLElement>(".goal-row");
-  const unmarked = design?.querySelector<HTMLElement>('[data-if="notDone"] button.check');
-  const marked = design?.querySelector<HTMLElement>('[data-if="done"] button.check');
+  const design = root?.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.row);
+  const unmarked = design?.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.uncheckedButton);
+  const marked = design?.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.checkedButton);
   if (!root || !design || !unmarked || !marked) return null;
   const doc = root.ownerDocument;
 
@@ -99,12 +110,12 @@ export function createTodayRows(host: PageHost, openGoal: (goal: GoalEntry) => v
   root.append(style);
 
   const rows = new Map<number, GoalRow>();
-  const goalOf = (id: number): GoalEntry | undefined => slimGoals.find((goal) => goal.id === id);
+  const goalOf = (id: number): GoalEntry | undefined => planLists().slimGoals.find((goal) => goal.id === id);
 
   function makeRow(id: number): GoalRow {
     const element = rowDesign.cloneNode(true) as HTMLElement;
     element.setAttribute("data-goal-id", String(id));
-    const text = element.querySelector<HTMLElement>(".goal-text");
+    const text = element.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.rowText);
     const open = doc.createElement("button");
     open.type = "button";
     open.className = "goal-open";
@@ -122,8 +133,8 @@ export function createTodayRows(host: PageHost, openGoal: (goal: GoalEntry) => v
     element.prepend(check);
     const row: GoalRow = {
       element,
-      name: element.querySelector<HTMLElement>(".goal-name") ?? open,
-      plan: element.querySelector<HTMLElement>(".goal-plan") ?? open,
+      name: element.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.rowName) ?? open,
+      plan: element.querySelector<HTMLElement>(TODAY_ROWS_HOOKS.rowPlan) ?? open,
       check,
       marked: null,
     };
@@ -150,7 +161,7 @@ export function createTodayRows(host: PageHost, openGoal: (goal: GoalEntry) => v
 
   function paint(): void {
     const active = new Set<number>();
-    for (const goal of slimGoals) {
+    for (const goal of planLists().slimGoals) {
       active.add(goal.id);
       let row = rows.get(goal.id);
       if (!row) {
@@ -171,13 +182,13 @@ export function createTodayRows(host: PageHost, openGoal: (goal: GoalEntry) => v
 
   const component = host._component;
   const base = component.renderVals.bind(component);
-  component.renderVals = () => ({ ...base(), ...ringValues(slimGoals) });
+  component.renderVals = () => ({ ...base(), ...ringValues(planLists().slimGoals) });
   return { paint };
 }
 
 /** Shows the goal on GoalDetail. */
 function openGoal(goal: GoalEntry): void {
-  goalSelection.id = goal.id;
+  goalSelection().id = goal.id;
   openPage("GoalDetail");
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Markup } from "../../common/html";
 import { installDictionaryCore } from "../core/dictionary";
 import type { ScreenContext } from "../core/extra-screens";
 import { periods, type RecordItem } from "./records-state";
@@ -10,9 +11,9 @@ const TODAY = "2025-03-10";
 let serial = 0;
 const water = (date: string, volume: number, period = periods[2]): RecordItem => ({ id: `r${++serial}`, kind: "water", date, period, volume });
 
-function svgOf(markup: string): HTMLElement {
+function svgOf(markup: Markup): HTMLElement {
   const root = document.createElement("div");
-  root.innerHTML = markup;
+  root.innerHTML = markup.text;
   document.body.append(root);
   return root;
 }
@@ -20,7 +21,7 @@ function svgOf(markup: string): HTMLElement {
 const gridTexts = (root: HTMLElement) => Array.from(root.querySelectorAll("text[text-anchor=end]")).slice(0, 3).map((t) => t.textContent);
 
 function context(): ScreenContext {
-  return { param: {}, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records" };
+  return { param: {}, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records", signal: new AbortController().signal };
 }
 
 beforeAll(() => {

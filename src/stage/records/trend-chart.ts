@@ -1,6 +1,6 @@
 // The daily line chart of one measurement, drawn as SVG in a 294 × 127 unit box that the
 // card scales to its width, and the points that open the records behind them.
-import { html } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import type { ScreenContext } from "../core/extra-screens";
 import { extraScreenRoot } from "../core/routing";
 import { choiceSheet } from "./record-editor";
@@ -75,9 +75,9 @@ function targetRadius(xs: readonly number[]): number {
 }
 
 /** The chart's markup, or the text that stands in its place. */
-export function trendChart(data: TrendData): string {
-  if (data.start > data.end) return html`<p class="trend-empty">${START_AFTER_END}</p>`.text;
-  if (data.points.length === 0) return html`<p class="trend-empty">${NO_POINTS}</p>`.text;
+export function trendChart(data: TrendData): Markup {
+  if (data.start > data.end) return html`<p class="trend-empty">${START_AFTER_END}</p>`;
+  if (data.points.length === 0) return html`<p class="trend-empty">${NO_POINTS}</p>`;
   const scale = valueScale(data.points);
   const grid = [scale.min, (scale.min + scale.max) / 2, scale.max].map((value) => {
     const y = valueY(value, scale);
@@ -93,7 +93,7 @@ export function trendChart(data: TrendData): string {
     const label = pointLabel(point, data.unit);
     return html`<circle class="trend-dot" cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="3.5" stroke-width="${GRID_STROKE}"></circle><circle class="trend-target" cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${radius.toFixed(2)}" role="button" tabindex="0" aria-label="${label}" data-trend-day="${point.day}"><title>${label}</title></circle>`;
   });
-  return html`<svg class="trend-chart" viewBox="0 0 ${CHART_WIDTH} ${CHART_HEIGHT}" role="group" aria-label="${data.t.label}" font-family="Figtree, sans-serif" font-size="${TEXT_SIZE}">${grid}<text x="${LEFT}" y="122">${dateLabel(data.start)}</text><text x="${RIGHT}" y="122" text-anchor="end">${dateLabel(data.end)}</text><path class="trend-area" d="${area}"></path><path class="trend-line" d="${line}" stroke-width="2.8"></path>${dots}</svg>`.text;
+  return html`<svg class="trend-chart" viewBox="0 0 ${CHART_WIDTH} ${CHART_HEIGHT}" role="group" aria-label="${data.t.label}" font-family="Figtree, sans-serif" font-size="${TEXT_SIZE}">${grid}<text x="${LEFT}" y="122">${dateLabel(data.start)}</text><text x="${RIGHT}" y="122" text-anchor="end">${dateLabel(data.end)}</text><path class="trend-area" d="${area}"></path><path class="trend-line" d="${line}" stroke-width="2.8"></path>${dots}</svg>`;
 }
 
 export const CHART_CSS = `
@@ -141,11 +141,15 @@ export function openPoint(data: TrendData, day: string, ctx: ScreenContext, surf
 export function bindTrendChart(root: HTMLElement, data: TrendData, ctx: ScreenContext): void {
   for (const target of Array.from(root.querySelectorAll<SVGElement>(".trend-target[data-trend-day]"))) {
     const day = target.getAttribute("data-trend-day") ?? "";
-    target.addEventListener("click", () => openPoint(data, day, ctx, sheetSurface(root)));
-    target.addEventListener("keydown", (event) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
-      event.preventDefault();
-      openPoint(data, day, ctx, sheetSurface(root));
-    });
+    target.addEventListener("click", () => openPoint(data, day, ctx, sheetSurface(root)), { signal: ctx.signal });
+    target.addEventListener(
+      "keydown",
+      (event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        openPoint(data, day, ctx, sheetSurface(root));
+      },
+      { signal: ctx.signal },
+    );
   }
 }

@@ -1,7 +1,7 @@
 // One daily series per measurement, computed afresh from the account's record list on
 // every draw: the measurement table, the screen's parameters and the matching rules.
 import { isVariantPage } from "../core/variant";
-import { gc, isDayText, records, shiftDate, today, type FieldKey, type MeasureKey, type RecordItem, type RecordKind } from "./records-state";
+import { gc, isDayText, recordLists, shiftDate, today, type FieldKey, type MeasureKey, type RecordItem, type RecordKind } from "./records-state";
 
 export type TrendAggregate = "sum" | "count" | "average";
 
@@ -128,7 +128,7 @@ function fitsRow(item: RecordItem, row: TrendMetric): boolean {
 }
 
 /** The series of one measurement over the chosen days, from `list` (the account's records). */
-export function trendData(params: TrendParams, list: readonly RecordItem[] = records, day: string = today()): TrendData {
+export function trendData(params: TrendParams, list: readonly RecordItem[] = recordLists().records, day: string = today()): TrendData {
   const table = trendMetrics();
   const t = trendMetricOf(params, table);
   const range = trendRange(params);

@@ -31,7 +31,7 @@ const win = {
   },
 } as unknown as Window;
 installRecordStore(win);
-installRecordTrends(win);
+installRecordTrends();
 
 const notice = vi.fn();
 const ask = vi.fn();
@@ -39,9 +39,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const list: RecordItem[] = [{ id: "r1", kind: "water", date: "2025-03-10", period: periods[2], volume: 300 }];
 
 function mount(params: TrendParams): { root: HTMLElement; ctx: ScreenContext } {
-  const ctx: ScreenContext = { param: params, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records" };
+  const ctx: ScreenContext = { param: params, go: vi.fn(), back: vi.fn(), toast: vi.fn(), refresh: vi.fn(), section: "Records", signal: new AbortController().signal };
   const root = document.createElement("div");
-  root.innerHTML = trendAiCard(trendData(params, list, "2025-03-10"));
+  root.innerHTML = trendAiCard(trendData(params, list, "2025-03-10")).text;
   document.body.replaceChildren(root);
   bindTrendAi(root, trendData(params, list, "2025-03-10"), ctx, win);
   return { root, ctx };
@@ -55,7 +55,7 @@ beforeEach(() => {
   host.session = { user: { id: 5 } };
   host.sent = [];
   host.reply = () => ({ answer: "第一段\n\n 第二段 ", statistics: { requested_start: "2025-03-04", requested_end: "2025-03-10" } });
-  trendAiCache.clear();
+  trendAiCache().clear();
   notice.mockReset();
   ask.mockReset();
   (razuDiruda as { healthNotice?: unknown }).healthNotice = notice;
@@ -80,7 +80,7 @@ describe("the card", () => {
   });
 
   it("shows a cached reading for its window, whatever the measurement, but never for chosen dates or without a member", () => {
-    trendAiCache.set(trendAiKey("5", 7), { answer: "<b>多喝水</b>\n早睡", start: "2025-03-04", end: "2025-03-10" });
+    trendAiCache().set(trendAiKey("5", 7), { answer: "<b>多喝水</b>\n早睡", start: "2025-03-04", end: "2025-03-10" });
     const shown = mount({ metric: "sleep" }).root;
     expect(Array.from(shown.querySelectorAll(".dl-ai-body"), (p) => p.textContent)).toEqual(["<b>多喝水</b>", "早睡"]);
     expect(shown.querySelector("b")).toBeNull();
@@ -94,7 +94,7 @@ describe("the card", () => {
   });
 
   it("asks the assistant about the measurement in the display language", () => {
-    trendAiCache.set(trendAiKey("5", 30), { answer: "好" });
+    trendAiCache().set(trendAiKey("5", 30), { answer: "好" });
     run(mount({ range: "30", metric: "steps" }).root, "继续问助手 →");
     expect(ask).toHaveBeenCalledWith("请结合我近 30 天的「步数」趋势和生活记录，帮我分析主要影响因素并给 2 条日常小建议。");
   });
@@ -110,7 +110,7 @@ describe("running a reading", () => {
     await flush();
     expect(host.sent.map((s) => [s.action, s.payload])).toEqual([["ai.statistics.explain", { days: 30 }]]);
     expect(host.sent[0].id).toMatch(/^op-/);
-    expect(trendAiCache.get("5:30")).toEqual({ answer: "第一段\n\n 第二段 ", start: "2025-03-04", end: "2025-03-10" });
+    expect(trendAiCache().get("5:30")).toEqual({ answer: "第一段\n\n 第二段 ", start: "2025-03-04", end: "2025-03-10" });
     expect(ctx.param.range).toBe("30");
     expect(ctx.refresh).toHaveBeenCalledTimes(1);
   });
@@ -132,7 +132,7 @@ describe("running a reading", () => {
     expect(root.querySelector<HTMLElement>(".dl-ai-consent")!.hidden).toBe(!consent);
     expect(card(root).getAttribute("aria-busy")).toBe("false");
     expect(root.querySelector<HTMLButtonElement>("[data-trend-ai-run]")!.disabled).toBe(false);
-    expect(trendAiCache.size).toBe(0);
+    expect(trendAiCache().size).toBe(0);
     expect(ctx.refresh).not.toHaveBeenCalled();
     if (consent) {
       run(root, "前往助手设置开启授权");
@@ -148,17 +148,17 @@ describe("running a reading", () => {
     const { root, ctx } = mount({});
     run(root, "生成 AI 趋势解读");
     await flush();
-    expect(trendAiCache.size).toBe(0);
+    expect(trendAiCache().size).toBe(0);
     expect(root.querySelector<HTMLElement>(".dl-ai-status")!.hidden).toBe(true);
     expect(ctx.refresh).not.toHaveBeenCalled();
     expect(notice).not.toHaveBeenCalled();
   });
 
-  it("without a member it asks to sign in and sends nothing; a session change empties the cache", () => {
-    trendAiCache.set("5:7", { answer: "好" });
-    win.dispatchEvent(new CustomEvent("brivane-session"));
-    expect(trendAiCache.size).toBe(0);
+  it("signing out empties the cache; without a member it asks to sign in and sends nothing", () => {
+    trendAiCache().set("5:7", { answer: "好" });
     host.session = null;
+    win.dispatchEvent(new CustomEvent("brivane-session"));
+    expect(trendAiCache().size).toBe(0);
     run(mount({}).root, "生成 AI 趋势解读");
     expect(notice).toHaveBeenCalledWith(expect.objectContaining({ message: "请先登录会员账号。" }));
     expect(host.sent).toEqual([]);

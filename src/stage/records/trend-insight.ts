@@ -1,12 +1,14 @@
 // The AI reading under the trend chart: the host's statistics service reads the last 7 or
 // 30 days of all records; the answer is kept per account and window for the session.
 // Its texts are chosen by display language, so the card keeps its language.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
 import { language, localizeText } from "../core/language";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
-import { checkOwner, ownerKey, recordStore, RecordsError } from "./record-store";
+import { sessionSlot } from "../core/session-scope";
+import { checkOwner, ownerKey, recordStore } from "./record-store";
+import { RecordsError } from "./records-error";
 import type { TrendData } from "./trend-data";
 import { visionSpark } from "./vision-styles";
 
@@ -17,8 +19,8 @@ export interface TrendAnswer {
   end?: string;
 }
 
-/** Owner key ":" days → the last complete answer; emptied on every session change. */
-export const trendAiCache = new Map<string, TrendAnswer>();
+/** Owner key ":" days → the last complete answer; the session scope holds it, so an account change empties it. */
+export const trendAiCache = sessionSlot(() => new Map<string, TrendAnswer>());
 
 export function trendAiKey(owner: string, days: number): string {
   return `${owner}:${days}`;
@@ -73,14 +75,14 @@ export function trendWindow(data: Pick<TrendData, "range">): 7 | 30 {
 export function cachedAnswer(data: Pick<TrendData, "range">): TrendAnswer | undefined {
   if (data.range === "custom") return undefined;
   const owner = ownerKey();
-  return owner ? trendAiCache.get(trendAiKey(owner, trendWindow(data))) : undefined;
+  return owner ? trendAiCache().get(trendAiKey(owner, trendWindow(data))) : undefined;
 }
 
 function runButton(days: number, label: string, filled: boolean): Markup {
   return html`<button type="button" class="${filled ? "dl-btn-lav" : "dl-btn-out"}" data-trend-ai-run="${days}">${label}</button>`;
 }
 
-export function trendAiCard(data: TrendData): string {
+export function trendAiCard(data: TrendData): Markup {
   const days = trendWindow(data);
   const custom = data.range === "custom";
   const pill = custom ? t("pillCustom") : days === 30 ? t("pill30") : t("pill7");
@@ -96,11 +98,11 @@ export function trendAiCard(data: TrendData): string {
     body = html`<p>${t("intro")}</p><div class="dl-ai-actions">${runButton(days, t("generate"), true)}</div>`;
   }
   return html`<section class="dl-ai-card" data-trend-ai data-keep-language aria-busy="false">
-<div class="dl-ai-head"><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${trustedMarkup(visionSpark)}</span><span>${t("badge")}</span></span><span class="dl-ai-pill">${pill}</span></div>
+<div class="dl-ai-head"><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${visionSpark}</span><span>${t("badge")}</span></span><span class="dl-ai-pill">${pill}</span></div>
 ${body}
 <p class="dl-ai-status" role="status" hidden></p>
 <div class="dl-ai-consent" hidden><button type="button" class="dl-btn-out" data-trend-ai-settings>${t("consent")}</button></div>
-</section>`.text;
+</section>`;
 }
 
 function readAnswer(reply: unknown): TrendAnswer {
@@ -151,10 +153,11 @@ export function bindTrendAi(root: HTMLElement, data: TrendData, ctx: ScreenConte
     setBusy(true);
     if (consent) consent.hidden = true;
     showStatus(t("busy"));
+    const cache = trendAiCache();
     try {
       const reply = await win.BrivaneNative.call("ai.statistics.explain", { days }, recordStore().op());
       checkOwner(owner);
-      trendAiCache.set(trendAiKey(owner, days), readAnswer(reply));
+      cache.set(trendAiKey(owner, days), readAnswer(reply));
       if (card.isConnected) {
         if (data.range === "custom") ctx.param.range = String(days);
         ctx.refresh();
@@ -175,9 +178,10 @@ export function bindTrendAi(root: HTMLElement, data: TrendData, ctx: ScreenConte
     }
   };
 
+  const listening = { signal: ctx.signal };
   for (const button of runs) {
-    button.addEventListener("click", () => void run(button.getAttribute("data-trend-ai-run") === "30" ? 30 : 7));
+    button.addEventListener("click", () => void run(button.getAttribute("data-trend-ai-run") === "30" ? 30 : 7), listening);
   }
-  card.querySelector("[data-trend-ai-ask]")?.addEventListener("click", () => shared().askInAssistant?.(askQuestion(data)));
-  card.querySelector("[data-trend-ai-settings]")?.addEventListener("click", () => ctx.go("AssistantSettings"));
+  card.querySelector("[data-trend-ai-ask]")?.addEventListener("click", () => shared().askInAssistant?.(askQuestion(data)), listening);
+  card.querySelector("[data-trend-ai-settings]")?.addEventListener("click", () => ctx.go("AssistantSettings"), listening);
 }

@@ -17,7 +17,7 @@ afterEach(() => {
 
 describe("the recognition hub", () => {
   it("opens a new diet form when there is no records page to lay the sheet on", () => {
-    listState.listDay = "2025-03-05";
+    listState().listDay = "2025-03-05";
     openVisionHub(null);
     expect(routing.openPage).toHaveBeenCalledWith("RecordForm", { kind: "diet", mode: "new", date: "2025-03-05" });
   });
@@ -27,7 +27,7 @@ describe("the recognition hub", () => {
     page.attachShadow({ mode: "open" });
     document.body.append(page);
     world.pageWorld.hosts = { Records: page };
-    listState.listDay = "2025-03-04";
+    listState().listDay = "2025-03-04";
     openVisionHub(null);
     const root = page.shadowRoot!;
     const options = Array.from(root.querySelectorAll<HTMLButtonElement>("[data-vision-kind]"));

@@ -19,7 +19,7 @@ const HUB_CSS = `
 `;
 
 function openForm(kind: RecordKind): void {
-  openPage("RecordForm", { kind, mode: "new", date: listState.listDay });
+  openPage("RecordForm", { kind, mode: "new", date: listState().listDay });
 }
 
 /** Opens the hub on the Records page; without that page it opens a new diet form. */

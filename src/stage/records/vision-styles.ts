@@ -1,15 +1,17 @@
 // Styles of the AI cards (photo recognition, lab panel, trend insight) in the extra-screen
 // host. Added once per host root; with them every extra screen sits a little tighter so
 // the cards fit above the tab bar.
+import { trustedMarkup } from "../../common/html";
 import { extraScreenRoot } from "../core/routing";
 
 /** Marks the style element, so a second call finds it. */
 export const VISION_CSS_ATTR = "data-brivane-vision-css";
 
 /** The four-pointed star shown in the round badge of every AI card (15 × 15). */
-export const visionSpark =
+export const visionSpark = trustedMarkup(
   '<svg class="dl-ai-spark" aria-hidden="true" focusable="false" width="15" height="15" viewBox="0 0 15 15" fill="currentColor">' +
-  '<path d="M7.5 0C8.2 4.6 10.4 6.8 15 7.5 10.4 8.2 8.2 10.4 7.5 15 6.8 10.4 4.6 8.2 0 7.5 4.6 6.8 6.8 4.6 7.5 0Z"/></svg>';
+    '<path d="M7.5 0C8.2 4.6 10.4 6.8 15 7.5 10.4 8.2 8.2 10.4 7.5 15 6.8 10.4 4.6 8.2 0 7.5 4.6 6.8 6.8 4.6 7.5 0Z"/></svg>',
+);
 
 // A white tick drawn over the violet box of a ticked lab row.
 const TICK =

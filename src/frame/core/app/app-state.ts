@@ -1,7 +1,8 @@
 // The one app state object and the page-level variables of the router and record pages.
 // Nothing here is stored by the page; the shell rebuilds the state from the host.
 
-import { globalOf, type AppShell, type AppState, type Assets, type PageVars } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { AppShell, AppState, Assets, PageVars } from "../frame-types";
 import type { RecordTime } from "../record-time";
 
 export function createInitialState(): AppState {

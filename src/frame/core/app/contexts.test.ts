@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
-import { publish, type AppState, type ModalButton, type TodayController } from "../frame-globals";
+import { publish } from "../frame-registry";
+import type { AppState, DialogText, ModalButton, TodayController } from "../frame-types";
 import { createInitialState, createPageVars } from "./app-state";
 import { createMemberContext, createTodayControllerOptions, frameSlots, type ContextHost } from "./contexts";
 import type { RecordGlue } from "./record-glue";
@@ -11,7 +12,7 @@ afterEach(() => {
 
 function setup() {
   let state: AppState = { ...createInitialState(), today: { revision: 1 } as unknown as AppState["today"] };
-  const dialogs: { title: string; body: string; buttons: ModalButton[] }[] = [];
+  const dialogs: { title: DialogText; body: DialogText; buttons: ModalButton[] }[] = [];
   const host: ContextHost = {
     win: window,
     assets: {},
@@ -37,11 +38,11 @@ function setup() {
 }
 
 describe("member context", () => {
-  it("confirm shows title and text as plain text and answers the chosen button", async () => {
+  it("confirm hands title and text to the dialog as plain text and answers the chosen button", async () => {
     const { ctx, dialogs } = setup();
     const answer = ctx.confirm("<b>退出</b>", 'a & "b"');
-    expect(dialogs[0].title).toBe("&lt;b&gt;退出&lt;/b&gt;");
-    expect(dialogs[0].body).toBe("a &amp; &quot;b&quot;");
+    expect(dialogs[0].title).toBe("<b>退出</b>");
+    expect(dialogs[0].body).toBe('a & "b"');
     expect(dialogs[0].buttons.map((b) => [b.label, b.cls])).toEqual([["取消", undefined], ["确认", "primary"]]);
     dialogs[0].buttons[1].fn!();
     await expect(answer).resolves.toBe(true);
@@ -56,10 +57,10 @@ describe("member context", () => {
   });
 
   it("frame fills name slots, escapes text, keeps Markup and leaves other braces alone", () => {
-    expect(frameSlots("{{a}}|{{b-2}}|{{gone}}|{{x:y}}|{{two words}}|{{constructor}}", { a: "<i>", "b-2": html`<i>${"&"}</i>`, gone: null })).toBe(
+    expect(frameSlots(html`{{a}}|{{b-2}}|{{gone}}|{{x:y}}|{{two words}}|{{constructor}}`, { a: "<i>", "b-2": html`<i>${"&"}</i>`, gone: null }).text).toBe(
       "&lt;i&gt;|<i>&amp;</i>||{{x:y}}|{{two words}}|",
     );
-    expect(frameSlots("{{a}}")).toBe("");
+    expect(frameSlots(html`{{a}}`).text).toBe("");
   });
 
   it("replaceDemoState installs a deep copy and rebinds everything", () => {

@@ -2,18 +2,20 @@
 // and the options of the Today controller. Both contexts hand out the current state through a
 // getter, so no module keeps a state object that may be replaced.
 
-import { escapeHtml, Markup } from "../../../common/html";
-import {
-  globalOf,
-  type AppShell,
-  type AppState,
-  type LiveContext,
-  type MemberContext,
-  type TodayContent,
-  type TodayController,
-  type TodayControllerOptions,
-  type TodayState,
-} from "../frame-globals";
+import { Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type {
+  AppShell,
+  AppState,
+  DialogText,
+  LiveContext,
+  MemberContext,
+  TodayContent,
+  TodayController,
+  TodayControllerOptions,
+  TodayState,
+} from "../frame-types";
+import { replaceMarkup } from "../view/markup-replace";
 import { icon } from "./icons";
 import type { RecordGlue } from "./record-glue";
 
@@ -27,17 +29,16 @@ export interface ContextHost
 const SLOT = /\{\{([A-Za-z0-9_-]+)\}\}/g;
 
 /** Fills "{{name}}" slots; a value is escaped unless it is Markup, and a missing one leaves nothing. */
-export function frameSlots(source: string, slots: Record<string, unknown> = {}): string {
-  return String(source).replace(SLOT, (_whole, name: string) => {
+export function frameSlots(source: Markup, slots: Record<string, unknown> = {}): Markup {
+  return replaceMarkup(source, SLOT, ([, name]) => {
     const value = Object.prototype.hasOwnProperty.call(slots, name) ? slots[name] : undefined;
     if (value === null || value === undefined) return "";
-    return value instanceof Markup ? value.text : escapeHtml(value);
+    return value instanceof Markup ? value : String(value);
   });
 }
 
-/** Two-button question on the record pages' dialog: "取消", then the label as the primary button.
- * The dialog takes title, body and labels as markup. */
-function question(host: ContextHost, title: string, body: string, label: string): Promise<boolean> {
+/** Two-button question on the record pages' dialog: "取消", then the label as the primary button. */
+function question(host: ContextHost, title: DialogText, body: DialogText, label: DialogText): Promise<boolean> {
   return new Promise((resolve) => {
     host.modal(title, body, [
       { label: "取消", fn: () => resolve(false) },
@@ -62,7 +63,6 @@ export function createTodayControllerOptions(host: ContextHost, content: TodayCo
     render: host.render,
     go: host.go,
     toast: host.toast,
-    // The controller passes its own fixed texts.
     confirm: (title, text, label) => question(host, title, text, label),
     clearDirty() {
       vars.formBaseline = "";
@@ -103,9 +103,8 @@ export function createMemberContext(
     render: host.render,
     persist: host.persist,
     toast: host.toast,
-    confirm: (title, text, label = "确认") => question(host, escapeHtml(title), escapeHtml(text), escapeHtml(label)),
-    escape: escapeHtml,
-    icon: (key, cls) => icon(key, cls).text,
+    confirm: (title, text, label = "确认") => question(host, title, text, label),
+    icon,
     day: host.today,
     time: host.clock,
     validateRecord: (record) => host.validate(String(record.cat ?? ""), record, false),
@@ -149,7 +148,6 @@ export function createLiveContext(
     go: host.go,
     toast: host.toast,
     modal: host.modal,
-    escape: escapeHtml,
     assets: host.assets,
     withLoading: (work, options) => viewHost().withLoading(work, options),
     withRenderBatch: (work) => viewHost().withRenderBatch(work),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { publish, type AppState, type ModalButton, type RecordPages, type UiRecord } from "../frame-globals";
+import { publish } from "../frame-registry";
+import type { AppState, DialogText, ModalButton, RecordPages, UiRecord } from "../frame-types";
 import { createInitialState, createPageVars } from "./app-state";
 import { installDocumentHandlers, type DocumentHandlerHost } from "./document-handlers";
 
@@ -16,7 +17,7 @@ function setup(markup: string, trendList: UiRecord[] = []) {
   document.body.innerHTML = `<div id="view">${markup}</div><div id="dialog" hidden></div>`;
   const vars = createPageVars("2025-03-01");
   const state: AppState = createInitialState();
-  const dialogs: { title: string; body: string; buttons: ModalButton[] }[] = [];
+  const dialogs: { title: DialogText; body: DialogText; buttons: ModalButton[] }[] = [];
   const host: DocumentHandlerHost = {
     win: window,
     vars,
@@ -95,7 +96,7 @@ describe("document click", () => {
     expect(host.go).toHaveBeenCalledWith("#records", true);
   });
 
-  it("a trend day with one record opens it, with several asks which, labels escaped", () => {
+  it("a trend day with one record opens it, with several asks which, labels as plain text", () => {
     const day = (id: string): UiRecord => ({ id, cat: "water", date: "2025-03-01", time: "08:00" });
     const one = setup('<button data-point="2025-03-01">x</button>', [day("r1")]);
     click("button");
@@ -104,7 +105,7 @@ describe("document click", () => {
     click("button");
     expect(many.dialogs[0].title).toBe("2025-03-01 · 2 条记录");
     expect(many.dialogs[0].body).toBe("请选择一条记录查看详情。");
-    expect(many.dialogs[0].buttons.map((b) => b.label)).toEqual(["&lt;b&gt;r1&lt;/b&gt;", "&lt;b&gt;r2&lt;/b&gt;", "返回趋势"]);
+    expect(many.dialogs[0].buttons.map((b) => b.label)).toEqual(["<b>r1</b>", "<b>r2</b>", "返回趋势"]);
   });
 });
 
@@ -164,7 +165,7 @@ describe("change and keydown", () => {
     expect(host.requestSave).toHaveBeenCalledWith("done");
   });
 
-  it("Escape taps the open dialog's first button; Tab keeps focus inside it", () => {
+  it("Escape taps the open dialog's first button", () => {
     setup("");
     const dialog = document.getElementById("dialog")!;
     dialog.innerHTML = '<button id="one">继续填写</button><button id="two">离开</button>';
@@ -173,11 +174,6 @@ describe("change and keydown", () => {
     document.getElementById("one")!.addEventListener("click", first);
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(first).toHaveBeenCalledTimes(1);
-    document.getElementById("two")!.focus();
-    document.getElementById("two")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true }));
-    expect(document.activeElement?.id).toBe("one");
-    document.getElementById("one")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true, cancelable: true }));
-    expect(document.activeElement?.id).toBe("two");
   });
 
   it("Enter on a trend point acts as a tap", () => {

@@ -1,8 +1,8 @@
 // The page document's click, change and keydown listeners for the outer-container pages.
 // Clicks inside primary frames never arrive here; they come as frame messages.
 
-import { escapeHtml } from "../../../common/html";
-import { globalOf, type AppState, type ModalButton, type PageVars, type RecordPages } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { AppState, DialogText, ModalButton, PageVars, RecordPages } from "../frame-types";
 import { serializeForm } from "./form-fields";
 import { recordForm } from "./record-glue";
 import { dateShift } from "./ui-helpers";
@@ -12,7 +12,7 @@ export interface DocumentHandlerHost {
   readonly vars: PageVars;
   getState(): AppState;
   toast(text: string): void;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
   go(to: string, force?: boolean): Promise<boolean> | undefined;
   render(): void;
   today(): string;
@@ -84,7 +84,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
       apply();
       return;
     }
-    host.modal(escapeHtml("切换身体指标"), escapeHtml("切换后将清空尚未保存的本次数值。"), [
+    host.modal("切换身体指标", "切换后将清空尚未保存的本次数值。", [
       { label: "继续填写", cls: "primary" },
       { label: "切换并清空", fn: apply },
     ]);
@@ -98,9 +98,9 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
       return;
     }
     if (list.length < 2) return;
-    const buttons: ModalButton[] = list.map((record) => ({ label: escapeHtml(pages.sum(record)), fn: () => void host.go(`#detail/${record.id}`) }));
+    const buttons: ModalButton[] = list.map((record) => ({ label: pages.sum(record), fn: () => void host.go(`#detail/${record.id}`) }));
     buttons.push({ label: "返回趋势", cls: "primary" });
-    host.modal(escapeHtml(`${date} · ${list.length} 条记录`), escapeHtml("请选择一条记录查看详情。"), buttons);
+    host.modal(`${date} · ${list.length} 条记录`, "请选择一条记录查看详情。", buttons);
   }
 
   function runAction(action: string, node: HTMLElement): void {
@@ -226,24 +226,6 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
     if ((event.key === "Enter" || event.key === " ") && target?.hasAttribute?.("data-point")) {
       event.preventDefault();
       target.dispatchEvent(new (doc.defaultView ?? win as unknown as typeof globalThis).MouseEvent("click", { bubbles: true, cancelable: true }));
-      return;
-    }
-    if (event.key === "Tab" && dialog) {
-      const buttons = Array.from(dialog.querySelectorAll<HTMLButtonElement>("button"));
-      if (!buttons.length) return;
-      const first = buttons[0];
-      const last = buttons[buttons.length - 1];
-      const active = doc.activeElement;
-      if (event.shiftKey && active === first) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault();
-        first.focus();
-      } else if (!buttons.includes(active as HTMLButtonElement)) {
-        event.preventDefault();
-        (event.shiftKey ? last : first).focus();
-      }
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { publish, type AppState } from "../frame-globals";
+import { publish } from "../frame-registry";
+import type { AppState } from "../frame-types";
 import { createInitialState, createPageVars } from "./app-state";
 import { createRecordGlue } from "./record-glue";
 

@@ -2,7 +2,8 @@
 // `form` and `voice` groups of the live context built from it.
 
 import { formEntries } from "./form-fields";
-import { globalOf, type AppState, type FormGlue, type PageVars, type SyntheticSubmit, type VoiceGlue } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { AppState, FormGlue, PageVars, SyntheticSubmit, VoiceGlue } from "../frame-types";
 
 export interface RecordGlueHost {
   readonly win: Window;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { publish, type AppState, type FrameGlobalName, type FrameGlobals, type ModalButton, type RecordPages } from "../frame-globals";
+import { html } from "../../../common/html";
+import { publish, type FrameGlobalName, type FrameGlobals } from "../frame-registry";
+import type { AppState, DialogText, ModalButton, RecordPages } from "../frame-types";
 import { createInitialState, createPageVars } from "./app-state";
 import { createRouter, type RouterHost } from "./router";
 
@@ -10,8 +12,8 @@ function fake<K extends FrameGlobalName>(name: K, value: Partial<FrameGlobals[K]
 }
 
 interface Dialog {
-  title: string;
-  body: string;
+  title: DialogText;
+  body: DialogText;
   buttons: ModalButton[];
 }
 
@@ -25,12 +27,12 @@ function setup(options: { user?: boolean } = {}) {
   const view = document.getElementById("view")!;
   const pages: RecordPages = {
     nav: vi.fn(),
-    recordsPage: () => "<p>records</p>",
-    formPage: (cat, id) => `<form id="record-form" data-cat="${cat}" data-id="${id ?? ""}"><input id="f-volume" name="volume" value=""><input name="date" value="2025-03-01"></form>`,
-    detailPage: (id) => `<p>detail ${id}</p>`,
-    voicePage: () => "<p>voice</p>",
-    voiceResult: (id) => `<p>result ${id}</p>`,
-    trendsPage: () => "<p>trends</p>",
+    recordsPage: () => html`<p>records</p>`,
+    formPage: (cat, id) => html`<form id="record-form" data-cat="${cat}" data-id="${id ?? ""}"><input id="f-volume" name="volume" value=""><input name="date" value="2025-03-01"></form>`,
+    detailPage: (id) => html`<p>detail ${id}</p>`,
+    voicePage: () => html`<p>voice</p>`,
+    voiceResult: (id) => html`<p>result ${id}</p>`,
+    trendsPage: () => html`<p>trends</p>`,
     validate: () => "",
     getTrend: () => ({ c: {}, start: "", end: "", list: [], points: [], unit: "" }),
     sum: () => "",
@@ -55,8 +57,8 @@ function setup(options: { user?: boolean } = {}) {
       return true;
     },
     setView: (markup) => {
-      view.innerHTML = markup;
-      shown.push(`view:${markup}`);
+      view.innerHTML = markup.text;
+      shown.push(`view:${markup.text}`);
       return true;
     },
   });
@@ -75,7 +77,7 @@ function setup(options: { user?: boolean } = {}) {
     },
     saveForm: vi.fn(async () => undefined),
     pages: () => pages,
-    renderPrimary: (name) => `<html>${name}</html>`,
+    renderPrimary: (name) => html`<html>${name}</html>`,
   };
   const router = createRouter(host);
   return { router, vars, dialogs, toasts, shown, host, setState: (s: AppState) => (state = s), getState: () => state };
@@ -139,20 +141,36 @@ describe("route table", () => {
   it("asks the owners in order and stops at the first that takes the route", () => {
     const { router, vars, shown } = setup();
     const asked: string[] = [];
-    fake("QUORMET_GUEST_UI", { render: (r) => (asked.push("guest"), r === "#auth/guest-cleanup") });
-    fake("QUORMET_PHONE_AUTH", { render: (r) => (asked.push("phone"), r === "#mine/privacy") });
+    fake("QUORMET_GUEST_UI", { match: (r) => (asked.push("guest"), r === "#auth/guest-cleanup"), render: () => html`<p>cleanup</p>` });
+    fake("QUORMET_PHONE_AUTH", { match: (r) => (asked.push("phone"), r === "#mine/privacy"), render: () => html`<p>privacy</p>` });
     fake("QUORMET_MEMBER_MODULES", {
-      render: (r) => (asked.push("members"), r.startsWith("#mine/") ? "<p>member</p>" : undefined),
+      match: (r) => (asked.push("members"), r.startsWith("#mine/") ? { module: {} as never, result: r } : undefined),
+      render: () => html`<p>member</p>`,
       afterRender: () => asked.push("after"),
+      leave: vi.fn(),
     });
     vars.route = "#mine/privacy";
     router.renderApproved();
     expect(asked).toEqual(["guest", "phone"]);
+    expect(last(shown)).toBe("view:<p>privacy</p>");
     asked.length = 0;
     vars.route = "#mine/profile";
     router.renderApproved();
     expect(asked).toEqual(["guest", "phone", "members", "after"]);
     expect(last(shown)).toBe("view:<p>member</p>");
+  });
+
+  it("a route past the member pages leaves the last one, so its input stops counting; one taken earlier does not", () => {
+    const { router, vars } = setup();
+    const leave = vi.fn();
+    fake("QUORMET_GUEST_UI", { match: (r) => r === "#auth/guest-cleanup", render: () => html`<p>cleanup</p>` });
+    fake("QUORMET_MEMBER_MODULES", { match: () => undefined, leave });
+    vars.route = "#auth/guest-cleanup";
+    router.renderApproved();
+    expect(leave).not.toHaveBeenCalled();
+    vars.route = "#records";
+    router.renderApproved();
+    expect(leave).toHaveBeenCalledOnce();
   });
 
   it("without the entry pages, password sign-in and registration use the built-in frames", () => {
@@ -164,7 +182,7 @@ describe("route table", () => {
     vars.route = "#auth/register";
     router.renderApproved();
     expect(last(shown)).toBe("primary:register");
-    fake("QUORMET_PHONE_AUTH", { render: (r) => r === "#auth/register" });
+    fake("QUORMET_PHONE_AUTH", { match: (r) => r === "#auth/register", render: () => null });
     shown.length = 0;
     router.renderApproved();
     expect(shown).toEqual([]);
@@ -175,7 +193,7 @@ describe("route table", () => {
     const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
     setState({ ...createInitialState(), today: { ui: { returnScroll: { "#today/goals": 240 } } } as unknown as AppState["today"] });
     fake("QUORMET_TODAY", { matchRoute: (r) => (r === "#today/goals" ? { view: "goals", title: "", back: "#today", original: false } : null) });
-    fake("QUORMET_TODAY_VIEWS", { render: () => "<p>goals</p>", afterRender: vi.fn() });
+    fake("QUORMET_TODAY_VIEWS", { render: () => html`<p>goals</p>`, afterRender: vi.fn() });
     vars.route = "#today/goals";
     router.renderApproved();
     expect(scrollTo).toHaveBeenLastCalledWith(0, 240);
@@ -228,7 +246,7 @@ describe("go", () => {
 
   it("the guards may rewrite the target", async () => {
     const { router, vars } = setup();
-    fake("QUORMET_PHONE_AUTH", { guardRoute: (r) => (r === "#auth/phone" ? "#auth/login" : r), render: () => false });
+    fake("QUORMET_PHONE_AUTH", { guardRoute: (r) => (r === "#auth/phone" ? "#auth/login" : r), match: () => false });
     await router.go("#auth/phone");
     expect(vars.route).toBe("#auth/login");
   });
@@ -256,7 +274,7 @@ describe("go", () => {
     const { router, vars, dialogs } = setup();
     const clearDirty = vi.fn();
     let dirty = true;
-    fake("QUORMET_MEMBER_MODULES", { isDirty: () => dirty, clearDirty: () => ((dirty = false), clearDirty()), render: () => undefined });
+    fake("QUORMET_MEMBER_MODULES", { isDirty: () => dirty, clearDirty: () => ((dirty = false), clearDirty()), match: () => undefined, leave: vi.fn() });
     expect(router.go("#today")).toBeUndefined();
     expect(dialogs[0].title).toBe("还没保存本次修改");
     expect(dialogs[0].body).toBe("继续填写，或放弃本次修改后离开。");
@@ -290,7 +308,7 @@ describe("go", () => {
     vars.route = "#form/water";
     router.renderApproved();
     (document.getElementById("f-volume") as HTMLInputElement).value = "250";
-    router.go("#records");
+    void router.go("#records");
     dialogs[0].buttons[1].fn!();
     await flush();
     expect(save).toHaveBeenCalledWith("water", { volume: "250", date: "2025-03-01" });

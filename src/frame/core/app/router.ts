@@ -1,10 +1,12 @@
 // The frame shell's router: one route variable that the address hash only mirrors, the
 // guarded route request, the commit, the route table and the hash and unload handlers.
 
-import { escapeHtml, html } from "../../../common/html";
-import { globalOf, type AppState, type Assets, type ModalButton, type PageVars, type RecordPages, type SyntheticSubmit, type ViewHost } from "../frame-globals";
+import { html, type Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type { AppState, Assets, DialogText, ModalButton, PageVars, RecordPages, SyntheticSubmit, ViewHost } from "../frame-types";
 import { serializeForm } from "./form-fields";
 import { recordForm } from "./record-glue";
+import { showRoute, type RouteOwner } from "./route-table";
 import { back, header, isRecordCategory, notFound } from "./ui-helpers";
 
 export interface RouterHost {
@@ -13,11 +15,11 @@ export interface RouterHost {
   readonly vars: PageVars;
   getState(): AppState;
   toast(text: string): void;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
   currentFormData(): Record<string, string>;
   saveForm(event: Event | SyntheticSubmit): Promise<unknown>;
   pages(): RecordPages;
-  renderPrimary(name: string): string;
+  renderPrimary(name: string): Markup;
 }
 
 export interface Router {
@@ -62,6 +64,21 @@ const decoded = (text: string): string => {
 
 // The address keeps non-ASCII route text percent-encoded.
 const sameRoute = (hash: string, route: string): boolean => hash === route || decoded(hash) === decoded(route);
+
+/** The first two segments of a route: "#detail/r1" → ["detail", "r1"]. */
+function segments(route: string): [string, string] {
+  const [part = "", id = ""] = route.replace(/^#/, "").split("/");
+  return [part, id];
+}
+
+/** An owner published as a window global, looked up at each call so a later wrapper takes part. */
+function installedOwner(lookup: () => RouteOwner | undefined): RouteOwner {
+  return {
+    match: (route) => lookup()?.match(route) === true,
+    render: (route) => lookup()?.render(route) ?? null,
+    afterRender: (route) => lookup()?.afterRender?.(route),
+  };
+}
 
 export function createRouter(host: RouterHost): Router {
   const { win, vars } = host;
@@ -111,7 +128,7 @@ export function createRouter(host: RouterHost): Router {
   }
 
   const ask = (title: string, text: string, buttons: ModalButton[]): undefined => {
-    host.modal(escapeHtml(title), escapeHtml(text), buttons);
+    host.modal(title, text, buttons);
     return undefined;
   };
 
@@ -247,14 +264,14 @@ export function createRouter(host: RouterHost): Router {
     if (bottom) bottom.hidden = true;
   }
 
-  function recordPage(part: string, id: string): string {
+  function recordPage(part: string, id: string): Markup {
     const pages = host.pages();
     switch (part) {
       case "form":
-        return isRecordCategory(id) ? pages.formPage(id) : notFound(host.assets).text;
+        return isRecordCategory(id) ? pages.formPage(id) : notFound(host.assets);
       case "edit": {
         const record = host.getState().records.find((r) => r.id === id);
-        return record ? pages.formPage(record.cat, id) : notFound(host.assets).text;
+        return record ? pages.formPage(record.cat, id) : notFound(host.assets);
       }
       case "detail":
         return pages.detailPage(id);
@@ -269,67 +286,90 @@ export function createRouter(host: RouterHost): Router {
     }
   }
 
+  const todayEntry = (route: string) => (g("QUORMET_TODAY_VIEWS") ? g("QUORMET_TODAY")?.matchRoute(route) ?? null : null);
+
+  // Asked in this order; the first owner that matches shows the route.
+  const routeTable: readonly RouteOwner[] = [
+    {
+      // Entry pages installed over the built-in sign-in.
+      match: (route) => g("QUORMET_AUTH_ENTRIES")?.match(route) === true,
+      render: (route) => g("QUORMET_AUTH_ENTRIES")?.render(route, () => host.renderPrimary("login"), go) ?? null,
+    },
+    installedOwner(() => g("QUORMET_GUEST_UI")),
+    installedOwner(() => g("QUORMET_PHONE_AUTH")),
+    {
+      // Without the entry pages, password sign-in and registration use the built-in frames.
+      match: (route) => !g("QUORMET_AUTH_ENTRIES") && (route === "#auth/password" || (route === "#auth/register" && !g("QUORMET_PHONE_AUTH"))),
+      render(route) {
+        const name = route === "#auth/password" ? "login" : "register";
+        hideBottom();
+        viewHost().primary(name, host.renderPrimary(name));
+        return null;
+      },
+    },
+    installedOwner(() => g("QUORMET_TRY_LIBRARY")),
+    {
+      match(route) {
+        const members = g("QUORMET_MEMBER_MODULES");
+        if (!members) return false;
+        if (members.match(route)) return true;
+        // Passing the member pages leaves the last one, so its unsaved input no longer counts.
+        members.leave();
+        return false;
+      },
+      render: (route) => g("QUORMET_MEMBER_MODULES")?.render(route) ?? null,
+      afterRender: () => g("QUORMET_MEMBER_MODULES")?.afterRender(),
+    },
+    {
+      match: (route) => PRIMARY_ROUTES.has(route),
+      render(route) {
+        const [part] = segments(route);
+        viewHost().primary(part, host.renderPrimary(part));
+        return null;
+      },
+    },
+    {
+      match: (route) => todayEntry(route) !== null,
+      render(route) {
+        const entry = todayEntry(route);
+        return entry ? g("QUORMET_TODAY_VIEWS")?.render(entry) ?? null : null;
+      },
+      afterRender(route) {
+        g("QUORMET_TODAY_VIEWS")?.afterRender();
+        const remembered = host.getState().today?.ui?.returnScroll?.[route];
+        const offset = vars.todayRestore ? (typeof remembered === "number" ? remembered : 0) : win.scrollY || 0;
+        vars.todayRestore = false;
+        win.scrollTo(0, offset);
+      },
+    },
+    {
+      // A route of a primary area that nobody takes leads back to it.
+      match: (route) => PLACEHOLDER_SEGMENTS.has(segments(route)[0]),
+      render(route) {
+        const [part] = segments(route);
+        return html`<div class="page">${header(host.assets)}${back("页面暂未载入", `#${part}`)}<section class="card placeholder"><p>请返回主页面继续。</p></section></div>`;
+      },
+    },
+    {
+      // Everything else is a record page, the record list by default.
+      match: () => true,
+      render(route) {
+        const [part, id] = segments(route);
+        return recordPage(part, id);
+      },
+      afterRender() {
+        const form = recordForm(win);
+        if (!form) return;
+        vars.formBaseline = serializeForm(form);
+        form.addEventListener("submit", (event) => void host.saveForm(event));
+      },
+    },
+  ];
+
   function renderApproved(): void {
-    const route = vars.route;
     const view = viewHost();
     host.pages().nav();
-
-    const entries = g("QUORMET_AUTH_ENTRIES");
-    if (entries?.render(route, () => host.renderPrimary("login"), go)) return;
-    if (g("QUORMET_GUEST_UI")?.render(route)) return;
-    const phoneAuth = g("QUORMET_PHONE_AUTH");
-    if (phoneAuth?.render(route)) return;
-    if (!entries && (route === "#auth/password" || (route === "#auth/register" && !phoneAuth))) {
-      const name = route === "#auth/password" ? "login" : "register";
-      hideBottom();
-      view.primary(name, host.renderPrimary(name));
-      return;
-    }
-
-    const library = g("QUORMET_TRY_LIBRARY")?.render(route);
-    if (typeof library === "string" && library) {
-      view.setView(library);
-      return;
-    }
-    const members = g("QUORMET_MEMBER_MODULES");
-    const memberPage = members?.render(route);
-    if (typeof memberPage === "string" && members) {
-      view.setView(memberPage);
-      members.afterRender();
-      return;
-    }
-
-    const [part = "", id = ""] = route.replace(/^#/, "").split("/");
-    if (PRIMARY_ROUTES.has(route)) {
-      view.primary(part, host.renderPrimary(part));
-      return;
-    }
-
-    const todayViews = g("QUORMET_TODAY_VIEWS");
-    const match = todayViews ? g("QUORMET_TODAY")?.matchRoute(route) : null;
-    if (todayViews && match) {
-      view.setView(todayViews.render(match));
-      todayViews.afterRender();
-      const remembered = host.getState().today?.ui?.returnScroll?.[route];
-      const offset = vars.todayRestore ? (typeof remembered === "number" ? remembered : 0) : win.scrollY || 0;
-      vars.todayRestore = false;
-      win.scrollTo(0, offset);
-      return;
-    }
-
-    if (PLACEHOLDER_SEGMENTS.has(part)) {
-      view.setView(
-        html`<div class="page">${header(host.assets)}${back("页面暂未载入", `#${part}`)}<section class="card placeholder"><p>请返回主页面继续。</p></section></div>`.text,
-      );
-      return;
-    }
-
-    view.setView(recordPage(part, id));
-    const form = recordForm(win);
-    if (form) {
-      vars.formBaseline = serializeForm(form);
-      form.addEventListener("submit", (event) => void host.saveForm(event));
-    }
+    showRoute(routeTable, vars.route, (markup) => view.setView(markup));
   }
 
   // ------------------------------------------------------------ window events

@@ -2,18 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { addLateIcons, icon } from "./icons";
 import { createToast } from "./toast";
-import { back, dateShift, escape, input, recordUnitLabel, secondary, select, sorted } from "./ui-helpers";
+import { back, dateShift, input, recordUnitLabel, secondary, select, sorted } from "./ui-helpers";
 
 afterEach(() => vi.useRealTimers());
 
 describe("helpers", () => {
-  it("escape turns null into nothing and numbers into text", () => {
-    expect(escape(null)).toBe("");
-    expect(escape(undefined)).toBe("");
-    expect(escape(5)).toBe("5");
-    expect(escape(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
-  });
-
   it("an unknown icon key draws the leaf; the late group appears only once added", () => {
     const leaf = icon("leaf", "x").text;
     expect(icon("no-such", "x").text).toBe(leaf);

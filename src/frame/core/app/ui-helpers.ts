@@ -2,14 +2,12 @@
 // the bottom bar entries, display helpers of life records and the page-part builders.
 // Every builder escapes what it is given; only Markup made with `html` passes as markup.
 
-import { escapeHtml, html, Markup } from "../../../common/html";
-import type { Assets, UiRecord } from "../frame-globals";
+import { html, Markup } from "../../../common/html";
+import type { Assets, UiRecord } from "../frame-types";
 import { icon } from "./icons";
 
 export { icon } from "./icons";
 
-/** HTML escape: null and undefined become the empty text. */
-export const escape = escapeHtml;
 
 export interface RecordCategory {
   readonly key: string;

@@ -18,7 +18,8 @@ const DOCUMENT_KEYS = ["weather-icon", "weather-text", "weather-clock", "weather
 const MINE_KEYS = ["name", "membership", "streak", "records", "posts", "complexity", "tone", "backup"];
 
 describe("every stored document", () => {
-  it.each(Object.entries(MAIN))("%s is a whole Chinese document ending in the frame script", (_name, text) => {
+  it.each(Object.entries(MAIN))("%s is a whole Chinese document ending in the frame script", (_name, page) => {
+    const text = page.text;
     expect(text.startsWith("<!DOCTYPE html>")).toBe(true);
     const doc = parse(text);
     expect(doc.documentElement.getAttribute("lang")).toBe("zh-CN");
@@ -39,12 +40,12 @@ describe("every stored document", () => {
   });
 
   it.each(["today", "ai", "community", "mine"] as const)("%s carries its page name", (name) => {
-    expect(parse(MAIN[name]).documentElement.getAttribute("data-primary-page")).toBe(name);
+    expect(parse(MAIN[name].text).documentElement.getAttribute("data-primary-page")).toBe(name);
   });
 });
 
 describe("today", () => {
-  const text = MAIN.today;
+  const text = MAIN.today.text;
   const doc = parse(text);
 
   it("has its root markers and head", () => {
@@ -127,7 +128,7 @@ describe("today", () => {
 });
 
 describe("ai", () => {
-  const doc = parse(MAIN.ai);
+  const doc = parse(MAIN.ai.text);
 
   it("has the shape the AI decorator rewrites", () => {
     expect(doc.querySelector("header button")).not.toBeNull();
@@ -149,7 +150,7 @@ describe("ai", () => {
 });
 
 describe("community", () => {
-  const text = MAIN.community;
+  const text = MAIN.community.text;
   const doc = parse(text);
 
   it("has its actions, topics, sort and feed slots once each", () => {
@@ -172,7 +173,7 @@ describe("community", () => {
 });
 
 describe("mine", () => {
-  const text = MAIN.mine;
+  const text = MAIN.mine.text;
   const doc = parse(text);
 
   it("ends the account text node with the sample id", () => {
@@ -214,7 +215,7 @@ describe("sign-in documents", () => {
     ["login", "login-form-card", 2],
     ["register", "registration-form-card", 3],
   ] as const)("%s holds the form the frame script runs", (name, card, fields) => {
-    const doc = parse(MAIN[name]);
+    const doc = parse(MAIN[name].text);
     const forms = all(doc, "[data-primary-auth-form]");
     expect(forms).toHaveLength(1);
     const form = forms[0];
@@ -239,7 +240,7 @@ describe("sign-in documents", () => {
   });
 
   it("gives the login page its heading, badge and other-method control", () => {
-    const doc = parse(MAIN.login);
+    const doc = parse(MAIN.login.text);
     expect(doc.querySelector("h1")).not.toBeNull();
     expect(doc.querySelector("header")?.textContent).toContain("会员端登录");
     expect(doc.querySelector('[data-parent-action="auth-other-method"]')).not.toBeNull();
@@ -247,7 +248,8 @@ describe("sign-in documents", () => {
 });
 
 describe("community card pieces", () => {
-  it.each(Object.entries(PRIMARY_PIECES))("%s is one post card whose controls carry the post id", (name, text) => {
+  it.each(Object.entries(PRIMARY_PIECES))("%s is one post card whose controls carry the post id", (name, piece) => {
+    const text = piece.text;
     const doc = parse(`<body>${text}</body>`);
     const cards = all(doc, "body > article");
     expect(cards).toHaveLength(1);
@@ -269,7 +271,7 @@ describe("community card pieces", () => {
     ["community-card-1", ["main_308d09f56727"], "生活手记 · 图文分享"],
     ["community-card-2", [], "按实际情况记录"],
   ] as const)("%s shows its pictures and texts", (name, pictures, phrase) => {
-    const text = PRIMARY_PIECES[name];
+    const text = PRIMARY_PIECES[name].text;
     const doc = parse(`<body>${text}</body>`);
     expect(attrs(all(doc, "img"), "data-shared-image")).toEqual(pictures);
     expect(text).toContain(phrase);

@@ -1,5 +1,5 @@
 // Parts every primary page document shares: head, outline icons
-// and the frame script tag. Documents are plain text; slots such as {{PRIMARY:date}} stay literal.
+// and the frame script tag. Documents are Markup; slots such as {{PRIMARY:date}} stay literal.
 
 import { html, trustedMarkup, type Markup } from "../../../common/html";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "../presentation/petal-style";
@@ -49,8 +49,8 @@ const ICON_PATHS: Record<string, string> = {
 
 /** An outline icon; decorative, so hidden from screen readers. */
 export function icon(name: string, cls = ""): Markup {
-  const paths = ICON_PATHS[name] ?? "";
-  return html`<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${trustedMarkup(paths)}</svg>`;
+  const known = Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
+  return html`<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${known && trustedMarkup(ICON_PATHS[name])}</svg>`;
 }
 
 /** A `{{PREFIX:key}}` placeholder, filled later by the party that owns the prefix. */
@@ -66,13 +66,13 @@ export function documentHead(title: string, page: StyledPage, shellType = false,
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <title>${title}</title>
-${shellType ? trustedMarkup('<meta name="shell-type" content="mobile_tab">\n') : ""}<style id="primary-utility-style">${trustedMarkup(primaryStyle(page))}</style>
+${shellType ? trustedMarkup('<meta name="shell-type" content="mobile_tab">\n') : ""}<style id="primary-utility-style">${primaryStyle(page)}</style>
 <style id="primary-icon-style">${trustedMarkup(ICON_STYLE)}</style>
-${petal ? trustedMarkup(`<style id="${PETAL_STYLE_ID}">${PETAL_STYLE}</style>\n`) : ""}</head>`;
+${petal && html`<style id="${PETAL_STYLE_ID}">${trustedMarkup(PETAL_STYLE)}</style>\n`}</head>`;
 }
 
 /** A whole document: doctype, root with its attributes, head, body content and the frame script last. */
-export function primaryDocument(rootAttributes: Markup, head: Markup, body: Markup, bodyClass = "bg-surface text-on-surface"): string {
+export function primaryDocument(rootAttributes: Markup, head: Markup, body: Markup, bodyClass = "bg-surface text-on-surface"): Markup {
   return html`<!DOCTYPE html>
 <html ${rootAttributes}>
 ${head}
@@ -81,5 +81,5 @@ ${body}
 ${FRAME_SCRIPT}
 </body>
 </html>
-`.text;
+`;
 }

@@ -27,20 +27,20 @@ function actionRow(likedLook: boolean): Markup {
 </div>`;
 }
 
-function card(n: number, inner: Markup): string {
+function card(n: number, inner: Markup): Markup {
   return html`<article class="card post-card" role="button" tabindex="0" data-parent-action="community-post" data-id="${ID}" data-primary-community-card="${String(n)}">
 ${inner}
-</article>`.text;
+</article>`;
 }
 
-export const PRIMARY_PIECES: Readonly<Record<"community-card-0" | "community-card-1" | "community-card-2", string>> = Object.freeze({
+export const PRIMARY_PIECES: Readonly<Record<"community-card-0" | "community-card-1" | "community-card-2", Markup>> = Object.freeze({
   "community-card-0": card(
     0,
     html`${authorRow("")}
 <p class="post-body">${S("body")}</p>
 <img data-shared-image="main_d36ac1c0e261" src="" alt="草本茶饮调养生活图" class="pic">
 ${actionRow(true)}
-<div class="comment-preview">${trustedMarkup(S("comments-preview"))}</div>`,
+<div class="comment-preview">${S("comments-preview")}</div>`,
   ),
   "community-card-1": card(
     1,

@@ -2,6 +2,8 @@
 // the theme roles (surface, primary, secondary and their on-/container variants) plus the few
 // page parts the documents share. Frames load no outside sheet or font, so all of it lives here.
 
+import { trustedMarkup, type Markup } from "../../../common/html";
+
 export type StyledPage = "today" | "ai" | "community" | "mine" | "auth";
 
 // Theme roles, reset, utilities and the parts every page shares.
@@ -155,11 +157,14 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 `,
 };
 
-/** The utility sheet of one page. Today carries every part, as the page the shell shows first and keeps. */
-export function primaryStyle(page: StyledPage): string {
-  if (page === "today") return BASE_STYLE + Object.values(PAGE_STYLES).join("");
+// Today carries every part, as the page the shell shows first and keeps.
+const TODAY_STYLE = BASE_STYLE + Object.values(PAGE_STYLES).join("");
+
+/** The utility sheet of one page. */
+export function primaryStyle(page: StyledPage): Markup {
+  if (page === "today") return trustedMarkup(TODAY_STYLE);
   // The community page also shows the post cards, whose parts sit in its own sheet.
-  return BASE_STYLE + PAGE_STYLES[page];
+  return trustedMarkup(BASE_STYLE + PAGE_STYLES[page]);
 }
 
 // Outline icons and scroll bars hidden where rows scroll sideways.

@@ -12,13 +12,13 @@ function header(): Markup {
 <img data-shared-image="logo" src="" alt="澄禾生活" width="44" height="44" class="shrink-0">
 <h1 class="sr-only">今日</h1>
 <div class="doc-weather" aria-label="天气与时间">
-<span data-document-weather-icon class="inline-flex">${trustedMarkup(D("weather-icon"))}</span>
+<span data-document-weather-icon class="inline-flex">${D("weather-icon")}</span>
 <span data-document-weather-text title="${D("weather-credit")}">${D("weather-text")}</span>
 <span data-document-weather-clock class="font-semibold">${D("weather-clock")}</span>
 </div>
 <div class="doc-reminder-anchor" data-document-reminder-empty="${D("reminder-empty")}">
 <button type="button" class="doc-reminder-action" data-parent-route="#today/reminders" aria-label="生活提醒">${icon("bell")}</button>
-${trustedMarkup(D("reminder-bubble"))}
+${D("reminder-bubble")}
 </div>
 </header>`;
 }

@@ -176,6 +176,23 @@ describe("update dialog", () => {
     expect(update.isOpen).toBe(false);
   });
 
+  it("holds the focus in the card while open and gives it back on close", async () => {
+    answer("check", AVAILABLE);
+    const opener = document.getElementById("opener")!;
+    opener.focus();
+    await update.open();
+    expect(document.activeElement).toBe($(".f-update-card"));
+    const tab = (shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new (window as unknown as typeof globalThis).KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }));
+    $(".f-update-secondary").focus();
+    tab();
+    expect(document.activeElement).toBe($(".f-update-primary"));
+    tab(true);
+    expect(document.activeElement).toBe($(".f-update-secondary"));
+    await update.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("opens from an update control in the shell and restores the page after", async () => {
     answer("check", { phase: "up_to_date" });
     document.body.insertAdjacentHTML("beforeend", `<div data-parent-action="app-update"><span id="inner">更新</span></div>`);

@@ -1,8 +1,9 @@
 // The app update dialog: a modal over the whole shell that asks the phone host to check for,
 // download and install a new version, polls while the host is busy and shows where it stands.
 
+import { trapFocus, type FocusTrap } from "../../../common/focus-trap";
 import { html } from "../../../common/html";
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 
 export const UPDATE_PHASES = [
   "idle",
@@ -275,7 +276,7 @@ export function createAppUpdate(win: Window): AppUpdate {
   let parts: Parts | null = null;
   let current: Operation | null = null;
   let shown = false;
-  let focusedBefore: Element | null = null;
+  let trap: FocusTrap | null = null;
   let snapshot: UpdateStatus = { phase: "idle" };
   let savedAttrs: SavedAttrs[] | null = null;
   let savedOverflow: SavedOverflow[] = [];
@@ -403,8 +404,8 @@ export function createAppUpdate(win: Window): AppUpdate {
     setHidden(parts.next, nextVersion === "");
 
     const lines = noteLines(status);
-    const notesMarkup = lines.length ? html`<h3>${TEXT.notesHeading}</h3>${lines.map((line) => html`<p>${line}</p>`)}`.text : "";
-    if (parts.notes.innerHTML !== notesMarkup) parts.notes.innerHTML = notesMarkup;
+    const notes = lines.length ? html`<h3>${TEXT.notesHeading}</h3>${lines.map((line) => html`<p>${line}</p>`)}` : html``;
+    if (parts.notes.innerHTML !== notes.text) parts.notes.innerHTML = notes.text;
     setHidden(parts.notes, lines.length === 0);
 
     const progress = progressOf(status);
@@ -594,32 +595,20 @@ export function createAppUpdate(win: Window): AppUpdate {
 
   // ---------------------------------------------------------- open and close
 
-  function focusQuietly(el: Element | null): void {
-    if (el && typeof (el as HTMLElement).focus === "function") {
-      try {
-        (el as HTMLElement).focus({ preventScroll: true });
-      } catch {
-        // An element that left the page cannot take focus back.
-      }
-    }
-  }
-
   function hide(): void {
     stopPoll(current);
     current = null;
     shown = false;
     if (parts) setHidden(parts.overlay, true);
+    // Out of inert first, so the focus can go back where it was.
     unlock();
-    const back = focusedBefore;
-    focusedBefore = null;
-    focusQuietly(back);
+    trap?.release();
+    trap = null;
   }
 
   function open(): Promise<void> {
     if (shown && current) return current.promise;
     const p = build();
-    focusedBefore = doc.activeElement;
-    lock();
     shown = true;
     setHidden(p.overlay, false);
     stopPoll(current);
@@ -627,7 +616,9 @@ export function createAppUpdate(win: Window): AppUpdate {
     current = op;
     snapshot = { phase: "checking" };
     render();
-    focusQuietly(p.card);
+    // Trapped before the page turns inert, which would take the focus to return to away.
+    trap = trapFocus(p.card, p.card);
+    lock();
     return run(op, "check");
   }
 
@@ -680,29 +671,11 @@ export function createAppUpdate(win: Window): AppUpdate {
 
   // ---------------------------------------------------------- listeners
 
-  function usableButtons(): HTMLButtonElement[] {
-    if (!parts) return [];
-    return [parts.primary, parts.secondary].filter((b) => !b.hidden && !b.disabled);
-  }
-
   function onKeydown(event: KeyboardEvent): void {
-    if (!shown || !parts) return;
-    if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      void close();
-      return;
-    }
-    if (event.key !== "Tab") return;
+    if (!shown || event.key !== "Escape") return;
     event.preventDefault();
-    const buttons = usableButtons();
-    if (buttons.length === 0) {
-      focusQuietly(parts.card);
-      return;
-    }
-    const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-    const next = at < 0 ? (event.shiftKey ? buttons.length - 1 : 0) : (at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length;
-    focusQuietly(buttons[next]);
+    event.stopPropagation();
+    void close();
   }
 
   function onClick(event: MouseEvent): void {

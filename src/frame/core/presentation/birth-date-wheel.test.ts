@@ -89,6 +89,20 @@ describe("dialog", () => {
     expect(seen).toEqual([]);
   });
 
+  it("focuses the year and keeps Tab inside the card", async () => {
+    const { doc } = await opened("1970-05-05");
+    expect(doc.activeElement).toBe(list(doc, "year"));
+    const tab = (from: Element, shiftKey = false) =>
+      from.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }));
+    const cancel = doc.querySelector<HTMLElement>("[data-bw-cancel]")!;
+    const day = list(doc, "day");
+    day.focus();
+    tab(day);
+    expect(doc.activeElement).toBe(cancel);
+    tab(cancel, true);
+    expect(doc.activeElement).toBe(day);
+  });
+
   it("cancel and the veil close without writing; keyboard focus alone never opens", async () => {
     const { doc, wheel, input } = await opened("1970-05-05");
     doc.querySelector<HTMLElement>("[data-bw-cancel]")!.click();

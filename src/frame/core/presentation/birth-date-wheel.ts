@@ -1,9 +1,10 @@
 // Year, month and day wheels for the birthday field of the profile form, in place of the
 // platform's date picker, which is hard to scroll back decades with. Publishes nothing.
 
+import { trapFocus } from "../../../common/focus-trap";
 import { html } from "../../../common/html";
-import { globalOf } from "../frame-globals";
-import { cycleFocus, keyStep, rowAt } from "./clock-wheels";
+import { globalOf } from "../frame-registry";
+import { keyStep, rowAt } from "./clock-wheels";
 
 const TEXT = { title: "选择生日", cancel: "取消", confirm: "确定", year: "年", month: "月", day: "日" };
 const STYLE_ID = "bw-css";
@@ -255,12 +256,12 @@ export function createBirthDateWheel(win: Window): BirthDateWheel {
       else if (target.closest("[data-bw-ok]")) confirm(item);
     });
     card.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        close();
-      } else if (event.key === "Tab") cycleFocus(card, event);
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      close();
     });
-    item.columns.year.list.focus({ preventScroll: true });
+    // Never released: the trap leaves with the card, and closing gives the focus to the input itself.
+    trapFocus(card, item.columns.year.list);
   }
 
   // Window capture, so the press is ours before any page listener; the platform picker stays shut.

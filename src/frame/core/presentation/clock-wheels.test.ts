@@ -167,6 +167,21 @@ describe("dialog", () => {
     expect(wheels.isOpen).toBe(false);
   });
 
+  it("keeps Tab inside the card, from the confirm button round to the date field and back", async () => {
+    await open({ type: "datetime-local", value: "2025-03-04T18:05" });
+    const doc = win.document;
+    const tab = (from: Element, shiftKey = false) =>
+      from.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }));
+    expect(doc.activeElement).toBe(doc.querySelector('[data-cw-wheel="hour"]'));
+    const confirm = doc.querySelector<HTMLElement>("[data-cw-ok]")!;
+    confirm.focus();
+    tab(confirm);
+    const date = doc.querySelector(".cw-date input")!;
+    expect(doc.activeElement).toBe(date);
+    tab(date, true);
+    expect(doc.activeElement).toBe(confirm);
+  });
+
   it("selects a tapped row", async () => {
     await open({ value: "07:30" });
     win.document.querySelector<HTMLElement>("#cw-1-minute-45")!.click();

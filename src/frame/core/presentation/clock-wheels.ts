@@ -2,8 +2,9 @@
 // They serve every writable time and datetime-local input of the page and of every frame
 // document; the dialog always opens in the page itself so that it covers the whole shell.
 
+import { trapFocus } from "../../../common/focus-trap";
 import { html } from "../../../common/html";
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 
 export interface ClockWheels {
   install(doc?: Document): void;
@@ -56,24 +57,6 @@ export function keyStep(key: string, index: number, count: number): number | nul
     default:
       return null;
   }
-}
-
-/** Elements of the card that take part in the Tab cycle, in document order. */
-export function focusables(card: Element): HTMLElement[] {
-  return Array.from(card.querySelectorAll<HTMLElement>("button, input, select, [role=listbox]")).filter(
-    (el) => !(el as HTMLButtonElement).disabled && !el.hidden && el.getAttribute("tabindex") !== "-1",
-  );
-}
-
-/** Keeps Tab and Shift+Tab inside the card. */
-export function cycleFocus(card: HTMLElement, event: KeyboardEvent): void {
-  const list = focusables(card);
-  if (!list.length) return;
-  event.preventDefault();
-  const active = card.ownerDocument.activeElement as HTMLElement | null;
-  const at = active ? list.indexOf(active) : -1;
-  const next = at < 0 ? 0 : (at + (event.shiftKey ? list.length - 1 : 1)) % list.length;
-  list[next].focus();
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -417,13 +400,12 @@ ${withDate && html`<label class="cw-date"><span>${TEXT.date}</span><input type="
       else if (target.closest("[data-cw-ok]")) confirm(item);
     });
     card.addEventListener("keydown", (event) => {
-      if (current !== item) return;
-      if (event.key === "Escape") {
-        event.preventDefault();
-        close(true);
-      } else if (event.key === "Tab") cycleFocus(card, event);
+      if (current !== item || event.key !== "Escape") return;
+      event.preventDefault();
+      close(true);
     });
-    wheels[0].list.focus({ preventScroll: true });
+    // Never released: the trap leaves with the card, and closing gives the focus to the input itself.
+    trapFocus(card, wheels[0].list);
     return true;
   }
 

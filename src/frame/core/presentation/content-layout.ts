@@ -3,7 +3,7 @@
 // reads depends on the column count it writes, so a write never changes the next measurement
 // and the observers cannot feed back into each other.
 
-import type { ContentLayout } from "../frame-globals";
+import type { ContentLayout } from "../frame-types";
 
 const CATEGORY_LABEL = "七类生活记录";
 const MIN_TARGET = 44;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { html } from "../../../common/html";
 import { BOOTSTRAP_STYLE_ID, DISPLAY_STORAGE_KEY, createDisplayPreferences, sizeTokens } from "./display-preferences";
 
 // Reading text sits in <section>s: the test DOM leaves an inherited font size of p, div and span
@@ -112,16 +113,16 @@ describe("prepareSource", () => {
   it("carries tokens and theme into the root tag and keeps one current bootstrap style", async () => {
     const win = await freshWindow("", { schema: 1, font_size: 22, theme_color: "blue" });
     const prefs = createDisplayPreferences(win);
-    const stale = `<style id="${BOOTSTRAP_STYLE_ID}">old</style>`;
-    const out = prefs.prepareSource(`<!doctype html><HTML lang="zh-CN" style="color: red" data-note="a&quot;b">${stale}<head><STYLE ID="QUORMET-DISPLAY-BOOTSTRAP">old</STYLE></head><body>x</body></html>`);
+    const stale = html`<style id="${BOOTSTRAP_STYLE_ID}">old</style>`;
+    const out = prefs.prepareSource(html`<!doctype html><HTML lang="zh-CN" style="color: red" data-note="a&quot;b">${stale}<head><STYLE ID="QUORMET-DISPLAY-BOOTSTRAP">old</STYLE></head><body>x</body></html>`).text;
     const doc = new DOMParser().parseFromString(out, "text/html");
-    const html = doc.documentElement;
-    expect(html.getAttribute("lang")).toBe("zh-CN");
-    expect(html.getAttribute("data-note")).toBe('a"b');
-    expect(html.style.getPropertyValue("color")).toBe("red");
-    expect(html.style.getPropertyValue("--quormet-body-size")).toBe("22px");
-    expect(html.getAttribute("data-quormet-font-size")).toBe("22");
-    expect(html.getAttribute("data-quormet-interface-theme")).toBe("blue");
+    const tag = doc.documentElement;
+    expect(tag.getAttribute("lang")).toBe("zh-CN");
+    expect(tag.getAttribute("data-note")).toBe('a"b');
+    expect(tag.style.getPropertyValue("color")).toBe("red");
+    expect(tag.style.getPropertyValue("--quormet-body-size")).toBe("22px");
+    expect(tag.getAttribute("data-quormet-font-size")).toBe("22");
+    expect(tag.getAttribute("data-quormet-interface-theme")).toBe("blue");
     expect(out.match(/quormet-display-bootstrap/gi)).toHaveLength(1);
     expect(out).not.toContain(">old<");
     expect(doc.head.querySelector(`#${BOOTSTRAP_STYLE_ID}`)).not.toBeNull();
@@ -129,9 +130,9 @@ describe("prepareSource", () => {
 
   it("adds a head when there is none and leaves text without an html tag alone", async () => {
     const prefs = createDisplayPreferences(await freshWindow());
-    expect(prefs.prepareSource('<html><body>x</body></html>')).toMatch(/^<html [^>]+><head><style id="quormet-display-bootstrap">[\s\S]*<\/style><\/head><body>x<\/body><\/html>$/);
-    expect(prefs.prepareSource("<p>只是片段</p>")).toBe("<p>只是片段</p>");
-    expect(prefs.prepareSource("<htmlx></htmlx>")).toBe("<htmlx></htmlx>");
+    expect(prefs.prepareSource(html`<html><body>x</body></html>`).text).toMatch(/^<html [^>]+><head><style id="quormet-display-bootstrap">[\s\S]*<\/style><\/head><body>x<\/body><\/html>$/);
+    expect(prefs.prepareSource(html`<p>只是片段</p>`).text).toBe("<p>只是片段</p>");
+    expect(prefs.prepareSource(html`<htmlx></htmlx>`).text).toBe("<htmlx></htmlx>");
   });
 });
 

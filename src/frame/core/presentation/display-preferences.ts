@@ -4,7 +4,10 @@
 // The reading size is pinned at 22 px; only the theme is a live choice. Nothing here belongs to an
 // account, so size and theme survive every change of account.
 
-import { globalOf, type LiveContext } from "../frame-globals";
+import { html, sliceMarkup, trustedMarkup, type Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type { LiveContext } from "../frame-types";
+import { replaceMarkup } from "../view/markup-replace";
 
 export const DISPLAY_STORAGE_KEY = "quormet.display.device.v1";
 export const BOOTSTRAP_STYLE_ID = "quormet-display-bootstrap";
@@ -29,8 +32,8 @@ export interface DisplayPreferencesModule {
   hydrate(display?: DisplayInput | null): Record<string, unknown>;
   reset(): void;
   current(): DisplayReading;
-  prepareSource(markup: string): string;
-  bootstrapMarkup(): string;
+  prepareSource(markup: Markup): Markup;
+  bootstrapMarkup(): Markup;
 }
 
 /** The content layout's hooks; `forget` is called when a frame's document goes away. */
@@ -161,9 +164,9 @@ interface DocEntry {
 const round4 = (value: number): number => Math.round(value * 10000) / 10000;
 const read = (el: Styled, prop: string): Inline => ({ value: el.style.getPropertyValue(prop), priority: el.style.getPropertyPriority(prop) });
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
+const HTML_TAG = /<html(?=[\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>/i;
+const BOOTSTRAP_STYLE = /<style\b(?:"[^"]*"|'[^']*'|[^'">])*\bid\s*=\s*["']?quormet-display-bootstrap["']?(?:"[^"]*"|'[^']*'|[^'">])*>[\s\S]*?<\/style\s*>/gi;
+const HEAD_END = /<\/head\s*>/i;
 
 // ------------------------------------------------------------------ the module
 
@@ -228,30 +231,26 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     } else if (root.hasAttribute("data-quormet-interface-theme")) root.removeAttribute("data-quormet-interface-theme");
   }
 
-  function bootstrapMarkup(): string {
+  function bootstrapMarkup(): Markup {
     const declarations = Object.entries(sizeTokens(size))
       .map(([name, value]) => `${name}:${value}`)
       .join(";");
-    return `<style id="${BOOTSTRAP_STYLE_ID}">:root{${declarations}}\n${SEMANTIC_CSS}</style>`;
+    return html`<style id="${BOOTSTRAP_STYLE_ID}">:root{${declarations}}\n${trustedMarkup(SEMANTIC_CSS)}</style>`;
   }
 
-  function prepareSource(markup: string): string {
-    if (typeof markup !== "string") return markup;
-    const tag = /<html(?=[\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>/i.exec(markup);
+  function prepareSource(markup: Markup): Markup {
+    const tag = HTML_TAG.exec(markup.text);
     if (!tag) return markup;
     const scratch = new (win as Window & typeof globalThis).DOMParser().parseFromString(`<!doctype html>${tag[0]}</html>`, "text/html");
     paintTokens(scratch);
     paintTheme(scratch);
-    const attributes = Array.from(scratch.documentElement.attributes)
-      .map((attr) => ` ${attr.name}="${escapeAttribute(attr.value)}"`)
-      .join("");
-    const start = `<html${attributes}>`;
-    const rest = markup
-      .slice(tag.index + tag[0].length)
-      .replace(/<style\b(?:"[^"]*"|'[^']*'|[^'">])*\bid\s*=\s*["']?quormet-display-bootstrap["']?(?:"[^"]*"|'[^']*'|[^'">])*>[\s\S]*?<\/style\s*>/gi, "");
-    const head = /<\/head\s*>/i.exec(rest);
-    const body = head ? rest.slice(0, head.index) + bootstrapMarkup() + rest.slice(head.index) : `<head>${bootstrapMarkup()}</head>${rest}`;
-    return markup.slice(0, tag.index) + start + body;
+    const attributes = Array.from(scratch.documentElement.attributes).map((attr) => html` ${attr.name}="${attr.value}"`);
+    const rest = replaceMarkup(sliceMarkup(markup, tag.index + tag[0].length), BOOTSTRAP_STYLE, () => "");
+    const head = HEAD_END.exec(rest.text);
+    const body = head
+      ? html`${sliceMarkup(rest, 0, head.index)}${bootstrapMarkup()}${sliceMarkup(rest, head.index)}`
+      : html`<head>${bootstrapMarkup()}</head>${rest}`;
+    return html`${sliceMarkup(markup, 0, tag.index)}<html${attributes}>${body}`;
   }
 
   // ---------------------------------------------------------------- scaling

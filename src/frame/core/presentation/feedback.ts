@@ -2,7 +2,7 @@
 // picker is opening, and a retry bar when a signed-in member's data could not be loaded.
 // Their look lives in the refinements stylesheet.
 
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 import { whenParsed } from "./document-watch";
 
 export interface Feedback {

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState, LiveContext } from "../frame-globals";
+import type { AppState, LiveContext } from "../frame-types";
 import { createModuleGates, type ModuleGatesApi } from "./module-gates";
 
 const NOTICE = "敬请期待";

@@ -3,7 +3,8 @@
 // answers with one short notice, without touching any page: its window listeners run in the
 // capture phase ahead of everyone else, and it wraps the few members that lead inside.
 
-import { globalOf, type CodedError, type LiveContext, type ModuleGates } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { CodedError, LiveContext, ModuleGates } from "../frame-types";
 
 const NOTICE = "敬请期待";
 const FOOD_THEME = "食物资料";

@@ -21,7 +21,7 @@ const BUBBLE_TEXT = "未设提醒";
 const MAX_DEPTH = 16;
 const MAX_DROP = 12;
 const EMPTY: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-const SIDES = ["left", "right", "top", "bottom"] as const;
+type Side = "left" | "right" | "top" | "bottom";
 const CLIPPING = new Set(["hidden", "clip", "scroll", "auto"]);
 const ROOT_ATTRIBUTES = ["style", "class", "data-primary-page", "data-quormet-interface-theme", "data-quormet-material"];
 
@@ -259,7 +259,7 @@ export function createRefinements(win: Window): Refinements {
     const { anchor, bubble } = portal;
     const visible = visibleRect(st.view);
     const style = st.view.getComputedStyle(bubble);
-    const inset = (side: (typeof SIDES)[number]): number => Math.max(8, parseFloat(style.getPropertyValue(`--r1612-safe-${side}`)) || 0);
+    const inset = (side: Side): number => Math.max(8, parseFloat(style.getPropertyValue(`--r1612-safe-${side}`)) || 0);
     const usable: Rect = { left: visible.left + inset("left"), right: visible.right - inset("right"), top: visible.top + inset("top"), bottom: visible.bottom - inset("bottom") };
     const header = anchor.closest("header");
     lowerGroup(st, portal, header);

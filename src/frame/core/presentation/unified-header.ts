@@ -3,7 +3,7 @@
 // actions. Also keeps the shell's two own header buttons in place: the shopping entry on
 // Today and the app update entry on the AI page. Run first in every decoration pass.
 
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 
 export const PAGE_HEADINGS: Readonly<Record<string, string>> = {
   today: "今日 · 澄禾生活流",

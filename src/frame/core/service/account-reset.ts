@@ -4,10 +4,12 @@
 
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../../common/account-phrases";
 import { isObject } from "../../../common/wire";
-import { globalOf, type MemberUser } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { MemberUser } from "../frame-types";
+import { identityOnly, markDataResetPending, markErasurePending, resetAccount } from "./account-lock";
 import { coded, codeOf, withAuthLoading } from "./service-errors";
 import { dropMember, isMemberId, showRoute, type ServiceCore } from "./service-state";
-import { identityOnly, markDataResetPending, markErasurePending, resetAccount, showBootstrap } from "./session";
+import { showBootstrap } from "./session";
 import { transport } from "./transport";
 
 const RESET_TEXT = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NativePacket } from "../frame-globals";
+import type { NativePacket } from "../frame-types";
 import { HEARTBEAT_MS, createAccountUsage } from "./account-usage";
 
 interface Beat {

@@ -2,7 +2,7 @@
 // and once more, marked background, when the app leaves it. Guests send nothing.
 
 import { uuidV4 } from "../../../common/uuid";
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 
 export const HEARTBEAT_MS = 15000;
 
@@ -50,7 +50,7 @@ export function createAccountUsage(win: Window): AccountUsage {
       sent = Promise.reject(error);
     }
     // Failures are not shown and not retried.
-    sent.catch(() => undefined).then(() => {
+    void sent.catch(() => undefined).then(() => {
       if (foreground) current.pending = false;
     });
   }

@@ -1,7 +1,7 @@
 // The hardware back key: open panels and held pages answer first, then the home page leaves the key
 // to the native host, and every other page goes home.
 
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 import type { ServiceCore } from "./service-state";
 
 export function onBack(core: ServiceCore): boolean {

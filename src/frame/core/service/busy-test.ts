@@ -1,6 +1,6 @@
 // Whether anything on screen is busy or holds unsaved input; background re-reads wait while it is.
 
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 import type { ServiceCore } from "./service-state";
 
 const VOICE_BUSY = new Set(["starting", "recording", "transcribing", "processing", "transcript"]);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ModalButton, TodayState } from "../frame-globals";
+import type { Markup } from "../../../common/html";
+import type { ModalButton, TodayState } from "../frame-types";
 import { OPS_TEXT, installControllerOperations } from "./controller-ops";
 import { HostFailure, memberHarness, settle, type Answer } from "./member-data-test-support";
 import { RECEIPT_MISMATCH } from "./today-items";
@@ -141,7 +142,7 @@ describe("operations", () => {
     const t = setup({}, { cart: [{ product_id: "1", quantity: 1 }] });
     const done = t.controller.checkout();
     await settle();
-    expect(t.fake.modal.mock.calls[0][1]).toContain("data-commerce-checkout");
+    expect((t.fake.modal.mock.calls[0][1] as Markup).text).toContain("data-commerce-checkout");
     t.store.replaceState({ ...t.store.read(), cart: [{ product_id: "1", quantity: 2 }] });
     t.answer(true);
     expect(await done).toBeUndefined();

@@ -2,9 +2,10 @@
 // Today store at once, repaints, and re-reads what it touched in the background. One operation per
 // key runs at a time; a retry after a failure reuses the operation id so the host acts only once.
 
-import { escapeHtml } from "../../../common/html";
+import { html, type Markup } from "../../../common/html";
 import { isObject } from "../../../common/wire";
-import { globalOf, type TodayArticle } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { TodayArticle } from "../frame-types";
 import { bj, iso } from "../service-time";
 import { rowsOf, updateToday, type MemberData } from "./member-data";
 import { cachedOptional, request, uuidOf } from "./request-wrapper";
@@ -81,16 +82,16 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     else toast(isObject(error) && typeof error.message === "string" && error.message ? error.message : TEXT.requestFailed);
   }
 
-  function confirm(title: string, text: string, label: string, danger = false, body?: string): Promise<boolean> {
+  function confirm(title: string, text: string, label: string, danger = false, body?: Markup): Promise<boolean> {
     return new Promise((resolve) => {
       const live = core.ctx;
       if (!live) {
         resolve(false);
         return;
       }
-      live.modal(escapeHtml(title), body ?? escapeHtml(text), [
+      live.modal(title, body ?? text, [
         { label: OPS_TEXT.cancel, fn: () => resolve(false) },
-        { label: escapeHtml(label), cls: danger ? "primary danger" : "primary", fn: () => resolve(true) },
+        { label, cls: danger ? "primary danger" : "primary", fn: () => resolve(true) },
       ]);
     });
   }
@@ -357,7 +358,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     async checkout() {
       const token = tokenOf();
       const cart = JSON.stringify(store().read().cart);
-      const body = `<div class="c11854-checkout-copy" data-commerce-checkout>${escapeHtml(OPS_TEXT.checkoutText)}</div>`;
+      const body = html`<div class="c11854-checkout-copy" data-commerce-checkout>${OPS_TEXT.checkoutText}</div>`;
       if (!(await confirm(OPS_TEXT.checkoutTitle, OPS_TEXT.checkoutText, OPS_TEXT.checkoutLabel, false, body))) return undefined;
       if (!same(token) || JSON.stringify(store().read().cart) !== cart) return undefined;
       return run("checkout", send("shopping.checkout", {}), (reply) => {

@@ -3,15 +3,17 @@
 // everything when the host's data revision moved.
 
 import { isObject } from "../../../common/wire";
-import { globalOf, type TodayArticle, type TodayState, type UiRecord } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { TodayArticle, TodayState, UiRecord } from "../frame-types";
 import { createRecordTime, type RecordTime } from "../record-time";
+import { lockMemberData } from "./account-lock";
 import { isDirty } from "./busy-test";
 import { page } from "./paged-read";
 import { normalizeMetric, normalizeRecord } from "./record-model";
 import { cachedOptional, request } from "./request-wrapper";
 import { TEXT, codeOf, coded } from "./service-errors";
 import { dataResetBlocked, isMemberId, render, type ServiceCore } from "./service-state";
-import { lockMemberData, showBootstrap } from "./session";
+import { showBootstrap } from "./session";
 import {
   mapArticle, mapBooking, mapCartLine, mapFavorites, mapGoal, mapOrder, mapProduct, mapReminder, upsertGoal, type Row,
 } from "./today-items";

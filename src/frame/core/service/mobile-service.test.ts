@@ -1,21 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { booted, fakeService, guestBoot, memberBoot } from "./service-test-support";
 
+// What the shell's modules, frames and scripts read from the service object.
+const SESSION_VALUES = [
+  "endpoint", "user", "guest", "scopeId", "scopeEpoch", "sessionReady", "memberDataVerificationRequired", "memberDataLoading",
+  "memberDataError", "generation", "erasurePending", "erasureLocalPending", "erasureBusy", "dataResetPending",
+  "dataResetLocalPending", "dataResetReauthenticationRequired", "dataResetBusy",
+] as const;
+const CALLS = [
+  "requireLogin", "acceptsNativeEvent", "retryGuestCleanup", "refreshGuestSnapshot", "authenticate", "completeCredentials",
+  "eraseAccount", "resetAccountData", "resetAccountDataReauthorize", "sendResetAccountCode", "retryMemberData", "request",
+  "native", "transport", "uuid", "page", "arr", "bj", "iso", "normalizeRecord", "normalizeMetric", "recordPayload",
+  "hydrateRecords", "hydrateToday", "hydrate", "loadArticle", "prepareRoute", "canDisplayRoute", "isDirty", "logout", "boot",
+  "saveRecord", "deleteRecord", "recordVoiceStart", "recordVoiceStop", "recordVoiceCancel", "recordVoiceSave", "onNative",
+  "install", "handlePrimaryMessage",
+] as const;
+
 describe("createMobileService", () => {
-  it("publishes its members in table order, with the session values as getters", async () => {
+  it("offers every call its callers make, and the session values as getters read at the moment of reading", async () => {
     const s = fakeService();
-    expect(Object.keys(s.mobile)).toEqual([
-      "endpoint", "user", "guest", "scopeId", "scopeEpoch", "sessionReady", "memberDataVerificationRequired",
-      "memberDataLoading", "memberDataError", "generation", "requireLogin", "acceptsNativeEvent", "retryGuestCleanup",
-      "refreshGuestSnapshot", "erasurePending", "erasureLocalPending", "erasureBusy", "dataResetPending",
-      "dataResetLocalPending", "dataResetReauthenticationRequired", "dataResetBusy", "authenticate", "completeCredentials",
-      "eraseAccount", "resetAccountData", "resetAccountDataReauthorize", "sendResetAccountCode", "retryMemberData", "request",
-      "native", "transport", "uuid", "page", "arr", "bj", "iso", "normalizeRecord", "normalizeMetric", "recordPayload",
-      "hydrateRecords", "hydrateToday", "hydrate", "loadArticle", "prepareRoute", "canDisplayRoute", "isDirty", "logout", "boot",
-      "saveRecord", "deleteRecord", "recordVoiceStart", "recordVoiceStop", "recordVoiceCancel", "recordVoiceSave", "onNative",
-      "install", "handlePrimaryMessage",
-    ]);
-    expect(typeof Object.getOwnPropertyDescriptor(s.mobile, "generation")?.get).toBe("function");
+    expect(CALLS.filter((name) => typeof s.mobile[name] !== "function")).toEqual([]);
+    expect(SESSION_VALUES.filter((name) => typeof Object.getOwnPropertyDescriptor(s.mobile, name)?.get !== "function")).toEqual([]);
     expect(s.mobile.native).toBe(s.mobile.transport);
     expect(s.mobile.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Object.isFrozen(s.native)).toBe(false);

@@ -1,7 +1,8 @@
 // The service object of the frame shell and the receiver the native host calls. All state is
 // private to one instance; other modules read it only through the getters below.
 
-import { globalOf, type LiveContext, type MobileService, type NativeReceiver } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { LiveContext, MobileService, NativeReceiver } from "../frame-types";
 import type { RecordTime } from "../record-time";
 import { bj, iso } from "../service-time";
 import { createAccountReset } from "./account-reset";

@@ -2,7 +2,7 @@
 // the bodies we send. The record pages read UI records field by field, so names here are fixed.
 
 import { isObject } from "../../../common/wire";
-import type { UiRecord } from "../frame-globals";
+import type { UiRecord } from "../frame-types";
 import type { RecordTime } from "../record-time";
 
 export const RECORD_CATEGORIES = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"] as const;

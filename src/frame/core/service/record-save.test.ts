@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ModalButton, SyntheticSubmit, UiRecord } from "../frame-globals";
+import type { ModalButton, SyntheticSubmit, UiRecord } from "../frame-types";
 import { createRecordSave } from "./record-save";
 import { hostError, recordCore } from "./record-test-support";
 

@@ -3,7 +3,8 @@
 // repeats the same request id and the host writes the record once.
 
 import { isObject } from "../../../common/wire";
-import { globalOf, type LiveContext, type SyntheticSubmit, type UiRecord } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { LiveContext, SyntheticSubmit, UiRecord } from "../frame-types";
 import { codeOf, fault, withAuthLoading } from "./service-errors";
 import type { ServiceCore } from "./service-state";
 import { request, uuidOf } from "./request-wrapper";
@@ -82,7 +83,7 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
   async function saveDraft(ctx: LiveContext, form: HTMLFormElement, cat: string, values: Record<string, unknown>, stale: () => boolean) {
     const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
     const button = form.querySelector<HTMLButtonElement>('[data-save-mode="draft"]');
-    const label = button?.innerHTML ?? "";
+    const label = button ? Array.from(button.childNodes) : [];
     setButtons(form, true);
     if (button) {
       button.setAttribute("aria-busy", "true");
@@ -98,8 +99,8 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
         ctx.form.setSaving(false);
         setButtons(form, false);
         if (button) {
-          // The label is the page's own markup from before the save.
-          button.innerHTML = label;
+          // The label's own nodes from before the save go back.
+          button.replaceChildren(...label);
           button.removeAttribute("aria-busy");
         }
       }
@@ -260,9 +261,9 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
         };
         resolve(ctx.withRenderBatch(() => withAuthLoading(core, work)));
       };
-      ctx.modal(ctx.escape(SAVE_TEXT.deleteTitle), ctx.escape(SAVE_TEXT.deleteBody), [
-        { label: ctx.escape(SAVE_TEXT.keep), cls: "primary", fn: () => resolve(undefined) },
-        { label: ctx.escape(SAVE_TEXT.confirmDelete), cls: "secondary danger", fn: confirmed },
+      ctx.modal(SAVE_TEXT.deleteTitle, SAVE_TEXT.deleteBody, [
+        { label: SAVE_TEXT.keep, cls: "primary", fn: () => resolve(undefined) },
+        { label: SAVE_TEXT.confirmDelete, cls: "secondary danger", fn: confirmed },
       ]);
     });
   }

@@ -3,7 +3,8 @@
 // batch under one operation id, so a retry after a partial save repeats only what is missing).
 
 import { isObject } from "../../../common/wire";
-import { globalOf, type LiveContext, type NativePacket } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { LiveContext, NativePacket } from "../frame-types";
 import type { ServiceCore } from "./service-state";
 import { request, uuidOf } from "./request-wrapper";
 import { transport } from "./transport";

@@ -4,10 +4,10 @@
 
 import { isObject } from "../../../common/wire";
 import { uuidV4 } from "../../../common/uuid";
-import type { GuestDescriptor } from "../frame-globals";
+import type { GuestDescriptor } from "../frame-types";
+import { lockMemberData, resetAccount } from "./account-lock";
 import { TEXT, codeOf, coded, requireLogin } from "./service-errors";
 import { dataResetBlocked, dropMember, isMemberId, scopeId, type ServiceCore } from "./service-state";
-import { lockMemberData, resetAccount } from "./session";
 import { retryMemberDataSoon, transport } from "./transport";
 
 export const READ_ACTIONS: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { UiRecord } from "../frame-globals";
+import type { UiRecord } from "../frame-types";
 import { booted, fakeService, flush, guestBoot, memberBoot } from "./service-test-support";
 
 const record = (id: string, extra: Record<string, unknown> = {}): UiRecord =>

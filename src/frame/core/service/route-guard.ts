@@ -3,7 +3,7 @@
 // messages of the visible frame.
 
 import { isObject } from "../../../common/wire";
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 import { TEXT, coded } from "./service-errors";
 import { dataResetBlocked, type ServiceCore } from "./service-state";
 import { request } from "./request-wrapper";

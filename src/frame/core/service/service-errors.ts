@@ -2,7 +2,8 @@
 // the check that turns a bootstrap's guest object into a guest descriptor.
 
 import { isObject } from "../../../common/wire";
-import { globalOf, type CodedError, type GuestDescriptor } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { CodedError, GuestDescriptor } from "../frame-types";
 import type { ServiceCore } from "./service-state";
 
 export const TEXT = {

@@ -1,7 +1,7 @@
 // The private state of the service object. Every file of the service reads and writes this one
 // object; other modules see it only through the getters of the published service.
 
-import type { GuestDescriptor, LiveContext, MemberUser, NativePacket, UiRecord } from "../frame-globals";
+import type { GuestDescriptor, LiveContext, MemberUser, NativePacket, UiRecord } from "../frame-types";
 
 /** A request waiting for its reply. */
 export interface PendingEntry {

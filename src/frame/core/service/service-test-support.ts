@@ -2,7 +2,7 @@
 // context that records routes, renders and toasts.
 
 import { vi } from "vitest";
-import type { AppState, LiveContext, MobileService, NativeReceiver, TodayState } from "../frame-globals";
+import type { AppState, LiveContext, MobileService, NativeReceiver, TodayState } from "../frame-types";
 import { createMobileService } from "./mobile-service";
 import type { DataWork } from "./service-state";
 
@@ -38,7 +38,6 @@ export function fakeContext(route = "#ai") {
     }),
     toast: vi.fn(),
     modal: vi.fn(),
-    escape: (value: unknown) => String(value),
     assets: {},
     withLoading: vi.fn((work: () => unknown) => Promise.resolve(work())),
     withRenderBatch: (work: () => unknown) => work(),

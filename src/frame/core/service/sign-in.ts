@@ -3,12 +3,12 @@
 // the caller's object when done.
 
 import { isObject } from "../../../common/wire";
-import { globalOf, type MemberUser } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { MemberUser } from "../frame-types";
+import { identityOnly, markErasurePending, resetAccount, showMemberVerification } from "./account-lock";
 import { TEXT, coded, codeOf, fault, guestDescriptor, withAuthLoading } from "./service-errors";
 import { dataResetBlocked, dropMember, isMemberId, render, showRoute, type ServiceCore } from "./service-state";
-import {
-  adoptBootstrap, identityOnly, markErasurePending, resetAccount, showBootstrap, showMemberVerification,
-} from "./session";
+import { adoptBootstrap, showBootstrap } from "./session";
 import { transport } from "./transport";
 
 const SIGN_IN_TEXT = {

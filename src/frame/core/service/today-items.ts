@@ -2,7 +2,7 @@
 // Every mapping keeps the reply's own fields and sets the few the Today pages read.
 
 import { isObject } from "../../../common/wire";
-import type { TodayArticle, TodayGoal } from "../frame-globals";
+import type { TodayArticle, TodayGoal } from "../frame-types";
 import { bj } from "../service-time";
 import { coded } from "./service-errors";
 

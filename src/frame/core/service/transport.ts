@@ -3,10 +3,10 @@
 // events away from this one.
 
 import { isObject } from "../../../common/wire";
-import type { NativePacket } from "../frame-globals";
+import type { NativePacket } from "../frame-types";
+import { lockMemberData } from "./account-lock";
 import { TEXT, coded } from "./service-errors";
 import { isMemberId, scopeId, type ServiceCore } from "./service-state";
-import { lockMemberData } from "./session";
 
 /** The Android web view's message port. */
 interface BridgeWindow {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { CommunityComment, CommunityPost } from "../frame-globals";
+import { html } from "../../../common/html";
+import type { CommunityComment, CommunityPost } from "../frame-types";
 import { renderCommunityFeed } from "./community-feed";
 
 const w = window as unknown as Record<string, unknown>;
@@ -8,10 +9,9 @@ afterEach(() => {
 });
 
 const PIECES = {
-  "community-card-0":
-    '<article role="button" data-parent-action="community-post" data-id="{{POST:id}}" data-primary-community-card="0"><b>{{POST:initial}}</b><i>{{POST:author}}</i><span class="meta">{{POST:meta}}</span><p>{{POST:body}}</p><img data-shared-image="main_d36ac1c0e261" src="" alt="草本茶饮调养生活图"><button data-parent-action="community-like" data-id="{{POST:id}}" style="padding:4px;">{{POST:likes}}</button><button data-parent-action="community-bookmark" data-id="{{POST:id}}"></button><div class="preview">{{POST:comments-preview}}</div></article>',
-  "community-card-1": '<article data-primary-community-card="1" data-id="{{POST:id}}"><img data-shared-image="main_308d09f56727" src=""></article>',
-  "community-card-2": '<article data-primary-community-card="2" data-id="{{POST:id}}"><p>{{POST:body}}</p>{{POST:unknown}}</article>',
+  "community-card-0": html`<article role="button" data-parent-action="community-post" data-id="{{POST:id}}" data-primary-community-card="0"><b>{{POST:initial}}</b><i>{{POST:author}}</i><span class="meta">{{POST:meta}}</span><p>{{POST:body}}</p><img data-shared-image="main_d36ac1c0e261" src="" alt="草本茶饮调养生活图"><button data-parent-action="community-like" data-id="{{POST:id}}" style="padding:4px;">{{POST:likes}}</button><button data-parent-action="community-bookmark" data-id="{{POST:id}}"></button><div class="preview">{{POST:comments-preview}}</div></article>`,
+  "community-card-1": html`<article data-primary-community-card="1" data-id="{{POST:id}}"><img data-shared-image="main_308d09f56727" src=""></article>`,
+  "community-card-2": html`<article data-primary-community-card="2" data-id="{{POST:id}}"><p>{{POST:body}}</p>{{POST:unknown}}</article>`,
 };
 
 const post = (id: string, extra: Partial<CommunityPost> = {}): CommunityPost => ({
@@ -21,13 +21,13 @@ const post = (id: string, extra: Partial<CommunityPost> = {}): CommunityPost => 
 function feed(posts: CommunityPost[], comments: Record<string, CommunityComment[]> = {}) {
   w.QUORMET_COMMUNITY = { api: { feed: () => posts, comments: (id: string) => comments[id] ?? [] } };
   const box = document.createElement("div");
-  box.innerHTML = renderCommunityFeed(window, PIECES);
+  box.innerHTML = renderCommunityFeed(window, PIECES).text;
   return box;
 }
 
 describe("community feed", () => {
   it("is empty without the community model and invites a first post when the topic is empty", () => {
-    expect(renderCommunityFeed(window, PIECES)).toBe("");
+    expect(renderCommunityFeed(window, PIECES).text).toBe("");
     const box = feed([]);
     expect(box.textContent).toContain("这个话题还没有分享");
     expect(box.querySelector("button[data-parent-action=community-new]")?.textContent).toBe("发布第一篇经验");

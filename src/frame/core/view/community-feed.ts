@@ -2,8 +2,10 @@
 // Every inserted text is literal: slots are filled in one pass with a function replacer and
 // tag edits rewrite parsed attributes, so nothing a member wrote can act as a pattern or a tag.
 
-import { escapeHtml, html } from "../../../common/html";
-import { globalOf, type CommunityComment, type CommunityPost } from "../frame-globals";
+import { escapeHtml, html, sliceMarkup, type Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type { CommunityComment, CommunityPost } from "../frame-types";
+import { replaceMarkup } from "./markup-replace";
 
 // ---------------------------------------------------------------- opening tags
 
@@ -12,19 +14,20 @@ export interface TagAttr {
   /** The raw (still escaped) value without quotes, or null for a bare attribute. */
   value: string | null;
   /** The attribute's source text, leading white space included. */
-  text: string;
+  text: Markup;
 }
 
 const TAG = /<([A-Za-z][A-Za-z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/g;
 const ATTR = /\s+([^\s"'>/=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
 
-function parseAttrs(source: string): TagAttr[] {
+function parseAttrs(source: Markup): TagAttr[] {
   const attrs: TagAttr[] = [];
+  const text = source.text;
   ATTR.lastIndex = 0;
-  for (let m = ATTR.exec(source); m; m = ATTR.exec(source)) {
+  for (let m = ATTR.exec(text); m; m = ATTR.exec(text)) {
     const raw = m[2];
     const value = raw === undefined ? null : raw.charAt(0) === '"' || raw.charAt(0) === "'" ? raw.slice(1, -1) : raw;
-    attrs.push({ name: m[1].toLowerCase(), value, text: m[0] });
+    attrs.push({ name: m[1].toLowerCase(), value, text: sliceMarkup(source, m.index, m.index + m[0].length) });
   }
   return attrs;
 }
@@ -39,7 +42,7 @@ export function attrText(attrs: readonly TagAttr[], name: string): string | null
 
 /** Sets an attribute to a text value (escaped here), replacing the first of that name. */
 export function setAttr(attrs: TagAttr[], name: string, value: string): TagAttr[] {
-  const next: TagAttr = { name, value: escapeHtml(value), text: ` ${name}="${escapeHtml(value)}"` };
+  const next: TagAttr = { name, value: escapeHtml(value), text: html` ${name}="${value}"` };
   const at = attrs.findIndex((a) => a.name === name);
   if (at < 0) return attrs.concat(next);
   return attrs.slice(0, at).concat(next, attrs.slice(at + 1));
@@ -59,11 +62,13 @@ export function addStyle(attrs: TagAttr[], declarations: string): TagAttr[] {
  * Rewrites opening tags: `edit` gets the tag name and its attributes and answers new attributes,
  * or null to leave the tag untouched.
  */
-export function editTags(markup: string, edit: (tag: string, attrs: TagAttr[]) => TagAttr[] | null): string {
-  return markup.replace(TAG, (whole: string, tag: string, attrSource: string, slash: string) => {
-    const next = edit(tag.toLowerCase(), parseAttrs(attrSource));
+export function editTags(markup: Markup, edit: (tag: string, attrs: TagAttr[]) => TagAttr[] | null): Markup {
+  return replaceMarkup(markup, TAG, (m, whole) => {
+    const [, tag, attrSource, slash] = m;
+    const start = 1 + tag.length;
+    const next = edit(tag.toLowerCase(), parseAttrs(sliceMarkup(whole, start, start + attrSource.length)));
     if (!next) return whole;
-    return `<${tag}${next.map((a) => a.text).join("")}${slash ? " /" : ""}>`;
+    return html`<${tag}${next.map((a) => a.text)}${slash ? " /" : ""}>`;
   });
 }
 
@@ -102,12 +107,12 @@ function str(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
-function commentsPreview(post: CommunityPost, comments: readonly CommunityComment[]): string {
+function commentsPreview(post: CommunityPost, comments: readonly CommunityComment[]): Markup {
   const rows = comments.slice(-2).map(
     (c) => html`<p style="margin:0 0 8px;font-size:18px;line-height:1.6;color:#2F3F38"><strong>${c.author || c.authorName || "邻友"}</strong>：${c.body}</p>`,
   );
   const more = html`<button type="button" data-parent-action="community-comments" data-id="${post.id}" style="min-height:44px;padding:0 4px;border:0;background:transparent;color:#2F6B55;font-size:18px;font-weight:600">查看 ${str(post.commentCount)} 条讨论</button>`;
-  return html`${rows}${more}`.text;
+  return html`${rows}${more}`;
 }
 
 function pieceFor(post: CommunityPost): string {
@@ -115,20 +120,20 @@ function pieceFor(post: CommunityPost): string {
   return Array.isArray(post.images) && post.images.length > 0 ? "community-card-0" : "community-card-2";
 }
 
-function card(post: CommunityPost, piece: string, comments: readonly CommunityComment[]): string {
+function card(post: CommunityPost, piece: Markup, comments: readonly CommunityComment[]): Markup {
   const author = str(post.author);
   const first = Array.from(author)[0];
-  const values: Record<string, string> = {
-    id: escapeHtml(post.id),
-    author: escapeHtml(author),
-    initial: escapeHtml(first || "我"),
-    meta: escapeHtml(`${timeText(post.created_at)} · ${str(post.topic)}`),
-    body: escapeHtml(`${str(post.title)}：${str(post.body)}`),
-    likes: escapeHtml(post.likes),
-    comments: escapeHtml(post.commentCount),
+  const values: Record<string, string | Markup> = {
+    id: str(post.id),
+    author,
+    initial: first || "我",
+    meta: `${timeText(post.created_at)} · ${str(post.topic)}`,
+    body: `${str(post.title)}：${str(post.body)}`,
+    likes: str(post.likes),
+    comments: str(post.commentCount),
     "comments-preview": commentsPreview(post, comments),
   };
-  const filled = piece.replace(POST_SLOT, (_, key: string) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : ""));
+  const filled = replaceMarkup(piece, POST_SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : ""));
 
   const pictures = Array.isArray(post.images) ? post.images : [];
   let nth = 0;
@@ -149,23 +154,23 @@ function card(post: CommunityPost, piece: string, comments: readonly CommunityCo
   });
 }
 
-export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, string>>): string {
+export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): Markup {
   const community = globalOf(win, "QUORMET_COMMUNITY");
   const api = community && community.api;
-  if (!api || typeof api.feed !== "function") return "";
+  if (!api || typeof api.feed !== "function") return html``;
   const posts = api.feed();
   if (!Array.isArray(posts) || posts.length === 0) {
     return html`<div data-community-empty="true" style="padding:28px 20px;text-align:center">
   <p style="margin:0 0 16px;font-size:18px;line-height:1.6;color:#2F3F38">这个话题还没有分享</p>
   <button type="button" data-parent-action="community-new" style="min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#1C453B;color:#FFFFFF;font-size:18px;font-weight:600">发布第一篇经验</button>
-</div>`.text;
+</div>`;
   }
-  let out = "";
+  const cards: Markup[] = [];
   for (const post of posts) {
     if (!post || typeof post !== "object") continue;
-    const piece = Object.prototype.hasOwnProperty.call(pieces, pieceFor(post)) ? pieces[pieceFor(post)] : "";
+    const piece = Object.prototype.hasOwnProperty.call(pieces, pieceFor(post)) ? pieces[pieceFor(post)] : html``;
     const comments = typeof api.comments === "function" ? api.comments(post.id) : [];
-    out += card(post, piece, Array.isArray(comments) ? comments : []);
+    cards.push(card(post, piece, Array.isArray(comments) ? comments : []));
   }
-  return out;
+  return html`${cards}`;
 }

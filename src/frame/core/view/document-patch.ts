@@ -1,7 +1,7 @@
 // Patches a live document to match a freshly parsed one, so the shown page keeps its nodes,
 // focus, selection and typed values, and writes only attributes and text that differ.
 
-import type { Assets } from "../frame-globals";
+import type { Assets } from "../frame-types";
 
 const KEY_ATTRIBUTES = ["data-ai-message-id", "data-primary-goal-card", "data-habit-id", "data-post-id", "data-message-id"];
 // Written by presentation passes and the chat runtime after a render; a patch keeps them.

@@ -1,6 +1,6 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppState, TodayController } from "../frame-globals";
+import type { AppState, TodayController } from "../frame-types";
 import { createPrimaryMessageHandler } from "./frame-messages";
 
 const opened: Window[] = [];

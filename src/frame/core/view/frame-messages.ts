@@ -1,7 +1,8 @@
 // The parent side of the frame messages: scroll memory, picture replies, the routes a primary
 // frame may open, and page actions handed to the Today controller or the page's member module.
 
-import { globalOf, type AppState, type Assets, type MemberPageModule, type TodayController } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { AppState, Assets, MemberPageModule, TodayController } from "../frame-types";
 
 export interface PrimaryMessageDeps {
   getRoute(): string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { MemberContext } from "../frame-globals";
+import type { MemberContext } from "../frame-types";
 import { createMemberModules } from "./member-modules";
 
 const ctx = (n: number) => ({ n }) as unknown as MemberContext;

@@ -1,13 +1,14 @@
 // The registry of the member page modules (AI, community, Mine): hands them the member context,
 // finds the module that owns a route, renders it and asks it about unsaved input.
 
-import {
-  globalOf,
-  type MemberContext,
-  type MemberModuleMatch,
-  type MemberModules,
-  type MemberPageModule,
-} from "../frame-globals";
+import type { Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type {
+  MemberContext,
+  MemberModuleMatch,
+  MemberModules,
+  MemberPageModule,
+} from "../frame-types";
 
 function isModule(value: unknown): value is MemberPageModule {
   if (!value || typeof value !== "object") return false;
@@ -42,7 +43,7 @@ export function createMemberModules(win: Window): MemberModules {
       for (const module of modules) if (typeof module.init === "function") module.init(next);
     },
     match,
-    render(route: string): string | undefined {
+    render(route: string): Markup | undefined {
       active = match(route);
       return active ? active.module.render(active.result) : undefined;
     },

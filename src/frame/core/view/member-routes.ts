@@ -2,7 +2,7 @@
 // decided later by the router's guards; this only keeps a frame from naming arbitrary routes.
 
 import { NAVS } from "../app/ui-helpers";
-import { globalOf } from "../frame-globals";
+import { globalOf } from "../frame-registry";
 
 const SIGN_IN = ["#auth/login", "#auth/register"];
 const RECORD_PAGES = ["#records", "#trends", "#voice"];

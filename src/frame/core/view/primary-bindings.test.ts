@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppState, TodayController, TodayGoal, TodaySummary } from "../frame-globals";
+import type { AppState, TodayController, TodayGoal, TodaySummary } from "../frame-types";
 import { primaryBindings } from "./primary-bindings";
 
 const w = window as unknown as Record<string, unknown>;

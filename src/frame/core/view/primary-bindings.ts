@@ -3,7 +3,8 @@
 
 import { chinaDay, weekdayOf } from "../../../common/china-time";
 import { dateShift, isRecordCategory } from "../app/ui-helpers";
-import { globalOf, type AppState, type TodayController, type TodayGoal } from "../frame-globals";
+import { globalOf } from "../frame-registry";
+import type { AppState, TodayController, TodayGoal } from "../frame-types";
 
 export interface PrimaryBindingDeps {
   getController(): TodayController;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppState, CommunityPost, TodayController } from "../frame-globals";
+import { html, type Markup } from "../../../common/html";
+import type { AppState, CommunityPost, TodayController } from "../frame-types";
 import { createPrimaryRenderer } from "./render-primary";
 
 const w = window as unknown as Record<string, unknown>;
@@ -9,13 +10,12 @@ afterEach(() => {
 });
 
 const MAIN = {
-  today: "<p>{{PRIMARY:greeting}}|{{PRIMARY:nope}}</p>",
-  ai: "<p>{{PRIMARY:greeting}}</p>",
-  community:
-    '<button data-topic-key="全部动态" data-parent-action="community-topic">全部动态</button><button type="button" data-topic-key="饮食" style="padding:4px">饮食</button><span>{{COMMUNITY:sort}}</span><div id="feed">{{COMMUNITY:feed}}</div>',
-  login: "<form></form>",
+  today: html`<p>{{PRIMARY:greeting}}|{{PRIMARY:nope}}</p>`,
+  ai: html`<p>{{PRIMARY:greeting}}</p>`,
+  community: html`<button data-topic-key="全部动态" data-parent-action="community-topic">全部动态</button><button type="button" data-topic-key="饮食" style="padding:4px">饮食</button><span>{{COMMUNITY:sort}}</span><div id="feed">{{COMMUNITY:feed}}</div>`,
+  login: html`<form></form>`,
 };
-const PIECES = { "community-card-2": '<article data-id="{{POST:id}}">{{POST:body}}</article>' };
+const PIECES = { "community-card-2": html`<article data-id="{{POST:id}}">{{POST:body}}</article>` };
 
 function renderer() {
   w.QUORMET_TODAY = { day: () => "2026-03-05", time: () => "08:00", GOAL_FREQUENCIES: {} };
@@ -35,16 +35,16 @@ function community(sort: string, topic: string, posts: Partial<CommunityPost>[])
 describe("renderPrimary", () => {
   it("fills Today slots escaped, empties unknown ones, and gives nothing for unknown pages", () => {
     const r = renderer();
-    expect(r.renderPrimary("today")).toBe("<p>早上好，今天也照顾好自己|</p>");
-    expect(r.renderPrimary("ai")).toBe("<p></p>");
-    expect(r.renderPrimary("elsewhere")).toBe("");
+    expect(r.renderPrimary("today").text).toBe("<p>早上好，今天也照顾好自己|</p>");
+    expect(r.renderPrimary("ai").text).toBe("<p></p>");
+    expect(r.renderPrimary("elsewhere").text).toBe("");
   });
 
   it("fills the community feed and sort literally and marks the chosen topic", () => {
     const r = renderer();
     community("hot", "饮食", [{ id: "p1", title: "$& {{COMMUNITY:sort}}", body: "$'" }]);
     const box = document.createElement("div");
-    box.innerHTML = r.renderPrimary("community");
+    box.innerHTML = r.renderPrimary("community").text;
     expect(box.querySelector("span")?.textContent).toBe("热门讨论");
     expect(box.querySelector("#feed")?.textContent).toBe("$& {{COMMUNITY:sort}}：$'");
     const topics = Array.from(box.querySelectorAll("button")).map((b) => [b.getAttribute("aria-pressed"), b.getAttribute("style")]);
@@ -53,19 +53,19 @@ describe("renderPrimary", () => {
       ["true", "padding:4px;background:#1C453B;color:#FFFFFF;font-weight:600"],
     ]);
     community("latest", "全部动态", []);
-    expect(r.renderPrimary("community")).toContain("<span>最新发表</span>");
+    expect(r.renderPrimary("community").text).toContain("<span>最新发表</span>");
   });
 
   it("runs the member, Today and legal decorators in that order, looked up at each render", () => {
     const r = renderer();
     const calls: string[] = [];
-    w.QUORMET_DOCUMENT_TODAY = { decoratePrimary: (name: string, text: string) => (calls.push(`today:${name}`), text + "[T]") };
-    w.QUORMET_LEGAL = { decorateAuthHtml: (text: string) => (calls.push("legal"), text + "[L]") };
-    w.QUORMET_AI = { decoratePrimary: (text: string) => text + "[A]" };
-    expect(r.renderPrimary("ai")).toBe("<p></p>[A][T]");
-    w.QUORMET_AI = { decoratePrimary: (text: string) => text + "[wrapped]" };
-    expect(r.renderPrimary("ai")).toBe("<p></p>[wrapped][T]");
-    expect(r.renderPrimary("login")).toBe("<form></form>[T][L]");
+    w.QUORMET_DOCUMENT_TODAY = { decoratePrimary: (name: string, page: Markup) => (calls.push(`today:${name}`), html`${page}[T]`) };
+    w.QUORMET_LEGAL = { decorateAuthHtml: (page: Markup) => (calls.push("legal"), html`${page}[L]`) };
+    w.QUORMET_AI = { decoratePrimary: (page: Markup) => html`${page}[A]` };
+    expect(r.renderPrimary("ai").text).toBe("<p></p>[A][T]");
+    w.QUORMET_AI = { decoratePrimary: (page: Markup) => html`${page}[wrapped]` };
+    expect(r.renderPrimary("ai").text).toBe("<p></p>[wrapped][T]");
+    expect(r.renderPrimary("login").text).toBe("<form></form>[T][L]");
     expect(calls).toEqual(["today:ai", "today:ai", "today:login", "legal"]);
   });
 });

@@ -1,33 +1,34 @@
-// Builds the document text of a primary page: slots first, then the page's member module,
+// Builds the document markup of a primary page: slots first, then the page's member module,
 // the Today document decorator and, for the sign-in pages, the legal decorator.
 
-import { escapeHtml } from "../../../common/html";
-import { globalOf, type AppState, type MemberPageModule, type TodayController } from "../frame-globals";
+import { html, type Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type { AppState, MemberPageModule, TodayController } from "../frame-types";
 import { addStyle, attrText, editTags, renderCommunityFeed, setAttr } from "./community-feed";
+import { replaceMarkup } from "./markup-replace";
 import { primaryBindings } from "./primary-bindings";
 
 export interface PrimaryRendererDeps {
-  main: Readonly<Record<string, string>>;
-  pieces: Readonly<Record<string, string>>;
+  main: Readonly<Record<string, Markup>>;
+  pieces: Readonly<Record<string, Markup>>;
   getController(): TodayController;
   getState(): AppState;
 }
 
 const PRIMARY_SLOT = /\{\{PRIMARY:([A-Za-z0-9_-]+)\}\}/g;
-const FEED = "{{COMMUNITY:feed}}";
-const SORT = "{{COMMUNITY:sort}}";
+const COMMUNITY_SLOT = /\{\{COMMUNITY:(feed|sort)\}\}/g;
 const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
 const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
 
-/** Replaces the first occurrence of each marker, all positions taken from the same text. */
-function spliceFirst(text: string, inserts: readonly [string, string][]): string {
-  const found = inserts
-    .map(([marker, value]) => ({ at: text.indexOf(marker), marker, value }))
-    .filter((f) => f.at >= 0)
-    .sort((a, b) => b.at - a.at);
-  let out = text;
-  for (const f of found) out = out.slice(0, f.at) + f.value + out.slice(f.at + f.marker.length);
-  return out;
+/** Fills the first slot of each name in one pass over the document, so later ones stay as they are. */
+function fillFirst(markup: Markup, pattern: RegExp, values: Readonly<Record<string, Markup | string>>): Markup {
+  const pending = new Map(Object.entries(values));
+  return replaceMarkup(markup, pattern, ([, key], original) => {
+    const value = pending.get(key);
+    if (value === undefined) return original;
+    pending.delete(key);
+    return value;
+  });
 }
 
 function memberModule(win: Window, name: string): MemberPageModule | undefined {
@@ -37,17 +38,14 @@ function memberModule(win: Window, name: string): MemberPageModule | undefined {
   return undefined;
 }
 
-export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): { renderPrimary(name: string): string } {
-  const community = (text: string): string => {
+export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): { renderPrimary(name: string): Markup } {
+  const community = (text: Markup): Markup => {
     const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
     const ui = api && typeof api.read === "function" ? api.read()?.ui : undefined;
     const sort = ui && ui.sort === "hot" ? "热门讨论" : "最新发表";
     const topic = ui ? ui.topic : undefined;
     // Feed and sort label go in by position, so text inside the feed is never taken for a slot.
-    const filled = spliceFirst(text, [
-      [FEED, renderCommunityFeed(win, deps.pieces)],
-      [SORT, escapeHtml(sort)],
-    ]);
+    const filled = fillFirst(text, COMMUNITY_SLOT, { feed: renderCommunityFeed(win, deps.pieces), sort });
     return editTags(filled, (tag, attrs) => {
       if (tag !== "button") return null;
       const key = attrText(attrs, "data-topic-key");
@@ -58,12 +56,10 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
   };
 
   return {
-    renderPrimary(name: string): string {
+    renderPrimary(name: string): Markup {
       const bindings = primaryBindings(win, deps, name);
-      const source = Object.prototype.hasOwnProperty.call(deps.main, name) ? deps.main[name] : "";
-      let text = source.replace(PRIMARY_SLOT, (_, key: string) =>
-        Object.prototype.hasOwnProperty.call(bindings, key) ? escapeHtml(bindings[key]) : "",
-      );
+      const source = Object.prototype.hasOwnProperty.call(deps.main, name) ? deps.main[name] : html``;
+      let text = replaceMarkup(source, PRIMARY_SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(bindings, key) ? bindings[key] : ""));
       if (name === "community") text = community(text);
 
       // Looked up now, so wrappers that later modules installed take part.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState, LiveContext, ViewHost } from "../frame-globals";
+import { html } from "../../../common/html";
+import type { AppState, LiveContext, ViewHost } from "../frame-types";
 import { createViewHost } from "./view-host";
 
 const globals = window as unknown as Record<string, unknown>;
@@ -32,7 +33,7 @@ function frameLoaded(frame: HTMLIFrameElement): Promise<void> {
   return new Promise((resolve) => frame.addEventListener("load", () => setTimeout(resolve, 0), { once: true }));
 }
 
-const page = (text: string) => `<!doctype html><html><body><div id="ready" style="height:4000px">${text}</div></body></html>`;
+const page = (text: string) => html`<!doctype html><html><body><div id="ready" style="height:4000px">${text}</div></body></html>`;
 
 beforeEach(() => {
   globals.QUORMET_MOBILE = { generation: 1, canDisplayRoute: () => false, isDirty: () => false };
@@ -47,7 +48,7 @@ afterEach(() => {
 describe("render", () => {
   it("keeps the page offset, a scrolled list and the caret across a same-route render", () => {
     const { host } = setup();
-    const markup = (value: string) => `<div id="list" style="height:50px;overflow:auto"><div style="height:500px"></div></div><input id="name" value="${value}">`;
+    const markup = (value: string) => html`<div id="list" style="height:50px;overflow:auto"><div style="height:500px"></div></div><input id="name" value="${value}">`;
     host.render(() => host.setView(markup("a")));
     const list = document.getElementById("list")!;
     const field = document.getElementById("name") as HTMLInputElement;
@@ -83,7 +84,7 @@ describe("render", () => {
 
     host.remember();
     go("#records");
-    host.render(() => host.setView("<p>records</p>"));
+    host.render(() => host.setView(html`<p>records</p>`));
     expect(frame.id).toBe("quormet-frame-today");
     expect(frame.hidden).toBe(true);
     frame.contentWindow!.scrollTo(0, 0);
@@ -157,7 +158,7 @@ describe("primary frames", () => {
     const { host } = setup();
     document.getElementById("view")!.remove();
     expect(host.primary("today", page("x"))).toBe(false);
-    expect(host.setView("<p>x</p>")).toBe(false);
+    expect(host.setView(html`<p>x</p>`)).toBe(false);
   });
 });
 

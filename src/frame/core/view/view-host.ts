@@ -2,10 +2,13 @@
 // markup and patched in place afterwards; every other route lives in an outer container that is
 // patched while the route stays and replaced when it changes. Positions survive every render.
 
-import { globalOf, type Assets, type LiveContext, type ViewHost } from "../frame-globals";
+import { Markup } from "../../../common/html";
+import { globalOf } from "../frame-registry";
+import type { Assets, LiveContext, ViewHost } from "../frame-types";
 import { hydrateSharedImages, patchChildren, patchDocument } from "./document-patch";
 import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
 import { createMotion, createPressFeedback } from "./press-feedback";
+import { createShownRegions } from "./shown-regions";
 
 /** Titles of the primary frames; any other page name is its own title. */
 export const FRAME_TITLES = {
@@ -70,6 +73,7 @@ export function createViewHost(win: Window): ViewHost {
   let sessionSeen = false;
   let epoch = 0;
   let navigation = 0;
+  let renders = 0;
 
   // ------------------------------------------------------------ lookups (at call time)
 
@@ -82,7 +86,7 @@ export function createViewHost(win: Window): ViewHost {
     return service ? service.generation : actor();
   };
   const ai = () => globalOf(win, "QUORMET_MOBILE_AI");
-  const pick = (value: unknown, fallback: string): string => (typeof value === "string" ? value : fallback);
+  const pick = (value: unknown, fallback: Markup): Markup => (value instanceof Markup ? value : fallback);
 
   const nextFrame = (): Promise<void> =>
     new Promise((resolve) => {
@@ -104,6 +108,18 @@ export function createViewHost(win: Window): ViewHost {
     const frame = doc.getElementById("main-frame");
     return frame && frame.tagName === "IFRAME" ? (frame as HTMLIFrameElement) : null;
   };
+
+  // ------------------------------------------------------------ regions
+
+  /** Where a region can be shown: the outer container, or the shown primary frame's document. */
+  function shownRoots(): ParentNode[] {
+    if (!hosts) return [];
+    if (!hosts.outer.hidden) return [hosts.outer];
+    const inner = shownFrame()?.contentDocument;
+    return inner ? [inner] : [];
+  }
+
+  const regions = createShownRegions(shownRoots);
 
   // ------------------------------------------------------------ hosts
 
@@ -139,6 +155,7 @@ export function createViewHost(win: Window): ViewHost {
   }
 
   function resetViews(): void {
+    regions.clear();
     for (const entry of frames.values()) entry.frame.remove();
     frames.clear();
     if (!hosts) return;
@@ -199,7 +216,11 @@ export function createViewHost(win: Window): ViewHost {
       target = positions.get(current) ?? emptyPosition(typeof memory === "number" && Number.isFinite(memory) ? memory : 0);
     }
     const mine = ++epoch;
+    renders++;
     work();
+    // The render rewrote the screen, so region caches describe nodes it may have replaced.
+    if (same) regions.redrawn();
+    else regions.clear();
     lastRoute = current;
     if (!same) enterRoute(current);
     restorePosition(win, target);
@@ -233,9 +254,8 @@ export function createViewHost(win: Window): ViewHost {
     return true;
   }
 
-  function createFrame(name: string, markup: string, primaryHost: HTMLElement): void {
-    let source = markup;
-    if (name === "ai") source = pick(ai()?.prepareSource?.(source), source);
+  function createFrame(name: string, markup: Markup, primaryHost: HTMLElement): void {
+    const source = name === "ai" ? pick(ai()?.prepareSource?.(markup), markup).text : markup.text;
     const frame = doc.createElement("iframe");
     frame.id = "main-frame";
     frame.className = name === "login" || name === "register" ? "other-frame f-auth-frame" : "other-frame";
@@ -264,15 +284,16 @@ export function createViewHost(win: Window): ViewHost {
     primaryHost.appendChild(frame);
   }
 
-  function primary(name: string, markup: string): boolean {
+  function primary(name: string, markup: Markup): boolean {
     const prefs = globalOf(win, "QUORMET_DISPLAY_PREFERENCES");
     const host = ensureHosts();
     if (!host) return false;
-    const text = pick(prefs?.prepareSource?.(markup), markup);
+    const prepared = pick(prefs?.prepareSource?.(markup), markup);
     show("primary", name);
     const entry = frames.get(name);
-    if (!entry) createFrame(name, text, host.primary);
+    if (!entry) createFrame(name, prepared, host.primary);
     else {
+      const text = prepared.text;
       entry.frame.id = "main-frame";
       entry.markup = text;
       const patched = text !== entry.rendered && updateDocument(entry, text);
@@ -295,15 +316,15 @@ export function createViewHost(win: Window): ViewHost {
     return true;
   }
 
-  function setView(markup: string): boolean {
+  function setView(markup: Markup): boolean {
     const host = ensureHosts();
     if (!host) return false;
     show("outer");
     const current = route();
-    const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, "text/html");
+    const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup.text, "text/html");
     if (parsed.body && host.outer.getAttribute("data-route") === current) patchChildren(host.outer, parsed.body, assets());
     else {
-      host.outer.innerHTML = markup;
+      host.outer.innerHTML = markup.text;
       hydrateSharedImages(host.outer, assets());
     }
     host.outer.setAttribute("data-route", current);
@@ -522,6 +543,12 @@ export function createViewHost(win: Window): ViewHost {
     },
     get route() {
       return lastRoute;
+    },
+    updateRegion: regions.updateRegion,
+    updateList: regions.updateList,
+    stream: regions.stream,
+    get renders() {
+      return renders;
     },
   };
 }

@@ -8,11 +8,12 @@ vi.mock("../language/index", () => ({
   },
 }));
 
+import type { Markup } from "../../../common/html";
 import { accountDocuments, productDocumentMarkup } from "./index";
 
-function parse(markup: string): DocumentFragment {
+function parse(markup: Markup | string): DocumentFragment {
   const template = document.createElement("template");
-  template.innerHTML = markup;
+  template.innerHTML = String(markup);
   return template.content;
 }
 

@@ -1,9 +1,8 @@
 // The display language: one value read once from the preference, changed only by the switch.
 import { installDictionaryCore } from "../dictionary";
+import { language, setCurrentLanguage, type DisplayLanguage } from "./current-language";
 import { applyRootLanguage } from "./translate";
-import { localeRoots } from "./watch-language";
-
-export type DisplayLanguage = "zh-CN" | "en";
+import { localeRoots } from "./watched-roots";
 
 declare global {
   interface WindowEventMap {
@@ -13,8 +12,6 @@ declare global {
 }
 
 const PREFERENCE_KEY = "brivane.display-language.v1";
-
-export let language: DisplayLanguage = "zh-CN";
 
 function storedLanguage(): DisplayLanguage {
   try {
@@ -30,7 +27,7 @@ export function updatePreviewTitle(): void {
 }
 
 function showLanguage(next: DisplayLanguage): void {
-  language = next;
+  setCurrentLanguage(next);
   document.documentElement.lang = next;
   updatePreviewTitle();
 }

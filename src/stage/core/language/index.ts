@@ -1,13 +1,9 @@
 // The display language and the run-time translation of every watched screen.
-export {
-  language,
-  type DisplayLanguage,
-  setDisplayLanguage,
-  updatePreviewTitle,
-  initLanguage,
-} from "./display-language";
+export { language, type DisplayLanguage } from "./current-language";
+export { setDisplayLanguage, updatePreviewTitle, initLanguage } from "./display-language";
 export { localizedChinese, localizeText } from "./localized-chinese";
 export { localeSearch } from "./locale-search";
 export { translateNode, translateTree, applyRootLanguage } from "./translate";
-export { watchLanguage, localeRoots } from "./watch-language";
+export { watchLanguage } from "./watch-language";
+export { localeRoots } from "./watched-roots";
 export { escapeHtml as escHTML } from "../../../common/html";

@@ -1,6 +1,6 @@
 // English-to-Chinese lookup: exact rows, then pattern rules, then dotted segments, then plain dates.
 import { BRIVANE_ZH, BRIVANE_ZH_RULES } from "../dictionary";
-import { language } from "./display-language";
+import { language } from "./current-language";
 
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
 const MONTH_NAMES = [

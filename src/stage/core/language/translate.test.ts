@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { language, setDisplayLanguage } from "./display-language";
+import { language } from "./current-language";
+import { setDisplayLanguage } from "./display-language";
 import { localeSearch } from "./locale-search";
 import { markEdited } from "./translate";
-import { localeRoots, watchLanguage } from "./watch-language";
+import { watchLanguage } from "./watch-language";
+import { localeRoots } from "./watched-roots";
 
 const dictionary = vi.hoisted(() => ({
   BRIVANE_ZH: Object.assign(Object.create(null) as Record<string, string>, {
@@ -236,8 +238,9 @@ describe("start-up language", () => {
     if (stored !== null) localStorage.setItem("brivane.display-language.v1", stored);
     vi.resetModules();
     const fresh = await import("./display-language");
+    const current = await import("./current-language");
     fresh.initLanguage();
-    expect([fresh.language, document.documentElement.lang, document.title]).toEqual([expected, expected, title]);
+    expect([current.language, document.documentElement.lang, document.title]).toEqual([expected, expected, title]);
   });
 
   it("starts in Chinese when storage cannot be read", async () => {
@@ -246,8 +249,9 @@ describe("start-up language", () => {
     });
     vi.resetModules();
     const fresh = await import("./display-language");
+    const current = await import("./current-language");
     fresh.initLanguage();
-    expect(fresh.language).toBe("zh-CN");
+    expect(current.language).toBe("zh-CN");
   });
 });
 

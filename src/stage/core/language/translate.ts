@@ -1,8 +1,8 @@
 // Translation of live screens. Each value keeps its English source beside what was shown,
 // so a switch to English writes the source back and a switch to Chinese translates anew.
-import { language } from "./display-language";
+import { language } from "./current-language";
 import { localizeText } from "./localized-chinese";
-import { dropOwnRecords } from "./watch-language";
+import { dropOwnRecords } from "./watched-roots";
 
 interface Remembered {
   source: string;

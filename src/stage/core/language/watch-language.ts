@@ -1,18 +1,9 @@
 // Live translation of registered shadow roots: one observer per root, fed only by others' writes.
 import { applyRootLanguage, markEdited, textAttributes, translateNode, translateTree } from "./translate";
 import { chineseTypographyCSS } from "./typography-css";
+import { localeRoots, observers } from "./watched-roots";
 
 type DisplaySettingsWindow = Window & { brivaneWatchDisplay?: (root: ShadowRoot) => unknown };
-
-/** Roots under live translation, in registration order; others iterate it and may remove a root. */
-export const localeRoots = new Set<ShadowRoot>();
-
-const observers = new Map<ShadowRoot, MutationObserver>();
-
-/** Forgets the records that the translation's own writes queued on a watched root. */
-export function dropOwnRecords(root: Node): void {
-  observers.get(root as ShadowRoot)?.takeRecords();
-}
 
 function onInput(event: Event): void {
   if (event.isTrusted) markEdited(event.target);

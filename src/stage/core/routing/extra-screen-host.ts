@@ -1,15 +1,14 @@
 // The one shadow host laid over the stage in which every extra screen is drawn.
 import { html, trustedMarkup } from "../../../common/html";
+import { region, type Region } from "../../../common/region";
 import { extraScreens, type ScreenContext, type ScreenParams } from "../extra-screens";
 import { language, translateTree } from "../language";
 import { pageWorld } from "../page-world";
 import { plusTabs } from "../tab-table";
 import { shadowCSS, ui } from "../ui-kit";
-import { goBack, leaveForOriginal, openPage } from "./navigation";
 import { originalTitle } from "./original-titles";
 import { readParamAttribute } from "./param-attribute";
-import { routing } from "./routing-state";
-import { showToast } from "./toast";
+import { routing, sameParams, type ScreenEntry } from "./routing-state";
 
 const HOST_ID = "brivane-additions";
 // Longer back labels would only show as an ellipsis; a plain "Back" reads better.
@@ -19,6 +18,24 @@ let host: HTMLElement | null = null;
 let root: ShadowRoot | null = null;
 // The designed page made inert under the screens, to hand its interactivity back.
 let inertPage: HTMLElement | null = null;
+
+/** The screen in the host: what it shows, its regions, and the listeners of its last bind. */
+interface DrawnScreen {
+  entry: ScreenEntry;
+  title: Region;
+  body: Region;
+  listeners: AbortController;
+}
+
+let drawn: DrawnScreen | null = null;
+let backRow: Region | null = null;
+
+/** What the host's buttons and its screens may do. Handed in at install: navigation draws here. */
+export interface ScreenMoves extends Pick<ScreenContext, "go" | "back" | "toast"> {
+  leave(section: string): void;
+}
+
+let moves: ScreenMoves | null = null;
 
 export function extraScreenRoot(): ShadowRoot {
   if (!root) throw new Error("the extra-screen host is not installed");
@@ -60,28 +77,30 @@ function choose(button: Element): void {
   }
 }
 
-function onClick(event: Event): void {
+function onClick(event: Event, given: ScreenMoves): void {
   const target = event.target;
   const element = target instanceof Element ? target.closest("button, [data-page]") : null;
   if (!element) return;
   const section = element.getAttribute("data-section");
   const page = element.getAttribute("data-page");
-  if (element.hasAttribute("data-plus-back")) goBack();
-  else if (section !== null) leaveForOriginal(section);
-  else if (page !== null) openPage(page, readParamAttribute(element));
+  if (element.hasAttribute("data-plus-back")) given.back();
+  else if (section !== null) given.leave(section);
+  else if (page !== null) given.go(page, readParamAttribute(element));
   else if (element.hasAttribute("data-choice")) choose(element);
 }
 
-export function mountScreenHost(): void {
+export function mountScreenHost(given: ScreenMoves): void {
+  moves = given;
   const element = document.createElement("div");
   element.id = HOST_ID;
   element.style.display = "none";
   const shadow = element.attachShadow({ mode: "open" });
   shadow.innerHTML = SKELETON.text;
-  shadow.addEventListener("click", onClick);
+  shadow.addEventListener("click", (event) => onClick(event, given));
   pageWorld.stage.append(element);
   host = element;
   root = shadow;
+  backRow = region(part<HTMLElement>(".top"));
 }
 
 export function hideScreenHost(): void {
@@ -129,13 +148,9 @@ function backLabel(): string {
 }
 
 function drawTabs(bar: HTMLElement, current: string): void {
-  bar.innerHTML = plusTabs
-    .map(
-      (tab) =>
-        html`<button type="button" class="tab" data-section="${tab.name}">${trustedMarkup(ui.icon(tab.icon, 22))}<span>${tab.name}</span></button>`
-          .text,
-    )
-    .join("");
+  bar.innerHTML = html`${plusTabs.map(
+    (tab) => html`<button type="button" class="tab" data-section="${tab.name}">${ui.icon(tab.icon, 22)}<span>${tab.name}</span></button>`,
+  )}`.text;
   Array.from(bar.querySelectorAll<HTMLElement>(".tab")).forEach((button, index) => {
     const tab = plusTabs[index];
     button.style.setProperty("--pill", tab.pill);
@@ -144,46 +159,77 @@ function drawTabs(bar: HTMLElement, current: string): void {
   });
 }
 
-/** Renders a registered screen into the host; `keepScroll` marks a redraw in place. */
+/** Empties `main` for a screen drawn anew; its title and body are then regions of their own. */
+function freshScreen(main: HTMLElement, entry: ScreenEntry, motion: string): DrawnScreen {
+  main.innerHTML = html`<h1 class="title${motion}" tabindex="-1"></h1><div class="body${motion}"></div>`.text;
+  return {
+    entry,
+    title: region(part<HTMLElement>("main > .title")),
+    body: region(part<HTMLElement>("main > .body")),
+    listeners: new AbortController(),
+  };
+}
+
+/**
+ * Renders a registered screen into the host; `keepScroll` marks a redraw in place. A redraw
+ * of the screen on view morphs its title and body, so what the user is doing there survives;
+ * any other draw starts the screen afresh.
+ */
 export function draw(id: string, param: ScreenParams, keepScroll: boolean): void {
-  if (!Object.prototype.hasOwnProperty.call(extraScreens, id) || !host) return;
+  if (!Object.prototype.hasOwnProperty.call(extraScreens, id) || !host || !backRow || !moves) return;
   const screen = extraScreens[id];
   const scroller = part<HTMLElement>(".page-scroll");
   const offset = keepScroll ? scroller.scrollTop : 0;
   const hostWasHidden = host.style.display === "none" || host.hasAttribute("data-toast-only");
   host.removeAttribute("data-toast-only");
   const wasShown = routing.active !== null;
-  const entry = { id, param };
+  const previous = drawn?.entry;
+  const inPlace = keepScroll && previous !== undefined && previous === routing.active && previous.id === id && sameParams(previous.param, param);
+  // A redraw in place keeps the entry and its parameters, so a refresh the screen asked for
+  // before it still counts.
+  const entry: ScreenEntry = inPlace && previous ? previous : { id, param };
   routing.active = entry;
 
   host.style.display = "";
   holdOriginal();
 
-  part<HTMLElement>(".top").innerHTML = html`<button type="button" class="back" data-plus-back>${trustedMarkup(ui.icon("back"))}<span>${backLabel()}</span></button>`.text;
+  backRow.update(html`<button type="button" class="back" data-plus-back>${ui.icon("back")}<span>${backLabel()}</span></button>`);
+
+  const main = part<HTMLElement>("main");
+  drawn?.listeners.abort();
+  let shown: DrawnScreen;
+  if (inPlace && drawn) {
+    shown = drawn;
+    shown.listeners = new AbortController();
+    // As a redraw always did: the screen's rise plays once, when it first shows.
+    shown.title.element.classList.remove("rise");
+    shown.body.element.classList.remove("rise");
+  } else {
+    shown = freshScreen(main, entry, keepScroll ? "" : " rise");
+  }
+  drawn = shown;
 
   const ctx: ScreenContext = {
-    param,
-    go: openPage,
-    back: goBack,
-    toast: showToast,
+    param: entry.param,
+    go: moves.go,
+    back: moves.back,
+    toast: moves.toast,
     // A late refresh of a screen the user has left must not bring it back.
     refresh: () => {
-      if (routing.active === entry) draw(id, param, true);
+      if (routing.active === entry) draw(id, entry.param, true);
     },
     section: screen.section,
+    signal: shown.listeners.signal,
   };
-  const motion = keepScroll ? "" : " rise";
-  const main = part<HTMLElement>("main");
-  // The screen's render returns markup it built with escaped values.
-  main.innerHTML = html`<h1 class="title${motion}" tabindex="-1">${screen.title}</h1><div class="body${motion}">${trustedMarkup(screen.render(ctx))}</div>`.text;
-  const body = main.querySelector<HTMLElement>(".body");
-  if (body) screen.bind?.(body, ctx);
+  shown.title.update(html`${screen.title}`);
+  shown.body.update(screen.render(ctx));
+  screen.bind?.(part<HTMLElement>("main > .body"), ctx);
   // A bind may have moved on to another screen; that draw has done the rest.
   if (routing.active !== entry) return;
 
   const bar = part<HTMLElement>(".bottom");
   bar.classList.toggle("rise", hostWasHidden);
-  drawTabs(bar, screen.section);
+  if (!inPlace) drawTabs(bar, screen.section);
 
   if (language === "zh-CN") translateTree(extraScreenRoot());
   scroller.scrollTop = offset;

@@ -1,13 +1,14 @@
 // Installs the extra-screen host with the routing around it, in the order the rest relies on.
 import { pageWorld } from "../page-world";
 import { mountScreenHost } from "./extra-screen-host";
-import { installNavigationHooks } from "./navigation";
+import { goBack, installNavigationHooks, leaveForOriginal, openPage, restoreURL } from "./navigation";
 import { installHistory } from "./route-history";
 import { routing } from "./routing-state";
+import { showToast } from "./toast";
 
 export function installExtraScreenHost(): void {
-  mountScreenHost();
+  mountScreenHost({ go: openPage, back: goBack, leave: leaveForOriginal, toast: showToast });
   routing.lastOriginal = pageWorld.current;
   installNavigationHooks();
-  installHistory();
+  installHistory(restoreURL);
 }

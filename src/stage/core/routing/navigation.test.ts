@@ -18,7 +18,7 @@ function register(id: string, entry: Partial<ExtraScreen> = {}): void {
     parent: "Records",
     render: (ctx) => {
       seen.push(ctx);
-      return html`<p class="param">${JSON.stringify(ctx.param)}</p>`.text;
+      return html`<p class="param">${JSON.stringify(ctx.param)}</p>`;
     },
     ...entry,
   };
@@ -154,7 +154,7 @@ describe("host clicks", () => {
     register("Menu", {
       render: () =>
         html`<button data-page="Beta" data-param='{"q":"a b"}'><span class="inner">Go</span></button>
-          <div class="chips"><button data-choice="x" aria-pressed="true" class="choice selected">x</button><button data-choice="y" aria-pressed="false" class="choice">y</button></div>`.text,
+          <div class="chips"><button data-choice="x" aria-pressed="true" class="choice selected">x</button><button data-choice="y" aria-pressed="false" class="choice">y</button></div>`,
     });
     s.routing.openPage("Menu");
     click(s.root.querySelector('[data-choice="y"]'));
@@ -226,7 +226,7 @@ describe("restoring a hash", () => {
   it("escapes hash parameters wherever the host and the Languages screen show them", async () => {
     const { installLanguagesScreen } = await import("../languages-screen");
     installLanguagesScreen();
-    register("Echo", { render: (ctx) => html`<p class="echo">${ctx.param.note}</p>`.text });
+    register("Echo", { render: (ctx) => html`<p class="echo">${ctx.param.note}</p>` });
     const payload = encodeURIComponent("<img src=x onerror=alert(1)>");
     s.routing.restoreURL(`#new/Languages?note=${payload}`);
     s.routing.openPage("Echo", { note: "<img src=x onerror=alert(1)>" });

@@ -2,7 +2,6 @@
 // carries its position (`brivaneIndex`), so a move the user may not make can be undone.
 import { isObject } from "../../../common/wire";
 import { razuDiruda } from "../razu-diruda";
-import { restoreURL } from "./navigation";
 import { originalHash } from "./route-hash";
 import { readRouteRecord, sameParams, type ScreenEntry } from "./routing-state";
 
@@ -40,7 +39,10 @@ export function entryShows(screen: ScreenEntry): boolean {
   return record !== undefined && record.id === screen.id && sameParams(record.param, screen.param);
 }
 
-function onHistoryMove(event: PopStateEvent): void {
+/** Shows what a hash names; handed in at install, since showing a screen writes history. */
+export type RestoreURL = (hash: string, stored?: unknown) => void;
+
+function onHistoryMove(event: PopStateEvent, restoreURL: RestoreURL): void {
   if (window.brivaneFirstMeetActive?.()) return;
   const state: unknown = event.state;
   const target = positionOf(state) ?? 0;
@@ -72,9 +74,9 @@ function onHistoryMove(event: PopStateEvent): void {
   }
 }
 
-export function installHistory(): void {
+export function installHistory(restoreURL: RestoreURL): void {
   shownIndex = positionOf(window.history.state) ?? 0;
-  window.addEventListener("popstate", onHistoryMove);
+  window.addEventListener("popstate", (event) => onHistoryMove(event, restoreURL));
 }
 
 /** Gives the entry the page loaded with its position, keeping whatever else its state held. */

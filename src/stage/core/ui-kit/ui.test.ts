@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { escapeHtml } from "../../../common/html";
+import { escapeHtml, html, type Markup } from "../../../common/html";
 import { iconAlias, iconPaths, shadowCSS, ui } from "./index";
 
-function parse(markup: string): DocumentFragment {
+function parse(markup: Markup | string): DocumentFragment {
   const template = document.createElement("template");
-  template.innerHTML = markup;
+  template.innerHTML = String(markup);
   return template.content;
 }
 
-function one(markup: string, selector: string): Element {
+function one(markup: Markup | string, selector: string): Element {
   const found = parse(markup).querySelector(selector);
   if (!found) throw new Error(`no ${selector} in ${markup}`);
   return found;
@@ -21,7 +21,7 @@ function attr(el: Element, name: string): string | null {
 }
 
 // Compares drawings after parsing, so attribute quoting does not matter.
-function drawingOf(svgMarkup: string): string {
+function drawingOf(svgMarkup: Markup | string): string {
   return one(svgMarkup, "svg").innerHTML;
 }
 
@@ -168,7 +168,7 @@ describe("ui blocks", () => {
   });
 
   it("card and section insert their markup as elements", () => {
-    const inner = ui.row("A", "甲") + ui.note("说明");
+    const inner = html`${ui.row("A", "甲")}${ui.note("说明")}`;
     const panel = one(ui.card(inner), "div.panel");
     expect(panel.querySelectorAll(".menu-row, p.caption")).toHaveLength(2);
     const group = one(ui.section("饮食", inner), "section.group");
@@ -202,7 +202,7 @@ describe("ui blocks", () => {
 });
 
 describe("ui.chips", () => {
-  const pressed = (markup: string) =>
+  const pressed = (markup: Markup) =>
     [...parse(markup).querySelectorAll("button.choice")].map((b) => [
       b.getAttribute("data-choice"),
       b.classList.contains("selected"),
@@ -243,7 +243,7 @@ describe("escaping", () => {
     expect(ui.esc(value)).toBe(expected);
   });
 
-  type Case = [string, string, (root: DocumentFragment) => string | null | undefined];
+  type Case = [string, Markup | string, (root: DocumentFragment) => string | null | undefined];
   const cases: Case[] = [
     ["attrs page", `<b ${ui.attrs(HOSTILE)}></b>`, (r) => attr(r.querySelector("b")!, "data-page")],
     ["attrs params", `<b ${ui.attrs("P", { q: HOSTILE })}></b>`, (r) => JSON.parse(attr(r.querySelector("b")!, "data-param")!).q],
@@ -257,7 +257,7 @@ describe("escaping", () => {
     ["field label", ui.field(HOSTILE), (r) => r.querySelector("label span")!.textContent],
     ["field placeholder", ui.field("l", HOSTILE), (r) => attr(r.querySelector("input")!, "placeholder")],
     ["field type", ui.field("l", "", HOSTILE), (r) => attr(r.querySelector("input")!, "type")],
-    ["section title", ui.section(HOSTILE, ""), (r) => r.querySelector("h2")!.textContent],
+    ["section title", ui.section(HOSTILE, html``), (r) => r.querySelector("h2")!.textContent],
     ["chips option", ui.chips([HOSTILE], HOSTILE), (r) => attr(r.querySelector("button.selected")!, "data-choice")],
     ["chips label", ui.chips([HOSTILE]), (r) => r.querySelector("button")!.textContent],
     ["art kind", ui.art(HOSTILE), (r) => attr(r.querySelector("div")!, "class")!.slice("banner-art art-".length)],

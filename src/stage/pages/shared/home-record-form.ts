@@ -90,7 +90,7 @@ export interface HomeFormParts {
 }
 
 /** The whole form page; the frame's header, title and sections are the parts the records layer moves. */
-export function homeFormTemplate(parts: HomeFormParts): string {
+export function homeFormTemplate(parts: HomeFormParts): Markup {
   const periodRows = DAY_PERIODS.map(
     (period, index) =>
       html`<button type="button" role="option" class="period-row" aria-selected="{{ a${index} }}" style="{{ s${index} }}" data-ev-onclick="t${index}"><span>${period.name}</span><span class="range">${period.range}</span></button>`,
@@ -131,7 +131,7 @@ ${bottomNav("Records")}
   <div class="backdrop" data-ev-onclick="keep"></div>
   <div class="sheet" role="dialog" aria-modal="true" aria-labelledby="leave-title">${parts.leaveSheet}</div>
 </sc-if>
-</div>`.text;
+</div>`;
 }
 
 export const HOME_FORM_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${RECORD_PAGE_CSS}

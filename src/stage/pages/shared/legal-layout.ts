@@ -15,7 +15,7 @@ export interface LegalPageText {
 }
 
 /** The frame both legal pages use: sun, header back to Me, title section, one text section. */
-export function legalTemplate(text: LegalPageText): string {
+export function legalTemplate(text: LegalPageText): Markup {
   return html`<div data-brivane-frame class="legal">
   <div class="sun" aria-hidden="true"></div>
   <header class="top">
@@ -33,7 +33,7 @@ export function legalTemplate(text: LegalPageText): string {
     </section>
   </div>
   ${bottomNav("Me")}
-</div>`.text;
+</div>`;
 }
 
 const FRAME_CSS = `

@@ -1,4 +1,5 @@
 // Test support for the designed pages: mounts pages through the real runtime in happy-dom.
+import { html } from "../../../common/html";
 import { PAGES, compiledPages, registerPage } from "../../core/page-registry";
 import { createPageRuntime, type PageHost, type PageRuntime } from "../../core/page-runtime";
 
@@ -87,7 +88,7 @@ export const rowKeys = (rows: string): string[] => rows.split("\n").map((line) =
 
 /** Registers an empty page called `name`, so a page under test can switch to it. */
 export function registerStandInPage(name: string): void {
-  registerPage({ name, css: "", tpl: `<p>${name}</p>` }, (Base) =>
+  registerPage({ name, css: "", tpl: html`<p>${name}</p>` }, (Base) =>
     class extends Base {
       renderVals() {
         return {};
@@ -105,47 +106,4 @@ export function numberedButtons(root: ParentNode, prefix: string): string[][] {
   return Array.from(root.querySelectorAll("button[data-ev-onclick]"))
     .filter((button) => pattern.test(button.getAttribute("data-ev-onclick")!))
     .map((button) => [button.getAttribute("data-ev-onclick")!, textOf(button), button.getAttribute("style") ?? ""]);
-}
-
-/** Every text node, folded and trimmed, and every aria label and placeholder the root holds. */
-export function shadowTexts(root: ShadowRoot): Set<string> {
-  const texts = new Set<string>();
-  for (const element of Array.from(root.querySelectorAll("*"))) {
-    for (const node of Array.from(element.childNodes)) {
-      if (node.nodeType === Node.TEXT_NODE) texts.add((node.textContent ?? "").replace(/\s+/g, " ").trim());
-    }
-    for (const name of ["aria-label", "placeholder"]) if (element.hasAttribute(name)) texts.add(element.getAttribute(name)!);
-  }
-  return texts;
-}
-
-/** Static texts of the page's template in page order, labels before content, outside the shared tab bar. */
-export function templateTexts(name: string): string[] {
-  const box = document.createElement("div");
-  box.innerHTML = PAGES.find((page) => page.name === name)!.tpl;
-  const texts = new Set<string>();
-  const add = (value: string | null | undefined) => {
-    const text = (value ?? "").replace(/\s+/g, " ").trim();
-    if (text && !text.includes("{{")) texts.add(text);
-  };
-  for (const element of Array.from(box.querySelectorAll("*"))) {
-    if (element.closest("nav, svg")) continue;
-    ["aria-label", "placeholder", "value"].forEach((name) => add(element.getAttribute(name)));
-    element.childNodes.forEach((node) => node.nodeType === Node.TEXT_NODE && add(node.textContent));
-  }
-  return [...texts];
-}
-
-/** Texts, aria labels and placeholders of the page's frame in document order, once each. */
-export function frameTexts(root: ShadowRoot): string[] {
-  const seen = new Set<string>();
-  for (const el of Array.from(root.querySelectorAll("[data-brivane-frame] *"))) {
-    if (el.closest("svg, style")) continue;
-    const own = Array.from(el.childNodes, (node) => (node.nodeType === 3 ? node.textContent : "")).join(" ");
-    for (const text of [el.getAttribute("aria-label"), el.getAttribute("placeholder"), own]) {
-      const folded = (text ?? "").replace(/\s+/g, " ").trim();
-      if (folded) seen.add(folded);
-    }
-  }
-  return [...seen];
 }

@@ -73,9 +73,7 @@ const LEAF = trustedMarkup(`<svg class="leaf-art" aria-hidden="true" focusable="
 <path d="M36 58c4-7 11-10 18-8-1 7-8 11-18 8z" fill="#9ccfb6"/>
 </svg>`);
 
-const TICK = trustedMarkup(
-  `<svg aria-hidden="true" focusable="false" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${iconPaths.check}</svg>`,
-);
+const TICK = html`<svg aria-hidden="true" focusable="false" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${trustedMarkup(iconPaths.check)}</svg>`;
 
 export interface SignInParts {
   title: string;
@@ -92,7 +90,7 @@ export interface SignInParts {
  * links and the toast. The agreement box stands apart from its text: the account component
  * turns the two document names into buttons of their own.
  */
-export function signInTemplate(parts: SignInParts): string {
+export function signInTemplate(parts: SignInParts): Markup {
   return html`<div data-brivane-frame class="sign-in">
   <div class="sun-glow" aria-hidden="true"></div>
   <section class="top-bar"><span class="brand-badge" aria-hidden="true"></span></section>
@@ -113,7 +111,7 @@ export function signInTemplate(parts: SignInParts): string {
     (link) => html`<button type="button" class="link" data-nav="${link.page}">${link.label}</button>`,
   )}</div>
   <sc-if data-if="toast"><div class="toast" role="status">Agree to the terms to continue</div></sc-if>
-</div>`.text;
+</div>`;
 }
 
 export const SIGN_IN_CSS = `${PAGE_THEME_CSS}${TOAST_CSS}

@@ -1,16 +1,9 @@
-// The frame shell's shared contracts: every window global a module publishes, the app state,
-// the two module contexts and the application script's top level. Modules reach each other
-// only through these globals, looked up at the moment of each call, so that a module installed
-// later can wrap a member of an earlier one.
+// The frame shell's shared types: the app state, the two module contexts, the contract of
+// every module global and the application script's top level.
 
-import type { AppUpdate } from "./presentation/app-update";
-import type { ClockWheels } from "./presentation/clock-wheels";
-import type { ContentLayoutApi } from "./presentation/content-layout";
-import type { DisplayPreferencesModule } from "./presentation/display-preferences";
-import type { ModuleGatesApi } from "./presentation/module-gates";
-import type { Refinements } from "./presentation/refinements";
-import type { TactileMaterial } from "./presentation/tactile-material";
-import type { RecordTime } from "./record-time";
+import type { Markup } from "../../common/html";
+import type { RouteOwner } from "./app/route-table";
+import type { ShownRegions } from "./view/shown-regions";
 
 // ---------------------------------------------------------------- data
 
@@ -130,8 +123,11 @@ export interface CodedError extends Error {
   details?: unknown;
 }
 
+/** Titles, bodies and labels of the dialog: plain text is escaped, Markup goes in as it is. */
+export type DialogText = string | Markup;
+
 export interface ModalButton {
-  label: string;
+  label: DialogText;
   cls?: string;
   fn?: () => void;
 }
@@ -164,8 +160,7 @@ export interface LiveContext {
   render(): void;
   go(to: string, force?: boolean): Promise<boolean> | undefined;
   toast(text: string): void;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
-  escape(value: unknown): string;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
   assets: Assets;
   withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T>;
   withRenderBatch<T>(work: () => T): T;
@@ -187,13 +182,12 @@ export interface MemberContext {
   persist(): void;
   toast(text: string): void;
   confirm(title: string, text: string, label?: string): Promise<boolean>;
-  escape(value: unknown): string;
-  icon(key: string, cls?: string): string;
+  icon(key: string, cls?: string): Markup;
   day(): string;
   time(): string;
   validateRecord(record: Record<string, unknown>): string;
   replaceDemoState(payload: unknown): void;
-  native: { frame(source: string, slots?: Record<string, unknown>): string };
+  native: { frame(source: Markup, slots?: Record<string, unknown>): Markup };
   layouts: Record<string, unknown>;
   withLoading?: LiveContext["withLoading"];
   withRenderBatch?: LiveContext["withRenderBatch"];
@@ -281,7 +275,8 @@ export interface NativeReceiver {
   onBack(): boolean;
 }
 
-export interface ViewHost {
+/** Besides the route render, writes named parts of the shown screen in place. */
+export interface ViewHost extends Pick<ShownRegions, "updateRegion" | "updateList" | "stream"> {
   install(context: LiveContext): void;
   render(work: () => void): void;
   remember(): void;
@@ -289,13 +284,15 @@ export interface ViewHost {
   cancelNavigation(): void;
   withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T>;
   withRenderBatch<T>(work: () => T): T;
-  primary(name: string, markup: string): boolean;
-  setView(markup: string): boolean;
+  primary(name: string, markup: Markup): boolean;
+  setView(markup: Markup): boolean;
   patchChildren(parent: Node, next: Node): void;
   clearGuestViews(): void;
   readonly busy: number;
   readonly batchDepth: number;
   readonly route: string | undefined;
+  /** Route renders run so far. */
+  readonly renders: number;
 }
 
 export interface MemberModuleMatch {
@@ -306,13 +303,13 @@ export interface MemberModuleMatch {
 /** The contract of the AI, community and Mine page modules. */
 export interface MemberPageModule {
   match(route: string): unknown;
-  render(description: unknown): string;
+  render(description: unknown): Markup;
   init?(context: MemberContext): unknown;
   afterRender?(description: unknown): void;
   isDirty?(): boolean;
   clearDirty?(): void;
   primary?(action: string, payload: PrimaryPayload): unknown;
-  decoratePrimary?(html: string): string;
+  decoratePrimary?(markup: Markup): Markup;
 }
 
 export interface PrimaryPayload {
@@ -326,7 +323,7 @@ export interface MemberModules {
   register(module: unknown): void;
   init(context: MemberContext): void;
   match(route: string): MemberModuleMatch | undefined;
-  render(route: string): string | undefined;
+  render(route: string): Markup | undefined;
   afterRender(): void;
   loadAvailable(): void;
   isDirty(): boolean;
@@ -341,16 +338,14 @@ export interface InstallableModule {
   install(ctx: LiveContext): void;
 }
 
-export interface GuestUi extends InstallableModule {
+export interface GuestUi extends InstallableModule, RouteOwner {
   requireLogin(): boolean;
   guardRoute(route: string): string | null;
-  render(route: string): boolean;
   onBack(): boolean;
 }
 
-export interface PhoneAuth extends InstallableModule {
+export interface PhoneAuth extends InstallableModule, RouteOwner {
   guardRoute(route: string): string;
-  render(route: string): boolean;
   canRegisterWithPassword(): boolean;
   beginRegistration(credentials: Record<string, unknown>, frame: Element | null): Promise<unknown>;
   openLogin(): void;
@@ -370,12 +365,19 @@ export interface FirstMeetLive extends InstallableModule {
 export interface LegalReader {
   open(kind: string): void;
   onBack(): boolean;
-  decorateAuthHtml(html: string): string;
+  decorateAuthHtml(markup: Markup): Markup;
   decorateMine(doc: Document): void;
 }
 
+/** The sign-in entry pages; `template` is the built-in sign-in document. */
 export interface AuthEntries {
-  render(route: string, template: () => string, go: LiveContext["go"]): boolean;
+  match(route: string): boolean;
+  render(route: string, template: () => Markup, go: LiveContext["go"]): Markup | null;
+}
+
+/** Sample pages to try the app with. */
+export interface TryLibrary extends RouteOwner {
+  reset(): void;
 }
 
 export interface MemoryEvents extends InstallableModule {
@@ -457,7 +459,7 @@ export interface TodayControllerFactory {
 export interface TodayViews {
   init(options: { controller: TodayController; content: TodayContent; layouts: Record<string, unknown>; assets: Assets }): void;
   setRender(render: () => void): void;
-  render(match: TodayRouteEntry): string;
+  render(match: TodayRouteEntry): Markup;
   afterRender(): void;
   setBusy(key: string, value: boolean): void;
   dirty(): boolean;
@@ -471,7 +473,7 @@ export interface TodayAux {
 }
 
 export interface DocumentToday extends InstallableModule {
-  decoratePrimary(name: string, html: string): string;
+  decoratePrimary(name: string, markup: Markup): Markup;
   refreshReminderHint(): void;
   updateWeatherNodes(): void;
   parseGoalValues(values: Record<string, unknown>): Record<string, unknown>;
@@ -483,7 +485,7 @@ export interface Commerce extends InstallableModule {
 }
 
 export interface RecordVoice extends InstallableModule {
-  render(): string;
+  render(): Markup;
   isBusy(): boolean;
   reset(): void;
 }
@@ -512,7 +514,7 @@ export interface MobileAi extends InstallableModule {
   refreshSnapshot(): Promise<boolean>;
   reset(): void;
   isBusy(): boolean;
-  prepareSource?(markup: string): string | undefined;
+  prepareSource?(markup: Markup): Markup | undefined;
   syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
@@ -577,7 +579,6 @@ export interface DraftTasks {
 
 // ---------------------------------------------------------------- presentation and host page
 
-
 export interface ContentLayout {
   refresh(doc: Document): void;
 }
@@ -603,67 +604,6 @@ export interface StartupIndicator {
 
 export interface LocalStoreView {
   close?(): void;
-}
-
-/** Every window global of the frame shell, by name. */
-export interface FrameGlobals {
-  QUORMET_MOBILE: MobileService;
-  QUORMET_NATIVE: NativeReceiver;
-  QUORMET_EXPERIENCE: ViewHost;
-  QUORMET_ASSETS: Assets;
-  QUORMET_RECORD_TIME: RecordTime;
-  QUORMET_MEMBER_MODULES: MemberModules;
-  QUORMET_GUEST_UI: GuestUi;
-  QUORMET_PHONE_AUTH: PhoneAuth;
-  QUORMET_FIRST_MEET_LIVE: FirstMeetLive;
-  QUORMET_LEGAL: LegalReader;
-  QUORMET_AUTH_ENTRIES: AuthEntries;
-  QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
-  QUORMET_MINE: MemberPageModule;
-  QUORMET_MINE_MODEL: MineModel;
-  QUORMET_TODAY: TodayModel;
-  QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
-  QUORMET_TODAY_VIEWS: TodayViews;
-  QUORMET_TODAY_AUX: TodayAux;
-  QUORMET_DOCUMENT_TODAY: DocumentToday;
-  QUORMET_COMMERCE11854: Commerce;
-  QUORMET_RECORD_VOICE: RecordVoice;
-  QUORMET_RECORD_DRAFTS: RecordDrafts;
-  QUORMET_RECORD_PHOTOS: RecordPhotos;
-  QUORMET_TODAY_COVERS: { reset(): void };
-  QUORMET_MOBILE_AI: MobileAi;
-  QUORMET_AI: MemberPageModule;
-  QUORMET_COMMUNITY: CommunityModule;
-  QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
-  QUORMET_REFINEMENT: Refinement;
-  QUORMET_READER: Reader;
-  QUORMET_TRY_LIBRARY: { render(route: string): string | false | null | undefined; reset(): void };
-  QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
-  QUORMET_DRAFT_TASKS: DraftTasks;
-  QUORMET_DISPLAY_PREFERENCES: DisplayPreferencesModule;
-  QUORMET_CONTENT_LAYOUT: ContentLayoutApi;
-  QUORMET_MODULE_GATES: ModuleGatesApi;
-  QUORMET_APP_UPDATE: AppUpdate;
-  QUORMET_CLOCK_WHEELS: ClockWheels;
-  QUORMET_FEEDBACK_TEST1: FeedbackTest;
-  QUORMET_REFINEMENTS1612: Refinements;
-  QUORMET_TACTILE1511: TactileMaterial;
-  QUORMET_STARTUP: StartupIndicator;
-  QUORMET_LOCAL149: LocalStoreView;
-}
-
-export type FrameGlobalName = keyof FrameGlobals;
-
-/** The global of that name as it is at this moment, or undefined. */
-export function globalOf<K extends FrameGlobalName>(win: Window, name: K): FrameGlobals[K] | undefined {
-  const value = (win as unknown as Record<string, unknown>)[name];
-  return value === undefined || value === null ? undefined : (value as FrameGlobals[K]);
-}
-
-/** Publishes a module's global; writable so that later modules may wrap its members. */
-export function publish<K extends FrameGlobalName>(win: Window, name: K, value: FrameGlobals[K]): FrameGlobals[K] {
-  (win as unknown as Record<string, unknown>)[name] = value;
-  return value;
 }
 
 // ---------------------------------------------------------------- the application script's top level
@@ -699,7 +639,7 @@ export interface AppShell {
   setState(value: AppState): void;
   persist(): void;
   toast(text: string): void;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
   go(to: string, force?: boolean): Promise<boolean> | undefined;
   commitRoute(route: string): void;
   render(): void;
@@ -720,14 +660,14 @@ export interface AppShell {
 /** The record pages: list, form, detail, voice page and result, trends, the dialog and the bottom bar. */
 export interface RecordPages {
   nav(): void;
-  recordsPage(): string;
-  formPage(cat: string, id?: string): string;
-  detailPage(id: string): string;
-  voicePage(): string;
-  voiceResult(batchId: string): string;
-  trendsPage(): string;
+  recordsPage(): Markup;
+  formPage(cat: string, id?: string): Markup;
+  detailPage(id: string): Markup;
+  voicePage(): Markup;
+  voiceResult(batchId: string): Markup;
+  trendsPage(): Markup;
   validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
   getTrend(): { c: Record<string, unknown>; start: string; end: string; list: UiRecord[]; points: unknown[]; unit: string };
   sum(record: UiRecord): string;
-  modal(title: string, body: string, buttons: ModalButton[]): void;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
 }

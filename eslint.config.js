@@ -1,0 +1,44 @@
+// Correctness rules only (style is left to the editor), plus the markup rules that hold
+// "markup is a type" where the compiler cannot.
+import { defineConfig, globalIgnores } from "eslint/config";
+import tseslint from "typescript-eslint";
+import markupRules from "./scripts/lint/markup-rules.js";
+
+export default defineConfig(
+  globalIgnores(["dist/", "node_modules/", "test-results/", "playwright-report/", ".data/"]),
+  {
+    files: ["**/*.ts"],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    linterOptions: { reportUnusedDisableDirectives: "error" },
+    plugins: { "@typescript-eslint": tseslint.plugin, markup: markupRules },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-expressions": "error",
+      // `x == null` is the one loose comparison the code uses on purpose.
+      eqeqeq: ["error", "always", { null: "ignore" }],
+    },
+  },
+  {
+    files: ["src/**/*.ts"],
+    rules: {
+      "markup/trusted-markup-constant": "error",
+      "markup/markup-sink": "error",
+      // Markup is made by the escaping template and its few named constructors, nowhere else.
+      "no-restricted-syntax": ["error", { selector: "NewExpression[callee.name='Markup']", message: "build markup with `html` (or `trustedMarkup` for constant text)" }],
+    },
+  },
+  {
+    files: ["src/common/html.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // Tests set their fixtures with raw strings.
+    files: ["src/**/*.test.ts", "src/**/*-test-support.ts"],
+    rules: { "markup/markup-sink": "off" },
+  },
+);

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { html } from "./html";
+import { streamingRegion, type StreamingRegion } from "./streaming-region";
+
+let element: HTMLElement;
+let frames: (() => void)[];
+let stream: StreamingRegion;
+
+/** Runs the display frames asked for so far. */
+function paint(): void {
+  for (const callback of frames.splice(0)) callback();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="reply"></div>';
+  element = document.getElementById("reply")!;
+  frames = [];
+  stream = streamingRegion(element, (callback) => frames.push(callback));
+});
+
+describe("streaming region", () => {
+  it("appends the bound turn's deltas to one text node, once per frame", () => {
+    stream.start("t1");
+    const text = element.querySelector("p")!.firstChild as Text;
+    stream.append("t1", "你好");
+    stream.append("t1", "，今天");
+    expect(frames).toHaveLength(1);
+    expect(element.textContent).toBe("");
+    paint();
+    expect(element.textContent).toBe("你好，今天");
+    stream.append("t1", "天气不错");
+    paint();
+    expect(element.querySelectorAll("p")).toHaveLength(1);
+    expect(element.querySelector("p")!.firstChild).toBe(text);
+    expect(text.data).toBe("你好，今天天气不错");
+    expect(stream.text).toBe("你好，今天天气不错");
+  });
+
+  it("drops deltas of another turn and before any start", () => {
+    stream.append("t1", "早");
+    stream.start("t2");
+    stream.append("t1", "旧的");
+    stream.append("t2", "新的");
+    paint();
+    expect(element.textContent).toBe("新的");
+    expect(stream.turnId).toBe("t2");
+  });
+
+  it("clears on the start of a new turn, with no late frame of the old one", () => {
+    stream.start("t1");
+    stream.append("t1", "上一轮");
+    stream.start("t2");
+    paint();
+    expect(element.textContent).toBe("");
+    expect(stream.text).toBe("");
+  });
+
+  it("renders the final text once and keeps hostile text as text", () => {
+    stream.start("t1");
+    stream.append("t1", "部分");
+    const hostile = '<img src=x onerror="alert(1)">完成';
+    stream.finish("t2", "别的回合");
+    expect(stream.text).toBe("部分");
+    stream.finish("t1", hostile);
+    paint();
+    expect(element.querySelector("img")).toBeNull();
+    expect(element.textContent).toBe(hostile);
+    stream.append("t1", "迟到的");
+    paint();
+    expect(element.textContent).toBe(hostile);
+  });
+
+  it("renders final markup from the reply renderer as markup", () => {
+    stream.start("t1");
+    stream.finish("t1", html`<p><b>${"<i>"}</b></p>`);
+    expect(element.innerHTML).toBe("<p><b>&lt;i&gt;</b></p>");
+  });
+
+  it("starts a new paragraph for each line", () => {
+    stream.start("t1");
+    stream.append("t1", "第一行\n第二");
+    stream.append("t1", "行");
+    paint();
+    expect(Array.from(element.querySelectorAll("p"), (p) => p.textContent)).toEqual(["第一行", "第二行"]);
+  });
+
+  it("ignores everything after dispose", () => {
+    stream.start("t1");
+    stream.dispose();
+    stream.append("t1", "x");
+    stream.finish("t1", "y");
+    paint();
+    expect(element.textContent).toBe("");
+    expect(stream.turnId).toBeNull();
+  });
+});

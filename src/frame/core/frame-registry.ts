@@ -1,0 +1,107 @@
+// The frame shell's window globals by name. Modules reach each other only through these,
+// looked up at the moment of each call, so that a module installed later can wrap a member
+// of an earlier one.
+
+import type { AppUpdate } from "./presentation/app-update";
+import type { ClockWheels } from "./presentation/clock-wheels";
+import type { ContentLayoutApi } from "./presentation/content-layout";
+import type { DisplayPreferencesModule } from "./presentation/display-preferences";
+import type { ModuleGatesApi } from "./presentation/module-gates";
+import type { Refinements } from "./presentation/refinements";
+import type { TactileMaterial } from "./presentation/tactile-material";
+import type { RecordTime } from "./record-time";
+import type {
+  Assets,
+  AuthEntries,
+  Commerce,
+  CommunityMineServices,
+  CommunityModule,
+  DocumentToday,
+  DraftTasks,
+  FeedbackTest,
+  FirstMeetLive,
+  GuestUi,
+  LegalReader,
+  LocalStoreView,
+  MemberModules,
+  MemberPageModule,
+  MemoryEvents,
+  MineModel,
+  MobileAi,
+  MobileService,
+  NativeReceiver,
+  PhoneAuth,
+  Reader,
+  RecordDrafts,
+  RecordPhotos,
+  RecordVoice,
+  Refinement,
+  StartupIndicator,
+  TodayAux,
+  TodayControllerFactory,
+  TodayModel,
+  TodayViews,
+  TryLibrary,
+  ViewHost,
+} from "./frame-types";
+
+/** Every window global of the frame shell, by name. */
+export interface FrameGlobals {
+  QUORMET_MOBILE: MobileService;
+  QUORMET_NATIVE: NativeReceiver;
+  QUORMET_EXPERIENCE: ViewHost;
+  QUORMET_ASSETS: Assets;
+  QUORMET_RECORD_TIME: RecordTime;
+  QUORMET_MEMBER_MODULES: MemberModules;
+  QUORMET_GUEST_UI: GuestUi;
+  QUORMET_PHONE_AUTH: PhoneAuth;
+  QUORMET_FIRST_MEET_LIVE: FirstMeetLive;
+  QUORMET_LEGAL: LegalReader;
+  QUORMET_AUTH_ENTRIES: AuthEntries;
+  QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
+  QUORMET_MINE: MemberPageModule;
+  QUORMET_MINE_MODEL: MineModel;
+  QUORMET_TODAY: TodayModel;
+  QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
+  QUORMET_TODAY_VIEWS: TodayViews;
+  QUORMET_TODAY_AUX: TodayAux;
+  QUORMET_DOCUMENT_TODAY: DocumentToday;
+  QUORMET_COMMERCE11854: Commerce;
+  QUORMET_RECORD_VOICE: RecordVoice;
+  QUORMET_RECORD_DRAFTS: RecordDrafts;
+  QUORMET_RECORD_PHOTOS: RecordPhotos;
+  QUORMET_TODAY_COVERS: { reset(): void };
+  QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_AI: MemberPageModule;
+  QUORMET_COMMUNITY: CommunityModule;
+  QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
+  QUORMET_REFINEMENT: Refinement;
+  QUORMET_READER: Reader;
+  QUORMET_TRY_LIBRARY: TryLibrary;
+  QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
+  QUORMET_DRAFT_TASKS: DraftTasks;
+  QUORMET_DISPLAY_PREFERENCES: DisplayPreferencesModule;
+  QUORMET_CONTENT_LAYOUT: ContentLayoutApi;
+  QUORMET_MODULE_GATES: ModuleGatesApi;
+  QUORMET_APP_UPDATE: AppUpdate;
+  QUORMET_CLOCK_WHEELS: ClockWheels;
+  QUORMET_FEEDBACK_TEST1: FeedbackTest;
+  QUORMET_REFINEMENTS1612: Refinements;
+  QUORMET_TACTILE1511: TactileMaterial;
+  QUORMET_STARTUP: StartupIndicator;
+  QUORMET_LOCAL149: LocalStoreView;
+}
+
+export type FrameGlobalName = keyof FrameGlobals;
+
+/** The global of that name as it is at this moment, or undefined. */
+export function globalOf<K extends FrameGlobalName>(win: Window, name: K): FrameGlobals[K] | undefined {
+  const value = (win as unknown as Record<string, unknown>)[name];
+  return value === undefined || value === null ? undefined : (value as FrameGlobals[K]);
+}
+
+/** Publishes a module's global; writable so that later modules may wrap its members. */
+export function publish<K extends FrameGlobalName>(win: Window, name: K, value: FrameGlobals[K]): FrameGlobals[K] {
+  (win as unknown as Record<string, unknown>)[name] = value;
+  return value;
+}

@@ -1,0 +1,233 @@
+// One member fills every account-scoped area of the running stage shell, the host then signs in
+// another member, and nothing of the first is left: not on screen, not in memory, not in storage.
+import { afterEach, expect, it } from "vitest";
+import type { JsonObject } from "../../common/wire";
+import "../pages/index";
+import { createBridgeClient } from "./bridge-client";
+import type { BridgeWindow } from "./bridge-window";
+import { PAGES } from "./page-registry";
+import { buildStage, click, teardownStage } from "./routing/routing-test-support";
+
+const MARK = "甲记号";
+// What the app keeps in web storage by design: the display language and the next route across a reload.
+const STORAGE_BY_DESIGN = ["brivane.display-language.v1", "quormet.nextRoute"];
+
+const memberSession = (id: number) => ({
+  user: { id, display_name: `member ${id}` },
+  guest: null,
+  cloud: { authenticated: true, endpoint: "local" },
+  data_generation: `generation-${id}`,
+});
+
+/** The first member's host data; the second member has none, and no weather. */
+function firstMemberData(day: string) {
+  const local = new Map<string, string>([
+    ["brivane:records:v2", JSON.stringify(["new:water", "home:draft"])],
+    ["brivane:records:v2:new:water", JSON.stringify({ id: "", kind: "water", date: day, period: "Morning · 09:00–11:00", volume: 300, notes: `${MARK}草稿`, savedDraft: true })],
+    ["brivane:records:v2:home:draft", JSON.stringify({ id: "home-draft", kind: "environment", date: day, period: "Morning · 09:00–11:00", description: `${MARK}家`, savedDraft: true })],
+  ]);
+  const stored = (id: number, food: string) => ({ id, version: 1, category: "diet", occurred_at: `${day}T10:00:00+08:00`, content: food, details: { food, meal_type: "breakfast" } });
+  return {
+    local,
+    records: [stored(7, `${MARK}粥`)],
+    written: (id: number) => stored(id, `${MARK}卡片`),
+    goal: { id: 11, version: 1, title: `${MARK}目标`, kind: "water", frequency: "daily", status: "active", entries: [] },
+    reminder: { id: 21, title: `${MARK}提醒`, reminder_type: "water", scheduled_at: "2030-01-01T09:00:00+08:00", repeat_rule: "daily", enabled: true },
+    weather: { available: true, city_zh: `${MARK}城`, city: "Jia", description: "晴", weather_code: 0, temperature_c: 20 },
+  };
+}
+
+/** The stage's bridge client over a host in the test; `signIn` changes who the host says is signed in. */
+function inProcessHost(day: string) {
+  const first = firstMemberData(day);
+  let member = 101;
+  const forFirst = (action: string, payload: JsonObject): unknown => {
+    switch (action) {
+      case "local149.draft.get":
+        return { text: first.local.get(String(payload.key)) ?? "" };
+      case "local149.draft.save":
+        first.local.set(String(payload.key), String(payload.text));
+        return {};
+      case "expansion.records.list":
+        return { items: first.records, total: first.records.length };
+      case "expansion.records.get":
+        return Number(payload.record_id) === 7 ? first.records[0] : first.written(Number(payload.record_id));
+      case "health.records.add":
+        return { id: 8 };
+      case "expansion.goals.list":
+        return { items: [first.goal], total: 1 };
+      case "expansion.goals.get":
+        return first.goal;
+      case "health.reminders.list":
+        return { items: [first.reminder] };
+      case "mobile.weather.current":
+        return first.weather;
+      case "ai.statistics.explain":
+        return { answer: `${MARK}解读` };
+      case "expansion.goals.checkin":
+      case "chat.records.resolve":
+        throw new Error("对话暂时无法更新，请重试。");
+      default:
+        return { items: [], total: 0 };
+    }
+  };
+  const forSecond = (action: string): unknown => {
+    if (action === "mobile.weather.current") throw new Error("暂无天气。");
+    return action === "local149.draft.get" ? { text: "" } : { items: [], total: 0 };
+  };
+  const answer = (action: string, params: JsonObject): unknown => {
+    if (action === "app.bootstrap") return memberSession(member);
+    if (action.startsWith("privacy.")) return { accepted: true };
+    if (action === "native.location.current") return { granted: true, available: true, latitude: 39.9, longitude: 116.4 };
+    if (action !== "member.request") return {};
+    const inner = String(params.action);
+    return member === 101 ? forFirst(inner, params.payload as JsonObject) : forSecond(inner);
+  };
+  const win = window as unknown as BridgeWindow;
+  const { native, receiver } = createBridgeClient(win);
+  win.AndroidBridge = {
+    postMessage(text) {
+      const packet = JSON.parse(text) as { id: string; action: string; params: JsonObject };
+      queueMicrotask(() => {
+        try {
+          receiver.receive({ id: packet.id, ok: true, result: answer(packet.action, packet.params) ?? null });
+        } catch (failure) {
+          receiver.receive({ id: packet.id, ok: false, error: { code: "failed", message: (failure as Error).message } });
+        }
+      });
+    },
+  };
+  Object.defineProperty(window, "BrivaneNative", { value: native, configurable: true });
+  return {
+    local: first.local,
+    signIn: (id: number) => {
+      member = id;
+      return native.refreshSession();
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Every text a reader can meet on screen: text, attribute values and field values of what is not hidden. */
+function screenTexts(root: Node = document.body, out: string[] = []): string[] {
+  for (const node of Array.from(root.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) out.push(node.textContent ?? "");
+    if (!(node instanceof HTMLElement) || node.hidden || node.style.display === "none") continue;
+    for (const attribute of Array.from(node.attributes)) out.push(attribute.value);
+    if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) out.push(node.value);
+    if (node.shadowRoot) screenTexts(node.shadowRoot, out);
+    screenTexts(node, out);
+  }
+  return out;
+}
+
+const marksOnScreen = (): string[] => [...new Set(screenTexts().filter((text) => text.includes(MARK)))];
+
+/** Every object reachable from `start` through plain objects, arrays, maps and sets (no DOM). */
+function reachable(start: unknown): Set<object> {
+  const seen = new Set<object>();
+  const visit = (value: unknown): void => {
+    if (typeof value !== "object" || value === null || value instanceof Node || seen.has(value)) return;
+    seen.add(value);
+    if (value instanceof Map) for (const [key, entry] of value) [key, entry].forEach(visit);
+    else if (value instanceof Set) value.forEach(visit);
+    else Object.values(value).forEach(visit);
+  };
+  visit(start);
+  return seen;
+}
+
+afterEach(() => {
+  teardownStage();
+  Reflect.deleteProperty(window, "BrivaneNative");
+  Reflect.deleteProperty(window, "AndroidBridge");
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+it("after another member signs in, nothing of the first is on screen, in the session scope or in web storage", async () => {
+  const stage = await buildStage(PAGES);
+  const state = await import("../records/records-state");
+  const host = inProcessHost(state.today());
+  (await import("./start-up")).startApplication();
+  await settle();
+  const { sessionScope } = await import("./session-scope");
+  const { planLists } = await import("../account/life-plan");
+  const { goalSelection } = await import("../records/goals-page");
+  const { reminderSelection } = await import("../records/reminders-page");
+  const { trendAiCache } = await import("../records/trend-insight");
+  const { currentEditor } = await import("../records/record-editor");
+  const { openPage, extraScreenRoot } = stage.routing;
+  const page = (name: string): ShadowRoot => stage.hosts[name].shadowRoot!;
+  const show = async (name: string, param?: Record<string, string>): Promise<string[]> => {
+    openPage(name, param);
+    await settle();
+    return marksOnScreen();
+  };
+  type CardSaves = { saveDirectFromCard(...args: unknown[]): Promise<unknown>; restoreReceipt(...args: unknown[]): void };
+  const drafts = stage.razuDiruda as typeof stage.razuDiruda & CardSaves;
+
+  // The first member: weather, records and drafts, the list's filter, the home draft, goals and
+  // reminders with a selection each, a check-in left to retry, the AI reading, card saves, an editor.
+  await show("Today");
+  expect(window.__quormetWeather?.city_zh).toBe(`${MARK}城`);
+  const records = await show("Records");
+  expect(records).toEqual(expect.arrayContaining([`${MARK}粥`, `${MARK}草稿`, `${MARK}家`]));
+  click(page("Records").querySelector('[data-dl-continue="home:draft"]'));
+  expect(await show("Records")).toContain(`${MARK}粥`);
+  click(Array.from(page("Records").querySelectorAll(".dl-category")).find((button) => !button.closest("sc-if[hidden]")));
+  click(page("Records").querySelector('[role=option][data-kind="diet"]'));
+  // The emulated shadow roots cannot tell their focus while another page's root holds it.
+  page("Records").querySelectorAll<HTMLElement>(".dl-category").forEach((button) => button.blur());
+  expect(await show("Goals")).toContain(`${MARK}目标`);
+  click(page("Goals").querySelector('article.goal button.check'));
+  click(page("Goals").querySelector("article.goal"));
+  await settle();
+  expect(await show("Reminders")).toContain(`${MARK}提醒`);
+  click(page("Reminders").querySelector("article.tile"));
+  await show("Records");
+  await show("RecordTrends");
+  click(extraScreenRoot().querySelector("[data-trend-ai-run]"));
+  await settle();
+  expect(marksOnScreen()).toContain(`${MARK}解读`);
+  await expect(
+    drafts.saveDirectFromCard({ mode: "ai", id: `cloud-${MARK}`, kind: "diet" }, { food: `${MARK}卡片` }, { id: "d1", category: "diet", operation: "create" }, 12),
+  ).rejects.toThrow();
+  drafts.restoreReceipt({ mode: "ai", id: `${MARK}d2`, kind: "water" }, 9);
+  await show("RecordForm", { mode: "new", kind: "sleep" });
+
+  const before = sessionScope();
+  const filled = JSON.stringify([...before.values.values()], (_key, value: unknown) => (value instanceof Map ? [...value] : value));
+  for (const text of ["粥", "草稿", "家", "卡片", "d2", "目标", "提醒", "城", "解读"]) expect(filled).toContain(`${MARK}${text}`);
+  // The card's record waits for the chat with its write ticket held; the check-in keeps its retry id.
+  expect(filled).toContain(`"direct-add:cloud-${MARK}"`);
+  expect(filled).toContain(`"checkin:11`);
+  expect([state.listState().listKind, state.listState().shortcut, state.homePages().resume]).toEqual(["diet", "diet", true]);
+  expect([goalSelection().id, reminderSelection().id, currentEditor()?.key]).toEqual([11, 21, "new:sleep"]);
+  const held = reachable(before);
+
+  await host.signIn(202);
+  await settle();
+
+  const after = sessionScope();
+  expect(after).not.toBe(before);
+  // Every slot of the new scope is as its maker makes it, and nothing of the old scope is reachable from it.
+  for (const [make, value] of after.values) expect(value).toEqual(make());
+  expect([...reachable(after)].filter((object) => object === before || held.has(object))).toEqual([]);
+  expect([planLists().slimGoals, trendAiCache().size, currentEditor(), window.__quormetWeather]).toEqual([[], 0, null, null]);
+
+  expect(marksOnScreen()).toEqual([]);
+  for (const name of ["Assistant", "Records", "Goals", "GoalDetail", "Reminders", "ReminderForm", "LogHome", "RecordTrends"]) {
+    expect(await show(name), name).toEqual([]);
+  }
+  expect(await show("RecordItem", { id: "r7" })).toEqual([]);
+
+  const stored = (storage: Storage) => Object.keys(storage).filter((key) => !STORAGE_BY_DESIGN.includes(key));
+  expect([...stored(localStorage), ...stored(sessionStorage)]).toEqual([]);
+  expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain(MARK);
+  // The first member's drafts stay theirs, in the host's local store.
+  expect(host.local.get("brivane:records:v2:new:water")).toContain(`${MARK}草稿`);
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import type { Session } from "./bridge-actions";
+import { adoptSession, sessionScope, sessionSlot } from "./session-scope";
+
+const member = (id: number, generation = "g1", endpoint = "local"): Session => ({
+  user: { id },
+  cloud: { authenticated: true, endpoint },
+  data_generation: generation,
+});
+const guest = (id: string, epoch: number): Session => ({ guest: { id, session_epoch: epoch } });
+
+describe("the session scope", () => {
+  it("gives the first session adopted a scope of its own, even one with nobody in it", () => {
+    const before = sessionScope();
+    expect(adoptSession(null)).not.toBe(before);
+  });
+
+  it.each<[string, Session | null, Session | null, boolean]>([
+    ["the same member", member(1), member(1), true],
+    ["the same member under a new display name", member(1), { ...member(1), user: { id: 1, display_name: "新名字" } }, true],
+    ["another member", member(1), member(2), false],
+    ["a new data generation", member(1), member(1, "g2"), false],
+    ["another cloud", member(1), member(1, "g1", "elsewhere"), false],
+    ["the same guest", guest("g-1", 1), guest("g-1", 1), true],
+    ["a new guest epoch", guest("g-1", 1), guest("g-1", 2), false],
+    ["another guest", guest("g-1", 1), guest("g-2", 1), false],
+    ["signing out", member(1), null, false],
+  ])("%s keeps the scope: %s", (_case, first, next, kept) => {
+    const scope = adoptSession(first);
+    expect(adoptSession(next) === scope).toBe(kept);
+  });
+
+  it("makes a slot's value on its first read in each scope, and leaves the old value with the old scope", () => {
+    let made = 0;
+    const slot = sessionSlot(() => ({ serial: ++made, items: [] as string[] }));
+    adoptSession(member(1));
+    slot().items.push("早饭");
+    expect(slot()).toBe(slot());
+    const old = slot();
+    const oldScope = sessionScope();
+    adoptSession(member(2));
+    expect(made).toBe(1);
+    expect(slot()).toEqual({ serial: 2, items: [] });
+    expect([...oldScope.values.values()]).toEqual([old]);
+    expect(old.items).toEqual(["早饭"]);
+  });
+});
