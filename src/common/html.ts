@@ -10,7 +10,6 @@ export class Markup {
   static [Symbol.hasInstance](value: unknown): boolean {
     return typeof value === "object" && value !== null && (value as { [BRAND]?: unknown })[BRAND] === true;
   }
-  declare readonly [BRAND]: true;
   private built: string | undefined;
   /**
    * Markup from `html` keeps its template and values and writes its text only when read, so a

@@ -1,5 +1,6 @@
 // One member fills every account-scoped area of the running stage shell, the host then signs in
-// another member, and nothing of the first is left: not on screen, not in memory, not in storage.
+// another member, and nothing of the first is left: not on screen, not in a hidden page, not in
+// memory, not in storage.
 import { afterEach, expect, it } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import "../pages/index";
@@ -111,20 +112,21 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Every text a reader can meet on screen: text, attribute values and field values of what is not hidden. */
-function screenTexts(root: Node = document.body, out: string[] = []): string[] {
+/** Text, attribute values and field values under `root`, shadow roots included; hidden parts only when asked. */
+function domTexts(root: Node, hiddenToo: boolean, out: string[] = []): string[] {
   for (const node of Array.from(root.childNodes)) {
     if (node.nodeType === Node.TEXT_NODE) out.push(node.textContent ?? "");
-    if (!(node instanceof HTMLElement) || node.hidden || node.style.display === "none") continue;
+    if (!(node instanceof HTMLElement) || (!hiddenToo && (node.hidden || node.style.display === "none"))) continue;
     for (const attribute of Array.from(node.attributes)) out.push(attribute.value);
     if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) out.push(node.value);
-    if (node.shadowRoot) screenTexts(node.shadowRoot, out);
-    screenTexts(node, out);
+    if (node.shadowRoot) domTexts(node.shadowRoot, hiddenToo, out);
+    domTexts(node, hiddenToo, out);
   }
   return out;
 }
 
-const marksOnScreen = (): string[] => [...new Set(screenTexts().filter((text) => text.includes(MARK)))];
+const marksIn = (hiddenToo: boolean): string[] => [...new Set(domTexts(document.body, hiddenToo).filter((text) => text.includes(MARK)))];
+const marksOnScreen = (): string[] => marksIn(false);
 
 /** Every object reachable from `start` through plain objects, arrays, maps and sets (no DOM). */
 function reachable(start: unknown): Set<object> {
@@ -148,7 +150,7 @@ afterEach(() => {
   sessionStorage.clear();
 });
 
-it("after another member signs in, nothing of the first is on screen, in the session scope or in web storage", async () => {
+it("after another member signs in, nothing of the first is left open, in the document, in the session scope or in web storage", async () => {
   const stage = await buildStage(PAGES);
   const state = await import("../records/records-state");
   const host = inProcessHost(state.today());
@@ -186,6 +188,8 @@ it("after another member signs in, nothing of the first is on screen, in the ses
   click(page("Goals").querySelector('article.goal button.check'));
   click(page("Goals").querySelector("article.goal"));
   await settle();
+  await show("GoalForm");
+  page("GoalForm").querySelector<HTMLInputElement>(".name-field")!.value = `${MARK}新目标`;
   expect(await show("Reminders")).toContain(`${MARK}提醒`);
   click(page("Reminders").querySelector("article.tile"));
   await show("Records");
@@ -197,7 +201,12 @@ it("after another member signs in, nothing of the first is on screen, in the ses
     drafts.saveDirectFromCard({ mode: "ai", id: `cloud-${MARK}`, kind: "diet" }, { food: `${MARK}卡片` }, { id: "d1", category: "diet", operation: "create" }, 12),
   ).rejects.toThrow();
   drafts.restoreReceipt({ mode: "ai", id: `${MARK}d2`, kind: "water" }, 9);
-  await show("RecordForm", { mode: "new", kind: "sleep" });
+  // The member is changing one of their records when the other signs in: unsaved input on a form.
+  expect(await show("RecordItem", { id: "r7" })).toContain(`${MARK}粥`);
+  await show("RecordForm", { mode: "edit", id: "r7" });
+  const notes = extraScreenRoot().querySelector<HTMLTextAreaElement>('form[data-record-form] [name="notes"]')!;
+  notes.value = `${MARK}改`;
+  notes.dispatchEvent(new Event("input", { bubbles: true }));
 
   const before = sessionScope();
   const filled = JSON.stringify([...before.values.values()], (_key, value: unknown) => (value instanceof Map ? [...value] : value));
@@ -206,7 +215,7 @@ it("after another member signs in, nothing of the first is on screen, in the ses
   expect(filled).toContain(`"direct-add:cloud-${MARK}"`);
   expect(filled).toContain(`"checkin:11`);
   expect([state.listState().listKind, state.listState().shortcut, state.homePages().resume]).toEqual(["diet", "diet", true]);
-  expect([goalSelection().id, reminderSelection().id, currentEditor()?.key]).toEqual([11, 21, "new:sleep"]);
+  expect([goalSelection().id, reminderSelection().id, currentEditor()?.key, currentEditor()?.dirty]).toEqual([11, 21, "edit:r7", true]);
   const held = reachable(before);
 
   await host.signIn(202);
@@ -219,7 +228,10 @@ it("after another member signs in, nothing of the first is on screen, in the ses
   expect([...reachable(after)].filter((object) => object === before || held.has(object))).toEqual([]);
   expect([planLists().slimGoals, trendAiCache().size, currentEditor(), window.__quormetWeather]).toEqual([[], 0, null, null]);
 
-  expect(marksOnScreen()).toEqual([]);
+  // The form is closed without asking about its input, and the address shows the designed page again.
+  expect([stage.routing.activeScreenId(), location.hash, (extraScreenRoot().host as HTMLElement).style.display]).toEqual([null, "#records", "none"]);
+  // Nothing of the first member in the whole document, hidden pages and screens included.
+  expect(marksIn(true)).toEqual([]);
   for (const name of ["Assistant", "Records", "Goals", "GoalDetail", "Reminders", "ReminderForm", "LogHome", "RecordTrends"]) {
     expect(await show(name), name).toEqual([]);
   }

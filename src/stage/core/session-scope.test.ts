@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Session } from "./bridge-actions";
-import { adoptSession, sessionScope, sessionSlot } from "./session-scope";
+import { adoptSession, sessionScope, sessionSlot, type SessionScope } from "./session-scope";
 
 const member = (id: number, generation = "g1", endpoint = "local"): Session => ({
   user: { id },
@@ -43,5 +43,31 @@ describe("the session scope", () => {
     expect(slot()).toEqual({ serial: 2, items: [] });
     expect([...oldScope.values.values()]).toEqual([old]);
     expect(old.items).toEqual(["早饭"]);
+  });
+});
+
+describe("hearing of a new scope", () => {
+  it("is told after each account change, once the adopting code has run, never for the first session", async () => {
+    vi.resetModules();
+    const fresh = await import("./session-scope");
+    const heard: SessionScope[] = [];
+    fresh.onNewScope(() => heard.push(fresh.sessionScope()));
+    fresh.adoptSession(member(1));
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+
+    // Both places that adopt see the same session; one change is told once.
+    fresh.adoptSession(member(2));
+    fresh.adoptSession(member(2));
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual([fresh.sessionScope()]);
+
+    // Signed out and in again before anyone heard: only the scope in force is told.
+    fresh.adoptSession(null);
+    fresh.adoptSession(member(3));
+    await Promise.resolve();
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toBe(fresh.sessionScope());
   });
 });

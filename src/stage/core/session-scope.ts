@@ -19,6 +19,7 @@ export function accountOf(session: Session | null): string {
 
 // Its account text matches no session, so the first session adopted gets a scope of its own.
 let current = new SessionScope("");
+const newScopeListeners: Array<() => void> = [];
 
 /** The scope in force; taken before a wait, it tells whether a result still belongs here. */
 export function sessionScope(): SessionScope {
@@ -28,8 +29,23 @@ export function sessionScope(): SessionScope {
 /** The scope of `session`: the current one while it shows the same account, else a new one. */
 export function adoptSession(session: Session | null): SessionScope {
   const account = accountOf(session);
-  if (account !== current.account) current = new SessionScope(account);
-  return current;
+  if (account === current.account) return current;
+  // The first session follows no account: nothing on screen belongs to anyone else yet.
+  const replaced = current.account !== "";
+  const scope = new SessionScope(account);
+  current = scope;
+  // After the handlers of the session event, so every area has taken the new scope first.
+  if (replaced) {
+    queueMicrotask(() => {
+      if (current === scope) for (const listener of newScopeListeners) listener();
+    });
+  }
+  return scope;
+}
+
+/** Calls `listener` whenever the account changes, once the new scope is in force everywhere. */
+export function onNewScope(listener: () => void): void {
+  newScopeListeners.push(listener);
 }
 
 /** Declares a slot: the accessor gives the value of the scope in force, made by `make` on first read. */

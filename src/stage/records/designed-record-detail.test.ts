@@ -9,6 +9,7 @@ import "../pages/record-detail";
 import "../pages/records";
 import { mountPages } from "../pages/shared/page-test-support";
 import { razuDiruda } from "../core/razu-diruda";
+import { adoptSession } from "../core/session-scope";
 import { bindRecordDetail, DELETE_TEXT, detailRowValues } from "./designed-record-detail";
 import { homePages, periods, recordLists, type RecordItem } from "./records-state";
 
@@ -90,5 +91,26 @@ describe("RecordDetail", () => {
     pages.byHandler("RecordDetail", "del").click();
     await flush();
     expect(routing.openPage).toHaveBeenCalledWith("Records");
+  });
+});
+
+describe("an account change", () => {
+  it.each([
+    ["hidden", "none"],
+    ["shown", ""],
+  ])("takes the last member's record off the %s page", async (_case, display) => {
+    adoptSession({ user: { id: 1 } });
+    const { page, pages, root, values } = openDetail();
+    const sample = values();
+    recordLists().records.push(home({ description: "甲的窗", history: [{ at: "2025-03-05T02:00:00Z", reason: "甲的理由", before: [], after: [] }] }));
+    homePages().originalHomeId = "r1";
+    page.show();
+    expect(root.textContent).toContain("甲的理由");
+    pages.host("RecordDetail").style.display = display;
+
+    adoptSession({ user: { id: 2 } });
+    await flush();
+    expect(values()).toEqual(sample);
+    expect(root.textContent).not.toContain("甲");
   });
 });

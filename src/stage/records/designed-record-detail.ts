@@ -5,6 +5,7 @@ import { language, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage } from "../core/routing";
+import { onNewScope } from "../core/session-scope";
 import { showRecordsInstead } from "./home-record-form-binding";
 import { historyMarkup, type DetailItem } from "./record-detail";
 import { photoGallery } from "./record-photos";
@@ -74,6 +75,7 @@ export function bindRecordDetail(host: PageHost | undefined): DetailPage | null 
   if (!host || !root || !panel) return null;
   const component = host._component;
   const values = Array.from(panel.querySelectorAll<HTMLElement>(RECORD_DETAIL_HOOKS.values));
+  const sampleValues = values.map((cell) => cell.textContent);
   if (sheetText) {
     sheetText.textContent = DELETE_TEXT;
     if (language === "zh-CN") translateTree(sheetText);
@@ -121,6 +123,12 @@ export function bindRecordDetail(host: PageHost | undefined): DetailPage | null 
     extra.innerHTML = html`${historyMarkup(item)}${photos}`.text;
     if (language === "zh-CN") translateTree(root);
   };
+  // The last member's record leaves the page, hidden or not; a shown page then leads to the list.
+  onNewScope(() => {
+    values.forEach((cell, index) => (cell.textContent = sampleValues[index]));
+    extra.replaceChildren();
+    if (host.style.display !== "none") show();
+  });
 
   return { show };
 }

@@ -6,6 +6,7 @@ import { lifePlan, planLists, PLAN_DAYS, type GoalEntry } from "../account/life-
 import { accountSheet } from "../account/account-sheet";
 import { language, localizeText, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
+import { onNewScope } from "../core/session-scope";
 import { clockLabel } from "../pages/shared/time-picks";
 import { goalSelection, isShown, openArchivedGoals, type PlanNav } from "./goals-page";
 import { archiveGoal, removeLifePlan, saveLifePlan, type GoalData } from "./life-plan-writes";
@@ -124,12 +125,21 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   };
 
   function paint(): void {
-    if (!isShown(host)) return;
+    if (isShown(host)) render();
+  }
+
+  function render(): void {
     const goal = shownGoal();
     shown = goal;
     if (!goal) {
-      // No goal of this account to show: the page's own text, never the last account's goal.
-      if (nameInput) nameInput.value = nameInput.defaultValue;
+      // No goal of this account to show: the page's own text and marks, never the last account's goal.
+      if (nameInput) {
+        nameInput.value = nameInput.defaultValue;
+        nameInput.readOnly = false;
+      }
+      for (const button of locked) button.disabled = false;
+      archiveButton.style.display = "";
+      host._reset();
       return;
     }
     if (nameInput && root.activeElement !== nameInput) nameInput.value = localizeText(goal.name);
@@ -182,6 +192,8 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "GoalDetail") paint();
   });
+  // Hidden or not, the page drops the last member's goal.
+  onNewScope(render);
   logic._r?.();
   return paint;
 }

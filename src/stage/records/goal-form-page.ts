@@ -3,6 +3,7 @@
 import { html } from "../../common/html";
 import { slimGoalKinds } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
+import { onNewScope } from "../core/session-scope";
 import { clockLabel } from "../pages/shared/time-picks";
 import type { PlanNav } from "./goals-page";
 import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-rows";
@@ -85,6 +86,8 @@ export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "GoalForm") clear();
   });
+  // What the last member typed here is theirs alone.
+  onNewScope(clear);
   clear();
   logic._r?.();
 }

@@ -3,7 +3,7 @@
 import { html, type Markup } from "../../common/html";
 import { lifePlan, planLists, PLAN_DAYS, type GoalEntry } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
-import { sessionSlot } from "../core/session-scope";
+import { onNewScope, sessionSlot } from "../core/session-scope";
 import { pageIcon } from "../pages/shared/page-icon";
 import { appendPageStyle } from "./life-plan-form-rows";
 
@@ -141,16 +141,21 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
   };
 
   function paint(): void {
-    if (!isShown(host)) return;
+    if (isShown(host)) render();
+  }
+
+  function render(): void {
     logic._r?.();
     const { slimGoals, archivedGoals } = planLists();
     const first = slimGoals[0];
-    if (card && first) {
-      card.setAttribute("data-motion-key", `goal:${first.id}`);
+    // Without a first goal the card is hidden, and keeps no goal's texts.
+    if (card) {
+      if (first) card.setAttribute("data-motion-key", `goal:${first.id}`);
+      else card.removeAttribute("data-motion-key");
       const name = card.querySelector(GOALS_PAGE_HOOKS.cardName);
       const when = card.querySelector(GOALS_PAGE_HOOKS.cardWhen);
-      if (name) name.textContent = first.name;
-      if (when) when.textContent = goalCaption(first);
+      if (name) name.textContent = first ? first.name : "";
+      if (when) when.textContent = first ? goalCaption(first) : "";
     }
     if (archivedTab) archivedTab.textContent = `Archived ${archivedGoals.length}`;
     list.innerHTML = html`${slimGoals.slice(1).map(goalCopy)}`.text;
@@ -180,6 +185,8 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "Goals") paint();
   });
+  // Hidden or not, the page drops the last member's goals.
+  onNewScope(render);
 
   bound = { host, paint };
   logic._r?.();

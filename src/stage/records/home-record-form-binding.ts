@@ -7,7 +7,7 @@ import { markEdited } from "../core/language/translate";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
-import { sessionSlot } from "../core/session-scope";
+import { onNewScope, sessionSlot } from "../core/session-scope";
 import { openPage, showToast } from "../core/routing";
 import type { HomeFormState } from "../pages/shared/home-record-form";
 import { addRevision } from "./record-detail";
@@ -400,20 +400,9 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
     openPage(editing ? "RecordDetail" : "Records");
   };
 
-  const show = (): void => {
-    const { records, drafts } = recordLists();
-    const pages = homePages();
-    const shown = editing
-      ? records.find((record) => record.id === pages.originalHomeId)
-      : pages.resume
-        ? drafts.get(HOME_DRAFT_KEY)
-        : undefined;
-    if (editing && !shown) {
-      forget(entry);
-      showRecordsInstead(name);
-      return;
-    }
-    base = shown ?? null;
+  /** Puts the saved record or draft in the form, or starts it empty. */
+  const fill = (item: RecordItem | null): void => {
+    base = item;
     date.value = base && isDayText(base.date) ? base.date : today();
     writeDateText();
     temperature.value = text(base?.temperature);
@@ -429,7 +418,22 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
     const at = periods.indexOf(base?.period || currentPeriod());
     component.setState({ sel: at < 0 ? 0 : at, open: false });
     if (language === "zh-CN") translateTree(root);
+  };
 
+  const show = (): void => {
+    const { records, drafts } = recordLists();
+    const pages = homePages();
+    const shown = editing
+      ? records.find((record) => record.id === pages.originalHomeId)
+      : pages.resume
+        ? drafts.get(HOME_DRAFT_KEY)
+        : undefined;
+    if (editing && !shown) {
+      forget(entry);
+      showRecordsInstead(name);
+      return;
+    }
+    fill(shown ?? null);
     baseline = signature();
     writeKey = `${name}:${++serial}`;
     const next: DesignedEditor = {
@@ -446,6 +450,11 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
     entry = next;
     register(next);
   };
+  // The last member's record or draft leaves the form, hidden or not; a shown form starts over.
+  onNewScope(() => {
+    fill(null);
+    if (shownPage() === name) show();
+  });
 
   // What the user types is theirs: the translation layer never rewrites these values.
   markEdited(description);

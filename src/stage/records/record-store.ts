@@ -11,7 +11,7 @@ import { accountOf, adoptSession, sessionScope, sessionSlot, type SessionScope }
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
-import { createLocalDrafts } from "./local-drafts";
+import { createLocalDrafts, type LocalDrafts } from "./local-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
 import { RecordsError } from "./records-error";
 import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
@@ -26,7 +26,7 @@ interface Ticket {
   id: string;
 }
 
-export interface RecordStore {
+export interface RecordStore extends LocalDrafts {
   ownerKey(): string;
   /** Fails with `account_changed` when `owner` is empty or no longer the current one. */
   checkOwner(owner: string): void;
@@ -45,13 +45,6 @@ export interface RecordStore {
   readSavedRecord(id: unknown): RecordItem | undefined;
   /** Runs on every session event: adopts the session, and starts the records over when its scope is new. */
   onSession(): boolean;
-  // Local drafts under "brivane:records:v2".
-  readDraftKeys(): Promise<string[]>;
-  storeDraft(formKey: string, item: RecordItem | null): Promise<void>;
-  restoreNativeDrafts(): Promise<void>;
-  draftInForm(formKey: string, item: RecordItem): Promise<void>;
-  clearSavedDraft(formKey: string): void;
-  discardNativeDraft(formKey: string): Promise<void>;
   baselineNativeDraft(item: RecordItem): string;
   cardChanged(item: RecordItem): boolean;
 }

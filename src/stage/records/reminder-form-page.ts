@@ -5,6 +5,7 @@ import { html } from "../../common/html";
 import { planDate, planLists, repeatNames, slimReminderKinds, type ReminderEntry } from "../account/life-plan";
 import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
+import { onNewScope } from "../core/session-scope";
 import { clockLabel } from "../pages/shared/time-picks";
 import type { PlanNav } from "./goals-page";
 import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-rows";
@@ -94,6 +95,8 @@ export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "ReminderForm") fill();
   });
+  // Hidden or not, the form lets go of the last member's reminder.
+  onNewScope(fill);
   fill();
   logic._r?.();
 }

@@ -3,7 +3,7 @@
 import { html, type Markup } from "../../common/html";
 import { planLists, type ReminderEntry } from "../account/life-plan";
 import type { PageHost } from "../core/page-runtime";
-import { sessionSlot } from "../core/session-scope";
+import { onNewScope, sessionSlot } from "../core/session-scope";
 import { pageIcon } from "../pages/shared/page-icon";
 import { isShown, type PlanNav } from "./goals-page";
 import { toggleReminderNative } from "./life-plan-writes";
@@ -95,18 +95,21 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
   };
 
   function paint(): void {
-    if (!isShown(host)) return;
+    if (isShown(host)) render();
+  }
+
+  function render(): void {
     logic._r?.();
     const [first, ...rest] = planLists().slimReminders;
+    // Without a first reminder the card is hidden, and keeps no reminder's texts.
     if (card) {
       card.style.display = first && passes(first) ? "" : "none";
-      if (first) {
-        card.setAttribute("data-motion-key", `reminder:${first.id}`);
-        const name = card.querySelector(REMINDERS_PAGE_HOOKS.cardName);
-        const when = card.querySelector(REMINDERS_PAGE_HOOKS.cardWhen);
-        if (name) name.textContent = first.name;
-        if (when) when.textContent = reminderWhen(first);
-      }
+      if (first) card.setAttribute("data-motion-key", `reminder:${first.id}`);
+      else card.removeAttribute("data-motion-key");
+      const name = card.querySelector(REMINDERS_PAGE_HOOKS.cardName);
+      const when = card.querySelector(REMINDERS_PAGE_HOOKS.cardWhen);
+      if (name) name.textContent = first ? first.name : "";
+      if (when) when.textContent = first ? reminderWhen(first) : "";
     }
     for (const [pill, value] of pills) pill?.setAttribute("aria-pressed", String(filter === value));
     list.innerHTML = html`${rest.filter(passes).map(reminderCopy)}`.text;
@@ -150,6 +153,8 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "Reminders") paint();
   });
+  // Hidden or not, the page drops the last member's reminders.
+  onNewScope(render);
   logic._r?.();
   return paint;
 }

@@ -109,6 +109,14 @@ export function hideScreenHost(): void {
   else host.style.display = "none";
 }
 
+/** Drops the last screen drawn, hidden or not; the next draw starts afresh. */
+export function emptyScreenHost(): void {
+  if (!drawn) return;
+  drawn.listeners.abort();
+  drawn = null;
+  part<HTMLElement>("main").replaceChildren();
+}
+
 /** Makes the status line visible: over the shown screen, or alone over the designed page. */
 export function showToastLayer(): void {
   if (!host || host.style.display !== "none") return;

@@ -1,7 +1,8 @@
 // Installs the extra-screen host with the routing around it, in the order the rest relies on.
 import { pageWorld } from "../page-world";
+import { onNewScope } from "../session-scope";
 import { mountScreenHost } from "./extra-screen-host";
-import { goBack, installNavigationHooks, leaveForOriginal, openPage, restoreURL } from "./navigation";
+import { closeScreensForNewAccount, goBack, installNavigationHooks, leaveForOriginal, openPage, restoreURL } from "./navigation";
 import { installHistory } from "./route-history";
 import { routing } from "./routing-state";
 import { showToast } from "./toast";
@@ -11,4 +12,5 @@ export function installExtraScreenHost(): void {
   routing.lastOriginal = pageWorld.current;
   installNavigationHooks();
   installHistory(restoreURL);
+  onNewScope(closeScreensForNewAccount);
 }

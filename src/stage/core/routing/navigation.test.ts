@@ -149,6 +149,34 @@ describe("going back", () => {
   });
 });
 
+describe("an account change", () => {
+  it("closes every screen without asking about unsaved input, and keeps nothing of them in the host", async () => {
+    const { adoptSession } = await import("../session-scope");
+    adoptSession({ user: { id: 1 } });
+    s.world.go("Me");
+    adoptSession({ user: { id: 2 } });
+    await settle();
+    // No screen shown: the page and its address stay.
+    expect([s.world.current, location.hash]).toEqual(["Me", "#me"]);
+
+    s.world.go("Records");
+    s.routing.openPage("Alpha", { note: "甲的记录" });
+    s.routing.openPage("Beta");
+    const guard = vi.fn(() => true);
+    s.razuDiruda.guardLeave = guard;
+    adoptSession({ user: { id: 3 } });
+    await settle();
+    expect(guard).not.toHaveBeenCalled();
+    expect([s.routing.activeScreenId(), s.world.current, location.hash, s.host.style.display]).toEqual([null, "Records", "#records", "none"]);
+    expect(s.hosts.Records.inert).toBe(false);
+    expect(s.root.querySelector("main")!.textContent).toBe("");
+
+    s.razuDiruda.guardLeave = undefined;
+    s.routing.openPage("Alpha");
+    expect([s.heading(), s.backLabel()]).toEqual(["Alpha", "Records"]);
+  });
+});
+
 describe("host clicks", () => {
   it("opens data-page targets with their JSON parameters, switches by tab and marks choices", () => {
     register("Menu", {

@@ -3,7 +3,7 @@ import { nativeAccount } from "../../account/native-account";
 import { extraScreens, isExtraScreen, type ScreenParams } from "../extra-screens";
 import { pageWorld } from "../page-world";
 import { razuDiruda } from "../razu-diruda";
-import { draw, hideScreenHost, releaseOriginal } from "./extra-screen-host";
+import { draw, emptyScreenHost, hideScreenHost, releaseOriginal } from "./extra-screen-host";
 import { parseScreenHash, screenHash } from "./route-hash";
 import { entryShows, writeOriginal, writeRoute } from "./route-history";
 import { readRouteRecord, routing, sameParams } from "./routing-state";
@@ -40,6 +40,11 @@ export function leaveForOriginal(id: string): void {
   // Today is never shown by a switch; the assistant stands in for it.
   const name = id === "Today" ? "Assistant" : id;
   if (holdsLeave(() => leaveForOriginal(id)) || blockRoute(name) || !isOriginal(name)) return;
+  showOriginal(name);
+}
+
+/** Shows a designed page over any extra screen, asking nobody first. */
+function showOriginal(name: string): void {
   releaseOriginal();
   hideScreenHost();
   routing.active = null;
@@ -91,6 +96,18 @@ export function goBack(): void {
   }
   const last = routing.lastOriginal;
   leaveForOriginal(last === "" || last === "Today" ? "Assistant" : last);
+}
+
+/**
+ * An account change closes every extra screen and empties the host: what they show, unsaved
+ * input included, belongs to the member who left and is not offered to the next one.
+ */
+export function closeScreensForNewAccount(): void {
+  if (routing.active) {
+    const last = routing.lastOriginal;
+    showOriginal(last === "" || last === "Today" || !isOriginal(last) ? "Assistant" : last);
+  }
+  emptyScreenHost();
 }
 
 function restoreScreen(hash: string, id: string, hashParam: ScreenParams, stored: unknown): void {
