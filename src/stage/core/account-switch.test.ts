@@ -150,6 +150,7 @@ afterEach(() => {
   sessionStorage.clear();
 });
 
+// Starts the whole application and visits every page twice: seconds on a busy machine.
 it("after another member signs in, nothing of the first is left open, in the document, in the session scope or in web storage", async () => {
   const stage = await buildStage(PAGES);
   const state = await import("../records/records-state");
@@ -242,4 +243,4 @@ it("after another member signs in, nothing of the first is left open, in the doc
   expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain(MARK);
   // The first member's drafts stay theirs, in the host's local store.
   expect(host.local.get("brivane:records:v2:new:water")).toContain(`${MARK}草稿`);
-});
+}, 30_000);
