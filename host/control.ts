@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isObject, type EventPacket, type JsonObject } from "../src/common/wire";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
+import { RecordsStore } from "./records-store";
 import type { Store } from "./store";
 
 export interface ScriptedReply {
@@ -30,7 +31,8 @@ export interface ControlDeps {
   broadcast(packet: EventPacket): void;
 }
 
-const PATHS = new Set(["/__host/reset", "/__host/seed", "/__host/packets", "/__host/script", "/__host/event"]);
+const PATHS = new Set(["/__host/reset", "/__host/seed", "/__host/records", "/__host/packets", "/__host/script", "/__host/event"]);
+const MAX_SEEDED_RECORDS = 5000;
 const MAX_BODY_BYTES = 1 << 20;
 
 class BadRequest extends Error {
@@ -105,6 +107,39 @@ function parseEvent(body: JsonObject): EventPacket {
   return { event, result };
 }
 
+/**
+ * Many water records of one local day for the signed-in member, spread evenly over the day:
+ * the lists at scale, for benchmarks and tests. One transaction, so thousands take milliseconds.
+ */
+function seedWaterRecords(store: Store, body: JsonObject): void {
+  const { count, date } = body;
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED_RECORDS) {
+    throw new BadRequest(`count must be a whole number from 1 to ${MAX_SEEDED_RECORDS}`);
+  }
+  if (date !== undefined && (typeof date !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(date))) {
+    throw new BadRequest("date must be YYYY-MM-DD");
+  }
+  const member = store.currentMember();
+  if (!member) throw new BadRequest("no member is signed in; seed a member fixture first", 409);
+  const now = new Date();
+  const [year, month, day] = date ? date.split("-").map(Number) : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const start = new Date(year, month - 1, day).getTime();
+  const step = Math.floor(86_400_000 / count);
+  const records = new RecordsStore(store.db);
+  store.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const amount = 100 + (i % 5) * 50;
+      records.addRecord(member.id, {
+        category: "water",
+        occurred_at: new Date(start + i * step).toISOString(),
+        content: "喝水",
+        details: { amount_ml: amount },
+        source: "manual",
+      });
+    }
+  })();
+}
+
 /** The text a scripted reply puts on the socket, or null when it is dropped. */
 export function scriptedText(id: string, reply: ScriptedReply): string | null {
   if (reply.drop) return null;
@@ -174,6 +209,9 @@ export class TestControl {
         }
         return;
       }
+      case "/__host/records":
+        seedWaterRecords(store, body);
+        return;
       case "/__host/script": {
         const rule = parseScript(body);
         // A new script for the same requests replaces the old one.

@@ -6,6 +6,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startHost, type HostOptions, type RunningHost } from "./server";
+import { RecordsStore } from "./records-store";
 
 /** Whatever the host sent: a reply, an event, or a raw scripted text's object. */
 interface Packet {
@@ -251,12 +252,26 @@ describe("the control API", () => {
     ["event", JSON.stringify({ event: "", result: {} })],
     ["event", JSON.stringify({ event: "x", result: [1] })],
     ["seed", "[]"],
+    ["records", JSON.stringify({ count: 0 })],
+    ["records", JSON.stringify({ count: 10, date: "tomorrow" })],
   ])("POST %s %s → 400 and the host keeps serving", async (route, body) => {
     const h = await host();
     const res = await fetch(`${h.url}__host/${route}`, { method: "POST", body });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ ok: false, message: expect.any(String) });
     expect((await control(h, "packets")).status).toBe(200);
+  });
+
+  it("seeds many water records of one day for the signed-in member, and refuses without one", async () => {
+    const h = await host();
+    expect((await control(h, "records", { count: 3 })).status).toBe(409);
+    await control(h, "seed", { fixture: "member" });
+    expect((await control(h, "records", { count: 240, date: "2026-03-08" })).status).toBe(200);
+    const listed = new RecordsStore(h.store.db).listRecords(h.store.currentMember()?.id ?? 0, 500, 0);
+    expect(listed.total).toBe(240);
+    const days = new Set(listed.items.map((item) => new Date(item.occurred_at).toDateString()));
+    expect(days).toEqual(new Set([new Date(2026, 2, 8).toDateString()]));
+    expect(new Set(listed.items.map((item) => item.category))).toEqual(new Set(["water"]));
   });
 
   it("is absent without testControl", async () => {
