@@ -1,102 +1,213 @@
-// Measures the frame shell in Chromium with a 4× CPU throttle, median of five runs each:
-// navigation to /frame/ until the first primary frame is shown and ready, and a switch
-// between two primary pages (#today ↔ #ai, member fixture) until the new frame is shown and ready,
-// and the time the presentation passes of the Today page take per animation frame after a render.
-import { chromium, type Page } from "@playwright/test";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import { startHost } from "../host/server";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium";
-import { PRIMARY_TITLES, mainFrame, waitForPrimaryFrame, watchFrameReady, type PrimaryPage } from "../e2e/frame-support";
+// The frame shell's figures (conditions in measure.ts): cold and warm start to the first primary
+// page shown and ready; the first visit of each primary page and switches between kept ones; the
+// records page's add form; the records list at 100 and 1,000 records of one day; and, without a
+// budget, the time the presentation passes of the Today page take per animation frame.
+import type { Browser, Page } from "@playwright/test";
+import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
+import { benchHost, Figure, heading, inPage, launchBrowser, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
-const RUNS = 5;
 const PASS_FRAMES = 120;
+const SHELL = "frame/";
 
-async function control(url: string, route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}__host/${route}`, { method: "POST", body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+/**
+ * Page source run before any page script, after the ready watch of frame-support: checks in each
+ * animation-frame callback whether a primary frame is shown and ready; a task queued from the
+ * callback that first finds one runs after that frame's paint and notes the time.
+ */
+const FIRST_FRAME_WATCH = `(() => {
+  if (window.top !== window || window.__benchFirstFrame) return;
+  window.__benchFirstFrame = new Promise((resolve) => {
+    const frame = () => {
+      const watch = window.__quormetFrameWatch;
+      if (watch && watch.shown("") !== null) setTimeout(() => resolve(performance.now()), 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+})();`;
+
+const INIT = [FRAME_READY_WATCH, FIRST_FRAME_WATCH];
+
+// Page expressions (measure.ts has the helpers they use).
+const navItem = (route: string) => `document.querySelector('#bottom .nav-item[data-go="${route}"]')`;
+const frameShown = (name: PrimaryPage) => `(window.__quormetFrameWatch.shown(${JSON.stringify(PRIMARY_TITLES[name])}) !== null)`;
+const timeline = `document.querySelector(".timeline")`;
+const rows = `listed(${timeline}, ".record")`;
+/** The records list holds `n` records, with its first row drawn when there is one. */
+const listShows = (n: number) => `(${rows} === ${n}${n > 0 ? ` && visible(${timeline}.querySelector(".record"))` : ""})`;
+const onRecords = `(location.hash === "#records" && visible(document.querySelector(".records-page")))`;
+const addWater = `document.querySelector('.records-page .category[data-go="#form/water"]')`;
+const formShown = `visible(document.getElementById("record-form"))`;
+
+/** Navigates to the shell; the page-side time at which its first primary frame is painted. */
+async function open(page: Page, host: BenchHost, limit = WAIT_LIMIT_MS): Promise<number> {
+  await page.goto("about:blank");
+  await page.goto(`${host.url}${SHELL}`, { waitUntil: "commit" });
+  return within(page.evaluate("window.__benchFirstFrame") as Promise<number>, limit);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** A fresh store for the member, who has met the frame shell already. */
+async function seed(host: BenchHost, records = 0): Promise<void> {
+  await host.seedMember(records);
+  await host.skipFirstMeeting();
 }
 
-/** Page-side milliseconds from setting the hash until that page's frame is shown and ready. */
-async function switchTo(page: Page, name: PrimaryPage): Promise<number> {
-  const started = (await page.evaluate(`(() => { const t = performance.now(); location.hash = "#${name}"; return t; })()`)) as number;
-  // A kept frame said it was ready long ago: what counts is when it is on screen again.
-  return (await waitForPrimaryFrame(page, name, 60000)).shownAt - started;
+async function coldStarts(browser: Browser, host: BenchHost): Promise<void> {
+  const cold = new Figure("frame cold start (navigation → first primary page shown and ready, painted)", 700);
+  await section([cold], async () => {
+    await seed(host);
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openPage(browser, INIT);
+      await cold.run(async () => {
+        await page.goto(`${host.url}${SHELL}`, { waitUntil: "commit" });
+        return within(page.evaluate("window.__benchFirstFrame") as Promise<number>, cold.limit);
+      });
+      await context.close();
+    }
+  });
 }
 
 /**
- * Presentation passes of the shown primary page over PASS_FRAMES animation frames: a render
- * (a resize asks every pass for a full run) and then a scroll step each frame, down and back.
+ * Warm loads in one context; after each, once the host is quiet, the first visit of each other
+ * primary page and then a round of switches between the kept frames.
  */
-async function presentationPasses(page: Page): Promise<PassReport> {
-  const frame = await mainFrame(page);
-  await page.evaluate(PROBE_RESET);
-  await frame.evaluate(`new Promise((resolve) => {
-    window.dispatchEvent(new Event("resize"));
-    let n = 0;
-    const step = () => {
-      n += 1;
-      window.scrollBy(0, n <= ${PASS_FRAMES / 2} ? 12 : -12);
-      if (n < ${PASS_FRAMES}) requestAnimationFrame(step); else requestAnimationFrame(() => resolve(undefined));
-    };
-    requestAnimationFrame(step);
-  })`);
-  return (await page.evaluate(PROBE_REPORT)) as PassReport;
-}
-
-const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-bench-frame-"));
-const host = await startHost({ port: 0, dataDir: dir, testControl: true });
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-try {
-  await control(host.url, "seed", { fixture: "member" });
-  // The first meeting is not what is measured here.
-  await control(host.url, "script", {
-    action: "member.request",
-    inner_action: "onboarding.get",
-    replies: [{ result: { stage: "done", completed: true, tutorial_completed: true, eligible: false, profile: {} } }],
-    repeat_last: true,
+async function warmAndPrimary(browser: Browser, host: BenchHost): Promise<void> {
+  const warm = new Figure("frame warm start (the same context navigated again)", null);
+  const visits = (["today", "community", "mine"] as const).map(
+    (name) => [name, new Figure(`frame first visit of ${PRIMARY_TITLES[name]} (bottom nav tap → its frame shown and ready, painted)`, 250)] as const,
+  );
+  const kept = new Figure(`frame tab switch between kept primary pages (bottom nav, ${RUNS} rounds of 4)`, 100);
+  const { context, page } = await openPage(browser, INIT);
+  await section([warm, ...visits.map(([, figure]) => figure), kept], async () => {
+    await seed(host);
+    await open(page, host);
+    for (let i = 0; i < RUNS; i++) {
+      await warm.run(() => open(page, host, warm.limit));
+      await host.quiet();
+      for (const [name, figure] of visits) await figure.run(() => tap(page, navItem(`#${name}`), frameShown(name), figure.limit));
+      for (const name of ["ai", "today", "community", "mine"] as const) await kept.run(() => tap(page, navItem(`#${name}`), frameShown(name), kept.limit));
+    }
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await watchFrameReady(page);
-  await page.addInitScript(PASS_PROBE_SCRIPT);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-  const firstFrame: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto("about:blank");
-    await page.goto(`${host.url}frame/`);
-    // Page-side time, counted from the start of the navigation.
-    firstFrame.push((await waitForPrimaryFrame(page, undefined, 60000)).shownAt);
-  }
-
-  // The first visit builds the Today frame; the runs then switch between kept frames.
-  const firstVisit = await switchTo(page, "today");
-  await switchTo(page, "ai");
-  const switches: number[] = [];
-  for (let i = 0; i < RUNS; i++) switches.push(await switchTo(page, i % 2 === 0 ? "today" : "ai"));
-
-  await switchTo(page, "today");
-  const passes = await presentationPasses(page);
-
-  console.log(`navigation → first primary frame shown and ready (4× CPU throttle, median of ${RUNS}): ${median(firstFrame).toFixed(0)} ms`);
-  console.log(
-    `switch between primary pages ${PRIMARY_TITLES.today} ↔ ${PRIMARY_TITLES.ai} (median of ${RUNS}): ${median(switches).toFixed(0)} ms ` +
-      `(first visit of ${PRIMARY_TITLES.today}, building its frame: ${firstVisit.toFixed(0)} ms)`,
-  );
-  console.log(
-    `presentation passes of ${PRIMARY_TITLES.today} per animation frame after a render (4× CPU throttle, ${passes.frames} frames): ` +
-      `${(passes.totalMs / Math.max(1, passes.frames)).toFixed(2)} ms mean, ${passes.maxMs.toFixed(2)} ms worst frame, ${passes.passes} passes in ${passes.busyFrames} frames`,
-  );
-} finally {
-  await browser.close();
-  await host.close();
-  await rm(dir, { recursive: true, force: true });
+  await context.close();
 }
+
+async function recordForm(browser: Browser, host: BenchHost): Promise<void> {
+  const form = new Figure("frame open a record form (records page → 饮水)", 80);
+  const { context, page } = await openPage(browser, INIT);
+  await section([form], async () => {
+    await seed(host);
+    await open(page, host);
+    await host.quiet();
+    await tap(page, navItem("#records"), onRecords);
+    for (let i = 0; i < RUNS; i++) {
+      await form.run(() => tap(page, addWater, formShown, form.limit));
+      await tap(page, `document.querySelector('.back-line [data-go="#records"]')`, onRecords);
+    }
+  });
+  await context.close();
+}
+
+/**
+ * Presentation passes of the Today page over PASS_FRAMES animation frames: a render (a resize
+ * asks every pass for a full run) and then a scroll step each frame, down and back.
+ */
+async function presentationPasses(browser: Browser, host: BenchHost): Promise<void> {
+  const { context, page } = await openPage(browser, [...INIT, PASS_PROBE_SCRIPT]);
+  try {
+    await seed(host);
+    await open(page, host);
+    await tap(page, navItem("#today"), frameShown("today"));
+    const frame = await mainFrame(page);
+    await page.evaluate(PROBE_RESET);
+    await frame.evaluate(`new Promise((resolve) => {
+      window.dispatchEvent(new Event("resize"));
+      let n = 0;
+      const step = () => {
+        n += 1;
+        window.scrollBy(0, n <= ${PASS_FRAMES / 2} ? 12 : -12);
+        if (n < ${PASS_FRAMES}) requestAnimationFrame(step); else requestAnimationFrame(() => resolve(undefined));
+      };
+      requestAnimationFrame(step);
+    })`);
+    const passes = (await page.evaluate(PROBE_REPORT)) as PassReport;
+    console.log(
+      `frame presentation passes of ${PRIMARY_TITLES.today} per animation frame after a render (${passes.frames} frames, one run): ` +
+        `${(passes.totalMs / Math.max(1, passes.frames)).toFixed(2)} ms mean, ${passes.maxMs.toFixed(2)} ms worst frame, ${passes.passes} passes in ${passes.busyFrames} frames (no budget)`,
+    );
+  } catch (error) {
+    console.log(`frame presentation passes of ${PRIMARY_TITLES.today}: not measured: ${reasonOf(error)} (no budget)`);
+  }
+  await context.close();
+}
+
+/**
+ * The records list with `count` water records of today. Each run loads the shell afresh and,
+ * once it is quiet, taps Records in the bottom bar: the list is drawn from that tap. With
+ * `writes`, the run also saves one record and deletes one with the whole list shown.
+ */
+async function recordsListAtScale(browser: Browser, host: BenchHost, count: number, writes: boolean): Promise<void> {
+  const n = count.toLocaleString("en");
+  const render = new Figure(`frame ${n} records: tap Records → list painted`, count > 100 ? 800 : 300);
+  const filterBudget = count > 100 ? 150 : 100;
+  const narrow = new Figure(`frame ${n} records: filter chip 全部 → 居住环境 (list emptied)`, filterBudget);
+  const widen = new Figure(`frame ${n} records: filter chip 居住环境 → 全部 (${n} shown again)`, filterBudget);
+  const save = new Figure(`frame ${n} records: save a new record (save tap → list with it painted)`, 100);
+  const remove = new Figure(`frame ${n} records: delete one (确认删除 tap → list without it painted)`, 100);
+  const figures = writes ? [render, narrow, widen, save, remove] : [render, narrow, widen];
+  const { context, page } = await openPage(browser, INIT);
+  await section(figures, async () => {
+    for (let i = 0; i < RUNS; i++) {
+      await seed(host, count);
+      await open(page, host);
+      await host.quiet();
+      await render.run(() => tap(page, navItem("#records"), `(${onRecords} && ${listShows(count)})`, render.limit));
+      if (render.failed) {
+        for (const figure of figures) figure.fail("the list before it was not measured");
+        break;
+      }
+      const empty = `visible(document.querySelector(".record-empty"))`;
+      const chip = (filter: string) => `document.querySelector('.record-chip[data-filter="${filter}"]')`;
+      await narrow.run(() => tap(page, chip("environment"), `(${listShows(0)} && ${empty})`, narrow.limit));
+      if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
+      await widen.run(() => tap(page, chip("all"), `(${listShows(count)} && !${empty})`, widen.limit));
+      if (!writes) continue;
+      // The writes below need the whole list again.
+      if (widen.failed) await tap(page, chip("all"), `(${listShows(count)} && !${empty})`);
+
+      await save.run(async () => {
+        await tap(page, addWater, formShown);
+        return tap(page, `document.querySelector('#record-form [data-save-mode="done"]')`, `(${onRecords} && ${listShows(count + 1)})`, save.limit);
+      });
+      await remove.run(async () => {
+        const before = await inPage<number>(page, rows);
+        await tap(page, `document.querySelector(".timeline .record")`, `visible(document.querySelector("[data-delete]"))`);
+        const confirm = `Array.from(document.querySelectorAll("#dialog button")).find((b) => visible(b) && b.textContent.trim() === "确认删除")`;
+        await tap(page, `document.querySelector("[data-delete]")`, `Boolean(${confirm})`);
+        return tap(page, confirm, `(${onRecords} && ${listShows(before - 1)} && !visible(document.querySelector("#dialog .modal")))`, remove.limit);
+      });
+    }
+  });
+  await context.close();
+}
+
+heading("frame shell");
+async function main(): Promise<void> {
+  const host = await benchHost();
+  try {
+    const browser = await launchBrowser();
+    try {
+      await coldStarts(browser, host);
+      await warmAndPrimary(browser, host);
+      await recordForm(browser, host);
+      await recordsListAtScale(browser, host, 100, false);
+      await recordsListAtScale(browser, host, 1000, true);
+      await presentationPasses(browser, host);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await host.close();
+  }
+}
+await main().catch((error: unknown) => console.log(`frame: not measured further: ${reasonOf(error)}`));

@@ -1,84 +1,372 @@
-// Measures, in Chromium with a 4× CPU throttle: navigation to the stage revealed,
-// 1,000 sequential `call`s through the shim and the stand-in host, the translation of
-// a freshly added block of 500 text nodes, and one language switch over every page.
-import { chromium } from "@playwright/test";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import { startHost } from "../host/server";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium";
+// The stage shell's figures (conditions in measure.ts): cold and warm start to the reveal, with
+// the nodes and web fonts of the first screen; taps between kept tabs, into a record form, onto
+// an extra screen and into another language; the Records day list at 100 and 1,000 records of
+// one day; and, without budgets, calls through the shim and the translation of new text nodes.
+import type { Browser, Page } from "@playwright/test";
+import { benchHost, Figure, heading, inPage, launchBrowser, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const CALLS = 1000;
 const TEXT_NODES = 500;
-const RUNS = 5;
 
-const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-bench-"));
-const host = await startHost({ port: 0, dataDir: dir, testControl: true });
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-try {
-  await fetch(`${host.url}__host/seed`, { method: "POST", body: JSON.stringify({ fixture: "member" }) });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-  const reveals: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.goto("about:blank");
-    const started = Date.now();
-    await page.goto(`${host.url}www/index.html`);
-    await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"), null, { polling: "raf" });
-    reveals.push(Date.now() - started);
-  }
-
-  const callMs = await page.evaluate(async (count) => {
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) await window.BrivaneNative.call("native.cancelChat");
-    return performance.now() - t0;
-  }, CALLS);
-
-  // Appending alone (outside any watched root) against appending into a watched page root:
-  // the mutation observer's translation runs before the awaited microtask continues.
-  // Written as page source: the bundler would wrap named helpers in code the page lacks.
-  const translation = (await page.evaluate(`(async () => {
-    const words = ["Goals & habits", "Records", "Nov 27", "Daily", "Weekly", "Assistant", "Me"];
-    const block = () => {
-      const frame = document.createElement("div");
-      for (let i = 0; i < ${TEXT_NODES}; i++) frame.append(Object.assign(document.createElement("span"), { textContent: words[i % words.length] }));
-      return frame;
+/**
+ * Page source run before any page script. Once the start-up removes data-brivane-starting from
+ * <html>, the next animation frame draws the stage; a task queued from that frame's callback runs
+ * after its paint and notes the time, then (outside the timing) the nodes of the document and its
+ * shadow roots, and each web font face the text on the first screen uses, with its status at that
+ * paint. A face counts as used when its family comes first in the text's font stack among the
+ * families with a face covering the character (the browser's own fonts are not web faces).
+ */
+const REVEAL_WATCH = `(() => {
+  if (window.top !== window || window.__benchReveal) return;
+  const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui", "ui-serif", "ui-sans-serif", "ui-monospace", "ui-rounded", "emoji", "math", "fangsong"]);
+  const unquote = (name) => name.trim().replace(/^["']|["']$/g, "");
+  const weightOf = (text) => text === "bold" ? 700 : text === "normal" ? 400 : Number(text);
+  const rangesOf = (text) => text.split(",").map((part) => {
+    const range = part.trim().replace(/^u\\+/i, "");
+    if (range.includes("?")) return [parseInt(range.replace(/\\?/g, "0"), 16), parseInt(range.replace(/\\?/g, "F"), 16)];
+    const [low, high] = range.split("-");
+    return [parseInt(low, 16), parseInt(high ?? low, 16)];
+  });
+  const countNodes = (root) => {
+    let count = 0;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      count += 1;
+      if (node.shadowRoot) count += countNodes(node.shadowRoot);
+    }
+    return count;
+  };
+  const shownText = () => {
+    const groups = new Map();
+    const visit = (root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.ELEMENT_NODE) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const text = node.data.replace(/\\s+/g, "");
+        const el = node.parentElement;
+        if (!text || !el || /^(STYLE|SCRIPT|TITLE|NOSCRIPT|TEMPLATE)$/.test(el.tagName)) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+        const style = getComputedStyle(el);
+        const key = style.fontFamily + "|" + style.fontWeight + "|" + style.fontStyle;
+        if (!groups.has(key)) groups.set(key, { stack: style.fontFamily.split(",").map(unquote), weight: weightOf(style.fontWeight), style: style.fontStyle, chars: new Set() });
+        for (const ch of text) groups.get(key).chars.add(ch.codePointAt(0));
+      }
     };
-    const scratch = document.createElement("div").attachShadow({ mode: "open" });
-    let t0 = performance.now();
-    scratch.append(block());
-    await Promise.resolve();
-    const appendOnly = performance.now() - t0;
-    t0 = performance.now();
-    hosts.Records.shadowRoot.append(block());
-    await Promise.resolve();
-    return { appendOnly, withTranslation: performance.now() - t0 };
-  })()`)) as { appendOnly: number; withTranslation: number };
+    visit(document);
+    return Array.from(groups.values());
+  };
+  const usedFaces = () => {
+    const faces = Array.from(document.fonts).map((face) => {
+      const [low, high = low] = face.weight.split(/\\s+/).map(weightOf);
+      const parts = face.unicodeRange.split(",");
+      const name = unquote(face.family) + " " + parts[0].trim() + (parts.length > 1 ? "…" : "");
+      return { family: unquote(face.family), name, low, high, style: face.style, ranges: rangesOf(face.unicodeRange), status: face.status };
+    });
+    const used = new Set();
+    for (const group of shownText()) {
+      let left = Array.from(group.chars);
+      for (const family of group.stack) {
+        if (left.length === 0 || GENERIC.has(family.toLowerCase())) break;
+        let own = faces.filter((face) => face.family.toLowerCase() === family.toLowerCase());
+        if (own.some((face) => face.style === group.style)) own = own.filter((face) => face.style === group.style);
+        const distance = (face) => group.weight < face.low ? face.low - group.weight : group.weight > face.high ? group.weight - face.high : 0;
+        const nearest = Math.min(...own.map(distance));
+        own = own.filter((face) => distance(face) === nearest);
+        left = left.filter((code) => {
+          const covering = own.filter((face) => face.ranges.some(([low, high]) => code >= low && code <= high));
+          for (const face of covering) used.add(face);
+          return covering.length === 0;
+        });
+      }
+    }
+    return Array.from(used, (face) => ({ face: face.name, loaded: face.status === "loaded" }));
+  };
+  window.__benchReveal = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.documentElement || document.documentElement.hasAttribute("data-brivane-starting")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => {
+        const paintedAt = performance.now();
+        try {
+          resolve({ paintedAt, nodes: countNodes(document), fonts: usedFaces() });
+        } catch (error) {
+          resolve({ paintedAt, nodes: countNodes(document), fonts: [], fontError: String(error) });
+        }
+      }, 0));
+    });
+    observer.observe(document, { attributes: true, subtree: true, attributeFilter: ["data-brivane-starting"] });
+  });
+})();`;
 
-  await page.evaluate(() => window.BrivanePreview.open("Languages"));
-  const switchMs = (await page.evaluate(`(() => {
-    const root = document.getElementById("brivane-additions").shadowRoot;
-    const radio = (value) => root.querySelector('input[name="display-language"][value="' + value + '"]');
-    const t0 = performance.now();
-    radio("en").click();
-    const toEnglish = performance.now() - t0;
-    const t1 = performance.now();
-    radio("zh-CN").click();
-    return { toEnglish, toChinese: performance.now() - t1 };
-  })()`)) as { toEnglish: number; toChinese: number };
-
-  reveals.sort((a, b) => a - b);
-  console.log(`navigation → stage revealed (4× CPU throttle, median of ${RUNS}): ${reveals[Math.floor(RUNS / 2)]} ms`);
-  console.log(`${CALLS} sequential calls through the shim: ${callMs.toFixed(0)} ms (${(callMs / CALLS).toFixed(2)} ms each)`);
-  console.log(
-    `${TEXT_NODES} new text nodes in a page: ${translation.withTranslation.toFixed(1)} ms with translation ` +
-      `(${translation.appendOnly.toFixed(1)} ms to append alone)`,
-  );
-  console.log(`language switch over all pages: to English ${switchMs.toEnglish.toFixed(1)} ms, to Chinese ${switchMs.toChinese.toFixed(1)} ms`);
-} finally {
-  await browser.close();
-  await host.close();
-  await rm(dir, { recursive: true, force: true });
+interface Reveal {
+  paintedAt: number;
+  nodes: number;
+  fonts: { face: string; loaded: boolean }[];
+  fontError?: string;
 }
+
+const STAGE = "www/index.html";
+const TABS = { Today: "今日", Records: "记录", Assistant: "助手", Community: "社区", Me: "我的" } as const;
+type Tab = keyof typeof TABS;
+/** The page each tab shows: the stage shows Today's tab as the assistant. */
+const TAB_PAGES: Record<Tab, string> = { Today: "Assistant", Records: "Records", Assistant: "Assistant", Community: "Community", Me: "Me" };
+
+// Page expressions (measure.ts has the helpers they use).
+const root = (name: string) => `stagePage(${JSON.stringify(name)}).shadowRoot`;
+const extra = "extraScreen().shadowRoot";
+const shownStage = `Array.from(document.querySelectorAll("#stage > [data-page]")).find(visible)`;
+const tabButton = (tab: Tab) =>
+  `Array.from(${shownStage}.shadowRoot.querySelectorAll(".bottom-nav .tab")).find((b) => b.textContent.trim() === ${JSON.stringify(TABS[tab])})`;
+// A screen closed with a toast keeps only the toast on show, over the page.
+const onPage = (name: string) =>
+  `(visible(stagePage(${JSON.stringify(name)})) && (!visible(extraScreen()) || extraScreen().hasAttribute("data-toast-only")))`;
+const dayList = `${root("Records")}.querySelector(".dl-list")`;
+const cards = `listed(${dayList}, ".dl-card")`;
+/** The day list holds `n` records, with its first card drawn when there is one. */
+const listShows = (n: number) => `(${cards} === ${n}${n > 0 ? ` && visible(${dayList}.querySelector(".dl-card"))` : ""})`;
+const kindRow = (kind: string) => `${root("Records")}.querySelector("[data-record-categories]").shadowRoot.querySelector('[data-page="RecordForm"][data-param*=\\'"kind":"${kind}"\\']')`;
+const formShown = `(visible(extraScreen()) && ${extra}.querySelector("[data-record-form] #rec-volume") !== null)`;
+const extraTitle = (text: string) => `(visible(extraScreen()) && ${extra}.querySelector("h1")?.textContent.trim() === ${JSON.stringify(text)})`;
+const back = `${extra}.querySelector("[data-plus-back]")`;
+const visibleIn = (scope: string, selector: string) => `Array.from(${scope}.querySelectorAll(${JSON.stringify(selector)})).find(visible)`;
+
+async function revealOf(page: Page): Promise<Reveal> {
+  return (await page.evaluate("window.__benchReveal")) as Reveal;
+}
+
+/** Loads the stage afresh on `hash` and waits until it is revealed and the host has gone quiet. */
+async function load(page: Page, host: BenchHost, hash: string): Promise<void> {
+  await page.goto("about:blank");
+  await page.goto(`${host.url}${STAGE}${hash}`, { waitUntil: "commit" });
+  await within(revealOf(page), WAIT_LIMIT_MS);
+  await host.quiet();
+}
+
+async function starts(browser: Browser, host: BenchHost): Promise<void> {
+  const cold = new Figure("stage cold start (navigation → data-brivane-starting removed, painted)", 700);
+  const warm = new Figure("stage warm start (the same context navigated again)", null);
+  const reveals: Reveal[] = [];
+  await section([cold, warm], async () => {
+    await host.seedMember();
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+      await cold.run(async () => {
+        await page.goto(`${host.url}${STAGE}`, { waitUntil: "commit" });
+        const reveal = await within(revealOf(page), cold.limit);
+        reveals.push(reveal);
+        return reveal.paintedAt;
+      });
+      await context.close();
+    }
+    const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+    await page.goto(`${host.url}${STAGE}`, { waitUntil: "commit" });
+    await within(revealOf(page), WAIT_LIMIT_MS);
+    for (let i = 0; i < RUNS; i++) {
+      await warm.run(async () => {
+        await page.goto("about:blank");
+        await page.goto(`${host.url}${STAGE}`, { waitUntil: "commit" });
+        return (await within(revealOf(page), warm.limit)).paintedAt;
+      });
+    }
+    await context.close();
+  });
+  if (reveals.length === 0) {
+    console.log("stage DOM nodes at the reveal: not measured: no cold start (no budget)");
+    console.log("stage web fonts of the first screen loaded at the reveal: not measured: no cold start (budget: all loaded)");
+    return;
+  }
+  const nodes = reveals.map((r) => r.nodes).sort((a, b) => a - b);
+  console.log(`stage DOM nodes at the reveal (document and shadow roots): ${nodes[Math.floor(nodes.length / 2)]} [${nodes[0]}–${nodes[nodes.length - 1]}] (no budget)`);
+  const fontError = reveals.find((r) => r.fontError)?.fontError;
+  if (fontError) {
+    console.log(`stage web fonts of the first screen loaded at the reveal: not measured: ${fontError} (budget: all loaded)`);
+    return;
+  }
+  const faces = new Set(reveals.flatMap((r) => r.fonts.map((f) => f.face)));
+  const missing = new Map<string, number>();
+  for (const reveal of reveals) for (const font of reveal.fonts) if (!font.loaded) missing.set(font.face, (missing.get(font.face) ?? 0) + 1);
+  const runsMissing = reveals.filter((r) => r.fonts.some((f) => !f.loaded)).length;
+  const detail = missing.size === 0
+    ? `all ${faces.size} faces loaded in ${reveals.length} of ${reveals.length} cold runs`
+    : `${missing.size} of ${faces.size} faces not loaded in ${runsMissing} of ${reveals.length} cold runs (${Array.from(missing, ([face, n]) => `${face} ×${n}`).join(", ")})`;
+  console.log(`stage web fonts of the first screen loaded at the reveal: ${detail} (budget: all loaded)`);
+}
+
+/** Taps on the member fixture: kept tabs, a record form, the Languages screen and its languages. */
+async function taps(browser: Browser, host: BenchHost): Promise<void> {
+  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 5 tabs)", 50);
+  await section([tabs], async () => {
+    await host.seedMember();
+    await load(page, host, "#assistant");
+    const order: Tab[] = ["Records", "Assistant", "Community", "Me", "Today"];
+    // The first visit builds each page; the runs switch between kept ones.
+    for (const tab of order) await tap(page, tabButton(tab), onPage(TAB_PAGES[tab]));
+    for (let round = 0; round < 2; round++) {
+      for (const tab of order) await tabs.run(() => tap(page, tabButton(tab), onPage(TAB_PAGES[tab]), tabs.limit));
+    }
+  });
+
+  const form = new Figure("stage open a record form (Records → 饮水 new record)", 80);
+  await section([form], async () => {
+    await tap(page, tabButton("Records"), onPage("Records"));
+    for (let i = 0; i < RUNS; i++) {
+      await form.run(() => tap(page, kindRow("water"), formShown, form.limit));
+      await tap(page, back, onPage("Records"));
+    }
+  });
+
+  const screen = new Figure("stage open an extra screen (Me → 语言 row)", 80);
+  const languageRow = `${root("Me")}.querySelector("[data-language-settings]")`;
+  await section([screen], async () => {
+    await tap(page, tabButton("Me"), onPage("Me"));
+    for (let i = 0; i < RUNS; i++) {
+      await screen.run(() => tap(page, languageRow, extraTitle("语言"), screen.limit));
+      await tap(page, back, onPage("Me"));
+    }
+  });
+
+  const english = new Figure("stage language switch → English (Languages screen)", 100);
+  const chinese = new Figure("stage language switch → 简体中文 (Languages screen)", 100);
+  await section([english, chinese], async () => {
+    await tap(page, tabButton("Me"), onPage("Me"));
+    await tap(page, languageRow, extraTitle("语言"));
+    const radio = (value: string) => `${extra}.querySelector('input[name="display-language"][value="${value}"]')`;
+    for (let i = 0; i < RUNS; i++) {
+      await english.run(() => tap(page, radio("en"), extraTitle("Languages"), english.limit));
+      if (english.failed) chinese.fail("the switch to English before it was not measured");
+      await chinese.run(() => tap(page, radio("zh-CN"), extraTitle("语言"), chinese.limit));
+    }
+  });
+  await context.close();
+}
+
+/** The figures that came before the budgets: calls through the shim and the translation of new text. */
+async function bridgeAndTranslation(browser: Browser, host: BenchHost): Promise<void> {
+  const calls = new Figure(`stage ${CALLS.toLocaleString("en")} sequential calls through the shim`, null);
+  const appendOnly = new Figure(`stage ${TEXT_NODES} new text nodes appended outside any page`, null);
+  const translated = new Figure(`stage ${TEXT_NODES} new text nodes appended into a page, with their translation`, null);
+  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+  await section([calls, appendOnly, translated], async () => {
+    await host.seedMember();
+    await load(page, host, "#records");
+    for (let i = 0; i < RUNS; i++) {
+      await calls.run(() =>
+        page.evaluate(async (count) => {
+          const t0 = performance.now();
+          for (let n = 0; n < count; n++) await window.BrivaneNative.call("native.cancelChat");
+          return performance.now() - t0;
+        }, CALLS),
+      );
+    }
+    // Appending alone (outside any watched root) against appending into a watched page root:
+    // the mutation observer's translation runs before the awaited microtask continues.
+    for (let i = 0; i < RUNS; i++) {
+      const run = (await page.evaluate(`(async () => {
+        const words = ["Goals & habits", "Records", "Nov 27", "Daily", "Weekly", "Assistant", "Me"];
+        const block = () => {
+          const frame = document.createElement("div");
+          for (let i = 0; i < ${TEXT_NODES}; i++) frame.append(Object.assign(document.createElement("span"), { textContent: words[i % words.length] }));
+          return frame;
+        };
+        const scratch = document.createElement("div").attachShadow({ mode: "open" });
+        let t0 = performance.now();
+        scratch.append(block());
+        await Promise.resolve();
+        const appendOnly = performance.now() - t0;
+        const target = document.querySelector('#stage > [data-page="Records"]').shadowRoot;
+        const added = block();
+        t0 = performance.now();
+        target.append(added);
+        await Promise.resolve();
+        const withTranslation = performance.now() - t0;
+        added.remove();
+        return { appendOnly, withTranslation };
+      })()`)) as { appendOnly: number; withTranslation: number };
+      await appendOnly.run(async () => run.appendOnly);
+      await translated.run(async () => run.withTranslation);
+    }
+  });
+  await context.close();
+}
+
+/**
+ * The Records day list with `count` water records of today. Each run loads the stage afresh on
+ * the assistant and, once it is quiet, taps Records: the list is read and drawn from that tap. With
+ * `writes`, the run also saves one record and deletes one with the whole list shown.
+ */
+async function dayListAtScale(browser: Browser, host: BenchHost, count: number, writes: boolean): Promise<void> {
+  const n = count.toLocaleString("en");
+  const render = new Figure(`stage ${n} records: tap Records → day list painted`, count > 100 ? 800 : 300);
+  const filterBudget = count > 100 ? 150 : 100;
+  const narrow = new Figure(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, filterBudget);
+  const widen = new Figure(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, filterBudget);
+  const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted, + Records tab tap → list with it painted)`, 100);
+  const remove = new Figure(`stage ${n} records: delete one (删除 tap in the sheet → card gone, painted)`, 100);
+  const figures = writes ? [render, narrow, widen, save, remove] : [render, narrow, widen];
+  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+  await section(figures, async () => {
+    for (let i = 0; i < RUNS; i++) {
+      await host.seedMember(count);
+      await load(page, host, "#assistant");
+      await render.run(() => tap(page, tabButton("Records"), `(${onPage("Records")} && ${listShows(count)})`, render.limit));
+      if (render.failed) {
+        for (const figure of figures) figure.fail("the list before it was not measured");
+        break;
+      }
+      const records = root("Records");
+      const empty = `visible(${records}.querySelector(".empty"))`;
+      await narrow.run(() => tap(page, visibleIn(records, '[data-ev-onclick="pickEnv"]'), `(${listShows(0)} && ${empty})`, narrow.limit));
+      if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
+      await widen.run(() => tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`, widen.limit));
+      if (!writes) continue;
+      // The writes below need the whole list again.
+      if (widen.failed) await tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`);
+
+      await save.run(async () => {
+        await tap(page, kindRow("water"), formShown);
+        const saved = await tap(page, `${extra}.querySelector('[data-record-form] button[type="submit"]')`, `(visible(extraScreen()) && location.hash.startsWith("#new/RecordItem"))`, save.limit);
+        const listed = await tap(page, `${extra}.querySelector('[data-section="Records"]')`, `(${onPage("Records")} && ${listShows(count + 1)})`, save.limit);
+        return saved + listed;
+      });
+      await remove.run(async () => {
+        const before = await inPage<number>(page, cards);
+        const key = await inPage<string>(page, `${records}.querySelector(".dl-list .dl-card").getAttribute("data-dl-record")`);
+        const sheet = `Array.from(${records}.querySelectorAll('[role="dialog"]')).find((d) => visible(d) && d.textContent.includes("删除这条记录？"))`;
+        await tap(page, `${records}.querySelector('.dl-list .dl-card [data-dl-delete]')`, `Boolean(${sheet})`);
+        return tap(
+          page,
+          `Array.from(${sheet}.querySelectorAll("button")).find((b) => b.textContent.trim() === "删除")`,
+          `(!${records}.querySelector('[data-dl-record="${key}"]') && ${listShows(before - 1)} && !${sheet})`,
+          remove.limit,
+        );
+      });
+    }
+  });
+  await context.close();
+}
+
+heading("stage shell");
+async function main(): Promise<void> {
+  const host = await benchHost();
+  try {
+    const browser = await launchBrowser();
+    try {
+      await starts(browser, host);
+      await taps(browser, host);
+      await dayListAtScale(browser, host, 100, false);
+      await dayListAtScale(browser, host, 1000, true);
+      await bridgeAndTranslation(browser, host);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await host.close();
+  }
+}
+await main().catch((error: unknown) => console.log(`stage: not measured further: ${reasonOf(error)}`));

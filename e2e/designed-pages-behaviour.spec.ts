@@ -27,6 +27,10 @@ test("the bottom bar reads in Chinese, Today leads to the assistant, and the wea
 });
 
 test("LogHome's period list, and leaving it after a change asks first", async ({ page }) => {
+  // Mid-morning in China, so that the night period picked below is a change.
+  await page.clock.setFixedTime(new Date("2026-11-20T02:00:00Z"));
+  await page.reload();
+  await waitForStage(page);
   await goTo(page, "LogHome");
   await handler(page, "LogHome", "toggle").click();
   await handler(page, "LogHome", "t8").click();

@@ -11,6 +11,8 @@ export interface ElderFindings {
 /** Shows a designed page directly (also Today, which page switches never show). */
 export async function showDesignedPage(page: Page, name: string): Promise<void> {
   await page.evaluate((target) => {
+    // Read through the runtime's `hosts`, which builds a page that idle time has not built yet.
+    void (0, eval)("hosts")[target];
     for (const host of Array.from(document.querySelectorAll<HTMLElement>("#stage > [data-page]"))) {
       host.style.display = host.dataset.page === target ? "" : "none";
     }

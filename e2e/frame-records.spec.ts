@@ -117,3 +117,88 @@ test("a save the host stored but never answered is repeated after a restart and 
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test.describe("a long day", () => {
+  // The host spreads the seeded records over its own local day; the page reads them in the same zone.
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  const DAY = "2026-03-08";
+  const COUNT = 300;
+  /** Newest first: the seeded amounts run 100, 150, … 300 millilitres from the earliest record on. */
+  const textAt = (place: number) => `饮水 ${100 + ((COUNT - place) % 5) * 50} 毫升`;
+
+  interface ShownRow {
+    place: number;
+    size: number;
+    text: string;
+  }
+
+  /** Scrolls the page to `y` and, once the frame after has been drawn, reads the rows on screen. */
+  function rowsOnScreenAt(page: Page, y: number): Promise<ShownRow[]> {
+    return page.evaluate(async (to) => {
+      window.scrollTo(0, to);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return Array.from(document.querySelectorAll(".timeline [role=listitem]"))
+        .filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((row) => ({
+          place: Number(row.getAttribute("aria-posinset")),
+          size: Number(row.getAttribute("aria-setsize")),
+          text: row.querySelector(".record-sum")?.textContent ?? "",
+        }));
+    }, y);
+  }
+
+  async function openDay(page: Page, host: HostControl): Promise<void> {
+    await openMember(page, host, "#records");
+    const res = await fetch(`${host.url}__host/records`, { method: "POST", body: JSON.stringify({ count: COUNT, date: DAY }) });
+    expect(res.ok).toBe(true);
+    // A fresh read of the member's records, as after a save elsewhere.
+    await host.event("localSync149", {});
+    await page.locator("#list-date").fill(DAY);
+    await expect(page.locator(".record-count")).toHaveText(`${COUNT} 条记录 · 按发生时间排列`);
+  }
+
+  test("every record comes into view in order as the list scrolls, each with its place in the list", async ({ page, host }) => {
+    await openDay(page, host);
+    const seen = new Map<number, ShownRow>();
+    const [top, end] = await page.evaluate(() => [
+      document.querySelector(".timeline")!.getBoundingClientRect().top + scrollY,
+      document.documentElement.scrollHeight - innerHeight,
+    ]);
+    // Steps shorter than the screen, down to the very end of the page.
+    for (let y = top; ; y = Math.min(y + 600, end)) {
+      const rows = await rowsOnScreenAt(page, y);
+      expect(rows.length, `rows on screen at ${y}`).toBeGreaterThan(0);
+      for (const row of rows) seen.set(row.place, row);
+      if (y === end) break;
+    }
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: COUNT }, (_, i) => i + 1));
+    for (const row of seen.values()) expect(row).toEqual({ place: row.place, size: COUNT, text: textAt(row.place) });
+    await expect(page.locator(".timeline")).toHaveAttribute("role", "list");
+  });
+
+  test("the keyboard walks past the rows first drawn, and a detail and back return to the same rows", async ({ page, host }) => {
+    await openDay(page, host);
+    await page.locator(".timeline .record").first().focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Tab");
+    const focused = page.locator(".timeline [role=listitem]", { has: page.locator(".record:focus") });
+    await expect(focused).toHaveAttribute("aria-posinset", "41");
+    await expect(focused).toBeInViewport();
+
+    const rows = await rowsOnScreenAt(page, await page.evaluate(() => scrollY + 9000));
+    const target = rows[1];
+    await page.locator(`.timeline [aria-posinset="${target.place}"] .record`).click();
+    await expect(page.getByText("记录详情")).toBeVisible();
+    await page.locator('.back-line [data-go="#records"]').click();
+    await expect(page.locator(`.timeline [aria-posinset="${target.place}"]`)).toBeInViewport();
+
+    await page.locator('[data-filter="diet"]').click();
+    await expect(page.locator(".record-empty h3")).toHaveText("这一天还没有饮食记录");
+    await page.locator('[data-filter="all"]').click();
+    await expect(page.locator(".record-count")).toHaveText(`${COUNT} 条记录 · 按发生时间排列`);
+    await expect(page.locator(".timeline [role=listitem]").first()).toHaveText(/饮水/);
+  });
+});

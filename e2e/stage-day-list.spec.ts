@@ -200,6 +200,52 @@ test("a deletion that fails keeps the sheet open with Delete enabled; the next o
   expect(await inner(host, "expansion.records.delete")).toHaveLength(2);
 });
 
+/** Seeds water records over the host's own local day; returns how many fall on today in +08:00. */
+async function seedManyToday(host: HostControl, count: number): Promise<number> {
+  const day = todayText();
+  const seeded = await fetch(`${host.url}__host/records`, { method: "POST", body: JSON.stringify({ count, date: day }) });
+  expect(seeded.ok).toBe(true);
+  // The host runs in this process, so its local midnight is this one.
+  const [year, month, date] = day.split("-").map(Number);
+  const start = new Date(year, month - 1, date).getTime();
+  const step = Math.floor(86_400_000 / count);
+  const dayOf = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" });
+  return Array.from({ length: count }, (_, i) => dayOf.format(new Date(start + i * step))).filter((at) => at === day).length;
+}
+
+test("a day of 1,000 and more records: the cards come as the list scrolls or the focus moves, and the list keeps its size", async ({ page, host }) => {
+  const total = String(await seedManyToday(host, 1500));
+  await start(page, host);
+  const rows = records(page).locator('.dl-list > [role="listitem"]');
+  await expect(rows.first()).toHaveAttribute("aria-setsize", total);
+  await expect(records(page).getByRole("list")).toHaveCount(1);
+  const drawn = await cards(page).count();
+  expect(drawn).toBeLessThan(100);
+  await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+
+  // Tabbing on past every card drawn at first never leaves the list.
+  await cards(page).first().locator(".dl-open").focus();
+  for (let press = 0; press < 2 * drawn + 2; press++) await page.keyboard.press("Tab");
+  const focused = () => page.evaluate(() => {
+    const active = document.querySelector('[data-page="Records"]')?.shadowRoot?.activeElement;
+    return Number(active?.closest('[role="listitem"]')?.getAttribute("aria-posinset") ?? 0);
+  });
+  expect(await focused()).toBeGreaterThan(drawn);
+
+  // The oldest record of the day stands last, and appears once the list is scrolled to its end.
+  await records(page).locator(".record-scroll").evaluate((scroll) => scroll.scrollTo({ top: scroll.scrollHeight }));
+  const last = rows.last();
+  await expect(last).toHaveAttribute("aria-posinset", total);
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText("毫升");
+
+  await records(page).getByRole("button", { name: "居家环境", exact: true }).click();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(records(page).locator(".empty")).toBeVisible();
+  await records(page).getByRole("button", { name: "全部", exact: true }).click();
+  await expect(rows.first()).toHaveAttribute("aria-setsize", total);
+});
+
 test.describe("a list left on today", () => {
   test("follows the calendar past midnight", async ({ page, host }) => {
     await page.clock.install({ time: new Date("2026-03-04T23:59:30+08:00") });

@@ -4,7 +4,10 @@ import { cp, mkdir, rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { buildArt } from "./build-art";
-import { buildFonts } from "./build-fonts";
+import { buildFonts, facesForText, preloadFaces } from "./build-fonts";
+import { baseRows } from "../src/stage/core/dictionary/base-rows";
+import { plusTabs } from "../src/stage/core/tab-table";
+import { assistantRows } from "../src/stage/pages/assistant.zh";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // A second output folder lets parallel work build and test without sharing dist/.
@@ -25,16 +28,25 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     out: "www/brivane-pages.js",
     // Page-wide names the application script reads: global lexical bindings, not window properties.
     // The directive comes first so the whole bundle stays strict.
-    banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages;',
+    banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages, pageMounts;',
   },
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
   // Frame shell: record time loads before its application script; the frame script runs inside each primary frame.
   { entry: "src/frame/entries/record-time.ts", out: "www/record-time.js" },
-  { entry: "src/frame/entries/app.ts", out: "www/app.js" },
+  // Much of the frame application runs while it starts: the hint has all of it compiled while it
+  // streams in, off the page's thread, rather than function by function at first call on it.
+  { entry: "src/frame/entries/app.ts", out: "www/app.js", banner: "//# allFunctionsCalledOnLoad" },
   { entry: "src/frame/entries/legal-documents.ts", out: "www/legal-documents.js" },
   { entry: "src/frame/entries/record-task-switcher.ts", out: "www/record-task-switcher.js" },
   { entry: "src/frame/entries/primary-bridge.ts", out: "www/primary-bridge.js" },
 ];
+
+/** The first screen's Chinese: the assistant page's own rows and the tabs of its bottom bar. */
+export function firstScreenText(): string {
+  const tabs = new Set<string>(plusTabs.map((tab) => tab.name));
+  const tabRows = baseRows.split("\n").filter((row) => tabs.has(row.slice(0, row.indexOf("|"))));
+  return [...assistantRows.split("\n"), ...tabRows].map((row) => row.slice(row.indexOf("|") + 1)).join("\n");
+}
 
 const common: BuildOptions = {
   bundle: true,
@@ -50,7 +62,8 @@ export async function buildAll(): Promise<void> {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   await cp(path.join(root, "web"), dist, { recursive: true });
-  await buildFonts(dist);
+  const faces = await buildFonts(dist);
+  await preloadFaces(dist, facesForText(faces, firstScreenText()));
   await buildArt(dist);
   await Promise.all(
     SHIPPED_SCRIPTS.map((s) =>

@@ -276,7 +276,7 @@ export interface NativeReceiver {
 }
 
 /** Besides the route render, writes named parts of the shown screen in place. */
-export interface ViewHost extends Pick<ShownRegions, "updateRegion" | "updateList" | "stream"> {
+export interface ViewHost extends Pick<ShownRegions, "updateRegion" | "updateList" | "updateWindow" | "stream"> {
   install(context: LiveContext): void;
   render(work: () => void): void;
   remember(): void;
@@ -661,6 +661,8 @@ export interface AppShell {
 export interface RecordPages {
   nav(): void;
   recordsPage(): Markup;
+  /** Once the page's markup is in place: draws the rows the records page leaves to its list. */
+  afterRender(): void;
   formPage(cat: string, id?: string): Markup;
   detailPage(id: string): Markup;
   voicePage(): Markup;

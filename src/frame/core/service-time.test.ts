@@ -25,6 +25,17 @@ describe("service time", () => {
     expect(bj(value)).toEqual(pair);
   });
 
+  it("agrees with the Asia/Shanghai zone table around its last summer time and long after", () => {
+    const table = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai", hourCycle: "h23", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" });
+    const zoned = (t: number) => {
+      const part = Object.fromEntries(table.formatToParts(new Date(t)).map((p) => [p.type, p.value]));
+      return { date: `${part.year.padStart(4, "0")}-${part.month}-${part.day}`, time: `${part.hour === "24" ? "00" : part.hour}:${part.minute}` };
+    };
+    const instants = [Date.UTC(1991, 8, 14, 17, 30), Date.UTC(1991, 11, 31, 15, 59), Date.UTC(1991, 11, 31, 16, 0), Date.UTC(2099, 11, 31, 23, 59), 8.64e15 - 8 * 3_600_000, 8.64e15];
+    for (let t = Date.UTC(1986, 0, 1); t < Date.UTC(1994, 0, 1); t += 7.3 * 86_400_000) instants.push(t);
+    for (const t of instants) expect(bj(t)).toEqual(zoned(t));
+  });
+
   it.each([
     ["2025-06-01", "", "2025-06-01T00:00:00+08:00"],
     ["2025-06-01", "07:05", "2025-06-01T07:05:00+08:00"],

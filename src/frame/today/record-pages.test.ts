@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
-import type { AppShell, PageVars, UiRecord } from "../core/frame-types";
+import type { AppShell, PageVars, RecordPages, UiRecord } from "../core/frame-types";
 import { createRecordTime } from "../core/record-time";
+import { createShownRegions } from "../core/view/shown-regions";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
 
 function shell(records: UiRecord[] = [], route = "#records", vars: Partial<PageVars> = {}): AppShell {
@@ -54,6 +55,18 @@ describe("record list", () => {
     return root;
   }
 
+  /** The records page as the router shows it: its markup, then the rows its list draws. */
+  function recordsView(pages: RecordPages): HTMLElement {
+    const root = view(pages.recordsPage());
+    (window as unknown as Record<string, unknown>).QUORMET_EXPERIENCE = createShownRegions(() => [root]);
+    pages.afterRender();
+    return root;
+  }
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).QUORMET_EXPERIENCE;
+  });
+
   it("draws the seven-category grid with its markers", () => {
     const root = view(createRecordPages(shell(records)).recordsPage());
     const grid = root.querySelector("section.categories")!;
@@ -69,7 +82,7 @@ describe("record list", () => {
   });
 
   it("lists the day's records newest first as a timeline, escaped", () => {
-    const root = view(createRecordPages(shell(records)).recordsPage());
+    const root = recordsView(createRecordPages(shell(records)));
     const rows = Array.from(root.querySelectorAll(".timeline button.record"));
     expect(rows.map((r) => [r.getAttribute("data-record-kind"), r.getAttribute("data-go")])).toEqual([
       ["diet", "#detail/r2"],
@@ -80,6 +93,18 @@ describe("record list", () => {
     expect(rows[0].textContent).toContain("320 千卡 · AI估算");
     expect(root.querySelector(".timeline b")).toBeNull();
     expect(root.textContent).toContain("2 条记录 · 按发生时间排列");
+    expect(root.querySelector(".timeline")!.getAttribute("role")).toBe("list");
+    const items = Array.from(root.querySelectorAll(".timeline > [role=listitem]"));
+    expect(items.map((item) => [item.getAttribute("aria-posinset"), item.getAttribute("aria-setsize")])).toEqual([["1", "2"], ["2", "2"]]);
+  });
+
+  it("still lists a record that came twice, once per copy", () => {
+    const root = recordsView(createRecordPages(shell([records[0], records[0], records[1]])));
+    expect(Array.from(root.querySelectorAll(".timeline button.record"), (r) => r.getAttribute("data-go"))).toEqual([
+      "#detail/r2",
+      "#detail/r1",
+      "#detail/r1",
+    ]);
   });
 
   it.each([

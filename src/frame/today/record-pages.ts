@@ -85,6 +85,16 @@ function realDay(value: string): boolean {
   return new Date(at.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10) === value;
 }
 
+/** Row keys of a list: the record ids, a repeated id told apart by its count so far. */
+function rowKeys(list: readonly UiRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((r) => {
+    const n = seen.get(r.id) ?? 0;
+    seen.set(r.id, n + 1);
+    return n ? `${r.id}#${n}` : r.id;
+  });
+}
+
 /** The one-line summary of a record. */
 export function sum(r: UiRecord): string {
   const parts = (list: string[]) => list.filter(Boolean).join(" · ");
@@ -179,6 +189,23 @@ export function createRecordPages(app: AppShell): RecordPages {
 </button>`;
   }
 
+  function recordRow(r: UiRecord, index: number, count: number): Markup {
+    return html`<div class="record-row" role="listitem" aria-posinset="${index + 1}" aria-setsize="${count}">${recordItem(r)}</div>`;
+  }
+
+  /** The day's list of the last records page built, drawn into its timeline once the page is in place. */
+  let listed: UiRecord[] | null = null;
+
+  function afterRender(): void {
+    const list = listed;
+    listed = null;
+    if (!list) return;
+    const keys = rowKeys(list);
+    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", list, (_, i) => keys[i], (r, i) => recordRow(r, i, list.length));
+  }
+
+  const navWritten = new WeakMap<Element, string>();
+
   function nav(): void {
     const bottom = doc.getElementById("bottom");
     if (!bottom) return;
@@ -188,8 +215,12 @@ export function createRecordPages(app: AppShell): RecordPages {
     const markup = html`${NAVS.map(
       (n) => html`<button type="button" class="nav-item${n.key === active ? " current" : ""}" data-go="${n.route}"${n.key === segment ? html` aria-current="page"` : ""}${disabled ? html` disabled` : ""}>${icon(n.key)}<span>${n.label}</span></button>`,
     )}`;
-    // Rewriting only on change keeps the focus on the bar between renders.
-    if (bottom.innerHTML !== markup.text) bottom.innerHTML = markup.text;
+    // Rewriting only on change keeps the focus on the bar between renders. Compared with what was
+    // written, since the presentation passes add their classes to the bar after every write.
+    if (navWritten.get(bottom) !== markup.text) {
+      bottom.innerHTML = markup.text;
+      navWritten.set(bottom, markup.text);
+    }
     bottom.hidden = false;
     bottom.style.display = "";
   }
@@ -197,6 +228,8 @@ export function createRecordPages(app: AppShell): RecordPages {
   function recordsPage(): Markup {
     const { selectedDate, filter } = app.vars;
     const list = sorted(records().filter((r) => r.date === selectedDate && (filter === "all" || r.cat === filter)));
+    // A long day shows only the rows near the viewport; the list draws them after the render.
+    listed = list;
     const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render();
     const chip = (key: string, label: string) =>
       html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
@@ -218,7 +251,7 @@ ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
 <div class="record-date-bar"><button type="button" class="record-date-step prev" data-action="prev-date" aria-label="前一天">${icon("chevron")}</button><input type="date" id="list-date" value="${selectedDate}" aria-label="记录日期"><button type="button" class="record-date-step" data-action="next-date" aria-label="后一天">${icon("chevron")}</button></div>
 <div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
 <p class="hint record-count">${list.length} 条记录 · 按发生时间排列</p>
-${list.length ? html`<div class="timeline">${list.map(recordItem)}</div>` : empty}
+${list.length ? html`<div class="timeline" role="list" data-region="records" data-keyed-rows></div>` : empty}
 </div>`);
   }
 
@@ -541,6 +574,7 @@ ${voiceCard()}`,
   return {
     nav,
     recordsPage,
+    afterRender,
     formPage,
     detailPage,
     voicePage,

@@ -1,14 +1,14 @@
 // Install points of the account, onboarding, member pages and services area.
-import type { PageHost } from "../core/page-runtime";
+import type { PageMounts } from "../core/page-runtime";
 import { queueAccountStartup } from "./account-startup";
 
 /** Member pages, then the account component, whose start-up runs after the whole script. */
-export function installSlimAccount(_hosts: Record<string, PageHost>): void {
+export function installSlimAccount(_pages: PageMounts): void {
   queueAccountStartup();
 }
 
 /** Live shop, cart and orders on the designed pages. */
-export function installSlimShop(_hosts: Record<string, PageHost>): void {}
+export function installSlimShop(_pages: PageMounts): void {}
 
 /** Home-visit bookings on Services and Booking. */
 export function installBookings(): void {}

@@ -44,12 +44,18 @@ function scrollContent(header: Element): void {
   }
 }
 
+/** Places the row once the Me page is built. */
 export function placeLanguageRow(): void {
-  const root = pageWorld.hosts.Me?.shadowRoot;
-  const original = root?.querySelector('button[data-nav="PrivacyPolicy"]');
+  pageWorld.whenMounted("Me", (host) => {
+    if (host.shadowRoot) placeRow(host.shadowRoot);
+  });
+}
+
+function placeRow(root: ShadowRoot): void {
+  const original = root.querySelector('button[data-nav="PrivacyPolicy"]');
   const block = original?.parentElement;
-  const header = root?.querySelector("header");
-  if (!root || !original || !block || !header) return;
+  const header = root.querySelector("header");
+  if (!original || !block || !header) return;
 
   const row = original.cloneNode(true) as Element;
   row.removeAttribute("data-nav");

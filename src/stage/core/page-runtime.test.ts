@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installDictionaryBase } from "./dictionary";
+import { localeRoots, refreshStaleRoots, setDisplayLanguage, watchLanguage } from "./language";
 import { PAGE_BASE_CSS } from "./page-base-css";
 import { createPageRuntime, type PageFactory, type PageRecord, type PageRuntime } from "./page-runtime";
 
@@ -268,6 +270,123 @@ describe("go", () => {
     runtime.go("Display");
     expect(host("Records")._component.state).toEqual({ filter: "water" });
     expect(host("Assistant")._component.state).toEqual({ thread: 4 });
+  });
+});
+
+describe("building on demand", () => {
+  let log: string[];
+  // Stands in for the translation, which installs into every page after its components.
+  const translated = new Set<string>();
+
+  beforeEach(() => {
+    log = [];
+    translated.clear();
+    makeRuntime().start();
+    runtime.whenMounted("Display", () => log.push("Display component 1"));
+    runtime.eachMounted((host, name) => {
+      log.push(`${name} every page`);
+      translated.add(host.getAttribute("data-page")!);
+    });
+    runtime.whenMounted("Display", () => log.push("Display component 2"));
+    runtime.whenMounted("Records", () => log.push(`Records component (${translated.has("Records") ? "after" : "before"} every page)`));
+  });
+
+  it("starts with the shown page alone, yet lists every page without building it", () => {
+    expect(Array.from(runtime.stage.children).map((h) => h.getAttribute("data-page"))).toEqual(["Assistant"]);
+    expect(Object.keys(runtime.hosts)).toEqual(pages.map((p) => p.name));
+    expect(Object.prototype.hasOwnProperty.call(runtime.hosts, "Display")).toBe(true);
+    expect(log).toEqual(["Assistant every page"]);
+  });
+
+  it("a page read before it is built comes complete: bound, rendered, its installs run in order, once", () => {
+    const display = runtime.hosts.Display;
+    expect(log).toEqual(["Assistant every page", "Display component 1", "Display component 2", "Display every page"]);
+    expect(translated.has("Display")).toBe(true);
+    expect(display.shadowRoot!.querySelector(".size")!.textContent).toBe("Size 1 of 3");
+    click("Display", ".grow");
+    expect(display.shadowRoot!.querySelector(".size")!.textContent).toBe("Size 2 of 3");
+    expect(runtime.hosts.Display).toBe(display);
+    runtime.go("Display");
+    runtime.go("Assistant");
+    expect(log.filter((line) => line.startsWith("Display"))).toHaveLength(3);
+  });
+
+  it("a switch builds the page it shows, components before the every-page installs", () => {
+    runtime.go("Records");
+    expect(log.slice(1)).toEqual(["Records component (before every page)", "Records every page"]);
+    expect(shown()).toEqual([runtime.hosts.Records]);
+  });
+
+  it("hosts keep the table's order under the stage, before layers laid over them", () => {
+    const layer = document.createElement("div");
+    runtime.stage.append(layer);
+    void runtime.hosts.Display;
+    void runtime.hosts.Today;
+    expect(Array.from(runtime.stage.children).map((h) => h.getAttribute("data-page"))).toEqual(["Today", "Assistant", "Display", null]);
+  });
+
+  it("runs the read hooks on every read, and a switch reads the page before it shows it", () => {
+    const reads: string[] = [];
+    runtime.beforeRead((host) => reads.push(`${host.getAttribute("data-page")} ${host.style.display === "none" ? "hidden" : "shown"}`));
+    void runtime.hosts.Today;
+    void runtime.hosts.Today;
+    runtime.go("Records");
+    expect(reads.filter((read) => !read.startsWith("Assistant"))).toEqual(["Today hidden", "Today hidden", "Records hidden"]);
+  });
+
+  it("the idle build makes every page, one per idle slice, each with its installs", () => {
+    const slices: Array<() => void> = [];
+    const own = window.requestIdleCallback;
+    window.requestIdleCallback = (work: IdleRequestCallback) => slices.push(() => work({} as IdleDeadline));
+    try {
+      runtime.buildRest();
+      const built = () => Array.from(runtime.stage.children).map((h) => h.getAttribute("data-page"));
+      expect(built()).toEqual(["Assistant"]);
+      slices.shift()!();
+      expect(built()).toEqual(["Today", "Assistant"]);
+      void runtime.hosts.Records;
+      while (slices.length > 0) slices.shift()!();
+      expect(built()).toEqual(pages.map((p) => p.name));
+      expect([...translated].sort()).toEqual(pages.map((p) => p.name).sort());
+      expect(log.filter((line) => line === "Display component 1")).toHaveLength(1);
+    } finally {
+      window.requestIdleCallback = own;
+    }
+  });
+});
+
+describe("building on demand with the language layer wired as the start-up wires it", () => {
+  const texts = (name: string) => Array.from(host(name).shadowRoot!.querySelectorAll("nav button"), (b) => b.textContent!.trim());
+
+  beforeEach(() => {
+    installDictionaryBase();
+    makeRuntime().start();
+    runtime.eachMounted((page) => watchLanguage(page.shadowRoot!));
+    runtime.beforeRead((page) => refreshStaleRoots(page.shadowRoot!));
+  });
+  afterEach(() => {
+    setDisplayLanguage("zh-CN");
+    localeRoots.clear();
+  });
+
+  it("a page read before it is built is already in the display language", () => {
+    expect(texts("Records")).toEqual(["今日", "记录", "Nowhere"]);
+    expect(host("Records").getAttribute("lang")).toBe("zh-CN");
+  });
+
+  it("after a switch a hidden page catches up when read or shown, and a page built later starts in the new language", () => {
+    const records = runtime.hosts.Records.shadowRoot!;
+    setDisplayLanguage("en");
+    expect(texts("Assistant")).toEqual(["Today", "Records", "Nowhere"]);
+    // Still as it was, until something reads it through the runtime.
+    expect(records.querySelector("nav button")!.textContent).toBe("今日");
+    expect(texts("Records")).toEqual(["Today", "Records", "Nowhere"]);
+    setDisplayLanguage("zh-CN");
+    runtime.go("Records");
+    expect(records.querySelector("nav button")!.textContent).toBe("今日");
+    setDisplayLanguage("en");
+    runtime.go("Display");
+    expect(texts("Display")).toEqual(["Today", "Records", "Nowhere"]);
   });
 });
 

@@ -1,9 +1,11 @@
-// Mounts every designed page into its own host under the stage, keeps each screen in
-// step with its logic, and switches the visible page. Made over a window and document
-// so tests can run it in an emulated DOM.
+// Mounts the designed pages, each into its own host under the stage, keeps each screen in
+// step with its logic, and switches the visible page. A page is built when it is first
+// shown or read, or in idle time after the start, so the start pays only for the first
+// screen. Made over a window and document so tests can run it in an emulated DOM.
 
 import { trustedMarkup } from "../../common/html";
 import { DCLogic, type PageValues } from "./dc-logic";
+import { whenIdle } from "./idle-work";
 import { PAGE_BASE_CSS } from "./page-base-css";
 import { modalTraps } from "./modal-traps";
 import { amendTemplate, collectBindings, lookup, renderBindings } from "./page-template";
@@ -33,13 +35,26 @@ export interface PageRuntimeOptions {
   onSwitch?: (name: string) => void;
 }
 
-export interface PageRuntime {
+/** Where page components install: each install runs once its page is built. */
+export interface PageMounts {
+  /** Runs `install` when the page is built (at once when it already is), before it is translated. */
+  whenMounted(name: string, install: (host: PageHost) => void): void;
+}
+
+export interface PageRuntime extends PageMounts {
   readonly stage: HTMLElement;
+  /** One property per page; reading one builds that page first when it is not built yet. */
   readonly hosts: Record<string, PageHost>;
   readonly current: string;
   go(name: string): void;
   lookup(values: PageValues, key: string): unknown;
   mount(page: PageRecord): PageHost;
+  /** Runs `install` for every page as it is built, after its components (at once for built pages). */
+  eachMounted(install: (host: PageHost, name: string) => void): void;
+  /** Runs `refresh` with a page each time it is read from `hosts`; a switch reads the page it shows. */
+  beforeRead(refresh: (host: PageHost) => void): void;
+  /** Builds the pages not built yet, one per idle slice. */
+  buildRest(): void;
   start(): void;
 }
 
@@ -51,11 +66,40 @@ const KEEPS_STATE_ON_LEAVE = new Set(["Records", "Assistant"]);
 export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   const { win, doc, stage, pages, compiled, onSwitch } = options;
   const hosts: Record<string, PageHost> = {};
+  const built = new Map<string, PageHost>();
+  const componentInstalls: Array<{ name: string; install: (host: PageHost) => void }> = [];
+  const pageInstalls: Array<(host: PageHost, name: string) => void> = [];
+  const refreshes: Array<(host: PageHost) => void> = [];
   let current = "";
 
   const hasHost = (name: string): boolean => Object.prototype.hasOwnProperty.call(hosts, name);
 
+  // Every page has its property from the start, so listing or testing names builds nothing.
+  for (const page of pages) {
+    Object.defineProperty(hosts, page.name, {
+      enumerable: true,
+      get(): PageHost {
+        const host = built.get(page.name) ?? mount(page);
+        for (const refresh of refreshes) refresh(host);
+        return host;
+      },
+    });
+  }
+
+  // Hosts keep the table's order under the stage, before the layers laid over them later.
+  function place(element: HTMLElement, name: string): void {
+    const index = pages.findIndex((page) => page.name === name);
+    const later = pages.slice(index + 1).find((page) => built.has(page.name));
+    const earlier = pages.slice(0, index).reverse().find((page) => built.has(page.name));
+    if (index < 0) stage.append(element);
+    else if (later) stage.insertBefore(element, built.get(later.name) ?? null);
+    else if (earlier) built.get(earlier.name)?.after(element);
+    else stage.prepend(element);
+  }
+
   function mount(page: PageRecord): PageHost {
+    const existing = built.get(page.name);
+    if (existing) return existing;
     if (!Object.prototype.hasOwnProperty.call(compiled, page.name)) {
       throw new Error(`page ${page.name} has no logic`);
     }
@@ -71,7 +115,7 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     const style = doc.createElement("style");
     style.textContent = PAGE_BASE_CSS + page.css;
     shadow.prepend(style);
-    stage.append(element);
+    place(element, page.name);
 
     const Page = compiled[page.name](DCLogic, (name) => go(name));
     const component = new Page({});
@@ -126,17 +170,47 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     }
 
     render();
-    hosts[page.name] = host;
+    built.set(page.name, host);
+    if (!hasHost(page.name)) hosts[page.name] = host;
+    // Installs made while these run have already run for this page.
+    const components = componentInstalls.filter((entry) => entry.name === page.name);
+    const everyPage = pageInstalls.slice();
+    for (const entry of components) entry.install(host);
+    for (const install of everyPage) install(host, page.name);
     return host;
   }
 
+  function whenMounted(name: string, install: (host: PageHost) => void): void {
+    componentInstalls.push({ name, install });
+    const host = built.get(name);
+    if (host) install(host);
+  }
+
+  function eachMounted(install: (host: PageHost, name: string) => void): void {
+    pageInstalls.push(install);
+    for (const [name, host] of Array.from(built)) install(host, name);
+  }
+
+  function beforeRead(refresh: (host: PageHost) => void): void {
+    refreshes.push(refresh);
+  }
+
+  function buildRest(): void {
+    const next = pages.find((page) => !built.has(page.name));
+    if (!next) return;
+    whenIdle(win, () => {
+      mount(next);
+      buildRest();
+    });
+  }
+
   function go(requested: string): void {
-    // Today is mounted for the components that read it but is never shown by a switch.
+    // Today is built for the components that read it but is never shown by a switch.
     const name = requested === "Today" ? "Assistant" : requested;
     const veto = win.brivaneBeforeOriginal;
     if (typeof veto === "function" && veto(name)) return;
     if (name === current) return;
-    // Callers only name mounted pages; anything else leaves the visible page as it is.
+    // Callers only name the table's pages; anything else leaves the visible page as it is.
     if (!hasHost(name)) return;
 
     if (current !== "") {
@@ -145,9 +219,11 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
       previous._component._leaves++;
       if (!KEEPS_STATE_ON_LEAVE.has(current)) previous._reset();
     }
+    // Built and brought up to date by this read when it is not.
+    const next = hosts[name];
     // Pages share some state (the favourite stars): a page shown again must not show it stale.
-    hosts[name]._component._r?.();
-    hosts[name].style.display = "";
+    next._component._r?.();
+    next.style.display = "";
     current = name;
     onSwitch?.(name);
     win.dispatchEvent(new win.CustomEvent("brivane-original", { detail: name }));
@@ -162,7 +238,6 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   function start(): void {
     // Recorded before the first switch overwrites it: account start-up returns to this route.
     win.__brivaneInitialHash = win.location.hash;
-    for (const page of pages) mount(page);
     const wanted = win.location.hash.replace(/^#/, "").toLowerCase();
     const named = pages.find((page) => page.name.toLowerCase() === wanted);
     go(named ? named.name : "Assistant");
@@ -174,6 +249,10 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     go,
     lookup,
     mount,
+    whenMounted,
+    eachMounted,
+    beforeRead,
+    buildRest,
     start,
     get current() {
       return current;

@@ -13,6 +13,7 @@ declare let go: (name: string) => void;
 declare let lookup: (values: PageValues, key: string) => unknown;
 declare let PAGES: PageRecord[];
 declare let compiledPages: Record<string, PageFactory>;
+declare let pageMounts: Pick<PageRuntime, "whenMounted" | "eachMounted" | "beforeRead" | "buildRest">;
 
 export const pageWorld = {
   get stage(): HTMLElement {
@@ -37,6 +38,19 @@ export const pageWorld = {
   lookup(values: PageValues, key: string): unknown {
     return lookup(values, key);
   },
+  whenMounted(name: string, install: (host: PageHost) => void): void {
+    pageMounts.whenMounted(name, install);
+  },
+  eachMounted(install: (host: PageHost, name: string) => void): void {
+    pageMounts.eachMounted(install);
+  },
+  beforeRead(refresh: (host: PageHost) => void): void {
+    pageMounts.beforeRead(refresh);
+  },
+  /** Builds the pages not built yet in idle time; the start-up calls it once the stage is revealed. */
+  buildRest(): void {
+    pageMounts.buildRest();
+  },
 };
 
 /** Run once by the page runtime script: fills the bindings its banner declared. */
@@ -47,6 +61,7 @@ export function publishPageWorld(runtime: PageRuntime, table: PageRecord[], logi
   lookup = runtime.lookup;
   PAGES = table;
   compiledPages = logic;
+  pageMounts = runtime;
 }
 
 /** Keeps `current` in step with every page switch. */

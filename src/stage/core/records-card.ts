@@ -48,14 +48,20 @@ export const RECORDS_CARD_HOOKS = {
   hero: ".hero",
 } as const;
 
+/** Places the card once the Records page is built. */
 export function placeRecordsCard(): void {
-  const root = pageWorld.hosts.Records?.shadowRoot;
-  const content = root?.querySelector(RECORDS_CARD_HOOKS.header)?.parentElement;
+  pageWorld.whenMounted("Records", (host) => {
+    if (host.shadowRoot) placeCard(host.shadowRoot);
+  });
+}
+
+function placeCard(root: ShadowRoot): void {
+  const content = root.querySelector(RECORDS_CARD_HOOKS.header)?.parentElement;
   const voice = content?.querySelector(RECORDS_CARD_HOOKS.voiceButton);
   const single = voice?.nextElementSibling;
   const entries = single?.nextElementSibling;
   const hero = content?.querySelector(RECORDS_CARD_HOOKS.hero);
-  if (!root || !voice || !single || !(entries instanceof HTMLElement) || !hero) return;
+  if (!voice || !single || !(entries instanceof HTMLElement) || !hero) return;
 
   const scroll = document.createElement("div");
   scroll.className = "record-scroll";

@@ -1,5 +1,8 @@
 // Keeps the designed pages usable in a short window (keyboard open, landscape): below a
-// height the page frame scrolls and its bottom-anchored parts join the flow.
+// height the page frame scrolls and its bottom-anchored parts join the flow. Nothing is
+// done while the window is taller than that; the pages are fitted once it is not.
+import type { PageHost, PageRuntime } from "./page-runtime";
+
 // These pages scroll by themselves and keep their layout.
 const SELF_SCROLLING = new Set(["Today", "Me", "Records", "Assistant", "LogHome", "EditRecord", "Profile", "Progress"]);
 // The sign-in pages carry more fields, so they give up their layout sooner.
@@ -8,8 +11,11 @@ const SIGN_IN = new Set(["Login", "LoginPw", "Register"]);
 const FLOW = "data-flow-in-short-window";
 const FULL_WIDTH = "data-full-width-list";
 
+const SHORT_HEIGHT = 650;
+const SIGN_IN_SHORT_HEIGHT = 760;
+
 function shortWindowCSS(signIn: boolean): string {
-  const height = signIn ? 760 : 650;
+  const height = signIn ? SIGN_IN_SHORT_HEIGHT : SHORT_HEIGHT;
   const padding = signIn ? 22 : 106;
   const scrollPadding = signIn ? 22 : 100;
   return `
@@ -60,15 +66,25 @@ function markAnchoredParts(frame: Element): void {
   }
 }
 
-export function installOriginalShortScreens(hosts: Readonly<Record<string, HTMLElement>>): void {
-  for (const [name, host] of Object.entries(hosts)) {
-    if (SELF_SCROLLING.has(name)) continue;
-    const root = host.shadowRoot;
-    const frame = root?.querySelector("[data-brivane-frame]");
-    if (!root || !frame) continue;
-    markAnchoredParts(frame);
-    const style = document.createElement("style");
-    style.textContent = shortWindowCSS(SIGN_IN.has(name));
-    root.append(style);
-  }
+function fitPage(host: PageHost, name: string): void {
+  if (SELF_SCROLLING.has(name)) return;
+  const root = host.shadowRoot;
+  const frame = root?.querySelector("[data-brivane-frame]");
+  if (!root || !frame) return;
+  markAnchoredParts(frame);
+  const style = document.createElement("style");
+  style.textContent = shortWindowCSS(SIGN_IN.has(name));
+  root.append(style);
+}
+
+/** Fits every page, built or still to come, once the window is short for any of them. */
+export function installOriginalShortScreens(pages: Pick<PageRuntime, "eachMounted">, win: Window = window): void {
+  const short = win.matchMedia(`(max-height: ${SIGN_IN_SHORT_HEIGHT}px)`);
+  const fit = (): void => {
+    if (!short.matches) return;
+    short.removeEventListener("change", fit);
+    pages.eachMounted(fitPage);
+  };
+  short.addEventListener("change", fit);
+  fit();
 }

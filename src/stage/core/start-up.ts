@@ -1,7 +1,7 @@
 // The application script, in its fixed order: components depend on what the earlier
 // ones installed, on the designed pages' hosts and on the shared objects made here.
 import { installDictionaryBase, installDictionaryStep6, installDictionaryStep7 } from "./dictionary";
-import { initLanguage, watchLanguage } from "./language";
+import { initLanguage, refreshStaleRoots, watchLanguage } from "./language";
 import { pageWorld } from "./page-world";
 import { razuDiruda } from "./razu-diruda";
 import {
@@ -16,7 +16,13 @@ import { placeLanguageRow } from "./language-row";
 import { installOriginalShortScreens } from "./short-windows";
 import { defineBrivanePreview } from "./brivane-preview";
 import { markBookingWeekdays } from "./booking-weekdays";
-import { installRecordsComponent, installLife, installSlimLife, installLocalCalendar } from "../records/install";
+import {
+  installHomeRecordPages,
+  installRecordsComponent,
+  installLife,
+  installSlimLife,
+  installLocalCalendar,
+} from "../records/install";
 import { installAssistantConversation } from "../assistant/install";
 import { installLibraryAgent } from "../knowledge/install";
 import {
@@ -32,9 +38,9 @@ import { installDiagnostics } from "../device/diagnostics";
 import { installBrivaneDevice } from "../device/device-layer";
 import { isVariantPage } from "./variant";
 
-
 export function startApplication(): void {
-  const hosts = pageWorld.hosts;
+  // Components install into a page when it is built: at once for the first page, later for the others.
+  const pages = pageWorld;
 
   // 1–2. Dictionary and localization block (rule group A and steps 3 to 5 run in initLanguage).
   installDictionaryBase();
@@ -55,24 +61,32 @@ export function startApplication(): void {
   installLanguagesScreen();
   installExtraScreenHost();
 
+  installHomeRecordPages(pages);
   placeRecordsCard();
   placeLanguageRow();
-  const assistantRoot = hosts.Assistant?.shadowRoot;
-  if (assistantRoot) razuDiruda.mountAssistant?.(assistantRoot);
-  installSlimLife(hosts);
-  installLocalCalendar(hosts);
-  installSlimAccount(hosts);
-  installSlimShop(hosts);
+  pages.whenMounted("Assistant", (host) => {
+    if (host.shadowRoot) razuDiruda.mountAssistant?.(host.shadowRoot);
+  });
+  installSlimLife(pages);
+  installLocalCalendar(pages);
+  installSlimAccount(pages);
+  installSlimShop(pages);
   installBookings();
-  markBookingWeekdays(hosts);
-  for (const host of Object.values(hosts)) if (host.shadowRoot) watchLanguage(host.shadowRoot);
+  markBookingWeekdays(pages);
+  // Every page is translated once its components are in; one a switch left stale catches up when read.
+  pages.eachMounted((host) => {
+    if (host.shadowRoot) watchLanguage(host.shadowRoot);
+  });
+  pages.beforeRead((host) => {
+    if (host.shadowRoot) refreshStaleRoots(host.shadowRoot);
+  });
   watchLanguage(extraScreenRoot());
   writeFirstRoute();
   installDocumentPreview();
   setCardMotionHook(installCardMotion());
   // 12. The device text helper comes with the device layer.
   installFirstMeeting();
-  installOriginalShortScreens(hosts);
+  installOriginalShortScreens(pages);
   // The variant page runs without the newer health and diagnostics parts.
   if (!isVariantPage()) {
     installQuormetUpgradesV2();

@@ -4,8 +4,11 @@ import { presentHarmonyPrivacy } from "../account/first-privacy";
 import { trapFocus } from "../../common/focus-trap";
 import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
+import { pageWorld } from "../core/page-world";
 
 const ACCOUNT_SETTLE_LIMIT_MS = 15000;
+// The page preloads its first screen's faces; a face that is slow anyway must not hold the app hidden.
+const FONT_LOAD_LIMIT_MS = 400;
 
 export function installBrivaneDevice(): void {
   document.addEventListener("click", interceptPrivacyDecline, true);
@@ -33,11 +36,28 @@ async function startUp(): Promise<void> {
     // The first page is the account start-up's choice; a slow one must not hold the app hidden.
     await Promise.race([nativeAccount.settled, new Promise((resolve) => setTimeout(resolve, ACCOUNT_SETTLE_LIMIT_MS))]);
     await nextFrame();
+    // A task queued from a frame runs once its layout is done, which has asked for every face
+    // the text on the stage needs: the reveal paints in them.
+    await nextTask();
+    await facesLoaded();
     await nextFrame();
     document.documentElement.removeAttribute("data-brivane-starting");
+    // The start paid for the first screen only; the other pages follow in idle time.
+    pageWorld.buildRest();
   } catch (error) {
     showStartFailure(error);
   }
+}
+
+function facesLoaded(): Promise<unknown> {
+  // An emulated document may have no font set.
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (!fonts) return Promise.resolve();
+  return Promise.race([fonts.ready, new Promise((resolve) => setTimeout(resolve, FONT_LOAD_LIMIT_MS))]);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function nextFrame(): Promise<void> {

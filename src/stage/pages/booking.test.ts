@@ -38,6 +38,9 @@ afterEach(() => {
 
 describe("Booking page", () => {
   it("keeps the parts the booking component and the start-up find", () => {
+    // The designed page opens on November 2026; in another year its label would show the year too.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(CHINA_NOV_10);
     const { root, runtime, dateButton, timeButton, byHandler } = booking();
     expect(root.querySelector("style")!.nextElementSibling!.hasAttribute("data-brivane-frame")).toBe(true);
     const back = root.querySelector("header button")!;
@@ -69,7 +72,7 @@ describe("Booking page", () => {
     expect(Array.from(initials.children, (el) => `${el.localName} ${textOf(el)}`)).toEqual(
       ["S", "M", "T", "W", "T", "F", "S"].map((letter) => `span ${letter}`),
     );
-    markBookingWeekdays(runtime.hosts);
+    markBookingWeekdays(runtime);
     expect(Array.from(initials.children, (el) => el.getAttribute("data-weekday"))).toEqual(["0", "1", "2", "3", "4", "5", "6"]);
     const cells = Array.from(dialog.querySelectorAll("[data-ev-onclick]")).filter((el) => /^c\d+$/.test(el.getAttribute("data-ev-onclick")!));
     expect(cells.map((el) => el.getAttribute("data-ev-onclick"))).toEqual(Array.from({ length: 42 }, (_, i) => `c${i}`));

@@ -1,7 +1,7 @@
 // The designed home-environment pages (LogHome, EditRecord, RecordDetail) bound to real
 // records, the trends button of the Records page, and the repaint of whichever record
 // page is shown.
-import { pageWorld } from "../core/page-world";
+import type { PageMounts } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
 import { loadDetail } from "./record-detail";
 import { failureNotice } from "./record-photos";
@@ -31,21 +31,33 @@ export function refreshDesignedPage(pages: DesignedPages, page: string): void {
   if (page === "RecordDetail" && pages.RecordDetail) loadDetail(homePages().originalHomeId).catch(failureNotice);
 }
 
-let mounted = false;
+let installed = false;
 
-/** Binds the pages once; called by the day list with the Records page's shadow root. */
-export function mountHomePages(recordsRoot: ShadowRoot): void {
-  if (mounted) return;
-  mounted = true;
+/** Binds each of the pages once it is built, and publishes the repaint of the page shown. */
+export function installHomePages(pages: PageMounts): void {
+  if (installed) return;
+  installed = true;
   installHomePagesRows();
-  const hosts = pageWorld.hosts;
-  const pages: DesignedPages = {
-    LogHome: bindHomeForm("LogHome", hosts.LogHome),
-    EditRecord: bindHomeForm("EditRecord", hosts.EditRecord),
-    RecordDetail: bindRecordDetail(hosts.RecordDetail),
-  };
+  const designed: DesignedPages = { LogHome: null, EditRecord: null, RecordDetail: null };
+  pages.whenMounted("LogHome", (host) => {
+    designed.LogHome = bindHomeForm("LogHome", host);
+  });
+  pages.whenMounted("EditRecord", (host) => {
+    designed.EditRecord = bindHomeForm("EditRecord", host);
+  });
+  pages.whenMounted("RecordDetail", (host) => {
+    designed.RecordDetail = bindRecordDetail(host);
+  });
   installDesignedLeaveGuard();
+  hooks.refreshOriginal = (page) => showDesignedPage(designed, page);
+  razuDiruda.refreshOriginal = (page) => refreshDesignedPage(designed, page);
+}
+
+let placed = false;
+
+/** The Records page's part; called by the day list with that page's shadow root. */
+export function mountHomePages(recordsRoot: ShadowRoot): void {
+  if (placed) return;
+  placed = true;
   placeTrendsButton(recordsRoot);
-  hooks.refreshOriginal = (page) => showDesignedPage(pages, page);
-  razuDiruda.refreshOriginal = (page) => refreshDesignedPage(pages, page);
 }

@@ -1,9 +1,10 @@
 // Install points of the life records area.
-import type { PageHost } from "../core/page-runtime";
+import type { PageMounts } from "../core/page-runtime";
 import { installLifePlan } from "../account/life-plan";
 import { razuDiruda } from "../core/razu-diruda";
 import { setRecordCategoryCard } from "../core/record-category-card";
 import { installLife as publishLife } from "./life";
+import { installHomePages } from "./home-record-pages";
 import { installLifePlanPages } from "./life-plan-pages";
 import { installLocalCalendarDates } from "./local-calendar";
 import { installRecordDetail } from "./record-detail";
@@ -43,15 +44,20 @@ export function installLife(): void {
   publishLife(window);
 }
 
+/** The designed home-environment pages on real records, and the repaint of the record page shown. */
+export function installHomeRecordPages(pages: PageMounts): void {
+  installHomePages(pages);
+}
+
 /** Today weather, goals, reminders and the life plan on the designed pages. */
-export function installSlimLife(hosts: Record<string, PageHost>): void {
+export function installSlimLife(pages: PageMounts): void {
   const life = window.Life;
   if (life) installLifePlan(life);
-  installLifePlanPages(hosts);
-  installTodayRows(hosts);
+  installLifePlanPages(pages);
+  installTodayRows(pages);
 }
 
 /** The Today week strip and the 28-day goal calendar. */
-export function installLocalCalendar(hosts: Record<string, PageHost>): void {
-  installLocalCalendarDates(hosts);
+export function installLocalCalendar(pages: PageMounts): void {
+  installLocalCalendarDates(pages);
 }

@@ -65,7 +65,7 @@ const writes = () => fakeHost.sent.filter((call) => !/\.(list|get)$/.test(call.a
 
 beforeAll(() => {
   pages = mountPages("Assistant", "Goals", "GoalDetail", "GoalForm", "Reminders", "ReminderForm");
-  installLifePlanPages(pages.runtime.hosts, { go: (name) => pages.runtime.go(name) });
+  installLifePlanPages(pages.runtime, { go: (name) => pages.runtime.go(name) });
 });
 
 beforeEach(async () => {

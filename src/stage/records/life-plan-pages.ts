@@ -1,6 +1,6 @@
 // The designed goal and reminder pages bound to the member's plans, and the assistant's way to save one.
 import { planPainters } from "../account/life-plan";
-import type { PageHost } from "../core/page-runtime";
+import type { PageMounts } from "../core/page-runtime";
 import { openPage } from "../core/routing";
 import { bindGoalDetailPage } from "./goal-detail-page";
 import { bindGoalFormPage } from "./goal-form-page";
@@ -10,12 +10,18 @@ import { publishSlimLifePlan } from "./life-plan-writes";
 import { bindReminderFormPage } from "./reminder-form-page";
 import { bindRemindersPage } from "./reminders-page";
 
-export function installLifePlanPages(hosts: Record<string, PageHost>, nav: PlanNav = { go: (name) => openPage(name) }): void {
+export function installLifePlanPages(pages: PageMounts, nav: PlanNav = { go: (name) => openPage(name) }): void {
   installLifePlanRows();
   publishSlimLifePlan();
-  if (hosts.Goals) planPainters.goalList = bindGoalsPage(hosts.Goals, nav);
-  if (hosts.GoalDetail) planPainters.goalDetail = bindGoalDetailPage(hosts.GoalDetail, nav);
-  if (hosts.GoalForm) bindGoalFormPage(hosts.GoalForm, nav);
-  if (hosts.Reminders) planPainters.reminderList = bindRemindersPage(hosts.Reminders, nav);
-  if (hosts.ReminderForm) bindReminderFormPage(hosts.ReminderForm, nav);
+  pages.whenMounted("Goals", (host) => {
+    planPainters.goalList = bindGoalsPage(host, nav);
+  });
+  pages.whenMounted("GoalDetail", (host) => {
+    planPainters.goalDetail = bindGoalDetailPage(host, nav);
+  });
+  pages.whenMounted("GoalForm", (host) => bindGoalFormPage(host, nav));
+  pages.whenMounted("Reminders", (host) => {
+    planPainters.reminderList = bindRemindersPage(host, nav);
+  });
+  pages.whenMounted("ReminderForm", (host) => bindReminderFormPage(host, nav));
 }

@@ -32,7 +32,7 @@ const at = (text: string): void => {
 
 function mounted() {
   const pages = mountPages("Today", "Goals", "GoalDetail");
-  const calendar = createLocalCalendar(pages.runtime.hosts);
+  const calendar = createLocalCalendar(pages.runtime);
   const texts = (root: ShadowRoot, selector: string) => Array.from(root.querySelectorAll(selector), (node) => node.textContent);
   return { pages, calendar, texts, today: pages.root("Today"), goals: pages.root("Goals"), detail: pages.root("GoalDetail") };
 }
@@ -125,7 +125,7 @@ describe("a tap on a Today strip day", () => {
     const selectDay = vi.fn(() => true);
     razuDiruda.selectDay = selectDay;
     const pages = mountPages("Today", "Goals", "GoalDetail");
-    installLocalCalendarDates(pages.runtime.hosts);
+    installLocalCalendarDates(pages.runtime);
     const cells = pages.root("Today").querySelectorAll<HTMLElement>(".week .day");
 
     routing.openPage.mockImplementation(() => {

@@ -3,7 +3,7 @@
 // the app is open, every goal's marks move with their dates so no check-in lands on the wrong day.
 import { weekdayOf } from "../../common/china-time";
 import { PLAN_DAYS, planDate, planLists, planPainters, refreshOriginalPlans } from "../account/life-plan";
-import type { PageHost } from "../core/page-runtime";
+import type { PageHost, PageMounts } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage } from "../core/routing";
@@ -114,15 +114,16 @@ export interface LocalCalendar {
   days(): readonly string[];
 }
 
-export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalendar {
+export function createLocalCalendar(pages: PageMounts): LocalCalendar {
   let end = "";
   let days: string[] = [];
   const painted: Array<boolean | undefined> = [];
 
-  const todayRoot = hosts.Today?.shadowRoot ?? null;
-  const goalsRoot = hosts.Goals?.shadowRoot ?? null;
-  const detail = hosts.GoalDetail;
-  const detailRoot = detail?.shadowRoot ?? null;
+  // The three pages' roots, each once its page is built.
+  let todayRoot: ShadowRoot | null = null;
+  let goalsRoot: ShadowRoot | null = null;
+  let detail: PageHost | undefined;
+  let detailRoot: ShadowRoot | null = null;
 
   const todayCells = (): HTMLElement[] => Array.from(todayRoot?.querySelectorAll<HTMLElement>(CALENDAR_HOOKS.Today.days) ?? []);
 
@@ -149,18 +150,9 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
     });
   }
 
-  function paintDates(today: string): void {
+  function paintTodayDates(today: string): void {
     const line = todayRoot ? dateLine(todayRoot) : null;
     if (line) line.day.textContent = monthDay(today);
-
-    const caption = detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.caption) ?? detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.anyCaption);
-    if (caption) caption.textContent = `${monthDay(days[0])} – ${monthDay(today)} · Tap a day to add or undo`;
-    detailRoot?.querySelectorAll(CALENDAR_HOOKS.GoalDetail.days).forEach((cell, i) => {
-      if (!days[i]) return;
-      cell.setAttribute("data-date", days[i]);
-      cell.setAttribute("aria-label", fullDate(days[i]));
-    });
-
     todayCells().forEach((cell, k) => {
       const day = days[STRIP_START + k];
       cell.setAttribute("data-date", day);
@@ -169,7 +161,19 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
       if (name) name.textContent = k === 6 ? "Today" : shortWeekday(day);
       if (number) number.textContent = String(dayOfMonth(day));
     });
+  }
 
+  function paintDetailDates(today: string): void {
+    const caption = detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.caption) ?? detailRoot?.querySelector(CALENDAR_HOOKS.GoalDetail.anyCaption);
+    if (caption) caption.textContent = `${monthDay(days[0])} – ${monthDay(today)} · Tap a day to add or undo`;
+    detailRoot?.querySelectorAll(CALENDAR_HOOKS.GoalDetail.days).forEach((cell, i) => {
+      if (!days[i]) return;
+      cell.setAttribute("data-date", days[i]);
+      cell.setAttribute("aria-label", fullDate(days[i]));
+    });
+  }
+
+  function paintGoalsDates(): void {
     goalsRoot?.querySelectorAll<HTMLElement>(CALENDAR_HOOKS.Goals.days).forEach((cell, k) => {
       const day = days[STRIP_START + k];
       if (!day) return;
@@ -179,6 +183,12 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
       if (name) name.textContent = shortWeekday(day);
       if (number) number.textContent = String(dayOfMonth(day));
     });
+  }
+
+  function paintDates(today: string): void {
+    paintTodayDates(today);
+    paintDetailDates(today);
+    paintGoalsDates();
   }
 
   function refresh(): void {
@@ -202,8 +212,21 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
     paintWeek();
   }
 
-  if (detail) {
-    const component = detail._component;
+  // A page built after the window was made takes its dates at once.
+  pages.whenMounted("Today", (host) => {
+    todayRoot = host.shadowRoot;
+    if (end === "") return;
+    paintTodayDates(end);
+    paintWeek();
+  });
+  pages.whenMounted("Goals", (host) => {
+    goalsRoot = host.shadowRoot;
+    if (end !== "") paintGoalsDates();
+  });
+  pages.whenMounted("GoalDetail", (host) => {
+    detail = host;
+    detailRoot = host.shadowRoot;
+    const component = host._component;
     const base = component.renderVals.bind(component);
     component.renderVals = () => {
       const values = base();
@@ -217,7 +240,10 @@ export function createLocalCalendar(hosts: Record<string, PageHost>): LocalCalen
       render?.();
       markPressed();
     };
-  }
+    if (end === "") return;
+    paintDetailDates(end);
+    component._r();
+  });
 
   return { refresh, paintWeek, days: () => days };
 }
@@ -255,26 +281,28 @@ function addStyle(root: ShadowRoot): void {
 
 let installed = false;
 
-export function installLocalCalendarDates(hosts: Record<string, PageHost>, win: Window = window): void {
+export function installLocalCalendarDates(pages: PageMounts, win: Window = window): void {
   if (installed) return;
   installed = true;
   installTodayCalendarRows();
-  const calendar = createLocalCalendar(hosts);
+  const calendar = createLocalCalendar(pages);
   planPainters.refreshGoalWeek = calendar.paintWeek;
 
-  const todayRoot = hosts.Today?.shadowRoot;
-  if (todayRoot) {
-    addStyle(todayRoot);
-    bindStrip(todayRoot);
-  }
+  pages.whenMounted("Today", (host) => {
+    if (!host.shadowRoot) return;
+    addStyle(host.shadowRoot);
+    bindStrip(host.shadowRoot);
+  });
   for (const name of ["Today", "Goals", "GoalDetail"]) {
-    const root = hosts[name]?.shadowRoot;
-    if (!root) continue;
-    // Before the tap only when the day moved, so the tap acts on today's window; after it always.
-    root.addEventListener("click", () => {
-      if (planDate() !== calendar.days()[PLAN_DAYS - 1]) calendar.refresh();
-    }, true);
-    root.addEventListener("click", () => calendar.refresh());
+    pages.whenMounted(name, (host) => {
+      const root = host.shadowRoot;
+      if (!root) return;
+      // Before the tap only when the day moved, so the tap acts on today's window; after it always.
+      root.addEventListener("click", () => {
+        if (planDate() !== calendar.days()[PLAN_DAYS - 1]) calendar.refresh();
+      }, true);
+      root.addEventListener("click", () => calendar.refresh());
+    });
   }
   win.addEventListener("brivane-original", () => calendar.refresh());
   win.addEventListener("focus", () => calendar.refresh());

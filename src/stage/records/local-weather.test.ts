@@ -56,7 +56,7 @@ function setUp(answers: Record<string, Handler>, weather: Handler = () => BEIJIN
   const pages = mountPages("Today");
   const device = installBridge({ "native.location.current": () => HERE, ...answers });
   const { life, call, error } = fakeLife(weather);
-  const service = createLocalWeather(window, life, pages.runtime.hosts);
+  const service = createLocalWeather(window, life, pages.runtime);
   return { pages, root: pages.root("Today"), device, call, error, service };
 }
 

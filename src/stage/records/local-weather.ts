@@ -5,7 +5,7 @@ import { html, trustedMarkup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language";
-import type { PageHost } from "../core/page-runtime";
+import type { PageHost, PageMounts } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, extraScreenRoot, openPage, showToast } from "../core/routing";
 import { sessionSlot } from "../core/session-scope";
@@ -225,7 +225,7 @@ function currentPage(): string {
 }
 
 /** The weather service over one window; `installLocalWeather` publishes it. */
-export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<string, PageHost>) {
+export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts) {
   const doc = win.document;
   // The weather read for the account (its privacy choice decides whether there is any).
   const accountWeather = sessionSlot(() => ({ value: null as WeatherValue | null }));
@@ -305,13 +305,11 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     return noWeather(text(location.reason) || "location_unavailable");
   }
 
-  const today = hosts.Today;
-  const todayRoot = today?.shadowRoot ?? null;
-  const weatherButton = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.weatherButton) ?? null;
-  const greeting = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.greeting) ?? null;
-  // Both are written in the display language here, never by the dictionary.
-  weatherButton?.setAttribute("data-keep-language", "");
-  greeting?.setAttribute("data-keep-language", "");
+  // The Today scene's parts, once that page is built.
+  let today: PageHost | null = null;
+  let todayRoot: ShadowRoot | null = null;
+  let weatherButton: HTMLElement | null = null;
+  let greeting: HTMLElement | null = null;
 
   function repaint(): void {
     if (!today || !todayRoot) return;
@@ -566,15 +564,23 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
     if (!isAvailable(accountWeather().value)) quietFetch();
   }
 
-  if (today) {
-    const component = today._component;
+  pages.whenMounted("Today", (host) => {
+    today = host;
+    todayRoot = host.shadowRoot;
+    weatherButton = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.weatherButton) ?? null;
+    greeting = todayRoot?.querySelector<HTMLElement>(WEATHER_HOOKS.greeting) ?? null;
+    // Both are written in the display language here, never by the dictionary.
+    weatherButton?.setAttribute("data-keep-language", "");
+    greeting?.setAttribute("data-keep-language", "");
+    const component = host._component;
     const base = component.renderVals.bind(component);
     component.renderVals = () => ({
       ...base(),
       wxText: weatherText(accountWeather().value),
       nextWx: () => void refreshWeather(todayRoot, weatherButton),
     });
-  }
+    repaint();
+  });
 
   return {
     value: () => accountWeather().value,
@@ -591,11 +597,11 @@ export function createLocalWeather(win: Window, life: LifeApi, hosts: Record<str
 let installed = false;
 
 /** Makes the weather service, publishes it and keeps the Today scene current. */
-export function installLocalWeather(hosts: Record<string, PageHost>, win: Window = window): void {
+export function installLocalWeather(pages: PageMounts, win: Window = window): void {
   const life = win.Life;
   if (installed || !life) return;
   installed = true;
-  const weather = createLocalWeather(win, life, hosts);
+  const weather = createLocalWeather(win, life, pages);
   const doc = win.document;
 
   win.__quormetWeather = null;

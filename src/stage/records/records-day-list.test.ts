@@ -167,7 +167,7 @@ describe("the day list", () => {
 });
 
 describe("a long day", () => {
-  it("repaints only the card of the one record that changed among 1,000", async () => {
+  it("draws the cards near the viewport, and repaints only the card of the one record that changed among 1,000", async () => {
     vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
     const m = await mount();
     const { records, drafts } = m.state.recordLists();
@@ -176,8 +176,13 @@ describe("a long day", () => {
     m.refresh();
     const list = m.root.querySelector(".dl-list")!;
     const before = Array.from(list.children);
-    const old = list.querySelector('[data-dl-record="w500"]')!;
-    expect(before).toHaveLength(1000);
+    // Without layout the list draws its first rows; each still tells its place in the whole day.
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.length).toBeLessThan(50);
+    expect(m.ids().slice(0, 2)).toEqual(["w0", "w1"]);
+    expect([list.getAttribute("role"), before[1].getAttribute("role")]).toEqual(["list", "listitem"]);
+    expect([before[1].getAttribute("aria-posinset"), before[1].getAttribute("aria-setsize")]).toEqual(["2", "1000"]);
+    const old = list.querySelector('[data-dl-record="w1"]')!;
 
     const watch = (target: Node) => {
       const observer = new MutationObserver(() => undefined);
@@ -188,20 +193,25 @@ describe("a long day", () => {
     const draftSlot = watch(m.root.querySelector('sc-if[data-if="showDraft"]')!);
     records[500].volume = 999;
     m.refresh();
+    // A record not drawn changes nothing in the document.
+    expect(rows.takeRecords()).toEqual([]);
+
+    records[1].volume = 999;
+    m.refresh();
     const mutations = rows.takeRecords();
     expect(draftSlot.takeRecords()).toEqual([]);
 
-    const card = list.querySelector('[data-dl-record="w500"]')!;
+    const card = list.querySelector('[data-dl-record="w1"]')!;
     expect(card.textContent).toContain("999");
     // Whether the card is patched or swapped, nothing outside it is written.
+    const row = card.parentElement!;
     const itsOwn = (record: MutationRecord) =>
       card.contains(record.target) ||
       old.contains(record.target) ||
-      (record.target === list && [...record.addedNodes, ...record.removedNodes].every((node) => node === card || node === old));
+      (record.target === row && [...record.addedNodes, ...record.removedNodes].every((node) => node === card || node === old));
     expect(mutations.length).toBeGreaterThan(0);
     expect(mutations.filter((record) => !itsOwn(record))).toEqual([]);
-    expect(list.children).toHaveLength(1000);
-    expect(before.filter((row) => row !== old && !row.isConnected)).toEqual([]);
+    expect(Array.from(list.children)).toEqual(before);
   });
 });
 

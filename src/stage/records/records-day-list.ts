@@ -2,10 +2,9 @@
 // bound into the designed page's own markup (day buttons, filter chips, draft slot, empty
 // state, delete sheet) while the page keeps its look.
 import { html, type Markup } from "../../common/html";
-import { keyedList, type KeyedList } from "../../common/keyed-list";
 import { region, type Region } from "../../common/region";
+import { windowedList, type WindowedList } from "../../common/windowed-list";
 import type { PageValues } from "../core/dc-logic";
-import { language, translateTree } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage, rememberTrigger } from "../core/routing";
@@ -51,19 +50,20 @@ export const DAY_LIST_HOOKS = {
 const HOME_EMPTY = { text: "Start with a note about the conditions at home.", action: "Log home conditions" };
 
 const DAY_LIST_CSS = `
-.dl-list { display: contents; }
+.dl-list { display: block; }
 .filters { align-items: center; }
 `;
 
 interface DayListView {
   frame: HTMLElement;
-  entries: HTMLElement;
   host: PageHost;
   dayLabel: HTMLElement;
   /** The designed slot of the home draft. */
   draft: Region;
   list: HTMLElement;
-  rows: KeyedList<DayRow>;
+  rows: WindowedList<DayRow>;
+  /** Every row of the list, drawn or not, as last painted. */
+  shownRows: DayRow[];
   secondChips: HTMLElement[];
   categoryButtons: HTMLElement[];
   emptyText: HTMLElement | null;
@@ -74,7 +74,8 @@ interface DayListView {
 /** A card of the list: drafts and records keyed apart, so a record and a draft never share a row. */
 interface DayRow {
   key: string;
-  card: Markup;
+  /** Built only for the rows drawn. */
+  card(): Markup;
 }
 
 let view: DayListView | null = null;
@@ -82,9 +83,10 @@ let view: DayListView | null = null;
 let overrides: PageValues = {};
 let midnight: ReturnType<typeof setTimeout> | undefined;
 
-function isVisible(item: RecordItem): boolean {
+/** Whether an item shows under the chosen day and kind; made once per repaint, as a day may hold thousands. */
+function visibleTest(): (item: RecordItem) => boolean {
   const { listDay, listKind } = listState();
-  return item.date === listDay && (listKind === "all" || listKind === item.kind);
+  return (item) => item.date === listDay && (listKind === "all" || listKind === item.kind);
 }
 
 function homeFilter(): boolean {
@@ -121,19 +123,22 @@ export function refreshEntries(): void {
   if (view.emptyAction) view.emptyAction.textContent = home ? HOME_EMPTY.action : "New record";
 
   const { records, drafts } = recordLists();
+  const isVisible = visibleTest();
   const shownRecords = newestFirst(records.filter(isVisible));
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
-  const rows: DayRow[] = shownRecords.map((item) => ({ key: `record:${item.id}`, card: recordCard(item) }));
+  const rows: DayRow[] = shownRecords.map((item) => ({ key: `record:${item.id}`, card: () => recordCard(item) }));
   let draftsShown = homeShown && Boolean(homeDraft.savedDraft);
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
     // Later drafts go on top.
-    rows.unshift({ key: `draft:${key}`, card: draftCard(key, draft) });
+    rows.unshift({ key: `draft:${key}`, card: () => draftCard(key, draft) });
     draftsShown = true;
   }
-  // Only the cards whose markup changed are drawn again; the rest keep their nodes.
+  // Only the cards near the viewport are drawn, and of those only the ones whose markup changed;
+  // the page's language observer translates what is drawn.
+  view.shownRows = rows;
   view.rows.update(rows);
 
   overrides = {
@@ -147,7 +152,6 @@ export function refreshEntries(): void {
     pickEnv: () => chooseFilter(listState().shortcut),
   };
   view.host._component._r?.();
-  if (language === "zh-CN") translateTree(view.entries);
 }
 
 function chooseFilter(kind: ListKind): void {
@@ -187,15 +191,16 @@ function discardDraft(button: HTMLButtonElement, key: string): void {
   });
 }
 
-function cardsOfList(): HTMLElement[] {
-  return view ? Array.from(view.list.querySelectorAll<HTMLElement>(".dl-card")) : [];
+/** The drawn row of a saved record, drawn first when it was not. */
+function rowOfRecord(id: string): HTMLElement | undefined {
+  if (!view) return undefined;
+  return view.rows.rowAt(view.shownRows.findIndex((row) => row.key === `record:${id}`));
 }
 
 function askDelete(trash: HTMLElement): void {
   if (!view?.sheetTemplate) return;
   const id = trash.getAttribute("data-dl-delete") ?? "";
-  const card = trash.closest(".dl-card");
-  const position = cardsOfList().findIndex((entry) => entry === card);
+  const position = view.shownRows.findIndex((row) => row.key === `record:${id}`);
   openDeleteSheet({
     frame: view.frame,
     template: view.sheetTemplate,
@@ -209,15 +214,12 @@ function askDelete(trash: HTMLElement): void {
     },
     deleted: () => {
       refreshEntries();
-      const cards = cardsOfList();
-      const next = cards[position] ?? cards[cards.length - 1];
+      const count = view?.shownRows.length ?? 0;
+      const next = view?.rows.rowAt(position >= 0 && position < count ? position : count - 1);
       const target = next?.querySelector<HTMLElement>(".dl-open, [data-dl-continue]") ?? visibleCategoryButton();
       target?.focus();
     },
-    kept: () =>
-      Array.from(view?.list.querySelectorAll<HTMLElement>("[data-dl-delete]") ?? []).find(
-        (button) => button.getAttribute("data-dl-delete") === id,
-      ) ?? visibleCategoryButton(),
+    kept: () => rowOfRecord(id)?.querySelector<HTMLElement>("[data-dl-delete]") ?? visibleCategoryButton(),
   });
 }
 
@@ -304,12 +306,12 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
   const empty = entries.querySelector(DAY_LIST_HOOKS.empty);
   view = {
     frame,
-    entries,
     host,
     dayLabel,
     draft: region(draftSlot),
     list,
-    rows: keyedList<DayRow>(list, (row) => row.key, (row) => row.card),
+    rows: windowedList<DayRow>(list, (row) => row.key, (row) => html`<div role="listitem">${row.card()}</div>`),
+    shownRows: [],
     secondChips: rows.map((row) => row.querySelector<HTMLElement>(DAY_LIST_HOOKS.secondChip)).filter((c): c is HTMLElement => c !== null),
     categoryButtons: rows.map((row) => row.querySelector<HTMLElement>(".dl-category")).filter((b): b is HTMLElement => b !== null),
     emptyText: empty?.querySelector<HTMLElement>(DAY_LIST_HOOKS.emptyText) ?? null,

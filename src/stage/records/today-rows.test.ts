@@ -103,7 +103,7 @@ describe("the Today goal rows", () => {
 
 it("puts the food-library button before the shop button and opens a goal on GoalDetail", () => {
   const pages = mountPages("Today");
-  installTodayRows(pages.runtime.hosts);
+  installTodayRows(pages.runtime);
   const root = pages.root("Today");
   const library = root.querySelector<HTMLElement>("[data-library-button]")!;
   expect(library.nextElementSibling?.getAttribute("data-nav")).toBe("Shop");

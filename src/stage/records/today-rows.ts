@@ -3,7 +3,7 @@
 // the page is the local weather service.
 import { PLAN_DAYS, lifePlan, planLists, planPainters, type GoalEntry } from "../account/life-plan";
 import { language } from "../core/language";
-import type { PageHost } from "../core/page-runtime";
+import type { PageHost, PageMounts } from "../core/page-runtime";
 import { openPage } from "../core/routing";
 import { pageIcon } from "../pages/shared/page-icon";
 import { goalSelection } from "./goals-page";
@@ -195,24 +195,23 @@ function openGoal(goal: GoalEntry): void {
 let installed = false;
 
 /** The Today rows and ring, the library button and the local weather. */
-export function installTodayRows(hosts: Record<string, PageHost>, win: Window = window): void {
+export function installTodayRows(pages: PageMounts, win: Window = window): void {
   if (installed) return;
   installed = true;
   installTodayCalendarRows();
-  const today = hosts.Today;
-  if (today?.shadowRoot) {
+  pages.whenMounted("Today", (today) => {
+    if (!today.shadowRoot) return;
     addLibraryButton(today.shadowRoot);
     const rows = createTodayRows(today, openGoal);
-    if (rows) {
-      planPainters.todayRows = rows.paint;
-      win.addEventListener("brivane-language", () => rows.paint());
-      // Today is never shown itself; the assistant stands in for it.
-      win.addEventListener("brivane-original", (event) => {
-        const page = (event as CustomEvent<unknown>).detail;
-        if (page === "Today" || page === "Assistant") rows.paint();
-      });
-      rows.paint();
-    }
-  }
-  installLocalWeather(hosts, win);
+    if (!rows) return;
+    planPainters.todayRows = rows.paint;
+    win.addEventListener("brivane-language", () => rows.paint());
+    // Today is never shown itself; the assistant stands in for it.
+    win.addEventListener("brivane-original", (event) => {
+      const page = (event as CustomEvent<unknown>).detail;
+      if (page === "Today" || page === "Assistant") rows.paint();
+    });
+    rows.paint();
+  });
+  installLocalWeather(pages, win);
 }

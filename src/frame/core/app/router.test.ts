@@ -28,6 +28,7 @@ function setup(options: { user?: boolean } = {}) {
   const pages: RecordPages = {
     nav: vi.fn(),
     recordsPage: () => html`<p>records</p>`,
+    afterRender: vi.fn(),
     formPage: (cat, id) => html`<form id="record-form" data-cat="${cat}" data-id="${id ?? ""}"><input id="f-volume" name="volume" value=""><input name="date" value="2025-03-01"></form>`,
     detailPage: (id) => html`<p>detail ${id}</p>`,
     voicePage: () => html`<p>voice</p>`,

@@ -358,6 +358,7 @@ export function createRouter(host: RouterHost): Router {
         return recordPage(part, id);
       },
       afterRender() {
+        host.pages().afterRender();
         const form = recordForm(win);
         if (!form) return;
         vars.formBaseline = serializeForm(form);

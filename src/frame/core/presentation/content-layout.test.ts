@@ -127,6 +127,37 @@ describe("category grid", () => {
   });
 });
 
+describe("refresh", () => {
+  it("measures again only for a change that can move a choice, not for its own writes or a value written back", async () => {
+    const grid = categoryGrid(360, 10, 60);
+    const aside = document.createElement("aside");
+    document.body.append(aside);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    const measured = () => vi.mocked(HTMLElement.prototype.getClientRects).mock.contexts.filter((el) => el === grid).length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const before = measured();
+
+    aside.setAttribute("data-note", "elsewhere");
+    document.body.style.setProperty("color", "red");
+    document.body.style.removeProperty("color");
+    await settle();
+    layout.refresh(document);
+    expect(measured()).toBe(before);
+
+    TEXT_WIDTHS.set("更长的名字", 180);
+    grid.querySelector("button span:last-child")!.textContent = "更长的名字";
+    layout.refresh(document);
+    expect(measured()).toBeGreaterThan(before);
+    expect(outputs(grid)[0]).toBe("1");
+
+    const after = measured();
+    await settle();
+    layout.refresh(document);
+    expect(measured()).toBe(after);
+  });
+});
+
 it("gives AI suggestion cards two columns", () => {
   document.body.innerHTML = `<div class="ai-suggest"><div class="grid" data-w="300"><button data-parent-action="ai-question">a</button></div></div>
 <div class="ai-suggest"><div class="grid" data-w="300"><button data-parent-action="ai-question" hidden>b</button></div></div>`;

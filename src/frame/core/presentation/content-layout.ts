@@ -1,7 +1,9 @@
 // Chooses how many columns the record categories and the AI suggestion cards show, from the
 // width their labels need at the current reading size and the width the grid has. Nothing it
 // reads depends on the column count it writes, so a write never changes the next measurement
-// and the observers cannot feed back into each other.
+// and the observers cannot feed back into each other. A refresh measures again only when the
+// grids changed since the last one: another grid, a change inside one or on an ancestor, a
+// resize or a font; measuring forces a layout, which after every render cost a frame its time.
 
 import type { ContentLayout } from "../frame-types";
 
@@ -62,6 +64,9 @@ interface Entry {
   cache: Map<string, number>;
   probe: HTMLElement | null;
   observer: ResizeObserver | null;
+  /** Notes changes since the last measurement. */
+  changes: MutationObserver | null;
+  changed: boolean;
   onResize: () => void;
   onFonts: () => void;
 }
@@ -101,6 +106,8 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       cache: new Map(),
       probe: null,
       observer: null,
+      changes: null,
+      changed: false,
       onResize: () => schedule(entry),
       onFonts: () => {
         if (!entry.live) return;
@@ -122,6 +129,13 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
         }
         if (changed) schedule(entry);
       });
+    }
+    const Mutations = (win as Window & { MutationObserver?: typeof MutationObserver }).MutationObserver;
+    if (typeof Mutations === "function") {
+      entry.changes = new Mutations((records) => {
+        if (!entry.changed && moved(entry, records, Array.from(entry.grids))) entry.changed = true;
+      });
+      entry.changes.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     }
     win.addEventListener("resize", entry.onResize, { passive: true });
     const fonts = doc.fonts as FontFaceSet | undefined;
@@ -215,10 +229,38 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
     if (grid.getAttribute("data-content-layout") !== layout) grid.setAttribute("data-content-layout", layout);
   }
 
+  const gridsOf = (doc: Document): { categories: Element[]; suggestions: Element[] } => ({
+    categories: Array.from(doc.querySelectorAll(".categories")).filter((grid) => grid.getAttribute("aria-label") === CATEGORY_LABEL),
+    suggestions: Array.from(doc.querySelectorAll(".ai-suggest > .grid")),
+  });
+
+  /** Whether these changes can move a choice of these grids. */
+  function moved(entry: Entry, records: MutationRecord[], grids: Element[]): boolean {
+    const near = (node: Node): boolean => grids.some((grid) => grid.contains(node) || node.contains(grid));
+    const holds = (nodes: NodeList): boolean => Array.from(nodes).some(near);
+    // An attribute counts by its value before the first change, so a value written back is no change.
+    const before = new Map<Node, Map<string, string | null>>();
+    for (const record of records) {
+      if (entry.probe && entry.probe.contains(record.target)) continue;
+      if (record.type !== "attributes") {
+        if (grids.some((grid) => grid.contains(record.target)) || holds(record.addedNodes) || holds(record.removedNodes)) return true;
+        continue;
+      }
+      let names = before.get(record.target);
+      if (!names) before.set(record.target, (names = new Map()));
+      if (!names.has(record.attributeName ?? "")) names.set(record.attributeName ?? "", record.oldValue);
+    }
+    for (const [target, names] of before) {
+      for (const [name, old] of names) if ((target as Element).getAttribute(name) !== old && near(target)) return true;
+    }
+    return false;
+  }
+
   function measure(entry: Entry): void {
     const doc = entry.doc;
-    const categories = Array.from(doc.querySelectorAll(".categories")).filter((grid) => grid.getAttribute("aria-label") === CATEGORY_LABEL);
-    const suggestions = Array.from(doc.querySelectorAll(".ai-suggest > .grid"));
+    entry.changes?.takeRecords();
+    entry.changed = false;
+    const { categories, suggestions } = gridsOf(doc);
     const found = new Set<Element>([...categories, ...suggestions]);
     for (const grid of entry.grids) {
       if (found.has(grid)) continue;
@@ -245,19 +287,30 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       if (columns !== null) decisions.push({ grid, kind: "ai", columns });
     }
     decisions.forEach(setColumns);
+    // Its own writes are no change to measure again for.
+    entry.changes?.takeRecords();
   }
 
   return {
     refresh(doc: Document): void {
       const win = doc?.defaultView;
       if (!doc?.documentElement || !doc.body || !win || typeof win.getComputedStyle !== "function") return;
-      measure(entryFor(doc, win));
+      const known = entries.get(doc);
+      if (!known) {
+        measure(entryFor(doc, win));
+        return;
+      }
+      const { categories, suggestions } = gridsOf(doc);
+      const grids = [...categories, ...suggestions];
+      const same = grids.length === known.grids.size && grids.every((grid) => known.grids.has(grid));
+      if (!same || !known.changes || known.changed || moved(known, known.changes.takeRecords(), grids)) measure(known);
     },
     forget(doc: Document): void {
       const entry = entries.get(doc);
       if (!entry) return;
       entry.live = false;
       entry.observer?.disconnect();
+      entry.changes?.disconnect();
       if (entry.frame) entry.win.cancelAnimationFrame(entry.frame);
       entry.frame = 0;
       entry.win.removeEventListener("resize", entry.onResize);

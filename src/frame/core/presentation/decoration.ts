@@ -3,7 +3,7 @@
 // timeline links, and marks the one content card nearest the middle of the reading area.
 // It installs itself into the shell document and every frame document it finds.
 
-import { addClass, addStyleSheet, createFrameWatch, realm, requestPass, setAttr, whenParsed } from "./document-watch";
+import { PARSED_ORDER, addClass, addStyleSheet, createFrameWatch, realm, requestPass, setAttr, whenParsed } from "./document-watch";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "./petal-style";
 import { classify } from "./petal-classes";
 import { drawTimelines, drawWeekDots } from "./petal-overlays";
@@ -50,7 +50,7 @@ const isEditable = (el: Element | null): boolean =>
 export function createDecoration(win: Window, options: DecorationOptions = {}): Decoration {
   const header = options.unifyHeader ?? ((doc: Document) => unifyHeader(win, doc));
   const installed = new WeakSet<Document>();
-  const frames = createFrameWatch((doc) => install(doc));
+  const frames = createFrameWatch((doc) => install(doc), PARSED_ORDER.classify);
 
   function schedule(st: DocState, full: boolean): void {
     if (st.disposed) return;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { BOOTSTRAP_STYLE_ID, DISPLAY_STORAGE_KEY, createDisplayPreferences, sizeTokens } from "./display-preferences";
 
@@ -167,6 +167,36 @@ describe("measured sizes", () => {
     await settle(win);
     expect(inline(p)).toBe("40px");
     expect(p.style.getPropertyPriority("font-size")).toBe("");
+  });
+
+  it("scales what changed the way a full pass over the whole page does", async () => {
+    const start = '<section id="a">一</section><section id="b"><small>二</small></section>';
+    const win = await freshWindow(start);
+    createDisplayPreferences(win).install();
+    const $ = (selector: string) => win.document.querySelector(selector)!;
+    $("#a").insertAdjacentHTML("afterend", '<section id="c"><h3>三</h3><section>四</section></section>');
+    $("#b").setAttribute("data-font-role", "secondary");
+    $("#a").setAttribute("class", "text-sm");
+    await settle(win);
+    const sizes = (doc: Document) => Array.from(doc.body.querySelectorAll("*")).map((el) => `${el.tagName}:${(el as HTMLElement).style.cssText}`);
+
+    const fresh = await freshWindow(win.document.body.innerHTML.replace(/ style="[^"]*"/g, ""));
+    createDisplayPreferences(fresh).install();
+    expect(sizes(win.document)).toEqual(sizes(fresh.document));
+  });
+
+  it("measures nothing again for the decoration's own classes, and again for other classes", async () => {
+    const win = await freshWindow("<section>正文</section>");
+    createDisplayPreferences(win).install();
+    const p = win.document.querySelector("section")!;
+    const reads = vi.spyOn(win, "getComputedStyle");
+    p.classList.add("f-petal-surface");
+    await settle(win);
+    expect(reads).not.toHaveBeenCalled();
+    p.classList.add("text-sm");
+    await settle(win);
+    expect(reads).toHaveBeenCalled();
+    expect(inline(p)).toBe("18px");
   });
 
   it("returns an element that gains a font role to the semantic rules and scales new text", async () => {

@@ -8,6 +8,7 @@ import { html, sliceMarkup, trustedMarkup, type Markup } from "../../../common/h
 import { globalOf } from "../frame-registry";
 import type { LiveContext } from "../frame-types";
 import { replaceMarkup } from "../view/markup-replace";
+import { PARSED_ORDER, frameDocument, showsBlank, whenParsed } from "./document-watch";
 
 export const DISPLAY_STORAGE_KEY = "quormet.display.device.v1";
 export const BOOTSTRAP_STYLE_ID = "quormet-display-bootstrap";
@@ -86,8 +87,9 @@ const SEMANTIC_CSS = [
 ].join("\n");
 
 const BLUE = 'html[data-quormet-interface-theme="blue"]';
+const SERVICES_ART = 'img[src*="today-services.webp"]';
 
-const DISPLAY_CSS = [
+export const DISPLAY_CSS = [
   SEMANTIC_CSS,
   `[data-parent-action="community-share"]{min-width:44px;min-height:44px;flex-shrink:0}`,
   `[data-parent-action="ai-question"]>:last-child{min-width:0;flex-shrink:1}`,
@@ -103,9 +105,11 @@ const DISPLAY_CSS = [
   `${ROOT} .page{padding-bottom:max(110px, calc(var(--quormet-nav-height, 74px) + 22px))}`,
   `${ROOT} :is([data-c-action="reader-smaller"],[data-c-action="reader-larger"]){min-width:3em;min-height:44px}`,
   `${ROOT} .f-goods-filters :is(button,a,[role="button"],.chip){min-height:44px}`,
-  `${ROOT} :has(> img[src*="today-services.webp"]){position:relative;height:auto;min-height:138px;overflow:hidden}`,
-  `${ROOT} :has(> img[src*="today-services.webp"])>img[src*="today-services.webp"]{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
-  `${ROOT} :has(> img[src*="today-services.webp"])>:not(img){position:relative;z-index:1}`,
+  `${ROOT} :has(> ${SERVICES_ART}){position:relative;height:auto;min-height:138px;overflow:hidden}`,
+  // The picture and its siblings, written without a :has() above them: such a rule made every
+  // inserted node restyle the whole document. Same elements, same specificity.
+  `${ROOT} * > ${SERVICES_ART}:is(${SERVICES_ART}){position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
+  `${ROOT} * > :not(img):is(${SERVICES_ART} ~ *, :has(~ ${SERVICES_ART})){position:relative;z-index:1}`,
   `${ROOT} .t-service-grid .service-chip{white-space:normal}`,
   ...[26, 27, 28, 29, 30].map((s) => `html[data-quormet-font-size="${s}"] .t-service-grid{grid-template-columns:repeat(2,minmax(0,1fr))}html[data-quormet-font-size="${s}"] .grid2{grid-template-columns:minmax(0,1fr)}`),
   `${ROOT} :is(input,select,textarea){max-width:100%;box-sizing:border-box}`,
@@ -119,6 +123,7 @@ const SEMANTIC_INSIDE = "[data-font-size-fixed],[data-font-role],#mine-display-p
 const ICON_CLASSES = ICONS.map((c) => c.slice(1));
 const CONTROLS = 'button,[role="button"],a,input,textarea,select';
 const BOTTOM_BAR = ".bottom,#bottom";
+const PETAL_CLASS = "f-petal-";
 const TRUSTED_IDS = new Set([
   "main-frame",
   "quormet-frame-today",
@@ -132,6 +137,15 @@ const TRUSTED_IDS = new Set([
 const isSkipped = (el: Element): boolean => SKIPPED_TAGS.has(el.tagName.toUpperCase()) || el.closest(SKIPPED_INSIDE) !== null;
 const isSemantic = (el: Element): boolean => el.closest(SEMANTIC_INSIDE) !== null;
 const isFixed = (el: Element): boolean => el === el.ownerDocument.documentElement || ICON_CLASSES.some((c) => el.classList.contains(c));
+/** Whether two class lists differ only in the decoration's own classes, which set no font sizes. */
+function onlyPetalClasses(before: string | null, after: string | null): boolean {
+  const a = new Set((before ?? "").split(/\s+/).filter(Boolean));
+  const b = new Set((after ?? "").split(/\s+/).filter(Boolean));
+  for (const name of a) if (!b.has(name) && !name.startsWith(PETAL_CLASS)) return false;
+  for (const name of b) if (!a.has(name) && !name.startsWith(PETAL_CLASS)) return false;
+  return true;
+}
+
 const isProbe = (node: Node | null): boolean => !!node && node.nodeType === 1 && (node as Element).closest("[data-font-layout-probe]") !== null;
 
 type Styled = Element & ElementCSSInlineStyle;
@@ -182,6 +196,12 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
   const pending = new Map<Document, Set<Element>>();
   let scheduled = false;
   const listened = new WeakSet<HTMLIFrameElement>();
+  // Frames whose document has just loaded and was not attached once parsed: the next pass attaches
+  // them, once every other load listener has written. A document attached once parsed is kept in
+  // step by its observer, which sees every attribute the scaling depends on.
+  const loaded = new Set<HTMLIFrameElement>();
+  const parsing = new WeakSet<Document>();
+  const looking = new WeakSet<HTMLIFrameElement>();
 
   const layout = (): ContentLayoutHooks | undefined => globalOf(win, "QUORMET_CONTENT_LAYOUT") as ContentLayoutHooks | undefined;
   const refreshLayout = (doc: Document): void => layout()?.refresh?.(doc);
@@ -321,12 +341,17 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     return out;
   }
 
-  function applySubtree(doc: Document, entry: DocEntry, start: Node): void {
+  /** Scales the given subtrees together: one restore, one reading and one write for all of them. */
+  function applySubtrees(doc: Document, entry: DocEntry, starts: Node[]): void {
     const view = doc.defaultView ?? win;
-    const list = elements(start, doc, entry);
-    const ancestors: Styled[] = [];
-    for (let node = list[0]?.parentElement ?? null; node; node = node.parentElement) {
-      if (hasStyle(node) && entry.saved.has(node)) ancestors.push(node);
+    const list: Styled[] = [];
+    const ancestors = new Set<Styled>();
+    for (const start of starts) {
+      const own = elements(start, doc, entry);
+      for (let node = own[0]?.parentElement ?? null; node; node = node.parentElement) {
+        if (hasStyle(node) && entry.saved.has(node)) ancestors.add(node);
+      }
+      list.push(...own);
     }
     for (const el of [...ancestors, ...list]) {
       const saved = entry.saved.get(el);
@@ -375,6 +400,10 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     let set = pending.get(doc);
     if (!set) pending.set(doc, (set = new Set()));
     set.add(start);
+    schedule();
+  }
+
+  function schedule(): void {
     if (scheduled) return;
     scheduled = true;
     if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(flush);
@@ -383,16 +412,20 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
 
   function flush(): void {
     scheduled = false;
+    for (const frame of Array.from(loaded)) {
+      loaded.delete(frame);
+      const inner = trustedDocument(frame);
+      if (!inner || entries.has(inner)) continue;
+      attach(inner, frame);
+      watchFrames(inner);
+    }
     const work = Array.from(pending);
     pending.clear();
     for (const [doc, starts] of work) {
       const entry = entries.get(doc);
       if (!entry) continue;
       const list = Array.from(starts).filter((el) => el.isConnected && el.ownerDocument === doc);
-      for (const el of list) {
-        if (list.some((other) => other !== el && other.contains(el))) continue;
-        applySubtree(doc, entry, el);
-      }
+      applySubtrees(doc, entry, list.filter((el) => !list.some((other) => other !== el && other.contains(el))));
       watchFrames(doc);
       refreshLayout(doc);
     }
@@ -416,6 +449,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
         }
         if (record.type !== "attributes" || target.nodeType !== 1) continue;
         const el = target as Element;
+        if (record.attributeName === "class" && onlyPetalClasses(record.oldValue, el.getAttribute("class"))) continue;
         if (record.attributeName !== "style") {
           queue(doc, el);
           continue;
@@ -427,7 +461,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
       }
       if (entries.has(doc)) watchFrames(doc);
     });
-    entry.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "class", "data-font-role", "data-font-size-fixed"] });
+    entry.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ["style", "class", "id", "role", "data-font-role", "data-font-size-fixed", "data-font-secondary"] });
   }
 
   function addStylesheet(doc: Document): void {
@@ -446,19 +480,56 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     paintTokens(doc);
     paintTheme(doc);
     observe(entry);
-    applySubtree(doc, entry, doc.documentElement);
-    refreshLayout(doc);
+    applySubtrees(doc, entry, [doc.documentElement]);
+    if (!frame) {
+      refreshLayout(doc);
+      return;
+    }
+    // A frame's columns are chosen by the next pass, after the other passes have classified its
+    // page: choosing them now lays the page out once more than its first paint needs.
+    if (!pending.has(doc)) pending.set(doc, new Set());
+    schedule();
   }
 
   function trustedDocument(frame: Element): Document | null {
     try {
       if (frame.tagName.toUpperCase() !== "IFRAME" || !frame.classList.contains("other-frame") || !TRUSTED_IDS.has(frame.id)) return null;
-      if (!frame.getAttribute("srcdoc")) return null;
+      // Presence only: reading a whole document's source as text cost a frame's first check milliseconds.
+      if (!frame.hasAttribute("srcdoc")) return null;
       const inner = (frame as HTMLIFrameElement).contentDocument;
       return inner && inner.URL === "about:srcdoc" ? inner : null;
     } catch {
       return null;
     }
+  }
+
+  /** Attaches a frame's document once it is parsed: measuring half a page is measuring it twice. */
+  function attachParsed(frame: HTMLIFrameElement): void {
+    const doc = trustedDocument(frame);
+    const shown = frameDocument(frame);
+    if (!doc && shown && showsBlank(frame, shown)) {
+      // Its source is on the way: looked at again each animation frame until it is in.
+      if (looking.has(frame) || !frame.isConnected) return;
+      looking.add(frame);
+      win.requestAnimationFrame(() => {
+        looking.delete(frame);
+        if (!loaded.has(frame)) attachParsed(frame);
+      });
+      return;
+    }
+    if (!doc || doc.readyState !== "loading") {
+      attach(doc, frame);
+      return;
+    }
+    if (parsing.has(doc)) return;
+    parsing.add(doc);
+    whenParsed(
+      doc,
+      () => {
+        if (frame.isConnected && trustedDocument(frame) === doc) attach(doc, frame);
+      },
+      PARSED_ORDER.measure,
+    );
   }
 
   function watchFrames(doc: Document): void {
@@ -468,13 +539,12 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
       if (!listened.has(frame)) {
         listened.add(frame);
         frame.addEventListener("load", () => {
-          const inner = trustedDocument(frame);
-          if (!inner) return;
-          attach(inner, frame);
-          queue(inner, inner.documentElement);
+          if (!trustedDocument(frame)) return;
+          loaded.add(frame);
+          schedule();
         });
       }
-      attach(trustedDocument(frame), frame);
+      if (!loaded.has(frame)) attachParsed(frame);
     });
     for (const [other, entry] of Array.from(entries)) {
       if (other === shellDoc) continue;
@@ -492,7 +562,8 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     }
   }
 
-  function measureNavigation(): void {
+  /** Keeps the bar's height in a token; with an observer, only its reports read the height. */
+  function measureNavigation(reported = false): void {
     const entry = entries.get(shellDoc);
     const root = shellDoc.documentElement;
     if (!entry || !root || !hasStyle(root)) return;
@@ -503,10 +574,12 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
       entry.nav = nav;
       const Resize = (win as Window & typeof globalThis).ResizeObserver;
       if (nav && typeof Resize === "function") {
-        entry.navObserver = new Resize(() => measureNavigation());
-        entry.navObserver.observe(nav);
+        entry.navObserver = new Resize(() => measureNavigation(true));
+        entry.navObserver.observe(nav, { box: "border-box" });
       }
     }
+    // Reading the height forces a layout; the observer reports it once laid out, and every change.
+    if (nav && entry.navObserver && !reported) return;
     if (!nav) {
       if (root.style.getPropertyValue("--quormet-nav-height")) root.style.removeProperty("--quormet-nav-height");
       return;
@@ -523,7 +596,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     for (const entry of entries.values()) {
       paintTokens(entry.doc);
       paintTheme(entry.doc);
-      if (entry.doc.documentElement) applySubtree(entry.doc, entry, entry.doc.documentElement);
+      if (entry.doc.documentElement) applySubtrees(entry.doc, entry, [entry.doc.documentElement]);
       refreshLayout(entry.doc);
     }
     measureNavigation();

@@ -2,10 +2,43 @@
 // documents of frames (again on each of their loads), small write-if-changed helpers, and a
 // timed animation frame that a benchmark probe may read.
 
-/** Runs `work` once the document has finished parsing. */
-export function whenParsed(doc: Document, work: () => void): void {
-  if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", () => work(), { once: true });
-  else work();
+/**
+ * When a parsed document is taken: measured first, with the styles it was first drawn with, then
+ * classified; measuring after classifying would wait for the page to be styled again.
+ */
+export const PARSED_ORDER = { measure: 0, classify: 1 } as const;
+
+const parsedWork = new WeakMap<Document, { order: number; work: () => void }[]>();
+
+/** Runs `work` once the document has finished parsing; work for one document runs in `order`. */
+export function whenParsed(doc: Document, work: () => void, order = 0): void {
+  if (doc.readyState !== "loading") {
+    work();
+    return;
+  }
+  let queue = parsedWork.get(doc);
+  if (!queue) {
+    const waiting: { order: number; work: () => void }[] = (queue = []);
+    parsedWork.set(doc, waiting);
+    doc.addEventListener(
+      "DOMContentLoaded",
+      () => {
+        parsedWork.delete(doc);
+        for (const item of waiting.sort((a, b) => a.order - b.order)) {
+          try {
+            item.work();
+          } catch (error) {
+            // As a listener of its own would: reported, and the others still run.
+            (doc.defaultView ?? globalThis).setTimeout(() => {
+              throw error;
+            });
+          }
+        }
+      },
+      { once: true },
+    );
+  }
+  queue.push({ order, work });
 }
 
 /** The frame's document, or null when it cannot be read (another origin, gone). */
@@ -17,6 +50,11 @@ export function frameDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
+/** Whether a frame with a source still shows the blank document that the source replaces. */
+export function showsBlank(frame: HTMLIFrameElement, doc: Document): boolean {
+  return frame.hasAttribute("srcdoc") && doc.URL !== "about:srcdoc";
+}
+
 /** The window with its constructors typed, since frames bring their own. */
 export const realm = (view: Window): Window & typeof globalThis => view as Window & typeof globalThis;
 
@@ -26,11 +64,35 @@ const isFrame = (node: Element): node is HTMLIFrameElement => node.localName ===
  * Installs into a frame's current document now and into every document it loads later.
  * One instance per module, so each module keeps its own set of frames it listens to.
  */
-export function createFrameWatch(install: (doc: Document) => void): { watch(frame: HTMLIFrameElement): void; watchWithin(node: Element | Document): void } {
+export function createFrameWatch(install: (doc: Document) => void, order = 0): { watch(frame: HTMLIFrameElement): void; watchWithin(node: Element | Document): void } {
   const listening = new WeakSet<HTMLIFrameElement>();
+  const looking = new WeakSet<HTMLIFrameElement>();
+  const queued = new WeakSet<Document>();
   const into = (frame: HTMLIFrameElement): void => {
     const doc = frameDocument(frame);
-    if (doc) install(doc);
+    if (!doc) return;
+    // Before its source is in, a frame shows a blank document that the source replaces: looked at
+    // again each animation frame, so the source's document is taken as soon as it is parsed.
+    if (showsBlank(frame, doc)) {
+      const view = frame.ownerDocument.defaultView;
+      if (looking.has(frame) || !frame.isConnected || !view) return;
+      looking.add(frame);
+      view.requestAnimationFrame(() => {
+        looking.delete(frame);
+        into(frame);
+      });
+      return;
+    }
+    // A document still being parsed is taken once parsed, rather than laid out half-built.
+    if (queued.has(doc)) return;
+    queued.add(doc);
+    whenParsed(
+      doc,
+      () => {
+        if (frameDocument(frame) === doc) install(doc);
+      },
+      order,
+    );
   };
   function watch(frame: HTMLIFrameElement): void {
     if (!listening.has(frame)) {

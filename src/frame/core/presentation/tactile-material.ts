@@ -2,7 +2,7 @@
 // material sheet, and keeps the app header's height in a custom property so that sticky parts
 // and scroll targets can sit below it. Frames are installed at once and on each of their loads.
 
-import { addStyleSheet, createFrameWatch, realm, setAttr, whenParsed } from "./document-watch";
+import { PARSED_ORDER, addStyleSheet, createFrameWatch, realm, setAttr, whenParsed } from "./document-watch";
 
 export interface TactileMaterial {
   install(doc: Document): void;
@@ -11,8 +11,11 @@ export interface TactileMaterial {
 export const TACTILE_STYLE_ID = "quormet-tactile1511-style";
 export const HEADER_HEIGHT = "--t1511-header-height";
 
-// Paper-like ground and a calm press; the relief itself belongs to the petal sheet.
-const TACTILE_STYLE = `
+// Paper-like ground and a calm press; the relief itself belongs to the petal sheet. Only the root
+// reads the header's height, so it is not inherited: a new height then restyles the root alone,
+// not every element of the page.
+export const TACTILE_STYLE = `
+@property ${HEADER_HEIGHT}{syntax:"*";inherits:false}
 html[data-quormet-material="tactile1511"]{--t1511-paper:#fdfbf7;--t1511-ink:#1c453b;scroll-padding-top:calc(var(${HEADER_HEIGHT},64px) + 8px)}
 html[data-quormet-material="tactile1511"] body{background-color:var(--t1511-paper);background-image:radial-gradient(rgba(28,69,59,.025) 1px,transparent 1px);background-size:6px 6px;-webkit-font-smoothing:antialiased}
 html[data-quormet-material="tactile1511"] :is(button,[role="button"],[role="link"],a){touch-action:manipulation;-webkit-user-select:none;user-select:none}
@@ -22,9 +25,12 @@ html[data-quormet-material="tactile1511"] :is(input,textarea,select){font-size:m
 
 export function createTactileMaterial(win: Window): TactileMaterial {
   const installed = new WeakSet<Document>();
-  const frames = createFrameWatch((doc) => install(doc));
+  // A frame's header is first read by its observer, once the passes of its first frame have laid
+  // it out: read at install, it had a height that changed a frame later, and each change of the
+  // property on the root restyles the whole page.
+  const frames = createFrameWatch((doc) => install(doc, false), PARSED_ORDER.classify);
 
-  function install(doc: Document): void {
+  function install(doc: Document, readNow = true): void {
     if (!doc.body || installed.has(doc)) return;
     installed.add(doc);
     const root = doc.documentElement;
@@ -49,7 +55,7 @@ export function createTactileMaterial(win: Window): TactileMaterial {
       bound = header;
       if (!header) return;
       resize?.observe(header);
-      writeHeight();
+      if (readNow || !resize) writeHeight();
     };
     bindHeader();
     frames.watchWithin(doc);
@@ -70,11 +76,14 @@ export function createTactileMaterial(win: Window): TactileMaterial {
       : null;
     body?.observe(doc.body, { childList: true, subtree: true });
 
-    view?.addEventListener("pagehide", (event) => {
+    // A frame keeps its window for the next document, so the listener goes with this one.
+    const onHide = (event: Event): void => {
       if ((event as PageTransitionEvent).persisted) return;
+      view?.removeEventListener("pagehide", onHide);
       body?.disconnect();
       resize?.disconnect();
-    });
+    };
+    view?.addEventListener("pagehide", onHide);
   }
 
   whenParsed(win.document, () => install(win.document));

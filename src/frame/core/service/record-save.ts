@@ -232,8 +232,10 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
     const ctx = core.ctx;
     if (!ctx || ctx.form.getSaving()) return undefined;
     if (!event.target) return undefined;
-    // The overlay blocks the screen so nothing can be sent twice while the save runs.
-    return ctx.withRenderBatch(() => withAuthLoading(core, () => save(ctx, event)));
+    // The overlay blocks the screen so nothing can be sent twice while the save runs. The batch
+    // sits inside it: the saved screen is drawn as soon as the save is through, not after the
+    // overlay has waited for the old screen's pictures.
+    return withAuthLoading(core, () => ctx.withRenderBatch(() => save(ctx, event)));
   }
 
   function deleteRecord(id: string): Promise<unknown> {
@@ -259,7 +261,7 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
             if (core.sessionGeneration === generation) fault(core, error);
           }
         };
-        resolve(ctx.withRenderBatch(() => withAuthLoading(core, work)));
+        resolve(withAuthLoading(core, () => ctx.withRenderBatch(work)));
       };
       ctx.modal(SAVE_TEXT.deleteTitle, SAVE_TEXT.deleteBody, [
         { label: SAVE_TEXT.keep, cls: "primary", fn: () => resolve(undefined) },

@@ -77,19 +77,15 @@ export function editTags(markup: Markup, edit: (tag: string, attrs: TagAttr[]) =
 const LIKED_COLOUR = "#B4442F";
 const POST_SLOT = /\{\{POST:([A-Za-z0-9_-]+)\}\}/g;
 
-const timeFormat = new Intl.DateTimeFormat("zh-CN", {
-  timeZone: "Asia/Shanghai",
-  month: "numeric",
-  day: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
+// Made at the first post shown: a formatter for a time zone costs the start-up tens of milliseconds.
+let timeFormat: Intl.DateTimeFormat | undefined;
 
 function timeText(value: unknown): string {
   if (typeof value !== "string" && typeof value !== "number") return "";
   const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? "" : timeFormat.format(at);
+  if (Number.isNaN(at.getTime())) return "";
+  timeFormat ??= new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", month: "numeric", day: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  return timeFormat.format(at);
 }
 
 /** Relative paths and web or inline pictures only. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hydrateSharedImages, nodeKey, patchChildren, patchDocument } from "./document-patch";
+import { hydrateSharedImages, nodeKey, noteMarkup, patchChildren, patchDocument } from "./document-patch";
 
 const ASSETS = { logo: "assets/mobile-design/images/logo-symbol.svg" };
 
@@ -70,6 +70,31 @@ describe("patchChildren", () => {
     expect(card.getAttribute("class")).toBe("card wide f-petal-soft");
     expect(card.hasAttribute("title")).toBe(false);
     for (const name of ["data-petal-tone", "data-quormet-theme", "data-ai-presenting"]) expect(card.hasAttribute(name)).toBe(true);
+  });
+
+  it("writes an element's attributes only when its markup changed them since the last patch", () => {
+    const markup = (cls: string, more = "") => `<section class="${cls}" style="color: red"><p title="t">正文</p></section>${more}`;
+    const root = live(markup("card"));
+    noteMarkup(root);
+    const card = root.querySelector("section") as HTMLElement;
+    const text = card.querySelector("p") as HTMLElement;
+    // What the passes write after a render.
+    card.style.setProperty("font-size", "22px", "important");
+    card.setAttribute("data-font-role", "body");
+    text.classList.add("f-category-icon");
+
+    patchChildren(root, parsed(markup("card")), ASSETS);
+    expect([card.getAttribute("style"), card.getAttribute("data-font-role"), text.className]).toEqual(["color: red; font-size: 22px !important;", "body", "f-category-icon"]);
+    // Inserted by a patch: noted as it came, so the next patch leaves what was written on it too.
+    patchChildren(root, parsed(markup("card", '<p id="added">新</p>')), ASSETS);
+    const added = root.querySelector("#added") as HTMLElement;
+    added.setAttribute("data-font-role", "body");
+    patchChildren(root, parsed(markup("card", '<p id="added">新</p>')), ASSETS);
+    expect(added.getAttribute("data-font-role")).toBe("body");
+
+    patchChildren(root, parsed(markup("card wide", '<p id="added">新</p>')), ASSETS);
+    expect([card.getAttribute("class"), card.getAttribute("style"), card.hasAttribute("data-font-role")]).toEqual(["card wide", "color: red", false]);
+    expect(text.className).toBe("f-category-icon");
   });
 
   it("keeps what the user is typing in a focused field and takes new values elsewhere", () => {

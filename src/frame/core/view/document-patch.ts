@@ -1,9 +1,11 @@
 // Patches a live document to match a freshly parsed one, so the shown page keeps its nodes,
-// focus, selection and typed values, and writes only attributes and text that differ.
+// focus, selection and typed values, and writes only the attributes its markup changed and text
+// that differs.
 
 import type { Assets } from "../frame-types";
+import { KEYED_ROWS } from "./shown-regions";
 
-const KEY_ATTRIBUTES = ["data-ai-message-id", "data-primary-goal-card", "data-habit-id", "data-post-id", "data-message-id"];
+const KEY_ATTRIBUTES = ["data-ai-message-id", "data-primary-goal-card", "data-habit-id", "data-post-id", "data-message-id", "data-region"];
 // Written by presentation passes and the chat runtime after a render; a patch keeps them.
 const RUNTIME_PREFIXES = ["data-petal-", "data-quormet-theme", "data-ai-present"];
 const RUNTIME_CLASS = "f-petal-";
@@ -14,6 +16,7 @@ const COMMENT = 8;
 
 const isElement = (node: Node): node is Element => node.nodeType === ELEMENT;
 const isScript = (node: Node): boolean => isElement(node) && node.localName === "script";
+const isKeyedRows = (node: Node): boolean => isElement(node) && node.hasAttribute(KEYED_ROWS);
 // The record task switcher mounts these itself; a patch never touches them.
 const isTaskSwitcher = (node: Node): boolean =>
   isElement(node) && (node.hasAttribute("data-record-task-bar") || node.hasAttribute("data-record-task-dialog"));
@@ -53,6 +56,23 @@ export function hydrateSharedImages(node: Node, assets: Assets | undefined): voi
 
 const isRuntimeAttribute = (name: string): boolean => RUNTIME_PREFIXES.some((prefix) => name.startsWith(prefix));
 
+// The attributes each live element last took from markup. A patch writes an element's attributes
+// only when its markup changed them: what presentation passes wrote on top then stays, instead of
+// being stripped and written back, which restyled every element of the page at each render.
+const given = new WeakMap<Element, string>();
+
+function attributeText(el: Element): string {
+  let text = "";
+  for (const attribute of Array.from(el.attributes)) text += `${attribute.name}\u0000${attribute.value}\u0001`;
+  return text;
+}
+
+/** Notes the markup's attributes of every element within `root`, just after it came from markup. */
+export function noteMarkup(root: Element | Document): void {
+  if (isElement(root)) given.set(root, attributeText(root));
+  for (const el of Array.from(root.querySelectorAll("*"))) given.set(el, attributeText(el));
+}
+
 function isFocused(node: Element): boolean {
   return !!node.ownerDocument && node.ownerDocument.activeElement === node;
 }
@@ -83,6 +103,9 @@ function syncValue(node: Element, next: Element, typed: string | null): void {
 }
 
 function writeAttributes(node: Element, next: Element, assets: Assets | undefined): void {
+  const markup = attributeText(next);
+  if (given.get(node) === markup) return;
+  given.set(node, markup);
   const sharedBefore = node.getAttribute("data-shared-image");
   const srcBefore = node.getAttribute("src");
 
@@ -168,10 +191,12 @@ export function patchChildren(parent: Node, next: Node, assets: Assets | undefin
     let node: Node;
     // Form renderers bind submit after inserting the form; a reused one would carry two handlers.
     if (match && !(isElement(match) && match.localName === "form")) {
-      patchNode(match, child, assets);
+      // A keyed list draws its element's rows itself, after the page's render.
+      if (!(isKeyedRows(match) && isKeyedRows(child))) patchNode(match, child, assets);
       node = match;
     } else {
       node = doc.importNode(child, true);
+      if (isElement(node)) noteMarkup(node);
       hydrateSharedImages(node, assets);
     }
     kept.add(node);

@@ -138,6 +138,33 @@ describe("regions of the outer container", () => {
   });
 });
 
+describe("windowed lists", () => {
+  const windowPage = (heading: string) =>
+    html`<div class="page"><h1>${heading}</h1><div data-region="rows" data-keyed-rows role="list"></div></div>`;
+
+  it("keep their rows through renders of the same route, and stop following the scroll when the route goes", () => {
+    renderRoute("#records", () => host.setView(windowPage("记录")));
+    expect(host.updateWindow("rows", rows, (row) => row.id, rowOf)).toBe(true);
+    const list = document.querySelector('[data-region="rows"]')!;
+    const drawn = Array.from(list.children);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(rows.length);
+
+    renderRoute("#records", () => host.setView(windowPage("今天的记录")));
+    expect(document.querySelector("h1")!.textContent).toBe("今天的记录");
+    expect(document.querySelector('[data-region="rows"]')).toBe(list);
+    expect(Array.from(list.children)).toEqual(drawn);
+    const edited = rows.map((row, i) => (i === 1 ? { ...row, title: "记录 1（已改）" } : row));
+    host.updateWindow("rows", edited, (row) => row.id, rowOf);
+    expect(list.children[0]).toBe(drawn[0]);
+    expect(list.children[1].textContent).toBe("记录 1（已改）");
+
+    const removed = [vi.spyOn(document, "removeEventListener"), vi.spyOn(window, "removeEventListener")];
+    renderRoute("#trends", () => host.setView(html`<p>趋势</p>`));
+    expect(removed.flatMap((spy) => spy.mock.calls.map(([type]) => type))).toEqual(expect.arrayContaining(["scroll", "resize"]));
+  });
+});
+
 describe("regions of a primary frame", () => {
   const page = (body: Markup) => html`<!doctype html><html><body>${body}</body></html>`;
 

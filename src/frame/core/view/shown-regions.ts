@@ -1,17 +1,25 @@
 // Named parts of the shown screen that change without a route render: an element marked
 // `data-region="name"` in the outer container or in the shown primary frame's document. A row
 // edit or a streamed token then costs that part alone, and the caret and scroll stay put.
+// A list whose element also carries `data-keyed-rows` keeps its rows through route renders:
+// page patches leave that element to it, so its binding lasts while the element is shown.
 
 import type { Markup } from "../../../common/html";
 import { keyedList, type KeyedList } from "../../../common/keyed-list";
 import { region, type Region } from "../../../common/region";
 import { streamingRegion, type StreamingRegion } from "../../../common/streaming-region";
+import { windowedList, type WindowedList } from "../../../common/windowed-list";
+
+/** Marks a list's element whose rows and attributes belong to the list, not to page patches. */
+export const KEYED_ROWS = "data-keyed-rows";
 
 export interface ShownRegions {
   /** Morphs the region to `markup`; false when no such region is shown. */
   updateRegion(name: string, markup: Markup): boolean;
   /** Keeps the region's rows by key; false when no such region is shown. */
   updateList<T>(name: string, items: readonly T[], keyOf: (item: T, index: number) => string, rowOf: (item: T, index: number) => Markup): boolean;
+  /** As `updateList`, with only the rows near the viewport in the document; false when no such region is shown. */
+  updateWindow<T>(name: string, items: readonly T[], keyOf: (item: T, index: number) => string, rowOf: (item: T, index: number) => Markup): boolean;
   /** The streaming region bound to the region's element, or null when no such region is shown. */
   stream(name: string): StreamingRegion | null;
   /** A route render rewrote the screen in place: drawn regions and lists no longer match their nodes. */
@@ -21,8 +29,8 @@ export interface ShownRegions {
 }
 
 /** A keyed list with the caller's latest key and row builders, which may close over newer state. */
-interface Rows {
-  list: KeyedList<unknown>;
+interface Rows<L> {
+  list: L;
   keyOf(item: unknown, index: number): string;
   rowOf(item: unknown, index: number): Markup;
 }
@@ -30,23 +38,42 @@ interface Rows {
 interface Binding {
   element: Element;
   region?: Region;
-  rows?: Rows;
+  rows?: Rows<KeyedList<unknown>>;
+  window?: Rows<WindowedList<unknown>>;
   stream?: StreamingRegion;
 }
 
-function rowsIn(element: Element, keyOf: Rows["keyOf"], rowOf: Rows["rowOf"]): Rows {
-  const rows: Rows = { keyOf, rowOf, list: keyedList<unknown>(element, (item, index) => rows.keyOf(item, index), (item, index) => rows.rowOf(item, index)) };
+type ListMaker<L> = (element: HTMLElement, keyOf: Rows<L>["keyOf"], rowOf: Rows<L>["rowOf"]) => L;
+
+function rowsIn<L>(element: Element, make: ListMaker<L>, keyOf: Rows<L>["keyOf"], rowOf: Rows<L>["rowOf"]): Rows<L> {
+  const rows = { keyOf, rowOf } as Rows<L>;
+  rows.list = make(element as HTMLElement, (item, index) => rows.keyOf(item, index), (item, index) => rows.rowOf(item, index));
   return rows;
 }
 
 /** `roots` gives the parts of the page shown right now, looked up at each call. */
 export function createShownRegions(roots: () => readonly ParentNode[]): ShownRegions {
   const bindings = new Map<string, Binding>();
+  // Row heights of windowed lists by name: the same rows drawn again need no first measure.
+  const heights = new Map<string, Map<string, number>>();
 
   function drop(name: string, binding: Binding): void {
     binding.stream?.dispose();
+    binding.window?.list.dispose();
     bindings.delete(name);
   }
+
+  function heightsOf(name: string): Map<string, number> {
+    let known = heights.get(name);
+    if (!known) heights.set(name, (known = new Map()));
+    return known;
+  }
+
+  const isShown = (element: Element): boolean => element.isConnected && roots().some((root) => root.contains(element));
+
+  /** A list on an element that page patches leave alone, still on screen: its rows still match. */
+  const lasting = (binding: Binding): boolean =>
+    (binding.rows !== undefined || binding.window !== undefined) && binding.element.hasAttribute(KEYED_ROWS) && isShown(binding.element);
 
   function find(name: string): Element | null {
     for (const root of roots()) {
@@ -60,7 +87,7 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
     const known = bindings.get(name);
     if (known) {
       const { element } = known;
-      if (element.isConnected && element.getAttribute("data-region") === name && roots().some((root) => root.contains(element))) return known;
+      if (element.getAttribute("data-region") === name && isShown(element)) return known;
       drop(name, known);
     }
     const element = find(name);
@@ -70,6 +97,24 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
     return binding;
   }
 
+  /** Draws `items` into the region's list kept in `slot`, made by `make` the first time; false when no such region is shown. */
+  function drawRows<K extends "rows" | "window">(
+    name: string,
+    slot: K,
+    make: ListMaker<NonNullable<Binding[K]>["list"]>,
+    items: readonly unknown[],
+    keyOf: Rows<unknown>["keyOf"],
+    rowOf: Rows<unknown>["rowOf"],
+  ): boolean {
+    const binding = bound(name);
+    if (!binding) return false;
+    const known = binding[slot];
+    if (known) Object.assign(known, { keyOf, rowOf });
+    const rows = known ?? (binding[slot] = rowsIn(binding.element, make, keyOf, rowOf) as NonNullable<Binding[K]>);
+    rows.list.update(items);
+    return true;
+  }
+
   return {
     updateRegion(name, markup) {
       const binding = bound(name);
@@ -77,15 +122,9 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
       (binding.region ??= region(binding.element)).update(markup);
       return true;
     },
-    updateList(name, items, keyOf, rowOf) {
-      const binding = bound(name);
-      if (!binding) return false;
-      let rows = binding.rows;
-      if (rows) Object.assign(rows, { keyOf, rowOf });
-      else rows = binding.rows = rowsIn(binding.element, keyOf, rowOf);
-      rows.list.update(items);
-      return true;
-    },
+    updateList: (name, items, keyOf, rowOf) => drawRows(name, "rows", keyedList, items, keyOf, rowOf),
+    updateWindow: (name, items, keyOf, rowOf) =>
+      drawRows(name, "window", (element, key, row) => windowedList(element, key, row, heightsOf(name)), items, keyOf, rowOf),
     stream(name) {
       const binding = bound(name);
       if (!binding) return null;
@@ -94,12 +133,13 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
     redrawn() {
       // A stream keeps its element while the element stays; its text is the turn's, not the render's.
       for (const [name, binding] of bindings) {
+        if (lasting(binding)) continue;
         if (binding.stream) binding.region = binding.rows = undefined;
-        else bindings.delete(name);
+        else drop(name, binding);
       }
     },
     clear() {
-      for (const [name, binding] of bindings) drop(name, binding);
+      for (const [name, binding] of bindings) if (!lasting(binding)) drop(name, binding);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import type { AppState, LiveContext, ViewHost } from "../frame-types";
-import { createViewHost } from "./view-host";
+import { createViewHost, sharedImageSources } from "./view-host";
 
 const globals = window as unknown as Record<string, unknown>;
 
@@ -118,6 +118,21 @@ describe("render", () => {
     expect(render).not.toHaveBeenCalled();
   });
 
+  it("keeps the page drawn before there was any account when the first session comes, but no sign-in frame", () => {
+    const { host, state, go } = setup();
+    state.user = null;
+    go("#ai");
+    host.render(() => host.primary("ai", page("ai")));
+    host.primary("login", page("login"));
+    host.render(() => host.primary("ai", page("ai")));
+    const ai = document.getElementById("main-frame");
+    state.user = { id: 7 };
+    globals.QUORMET_MOBILE = { ...(globals.QUORMET_MOBILE as object), generation: 2 };
+    host.render(() => host.primary("ai", page("ai for the member")));
+    expect(document.getElementById("main-frame")).toBe(ai);
+    expect(document.querySelectorAll("iframe")).toHaveLength(1);
+  });
+
   it("drops frames and positions when the member changes", async () => {
     const { host, state, go } = setup();
     go("#mine");
@@ -159,6 +174,15 @@ describe("primary frames", () => {
     document.getElementById("view")!.remove();
     expect(host.primary("today", page("x"))).toBe(false);
     expect(host.setView(html`<p>x</p>`)).toBe(false);
+  });
+});
+
+describe("sharedImageSources", () => {
+  it("writes the path of a shared picture without a source, and leaves the others as they are", () => {
+    const source = html`<img data-shared-image="logo" src=""><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p>`;
+    expect(sharedImageSources(source, { logo: "logo.svg" }).text).toBe(
+      '<img data-shared-image="logo" src="logo.svg"><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p>',
+    );
   });
 });
 

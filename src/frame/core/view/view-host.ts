@@ -5,7 +5,10 @@
 import { Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { Assets, LiveContext, ViewHost } from "../frame-types";
-import { hydrateSharedImages, patchChildren, patchDocument } from "./document-patch";
+import { withPresentation } from "../presentation/frame-sheets";
+import { attrText, editTags, setAttr } from "./community-feed";
+import { assetPath, hydrateSharedImages, noteMarkup, patchChildren, patchDocument } from "./document-patch";
+import { replaceMarkup } from "./markup-replace";
 import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
 import { createMotion, createPressFeedback } from "./press-feedback";
 import { createShownRegions } from "./shown-regions";
@@ -53,6 +56,23 @@ interface LoadingToken {
 }
 
 const hiddenId = (name: string): string => `quormet-frame-${name}`;
+
+const SHARED_IMAGE = /<img\b(?:"[^"]*"|'[^']*'|[^'">])*\bdata-shared-image\b(?:"[^"]*"|'[^']*'|[^'">])*>/gi;
+
+/**
+ * The document source with its shared pictures' paths in place, as the frame would fill them once
+ * loaded: written into the source, they load while it is parsed instead of after a message round.
+ */
+export function sharedImageSources(markup: Markup, assets: Assets | undefined): Markup {
+  return replaceMarkup(markup, SHARED_IMAGE, (_match, tag) =>
+    editTags(tag, (name, attrs) => {
+      if (name !== "img" || attrText(attrs, "src")) return null;
+      const path = assetPath(assets, attrText(attrs, "data-shared-image"));
+      return path ? setAttr(attrs, "src", path) : null;
+    }),
+  );
+}
+
 const pageKey = (route: string): string => route.replace(/^#/, "");
 
 export function createViewHost(win: Window): ViewHost {
@@ -65,11 +85,13 @@ export function createViewHost(win: Window): ViewHost {
   const tokens = new Set<LoadingToken>();
   const ready = new WeakSet<HTMLIFrameElement>();
   const waiting = new Map<HTMLIFrameElement, (() => void)[]>();
+  const sources = new Map<string, { from: string; theme: string; source: Markup }>();
   let context: LiveContext | undefined;
   let hosts: Hosts | undefined;
   let lastRoute: string | undefined;
   let lastActor: unknown;
   let lastSession: unknown;
+  let lastOwner: unknown;
   let sessionSeen = false;
   let epoch = 0;
   let navigation = 0;
@@ -81,6 +103,8 @@ export function createViewHost(win: Window): ViewHost {
   const route = (): string => (context ? context.getRoute() : "");
   const state = () => context?.getState();
   const actor = (): unknown => state()?.user?.id ?? null;
+  /** The member or guest the screen is drawn for; null while there is no account at all. */
+  const owner = (): unknown => actor() ?? globalOf(win, "QUORMET_MOBILE")?.guest?.id ?? null;
   const generation = (): unknown => {
     const service = globalOf(win, "QUORMET_MOBILE");
     return service ? service.generation : actor();
@@ -154,6 +178,21 @@ export function createViewHost(win: Window): ViewHost {
     }
   }
 
+  /** Drops the sign-in frames and the outer container; true when the shown view is still there. */
+  function forgetSignIn(): boolean {
+    const shown = shownFrame();
+    for (const name of ["login", "register"]) {
+      frames.get(name)?.frame.remove();
+      frames.delete(name);
+    }
+    regions.clear();
+    if (!hosts) return false;
+    const kept = hosts.outer.hidden && !!shown && shown.isConnected;
+    hosts.outer.replaceChildren();
+    hosts.outer.removeAttribute("data-route");
+    return kept;
+  }
+
   function resetViews(): void {
     regions.clear();
     for (const entry of frames.values()) entry.frame.remove();
@@ -171,8 +210,10 @@ export function createViewHost(win: Window): ViewHost {
     const saved = memory ? memory[pageKey(route())] : undefined;
     let inner = typeof saved === "number" && Number.isFinite(saved) ? saved : 0;
     const frame = shownFrame();
+    // A document still loading has not been scrolled, and reading its offset would lay it out half-built.
+    const loaded = !!frame && [...frames.values()].some((entry) => entry.frame === frame && entry.loaded);
     try {
-      const y = frame?.contentWindow?.scrollY;
+      const y = loaded ? frame?.contentWindow?.scrollY : undefined;
       if (typeof y === "number" && Number.isFinite(y)) inner = y;
     } catch {
       // An unreachable frame window keeps the remembered offset.
@@ -197,13 +238,19 @@ export function createViewHost(win: Window): ViewHost {
     const current = route();
     const member = actor();
     if (!sessionSeen || member !== lastActor || session !== lastSession) {
+      // Frames drawn for no account hold nothing of one: the first session keeps them, so the
+      // page drawn at start-up is patched rather than built again. Sign-in input still goes.
+      const keep = sessionSeen && lastOwner === null && forgetSignIn();
       sessionSeen = true;
       positions.clear();
-      lastRoute = undefined;
       lastActor = member;
       lastSession = session;
-      resetViews();
+      if (!keep) {
+        lastRoute = undefined;
+        resetViews();
+      }
     }
+    lastOwner = owner();
     const same = current === lastRoute;
     let target: Position;
     if (same) {
@@ -223,7 +270,11 @@ export function createViewHost(win: Window): ViewHost {
     else regions.clear();
     lastRoute = current;
     if (!same) enterRoute(current);
-    restorePosition(win, target);
+    // At the top with nothing else to bring back, the page is already where it should be: the first
+    // render finds it where it loaded, and a render of the same route cannot move it above the top.
+    // Putting it there again would read the offset, which lays the page out.
+    const untouched = (renders === 1 || same) && target.y === 0 && target.nested.length === 0 && target.focus === null;
+    if (!untouched) restorePosition(win, target);
     void nextFrame().then(() => {
       if (mine !== epoch || route() !== current) return;
       const y = win.scrollY || 0;
@@ -270,6 +321,7 @@ export function createViewHost(win: Window): ViewHost {
       entry.loaded = true;
       const inner = frame.contentDocument;
       if (inner) {
+        noteMarkup(inner);
         press.attach(inner);
         hydrateSharedImages(inner.documentElement, assets());
       }
@@ -284,11 +336,21 @@ export function createViewHost(win: Window): ViewHost {
     primaryHost.appendChild(frame);
   }
 
-  function primary(name: string, markup: Markup): boolean {
+  /** A primary page's markup as its frame document takes it; the same markup is not prepared twice. */
+  function frameSource(name: string, markup: Markup): Markup {
     const prefs = globalOf(win, "QUORMET_DISPLAY_PREFERENCES");
+    const theme = prefs?.current().theme_color ?? "";
+    const last = sources.get(name);
+    if (last && last.from === markup.text && last.theme === theme) return last.source;
+    const source = sharedImageSources(withPresentation(pick(prefs?.prepareSource?.(markup), markup)), assets());
+    sources.set(name, { from: markup.text, theme, source });
+    return source;
+  }
+
+  function primary(name: string, markup: Markup): boolean {
     const host = ensureHosts();
     if (!host) return false;
-    const prepared = pick(prefs?.prepareSource?.(markup), markup);
+    const prepared = frameSource(name, markup);
     show("primary", name);
     const entry = frames.get(name);
     if (!entry) createFrame(name, prepared, host.primary);
@@ -325,6 +387,7 @@ export function createViewHost(win: Window): ViewHost {
     if (parsed.body && host.outer.getAttribute("data-route") === current) patchChildren(host.outer, parsed.body, assets());
     else {
       host.outer.innerHTML = markup.text;
+      for (const child of Array.from(host.outer.children)) noteMarkup(child);
       hydrateSharedImages(host.outer, assets());
     }
     host.outer.setAttribute("data-route", current);
@@ -546,6 +609,7 @@ export function createViewHost(win: Window): ViewHost {
     },
     updateRegion: regions.updateRegion,
     updateList: regions.updateList,
+    updateWindow: regions.updateWindow,
     stream: regions.stream,
     get renders() {
       return renders;

@@ -53,7 +53,7 @@ const PAGE_TEXTS: Record<PageName, PageTexts> = {
   Cart: { values: /^\$[\d.]+$/ },
   Orders: { values: /^(\$[\d.]+|DEMO-\d+)$/ },
   Services: {},
-  Booking: { values: /^([A-Z]|\d+|\w+ \d{4}|\w{3}, \w{3} \d+)$/, later: ["Home · 1200 Pine St, Seattle"], anyOrder: true },
+  Booking: { values: /^([A-Z]|\d+|\w+ \d{4}|\w{3}, \w{3} \d+(, \d{4})?)$/, later: ["Home · 1200 Pine St, Seattle"], anyOrder: true },
   Goals: { values: /^(\d+|Active \d+)$/, later: ["Checked in today"] },
   GoalDetail: { values: new RegExp(`^(${TIMES}|\\d+|Day \\d+|\\d+ of \\d+)$`), later: ["Read a chapter", "Checked in today · Undo"] },
   GoalForm: { values: new RegExp(`^(${TIMES}|Reminder · \\d\\d:\\d\\d)$`), later: ["Read a chapter"] },

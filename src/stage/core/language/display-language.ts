@@ -1,8 +1,7 @@
 // The display language: one value read once from the preference, changed only by the switch.
 import { installDictionaryCore } from "../dictionary";
 import { language, setCurrentLanguage, type DisplayLanguage } from "./current-language";
-import { applyRootLanguage } from "./translate";
-import { localeRoots } from "./watched-roots";
+import { applyLanguageOnView } from "./stale-roots";
 
 declare global {
   interface WindowEventMap {
@@ -46,6 +45,6 @@ export function setDisplayLanguage(next: string): void {
   } catch {
     // The switch still holds for this run.
   }
-  for (const root of localeRoots) applyRootLanguage(root);
+  applyLanguageOnView();
   window.dispatchEvent(new CustomEvent("brivane-language", { detail: next }));
 }

@@ -6,4 +6,5 @@ export { localeSearch } from "./locale-search";
 export { translateNode, translateTree, applyRootLanguage } from "./translate";
 export { watchLanguage } from "./watch-language";
 export { localeRoots } from "./watched-roots";
+export { refreshStaleRoots } from "./stale-roots";
 export { escapeHtml as escHTML } from "../../../common/html";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { language } from "./current-language";
 import { setDisplayLanguage } from "./display-language";
 import { localeSearch } from "./locale-search";
+import { refreshStaleRoots } from "./stale-roots";
 import { markEdited } from "./translate";
 import { watchLanguage } from "./watch-language";
 import { localeRoots } from "./watched-roots";
@@ -225,6 +226,36 @@ describe("setDisplayLanguage", () => {
     expect(fired).toEqual(["en:CancelSave"]);
     expect(hostWatch.takeRecords().map((r) => r.target)).toEqual([earlier.host, later.host]);
     hostWatch.disconnect();
+  });
+});
+
+describe("a switch with hidden roots", () => {
+  it("re-applies the roots on view at once; a hidden one, nested roots with it, catches up when refreshed, else when idle", () => {
+    const slices: Array<() => void> = [];
+    const own = window.requestIdleCallback;
+    window.requestIdleCallback = (work: IdleRequestCallback) => slices.push(() => work({} as IdleDeadline));
+    try {
+      const hide = (root: ShadowRoot) => ((root.host as HTMLElement).style.display = "none");
+      const shown = makeRoot("<p>Save</p>");
+      const hidden = makeRoot('<p>Save</p><div class="inner"></div>');
+      const nested = $(hidden, ".inner").attachShadow({ mode: "open" });
+      nested.innerHTML = "<p>Cancel</p>";
+      const idleOnly = makeRoot("<p>Close</p>");
+      hide(hidden);
+      hide(idleOnly);
+      const roots = [shown, hidden, nested, idleOnly];
+      roots.forEach(watchLanguage);
+      const texts = () => roots.map((root) => `${$(root, "p").textContent} ${root.host.getAttribute("lang")}`);
+
+      setDisplayLanguage("en");
+      expect(texts()).toEqual(["Save en", "保存 zh-CN", "取消 zh-CN", "关闭 zh-CN"]);
+      refreshStaleRoots(hidden);
+      expect(texts()).toEqual(["Save en", "Save en", "Cancel en", "关闭 zh-CN"]);
+      while (slices.length > 0) slices.shift()!();
+      expect(texts()).toEqual(["Save en", "Save en", "Cancel en", "Close en"]);
+    } finally {
+      window.requestIdleCallback = own;
+    }
   });
 });
 

@@ -109,12 +109,22 @@ export function hideScreenHost(): void {
   else host.style.display = "none";
 }
 
+/**
+ * Chromium keeps a radio button taken out of a shadow root in that root's group for its name,
+ * and with it the whole screen it was on; a button without a name belongs to no group.
+ */
+function releaseRadios(main: HTMLElement): void {
+  for (const radio of Array.from(main.querySelectorAll('input[type="radio"][name]'))) radio.removeAttribute("name");
+}
+
 /** Drops the last screen drawn, hidden or not; the next draw starts afresh. */
 export function emptyScreenHost(): void {
   if (!drawn) return;
   drawn.listeners.abort();
   drawn = null;
-  part<HTMLElement>("main").replaceChildren();
+  const main = part<HTMLElement>("main");
+  releaseRadios(main);
+  main.replaceChildren();
 }
 
 /** Makes the status line visible: over the shown screen, or alone over the designed page. */
@@ -169,6 +179,7 @@ function drawTabs(bar: HTMLElement, current: string): void {
 
 /** Empties `main` for a screen drawn anew; its title and body are then regions of their own. */
 function freshScreen(main: HTMLElement, entry: ScreenEntry, motion: string): DrawnScreen {
+  releaseRadios(main);
   main.innerHTML = html`<h1 class="title${motion}" tabindex="-1"></h1><div class="body${motion}"></div>`.text;
   return {
     entry,

@@ -30,7 +30,7 @@ export async function buildStage(pages: PageRecord[] = ["Today", "Records", "Ass
   stageElement.id = "stage";
   document.body.append(stageElement);
   // The page runtime's bundle declares these as global bindings; tests stand in with globals.
-  Object.assign(globalThis, { stage: null, hosts: null, current: "", go: null, lookup: null, PAGES: null, compiledPages: null });
+  Object.assign(globalThis, { stage: null, hosts: null, current: "", go: null, lookup: null, PAGES: null, compiledPages: null, pageMounts: null });
   const world = await import("../page-world");
   const { createPageRuntime } = await import("../page-runtime");
   const compiled = Object.fromEntries(pages.map((page) => [page.name, emptyLogic]));

@@ -1,0 +1,244 @@
+// What every benchmark shares: the stand-in host with the member fixture, Chromium pages at
+// 390×844 with a 4× CPU throttle set through the DevTools protocol before navigation, a tap
+// measured inside the page until the expected screen is painted, and the figure lines.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { startHost } from "../host/server";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium";
+
+// The host seeds "today" in its own time zone and the pages show days in +08:00: both run
+// where the app's users are, so a seeded day is one day on screen.
+process.env.TZ = "Asia/Shanghai";
+
+export const RUNS = 7;
+export const THROTTLE = 4;
+/** The longest a wait without a budget may take (a screen on the way to a measured one). */
+export const WAIT_LIMIT_MS = 20_000;
+/**
+ * A measured wait longer than this many budgets makes its figure not measured: runs that slow
+ * tell no more than "far over", and would keep the bench from ending in its few minutes.
+ */
+const BUDGETS_PER_WAIT = 10;
+
+/** The first line of a failure's message: the reason a line prints. */
+export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message.split("\n")[0] : String(error));
+
+const ms = (value: number): string => (value < 10 ? value.toFixed(1) : value.toFixed(0));
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One printed line of milliseconds: median [min–max] of its runs, beside its budget. */
+export class Figure {
+  private readonly values: number[] = [];
+  private failure: string | null = null;
+
+  /** How long one measured wait of this figure may take. */
+  readonly limit: number;
+
+  constructor(
+    readonly label: string,
+    private readonly budget: number | null,
+  ) {
+    this.limit = budget === null ? WAIT_LIMIT_MS : Math.max(1000, BUDGETS_PER_WAIT * budget);
+  }
+
+  /** Measures one run; after a failure, or a run over the limit, the figure takes no more runs. */
+  async run(measure: () => Promise<number>): Promise<void> {
+    if (this.failure !== null) return;
+    try {
+      const value = await measure();
+      if (value > this.limit) this.failure = `over ${this.limit / 1000} s (a run took ${ms(value)} ms)`;
+      else this.values.push(value);
+    } catch (error) {
+      this.failure = reasonOf(error);
+    }
+  }
+
+  fail(reason: string): void {
+    this.failure ??= reason;
+  }
+
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
+  print(): void {
+    const budget = this.budget === null ? "(no budget)" : `(budget ${this.budget})`;
+    if (this.failure === null && this.values.length === 0) this.failure = "no run";
+    if (this.failure !== null) {
+      console.log(`${this.label}: not measured: ${this.failure} ${budget}`);
+      return;
+    }
+    const v = this.values;
+    console.log(`${this.label}: ${ms(median(v))} ms [${ms(Math.min(...v))}–${ms(Math.max(...v))}] ${budget}`);
+  }
+}
+
+/** Runs `body`; a failure prints the figures' lines as not measured instead of ending the bench. */
+export async function section(figures: readonly Figure[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    for (const figure of figures) figure.fail(reasonOf(error));
+  }
+  for (const figure of figures) figure.print();
+}
+
+export interface BenchHost {
+  url: string;
+  control(route: string, body?: unknown): Promise<void>;
+  /** A fresh store with the member fixture and `records` water records of today. */
+  seedMember(records?: number): Promise<void>;
+  /** The frame shell's first meeting answered as done: it is not what the bench measures. */
+  skipFirstMeeting(): Promise<void>;
+  /** Resolves once the pages have sent the host nothing for a while. */
+  quiet(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const QUIET_MS = 200;
+const QUIET_LIMIT_MS = 10_000;
+
+export async function benchHost(): Promise<BenchHost> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-bench-"));
+  const running = await startHost({ port: 0, dataDir: dir, testControl: true, distDir: process.env.BUILD_OUT });
+  const control = async (route: string, body: unknown = {}): Promise<void> => {
+    const res = await fetch(`${running.url}__host/${route}`, { method: "POST", body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+  };
+  const packetCount = async (): Promise<number> => ((await (await fetch(`${running.url}__host/packets`)).json()) as unknown[]).length;
+  return {
+    url: running.url,
+    control,
+    async seedMember(records = 0) {
+      await control("seed", { fixture: "member" });
+      if (records > 0) await control("records", { count: records });
+    },
+    skipFirstMeeting: () =>
+      control("script", {
+        action: "member.request",
+        inner_action: "onboarding.get",
+        replies: [{ result: { stage: "done", completed: true, tutorial_completed: true, eligible: false, profile: {} } }],
+        repeat_last: true,
+      }),
+    async quiet() {
+      const until = Date.now() + QUIET_LIMIT_MS;
+      let seen = await packetCount();
+      while (Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+        const now = await packetCount();
+        if (now === seen) return;
+        seen = now;
+      }
+    },
+    async close() {
+      await running.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...args] });
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A page in a new browser context (its own profile state: no HTTP cache, no fonts yet), with
+ * `initScripts` run before any page script and the CPU throttle set before it navigates.
+ */
+export async function openPage(browser: Browser, initScripts: readonly string[] = [], throttle = THROTTLE): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  return { context, page, cdp };
+}
+
+/**
+ * Page source shared by every snippet: written as text because the bundler would wrap named
+ * helpers in code the page lacks.
+ */
+const PAGE_HELPERS = `
+  const visible = (el) => !!el && el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  /** The rows a list holds: the set size its items announce when it draws only the rows in view, else its rows. */
+  const listed = (list, rows) => {
+    if (!list) return 0;
+    const item = list.querySelector("[aria-setsize]");
+    return item ? Number(item.getAttribute("aria-setsize")) : list.querySelectorAll(rows).length;
+  };
+  const stagePage = (name) => document.querySelector('#stage > [data-page="' + name + '"]');
+  const extraScreen = () => document.getElementById("brivane-additions");
+  /**
+   * Resolves with the page-side time at which ready() is true and painted: ready() is checked in
+   * each animation-frame callback; the frame whose callback first finds it true is the one that
+   * draws it, and a task queued from that callback runs only once the frame's rendering update
+   * (style, layout, paint) is done, so its time is the painted time.
+   */
+  const painted = (ready, start, limit) => new Promise((resolve) => {
+    const frame = () => {
+      if (ready()) setTimeout(() => resolve({ at: performance.now() }), 0);
+      else if (performance.now() - start > limit) resolve({ over: limit });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+`;
+
+/** Runs `expression` in the page with the helpers above in scope. */
+export function inPage<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate(`(() => { ${PAGE_HELPERS}; return (${expression}); })()`) as Promise<T>;
+}
+
+/**
+ * Milliseconds from a synthetic click on `target` (dispatched inside the page with
+ * `element.click()`) until `ready` holds and is painted. Both are page expressions.
+ */
+export async function tap(page: Page, target: string, ready: string, limit = WAIT_LIMIT_MS): Promise<number> {
+  const result = await inPage<{ start: number; at: number } | { over: number } | { missing: true }>(
+    page,
+    `(() => {
+      const el = ${target};
+      if (!el) return { missing: true };
+      const start = performance.now();
+      el.click();
+      return painted(() => ${ready}, start, ${limit}).then((r) => ("at" in r ? { start, at: r.at } : r));
+    })()`,
+  );
+  if ("missing" in result) throw new Error(`nothing to tap: ${target.slice(0, 100)}`);
+  if ("over" in result) throw new Error(`over ${result.over / 1000} s`);
+  return result.at - result.start;
+}
+
+/** `promise`, or a failure once `limit` ms have passed without it. */
+export async function within<T>(promise: Promise<T>, limit: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`over ${limit / 1000} s`)), limit);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Prints the heading of a bench file: the conditions every figure below it shares. */
+export function heading(title: string): void {
+  console.log(
+    `${title} (${THROTTLE}× CPU throttle, 390×844, member fixture; median [min–max] of ${RUNS} runs unless a line says otherwise; ` +
+      "a tap is a click dispatched inside the page, timed until the screen it leads to is painted)",
+  );
+}

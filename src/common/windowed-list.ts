@@ -1,0 +1,336 @@
+// A keyed list that keeps in the document only the rows near the viewport, so a list of 1,000
+// rows costs about what a screenful costs. Padding above and below the drawn rows stands in for
+// the others, from their measured heights (or the mean of those measured). Rows come as the page
+// scrolls, a screen ahead, and are drawn again only once less than half a screen is left, so a
+// scroll redraws every few rows. The row holding the focus stays drawn wherever it is, with a gap
+// standing in for the rows between it and the others. A screen reader still hears the whole
+// list's size and each row's place in it.
+import { html, type Markup } from "./html";
+import { keyedList } from "./keyed-list";
+
+export interface WindowedList<T> {
+  update(items: readonly T[]): void;
+  /** The element of the row at `index`, drawn first when it was not. */
+  rowAt(index: number): HTMLElement | undefined;
+  /** Stops following the page. */
+  dispose(): void;
+}
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** What the keyed list draws: a row of the list, or the gap standing in for rows `from` to `to`. */
+type Drawn = { index: number } | { from: number; to: number };
+
+/**
+ * Rows drawn while the list has no layout (a hidden page, or a list just made): about what the top
+ * of a list needs, as the page's own passes may style them before the first frame places the list.
+ */
+export const FIRST_ROWS = 8;
+/** Height of a row while none has been measured. */
+const FIRST_ESTIMATE = 160;
+const GAP_KEY = "\u0000gap";
+
+type Size = "paddingTop" | "paddingBottom" | "height";
+
+/** The sizes last written, compared as numbers: the style reads them back rounded. */
+const written = new WeakMap<HTMLElement, Partial<Record<Size, number>>>();
+
+/** Writes only a changed size, so an unchanged list stays untouched. */
+function setSize(element: HTMLElement, name: Size, value: number): void {
+  const sizes = written.get(element) ?? {};
+  if ((sizes[name] ?? 0) === value) return;
+  sizes[name] = value;
+  written.set(element, sizes);
+  element.style[name] = value ? `${value}px` : "";
+}
+
+const isRow = (entry: Drawn): entry is { index: number } => "index" in entry;
+
+interface Held {
+  row: Element;
+  top: number;
+}
+
+/**
+ * Each row's markup is one list item. `heights` holds the rows' measured heights by key: a list
+ * drawn again over the same rows may be given the earlier one's, and its padding is right at once.
+ */
+export function windowedList<T>(
+  list: HTMLElement,
+  keyOf: (item: T, index: number) => string,
+  rowOf: (item: T, index: number) => Markup,
+  heights = new Map<string, number>(),
+): WindowedList<T> {
+  const doc = list.ownerDocument;
+  const view = doc.defaultView;
+  const root = list.getRootNode();
+  let items: readonly T[] = [];
+  let keys: string[] = [];
+  let shown: Span = { start: 0, end: 0 };
+  /** The focused row drawn outside the shown span, or -1. */
+  let apart = -1;
+  let drawn: Drawn[] = [];
+  let measuredSum = 0;
+  for (const height of heights.values()) measuredSum += height;
+  /** The mean measured height, stood in for rows not measured; kept while no measured row is in the list. */
+  let estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE;
+  /** The space between two rows (their margins or the list's gap), as last measured. */
+  let space = 0;
+  let pending: number | null = null;
+  /** Where the list's top stood in the viewport when last read; null while it had no layout. */
+  let seenTop: number | null = null;
+  /** The row being read before the last redraw, and where it stood then; kept for the resize observer. */
+  let held: Held | null = null;
+  /** The element the list scrolls in, once seen scrolling; null for the page. */
+  let scroller: Element | null = null;
+  const sizes = view && "ResizeObserver" in view ? new view.ResizeObserver(onResize) : null;
+  /** The drawn rows the resize observer watches; a row no longer drawn is let go. */
+  const observed = new Set<Element>();
+
+  const rows = keyedList<Drawn>(
+    list,
+    (entry) => (isRow(entry) ? keys[entry.index] : GAP_KEY),
+    (entry) => (isRow(entry) ? rowOf(items[entry.index], entry.index) : html`<div aria-hidden="true"></div>`),
+  );
+
+  const heightOf = (index: number): number => heights.get(keys[index]) ?? estimate;
+
+  function sum(from: number, to: number): number {
+    let total = 0;
+    for (let index = from; index < to; index++) total += heightOf(index);
+    return total;
+  }
+
+  /** At least one row: those between `top` and `bottom` (list coordinates), else the nearest. */
+  function rowsBetween(top: number, bottom: number): Span {
+    const count = items.length;
+    if (count === 0) return { start: 0, end: 0 };
+    let start = 0;
+    let offset = 0;
+    while (start < count - 1 && offset + heightOf(start) <= top) offset += heightOf(start++);
+    let end = start + 1;
+    offset += heightOf(start);
+    while (end < count && offset < bottom) offset += heightOf(end++);
+    return { start, end };
+  }
+
+  /** Reads where the list stands: only in a frame, so a repaint in between never waits for a layout. */
+  function locate(): void {
+    const box = list.getBoundingClientRect();
+    seenTop = box.width === 0 ? null : box.top;
+  }
+
+  /**
+   * The rows in the viewport, as last located, with a screen more on each side; the shown span
+   * stays while it covers half a screen more and reaches no further than one and a half, so the
+   * document holds no more rows than the page needs.
+   */
+  function wanted(): Span {
+    const count = items.length;
+    const top = seenTop;
+    if (top === null || !view) {
+      const start = Math.min(shown.start, Math.max(0, count - FIRST_ROWS));
+      return { start, end: Math.min(count, Math.max(shown.end, start + FIRST_ROWS)) };
+    }
+    const screen = view.innerHeight;
+    const reach = (margin: number): Span => rowsBetween(-top - margin, screen - top + margin);
+    const near = reach(screen / 2);
+    const far = reach(1.5 * screen);
+    const keeps = shown.end <= count && shown.start <= near.start && shown.end >= near.end && shown.start >= far.start && shown.end <= far.end;
+    return keeps ? shown : reach(screen);
+  }
+
+  /** The index of the drawn row holding the focus, or -1. */
+  function focused(): number {
+    // Down from the document through the shadow roots on the way, to the element itself.
+    let active = list.ownerDocument.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || !list.contains(active)) return -1;
+    const entry = drawn.find((one) => isRow(one) && rows.rowOf(keys[one.index])?.contains(active));
+    return entry && isRow(entry) ? entry.index : -1;
+  }
+
+  const outside = (span: Span, focus: number): number => (focus >= 0 && (focus < span.start || focus >= span.end) ? focus : -1);
+
+  /** Draws the span, and the focused row apart from it; true when rows came that the observer will measure. */
+  function draw(span: Span, focus: number): boolean {
+    shown = span;
+    apart = outside(span, focus);
+    const next: Drawn[] = [];
+    for (let index = span.start; index < span.end; index++) next.push({ index });
+    if (apart >= 0 && apart < span.start) {
+      next.unshift({ index: apart }, ...(apart + 1 < span.start ? [{ from: apart + 1, to: span.start }] : []));
+    } else if (apart >= 0) {
+      next.push(...(span.end < apart ? [{ from: span.end, to: apart }] : []), { index: apart });
+    }
+    drawn = next;
+    rows.update(next);
+    // An empty list shows its empty state instead; no list of nothing is announced.
+    if (items.length && list.getAttribute("role") !== "list") list.setAttribute("role", "list");
+    else if (!items.length && list.hasAttribute("role")) list.removeAttribute("role");
+    const count = String(items.length);
+    const elements = new Set<Element>();
+    for (const entry of next) {
+      const element = isRow(entry) ? rows.rowOf(keys[entry.index]) : undefined;
+      if (!isRow(entry) || !element) continue;
+      elements.add(element);
+      const position = String(entry.index + 1);
+      if (element.getAttribute("aria-posinset") !== position) element.setAttribute("aria-posinset", position);
+      if (element.getAttribute("aria-setsize") !== count) element.setAttribute("aria-setsize", count);
+    }
+    // Rows are measured once laid out with their final text and styles: by the resize observer, before the paint.
+    for (const element of observed) {
+      if (elements.has(element)) continue;
+      sizes?.unobserve(element);
+      observed.delete(element);
+    }
+    let came = false;
+    for (const element of elements) {
+      if (observed.has(element)) continue;
+      sizes?.observe(element);
+      observed.add(element);
+      came = true;
+    }
+    pad();
+    return came;
+  }
+
+  /** Sizes the padding and the gap for the rows not drawn. */
+  function pad(): void {
+    const first = drawn.find(isRow);
+    const last = [...drawn].reverse().find(isRow);
+    const top = first ? sum(0, first.index) : 0;
+    const bottom = last ? sum(last.index + 1, items.length) : 0;
+    setSize(list, "paddingTop", top);
+    setSize(list, "paddingBottom", bottom);
+    const gap = drawn.find((entry) => !isRow(entry)) as { from: number; to: number } | undefined;
+    const element = gap && (rows.rowOf(GAP_KEY) as HTMLElement | undefined);
+    if (gap && element) setSize(element, "height", sum(gap.from, gap.to));
+  }
+
+  /** Reads the drawn rows' heights, each with the space after it; a hidden list keeps the old ones. */
+  function measure(): void {
+    const boxes: [key: string, box: DOMRect][] = [];
+    let before: { index: number; box: DOMRect } | null = null;
+    let between: number | null = null;
+    for (const entry of drawn) {
+      if (!isRow(entry)) continue;
+      const box = rows.rowOf(keys[entry.index])?.getBoundingClientRect();
+      if (!box || box.width === 0) return;
+      // The space is read between two rows drawn one after the other.
+      if (between === null && before?.index === entry.index - 1) between = box.top - before.box.bottom;
+      before = { index: entry.index, box };
+      boxes.push([keys[entry.index], box]);
+    }
+    space = between ?? space;
+    for (const [key, box] of boxes) {
+      const height = box.height + space;
+      measuredSum += height - (heights.get(key) ?? 0);
+      heights.set(key, height);
+    }
+    // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
+    const mean = heights.size ? measuredSum / heights.size : estimate;
+    if (Math.abs(mean - estimate) >= 0.5) estimate = mean;
+  }
+
+  /** The first row of the shown span on screen, the one being read, and where it stands. */
+  function readRow(): Held | null {
+    const screen = view?.innerHeight ?? 0;
+    for (let index = shown.start; index < shown.end; index++) {
+      const row = rows.rowOf(keys[index]);
+      const box = row?.getBoundingClientRect();
+      if (row && box && box.bottom > 0 && box.top < screen) return { row, top: box.top };
+    }
+    return null;
+  }
+
+  /** Scrolls by as far as the row being read moved since it was read, as rows of uneven heights move it. */
+  function keep({ row, top }: Held): void {
+    if (!row.isConnected) return;
+    const moved = row.getBoundingClientRect().top - top;
+    const box = scroller ?? doc.scrollingElement;
+    if (Math.abs(moved) >= 1 && box) box.scrollTop += moved;
+  }
+
+  /**
+   * New heights move the rows not drawn at once; which rows to draw follows in the next frame.
+   * Called after the layout, so reading where rows stand costs no layout of its own.
+   */
+  function onResize(): void {
+    const anchor = held ?? readRow();
+    held = null;
+    measure();
+    pad();
+    if (anchor) keep(anchor);
+    schedule();
+  }
+
+  function place(): void {
+    pending = null;
+    if (!list.isConnected) return;
+    locate();
+    const span = wanted();
+    const focus = focused();
+    if (span.start === shown.start && span.end === shown.end && outside(span, focus) === apart) return;
+    // Read before drawing, while the layout is fresh. Rows drawn anew come to the observer after
+    // this frame's layout, which then holds the row read in place; rows only taken away leave it
+    // where it is, as measured padding stands in for them.
+    const anchor = readRow();
+    if (draw(span, focus)) held = anchor;
+  }
+
+  function schedule(): void {
+    if (pending !== null || !view) return;
+    pending = view.requestAnimationFrame(place);
+  }
+
+  /** Follows the scrolling of the page or of the element holding the list, not of other parts. */
+  function onScroll(event: Event): void {
+    const target = event.target as Node;
+    if (!target.contains(list)) return;
+    scroller = target === doc ? null : (target as Element);
+    schedule();
+  }
+
+  root.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  view?.addEventListener("resize", schedule);
+  list.addEventListener("focusin", schedule);
+
+  return {
+    update(next) {
+      const focusKey = keys[focused()];
+      items = next;
+      keys = next.map((item, index) => keyOf(item, index));
+      const kept = new Set(keys);
+      for (const [key, height] of heights) {
+        if (kept.has(key)) continue;
+        heights.delete(key);
+        measuredSum -= height;
+      }
+      // The focused row stays drawn while it is still in the list, wherever it now stands.
+      draw(wanted(), focusKey === undefined ? -1 : keys.indexOf(focusKey));
+      // Content above the list may have moved it; the next frame checks before it paints.
+      schedule();
+    },
+    rowAt(index) {
+      if (index < 0 || index >= items.length) return undefined;
+      if (index < shown.start || index >= shown.end) {
+        const start = Math.max(0, Math.min(index - FIRST_ROWS / 2, items.length - FIRST_ROWS));
+        draw({ start, end: Math.min(items.length, start + FIRST_ROWS) }, focused());
+      }
+      return rows.rowOf(keys[index]) as HTMLElement | undefined;
+    },
+    dispose() {
+      root.removeEventListener("scroll", onScroll, { capture: true });
+      view?.removeEventListener("resize", schedule);
+      list.removeEventListener("focusin", schedule);
+      sizes?.disconnect();
+      observed.clear();
+      if (pending !== null) view?.cancelAnimationFrame(pending);
+      pending = null;
+    },
+  };
+}
