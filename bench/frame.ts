@@ -5,7 +5,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
-import { benchHost, Figure, heading, inPage, launchBrowser, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const PASS_FRAMES = 120;
 const SHELL = "frame/";
@@ -191,23 +191,11 @@ async function recordsListAtScale(browser: Browser, host: BenchHost, count: numb
   await context.close();
 }
 
-heading("frame shell");
-async function main(): Promise<void> {
-  const host = await benchHost();
-  try {
-    const browser = await launchBrowser();
-    try {
-      await coldStarts(browser, host);
-      await warmAndPrimary(browser, host);
-      await recordForm(browser, host);
-      await recordsListAtScale(browser, host, 100, false);
-      await recordsListAtScale(browser, host, 1000, true);
-      await presentationPasses(browser, host);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await host.close();
-  }
-}
-await main().catch((error: unknown) => console.log(`frame: not measured further: ${reasonOf(error)}`));
+await benchShell("frame", async (browser, host) => {
+  await coldStarts(browser, host);
+  await warmAndPrimary(browser, host);
+  await recordForm(browser, host);
+  await recordsListAtScale(browser, host, 100, false);
+  await recordsListAtScale(browser, host, 1000, true);
+  await presentationPasses(browser, host);
+});

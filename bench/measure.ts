@@ -242,3 +242,23 @@ export function heading(title: string): void {
       "a tap is a click dispatched inside the page, timed until the screen it leads to is painted)",
   );
 }
+
+/** Runs a shell's steps in one browser against one host; a step that throws ends that shell's figures with its reason. */
+export async function benchShell(shell: string, steps: (browser: Browser, host: BenchHost) => Promise<void>): Promise<void> {
+  heading(`${shell} shell`);
+  try {
+    const host = await benchHost();
+    try {
+      const browser = await launchBrowser();
+      try {
+        await steps(browser, host);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await host.close();
+    }
+  } catch (error) {
+    console.log(`${shell}: not measured further: ${reasonOf(error)}`);
+  }
+}

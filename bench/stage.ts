@@ -3,7 +3,7 @@
 // an extra screen and into another language; the Records day list at 100 and 1,000 records of
 // one day; and, without budgets, calls through the shim and the translation of new text nodes.
 import type { Browser, Page } from "@playwright/test";
-import { benchHost, Figure, heading, inPage, launchBrowser, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { benchShell, Figure, inPage, openPage, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const CALLS = 1000;
 const TEXT_NODES = 500;
@@ -351,22 +351,10 @@ async function dayListAtScale(browser: Browser, host: BenchHost, count: number, 
   await context.close();
 }
 
-heading("stage shell");
-async function main(): Promise<void> {
-  const host = await benchHost();
-  try {
-    const browser = await launchBrowser();
-    try {
-      await starts(browser, host);
-      await taps(browser, host);
-      await dayListAtScale(browser, host, 100, false);
-      await dayListAtScale(browser, host, 1000, true);
-      await bridgeAndTranslation(browser, host);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await host.close();
-  }
-}
-await main().catch((error: unknown) => console.log(`stage: not measured further: ${reasonOf(error)}`));
+await benchShell("stage", async (browser, host) => {
+  await starts(browser, host);
+  await taps(browser, host);
+  await dayListAtScale(browser, host, 100, false);
+  await dayListAtScale(browser, host, 1000, true);
+  await bridgeAndTranslation(browser, host);
+});

@@ -1,7 +1,7 @@
 // Screens that come and go leave nothing behind: after a forced collection the page holds as
 // many DOM nodes and listeners late in a run of openings and closings as early in it.
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test, waitForStage } from "./fixtures";
+import { expect, test, waitForStage, type HostControl } from "./fixtures";
 
 interface Counts {
   nodes: number;
@@ -48,23 +48,22 @@ test.beforeEach(async ({ host }) => {
   await host.seed("member");
 });
 
-test("opening and closing the Languages screen 50 times leaves no nodes or listeners behind", async ({ page, host }) => {
+/** Counts after a few warm-up rounds of `step` and again after all of them: both the same. */
+async function expectFlatOver(page: Page, host: HostControl, step: (page: Page) => Promise<void>, warmUp: number, rounds: number): Promise<void> {
   await page.goto(`${host.url}www/index.html#me`);
   await waitForStage(page);
   const cdp = await page.context().newCDPSession(page);
-  for (let round = 1; round <= 5; round++) await openAndCloseLanguages(page);
+  for (let round = 1; round <= warmUp; round++) await step(page);
   const early = await counts(cdp);
-  for (let round = 6; round <= 50; round++) await openAndCloseLanguages(page);
+  for (let round = warmUp + 1; round <= rounds; round++) await step(page);
   expectFlat(early, await counts(cdp));
+}
+
+test("opening and closing the Languages screen 50 times leaves no nodes or listeners behind", async ({ page, host }) => {
+  await expectFlatOver(page, host, openAndCloseLanguages, 5, 50);
 });
 
 test("cycles through the tabs, an extra screen and a record form leave no nodes or listeners behind", async ({ page, host }) => {
   test.setTimeout(60_000);
-  await page.goto(`${host.url}www/index.html#me`);
-  await waitForStage(page);
-  const cdp = await page.context().newCDPSession(page);
-  for (let round = 1; round <= 3; round++) await cycle(page);
-  const early = await counts(cdp);
-  for (let round = 4; round <= 20; round++) await cycle(page);
-  expectFlat(early, await counts(cdp));
+  await expectFlatOver(page, host, cycle, 3, 20);
 });
