@@ -52,6 +52,8 @@ test.beforeEach(async ({ host }) => {
 async function expectFlatOver(page: Page, host: HostControl, step: (page: Page) => Promise<void>, warmUp: number, rounds: number): Promise<void> {
   await page.goto(`${host.url}www/index.html#me`);
   await waitForStage(page);
+  // Pages are otherwise built in idle time, which would count as growth between the two counts.
+  await page.evaluate(() => (0, eval)("for (const name of Object.keys(hosts)) hosts[name]"));
   const cdp = await page.context().newCDPSession(page);
   for (let round = 1; round <= warmUp; round++) await step(page);
   const early = await counts(cdp);

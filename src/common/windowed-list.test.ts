@@ -212,9 +212,8 @@ describe("windowed list", () => {
 
     // Scrolling back up draws rows where padding stood in for them at a smaller height.
     scroller.scrollTop -= 1500;
-    scroller.dispatchEvent(new Event("scroll"));
     const [above, at] = readRow();
-    await frame();
+    scroller.dispatchEvent(new Event("scroll"));
     await layOut();
     expect(above.isConnected).toBe(true);
     expect(above.getBoundingClientRect().top).toBeCloseTo(at, 0);

@@ -26,7 +26,8 @@ type Drawn = { index: number } | { from: number; to: number };
 
 /**
  * Rows drawn while the list has no layout (a hidden page, or a list just made): about what the top
- * of a list needs, as the page's own passes may style them before the first frame places the list.
+ * of a list needs on a phone. Drawn with the rest of the screen, they get the page's own passes
+ * with it; the first frame then places the list where it stands.
  */
 export const FIRST_ROWS = 8;
 /** Height of a row while none has been measured. */
@@ -272,6 +273,9 @@ export function windowedList<T>(
     pending = null;
     if (!list.isConnected) return;
     locate();
+    // The layout is fresh here, so this costs no layout of its own; a row the page's own passes
+    // restyled after it was first measured is measured again before it may leave the document.
+    measure();
     const span = wanted();
     const focus = focused();
     if (span.start === shown.start && span.end === shown.end && outside(span, focus) === apart) return;
@@ -287,16 +291,25 @@ export function windowedList<T>(
     pending = view.requestAnimationFrame(place);
   }
 
+  /**
+   * Scrolling and resizing are dispatched in a frame before its animation frame callbacks: rows
+   * drawn at once then get the page's own passes of that frame before they are laid out.
+   */
+  function placeNow(): void {
+    if (pending !== null) view?.cancelAnimationFrame(pending);
+    place();
+  }
+
   /** Follows the scrolling of the page or of the element holding the list, not of other parts. */
   function onScroll(event: Event): void {
     const target = event.target as Node;
     if (!target.contains(list)) return;
     scroller = target === doc ? null : (target as Element);
-    schedule();
+    placeNow();
   }
 
   root.addEventListener("scroll", onScroll, { capture: true, passive: true });
-  view?.addEventListener("resize", schedule);
+  view?.addEventListener("resize", placeNow);
   list.addEventListener("focusin", schedule);
 
   return {
@@ -325,7 +338,7 @@ export function windowedList<T>(
     },
     dispose() {
       root.removeEventListener("scroll", onScroll, { capture: true });
-      view?.removeEventListener("resize", schedule);
+      view?.removeEventListener("resize", placeNow);
       list.removeEventListener("focusin", schedule);
       sizes?.disconnect();
       observed.clear();
