@@ -17,6 +17,11 @@ test("the Languages row on Me opens the screen, and back returns to it", async (
   await expect(tabs).toHaveCount(5);
   await expect(screen.locator('[data-section][aria-current="page"]')).toHaveText("我的");
   expect(await page.evaluate(() => location.hash)).toBe("#new/Languages");
+  // The page under the screen is out of reach: Tab, round and round, never lands on it.
+  for (let press = 0; press < 12; press++) {
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-page") ?? null)).toBeNull();
+  }
 
   await page.goBack();
   await expect(screen).toBeHidden();

@@ -60,6 +60,11 @@ export interface PageRuntime extends PageMounts {
 
 const HANDLED_EVENTS = ["click", "mousedown", "mouseup", "mouseleave", "input", "keydown"] as const;
 
+/** The idle time a page is built in: less than that is left to frames and replies. */
+const BUILD_ROOM_MS = 20;
+/** How long the next page waits for such room at most. */
+const BUILD_PUT_OFF_MS = 500;
+
 // These two keep what the user was doing across switches; every other page starts afresh.
 const KEEPS_STATE_ON_LEAVE = new Set(["Records", "Assistant"]);
 
@@ -71,6 +76,8 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   const pageInstalls: Array<(host: PageHost, name: string) => void> = [];
   const refreshes: Array<(host: PageHost) => void> = [];
   let current = "";
+  /** When the idle build first put off the page it builds next; null while it puts off none. */
+  let putOffSince: number | null = null;
 
   const hasHost = (name: string): boolean => Object.prototype.hasOwnProperty.call(hosts, name);
 
@@ -198,8 +205,16 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   function buildRest(): void {
     const next = pages.find((page) => !built.has(page.name));
     if (!next) return;
-    whenIdle(win, () => {
-      mount(next);
+    whenIdle(win, (deadline) => {
+      const now = win.performance.now();
+      putOffSince ??= now;
+      // A page takes a while to build: an idle period that ends soon (a frame or a reply on its
+      // way) is left alone, so a tap or a write is not kept waiting behind a page nobody asked
+      // for. A page put off for long is built all the same, on a page that is never quite idle.
+      if (!deadline || deadline.timeRemaining() >= BUILD_ROOM_MS || now - putOffSince >= BUILD_PUT_OFF_MS) {
+        putOffSince = null;
+        mount(next);
+      }
       buildRest();
     });
   }

@@ -5,6 +5,7 @@ import { trapFocus } from "../../common/focus-trap";
 import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
 import { pageWorld } from "../core/page-world";
+import { prepareToastFaces } from "../core/routing";
 
 const ACCOUNT_SETTLE_LIMIT_MS = 15000;
 // The page preloads its first screen's faces; a face that is slow anyway must not hold the app hidden.
@@ -44,6 +45,7 @@ async function startUp(): Promise<void> {
     document.documentElement.removeAttribute("data-brivane-starting");
     // The start paid for the first screen only; the other pages follow in idle time.
     pageWorld.buildRest();
+    prepareToastFaces();
   } catch (error) {
     showStartFailure(error);
   }

@@ -480,9 +480,12 @@ export async function loadDetail(id: string, win: Window = window): Promise<void
           const reply = await native.call("expansion.records.revisions", { record_id: number, limit: 100 });
           check();
           const built = revisionsFrom(isObject(reply) && Array.isArray(reply.items) ? reply.items : []);
-          if (built.length) item.history = built;
           item.historyLoaded = true;
-          changed = true;
+          // Other records than measurements show no sign of an empty history: only revisions redraw them.
+          if (built.length) {
+            item.history = built;
+            changed = true;
+          }
         } catch (error) {
           if (error instanceof OwnerGone || accountChanged(error)) throw error;
           // A history that cannot be read stays unread; the record itself is still shown.

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../core/language", () => ({ language: "en", translateTree: vi.fn(), localizeText: (t: string) => t }));
 const store = vi.hoisted(() => ({
   saveToNative: vi.fn(),
+  readTicketAhead: vi.fn(),
   draftInForm: vi.fn(async () => {}),
   clearSavedDraft: vi.fn(),
   cardChanged: vi.fn(() => false),

@@ -9,7 +9,7 @@ import { language, localizeText, translateTree } from "../core/language";
 import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
-import { extraScreenRoot } from "../core/routing";
+import { extraScreenRoot, prepareToasts } from "../core/routing";
 import { ui } from "../core/ui-kit";
 import {
   button,
@@ -43,7 +43,7 @@ import {
 } from "./record-photos";
 import { installRecordsEditorRows } from "./records-editor-rows";
 import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
-import { cardChanged, clearSavedDraft, draftInForm, remoteRemove, saveToNative } from "./record-store";
+import { cardChanged, clearSavedDraft, draftInForm, readTicketAhead, remoteRemove, saveToNative } from "./record-store";
 import {
   announceEarned,
   hooks,
@@ -481,6 +481,8 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
   const param = ctx.param;
   const mode = formMode(param);
   current.form = form;
+  // A new record's save first looks for a ticket left by an earlier try: read it now, not then.
+  if (mode !== "edit" && mode !== "supplement" && !isCloudDraft(current.working)) readTicketAhead(current.working);
 
   if (language === "zh-CN") translateTree(root);
   if (current.baseline === null) current.baseline = formSignature(form, current.working);
@@ -717,9 +719,10 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   clearSavedDraft(current.key);
   showDayOf(item);
   if (currentEditor() === current) clearRecordEditor();
+  // Told first: the screen that follows is then laid out with the message in one go.
+  ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : say("Record saved"));
   if (text(param.reviewChat)) returnFrom(param, ctx);
   else ctx.go("RecordItem", { id: item.id });
-  ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : say("Record saved"));
 }
 
 /** Deletes a saved record; resolves true when it is gone. */
@@ -752,6 +755,7 @@ export const recordFormScreen: ExtraScreen = {
 
 export function installRecordEditor(): void {
   installRecordsEditorRows();
+  prepareToasts(["Record saved", "Draft saved"]);
   extraScreens.RecordForm = recordFormScreen;
   const target = razuDiruda as typeof razuDiruda & Partial<EditorPublished>;
   target.guardLeave = guardLeave;

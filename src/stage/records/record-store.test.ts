@@ -80,14 +80,47 @@ describe("record store", () => {
     expect(host.sent.filter((p) => p.action === "health.records.add").at(-1)?.id).toBe(ids[2]);
   });
 
-  it("resends an interrupted new record with the ticket kept in the local store", async () => {
+  it.each([
+    ["read when the save starts", false],
+    ["read ahead, when the form opens", true],
+  ])("resends an interrupted new record with the ticket kept in the local store, %s", async (_when, ahead) => {
     // A first save shows the exact payload; its ticket is then planted as if a reload cut the save short.
     await store.saveToNative(water(), null, "", "first");
     const sentPayload = host.sent.find((p) => p.action === "health.records.add")?.payload;
     local.set(`${INTENT_PREFIX}water`, JSON.stringify({ fingerprint: JSON.stringify(["health.records.add", sentPayload]), id: "kept-op" }));
     const reloaded = createRecordStore(host.win);
+    if (ahead) reloaded.readTicketAhead(water());
     await reloaded.saveToNative(water(), null, "", "editor");
     expect(host.sent.filter((p) => p.action === "health.records.add").at(-1)?.id).toBe("kept-op");
+  });
+
+  it("reads the kept ticket once when read ahead, and again after a read that failed", async () => {
+    const reads = () => host.sent.filter((p) => p.action === "local149.draft.get").length;
+    store.readTicketAhead(water());
+    store.readTicketAhead(water());
+    await store.saveToNative(water(), null, "", "editor");
+    expect(reads()).toBe(1);
+    expect(host.sent.map((p) => p.action).slice(0, 3)).toEqual(["local149.draft.get", "local149.draft.save", "health.records.add"]);
+
+    let fail = true;
+    host = fakeWindow({
+      "local149.draft.get": ({ key }) => {
+        if (fail) throw new Error("unreadable");
+        return { text: local.get(String(key)) ?? "" };
+      },
+      "local149.draft.save": ({ key, text }) => void local.set(String(key), String(text)),
+      "local149.draft.delete": ({ key }) => void local.delete(String(key)),
+      "health.records.add": () => ({ id: 43 }),
+      "expansion.records.get": ({ record_id }) => storedWater(Number(record_id)),
+    });
+    store = createRecordStore(host.win);
+    store.readTicketAhead(water());
+    // Let the failed read settle before the save asks for the ticket.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toBe(1);
+    fail = false;
+    await expect(store.saveToNative(water(), null, "", "editor")).resolves.toMatchObject({ id: "r43" });
+    expect(reads()).toBe(2);
   });
 
   it("accepts a negative number only for a record kept on the device", async () => {

@@ -36,6 +36,8 @@ export interface RecordStore extends LocalDrafts {
   nativePage(action: string, owner: string): Promise<unknown[]>;
   photoIdsFor(item: RecordItem): Promise<void>;
   singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown>;
+  /** Reads the stored ticket of the new record `item` would become, so its save need not wait for it. */
+  readTicketAhead(item: RecordItem): void;
   /** With `hold`, the write's operation id outlives the save (also across a reload) until `releaseWrite(key)`. */
   saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold?: boolean): Promise<RecordItem>;
   releaseWrite(key: string): void;
@@ -87,13 +89,21 @@ export function currentPageRoot(): ShadowRoot | null {
   }
 }
 
+/** Where the local store keeps the ticket of a new record's write. */
+function intentKey(item: RecordItem): string {
+  const draftId = item.id && (item.id.startsWith("assistant-") || item.id.startsWith("cloud-")) ? item.id : "";
+  return `${INTENT_PREFIX}${draftId || item.kind}`;
+}
+
 export function createRecordStore(win: Window): RecordStore {
-  // The account's writes: operation tickets, the ones kept past their save, and those under way.
+  // The account's writes: operation tickets, the ones kept past their save, and those under way;
+  // and the tickets kept in the local store, as this page last read or wrote them (null: none).
   const writes = sessionSlot(() => ({
     tickets: new Map<string, Ticket>(),
     held: new Map<string, string | undefined>(),
     inFlight: new Map<string, Promise<unknown>>(),
     saving: new Map<string, Promise<RecordItem>>(),
+    stored: new Map<string, Promise<Ticket | null>>(),
   }));
   let readCycle = 0;
   let seenScope: SessionScope | null = null;
@@ -194,37 +204,61 @@ export function createRecordStore(win: Window): RecordStore {
     }
   }
 
+  /**
+   * The ticket the local store keeps under `persisted`: read once, then known from this page's
+   * own writes. An unreadable one counts as none (it only costs a new operation id) and is read
+   * again next time.
+   */
+  function storedTicket(persisted: string): Promise<Ticket | null> {
+    const { stored } = writes();
+    const known = stored.get(persisted);
+    if (known) return known;
+    const reading = call("local149.draft.get", { key: persisted }).then(
+      (answer): Ticket | null => {
+        const text = isObject(answer) ? answer.text : answer;
+        if (typeof text !== "string" || !text) return null;
+        const parsed: unknown = JSON.parse(text);
+        return isObject(parsed) && typeof parsed.fingerprint === "string" && typeof parsed.id === "string"
+          ? { fingerprint: parsed.fingerprint, id: parsed.id }
+          : null;
+      },
+    ).catch(() => {
+      if (stored.get(persisted) === reading) stored.delete(persisted);
+      return null;
+    });
+    stored.set(persisted, reading);
+    return reading;
+  }
+
+  function readTicketAhead(item: RecordItem): void {
+    if (ownerKey()) void storedTicket(intentKey(item));
+  }
+
   function singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown> {
     const owner = ownerKey();
     checkOwner(owner);
-    const { tickets, inFlight } = writes();
+    const { tickets, inFlight, stored } = writes();
     const running = inFlight.get(key);
     if (running) return running;
     const work = (async () => {
       const fingerprint = JSON.stringify([action, payload]);
       let ticket = tickets.get(key);
       if (!ticket && persisted) {
-        try {
-          const stored = await call("local149.draft.get", { key: persisted });
-          const text = isObject(stored) ? stored.text : stored;
-          if (typeof text === "string" && text) {
-            const parsed: unknown = JSON.parse(text);
-            if (isObject(parsed) && typeof parsed.fingerprint === "string" && typeof parsed.id === "string")
-              ticket = { fingerprint: parsed.fingerprint, id: parsed.id };
-          }
-        } catch {
-          // An unreadable ticket only costs a new operation id.
-        }
+        ticket = (await storedTicket(persisted)) ?? undefined;
         checkOwner(owner);
       }
       checkOwner(owner);
       if (!ticket || ticket.fingerprint !== fingerprint || typeof ticket.id !== "string") ticket = { fingerprint, id: op() };
       tickets.set(key, ticket);
       if (persisted) {
+        // Known from the moment it is sent: the store handles requests in order.
+        const written = Promise.resolve(ticket);
+        stored.set(persisted, written);
         try {
           await call("local149.draft.save", { key: persisted, text: JSON.stringify(ticket) });
         } catch {
-          // The in-memory ticket still guards this page.
+          // The in-memory ticket still guards this page; the stored one is read again next time.
+          if (stored.get(persisted) === written) stored.delete(persisted);
         }
         checkOwner(owner);
       }
@@ -312,7 +346,15 @@ export function createRecordStore(win: Window): RecordStore {
   function dropTicket(tickets: Map<string, Ticket>, key: string, persisted: string | undefined): void {
     tickets.delete(key);
     if (persisted) {
-      call("local149.draft.delete", { key: persisted }).catch(() => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")));
+      const { stored } = writes();
+      stored.delete(persisted);
+      call("local149.draft.delete", { key: persisted }).then(
+        () => {
+          // Unless a later write has already told what the store holds.
+          if (!stored.has(persisted)) stored.set(persisted, Promise.resolve(null));
+        },
+        () => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")),
+      );
     }
   }
 
@@ -352,8 +394,7 @@ export function createRecordStore(win: Window): RecordStore {
       action = "health.records.add";
       payload = { ...body, source: recordSource(item) };
     }
-    const draftId = item.id && (item.id.startsWith("assistant-") || item.id.startsWith("cloud-")) ? item.id : "";
-    const persisted = old ? undefined : `${INTENT_PREFIX}${draftId || item.kind}`;
+    const persisted = old ? undefined : intentKey(item);
     const answer = await singleWrite(key, action, payload, persisted);
     const number = typeof answer === "number" ? answer : isObject(answer) ? answer.id : undefined;
     const localOnly = isObject(answer) && Boolean(answer.local_only);
@@ -457,6 +498,7 @@ export function createRecordStore(win: Window): RecordStore {
     nativePage,
     photoIdsFor,
     singleWrite,
+    readTicketAhead,
     saveToNative,
     releaseWrite,
     fetchWritten,
@@ -512,6 +554,7 @@ export const photoIdsFor = (item: RecordItem): Promise<void> => recordStore().ph
 export const saveToNative = (item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold?: boolean): Promise<RecordItem> =>
   recordStore().saveToNative(item, old, reason, key, hold);
 export const releaseWrite = (key: string): void => recordStore().releaseWrite(key);
+export const readTicketAhead = (item: RecordItem): void => recordStore().readTicketAhead(item);
 export const remoteRemove = (item: RecordItem): Promise<void> => recordStore().remoteRemove(item);
 export const healthNotice = (failure: unknown): void => recordStore().healthNotice(failure);
 export const readSavedRecord = (id: unknown): RecordItem | undefined => recordStore().readSavedRecord(id);

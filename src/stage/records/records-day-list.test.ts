@@ -166,6 +166,36 @@ describe("the day list", () => {
   });
 });
 
+describe("under an extra screen", () => {
+  it("repaints in idle time instead, once for any number of asks, and at once when no screen is shown", async () => {
+    vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
+    const m = await mount();
+    fill(m);
+    const slices: Array<() => void> = [];
+    const own = window.requestIdleCallback;
+    window.requestIdleCallback = (work: IdleRequestCallback) => slices.push(() => work({ didTimeout: false, timeRemaining: () => 50 }));
+    try {
+      const { records } = m.state.recordLists();
+      m.s.routing.openPage("RecordItem", { id: "r1" });
+      records.push(item({ id: "r9", kind: "water", volume: 50, period: "Evening · 21:00–24:00" }));
+      m.refresh();
+      m.refresh();
+      expect(m.ids()).not.toContain("r9");
+      expect(slices).toHaveLength(1);
+      slices.shift()!();
+      expect(m.ids()).toContain("r9");
+
+      m.s.routing.leaveForOriginal("Records");
+      records.push(item({ id: "r10", kind: "water", volume: 60, period: "Evening · 21:00–24:00" }));
+      m.refresh();
+      expect(m.ids()).toContain("r10");
+      expect(slices).toHaveLength(0);
+    } finally {
+      window.requestIdleCallback = own;
+    }
+  });
+});
+
 describe("a long day", () => {
   it("draws the cards near the viewport, and repaints only the card of the one record that changed among 1,000", async () => {
     vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });

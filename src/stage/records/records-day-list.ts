@@ -7,7 +7,8 @@ import { windowedList, type WindowedList } from "../../common/windowed-list";
 import type { PageValues } from "../core/dc-logic";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
-import { openPage, rememberTrigger } from "../core/routing";
+import { whenIdle } from "../core/idle-work";
+import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
@@ -82,6 +83,8 @@ let view: DayListView | null = null;
 /** What the designed page's template is handed on top of its own values. */
 let overrides: PageValues = {};
 let midnight: ReturnType<typeof setTimeout> | undefined;
+/** A repaint asked for under an extra screen, waiting for idle time. */
+let repaintLater = false;
 
 /** Whether an item shows under the chosen day and kind; made once per repaint, as a day may hold thousands. */
 function visibleTest(): (item: RecordItem) => boolean {
@@ -107,9 +110,27 @@ function visibleCategoryButton(): HTMLElement | null {
   return view?.categoryButtons.find((button) => !button.closest("sc-if[hidden]")) ?? null;
 }
 
-/** Repaints the list; a list left on the old today moves to the new one. */
+/**
+ * Repaints the list; a list left on the old today moves to the new one. Under an extra screen
+ * nobody sees it: it is repainted in idle time instead, and at once when its page shows again,
+ * so a save or a deletion there does not wait for the list.
+ */
 export function refreshEntries(): void {
   if (!view) return;
+  if (!isScreenShown()) {
+    paintEntries();
+    return;
+  }
+  if (repaintLater) return;
+  repaintLater = true;
+  whenIdle(window, () => {
+    if (repaintLater) paintEntries();
+  });
+}
+
+function paintEntries(): void {
+  if (!view) return;
+  repaintLater = false;
   const now = today();
   const list = listState();
   if (now !== list.lastToday) {
@@ -213,7 +234,8 @@ function askDelete(trash: HTMLElement): void {
       }
     },
     deleted: () => {
-      refreshEntries();
+      // The removal repaints the list itself; a list still showing the record is repainted here.
+      if (view?.shownRows.some((row) => row.key === `record:${id}`)) refreshEntries();
       const count = view?.shownRows.length ?? 0;
       const next = view?.rows.rowAt(position >= 0 && position < count ? position : count - 1);
       const target = next?.querySelector<HTMLElement>(".dl-open, [data-dl-continue]") ?? visibleCategoryButton();

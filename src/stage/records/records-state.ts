@@ -351,17 +351,25 @@ export function metaLine(item: Pick<RecordItem, "date" | "period">): string {
   return `${dateLabel(item.date)} · ${periodName(item.period || "")}`;
 }
 
-/** Newest first: day descending, then the period's range descending; no period sorts last. */
-export function compareNewestFirst(a: Pick<RecordItem, "date" | "period">, b: Pick<RecordItem, "date" | "period">): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
-  const ra = a.period ? periodRange(a.period) : "";
-  const rb = b.period ? periodRange(b.period) : "";
-  if (ra === rb) return 0;
-  return ra < rb ? 1 : -1;
+interface SortKey<T> {
+  item: T;
+  date: string;
+  range: string;
 }
 
+function compareNewestFirst<T>(a: SortKey<T>, b: SortKey<T>): number {
+  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+  if (a.range === b.range) return 0;
+  return a.range < b.range ? 1 : -1;
+}
+
+/**
+ * Newest first: day descending, then the period's range descending; no period sorts last. Each
+ * item's range is cut once, not at every comparison: a day may hold thousands.
+ */
 export function newestFirst<T extends Pick<RecordItem, "date" | "period">>(items: readonly T[]): T[] {
-  return [...items].sort(compareNewestFirst);
+  const keys = items.map((item) => ({ item, date: item.date, range: item.period ? periodRange(item.period) : "" }));
+  return keys.sort(compareNewestFirst).map((key) => key.item);
 }
 
 // The open account's lists, in the session scope: an account change starts them empty.

@@ -83,11 +83,19 @@ describe("a refresh of the shown screen", () => {
   });
 });
 
-it("draws another screen afresh, with its rise, and a return to the first one starts it anew", () => {
+it("draws another screen afresh, with its rise and from the top, and a return to the first one starts it anew", () => {
   s.routing.openPage("Notes");
   const notes = part<HTMLTextAreaElement>("#notes");
   notes.value = "typed";
+  const scroller = part<HTMLElement>(".page-scroll");
+  scroller.scrollTop = 30;
+  scroller.dispatchEvent(new Event("scroll"));
+  const tabs = Array.from(s.root.querySelectorAll("[data-section]"));
   s.routing.openPage("Other");
+  expect(scroller.scrollTop).toBe(0);
+  // The tabs stay; only the current one moves, to the new screen's section.
+  expect(Array.from(s.root.querySelectorAll("[data-section]"))).toEqual(tabs);
+  expect(tabs.filter((tab) => tab.getAttribute("aria-current") === "page").map((tab) => tab.getAttribute("data-section"))).toEqual(["Me"]);
   expect(part(".body").classList.contains("rise")).toBe(true);
   expect(part(".body").textContent).toBe("other");
   s.routing.openPage("Notes");

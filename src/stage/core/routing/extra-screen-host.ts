@@ -16,8 +16,8 @@ const BACK_LABEL_LIMIT = 23;
 
 let host: HTMLElement | null = null;
 let root: ShadowRoot | null = null;
-// The designed page made inert under the screens, to hand its interactivity back.
-let inertPage: HTMLElement | null = null;
+// The designed page held under the screens, to give it back when they close.
+let heldPage: HTMLElement | null = null;
 
 /** The screen in the host: what it shows, its regions, and the listeners of its last bind. */
 interface DrawnScreen {
@@ -29,6 +29,8 @@ interface DrawnScreen {
 
 let drawn: DrawnScreen | null = null;
 let backRow: Region | null = null;
+/** Whether the screens' scroll is off the top, as its last scroll event left it. */
+let scrolledDown = false;
 
 /** What the host's buttons and its screens may do. Handed in at install: navigation draws here. */
 export interface ScreenMoves extends Pick<ScreenContext, "go" | "back" | "toast"> {
@@ -101,6 +103,10 @@ export function mountScreenHost(given: ScreenMoves): void {
   host = element;
   root = shadow;
   backRow = region(part<HTMLElement>(".top"));
+  const scroller = part<HTMLElement>(".page-scroll");
+  scroller.addEventListener("scroll", () => {
+    scrolledDown = scroller.scrollTop !== 0;
+  }, { passive: true });
 }
 
 export function hideScreenHost(): void {
@@ -141,22 +147,28 @@ export function endToastLayer(): void {
   host.style.display = "none";
 }
 
-/** Gives the designed page under the screens its interactivity back. */
+/** Gives the designed page under the screens back: drawn, reachable and heard again. */
 export function releaseOriginal(): void {
-  if (!inertPage) return;
-  inertPage.inert = false;
-  inertPage.removeAttribute("aria-hidden");
-  inertPage = null;
+  if (!heldPage) return;
+  heldPage.style.removeProperty("content-visibility");
+  heldPage.removeAttribute("aria-hidden");
+  heldPage = null;
 }
 
+/**
+ * The opaque screens hide the page under them; skipping its rendering also takes it out of
+ * reach (no focus, no touch) and keeps its state (scroll, focus trigger) for the return. Unlike
+ * `inert`, it costs no restyle of the whole page each way, and changes made to the page
+ * meanwhile wait for it to show.
+ */
 function holdOriginal(): void {
   const page = pageWorld.hosts[pageWorld.current];
-  if (page === inertPage) return;
+  if (page === heldPage) return;
   releaseOriginal();
   if (!page) return;
-  page.inert = true;
+  page.style.setProperty("content-visibility", "hidden");
   page.setAttribute("aria-hidden", "true");
-  inertPage = page;
+  heldPage = page;
 }
 
 function backLabel(): string {
@@ -165,15 +177,20 @@ function backLabel(): string {
   return !label || label.length > BACK_LABEL_LIMIT ? "Back" : label;
 }
 
+/** The tabs are the same under every screen: made once, then only the current one is marked. */
 function drawTabs(bar: HTMLElement, current: string): void {
-  bar.innerHTML = html`${plusTabs.map(
-    (tab) => html`<button type="button" class="tab" data-section="${tab.name}">${ui.icon(tab.icon, 22)}<span>${tab.name}</span></button>`,
-  )}`.text;
+  if (!bar.firstElementChild) {
+    bar.innerHTML = html`${plusTabs.map(
+      (tab) => html`<button type="button" class="tab" data-section="${tab.name}">${ui.icon(tab.icon, 22)}<span>${tab.name}</span></button>`,
+    )}`.text;
+    Array.from(bar.querySelectorAll<HTMLElement>(".tab")).forEach((button, index) => {
+      button.style.setProperty("--pill", plusTabs[index].pill);
+      button.style.setProperty("--pill-ink", plusTabs[index].ink);
+    });
+  }
   Array.from(bar.querySelectorAll<HTMLElement>(".tab")).forEach((button, index) => {
-    const tab = plusTabs[index];
-    button.style.setProperty("--pill", tab.pill);
-    button.style.setProperty("--pill-ink", tab.ink);
-    if (tab.name === current) button.setAttribute("aria-current", "page");
+    if (plusTabs[index].name === current) button.setAttribute("aria-current", "page");
+    else button.removeAttribute("aria-current");
   });
 }
 
@@ -240,8 +257,14 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
     section: screen.section,
     signal: shown.listeners.signal,
   };
-  shown.title.update(html`${screen.title}`);
-  shown.body.update(screen.render(ctx));
+  if (inPlace) {
+    shown.title.update(html`${screen.title}`);
+    shown.body.update(screen.render(ctx));
+  } else {
+    // Written straight into the empty parts: nothing there to patch.
+    shown.title.element.innerHTML = html`${screen.title}`.text;
+    shown.body.element.innerHTML = screen.render(ctx).text;
+  }
   screen.bind?.(part<HTMLElement>("main > .body"), ctx);
   // A bind may have moved on to another screen; that draw has done the rest.
   if (routing.active !== entry) return;
@@ -251,7 +274,9 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
   if (!inPlace) drawTabs(bar, screen.section);
 
   if (language === "zh-CN") translateTree(extraScreenRoot());
-  scroller.scrollTop = offset;
+  // Writing the scroll lays the new body out at once, so it is written only when it moves:
+  // a body patched in place keeps its scroll, and a new screen starts at the top.
+  if (keepScroll ? !inPlace : scrolledDown) scroller.scrollTop = offset;
   routing.cardMotion?.(!keepScroll);
   if (wasShown && !keepScroll) main.querySelector<HTMLElement>(".title")?.focus({ preventScroll: true });
 }

@@ -1,7 +1,7 @@
 // The layer that lays extra screens over the designed pages and keeps both in one history.
 export { openPage, goBack, restoreURL, leaveForOriginal, rememberTrigger } from "./navigation";
 export { draw, extraScreenRoot } from "./extra-screen-host";
-export { showToast } from "./toast";
+export { prepareToastFaces, prepareToasts, showToast } from "./toast";
 export { installExtraScreenHost } from "./install";
 export { writeFirstRoute } from "./route-history";
 export { setCardMotionHook, isScreenShown, activeScreenId } from "./routing-state";

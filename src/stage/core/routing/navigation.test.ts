@@ -26,6 +26,8 @@ function register(id: string, entry: Partial<ExtraScreen> = {}): void {
 
 const state = () => history.state as { brivaneIndex: number; brivane?: { id: string; param: unknown; extraHistory: unknown[] } };
 const lastCtx = () => seen[seen.length - 1];
+/** A page under the screens is not rendered, which also takes it out of reach. */
+const held = (page: HTMLElement) => page.style.getPropertyValue("content-visibility") === "hidden";
 
 beforeEach(async () => {
   seen.length = 0;
@@ -43,7 +45,7 @@ describe("opening screens", () => {
     expect(s.host.style.display).toBe("");
     expect(s.heading()).toBe("Alpha");
     expect(s.backLabel()).toBe("Assistant");
-    expect(s.hosts.Assistant.inert).toBe(true);
+    expect(held(s.hosts.Assistant)).toBe(true);
     expect(s.hosts.Assistant.getAttribute("aria-hidden")).toBe("true");
     const tabs = Array.from(s.root.querySelectorAll<HTMLElement>("[data-section]"));
     expect(tabs.map((t) => t.dataset.section)).toEqual(["Today", "Records", "Assistant", "Community", "Me"]);
@@ -135,7 +137,7 @@ describe("going back", () => {
     await settle();
     expect(s.routing.isScreenShown()).toBe(false);
     expect(s.host.style.display).toBe("none");
-    expect(s.hosts.Assistant.inert).toBe(false);
+    expect(held(s.hosts.Assistant)).toBe(false);
     expect(s.hosts.Assistant.hasAttribute("aria-hidden")).toBe(false);
     expect(location.hash).toBe("#assistant");
     expect(s.hosts.Assistant.shadowRoot!.activeElement).toBe(trigger);
@@ -168,7 +170,7 @@ describe("an account change", () => {
     await settle();
     expect(guard).not.toHaveBeenCalled();
     expect([s.routing.activeScreenId(), s.world.current, location.hash, s.host.style.display]).toEqual([null, "Records", "#records", "none"]);
-    expect(s.hosts.Records.inert).toBe(false);
+    expect(held(s.hosts.Records)).toBe(false);
     expect(s.root.querySelector("main")!.textContent).toBe("");
 
     s.razuDiruda.guardLeave = undefined;
@@ -208,8 +210,8 @@ describe("restoring a hash", () => {
     expect(s.world.current).toBe("Assistant");
     expect(s.heading()).toBe("Weather");
     expect(lastCtx().param).toEqual({ city: "杭州" });
-    expect(s.hosts.Assistant.inert).toBe(true);
-    expect(s.hosts.Me.inert).toBe(false);
+    expect(held(s.hosts.Assistant)).toBe(true);
+    expect(held(s.hosts.Me)).toBe(false);
     expect(location.hash).toBe("#new/Weather?city=%E6%9D%AD%E5%B7%9E");
   });
 
@@ -353,7 +355,7 @@ describe("toast", () => {
     try {
       s.routing.showToast("Saved");
       expect([s.host.style.display, s.host.hasAttribute("data-toast-only")]).toEqual(["", true]);
-      expect(s.hosts.Assistant.inert).toBe(false);
+      expect(held(s.hosts.Assistant)).toBe(false);
       vi.advanceTimersByTime(1900);
       expect(s.host.style.display).toBe("none");
 

@@ -81,9 +81,11 @@ export function openPage(id: string, param: ScreenParams = {}): void {
   } else {
     routing.extraHistory.push(shown);
   }
-  draw(id, param, false);
+  // The entry is written before the screen is drawn: the browser's own work on a new entry
+  // then finds the layout fresh, instead of laying the new screen out at once.
   const record = { id, param, lastOriginal: routing.lastOriginal, extraHistory: routing.extraHistory.slice() };
   writeRoute(screenHash(id, param), { brivane: record }, false);
+  draw(id, param, false);
 }
 
 export function goBack(): void {
