@@ -5,7 +5,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
-import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const PASS_FRAMES = 120;
 const SHELL = "frame/";
@@ -69,8 +69,8 @@ async function coldStarts(browser: Browser, host: BenchHost): Promise<void> {
 }
 
 /**
- * Warm loads in one context; after each, once the host is quiet, the first visit of each other
- * primary page and then a round of switches between the kept frames.
+ * Warm loads in one context; after each, once the host is quiet and the page has settled, the
+ * first visit of each other primary page and then a round of switches between the kept frames.
  */
 async function warmAndPrimary(browser: Browser, host: BenchHost): Promise<void> {
   const warm = new Figure("frame warm start (the same context navigated again)", null);
@@ -85,6 +85,7 @@ async function warmAndPrimary(browser: Browser, host: BenchHost): Promise<void> 
     for (let i = 0; i < RUNS; i++) {
       await warm.run(() => open(page, host, warm.limit));
       await host.quiet();
+      await settled(page);
       for (const [name, figure] of visits) await figure.run(() => tap(page, navItem(`#${name}`), frameShown(name), figure.limit));
       for (const name of ["ai", "today", "community", "mine"] as const) await kept.run(() => tap(page, navItem(`#${name}`), frameShown(name), kept.limit));
     }

@@ -222,6 +222,33 @@ export async function tap(page: Page, target: string, ready: string, limit = WAI
   return result.at - result.start;
 }
 
+/** How long the main thread must run no long task before the page counts as settled. */
+const SETTLED_MS = 500;
+
+/**
+ * Resolves once the page (and its same-origin frames, which share its main thread) has run no
+ * task over 50 ms for `SETTLED_MS`: a user looks at a screen for longer than that before the
+ * next tap, and work a shell defers to idle time is then done or in small slices.
+ */
+export async function settled(page: Page): Promise<void> {
+  await within(page.evaluate(
+    `new Promise((resolve) => {
+      let last = performance.now();
+      const observer = new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) last = Math.max(last, task.startTime + task.duration);
+      });
+      observer.observe({ type: "longtask" });
+      const check = () => {
+        if (performance.now() - last >= ${SETTLED_MS}) {
+          observer.disconnect();
+          resolve();
+        } else setTimeout(check, 100);
+      };
+      setTimeout(check, 100);
+    })`,
+  ), WAIT_LIMIT_MS);
+}
+
 /** `promise`, or a failure once `limit` ms have passed without it. */
 export async function within<T>(promise: Promise<T>, limit: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -20,12 +20,13 @@ let root: ShadowRoot;
 let hidden = false;
 
 const items = (count: number, height = 100): Item[] => Array.from({ length: count }, (_, i) => ({ id: `r${i}`, height }));
-const make = (heights?: Map<string, number>) =>
+const make = (heights?: Map<string, number>, ahead?: number) =>
   windowedList<Item>(
     list,
     (item) => item.id,
     (item) => html`<div role="listitem" data-id="${item.id}" data-h="${item.height}"><button type="button">${item.text ?? item.id}</button></div>`,
     heights,
+    ahead,
   );
 const rowsDrawn = () => Array.from(list.querySelectorAll<HTMLElement>("[data-id]"));
 const drawnIds = () => rowsDrawn().map((row) => row.getAttribute("data-id"));
@@ -152,6 +153,23 @@ describe("windowed list", () => {
     expect(px(list.style.paddingTop) + rowsDrawn().length * 110 + px(list.style.paddingBottom)).toBe(1000 * 110);
     // Only the rows drawn stay watched: the ones scrolled away are let go.
     expect(Array.from(Sizes.last.watched)).toEqual(Array.from(list.children));
+  });
+
+  it("draws only the part of a screen it is asked for beyond each edge", async () => {
+    make(undefined, 0.5).update(items(1000));
+    await layOut();
+    await scrollTo(11_000);
+    expect(span()).toEqual({ start: 96, end: 111 });
+  });
+
+  it("draws the rows next to the focused one at once, so keys walking the list always find the next", async () => {
+    const rows = make(undefined, 0.5);
+    rows.update(items(1000));
+    await layOut();
+    const last = rowsDrawn().length - 1;
+    list.querySelectorAll<HTMLButtonElement>("button")[last].focus();
+    // Before any frame: the keys come faster than frames.
+    expect(span()).toEqual({ start: 0, end: last + 4 });
   });
 
   it("lets go of rows the list no longer has, and of rows far beyond the view once they grow", async () => {

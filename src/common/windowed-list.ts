@@ -1,12 +1,14 @@
 // A keyed list that keeps in the document only the rows near the viewport, so a list of 1,000
 // rows costs about what a screenful costs. Padding above and below the drawn rows stands in for
 // the others, from their measured heights (or the mean of those measured). Rows come as the page
-// scrolls, a screen ahead, and are drawn again only once less than half a screen is left, so a
-// scroll redraws every few rows. The row holding the focus stays drawn wherever it is, with a gap
-// standing in for the rows between it and the others. A screen reader still hears the whole
-// list's size and each row's place in it.
+// scrolls, a screen ahead (or the part of one the caller asks for), and are drawn again only once
+// less than half of that is left, so a scroll redraws every few rows. The row holding the focus
+// stays drawn wherever it is, with a gap standing in for the rows between it and the others, and
+// so do the rows next to it. A screen reader still hears the whole list's size and each row's
+// place in it.
 import { html, type Markup } from "./html";
 import { keyedList } from "./keyed-list";
+import { isRendered } from "./rendered";
 
 export interface WindowedList<T> {
   update(items: readonly T[]): void;
@@ -32,6 +34,8 @@ type Drawn = { index: number } | { from: number; to: number };
 export const FIRST_ROWS = 8;
 /** Height of a row while none has been measured. */
 const FIRST_ESTIMATE = 160;
+/** Rows kept drawn on each side of the focused row, so a keyboard walking the list always finds the next one. */
+const KEYBOARD_REACH = 3;
 const GAP_KEY = "\u0000gap";
 
 type Size = "paddingTop" | "paddingBottom" | "height";
@@ -58,12 +62,15 @@ interface Held {
 /**
  * Each row's markup is one list item. `heights` holds the rows' measured heights by key: a list
  * drawn again over the same rows may be given the earlier one's, and its padding is right at once.
+ * `ahead` is how far past the viewport rows are drawn, in screens: where each new row costs more
+ * to style, fewer are drawn ahead and they come a little more often.
  */
 export function windowedList<T>(
   list: HTMLElement,
   keyOf: (item: T, index: number) => string,
   rowOf: (item: T, index: number) => Markup,
   heights = new Map<string, number>(),
+  ahead = 1,
 ): WindowedList<T> {
   const doc = list.ownerDocument;
   const view = doc.defaultView;
@@ -125,9 +132,9 @@ export function windowedList<T>(
   }
 
   /**
-   * The rows in the viewport, as last located, with a screen more on each side; the shown span
-   * stays while it covers half a screen more and reaches no further than one and a half, so the
-   * document holds no more rows than the page needs.
+   * The rows in the viewport, as last located, with `ahead` of a screen more on each side; the
+   * shown span stays while it covers half of that more and reaches no further than one and a half
+   * times it, so the document holds no more rows than the page needs.
    */
   function wanted(): Span {
     const count = items.length;
@@ -137,11 +144,12 @@ export function windowedList<T>(
       return { start, end: Math.min(count, Math.max(shown.end, start + FIRST_ROWS)) };
     }
     const screen = view.innerHeight;
-    const reach = (margin: number): Span => rowsBetween(-top - margin, screen - top + margin);
-    const near = reach(screen / 2);
-    const far = reach(1.5 * screen);
+    const margin = ahead * screen;
+    const reach = (extra: number): Span => rowsBetween(-top - extra, screen - top + extra);
+    const near = reach(margin / 2);
+    const far = reach(1.5 * margin);
     const keeps = shown.end <= count && shown.start <= near.start && shown.end >= near.end && shown.start >= far.start && shown.end <= far.end;
-    return keeps ? shown : reach(screen);
+    return keeps ? shown : reach(margin);
   }
 
   /** The index of the drawn row holding the focus, or -1. */
@@ -261,6 +269,7 @@ export function windowedList<T>(
    * Called after the layout, so reading where rows stand costs no layout of its own.
    */
   function onResize(): void {
+    if (!isRendered(list)) return;
     const anchor = held ?? readRow();
     held = null;
     measure();
@@ -271,7 +280,9 @@ export function windowedList<T>(
 
   function place(): void {
     pending = null;
-    if (!list.isConnected) return;
+    // An empty list, or one whose page is not rendered, has nothing to place; its next update or
+    // resize places it.
+    if (!items.length || !list.isConnected || !isRendered(list)) return;
     locate();
     // The layout is fresh here, so this costs no layout of its own; a row the page's own passes
     // restyled after it was first measured is measured again before it may leave the document.
@@ -308,17 +319,32 @@ export function windowedList<T>(
     placeNow();
   }
 
+  /**
+   * The focus came into the list: the rows next to it are drawn at once, before the next key can
+   * move past them; where the list then stands follows in the next frame.
+   */
+  function onFocus(): void {
+    const focus = focused();
+    if (focus >= shown.start && focus < shown.end) {
+      const start = Math.min(shown.start, Math.max(0, focus - KEYBOARD_REACH));
+      const end = Math.max(shown.end, Math.min(items.length, focus + KEYBOARD_REACH + 1));
+      if (start !== shown.start || end !== shown.end) draw({ start, end }, focus);
+    }
+    schedule();
+  }
+
   root.addEventListener("scroll", onScroll, { capture: true, passive: true });
   view?.addEventListener("resize", placeNow);
-  list.addEventListener("focusin", schedule);
+  list.addEventListener("focusin", onFocus);
 
   return {
     update(next) {
       const focusKey = keys[focused()];
       items = next;
       keys = next.map((item, index) => keyOf(item, index));
+      // An emptied list keeps what it measured, for the rows that come back to it.
       const kept = new Set(keys);
-      for (const [key, height] of heights) {
+      for (const [key, height] of next.length ? heights : []) {
         if (kept.has(key)) continue;
         heights.delete(key);
         measuredSum -= height;
@@ -339,7 +365,7 @@ export function windowedList<T>(
     dispose() {
       root.removeEventListener("scroll", onScroll, { capture: true });
       view?.removeEventListener("resize", placeNow);
-      list.removeEventListener("focusin", schedule);
+      list.removeEventListener("focusin", onFocus);
       sizes?.disconnect();
       observed.clear();
       if (pending !== null) view?.cancelAnimationFrame(pending);

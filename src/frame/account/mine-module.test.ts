@@ -70,6 +70,18 @@ describe("Mine document", () => {
     expect(mine.decoratePrimary!(decorated).text.match(/data-mine-account-actions/g)).toHaveLength(1);
   });
 
+  it("draws the page again when what it shows changes between renders", () => {
+    const { mine, app, w } = setup({ memberMine: { ownerId: "42", profile: { display_name: "老王" } } });
+    const page = () => parse(mine.decoratePrimary!(MINE).text);
+    expect(page().querySelector("h2")!.textContent).toBe("老王");
+    app.memberMine!.profile = { display_name: "老李" };
+    expect(page().querySelector("h2")!.textContent).toBe("老李");
+    app.memberMine!.ownerId = "43";
+    expect(page().querySelector("#identity p")!.textContent).toBe("账号编号： 43");
+    delete w.QUORMET_LEGAL;
+    expect(page().querySelector('[data-parent-route="#mine/help/terms"]')).toBeNull();
+  });
+
   it("shows an active membership by its plan", () => {
     const future = new Date(Date.now() + 86400000).toISOString();
     const past = new Date(Date.now() - 86400000).toISOString();

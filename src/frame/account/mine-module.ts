@@ -156,14 +156,26 @@ export function createMineModule(win: Window): MemberPageModule {
     return row;
   }
 
+  // Each render asks again; parsing the page is the cost, and it changes only with these inputs.
+  let last: { filled: string; memberId: string; aiContext: boolean; legal: unknown; out: Markup } | null = null;
+
   function decoratePrimary(source: Markup): Markup {
     const state = mine();
     const values = slotValues(state);
     const filled = replaceMarkup(source, SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : ""));
+    const memberId = state?.ownerId || String(globalOf(win, "QUORMET_MOBILE")?.user?.id ?? "");
+    const aiContext = Boolean(state?.aiContext);
+    const legal = globalOf(win, "QUORMET_LEGAL");
+    if (last && last.filled === filled.text && last.memberId === memberId && last.aiContext === aiContext && last.legal === legal) return last.out;
+    const out = rewrite(filled, memberId, aiContext);
+    last = { filled: filled.text, memberId, aiContext, legal, out };
+    return out;
+  }
+
+  function rewrite(filled: Markup, memberId: string, aiContext: boolean): Markup {
     const page = new (win as DocumentWindow).DOMParser().parseFromString(filled.text, "text/html");
     const root = page.body ?? page.documentElement;
 
-    const memberId = state?.ownerId || String(globalOf(win, "QUORMET_MOBILE")?.user?.id ?? "");
     for (const node of textNodes(root)) {
       let text = node.nodeValue ?? "";
       if (SAMPLE_ID.test(text)) text = text.replace(SAMPLE_ID, (_, lead: string) => lead + (memberId || "—"));
@@ -171,7 +183,7 @@ export function createMineModule(win: Window): MemberPageModule {
       if (text !== node.nodeValue) node.nodeValue = text;
     }
     page.querySelectorAll<HTMLInputElement>('input[data-mine-context="true"]').forEach((box) => {
-      if (state?.aiContext) box.setAttribute("checked", "");
+      if (aiContext) box.setAttribute("checked", "");
       else box.removeAttribute("checked");
     });
 

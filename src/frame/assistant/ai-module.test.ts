@@ -57,6 +57,16 @@ describe("AI document", () => {
     expect(page.querySelector('[aria-label="语音输入"]')!.hasAttribute("data-parent-route")).toBe(false);
   });
 
+  it("writes the draft and the sending state of the moment into each render", () => {
+    const { module, app } = setup({ draft: "一" });
+    const field = () => new DOMParser().parseFromString(module.decoratePrimary!(AI(4)).text, "text/html").querySelector("input")!;
+    expect(field().getAttribute("value")).toBe("一");
+    app.memberAi!.draft = "二";
+    expect(field().getAttribute("value")).toBe("二");
+    app.memberAi!.sending = true;
+    expect(new DOMParser().parseFromString(module.decoratePrimary!(AI(4)).text, "text/html").querySelector('[aria-label="发送消息"]')!.hasAttribute("disabled")).toBe(true);
+  });
+
   it("leaves a page with fewer than four sections, or without context, as stored", () => {
     expect(setup().module.decoratePrimary!(AI(3)).text).toBe(AI(3).text);
     expect(setup({}, false).module.decoratePrimary!(AI(4)).text).toBe(AI(4).text);

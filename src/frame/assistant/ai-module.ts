@@ -78,15 +78,25 @@ export function createAiModule(win: Window): MemberPageModule {
     return html`<section class="empty-state"><p>这项功能正在准备中，敬请期待。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
   }
 
+  // Every render asks again while the session's data arrives; the page changes only with these inputs.
+  let last: { from: string; draft: unknown; sending: unknown; out: Markup } | null = null;
+
   function decoratePrimary(source: Markup): Markup {
     if (!ctx) return source;
+    const ai = aiState();
+    if (last && last.from === source.text && last.draft === ai.draft && last.sending === ai.sending) return last.out;
+    const out = rewrite(source, ai);
+    last = { from: source.text, draft: ai.draft, sending: ai.sending, out };
+    return out;
+  }
+
+  function rewrite(source: Markup, ai: Record<string, unknown>): Markup {
     const page = new (win as DocumentWindow).DOMParser().parseFromString(source.text, "text/html");
     const main = page.querySelector("main");
     const block = main ? Array.from(main.children).find((el) => el.tagName === "DIV") : undefined;
     const sections = block ? Array.from(block.children).filter((el) => el.tagName === "SECTION") : [];
     if (sections.length < 4) return source;
     const [titleBlock, welcome, suggestions, conversation] = sections;
-    const ai = aiState();
 
     const settings = page.querySelector("header")?.querySelector("button");
     if (settings) {

@@ -388,7 +388,17 @@ export function createCommunityModule(win: Window): CommunityModule {
 
   // ------------------------------------------------------------ primary document
 
+  // Each render asks again; the page changes only with its source, and parsing it is the cost.
+  let last: { from: string; out: Markup } | null = null;
+
   function decoratePrimary(source: Markup): Markup {
+    if (last && last.from === source.text) return last.out;
+    const out = rewrite(source);
+    last = { from: source.text, out };
+    return out;
+  }
+
+  function rewrite(source: Markup): Markup {
     const page = new (win as DocumentWindow).DOMParser().parseFromString(source.text, "text/html");
     page.querySelectorAll('[data-parent-action="community-mine"]').forEach((control) => {
       // The control is an icon button: the name is read out, the icon is what shows.

@@ -28,6 +28,7 @@ import { createAppBase } from "./app/app-state";
 import { createLiveContext, createMemberContext, createTodayControllerOptions, type ContextHost } from "./app/contexts";
 import { installDocumentHandlers } from "./app/document-handlers";
 import { addLateIcons } from "./app/icons";
+import { createPagePreparation } from "./app/page-preparation";
 import { createRecordGlue } from "./app/record-glue";
 import { createRouter } from "./app/router";
 import { installShellStyle } from "./app/shell-style";
@@ -48,6 +49,7 @@ import { createModuleGates } from "./presentation/module-gates";
 import { startRefinements } from "./presentation/refinements";
 import { createTactileMaterial } from "./presentation/tactile-material";
 import { createAccountUsage } from "./service/account-usage";
+import { MEMBER_DATA_EVENT } from "./service/member-data";
 import { createMobileService } from "./service/mobile-service";
 import { createPrimaryMessageHandler } from "./view/frame-messages";
 import { createMemberModules } from "./view/member-modules";
@@ -199,4 +201,11 @@ export function startFrameShell(win: Window): void {
   // 9. Two presentation modules, before the bootstrap answer can arrive.
   publish(win, "QUORMET_REFINEMENTS1612", startRefinements(win));
   publish(win, "QUORMET_FEEDBACK_TEST1", startFeedback(win));
+
+  // 10. Once the member's data is in, the primary pages not opened yet are built in idle time.
+  const preparation = createPagePreparation(win, {
+    whenShownReady: () => globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady() ?? Promise.resolve(),
+    prepare: router.preparePrimary,
+  });
+  win.addEventListener(MEMBER_DATA_EVENT, () => preparation.start());
 }

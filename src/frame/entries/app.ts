@@ -2,4 +2,6 @@
 
 import { startFrameShell } from "../core/start-up";
 
-startFrameShell(window);
+// Started just after this script's own evaluation, before the page parses on: the first frame
+// made while the script was still being evaluated cost the start about a hundred milliseconds.
+queueMicrotask(() => startFrameShell(window));

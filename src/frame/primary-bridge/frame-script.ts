@@ -71,9 +71,10 @@ export function startFrameScript(win: Window): void {
     }
     const wanted = Number(data.scrollY);
     const target = Number.isFinite(wanted) && wanted > 0 ? wanted : 0;
-    const allowed = Math.abs(scrollOffset(win)) < 1;
+    // With no offset to bring back the page stays where it is; reading its offset would lay it out.
+    const allowed = target > 0 && Math.abs(scrollOffset(win)) < 1;
     if (allowed) win.scrollTo(0, target);
-    const reached = scrollOffset(win);
+    const reached = allowed ? scrollOffset(win) : 0;
     const settled = (work: unknown): Promise<unknown> => Promise.resolve(work).catch(() => undefined);
     const fonts = (doc as Document & { fonts?: { ready?: Promise<unknown> } }).fonts;
     const waits: Promise<unknown>[] = [settled(fonts && fonts.ready)];

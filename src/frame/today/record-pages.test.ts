@@ -40,6 +40,23 @@ describe("bottom bar", () => {
     expect(buttons.filter((b) => b.classList.contains("current")).map((b) => b.getAttribute("data-go"))).toEqual([`#${active}`]);
     expect(buttons.filter((b) => b.getAttribute("aria-current") === "page").map((b) => b.getAttribute("data-go"))).toEqual(current ? [`#${current}`] : []);
   });
+
+  it("moves its marks in place as the route and the pending Today work change, keeping its items", () => {
+    const vars = { todayPending: 0 } as PageVars;
+    let route = "#records";
+    const pages = createRecordPages({ ...shell(), vars, getRoute: () => route });
+    pages.nav();
+    const bottom = document.getElementById("bottom")!;
+    const items = Array.from(bottom.children);
+    route = "#ai";
+    vars.todayPending = 1;
+    pages.nav();
+    expect(Array.from(bottom.children)).toEqual(items);
+    const ai = bottom.querySelector('[data-go="#ai"]')!;
+    expect([ai.classList.contains("current"), ai.getAttribute("aria-current")]).toEqual([true, "page"]);
+    expect(bottom.querySelector('[data-go="#records"]')!.classList.contains("current")).toBe(false);
+    expect(items.every((item) => (item as HTMLButtonElement).disabled)).toBe(true);
+  });
 });
 
 describe("record list", () => {
@@ -67,8 +84,9 @@ describe("record list", () => {
     delete (window as unknown as Record<string, unknown>).QUORMET_EXPERIENCE;
   });
 
-  it("draws the seven-category grid with its markers", () => {
+  it("draws the seven-category grid with its markers, on a page held while the pages opened from it show", () => {
     const root = view(createRecordPages(shell(records)).recordsPage());
+    expect(root.firstElementChild!.hasAttribute("data-hold-screen")).toBe(true);
     const grid = root.querySelector("section.categories")!;
     expect(grid.getAttribute("aria-label")).toBe("七类生活记录");
     const buttons = Array.from(grid.querySelectorAll("button.category"));
@@ -111,8 +129,10 @@ describe("record list", () => {
     ["all", "这里还没有生活记录", "#form/water", "记录饮水"],
     ["sleep", "这一天还没有睡眠记录", "#form/sleep", "记录睡眠"],
   ])("shows the empty state for filter %s", (filter, heading, route, label) => {
-    const root = view(createRecordPages(shell([], "#records", { selectedDate: "2026-12-20", filter })).recordsPage());
-    expect(root.querySelector(".timeline")).toBeNull();
+    const root = recordsView(createRecordPages(shell([], "#records", { selectedDate: "2026-12-20", filter })));
+    // The emptied list keeps its place, without rows and without announcing a list; the style hides it.
+    const timeline = root.querySelector(".timeline")!;
+    expect([timeline.childElementCount, timeline.hasAttribute("role")]).toEqual([0, false]);
     expect(root.querySelector("h3")?.textContent).toBe(heading);
     const button = root.querySelector(`.record-empty [data-go="${route}"]`);
     expect(button?.textContent).toContain(label);

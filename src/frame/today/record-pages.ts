@@ -189,8 +189,10 @@ export function createRecordPages(app: AppShell): RecordPages {
 </button>`;
   }
 
-  function recordRow(r: UiRecord, index: number, count: number): Markup {
-    return html`<div class="record-row" role="listitem" aria-posinset="${index + 1}" aria-setsize="${count}">${recordItem(r)}</div>`;
+  // The list writes each row's place and the list's size on the row itself: in the markup, a new
+  // count would redraw every row shown.
+  function recordRow(r: UiRecord): Markup {
+    return html`<div class="record-row" role="listitem">${recordItem(r)}</div>`;
   }
 
   /** The day's list of the last records page built, drawn into its timeline once the page is in place. */
@@ -201,7 +203,7 @@ export function createRecordPages(app: AppShell): RecordPages {
     listed = null;
     if (!list) return;
     const keys = rowKeys(list);
-    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", list, (_, i) => keys[i], (r, i) => recordRow(r, i, list.length));
+    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", list, (_, i) => keys[i], recordRow);
   }
 
   const navWritten = new WeakMap<Element, string>();
@@ -212,15 +214,23 @@ export function createRecordPages(app: AppShell): RecordPages {
     const segment = app.getRoute().replace(/^#/, "").split("/")[0];
     const active = PRIMARY_SEGMENTS.includes(segment) ? segment : "records";
     const disabled = app.vars.todayPending > 0;
-    const markup = html`${NAVS.map(
-      (n) => html`<button type="button" class="nav-item${n.key === active ? " current" : ""}" data-go="${n.route}"${n.key === segment ? html` aria-current="page"` : ""}${disabled ? html` disabled` : ""}>${icon(n.key)}<span>${n.label}</span></button>`,
-    )}`;
-    // Rewriting only on change keeps the focus on the bar between renders. Compared with what was
-    // written, since the presentation passes add their classes to the bar after every write.
+    const markup = html`${NAVS.map((n) => html`<button type="button" class="nav-item" data-go="${n.route}">${icon(n.key)}<span>${n.label}</span></button>`)}`;
+    // The items are written once and their marks set in place, so the focus stays on the bar and
+    // nothing beside it is restyled, a held screen included. Compared with what was written, since
+    // the presentation passes add their classes and labels to the items after every write.
     if (navWritten.get(bottom) !== markup.text) {
       bottom.innerHTML = markup.text;
       navWritten.set(bottom, markup.text);
     }
+    NAVS.forEach((n, i) => {
+      const item = bottom.children[i] as HTMLButtonElement | undefined;
+      if (!item) return;
+      if (item.classList.contains("current") !== (n.key === active)) item.classList.toggle("current", n.key === active);
+      if (n.key === segment) {
+        if (item.getAttribute("aria-current") !== "page") item.setAttribute("aria-current", "page");
+      } else if (item.hasAttribute("aria-current")) item.removeAttribute("aria-current");
+      if (item.disabled !== disabled) item.disabled = disabled;
+    });
     bottom.hidden = false;
     bottom.style.display = "";
   }
@@ -240,7 +250,8 @@ export function createRecordPages(app: AppShell): RecordPages {
 <p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
 <button type="button" class="btn btn-primary" data-go="#form/${filterCat ? filterCat.key : "water"}">${icon(filterCat ? filterCat.key : "water")}<span>记录${filterCat ? filterCat.label : "饮水"}</span></button>
 </section>`;
-    return page(html`<div class="records-page">
+    // Held while a page opened from it shows, so coming back patches it instead of building it.
+    return html`<div class="page" data-hold-screen>${header(app.assets)}<div class="records-page">
 <section class="record-hero" data-records-hero="true"><img src="${art("journal")}" alt="澄禾原创健康手账插画" data-shared-image="journal"><h2 class="record-hero-title">一日一页<br>生活有迹可循</h2></section>
 <button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，整理成生活记录</span></span></button>
 ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
@@ -251,8 +262,8 @@ ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
 <div class="record-date-bar"><button type="button" class="record-date-step prev" data-action="prev-date" aria-label="前一天">${icon("chevron")}</button><input type="date" id="list-date" value="${selectedDate}" aria-label="记录日期"><button type="button" class="record-date-step" data-action="next-date" aria-label="后一天">${icon("chevron")}</button></div>
 <div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
 <p class="hint record-count">${list.length} 条记录 · 按发生时间排列</p>
-${list.length ? html`<div class="timeline" role="list" data-region="records" data-keyed-rows></div>` : empty}
-</div>`);
+<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${list.length ? "" : empty}
+</div></div>`;
   }
 
   function detailRows(r: UiRecord): [string, string][] {

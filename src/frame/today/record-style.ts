@@ -36,6 +36,12 @@ const STYLE_TEXT = `
   color: #1f2d27; font: inherit; font-size: 18px; cursor: pointer; }
 .record-chip.active { border-color: #2f5d4a; background: #2f5d4a; color: #ffffff; }
 .timeline { display: flex; flex-direction: column; gap: 10px; }
+/* An emptied list keeps its place for the rows that come back; the empty state shows meanwhile. */
+.timeline[data-keyed-rows]:not([role]) { display: none; }
+/* The rows are buttons: they take the control reading size from their font role, in the style
+   sheet, so rows coming and going need no scaling of their own; at the line height the scaling
+   gives every control. */
+.timeline[data-font-role] { line-height: 1.4; }
 .timeline .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
   border: 1px solid #dde5df; border-left: 6px solid var(--color, #2f5d4a); border-radius: 16px; background: #ffffff;
   color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }

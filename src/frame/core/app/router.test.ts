@@ -396,3 +396,47 @@ describe("hash and window events", () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe("preparePrimary", () => {
+  function preparing(service: Record<string, unknown> = {}) {
+    const harness = setup();
+    harness.vars.route = "#ai";
+    const prepared: [string, string][] = [];
+    const host = window as unknown as Record<string, Record<string, unknown>>;
+    host.QUORMET_EXPERIENCE.prepare = (name: string, markup: () => { text: string }) => {
+      prepared.push([name, markup().text]);
+      return Promise.resolve();
+    };
+    Object.assign(host.QUORMET_MOBILE, { canDisplayRoute: () => true, memberDataLoading: false, ...service });
+    harness.host.renderPrimary = (name) => html`<html>${name} drawn on ${harness.vars.route}</html>`;
+    return { ...harness, prepared };
+  }
+
+  it("builds a primary page as its own route draws it, and leaves the route as it was", () => {
+    const { router, vars, prepared } = preparing();
+    expect(router.preparePrimary("#today")).not.toBeNull();
+    expect(prepared).toEqual([["today", "<html>today drawn on #today</html>"]]);
+    expect(vars.route).toBe("#ai");
+  });
+
+  it.each([
+    ["the shown route", "#ai", {}],
+    ["a route that is not a primary page", "#records", {}],
+    ["a guest", "#today", { user: null }],
+    ["data still loading", "#today", { memberDataLoading: true }],
+    ["a route the session cannot show", "#today", { canDisplayRoute: () => false }],
+  ])("builds nothing for %s", (_case, route, service) => {
+    const { router, prepared } = preparing(service);
+    expect(router.preparePrimary(route)).toBeNull();
+    expect(prepared).toEqual([]);
+  });
+
+  it("builds nothing behind a gate or a guard that would lead elsewhere", () => {
+    const { router, prepared } = preparing();
+    fake("QUORMET_MODULE_GATES", { isBlockedRoute: (route) => route === "#community" });
+    fake("QUORMET_PHONE_AUTH", { guardRoute: (route) => (route === "#mine" ? "#mine/account-reset-pending" : route) });
+    expect([router.preparePrimary("#community"), router.preparePrimary("#mine")]).toEqual([null, null]);
+    expect(router.preparePrimary("#today")).not.toBeNull();
+    expect(prepared.map(([name]) => name)).toEqual(["today"]);
+  });
+});

@@ -27,6 +27,7 @@ export interface Router {
   commitRoute(route: string): void;
   render(): void;
   renderApproved(): void;
+  preparePrimary(route: string): Promise<void> | null;
   isDirty(): boolean;
   getRoute(): string;
   setRoute(route: string): void;
@@ -259,6 +260,29 @@ export function createRouter(host: RouterHost): Router {
     g("QUORMET_RECORD_PHOTOS")?.afterRender();
   }
 
+  /**
+   * Builds a member's primary page unseen when a tap would show it in its frame now: no guard,
+   * gate or sign-in page stands in the way and the member's data is in. Settles once its document
+   * is parsed; null when it built nothing.
+   */
+  function preparePrimary(route: string): Promise<void> | null {
+    const service = g("QUORMET_MOBILE");
+    if (!PRIMARY_ROUTES.has(route) || route === vars.route || !service?.user || service.memberDataLoading) return null;
+    if (!service.canDisplayRoute(route) || g("QUORMET_MODULE_GATES")?.isBlockedRoute(route) === true) return null;
+    if (g("QUORMET_AUTH_ENTRIES")?.match(route) === true || (g("QUORMET_PHONE_AUTH")?.guardRoute(route) ?? route) !== route) return null;
+    const [part] = segments(route);
+    return viewHost().prepare(part, () => {
+      // Drawn for its own route, as the tap will draw it: the Today document shows its reminder hint only there.
+      const shown = vars.route;
+      vars.route = route;
+      try {
+        return host.renderPrimary(part);
+      } finally {
+        vars.route = shown;
+      }
+    });
+  }
+
   function hideBottom(): void {
     const bottom = win.document.getElementById("bottom");
     if (bottom) bottom.hidden = true;
@@ -397,6 +421,7 @@ export function createRouter(host: RouterHost): Router {
     commitRoute,
     render,
     renderApproved,
+    preparePrimary,
     isDirty,
     getRoute: () => vars.route,
     setRoute,

@@ -5,6 +5,7 @@
 // grids changed since the last one: another grid, a change inside one or on an ancestor, a
 // resize or a font; measuring forces a layout, which after every render cost a frame its time.
 
+import { isRendered } from "../../../common/rendered";
 import type { ContentLayout } from "../frame-types";
 
 const CATEGORY_LABEL = "七类生活记录";
@@ -180,7 +181,7 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
   }
 
   function contentWidth(entry: Entry, grid: Element): number {
-    if (grid.getClientRects().length === 0 || grid.getBoundingClientRect().width <= 0) return 0;
+    if (!isRendered(grid) || grid.getClientRects().length === 0 || grid.getBoundingClientRect().width <= 0) return 0;
     const style = styleOf(entry, grid);
     const padding = px(style.paddingLeft) + px(style.paddingRight);
     const width = px(style.width);

@@ -139,13 +139,33 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     return { top, bottom };
   }
 
+  /** The element of the frame the page is in; null for the shell's own page or one out of reach. */
+  function frameOf(view: Window): Element | null {
+    try {
+      return view.frameElement;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A page in a frame nobody can see has no card to mark. */
+  function concealed(view: Window): boolean {
+    const frame = frameOf(view);
+    const owner = frame?.ownerDocument.defaultView;
+    return !!frame && !!owner && owner.getComputedStyle(frame).visibility === "hidden";
+  }
+
   function reducedMotion(view: Window): boolean {
     return typeof view.matchMedia === "function" && view.matchMedia("(prefers-reduced-motion: reduce)").matches;
   }
 
   function pick(st: DocState): Element | null {
     const { doc, view } = st;
-    if (!st.io || reducedMotion(view) || doc.hidden) return null;
+    if (!st.io || reducedMotion(view) || doc.hidden || concealed(view)) return null;
+    // Without a card in view there is nothing to choose, and the reading area is not read: reading
+    // the viewport lays out the page.
+    const shown = st.candidates.filter((card) => st.visible.has(card) && card.isConnected);
+    if (shown.length === 0) return null;
     const region = readingRegion(view);
     const height = region.bottom - region.top;
     if (height <= 0) return null;
@@ -153,8 +173,7 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     const active = doc.activeElement;
     let best: Element | null = null;
     let bestDistance = Infinity;
-    for (const card of st.candidates) {
-      if (!st.visible.has(card) || !card.isConnected) continue;
+    for (const card of shown) {
       if (active && isEditable(active) && card.contains(active)) continue;
       const box = card.getBoundingClientRect();
       if (box.width < 150 || box.height < 64) continue;
@@ -245,6 +264,14 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
 
     const focusPass = (): void => schedule(st, false);
     const fullPass = (): void => schedule(st, true);
+    // A frame revealed or shown again tells its page nothing; its card is chosen again then.
+    const frame = frameOf(view);
+    const owner = frame?.ownerDocument.defaultView;
+    if (frame && owner && typeof realm(owner).MutationObserver === "function") {
+      const shown = new (realm(owner).MutationObserver)(focusPass);
+      shown.observe(frame, { attributes: true, attributeFilter: ["style", "hidden"] });
+      st.removers.push(() => shown.disconnect());
+    }
     listen(st, doc, "scroll", focusPass, true);
     listen(st, doc, "focusin", focusPass);
     listen(st, doc, "focusout", focusPass);

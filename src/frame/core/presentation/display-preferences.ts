@@ -450,6 +450,8 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
         if (record.type !== "attributes" || target.nodeType !== 1) continue;
         const el = target as Element;
         if (record.attributeName === "class" && onlyPetalClasses(record.oldValue, el.getAttribute("class"))) continue;
+        // A frame's id names the page it shows and changes at every switch; it sets no size.
+        if (record.attributeName === "id" && el.localName === "iframe") continue;
         if (record.attributeName !== "style") {
           queue(doc, el);
           continue;

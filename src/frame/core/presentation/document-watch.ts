@@ -3,10 +3,11 @@
 // timed animation frame that a benchmark probe may read.
 
 /**
- * When a parsed document is taken: measured first, with the styles it was first drawn with, then
- * classified; measuring after classifying would wait for the page to be styled again.
+ * When a parsed document is taken: a frame kept from rendering while it was parsed renders again
+ * first; then it is measured, with the styles it was first drawn with, then classified; measuring
+ * after classifying would wait for the page to be styled again.
  */
-export const PARSED_ORDER = { measure: 0, classify: 1 } as const;
+export const PARSED_ORDER = { render: -1, measure: 0, classify: 1 } as const;
 
 const parsedWork = new WeakMap<Document, { order: number; work: () => void }[]>();
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { dotKeys, drawWeekDots, segmentBetween } from "./petal-overlays";
+import { describe, expect, it, vi } from "vitest";
+import { dotKeys, drawTimelines, drawWeekDots, segmentBetween } from "./petal-overlays";
 
 const holder = (kinds: string, count: string): Element => {
   document.body.innerHTML = `<span class="f-week-dots" data-record-kinds="${kinds}" data-record-count="${count}"></span>`;
@@ -43,5 +43,15 @@ describe("timeline links", () => {
     ["a line without width", { ...line, width: 0 }, box(300)],
   ])("has no link for %s", (_name, l, next) => {
     expect(segmentBetween(l, box(110), next, "red")).toBeNull();
+  });
+
+  it("keeps the links of a line not rendered, and reads none of its boxes", () => {
+    document.body.innerHTML = `<div style="content-visibility: hidden"><div class="timeline"><button class="record"><span class="record-icon"></span></button><button class="record"><span class="record-icon"></span></button><span class="f-timeline-links"><span class="f-timeline-dots" style="top: 58px"></span></span></div></div>`;
+    const read = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    drawTimelines(document);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+    const dots = document.querySelector<HTMLElement>(".f-timeline-dots")!;
+    expect([dots.hidden, dots.style.top]).toEqual([false, "58px"]);
   });
 });

@@ -1,6 +1,7 @@
 // Drawn overlays of the decoration: one dot per category under each week day, and dotted links
 // between consecutive entries of a timeline. Timelines read every box before writing any.
 
+import { isRendered } from "../../../common/rendered";
 import { setAttr } from "./document-watch";
 import { alias, isCategory, writeCategory } from "./petal-vocabulary";
 
@@ -113,7 +114,8 @@ function write(doc: Document, { line, segments }: Measured): void {
 /** Lays out the links of every timeline of the document; answers the lines it drew. */
 export function drawTimelines(doc: Document): Element[] {
   const lines = Array.from(doc.querySelectorAll(".timeline"));
-  const measured = measure(doc, lines);
+  // A line not rendered keeps its links until it is again; reading it would lay it out for nothing.
+  const measured = measure(doc, lines.filter(isRendered));
   for (const entry of measured) write(doc, entry);
   return lines;
 }

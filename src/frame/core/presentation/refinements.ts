@@ -257,6 +257,12 @@ export function createRefinements(win: Window): Refinements {
 
   function place(st: DocState, portal: Portal): void {
     const { anchor, bubble } = portal;
+    // Under another route the bubble stays hidden; measuring a page nobody sees would only lay it out.
+    const hash = win.location.hash;
+    if (hash !== "" && hash !== "#today") {
+      hide(bubble);
+      return;
+    }
     const visible = visibleRect(st.view);
     const style = st.view.getComputedStyle(bubble);
     const inset = (side: Side): number => Math.max(8, parseFloat(style.getPropertyValue(`--r1612-safe-${side}`)) || 0);
@@ -264,10 +270,9 @@ export function createRefinements(win: Window): Refinements {
     const header = anchor.closest("header");
     lowerGroup(st, portal, header);
 
-    const hash = win.location.hash;
     const anchorBox = box(anchor);
     const outside = anchorBox.right <= visible.left || anchorBox.left >= visible.right || anchorBox.bottom <= visible.top || anchorBox.top >= visible.bottom;
-    if ((hash !== "" && hash !== "#today") || area(usable) === 0 || area(anchorBox) === 0 || outside) {
+    if (area(usable) === 0 || area(anchorBox) === 0 || outside) {
       hide(bubble);
       return;
     }

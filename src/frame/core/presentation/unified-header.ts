@@ -51,7 +51,9 @@ const fix = (el: Element): void => {
 function pageOf(doc: Document): string {
   const named = doc.documentElement.getAttribute("data-primary-page");
   if (named) return named;
-  return doc.querySelector('.categories[aria-label="七类生活记录"]') ? "records" : "";
+  // A records page kept out of reach (inert) while a page opened from it shows does not make that page the records page.
+  const categories = doc.querySelector('.categories[aria-label="七类生活记录"]');
+  return categories && !categories.closest("[inert]") ? "records" : "";
 }
 
 function lineIcon(doc: Document, d: string): SVGSVGElement {

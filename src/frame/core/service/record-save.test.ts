@@ -62,6 +62,28 @@ describe("saveRecord", () => {
     expect(s.core.intents.size).toBe(0);
   });
 
+  it.each([
+    ["cleared", true, "记录已保存"],
+    ["not cleared", false, "记录已保存，原本机草稿暂未清理；请先核对记录列表，勿重复保存。"],
+  ])("goes back to the list without waiting for the draft to be cleared, then says it was %s", async (_name, cleared, text) => {
+    const s = setup();
+    let finish = (): void => undefined;
+    const clear = vi.fn(() => new Promise<void>((resolve, reject) => (finish = () => (cleared ? resolve() : reject(hostError("storage", "存储失败"))))));
+    s.win.QUORMET_RECORD_DRAFTS = { operation: vi.fn(async () => "op-1"), clear };
+    s.answer(() => ({ id: 41, category: "diet" }));
+    const work = s.submit();
+    await vi.advanceTimersByTimeAsync(400);
+    await work;
+    expect(clear).toHaveBeenCalledWith("diet");
+    expect(s.fake.go).toHaveBeenCalledWith("#records", true);
+    expect(s.state.drafts).toEqual({});
+    expect(s.fake.toast).not.toHaveBeenCalled();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.fake.toast).toHaveBeenCalledWith(text);
+    expect(s.deps.refreshRecords).toHaveBeenCalled();
+  });
+
   it("ignores a second submit while the first runs", async () => {
     const s = setup();
     s.answer(() => "drop");

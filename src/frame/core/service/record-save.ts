@@ -202,25 +202,26 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
       photos?.saved?.(cat, id);
       core.intents.delete(key);
 
-      let closing: string = SAVE_TEXT.saved;
+      // The record is in: the list shows it at once while the draft is cleared, and the toast
+      // then says whether the clearing went through. Null when the account changed meanwhile.
       const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
-      if (!id && drafts) {
-        try {
-          await drafts.clear(cat);
-        } catch (error) {
-          if (stale() || codeOf(error) === "account_changed") return;
-          closing = SAVE_TEXT.draftNotCleared;
-        }
-      }
-      if (stale()) return;
+      const closing: Promise<string | null> = !id && drafts
+        ? drafts.clear(cat).then(
+          () => SAVE_TEXT.saved,
+          (error: unknown) => (stale() || codeOf(error) === "account_changed" ? null : SAVE_TEXT.draftNotCleared),
+        )
+        : Promise.resolve(SAVE_TEXT.saved);
       delete ctx.getState().drafts[cat];
       ctx.form.resetBaseline();
       ctx.form.setDate(String(values.date ?? ""));
       ctx.form.setSaving(false);
       if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
       await ctx.go("#records", true);
-      ctx.toast(closing);
-      deps.refreshRecords();
+      void closing.then((text) => {
+        if (text === null || stale()) return;
+        ctx.toast(text);
+        deps.refreshRecords();
+      });
     } catch (error) {
       if (stale() || codeOf(error) === "account_changed") return;
       giveUp(messageOf(error));

@@ -47,6 +47,15 @@ describe("community feed", () => {
     expect([rich.querySelector("b")?.textContent, rich.querySelector(".meta")?.textContent]).toEqual(["王", "3/5 08:07 · 饮食"]);
   });
 
+  it.each([
+    ["2026-12-31T16:30:00Z", "1/1 00:30"],
+    ["2026-06-15T23:59:00+08:00", "6/15 23:59"],
+    [Date.UTC(2026, 0, 2, 3, 4), "1/2 11:04"],
+  ])("dates a post written at %s by its +08:00 day and clock", (created_at, shown) => {
+    const box = feed([post("p1", { created_at: created_at as string, images: [{ src: "a.webp" }] })]);
+    expect(box.querySelector(".meta")?.textContent).toBe(`${shown} · 饮食`);
+  });
+
   it("shows 我 for a nameless author and no time for a bad date", () => {
     const box = feed([post("p1", { author: "", created_at: "", images: [{ src: "a.webp" }] })]);
     expect([box.querySelector("b")?.textContent, box.querySelector(".meta")?.textContent]).toEqual(["我", " · 饮食"]);

@@ -77,15 +77,16 @@ export function editTags(markup: Markup, edit: (tag: string, attrs: TagAttr[]) =
 const LIKED_COLOUR = "#B4442F";
 const POST_SLOT = /\{\{POST:([A-Za-z0-9_-]+)\}\}/g;
 
-// Made at the first post shown: a formatter for a time zone costs the start-up tens of milliseconds.
-let timeFormat: Intl.DateTimeFormat | undefined;
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const two = (n: number): string => (n < 10 ? "0" : "") + n;
 
+/** "3/5 08:07": the post's +08:00 month, day and clock. Worked out, since a zone formatter costs the first page that shows a post tens of milliseconds. */
 function timeText(value: unknown): string {
   if (typeof value !== "string" && typeof value !== "number") return "";
-  const at = new Date(value);
-  if (Number.isNaN(at.getTime())) return "";
-  timeFormat ??= new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", month: "numeric", day: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-  return timeFormat.format(at);
+  const ms = new Date(value).getTime();
+  if (Number.isNaN(ms)) return "";
+  const at = new Date(ms + CHINA_OFFSET_MS);
+  return `${at.getUTCMonth() + 1}/${at.getUTCDate()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
 }
 
 /** Relative paths and web or inline pictures only. */

@@ -52,6 +52,22 @@ describe("patchChildren", () => {
     expect(root.querySelectorAll("form")).toHaveLength(1);
   });
 
+  it("keeps a header the decoration rebuilt while its markup stays, and writes the markup again once it changes", () => {
+    const markup = (name: string) => `<header class="page-header"><strong>${name}</strong></header><p>x</p>`;
+    const root = live(markup("澄禾生活"));
+    noteMarkup(root);
+    // What the decoration does with the header it finds.
+    const header = root.querySelector("header")!;
+    header.setAttribute("data-unified-header", "records");
+    header.innerHTML = '<div class="f-header-brand"></div>';
+    const brand = header.firstElementChild;
+
+    patchChildren(root, parsed(markup("澄禾生活")), ASSETS);
+    expect(header.firstElementChild).toBe(brand);
+    patchChildren(root, parsed(markup("澄禾")), ASSETS);
+    expect(header.innerHTML).toBe("<strong>澄禾</strong>");
+  });
+
   it("leaves the task switcher, scripts and the chat stream alone", () => {
     const root = live('<div data-record-task-bar="true">bar</div><script>1</script><section id="ai-stream"><p>live answer</p></section><p>old</p>');
     const bar = root.firstElementChild!;

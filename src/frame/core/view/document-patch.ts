@@ -3,6 +3,7 @@
 // that differs.
 
 import type { Assets } from "../frame-types";
+import { isHeldScreen } from "./held-screen";
 import { KEYED_ROWS } from "./shown-regions";
 
 const KEY_ATTRIBUTES = ["data-ai-message-id", "data-primary-goal-card", "data-habit-id", "data-post-id", "data-message-id", "data-region"];
@@ -17,9 +18,10 @@ const COMMENT = 8;
 const isElement = (node: Node): node is Element => node.nodeType === ELEMENT;
 const isScript = (node: Node): boolean => isElement(node) && node.localName === "script";
 const isKeyedRows = (node: Node): boolean => isElement(node) && node.hasAttribute(KEYED_ROWS);
-// The record task switcher mounts these itself; a patch never touches them.
-const isTaskSwitcher = (node: Node): boolean =>
-  isElement(node) && (node.hasAttribute("data-record-task-bar") || node.hasAttribute("data-record-task-dialog"));
+// The record task switcher mounts these itself, and a held screen waits for its route; a patch
+// never touches them.
+const isLeftAlone = (node: Node): boolean =>
+  isElement(node) && (node.hasAttribute("data-record-task-bar") || node.hasAttribute("data-record-task-dialog") || isHeldScreen(node));
 
 export function nodeKey(node: Node): string | null {
   if (!isElement(node)) return null;
@@ -67,10 +69,34 @@ function attributeText(el: Element): string {
   return text;
 }
 
+// The markup of each page header's children as last written. The decoration rebuilds a header
+// from it; while it stays the same, a patch keeps the rebuilt header instead of writing the
+// markup back for the decoration to rebuild once more.
+const headerMarkup = new WeakMap<Element, string>();
+
+const noteHeader = (el: Element): void => {
+  if (el.localName === "header") headerMarkup.set(el, el.innerHTML);
+};
+
+/** Whether `node` is a header the decoration rebuilt from the same markup that `next` brings. */
+function keepsRebuiltHeader(node: Element, next: Element): boolean {
+  if (node.localName !== "header") return false;
+  const markup = next.innerHTML;
+  const kept = node.hasAttribute("data-unified-header") && headerMarkup.get(node) === markup;
+  headerMarkup.set(node, markup);
+  return kept;
+}
+
 /** Notes the markup's attributes of every element within `root`, just after it came from markup. */
 export function noteMarkup(root: Element | Document): void {
-  if (isElement(root)) given.set(root, attributeText(root));
-  for (const el of Array.from(root.querySelectorAll("*"))) given.set(el, attributeText(el));
+  if (isElement(root)) {
+    given.set(root, attributeText(root));
+    noteHeader(root);
+  }
+  for (const el of Array.from(root.querySelectorAll("*"))) {
+    given.set(el, attributeText(el));
+    noteHeader(el);
+  }
 }
 
 function isFocused(node: Element): boolean {
@@ -157,14 +183,14 @@ export function patchNode(node: Node, next: Node, assets: Assets | undefined): v
   const typed = typedValue(node);
   writeAttributes(node, next, assets);
   // The chat runtime owns the live stream and every answer it is presenting.
-  if (node.id !== "ai-stream" && !node.hasAttribute("data-ai-presenting")) patchChildren(node, next, assets);
+  if (node.id !== "ai-stream" && !node.hasAttribute("data-ai-presenting") && !keepsRebuiltHeader(node, next)) patchChildren(node, next, assets);
   // After the children: option and text changes may have moved the value meanwhile.
   syncValue(node, next, typed);
 }
 
 export function patchChildren(parent: Node, next: Node, assets: Assets | undefined): void {
   const doc = parent.ownerDocument || (parent as Document);
-  const live = Array.from(parent.childNodes).filter((child) => !isTaskSwitcher(child));
+  const live = Array.from(parent.childNodes).filter((child) => !isLeftAlone(child));
 
   // Candidates per type and key, in document order, so each match is the first unused one.
   const queues = new Map<string, Node[]>();
@@ -180,13 +206,13 @@ export function patchChildren(parent: Node, next: Node, assets: Assets | undefin
   // Never matched, so stepping over them saves moving everything else around them.
   const skip = (node: Node | null): Node | null => {
     let at = node;
-    while (at && (isTaskSwitcher(at) || isScript(at))) at = at.nextSibling;
+    while (at && (isLeftAlone(at) || isScript(at))) at = at.nextSibling;
     return at;
   };
   let cursor = skip(parent.firstChild);
 
   for (const child of Array.from(next.childNodes)) {
-    if (isScript(child) || isTaskSwitcher(child)) continue;
+    if (isScript(child) || isLeftAlone(child)) continue;
     const match = queues.get(`${signature(child)}#${nodeKey(child) ?? ""}`)?.shift();
     let node: Node;
     // Form renderers bind submit after inserting the form; a reused one would carry two handlers.

@@ -59,7 +59,11 @@ export function capture(win: Window, view: Element | null, inner: number): Posit
   const value = emptyPosition(inner);
   value.y = pageOffset(win);
   if (view) {
+    // An inert part is out of the reader's reach, and may be a held screen whose offsets would
+    // only be read by laying it out.
+    const inert = Array.from(view.querySelectorAll("[inert]"));
     for (const element of Array.from(view.querySelectorAll("*"))) {
+      if (inert.length && inert.some((part) => part.contains(element))) continue;
       const top = element.scrollTop || 0;
       const left = element.scrollLeft || 0;
       if (!top && !left) continue;

@@ -12,6 +12,12 @@ import { windowedList, type WindowedList } from "../../../common/windowed-list";
 
 /** Marks a list's element whose rows and attributes belong to the list, not to page patches. */
 export const KEYED_ROWS = "data-keyed-rows";
+/**
+ * How far past the viewport a windowed list draws its rows, in screens. The presentation passes
+ * restyle every new row a few times over, so half a screen is drawn ahead: room enough to scroll
+ * into, for half the rows.
+ */
+const AHEAD = 0.5;
 
 export interface ShownRegions {
   /** Morphs the region to `markup`; false when no such region is shown. */
@@ -124,7 +130,7 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
     },
     updateList: (name, items, keyOf, rowOf) => drawRows(name, "rows", keyedList, items, keyOf, rowOf),
     updateWindow: (name, items, keyOf, rowOf) =>
-      drawRows(name, "window", (element, key, row) => windowedList(element, key, row, heightsOf(name)), items, keyOf, rowOf),
+      drawRows(name, "window", (element, key, row) => windowedList(element, key, row, heightsOf(name), AHEAD), items, keyOf, rowOf),
     stream(name) {
       const binding = bound(name);
       if (!binding) return null;

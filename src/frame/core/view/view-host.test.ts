@@ -177,6 +177,76 @@ describe("primary frames", () => {
   });
 });
 
+describe("pages built unseen", () => {
+  const ready = (frame: HTMLIFrameElement) =>
+    window.dispatchEvent(new MessageEvent("message", { data: { type: "quormet-primary-ready" }, source: frame.contentWindow, origin: location.origin }));
+  const unseen = (frame: HTMLElement) => [frame.hidden, frame.style.display, frame.style.visibility, frame.style.position, frame.style.pointerEvents];
+
+  function showing(route: string, name: string) {
+    const harness = setup();
+    harness.go(route);
+    harness.host.render(() => harness.host.primary(name, page(name)));
+    return harness;
+  }
+
+  it("lays a page out under the shown one, unseen and out of reach, and leaves it hidden once ready", async () => {
+    const { host } = showing("#ai", "ai");
+    const shown = document.getElementById("main-frame");
+    const markup = vi.fn(() => page("today"));
+    expect(host.prepare("today", markup)).not.toBeNull();
+    expect(host.prepare("today", markup)).toBeNull();
+    expect(markup).toHaveBeenCalledTimes(1);
+    const today = document.getElementById("quormet-frame-today") as HTMLIFrameElement;
+    expect(document.getElementById("main-frame")).toBe(shown);
+    expect(unseen(today)).toEqual([false, "block", "hidden", "absolute", "none"]);
+
+    host.render(() => host.primary("ai", page("ai")));
+    expect(unseen(today)).toEqual([false, "block", "hidden", "absolute", "none"]);
+    await frameLoaded(today);
+    ready(today);
+    expect(unseen(today)).toEqual([true, "none", "", "", ""]);
+  });
+
+  it("shows it on its first visit as a page kept from before, its document untouched", async () => {
+    const { host, go } = showing("#ai", "ai");
+    void host.prepare("today", () => page("today"));
+    const today = document.getElementById("quormet-frame-today") as HTMLIFrameElement;
+    await frameLoaded(today);
+    const block = today.contentDocument!.getElementById("ready");
+    go("#today");
+    host.render(() => host.primary("today", page("today")));
+    expect(document.getElementById("main-frame")).toBe(today);
+    expect(unseen(today)).toEqual([false, "block", "", "", ""]);
+    expect(today.contentDocument!.getElementById("ready")).toBe(block);
+    expect(document.getElementById("quormet-frame-ai")!.hidden).toBe(true);
+  });
+
+  it("leaves the unseen page a hidden one when the outer container shows", () => {
+    const { host, go } = showing("#ai", "ai");
+    void host.prepare("mine", () => page("mine"));
+    go("#records");
+    host.render(() => host.setView(html`<p>records</p>`));
+    expect(unseen(document.getElementById("quormet-frame-mine")!)).toEqual([true, "none", "", "", ""]);
+  });
+
+  it.each([
+    ["the chat page", "#today", "today", "ai"],
+    ["a page under the outer container", "#records", "", "today"],
+  ])("builds nothing for %s", (_case, route, shown, name) => {
+    const { host } = setup();
+    host.render(() => (shown ? host.primary(shown, page(shown)) : host.setView(html`<p>${route}</p>`)));
+    expect(host.prepare(name, () => page(name))).toBeNull();
+    expect(document.getElementById(`quormet-frame-${name}`)).toBeNull();
+  });
+
+  it("builds nothing while a render batch is open", () => {
+    const { host } = showing("#ai", "ai");
+    host.withRenderBatch(() => {
+      expect(host.prepare("today", () => page("today"))).toBeNull();
+    });
+  });
+});
+
 describe("sharedImageSources", () => {
   it("writes the path of a shared picture without a source, and leaves the others as they are", () => {
     const source = html`<img data-shared-image="logo" src=""><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p>`;

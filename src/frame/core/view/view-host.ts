@@ -5,9 +5,11 @@
 import { Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { Assets, LiveContext, ViewHost } from "../frame-types";
+import { PARSED_ORDER, createFrameWatch } from "../presentation/document-watch";
 import { withPresentation } from "../presentation/frame-sheets";
 import { attrText, editTags, setAttr } from "./community-feed";
 import { assetPath, hydrateSharedImages, noteMarkup, patchChildren, patchDocument } from "./document-patch";
+import { createHeldScreen, isHeldScreen } from "./held-screen";
 import { replaceMarkup } from "./markup-replace";
 import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
 import { createMotion, createPressFeedback } from "./press-feedback";
@@ -43,6 +45,8 @@ export interface FrameEntry {
   rendered: string;
   /** The written source has loaded; before that the frame shows its blank first document. */
   loaded: boolean;
+  /** Built for a later visit: laid out under the shown page, unseen, until it is ready. */
+  unseen: boolean;
 }
 
 interface Batch {
@@ -56,6 +60,21 @@ interface LoadingToken {
 }
 
 const hiddenId = (name: string): string => `quormet-frame-${name}`;
+
+// Until its document is parsed a frame built unseen is not rendered: laid out half-built, before its
+// presentation is in place, it would only be laid out again.
+const PARSING_HOLD = "content-visibility";
+
+// A frame built unseen has its shown size, so its presentation passes measure what they measure
+// on a shown page; out of the flow and invisible, it neither moves nor covers the shown page.
+const UNSEEN_STYLE: readonly [string, string][] = [
+  ["position", "absolute"],
+  ["left", "0"],
+  ["top", "0"],
+  ["visibility", "hidden"],
+  ["pointer-events", "none"],
+  [PARSING_HOLD, "hidden"],
+];
 
 const SHARED_IMAGE = /<img\b(?:"[^"]*"|'[^']*'|[^'">])*\bdata-shared-image\b(?:"[^"]*"|'[^']*'|[^'">])*>/gi;
 
@@ -79,6 +98,10 @@ export function createViewHost(win: Window): ViewHost {
   const doc = win.document;
   const press = createPressFeedback(win);
   const motion = createMotion(win);
+  // Ahead of every presentation pass, which measure the page as it will be shown.
+  const parsed = createFrameWatch((inner) => release(inner.defaultView?.frameElement), PARSED_ORDER.render);
+  /** Frames built unseen whose document is still being parsed, with what waits for it. */
+  const parsing = new Map<Element, () => void>();
   const frames = new Map<string, FrameEntry>();
   const positions = new Map<string, Position>();
   const batches = new Map<unknown, Batch>();
@@ -144,6 +167,7 @@ export function createViewHost(win: Window): ViewHost {
   }
 
   const regions = createShownRegions(shownRoots);
+  const held = createHeldScreen();
 
   // ------------------------------------------------------------ hosts
 
@@ -162,10 +186,12 @@ export function createViewHost(win: Window): ViewHost {
     return hosts;
   }
 
-  // Inline display as well as `hidden`, so no page style can bring a hidden part back.
+  // Inline display as well as `hidden`, so no page style can bring a hidden part back. Written only
+  // on a change: setting the attribute again restyles what its selectors reach, a held screen too.
   function shown(element: HTMLElement, visible: boolean, display: string): void {
-    element.hidden = !visible;
-    element.style.display = visible ? display : "none";
+    if (element.hidden === visible) element.hidden = !visible;
+    const wanted = visible ? display : "none";
+    if (element.style.display !== wanted) element.style.display = wanted;
   }
 
   function show(which: "primary" | "outer", name?: string): void {
@@ -173,9 +199,20 @@ export function createViewHost(win: Window): ViewHost {
     shown(hosts.primary, which === "primary", "block");
     shown(hosts.outer, which === "outer", "contents");
     for (const entry of frames.values()) {
-      entry.frame.id = hiddenId(entry.name);
+      // A page built unseen stays so under another primary page; shown or left, it is a page like any other.
+      if (entry.unseen && which === "primary" && entry.name !== name) continue;
+      seen(entry);
+      // Written only when it changes: every write is a mutation the presentation passes answer.
+      const id = which === "primary" && entry.name === name ? "main-frame" : hiddenId(entry.name);
+      if (entry.frame.id !== id) entry.frame.id = id;
       shown(entry.frame, entry.name === name, "block");
     }
+  }
+
+  function seen(entry: FrameEntry): void {
+    if (!entry.unseen) return;
+    entry.unseen = false;
+    for (const [property] of UNSEEN_STYLE) entry.frame.style.removeProperty(property);
   }
 
   /** Drops the sign-in frames and the outer container; true when the shown view is still there. */
@@ -264,6 +301,8 @@ export function createViewHost(win: Window): ViewHost {
     }
     const mine = ++epoch;
     renders++;
+    // Read before the render changes the screen: the layout is still clean, so this costs nothing.
+    const from = win.scrollY || 0;
     work();
     // The render rewrote the screen, so region caches describe nodes it may have replaced.
     if (same) regions.redrawn();
@@ -271,9 +310,11 @@ export function createViewHost(win: Window): ViewHost {
     lastRoute = current;
     if (!same) enterRoute(current);
     // At the top with nothing else to bring back, the page is already where it should be: the first
-    // render finds it where it loaded, and a render of the same route cannot move it above the top.
-    // Putting it there again would read the offset, which lays the page out.
-    const untouched = (renders === 1 || same) && target.y === 0 && target.nested.length === 0 && target.focus === null;
+    // render finds it where it loaded, and a primary frame drawn over a page at the top leaves it
+    // there. Putting it there again would read the offset, which lays out what the render changed.
+    const nothing = target.y === 0 && target.nested.length === 0 && target.focus === null;
+    if (nothing && from === 0 && shownFrame()) return;
+    const untouched = (renders === 1 || same) && nothing;
     if (!untouched) restorePosition(win, target);
     void nextFrame().then(() => {
       if (mine !== epoch || route() !== current) return;
@@ -305,20 +346,22 @@ export function createViewHost(win: Window): ViewHost {
     return true;
   }
 
-  function createFrame(name: string, markup: Markup, primaryHost: HTMLElement): void {
+  function createFrame(name: string, markup: Markup, primaryHost: HTMLElement, unseen = false): void {
     const source = name === "ai" ? pick(ai()?.prepareSource?.(markup), markup).text : markup.text;
     const frame = doc.createElement("iframe");
-    frame.id = "main-frame";
+    frame.id = unseen ? hiddenId(name) : "main-frame";
     frame.className = name === "login" || name === "register" ? "other-frame f-auth-frame" : "other-frame";
     frame.title = Object.prototype.hasOwnProperty.call(FRAME_TITLES, name) ? FRAME_TITLES[name as keyof typeof FRAME_TITLES] : name;
     // Each primary document carries its own bottom bar, so its frame fills the screen.
     frame.style.cssText = "display:block;width:100%;height:100vh;border:0";
     // The chat runtime reveals its frame once the conversation is in place.
     if (name === "ai" && ai()) frame.style.visibility = "hidden";
-    const entry: FrameEntry = { name, frame, markup: source, rendered: source, loaded: false };
+    for (const [property, value] of unseen ? UNSEEN_STYLE : []) frame.style.setProperty(property, value);
+    const entry: FrameEntry = { name, frame, markup: source, rendered: source, loaded: false, unseen };
     frames.set(name, entry);
     frame.addEventListener("load", () => {
       entry.loaded = true;
+      release(frame);
       const inner = frame.contentDocument;
       if (inner) {
         noteMarkup(inner);
@@ -334,6 +377,14 @@ export function createViewHost(win: Window): ViewHost {
     });
     frame.srcdoc = source;
     primaryHost.appendChild(frame);
+    if (unseen) parsed.watch(frame);
+  }
+
+  function release(frame: Element | null | undefined): void {
+    if (!frame) return;
+    (frame as HTMLElement).style?.removeProperty(PARSING_HOLD);
+    parsing.get(frame)?.();
+    parsing.delete(frame);
   }
 
   /** A primary page's markup as its frame document takes it; the same markup is not prepared twice. */
@@ -356,7 +407,6 @@ export function createViewHost(win: Window): ViewHost {
     if (!entry) createFrame(name, prepared, host.primary);
     else {
       const text = prepared.text;
-      entry.frame.id = "main-frame";
       entry.markup = text;
       const patched = text !== entry.rendered && updateDocument(entry, text);
       if (name === "ai") {
@@ -378,16 +428,34 @@ export function createViewHost(win: Window): ViewHost {
     return true;
   }
 
+  /**
+   * Builds a primary page's frame unseen, for a later first visit: with the markup the page has
+   * now, while a primary page is shown. Once ready it is hidden as a page the reader has left.
+   */
+  function prepare(name: string, markup: () => Markup): Promise<void> | null {
+    // Not the chat page: its runtime reveals and announces its frame once loaded.
+    if (name === "ai" || frames.has(name) || !hosts || hosts.primary.hidden || !shownFrame()) return null;
+    if (!sessionSeen || generation() !== lastSession || (batches.get(lastSession)?.depth ?? 0) > 0) return null;
+    createFrame(name, frameSource(name, markup()), hosts.primary, true);
+    const { frame } = frames.get(name)!;
+    return limited(new Promise<void>((done) => parsing.set(frame, done)), READY_LIMIT_MS);
+  }
+
   function setView(markup: Markup): boolean {
     const host = ensureHosts();
     if (!host) return false;
     show("outer");
     const current = route();
     const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup.text, "text/html");
-    if (parsed.body && host.outer.getAttribute("data-route") === current) patchChildren(host.outer, parsed.body, assets());
+    const shownRoute = host.outer.getAttribute("data-route");
+    if (shownRoute === current || held.resume(host.outer, current)) patchChildren(host.outer, parsed.body, assets());
     else {
-      host.outer.innerHTML = markup.text;
-      for (const child of Array.from(host.outer.children)) noteMarkup(child);
+      held.leave(host.outer, shownRoute);
+      // The new screen as parsed, after the held one if there is one: going in ahead of it would
+      // restyle the held one, as its place among its siblings changes.
+      const nodes = Array.from(parsed.body.childNodes);
+      host.outer.append(...nodes);
+      for (const node of nodes) if (node.nodeType === 1) noteMarkup(node as Element);
       hydrateSharedImages(host.outer, assets());
     }
     host.outer.setAttribute("data-route", current);
@@ -405,7 +473,7 @@ export function createViewHost(win: Window): ViewHost {
 
   function enterRoute(to: string): void {
     press.releaseAll();
-    const node = shownFrame() ?? (hosts && !hosts.outer.hidden ? hosts.outer.firstElementChild : null);
+    const node = shownFrame() ?? (hosts && !hosts.outer.hidden ? Array.from(hosts.outer.children).find((child) => !isHeldScreen(child)) ?? null : null);
     const keyframes: Keyframe[] = to.startsWith("#auth/")
       ? [{ opacity: 0.6 }, { opacity: 1 }]
       : [
@@ -567,6 +635,11 @@ export function createViewHost(win: Window): ViewHost {
     const inner = frame.contentDocument;
     if (inner) press.attach(inner);
     ready.add(frame);
+    const unseen = [...frames.values()].find((entry) => entry.frame === frame && entry.unseen);
+    if (unseen) {
+      seen(unseen);
+      shown(frame, false, "block");
+    }
     const list = waiting.get(frame);
     waiting.delete(frame);
     for (const release of list ?? []) release();
@@ -592,6 +665,11 @@ export function createViewHost(win: Window): ViewHost {
     withLoading,
     withRenderBatch,
     primary,
+    prepare,
+    whenShownReady: () => {
+      const frame = shownFrame();
+      return frame ? limited(whenReady(frame), READY_LIMIT_MS) : Promise.resolve();
+    },
     setView,
     patchChildren: (parent, next) => patchChildren(parent, next, assets()),
     clearGuestViews,

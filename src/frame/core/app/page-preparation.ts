@@ -1,0 +1,51 @@
+// The primary pages a member has not opened yet are built unseen in idle time, one at a time, once
+// the shown page is ready: a first visit then costs what a switch between kept pages does. Each
+// round starts when the member's data has come in, so the pages are built with it; a tap on a page
+// not built yet builds it at once, as it always did.
+
+export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
+
+/** The longest an idle slice is waited for on a thread that is never idle. */
+const IDLE_LIMIT_MS = 2000;
+
+export interface PagePreparationDeps {
+  whenShownReady(): Promise<void>;
+  /** Builds the route's page unseen; settles once its document is parsed, null when it built nothing. */
+  prepare(route: string): Promise<void> | null;
+}
+
+export interface PagePreparation {
+  /** Starts a round unless one is under way. */
+  start(): void;
+}
+
+export function createPagePreparation(win: Window, deps: PagePreparationDeps): PagePreparation {
+  let running = false;
+
+  const idle = (work: () => void): void => {
+    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => work(), { timeout: IDLE_LIMIT_MS });
+    else win.setTimeout(work, 0);
+  };
+
+  function next(): void {
+    idle(() => {
+      running = false;
+      for (const route of PREPARED_ROUTES) {
+        const built = deps.prepare(route);
+        if (built) {
+          running = true;
+          void built.then(next);
+          return;
+        }
+      }
+    });
+  }
+
+  return {
+    start(): void {
+      if (running) return;
+      running = true;
+      void deps.whenShownReady().then(next);
+    },
+  };
+}
