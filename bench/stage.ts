@@ -306,9 +306,11 @@ async function dayListAtScale(browser: Browser, host: BenchHost, count: number, 
   const filterBudget = count > 100 ? 150 : 100;
   const narrow = new Figure(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, filterBudget);
   const widen = new Figure(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, filterBudget);
-  const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted, + Records tab tap → list with it painted)`, 100);
+  // A save leads to the saved record's screen; the list with it is one bottom-tab tap away.
+  const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted)`, 100);
+  const back = new Figure(`stage ${n} records: then the Records tab (tab tap → list with the new record painted)`, 50);
   const remove = new Figure(`stage ${n} records: delete one (删除 tap in the sheet → card gone, painted)`, 100);
-  const figures = writes ? [render, narrow, widen, save, remove] : [render, narrow, widen];
+  const figures = writes ? [render, narrow, widen, save, back, remove] : [render, narrow, widen];
   const { context, page } = await openPage(browser, [REVEAL_WATCH]);
   await section(figures, async () => {
     for (let i = 0; i < RUNS; i++) {
@@ -330,10 +332,10 @@ async function dayListAtScale(browser: Browser, host: BenchHost, count: number, 
 
       await save.run(async () => {
         await tap(page, kindRow("water"), formShown);
-        const saved = await tap(page, `${extra}.querySelector('[data-record-form] button[type="submit"]')`, `(visible(extraScreen()) && location.hash.startsWith("#new/RecordItem"))`, save.limit);
-        const listed = await tap(page, `${extra}.querySelector('[data-section="Records"]')`, `(${onPage("Records")} && ${listShows(count + 1)})`, save.limit);
-        return saved + listed;
+        return tap(page, `${extra}.querySelector('[data-record-form] button[type="submit"]')`, `(visible(extraScreen()) && location.hash.startsWith("#new/RecordItem"))`, save.limit);
       });
+      if (save.failed) back.fail("the save before it was not measured");
+      await back.run(() => tap(page, `${extra}.querySelector('[data-section="Records"]')`, `(${onPage("Records")} && ${listShows(count + 1)})`, back.limit));
       await remove.run(async () => {
         const before = await inPage<number>(page, cards);
         const key = await inPage<string>(page, `${records}.querySelector(".dl-list .dl-card").getAttribute("data-dl-record")`);
