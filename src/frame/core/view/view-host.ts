@@ -99,7 +99,7 @@ export function createViewHost(win: Window): ViewHost {
   const press = createPressFeedback(win);
   const motion = createMotion(win);
   // Ahead of every presentation pass, which measure the page as it will be shown.
-  const parsed = createFrameWatch((inner) => release(inner.defaultView?.frameElement), PARSED_ORDER.render);
+  const unseenParsed = createFrameWatch((inner) => release(inner.defaultView?.frameElement), PARSED_ORDER.render);
   /** Frames built unseen whose document is still being parsed, with what waits for it. */
   const parsing = new Map<Element, () => void>();
   const frames = new Map<string, FrameEntry>();
@@ -377,7 +377,7 @@ export function createViewHost(win: Window): ViewHost {
     });
     frame.srcdoc = source;
     primaryHost.appendChild(frame);
-    if (unseen) parsed.watch(frame);
+    if (unseen) unseenParsed.watch(frame);
   }
 
   function release(frame: Element | null | undefined): void {
