@@ -27,6 +27,12 @@ CREATE UNIQUE INDEX IF NOT EXISTS metric_history_once ON metric_history (account
   WHERE operation IS NOT NULL;
 `;
 
+/** The member's rows here, removed with the rest of the member's data. */
+export const RECORD_PHOTO_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "record_photos", column: "account_id" },
+  { table: "metric_history", column: "account_id" },
+];
+
 export interface StoredPhoto {
   file_id: number;
   media_type: string;
@@ -39,6 +45,21 @@ export const METRIC_HISTORY_MAX = 100;
 
 const ready = new WeakSet<Database.Database>();
 
+/**
+ * Record photos and recognition uploads draw their ids from one sequence, so that a file id names
+ * one picture whichever action stored it. Ids of deleted rows are not given again.
+ */
+export function nextPictureId(db: Database.Database): number {
+  const last = db
+    .prepare(
+      "SELECT MAX(n) FROM (SELECT MAX(id) AS n FROM record_photos UNION ALL SELECT MAX(id) FROM vision_files " +
+        "UNION ALL SELECT seq FROM sqlite_sequence WHERE name IN ('record_photos', 'vision_files'))",
+    )
+    .pluck()
+    .get() as number | null;
+  return (last ?? 0) + 1;
+}
+
 export class RecordPhotosStore {
   constructor(private readonly db: Database.Database) {
     // Hosts whose schema list does not carry these tables yet still work.
@@ -49,16 +70,29 @@ export class RecordPhotosStore {
   }
 
   addPhoto(accountId: number, mediaType: string, data: Buffer): number {
-    const info = this.db
-      .prepare("INSERT INTO record_photos (account_id, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(accountId, mediaType, data, data.length, new Date().toISOString());
-    return Number(info.lastInsertRowid);
+    return this.db.transaction(() => {
+      const id = nextPictureId(this.db);
+      this.db
+        .prepare("INSERT INTO record_photos (id, account_id, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(id, accountId, mediaType, data, data.length, new Date().toISOString());
+      return id;
+    })();
   }
 
+  /**
+   * The member's picture under this id, staged for a record or uploaded for recognition: the
+   * page keeps an upload's id as the record photo's id. Older stores may hold the same id in
+   * both tables; the record photo wins then, as it did before the ids were shared.
+   */
   photo(accountId: number, fileId: number): StoredPhoto | null {
     const row = this.db
-      .prepare("SELECT id, media_type, data, size_bytes FROM record_photos WHERE account_id = ? AND id = ?")
-      .get(accountId, fileId) as { id: number; media_type: string; data: Buffer; size_bytes: number } | undefined;
+      .prepare(
+        "SELECT id, media_type, data, size_bytes FROM (" +
+          "SELECT id, media_type, data, size_bytes, 0 AS rank FROM record_photos WHERE account_id = ? AND id = ? " +
+          "UNION ALL SELECT id, media_type, data, size_bytes, 1 AS rank FROM vision_files WHERE member_id = ? AND id = ?" +
+          ") ORDER BY rank LIMIT 1",
+      )
+      .get(accountId, fileId, accountId, fileId) as { id: number; media_type: string; data: Buffer; size_bytes: number } | undefined;
     return row ? { file_id: row.id, media_type: row.media_type, data: row.data, size_bytes: row.size_bytes } : null;
   }
 

@@ -170,6 +170,39 @@ describe("the bridge", () => {
     expect((await page.request("privacy.status")).result).toEqual({ accepted: false });
   });
 
+  it("answers an oversized picture with too_large and keeps answering the other calls on the socket", async () => {
+    const h = await host();
+    await control(h, "seed", { fixture: "member" });
+    const page = await FakePage.open(h);
+    const memberId = h.store.currentMember()?.id;
+    // About 3.2 MB of picture: over the host's limit, and as Base64 over the old 4 MB frame limit.
+    const content = Buffer.alloc(3_200_000, 0xab).toString("base64");
+    const upload = { action: "files.upload", payload: { _quormet_actor_id: memberId, original_name: "big.jpg", content }, request_id: "u1" };
+    const [before, uploaded, staged, after] = await Promise.all([
+      page.request("privacy.status"),
+      page.request("member.request", upload),
+      page.request("record.photo.stage", { image: { media_type: "image/jpeg", data_base64: content, size_bytes: 3_200_000 } }),
+      page.request("privacy.status"),
+    ]);
+    for (const reply of [uploaded, staged]) {
+      expect(reply.error).toMatchObject({ code: "too_large", details: { max_bytes: 2 * 1024 * 1024 }, message: expect.stringMatching(/照片太大/) });
+    }
+    expect([before.ok, after.ok]).toEqual([true, true]);
+  });
+
+  it("answers params nested too deep with validation, and still logs the packet", async () => {
+    const h = await host();
+    await control(h, "seed", { fixture: "member" });
+    const page = await FakePage.open(h);
+    const deep = `${'{"a":'.repeat(10_000)}1${"}".repeat(10_000)}`;
+    const payload = `{"_quormet_actor_id":${h.store.currentMember()?.id},"category":"water","occurred_at":"2026-03-08T09:30:00+08:00","content":"饮水 250 毫升","details":${deep}}`;
+    page.sendText(`{"id":"deep","action":"member.request","params":{"action":"health.records.add","request_id":"q1","payload":${payload}}}`);
+    expect((await page.next((p) => p.id === "deep")).error).toMatchObject({ code: "validation", details: { field: "params" } });
+    const packets = await control(h, "packets");
+    expect(packets.status).toBe(200);
+    expect(await packets.json()).toEqual([expect.objectContaining({ invalid: expect.stringContaining('"id":"deep"') })]);
+  });
+
   it("refuses a socket or a control call from another site's page", async () => {
     const h = await host();
     await expect(FakePage.open(h, "http://evil.example")).rejects.toThrow(/403/);
@@ -303,6 +336,18 @@ describe("pages", () => {
     expect(home.headers.get("location")).toBe("/www/index.html");
     expect((await fetch(`${h.url}www/missing.html`)).status).toBe(404);
     expect((await fetch(`${h.url}www/%2e%2e/%2e%2e/data/host.db`)).status).toBe(404);
+  });
+
+  it("lets no other site frame what it serves, and has no answer sniffed as another type", async () => {
+    const h = await host();
+    for (const route of ["www/index.html", "mobile_ui/index.html", "frame/", "www/a.js", "__host/shim.js", "www/missing.html"]) {
+      const res = await fetch(h.url + route);
+      expect([route, res.headers.get("content-security-policy"), res.headers.get("x-content-type-options")]).toEqual([
+        route,
+        "frame-ancestors 'self'",
+        "nosniff",
+      ]);
+    }
   });
 
   it("serves the frame shell's page: shim first, its scripts in order from the shipped folder", async () => {

@@ -25,7 +25,7 @@ import { registerFrameSessionActions } from "./actions/frame-session";
 import { registerNativeActions } from "./actions/native";
 import { registerPrivacyActions } from "./actions/privacy";
 import { registerReminderNativeActions } from "./actions/reminders-native";
-import { HostActions, type IncomingRequest } from "./actions/registry";
+import { HostActions, nestedTooDeep, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
 import { Store } from "./store";
@@ -58,7 +58,9 @@ const SHIM_PATH = "/__host/shim.js";
 const SHIM_TAG = `<script src="${SHIM_PATH}"></script>`;
 /** Folders whose pages are shell pages that talk to the bridge. */
 const SHELL_FOLDERS = ["/www/", "/mobile_ui/"];
-const MAX_PACKET_BYTES = 4 << 20;
+// Well above the largest packet an action takes (a 2 MB picture as Base64), so an oversized picture
+// still reaches its handler and gets a coded too_large instead of closing the socket on every call in flight.
+const MAX_PACKET_BYTES = 32 << 20;
 const BAD_PACKET_MESSAGE = "请求格式不正确。";
 
 const HOST_DIR = fileURLToPath(new URL(".", import.meta.url));
@@ -218,6 +220,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // No other site may frame these pages (a framing page could drive the frame shell's messages).
+    res.setHeader("content-security-policy", "frame-ancestors 'self'");
+    res.setHeader("x-content-type-options", "nosniff");
     let pathname: string;
     try {
       pathname = decodeURI(new URL(req.url ?? "/", "http://host").pathname);
@@ -260,7 +265,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       control?.record({ invalid: text });
       return conn.send(JSON.stringify({ ok: false, error: { code: "bad_packet", message: BAD_PACKET_MESSAGE } }));
     }
-    control?.record(value);
+    // Kept as text when too deep to write back out as JSON.
+    control?.record(nestedTooDeep(value) ? { invalid: text } : value);
     const parsed = parsePacket(value);
     if ("bad" in parsed) return conn.send(JSON.stringify(parsed.bad));
     const { request } = parsed;

@@ -3,6 +3,7 @@
 
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
+import { nextPictureId } from "./record-photos-store";
 
 export const VISION_MIGRATION = `
 CREATE TABLE IF NOT EXISTS vision_files (
@@ -45,13 +46,6 @@ export const VISION_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string
   { table: "meal_memories", column: "member_id" },
 ];
 
-export interface VisionFile {
-  id: number;
-  original_name: string;
-  media_type: string;
-  data: Buffer;
-}
-
 export interface LabReport {
   exam_date: string;
   source_file_id: string;
@@ -74,19 +68,15 @@ function now(): string {
 export class VisionStore {
   constructor(private readonly db: Database.Database) {}
 
+  /** Its id is one of the record photos' ids too (`recordPhotosOf(db).photo` reads it). */
   addFile(memberId: number, name: string, mediaType: string, data: Buffer): number {
-    const info = this.db
-      .prepare("INSERT INTO vision_files (member_id, original_name, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-      .run(memberId, name, mediaType, data, data.length, now());
-    return Number(info.lastInsertRowid);
-  }
-
-  /** Only the member's own upload. */
-  file(memberId: number, id: number): VisionFile | null {
-    const row = this.db
-      .prepare("SELECT id, original_name, media_type, data FROM vision_files WHERE member_id = ? AND id = ?")
-      .get(memberId, id) as VisionFile | undefined;
-    return row ?? null;
+    return this.db.transaction(() => {
+      const id = nextPictureId(this.db);
+      this.db
+        .prepare("INSERT INTO vision_files (id, member_id, original_name, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
+        .run(id, memberId, name, mediaType, data, data.length, now());
+      return id;
+    })();
   }
 
   addLabReport(memberId: number, report: LabReport): void {

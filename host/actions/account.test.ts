@@ -128,6 +128,20 @@ describe("erasure", () => {
     expect(bootstrap(store)).toMatchObject({ user: null, guest: { enabled: true } });
   });
 
+  it("a repeat of an erase or a reset whose reply was lost gets the first answer", async () => {
+    const reset = { confirmation: RESET_CONFIRMATION, request_id: "reset-1", ...actor() };
+    const first = await send("account.reset", reset);
+    expect(first).toMatchObject({ ok: true, result: { reset: true } });
+    await send("member.request", { action: "local149.draft.save", payload: { key: "diet", text: "午饭", ...actor() }, request_id: "d2" });
+    expect(await send("account.reset", reset)).toEqual(first);
+    expect(kept().draft).toBe("午饭");
+
+    const erase = { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION, request_id: "erase-1" };
+    const erased = await send("account.erase", erase);
+    expect(erased).toEqual({ ok: true, result: { erased: true, local_purged: true } });
+    expect(await send("account.erase", erase)).toEqual(erased);
+  });
+
   it("an account made by phone sets a password first", async () => {
     await send("auth.logout");
     await send("auth.phone.challenge", { phone: "13912345678" });

@@ -4,10 +4,11 @@
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
 import { AccountStore, verifyPassword } from "../account-store";
+import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
-import { HostError, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
 
 /** Tables keyed by scope text ("member:<id>"). */
 const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log"];
@@ -28,6 +29,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   { table: "content_progress", column: "member_id" },
   { table: "usage_heartbeats", column: "member_id" },
   ...VISION_MEMBER_TABLES,
+  ...RECORD_PHOTO_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
@@ -71,64 +73,84 @@ function resetNow(store: Store, member: Account): JsonObject {
   return { reset: true, local_purged: true, reauthentication_required: false };
 }
 
+// The page sends each of these with a request id, so a repeat after a lost reply gets the first answer.
 export function registerAccountActions(actions: HostActions, options: PhoneCodeOptions = {}): void {
-  actions.register("account.reset", (params, ctx) => {
-    const member = actingMember(params, ctx);
-    if (params.confirmation !== RESET_CONFIRMATION) throw new HostError("validation", WRONG_CONFIRMATION, { details: { field: "confirmation" } });
-    if (ctx.store.memberFlags(member.id).reset_reauthentication_required) {
-      throw new HostError("account_reset_reauthentication_required", REAUTHENTICATE);
-    }
-    return resetNow(ctx.store, member);
-  });
+  actions.register(
+    "account.reset",
+    (params, ctx) => {
+      const member = actingMember(params, ctx);
+      if (params.confirmation !== RESET_CONFIRMATION) throw new HostError("validation", WRONG_CONFIRMATION, { details: { field: "confirmation" } });
+      if (ctx.store.memberFlags(member.id).reset_reauthentication_required) {
+        throw new HostError("account_reset_reauthentication_required", REAUTHENTICATE);
+      }
+      return resetNow(ctx.store, member);
+    },
+    { write: true },
+  );
 
   // Proves again that the person clearing the account owns it, by password or by a code to its phone.
-  actions.register("account.reset.reauthorize", async (params, ctx) => {
-    const member = actingMember(params, ctx);
-    const accounts = new AccountStore(ctx.store);
-    const secrets = accounts.byId(member.id);
-    if (!secrets) throw new HostError("login_required", LOGIN_FIRST);
-    if ("password" in params || "username" in params) {
-      const username = requireText(params, "username");
-      const password = requireText(params, "password");
-      const ok = await verifyPassword(password, secrets.password_hash);
-      if (username !== secrets.username) throw new HostError("validation", WRONG_ACCOUNT, { details: { field: "username" } });
-      if (!ok) throw new HostError("invalid_credentials", WRONG_PASSWORD);
-    } else {
-      const phone = requirePhone(params);
-      const code = params.code;
-      if (typeof code !== "string" || !/^\d{6}$/.test(code)) throw validationError("code");
-      if (phone !== secrets.phone) throw new HostError("validation", WRONG_ACCOUNT, { details: { field: "phone" } });
-      accounts.consumeChallenge(requireText(params, "challenge_id"), phone, code, ["reset"], member.id);
-    }
-    // The member may have changed while the password was checked.
-    if (ctx.store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
-    return resetNow(ctx.store, member);
-  });
+  actions.register(
+    "account.reset.reauthorize",
+    new PreparedWrite(async (params, ctx) => {
+      const member = actingMember(params, ctx);
+      const accounts = new AccountStore(ctx.store);
+      const secrets = accounts.byId(member.id);
+      if (!secrets) throw new HostError("login_required", LOGIN_FIRST);
+      let prove = (): void => {};
+      if ("password" in params || "username" in params) {
+        const username = requireText(params, "username");
+        const password = requireText(params, "password");
+        const ok = await verifyPassword(password, secrets.password_hash);
+        if (username !== secrets.username) throw new HostError("validation", WRONG_ACCOUNT, { details: { field: "username" } });
+        if (!ok) throw new HostError("invalid_credentials", WRONG_PASSWORD);
+      } else {
+        const phone = requirePhone(params);
+        const code = params.code;
+        if (typeof code !== "string" || !/^\d{6}$/.test(code)) throw validationError("code");
+        if (phone !== secrets.phone) throw new HostError("validation", WRONG_ACCOUNT, { details: { field: "phone" } });
+        const challengeId = requireText(params, "challenge_id");
+        prove = () => accounts.consumeChallenge(challengeId, phone, code, ["reset"], member.id);
+      }
+      return () => {
+        prove();
+        // The member may have changed while the password was checked.
+        if (ctx.store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
+        return resetNow(ctx.store, member);
+      };
+    }),
+  );
 
-  actions.register("account.reset.phone.send", (params, ctx) => {
-    actingMember(params, ctx);
-    return sendPhoneCode(ctx, requirePhone(params), "reset", options);
-  });
+  actions.register(
+    "account.reset.phone.send",
+    (params, ctx) => {
+      actingMember(params, ctx);
+      return sendPhoneCode(ctx, requirePhone(params), "reset", options);
+    },
+    { write: true },
+  );
 
-  actions.register("account.erase", async (params, ctx) => {
-    const { store } = ctx;
-    const member = store.currentMember();
-    if (!member) throw new HostError("login_required", LOGIN_FIRST);
-    const password = requireText(params, "current_password");
-    if (params.confirmation !== ERASE_CONFIRMATION) throw new HostError("validation", WRONG_CONFIRMATION, { details: { field: "confirmation" } });
-    const accounts = new AccountStore(store);
-    const hash = accounts.byId(member.id)?.password_hash ?? null;
-    const ok = await verifyPassword(password, hash);
-    if (hash === null) throw new HostError("password_not_set", NO_PASSWORD);
-    if (!ok) throw new HostError("invalid_credentials", WRONG_CURRENT_PASSWORD);
-    if (store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
-    store.db.transaction(() => {
-      purgeMemberData(store, member.id);
-      accounts.forgetChallenges(member.id);
-      // Nobody is signed in afterwards; the next bootstrap starts a guest.
-      store.signOutMember();
-      store.db.prepare("DELETE FROM accounts WHERE id = ?").run(member.id);
-    })();
-    return { erased: true, local_purged: true };
-  });
+  actions.register(
+    "account.erase",
+    new PreparedWrite(async (params, ctx) => {
+      const { store } = ctx;
+      const member = store.currentMember();
+      if (!member) throw new HostError("login_required", LOGIN_FIRST);
+      const password = requireText(params, "current_password");
+      if (params.confirmation !== ERASE_CONFIRMATION) throw new HostError("validation", WRONG_CONFIRMATION, { details: { field: "confirmation" } });
+      const accounts = new AccountStore(store);
+      const hash = accounts.byId(member.id)?.password_hash ?? null;
+      const ok = await verifyPassword(password, hash);
+      if (hash === null) throw new HostError("password_not_set", NO_PASSWORD);
+      if (!ok) throw new HostError("invalid_credentials", WRONG_CURRENT_PASSWORD);
+      return () => {
+        if (store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
+        purgeMemberData(store, member.id);
+        accounts.forgetChallenges(member.id);
+        // Nobody is signed in afterwards; the next bootstrap starts a guest.
+        store.signOutMember();
+        store.db.prepare("DELETE FROM accounts WHERE id = ?").run(member.id);
+        return { erased: true, local_purged: true };
+      };
+    }),
+  );
 }

@@ -12,7 +12,7 @@ import {
   type ChallengePurpose,
 } from "../account-store";
 import type { Account, Store } from "../store";
-import { HostError, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
 
 export interface PhoneCodeOptions {
   /** Where a new code goes; the stand-in has no SMS, so by default it is printed for the person at the console. */
@@ -212,18 +212,19 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
 
   actions.register(
     "auth.credentials.complete",
-    async (params, { store }) => {
+    new PreparedWrite(async (params, { store }) => {
       const username = requireUsername(params);
       const password = requirePassword(params);
       const member = store.currentMember();
       if (!member) throw new HostError("login_required", LOGIN_FIRST);
       const accounts = new AccountStore(store);
       accounts.requireFreeUsername(username, member.id);
-      accounts.setCredentials(member.id, username, await hashPassword(password));
-      const updated = store.currentMember() ?? member;
-      return { credentials_set: true, user: publicUser(updated) };
-    },
-    { write: true },
+      const passwordHash = await hashPassword(password);
+      return () => {
+        accounts.setCredentials(member.id, username, passwordHash);
+        return { credentials_set: true, user: publicUser(store.currentMember() ?? member) };
+      };
+    }),
   );
 
   // The next bootstrap gives the device a new guest.

@@ -11,6 +11,7 @@ import {
   type Handler,
   type HostActions,
   type MemberContext,
+  type WriteHandler,
 } from "./registry";
 
 const NOT_FOUND = "未找到这项内容。";
@@ -231,13 +232,13 @@ const getDraft: Handler<ScopedContext> = (params, ctx) => {
   return { key, text: ctx.store.localDraft(scopeOf(ctx), key) };
 };
 
-const saveDraft: Handler<ScopedContext> = (params, ctx) => {
+const saveDraft: WriteHandler<ScopedContext> = (params, ctx) => {
   const key = draftKey(params);
   ctx.store.saveLocalDraft(scopeOf(ctx), key, draftText(params));
   return { key, saved: true };
 };
 
-const deleteDraft: Handler<ScopedContext> = (params, ctx) => {
+const deleteDraft: WriteHandler<ScopedContext> = (params, ctx) => {
   const key = draftKey(params);
   // Removing a draft that is not there is success too: the page may retry.
   ctx.store.saveLocalDraft(scopeOf(ctx), key, "");
@@ -276,12 +277,13 @@ export function checkMetricEntry(params: JsonObject): JsonObject {
 }
 
 /** The change history of a body measurement, kept on this device per member. */
-const METRIC_HISTORY: ReadonlyArray<[string, Handler<MemberContext>]> = [
-  ["local149.metric-history.get", (params, { store, member }) => {
-    const id = observationId(params);
-    const items = recordPhotosOf(store.db).metricHistory(member.id, id);
-    return { observation_id: id, items, total: items.length };
-  }],
+const getMetricHistory: Handler<MemberContext> = (params, { store, member }) => {
+  const id = observationId(params);
+  const items = recordPhotosOf(store.db).metricHistory(member.id, id);
+  return { observation_id: id, items, total: items.length };
+};
+
+const METRIC_HISTORY_WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
   ["local149.metric-history.append", (params, { store, member }) => {
     const id = observationId(params);
     const entry = checkMetricEntry(params);
@@ -296,21 +298,24 @@ const METRIC_HISTORY: ReadonlyArray<[string, Handler<MemberContext>]> = [
   }],
 ];
 
-const updatePreferences: Handler<ScopedContext> = (params, ctx) => {
+const updatePreferences: WriteHandler<ScopedContext> = (params, ctx) => {
   const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(params, !("member" in ctx)));
   // The page learns of the change on its next sync.
   if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
   return record;
 };
 
-/** Handlers a member and a guest share, with whether each is a write; the scope keeps their data apart. */
-const SCOPED: ReadonlyArray<[string, Handler<ScopedContext>, boolean]> = [
-  ["preferences.get", (_p, ctx) => ctx.store.preferences(scopeOf(ctx)), false],
-  ["preferences.update", updatePreferences, true],
-  ["local149.draft.get", getDraft, false],
-  ["local149.draft.save", saveDraft, true],
-  ["local149.draft.delete", deleteDraft, true],
-  ["chat.greeting.ensure", ensureGreeting, true],
+/** Handlers a member and a guest share; the scope keeps their data apart. */
+const SCOPED_READS: ReadonlyArray<[string, Handler<ScopedContext>]> = [
+  ["preferences.get", (_p, ctx) => ctx.store.preferences(scopeOf(ctx))],
+  ["local149.draft.get", getDraft],
+];
+
+const SCOPED_WRITES: ReadonlyArray<[string, WriteHandler<ScopedContext>]> = [
+  ["preferences.update", updatePreferences],
+  ["local149.draft.save", saveDraft],
+  ["local149.draft.delete", deleteDraft],
+  ["chat.greeting.ensure", ensureGreeting],
 ];
 
 /** Finishes the device guest's clean-up; nothing to do is success too. */
@@ -331,12 +336,17 @@ export function registerFrameSessionActions(actions: HostActions): void {
   for (const [name, handler] of Object.entries(GUEST_READS)) {
     if (!actions.guest.has(name)) actions.registerGuest(name, handler);
   }
-  for (const [name, handler] of METRIC_HISTORY) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: !name.endsWith(".get") });
+  if (!actions.member.has("local149.metric-history.get")) actions.registerMember("local149.metric-history.get", getMetricHistory);
+  for (const [name, handler] of METRIC_HISTORY_WRITES) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: true });
   }
-  for (const [name, handler, write] of SCOPED) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler, { write });
-    if (!actions.guest.has(name)) actions.registerGuest(name, handler, { write });
+  for (const [name, handler] of SCOPED_READS) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler);
+    if (!actions.guest.has(name)) actions.registerGuest(name, handler);
+  }
+  for (const [name, handler] of SCOPED_WRITES) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: true });
+    if (!actions.guest.has(name)) actions.registerGuest(name, handler, { write: true });
   }
   const refresh: Handler<GuestContext> = () => ({ refreshed: true });
   if (!actions.guest.has("guest.snapshot.refresh")) actions.registerGuest("guest.snapshot.refresh", refresh);

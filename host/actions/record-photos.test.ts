@@ -68,6 +68,7 @@ describe("record photos", () => {
     ["text that is no Base64", { image: image({ data_base64: "not base64!" }) }, "validation"],
     ["a size that does not match", { image: image({ size_bytes: 3 }) }, "validation"],
     ["a picture past the limit", { image: image({ data_base64: big.toString("base64"), size_bytes: big.length }) }, "too_large"],
+    ["a 3 MB GIF", { image: image({ media_type: "image/gif", data_base64: "R0lG".repeat(1_000_000), size_bytes: 3_000_000 }) }, "too_large"],
   ])("refuses %s", async (_label, params, code) => {
     expect(await send("record.photo.stage", params)).toMatchObject({ ok: false, code });
   });

@@ -28,13 +28,14 @@ function signedIn(store: Store): Account {
 /** The checked picture of a stage request: type, bytes and the size the page counted. */
 export function checkedImage(params: JsonObject): { mediaType: string; data: Buffer } {
   const image = requireObject(params, "image");
+  const text = image.data_base64;
+  if (typeof text !== "string" || text === "") throw validationError("image.data_base64");
+  // Refused before any other check and before decoding: a Base64 text is a third longer than its bytes.
+  if ((text.length / 4) * 3 > PHOTO_MAX_BYTES + 2) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: PHOTO_MAX_BYTES } });
   const mediaType = typeof image.media_type === "string" ? image.media_type.toLowerCase() : "";
   const looksRight = SIGNATURES[mediaType];
   if (!looksRight) throw new HostError("unsupported_type", WRONG_TYPE, { details: { field: "image.media_type" } });
-  const text = image.data_base64;
-  if (typeof text !== "string" || text === "" || !BASE64.test(text)) throw validationError("image.data_base64");
-  // Refused before decoding: a Base64 text is a third longer than its bytes.
-  if ((text.length / 4) * 3 > PHOTO_MAX_BYTES + 2) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: PHOTO_MAX_BYTES } });
+  if (!BASE64.test(text)) throw validationError("image.data_base64");
   const data = Buffer.from(text, "base64");
   if (data.length > PHOTO_MAX_BYTES) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: PHOTO_MAX_BYTES } });
   if (image.size_bytes !== data.length) throw validationError("image.size_bytes");

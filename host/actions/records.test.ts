@@ -60,6 +60,9 @@ describe("life records", () => {
     [{ ...diet, category: "mood" }, "category"],
     [{ ...diet, occurred_at: "2025-05-01 08:00" }, "occurred_at"],
     [{ ...diet, details: [] }, "details"],
+    [{ ...diet, details: { notes: "很长".repeat(10_001) } }, "details"],
+    [{ ...diet, content: "" }, "content"],
+    [{ ...diet, content: "  " }, "content"],
     [{ ...diet, source: "robot" }, "source"],
   ])("refuses %j (field %s)", async (payload, field) => {
     await expect(send("health.records.add", payload)).rejects.toMatchObject({ code: "validation", details: { field } });

@@ -1,9 +1,9 @@
 // The member's life records, revisions, body-metric observations and voice dictation of records.
 
-import { isObject, type JsonObject } from "../../src/common/wire";
+import type { JsonObject } from "../../src/common/wire";
 import { RecordsStore, type LifeRecord, type NewLifeRecord, type NewObservation } from "../records-store";
 import type { Store } from "../store";
-import { HostError, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { boundedObject, HostError, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
@@ -13,6 +13,8 @@ const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{
 const CONTENT_MAX = 2000;
 const TEXT_MAX = 4000;
 const DETAILS_MAX = 20000;
+/** A proposed record as the page sends it back: its details, content and a few short fields. */
+const PROPOSAL_MAX = DETAILS_MAX + CONTENT_MAX + 1000;
 const VOICE_BATCH_MAX = 20;
 const PAGE_MAX = 1000;
 
@@ -55,9 +57,11 @@ function boundedText(params: JsonObject, name: string, max: number, fallback?: s
 function lifeRecord(params: JsonObject, source: string): NewLifeRecord {
   const category = requireText(params, "category");
   if (!LIFE_CATEGORIES.has(category)) throw validationError("category");
-  const details = requireObject(params, "details");
-  if (JSON.stringify(details).length > DETAILS_MAX) throw validationError("details");
-  return { category, occurred_at: timestamp(params, "occurred_at"), content: boundedText(params, "content", CONTENT_MAX), details, source };
+  const details = boundedObject(params.details, "details", DETAILS_MAX);
+  // Every page sums a record up in its content (a kind's label at the least), and lists show it.
+  const content = boundedText(params, "content", CONTENT_MAX);
+  if (content.trim() === "") throw validationError("content");
+  return { category, occurred_at: timestamp(params, "occurred_at"), content, details, source };
 }
 
 function sourceOf(params: JsonObject): string {
@@ -257,8 +261,8 @@ export function registerRecordActions(actions: HostActions): void {
     const list = params.records;
     if (!Array.isArray(list) || list.length === 0 || list.length > VOICE_BATCH_MAX) throw validationError("records");
     const drafts = list.map((item, i) => {
-      if (!isObject(item)) throw validationError(`records[${i}]`);
-      return { key: JSON.stringify(item), record: lifeRecord(item, "voice") };
+      const proposed = boundedObject(item, `records[${i}]`, PROPOSAL_MAX);
+      return { key: JSON.stringify(proposed), record: lifeRecord(proposed, "voice") };
     });
     const records = recordsOf(ctx.store);
     const saved = drafts.map(({ key, record }) =>

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Store } from "../store";
-import { HostActions, HostError, requireText, type ActionContext } from "./registry";
+import { HostActions, HostError, PreparedWrite, requireText, type ActionContext } from "./registry";
 
 let dir: string;
 let store: Store;
@@ -119,20 +119,34 @@ describe("idempotent writes", () => {
     expect((await call("x.flaky", { request_id: "f" })).result).toBe("done");
   });
 
-  it("a repeat that arrives while the first is still running shares its outcome", async () => {
-    let release!: () => void;
-    let slowRuns = 0;
-    actions.register("x.slow", async () => {
-      slowRuns++;
-      await new Promise<void>((resolve) => (release = resolve));
-      return { slow: slowRuns };
+  it("a write that fails part way leaves nothing behind", async () => {
+    const count = () => store.db.prepare("SELECT COUNT(*) FROM settings WHERE key = 'half'").pluck().get();
+    actions.register("x.half", () => {
+      store.db.prepare("INSERT INTO settings (key, value) VALUES ('half', '1')").run();
+      throw new HostError("conflict", "已在别处修改。");
     }, { write: true });
+    expect((await call("x.half", { request_id: "h" })).error?.code).toBe("conflict");
+    expect((await call("x.half", {})).error?.code).toBe("conflict");
+    expect(count()).toBe(0);
+  });
+
+  it("a prepared write waits outside its transaction; a repeat that arrives meanwhile shares its outcome", async () => {
+    let release!: () => void;
+    let prepared = 0;
+    let written = 0;
+    actions.register("x.slow", new PreparedWrite(async () => {
+      prepared++;
+      await new Promise<void>((resolve) => (release = resolve));
+      return () => ({ slow: ++written });
+    }));
     const first = call("x.slow", { request_id: "s" });
     const second = call("x.slow", { request_id: "s" });
-    await vi.waitFor(() => expect(slowRuns).toBe(1));
+    await vi.waitFor(() => expect(prepared).toBe(1));
     release();
     expect((await first).result).toEqual({ slow: 1 });
     expect((await second).result).toEqual({ slow: 1 });
-    expect(slowRuns).toBe(1);
+    expect((await call("x.slow", { request_id: "s" })).result).toEqual({ slow: 1 });
+    expect([prepared, written]).toEqual([1, 1]);
+    expect(store.loggedResult("device", "s")).toEqual({ action: "x.slow", result: { slow: 1 } });
   });
 });

@@ -24,9 +24,26 @@ export interface GuestContext extends ActionContext {
 
 export type Handler<C extends ActionContext = ActionContext> = (params: JsonObject, ctx: C) => unknown | Promise<unknown>;
 
-export interface HandlerOptions {
+/** Anything but a promise. */
+type Immediate = string | number | boolean | null | undefined | void | (object & { then?: never });
+
+/**
+ * A write runs inside one transaction together with its request-log row, so a crash keeps both or
+ * neither; that is why it cannot wait for anything.
+ */
+export type WriteHandler<C extends ActionContext = ActionContext> = (params: JsonObject, ctx: C) => Immediate;
+
+/**
+ * A write that has to wait first (hashing a password): `prepare` checks and waits without writing,
+ * and resolves to the part that writes, which runs in the transaction.
+ */
+export class PreparedWrite<C extends ActionContext = ActionContext> {
+  constructor(readonly prepare: (params: JsonObject, ctx: C) => Promise<() => Immediate>) {}
+}
+
+export interface WriteOptions {
   /** Writes act once per (scope, request_id). */
-  write?: boolean;
+  write: true;
 }
 
 /** A request that passed the packet checks; `params` is still unchecked. */
@@ -83,20 +100,41 @@ export function requireObject(params: JsonObject, name: string): JsonObject {
   return value;
 }
 
-interface Registration<C extends ActionContext> {
-  handler: Handler<C>;
-  write: boolean;
+/** A free-form object (record details, a proposal) whose JSON text fits in `maxLength`. */
+export function boundedObject(value: unknown, name: string, maxLength: number): JsonObject {
+  if (!isObject(value) || JSON.stringify(value).length > maxLength) throw validationError(name);
+  return value;
 }
+
+/** Far deeper than any page nests its params, and shallow enough for every recursive JSON walk. */
+const MAX_NESTING = 32;
+
+/** Whether objects and lists nest more than `MAX_NESTING` levels; walked without recursion. */
+export function nestedTooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [node, depth] = next;
+    if (typeof node !== "object" || node === null) continue;
+    if (depth > MAX_NESTING) return true;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+type Registration<C extends ActionContext> =
+  | { kind: "read"; handler: Handler<C> }
+  | { kind: "write"; handler: WriteHandler<C> }
+  | { kind: "prepared"; handler: PreparedWrite<C> };
 
 /** One table of handlers: direct actions, or the inner actions of one envelope. */
 export class ActionRegistry<C extends ActionContext> {
   private readonly handlers = new Map<string, Registration<C>>();
-  /** Writes still running, so a repeat that arrives meanwhile shares their outcome. */
+  /** Prepared writes still waiting, so a repeat that arrives meanwhile shares their outcome. */
   private readonly running = new Map<string, Promise<unknown>>();
 
-  register(name: string, handler: Handler<C>, options: HandlerOptions = {}): void {
+  add(name: string, entry: Registration<C>): void {
     if (this.handlers.has(name)) throw new Error(`action ${name} is registered twice`);
-    this.handlers.set(name, { handler, write: options.write === true });
+    this.handlers.set(name, entry);
   }
 
   has(name: string): boolean {
@@ -106,21 +144,16 @@ export class ActionRegistry<C extends ActionContext> {
   async run(name: string, params: JsonObject, ctx: C, key: WriteKey | null): Promise<unknown> {
     const entry = this.handlers.get(name);
     if (!entry) throw new HostError("unknown_action", "暂不支持此操作。");
-    if (!entry.write || key === null) return entry.handler(params, ctx);
+    if (entry.kind === "read") return entry.handler(params, ctx);
+    if (entry.kind === "write") return this.commit(name, ctx, key, () => entry.handler(params, ctx));
 
-    const logged = ctx.store.loggedResult(key.scope, key.requestId);
-    if (logged) {
-      if (logged.action !== name) throw new HostError("validation", "请求编号已用于其他操作。");
-      return logged.result;
-    }
+    if (key === null) return this.commit(name, ctx, key, await entry.handler.prepare(params, ctx));
+    const logged = this.logged(name, ctx, key);
+    if (logged) return logged.result;
     const slot = `${key.scope}\n${key.requestId}`;
     const pending = this.running.get(slot);
     if (pending) return pending;
-    const work = (async () => {
-      const result = await entry.handler(params, ctx);
-      ctx.store.logResult(key.scope, key.requestId, name, result);
-      return result;
-    })();
+    const work = (async () => this.commit(name, ctx, key, await entry.handler.prepare(params, ctx)))();
     this.running.set(slot, work);
     try {
       return await work;
@@ -128,6 +161,30 @@ export class ActionRegistry<C extends ActionContext> {
       this.running.delete(slot);
     }
   }
+
+  private logged(name: string, ctx: C, key: WriteKey): { result: unknown } | null {
+    const logged = ctx.store.loggedResult(key.scope, key.requestId);
+    if (logged && logged.action !== name) throw new HostError("validation", "请求编号已用于其他操作。");
+    return logged;
+  }
+
+  /** The write and its request-log row in one transaction; a repeated request id gets the first result. */
+  private commit(name: string, ctx: C, key: WriteKey | null, write: () => Immediate): unknown {
+    return ctx.store.db.transaction(() => {
+      if (key === null) return write();
+      const logged = this.logged(name, ctx, key);
+      if (logged) return logged.result;
+      const result = write();
+      ctx.store.logResult(key.scope, key.requestId, name, result);
+      return result;
+    })();
+  }
+}
+
+/** The overloads of `HostActions` let a write through only with its options, so the cast holds. */
+function registration<C extends ActionContext>(handler: Handler<C> | PreparedWrite<C>, options: WriteOptions | undefined): Registration<C> {
+  if (handler instanceof PreparedWrite) return { kind: "prepared", handler };
+  return options?.write ? { kind: "write", handler: handler as WriteHandler<C> } : { kind: "read", handler };
 }
 
 function errorReply(id: string, err: unknown, action: string): ReplyPacket {
@@ -145,22 +202,29 @@ export class HostActions {
   readonly member = new ActionRegistry<MemberContext>();
   readonly guest = new ActionRegistry<GuestContext>();
 
-  register(name: string, handler: Handler, options?: HandlerOptions): void {
-    this.direct.register(name, handler, options);
+  register(name: string, handler: Handler): void;
+  register(name: string, handler: WriteHandler, options: WriteOptions): void;
+  register(name: string, handler: PreparedWrite): void;
+  register(name: string, handler: Handler | PreparedWrite, options?: WriteOptions): void {
+    this.direct.add(name, registration(handler, options));
   }
 
-  registerMember(name: string, handler: Handler<MemberContext>, options?: HandlerOptions): void {
-    this.member.register(name, handler, options);
+  registerMember(name: string, handler: Handler<MemberContext>): void;
+  registerMember(name: string, handler: WriteHandler<MemberContext>, options: WriteOptions): void;
+  registerMember(name: string, handler: Handler<MemberContext>, options?: WriteOptions): void {
+    this.member.add(name, registration(handler, options));
   }
 
-  registerGuest(name: string, handler: Handler<GuestContext>, options?: HandlerOptions): void {
-    this.guest.register(name, handler, options);
+  registerGuest(name: string, handler: Handler<GuestContext>): void;
+  registerGuest(name: string, handler: WriteHandler<GuestContext>, options: WriteOptions): void;
+  registerGuest(name: string, handler: Handler<GuestContext>, options?: WriteOptions): void {
+    this.guest.add(name, registration(handler, options));
   }
 
   async dispatch(packet: IncomingRequest, ctx: ActionContext): Promise<ReplyPacket> {
     const { id, action, params } = packet;
     try {
-      if (!isObject(params)) throw validationError("params");
+      if (!isObject(params) || nestedTooDeep(params)) throw validationError("params");
       if (ctx.consentGate && !DEVICE_PREFIXES.some((prefix) => action.startsWith(prefix)) && !ctx.store.privacyAccepted()) {
         throw new HostError("consent_required", "请先同意隐私政策。");
       }

@@ -5,7 +5,7 @@ import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
 import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
-import { HostError, validationError, type Handler, type HostActions, type MemberContext } from "./registry";
+import { HostError, validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 
 const NOT_FOUND = "未找到这项内容。";
 const CONFLICT = "内容已有变化，请重新读取后再调整。";
@@ -166,14 +166,14 @@ const listGoals: Handler<MemberContext> = (params, ctx) => {
 
 const getGoal: Handler<MemberContext> = (params, ctx) => ownGoal(ctx, positiveId(params, "goal_id"));
 
-const createGoal: Handler<MemberContext> = (params, ctx) => {
+const createGoal: WriteHandler<MemberContext> = (params, ctx) => {
   const fields = goalFields(params, false) as GoalFields;
   const reminder = fields.reminder_time ? goalReminder(fields.title, fields.reminder_time, fields.frequency) : null;
   const id = today(ctx).createGoal(ctx.member.id, fields, reminder);
   return ownGoal(ctx, id);
 };
 
-const updateGoal: Handler<MemberContext> = (params, ctx) => {
+const updateGoal: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const changes = params.changes;
   if (!isObject(changes)) throw validationError("changes");
@@ -191,7 +191,7 @@ const updateGoal: Handler<MemberContext> = (params, ctx) => {
   return ownGoal(ctx, id);
 };
 
-const deleteGoal: Handler<MemberContext> = (params, ctx) => {
+const deleteGoal: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
   if (params.base_version !== goal.version) throw conflict();
@@ -199,7 +199,7 @@ const deleteGoal: Handler<MemberContext> = (params, ctx) => {
   return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
 };
 
-const closeGoal: Handler<MemberContext> = (params, ctx) => {
+const closeGoal: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
   if (params.base_version !== goal.version) throw conflict();
@@ -208,7 +208,7 @@ const closeGoal: Handler<MemberContext> = (params, ctx) => {
   return ownGoal(ctx, id);
 };
 
-const checkin = (present: boolean): Handler<MemberContext> => (params, ctx) => {
+const checkin = (present: boolean): WriteHandler<MemberContext> => (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const day = validDay(params, "day");
   const goal = ownGoal(ctx, id);
@@ -242,22 +242,22 @@ const listReminders: Handler<MemberContext> = (_params, ctx) => {
   return { items, total: items.length };
 };
 
-const addReminder: Handler<MemberContext> = (params, ctx) => today(ctx).addReminder(ctx.member.id, reminderFields(params));
+const addReminder: WriteHandler<MemberContext> = (params, ctx) => today(ctx).addReminder(ctx.member.id, reminderFields(params));
 
-const updateReminder: Handler<MemberContext> = (params, ctx) => {
+const updateReminder: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "reminder_id");
   ownReminder(ctx, id);
   return today(ctx).updateReminder(ctx.member.id, id, reminderFields(params));
 };
 
-const toggleReminder: Handler<MemberContext> = (params, ctx) => {
+const toggleReminder: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "reminder_id");
   if (typeof params.enabled !== "boolean") throw validationError("enabled");
   ownReminder(ctx, id);
   return today(ctx).toggleReminder(ctx.member.id, id, params.enabled);
 };
 
-const deleteReminders: Handler<MemberContext> = (params, ctx) => {
+const deleteReminders: WriteHandler<MemberContext> = (params, ctx) => {
   const ids = params.reminder_ids;
   if (!Array.isArray(ids) || ids.length === 0 || ids.length > 100) throw validationError("reminder_ids");
   const checked = ids.map((id) => positiveId({ id }, "id"));
@@ -283,10 +283,10 @@ const listAppointments: Handler<MemberContext> = (_params, ctx) => {
   return { items, total: items.length };
 };
 
-const requestAppointment: Handler<MemberContext> = (params, ctx) =>
+const requestAppointment: WriteHandler<MemberContext> = (params, ctx) =>
   today(ctx).requestAppointment(ctx.member.id, appointmentFields(params));
 
-const updateAppointment: Handler<MemberContext> = (params, ctx) => {
+const updateAppointment: WriteHandler<MemberContext> = (params, ctx) => {
   const id = positiveId(params, "appointment_id");
   const fields = appointmentFields(params);
   const current = today(ctx).appointment(ctx.member.id, id);
@@ -323,7 +323,7 @@ const listProducts: Handler<MemberContext> = (params) => {
   return { items: SAMPLE_PRODUCTS.map((item) => ({ ...item })), total: SAMPLE_PRODUCTS.length };
 };
 
-const addToCart: Handler<MemberContext> = (params, ctx) => {
+const addToCart: WriteHandler<MemberContext> = (params, ctx) => {
   const item = product(params);
   const count = quantity(params, 1);
   const line = today(ctx).cart(ctx.member.id).find((l) => l.product_id === item.id);
@@ -333,7 +333,7 @@ const addToCart: Handler<MemberContext> = (params, ctx) => {
   return cartReply(ctx);
 };
 
-const setCart: Handler<MemberContext> = (params, ctx) => {
+const setCart: WriteHandler<MemberContext> = (params, ctx) => {
   const item = product(params);
   today(ctx).setCartQuantity(ctx.member.id, item.id, quantity(params, 0));
   return cartReply(ctx);
@@ -344,14 +344,14 @@ const listFavorites: Handler<MemberContext> = (_params, ctx) => {
   return { items, total: items.length };
 };
 
-const setFavorite: Handler<MemberContext> = (params, ctx) => {
+const setFavorite: WriteHandler<MemberContext> = (params, ctx) => {
   const item = product(params);
   if (typeof params.favorite !== "boolean") throw validationError("favorite");
   today(ctx).setFavorite(ctx.member.id, item.id, params.favorite);
   return { product_id: item.id, favorite: params.favorite };
 };
 
-const markInterested: Handler<MemberContext> = (params, ctx) => {
+const markInterested: WriteHandler<MemberContext> = (params, ctx) => {
   const item = product(params);
   today(ctx).markInterested(ctx.member.id, item.id);
   return { product_id: item.id, interested: true };
@@ -362,7 +362,7 @@ const listOrders: Handler<MemberContext> = (_params, ctx) => {
   return { items, total: items.length };
 };
 
-const checkout: Handler<MemberContext> = (_params, ctx) => {
+const checkout: WriteHandler<MemberContext> = (_params, ctx) => {
   const cart = today(ctx).cart(ctx.member.id);
   if (cart.length === 0) throw new HostError("empty_cart", "购物车还是空的。");
   const items = cart.map((line) => {
@@ -425,7 +425,7 @@ function contentId(params: JsonObject): string {
 
 const progress: Handler<MemberContext> = (params, ctx) => today(ctx).progress(ctx.member.id, contentId(params));
 
-const updateProgress: Handler<MemberContext> = (params, ctx) => {
+const updateProgress: WriteHandler<MemberContext> = (params, ctx) => {
   const id = contentId(params);
   const value = params.progress;
   if (typeof value !== "number" || !(value >= 0 && value <= 1)) throw validationError("progress");
@@ -435,7 +435,7 @@ const updateProgress: Handler<MemberContext> = (params, ctx) => {
 
 // ---------------------------------------------------------------- sync and usage
 
-const heartbeat: Handler<MemberContext> = (params, ctx) => {
+const heartbeat: WriteHandler<MemberContext> = (params, ctx) => {
   const sessionId = params.session_id;
   const eventId = params.event_id;
   if (typeof sessionId !== "string" || !UUID.test(sessionId)) throw validationError("session_id");
@@ -448,9 +448,9 @@ const heartbeat: Handler<MemberContext> = (params, ctx) => {
 };
 
 /** A write that moves the member's data revision, so the page re-reads on its next sync. */
-function touching(handler: Handler<MemberContext>): Handler<MemberContext> {
-  return async (params, ctx) => {
-    const result = await handler(params, ctx);
+function touching(handler: WriteHandler<MemberContext>): WriteHandler<MemberContext> {
+  return (params, ctx) => {
+    const result = handler(params, ctx);
     ctx.store.touchMemberData(ctx.member.id);
     return result;
   };
@@ -472,7 +472,7 @@ const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
   ["expansion.content.progress", progress],
 ];
 
-const WRITES: ReadonlyArray<[string, Handler<MemberContext>]> = [
+const WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
   ["expansion.goals.create", createGoal],
   ["expansion.goals.update", updateGoal],
   ["expansion.goals.delete", deleteGoal],

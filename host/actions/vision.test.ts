@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { recordPhotosOf } from "../record-photos-store";
 import { visionOf } from "../vision-store";
 import { purgeMemberData } from "./account";
 import { SAMPLE_PHOTOS } from "./native";
+import { registerRecordPhotoActions } from "./record-photos";
 import { memberTestHost } from "./test-host";
 import { UNKNOWN_PICTURE, UPLOAD_MAX_BYTES, registerVisionActions } from "./vision";
 
-const host = memberTestHost(registerVisionActions);
+const host = memberTestHost(registerVisionActions, registerRecordPhotoActions);
 
 async function send(action: string, payload: object, requestId?: string) {
   const reply = await host.member(action, payload, requestId);
@@ -24,14 +26,35 @@ async function uploaded(name: string): Promise<number> {
 describe("files.upload", () => {
   it("stores a picture of the member and answers its id", async () => {
     const id = await uploaded("早餐");
-    expect(visionOf(host.store().db).file(host.memberId(), id)).toMatchObject({ media_type: "image/png", original_name: "scan.png" });
+    expect(recordPhotosOf(host.store().db).photo(host.memberId(), id)).toMatchObject({ media_type: "image/png", data: Buffer.from(photo("早餐").data_base64, "base64") });
+  });
+
+  it("shares one id space with record photos, so each id reads its own picture through either action", async () => {
+    const stage = async (name: string): Promise<number> => {
+      const { media_type, data_base64, size_bytes } = photo(name);
+      const reply = await host.direct("record.photo.stage", { image: { media_type, data_base64, size_bytes } });
+      if (!reply.ok) throw new Error(`staging refused: ${reply.error?.code}`);
+      return (reply.result as { file_id: number }).file_id;
+    };
+    const staged = [await stage("午餐"), await stage("早餐")];
+    const upload = await uploaded("血压计");
+    expect(staged).not.toContain(upload);
+
+    const src = async (fileId: number) => ((await host.direct("record.photo.get", { file_id: fileId })).result as { src?: string } | undefined)?.src;
+    expect(await src(upload)).toBe(`data:image/png;base64,${photo("血压计").data_base64}`);
+    expect(await src(staged[0])).toBe(`data:image/png;base64,${photo("午餐").data_base64}`);
+    // A photo staged with a record is analysed as it is, without a new upload.
+    expect(await send("mobile.image.analyze", { purpose: "diet", file_id: staged[1] })).toMatchObject({ ok: true, result: { recognized: true } });
+    expect(await send("mobile.image.analyze", { purpose: "metric", file_id: upload })).toMatchObject({ ok: true, result: { fields: { suggested_metric: "pressure" } } });
   });
 
   it.each([
     ["text bytes", { original_name: "a.png", content: Buffer.from("hello world!").toString("base64") }, "unsupported_type"],
     ["too large", { original_name: "a.jpg", content: Buffer.alloc(UPLOAD_MAX_BYTES + 1, 0xff).toString("base64") }, "too_large"],
+    ["too large as a data URL", { original_name: "a.jpg", content: `data:image/jpeg;base64,${"A".repeat(3_000_000)}` }, "too_large"],
     ["not Base64", { original_name: "a.png", content: "%%%" }, "validation"],
     ["no name", { content: photo("早餐").data_base64 }, "validation"],
+    ["an unknown purpose", { original_name: "a.png", content: photo("早餐").data_base64, purpose: "sleep" }, "validation"],
   ])("refuses %s", async (_name, payload, code) => {
     expect(await send("files.upload", payload)).toMatchObject({ ok: false, code });
   });
@@ -96,7 +119,7 @@ describe("health.lab-reports.save", () => {
 });
 
 describe("vision.meal-memory.remember", () => {
-  it("keeps the meal, and an account purge removes every vision row", async () => {
+  it("keeps the meal, and an account purge removes every vision row and record photo", async () => {
     const fileId = await uploaded("早餐");
     const meal = { file_id: fileId, visual_hash: "ab", visual_signature: "", meal_title: "早餐", items: [{ name: "小米粥" }], totals: { calories_kcal: 115 } };
     expect(await send("vision.meal-memory.remember", meal)).toEqual({ ok: true, result: { remembered: true } });
@@ -104,8 +127,14 @@ describe("vision.meal-memory.remember", () => {
     await send("health.lab-reports.save", { exam_date: "2025-11-18", items: [{ lab_key: "fpg", value_num: 6 }], source_file_id: "" });
     expect(visionOf(host.store().db).mealMemories(host.memberId())).toMatchObject([{ file_id: fileId, meal_title: "早餐", totals: { calories_kcal: 115 } }]);
 
+    const { media_type, data_base64, size_bytes } = photo("午餐");
+    const staged = await host.direct("record.photo.stage", { image: { media_type, data_base64, size_bytes } });
+    const stagedId = (staged.result as { file_id: number }).file_id;
+    expect(recordPhotosOf(host.store().db).photo(host.memberId(), stagedId)).not.toBeNull();
+
     purgeMemberData(host.store(), host.memberId());
-    expect(visionOf(host.store().db).file(host.memberId(), fileId)).toBeNull();
+    expect(recordPhotosOf(host.store().db).photo(host.memberId(), fileId)).toBeNull();
+    expect(recordPhotosOf(host.store().db).photo(host.memberId(), stagedId)).toBeNull();
     expect(visionOf(host.store().db).labReports(host.memberId())).toEqual([]);
     expect(visionOf(host.store().db).mealMemories(host.memberId())).toEqual([]);
   });

@@ -3,6 +3,7 @@
 
 import { createHash } from "node:crypto";
 import { isObject, type JsonObject } from "../../src/common/wire";
+import { recordPhotosOf } from "../record-photos-store";
 import { visionOf } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";
 import { HostError, requireText, validationError, type HostActions, type MemberContext } from "./registry";
@@ -50,10 +51,14 @@ function finiteOrNull(value: unknown, name: string): number | null {
 function upload(params: JsonObject, { store, member }: MemberContext): { id: number } {
   const name = requireText(params, "original_name");
   if (name.length > NAME_MAX) throw validationError("original_name");
+  // No page sends one yet; a picture uploaded for recognition may name what it is for.
+  const purpose = params.purpose;
+  if (purpose !== undefined && (typeof purpose !== "string" || !PURPOSES.has(purpose))) throw validationError("purpose");
   const content = params.content;
-  if (typeof content !== "string" || content === "" || !BASE64.test(content)) throw validationError("content");
-  // Refused before decoding: the Base64 text is a third longer than its bytes.
+  if (typeof content !== "string" || content === "") throw validationError("content");
+  // Refused before any other check and before decoding: the Base64 text is a third longer than its bytes.
   if ((content.length / 4) * 3 > UPLOAD_MAX_BYTES + 2) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: UPLOAD_MAX_BYTES } });
+  if (!BASE64.test(content)) throw validationError("content");
   const data = Buffer.from(content, "base64");
   if (data.length > UPLOAD_MAX_BYTES) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: UPLOAD_MAX_BYTES } });
   const mediaType = sniffType(data);
@@ -147,9 +152,10 @@ function analyze(params: JsonObject, { store, member }: MemberContext): JsonObje
   if (metricKind !== undefined && metricKind !== null && (typeof metricKind !== "string" || !METRIC_KINDS.has(metricKind))) {
     throw validationError("metric_kind");
   }
-  const file = visionOf(store.db).file(member.id, positiveId(params, "file_id"));
-  if (!file) throw new HostError("not_found", NOT_FOUND);
-  return recognise(file.data, purpose);
+  // An upload, or a photo staged with a record: the page reuses either id.
+  const picture = recordPhotosOf(store.db).photo(member.id, positiveId(params, "file_id"));
+  if (!picture) throw new HostError("not_found", NOT_FOUND);
+  return recognise(picture.data, purpose);
 }
 
 function labItem(value: unknown, index: number): JsonObject {
