@@ -1,5 +1,5 @@
 import { PAGE_ORDER } from "../src/stage/core/page-registry";
-import { axeFindings, measurePage, showDesignedPage } from "./elder-checks";
+import { elderFindings, showDesignedPage } from "./elder-checks";
 import { expect, screenshot, test, waitForStage } from "./fixtures";
 
 // Every designed page of the stage, in mount order.
@@ -15,10 +15,7 @@ for (const name of PAGES) {
     await page.goto(`${host.url}www/index.html`);
     await waitForStage(page);
     await showDesignedPage(page, name);
-    // Sizes are measured in the page's own fonts.
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await screenshot(page, name);
-    expect(await measurePage(page, name)).toEqual({ smallText: [], smallControls: [] });
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await elderFindings(page)).toEqual({ smallText: [], smallControls: [], axe: [] });
   });
 }

@@ -1,4 +1,4 @@
-// The bar every designed page is held to for older eyes and hands, measured in Chromium.
+// The bar every screen of both shells is held to for older eyes and hands, measured in Chromium.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
@@ -7,6 +7,61 @@ export interface ElderFindings {
   smallControls: string[];
   axe: string[];
 }
+
+/** A size the app's design sets below the bar on purpose: the check leaves it out, for its reason. */
+export interface ElderException {
+  name: string;
+  /** Which finding it excuses: small text, a small target, or an axe rule by its id. */
+  finding: "text" | "target" | `axe:${string}`;
+  /** The element, or one inside it. */
+  selector: string;
+  reason: string;
+}
+
+export const ELDER_EXCEPTIONS: readonly ElderException[] = [
+  {
+    name: "frame header title",
+    finding: "text",
+    selector: ".f-header-title",
+    reason: "the shared page header keeps its title at 15 px bold on one line, beside the brand mark",
+  },
+  {
+    name: "reminder bubble",
+    finding: "text",
+    selector: ".doc-reminder-bubble",
+    reason: "the Today bubble \"未设提醒\" is written at 14 px with 2 × 6 px padding so it fits beside the reminder bell",
+  },
+  {
+    name: "reminder bubble",
+    finding: "target",
+    selector: ".doc-reminder-bubble",
+    reason: "the bubble is a hint on the 44 px reminder bell, sized by its fixed 14 px text",
+  },
+  {
+    name: "picker pill and retry bar",
+    finding: "text",
+    selector: "#test1-media-status, #test1-data-retry",
+    reason: "the status pill of a picture or file picker and the data retry bar float above the bottom bar in 13 px text",
+  },
+  {
+    name: "display-size writes",
+    finding: "text",
+    selector: "#bottom",
+    reason: "the display size gives the bottom bar's labels the navigation size, 16 px at the standard size",
+  },
+  {
+    name: "display-size writes",
+    finding: "axe:avoid-inline-spacing",
+    selector: "html[data-quormet-font-size] [style*=\"line-height\"]",
+    reason: "the display size writes each element's font size and line height inline with priority important",
+  },
+  {
+    name: "extra-screen caption",
+    finding: "text",
+    selector: ".shell .caption",
+    reason: "the extra screens' caption is the small muted note, 13 px",
+  },
+];
 
 /** Shows a designed page directly (also Today, which page switches never show). */
 export async function showDesignedPage(page: Page, name: string): Promise<void> {
@@ -19,34 +74,80 @@ export async function showDesignedPage(page: Page, name: string): Promise<void> 
   }, name);
 }
 
-/** Text under 18 px and controls under 44×44 px in the visible page host. */
-export async function measurePage(page: Page, name: string): Promise<Omit<ElderFindings, "axe">> {
-  return page.evaluate((target) => {
-    const root = document.querySelector(`#stage > [data-page="${target}"]`)!.shadowRoot!;
-    const visible = (el: Element) => {
-      const style = getComputedStyle(el);
-      return el.getClientRects().length > 0 && style.visibility !== "hidden" && Number(style.opacity) > 0;
-    };
+/**
+ * Text under 18 px and controls under 44×44 px among everything shown: the document, the open
+ * shadow roots in it and the shown frames of its origin, with the named exceptions left out.
+ */
+export async function measureShown(page: Page): Promise<Omit<ElderFindings, "axe">> {
+  const exceptions = ELDER_EXCEPTIONS.map(({ finding, selector }) => ({ finding, selector }));
+  return page.evaluate((allowed) => {
+    const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const label = (el: Element) => `${el.tagName.toLowerCase()} "${(el.textContent ?? el.getAttribute("aria-label") ?? "").trim().slice(0, 30)}"`;
+    const excused = (el: Element, finding: string) => allowed.some((rule) => rule.finding === finding && el.closest(rule.selector) !== null);
     const smallText: string[] = [];
     const smallControls: string[] = [];
-    for (const el of Array.from(root.querySelectorAll("*"))) {
-      if (!visible(el) || el.closest("svg")) continue;
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== "");
-      if (ownText && parseFloat(getComputedStyle(el).fontSize) < 17.5) smallText.push(`${label(el)} ${getComputedStyle(el).fontSize}`);
-      if (el.matches("button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [tabindex='0']")) {
-        const box = el.getBoundingClientRect();
-        if (box.width < 43.5 || box.height < 43.5) smallControls.push(`${label(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll("*"))) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (!shown(el) || el.closest("svg")) continue;
+        if (el.tagName === "IFRAME") {
+          const inner = (el as HTMLIFrameElement).contentDocument;
+          if (inner) visit(inner);
+          continue;
+        }
+        const style = el.ownerDocument.defaultView!.getComputedStyle(el);
+        const ownText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== "");
+        if (ownText && parseFloat(style.fontSize) < 17.5 && !excused(el, "text")) smallText.push(`${label(el)} ${style.fontSize}`);
+        if (el.matches("button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [tabindex='0']")) {
+          const box = el.getBoundingClientRect();
+          // A small box or tick counts through a label around it, which takes the same tap.
+          const labels = "labels" in el ? Array.from((el as HTMLInputElement).labels ?? []) : [];
+          const big = (b: DOMRect) => b.width >= 43.5 && b.height >= 43.5;
+          const around = (b: DOMRect) => b.left <= box.left && b.top <= box.top && b.right >= box.right && b.bottom >= box.bottom;
+          if (!big(box) && !labels.some((l) => big(l.getBoundingClientRect()) && around(l.getBoundingClientRect())) && !excused(el, "target")) {
+            smallControls.push(`${label(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+          }
+        }
       }
-    }
+    };
+    visit(document);
     return { smallText, smallControls };
-  }, name);
+  }, exceptions);
 }
 
-/** Serious and critical axe findings on the visible stage. */
+/** Serious and critical axe findings on everything shown, frames included, less the excused nodes. */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include("#stage").withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).slice(0, 3).join(", ")}`);
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
+  const findings: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== "serious" && violation.impact !== "critical") continue;
+    const selectors = ELDER_EXCEPTIONS.filter((rule) => rule.finding === `axe:${violation.id}`).map((rule) => rule.selector);
+    const targets = violation.nodes.map((node) => node.target as unknown as Array<string | string[]>);
+    const excused = await page.evaluate(
+      ([paths, allowed]) =>
+        paths.map((path) => {
+          // A target names the frames on the way in, then the element; a list inside it names shadow hosts.
+          let root: Document | ShadowRoot | null = document;
+          let el: Element | null = null;
+          for (const step of path) {
+            for (const selector of Array.isArray(step) ? step : [step]) {
+              el = root?.querySelector(selector) ?? null;
+              root = el?.shadowRoot ?? null;
+            }
+            if (el?.tagName === "IFRAME") root = (el as HTMLIFrameElement).contentDocument;
+          }
+          return el !== null && allowed.some((selector) => el!.closest(selector) !== null);
+        }),
+      [targets, selectors] as const,
+    );
+    const left = violation.nodes.filter((_, i) => !excused[i]);
+    if (left.length > 0) findings.push(`${violation.id}: ${left.map((n) => n.target.join(" ")).slice(0, 3).join(", ")}`);
+  }
+  return findings;
+}
+
+/** The whole bar on what the page shows now, measured in its own fonts. */
+export async function elderFindings(page: Page): Promise<ElderFindings> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { ...(await measureShown(page)), axe: await axeFindings(page) };
 }

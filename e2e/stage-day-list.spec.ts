@@ -77,6 +77,8 @@ test("a kept diet draft is stored locally, stands above the day's records and co
   expect(saves.find((p) => p.key === "brivane:records:v2")?.text).toBe('["new:diet"]');
 
   await showRecords(page);
+  // The list draws the cards in view; below the kinds it starts under the fold.
+  await records(page).locator(".entries-head").evaluate((head) => head.scrollIntoView({ block: "start" }));
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toContainText("草稿");
   await expect(cards(page).first()).toContainText("小米粥和鸡蛋");

@@ -122,6 +122,35 @@ test("leaving a typed LogHome keeps a home draft that the day list offers to con
   await expect(logHome.locator('textarea[name="description"]')).toHaveValue("阳台门开着");
 });
 
+test("a sheet closes when its page or screen is left", async ({ page, host }) => {
+  const records = await showRecords(page, host);
+  await records.locator("[data-vision-hub]").click();
+  await expect(page.getByRole("dialog", { name: "拍照识图记录" })).toBeVisible();
+  await go(page, "#assistant");
+  await expect(designed(page, "Assistant")).toBeVisible();
+  await go(page, "#records");
+  await expect(records).toBeVisible();
+  await expect(records.getByRole("dialog")).toHaveCount(0);
+
+  await go(page, "#loghome");
+  const logHome = designed(page, "LogHome");
+  await logHome.getByRole("button", { name: "添加照片" }).click();
+  await expect(logHome.getByRole("dialog").filter({ hasText: "添加照片" })).toBeVisible();
+  await go(page, "#assistant");
+  await expect(designed(page, "Assistant")).toBeVisible();
+  await go(page, "#loghome");
+  await expect(logHome).toBeVisible();
+  await expect(logHome.getByRole("dialog")).toHaveCount(0);
+
+  const screen = page.locator("#brivane-additions");
+  await go(page, "#new/RecordForm?mode=new&kind=diet");
+  await screen.getByRole("button", { name: "选择文件" }).click();
+  await expect(screen.getByRole("dialog").filter({ hasText: "添加照片" })).toBeVisible();
+  await go(page, "#new/RecordTrends");
+  await expect(screen.getByRole("heading", { level: 1 })).toHaveText("记录趋势");
+  await expect(screen.getByRole("dialog")).toHaveCount(0);
+});
+
 test("the Records page offers the trends in place of its voice button", async ({ page, host }) => {
   const records = await showRecords(page, host);
   const trends = records.locator("[data-trends-button]");

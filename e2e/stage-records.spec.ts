@@ -155,6 +155,27 @@ test("the detail lists revisions newest first in Beijing time, and a deletion la
   expect((await call(page, "expansion.records.list", { offset: 0, limit: 100 })).total).toBe(0);
 });
 
+test("a reload on a record's details or its edit form reads the record and shows it", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html#records`);
+  await waitForStage(page);
+  const id = await addWater(page, "2025-03-05T01:00:00Z", 320);
+  const screen = page.locator("#brivane-additions");
+  for (const route of [`RecordItem?id=r${id}`, `RecordForm?mode=edit&kind=water&id=r${id}`]) {
+    // Loaded straight on the screen: no visit to Records has read the list.
+    await page.goto("about:blank");
+    await page.goto(`${host.url}www/index.html#new/${route}`);
+    await waitForStage(page);
+    await expect(screen.getByRole("heading", { level: 1 })).toHaveText(route.startsWith("RecordItem") ? "记录详情" : "编辑记录");
+    if (route.startsWith("RecordItem")) await expect(screen).toContainText("320 毫升");
+    else await expect(screen.locator("#rec-volume")).toHaveValue("320");
+    await expect(screen).not.toContainText("无法查看此记录。");
+  }
+  await page.goto("about:blank");
+  await page.goto(`${host.url}www/index.html#new/RecordItem?id=r${id + 1}`);
+  await waitForStage(page);
+  await expect(screen).toContainText("无法查看此记录。");
+});
+
 /** `Life` as the page publishes it: a window member or a global name of the application script. */
 const lifeCall = (action: string) =>
   `(() => { const life = window.Life ?? (typeof Life !== "undefined" ? Life : undefined);

@@ -22,6 +22,11 @@ export function chinaDay(ms: number = Date.now()): ChinaDay {
   };
 }
 
+/** The +08:00 hour (0 to 23) of an instant. */
+export function chinaHour(ms: number = Date.now()): number {
+  return new Date(ms + OFFSET_MS).getUTCHours();
+}
+
 /** Days in a month of the given year (month 1 to 12). */
 export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { isRendered } from "./rendered";
 
 afterEach(() => {
@@ -11,9 +11,18 @@ describe("isRendered", () => {
     ["an element inside an undisplayed part", `<div style="display: none"><p id="t">x</p></div>`, false],
     ["an element inside a part whose rendering is skipped", `<div style="content-visibility: hidden"><section><p id="t">x</p></section></div>`, false],
     ["the element whose contents are skipped, itself laid out", `<div id="t" style="content-visibility: hidden"><p>x</p></div>`, true],
+    ["an element inside a part a stylesheet undisplays", `<style>.gone { display: none }</style><div class="gone"><p id="t">x</p></div>`, false],
   ])("%s: %s", (_, markup, expected) => {
     document.body.innerHTML = markup;
     expect(isRendered(document.getElementById("t")!)).toBe(expected);
+  });
+
+  it("answers for a part hidden in its own style without reading any computed style", () => {
+    document.body.innerHTML = `<div style="content-visibility: hidden"><section><p id="a">x</p></section></div><div style="display: none"><p id="b">x</p></div>`;
+    const read = vi.spyOn(window, "getComputedStyle");
+    expect([isRendered(document.getElementById("a")!), isRendered(document.getElementById("b")!)]).toEqual([false, false]);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 
   it("looks past a shadow root to its host", () => {

@@ -16,6 +16,12 @@ export function isRendered(element: Element): boolean {
   if (!view) return true;
   const chain: Element[] = [];
   for (let node: Element | null = element; node; node = up(node)) chain.push(node);
+  // The parts the app hides say so in their own style (a held screen, a host put away): read
+  // there, the answer costs no style of the page at all.
+  for (let i = 0; i < chain.length; i++) {
+    const own = (chain[i] as Partial<ElementCSSInlineStyle>).style;
+    if (own && (own.display === "none" || (i > 0 && own.getPropertyValue("content-visibility") === "hidden"))) return false;
+  }
   for (let i = chain.length - 1; i >= 0; i--) {
     const style = view.getComputedStyle(chain[i]);
     if (style.display === "none" || (i > 0 && style.contentVisibility === "hidden")) return false;

@@ -71,7 +71,7 @@ describe("legal reader", () => {
     expect(legal.onBack()).toBe(false);
   });
 
-  it("keeps Tab on its close button, and a document opened over another returns the focus to the first opener", () => {
+  it("keeps Tab between its close button and its scrolling text, and a document opened over another returns the focus to the first opener", () => {
     const win = fakeWindow();
     const doc = win.document;
     doc.body.innerHTML = '<button id="start">x</button><a href="#after">后面</a>';
@@ -83,9 +83,10 @@ describe("legal reader", () => {
     const reader = doc.getElementById("quormet-legal-reader")!;
     expect(doc.activeElement).toBe(reader.querySelector("h1"));
     const close = reader.querySelector<HTMLElement>("[data-legal-close]")!;
-    close.focus();
+    const text = reader.querySelector<HTMLElement>(".legal-body")!;
+    text.focus();
     const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
-    close.dispatchEvent(tab);
+    text.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);
     expect(doc.activeElement).toBe(close);
     close.click();

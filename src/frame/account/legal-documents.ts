@@ -3,6 +3,7 @@
 
 import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { html, serializedMarkup, type Markup } from "../../common/html";
+import { isOwnMessage } from "../../common/own-message";
 import { globalOf } from "../core/frame-registry";
 import type { LegalReader } from "../core/frame-types";
 
@@ -214,8 +215,9 @@ export function createLegalReader(win: Window): LegalReader {
     panel.setAttribute("aria-modal", "true");
     panel.setAttribute("aria-labelledby", `${READER_ID}-title`);
     panel.setAttribute("data-legal-kind", kind);
+    // The body scrolls on its own, so it takes the focus that lets keys scroll it.
     panel.innerHTML = html`<div class="legal-top"><h1 id="${READER_ID}-title" tabindex="-1">${entry.title}</h1><button type="button" class="legal-close" data-legal-close>关闭</button></div>
-<div class="legal-body"><p class="legal-updated">${entry.updated}</p>${entry.sections.map(
+<div class="legal-body" tabindex="0"><p class="legal-updated">${entry.updated}</p>${entry.sections.map(
       (section) => html`<h2>${section.heading}</h2>${section.paragraphs.map((p) => html`<p>${p}</p>`)}`,
     )}</div>`.text;
     panel.querySelector("[data-legal-close]")?.addEventListener("click", () => close());
@@ -259,9 +261,8 @@ export function createLegalReader(win: Window): LegalReader {
 /** Opens the reader for "quormet-legal-document" messages of the shown primary frame. */
 export function listenForLegalMessages(win: Window): void {
   win.addEventListener("message", (event: MessageEvent) => {
-    if (event.origin !== win.origin) return;
     const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
-    if (!frame || event.source !== frame.contentWindow) return;
+    if (!isOwnMessage(win, event, frame?.contentWindow)) return;
     const data = event.data as { type?: unknown; kind?: unknown } | null;
     if (!data || typeof data !== "object" || data.type !== "quormet-legal-document") return;
     if (data.kind !== "terms" && data.kind !== "privacy") return;

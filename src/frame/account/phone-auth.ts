@@ -76,8 +76,11 @@ const STYLE = `
 .code-row input { flex: 1 1 auto; min-width: 0; }
 .code-row .btn { flex: none; padding: 10px 14px; }
 .consent { display: flex; align-items: flex-start; gap: 10px; min-height: 44px; margin: 0 0 16px; font-size: 18px; line-height: 1.6; }
-.consent input { flex: none; width: 26px; height: 26px; margin: 2px 0 0; accent-color: #2f6b55; }
-.consent .legal-link { display: inline; min-height: 0; padding: 0; border: 0; background: none; color: #24553f; font: inherit; font-weight: 600; text-decoration: underline; text-underline-offset: 3px; cursor: pointer; }
+.consent input { position: relative; z-index: 1; flex: none; width: 26px; height: 26px; margin: 2px 0 0; accent-color: #2f6b55; }
+/* The label reaches in under the box, so a tap anywhere near it ticks it. */
+.consent label { min-height: 44px; margin-left: -36px; padding-left: 36px; }
+/* Padding with a matching negative margin makes 44 px tall links without spreading the lines. */
+.consent .legal-link { display: inline; min-height: 0; margin: -9px 0; padding: 9px 0; border: 0; background: none; color: #24553f; font: inherit; font-weight: 600; text-decoration: underline; text-underline-offset: 3px; cursor: pointer; }
 .phone-auth-page [role="alert"] { color: #9b2c1f; font-size: 18px; margin: 0 0 12px; }
 .phone-auth-page [role="alert"]:empty, .phone-auth-page .sent:empty { display: none; }
 .phone-auth-page .sent { color: #44544c; font-size: 18px; margin: 0 0 12px; }

@@ -182,3 +182,26 @@ describe("styles", () => {
     expect(() => createRecordTime({})).not.toThrow();
   });
 });
+
+// Today and a record's day come from the same clock, so the record list's "today" is the phone's.
+for (const [zone, today, [lastMinute, firstMinute]] of [
+  ["Asia/Shanghai", "2025-05-02", ["2025-05-01T15:59:00Z", "2025-05-01T16:01:00Z"]],
+  ["UTC", "2025-05-01", ["2025-04-30T23:59:00Z", "2025-05-01T00:01:00Z"]],
+  ["America/Los_Angeles", "2025-05-01", ["2025-05-01T06:59:00Z", "2025-05-01T07:01:00Z"]],
+] as const) {
+  inDeviceZone(zone, (rt) => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("dates today and the records on both sides of its midnight on the phone's clock", () => {
+      vi.useFakeTimers({ now: Date.parse("2025-05-01T20:00:00Z") });
+      const previous = new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+      expect(rt().parts().date).toBe(today);
+      expect([rt().parts(lastMinute), rt().parts(firstMinute)]).toEqual([
+        { date: previous, time: "23:59" },
+        { date: today, time: "00:01" },
+      ]);
+    });
+  });
+}

@@ -1,18 +1,15 @@
 // The small script inside every primary frame. It turns taps, keys, input and scrolling into
 // messages to the parent, fills the pictures the parent shares, restores the remembered scroll
 // offset and runs the fallback sign-in form. It ships in every frame, so it stays tiny and
-// depends on nothing.
+// depends on nothing but the shared message check.
+
+import { isOwnMessage } from "../../common/own-message";
 
 type Data = Record<string, unknown>;
 
 const MSG_ACTION = "quormet-primary-action";
 const AUTH_ENTER = '[data-parent-action="auth-enter"]';
 const AUTH_FORM = "[data-primary-auth-form]";
-
-function ownOrigin(win: Window): string {
-  // Old web views may lack `window.origin`.
-  return typeof win.origin === "string" ? win.origin : win.location.origin;
-}
 
 function scrollOffset(win: Window): number {
   return win.scrollY || win.pageYOffset || 0;
@@ -43,7 +40,7 @@ export function startFrameScript(win: Window): void {
     }
   };
   const fromParent = (event: MessageEvent): Data | null => {
-    if (event.source !== win.parent || event.origin !== ownOrigin(win)) return null;
+    if (!isOwnMessage(win, event, win.parent)) return null;
     const data = event.data as unknown;
     return data && typeof data === "object" ? (data as Data) : null;
   };

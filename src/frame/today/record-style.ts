@@ -15,7 +15,7 @@ const STYLE_TEXT = `
   border-radius: 50%; background: #2f5d4a; color: #ffffff; }
 .record-voice-text { display: flex; flex-direction: column; gap: 2px; }
 .record-voice-text strong { font-size: 19px; }
-.record-voice-text .hint { font-size: 17px; }
+.record-voice-text .hint { font-size: 18px; }
 .categories { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); gap: 10px; }
 .categories .category { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; min-height: 88px;
   padding: 10px 4px; border: 1px solid var(--color, #c9d6cd); border-radius: 18px; background: var(--tint, #f3f1e8);

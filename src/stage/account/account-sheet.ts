@@ -3,6 +3,7 @@
 import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { language, translateTree } from "../core/language";
+import { closeOnLeave } from "../core/routing/view-sheets";
 
 const SHEET_CSS = `
 .account-sheet-layer { position: fixed; inset: 0; z-index: 60; display: flex; align-items: flex-end; background: rgba(20, 32, 24, 0.45); }
@@ -19,8 +20,8 @@ let serial = 0;
 
 /**
  * Opens the sheet on `root` and returns its layer, with the caller's `content` (markup, or
- * plain text shown as text) below the title. The backdrop, "Done" and Escape close it; focus
- * goes back to `trigger`.
+ * plain text shown as text) below the title. The backdrop, "Done", Escape and leaving the page
+ * or screen close it; focus goes back to `trigger`.
  */
 export function accountSheet(
   root: ShadowRoot | HTMLElement,
@@ -39,6 +40,7 @@ export function accountSheet(
 
   let trap: FocusTrap | null = null;
   const close = (): void => {
+    forget();
     if (!layer.isConnected) return;
     layer.remove();
     doc.removeEventListener("keydown", onKey, true);
@@ -60,6 +62,7 @@ export function accountSheet(
     if (target === layer || target?.closest("[data-sheet-done]")) close();
   });
   doc.addEventListener("keydown", onKey, true);
+  const forget = closeOnLeave(close);
   root.append(layer);
   if (language === "zh-CN") translateTree(layer);
   const dialog = layer.querySelector<HTMLElement>('[role="dialog"]');

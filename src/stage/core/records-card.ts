@@ -22,7 +22,9 @@ const RECORDS_SCROLL_CSS = `
   overflow-x: hidden;
   overflow-y: auto;
   scrollbar-width: none;
-  padding-bottom: 92px;
+  /* Ends above the floating tab bar: nothing of the list shows under or below it. */
+  margin-bottom: calc(92px + env(safe-area-inset-bottom, 0px));
+  padding-bottom: 12px;
   box-sizing: border-box;
 }
 .record-scroll::-webkit-scrollbar { display: none; }

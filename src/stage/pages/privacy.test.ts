@@ -28,7 +28,7 @@ describe("Privacy page", () => {
     expect(root.querySelector("style")!.nextElementSibling).toBe(frame);
     // The privacy component keeps the header, the sun and the nav and inserts its hub before the nav.
     expect(Array.from(frame.children, (el) => `${el.localName}.${el.className}`)).toEqual([
-      "div.sun", "header.top", "div.scroll", "sc-if.", "nav.bottom-nav",
+      "div.sun", "header.top", "div.scroll", "div.action-bar", "sc-if.", "nav.bottom-nav",
     ]);
     const header = frame.querySelector("header")!;
     expect(root.querySelectorAll("header")).toHaveLength(1);

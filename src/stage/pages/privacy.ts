@@ -8,7 +8,17 @@ import type { IconName } from "../core/ui-kit/icons";
 import { BOTTOM_NAV_CSS, bottomNav } from "./shared/bottom-nav";
 import { sayHook } from "./shared/notice-toast";
 import { pageIcon } from "./shared/page-icon";
-import { BUTTONS_CSS, CARD_CSS, PAGE_HEADER_CSS, PAGE_SCROLL_CSS, SUN_FRAME_CSS, TOAST_CSS, settingsColumnCss, FIELD_INPUT_CSS } from "./shared/page-parts-css";
+import {
+  ACTION_BAR_CSS,
+  BUTTONS_CSS,
+  CARD_CSS,
+  PAGE_HEADER_CSS,
+  PAGE_SCROLL_CSS,
+  SUN_FRAME_CSS,
+  TOAST_CSS,
+  settingsColumnCss,
+  FIELD_INPUT_CSS,
+} from "./shared/page-parts-css";
 import { PAGE_THEME_CSS } from "./shared/page-theme";
 import { EYE_BUTTON_CSS, eyeButton } from "./shared/password-eye";
 import { COMPACT_SWITCH_CSS } from "./shared/switch-css";
@@ -77,16 +87,20 @@ const PRIVACY_TPL = html`<div data-brivane-frame class="privacy">
       </button>
     </section>
     <div class="actions">
-      <button type="button" class="primary" data-ev-onclick="say">Save changes</button>
       <button type="button" class="secondary" data-nav="Login">Sign out</button>
     </div>
+  </div>
+  <div class="action-bar">
+    <button type="button" class="primary" data-ev-onclick="say">Save changes</button>
   </div>
   <sc-if data-if="toast"><div class="toast" role="status">Saved</div></sc-if>
   ${bottomNav("Me")}
 </div>`;
 
-const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}
+const PRIVACY_CSS = `${PAGE_THEME_CSS}${BOTTOM_NAV_CSS}${PAGE_HEADER_CSS}${PAGE_SCROLL_CSS}${BUTTONS_CSS}${CARD_CSS}${TOAST_CSS}${SUN_FRAME_CSS}${ACTION_BAR_CSS}
 ${settingsColumnCss("privacy")}
+/* The save button stands whole above the tab bar; the form scrolls above it. */
+.privacy > .scroll { bottom: calc(168px + env(safe-area-inset-bottom, 0px)); }
 .fields { display: flex; flex-direction: column; gap: 14px; padding: 16px 16px 18px; }
 .field-cap { display: block; margin: 0 0 6px 4px; font-size: 18px; font-weight: 700; line-height: 1.35; }
 .field {

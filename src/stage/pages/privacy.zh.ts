@@ -9,6 +9,6 @@ Confirm password|确认密码
 Show confirm password|显示确认密码
 Allow reminders|允许提醒
 Needs notification permission|需要开启通知权限
-Save changes|保存修改
 Sign out|退出登录
+Save changes|保存修改
 Saved|已保存`;

@@ -108,6 +108,27 @@ describe("a recognition run", () => {
     expect(sent("files.upload")).toHaveLength(0);
   });
 
+  it("sends an upload that got no answer again under its request id, and a later upload under a new one", async () => {
+    let serial = 0;
+    (window as unknown as { BrivaneNative: unknown }).BrivaneNative = { call, uuid: () => `op-${++serial}`, session: () => null };
+    let lost = true;
+    replies["files.upload"] = () => {
+      if (lost) throw Object.assign(new Error("请求超时，请重试。"), { code: "timeout" });
+      return { id: 9 };
+    };
+    const reopen = mount(record());
+    press("相册识图");
+    await settle();
+    expect(status().textContent).toBe("请求超时，请重试。");
+    lost = false;
+    press("相册识图");
+    await vi.waitFor(() => expect(reopen).toHaveBeenCalledTimes(1));
+    press("相册识图");
+    await vi.waitFor(() => expect(reopen).toHaveBeenCalledTimes(2));
+    const ids = call.mock.calls.filter(([name]) => name === "files.upload").map(([, , id]) => id);
+    expect(ids).toEqual(["op-1", "op-1", "op-3"]);
+  });
+
   it("uploads an attached photo without an id first, keeps the id and analyses the last photo", async () => {
     const photos = [{ file_id: 3, name: "a.png" }, { name: "b.png", url: `data:image/png;base64,${PNG}` }];
     const item = record({ kind: "medical", photos });

@@ -5,12 +5,13 @@
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
+import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { labStateFrom, labStateOf, paintLabPanel } from "./lab-panel";
 import { saveMealVisionRecord } from "./meal-vision-record";
 import { contextLabel } from "./record-mapping";
 import { defaultUnit, formMode, syncForm, type FormItem, type FormParam } from "./record-form-fields";
-import { MAX_PHOTOS, safePictureSource, type PhotoEntry } from "./record-photos";
+import { MAX_PHOTOS, PHOTO_MAX_BYTES, decodedSize, safePictureSource, type PhotoEntry } from "./record-photos";
 import { checkOwner, healthNotice, ownerKey } from "./record-store";
 import { RecordsError } from "./records-error";
 import { isMeasureKey, photosOf, type RecordItem, type RecordKind } from "./records-state";
@@ -96,23 +97,30 @@ ${slot}</section>`;
 type Source = "camera" | "gallery" | "existing";
 type Reopen = (change: Partial<FormItem>) => void;
 
-const MAX_BYTES = 2 * 1024 * 1024;
 const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 const PICTURE_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/i;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const NATIVE_CONTEXTS = new Set(["unspecified", "fasting", "before_meal", "after_meal", "random"]);
 
-function decodedSize(base64: string): number {
-  const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
-  return Math.floor((base64.length * 3) / 4) - padding;
-}
-
 function failure(pair: Pair): RecordsError {
   return new RecordsError(say(pair));
 }
 
+/**
+ * Picture → the request id of its upload, kept until the host has answered: a retry after a lost
+ * reply sends the same id, so the host stores the picture once.
+ */
+const uploadTickets = sessionSlot(() => new Map<string, { name: string; requestId: string }>());
+
 async function upload(name: string, content: string, owner: string): Promise<number> {
-  const answer = await window.BrivaneNative.call("files.upload", { original_name: name, content }, window.BrivaneNative.uuid());
+  const tickets = uploadTickets();
+  let ticket = tickets.get(content);
+  if (!ticket || ticket.name !== name) {
+    ticket = { name, requestId: window.BrivaneNative.uuid() };
+    tickets.set(content, ticket);
+  }
+  const answer = await window.BrivaneNative.call("files.upload", { original_name: name, content }, ticket.requestId);
+  if (tickets.get(content) === ticket) tickets.delete(content);
   checkOwner(owner);
   const id = isObject(answer) ? answer.id : answer;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 1) throw failure(T.unconfirmed);
@@ -247,7 +255,7 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
     if (!isObject(image) || data === "") throw failure(T.nothingReturned);
     const type = typeof image.media_type === "string" ? image.media_type.trim().toLowerCase() : "";
     const size = typeof image.size_bytes === "number" ? image.size_bytes : decodedSize(data);
-    if (!PICTURE_TYPES.has(type) || size > MAX_BYTES || decodedSize(data) > MAX_BYTES) throw failure(T.wrongPhoto);
+    if (!PICTURE_TYPES.has(type) || size > PHOTO_MAX_BYTES || decodedSize(data) > PHOTO_MAX_BYTES) throw failure(T.wrongPhoto);
     const url = safePictureSource(`data:${type};base64,${data}`);
     if (!url) throw failure(T.nothingReturned);
     const name = typeof image.name === "string" && image.name.trim() !== "" ? image.name.trim() : "scan.jpg";

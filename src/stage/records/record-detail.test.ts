@@ -30,6 +30,7 @@ beforeEach(() => {
   Object.defineProperty(window, "BrivaneNative", {
     value: {
       session: () => ({ user: { id: 7 } }),
+      ready: async () => ({ user: { id: 7 } }),
       call: async (action: string, payload: Record<string, unknown>) => {
         calls.push(action);
         const reply = replies[action];
@@ -202,10 +203,25 @@ describe("the screen", () => {
     signal: new AbortController().signal,
   });
 
-  it("an unknown id offers only the way back to all records", () => {
-    const root = dom(renderRecordItem(ctx("r404")));
-    expect(root.textContent).toContain("Entry unavailable.");
-    expect(root.querySelector("[data-page]")!.getAttribute("data-page")).toBe("Records");
+  it.each([
+    ["shows the record the read brought", "r405", "粥"],
+    ["offers only the way back to all records when the host has none", "r404", "Entry unavailable."],
+  ])("a record the list lacks (a reload) is read once, then the screen %s", async (_name, id, shown) => {
+    const read = vi.fn(async () => {
+      if (id === "r405") recordLists().records.push(base({ id, food: "粥" }));
+    });
+    (razuDiruda as { refreshNativeRecords?: unknown }).refreshNativeRecords = read;
+    const screen = ctx(id);
+    const first = dom(renderRecordItem(screen));
+    expect(first.textContent).toBe("Reading this entry…");
+    bindRecordItem(first, screen);
+    bindRecordItem(first, screen);
+    await flush();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(screen.refresh).toHaveBeenCalledTimes(1);
+    const root = dom(renderRecordItem(screen));
+    expect(root.textContent).toContain(shown);
+    if (id === "r404") expect(root.querySelector("[data-page]")!.getAttribute("data-page")).toBe("Records");
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
   type RecordItem,
 } from "./records-state";
 import { installRecordsDetailRows } from "./records-detail-rows";
+import { absentRecord, lookUpSavedRecord } from "./saved-record-lookup";
 
 export interface RevisionPair {
   label: string;
@@ -174,14 +175,14 @@ function tone(level: string): string {
 const NUTRITION_CSS = `
 .nutrition { margin-top: 14px; padding: 14px; border-radius: 16px; background: #f4f7f1; display: grid; gap: 10px; font-size: 18px; color: #1f2a22; }
 .nutrition-head { display: flex; flex-wrap: wrap; align-items: center; gap: 8px; font-weight: 600; }
-.n-badge, .n-chip { display: inline-block; padding: 4px 10px; border-radius: 999px; font-size: 16px; font-weight: 500; }
+.n-badge, .n-chip { display: inline-block; padding: 4px 10px; border-radius: 999px; font-size: 18px; font-weight: 500; }
 .tone-red { background: #fde4e1; color: #8a1c12; }
 .tone-green { background: #e0f2e3; color: #1d5a2a; }
 .tone-amber { background: #fdf0d2; color: #6b4a00; }
-.n-fiber { font-size: 16px; color: #3b463d; font-weight: 400; }
+.n-fiber { font-size: 18px; color: #3b463d; font-weight: 400; }
 .n-grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 8px; }
 .n-cell { background: #fff; border-radius: 12px; padding: 8px; display: grid; gap: 2px; text-align: center; }
-.n-cell small { font-size: 16px; color: #4a554c; }
+.n-cell small { font-size: 18px; color: #4a554c; }
 .n-cell strong { font-size: 18px; }
 .n-cell.hot { background: #1f5134; color: #fff; }
 .n-cell.hot small { color: #e3efe6; }
@@ -191,8 +192,8 @@ const NUTRITION_CSS = `
 .n-items { display: grid; gap: 6px; }
 .n-item { background: #fff; border-radius: 12px; padding: 8px 10px; }
 .n-item-head { display: flex; justify-content: space-between; gap: 8px; font-weight: 600; }
-.n-item-line { font-size: 16px; color: #4a554c; }
-.n-source { font-size: 16px; color: #4a554c; }
+.n-item-line { font-size: 18px; color: #4a554c; }
+.n-source { font-size: 18px; color: #4a554c; }
 `;
 
 function cell(label: string, value: string, classes = ""): Markup {
@@ -533,7 +534,7 @@ const DETAIL_CSS = `
 .revision { border-top: 1px solid #e1e7e0; padding-top: 10px; display: grid; gap: 6px; }
 .rev-head { display: flex; flex-wrap: wrap; gap: 4px 12px; align-items: baseline; }
 .rev-time, .rev-reason { color: #4a554c; margin: 0; }
-.rev-side strong { font-size: 16px; color: #4a554c; font-weight: 600; }
+.rev-side strong { font-size: 18px; color: #4a554c; font-weight: 600; }
 .rev-pairs { margin: 2px 0 0; padding-left: 1.1em; }
 .rev-plain { margin: 2px 0 0; }
 .delete-fold { padding: 0 4px; }
@@ -544,13 +545,9 @@ function paramId(ctx: ScreenContext): string {
   return typeof ctx.param.id === "string" ? ctx.param.id : text(ctx.param.id);
 }
 
-function unavailable(): Markup {
-  return html`${ui.note("Entry unavailable.")}${ui.btn("Records", "All records")}`;
-}
-
 export function renderRecordItem(ctx: ScreenContext): Markup {
   const item = savedRecord(paramId(ctx));
-  if (!item) return unavailable();
+  if (!item) return absentRecord(paramId(ctx));
   const params = { id: item.id, kind: item.kind };
   const photo = picOf(item)
     ? ui.card(html`<details class="photo-fold" open><summary>Photo attachment</summary>${photoGallery(item, false)}</details>`)
@@ -568,6 +565,10 @@ export function renderRecordItem(ctx: ScreenContext): Markup {
 
 export function bindRecordItem(root: HTMLElement, ctx: ScreenContext): void {
   const id = paramId(ctx);
+  if (!savedRecord(id)) {
+    lookUpSavedRecord(id, ctx.refresh);
+    return;
+  }
   loadDetail(id).catch(failureNotice);
   const button = root.querySelector<HTMLButtonElement>('[data-action="delete"]');
   button?.addEventListener(

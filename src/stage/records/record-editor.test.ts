@@ -195,9 +195,14 @@ describe("drawing", () => {
     expect(JSON.parse(buttons[0].getAttribute("data-param")!)).toEqual({ id: "r40" });
   });
 
-  it("says the entry is unavailable for an edit of a record that is gone", () => {
+  it("reads the records for an edit of a record the list lacks, and says it is unavailable when it is gone", async () => {
+    const read = vi.fn(async () => {});
+    (razuDiruda as { refreshNativeRecords?: unknown }).refreshNativeRecords = read;
+    (window as unknown as { BrivaneNative: unknown }).BrivaneNative = { ready: async () => ({}), session: () => ({ user: { id: 3 } }) };
     open({ mode: "edit", id: "r404", kind: "diet" });
-    expect(body.textContent).toContain("Entry unavailable.");
+    expect(body.textContent).toBe("Reading this entry…");
+    await vi.waitFor(() => expect(body.textContent).toContain("Entry unavailable."));
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it("keeps a hostile draft source as text", () => {

@@ -10,6 +10,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { extraScreenRoot, prepareToasts } from "../core/routing";
+import { closeOnLeave } from "../core/routing/view-sheets";
 import { ui } from "../core/ui-kit";
 import {
   button,
@@ -42,6 +43,7 @@ import {
   type SheetOption,
 } from "./record-photos";
 import { installRecordsEditorRows } from "./records-editor-rows";
+import { absentRecord, entryUnavailable, lookUpSavedRecord } from "./saved-record-lookup";
 import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
 import { cardChanged, clearSavedDraft, draftInForm, readTicketAhead, remoteRemove, saveToNative } from "./record-store";
 import {
@@ -166,9 +168,11 @@ export function choiceSheet(owner: Element, title: string, options: SheetOption[
   let trap: FocusTrap | null = null;
 
   const close = (): void => {
+    forget();
     layer.remove();
     trap?.release();
   };
+  const forget = closeOnLeave(close);
   layer.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const chosen = target?.closest<HTMLButtonElement>("button[data-choice-index]");
@@ -313,16 +317,12 @@ const FORM_CSS = `
 .record-form button { min-height: 48px; min-width: 48px; font-size: 18px; }
 .record-form .form-error { margin: 0; color: #b3261e; font-size: 18px; }
 .record-form .form-heading { margin: 0; font-size: 18px; }
-.record-form .nutrition-fold summary { min-height: 44px; display: flex; align-items: center; font-size: 16px; cursor: pointer; }
+.record-form .nutrition-fold summary { min-height: 44px; display: flex; align-items: center; font-size: 18px; cursor: pointer; }
 .record-form .pair-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; margin-top: 12px; }
 `;
 
 function styled(markup: Markup): Markup {
   return html`<style>${trustedMarkup(FORM_CSS)}</style>${markup}`;
-}
-
-function unavailable(): Markup {
-  return html`${ui.note("Entry unavailable.")}${ui.btn("Records", "All records")}`;
 }
 
 function kickerOf(mode: FormMode): string {
@@ -410,10 +410,10 @@ export function renderRecordForm(ctx: ScreenContext): Markup {
   const { drafts, confirmedDrafts } = recordLists();
   if (mode === "ai" && !drafts.has(key)) {
     const savedId = confirmedDrafts.get(text(param.id));
-    return savedId ? ui.btn("RecordItem", "Entry details", { id: savedId }) : unavailable();
+    return savedId ? ui.btn("RecordItem", "Entry details", { id: savedId }) : entryUnavailable();
   }
   const saved = savedOf(param);
-  if ((mode === "edit" || mode === "supplement") && !saved) return unavailable();
+  if ((mode === "edit" || mode === "supplement") && !saved) return absentRecord(text(param.id));
   const current = ensureEditor(param);
   if (mode === "supplement" && saved) return styled(supplementForm(saved));
   return styled(mainForm(current, mode));
@@ -475,11 +475,15 @@ function showChanges(form: HTMLFormElement | null, changes: Partial<FormItem>): 
 }
 
 export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
+  const param = ctx.param;
+  const mode = formMode(param);
+  if ((mode === "edit" || mode === "supplement") && !savedOf(param)) {
+    lookUpSavedRecord(text(param.id), ctx.refresh);
+    return;
+  }
   const form = root.querySelector<HTMLFormElement>("form[data-record-form]");
   const current = currentEditor();
   if (!form || !current || current.key !== formKey(ctx.param)) return;
-  const param = ctx.param;
-  const mode = formMode(param);
   current.form = form;
   // A new record's save first looks for a ticket left by an earlier try: read it now, not then.
   if (mode !== "edit" && mode !== "supplement" && !isCloudDraft(current.working)) readTicketAhead(current.working);

@@ -11,7 +11,11 @@ import { ui } from "../core/ui-kit";
 import { photosOf, type RecordItem, type RecordKind, type RecordPhoto } from "./records-state";
 
 export const MAX_PHOTOS = 4;
+/** The largest picture the host's photo store and upload take, in decoded bytes. */
+export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 const DEFAULT_NOTICE = "操作未完成，请重试。";
+const TOO_LARGE_ZH = "超过 2 MB 的照片未添加，请换一张小一些的照片。";
+const TOO_LARGE_EN = "Photos over 2 MB were not added. Please choose a smaller one.";
 
 /** A photo as this module handles it; `loading` marks a fetch under way. */
 export type PhotoEntry = RecordPhoto & { loading?: boolean };
@@ -103,6 +107,20 @@ export function safePictureSource(src: unknown, base: string = window.location.h
   } catch {
     return "";
   }
+}
+
+/** Bytes of a Base64 text once decoded. */
+export function decodedSize(base64: string): number {
+  const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
+  return Math.floor((base64.length * 3) / 4) - padding;
+}
+
+/** Over the host's limit by the size the picker told or by its data; the host would refuse it on save. */
+function tooLarge(image: unknown): boolean {
+  if (!isObject(image)) return false;
+  const told = typeof image.size_bytes === "number" ? image.size_bytes : 0;
+  const data = typeof image.data_base64 === "string" ? image.data_base64.replace(/\s+/g, "") : "";
+  return told > PHOTO_MAX_BYTES || decodedSize(data) > PHOTO_MAX_BYTES;
 }
 
 /** A picked image as a photo: its picture only when the type and data pass the check. */
@@ -223,8 +241,11 @@ export function bindNativePicker(root: ParentNode, item: RecordItem, onChange: P
       if (!gallery!.isConnected || !isObject(reply) || reply.cancelled === true) return;
       const free = Math.max(0, MAX_PHOTOS - photosOf(item).length);
       const images = Array.isArray(reply.images) ? reply.images.slice(0, free) : [];
-      const added = images.map((image) => photoFromImage(image));
+      const fitting = images.filter((image) => !tooLarge(image));
+      const added = fitting.map((image) => photoFromImage(image));
       if (added.length > 0) onChange([...(photosOf(item) as PhotoEntry[]), ...added]);
+      // Said after the redraw, so the notice is not drawn over; the rest of the form stays as typed.
+      if (fitting.length < images.length) failureNotice(new Error(zh ? TOO_LARGE_ZH : TOO_LARGE_EN));
     } catch (error) {
       if (isObject(error) && error.code === "cancelled") return;
       if (!owner || ownerKey(win) !== owner) return;

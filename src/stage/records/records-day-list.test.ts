@@ -246,8 +246,8 @@ describe("a long day", () => {
 });
 
 describe("a new day", () => {
-  it("moves a list left on today at local midnight, leaves another day alone, and redraws the trends", async () => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 4, 23, 59, 0), toFake: ["Date", "setTimeout", "clearTimeout"] });
+  it("moves a list left on today at midnight in +08:00, leaves another day alone, and redraws the trends", async () => {
+    vi.useFakeTimers({ now: new Date("2026-03-04T23:59:00+08:00"), toFake: ["Date", "setTimeout", "clearTimeout"] });
     const m = await mount();
     const trends = vi.fn();
     m.state.hooks.refreshTrends = trends;
@@ -266,9 +266,9 @@ describe("a new day", () => {
   });
 
   it("also checks when the window gains focus", async () => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 4, 23, 59, 0), toFake: ["Date"] });
+    vi.useFakeTimers({ now: new Date("2026-03-04T23:59:00+08:00"), toFake: ["Date"] });
     const m = await mount();
-    vi.setSystemTime(new Date(2026, 2, 5, 8, 0, 0));
+    vi.setSystemTime(new Date("2026-03-05T08:00:00+08:00"));
     window.dispatchEvent(new Event("focus"));
     expect(m.state.listState().listDay).toBe("2026-03-05");
   });

@@ -10,6 +10,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { whenIdle } from "../core/idle-work";
 import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
+import { untilNextMidnight } from "./local-calendar";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
 import { CATEGORY_MENU_CSS, categoryButton, closeCategoryMenu, isCategoryMenuOpen, openCategoryMenu } from "./records-category-menu";
@@ -296,15 +297,13 @@ function checkNewDay(): void {
   hooks.refreshTrends();
 }
 
-/** Wakes shortly after every local midnight; set again each time. */
+/** Wakes shortly after every midnight in +08:00, when today moves; set again each time. */
 function armMidnight(): void {
   clearTimeout(midnight);
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 100);
   midnight = setTimeout(() => {
     checkNewDay();
     armMidnight();
-  }, next.getTime() - now.getTime());
+  }, untilNextMidnight(Date.now()));
 }
 
 /** Installs the day list into the Records page; the card root is the kind chooser's. Runs once. */

@@ -4,6 +4,7 @@ import { addZhRows, addZhRules, type ZhRule } from "../core/dictionary/zh-table"
 const ROWS = `Entry details|记录详情
 Water|饮水
 Entry unavailable.|无法查看此记录。
+Reading this entry…|正在读取这条记录…
 All records|全部记录
 Photo attachment|照片附件
 Edit entry|编辑记录
@@ -20,6 +21,10 @@ Beijing time|北京时间
 Not provided|未填写
 Date|日期
 Time of day|时段
+Duration|时长
+Details|详情
+Visit|就诊事项
+Location|地点
 Photo|照片
 Selected record attachment|所选记录的附件
 Food photo|饮食照片

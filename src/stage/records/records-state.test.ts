@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { mappedRow } from "./record-mapping";
 import {
   announceEarned,
   fillPhotoLabel,
@@ -11,6 +12,8 @@ import {
   selectDay,
   shiftDate,
   hooks,
+  today,
+  currentPeriod,
   type RecordItem,
 } from "./records-state";
 
@@ -62,6 +65,26 @@ describe("local days", () => {
     expect(selectDay("2024-02-29")).toBe(true);
     expect(listState()).toMatchObject({ listDay: "2024-02-29", listKind: "all" });
     expect(repaint).toHaveBeenCalledOnce();
+  });
+});
+
+describe("today is the +08:00 day in any phone zone", () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(["UTC", "Asia/Shanghai", "America/Los_Angeles"])("%s", (name) => {
+    process.env.TZ = name;
+    for (const [at, day, period] of [
+      ["2025-05-01T15:59:00Z", "2025-05-01", "Late night · 21:00–24:00"],
+      ["2025-05-01T16:01:00Z", "2025-05-02", "Overnight · 00:00–04:00"],
+    ]) {
+      const now = new Date(at);
+      expect([today(now), currentPeriod(now)]).toEqual([day, period]);
+      // A record stored at that instant is listed on that same day.
+      expect(mappedRow({ id: 1, category: "water", occurred_at: at, details: {} }, false)?.date).toBe(day);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // What every part of the life records shares: kinds, measures, periods, field labels and
 // units, local date helpers, the record item and the open account's lists.
 // Labels are English source texts; the run-time dictionary shows them in Chinese.
+import { chinaDay, chinaHour } from "../../common/china-time";
 import { html, type Markup } from "../../common/html";
 import { ui } from "../core/ui-kit";
 import { isVariantPage } from "../core/variant";
@@ -296,7 +297,7 @@ export function fillPhotoLabel(item: RecordItem): void {
   if (current === undefined || current === null || String(current).trim() === "") item[entry.field] = entry.label;
 }
 
-// Local calendar helpers (device day, as the day list uses it).
+// Calendar helpers: today is the +08:00 day; day arithmetic runs at local noon, safe in any zone.
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
@@ -306,9 +307,10 @@ function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The device's local calendar day, YYYY-MM-DD. */
+/** Today in +08:00, YYYY-MM-DD: the day records are read in, whatever zone the phone is set to. */
 export function today(now: Date = new Date()): string {
-  return dayText(now);
+  const { year, month, day } = chinaDay(now.getTime());
+  return `${year}-${pad(month)}-${pad(day)}`;
 }
 
 /** Local noon of a YYYY-MM-DD text, or null when it is not such a text. */
@@ -333,8 +335,9 @@ export function shiftDate(day: string, offset: number): string {
   return dayText(noon);
 }
 
+/** The period of the current hour in +08:00, as stored times are read. */
 export function currentPeriod(now: Date = new Date()): string {
-  return periodOfHour(now.getHours());
+  return periodOfHour(chinaHour(now.getTime()));
 }
 
 const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];

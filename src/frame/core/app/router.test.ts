@@ -252,10 +252,22 @@ describe("go", () => {
     expect(vars.route).toBe("#auth/login");
   });
 
-  it("is ignored while saving, and while Today work runs unless forced", async () => {
+  it("a guard that sends the target back to the page shown puts the hash back", async () => {
+    const { router, vars, shown } = setup();
+    vars.route = "#mine/account-reset-pending";
+    fake("QUORMET_PHONE_AUTH", { guardRoute: () => "#mine/account-reset-pending", match: () => false });
+    history.replaceState(null, "", "/frame/#mine/privacy");
+    await expect(router.go("#mine/privacy")).resolves.toBe(false);
+    expect(location.hash).toBe("#mine/account-reset-pending");
+    expect(shown).toEqual([]);
+  });
+
+  it("is ignored while saving, and while Today work runs unless forced; the hash names the page shown", async () => {
     const { router, vars } = setup();
     vars.todayPending = 1;
+    history.replaceState(null, "", "/frame/#today");
     expect(router.go("#today")).toBeUndefined();
+    expect(location.hash).toBe("#ai");
     await router.go("#today", true);
     expect(vars.route).toBe("#today");
     vars.saving = true;

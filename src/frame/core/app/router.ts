@@ -182,7 +182,12 @@ export function createRouter(host: RouterHost): Router {
         if (allowed) to = allowed;
       }
     }
-    if (vars.saving || (vars.todayPending > 0 && !force)) return undefined;
+    // A request that is dropped, or that a guard sent back to the page shown, leaves the address
+    // naming that page, also when the hash was set by hand.
+    if (vars.saving || (vars.todayPending > 0 && !force)) {
+      writeRouteHash(vars.route, "replace");
+      return undefined;
+    }
     if (!force) {
       const members = g("QUORMET_MEMBER_MODULES");
       if (members?.isDirty()) {
@@ -212,7 +217,10 @@ export function createRouter(host: RouterHost): Router {
       }
       if (recordFormDirty()) return askRecordLeave(to);
     }
-    if (to === vars.route) return Promise.resolve(false);
+    if (to === vars.route) {
+      writeRouteHash(vars.route, "replace");
+      return Promise.resolve(false);
+    }
     return viewHost().navigate(
       to,
       (hash) => g("QUORMET_MOBILE")?.prepareRoute(hash) ?? Promise.resolve(undefined),

@@ -75,7 +75,7 @@ svg { flex: none; }
   border: 2px solid var(--shell-line); border-radius: 12px; background: var(--shell-card); font-size: 18px;
 }
 .field input:focus, .field select:focus, .field textarea:focus { border-color: var(--shell-sage); }
-.hint { display: block; color: var(--shell-ink-soft); font-size: 17px; line-height: 1.5; }
+.hint { display: block; color: var(--shell-ink-soft); font-size: 18px; line-height: 1.5; }
 .empty-state {
   display: flex; flex-direction: column; align-items: center; gap: 14px; text-align: center;
   padding: 28px 18px; border-radius: 18px; background: var(--shell-sage-tint); color: var(--shell-ink);

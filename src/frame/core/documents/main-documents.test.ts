@@ -254,9 +254,12 @@ describe("community card pieces", () => {
     const cards = all(doc, "body > article");
     expect(cards).toHaveLength(1);
     const card = cards[0];
-    expect(card.getAttribute("role")).toBe("button");
-    expect(card.getAttribute("tabindex")).toBe("0");
-    expect(card.getAttribute("data-parent-action")).toBe("community-post");
+    // The card opens through its own button beside the others, so no control sits inside another.
+    expect(card.hasAttribute("role") || card.hasAttribute("tabindex") || card.hasAttribute("data-parent-action")).toBe(false);
+    const open = card.querySelector(":scope > button.post-open");
+    expect(open?.getAttribute("data-parent-action")).toBe("community-post");
+    expect(open?.getAttribute("aria-label")).toBe("查看分享详情");
+    expect(all(card, "button button, button a, a button")).toHaveLength(0);
     expect(card.getAttribute("data-id")).toBe("{{POST:id}}");
     expect(card.getAttribute("data-primary-community-card")).toBe(name.slice(-1));
     for (const control of all(card, "[data-parent-action]")) expect(control.getAttribute("data-id")).toBe("{{POST:id}}");

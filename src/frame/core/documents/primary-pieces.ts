@@ -27,8 +27,11 @@ function actionRow(likedLook: boolean): Markup {
 </div>`;
 }
 
+// The card opens through one button laid over it, beside its other controls rather than around them;
+// it keeps the control type size it had when the whole card was the control.
 function card(n: number, inner: Markup): Markup {
-  return html`<article class="card post-card" role="button" tabindex="0" data-parent-action="community-post" data-id="${ID}" data-primary-community-card="${String(n)}">
+  return html`<article class="card post-card" data-font-role="control" data-id="${ID}" data-primary-community-card="${String(n)}">
+<button type="button" class="post-open" data-parent-action="community-post" data-id="${ID}" aria-label="查看分享详情"></button>
 ${inner}
 </article>`;
 }

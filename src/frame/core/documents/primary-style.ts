@@ -80,6 +80,8 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .f-carousel-dots{display:flex;justify-content:center;gap:8px;margin-top:10px}
 .f-carousel-dot{width:8px;height:8px;border-radius:999px;background:var(--outline);transition:width .2s}
 .f-carousel-dot[aria-current="true"]{width:22px;background:var(--primary)}
+/* Narrow gaps leave each of the seven days a full 44 px target at 390 px. */
+.week-days{gap:2px}
 .day-btn{display:flex;flex-direction:column;align-items:center;gap:2px;min-height:84px;padding:6px 0;border-radius:16px;background:var(--surface-container);text-align:center}
 .day-btn.is-today{background:var(--primary-container);color:var(--on-primary-container)}
 .day-label{font-size:16px;line-height:1.3}.day-date{font-size:20px;font-weight:700;line-height:1.3}
@@ -117,7 +119,9 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 `,
   community: `
 .topic-row{display:flex;gap:8px;overflow-x:auto;padding:4px 0}
-.post-card{display:flex;flex-direction:column;gap:12px}
+.post-card{position:relative;display:flex;flex-direction:column;gap:12px}
+.post-open{position:absolute;inset:0;z-index:0;border-radius:inherit;background:transparent}
+.post-card :is(button,a):not(.post-open){position:relative;z-index:1}
 .post-body{overflow-wrap:anywhere;white-space:pre-line}
 .post-actions{display:flex;align-items:center;gap:4px;border-top:1px solid rgba(28,69,59,.07);padding-top:6px}
 .post-actions button{display:inline-flex;align-items:center;gap:6px;min-height:44px;padding:0 10px;border-radius:999px;color:var(--on-surface-variant);font-size:17px}
@@ -132,6 +136,8 @@ const PAGE_STYLES: Record<StyledPage, string> = {
   mine: `
 .stat-tile{display:flex;flex-direction:column;gap:2px;padding:12px;border-radius:20px;background:#fff;border:1px solid rgba(28,69,59,.08);min-height:44px}
 .stat-tile .font-headline{font-size:28px;line-height:1.2}
+/* Kept from the display size, so they start at the reading floor. */
+.identity-card .badge,.stat-tile [data-font-size-fixed]{font-size:18px}
 .identity-card{display:flex;flex-direction:column;gap:12px}
 .identity-avatar{width:72px;height:72px;border-radius:999px;object-fit:cover;background:var(--primary-container);flex-shrink:0}
 .header-avatar{width:44px;height:44px;border-radius:999px;object-fit:cover;background:var(--primary-container)}
@@ -151,8 +157,11 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .password-group .field-input{border:0;min-width:0;flex:1 1 auto}
 .options{display:flex;flex-direction:column;gap:8px}
 .consent{display:flex;align-items:flex-start;gap:10px;font-size:17px;line-height:1.6}
-.consent input{width:24px;height:24px;margin-top:3px;accent-color:var(--primary);flex-shrink:0}
-.consent a{color:var(--primary);font-weight:600}
+.consent input{position:relative;z-index:1;width:24px;height:24px;margin:3px 3px 0 4px;accent-color:var(--primary);flex-shrink:0}
+/* The label reaches in under the box, so a tap anywhere near it ticks it. */
+.consent label{min-height:44px;margin-left:-41px;padding-left:41px}
+/* Padding on the inline links makes 44 px tall targets without spreading the lines. */
+.consent a{padding:10px 0;color:var(--primary);font-weight:600}
 .auth-error{min-height:0;color:#9b2c1f;font-size:17px}.auth-error:empty{display:none}
 `,
 };

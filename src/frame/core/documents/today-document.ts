@@ -89,7 +89,7 @@ function weekStrip(): Markup {
   return html`<section class="card mt-5" aria-label="近七天生活记录">
 <div class="section-head"><h3 class="font-headline">生活记录</h3><button type="button" class="link-btn" data-parent-route="#records">全部记录${icon("chevron", "icon-sm")}</button></div>
 <p class="meta mt-1">${P("record-summary")}</p>
-<div class="grid grid-cols-7 gap-1 mt-3">${[0, 1, 2, 3, 4, 5, 6].map(dayButton)}</div>
+<div class="grid grid-cols-7 week-days mt-3">${[0, 1, 2, 3, 4, 5, 6].map(dayButton)}</div>
 </section>`;
 }
 

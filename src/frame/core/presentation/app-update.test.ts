@@ -206,6 +206,20 @@ describe("update dialog", () => {
     expect(document.body.style.getPropertyPriority("overflow")).toBe("important");
   });
 
+  it("opens for the main frame's update message only when it comes from this origin", async () => {
+    answer("check", { phase: "up_to_date" });
+    document.body.insertAdjacentHTML("beforeend", `<iframe id="main-frame"></iframe>`);
+    const source = (document.getElementById("main-frame") as HTMLIFrameElement).contentWindow;
+    const post = (origin: string) =>
+      window.dispatchEvent(new (window as unknown as typeof globalThis).MessageEvent("message", { data: { type: "quormet-primary-action", action: "app-update" }, origin, source }));
+    post("http://elsewhere.example");
+    await settle();
+    expect({ open: update.isOpen, calls }).toEqual({ open: false, calls: [] });
+    post("http://127.0.0.1:8080");
+    await settle();
+    expect({ open: update.isOpen, calls }).toEqual({ open: true, calls: ["check"] });
+  });
+
   it("says so when there is no phone host", async () => {
     delete (window as unknown as Record<string, unknown>).QUORMET_MOBILE;
     await update.open();

@@ -3,6 +3,7 @@
 
 import { trapFocus, type FocusTrap } from "../../../common/focus-trap";
 import { html } from "../../../common/html";
+import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
 
 export const UPDATE_PHASES = [
@@ -692,7 +693,7 @@ export function createAppUpdate(win: Window): AppUpdate {
     if (!data || typeof data !== "object" || data.type !== "quormet-primary-action" || data.action !== "app-update") return;
     const frame = doc.getElementById("main-frame") as HTMLIFrameElement | null;
     const visible = frame && frame.tagName === "IFRAME" ? frame.contentWindow : null;
-    if (!visible || event.source !== visible) return;
+    if (!isOwnMessage(win, event, visible)) return;
     void open();
   }
 

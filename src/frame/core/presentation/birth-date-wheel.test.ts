@@ -42,7 +42,8 @@ describe("start values", () => {
 });
 
 describe("dialog", () => {
-  async function opened(value = "") {
+  // A press on the field; unless told otherwise its click follows on the field, as with a mouse.
+  async function opened(value = "", clickOnField = true) {
     const win = await freshWindow(FORM);
     const wheel = createBirthDateWheel(win);
     const input = win.document.querySelector<HTMLInputElement>("input")!;
@@ -53,6 +54,7 @@ describe("dialog", () => {
     const down = new PointerEvent("pointerdown", { bubbles: true, cancelable: true });
     input.dispatchEvent(down);
     expect(down.defaultPrevented).toBe(true);
+    if (clickOnField) input.click();
     return { win, doc: win.document, wheel, input, seen };
   }
 
@@ -112,8 +114,29 @@ describe("dialog", () => {
     input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     expect(wheel.isOpen).toBe(false);
     input.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true }));
-    doc.querySelector<HTMLElement>(".bw-veil")!.click();
+    const veil = doc.querySelector<HTMLElement>(".bw-veil")!;
+    veil.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true }));
+    veil.click();
     expect(wheel.isOpen).toBe(false);
     expect(input.value).toBe("1970-05-05");
+  });
+
+  // A tap: the finger goes down on the field, and its click comes after the wheel is on screen.
+  it.each([
+    ["the veil", ".bw-veil"],
+    ["a row", '[data-bw="year"] [data-bw-value="1950"]'],
+    ["the cancel button", "[data-bw-cancel]"],
+    ["the confirm button", "[data-bw-ok]"],
+  ])("the opening tap's click on %s leaves the wheel open", async (_name, selector) => {
+    const { doc, wheel, input, seen } = await opened("1970-05-05", false);
+    doc.querySelector<HTMLElement>(selector)!.click();
+    expect(wheel.isOpen).toBe(true);
+    expect(chosen(doc, "year")).toBe(1970);
+    // The next tap is the user's own.
+    const ok = doc.querySelector<HTMLElement>("[data-bw-ok]")!;
+    ok.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true }));
+    ok.click();
+    expect(wheel.isOpen).toBe(false);
+    expect([input.value, seen]).toEqual(["1970-05-05", ["input", "change"]]);
   });
 });

@@ -76,6 +76,8 @@ interface Open {
   timers: number[];
   settle: number;
   cleanups: (() => void)[];
+  /** Set while the press that opened the wheel has not been followed by its click. */
+  openingTap: boolean;
 }
 
 function optionsMarkup(values: number[]) {
@@ -235,6 +237,8 @@ export function createBirthDateWheel(win: Window): BirthDateWheel {
       timers: [],
       settle: 0,
       cleanups: [],
+      // Only a press opens the wheel.
+      openingTap: true,
     };
     current = item;
     doc.body.appendChild(veil);
@@ -268,6 +272,7 @@ export function createBirthDateWheel(win: Window): BirthDateWheel {
   win.addEventListener(
     "pointerdown",
     (event) => {
+      if (current) current.openingTap = false;
       const input = isBirthInput(event.target);
       if (!input) return;
       event.preventDefault();
@@ -279,6 +284,15 @@ export function createBirthDateWheel(win: Window): BirthDateWheel {
     "click",
     (event) => {
       if (isBirthInput(event.target)) event.preventDefault();
+      const item = current;
+      if (!item?.openingTap) return;
+      item.openingTap = false;
+      // On a touch screen the opening tap's click lands on whatever now lies under the finger:
+      // the veil, a row or a button of the wheel. It belongs to the field, not to the dialog.
+      if (item.veil.contains(event.target as Node | null)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }
     },
     true,
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createHeldScreen } from "../view/held-screen";
 import { createContentLayout, type ContentLayoutApi } from "./content-layout";
 
 // happy-dom lays nothing out: sizes come from data attributes, text widths from this table.
@@ -47,6 +48,8 @@ let layout: ContentLayoutApi;
 afterEach(() => {
   layout?.forget(document);
   document.body.replaceChildren();
+  document.body.removeAttribute("style");
+  document.body.removeAttribute("aria-busy");
 });
 
 /** A category grid of `count` buttons whose label texts are `text` + index, each `textWidth` px. */
@@ -132,6 +135,7 @@ describe("refresh", () => {
     const grid = categoryGrid(360, 10, 60);
     const aside = document.createElement("aside");
     document.body.append(aside);
+    document.body.style.cssText = "font-size: 22px; line-height: 30px";
     layout = createContentLayout(window);
     layout.refresh(document);
     const measured = () => vi.mocked(HTMLElement.prototype.getClientRects).mock.contexts.filter((el) => el === grid).length;
@@ -141,6 +145,9 @@ describe("refresh", () => {
     aside.setAttribute("data-note", "elsewhere");
     document.body.style.setProperty("color", "red");
     document.body.style.removeProperty("color");
+    // A page busy meanwhile, and declarations written back in another order.
+    document.body.setAttribute("aria-busy", "true");
+    document.body.style.cssText = "line-height: 30px; font-size: 22px";
     await settle();
     layout.refresh(document);
     expect(measured()).toBe(before);
@@ -155,6 +162,35 @@ describe("refresh", () => {
     await settle();
     layout.refresh(document);
     expect(measured()).toBe(after);
+  });
+
+  it("keeps a held screen's choice when it shows again, unless a measurement passed its grid over meanwhile", () => {
+    const container = document.createElement("div");
+    const screen = document.createElement("div");
+    screen.setAttribute("data-hold-screen", "");
+    container.append(screen);
+    document.body.append(container);
+    screen.append(categoryGrid(360, 10, 60));
+    const grid = screen.firstElementChild!;
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    const measured = () => vi.mocked(HTMLElement.prototype.getClientRects).mock.contexts.filter((el) => el === grid).length;
+    const before = measured();
+    const held = createHeldScreen();
+
+    held.leave(container, "#records");
+    layout.refresh(document);
+    held.resume(container, "#records");
+    layout.refresh(document);
+    expect(measured()).toBe(before);
+    expect(outputs(grid)[0]).toBe("4");
+
+    held.leave(container, "#records");
+    window.dispatchEvent(new Event("resize"));
+    frames.shift()!(0);
+    held.resume(container, "#records");
+    layout.refresh(document);
+    expect(measured()).toBeGreaterThan(before);
   });
 });
 

@@ -7,6 +7,7 @@
 
 import { isRendered } from "../../../common/rendered";
 import type { ContentLayout } from "../frame-types";
+import { HELD_SELECTOR, holdWrites } from "../view/held-screen";
 
 const CATEGORY_LABEL = "七类生活记录";
 const MIN_TARGET = 44;
@@ -61,6 +62,8 @@ interface Entry {
   live: boolean;
   frame: number;
   grids: Set<Element>;
+  /** Grids a measurement passed over while their screen was held: measured again once it is shown. */
+  missed: Set<Element>;
   widths: Map<Element, number>;
   cache: Map<string, number>;
   probe: HTMLElement | null;
@@ -70,6 +73,24 @@ interface Entry {
   changed: boolean;
   onResize: () => void;
   onFonts: () => void;
+}
+
+// The view's marks of a busy page and of the route it shows: no stylesheet sizes anything by them.
+const SIZELESS_ATTRIBUTES = new Set(["aria-busy", "data-route"]);
+
+/** A style attribute's declarations, whatever their order: the display passes write theirs back last. */
+const declarations = (text: string | null): string =>
+  (text ?? "")
+    .split(";")
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .sort()
+    .join(";");
+
+/** Whether an attribute of `el` stands as it stood before, as far as sizes go. */
+function unchanged(el: Element, name: string, old: string | null): boolean {
+  const now = el.getAttribute(name);
+  return now === old || SIZELESS_ATTRIBUTES.has(name) || (name === "style" && declarations(now) === declarations(old));
 }
 
 export interface ContentLayoutApi extends ContentLayout {
@@ -103,6 +124,7 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       live: true,
       frame: 0,
       grids: new Set(),
+      missed: new Set(),
       widths: new Map(),
       cache: new Map(),
       probe: null,
@@ -122,6 +144,8 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       entry.observer = new Observer((reports) => {
         let changed = false;
         for (const report of reports) {
+          // A held screen's grid reports no width while held and its own once shown again.
+          if (report.target.closest(HELD_SELECTOR)) continue;
           const width = report.contentRect.width;
           if (entry.widths.get(report.target) !== width) {
             entry.widths.set(report.target, width);
@@ -239,10 +263,12 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
   function moved(entry: Entry, records: MutationRecord[], grids: Element[]): boolean {
     const near = (node: Node): boolean => grids.some((grid) => grid.contains(node) || node.contains(grid));
     const holds = (nodes: NodeList): boolean => Array.from(nodes).some(near);
+    // A screen held and shown again is the same screen, its choices made.
+    const own = holdWrites(records);
     // An attribute counts by its value before the first change, so a value written back is no change.
     const before = new Map<Node, Map<string, string | null>>();
     for (const record of records) {
-      if (entry.probe && entry.probe.contains(record.target)) continue;
+      if ((entry.probe && entry.probe.contains(record.target)) || own(record)) continue;
       if (record.type !== "attributes") {
         if (grids.some((grid) => grid.contains(record.target)) || holds(record.addedNodes) || holds(record.removedNodes)) return true;
         continue;
@@ -252,7 +278,7 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       if (!names.has(record.attributeName ?? "")) names.set(record.attributeName ?? "", record.oldValue);
     }
     for (const [target, names] of before) {
-      for (const [name, old] of names) if ((target as Element).getAttribute(name) !== old && near(target)) return true;
+      for (const [name, old] of names) if (!unchanged(target as Element, name, old) && near(target)) return true;
     }
     return false;
   }
@@ -278,13 +304,19 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
 
     // Every reading first, then every write, so the pass lays the grids out once.
     const decisions: Decision[] = [];
-    for (const grid of categories) {
+    entry.missed.clear();
+    const widthOf = (grid: Element): number => {
       const width = contentWidth(entry, grid);
+      if (width === 0 && grid.closest(HELD_SELECTOR)) entry.missed.add(grid);
+      return width;
+    };
+    for (const grid of categories) {
+      const width = widthOf(grid);
       const columns = width > 0 ? categoryChoice(entry, grid, width) : null;
       if (columns !== null) decisions.push({ grid, kind: "category", columns });
     }
     for (const grid of suggestions) {
-      const columns = contentWidth(entry, grid) > 0 ? aiChoice(entry, grid) : null;
+      const columns = widthOf(grid) > 0 ? aiChoice(entry, grid) : null;
       if (columns !== null) decisions.push({ grid, kind: "ai", columns });
     }
     decisions.forEach(setColumns);
@@ -304,7 +336,8 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
       const { categories, suggestions } = gridsOf(doc);
       const grids = [...categories, ...suggestions];
       const same = grids.length === known.grids.size && grids.every((grid) => known.grids.has(grid));
-      if (!same || !known.changes || known.changed || moved(known, known.changes.takeRecords(), grids)) measure(known);
+      const shownAgain = Array.from(known.missed).some((grid) => !grid.closest(HELD_SELECTOR));
+      if (!same || !known.changes || known.changed || shownAgain || moved(known, known.changes.takeRecords(), grids)) measure(known);
     },
     forget(doc: Document): void {
       const entry = entries.get(doc);

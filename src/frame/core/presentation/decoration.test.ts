@@ -12,6 +12,13 @@ async function freshWindow(body: string): Promise<Window & typeof globalThis> {
 }
 
 const nextFrame = (win: Window): Promise<void> => new Promise((resolve) => win.requestAnimationFrame(() => resolve()));
+/** Lets the observer report a change and its pass run. */
+async function settle(win: Window): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => win.setTimeout(resolve, 0));
+    await nextFrame(win);
+  }
+}
 
 /** An intersection observer whose entries the test hands over. */
 class FakeIntersections {
@@ -84,6 +91,53 @@ describe("petal decoration", () => {
     await nextFrame(win);
     expect(header).toHaveBeenCalledTimes(2);
     expect(writes).toEqual([]);
+  });
+
+  it("after a change looks at what came, at elements whose marks changed and at the parents of what went", async () => {
+    const win = await freshWindow(`${PAGE}<div class="f-week-dots" data-record-kinds="water,sleep"></div>`);
+    createDecoration(win, { unifyHeader: () => undefined });
+    const doc = win.document;
+    const main = doc.querySelector("main")!;
+    main.insertAdjacentHTML("beforeend", '<section class="card" data-record-kind="water"><button class="primary">记录</button></section>');
+    const chip = doc.querySelector(".chip")!;
+    chip.className = "primary";
+    const dots = doc.querySelector(".f-week-dots")!;
+    dots.firstElementChild!.remove();
+    await settle(win);
+
+    const added = main.lastElementChild as HTMLElement;
+    expect([added.classList.contains("f-petal-surface"), added.dataset.petalTone, added.querySelector("button")!.classList.contains("f-petal-primary")]).toEqual([true, "blue", true]);
+    expect(chip.classList.contains("f-petal-primary")).toBe(true);
+    expect(Array.from(dots.children).map((dot) => dot.getAttribute("data-category"))).toEqual(["water", "sleep"]);
+  });
+
+  it("writes again what a patch took back: a font role, the category ink, a navigation label", async () => {
+    const win = await freshWindow(`${PAGE}<button class="category" data-go="#form/water">饮水</button>`);
+    createDecoration(win, { unifyHeader: () => undefined });
+    const doc = win.document;
+    const category = doc.querySelector(".category")!;
+    const sleep = doc.querySelector<HTMLElement>('[data-record-kind="sleep"]')!;
+    const label = doc.querySelector('nav [data-go="#ai"] span')!;
+    expect([category.getAttribute("data-font-role"), sleep.style.getPropertyValue("--petal-category-ink"), label.textContent]).toEqual(["body", "#6e44a8", "助手"]);
+
+    // What a patch does when it writes an element's markup again.
+    category.removeAttribute("data-font-role");
+    category.removeAttribute("data-font-size-fixed");
+    sleep.setAttribute("style", "");
+    label.firstChild!.nodeValue = "智能助手";
+    await settle(win);
+    expect([category.getAttribute("data-font-role"), sleep.style.getPropertyValue("--petal-category-ink"), label.textContent]).toEqual(["body", "#6e44a8", "助手"]);
+  });
+
+  it("lays out no timeline for a change outside it", async () => {
+    const win = await freshWindow(`${PAGE}<div class="timeline"><button class="record"><span class="record-icon"></span></button></div><div id="dialog"><section class="modal"><button>好</button></section></div>`);
+    createDecoration(win, { unifyHeader: () => undefined });
+    await settle(win);
+    const read = vi.spyOn(win.Element.prototype, "getBoundingClientRect");
+    win.document.getElementById("dialog")!.replaceChildren();
+    await settle(win);
+    expect(read.mock.contexts.filter((el) => (el as Element).closest(".timeline"))).toEqual([]);
+    read.mockRestore();
   });
 
   it("decorates a frame added later when it loads", async () => {

@@ -1,12 +1,16 @@
 // The petal decoration: classifies what the page renderers produced (controls, surfaces,
 // categories, icons, inputs, bottom navigation) for the petal stylesheet, draws week dots and
 // timeline links, and marks the one content card nearest the middle of the reading area.
-// It installs itself into the shell document and every frame document it finds.
+// It installs itself into the shell document and every frame document it finds. A change is
+// classified as soon as it is heard of, looking only at what changed, and the links and the
+// focused card follow in the next frame; a resize, a font or a changed field looks at everything.
 
-import { PARSED_ORDER, addClass, addStyleSheet, createFrameWatch, realm, requestPass, setAttr, whenParsed } from "./document-watch";
+import { PARSED_ORDER, addClass, addStyleSheet, createFrameWatch, onlyPetalClasses, realm, requestPass, setAttr, whenParsed } from "./document-watch";
+import { changedParts, wholeDocument, type PassScope } from "./pass-scope";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "./petal-style";
 import { classify } from "./petal-classes";
 import { drawTimelines, drawWeekDots } from "./petal-overlays";
+import { INK } from "./petal-vocabulary";
 import { unifyHeader } from "./unified-header";
 
 export interface DecorationOptions {
@@ -21,15 +25,26 @@ export interface Decoration {
 const THRESHOLDS = [0, 0.25, 0.55, 0.8, 1];
 const FOCUS = "data-petal-focus";
 const NOT_CANDIDATE = 'header, nav, .modal, .overlay, [role="dialog"], #quormet-loading, .ai-inline-composer';
-// Source attributes the decoration reads but never writes, plus the two marks a page patch
-// strips; a change of one of these is a reason for a full pass.
-const WATCHED_ATTRIBUTES = ["aria-selected", "aria-pressed", "data-record-kind", "data-goal-kind", "data-record-kinds", "data-record-count", "data-category", "data-dots-ready"];
+// The attributes the classification reads, and those it writes that a page patch strips when it
+// writes an element's markup again: a change of one is a reason to look at that element again,
+// with what it holds. Of a style, only the category ink counts.
+const WATCHED_ATTRIBUTES = [
+  "class", "id", "role", "style", "aria-label", "aria-selected", "aria-pressed", "data-record-kind", "data-goal-kind", "data-record-kinds", "data-record-count",
+  "data-category", "data-dots-ready", "data-font-role", "data-font-size-fixed", "data-unified-header", "data-filter", "data-go", "data-a-go", "data-action",
+  "data-a-action", "data-parent-route", "data-parent-action", "data-topic-key", "data-today-action", "data-m-action", "data-ai-voice", "data-ai-photo",
+];
+/** A bottom navigation, whose labels the classification writes from their text. */
+const NAVIGATION = ".bottom, [data-embedded-bottom-nav]";
 
 interface DocState {
   doc: Document;
   view: Window;
   frame: number;
   full: boolean;
+  /** Timelines whose links the next frame lays out again. */
+  redraw: Set<Element>;
+  /** Whether the next frame finds the cards again. */
+  stale: boolean;
   disposed: boolean;
   candidates: Element[];
   observed: Set<Element>;
@@ -43,6 +58,15 @@ interface DocState {
 }
 
 const hasElement = (nodes: NodeList): boolean => Array.from(nodes).some((node) => node.nodeType === 1);
+
+/** Whether an attribute change can undo or change what the classification wrote or read. */
+function concerns(record: MutationRecord): boolean {
+  const el = record.target as Element;
+  const now = el.getAttribute(record.attributeName ?? "");
+  if (record.attributeName === "class") return !onlyPetalClasses(record.oldValue, now);
+  if (record.attributeName === "style") return (record.oldValue ?? "").includes(INK) !== (now ?? "").includes(INK);
+  return true;
+}
 
 const isEditable = (el: Element | null): boolean =>
   !!el && (el.localName === "input" || el.localName === "textarea" || el.localName === "select" || (el as HTMLElement).isContentEditable === true);
@@ -67,12 +91,19 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
       if (st.full) {
         st.full = false;
         decorate(st);
-      }
+      } else if (st.redraw.size || st.stale) layOut(st, Array.from(st.redraw));
       chooseFocus(st);
     });
   }
 
+  /** A whole pass: everything classified and laid out. */
   function decorate(st: DocState): void {
+    classifyParts(st, wholeDocument(st.doc));
+    layOut(st, Array.from(st.redraw));
+  }
+
+  /** Writes what the content calls for and reads no layout, so it runs as soon as the content changed. */
+  function classifyParts(st: DocState, scope: PassScope): void {
     const { doc } = st;
     try {
       header(doc);
@@ -83,17 +114,27 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     setAttr(root, "data-quormet-theme", "petal-relief");
     // A page patch drops the material mark of a frame that its markup does not carry.
     if (!root.hasAttribute("data-quormet-material")) root.setAttribute("data-quormet-material", "tactile1511");
-    classify(doc);
-    drawWeekDots(doc);
-    timelines(st);
-    candidates(st);
+    classify(doc, scope);
+    drawWeekDots(doc, scope);
     frames.watchWithin(doc);
+    for (const line of scope.all(".timeline")) st.redraw.add(line);
+    st.stale = true;
     // What this pass wrote itself is no reason for another one.
     st.mo?.takeRecords();
   }
 
-  function timelines(st: DocState): void {
-    const lines = new Set(drawTimelines(st.doc));
+  /** What reads where things stand, in a frame: the timelines' links and the cards the focus may mark. */
+  function layOut(st: DocState, lines: Element[]): void {
+    st.redraw.clear();
+    st.stale = false;
+    timelines(st, lines);
+    candidates(st);
+    st.mo?.takeRecords();
+  }
+
+  function timelines(st: DocState, redraw: Element[]): void {
+    drawTimelines(st.doc, redraw);
+    const lines = new Set(Array.from(st.doc.querySelectorAll(".timeline")));
     for (const line of st.lines) if (!lines.has(line)) st.ro?.unobserve(line);
     for (const line of lines) if (!st.lines.has(line)) st.ro?.observe(line);
     st.lines = lines;
@@ -228,7 +269,7 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     addStyleSheet(doc, PETAL_STYLE_ID, PETAL_STYLE);
 
     const st: DocState = {
-      doc, view, frame: 0, full: false, disposed: false, candidates: [], observed: new Set(), visible: new Set(), focused: null, lines: new Set(),
+      doc, view, frame: 0, full: false, redraw: new Set(), stale: false, disposed: false, candidates: [], observed: new Set(), visible: new Set(), focused: null, lines: new Set(),
       io: null, mo: null, ro: null, removers: [],
     };
     const own = realm(view);
@@ -246,21 +287,42 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     }
     if (typeof own.MutationObserver === "function") {
       st.mo = new own.MutationObserver((records: MutationRecord[]) => {
-        const structural = records.some((r) => r.type !== "childList" || hasElement(r.addedNodes) || hasElement(r.removedNodes));
-        schedule(st, structural);
+        const subtrees = new Set<Element>();
+        const around = new Set<Element>();
+        // Text changes are heard only for the navigation labels: a stream of text asks for no pass.
+        let heard = false;
+        for (const record of records) {
+          const target = record.target as Element;
+          if (record.type === "characterData") {
+            const parent = record.target.parentElement;
+            if (parent?.closest(NAVIGATION)) around.add(parent);
+            continue;
+          }
+          heard = true;
+          if (record.type === "attributes") {
+            if (concerns(record)) subtrees.add(target);
+          } else if (hasElement(record.addedNodes) || hasElement(record.removedNodes)) {
+            for (const node of Array.from(record.addedNodes)) if (node.nodeType === 1) subtrees.add(node as Element);
+            around.add(target);
+          } else if (target.closest(NAVIGATION)) around.add(target);
+        }
+        // Before the frame, and before the display sizes of the same change are measured: the
+        // frame then styles the change once, classes and sizes together.
+        if ((subtrees.size || around.size) && !st.disposed && st.view.document === doc) classifyParts(st, changedParts(doc, subtrees, around));
+        if (heard || around.size) schedule(st, false);
       });
     }
     if (typeof own.ResizeObserver === "function") {
       // The links depend on where the entries sit, so a resized line is redrawn at once.
-      st.ro = new own.ResizeObserver(() => {
+      st.ro = new own.ResizeObserver((entries: ResizeObserverEntry[]) => {
         if (st.disposed) return;
-        drawTimelines(doc);
+        drawTimelines(doc, entries.map((entry) => entry.target));
         st.mo?.takeRecords();
       });
     }
 
     decorate(st);
-    st.mo?.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: WATCHED_ATTRIBUTES });
+    st.mo?.observe(doc.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: WATCHED_ATTRIBUTES });
 
     const focusPass = (): void => schedule(st, false);
     const fullPass = (): void => schedule(st, true);

@@ -139,13 +139,16 @@ describe("prepareSource", () => {
 describe("measured sizes", () => {
   const PAGE = `<h2>标题</h2><section>正文</section><button>保存</button><small>小字</small>
     <div id="ai-stream"><p id="chat">聊天</p></div><div data-reader-body><p id="reader">文章</p></div>
-    <p id="role" data-font-role="secondary">角色</p><span class="material-symbols-outlined" style="font-size: 30px">home</span>`;
+    <p id="role" data-font-role="secondary">角色</p><span class="material-symbols-outlined" style="font-size: 30px">home</span>
+    <select><option>上午</option></select>`;
 
-  it("scales ordinary text by its kind and leaves chat, reader, roles and icons to the stylesheet", async () => {
+  it("scales ordinary text by its kind and leaves chat, reader, roles, icons and options to the stylesheet", async () => {
     const win = await freshWindow(PAGE);
     createDisplayPreferences(win).install();
     const $ = (selector: string) => win.document.querySelector(selector);
     expect([inline($("h2")), inline($("section")), inline($("button")), inline($("small"))]).toEqual(["26px", "22px", "18px", "18px"]);
+    // An option takes its select's size.
+    expect([inline($("select")), inline($("option"))]).toEqual(["18px", ""]);
     expect($("section")!.getAttribute("style")).toContain("!important");
     expect([inline($("#chat")), inline($("#reader")), inline($("#role"))]).toEqual(["", "", ""]);
     expect(inline($(".material-symbols-outlined"))).toBe("30px");

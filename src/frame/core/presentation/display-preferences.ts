@@ -8,7 +8,7 @@ import { html, sliceMarkup, trustedMarkup, type Markup } from "../../../common/h
 import { globalOf } from "../frame-registry";
 import type { LiveContext } from "../frame-types";
 import { replaceMarkup } from "../view/markup-replace";
-import { PARSED_ORDER, frameDocument, showsBlank, whenParsed } from "./document-watch";
+import { PARSED_ORDER, frameDocument, onlyPetalClasses, showsBlank, whenParsed } from "./document-watch";
 
 export const DISPLAY_STORAGE_KEY = "quormet.display.device.v1";
 export const BOOTSTRAP_STYLE_ID = "quormet-display-bootstrap";
@@ -89,7 +89,16 @@ const SEMANTIC_CSS = [
 const BLUE = 'html[data-quormet-interface-theme="blue"]';
 const SERVICES_ART = 'img[src*="today-services.webp"]';
 
-export const DISPLAY_CSS = [
+// The Today services picture fills its tile; only the Today page shows it.
+const SERVICES_ART_RULES = [
+  `${ROOT} :has(> ${SERVICES_ART}){position:relative;height:auto;min-height:138px;overflow:hidden}`,
+  // The picture and its siblings, written without a :has() above them: such a rule made every
+  // inserted node restyle the whole document. Same elements, same specificity.
+  `${ROOT} * > ${SERVICES_ART}:is(${SERVICES_ART}){position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
+  `${ROOT} * > :not(img):is(${SERVICES_ART} ~ *, :has(~ ${SERVICES_ART})){position:relative;z-index:1}`,
+];
+
+const DISPLAY_RULES = [
   SEMANTIC_CSS,
   `[data-parent-action="community-share"]{min-width:44px;min-height:44px;flex-shrink:0}`,
   `[data-parent-action="ai-question"]>:last-child{min-width:0;flex-shrink:1}`,
@@ -105,25 +114,29 @@ export const DISPLAY_CSS = [
   `${ROOT} .page{padding-bottom:max(110px, calc(var(--quormet-nav-height, 74px) + 22px))}`,
   `${ROOT} :is([data-c-action="reader-smaller"],[data-c-action="reader-larger"]){min-width:3em;min-height:44px}`,
   `${ROOT} .f-goods-filters :is(button,a,[role="button"],.chip){min-height:44px}`,
-  `${ROOT} :has(> ${SERVICES_ART}){position:relative;height:auto;min-height:138px;overflow:hidden}`,
-  // The picture and its siblings, written without a :has() above them: such a rule made every
-  // inserted node restyle the whole document. Same elements, same specificity.
-  `${ROOT} * > ${SERVICES_ART}:is(${SERVICES_ART}){position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
-  `${ROOT} * > :not(img):is(${SERVICES_ART} ~ *, :has(~ ${SERVICES_ART})){position:relative;z-index:1}`,
+  ...SERVICES_ART_RULES,
   `${ROOT} .t-service-grid .service-chip{white-space:normal}`,
   ...[26, 27, 28, 29, 30].map((s) => `html[data-quormet-font-size="${s}"] .t-service-grid{grid-template-columns:repeat(2,minmax(0,1fr))}html[data-quormet-font-size="${s}"] .grid2{grid-template-columns:minmax(0,1fr)}`),
   `${ROOT} :is(input,select,textarea){max-width:100%;box-sizing:border-box}`,
-].join("\n");
+];
+
+export const DISPLAY_CSS = DISPLAY_RULES.join("\n");
+/**
+ * The shell document's sheet. Its own pages never show the services picture, whose rules test the
+ * children and siblings of every element the shell styles, and of every node inserted.
+ */
+const SHELL_DISPLAY_CSS = DISPLAY_RULES.filter((rule) => !SERVICES_ART_RULES.includes(rule)).join("\n");
 
 // ------------------------------------------------------------------ element classes
 
-const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "LINK", "META", "TITLE", "HEAD", "SVG", "CANVAS", "IMG", "VIDEO", "AUDIO", "SOURCE"]);
+// Options take the size of their select, a control. Reading an option's style lays the whole page
+// out first.
+const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "LINK", "META", "TITLE", "HEAD", "SVG", "CANVAS", "IMG", "VIDEO", "AUDIO", "SOURCE", "OPTION", "OPTGROUP"]);
 const SKIPPED_INSIDE = "svg,[data-reader-body],#mine-display-preview,#ai-stream,[data-ai-message-id]";
 const SEMANTIC_INSIDE = "[data-font-size-fixed],[data-font-role],#mine-display-preview";
 const ICON_CLASSES = ICONS.map((c) => c.slice(1));
 const CONTROLS = 'button,[role="button"],a,input,textarea,select';
 const BOTTOM_BAR = ".bottom,#bottom";
-const PETAL_CLASS = "f-petal-";
 const TRUSTED_IDS = new Set([
   "main-frame",
   "quormet-frame-today",
@@ -137,14 +150,13 @@ const TRUSTED_IDS = new Set([
 const isSkipped = (el: Element): boolean => SKIPPED_TAGS.has(el.tagName.toUpperCase()) || el.closest(SKIPPED_INSIDE) !== null;
 const isSemantic = (el: Element): boolean => el.closest(SEMANTIC_INSIDE) !== null;
 const isFixed = (el: Element): boolean => el === el.ownerDocument.documentElement || ICON_CLASSES.some((c) => el.classList.contains(c));
-/** Whether two class lists differ only in the decoration's own classes, which set no font sizes. */
-function onlyPetalClasses(before: string | null, after: string | null): boolean {
-  const a = new Set((before ?? "").split(/\s+/).filter(Boolean));
-  const b = new Set((after ?? "").split(/\s+/).filter(Boolean));
-  for (const name of a) if (!b.has(name) && !name.startsWith(PETAL_CLASS)) return false;
-  for (const name of b) if (!a.has(name) && !name.startsWith(PETAL_CLASS)) return false;
-  return true;
-}
+
+const holdsFrame = (node: Node): boolean => node.nodeType === 1 && ((node as Element).localName === "iframe" || (node as Element).querySelector("iframe") !== null);
+/** Whether these changes add, take away or rename a frame, which the frames' watch must hear of. */
+const movesFrames = (records: MutationRecord[]): boolean =>
+  records.some((record) =>
+    record.type === "childList" ? Array.from(record.addedNodes).some(holdsFrame) || Array.from(record.removedNodes).some(holdsFrame) : (record.target as Element).localName === "iframe",
+  );
 
 const isProbe = (node: Node | null): boolean => !!node && node.nodeType === 1 && (node as Element).closest("[data-font-layout-probe]") !== null;
 
@@ -194,7 +206,10 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
   const kept: { context?: LiveContext } = {};
   const entries = new Map<Document, DocEntry>();
   const pending = new Map<Document, Set<Element>>();
+  /** Documents just attached: their columns are chosen in the next frame. */
+  const arriving = new Set<Document>();
   let scheduled = false;
+  let soon = false;
   const listened = new WeakSet<HTMLIFrameElement>();
   // Frames whose document has just loaded and was not attached once parsed: the next pass attaches
   // them, once every other load listener has written. A document attached once parsed is kept in
@@ -394,13 +409,23 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
 
   // ---------------------------------------------------------------- documents and frames
 
+  // What changed is scaled before the frame that draws it, once the classes the same change
+  // brought are written (the decoration writes them as it hears of the change): scaled in the
+  // frame, the page was styled for that frame once more. A document just attached and a frame
+  // just loaded wait for the next frame, when the other passes have written on them.
   function queue(doc: Document, el: Element | null): void {
     const start = el ?? doc.documentElement;
     if (!start) return;
     let set = pending.get(doc);
     if (!set) pending.set(doc, (set = new Set()));
     set.add(start);
-    schedule();
+    if (soon) return;
+    soon = true;
+    win.queueMicrotask(() => {
+      soon = false;
+      scalePending();
+      measureNavigation();
+    });
   }
 
   function schedule(): void {
@@ -408,6 +433,18 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     scheduled = true;
     if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(flush);
     else win.setTimeout(flush, 0);
+  }
+
+  function scalePending(): void {
+    const work = Array.from(pending);
+    pending.clear();
+    for (const [doc, starts] of work) {
+      const entry = entries.get(doc);
+      if (!entry) continue;
+      const list = Array.from(starts).filter((el) => el.isConnected && el.ownerDocument === doc);
+      applySubtrees(doc, entry, list.filter((el) => !list.some((other) => other !== el && other.contains(el))));
+      refreshLayout(doc);
+    }
   }
 
   function flush(): void {
@@ -419,13 +456,10 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
       attach(inner, frame);
       watchFrames(inner);
     }
-    const work = Array.from(pending);
-    pending.clear();
-    for (const [doc, starts] of work) {
-      const entry = entries.get(doc);
-      if (!entry) continue;
-      const list = Array.from(starts).filter((el) => el.isConnected && el.ownerDocument === doc);
-      applySubtrees(doc, entry, list.filter((el) => !list.some((other) => other !== el && other.contains(el))));
+    scalePending();
+    for (const doc of Array.from(arriving)) {
+      arriving.delete(doc);
+      if (!entries.has(doc)) continue;
       watchFrames(doc);
       refreshLayout(doc);
     }
@@ -449,6 +483,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
         }
         if (record.type !== "attributes" || target.nodeType !== 1) continue;
         const el = target as Element;
+        // The decoration's own classes set no font sizes.
         if (record.attributeName === "class" && onlyPetalClasses(record.oldValue, el.getAttribute("class"))) continue;
         // A frame's id names the page it shows and changes at every switch; it sets no size.
         if (record.attributeName === "id" && el.localName === "iframe") continue;
@@ -456,12 +491,12 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
           queue(doc, el);
           continue;
         }
-        const saved = hasStyle(el) ? entry.saved.get(el) : undefined;
+        const saved = entry.saved.get(el as Styled);
         if (!saved || !hasStyle(el)) continue;
         // Our own writes read back as what we remembered, so a pass never requeues itself.
         if (el.style.getPropertyValue("font-size") !== saved.wroteFont || el.style.getPropertyValue("line-height") !== saved.wroteLine) queue(doc, el);
       }
-      if (entries.has(doc)) watchFrames(doc);
+      if (entries.has(doc) && movesFrames(records)) watchFrames(doc);
     });
     entry.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeOldValue: true, attributeFilter: ["style", "class", "id", "role", "data-font-role", "data-font-size-fixed", "data-font-secondary"] });
   }
@@ -470,7 +505,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     if (doc.getElementById(DISPLAY_STYLE_ID)) return;
     const style = doc.createElement("style");
     style.id = DISPLAY_STYLE_ID;
-    style.textContent = DISPLAY_CSS;
+    style.textContent = doc === shellDoc ? SHELL_DISPLAY_CSS : DISPLAY_CSS;
     (doc.head ?? doc.documentElement)?.appendChild(style);
   }
 
@@ -489,7 +524,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     }
     // A frame's columns are chosen by the next pass, after the other passes have classified its
     // page: choosing them now lays the page out once more than its first paint needs.
-    if (!pending.has(doc)) pending.set(doc, new Set());
+    arriving.add(doc);
     schedule();
   }
 
@@ -561,6 +596,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
       layout()?.forget?.(other);
       entries.delete(other);
       pending.delete(other);
+      arriving.delete(other);
     }
   }
 
@@ -640,6 +676,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
 
   function reset(): void {
     pending.clear();
+    arriving.clear();
     for (const entry of entries.values()) {
       paintTokens(entry.doc);
       paintTheme(entry.doc);

@@ -109,6 +109,17 @@ export function createFrameWatch(install: (doc: Document) => void, order = 0): {
   return { watch, watchWithin };
 }
 
+const PETAL_CLASS = "f-petal-";
+
+/** Whether two class lists differ only in the decoration's own classes. */
+export function onlyPetalClasses(before: string | null, after: string | null): boolean {
+  const a = new Set((before ?? "").split(/\s+/).filter(Boolean));
+  const b = new Set((after ?? "").split(/\s+/).filter(Boolean));
+  for (const name of a) if (!b.has(name) && !name.startsWith(PETAL_CLASS)) return false;
+  for (const name of b) if (!a.has(name) && !name.startsWith(PETAL_CLASS)) return false;
+  return true;
+}
+
 export function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }

@@ -116,10 +116,10 @@ describe("page events", () => {
     return seen;
   }
 
-  it("stops a route or action message of the main frame before anyone else sees it", () => {
+  it("stops a route or action message of the main frame of this origin before anyone else sees it", () => {
     const seen = later("message");
-    const send = (data: unknown, source: Window | null = frameWindow) => {
-      const event = new MessageEvent("message", { data, source, cancelable: true });
+    const send = (data: unknown, source: Window | null = frameWindow, origin = location.origin) => {
+      const event = new MessageEvent("message", { data, source, origin, cancelable: true });
       window.dispatchEvent(event);
       return event;
     };
@@ -130,7 +130,9 @@ describe("page events", () => {
 
     send({ type: "quormet-primary-route", route: "#today/reminders" });
     send({ type: "quormet-primary-route", route: "#today/services" }, null);
-    expect(seen).toHaveBeenCalledTimes(2);
+    // A foreign document navigated into the main frame is not ours: the gate neither stops nor answers it.
+    send({ type: "quormet-primary-route", route: "#today/services" }, frameWindow, "http://elsewhere.example");
+    expect(seen).toHaveBeenCalledTimes(3);
     expect(fake.toast).toHaveBeenCalledTimes(2);
     window.removeEventListener("message", seen as EventListener);
   });

@@ -3,6 +3,7 @@
 // answers with one short notice, without touching any page: its window listeners run in the
 // capture phase ahead of everyone else, and it wraps the few members that lead inside.
 
+import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
 import type { CodedError, LiveContext, ModuleGates } from "../frame-types";
 
@@ -123,8 +124,7 @@ export function createModuleGates(win: Window): ModuleGatesApi {
 
   function handlePrimaryMessage(event: MessageEvent): boolean {
     const frame = doc.getElementById("main-frame") as HTMLIFrameElement | null;
-    const source = frame?.contentWindow ?? null;
-    if (!source || event.source !== source) return false;
+    if (!isOwnMessage(win, event, frame?.contentWindow)) return false;
     const data: unknown = event.data;
     if (!isObject(data)) return false;
     if (data.type === "quormet-primary-route" && isBlockedRoute(data.route)) return stop(event);

@@ -1,6 +1,7 @@
 // The classifying steps of a decoration pass: Mine statistics, the goals heading, font roles,
 // category colours, surfaces, goals, controls, icons, inputs and bottom navigations. Every
-// step writes only what is out of place, so repeated passes settle.
+// step writes only what is out of place, so repeated passes settle. A pass looks at the whole
+// document or only at the parts that changed (see pass-scope.ts).
 
 import { addClass, setAttr, toggleClass } from "./document-watch";
 import {
@@ -15,6 +16,7 @@ import {
   writeFontRole,
   writeTone,
 } from "./petal-vocabulary";
+import type { PassScope } from "./pass-scope";
 
 const all = (root: ParentNode, selector: string): Element[] => Array.from(root.querySelectorAll(selector));
 const hasAnyClass = (el: Element, names: readonly string[]): boolean => names.some((name) => el.classList.contains(name));
@@ -26,9 +28,9 @@ function writeSurface(el: Element): void {
   if (!writeCategory(el, kindFor(el))) writeTone(el, "teal");
 }
 
-function mineStats(doc: Document): void {
+function mineStats(doc: Document, scope: PassScope): void {
   if (doc.documentElement.getAttribute("data-primary-page") !== "mine") return;
-  for (const section of all(doc, "section.grid")) {
+  for (const section of scope.all("section.grid")) {
     const tiles = children(section);
     if (tiles.length !== 3 || !tiles.every((t) => t.hasAttribute("data-parent-route") && t.getAttribute("role") === "link")) continue;
     const routes = tiles.map((t) => t.getAttribute("data-parent-route"));
@@ -52,8 +54,8 @@ function mineStats(doc: Document): void {
   }
 }
 
-function goalsHeading(doc: Document): void {
-  for (const link of all(doc, '[data-parent-route="#today/goals"]')) {
+function goalsHeading(scope: PassScope): void {
+  for (const link of scope.all('[data-parent-route="#today/goals"]')) {
     const parent = link.parentElement;
     const h3 = parent ? Array.from(parent.children).find((c) => c.localName === "h3") ?? parent.querySelector("h3") : null;
     if (!parent || !h3) continue;
@@ -63,12 +65,12 @@ function goalsHeading(doc: Document): void {
   }
 }
 
-function fontRoles(doc: Document): void {
-  for (const el of all(doc, "[data-document-greeting], .f-records-banner h2")) writeFontRole(el, "title");
-  for (const el of all(doc, "[data-document-day-description], .ai-activity-state")) writeFontRole(el, "secondary");
-  for (const el of all(doc, ".ai-activity-title")) writeFontRole(el, "control");
-  for (const el of all(doc, ".category")) writeFontRole(el, "body");
-  for (const card of all(doc, '.ai-suggest [data-parent-action="ai-question"]')) {
+function fontRoles(scope: PassScope): void {
+  for (const el of scope.all("[data-document-greeting], .f-records-banner h2")) writeFontRole(el, "title");
+  for (const el of scope.all("[data-document-day-description], .ai-activity-state")) writeFontRole(el, "secondary");
+  for (const el of scope.all(".ai-activity-title")) writeFontRole(el, "control");
+  for (const el of scope.all(".category")) writeFontRole(el, "body");
+  for (const card of scope.all('.ai-suggest [data-parent-action="ai-question"]')) {
     const text = card.lastElementChild;
     if (!text || text === card.firstElementChild) continue;
     const [title, description] = children(text);
@@ -83,9 +85,9 @@ const KNOWN_SURFACES = [
 ].join(",");
 const SMALL_SIZE = /(?:^|\s)[wh]-(?:[1-9]|1[01])(?:\s|$)/;
 
-function surfaces(doc: Document): void {
-  for (const el of all(doc, KNOWN_SURFACES)) writeSurface(el);
-  for (const el of all(doc, 'main [class*="rounded"]')) {
+function surfaces(scope: PassScope): void {
+  for (const el of scope.all(KNOWN_SURFACES)) writeSurface(el);
+  for (const el of scope.all('main [class*="rounded"]')) {
     const cls = el.getAttribute("class") ?? "";
     const tag = el.localName;
     const wanted = tag === "section" || tag === "article" ? true : (tag === "div" || tag === "button") && cls.includes("shadow");
@@ -94,7 +96,7 @@ function surfaces(doc: Document): void {
   }
 }
 
-function goals(doc: Document): void {
+function goals(doc: Document, scope: PassScope): void {
   const first = doc.querySelector("[data-primary-goal-card]");
   const section = first?.closest("section");
   if (section) {
@@ -102,7 +104,7 @@ function goals(doc: Document): void {
     addClass(section, "f-petal-goals");
     writeTone(section, "violet");
   }
-  for (const row of all(doc, "[data-primary-goal-card], .t-home-goal-row")) {
+  for (const row of scope.all("[data-primary-goal-card], .t-home-goal-row")) {
     addClass(row, "f-petal-goal-row");
     const key = kindFor(row);
     if (!writeCategory(row, key)) writeCategory(row, "custom");
@@ -131,9 +133,9 @@ function daySelected(el: Element): boolean {
   return hasAnyClass(el, ["bg-primary", "t-selected"]);
 }
 
-function controls(doc: Document): void {
+function controls(doc: Document, scope: PassScope): void {
   const loading = doc.getElementById("quormet-loading");
-  for (const el of all(doc, 'button, a, [role="button"], [role="link"]')) {
+  for (const el of scope.all('button, a, [role="button"], [role="link"]')) {
     if (loading && loading.contains(el)) continue;
     addClass(el, "f-petal-control");
     const voice = isVoiceAction(el);
@@ -162,13 +164,13 @@ function controls(doc: Document): void {
   }
 }
 
-function icons(doc: Document): void {
-  for (const el of all(doc, ".cat-icon, .record-icon, .t-theme-icon, .c-food-icon, .a-history-icon, .t-service-grid button > span")) {
+function icons(scope: PassScope): void {
+  for (const el of scope.all(".cat-icon, .record-icon, .t-theme-icon, .c-food-icon, .a-history-icon, .t-service-grid button > span")) {
     addClass(el, "f-petal-icon");
     if (writeCategory(el, kindFor(el))) addClass(el, "f-category-icon");
     else writeTone(el, "teal");
   }
-  for (const el of all(doc, "input, select, textarea")) addClass(el, "f-petal-input");
+  for (const el of scope.all("input, select, textarea")) addClass(el, "f-petal-input");
 }
 
 function navLabel(doc: Document, item: Element, short: string): void {
@@ -187,8 +189,8 @@ function navLabel(doc: Document, item: Element, short: string): void {
   }
 }
 
-function bottomNavs(doc: Document): void {
-  for (const nav of all(doc, ".bottom, [data-embedded-bottom-nav]")) {
+function bottomNavs(doc: Document, scope: PassScope): void {
+  for (const nav of scope.all(".bottom, [data-embedded-bottom-nav]")) {
     addClass(nav, "f-petal-nav");
     all(nav, "button, a").forEach((item, index) => {
       writeTone(item, NAV_TONES[index % NAV_TONES.length]);
@@ -205,15 +207,15 @@ function bottomNavs(doc: Document): void {
   }
 }
 
-/** Steps 2 to 12 of a pass, in order. */
-export function classify(doc: Document): void {
-  mineStats(doc);
-  goalsHeading(doc);
-  fontRoles(doc);
-  for (const el of all(doc, "[data-record-kind], [data-goal-kind], .category, [data-filter]")) writeCategory(el, kindFor(el));
-  surfaces(doc);
-  goals(doc);
-  controls(doc);
-  icons(doc);
-  bottomNavs(doc);
+/** Steps 2 to 12 of a pass, in order, over what `scope` looks at. */
+export function classify(doc: Document, scope: PassScope): void {
+  mineStats(doc, scope);
+  goalsHeading(scope);
+  fontRoles(scope);
+  for (const el of scope.all("[data-record-kind], [data-goal-kind], .category, [data-filter]")) writeCategory(el, kindFor(el));
+  surfaces(scope);
+  goals(doc, scope);
+  controls(doc, scope);
+  icons(scope);
+  bottomNavs(doc, scope);
 }

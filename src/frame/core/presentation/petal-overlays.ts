@@ -3,6 +3,7 @@
 
 import { isRendered } from "../../../common/rendered";
 import { setAttr } from "./document-watch";
+import { wholeDocument, type PassScope } from "./pass-scope";
 import { alias, isCategory, writeCategory } from "./petal-vocabulary";
 
 export function dotKeys(holder: Element): string[] {
@@ -15,8 +16,8 @@ export function dotKeys(holder: Element): string[] {
   return keys;
 }
 
-export function drawWeekDots(doc: Document): void {
-  for (const holder of Array.from(doc.querySelectorAll(".f-week-dots"))) {
+export function drawWeekDots(doc: Document, scope: PassScope = wholeDocument(doc)): void {
+  for (const holder of scope.all(".f-week-dots")) {
     const keys = dotKeys(holder);
     const signature = keys.join(",");
     // A page patch may have emptied the holder while the signature stayed.
@@ -111,11 +112,9 @@ function write(doc: Document, { line, segments }: Measured): void {
   });
 }
 
-/** Lays out the links of every timeline of the document; answers the lines it drew. */
-export function drawTimelines(doc: Document): Element[] {
-  const lines = Array.from(doc.querySelectorAll(".timeline"));
+/** Lays out the links of the given timelines, every one of the document's by default. */
+export function drawTimelines(doc: Document, lines: readonly Element[] = Array.from(doc.querySelectorAll(".timeline"))): void {
   // A line not rendered keeps its links until it is again; reading it would lay it out for nothing.
   const measured = measure(doc, lines.filter(isRendered));
   for (const entry of measured) write(doc, entry);
-  return lines;
 }

@@ -120,6 +120,22 @@ describe("reminder bubble", () => {
     expect(document.querySelector<HTMLElement>(".f-header-actions")!.style.getPropertyValue("translate")).toBe("");
   });
 
+  it("moves the control before the bell aside while the bubble hangs over it, and back once dropped", async () => {
+    todayHeader();
+    const anchor = document.querySelector<HTMLElement>(".doc-reminder-anchor")!;
+    anchor.insertAdjacentHTML("beforebegin", '<button class="cart" data-box="296,14,340,58"></button>');
+    createRefinements(window).install(document);
+    runFrames();
+    // The bubble spans 280–380 and reaches 30 px down; the cart ends at 340 and starts 24 px down.
+    expect(bubble().style.getPropertyValue("--r1612-bubble-left")).toBe("280px");
+    expect(anchor.style.getPropertyValue("margin-inline-start")).toBe("64px");
+    anchor.setAttribute("data-document-reminder-empty", "false");
+    document.body.appendChild(document.createElement("div"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    expect(anchor.style.getPropertyValue("margin-inline-start")).toBe("");
+  });
+
   it("settles: its own writes schedule no further pass", async () => {
     todayHeader();
     createRefinements(window).install(document);

@@ -20,6 +20,8 @@ const BUBBLE_NAME = "未设置生活提醒，点击设置";
 const BUBBLE_TEXT = "未设提醒";
 const MAX_DEPTH = 16;
 const MAX_DROP = 12;
+// Space kept between the bubble and the header control before the bell.
+const NEIGHBOUR_ROOM = 4;
 const EMPTY: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 type Side = "left" | "right" | "top" | "bottom";
 const CLIPPING = new Set(["hidden", "clip", "scroll", "auto"]);
@@ -60,9 +62,11 @@ ${T} .f-header-actions{flex-shrink:0}
 `;
 
 interface Portal {
-  anchor: Element;
+  anchor: HTMLElement;
   bubble: HTMLElement;
   group: HTMLElement | null;
+  /** The anchor's own inline start margin, kept once the bubble has made room beside the bell. */
+  margin?: { value: string; priority: string };
 }
 
 interface GroupState {
@@ -177,6 +181,11 @@ export function createRefinements(win: Window): Refinements {
     st.resize?.unobserve(portal.anchor);
     st.resize?.unobserve(portal.bubble);
     portal.bubble.remove();
+    const { anchor, margin } = portal;
+    if (margin) {
+      if (margin.value) anchor.style.setProperty("margin-inline-start", margin.value, margin.priority);
+      else anchor.style.removeProperty("margin-inline-start");
+    }
     const group = portal.group;
     const own = group ? st.groups.get(group) : undefined;
     if (group && own) {
@@ -187,7 +196,7 @@ export function createRefinements(win: Window): Refinements {
     st.portals.delete(portal.anchor);
   }
 
-  function portalBubble(st: DocState, anchor: Element, bubble: HTMLElement): void {
+  function portalBubble(st: DocState, anchor: HTMLElement, bubble: HTMLElement): void {
     const earlier = st.portals.get(anchor);
     if (earlier) dropPortal(st, earlier);
     bubble.setAttribute("data-r1612-portal", "true");
@@ -219,7 +228,7 @@ export function createRefinements(win: Window): Refinements {
       const gone = !portal.anchor.isConnected || !portal.bubble.isConnected || portal.anchor.closest('[data-document-reminder-empty="false"]');
       if (gone) dropPortal(st, portal);
     }
-    for (const anchor of Array.from(doc.querySelectorAll(".doc-reminder-anchor"))) {
+    for (const anchor of Array.from(doc.querySelectorAll<HTMLElement>(".doc-reminder-anchor"))) {
       const bubble = anchor.querySelector<HTMLElement>(".doc-reminder-bubble");
       if (bubble && !anchor.closest('[data-document-reminder-empty="false"]')) portalBubble(st, anchor, bubble);
     }
@@ -253,6 +262,21 @@ export function createRefinements(win: Window): Refinements {
     if (drop === own.drop && (drop > 0 || !group.style.getPropertyValue("translate"))) return;
     own.drop = drop;
     setVar(group, "translate", `0px ${px(drop)}`);
+  }
+
+  // The bubble is wider than the bell and hangs out to its left, over the control before it:
+  // that control moves aside (the bell keeps its place) so the bubble never covers it. The room
+  // never exceeds the bubble's width, however the header lays out.
+  function makeRoom(st: DocState, portal: Portal, left: number, bottom: number, width: number): void {
+    const anchor = portal.anchor;
+    const before = anchor.previousElementSibling;
+    if (!before) return;
+    const neighbour = box(before);
+    const overlap = neighbour.right + NEIGHBOUR_ROOM - left;
+    if (overlap <= 0 || bottom <= neighbour.top || neighbour.bottom <= neighbour.top) return;
+    portal.margin ??= { value: anchor.style.getPropertyValue("margin-inline-start"), priority: anchor.style.getPropertyPriority("margin-inline-start") };
+    const current = parseFloat(st.view.getComputedStyle(anchor).marginInlineStart) || 0;
+    anchor.style.setProperty("margin-inline-start", px(Math.min(current + overlap, width)));
   }
 
   function place(st: DocState, portal: Portal): void {
@@ -289,6 +313,7 @@ export function createRefinements(win: Window): Refinements {
       return;
     }
     const left = clamp(anchorBox.right - width, usable.left, usable.right - width);
+    makeRoom(st, portal, left, top + height, width);
     setVar(bubble, "--r1612-bubble-left", px(left));
     setVar(bubble, "--r1612-bubble-top", px(top));
     setVar(bubble, "--r1612-arrow-left", px(clamp((anchorBox.left + anchorBox.right) / 2 - left - 3, 8, width - 14)));

@@ -108,9 +108,11 @@ describe("unifyHeader", () => {
     expect(records.querySelector(".f-header-title")?.getAttribute("aria-label")).toBe("生活记录 · 澄禾日常");
 
     // A page opened from the records page, the records page held out of reach behind it.
-    const opened = page("{}", '<header class="page-header"><strong>澄禾生活</strong></header><div inert><section class="categories" aria-label="七类生活记录"></section></div>');
-    unifyHeader(window, opened);
-    expect(opened.querySelector("header")!.hasAttribute("data-unified-header")).toBe(false);
+    for (const mark of ["inert", "data-screen-held"]) {
+      const opened = page("{}", `<header class="page-header"><strong>澄禾生活</strong></header><div ${mark}><section class="categories" aria-label="七类生活记录"></section></div>`);
+      unifyHeader(window, opened);
+      expect(opened.querySelector("header")!.hasAttribute("data-unified-header")).toBe(false);
+    }
 
     const discovery = page('{"data-primary-page":"community","data-community-layout":"discovery"}', "<header><h1>发现</h1></header>");
     unifyHeader(window, discovery);

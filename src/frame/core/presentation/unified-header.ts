@@ -4,6 +4,7 @@
 // Today and the app update entry on the AI page. Run first in every decoration pass.
 
 import { globalOf } from "../frame-registry";
+import { HELD_SELECTOR } from "../view/held-screen";
 
 export const PAGE_HEADINGS: Readonly<Record<string, string>> = {
   today: "今日 · 澄禾生活流",
@@ -51,9 +52,9 @@ const fix = (el: Element): void => {
 function pageOf(doc: Document): string {
   const named = doc.documentElement.getAttribute("data-primary-page");
   if (named) return named;
-  // A records page kept out of reach (inert) while a page opened from it shows does not make that page the records page.
+  // A records page held out of reach while a page opened from it shows does not make that page the records page.
   const categories = doc.querySelector('.categories[aria-label="七类生活记录"]');
-  return categories && !categories.closest("[inert]") ? "records" : "";
+  return categories && !categories.closest(`[inert], ${HELD_SELECTOR}`) ? "records" : "";
 }
 
 function lineIcon(doc: Document, d: string): SVGSVGElement {

@@ -21,10 +21,19 @@ describe("normalizeRecord", () => {
     expect(diet({ calories_kcal: 0 }).calories).toBe(0);
     expect(diet({}).food).toBe("粥");
     expect(diet({ estimated: "true" }).estimated).toBe(false);
-    const water = normalizeRecord({ id: 2, category: "water", content: "饮水 250 毫升", details: { amount_ml: 250 } }, time);
-    expect([water.volume, water.notes]).toEqual([250, "饮水 250 毫升"]);
     const medical = normalizeRecord({ id: 3, category: "medical", content: "复查", details: {} }, time);
     expect([medical.name, medical.event_type, medical.location]).toEqual(["复查", "other", ""]);
+  });
+
+  // The summary a save writes into the content is no note of the user's; anything else is.
+  it.each([
+    [{ notes: "温水" }, "饮水 250 毫升；温水", "温水"],
+    [{}, "饮水 250 毫升", ""],
+    [{}, "饮水 250 毫升；慢慢喝", "慢慢喝"],
+    [{}, "喝了一杯温水", "喝了一杯温水"],
+  ])("a water row with details %j and content %j has the note %j", (details, content, notes) => {
+    const water = normalizeRecord({ id: 2, category: "water", content, details: { amount_ml: 250, ...details } }, time);
+    expect([water.volume, water.notes]).toEqual([250, notes]);
   });
 
   it("keeps the row, dates it in the device zone and never fails on rubbish", () => {
@@ -77,6 +86,17 @@ describe("bodies", () => {
     expect(body.occurred_at).toBe("2025-05-01T12:00:00+08:00");
     const env = recordEditPayload("environment", { ...when, temperature: "22", humidity: "", description: "" }, { ...when, raw: { details: { ventilation_minutes: 30, quality_score: 80 } } }, time);
     expect(env.details).toEqual({ ventilation_minutes: 30, quality_score: 80, temperature_c: 22 });
+  });
+
+  // The edit form starts from the normalized record; an edit carries the edited values only.
+  it.each([
+    ["without a note", {}, "饮水 300 毫升", { amount_ml: 300 }],
+    ["with the user's note", { notes: "温水" }, "饮水 300 毫升；温水", { amount_ml: 300, notes: "温水" }],
+  ])("edits a water record %s from 250 to 300 ml", (_name, extra, content, details) => {
+    const saved = recordPayload("water", { ...when, volume: "250", ...extra }, time);
+    const record = normalizeRecord({ id: 5, ...saved }, time);
+    const body = recordEditPayload("water", { date: record.date, time: record.time, volume: "300", notes: String(record.notes) }, record, time);
+    expect([body.content, body.details]).toEqual([content, details]);
   });
 
   it("builds metric bodies per kind", () => {

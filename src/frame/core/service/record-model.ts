@@ -76,6 +76,14 @@ function photoIds(value: unknown): number[] {
   return value.filter((id): id is number => isSafeWhole(id) && id !== 0);
 }
 
+// The summary a water save writes ahead of the note ("饮水 250 毫升；…"): not the user's words.
+const WATER_SUMMARY = /^饮水 [^\s\uFF1B]* 毫升(?:\uFF1B|$)/;
+
+/** A water row's note when its details hold none: the content without the written summary. */
+function waterNote(content: unknown): unknown {
+  return typeof content === "string" ? content.replace(WATER_SUMMARY, "") : content;
+}
+
 const SOURCES: Record<string, string> = { voice: "语音记录", ai_confirmed: "AI 智能记录", manual: "手动记录" };
 
 export function normalizeRecord(input: unknown, time: RecordTime): UiRecord {
@@ -110,7 +118,7 @@ export function normalizeRecord(input: unknown, time: RecordTime): UiRecord {
       break;
     case "water":
       record.volume = ifSet(d.amount_ml);
-      record.notes = firstOf(d.notes, content);
+      record.notes = firstOf(d.notes, waterNote(content)) ?? "";
       break;
     case "activity":
       record.activity = firstOf(d.activity, d.activity_type, content);

@@ -2,6 +2,7 @@
 // loaded for it; both answers follow the session state. The service also takes the first look at
 // messages of the visible frame.
 
+import { isOwnMessage } from "../../../common/own-message";
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import { TEXT, coded } from "./service-errors";
@@ -156,9 +157,8 @@ const contentOf = (side: unknown): unknown => (isObject(side) && side.content !=
 /** Takes messages of the visible frame that belong to the service; true when consumed. */
 export function handlePrimaryMessage(core: ServiceCore, event: MessageEvent): boolean {
   const frame = core.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
-  const source = frame?.contentWindow ?? null;
   // Sign-in messages carry credentials: only the visible frame of this origin may send them.
-  if (!source || event.source !== source || event.origin !== core.win.origin) return false;
+  if (!isOwnMessage(core.win, event, frame?.contentWindow)) return false;
   const data: unknown = event.data;
   if (!isObject(data)) return false;
   const route = core.ctx?.getRoute() ?? "";

@@ -9,9 +9,9 @@ const aiRuntime = (refreshed = true) => ({
 
 describe("adoption", () => {
   it.each([
-    ["both a member and a guest", { ...memberBoot(7), ...guestBoot() }],
-    ["a guest whose epoch has 257 characters", guestBoot({ session_epoch: "x".repeat(257) })],
-  ])("fails with guest_not_ready for %s and changes nothing", async (_name, result) => {
+    ["both a member and a guest", { ...memberBoot(7), ...guestBoot() }, "#ai"],
+    ["a guest whose epoch has 257 characters", guestBoot({ session_epoch: "x".repeat(257) }), "#auth/login"],
+  ])("fails with guest_not_ready for %s and changes nothing", async (_name, result, route) => {
     const s = fakeService();
     const fail = vi.fn();
     s.win.QUORMET_STARTUP = { fail };
@@ -21,6 +21,8 @@ describe("adoption", () => {
     expect(s.mobile.guest).toBeNull();
     expect(s.fake.toast).toHaveBeenCalledWith("体验服务暂未连接，请重试。");
     expect(fail).toHaveBeenCalledWith("体验服务暂未连接，请重试。");
+    // The page shown is set once, so the address names it, also when it stays the AI page.
+    expect(s.routes).toEqual([route]);
   });
 
   it("sends a device with no account to the sign-in page", async () => {

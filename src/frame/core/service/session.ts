@@ -153,16 +153,19 @@ async function runBoot(core: ServiceCore): Promise<void> {
     if (core.sessionGeneration !== generation) return;
     core.sessionReady = false;
     core.work.forgetAppliedRevision?.();
+    let route = core.ctx?.getRoute();
     if (core.user) {
       core.user = null;
       const state = core.ctx?.getState();
       if (state) state.user = null;
       resetAccount(core);
-      core.ctx?.setRoute("#auth/login");
+      route = "#auth/login";
     } else if (codeOf(error) === "guest_not_ready" && holdsNoAccount(result)) {
       // A device with no account at all starts on the sign-in page.
-      core.ctx?.setRoute("#auth/login");
+      route = "#auth/login";
     }
+    // Also when the start page stays, the address names it from now on.
+    if (route) core.ctx?.setRoute(route);
     startup(core)?.fail?.(error instanceof Error ? error.message : TEXT.unfinished);
     fault(core, error);
     render(core);

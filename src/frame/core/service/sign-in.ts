@@ -2,6 +2,7 @@
 // the sign-in itself; this side sends the credentials once, never keeps them, and blanks them in
 // the caller's object when done.
 
+import { isOwnMessage } from "../../../common/own-message";
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
@@ -271,7 +272,7 @@ export async function handleAuth(core: ServiceCore, event: MessageEvent): Promis
   const frame = visibleFrame(core);
   const source = frame?.contentWindow ?? null;
   const data: unknown = event.data;
-  if (!source || event.source !== source || event.origin !== core.win.origin) return;
+  if (!isOwnMessage(core.win, event, source)) return;
   if (!isObject(data) || !isObject(data.credentials)) return;
   const route = core.ctx?.getRoute() ?? "";
   if (!SIGN_IN_FORMS.has(route)) return;

@@ -69,21 +69,27 @@ function attributeText(el: Element): string {
   return text;
 }
 
-// The markup of each page header's children as last written. The decoration rebuilds a header
-// from it; while it stays the same, a patch keeps the rebuilt header instead of writing the
-// markup back for the decoration to rebuild once more.
-const headerMarkup = new WeakMap<Element, string>();
+// The markup each element's children last took. While it stays the same, a patch leaves them as
+// they are: walking a whole page to find the one line that changed cost a render most of its
+// time, and what the passes wrote on top (a page header the decoration rebuilt, drawn overlays)
+// stays instead of being taken away for them to write again. A header is noted as it comes from
+// markup, since the decoration rebuilds it before any patch; other elements at their first patch.
+const childrenGiven = new WeakMap<Element, string>();
+// Children holding a field are patched all the same: a field takes its markup's value unless
+// focused. A rebuilt header is kept whatever it holds.
+const FIELD = /<(?:input|textarea|select)[\s>/]/;
 
 const noteHeader = (el: Element): void => {
-  if (el.localName === "header") headerMarkup.set(el, el.innerHTML);
+  if (el.localName === "header") childrenGiven.set(el, el.innerHTML);
 };
 
-/** Whether `node` is a header the decoration rebuilt from the same markup that `next` brings. */
-function keepsRebuiltHeader(node: Element, next: Element): boolean {
-  if (node.localName !== "header") return false;
+/** Whether `node`'s children came from the same markup that `next` brings, so the patch leaves them. */
+function keepsChildren(node: Element, next: Element): boolean {
+  // Text alone is quicker patched than noted.
+  if (!next.firstElementChild) return false;
   const markup = next.innerHTML;
-  const kept = node.hasAttribute("data-unified-header") && headerMarkup.get(node) === markup;
-  headerMarkup.set(node, markup);
+  const kept = childrenGiven.get(node) === markup && (node.localName === "header" || !FIELD.test(markup));
+  childrenGiven.set(node, markup);
   return kept;
 }
 
@@ -183,7 +189,7 @@ export function patchNode(node: Node, next: Node, assets: Assets | undefined): v
   const typed = typedValue(node);
   writeAttributes(node, next, assets);
   // The chat runtime owns the live stream and every answer it is presenting.
-  if (node.id !== "ai-stream" && !node.hasAttribute("data-ai-presenting") && !keepsRebuiltHeader(node, next)) patchChildren(node, next, assets);
+  if (node.id !== "ai-stream" && !node.hasAttribute("data-ai-presenting") && !keepsChildren(node, next)) patchChildren(node, next, assets);
   // After the children: option and text changes may have moved the value meanwhile.
   syncValue(node, next, typed);
 }

@@ -1,6 +1,7 @@
 // The parent side of the frame messages: scroll memory, picture replies, the routes a primary
 // frame may open, and page actions handed to the Today controller or the page's member module.
 
+import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
 import type { AppState, Assets, MemberPageModule, TodayController } from "../frame-types";
 
@@ -54,8 +55,6 @@ function hiddenFrameOf(win: Window, source: MessageEventSource | null): { window
 }
 
 export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDeps): (event: MessageEvent) => void {
-  const origin = (): string => (typeof win.origin === "string" ? win.origin : win.location.origin);
-
   const remember = (value: unknown): void => {
     const state = deps.getState();
     const memory = state.primaryScroll || (state.primaryScroll = {});
@@ -77,7 +76,6 @@ export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDep
   };
 
   return (event: MessageEvent): void => {
-    if (event.origin !== origin()) return;
     const data = event.data as unknown;
     if (!data || typeof data !== "object") return;
     const message = data as Data;
@@ -86,9 +84,9 @@ export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDep
     // hidden still gets its pictures, or it would never become ready when it is shown.
     const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
     const visible = frame ? frame.contentWindow : null;
-    if (!visible || event.source !== visible) {
+    if (!isOwnMessage(win, event, visible)) {
       const hidden = type === "quormet-assets-ready" ? hiddenFrameOf(win, event.source) : null;
-      if (hidden) answerAssets(hidden.window, message.keys, hidden.page);
+      if (hidden && isOwnMessage(win, event, hidden.window)) answerAssets(hidden.window, message.keys, hidden.page);
       return;
     }
 

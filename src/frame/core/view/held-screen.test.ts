@@ -41,7 +41,8 @@ describe("held screen", () => {
 
     show("#form/water", form(""));
     expect(Array.from(outer().children)).toEqual([page, document.getElementById("record-form")!.parentElement]);
-    expect([page.inert, page.style.getPropertyValue("content-visibility"), page.style.getPropertyValue("position")]).toEqual([true, "hidden", "absolute"]);
+    // Its content skipped and its root clipped away: nothing in it is drawn, focused or hit.
+    expect(["content-visibility", "position", "clip-path"].map((name) => page.style.getPropertyValue(name))).toEqual(["hidden", "absolute", "inset(50%)"]);
     expect(document.activeElement).toBe(document.body);
     // A render of the form's route leaves the held page alone.
     show("#form/water", form("请填写所有标有 * 的必填内容。"));
@@ -50,7 +51,7 @@ describe("held screen", () => {
 
     show("#records", records(4));
     expect(Array.from(outer().children)).toEqual([page]);
-    expect([page.inert, page.hasAttribute("data-screen-held"), page.getAttribute("style") ?? ""]).toEqual([false, false, ""]);
+    expect([page.hasAttribute("data-screen-held"), page.getAttribute("style") ?? ""]).toEqual([false, ""]);
     expect(page.querySelector(".record-count")!.textContent).toBe("4 条记录");
   });
 

@@ -3,20 +3,34 @@
 // render of the same route, so a long list keeps its rows and the presentation passes need not
 // run over the whole screen again. It is hidden with its rendering skipped rather than removed or
 // undisplayed: the browser keeps its styles and layout, and showing it again costs a fraction of
-// building it.
+// building it. Skipped content is already out of reach (no focus, no pointer, nothing for a screen
+// reader), and the root is clipped away; nothing the children inherit is set (inert, visibility),
+// since that made the whole screen restyle when it came back.
 
 /** On the root of a screen's markup: hold this screen while another page of the container shows. */
 const HOLD_SCREEN = "data-hold-screen";
 /** On the roots of the screen being held: page patches leave them alone. */
 const HELD_SCREEN = "data-screen-held";
+/** Matches a held screen's root, for the parts of the app that must not reach into one. */
+export const HELD_SELECTOR = `[${HELD_SCREEN}]`;
 
 const HIDDEN = [
   ["content-visibility", "hidden"],
   ["position", "absolute"],
-  ["visibility", "hidden"],
+  ["clip-path", "inset(50%)"],
 ] as const;
 
 export const isHeldScreen = (node: Node): boolean => node.nodeType === 1 && (node as Element).hasAttribute(HELD_SCREEN);
+
+/**
+ * Which of these mutation records are a hold's own writes: the mark and the style of a root held
+ * or shown again in them. Whatever is inside such a root stayed as it was.
+ */
+export function holdWrites(records: readonly MutationRecord[]): (record: MutationRecord) => boolean {
+  const roots = new Set<Node>();
+  for (const record of records) if (record.type === "attributes" && record.attributeName === HELD_SCREEN) roots.add(record.target);
+  return (record) => record.type === "attributes" && roots.has(record.target) && (record.attributeName === HELD_SCREEN || record.attributeName === "style");
+}
 
 export interface HeldScreen {
   /** The shown screen of `route` goes: held when it asks to be, else removed. */
@@ -27,13 +41,11 @@ export interface HeldScreen {
 
 function hide(root: HTMLElement): void {
   root.setAttribute(HELD_SCREEN, "");
-  root.inert = true;
   for (const [name, value] of HIDDEN) root.style.setProperty(name, value);
 }
 
 function reveal(root: HTMLElement): void {
   root.removeAttribute(HELD_SCREEN);
-  root.inert = false;
   for (const [name] of HIDDEN) root.style.removeProperty(name);
 }
 

@@ -27,8 +27,8 @@ describe("positions", () => {
     expect(document.querySelector<HTMLElement>(".list")!.scrollTop).toBe(60);
   });
 
-  it("reads no offsets inside an inert part, such as a held screen", () => {
-    document.body.innerHTML = '<main id="view"><div inert><div class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div></div></main>';
+  it.each(["inert", "data-screen-held"])("reads no offsets inside a part out of reach (%s)", (mark) => {
+    document.body.innerHTML = `<main id="view"><div ${mark}><div class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div></div></main>`;
     document.querySelector<HTMLElement>(".list")!.scrollTop = 60;
     expect(capture(window, document.getElementById("view"), 0).nested).toEqual([]);
   });

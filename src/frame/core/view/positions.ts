@@ -2,6 +2,8 @@
 // inside the view and the caret of the focused field. Restored in the same task as a render,
 // so a repaint never shows a jump.
 
+import { HELD_SELECTOR } from "./held-screen";
+
 export interface NestedOffset {
   id?: string;
   path?: string;
@@ -59,9 +61,9 @@ export function capture(win: Window, view: Element | null, inner: number): Posit
   const value = emptyPosition(inner);
   value.y = pageOffset(win);
   if (view) {
-    // An inert part is out of the reader's reach, and may be a held screen whose offsets would
-    // only be read by laying it out.
-    const inert = Array.from(view.querySelectorAll("[inert]"));
+    // An inert part or a held screen is out of the reader's reach, and a held screen's offsets
+    // would only be read by laying it out.
+    const inert = Array.from(view.querySelectorAll(`[inert], ${HELD_SELECTOR}`));
     for (const element of Array.from(view.querySelectorAll("*"))) {
       if (inert.length && inert.some((part) => part.contains(element))) continue;
       const top = element.scrollTop || 0;

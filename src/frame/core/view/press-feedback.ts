@@ -2,6 +2,8 @@
 // shadow tightens, a flat one blinks. Listeners are passive and never cancel an event, so gesture
 // and action handlers keep their own flow. Only four inline properties of one element are touched.
 
+import { HELD_SELECTOR } from "./held-screen";
+
 const CONTROL = 'button, a, [role="button"], input[type="button"], input[type="submit"]';
 const ICON_PAD = ".nav-icon, .f-nav-today-icon";
 const PROPS = ["transition", "translate", "scale", "box-shadow"] as const;
@@ -143,7 +145,7 @@ export function createPressFeedback(win: Window): PressFeedback {
     } catch {
       // Engines without the selector fall back to the property check above.
     }
-    return control.closest("[inert]") ? null : control;
+    return control.closest(`[inert], ${HELD_SELECTOR}`) ? null : control;
   }
 
   function styleOf(element: Element): CSSStyleDeclaration | null {
@@ -181,8 +183,12 @@ export function createPressFeedback(win: Window): PressFeedback {
     if (current && !current.ending) return current;
     if (current) current.release(true);
 
+    // Every reading before the first write: a write restyles the control before the next reading.
     const computed = styleOf(node);
     const own = ownTransition(computed?.transition);
+    const translate = computed?.getPropertyValue("translate");
+    const scale = computed?.getPropertyValue("scale");
+    const shadow = computed?.boxShadow;
     const reduced = reducedMotion();
     const started = Date.now();
     const original = new Map<Prop, { value: string; priority: string }>();
@@ -244,11 +250,10 @@ export function createPressFeedback(win: Window): PressFeedback {
     const ours = `translate ${PRESS_MS}ms ease-out, scale ${PRESS_MS}ms ease-out, box-shadow ${PRESS_MS}ms ease-out`;
     write("transition", reduced ? "none" : own ? `${own}, ${ours}` : ours);
     if (!reduced) {
-      write("translate", pressedTranslate(computed?.getPropertyValue("translate")));
-      const scale = pressedScale(computed?.getPropertyValue("scale"));
-      if (scale !== null) write("scale", scale);
+      write("translate", pressedTranslate(translate));
+      const pressed = pressedScale(scale);
+      if (pressed !== null) write("scale", pressed);
     }
-    const shadow = computed?.boxShadow;
     if (shadow) write("box-shadow", pressedShadow(shadow));
     states.set(node, state);
     return state;

@@ -3,6 +3,7 @@
 // patched while the route stays and replaced when it changes. Positions survive every render.
 
 import { Markup } from "../../../common/html";
+import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
 import type { Assets, LiveContext, ViewHost } from "../frame-types";
 import { PARSED_ORDER, createFrameWatch } from "../presentation/document-watch";
@@ -258,9 +259,16 @@ export function createViewHost(win: Window): ViewHost {
     return capturePosition(win, doc.getElementById("view"), inner);
   }
 
+  /** The route remembered in the running task: a commit remembers again what its navigation just did. */
+  let remembered: string | null = null;
+
   function remember(): void {
     if (lastRoute === undefined || !context) return;
-    positions.set(route(), capture());
+    const at = route();
+    if (remembered === at) return;
+    positions.set(at, capture());
+    remembered = at;
+    win.queueMicrotask(() => (remembered = null));
   }
 
   // ------------------------------------------------------------ render
@@ -310,10 +318,11 @@ export function createViewHost(win: Window): ViewHost {
     lastRoute = current;
     if (!same) enterRoute(current);
     // At the top with nothing else to bring back, the page is already where it should be: the first
-    // render finds it where it loaded, and a primary frame drawn over a page at the top leaves it
-    // there. Putting it there again would read the offset, which lays out what the render changed.
+    // render finds it where it loaded, and a page drawn over a page at the top leaves it there (an
+    // offset of nothing is not moved by what is drawn below it). Putting it there again would read
+    // the offset, which lays out what the render changed, before the passes write on top.
     const nothing = target.y === 0 && target.nested.length === 0 && target.focus === null;
-    if (nothing && from === 0 && shownFrame()) return;
+    if (nothing && from === 0) return;
     const untouched = (renders === 1 || same) && nothing;
     if (!untouched) restorePosition(win, target);
     void nextFrame().then(() => {
@@ -631,7 +640,7 @@ export function createViewHost(win: Window): ViewHost {
     if (!data || typeof data !== "object" || data.type !== "quormet-primary-ready") return;
     // Any of our frames counts: one that loaded while hidden must still become ready once shown.
     const frame = [...frames.values()].map((entry) => entry.frame).find((f) => f.contentWindow !== null && f.contentWindow === event.source);
-    if (!frame || event.origin !== (win.origin ?? win.location.origin)) return;
+    if (!frame || !isOwnMessage(win, event, frame.contentWindow)) return;
     const inner = frame.contentDocument;
     if (inner) press.attach(inner);
     ready.add(frame);

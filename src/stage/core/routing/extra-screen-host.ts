@@ -9,6 +9,7 @@ import { shadowCSS, ui } from "../ui-kit";
 import { originalTitle } from "./original-titles";
 import { readParamAttribute } from "./param-attribute";
 import { routing, sameParams, type ScreenEntry } from "./routing-state";
+import { closeViewSheets } from "./view-sheets";
 
 const HOST_ID = "brivane-additions";
 // Longer back labels would only show as an ellipsis; a plain "Back" reads better.
@@ -111,6 +112,7 @@ export function mountScreenHost(given: ScreenMoves): void {
 
 export function hideScreenHost(): void {
   if (!host) return;
+  closeViewSheets();
   if (part<HTMLElement>(".flash").classList.contains("on")) host.setAttribute("data-toast-only", "");
   else host.style.display = "none";
 }
@@ -221,6 +223,7 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
   const wasShown = routing.active !== null;
   const previous = drawn?.entry;
   const inPlace = keepScroll && previous !== undefined && previous === routing.active && previous.id === id && sameParams(previous.param, param);
+  if (!inPlace) closeViewSheets();
   // A redraw in place keeps the entry and its parameters, so a refresh the screen asked for
   // before it still counts.
   const entry: ScreenEntry = inPlace && previous ? previous : { id, param };

@@ -7,6 +7,7 @@ import { draw, emptyScreenHost, hideScreenHost, releaseOriginal } from "./extra-
 import { parseScreenHash, screenHash } from "./route-hash";
 import { entryShows, writeOriginal, writeRoute } from "./route-history";
 import { readRouteRecord, routing, sameParams } from "./routing-state";
+import { closeViewSheets } from "./view-sheets";
 
 // Pages a signed-in member has no business on; their hashes lead to the assistant.
 const SIGNED_OUT_HASHES = new Set(["#login", "#loginpw", "#register", "#phoneregister", "#resetproof", "#meetyou", "#today"]);
@@ -160,6 +161,7 @@ export function installNavigationHooks(): void {
   window.brivaneWriteOriginal = writeOriginal;
   window.brivaneBeforeOriginal = (id: string) => blockRoute(id) || holdsLeave(() => pageWorld.go(id));
   window.addEventListener("brivane-original", (event) => {
+    closeViewSheets();
     const name = (event as CustomEvent<unknown>).detail;
     if (typeof name === "string") razuDiruda.refreshOriginal?.(name);
   });

@@ -38,7 +38,7 @@ export const shadowCSS = `
   display: block;
   color: var(--ink);
   font-family: var(--sans);
-  font-size: 17px;
+  font-size: 18px;
   line-height: 1.6;
   -webkit-text-size-adjust: 100%;
   text-size-adjust: 100%;
@@ -112,7 +112,7 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
 .top .round:first-child { margin-left: auto; }
 .top .round + .round { margin-left: 10px; }
 .back, .round {
-  min-height: 42px;
+  min-height: 44px;
   border: 0;
   color: var(--ink);
   transition: transform 0.35s var(--spring), box-shadow 0.2s;
@@ -124,7 +124,7 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
   border-radius: 21px;
   background: transparent;
   font-weight: 600;
-  line-height: 42px;
+  line-height: 44px;
   white-space: nowrap;
   overflow: hidden;
   text-overflow: ellipsis;
@@ -165,7 +165,7 @@ button:focus, input:focus, textarea:focus, select:focus, a:focus, [tabindex]:foc
   border-radius: 14px;
   background: #fff;
   color: var(--ink);
-  font-size: 17px;
+  font-size: 18px;
   font-weight: 400;
 }
 .body textarea, .field textarea { min-height: 77px; resize: vertical; line-height: 1.6; }
@@ -226,8 +226,8 @@ ${stampSelectors(["spark", "mic", "moon"])} { background: #ebe4f6; color: #5d4a8
 ${stampSelectors(["drop", "photo", "chat"])} { background: #dbeaf7; color: #2b6090; }
 ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
 .row-copy { display: flex; flex: 1 1 auto; flex-direction: column; min-width: 0; }
-.row-copy strong { font-size: 17px; font-weight: 700; line-height: 1.4; }
-.row-copy small { margin-top: 2px; color: var(--muted); font-size: 14px; line-height: 1.45; }
+.row-copy strong { font-size: 18px; font-weight: 700; line-height: 1.4; }
+.row-copy small { margin-top: 2px; color: var(--muted); font-size: 18px; line-height: 1.45; }
 .chev {
   display: inline-flex;
   flex: none;
@@ -243,7 +243,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   min-height: 44px;
   padding: 10px 24px;
   border-radius: 999px;
-  font-size: 17px;
+  font-size: 18px;
   font-weight: 700;
   line-height: 1.3;
   white-space: nowrap;
@@ -258,17 +258,17 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
 .primary:active { box-shadow: 0 1px 0 var(--teal-deep), 0 4px 10px rgba(29, 123, 120, 0.2); }
 .subtle { border: 1px solid #c8ddd3; background: #fff; color: var(--ink); }
 .primary:disabled, .subtle:disabled { opacity: 0.55; cursor: default; }
-.field { display: grid; gap: 6px; color: var(--ink); font-size: 16px; font-weight: 600; }
+.field { display: grid; gap: 6px; color: var(--ink); font-size: 18px; font-weight: 600; }
 
 .chips { display: flex; flex-wrap: wrap; gap: 10px; }
 .choice {
-  min-height: 42px;
+  min-height: 44px;
   padding: 8px 18px;
   border: 1px solid #c8ddd3;
   border-radius: 999px;
   background: #fff;
   color: var(--ink);
-  font-size: 16px;
+  font-size: 18px;
   font-weight: 600;
   white-space: nowrap;
   transition: transform 0.35s var(--spring), background-color 0.2s, color 0.2s;
@@ -299,7 +299,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   background: linear-gradient(150deg, #e4f4ec 0%, #d0ebe1 55%, #bee0d3 100%);
   color: var(--ink);
 }
-.editorial small { display: block; margin-bottom: 4px; color: var(--teal-deep); font-size: 14px; font-weight: 700; letter-spacing: 0.08em; }
+.editorial small { display: block; margin-bottom: 4px; color: var(--teal-deep); font-size: 18px; font-weight: 700; letter-spacing: 0.08em; }
 .editorial strong {
   display: block;
   font-family: var(--face);
@@ -327,14 +327,15 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
 
 .bottom {
   position: absolute;
-  left: 14px;
-  right: 14px;
+  left: 10px;
+  right: 10px;
   bottom: 14px;
   z-index: 5;
   display: flex;
   align-items: center;
+  gap: 2px;
   height: 70px;
-  padding: 0 8px;
+  padding: 0 4px;
   border: 1px solid var(--line);
   border-radius: 35px;
   background: rgba(255, 255, 255, 0.94);
@@ -342,27 +343,28 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   -webkit-backdrop-filter: blur(12px);
   backdrop-filter: blur(12px);
 }
+/* Each tab takes the width of its label and an equal share of the rest, so the longest English
+   name fits at 18 px too. */
 .tab {
   display: flex;
-  flex: 1 1 0;
+  flex: 1 1 auto;
   flex-direction: column;
   align-items: center;
   justify-content: center;
-  min-width: 0;
+  min-width: 44px;
   height: 54px;
   padding: 0;
   border: 0;
   border-radius: 27px;
   background: transparent;
   color: var(--muted);
-  font-size: 13px;
-  font-weight: 600;
+  font-size: 18px;
   line-height: 1.3;
   white-space: nowrap;
   transition: transform 0.35s var(--spring), background-color 0.2s, color 0.2s;
 }
 .tab .ui-icon { margin-bottom: 2px; }
-.tab[aria-current=page] { flex: 0 0 74px; width: 74px; background: var(--pill, var(--ink)); color: var(--pill-ink, #fff); }
+.tab[aria-current=page] { flex: 1 0 auto; min-width: 60px; padding: 0 6px; font-weight: 600; background: var(--pill, var(--ink)); color: var(--pill-ink, #fff); }
 
 .flash {
   position: absolute;
@@ -376,7 +378,7 @@ ${stampSelectors(["user", "heart"])} { background: #fbe2d4; color: #9a4d2b; }
   background: rgba(28, 69, 59, 0.94);
   box-shadow: 0 10px 28px rgba(28, 69, 59, 0.24);
   color: #fff;
-  font-size: 16px;
+  font-size: 18px;
   line-height: 1.5;
   text-align: center;
   overflow-wrap: break-word;

@@ -32,16 +32,19 @@ export const BOTTOM_NAV_CSS = `
   bottom: calc(10px + env(safe-area-inset-bottom, 0px));
   z-index: 5;
   display: flex;
-  gap: 4px;
-  padding: 6px;
+  gap: 2px;
+  padding: 6px 4px;
   border-radius: 26px;
   background: rgba(255, 255, 255, 0.96);
   box-shadow: 0 8px 28px rgba(28, 69, 59, 0.14);
 }
+/* Each tab takes its label's width and an equal share of the rest: the English names differ
+   so much in length that equal tabs would be too narrow for the longest at 18 px. */
 .bottom-nav .tab {
-  flex: 1 1 0;
-  min-width: 0;
+  flex: 1 1 auto;
+  min-width: 44px;
   min-height: 60px;
+  padding: 0 1px;
   display: flex;
   flex-direction: column;
   align-items: center;
@@ -54,6 +57,8 @@ export const BOTTOM_NAV_CSS = `
   font-size: 18px;
   line-height: 1.3;
 }
+/* Text set larger than the default may still not fit: it is cut, never run into its neighbour. */
+.bottom-nav .tab-label { max-width: 100%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .bottom-nav .tab.current {
   background: var(--mint);
   color: var(--ink);

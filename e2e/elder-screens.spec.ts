@@ -1,0 +1,155 @@
+// The older-user bar on the screens beyond the designed pages: the stage shell's extra screens
+// and every route of the frame shell, one row each; the sizes set below the bar on purpose are
+// the named exceptions of the check itself.
+import type { Page } from "@playwright/test";
+import { elderFindings } from "./elder-checks";
+import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { openFrameShell, openMember, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+
+interface Screen {
+  name: string;
+  open(page: Page, host: HostControl): Promise<void>;
+}
+
+async function stageScreen(page: Page, host: HostControl, route: string): Promise<void> {
+  await host.seed("member");
+  await page.goto(`${host.url}www/index.html#records`);
+  await waitForStage(page);
+  await page.evaluate((hash) => (location.hash = hash), `#new/${route}`);
+  await expect(page.locator("#brivane-additions")).toBeVisible();
+}
+
+async function framePrimary(page: Page, host: HostControl, name: PrimaryPage): Promise<void> {
+  await openMember(page, host, `#${name}`);
+  await waitForPrimaryFrame(page, name);
+}
+
+async function frameRoute(page: Page, host: HostControl, hash: string): Promise<void> {
+  await openMember(page, host, hash);
+  await expect(page.locator("#view")).not.toBeEmpty();
+}
+
+// Records whose details show the most rows: a water amount, and a meal with its nutrients.
+const RECORDS = {
+  water: { category: "water", occurred_at: "2025-03-05T09:00:00+08:00", content: "饮水 250 毫升", details: { amount_ml: 250 }, source: "manual" },
+  diet: {
+    category: "diet",
+    occurred_at: "2025-03-05T12:00:00+08:00",
+    content: "米饭一碗，清炒西兰花",
+    details: { meal: "午餐", calories_kcal: 420, protein_g: 12, carb_g: 70, sugar_g: 4, fat_g: 9, fiber_g: 5, sodium_mg: 600, nutrition_source: "食物成分表" },
+    source: "manual",
+  },
+};
+
+/** A record saved through the member's bridge, as the form would; its id. */
+async function savedRecord(page: Page, shell: "stage" | "frame", kind: keyof typeof RECORDS = "water"): Promise<number> {
+  const payload = RECORDS[kind];
+  const row = await page.evaluate(
+    ([where, body]) => {
+      const w = window as unknown as {
+        BrivaneNative: { call(a: string, p: object): Promise<{ id: number }> };
+        QUORMET_MOBILE: { request(a: string, p: object): Promise<{ id: number }> };
+      };
+      return where === "stage" ? w.BrivaneNative.call("health.records.add", body) : w.QUORMET_MOBILE.request("health.records.add", body);
+    },
+    [shell, payload] as const,
+  );
+  return row.id;
+}
+
+async function frameRecord(page: Page, host: HostControl, route: (id: number) => string, kind: keyof typeof RECORDS = "water"): Promise<void> {
+  await openMember(page, host, "#records");
+  const id = await savedRecord(page, "frame", kind);
+  await page.evaluate(() => (location.hash = "#today"));
+  await waitForRoute(page, "#today");
+  await page.evaluate((hash) => (location.hash = hash), route(id));
+  await waitForRoute(page, route(id));
+  await expect(page.locator("#view")).not.toBeEmpty();
+}
+
+/** An account page the fixture's state leads to. */
+async function accountPage(page: Page, host: HostControl, fixture: string, hash: string): Promise<void> {
+  await host.seed(fixture);
+  await openFrameShell(page, host);
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+  await expect(page.locator("#view")).not.toBeEmpty();
+}
+
+const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
+const SUB_ROUTES = [
+  ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
+  ...["goals", "goals/new", "reminders", "reminders/new", "goods", "goods/cart", "goods/orders"].map((route) => `#today/${route}`),
+  ...["knowledge", "knowledge/nutrition", "post/new", "posts/demo-post-notes", "search", "mine"].map((route) => `#community/${route}`),
+  ...["profile", "password", "membership", "growth", "invites", "backup", "privacy", "credentials", "account-erase", "display", "help"].map((route) => `#mine/${route}`),
+];
+
+const SCREENS: Screen[] = [
+  { name: "stage Languages", open: (page, host) => stageScreen(page, host, "Languages") },
+  ...RECORD_KINDS.map((kind) => ({ name: `stage new ${kind} record`, open: (page: Page, host: HostControl) => stageScreen(page, host, `RecordForm?mode=new&kind=${kind}`) })),
+  ...(["water", "diet"] as const).map((kind) => ({
+    name: `stage ${kind} record details`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      const id = await savedRecord(page, "stage", kind);
+      await showRecords(page, host);
+      await page.evaluate((hash) => (location.hash = hash), `#new/RecordItem?id=r${id}`);
+      await expect(page.locator("#brivane-additions")).toContainText(kind === "water" ? "250" : "420");
+    },
+  })),
+  { name: "stage record trends", open: (page, host) => stageScreen(page, host, "RecordTrends") },
+  { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
+  { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
+  { name: "frame Community", open: (page, host) => framePrimary(page, host, "community") },
+  { name: "frame Mine", open: (page, host) => framePrimary(page, host, "mine") },
+  {
+    name: "frame sign-in",
+    open: async (page, host) => {
+      await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
+      await openFrameShell(page, host);
+      await waitForRoute(page, "#auth/login");
+      await expect(page.locator("#view")).toContainText("登录澄禾");
+    },
+  },
+  {
+    name: "frame password sign-in",
+    open: async (page, host) => {
+      await host.seed("member-signed-out");
+      await openFrameShell(page, host);
+      await waitForRoute(page, "#ai");
+      await page.evaluate(() => (location.hash = "#auth/password"));
+      await waitForPrimaryFrame(page, "login");
+    },
+  },
+  { name: "frame erase pending", open: (page, host) => accountPage(page, host, "member-erase-pending", "#auth/erase-pending") },
+  { name: "frame guest clean-up", open: (page, host) => accountPage(page, host, "guest-cleanup", "#auth/guest-cleanup") },
+  { name: "frame reset pending", open: (page, host) => accountPage(page, host, "member-reset-pending", "#mine/account-reset-pending") },
+  { name: "frame records", open: (page, host) => frameRoute(page, host, "#records") },
+  ...RECORD_KINDS.map((kind) => ({ name: `frame new ${kind} record`, open: (page: Page, host: HostControl) => frameRoute(page, host, `#form/${kind}`) })),
+  ...(["water", "diet"] as const).map((kind) => ({
+    name: `frame ${kind} record details`,
+    open: (page: Page, host: HostControl) => frameRecord(page, host, (id) => `#detail/${id}`, kind),
+  })),
+  { name: "frame record edit", open: (page, host) => frameRecord(page, host, (id) => `#edit/${id}`) },
+  { name: "frame dictation", open: (page, host) => frameRoute(page, host, "#voice") },
+  { name: "frame trends", open: (page, host) => frameRoute(page, host, "#trends") },
+  ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
+  ...(["terms", "policy"] as const).map((kind) => ({
+    name: `frame ${kind} reader`,
+    open: async (page: Page, host: HostControl) => {
+      await openMember(page, host, `#mine/help/${kind}`);
+      await expect(page.locator("#quormet-legal-reader")).toBeVisible();
+    },
+  })),
+];
+
+for (const screen of SCREENS) {
+  test(`${screen.name} meets the large-type, large-target and contrast bar`, async ({ page, host }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await screen.open(page, host);
+    await screenshot(page, screen.name);
+    expect(await elderFindings(page)).toEqual({ smallText: [], smallControls: [], axe: [] });
+  });
+}
