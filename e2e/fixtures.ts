@@ -114,3 +114,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   if (!SCREENSHOTS) return;
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: "disabled" });
 }
+
+/** A member call as the host received it inside its `member.request` envelope. */
+export interface MemberRequest {
+  action: string;
+  payload: Record<string, unknown>;
+  request_id?: string;
+}
+
+/** The member calls of one action the host has received, oldest first. */
+export async function memberRequests(host: HostControl, action: string): Promise<MemberRequest[]> {
+  type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
+  return ((await host.packets()) as Packet[])
+    .filter((p) => p.action === "member.request" && p.params?.action === action)
+    .map((p) => p.params as unknown as MemberRequest);
+}

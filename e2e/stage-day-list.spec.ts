@@ -2,10 +2,7 @@
 // category menu by keyboard, the chip colours and labels, deleting (and a failed deletion),
 // following the calendar past midnight, and hostile text shown as text.
 import type { Locator, Page } from "@playwright/test";
-import { expect, screenshot, SCREENSHOTS, test, waitForStage, type HostControl } from "./fixtures";
-
-type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
-type Inner = { action: string; payload: Record<string, unknown> };
+import { expect, screenshot, SCREENSHOTS, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
 const HOSTILE = "<img src=x onerror=__p=1>";
 
@@ -19,12 +16,6 @@ async function call(page: Page, action: string, payload: Record<string, unknown>
     ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<Record<string, unknown>> } }).BrivaneNative.call(a, p),
     [action, payload] as const,
   );
-}
-
-async function inner(host: HostControl, action: string): Promise<Inner[]> {
-  return ((await host.packets()) as Packet[])
-    .filter((p) => p.action === "member.request" && p.params?.action === action)
-    .map((p) => p.params as unknown as Inner);
 }
 
 async function start(page: Page, host: HostControl): Promise<void> {
@@ -71,7 +62,7 @@ test("a kept diet draft is stored locally, stands above the day's records and co
   await screen.getByRole("button", { name: "存为草稿" }).click();
   await expect(page.getByRole("status")).toHaveText("草稿已保存");
 
-  const saves = (await inner(host, "local149.draft.save")).map((p) => p.payload);
+  const saves = (await memberRequests(host, "local149.draft.save")).map((p) => p.payload);
   const item = saves.find((p) => p.key === "brivane:records:v2:new:diet");
   expect(JSON.parse(String(item?.text))).toMatchObject({ kind: "diet", food: "小米粥和鸡蛋", savedDraft: true });
   expect(saves.find((p) => p.key === "brivane:records:v2")?.text).toBe('["new:diet"]');
@@ -199,7 +190,7 @@ test("a deletion that fails keeps the sheet open with Delete enabled; the next o
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText("200 毫升");
   await expect(cards(page).first().locator(".dl-open")).toBeFocused();
-  expect(await inner(host, "expansion.records.delete")).toHaveLength(2);
+  expect(await memberRequests(host, "expansion.records.delete")).toHaveLength(2);
 });
 
 /** Seeds water records over the host's own local day; returns how many fall on today in +08:00. */

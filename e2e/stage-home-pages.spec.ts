@@ -3,16 +3,9 @@
 // when leaving, and the trends button of the Records page.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_TRANSCRIPT } from "../host/actions/native";
-import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, screenshot, showRecords, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
-type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
-
-async function inner(host: HostControl, action: string): Promise<Inner[]> {
-  return ((await host.packets()) as Packet[])
-    .filter((p) => p.action === "member.request" && p.params?.action === action)
-    .map((p) => p.params as unknown as Inner);
-}
 
 async function direct(host: HostControl, action: string): Promise<Packet[]> {
   return ((await host.packets()) as Packet[]).filter((p) => p.action === action);
@@ -47,7 +40,7 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   await logHome.getByRole("button", { name: "保存记录", exact: true }).click();
 
   await expect(records).toBeVisible();
-  const [add] = await inner(host, "health.records.add");
+  const [add] = await memberRequests(host, "health.records.add");
   expect(add.payload).toMatchObject({ category: "environment", content: "窗户开着" });
   expect(await direct(host, "record.photo.stage")).toHaveLength(4);
   const card = records.locator("[data-dl-open]").first();
@@ -71,14 +64,14 @@ test("a home record from LogHome opens its detail, and an edit needs a reason an
   await edit.getByRole("button", { name: "保存修改", exact: true }).click();
   const reason = edit.locator('textarea[name="reason"]');
   await expect.poll(() => reason.evaluate((el) => (el as HTMLTextAreaElement).validationMessage)).toBe("请填写修改原因。");
-  expect(await inner(host, "expansion.records.update")).toHaveLength(0);
+  expect(await memberRequests(host, "expansion.records.update")).toHaveLength(0);
   await screenshot(page, "edit-record");
 
   await reason.fill("换了温度计");
   await edit.getByRole("button", { name: "保存修改", exact: true }).click();
   await expect(detail).toBeVisible();
   await expect(values.nth(1)).toHaveText("24 °C");
-  const [update] = await inner(host, "expansion.records.update");
+  const [update] = await memberRequests(host, "expansion.records.update");
   expect(update.payload).toMatchObject({ reason: "换了温度计" });
   await detail.getByText("修改历史", { exact: true }).click();
   await expect(detail.locator("[data-history]")).toContainText("换了温度计");

@@ -3,16 +3,9 @@
 // host's limit is refused on the form that picked it.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_PHOTOS } from "../host/actions/native";
-import { expect, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, showRecords, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
-type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
-
-async function inner(host: HostControl, action: string): Promise<Inner[]> {
-  return ((await host.packets()) as Packet[])
-    .filter((p) => p.action === "member.request" && p.params?.action === action)
-    .map((p) => p.params as unknown as Inner);
-}
 
 function sample(name: string) {
   const photo = SAMPLE_PHOTOS.find((entry) => entry.name === name);
@@ -57,8 +50,8 @@ test("a recognised photo is saved under its own id, and the record shows it afte
   await saveButton(screen).click();
   await expect(screen.getByRole("heading", { level: 1 })).toHaveText("记录详情");
   const details = page.url();
-  const [, second] = await inner(host, "health.records.add");
-  const [analyzed] = await inner(host, "mobile.image.analyze");
+  const [, second] = await memberRequests(host, "health.records.add");
+  const [analyzed] = await memberRequests(host, "mobile.image.analyze");
   expect((second.payload.details as { photo_file_ids: number[] }).photo_file_ids).toEqual([analyzed.payload.file_id]);
 
   await page.goto("about:blank");
@@ -76,13 +69,13 @@ test("an upload whose reply is lost is sent again under the same request id", as
   for (let lost = 0; lost < 2; lost++) {
     await camera.click();
     await expect(camera).toBeDisabled();
-    await expect.poll(async () => (await inner(host, "files.upload")).length).toBe(lost + 1);
+    await expect.poll(async () => (await memberRequests(host, "files.upload")).length).toBe(lost + 1);
     await page.clock.fastForward("03:01");
     await expect(camera).toBeEnabled();
   }
   await camera.click();
   await expect(screen.locator("[data-vision-status]")).toHaveText("已识别并填入表单，请核对后保存。");
-  const uploads = await inner(host, "files.upload");
+  const uploads = await memberRequests(host, "files.upload");
   expect(uploads).toHaveLength(3);
   expect(new Set(uploads.map((upload) => upload.request_id)).size).toBe(1);
 });

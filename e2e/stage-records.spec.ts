@@ -3,10 +3,9 @@
 // hostile text.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_PHOTOS } from "../host/actions/native";
-import { expect, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, showRecords, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
-type Inner = { action: string; payload: Record<string, unknown>; request_id?: string };
 
 // Short enough for every field's limit (a unit takes 30 characters).
 const HOSTILE = "<img src=x onerror=__p=1>";
@@ -26,12 +25,6 @@ async function call(page: Page, action: string, payload: Record<string, unknown>
     ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<Record<string, unknown>> } }).BrivaneNative.call(a, p),
     [action, payload] as const,
   );
-}
-
-async function inner(host: HostControl, action: string): Promise<Inner[]> {
-  return ((await host.packets()) as Packet[])
-    .filter((p) => p.action === "member.request" && p.params?.action === action)
-    .map((p) => p.params as unknown as Inner);
 }
 
 async function direct(host: HostControl, action: string): Promise<Packet[]> {
@@ -64,13 +57,13 @@ test("a new water record is written once, at the period's start in +08:00, and a
   await expect(screen.locator("#rec-volume")).toHaveValue("250");
   await saveButton(screen).dblclick();
   await expect(page.getByText("尚未收到有效记录编号，请保留输入并重试。")).toBeVisible();
-  const first = await inner(host, "health.records.add");
+  const first = await memberRequests(host, "health.records.add");
   expect(first).toHaveLength(1);
   expect(first[0].payload).toMatchObject({ category: "water", occurred_at: "2025-03-05T09:00:00+08:00", source: "manual", details: { amount_ml: 250 } });
 
   await saveButton(screen).click();
   await expect(page.getByText("记录已保存").first()).toBeVisible();
-  const sent = await inner(host, "health.records.add");
+  const sent = await memberRequests(host, "health.records.add");
   expect(sent).toHaveLength(2);
   expect(sent[1].request_id).toBe(sent[0].request_id);
   expect((await call(page, "expansion.records.list", { offset: 0, limit: 100 })).total).toBe(1);
@@ -103,7 +96,7 @@ test.describe("range errors reach the editor and keep the input", () => {
       await saveButton(screen).click();
       await expect(page.getByText(message)).toBeVisible();
       for (const [selector, value] of Object.entries(fill)) await expect(screen.locator(selector)).toHaveValue(value);
-      expect(await inner(host, "expansion.observations.create")).toHaveLength(0);
+      expect(await memberRequests(host, "expansion.observations.create")).toHaveLength(0);
     });
   }
 });
@@ -194,10 +187,10 @@ test("Life refuses a guest without sending, and drops a result that arrives afte
   await page.reload();
   await waitForStage(page);
   await host.script({ action: "member.request", inner_action: "service.history", replies: [{ result: { items: [] }, delay_ms: 800 }] });
-  const asked = (await inner(host, "service.history")).length;
+  const asked = (await memberRequests(host, "service.history")).length;
   const pending = page.evaluate((src) => (0, eval)(src), lifeCall("service.history"));
   // The sign-out goes only once the call is on its way.
-  await expect.poll(async () => (await inner(host, "service.history")).length).toBe(asked + 1);
+  await expect.poll(async () => (await memberRequests(host, "service.history")).length).toBe(asked + 1);
   // Signed out on the host, then the page learns of it: the session changes under the waiting call.
   await page.evaluate(async () => {
     const native = (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown>; refreshSession(): Promise<unknown> } })
@@ -230,7 +223,7 @@ test("photos: the fourth is asked for alone, each is staged on save and shows af
   await expect(page.getByText("记录已保存").first()).toBeVisible();
   const staged = await direct(host, "record.photo.stage");
   expect(staged).toHaveLength(4);
-  const [add] = await inner(host, "health.records.add");
+  const [add] = await memberRequests(host, "health.records.add");
   const ids = (add.payload.details as { photo_file_ids: number[] }).photo_file_ids;
   expect(ids).toHaveLength(4);
   expect(ids.every(Number.isSafeInteger)).toBe(true);
