@@ -1,13 +1,13 @@
 // Places the record-category card into the Records page and gathers the page's hero,
 // voice button, card and entries into one scrolling column.
-import { trustedMarkup, html } from "../../common/html";
+import { html } from "../../common/html";
 import { watchLanguage } from "./language";
 import { pageWorld } from "./page-world";
 import { razuDiruda } from "./razu-diruda";
 import { recordCategoryCard } from "./record-category-card";
 import { openPage, rememberTrigger } from "./routing";
 import { readParamAttribute } from "./routing/param-attribute";
-import { shadowCSS, ui } from "./ui-kit";
+import { shadowStyle, ui } from "./ui-kit";
 
 // Photo recognition starts from the kind chooser too, below its rows.
 const VISION_HUB_BUTTON = html`<button type="button" class="subtle" data-vision-hub style="width:100%;min-height:48px;margin-top:12px;gap:8px;font-size:18px">${ui.icon("photo", 20)}<span>Photo recognition</span></button>`;
@@ -72,7 +72,7 @@ function placeCard(root: ShadowRoot): void {
   const card = document.createElement("div");
   card.setAttribute("data-record-categories", "");
   const cardRoot = card.attachShadow({ mode: "open" });
-  cardRoot.innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${recordCategoryCard()}`.text;
+  cardRoot.innerHTML = html`${shadowStyle}${recordCategoryCard()}`.text;
   cardRoot.querySelector(".panel")?.insertAdjacentHTML("beforeend", VISION_HUB_BUTTON.text);
   cardRoot.addEventListener("click", (event) => {
     const hub = event.target instanceof Element ? event.target.closest("[data-vision-hub]") : null;

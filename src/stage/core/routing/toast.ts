@@ -1,8 +1,8 @@
 // The status line of the extra-screen host: one short message at a time.
-import { html, trustedMarkup } from "../../../common/html";
+import { html } from "../../../common/html";
 import { whenIdle } from "../idle-work";
 import { localizeText } from "../language";
-import { shadowCSS } from "../ui-kit";
+import { shadowStyle } from "../ui-kit";
 import { endToastLayer, extraScreenRoot, showToastLayer } from "./extra-screen-host";
 
 const TOAST_MS = 1900;
@@ -40,7 +40,7 @@ export function prepareToastFaces(): void {
     const probe = document.createElement("div");
     probe.setAttribute("aria-hidden", "true");
     probe.style.cssText = "position: fixed; left: 0; top: 0; width: 100%; visibility: hidden; pointer-events: none";
-    probe.attachShadow({ mode: "open" }).innerHTML = html`<style>${trustedMarkup(shadowCSS)}</style>${preparedMessages.map(
+    probe.attachShadow({ mode: "open" }).innerHTML = html`${shadowStyle}${preparedMessages.map(
       (source) => html`<div class="flash on">${localizeText(source)}</div>`,
     )}`.text;
     document.body.append(probe);

@@ -1,3 +1,3 @@
 export { iconAlias, iconPaths, resolveIcon, type IconName } from "./icons";
-export { shadowCSS } from "./shadow-css";
+export { shadowCSS, shadowStyle } from "./shadow-css";
 export { ui } from "./ui";

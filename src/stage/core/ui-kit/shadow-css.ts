@@ -2,6 +2,7 @@
 // rely on its class names. It avoids the characters & < > " ' so that it stays
 // intact when a caller interpolates it into an `html` template inside <style>;
 // hence no child combinators and unquoted font names.
+import { html, type Markup } from "../../../common/html";
 import { iconAlias, type IconName } from "./icons";
 
 // A row stamp is tinted by its icon; aliases share the tint of the icon they draw.
@@ -526,3 +527,6 @@ ${PRESSABLE.map((c) => `${c}:active`).join(", ")} { transform: translateY(2px) s
   }
 }
 `;
+
+/** The sheet as a style element; escaping leaves it as it is (its test holds that). */
+export const shadowStyle: Markup = html`<style>${shadowCSS}</style>`;
