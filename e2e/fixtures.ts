@@ -3,6 +3,7 @@ import { test as base, expect, type Locator, type Page } from "@playwright/test"
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import type { ChatScript } from "../host/chat-stream";
 import { startHost, type HostOptions, type RunningHost } from "../host/server";
 
 export interface ScriptedReply {
@@ -22,6 +23,10 @@ export interface HostControl {
   packets(): Promise<Array<Record<string, unknown>>>;
   script(rule: { action: string; inner_action?: string; replies: ScriptedReply[]; repeat_last?: boolean }): Promise<void>;
   event(event: string, result?: Record<string, unknown>): Promise<void>;
+  /** The next chat turns follow these scripts, one each (shapes in host/chat-stream.ts). */
+  chatScript(turns: ChatScript[], repeatLast?: boolean): Promise<void>;
+  /** Lets stalled chat streams go on to their end. */
+  chatRelease(): Promise<void>;
 }
 
 async function post(url: string, body: unknown): Promise<void> {
@@ -36,6 +41,8 @@ export function controlFor(url: string): HostControl {
     packets: async () => (await fetch(`${url}__host/packets`)).json(),
     script: (rule) => post(`${url}__host/script`, rule),
     event: (event, result) => post(`${url}__host/event`, { event, result }),
+    chatScript: (turns, repeatLast = false) => post(`${url}__host/chat-script`, { turns, repeat_last: repeatLast }),
+    chatRelease: () => post(`${url}__host/chat-release`, {}),
   };
 }
 

@@ -51,7 +51,7 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   await waitForStage(page);
   const memberId = await page.evaluate(async () => ((await window.BrivaneNative.ready()) as { user: { id: number } }).user.id);
   await page.evaluate(() => window.BrivaneNative.call("chat.send", { text: "今天吃了什么" }).catch(() => null));
-  const cancelled = await page.evaluate(() => window.BrivaneNative.call("native.cancelChat"));
+  const cancelled = await page.evaluate(() => window.BrivaneNative.call("native.cancelChat", { operation_id: "op-none" }));
   expect(cancelled).toMatchObject({ cancelled: true, state: "cancelled" });
 
   let packets = await host.packets();
@@ -62,7 +62,7 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
     payload: { text: "今天吃了什么", _quormet_actor_id: memberId },
   });
   expect((wrapped.params as { request_id: string }).request_id).toMatch(UUID_V4);
-  expect(packets.find((p) => p.action === "native.cancelChat")?.params).toEqual({});
+  expect(packets.find((p) => p.action === "native.cancelChat")?.params).toEqual({ operation_id: "op-none" });
 
   await host.seed("guest");
   await page.reload();
@@ -89,7 +89,7 @@ test("a malformed reply fails only its own call and leaves the bridge working", 
     ]),
   );
   expect(settled).toBe("still waiting");
-  expect(await page.evaluate(() => window.BrivaneNative.call("native.cancelChat"))).toMatchObject({ cancelled: true });
+  expect(await page.evaluate(() => window.BrivaneNative.call("native.cancelChat", { operation_id: "op-none" }))).toMatchObject({ cancelled: true });
 });
 
 test("the session comes from the host's store: it survives a reload and a host restart", async ({ page }) => {

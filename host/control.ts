@@ -2,6 +2,8 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isObject, type EventPacket, type JsonObject } from "../src/common/wire";
+import { releaseChatStalls, resetChat, scriptChatTurns } from "./actions/chat";
+import type { ChatScript } from "./chat-stream";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
 import { RecordsStore } from "./records-store";
 import type { Store } from "./store";
@@ -31,7 +33,16 @@ export interface ControlDeps {
   broadcast(packet: EventPacket): void;
 }
 
-const PATHS = new Set(["/__host/reset", "/__host/seed", "/__host/records", "/__host/packets", "/__host/script", "/__host/event"]);
+const PATHS = new Set([
+  "/__host/reset",
+  "/__host/seed",
+  "/__host/records",
+  "/__host/packets",
+  "/__host/script",
+  "/__host/event",
+  "/__host/chat-script",
+  "/__host/chat-release",
+]);
 const MAX_SEEDED_RECORDS = 5000;
 const MAX_BODY_BYTES = 1 << 20;
 
@@ -97,6 +108,39 @@ function parseScript(body: JsonObject): ScriptRule {
     replies: replies.map(parseReply),
     repeatLast: repeat_last === true,
   };
+}
+
+const isCount = (value: unknown, min: number): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= min;
+
+function parseChatTurn(value: unknown, index: number): ChatScript {
+  const where = `turns[${index}]`;
+  if (!isObject(value)) throw new BadRequest(`${where} must be an object`);
+  const { text, delta_chars, interval_ms, record_drafts, fail, stall_after_deltas } = value;
+  if (text !== undefined && (typeof text !== "string" || text === "")) throw new BadRequest(`${where}.text must be a non-empty text`);
+  if (delta_chars !== undefined && !isCount(delta_chars, 1)) throw new BadRequest(`${where}.delta_chars must be a whole number ≥ 1`);
+  if (interval_ms !== undefined && !isCount(interval_ms, 0)) throw new BadRequest(`${where}.interval_ms must be a whole number ≥ 0`);
+  if (record_drafts !== undefined && (!Array.isArray(record_drafts) || !record_drafts.every(isObject))) {
+    throw new BadRequest(`${where}.record_drafts must be a list of objects`);
+  }
+  if (fail !== undefined) {
+    if (!isObject(fail) || typeof fail.code !== "string" || fail.code === "" || typeof fail.message !== "string") {
+      throw new BadRequest(`${where}.fail must have a code and a message`);
+    }
+    if (fail.after_deltas !== undefined && !isCount(fail.after_deltas, 0)) throw new BadRequest(`${where}.fail.after_deltas must be a whole number ≥ 0`);
+  }
+  if (stall_after_deltas !== undefined && !isCount(stall_after_deltas, 0)) {
+    throw new BadRequest(`${where}.stall_after_deltas must be a whole number ≥ 0`);
+  }
+  return value as ChatScript;
+}
+
+/** `{turns: [ChatScript…], repeat_last?}`: the next chat turns follow these, one each (shapes in chat-stream.ts). */
+function parseChatScript(body: JsonObject): { turns: ChatScript[]; repeatLast: boolean } {
+  const { turns, repeat_last } = body;
+  if (!Array.isArray(turns) || turns.length === 0) throw new BadRequest("turns must be a non-empty list");
+  if (repeat_last !== undefined && typeof repeat_last !== "boolean") throw new BadRequest("repeat_last must be a boolean");
+  return { turns: turns.map(parseChatTurn), repeatLast: repeat_last === true };
 }
 
 function parseEvent(body: JsonObject): EventPacket {
@@ -198,6 +242,7 @@ export class TestControl {
     const { store, broadcast } = this.deps;
     switch (pathname) {
       case "/__host/reset":
+        resetChat(store);
         store.reset();
         this.packets = [];
         this.rules = [];
@@ -221,6 +266,14 @@ export class TestControl {
       }
       case "/__host/event":
         broadcast(parseEvent(body));
+        return;
+      case "/__host/chat-script": {
+        const { turns, repeatLast } = parseChatScript(body);
+        scriptChatTurns(store, turns, repeatLast);
+        return;
+      }
+      case "/__host/chat-release":
+        releaseChatStalls(store);
         return;
     }
   }

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
 import { ACCOUNT_MIGRATION } from "./account-store";
+import { CHAT_MIGRATION } from "./chat-store";
 import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
@@ -82,6 +83,8 @@ const MIGRATIONS: readonly string[] = [
   RECORD_PHOTOS_MIGRATION,
   // Recognition uploads, archived lab results and remembered meals.
   VISION_MIGRATION,
+  // Assistant conversations, their messages and the state of each send.
+  CHAT_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

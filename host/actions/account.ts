@@ -4,6 +4,9 @@
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
 import { AccountStore, verifyPassword } from "../account-store";
+import { CHAT_FILE_MEMBER_TABLES } from "../chat-files-store";
+import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
+import { CHAT_MEMBER_TABLES } from "../chat-store";
 import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
 import type { Account, Store } from "../store";
@@ -30,6 +33,9 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   { table: "usage_heartbeats", column: "member_id" },
   ...VISION_MEMBER_TABLES,
   ...RECORD_PHOTO_MEMBER_TABLES,
+  ...CHAT_FILE_MEMBER_TABLES,
+  ...CHAT_PROPOSAL_MEMBER_TABLES,
+  ...CHAT_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

@@ -16,7 +16,7 @@ export function registerEnvelopeActions(actions: HostActions): void {
     const member = ctx.store.currentMember();
     if (!member) throw new HostError("login_required", "请先登录。");
     if (actorId !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
-    return actions.member.run(action, payload, { ...ctx, member }, writeKey(`member:${member.id}`, requestId));
+    return actions.member.run(action, payload, { ...ctx, member, requestId }, writeKey(`member:${member.id}`, requestId));
   });
 
   actions.register("guest.request", (params, ctx) => {

@@ -99,7 +99,6 @@ function pickSamples(params: JsonObject): { cancelled: false; images: SamplePhot
 }
 
 export function registerNativeActions(actions: HostActions): void {
-  actions.register("native.cancelChat", () => ({ cancelled: true }));
   // Cancelled, oversized, empty or wrongly typed answers are scripted through the control API.
   actions.register("native.pickImage", pickSamples);
   actions.register("native.pickFile", pickerClosed);

@@ -16,6 +16,8 @@ export interface ActionContext {
 
 export interface MemberContext extends ActionContext {
   member: Account;
+  /** The envelope's request id: the operation id of a chat turn, its stream key and cancel key. */
+  requestId?: string;
 }
 
 export interface GuestContext extends ActionContext {

@@ -1,0 +1,48 @@
+// The chat's reads of the member's files: the uploaded-file library, the files a stored message
+// carries, their pictures, and one file with its content for the preview.
+
+import type { JsonObject } from "../../src/common/wire";
+import { memberFile, memberFiles, messageFile, messageFiles } from "../chat-files-store";
+import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+
+/** The library shows at most this many files. */
+export const LIBRARY_MAX = 200;
+const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
+const NOT_FOUND = "文件已不存在。";
+
+function positiveId(params: JsonObject, name: string): number {
+  const value = params[name];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError(name);
+  return value;
+}
+
+function listFiles(_params: JsonObject, { store, member }: MemberContext): JsonObject[] {
+  return memberFiles(store.db, member.id, LIBRARY_MAX).map((row) => ({ ...row }));
+}
+
+function messageAttachments(params: JsonObject, { store, member }: MemberContext): JsonObject[] {
+  return messageFiles(store.db, member.id, positiveId(params, "message_id")).map((row) => ({ ...row }));
+}
+
+function attachmentImage(params: JsonObject, { store, member }: MemberContext): JsonObject {
+  const row = messageFile(store.db, member.id, positiveId(params, "attachment_id"));
+  if (!row) throw new HostError("not_found", NOT_FOUND);
+  if (!PICTURE_TYPES.has(row.media_type)) throw new HostError("unsupported_type", "这个附件不是图片。");
+  return { id: row.id, file_id: row.file_id, media_type: row.media_type, data_base64: row.data.toString("base64") };
+}
+
+function getFile(params: JsonObject, { store, member }: MemberContext): JsonObject {
+  const file = memberFile(store.db, member.id, positiveId(params, "file_id"));
+  if (!file) throw new HostError("not_found", NOT_FOUND);
+  const { data, ...row } = file;
+  // Text files preview as themselves; the stand-in reads no text out of pictures or documents.
+  const extracted = row.media_type.startsWith("text/") ? data.toString("utf8") : "";
+  return { ...row, content: data.toString("base64"), extracted_text: extracted };
+}
+
+export function registerChatFileActions(actions: HostActions): void {
+  actions.registerMember("chat.files.list", listFiles);
+  actions.registerMember("chat.message.attachments", messageAttachments);
+  actions.registerMember("chat.image.get", attachmentImage);
+  actions.registerMember("files.get", getFile);
+}

@@ -1,0 +1,495 @@
+// The assistant's conversations and turns. A send stores the user's message at once, streams the
+// stand-in's answer as chatStream events under the turn's operation id (the envelope's request
+// id), then stores the answer and replies with it. Each step that writes is one synchronous
+// transaction; the stream runs between them, so a host killed mid-stream keeps the user's message
+// and reads the send as failed.
+
+import type { JsonObject } from "../../src/common/wire";
+import { linkMessageFiles } from "../chat-files-store";
+import { proposalsOf, storeProposals } from "../chat-proposals-store";
+import { respond, type ResponderReply } from "../chat-responder";
+import { answerOf, ChatRun, playStream, STOPPED, streamSteps, type ChatScript } from "../chat-stream";
+import {
+  ChatStore,
+  messageJson,
+  type ChatMessage,
+  type ChatOperation,
+  type OperationKind,
+  type OperationState,
+} from "../chat-store";
+import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import type { Store } from "../store";
+import { boundedObject, HostError, validationError, type ActionContext, type HostActions, type MemberContext } from "./registry";
+
+const TITLE_MAX = 100;
+const CONTENT_MAX = 20_000;
+const ATTACHMENTS_MAX = 4;
+const OPERATION_ID_MAX = 200;
+const CONTEXT_MAX = 2000;
+const DELETE_MAX = 200;
+const PAGE_DEFAULT = 80;
+const PAGE_MAX = 200;
+const RECORDS_PAGE = 1000;
+const EFFORTS = new Set(["low", "medium", "high"]);
+const DEFAULT_TITLE = "新对话";
+
+const CONVERSATION_GONE = "会话不存在或已删除，请刷新会话列表。";
+const MESSAGE_GONE = "这条回答已不存在，请重新读取会话。";
+const NO_QUESTION = "找不到这条回答对应的提问。";
+const INTERRUPTED = "回答中断了，请重新发送。";
+const OTHER_ACTION = "请求编号已用于其他操作。";
+
+export interface ChatOptions {
+  /** Multiplies every pause of a stream; the unit tests run at 0. */
+  timeScale?: number;
+}
+
+interface ChatHost {
+  runs: Map<string, ChatRun>;
+  scripts: ChatScript[];
+  repeatLast: boolean;
+}
+
+const hosts = new WeakMap<Store, ChatHost>();
+function hostOf(store: Store): ChatHost {
+  let host = hosts.get(store);
+  if (!host) hosts.set(store, (host = { runs: new Map(), scripts: [], repeatLast: false }));
+  return host;
+}
+
+const chats = new WeakMap<Store, ChatStore>();
+function chatOf(store: Store): ChatStore {
+  let chat = chats.get(store);
+  if (!chat) chats.set(store, (chat = new ChatStore(store.db)));
+  return chat;
+}
+
+const runKey = (memberId: number, operationId: string): string => `${memberId}\n${operationId}`;
+
+/** The next turns follow these scripts, one each; with `repeatLast` the last one stays. */
+export function scriptChatTurns(store: Store, scripts: ChatScript[], repeatLast: boolean): void {
+  const host = hostOf(store);
+  host.scripts = [...scripts];
+  host.repeatLast = repeatLast;
+}
+
+/** Lets every stalled stream go on to its end. */
+export function releaseChatStalls(store: Store): void {
+  for (const run of hostOf(store).runs.values()) run.release();
+}
+
+/** Cancels every running stream and forgets the scripts (the store is being emptied). */
+export function resetChat(store: Store): void {
+  const host = hostOf(store);
+  for (const run of host.runs.values()) run.cancel();
+  host.scripts = [];
+  host.repeatLast = false;
+}
+
+function takeScript(store: Store): ChatScript | null {
+  const host = hostOf(store);
+  const [next, ...rest] = host.scripts;
+  if (next === undefined) return null;
+  if (rest.length > 0 || !host.repeatLast) host.scripts = rest;
+  return next;
+}
+
+// ---------------------------------------------------------------- params
+
+function positiveId(params: JsonObject, name: string): number {
+  const value = params[name];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError(name);
+  return value;
+}
+
+function boundedText(params: JsonObject, name: string, max: number): string {
+  const value = params[name];
+  if (typeof value !== "string" || value.length > max) throw validationError(name);
+  return value;
+}
+
+/** Kept as sent (a rename is confirmed by its exact title); a blank one is the fallback, if any. */
+function titleOf(params: JsonObject, fallback: string | null): string {
+  const value = params.title;
+  if ((value === undefined || value === null) && fallback !== null) return fallback;
+  const title = boundedText(params, "title", TITLE_MAX);
+  if (title.trim() !== "") return title;
+  if (fallback === null) throw validationError("title");
+  return fallback;
+}
+
+function operationOf(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (typeof value !== "string" || value.trim() === "" || value.length > OPERATION_ID_MAX) throw validationError(name);
+  return value;
+}
+
+function turnOperation(ctx: MemberContext): string {
+  const id = ctx.requestId;
+  if (id === undefined || id.length > OPERATION_ID_MAX) throw validationError("request_id");
+  return id;
+}
+
+function fileIds(params: JsonObject): number[] {
+  const value = params.attachments ?? [];
+  if (!Array.isArray(value) || value.length > ATTACHMENTS_MAX) throw validationError("attachments");
+  const ids = value.map((id) => {
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw validationError("attachments");
+    return id;
+  });
+  if (new Set(ids).size !== ids.length) throw validationError("attachments");
+  return ids;
+}
+
+/** The instant the user's clock gives, else the host's. */
+function userClock(params: JsonObject): number {
+  const context = params.client_context;
+  if (context === undefined || context === null) return Date.now();
+  const checked = boundedObject(context, "client_context", CONTEXT_MAX);
+  if (checked.now === undefined) return Date.now();
+  const at = typeof checked.now === "string" ? Date.parse(checked.now) : NaN;
+  if (!Number.isFinite(at)) throw validationError("client_context.now");
+  return at;
+}
+
+/** The thinking switches and the record task: checked, then not needed by the stand-in. */
+function checkTurnOptions(params: JsonObject): void {
+  const { thinking_enabled: thinking, reasoning_effort: effort, record_task_id: task } = params;
+  if (thinking !== undefined && typeof thinking !== "boolean") throw validationError("thinking_enabled");
+  if (effort !== undefined && (typeof effort !== "string" || !EFFORTS.has(effort))) throw validationError("reasoning_effort");
+  if (task !== undefined && (typeof task !== "string" || task === "" || task.length > OPERATION_ID_MAX)) throw validationError("record_task_id");
+}
+
+function ownConversation(ctx: MemberContext, id: number): void {
+  if (!chatOf(ctx.store).conversation(ctx.member.id, id)) throw new HostError("not_found", CONVERSATION_GONE);
+}
+
+// ---------------------------------------------------------------- replies
+
+function assistantJson(ctx: MemberContext, message: ChatMessage): JsonObject {
+  const out = messageJson(message);
+  if (message.role !== "assistant") return out;
+  const proposals = proposalsOf(ctx.store.db, ctx.member.id, message.id);
+  if (proposals.length > 0) out.proposals = proposals;
+  return out;
+}
+
+function turnReply(ctx: MemberContext, assistant: ChatMessage, user: ChatMessage | null, kind: OperationKind): JsonObject {
+  const out: JsonObject = { assistant_message: assistantJson(ctx, assistant) };
+  if (kind === "chat.send" && user) out.user_message = { id: user.id, created_at: user.created_at };
+  return out;
+}
+
+/** A live operation is running; one the store still calls running was cut off by a restart. */
+function liveState(ctx: MemberContext, operation: ChatOperation): OperationState {
+  if (operation.state !== "running") return operation.state;
+  return hostOf(ctx.store).runs.has(runKey(ctx.member.id, operation.operation_id)) ? "running" : "failed";
+}
+
+/** What a repeated request gets once its operation has ended. */
+function settled(ctx: MemberContext, operation: ChatOperation, kind: OperationKind): JsonObject {
+  if (operation.state === "cancelled") throw new HostError("cancelled", STOPPED);
+  if (operation.kind !== kind) throw new HostError("validation", OTHER_ACTION);
+  const chat = chatOf(ctx.store);
+  if (operation.state === "running") {
+    chat.finishOperation(ctx.member.id, operation.operation_id, { state: "failed", error_code: "interrupted", error_message: INTERRUPTED });
+    throw new HostError("interrupted", INTERRUPTED);
+  }
+  if (operation.state === "failed") throw new HostError(operation.error_code ?? "interrupted", operation.error_message ?? INTERRUPTED);
+  const assistant = operation.assistant_message_id === null ? null : chat.message(ctx.member.id, operation.assistant_message_id);
+  if (!assistant) throw new HostError("not_found", MESSAGE_GONE);
+  const user = operation.user_message_id === null ? null : chat.message(ctx.member.id, operation.user_message_id);
+  return turnReply(ctx, assistant, user, kind);
+}
+
+// ---------------------------------------------------------------- the stream
+
+function allPages<T>(read: (limit: number, offset: number) => { items: T[]; total: number }): T[] {
+  const out: T[] = [];
+  for (;;) {
+    const page = read(RECORDS_PAGE, out.length);
+    out.push(...page.items);
+    if (page.items.length === 0 || out.length >= page.total) return out;
+  }
+}
+
+function memberRecords(ctx: MemberContext): { records: LifeRecord[]; observations: Observation[] } {
+  const store = new RecordsStore(ctx.store.db);
+  const id = ctx.member.id;
+  return {
+    records: allPages((limit, offset) => store.listRecords(id, limit, offset)),
+    observations: allPages((limit, offset) => store.listObservations(id, limit, offset)),
+  };
+}
+
+/** The parts of the answer stored beside its text; empty ones are left out. */
+function extrasOf(reply: ResponderReply): JsonObject {
+  const extras: JsonObject = {};
+  if (reply.record_drafts.length > 0) extras.record_drafts = reply.record_drafts;
+  if (reply.citations.length > 0) extras.citations = reply.citations;
+  if (reply.smart_cards.length > 0) extras.smart_cards = reply.smart_cards;
+  if (reply.tools.length > 0) extras.tool_steps = reply.tools.map(({ tool, label }) => ({ tool, label, status: "done", detail: "" }));
+  if (reply.persona_setup_card) extras.persona_setup_card = reply.persona_setup_card;
+  return extras;
+}
+
+interface Turn {
+  kind: OperationKind;
+  operationId: string;
+  conversationId: number;
+  user: ChatMessage;
+  /** The answer a regeneration replaces. */
+  replaces: ChatMessage | null;
+  reply: ResponderReply;
+  script: ChatScript | null;
+}
+
+function finish(ctx: MemberContext, turn: Turn): JsonObject {
+  const chat = chatOf(ctx.store);
+  const memberId = ctx.member.id;
+  return ctx.store.db.transaction(() => {
+    if (!chat.conversation(memberId, turn.conversationId)) throw new HostError("not_found", CONVERSATION_GONE);
+    const replaced = turn.replaces ? chat.message(memberId, turn.replaces.id) : null;
+    if (replaced) chat.deleteMessage(memberId, replaced.id);
+    const assistant = chat.addMessage(memberId, turn.conversationId, {
+      role: "assistant",
+      content: turn.reply.answer,
+      operation_id: turn.operationId,
+      extras: extrasOf(turn.reply),
+      sequence_no: replaced?.sequence_no,
+    });
+    if (turn.reply.proposals.length > 0) storeProposals(ctx.store.db, ctx.member, assistant.id, turn.reply.proposals);
+    chat.finishOperation(memberId, turn.operationId, { state: "complete", assistant_message_id: assistant.id });
+    ctx.store.touchMemberData(memberId);
+    return turnReply(ctx, assistant, turn.user, turn.kind);
+  })();
+}
+
+async function stream(ctx: MemberContext, run: ChatRun, turn: Turn, scale: number): Promise<JsonObject> {
+  try {
+    const send = (stream: JsonObject): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
+    await playStream(run, streamSteps(turn.reply, turn.script, scale), turn.script, send, () => !ctx.store.db.open);
+    if (!ctx.store.db.open) throw new HostError("cancelled", STOPPED);
+    return finish(ctx, turn);
+  } catch (err) {
+    const cancelled = run.cancelled || (err instanceof HostError && err.code === "cancelled");
+    if (ctx.store.db.open) {
+      const end = cancelled
+        ? { state: "cancelled" as const }
+        : err instanceof HostError
+          ? { state: "failed" as const, error_code: err.code, error_message: err.message }
+          : { state: "failed" as const, error_code: "interrupted", error_message: INTERRUPTED };
+      chatOf(ctx.store).finishOperation(ctx.member.id, turn.operationId, end);
+    }
+    throw cancelled ? new HostError("cancelled", STOPPED) : err;
+  }
+}
+
+interface TurnStart {
+  conversationId: number;
+  text: string;
+  /** Stores the user's side; runs inside the first write. */
+  user(): ChatMessage;
+  replaces: ChatMessage | null;
+  now: number;
+  attachmentCount: number;
+}
+
+/**
+ * Runs one operation: a repeat of a running one joins it, a repeat of an ended one gets its end,
+ * a new one writes its start, streams and writes its answer.
+ */
+async function runTurn(ctx: MemberContext, kind: OperationKind, start: () => TurnStart, scale: number): Promise<JsonObject> {
+  const operationId = turnOperation(ctx);
+  const host = hostOf(ctx.store);
+  const key = runKey(ctx.member.id, operationId);
+  const running = host.runs.get(key);
+  if (running) return running.result;
+  const chat = chatOf(ctx.store);
+  const known = chat.operation(ctx.member.id, operationId);
+  if (known) return settled(ctx, known, kind);
+
+  const begun = start();
+  const user = ctx.store.db.transaction(() => {
+    const message = begun.user();
+    chat.startOperation(ctx.member.id, {
+      operation_id: operationId,
+      kind,
+      conversation_id: begun.conversationId,
+      user_message_id: message.id,
+      state: "running",
+    });
+    ctx.store.touchMemberData(ctx.member.id);
+    return message;
+  })();
+  const script = takeScript(ctx.store);
+  const reply = answerOf(
+    () =>
+      respond({
+        text: begun.text,
+        now: begun.now,
+        idPrefix: operationId,
+        memberName: ctx.member.display_name,
+        ...memberRecords(ctx),
+        attachmentCount: begun.attachmentCount,
+        regenerated: kind === "chat.regenerate",
+      }),
+    script,
+  );
+  const run = new ChatRun();
+  const turn: Turn = { kind, operationId, conversationId: begun.conversationId, user, replaces: begun.replaces, reply, script };
+  run.result = stream(ctx, run, turn, scale).finally(() => host.runs.delete(key));
+  host.runs.set(key, run);
+  return run.result;
+}
+
+// ---------------------------------------------------------------- handlers
+
+function send(ctx: MemberContext, params: JsonObject, scale: number): Promise<JsonObject> {
+  return runTurn(
+    ctx,
+    "chat.send",
+    () => {
+      const conversationId = positiveId(params, "conversation_id");
+      const content = boundedText(params, "content", CONTENT_MAX);
+      const attachments = fileIds(params);
+      if (content.trim() === "" && attachments.length === 0) throw validationError("content");
+      const now = userClock(params);
+      checkTurnOptions(params);
+      ownConversation(ctx, conversationId);
+      return {
+        conversationId,
+        text: content,
+        now,
+        attachmentCount: attachments.length,
+        replaces: null,
+        user: () => {
+          const message = chatOf(ctx.store).addMessage(ctx.member.id, conversationId, { role: "user", content, operation_id: turnOperation(ctx) });
+          if (attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
+          return message;
+        },
+      };
+    },
+    scale,
+  );
+}
+
+function regenerate(ctx: MemberContext, params: JsonObject, scale: number): Promise<JsonObject> {
+  return runTurn(
+    ctx,
+    "chat.regenerate",
+    () => {
+      const conversationId = positiveId(params, "conversation_id");
+      const answerId = positiveId(params, "assistant_message_id");
+      const now = userClock(params);
+      checkTurnOptions(params);
+      ownConversation(ctx, conversationId);
+      const chat = chatOf(ctx.store);
+      const old = chat.message(ctx.member.id, answerId);
+      if (!old || old.role !== "assistant" || old.conversation_id !== conversationId) throw new HostError("not_found", MESSAGE_GONE);
+      const question = chat.userMessageBefore(ctx.member.id, conversationId, old.sequence_no);
+      if (!question) throw new HostError("not_found", NO_QUESTION);
+      return { conversationId, text: question.content, now, attachmentCount: 0, replaces: old, user: () => question };
+    },
+    scale,
+  );
+}
+
+function operationStatus(params: JsonObject, ctx: MemberContext): JsonObject {
+  const operationId = operationOf(params, "operation_id");
+  const kind = params.kind;
+  if (kind !== undefined && kind !== "chat.send" && kind !== "chat.regenerate") throw validationError("kind");
+  const operation = chatOf(ctx.store).operation(ctx.member.id, operationId);
+  if (!operation) return { operation_id: operationId, kind: kind ?? "chat.send", state: "not_started", retry_safe: true };
+  const state = liveState(ctx, operation);
+  const out: JsonObject = { operation_id: operationId, kind: operation.kind, state, retry_safe: state === "failed" || state === "cancelled" };
+  if (operation.conversation_id !== null) out.conversation_id = operation.conversation_id;
+  if (state === "complete" && operation.assistant_message_id !== null) out.assistant_message_id = operation.assistant_message_id;
+  if (state === "failed") out.error_message = operation.state === "failed" ? (operation.error_message ?? INTERRUPTED) : INTERRUPTED;
+  return out;
+}
+
+/** Direct from the device: stops the member's running answer; an unknown one is refused before it starts. */
+function cancelChat(params: JsonObject, ctx: ActionContext): JsonObject {
+  const operationId = operationOf(params, "operation_id");
+  const member = ctx.store.currentMember();
+  if (!member) return { cancelled: false, state: "not_started" };
+  const run = hostOf(ctx.store).runs.get(runKey(member.id, operationId));
+  if (run) {
+    run.cancel();
+    return { cancelled: true, state: "cancelled" };
+  }
+  const chat = chatOf(ctx.store);
+  const operation = chat.operation(member.id, operationId);
+  if (!operation) {
+    // The stop may overtake its send; the send then finds its operation already cancelled.
+    chat.startOperation(member.id, { operation_id: operationId, kind: "chat.send", conversation_id: null, user_message_id: null, state: "cancelled" });
+    return { cancelled: true, state: "cancelled" };
+  }
+  const state = liveState({ ...ctx, member }, operation);
+  return { cancelled: state === "cancelled", state };
+}
+
+function messagesPage(params: JsonObject, ctx: MemberContext): JsonObject {
+  const conversationId = positiveId(params, "conversation_id");
+  const limit = params.limit ?? PAGE_DEFAULT;
+  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
+  const before = params.before_sequence_no === undefined || params.before_sequence_no === null ? null : positiveId(params, "before_sequence_no");
+  ownConversation(ctx, conversationId);
+  const { items, hasMore } = chatOf(ctx.store).messagePage(ctx.member.id, conversationId, limit, before);
+  return {
+    messages: items.map((message) => assistantJson(ctx, message)),
+    has_more: hasMore,
+    next_cursor: hasMore && items.length > 0 ? items[0].sequence_no : null,
+  };
+}
+
+function conversationIds(params: JsonObject): number[] {
+  const value = params.conversation_ids;
+  if (!Array.isArray(value) || value.length === 0 || value.length > DELETE_MAX) throw validationError("conversation_ids");
+  return value.map((id) => {
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw validationError("conversation_ids");
+    return id;
+  });
+}
+
+export function registerChatActions(actions: HostActions, options: ChatOptions = {}): void {
+  const scale = options.timeScale ?? 1;
+  actions.registerMember(
+    "chat.conversations.create",
+    (params, ctx) => {
+      const conversation = chatOf(ctx.store).createConversation(ctx.member.id, titleOf(params, DEFAULT_TITLE));
+      ctx.store.touchMemberData(ctx.member.id);
+      return conversation;
+    },
+    { write: true },
+  );
+  actions.registerMember("chat.conversations.list", (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ctx.member.id) }));
+  actions.registerMember(
+    "chat.conversations.rename",
+    (params, ctx) => {
+      const id = positiveId(params, "conversation_id");
+      const title = titleOf(params, null);
+      const renamed = chatOf(ctx.store).renameConversation(ctx.member.id, id, title);
+      if (!renamed) throw new HostError("not_found", CONVERSATION_GONE);
+      ctx.store.touchMemberData(ctx.member.id);
+      return renamed;
+    },
+    { write: true },
+  );
+  actions.registerMember(
+    "chat.conversations.delete",
+    (params, ctx) => {
+      const deleted = chatOf(ctx.store).deleteConversations(ctx.member.id, conversationIds(params));
+      if (deleted.length > 0) ctx.store.touchMemberData(ctx.member.id);
+      return { deleted };
+    },
+    { write: true },
+  );
+  actions.registerMember("chat.messages.list", messagesPage);
+  actions.registerMember("chat.send", (params, ctx) => send(ctx, params, scale));
+  actions.registerMember("chat.regenerate", (params, ctx) => regenerate(ctx, params, scale));
+  actions.registerMember("ai.operations.status", operationStatus);
+  actions.register("native.cancelChat", cancelChat);
+}
+

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { answerChunks, respond, STAND_IN_NOTE, type ResponderInput } from "./chat-responder";
+import type { LifeRecord, Observation } from "./records-store";
+
+// 00:30 in China is still the previous day in UTC: "today" must be the +08:00 day.
+const NOW = Date.parse("2025-11-19T00:30:00+08:00");
+
+function water(at: string, amount: number): LifeRecord {
+  return { id: 0, category: "water", occurred_at: at, content: "喝水", details: { amount_ml: amount }, source: "manual", created_at: at, version: 1 };
+}
+
+function input(text: string, records: LifeRecord[] = [], observations: Observation[] = []): ResponderInput {
+  return { text, now: NOW, idPrefix: "op-1", memberName: "林华", records, observations, attachmentCount: 0 };
+}
+
+describe("the stand-in responder", () => {
+  it("sums today's water in +08:00 only", () => {
+    const records = [
+      water("2025-11-19T00:10:00+08:00", 250),
+      water("2025-11-18T16:20:00Z", 300), // 00:20 on the 19th in China
+      water("2025-11-18T23:50:00+08:00", 400), // yesterday in China, same UTC day as now
+    ];
+    const reply = respond(input("今天喝了多少水", records));
+    expect(reply.answer.split("\n")[0]).toBe(STAND_IN_NOTE);
+    expect(reply.answer).toContain("今天（11月19日）一共喝了 2 次水，合计 550 毫升");
+    expect(reply.tools.map((t) => t.tool)).toEqual(["read_life_records"]);
+    expect(respond(input("今天喝了多少水")).answer).toContain("今天（11月19日）还没有喝水记录");
+  });
+
+  it.each([
+    ["帮我记录喝水300毫升", [{ category: "water", details: { amount_ml: 300, beverage_name: "白开水" }, missing_required: [] }]],
+    ["记录散步20分钟", [{ category: "activity", details: { activity: "散步", duration_minutes: 20 }, missing_required: [] }]],
+    ["帮我记录喝水", [{ category: "water", missing_required: [{ field: "amount_ml", label: "饮水量（毫升）" }] }]],
+    ["记录血压128/82", [{ category: "metric", details: { kind: "blood_pressure", value: 128, diastolic: 82, unit: "mmHg" } }]],
+    ["记录喝水300毫升和散步20分钟", [{ category: "water", id: "op-1-d1" }, { category: "activity", id: "op-1-d2" }]],
+  ])("turns %s into record drafts", (text, drafts) => {
+    const reply = respond(input(text));
+    expect(reply.record_drafts).toEqual(drafts.map((draft) => expect.objectContaining(draft)));
+    for (const draft of reply.record_drafts) {
+      expect(draft).toMatchObject({ operation: "create", occurred_at: "2025-11-19T00:30:00+08:00" });
+    }
+  });
+
+  it("answers greetings, reminders and anything else plainly", () => {
+    expect(respond(input("你好")).answer).toMatch(/^（本地演示助手回答）\n你好，林华！/);
+
+    const reminder = respond(input("提醒我晚上8点吃药")).proposals;
+    expect(reminder).toEqual([
+      expect.objectContaining({ kind: "reminder", title: "提醒：吃药", reminder: expect.objectContaining({ scheduled_at: "2025-11-19T20:00:00+08:00", repeat_rule: "none" }) }),
+    ]);
+
+    const hostile = "<img src=x onerror=alert(1)><script>alert(2)</script>";
+    const other = respond(input(hostile));
+    expect(other.answer).toContain(`你说的是：“${hostile}”`);
+    expect(other.record_drafts).toEqual([]);
+  });
+
+  it("cuts the answer into stream chunks without splitting a character", () => {
+    expect(answerChunks("喝水😀ok", 2)).toEqual(["喝水", "😀o", "k"]);
+  });
+});

@@ -1,0 +1,525 @@
+// The stand-in for the cloud assistant: it reads the member's words and records and answers in
+// plain Chinese, saying that it is a local stand-in. It never interprets the words as anything
+// but text: what it quotes back is data for the page to escape.
+
+import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
+import type { JsonObject } from "../src/common/wire";
+import type { ProposalDraft } from "./chat-proposals-store";
+import type { LifeRecord, Observation } from "./records-store";
+
+export const STAND_IN_NOTE = "（本地演示助手回答）";
+export const STAND_IN_REGENERATED_NOTE = "（本地演示助手重新回答）";
+
+export interface ResponderInput {
+  text: string;
+  /** The user's clock (ms): the instant that "today" and "now" mean. */
+  now: number;
+  /** Unique per send: the ids of this reply's drafts and proposals start with it. */
+  idPrefix: string;
+  memberName: string;
+  records: readonly LifeRecord[];
+  observations: readonly Observation[];
+  attachmentCount: number;
+  regenerated?: boolean;
+}
+
+export interface ToolUse {
+  tool: string;
+  label: string;
+}
+
+export interface ResponderReply {
+  answer: string;
+  tools: ToolUse[];
+  record_drafts: JsonObject[];
+  proposals: ProposalDraft[];
+  citations: JsonObject[];
+  smart_cards: JsonObject[];
+  persona_setup_card: JsonObject | null;
+}
+
+const DAY_MS = 86_400_000;
+const EXCERPT_MAX = 60;
+const READ_RECORDS: ToolUse = { tool: "read_life_records", label: "正在查看你的生活记录…" };
+const ORGANIZE: ToolUse = { tool: "organize_record_drafts", label: "记录整理" };
+const TRENDS: ToolUse = { tool: "analyze_record_trends", label: "趋势分析" };
+const PLANNER: ToolUse = { tool: "plan_daily_life", label: "生活规划" };
+
+export const PERSONA_CARD: JsonObject = {
+  type: "persona_setup",
+  title: "设置我的助手个性",
+  summary: "填写你的身份、喜好、忌口与期望的助手人设，保存后所有助手都会优先按你的习惯来回复。",
+  confirm_label: "去设置",
+  dismiss_label: "暂不",
+};
+
+const pad = (n: number): string => String(n).padStart(2, "0");
+
+function dayText(ms: number): string {
+  const d = chinaDay(ms);
+  return `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+}
+
+/** 11月19日 */
+function dayLabel(day: string): string {
+  const [, month, date] = day.split("-").map(Number);
+  return `${month}月${date}日`;
+}
+
+function clockText(ms: number): string {
+  return chinaDayClock(new Date(ms).toISOString())?.clock ?? "00:00";
+}
+
+const round1 = (value: number): number => Math.round(value * 10) / 10;
+
+function positive(details: JsonObject, key: string): number {
+  const value = Number(details[key]);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+const CHINESE_DIGITS: Readonly<Record<string, number>> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
+
+/** Digits, or a small Chinese numeral (一 to 九十九). */
+function numberOf(text: string): number {
+  if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
+  const [tens, ones] = text.includes("十") ? text.split("十") : ["", text];
+  const high = text.includes("十") ? (tens === "" ? 1 : CHINESE_DIGITS[tens] ?? NaN) : 0;
+  const low = ones === "" ? 0 : CHINESE_DIGITS[ones] ?? NaN;
+  return high * 10 + low;
+}
+
+const NUMBER = "(\\d+(?:\\.\\d+)?|[一二两三四五六七八九十]{1,3})";
+
+function firstNumber(text: string, pattern: RegExp): number | null {
+  const match = pattern.exec(text);
+  if (!match) return null;
+  const value = numberOf(match[1]);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function excerpt(text: string): string {
+  const chars = Array.from(text.replace(/\s+/g, " ").trim());
+  return chars.length > EXCERPT_MAX ? chars.slice(0, EXCERPT_MAX).join("") + "…" : chars.join("");
+}
+
+/** An answer before the stand-in note is put in front of its lines. */
+type Answer = Omit<ResponderReply, "answer"> & { lines: string[] };
+
+function reply(answer: string[], parts: Partial<ResponderReply> = {}): Answer {
+  return {
+    lines: answer,
+    tools: parts.tools ?? [],
+    record_drafts: parts.record_drafts ?? [],
+    proposals: parts.proposals ?? [],
+    citations: parts.citations ?? [],
+    smart_cards: parts.smart_cards ?? [],
+    persona_setup_card: parts.persona_setup_card ?? null,
+  };
+}
+
+type Draft = { summary: string; missing: boolean; draft: Omit<JsonObject, "id"> };
+
+const missingField = (field: string, label: string): JsonObject[] => [{ field, label }];
+
+function waterDraft(text: string): Draft | null {
+  if (!/喝|饮水|茶|咖啡|牛奶|豆浆|水\s*\d/.test(text)) return null;
+  const beverage = /茶/.test(text) ? "茶" : /咖啡/.test(text) ? "咖啡" : /牛奶/.test(text) ? "牛奶" : /豆浆/.test(text) ? "豆浆" : "白开水";
+  const ml = firstNumber(text, new RegExp(`${NUMBER}\\s*(?:毫升|ml|mL|ML)`)) ?? (firstNumber(text, new RegExp(`${NUMBER}\\s*杯`)) ?? 0) * 250;
+  return {
+    summary: ml > 0 ? `饮水 ${ml} 毫升（${beverage}）` : "饮水（还缺饮水量）",
+    missing: ml === 0,
+    draft: {
+      category: "water",
+      content: ml > 0 ? `喝${beverage} ${ml} 毫升` : `喝${beverage}`,
+      details: ml > 0 ? { amount_ml: ml, beverage_name: beverage } : { beverage_name: beverage },
+      missing_required: ml > 0 ? [] : missingField("amount_ml", "饮水量（毫升）"),
+    },
+  };
+}
+
+const ACTIVITIES = ["散步", "快走", "慢跑", "跑步", "骑车", "游泳", "太极拳", "广场舞", "爬山", "瑜伽", "健身", "走路", "锻炼", "运动"];
+
+function activityDraft(text: string): Draft | null {
+  const activity = ACTIVITIES.find((name) => text.includes(name));
+  if (!activity) return null;
+  const hours = firstNumber(text, new RegExp(`${NUMBER}\\s*(?:个)?(?:小时|钟头)`));
+  const minutes = firstNumber(text, new RegExp(`${NUMBER}\\s*分钟?`)) ?? (hours === null ? null : Math.round(hours * 60));
+  const steps = firstNumber(text, new RegExp(`${NUMBER}\\s*步`));
+  const details: JsonObject = { activity };
+  if (minutes !== null) details.duration_minutes = minutes;
+  if (steps !== null) details.steps = steps;
+  const said = [minutes !== null ? `${minutes} 分钟` : "", steps !== null ? `${steps} 步` : ""].filter(Boolean).join("、");
+  return {
+    summary: said ? `${activity} ${said}` : `${activity}（还缺时长）`,
+    missing: said === "",
+    draft: {
+      category: "activity",
+      content: said ? `${activity} ${said}` : activity,
+      details,
+      missing_required: said ? [] : missingField("duration_minutes", "时长（分钟）"),
+    },
+  };
+}
+
+function sleepDraft(text: string): Draft | null {
+  if (!/睡/.test(text)) return null;
+  const hours = firstNumber(text, new RegExp(`${NUMBER}\\s*(?:个)?(?:小时|钟头)`));
+  return {
+    summary: hours ? `睡眠 ${hours} 小时` : "睡眠（还缺时长）",
+    missing: hours === null,
+    draft: {
+      category: "sleep",
+      content: hours ? `睡了 ${hours} 小时` : "睡眠",
+      details: hours ? { duration_hours: hours } : {},
+      missing_required: hours ? [] : missingField("duration_hours", "睡了几小时"),
+    },
+  };
+}
+
+const MEALS: ReadonlyArray<[RegExp, string, string]> = [
+  [/早饭|早餐|早上吃/, "breakfast", "早餐"],
+  [/午饭|午餐|中午吃/, "lunch", "午餐"],
+  [/晚饭|晚餐|晚上吃/, "dinner", "晚餐"],
+  [/加餐|零食/, "snack", "加餐"],
+];
+
+function dietDraft(text: string): Draft | null {
+  const meal = MEALS.find(([pattern]) => pattern.test(text));
+  if (!meal && !/吃了/.test(text)) return null;
+  const food = /吃了\s*([^，。,.；;！!？?]+)/.exec(text)?.[1]?.trim() ?? "";
+  const [, type, name] = meal ?? [null, "unspecified", "一餐"];
+  return {
+    summary: food ? `${name}：${food}` : `${name}（还缺吃了什么）`,
+    missing: food === "",
+    draft: {
+      category: "diet",
+      content: food ? `${name}：${food}` : name,
+      details: food ? { meal_type: type, food } : { meal_type: type },
+      missing_required: food ? [] : missingField("food", "吃了什么"),
+    },
+  };
+}
+
+function metricDraft(text: string): Draft | null {
+  const pressure = /血压\D{0,6}(\d{2,3})\s*[/／]\s*(\d{2,3})/.exec(text);
+  if (pressure) {
+    const [value, diastolic] = [Number(pressure[1]), Number(pressure[2])];
+    return {
+      summary: `血压 ${value}/${diastolic} mmHg`,
+      missing: false,
+      draft: { category: "metric", content: `血压 ${value}/${diastolic} mmHg`, details: { kind: "blood_pressure", value, diastolic, unit: "mmHg" }, missing_required: [] },
+    };
+  }
+  const weight = /体重\D{0,6}(\d+(?:\.\d+)?)\s*(公斤|千克|kg|斤)?/i.exec(text);
+  if (weight) {
+    const kg = weight[2] === "斤" ? round1(Number(weight[1]) / 2) : Number(weight[1]);
+    return {
+      summary: `体重 ${kg} kg`,
+      missing: false,
+      draft: { category: "metric", content: `体重 ${kg} kg`, details: { kind: "weight", value: kg, unit: "kg" }, missing_required: [] },
+    };
+  }
+  const glucose = /血糖\D{0,6}(\d+(?:\.\d+)?)/.exec(text);
+  if (glucose) {
+    const value = Number(glucose[1]);
+    return {
+      summary: `血糖 ${value} mmol/L`,
+      missing: false,
+      draft: { category: "metric", content: `血糖 ${value} mmol/L`, details: { kind: "glucose", value, unit: "mmol/L" }, missing_required: [] },
+    };
+  }
+  const named = /血压|体重|血糖/.exec(text);
+  if (!named) return null;
+  const kind = named[0] === "血压" ? "blood_pressure" : named[0] === "体重" ? "weight" : "glucose";
+  return {
+    summary: `${named[0]}（还缺数值）`,
+    missing: true,
+    draft: { category: "metric", content: named[0], details: { kind }, missing_required: missingField("value", "数值") },
+  };
+}
+
+/** Each piece of a "记录…和…" request becomes one draft; a piece may name one record only. */
+function draftsOf(text: string): Draft[] {
+  const pieces = text.split(/[，,。；;、]|和|还有|以及|另外/).map((piece) => piece.trim()).filter(Boolean);
+  const out: Draft[] = [];
+  for (const piece of pieces) {
+    const draft = metricDraft(piece) ?? dietDraft(piece) ?? waterDraft(piece) ?? activityDraft(piece) ?? sleepDraft(piece);
+    if (draft) out.push(draft);
+  }
+  return out;
+}
+
+function logAnswer(input: ResponderInput): Answer {
+  const found = draftsOf(input.text);
+  if (found.length === 0) {
+    return reply([
+      "想记录什么呢？请把类别和数量说清楚一些，例如：",
+      "· 帮我记录喝水300毫升",
+      "· 记录散步20分钟",
+      "· 记录血压128/82",
+    ]);
+  }
+  const occurredAt = chinaStamp(dayText(input.now), clockText(input.now));
+  const drafts = found.map(({ draft }, index) => ({
+    id: `${input.idPrefix}-d${index + 1}`,
+    operation: "create",
+    occurred_at: occurredAt,
+    missing_optional: [],
+    ...draft,
+  }));
+  const lines = [`我按你的话整理了 ${drafts.length} 条记录草稿：`, ...found.map(({ summary }) => `· ${summary}`)];
+  lines.push(found.some(({ missing }) => missing) ? "有的还缺内容，请在下方卡片里补上，再保存。" : "请在下方卡片里核对，确认无误后再保存。");
+  return reply(lines, { tools: [ORGANIZE], record_drafts: drafts });
+}
+
+/** "晚上8点半" → 20:30; 9:00 when no time is named. */
+function clockOf(text: string): { clock: string; named: boolean } {
+  const match = /(早上|上午|中午|下午|晚上|傍晚)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*(?:点|时|:|：)\s*(半|\d{1,2})?/.exec(text);
+  if (!match) return { clock: "09:00", named: false };
+  let hour = numberOf(match[2]);
+  if (!Number.isInteger(hour) || hour > 24) return { clock: "09:00", named: false };
+  if (/下午|晚上|傍晚/.test(match[1] ?? "") && hour < 12) hour += 12;
+  if (match[1] === "中午" && hour < 6) hour += 12;
+  const minute = match[3] === "半" ? 30 : match[3] ? Math.min(59, Number(match[3])) : 0;
+  return { clock: `${pad(hour % 24)}:${pad(minute)}`, named: true };
+}
+
+function reminderAnswer(input: ResponderInput): Answer {
+  const { clock, named } = clockOf(input.text);
+  const daily = /每天|每日|天天/.test(input.text);
+  const today = dayText(input.now);
+  const tomorrow = /明天/.test(input.text) || (!daily && `${today}T${clock}` <= `${today}T${clockText(input.now)}`);
+  const day = tomorrow ? dayText(input.now + DAY_MS) : today;
+  const what =
+    input.text
+      .replace(/^.*?提醒我/, "")
+      .replace(/(每天|每日|天天|明天|今天)/g, "")
+      .replace(/(早上|上午|中午|下午|晚上|傍晚)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*(点|时|:|：)\s*(半|\d{1,2}\s*分?)?/, "")
+      .replace(/^[，,、\s]*(要|该|去)?/, "")
+      .replace(/[。！!？?，,\s]+$/, "")
+      .trim() || "按时休息";
+  const type = /水/.test(what) ? "water" : /散步|运动|走/.test(what) ? "activity" : /睡/.test(what) ? "sleep" : /吃饭|早饭|午饭|晚饭/.test(what) ? "diet" : "custom";
+  const when = `${tomorrow ? "明天" : daily ? "每天" : "今天"} ${clock}`;
+  const proposal: ProposalDraft = {
+    id: `${input.idPrefix}-p1`,
+    kind: "reminder",
+    title: `提醒：${what}`,
+    summary: `${daily ? "每天" : dayLabel(day)} ${clock} 提醒你${what}。采纳后会加到你的提醒里。`,
+    fields: [
+      { label: "时间", value: when },
+      { label: "内容", value: what },
+      { label: "重复", value: daily ? "每天" : "不重复" },
+    ],
+    reminder: { title: what, scheduled_at: chinaStamp(day, clock), reminder_type: type, repeat_rule: daily ? "daily" : "none" },
+  };
+  const lines = [`我帮你拟了一条提醒：${when}，${what}。`];
+  if (!named) lines.push("你没有说具体时间，我先按 09:00 拟的，可以在采纳前告诉我改成几点。");
+  lines.push("请在下方卡片里选择“采纳并创建”或“暂不需要”。");
+  return reply(lines, { tools: [PLANNER], proposals: [proposal] });
+}
+
+function goalAnswer(input: ResponderInput): Answer {
+  const said = input.text.replace(/^.*?目标(是|为|：|:)?/, "").replace(/[。！!？?，,\s]+$/, "").trim();
+  const steps = firstNumber(said, new RegExp(`${NUMBER}\\s*步`));
+  const water = firstNumber(said, new RegExp(`${NUMBER}\\s*(?:毫升|ml)`, "i"));
+  const weight = /体重/.test(said) ? firstNumber(said, /(\d+(?:\.\d+)?)\s*(?:公斤|千克|kg)/i) : null;
+  const title = said || "每天喝水 1500 毫升";
+  const goal =
+    steps !== null
+      ? { kind: "custom", target: steps, unit: "步" }
+      : water !== null || said === ""
+        ? { kind: "water", target: water ?? 1500, unit: "毫升" }
+        : weight !== null
+          ? { kind: "weight", target: weight, unit: "公斤" }
+          : { kind: "custom", target: null, unit: null };
+  const fields = [
+    { label: "目标", value: title },
+    { label: "频率", value: "每天" },
+    ...(goal.target !== null ? [{ label: "目标值", value: `${goal.target} ${goal.unit}` }] : []),
+  ];
+  const proposal: ProposalDraft = {
+    id: `${input.idPrefix}-p1`,
+    kind: "goal",
+    title: `目标：${title}`,
+    summary: `把“${title}”设为每天的目标，在“今日”里打卡。采纳后会加到你的目标里。`,
+    fields,
+    goal: { title, kind: goal.kind, target: goal.target, unit: goal.unit, frequency: "daily", reminder_time: null },
+  };
+  const lines = [`我帮你拟了一个目标：${title}。`, "请在下方卡片里选择“采纳并创建”或“暂不需要”。"];
+  return reply(lines, { tools: [PLANNER], proposals: [proposal] });
+}
+
+function onDay(records: readonly LifeRecord[], category: string, day: string): LifeRecord[] {
+  return records.filter((row) => row.category === category && chinaDayClock(row.occurred_at)?.day === day);
+}
+
+function waterAnswer(input: ResponderInput): Answer {
+  const today = dayText(input.now);
+  const rows = onDay(input.records, "water", today);
+  const total = rows.reduce((sum, row) => sum + positive(row.details, "amount_ml"), 0);
+  const lines =
+    rows.length === 0
+      ? [`今天（${dayLabel(today)}）还没有喝水记录。`, "想记下来的话，可以对我说“帮我记录喝水300毫升”。"]
+      : [
+          `根据你的记录，今天（${dayLabel(today)}）一共喝了 ${rows.length} 次水，合计 ${Math.round(total)} 毫升。`,
+          total < 1500 ? "膳食指南建议成年人每天喝水 1500～1700 毫升，可以少量多次，慢慢喝。" : "已经达到每天 1500～1700 毫升的建议量，继续保持。",
+        ];
+  return reply(lines, { tools: [READ_RECORDS], citations: rows.length > 0 ? [{ label: "今天的饮水记录" }] : [] });
+}
+
+function activityAnswer(input: ResponderInput): Answer {
+  const today = dayText(input.now);
+  const rows = onDay(input.records, "activity", today);
+  if (rows.length === 0) {
+    return reply([`今天（${dayLabel(today)}）还没有运动记录。`, "走完路可以对我说“记录散步20分钟”。"], { tools: [READ_RECORDS] });
+  }
+  const minutes = rows.reduce((sum, row) => sum + positive(row.details, "duration_minutes"), 0);
+  const steps = rows.reduce((sum, row) => sum + positive(row.details, "steps"), 0);
+  const names = rows.map((row) => (typeof row.details.activity === "string" && row.details.activity !== "" ? row.details.activity : row.content));
+  const totals = [minutes > 0 ? `${Math.round(minutes)} 分钟` : "", steps > 0 ? `${Math.round(steps)} 步` : ""].filter(Boolean).join("、");
+  const lines = [`今天（${dayLabel(today)}）记录了 ${rows.length} 次活动：${names.join("、")}${totals ? `，合计 ${totals}` : ""}。`];
+  if (minutes > 0 && minutes < 30) lines.push("每天累计活动 30 分钟左右更好，饭后散散步就很合适。");
+  return reply(lines, { tools: [READ_RECORDS], citations: [{ label: "今天的运动记录" }] });
+}
+
+function latest<T>(rows: readonly T[], stamp: (row: T) => string): T | null {
+  let best: T | null = null;
+  for (const row of rows) if (best === null || Date.parse(stamp(row)) > Date.parse(stamp(best))) best = row;
+  return best;
+}
+
+function whenText(stamp: string): string {
+  const at = chinaDayClock(stamp);
+  return at ? `${dayLabel(at.day)} ${at.clock}` : "";
+}
+
+function sleepAnswer(input: ResponderInput): Answer {
+  const last = latest(
+    input.records.filter((row) => row.category === "sleep"),
+    (row) => row.occurred_at,
+  );
+  if (!last) return reply(["还没有睡眠记录。", "早上起来可以对我说“记录昨晚睡了7小时”。"], { tools: [READ_RECORDS] });
+  const hours = positive(last.details, "duration_hours");
+  const day = chinaDayClock(last.occurred_at)?.day ?? "";
+  const recent = day === dayText(input.now) || day === dayText(input.now - DAY_MS);
+  const lines = [`${recent ? "最近一次" : "你最后一次"}睡眠记录在 ${whenText(last.occurred_at)}${hours > 0 ? `，睡了 ${round1(hours)} 小时` : ""}。`];
+  if (!recent) lines.push("昨晚的睡眠还没有记录。");
+  else if (hours > 0 && hours < 6) lines.push("睡得偏少，白天可以适当午休，晚上早点放下手机。");
+  return reply(lines, { tools: [READ_RECORDS], citations: [{ label: "你的睡眠记录" }] });
+}
+
+const METRICS: ReadonlyArray<[RegExp, string, string]> = [
+  [/血压/, "blood_pressure", "血压"],
+  [/体重/, "weight", "体重"],
+  [/血糖/, "glucose", "血糖"],
+  [/血脂|胆固醇/, "lipids", "血脂"],
+  [/身高/, "height", "身高"],
+];
+
+function metricText(row: Observation): string {
+  const value = row.kind === "blood_pressure" && row.diastolic !== null ? `${row.value}/${row.diastolic}` : String(row.value);
+  return `${value} ${row.unit}`.trim();
+}
+
+function metricAnswer(input: ResponderInput, kind: string, name: string): Answer {
+  const last = latest(
+    input.observations.filter((row) => row.kind === kind),
+    (row) => row.measured_at,
+  );
+  if (!last) return reply([`还没有${name}记录。`, `量完可以对我说“记录${name}……”，我帮你整理成草稿。`], { tools: [READ_RECORDS] });
+  return reply([`你最近一次${name}记录在 ${whenText(last.measured_at)}：${metricText(last)}。`, "指标有持续异常时，请及时咨询医生。"], {
+    tools: [READ_RECORDS],
+    citations: [{ label: `你的${name}记录` }],
+  });
+}
+
+const KIND_NAMES: ReadonlyArray<[string, string]> = [
+  ["diet", "饮食"],
+  ["water", "饮水"],
+  ["activity", "运动"],
+  ["sleep", "睡眠"],
+  ["environment", "居家环境"],
+  ["medical", "就诊"],
+];
+
+function weekAnswer(input: ResponderInput): Answer {
+  const start = dayText(input.now - 6 * DAY_MS);
+  const end = dayText(input.now);
+  const inWeek = (stamp: string) => {
+    const day = chinaDayClock(stamp)?.day;
+    return day !== undefined && day >= start && day <= end;
+  };
+  const rows = input.records.filter((row) => inWeek(row.occurred_at));
+  const measured = input.observations.filter((row) => inWeek(row.measured_at));
+  const of = (category: string) => rows.filter((row) => row.category === category);
+  const lines = [`最近一周（${dayLabel(start)}至${dayLabel(end)}）：`];
+  if (rows.length + measured.length === 0) {
+    lines.push("这一周还没有记录，记上几天再来看看变化。");
+  } else {
+    const counts = KIND_NAMES.map(([kind, name]) => [name, of(kind).length] as const).filter(([, count]) => count > 0);
+    if (measured.length > 0) counts.push(["身体指标", measured.length]);
+    lines.push(`共 ${rows.length + measured.length} 条记录：${counts.map(([name, count]) => `${name} ${count} 条`).join("、")}。`);
+    const water = of("water").reduce((sum, row) => sum + positive(row.details, "amount_ml"), 0);
+    if (water > 0) lines.push(`饮水合计 ${Math.round(water)} 毫升，平均每天约 ${Math.round(water / 7)} 毫升。`);
+    const minutes = of("activity").reduce((sum, row) => sum + positive(row.details, "duration_minutes"), 0);
+    if (minutes > 0) lines.push(`运动合计 ${Math.round(minutes)} 分钟。`);
+    const sleeps = of("sleep").map((row) => positive(row.details, "duration_hours")).filter((hours) => hours > 0);
+    if (sleeps.length > 0) lines.push(`记录的睡眠平均每次 ${round1(sleeps.reduce((a, b) => a + b, 0) / sleeps.length)} 小时。`);
+    lines.push("下方的复盘卡片里可以看到每天的变化。");
+  }
+  return reply(lines, {
+    tools: [READ_RECORDS, TRENDS],
+    citations: [{ label: "你的生活记录（近 7 天）" }],
+    smart_cards: [{ kind: "trend_review", id: "review-7", days: 7 }],
+  });
+}
+
+function greetingAnswer(input: ResponderInput): Answer {
+  return reply([
+    `你好${input.memberName ? `，${input.memberName}` : ""}！我是在这台设备上运行的演示助手，不连接云端，只按你自己的记录回答。你可以试试：`,
+    "· 问记录：“今天喝了多少水”“最近一周怎么样”“我最近的血压”",
+    "· 记一笔：“帮我记录喝水300毫升”“记录散步20分钟”",
+    "· 定提醒和目标：“提醒我晚上8点吃药”“我的目标是每天走8000步”",
+  ]);
+}
+
+function fallbackAnswer(input: ResponderInput): Answer {
+  const said = excerpt(input.text);
+  return reply([
+    ...(said ? [`你说的是：“${said}”。`] : []),
+    "这个问题我答不了：我只是本地演示助手，不能像云端助手那样自由回答。",
+    "我可以查你的生活记录（饮水、运动、睡眠、血压体重等），也可以帮你整理记录草稿、拟提醒和目标。",
+  ]);
+}
+
+function answerFor(input: ResponderInput): Answer {
+  const text = input.text.trim();
+  if (/人设|个性|设置助手|助手设置/.test(text)) {
+    return reply(["可以。在下方卡片里写下你的身份、喜好和希望我怎么和你说话，保存后我会按你的习惯回答。"], { persona_setup_card: { ...PERSONA_CARD } });
+  }
+  if (/提醒我/.test(text)) return reminderAnswer(input);
+  if (/(记录|记一下|记下|记上|登记|记一笔)/.test(text) && !/(多少|几|吗|怎么样|如何)/.test(text)) return logAnswer(input);
+  if (/目标/.test(text)) return goalAnswer(input);
+  if (/(最近|这|本|近|过去)(一|1|七|7)?(周|星期|个星期)|近?(7|七)天/.test(text)) return weekAnswer(input);
+  if (/(喝|饮).{0,4}水|水.{0,3}(喝|量)/.test(text)) return waterAnswer(input);
+  if (/步数|走了多少|运动|活动|锻炼|散步/.test(text)) return activityAnswer(input);
+  if (/睡/.test(text)) return sleepAnswer(input);
+  const metric = METRICS.find(([pattern]) => pattern.test(text));
+  if (metric) return metricAnswer(input, metric[1], metric[2]);
+  if (/^(你好|您好|嗨|哈喽|早上好|上午好|中午好|下午好|晚上好|hi\b|hello\b)/i.test(text)) return greetingAnswer(input);
+  return fallbackAnswer(input);
+}
+
+export function respond(input: ResponderInput): ResponderReply {
+  const { lines, ...parts } = answerFor(input);
+  const notes = input.attachmentCount > 0 ? [`收到 ${input.attachmentCount} 个附件；本地演示助手不读取附件内容。`] : [];
+  return { answer: [input.regenerated ? STAND_IN_REGENERATED_NOTE : STAND_IN_NOTE, ...lines, ...notes].join("\n"), ...parts };
+}
+
+/** The answer in stream chunks of `size` characters; a character outside the BMP is never split. */
+export function answerChunks(text: string, size: number): string[] {
+  const chars = Array.from(text);
+  const out: string[] = [];
+  for (let at = 0; at < chars.length; at += size) out.push(chars.slice(at, at + size).join(""));
+  return out;
+}

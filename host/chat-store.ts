@@ -1,0 +1,236 @@
+// The member's assistant conversations, their messages and the state of every send, kept in the
+// host's SQLite file so that a conversation and an interrupted reply survive a restart.
+
+import type Database from "better-sqlite3";
+import type { JsonObject } from "../src/common/wire";
+
+export const CHAT_MIGRATION = `
+CREATE TABLE IF NOT EXISTS chat_conversations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_conversations_by_member ON chat_conversations (member_id, updated_at);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+  content TEXT NOT NULL,
+  sequence_no INTEGER NOT NULL,
+  operation_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  extras TEXT NOT NULL DEFAULT '{}',
+  UNIQUE (conversation_id, sequence_no)
+);
+CREATE TABLE IF NOT EXISTS chat_operations (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  operation_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  conversation_id INTEGER REFERENCES chat_conversations(id) ON DELETE CASCADE,
+  user_message_id INTEGER,
+  assistant_message_id INTEGER,
+  state TEXT NOT NULL,
+  error_code TEXT,
+  error_message TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, operation_id)
+);
+`;
+
+/** The tables an account purge empties; messages and operations go before their conversations. */
+export const CHAT_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "chat_messages", column: "member_id" },
+  { table: "chat_operations", column: "member_id" },
+  { table: "chat_conversations", column: "member_id" },
+];
+
+export interface Conversation {
+  id: number;
+  title: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ChatRole = "user" | "assistant";
+
+export interface ChatMessage {
+  id: number;
+  conversation_id: number;
+  role: ChatRole;
+  content: string;
+  sequence_no: number;
+  operation_id: string;
+  created_at: string;
+  extras: JsonObject;
+}
+
+export interface NewChatMessage {
+  role: ChatRole;
+  content: string;
+  operation_id: string;
+  extras?: JsonObject;
+  /** Takes this place in the conversation instead of the next one (a regenerated answer). */
+  sequence_no?: number;
+}
+
+/** `not_started` is never stored: it is what an unknown operation reads as. */
+export type OperationState = "running" | "complete" | "failed" | "cancelled";
+export type OperationKind = "chat.send" | "chat.regenerate";
+
+export interface ChatOperation {
+  operation_id: string;
+  kind: OperationKind;
+  conversation_id: number | null;
+  user_message_id: number | null;
+  assistant_message_id: number | null;
+  state: OperationState;
+  error_code: string | null;
+  error_message: string | null;
+}
+
+interface MessageRow extends Omit<ChatMessage, "extras"> {
+  extras: string;
+}
+
+const CONVERSATION_COLUMNS = "id, title, created_at, updated_at";
+const MESSAGE_COLUMNS = "id, conversation_id, role, content, sequence_no, operation_id, created_at, extras";
+const OPERATION_COLUMNS =
+  "operation_id, kind, conversation_id, user_message_id, assistant_message_id, state, error_code, error_message";
+
+const nowText = (): string => new Date().toISOString();
+
+function messageOf(row: MessageRow): ChatMessage {
+  let extras: JsonObject = {};
+  try {
+    const parsed: unknown = JSON.parse(row.extras);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) extras = parsed as JsonObject;
+  } catch {
+    extras = {};
+  }
+  return { ...row, extras };
+}
+
+/** A message as the page reads it: the stored extras first, so no extra can pose as a core field. */
+export function messageJson(message: ChatMessage): JsonObject {
+  const { extras, operation_id: _operation, ...core } = message;
+  return { ...extras, ...core };
+}
+
+export class ChatStore {
+  constructor(private readonly db: Database.Database) {}
+
+  createConversation(memberId: number, title: string): Conversation {
+    const at = nowText();
+    const info = this.db
+      .prepare("INSERT INTO chat_conversations (member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?)")
+      .run(memberId, title, at, at);
+    return this.conversation(memberId, Number(info.lastInsertRowid)) as Conversation;
+  }
+
+  conversation(memberId: number, id: number): Conversation | null {
+    const row = this.db
+      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE member_id = ? AND id = ?`)
+      .get(memberId, id) as Conversation | undefined;
+    return row ?? null;
+  }
+
+  /** Most recently updated first. */
+  conversations(memberId: number): Conversation[] {
+    return this.db
+      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE member_id = ? ORDER BY updated_at DESC, id DESC`)
+      .all(memberId) as Conversation[];
+  }
+
+  renameConversation(memberId: number, id: number, title: string): Conversation | null {
+    this.db
+      .prepare("UPDATE chat_conversations SET title = ?, updated_at = ? WHERE member_id = ? AND id = ?")
+      .run(title, nowText(), memberId, id);
+    return this.conversation(memberId, id);
+  }
+
+  /** The ids that were there and are gone now; their messages and operations go with them. */
+  deleteConversations(memberId: number, ids: readonly number[]): number[] {
+    const remove = this.db.prepare("DELETE FROM chat_conversations WHERE member_id = ? AND id = ?");
+    return ids.filter((id) => remove.run(memberId, id).changes > 0);
+  }
+
+  addMessage(memberId: number, conversationId: number, message: NewChatMessage): ChatMessage {
+    const at = nowText();
+    const sequence =
+      message.sequence_no ??
+      (this.db
+        .prepare("SELECT COALESCE(MAX(sequence_no), 0) + 1 FROM chat_messages WHERE conversation_id = ?")
+        .pluck()
+        .get(conversationId) as number);
+    const info = this.db
+      .prepare(
+        "INSERT INTO chat_messages (member_id, conversation_id, role, content, sequence_no, operation_id, created_at, extras) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(memberId, conversationId, message.role, message.content, sequence, message.operation_id, at, JSON.stringify(message.extras ?? {}));
+    this.db.prepare("UPDATE chat_conversations SET updated_at = ? WHERE id = ?").run(at, conversationId);
+    return this.message(memberId, Number(info.lastInsertRowid)) as ChatMessage;
+  }
+
+  message(memberId: number, id: number): ChatMessage | null {
+    const row = this.db
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND id = ?`)
+      .get(memberId, id) as MessageRow | undefined;
+    return row ? messageOf(row) : null;
+  }
+
+  deleteMessage(memberId: number, id: number): void {
+    this.db.prepare("DELETE FROM chat_messages WHERE member_id = ? AND id = ?").run(memberId, id);
+  }
+
+  /** The newest `limit` messages before `before` (all when null), oldest first. */
+  messagePage(memberId: number, conversationId: number, limit: number, before: number | null): { items: ChatMessage[]; hasMore: boolean } {
+    const rows = this.db
+      .prepare(
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND conversation_id = ? AND (? IS NULL OR sequence_no < ?) ORDER BY sequence_no DESC LIMIT ?`,
+      )
+      .all(memberId, conversationId, before, before, limit + 1) as MessageRow[];
+    return { items: rows.slice(0, limit).reverse().map(messageOf), hasMore: rows.length > limit };
+  }
+
+  /** The user's message that an answer at `sequence` replies to. */
+  userMessageBefore(memberId: number, conversationId: number, sequence: number): ChatMessage | null {
+    const row = this.db
+      .prepare(
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND conversation_id = ? AND role = 'user' AND sequence_no < ? ORDER BY sequence_no DESC LIMIT 1`,
+      )
+      .get(memberId, conversationId, sequence) as MessageRow | undefined;
+    return row ? messageOf(row) : null;
+  }
+
+  operation(memberId: number, operationId: string): ChatOperation | null {
+    const row = this.db
+      .prepare(`SELECT ${OPERATION_COLUMNS} FROM chat_operations WHERE member_id = ? AND operation_id = ?`)
+      .get(memberId, operationId) as ChatOperation | undefined;
+    return row ?? null;
+  }
+
+  startOperation(memberId: number, operation: Pick<ChatOperation, "operation_id" | "kind" | "conversation_id" | "user_message_id" | "state">): void {
+    const at = nowText();
+    this.db
+      .prepare(
+        "INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, user_message_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(memberId, operation.operation_id, operation.kind, operation.conversation_id, operation.user_message_id, operation.state, at, at);
+  }
+
+  finishOperation(
+    memberId: number,
+    operationId: string,
+    end: { state: Exclude<OperationState, "running">; assistant_message_id?: number; error_code?: string; error_message?: string },
+  ): void {
+    this.db
+      .prepare(
+        "UPDATE chat_operations SET state = ?, assistant_message_id = ?, error_code = ?, error_message = ?, updated_at = ? WHERE member_id = ? AND operation_id = ?",
+      )
+      .run(end.state, end.assistant_message_id ?? null, end.error_code ?? null, end.error_message ?? null, nowText(), memberId, operationId);
+  }
+}
