@@ -100,6 +100,30 @@ const SCREENS: Screen[] = [
     },
   })),
   { name: "stage record trends", open: (page, host) => stageScreen(page, host, "RecordTrends") },
+  { name: "stage record type picker", open: (page, host) => stageScreen(page, host, "AiRecordPick") },
+  { name: "stage past records", open: (page, host) => stageScreen(page, host, "AiHistory") },
+  {
+    name: "stage assistant conversation",
+    open: async (page, host) => {
+      // One answer done, the next still streaming with its stop control.
+      await host.chatScript([{ text: "（本地演示助手回答）今天你喝了 750 毫升水。" }, { text: "正在整理你的记录，请稍等。", delta_chars: 4, stall_after_deltas: 2 }]);
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html`);
+      await waitForStage(page);
+      await page.evaluate(() => window.BrivanePreview.open("Assistant"));
+      const screen = page.locator('[data-page="Assistant"]');
+      const field = screen.locator("textarea.dh-composer");
+      const stop = screen.getByRole("button", { name: "停止回答" });
+      await field.fill("今天喝了多少水");
+      await field.press("Enter");
+      await expect(screen.locator(".dh-answer .dh-reply-text")).toContainText("750 毫升");
+      await expect(stop).toHaveCount(0);
+      await field.fill("帮我看看这周");
+      await field.press("Enter");
+      await expect(stop).toBeVisible();
+      await expect(screen.locator(".dh-answer .dh-reply-text").last()).toContainText("正在整理");
+    },
+  },
   { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   { name: "frame Community", open: (page, host) => framePrimary(page, host, "community") },

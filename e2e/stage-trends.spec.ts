@@ -100,7 +100,7 @@ test("water over 7 days: labelled points, the period total, legible drawing, and
   await expect(screen.getByText("仅供参考，不替代医生诊疗。")).toBeVisible();
 
   await screen.getByRole("button", { name: "继续问助手 →" }).click();
-  const field = page.locator("#stage").locator(".composer input.field").first();
+  const field = page.locator("#stage").locator(".composer .field").first();
   await expect(field).toHaveValue("请结合我近 7 天的「步数」趋势和生活记录，帮我分析主要影响因素并给 2 条日常小建议。");
 });
 

@@ -93,4 +93,24 @@ describe("streaming region", () => {
     expect(element.textContent).toBe("");
     expect(stream.turnId).toBeNull();
   });
+
+  it("goes on in a new paragraph at a sentence end once a line runs long, losing nothing", () => {
+    stream.start("t1");
+    const sentence = "今天走了二十分钟。"; // 9 characters
+    const longLine = sentence.repeat(120);
+    for (let i = 0; i < longLine.length; i += 50) stream.append("t1", longLine.slice(i, i + 50));
+    paint();
+    const paragraphs = Array.from(element.querySelectorAll("p"), (p) => p.textContent!);
+    expect(paragraphs.join("")).toBe(longLine);
+    expect(paragraphs.length).toBeGreaterThan(1);
+    for (const text of paragraphs.slice(0, -1)) {
+      expect(text.length).toBeGreaterThanOrEqual(500);
+      expect(text.length).toBeLessThan(510);
+      expect(text.endsWith("。")).toBe(true);
+    }
+    stream.start("t2");
+    stream.append("t2", "长".repeat(2500));
+    paint();
+    expect(Array.from(element.querySelectorAll("p"), (p) => p.textContent!.length)).toEqual([1000, 1000, 500]);
+  });
 });

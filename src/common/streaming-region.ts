@@ -1,7 +1,8 @@
 // Text that grows by deltas while a reply streams in: deltas of the bound turn are gathered
 // and appended to a text node once per display frame, so a token costs no re-render, and
 // the finished text replaces them once. Each line of the text is a paragraph of its own, so
-// the browser lays out only the paragraph that grows, however long the reply gets.
+// the browser lays out only the paragraph that grows, however long the reply gets; a line
+// that runs on past a few hundred characters goes on in a new paragraph at a sentence end.
 import { html, type Markup } from "./html";
 
 export interface StreamingRegion {
@@ -18,6 +19,23 @@ export interface StreamingRegion {
 }
 
 type FrameRequest = (callback: () => void) => void;
+
+/** A streamed paragraph this long ends at its next sentence end, and at the latest at `HARD_LIMIT`. */
+const SOFT_LIMIT = 500;
+const HARD_LIMIT = 1000;
+const SENTENCE_END = /[。！？；!?;.]/;
+
+/** Where `text`, appended to a paragraph of `length`, should break; -1 when it fits. */
+function breakPoint(length: number, text: string): number {
+  if (length + text.length <= SOFT_LIMIT) return -1;
+  const hard = HARD_LIMIT - length;
+  for (let i = Math.max(0, SOFT_LIMIT - length); i < Math.min(text.length, hard); i++) {
+    if (SENTENCE_END.test(text[i])) return i + 1;
+  }
+  if (text.length < hard) return -1;
+  // Never between the two halves of a surrogate pair.
+  return /[\uD800-\uDBFF]/.test(text[hard - 1]) ? hard - 1 : hard;
+}
 
 export function streamingRegion(element: Element, requestFrame?: FrameRequest): StreamingRegion {
   const win = element.ownerDocument.defaultView;
@@ -36,15 +54,25 @@ export function streamingRegion(element: Element, requestFrame?: FrameRequest): 
     return text;
   }
 
+  function appendToLine(text: string): void {
+    let rest = text;
+    for (let cut = breakPoint(line!.length, rest); cut >= 0; cut = breakPoint(0, rest)) {
+      line!.appendData(rest.slice(0, cut));
+      line = newLine();
+      rest = rest.slice(cut);
+    }
+    line!.appendData(rest);
+  }
+
   function flush(): void {
     scheduled = false;
     if (!pending || !line) return;
     const [head, ...rest] = pending.split("\n");
     pending = "";
-    line.appendData(head);
+    appendToLine(head);
     for (const part of rest) {
       line = newLine();
-      line.appendData(part);
+      appendToLine(part);
     }
   }
 

@@ -225,7 +225,10 @@ it("after another member signs in, nothing of the first is left open, in the doc
   const after = sessionScope();
   expect(after).not.toBe(before);
   // Every slot of the new scope is as its maker makes it, and nothing of the old scope is reachable from it.
-  for (const [make, value] of after.values) expect(value).toEqual(make());
+  // A fresh conversation carries the page-wide id counter and its own creation time.
+  const fresh = (value: unknown) =>
+    JSON.stringify(value, (key, inner: unknown) => (inner instanceof Map ? [...inner.values()] : ["id", "created", "updated"].includes(key) ? typeof inner : inner));
+  for (const [make, value] of after.values) expect(fresh(value)).toEqual(fresh(make()));
   expect([...reachable(after)].filter((object) => object === before || held.has(object))).toEqual([]);
   expect([planLists().slimGoals, trendAiCache().size, currentEditor(), window.__quormetWeather]).toEqual([[], 0, null, null]);
 

@@ -1,6 +1,7 @@
 // The shared service object of the record, assistant and life components: created empty
 // at start-up and filled by those components as they install.
 import type { RecordItem } from "../records/records-state";
+import type { ChatRecord } from "../assistant/chat-types";
 
 export interface RazuDiruda {
   /** Deletes a saved record after the host confirmed it; true when it is gone. */
@@ -44,6 +45,12 @@ export interface RazuDiruda {
   refreshChat?(): void;
   pruneResolvedDraft?(id: string): void;
   removeRemoteCard?(param: { mode: string; id: string }): Promise<unknown>;
+  /** Every conversation of the store, in store order. */
+  allChatsList?(): ChatRecord[];
+  /** Opens the conversation holding a draft card and shows the card; true when it was reached. */
+  jumpToChatDraft?(target: unknown): Promise<boolean>;
+  /** Sends the member's correction of a host draft to its conversation. */
+  correctCloudCard?(item: unknown): Promise<void>;
 }
 
 export const razuDiruda: RazuDiruda = {};

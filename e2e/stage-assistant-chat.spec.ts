@@ -1,0 +1,203 @@
+// The assistant's conversation against the stand-in host: sending, the streamed reveal, stop,
+// an account change under a reply, the return from the background, and hostile model text.
+import type { Locator, Page } from "@playwright/test";
+import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
+
+type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
+
+async function openAssistant(page: Page, host: HostControl): Promise<{ screen: Locator; field: Locator }> {
+  await host.seed("member");
+  await page.addInitScript(() => {
+    const w = window as unknown as { __settled: number };
+    w.__settled = 0;
+    window.addEventListener("quormet-chat-turn-settled", () => (w.__settled += 1));
+  });
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
+  await waitForStage(page);
+  await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Assistant");
+  const screen = page.locator('[data-page="Assistant"]');
+  const field = screen.locator("textarea.dh-composer");
+  await expect(field).toBeVisible();
+  return { screen, field };
+}
+
+async function send(field: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  await field.press("Enter");
+}
+
+const replies = (screen: Locator): Locator => screen.locator(".dh-answer .dh-reply-text");
+
+async function chatSends(host: HostControl): Promise<Packet[]> {
+  return ((await host.packets()) as Packet[]).filter((p) => p.action === "member.request" && p.params?.action === "chat.send");
+}
+
+test("a first message creates the conversation and sends under the turn's operation id; the second creates none", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host);
+  await send(field, "你好");
+  await expect(replies(screen).last()).toContainText("本地", { timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBeGreaterThan(0);
+  const creates = await memberRequests(host, "chat.conversations.create");
+  expect(creates.map((c) => c.payload.title)).toEqual(["你好"]);
+  const [sent] = await memberRequests(host, "chat.send");
+  expect(sent.payload).toMatchObject({ conversation_id: expect.any(Number), content: "你好", attachments: [] });
+  const context = sent.payload.client_context as Record<string, unknown>;
+  expect(context.now).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+  expect(context).toMatchObject({ local_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), local_time: expect.stringMatching(/^\d\d:\d\d$/), utc_offset_minutes: expect.any(Number), time_zone: expect.any(String) });
+  expect(sent.request_id).toBeTruthy();
+  expect(sent.request_id).not.toBe(creates[0].request_id);
+
+  // Shift+Enter is a new line; Enter that confirms a pinyin candidate sends nothing.
+  await field.fill("第一行");
+  await field.press("Shift+Enter");
+  await field.pressSequentially("第二行");
+  await field.evaluate((el) => el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", isComposing: true, bubbles: true, cancelable: true })));
+  await expect(field).toHaveValue("第一行\n第二行");
+  await field.press("Enter");
+  await expect.poll(async () => (await chatSends(host)).length).toBe(2);
+  const second = (await memberRequests(host, "chat.send"))[1];
+  expect(second.payload.content).toBe("第一行\n第二行");
+  expect(second.payload.conversation_id).toBe(sent.payload.conversation_id);
+  await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
+  expect(await memberRequests(host, "chat.conversations.create")).toHaveLength(1);
+  await screenshot(page, "assistant-two-turns");
+});
+
+/** The reply's shown length at every display frame until the turn settles. */
+async function frameLengths(page: Page): Promise<{ lengths: number[]; caret: boolean }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ lengths: number[]; caret: boolean }>((resolve) => {
+        const root = document.querySelector('[data-page="Assistant"]')!.shadowRoot!;
+        const lengths: number[] = [];
+        let caret = false;
+        const w = window as unknown as { __settled: number };
+        const tick = (): void => {
+          const reply = root.querySelector(".dh-answer .dh-reply-text");
+          lengths.push(reply?.textContent?.length ?? 0);
+          caret ||= reply?.classList.contains("is-caret") ?? false;
+          if (w.__settled > 0) resolve({ lengths, caret });
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+const LONG = "今天您一共喝了五次水，合计一千二百五十毫升，离目标还差二百五十毫升，下午记得再喝一杯温水。".repeat(4);
+
+test("streamed text grows frame by frame with a caret; another operation's packets change nothing", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host);
+  await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
+  const watching = frameLengths(page);
+  await send(field, "今天喝了多少水");
+  await expect.poll(async () => (await chatSends(host)).length).toBe(1);
+  await host.event("chatStream", { operation_id: "another-operation", stream: { type: "answer_delta", delta: "不该出现的字" } });
+  const { lengths, caret } = await watching;
+  expect(caret).toBe(true);
+  const growing = lengths.filter((n) => n > 0);
+  expect(growing.every((n, i) => i === 0 || n >= growing[i - 1])).toBe(true);
+  // The reveal moves between the 30-character deltas, a few characters per frame.
+  expect(growing.some((n) => n % 30 !== 0 && n < LONG.length)).toBe(true);
+  await expect(replies(screen).last()).toHaveText(LONG);
+  const key = await page.evaluate(() => {
+    const session = window.BrivaneNative.session() as { user: { id: number }; data_generation?: unknown };
+    return `quormet.lastChat:m:${session.user.id}:${session.data_generation ?? ""}`;
+  });
+  expect(await page.evaluate((k) => localStorage.getItem(k), key)).toContain("cloudId");
+});
+
+test("with reduced motion streamed text shows whole deltas at once", async ({ page, host }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const { screen, field } = await openAssistant(page, host);
+  await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
+  const watching = frameLengths(page);
+  await send(field, "今天喝了多少水");
+  const { lengths } = await watching;
+  expect(lengths.filter((n) => n > 0).every((n) => n % 30 === 0 || n === LONG.length)).toBe(true);
+  await expect(replies(screen).last()).toHaveText(LONG);
+  expect(await page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBeGreaterThan(0);
+});
+
+test("停止回答 before any text cancels the send unwrapped and shows 已停止回答。, not a failure", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host);
+  await host.chatScript([{ text: "这句话不会出现。", stall_after_deltas: 0 }]);
+  await send(field, "你好");
+  await screen.getByRole("button", { name: "停止回答" }).click();
+  await expect(replies(screen).last()).toHaveText("已停止回答。");
+  const [sent] = await chatSends(host);
+  const cancels = ((await host.packets()) as Packet[]).filter((p) => p.action === "native.cancelChat");
+  expect(cancels.map((p) => p.params?.operation_id)).toEqual([(sent.params as { request_id: string }).request_id]);
+  // The send has ended as stopped: the conversation takes the next message at once.
+  await send(field, "再问一次");
+  await expect.poll(async () => (await chatSends(host)).length).toBe(2);
+  await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
+  await expect(screen.locator(".dh-failed")).toHaveCount(0);
+  await expect(replies(screen).first()).toHaveText("已停止回答。");
+});
+
+test("another account's session empties the conversation; the old reply arriving later changes nothing", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host);
+  await host.chatScript([{ text: "旧账号的回答，不该出现在新账号里。", delta_chars: 4, stall_after_deltas: 2 }]);
+  await send(field, "你好");
+  await expect(replies(screen).last()).not.toHaveText("");
+  const other = await page.evaluate(() => {
+    const session = JSON.parse(JSON.stringify(window.BrivaneNative.session())) as { user: { id: number } };
+    session.user.id += 1000;
+    return session;
+  });
+  await host.script({ action: "app.bootstrap", replies: [{ result: other }], repeat_last: true });
+  await page.evaluate(() => window.BrivaneNative.refreshSession());
+  await expect(screen.locator(".dh-turn")).toHaveCount(0);
+  const operation = ((await chatSends(host))[0].params as { request_id: string }).request_id;
+  await host.chatRelease();
+  // The old send has ended on the host, and its reply has reached the page before this one.
+  await expect
+    .poll(() => page.evaluate((id) => window.BrivaneNative.call("ai.operations.status", { operation_id: id, kind: "chat.send" }).then((s) => (s as { state?: string }).state).catch(() => "other account"), operation))
+    .not.toBe("running");
+  await expect(screen.locator(".dh-turn")).toHaveCount(0);
+  await expect(screen.getByText("旧账号的回答")).toHaveCount(0);
+});
+
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { value, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test("back from the background, a reply the host finished shows once and the next message goes at once", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host);
+  // The host answers the turn, but its reply never reaches the page.
+  await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, drop: true }] });
+  await host.chatScript([{ text: "后台完成的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
+  await send(field, "你好");
+  await expect(replies(screen).last()).not.toHaveText("");
+  await setVisibility(page, "hidden");
+  await host.chatRelease();
+  const operation = ((await chatSends(host))[0].params as { request_id: string }).request_id;
+  const state = () =>
+    page.evaluate((id) => window.BrivaneNative.call("ai.operations.status", { operation_id: id, kind: "chat.send" }), operation).then((s) => (s as { state?: string }).state);
+  await expect.poll(state).toBe("complete");
+  await setVisibility(page, "visible");
+  await expect(replies(screen).last()).toHaveText("后台完成的回答。", { timeout: 10_000 });
+  // The background check read the stored answer and freed the conversation.
+  await expect(screen.getByRole("button", { name: "停止回答" })).toHaveCount(0, { timeout: 10_000 });
+  expect((await memberRequests(host, "chat.messages.list")).some((r) => r.payload.limit === 20)).toBe(true);
+  await expect(screen.getByText("后台完成的回答。")).toHaveCount(1);
+  await send(field, "谢谢");
+  await expect.poll(async () => (await chatSends(host)).length).toBe(2);
+  await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
+});
+
+test("model text with markup is shown as text", async ({ page, host }) => {
+  const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>完成';
+  const { screen, field } = await openAssistant(page, host);
+  await host.chatScript([{ text: hostile, delta_chars: 8 }]);
+  await send(field, "你好");
+  await expect(replies(screen).last()).toHaveText(hostile, { timeout: 10_000 });
+  await expect(screen.locator(".dh-timeline img, .dh-timeline script")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});

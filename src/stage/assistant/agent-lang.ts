@@ -1,0 +1,6 @@
+// The assistant writes its own texts as pairs and picks one by the display language.
+import { language } from "../core/language/current-language";
+
+export function agentLang(en: string, zh: string): string {
+  return language === "zh-CN" ? zh : en;
+}

@@ -1,0 +1,12 @@
+// Model text may name the outside model vendor; the member only ever meets our own assistant.
+
+const NICKNAME = "小澄";
+// The name, then a suffix only when it is glued to the name or reads like a model version
+// ("R1", "V3", "-chat", "2.5"): a plain English word after a space is the user's sentence.
+const VENDOR =
+  /deep\s*seek(?:[-_.]?[a-z0-9][a-z0-9._-]*|\s+(?:[a-z]?\d[a-z0-9._-]*|[-_.][a-z0-9][a-z0-9._-]*))?|深度求索/gi;
+
+export function sanitizeModelBrandText(text: unknown): string {
+  if (text === undefined || text === null) return "";
+  return String(text).replace(VENDOR, NICKNAME);
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { onChatSession } from "./account-guard";
+import { activeChat, nextTurnId, startNewAccount } from "./chat-store";
+import type { ChatRecord, ChatTurn } from "./chat-types";
+import { sendCloud } from "./cloud-send";
+import { markRecovered } from "./recovered-sends";
+import { openStreamCount, removeAllStreamListeners } from "./stream-listeners";
+import { fakeNative, reduceMotion, settle, streamPacket } from "./transport-test-support";
+import { stopReply } from "./reveal";
+
+function newTurn(chat: ChatRecord, message: string): ChatTurn {
+  const turn: ChatTurn = { id: nextTurnId(), message, source: message, reply: "", mode: "chat", waiting: true };
+  chat.turns.push(turn);
+  return turn;
+}
+
+const answer = (id: number, content: string) => ({ assistant_message: { id, content }, user_message: { id: id - 1, created_at: "2025-03-05T09:00:00+08:00" } });
+
+let host: ReturnType<typeof fakeNative>;
+
+beforeEach(() => {
+  reduceMotion(true);
+  startNewAccount();
+  host = fakeNative({ "chat.conversations.create": (payload) => ({ id: 41, title: payload.title }) });
+});
+
+afterEach(() => {
+  removeAllStreamListeners();
+  reduceMotion(false);
+});
+
+describe("sendCloud", () => {
+  it("creates the conversation once, sends the turn under its operation id and applies the answer", async () => {
+    const chat = activeChat();
+    const first = newTurn(chat, "你好");
+    const sent = sendCloud(chat, first);
+    await settle();
+    const send = host.open("chat.send");
+    expect(host.native.call).toHaveBeenCalledWith("chat.conversations.create", { title: "你好" }, expect.any(String));
+    expect(send.operation).toBe(first.operation);
+    expect(send.payload).toMatchObject({ conversation_id: 41, content: "你好", attachments: [] });
+    expect(Object.keys(send.payload.client_context as object)).toEqual(expect.arrayContaining(["now", "local_date", "local_time", "utc_offset_minutes"]));
+    send.resolve(answer(9, "<img src=x onerror=alert(1)> 你好，DeepSeek 在此"));
+    await expect(sent).resolves.toBe("answered");
+    expect(first).toMatchObject({ reply: "<img src=x onerror=alert(1)> 你好，小澄 在此", cloudMessage: 9, userMessage: 8, streaming: false });
+
+    const second = newTurn(chat, "再说一句");
+    const again = sendCloud(chat, second);
+    await settle();
+    host.open("chat.send").resolve(answer(11, "好的"));
+    await again;
+    expect(host.native.call.mock.calls.filter(([action]) => action === "chat.conversations.create")).toHaveLength(1);
+  });
+
+  it("grows the reply from its own packets only, and drops its listener once the send settles", async () => {
+    const chat = activeChat();
+    const turn = newTurn(chat, "今天喝了多少水");
+    const sent = sendCloud(chat, turn);
+    await settle();
+    const operation = turn.operation as string;
+    streamPacket(operation, { type: "tool_start", tool: "recommend_daily_meals" });
+    expect(turn.livePhase).toBe("营养配餐助手处理中…");
+    streamPacket(operation, { type: "answer_delta", delta: "今天" });
+    streamPacket("another-operation", { type: "answer_delta", delta: "别人的" });
+    streamPacket(operation, { type: "answer_delta", delta: "喝了 750 毫升" });
+    expect(turn).toMatchObject({ reply: "今天喝了 750 毫升", displayReply: "今天喝了 750 毫升", waiting: false });
+    expect(openStreamCount()).toBe(1);
+    host.open("chat.send").resolve(answer(3, "今天喝了 750 毫升。"));
+    await sent;
+    expect(openStreamCount()).toBe(0);
+    streamPacket(operation, { type: "answer_delta", delta: "迟到的" });
+    expect(turn.reply).toBe("今天喝了 750 毫升。");
+  });
+
+  it("ends a stopped turn as stopped: no listener left, the later cancelled reply is no failure", async () => {
+    const chat = activeChat();
+    const turn = newTurn(chat, "你好");
+    const sent = sendCloud(chat, turn);
+    await settle();
+    stopReply(turn);
+    expect(openStreamCount()).toBe(0);
+    expect(turn.reply).toBe("已停止回答。");
+    host.fail("chat.send", "cancelled");
+    await expect(sent).resolves.toBe("stopped");
+    expect(turn.failed).not.toBe(true);
+    expect(turn.reply).toBe("已停止回答。");
+  });
+
+  it("leaves no listener after an account change, and the old reply changes nothing", async () => {
+    onChatSession();
+    const chat = activeChat();
+    const turn = newTurn(chat, "你好");
+    const sent = sendCloud(chat, turn);
+    await settle();
+    expect(openStreamCount()).toBe(1);
+    host.switchMember(8);
+    onChatSession();
+    expect(openStreamCount()).toBe(0);
+    host.open("chat.send").resolve(answer(5, "旧账号的回答"));
+    await expect(sent).rejects.toMatchObject({ code: "account_changed" });
+    expect(turn.reply).toBe("");
+    expect(activeChat().turns).toEqual([]);
+  });
+
+  it("ignores the late settle of a recovered send, success or failure", async () => {
+    for (const late of ["answer", "failure"] as const) {
+      const chat = activeChat();
+      const turn = newTurn(chat, "你好");
+      const sent = sendCloud(chat, turn);
+      await settle();
+      turn.reply = "已恢复的回答";
+      turn.streaming = false;
+      markRecovered(turn.operation as string);
+      const call = host.open("chat.send");
+      if (late === "answer") call.resolve(answer(99, "别的"));
+      else call.reject(new Error("连接超时，请重新读取结果。"));
+      await expect(sent).resolves.toBe("recovered");
+      expect(turn).toMatchObject({ reply: "已恢复的回答", streaming: false });
+      expect(turn.failed).not.toBe(true);
+    }
+  });
+
+  it("fails with the transport's texts before any listener exists", async () => {
+    host = fakeNative({ "chat.conversations.create": () => ({ id: 0 }) });
+    const chat = activeChat();
+    const turn = newTurn(chat, "你好");
+    await expect(sendCloud(chat, turn)).rejects.toThrow("未能创建云端会话。");
+    const kept = chat.createOp;
+    expect(openStreamCount()).toBe(0);
+    host = fakeNative({ "chat.conversations.create": () => ({ id: 5 }), "chat.send": () => ({}) });
+    await expect(sendCloud(chat, turn)).rejects.toThrow("回答尚未确认，请先查看聊天历史。");
+    expect(host.native.call).toHaveBeenCalledWith("chat.conversations.create", { title: "你好" }, kept);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,182 @@
+// Carries one turn to the host: creates the host conversation when there is none, uploads the
+// attachments, sends `chat.send` under the turn's operation id while its stream is followed,
+// and applies the stored answer. Retries reuse every operation id, so nothing happens twice.
+import { isObject, type JsonObject } from "../../common/wire";
+import { errorCode } from "../core/bridge-errors";
+import { razuDiruda } from "../core/razu-diruda";
+import { isVariantPage } from "../core/variant";
+import { applyMessage, fetchPendingCards } from "./apply-message";
+import { ChatError } from "./chat-error";
+import { openChatStream } from "./chat-stream";
+import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
+import type { AssistantMessage, ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
+import { buildClientClockContext } from "./client-clock";
+import { notifyChatTurnSettled } from "./generating";
+import { saveLastChatHint } from "./last-chat-hint";
+import { isRecovered } from "./recovered-sends";
+import { lockPreReveal, startLiveReveal, stopReply } from "./reveal";
+
+export const SEND_TEXT = {
+  newTitle: "新对话",
+  noConversation: "未能创建云端会话。",
+  unreadableAttachment: "无法读取附件，请重新选择。",
+  uploadUnconfirmed: "附件上传结果尚未确认。",
+  answerUnconfirmed: "回答尚未确认，请先查看聊天历史。",
+  mealPrefix: "【参考刚才推荐的今日三餐：",
+} as const;
+
+const TITLE_LENGTH = 50;
+const MAX_ATTACHMENTS = 4;
+
+/** How a send ended without failing: answered, stopped, or answered already by the background check. */
+export type SendOutcome = "answered" | "stopped" | "recovered";
+
+interface ThinkingPrefs {
+  get(): { thinking_enabled?: unknown; reasoning_effort?: unknown } | null | undefined;
+}
+
+type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
+
+function newOperation(): string {
+  return razuDiruda.op?.() ?? window.BrivaneNative.uuid();
+}
+
+function redrawIfShown(chat: ChatRecord): void {
+  if (activeChat() === chat) refreshChat();
+}
+
+function isWholeId(value: unknown, least: number): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= least;
+}
+
+async function ensureConversation(chat: ChatRecord, turn: ChatTurn, epoch: number): Promise<void> {
+  if (typeof chat.cloudId === "number" && Number.isSafeInteger(chat.cloudId) && chat.cloudId !== 0) return;
+  chat.createOp ??= newOperation();
+  const title = turn.message.slice(0, TITLE_LENGTH) || SEND_TEXT.newTitle;
+  const reply = await window.BrivaneNative.call("chat.conversations.create", { title }, chat.createOp);
+  checkChat(epoch);
+  const id = isObject(reply) ? reply.id : undefined;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id === 0) throw new ChatError(SEND_TEXT.noConversation);
+  chat.cloudId = id;
+  chat.cloudTitle = isObject(reply) && typeof reply.title === "string" && reply.title !== "" ? reply.title : turn.message;
+  chat._createdAt = Date.now();
+}
+
+/** The host file ids of the turn's attachments, uploading those that have none yet. */
+async function uploadedIds(turn: ChatTurn, epoch: number): Promise<number[]> {
+  const files: ChatAttachment[] = (turn.attachments?.length ? turn.attachments : turn.attachment ? [turn.attachment] : []).slice(0, MAX_ATTACHMENTS);
+  const ids: number[] = [];
+  for (const file of files) {
+    if (file.fileId === undefined) {
+      if (!file.base64) throw new ChatError(SEND_TEXT.unreadableAttachment);
+      file.operation ??= newOperation();
+      const reply = await window.BrivaneNative.call("files.upload", { original_name: file.name, content: file.base64 }, file.operation);
+      checkChat(epoch);
+      const id = typeof reply === "number" ? reply : isObject(reply) ? reply.id : undefined;
+      if (!isWholeId(id, 1)) throw new ChatError(SEND_TEXT.uploadUnconfirmed);
+      file.fileId = id;
+    }
+    if (!ids.includes(file.fileId)) ids.push(file.fileId);
+  }
+  return ids;
+}
+
+function prepareTurn(chat: ChatRecord, turn: ChatTurn): void {
+  turn.operation ??= newOperation();
+  turn.clientContext ??= buildClientClockContext();
+  turn.startedAt ||= Date.now();
+  turn.finishedAt = 0;
+  turn.userCreatedAt ||= new Date().toISOString();
+  turn.failed = false;
+  turn.errorMessage = "";
+  turn._shownLen = 0;
+  turn._streamRaw = "";
+  turn.displayReply = "";
+  turn._streamFinalized = false;
+  turn.streaming = true;
+  redrawIfShown(chat);
+}
+
+/** The message, led by a meal plan's summary that the host has not been told yet. */
+function contentWithMealContext(chat: ChatRecord, turn: ChatTurn): string {
+  const earlier = chat.turns.slice(0, Math.max(0, chat.turns.indexOf(turn))).reverse();
+  const plan = earlier.find((other) => other.nutritionMealTurn && (other.mealContextSummary ?? "") !== "" && !other.mealSharedWithCloud);
+  if (!plan) return turn.message;
+  plan.mealSharedWithCloud = true;
+  return `${SEND_TEXT.mealPrefix}${plan.mealContextSummary}】\n${turn.message}`;
+}
+
+function thinkingParams(): JsonObject {
+  const prefs = (window as Window & { brivaneThinkingPrefs?: ThinkingPrefs }).brivaneThinkingPrefs;
+  if (isVariantPage() || typeof prefs?.get !== "function") return {};
+  const value = prefs.get();
+  if (!isObject(value)) return {};
+  const effort = value.reasoning_effort;
+  const reasoning = effort === "max" ? "high" : effort === "low" || effort === "medium" || effort === "high" ? effort : "medium";
+  return { thinking_enabled: value.thinking_enabled !== false, reasoning_effort: reasoning };
+}
+
+function afterAnswer(chat: ChatRecord, turn: ChatTurn): void {
+  if (chat.focusedTask && (turn.draftRecords?.length ?? 0) > 0) chat.focusedTask = null;
+  (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
+  if (turn.needsCardRefresh) fetchPendingCards(chat, turn).catch((failure: unknown) => razuDiruda.healthNotice?.(failure));
+}
+
+/** Sends the turn; resolves once the answer is applied and revealing, or the turn is stopped. */
+export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendOutcome> {
+  const epoch = chatEpoch();
+  await ensureConversation(chat, turn, epoch);
+  const attachments = await uploadedIds(turn, epoch);
+  prepareTurn(chat, turn);
+  const operation = turn.operation as string;
+  const params: JsonObject = {
+    conversation_id: chat.cloudId as number,
+    content: contentWithMealContext(chat, turn),
+    attachments,
+    client_context: { ...turn.clientContext },
+    ...thinkingParams(),
+  };
+  if (turn.task) params.record_task_id = turn.task;
+  const closeStream = openChatStream(chat, turn, epoch);
+  // The background check may have answered the turn while this request was out; its late
+  // settle then changes nothing, nor frees a newer send of the conversation.
+  const overtaken = (): boolean => isRecovered(operation) || turn.operation !== operation;
+  try {
+    const reply = await window.BrivaneNative.call("chat.send", params, operation);
+    checkChat(epoch);
+    if (overtaken()) return "recovered";
+    if (turn.stopped) return "stopped";
+    const message = isObject(reply) ? reply.assistant_message : undefined;
+    if (!isObject(message)) throw new ChatError(SEND_TEXT.answerUnconfirmed);
+    const user = isObject(reply) ? reply.user_message : undefined;
+    if (isObject(user)) {
+      if (typeof user.id === "number") turn.userMessage = user.id;
+      if (typeof user.created_at === "string" && user.created_at !== "") turn.userCreatedAt = user.created_at;
+    }
+    lockPreReveal(turn);
+    applyMessage(chat, turn, message as AssistantMessage);
+    chat.updated = new Date();
+    chat.loaded = true;
+    saveLastChatHint(chat.cloudId);
+    startLiveReveal(chat, turn, epoch);
+    afterAnswer(chat, turn);
+    return "answered";
+  } catch (failure) {
+    if (overtaken()) return "recovered";
+    if (errorCode(failure) === "cancelled" || turn.stopped) {
+      if (!turn.stopped) {
+        stopReply(turn);
+        redrawIfShown(chat);
+      }
+      return "stopped";
+    }
+    throw failure;
+  } finally {
+    closeStream();
+    if (!overtaken()) {
+      turn.streaming = false;
+      turn.livePhase = "";
+      if (!turn.textRevealing) notifyChatTurnSettled();
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// Opens the conversation that holds a draft card and brings the card into view: used by the
+// task switcher and the record lists to take the member back to a draft.
+import { isObject, type JsonObject } from "../../common/wire";
+import { pageWorld } from "../core/page-world";
+import { razuDiruda } from "../core/razu-diruda";
+import { openPage } from "../core/routing";
+import { cardState } from "./card-state";
+import { activeChat, allChats, chatByCloudId, chatEpoch, chatFor, newChat, refreshChat, setActiveChat, setFirstChat } from "./chat-store";
+import type { ChatRecord } from "./chat-types";
+import { saveLastChatHint } from "./last-chat-hint";
+import { readMessages } from "./read-messages";
+
+const HIGHLIGHT_MS = 1800;
+const MIN_TOP_PX = 24;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function cloudIdOf(value: unknown): number | null {
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+function holds(chat: ChatRecord, cardId: string): boolean {
+  return cardId !== "" && chat.turns.some((turn) => turn.drafts?.some((draft) => draft.id === cardId));
+}
+
+function pickChat(target: JsonObject, cardId: string): ChatRecord {
+  const byId = typeof target.chatId === "string" ? allChats().find((chat) => chat.id === target.chatId) : undefined;
+  if (byId) return byId;
+  const cloudId = cloudIdOf(target.conversation_id ?? target.conversationId);
+  if (cloudId !== null) {
+    const known = chatByCloudId(cloudId);
+    if (known) return known;
+    const chat = newChat();
+    chat.cloudId = cloudId;
+    chat.cloudTitle = text(target.conversation_title ?? target.title);
+    return chat;
+  }
+  return allChats().find((chat) => holds(chat, cardId)) ?? chatFor(null);
+}
+
+function cardElement(cardId: string): HTMLElement | null {
+  const root = pageWorld.hosts.Assistant?.shadowRoot;
+  if (!root) return null;
+  return Array.from(root.querySelectorAll<HTMLElement>("[data-card-id]")).find((element) => element.dataset.cardId === cardId) ?? null;
+}
+
+/** Scrolls the card's top to a third of the free height below the conversation's top, then flashes it. */
+function showCard(cardId: string, win: Window): void {
+  const card = cardElement(cardId);
+  if (!card) return;
+  const scroller = card.closest<HTMLElement>("[data-chat-scroll]") ?? card.parentElement;
+  if (scroller) {
+    const box = scroller.getBoundingClientRect();
+    const at = card.getBoundingClientRect();
+    const offset = Math.max(MIN_TOP_PX, (box.height - at.height) / 3);
+    scroller.scrollTo({ top: scroller.scrollTop + at.top - box.top - offset, behavior: "smooth" });
+  }
+  card.classList.add("dh-card-jump-highlight");
+  win.setTimeout(() => card.classList.remove("dh-card-jump-highlight"), HIGHLIGHT_MS);
+}
+
+/** True when the card was reached. */
+export async function jumpToChatDraft(target: unknown, win: Window = window): Promise<boolean> {
+  if (!isObject(target)) return false;
+  const draftId = text(target.draft_id ?? target.draftId);
+  const local = isObject(target.localParam) ? text(target.localParam.id) : "";
+  const cardId = draftId ? `cloud-${draftId}` : local;
+  const epoch = chatEpoch();
+  const chat = pickChat(target, cardId);
+  setFirstChat(false);
+  setActiveChat(chat);
+  saveLastChatHint(chat.cloudId);
+  openPage("Assistant");
+  if (chat.cloudId !== undefined && (!chat.loaded || !holds(chat, cardId))) {
+    try {
+      await readMessages(chat);
+    } catch (failure) {
+      if (epoch === chatEpoch()) razuDiruda.healthNotice?.(failure);
+      return false;
+    }
+    if (epoch !== chatEpoch() || activeChat() !== chat) return false;
+  }
+  if (!holds(chat, cardId)) {
+    refreshChat();
+    return false;
+  }
+  cardState.expandedCards.add(cardId);
+  cardState.justExpandedCardId = cardId;
+  const taskId = text(target.id);
+  if (target.status === "needs_input" && taskId) {
+    chat.focusedTask = { id: taskId, draftId, title: text(target.title), category: text(target.category), status: "needs_input" };
+  }
+  refreshChat();
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => showCard(cardId, win)));
+  return true;
+}
