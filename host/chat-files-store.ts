@@ -47,30 +47,18 @@ export interface StoredChatFile extends ChatFileRow {
   data: Buffer;
 }
 
-const ready = new WeakSet<Database.Database>();
-
-// Hosts whose schema list does not carry this table yet still work.
-function prepared(db: Database.Database): Database.Database {
-  if (!ready.has(db)) {
-    db.exec(CHAT_FILES_MIGRATION);
-    // Made inside a write, the table lasts only if that write commits.
-    if (!db.inTransaction) ready.add(db);
-  }
-  return db;
-}
-
 const FILE_COLUMNS = "id, original_name, media_type, size_bytes, created_at";
 
 /** The member's uploads, newest first. */
 export function memberFiles(db: Database.Database, memberId: number, limit: number): ChatFileRow[] {
-  return prepared(db)
+  return db
     .prepare(`SELECT ${FILE_COLUMNS} FROM vision_files WHERE member_id = ? ORDER BY id DESC LIMIT ?`)
     .all(memberId, limit) as ChatFileRow[];
 }
 
 /** One upload of the member with its bytes, or null for another member's or a missing file. */
 export function memberFile(db: Database.Database, memberId: number, fileId: number): StoredChatFile | null {
-  const row = prepared(db)
+  const row = db
     .prepare(`SELECT ${FILE_COLUMNS}, data FROM vision_files WHERE member_id = ? AND id = ?`)
     .get(memberId, fileId) as StoredChatFile | undefined;
   return row ?? null;
@@ -83,7 +71,6 @@ export function memberFile(db: Database.Database, memberId: number, fileId: numb
 export function linkMessageFiles(db: Database.Database, member: { id: number }, messageId: number, fileIds: readonly number[]): void {
   const unique = Array.from(new Set(fileIds));
   if (unique.length > MESSAGE_FILES_MAX) throw new HostError("validation", "每条消息最多添加 4 个附件。", { details: { field: "attachments" } });
-  prepared(db);
   for (const fileId of unique) {
     if (!memberFile(db, member.id, fileId)) throw new HostError("not_found", "附件已不存在，请重新选择。", { details: { file_id: fileId } });
   }
@@ -95,7 +82,7 @@ export function linkMessageFiles(db: Database.Database, member: { id: number }, 
 
 /** The files of one message of the member, in the order they were attached. */
 export function messageFiles(db: Database.Database, memberId: number, messageId: number): MessageFileRow[] {
-  return prepared(db)
+  return db
     .prepare(
       "SELECT l.id, l.message_id, l.file_id, f.original_name, f.media_type, f.size_bytes FROM chat_message_files l " +
         "JOIN vision_files f ON f.id = l.file_id AND f.member_id = l.member_id WHERE l.member_id = ? AND l.message_id = ? ORDER BY l.position",
@@ -105,7 +92,7 @@ export function messageFiles(db: Database.Database, memberId: number, messageId:
 
 /** One link of the member with the file's bytes, or null. */
 export function messageFile(db: Database.Database, memberId: number, attachmentId: number): (MessageFileRow & { data: Buffer }) | null {
-  const row = prepared(db)
+  const row = db
     .prepare(
       "SELECT l.id, l.message_id, l.file_id, f.original_name, f.media_type, f.size_bytes, f.data FROM chat_message_files l " +
         "JOIN vision_files f ON f.id = l.file_id AND f.member_id = l.member_id WHERE l.member_id = ? AND l.id = ?",

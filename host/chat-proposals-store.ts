@@ -78,18 +78,6 @@ interface ProposalRow {
   outcome: string | null;
 }
 
-const ready = new WeakSet<Database.Database>();
-
-// Hosts whose schema list does not carry this table yet still work.
-function prepared(db: Database.Database): Database.Database {
-  if (!ready.has(db)) {
-    db.exec(CHAT_PROPOSALS_MIGRATION);
-    // Made inside a write, the table lasts only if that write commits.
-    if (!db.inTransaction) ready.add(db);
-  }
-  return db;
-}
-
 function out(row: ProposalRow): ProposalOut {
   return {
     id: row.proposal_id,
@@ -108,7 +96,7 @@ function out(row: ProposalRow): ProposalOut {
  * each with its token. Runs inside the caller's write.
  */
 export function storeProposals(db: Database.Database, member: { id: number }, messageId: number, proposals: readonly ProposalDraft[]): ProposalOut[] {
-  const insert = prepared(db).prepare(
+  const insert = db.prepare(
     "INSERT INTO chat_proposals (member_id, message_id, proposal_id, token, kind, title, summary, fields, plan, expires_at, created_at) " +
       "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
@@ -137,7 +125,7 @@ export function storeProposals(db: Database.Database, member: { id: number }, me
 
 /** The proposals of a message with their present status, for a reply read back from history. */
 export function proposalsOf(db: Database.Database, memberId: number, messageId: number): ProposalOut[] {
-  const rows = prepared(db)
+  const rows = db
     .prepare("SELECT * FROM chat_proposals WHERE member_id = ? AND message_id = ? ORDER BY id")
     .all(memberId, messageId) as ProposalRow[];
   return rows.map(out);
@@ -149,7 +137,7 @@ const DECIDED = "这条建议已处理过了。";
 
 /** The member's proposal behind a token; the token of another member is unknown here. */
 function proposalByToken(db: Database.Database, memberId: number, token: string): ProposalRow {
-  const row = prepared(db).prepare("SELECT * FROM chat_proposals WHERE member_id = ? AND token = ?").get(memberId, token) as
+  const row = db.prepare("SELECT * FROM chat_proposals WHERE member_id = ? AND token = ?").get(memberId, token) as
     | ProposalRow
     | undefined;
   if (!row) throw new HostError("not_found", UNKNOWN);

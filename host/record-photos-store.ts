@@ -43,8 +43,6 @@ export interface StoredPhoto {
 /** Oldest entries fall away beyond this many per measurement. */
 export const METRIC_HISTORY_MAX = 100;
 
-const ready = new WeakSet<Database.Database>();
-
 /**
  * Record photos and recognition uploads draw their ids from one sequence, so that a file id names
  * one picture whichever action stored it. Ids of deleted rows are not given again.
@@ -61,13 +59,7 @@ export function nextPictureId(db: Database.Database): number {
 }
 
 export class RecordPhotosStore {
-  constructor(private readonly db: Database.Database) {
-    // Hosts whose schema list does not carry these tables yet still work.
-    if (!ready.has(db)) {
-      db.exec(RECORD_PHOTOS_MIGRATION);
-      ready.add(db);
-    }
-  }
+  constructor(private readonly db: Database.Database) {}
 
   addPhoto(accountId: number, mediaType: string, data: Buffer): number {
     return this.db.transaction(() => {

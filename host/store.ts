@@ -5,6 +5,8 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
 import { ACCOUNT_MIGRATION } from "./account-store";
+import { CHAT_FILES_MIGRATION } from "./chat-files-store";
+import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
 import { CHAT_MIGRATION } from "./chat-store";
 import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
@@ -85,6 +87,8 @@ const MIGRATIONS: readonly string[] = [
   VISION_MIGRATION,
   // Assistant conversations, their messages and the state of each send.
   CHAT_MIGRATION,
+  // The files linked to chat messages and the assistant's tool proposals.
+  CHAT_FILES_MIGRATION + CHAT_PROPOSALS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */
