@@ -5,7 +5,7 @@
 import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
 import type { ProposalDraft } from "./chat-proposals-store";
-import type { LifeRecord, Observation } from "./records-store";
+import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "./records-store";
 
 export const STAND_IN_NOTE = "（本地演示助手回答）";
 export const STAND_IN_REGENERATED_NOTE = "（本地演示助手重新回答）";
@@ -433,14 +433,8 @@ function metricAnswer(input: ResponderInput, kind: string, name: string): Answer
   });
 }
 
-const KIND_NAMES: ReadonlyArray<[string, string]> = [
-  ["diet", "饮食"],
-  ["water", "饮水"],
-  ["activity", "运动"],
-  ["sleep", "睡眠"],
-  ["environment", "居家环境"],
-  ["medical", "就诊"],
-];
+// Measurements are answered on their own, not counted with the week's records.
+const KIND_NAMES = RECORD_CATEGORY_NAMES.filter(([kind]) => kind !== "metric");
 
 function weekAnswer(input: ResponderInput): Answer {
   const start = dayText(input.now - 6 * DAY_MS);

@@ -4,6 +4,17 @@
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
 
+/** The life record categories with their Chinese names, in the order the member reads them. */
+export const RECORD_CATEGORY_NAMES: ReadonlyArray<[string, string]> = [
+  ["diet", "饮食"],
+  ["water", "饮水"],
+  ["activity", "运动"],
+  ["sleep", "睡眠"],
+  ["environment", "居家环境"],
+  ["medical", "就诊"],
+  ["metric", "身体指标"],
+];
+
 export const RECORDS_MIGRATION = `
 CREATE TABLE life_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

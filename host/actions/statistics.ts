@@ -3,22 +3,13 @@
 
 import { chinaDay, chinaDayClock } from "../../src/common/china-time";
 import type { JsonObject } from "../../src/common/wire";
-import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import { RECORD_CATEGORY_NAMES, RecordsStore, type LifeRecord, type Observation } from "../records-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 
 const WINDOWS = [7, 30];
 const PAGE = 1000;
 const DAY_MS = 86_400_000;
 
-const KINDS: ReadonlyArray<[string, string]> = [
-  ["diet", "饮食"],
-  ["water", "饮水"],
-  ["activity", "运动"],
-  ["sleep", "睡眠"],
-  ["environment", "居家环境"],
-  ["medical", "就诊"],
-  ["metric", "身体指标"],
-];
 
 function dayText(ms: number): string {
   const d = chinaDay(ms);
@@ -55,7 +46,7 @@ export function explainStatistics(records: LifeRecord[], observations: Observati
   const { start, end } = statisticsWindow(days, now);
   const shown = records.filter((row) => inWindow(row.occurred_at, start, end));
   const measured = observations.filter((row) => inWindow(row.measured_at, start, end));
-  const counts: Record<string, number> = Object.fromEntries(KINDS.map(([kind]) => [kind, 0]));
+  const counts: Record<string, number> = Object.fromEntries(RECORD_CATEGORY_NAMES.map(([kind]) => [kind, 0]));
   for (const row of shown) if (row.category in counts) counts[row.category] += 1;
   counts.metric = measured.length;
   const of = (kind: string) => shown.filter((row) => row.category === kind);
@@ -69,7 +60,7 @@ export function explainStatistics(records: LifeRecord[], observations: Observati
   if (total === 0) {
     lines.push("这段时间还没有生活记录，记上几天后再来看看变化。");
   } else {
-    const parts = KINDS.filter(([kind]) => counts[kind] > 0).map(([kind, name]) => `${name} ${counts[kind]} 条`);
+    const parts = RECORD_CATEGORY_NAMES.filter(([kind]) => counts[kind] > 0).map(([kind, name]) => `${name} ${counts[kind]} 条`);
     lines.push(`共 ${total} 条记录：${parts.join("、")}。`);
     if (counts.water > 0) lines.push(`饮水合计 ${waterTotal} 毫升，按 ${days} 天平均每天约 ${waterAverage} 毫升。`);
     if (minutes > 0) lines.push(`运动合计 ${minutes} 分钟。`);
