@@ -5,14 +5,14 @@ import { expect, memberRequests, screenshot, test, waitForStage, type HostContro
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-async function openAssistant(page: Page, host: HostControl): Promise<{ screen: Locator; field: Locator }> {
+async function openAssistant(page: Page, host: HostControl, shell = "www/index.html"): Promise<{ screen: Locator; field: Locator }> {
   await host.seed("member");
   await page.addInitScript(() => {
     const w = window as unknown as { __settled: number };
     w.__settled = 0;
     window.addEventListener("quormet-chat-turn-settled", () => (w.__settled += 1));
   });
-  await page.goto(`${host.url}www/index.html`);
+  await page.goto(`${host.url}${shell}`);
   await waitForStage(page);
   await page.evaluate(() => window.BrivanePreview.open("Assistant"));
   await waitForStage(page);
@@ -200,4 +200,42 @@ test("model text with markup is shown as text", async ({ page, host }) => {
   await expect(replies(screen).last()).toHaveText(hostile, { timeout: 10_000 });
   await expect(screen.locator(".dh-timeline img, .dh-timeline script")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test("on the variant page streamed deltas show whole at once and the answer comes without a settled event", async ({ page, host }) => {
+  const { screen, field } = await openAssistant(page, host, "mobile_ui/index.html");
+  const streamed = "变体页面的回答".repeat(3);
+  await host.chatScript([{ text: `${streamed}，到此为止。`, delta_chars: 7, stall_after_deltas: 3 }]);
+  // The shown length at every display frame until the streamed part is out.
+  const watching = page.evaluate(
+    (whole) =>
+      new Promise<number[]>((resolve) => {
+        const root = document.querySelector('[data-page="Assistant"]')!.shadowRoot!;
+        const lengths: number[] = [];
+        const tick = (): void => {
+          const length = root.querySelector(".dh-answer .dh-reply-text")?.textContent?.length ?? 0;
+          lengths.push(length);
+          if (length >= whole) resolve(lengths);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    streamed.length,
+  );
+  await send(field, "你好");
+  const lengths = await watching;
+  expect(lengths.filter((n) => n > 0).every((n) => n % 7 === 0)).toBe(true);
+  await expect(replies(screen).last()).toHaveText(streamed);
+  const [sent] = await memberRequests(host, "chat.send");
+  expect(sent.payload).not.toHaveProperty("thinking_enabled");
+  expect(sent.payload).not.toHaveProperty("reasoning_effort");
+  await host.chatRelease();
+  await expect(replies(screen).last()).toHaveText(`${streamed}，到此为止。`, { timeout: 10_000 });
+  // The stop control goes when the send has settled; the turn has then left flight, and no
+  // settled event came meanwhile.
+  await expect(screen.getByRole("button", { name: "停止回答" })).toHaveCount(0, { timeout: 10_000 });
+  await send(field, "谢谢");
+  await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
+  await expect(replies(screen).last()).not.toHaveText("");
+  expect(await page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBe(0);
 });

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { razuDiruda } from "../core/razu-diruda";
-import { applyMessage } from "./apply-message";
+import { applyMessage, fetchPendingCards } from "./apply-message";
 import { activeChat, startNewAccount } from "./chat-store";
 import type { AssistantMessage, ChatTurn } from "./chat-types";
 import { stripPersonaToken } from "./persona-token";
+import { member, stubBridge } from "./model-test-support";
+import { fakeNative, variantPage } from "./transport-test-support";
 
 type Shared = Record<string, unknown>;
 const shared = razuDiruda as unknown as Shared;
@@ -27,6 +29,8 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of DRAFT_MEMBERS) delete shared[name];
+  variantPage(false);
+  vi.useRealTimers();
 });
 
 function applied(message: Partial<AssistantMessage>, fields: Partial<ChatTurn> = {}): ChatTurn {
@@ -73,5 +77,79 @@ describe("applyMessage", () => {
     expect(turn.drafts).toEqual([{ kind: "water", id: "cloud-2", mode: "ai" }]);
     expect(shared.discardAIDrafts).toHaveBeenCalledWith(["cloud-1"]);
     expect(shared.restoreReceipt).toHaveBeenCalledWith(expect.objectContaining({ id: "cloud-2" }), 55);
+  });
+});
+
+describe("the main and the variant page", () => {
+  const message: Partial<AssistantMessage> = {
+    content: "DeepSeek 已整理，请核对下方草稿 [[OPEN_PERSONA_CARD]]",
+    created_at: "2025-03-05T09:00:00+08:00",
+    citations: [1],
+    smart_cards: [1],
+  };
+  const before: Partial<ChatTurn> = { failed: true, errorMessage: "旧错误", regenerating: true, _streamedDrafts: [{ id: 1, category: "water" }] };
+
+  it.each([
+    [
+      "main",
+      false,
+      {
+        reply: "小澄 已整理，请核对下方草稿",
+        assistantCreatedAt: "2025-03-05T09:00:00+08:00",
+        failed: false,
+        errorMessage: "",
+        regenerating: false,
+        citations: [1],
+        smartCards: [1],
+        drafts: [{ kind: "water", id: "cloud-1", mode: "ai" }],
+        needsCardRefresh: false,
+      },
+    ],
+    [
+      "variant",
+      true,
+      {
+        reply: "DeepSeek 已整理，请核对下方草稿 [[OPEN_PERSONA_CARD]]",
+        assistantCreatedAt: undefined,
+        failed: true,
+        errorMessage: "旧错误",
+        regenerating: true,
+        citations: undefined,
+        smartCards: undefined,
+        drafts: undefined,
+        needsCardRefresh: true,
+      },
+    ],
+  ])("on the %s page applies what that page knows", (_, variant, expected) => {
+    stubBridge(member(7));
+    variantPage(variant);
+    const turn = applied(message, before);
+    expect(turn).toMatchObject({ cloudMessage: 9, waiting: false });
+    for (const [field, value] of Object.entries(expected)) expect([field, turn[field as keyof ChatTurn]]).toEqual([field, value]);
+    expect(Boolean(turn.personaCard)).toBe(!variant);
+  });
+
+  it.each([
+    ["main", false, [0, 450, 1650], false],
+    ["variant", true, [0, 500, 2000], true],
+  ])("on the %s page re-reads a missing draft at %j ms and then keeps the offer: %s", async (_, variant, starts, offerKept) => {
+    vi.useFakeTimers();
+    variantPage(variant);
+    const reads: number[] = [];
+    fakeNative({
+      "chat.messages.list": () => {
+        reads.push(Date.now());
+        return { messages: [{ id: 9, role: "assistant", content: "请核对草稿" }] };
+      },
+    });
+    const chat = Object.assign(activeChat(), { cloudId: 4 });
+    const turn: ChatTurn = { id: "t1", message: "问", reply: "请核对草稿", mode: "chat", cloudMessage: 9, needsCardRefresh: true };
+    chat.turns.push(turn);
+    const began = Date.now();
+    const done = fetchPendingCards(chat, turn);
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(reads.map((at) => at - began)).toEqual(starts);
+    expect(turn.needsCardRefresh).toBe(offerKept);
   });
 });

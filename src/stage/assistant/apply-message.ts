@@ -1,8 +1,10 @@
 // Writes the host's stored assistant message onto a turn: the text, how it was made, its
 // record drafts (into the draft store) and receipts, proposals, cards and the persona card.
-// Also the re-read of a reply that speaks of a draft that did not come with it.
+// Also the re-read of a reply that speaks of a draft that did not come with it. The variant
+// page takes less of the message: its own text and drafts, no cards, no persona card.
 import { isObject } from "../../common/wire";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { isVariantPage } from "../core/variant";
 import type { DraftMembers, DraftValues } from "../records/record-drafts";
 import type { FormParam, RecordItem } from "../records/records-state";
 import { sanitizeModelBrandText } from "./brand-filter";
@@ -22,8 +24,8 @@ declare global {
 const MAX_CITATIONS = 3;
 const MAX_SMART_CARDS = 4;
 const MAX_PROPOSALS = 8;
-/** Waits before the three re-reads of a missing draft. */
-export const CARD_REREAD_WAITS_MS = [0, 450, 1200] as const;
+/** Waits before the three re-reads of a missing draft, on the main and the variant page. */
+export const CARD_REREAD_WAITS_MS = { main: [0, 450, 1200], variant: [0, 500, 1500] } as const;
 
 const list = (value: unknown): value is unknown[] => Array.isArray(value);
 const nonEmpty = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
@@ -74,18 +76,21 @@ function applyDrafts(message: AssistantMessage, drafts: HostRecordDraft[]): Draf
 
 /** Applies a stored assistant message to the turn; draws nothing. */
 export function applyMessage(chat: ChatRecord, turn: ChatTurn, message: AssistantMessage): void {
+  const variant = isVariantPage();
   // 1. Text, without the persona token, through the brand-name filter.
   const raw = typeof message.content === "string" && message.content !== "" ? message.content : typeof message.error_message === "string" ? message.error_message : "";
-  const { clean, had } = stripPersonaToken(raw, false);
-  turn.reply = sanitizeModelBrandText(clean);
+  const { clean, had } = variant ? { clean: raw, had: false } : stripPersonaToken(raw, false);
+  turn.reply = variant ? raw : sanitizeModelBrandText(clean);
   // 2. State.
   turn.mode = "chat";
   turn.waiting = false;
-  turn.regenerating = false;
-  turn.failed = false;
-  turn.errorMessage = "";
+  if (!variant) {
+    turn.regenerating = false;
+    turn.failed = false;
+    turn.errorMessage = "";
+    turn.assistantCreatedAt = typeof message.created_at === "string" && message.created_at !== "" ? message.created_at : (turn.assistantCreatedAt ?? new Date().toISOString());
+  }
   turn.cloudMessage = message.id;
-  turn.assistantCreatedAt = typeof message.created_at === "string" && message.created_at !== "" ? message.created_at : (turn.assistantCreatedAt ?? new Date().toISOString());
   turn.livePhase = "";
   turn.liveTools = [];
   if (turn.startedAt && !turn.finishedAt) turn.finishedAt = Date.now();
@@ -97,14 +102,17 @@ export function applyMessage(chat: ChatRecord, turn: ChatTurn, message: Assistan
   else if (list(message.sources)) turn.webSources = message.sources;
   else turn.webSources ??= [];
   if (isObject(message.retrieval)) turn.retrieval = message.retrieval;
-  // 4. Drafts: the message's, else those the stream announced.
-  const drafts = (nonEmpty(message.record_drafts) ? message.record_drafts : nonEmpty(turn._streamedDrafts) ? turn._streamedDrafts : []) as HostRecordDraft[];
+  // 4. Drafts: the message's, else those the stream announced (the variant keeps none).
+  const streamed = variant ? [] : turn._streamedDrafts;
+  const drafts = (nonEmpty(message.record_drafts) ? message.record_drafts : nonEmpty(streamed) ? streamed : []) as HostRecordDraft[];
   turn.draftRecords = drafts;
   // 5–6. Cards.
-  if (nonEmpty(message.citations)) turn.citations = message.citations.slice(0, MAX_CITATIONS);
-  if (nonEmpty(message.smart_cards)) turn.smartCards = message.smart_cards.slice(0, MAX_SMART_CARDS);
-  if (isObject(message.persona_setup_card)) turn.personaCard = message.persona_setup_card;
-  else if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
+  if (!variant) {
+    if (nonEmpty(message.citations)) turn.citations = message.citations.slice(0, MAX_CITATIONS);
+    if (nonEmpty(message.smart_cards)) turn.smartCards = message.smart_cards.slice(0, MAX_SMART_CARDS);
+    if (isObject(message.persona_setup_card)) turn.personaCard = message.persona_setup_card;
+    else if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
+  }
   // 7. Meal plan: the host already knows a stored plan.
   const plan = message.meal_plan;
   if (isObject(plan) && nonEmpty(plan.meals)) {
@@ -123,22 +131,25 @@ export function applyMessage(chat: ChatRecord, turn: ChatTurn, message: Assistan
   if (references.length > 0) {
     turn.mode = "record";
     turn.drafts = references;
-    turn.needsCardRefresh = false;
-  } else {
-    turn.needsCardRefresh = expectsReview({ ...message, record_drafts: drafts });
   }
+  // The variant asks the review test whatever the drafts gave.
+  turn.needsCardRefresh = references.length === 0 || variant ? expectsReview({ ...message, record_drafts: drafts }) : false;
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Re-reads a reply whose promised draft did not come: up to three reads, 0, 450 and 1200 ms apart. */
+/**
+ * Re-reads a reply whose promised draft did not come: up to three reads, 0, 450 and 1200 ms
+ * apart (0, 500 and 1500 on the variant page, where the reload offer stays after them).
+ */
 export async function fetchPendingCards(chat: ChatRecord, turn: ChatTurn): Promise<void> {
   if (turn.fetchingCards) return;
+  const variant = isVariantPage();
   const epoch = chatEpoch();
   turn.fetchingCards = true;
   const present = (): boolean => hasChat(chat) && chat.turns.includes(turn);
   try {
-    for (const ms of CARD_REREAD_WAITS_MS) {
+    for (const ms of variant ? CARD_REREAD_WAITS_MS.variant : CARD_REREAD_WAITS_MS.main) {
       await wait(ms);
       checkChat(epoch);
       if (!present()) return;
@@ -155,7 +166,7 @@ export async function fetchPendingCards(chat: ChatRecord, turn: ChatTurn): Promi
         if (epoch !== chatEpoch()) throw failure;
       }
     }
-    if (present()) turn.needsCardRefresh = false;
+    if (present() && !variant) turn.needsCardRefresh = false;
   } finally {
     turn.fetchingCards = false;
     if (epoch === chatEpoch() && activeChat() === chat) refreshChat();

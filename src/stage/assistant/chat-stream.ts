@@ -1,6 +1,8 @@
 // The chatStream listener of one turn: the packets of its operation set the live phase, the
-// tools, the announced drafts, the meal plan, the cards and the growing answer text.
+// tools, the announced drafts, the meal plan, the cards and the growing answer text. The
+// variant page knows fewer packets and shows the streamed text as it comes, unfiltered.
 import { isObject, type JsonObject } from "../../common/wire";
+import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { activeChat, chatEpoch, refreshChat } from "./chat-store";
@@ -15,6 +17,7 @@ export const STREAM_PHASES = {
   thinking: { en: "Thinking deeply…", zh: "正在深度思考…" },
   tool: { en: "Using tool…", zh: "正在使用工具…" },
   drafts: { en: "Record organizer · preparing card…", zh: "记录整理 · 正在生成核对卡片…" },
+  variantDrafts: { en: "Record organizer · organizing drafts…", zh: "记录整理 · 正在整理生活记录…" },
   mealPlan: { en: "Meal nutritionist · plan ready…", zh: "营养配餐 · 已生成今日三餐方案…" },
 } as const;
 
@@ -74,6 +77,14 @@ function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: numb
   turn.streamedLive = true;
   turn._streamFinalized = false;
   turn._streamRaw = (turn._streamRaw ?? "") + delta;
+  if (isVariantPage()) {
+    turn.reply = turn._streamRaw;
+    turn.displayReply = turn.reply;
+    turn._shownLen = turn.reply.length;
+    turn.textRevealing = false;
+    redrawIfShown(chat);
+    return;
+  }
   const { clean, had } = stripPersonaToken(turn._streamRaw, true);
   if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
   turn.reply = sanitizeModelBrandText(clean);
@@ -91,6 +102,7 @@ function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: numb
 
 /** Applies one packet of the turn's own stream; a packet that fails its condition draws nothing. */
 function applyPacket(chat: ChatRecord, turn: ChatTurn, packet: ChatStreamPacket, epoch: number): void {
+  const variant = isVariantPage();
   if (isObject(packet.activity)) turn.activity = packet.activity;
   if (Array.isArray(packet.sources)) turn.webSources = packet.sources;
   switch (packet.type) {
@@ -111,6 +123,10 @@ function applyPacket(chat: ChatRecord, turn: ChatTurn, packet: ChatStreamPacket,
       break;
     }
     case "record_drafts":
+      if (variant) {
+        turn.livePhase = phase(STREAM_PHASES.variantDrafts);
+        break;
+      }
       if (nonEmptyList(packet.drafts)) turn._streamedDrafts = packet.drafts.filter(isObject) as HostRecordDraft[];
       turn.livePhase = phase(STREAM_PHASES.drafts);
       break;
@@ -118,14 +134,15 @@ function applyPacket(chat: ChatRecord, turn: ChatTurn, packet: ChatStreamPacket,
       if (!applyMealPlan(turn, packet)) return;
       break;
     case "citations":
-      if (!nonEmptyList(packet.citations)) return;
+      if (variant || !nonEmptyList(packet.citations)) return;
       turn.citations = packet.citations.slice(0, 3);
       break;
     case "smart_cards":
-      if (!nonEmptyList(packet.cards)) return;
+      if (variant || !nonEmptyList(packet.cards)) return;
       turn.smartCards = packet.cards.slice(0, 4);
       break;
     case "persona_setup_card":
+      if (variant) return;
       turn.personaCard = isObject(packet.card) ? packet.card : defaultPersonaCard();
       turn.personaDismissed = false;
       break;

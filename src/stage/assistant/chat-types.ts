@@ -81,6 +81,8 @@ export interface ChatTurn {
   operation?: string;
   /** Clock context sent with the message, kept for a resend of the same turn. */
   clientContext?: ClientClockContext;
+  /** The thinking values the last send carried; absent when it carried none. */
+  _lockedThinking?: LockedThinking;
 
   // The answer.
   /** The whole answer known so far, already filtered. */
@@ -189,6 +191,12 @@ export interface ChatRecord {
   readingHistory?: boolean;
   textReady?: Promise<void> | null;
   focusedTask?: FocusedTask | null;
+}
+
+/** The thinking values of a send. */
+export interface LockedThinking {
+  thinking_enabled: boolean;
+  reasoning_effort: "low" | "medium" | "high";
 }
 
 /** The clock context sent with a message. */

@@ -5,7 +5,7 @@ import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud } from "./cloud-send";
 import { markRecovered } from "./recovered-sends";
 import { openStreamCount, removeAllStreamListeners } from "./stream-listeners";
-import { fakeNative, reduceMotion, settle, streamPacket } from "./transport-test-support";
+import { fakeNative, reduceMotion, settle, streamPacket, variantPage } from "./transport-test-support";
 import { stopReply } from "./reveal";
 
 function newTurn(chat: ChatRecord, message: string): ChatTurn {
@@ -27,6 +27,8 @@ beforeEach(() => {
 afterEach(() => {
   removeAllStreamListeners();
   reduceMotion(false);
+  variantPage(false);
+  delete (window as { brivaneThinkingPrefs?: unknown }).brivaneThinkingPrefs;
 });
 
 describe("sendCloud", () => {
@@ -131,5 +133,59 @@ describe("sendCloud", () => {
     await expect(sendCloud(chat, turn)).rejects.toThrow("回答尚未确认，请先查看聊天历史。");
     expect(host.native.call).toHaveBeenCalledWith("chat.conversations.create", { title: "你好" }, kept);
     vi.restoreAllMocks();
+  });
+});
+
+describe("thinking values", () => {
+  it.each([
+    ["no preference component", undefined, false, undefined],
+    ["deep thinking off, stored max", { thinking_enabled: false, reasoning_effort: "max" }, false, { thinking_enabled: false, reasoning_effort: "high" }],
+    ["a stored level", { thinking_enabled: true, reasoning_effort: "low" }, false, { thinking_enabled: true, reasoning_effort: "low" }],
+    ["an unknown level, no switch", { reasoning_effort: "ultra" }, false, { thinking_enabled: true, reasoning_effort: "medium" }],
+    ["the variant page", { thinking_enabled: true, reasoning_effort: "high" }, true, undefined],
+  ])("with %s are sent and locked on the turn as sent", async (_, prefs, variant, sent) => {
+    if (prefs) Object.assign(window, { brivaneThinkingPrefs: { get: () => ({ ...prefs }) } });
+    variantPage(variant);
+    const chat = activeChat();
+    const turn = newTurn(chat, "你好");
+    const done = sendCloud(chat, turn);
+    await settle();
+    const call = host.open("chat.send");
+    const { thinking_enabled, reasoning_effort } = call.payload;
+    expect(thinking_enabled === undefined && reasoning_effort === undefined ? undefined : { thinking_enabled, reasoning_effort }).toEqual(sent);
+    expect(turn._lockedThinking).toEqual(sent);
+    call.resolve(answer(3, "好"));
+    await done;
+  });
+});
+
+describe("on the variant page", () => {
+  it("shows deltas at once unfiltered, keeps no streamed drafts or cards, and fires no settled event", async () => {
+    reduceMotion(false);
+    variantPage(true);
+    const settled = vi.fn();
+    window.addEventListener("quormet-chat-turn-settled", settled);
+    const chat = activeChat();
+    const turn = newTurn(chat, "记一杯水");
+    const sent = sendCloud(chat, turn);
+    await settle();
+    const operation = turn.operation as string;
+    streamPacket(operation, { type: "record_drafts", drafts: [{ id: 1, category: "water" }] });
+    expect(turn.livePhase).toBe("记录整理 · 正在整理生活记录…");
+    for (const stream of [
+      { type: "citations", citations: [1] },
+      { type: "smart_cards", cards: [1] },
+      { type: "persona_setup_card", card: { title: "卡" } },
+    ]) streamPacket(operation, stream);
+    streamPacket(operation, { type: "answer_delta", delta: "DeepSeek 记下了 [[OPEN_PERSONA_CARD]]" });
+    expect(turn).toMatchObject({ reply: "DeepSeek 记下了 [[OPEN_PERSONA_CARD]]", displayReply: "DeepSeek 记下了 [[OPEN_PERSONA_CARD]]", textRevealing: false });
+    expect([turn._streamedDrafts, turn.citations, turn.smartCards, turn.personaCard]).toEqual([undefined, undefined, undefined, undefined]);
+    host.open("chat.send").resolve(answer(3, "DeepSeek 记下了 [[OPEN_PERSONA_CARD]]。"));
+    await expect(sent).resolves.toBe("answered");
+    // The final text goes on after what streamed, on the variant's timers.
+    expect(turn.displayReply).toBe("DeepSeek 记下了 [[OPEN_PERSONA_CARD]]。");
+    expect(turn.drafts).toBeUndefined();
+    window.removeEventListener("quormet-chat-turn-settled", settled);
+    expect(settled).not.toHaveBeenCalled();
   });
 });

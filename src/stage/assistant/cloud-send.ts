@@ -6,10 +6,11 @@ import { errorCode } from "../core/bridge-errors";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { applyMessage, fetchPendingCards } from "./apply-message";
+import { ATTACHMENT_LIMIT } from "./chat-attachments";
 import { ChatError } from "./chat-error";
 import { openChatStream } from "./chat-stream";
 import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
-import type { AssistantMessage, ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
+import type { AssistantMessage, ChatAttachment, ChatRecord, ChatTurn, LockedThinking } from "./chat-types";
 import { buildClientClockContext } from "./client-clock";
 import { notifyChatTurnSettled } from "./generating";
 import { saveLastChatHint } from "./last-chat-hint";
@@ -26,7 +27,6 @@ export const SEND_TEXT = {
 } as const;
 
 const TITLE_LENGTH = 50;
-const MAX_ATTACHMENTS = 4;
 
 /** How a send ended without failing: answered, stopped, or answered already by the background check. */
 export type SendOutcome = "answered" | "stopped" | "recovered";
@@ -64,7 +64,7 @@ async function ensureConversation(chat: ChatRecord, turn: ChatTurn, epoch: numbe
 
 /** The host file ids of the turn's attachments, uploading those that have none yet. */
 async function uploadedIds(turn: ChatTurn, epoch: number): Promise<number[]> {
-  const files: ChatAttachment[] = (turn.attachments?.length ? turn.attachments : turn.attachment ? [turn.attachment] : []).slice(0, MAX_ATTACHMENTS);
+  const files: ChatAttachment[] = (turn.attachments?.length ? turn.attachments : turn.attachment ? [turn.attachment] : []).slice(0, ATTACHMENT_LIMIT);
   const ids: number[] = [];
   for (const file of files) {
     if (file.fileId === undefined) {
@@ -106,11 +106,12 @@ function contentWithMealContext(chat: ChatRecord, turn: ChatTurn): string {
   return `${SEND_TEXT.mealPrefix}${plan.mealContextSummary}】\n${turn.message}`;
 }
 
-function thinkingParams(): JsonObject {
+/** The thinking values of the member's preferences; none without them (and on the variant page). */
+function thinkingValues(): LockedThinking | null {
   const prefs = (window as Window & { brivaneThinkingPrefs?: ThinkingPrefs }).brivaneThinkingPrefs;
-  if (isVariantPage() || typeof prefs?.get !== "function") return {};
+  if (isVariantPage() || typeof prefs?.get !== "function") return null;
   const value = prefs.get();
-  if (!isObject(value)) return {};
+  if (!isObject(value)) return null;
   const effort = value.reasoning_effort;
   const reasoning = effort === "max" ? "high" : effort === "low" || effort === "medium" || effort === "high" ? effort : "medium";
   return { thinking_enabled: value.thinking_enabled !== false, reasoning_effort: reasoning };
@@ -134,8 +135,12 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
     content: contentWithMealContext(chat, turn),
     attachments,
     client_context: { ...turn.clientContext },
-    ...thinkingParams(),
   };
+  const thinking = thinkingValues();
+  if (thinking) {
+    Object.assign(params, thinking);
+    turn._lockedThinking = { ...thinking };
+  } else delete turn._lockedThinking;
   if (turn.task) params.record_task_id = turn.task;
   const closeStream = openChatStream(chat, turn, epoch);
   // The background check may have answered the turn while this request was out; its late
@@ -153,12 +158,13 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
       if (typeof user.id === "number") turn.userMessage = user.id;
       if (typeof user.created_at === "string" && user.created_at !== "") turn.userCreatedAt = user.created_at;
     }
+    const streamed = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
     lockPreReveal(turn);
     applyMessage(chat, turn, message as AssistantMessage);
     chat.updated = new Date();
     chat.loaded = true;
     saveLastChatHint(chat.cloudId);
-    startLiveReveal(chat, turn, epoch);
+    startLiveReveal(chat, turn, streamed, epoch);
     afterAnswer(chat, turn);
     return "answered";
   } catch (failure) {

@@ -9,11 +9,13 @@ import { allChats, chatEpoch, checkChat, nextTurnId, refreshChat, setActiveChat 
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud } from "./cloud-send";
 import { notifyChatTurnSettled } from "./generating";
+import { isRecovered } from "./recovered-sends";
 
 export const CORRECTION_TEXT = {
   noChat: "请返回原会话更正后再核对。",
   noTask: "这张云端草稿已变更，请从聊天历史重新打开后核对。",
   changed: "草稿版本已变更，请重新打开。",
+  busy: "助手正在回答，请等回答结束后再核对。",
 } as const;
 
 const PAGE_SIZE = 20;
@@ -60,18 +62,25 @@ async function findTask(chat: ChatRecord, draftId: string, messageId: string, ep
   }
 }
 
+/** One send at a time per conversation: a correction never runs beside a reply. */
+function refuseBusy(chat: ChatRecord): void {
+  if (chat.inFlight) throw new ChatError(CORRECTION_TEXT.busy, "busy");
+}
+
 export async function correctCloudCard(item: unknown, win: Window = window): Promise<void> {
   const values = isObject(item) ? item : {};
   const messageId = text(values.cloudMessage);
   const draftId = isObject(values.cloudDraft) ? text(values.cloudDraft.id) : "";
   const chat = messageId ? allChats().find((candidate) => candidate.turns.some((turn) => String(turn.cloudMessage ?? "") === messageId)) : undefined;
   if (!chat || chat.cloudId === undefined || !draftId) throw new ChatError(CORRECTION_TEXT.noChat, "validation");
+  refuseBusy(chat);
   const epoch = chatEpoch();
   const taskId = await findTask(chat, draftId, messageId, epoch, win);
   const focus = await win.BrivaneNative.call("chat.record_tasks.focus", { conversation_id: chat.cloudId, task_id: taskId });
   checkChat(epoch);
   const focused = isObject(focus) && isObject(focus.task) && text(focus.task.id) === taskId && isObject(focus.draft) && text(focus.draft.id) === draftId;
   if (!focused) throw new ChatError(CORRECTION_TEXT.changed, "validation");
+  refuseBusy(chat);
 
   const message = correctionMessage(values);
   const id = nextTurnId();
@@ -82,18 +91,24 @@ export async function correctCloudCard(item: unknown, win: Window = window): Pro
   setActiveChat(chat);
   openPage("Assistant");
   refreshChat();
+  let recovered = false;
   try {
-    await sendCloud(chat, turn);
+    recovered = (await sendCloud(chat, turn)) === "recovered";
   } catch (failure) {
+    recovered = isRecovered(turn.operation ?? "");
+    if (recovered) return;
     turn.waiting = false;
     turn.failed = true;
     turn.errorMessage = failure instanceof Error ? failure.message : String(failure);
     turn.reply = turn.errorMessage;
     throw failure;
   } finally {
-    chat.inFlight = false;
-    // Deferred preference writes wait for the conversation to leave flight.
-    notifyChatTurnSettled();
+    // A recovered send left flight already, and a newer send may hold the lock now.
+    if (!recovered) {
+      chat.inFlight = false;
+      // Deferred preference writes wait for the conversation to leave flight.
+      notifyChatTurnSettled();
+    }
     if (epoch === chatEpoch()) refreshChat();
   }
 }

@@ -26,9 +26,10 @@ function buildExample(): ChatRecord {
   const intro = exampleTurn(EXAMPLE_TEXTS.introMessage, EXAMPLE_TEXTS.introReply);
   const request = exampleTurn(EXAMPLE_TEXTS.exampleRequest, EXAMPLE_TEXTS.readyReply);
   request.isExample = true;
+  const source = EXAMPLE_TEXTS.exampleRequest;
   makeDrafts(request, [
-    { kind: "water", values: { volume: 300, period: AFTERNOON, demoOnly: true } },
-    { kind: "activity", values: { activity: language === "zh-CN" ? "在公园散步" : "Walk in the park", duration: 20, period: AFTERNOON, demoOnly: true } },
+    { kind: "water", values: { volume: 300, period: AFTERNOON, source, demoOnly: true } },
+    { kind: "activity", values: { activity: language === "zh-CN" ? "在公园散步" : "Walk in the park", duration: 20, period: AFTERNOON, source, demoOnly: true } },
   ]);
   request.mode = "record";
   chat.turns.push(intro, request);

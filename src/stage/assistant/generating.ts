@@ -1,4 +1,5 @@
 // The generating test and the turn-settled event: preference writes wait while a reply is made.
+import { isVariantPage } from "../core/variant";
 import { allChats } from "./chat-store";
 
 export const TURN_SETTLED_EVENT = "quormet-chat-turn-settled";
@@ -13,6 +14,8 @@ export function isAnyChatGenerating(): boolean {
 
 /** Says that some turn stopped changing; listeners ask the generating test before acting. */
 export function notifyChatTurnSettled(win: Window = window): void {
+  // The variant page has no turn-settled event.
+  if (isVariantPage(win.document)) return;
   try {
     win.dispatchEvent(new Event(TURN_SETTLED_EVENT));
   } catch {

@@ -4,11 +4,14 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage } from "../core/routing";
+import { agentLang } from "./agent-lang";
+import { SCREEN_HOOKS } from "./assistant-screen";
 import { cardState } from "./card-state";
 import { activeChat, allChats, chatByCloudId, chatEpoch, chatFor, newChat, refreshChat, setActiveChat, setFirstChat } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
 import { saveLastChatHint } from "./last-chat-hint";
 import { readMessages } from "./read-messages";
+import { draftKindLabel } from "./shared-tables";
 
 const HIGHLIGHT_MS = 1800;
 const MIN_TOP_PX = 24;
@@ -20,6 +23,12 @@ function text(value: unknown): string {
 function cloudIdOf(value: unknown): number | null {
   const id = Number(value);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The draft card's id: "cloud-" and the host draft id, else the local card's id. */
+function cardIdOf(draftId: string, target: JsonObject): string {
+  if (draftId) return `cloud-${draftId}`;
+  return isObject(target.localParam) ? text(target.localParam.id) : "";
 }
 
 function holds(chat: ChatRecord, cardId: string): boolean {
@@ -41,38 +50,51 @@ function pickChat(target: JsonObject, cardId: string): ChatRecord {
   return allChats().find((chat) => holds(chat, cardId)) ?? chatFor(null);
 }
 
-function cardElement(cardId: string): HTMLElement | null {
+function cardElement(ids: readonly string[]): HTMLElement | null {
   const root = pageWorld.hosts.Assistant?.shadowRoot;
   if (!root) return null;
-  return Array.from(root.querySelectorAll<HTMLElement>("[data-card-id]")).find((element) => element.dataset.cardId === cardId) ?? null;
+  const cards = Array.from(root.querySelectorAll<HTMLElement>("[data-ai-draft-card]"));
+  for (const id of ids) {
+    const card = id ? cards.find((element) => element.dataset.aiDraftCard === id) : undefined;
+    if (card) return card;
+  }
+  return null;
 }
 
+const flashTimers = new WeakMap<HTMLElement, number>();
+
 /** Scrolls the card's top to a third of the free height below the conversation's top, then flashes it. */
-function showCard(cardId: string, win: Window): void {
-  const card = cardElement(cardId);
+function showCard(ids: readonly string[], win: Window): void {
+  const card = cardElement(ids);
   if (!card) return;
-  const scroller = card.closest<HTMLElement>("[data-chat-scroll]") ?? card.parentElement;
+  const scroller = card.closest<HTMLElement>(SCREEN_HOOKS.talk);
   if (scroller) {
     const box = scroller.getBoundingClientRect();
     const at = card.getBoundingClientRect();
     const offset = Math.max(MIN_TOP_PX, (box.height - at.height) / 3);
     scroller.scrollTo({ top: scroller.scrollTop + at.top - box.top - offset, behavior: "smooth" });
+  } else {
+    card.scrollIntoView({ block: "center", behavior: "smooth" });
   }
+  // Taken off and put back, so a second jump to the same card flashes it again.
+  win.clearTimeout(flashTimers.get(card));
+  card.classList.remove("dh-card-jump-highlight");
+  void card.offsetWidth;
   card.classList.add("dh-card-jump-highlight");
-  win.setTimeout(() => card.classList.remove("dh-card-jump-highlight"), HIGHLIGHT_MS);
+  flashTimers.set(card, win.setTimeout(() => card.classList.remove("dh-card-jump-highlight"), HIGHLIGHT_MS));
 }
 
 /** True when the card was reached. */
 export async function jumpToChatDraft(target: unknown, win: Window = window): Promise<boolean> {
   if (!isObject(target)) return false;
-  const draftId = text(target.draft_id ?? target.draftId);
-  const local = isObject(target.localParam) ? text(target.localParam.id) : "";
-  const cardId = draftId ? `cloud-${draftId}` : local;
+  // Task rows carry the bare host id; other callers may pass the card id.
+  const draftId = text(target.draft_id ?? target.draftId).replace(/^cloud-/, "");
+  const cardId = cardIdOf(draftId, target);
   const epoch = chatEpoch();
   const chat = pickChat(target, cardId);
   setFirstChat(false);
   setActiveChat(chat);
-  saveLastChatHint(chat.cloudId);
+  saveLastChatHint(chat.cloudId, win);
   openPage("Assistant");
   if (chat.cloudId !== undefined && (!chat.loaded || !holds(chat, cardId))) {
     try {
@@ -91,9 +113,11 @@ export async function jumpToChatDraft(target: unknown, win: Window = window): Pr
   cardState.justExpandedCardId = cardId;
   const taskId = text(target.id);
   if (target.status === "needs_input" && taskId) {
-    chat.focusedTask = { id: taskId, draftId, title: text(target.title), category: text(target.category), status: "needs_input" };
+    const category = text(target.category);
+    const title = text(target.title) || `${draftKindLabel(category)}${agentLang(" record", "记录")}`;
+    chat.focusedTask = { id: taskId, draftId, title, category, status: "needs_input" };
   }
   refreshChat();
-  win.requestAnimationFrame(() => win.requestAnimationFrame(() => showCard(cardId, win)));
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => showCard([cardId, draftId], win)));
   return true;
 }

@@ -2,40 +2,36 @@
 // the one the last-chat hint names, else one of the three most recently updated ones.
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
-import { activeChat, chatByCloudId, chatEpoch, isFirstChat, newChat, refreshChat, resumePromise, setActiveChat, setFirstChat, setResumePromise } from "./chat-store";
+import { activeChat, allChats, chatByCloudId, chatEpoch, isFirstChat, newChat, refreshChat, resumePromise, setActiveChat, setFirstChat, setResumePromise } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
 import { closeChatFileLibrary } from "./file-library";
 import { clearLastChatHint, readLastChatHint, saveLastChatHint } from "./last-chat-hint";
+import { readChatIndex } from "./read-chat-index";
 import { readMessages } from "./read-messages";
 
 const RECENT_CANDIDATES = 3;
 
 type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
 
-function chatOf(cloudId: number, title: string): ChatRecord {
+function chatOf(cloudId: number): ChatRecord {
   const known = chatByCloudId(cloudId);
   if (known) return known;
   const chat = newChat();
   chat.cloudId = cloudId;
-  chat.cloudTitle = title;
   return chat;
 }
 
-/** Cloud conversations, most recently updated first. */
-async function recentCloudChats(): Promise<Array<{ id: number; title: string }>> {
-  const reply = await window.BrivaneNative.call("chat.conversations.list", {});
-  const rows = Array.isArray(reply) ? reply : isObject(reply) && Array.isArray(reply.items) ? reply.items : [];
-  return rows
-    .filter(isObject)
-    .filter((row) => typeof row.id === "number" && Number.isSafeInteger(row.id) && row.id > 0)
-    .sort((a, b) => String(b.updated_at ?? b.created_at ?? "").localeCompare(String(a.updated_at ?? a.created_at ?? "")))
-    .slice(0, RECENT_CANDIDATES)
-    .map((row) => ({ id: row.id as number, title: typeof row.title === "string" ? row.title : "" }));
+/** The conversation index read into the store; its cloud conversations, most recently updated first. */
+async function recentCloudChats(): Promise<ChatRecord[]> {
+  await readChatIndex();
+  return allChats()
+    .filter((chat) => chat.cloudId !== undefined)
+    .sort((a, b) => b.updated.getTime() - a.updated.getTime())
+    .slice(0, RECENT_CANDIDATES);
 }
 
-/** Shows `cloudId` with its history; true when it has turns. */
-async function opened(cloudId: number, title: string, epoch: number): Promise<boolean> {
-  const chat = chatOf(cloudId, title);
+/** Shows the conversation with its history; true when it has turns. */
+async function opened(chat: ChatRecord, epoch: number): Promise<boolean> {
   setActiveChat(chat);
   refreshChat();
   await readMessages(chat);
@@ -46,16 +42,20 @@ async function resume(): Promise<boolean> {
   const epoch = chatEpoch();
   const hinted = readLastChatHint();
   try {
-    if (hinted > 0 && (await opened(hinted, "", epoch))) {
+    if (hinted > 0 && (await opened(chatOf(hinted), epoch))) {
       saveLastChatHint(hinted);
       return true;
     }
+  } catch {
+    // The hinted conversation is gone or unreadable; the list may still offer one.
+  }
+  try {
     if (epoch !== chatEpoch()) return false;
     for (const candidate of await recentCloudChats()) {
       if (epoch !== chatEpoch()) return false;
-      if (candidate.id === hinted) continue;
-      if (await opened(candidate.id, candidate.title, epoch)) {
-        saveLastChatHint(candidate.id);
+      if (candidate.cloudId === hinted) continue;
+      if (await opened(candidate, epoch)) {
+        saveLastChatHint(candidate.cloudId);
         return true;
       }
     }

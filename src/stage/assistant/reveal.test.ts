@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { activeChat, chatEpoch, nextTurnId, startNewAccount } from "./chat-store";
 import type { ChatTurn } from "./chat-types";
 import { TURN_SETTLED_EVENT } from "./generating";
-import { lockPreReveal, pumpSmoothReveal, revealStep, startLiveReveal, stopReply } from "./reveal";
-import { reduceMotion } from "./transport-test-support";
+import { lockPreReveal, pumpSmoothReveal, revealStep, startLiveReveal, stopReply, variantRevealStep } from "./reveal";
+import { reduceMotion, variantPage } from "./transport-test-support";
 
 function liveTurn(fields: Partial<ChatTurn> = {}): ChatTurn {
   const turn: ChatTurn = { id: nextTurnId(), message: "你好", reply: "", mode: "chat", streaming: true, ...fields };
@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   window.removeEventListener(TURN_SETTLED_EVENT, onSettled);
   reduceMotion(false);
+  variantPage(false);
   vi.useRealTimers();
 });
 
@@ -53,7 +54,7 @@ describe("live reveal", () => {
     const turn = liveTurn({ reply: "今天喝了", displayReply: "今天喝了", _shownLen: 4 });
     lockPreReveal(turn);
     turn.reply = "今日共喝水 750 毫升";
-    startLiveReveal(chat, turn, chatEpoch());
+    startLiveReveal(chat, turn, "今天喝了", chatEpoch());
     expect(turn.displayReply?.startsWith("今日共喝")).toBe(true);
     expect(turn.displayReply!.length).toBeGreaterThanOrEqual(4);
   });
@@ -64,7 +65,7 @@ describe("live reveal", () => {
   ])("brings %i card(s) in 40 ms after the text, then every 160 ms", (count, steps) => {
     const chat = activeChat();
     const turn = liveTurn({ reply: "好", drafts: drafts(count) });
-    startLiveReveal(chat, turn, chatEpoch());
+    startLiveReveal(chat, turn, "", chatEpoch());
     vi.advanceTimersToNextFrame();
     const seen: Array<number | undefined> = [];
     for (const ms of [40, 160, 160]) {
@@ -81,7 +82,7 @@ describe("live reveal", () => {
     const chat = activeChat();
     const turn = liveTurn({ reply: "x".repeat(500), drafts: drafts(3) });
     lockPreReveal(turn);
-    startLiveReveal(chat, turn, chatEpoch());
+    startLiveReveal(chat, turn, "", chatEpoch());
     expect(turn).toMatchObject({ displayReply: "x".repeat(500), textRevealing: false, revealedCards: Infinity });
   });
 
@@ -96,5 +97,51 @@ describe("live reveal", () => {
     vi.advanceTimersByTime(1000);
     expect(middle).toMatchObject({ displayReply: "一半的回答", textRevealing: false, revealedCards: Infinity });
     expect(settled).toBe(2);
+  });
+});
+
+describe("the variant page's reveal", () => {
+  it.each([
+    // rest, main step, variant first step, variant later step
+    [1, 4, 2, 2],
+    [60, 8, 3, 4],
+    [100, 13, 4, 5],
+    [1000, 28, 4, 5],
+  ])("with %i units left steps main %i, variant %i first and %i later", (rest, main, first, later) => {
+    expect([revealStep(rest), variantRevealStep(rest, true), variantRevealStep(rest, false)]).toEqual([main, first, later]);
+  });
+
+  it("starts on the final answer after the streamed text, steps every 28 ms, unfiltered, and fires no settled event", () => {
+    variantPage(true);
+    const chat = activeChat();
+    const turn = liveTurn({ reply: "今天喝了", displayReply: "今天喝了", drafts: drafts(3) });
+    lockPreReveal(turn);
+    turn.reply = `今天喝了${"水".repeat(100)}DeepSeek`;
+    startLiveReveal(chat, turn, "今天喝了", chatEpoch());
+    expect(turn.displayReply).toBe(`今天喝了${"水".repeat(4)}`);
+    vi.advanceTimersByTime(27);
+    expect(turn.displayReply).toHaveLength(8);
+    vi.advanceTimersByTime(1);
+    expect(turn.displayReply).toHaveLength(13);
+    for (let ms = 0; ms < 2000 && turn.displayReply !== turn.reply; ms += 28) vi.advanceTimersByTime(28);
+    expect(turn.reply.endsWith("DeepSeek")).toBe(true);
+    // Cards 140 ms after the text, then every 280 ms.
+    vi.advanceTimersByTime(139);
+    expect(turn).toMatchObject({ textRevealing: true, revealedCards: 0 });
+    const seen: Array<number | undefined> = [];
+    for (const ms of [1, 280, 280]) {
+      vi.advanceTimersByTime(ms);
+      seen.push(turn.revealedCards);
+    }
+    expect(seen).toEqual([1, 2, Infinity]);
+    expect(turn.textRevealing).toBe(false);
+    expect(settled).toBe(0);
+  });
+
+  it("starts from the beginning when the final text does not begin with the streamed one", () => {
+    variantPage(true);
+    const turn = liveTurn({ reply: "今日共喝水 750 毫升" });
+    startLiveReveal(activeChat(), turn, "今天喝了", chatEpoch());
+    expect(turn.displayReply).toBe("今日");
   });
 });

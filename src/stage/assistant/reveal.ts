@@ -1,5 +1,7 @@
 // The live reveal: an answer grows a few characters per display frame, never backwards, and
 // its cards step in one after another once the text is out. Also the stop of a turn.
+// The variant page keeps its older reveal: on timers, and only once the final answer is in.
+import { isVariantPage } from "../core/variant";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
@@ -18,6 +20,17 @@ export const REVEAL_TIMING = {
 /** One eighth of what remains, rounded up, at least 4 and at most 28 units. */
 export function revealStep(rest: number): number {
   return Math.max(4, Math.min(28, Math.ceil(rest / 8)));
+}
+
+export const VARIANT_REVEAL_TIMING = {
+  stepMs: 28,
+  cardsPauseMs: 140,
+  cardIntervalMs: 280,
+} as const;
+
+/** The variant's first step beyond the streamed text, and each later one. */
+export function variantRevealStep(rest: number, first: boolean): number {
+  return first ? Math.max(2, Math.min(4, Math.ceil(rest / 22))) : Math.max(2, Math.min(5, Math.ceil(rest / 18)));
 }
 
 interface PumpHandles {
@@ -74,8 +87,13 @@ export function cardCount(turn: ChatTurn): number {
   return (turn.drafts?.length ?? 0) + (turn.nativeProposals?.length ?? 0);
 }
 
+// The variant page has no brand-name filter.
+function finalText(text: string): string {
+  return isVariantPage() ? text : sanitizeModelBrandText(text);
+}
+
 function showWhole(turn: ChatTurn): void {
-  turn.reply = sanitizeModelBrandText(turn.reply);
+  turn.reply = finalText(turn.reply);
   turn.displayReply = turn.reply;
   turn._shownLen = turn.reply.length;
   turn.textRevealing = false;
@@ -90,16 +108,23 @@ export function lockPreReveal(turn: ChatTurn): void {
   if (unbounded(turn.revealedCards)) turn.revealedCards = 0;
 }
 
-/** After a final answer was applied: the text goes on from where the screen is. */
-export function startLiveReveal(chat: ChatRecord, turn: ChatTurn, epoch: number): void {
+/**
+ * After a final answer was applied: the text goes on from where the screen is. `streamed`, the
+ * text shown before, matters only to the variant page's reveal.
+ */
+export function startLiveReveal(chat: ChatRecord, turn: ChatTurn, streamed: string, epoch: number): void {
   turn.isLiveTurn = true;
-  turn.reply = sanitizeModelBrandText(turn.reply);
+  turn.reply = finalText(turn.reply);
   turn._streamFinalized = true;
   if (isMotionReduced()) {
     cancelReveal(turn);
     showWhole(turn);
     turn.revealedCards = Infinity;
     redrawIfShown(chat);
+    return;
+  }
+  if (isVariantPage()) {
+    startTimedReveal(chat, turn, streamed, epoch);
     return;
   }
   const shown = Math.min(Math.max(turn._shownLen ?? 0, (turn.displayReply ?? "").length), turn.reply.length);
@@ -129,12 +154,38 @@ export function pumpSmoothReveal(chat: ChatRecord, turn: ChatTurn, epoch: number
       return;
     }
     // Text all out: the cards follow once no more text can come; else wait for the next delta.
-    if (turn._streamFinalized || !turn.streaming) later(turn, REVEAL_TIMING.cardsPauseMs, () => revealCards(chat, turn, epoch));
+    if (turn._streamFinalized || !turn.streaming) later(turn, REVEAL_TIMING.cardsPauseMs, () => revealCards(chat, turn, epoch, REVEAL_TIMING.cardIntervalMs));
   };
   step();
 }
 
-function revealCards(chat: ChatRecord, turn: ChatTurn, epoch: number): void {
+/** The variant's reveal of a final answer: after the streamed text when the answer begins with it. */
+function startTimedReveal(chat: ChatRecord, turn: ChatTurn, streamed: string, epoch: number): void {
+  cancelReveal(turn);
+  let shown = streamed !== "" && turn.reply.startsWith(streamed) ? streamed.length : 0;
+  let first = true;
+  turn.displayReply = turn.reply.slice(0, shown);
+  turn._shownLen = shown;
+  turn.textRevealing = true;
+  if (unbounded(turn.revealedCards)) turn.revealedCards = 0;
+  const step = (): void => {
+    cancelReveal(turn);
+    if (!goesOn(chat, turn, epoch)) return;
+    const rest = turn.reply.length - shown;
+    if (rest > 0) {
+      shown = Math.min(turn.reply.length, shown + variantRevealStep(rest, first));
+      first = false;
+      turn._shownLen = shown;
+      turn.displayReply = turn.reply.slice(0, shown);
+      redrawIfShown(chat);
+    }
+    if (shown < turn.reply.length) later(turn, VARIANT_REVEAL_TIMING.stepMs, step);
+    else later(turn, VARIANT_REVEAL_TIMING.cardsPauseMs, () => revealCards(chat, turn, epoch, VARIANT_REVEAL_TIMING.cardIntervalMs));
+  };
+  step();
+}
+
+function revealCards(chat: ChatRecord, turn: ChatTurn, epoch: number, intervalMs: number): void {
   cancelReveal(turn);
   if (!goesOn(chat, turn, epoch)) return;
   showWhole(turn);
@@ -159,9 +210,9 @@ function revealCards(chat: ChatRecord, turn: ChatTurn, epoch: number): void {
     }
     turn.revealedCards = count;
     redrawIfShown(chat);
-    later(turn, REVEAL_TIMING.cardIntervalMs, next);
+    later(turn, intervalMs, next);
   };
-  later(turn, REVEAL_TIMING.cardIntervalMs, next);
+  later(turn, intervalMs, next);
 }
 
 /** Shows at once everything a revealing turn has: the whole text and all cards. */
@@ -184,7 +235,7 @@ export function stopReply(turn: ChatTurn): void {
   turn.textRevealing = false;
   turn._streamFinalized = true;
   turn.mode = "chat";
-  turn.reply = sanitizeModelBrandText(turn.reply || agentLang(STOPPED_TEXT.en, STOPPED_TEXT.zh));
+  turn.reply = finalText(turn.reply || agentLang(STOPPED_TEXT.en, STOPPED_TEXT.zh));
   turn.displayReply = turn.reply;
   turn._shownLen = turn.reply.length;
   turn.revealedCards = Infinity;

@@ -1,7 +1,7 @@
 // Sending a message from the assistant screen: one send at a time per conversation, whose
 // `inFlight` flag is the only lock; a failure becomes the turn's visible failed state.
 import { agentLang } from "./agent-lang";
-import { chatAttachmentsOf, syncPrimaryAttachment } from "./chat-attachments";
+import { ATTACHMENT_LIMIT, chatAttachmentsOf, syncPrimaryAttachment } from "./chat-attachments";
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, showCloudHistory } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud, type SendOutcome } from "./cloud-send";
@@ -9,7 +9,6 @@ import { notifyChatTurnSettled } from "./generating";
 import { isRecovered } from "./recovered-sends";
 
 export const SEND_FAILED = { en: "Network error — tap Resend to try again.", zh: "网络连接失败，消息未发出，请点击重试。" } as const;
-const MAX_ATTACHMENTS = 4;
 
 let composerCleared: () => void = () => undefined;
 
@@ -19,7 +18,7 @@ export function onComposerCleared(clear: () => void): void {
 }
 
 function typedMessage(chat: ChatRecord): string {
-  return chat.composer.trim() || chatAttachmentsOf(chat).slice(0, MAX_ATTACHMENTS).map((file) => file.name).join("、");
+  return chat.composer.trim() || chatAttachmentsOf(chat).slice(0, ATTACHMENT_LIMIT).map((file) => file.name).join("、");
 }
 
 /** The record task the message continues, when one applies. */
@@ -35,7 +34,7 @@ function taskOf(chat: ChatRecord, turn: ChatTurn): string | undefined {
 /** Sends `preset` if given, else the composer text, as a new turn of the active conversation. */
 export async function submit(preset?: string): Promise<void> {
   const chat = activeChat();
-  const pending = chatAttachmentsOf(chat).slice(0, MAX_ATTACHMENTS);
+  const pending = chatAttachmentsOf(chat).slice(0, ATTACHMENT_LIMIT);
   const message = preset ?? typedMessage(chat);
   if (!message || chat.inFlight) return;
   if (chat.textReady && !chat.loaded && chat.turns.length === 0) {

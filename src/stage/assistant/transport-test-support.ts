@@ -12,10 +12,12 @@ export interface HostCall {
   reject(failure: unknown): void;
 }
 
+// Operation ids stay unique across the hosts of one test file.
+let count = 0;
+
 /** Installs a `BrivaneNative` whose calls stay open until answered; `answers` answer some at once. */
 export function fakeNative(answers: Record<string, (payload: JsonObject) => unknown> = {}) {
   const calls: HostCall[] = [];
-  let count = 0;
   let member = 7;
   const native = {
     session: () => ({ user: { id: member }, cloud: { authenticated: true }, data_generation: 1 }),
@@ -51,4 +53,10 @@ export async function settle(): Promise<void> {
 
 export function reduceMotion(on: boolean): void {
   document.documentElement.toggleAttribute("data-brivane-reduce-motion", on);
+}
+
+/** Runs the code as on the variant page. */
+export function variantPage(on: boolean): void {
+  if (on) document.documentElement.setAttribute("data-brivane-variant", "mobile_ui");
+  else document.documentElement.removeAttribute("data-brivane-variant");
 }
