@@ -200,6 +200,7 @@ test("model text with markup is shown as text", async ({ page, host }) => {
   await expect(replies(screen).last()).toHaveText(hostile, { timeout: 10_000 });
   await expect(screen.locator(".dh-timeline img, .dh-timeline script")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await screenshot(page, "assistant-hostile-text");
 });
 
 test("on the variant page streamed deltas show whole at once and the answer comes without a settled event", async ({ page, host }) => {
@@ -237,5 +238,6 @@ test("on the variant page streamed deltas show whole at once and the answer come
   await send(field, "谢谢");
   await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
   await expect(replies(screen).last()).not.toHaveText("");
+  await screenshot(page, "assistant-variant-page");
   expect(await page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBe(0);
 });
