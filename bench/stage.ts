@@ -259,7 +259,7 @@ async function bridgeAndTranslation(browser: Browser, host: BenchHost): Promise<
       await calls.run(() =>
         page.evaluate(async (count) => {
           const t0 = performance.now();
-          for (let n = 0; n < count; n++) await window.BrivaneNative.call("native.cancelChat");
+          for (let n = 0; n < count; n++) await window.BrivaneNative.call("native.cancelChat", { operation_id: "bench" });
           return performance.now() - t0;
         }, CALLS),
       );

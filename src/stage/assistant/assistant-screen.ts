@@ -1,6 +1,7 @@
 // The assistant screen on the designed Assistant page: the conversation takes the page's talk
 // area over with its timeline, and the message bar becomes a multi-line composer that sends
 // with Enter (Shift+Enter is a new line; Enter that confirms an input-method candidate is not).
+import { isRendered } from "../../common/rendered";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
 import { agentLang } from "./agent-lang";
@@ -93,6 +94,8 @@ export function mountAssistant(root: ShadowRoot): void {
   });
 
   function draw(): void {
+    // A page out of sight is drawn when it is shown again; measuring it now would lay it out.
+    if (!isRendered(talk)) return;
     const chat = activeChat();
     if (chat !== shownChat) {
       shownChat = chat;
