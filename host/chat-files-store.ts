@@ -49,11 +49,11 @@ export interface StoredChatFile extends ChatFileRow {
 
 const FILE_COLUMNS = "id, original_name, media_type, size_bytes, created_at";
 
-/** The member's uploads, newest first. */
-export function memberFiles(db: Database.Database, memberId: number, limit: number): ChatFileRow[] {
+/** The member's uploads, newest first; with `beforeId`, only those older than that file. */
+export function memberFiles(db: Database.Database, memberId: number, limit: number, beforeId?: number): ChatFileRow[] {
   return db
-    .prepare(`SELECT ${FILE_COLUMNS} FROM vision_files WHERE member_id = ? ORDER BY id DESC LIMIT ?`)
-    .all(memberId, limit) as ChatFileRow[];
+    .prepare(`SELECT ${FILE_COLUMNS} FROM vision_files WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
+    .all(memberId, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as ChatFileRow[];
 }
 
 /** One upload of the member with its bytes, or null for another member's or a missing file. */

@@ -47,8 +47,15 @@ describe("the stand-in responder", () => {
 
     const reminder = respond(input("提醒我晚上8点吃药")).proposals;
     expect(reminder).toEqual([
-      expect.objectContaining({ kind: "reminder", title: "提醒：吃药", reminder: expect.objectContaining({ scheduled_at: "2025-11-19T20:00:00+08:00", repeat_rule: "none" }) }),
+      expect.objectContaining({
+        kind: "reminder",
+        title: "提醒：吃药",
+        expires_at: "2025-11-19T20:00:00+08:00",
+        reminder: expect.objectContaining({ scheduled_at: "2025-11-19T20:00:00+08:00", repeat_rule: "none" }),
+      }),
     ]);
+    const [daily] = respond(input("提醒我每天早上7点喝水")).proposals;
+    expect(Date.parse(daily.expires_at ?? "") - input("").now).toBe(24 * 3600_000);
 
     const hostile = "<img src=x onerror=alert(1)><script>alert(2)</script>";
     const other = respond(input(hostile));

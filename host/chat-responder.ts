@@ -300,6 +300,7 @@ function reminderAnswer(input: ResponderInput): Answer {
       .trim() || "按时休息";
   const type = /水/.test(what) ? "water" : /散步|运动|走/.test(what) ? "activity" : /睡/.test(what) ? "sleep" : /吃饭|早饭|午饭|晚饭/.test(what) ? "diet" : "custom";
   const when = `${tomorrow ? "明天" : daily ? "每天" : "今天"} ${clock}`;
+  const scheduledAt = chinaStamp(day, clock);
   const proposal: ProposalDraft = {
     id: `${input.idPrefix}-p1`,
     kind: "reminder",
@@ -310,7 +311,9 @@ function reminderAnswer(input: ResponderInput): Answer {
       { label: "内容", value: what },
       { label: "重复", value: daily ? "每天" : "不重复" },
     ],
-    reminder: { title: what, scheduled_at: chinaStamp(day, clock), reminder_type: type, repeat_rule: daily ? "daily" : "none" },
+    // A one-off reminder accepted after its time would never ring; a daily one keeps a day.
+    expires_at: daily ? new Date(input.now + DAY_MS).toISOString() : scheduledAt,
+    reminder: { title: what, scheduled_at: scheduledAt, reminder_type: type, repeat_rule: daily ? "daily" : "none" },
   };
   const lines = [`我帮你拟了一条提醒：${when}，${what}。`];
   if (!named) lines.push("你没有说具体时间，我先按 09:00 拟的，可以在采纳前告诉我改成几点。");

@@ -2,6 +2,7 @@
 // and it is published here on purpose: it exists for tests, never for a real device.
 
 import { hashPasswordSync } from "./account-store";
+import { ChatStore } from "./chat-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -42,6 +43,16 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
       password_hash: hashPasswordSync("chunfeng-2026"),
     });
     store.startGuest();
+  },
+  // A member with one conversation of 90 questions and answers: three pages of history.
+  "member-long-chat": (store) => {
+    const member = signedInMember(store).id;
+    const chat = new ChatStore(store.db);
+    const { id } = chat.createConversation(member, "九十个问题");
+    for (let n = 1; n <= 90; n++) {
+      chat.addMessage(member, id, { role: "user", content: `第${n}问`, operation_id: `seed-${n}` });
+      chat.addMessage(member, id, { role: "assistant", content: `第${n}答`, operation_id: `seed-${n}` });
+    }
   },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {

@@ -81,7 +81,8 @@ export class RecordPhotosStore {
       .prepare(
         "SELECT id, media_type, data, size_bytes FROM (" +
           "SELECT id, media_type, data, size_bytes, 0 AS rank FROM record_photos WHERE account_id = ? AND id = ? " +
-          "UNION ALL SELECT id, media_type, data, size_bytes, 1 AS rank FROM vision_files WHERE member_id = ? AND id = ?" +
+          // The chat's documents share the uploads table; only its pictures are photos.
+          "UNION ALL SELECT id, media_type, data, size_bytes, 1 AS rank FROM vision_files WHERE member_id = ? AND id = ? AND media_type LIKE 'image/%'" +
           ") ORDER BY rank LIMIT 1",
       )
       .get(accountId, fileId, accountId, fileId) as { id: number; media_type: string; data: Buffer; size_bytes: number } | undefined;

@@ -22,6 +22,7 @@ import { registerAuthActions } from "./actions/auth";
 import { registerChatActions } from "./actions/chat";
 import { registerChatRecordActions } from "./actions/chat-records";
 import { registerChatFileActions } from "./actions/chat-files";
+import { registerChatFeedbackActions } from "./actions/chat-feedback";
 import { registerChatToolActions } from "./actions/chat-tools";
 import { registerEnvelopeActions } from "./actions/envelopes";
 import { registerFrameSessionActions } from "./actions/frame-session";
@@ -189,6 +190,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerChatActions(actions);
   registerChatFileActions(actions);
   registerChatToolActions(actions);
+  registerChatFeedbackActions(actions);
   registerTodayActions(actions);
   registerReminderNativeActions(actions);
   registerStatisticsActions(actions);

@@ -5,6 +5,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
 import { ACCOUNT_MIGRATION } from "./account-store";
+import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
 import { CHAT_MIGRATION } from "./chat-store";
@@ -89,6 +90,8 @@ const MIGRATIONS: readonly string[] = [
   CHAT_MIGRATION,
   // The files linked to chat messages and the assistant's tool proposals.
   CHAT_FILES_MIGRATION + CHAT_PROPOSALS_MIGRATION,
+  // The member's likes and dislikes of assistant answers.
+  CHAT_FEEDBACK_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

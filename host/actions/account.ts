@@ -4,6 +4,7 @@
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
 import { AccountStore, verifyPassword } from "../account-store";
+import { CHAT_FEEDBACK_MEMBER_TABLES } from "../chat-feedback-store";
 import { CHAT_FILE_MEMBER_TABLES } from "../chat-files-store";
 import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
 import { CHAT_MEMBER_TABLES } from "../chat-store";
@@ -35,6 +36,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...RECORD_PHOTO_MEMBER_TABLES,
   ...CHAT_FILE_MEMBER_TABLES,
   ...CHAT_PROPOSAL_MEMBER_TABLES,
+  ...CHAT_FEEDBACK_MEMBER_TABLES,
   ...CHAT_MEMBER_TABLES,
 ];
 

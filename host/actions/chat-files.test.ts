@@ -37,6 +37,15 @@ describe("chat files", () => {
     expect((await host.member("chat.files.list")).result).toEqual([]);
   });
 
+  it("pages the library by before_id, 200 at a time", async () => {
+    const ids = Array.from({ length: 203 }, (_, i) => addTextFile(`笔记${i}.txt`, "早饭"));
+    const page = async (params: object) => ((await host.member("chat.files.list", params)).result as Array<{ id: number }>).map((row) => row.id);
+    const first = await page({});
+    expect(first).toEqual(ids.slice(3).reverse());
+    expect(await page({ before_id: first[first.length - 1] })).toEqual(ids.slice(0, 3).reverse());
+    expect((await host.member("chat.files.list", { before_id: "x" })).error?.code).toBe("validation");
+  });
+
   it("gives a message's files in order, each once, with their pictures", async () => {
     const a = await upload("a.png");
     const b = await upload("b.png");

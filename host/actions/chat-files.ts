@@ -16,8 +16,10 @@ function positiveId(params: JsonObject, name: string): number {
   return value;
 }
 
-function listFiles(_params: JsonObject, { store, member }: MemberContext): JsonObject[] {
-  return memberFiles(store.db, member.id, LIBRARY_MAX).map((row) => ({ ...row }));
+/** One page of the library, newest first; the next page starts `before_id` the oldest id shown. */
+function listFiles(params: JsonObject, { store, member }: MemberContext): JsonObject[] {
+  const before = params.before_id === undefined ? undefined : positiveId(params, "before_id");
+  return memberFiles(store.db, member.id, LIBRARY_MAX, before).map((row) => ({ ...row }));
 }
 
 function messageAttachments(params: JsonObject, { store, member }: MemberContext): JsonObject[] {

@@ -58,6 +58,10 @@ describe("assistant conversations", () => {
 
     expect(result(await host.member("chat.conversations.rename", { conversation_id: first.id, title: "喝水" }))).toMatchObject({ id: first.id, title: "喝水" });
     expect(failure(await host.member("chat.conversations.rename", { conversation_id: 999, title: "x" }))).toMatchObject({ code: "not_found" });
+    // Counted in whole characters like the page does; a repeated operation is applied once.
+    const astral = "𠀋".repeat(80);
+    expect(result(await host.member("chat.conversations.rename", { conversation_id: first.id, title: astral }, "rename-1"))).toMatchObject({ title: astral });
+    expect(result(await host.member("chat.conversations.rename", { conversation_id: first.id, title: "再来" }, "rename-1"))).toMatchObject({ title: astral });
     expect(result(await host.member("chat.conversations.delete", { conversation_ids: [second.id, 999] }))).toEqual({ deleted: [second.id] });
 
     purgeMemberData(host.store(), host.memberId());

@@ -108,11 +108,15 @@ function boundedText(params: JsonObject, name: string, max: number): string {
   return value;
 }
 
-/** Kept as sent (a rename is confirmed by its exact title); a blank one is the fallback, if any. */
+/**
+ * Kept as sent (a rename is confirmed by its exact title); a blank one is the fallback, if any.
+ * Counted in whole characters, as the page counts them: a character outside the basic plane is one.
+ */
 function titleOf(params: JsonObject, fallback: string | null): string {
   const value = params.title;
   if ((value === undefined || value === null) && fallback !== null) return fallback;
-  const title = boundedText(params, "title", TITLE_MAX);
+  if (typeof value !== "string" || Array.from(value).length > TITLE_MAX) throw validationError("title");
+  const title = value;
   if (title.trim() !== "") return title;
   if (fallback === null) throw validationError("title");
   return fallback;

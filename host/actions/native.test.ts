@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EventPacket } from "../../src/common/wire";
 import type { Store } from "../store";
-import { registerNativeActions, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
+import { registerNativeActions, SAMPLE_FILES, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
 import { HostActions } from "./registry";
 
 let actions: HostActions;
@@ -70,5 +70,27 @@ describe("photo picker stand-in", () => {
     expect(png.readUInt32BE(16)).toBe(4);
     expect(png.readUInt32BE(20)).toBe(3);
     expect(png.subarray(-8, -4).toString("latin1")).toBe("IEND");
+  });
+});
+
+describe("file picker and document viewer stand-ins", () => {
+  const send = (action: string, params: object) => actions.dispatch({ id: "f", action, params }, ctx());
+
+  it("answers the sample PDF and the sample text file in turn, each readable", async () => {
+    const picked = [];
+    for (let i = 0; i < 3; i++) picked.push(((await send("native.pickFile", { max_count: 1, purpose: "ai" })).result as { files: Array<{ name: string }> }).files);
+    expect(picked.map((files) => files.map((file) => file.name))).toEqual([["示例文档.pdf"], ["示例笔记.txt"], ["示例文档.pdf"]]);
+    const [pdf, text] = SAMPLE_FILES.map((file) => Buffer.from(file.data_base64, "base64"));
+    expect(pdf.toString("latin1")).toMatch(/^%PDF-1\.4\n[\s\S]*%%EOF\n$/);
+    expect(text.toString("utf8")).toContain("示例");
+  });
+
+  it.each([
+    [{ media_type: "application/pdf", data_base64: SAMPLE_FILES[0].data_base64 }, { result: { opened: true } }],
+    [{ media_type: "text/plain", data_base64: SAMPLE_FILES[1].data_base64 }, { error: { code: "unsupported_type", message: "此阅读器支持 PDF 文件。" } }],
+    [{ media_type: "application/pdf", data_base64: "" }, { error: { code: "validation" } }],
+    [{ media_type: "application/pdf", data_base64: SAMPLE_FILES[1].data_base64 }, { error: { code: "unreadable" } }],
+  ])("previews %o as %o", async (params, expected) => {
+    expect(await send("native.previewDocument", params)).toMatchObject(expected);
   });
 });

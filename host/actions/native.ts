@@ -9,10 +9,6 @@ import { HostError, validationError, type ActionContext, type HostActions } from
 export const SAMPLE_TRANSCRIPT = "这是示例语音文字：早饭吃了一碗小米粥。上午喝水250毫升。下午散步30分钟。";
 const PARTIAL_TEXT = "这是示例语音文字：早饭吃了";
 
-function pickerClosed(): never {
-  // With no picker on this machine the user has always just closed it; tests script other answers.
-  throw new HostError("cancelled", "已取消选择。");
-}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -98,10 +94,74 @@ function pickSamples(params: JsonObject): { cancelled: false; images: SamplePhot
   return { cancelled: false, images: SAMPLE_PHOTOS.slice(0, count).map((photo) => ({ ...photo })) };
 }
 
+/** A one-page PDF a reader opens, drawn here with its cross-reference offsets counted. */
+export function samplePdf(line: string): Buffer {
+  const stream = `BT /F1 18 Tf 40 100 Td (${line}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets = objects.map((object, index) => {
+    const offset = body.length;
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+export interface SampleFile {
+  name: string;
+  media_type: string;
+  data_base64: string;
+  size_bytes: number;
+}
+
+function sampleFile(name: string, media_type: string, data: Buffer): SampleFile {
+  return { name, media_type, data_base64: data.toString("base64"), size_bytes: data.length };
+}
+
+/** The documents the stand-in's file picker holds, offered in turn. */
+export const SAMPLE_FILES: readonly SampleFile[] = [
+  sampleFile("示例文档.pdf", "application/pdf", samplePdf("Sample document of the stand-in host")),
+  sampleFile("示例笔记.txt", "text/plain", Buffer.from("这是本机示例文本文件。\n早饭：小米粥一碗。\n午饭后散步 30 分钟。\n", "utf8")),
+];
+
+/** The file picker answers one sample document, the next one each time. */
+function filePicker(): (params: JsonObject) => { cancelled: false; files: SampleFile[] } {
+  let next = 0;
+  return (params) => {
+    const max = params.max_count ?? 1;
+    if (typeof max !== "number" || !Number.isInteger(max) || max < 1 || max > PICK_MAX) throw validationError("max_count");
+    if (params.purpose !== undefined && typeof params.purpose !== "string") throw validationError("purpose");
+    const file = SAMPLE_FILES[next++ % SAMPLE_FILES.length];
+    return { cancelled: false, files: [{ ...file }] };
+  };
+}
+
+const PREVIEW_MAX_BASE64 = 20 * 1024 * 1024;
+
+/** The device's document viewer: a PDF opens, anything else is refused as the viewer would. */
+function previewDocument(params: JsonObject): { opened: true } {
+  if (params.media_type !== "application/pdf") throw new HostError("unsupported_type", "此阅读器支持 PDF 文件。");
+  const data = params.data_base64;
+  if (typeof data !== "string" || data === "" || data.length > PREVIEW_MAX_BASE64) throw new HostError("validation", "PDF 为空或超过 15 MB。");
+  if (!Buffer.from(data.slice(0, 8), "base64").toString("latin1").startsWith("%PDF-")) throw new HostError("unreadable", "无法打开 PDF，请确认文件完整。");
+  return { opened: true };
+}
+
 export function registerNativeActions(actions: HostActions): void {
   // Cancelled, oversized, empty or wrongly typed answers are scripted through the control API.
   actions.register("native.pickImage", pickSamples);
-  actions.register("native.pickFile", pickerClosed);
+  actions.register("native.pickFile", filePicker());
+  actions.register("native.previewDocument", previewDocument);
 
   actions.register("native.startVoice", (_params, ctx: ActionContext) => {
     const sessionId = randomUUID();

@@ -6,7 +6,9 @@ import { purgeMemberData } from "./account";
 import { SAMPLE_PHOTOS } from "./native";
 import { registerRecordPhotoActions } from "./record-photos";
 import { memberTestHost } from "./test-host";
-import { UNKNOWN_PICTURE, UPLOAD_MAX_BYTES, registerVisionActions } from "./vision";
+import { DOCUMENT_MAX_BYTES, UNKNOWN_PICTURE, UPLOAD_MAX_BYTES, registerVisionActions } from "./vision";
+
+const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
 const host = memberTestHost(registerVisionActions, registerRecordPhotoActions);
 
@@ -49,9 +51,32 @@ describe("files.upload", () => {
   });
 
   it.each([
+    ["report.pdf", Buffer.from("%PDF-1.4\n%%EOF\n"), "application/pdf"],
+    ["笔记.TXT", Buffer.from("早饭：小米粥"), "text/plain"],
+    ["plan.md", Buffer.from("# 计划"), "text/markdown"],
+    ["bp.csv", Buffer.from("日期,收缩压\n6-1,128"), "text/csv"],
+    ["letter.docx", Buffer.from("PK\x03\x04rest", "latin1"), "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
+    // Up to 5 MiB for a document, where a picture stops at 2 MiB.
+    ["big.csv", Buffer.alloc(DOCUMENT_MAX_BYTES, 0x31), "text/csv"],
+  ])("stores the document %s as the library's type", async (name, data, type) => {
+    const reply = await send("files.upload", { original_name: name, content: data.toString("base64") });
+    expect(reply).toMatchObject({ ok: true });
+    const row = host.store().db.prepare("SELECT media_type, size_bytes FROM vision_files WHERE id = ?").get(reply.ok ? reply.result.id : 0);
+    expect(row).toEqual({ media_type: type, size_bytes: data.length });
+  });
+
+  it("does not read a document as a photo", async () => {
+    const reply = await send("files.upload", { original_name: "report.pdf", content: Buffer.from("%PDF-1.4\n").toString("base64") });
+    expect(await send("mobile.image.analyze", { purpose: "diet", file_id: reply.ok ? reply.result.id : 0 })).toMatchObject({ ok: false, code: "not_found" });
+  });
+
+  it.each([
     ["text bytes", { original_name: "a.png", content: Buffer.from("hello world!").toString("base64") }, "unsupported_type"],
-    ["too large", { original_name: "a.jpg", content: Buffer.alloc(UPLOAD_MAX_BYTES + 1, 0xff).toString("base64") }, "too_large"],
-    ["too large as a data URL", { original_name: "a.jpg", content: `data:image/jpeg;base64,${"A".repeat(3_000_000)}` }, "too_large"],
+    ["a picture over 2 MiB", { original_name: "a.jpg", content: Buffer.concat([JPEG_HEAD, Buffer.alloc(UPLOAD_MAX_BYTES)]).toString("base64") }, "too_large"],
+    ["a document over 5 MiB", { original_name: "a.pdf", content: Buffer.concat([Buffer.from("%PDF-1.4\n"), Buffer.alloc(DOCUMENT_MAX_BYTES)]).toString("base64") }, "too_large"],
+    ["too large as a data URL", { original_name: "a.jpg", content: `data:image/jpeg;base64,${"A".repeat(7_000_000)}` }, "too_large"],
+    ["text named as a Word file", { original_name: "a.docx", content: Buffer.from("hello world!").toString("base64") }, "unsupported_type"],
+    ["binary bytes named as text", { original_name: "a.txt", content: Buffer.from([0x41, 0, 0x42]).toString("base64") }, "unsupported_type"],
     ["not Base64", { original_name: "a.png", content: "%%%" }, "validation"],
     ["no name", { content: photo("早餐").data_base64 }, "validation"],
     ["an unknown purpose", { original_name: "a.png", content: photo("早餐").data_base64, purpose: "sleep" }, "validation"],

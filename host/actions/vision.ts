@@ -1,4 +1,4 @@
-// Uploads for recognition, the stand-in vision service, the lab-report archive and the meal
+// Uploads (pictures for recognition, files for the chat), the stand-in vision service, the lab-report archive and the meal
 // memory. The recogniser is deterministic: it knows only the built-in sample photos.
 
 import { createHash } from "node:crypto";
@@ -8,18 +8,22 @@ import { visionOf } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";
 import { HostError, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 
-/** Decoded bytes of one upload. */
+/** Decoded bytes of one picture upload; other files may be larger. */
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
+export const DOCUMENT_MAX_BYTES = 5 * 1024 * 1024;
 const NAME_MAX = 200;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class, not a repeated group: a group repeated over megabytes of text exhausts the regex stack.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64.test(text);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PURPOSES = new Set(["diet", "medical", "metric"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
 const LAB_ITEMS_MAX = 60;
 const MEMORY_MAX = 20000;
 
-const WRONG_TYPE = "只能上传 JPEG、PNG 或 WebP 格式的照片。";
+const WRONG_TYPE = "只能上传 JPEG、PNG、WebP 照片，或 PDF、TXT、Markdown、CSV、Word 文件。";
 const TOO_LARGE = "照片太大，请选择不超过 2 MB 的照片。";
+const DOCUMENT_TOO_LARGE = "文件太大，请选择不超过 5 MB 的文件。";
 const NOT_FOUND = "照片已不存在，请重新选择。";
 export const UNKNOWN_PICTURE = "这是本机示例识图服务，只认得自带的示例照片（早餐、化验单、血压计），请换一张示例照片再试。";
 
@@ -29,6 +33,36 @@ export function sniffType(data: Buffer): string | null {
   if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "image/png";
   if (data.length > 12 && data.toString("latin1", 0, 4) === "RIFF" && data.toString("latin1", 8, 12) === "WEBP") return "image/webp";
   return null;
+}
+
+const TEXT_TYPES: ReadonlyArray<[RegExp, string]> = [
+  [/\.txt$/i, "text/plain"],
+  [/\.(md|markdown)$/i, "text/markdown"],
+  [/\.csv$/i, "text/csv"],
+];
+const PICTURE_NAME = /\.(jpe?g|png|webp)$/i;
+const WORD_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+
+/** Readable UTF-8 without NUL bytes: what a text file holds. */
+function isText(data: Buffer): boolean {
+  if (data.includes(0)) return false;
+  try {
+    new TextDecoder("utf-8", { fatal: true }).decode(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The type of a document the chat may carry: PDF and Word by their first bytes, text files by
+ * their name and readable text. Pictures are told by `sniffType`.
+ */
+export function documentType(name: string, data: Buffer): string | null {
+  if (data.length > 4 && data.toString("latin1", 0, 5) === "%PDF-") return "application/pdf";
+  if (/\.docx$/i.test(name)) return data.length > 4 && data.toString("latin1", 0, 4) === "PK\x03\x04" ? WORD_TYPE : null;
+  const text = TEXT_TYPES.find(([pattern]) => pattern.test(name));
+  return text && isText(data) ? text[1] : null;
 }
 
 function positiveId(params: JsonObject, name: string): number {
@@ -48,6 +82,8 @@ function finiteOrNull(value: unknown, name: string): number | null {
   return value;
 }
 
+const tooLarge = (message: string, max: number): HostError => new HostError("too_large", message, { details: { max_bytes: max } });
+
 function upload(params: JsonObject, { store, member }: MemberContext): { id: number } {
   const name = requireText(params, "original_name");
   if (name.length > NAME_MAX) throw validationError("original_name");
@@ -56,13 +92,18 @@ function upload(params: JsonObject, { store, member }: MemberContext): { id: num
   if (purpose !== undefined && (typeof purpose !== "string" || !PURPOSES.has(purpose))) throw validationError("purpose");
   const content = params.content;
   if (typeof content !== "string" || content === "") throw validationError("content");
+  // A file named as a photo is held to the photo limit even before its bytes are read.
+  const namedPicture = PICTURE_NAME.test(name);
   // Refused before any other check and before decoding: the Base64 text is a third longer than its bytes.
-  if ((content.length / 4) * 3 > UPLOAD_MAX_BYTES + 2) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: UPLOAD_MAX_BYTES } });
-  if (!BASE64.test(content)) throw validationError("content");
+  const bound = namedPicture ? UPLOAD_MAX_BYTES : DOCUMENT_MAX_BYTES;
+  if ((content.length / 4) * 3 > bound + 2) throw namedPicture ? tooLarge(TOO_LARGE, UPLOAD_MAX_BYTES) : tooLarge(DOCUMENT_TOO_LARGE, DOCUMENT_MAX_BYTES);
+  if (!isBase64(content)) throw validationError("content");
   const data = Buffer.from(content, "base64");
-  if (data.length > UPLOAD_MAX_BYTES) throw new HostError("too_large", TOO_LARGE, { details: { max_bytes: UPLOAD_MAX_BYTES } });
-  const mediaType = sniffType(data);
+  const picture = sniffType(data);
+  if ((picture || namedPicture) && data.length > UPLOAD_MAX_BYTES) throw tooLarge(TOO_LARGE, UPLOAD_MAX_BYTES);
+  const mediaType = picture ?? documentType(name, data);
   if (!mediaType) throw new HostError("unsupported_type", WRONG_TYPE);
+  if (data.length > DOCUMENT_MAX_BYTES) throw tooLarge(DOCUMENT_TOO_LARGE, DOCUMENT_MAX_BYTES);
   return { id: visionOf(store.db).addFile(member.id, name, mediaType, data) };
 }
 
