@@ -98,7 +98,7 @@ test("Display previews the three sizes and its motion switch stills the page", a
   expect(moving).toBe(0);
 });
 
-test("PersonalMemory's forget dialog and ChatHistory's search, select and delete", async ({ page, host }) => {
+test("PersonalMemory's forget dialog, and ChatHistory's sample giving way to the real conversations", async ({ page, host }) => {
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   await page.clock.install();
@@ -113,17 +113,13 @@ test("PersonalMemory's forget dialog and ChatHistory's search, select and delete
   await page.clock.runFor(1600);
   await expect(toast2).toBeHidden();
 
+  // The assistant installs the history list, which takes the sample over: no conversation yet.
+  await goTo(page, "Assistant");
   await goTo(page, "ChatHistory");
   const history = pageHost(page, "ChatHistory");
-  const search = history.locator("input").first();
-  await search.fill("no such words");
-  await expect(handler(page, "ChatHistory", "pickChat")).toBeHidden();
-  await search.fill("08:30");
-  await expect(handler(page, "ChatHistory", "pickChat")).toBeVisible();
-  await handler(page, "ChatHistory", "pickChat").click();
-  await handler(page, "ChatHistory", "delSel").click();
-  await expect(handler(page, "ChatHistory", "pickChat")).toBeHidden();
+  await expect(history.getByText("还没有对话")).toBeVisible();
   await expect(history.getByText("0 段对话")).toBeVisible();
+  await expect(history.getByText("日常记录（示例）")).toHaveCount(0);
 });
 
 test("the variant page offers three thinking levels where the main page offers four", async ({ page, host }) => {

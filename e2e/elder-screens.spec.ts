@@ -76,6 +76,25 @@ async function accountPage(page: Page, host: HostControl, fixture: string, hash:
   await expect(page.locator("#view")).not.toBeEmpty();
 }
 
+/** The conversation history with two cloud conversations, one selected; with `renaming`, its rename sheet open. */
+async function chatHistory(page: Page, host: HostControl, renaming: boolean): Promise<void> {
+  await host.seed("member");
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  await page.evaluate(async () => {
+    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<unknown> };
+    for (const title of ["早餐记录", "晚饭后散步"]) await native.call("chat.conversations.create", { title });
+  });
+  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
+  await page.locator('[data-page="Assistant"] [data-nav="ChatHistory"]').click();
+  const history = page.locator('[data-page="ChatHistory"]');
+  await expect(history.locator("[data-chat-title]")).toHaveCount(2);
+  await history.getByRole("checkbox").first().click();
+  if (!renaming) return;
+  await history.locator("[data-chat-rename]").first().click();
+  await expect(history.getByRole("textbox", { name: "对话名称" })).toBeFocused();
+}
+
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
@@ -124,6 +143,93 @@ const SCREENS: Screen[] = [
       await expect(screen.locator(".dh-answer .dh-reply-text").last()).toContainText("正在整理");
     },
   },
+  {
+    name: "stage assistant history loader",
+    open: async (page, host) => {
+      // The stored messages come late enough for the check to meet the loader.
+      await host.seed("member-long-chat");
+      await host.script({ action: "member.request", inner_action: "chat.messages.list", replies: [{ handle: true, delay_ms: 20_000 }] });
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      await expect(page.locator('[data-page="Assistant"]').getByRole("status", { name: "正在恢复上次对话" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant retry bar",
+    open: async (page, host) => {
+      await host.chatScript([{ text: "未发出", fail: { code: "unavailable", message: "助手服务暂时繁忙，请稍后再试。" } }]);
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html`);
+      await waitForStage(page);
+      await page.evaluate(() => window.BrivanePreview.open("Assistant"));
+      const field = page.locator('[data-page="Assistant"]').locator(".dh-composer");
+      await field.fill("今天喝了多少水");
+      await field.press("Enter");
+      await expect(page.locator('[data-page="Assistant"]').getByRole("button", { name: "重新发送" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant example",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#assistant-example`);
+      await waitForStage(page);
+      await expect(page.locator('[data-page="Assistant"] .dh-turn')).toHaveCount(2);
+    },
+  },
+  {
+    name: "stage assistant proposal card",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      const screen = page.locator('[data-page="Assistant"]');
+      await screen.locator("textarea.dh-composer").fill("提醒我明天9点喝水");
+      await screen.locator("textarea.dh-composer").press("Enter");
+      await screen.locator(".dh-proposal-card .dh-draft-toggle").click({ timeout: 10_000 });
+      await expect(screen.getByRole("button", { name: "采纳并创建" })).toBeVisible();
+    },
+  },
+  ...(["strip", "menu", "library"] as const).map((view) => ({
+    name: `stage assistant attachment ${view}`,
+    open: async (page: Page, host: HostControl) => {
+      // Two pending files above the composer, one sent message with its files, and the sheets.
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      const screen = page.locator('[data-page="Assistant"]');
+      const attach = screen.getByRole("button", { name: "添加附件" });
+      const pick = async (choice: string): Promise<void> => {
+        await attach.click();
+        await page.getByRole("dialog").filter({ hasText: "添加附件" }).getByRole("button", { name: choice }).click();
+      };
+      await pick("选择文档");
+      await screen.locator("textarea.dh-composer").fill("请看这份文件");
+      await screen.locator("textarea.dh-composer").press("Enter");
+      await expect(screen.locator(".dh-chat-file")).toHaveCount(1, { timeout: 10_000 });
+      await pick("从相册选择");
+      await expect(screen.locator(".dh-attach-chip")).toHaveCount(2);
+      if (view === "menu") await attach.click();
+      if (view === "library") await pick("已上传的文件");
+      if (view !== "strip") await expect(page.getByRole("dialog").locator(view === "menu" ? ".dh-attach-choice" : ".dh-library-row").first()).toBeVisible();
+    },
+  })),
+  {
+    name: "stage assistant restored history",
+    open: async (page, host) => {
+      // Three pages of stored answers read back, the last one liked.
+      await host.seed("member-long-chat");
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      const screen = page.locator('[data-page="Assistant"]');
+      await expect(screen.locator(".dh-answer .dh-reply-text")).toHaveCount(90, { timeout: 10_000 });
+      const like = screen.getByRole("button", { name: "点赞" }).last();
+      await like.click();
+      await expect(like).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  { name: "stage chat history with a selection", open: (page, host) => chatHistory(page, host, false) },
+  { name: "stage chat rename sheet", open: (page, host) => chatHistory(page, host, true) },
   { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   { name: "frame Community", open: (page, host) => framePrimary(page, host, "community") },

@@ -18,7 +18,7 @@ async function openAssistant(page: Page, host: HostControl, shell = "www/index.h
   await waitForStage(page);
   await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Assistant");
   const screen = page.locator('[data-page="Assistant"]');
-  const field = screen.locator("textarea.dh-composer");
+  const field = screen.locator(".dh-composer");
   await expect(field).toBeVisible();
   return { screen, field };
 }

@@ -25,8 +25,9 @@ test("nothing but the privacy status goes out before consent; accepting starts o
   await expect(page.locator("[data-first-privacy-gate]")).toHaveCount(0);
   const actions = (await host.packets()).map((p) => p.action);
   // Anything sent while the notice waited would stand before the acceptance.
-  expect(actions.slice(0, 2)).toEqual(["privacy.status", "privacy.accept"]);
-  expect(actions.slice(2).every((a) => a === "app.bootstrap")).toBe(true);
+  // Then the one bootstrap; what follows it (the assistant reopening a conversation) is the person's own data.
+  expect(actions.slice(0, 3)).toEqual(["privacy.status", "privacy.accept", "app.bootstrap"]);
+  expect(actions.filter((a) => a === "app.bootstrap")).toHaveLength(1);
   expect(await page.evaluate(() => (window as unknown as { sessionEvents: number }).sessionEvents)).toBe(1);
 });
 

@@ -1,43 +1,62 @@
 // Other screens hand the assistant a question: the Assistant page opens with the question
-// waiting in its message field, for the user to read, change and send.
+// waiting in its message field, for the user to read, change and send, or sends it at once.
 import { pageWorld } from "../core/page-world";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import { openPage } from "../core/routing";
+import { isVariantPage } from "../core/variant";
+import { activeChat, newChat, refreshChat, setActiveChat } from "./chat-store";
 
 export interface AskInAssistant {
-  askInAssistant(question: string): void;
+  askInAssistant(question: string, autoSend?: boolean): void;
 }
+
+type Shared = RazuDiruda & Partial<AskInAssistant> & { submitChat?(preset?: string): Promise<void> };
 
 /** What this component finds in the designed Assistant page. */
-export const COMPOSER_HOOKS = { field: ".composer input.field" } as const;
+export const COMPOSER_HOOKS = { field: ".composer input.field", fields: ".composer textarea, .composer input.field" } as const;
 
-function shown(element: HTMLElement): boolean {
-  return element.getClientRects().length > 0;
+/** The first message field without the hidden attribute; the variant page has only the single-line one. */
+export function composerField(root: ParentNode, variant = isVariantPage()): HTMLTextAreaElement | HTMLInputElement | null {
+  const fields = Array.from(root.querySelectorAll<HTMLTextAreaElement | HTMLInputElement>(variant ? COMPOSER_HOOKS.field : COMPOSER_HOOKS.fields));
+  return fields.find((field) => !field.hasAttribute("hidden")) ?? null;
 }
 
-/** The Assistant page's visible message field: a multi-line one first, else the single-line one. */
-export function composerField(root: ParentNode): HTMLTextAreaElement | HTMLInputElement | null {
-  const fields = [
-    ...Array.from(root.querySelectorAll<HTMLTextAreaElement>(".composer textarea")),
-    ...Array.from(root.querySelectorAll<HTMLInputElement>(COMPOSER_HOOKS.field)),
-  ];
-  return fields.find(shown) ?? fields[0] ?? null;
+/** Never writes into a conversation that is busy or is the example: those get a new one. */
+function targetChat() {
+  const current = activeChat();
+  if (!current.example && !current.inFlight) return current;
+  const chat = newChat();
+  setActiveChat(chat);
+  return chat;
 }
 
-export function askInAssistant(question: string): void {
-  if (question.trim() === "") return;
+export function askInAssistant(question: string, autoSend = false): void {
+  if (typeof question !== "string" || question.trim() === "") return;
+  const variant = isVariantPage();
+  const chat = targetChat();
   openPage("Assistant");
-  // After the switch has drawn the page.
-  setTimeout(() => {
+  const submit = (razuDiruda as Shared).submitChat;
+  if (autoSend && !variant && submit) {
+    chat.composer = "";
+    refreshChat();
+    // After the page switch and the redraw have finished.
+    queueMicrotask(() => void submit(question));
+    return;
+  }
+  chat.composer = question;
+  chat.updated = new Date();
+  refreshChat();
+  queueMicrotask(() => {
     const root = pageWorld.hosts.Assistant?.shadowRoot;
-    const field = root ? composerField(root) : null;
+    const field = root ? composerField(root, variant) : null;
     if (!field) return;
     field.value = question;
-    field.dispatchEvent(new Event("input", { bubbles: true }));
+    // The field's own listener takes the text and sizes the field; the variant's listens to nothing.
+    if (!variant) field.dispatchEvent(new Event("input", { bubbles: true }));
     field.focus({ preventScroll: true });
-  }, 0);
+  });
 }
 
 export function installAskInAssistant(): void {
-  (razuDiruda as RazuDiruda & Partial<AskInAssistant>).askInAssistant = askInAssistant;
+  (razuDiruda as Shared).askInAssistant = askInAssistant;
 }

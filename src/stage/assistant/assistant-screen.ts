@@ -1,14 +1,22 @@
 // The assistant screen on the designed Assistant page: the conversation takes the page's talk
 // area over with its timeline, and the message bar becomes a multi-line composer that sends
 // with Enter (Shift+Enter is a new line; Enter that confirms an input-method candidate is not).
+// Every visit shows the real conversation of the member or guest; only the example conversation
+// plays the designed sample.
+import { chinaDay } from "../../common/china-time";
 import { isRendered } from "../../common/rendered";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
+import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
+import { openChatAttachmentMenu } from "./attachment-menu";
+import { drawAttachmentStrip } from "./attachment-strip";
 import { activeChat, setChatRedraw } from "./chat-store";
+import { mountHistory } from "./chat-history-list";
 import type { ChatRecord } from "./chat-types";
 import { ASSISTANT_SCREEN_CSS } from "./assistant-screen-css";
-import { onComposerCleared, submit } from "./submit";
+import { REPLY_ACTIONS_CSS } from "./reply-actions";
+import { submit } from "./submit";
 import { createTimeline } from "./timeline";
 
 /** What the screen finds in the designed Assistant page. */
@@ -17,25 +25,44 @@ export const SCREEN_HOOKS = {
   composer: ".composer",
   designedFields: ".composer input.field",
   send: ".composer .send",
+  attach: ".composer .photo",
+  greeting: ".greeting .bubble",
+  time: ".greeting .time",
+  prompts: ".prompts .prompt",
 } as const;
 
-/** Near the end of the conversation: new text keeps it in view. */
-const STICK_TO_END_PX = 120;
+/** Less than this below the visible part counts as at the end. */
+const NEAR_END_PX = 60;
 
 type ScreenShared = RazuDiruda & { submitChat?(preset?: string): Promise<void> };
 
+type DesignedLogic = { send?: (text?: unknown) => void };
+
 let mounted = false;
 
-function composerField(doc: Document): HTMLTextAreaElement {
-  const field = doc.createElement("textarea");
-  field.className = "field dh-composer";
-  field.rows = 1;
+/** A one-row text area that grows with its text; the variant page keeps a one-line input. */
+function composerField(doc: Document, variant: boolean): HTMLTextAreaElement | HTMLInputElement {
+  const field = variant ? doc.createElement("input") : doc.createElement("textarea");
+  if (field instanceof HTMLTextAreaElement) field.rows = 1;
+  else field.type = "text";
+  field.className = "field dh-composer dh-composer-input";
   // Its own pair of texts: the dictionary must never touch what the user types.
   field.setAttribute("aria-label", agentLang("Message the assistant", "给助手发消息"));
   field.setAttribute("placeholder", agentLang("Or type here", "也可以打字输入"));
   field.setAttribute("data-keep-language", "");
   field.setAttribute("enterkeyhint", "send");
+  field.setAttribute("autocomplete", "off");
   return field;
+}
+
+/** "Today 09:05", else "03/14 09:05", in China time. */
+export function chatTimeLabel(created: Date, now: number = Date.now()): string {
+  const day = chinaDay(created.getTime());
+  const today = chinaDay(now);
+  const clock = new Date(created.getTime() + 8 * 3600_000).toISOString().slice(11, 16);
+  const two = (value: number): string => String(value).padStart(2, "0");
+  if (day.month === today.month && day.day === today.day) return `${agentLang("Today", "今天")} ${clock}`;
+  return `${two(day.month)}/${two(day.day)} ${clock}`;
 }
 
 /** Takes the designed page's talk area and composer over; runs once. */
@@ -48,39 +75,75 @@ export function mountAssistant(root: ShadowRoot): void {
   const component = host._component;
   if (!found || !bar || !send || !component) return;
   const talk: HTMLElement = found;
+  const doc = root.ownerDocument;
+  const variant = isVariantPage(doc);
   mounted = true;
 
-  const style = root.ownerDocument.createElement("style");
-  style.textContent = ASSISTANT_SCREEN_CSS;
+  const style = doc.createElement("style");
+  style.textContent = ASSISTANT_SCREEN_CSS + REPLY_ACTIONS_CSS;
   root.append(style);
 
-  const list = root.ownerDocument.createElement("div");
+  // Greeting, timeline and start suggestions scroll together in the talk area.
+  talk.classList.add("dh-chat-scroll");
+  const greeting = root.querySelector<HTMLElement>(SCREEN_HOOKS.greeting);
+  greeting?.setAttribute("data-chat-greeting", "");
+  // The bubble goes with its avatar.
+  const greetingRow = greeting?.closest<HTMLElement>(".msg") ?? greeting;
+  const timeLine = root.querySelector<HTMLElement>(SCREEN_HOOKS.time);
+  timeLine?.setAttribute("data-keep-language", "");
+  const list = doc.createElement("div");
   list.className = "dh-timeline";
   list.setAttribute("role", "log");
-  talk.append(list);
+  greeting?.closest(".greeting")?.after(list);
+  if (!list.isConnected) talk.prepend(list);
   const timeline = createTimeline(list);
 
-  const field = composerField(root.ownerDocument);
+  bar.classList.add("dh-composer-bar");
+  const strip = doc.createElement("div");
+  strip.className = "dh-attachment";
+  strip.hidden = true;
+  bar.before(strip);
+
+  const attach = root.querySelector<HTMLElement>(SCREEN_HOOKS.attach);
+  if (attach) {
+    attach.setAttribute("aria-label", agentLang("Add an attachment", "添加附件"));
+    attach.setAttribute("data-keep-language", "");
+    attach.addEventListener("click", () => openChatAttachmentMenu(root, attach));
+  }
+
+  const field = composerField(doc, variant);
   for (const designed of Array.from(root.querySelectorAll(SCREEN_HOOKS.designedFields))) designed.remove();
   send.before(field);
 
-  let shownChat: ChatRecord | null = null;
   let home = true;
+  let lastScrollChat = "";
+  let lastScrollTurns = 0;
+
+  function resize(): void {
+    if (!(field instanceof HTMLTextAreaElement) || !isRendered(field)) return;
+    field.style.height = "auto";
+    field.style.height = `${field.scrollHeight}px`;
+  }
 
   field.addEventListener("input", () => {
     const chat = activeChat();
     chat.composer = field.value;
     chat.updated = new Date();
+    resize();
   });
   field.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" || event.shiftKey || event.isComposing || event.keyCode === 229) return;
+    if (!(event instanceof KeyboardEvent) || event.key !== "Enter") return;
+    if (!variant && event.shiftKey) return;
+    if (event.isComposing || event.keyCode === 229) return;
     event.preventDefault();
     void submit();
   });
-  onComposerCleared(() => {
-    field.value = "";
-  });
 
+  // The designed sample exchange gives way: every send of the page goes through `submit`.
+  (component as unknown as DesignedLogic).send = (text?: unknown) => void submit(typeof text === "string" && text.trim() !== "" ? text : undefined);
+  const prompts = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>(SCREEN_HOOKS.prompts));
+  // A prompt sends the words the member sees, in the display language.
+  const promptSend = (index: number) => () => void submit(prompts()[index]?.textContent?.trim() || undefined);
   const designed = component.renderVals.bind(component);
   component.renderVals = () => ({
     ...designed(),
@@ -89,29 +152,109 @@ export function mountAssistant(root: ShadowRoot): void {
     wait: false,
     replied: false,
     doSend: () => void submit(),
+    p0: promptSend(0),
+    p1: promptSend(1),
+    p2: promptSend(2),
+    p3: promptSend(3),
     // Voice capture comes with the voice dock; until then letting go sends nothing.
     stopVoice: () => component.setState({ listening: false }),
   });
+  // Handlers are read from the latest render.
+  component._r?.();
+
+  /** Room under the last turn, so it can be read above the composer. */
+  function syncBottomCushion(): void {
+    list.style.paddingBottom = "8px";
+    if (home || talk.clientHeight === 0) return;
+    const top = talk.scrollTop;
+    if (talk.scrollHeight - talk.clientHeight > 2) list.style.paddingBottom = `${Math.max(48, Math.round(talk.clientHeight / 3))}px`;
+    talk.scrollTop = top;
+  }
+
+  function contentTop(element: Element): number {
+    return element.getBoundingClientRect().top - talk.getBoundingClientRect().top + talk.scrollTop;
+  }
+
+  function lastUserPart(): Element | null {
+    const parts = list.querySelectorAll('[data-motion-key$="/user"]');
+    return parts.length > 0 ? parts[parts.length - 1] : null;
+  }
+
+  /** A reopened conversation: the start of a tall last turn at the top, else its end in view. */
+  function scrollNearLastTurn(): void {
+    syncBottomCushion();
+    const max = talk.scrollHeight - talk.clientHeight;
+    const user = lastUserPart();
+    const bubbles = list.querySelectorAll(".bubble");
+    if (!user || bubbles.length === 0) {
+      talk.scrollTop = max;
+      return;
+    }
+    const top = Math.max(0, contentTop(user) - 14);
+    const last = bubbles[bubbles.length - 1];
+    const bottom = contentTop(last) + last.getBoundingClientRect().height;
+    const view = talk.clientHeight || 500;
+    talk.scrollTop = bottom - top > view - 32 ? Math.min(max, top) : Math.min(max, Math.max(0, bottom - view + 36));
+  }
+
+  function applyScroll(chat: ChatRecord, before: number, previousTurns: number, changed: boolean, wasNearEnd: boolean, loading: boolean): void {
+    const turns = chat.turns;
+    const count = loading ? 0 : turns.length;
+    const last = turns[turns.length - 1];
+    const lastLive = Boolean(last && (last.waiting || last.streaming || last.isLiveTurn));
+    const max = talk.scrollHeight - talk.clientHeight;
+    const user = lastUserPart();
+    const userMark = user ? Math.min(max, Math.max(before, contentTop(user) - 12)) : max;
+    if ((changed || previousTurns === 0) && count >= 1 && !lastLive) {
+      scrollNearLastTurn();
+      requestAnimationFrame(() => {
+        if (activeChat() === chat) scrollNearLastTurn();
+      });
+    } else if (count > previousTurns && (previousTurns > 0 || lastLive)) talk.scrollTop = userMark;
+    else if (
+      wasNearEnd &&
+      last?.streaming &&
+      (last.drafts?.length ?? 0) === 0 &&
+      (last.nativeProposals?.length ?? 0) === 0 &&
+      user &&
+      contentTop(user) - before > talk.clientHeight * 0.45
+    ) {
+      talk.scrollTop = userMark;
+    } else talk.scrollTop = before;
+  }
 
   function draw(): void {
     // A page out of sight is drawn when it is shown again; measuring it now would lay it out.
     if (!isRendered(talk)) return;
     const chat = activeChat();
-    if (chat !== shownChat) {
-      shownChat = chat;
-      field.value = chat.composer;
+    const loading = Boolean(chat.readingHistory && !chat.loaded && chat.turns.length === 0);
+    const shown = loading || chat.turns.length > 0;
+    if (greetingRow) greetingRow.hidden = Boolean(chat.example) || loading;
+    list.classList.toggle("dh-example", Boolean(chat.example));
+    const time = chatTimeLabel(chat.created);
+    if (timeLine && timeLine.textContent !== time) timeLine.textContent = time;
+
+    const before = talk.scrollTop;
+    const changed = lastScrollChat !== chat.id;
+    const previousTurns = changed ? 0 : lastScrollTurns;
+    const wasNearEnd = changed || talk.scrollHeight - before - talk.clientHeight < NEAR_END_PX;
+    timeline.draw(chat, loading);
+    if (shown === home) {
+      home = !shown;
+      component.setState({ listening: false });
     }
-    if (chat.cloudId !== undefined) window.__quormetActiveConversationId = chat.cloudId;
-    const nearEnd = talk.scrollHeight - talk.scrollTop - talk.clientHeight < STICK_TO_END_PX;
-    timeline.draw(chat);
-    const atHome = chat.turns.length === 0;
-    if (atHome !== home) {
-      home = atHome;
-      component.setState({});
-    }
-    if (nearEnd) talk.scrollTop = talk.scrollHeight;
+    syncBottomCushion();
+    applyScroll(chat, before, previousTurns, changed, wasNearEnd, loading);
+    lastScrollChat = chat.id;
+    lastScrollTurns = loading ? 0 : chat.turns.length;
+
+    if (!variant) window.__quormetActiveConversationId = chat.cloudId ?? null;
+    if (field.value !== chat.composer) field.value = chat.composer;
+    resize();
+    drawAttachmentStrip(strip, chat);
   }
   setChatRedraw(draw);
+  mountHistory();
   draw();
 }
 
@@ -119,5 +262,6 @@ export function mountAssistant(root: ShadowRoot): void {
 export function installAssistantScreen(): void {
   const shared = razuDiruda as ScreenShared;
   shared.mountAssistant = mountAssistant;
-  shared.submitChat = submit;
+  // The variant page publishes no send for other screens.
+  if (!isVariantPage()) shared.submitChat = submit;
 }

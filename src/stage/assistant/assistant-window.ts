@@ -56,7 +56,7 @@ export function installAssistantWindow(win: Window = window): void {
   win.brivaneRefreshChatIndex = () => refreshChatIndex(win);
   win.brivaneSaveLastChatHint = (cloudId) => saveLastChatHint(cloudId, win);
   win.brivaneClearLastChatHint = () => clearLastChatHint(win);
-  win.brivaneAskInAssistant = (prompt) => askInAssistant(prompt);
+  win.brivaneAskInAssistant = (prompt, autoSend) => askInAssistant(prompt, autoSend === true);
   // The variant page has neither the brand filter nor the generating test.
   if (!isVariantPage(win.document)) {
     win.brivaneIsChatGenerating = isAnyChatGenerating;

@@ -94,7 +94,7 @@ export async function openChatFile(attachment: ChatAttachment, button: HTMLButto
       accountSheet(surface, name, html`<img class="dh-file-picture" src="${picture}" alt="${name}" style="display:block;width:100%;height:auto;border-radius:12px">`, button);
       return;
     }
-    if (type === "application/pdf" && content && typeof window.brivanePreviewDocument === "function") {
+    if (type === "application/pdf" && content) {
       await window.BrivaneNative.device("previewDocument", { name, media_type: type, data_base64: content, language });
       return;
     }

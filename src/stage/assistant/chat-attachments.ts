@@ -57,8 +57,8 @@ export function attachmentBytes(file: unknown): string {
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-// Raster pictures only: a drawing format could carry more than a picture.
-const IMAGE_TYPE = /^image\/(png|jpeg|jpg|webp|gif|heic|heif)$/i;
+// The three raster types every web view draws; a drawing format could carry more than a picture.
+const IMAGE_TYPE = /^image\/(png|jpeg|webp)$/i;
 
 /** A data URL of a picture, or "" when the type is no picture type or the content no Base64 text. */
 export function pictureUrl(type: string, base64: string): string {

@@ -122,6 +122,8 @@ export interface ChatTurn {
   personaCard?: PersonaCard | JsonObject | null;
   personaDismissed?: boolean;
   inlineReview?: unknown;
+  /** What the smart action cards of the answer remember between redraws. */
+  _smartCardState?: unknown;
   feedback?: TurnFeedback;
   nutritionMealTurn?: boolean;
   mealPlan?: JsonObject | null;

@@ -107,7 +107,7 @@ function contentWithMealContext(chat: ChatRecord, turn: ChatTurn): string {
 }
 
 /** The thinking values of the member's preferences; none without them (and on the variant page). */
-function thinkingValues(): LockedThinking | null {
+export function thinkingValues(): LockedThinking | null {
   const prefs = (window as Window & { brivaneThinkingPrefs?: ThinkingPrefs }).brivaneThinkingPrefs;
   if (isVariantPage() || typeof prefs?.get !== "function") return null;
   const value = prefs.get();

@@ -6,94 +6,99 @@ import { draftStore } from "./draft-store";
 
 type Values = Partial<RecordItem>;
 
-function number(text: string, pattern: RegExp): number | undefined {
-  const match = pattern.exec(text);
-  if (!match) return undefined;
-  const value = Number(match[1]);
-  return Number.isFinite(value) ? value : undefined;
+const NUMBER = String.raw`\d[\d.]*`;
+
+/** The first number that `unit` follows (after optional spaces), as written; else empty text. */
+function firstBefore(text: string, unit: string, number = NUMBER): string {
+  return new RegExp(`(${number})\\s*(?:${unit})`, "i").exec(text)?.[1] ?? "";
 }
 
-const MILLILITRES = /(\d+(?:\.\d+)?)\s*(?:ml|毫升)/i;
-const LITRES = /(\d+(?:\.\d+)?)\s*(?:l|升)(?![a-z])/i;
-const MINUTES = /(\d+(?:\.\d+)?)\s*(?:分钟|mins?\b|minutes?)/i;
-const HOURS = /(\d+(?:\.\d+)?)\s*(?:个)?(?:小时|hours?|hrs?\b|h\b)/i;
-const STEPS = /(\d+)\s*(?:步|steps?\b)/i;
-const PRESSURE = /(\d{2,3})\s*\/\s*(\d{2,3})/;
-const WEIGHT = /(\d+(?:\.\d+)?)\s*(?:kg|公斤|千克)/i;
-const GLUCOSE = /(\d+(?:\.\d+)?)\s*mmol/i;
-const DEGREES = /(\d+(?:\.\d+)?)\s*(?:°c|℃|度)/i;
-const PERCENT = /(\d+(?:\.\d+)?)\s*%/;
-
-function sourceOf(turn: ChatTurn): string {
-  return (turn.source ?? turn.message ?? "").trim();
-}
-
-function activityOf(text: string): string {
-  if (/跑|run/i.test(text)) return "Running";
-  if (/走|散步|walk/i.test(text)) return "Walking";
-  return "";
+/** Every distinct amount in millilitres, in order of first appearance. */
+function millilitres(text: string): string[] {
+  const found = Array.from(text.matchAll(new RegExp(`(${NUMBER})\\s*(?:ml|毫升)`, "gi")), (match) => match[1]);
+  return [...new Set(found)];
 }
 
 function metricOf(text: string): Values {
-  const pressure = PRESSURE.exec(text);
-  if (pressure) return { metric: "pressure", value: Number(pressure[1]), diastolic: Number(pressure[2]), unit: "mmHg" };
-  const weight = number(text, WEIGHT);
-  if (weight !== undefined) return { metric: "weight", value: weight, unit: "kg" };
-  const glucose = number(text, GLUCOSE);
-  if (glucose !== undefined) return { metric: "glucose", value: glucose, unit: "mmol/L" };
-  return {};
+  const lower = text.toLowerCase();
+  const metric = /blood pressure|mmhg|血压/.test(lower)
+    ? "pressure"
+    : /glucose|血糖/.test(lower)
+      ? "glucose"
+      : /weight|kg|公斤|体重/.test(lower)
+        ? "weight"
+        : "custom";
+  const units: Record<string, string> = { pressure: "mmHg", weight: "kg", custom: "", glucose: lower.includes("mg/dl") ? "mg/dL" : "mmol/L" };
+  return {
+    metric,
+    value: new RegExp(NUMBER).exec(text)?.[0] ?? "",
+    diastolic: /\/\s*(\d+)/.exec(text)?.[1] ?? "",
+    metricName: metric === "custom" ? text : "",
+    unit: units[metric],
+  };
 }
 
-/** The values a draft of `kind` takes from the turn's text; fields the text does not name stay out. */
+/** The turn's picture, when its attachment has one. */
+function pictureOf(turn: ChatTurn): Values["file"] | undefined {
+  const attachment = turn.attachment ?? turn.attachments?.[0];
+  return attachment?.image ? { name: attachment.name, url: attachment.image } : undefined;
+}
+
+const PHOTO_KINDS: ReadonlySet<string> = new Set(["diet", "medical", "environment"]);
+
+/** The values a draft of `kind` takes from the turn's text; a field the text does not name is empty. */
 export function fallbackFields(kind: RecordKind, turn: ChatTurn): Values {
-  const text = sourceOf(turn);
-  const values: Values = { source: text };
-  const put = (key: keyof Values, value: unknown): void => {
-    if (value !== undefined && value !== "") (values as Record<string, unknown>)[key] = value;
-  };
+  const text = turn.source ?? turn.message ?? "";
+  const values: Values = { source: text, notes: "" };
   switch (kind) {
     case "water": {
-      const litres = number(text, LITRES);
-      put("volume", number(text, MILLILITRES) ?? (litres === undefined ? undefined : litres * 1000));
+      const amounts = millilitres(text);
+      values.volume = amounts.length === 1 ? amounts[0] : "";
+      if (amounts.length > 1) values.choices = amounts;
       break;
     }
-    case "activity": {
-      const hours = number(text, HOURS);
-      put("activity", activityOf(text));
-      put("duration", number(text, MINUTES) ?? (hours === undefined ? undefined : hours * 60));
-      put("steps", number(text, STEPS));
+    case "diet": {
+      values.food = text;
+      values.meal = "Unspecified";
+      const file = pictureOf(turn);
+      if (file) values.file = file;
       break;
     }
+    case "activity":
+      values.activity = text;
+      values.duration = firstBefore(text, "min|分钟");
+      values.steps = firstBefore(text, "steps|步", String.raw`\d+`);
+      break;
     case "sleep":
-      put("hours", number(text, HOURS));
+      values.hours = firstBefore(text, "h|小时");
+      break;
+    case "environment":
+      values.description = text;
+      values.temperature = firstBefore(text, "°|摄氏度", `-?${NUMBER}`);
+      values.humidity = firstBefore(text, "%");
+      break;
+    case "medical":
+      values.name = text;
       break;
     case "metric":
       Object.assign(values, metricOf(text));
-      break;
-    case "environment":
-      put("description", text);
-      put("temperature", number(text, DEGREES));
-      put("humidity", number(text, PERCENT));
-      break;
-    case "diet":
-      put("food", text);
-      break;
-    case "medical":
-      put("name", text);
       break;
   }
   return values;
 }
 
-/** Makes a local draft per entry and hangs their references on the turn. */
+/** Replaces the turn's drafts with one new local draft per entry. */
 export function makeDrafts(turn: ChatTurn, entries: readonly { kind: RecordKind; values: Values }[]): DraftReference[] {
   const start = draftStore().startDraft;
   if (!start) return [];
+  const picture = pictureOf(turn);
   const references = entries.map(({ kind, values }) => {
-    const param = start(kind, values);
+    const copy: Values = { ...values, demoOnly: turn.isExample === true, source: values.source ?? turn.source ?? "" };
+    if (picture && PHOTO_KINDS.has(kind)) copy.file = picture;
+    const param = start(kind, copy);
     return { kind, id: String(param.id), mode: "ai" };
   });
-  turn.drafts = [...(turn.drafts ?? []), ...references];
+  turn.drafts = references;
   if (references.length > 0) turn.mode = "record";
   return references;
 }

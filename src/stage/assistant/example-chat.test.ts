@@ -32,14 +32,14 @@ it("shows two built-in turns ending in two demo drafts, without asking the host"
   const chat = activeChat();
   expect(chat.example).toBe(true);
   expect(chat.turns.map((turn) => [turn.message, turn.reply, turn.mode, turn.preset])).toEqual([
-    [EXAMPLE_TEXTS.introMessage, EXAMPLE_TEXTS.introReply, "chat", true],
-    [EXAMPLE_TEXTS.exampleRequest, EXAMPLE_TEXTS.readyReply, "record", true],
+    [EXAMPLE_TEXTS.introMessage, "欢迎回来。今天在公园走得怎么样？", "chat", true],
+    [EXAMPLE_TEXTS.exampleRequest, "草稿整理好了。你可以先核对，也可以改好再逐条保存。", "record", true],
   ]);
   expect(chat.turns[1].isExample).toBe(true);
   const afternoon = { period: "Afternoon · 13:00–16:00", source: EXAMPLE_TEXTS.exampleRequest, demoOnly: true };
   expect(startDraft.mock.calls).toEqual([
-    ["water", { volume: 300, ...afternoon }],
-    ["activity", { activity: "在公园散步", duration: 20, ...afternoon }],
+    ["water", { volume: "300", ...afternoon }],
+    ["activity", { activity: "在公园散步", duration: "20", ...afternoon }],
   ]);
   expect(chat.turns[1].drafts).toEqual([
     { kind: "water", id: "assistant-1", mode: "ai" },

@@ -1,5 +1,6 @@
 // The example conversation: a short exchange that ends with two demo drafts to review. It is
 // built here, never sent, and its drafts cannot be saved as real records.
+import { localizeText } from "../core/language";
 import { language } from "../core/language/current-language";
 import { openPage } from "../core/routing";
 import { exampleChat, newChat, nextTurnId, refreshChat, setActiveChat, setExampleChat } from "./chat-store";
@@ -17,7 +18,8 @@ const AFTERNOON = "Afternoon · 13:00–16:00";
 
 function exampleTurn(message: string, reply: string): ChatTurn {
   const id = nextTurnId();
-  return { id, motionId: id, message, source: message, preset: true, reply, mode: "chat", dismissed: false, confirmed: false };
+  // The reply sits where model text goes, which the dictionary leaves alone: it is put in the display language here.
+  return { id, motionId: id, message, source: message, preset: true, reply: localizeText(reply), mode: "chat", dismissed: false, confirmed: false };
 }
 
 function buildExample(): ChatRecord {
@@ -28,10 +30,9 @@ function buildExample(): ChatRecord {
   request.isExample = true;
   const source = EXAMPLE_TEXTS.exampleRequest;
   makeDrafts(request, [
-    { kind: "water", values: { volume: 300, period: AFTERNOON, source, demoOnly: true } },
-    { kind: "activity", values: { activity: language === "zh-CN" ? "在公园散步" : "Walk in the park", duration: 20, period: AFTERNOON, source, demoOnly: true } },
+    { kind: "water", values: { volume: "300", period: AFTERNOON, source } },
+    { kind: "activity", values: { activity: language === "zh-CN" ? "在公园散步" : "Walk in the park", duration: "20", period: AFTERNOON, source } },
   ]);
-  request.mode = "record";
   chat.turns.push(intro, request);
   return chat;
 }

@@ -7,6 +7,7 @@ import { fileSizeText, libraryFiles, openChatFileLibrary } from "./file-library"
 const MIB = 1024 * 1024;
 const notice = vi.fn();
 let pending: Array<(rows: unknown) => void>;
+let calls: Array<{ action: string; payload: unknown }>;
 
 const row = (over: Record<string, unknown> = {}) => ({ id: 3, original_name: "体检报告.pdf", media_type: "application/pdf", size_bytes: 1536, ...over });
 
@@ -14,11 +15,17 @@ beforeEach(() => {
   document.body.innerHTML = "";
   notice.mockReset();
   pending = [];
+  calls = [];
   razuDiruda.healthNotice = notice;
   razuDiruda.sessionTag = () => "member-7";
   setChatRedraw(() => undefined);
   Object.defineProperty(window, "BrivaneNative", {
-    value: { call: () => new Promise((resolve) => pending.push(resolve)) },
+    value: {
+      call: (action: string, payload: unknown) => {
+        calls.push({ action, payload });
+        return new Promise((resolve) => pending.push(resolve));
+      },
+    },
     configurable: true,
   });
   Object.defineProperty(window, "BrivanePreview", { value: { current: () => "Assistant" }, configurable: true });
@@ -74,9 +81,39 @@ describe("the file library sheet", () => {
     expect(layer.isConnected).toBe(false);
   });
 
+  it("pages a member's many files instead of failing, and cuts an overlong answer to its newest 200", async () => {
+    const { layer, answer } = open();
+    const ids = () => Array.from(layer.querySelectorAll("[data-library-file]"), (r) => Number(r.getAttribute("data-library-file")));
+    const more = layer.querySelector<HTMLButtonElement>("[data-library-more]")!;
+    const note = layer.querySelector<HTMLElement>("[data-library-note]")!;
+    await answer(Array.from({ length: 200 }, (_, i) => row({ id: 300 - i })));
+    expect(ids()).toHaveLength(200);
+    expect([more.hidden, note.hidden]).toEqual([false, true]);
+    more.click();
+    expect(calls.at(-1)).toEqual({ action: "chat.files.list", payload: { before_id: 101 } });
+    await answer([row({ id: 100 }), row({ id: 99 })]);
+    expect(ids().slice(-3)).toEqual([101, 100, 99]);
+    expect(more.hidden).toBe(true);
+
+    const second = open();
+    await second.answer(Array.from({ length: 250 }, (_, i) => row({ id: 500 - i })));
+    const shown = second.layer.querySelectorAll("[data-library-file]");
+    expect([shown.length, shown[0].getAttribute("data-library-file")]).toEqual([200, "500"]);
+    expect(second.layer.querySelector<HTMLElement>("[data-library-note]")?.hidden).toBe(false);
+    expect(second.layer.querySelector<HTMLElement>("[data-library-more]")?.hidden).toBe(true);
+    expect(second.layer.querySelector<HTMLElement>("[data-library-status]")?.hidden).toBe(true);
+  });
+
+  it("shows names as text", async () => {
+    const { layer, answer } = open();
+    await answer([row({ original_name: "<img src=x onerror=alert(1)>.pdf" })]);
+    expect(layer.querySelector(".dh-library-name")?.textContent).toBe("<img src=x onerror=alert(1)>.pdf");
+    expect(layer.querySelector(".dh-library-list img")).toBeNull();
+  });
+
   it("offers a retry after a failed read, and says when nothing is left to offer", async () => {
     const { layer, answer } = open();
-    await answer(Array.from({ length: 201 }, (_, i) => row({ id: i + 1 })));
+    await answer({ items: [] });
     expect(layer.querySelector("[data-library-status]")?.textContent).toBe("文件列表读取失败。");
     const retry = layer.querySelector<HTMLButtonElement>("[data-library-retry]")!;
     expect(retry.hidden).toBe(false);

@@ -1,12 +1,14 @@
 // The uploaded-file library: files the member uploaded before, offered as attachments of the
 // next message. The sheet belongs to one account, one conversation and the Assistant page.
-import { html, type Markup } from "../../common/html";
+import { html, trustedMarkup, type Markup } from "../../common/html";
+import { keyedList } from "../../common/keyed-list";
 import { isObject } from "../../common/wire";
 import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
 import { ui } from "../core/ui-kit";
 import { agentLang } from "./agent-lang";
+import { ATTACHMENT_CSS } from "./attachment-css";
 import { addChatAttachment, chatAttachmentsOf } from "./chat-attachments";
 import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
@@ -26,6 +28,7 @@ export const libraryFileTypes: readonly string[] = [
 const MIB = 1024 * 1024;
 const PICTURE_MAX = 2 * MIB;
 const FILE_MAX = 5 * MIB;
+/** Rows the host answers at most per page; a longer answer is cut to its newest rows. */
 const ROWS_MAX = 200;
 const NAME_MAX = 255;
 
@@ -82,11 +85,25 @@ function rowMarkup(file: LibraryFile, attached: boolean): Markup {
   return html`<button type="button" class="dh-library-row" data-library-file="${String(file.id)}"><span class="dh-library-badge" aria-hidden="true">${badge}</span><span class="dh-library-copy"><span class="dh-library-name">${file.name}</span><span class="dh-library-size">${size}</span></span>${ui.icon("arrow", 18)}</button>`;
 }
 
-/** Opens the library sheet for `chat` over the page frame of `root`. */
+/** The smallest whole id of a page: the next page asks for files older than it. */
+function oldestId(rows: unknown[]): number | null {
+  let oldest: number | null = null;
+  for (const row of rows) {
+    const id = isObject(row) ? row.id : undefined;
+    if (typeof id === "number" && Number.isSafeInteger(id) && id > 0 && (oldest === null || id < oldest)) oldest = id;
+  }
+  return oldest;
+}
+
+/**
+ * Opens the library sheet for `chat` over the page frame of `root`. The host answers pages of at
+ * most 200 files, newest first; a full page offers the next one. A host that answers more than
+ * 200 at once gets its first 200 shown with a note, not a failure.
+ */
 export function openChatFileLibrary(root: ShadowRoot | HTMLElement, trigger: Element | null, chat: ChatRecord): void {
   closeChatFileLibrary();
   const surface = root.querySelector<HTMLElement>("[data-brivane-frame]") ?? root;
-  const body = html`<div class="dh-library" data-keep-language><p class="dh-library-status" data-library-status></p><div class="dh-library-list" data-library-list></div><button type="button" class="dh-library-retry" data-library-retry hidden>${agentLang("Retry", "重试")}</button></div>`;
+  const body = html`<style>${trustedMarkup(ATTACHMENT_CSS)}</style><div class="dh-library" data-keep-language><p class="dh-library-status" data-library-status></p><div class="dh-library-list" data-library-list></div><p class="dh-library-note" data-library-note hidden>${agentLang("Showing your newest 200 files.", "仅显示最近的 200 个文件。")}</p><button type="button" class="dh-library-more" data-library-more hidden>${agentLang("Show older files", "显示更早的文件")}</button><button type="button" class="dh-library-retry" data-library-retry hidden>${agentLang("Retry", "重试")}</button></div>`;
   const layer = accountSheet(surface, agentLang("Uploaded files", "已上传的文件"), body, trigger);
   layer.setAttribute("data-chat-library", "");
   openLayer = layer;
@@ -95,7 +112,12 @@ export function openChatFileLibrary(root: ShadowRoot | HTMLElement, trigger: Ele
   const status = layer.querySelector<HTMLElement>("[data-library-status]")!;
   const list = layer.querySelector<HTMLElement>("[data-library-list]")!;
   const retry = layer.querySelector<HTMLButtonElement>("[data-library-retry]")!;
+  const more = layer.querySelector<HTMLButtonElement>("[data-library-more]")!;
+  const note = layer.querySelector<HTMLElement>("[data-library-note]")!;
   let files: LibraryFile[] = [];
+  let attached = new Set<number | undefined>();
+  let before: number | null = null;
+  const rows = keyedList<LibraryFile>(list, (file) => String(file.id), (file) => rowMarkup(file, attached.has(file.id)));
 
   const current = (): boolean =>
     layer.isConnected &&
@@ -111,26 +133,41 @@ export function openChatFileLibrary(root: ShadowRoot | HTMLElement, trigger: Ele
     return false;
   };
 
-  async function load(): Promise<void> {
+  /** Reads the first page, or with `older` the page before the oldest file shown. */
+  async function load(older = false): Promise<void> {
     retry.hidden = true;
+    more.hidden = true;
+    if (!older) {
+      files = [];
+      before = null;
+      note.hidden = true;
+      rows.update(files);
+    }
     status.hidden = false;
     status.textContent = agentLang("Loading files…", "正在读取文件…");
-    list.innerHTML = "";
     try {
-      const rows: unknown = await window.BrivaneNative.call("chat.files.list", {});
+      const answer: unknown = await window.BrivaneNative.call("chat.files.list", older && before !== null ? { before_id: before } : {});
       if (!stillCurrent()) return;
-      if (!Array.isArray(rows) || rows.length > ROWS_MAX) throw new Error("unreadable file list");
-      files = libraryFiles(rows);
-      if (files.length === 0) {
-        status.textContent = agentLang("No files available to attach.", "暂无可选文件。");
-        return;
-      }
-      status.hidden = true;
-      const attached = new Set(chatAttachmentsOf(chat).map((item) => item.fileId));
-      list.innerHTML = html`${files.map((file) => rowMarkup(file, attached.has(file.id)))}`.text;
+      if (!Array.isArray(answer)) throw new Error("unreadable file list");
+      const page = answer.slice(0, ROWS_MAX);
+      const shown = new Set(files.map((file) => file.id));
+      const added = libraryFiles(page).filter((file) => !shown.has(file.id));
+      files = files.concat(added);
+      attached = new Set(chatAttachmentsOf(chat).map((item) => item.fileId));
+      rows.update(files);
+      note.hidden = answer.length <= ROWS_MAX;
+      // A full page may have older files behind it; a host that ignores the paging repeats itself.
+      const oldest = oldestId(page);
+      const movedOn = oldest !== null && (before === null || oldest < before);
+      before = oldest;
+      more.hidden = !(answer.length === ROWS_MAX && movedOn);
+      status.hidden = files.length > 0;
+      if (files.length === 0) status.textContent = agentLang("No files available to attach.", "暂无可选文件。");
     } catch {
       if (!stillCurrent()) return;
-      list.innerHTML = "";
+      files = [];
+      rows.update(files);
+      note.hidden = true;
       status.textContent = agentLang("Could not load your files.", "文件列表读取失败。");
       retry.hidden = false;
     }
@@ -149,6 +186,9 @@ export function openChatFileLibrary(root: ShadowRoot | HTMLElement, trigger: Ele
   });
   retry.addEventListener("click", () => {
     if (stillCurrent()) void load();
+  });
+  more.addEventListener("click", () => {
+    if (stillCurrent()) void load(true);
   });
   void load();
 }

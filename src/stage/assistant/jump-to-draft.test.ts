@@ -20,6 +20,11 @@ function cloudChat(cloudId: number, cards: string[] = []): ChatRecord {
   return Object.assign(newChat(), { cloudId, loaded: true, turns: cards.map(turnHolding) });
 }
 
+function answeredBy(chat: ChatRecord, messageId: number): ChatRecord {
+  chat.turns[0].cloudMessage = messageId;
+  return chat;
+}
+
 const healthNotice = vi.fn();
 
 beforeEach(() => {
@@ -84,9 +89,10 @@ describe("jumpToChatDraft", () => {
     ["not loaded", () => Object.assign(cloudChat(9, ["cloud-5"]), { loaded: false }), true],
     ["loaded without the card", () => cloudChat(9, ["cloud-6"]), true],
     ["loaded with the card", () => cloudChat(9, ["cloud-5"]), false],
+    ["loaded with the answer that made the card", () => answeredBy(cloudChat(9, ["cloud-6"]), 77), false],
   ])("reads a synced conversation that is %s only when it must", async (_name, make, reads) => {
     const chat = make();
-    await jumpToChatDraft({ conversation_id: 9, draft_id: 5 });
+    await jumpToChatDraft({ conversation_id: 9, draft_id: 5, assistant_message_id: 77 });
     expect(activeChat()).toBe(chat);
     expect(mocks.readMessages).toHaveBeenCalledTimes(reads ? 1 : 0);
   });

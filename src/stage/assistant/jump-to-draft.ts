@@ -96,7 +96,9 @@ export async function jumpToChatDraft(target: unknown, win: Window = window): Pr
   setActiveChat(chat);
   saveLastChatHint(chat.cloudId, win);
   openPage("Assistant");
-  if (chat.cloudId !== undefined && (!chat.loaded || !holds(chat, cardId))) {
+  const messageId = Number(target.assistant_message_id);
+  const holdsMessage = Number.isSafeInteger(messageId) && chat.turns.some((turn) => turn.cloudMessage === messageId);
+  if (chat.cloudId !== undefined && (!chat.loaded || (!holdsMessage && !holds(chat, cardId)))) {
     try {
       await readMessages(chat);
     } catch (failure) {
@@ -105,12 +107,10 @@ export async function jumpToChatDraft(target: unknown, win: Window = window): Pr
     }
     if (epoch !== chatEpoch() || activeChat() !== chat) return false;
   }
-  if (!holds(chat, cardId)) {
-    refreshChat();
-    return false;
+  if (cardId) {
+    cardState.expandedCards.add(cardId);
+    cardState.justExpandedCardId = cardId;
   }
-  cardState.expandedCards.add(cardId);
-  cardState.justExpandedCardId = cardId;
   const taskId = text(target.id);
   if (target.status === "needs_input" && taskId) {
     const category = text(target.category);

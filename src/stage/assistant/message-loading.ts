@@ -1,21 +1,18 @@
-// Reads a cloud conversation's stored messages, page by page, and rebuilds its turns.
+// Reads a cloud conversation's stored messages, page by page, and rebuilds its turns. The old
+// turns lend their motion ids, attachments, ratings and cards to the rebuilt ones, so a reload
+// neither replays an entrance nor loses what the page knew. The variant page carries over less.
 import { isObject, type JsonObject } from "../../common/wire";
-import { activeChat, checkChat, hasChat, refreshChat } from "./chat-store";
-import { ChatError } from "./chat-error";
-import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
-import { applyMessage } from "./apply-message";
-import { SEND_TEXT } from "./cloud-send";
 import { razuDiruda } from "../core/razu-diruda";
+import { isVariantPage } from "../core/variant";
+import { applyMessage } from "./apply-message";
+import { readChatFeedback } from "./chat-feedback";
+import { ChatError } from "./chat-error";
+import { activeChat, checkChat, hasChat, refreshChat } from "./chat-store";
+import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
+import { SEND_TEXT } from "./cloud-send";
 
 export const HISTORY_UNREADABLE = "会话历史暂时无法读取。";
 const PAGE_SIZE = 80;
-
-export interface LoadOptions {
-  /** The conversation epoch taken before the read. */
-  epoch: number;
-  /** The read's number (`readRequest`); a newer read makes this one give up. */
-  request: number;
-}
 
 type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
 
@@ -31,13 +28,22 @@ function pageField(reply: JsonObject, name: string): unknown {
   return isObject(reply.page) ? reply.page[name] : undefined;
 }
 
+/** The message's id when it is a usable one; rows without one are skipped. */
+function rowId(row: JsonObject): number | undefined {
+  const id = row.id;
+  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 function rebuild(rows: JsonObject[], old: ChatTurn[]): { turns: ChatTurn[]; answers: Array<[ChatTurn, AssistantMessage]> } {
+  const variant = isVariantPage();
   const byUser = new Map(old.filter((turn) => turn.userMessage !== undefined).map((turn) => [turn.userMessage, turn]));
   const byAnswer = new Map(old.filter((turn) => turn.cloudMessage !== undefined).map((turn) => [turn.cloudMessage, turn]));
   const turns: ChatTurn[] = [];
   const answers: Array<[ChatTurn, AssistantMessage]> = [];
+  const answered = new Set<ChatTurn>();
   for (const row of rows) {
-    const id = Number(row.id);
+    const id = rowId(row);
+    if (id === undefined) continue;
     if (row.role === "user") {
       const before = byUser.get(id);
       const text = withoutMealContext(typeof row.content === "string" ? row.content : "");
@@ -45,7 +51,7 @@ function rebuild(rows: JsonObject[], old: ChatTurn[]): { turns: ChatTurn[]; answ
         id: `cloud-user-${id}`,
         motionId: before?.motionId ?? before?.id,
         userMessage: id,
-        userCreatedAt: typeof row.created_at === "string" ? row.created_at : (before?.userCreatedAt ?? ""),
+        userCreatedAt: variant ? undefined : typeof row.created_at === "string" && row.created_at !== "" ? row.created_at : (before?.userCreatedAt ?? ""),
         attachments: before?.attachments,
         attachment: before?.attachment ?? null,
         message: text,
@@ -56,7 +62,7 @@ function rebuild(rows: JsonObject[], old: ChatTurn[]): { turns: ChatTurn[]; answ
     } else if (row.role === "assistant") {
       const last = turns[turns.length - 1];
       let turn: ChatTurn;
-      if (last && last.cloudMessage === undefined && !answers.some(([held]) => held === last)) turn = last;
+      if (last && !answered.has(last)) turn = last;
       else {
         turn = { id: `cloud-answer-${id}`, message: "", source: "", reply: "", mode: "chat" };
         turns.push(turn);
@@ -64,18 +70,22 @@ function rebuild(rows: JsonObject[], old: ChatTurn[]): { turns: ChatTurn[]; answ
       const before = byAnswer.get(id);
       if (before) {
         turn.motionId ??= before.motionId ?? before.id;
-        turn.feedback = before.feedback;
-        if (!isObject(row.persona_setup_card)) turn.personaCard = before.personaCard;
-        if (!Array.isArray(row.smart_cards) || row.smart_cards.length === 0) turn.smartCards = before.smartCards;
+        if (!variant) {
+          turn.feedback = before.feedback;
+          if (!isObject(row.persona_setup_card)) turn.personaCard = before.personaCard;
+          if (!Array.isArray(row.smart_cards) || row.smart_cards.length === 0) turn.smartCards = before.smartCards;
+          turn._smartCardState = before._smartCardState;
+        }
       }
       answers.push([turn, row as AssistantMessage]);
+      answered.add(turn);
     }
   }
   return { turns, answers };
 }
 
 /** Reads every page and replaces the turns; resolves to nothing when the read was overtaken. */
-export async function loadMessages(chat: ChatRecord, { epoch, request }: LoadOptions): Promise<ChatTurn[] | undefined> {
+export async function loadChatMessages(chat: ChatRecord, epoch: number, request: number): Promise<ChatTurn[] | undefined> {
   const turnsBefore = chat.turns;
   const lengthBefore = turnsBefore.length;
   const overtaken = (): boolean =>
@@ -91,8 +101,8 @@ export async function loadMessages(chat: ChatRecord, { epoch, request }: LoadOpt
     if (!isObject(reply) || !Array.isArray(reply.messages)) throw new ChatError(HISTORY_UNREADABLE);
     const page = reply.messages.filter(isObject);
     rows = [...page, ...rows];
-    const named = Number(pageField(reply, "next_cursor"));
-    const next = Number.isFinite(named) && named !== 0 ? named : Number(page[0]?.sequence_no);
+    const named = pageField(reply, "next_cursor");
+    const next = Number(named ?? page[0]?.sequence_no);
     if (pageField(reply, "has_more") !== true || !next || next === cursor) break;
     cursor = next;
   }
@@ -112,5 +122,7 @@ export async function loadMessages(chat: ChatRecord, { epoch, request }: LoadOpt
     refreshChat();
     (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
   }
+  // Not awaited: the ratings follow when they come.
+  if (!isVariantPage()) void readChatFeedback(chat, epoch);
   return turns;
 }

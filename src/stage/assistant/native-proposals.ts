@@ -10,6 +10,7 @@ import { cardState } from "./card-state";
 import { ChatError } from "./chat-error";
 import { chatEpoch, checkChat, refreshChat } from "./chat-store";
 import type { ChatTurn } from "./chat-types";
+import { PROPOSAL_CARD_CSS } from "./proposal-card-css";
 
 const FIELDS_MAX = 64;
 const MISMATCH = "未能核对操作结果，请重新打开会话。";
@@ -126,6 +127,15 @@ export async function decideProposal(proposal: JsonObject, choice: ProposalChoic
   }
 }
 
+function addCardStyles(reply: HTMLElement): void {
+  const root = reply.getRootNode();
+  if (!(root instanceof ShadowRoot || root instanceof Document) || root.querySelector("style[data-proposal-cards]")) return;
+  const style = reply.ownerDocument.createElement("style");
+  style.setAttribute("data-proposal-cards", "");
+  style.textContent = PROPOSAL_CARD_CSS;
+  (root instanceof Document ? root.head : root).append(style);
+}
+
 /** Draws the turn's proposal cards that the reveal has reached into the reply bubble. */
 export function attachNativeProposals(reply: HTMLElement, offer: Element | null, turn: ChatTurn): void {
   const proposals = turn.nativeProposals ?? [];
@@ -135,6 +145,7 @@ export function attachNativeProposals(reply: HTMLElement, offer: Element | null,
   const shown = proposals.filter((_, index) => revealed === undefined || !Number.isFinite(revealed) || drafts + index < revealed);
   if (shown.length === 0) return;
   reply.classList.add("dh-has-cards");
+  addCardStyles(reply);
   const holder = reply.ownerDocument.createElement("div");
   for (const proposal of shown) {
     const key = `prop:${text(proposal.id)}`;

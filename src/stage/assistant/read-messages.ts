@@ -1,7 +1,7 @@
 // Opens a cloud conversation's history: one numbered read at a time, the newest one wins.
 import { activeChat, chatEpoch, refreshChat } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
-import { loadMessages } from "./message-loading";
+import { loadChatMessages } from "./message-loading";
 import { restoreChatAttachments } from "./attachment-restore";
 
 export async function readMessages(chat: ChatRecord): Promise<void> {
@@ -14,7 +14,7 @@ export async function readMessages(chat: ChatRecord): Promise<void> {
     if (activeChat() === chat) refreshChat();
   };
   const read = (async () => {
-    const turns = await loadMessages(chat, { epoch, request });
+    const turns = await loadChatMessages(chat, epoch, request);
     if (turns) await restoreChatAttachments(chat, turns, epoch, request);
   })();
   chat.textReady = read;

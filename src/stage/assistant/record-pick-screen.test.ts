@@ -26,7 +26,7 @@ function turnWith(message: string, drafts: ChatTurn["drafts"] = []): ChatTurn {
 it("makes a draft of the picked kind from the turn's words and opens its review", () => {
   const turn = turnWith("刚喝了 350 毫升温水");
   pickRecordKind("water", { chatId: activeChat().id, turnId: turn.id });
-  expect(startDraft).toHaveBeenCalledWith("water", expect.objectContaining({ volume: 350 }));
+  expect(startDraft).toHaveBeenCalledWith("water", expect.objectContaining({ volume: "350", demoOnly: false }));
   expect(turn.drafts).toEqual([{ kind: "water", id: "assistant-1", mode: "ai" }]);
   expect(turn.mode).toBe("record");
   expect(openPage).toHaveBeenCalledWith("AiPending", { chatId: activeChat().id, turnId: turn.id });

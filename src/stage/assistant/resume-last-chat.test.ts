@@ -22,13 +22,14 @@ beforeEach(() => {
 });
 
 describe("brivaneResumeLastChat", () => {
-  it("reopens the hinted conversation without the list, once per account", async () => {
-    const bridge = host({ 42: [answerRow(1, "上次的回答")] });
+  it("reopens the hinted conversation, reading the list beside it, once per account", async () => {
+    const bridge = host({ 42: [answerRow(1, "上次的回答")] }, [{ id: 42, title: "上次", updated_at: "2025-03-01T08:00:00+08:00" }]);
     saveLastChatHint(42);
-    await expect(brivaneResumeLastChat()).resolves.toBe(true);
-    expect(activeChat()).toMatchObject({ cloudId: 42, turns: [{ reply: "上次的回答" }] });
-    expect(read(bridge, "chat.conversations.list")).toEqual([]);
-    await brivaneResumeLastChat();
+    const [first, second] = await Promise.all([brivaneResumeLastChat(), brivaneResumeLastChat()]);
+    expect([first, second]).toEqual([true, true]);
+    expect(activeChat()).toMatchObject({ cloudId: 42, cloudTitle: "上次", turns: [{ reply: "上次的回答" }] });
+    expect(read(bridge, "chat.conversations.list")).toHaveLength(1);
+    await expect(brivaneResumeLastChat()).resolves.toBe(false);
     expect(read(bridge, "chat.messages.list")).toHaveLength(1);
   });
 
@@ -60,5 +61,25 @@ describe("brivaneResumeLastChat", () => {
     expect(activeChat()).toMatchObject({ turns: [] });
     expect(activeChat().cloudId).toBeUndefined();
     expect(readLastChatHint()).toBe(0);
+  });
+
+  it("tries at most three others for a deleted hinted conversation, then forgets the hint", async () => {
+    const list = [1, 2, 3, 4].map((id) => ({ id, title: `空${id}`, updated_at: `2025-03-0${id}T08:00:00+08:00` }));
+    const bridge = host({}, list);
+    saveLastChatHint(42);
+    await expect(brivaneResumeLastChat()).resolves.toBe(false);
+    expect(read(bridge, "chat.messages.list").map((payload) => payload?.conversation_id)).toEqual([42, 4, 3, 2]);
+    expect(readLastChatHint()).toBe(0);
+    expect(activeChat()).toMatchObject({ turns: [] });
+    expect(activeChat().cloudId).toBeUndefined();
+  });
+
+  it("leaves a conversation the user already started alone", async () => {
+    const bridge = host({ 42: [answerRow(1, "上次的回答")] });
+    saveLastChatHint(42);
+    activeChat().composer = "我正在打字";
+    await expect(brivaneResumeLastChat()).resolves.toBe(false);
+    expect(bridge.call).not.toHaveBeenCalled();
+    expect(readLastChatHint()).toBe(42);
   });
 });

@@ -1,6 +1,8 @@
 // The first visit to the assistant after an account change reopens the last cloud conversation:
 // the one the last-chat hint names, else one of the three most recently updated ones.
 import { isObject } from "../../common/wire";
+import { nativeAccount } from "../account/native-account";
+import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeChat, allChats, chatByCloudId, chatEpoch, isFirstChat, newChat, refreshChat, resumePromise, setActiveChat, setFirstChat, setResumePromise } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
@@ -12,6 +14,27 @@ import { readMessages } from "./read-messages";
 const RECENT_CANDIDATES = 3;
 
 type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
+type AccountPhases = { isBooting?: () => boolean; isReloading?: () => boolean };
+
+function accountBusy(): boolean {
+  const { isBooting, isReloading } = nativeAccount as AccountPhases;
+  return (typeof isBooting === "function" && isBooting()) || (typeof isReloading === "function" && isReloading());
+}
+
+const firstMeeting = (): boolean => window.brivaneFirstMeetActive?.() === true;
+
+/** The user already started something here: a resume must not replace it. */
+function inUse(chat: ChatRecord): boolean {
+  return (
+    chat.cloudId !== undefined ||
+    chat.example === true ||
+    chat.turns.length > 0 ||
+    chat.composer.trim() !== "" ||
+    chat.attachment !== null ||
+    (chat.attachments?.length ?? 0) > 0 ||
+    chat.inFlight === true
+  );
+}
 
 function chatOf(cloudId: number): ChatRecord {
   const known = chatByCloudId(cloudId);
@@ -21,62 +44,103 @@ function chatOf(cloudId: number): ChatRecord {
   return chat;
 }
 
-/** The conversation index read into the store; its cloud conversations, most recently updated first. */
-async function recentCloudChats(): Promise<ChatRecord[]> {
-  await readChatIndex();
+/** Stored conversations other than `except`, most recently updated first. */
+function recentCloudChats(except?: ChatRecord): ChatRecord[] {
   return allChats()
-    .filter((chat) => chat.cloudId !== undefined)
+    .filter((chat) => chat.cloudId !== undefined && chat !== except)
     .sort((a, b) => b.updated.getTime() - a.updated.getTime())
     .slice(0, RECENT_CANDIDATES);
 }
 
-/** Shows the conversation with its history; true when it has turns. */
-async function opened(chat: ChatRecord, epoch: number): Promise<boolean> {
+function showNewChat(): void {
+  setActiveChat(newChat());
+  refreshChat();
+}
+
+/**
+ * Tries the candidates in turn; true at the first that has turns. Stops when the account
+ * changed, the first meeting began, or the user chose another conversation meanwhile.
+ */
+async function tryCandidates(candidates: readonly ChatRecord[], epoch: number, allowed: ChatRecord | null): Promise<boolean> {
+  let last: ChatRecord | null = null;
+  for (const candidate of candidates) {
+    // A blank conversation the index put in place of a vanished one is no choice of the user's.
+    const active = activeChat();
+    const chosenElsewhere = active !== allowed && active !== last && inUse(active);
+    if (epoch !== chatEpoch() || firstMeeting() || chosenElsewhere) return false;
+    last = candidate;
+    setActiveChat(candidate);
+    refreshChat();
+    try {
+      await readMessages(candidate);
+    } catch {
+      continue;
+    }
+    if (epoch !== chatEpoch()) return false;
+    if (activeChat() === candidate && candidate.turns.length > 0) {
+      saveLastChatHint(candidate.cloudId);
+      return true;
+    }
+  }
+  return false;
+}
+
+async function resumeHinted(hinted: number, epoch: number): Promise<boolean> {
+  const chat = chatOf(hinted);
+  chat.readingHistory = true;
   setActiveChat(chat);
   refreshChat();
-  await readMessages(chat);
-  return epoch === chatEpoch() && activeChat() === chat && chat.turns.length > 0;
+  const [messages] = await Promise.allSettled([readMessages(chat), readChatIndex().catch(() => undefined)]);
+  if (epoch !== chatEpoch() || firstMeeting()) return false;
+  if (messages.status === "fulfilled" && chat.turns.length > 0 && activeChat() === chat) {
+    saveLastChatHint(hinted);
+    return true;
+  }
+  if (await tryCandidates(recentCloudChats(chat), epoch, chat)) return true;
+  if (epoch === chatEpoch() && (activeChat() === chat || activeChat().turns.length === 0)) {
+    clearLastChatHint();
+    showNewChat();
+  }
+  return false;
+}
+
+async function resumeRecent(epoch: number): Promise<boolean> {
+  const before = activeChat();
+  await readChatIndex();
+  if (epoch !== chatEpoch() || activeChat() !== before || inUse(before) || firstMeeting()) return false;
+  const candidates = recentCloudChats();
+  if (candidates.length === 0) return false;
+  if (await tryCandidates(candidates, epoch, before)) return true;
+  if (epoch === chatEpoch() && activeChat().turns.length === 0) showNewChat();
+  return false;
 }
 
 async function resume(): Promise<boolean> {
   const epoch = chatEpoch();
+  if (inUse(activeChat())) return false;
   const hinted = readLastChatHint();
   try {
-    if (hinted > 0 && (await opened(chatOf(hinted), epoch))) {
-      saveLastChatHint(hinted);
-      return true;
+    return hinted > 0 ? await resumeHinted(hinted, epoch) : await resumeRecent(epoch);
+  } catch (failure) {
+    if (epoch === chatEpoch()) {
+      const active = activeChat();
+      if (hinted > 0 && active.cloudId === hinted && active.turns.length === 0) showNewChat();
+      razuDiruda.healthNotice?.(failure);
     }
-  } catch {
-    // The hinted conversation is gone or unreadable; the list may still offer one.
+    return false;
   }
-  try {
-    if (epoch !== chatEpoch()) return false;
-    for (const candidate of await recentCloudChats()) {
-      if (epoch !== chatEpoch()) return false;
-      if (candidate.cloudId === hinted) continue;
-      if (await opened(candidate, epoch)) {
-        saveLastChatHint(candidate.cloudId);
-        return true;
-      }
-    }
-  } catch {
-    // Nothing to reopen; the assistant starts afresh below.
-  }
-  if (epoch !== chatEpoch()) return false;
-  if (hinted > 0) clearLastChatHint();
-  const fresh = newChat();
-  setActiveChat(fresh);
-  refreshChat();
-  return false;
 }
 
-/** Runs once per account and one at a time. */
+/** Runs once per account and one at a time; never rejects. */
 export function brivaneResumeLastChat(): Promise<boolean> {
+  if (!window.BrivaneNative?.session() || firstMeeting() || accountBusy()) return Promise.resolve(false);
   const running = resumePromise();
   if (running) return running;
   if (!isFirstChat()) return Promise.resolve(false);
   setFirstChat(false);
-  const run = resume();
+  const run = resume().finally(() => {
+    if (resumePromise() === run) setResumePromise(null);
+  });
   setResumePromise(run);
   return run;
 }
@@ -86,16 +150,23 @@ function signedInMember(): boolean {
   return isObject(session?.cloud) && session.cloud.authenticated === true && isObject(session.user) && typeof session.user.id === "number";
 }
 
-/** The assistant's part of every page switch. */
+/** The assistant's part of every page switch, and of a session adopted while it is shown. */
 export function installAssistantPageSwitch(): void {
+  // Installed after the account guard, which opens the resume gate for a new account first.
+  // The start-up resumes itself once the stage is revealed; a later session (a sign-in) resumes here.
+  window.addEventListener("brivane-session", () => {
+    if (document.documentElement.hasAttribute("data-brivane-starting")) return;
+    if (pageWorld.current !== "Assistant" || firstMeeting() || accountBusy()) return;
+    if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
+  });
   window.addEventListener("brivane-original", (event) => {
     const page = (event as CustomEvent<unknown>).detail;
     if (page !== "Assistant") {
       closeChatFileLibrary();
       return;
     }
-    if (!signedInMember() || window.brivaneFirstMeetActive?.()) return;
-    (razuDiruda as AssistantShared).refreshRecordTasks?.(activeChat());
-    if (isFirstChat()) void brivaneResumeLastChat();
+    if (firstMeeting() || accountBusy()) return;
+    if (signedInMember()) (razuDiruda as AssistantShared).refreshRecordTasks?.(activeChat());
+    if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
   });
 }

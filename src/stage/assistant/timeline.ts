@@ -1,18 +1,46 @@
 // The conversation's turns on screen: one keyed row per turn. A live turn's row keeps the same
 // markup until it settles; its answer grows in a streaming region bound to the turn's
 // operation id, and its status line (phase, waiting dots, stop, card progress) is redrawn
-// only when it changes, so a streamed token never redraws the timeline.
+// only when it changes, so a streamed token never redraws the timeline. What other parts draw
+// into a row (attachments, proposal cards, the reply footer) goes into its empty slots after
+// the row is placed, and again only when the row was redrawn or what they show changed.
 import { html, type Markup } from "../../common/html";
 import { keyedList } from "../../common/keyed-list";
 import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
+import { razuDiruda } from "../core/razu-diruda";
+import { isVariantPage } from "../core/variant";
 import { waitingDots } from "../pages/shared/waiting-dots";
 import { agentLang } from "./agent-lang";
-import type { ChatRecord, ChatTurn } from "./chat-types";
+import { fetchPendingCards } from "./apply-message";
+import { drawChatAttachments } from "./attachment-chips";
+import { cardState } from "./card-state";
+import { cardSummary } from "./card-summary";
+import { refreshChat, activeChat } from "./chat-store";
+import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
+import { attachNativeProposals } from "./native-proposals";
+import { drawReplyActions } from "./reply-actions";
 import { cardCount } from "./reveal";
+import { review } from "./review";
 import { attachCardProgressHint, attachNativeStop } from "./stop-control";
+import { retryFailedTurn, SEND_FAILED } from "./submit";
+
+export const TIMELINE_TEXTS = {
+  resend: { en: "Resend", zh: "重新发送" },
+  generating: { en: "Generating reply", zh: "正在生成回复" },
+  reloadDraft: { en: "Reload draft", zh: "重新读取草稿" },
+  loadingDraft: { en: "Loading draft…", zh: "正在读取草稿…" },
+  chooseType: { en: "Choose record type", zh: "选择记录类型" },
+  reviewDrafts: { en: "Review drafts", zh: "查看草稿" },
+  restoring: { en: "Restoring your last conversation", zh: "正在恢复上次对话" },
+  restoringTitle: { en: "Restoring your last conversation…", zh: "正在恢复上次对话…" },
+  restoringLine: { en: "Syncing your latest messages", zh: "正在同步最近的聊天记录，即将定位至上次对话" },
+} as const;
+
+const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 export interface Timeline {
-  draw(chat: ChatRecord): void;
+  /** Draws the conversation's turns, or only the loading view while its history is read. */
+  draw(chat: ChatRecord, loadingHistory: boolean): void;
 }
 
 interface LiveParts {
@@ -28,29 +56,85 @@ export function isLive(turn: ChatTurn): boolean {
   return Boolean(turn.waiting || turn.streaming || turn.textRevealing || stepping);
 }
 
+export function attachmentsOfTurn(turn: ChatTurn): ChatAttachment[] {
+  if (turn.attachments && turn.attachments.length > 0) return turn.attachments;
+  return turn.attachment ? [turn.attachment] : [];
+}
+
+export function motionKey(chat: ChatRecord, turn: ChatTurn, part: "user" | "waiting" | "reply"): string {
+  return `chat:${chat.id}/turn:${turn.motionId ?? turn.id}/${part}`;
+}
+
 const paragraphs = (text: string): Markup[] => text.split("\n").map((line) => html`<p>${line}</p>`);
 
-function userBubble(turn: ChatTurn): Markup | string {
-  if (!turn.message) return "";
+/** An answer stored without its question draws no user part. */
+function answerOnly(turn: ChatTurn): boolean {
+  return turn.userMessage === undefined && !turn.message && turn.cloudMessage !== undefined;
+}
+
+/** A failed send on the main page: the user part with its retry bar, nothing else. */
+function showsRetry(turn: ChatTurn, variant: boolean): boolean {
+  return !variant && turn.failed === true && !turn.waiting;
+}
+
+function retryBar(turn: ChatTurn): Markup {
+  return html`<div class="dh-retry-bar" role="alert"><p class="dh-retry-text" data-keep-language>${turn.errorMessage || say(SEND_FAILED)}</p><button type="button" class="btn primary dh-retry" data-retry data-keep-language>${say(TIMELINE_TEXTS.resend)}</button></div>`;
+}
+
+function userPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
+  if (answerOnly(turn)) return "";
+  const files = attachmentsOfTurn(turn);
+  const label = files.map((file) => file.name).join("、");
+  // A message of attachments alone shows only the attachments.
+  const typed = turn.message !== "" && turn.message !== files[0]?.name && turn.message !== label;
   // Typed words are never translated; a text the app handed in is.
-  return turn.preset
-    ? html`<div class="msg mine"><p class="bubble user dh-user">${turn.message}</p></div>`
-    : html`<div class="msg mine"><p class="bubble user dh-user" data-keep-language>${turn.message}</p></div>`;
+  const text = !typed ? "" : turn.preset ? html`<span class="dh-user-text">${turn.message}</span>` : html`<span class="dh-user-text" data-keep-language>${turn.message}</span>`;
+  const slot = files.length > 0 ? html`<span class="dh-user-files" data-files></span>` : "";
+  const bubble = html`<div class="bubble user dh-user" data-turn-id=${turn.id}>${text}${slot}</div>`;
+  const key = motionKey(chat, turn, "user");
+  if (variant) return html`<div class="msg mine" data-motion-key=${key}>${bubble}</div>`;
+  return html`<div class="bub dh-user-slot msg mine" data-turn-id=${turn.id} data-motion-key=${key}>${bubble}${showsRetry(turn, variant) ? retryBar(turn) : ""}</div>`;
 }
 
-function answer(turn: ChatTurn): Markup {
+/** The offer row: a draft re-read, or the record review of a record turn. */
+function offerRow(turn: ChatTurn): Markup | string {
+  if (turn.mode === "record") {
+    if (turn.dismissed) return "";
+    const drafts = turn.drafts ?? [];
+    if (drafts.length === 0) {
+      return html`<div class="offer"><button type="button" class="btn primary" data-review data-keep-language data-health-action="save">${say(TIMELINE_TEXTS.chooseType)}</button></div>`;
+    }
+    return html`<ul class="dh-draft-lines">${drafts.map((draft) => html`<li class="dh-draft-line" data-draft-line=${draft.id}>${cardSummary(draft)}</li>`)}</ul><div class="offer"><button type="button" class="btn primary" data-review data-keep-language>${say(TIMELINE_TEXTS.reviewDrafts)}</button></div>`;
+  }
+  if (!turn.needsCardRefresh) return "";
+  const fetching = turn.fetchingCards === true;
+  return html`<div class="offer"><button type="button" class="btn primary" data-refresh-cards data-keep-language${fetching ? html` disabled` : ""}>${say(fetching ? TIMELINE_TEXTS.loadingDraft : TIMELINE_TEXTS.reloadDraft)}</button></div>`;
+}
+
+function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
+  const key = motionKey(chat, turn, "reply");
   if (isLive(turn)) {
-    return html`<div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div>`;
+    return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
   }
-  if (turn.failed) {
-    return html`<p class="bubble bot dh-failed" role="alert" data-keep-language>${turn.errorMessage || agentLang("Network error — tap Resend to try again.", "网络连接失败，消息未发出，请点击重试。")}</p>`;
-  }
-  if (!turn.reply) return html``;
-  return html`<div class="bubble bot dh-reply-text${turn.stopped ? " is-stopped" : ""}" data-keep-language data-reply>${paragraphs(turn.reply)}</div>`;
+  if (showsRetry(turn, variant)) return "";
+  // A stored question not answered yet.
+  if (turn.userMessage !== undefined && turn.cloudMessage === undefined) return "";
+  const text = turn.reply ? html`<div class="bubble bot dh-reply-text${turn.stopped ? " is-stopped" : ""}" data-keep-language data-reply>${paragraphs(turn.reply)}</div>` : "";
+  const footer = variant || chat.example ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
+  if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
+  return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply">${text}<div class="dh-proposals" data-proposals></div>${offerRow(turn)}${footer}</div></div>`;
 }
 
-function row(turn: ChatTurn): Markup {
-  return html`<article class="dh-turn" data-key=${turn.id} data-turn=${turn.id}>${userBubble(turn)}<div class="msg dh-answer"><div class="reply">${answer(turn)}</div></div></article>`;
+function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
+  return html`<article class="dh-turn" data-key=${turn.id} data-turn=${turn.id}>${userPart(chat, turn, variant)}${answerPart(chat, turn, variant)}</article>`;
+}
+
+/** The history loading view: placed once and kept while the read lasts. */
+export function historyLoadingView(): Markup {
+  return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label=${say(TIMELINE_TEXTS.restoring)}>
+  <div class="dh-history-loader-head"><span class="dh-history-loader-orb" aria-hidden="true"><span class="dh-history-loader-ring"></span>✦</span><div class="dh-history-loader-copy"><p class="dh-history-loader-title" data-keep-language>${say(TIMELINE_TEXTS.restoringTitle)}</p><p class="dh-history-loader-line" data-keep-language>${say(TIMELINE_TEXTS.restoringLine)}</p></div></div>
+  <div class="dh-skel-row user"><span class="dh-skel-bub"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub"></span></div><div class="dh-skel-row user half"><span class="dh-skel-bub"></span></div><div class="dh-skel-row reply-sm"><span class="dh-skel-bub"></span></div>
+</div>`;
 }
 
 /** What the status line shows; it is rebuilt only when this changes. */
@@ -71,7 +155,10 @@ function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: 
   if (turn.waiting && shown === "") {
     const typing = doc.createElement("p");
     typing.className = "bubble bot typing";
-    typing.setAttribute("aria-label", agentLang("Replying…", "正在回复…"));
+    typing.setAttribute("role", "status");
+    typing.setAttribute("data-chat-loading", "reply");
+    typing.setAttribute("data-motion-key", motionKey(chat, turn, "waiting"));
+    typing.setAttribute("aria-label", say(TIMELINE_TEXTS.generating));
     typing.setAttribute("data-keep-language", "");
     typing.innerHTML = waitingDots.text;
     slot.append(typing);
@@ -87,22 +174,89 @@ function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: 
   attachCardProgressHint(slot, turn);
 }
 
+/** What the other parts draw into a row; the slots are filled again when this changes. */
+function decorationKey(chat: ChatRecord, turn: ChatTurn, expanded: string): string {
+  return JSON.stringify([
+    Boolean(chat.inFlight),
+    turn.feedback ?? null,
+    Boolean(turn.regenerating),
+    turn.cloudMessage ?? null,
+    (turn.nativeProposals ?? []).map((proposal) => [proposal.id, proposal.status]),
+    turn.revealedCards ?? null,
+    expanded,
+    attachmentsOfTurn(turn).map((file) => [file.fileId ?? null, Boolean(file.image)]),
+  ]);
+}
+
+function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
+  const files = element.querySelector<HTMLElement>("[data-files]");
+  if (files) {
+    files.replaceChildren();
+    drawChatAttachments(files, turn);
+  }
+  const proposals = element.querySelector<HTMLElement>("[data-proposals]");
+  if (proposals) {
+    proposals.replaceChildren();
+    attachNativeProposals(proposals, null, turn);
+  }
+  const actions = element.querySelector<HTMLElement>("[data-actions]");
+  if (actions) {
+    actions.replaceChildren();
+    drawReplyActions(actions, chat, turn);
+  }
+}
+
+function refreshCards(chat: ChatRecord, turn: ChatTurn): void {
+  if (turn.fetchingCards) return;
+  fetchPendingCards(chat, turn)
+    .catch((failure: unknown) => razuDiruda.healthNotice?.(failure))
+    .finally(() => {
+      if (activeChat() === chat) refreshChat();
+    });
+}
+
 export function createTimeline(container: HTMLElement): Timeline {
+  const doc = container.ownerDocument;
+  const loader = doc.createElement("div");
+  loader.className = "dh-history-slot";
+  const list = doc.createElement("div");
+  list.className = "dh-rows";
+  container.append(loader, list);
   // Rows are rebuilt from markup, so a turn's markup is kept while nothing it shows changed.
   const markups = new WeakMap<ChatTurn, { parts: unknown[]; markup: Markup }>();
+  const decorated = new Map<string, { element: Element; markup: Markup; key: string }>();
   const lives = new Map<string, LiveParts>();
-  const rows = keyedList<ChatTurn>(container, (turn) => turn.id, (turn) => rowOf(turn));
+  const variant = isVariantPage(doc);
+  let shownChat: ChatRecord | null = null;
+  const rows = keyedList<ChatTurn>(list, (turn) => turn.id, (turn) => rowOf(turn));
 
   function rowOf(turn: ChatTurn): Markup {
+    const chat = shownChat as ChatRecord;
     const live = isLive(turn);
-    const parts = [live, turn.message, turn.preset, live ? "" : turn.reply, turn.failed, turn.errorMessage, turn.stopped];
+    const files = attachmentsOfTurn(turn).map((file) => file.name).join("/");
+    const drafts = live ? "" : (turn.drafts ?? []).map((draft) => `${draft.id}:${cardSummary(draft)}`).join("/");
+    const parts = [chat.id, Boolean(chat.example), live, turn.message, turn.preset, files, live ? "" : turn.reply, turn.failed, turn.waiting, turn.errorMessage, turn.stopped, turn.mode, turn.dismissed, turn.needsCardRefresh, turn.fetchingCards, turn.userMessage, turn.cloudMessage, turn.motionId, drafts, (turn.nativeProposals?.length ?? 0) > 0];
     const known = markups.get(turn);
     if (known && known.parts.every((part, index) => part === parts[index])) return known.markup;
-    const markup = row(turn);
+    const markup = row(chat, turn, variant);
     markups.set(turn, { parts, markup });
     return markup;
   }
 
+  function turnOf(target: EventTarget | null): ChatTurn | undefined {
+    const id = target instanceof Element ? target.closest("[data-turn]")?.getAttribute("data-turn") : null;
+    return id ? shownChat?.turns.find((turn) => turn.id === id) : undefined;
+  }
+
+  list.addEventListener("click", (event) => {
+    const chat = shownChat;
+    const target = event.target instanceof Element ? event.target.closest<HTMLButtonElement>("[data-retry], [data-refresh-cards], [data-review]") : null;
+    const turn = turnOf(target);
+    if (!chat || !target || !turn || target.disabled) return;
+    if (target.hasAttribute("data-retry")) void retryFailedTurn(chat, turn);
+    else if (target.hasAttribute("data-refresh-cards")) refreshCards(chat, turn);
+    else review(chat, turn);
+  });
   function syncLive(chat: ChatRecord, turn: ChatTurn): void {
     const element = rows.rowOf(turn.id);
     const text = element?.querySelector<HTMLElement>("[data-reply]");
@@ -128,9 +282,27 @@ export function createTimeline(container: HTMLElement): Timeline {
   }
 
   return {
-    draw(chat) {
-      const turns = chat.turns;
+    draw(chat, loadingHistory) {
+      shownChat = chat;
+      // The loading view stays in place while the read lasts, so its motion does not restart.
+      if (loadingHistory && !loader.firstElementChild) loader.innerHTML = historyLoadingView().text;
+      else if (!loadingHistory && loader.firstElementChild) loader.innerHTML = "";
+      const turns = loadingHistory ? [] : chat.turns;
       rows.update(turns);
+      const expanded = JSON.stringify([...cardState.expandedCards].sort());
+      const kept = new Set<string>();
+      for (const turn of turns) {
+        const element = rows.rowOf(turn.id);
+        const markup = markups.get(turn)?.markup;
+        if (!element || !markup) continue;
+        kept.add(turn.id);
+        const key = decorationKey(chat, turn, expanded);
+        const known = decorated.get(turn.id);
+        if (known && known.element === element && known.markup === markup && known.key === key) continue;
+        decorated.set(turn.id, { element, markup, key });
+        decorate(chat, turn, element);
+      }
+      for (const id of decorated.keys()) if (!kept.has(id)) decorated.delete(id);
       const shownLive = new Set<string>();
       for (const turn of turns) {
         if (!isLive(turn)) continue;

@@ -191,9 +191,10 @@ describe("device calls", () => {
     expect(host.packets).toStrictEqual([]);
   });
 
-  it("fails the preview with the general message when the page has none", async () => {
-    const host = scriptedHost({});
-    await expect(host.native.device("native.previewDocument", {})).rejects.toMatchObject({ message: "操作未完成，请重试。" });
+  it("hands the preview to the device when the page has no viewer", async () => {
+    const host = scriptedHost({ "native.previewDocument": () => ok({ opened: true }) });
+    await expect(host.native.device("previewDocument", { name: "a.pdf" })).resolves.toStrictEqual({ opened: true });
+    expect(host.packets).toStrictEqual([{ id: ID, action: "native.previewDocument", params: { name: "a.pdf" } }]);
   });
 
   it.each([

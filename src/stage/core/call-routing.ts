@@ -57,11 +57,9 @@ function adjustReply(action: string, result: unknown): unknown {
 export function createDevice(win: BridgeWindow, wire: Pick<BridgeWire, "send">): DeviceFn {
   async function device(action: string, payload: JsonObject = {}): Promise<unknown> {
     const sent = startsWithAny(action, DEVICE_PREFIXES) ? action : "native." + action;
-    if (sent === "native.previewDocument") {
-      const preview = win.brivanePreviewDocument;
-      if (typeof preview !== "function") throw new BridgeError(BRIDGE_TEXT.failed);
-      return preview(payload);
-    }
+    // The page's own PDF viewer when it has one; without it the device's viewer shows the document.
+    const preview = win.brivanePreviewDocument;
+    if (sent === "native.previewDocument" && typeof preview === "function") return preview(payload);
     try {
       return await wire.send(sent, payload);
     } catch (failure) {

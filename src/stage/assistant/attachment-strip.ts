@@ -1,0 +1,59 @@
+// The pending files of the next message, above the composer: one chip per file with its remove button.
+import { html, trustedMarkup } from "../../common/html";
+import { keyedList, type KeyedList } from "../../common/keyed-list";
+import { agentLang } from "./agent-lang";
+import { ATTACHMENT_CSS } from "./attachment-css";
+import { chatAttachmentsOf, removeChatAttachment } from "./chat-attachments";
+import type { ChatAttachment, ChatRecord } from "./chat-types";
+
+interface Strip {
+  list: KeyedList<ChatAttachment>;
+  chat: ChatRecord | null;
+}
+
+const strips = new WeakMap<Element, Strip>();
+// A picked file has no id of its own until it is uploaded; the chip keeps one per file object.
+const chipKeys = new WeakMap<ChatAttachment, string>();
+let keySerial = 0;
+
+function chipKey(item: ChatAttachment): string {
+  let key = chipKeys.get(item);
+  if (!key) {
+    key = `chip-${++keySerial}`;
+    chipKeys.set(item, key);
+  }
+  return key;
+}
+
+function stripOf(container: HTMLElement): Strip {
+  let strip = strips.get(container);
+  if (strip) return strip;
+  container.innerHTML = html`<style>${trustedMarkup(ATTACHMENT_CSS)}</style><div class="dh-attach-chips" data-attach-chips></div>`.text;
+  const chips = container.querySelector<HTMLElement>("[data-attach-chips]")!;
+  const list = keyedList<ChatAttachment>(
+    chips,
+    chipKey,
+    (item) =>
+      html`<span class="dh-attach-chip" data-attach-chip="${chipKey(item)}"><span class="dh-attach-chip-name" data-keep-language title="${item.name}">${item.name}</span><button type="button" class="dh-attach-remove" aria-label="${agentLang("Remove attachment", "移除附件")}" data-attach-remove="${chipKey(item)}">×</button></span>`,
+  );
+  const made: Strip = { list, chat: null };
+  chips.addEventListener("click", (event) => {
+    const button = event.target instanceof Element ? event.target.closest("[data-attach-remove]") : null;
+    const chat = made.chat;
+    if (!button || !chat) return;
+    const key = button.getAttribute("data-attach-remove");
+    removeChatAttachment(chat, chatAttachmentsOf(chat).findIndex((item) => chipKeys.get(item) === key));
+    drawAttachmentStrip(container, chat);
+  });
+  strips.set(container, made);
+  return made;
+}
+
+/** Paints the strip for `chat`; hidden while it has no pending files. Only changed chips are touched. */
+export function drawAttachmentStrip(container: HTMLElement, chat: ChatRecord): void {
+  const strip = stripOf(container);
+  strip.chat = chat;
+  const items = chatAttachmentsOf(chat);
+  strip.list.update(items);
+  container.hidden = items.length === 0;
+}
