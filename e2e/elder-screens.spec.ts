@@ -2,6 +2,7 @@
 // and every route of the frame shell, one row each; the sizes set below the bar on purpose are
 // the named exceptions of the check itself.
 import type { Page } from "@playwright/test";
+import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { openFrameShell, openMember, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
@@ -127,18 +128,12 @@ const SCREENS: Screen[] = [
       // One answer done, the next still streaming with its stop control.
       await host.chatScript([{ text: "（本地演示助手回答）今天你喝了 750 毫升水。" }, { text: "正在整理你的记录，请稍等。", delta_chars: 4, stall_after_deltas: 2 }]);
       await host.seed("member");
-      await page.goto(`${host.url}www/index.html`);
-      await waitForStage(page);
-      await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-      const screen = page.locator('[data-page="Assistant"]');
-      const field = screen.locator("textarea.dh-composer");
+      const { screen, field } = await openAssistant(page, host);
       const stop = screen.getByRole("button", { name: "停止回答" });
-      await field.fill("今天喝了多少水");
-      await field.press("Enter");
+      await sendMessage(field, "今天喝了多少水");
       await expect(screen.locator(".dh-answer .dh-reply-text")).toContainText("750 毫升");
       await expect(stop).toHaveCount(0);
-      await field.fill("帮我看看这周");
-      await field.press("Enter");
+      await sendMessage(field, "帮我看看这周");
       await expect(stop).toBeVisible();
       await expect(screen.locator(".dh-answer .dh-reply-text").last()).toContainText("正在整理");
     },
@@ -159,13 +154,9 @@ const SCREENS: Screen[] = [
     open: async (page, host) => {
       await host.chatScript([{ text: "未发出", fail: { code: "unavailable", message: "助手服务暂时繁忙，请稍后再试。" } }]);
       await host.seed("member");
-      await page.goto(`${host.url}www/index.html`);
-      await waitForStage(page);
-      await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-      const field = page.locator('[data-page="Assistant"]').locator(".dh-composer");
-      await field.fill("今天喝了多少水");
-      await field.press("Enter");
-      await expect(page.locator('[data-page="Assistant"]').getByRole("button", { name: "重新发送" })).toBeVisible();
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "今天喝了多少水");
+      await expect(screen.getByRole("button", { name: "重新发送" })).toBeVisible();
     },
   },
   {

@@ -3,23 +3,13 @@
 // the uploaded-file library offers earlier files, and hostile file names stay text everywhere.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
+import { openAssistant } from "./assistant-support";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
 const HOSTILE = "<img src=x onerror=window.__hostile=1>.pdf";
 const [PDF, TEXT] = SAMPLE_FILES;
-
-async function openAssistant(page: Page, host: HostControl): Promise<{ screen: Locator; field: Locator }> {
-  await page.goto(`${host.url}www/index.html`);
-  await waitForStage(page);
-  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-  await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Assistant");
-  const screen = page.locator('[data-page="Assistant"]');
-  const field = screen.locator("textarea.dh-composer");
-  await expect(field).toBeVisible();
-  return { screen, field };
-}
 
 async function choose(page: Page, screen: Locator, choice: string): Promise<void> {
   await screen.getByRole("button", { name: "添加附件" }).click();

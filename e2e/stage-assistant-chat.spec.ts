@@ -1,31 +1,20 @@
 // The assistant's conversation against the stand-in host: sending, the streamed reveal, stop,
 // an account change under a reply, the return from the background, and hostile model text.
 import type { Locator, Page } from "@playwright/test";
-import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
+import { openAssistant, sendMessage } from "./assistant-support";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-async function openAssistant(page: Page, host: HostControl, shell = "www/index.html"): Promise<{ screen: Locator; field: Locator }> {
+/** The member's assistant, counting the turn-settled events from the page's start. */
+async function openChat(page: Page, host: HostControl, shell?: string): Promise<{ screen: Locator; field: Locator }> {
   await host.seed("member");
   await page.addInitScript(() => {
     const w = window as unknown as { __settled: number };
     w.__settled = 0;
     window.addEventListener("quormet-chat-turn-settled", () => (w.__settled += 1));
   });
-  await page.goto(`${host.url}${shell}`);
-  await waitForStage(page);
-  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-  await waitForStage(page);
-  await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Assistant");
-  const screen = page.locator('[data-page="Assistant"]');
-  const field = screen.locator(".dh-composer");
-  await expect(field).toBeVisible();
-  return { screen, field };
-}
-
-async function send(field: Locator, text: string): Promise<void> {
-  await field.fill(text);
-  await field.press("Enter");
+  return openAssistant(page, host, shell);
 }
 
 const replies = (screen: Locator): Locator => screen.locator(".dh-answer .dh-reply-text");
@@ -35,8 +24,8 @@ async function chatSends(host: HostControl): Promise<Packet[]> {
 }
 
 test("a first message creates the conversation and sends under the turn's operation id; the second creates none", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host);
-  await send(field, "你好");
+  const { screen, field } = await openChat(page, host);
+  await sendMessage(field, "你好");
   await expect(replies(screen).last()).toContainText("本地", { timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBeGreaterThan(0);
   const creates = await memberRequests(host, "chat.conversations.create");
@@ -89,10 +78,10 @@ async function frameLengths(page: Page): Promise<{ lengths: number[]; caret: boo
 const LONG = "今天您一共喝了五次水，合计一千二百五十毫升，离目标还差二百五十毫升，下午记得再喝一杯温水。".repeat(4);
 
 test("streamed text grows frame by frame with a caret; another operation's packets change nothing", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
   const watching = frameLengths(page);
-  await send(field, "今天喝了多少水");
+  await sendMessage(field, "今天喝了多少水");
   await expect.poll(async () => (await chatSends(host)).length).toBe(1);
   await host.event("chatStream", { operation_id: "another-operation", stream: { type: "answer_delta", delta: "不该出现的字" } });
   const { lengths, caret } = await watching;
@@ -111,10 +100,10 @@ test("streamed text grows frame by frame with a caret; another operation's packe
 
 test("with reduced motion streamed text shows whole deltas at once", async ({ page, host }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
   const watching = frameLengths(page);
-  await send(field, "今天喝了多少水");
+  await sendMessage(field, "今天喝了多少水");
   const { lengths } = await watching;
   expect(lengths.filter((n) => n > 0).every((n) => n % 30 === 0 || n === LONG.length)).toBe(true);
   await expect(replies(screen).last()).toHaveText(LONG);
@@ -122,16 +111,16 @@ test("with reduced motion streamed text shows whole deltas at once", async ({ pa
 });
 
 test("停止回答 before any text cancels the send unwrapped and shows 已停止回答。, not a failure", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: "这句话不会出现。", stall_after_deltas: 0 }]);
-  await send(field, "你好");
+  await sendMessage(field, "你好");
   await screen.getByRole("button", { name: "停止回答" }).click();
   await expect(replies(screen).last()).toHaveText("已停止回答。");
   const [sent] = await chatSends(host);
   const cancels = ((await host.packets()) as Packet[]).filter((p) => p.action === "native.cancelChat");
   expect(cancels.map((p) => p.params?.operation_id)).toEqual([(sent.params as { request_id: string }).request_id]);
   // The send has ended as stopped: the conversation takes the next message at once.
-  await send(field, "再问一次");
+  await sendMessage(field, "再问一次");
   await expect.poll(async () => (await chatSends(host)).length).toBe(2);
   await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
   await expect(screen.locator(".dh-failed")).toHaveCount(0);
@@ -139,9 +128,9 @@ test("停止回答 before any text cancels the send unwrapped and shows 已停�
 });
 
 test("another account's session empties the conversation; the old reply arriving later changes nothing", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: "旧账号的回答，不该出现在新账号里。", delta_chars: 4, stall_after_deltas: 2 }]);
-  await send(field, "你好");
+  await sendMessage(field, "你好");
   await expect(replies(screen).last()).not.toHaveText("");
   const other = await page.evaluate(() => {
     const session = JSON.parse(JSON.stringify(window.BrivaneNative.session())) as { user: { id: number } };
@@ -169,11 +158,11 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
 }
 
 test("back from the background, a reply the host finished shows once and the next message goes at once", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   // The host answers the turn, but its reply never reaches the page.
   await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, drop: true }] });
   await host.chatScript([{ text: "后台完成的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
-  await send(field, "你好");
+  await sendMessage(field, "你好");
   await expect(replies(screen).last()).not.toHaveText("");
   await setVisibility(page, "hidden");
   await host.chatRelease();
@@ -187,16 +176,16 @@ test("back from the background, a reply the host finished shows once and the nex
   await expect(screen.getByRole("button", { name: "停止回答" })).toHaveCount(0, { timeout: 10_000 });
   expect((await memberRequests(host, "chat.messages.list")).some((r) => r.payload.limit === 20)).toBe(true);
   await expect(screen.getByText("后台完成的回答。")).toHaveCount(1);
-  await send(field, "谢谢");
+  await sendMessage(field, "谢谢");
   await expect.poll(async () => (await chatSends(host)).length).toBe(2);
   await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
 });
 
 test("model text with markup is shown as text", async ({ page, host }) => {
   const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>完成';
-  const { screen, field } = await openAssistant(page, host);
+  const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: hostile, delta_chars: 8 }]);
-  await send(field, "你好");
+  await sendMessage(field, "你好");
   await expect(replies(screen).last()).toHaveText(hostile, { timeout: 10_000 });
   await expect(screen.locator(".dh-timeline img, .dh-timeline script")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -204,7 +193,7 @@ test("model text with markup is shown as text", async ({ page, host }) => {
 });
 
 test("on the variant page streamed deltas show whole at once and the answer comes without a settled event", async ({ page, host }) => {
-  const { screen, field } = await openAssistant(page, host, "mobile_ui/index.html");
+  const { screen, field } = await openChat(page, host, "mobile_ui/index.html");
   const streamed = "变体页面的回答".repeat(3);
   await host.chatScript([{ text: `${streamed}，到此为止。`, delta_chars: 7, stall_after_deltas: 3 }]);
   // The shown length at every display frame until the streamed part is out.
@@ -223,7 +212,7 @@ test("on the variant page streamed deltas show whole at once and the answer come
       }),
     streamed.length,
   );
-  await send(field, "你好");
+  await sendMessage(field, "你好");
   const lengths = await watching;
   expect(lengths.filter((n) => n > 0).every((n) => n % 7 === 0)).toBe(true);
   await expect(replies(screen).last()).toHaveText(streamed);
@@ -235,7 +224,7 @@ test("on the variant page streamed deltas show whole at once and the answer come
   // The stop control goes when the send has settled; the turn has then left flight, and no
   // settled event came meanwhile.
   await expect(screen.getByRole("button", { name: "停止回答" })).toHaveCount(0, { timeout: 10_000 });
-  await send(field, "谢谢");
+  await sendMessage(field, "谢谢");
   await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
   await expect(replies(screen).last()).not.toHaveText("");
   await screenshot(page, "assistant-variant-page");

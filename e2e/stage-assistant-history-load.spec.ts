@@ -1,23 +1,14 @@
 // Stored answers against the stand-in host: a long conversation read back in pages, a new answer
 // in place of an old one (and the old one kept when that fails), and the like and dislike marks.
 import type { Locator, Page } from "@playwright/test";
-import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
-
-async function openAssistant(page: Page, host: HostControl): Promise<Locator> {
-  await page.goto(`${host.url}www/index.html`);
-  await waitForStage(page);
-  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-  await waitForStage(page);
-  const screen = page.locator('[data-page="Assistant"]');
-  await expect(screen.locator("textarea.dh-composer")).toBeVisible();
-  return screen;
-}
+import { openAssistant } from "./assistant-support";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 
 const replies = (screen: Locator): Locator => screen.locator(".dh-answer .dh-reply-text");
 
 async function askOnce(page: Page, host: HostControl, text: string): Promise<Locator> {
   await host.seed("member");
-  const screen = await openAssistant(page, host);
+  const { screen: screen } = await openAssistant(page, host);
   const field = screen.locator("textarea.dh-composer");
   await field.fill(text);
   await field.press("Enter");
@@ -29,7 +20,7 @@ test("a long stored conversation is read back in pages of 80 behind the restorin
   await host.seed("member-long-chat");
   // Only the first page is slow, so the restoring view can be seen.
   await host.script({ action: "member.request", inner_action: "chat.messages.list", replies: [{ handle: true, delay_ms: 1200 }, { handle: true }], repeat_last: true });
-  const screen = await openAssistant(page, host);
+  const { screen: screen } = await openAssistant(page, host);
   await expect(screen.getByText("正在恢复上次对话…")).toBeVisible();
   await expect(replies(screen)).toHaveCount(90, { timeout: 10_000 });
   await expect(screen.getByText("正在恢复上次对话…")).toHaveCount(0);
@@ -79,7 +70,7 @@ test("like, then like again, sends like then none; a dislike is read back after 
   const [set] = await memberRequests(host, "chat.feedback.set");
   expect(set.payload).toMatchObject({ conversation_id: expect.any(Number), message_id: expect.any(Number) });
 
-  const again = await openAssistant(page, host);
+  const { screen: again } = await openAssistant(page, host);
   await expect(again.getByRole("button", { name: "踩" })).toHaveAttribute("aria-pressed", "true", { timeout: 10_000 });
   await expect(again.getByRole("button", { name: "点赞" })).toHaveAttribute("aria-pressed", "false");
 });

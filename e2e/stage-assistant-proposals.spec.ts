@@ -1,16 +1,12 @@
 // Tool proposal cards under a reply: accepting one, one that expired, and hostile text in a field.
 import type { Page } from "@playwright/test";
-import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
+import { openAssistant, sendMessage } from "./assistant-support";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 
 async function askFor(page: Page, host: HostControl, text: string) {
   await host.seed("member");
-  await page.goto(`${host.url}www/index.html`);
-  await waitForStage(page);
-  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-  const screen = page.locator('[data-page="Assistant"]');
-  const field = screen.locator("textarea.dh-composer");
-  await field.fill(text);
-  await field.press("Enter");
+  const { screen, field } = await openAssistant(page, host);
+  await sendMessage(field, text);
   const card = screen.locator(".dh-proposal-card");
   await expect(card).toHaveCount(1, { timeout: 10_000 });
   return { screen, card };

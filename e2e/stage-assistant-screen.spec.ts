@@ -2,19 +2,14 @@
 // conversation, a guest's real conversation, rows that stay while the timeline grows, and
 // hostile text in the user's own bubbles.
 import type { Locator, Page } from "@playwright/test";
+import { openAssistant } from "./assistant-support";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-async function openAssistant(page: Page, host: HostControl, fixture = "member"): Promise<Locator> {
+async function seededAssistant(page: Page, host: HostControl, fixture = "member"): Promise<Locator> {
   await host.seed(fixture);
-  await page.goto(`${host.url}www/index.html`);
-  await waitForStage(page);
-  await page.evaluate(() => window.BrivanePreview.open("Assistant"));
-  await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Assistant");
-  const screen = page.locator('[data-page="Assistant"]');
-  await expect(screen.locator(".dh-composer")).toBeVisible();
-  return screen;
+  return (await openAssistant(page, host)).screen;
 }
 
 async function send(screen: Locator, text: string): Promise<void> {
@@ -36,7 +31,7 @@ async function requestsOf(host: HostControl, action: string): Promise<Packet[]> 
 }
 
 test("a failed send shows the retry bar; the resend reuses the bubble under a new operation id, with one conversation and one upload", async ({ page, host }) => {
-  const screen = await openAssistant(page, host);
+  const screen = await seededAssistant(page, host);
   await host.chatScript([{ text: "未发出", fail: { code: "unavailable", message: "助手服务暂时繁忙，请稍后再试。" } }, { text: "（本地演示助手）收到照片。" }]);
   // The device's sample pictures ride along.
   await screen.getByRole("button", { name: "添加附件" }).click();
@@ -80,21 +75,23 @@ test("the example conversation plays the designed sample and sends nothing", asy
   expect(await requestsOf(host, "chat.send")).toHaveLength(0);
 });
 
-test("a guest's message goes to the host as the guest's own; the designed sample reply never comes", async ({ page, host }) => {
-  const screen = await openAssistant(page, host, "guest");
+test("a guest's message goes to the host as the guest's own and gets a real answer, not the designed sample", async ({ page, host }) => {
+  const screen = await seededAssistant(page, host, "guest");
   await send(screen, "你好");
-  // The stand-in host keeps conversations for members only, so the guest sees its refusal.
-  await expect(screen.locator(".dh-retry-bar")).toBeVisible({ timeout: 10_000 });
+  await settled(screen, 1);
+  await expect(replies(screen)).toContainText("访客身份");
+  await expect(screen.locator(".dh-retry-bar")).toHaveCount(0);
   await expect(screen.locator(".prompts")).toBeHidden();
   await expect(screen.locator(".dh-user-text")).toHaveText("你好");
   await expect(screen.getByText("听起来真不错")).toBeHidden();
-  const creates = await requestsOf(host, "chat.conversations.create");
-  expect(creates.map((p) => p.action)).toEqual(["guest.request"]);
+  for (const action of ["chat.conversations.create", "chat.send"]) {
+    expect((await requestsOf(host, action)).map((p) => p.action)).toEqual(["guest.request"]);
+  }
   await screenshot(page, "assistant-guest");
 });
 
 test("a prompt of the start page sends the words it shows", async ({ page, host }) => {
-  const screen = await openAssistant(page, host);
+  const screen = await seededAssistant(page, host);
   const prompt = screen.locator(".prompts .prompt").first();
   const words = ((await prompt.textContent()) ?? "").trim();
   await prompt.click();
@@ -105,7 +102,7 @@ test("a prompt of the start page sends the words it shows", async ({ page, host 
 
 test("a new message leaves the earlier rows where they are, and the user's markup stays text", async ({ page, host }) => {
   const hostile = '<img src=x onerror="window.__pwned=1">你好';
-  const screen = await openAssistant(page, host);
+  const screen = await seededAssistant(page, host);
   await send(screen, hostile);
   await settled(screen, 1);
   const first = screen.locator(".dh-turn").first();

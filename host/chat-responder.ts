@@ -1,5 +1,5 @@
 // The stand-in for the cloud assistant: it reads the member's words and records and answers in
-// plain Chinese, saying that it is a local stand-in. It never interprets the words as anything
+// plain Chinese, saying that it is a local stand-in; a guest, who keeps no records, is told so. It never interprets the words as anything
 // but text: what it quotes back is data for the page to escape.
 
 import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
@@ -21,6 +21,8 @@ export interface ResponderInput {
   observations: readonly Observation[];
   attachmentCount: number;
   regenerated?: boolean;
+  /** A visitor who is not signed in: nothing of theirs is kept, so no records to read or write. */
+  guest?: boolean;
 }
 
 export interface ToolUse {
@@ -471,7 +473,20 @@ function weekAnswer(input: ResponderInput): Answer {
   });
 }
 
+const GUEST_NOTE = "你现在是以访客身份体验，记录不会保存，我也看不到你的记录。登录后，我就能按你的记录回答，并帮你记一笔、定提醒和目标。";
+
+function guestAnswer(): Answer {
+  return reply([GUEST_NOTE]);
+}
+
 function greetingAnswer(input: ResponderInput): Answer {
+  if (input.guest) {
+    return reply([
+      "你好！我是在这台设备上运行的演示助手，不连接云端。",
+      GUEST_NOTE,
+      "现在可以先和我打个招呼，或者说说想让助手怎样和你说话。",
+    ]);
+  }
   return reply([
     `你好${input.memberName ? `，${input.memberName}` : ""}！我是在这台设备上运行的演示助手，不连接云端，只按你自己的记录回答。你可以试试：`,
     "· 问记录：“今天喝了多少水”“最近一周怎么样”“我最近的血压”",
@@ -485,8 +500,21 @@ function fallbackAnswer(input: ResponderInput): Answer {
   return reply([
     ...(said ? [`你说的是：“${said}”。`] : []),
     "这个问题我答不了：我只是本地演示助手，不能像云端助手那样自由回答。",
-    "我可以查你的生活记录（饮水、运动、睡眠、血压体重等），也可以帮你整理记录草稿、拟提醒和目标。",
+    input.guest ? GUEST_NOTE : "我可以查你的生活记录（饮水、运动、睡眠、血压体重等），也可以帮你整理记录草稿、拟提醒和目标。",
   ]);
+}
+
+/** The answers that read or write the member's records, reminders and goals. */
+function recordTopic(text: string): ((input: ResponderInput) => Answer) | null {
+  if (/提醒我/.test(text)) return reminderAnswer;
+  if (/(记录|记一下|记下|记上|登记|记一笔)/.test(text) && !/(多少|几|吗|怎么样|如何)/.test(text)) return logAnswer;
+  if (/目标/.test(text)) return goalAnswer;
+  if (/(最近|这|本|近|过去)(一|1|七|7)?(周|星期|个星期)|近?(7|七)天/.test(text)) return weekAnswer;
+  if (/(喝|饮).{0,4}水|水.{0,3}(喝|量)/.test(text)) return waterAnswer;
+  if (/步数|走了多少|运动|活动|锻炼|散步/.test(text)) return activityAnswer;
+  if (/睡/.test(text)) return sleepAnswer;
+  const metric = METRICS.find(([pattern]) => pattern.test(text));
+  return metric ? (input) => metricAnswer(input, metric[1], metric[2]) : null;
 }
 
 function answerFor(input: ResponderInput): Answer {
@@ -494,15 +522,8 @@ function answerFor(input: ResponderInput): Answer {
   if (/人设|个性|设置助手|助手设置/.test(text)) {
     return reply(["可以。在下方卡片里写下你的身份、喜好和希望我怎么和你说话，保存后我会按你的习惯回答。"], { persona_setup_card: { ...PERSONA_CARD } });
   }
-  if (/提醒我/.test(text)) return reminderAnswer(input);
-  if (/(记录|记一下|记下|记上|登记|记一笔)/.test(text) && !/(多少|几|吗|怎么样|如何)/.test(text)) return logAnswer(input);
-  if (/目标/.test(text)) return goalAnswer(input);
-  if (/(最近|这|本|近|过去)(一|1|七|7)?(周|星期|个星期)|近?(7|七)天/.test(text)) return weekAnswer(input);
-  if (/(喝|饮).{0,4}水|水.{0,3}(喝|量)/.test(text)) return waterAnswer(input);
-  if (/步数|走了多少|运动|活动|锻炼|散步/.test(text)) return activityAnswer(input);
-  if (/睡/.test(text)) return sleepAnswer(input);
-  const metric = METRICS.find(([pattern]) => pattern.test(text));
-  if (metric) return metricAnswer(input, metric[1], metric[2]);
+  const topic = recordTopic(text);
+  if (topic) return input.guest ? guestAnswer() : topic(input);
   if (/^(你好|您好|嗨|哈喽|早上好|上午好|中午好|下午好|晚上好|hi\b|hello\b)/i.test(text)) return greetingAnswer(input);
   return fallbackAnswer(input);
 }

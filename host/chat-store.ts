@@ -1,5 +1,5 @@
-// The member's assistant conversations, their messages and the state of every send, kept in the
-// host's SQLite file so that a conversation and an interrupted reply survive a restart.
+// The assistant conversations of members and guests, their messages and the state of every send,
+// kept in the host's SQLite file so that a conversation and an interrupted reply survive a restart.
 
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
@@ -41,12 +41,88 @@ CREATE TABLE IF NOT EXISTS chat_operations (
 );
 `;
 
-/** The tables an account purge empties; messages and operations go before their conversations. */
-export const CHAT_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
-  { table: "chat_messages", column: "member_id" },
-  { table: "chat_operations", column: "member_id" },
-  { table: "chat_conversations", column: "member_id" },
-];
+/**
+ * Gives each chat row an owner scope ("member:<id>" or "guest:<id>", as preferences and drafts are
+ * keyed) in place of the member id, so a guest can chat too. SQLite cannot loosen a column, so the
+ * tables are built anew and the rows copied, ids and id counters kept; the old ones are dropped
+ * children first, since a drop with foreign keys on deletes through to the children.
+ */
+export const CHAT_OWNER_MIGRATION = `
+CREATE TABLE chat_conversations_new (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  scope TEXT NOT NULL,
+  title TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE chat_messages_new (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  scope TEXT NOT NULL,
+  conversation_id INTEGER NOT NULL REFERENCES chat_conversations_new(id) ON DELETE CASCADE,
+  role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
+  content TEXT NOT NULL,
+  sequence_no INTEGER NOT NULL,
+  operation_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  extras TEXT NOT NULL DEFAULT '{}',
+  UNIQUE (conversation_id, sequence_no)
+);
+CREATE TABLE chat_operations_new (
+  scope TEXT NOT NULL,
+  operation_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  conversation_id INTEGER REFERENCES chat_conversations_new(id) ON DELETE CASCADE,
+  user_message_id INTEGER,
+  assistant_message_id INTEGER,
+  state TEXT NOT NULL,
+  error_code TEXT,
+  error_message TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (scope, operation_id)
+);
+CREATE TABLE chat_feedback_new (
+  scope TEXT NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES chat_messages_new(id) ON DELETE CASCADE,
+  rating TEXT NOT NULL CHECK (rating IN ('like', 'dislike')),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (scope, message_id)
+);
+INSERT INTO chat_conversations_new (id, scope, title, created_at, updated_at)
+  SELECT id, 'member:' || member_id, title, created_at, updated_at FROM chat_conversations;
+INSERT INTO chat_messages_new (id, scope, conversation_id, role, content, sequence_no, operation_id, created_at, extras)
+  SELECT id, 'member:' || member_id, conversation_id, role, content, sequence_no, operation_id, created_at, extras FROM chat_messages;
+INSERT INTO chat_operations_new (scope, operation_id, kind, conversation_id, user_message_id, assistant_message_id, state, error_code, error_message, created_at, updated_at)
+  SELECT 'member:' || member_id, operation_id, kind, conversation_id, user_message_id, assistant_message_id, state, error_code, error_message, created_at, updated_at FROM chat_operations;
+INSERT INTO chat_feedback_new (scope, message_id, rating, updated_at)
+  SELECT 'member:' || member_id, message_id, rating, updated_at FROM chat_feedback;
+DELETE FROM sqlite_sequence WHERE name IN ('chat_conversations_new', 'chat_messages_new');
+INSERT INTO sqlite_sequence (name, seq)
+  SELECT name || '_new', seq FROM sqlite_sequence WHERE name IN ('chat_conversations', 'chat_messages');
+DROP TABLE chat_feedback;
+DROP TABLE chat_operations;
+DROP TABLE chat_messages;
+DROP TABLE chat_conversations;
+ALTER TABLE chat_conversations_new RENAME TO chat_conversations;
+ALTER TABLE chat_messages_new RENAME TO chat_messages;
+ALTER TABLE chat_operations_new RENAME TO chat_operations;
+ALTER TABLE chat_feedback_new RENAME TO chat_feedback;
+CREATE INDEX chat_conversations_by_scope ON chat_conversations (scope, updated_at);
+CREATE INDEX chat_messages_by_conversation ON chat_messages (scope, conversation_id, sequence_no);
+`;
+
+/** The tables that keep a person's chat under their scope; messages and operations go before their conversations. */
+export const CHAT_SCOPED_TABLES: readonly string[] = ["chat_feedback", "chat_messages", "chat_operations", "chat_conversations"];
+
+/** Whose chat a row is: the scope text the rest of the host keys a person's data by. */
+export type ChatOwner = string;
+export const memberOwner = (memberId: number): ChatOwner => `member:${memberId}`;
+export const guestOwner = (guestId: string): ChatOwner => `guest:${guestId}`;
+
+/** Removes every conversation of the owner, with its messages, operations and ratings. */
+export function forgetChats(db: Database.Database, owner: ChatOwner): void {
+  for (const table of CHAT_SCOPED_TABLES) db.prepare(`DELETE FROM ${table} WHERE scope = ?`).run(owner);
+}
 
 export interface Conversation {
   id: number;
@@ -123,42 +199,42 @@ export function messageJson(message: ChatMessage): JsonObject {
 export class ChatStore {
   constructor(private readonly db: Database.Database) {}
 
-  createConversation(memberId: number, title: string): Conversation {
+  createConversation(owner: ChatOwner, title: string): Conversation {
     const at = nowText();
     const info = this.db
-      .prepare("INSERT INTO chat_conversations (member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?)")
-      .run(memberId, title, at, at);
-    return this.conversation(memberId, Number(info.lastInsertRowid)) as Conversation;
+      .prepare("INSERT INTO chat_conversations (scope, title, created_at, updated_at) VALUES (?, ?, ?, ?)")
+      .run(owner, title, at, at);
+    return this.conversation(owner, Number(info.lastInsertRowid)) as Conversation;
   }
 
-  conversation(memberId: number, id: number): Conversation | null {
+  conversation(owner: ChatOwner, id: number): Conversation | null {
     const row = this.db
-      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE member_id = ? AND id = ?`)
-      .get(memberId, id) as Conversation | undefined;
+      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE scope = ? AND id = ?`)
+      .get(owner, id) as Conversation | undefined;
     return row ?? null;
   }
 
   /** Most recently updated first. */
-  conversations(memberId: number): Conversation[] {
+  conversations(owner: ChatOwner): Conversation[] {
     return this.db
-      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE member_id = ? ORDER BY updated_at DESC, id DESC`)
-      .all(memberId) as Conversation[];
+      .prepare(`SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations WHERE scope = ? ORDER BY updated_at DESC, id DESC`)
+      .all(owner) as Conversation[];
   }
 
-  renameConversation(memberId: number, id: number, title: string): Conversation | null {
+  renameConversation(owner: ChatOwner, id: number, title: string): Conversation | null {
     this.db
-      .prepare("UPDATE chat_conversations SET title = ?, updated_at = ? WHERE member_id = ? AND id = ?")
-      .run(title, nowText(), memberId, id);
-    return this.conversation(memberId, id);
+      .prepare("UPDATE chat_conversations SET title = ?, updated_at = ? WHERE scope = ? AND id = ?")
+      .run(title, nowText(), owner, id);
+    return this.conversation(owner, id);
   }
 
   /** The ids that were there and are gone now; their messages and operations go with them. */
-  deleteConversations(memberId: number, ids: readonly number[]): number[] {
-    const remove = this.db.prepare("DELETE FROM chat_conversations WHERE member_id = ? AND id = ?");
-    return ids.filter((id) => remove.run(memberId, id).changes > 0);
+  deleteConversations(owner: ChatOwner, ids: readonly number[]): number[] {
+    const remove = this.db.prepare("DELETE FROM chat_conversations WHERE scope = ? AND id = ?");
+    return ids.filter((id) => remove.run(owner, id).changes > 0);
   }
 
-  addMessage(memberId: number, conversationId: number, message: NewChatMessage): ChatMessage {
+  addMessage(owner: ChatOwner, conversationId: number, message: NewChatMessage): ChatMessage {
     const at = nowText();
     const sequence =
       message.sequence_no ??
@@ -168,69 +244,69 @@ export class ChatStore {
         .get(conversationId) as number);
     const info = this.db
       .prepare(
-        "INSERT INTO chat_messages (member_id, conversation_id, role, content, sequence_no, operation_id, created_at, extras) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        "INSERT INTO chat_messages (scope, conversation_id, role, content, sequence_no, operation_id, created_at, extras) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(memberId, conversationId, message.role, message.content, sequence, message.operation_id, at, JSON.stringify(message.extras ?? {}));
+      .run(owner, conversationId, message.role, message.content, sequence, message.operation_id, at, JSON.stringify(message.extras ?? {}));
     this.db.prepare("UPDATE chat_conversations SET updated_at = ? WHERE id = ?").run(at, conversationId);
-    return this.message(memberId, Number(info.lastInsertRowid)) as ChatMessage;
+    return this.message(owner, Number(info.lastInsertRowid)) as ChatMessage;
   }
 
-  message(memberId: number, id: number): ChatMessage | null {
+  message(owner: ChatOwner, id: number): ChatMessage | null {
     const row = this.db
-      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND id = ?`)
-      .get(memberId, id) as MessageRow | undefined;
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND id = ?`)
+      .get(owner, id) as MessageRow | undefined;
     return row ? messageOf(row) : null;
   }
 
-  deleteMessage(memberId: number, id: number): void {
-    this.db.prepare("DELETE FROM chat_messages WHERE member_id = ? AND id = ?").run(memberId, id);
+  deleteMessage(owner: ChatOwner, id: number): void {
+    this.db.prepare("DELETE FROM chat_messages WHERE scope = ? AND id = ?").run(owner, id);
   }
 
   /** The newest `limit` messages before `before` (all when null), oldest first. */
-  messagePage(memberId: number, conversationId: number, limit: number, before: number | null): { items: ChatMessage[]; hasMore: boolean } {
+  messagePage(owner: ChatOwner, conversationId: number, limit: number, before: number | null): { items: ChatMessage[]; hasMore: boolean } {
     const rows = this.db
       .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND conversation_id = ? AND (? IS NULL OR sequence_no < ?) ORDER BY sequence_no DESC LIMIT ?`,
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND conversation_id = ? AND (? IS NULL OR sequence_no < ?) ORDER BY sequence_no DESC LIMIT ?`,
       )
-      .all(memberId, conversationId, before, before, limit + 1) as MessageRow[];
+      .all(owner, conversationId, before, before, limit + 1) as MessageRow[];
     return { items: rows.slice(0, limit).reverse().map(messageOf), hasMore: rows.length > limit };
   }
 
   /** The user's message that an answer at `sequence` replies to. */
-  userMessageBefore(memberId: number, conversationId: number, sequence: number): ChatMessage | null {
+  userMessageBefore(owner: ChatOwner, conversationId: number, sequence: number): ChatMessage | null {
     const row = this.db
       .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE member_id = ? AND conversation_id = ? AND role = 'user' AND sequence_no < ? ORDER BY sequence_no DESC LIMIT 1`,
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND conversation_id = ? AND role = 'user' AND sequence_no < ? ORDER BY sequence_no DESC LIMIT 1`,
       )
-      .get(memberId, conversationId, sequence) as MessageRow | undefined;
+      .get(owner, conversationId, sequence) as MessageRow | undefined;
     return row ? messageOf(row) : null;
   }
 
-  operation(memberId: number, operationId: string): ChatOperation | null {
+  operation(owner: ChatOwner, operationId: string): ChatOperation | null {
     const row = this.db
-      .prepare(`SELECT ${OPERATION_COLUMNS} FROM chat_operations WHERE member_id = ? AND operation_id = ?`)
-      .get(memberId, operationId) as ChatOperation | undefined;
+      .prepare(`SELECT ${OPERATION_COLUMNS} FROM chat_operations WHERE scope = ? AND operation_id = ?`)
+      .get(owner, operationId) as ChatOperation | undefined;
     return row ?? null;
   }
 
-  startOperation(memberId: number, operation: Pick<ChatOperation, "operation_id" | "kind" | "conversation_id" | "user_message_id" | "state">): void {
+  startOperation(owner: ChatOwner, operation: Pick<ChatOperation, "operation_id" | "kind" | "conversation_id" | "user_message_id" | "state">): void {
     const at = nowText();
     this.db
       .prepare(
-        "INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, user_message_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        "INSERT INTO chat_operations (scope, operation_id, kind, conversation_id, user_message_id, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(memberId, operation.operation_id, operation.kind, operation.conversation_id, operation.user_message_id, operation.state, at, at);
+      .run(owner, operation.operation_id, operation.kind, operation.conversation_id, operation.user_message_id, operation.state, at, at);
   }
 
   finishOperation(
-    memberId: number,
+    owner: ChatOwner,
     operationId: string,
     end: { state: Exclude<OperationState, "running">; assistant_message_id?: number; error_code?: string; error_message?: string },
   ): void {
     this.db
       .prepare(
-        "UPDATE chat_operations SET state = ?, assistant_message_id = ?, error_code = ?, error_message = ?, updated_at = ? WHERE member_id = ? AND operation_id = ?",
+        "UPDATE chat_operations SET state = ?, assistant_message_id = ?, error_code = ?, error_message = ?, updated_at = ? WHERE scope = ? AND operation_id = ?",
       )
-      .run(end.state, end.assistant_message_id ?? null, end.error_code ?? null, end.error_message ?? null, nowText(), memberId, operationId);
+      .run(end.state, end.assistant_message_id ?? null, end.error_code ?? null, end.error_message ?? null, nowText(), owner, operationId);
   }
 }

@@ -2,7 +2,7 @@
 // and it is published here on purpose: it exists for tests, never for a real device.
 
 import { hashPasswordSync } from "./account-store";
-import { ChatStore } from "./chat-store";
+import { ChatStore, memberOwner } from "./chat-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -46,7 +46,7 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   },
   // A member with one conversation of 90 questions and answers: three pages of history.
   "member-long-chat": (store) => {
-    const member = signedInMember(store).id;
+    const member = memberOwner(signedInMember(store).id);
     const chat = new ChatStore(store.db);
     const { id } = chat.createConversation(member, "九十个问题");
     for (let n = 1; n <= 90; n++) {

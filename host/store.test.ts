@@ -5,6 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UUID_V4 } from "../src/common/uuid";
+import { CHAT_FEEDBACK_MIGRATION, feedbackOf } from "./chat-feedback-store";
+import { CHAT_MIGRATION, ChatStore, memberOwner } from "./chat-store";
 import { Store } from "./store";
 
 let dir: string;
@@ -103,6 +105,36 @@ describe("Store", () => {
     expect(store.currentMember()).toMatchObject({ id: 4, username: "wang", role_code: "member", account_status: "active" });
     expect(store.memberFlags(4)).toMatchObject({ verification_required: false, erasure_pending: false });
     expect(store.dataRevision(4)).toBe(1);
+  });
+
+  it("moves a member's chat of the older schema to the member's scope, keeping ids and counters", () => {
+    const account = store.createAccount({ username: "wang", display_name: "王芳" });
+    const version = store.db.pragma("user_version", { simple: true }) as number;
+    store.close();
+    const db = new Database(path.join(dir, "nested", "host.db"));
+    db.exec("DROP TABLE chat_feedback; DROP TABLE chat_operations; DROP TABLE chat_messages; DROP TABLE chat_conversations;");
+    db.exec(CHAT_MIGRATION + CHAT_FEEDBACK_MIGRATION);
+    const at = "2025-11-19T00:30:00.000Z";
+    db.prepare("INSERT INTO chat_conversations (id, member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)").run(7, account.id, "喝水", at, at);
+    db.prepare("INSERT INTO chat_conversations (id, member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)").run(9, account.id, "已删", at, at);
+    db.prepare("DELETE FROM chat_conversations WHERE id = 9").run();
+    db.prepare(
+      "INSERT INTO chat_messages (id, member_id, conversation_id, role, content, sequence_no, operation_id, created_at) VALUES (?, ?, 7, ?, ?, ?, 'op', ?)",
+    ).run(3, account.id, "assistant", "一共 1200 毫升。", 2, at);
+    db.prepare("INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, state, created_at, updated_at) VALUES (?, 'op', 'chat.send', 7, 'complete', ?, ?)").run(account.id, at, at);
+    db.prepare("INSERT INTO chat_feedback (member_id, message_id, rating, updated_at) VALUES (?, 3, 'like', ?)").run(account.id, at);
+    db.pragma(`user_version = ${version - 1}`);
+    db.close();
+
+    store = new Store(path.join(dir, "nested"));
+    const chat = new ChatStore(store.db);
+    const owner = memberOwner(account.id);
+    expect(chat.conversations(owner).map((row) => [row.id, row.title])).toEqual([[7, "喝水"]]);
+    expect(chat.messagePage(owner, 7, 10, null).items.map((row) => row.content)).toEqual(["一共 1200 毫升。"]);
+    expect(chat.operation(owner, "op")?.state).toBe("complete");
+    expect(feedbackOf(store.db, owner, 7)).toEqual({ "3": "like" });
+    // The id of a deleted conversation is never handed out again.
+    expect(chat.createConversation(owner, "新").id).toBe(10);
   });
 
   it("keeps preferences and drafts per scope", () => {

@@ -8,7 +8,7 @@ import { ACCOUNT_MIGRATION } from "./account-store";
 import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
-import { CHAT_MIGRATION } from "./chat-store";
+import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, forgetChats, guestOwner } from "./chat-store";
 import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
@@ -92,6 +92,8 @@ const MIGRATIONS: readonly string[] = [
   CHAT_FILES_MIGRATION + CHAT_PROPOSALS_MIGRATION,
   // The member's likes and dislikes of assistant answers.
   CHAT_FEEDBACK_MIGRATION,
+  // Chat rows keyed by the member's or the guest's scope, so a guest can chat too.
+  CHAT_OWNER_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */
@@ -251,8 +253,19 @@ export class Store {
     return row ? { ...row, cleanup_pending: row.cleanup_pending !== 0 } : null;
   }
 
+  /** The guest this replaces ends, and what it said to the assistant goes with it. */
   signIn(accountId: number): void {
-    this.setDeviceSession(accountId, null);
+    this.db.transaction(() => {
+      const { guest_id } = this.deviceSession();
+      if (guest_id !== null) this.forgetGuestChats(guest_id);
+      this.setDeviceSession(accountId, null);
+    })();
+  }
+
+  private forgetGuestChats(guestId: string): void {
+    const scope = guestOwner(guestId);
+    forgetChats(this.db, scope);
+    this.db.prepare("DELETE FROM greetings WHERE scope = ?").run(scope);
   }
 
   /** A fresh guest becomes the device's user, replacing whoever was there. */
@@ -327,7 +340,10 @@ export class Store {
     const row = this.db.prepare("SELECT cleanup_authentication_required AS required FROM guests WHERE id = ?").get(guestId) as
       | { required: number }
       | undefined;
-    this.setGuestCleanup(guestId, false);
+    this.db.transaction(() => {
+      this.forgetGuestChats(guestId);
+      this.setGuestCleanup(guestId, false);
+    })();
     return { authenticationRequired: row !== undefined && row.required !== 0 };
   }
 

@@ -4,10 +4,9 @@
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
 import { AccountStore, verifyPassword } from "../account-store";
-import { CHAT_FEEDBACK_MEMBER_TABLES } from "../chat-feedback-store";
 import { CHAT_FILE_MEMBER_TABLES } from "../chat-files-store";
 import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
-import { CHAT_MEMBER_TABLES } from "../chat-store";
+import { CHAT_SCOPED_TABLES } from "../chat-store";
 import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
 import type { Account, Store } from "../store";
@@ -15,7 +14,7 @@ import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
 
 /** Tables keyed by scope text ("member:<id>"). */
-const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log"];
+const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log", ...CHAT_SCOPED_TABLES];
 
 /** Tables of other families whose rows belong to an account through an owner column. */
 export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string }> = [
@@ -36,8 +35,6 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...RECORD_PHOTO_MEMBER_TABLES,
   ...CHAT_FILE_MEMBER_TABLES,
   ...CHAT_PROPOSAL_MEMBER_TABLES,
-  ...CHAT_FEEDBACK_MEMBER_TABLES,
-  ...CHAT_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

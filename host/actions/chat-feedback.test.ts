@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ChatStore } from "../chat-store";
+import { ChatStore, memberOwner } from "../chat-store";
 import { purgeMemberData } from "./account";
 import { registerChatFeedbackActions } from "./chat-feedback";
 import { memberTestHost } from "./test-host";
@@ -9,7 +9,7 @@ const host = memberTestHost(registerChatFeedbackActions);
 
 function conversation() {
   const chat = new ChatStore(host.store().db);
-  const member = host.memberId();
+  const member = memberOwner(host.memberId());
   const { id } = chat.createConversation(member, "喝水");
   const question = chat.addMessage(member, id, { role: "user", content: "今天喝了多少水", operation_id: "op-q" });
   const answer = chat.addMessage(member, id, { role: "assistant", content: "一共 1200 毫升。", operation_id: "op-q" });
@@ -50,10 +50,10 @@ describe("answer feedback", () => {
 
   it("goes with a deleted answer and with the member's data", async () => {
     const { chat, id, answer } = conversation();
-    const second = chat.addMessage(host.memberId(), id, { role: "assistant", content: "再补一杯。", operation_id: "op-2" });
+    const second = chat.addMessage(memberOwner(host.memberId()), id, { role: "assistant", content: "再补一杯。", operation_id: "op-2" });
     await host.member("chat.feedback.set", { conversation_id: id, message_id: answer.id, rating: "like" });
     await host.member("chat.feedback.set", { conversation_id: id, message_id: second.id, rating: "dislike" });
-    chat.deleteMessage(host.memberId(), answer.id);
+    chat.deleteMessage(memberOwner(host.memberId()), answer.id);
     expect(await list(id)).toEqual({ feedback: { [String(second.id)]: "dislike" } });
     purgeMemberData(host.store(), host.memberId());
     expect(host.store().db.prepare("SELECT COUNT(*) FROM chat_feedback").pluck().get()).toBe(0);

@@ -1,8 +1,9 @@
 // The chat's reads of the member's files: the uploaded-file library, the files a stored message
-// carries, their pictures, and one file with its content for the preview.
+// carries, their pictures, and one file with its content for the preview. A guest has no files.
 
 import type { JsonObject } from "../../src/common/wire";
 import { memberFile, memberFiles, messageFile, messageFiles } from "../chat-files-store";
+import { GUEST_NO_FILES } from "./chat";
 import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
 
 /** The library shows at most this many files. */
@@ -47,4 +48,20 @@ export function registerChatFileActions(actions: HostActions): void {
   actions.registerMember("chat.message.attachments", messageAttachments);
   actions.registerMember("chat.image.get", attachmentImage);
   actions.registerMember("files.get", getFile);
+
+  // Uploads belong to an account, so a guest has none: an empty library, messages without files.
+  actions.registerGuest("chat.files.list", () => []);
+  actions.registerGuest("chat.message.attachments", (params) => {
+    positiveId(params, "message_id");
+    return [];
+  });
+  actions.registerGuest("chat.image.get", (params) => {
+    positiveId(params, "attachment_id");
+    throw new HostError("not_found", NOT_FOUND);
+  });
+  const signInFirst = (): never => {
+    throw new HostError("login_required", GUEST_NO_FILES);
+  };
+  actions.registerGuest("files.upload", signInFirst);
+  actions.registerGuest("files.get", signInFirst);
 }

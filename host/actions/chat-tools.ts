@@ -3,9 +3,10 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { decideProposal } from "../chat-proposals-store";
-import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 
 const TOKEN_MAX = 200;
+const GUEST_REFUSED = "登录后才能创建提醒和目标。";
 
 function token(params: JsonObject): string {
   const value = requireText(params, "proposal_token");
@@ -24,4 +25,10 @@ export function registerChatToolActions(actions: HostActions): void {
     (params, { store, member }: MemberContext) => decideProposal(store.db, member.id, token(params), "cancelled"),
     { write: true },
   );
+  // Reminders and goals are member data; a guest's replies carry no proposals to decide.
+  const signInFirst = (): never => {
+    throw new HostError("login_required", GUEST_REFUSED);
+  };
+  actions.registerGuest("chat.tools.confirm", signInFirst);
+  actions.registerGuest("chat.tools.cancel", signInFirst);
 }

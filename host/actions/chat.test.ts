@@ -2,7 +2,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { EventPacket, JsonObject, ReplyPacket } from "../../src/common/wire";
-import { ChatStore } from "../chat-store";
+import { ChatStore, memberOwner } from "../chat-store";
 import { STAND_IN_NOTE, STAND_IN_REGENERATED_NOTE } from "../chat-responder";
 import { Store } from "../store";
 import { purgeMemberData } from "./account";
@@ -202,7 +202,7 @@ describe("chat.messages.list", () => {
   it("pages backwards from the newest by sequence number", async () => {
     const id = await conversation();
     const chat = new ChatStore(host.store().db);
-    for (let i = 1; i <= 5; i++) chat.addMessage(host.memberId(), id, { role: i % 2 ? "user" : "assistant", content: `第${i}条`, operation_id: `seed-${i}` });
+    for (let i = 1; i <= 5; i++) chat.addMessage(memberOwner(host.memberId()), id, { role: i % 2 ? "user" : "assistant", content: `第${i}条`, operation_id: `seed-${i}` });
     const contents = (page: JsonObject) => (page.messages as JsonObject[]).map((row) => row.content);
 
     const newest = await messages(id, { limit: 2 });

@@ -1,8 +1,8 @@
-// The assistant's conversations and turns. A send stores the user's message at once, streams the
-// stand-in's answer as chatStream events under the turn's operation id (the envelope's request
-// id), then stores the answer and replies with it. Each step that writes is one synchronous
-// transaction; the stream runs between them, so a host killed mid-stream keeps the user's message
-// and reads the send as failed.
+// The assistant's conversations and turns, a member's or a guest's. A send stores the user's
+// message at once, streams the stand-in's answer as chatStream events under the turn's operation
+// id (the envelope's request id), then stores the answer and replies with it. Each step that
+// writes is one synchronous transaction; the stream runs between them, so a host killed
+// mid-stream keeps the user's message and reads the send as failed.
 
 import type { JsonObject } from "../../src/common/wire";
 import { linkMessageFiles } from "../chat-files-store";
@@ -11,15 +11,28 @@ import { respond, type ResponderReply } from "../chat-responder";
 import { answerOf, ChatRun, playStream, STOPPED, streamSteps, type ChatScript } from "../chat-stream";
 import {
   ChatStore,
+  guestOwner,
+  memberOwner,
   messageJson,
   type ChatMessage,
   type ChatOperation,
+  type ChatOwner,
   type OperationKind,
   type OperationState,
 } from "../chat-store";
 import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
 import type { Store } from "../store";
-import { boundedObject, HostError, validationError, type ActionContext, type HostActions, type MemberContext } from "./registry";
+import {
+  boundedObject,
+  HostError,
+  validationError,
+  type ActionContext,
+  type GuestContext,
+  type Handler,
+  type HostActions,
+  type MemberContext,
+  type WriteHandler,
+} from "./registry";
 
 const TITLE_MAX = 100;
 const CONTENT_MAX = 20_000;
@@ -38,6 +51,7 @@ const MESSAGE_GONE = "这条回答已不存在，请重新读取会话。";
 const NO_QUESTION = "找不到这条回答对应的提问。";
 const INTERRUPTED = "回答中断了，请重新发送。";
 const OTHER_ACTION = "请求编号已用于其他操作。";
+export const GUEST_NO_FILES = "登录后才能发送附件。";
 
 export interface ChatOptions {
   /** Multiplies every pause of a stream; the unit tests run at 0. */
@@ -64,7 +78,19 @@ function chatOf(store: Store): ChatStore {
   return chat;
 }
 
-const runKey = (memberId: number, operationId: string): string => `${memberId}\n${operationId}`;
+const runKey = (owner: ChatOwner, operationId: string): string => `${owner}\n${operationId}`;
+
+/** A member's or a guest's request; the chat keeps each one's conversations under their own scope. */
+export type ChatContext = MemberContext | GuestContext;
+
+export function ownerOf(ctx: ChatContext): ChatOwner {
+  return "member" in ctx ? memberOwner(ctx.member.id) : guestOwner(ctx.guest.id);
+}
+
+/** A member's page reads again after a change; a guest's keeps nothing else to refresh. */
+function touch(ctx: ChatContext): void {
+  if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
+}
 
 /** The next turns follow these scripts, one each; with `repeatLast` the last one stays. */
 export function scriptChatTurns(store: Store, scripts: ChatScript[], repeatLast: boolean): void {
@@ -128,7 +154,7 @@ function operationOf(params: JsonObject, name: string): string {
   return value;
 }
 
-function turnOperation(ctx: MemberContext): string {
+function turnOperation(ctx: ChatContext): string {
   const id = ctx.requestId;
   if (id === undefined || id.length > OPERATION_ID_MAX) throw validationError("request_id");
   return id;
@@ -164,45 +190,46 @@ function checkTurnOptions(params: JsonObject): void {
   if (task !== undefined && (typeof task !== "string" || task === "" || task.length > OPERATION_ID_MAX)) throw validationError("record_task_id");
 }
 
-function ownConversation(ctx: MemberContext, id: number): void {
-  if (!chatOf(ctx.store).conversation(ctx.member.id, id)) throw new HostError("not_found", CONVERSATION_GONE);
+function ownConversation(ctx: ChatContext, id: number): void {
+  if (!chatOf(ctx.store).conversation(ownerOf(ctx), id)) throw new HostError("not_found", CONVERSATION_GONE);
 }
 
 // ---------------------------------------------------------------- replies
 
-function assistantJson(ctx: MemberContext, message: ChatMessage): JsonObject {
+function assistantJson(ctx: ChatContext, message: ChatMessage): JsonObject {
   const out = messageJson(message);
-  if (message.role !== "assistant") return out;
+  // Proposals are a member's only: they become reminders and goals.
+  if (message.role !== "assistant" || !("member" in ctx)) return out;
   const proposals = proposalsOf(ctx.store.db, ctx.member.id, message.id);
   if (proposals.length > 0) out.proposals = proposals;
   return out;
 }
 
-function turnReply(ctx: MemberContext, assistant: ChatMessage, user: ChatMessage | null, kind: OperationKind): JsonObject {
+function turnReply(ctx: ChatContext, assistant: ChatMessage, user: ChatMessage | null, kind: OperationKind): JsonObject {
   const out: JsonObject = { assistant_message: assistantJson(ctx, assistant) };
   if (kind === "chat.send" && user) out.user_message = { id: user.id, created_at: user.created_at };
   return out;
 }
 
 /** A live operation is running; one the store still calls running was cut off by a restart. */
-function liveState(ctx: MemberContext, operation: ChatOperation): OperationState {
+function liveState(store: Store, owner: ChatOwner, operation: ChatOperation): OperationState {
   if (operation.state !== "running") return operation.state;
-  return hostOf(ctx.store).runs.has(runKey(ctx.member.id, operation.operation_id)) ? "running" : "failed";
+  return hostOf(store).runs.has(runKey(owner, operation.operation_id)) ? "running" : "failed";
 }
 
 /** What a repeated request gets once its operation has ended. */
-function settled(ctx: MemberContext, operation: ChatOperation, kind: OperationKind): JsonObject {
+function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind): JsonObject {
   if (operation.state === "cancelled") throw new HostError("cancelled", STOPPED);
   if (operation.kind !== kind) throw new HostError("validation", OTHER_ACTION);
   const chat = chatOf(ctx.store);
   if (operation.state === "running") {
-    chat.finishOperation(ctx.member.id, operation.operation_id, { state: "failed", error_code: "interrupted", error_message: INTERRUPTED });
+    chat.finishOperation(ownerOf(ctx), operation.operation_id, { state: "failed", error_code: "interrupted", error_message: INTERRUPTED });
     throw new HostError("interrupted", INTERRUPTED);
   }
   if (operation.state === "failed") throw new HostError(operation.error_code ?? "interrupted", operation.error_message ?? INTERRUPTED);
-  const assistant = operation.assistant_message_id === null ? null : chat.message(ctx.member.id, operation.assistant_message_id);
+  const assistant = operation.assistant_message_id === null ? null : chat.message(ownerOf(ctx), operation.assistant_message_id);
   if (!assistant) throw new HostError("not_found", MESSAGE_GONE);
-  const user = operation.user_message_id === null ? null : chat.message(ctx.member.id, operation.user_message_id);
+  const user = operation.user_message_id === null ? null : chat.message(ownerOf(ctx), operation.user_message_id);
   return turnReply(ctx, assistant, user, kind);
 }
 
@@ -217,7 +244,9 @@ function allPages<T>(read: (limit: number, offset: number) => { items: T[]; tota
   }
 }
 
-function memberRecords(ctx: MemberContext): { records: LifeRecord[]; observations: Observation[] } {
+/** A guest keeps no records, so the stand-in answers a guest from none. */
+function recordsOf(ctx: ChatContext): { records: LifeRecord[]; observations: Observation[] } {
+  if (!("member" in ctx)) return { records: [], observations: [] };
   const store = new RecordsStore(ctx.store.db);
   const id = ctx.member.id;
   return {
@@ -248,28 +277,28 @@ interface Turn {
   script: ChatScript | null;
 }
 
-function finish(ctx: MemberContext, turn: Turn): JsonObject {
+function finish(ctx: ChatContext, turn: Turn): JsonObject {
   const chat = chatOf(ctx.store);
-  const memberId = ctx.member.id;
+  const owner = ownerOf(ctx);
   return ctx.store.db.transaction(() => {
-    if (!chat.conversation(memberId, turn.conversationId)) throw new HostError("not_found", CONVERSATION_GONE);
-    const replaced = turn.replaces ? chat.message(memberId, turn.replaces.id) : null;
-    if (replaced) chat.deleteMessage(memberId, replaced.id);
-    const assistant = chat.addMessage(memberId, turn.conversationId, {
+    if (!chat.conversation(owner, turn.conversationId)) throw new HostError("not_found", CONVERSATION_GONE);
+    const replaced = turn.replaces ? chat.message(owner, turn.replaces.id) : null;
+    if (replaced) chat.deleteMessage(owner, replaced.id);
+    const assistant = chat.addMessage(owner, turn.conversationId, {
       role: "assistant",
       content: turn.reply.answer,
       operation_id: turn.operationId,
       extras: extrasOf(turn.reply),
       sequence_no: replaced?.sequence_no,
     });
-    if (turn.reply.proposals.length > 0) storeProposals(ctx.store.db, ctx.member, assistant.id, turn.reply.proposals);
-    chat.finishOperation(memberId, turn.operationId, { state: "complete", assistant_message_id: assistant.id });
-    ctx.store.touchMemberData(memberId);
+    if ("member" in ctx && turn.reply.proposals.length > 0) storeProposals(ctx.store.db, ctx.member, assistant.id, turn.reply.proposals);
+    chat.finishOperation(owner, turn.operationId, { state: "complete", assistant_message_id: assistant.id });
+    touch(ctx);
     return turnReply(ctx, assistant, turn.user, turn.kind);
   })();
 }
 
-async function stream(ctx: MemberContext, run: ChatRun, turn: Turn, scale: number): Promise<JsonObject> {
+async function stream(ctx: ChatContext, run: ChatRun, turn: Turn, scale: number): Promise<JsonObject> {
   try {
     const send = (stream: JsonObject): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
     await playStream(run, streamSteps(turn.reply, turn.script, scale), turn.script, send, () => !ctx.store.db.open);
@@ -283,7 +312,7 @@ async function stream(ctx: MemberContext, run: ChatRun, turn: Turn, scale: numbe
         : err instanceof HostError
           ? { state: "failed" as const, error_code: err.code, error_message: err.message }
           : { state: "failed" as const, error_code: "interrupted", error_message: INTERRUPTED };
-      chatOf(ctx.store).finishOperation(ctx.member.id, turn.operationId, end);
+      chatOf(ctx.store).finishOperation(ownerOf(ctx), turn.operationId, end);
     }
     throw cancelled ? new HostError("cancelled", STOPPED) : err;
   }
@@ -303,27 +332,28 @@ interface TurnStart {
  * Runs one operation: a repeat of a running one joins it, a repeat of an ended one gets its end,
  * a new one writes its start, streams and writes its answer.
  */
-async function runTurn(ctx: MemberContext, kind: OperationKind, start: () => TurnStart, scale: number): Promise<JsonObject> {
+async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnStart, scale: number): Promise<JsonObject> {
   const operationId = turnOperation(ctx);
   const host = hostOf(ctx.store);
-  const key = runKey(ctx.member.id, operationId);
+  const owner = ownerOf(ctx);
+  const key = runKey(owner, operationId);
   const running = host.runs.get(key);
   if (running) return running.result;
   const chat = chatOf(ctx.store);
-  const known = chat.operation(ctx.member.id, operationId);
+  const known = chat.operation(owner, operationId);
   if (known) return settled(ctx, known, kind);
 
   const begun = start();
   const user = ctx.store.db.transaction(() => {
     const message = begun.user();
-    chat.startOperation(ctx.member.id, {
+    chat.startOperation(owner, {
       operation_id: operationId,
       kind,
       conversation_id: begun.conversationId,
       user_message_id: message.id,
       state: "running",
     });
-    ctx.store.touchMemberData(ctx.member.id);
+    touch(ctx);
     return message;
   })();
   const script = takeScript(ctx.store);
@@ -333,8 +363,9 @@ async function runTurn(ctx: MemberContext, kind: OperationKind, start: () => Tur
         text: begun.text,
         now: begun.now,
         idPrefix: operationId,
-        memberName: ctx.member.display_name,
-        ...memberRecords(ctx),
+        memberName: "member" in ctx ? ctx.member.display_name : "",
+        guest: !("member" in ctx),
+        ...recordsOf(ctx),
         attachmentCount: begun.attachmentCount,
         regenerated: kind === "chat.regenerate",
       }),
@@ -349,7 +380,7 @@ async function runTurn(ctx: MemberContext, kind: OperationKind, start: () => Tur
 
 // ---------------------------------------------------------------- handlers
 
-function send(ctx: MemberContext, params: JsonObject, scale: number): Promise<JsonObject> {
+function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<JsonObject> {
   return runTurn(
     ctx,
     "chat.send",
@@ -358,6 +389,8 @@ function send(ctx: MemberContext, params: JsonObject, scale: number): Promise<Js
       const content = boundedText(params, "content", CONTENT_MAX);
       const attachments = fileIds(params);
       if (content.trim() === "" && attachments.length === 0) throw validationError("content");
+      // A guest has no upload store, so there is nothing a guest's message could carry.
+      if (attachments.length > 0 && !("member" in ctx)) throw new HostError("login_required", GUEST_NO_FILES);
       const now = userClock(params);
       checkTurnOptions(params);
       ownConversation(ctx, conversationId);
@@ -368,8 +401,8 @@ function send(ctx: MemberContext, params: JsonObject, scale: number): Promise<Js
         attachmentCount: attachments.length,
         replaces: null,
         user: () => {
-          const message = chatOf(ctx.store).addMessage(ctx.member.id, conversationId, { role: "user", content, operation_id: turnOperation(ctx) });
-          if (attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
+          const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx) });
+          if ("member" in ctx && attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
           return message;
         },
       };
@@ -378,7 +411,7 @@ function send(ctx: MemberContext, params: JsonObject, scale: number): Promise<Js
   );
 }
 
-function regenerate(ctx: MemberContext, params: JsonObject, scale: number): Promise<JsonObject> {
+function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promise<JsonObject> {
   return runTurn(
     ctx,
     "chat.regenerate",
@@ -389,9 +422,9 @@ function regenerate(ctx: MemberContext, params: JsonObject, scale: number): Prom
       checkTurnOptions(params);
       ownConversation(ctx, conversationId);
       const chat = chatOf(ctx.store);
-      const old = chat.message(ctx.member.id, answerId);
+      const old = chat.message(ownerOf(ctx), answerId);
       if (!old || old.role !== "assistant" || old.conversation_id !== conversationId) throw new HostError("not_found", MESSAGE_GONE);
-      const question = chat.userMessageBefore(ctx.member.id, conversationId, old.sequence_no);
+      const question = chat.userMessageBefore(ownerOf(ctx), conversationId, old.sequence_no);
       if (!question) throw new HostError("not_found", NO_QUESTION);
       return { conversationId, text: question.content, now, attachmentCount: 0, replaces: old, user: () => question };
     },
@@ -399,13 +432,13 @@ function regenerate(ctx: MemberContext, params: JsonObject, scale: number): Prom
   );
 }
 
-function operationStatus(params: JsonObject, ctx: MemberContext): JsonObject {
+function operationStatus(params: JsonObject, ctx: ChatContext): JsonObject {
   const operationId = operationOf(params, "operation_id");
   const kind = params.kind;
   if (kind !== undefined && kind !== "chat.send" && kind !== "chat.regenerate") throw validationError("kind");
-  const operation = chatOf(ctx.store).operation(ctx.member.id, operationId);
+  const operation = chatOf(ctx.store).operation(ownerOf(ctx), operationId);
   if (!operation) return { operation_id: operationId, kind: kind ?? "chat.send", state: "not_started", retry_safe: true };
-  const state = liveState(ctx, operation);
+  const state = liveState(ctx.store, ownerOf(ctx), operation);
   const out: JsonObject = { operation_id: operationId, kind: operation.kind, state, retry_safe: state === "failed" || state === "cancelled" };
   if (operation.conversation_id !== null) out.conversation_id = operation.conversation_id;
   if (state === "complete" && operation.assistant_message_id !== null) out.assistant_message_id = operation.assistant_message_id;
@@ -413,34 +446,42 @@ function operationStatus(params: JsonObject, ctx: MemberContext): JsonObject {
   return out;
 }
 
-/** Direct from the device: stops the member's running answer; an unknown one is refused before it starts. */
+/** The one using this device: a direct action carries no envelope to say who. */
+function deviceOwner(store: Store): ChatOwner | null {
+  const member = store.currentMember();
+  if (member) return memberOwner(member.id);
+  const guest = store.currentGuest();
+  return guest ? guestOwner(guest.id) : null;
+}
+
+/** Direct from the device: stops the running answer of its member or guest; an unknown one is refused before it starts. */
 function cancelChat(params: JsonObject, ctx: ActionContext): JsonObject {
   const operationId = operationOf(params, "operation_id");
-  const member = ctx.store.currentMember();
-  if (!member) return { cancelled: false, state: "not_started" };
-  const run = hostOf(ctx.store).runs.get(runKey(member.id, operationId));
+  const owner = deviceOwner(ctx.store);
+  if (owner === null) return { cancelled: false, state: "not_started" };
+  const run = hostOf(ctx.store).runs.get(runKey(owner, operationId));
   if (run) {
     run.cancel();
     return { cancelled: true, state: "cancelled" };
   }
   const chat = chatOf(ctx.store);
-  const operation = chat.operation(member.id, operationId);
+  const operation = chat.operation(owner, operationId);
   if (!operation) {
     // The stop may overtake its send; the send then finds its operation already cancelled.
-    chat.startOperation(member.id, { operation_id: operationId, kind: "chat.send", conversation_id: null, user_message_id: null, state: "cancelled" });
+    chat.startOperation(owner, { operation_id: operationId, kind: "chat.send", conversation_id: null, user_message_id: null, state: "cancelled" });
     return { cancelled: true, state: "cancelled" };
   }
-  const state = liveState({ ...ctx, member }, operation);
+  const state = liveState(ctx.store, owner, operation);
   return { cancelled: state === "cancelled", state };
 }
 
-function messagesPage(params: JsonObject, ctx: MemberContext): JsonObject {
+function messagesPage(params: JsonObject, ctx: ChatContext): JsonObject {
   const conversationId = positiveId(params, "conversation_id");
   const limit = params.limit ?? PAGE_DEFAULT;
   if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
   const before = params.before_sequence_no === undefined || params.before_sequence_no === null ? null : positiveId(params, "before_sequence_no");
   ownConversation(ctx, conversationId);
-  const { items, hasMore } = chatOf(ctx.store).messagePage(ctx.member.id, conversationId, limit, before);
+  const { items, hasMore } = chatOf(ctx.store).messagePage(ownerOf(ctx), conversationId, limit, before);
   return {
     messages: items.map((message) => assistantJson(ctx, message)),
     has_more: hasMore,
@@ -457,43 +498,51 @@ function conversationIds(params: JsonObject): number[] {
   });
 }
 
+const createConversation: WriteHandler<ChatContext> = (params, ctx) => {
+  const conversation = chatOf(ctx.store).createConversation(ownerOf(ctx), titleOf(params, DEFAULT_TITLE));
+  touch(ctx);
+  return conversation;
+};
+
+const listConversations: Handler<ChatContext> = (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ownerOf(ctx)) });
+
+const renameConversation: WriteHandler<ChatContext> = (params, ctx) => {
+  const id = positiveId(params, "conversation_id");
+  const title = titleOf(params, null);
+  const renamed = chatOf(ctx.store).renameConversation(ownerOf(ctx), id, title);
+  if (!renamed) throw new HostError("not_found", CONVERSATION_GONE);
+  touch(ctx);
+  return renamed;
+};
+
+const deleteConversations: WriteHandler<ChatContext> = (params, ctx) => {
+  const deleted = chatOf(ctx.store).deleteConversations(ownerOf(ctx), conversationIds(params));
+  if (deleted.length > 0) touch(ctx);
+  return { deleted };
+};
+
 export function registerChatActions(actions: HostActions, options: ChatOptions = {}): void {
   const scale = options.timeScale ?? 1;
-  actions.registerMember(
-    "chat.conversations.create",
-    (params, ctx) => {
-      const conversation = chatOf(ctx.store).createConversation(ctx.member.id, titleOf(params, DEFAULT_TITLE));
-      ctx.store.touchMemberData(ctx.member.id);
-      return conversation;
-    },
-    { write: true },
-  );
-  actions.registerMember("chat.conversations.list", (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ctx.member.id) }));
-  actions.registerMember(
-    "chat.conversations.rename",
-    (params, ctx) => {
-      const id = positiveId(params, "conversation_id");
-      const title = titleOf(params, null);
-      const renamed = chatOf(ctx.store).renameConversation(ctx.member.id, id, title);
-      if (!renamed) throw new HostError("not_found", CONVERSATION_GONE);
-      ctx.store.touchMemberData(ctx.member.id);
-      return renamed;
-    },
-    { write: true },
-  );
-  actions.registerMember(
-    "chat.conversations.delete",
-    (params, ctx) => {
-      const deleted = chatOf(ctx.store).deleteConversations(ctx.member.id, conversationIds(params));
-      if (deleted.length > 0) ctx.store.touchMemberData(ctx.member.id);
-      return { deleted };
-    },
-    { write: true },
-  );
-  actions.registerMember("chat.messages.list", messagesPage);
-  actions.registerMember("chat.send", (params, ctx) => send(ctx, params, scale));
-  actions.registerMember("chat.regenerate", (params, ctx) => regenerate(ctx, params, scale));
-  actions.registerMember("ai.operations.status", operationStatus);
+  const reads: ReadonlyArray<[string, Handler<ChatContext>]> = [
+    ["chat.conversations.list", listConversations],
+    ["chat.messages.list", messagesPage],
+    ["chat.send", (params, ctx) => send(ctx, params, scale)],
+    ["chat.regenerate", (params, ctx) => regenerate(ctx, params, scale)],
+    ["ai.operations.status", operationStatus],
+  ];
+  const writes: ReadonlyArray<[string, WriteHandler<ChatContext>]> = [
+    ["chat.conversations.create", createConversation],
+    ["chat.conversations.rename", renameConversation],
+    ["chat.conversations.delete", deleteConversations],
+  ];
+  // A guest chats as a member does; the scope keeps each one's conversations apart.
+  for (const [name, handler] of reads) {
+    actions.registerMember(name, handler);
+    actions.registerGuest(name, handler);
+  }
+  for (const [name, handler] of writes) {
+    actions.registerMember(name, handler, { write: true });
+    actions.registerGuest(name, handler, { write: true });
+  }
   actions.register("native.cancelChat", cancelChat);
 }
-

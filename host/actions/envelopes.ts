@@ -26,6 +26,6 @@ export function registerEnvelopeActions(actions: HostActions): void {
     const requestId = optionalText(params, "request_id");
     const guest = ctx.store.currentGuest();
     if (!guest || guest.id !== guestId) throw new HostError("account_changed", ACCOUNT_CHANGED);
-    return actions.guest.run(action, payload, { ...ctx, guest }, writeKey(`guest:${guest.id}`, requestId));
+    return actions.guest.run(action, payload, { ...ctx, guest, requestId }, writeKey(`guest:${guest.id}`, requestId));
   });
 }

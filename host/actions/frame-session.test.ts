@@ -196,9 +196,9 @@ describe("the change history of a measurement", () => {
 });
 
 describe("a guest", () => {
-  it("reads empty chat lists, refreshes the snapshot, and is refused what only members have", async () => {
+  it("reads no tool proposals, refreshes the snapshot, and is refused what only members have", async () => {
     loadFixture(store, "guest");
-    expect(await asGuest("chat.conversations.list")).toEqual({ ok: true, result: { items: [], total: 0 } });
+    expect(await asGuest("chat.tools.proposals")).toEqual({ ok: true, result: { items: [], total: 0 } });
     expect(await asGuest("guest.snapshot.refresh")).toEqual({ ok: true, result: { refreshed: true } });
     expect(await asGuest("health.records.list")).toMatchObject({ ok: false, code: "unknown_action" });
   });

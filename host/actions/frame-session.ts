@@ -131,13 +131,8 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   }),
 };
 
-/** The guest's reads outside the shared ones: nothing is kept for a guest but what they saved. */
+/** The guest's reads outside the shared ones and the guest's chat. */
 const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
-  "chat.conversations.list": emptyList,
-  "chat.messages.list": emptyList,
-  "chat.message.attachments": emptyList,
-  "chat.image.get": byId,
-  "chat.files.list": emptyList,
   "chat.tools.proposals": emptyList,
 };
 

@@ -22,6 +22,8 @@ export interface MemberContext extends ActionContext {
 
 export interface GuestContext extends ActionContext {
   guest: Guest;
+  /** As for a member: the operation id of a guest's chat turn. */
+  requestId?: string;
 }
 
 export type Handler<C extends ActionContext = ActionContext> = (params: JsonObject, ctx: C) => unknown | Promise<unknown>;

@@ -1,5 +1,5 @@
 // Test support: a fresh store per test with the signed-in member of the "member" fixture, and the
-// two ways a page reaches the host (a direct action, or a member action in its envelope).
+// ways a page reaches the host (a direct action, or a member's or guest's action in its envelope).
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -18,6 +18,8 @@ export interface TestHost {
   direct(action: string, params?: object): Promise<ReplyPacket>;
   /** A member action; a request id of its own unless one is given. */
   member(action: string, payload?: object, requestId?: string): Promise<ReplyPacket>;
+  /** The same for the guest now using the device. */
+  guest(action: string, payload?: object, requestId?: string): Promise<ReplyPacket>;
 }
 
 /** Registers the families under test (the envelopes come with it) and hooks the store into each test. */
@@ -57,6 +59,12 @@ export function memberTestHost(...families: Array<(actions: HostActions) => void
       serial += 1;
       const params = { action, payload: { ...payload, _quormet_actor_id: memberId() }, request_id: requestId ?? `req-${serial}` };
       return actions.dispatch({ id: `m${serial}`, action: "member.request", params }, ready(ctx));
+    },
+    guest: (action, payload = {}, requestId) => {
+      serial += 1;
+      const guestId = ready(store).currentGuest()?.id ?? "";
+      const params = { guest_id: guestId, action, payload, request_id: requestId ?? `req-${serial}` };
+      return actions.dispatch({ id: `g${serial}`, action: "guest.request", params }, ready(ctx));
     },
   };
 }
