@@ -62,6 +62,8 @@ test("like, then like again, sends like then none; a dislike is read back after 
   const like = screen.getByRole("button", { name: "点赞" });
   await like.click();
   await expect(like).toHaveAttribute("aria-pressed", "true");
+  // Redrawn with its new state, the pressed button still holds the focus.
+  await expect(like).toBeFocused();
   await expect.poll(async () => (await memberRequests(host, "chat.feedback.set")).length).toBe(1);
   await like.click();
   await expect(like).toHaveAttribute("aria-pressed", "false");

@@ -201,8 +201,12 @@ function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
   }
   const actions = element.querySelector<HTMLElement>("[data-actions]");
   if (actions) {
+    // A rating redraws the row's actions: the button the user just pressed keeps the focus.
+    const root = actions.getRootNode() as Document | ShadowRoot;
+    const focused = root.activeElement && actions.contains(root.activeElement) ? root.activeElement.getAttribute("data-reply-action") : null;
     actions.replaceChildren();
     drawReplyActions(actions, chat, turn);
+    if (focused) actions.querySelector<HTMLElement>(`[data-reply-action="${focused}"]`)?.focus();
   }
 }
 
