@@ -1,6 +1,8 @@
 // Rules of the attachment strip, the files in the bubbles, the attachment menu and the library:
 // text of at least 18 px and targets of at least 48 px for older eyes and fingers.
-export const ATTACHMENT_CSS = `
+import { html, type Markup } from "../../common/html";
+
+const ATTACHMENT_CSS = `
 .dh-attach-chips { display: flex; flex-wrap: wrap; gap: 8px; padding: 6px 0; }
 .dh-attach-chip { display: inline-flex; align-items: center; gap: 4px; max-width: 100%; padding: 0 0 0 14px;
   border: 1px solid #b9cfc1; border-radius: 24px; background: #f3f8f4; color: #1d2b22; font-size: 18px; }
@@ -19,3 +21,6 @@ export const ATTACHMENT_CSS = `
 .dh-library-name { font-weight: 700; overflow-wrap: anywhere; }
 .dh-library-size, .dh-library-note, .dh-attach-count { color: #4a5a50; font-size: 18px; }
 `;
+
+/** The rules as a style element; escaping leaves them as they are. */
+export const ATTACHMENT_STYLE: Markup = html`<style>${ATTACHMENT_CSS}</style>`;

@@ -1,9 +1,9 @@
 // The attachment menu of the composer: photo library, camera, a document, or an uploaded file.
-import { html, trustedMarkup } from "../../common/html";
+import { html } from "../../common/html";
 import { accountSheet } from "../account/account-sheet";
 import { razuDiruda } from "../core/razu-diruda";
 import { agentLang } from "./agent-lang";
-import { ATTACHMENT_CSS } from "./attachment-css";
+import { ATTACHMENT_STYLE } from "./attachment-css";
 import { ATTACHMENT_LIMIT, attachmentLimitText, chatAttachmentsOf } from "./chat-attachments";
 import { activeChat, hasChat } from "./chat-store";
 import { openChatFileLibrary } from "./file-library";
@@ -26,7 +26,7 @@ export function openChatAttachmentMenu(root: ShadowRoot | HTMLElement, button: E
     ["document", agentLang("Choose a document", "选择文档")],
     ["library", agentLang("Uploaded files", "已上传的文件")],
   ];
-  const body = html`<style>${trustedMarkup(ATTACHMENT_CSS)}</style><div class="dh-attach-menu" data-keep-language>${caption ? html`<p class="dh-attach-count">${caption}</p>` : ""}${choices.map(
+  const body = html`${ATTACHMENT_STYLE}<div class="dh-attach-menu" data-keep-language>${caption ? html`<p class="dh-attach-count">${caption}</p>` : ""}${choices.map(
     ([choice, label]) => html`<button type="button" class="dh-attach-choice" data-attach-choice="${choice}">${label}</button>`,
   )}</div>`;
   const surface = root.querySelector<HTMLElement>("[data-brivane-frame]") ?? root;

@@ -1,8 +1,8 @@
 // The pending files of the next message, above the composer: one chip per file with its remove button.
-import { html, trustedMarkup } from "../../common/html";
+import { html } from "../../common/html";
 import { keyedList, type KeyedList } from "../../common/keyed-list";
 import { agentLang } from "./agent-lang";
-import { ATTACHMENT_CSS } from "./attachment-css";
+import { ATTACHMENT_STYLE } from "./attachment-css";
 import { chatAttachmentsOf, removeChatAttachment } from "./chat-attachments";
 import type { ChatAttachment, ChatRecord } from "./chat-types";
 
@@ -28,7 +28,7 @@ function chipKey(item: ChatAttachment): string {
 function stripOf(container: HTMLElement): Strip {
   let strip = strips.get(container);
   if (strip) return strip;
-  container.innerHTML = html`<style>${trustedMarkup(ATTACHMENT_CSS)}</style><div class="dh-attach-chips" data-attach-chips></div>`.text;
+  container.innerHTML = html`${ATTACHMENT_STYLE}<div class="dh-attach-chips" data-attach-chips></div>`.text;
   const chips = container.querySelector<HTMLElement>("[data-attach-chips]")!;
   const list = keyedList<ChatAttachment>(
     chips,

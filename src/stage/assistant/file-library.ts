@@ -1,6 +1,6 @@
 // The uploaded-file library: files the member uploaded before, offered as attachments of the
 // next message. The sheet belongs to one account, one conversation and the Assistant page.
-import { html, trustedMarkup, type Markup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { keyedList } from "../../common/keyed-list";
 import { isObject } from "../../common/wire";
 import { accountSheet } from "../account/account-sheet";
@@ -8,7 +8,7 @@ import { language } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
 import { ui } from "../core/ui-kit";
 import { agentLang } from "./agent-lang";
-import { ATTACHMENT_CSS } from "./attachment-css";
+import { ATTACHMENT_STYLE } from "./attachment-css";
 import { addChatAttachment, chatAttachmentsOf } from "./chat-attachments";
 import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
@@ -103,7 +103,7 @@ function oldestId(rows: unknown[]): number | null {
 export function openChatFileLibrary(root: ShadowRoot | HTMLElement, trigger: Element | null, chat: ChatRecord): void {
   closeChatFileLibrary();
   const surface = root.querySelector<HTMLElement>("[data-brivane-frame]") ?? root;
-  const body = html`<style>${trustedMarkup(ATTACHMENT_CSS)}</style><div class="dh-library" data-keep-language><p class="dh-library-status" data-library-status></p><div class="dh-library-list" data-library-list></div><p class="dh-library-note" data-library-note hidden>${agentLang("Showing your newest 200 files.", "仅显示最近的 200 个文件。")}</p><button type="button" class="dh-library-more" data-library-more hidden>${agentLang("Show older files", "显示更早的文件")}</button><button type="button" class="dh-library-retry" data-library-retry hidden>${agentLang("Retry", "重试")}</button></div>`;
+  const body = html`${ATTACHMENT_STYLE}<div class="dh-library" data-keep-language><p class="dh-library-status" data-library-status></p><div class="dh-library-list" data-library-list></div><p class="dh-library-note" data-library-note hidden>${agentLang("Showing your newest 200 files.", "仅显示最近的 200 个文件。")}</p><button type="button" class="dh-library-more" data-library-more hidden>${agentLang("Show older files", "显示更早的文件")}</button><button type="button" class="dh-library-retry" data-library-retry hidden>${agentLang("Retry", "重试")}</button></div>`;
   const layer = accountSheet(surface, agentLang("Uploaded files", "已上传的文件"), body, trigger);
   layer.setAttribute("data-chat-library", "");
   openLayer = layer;
