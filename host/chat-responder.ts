@@ -240,12 +240,48 @@ function metricDraft(text: string): Draft | null {
   };
 }
 
+function environmentDraft(text: string): Draft | null {
+  if (!/室温|湿度|屋里|房间/.test(text)) return null;
+  const temperature = firstNumber(text, new RegExp(`${NUMBER}\\s*(?:度|°C|℃)`));
+  const humidity = firstNumber(text, new RegExp(`湿度\\D{0,4}${NUMBER}`)) ?? firstNumber(text, new RegExp(`${NUMBER}\\s*%`));
+  const details: JsonObject = {};
+  if (temperature !== null) details.temperature_c = temperature;
+  if (humidity !== null) details.humidity_percent = humidity;
+  const said = [temperature !== null ? `室温 ${temperature} °C` : "", humidity !== null ? `湿度 ${humidity}%` : ""].filter(Boolean).join("、");
+  return {
+    summary: said ? `居家环境 ${said}` : "居家环境（还缺室温）",
+    missing: said === "",
+    draft: {
+      category: "environment",
+      content: said || "居家环境",
+      details: { ...details, description: said || "居家环境" },
+      missing_required: said ? [] : missingField("temperature_c", "室温"),
+    },
+  };
+}
+
+function medicalDraft(text: string): Draft | null {
+  if (!/复诊|看病|就诊|体检|医院|挂号/.test(text)) return null;
+  const name = /复诊|体检/.exec(text)?.[0] ?? "就诊";
+  const location = /([\u4e00-\u9fa5]{2,12}医院)/.exec(text)?.[1] ?? "";
+  return {
+    summary: location ? `${name}（${location}）` : `${name}（还缺医院）`,
+    missing: location === "",
+    draft: {
+      category: "medical",
+      content: location ? `${location}${name}` : name,
+      details: location ? { name, location } : { name },
+      missing_required: location ? [] : missingField("location", "医院或机构"),
+    },
+  };
+}
+
 /** Each piece of a "记录…和…" request becomes one draft; a piece may name one record only. */
 function draftsOf(text: string): Draft[] {
   const pieces = text.split(/[，,。；;、]|和|还有|以及|另外/).map((piece) => piece.trim()).filter(Boolean);
   const out: Draft[] = [];
   for (const piece of pieces) {
-    const draft = metricDraft(piece) ?? dietDraft(piece) ?? waterDraft(piece) ?? activityDraft(piece) ?? sleepDraft(piece);
+    const draft = metricDraft(piece) ?? medicalDraft(piece) ?? environmentDraft(piece) ?? dietDraft(piece) ?? waterDraft(piece) ?? activityDraft(piece) ?? sleepDraft(piece);
     if (draft) out.push(draft);
   }
   return out;

@@ -21,6 +21,7 @@ import { registerWeatherActions } from "./actions/weather";
 import { registerAuthActions } from "./actions/auth";
 import { registerChatActions } from "./actions/chat";
 import { registerChatRecordActions } from "./actions/chat-records";
+import { registerChatRecordTaskActions } from "./actions/chat-record-tasks";
 import { registerChatFileActions } from "./actions/chat-files";
 import { registerChatFeedbackActions } from "./actions/chat-feedback";
 import { registerChatToolActions } from "./actions/chat-tools";
@@ -187,6 +188,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerRecordPhotoActions(actions);
   registerVisionActions(actions);
   registerChatRecordActions(actions);
+  registerChatRecordTaskActions(actions);
   registerChatActions(actions);
   registerChatFileActions(actions);
   registerChatToolActions(actions);
