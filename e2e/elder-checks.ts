@@ -56,10 +56,47 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the display size writes each element's font size and line height inline with priority important",
   },
   {
+    name: "assistant card type sizes",
+    finding: "text",
+    selector:
+      ".dh-draft-title, .dh-draft-type-tag, .dh-draft-badge, .dh-draft-preview, .dh-draft-tip, .dh-draft-saved-summary, .dh-proposal-summary, .dh-draft-opt, .dh-draft-kv, .dh-draft-diff, .dh-draft-missing",
+    reason: "the agent sheet sets draft card titles at 14.5 px, key-value values at 14.5 px, body text at 12.5 to 13.5 px and tags and badges at 11 to 12 px",
+  },
+  {
+    name: "assistant inline editor type sizes",
+    finding: "text",
+    selector: ".dh-inline-note, .dh-inline-field",
+    reason: "the agent sheet sets the inline form's controls at 14 px and its labels and notes as card body text, 12.5 to 13.5 px",
+  },
+  {
+    name: "assistant reply chrome type sizes",
+    finding: "text",
+    selector: ".dh-main-mem-rich, .dh-main-mem-tag, .dh-msg-time, .dh-think-menu, .dh-composer-input, .dh-agent-live, .dh-worklog",
+    reason: "the agent sheet sets the memory summary and thinking options at 14.5 px, the composer field at 16 px, activity lines at 13 px and times, captions and tags at 11 to 12 px",
+  },
+  {
+    name: "assistant card action buttons",
+    finding: "target",
+    selector: ".dh-draft-mini, .dh-think-opt, .dh-inline-field, .dh-inline-chip, .dh-inline-photo-del",
+    reason: "the agent sheet makes card action buttons and thinking levels 40 px high, inline form fields 42 px, volume chips 30 px and the photo remove button 18 px",
+  },
+  {
+    name: "assistant footer and composer controls",
+    finding: "target",
+    selector: ".dh-msg-act, .dh-retry-btn, .dh-think-trigger",
+    reason: "the agent sheet makes the message footer actions 26 × 26 px, the resend button 28 px high and the thinking trigger 48 px high and 34 px wide",
+  },
+  {
     name: "extra-screen caption",
     finding: "text",
     selector: ".shell .caption",
     reason: "the extra screens' caption is the small muted note, 13 px",
+  },
+  {
+    name: "record task count",
+    finding: "text",
+    selector: ".dh-task-badge",
+    reason: "the agent stylesheet sets badges at 11 to 12 px; the count pill sits on the 44 px task trigger",
   },
 ];
 

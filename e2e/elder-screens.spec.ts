@@ -160,6 +160,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "stage assistant message footers",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "今天喝了多少水");
+      await expect(screen.locator(".dh-msg-foot.is-assistant .dh-msg-time")).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: "stage assistant thinking menu",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator(".dh-think-trigger").click();
+      await expect(screen.getByRole("menu")).toBeVisible();
+    },
+  },
+  {
     name: "stage assistant example",
     open: async (page, host) => {
       await host.seed("member");
@@ -181,6 +199,39 @@ const SCREENS: Screen[] = [
       await expect(screen.getByRole("button", { name: "采纳并创建" })).toBeVisible();
     },
   },
+  ...(["deck", "editor"] as const).map((view) => ({
+    name: `stage assistant draft ${view}`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "记录喝水300毫升和散步");
+      const walk = screen.locator("[data-ai-draft-card]").nth(1);
+      await walk.locator("[data-card-toggle]").click({ timeout: 10_000 });
+      if (view === "editor") await walk.getByRole("button", { name: "卡片内补充" }).click();
+      await expect(walk.locator(view === "editor" ? "[data-inline-record-form]" : ".dh-draft-missing")).toBeVisible();
+    },
+  })),
+  ...(["sheet", "focus", "pending"] as const).map((view) => ({
+    name: `stage assistant record tasks ${view}`,
+    open: async (page: Page, host: HostControl) => {
+      // One open draft: the header count, its sheet, the focus bar above the composer, the drafts screen.
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      const screen = page.locator('[data-page="Assistant"]');
+      await screen.locator("textarea.dh-composer").fill("记录散步");
+      await screen.locator("textarea.dh-composer").press("Enter");
+      await screen.locator(".dh-task-trigger").click({ timeout: 10_000 });
+      const sheet = screen.locator("[data-account-sheet]");
+      if (view === "sheet") return expect(sheet.locator(".dh-task-row")).toHaveCount(1);
+      if (view === "focus") {
+        await sheet.locator(".dh-task-row").click();
+        return expect(screen.locator(".dh-focus-bar")).toBeVisible();
+      }
+      await sheet.getByRole("button", { name: "查看当前对话草稿页" }).click();
+      await expect(page.locator("[data-review-draft]")).toHaveCount(1);
+    },
+  })),
   ...(["strip", "menu", "library"] as const).map((view) => ({
     name: `stage assistant attachment ${view}`,
     open: async (page: Page, host: HostControl) => {

@@ -68,7 +68,7 @@ test("the example conversation plays the designed sample and sends nothing", asy
   const screen = page.locator('[data-page="Assistant"]');
   await expect(screen.locator(".dh-timeline.dh-example .dh-turn")).toHaveCount(2);
   await expect(screen.locator("[data-chat-greeting]")).toBeHidden();
-  await expect(screen.locator(".dh-draft-line")).toHaveCount(2);
+  await expect(screen.locator("[data-ai-draft-card]")).toHaveCount(2);
   await screenshot(page, "assistant-example");
   // The page always reads its settings at start; by then a send would have gone.
   await expect.poll(async () => (await host.packets()).length).toBeGreaterThan(0);

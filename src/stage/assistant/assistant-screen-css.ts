@@ -23,56 +23,15 @@ export const ASSISTANT_SCREEN_CSS = `
 .dh-proposals:empty { display: none; }
 .dh-draft-lines { margin: 0; padding: 0 0 0 4px; list-style: none; display: flex; flex-direction: column; gap: 6px; font-size: 18px; }
 .dh-draft-line { padding: 10px 14px; border: 1px solid var(--line); border-radius: 14px; background: #ffffff; }
-.dh-history-loader { display: flex; flex-direction: column; gap: 14px; padding: 6px 0; }
-.dh-history-loader-head { display: flex; align-items: center; gap: 12px; }
-.dh-history-loader-orb { flex: none; position: relative; display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px; border-radius: 50%; background: var(--mint); color: var(--teal-deep); font-size: 20px; }
-.dh-history-loader-ring { position: absolute; inset: -3px; border: 3px solid transparent; border-top-color: var(--teal); border-radius: 50%; animation: dh-turn 1.2s linear infinite; }
-@keyframes dh-turn { to { transform: rotate(360deg); } }
-.dh-history-loader-copy p { margin: 0; }
-.dh-history-loader-title { font-weight: 700; font-size: 20px; }
-.dh-history-loader-line { color: var(--muted); font-size: 18px; }
-.dh-skel-row, .dh-skel-row.user { display: flex; padding: 0; border-radius: 0; background: none; color: inherit; }
-.dh-skel-row.user { justify-content: flex-end; }
-.dh-skel-bub { display: block; width: 70%; height: 44px; border-radius: 18px; background: linear-gradient(90deg, #e6efe9, #f4f8f5, #e6efe9); }
-.dh-skel-row.half .dh-skel-bub { width: 45%; }
-.dh-skel-row.reply-sm .dh-skel-bub { width: 40%; }
 .dh-attachment { margin: 0 12px 6px; }
 .dh-answer .reply { flex: 1 1 auto; max-width: 88%; }
 .dh-reply-text { overflow-wrap: anywhere; }
 .dh-reply-text p { margin: 0; min-height: 1.5em; white-space: pre-wrap; }
-.dh-reply-text.is-caret > p:last-child::after {
-  content: "";
-  display: inline-block;
-  width: 0.5em;
-  height: 1.1em;
-  margin-left: 2px;
-  vertical-align: -0.15em;
-  background: var(--teal-deep);
-  animation: dh-caret 1s steps(1) infinite;
-}
-@keyframes dh-caret { 50% { opacity: 0; } }
 .dh-live { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; }
-.dh-live-phase, .dh-card-gen-hint { color: var(--muted); font-size: 18px; }
-.dh-agent-live-dot {
-  display: inline-block;
-  width: 10px;
-  height: 10px;
-  margin-right: 8px;
-  border-radius: 50%;
-  background: var(--teal);
-}
+.dh-live-phase { color: var(--muted); font-size: 18px; }
 .dh-failed { border-color: #b3261e; color: #8c1d18; }
 .dh-stop { min-height: 48px; }
-.dh-composer {
-  box-sizing: border-box;
-  resize: none;
-  max-height: 160px;
-  padding: 12px;
-  line-height: 1.4;
-  font: inherit;
-  font-size: 18px;
-}
-@media (prefers-reduced-motion: reduce) {
-  .dh-reply-text.is-caret > p:last-child::after, .dh-history-loader-ring { animation: none; }
-}
+/* The agent sheet sizes the main page's growing field; the variant page's one-line input is sized here. */
+.dh-composer { font-family: inherit; }
+input.dh-composer { box-sizing: border-box; padding: 12px; line-height: 1.4; font-size: 18px; }
 `;

@@ -14,8 +14,11 @@ import { drawAttachmentStrip } from "./attachment-strip";
 import { activeChat, setChatRedraw } from "./chat-store";
 import { mountHistory } from "./chat-history-list";
 import type { ChatRecord } from "./chat-types";
+import { injectAgentStyles } from "./agent-styles";
 import { ASSISTANT_SCREEN_CSS } from "./assistant-screen-css";
-import { REPLY_ACTIONS_CSS } from "./reply-actions";
+import { installAssistantTaskSwitcher } from "./record-task-switcher";
+import { autoResizeComposerField } from "./composer-sizing";
+import { installAssistantThinkingControl } from "./thinking-control";
 import { submit } from "./submit";
 import { createTimeline } from "./timeline";
 
@@ -79,8 +82,10 @@ export function mountAssistant(root: ShadowRoot): void {
   const variant = isVariantPage(doc);
   mounted = true;
 
+  // The agent sheet comes first, so the screen's own rules win where both speak.
+  injectAgentStyles(root);
   const style = doc.createElement("style");
-  style.textContent = ASSISTANT_SCREEN_CSS + REPLY_ACTIONS_CSS;
+  style.textContent = ASSISTANT_SCREEN_CSS;
   root.append(style);
 
   // Greeting, timeline and start suggestions scroll together in the talk area.
@@ -115,15 +120,18 @@ export function mountAssistant(root: ShadowRoot): void {
   for (const designed of Array.from(root.querySelectorAll(SCREEN_HOOKS.designedFields))) designed.remove();
   send.before(field);
 
+  const tasks = installAssistantTaskSwitcher(root, bar, strip, activeChat, () => field.focus());
+  const shared = razuDiruda as ScreenShared;
+  shared.refreshRecordTasks = (chat) => void tasks.refreshTasks(chat);
+  shared.pruneResolvedDraft = (id) => tasks.pruneDraft(id);
+
   let home = true;
   let lastScrollChat = "";
   let lastScrollTurns = 0;
 
-  function resize(): void {
-    if (!(field instanceof HTMLTextAreaElement) || !isRendered(field)) return;
-    field.style.height = "auto";
-    field.style.height = `${field.scrollHeight}px`;
-  }
+  // The variant page's field is a one-line input, which the sizing leaves alone.
+  const resize = (): void => autoResizeComposerField(field, root);
+  if (!variant) installAssistantThinkingControl(root, bar);
 
   field.addEventListener("input", () => {
     const chat = activeChat();
@@ -252,6 +260,7 @@ export function mountAssistant(root: ShadowRoot): void {
     if (field.value !== chat.composer) field.value = chat.composer;
     resize();
     drawAttachmentStrip(strip, chat);
+    tasks.paintTrigger(chat);
   }
   setChatRedraw(draw);
   mountHistory();

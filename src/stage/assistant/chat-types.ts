@@ -55,6 +55,24 @@ export interface FocusedTask {
   status?: string;
 }
 
+/** A row of the host's record task list; tasks of local drafts have the same fields. */
+export interface RecordTask extends JsonObject {
+  id: string;
+  /** Without "cloud-". */
+  draft_id: string;
+  /** 0 when none. */
+  conversation_id: number | string;
+  conversation_title: string;
+  assistant_message_id: number | string;
+  category: string;
+  title: string;
+  record_date: string;
+  record_time: string;
+  /** `needs_input`, `ready` or `conflict`. */
+  status: string;
+  preview: string;
+}
+
 export type TurnMode = "chat" | "record";
 export type TurnFeedback = "" | "like" | "dislike";
 
@@ -119,6 +137,10 @@ export interface ChatTurn {
   citations?: unknown[];
   /** Up to 4. */
   smartCards?: unknown[];
+  /** Bumped when a smart card changes, so the row is drawn again. */
+  _smartCardTick?: number;
+  /** Medication cautions of the answer: `medication_name` and `headline`. */
+  medSafetyAlerts?: unknown[];
   personaCard?: PersonaCard | JsonObject | null;
   personaDismissed?: boolean;
   inlineReview?: unknown;
@@ -193,6 +215,11 @@ export interface ChatRecord {
   readingHistory?: boolean;
   textReady?: Promise<void> | null;
   focusedTask?: FocusedTask | null;
+  /** The host's open record tasks of this conversation. */
+  cloudTasks?: RecordTask[];
+  /** Search text and number of results of the pending drafts screen. */
+  draftSearch?: string;
+  draftLimit?: number;
 }
 
 /** The thinking values of a send. */

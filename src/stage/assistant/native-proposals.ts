@@ -5,12 +5,12 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { ui } from "../core/ui-kit";
 import { agentLang } from "./agent-lang";
+import { injectAgentStyles } from "./agent-styles";
 import { markCardEntrance } from "./card-entrance";
 import { cardState } from "./card-state";
 import { ChatError } from "./chat-error";
 import { chatEpoch, checkChat, refreshChat } from "./chat-store";
 import type { ChatTurn } from "./chat-types";
-import { PROPOSAL_CARD_CSS } from "./proposal-card-css";
 
 const FIELDS_MAX = 64;
 const MISMATCH = "未能核对操作结果，请重新打开会话。";
@@ -127,15 +127,6 @@ export async function decideProposal(proposal: JsonObject, choice: ProposalChoic
   }
 }
 
-function addCardStyles(reply: HTMLElement): void {
-  const root = reply.getRootNode();
-  if (!(root instanceof ShadowRoot || root instanceof Document) || root.querySelector("style[data-proposal-cards]")) return;
-  const style = reply.ownerDocument.createElement("style");
-  style.setAttribute("data-proposal-cards", "");
-  style.textContent = PROPOSAL_CARD_CSS;
-  (root instanceof Document ? root.head : root).append(style);
-}
-
 /** Draws the turn's proposal cards that the reveal has reached into the reply bubble. */
 export function attachNativeProposals(reply: HTMLElement, offer: Element | null, turn: ChatTurn): void {
   const proposals = turn.nativeProposals ?? [];
@@ -145,7 +136,8 @@ export function attachNativeProposals(reply: HTMLElement, offer: Element | null,
   const shown = proposals.filter((_, index) => revealed === undefined || !Number.isFinite(revealed) || drafts + index < revealed);
   if (shown.length === 0) return;
   reply.classList.add("dh-has-cards");
-  addCardStyles(reply);
+  const root = reply.getRootNode();
+  injectAgentStyles(root instanceof ShadowRoot || root instanceof Document ? root : null);
   const holder = reply.ownerDocument.createElement("div");
   for (const proposal of shown) {
     const key = `prop:${text(proposal.id)}`;

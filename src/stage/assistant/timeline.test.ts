@@ -45,7 +45,7 @@ describe("timeline", () => {
     createTimeline(container).draw(chat, false);
     expect(container.querySelector(".dh-retry-text")?.textContent).toBe("<b>失败</b>");
     expect(container.querySelector(".dh-retry-bar b")).toBeNull();
-    expect(container.querySelector("[data-retry]")?.textContent).toBe("重新发送");
+    expect(container.querySelector("[data-retry-turn='f']")?.textContent).toBe("重新发送");
   });
 
   it("shows no text for a message of attachments alone, and draws the files into the bubble again after a redraw", () => {

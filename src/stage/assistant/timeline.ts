@@ -14,23 +14,23 @@ import { agentLang } from "./agent-lang";
 import { fetchPendingCards } from "./apply-message";
 import { drawChatAttachments } from "./attachment-chips";
 import { cardState } from "./card-state";
-import { cardSummary } from "./card-summary";
+import { drawDraftDeck } from "./draft-deck";
 import { refreshChat, activeChat } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import { attachNativeProposals } from "./native-proposals";
-import { drawReplyActions } from "./reply-actions";
+import { setChatMessageFeedback } from "./chat-feedback";
+import { attachAssistantMessageFooter, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
 import { cardCount } from "./reveal";
+import { renderMemorySummary, renderReplyText } from "./reply-text";
 import { review } from "./review";
 import { attachCardProgressHint, attachNativeStop } from "./stop-control";
-import { retryFailedTurn, SEND_FAILED } from "./submit";
+import { handleRegenerateTurn, retryFailedTurn } from "./submit";
 
 export const TIMELINE_TEXTS = {
-  resend: { en: "Resend", zh: "重新发送" },
   generating: { en: "Generating reply", zh: "正在生成回复" },
   reloadDraft: { en: "Reload draft", zh: "重新读取草稿" },
   loadingDraft: { en: "Loading draft…", zh: "正在读取草稿…" },
   chooseType: { en: "Choose record type", zh: "选择记录类型" },
-  reviewDrafts: { en: "Review drafts", zh: "查看草稿" },
   restoring: { en: "Restoring your last conversation", zh: "正在恢复上次对话" },
   restoringTitle: { en: "Restoring your last conversation…", zh: "正在恢复上次对话…" },
   restoringLine: { en: "Syncing your latest messages", zh: "正在同步最近的聊天记录，即将定位至上次对话" },
@@ -65,7 +65,13 @@ export function motionKey(chat: ChatRecord, turn: ChatTurn, part: "user" | "wait
   return `chat:${chat.id}/turn:${turn.motionId ?? turn.id}/${part}`;
 }
 
-const paragraphs = (text: string): Markup[] => text.split("\n").map((line) => html`<p>${line}</p>`);
+/** A settled reply's text; the app's own texts of a preset turn are left to the dictionary. */
+function replyText(turn: ChatTurn): Markup {
+  const stopped = turn.stopped ? " is-stopped" : "";
+  if (turn.memorySummaryTurn) return html`<div class="bubble bot dh-reply-text dh-main-mem-rich${stopped}" data-keep-language data-reply>${renderMemorySummary(turn.reply, turn.memoryDomains)}</div>`;
+  if (turn.preset) return html`<div class="bubble bot dh-reply-text${stopped}" data-reply>${renderReplyText(turn.reply)}</div>`;
+  return html`<div class="bubble bot dh-reply-text${stopped}" data-keep-language data-reply>${renderReplyText(turn.reply)}</div>`;
+}
 
 /** An answer stored without its question draws no user part. */
 function answerOnly(turn: ChatTurn): boolean {
@@ -75,10 +81,6 @@ function answerOnly(turn: ChatTurn): boolean {
 /** A failed send on the main page: the user part with its retry bar, nothing else. */
 function showsRetry(turn: ChatTurn, variant: boolean): boolean {
   return !variant && turn.failed === true && !turn.waiting;
-}
-
-function retryBar(turn: ChatTurn): Markup {
-  return html`<div class="dh-retry-bar" role="alert"><p class="dh-retry-text" data-keep-language>${turn.errorMessage || say(SEND_FAILED)}</p><button type="button" class="btn primary dh-retry" data-retry data-keep-language>${say(TIMELINE_TEXTS.resend)}</button></div>`;
 }
 
 function userPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
@@ -93,7 +95,7 @@ function userPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | 
   const bubble = html`<div class="bubble user dh-user" data-turn-id=${turn.id}>${text}${slot}</div>`;
   const key = motionKey(chat, turn, "user");
   if (variant) return html`<div class="msg mine" data-motion-key=${key}>${bubble}</div>`;
-  return html`<div class="bub dh-user-slot msg mine" data-turn-id=${turn.id} data-motion-key=${key}>${bubble}${showsRetry(turn, variant) ? retryBar(turn) : ""}</div>`;
+  return html`<div class="bub dh-user-slot msg mine" data-turn-id=${turn.id} data-motion-key=${key} data-user-slot>${bubble}</div>`;
 }
 
 /** The offer row: a draft re-read, or the record review of a record turn. */
@@ -104,7 +106,8 @@ function offerRow(turn: ChatTurn): Markup | string {
     if (drafts.length === 0) {
       return html`<div class="offer"><button type="button" class="btn primary" data-review data-keep-language data-health-action="save">${say(TIMELINE_TEXTS.chooseType)}</button></div>`;
     }
-    return html`<ul class="dh-draft-lines">${drafts.map((draft) => html`<li class="dh-draft-line" data-draft-line=${draft.id}>${cardSummary(draft)}</li>`)}</ul><div class="offer"><button type="button" class="btn primary" data-review data-keep-language>${say(TIMELINE_TEXTS.reviewDrafts)}</button></div>`;
+    // The deck draws its cards into this slot and keeps them by id.
+    return html`<div class="dh-drafts" data-drafts></div>`;
   }
   if (!turn.needsCardRefresh) return "";
   const fetching = turn.fetchingCards === true;
@@ -119,21 +122,21 @@ function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup 
   if (showsRetry(turn, variant)) return "";
   // A stored question not answered yet.
   if (turn.userMessage !== undefined && turn.cloudMessage === undefined) return "";
-  const text = turn.reply ? html`<div class="bubble bot dh-reply-text${turn.stopped ? " is-stopped" : ""}" data-keep-language data-reply>${paragraphs(turn.reply)}</div>` : "";
-  const footer = variant || chat.example ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
+  const text = turn.reply ? replyText(turn) : "";
+  const footer = variant ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
   if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
-  return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply">${text}<div class="dh-proposals" data-proposals></div>${offerRow(turn)}${footer}</div></div>`;
+  return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply">${text}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div></div>`;
 }
 
 function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
-  return html`<article class="dh-turn" data-key=${turn.id} data-turn=${turn.id}>${userPart(chat, turn, variant)}${answerPart(chat, turn, variant)}</article>`;
+  return html`<article class="dh-turn" data-key="${turn.id}" data-turn="${turn.id}">${userPart(chat, turn, variant)}${answerPart(chat, turn, variant)}</article>`;
 }
 
 /** The history loading view: placed once and kept while the read lasts. */
 export function historyLoadingView(): Markup {
   return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label=${say(TIMELINE_TEXTS.restoring)}>
   <div class="dh-history-loader-head"><span class="dh-history-loader-orb" aria-hidden="true"><span class="dh-history-loader-ring"></span>✦</span><div class="dh-history-loader-copy"><p class="dh-history-loader-title" data-keep-language>${say(TIMELINE_TEXTS.restoringTitle)}</p><p class="dh-history-loader-line" data-keep-language>${say(TIMELINE_TEXTS.restoringLine)}</p></div></div>
-  <div class="dh-skel-row user"><span class="dh-skel-bub"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub"></span></div><div class="dh-skel-row user half"><span class="dh-skel-bub"></span></div><div class="dh-skel-row reply-sm"><span class="dh-skel-bub"></span></div>
+  <div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply"></span></div><div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply-sm"></span></div>
 </div>`;
 }
 
@@ -199,13 +202,23 @@ function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
     proposals.replaceChildren();
     attachNativeProposals(proposals, null, turn);
   }
+  const user = element.querySelector<HTMLElement>("[data-user-slot]");
+  if (user) {
+    // The footer and retry bar sit in the slot's column under the bubble.
+    for (const old of Array.from(user.querySelectorAll(":scope > .dh-msg-foot, :scope > .dh-retry-bar"))) old.remove();
+    if (turn.message !== "" || attachmentsOfTurn(turn).length > 0) user.append(buildUserMessageFooter(turn, user.ownerDocument));
+    if (showsRetry(turn, false)) user.append(buildRetryFailedBar(chat, turn, (failed, again) => void retryFailedTurn(failed, again), user.ownerDocument));
+  }
   const actions = element.querySelector<HTMLElement>("[data-actions]");
   if (actions) {
     // A rating redraws the row's actions: the button the user just pressed keeps the focus.
     const root = actions.getRootNode() as Document | ShadowRoot;
     const focused = root.activeElement && actions.contains(root.activeElement) ? root.activeElement.getAttribute("data-reply-action") : null;
     actions.replaceChildren();
-    drawReplyActions(actions, chat, turn);
+    attachAssistantMessageFooter(actions, chat, turn, {
+      onRegenerate: (shown, answered) => void handleRegenerateTurn(shown, answered),
+      onFeedback: (shown, answered, rating) => void setChatMessageFeedback(shown, answered, rating),
+    });
     if (focused) actions.querySelector<HTMLElement>(`[data-reply-action="${focused}"]`)?.focus();
   }
 }
@@ -238,8 +251,8 @@ export function createTimeline(container: HTMLElement): Timeline {
     const chat = shownChat as ChatRecord;
     const live = isLive(turn);
     const files = attachmentsOfTurn(turn).map((file) => file.name).join("/");
-    const drafts = live ? "" : (turn.drafts ?? []).map((draft) => `${draft.id}:${cardSummary(draft)}`).join("/");
-    const parts = [chat.id, Boolean(chat.example), live, turn.message, turn.preset, files, live ? "" : turn.reply, turn.failed, turn.waiting, turn.errorMessage, turn.stopped, turn.mode, turn.dismissed, turn.needsCardRefresh, turn.fetchingCards, turn.userMessage, turn.cloudMessage, turn.motionId, drafts, (turn.nativeProposals?.length ?? 0) > 0];
+    const drafts = live ? "" : (turn.drafts ?? []).map((draft) => draft.id).join("/");
+    const parts = [chat.id, Boolean(chat.example), live, turn.message, turn.preset, files, live ? "" : turn.reply, turn.failed, turn.waiting, turn.errorMessage, turn.stopped, turn.mode, turn.dismissed, turn.needsCardRefresh, turn.fetchingCards, turn.userMessage, turn.cloudMessage, turn.motionId, drafts, (turn.nativeProposals?.length ?? 0) > 0, turn.memorySummaryTurn ? JSON.stringify(turn.memoryDomains ?? null) : ""];
     const known = markups.get(turn);
     if (known && known.parts.every((part, index) => part === parts[index])) return known.markup;
     const markup = row(chat, turn, variant);
@@ -254,11 +267,10 @@ export function createTimeline(container: HTMLElement): Timeline {
 
   list.addEventListener("click", (event) => {
     const chat = shownChat;
-    const target = event.target instanceof Element ? event.target.closest<HTMLButtonElement>("[data-retry], [data-refresh-cards], [data-review]") : null;
+    const target = event.target instanceof Element ? event.target.closest<HTMLButtonElement>("[data-refresh-cards], [data-review]") : null;
     const turn = turnOf(target);
     if (!chat || !target || !turn || target.disabled) return;
-    if (target.hasAttribute("data-retry")) void retryFailedTurn(chat, turn);
-    else if (target.hasAttribute("data-refresh-cards")) refreshCards(chat, turn);
+    if (target.hasAttribute("data-refresh-cards")) refreshCards(chat, turn);
     else review(chat, turn);
   });
   function syncLive(chat: ChatRecord, turn: ChatTurn): void {
@@ -307,6 +319,10 @@ export function createTimeline(container: HTMLElement): Timeline {
         decorate(chat, turn, element);
       }
       for (const id of decorated.keys()) if (!kept.has(id)) decorated.delete(id);
+      for (const turn of turns) {
+        const slot = rows.rowOf(turn.id)?.querySelector<HTMLElement>("[data-drafts]");
+        if (slot) drawDraftDeck(slot, chat, turn);
+      }
       const shownLive = new Set<string>();
       for (const turn of turns) {
         if (!isLive(turn)) continue;

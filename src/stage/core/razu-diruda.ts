@@ -44,6 +44,8 @@ export interface RazuDiruda {
   // Assistant members the records call only when present.
   refreshChat?(): void;
   pruneResolvedDraft?(id: string): void;
+  /** Reloads the open record tasks and repaints the task switcher. */
+  refreshRecordTasks?(chat: ChatRecord): void;
   removeRemoteCard?(param: { mode: string; id: string }): Promise<unknown>;
   /** Every conversation of the store, in store order. */
   allChatsList?(): ChatRecord[];

@@ -36,6 +36,7 @@ import {
 import { installQuormetUpgradesV2 } from "../health/install";
 import { installDiagnostics } from "../device/diagnostics";
 import { installBrivaneDevice } from "../device/device-layer";
+import { installThinkingPrefs } from "../member/thinking-prefs";
 import { isVariantPage } from "./variant";
 
 export function startApplication(): void {
@@ -89,6 +90,7 @@ export function startApplication(): void {
   installOriginalShortScreens(pages);
   // The variant page runs without the newer health and diagnostics parts.
   if (!isVariantPage()) {
+    installThinkingPrefs();
     installQuormetUpgradesV2();
     installDiagnostics();
   }

@@ -6,6 +6,7 @@ import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
 import { pageWorld } from "../core/page-world";
 import { prepareToastFaces } from "../core/routing";
+import { installDeviceBack } from "./device-back";
 
 const ACCOUNT_SETTLE_LIMIT_MS = 15000;
 // The page preloads its first screen's faces; a face that is slow anyway must not hold the app hidden.
@@ -13,6 +14,7 @@ const FONT_LOAD_LIMIT_MS = 400;
 
 export function installBrivaneDevice(): void {
   document.addEventListener("click", interceptPrivacyDecline, true);
+  installDeviceBack();
   void startUp();
 }
 

@@ -4,11 +4,6 @@ import { setChatMessageFeedback } from "./chat-feedback";
 import { activeChat, startNewAccount } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { guest, member, stubBridge } from "./model-test-support";
-import { drawReplyActions } from "./reply-actions";
-import { variantPage } from "./transport-test-support";
-
-const regenerate = vi.hoisted(() => vi.fn());
-vi.mock("./submit", () => ({ handleRegenerateTurn: regenerate }));
 
 const notice = vi.fn();
 
@@ -19,57 +14,13 @@ function stored(chat: ChatRecord): ChatTurn {
   return turn;
 }
 
-function draw(chat: ChatRecord, turn: ChatTurn): HTMLElement {
-  const box = document.createElement("div");
-  drawReplyActions(box, chat, turn);
-  return box;
-}
-
-const labels = (box: HTMLElement) => [...box.querySelectorAll("button")].map((b) => [b.textContent?.trim(), b.disabled, b.getAttribute("aria-pressed")]);
-
 beforeEach(() => {
   startNewAccount();
-  regenerate.mockReset();
   notice.mockReset();
   razuDiruda.healthNotice = notice;
 });
 afterEach(() => {
-  variantPage(false);
   delete razuDiruda.healthNotice;
-});
-
-describe("drawReplyActions", () => {
-  it("shows regenerate, like and dislike under a settled cloud answer; regenerate is off in flight", () => {
-    stubBridge(member(7));
-    const chat = activeChat();
-    const turn = stored(chat);
-    turn.feedback = "dislike";
-    const box = draw(chat, turn);
-    expect(labels(box)).toEqual([
-      ["重新输出", false, null],
-      ["点赞", false, "false"],
-      ["踩", false, "true"],
-    ]);
-    expect(box.querySelector(".is-dislike-on")).not.toBeNull();
-    box.querySelector<HTMLButtonElement>('[data-reply-action="regenerate"]')?.click();
-    expect(regenerate).toHaveBeenCalledWith(chat, turn);
-    chat.inFlight = true;
-    expect(labels(draw(chat, turn))[0]).toEqual(["重新输出", true, null]);
-  });
-
-  it.each([
-    ["a local answer", (_chat: ChatRecord, turn: ChatTurn) => void delete turn.cloudMessage, ["点赞", "踩"]],
-    ["the example", (chat: ChatRecord) => void (chat.example = true), ["点赞", "踩"]],
-    ["a streaming answer", (_chat: ChatRecord, turn: ChatTurn) => void (turn.streaming = true), []],
-    ["a failed send", (_chat: ChatRecord, turn: ChatTurn) => void (turn.failed = true), []],
-    ["the variant page", () => variantPage(true), []],
-  ])("for %s shows only its buttons", (_name, change, shown) => {
-    stubBridge(member(7));
-    const chat = activeChat();
-    const turn = stored(chat);
-    change(chat, turn);
-    expect(labels(draw(chat, turn)).map(([label]) => label)).toEqual(shown);
-  });
 });
 
 describe("setChatMessageFeedback", () => {
@@ -77,7 +28,7 @@ describe("setChatMessageFeedback", () => {
     const bridge = stubBridge(member(7), { "chat.feedback.set": () => ({}) });
     const chat = activeChat();
     const turn = stored(chat);
-    draw(chat, turn).querySelector<HTMLButtonElement>('[data-reply-action="like"]')?.click();
+    await setChatMessageFeedback(chat, turn, "like");
     expect(turn.feedback).toBe("like");
     await setChatMessageFeedback(chat, turn, "like");
     expect(bridge.call.mock.calls.map(([action, payload]) => [action, payload])).toEqual([
