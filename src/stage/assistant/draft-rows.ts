@@ -7,6 +7,7 @@ import { language } from "../core/language/current-language";
 import { localizeText } from "../core/language/localized-chinese";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
+import { mealLabel } from "../records/record-mapping";
 import type { RecordItem } from "../records/records-state";
 import { agentLang } from "./agent-lang";
 import type { DraftReference } from "./chat-types";
@@ -22,19 +23,6 @@ type Values = Partial<RecordItem> & Record<string, unknown>;
 const MAX_ROWS = 5;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK = /^\d{2}:\d{2}$/;
-
-const MEALS: Readonly<Record<string, string>> = {
-  breakfast: "Breakfast",
-  早餐: "Breakfast",
-  lunch: "Lunch",
-  午餐: "Lunch",
-  dinner: "Dinner",
-  晚餐: "Dinner",
-  snack: "Snack",
-  加餐: "Snack",
-  unspecified: "Unspecified",
-  未说明: "Unspecified",
-};
 
 const METRIC_NAMES: Readonly<Record<string, readonly [string, string]>> = {
   weight: ["Weight", "体重"],
@@ -58,13 +46,8 @@ const MEAL_NAMES: Readonly<Record<string, string>> = { Breakfast: "早餐", Lunc
 
 /** A meal's name in the display language. */
 function mealText(value: unknown): string {
-  const meal = mealName(value);
+  const meal = mealLabel(textOf(value));
   return agentLang(meal, MEAL_NAMES[meal] ?? meal);
-}
-
-export function mealName(value: unknown): string {
-  const text = textOf(value);
-  return own(MEALS, text) ?? own(MEALS, text.toLowerCase()) ?? "Unspecified";
 }
 
 export function metricName(values: Values): string {
