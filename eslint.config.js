@@ -28,6 +28,7 @@ export default defineConfig(
     rules: {
       "markup/trusted-markup-constant": "error",
       "markup/markup-sink": "error",
+      "markup/quoted-attribute": "error",
       // Markup is made by the escaping template and its few named constructors, nowhere else.
       "no-restricted-syntax": ["error", { selector: "NewExpression[callee.name='Markup']", message: "build markup with `html` (or `trustedMarkup` for constant text)" }],
     },

@@ -115,10 +115,36 @@ const markupSink = {
   },
 };
 
+// Escaping leaves blanks and "=" alone, so only quotes keep an interpolated value inside its
+// attribute: `class=${a}` with "x onclick=…" would add attributes.
+const quotedAttribute = {
+  meta: {
+    type: "problem",
+    docs: { description: "an html template puts every attribute value in quotes" },
+    messages: { unquoted: "quote the attribute value: attr=\"${…}\"" },
+    schema: [],
+  },
+  create(context) {
+    return {
+      TaggedTemplateExpression(node) {
+        if (node.tag.type !== "Identifier" || node.tag.name !== "html") return;
+        let before = "";
+        node.quasi.quasis.slice(0, -1).forEach((quasi, index) => {
+          before += quasi.value.raw;
+          // Inside a tag, or in a fragment of attributes spliced into one.
+          const inTag = before.lastIndexOf("<") > before.lastIndexOf(">") || !/[<>]/.test(before);
+          if (inTag && /[\w-]=\s*$/.test(quasi.value.raw)) context.report({ node: node.quasi.expressions[index], messageId: "unquoted" });
+        });
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: "markup-rules" },
   rules: {
     "trusted-markup-constant": trustedMarkupConstant,
     "markup-sink": markupSink,
+    "quoted-attribute": quotedAttribute,
   },
 };

@@ -53,11 +53,20 @@ describe("markup rules", () => {
     expect(await rulesHit(body)).toEqual(["markup/markup-sink"]);
   });
 
+  it.each([
+    ["a bare value", "return html`<p class=${name}></p>`;"],
+    ["a value after a blank", "return html`<input value= ${name}>`;"],
+    ["a spliced attribute", "return html`<input${html` min=${name}`}>`;"],
+  ])("refuses an unquoted attribute: %s", async (_case, body) => {
+    expect(await rulesHit(body)).toEqual(["markup/quoted-attribute"]);
+  });
+
   it("lets constant markup and Markup text through", async () => {
     const body = `el.innerHTML = m.text;
 el.innerHTML += html\`<p>\${name}</p>\`.text;
 el.insertAdjacentHTML("beforeend", m.text);
 el.innerHTML = "";
+el.innerHTML = html\`<p class="\${name}" title='\${name}'>a=\${name}</p>\`.text;
 return [trustedMarkup(ART), trustedMarkup(iconPaths[name as "sun"]), trustedMarkup(\`<svg>\` + ART + "</svg>")];`;
     expect(await rulesHit(body)).toEqual([]);
   });

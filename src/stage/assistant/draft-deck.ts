@@ -110,14 +110,14 @@ function photosOf(facts: CardFacts): Array<{ file_id?: number; url?: string }> {
 }
 
 function mini(kind: "primary" | "out" | "ghost", label: string, attribute: Markup): Markup {
-  return html`<button type="button" class=${`dh-draft-mini dh-draft-mini-${kind}`} ${attribute} data-keep-language>${label}</button>`;
+  return html`<button type="button" class="${`dh-draft-mini dh-draft-mini-${kind}`}" ${attribute} data-keep-language>${label}</button>`;
 }
 
 function actionsOf(facts: CardFacts): Markup {
   const id = facts.reference.id;
-  const edit = (kind: "primary" | "out", label: string): Markup => html`<button type="button" class=${`dh-draft-mini dh-draft-mini-${kind}`} data-inline-edit=${id} data-keep-language>${label}</button>`;
-  const discard = html`<button type="button" class="dh-draft-mini dh-draft-mini-ghost" data-quick-cancel=${id} data-keep-language>${say("Discard", "放弃")}</button>`;
-  const confirm = (label: string): Markup => html`<button type="button" class="dh-draft-mini dh-draft-mini-primary" data-quick-confirm=${id} data-keep-language>${label}</button>`;
+  const edit = (kind: "primary" | "out", label: string): Markup => html`<button type="button" class="${`dh-draft-mini dh-draft-mini-${kind}`}" data-inline-edit="${id}" data-keep-language>${label}</button>`;
+  const discard = html`<button type="button" class="dh-draft-mini dh-draft-mini-ghost" data-quick-cancel="${id}" data-keep-language>${say("Discard", "放弃")}</button>`;
+  const confirm = (label: string): Markup => html`<button type="button" class="dh-draft-mini dh-draft-mini-primary" data-quick-confirm="${id}" data-keep-language>${label}</button>`;
   const { operation } = facts;
   let buttons: Markup;
   if (facts.mealPhoto) buttons = html`${confirm(say("Confirm & save", "确认保存"))}${edit("out", say("Edit card", "直接修改"))}${discard}`;
@@ -126,7 +126,7 @@ function actionsOf(facts: CardFacts): Markup {
     buttons = html`${confirm(label)}${edit("out", say("Edit card", "直接修改"))}${discard}`;
   } else if (facts.missing.length > 0) {
     const task = facts.record?.task_id ?? facts.reference.id;
-    buttons = html`${edit("primary", say("Fill in card", "卡片内补充"))}${mini("out", say("Tell assistant", "告诉助手"), html`data-focus-draft-task=${String(task)}`)}${discard}`;
+    buttons = html`${edit("primary", say("Fill in card", "卡片内补充"))}${mini("out", say("Tell assistant", "告诉助手"), html`data-focus-draft-task="${String(task)}"`)}${discard}`;
   } else buttons = html`${edit("primary", say("Edit card", "直接修改"))}${mini("out", say("Review & save", "核对并保存"), html`data-review-drafts`)}`;
   return html`<div class="dh-draft-inline-actions">${buttons}</div>`;
 }
@@ -144,7 +144,7 @@ function bodyOf(facts: CardFacts): Markup {
     const nutrition = (values.kind === "diet" || values.kind === "water") && !isVariantPage() ? nutritionPanel(values, record) : "";
     const photos = photosOf(facts);
     const strip = photos.length > 0
-      ? html`<div class="dh-draft-photos">${photos.map((photo) => html`<button type="button" class="dh-draft-thumb" aria-label=${say("View draft photo", "查看草稿照片")}${photo.file_id !== undefined ? html` data-draft-photo-id=${String(photo.file_id)}` : ""}>${!photo.url && photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button>`)}</div>`
+      ? html`<div class="dh-draft-photos">${photos.map((photo) => html`<button type="button" class="dh-draft-thumb" aria-label="${say("View draft photo", "查看草稿照片")}"${photo.file_id !== undefined ? html` data-draft-photo-id="${String(photo.file_id)}"` : ""}>${!photo.url && photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button>`)}</div>`
       : "";
     return html`${rows.length > 0 ? detailList(rows) : ""}${nutrition}${strip}${box}${actionsOf(facts)}`;
   }
@@ -152,7 +152,7 @@ function bodyOf(facts: CardFacts): Markup {
   const real = draftStore().isRealSavedId?.(savedId) === true;
   const line = real ? buildSavedSummaryLine(savedId) : say("Saved to Records", "已写入「记录」");
   const summary = line ? html`<p class="dh-draft-saved-summary" data-keep-language>${line}</p>` : "";
-  const view = real ? html`<div class="dh-draft-inline-actions">${mini("out", say("View saved record →", "查看已保存记录 →"), html`data-view-saved-record=${savedId}`)}</div>` : "";
+  const view = real ? html`<div class="dh-draft-inline-actions">${mini("out", say("View saved record →", "查看已保存记录 →"), html`data-view-saved-record="${savedId}"`)}</div>` : "";
   return html`${summary}${view}`;
 }
 
@@ -162,14 +162,14 @@ function cardMarkup(facts: CardFacts, bodyEnter: boolean): Markup {
   const kind = reference.kind as keyof typeof DRAFT_KIND_COLORS;
   const colors = Object.prototype.hasOwnProperty.call(DRAFT_KIND_COLORS, kind) ? DRAFT_KIND_COLORS[kind] : DRAFT_KIND_COLORS.water;
   const tag = facts.values && !facts.editing && !facts.savedId
-    ? html`<span class="dh-draft-type-tag" data-op=${facts.operation} data-keep-language>${facts.operation === "update" ? say("Edit", "修改") : facts.operation === "supplement" ? say("Add", "补充") : say("New", "记录")}</span>`
+    ? html`<span class="dh-draft-type-tag" data-op="${facts.operation}" data-keep-language>${facts.operation === "update" ? say("Edit", "修改") : facts.operation === "supplement" ? say("Add", "补充") : say("New", "记录")}</span>`
     : "";
   const preview = facts.expanded ? "" : buildCompactDraftPreview(reference, facts.values, facts.record, facts.savedId, facts.missing);
   const previewLine = preview
     ? html`<span class="dh-draft-preview" data-keep-language${facts.values && facts.missing.length > 0 ? html` data-missing` : ""}>${preview}</span>`
     : "";
-  const body = facts.expanded ? html`<div class=${`dh-card-body${bodyEnter ? " dh-card-body-enter" : ""}`} data-card-body>${facts.editing ? "" : bodyOf(facts)}</div>` : "";
-  return html`<div class="dh-draft-head"><button type="button" class="dh-draft-toggle" data-card-toggle=${reference.id} aria-expanded=${facts.expanded ? "true" : "false"}><span class="dh-draft-row1"><span class="dh-draft-icon" style=${`background:${colors[0]};color:${colors[1]}`}>${ui.icon(draftKindIcon(reference.kind), 16)}</span><span class="dh-draft-title" data-keep-language>${titleOf(facts)}</span><span class="dh-draft-corner">${tag}<span class="dh-draft-badge" data-tone=${tone} data-keep-language>${badge}</span><span class="dh-card-chev" aria-hidden="true">▾</span></span></span>${previewLine}</button></div>${body}`;
+  const body = facts.expanded ? html`<div class="${`dh-card-body${bodyEnter ? " dh-card-body-enter" : ""}`}" data-card-body>${facts.editing ? "" : bodyOf(facts)}</div>` : "";
+  return html`<div class="dh-draft-head"><button type="button" class="dh-draft-toggle" data-card-toggle="${reference.id}" aria-expanded="${facts.expanded ? "true" : "false"}"><span class="dh-draft-row1"><span class="dh-draft-icon" style="${`background:${colors[0]};color:${colors[1]}`}">${ui.icon(draftKindIcon(reference.kind), 16)}</span><span class="dh-draft-title" data-keep-language>${titleOf(facts)}</span><span class="dh-draft-corner">${tag}<span class="dh-draft-badge" data-tone="${tone}" data-keep-language>${badge}</span><span class="dh-card-chev" aria-hidden="true">▾</span></span></span>${previewLine}</button></div>${body}`;
 }
 
 function shownDrafts(turn: ChatTurn): DraftReference[] {

@@ -179,15 +179,15 @@ export function nutritionPanel(values: Values, record: JsonObject | null): Marku
   const source = pickText("nutrition_source");
   const tone = (text: string): string => (text.includes("高") ? "high" : text.includes("低") ? "good" : "warn");
   const cell = (label: string, value: number | null, unit: string, round: boolean, warn: boolean, strong = false): Markup =>
-    html`<div class=${`dh-nutri-cell${strong ? " is-energy" : ""}${warn ? " is-warn" : ""}`}><span class="dh-nutri-label">${label}</span><b class="dh-nutri-value">${value === null ? "—" : `${round ? Math.round(value) : value}${unit}`}</b></div>`;
+    html`<div class="${`dh-nutri-cell${strong ? " is-energy" : ""}${warn ? " is-warn" : ""}`}"><span class="dh-nutri-label">${label}</span><b class="dh-nutri-value">${value === null ? "—" : `${round ? Math.round(value) : value}${unit}`}</b></div>`;
   return html`<div class="dh-nutri" data-draft-nutrition-box data-keep-language>
-<p class="dh-nutri-head">✦ 营养自动匹配${gi ? html`<span class="dh-nutri-gi" data-tone=${tone(gi)}>${gi}</span>` : ""}</p>
+<p class="dh-nutri-head">✦ 营养自动匹配${gi ? html`<span class="dh-nutri-gi" data-tone="${tone(gi)}">${gi}</span>` : ""}</p>
 <div class="dh-nutri-grid">${cell("热量", energy, " kcal", true, false, true)}${cell("蛋白", protein, "g", false, false)}${cell("碳水", carb, "g", false, false)}${cell("含糖", sugar, "g", false, sugar !== null && sugar >= 25)}${cell("脂肪", fat, "g", false, fat !== null && fat >= 30)}${cell("钠", sodium, "mg", true, sodium !== null && sodium >= 1000)}</div>
 ${flags.length > 0 ? html`<div class="dh-nutri-flags">${flags.map((flag) => {
     const name = textOf(flag.tag) || textOf(flag.label);
     const detail = textOf(flag.detail);
     const level = flag.level === "high" ? "high" : flag.level === "good" ? "good" : "warn";
-    return html`<span class="dh-nutri-flag" data-tone=${level}>${detail ? `${name} · ${detail}` : name}</span>`;
+    return html`<span class="dh-nutri-flag" data-tone="${level}">${detail ? `${name} · ${detail}` : name}</span>`;
   })}</div>` : ""}
 ${tip ? html`<p class="dh-nutri-tip">${tip}</p>` : ""}${source ? html`<p class="dh-nutri-source">来源：${source}</p>` : ""}
 </div>`;

@@ -124,7 +124,7 @@ function element(doc: Document, markup: Markup): HTMLElement {
 }
 
 function copyButton(doc: Document, label: string, getText: string | (() => string)): HTMLButtonElement {
-  const button = element(doc, html`<button type="button" class="dh-msg-act press" data-reply-action="copy" aria-label=${label} title=${say(FOOTER_TEXTS.copy)} data-keep-language>${ICONS.copy}</button>`) as HTMLButtonElement;
+  const button = element(doc, html`<button type="button" class="dh-msg-act press" data-reply-action="copy" aria-label="${label}" title="${say(FOOTER_TEXTS.copy)}" data-keep-language>${ICONS.copy}</button>`) as HTMLButtonElement;
   wireCopyButton(button, getText);
   return button;
 }
@@ -155,7 +155,7 @@ export function buildRetryFailedBar(chat: ChatRecord, turn: ChatTurn, onRetry: (
   const text = turn.errorMessage || say(FOOTER_TEXTS.sendFailed);
   const bar = element(
     doc,
-    html`<div class="dh-retry-bar" role="alert">${ICONS.alert}<span class="dh-retry-text" data-keep-language>${text}</span><button type="button" class="dh-retry-btn press" data-retry-turn=${turn.id} data-keep-language>${ICONS.regenerate}<span>${say(FOOTER_TEXTS.resend)}</span></button></div>`,
+    html`<div class="dh-retry-bar" role="alert">${ICONS.alert}<span class="dh-retry-text" data-keep-language>${text}</span><button type="button" class="dh-retry-btn press" data-retry-turn="${turn.id}" data-keep-language>${ICONS.regenerate}<span>${say(FOOTER_TEXTS.resend)}</span></button></div>`,
   );
   bar.querySelector("button")?.addEventListener("click", (event) => {
     event.preventDefault();
@@ -218,7 +218,7 @@ function references(doc: Document, turn: ChatTurn): HTMLElement | null {
 function ratingButton(turn: ChatTurn, rating: Rating): Markup {
   const on = turn.feedback === rating;
   const label = say(FOOTER_TEXTS[rating]);
-  return html`<button type="button" class="${`dh-msg-act press${on ? ` is-${rating}-on` : ""}`}" data-reply-action=${rating} aria-pressed=${on ? "true" : "false"} aria-label=${label} title=${label} data-keep-language>${ICONS[rating]}</button>`;
+  return html`<button type="button" class="${`dh-msg-act press${on ? ` is-${rating}-on` : ""}`}" data-reply-action="${rating}" aria-pressed="${on ? "true" : "false"}" aria-label="${label}" title="${label}" data-keep-language>${ICONS[rating]}</button>`;
 }
 
 export interface AssistantFooterOptions {
@@ -239,7 +239,7 @@ export function attachAssistantMessageFooter(reply: HTMLElement, chat: ChatRecor
   footer.setAttribute("data-reply-actions", turn.id);
   footer.append(copyButton(doc, say(FOOTER_TEXTS.copyReply), () => assistantCopyPayload(turn)));
   const regenerate = say(FOOTER_TEXTS.regenerate);
-  const buttons = html`${canRegenerate(chat, turn) ? html`<button type="button" class="dh-msg-act press" data-reply-action="regenerate" aria-label=${regenerate} title=${regenerate} data-keep-language${chat.inFlight === true ? html` disabled` : ""}>${ICONS.regenerate}</button>` : ""}${ratingButton(turn, "like")}${ratingButton(turn, "dislike")}`;
+  const buttons = html`${canRegenerate(chat, turn) ? html`<button type="button" class="dh-msg-act press" data-reply-action="regenerate" aria-label="${regenerate}" title="${regenerate}" data-keep-language${chat.inFlight === true ? html` disabled` : ""}>${ICONS.regenerate}</button>` : ""}${ratingButton(turn, "like")}${ratingButton(turn, "dislike")}`;
   footer.insertAdjacentHTML("beforeend", buttons.text);
   const time = timeElement(doc, whenOf(turn.assistantCreatedAt, turn.finishedAt));
   if (time) footer.append(time);

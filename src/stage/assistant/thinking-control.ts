@@ -64,8 +64,8 @@ function menuMarkup(level: Level, deep: boolean): Markup {
   const dimmed = deep ? "" : " is-dimmed";
   return html`<p class="dh-think-cap" data-keep-language>${agentLang("Thinking level", "思考程度")}</p>${THINKING_LEVELS.map((item) => {
     const on = item.key === level;
-    return html`<button type="button" class="${`dh-think-opt${on ? " is-selected is-checked" : ""}${dimmed}`}" role="menuitemradio" aria-checked=${on ? "true" : "false"} data-think-effort=${item.key} data-keep-language><span>${agentLang(item.en, item.zh)}</span>${CHECK}</button>`;
-  })}<div class="dh-think-sep" role="separator"></div><button type="button" class="${`dh-think-opt is-deep${deep ? " is-checked" : ""}`}" role="menuitemcheckbox" aria-checked=${deep ? "true" : "false"} data-think-deep-toggle data-keep-language><span>${agentLang("Deep thinking", "深度思考")}</span>${CHECK}</button>`;
+    return html`<button type="button" class="${`dh-think-opt${on ? " is-selected is-checked" : ""}${dimmed}`}" role="menuitemradio" aria-checked="${on ? "true" : "false"}" data-think-effort="${item.key}" data-keep-language><span>${agentLang(item.en, item.zh)}</span>${CHECK}</button>`;
+  })}<div class="dh-think-sep" role="separator"></div><button type="button" class="${`dh-think-opt is-deep${deep ? " is-checked" : ""}`}" role="menuitemcheckbox" aria-checked="${deep ? "true" : "false"}" data-think-deep-toggle data-keep-language><span>${agentLang("Deep thinking", "深度思考")}</span>${CHECK}</button>`;
 }
 
 export interface ThinkingControl {

@@ -92,10 +92,10 @@ function userPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | 
   // Typed words are never translated; a text the app handed in is.
   const text = !typed ? "" : turn.preset ? html`<span class="dh-user-text">${turn.message}</span>` : html`<span class="dh-user-text" data-keep-language>${turn.message}</span>`;
   const slot = files.length > 0 ? html`<span class="dh-user-files" data-files></span>` : "";
-  const bubble = html`<div class="bubble user dh-user" data-turn-id=${turn.id}>${text}${slot}</div>`;
+  const bubble = html`<div class="bubble user dh-user" data-turn-id="${turn.id}">${text}${slot}</div>`;
   const key = motionKey(chat, turn, "user");
-  if (variant) return html`<div class="msg mine" data-motion-key=${key}>${bubble}</div>`;
-  return html`<div class="bub dh-user-slot msg mine" data-turn-id=${turn.id} data-motion-key=${key} data-user-slot>${bubble}</div>`;
+  if (variant) return html`<div class="msg mine" data-motion-key="${key}">${bubble}</div>`;
+  return html`<div class="bub dh-user-slot msg mine" data-turn-id="${turn.id}" data-motion-key="${key}" data-user-slot>${bubble}</div>`;
 }
 
 /** The offer row: a draft re-read, or the record review of a record turn. */
@@ -117,7 +117,7 @@ function offerRow(turn: ChatTurn): Markup | string {
 function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
   const key = motionKey(chat, turn, "reply");
   if (isLive(turn)) {
-    return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
+    return html`<div class="msg dh-answer" data-motion-key="${key}"><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
   }
   if (showsRetry(turn, variant)) return "";
   // A stored question not answered yet.
@@ -125,7 +125,7 @@ function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup 
   const text = turn.reply ? replyText(turn) : "";
   const footer = variant ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
   if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
-  return html`<div class="msg dh-answer" data-motion-key=${key}><div class="reply">${text}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div></div>`;
+  return html`<div class="msg dh-answer" data-motion-key="${key}"><div class="reply">${text}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div></div>`;
 }
 
 function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
@@ -134,7 +134,7 @@ function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
 
 /** The history loading view: placed once and kept while the read lasts. */
 export function historyLoadingView(): Markup {
-  return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label=${say(TIMELINE_TEXTS.restoring)}>
+  return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label="${say(TIMELINE_TEXTS.restoring)}">
   <div class="dh-history-loader-head"><span class="dh-history-loader-orb" aria-hidden="true"><span class="dh-history-loader-ring"></span>✦</span><div class="dh-history-loader-copy"><p class="dh-history-loader-title" data-keep-language>${say(TIMELINE_TEXTS.restoringTitle)}</p><p class="dh-history-loader-line" data-keep-language>${say(TIMELINE_TEXTS.restoringLine)}</p></div></div>
   <div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply"></span></div><div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply-sm"></span></div>
 </div>`;
