@@ -211,6 +211,20 @@ const SCREENS: Screen[] = [
       await expect(walk.locator(view === "editor" ? "[data-inline-record-form]" : ".dh-draft-missing")).toBeVisible();
     },
   })),
+  {
+    // A meal's editor with its photo strip and the sheet that asks camera or library.
+    name: "stage assistant draft photo source",
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "记录早餐吃了小米粥");
+      const meal = screen.locator("[data-ai-draft-card]");
+      await meal.locator("[data-card-toggle]").click({ timeout: 10_000 });
+      await meal.getByRole("button", { name: "直接修改" }).click();
+      await meal.getByRole("button", { name: "+ 添加照片" }).click();
+      await expect(page.getByRole("dialog").getByRole("button", { name: "从相册选择" })).toBeVisible();
+    },
+  },
   ...(["sheet", "focus", "pending"] as const).map((view) => ({
     name: `stage assistant record tasks ${view}`,
     open: async (page: Page, host: HostControl) => {

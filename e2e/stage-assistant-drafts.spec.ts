@@ -91,3 +91,51 @@ test("a new weight draft switched to blood pressure asks for both values before 
   expect(created).toHaveLength(1);
   expect(created[0].payload).toMatchObject({ kind: "blood_pressure", value: 130, diastolic: 85 });
 });
+
+test("a meal draft's photo comes from the camera or the library chosen in a sheet, and opens large", async ({ page, host }) => {
+  await host.seed("member");
+  const { screen, field } = await openAssistant(page, host);
+  await sendMessage(field, "记录早餐吃了小米粥");
+  const card = screen.locator("[data-ai-draft-card]");
+  await expect(card.locator(".dh-draft-title")).toHaveText("饮食记录", { timeout: 10_000 });
+  await card.locator("[data-card-toggle]").click();
+  await card.getByRole("button", { name: "直接修改" }).click();
+  const form = card.locator("[data-inline-record-form]");
+  const photos = form.locator(".dh-inline-photo-item");
+  const picks = async () =>
+    ((await host.packets()) as Array<{ action?: string; params?: Record<string, unknown> }>).filter((p) => p.action === "native.pickImage").map((p) => p.params);
+
+  const choose = async (source: string) => {
+    await form.getByRole("button", { name: "+ 添加照片" }).click();
+    const sheet = page.getByRole("dialog").filter({ hasText: "添加照片" });
+    await expect(sheet.getByRole("button")).toHaveText(["拍照", "从相册选择", "取消"]);
+    await screenshot(page, "assistant-draft-photo-source");
+    await sheet.getByRole("button", { name: source }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+  await choose("拍照");
+  await expect(photos).toHaveCount(1);
+  await choose("从相册选择");
+  await expect.poll(async () => (await picks()).length).toBe(2);
+  expect(await picks()).toEqual([
+    { purpose: "general", source: "camera", max_count: 1 },
+    { purpose: "general", source: "gallery", max_count: 3 },
+  ]);
+  // The library filled the free places: four photos and no add button, until one is removed.
+  await expect(photos).toHaveCount(4);
+  await expect(form.getByRole("button", { name: "+ 添加照片" })).toHaveCount(0);
+  await photos.last().getByRole("button", { name: "移除照片" }).click();
+  await expect(photos).toHaveCount(3);
+  await screenshot(page, "assistant-draft-photos");
+
+  await form.getByRole("button", { name: "+ 添加照片" }).click();
+  await page.getByRole("dialog").filter({ hasText: "添加照片" }).getByRole("button", { name: "取消" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await photos.first().locator("img").click();
+  const large = page.getByRole("dialog").filter({ hasText: "草稿照片" });
+  await expect(large.locator("img")).toBeVisible();
+  await large.getByRole("button", { name: "完成" }).click();
+  await expect(large).toHaveCount(0);
+  expect(await picks()).toHaveLength(2);
+});

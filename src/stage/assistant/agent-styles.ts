@@ -53,6 +53,8 @@ const STREAM_AND_MEMORY = `
 .dh-reply-p { margin: 0; }
 .dh-reply-gap { display: block; height: 8px; }
 .dh-reply-b { font-weight: 800; color: #245E58; }
+.dh-reply-code { padding: 0 4px; border-radius: 6px; background: #EEF2F0; color: #1F2D2A; font-family: ui-monospace, "SFMono-Regular", Menlo, monospace; font-size: 0.92em; overflow-wrap: anywhere; }
+.dh-reply-link { color: #245E58; font-weight: 700; text-decoration: underline; text-underline-offset: 3px; overflow-wrap: anywhere; }
 .dh-main-mem-rich { font-size: 14.5px; line-height: 1.6; }
 .dh-mm-h { margin: 10px 0 4px; font-weight: 800; color: #1D7B78; }
 .dh-mm-h:first-child { margin-top: 0; }
@@ -131,6 +133,7 @@ const DRAFT_CARDS = `
 .dh-draft-photos { display: flex; flex-wrap: wrap; gap: 8px; }
 .dh-draft-thumb { width: 76px; height: 76px; padding: 0; border: 1px solid #DCE6E1; border-radius: 12px; overflow: hidden; background: #F4F7F5; cursor: pointer; }
 .dh-draft-thumb img { width: 100%; height: 100%; object-fit: cover; }
+.dh-draft-photo-large { display: block; width: 100%; height: auto; border-radius: 12px; }
 .dh-draft-inline-actions { display: flex; flex-wrap: wrap; align-items: center; gap: 8px; }
 .dh-draft-mini { min-height: 40px; padding: 0 14px; border-radius: 999px; font: inherit; font-size: 18px; font-weight: 700; cursor: pointer; }
 .dh-draft-mini:disabled { opacity: 0.55; cursor: default; }
@@ -157,7 +160,8 @@ const INLINE_EDITOR = `
 .dh-inline-photo-item { position: relative; width: 58px; height: 58px; border-radius: 10px; overflow: visible; }
 .dh-inline-photo-item img { width: 100%; height: 100%; border-radius: 10px; object-fit: cover; }
 .dh-inline-photo-del { position: absolute; top: -6px; right: -6px; width: 18px; height: 18px; padding: 0; border: 0; border-radius: 50%; background: #3E4D47; color: #FFFFFF; font-size: 18px; line-height: 18px; cursor: pointer; }
-.dh-inline-photo-add { width: 58px; height: 58px; border: 1px dashed #8FA39A; border-radius: 10px; background: #F7F9F8; color: #4F5D56; font: inherit; font-size: 20px; cursor: pointer; }
+.dh-inline-photo-img { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 10px; overflow: hidden; background: #F4F7F5; color: #4F5D56; font-size: 18px; cursor: pointer; }
+.dh-inline-photo-add { height: 58px; padding: 0 14px; border: 1px dashed #6F8479; border-radius: 10px; background: #F7F9F8; color: #3E4D47; font: inherit; font-size: 18px; white-space: nowrap; cursor: pointer; }
 .dh-inline-err { margin: 0; color: #8E4A36; font-size: 18px; }
 `;
 
@@ -165,6 +169,18 @@ const TASK_SWITCHER = `
 .dh-task-trigger { position: relative; display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px; padding: 0; border: 1px solid #F0D596; border-radius: 50%; background: #FFF0CA; color: #7A5A18; cursor: pointer; }
 .dh-task-trigger[hidden] { display: none; }
 .dh-task-badge { position: absolute; top: -4px; right: -4px; min-width: 18px; padding: 0 5px; border-radius: 999px; background: #1D7B78; color: #FFFFFF; font-size: 11px; font-weight: 800; line-height: 18px; text-align: center; white-space: nowrap; }
+.dh-task-caption { margin: 0; color: #4F5D56; font-size: 18px; text-wrap: pretty; }
+.dh-task-list { display: flex; flex-direction: column; border-top: 1px solid #E3EBE7; overscroll-behavior: contain; }
+.dh-task-row { display: flex; align-items: center; gap: 12px; box-sizing: border-box; width: 100%; min-height: 64px; padding: 12px 6px; border: 0; border-bottom: 1px solid #E3EBE7; background: none; color: #1F2D2A; font: inherit; font-size: 18px; line-height: 1.45; text-align: left; cursor: pointer; }
+.dh-task-row:active { background: #F4F7F5; }
+.dh-task-row:focus-visible { outline: 3px solid rgba(29, 123, 120, 0.45); outline-offset: -3px; }
+.dh-task-row.is-focused { background: #FFF7E0; box-shadow: inset 4px 0 0 #D9A93A; }
+.dh-task-row-copy { display: flex; flex-direction: column; gap: 2px; flex: 1 1 auto; min-width: 0; }
+.dh-task-row-title { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-weight: 800; }
+.dh-task-row-meta, .dh-task-row-preview, .dh-task-row-chat { color: #4F5D56; overflow-wrap: anywhere; }
+.dh-task-row-chat { color: #245E58; }
+.dh-task-row .dh-draft-badge { flex: none; }
+.account-sheet .dh-task-open-list { border: 1px solid #1D7B78; background: #FFFFFF; color: #1D7B78; }
 .dh-focus-bar { position: absolute; left: 6px; right: 6px; bottom: 54px; z-index: 3; display: flex; align-items: center; gap: 8px; padding: 4px 6px 4px 12px; border: 1px solid #F0D596; border-radius: 14px; background: #FFF0CA; color: #7A5A18; box-shadow: 0 4px 12px rgba(122, 90, 24, 0.15); }
 .dh-focus-bar[hidden] { display: none; }
 .dh-focus-dot { flex: none; width: 8px; height: 8px; border-radius: 50%; background: #D9A93A; }
@@ -324,6 +340,26 @@ const MAIN_CHROME = `
 .dh-msg-act.is-like-on { background: #D7EFEA; color: #245E58; animation: dhActPop 0.34s ${POP}; }
 .dh-msg-act.is-dislike-on { background: #FCEDE8; color: #8E4A36; animation: dhActPop 0.34s ${POP}; }
 .dh-msg-time { margin-left: 4px; color: #5C7269; font-size: 12px; font-variant-numeric: tabular-nums; white-space: nowrap; }
+.dh-med-caution { box-sizing: border-box; flex-basis: 100%; margin-left: 48px; padding: 10px 12px; border: 1px solid #F0D596; border-radius: 12px; background: #FFF0CA; color: #7A5A18; font-size: 18px; line-height: 1.5; text-wrap: pretty; }
+.dh-msg-citations { flex-basis: 100%; padding-left: 48px; color: #5C7269; font-size: 18px; line-height: 1.45; overflow-wrap: anywhere; }
+.dh-msg-citations.is-meal { padding-left: 8px; }
+.dh-nutri { display: flex; flex-direction: column; gap: 8px; padding: 10px 12px; border: 1px solid #DCE6E1; border-radius: 12px; background: #F7FAF8; font-size: 18px; }
+.dh-nutri-head { display: flex; align-items: center; justify-content: space-between; gap: 8px; margin: 0; color: #245E58; font-weight: 800; }
+.dh-nutri-gi, .dh-nutri-flag { padding: 0 10px; border-radius: 999px; font-weight: 700; white-space: nowrap; }
+.dh-nutri-gi[data-tone="high"], .dh-nutri-flag[data-tone="high"] { background: #FCE4DE; color: #9A2F1E; }
+.dh-nutri-gi[data-tone="good"], .dh-nutri-flag[data-tone="good"] { background: #DCF3E6; color: #1E6B4B; }
+.dh-nutri-gi[data-tone="warn"], .dh-nutri-flag[data-tone="warn"] { background: #FFF0CA; color: #7A5A18; }
+.dh-nutri-grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 6px; }
+.dh-nutri-cell { display: flex; flex-direction: column; align-items: center; gap: 2px; padding: 6px 4px; border: 1px solid transparent; border-radius: 10px; background: #FFFFFF; }
+.dh-nutri-cell.is-energy { background: #D7EFEA; }
+.dh-nutri-cell.is-warn { border-color: #E08A3C; }
+.dh-nutri-label { color: #4F5D56; white-space: nowrap; }
+.dh-nutri-value { color: #1F2D2A; white-space: nowrap; }
+.dh-nutri-cell.is-energy .dh-nutri-value { color: #245E58; }
+.dh-nutri-cell.is-warn .dh-nutri-value { color: #B0301C; }
+.dh-nutri-flags { display: flex; flex-wrap: wrap; gap: 6px; }
+.dh-nutri-tip { margin: 0; padding: 8px 10px; border-radius: 10px; background: #FFF7D6; color: #5E4A12; text-wrap: pretty; }
+.dh-nutri-source { margin: 0; color: #4F5D56; }
 .dh-retry-bar { display: flex; align-items: center; gap: 10px; box-sizing: border-box; max-width: 92%; padding: 8px 10px 8px 14px; border: 1px solid #E7C2B6; border-radius: 14px; background: #FCEDE8; color: #8E4A36; font-size: 18px; overflow-wrap: anywhere; word-break: break-all; animation: dhThinkPop 0.24s ${SETTLE} both; }
 .dh-retry-btn { flex: none; min-height: 28px; padding: 0 12px; border: 0; border-radius: 999px; background: #8E4A36; color: #FFFFFF; font: inherit; font-size: 18px; font-weight: 700; cursor: pointer; transition: transform 0.2s ${SPRING}; }
 .dh-retry-btn:active { transform: scale(0.94); }

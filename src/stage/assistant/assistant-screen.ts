@@ -242,17 +242,20 @@ export function mountAssistant(root: ShadowRoot): void {
     const time = chatTimeLabel(chat.created);
     if (timeLine && timeLine.textContent !== time) timeLine.textContent = time;
 
-    const before = talk.scrollTop;
+    // The start view staying the start view moves nothing: its scroll is left unread, which spares
+    // the first screen a layout before it is painted.
+    const stayHome = home && !shown;
+    const before = stayHome ? 0 : talk.scrollTop;
     const changed = lastScrollChat !== chat.id;
     const previousTurns = changed ? 0 : lastScrollTurns;
-    const wasNearEnd = changed || talk.scrollHeight - before - talk.clientHeight < NEAR_END_PX;
+    const wasNearEnd = changed || stayHome || talk.scrollHeight - before - talk.clientHeight < NEAR_END_PX;
     timeline.draw(chat, loading);
     if (shown === home) {
       home = !shown;
       component.setState({ listening: false });
     }
     syncBottomCushion();
-    applyScroll(chat, before, previousTurns, changed, wasNearEnd, loading);
+    if (!stayHome) applyScroll(chat, before, previousTurns, changed, wasNearEnd, loading);
     lastScrollChat = chat.id;
     lastScrollTurns = loading ? 0 : chat.turns.length;
 

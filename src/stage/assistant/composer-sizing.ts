@@ -11,7 +11,8 @@ interface FittedScroll extends HTMLElement {
 export function autoResizeComposerField(field: Element | null | undefined, root: ParentNode): void {
   if (!(field instanceof HTMLTextAreaElement)) return;
   field.style.height = `${ONE_LINE_PX}px`;
-  const wanted = field.scrollHeight + BORDER_PX;
+  // An empty field is one line: measuring it would lay the page out for nothing.
+  const wanted = field.value === "" ? ONE_LINE_PX : field.scrollHeight + BORDER_PX;
   field.style.height = `${Math.min(EIGHT_LINES_PX, Math.max(ONE_LINE_PX, wanted))}px`;
   field.classList.toggle("is-scrolling", wanted > EIGHT_LINES_PX);
   // The talk area's bottom edge follows the composer row's height.

@@ -3,13 +3,16 @@
 // draft photo thumbnails, loaded once per session and file id.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import { accountSheet } from "../account/account-sheet";
 import { razuDiruda } from "../core/razu-diruda";
 import { showToast } from "../core/routing/toast";
 import type { RecordItem, RecordPhoto } from "../records/records-state";
 import { agentLang } from "./agent-lang";
+import { ATTACHMENT_STYLE } from "./attachment-css";
 import { cardState } from "./card-state";
 import { chatEpoch, refreshChat } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
+import { buildCompactDraftPreview, detailList, draftKeyValueRows } from "./draft-rows";
 import { draftStore } from "./draft-store";
 
 type Values = Partial<RecordItem> & Record<string, unknown>;
@@ -70,16 +73,16 @@ function field(spec: FieldSpec, missing: Set<string>): Markup {
   const label = `${spec.label}${spec.required ? " *" : ""}`;
   const attrs = { name: spec.name, placeholder: spec.placeholder ?? "" };
   let control: Markup;
-  if (spec.control === "area") control = html`<textarea rows="2" name=${attrs.name} placeholder=${attrs.placeholder}${spec.required ? html` required` : ""}>${spec.value}</textarea>`;
+  if (spec.control === "area") control = html`<textarea rows="2" name="${attrs.name}" placeholder="${attrs.placeholder}"${spec.required ? html` required` : ""}>${spec.value}</textarea>`;
   else if (spec.control === "select") {
     const chosen = spec.options?.some(([value]) => value === spec.value) ? spec.value : spec.options?.[0]?.[0];
-    control = html`<select name=${attrs.name}>${(spec.options ?? []).map(([value, text]) => html`<option value=${value}${value === chosen ? html` selected` : ""}>${text}</option>`)}</select>`;
+    control = html`<select name="${attrs.name}">${(spec.options ?? []).map(([value, text]) => html`<option value="${value}"${value === chosen ? html` selected` : ""}>${text}</option>`)}</select>`;
   } else {
     const type = spec.control;
     const step = spec.control === "number" ? String(spec.step ?? "any") : "";
-    control = html`<input type=${type} name=${attrs.name} value=${spec.value}${spec.placeholder ? html` placeholder=${spec.placeholder}` : ""}${spec.min !== undefined ? html` min=${String(spec.min)}` : ""}${spec.max !== undefined ? html` max=${String(spec.max)}` : ""}${step ? html` step=${step}` : ""}${spec.control === "number" ? html` inputmode="decimal"` : ""}${spec.required ? html` required` : ""}>`;
+    control = html`<input type="${type}" name="${attrs.name}" value="${spec.value}"${spec.placeholder ? html` placeholder="${spec.placeholder}"` : ""}${spec.min !== undefined ? html` min="${String(spec.min)}"` : ""}${spec.max !== undefined ? html` max="${String(spec.max)}"` : ""}${step ? html` step="${step}"` : ""}${spec.control === "number" ? html` inputmode="decimal"` : ""}${spec.required ? html` required` : ""}>`;
   }
-  return html`<label class="dh-inline-field" data-field=${spec.name}${missing.has(spec.name) ? html` data-missing-field` : ""}><span data-keep-language>${label}</span>${control}</label>`;
+  return html`<label class="dh-inline-field" data-field="${spec.name}"${missing.has(spec.name) ? html` data-missing-field` : ""}><span data-keep-language>${label}</span>${control}</label>`;
 }
 
 const pair = (a: Markup, b: Markup): Markup => html`<div class="dh-inline-grid2">${a}${b}</div>`;
@@ -105,7 +108,7 @@ function kindFields(kind: string, values: Values, record: JsonObject | null, mis
     case "diet":
       return html`${field({ name: "meal", label: say("Meal", "餐次"), control: "select", value: v("meal") || "Lunch", options: [["Breakfast", say("Breakfast", "早餐")], ["Lunch", say("Lunch", "午餐")], ["Dinner", say("Dinner", "晚餐")], ["Snack", say("Snack", "加餐")], ["Unspecified", say("Unspecified", "未说明")]] }, missing)}${field({ name: "food", label: say("Food", "食物内容"), control: "area", required: !(Array.isArray(values.photos) && values.photos.length > 0), placeholder: say("Food or ingredients", "例如：清蒸鲈鱼 180g、糙米饭 120g"), value: v("food") }, missing)}${field({ name: "calories", label: say("Energy (kcal, optional)", "热量（千卡，选填）"), control: "number", min: 0, max: 20000, step: 1, placeholder: "450", value: v("calories") }, missing)}`;
     case "water":
-      return html`${field({ name: "volume", label: say("Water amount (mL)", "饮水量（毫升）"), control: "number", required: true, min: 1, max: 10000, placeholder: "250", value: v("volume") }, missing)}<div class="dh-inline-chips">${[100, 200, 250, 500].map((n) => html`<button type="button" class="dh-inline-chip" data-volume-chip=${String(n)} data-keep-language>${`${n} mL`}</button>`)}</div>`;
+      return html`${field({ name: "volume", label: say("Water amount (mL)", "饮水量（毫升）"), control: "number", required: true, min: 1, max: 10000, placeholder: "250", value: v("volume") }, missing)}<div class="dh-inline-chips">${[100, 200, 250, 500].map((n) => html`<button type="button" class="dh-inline-chip" data-volume-chip="${String(n)}" data-keep-language>${`${n} mL`}</button>`)}</div>`;
     case "activity":
       return html`${field({ name: "activity", label: say("Activity", "运动项目"), control: "text", required: true, placeholder: say("e.g. Brisk walk", "例如：户外快走"), value: v("activity") }, missing)}${pair(
         field({ name: "duration", label: say("Duration (min)", "时长（分钟）"), control: "number", required: missing.has("duration"), min: 1, max: 1440, step: 1, placeholder: say("35", "如 35"), value: v("duration") }, missing),
@@ -139,12 +142,37 @@ function photoList(values: Values, record: JsonObject | null): RecordPhoto[] {
   return ids.filter((id): id is number => Number.isSafeInteger(id)).map((id) => ({ file_id: id, name: `Photo ${id}` }));
 }
 
+/** The assistant screen's sheet surface for `element`; none outside the screen. */
+function sheetSurface(element: Element): ShadowRoot | HTMLElement | null {
+  const root = element.getRootNode();
+  if (!(root instanceof ShadowRoot)) return null;
+  return root.querySelector<HTMLElement>("[data-brivane-frame]") ?? root;
+}
+
+const thumbSources = new WeakMap<HTMLElement, string>();
+
+function openDraftPhoto(host: HTMLElement): void {
+  const src = thumbSources.get(host);
+  const surface = sheetSurface(host);
+  if (!src || !surface) return;
+  const layer = accountSheet(surface, say("Draft photo", "草稿照片"), html`<img class="dh-draft-photo-large" src="${src}" alt="">`, host);
+  layer.setAttribute("data-draft-photo-sheet", "");
+  const done = layer.querySelector<HTMLElement>("[data-sheet-done]");
+  if (done) {
+    done.textContent = say("Done", "完成");
+    done.setAttribute("data-keep-language", "");
+  }
+}
+
 /** Puts an image of `src` into the host; a tap opens it large. */
 export function mountDraftThumbImg(host: HTMLElement, src: string): void {
   const image = host.ownerDocument.createElement("img");
   image.src = src;
   image.alt = "";
   host.replaceChildren(image);
+  // One listener per host, however often a redraw or a late load mounts it again.
+  if (!thumbSources.has(host)) host.addEventListener("click", () => openDraftPhoto(host));
+  thumbSources.set(host, src);
 }
 
 /** Fills the host with the photo once the host sends it; a failure keeps the placeholder. */
@@ -169,7 +197,7 @@ export async function loadDraftThumb(fileId: number, host: HTMLElement, epoch: n
 function drawPhotos(strip: HTMLElement, photos: RecordPhoto[], epoch: number): void {
   const shown = photos.slice(0, MAX_PHOTOS);
   strip.innerHTML = html`${shown.map(
-    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index=${String(index)}><span class="dh-inline-photo-img">${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</span><button type="button" class="dh-inline-photo-del" data-photo-remove=${String(index)} aria-label=${say("Remove photo", "移除照片")}>×</button></div>`,
+    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index="${String(index)}"><span class="dh-inline-photo-img">${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</span><button type="button" class="dh-inline-photo-del" data-photo-remove="${String(index)}" aria-label="${say("Remove photo", "移除照片")}">×</button></div>`,
   )}${photos.length < MAX_PHOTOS ? html`<button type="button" class="dh-inline-photo-add" data-photo-add data-keep-language>${say("+ Add photo", "+ 添加照片")}</button>` : ""}`.text;
   shown.forEach((photo, index) => {
     const host = strip.querySelector<HTMLElement>(`[data-photo-index="${index}"] .dh-inline-photo-img`);
@@ -179,8 +207,40 @@ function drawPhotos(strip: HTMLElement, photos: RecordPhoto[], epoch: number): v
   });
 }
 
-async function pickPhotos(photos: RecordPhoto[], win: Window): Promise<void> {
-  const reply: unknown = await win.BrivaneNative.call("native.pickImage", { purpose: "general", source: "gallery", max_count: Math.max(1, MAX_PHOTOS - photos.length) });
+type PhotoSource = "camera" | "gallery";
+
+/** Asks camera or library in a sheet; without the assistant screen the library is used at once. */
+function choosePhotoSource(trigger: HTMLElement, pick: (source: PhotoSource) => void): void {
+  const surface = sheetSurface(trigger);
+  if (!surface) {
+    pick("gallery");
+    return;
+  }
+  const choices: Array<[PhotoSource, string]> = [
+    ["camera", say("Camera", "拍照")],
+    ["gallery", say("Photo library", "从相册选择")],
+  ];
+  const body = html`${ATTACHMENT_STYLE}<div class="dh-attach-menu" data-keep-language>${choices.map(
+    ([source, label]) => html`<button type="button" class="dh-attach-choice" data-photo-source="${source}">${label}</button>`,
+  )}</div>`;
+  const layer = accountSheet(surface, say("Add a photo", "添加照片"), body, trigger);
+  layer.setAttribute("data-draft-photo-source", "");
+  const dismiss = layer.querySelector<HTMLElement>("[data-sheet-done]");
+  if (dismiss) {
+    dismiss.textContent = say("Cancel", "取消");
+    dismiss.setAttribute("data-keep-language", "");
+  }
+  layer.addEventListener("click", (event) => {
+    const choice = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-photo-source]") : null;
+    if (!choice) return;
+    dismiss?.click();
+    pick(choice.getAttribute("data-photo-source") === "camera" ? "camera" : "gallery");
+  });
+}
+
+async function pickPhotos(photos: RecordPhoto[], source: PhotoSource, win: Window): Promise<void> {
+  const count = source === "camera" ? 1 : Math.max(1, MAX_PHOTOS - photos.length);
+  const reply: unknown = await win.BrivaneNative.device("pickImage", { purpose: "general", source, max_count: count });
   if (!isObject(reply) || reply.cancelled === true) return;
   const images = Array.isArray(reply.images) ? reply.images : Array.isArray(reply.files) ? reply.files : [];
   for (const image of images) {
@@ -258,11 +318,13 @@ ${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), c
       photos.splice(Number(target.getAttribute("data-photo-remove")), 1);
       if (strip) drawPhotos(strip, photos, epoch);
     } else if (target.hasAttribute("data-photo-add")) {
-      pickPhotos(photos, win)
-        .then(() => {
-          if (strip) drawPhotos(strip, photos, epoch);
-        })
-        .catch((failure: unknown) => razuDiruda.healthNotice?.(failure));
+      choosePhotoSource(target, (source) => {
+        pickPhotos(photos, source, win)
+          .then(() => {
+            if (strip) drawPhotos(strip, photos, epoch);
+          })
+          .catch((failure: unknown) => razuDiruda.healthNotice?.(failure));
+      });
     } else {
       cardState.inlineEditingDrafts.delete(reference.id);
       refreshChat();
@@ -315,4 +377,29 @@ ${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), c
       });
   });
   return form;
+}
+
+/**
+ * Patches an open meal draft card after the calorie editor stored new values: its closed line,
+ * its detail rows and an open editor's food and energy, leaving the rest of the member's input
+ * alone and the conversation undrawn.
+ */
+export function syncLinkedMealDraftCardDom(replyEl: HTMLElement | null, reference: DraftReference | null, values: Values | null, cloudDraft: JsonObject | null): void {
+  if (!replyEl || !reference || !values) return;
+  const card = Array.from(replyEl.querySelectorAll<HTMLElement>("[data-ai-draft-card]")).find((element) => element.getAttribute("data-ai-draft-card") === reference.id);
+  if (!card) return;
+  const preview = card.querySelector<HTMLElement>(".dh-draft-preview");
+  if (preview) preview.textContent = buildCompactDraftPreview(reference, values, cloudDraft, undefined, []);
+  const rows = card.querySelector<HTMLElement>(".dh-draft-kv");
+  if (rows) {
+    const holder = card.ownerDocument.createElement("div");
+    holder.innerHTML = detailList(draftKeyValueRows(values, cloudDraft)).text;
+    if (holder.firstElementChild) rows.replaceWith(holder.firstElementChild);
+  }
+  const form = Array.from(card.querySelectorAll<HTMLFormElement>("form[data-inline-record-form]")).find((element) => element.getAttribute("data-inline-record-form") === reference.id);
+  if (!form) return;
+  const food = form.querySelector<HTMLTextAreaElement>('[name="food"]');
+  if (food) food.value = textOf(values.food);
+  const calories = form.querySelector<HTMLInputElement>('[name="calories"]');
+  if (calories && textOf(values.calories) !== "") calories.value = textOf(values.calories);
 }
