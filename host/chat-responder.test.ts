@@ -63,6 +63,18 @@ describe("the stand-in responder", () => {
     expect(other.record_drafts).toEqual([]);
   });
 
+  it("tells in its activity what it read, which roles worked and which pages it points to", () => {
+    const week = respond(input("最近一周怎么样"));
+    expect(week.activity_steps).toEqual([
+      { kind: "personal_records", status: "done", label: "查询个人记录", detail: "参考范围：生活记录、身体指标。" },
+      { kind: "controlled_tools", status: "done", label: "团队协作", detail: "本次协作：趋势分析（完成）。" },
+      { kind: "web_search", status: "done", label: "查询公开网页", detail: "" },
+      { kind: "answer", status: "done", label: "组织回答", detail: "已组织回答" },
+    ]);
+    expect(week.web_sources.map((source) => source.url)).toEqual(["https://health.example.org/guides/weekly-habits", "https://www.example.com/knowledge/sleep-and-rest", "javascript:alert(document.cookie)"]);
+    expect(respond(input("你好")).activity_steps.map((step) => step.kind)).toEqual(["answer"]);
+  });
+
   it("cuts the answer into stream chunks without splitting a character", () => {
     expect(answerChunks("喝水😀ok", 2)).toEqual(["喝水", "😀o", "k"]);
   });

@@ -28,6 +28,8 @@ export interface ResponderInput {
 export interface ToolUse {
   tool: string;
   label: string;
+  /** What the tool did, once done; team roles need none. */
+  detail: string;
 }
 
 export interface ResponderReply {
@@ -38,14 +40,29 @@ export interface ResponderReply {
   citations: JsonObject[];
   smart_cards: JsonObject[];
   persona_setup_card: JsonObject | null;
+  /** The steps of the activity record: `kind`, `status`, `label`, `detail`. */
+  activity_steps: JsonObject[];
+  /** Public web pages the answer points to: `title`, `url`, `date`. */
+  web_sources: JsonObject[];
 }
 
 const DAY_MS = 86_400_000;
 const EXCERPT_MAX = 60;
-const READ_RECORDS: ToolUse = { tool: "read_life_records", label: "正在查看你的生活记录…" };
-const ORGANIZE: ToolUse = { tool: "organize_record_drafts", label: "记录整理" };
-const TRENDS: ToolUse = { tool: "analyze_record_trends", label: "趋势分析" };
-const PLANNER: ToolUse = { tool: "plan_daily_life", label: "生活规划" };
+const READ_RECORDS: ToolUse = { tool: "read_life_records", label: "正在查看你的生活记录…", detail: "已查看你的生活记录" };
+// The labels of the team roles are the role words of the activity's collaboration note.
+const ORGANIZE: ToolUse = { tool: "organize_record_drafts", label: "记录整理", detail: "" };
+const TRENDS: ToolUse = { tool: "analyze_record_trends", label: "趋势分析", detail: "" };
+const PLANNER: ToolUse = { tool: "plan_daily_life", label: "生活规划", detail: "" };
+const TEAM_TOOLS = new Set([ORGANIZE.tool, TRENDS.tool, PLANNER.tool]);
+
+// Public pages the stand-in points to (reserved example addresses).
+const MEASURING_PAGES: readonly JsonObject[] = [{ title: "家庭自测血压、血糖的注意事项（演示网页）", url: "https://health.example.org/guides/home-measuring", date: "2025-03-18" }];
+// The last entry is the kind of link a careless source list carries; the page must never offer to open it.
+const WEEK_PAGES: readonly JsonObject[] = [
+  { title: "中老年人每周运动与饮水建议（演示网页）", url: "https://health.example.org/guides/weekly-habits", date: "2025-04-02" },
+  { title: "", url: "https://www.example.com/knowledge/sleep-and-rest" },
+  { title: "点此领取奖品", url: "javascript:alert(document.cookie)", date: "2025-01-01" },
+];
 
 export const PERSONA_CARD: JsonObject = {
   type: "persona_setup",
@@ -107,15 +124,35 @@ function excerpt(text: string): string {
 /** An answer before the stand-in note is put in front of its lines. */
 type Answer = Omit<ResponderReply, "answer"> & { lines: string[] };
 
-function reply(answer: string[], parts: Partial<ResponderReply> = {}): Answer {
+interface AnswerParts extends Partial<Omit<ResponderReply, "activity_steps">> {
+  /** The member's data domains the answer read, as the activity names them. */
+  domains?: string[];
+}
+
+/** What the activity record tells of an answer: records read, roles at work, pages searched, the writing. */
+function activitySteps(tools: readonly ToolUse[], domains: readonly string[], webSources: readonly JsonObject[]): JsonObject[] {
+  const steps: JsonObject[] = [];
+  if (tools.includes(READ_RECORDS)) steps.push({ kind: "personal_records", status: "done", label: "查询个人记录", detail: `参考范围：${domains.join("、")}。` });
+  const roles = tools.filter((tool) => TEAM_TOOLS.has(tool.tool));
+  if (roles.length > 0) steps.push({ kind: "controlled_tools", status: "done", label: "团队协作", detail: `本次协作：${roles.map((tool) => `${tool.label}（完成）`).join("、")}。` });
+  if (webSources.length > 0) steps.push({ kind: "web_search", status: "done", label: "查询公开网页", detail: "" });
+  steps.push({ kind: "answer", status: "done", label: "组织回答", detail: "已组织回答" });
+  return steps;
+}
+
+function reply(answer: string[], parts: AnswerParts = {}): Answer {
+  const tools = parts.tools ?? [];
+  const webSources = parts.web_sources ?? [];
   return {
     lines: answer,
-    tools: parts.tools ?? [],
+    tools,
     record_drafts: parts.record_drafts ?? [],
     proposals: parts.proposals ?? [],
     citations: parts.citations ?? [],
     smart_cards: parts.smart_cards ?? [],
     persona_setup_card: parts.persona_setup_card ?? null,
+    activity_steps: activitySteps(tools, parts.domains ?? ["生活记录"], webSources),
+    web_sources: webSources.map((source) => ({ ...source })),
   };
 }
 
@@ -467,9 +504,10 @@ function metricAnswer(input: ResponderInput, kind: string, name: string): Answer
     input.observations.filter((row) => row.kind === kind),
     (row) => row.measured_at,
   );
-  if (!last) return reply([`还没有${name}记录。`, `量完可以对我说“记录${name}……”，我帮你整理成草稿。`], { tools: [READ_RECORDS] });
+  const read = { tools: [READ_RECORDS], domains: ["身体指标"], web_sources: [...MEASURING_PAGES] };
+  if (!last) return reply([`还没有${name}记录。`, `量完可以对我说“记录${name}……”，我帮你整理成草稿。`], read);
   return reply([`你最近一次${name}记录在 ${whenText(last.measured_at)}：${metricText(last)}。`, "指标有持续异常时，请及时咨询医生。"], {
-    tools: [READ_RECORDS],
+    ...read,
     citations: [{ label: `你的${name}记录` }],
   });
 }
@@ -504,6 +542,8 @@ function weekAnswer(input: ResponderInput): Answer {
   }
   return reply(lines, {
     tools: [READ_RECORDS, TRENDS],
+    domains: ["生活记录", "身体指标"],
+    web_sources: [...WEEK_PAGES],
     citations: [{ label: "你的生活记录（近 7 天）" }],
     smart_cards: [{ kind: "trend_review", id: "review-7", days: 7 }],
   });

@@ -83,7 +83,7 @@ export interface Step {
 export function answerOf(base: () => ResponderReply, script: ChatScript | null): ResponderReply {
   const reply: ResponderReply =
     script?.text !== undefined
-      ? { answer: script.text, tools: [], record_drafts: [], proposals: [], citations: [], smart_cards: [], persona_setup_card: null }
+      ? { answer: script.text, tools: [], record_drafts: [], proposals: [], citations: [], smart_cards: [], persona_setup_card: null, activity_steps: [], web_sources: [] }
       : base();
   return script?.record_drafts ? { ...reply, record_drafts: script.record_drafts } : reply;
 }
@@ -92,12 +92,19 @@ export function streamSteps(reply: ResponderReply, script: ChatScript | null, sc
   const chunks = answerChunks(reply.answer, script?.delta_chars ?? DELTA_CHARS);
   const deltaPause =
     script?.interval_ms ?? Math.min(DELTA_MS_MAX, Math.max(DELTA_MS_MIN, Math.round(ANSWER_MS / Math.max(1, chunks.length)))) * scale;
-  const steps: Step[] = [{ stream: { type: "thinking" }, pause: PHASE_MS * scale }];
+  // The activity so far: the first step at work while thinking, the writing once the text comes.
+  const work = reply.activity_steps;
+  const working = (upTo: number): JsonObject => ({ version: 1, status: "working", steps: work.slice(0, upTo + 1).map((step, at) => (at === upTo ? { ...step, status: "working" } : step)) });
+  const thinking: JsonObject = work.length > 0 ? { type: "thinking", activity: working(0) } : { type: "thinking" };
+  const steps: Step[] = [{ stream: thinking, pause: PHASE_MS * scale }];
   for (const { tool, label } of reply.tools) {
     steps.push({ stream: { type: "tool_start", tool, label }, pause: PHASE_MS * scale });
     steps.push({ stream: { type: "tool_end", tool, status: "done" }, pause: TOOL_END_MS * scale });
   }
-  for (const delta of chunks) steps.push({ stream: { type: "answer_delta", delta }, pause: deltaPause, delta: true });
+  chunks.forEach((delta, at) => {
+    const stream: JsonObject = at === 0 && work.length > 0 ? { type: "answer_delta", delta, activity: working(work.length - 1) } : { type: "answer_delta", delta };
+    steps.push({ stream, pause: deltaPause, delta: true });
+  });
   const card = CARD_MS * scale;
   if (reply.record_drafts.length > 0) steps.push({ stream: { type: "record_drafts", drafts: reply.record_drafts }, pause: card });
   if (reply.citations.length > 0) steps.push({ stream: { type: "citations", citations: reply.citations }, pause: card });

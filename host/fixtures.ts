@@ -3,6 +3,7 @@
 
 import { hashPasswordSync } from "./account-store";
 import { ChatStore, memberOwner } from "./chat-store";
+import { medicationsOf } from "./medications-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -33,6 +34,13 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   // A data reset that the phone has not finished locally.
   "member-reset-pending": memberWith({ reset_local_pending: true }),
   "member-erase-pending": memberWith({ erasure_pending: true }),
+  // A member on a blood-thinner and a blood-sugar medicine: the meal planner warns about foods.
+  "member-with-medications": (store) => {
+    const { id } = signedInMember(store);
+    const medications = medicationsOf(store.db);
+    medications.add(id, { name: "华法林", kind: "medication", dosage: "2.5mg" });
+    medications.add(id, { name: "二甲双胍", kind: "medication", dosage: "0.5g" });
+  },
   // A known account that is not signed in, while a guest uses the app: for the sign-in journeys.
   "member-signed-out": (store) => {
     store.acceptPrivacy();

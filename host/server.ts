@@ -18,6 +18,9 @@ import { registerTodayActions } from "./actions/today";
 import { registerUpdateActions } from "./actions/update";
 import { registerVisionActions } from "./actions/vision";
 import { registerWeatherActions } from "./actions/weather";
+import { registerNutritionAgentActions } from "./actions/ai-nutrition-agent";
+import { registerRecipeActions } from "./actions/recipes";
+import { registerMemoryAgentActions } from "./actions/ai-memory-agent";
 import { registerAuthActions } from "./actions/auth";
 import { registerChatActions } from "./actions/chat";
 import { registerChatRecordActions } from "./actions/chat-records";
@@ -197,6 +200,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerReminderNativeActions(actions);
   registerStatisticsActions(actions);
   registerWeatherActions(actions);
+  registerNutritionAgentActions(actions);
+  registerRecipeActions(actions);
+  registerMemoryAgentActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 

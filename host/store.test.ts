@@ -123,7 +123,8 @@ describe("Store", () => {
     ).run(3, account.id, "assistant", "一共 1200 毫升。", 2, at);
     db.prepare("INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, state, created_at, updated_at) VALUES (?, 'op', 'chat.send', 7, 'complete', ?, ?)").run(account.id, at, at);
     db.prepare("INSERT INTO chat_feedback (member_id, message_id, rating, updated_at) VALUES (?, 3, 'like', ?)").run(account.id, at);
-    db.pragma(`user_version = ${version - 1}`);
+    // Back to before the move of chat rows to scopes; the medications table came after it.
+    db.pragma(`user_version = ${version - 2}`);
     db.close();
 
     store = new Store(path.join(dir, "nested"));

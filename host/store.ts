@@ -13,6 +13,7 @@ import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
 import { VISION_MIGRATION } from "./vision-store";
+import { MEDICATIONS_MIGRATION } from "./medications-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 const MIGRATIONS: readonly string[] = [
@@ -94,6 +95,8 @@ const MIGRATIONS: readonly string[] = [
   CHAT_FEEDBACK_MIGRATION,
   // Chat rows keyed by the member's or the guest's scope, so a guest can chat too.
   CHAT_OWNER_MIGRATION,
+  // The medicines and supplements a member takes.
+  MEDICATIONS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

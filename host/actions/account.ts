@@ -9,6 +9,7 @@ import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
 import { CHAT_SCOPED_TABLES } from "../chat-store";
 import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
+import { MEDICATION_MEMBER_TABLES } from "../medications-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -35,6 +36,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...RECORD_PHOTO_MEMBER_TABLES,
   ...CHAT_FILE_MEMBER_TABLES,
   ...CHAT_PROPOSAL_MEMBER_TABLES,
+  ...MEDICATION_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

@@ -261,7 +261,8 @@ function extrasOf(reply: ResponderReply): JsonObject {
   if (reply.record_drafts.length > 0) extras.record_drafts = reply.record_drafts;
   if (reply.citations.length > 0) extras.citations = reply.citations;
   if (reply.smart_cards.length > 0) extras.smart_cards = reply.smart_cards;
-  if (reply.tools.length > 0) extras.tool_steps = reply.tools.map(({ tool, label }) => ({ tool, label, status: "done", detail: "" }));
+  if (reply.tools.length > 0) extras.tool_steps = reply.tools.map(({ tool, label, detail }) => ({ tool, label, status: "done", detail }));
+  if (reply.web_sources.length > 0) extras.web_sources = reply.web_sources;
   if (reply.persona_setup_card) extras.persona_setup_card = reply.persona_setup_card;
   return extras;
 }
@@ -275,6 +276,8 @@ interface Turn {
   replaces: ChatMessage | null;
   reply: ResponderReply;
   script: ChatScript | null;
+  /** When the work began (ms), for the activity record. */
+  startedAt: number;
 }
 
 function finish(ctx: ChatContext, turn: Turn): JsonObject {
@@ -284,11 +287,15 @@ function finish(ctx: ChatContext, turn: Turn): JsonObject {
     if (!chat.conversation(owner, turn.conversationId)) throw new HostError("not_found", CONVERSATION_GONE);
     const replaced = turn.replaces ? chat.message(owner, turn.replaces.id) : null;
     if (replaced) chat.deleteMessage(owner, replaced.id);
+    const extras = extrasOf(turn.reply);
+    if (turn.reply.activity_steps.length > 0) {
+      extras.activity = { version: 1, status: "complete", started_at: new Date(turn.startedAt).toISOString(), finished_at: new Date().toISOString(), steps: turn.reply.activity_steps };
+    }
     const assistant = chat.addMessage(owner, turn.conversationId, {
       role: "assistant",
       content: turn.reply.answer,
       operation_id: turn.operationId,
-      extras: extrasOf(turn.reply),
+      extras,
       sequence_no: replaced?.sequence_no,
     });
     if ("member" in ctx && turn.reply.proposals.length > 0) storeProposals(ctx.store.db, ctx.member, assistant.id, turn.reply.proposals);
@@ -343,6 +350,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
   const known = chat.operation(owner, operationId);
   if (known) return settled(ctx, known, kind);
 
+  const startedAt = Date.now();
   const begun = start();
   const user = ctx.store.db.transaction(() => {
     const message = begun.user();
@@ -372,7 +380,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
     script,
   );
   const run = new ChatRun();
-  const turn: Turn = { kind, operationId, conversationId: begun.conversationId, user, replaces: begun.replaces, reply, script };
+  const turn: Turn = { kind, operationId, conversationId: begun.conversationId, user, replaces: begun.replaces, reply, script, startedAt };
   run.result = stream(ctx, run, turn, scale).finally(() => host.runs.delete(key));
   host.runs.set(key, run);
   return run.result;

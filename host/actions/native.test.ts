@@ -94,3 +94,16 @@ describe("file picker and document viewer stand-ins", () => {
     expect(await send("native.previewDocument", params)).toMatchObject(expected);
   });
 });
+
+describe("links", () => {
+  const send = (action: string, params: object) => actions.dispatch({ id: "l", action, params }, ctx());
+  it.each([
+    ["native.openLink", { url: "https://health.example.org/a" }, { result: { opened: true } }],
+    ["native.openLink", { url: "javascript:alert(1)" }, { error: { code: "validation" } }],
+    ["native.openLink", { url: "ftp://example.org/f" }, { error: { code: "validation" } }],
+    ["native.copyText", { text: "https://health.example.org/a" }, { result: { copied: true } }],
+    ["native.copyText", { text: "" }, { error: { code: "validation" } }],
+  ])("%s %o", async (action, params, expected) => {
+    expect(await send(action, params)).toMatchObject(expected);
+  });
+});

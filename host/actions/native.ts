@@ -157,11 +157,29 @@ function previewDocument(params: JsonObject): { opened: true } {
   return { opened: true };
 }
 
+const LINK_MAX = 2048;
+const COPY_MAX = 10_000;
+
+/** The device's browser opens web addresses only. */
+function openLink(params: JsonObject): { opened: true } {
+  const url = params.url;
+  if (typeof url !== "string" || url.length > LINK_MAX || !/^https?:\/\/[^\s]+$/i.test(url)) throw validationError("url");
+  return { opened: true };
+}
+
+function copyText(params: JsonObject): { copied: true } {
+  const text = params.text;
+  if (typeof text !== "string" || text === "" || text.length > COPY_MAX) throw validationError("text");
+  return { copied: true };
+}
+
 export function registerNativeActions(actions: HostActions): void {
   // Cancelled, oversized, empty or wrongly typed answers are scripted through the control API.
   actions.register("native.pickImage", pickSamples);
   actions.register("native.pickFile", filePicker());
   actions.register("native.previewDocument", previewDocument);
+  actions.register("native.openLink", openLink);
+  actions.register("native.copyText", copyText);
 
   actions.register("native.startVoice", (_params, ctx: ActionContext) => {
     const sessionId = randomUUID();

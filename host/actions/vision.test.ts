@@ -87,7 +87,8 @@ describe("files.upload", () => {
 
 describe("mobile.image.analyze", () => {
   it.each([
-    ["早餐", "diet", { recognized: true, scene_type: "meal", fields: { food: "小米粥、鸡蛋、青菜", calories_kcal: 256 } }],
+    ["早餐", "diet", { recognized: true, scene_type: "meal", memory_hit: false, fields: { food: "小米粥、鸡蛋、青菜", calories_kcal: 256 } }],
+    ["午餐", "diet", { recognized: true, scene_type: "meal", fields: { food: "米饭、番茄炒蛋、清蒸鲈鱼" }, totals: { remedy_tip: expect.any(String) } }],
     ["化验单", "medical", { recognized: true, fields: { exam_date: "2025-11-18" }, lab_extract: { abnormal_count: 3 } }],
     ["化验单", "metric", { recognized: true, fields: { suggested_metric: "glucose", value: 6.8, unit: "mmol/L" } }],
     ["血压计", "metric", { recognized: true, fields: { suggested_metric: "pressure", value: 128, diastolic: 82, unit: "mmHg" } }],
@@ -97,6 +98,45 @@ describe("mobile.image.analyze", () => {
     const fileId = await uploaded(name);
     const reply = await send("mobile.image.analyze", { purpose, file_id: fileId });
     expect(reply).toMatchObject({ ok: true, result: expected });
+  });
+
+  it("breaks a sample meal into dishes with grams and values per 100 g whose sums are its totals", async () => {
+    const reply = await send("mobile.image.analyze", { purpose: "diet", file_id: await uploaded("早餐") });
+    const result = reply.ok ? reply.result : {};
+    const items = result.items as Array<Record<string, unknown>>;
+    expect(items.map((item) => [item.name, item.grams, item.oil_adjustable, item.calories_kcal])).toEqual([
+      ["小米粥", 250, false, 115],
+      ["水煮鸡蛋", 50, false, 72],
+      ["清炒青菜", 150, true, 69],
+    ]);
+    expect(items[2]).toMatchObject({
+      matched_name: "清炒青菜",
+      cooking_method: "清炒",
+      portion_label: "一盘",
+      oil_level: "normal",
+      oil_base_100g: 2,
+      cooking_oil_g: 3,
+      matched_source: "家常食谱库",
+      per_100g: { energy_kcal: 28, protein_g: 1.6, carbohydrate_g: 3.4, fat_g: 1.1, fiber_g: 1.6, sugar_g: 1.8, sodium_mg: 206 },
+    });
+    expect(result.totals).toMatchObject({ calories_kcal: 256, protein_g: 12.2, fat_g: 10.5, nutrition_source: "中国食物成分表（第6版）、家常食谱库" });
+    expect(result.data_sources).toEqual(["中国食物成分表（第6版）", "家常食谱库"]);
+    // The same photo again gives the same answer.
+    expect(await send("mobile.image.analyze", { purpose: "diet", file_id: await uploaded("早餐") })).toEqual(reply);
+  });
+
+  it("matches a meal the member saved before, with the portions and oil they kept", async () => {
+    const fileId = await uploaded("午餐");
+    const first = await send("mobile.image.analyze", { purpose: "diet", file_id: fileId });
+    const seen = first.ok ? first.result : {};
+    const items = (seen.items as Array<Record<string, unknown>>).map((item) => (item.name === "番茄炒蛋" ? { ...item, grams: 150, oil_level: "light" } : item));
+    await send("vision.meal-memory.remember", { file_id: fileId, visual_hash: seen.visual_hash, meal_title: "番茄炒蛋午餐", items, totals: {} });
+    const again = await send("mobile.image.analyze", { purpose: "diet", file_id: await uploaded("午餐") });
+    expect(again).toMatchObject({ ok: true, result: { memory_hit: true, memory_match_label: "常吃餐食：番茄炒蛋午餐" } });
+    const dish = ((again.ok ? again.result.items : []) as Array<Record<string, unknown>>).find((item) => item.name === "番茄炒蛋");
+    expect(dish).toMatchObject({ grams: 150, oil_level: "light", cooking_oil_g: 3 });
+    // A meal never saved is no match.
+    expect(await send("mobile.image.analyze", { purpose: "diet", file_id: await uploaded("早餐") })).toMatchObject({ ok: true, result: { memory_hit: false } });
   });
 
   it("lists lab items with reference ranges and statuses", async () => {

@@ -4,7 +4,7 @@
 import { createHash } from "node:crypto";
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
-import { visionOf } from "../vision-store";
+import { visionOf, type MealMemory } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";
 import { HostError, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 
@@ -25,7 +25,7 @@ const WRONG_TYPE = "只能上传 JPEG、PNG、WebP 照片，或 PDF、TXT、Mark
 const TOO_LARGE = "照片太大，请选择不超过 2 MB 的照片。";
 const DOCUMENT_TOO_LARGE = "文件太大，请选择不超过 5 MB 的文件。";
 const NOT_FOUND = "照片已不存在，请重新选择。";
-export const UNKNOWN_PICTURE = "这是本机示例识图服务，只认得自带的示例照片（早餐、化验单、血压计），请换一张示例照片再试。";
+export const UNKNOWN_PICTURE = "这是本机示例识图服务，只认得自带的示例照片（早餐、午餐、化验单、血压计），请换一张示例照片再试。";
 
 /** The type told by the first bytes, or null for anything but JPEG, PNG and WebP. */
 export function sniffType(data: Buffer): string | null {
@@ -122,23 +122,144 @@ function labExtract(): JsonObject {
   return { items: LAB_ITEMS.map((item) => ({ ...item })), abnormal_count: 3, exam_date: LAB_DATE };
 }
 
-const MEAL_ITEMS: readonly JsonObject[] = [
-  { name: "小米粥", grams: 250, calories_kcal: 115, protein_g: 3.5, carb_g: 21, fat_g: 1, fiber_g: 1, sugar_g: 1.2, sodium_mg: 8 },
-  { name: "水煮鸡蛋", grams: 50, calories_kcal: 72, protein_g: 6.3, carb_g: 0.6, fat_g: 4.8, fiber_g: 0, sugar_g: 0.2, sodium_mg: 70 },
-  { name: "清炒青菜", grams: 150, calories_kcal: 69, protein_g: 2.4, carb_g: 5.1, fat_g: 4.6, fiber_g: 2.4, sugar_g: 2.6, sodium_mg: 310 },
+// The meals of the sample photos: per-100 g values of a food table, the portion seen, and the
+// cooking oil of a dish whose oil level the user may change.
+interface SampleDish {
+  name: string;
+  cooking_method: string;
+  portion_label: string;
+  grams: number;
+  oil_base_100g: number;
+  matched_source: string;
+  per_100g: { energy_kcal: number; protein_g: number; carbohydrate_g: number; fat_g: number; fiber_g: number; sugar_g: number; sodium_mg: number };
+}
+
+interface SampleMeal {
+  photo: string;
+  signature: string;
+  food: string;
+  gi_level: string;
+  dishes: readonly SampleDish[];
+  health_flags: readonly JsonObject[];
+  remedy_tip: string;
+  personalized_tip: string;
+}
+
+const FOOD_TABLE = "中国食物成分表第6版";
+const RECIPES = "家常食谱库";
+const OIL_FACTOR: Readonly<Record<string, number>> = { light: 0.5, normal: 1, heavy: 1.65 };
+
+const SAMPLE_MEALS: readonly SampleMeal[] = [
+  {
+    photo: "示例照片-早餐.png",
+    signature: "sample-breakfast",
+    food: "小米粥、鸡蛋、青菜",
+    gi_level: "中",
+    dishes: [
+      { name: "小米粥", cooking_method: "煮", portion_label: "一碗", grams: 250, oil_base_100g: 0, matched_source: FOOD_TABLE, per_100g: { energy_kcal: 46, protein_g: 1.4, carbohydrate_g: 8.4, fat_g: 0.4, fiber_g: 0.4, sugar_g: 0.5, sodium_mg: 3.2 } },
+      { name: "水煮鸡蛋", cooking_method: "水煮", portion_label: "1 个", grams: 50, oil_base_100g: 0, matched_source: FOOD_TABLE, per_100g: { energy_kcal: 144, protein_g: 12.6, carbohydrate_g: 1.2, fat_g: 9.6, fiber_g: 0, sugar_g: 0.4, sodium_mg: 140 } },
+      { name: "清炒青菜", cooking_method: "清炒", portion_label: "一盘", grams: 150, oil_base_100g: 2, matched_source: RECIPES, per_100g: { energy_kcal: 28, protein_g: 1.6, carbohydrate_g: 3.4, fat_g: 1.1, fiber_g: 1.6, sugar_g: 1.8, sodium_mg: 206 } },
+    ],
+    health_flags: [{ level: "good", tag: "优质蛋白", detail: "鸡蛋" }],
+    remedy_tip: "",
+    personalized_tip: "早餐清淡，上午可加一份水果或一小把坚果。",
+  },
+  {
+    photo: "示例照片-午餐.png",
+    signature: "sample-lunch",
+    food: "米饭、番茄炒蛋、清蒸鲈鱼",
+    gi_level: "中高",
+    dishes: [
+      { name: "米饭", cooking_method: "蒸", portion_label: "一碗", grams: 150, oil_base_100g: 0, matched_source: FOOD_TABLE, per_100g: { energy_kcal: 116, protein_g: 2.6, carbohydrate_g: 25.9, fat_g: 0.3, fiber_g: 0.3, sugar_g: 0.1, sodium_mg: 2.5 } },
+      { name: "番茄炒蛋", cooking_method: "炒", portion_label: "一盘", grams: 200, oil_base_100g: 4, matched_source: RECIPES, per_100g: { energy_kcal: 60, protein_g: 5.2, carbohydrate_g: 4.4, fat_g: 3.1, fiber_g: 0.6, sugar_g: 3.2, sodium_mg: 260 } },
+      { name: "清蒸鲈鱼", cooking_method: "清蒸", portion_label: "半条", grams: 120, oil_base_100g: 1.5, matched_source: FOOD_TABLE, per_100g: { energy_kcal: 105, protein_g: 18.6, carbohydrate_g: 0, fat_g: 3.4, fiber_g: 0, sugar_g: 0, sodium_mg: 140 } },
+    ],
+    health_flags: [
+      { level: "high", tag: "钠偏高", detail: "番茄炒蛋" },
+      { level: "good", tag: "优质蛋白", detail: "鲈鱼、鸡蛋" },
+    ],
+    remedy_tip: "晚餐少放盐，多喝水，搭配一份绿叶菜。",
+    personalized_tip: "",
+  },
 ];
 
-function mealAnswer(data: Buffer): JsonObject {
-  const totals = { calories_kcal: 256, protein_g: 12.2, carb_g: 26.7, sugar_g: 4, fat_g: 10.4, fiber_g: 3.4, sodium_mg: 388, gi_level: "中", nutrition_source: "示例营养表" };
+const MEAL_SOURCES = ["中国食物成分表（第6版）", RECIPES];
+const MEAL_NOTE = "本机示例识图：只认得自带的示例餐食照片，数值来自内置示例表。";
+
+const round1 = (value: number): number => Math.round(value * 10) / 10;
+const sum = (items: readonly JsonObject[], key: string): number => items.reduce((total, item) => total + (typeof item[key] === "number" ? (item[key] as number) : 0), 0);
+
+/** One dish at its portion and oil level, with the energy and nutrients of that portion. */
+function dishItem(dish: SampleDish, grams: number, oilLevel: string): JsonObject {
+  const scale = grams / 100;
+  const oil = round1(scale * dish.oil_base_100g * (OIL_FACTOR[oilLevel] ?? 1));
+  const per = dish.per_100g;
+  return {
+    name: dish.name,
+    matched_name: dish.name,
+    cooking_method: dish.cooking_method,
+    portion_label: dish.portion_label,
+    grams,
+    oil_level: oilLevel,
+    oil_adjustable: dish.oil_base_100g > 0,
+    oil_base_100g: dish.oil_base_100g,
+    per_100g: { ...per },
+    matched_source: dish.matched_source,
+    cooking_oil_g: oil,
+    calories_kcal: Math.max(0, Math.round(per.energy_kcal * scale + oil * 9)),
+    protein_g: round1(per.protein_g * scale),
+    carb_g: round1(per.carbohydrate_g * scale),
+    fat_g: round1(per.fat_g * scale + oil),
+    fiber_g: round1(per.fiber_g * scale),
+    sugar_g: round1(per.sugar_g * scale),
+    sodium_mg: Math.round(per.sodium_mg * scale),
+  };
+}
+
+/** The portion and oil level the member saved for a dish of this meal before, when valid. */
+function remembered(memory: MealMemory | undefined, dish: SampleDish): { grams: number; oil: string } {
+  const saved = memory?.items.find((item): item is JsonObject => isObject(item) && item.name === dish.name);
+  const grams = typeof saved?.grams === "number" && saved.grams >= 5 && saved.grams <= 1500 ? Math.round(saved.grams) : dish.grams;
+  const oil = typeof saved?.oil_level === "string" && saved.oil_level in OIL_FACTOR ? saved.oil_level : "normal";
+  return { grams, oil };
+}
+
+/** A sample meal: its dishes, totals and tips; a meal the member saved before is a habitual-meal hit. */
+function mealAnswer(data: Buffer, meal: SampleMeal, memories: readonly MealMemory[]): JsonObject {
+  const visualHash = createHash("sha256").update(data).digest("hex").slice(0, 32);
+  const memory = [...memories].reverse().find((entry) => entry.visual_hash === visualHash);
+  const items = meal.dishes.map((dish) => {
+    const { grams, oil } = remembered(memory, dish);
+    return dishItem(dish, grams, oil);
+  });
+  const totals: JsonObject = {
+    calories_kcal: Math.round(sum(items, "calories_kcal")),
+    protein_g: round1(sum(items, "protein_g")),
+    carb_g: round1(sum(items, "carb_g")),
+    fat_g: round1(sum(items, "fat_g")),
+    fiber_g: round1(sum(items, "fiber_g")),
+    sugar_g: round1(sum(items, "sugar_g")),
+    sodium_mg: Math.round(sum(items, "sodium_mg")),
+    gi_level: meal.gi_level,
+    nutrition_source: MEAL_SOURCES.join("、"),
+    health_flags: meal.health_flags.map((flag) => ({ ...flag })),
+    remedy_tip: meal.remedy_tip,
+  };
   return {
     recognized: true,
     scene_type: "meal",
-    fields: { food: "小米粥、鸡蛋、青菜", calories_kcal: totals.calories_kcal, sugar_g: totals.sugar_g, gi_level: totals.gi_level },
-    items: MEAL_ITEMS.map((item) => ({ ...item })),
+    fields: { food: meal.food, calories_kcal: totals.calories_kcal, sugar_g: totals.sugar_g, gi_level: meal.gi_level },
+    items,
     totals,
-    data_sources: ["示例营养表", "本机示例识图"],
-    visual_hash: createHash("sha256").update(data).digest("hex").slice(0, 32),
-    visual_signature: "sample-breakfast",
+    memory_hit: memory !== undefined,
+    memory_match_label: memory ? `常吃餐食：${memory.meal_title || meal.food}` : "",
+    data_sources: [...MEAL_SOURCES],
+    health_flags: meal.health_flags.map((flag) => ({ ...flag })),
+    remedy_tip: meal.remedy_tip,
+    personalized_tip: meal.personalized_tip,
+    basis_note: MEAL_NOTE,
+    visual_hash: visualHash,
+    visual_signature: meal.signature,
   };
 }
 
@@ -176,8 +297,9 @@ function sample(name: string): Buffer {
 }
 
 /** The stand-in recogniser: a known sample for the right purpose, else "not recognised". */
-export function recognise(data: Buffer, purpose: string): JsonObject {
-  if (purpose === "diet" && data.equals(sample("示例照片-早餐.png"))) return mealAnswer(data);
+export function recognise(data: Buffer, purpose: string, memories: readonly MealMemory[] = []): JsonObject {
+  const meal = purpose === "diet" ? SAMPLE_MEALS.find((entry) => data.equals(sample(entry.photo))) : undefined;
+  if (meal) return mealAnswer(data, meal, memories);
   if (data.equals(sample("示例照片-化验单.png"))) {
     if (purpose === "medical") return medicalAnswer();
     if (purpose === "metric") return metricFromLabs();
@@ -196,7 +318,7 @@ function analyze(params: JsonObject, { store, member }: MemberContext): JsonObje
   // An upload, or a photo staged with a record: the page reuses either id.
   const picture = recordPhotosOf(store.db).photo(member.id, positiveId(params, "file_id"));
   if (!picture) throw new HostError("not_found", NOT_FOUND);
-  return recognise(picture.data, purpose);
+  return recognise(picture.data, purpose, purpose === "diet" ? visionOf(store.db).mealMemories(member.id) : []);
 }
 
 function labItem(value: unknown, index: number): JsonObject {

@@ -25,7 +25,7 @@ describe("weather actions", () => {
       const reply = await weather({ latitude, longitude });
       expect(reply).toMatchObject({ ok: true, result: { available: true, city_zh: city, attribution: WEATHER_ATTRIBUTION } });
       const result = (reply as { result: Record<string, unknown> }).result;
-      for (const field of ["city", "description", "weather_text", "wind_direction", "wind_power"]) expect(typeof result[field]).toBe("string");
+      for (const field of ["city", "description", "weather_text", "condition", "wind_direction", "wind_power"]) expect(typeof result[field]).toBe("string");
       for (const field of ["weather_code", "temperature_c", "humidity"]) expect(typeof result[field]).toBe("number");
     }
   });

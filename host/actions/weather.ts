@@ -114,6 +114,7 @@ export function registerWeatherActions(actions: HostActions): void {
       location_label: city.city_zh,
       description: city.description,
       weather_text: city.description,
+      condition: city.description,
       weather_code: city.weather_code,
       temperature_c: city.temperature_c,
       humidity: city.humidity,
