@@ -1,9 +1,11 @@
 // Install points of the account, onboarding, member pages and services area.
 import type { PageMounts } from "../core/page-runtime";
 import { queueAccountStartup } from "./account-startup";
+import { installAssistantName } from "./assistant-name";
 
 /** Member pages, then the account component, whose start-up runs after the whole script. */
 export function installSlimAccount(_pages: PageMounts): void {
+  installAssistantName();
   queueAccountStartup();
 }
 
