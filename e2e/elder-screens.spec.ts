@@ -2,6 +2,7 @@
 // and every route of the frame shell, one row each; the sizes set below the bar on purpose are
 // the named exceptions of the check itself.
 import type { Page } from "@playwright/test";
+import { SAMPLE_PHOTOS } from "../host/actions/native";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
@@ -139,6 +140,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "stage assistant activity panel",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "最近一周怎么样");
+      const panel = screen.locator(".dh-worklog");
+      await expect(panel.locator("summary")).toHaveText(/已处理/, { timeout: 10_000 });
+      await panel.locator("summary").click();
+      await expect(panel.locator(".dh-source-link").first()).toBeVisible();
+    },
+  },
+  {
     name: "stage assistant history loader",
     open: async (page, host) => {
       // The stored messages come late enough for the check to meet the loader.
@@ -157,6 +170,15 @@ const SCREENS: Screen[] = [
       const { screen, field } = await openAssistant(page, host);
       await sendMessage(field, "今天喝了多少水");
       await expect(screen.getByRole("button", { name: "重新发送" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant sidebar",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator("[data-open-sidebar]").click();
+      await expect(screen.getByRole("dialog", { name: "功能侧边栏" })).toBeVisible();
     },
   },
   {
@@ -282,6 +304,63 @@ const SCREENS: Screen[] = [
       const like = screen.getByRole("button", { name: "点赞" }).last();
       await like.click();
       await expect(like).toHaveAttribute("aria-pressed", "true");
+    },
+  },
+  {
+    name: "stage assistant quick actions",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      await expect(screen.locator("[data-quick-action]")).toHaveCount(6);
+    },
+  },
+  {
+    name: "stage assistant calorie editor",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      const breakfast = SAMPLE_PHOTOS.find((photo) => photo.name === "示例照片-早餐.png");
+      await host.script({ action: "native.pickImage", replies: [{ ok: true, result: { cancelled: false, images: [breakfast] } }] });
+      await screen.locator('[data-quick-action="snap_meal"]').click();
+      await screen.locator('[data-quick-sheet="meal"]').getByRole("button", { name: "拍照", exact: true }).click();
+      await expect(screen.locator(".dh-cal-card")).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: "stage assistant follow-up bar and voice dock",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "你好");
+      await expect(screen.locator("[data-followup-quick]")).toBeVisible({ timeout: 10_000 });
+      await expect(screen.locator("[data-voice-dock]")).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant meal sheet",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator('[data-quick-action="snap_meal"]').click();
+      await expect(screen.locator('[data-quick-sheet="meal"]')).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant memory summary",
+    open: async (page, host) => {
+      await host.seed("member-with-medications");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator('[data-quick-action="memory_summary"]').click();
+      await expect(screen.locator(".dh-main-mem-tag")).toHaveText(["个人档案", "用药清单"], { timeout: 10_000 });
+    },
+  },
+  {
+    name: "stage assistant meal plan",
+    open: async (page, host) => {
+      await host.seed("member-with-medications");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator('[data-quick-action="meal_plan"]').click();
+      await expect(screen.locator(".dh-meal-deck .dh-meal-caution")).toBeVisible({ timeout: 10_000 });
     },
   },
   { name: "stage chat history with a selection", open: (page, host) => chatHistory(page, host, false) },

@@ -90,14 +90,12 @@ test("a guest's message goes to the host as the guest's own and gets a real answ
   await screenshot(page, "assistant-guest");
 });
 
-test("a prompt of the start page sends the words it shows", async ({ page, host }) => {
+test("a prompt of the start page sends its quick action's prompt, never the designed sample", async ({ page, host }) => {
   const screen = await seededAssistant(page, host);
-  const prompt = screen.locator(".prompts .prompt").first();
-  const words = ((await prompt.textContent()) ?? "").trim();
-  await prompt.click();
+  await screen.locator('.prompts [data-quick-action="daily_plan"]').click();
   await expect(replies(screen).first()).toContainText("本地", { timeout: 10_000 });
   const [sent] = await memberRequests(host, "chat.send");
-  expect(sent.payload.content).toBe(words);
+  expect(sent.payload.content).toBe("请结合我今天已经记录的情况和当前时段，帮我安排接下来的饮食、补水和活动计划，并生成合适的提醒或目标建议。");
 });
 
 test("a new message leaves the earlier rows where they are, and the user's markup stays text", async ({ page, host }) => {

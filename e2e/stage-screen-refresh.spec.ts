@@ -42,7 +42,7 @@ test("a photo reading that lands while notes are typed keeps the notes, the care
   await expect(status).toHaveText("正在识别照片与化验指标…");
 
   await expect(status).toHaveText("已识别并填入表单，请核对后保存。");
-  await expect(screen.locator("#rec-food")).toHaveValue("小米粥、鸡蛋、青菜");
+  await expect(screen.locator("#rec-food")).toHaveValue("小米粥(250g)、水煮鸡蛋(50g)、清炒青菜(150g)");
   await expect(screen.locator(".photo-gallery img")).toHaveCount(1);
   expect(await notesState(page)).toEqual({ value: "饭后散步半小时", caret: [2, 4], focused: true });
   await screenshot(page, "notes-kept-through-reading");

@@ -39,7 +39,8 @@ test("a meal photo fills the diet form; a 3 MB pick is refused before any upload
   const screen = await openForm(page, host, "diet");
   await screen.getByRole("button", { name: "拍照识图", exact: true }).click();
   await expect(screen.locator("[data-vision-status]")).toHaveText("已识别并填入表单，请核对后保存。");
-  await expect(screen.locator("#rec-food")).toHaveValue("小米粥、鸡蛋、青菜");
+  // The calorie editor on the form writes its food summary over the host's food text.
+  await expect(screen.locator("#rec-food")).toHaveValue("小米粥(250g)、水煮鸡蛋(50g)、清炒青菜(150g)");
   await expect(screen.locator("#rec-calories")).toHaveValue("256");
   await screenshot(page, "diet-recognized");
 

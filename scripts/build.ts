@@ -8,6 +8,8 @@ import { buildFonts, facesForText, preloadFaces } from "./build-fonts";
 import { baseRows } from "../src/stage/core/dictionary/base-rows";
 import { plusTabs } from "../src/stage/core/tab-table";
 import { assistantRows } from "../src/stage/pages/assistant.zh";
+import { GREETINGS, HERO_TEXTS } from "../src/stage/assistant/hero-header";
+import { QUICK_ACTIONS, QUICK_TEXTS } from "../src/stage/assistant/quick-actions";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // A second output folder lets parallel work build and test without sharing dist/.
@@ -41,11 +43,25 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
   { entry: "src/frame/entries/primary-bridge.ts", out: "www/primary-bridge.js" },
 ];
 
-/** The first screen's Chinese: the assistant page's own rows and the tabs of its bottom bar. */
+// The weather the host reports comes later than the preloads: its usual words are preloaded too.
+const WEATHER_WORDS = "晴 多云 阴 阵雨 雷阵雨 小雨 中雨 大雨 暴雨 雨夹雪 小雪 中雪 大雪 暴雪 雾 霾 浮尘 扬沙 沙尘暴";
+
+/**
+ * The first screen's Chinese: the assistant page's own rows, the tabs of its bottom bar, and the
+ * start view's hero and quick actions, with the sky words its weather chip shows.
+ */
 export function firstScreenText(): string {
   const tabs = new Set<string>(plusTabs.map((tab) => tab.name));
   const tabRows = baseRows.split("\n").filter((row) => tabs.has(row.slice(0, row.indexOf("|"))));
-  return [...assistantRows.split("\n"), ...tabRows].map((row) => row.slice(row.indexOf("|") + 1)).join("\n");
+  const rows = [...assistantRows.split("\n"), ...tabRows].map((row) => row.slice(row.indexOf("|") + 1));
+  const startView = [
+    ...GREETINGS.map((greeting) => greeting.zh),
+    ...Object.values(HERO_TEXTS).map((line) => line.zh),
+    ...QUICK_ACTIONS.flatMap((action) => [action.title.zh, action.sub.zh]),
+    QUICK_TEXTS.example.zh,
+    WEATHER_WORDS,
+  ];
+  return [...rows, ...startView].join("\n");
 }
 
 const common: BuildOptions = {

@@ -16,7 +16,7 @@ const FRAME_AND_CONVERSATION = `
 sc-if[data-if="home"]:not([hidden]) { display: block; margin-top: 20px !important; }
 .dh-timeline { display: flex; flex-direction: column; gap: 14px; }
 .bub.dh-has-cards { flex-wrap: wrap !important; row-gap: 10px !important; }
-.bub.dh-has-cards > * { flex-basis: 100%; }
+.bub.dh-has-cards > * { flex-basis: 100%; min-width: 0; }
 .dh-speech-row { display: flex; align-items: flex-start; gap: 10px; width: 100%; }
 .dh-speech-row > :last-child { flex: 1 1 auto; min-width: 0; }
 .dh-history-loader { display: flex; flex-direction: column; gap: 14px; padding: 6px 0; animation: dhExpandIn 0.24s ease both; }
@@ -77,13 +77,15 @@ const ACTIVITY = `
 .dh-worklog-chev { margin-left: auto; transition: transform 0.16s; }
 .dh-worklog[open] .dh-worklog-chev { transform: rotate(90deg); }
 .dh-worklog-body { margin: 0 12px 12px 18px; padding-left: 12px; border-left: 2px solid #DCE6E1; font-size: 13px; }
-.dh-worklog-roles, .dh-worklog-sources { display: flex; flex-wrap: wrap; gap: 6px; }
+.dh-worklog-roles { display: flex; flex-wrap: wrap; gap: 6px; margin: 0; }
+.dh-worklog-sources { display: flex; flex-direction: column; gap: 6px; }
 .dh-worklog-steps { display: flex; flex-direction: column; gap: 6px; margin: 8px 0; padding: 0; list-style: none; overflow-wrap: anywhere; word-break: break-all; }
 .dh-step-dot { display: inline-block; width: 8px; height: 8px; margin-right: 8px; border-radius: 50%; background: #8FA39A; }
 .dh-step-dot[data-state="working"] { background: #8D68B3; }
 .dh-step-dot[data-state="failed"] { background: #B5452F; }
 .dh-worklog-subhead { margin: 8px 0 4px; color: #5C7269; font-size: 12px; font-weight: 700; white-space: nowrap; }
-.dh-source-link { display: flex; flex-direction: column; justify-content: center; min-height: 44px; color: #1D7B78; font-size: 13px; text-decoration: none; }
+.dh-source-link { position: relative; display: flex; flex-direction: column; justify-content: center; box-sizing: border-box; width: 100%; min-height: 44px; padding: 4px 24px 4px 0; border: 0; background: none; color: #1D7B78; font: inherit; font-size: 13px; text-align: left; text-decoration: none; cursor: pointer; }
+.dh-source-mark { position: absolute; right: 4px; top: 50%; transform: translateY(-50%); color: #8FA39A; }
 .dh-source-link small { color: #5C7269; font-size: 11px; }
 `;
 
@@ -160,7 +162,7 @@ const INLINE_EDITOR = `
 .dh-inline-photo-item { position: relative; width: 58px; height: 58px; border-radius: 10px; overflow: visible; }
 .dh-inline-photo-item img { width: 100%; height: 100%; border-radius: 10px; object-fit: cover; }
 .dh-inline-photo-del { position: absolute; top: -6px; right: -6px; width: 18px; height: 18px; padding: 0; border: 0; border-radius: 50%; background: #3E4D47; color: #FFFFFF; font-size: 18px; line-height: 18px; cursor: pointer; }
-.dh-inline-photo-img { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 10px; overflow: hidden; background: #F4F7F5; color: #4F5D56; font-size: 18px; cursor: pointer; }
+.dh-inline-photo-img { box-sizing: border-box; padding: 0; border: 0; font: inherit; display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; border-radius: 10px; overflow: hidden; background: #F4F7F5; color: #4F5D56; font-size: 18px; cursor: pointer; }
 .dh-inline-photo-add { height: 58px; padding: 0 14px; border: 1px dashed #6F8479; border-radius: 10px; background: #F7F9F8; color: #3E4D47; font: inherit; font-size: 18px; white-space: nowrap; cursor: pointer; }
 .dh-inline-err { margin: 0; color: #8E4A36; font-size: 18px; }
 `;
@@ -194,19 +196,26 @@ const VOICE_DOCK = `
 .dh-voice-dock { position: absolute; left: 14px; right: 14px; bottom: 152px; z-index: 4; display: flex; align-items: center; justify-content: center; gap: 8px; min-height: 44px; border: 0; border-radius: 999px; background: linear-gradient(135deg, #7B55A3, #6B4390); color: #FFFFFF; font: inherit; font-size: 14.5px; font-weight: 700; user-select: none; -webkit-user-select: none; touch-action: none; animation: dhVoiceDockIn 0.28s ${SETTLE} both; }
 .dh-voice-dock[hidden] { display: none; }
 .dh-voice-dock[data-listening="true"] { background: linear-gradient(135deg, #237F7B, #1A6F6C); animation: dhListenPulse 1.3s ease-in-out infinite; }
+.dh-voice-dock-label { min-width: 0; max-width: calc(100% - 44px); overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.dh-orb-partial { max-width: 88%; margin: 0; padding: 8px 14px; border-radius: 16px; background: #FFFFFF; color: #245E58; font-size: 18px; text-align: center; overflow-wrap: anywhere; }
+.dh-orb-partial[hidden] { display: none; }
 `;
 
 const HERO = `
 .dh-hero-greeting { flex-direction: column !important; align-items: stretch !important; width: 100% !important; max-width: none !important; padding: 0 !important; border: 0 !important; background: none !important; box-shadow: none !important; }
 .dh-hero-greeting .avatar { display: none !important; }
+.dh-hero-greeting > .bubble { max-width: none !important; padding: 0 !important; border: 0 !important; background: none !important; box-shadow: none !important; }
+.dh-hero-greeting [data-daily-opener-slot] { margin-top: 10px; }
 .dh-hero-top { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 12px; }
 .dh-hero-hi { margin: 0; font-family: "Bricolage Grotesque", system-ui, sans-serif; font-size: 24px; font-weight: 800; color: #1F2D2A; }
-.dh-hero-weather { display: inline-flex; align-items: center; gap: 4px; min-height: 28px; padding: 0 10px; border: 1px solid #DCE6E1; border-radius: 999px; background: #FFFFFF; color: #245E58; font: inherit; font-size: 12px; white-space: nowrap; }
+.dh-hero-weather { display: inline-flex; align-items: center; gap: 4px; min-height: 28px; padding: 0 10px; border: 1px solid #DCE6E1; border-radius: 999px; background: #FFFFFF; color: #245E58; font: inherit; font-size: 12px; white-space: nowrap; max-width: 100%; }
+.dh-hero-weather > span { overflow: hidden; text-overflow: ellipsis; }
 .dh-hero-sub { margin: 6px 0 0; color: #4F5D56; font-size: 18px; text-wrap: pretty; }
 `;
 
 const SIDEBAR = `
-[data-open-sidebar] { position: relative; cursor: pointer; }
+[data-open-sidebar], [data-open-sidebar] > :first-child { position: relative; cursor: pointer; }
+[data-open-sidebar] { min-height: 44px; }
 .dh-logo-menu-dot { position: absolute; right: -4px; bottom: -4px; display: inline-flex; align-items: center; justify-content: center; width: 16px; height: 16px; border-radius: 50%; background: #1D7B78; color: #FFFFFF; pointer-events: none; }
 .dh-sidebar-layer { position: absolute; inset: 0; z-index: 50; }
 .dh-sidebar-layer[hidden] { display: none; }
@@ -219,10 +228,15 @@ const SIDEBAR = `
 .dh-sidebar-brand { flex: 1 1 auto; font-size: 16px; font-weight: 800; }
 .dh-sidebar-wx-btn { min-height: 44px; padding: 0 12px; border: 1px solid #DCE6E1; border-radius: 999px; background: #FFFFFF; color: #245E58; font: inherit; font-size: 18px; cursor: pointer; }
 .dh-sidebar-close { min-width: 34px; min-height: 34px; padding: 0; border: 0; border-radius: 50%; background: #EEF2F0; color: #3E4D47; cursor: pointer; }
-.dh-sidebar-read { display: flex; flex-direction: column; gap: 6px; padding: 14px; border-radius: 16px; background: linear-gradient(135deg, #D7EFEA, #F4F7F5); }
+.dh-sidebar-read { position: relative; overflow: hidden; display: flex; flex-direction: column; gap: 6px; padding: 14px; border: 0; border-radius: 16px; background: linear-gradient(135deg, #D7EFEA, #F4F7F5); color: #1F2D2A; font: inherit; text-align: left; cursor: pointer; }
+.dh-sidebar-read-leaf { position: absolute; right: -10px; bottom: -12px; opacity: 0.12; pointer-events: none; }
+.dh-sidebar-wx-sheet { display: grid; gap: 12px; }
+.dh-sidebar-wx-credit { color: #4F5D56; }
+.dh-sidebar-wx-action { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 16px; border: 2px solid #1D7B78; border-radius: 14px; background: #FFFFFF; color: #155E5B; font: inherit; font-weight: 700; cursor: pointer; }
+.dh-sidebar-wx-action.is-primary { background: #1D7B78; color: #FFFFFF; }
 .dh-sidebar-read-tag { align-self: flex-start; padding: 2px 8px; border-radius: 999px; background: #FFFFFF; color: #245E58; font-size: 12px; white-space: nowrap; }
 .dh-sidebar-read-title { margin: 0; font-size: 15.5px; font-weight: 800; text-wrap: balance; }
-.dh-sidebar-read-cta { align-self: flex-start; min-height: 44px; padding: 0 14px; border: 0; border-radius: 999px; background: #1D7B78; color: #FFFFFF; font: inherit; font-size: 18px; cursor: pointer; }
+.dh-sidebar-read-cta { align-self: flex-start; display: inline-flex; align-items: center; min-height: 44px; padding: 0 14px; border: 0; border-radius: 999px; background: #1D7B78; color: #FFFFFF; font: inherit; font-size: 18px; cursor: pointer; }
 .dh-sidebar-fav-btn { display: flex; align-items: center; justify-content: space-between; min-height: 44px; padding: 0 14px; border: 1px solid #DCE6E1; border-radius: 14px; background: #FFFFFF; color: #1F2D2A; font: inherit; font-size: 18px; cursor: pointer; }
 .dh-sidebar-fav-left { display: inline-flex; align-items: center; gap: 8px; }
 .dh-sidebar-fav-count { color: #4F5D56; font-size: 18px; }
@@ -230,19 +244,22 @@ const SIDEBAR = `
 .dh-sidebar-list { display: flex; flex-direction: column; gap: 6px; margin: 0; padding: 0; list-style: none; }
 .dh-sidebar-item { display: flex; align-items: center; gap: 10px; box-sizing: border-box; width: 100%; min-height: 44px; padding: 8px 10px; border: 0; border-radius: 12px; background: none; color: #1F2D2A; font: inherit; text-align: left; cursor: pointer; }
 .dh-sidebar-item-ico { flex: none; display: inline-flex; align-items: center; justify-content: center; width: 34px; height: 34px; border-radius: 10px; }
-.dh-sidebar-item-copy { display: flex; flex-direction: column; min-width: 0; font-size: 14px; font-weight: 700; }
+.dh-sidebar-item-copy { flex: 1 1 auto; display: flex; flex-direction: column; min-width: 0; font-size: 14px; font-weight: 700; }
 .dh-sidebar-item-copy small { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; color: #4F5D56; font-size: 12.5px; font-weight: 400; }
 `;
 
 const QUICK_ACTIONS = `
 .dh-quick-grid { display: grid !important; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr) !important; gap: 10px !important; max-width: 356px !important; margin-left: auto !important; margin-right: auto !important; }
-.dh-quick-pill { display: flex !important; align-items: center !important; gap: 10px !important; box-sizing: border-box !important; min-width: 0 !important; min-height: 50px !important; padding: 8px 12px !important; text-align: left !important; }
+.dh-quick-pill { display: flex !important; align-items: center !important; gap: 10px !important; box-sizing: border-box !important; min-width: 0 !important; min-height: 50px !important; padding: 8px 12px !important; border: 1px solid #DCE6E1 !important; border-radius: 18px !important; background: #FFFFFF; color: #1F2D2A; font: inherit; text-align: left !important; cursor: pointer; }
 .dh-quick-memory { background: linear-gradient(135deg, #F7F1FB, #FFFFFF) !important; }
 .dh-quick-meals { background: linear-gradient(135deg, #EAF7EF, #FFF8E6) !important; }
 .dh-quick-icon { flex: none; display: inline-flex; align-items: center; justify-content: center; width: 32px; height: 32px; border-radius: 10px; }
 .dh-quick-copy { display: flex; flex-direction: column; min-width: 0; }
 .dh-quick-copy > * { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.dh-quick-example { grid-column: 1 / -1; min-height: 44px; }
+.dh-quick-copy small { color: #4F5D56; font-size: 18px; }
+.dh-quick-example { grid-column: 1 / -1; min-height: 44px; border: 0; background: none; color: #1D7B78; font: inherit; font-size: 18px; cursor: pointer; }
+.dh-quick-sheet { display: grid; gap: 10px; }
+.dh-quick-sheet-opt { box-sizing: border-box; width: 100%; min-height: 52px; font-size: 18px; }
 .dh-followup-quick { display: flex; flex-direction: column; gap: 8px; animation: dhFollowupIn 0.28s ${SETTLE} both; }
 .dh-followup-head { margin: 0; color: #4F5D56; font-size: 18px; }
 .dh-followup-grid { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 8px; }

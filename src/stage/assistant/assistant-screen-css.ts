@@ -28,7 +28,6 @@ export const ASSISTANT_SCREEN_CSS = `
 .dh-reply-text { overflow-wrap: anywhere; }
 .dh-reply-text p { margin: 0; min-height: 1.5em; white-space: pre-wrap; }
 .dh-live { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; }
-.dh-live-phase { color: var(--muted); font-size: 18px; }
 .dh-failed { border-color: #b3261e; color: #8c1d18; }
 .dh-stop { min-height: 48px; }
 /* The agent sheet sizes the main page's growing field; the variant page's one-line input is sized here. */

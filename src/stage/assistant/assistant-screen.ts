@@ -18,9 +18,17 @@ import { injectAgentStyles } from "./agent-styles";
 import { ASSISTANT_SCREEN_CSS } from "./assistant-screen-css";
 import { installAssistantTaskSwitcher } from "./record-task-switcher";
 import { autoResizeComposerField } from "./composer-sizing";
+import { installAssistantHeroHeader } from "./hero-header";
+import { installAssistantSidebar } from "./assistant-sidebar";
 import { installAssistantThinkingControl } from "./thinking-control";
+import { openExample } from "./example-chat";
+import { bindOrbVoice } from "./orb-voice";
+import { installPreferences } from "./preferences-pages";
+import { installAssistantQuickActions } from "./quick-actions";
 import { submit } from "./submit";
 import { createTimeline } from "./timeline";
+import { submitMealPlan, submitMealVision, submitMemorySummary, submitPeriodicReview } from "./turn-starts";
+import { installAssistantVoiceDock } from "./voice-dock";
 
 /** What the screen finds in the designed Assistant page. */
 export const SCREEN_HOOKS = {
@@ -31,7 +39,7 @@ export const SCREEN_HOOKS = {
   attach: ".composer .photo",
   greeting: ".greeting .bubble",
   time: ".greeting .time",
-  prompts: ".prompts .prompt",
+  orb: ".orb",
 } as const;
 
 /** Less than this below the visible part counts as at the end. */
@@ -81,12 +89,15 @@ export function mountAssistant(root: ShadowRoot): void {
   const doc = root.ownerDocument;
   const variant = isVariantPage(doc);
   mounted = true;
+  installPreferences();
 
   // The agent sheet comes first, so the screen's own rules win where both speak.
   injectAgentStyles(root);
   const style = doc.createElement("style");
   style.textContent = ASSISTANT_SCREEN_CSS;
   root.append(style);
+  // The variant page starts no periodic review.
+  const paintQuickActions = installAssistantQuickActions(root, activeChat, submit, openExample, submitMemorySummary, submitMealPlan, submitMealVision, variant ? undefined : () => submitPeriodicReview("week"));
 
   // Greeting, timeline and start suggestions scroll together in the talk area.
   talk.classList.add("dh-chat-scroll");
@@ -96,12 +107,15 @@ export function mountAssistant(root: ShadowRoot): void {
   const greetingRow = greeting?.closest<HTMLElement>(".msg") ?? greeting;
   const timeLine = root.querySelector<HTMLElement>(SCREEN_HOOKS.time);
   timeLine?.setAttribute("data-keep-language", "");
+  const hero = installAssistantHeroHeader(root, greetingRow ?? null, timeLine);
+  installAssistantSidebar(root);
+  window.addEventListener("brivane-profile-change", () => hero.paint());
   const list = doc.createElement("div");
   list.className = "dh-timeline";
   list.setAttribute("role", "log");
   greeting?.closest(".greeting")?.after(list);
   if (!list.isConnected) talk.prepend(list);
-  const timeline = createTimeline(list);
+  const timeline = createTimeline(list, paintQuickActions.buildFollowupBar);
 
   bar.classList.add("dh-composer-bar");
   const strip = doc.createElement("div");
@@ -124,6 +138,8 @@ export function mountAssistant(root: ShadowRoot): void {
   const shared = razuDiruda as ScreenShared;
   shared.refreshRecordTasks = (chat) => void tasks.refreshTasks(chat);
   shared.pruneResolvedDraft = (id) => tasks.pruneDraft(id);
+  const voice = installAssistantVoiceDock(root, bar, component, appendTranscript);
+  bindOrbVoice(root.querySelector<HTMLElement>(SCREEN_HOOKS.orb), component, appendTranscript);
 
   let home = true;
   let lastScrollChat = "";
@@ -149,9 +165,6 @@ export function mountAssistant(root: ShadowRoot): void {
 
   // The designed sample exchange gives way: every send of the page goes through `submit`.
   (component as unknown as DesignedLogic).send = (text?: unknown) => void submit(typeof text === "string" && text.trim() !== "" ? text : undefined);
-  const prompts = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>(SCREEN_HOOKS.prompts));
-  // A prompt sends the words the member sees, in the display language.
-  const promptSend = (index: number) => () => void submit(prompts()[index]?.textContent?.trim() || undefined);
   const designed = component.renderVals.bind(component);
   component.renderVals = () => ({
     ...designed(),
@@ -160,15 +173,38 @@ export function mountAssistant(root: ShadowRoot): void {
     wait: false,
     replied: false,
     doSend: () => void submit(),
-    p0: promptSend(0),
-    p1: promptSend(1),
-    p2: promptSend(2),
-    p3: promptSend(3),
-    // Voice capture comes with the voice dock; until then letting go sends nothing.
+    // The orb's capture runs through the native voice binding; the designed sample never sends.
     stopVoice: () => component.setState({ listening: false }),
   });
   // Handlers are read from the latest render.
   component._r?.();
+
+  /** Heard text joins what is typed, one space between; the member sends it. */
+  function appendTranscript(text: string): void {
+    const chat = activeChat();
+    const typed = chat.composer.replace(/\s+$/, "");
+    chat.composer = typed ? `${typed} ${text}` : text;
+    chat.updated = new Date();
+    field.value = chat.composer;
+    draw();
+    resize();
+    field.focus();
+  }
+
+  /** The voice dock floats 8 px above the composer row, and the talk area ends above the dock. */
+  const composerRow: HTMLElement = bar;
+  function fitChatScroll(): void {
+    // Without the dock there is nothing to place: the start view is not laid out for it.
+    if (voice.dock.hidden) {
+      talk.style.marginBottom = "";
+      return;
+    }
+    if (composerRow.offsetHeight === 0) return;
+    const frame = composerRow.offsetParent;
+    if (!variant && frame instanceof HTMLElement) voice.dock.style.bottom = `${frame.clientHeight - composerRow.offsetTop + 8}px`;
+    talk.style.marginBottom = voice.dock.hidden ? "" : `${(voice.dock.offsetHeight || 44) + 12}px`;
+  }
+  (talk as HTMLElement & { _fit?: () => void })._fit = fitChatScroll;
 
   /** Room under the last turn, so it can be read above the composer. */
   function syncBottomCushion(): void {
@@ -200,8 +236,12 @@ export function mountAssistant(root: ShadowRoot): void {
     }
     const top = Math.max(0, contentTop(user) - 14);
     const last = bubbles[bubbles.length - 1];
-    const bottom = contentTop(last) + last.getBoundingClientRect().height;
+    const base = contentTop(last) + last.getBoundingClientRect().height;
     const view = talk.clientHeight || 500;
+    // The follow-up bar counts when the turn fits in view with it.
+    const followup = list.querySelector<HTMLElement>("[data-followup-quick]");
+    const full = followup && followup.offsetHeight > 0 ? contentTop(followup) + followup.offsetHeight : base;
+    const bottom = full - top <= view - 24 ? full : base;
     talk.scrollTop = bottom - top > view - 32 ? Math.min(max, top) : Math.min(max, Math.max(0, bottom - view + 36));
   }
 
@@ -232,6 +272,7 @@ export function mountAssistant(root: ShadowRoot): void {
   }
 
   function draw(): void {
+    hero.paint();
     // A page out of sight is drawn when it is shown again; measuring it now would lay it out.
     if (!isRendered(talk)) return;
     const chat = activeChat();
@@ -254,6 +295,7 @@ export function mountAssistant(root: ShadowRoot): void {
       home = !shown;
       component.setState({ listening: false });
     }
+    voice.sync(shown);
     syncBottomCushion();
     if (!stayHome) applyScroll(chat, before, previousTurns, changed, wasNearEnd, loading);
     lastScrollChat = chat.id;
@@ -264,6 +306,7 @@ export function mountAssistant(root: ShadowRoot): void {
     resize();
     drawAttachmentStrip(strip, chat);
     tasks.paintTrigger(chat);
+    paintQuickActions();
   }
   setChatRedraw(draw);
   mountHistory();

@@ -197,7 +197,7 @@ export async function loadDraftThumb(fileId: number, host: HTMLElement, epoch: n
 function drawPhotos(strip: HTMLElement, photos: RecordPhoto[], epoch: number): void {
   const shown = photos.slice(0, MAX_PHOTOS);
   strip.innerHTML = html`${shown.map(
-    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index="${String(index)}"><span class="dh-inline-photo-img">${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</span><button type="button" class="dh-inline-photo-del" data-photo-remove="${String(index)}" aria-label="${say("Remove photo", "移除照片")}">×</button></div>`,
+    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index="${String(index)}"><button type="button" class="dh-inline-photo-img" aria-label="${say("View draft photo", "查看草稿照片")}" data-keep-language>${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button><button type="button" class="dh-inline-photo-del" data-photo-remove="${String(index)}" aria-label="${say("Remove photo", "移除照片")}">×</button></div>`,
   )}${photos.length < MAX_PHOTOS ? html`<button type="button" class="dh-inline-photo-add" data-photo-add data-keep-language>${say("+ Add photo", "+ 添加照片")}</button>` : ""}`.text;
   shown.forEach((photo, index) => {
     const host = strip.querySelector<HTMLElement>(`[data-photo-index="${index}"] .dh-inline-photo-img`);

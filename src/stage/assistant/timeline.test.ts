@@ -74,4 +74,44 @@ describe("timeline", () => {
     expect(container.querySelector("[data-chat-loading='history']")).toBeNull();
     expect(container.querySelectorAll(".dh-turn")).toHaveLength(1);
   });
+
+  it("puts one follow-up bar after a settled last turn, keeps it over redraws, and draws none while anything runs", () => {
+    const bar = (key: string): HTMLElement => Object.assign(document.createElement("section"), { className: `bar-${key}` });
+    const timeline = createTimeline(container, bar);
+    const last = turn("a", { motionId: "m-a" });
+    chat.turns = [last];
+    timeline.draw(chat, false);
+    const shown = container.querySelector(".bar-m-a");
+    expect(shown).not.toBeNull();
+    timeline.draw(chat, false);
+    expect(container.querySelector(".bar-m-a")).toBe(shown);
+    for (const busy of [{ inFlight: true }, { example: true }] as const) {
+      Object.assign(chat, busy);
+      timeline.draw(chat, false);
+      expect(container.querySelector("section")).toBeNull();
+      Object.assign(chat, { inFlight: false, example: false });
+    }
+    for (const running of [{ waiting: true }, { streaming: true }, { textRevealing: true }, { reply: "" }]) {
+      chat.turns = [turn("b", running)];
+      timeline.draw(chat, false);
+      expect(container.querySelector("section")).toBeNull();
+    }
+    chat.turns = [turn("c", { reply: "", inlineReview: { period: "week" } })];
+    timeline.draw(chat, false);
+    expect(container.querySelectorAll("section")).toHaveLength(1);
+  });
+
+  it("grows a memory summary in its blocks while live, and tags its domains only once settled", () => {
+    const timeline = createTimeline(container);
+    const summary = turn("s", { memorySummaryTurn: true, streaming: true, reply: "## 近况\n- 血压平稳", memoryDomains: ["生活记录"] });
+    chat.turns = [summary];
+    timeline.draw(chat, false);
+    const live = container.querySelector(".dh-reply-text.is-live");
+    expect(Array.from(live?.children ?? [], (block) => [block.className, block.textContent])).toEqual([["dh-mm-h", "近况"], ["dh-mm-li", "血压平稳"]]);
+    expect(container.querySelector(".dh-main-mem-tag")).toBeNull();
+    summary.streaming = false;
+    timeline.draw(chat, false);
+    expect(container.querySelector(".is-live")).toBeNull();
+    expect(Array.from(container.querySelectorAll(".dh-main-mem-tag"), (tag) => tag.textContent)).toEqual(["生活记录"]);
+  });
 });

@@ -7,16 +7,21 @@
 import { html, type Markup } from "../../common/html";
 import { keyedList } from "../../common/keyed-list";
 import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
+import { isObject } from "../../common/wire";
+import { language } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { waitingDots } from "../pages/shared/waiting-dots";
+import { attachAgentActivity, attachLivePhase } from "./agent-activity";
 import { agentLang } from "./agent-lang";
 import { fetchPendingCards } from "./apply-message";
 import { drawChatAttachments } from "./attachment-chips";
+import { drawCalorieEditor } from "./calorie-editor-slot";
 import { cardState } from "./card-state";
 import { drawDraftDeck } from "./draft-deck";
 import { refreshChat, activeChat } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
+import { buildNutritionMealDeck, focusMealAdjust } from "./meal-plan-deck";
 import { attachNativeProposals } from "./native-proposals";
 import { setChatMessageFeedback } from "./chat-feedback";
 import { attachAssistantMessageFooter, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
@@ -25,6 +30,7 @@ import { renderMemorySummary, renderReplyText } from "./reply-text";
 import { review } from "./review";
 import { attachCardProgressHint, attachNativeStop } from "./stop-control";
 import { handleRegenerateTurn, retryFailedTurn } from "./submit";
+import { submitMealPlan } from "./turn-starts";
 
 export const TIMELINE_TEXTS = {
   generating: { en: "Generating reply", zh: "正在生成回复" },
@@ -47,6 +53,9 @@ interface LiveParts {
   text: HTMLElement;
   stream: StreamingRegion;
   statusKey: string;
+  activityKey: string;
+  /** A memory summary's text as last drawn in its blocks. */
+  summary?: string;
 }
 
 /** Waiting, streaming, revealing its text, or stepping its cards in. */
@@ -117,7 +126,7 @@ function offerRow(turn: ChatTurn): Markup | string {
 function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
   const key = motionKey(chat, turn, "reply");
   if (isLive(turn)) {
-    return html`<div class="msg dh-answer" data-motion-key="${key}"><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
+    return html`<div class="bub msg dh-answer" data-motion-key="${key}"><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
   }
   if (showsRetry(turn, variant)) return "";
   // A stored question not answered yet.
@@ -125,7 +134,10 @@ function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup 
   const text = turn.reply ? replyText(turn) : "";
   const footer = variant ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
   if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
-  return html`<div class="msg dh-answer" data-motion-key="${key}"><div class="reply">${text}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div></div>`;
+  const mealPlan = turn.nutritionMealTurn ? html`<div class="dh-meal-slot" data-meal-plan></div>` : "";
+  const calorie = turn.mealVisionTurn && isObject(turn.mealVision) ? html`<div class="dh-cal-slot" data-calorie></div>` : "";
+  // Drawn detached: the text keeps its row, and the cards and the footer under it take the full width.
+  return html`<div class="bub msg dh-answer dh-has-cards" data-motion-key="${key}"><div class="dh-speech-row"><div class="reply">${text}</div></div>${mealPlan}${calorie}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div>`;
 }
 
 function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
@@ -152,11 +164,28 @@ function statusKey(turn: ChatTurn, shown: string): string {
   ]);
 }
 
+/** What the live activity shows: the phase line and the panel of what the stream reported. */
+function liveActivityKey(turn: ChatTurn, typing: boolean): string {
+  return JSON.stringify([typing, Boolean(turn.streaming), turn.livePhase ?? "", turn.liveTools ?? [], turn.activity ?? null, turn.toolSteps ?? [], turn.webSources ?? [], turn.retrieval ?? null, turn.draftRecords?.length ?? 0, turn.drafts?.length ?? 0, turn.startedAt ?? 0, turn.finishedAt ?? 0]);
+}
+
+/** A waiting turn tells its phase in the typing bubble; a streaming one on its reply, above the panel. */
+function drawLiveActivity(bubble: HTMLElement, slot: HTMLElement, turn: ChatTurn): void {
+  for (const old of Array.from(bubble.querySelectorAll(":scope > .dh-agent-live, :scope > .dh-worklog"))) old.remove();
+  const typing = slot.querySelector<HTMLElement>("[data-chat-loading=\"reply\"]");
+  if (typing) {
+    attachLivePhase(typing, turn);
+    return;
+  }
+  attachAgentActivity(bubble, turn);
+  if (turn.streaming) attachLivePhase(bubble, turn);
+}
+
 function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: string): void {
   slot.replaceChildren();
   const doc = slot.ownerDocument;
   if (turn.waiting && shown === "") {
-    const typing = doc.createElement("p");
+    const typing = doc.createElement("div");
     typing.className = "bubble bot typing";
     typing.setAttribute("role", "status");
     typing.setAttribute("data-chat-loading", "reply");
@@ -165,13 +194,6 @@ function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: 
     typing.setAttribute("data-keep-language", "");
     typing.innerHTML = waitingDots.text;
     slot.append(typing);
-  }
-  if (turn.livePhase) {
-    const phase = doc.createElement("p");
-    phase.className = "dh-live-phase";
-    phase.setAttribute("data-keep-language", "");
-    phase.textContent = turn.livePhase;
-    slot.append(phase);
   }
   attachNativeStop(slot, chat, turn);
   attachCardProgressHint(slot, turn);
@@ -192,6 +214,9 @@ function decorationKey(chat: ChatRecord, turn: ChatTurn, expanded: string): stri
 }
 
 function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
+  // A live reply's panel follows its stream (syncLive).
+  const bubble = isLive(turn) ? null : element.querySelector<HTMLElement>(".dh-answer");
+  if (bubble) attachAgentActivity(bubble, turn);
   const files = element.querySelector<HTMLElement>("[data-files]");
   if (files) {
     files.replaceChildren();
@@ -208,6 +233,11 @@ function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
     for (const old of Array.from(user.querySelectorAll(":scope > .dh-msg-foot, :scope > .dh-retry-bar"))) old.remove();
     if (turn.message !== "" || attachmentsOfTurn(turn).length > 0) user.append(buildUserMessageFooter(turn, user.ownerDocument));
     if (showsRetry(turn, false)) user.append(buildRetryFailedBar(chat, turn, (failed, again) => void retryFailedTurn(failed, again), user.ownerDocument));
+  }
+  const mealPlan = element.querySelector<HTMLElement>("[data-meal-plan]");
+  if (mealPlan) {
+    const deck = buildNutritionMealDeck(chat, turn, (options) => void submitMealPlan(options), () => focusMealAdjust(mealPlan));
+    mealPlan.replaceChildren(...(deck ? [deck] : []));
   }
   const actions = element.querySelector<HTMLElement>("[data-actions]");
   if (actions) {
@@ -232,13 +262,26 @@ function refreshCards(chat: ChatRecord, turn: ChatTurn): void {
     });
 }
 
-export function createTimeline(container: HTMLElement): Timeline {
+/** The last turn, when it settled with something to follow up on and nothing else runs. */
+export function followupTurn(chat: ChatRecord, variant: boolean): ChatTurn | null {
+  const last = chat.turns[chat.turns.length - 1];
+  if (!last || chat.example || chat.inFlight || last.waiting || last.streaming || last.textRevealing) return null;
+  const cards = !variant && ((last.smartCards?.length ?? 0) > 0 || Boolean(last.inlineReview));
+  return last.reply || (last.drafts?.length ?? 0) > 0 || (last.nativeProposals?.length ?? 0) > 0 || cards ? last : null;
+}
+
+export function createTimeline(container: HTMLElement, followupBar?: (turnKey: string) => HTMLElement): Timeline {
   const doc = container.ownerDocument;
   const loader = doc.createElement("div");
   loader.className = "dh-history-slot";
   const list = doc.createElement("div");
   list.className = "dh-rows";
-  container.append(loader, list);
+  // The follow-up bar is rebuilt only for another last turn or language, so its entrance plays once.
+  const followup = doc.createElement("div");
+  followup.className = "dh-followup-slot";
+  followup.hidden = true;
+  let followupKey = "";
+  container.append(loader, list, followup);
   // Rows are rebuilt from markup, so a turn's markup is kept while nothing it shows changed.
   const markups = new WeakMap<ChatTurn, { parts: unknown[]; markup: Markup }>();
   const decorated = new Map<string, { element: Element; markup: Markup; key: string }>();
@@ -280,20 +323,35 @@ export function createTimeline(container: HTMLElement): Timeline {
     if (!text || !slot) return;
     let live = lives.get(turn.id);
     if (!live || live.text !== text) {
-      live = { text, stream: streamingRegion(text), statusKey: "" };
+      live = { text, stream: streamingRegion(text), statusKey: "", activityKey: "" };
       lives.set(turn.id, live);
     }
     const operation = turn.operation ?? turn.id;
     const shown = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
     const { stream } = live;
-    if (stream.turnId !== operation || !shown.startsWith(stream.text)) stream.start(operation);
-    if (shown.length > stream.text.length) stream.append(operation, shown.slice(stream.text.length));
+    if (turn.memorySummaryTurn) {
+      // A summary grows in its blocks; its domain tags wait for the settled row.
+      text.classList.add("dh-main-mem-rich");
+      if (live.summary !== shown) text.innerHTML = renderMemorySummary(shown, null).text;
+      live.summary = shown;
+    } else {
+      if (stream.turnId !== operation || !shown.startsWith(stream.text)) stream.start(operation);
+      if (shown.length > stream.text.length) stream.append(operation, shown.slice(stream.text.length));
+    }
     text.hidden = shown === "";
     text.classList.toggle("is-caret", Boolean(turn.streaming || turn.textRevealing));
     const key = statusKey(turn, shown);
     if (key !== live.statusKey) {
       live.statusKey = key;
       drawStatus(slot, chat, turn, shown);
+      // A new typing bubble needs its phase line again.
+      live.activityKey = "";
+    }
+    const bubble = element?.querySelector<HTMLElement>(".dh-answer");
+    const activity = liveActivityKey(turn, slot.querySelector("[data-chat-loading=\"reply\"]") !== null);
+    if (bubble && activity !== live.activityKey) {
+      live.activityKey = activity;
+      drawLiveActivity(bubble, slot, turn);
     }
   }
 
@@ -322,6 +380,8 @@ export function createTimeline(container: HTMLElement): Timeline {
       for (const turn of turns) {
         const slot = rows.rowOf(turn.id)?.querySelector<HTMLElement>("[data-drafts]");
         if (slot) drawDraftDeck(slot, chat, turn);
+        const calorie = rows.rowOf(turn.id)?.querySelector<HTMLElement>("[data-calorie]");
+        if (calorie) drawCalorieEditor(calorie, chat, turn);
       }
       const shownLive = new Set<string>();
       for (const turn of turns) {
@@ -333,6 +393,14 @@ export function createTimeline(container: HTMLElement): Timeline {
         if (shownLive.has(id)) continue;
         live.stream.dispose();
         lives.delete(id);
+      }
+      const last = loadingHistory || !followupBar ? null : followupTurn(chat, variant);
+      const key = last ? JSON.stringify([chat.id, last.motionId ?? last.id, language]) : "";
+      if (key !== followupKey) {
+        followupKey = key;
+        followup.replaceChildren();
+        if (last && followupBar) followup.append(followupBar(last.motionId ?? last.id));
+        followup.hidden = !last;
       }
     },
   };

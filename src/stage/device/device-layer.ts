@@ -59,6 +59,9 @@ function facesLoaded(): Promise<unknown> {
   // An emulated document may have no font set.
   const fonts = document.fonts as FontFaceSet | undefined;
   if (!fonts) return Promise.resolve();
+  // Laying the page out starts the loads of the faces its text uses (a name or the weather the
+  // preloads cannot know), which `ready` then waits for.
+  void document.documentElement.offsetHeight;
   return Promise.race([fonts.ready, new Promise((resolve) => setTimeout(resolve, FONT_LOAD_LIMIT_MS))]);
 }
 

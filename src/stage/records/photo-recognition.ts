@@ -197,9 +197,17 @@ declare global {
   }
 }
 
-function setControl(form: HTMLFormElement | null, name: string, value: string): void {
+/**
+ * The editor's figures become the drawn values too: the form puts a redrawn field back to its
+ * drawn value, which would undo the editor's first report.
+ */
+function showFigure(form: HTMLFormElement | null, record: RecordItem, name: "food" | "calories" | "sugar_g", value: string): void {
+  (record as unknown as Record<string, unknown>)[name] = value;
   const control = form?.elements.namedItem(name);
-  if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) control.value = value;
+  if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) {
+    control.value = value;
+    control.defaultValue = value;
+  }
 }
 
 function bindBreakdown(slot: HTMLElement, form: HTMLFormElement | null, record: RecordItem, shadow: ShadowRoot | null): void {
@@ -211,10 +219,10 @@ function bindBreakdown(slot: HTMLElement, form: HTMLFormElement | null, record: 
     onChange(state) {
       record._mealVision = state;
       if (!isObject(state)) return;
-      if (typeof state.foodSummary === "string" && state.foodSummary !== "") setControl(form, "food", state.foodSummary);
+      if (typeof state.foodSummary === "string" && state.foodSummary !== "") showFigure(form, record, "food", state.foodSummary);
       const totals = isObject(state.totals) ? state.totals : {};
-      if (finite(totals.calories_kcal)) setControl(form, "calories", String(totals.calories_kcal));
-      if (totals.sugar_g !== undefined && totals.sugar_g !== null) setControl(form, "sugar_g", text(totals.sugar_g));
+      if (finite(totals.calories_kcal)) showFigure(form, record, "calories", String(totals.calories_kcal));
+      if (totals.sugar_g !== undefined && totals.sugar_g !== null) showFigure(form, record, "sugar_g", text(totals.sugar_g));
     },
   });
   if (element) slot.append(element);
