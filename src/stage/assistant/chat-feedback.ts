@@ -2,14 +2,10 @@
 // its own request fails. Also the read of the stored ratings after a conversation is loaded.
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
-import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
+import { chatEpoch, hasChat, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn, TurnFeedback } from "./chat-types";
 
 export type Rating = "like" | "dislike";
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
 
 /** Only a member signed in to the cloud has ratings stored; a guest's stay on the page. */
 export function isCloudAuthenticated(): boolean {

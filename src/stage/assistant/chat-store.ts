@@ -1,5 +1,6 @@
 // The conversations of the account in force. The store lives in the session scope, so an
 // account change leaves nothing of the previous member; ids and the epoch belong to the page.
+import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { ACCOUNT_CHANGED_TEXT, ChatError } from "./chat-error";
 import type { ChatMemory, ChatRecord } from "./chat-types";
@@ -178,4 +179,18 @@ export function setHistoryRepaint(repaint: () => void): void {
 
 export function showCloudHistory(): void {
   repaintHistory();
+}
+
+/** Redraws the screen when this conversation is the one it shows. */
+export function redrawIfShown(chat: ChatRecord): void {
+  if (activeChat() === chat) refreshChat();
+}
+
+/** A fresh operation id for a request of the assistant. */
+export const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNative.uuid();
+
+/** The cloud conversation a sub-agent names, when there is one; the agents never make one. */
+export function agentConversationId(chat: ChatRecord): number | null {
+  const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
+  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
 }

@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
-import { activeChat, chatEpoch, refreshChat } from "./chat-store";
+import { chatEpoch, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatStreamPacket, ChatTurn, HostRecordDraft } from "./chat-types";
 import { isMotionReduced } from "./motion";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
@@ -22,10 +22,6 @@ export const STREAM_PHASES = {
 } as const;
 
 const phase = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
 
 function nonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;

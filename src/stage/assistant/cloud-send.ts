@@ -9,7 +9,7 @@ import { applyMessage, fetchPendingCards } from "./apply-message";
 import { ATTACHMENT_LIMIT } from "./chat-attachments";
 import { ChatError } from "./chat-error";
 import { openChatStream } from "./chat-stream";
-import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown } from "./chat-store";
 import type { AssistantMessage, ChatAttachment, ChatRecord, ChatTurn, LockedThinking } from "./chat-types";
 import { buildClientClockContext } from "./client-clock";
 import { notifyChatTurnSettled } from "./generating";
@@ -39,10 +39,6 @@ type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecor
 
 function newOperation(): string {
   return razuDiruda.op?.() ?? window.BrivaneNative.uuid();
-}
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
 }
 
 function isWholeId(value: unknown, least: number): value is number {

@@ -9,7 +9,7 @@ import type { RecordPhoto } from "../records/records-state";
 import { agentLang } from "./agent-lang";
 import { formatMealVisionFoodSummary, recomputeCalorieItem, recomputeCalorieTotals } from "./calorie-math";
 import { ChatError } from "./chat-error";
-import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import { parsePhotoTimestampToRecordTime, type PhotoTime } from "./photo-time";
 import { lockPreReveal, startLiveReveal } from "./reveal";
@@ -175,22 +175,10 @@ declare global {
   }
 }
 
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
-
-const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNative.uuid();
-
 function positiveWhole(value: unknown): number | null {
   if (typeof value !== "number" && typeof value !== "string") return null;
   const number = typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);
   return Number.isSafeInteger(number) && number >= 1 ? number : null;
-}
-
-/** The cloud conversation, when there is one; the sub-agent never makes one. */
-function conversationId(chat: ChatRecord): number | null {
-  const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
-  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
@@ -370,7 +358,7 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
     turn.livePhase = say(MEAL_VISION_TEXTS.matching);
     redrawIfShown(chat);
     const params: JsonObject = { purpose: "diet", file_id: fileId };
-    const conversation = conversationId(chat);
+    const conversation = agentConversationId(chat);
     if (conversation !== null) params.conversation_id = conversation;
     const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, turn.operation);
     checkChat(epoch);

@@ -7,7 +7,7 @@ import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { isCloudAuthenticated } from "./chat-feedback";
-import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isMotionReduced } from "./motion";
 import { cancelReveal, lockPreReveal, pumpSmoothReveal, startLiveReveal } from "./reveal";
@@ -24,17 +24,6 @@ export const MEMORY_SUMMARY_TEXTS = {
 type Shared = typeof razuDiruda & { sendMemorySummarySubagent?: typeof sendMemorySummarySubagent };
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
-const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNative.uuid();
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
-
-/** The cloud conversation, when there is one; the agent never makes one. */
-function conversationId(chat: ChatRecord): number | null {
-  const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
-  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 function activityOf(turn: ChatTurn): JsonObject {
   return {
@@ -128,7 +117,7 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
   turn.livePhase = say(MEMORY_SUMMARY_TEXTS.phase);
   redrawIfShown(chat);
   const params: JsonObject = { mode: "summary", stream_id: operation };
-  const conversation = conversationId(chat);
+  const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;
   const removeListener = addStreamListener(turn, streamListener(chat, turn, operation, epoch));
   try {

@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
-import { activeChat, chatEpoch, checkChat, refreshChat } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isCloudAuthenticated } from "./chat-feedback";
 import { buildNutritionClientContext } from "./nutrition-context";
@@ -32,22 +32,11 @@ const CITATION_LIMIT = 3;
 type Shared = typeof razuDiruda & { sendNutritionMealSubagent?: typeof sendNutritionMealSubagent };
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
-const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNative.uuid();
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
-
-/** The cloud conversation, when there is one; the agent never makes one. */
-function conversationId(chat: ChatRecord): number | null {
-  const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
-  return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 export function mealPlanParams(chat: ChatRecord, options: MealPlanOptions, now: Date = new Date()): JsonObject {
   const excluded = Array.isArray(options.exclude_recipe_ids) ? options.exclude_recipe_ids.slice(0, EXCLUDE_LIMIT) : [];
   const params: JsonObject = { client_context: buildNutritionClientContext(now), variation: options.variation === true, exclude_recipe_ids: excluded };
-  const conversation = conversationId(chat);
+  const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;
   return params;
 }

@@ -7,7 +7,7 @@ import { agentLang } from "./agent-lang";
 import { applyMessage } from "./apply-message";
 import { ChatError } from "./chat-error";
 import { openChatStream } from "./chat-stream";
-import { activeChat, chatEpoch, checkChat, hasChat, refreshChat } from "./chat-store";
+import { chatEpoch, checkChat, hasChat, redrawIfShown } from "./chat-store";
 import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
 import { buildClientClockContext } from "./client-clock";
 import { thinkingValues } from "./cloud-send";
@@ -57,10 +57,6 @@ function restoreAnswer(turn: ChatTurn, saved: SavedAnswer): void {
   turn.stopping = false;
   turn.failed = false;
   turn.errorMessage = "";
-}
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
 }
 
 function newOperation(): string {

@@ -3,7 +3,7 @@
 import { isObject } from "../../common/wire";
 import { NATIVE_EVENT } from "../core/bridge-wire";
 import { applyMessage } from "./apply-message";
-import { activeChat, allChats, chatEpoch, refreshChat } from "./chat-store";
+import { allChats, chatEpoch, redrawIfShown } from "./chat-store";
 import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
 import { notifyChatTurnSettled } from "./generating";
 import { markRecovered } from "./recovered-sends";
@@ -15,10 +15,6 @@ const RECENT_MESSAGES = 20;
 const ENDED_STATES = new Set(["complete", "failed", "cancelled"]);
 
 const checks = new WeakSet<ChatTurn>();
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
 
 function cloudAuthenticated(): boolean {
   const cloud = window.BrivaneNative.session()?.cloud;

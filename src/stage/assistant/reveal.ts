@@ -3,7 +3,7 @@
 // The variant page keeps its older reveal: on timers, and only once the final answer is in.
 import { isVariantPage } from "../core/variant";
 import { sanitizeModelBrandText } from "./brand-filter";
-import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
+import { chatEpoch, hasChat, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { agentLang } from "./agent-lang";
 import { notifyChatTurnSettled } from "./generating";
@@ -68,10 +68,6 @@ function nextFrame(turn: ChatTurn, run: () => void): void {
   const frame = requestAnimationFrame(run);
   pumps.set(turn, { frame });
   turn._revealRaf = frame;
-}
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
 }
 
 function goesOn(chat: ChatRecord, turn: ChatTurn, epoch: number): boolean {

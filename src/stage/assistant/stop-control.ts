@@ -2,15 +2,11 @@
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { agentLang } from "./agent-lang";
-import { activeChat, chatEpoch, refreshChat } from "./chat-store";
+import { chatEpoch, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { cardCount, stopReply } from "./reveal";
 
 export const STOP_LABEL = { en: "Stop reply", zh: "停止回答" } as const;
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
-}
 
 /** Asks the host to cancel the turn's send; a confirmed cancel ends the turn as stopped. */
 export async function requestStop(chat: ChatRecord, turn: ChatTurn): Promise<void> {

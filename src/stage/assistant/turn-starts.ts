@@ -6,7 +6,7 @@ import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { ChatError } from "./chat-error";
-import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat } from "./chat-store";
+import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, redrawIfShown, newOperation } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import { TURN_SETTLED_EVENT } from "./generating";
 
@@ -51,7 +51,6 @@ export const TURN_START_TEXTS = {
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 const shared = (): SubagentShared => razuDiruda as SubagentShared;
-const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNative.uuid();
 /** Until its sub-agent is installed a start fails into its fallback reply. */
 const missing = (): never => {
   throw new ChatError("");
@@ -70,10 +69,6 @@ function startChat(): ChatRecord | null {
 
 function presetTurn(message: string, flags: Partial<ChatTurn>): ChatTurn {
   return { id: nextTurnId(), message, source: message, preset: true, waiting: true, reply: "", displayReply: "", drafts: [], mode: "chat", dismissed: false, confirmed: false, ...flags };
-}
-
-function redrawIfShown(chat: ChatRecord): void {
-  if (activeChat() === chat) refreshChat();
 }
 
 /** Appends the turn, runs its sub-agent in flight, and turns a failure into its reply. */
