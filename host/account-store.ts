@@ -28,13 +28,22 @@ export const ACCOUNT_MIGRATION = `
   CREATE UNIQUE INDEX accounts_by_phone ON accounts (phone) WHERE phone IS NOT NULL;
 `;
 
+/** When a member last proved the bound phone with a code. */
+export const PHONE_VERIFIED_MIGRATION = `
+  CREATE TABLE IF NOT EXISTS phone_verifications (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    verified_at TEXT NOT NULL
+  );
+`;
+
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_MAX_ATTEMPTS = 5;
 /** Matches the page's resend countdown. */
 export const CODE_RESEND_MS = 60_000;
 export const REGISTRATION_TTL_MS = 10 * 60_000;
 
-export type ChallengePurpose = "login" | "register" | "reset";
+/** "bind" and "change" codes prove a new phone for the signed-in member's account. */
+export type ChallengePurpose = "login" | "register" | "reset" | "bind" | "change";
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
@@ -87,6 +96,8 @@ export interface Challenge {
   challenge_id: string;
   /** Seconds. */
   expires_in: number;
+  /** Seconds until another code may be sent. */
+  retry_after: number;
   phone_masked: string;
   /** Only for the console line (or a test); never sent to the page. */
   code: string;
@@ -114,6 +125,7 @@ const CODE_TOO_MANY = "验证码错误次数过多，请重新获取。";
 const CODE_TOO_SOON = "验证码发送太频繁，请稍后再试。";
 const TOKEN_STALE = "手机号验证已失效，请重新验证。";
 const NAME_TAKEN = "这个账号名已被使用，请换一个。";
+export const PHONE_TAKEN = "这个手机号已绑定其他账号。";
 
 export interface AccountSecrets {
   id: number;
@@ -166,7 +178,7 @@ export class AccountStore {
       .get(phone, purpose) as { created_at: number } | undefined;
     if (last && at - last.created_at < CODE_RESEND_MS) {
       const wait = Math.ceil((CODE_RESEND_MS - (at - last.created_at)) / 1000);
-      throw new HostError("rate_limited", CODE_TOO_SOON, { retry_after: wait });
+      throw new HostError("rate_limited", CODE_TOO_SOON, { retry_after: wait, sent: false });
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = randomBytes(16).toString("base64");
@@ -179,7 +191,7 @@ export class AccountStore {
         )
         .run(id, phone, purpose, accountId, salt, hmac(salt, code).toString("base64"), at, at + CODE_TTL_MS);
     })();
-    return { challenge_id: id, expires_in: CODE_TTL_MS / 1000, phone_masked: maskPhone(phone), code };
+    return { challenge_id: id, expires_in: CODE_TTL_MS / 1000, retry_after: CODE_RESEND_MS / 1000, phone_masked: maskPhone(phone), code };
   }
 
   /**
@@ -236,6 +248,28 @@ export class AccountStore {
     })();
     if (phone === null) throw new HostError("registration_expired", TOKEN_STALE);
     return phone;
+  }
+
+  /** The member's phone, proved by a code just now; fails when another account holds it. */
+  bindPhone(accountId: number, phone: string): void {
+    const other = this.byPhone(phone);
+    if (other && other.id !== accountId) throw new HostError("phone_bound", PHONE_TAKEN, { details: { field: "phone" } });
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE accounts SET phone = ? WHERE id = ?").run(phone, accountId);
+      this.db
+        .prepare(
+          "INSERT INTO phone_verifications (account_id, verified_at) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET verified_at = excluded.verified_at",
+        )
+        .run(accountId, new Date(this.now()).toISOString());
+    })();
+  }
+
+  /** The bound phone and when it was proved, or null without one. */
+  boundPhone(accountId: number): { phone: string; verified_at: string | null } | null {
+    const row = this.db
+      .prepare("SELECT a.phone, v.verified_at FROM accounts a LEFT JOIN phone_verifications v ON v.account_id = a.id WHERE a.id = ?")
+      .get(accountId) as { phone: string | null; verified_at: string | null } | undefined;
+    return row?.phone ? { phone: row.phone, verified_at: row.verified_at } : null;
   }
 
   /** Open codes of a removed account go with it. */

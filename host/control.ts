@@ -5,6 +5,7 @@ import { isObject, type EventPacket, type JsonObject } from "../src/common/wire"
 import { releaseChatStalls, resetChat, scriptChatTurns } from "./actions/chat";
 import type { ChatScript } from "./chat-stream";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
+import { redactPacketText, redactSecrets } from "./packet-redaction";
 import { RecordsStore } from "./records-store";
 import type { Store } from "./store";
 
@@ -206,9 +207,10 @@ export class TestControl {
     return PATHS.has(pathname);
   }
 
-  /** Every request packet, parsed, in the order it arrived. */
+  /** Every request packet, parsed, in the order it arrived; passwords and codes blanked. */
   record(packet: unknown): void {
-    this.packets.push(packet);
+    const raw = isObject(packet) && typeof packet.invalid === "string" ? packet.invalid : null;
+    this.packets.push(raw === null ? redactSecrets(packet) : { invalid: redactPacketText(raw) });
   }
 
   /** The scripted answer for this request, if a script covers it; each call uses one up. */

@@ -4,6 +4,7 @@
 import { hashPasswordSync } from "./account-store";
 import { ChatStore, memberOwner } from "./chat-store";
 import { medicationsOf } from "./medications-store";
+import { onboardingOf } from "./onboarding-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -11,6 +12,7 @@ type Fixture = (store: Store) => void;
 function signedInMember(store: Store): Account {
   store.acceptPrivacy();
   const account = store.createAccount({ username: "lin.hua", display_name: "林华", password_hash: null });
+  onboardingOf(store.db).markDone(account.id);
   store.signIn(account.id);
   return account;
 }
@@ -29,11 +31,24 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   member: (store) => {
     signedInMember(store);
   },
+  // A member signed in for the first time: the first meeting is still to come.
+  "member-new": (store) => {
+    store.acceptPrivacy();
+    store.signIn(store.createAccount({ username: "new.member", display_name: "澄禾用户0001", phone: "13900000001", password_hash: null }).id);
+  },
   // Data locked until the host has verified the account online.
   "member-verification": memberWith({ verification_required: true }),
   // A data reset that the phone has not finished locally.
   "member-reset-pending": memberWith({ reset_local_pending: true }),
   "member-erase-pending": memberWith({ erasure_pending: true }),
+  // A reset the host holds open until the member proves again who they are (password "chunfeng-2026").
+  "member-reset-proof": (store) => {
+    store.acceptPrivacy();
+    const account = store.createAccount({ username: "lin.hua", display_name: "林华", phone: "13800138000", password_hash: hashPasswordSync("chunfeng-2026") });
+    onboardingOf(store.db).markDone(account.id);
+    store.signIn(account.id);
+    store.setMemberFlags(account.id, { reset_pending: true, reset_reauthentication_required: true });
+  },
   // A member on a blood-thinner and a blood-sugar medicine: the meal planner warns about foods.
   "member-with-medications": (store) => {
     const { id } = signedInMember(store);
@@ -44,12 +59,13 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   // A known account that is not signed in, while a guest uses the app: for the sign-in journeys.
   "member-signed-out": (store) => {
     store.acceptPrivacy();
-    store.createAccount({
+    const account = store.createAccount({
       username: "lin.hua",
       display_name: "林华",
       phone: "13800138000",
       password_hash: hashPasswordSync("chunfeng-2026"),
     });
+    onboardingOf(store.db).markDone(account.id);
     store.startGuest();
   },
   // A member with one conversation of 90 questions and answers: three pages of history.

@@ -384,7 +384,7 @@ describe("the consent gate", () => {
     const frame = await FakePage.open(h, undefined, "?page=frame");
     const session = await frame.request("app.bootstrap");
     expect(session).toMatchObject({ ok: true, result: { user: null, guest: { enabled: true } } });
-    expect((await frame.request("guest.cleanup.retry")).result).toEqual({ cleaned: true });
+    expect((await frame.request("guest.cleanup.retry")).result).toEqual({ cleaned: true, completed: true });
     // The frame page's requests do not accept privacy for the stage pages.
     expect((await stage.request("app.bootstrap")).error?.code).toBe("consent_required");
     expect((await stage.request("privacy.status")).result).toEqual({ accepted: false });

@@ -20,6 +20,34 @@ const inbox: string[] = [];
 let socket: WebSocket | null = null;
 let retries = 0;
 let pollTimer: number | null = null;
+/** Ids of `privacy.decline` requests: the app ends once the host has taken one. */
+const declines = new Set<string>();
+
+let ended = false;
+
+function fieldsOf(text: string): Record<string, unknown> {
+  try {
+    const packet: unknown = JSON.parse(text);
+    return typeof packet === "object" && packet !== null ? (packet as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** What the Android app does on a decline: it closes. Here the page gives way to a closed-app notice. */
+function endApp(): void {
+  ended = true;
+  socket?.close();
+  const notice = document.createElement("main");
+  notice.setAttribute("data-host-app-closed", "");
+  notice.style.cssText = "font: 20px/1.7 sans-serif; padding: 48px 28px; color: #1c453b;";
+  const heading = document.createElement("h1");
+  heading.textContent = "应用已退出";
+  const line = document.createElement("p");
+  line.textContent = "你没有同意隐私告知，应用已关闭。重新打开页面可再次选择。";
+  notice.append(heading, line);
+  document.body.replaceChildren(notice);
+}
 
 function flush(): void {
   while (outbox.length > 0 && socket !== null && socket.readyState === WebSocket.OPEN) {
@@ -68,9 +96,13 @@ function connect(): void {
     if (typeof event.data !== "string") return;
     inbox.push(event.data);
     deliver();
+    if (declines.size === 0) return;
+    const reply = fieldsOf(event.data);
+    if (typeof reply.id === "string" && declines.delete(reply.id) && reply.ok === true) endApp();
   };
   ws.onclose = () => {
     socket = null;
+    if (ended) return;
     const delay = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** retries);
     retries++;
     window.setTimeout(connect, delay);
@@ -79,6 +111,9 @@ function connect(): void {
 
 function postMessage(text: unknown): void {
   if (typeof text !== "string") throw new TypeError("AndroidBridge.postMessage expects a string");
+  // Only a decline is looked into; every other packet passes untouched.
+  const request = text.includes("privacy.decline") ? fieldsOf(text) : {};
+  if (request.action === "privacy.decline" && typeof request.id === "string") declines.add(request.id);
   outbox.push(text);
   flush();
 }

@@ -6,8 +6,8 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UUID_V4 } from "../src/common/uuid";
 import { CHAT_FEEDBACK_MIGRATION, feedbackOf } from "./chat-feedback-store";
-import { CHAT_MIGRATION, ChatStore, memberOwner } from "./chat-store";
-import { Store } from "./store";
+import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, ChatStore, memberOwner } from "./chat-store";
+import { MIGRATIONS, Store } from "./store";
 
 let dir: string;
 let store: Store;
@@ -109,7 +109,6 @@ describe("Store", () => {
 
   it("moves a member's chat of the older schema to the member's scope, keeping ids and counters", () => {
     const account = store.createAccount({ username: "wang", display_name: "王芳" });
-    const version = store.db.pragma("user_version", { simple: true }) as number;
     store.close();
     const db = new Database(path.join(dir, "nested", "host.db"));
     db.exec("DROP TABLE chat_feedback; DROP TABLE chat_operations; DROP TABLE chat_messages; DROP TABLE chat_conversations;");
@@ -123,8 +122,8 @@ describe("Store", () => {
     ).run(3, account.id, "assistant", "一共 1200 毫升。", 2, at);
     db.prepare("INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, state, created_at, updated_at) VALUES (?, 'op', 'chat.send', 7, 'complete', ?, ?)").run(account.id, at, at);
     db.prepare("INSERT INTO chat_feedback (member_id, message_id, rating, updated_at) VALUES (?, 3, 'like', ?)").run(account.id, at);
-    // Back to before the move of chat rows to scopes; the medications table came after it.
-    db.pragma(`user_version = ${version - 2}`);
+    // Back to before the move of chat rows to scopes; the later migrations run again, unharmed.
+    db.pragma(`user_version = ${MIGRATIONS.indexOf(CHAT_OWNER_MIGRATION)}`);
     db.close();
 
     store = new Store(path.join(dir, "nested"));

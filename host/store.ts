@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
-import { ACCOUNT_MIGRATION } from "./account-store";
+import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION } from "./account-store";
 import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
@@ -14,9 +14,11 @@ import { RECORDS_MIGRATION } from "./records-store";
 import { TODAY_MIGRATION } from "./today-store";
 import { VISION_MIGRATION } from "./vision-store";
 import { MEDICATIONS_MIGRATION } from "./medications-store";
+import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
+import { ONBOARDING_MIGRATION } from "./onboarding-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT);
   CREATE TABLE accounts (
@@ -97,6 +99,12 @@ const MIGRATIONS: readonly string[] = [
   CHAT_OWNER_MIGRATION,
   // The medicines and supplements a member takes.
   MEDICATIONS_MIGRATION,
+  // When the bound phone was last proved.
+  PHONE_VERIFIED_MIGRATION,
+  // The member's profile and the avatar the device keeps.
+  HEALTH_PROFILE_MIGRATION,
+  // Where each member is in the first meeting.
+  ONBOARDING_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -10,6 +10,8 @@ import { CHAT_SCOPED_TABLES } from "../chat-store";
 import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
 import { MEDICATION_MEMBER_TABLES } from "../medications-store";
+import { HEALTH_PROFILE_MEMBER_TABLES } from "../health-profile-store";
+import { ONBOARDING_MEMBER_TABLES } from "../onboarding-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -37,6 +39,8 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...CHAT_FILE_MEMBER_TABLES,
   ...CHAT_PROPOSAL_MEMBER_TABLES,
   ...MEDICATION_MEMBER_TABLES,
+  ...HEALTH_PROFILE_MEMBER_TABLES,
+  ...ONBOARDING_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

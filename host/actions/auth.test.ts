@@ -76,8 +76,11 @@ describe("password sign-in", () => {
 
 describe("phone codes", () => {
   it("answers a masked phone, hands the code only to the console hook and stores no code", async () => {
-    const out = await send("auth.phone.challenge", { phone: "13800138000", purpose: "login" });
-    expect(out).toMatchObject({ ok: true, result: { expires_in: CODE_TTL_MS / 1000, phone_masked: "138****8000" } });
+    const out = await send("auth.phone.send", { phone: "13800138000", purpose: "login" });
+    expect(out).toMatchObject({
+      ok: true,
+      result: { expires_in: CODE_TTL_MS / 1000, retry_after: CODE_RESEND_MS / 1000, phone_masked: "138****8000" },
+    });
     expect(JSON.stringify(out)).not.toContain(codes[0].code);
     expect(codes[0]).toMatchObject({ masked: "138****8000", phone: "13800138000" });
     expect(codes[0].code).toMatch(/^\d{6}$/);
@@ -88,16 +91,22 @@ describe("phone codes", () => {
   it.each([
     [{ phone: "12800138000" }, "validation"],
     [{ phone: "1380013800" }, "validation"],
-    [{ phone: "13800138000", purpose: "bind" }, "validation"],
+    [{ phone: "13800138000", purpose: "unlock" }, "validation"],
+    [{ phone: "13900139000", purpose: "bind" }, "login_required"],
   ])("refuses %j", async (params, code) => {
-    expect(await send("auth.phone.challenge", params)).toMatchObject({ ok: false, code });
+    expect(await send("auth.phone.send", params)).toMatchObject({ ok: false, code });
   });
 
   it("waits a minute before sending again, and the new code replaces the old one", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const first = await challenge("13800138000");
-    expect(await send("auth.phone.challenge", { phone: "13800138000" })).toMatchObject({ ok: false, code: "rate_limited" });
-    vi.setSystemTime(Date.now() + CODE_RESEND_MS);
+    vi.setSystemTime(Date.now() + 20_000);
+    // The page frees its button after exactly this wait.
+    expect(await actions.dispatch({ id: "r", action: "auth.phone.send", params: { phone: "13800138000", purpose: "login" } }, ctx)).toMatchObject({
+      ok: false,
+      error: { code: "rate_limited", message: "验证码发送太频繁，请稍后再试。", retry_after: 40, sent: false },
+    });
+    vi.setSystemTime(Date.now() + CODE_RESEND_MS - 20_000);
     const second = await challenge("13800138000");
     const entry = (c: { challenge_id: string; code: string }) =>
       send("auth.phone.quick-entry", { phone: "13800138000", challenge_id: c.challenge_id, code: c.code });

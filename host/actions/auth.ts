@@ -8,6 +8,7 @@ import {
   hashPassword,
   isMainlandMobile,
   maskPhone,
+  PHONE_TAKEN,
   verifyPassword,
   type ChallengePurpose,
 } from "../account-store";
@@ -32,8 +33,11 @@ const BAD_PHONE = "请输入11位手机号。";
 const BAD_CODE = "请输入6位验证码。";
 const BAD_NAME = "账号名需为1至64个字符。";
 const BAD_PASSWORD = "密码需为8至256个字符。";
+const SAME_PHONE = "这已是当前绑定的手机号。";
 
-const PURPOSES: readonly ChallengePurpose[] = ["login", "register", "reset"];
+const PURPOSES: readonly ChallengePurpose[] = ["login", "register", "reset", "bind", "change"];
+// Codes that prove the signed-in member's own phone, or a new one for the member's account.
+const MEMBER_PURPOSES: ReadonlySet<ChallengePurpose> = new Set(["reset", "bind", "change"]);
 const SIGN_IN_PURPOSES: readonly ChallengePurpose[] = ["login", "register"];
 
 const chars = (text: string): number => Array.from(text).length;
@@ -122,19 +126,29 @@ function verifiedPhone(params: JsonObject, accounts: AccountStore): string {
   return phone;
 }
 
-/** Sends a new code for the phone; a "reset" code is only for the signed-in member's own phone. */
+/**
+ * Sends a new code for the phone. A "reset" code is only for the signed-in member's own phone;
+ * "bind" and "change" codes are for a phone that no other account holds.
+ */
 export function sendPhoneCode(ctx: ActionContext, phone: string, purpose: ChallengePurpose, options: PhoneCodeOptions): JsonObject {
   const accounts = new AccountStore(ctx.store);
   let accountId: number | null = null;
-  if (purpose === "reset") {
+  if (MEMBER_PURPOSES.has(purpose)) {
     const member = ctx.store.currentMember();
     if (!member) throw new HostError("login_required", LOGIN_FIRST);
-    if (member.phone !== phone) throw coded("phone_mismatch", "请输入原账号绑定的手机号。", "phone");
+    if (purpose === "reset" && member.phone !== phone) throw coded("phone_mismatch", "请输入原账号绑定的手机号。", "phone");
+    if (purpose !== "reset" && member.phone === phone) throw coded("phone_unchanged", SAME_PHONE, "phone");
+    if (purpose !== "reset" && accounts.byPhone(phone)) throw coded("phone_bound", PHONE_TAKEN, "phone");
     accountId = member.id;
   }
   const challenge = accounts.createChallenge(phone, purpose, accountId);
   (options.onPhoneCode ?? printPhoneCode)(maskPhone(phone), phone, challenge.code);
-  return { challenge_id: challenge.challenge_id, expires_in: challenge.expires_in, phone_masked: challenge.phone_masked };
+  return {
+    challenge_id: challenge.challenge_id,
+    expires_in: challenge.expires_in,
+    retry_after: challenge.retry_after,
+    phone_masked: challenge.phone_masked,
+  };
 }
 
 export function registerAuthActions(actions: HostActions, options: PhoneCodeOptions = {}): void {
@@ -149,12 +163,15 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
     return signIn(store, account.id);
   });
 
-  actions.register("auth.phone.challenge", (params, ctx) => {
+  const sendCode = (params: JsonObject, ctx: ActionContext): JsonObject => {
     const phone = requirePhone(params);
     const purpose = params.purpose ?? "login";
     if (typeof purpose !== "string" || !(PURPOSES as readonly string[]).includes(purpose)) throw validationError("purpose");
     return sendPhoneCode(ctx, phone, purpose as ChallengePurpose, options);
-  });
+  };
+  // The stage shell says "send", the frame shell "challenge": one code service behind both.
+  actions.register("auth.phone.send", sendCode);
+  actions.register("auth.phone.challenge", sendCode);
 
   // Signs in the phone's account, or makes one for a phone seen for the first time.
   actions.register("auth.phone.quick-entry", (params, { store }) => {

@@ -206,13 +206,13 @@ describe("a guest", () => {
   it("finishes a pending clean-up, and says when the sign-in has to be repeated", async () => {
     loadFixture(store, "guest-cleanup");
     expect((await result("app.bootstrap")).guest).toMatchObject({ cleanup_pending: true });
-    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true });
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true, completed: true });
     expect((await result("app.bootstrap")).guest).toMatchObject({ cleanup_pending: false });
 
     const guest = store.currentGuest();
     store.setGuestCleanup(guest?.id ?? "", true, true);
-    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true, authentication_required: true });
-    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true });
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true, completed: true, authentication_required: true });
+    expect(await result("guest.cleanup.retry")).toEqual({ cleaned: true, completed: true });
   });
 });
 

@@ -313,12 +313,12 @@ const SCOPED_WRITES: ReadonlyArray<[string, WriteHandler<ScopedContext>]> = [
   ["chat.greeting.ensure", ensureGreeting],
 ];
 
-/** Finishes the device guest's clean-up; nothing to do is success too. */
+/** Finishes the device guest's clean-up; nothing to do is success too. The stage reads `completed`. */
 const retryGuestCleanup: Handler<ActionContext> = (_params, { store }) => {
   const guest = store.currentGuest();
-  if (!guest || !guest.cleanup_pending) return { cleaned: true };
+  if (!guest || !guest.cleanup_pending) return { cleaned: true, completed: true };
   const { authenticationRequired } = store.finishGuestCleanup(guest.id);
-  return authenticationRequired ? { cleaned: true, authentication_required: true } : { cleaned: true };
+  return authenticationRequired ? { cleaned: true, completed: true, authentication_required: true } : { cleaned: true, completed: true };
 };
 
 /** Registers what is not registered yet, so fuller handlers of other families win. */

@@ -215,7 +215,8 @@ export class HostActions {
 
   registerMember(name: string, handler: Handler<MemberContext>): void;
   registerMember(name: string, handler: WriteHandler<MemberContext>, options: WriteOptions): void;
-  registerMember(name: string, handler: Handler<MemberContext>, options?: WriteOptions): void {
+  registerMember(name: string, handler: PreparedWrite<MemberContext>): void;
+  registerMember(name: string, handler: Handler<MemberContext> | PreparedWrite<MemberContext>, options?: WriteOptions): void {
     this.member.add(name, registration(handler, options));
   }
 
