@@ -53,16 +53,8 @@ test("GoalDetail sets the reminder hour and offers every minute", async ({ page 
 for (const name of ["Login", "LoginPw", "Register"]) {
   test(`${name} refuses to continue without the agreement`, async ({ page }) => {
     await goTo(page, name);
-    await page.clock.install();
-    // Paused, so that only runFor moves the toast's timer, however busy the machine is.
-    await page.clock.pauseAt(Date.now() + 1000);
     await handler(page, name, "go").click();
-    const toast = pageHost(page, name).getByText("请先阅读并同意相关协议");
-    await expect(toast).toBeVisible();
-    await page.clock.runFor(1500);
-    await expect(toast).toBeVisible();
-    await page.clock.runFor(200);
-    await expect(toast).toBeHidden();
+    await expect(pageHost(page, name).getByRole("dialog")).toContainText("请先阅读并同意用户协议和隐私政策。");
     await expect(pageHost(page, name)).toBeVisible();
   });
 }

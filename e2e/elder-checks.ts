@@ -20,6 +20,12 @@ export interface ElderException {
 
 export const ELDER_EXCEPTIONS: readonly ElderException[] = [
   {
+    name: "spotlight tip type sizes",
+    finding: "text",
+    selector: ".fm2-tip-top, .fm2-tip-text",
+    reason: "the first meeting's guide sets its tip card's step counter and hint at 12 px and its text at 14.5 px, so the tip leaves the spotlit control in view",
+  },
+  {
     name: "frame header title",
     finding: "text",
     selector: ".f-header-title",

@@ -97,6 +97,24 @@ async function chatHistory(page: Page, host: HostControl, renaming: boolean): Pr
   await expect(history.getByRole("textbox", { name: "对话名称" })).toBeFocused();
 }
 
+/** A new member's first meeting, answered up to `stage`, with its controls shown. */
+async function firstMeeting(page: Page, host: HostControl, stage: "name" | "demographics" | "address" | "tutorial"): Promise<void> {
+  await host.seed("member-new");
+  await page.goto(`${host.url}www/index.html`);
+  await waitForStage(page);
+  const layer = page.locator("[data-first-meet-v2]");
+  await layer.locator("[data-fm2-name]").fill("王小明");
+  if (stage === "name") return;
+  await layer.locator("[data-fm2-confirm-name]").click();
+  await layer.locator('[data-fm2-gender="male"]').click();
+  if (stage === "demographics") return;
+  await layer.locator("[data-fm2-confirm-demo]").click();
+  await expect(layer.locator("[data-fm2-nick]")).toHaveCount(3);
+  if (stage === "address") return;
+  await layer.locator("[data-fm2-nick]").first().click();
+  await expect(layer).toHaveAttribute("data-guide-target", "voice");
+}
+
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
@@ -107,6 +125,81 @@ const SUB_ROUTES = [
 
 const SCREENS: Screen[] = [
   { name: "stage Languages", open: (page, host) => stageScreen(page, host, "Languages") },
+  {
+    name: "stage reset proof",
+    open: async (page, host) => {
+      await host.seed("member-reset-proof");
+      await page.goto(`${host.url}www/index.html#assistant`);
+      await waitForStage(page);
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "验证并清空" })).toBeVisible();
+    },
+  },
+  ...([false, true] as const).map((review) => ({
+    name: `stage account closure${review ? " review" : ""}`,
+    open: async (page: Page, host: HostControl) => {
+      await stageScreen(page, host, "AccountActions");
+      const screen = page.locator("#brivane-additions");
+      if (review) {
+        await screen.getByLabel("账号密码").fill("chunfeng-2026");
+        await screen.getByRole("checkbox").check();
+        await screen.getByRole("button", { name: "核对注销信息" }).click();
+      }
+      await expect(screen.getByRole("button", { name: review ? "取消注销" : "核对注销信息" })).toBeVisible();
+    },
+  })),
+  ...(["notice", "agreement"] as const).map((view) => ({
+    name: `stage first-launch privacy ${view}`,
+    open: async (page: Page, host: HostControl) => {
+      await page.goto(`${host.url}www/index.html`);
+      const notice = page.getByRole("dialog", { name: "首次启动隐私告知" });
+      if (view === "agreement") await notice.getByRole("button", { name: "阅读服务协议" }).click();
+      await expect(notice.getByRole("button", { name: view === "agreement" ? "返回" : "同意并继续" })).toBeVisible();
+    },
+  })),
+  { name: "stage first-launch privacy screen", open: (page, host) => stageScreen(page, host, "FirstPrivacy") },
+  {
+    name: "stage change password",
+    open: async (page, host) => {
+      await stageScreen(page, host, "ChangePassword");
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "保存并前往重新登录" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage phone binding",
+    open: async (page, host) => {
+      await stageScreen(page, host, "PhoneBinding");
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "获取验证码" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage phone registration",
+    open: async (page, host) => {
+      await stageScreen(page, host, "PhoneRegister");
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "验证并继续" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage phone registration account step",
+    open: async (page, host) => {
+      await host.seed("guest");
+      await page.goto(`${host.url}www/index.html#login`);
+      await waitForStage(page);
+      const login = page.locator('[data-page="Login"]');
+      await host.script({ action: "auth.phone.send", replies: [{ ok: true, result: { challenge_id: "c", expires_in: 300, retry_after: 60 } }] });
+      await host.script({ action: "auth.phone.quick-entry", replies: [{ ok: true, result: { outcome: "register", registration_token: "t", phone_masked: "139****5678" } }] });
+      await login.locator('[data-ev-onclick="flipAgree"]').click();
+      await login.locator("input").first().fill("13912345678");
+      await login.locator('[data-ev-onclick="sendCode"]').click();
+      await login.locator("input").nth(1).fill("123456");
+      await login.locator('[data-ev-onclick="go"]').click();
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "完成注册并登录" })).toBeVisible();
+    },
+  },
+  ...(["name", "demographics", "address", "tutorial"] as const).map((stage) => ({
+    name: `stage first meeting ${stage}`,
+    open: (page: Page, host: HostControl) => firstMeeting(page, host, stage),
+  })),
+  { name: "stage first meeting screen", open: (page, host) => stageScreen(page, host, "MeetYou") },
   ...RECORD_KINDS.map((kind) => ({ name: `stage new ${kind} record`, open: (page: Page, host: HostControl) => stageScreen(page, host, `RecordForm?mode=new&kind=${kind}`) })),
   ...(["water", "diet"] as const).map((kind) => ({
     name: `stage ${kind} record details`,

@@ -55,7 +55,8 @@ test.describe("sign-in", () => {
     const sent = await packets(host);
     const login = sent.findIndex((p) => p.action === "auth.login");
     expect(login).toBeGreaterThanOrEqual(0);
-    expect(sent[login].params).toMatchObject({ username: "lin.hua", password: "chunfeng-2026", auto_login: false });
+    // The host's log never keeps the password itself.
+    expect(sent[login].params).toMatchObject({ username: "lin.hua", password: "[redacted]", auto_login: false });
     expect(sent.slice(login + 1).some((p) => p.action === "app.bootstrap")).toBe(true);
     expect(sent.filter((p) => p.action === "auth.login")).toHaveLength(1);
   });

@@ -45,9 +45,10 @@ test.describe("phone sign-in", () => {
     );
 
     const sent = (await packets(host)).filter((p) => p.action === "auth.phone.quick-entry");
+    // The host's log keeps no code in clear; the wrong and the right one went under the same challenge.
     expect(sent.map((p) => p.params)).toEqual([
-      { phone: PHONE, challenge_id: expect.any(String), code: wrong, auto_login: true },
-      { phone: PHONE, challenge_id: sent[0].params.challenge_id, code, auto_login: true },
+      { phone: PHONE, challenge_id: expect.any(String), code: "[redacted]", auto_login: true },
+      { phone: PHONE, challenge_id: sent[0].params.challenge_id, code: "[redacted]", auto_login: true },
     ]);
     // Only the resend deadline may outlive the page; never the phone or the code.
     const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }));

@@ -72,9 +72,9 @@ for (const language of ["简体中文", "English"]) {
       for (const bottom of scrollBottoms) expect.soft(bottom, name).toBeLessThanOrEqual(barTop);
     }
 
-    // The page's main action shows whole, not cut off at the bar.
+    // The privacy hub's last control shows whole, not cut off at the bar.
     await show(page, "Privacy");
-    const save = page.locator('[data-page="Privacy"]').getByRole("button", { name: language === "English" ? "Save changes" : "保存修改" });
+    const save = page.locator('[data-page="Privacy"]').getByRole("switch", { name: "按城市显示天气" });
     const box = await save.boundingBox();
     const { barTop } = await layout(page);
     expect.soft(box && box.y + box.height).toBeLessThanOrEqual(barTop);

@@ -36,7 +36,7 @@ export function openChatAttachmentMenu(root: ShadowRoot | HTMLElement, button: E
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-attach-choice]") : null;
     if (!target) return;
     const choice = target.getAttribute("data-attach-choice") as Choice;
-    layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+    layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
     if (activeChat() !== chat || !hasChat(chat)) return;
     if (choice === "library") openChatFileLibrary(root, button, chat);
     else nativeAttachment(chat, choice).catch((failure: unknown) => razuDiruda.healthNotice?.(failure));

@@ -67,7 +67,7 @@ let openLayer: HTMLElement | null = null;
 
 function dismiss(layer: HTMLElement): void {
   if (!layer.isConnected) return;
-  const done = layer.querySelector<HTMLElement>("[data-sheet-done]");
+  const done = layer.querySelector<HTMLElement>("[data-dismiss]");
   if (done) done.click();
   else layer.remove();
 }

@@ -60,7 +60,7 @@ describe("adding a photo in the editor", () => {
     const sheet = root.querySelector<HTMLElement>("[data-draft-photo-source]")!;
     expect(sheet.querySelector("h2")?.textContent).toBe("添加照片");
     expect(Array.from(sheet.querySelectorAll("[data-photo-source]"), (b) => b.textContent)).toEqual(["拍照", "从相册选择"]);
-    expect(sheet.querySelector("[data-sheet-done]")?.textContent).toBe("取消");
+    expect(sheet.querySelector("[data-dismiss]")?.textContent).toBe("取消");
     expect(device).not.toHaveBeenCalled();
 
     Array.from(sheet.querySelectorAll<HTMLElement>("[data-photo-source]")).find((b) => b.textContent === choice)!.click();
@@ -74,7 +74,7 @@ describe("adding a photo in the editor", () => {
     const form = editor([]);
     frame.append(form);
     form.querySelector<HTMLElement>("[data-photo-add]")!.click();
-    root.querySelector<HTMLElement>("[data-sheet-done]")!.click();
+    root.querySelector<HTMLElement>("[data-dismiss]")!.click();
     expect(device).not.toHaveBeenCalled();
     expect(photoItems(form)).toBe(0);
 
@@ -98,7 +98,7 @@ describe("a draft thumbnail", () => {
     expect(sheets).toHaveLength(1);
     expect(sheets[0].querySelector("h2")?.textContent).toBe("草稿照片");
     expect(sheets[0].querySelector<HTMLImageElement>(".account-sheet-body img")?.getAttribute("src")).toBe(`data:image/png;base64,${PIXEL}`);
-    expect(sheets[0].querySelector("[data-sheet-done]")?.textContent).toBe("完成");
+    expect(sheets[0].querySelector("[data-dismiss]")?.textContent).toBe("完成");
 
     const loose = document.createElement("button");
     document.body.append(loose);

@@ -157,7 +157,7 @@ function openDraftPhoto(host: HTMLElement): void {
   if (!src || !surface) return;
   const layer = accountSheet(surface, say("Draft photo", "草稿照片"), html`<img class="dh-draft-photo-large" src="${src}" alt="">`, host);
   layer.setAttribute("data-draft-photo-sheet", "");
-  const done = layer.querySelector<HTMLElement>("[data-sheet-done]");
+  const done = layer.querySelector<HTMLElement>("[data-dismiss]");
   if (done) {
     done.textContent = say("Done", "完成");
     done.setAttribute("data-keep-language", "");
@@ -225,7 +225,7 @@ function choosePhotoSource(trigger: HTMLElement, pick: (source: PhotoSource) => 
   )}</div>`;
   const layer = accountSheet(surface, say("Add a photo", "添加照片"), body, trigger);
   layer.setAttribute("data-draft-photo-source", "");
-  const dismiss = layer.querySelector<HTMLElement>("[data-sheet-done]");
+  const dismiss = layer.querySelector<HTMLElement>("[data-dismiss]");
   if (dismiss) {
     dismiss.textContent = say("Cancel", "取消");
     dismiss.setAttribute("data-keep-language", "");

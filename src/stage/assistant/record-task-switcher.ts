@@ -266,10 +266,10 @@ export function installAssistantTaskSwitcher(
       const target = event.target instanceof Element ? event.target : null;
       const row = target?.closest<HTMLElement>("[data-task-index]");
       if (row) {
-        layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+        layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
         void razuDiruda.jumpToChatDraft?.(tasks[Number(row.dataset.taskIndex)] as JsonObject);
       } else if (target?.closest("[data-open-drafts]")) {
-        layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+        layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
         openPage("AiPending", { chatId: chat.id });
       }
     });

@@ -110,12 +110,12 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
   const form = layer.querySelector<HTMLFormElement>("form")!;
   const field = form.querySelector<HTMLInputElement>("input")!;
   const status = form.querySelector<HTMLElement>(".rename-status")!;
-  const cancel = layer.querySelector<HTMLButtonElement>("[data-sheet-done]")!;
+  const cancel = layer.querySelector<HTMLButtonElement>("[data-dismiss]")!;
   const save = cancel.cloneNode(false) as HTMLButtonElement;
   cancel.textContent = say(RENAME_TEXTS.cancel);
   cancel.classList.add("rename-cancel");
   cancel.setAttribute("data-keep-language", "");
-  save.removeAttribute("data-sheet-done");
+  save.removeAttribute("data-dismiss");
   save.setAttribute("data-keep-language", "");
   save.type = "submit";
   save.setAttribute("form", FORM_ID);
@@ -178,5 +178,5 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
 export function dropStaleRenameSheet(root: ShadowRoot): void {
   const form = root.querySelector<HTMLElement>("[data-chat-rename-form]");
   if (!form || form.getAttribute("data-epoch") === String(chatEpoch())) return;
-  form.closest("[data-account-sheet]")?.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+  form.closest("[data-account-sheet]")?.querySelector<HTMLElement>("[data-dismiss]")?.click();
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { endBoot } from "../account/native-account";
 import { activeChat, chatByCloudId, startNewAccount } from "./chat-store";
 import { readLastChatHint, saveLastChatHint } from "./last-chat-hint";
 import { member, stubBridge } from "./model-test-support";
@@ -19,6 +20,8 @@ const read = (bridge: ReturnType<typeof host>, action: string) => bridge.call.mo
 beforeEach(() => {
   localStorage.clear();
   startNewAccount();
+  // The start-up has decided: a conversation may resume.
+  endBoot();
 });
 
 describe("brivaneResumeLastChat", () => {

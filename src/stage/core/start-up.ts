@@ -33,6 +33,7 @@ import {
   installSlimAccount,
   installSlimShop,
 } from "../account/install";
+import { installFirstPrivacy } from "../account/first-privacy";
 import { installQuormetUpgradesV2 } from "../health/install";
 import { installDiagnostics } from "../device/diagnostics";
 import { installBrivaneDevice } from "../device/device-layer";
@@ -56,6 +57,7 @@ export function startApplication(): void {
   // 7. Dictionary additions after the first-meeting and member part.
   installDictionaryStep6();
   // 8–9. First-privacy part, then dictionary additions after the privacy content.
+  installFirstPrivacy();
   installDictionaryStep7();
 
   // 10. Routing part: screens and the extra-screen host, then the install calls.

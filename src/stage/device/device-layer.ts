@@ -1,18 +1,30 @@
 // The device layer is installed last; for now it only runs the start sequence
 // that reveals the stage once the session is known.
-import { presentHarmonyPrivacy } from "../account/first-privacy";
+import { presentHarmonyPrivacy, reportInPrivacyGate } from "../account/first-privacy";
 import { trapFocus } from "../../common/focus-trap";
 import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
 import { pageWorld } from "../core/page-world";
 import { prepareToastFaces } from "../core/routing";
+import { BRIVANE_ZH } from "../core/dictionary";
 import { installDeviceBack } from "./device-back";
 
 const ACCOUNT_SETTLE_LIMIT_MS = 15000;
 // The page preloads its first screen's faces; a face that is slow anyway must not hold the app hidden.
 const FONT_LOAD_LIMIT_MS = 400;
 
+// The notice's permission line names what the system asked for at start-up on this platform.
+const PERMISSIONS_LINE = "The app asks separately for access to notifications, the microphone and the calendar when you use those features.";
+const PERMISSIONS_ANDROID = "应用启动时已通过系统弹窗申请麦克风、相机、相册与通知等所需权限，你可随时在「系统权限明细」或手机设置中调整。";
+const PERMISSIONS_HARMONY = "应用启动时已通过鸿蒙系统弹窗申请通知、麦克风、相机与日历等所需权限，相册与文件由系统按次授权，你可随时在系统设置中管理。";
+
+function installBrandPolish(): void {
+  BRIVANE_ZH["Welcome to Brivane"] = "欢迎使用澄禾";
+  BRIVANE_ZH[PERMISSIONS_LINE] = window.__QUORMET_PLATFORM === "android" ? PERMISSIONS_ANDROID : PERMISSIONS_HARMONY;
+}
+
 export function installBrivaneDevice(): void {
+  installBrandPolish();
   document.addEventListener("click", interceptPrivacyDecline, true);
   installDeviceBack();
   void startUp();
@@ -25,9 +37,8 @@ function interceptPrivacyDecline(event: MouseEvent): void {
   if (!gate || !path.some((el) => el.getAttribute("data-privacy-view") === "declined")) return;
   event.preventDefault();
   event.stopPropagation();
-  window.BrivaneNative.device("privacy.decline").catch((error: unknown) => {
-    console.warn("privacy.decline failed", error instanceof Error ? error.message : error);
-  });
+  // A toast would sit under the modal gate; the gate's own alert line is where the user looks.
+  window.BrivaneNative.device("privacy.decline").catch((error: unknown) => reportInPrivacyGate(error));
 }
 
 async function startUp(): Promise<void> {

@@ -168,7 +168,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
       html`<p>Your check-ins will be kept and the linked reminder will pause.</p><button type="button" class="plan-archive-confirm" data-archive-confirm>Archive goal</button>`,
       archiveButton,
     );
-    const done = layer.querySelector<HTMLElement>("[data-sheet-done]");
+    const done = layer.querySelector<HTMLElement>("[data-dismiss]");
     if (done) {
       done.textContent = "Cancel";
       if (language === "zh-CN") translateTree(done);

@@ -188,7 +188,7 @@ describe("GoalDetail", () => {
     const root = await show("GoalDetail");
     root.querySelector<HTMLElement>(".archive-goal")!.click();
     const sheet = root.querySelector("[data-account-sheet]")!;
-    expect(textOf(sheet.querySelector("[data-sheet-done]"))).toBe("取消");
+    expect(textOf(sheet.querySelector("[data-dismiss]"))).toBe("取消");
     fakeHost.write = (action) => {
       if (action === "expansion.goals.close") fakeHost.goals = [goalRow(1, { status: "archived", version: 2 })];
       return {};

@@ -394,7 +394,7 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
     return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body, trigger);
   }
 
-  const closeSheet = (layer: HTMLElement): void => layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+  const closeSheet = (layer: HTMLElement): void => layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
   const actionOf = (layer: HTMLElement, key: string) => layer.querySelector<HTMLButtonElement>(`[data-weather-action="${key}"]`);
 
   /** Asks before city weather goes back on; it never comes back on silently. */

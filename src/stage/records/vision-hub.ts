@@ -42,7 +42,7 @@ export function openVisionHub(trigger: Element | null): void {
   layer.addEventListener("click", (event) => {
     const chosen = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-vision-kind]") : null;
     if (!chosen) return;
-    layer.querySelector<HTMLElement>("[data-sheet-done]")?.click();
+    layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
     openForm(chosen.getAttribute("data-vision-kind") as RecordKind);
   });
 }

@@ -5,6 +5,7 @@ Welcome to Brivane|欢迎使用 Brivane
 Resend in 60 seconds · Example|60 秒后可重发 · 示例
 Verification could not be completed. Check the code or try again.|验证未完成，请核对验证码或重试。
 What should we call you?|怎么称呼你？
+First meeting|初次见面
 Name used by the assistant|希望助手怎样称呼你
 Prefer not to say|暂不透露
 Notifications|通知

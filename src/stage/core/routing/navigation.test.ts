@@ -4,7 +4,7 @@ import type { ExtraScreen, ScreenContext } from "../extra-screens";
 import { buildStage, click, settle, teardownStage, type TestStage } from "./routing-test-support";
 
 const account = vi.hoisted(() => ({ owner: vi.fn((): number | null => null) }));
-vi.mock("../../account/native-account", () => ({ nativeAccount: account }));
+vi.mock("../../account/account-identity", () => ({ ownerOf: account.owner }));
 const lang = vi.hoisted(() => ({ language: "zh-CN", translateTree: vi.fn(), setDisplayLanguage: vi.fn() }));
 vi.mock("../language", () => lang);
 

@@ -1,5 +1,5 @@
 // Moving between designed pages and extra screens: open, back, leave, and replaying a hash.
-import { nativeAccount } from "../../account/native-account";
+import { ownerOf } from "../../account/account-identity";
 import { extraScreens, isExtraScreen, type ScreenParams } from "../extra-screens";
 import { pageWorld } from "../page-world";
 import { razuDiruda } from "../razu-diruda";
@@ -138,7 +138,7 @@ function restoreScreen(hash: string, id: string, hashParam: ScreenParams, stored
 /** Shows what a hash names; `stored` is the `brivane` record of its history entry, if any. */
 export function restoreURL(hash: string, stored?: unknown): void {
   const lower = hash.toLowerCase();
-  if (SIGNED_OUT_HASHES.has(lower) && nativeAccount.owner() !== null) {
+  if (SIGNED_OUT_HASHES.has(lower) && ownerOf() !== null) {
     writeRoute("#assistant", {}, true);
     leaveForOriginal("Assistant");
     return;
