@@ -8,9 +8,9 @@ import { Store } from "../store";
 import { registerAppActions } from "./app";
 import { registerEnvelopeActions } from "./envelopes";
 import { DRAFT_KEY_MAX, DRAFT_TEXT_MAX, greetingFor, registerFrameSessionActions } from "./frame-session";
+import { registerHealthProfileActions } from "./health-profile";
 import { READ_ACTIONS } from "../../src/frame/core/service/request-wrapper";
 import { HostActions, type ActionContext } from "./registry";
-
 
 let dir: string;
 let store: Store;
@@ -18,6 +18,7 @@ let ctx: ActionContext;
 const actions = new HostActions();
 registerAppActions(actions);
 registerEnvelopeActions(actions);
+registerHealthProfileActions(actions);
 registerFrameSessionActions(actions);
 
 beforeEach(() => {
