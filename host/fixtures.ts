@@ -4,6 +4,7 @@
 import { hashPasswordSync } from "./account-store";
 import { ChatStore, memberOwner } from "./chat-store";
 import { medicationsOf } from "./medications-store";
+import { invitesOf } from "./invites-store";
 import { onboardingOf } from "./onboarding-store";
 import type { Account, MemberFlags, Store } from "./store";
 
@@ -77,6 +78,14 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
       chat.addMessage(member, id, { role: "user", content: `第${n}问`, operation_id: `seed-${n}` });
       chat.addMessage(member, id, { role: "assistant", content: `第${n}答`, operation_id: `seed-${n}` });
     }
+  },
+  // A gold member whose friend 王芳 shares the code "WANGFANG-2026"; neither has accepted one yet.
+  "member-gold-with-friend": (store) => {
+    const { id } = signedInMember(store);
+    const invites = invitesOf(store.db);
+    invites.setMembership(id, { status: "active", plan_code: "gold", ends_at: "2099-12-31 23:59:59" });
+    const friend = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    invites.setCode(friend.id, "WANGFANG-2026");
   },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {

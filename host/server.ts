@@ -15,6 +15,7 @@ import { registerRecordPhotoActions } from "./actions/record-photos";
 import { registerRecordActions } from "./actions/records";
 import { registerStatisticsActions } from "./actions/statistics";
 import { registerTodayActions } from "./actions/today";
+import { registerShopActions } from "./actions/shop";
 import { registerUpdateActions } from "./actions/update";
 import { registerVisionActions } from "./actions/vision";
 import { registerWeatherActions } from "./actions/weather";
@@ -33,6 +34,8 @@ import { registerChatToolActions } from "./actions/chat-tools";
 import { registerEnvelopeActions } from "./actions/envelopes";
 import { registerFrameSessionActions } from "./actions/frame-session";
 import { registerNativeActions } from "./actions/native";
+import { registerSupportActions } from "./actions/support";
+import { registerInviteActions } from "./actions/invites";
 import { registerOnboardingActions } from "./actions/onboarding";
 import { registerPrivacyActions } from "./actions/privacy";
 import { registerPasswordActions } from "./actions/password";
@@ -193,6 +196,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerPhoneBindingActions(actions);
   registerPasswordActions(actions);
   registerNativeActions(actions);
+  registerSupportActions(actions);
   registerUpdateActions(actions);
   registerEnvelopeActions(actions);
   registerRecordActions(actions);
@@ -205,12 +209,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerChatToolActions(actions);
   registerChatFeedbackActions(actions);
   registerTodayActions(actions);
+  registerShopActions(actions);
   registerReminderNativeActions(actions);
   registerStatisticsActions(actions);
   registerWeatherActions(actions);
   registerNutritionAgentActions(actions);
   registerRecipeActions(actions);
   registerMemoryAgentActions(actions);
+  registerInviteActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 

@@ -5,8 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UUID_V4 } from "../src/common/uuid";
-import { CHAT_FEEDBACK_MIGRATION, feedbackOf } from "./chat-feedback-store";
-import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, ChatStore, memberOwner } from "./chat-store";
+import { feedbackOf } from "./chat-feedback-store";
+import { CHAT_OWNER_MIGRATION, ChatStore, memberOwner } from "./chat-store";
 import { MIGRATIONS, Store } from "./store";
 
 let dir: string;
@@ -108,11 +108,16 @@ describe("Store", () => {
   });
 
   it("moves a member's chat of the older schema to the member's scope, keeping ids and counters", () => {
-    const account = store.createAccount({ username: "wang", display_name: "王芳" });
+    // A database made by the migrations before the move of chat rows to scopes.
     store.close();
-    const db = new Database(path.join(dir, "nested", "host.db"));
-    db.exec("DROP TABLE chat_feedback; DROP TABLE chat_operations; DROP TABLE chat_messages; DROP TABLE chat_conversations;");
-    db.exec(CHAT_MIGRATION + CHAT_FEEDBACK_MIGRATION);
+    const file = path.join(dir, "nested", "host.db");
+    rmSync(file);
+    const before = MIGRATIONS.indexOf(CHAT_OWNER_MIGRATION);
+    const db = new Database(file);
+    for (const migration of MIGRATIONS.slice(0, before)) db.exec(migration);
+    db.pragma(`user_version = ${before}`);
+    const account = { id: 4 };
+    db.prepare("INSERT INTO accounts (id, username, display_name) VALUES (?, 'wang', '王芳')").run(account.id);
     const at = "2025-11-19T00:30:00.000Z";
     db.prepare("INSERT INTO chat_conversations (id, member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)").run(7, account.id, "喝水", at, at);
     db.prepare("INSERT INTO chat_conversations (id, member_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)").run(9, account.id, "已删", at, at);
@@ -122,8 +127,6 @@ describe("Store", () => {
     ).run(3, account.id, "assistant", "一共 1200 毫升。", 2, at);
     db.prepare("INSERT INTO chat_operations (member_id, operation_id, kind, conversation_id, state, created_at, updated_at) VALUES (?, 'op', 'chat.send', 7, 'complete', ?, ?)").run(account.id, at, at);
     db.prepare("INSERT INTO chat_feedback (member_id, message_id, rating, updated_at) VALUES (?, 3, 'like', ?)").run(account.id, at);
-    // Back to before the move of chat rows to scopes; the later migrations run again, unharmed.
-    db.pragma(`user_version = ${MIGRATIONS.indexOf(CHAT_OWNER_MIGRATION)}`);
     db.close();
 
     store = new Store(path.join(dir, "nested"));

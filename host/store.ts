@@ -11,11 +11,13 @@ import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
 import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, forgetChats, guestOwner } from "./chat-store";
 import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
-import { TODAY_MIGRATION } from "./today-store";
+import { APPOINTMENT_OUTCOME_MIGRATION, TODAY_MIGRATION } from "./today-store";
 import { VISION_MIGRATION } from "./vision-store";
 import { MEDICATIONS_MIGRATION } from "./medications-store";
 import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
 import { ONBOARDING_MIGRATION } from "./onboarding-store";
+import { INVITES_MIGRATION } from "./invites-store";
+import { SHOP_MIGRATION } from "./shop-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 export const MIGRATIONS: readonly string[] = [
@@ -105,6 +107,12 @@ export const MIGRATIONS: readonly string[] = [
   HEALTH_PROFILE_MIGRATION,
   // Where each member is in the first meeting.
   ONBOARDING_MIGRATION,
+  // What each home visit came to.
+  APPOINTMENT_OUTCOME_MIGRATION,
+  // The shop's catalogue.
+  SHOP_MIGRATION,
+  // Invitation codes, accepted invitations and membership plans.
+  INVITES_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -1,5 +1,5 @@
 // The member's Today data in the stand-in host: goals with their check-ins, reminders, home-visit
-// bookings, the shop's cart, favourites and simulated orders, reading progress and usage beats.
+// bookings, reading progress and usage beats; the shop's tables are read by the shop store.
 
 import type Database from "better-sqlite3";
 
@@ -79,6 +79,11 @@ export const TODAY_MIGRATION = `
   );
 `;
 
+/** What a home visit came to, kept apart from the request's own status. */
+export const APPOINTMENT_OUTCOME_MIGRATION = `
+  ALTER TABLE appointments ADD COLUMN outcome_status TEXT;
+`;
+
 export interface GoalRow {
   id: number;
   title: string;
@@ -130,6 +135,9 @@ export interface AppointmentRow {
   address: string;
   notes: string;
   status: string;
+  /** What the visit came to, set by the service team; null until then. */
+  outcome_status: string | null;
+  member_user_id: number;
   requested_by: number;
   created_at: string | null;
   updated_at: string | null;
@@ -140,16 +148,6 @@ export interface AppointmentFields {
   scheduled_at: string;
   address: string;
   notes: string;
-}
-
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  items: unknown[];
-  total_amount_cents: number;
-  status: string;
-  simulated: true;
-  created_at: string | null;
 }
 
 export interface ProgressRow {
@@ -326,13 +324,13 @@ export class TodayStore {
 
   appointments(memberId: number): AppointmentRow[] {
     return this.db
-      .prepare("SELECT id, service_type, scheduled_at, address, notes, status, member_id AS requested_by, created_at, updated_at FROM appointments WHERE member_id = ? ORDER BY scheduled_at, id")
+      .prepare("SELECT id, member_id AS member_user_id, service_type, scheduled_at, address, notes, status, outcome_status, member_id AS requested_by, created_at, updated_at FROM appointments WHERE member_id = ? ORDER BY scheduled_at, id")
       .all(memberId) as AppointmentRow[];
   }
 
   appointment(memberId: number, id: number): AppointmentRow | null {
     const row = this.db
-      .prepare("SELECT id, service_type, scheduled_at, address, notes, status, member_id AS requested_by, created_at, updated_at FROM appointments WHERE member_id = ? AND id = ?")
+      .prepare("SELECT id, member_id AS member_user_id, service_type, scheduled_at, address, notes, status, outcome_status, member_id AS requested_by, created_at, updated_at FROM appointments WHERE member_id = ? AND id = ?")
       .get(memberId, id) as AppointmentRow | undefined;
     return row ?? null;
   }
@@ -354,62 +352,6 @@ export class TodayStore {
       .prepare("UPDATE appointments SET service_type = ?, scheduled_at = ?, address = ?, notes = ?, updated_at = ? WHERE member_id = ? AND id = ?")
       .run(fields.service_type, fields.scheduled_at, fields.address, fields.notes, at, memberId, id);
     return this.appointment(memberId, id);
-  }
-
-  // ---------------------------------------------------------------- shop
-
-  cart(memberId: number): { product_id: number; quantity: number }[] {
-    return this.db.prepare("SELECT product_id, quantity FROM cart_lines WHERE member_id = ? ORDER BY product_id").all(memberId) as {
-      product_id: number;
-      quantity: number;
-    }[];
-  }
-
-  setCartQuantity(memberId: number, productId: number, quantity: number): void {
-    if (quantity <= 0) {
-      this.db.prepare("DELETE FROM cart_lines WHERE member_id = ? AND product_id = ?").run(memberId, productId);
-      return;
-    }
-    this.db
-      .prepare("INSERT INTO cart_lines (member_id, product_id, quantity) VALUES (?, ?, ?) ON CONFLICT(member_id, product_id) DO UPDATE SET quantity = excluded.quantity")
-      .run(memberId, productId, quantity);
-  }
-
-  favorites(memberId: number): number[] {
-    return (this.db.prepare("SELECT product_id FROM favorites WHERE member_id = ? ORDER BY product_id").all(memberId) as { product_id: number }[]).map(
-      (row) => row.product_id,
-    );
-  }
-
-  setFavorite(memberId: number, productId: number, favorite: boolean): void {
-    if (favorite) this.db.prepare("INSERT INTO favorites (member_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING").run(memberId, productId);
-    else this.db.prepare("DELETE FROM favorites WHERE member_id = ? AND product_id = ?").run(memberId, productId);
-  }
-
-  markInterested(memberId: number, productId: number): void {
-    this.db.prepare("INSERT INTO product_interests (member_id, product_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING").run(memberId, productId, now());
-  }
-
-  orders(memberId: number): OrderRow[] {
-    const rows = this.db
-      .prepare("SELECT id, order_no, items_json, total_amount_cents, status, created_at FROM orders WHERE member_id = ? ORDER BY id DESC")
-      .all(memberId) as { id: number; order_no: string; items_json: string; total_amount_cents: number; status: string; created_at: string | null }[];
-    return rows.map(({ items_json, ...row }) => ({ ...row, items: JSON.parse(items_json) as unknown[], simulated: true }));
-  }
-
-  /** Turns the cart into one simulated order and empties the cart. */
-  placeOrder(memberId: number, items: unknown[], total: number): OrderRow {
-    return this.db.transaction(() => {
-      const at = now();
-      const count = (this.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ?").get(memberId) as { n: number }).n;
-      const orderNo = `SIM-${memberId}-${String(count + 1).padStart(4, "0")}`;
-      const info = this.db
-        .prepare("INSERT INTO orders (member_id, order_no, items_json, total_amount_cents, status, created_at) VALUES (?, ?, ?, ?, 'simulated', ?)")
-        .run(memberId, orderNo, JSON.stringify(items), total, at);
-      this.db.prepare("DELETE FROM cart_lines WHERE member_id = ?").run(memberId);
-      const id = Number(info.lastInsertRowid);
-      return this.orders(memberId).find((order) => order.id === id) as OrderRow;
-    })();
   }
 
   // ---------------------------------------------------------------- reading and usage

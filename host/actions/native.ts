@@ -94,16 +94,22 @@ function pickSamples(params: JsonObject): { cancelled: false; images: SamplePhot
   return { cancelled: false, images: SAMPLE_PHOTOS.slice(0, count).map((photo) => ({ ...photo })) };
 }
 
-/** A one-page PDF a reader opens, drawn here with its cross-reference offsets counted. */
-export function samplePdf(line: string): Buffer {
-  const stream = `BT /F1 18 Tf 40 100 Td (${line}) Tj ET`;
+/** A PDF a reader opens, one page per line, drawn here with its cross-reference offsets counted. */
+export function samplePdf(lines: readonly string[]): Buffer {
+  const pageIds = lines.map((_line, index) => 4 + index * 2);
   const objects = [
     "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${lines.length} >>`,
     "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
   ];
+  lines.forEach((line, index) => {
+    // A framed page with its number, so a reader shows which page is open.
+    const stream = `0.2 0.45 0.4 RG 4 w 20 20 380 520 re S BT /F1 18 Tf 40 480 Td (${line}) Tj ET BT /F1 40 Tf 170 260 Td (${index + 1} / ${lines.length}) Tj ET`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 560] /Contents ${pageIds[index] + 1} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+      `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    );
+  });
   let body = "%PDF-1.4\n";
   const offsets = objects.map((object, index) => {
     const offset = body.length;
@@ -130,7 +136,7 @@ function sampleFile(name: string, media_type: string, data: Buffer): SampleFile 
 
 /** The documents the stand-in's file picker holds, offered in turn. */
 export const SAMPLE_FILES: readonly SampleFile[] = [
-  sampleFile("示例文档.pdf", "application/pdf", samplePdf("Sample document of the stand-in host")),
+  sampleFile("示例文档.pdf", "application/pdf", samplePdf(["Sample document of the stand-in host", "Second page of the sample", "Last page of the sample"])),
   sampleFile("示例笔记.txt", "text/plain", Buffer.from("这是本机示例文本文件。\n早饭：小米粥一碗。\n午饭后散步 30 分钟。\n", "utf8")),
 ];
 

@@ -37,3 +37,16 @@ describe("reminder permissions", () => {
     expect(await send("native.reminders.requestPermissions", { reason: 3 })).toMatchObject({ ok: false, error: { code: "validation" } });
   });
 });
+
+describe("calendar reminders and exact alarms", () => {
+  it("keeps the account's calendar switch, refuses a non-boolean, and grants exact alarms once asked", async () => {
+    expect((await send("native.calendar.status", {})).result).toEqual({ enabled: false });
+    expect((await send("native.calendar.set", { enabled: true })).result).toEqual({ enabled: true });
+    expect((await send("native.calendar.status", {})).result).toEqual({ enabled: true });
+    expect(await send("native.calendar.set", { enabled: "off" })).toMatchObject({ ok: false, error: { code: "validation" } });
+
+    expect((await send("native.local149.capabilities", {})).result).toEqual({ exact_alarms_enabled: false });
+    await send("native.local149.exactAlarms", {});
+    expect((await send("native.local149.capabilities", {})).result).toEqual({ exact_alarms_enabled: true });
+  });
+});

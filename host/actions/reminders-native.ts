@@ -1,8 +1,29 @@
 // The phone's reminder alarms as the stand-in plays them: the permission is always granted and a
-// sync schedules every enabled reminder of the member signed in on this device.
+// sync schedules every enabled reminder of the member signed in on this device. The system
+// calendar switch is kept per account; the exact-alarm permission belongs to the device.
 
 import { TodayStore } from "../today-store";
-import { validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError, validationError, type ActionContext, type HostActions } from "./registry";
+
+const EXACT_ALARMS_KEY = "native.exact_alarms";
+const calendarKey = (memberId: number): string => `native.calendar_reminders:${memberId}`;
+
+function readFlag(ctx: ActionContext, key: string): boolean {
+  const row = ctx.store.db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value === "1";
+}
+
+function writeFlag(ctx: ActionContext, key: string, on: boolean): void {
+  ctx.store.db
+    .prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+    .run(key, on ? "1" : "0");
+}
+
+function memberId(ctx: ActionContext): number {
+  const member = ctx.store.currentMember();
+  if (!member) throw new HostError("login_required", "请先登录。");
+  return member.id;
+}
 
 function scheduledCount(ctx: ActionContext): number {
   const member = ctx.store.currentMember();
@@ -19,4 +40,17 @@ export function registerReminderNativeActions(actions: HostActions): void {
     if (params.ask !== undefined && typeof params.ask !== "boolean") throw validationError("ask");
     return { synced: true, scheduled: scheduledCount(ctx) };
   });
+  actions.register("native.calendar.status", (_params, ctx) => ({ enabled: readFlag(ctx, calendarKey(memberId(ctx))) }));
+  actions.register("native.calendar.set", (params, ctx) => {
+    if (typeof params.enabled !== "boolean") throw validationError("enabled");
+    const key = calendarKey(memberId(ctx));
+    writeFlag(ctx, key, params.enabled);
+    return { enabled: readFlag(ctx, key) };
+  });
+  // The phone would open its exact-alarm setting; the stand-in user grants it there.
+  actions.register("native.local149.exactAlarms", (_params, ctx) => {
+    writeFlag(ctx, EXACT_ALARMS_KEY, true);
+    return { opened: true };
+  });
+  actions.register("native.local149.capabilities", (_params, ctx) => ({ exact_alarms_enabled: readFlag(ctx, EXACT_ALARMS_KEY) }));
 }

@@ -96,8 +96,6 @@ describe("validation", () => {
     ["expansion.goals.get", { goal_id: -1 }],
     ["health.reminders.add", { title: "喝水", scheduled_at: "明天", reminder_type: "water", repeat_rule: "daily" }],
     ["health.reminders.delete", { reminder_ids: [3, 3] }],
-    ["shopping.cart.add", { product_id: 1, quantity: 0 }],
-    ["shopping.favorite.set", { product_id: 1, favorite: "yes" }],
     ["account.usage.heartbeat", { session_id: "x", event_id: "y", sequence: 0, foreground: true }],
   ])("%s refuses %j", async (action, payload) => {
     expect(await member(action, payload)).toMatchObject({ ok: false, code: "validation" });
@@ -119,26 +117,25 @@ describe("reminders and bookings", () => {
     expect(await member("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at }))
       .toMatchObject({ ok: false, code: "conflict" });
   });
+
+  it("takes the update time with six fraction digits, and refuses a visit the team has taken over or done", async () => {
+    const body = { service_type: "居家清洁", scheduled_at: "2026-01-03T12:30:00+08:00", address: "幸福小区 3 号楼".padEnd(1500, "楼"), notes: "" };
+    const booking = await ok("service.appointments.request", body);
+    expect(booking).toMatchObject({ status: "pending", outcome_status: null, requested_by: booking.member_user_id });
+    const sixDigits = String(booking.updated_at).replace(/\.(\d{3})Z$/, ".$1000Z");
+    const changed = await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: sixDigits, notes: "带血压计" });
+    expect(changed.notes).toBe("带血压计");
+
+    const id = Number(booking.id);
+    const edit = () => member("member.appointments.update", { ...body, appointment_id: id, expected_updated_at: changed.updated_at });
+    store.db.prepare("UPDATE appointments SET outcome_status = 'completed' WHERE id = ?").run(id);
+    expect(await edit()).toMatchObject({ ok: false, code: "not_editable" });
+    store.db.prepare("UPDATE appointments SET outcome_status = NULL, status = 'in_progress' WHERE id = ?").run(id);
+    expect(await edit()).toMatchObject({ ok: false, code: "not_editable" });
+  });
 });
 
-describe("shop and reading", () => {
-  it("checks out the cart as one simulated order and empties the cart", async () => {
-    await ok("shopping.cart.add", { product_id: 1, quantity: 2 });
-    await ok("shopping.cart.add", { product_id: 3, quantity: 1 });
-    const reply = await ok("shopping.checkout", {});
-    const [order] = reply.orders as { id: number; total_amount_cents: number; items: unknown[]; simulated: boolean }[];
-    expect(order).toMatchObject({ total_amount_cents: 6900 * 2 + 12900, simulated: true });
-    expect(order.items).toHaveLength(2);
-    expect((await ok("shopping.cart")).items).toEqual([]);
-    expect(await member("shopping.checkout", {})).toMatchObject({ ok: false, code: "empty_cart" });
-  });
-
-  it("a repeated request id acts once", async () => {
-    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
-    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
-    expect((await ok("shopping.cart")).items).toMatchObject([{ product_id: 2, quantity: 1 }]);
-  });
-
+describe("reading", () => {
   it("serves two articles with full blocks and keeps reading progress", async () => {
     const catalog = await ok("reading.catalog", { scope: "today", limit: 100, offset: 0 });
     expect(catalog.total).toBe(2);

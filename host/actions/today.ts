@@ -1,4 +1,4 @@
-// The member's Today actions: goals and check-ins, reminders, home-visit bookings, the sample shop,
+// The member's Today actions: goals and check-ins, reminders, home-visit bookings,
 // daily reading, the data revision the page polls, and the usage heartbeat.
 
 import type Database from "better-sqlite3";
@@ -18,13 +18,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PAGE_MAX = 1000;
-
-/** The shop's samples: the name says what each one is. */
-export const SAMPLE_PRODUCTS = [
-  { id: 1, name: "保温水杯（示例商品）", description: "示例商品：500 毫升，方便随手喝水。", price_cents: 6900, unit: "个", is_active: true },
-  { id: 2, name: "纯棉毛巾（示例商品）", description: "示例商品：柔软吸水，两条装。", price_cents: 3900, unit: "套", is_active: true },
-  { id: 3, name: "护颈枕（示例商品）", description: "示例商品：中等高度，适合平躺。", price_cents: 12900, unit: "个", is_active: true },
-] as const;
 
 const paragraphs = (...texts: string[]) => texts.map((text) => ({ type: "paragraph", text }));
 
@@ -269,13 +262,24 @@ const deleteReminders: WriteHandler<MemberContext> = (params, ctx) => {
 
 // ---------------------------------------------------------------- bookings
 
+// As long as the form lets the member type.
+const ADDRESS_MAX = 2000;
+const NOTES_MAX = 10000;
+const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+00:00)$/;
+
 function appointmentFields(params: JsonObject): AppointmentFields {
   return {
     service_type: text(params, "service_type", 60),
     scheduled_at: instant(params, "scheduled_at"),
-    address: text(params, "address", 200),
-    notes: text(params, "notes", 1000, false),
+    address: text(params, "address", ADDRESS_MAX),
+    notes: text(params, "notes", NOTES_MAX, false),
   };
+}
+
+/** One text per update time, however many fraction digits or which UTC suffix it came with. */
+function versionOf(stamp: string): string {
+  const utc = UTC_STAMP.exec(stamp);
+  return utc ? `${utc[1]}.${(utc[2] ?? "").padEnd(6, "0")}Z` : stamp;
 }
 
 const listAppointments: Handler<MemberContext> = (_params, ctx) => {
@@ -291,98 +295,12 @@ const updateAppointment: WriteHandler<MemberContext> = (params, ctx) => {
   const fields = appointmentFields(params);
   const current = today(ctx).appointment(ctx.member.id, id);
   if (!current) throw notFound();
-  if (typeof params.expected_updated_at !== "string" || params.expected_updated_at !== current.updated_at) throw conflict();
+  // The service team owns a visit once it is confirmed or done.
+  if (current.status !== "pending" || current.outcome_status === "completed") throw new HostError("not_editable", "这项预约已不能修改。");
+  const expected = params.expected_updated_at;
+  if (typeof expected !== "string" || !current.updated_at || versionOf(expected) !== versionOf(current.updated_at)) throw conflict();
   return today(ctx).updateAppointment(ctx.member.id, id, fields);
 };
-
-// ---------------------------------------------------------------- shop
-
-function product(params: JsonObject) {
-  const id = positiveId(params, "product_id");
-  const found = SAMPLE_PRODUCTS.find((item) => item.id === id);
-  if (!found) throw notFound();
-  return found;
-}
-
-function quantity(params: JsonObject, min: number): number {
-  const value = params.quantity;
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < min || value > 999) throw validationError("quantity");
-  return value;
-}
-
-function cartReply(ctx: MemberContext): JsonObject {
-  const items = today(ctx).cart(ctx.member.id).map((line) => {
-    const item = SAMPLE_PRODUCTS.find((p) => p.id === line.product_id);
-    return { ...line, name: item?.name ?? "商品", price_cents: item?.price_cents ?? 0 };
-  });
-  return { items, total: items.length };
-}
-
-const listProducts: Handler<MemberContext> = (params) => {
-  if (params.include_inactive !== undefined && typeof params.include_inactive !== "boolean") throw validationError("include_inactive");
-  return { items: SAMPLE_PRODUCTS.map((item) => ({ ...item })), total: SAMPLE_PRODUCTS.length };
-};
-
-const addToCart: WriteHandler<MemberContext> = (params, ctx) => {
-  const item = product(params);
-  const count = quantity(params, 1);
-  const line = today(ctx).cart(ctx.member.id).find((l) => l.product_id === item.id);
-  const next = (line?.quantity ?? 0) + count;
-  if (next > 999) throw validationError("quantity");
-  today(ctx).setCartQuantity(ctx.member.id, item.id, next);
-  return cartReply(ctx);
-};
-
-const setCart: WriteHandler<MemberContext> = (params, ctx) => {
-  const item = product(params);
-  today(ctx).setCartQuantity(ctx.member.id, item.id, quantity(params, 0));
-  return cartReply(ctx);
-};
-
-const listFavorites: Handler<MemberContext> = (_params, ctx) => {
-  const items = today(ctx).favorites(ctx.member.id).map((id) => ({ product_id: id }));
-  return { items, total: items.length };
-};
-
-const setFavorite: WriteHandler<MemberContext> = (params, ctx) => {
-  const item = product(params);
-  if (typeof params.favorite !== "boolean") throw validationError("favorite");
-  today(ctx).setFavorite(ctx.member.id, item.id, params.favorite);
-  return { product_id: item.id, favorite: params.favorite };
-};
-
-const markInterested: WriteHandler<MemberContext> = (params, ctx) => {
-  const item = product(params);
-  today(ctx).markInterested(ctx.member.id, item.id);
-  return { product_id: item.id, interested: true };
-};
-
-const listOrders: Handler<MemberContext> = (_params, ctx) => {
-  const items = today(ctx).orders(ctx.member.id);
-  return { items, total: items.length };
-};
-
-const checkout: WriteHandler<MemberContext> = (_params, ctx) => {
-  const cart = today(ctx).cart(ctx.member.id);
-  if (cart.length === 0) throw new HostError("empty_cart", "购物车还是空的。");
-  const items = cart.map((line) => {
-    const item = SAMPLE_PRODUCTS.find((p) => p.id === line.product_id);
-    const price = item?.price_cents ?? 0;
-    return {
-      product_id: line.product_id,
-      name: item?.name ?? "商品",
-      quantity: line.quantity,
-      unit_price_cents: price,
-      subtotal_cents: price * line.quantity,
-    };
-  });
-  const total = items.reduce((sum, item) => sum + item.subtotal_cents, 0);
-  // Nothing is charged or shipped: the order only shows what would be bought.
-  const order = today(ctx).placeOrder(ctx.member.id, items, total);
-  return { orders: [order], simulated: true };
-};
-
-const recommendations: Handler<MemberContext> = () => ({ items: SAMPLE_PRODUCTS.slice(0, 2).map((item) => ({ ...item })), total: 2 });
 
 // ---------------------------------------------------------------- reading
 
@@ -461,11 +379,6 @@ const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
   ["expansion.goals.get", getGoal],
   ["health.reminders.list", listReminders],
   ["service.appointments", listAppointments],
-  ["shopping.products", listProducts],
-  ["shopping.cart", (_p, ctx) => cartReply(ctx)],
-  ["shopping.favorites", listFavorites],
-  ["shopping.orders", listOrders],
-  ["shopping.recommendations", recommendations],
   ["reading.catalog", catalog],
   ["reading.get", getArticle],
   ["reading.recommendations", readingRecommendations],
@@ -485,11 +398,6 @@ const WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
   ["health.reminders.delete", deleteReminders],
   ["service.appointments.request", requestAppointment],
   ["member.appointments.update", updateAppointment],
-  ["shopping.cart.add", addToCart],
-  ["shopping.cart.set", setCart],
-  ["shopping.favorite.set", setFavorite],
-  ["shopping.product.interested", markInterested],
-  ["shopping.checkout", checkout],
   ["expansion.content.progress.update", updateProgress],
 ];
 

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixture } from "../fixtures";
+import { Store } from "../store";
+import { registerEnvelopeActions } from "./envelopes";
+import { registerFrameSessionActions } from "./frame-session";
+import { HostActions, type ActionContext } from "./registry";
+import { registerShopActions } from "./shop";
+
+let dir: string;
+let store: Store;
+let ctx: ActionContext;
+const actions = new HostActions();
+registerEnvelopeActions(actions);
+registerShopActions(actions);
+registerFrameSessionActions(actions);
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), "host-shop-"));
+  store = new Store(dir);
+  loadFixture(store, "member");
+  ctx = { store, nativeStarting: () => false, consentGate: true };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string };
+let serial = 0;
+
+async function member(action: string, payload: object = {}, requestId = `req-${++serial}`): Promise<Outcome> {
+  const id = store.currentMember()?.id ?? 0;
+  const reply = await actions.dispatch(
+    { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: id }, request_id: requestId } },
+    ctx,
+  );
+  return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code };
+}
+
+async function ok(action: string, payload: object = {}, requestId?: string): Promise<Record<string, unknown>> {
+  const out = await member(action, payload, requestId);
+  if (!out.ok) throw new Error(`${action} failed: ${out.code}`);
+  return out.result;
+}
+
+describe("shop", () => {
+  it("lists the active catalogue in fen with categories, and the inactive goods only when asked", async () => {
+    const active = (await ok("shopping.products", { include_inactive: false })).items as { id: number; price_cents: number; category: string; is_active: boolean }[];
+    expect(active.every((item) => item.is_active && Number.isSafeInteger(item.price_cents) && item.category)).toBe(true);
+    expect(active.some((item) => item.price_cents === 1999)).toBe(true);
+    const all = (await ok("shopping.products", { include_inactive: true })).items as { is_active: boolean }[];
+    expect(all.filter((item) => !item.is_active)).toHaveLength(1);
+  });
+
+  it("checks out the cart as one interest order at the catalogue's prices and empties the cart", async () => {
+    await ok("shopping.cart.add", { product_id: 1, quantity: 2 });
+    await ok("shopping.cart.add", { product_id: 3, quantity: 1 });
+    expect((await ok("shopping.cart")).items).toMatchObject([{ product_id: 1, quantity: 2, unit_price_cents: 6900 }, { product_id: 3 }]);
+    const reply = await ok("shopping.checkout", {});
+    const [order] = reply.orders as { id: number; total_amount_cents: number; items: unknown[]; simulated: boolean }[];
+    expect(order).toMatchObject({ total_amount_cents: 6900 * 2 + 12900, simulated: true, status_label: "意向订单" });
+    expect(order.items).toHaveLength(2);
+    expect((await ok("shopping.orders")).items).toMatchObject([{ id: order.id }]);
+    expect((await ok("shopping.cart")).items).toEqual([]);
+    expect(await member("shopping.checkout", {})).toMatchObject({ ok: false, code: "empty_cart" });
+  });
+
+  it("a repeated request id acts once", async () => {
+    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
+    await ok("shopping.cart.add", { product_id: 2, quantity: 1 }, "same");
+    expect((await ok("shopping.cart")).items).toMatchObject([{ product_id: 2, quantity: 1 }]);
+  });
+
+  it("keeps favourites as a set of product ids", async () => {
+    await ok("shopping.favorite.set", { product_id: 4, favorite: true });
+    await ok("shopping.favorite.set", { product_id: 4, favorite: true });
+    expect((await ok("shopping.favorites")).items).toEqual([{ product_id: 4 }]);
+    await ok("shopping.favorite.set", { product_id: 4, favorite: false });
+    expect((await ok("shopping.favorites")).items).toEqual([]);
+  });
+
+  it.each([
+    ["shopping.cart.add", { product_id: 1, quantity: 0 }, "validation"],
+    ["shopping.cart.add", { product_id: 1, quantity: 2.5 }, "validation"],
+    ["shopping.cart.add", { product_id: 1, quantity: 1000 }, "validation"],
+    ["shopping.cart.add", { product_id: 99, quantity: 1 }, "not_found"],
+    ["shopping.cart.add", { product_id: 8, quantity: 1 }, "unavailable"],
+    ["shopping.cart.set", { product_id: 1, quantity: -1 }, "validation"],
+    ["shopping.favorite.set", { product_id: 1, favorite: "yes" }, "validation"],
+    ["shopping.products", { include_inactive: "no" }, "validation"],
+  ])("%s refuses %j", async (action, payload, code) => {
+    expect(await member(action, payload)).toMatchObject({ ok: false, code });
+  });
+});
