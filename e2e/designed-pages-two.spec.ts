@@ -33,18 +33,19 @@ test("Forum's pickers exclude each other, Post counts a new comment, and stars a
   await expect(counts).toContainText("收藏");
 });
 
-test("Shop filters by chip, and Product's stepper stops at nine", async ({ page, host }) => {
+test("Shop filters by the catalogue's category chips, and Product's stepper goes past nine", async ({ page, host }) => {
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   await goTo(page, "Shop");
   const shop = pageHost(page, "Shop");
-  await shop.getByRole("button", { name: "文具", exact: true }).click();
-  await expect(shop.getByText("中性笔套装").first()).toBeVisible();
-  await expect(shop.getByText("陶瓷杯")).toBeHidden();
+  await shop.getByRole("button", { name: "食品", exact: true }).click();
+  await expect(shop.getByRole("button", { name: "食品", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(shop.locator("[data-product-id]")).toHaveText([/燕麦片/]);
 
-  await goTo(page, "Product");
-  for (let i = 0; i < 9; i++) await handler(page, "Product", "more").click();
-  await expect(handler(page, "Product", "add")).toContainText("加入购物车 · $108.00");
+  await shop.locator("[data-product-id]").first().locator(".name").click();
+  for (let i = 0; i < 10; i++) await handler(page, "Product", "more").click();
+  await expect(pageHost(page, "Product").locator(".qty")).toHaveText("11");
+  await expect(handler(page, "Product", "add")).toContainText("加入购物车 · ¥313.50");
 });
 
 test("Booking's calendar follows the +08:00 day whatever the device zone", async ({ browser, host }) => {

@@ -44,6 +44,12 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the bubble is a hint on the 44 px reminder bell, sized by its fixed 14 px text",
   },
   {
+    name: "system calendar button",
+    finding: "target",
+    selector: "[data-system-calendar]",
+    reason: "the Reminders header's system calendar button is a 42 px circle in the header's action group",
+  },
+  {
     name: "picker pill and retry bar",
     finding: "text",
     selector: "#test1-media-status, #test1-data-retry",

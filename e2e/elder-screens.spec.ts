@@ -2,7 +2,7 @@
 // and every route of the frame shell, one row each; the sizes set below the bar on purpose are
 // the named exceptions of the check itself.
 import type { Page } from "@playwright/test";
-import { SAMPLE_PHOTOS } from "../host/actions/native";
+import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
@@ -125,6 +125,24 @@ const SUB_ROUTES = [
 
 const SCREENS: Screen[] = [
   { name: "stage Languages", open: (page, host) => stageScreen(page, host, "Languages") },
+  ...(["VisitRequests", "VisitRequest"] as const).map((route) => ({
+    name: `stage ${route}`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      const visit = await page.evaluate(() =>
+        (window.BrivaneNative as unknown as { call(a: string, p: object): Promise<{ id: number }> }).call("service.appointments.request", {
+          service_type: "健康检查",
+          scheduled_at: "2030-03-11T12:30:00+08:00",
+          address: "幸福小区 3 号楼 2 单元",
+          notes: "",
+        }),
+      );
+      await page.evaluate((hash) => (location.hash = hash), route === "VisitRequest" ? `#new/VisitRequest?id=${visit.id}` : "#new/VisitRequests");
+      await expect(page.locator("#brivane-additions").getByText("健康检查").first()).toBeVisible();
+    },
+  })),
   {
     name: "stage reset proof",
     open: async (page, host) => {
@@ -158,6 +176,31 @@ const SCREENS: Screen[] = [
   })),
   { name: "stage first-launch privacy screen", open: (page, host) => stageScreen(page, host, "FirstPrivacy") },
   {
+    name: "stage sign-in agreement document",
+    open: async (page, host) => {
+      await host.seed("member-signed-out");
+      await page.goto(`${host.url}www/index.html#login`);
+      await waitForStage(page);
+      const login = page.locator('[data-page="Login"]');
+      await login.getByRole("button", { name: "服务协议", exact: true }).click();
+      await expect(login.getByRole("dialog", { name: "服务协议" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage system calendar sheet",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.route("**/www/brivane-platform.js", (route) =>
+        route.fulfill({ contentType: "text/javascript", body: 'window.__QUORMET_PLATFORM = "harmony";' }),
+      );
+      await page.goto(`${host.url}www/index.html#reminders`);
+      await waitForStage(page);
+      const reminders = page.locator('[data-page="Reminders"]');
+      await reminders.getByRole("button", { name: "系统日历提醒" }).click();
+      await expect(reminders.getByRole("button", { name: "开启系统日历提醒" })).toBeVisible();
+    },
+  },
+  {
     name: "stage change password",
     open: async (page, host) => {
       await stageScreen(page, host, "ChangePassword");
@@ -169,6 +212,13 @@ const SCREENS: Screen[] = [
     open: async (page, host) => {
       await stageScreen(page, host, "PhoneBinding");
       await expect(page.locator("#brivane-additions").getByRole("button", { name: "获取验证码" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage contact support",
+    open: async (page, host) => {
+      await stageScreen(page, host, "ContactSupport");
+      await expect(page.locator("#brivane-additions").getByRole("button", { name: "撰写邮件" })).toBeVisible();
     },
   },
   {
@@ -213,6 +263,17 @@ const SCREENS: Screen[] = [
       await expect(page.locator("#brivane-additions")).toContainText(kind === "water" ? "250" : "420");
     },
   })),
+  {
+    name: "stage document preview",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#me`);
+      await waitForStage(page);
+      const [pdf] = SAMPLE_FILES;
+      await page.evaluate((request) => window.BrivaneNative.device("previewDocument", request), { ...pdf });
+      await expect(page.getByRole("dialog", { name: pdf.name }).locator(".count")).toHaveText("1 / 3");
+    },
+  },
   { name: "stage record trends", open: (page, host) => stageScreen(page, host, "RecordTrends") },
   { name: "stage record type picker", open: (page, host) => stageScreen(page, host, "AiRecordPick") },
   { name: "stage past records", open: (page, host) => stageScreen(page, host, "AiHistory") },

@@ -111,7 +111,7 @@ test.describe("two members on one device", () => {
     await page.evaluate(() => (location.hash = "#records"));
     await expect.poll(() => shown(page)).toBe("Records");
     await page.evaluate(() => (location.hash = "#me"));
-    await expect(pageHost(page, "Me").getByText("zhou.bo")).toBeVisible();
+    await expect(pageHost(page, "Me").getByText("zhou.bo").first()).toBeVisible();
     expect(await allText(page)).not.toMatch(/甲的早餐|lin\.hua/);
 
     // Across a reload the same: B's start-up (B's first meeting) shows only B.

@@ -1,5 +1,5 @@
 // Files sent with an assistant message: a picture and a document reach the host under their own
-// ids and come back after a reload, a PDF opens in the device's viewer, the fifth file is refused,
+// ids and come back after a reload, a PDF opens in the page's document preview, the fifth file is refused,
 // the uploaded-file library offers earlier files, and hostile file names stay text everywhere.
 import type { Locator, Page } from "@playwright/test";
 import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
@@ -18,7 +18,14 @@ async function choose(page: Page, screen: Locator, choice: string): Promise<void
 
 const chips = (screen: Locator): Locator => screen.locator(".dh-attach-chip-name");
 
-async function previews(host: HostControl): Promise<Packet[]> {
+/** The document preview opened on the file, at its first page; closed again with Escape. */
+async function previewOpens(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole("dialog", { name }).locator(".count")).toHaveText("1 / 3");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name })).toHaveCount(0);
+}
+
+async function previewsSentToHost(host: HostControl): Promise<Packet[]> {
   return ((await host.packets()) as Packet[]).filter((p) => p.action === "native.previewDocument");
 }
 
@@ -26,7 +33,7 @@ test.beforeEach(async ({ host }) => {
   await host.seed("member");
 });
 
-test("a picture and a document reach the host with both ids, show again after a reload, and the PDF opens in the device viewer", async ({ page, host }) => {
+test("a picture and a document reach the host with both ids, show again after a reload, and the PDF opens in the preview", async ({ page, host }) => {
   await host.script({ action: "native.pickFile", replies: [{ result: { cancelled: false, files: [{ ...PDF, name: HOSTILE }] } }] });
   const { screen, field } = await openAssistant(page, host);
   await choose(page, screen, "拍照");
@@ -48,8 +55,7 @@ test("a picture and a document reach the host with both ids, show again after a 
   await expect(files.locator("[data-chat-file]")).toHaveText([SAMPLE_PHOTOS[0].name, HOSTILE]);
   await expect(files.first().locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
   await files.nth(1).click();
-  await expect.poll(async () => (await previews(host)).length).toBe(1);
-  expect((await previews(host))[0].params).toMatchObject({ name: HOSTILE, media_type: "application/pdf", data_base64: PDF.data_base64, language: "zh-CN" });
+  await previewOpens(page, HOSTILE);
 
   await page.reload();
   await waitForStage(page);
@@ -61,7 +67,8 @@ test("a picture and a document reach the host with both ids, show again after a 
   await expect(restored.first().locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
   // The stored PDF is read back from the host and opens in the viewer again.
   await restored.nth(1).click();
-  await expect.poll(async () => (await previews(host)).length).toBe(2);
+  await previewOpens(page, HOSTILE);
+  expect(await previewsSentToHost(host)).toEqual([]);
   expect(await memberRequests(host, "files.get")).toEqual([expect.objectContaining({ payload: expect.objectContaining({ file_id: ids[1] }) })]);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
   await expect(screen.locator(".dh-chat-file img")).toHaveCount(1);

@@ -74,7 +74,10 @@ test("water over 7 days: labelled points, the period total, legible drawing, and
   await expect(screen.getByText("关联记录 · 4")).toBeVisible();
 
   // Drawn text and lines as the phone shows them.
-  const drawn = await screen.locator("svg.trend-chart").evaluate((svg) => {
+  const drawn = await screen.locator("svg.trend-chart").evaluate(async (svg) => {
+    // Measured once the cards have entered: their entrance scales them.
+    const entering = (svg.getRootNode() as ShadowRoot).getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(entering.map((animation) => animation.finished.catch(() => undefined)));
     const scale = svg.getBoundingClientRect().width / 294;
     const text = Math.min(...Array.from(svg.querySelectorAll("text"), (t) => parseFloat(getComputedStyle(t).fontSize) * scale));
     const line = Math.min(...Array.from(svg.querySelectorAll("path.trend-line, line, circle.trend-dot"), (l) => parseFloat(getComputedStyle(l).strokeWidth) * scale));

@@ -33,6 +33,8 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages, pageMounts;',
   },
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
+  // The PDF engine: loaded only when the first document preview opens.
+  { entry: "src/stage/entries/brivane-pdf.ts", out: "www/brivane-pdf.js" },
   // Frame shell: record time loads before its application script; the frame script runs inside each primary frame.
   { entry: "src/frame/entries/record-time.ts", out: "www/record-time.js" },
   // Much of the frame application runs while it starts: the hint has all of it compiled while it
@@ -81,6 +83,13 @@ export async function buildAll(): Promise<void> {
   const faces = await buildFonts(dist);
   await preloadFaces(dist, facesForText(faces, firstScreenText()));
   await buildArt(dist);
+  // The PDF engine's worker is already built for older web views, and its data files are
+  // fetched by the engine when a document needs them: both ship as they come.
+  const pdf = path.join(root, "node_modules/pdfjs-dist");
+  await cp(path.join(pdf, "legacy/build/pdf.worker.min.mjs"), path.join(dist, "www/brivane-pdf-worker.js"));
+  for (const folder of ["cmaps", "standard_fonts", "wasm"]) {
+    await cp(path.join(pdf, folder), path.join(dist, "www/brivane-pdf", folder), { recursive: true });
+  }
   await Promise.all(
     SHIPPED_SCRIPTS.map((s) =>
       build({

@@ -1,45 +1,62 @@
 // Install points of the account, onboarding, member pages and services area.
 import type { PageMounts } from "../core/page-runtime";
 import { installAccountClosure } from "./account-closure";
+import { installCalendarReminders } from "./calendar-reminders";
+import { installBrivaneSupport } from "./contact-support";
+import { installBrivaneDisplay } from "./display-preferences";
 import { logout, reset } from "./account-exit";
 import { startup } from "./account-startup";
 import { installFirstMeetOverlay } from "./first-meet-overlay";
 import { beginMeeting, installMeetYouScreen } from "./first-meeting";
 import { installAccountGuard } from "./guest-pages";
+import { installInvites } from "./invites";
+import { installMemberPageAdditions } from "./member-page-additions";
 import { installMemberProfile } from "./member-profile";
 import { nativeAccount } from "./native-account";
 import { installBrivanePhone } from "./privacy-hub";
+import { installPreviewMemberPages } from "./profile-form";
 import { installResetProof } from "./reset-proof-screen";
+import { installShop } from "./shop";
 import { bindLogin } from "./sign-in-pages";
+import { installVisitBookings } from "./visit-bookings";
 
 /** Member pages, then the account component, whose start-up runs after the whole script. */
-export function installSlimAccount(_pages: PageMounts): void {
+export function installSlimAccount(pages: PageMounts): void {
   installMemberProfile();
   installAccountGuard();
   installResetProof();
   installAccountClosure();
   bindLogin(() => startup({ beginMeeting }));
+  installMemberPageAdditions(pages);
+  installCalendarReminders(pages);
+  installPreviewMemberPages(pages);
   nativeAccount.install({
     logout,
     reset: () => reset(),
+    installInvites,
+    installSupport: installBrivaneSupport,
     installPhone: installBrivanePhone,
+    installDisplay: installBrivaneDisplay,
     startup: () => startup({ beginMeeting }),
   });
 }
 
 /** Live shop, cart and orders on the designed pages. */
-export function installSlimShop(_pages: PageMounts): void {}
+export function installSlimShop(pages: PageMounts): void {
+  const life = window.Life;
+  if (life) installShop(pages, life);
+}
 
 /** Home-visit bookings on Services and Booking. */
-export function installBookings(): void {}
+export function installBookings(): void {
+  installVisitBookings();
+}
 
 /** The PDF viewer overlay behind `brivanePreviewDocument`. */
-export function installDocumentPreview(): void {}
+export { installDocumentPreview } from "./document-preview";
 
 /** Card visuals per route; returns the hook the extra-screen host calls. */
-export function installCardMotion(): ((isNewScreen?: boolean) => void) | null {
-  return null;
-}
+export { installCardMotion } from "./card-motion";
 
 /** The first-meeting onboarding: its form screen and the overlay that shows it. */
 export function installFirstMeeting(): void {

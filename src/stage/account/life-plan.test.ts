@@ -22,6 +22,13 @@ describe("goal rows", () => {
     expect(marks.filter(Boolean)).toHaveLength(2);
   });
 
+  it.each([
+    ["27 days back is the first mark", "2026-12-04", 0],
+    ["28 days back is outside", "2026-12-03", -1],
+  ])("%s", (_name, day, at) => {
+    expect(dayMarks({ entries: [{ day }] }, "2026-12-31").indexOf(true)).toBe(at);
+  });
+
   it("reads the host row into display values", () => {
     const goal = goalFromRow({ id: 4, version: 3, status: "archived", title: "喝水", kind: "water", frequency: "weekly", target: 1500, unit: "mL", reminder_time: "08:30" });
     expect(goal).toMatchObject({ id: 4, version: 3, archived: true, name: "喝水", kind: "Water", frequency: "Weekly", target: 1500, unit: "mL", time: "08:30" });
@@ -57,6 +64,8 @@ describe("reminder rows", () => {
     });
     const now = new Date("2026-12-31T02:00:00Z");
     expect(reminderFromRow({ id: 8, scheduled_at: "soon", time: "07:15", status: "active" }, now)).toMatchObject({ date: "2026-12-31", time: "07:15", kind: "Custom", repeat: "Once", enabled: true });
-    expect(reminderFromRow({ id: 9, status: "paused" }, now)).toMatchObject({ time: "09:00", enabled: false });
+    expect(reminderFromRow({ id: 9, status: "paused" }, now)).toMatchObject({ date: "2026-12-31", time: "09:00", enabled: false });
+    // Late in a UTC evening is the next morning in Beijing.
+    expect(reminderFromRow({ id: 10, scheduled_at: "2026-03-09T23:30:00Z" })).toMatchObject({ date: "2026-03-10", time: "07:30" });
   });
 });

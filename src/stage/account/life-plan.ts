@@ -3,6 +3,7 @@
 // loading through `Life`, and the daily check-in.
 import { chinaDay, chinaDayClock } from "../../common/china-time";
 import { isObject, type JsonObject } from "../../common/wire";
+import { BRIVANE_ZH } from "../core/dictionary";
 import { sessionSlot } from "../core/session-scope";
 import type { LifeApi, LifeDomain } from "../records/life";
 import { shiftDate } from "../records/records-state";
@@ -180,9 +181,33 @@ export interface LifePlanData {
 
 let installed: LifePlanData | null = null;
 
+// Registered with the tables: the life plan forms' words, and those of the food library and the
+// bookings that come with them. "Saved" keeps its meaning of a finished save.
+const PLAN_ROWS: Readonly<Record<string, string>> = {
+  "Goal type": "目标类型",
+  "Reminder type": "提醒类型",
+  "Target amount": "目标数值",
+  "Start date": "开始日期",
+  "Save changes": "保存修改",
+  "Food & recipes": "食物与健康资料库",
+  "Search foods and recipes": "搜索食物和食谱",
+  "Food preferences": "饮食偏好",
+  "In the kitchen": "厨房日常",
+  "My requests": "我的预约",
+  "Street, building and unit": "街道、楼栋和门牌号",
+  "Pending confirmation": "待确认",
+  "Remove photo": "移除照片",
+  "In service": "服务中",
+  Completed: "已完成",
+  Cancelled: "已取消",
+  Incomplete: "未完成",
+  Unavailable: "不可用",
+};
+
 /** The two data sets and the check-in, made once `Life` exists. */
 export function installLifePlan(life: LifeApi): LifePlanData {
   if (installed) return installed;
+  Object.assign(BRIVANE_ZH, PLAN_ROWS);
   const plansNative = life.domain<GoalEntry[]>(
     ["Today", "Goals", "GoalDetail", "GoalForm"],
     async () => {

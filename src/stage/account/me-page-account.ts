@@ -4,30 +4,26 @@ import { isObject } from "../../common/wire";
 import { pageWorld } from "../core/page-world";
 import { ownerOf, tokenOf } from "./account-identity";
 import { call, currentRoute, intercept, L, leaf, page, report, stat, txt } from "./account-tools";
+import { membershipState } from "./membership-status";
 
 export interface MeParts {
   /** Reads the member's profile into the model; `forForm` also fills the Profile page. */
   loadProfile(forForm: boolean): Promise<unknown>;
   logout(): Promise<void>;
   reset(): Promise<void>;
+  /** Refreshers of the other member pages, run each time their page is shown to a member. */
+  pageRefreshers: Readonly<Record<string, () => Promise<unknown>>>;
+  /** The end of the first start-up routing. */
+  settled: Promise<void>;
 }
 
 type BadgeLook = { text: string; fill: string; border: string; color: string };
 
-/** The badge for the membership of a service summary; live when active and not yet ended. */
+/** The badge for the membership of a service summary; the same reading as the Membership page. */
 export function membershipBadge(summary: unknown, now: number = Date.now()): BadgeLook {
-  const membership = isObject(summary) ? summary.membership : null;
-  if (isObject(membership) && membership.status === "active") {
-    const ends = membership.ends_at;
-    const endsAt = typeof ends === "string" && ends ? Date.parse(ends.replace(" ", "T")) : NaN;
-    const live = ends === undefined || ends === null || ends === "" || (Number.isFinite(endsAt) && endsAt > now);
-    if (live) {
-      const plan = typeof membership.plan_code === "string" ? membership.plan_code.toLowerCase() : "";
-      return plan === "gold"
-        ? { text: L("Gold", "金卡会员"), fill: "#FFF0CA", border: "1px solid #E2BA57", color: "#6E4E09" }
-        : { text: L("Silver", "银卡会员"), fill: "#EBF3F7", border: "1px solid #A8BDC7", color: "#2D5366" };
-    }
-  }
+  const { plan } = membershipState(summary, now);
+  if (plan === "gold") return { text: L("Gold", "金卡会员"), fill: "#FFF0CA", border: "1px solid #E2BA57", color: "#6E4E09" };
+  if (plan === "silver") return { text: L("Silver", "银卡会员"), fill: "#EBF3F7", border: "1px solid #A8BDC7", color: "#2D5366" };
   return { text: L("No membership", "未开通会员"), fill: "#FFFFFF", border: "1px dashed #C9B48A", color: "#5A4B22" };
 }
 
@@ -93,6 +89,7 @@ export function installMePage(parts: MeParts): void {
   const refreshers: Record<string, () => Promise<unknown>> = {
     Me: refreshMe,
     Profile: () => parts.loadProfile(true),
+    ...parts.pageRefreshers,
   };
 
   pageWorld.whenMounted("Me", (host) => {
@@ -132,6 +129,8 @@ export function installMePage(parts: MeParts): void {
     const id = (event as CustomEvent<unknown>).detail;
     if (typeof id === "string") runRefresher(id);
   });
+  // A page restored at start-up was shown before the session was known, so it was not read then.
+  void parts.settled.then(() => runRefresher(currentRoute()));
 
   // Another account in place: the last one's line and numbers go before anything else is read.
   window.addEventListener("brivane-session", () => {

@@ -9,6 +9,7 @@ import { adoptSession, sessionSlot } from "../core/session-scope";
 import { ownerOf, tokenOf } from "./account-identity";
 import { call, intercept, L, page, report, stat } from "./account-tools";
 import { installMePage } from "./me-page-account";
+import { installMembershipStatus } from "./membership-status";
 import { loadProfile, resetMemberProfile, sampleIdentity, saveProfile } from "./member-profile";
 
 const NEXT_ROUTE_KEY = "quormet.nextRoute";
@@ -33,8 +34,14 @@ const accountCaches = sessionSlot(() => ({ meetingNames: [] as string[] }));
 export interface AccountParts {
   logout(): Promise<void>;
   reset(): Promise<void>;
+  /** Binds the Invite page; gives its refresher. Needs the status line of the profile pages. */
+  installInvites(): () => Promise<void>;
+  /** The contact-support screen and the buttons that lead to it; before the privacy pages. */
+  installSupport(): void;
   /** Privacy and security pages, given the controller's capabilities. */
   installPhone(capabilities: PhoneCapabilities): void;
+  /** Text size and reduced motion; restored after every session change and on the Display page. */
+  installDisplay(): { restore(): void };
   /** The start-up routing, queued as the last step. */
   startup(): Promise<void>;
 }
@@ -173,7 +180,10 @@ export function setSuggestions(names: readonly string[]): void {
 function install(given: AccountParts): void {
   if (installed) return;
   installed = true;
-  installMePage({ loadProfile, logout: given.logout, reset: given.reset });
+  const membership = installMembershipStatus();
+  const invite = given.installInvites();
+  installMePage({ loadProfile, logout: given.logout, reset: given.reset, pageRefreshers: { Invite: invite, Membership: membership }, settled });
+  given.installSupport();
   given.installPhone({
     page,
     call,
@@ -188,7 +198,18 @@ function install(given: AccountParts): void {
     signalSession,
     finishAuthenticatedReload,
   });
-  window.addEventListener("brivane-session", () => signalSession());
+  const display = given.installDisplay();
+  window.addEventListener("brivane-original", (event) => {
+    if ((event as CustomEvent<unknown>).detail === "Display") display.restore();
+  });
+  window.addEventListener("brivane-session", () => {
+    signalSession();
+    display.restore();
+  });
+  window.BrivaneNative.ready().then(
+    () => display.restore(),
+    () => undefined,
+  );
   queueMicrotask(() => void given.startup());
 }
 

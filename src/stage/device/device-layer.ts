@@ -56,6 +56,8 @@ async function startUp(): Promise<void> {
     await facesLoaded();
     await nextFrame();
     document.documentElement.removeAttribute("data-brivane-starting");
+    // No card entered while the page started; the visible ones enter now.
+    window.routeCardMotion?.();
     // The assistant as first screen reopens the last conversation.
     if (pageWorld.current === "Assistant") void window.brivaneResumeLastChat?.();
     // The start paid for the first screen only; the other pages follow in idle time.
