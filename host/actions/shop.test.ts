@@ -1,44 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixture } from "../fixtures";
-import { Store } from "../store";
-import { registerEnvelopeActions } from "./envelopes";
+import { describe, expect, it } from "vitest";
 import { registerFrameSessionActions } from "./frame-session";
-import { HostActions, type ActionContext } from "./registry";
 import { registerShopActions } from "./shop";
+import { memberTestHost } from "./test-host";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-const actions = new HostActions();
-registerEnvelopeActions(actions);
-registerShopActions(actions);
-registerFrameSessionActions(actions);
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-shop-"));
-  store = new Store(dir);
-  loadFixture(store, "member");
-  ctx = { store, nativeStarting: () => false, consentGate: true };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const host = memberTestHost(registerShopActions, registerFrameSessionActions);
 
 type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string };
-let serial = 0;
 
-async function member(action: string, payload: object = {}, requestId = `req-${++serial}`): Promise<Outcome> {
-  const id = store.currentMember()?.id ?? 0;
-  const reply = await actions.dispatch(
-    { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: id }, request_id: requestId } },
-    ctx,
-  );
+async function member(action: string, payload: object = {}, requestId?: string): Promise<Outcome> {
+  const reply = await host.member(action, payload, requestId);
   return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code };
 }
 
