@@ -131,7 +131,9 @@ describe("the hub", () => {
     device.waits[0].resolve({ enabled: false });
     await settle();
     expect(weather().getAttribute("aria-checked")).toBe("false");
-    expect(root.querySelector<HTMLElement>("[data-hub-toast]")?.hidden).toBe(false);
+    // Kept off by the host: said so, never "saved".
+    expect(root.querySelector<HTMLElement>("[data-hub-toast]")?.hidden ?? true).toBe(true);
+    expect(caps.report).toHaveBeenCalledWith(root, expect.objectContaining({ message: "城市天气未能开启，请稍后再试。" }), weather());
     expect(refresh).not.toHaveBeenCalled();
 
     weather().click();

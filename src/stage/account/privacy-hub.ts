@@ -196,7 +196,9 @@ export function installBrivanePhone(caps: PhoneCapabilities): void {
       weatherOn = isObject(reply) && reply.enabled === true;
       paintSwitch(weatherOn);
       if (weatherOn) void window.brivaneRefreshWeather?.(null, null, true);
-      showSaved();
+      // The host may keep city weather off: that is said, not "saved".
+      if (wanted && !weatherOn) caps.report(caps.page("Privacy"), new Error(L("City weather did not turn on. Please try again later.", "城市天气未能开启，请稍后再试。")), control);
+      else showSaved();
     } catch (error) {
       weatherOn = before;
       paintSwitch(weatherOn);
