@@ -92,9 +92,12 @@ export function installMePage(parts: MeParts): void {
     ...parts.pageRefreshers,
   };
 
+  // Me once built: events read it only then, as reading the page from the runtime would build it.
+  let meRoot: ShadowRoot | null = null;
   pageWorld.whenMounted("Me", (host) => {
     const root = host.shadowRoot;
     if (!root) return;
+    meRoot = root;
     const aiBanner = root.querySelector<HTMLElement>('[data-nav="AIProfile"]');
     if (aiBanner) aiBanner.hidden = true;
     const card = root.querySelector('[data-nav="Profile"]');
@@ -111,7 +114,7 @@ export function installMePage(parts: MeParts): void {
     });
   });
 
-  window.addEventListener("brivane-life-stats", () => stat(page("Me"), "Posts", postsCount()));
+  window.addEventListener("brivane-life-stats", () => stat(meRoot, "Posts", postsCount()));
 
   // Guests get no refresh; a failure shows only while the account and the page are the same.
   const runRefresher = (id: string): void => {
@@ -134,7 +137,7 @@ export function installMePage(parts: MeParts): void {
 
   // Another account in place: the last one's line and numbers go before anything else is read.
   window.addEventListener("brivane-session", () => {
-    const root = page("Me");
+    const root = meRoot;
     if (!root || shownFor === "" || shownFor === tokenOf()) return;
     clearMe(root);
     if (currentRoute() === "Me") runRefresher("Me");
