@@ -60,7 +60,8 @@ function profileFrom(params: JsonObject, earlier: HealthProfile): HealthProfile 
 }
 
 function profileReply(member: Account, profile: HealthProfile): JsonObject {
-  return { user_id: member.id, consent_required: false, display_name: member.display_name, ...profile };
+  // A profile never saved shows the account's bound phone rather than none.
+  return { user_id: member.id, consent_required: false, display_name: member.display_name, ...profile, phone: profile.phone || member.phone || "" };
 }
 
 /** Device actions carry the member the page believes is signed in. */
