@@ -3,7 +3,7 @@
 import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { ACCOUNT_CHANGED_TEXT, ChatError } from "./chat-error";
-import type { ChatMemory, ChatRecord } from "./chat-types";
+import type { ChatMemory, ChatRecord, ChatTurn } from "./chat-types";
 
 interface ChatStore {
   /** Conversation id → record, in creation order. */
@@ -193,4 +193,15 @@ export const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNat
 export function agentConversationId(chat: ChatRecord): number | null {
   const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
   return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** Ends a turn at once with a reply of the app's own, as when the agent needs a signed-in member. */
+export function endTurnWith(chat: ChatRecord, turn: ChatTurn, reply: string): void {
+  turn.waiting = false;
+  turn.streaming = false;
+  turn.livePhase = "";
+  turn.mode = "chat";
+  turn.reply = reply;
+  turn.displayReply = reply;
+  redrawIfShown(chat);
 }

@@ -7,7 +7,7 @@ import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { isCloudAuthenticated } from "./chat-feedback";
-import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isMotionReduced } from "./motion";
 import { cancelReveal, lockPreReveal, pumpSmoothReveal, startLiveReveal } from "./reveal";
@@ -90,13 +90,7 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
   const epoch = chatEpoch();
   const variant = isVariantPage();
   if (!isCloudAuthenticated()) {
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.mode = "chat";
-    turn.reply = say(MEMORY_SUMMARY_TEXTS.signIn);
-    turn.displayReply = turn.reply;
-    redrawIfShown(chat);
+    endTurnWith(chat, turn, say(MEMORY_SUMMARY_TEXTS.signIn));
     return;
   }
   // Every run starts afresh: a regenerate runs the same turn again, also after a stop.

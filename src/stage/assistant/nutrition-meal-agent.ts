@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
-import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
+import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isCloudAuthenticated } from "./chat-feedback";
 import { buildNutritionClientContext } from "./nutrition-context";
@@ -105,13 +105,7 @@ export async function sendNutritionMealSubagent(chat: ChatRecord, turn: ChatTurn
   const epoch = chatEpoch();
   const variant = isVariantPage();
   if (!isCloudAuthenticated()) {
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.mode = "chat";
-    turn.reply = say(MEAL_PLAN_TEXTS.signIn);
-    turn.displayReply = turn.reply;
-    redrawIfShown(chat);
+    endTurnWith(chat, turn, say(MEAL_PLAN_TEXTS.signIn));
     return;
   }
   turn.operation ??= newOperation();
