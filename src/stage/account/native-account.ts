@@ -38,15 +38,16 @@ export interface AccountParts {
   installInvites(): () => Promise<void>;
   /** The contact-support screen and the buttons that lead to it; before the privacy pages. */
   installSupport(): void;
-  /** Privacy and security pages, given the controller's capabilities. */
-  installPhone(capabilities: PhoneCapabilities): void;
+  /** Privacy and security pages. */
+  installPhone(context: AccountContext): void;
   /** Text size and reduced motion; restored after every session change and on the Display page. */
   installDisplay(): { restore(): void };
   /** The start-up routing, queued as the last step. */
   startup(): Promise<void>;
 }
 
-export interface PhoneCapabilities {
+/** What the controller hands the member pages it installs. */
+export interface AccountContext {
   page: typeof page;
   call: typeof call;
   owner: () => number | null;
@@ -184,7 +185,7 @@ function install(given: AccountParts): void {
   const invite = given.installInvites();
   installMePage({ loadProfile, logout: given.logout, reset: given.reset, pageRefreshers: { Invite: invite, Membership: membership }, settled });
   given.installSupport();
-  given.installPhone({
+  const context: AccountContext = {
     page,
     call,
     owner: () => ownerOf(),
@@ -197,7 +198,8 @@ function install(given: AccountParts): void {
     showTransitionScrim,
     signalSession,
     finishAuthenticatedReload,
-  });
+  };
+  given.installPhone(context);
   const display = given.installDisplay();
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "Display") display.restore();

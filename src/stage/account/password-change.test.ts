@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 vi.mock("../core/routing", () => ({ activeScreenId: () => "ChangePassword" }));
 
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
-import type { PhoneCapabilities } from "./native-account";
+import type { AccountContext } from "./native-account";
 import { installChangePassword, passwordLengthOk } from "./password-change";
 import type { PhoneShared } from "./privacy-hub";
 
@@ -20,7 +20,7 @@ async function openScreen(status: unknown, answer: (action: string, params: unkn
     action === "auth.credentials.get" ? Promise.resolve(status) : Promise.resolve().then(() => answer(action, params)),
   );
   const shared: PhoneShared = {
-    caps: { call, token: () => "7|1", same: (t: string) => t === "7|1", native: { uuid: () => "op-1" } } as unknown as PhoneCapabilities,
+    caps: { call, token: () => "7|1", same: (t: string) => t === "7|1", native: { uuid: () => "op-1" } } as unknown as AccountContext,
     refreshBoundPhone: vi.fn(),
     forceRelogin: vi.fn(() => Promise.resolve()),
   };

@@ -7,7 +7,7 @@ vi.mock("../core/page-world", () => ({
 vi.mock("../core/routing", () => ({ openPage: vi.fn(), activeScreenId: () => null }));
 vi.mock("./phone-binding", () => ({ installPhoneBinding: vi.fn(), installPhoneRegister: vi.fn() }));
 
-import type { PhoneCapabilities } from "./native-account";
+import type { AccountContext } from "./native-account";
 import { boundLabel, installBrivanePhone, maskPhone, type PhoneShared } from "./privacy-hub";
 import { installPhoneBinding } from "./phone-binding";
 
@@ -26,7 +26,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let root: ShadowRoot;
 let calls: ReturnType<typeof later>;
 let device: ReturnType<typeof later>;
-let caps: PhoneCapabilities;
+let caps: AccountContext;
 let token = "7|g1";
 
 function install(): PhoneShared {
@@ -50,7 +50,7 @@ function install(): PhoneShared {
     showTransitionScrim: vi.fn(),
     signalSession: vi.fn(),
     finishAuthenticatedReload: vi.fn(),
-  } as unknown as PhoneCapabilities;
+  } as unknown as AccountContext;
   installBrivanePhone(caps);
   mounted.install?.({ shadowRoot: root });
   return vi.mocked(installPhoneBinding).mock.calls.at(-1)![0];

@@ -10,7 +10,7 @@ import { openPage } from "../core/routing";
 import { ui } from "../core/ui-kit";
 import { isVariantPage } from "../core/variant";
 import { L } from "./account-tools";
-import type { PhoneCapabilities } from "./native-account";
+import type { AccountContext } from "./native-account";
 import { installChangePassword } from "./password-change";
 import { installPhoneBinding, installPhoneRegister } from "./phone-binding";
 
@@ -19,7 +19,7 @@ export type BoundPhone = JsonObject;
 
 /** What the password and phone screens get from the hub. */
 export interface PhoneShared {
-  caps: PhoneCapabilities;
+  caps: AccountContext;
   /** Reads the bound phone again and repaints the hub's line; never rejects. */
   refreshBoundPhone(): Promise<BoundPhone | null>;
   /** Signs out and reloads onto a sign-in page after a change that ends the sign-in. */
@@ -115,7 +115,7 @@ function frameOf(root: ShadowRoot): HTMLElement | null {
   return fixed ?? (root.firstElementChild instanceof HTMLElement ? root.firstElementChild : null);
 }
 
-export function installBrivanePhone(caps: PhoneCapabilities): void {
+export function installBrivanePhone(caps: AccountContext): void {
   Object.assign(BRIVANE_ZH, SCREEN_NAMES);
 
   let bound: BoundPhone | null = null;
