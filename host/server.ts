@@ -22,6 +22,7 @@ import { registerWeatherActions } from "./actions/weather";
 import { registerNutritionAgentActions } from "./actions/ai-nutrition-agent";
 import { registerRecipeActions } from "./actions/recipes";
 import { registerMemoryAgentActions } from "./actions/ai-memory-agent";
+import { registerHelpAgentActions } from "./actions/ai-help-agent";
 import { registerAuthActions } from "./actions/auth";
 import { registerHealthProfileActions } from "./actions/health-profile";
 import { registerPhoneBindingActions } from "./actions/phone-binding";
@@ -36,10 +37,12 @@ import { registerFrameSessionActions } from "./actions/frame-session";
 import { registerNativeActions } from "./actions/native";
 import { registerSupportActions } from "./actions/support";
 import { registerInviteActions } from "./actions/invites";
+import { registerGrowthActions } from "./actions/growth";
 import { registerOnboardingActions } from "./actions/onboarding";
 import { registerPrivacyActions } from "./actions/privacy";
 import { registerPasswordActions } from "./actions/password";
 import { registerReminderNativeActions } from "./actions/reminders-native";
+import { registerMemberMemoryActions } from "./actions/member-memory";
 import { HostActions, nestedTooDeep, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
@@ -216,7 +219,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerNutritionAgentActions(actions);
   registerRecipeActions(actions);
   registerMemoryAgentActions(actions);
+  registerHelpAgentActions(actions);
   registerInviteActions(actions);
+  registerGrowthActions(actions);
+  registerMemberMemoryActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 

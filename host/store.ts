@@ -18,6 +18,7 @@ import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
 import { ONBOARDING_MIGRATION } from "./onboarding-store";
 import { INVITES_MIGRATION } from "./invites-store";
 import { SHOP_MIGRATION } from "./shop-store";
+import { MEMORY_MIGRATION } from "./member-memory-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 export const MIGRATIONS: readonly string[] = [
@@ -113,6 +114,8 @@ export const MIGRATIONS: readonly string[] = [
   SHOP_MIGRATION,
   // Invitation codes, accepted invitations and membership plans.
   INVITES_MIGRATION,
+  // Personal memory switches and the AI life profile.
+  MEMORY_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

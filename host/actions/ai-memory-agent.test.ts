@@ -53,10 +53,48 @@ describe("ai.memory.agent", () => {
     expect((reply.result as JsonObject).domains_used).toEqual(["个人档案"]);
   });
 
+  it("answers a summary without a stream id whole, streaming nothing", async () => {
+    const { reply, steps } = await summary({ mode: "summary" });
+    expect((reply.result as JsonObject).answer).toContain("你的个人记忆摘要");
+    expect(steps).toEqual([]);
+  });
+
+  it("answers a question from the member's own data of the topic asked", async () => {
+    const id = host.memberId();
+    const db = host.store().db;
+    const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    new RecordsStore(db).addRecord(id, { category: "diet", occurred_at: `${day}T12:00:00+08:00`, content: "清蒸鲈鱼", details: {}, source: "manual" });
+    new RecordsStore(db).addRecord(id, { category: "sleep", occurred_at: `${day}T22:00:00+08:00`, content: "睡了 7 小时", details: {}, source: "manual" });
+    const history = [
+      { role: "assistant", content: "摘要" },
+      { role: "user", content: "问" },
+    ];
+    const ask = async (question: string) => {
+      const { reply, steps } = await summary({ mode: "chat", question, history });
+      expect(steps).toEqual([]);
+      return reply.result as { answer: string; domains_used: string[] };
+    };
+    const diet = await ask("你记住了我哪些饮食偏好？");
+    expect(diet.answer).toContain("清蒸鲈鱼");
+    expect(diet.answer).not.toContain("睡了");
+    expect(diet.domains_used).toEqual(["生活记录"]);
+    expect(diet.answer.endsWith(STAND_IN_MEMORY_NOTE)).toBe(true);
+    expect((await ask("我最近哪些生活习惯最规律？")).answer).toMatch(/饮食：1 天[\s\S]*睡眠：1 天/);
+    const gaps = await ask("还有哪些方面记忆还不完整？");
+    expect(gaps.answer).toContain("用药清单");
+    expect(gaps.answer).not.toContain("- 生活记录");
+  });
+
+  const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ role: i % 2 ? "user" : "assistant", content: `第 ${i} 条` }));
   it.each([
-    ["another mode", { mode: "chat", stream_id: "s1" }],
-    ["no stream id", { mode: "summary" }],
+    ["another mode", { mode: "story", stream_id: "s1" }],
     ["a conversation id that is no positive whole number", { mode: "summary", stream_id: "s1", conversation_id: 0 }],
+    ["an empty stream id", { mode: "summary", stream_id: "" }],
+    ["a blank question", { mode: "chat", question: "  ", history: [] }],
+    ["a question past 500 characters", { mode: "chat", question: "问".repeat(501), history: [] }],
+    ["more than ten history entries", { mode: "chat", question: "饮食", history: entries(11) }],
+    ["a history entry of another role", { mode: "chat", question: "饮食", history: [{ role: "system", content: "x" }] }],
+    ["a history entry without text", { mode: "chat", question: "饮食", history: [{ role: "user" }] }],
   ])("refuses %s", async (_, payload) => {
     const { reply, steps } = await summary(payload);
     expect(reply).toMatchObject({ ok: false, error: { code: "validation" } });

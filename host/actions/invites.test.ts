@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { invitesOf } from "../invites-store";
-import { growthSummary, registerInviteActions } from "./invites";
+import { registerInviteActions } from "./invites";
 import { memberTestHost } from "./test-host";
 
 const host = memberTestHost(registerInviteActions);
@@ -62,20 +62,10 @@ describe("invitations", () => {
   });
 });
 
-describe("service summary and growth", () => {
+describe("service summary", () => {
   it("names the stored membership, or an inactive one", async () => {
     expect((await host.member("health.service-summary")).result).toMatchObject({ membership: { status: "inactive", plan_code: null, ends_at: null } });
     invitesOf(host.store().db).setMembership(host.memberId(), { status: "active", plan_code: "gold", ends_at: "2099-12-31 23:59:59" });
     expect((await host.member("health.service-summary")).result).toMatchObject({ membership: { status: "active", plan_code: "gold" } });
-  });
-
-  it("awards record points within the daily cap, by the Beijing day, with the streak and active days", () => {
-    const id = host.memberId();
-    // Five records on 1 March (one of them late on 28 February in UTC), one on 2 March.
-    for (const at of ["2026-02-28T16:30:00Z", "2026-03-01T09:00:00+08:00", "2026-03-01T10:00:00+08:00", "2026-03-01T11:00:00+08:00", "2026-03-01T12:00:00+08:00"]) addRecord(id, at);
-    addRecord(id, "2026-03-02T08:00:00+08:00");
-    const summary = growthSummary({ ...host.ctx(), member: host.store().currentMember()! }, Date.parse("2026-03-02T20:00:00+08:00"));
-    expect(summary).toMatchObject({ balance: 50, level: 1, streak_days: 2, active_days: 2, level_info: { name: "青芽", remaining: 50, next_threshold: 100 } });
-    expect(summary.breakdown).toContainEqual({ event: "life_record", xp: 50, today_xp: 10, daily_cap: 40 });
   });
 });

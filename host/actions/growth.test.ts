@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { growthSummary, registerGrowthActions } from "./growth";
+import { memberTestHost } from "./test-host";
+
+const host = memberTestHost(registerGrowthActions);
+const NOW = Date.parse("2026-03-02T20:00:00+08:00");
+
+function run(sql: string, ...values: unknown[]): void {
+  host.store().db.prepare(sql).run(...values);
+}
+
+function addRecord(at: string): void {
+  run("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, 'water', ?, '饮水', '{}', 'manual', ?)", host.memberId(), at, at);
+}
+
+/** The member's questions, one conversation; every other message is the assistant's answer. */
+function addQuestions(...times: string[]): void {
+  const scope = `member:${host.memberId()}`;
+  run("INSERT INTO chat_conversations (id, scope, title, created_at, updated_at) VALUES (1, ?, '问答', ?, ?)", scope, times[0], times[0]);
+  times.forEach((at, index) => {
+    run("INSERT INTO chat_messages (scope, conversation_id, role, content, sequence_no, operation_id, created_at) VALUES (?, 1, 'user', '问', ?, ?, ?)", scope, index * 2, `op-${index}`, at);
+    run("INSERT INTO chat_messages (scope, conversation_id, role, content, sequence_no, operation_id, created_at) VALUES (?, 1, 'assistant', '答', ?, ?, ?)", scope, index * 2 + 1, `op-${index}`, at);
+  });
+}
+
+const summary = () => growthSummary({ ...host.ctx(), member: host.store().currentMember()! }, NOW);
+const entry = (event: string) => (summary().breakdown as Array<{ event: string }>).find((item) => item.event === event);
+
+describe("growth summary", () => {
+  it("awards record points within the daily cap, by the Beijing day, with the streak and active days", () => {
+    // Five records on 1 March (one of them late on 28 February in UTC), one on 2 March.
+    for (const at of ["2026-02-28T16:30:00Z", "2026-03-01T09:00:00+08:00", "2026-03-01T10:00:00+08:00", "2026-03-01T11:00:00+08:00", "2026-03-01T12:00:00+08:00"]) addRecord(at);
+    addRecord("2026-03-02T08:00:00+08:00");
+    expect(summary()).toMatchObject({ balance: 50, level: 1, streak_days: 2, active_days: 2, level_info: { name: "青芽", remaining: 50, next_threshold: 100 } });
+    expect(entry("life_record")).toEqual({ event: "life_record", xp: 50, today_xp: 10, daily_cap: 40 });
+  });
+
+  it("counts the member's own questions at 5 each, 15 a Beijing day, and their days as active", () => {
+    // Four questions on 2 March (one of them at 23:30 UTC on 1 March), one on 27 February.
+    addQuestions("2026-03-01T16:30:00Z", "2026-03-02T09:00:00+08:00", "2026-03-02T10:00:00+08:00", "2026-03-02T11:00:00+08:00", "2026-02-27T09:00:00+08:00");
+    expect(entry("chat")).toEqual({ event: "chat", xp: 20, today_xp: 15, daily_cap: 15 });
+    expect(summary()).toMatchObject({ balance: 20, streak_days: 1, active_days: 2 });
+  });
+
+  it("lists all seven rules; reading counts articles read through, community has nothing to count", () => {
+    run("INSERT INTO content_progress (member_id, content_id, progress, saved, updated_at) VALUES (?, 'a1', 1, 0, '2026-03-02T01:00:00.000Z'), (?, 'a2', 0.5, 0, '2026-03-02T02:00:00.000Z')", host.memberId(), host.memberId());
+    run("INSERT INTO health_profiles (member_id, profile_json, updated_at) VALUES (?, '{}', '2026-03-01T00:00:00Z')", host.memberId());
+    const result = summary();
+    expect((result.breakdown as Array<{ event: string }>).map((item) => item.event)).toEqual(["life_record", "observation", "reading", "chat", "community", "profile", "invite"]);
+    expect(entry("reading")).toEqual({ event: "reading", xp: 10, today_xp: 10, daily_cap: 30 });
+    expect(entry("community")).toEqual({ event: "community", xp: 0, today_xp: 0, daily_cap: 20 });
+    expect(entry("profile")).toMatchObject({ xp: 20 });
+    expect(result).toMatchObject({ balance: 30, level: 1, level_info: { full_name: "青芽 I", next_name: "青芽 II", progress_xp: 30 } });
+  });
+
+  it("answers the member's request", async () => {
+    const reply = await host.member("expansion.growth.summary");
+    expect(reply.ok).toBe(true);
+    expect(reply.result).toMatchObject({ balance: 0, level: 1, streak_days: 0, active_days: 0 });
+  });
+});

@@ -1,0 +1,182 @@
+// What the assistant may remember of a member: personal memory on or off, one control per memory
+// domain, and the AI life profile (one text per domain, with its revision and latest summary job).
+
+import type Database from "better-sqlite3";
+
+export const MEMORY_MIGRATION = `
+CREATE TABLE IF NOT EXISTS memory_settings (
+  member_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+  enabled INTEGER NOT NULL DEFAULT 1,
+  forgotten_at TEXT
+);
+CREATE TABLE IF NOT EXISTS memory_controls (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  domain TEXT NOT NULL,
+  enabled_for_ai INTEGER NOT NULL,
+  collect_events INTEGER NOT NULL,
+  PRIMARY KEY (member_id, domain)
+);
+CREATE TABLE IF NOT EXISTS ai_profile_categories (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  domain TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  revision INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'empty',
+  job_request_id TEXT,
+  job_started_at INTEGER,
+  PRIMARY KEY (member_id, domain)
+);
+`;
+
+export const MEMORY_DOMAINS = [
+  "profile",
+  "life_records",
+  "reminders",
+  "goals_habits",
+  "services_appointments",
+  "reading",
+  "shopping",
+  "forum",
+  "operations",
+  "preferences",
+  "ai_records",
+] as const;
+
+export type MemoryDomain = (typeof MEMORY_DOMAINS)[number];
+
+export const isMemoryDomain = (value: unknown): value is MemoryDomain => MEMORY_DOMAINS.includes(value as MemoryDomain);
+
+export interface MemoryControl {
+  domain: MemoryDomain;
+  enabled_for_ai: boolean;
+  collect_events: boolean;
+}
+
+export interface ProfileRow {
+  domain: MemoryDomain;
+  text: string;
+  revision: number;
+  status: "ready" | "pending" | "disabled" | "empty";
+  max_chars: number;
+  job: { request_id: string } | null;
+}
+
+export const PROFILE_MAX_CHARS = 2000;
+/** How long a stand-in summary job stays pending, so the page has something to follow. */
+export const SUMMARY_PENDING_MS = 3000;
+
+interface CategoryRow {
+  domain: string;
+  text: string;
+  revision: number;
+  status: string;
+  job_request_id: string | null;
+  job_started_at: number | null;
+}
+
+export class MemoryStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly memberId: number,
+  ) {}
+
+  enabled(): boolean {
+    const row = this.db.prepare("SELECT enabled FROM memory_settings WHERE member_id = ?").get(this.memberId) as { enabled: number } | undefined;
+    return row ? row.enabled !== 0 : true;
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.db
+      .prepare("INSERT INTO memory_settings (member_id, enabled) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET enabled = excluded.enabled")
+      .run(this.memberId, enabled ? 1 : 0);
+  }
+
+  /** Every domain in order; one never set is on, except chat history, and collects events. */
+  controls(): MemoryControl[] {
+    const rows = this.db
+      .prepare("SELECT domain, enabled_for_ai, collect_events FROM memory_controls WHERE member_id = ?")
+      .all(this.memberId) as Array<{ domain: string; enabled_for_ai: number; collect_events: number }>;
+    const byDomain = new Map(rows.map((row) => [row.domain, row]));
+    return MEMORY_DOMAINS.map((domain) => {
+      const row = byDomain.get(domain);
+      return row
+        ? { domain, enabled_for_ai: row.enabled_for_ai !== 0, collect_events: row.collect_events !== 0 }
+        : { domain, enabled_for_ai: domain !== "ai_records", collect_events: true };
+    });
+  }
+
+  setControls(controls: readonly MemoryControl[]): void {
+    const put = this.db.prepare(
+      "INSERT INTO memory_controls (member_id, domain, enabled_for_ai, collect_events) VALUES (?, ?, ?, ?) " +
+        "ON CONFLICT(member_id, domain) DO UPDATE SET enabled_for_ai = excluded.enabled_for_ai, collect_events = excluded.collect_events",
+    );
+    for (const control of controls) put.run(this.memberId, control.domain, control.enabled_for_ai ? 1 : 0, control.collect_events ? 1 : 0);
+  }
+
+  /** Drops what the assistant inferred for these domains; the member's own records stay. */
+  forget(domains: readonly MemoryDomain[], at: string): void {
+    this.db
+      .prepare("INSERT INTO memory_settings (member_id, forgotten_at) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET forgotten_at = excluded.forgotten_at")
+      .run(this.memberId, at);
+    const clear = this.db.prepare(
+      "UPDATE ai_profile_categories SET text = '', revision = revision + 1, status = 'empty', job_request_id = NULL, job_started_at = NULL " +
+        "WHERE member_id = ? AND domain = ?",
+    );
+    for (const domain of domains) clear.run(this.memberId, domain);
+  }
+
+  private category(domain: MemoryDomain): CategoryRow {
+    const row = this.db
+      .prepare("SELECT domain, text, revision, status, job_request_id, job_started_at FROM ai_profile_categories WHERE member_id = ? AND domain = ?")
+      .get(this.memberId, domain) as CategoryRow | undefined;
+    return row ?? { domain, text: "", revision: 0, status: "empty", job_request_id: null, job_started_at: null };
+  }
+
+  private putCategory(row: CategoryRow): void {
+    this.db
+      .prepare(
+        "INSERT INTO ai_profile_categories (member_id, domain, text, revision, status, job_request_id, job_started_at) VALUES (?, ?, ?, ?, ?, ?, ?) " +
+          "ON CONFLICT(member_id, domain) DO UPDATE SET text = excluded.text, revision = excluded.revision, status = excluded.status, " +
+          "job_request_id = excluded.job_request_id, job_started_at = excluded.job_started_at",
+      )
+      .run(this.memberId, row.domain, row.text, row.revision, row.status, row.job_request_id, row.job_started_at);
+  }
+
+  revision(domain: MemoryDomain): number {
+    return this.category(domain).revision;
+  }
+
+  /** The profile as the page reads it; jobs whose time is up are finished first. */
+  profile(now: number, summarize: (domain: MemoryDomain) => string): ProfileRow[] {
+    const controls = new Map(this.controls().map((control) => [control.domain, control.enabled_for_ai]));
+    return MEMORY_DOMAINS.map((domain) => {
+      let row = this.category(domain);
+      if (row.status === "pending" && row.job_started_at !== null && now - row.job_started_at >= SUMMARY_PENDING_MS) {
+        const text = summarize(domain);
+        row = { ...row, text, revision: row.revision + 1, status: text ? "ready" : "empty" };
+        this.putCategory(row);
+      }
+      const status = controls.get(domain) ? (row.status as ProfileRow["status"]) : "disabled";
+      return {
+        domain,
+        text: row.text,
+        revision: row.revision,
+        status,
+        max_chars: PROFILE_MAX_CHARS,
+        job: row.job_request_id ? { request_id: row.job_request_id } : null,
+      };
+    });
+  }
+
+  saveText(domain: MemoryDomain, text: string): void {
+    const row = this.category(domain);
+    // An edit by the member ends a job still running for the category.
+    this.putCategory({ ...row, text, revision: row.revision + 1, status: text ? "ready" : "empty", job_request_id: null, job_started_at: null });
+  }
+
+  startSummary(domain: MemoryDomain, requestId: string, now: number): void {
+    this.putCategory({ ...this.category(domain), status: "pending", job_request_id: requestId, job_started_at: now });
+  }
+}
+
+export const memoryOf = (db: Database.Database, memberId: number): MemoryStore => new MemoryStore(db, memberId);
