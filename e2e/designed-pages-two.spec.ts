@@ -123,12 +123,12 @@ test("PersonalMemory's forget dialog, and ChatHistory's sample giving way to the
   await expect(history.getByText("日常记录（示例）")).toHaveCount(0);
 });
 
-test("the variant page offers three thinking levels where the main page offers four", async ({ page, host }) => {
+test("the main page offers the thinking levels 低, 中 and 高, the variant page 低, 高 and 最高", async ({ page, host }) => {
   const levels = () => pageHost(page, "AssistantSettings").locator('[data-ev-onclick^="l"]').filter({ hasText: /\S/ });
   await page.goto(`${host.url}www/index.html#assistantsettings`);
   await waitForStage(page);
-  await expect(levels()).toHaveCount(4);
+  await expect(levels()).toHaveText(["低", "中", "高"]);
   await page.goto(`${host.url}mobile_ui/index.html#assistantsettings`);
   await waitForStage(page);
-  await expect(levels()).toHaveCount(3);
+  await expect(levels()).toHaveText(["低", "高", "最高"]);
 });

@@ -222,6 +222,39 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "stage help guide",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#help`);
+      await waitForStage(page);
+      await expect(page.locator('[data-page="Help"] .help-entry')).toHaveCount(19);
+    },
+  },
+  {
+    name: "stage growth page with live tags",
+    open: async (page, host) => {
+      await host.seed("member");
+      const breakdown = [
+        { event: "life_record", xp: 40, today_xp: 40, daily_cap: 40 },
+        { event: "chat", xp: 5, today_xp: 5, daily_cap: 15 },
+        { event: "profile", xp: 0 },
+      ];
+      await host.script({ action: "member.request", inner_action: "expansion.growth.summary", replies: [{ result: { balance: 45, breakdown } }], repeat_last: true });
+      await page.goto(`${host.url}www/index.html#progress`);
+      await waitForStage(page);
+      await expect(page.locator('[data-page="Progress"] .growth-live')).toHaveText(["今日 40/40", "今日 5/15", "待完成"]);
+    },
+  },
+  {
+    name: "stage help assistant with an answer",
+    open: async (page, host) => {
+      await stageScreen(page, host, "HelpAssistant");
+      const screen = page.locator("#brivane-additions");
+      await screen.getByRole("button", { name: "怎么修改密码或更换绑定手机号？" }).click();
+      await expect(screen.locator(".ha-answer")).toContainText("本地演示指南助手作答", { timeout: 10_000 });
+    },
+  },
+  {
     name: "stage phone registration",
     open: async (page, host) => {
       await stageScreen(page, host, "PhoneRegister");
@@ -272,6 +305,21 @@ const SCREENS: Screen[] = [
       const [pdf] = SAMPLE_FILES;
       await page.evaluate((request) => window.BrivaneNative.device("previewDocument", request), { ...pdf });
       await expect(page.getByRole("dialog", { name: pdf.name }).locator(".count")).toHaveText("1 / 3");
+    },
+  },
+  {
+    name: "stage AI profile summary and replace confirmation",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#aiprofile`);
+      await waitForStage(page);
+      const profile = page.locator('[data-page="AIProfile"]');
+      await profile.locator('[data-ev-onclick="q0"]').click();
+      await profile.getByRole("button", { name: "重新总结" }).first().click();
+      await expect(profile.locator(".profile-note").first()).toHaveText("总结已更新", { timeout: 10_000 });
+      await profile.locator("textarea").first().fill("我自己写的");
+      await profile.getByRole("button", { name: "重新总结" }).first().click();
+      await expect(profile.locator("[data-account-sheet]")).toContainText("替换当前修改？");
     },
   },
   { name: "stage record trends", open: (page, host) => stageScreen(page, host, "RecordTrends") },
@@ -506,6 +554,42 @@ const SCREENS: Screen[] = [
       const { screen } = await openAssistant(page, host);
       await screen.locator('[data-quick-action="memory_summary"]').click();
       await expect(screen.locator(".dh-main-mem-tag")).toHaveText(["个人档案", "用药清单"], { timeout: 10_000 });
+    },
+  },
+  {
+    name: "stage memory summary dialog",
+    open: async (page, host) => {
+      await host.seed("member-with-medications");
+      await openAssistant(page, host);
+      await page.evaluate(() => window.BrivanePreview.open("AssistantSettings"));
+      const settings = page.locator('[data-page="AssistantSettings"]');
+      await settings.locator('[data-nav="PersonalMemory"]').click();
+      await expect(settings.getByRole("dialog", { name: "个人记忆摘要" }).locator(".msum-chip")).toHaveCount(3);
+    },
+  },
+  {
+    name: "stage persona dialog while listening",
+    open: async (page, host) => {
+      await host.seed("member");
+      await openAssistant(page, host);
+      await page.evaluate(() => window.BrivanePreview.open("AssistantSettings"));
+      await page.locator('[data-page="AssistantSettings"] [data-persona-entry]').click();
+      const dialog = page.getByRole("dialog", { name: "设置我的助手个性" });
+      await dialog.locator("textarea").fill("喜欢清淡口味");
+      await dialog.getByRole("button", { name: "语音输入个性设定" }).click();
+      await expect(dialog.locator(".persona-voice-hint")).toBeVisible();
+    },
+  },
+  {
+    name: "stage persona setup card",
+    open: async (page, host) => {
+      await host.seed("member");
+      await openAssistant(page, host);
+      await page.evaluate(() => {
+        const card = window.brivaneBuildPersonaCard?.({}, { onDismiss: () => undefined });
+        if (card instanceof Node) document.querySelector('[data-page="Assistant"]')?.shadowRoot?.querySelector('[role="log"]')?.append(card);
+      });
+      await expect(page.locator('[data-page="Assistant"] [data-persona-card]')).toBeVisible();
     },
   },
   {

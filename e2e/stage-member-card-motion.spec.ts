@@ -61,7 +61,7 @@ test.describe("card motion", () => {
 
     const before = rows.length;
     await page.evaluate(() => window.BrivanePreview.open("Help"));
-    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系支持团队" }).click();
+    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系人工团队" }).click();
     await expect.poll(async () => (await entered(page)).slice(before).some((card) => card.duration === 650 && card.text.startsWith("收件人"))).toBe(true);
   });
 

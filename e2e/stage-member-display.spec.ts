@@ -64,7 +64,7 @@ test.describe("display preferences", () => {
     await expect(page.locator("html")).toHaveAttribute("data-brivane-reduce-motion", "");
     expect(await probeSize(page, "Me")).toBe("16.8px");
     await page.evaluate(() => window.BrivanePreview.open("Help"));
-    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系支持团队" }).click();
+    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系人工团队" }).click();
     await expect(page.locator(".support-address")).toBeVisible();
     expect(await fontSize(page, ".support-address")).toBe("22.4px");
 
@@ -118,7 +118,7 @@ test.describe("contact support", () => {
   test("without a mail app, or without a message, the status line says what to do", async ({ page, host }) => {
     await host.seed("member");
     await open(page, host, "#help");
-    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系支持团队" }).click();
+    await page.locator('[data-page="Help"]').getByRole("button", { name: "联系人工团队" }).click();
     await expect(page.getByRole("textbox", { name: "邮件主题" })).toHaveValue("澄禾使用咨询");
     const status = page.locator("[data-support-status]");
     await page.getByRole("button", { name: "撰写邮件" }).click();

@@ -12,6 +12,9 @@ import { installAccountGuard } from "./guest-pages";
 import { installInvites } from "./invites";
 import { installMemberPageAdditions } from "./member-page-additions";
 import { installMemberProfile } from "./member-profile";
+import { installBrivaneGrowth } from "../member/growth-page";
+import { installBrivaneHelp } from "../member/help-guide";
+import { installNativeMemberMemory } from "../member/member-memory";
 import { nativeAccount } from "./native-account";
 import { installBrivanePhone } from "./privacy-hub";
 import { installPreviewMemberPages } from "./profile-form";
@@ -37,6 +40,9 @@ export function installSlimAccount(pages: PageMounts): void {
     installSupport: installBrivaneSupport,
     installPhone: installBrivanePhone,
     installDisplay: installBrivaneDisplay,
+    installGrowth: (context) => void installBrivaneGrowth(context),
+    installHelp: installBrivaneHelp,
+    installMemberMemory: installNativeMemberMemory,
     startup: () => startup({ beginMeeting }),
   });
 }

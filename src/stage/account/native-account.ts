@@ -42,6 +42,12 @@ export interface AccountParts {
   installPhone(context: AccountContext): void;
   /** Text size and reduced motion; restored after every session change and on the Display page. */
   installDisplay(): { restore(): void };
+  /** The growth page. */
+  installGrowth(context: AccountContext): void;
+  /** The help guide and its assistant. */
+  installHelp(context: AccountContext): void;
+  /** Assistant settings, thinking preferences, persona, personal memory, AI profile, memory summary. */
+  installMemberMemory(context: AccountContext): void;
   /** The start-up routing, queued as the last step. */
   startup(): Promise<void>;
 }
@@ -200,7 +206,10 @@ function install(given: AccountParts): void {
     finishAuthenticatedReload,
   };
   given.installPhone(context);
+  given.installGrowth(context);
+  given.installHelp(context);
   const display = given.installDisplay();
+  given.installMemberMemory(context);
   window.addEventListener("brivane-original", (event) => {
     if ((event as CustomEvent<unknown>).detail === "Display") display.restore();
   });

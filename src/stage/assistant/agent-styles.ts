@@ -17,6 +17,7 @@ sc-if[data-if="home"]:not([hidden]) { display: block; margin-top: 20px !importan
 .dh-timeline { display: flex; flex-direction: column; gap: 14px; }
 .bub.dh-has-cards { flex-wrap: wrap !important; row-gap: 10px !important; }
 .bub.dh-has-cards > * { flex-basis: 100%; min-width: 0; }
+.bub.dh-has-cards > .dh-persona-slot:empty { display: none; }
 .dh-speech-row { display: flex; align-items: flex-start; gap: 10px; width: 100%; }
 .dh-speech-row > :last-child { flex: 1 1 auto; min-width: 0; }
 .dh-history-loader { display: flex; flex-direction: column; gap: 14px; padding: 6px 0; animation: dhExpandIn 0.24s ease both; }

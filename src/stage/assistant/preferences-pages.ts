@@ -46,6 +46,8 @@ function paintChatLine(host: PageHost): void {
   // The page's own rules give the line a display, which would outrank the hidden attribute.
   line.style.display = on ? "" : "none";
   const text = line.lastElementChild ?? line;
+  // The review status written over it keeps its language; this key is the dictionary's again.
+  text.removeAttribute("data-keep-language");
   text.textContent = NO_CHAT_MEMORIES;
 }
 

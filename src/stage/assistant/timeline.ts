@@ -24,7 +24,7 @@ import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import { buildNutritionMealDeck, focusMealAdjust } from "./meal-plan-deck";
 import { attachNativeProposals } from "./native-proposals";
 import { setChatMessageFeedback } from "./chat-feedback";
-import { attachAssistantMessageFooter, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
+import { attachAssistantMessageFooter, attachPersonaSetupCard, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
 import { cardCount } from "./reveal";
 import { renderMemorySummary, renderReplyText } from "./reply-text";
 import { review } from "./review";
@@ -132,7 +132,7 @@ function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup 
   // A stored question not answered yet.
   if (turn.userMessage !== undefined && turn.cloudMessage === undefined) return "";
   const text = turn.reply ? replyText(turn) : "";
-  const footer = variant ? "" : html`<div class="dh-reply-footer" data-actions></div>`;
+  const footer = variant ? "" : html`<div class="dh-persona-slot" data-persona></div><div class="dh-reply-footer" data-actions></div>`;
   if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
   const mealPlan = turn.nutritionMealTurn ? html`<div class="dh-meal-slot" data-meal-plan></div>` : "";
   const calorie = turn.mealVisionTurn && isObject(turn.mealVision) ? html`<div class="dh-cal-slot" data-calorie></div>` : "";
@@ -208,6 +208,7 @@ function decorationKey(chat: ChatRecord, turn: ChatTurn, expanded: string): stri
     turn.cloudMessage ?? null,
     (turn.nativeProposals ?? []).map((proposal) => [proposal.id, proposal.status]),
     turn.revealedCards ?? null,
+    Boolean(turn.personaCard && !turn.personaDismissed && !turn.textRevealing),
     expanded,
     attachmentsOfTurn(turn).map((file) => [file.fileId ?? null, Boolean(file.image)]),
   ]);
@@ -238,6 +239,11 @@ function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
   if (mealPlan) {
     const deck = buildNutritionMealDeck(chat, turn, (options) => void submitMealPlan(options), () => focusMealAdjust(mealPlan));
     mealPlan.replaceChildren(...(deck ? [deck] : []));
+  }
+  const persona = element.querySelector<HTMLElement>("[data-persona]");
+  if (persona) {
+    persona.replaceChildren();
+    attachPersonaSetupCard(persona, chat, turn);
   }
   const actions = element.querySelector<HTMLElement>("[data-actions]");
   if (actions) {

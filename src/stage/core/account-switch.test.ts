@@ -4,6 +4,7 @@
 import { afterEach, expect, it } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import "../pages/index";
+import { isObject } from "../../common/wire";
 import { createBridgeClient } from "./bridge-client";
 import type { BridgeWindow } from "./bridge-window";
 import { PAGES } from "./page-registry";
@@ -228,7 +229,12 @@ it("after another member signs in, nothing of the first is left open, in the doc
   // A fresh conversation carries the page-wide id counter and its own creation time.
   const fresh = (value: unknown) =>
     JSON.stringify(value, (key, inner: unknown) => (inner instanceof Map ? [...inner.values()] : ["id", "created", "updated"].includes(key) ? typeof inner : inner));
-  for (const [make, value] of after.values) expect(fresh(value)).toEqual(fresh(make()));
+  // The assistant settings read the new member's own preferences at once (the preference record slot).
+  const readAtOnce = (value: unknown): value is { conf: unknown } => isObject(value) && "conf" in value && "customPersona" in value;
+  for (const [make, value] of after.values) {
+    expect(fresh(readAtOnce(value) ? { ...value, conf: null } : value)).toEqual(fresh(make()));
+    if (readAtOnce(value)) expect(JSON.stringify(value.conf)).not.toContain(MARK);
+  }
   expect([...reachable(after)].filter((object) => object === before || held.has(object))).toEqual([]);
   expect([planLists().slimGoals, trendAiCache().size, currentEditor(), window.__quormetWeather]).toEqual([[], 0, null, null]);
 

@@ -8,7 +8,7 @@ declare global {
 
 export function installDeviceBack(win: Window = window): void {
   win.brivaneDeviceBack = () => {
-    const closers = [win.brivaneCloseThinkingMenu, win.brivaneCloseSidebar, win.brivaneClosePreview];
+    const closers = [win.brivaneClosePersonaSettings, win.brivaneCloseThinkingMenu, win.brivaneCloseMemorySummary, win.brivaneCloseSidebar, win.brivaneClosePreview];
     return closers.some((close) => typeof close === "function" && close() === true);
   };
 }
