@@ -2,6 +2,7 @@
 // domain, and the AI life profile (one text per domain, with its revision and latest summary job).
 
 import type Database from "better-sqlite3";
+import { MEMORY_DOMAINS, type MemoryDomain } from "../src/common/memory-domains";
 
 export const MEMORY_MIGRATION = `
 CREATE TABLE IF NOT EXISTS memory_settings (
@@ -28,21 +29,8 @@ CREATE TABLE IF NOT EXISTS ai_profile_categories (
 );
 `;
 
-export const MEMORY_DOMAINS = [
-  "profile",
-  "life_records",
-  "reminders",
-  "goals_habits",
-  "services_appointments",
-  "reading",
-  "shopping",
-  "forum",
-  "operations",
-  "preferences",
-  "ai_records",
-] as const;
 
-export type MemoryDomain = (typeof MEMORY_DOMAINS)[number];
+export { MEMORY_DOMAINS, type MemoryDomain };
 
 export const isMemoryDomain = (value: unknown): value is MemoryDomain => MEMORY_DOMAINS.includes(value as MemoryDomain);
 

@@ -9,6 +9,7 @@ import { pageWorld } from "../core/page-world";
 import { openPage } from "../core/routing";
 import { isVariantPage } from "../core/variant";
 import { ensureGrowthStyle } from "./growth-styles";
+import { replaceFrameContent } from "./designed-frame";
 
 const PAGE = "Progress";
 const HELP_SCREEN = "HelpAssistant";
@@ -221,15 +222,6 @@ function growthMarkup(view: GrowthView): Markup {
     <button type="button" class="growth-help" data-growth-help>${HELP_ICON}<span>对计分规则有疑问？向使用指南助手提问 →</span></button>`;
 }
 
-function frameOf(root: ShadowRoot): Element | null {
-  return (
-    root.querySelector("[data-brivane-frame]") ??
-    Array.from(root.querySelectorAll("div")).find((element) => element.style.width !== "") ??
-    Array.from(root.children).find((element) => element.localName !== "style") ??
-    null
-  );
-}
-
 export type GrowthDeps = Pick<AccountContext, "call" | "owner" | "token" | "same" | "report" | "L"> & {
   /** True while Progress is the visible designed page. */
   shown(): boolean;
@@ -246,19 +238,13 @@ type PrefillWindow = Window & { __quormetHelpPrefill?: string };
 
 /** Puts the growth view in place of the page's content; null when the page has no frame. */
 export function takeOverProgressPage(root: ShadowRoot, deps: GrowthDeps): GrowthPage | null {
-  const frame = frameOf(root);
-  if (!frame) return null;
-  for (const child of Array.from(frame.children)) {
-    if (child.localName === "header" || child.localName === "nav" || child.classList.contains("sun")) continue;
-    child.remove();
-  }
-  ensureGrowthStyle(root);
   const doc = root.ownerDocument;
   const scroll = doc.createElement("div");
   scroll.className = "growth-scroll";
   scroll.setAttribute("data-keep-language", "");
   if (isVariantPage(doc)) scroll.setAttribute("data-growth-variant", "");
-  frame.insertBefore(scroll, Array.from(frame.children).find((child) => child.localName === "nav") ?? null);
+  if (!replaceFrameContent(root, scroll)) return null;
+  ensureGrowthStyle(root);
 
   let summary: JsonObject | null = null;
   let loads = 0;

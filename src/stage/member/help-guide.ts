@@ -9,6 +9,7 @@ import { isVariantPage } from "../core/variant";
 import { HELP_ASSISTANT_SCREEN, installHelpAssistant } from "./help-assistant";
 import { GUIDE_SECTIONS, SPARKLE_ICON, variantGuideSections, type GuideSection } from "./help-guide-content";
 import { ensureHelpGuideStyle } from "./help-styles";
+import { replaceFrameContent } from "./designed-frame";
 
 const OPEN_AT_START = ["assistant", "growth"];
 
@@ -40,15 +41,6 @@ const SCROLL_MARKUP = html`<div class="help-scroll" data-help-scroll data-keep-l
   </div>
 </div>`;
 
-function frameOf(root: ShadowRoot): Element | null {
-  return (
-    root.querySelector("[data-brivane-frame]") ??
-    Array.from(root.querySelectorAll("div")).find((element) => element.style.width !== "") ??
-    Array.from(root.children).find((element) => element.localName !== "style") ??
-    null
-  );
-}
-
 /** The sections with their entries that match `search`; all of them without a search. */
 export function matchGuide(sections: readonly GuideSection[], search: string): Array<{ section: GuideSection; entries: GuideSection["items"] }> {
   const term = search.trim().toLowerCase();
@@ -65,18 +57,11 @@ export function matchGuide(sections: readonly GuideSection[], search: string): A
  * The open sections and the search live as long as the page.
  */
 export function takeOverHelpPage(root: ShadowRoot, sections: readonly GuideSection[], go: (id: string) => void): boolean {
-  const frame = frameOf(root);
-  if (!frame) return false;
-  for (const child of Array.from(frame.children)) {
-    if (child.localName === "header" || child.localName === "nav" || child.classList.contains("sun")) continue;
-    child.remove();
-  }
-  ensureHelpGuideStyle(root);
   const holder = root.ownerDocument.createElement("div");
   holder.innerHTML = SCROLL_MARKUP.text;
   const scroll = holder.firstElementChild as HTMLElement;
-  const nav = Array.from(frame.children).find((child) => child.localName === "nav") ?? null;
-  frame.insertBefore(scroll, nav);
+  if (!replaceFrameContent(root, scroll)) return false;
+  ensureHelpGuideStyle(root);
 
   const search = scroll.querySelector<HTMLInputElement>("[data-help-search]") as HTMLInputElement;
   const list = scroll.querySelector<HTMLElement>("[data-help-list]") as HTMLElement;

@@ -2,33 +2,21 @@
 // line. Lines are never joined and list lines stand alone, so a half-revealed answer keeps its
 // shape; the `html` template escapes every piece.
 import { html, type Markup } from "../../common/html";
+import { boldSpans } from "./bold-spans";
 
 const HEADING = /^#{1,4}\s+(.*)$/;
 const BULLET = /^[-*•·]\s+(.*)$/;
 const NUMBERED = /^\d+[.、]\s/;
-const BOLD = /\*\*(.+?)\*\*/g;
 
 const CARET = html`<span class="msum-caret" aria-hidden="true"></span>`;
 
-function inline(text: string): Markup {
-  const parts: Markup[] = [];
-  let last = 0;
-  for (const match of text.matchAll(BOLD)) {
-    const at = match.index ?? 0;
-    parts.push(html`${text.slice(last, at)}<strong>${match[1]}</strong>`);
-    last = at + match[0].length;
-  }
-  parts.push(html`${text.slice(last)}`);
-  return html`${parts}`;
-}
-
 function block(line: string, caret: Markup | ""): Markup {
   const heading = HEADING.exec(line);
-  if (heading) return html`<h4 class="msum-h">${inline(heading[1])}${caret}</h4>`;
+  if (heading) return html`<h4 class="msum-h">${boldSpans(heading[1])}${caret}</h4>`;
   const bullet = BULLET.exec(line);
-  if (bullet) return html`<p class="msum-li">${inline(bullet[1])}${caret}</p>`;
-  if (NUMBERED.test(line)) return html`<p class="msum-li msum-num">${inline(line)}${caret}</p>`;
-  return html`<p class="msum-p">${inline(line)}${caret}</p>`;
+  if (bullet) return html`<p class="msum-li">${boldSpans(bullet[1])}${caret}</p>`;
+  if (NUMBERED.test(line)) return html`<p class="msum-li msum-num">${boldSpans(line)}${caret}</p>`;
+  return html`<p class="msum-p">${boldSpans(line)}${caret}</p>`;
 }
 
 /** Answer text as markup; while streaming, a blinking caret ends the last block. */

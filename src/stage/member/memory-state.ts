@@ -5,22 +5,7 @@ import type { JsonObject } from "../../common/wire";
 import { currentRoute } from "../account/account-tools";
 import { onNewScope, sessionSlot } from "../core/session-scope";
 
-/** The memory domains, in the order of the memory switches and the AI profile's text areas. */
-export const MEMORY_DOMAINS = [
-  "profile",
-  "life_records",
-  "reminders",
-  "goals_habits",
-  "services_appointments",
-  "reading",
-  "shopping",
-  "forum",
-  "operations",
-  "preferences",
-  "ai_records",
-] as const;
-
-export type MemoryDomain = (typeof MEMORY_DOMAINS)[number];
+export { MEMORY_DOMAINS, type MemoryDomain } from "../../common/memory-domains";
 
 export type MemoryPage = "AssistantSettings" | "PersonalMemory" | "AIProfile";
 
