@@ -29,10 +29,12 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
     entry: "src/stage/entries/page-runtime.ts",
     out: "www/brivane-pages.js",
     // Page-wide names the application script reads: global lexical bindings, not window properties.
-    // The directive comes first so the whole bundle stays strict.
-    banner: '"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages, pageMounts;',
+    // The directive comes first (after the compile hint, a comment) so the whole bundle stays strict.
+    banner: '//# allFunctionsCalledOnLoad\n"use strict";\nlet stage, hosts, current = "", go, lookup, PAGES, compiledPages, pageMounts;',
   },
-  { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js" },
+  // Both stage scripts run much of themselves before the reveal: compiled while they stream in,
+  // off the page's thread, as the frame application below is.
+  { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js", banner: "//# allFunctionsCalledOnLoad" },
   // The PDF engine: loaded only when the first document preview opens.
   { entry: "src/stage/entries/brivane-pdf.ts", out: "www/brivane-pdf.js" },
   // Frame shell: record time loads before its application script; the frame script runs inside each primary frame.

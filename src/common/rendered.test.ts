@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isRendered } from "./rendered";
+import { hiddenByOwnStyle, isRendered } from "./rendered";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -30,5 +30,21 @@ describe("isRendered", () => {
     const inner = document.createElement("p");
     document.getElementById("host")!.attachShadow({ mode: "open" }).append(inner);
     expect(isRendered(inner)).toBe(false);
+  });
+});
+
+describe("hiddenByOwnStyle", () => {
+  it.each([
+    ["a host put away, across its shadow root", `<div style="display: none"><span id="host"></span></div>`, true],
+    ["a host held under a screen", `<div style="content-visibility: hidden"><span id="host"></span></div>`, true],
+    ["a part only a stylesheet undisplays", `<style>.gone { display: none }</style><div class="gone"><span id="host"></span></div>`, false],
+  ])("%s", (_, markup, expected) => {
+    document.body.innerHTML = markup;
+    const inner = document.createElement("p");
+    document.getElementById("host")!.attachShadow({ mode: "open" }).append(inner);
+    const read = vi.spyOn(window, "getComputedStyle");
+    expect(hiddenByOwnStyle(inner)).toBe(expected);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 });

@@ -6,6 +6,20 @@ function up(node: Element): Element | null {
 }
 
 /**
+ * Whether the element, or a part around it, is hidden in its own style, the way the app hides a
+ * page or holds one under a screen. Reading that costs no style of the page at all.
+ */
+export function hiddenByOwnStyle(element: Element): boolean {
+  let skippedAbove = false;
+  for (let node: Element | null = element; node; node = up(node)) {
+    const own = (node as Partial<ElementCSSInlineStyle>).style;
+    if (own && (own.display === "none" || (skippedAbove && own.getPropertyValue("content-visibility") === "hidden"))) return true;
+    skippedAbove = true;
+  }
+  return false;
+}
+
+/**
  * Whether the element has boxes to read. One in an undisplayed part of the page, or in a part
  * whose rendering is skipped (`content-visibility: hidden`), has none. The styles are read from the
  * top down and never inside a skipped part: asking there, even whether it is visible, makes the
@@ -14,14 +28,10 @@ function up(node: Element): Element | null {
 export function isRendered(element: Element): boolean {
   const view = element.ownerDocument.defaultView;
   if (!view) return true;
+  // The parts the app hides say so in their own style (a held screen, a host put away).
+  if (hiddenByOwnStyle(element)) return false;
   const chain: Element[] = [];
   for (let node: Element | null = element; node; node = up(node)) chain.push(node);
-  // The parts the app hides say so in their own style (a held screen, a host put away): read
-  // there, the answer costs no style of the page at all.
-  for (let i = 0; i < chain.length; i++) {
-    const own = (chain[i] as Partial<ElementCSSInlineStyle>).style;
-    if (own && (own.display === "none" || (i > 0 && own.getPropertyValue("content-visibility") === "hidden"))) return false;
-  }
   for (let i = chain.length - 1; i >= 0; i--) {
     const style = view.getComputedStyle(chain[i]);
     if (style.display === "none" || (i > 0 && style.contentVisibility === "hidden")) return false;

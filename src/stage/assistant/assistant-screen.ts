@@ -4,7 +4,7 @@
 // Every visit shows the real conversation of the member or guest; only the example conversation
 // plays the designed sample.
 import { chinaDay } from "../../common/china-time";
-import { isRendered } from "../../common/rendered";
+import { hiddenByOwnStyle, isRendered } from "../../common/rendered";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
 import { isVariantPage } from "../core/variant";
@@ -273,19 +273,20 @@ export function mountAssistant(root: ShadowRoot): void {
 
   function draw(): void {
     hero.paint();
-    // A page out of sight is drawn when it is shown again; measuring it now would lay it out.
-    if (!isRendered(talk)) return;
     const chat = activeChat();
     const loading = Boolean(chat.readingHistory && !chat.loaded && chat.turns.length === 0);
     const shown = loading || chat.turns.length > 0;
+    // A page out of sight is drawn when it is shown again; measuring it now would lay it out. The
+    // start view staying the start view measures nothing: its scroll is left unread, and only the
+    // page's own hiding is asked for, which spares the first screen a style and a layout before
+    // it is painted.
+    const stayHome = home && !shown;
+    if (stayHome ? hiddenByOwnStyle(talk) : !isRendered(talk)) return;
     if (greetingRow) greetingRow.hidden = Boolean(chat.example) || loading;
     list.classList.toggle("dh-example", Boolean(chat.example));
     const time = chatTimeLabel(chat.created);
     if (timeLine && timeLine.textContent !== time) timeLine.textContent = time;
 
-    // The start view staying the start view moves nothing: its scroll is left unread, which spares
-    // the first screen a layout before it is painted.
-    const stayHome = home && !shown;
     const before = stayHome ? 0 : talk.scrollTop;
     const changed = lastScrollChat !== chat.id;
     const previousTurns = changed ? 0 : lastScrollTurns;

@@ -31,7 +31,17 @@ export function registerPage(record: { name: string; css: string; tpl: Markup },
     throw new Error(`page ${record.name} registered twice`);
   }
   const after = PAGES.findIndex((page) => rank(page.name) > position);
-  const entry: PageRecord = { name: record.name, css: record.css, tpl: record.tpl.text, script: factory.toString() };
+  // Written when first read: the start builds only the first screen's page.
+  const entry: PageRecord = {
+    name: record.name,
+    css: record.css,
+    get tpl() {
+      return record.tpl.text;
+    },
+    get script() {
+      return factory.toString();
+    },
+  };
   PAGES.splice(after < 0 ? PAGES.length : after, 0, entry);
   compiledPages[record.name] = factory;
 }

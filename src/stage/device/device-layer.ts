@@ -55,6 +55,9 @@ async function startUp(): Promise<void> {
     await nextTask();
     await facesLoaded();
     await nextFrame();
+    // Revealed from a task after that frame, the stage is first painted by the next frame, whose
+    // callbacks the card motion's first update runs in: no card shows before its entrance.
+    await nextTask();
     document.documentElement.removeAttribute("data-brivane-starting");
     // No card entered while the page started; the visible ones enter now.
     window.routeCardMotion?.();
