@@ -106,6 +106,8 @@ test("stage shell: a foreign document in a frame of the page opens nothing and s
   await countForeignMessages(page);
   await page.goto(`${host.url}www/index.html#records`);
   await waitForStage(page);
+  // The pages built in idle time read their drafts: all of them first, so only the frame's messages count.
+  await expect.poll(() => page.evaluate("document.querySelectorAll('[data-page]').length === PAGES.length")).toBe(true);
   await page.evaluate(() => window.BrivaneNative.consentStatus());
   const mark = (await host.packets()).length;
   const hash = await page.evaluate(() => location.hash);
