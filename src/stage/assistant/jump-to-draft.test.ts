@@ -43,6 +43,10 @@ beforeEach(() => {
 });
 
 describe("jumpToChatDraft", () => {
+  // Bringing the card into view is tried below; here its frames must not outlive the test.
+  beforeEach(() => void vi.spyOn(window, "requestAnimationFrame").mockReturnValue(0));
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ["the conversation of chatId, before a cloud id", () => {
       const chat = cloudChat(3, ["cloud-5"]);
@@ -153,7 +157,9 @@ describe("bringing the card into view", () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    Object.assign(globalThis, { hosts: undefined });
+    vi.restoreAllMocks();
+    // A frame still asked for finds no page rather than no page table.
+    Object.assign(globalThis, { hosts: {} });
   });
 
   it.each([
