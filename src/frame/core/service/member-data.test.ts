@@ -130,6 +130,20 @@ describe("revision sync", () => {
     expect(h.calls("expansion.records.list")).toHaveLength(1);
   });
 
+  it("the host's sync event during a poll asks again once that poll has ended", async () => {
+    const h = memberHarness();
+    h.memberData.installSync();
+    h.holding.add("member.sync");
+    const first = h.memberData.poll();
+    await vi.waitFor(() => expect(h.held).toHaveLength(1));
+    // The change lands after the running poll read its revision.
+    for (const listener of h.core.events) listener({ event: "localSync149", result: {} });
+    h.holding.delete("member.sync");
+    h.held[0].release({ revision: "r0", local_record_page_limit: 100 });
+    await first;
+    await vi.waitFor(() => expect(h.calls("member.sync")).toHaveLength(2));
+  });
+
   it("a hidden page does not ask, and a page limit of 1000 makes large record pages", async () => {
     const h = memberHarness({ answers: { "member.sync": { revision: "r5", local_record_page_limit: 1000 } } });
     (h.win.document as Record<string, unknown>).visibilityState = "hidden";

@@ -634,14 +634,16 @@ export function createMemberData(core: ServiceCore): MemberData {
   function installSync(): void {
     if (syncInstalled) return;
     syncInstalled = true;
-    const step = () => {
-      void poll();
+    const step = (changed = false) => {
+      // The host says something changed: a poll already on its way may have read the revision before.
+      const running = changed ? pollWork : null;
+      void (running ? running.then(() => poll()) : poll());
       if (!hidden() && taskBarShown()) globalOf(win, "QUORMET_DRAFT_TASKS")?.refresh();
     };
     // Test windows may lack timers and events; the real web view has them all.
-    if (typeof win.setInterval === "function") win.setInterval(step, SYNC_INTERVAL_MS);
+    if (typeof win.setInterval === "function") win.setInterval(() => step(), SYNC_INTERVAL_MS);
     onNative(core, (packet) => {
-      if (packet.event === "localSync149") step();
+      if (packet.event === "localSync149") step(true);
     });
     win.document.addEventListener?.("visibilitychange", () => {
       if (!hidden()) step();
