@@ -6,6 +6,10 @@ import { ChatStore, memberOwner } from "./chat-store";
 import { medicationsOf } from "./medications-store";
 import { invitesOf } from "./invites-store";
 import { onboardingOf } from "./onboarding-store";
+import { SEED_ARTICLES } from "./content/articles";
+import { SAMPLE_PHOTOS } from "./actions/native";
+import { ReadingCommentsStore } from "./reading-comments-store";
+import { visionOf } from "./vision-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -91,6 +95,21 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   "guest-cleanup": (store) => {
     store.acceptPrivacy();
     store.setGuestCleanup(store.startGuest().id, true);
+  },
+  // The first article's comments: 王芳's with her photo, and one from a hostile name that names
+  // 王芳's private upload, which must stay hidden.
+  "member-reading-comments": (store) => {
+    signedInMember(store);
+    const article = String(SEED_ARTICLES[0].id);
+    const picture = (index: number) => Buffer.from(SAMPLE_PHOTOS[index].data_base64, "base64");
+    const wang = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    const hostile = store.createAccount({ username: "zhang.wei", display_name: "<img src=x onerror=alert(1)>", password_hash: null });
+    const files = visionOf(store.db);
+    const shared = files.addFile(wang.id, "荷塘.png", "image/png", picture(1));
+    const kept = files.addFile(wang.id, "化验单.png", "image/png", picture(2));
+    const comments = new ReadingCommentsStore(store.db);
+    comments.add(wang.id, article, null, `早上照着文章里的方法走了半小时，荷花开得正好。\n[[img:${shared}]]`, [shared]);
+    comments.add(hostile.id, article, null, `<img src=x onerror=alert(1)>看这张\n[[img:${kept}]]`, [kept]);
   },
 };
 

@@ -21,6 +21,7 @@ import { registerVisionActions } from "./actions/vision";
 import { registerWeatherActions } from "./actions/weather";
 import { registerNutritionAgentActions } from "./actions/ai-nutrition-agent";
 import { registerRecipeActions } from "./actions/recipes";
+import { registerFoodActions } from "./actions/foods";
 import { registerMemoryAgentActions } from "./actions/ai-memory-agent";
 import { registerHelpAgentActions } from "./actions/ai-help-agent";
 import { registerAuthActions } from "./actions/auth";
@@ -43,6 +44,11 @@ import { registerPrivacyActions } from "./actions/privacy";
 import { registerPasswordActions } from "./actions/password";
 import { registerReminderNativeActions } from "./actions/reminders-native";
 import { registerMemberMemoryActions } from "./actions/member-memory";
+import { registerReadingCommentActions } from "./actions/reading-comments";
+import { registerReadingActions } from "./actions/reading";
+import { registerForumActions } from "./actions/forum";
+import { registerLibraryActions } from "./actions/library";
+import { registerArticleAgentActions } from "./actions/ai-article-agent";
 import { HostActions, nestedTooDeep, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
@@ -218,11 +224,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerWeatherActions(actions);
   registerNutritionAgentActions(actions);
   registerRecipeActions(actions);
+  registerFoodActions(actions);
   registerMemoryAgentActions(actions);
   registerHelpAgentActions(actions);
   registerInviteActions(actions);
   registerGrowthActions(actions);
   registerMemberMemoryActions(actions);
+  registerForumActions(actions);
+  registerLibraryActions(actions);
+  registerArticleAgentActions(actions);
+  registerReadingCommentActions(actions);
+  registerReadingActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
 

@@ -19,6 +19,10 @@ import { ONBOARDING_MIGRATION } from "./onboarding-store";
 import { INVITES_MIGRATION } from "./invites-store";
 import { SHOP_MIGRATION } from "./shop-store";
 import { MEMORY_MIGRATION } from "./member-memory-store";
+import { FOODS_MIGRATION } from "./actions/foods";
+import { READING_COMMENTS_MIGRATION } from "./reading-comments-store";
+import { FORUM_MIGRATION } from "./forum-store";
+import { READING_MIGRATION } from "./reading-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 export const MIGRATIONS: readonly string[] = [
@@ -116,6 +120,14 @@ export const MIGRATIONS: readonly string[] = [
   INVITES_MIGRATION,
   // Personal memory switches and the AI life profile.
   MEMORY_MIGRATION,
+  // Readers' comments under the articles, their likes and pictures.
+  READING_COMMENTS_MIGRATION,
+  // The community forum: posts, comments, pictures and each member's marks.
+  FORUM_MIGRATION,
+  // Each member's saves, likes, reads and shares of the articles.
+  READING_MIGRATION,
+  // Members' own foods and food favourites.
+  FOODS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -12,6 +12,9 @@ import { VISION_MEMBER_TABLES } from "../vision-store";
 import { MEDICATION_MEMBER_TABLES } from "../medications-store";
 import { HEALTH_PROFILE_MEMBER_TABLES } from "../health-profile-store";
 import { ONBOARDING_MEMBER_TABLES } from "../onboarding-store";
+import { FORUM_MEMBER_TABLES } from "../forum-store";
+import { READING_COMMENT_MEMBER_TABLES } from "../reading-comments-store";
+import { READING_MEMBER_TABLES } from "../reading-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -41,6 +44,9 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...MEDICATION_MEMBER_TABLES,
   ...HEALTH_PROFILE_MEMBER_TABLES,
   ...ONBOARDING_MEMBER_TABLES,
+  ...FORUM_MEMBER_TABLES,
+  ...READING_COMMENT_MEMBER_TABLES,
+  ...READING_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

@@ -3,6 +3,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { memberFile, memberFiles, messageFile, messageFiles } from "../chat-files-store";
+import { readingCommentPicture } from "../reading-comments-store";
 import { GUEST_NO_FILES } from "./chat";
 import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
 
@@ -35,7 +36,9 @@ function attachmentImage(params: JsonObject, { store, member }: MemberContext): 
 }
 
 function getFile(params: JsonObject, { store, member }: MemberContext): JsonObject {
-  const file = memberFile(store.db, member.id, positiveId(params, "file_id"));
+  const fileId = positiveId(params, "file_id");
+  // Another member's file only as the picture of a reading comment it was posted with.
+  const file = memberFile(store.db, member.id, fileId) ?? readingCommentPicture(store.db, fileId);
   if (!file) throw new HostError("not_found", NOT_FOUND);
   const { data, ...row } = file;
   // Text files preview as themselves; the stand-in reads no text out of pictures or documents.

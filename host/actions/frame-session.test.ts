@@ -89,10 +89,10 @@ describe("a member's reads", () => {
 describe("preferences", () => {
   it("change only the fields sent, answer the whole record, and stay apart per person", async () => {
     loadFixture(store, "member");
-    await asMember("preferences.update", { ai_tone: "concise", diet_library_v1: { favorites: ["tofu"] } });
+    await asMember("preferences.update", { ai_tone: "concise", diet_library_v1: { schema_version: 1, foods: ["cn:food:firm_tofu"], recipes: [] } });
     expect(await asMember("preferences.update", { ai_thinking_enabled: false })).toEqual({
       ok: true,
-      result: { ai_tone: "concise", diet_library_v1: { favorites: ["tofu"] }, ai_thinking_enabled: false },
+      result: { ai_tone: "concise", diet_library_v1: { schema_version: 1, foods: ["cn:food:firm_tofu"], recipes: [] }, ai_thinking_enabled: false },
     });
     store.startGuest();
     expect(await asGuest("preferences.get")).toEqual({ ok: true, result: {} });

@@ -3,6 +3,7 @@
 
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
+import { dietLibraryOk } from "./foods";
 import {
   HostError,
   validationError,
@@ -147,6 +148,8 @@ function preferenceFieldOk(name: string, value: unknown, guest: boolean): boolea
       return value === true && !guest;
     case "ai_custom_persona":
       return typeof value === "string" && value.length <= PERSONA_MAX;
+    case "diet_library_v1":
+      return dietLibraryOk(value);
     case "avatar_data":
       return value === null || (typeof value === "string" && value.startsWith("data:image/") && value.length <= AVATAR_MAX);
     default:

@@ -6,8 +6,8 @@ import { memberTestHost } from "./test-host";
 const host = memberTestHost(registerGrowthActions);
 const NOW = Date.parse("2026-03-02T20:00:00+08:00");
 
-function run(sql: string, ...values: unknown[]): void {
-  host.store().db.prepare(sql).run(...values);
+function run(sql: string, ...values: unknown[]): { lastInsertRowid: number | bigint } {
+  return host.store().db.prepare(sql).run(...values);
 }
 
 function addRecord(at: string): void {
@@ -43,15 +43,21 @@ describe("growth summary", () => {
     expect(summary()).toMatchObject({ balance: 20, streak_days: 1, active_days: 2 });
   });
 
-  it("lists all seven rules; reading counts articles read through, community has nothing to count", () => {
+  it("lists all seven rules; an article read through counts once, and posts and comments count for the community", () => {
     run("INSERT INTO content_progress (member_id, content_id, progress, saved, updated_at) VALUES (?, 'a1', 1, 0, '2026-03-02T01:00:00.000Z'), (?, 'a2', 0.5, 0, '2026-03-02T02:00:00.000Z')", host.memberId(), host.memberId());
+    // The same article marked read in the reader as well: still one article, on the first of the two days.
+    run("INSERT INTO reading_marks (member_id, article_id, kind, created_at) VALUES (?, 'a1', 'read', '2026-03-02T03:00:00.000Z')", host.memberId());
+    const post = Number(run("INSERT INTO forum_posts (author_id, author_name, topic, content, created_at) VALUES (?, '林华', '健康', '心得', '2026-03-02T01:00:00.000Z')", host.memberId()).lastInsertRowid);
+    for (const at of ["2026-03-02T02:00:00.000Z", "2026-03-02T03:00:00.000Z"]) {
+      run("INSERT INTO forum_comments (post_id, author_id, author_name, content, created_at) VALUES (?, ?, '林华', '好', ?)", post, host.memberId(), at);
+    }
     run("INSERT INTO health_profiles (member_id, profile_json, updated_at) VALUES (?, '{}', '2026-03-01T00:00:00Z')", host.memberId());
     const result = summary();
     expect((result.breakdown as Array<{ event: string }>).map((item) => item.event)).toEqual(["life_record", "observation", "reading", "chat", "community", "profile", "invite"]);
     expect(entry("reading")).toEqual({ event: "reading", xp: 10, today_xp: 10, daily_cap: 30 });
-    expect(entry("community")).toEqual({ event: "community", xp: 0, today_xp: 0, daily_cap: 20 });
+    expect(entry("community")).toEqual({ event: "community", xp: 20, today_xp: 20, daily_cap: 20 });
     expect(entry("profile")).toMatchObject({ xp: 20 });
-    expect(result).toMatchObject({ balance: 30, level: 1, level_info: { full_name: "青芽 I", next_name: "青芽 II", progress_xp: 30 } });
+    expect(result).toMatchObject({ balance: 50, level: 1, level_info: { full_name: "青芽 I", next_name: "青芽 II", progress_xp: 50 } });
   });
 
   it("answers the member's request", async () => {

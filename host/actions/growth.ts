@@ -24,8 +24,22 @@ export function growthSummary({ store, member }: MemberContext, now: number = Da
     (db.prepare(sql).pluck().all(owner) as string[]).map((text) => Date.parse(text)).filter(Number.isFinite);
   const records = instants("SELECT occurred_at FROM life_records WHERE account_id = ?");
   const observations = instants("SELECT measured_at FROM observations WHERE account_id = ?");
-  // An article counts once, on the day it was last marked as read through.
-  const readings = instants("SELECT updated_at FROM content_progress WHERE member_id = ? AND progress >= 1 AND updated_at IS NOT NULL");
+  // An article counts once, on the first day either shell marked it read through.
+  const readings = (
+    db
+      .prepare(
+        "SELECT MIN(at) FROM (SELECT article_id AS id, created_at AS at FROM reading_marks WHERE member_id = ? AND kind = 'read' " +
+          "UNION ALL SELECT content_id, updated_at FROM content_progress WHERE member_id = ? AND progress >= 1 AND updated_at IS NOT NULL) GROUP BY id",
+      )
+      .pluck()
+      .all(member.id, member.id) as string[]
+  )
+    .map((text) => Date.parse(text))
+    .filter(Number.isFinite);
+  const community = [
+    ...instants("SELECT created_at FROM forum_posts WHERE author_id = ?"),
+    ...instants("SELECT created_at FROM forum_comments WHERE author_id = ?"),
+  ];
   const questions = instants("SELECT created_at FROM chat_messages WHERE scope = ? AND role = 'user'", memberOwner(member.id));
   const today = beijingDay(now);
   const rule = (event: string, times: number[], xp: number, cap: number): JsonObject => {
@@ -43,15 +57,14 @@ export function growthSummary({ store, member }: MemberContext, now: number = Da
     rule("observation", observations, 10, 20),
     rule("reading", readings, 10, 30),
     rule("chat", questions, 5, 15),
-    // The stand-in host keeps no community posts or comments, so this rule has nothing to count.
-    rule("community", [], 10, 20),
+    rule("community", community, 10, 20),
     { event: "profile", xp: profiled ? PROFILE_XP : 0, today_xp: 0, daily_cap: PROFILE_XP },
     { event: "invite", xp: friends * INVITE_XP, today_xp: 0, daily_cap: 0 },
   ];
   const balance = breakdown.reduce((sum, entry) => sum + (entry.xp as number), 0);
   const level = Math.min(TOP_LEVEL, 1 + Math.floor(balance / XP_PER_LEVEL));
   const stageOf = (at: number): string => `${STAGES[Math.floor((at - 1) / 5)]} ${TIERS[(at - 1) % 5]}`;
-  const days = new Set([...records, ...observations, ...readings, ...questions].map(beijingDay));
+  const days = new Set([...records, ...observations, ...readings, ...questions, ...community].map(beijingDay));
   let streak = 0;
   for (let day = days.has(today) ? today : today - 1; days.has(day); day--) streak++;
   return {

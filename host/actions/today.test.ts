@@ -135,15 +135,11 @@ describe("reminders and bookings", () => {
   });
 });
 
-describe("reading", () => {
-  it("serves two articles with full blocks and keeps reading progress", async () => {
-    const catalog = await ok("reading.catalog", { scope: "today", limit: 100, offset: 0 });
-    expect(catalog.total).toBe(2);
-    const full = await ok("reading.get", { article_id: "2" });
-    expect((full.full_blocks as unknown[]).length).toBeGreaterThan(1);
-    expect(await ok("expansion.content.progress", { content_id: "2" })).toMatchObject({ progress: 0, saved: false });
-    await ok("expansion.content.progress.update", { content_id: "2", progress: 1, saved: true });
-    expect(await ok("expansion.content.progress", { content_id: "2" })).toMatchObject({ progress: 1, saved: true });
+describe("reading progress", () => {
+  it("keeps each member's progress through a library article", async () => {
+    expect(await ok("expansion.content.progress", { content_id: "101" })).toMatchObject({ progress: 0, saved: false });
+    await ok("expansion.content.progress.update", { content_id: "101", progress: 1, saved: true });
+    expect(await ok("expansion.content.progress", { content_id: "101" })).toMatchObject({ progress: 1, saved: true });
   });
 });
 

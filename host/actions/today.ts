@@ -1,9 +1,10 @@
 // The member's Today actions: goals and check-ins, reminders, home-visit bookings,
-// daily reading, the data revision the page polls, and the usage heartbeat.
+// reading progress, the data revision the page polls, and the usage heartbeat.
 
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
+import { SEED_ARTICLES } from "../content/articles";
 import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
 import { HostError, validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 
@@ -18,38 +19,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PAGE_MAX = 1000;
-
-const paragraphs = (...texts: string[]) => texts.map((text) => ({ type: "paragraph", text }));
-
-/** Two short articles written for the stand-in host. */
-export const SAMPLE_ARTICLES = [
-  {
-    id: 1,
-    title: "一天喝几杯水才合适",
-    source_title: "澄禾示例文章",
-    published_at: "2026-01-05T08:00:00+08:00",
-    excerpt: "少量多次，比一次喝很多更舒服。",
-    blocks: paragraphs("少量多次，比一次喝很多更舒服。"),
-    full_blocks: paragraphs(
-      "少量多次，比一次喝很多更舒服。",
-      "早上起床后、饭前半小时和午后各喝一杯温水，是容易坚持的小习惯。",
-      "有心脏或肾脏方面的情况时，喝水量请听从医生的建议。",
-    ),
-  },
-  {
-    id: 2,
-    title: "饭后散步十分钟",
-    source_title: "澄禾示例文章",
-    published_at: "2026-01-12T08:00:00+08:00",
-    excerpt: "饭后慢慢走一走，身体更轻松。",
-    blocks: paragraphs("饭后慢慢走一走，身体更轻松。"),
-    full_blocks: paragraphs(
-      "饭后慢慢走一走，身体更轻松。",
-      "吃完饭休息一会儿再出门，步子放慢，走十分钟左右就好。",
-      "天冷路滑时，可以在家里来回走动，同样有用。",
-    ),
-  },
-] as const;
 
 const stores = new WeakMap<Database.Database, TodayStore>();
 function today(ctx: MemberContext): TodayStore {
@@ -304,38 +273,13 @@ const updateAppointment: WriteHandler<MemberContext> = (params, ctx) => {
 
 // ---------------------------------------------------------------- reading
 
-const summary = (article: (typeof SAMPLE_ARTICLES)[number]) => {
-  const { full_blocks: _full, ...rest } = article;
-  return { ...rest, blocks: [...rest.blocks] };
-};
-
+// The articles are the reading library's; only each member's progress through them is kept here.
 function article(params: JsonObject, name: string) {
   const id = positiveId(params, name);
-  const found = SAMPLE_ARTICLES.find((item) => item.id === id);
+  const found = SEED_ARTICLES.find((item) => item.id === id);
   if (!found) throw notFound();
   return found;
 }
-
-const catalog: Handler<MemberContext> = (params) => {
-  if (params.scope !== undefined && (typeof params.scope !== "string" || params.scope.length > 40)) throw validationError("scope");
-  const { limit, offset } = paging(params);
-  return { items: SAMPLE_ARTICLES.slice(offset, offset + limit).map(summary), total: SAMPLE_ARTICLES.length };
-};
-
-const getArticle: Handler<MemberContext> = (params) => JSON.parse(JSON.stringify(article(params, "article_id"))) as JsonObject;
-
-const readingRecommendations: Handler<MemberContext> = (params) => {
-  const exclude = params.exclude_article_id;
-  if (exclude !== undefined && exclude !== null && typeof exclude !== "string" && typeof exclude !== "number") {
-    throw validationError("exclude_article_id");
-  }
-  const limit = params.limit === undefined ? 10 : params.limit;
-  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > 50) throw validationError("limit");
-  const items = SAMPLE_ARTICLES.filter((item) => exclude === undefined || exclude === null || String(item.id) !== String(exclude))
-    .slice(0, limit)
-    .map(summary);
-  return { items, total: items.length };
-};
 
 function contentId(params: JsonObject): string {
   return String(article(params, "content_id").id);
@@ -379,9 +323,6 @@ const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
   ["expansion.goals.get", getGoal],
   ["health.reminders.list", listReminders],
   ["service.appointments", listAppointments],
-  ["reading.catalog", catalog],
-  ["reading.get", getArticle],
-  ["reading.recommendations", readingRecommendations],
   ["expansion.content.progress", progress],
 ];
 

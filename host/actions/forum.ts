@@ -1,0 +1,140 @@
+// The community forum's actions: topics, the feed and its search, one post with its comments,
+// likes, favourites and follows, writing a comment or a post, and the pictures of posts.
+
+import type { JsonObject } from "../../src/common/wire";
+import { forumOf, type ForumPostRow } from "../forum-store";
+import { memberFile } from "../chat-files-store";
+import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+
+const PAGE_MAX = 100;
+const QUERY_MAX = 100;
+export const COMMENT_MAX = 4000;
+/** A title line and a body of at most 3,800 characters. */
+export const POST_MAX = 4200;
+export const POST_FILES_MAX = 4;
+const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
+const NO_POST = "帖子已不存在。";
+const NO_PICTURE = "图片已不存在。";
+
+function positiveId(params: JsonObject, name: string): number {
+  const value = params[name];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError(name);
+  return value;
+}
+
+function paging(params: JsonObject): { limit: number; offset: number } {
+  const { limit = 24, offset = 0 } = params;
+  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
+  if (typeof offset !== "number" || !Number.isSafeInteger(offset) || offset < 0) throw validationError("offset");
+  return { limit, offset };
+}
+
+function optionalFilter(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string" || value.length > QUERY_MAX) throw validationError(name);
+  return value.trim();
+}
+
+function flag(params: JsonObject, name: string): boolean {
+  const value = params[name];
+  if (typeof value !== "boolean") throw validationError(name);
+  return value;
+}
+
+function text(params: JsonObject, name: string, max: number): string {
+  const value = params[name];
+  if (typeof value !== "string" || value.trim() === "") throw validationError(name);
+  if (value.length > max) throw new HostError("validation", `内容不能超过 ${max} 字。`, { details: { field: name } });
+  return value;
+}
+
+function fileIds(params: JsonObject): number[] {
+  const value = params.attachment_ids ?? [];
+  if (!Array.isArray(value) || value.length > POST_FILES_MAX) throw validationError("attachment_ids");
+  const ids = value.map((id) => {
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw validationError("attachment_ids");
+    return id;
+  });
+  if (new Set(ids).size !== ids.length) throw validationError("attachment_ids");
+  return ids;
+}
+
+function postOf(ctx: MemberContext, params: JsonObject): ForumPostRow {
+  const post = forumOf(ctx.store.db).post(ctx.member.id, positiveId(params, "post_id"));
+  if (!post) throw new HostError("not_found", NO_POST);
+  return post;
+}
+
+function feed(params: JsonObject, { store, member }: MemberContext): JsonObject {
+  const page = paging(params);
+  const found = forumOf(store.db).posts(member.id, { query: optionalFilter(params, "query"), topic: optionalFilter(params, "topic"), ...page });
+  return { items: found.items.map((row) => ({ ...row })), total: found.total };
+}
+
+function comments(params: JsonObject, ctx: MemberContext): JsonObject {
+  const post = postOf(ctx, params);
+  const { limit, offset } = paging(params);
+  const found = forumOf(ctx.store.db).comments(post.id, limit, offset);
+  return { items: found.items.map((row) => ({ ...row })), total: found.total };
+}
+
+function addComment(params: JsonObject, ctx: MemberContext): JsonObject {
+  const post = postOf(ctx, params);
+  const content = text(params, "content", COMMENT_MAX);
+  // Forum comments carry no pictures.
+  if (fileIds(params).length) throw validationError("attachment_ids");
+  return { id: forumOf(ctx.store.db).addComment(ctx.member, post.id, content) };
+}
+
+function createPost(params: JsonObject, { store, member }: MemberContext): JsonObject {
+  const forum = forumOf(store.db);
+  const topic = params.topic;
+  if (typeof topic !== "string" || !forum.topics().includes(topic)) throw new HostError("validation", "请选择社区话题。", { details: { field: "topic" } });
+  const content = text(params, "content", POST_MAX);
+  const ids = fileIds(params);
+  for (const id of ids) {
+    const file = memberFile(store.db, member.id, id);
+    if (!file) throw new HostError("not_found", "图片已不存在，请重新选择。", { details: { file_id: id } });
+    if (!PICTURE_TYPES.has(file.media_type)) throw new HostError("unsupported_type", "帖子只能附带 JPG、PNG 或 WebP 图片。");
+  }
+  return { id: forum.addPost(member, topic, content, ids) };
+}
+
+/** Sets one of the member's marks on a post and answers the post's state afterwards. */
+function mark(key: "liked" | "saved" | "following") {
+  return (params: JsonObject, ctx: MemberContext): JsonObject => {
+    const post = postOf(ctx, params);
+    const on = flag(params, key);
+    const forum = forumOf(ctx.store.db);
+    if (key === "liked") forum.setLiked(ctx.member.id, post.id, on);
+    else if (key === "saved") forum.setSaved(ctx.member.id, post.id, on);
+    else forum.setFollowing(ctx.member.id, post, on);
+    const after = forum.post(ctx.member.id, post.id) as ForumPostRow;
+    return { post_id: post.id, [key]: after[key], likes: after.likes };
+  };
+}
+
+/** A post's picture for anyone who can read the post, or the member's own upload (a preview before posting). */
+function picture(params: JsonObject, { store, member }: MemberContext): JsonObject {
+  const fileId = positiveId(params, "file_id");
+  const shared = forumOf(store.db).postPicture(fileId);
+  const own = shared ? null : memberFile(store.db, member.id, fileId);
+  const found = shared ?? (own ? { media_type: own.media_type, data: own.data } : null);
+  if (!found || !PICTURE_TYPES.has(found.media_type)) throw new HostError("not_found", NO_PICTURE);
+  return { file_id: fileId, media_type: found.media_type, content_base64: found.data.toString("base64") };
+}
+
+export function registerForumActions(actions: HostActions): void {
+  actions.registerMember("forum.topics", (_params, { store }) => ({ items: forumOf(store.db).topics().map((name) => ({ name })) }));
+  actions.registerMember("forum.discovery.search", feed);
+  actions.registerMember("forum.posts", feed);
+  actions.registerMember("forum.detail.get", (params, ctx) => ({ ...postOf(ctx, params) }));
+  actions.registerMember("forum.detail.comments", comments);
+  actions.registerMember("forum.detail.like", mark("liked"), { write: true });
+  actions.registerMember("forum.detail.bookmark", mark("saved"), { write: true });
+  actions.registerMember("forum.detail.follow", mark("following"), { write: true });
+  actions.registerMember("forum.detail.comment", addComment, { write: true });
+  actions.registerMember("forum.posts.create", createPost, { write: true });
+  actions.registerMember("forum.image.get", picture);
+}

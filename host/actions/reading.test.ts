@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { SEED_ARTICLES } from "../content/articles";
+import { registerReadingActions } from "./reading";
+import { registerReadingCommentActions } from "./reading-comments";
+import { memberTestHost } from "./test-host";
+
+const host = memberTestHost(registerReadingActions, registerReadingCommentActions);
+const [first, second] = SEED_ARTICLES;
+
+async function ok(action: string, payload: object = {}, requestId?: string): Promise<Record<string, unknown>> {
+  const reply = await host.member(action, payload, requestId);
+  expect(reply, action).toMatchObject({ ok: true });
+  return reply.result as Record<string, unknown>;
+}
+
+describe("reading", () => {
+  it("pages today's catalogue and gives one article in full, or refuses an unknown one", async () => {
+    const page = await ok("reading.catalog", { scope: "today", limit: 1, offset: 1 });
+    expect(page).toMatchObject({ total: SEED_ARTICLES.length, items: [{ id: second.id, title: second.title, source_org: second.source_org }] });
+    expect((page.items as Record<string, unknown>[])[0]).not.toHaveProperty("blocks");
+    expect(await ok("reading.get", { article_id: String(first.id) })).toMatchObject({ id: first.id, blocks: first.blocks });
+    expect(await host.member("reading.get", { article_id: 99999 })).toMatchObject({ ok: false, error: { code: "not_found" } });
+    expect(await host.member("reading.catalog", { scope: "tomorrow" })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+
+  it("keeps the member's save once per request id, counts it, and lists it as saved", async () => {
+    const before = await ok("reading.social.get", { article_id: first.id });
+    expect(before).toMatchObject({ saved: false, liked: false, read: false, comments: 0 });
+    const saved = await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: true }, "save-1");
+    expect(saved).toMatchObject({ saved: true, saves: (before.saves as number) + 1 });
+    // The same request again acts once.
+    expect(await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: true }, "save-1")).toEqual(saved);
+    expect(await ok("reading.bookmarks")).toEqual({ items: [{ article_id: first.id, title: first.title, category: first.category, publisher: { name: first.source_org } }], total: 1 });
+    await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: false });
+    expect(await ok("reading.bookmarks")).toEqual({ items: [], total: 0 });
+    expect(await host.member("reading.social.set", { article_id: first.id, kind: "star", desired: true })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+
+  it("recommends the first unread article and counts shares", async () => {
+    expect(await ok("reading.recommendations", { limit: 1 })).toEqual({ items: [{ article_id: first.id, title: first.title }] });
+    await ok("reading.social.set", { article_id: first.id, kind: "read", desired: true });
+    expect(await ok("reading.recommendations", { limit: 1 })).toEqual({ items: [{ article_id: second.id, title: second.title }] });
+    const { shares } = await ok("reading.social.get", { article_id: second.id });
+    expect(await ok("reading.share", { article_id: second.id })).toMatchObject({ shares: (shares as number) + 1 });
+  });
+
+  it("answers a picture with its size and the digest of its bytes", async () => {
+    const asset = first.assets[0];
+    const answer = await ok("reading.asset", { asset_id: asset.asset_id });
+    const bytes = Buffer.from(answer.content as string, "base64");
+    expect(answer).toMatchObject({ asset_id: asset.asset_id, media_type: "image/webp", size_bytes: bytes.length });
+    expect(answer.sha256).toBe(createHash("sha256").update(bytes).digest("hex"));
+    expect(await host.member("reading.asset", { asset_id: "0".repeat(64) })).toMatchObject({ ok: false, error: { code: "not_found" } });
+    expect(await host.member("reading.asset", { asset_id: "../secret" })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+});

@@ -1,0 +1,276 @@
+// The community forum: posts with their topic and pictures, comments as plain text (a reply
+// carries its reference in its text), and each member's likes, favourites and follows. The
+// seed posts of the neighbourhood are put in the first time the forum is read.
+
+import type Database from "better-sqlite3";
+import { FORUM_SEED, FORUM_TOPICS } from "./content/forum-seed";
+
+export const FORUM_MIGRATION = `
+CREATE TABLE IF NOT EXISTS forum_posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  author_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+  author_name TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  content TEXT NOT NULL,
+  base_likes INTEGER NOT NULL DEFAULT 0,
+  seed INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS forum_post_files (
+  post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (post_id, file_id)
+);
+CREATE INDEX IF NOT EXISTS forum_post_files_by_file ON forum_post_files (file_id);
+CREATE TABLE IF NOT EXISTS forum_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+  author_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+  author_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS forum_comments_by_post ON forum_comments (post_id, id);
+CREATE TABLE IF NOT EXISTS forum_likes (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, post_id)
+);
+CREATE TABLE IF NOT EXISTS forum_bookmarks (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  post_id INTEGER NOT NULL REFERENCES forum_posts(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, post_id)
+);
+CREATE TABLE IF NOT EXISTS forum_follows (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  author_key TEXT NOT NULL,
+  PRIMARY KEY (member_id, author_key)
+);
+`;
+
+/** The member's own rows, removed with the rest of the member's data. */
+export const FORUM_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "forum_likes", column: "member_id" },
+  { table: "forum_bookmarks", column: "member_id" },
+  { table: "forum_follows", column: "member_id" },
+  { table: "forum_comments", column: "author_id" },
+  { table: "forum_posts", column: "author_id" },
+];
+
+export interface ForumPostRow {
+  id: number;
+  author_user_id: number | null;
+  author: { display_name: string };
+  is_self: boolean;
+  topic: string;
+  content: string;
+  likes: number;
+  liked: boolean;
+  saved: boolean;
+  following: boolean;
+  comment_count: number;
+  created_at: string;
+  attachments: Array<{ file_id: number; name: string }>;
+}
+
+export interface ForumCommentRow {
+  id: number;
+  post_id: number;
+  author_user_id: number | null;
+  author: { display_name: string };
+  content: string;
+  created_at: string;
+}
+
+interface RawPost {
+  id: number;
+  author_id: number | null;
+  author_name: string;
+  topic: string;
+  content: string;
+  likes: number;
+  liked: number;
+  saved: number;
+  following: number;
+  comment_count: number;
+  created_at: string;
+}
+
+/** +08:00 wall time, the way the forum writes its dates. */
+export function chinaStamp(at: number = Date.now()): string {
+  return new Date(at + 8 * 3600_000).toISOString().slice(0, 19) + "+08:00";
+}
+
+const authorKey = (authorId: number | null, name: string): string => (authorId === null ? `n:${name}` : `u:${authorId}`);
+
+const SELECT_POSTS = `SELECT p.id, p.author_id, COALESCE(a.display_name, p.author_name) AS author_name, p.topic, p.content, p.created_at,
+  p.base_likes + (SELECT COUNT(*) FROM forum_likes l WHERE l.post_id = p.id) AS likes,
+  EXISTS (SELECT 1 FROM forum_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked,
+  EXISTS (SELECT 1 FROM forum_bookmarks b WHERE b.post_id = p.id AND b.member_id = @viewer) AS saved,
+  EXISTS (SELECT 1 FROM forum_follows f WHERE f.member_id = @viewer AND f.author_key =
+    CASE WHEN p.author_id IS NULL THEN 'n:' || p.author_name ELSE 'u:' || p.author_id END) AS following,
+  (SELECT COUNT(*) FROM forum_comments c WHERE c.post_id = p.id) AS comment_count
+  FROM forum_posts p LEFT JOIN accounts a ON a.id = p.author_id`;
+
+export interface PostQuery {
+  query: string;
+  topic: string;
+  limit: number;
+  offset: number;
+}
+
+export class ForumStore {
+  constructor(private readonly db: Database.Database) {
+    this.ensureSeed();
+  }
+
+  /** The neighbourhood's posts and their talk, once per store (a reset empties them with the rest). */
+  private ensureSeed(): void {
+    const seeded = this.db.prepare("SELECT COUNT(*) FROM forum_posts WHERE seed = 1").pluck().get() as number;
+    if (seeded > 0) return;
+    this.db.transaction(() => {
+      const addPost = this.db.prepare(
+        "INSERT INTO forum_posts (author_id, author_name, topic, content, base_likes, seed, created_at) VALUES (NULL, ?, ?, ?, ?, 1, ?)",
+      );
+      const addComment = this.db.prepare(
+        "INSERT INTO forum_comments (post_id, author_id, author_name, content, created_at) VALUES (?, NULL, ?, ?, ?)",
+      );
+      for (const post of FORUM_SEED) {
+        const postId = Number(addPost.run(post.author, post.topic, `${post.title}\n${post.body}`, post.likes, post.created_at).lastInsertRowid);
+        const ids: number[] = [];
+        for (const comment of post.comments) {
+          const target = comment.replyTo === undefined ? null : post.comments[comment.replyTo];
+          const reference = target ? `↳ #${ids[comment.replyTo as number]} @${target.author}\n` : "";
+          ids.push(Number(addComment.run(postId, comment.author, reference + comment.text, comment.created_at).lastInsertRowid));
+        }
+      }
+    })();
+  }
+
+  topics(): string[] {
+    return [...FORUM_TOPICS];
+  }
+
+  private present(raw: RawPost, viewer: number): ForumPostRow {
+    return {
+      id: raw.id,
+      author_user_id: raw.author_id,
+      author: { display_name: raw.author_name },
+      is_self: raw.author_id === viewer,
+      topic: raw.topic,
+      content: raw.content,
+      likes: raw.likes,
+      liked: raw.liked === 1,
+      saved: raw.saved === 1,
+      following: raw.following === 1,
+      comment_count: raw.comment_count,
+      created_at: raw.created_at,
+      attachments: this.attachments(raw.id),
+    };
+  }
+
+  private attachments(postId: number): Array<{ file_id: number; name: string }> {
+    return this.db
+      .prepare(
+        "SELECT l.file_id, f.original_name AS name FROM forum_post_files l JOIN vision_files f ON f.id = l.file_id WHERE l.post_id = ? ORDER BY l.position",
+      )
+      .all(postId) as Array<{ file_id: number; name: string }>;
+  }
+
+  /** Newest first; the query matches the text or the author, the topic is exact. */
+  posts(viewer: number, { query, topic, limit, offset }: PostQuery): { items: ForumPostRow[]; total: number } {
+    const where: string[] = [];
+    const args: Record<string, unknown> = { viewer, limit, offset };
+    if (topic) {
+      where.push("p.topic = @topic");
+      args.topic = topic;
+    }
+    if (query) {
+      where.push("(instr(p.content, @query) > 0 OR instr(COALESCE(a.display_name, p.author_name), @query) > 0)");
+      args.query = query;
+    }
+    const filter = where.length ? ` WHERE ${where.join(" AND ")}` : "";
+    const total = this.db
+      .prepare(`SELECT COUNT(*) FROM forum_posts p LEFT JOIN accounts a ON a.id = p.author_id${filter}`)
+      .pluck()
+      .get(args) as number;
+    const rows = this.db.prepare(`${SELECT_POSTS}${filter} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`).all(args) as RawPost[];
+    return { items: rows.map((row) => this.present(row, viewer)), total };
+  }
+
+  post(viewer: number, postId: number): ForumPostRow | null {
+    const raw = this.db.prepare(`${SELECT_POSTS} WHERE p.id = @id`).get({ viewer, id: postId }) as RawPost | undefined;
+    return raw ? this.present(raw, viewer) : null;
+  }
+
+  /** In the order they were written, which is thread order: a reply always follows what it answers. */
+  comments(postId: number, limit: number, offset: number): { items: ForumCommentRow[]; total: number } {
+    const total = this.db.prepare("SELECT COUNT(*) FROM forum_comments WHERE post_id = ?").pluck().get(postId) as number;
+    const rows = this.db
+      .prepare(
+        `SELECT c.id, c.post_id, c.author_id, COALESCE(a.display_name, c.author_name) AS author_name, c.content, c.created_at
+         FROM forum_comments c LEFT JOIN accounts a ON a.id = c.author_id WHERE c.post_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
+      )
+      .all(postId, limit, offset) as Array<{ id: number; post_id: number; author_id: number | null; author_name: string; content: string; created_at: string }>;
+    const items = rows.map((row) => ({
+      id: row.id,
+      post_id: row.post_id,
+      author_user_id: row.author_id,
+      author: { display_name: row.author_name },
+      content: row.content,
+      created_at: row.created_at,
+    }));
+    return { items, total };
+  }
+
+  addComment(member: { id: number; display_name: string }, postId: number, content: string): number {
+    return Number(
+      this.db
+        .prepare("INSERT INTO forum_comments (post_id, author_id, author_name, content, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(postId, member.id, member.display_name, content, chinaStamp()).lastInsertRowid,
+    );
+  }
+
+  addPost(member: { id: number; display_name: string }, topic: string, content: string, fileIds: readonly number[]): number {
+    const id = Number(
+      this.db
+        .prepare("INSERT INTO forum_posts (author_id, author_name, topic, content, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(member.id, member.display_name, topic, content, chinaStamp()).lastInsertRowid,
+    );
+    const link = this.db.prepare("INSERT INTO forum_post_files (post_id, file_id, position) VALUES (?, ?, ?)");
+    fileIds.forEach((fileId, position) => link.run(id, fileId, position));
+    return id;
+  }
+
+  setLiked(memberId: number, postId: number, on: boolean): void {
+    this.toggle("forum_likes", "post_id", memberId, postId, on);
+  }
+
+  setSaved(memberId: number, postId: number, on: boolean): void {
+    this.toggle("forum_bookmarks", "post_id", memberId, postId, on);
+  }
+
+  setFollowing(memberId: number, post: ForumPostRow, on: boolean): void {
+    this.toggle("forum_follows", "author_key", memberId, authorKey(post.author_user_id, post.author.display_name), on);
+  }
+
+  private toggle(table: string, column: string, memberId: number, value: number | string, on: boolean): void {
+    if (on) this.db.prepare(`INSERT OR IGNORE INTO ${table} (member_id, ${column}) VALUES (?, ?)`).run(memberId, value);
+    else this.db.prepare(`DELETE FROM ${table} WHERE member_id = ? AND ${column} = ?`).run(memberId, value);
+  }
+
+  /** A picture anyone may see because a post carries it, with its bytes. */
+  postPicture(fileId: number): { media_type: string; data: Buffer } | null {
+    const row = this.db
+      .prepare(
+        "SELECT f.media_type, f.data FROM vision_files f WHERE f.id = ? AND EXISTS (SELECT 1 FROM forum_post_files l WHERE l.file_id = f.id)",
+      )
+      .get(fileId) as { media_type: string; data: Buffer } | undefined;
+    return row ?? null;
+  }
+}
+
+export function forumOf(db: Database.Database): ForumStore {
+  return new ForumStore(db);
+}

@@ -1,0 +1,66 @@
+// Each member's marks on the curated articles (saved, liked, read) and the shares they made.
+// The articles themselves are the host's own content; only the members' part lives here.
+
+import type Database from "better-sqlite3";
+
+export const READING_MIGRATION = `
+CREATE TABLE IF NOT EXISTS reading_marks (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  article_id TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('bookmark', 'like', 'read')),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, article_id, kind)
+);
+CREATE INDEX IF NOT EXISTS reading_marks_by_article ON reading_marks (article_id, kind);
+CREATE TABLE IF NOT EXISTS reading_shares (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  article_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reading_shares_by_article ON reading_shares (article_id);
+`;
+
+export const READING_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "reading_marks", column: "member_id" },
+  { table: "reading_shares", column: "member_id" },
+];
+
+export type MarkKind = "bookmark" | "like" | "read";
+
+export class ReadingStore {
+  constructor(private readonly db: Database.Database) {}
+
+  has(memberId: number, articleId: string, kind: MarkKind): boolean {
+    return this.db.prepare("SELECT 1 FROM reading_marks WHERE member_id = ? AND article_id = ? AND kind = ?").get(memberId, articleId, kind) !== undefined;
+  }
+
+  set(memberId: number, articleId: string, kind: MarkKind, on: boolean): void {
+    if (on)
+      this.db
+        .prepare("INSERT OR IGNORE INTO reading_marks (member_id, article_id, kind, created_at) VALUES (?, ?, ?, ?)")
+        .run(memberId, articleId, kind, new Date().toISOString());
+    else this.db.prepare("DELETE FROM reading_marks WHERE member_id = ? AND article_id = ? AND kind = ?").run(memberId, articleId, kind);
+  }
+
+  /** Marks of every member on the article. */
+  count(articleId: string, kind: MarkKind): number {
+    return this.db.prepare("SELECT COUNT(*) FROM reading_marks WHERE article_id = ? AND kind = ?").pluck().get(articleId, kind) as number;
+  }
+
+  /** The member's saved article ids, newest first. */
+  saved(memberId: number): string[] {
+    return this.db
+      .prepare("SELECT article_id FROM reading_marks WHERE member_id = ? AND kind = 'bookmark' ORDER BY created_at DESC, rowid DESC")
+      .pluck()
+      .all(memberId) as string[];
+  }
+
+  addShare(memberId: number, articleId: string): void {
+    this.db.prepare("INSERT INTO reading_shares (member_id, article_id, created_at) VALUES (?, ?, ?)").run(memberId, articleId, new Date().toISOString());
+  }
+
+  shares(articleId: string): number {
+    return this.db.prepare("SELECT COUNT(*) FROM reading_shares WHERE article_id = ?").pluck().get(articleId) as number;
+  }
+}
