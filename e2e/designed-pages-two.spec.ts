@@ -9,7 +9,7 @@ test.beforeEach(async ({ host }) => {
   await host.seed("member");
 });
 
-test("Forum's pickers exclude each other, Post counts a new comment, and stars are shared", async ({ page, host }) => {
+test("Forum's pickers exclude each other, and a star on a live card shows on Post and MyCommunity", async ({ page, host }) => {
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   await goTo(page, "Forum");
@@ -19,17 +19,18 @@ test("Forum's pickers exclude each other, Post counts a new comment, and stars a
   await expect(handler(page, "Forum", "tpick0")).toBeHidden();
   await expect(handler(page, "Forum", "spick0")).toBeVisible();
   await handler(page, "Forum", "toggle_s").click();
-  await handler(page, "Forum", "fav_walk").click();
+  const card = pageHost(page, "Forum").locator("[data-post-id]").first();
+  await card.locator("[data-forum-star]").click();
+  await expect(card.locator("[data-forum-star]")).toHaveAttribute("aria-pressed", "true");
 
-  await goTo(page, "Post");
+  await card.click();
   const post = pageHost(page, "Post");
-  await expect(post.getByText("评论 · 3")).toBeVisible();
-  await handler(page, "Post", "send").click();
   await expect(post.getByText("评论 · 4")).toBeVisible();
+  await expect(handler(page, "Post", "fav_walk")).toHaveClass(/favon/);
 
   await goTo(page, "MyCommunity");
   const counts = pageHost(page, "MyCommunity").locator("section").nth(1);
-  await expect(counts).toContainText("2");
+  await expect(counts.locator(".count").nth(2)).toContainText("1");
   await expect(counts).toContainText("收藏");
 });
 

@@ -20,6 +20,12 @@ export interface ElderException {
 
 export const ELDER_EXCEPTIONS: readonly ElderException[] = [
   {
+    name: "article body text step",
+    finding: "text",
+    selector: "[data-brivane-reader-body]",
+    reason: "the daily reader draws an article body at text size step 1, 17 px, as its renderer's size table sets it",
+  },
+  {
     name: "spotlight tip type sizes",
     finding: "text",
     selector: ".fm2-tip-top, .fm2-tip-text",

@@ -283,6 +283,65 @@ const SCREENS: Screen[] = [
     open: (page: Page, host: HostControl) => firstMeeting(page, host, stage),
   })),
   { name: "stage first meeting screen", open: (page, host) => stageScreen(page, host, "MeetYou") },
+  ...["food", "recipes", "saved", "preferences"].map((tab) => ({ name: `stage library ${tab} tab`, open: (page: Page, host: HostControl) => stageScreen(page, host, `LibraryHub?tab=${tab}`) })),
+  { name: "stage library food", open: (page, host) => stageScreen(page, host, "LibraryItem?kind=food&id=cn:food:rice_cooked") },
+  { name: "stage library recipe", open: (page, host) => stageScreen(page, host, "LibraryItem?kind=recipe&id=oat-milk-cup") },
+  { name: "stage custom food form", open: (page, host) => stageScreen(page, host, "CustomFoodForm") },
+  {
+    name: "stage library knowledge tab",
+    open: async (page, host) => {
+      await stageScreen(page, host, "LibraryHub?tab=knowledge");
+      await expect(page.locator("[data-knowledge-guide]").first()).toBeVisible();
+    },
+  },
+  {
+    name: "stage knowledge card",
+    open: async (page, host) => {
+      await stageScreen(page, host, "KnowledgeCard?id=101&title=x");
+      await expect(page.locator("[data-kc-agent]")).toBeVisible();
+    },
+  },
+  {
+    name: "stage library assistant",
+    open: async (page, host) => {
+      await stageScreen(page, host, "LibraryAssistant?tab=knowledge");
+      await expect(page.locator(".dha-empty")).toBeVisible();
+    },
+  },
+  {
+    name: "stage article assistant with an answer",
+    open: async (page, host) => {
+      await stageScreen(page, host, "ArticleAssistant?document_id=101&title=x");
+      await expect(page.locator(".dha-refs")).toBeVisible();
+    },
+  },
+  ...([false, true] as const).map((zoomed) => ({
+    name: zoomed ? "stage article picture zoom" : "stage article reader",
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#article`);
+      await waitForStage(page);
+      const picture = page.locator("[data-brivane-reader-body] [data-reading-zoom]").first();
+      await picture.scrollIntoViewIfNeeded();
+      await expect(picture.locator("img")).toHaveAttribute("src", /^data:image\/webp/);
+      if (!zoomed) return;
+      await picture.click();
+      await expect(page.getByRole("dialog", { name: "文章配图" })).toBeVisible();
+    },
+  })),
+  { name: "stage saved reading, empty", open: (page, host) => stageScreen(page, host, "SavedReading") },
+  {
+    name: "stage saved reading with an article",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#article`);
+      await waitForStage(page);
+      await page.locator('[data-reader-action="bookmark"]').click();
+      await expect(page.locator('[data-reader-action="bookmark"]')).toHaveAttribute("aria-pressed", "true");
+      await page.evaluate(() => (location.hash = "#new/SavedReading"));
+      await expect(page.locator("[data-saved-open]")).toHaveCount(1);
+    },
+  },
   ...RECORD_KINDS.map((kind) => ({ name: `stage new ${kind} record`, open: (page: Page, host: HostControl) => stageScreen(page, host, `RecordForm?mode=new&kind=${kind}`) })),
   ...(["water", "diet"] as const).map((kind) => ({
     name: `stage ${kind} record details`,

@@ -1,6 +1,7 @@
 // The assistant's greeting (by the hour, the member's name and the local weather) and its
 // sidebar (name, weather, daily reading, saved articles, services), in China time.
 import type { Page } from "@playwright/test";
+import { SEED_ARTICLES } from "../host/content/articles";
 import { openAssistant } from "./assistant-support";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
 
@@ -79,7 +80,8 @@ test("the sidebar shows the member, the weather and the reading, and closes by e
   await expect(panel.locator(".dh-sidebar-brand > div")).toHaveText("澄禾 · 林华");
   // The stand-in phone is in Beijing, where the sample sky is clear.
   await expect(panel.locator("[data-sidebar-weather]")).toHaveText("北京 · 晴 3°");
-  await expect(panel.locator(".dh-sidebar-read-title")).toHaveText("探索今日精选健康阅读");
+  // The reader has published today's recommended article by now.
+  await expect(panel.locator(".dh-sidebar-read-title")).toHaveText(SEED_ARTICLES[0].title);
   await expect(panel.locator(".dh-sidebar-fav-count")).toHaveCount(0);
   await expect(panel.locator("[data-sidebar-nav]")).toHaveCount(7);
   await expect(panel.locator("[data-sidebar-nav] .dh-sidebar-item-copy")).toHaveText([

@@ -49,7 +49,7 @@ test("a meal plan from the quick action, then another without the recipes shown"
   const name = ((await recipe.textContent()) ?? "").replace("查看食谱：", "").replace("›", "").trim();
   await recipe.click();
   await expect(page.locator("#brivane-additions")).toContainText(name);
-  await expect(page.locator("#brivane-additions")).toContainText("食材与份量");
+  await expect(page.locator("#brivane-additions")).toContainText("食材");
   // Read once, by the preload after the first plan.
   const lists = await memberRequests(host, "recipes.list");
   expect(lists).toHaveLength(1);

@@ -12,7 +12,8 @@ export const guestPages: readonly string[] = [
   "Assistant", "AiPending", "AiRecordPick", "ChatHistory", "AssistantSettings", "Login", "LoginPw", "Register",
   "MeetYou", "PrivacyPolicy", "Terms", "FirstPrivacy", "Changes", "Languages",
 ];
-const OPEN_TO_ALL = new Set(["ResetProof", "PhoneRegister", "SystemPermissions"]);
+// The library screens show a guest the built-in catalogue and say themselves what needs signing in.
+const OPEN_TO_ALL = new Set(["ResetProof", "PhoneRegister", "SystemPermissions", "LibraryHub", "LibraryItem", "KnowledgeCard", "LibraryAssistant", "ArticleAssistant"]);
 
 const TEXTS = {
   title: "Sign in to continue",

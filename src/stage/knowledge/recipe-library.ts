@@ -1,115 +1,94 @@
-// The least of the food library that the assistant's meal plans need: the cloud recipe list,
-// read once per member in the background, and the screen of one recipe that a plan's recipe
-// button opens.
-import { html, type Markup } from "../../common/html";
-import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf } from "../core/bridge-actions";
-import { extraScreens, type ScreenContext } from "../core/extra-screens";
-import { language } from "../core/language/current-language";
-import { openPage } from "../core/routing";
-import { sessionScope, sessionSlot } from "../core/session-scope";
+// The screen of one food or recipe of the library: its banner, ingredients and method or portion
+// and storage, the nutrition block, and the buttons to log it as a meal and to save it.
+import { html, trustedMarkup, type Markup } from "../../common/html";
+import type { ScreenContext } from "../core/extra-screens";
+import { localizeText } from "../core/language";
 import { ui } from "../core/ui-kit";
+import { changeLibrary, ensureLibrary, findEntry, library } from "./food-library";
+import type { FoodEntry, LibraryEntry, RecipeEntry } from "./library-entries";
+import { giBadgeHtml, kl, LIBRARY_CSS } from "./library-rows";
 
-export const LIBRARY_ITEM_SCREEN = "LibraryItem";
+const oneDecimal = (value: number): string => String(Math.round(value * 10) / 10);
+const whole = (value: number): string => String(Math.round(value));
 
-export const RECIPE_TEXTS = {
-  loading: { en: "Loading the recipe…", zh: "正在读取食谱…" },
-  missing: { en: "This recipe is not in the library yet.", zh: "食谱库里暂时没有这道食谱。" },
-  ingredients: { en: "Ingredients", zh: "食材与份量" },
-} as const;
+const EXTRA_NUTRIENTS: ReadonlyArray<[keyof LibraryEntry, string, string, (value: number) => string]> = [
+  ["sodium", "Sodium", "钠", whole],
+  ["potassium", "Potassium", "钾", whole],
+  ["calcium", "Calcium", "钙", whole],
+  ["iron", "Iron", "铁", oneDecimal],
+  ["cholesterol", "Cholesterol", "胆固醇", whole],
+  ["vitC", "Vitamin C", "维生素 C", oneDecimal],
+];
 
-const LIST_LIMIT = 400;
-
-interface RecipeLibrary {
-  recipes: Map<string, JsonObject>;
-  /** The member the list was read for; a failed read leaves it unset, so the next asks again. */
-  loadedFor: number | null;
-  inFlight: boolean;
-  /** The recipe screen that waits for the list. */
-  waiting: ScreenContext | null;
-}
-
-const library = sessionSlot<RecipeLibrary>(() => ({ recipes: new Map(), loadedFor: null, inFlight: false, waiting: null }));
-
-const say = (text: { en: string; zh: string }): string => (language === "zh-CN" ? text.zh : text.en);
-const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
-
-function signedInMember(): number | null {
-  const session = window.BrivaneNative?.session() ?? null;
-  return isObject(session?.cloud) && session.cloud.authenticated === true ? memberIdOf(session) : null;
-}
-
-function rowsOf(answer: unknown): JsonObject[] {
-  const list = Array.isArray(answer) ? answer : isObject(answer) ? (Array.isArray(answer.items) ? answer.items : answer.recipes) : null;
-  return Array.isArray(list) ? list.filter(isObject) : [];
-}
-
-/** Reads the cloud recipe list once per member; failures are silent. */
-export async function syncCloudRecipes(screen: ScreenContext | null = null): Promise<void> {
-  const state = library();
-  if (screen) state.waiting = screen;
-  const member = signedInMember();
-  if (member === null || state.loadedFor === member || state.inFlight) return;
-  const scope = sessionScope();
-  state.inFlight = true;
-  try {
-    const answer = await window.BrivaneNative.call("recipes.list", { limit: LIST_LIMIT });
-    if (sessionScope() !== scope) return;
-    state.loadedFor = member;
-    for (const row of rowsOf(answer)) {
-      const id = textOf(row.id);
-      if (id !== "" && textOf(row.name) !== "" && !state.recipes.has(id)) state.recipes.set(id, { ...row, id });
-    }
-    const waiting = state.waiting;
-    state.waiting = null;
-    if (waiting && !waiting.signal.aborted) waiting.refresh();
-  } catch {
-    // The next library screen, preload or recipe opening asks again.
-  } finally {
-    state.inFlight = false;
+/** The optional nutrients present, in order, then the glycaemic reference when either part is known. */
+export function extraNutrientPairs(entry: LibraryEntry): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (const [field, english, chinese, format] of EXTRA_NUTRIENTS) {
+    const value = entry[field];
+    if (typeof value === "number") pairs.push([kl(english, chinese), `${format(value)} mg`]);
   }
+  const level = typeof (entry as FoodEntry).giLevel === "string" ? (entry as FoodEntry).giLevel : "";
+  const gi = typeof entry.gi === "number" ? whole(entry.gi) : "";
+  if (gi || level) pairs.push([kl("Glycemic index", "升糖参考 (GI)"), [gi, level].filter(Boolean).join(" · ")]);
+  return pairs;
 }
 
-function recipeView(recipe: JsonObject): Markup {
-  const minutes = textOf(recipe.minutes);
-  const serves = textOf(recipe.serves);
-  const meta = [textOf(recipe.group), minutes && (language === "zh-CN" ? `${minutes} 分钟` : `${minutes} min`), serves && (language === "zh-CN" ? `${serves} 份` : `serves ${serves}`)].filter(Boolean).join(" · ");
-  const kcal = textOf(recipe.calories_kcal);
-  const ingredients = Array.isArray(recipe.ingredients) ? recipe.ingredients.map(textOf).filter(Boolean) : [];
-  const note = textOf(recipe.note);
-  return html`<div data-keep-language>${ui.banner(meta, textOf(recipe.name), "leaf")}${ui.card(
-    html`${kcal ? html`<p><b>约 ${kcal} kcal</b></p>` : ""}${ingredients.length > 0 ? html`<h2>${say(RECIPE_TEXTS.ingredients)}</h2><ul>${ingredients.map((line) => html`<li>${line}</li>`)}</ul>` : ""}${note ? html`<p>${note}</p>` : ""}`,
-  )}</div>`;
+export function nutrition(entry: LibraryEntry, perServing: boolean): Markup {
+  const grams = (value: number): string => kl(`${oneDecimal(value)} g`, `${oneDecimal(value)} 克`);
+  const pairs: Array<[string, string]> = [
+    [kl("Energy", "能量"), kl(`${whole(entry.energy)} kcal`, `${whole(entry.energy)} 千卡`)],
+    [kl("Protein", "蛋白质"), grams(entry.protein)],
+    [kl("Carbohydrate", "碳水化合物"), grams(entry.carb)],
+    [kl("Fat", "脂肪"), grams(entry.fat)],
+    [kl("Fibre", "膳食纤维"), grams(entry.fibre)],
+    ...extraNutrientPairs(entry),
+  ];
+  return ui.section(
+    perServing ? kl("Per serving", "每份营养") : kl("Per 100 g", "每 100 克"),
+    ui.card(html`<dl class="lib-nutrients">${pairs.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>`),
+  );
+}
+
+function recipeParts(recipe: RecipeEntry): Markup {
+  return html`${ui.banner(localizeText(`${recipe.time} · ${recipe.serves}`), recipe.name, "book")}${ui.section(
+    kl("Ingredients", "食材"),
+    ui.card(html`<ul>${recipe.items.map((item) => html`<li>${item}</li>`)}</ul>`),
+  )}${ui.section(kl("Method", "做法"), ui.card(html`<ol>${recipe.steps.map((step) => html`<li>${step}</li>`)}</ol>`))}${nutrition(recipe, true)}`;
+}
+
+function foodParts(food: FoodEntry): Markup {
+  return html`${ui.banner(food.group, food.name, "leaf")}${ui.card(html`<p><b>${food.portion}</b>${giBadgeHtml(food.giLevel)}</p><p>${food.detail}</p>`)}${nutrition(
+    food,
+    false,
+  )}${ui.section(kl("Storage", "保存方式"), ui.card(html`<p>${food.storage || "—"}</p>`))}`;
 }
 
 function render(ctx: ScreenContext): Markup {
-  const state = library();
-  const recipe = ctx.param.kind === "recipe" ? state.recipes.get(textOf(ctx.param.id)) : undefined;
-  if (recipe) return recipeView(recipe);
-  const loading = ctx.param.kind === "recipe" && (state.inFlight || state.loadedFor === null) && signedInMember() !== null;
-  return html`<div data-keep-language>${ui.card(html`<p role="status">${say(loading ? RECIPE_TEXTS.loading : RECIPE_TEXTS.missing)}</p>`)}</div>`;
+  const kind = ctx.param.kind === "recipe" ? "recipe" : "food";
+  const entry = findEntry(kind, ctx.param.id) ?? (kind === "recipe" ? library.recipes[0] : library.food[0]);
+  const key = `${kind}/${entry.id}`;
+  const parts = kind === "recipe" ? recipeParts(entry as RecipeEntry) : foodParts(entry as FoodEntry);
+  const meal = { kind: "diet", food: entry.name, calories: whole(entry.energy), mode: "new" };
+  return html`<style>${trustedMarkup(LIBRARY_CSS)}</style><div data-library-item="${key}" data-keep-language>${parts}<div class="lib-actions">${ui.btn(
+    "RecordForm",
+    kl("Add to meal log", "加入饮食记录"),
+    meal,
+  )}<button type="button" class="subtle" data-library-favourite="${key}">${
+    library.saved.has(key) ? kl("Remove from saved", "取消收藏") : kl("Save to my library", "加入收藏")
+  }</button></div></div>`;
 }
 
-function bind(_body: HTMLElement, ctx: ScreenContext): void {
-  if (ctx.param.kind === "recipe" && !library().recipes.has(textOf(ctx.param.id))) void syncCloudRecipes(ctx);
+function bind(body: HTMLElement, ctx: ScreenContext): void {
+  ensureLibrary(ctx);
+  body.querySelector<HTMLElement>("[data-library-favourite]")?.addEventListener(
+    "click",
+    (event) => {
+      // Stays enabled while a toggle runs: a second tap joins the running one.
+      const key = (event.currentTarget as HTMLElement).getAttribute("data-library-favourite");
+      if (key) void changeLibrary(key, ctx);
+    },
+    { signal: ctx.signal },
+  );
 }
 
-export function openRecipe(id: unknown): void {
-  const recipe = textOf(id);
-  if (recipe === "") return;
-  void syncCloudRecipes();
-  openPage(LIBRARY_ITEM_SCREEN, { kind: "recipe", id: recipe });
-}
-
-declare global {
-  interface Window {
-    brivanePreloadRecipes?: () => void;
-    brivaneOpenRecipe?: (id: unknown) => void;
-  }
-}
-
-export function installRecipeLibrary(): void {
-  extraScreens[LIBRARY_ITEM_SCREEN] = { title: "Food & recipes", section: "Today", parent: "Today", render, bind };
-  window.brivanePreloadRecipes = () => void syncCloudRecipes();
-  window.brivaneOpenRecipe = openRecipe;
-}
+export const libraryItemScreen = { title: "Food & recipes", section: "Today" as const, parent: "LibraryHub", render, bind };

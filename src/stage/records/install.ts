@@ -18,6 +18,8 @@ import { installRecordVoice } from "./record-voice";
 import { installRecordsDayList } from "./records-day-list";
 import { installRecordsModelRows } from "./records-model-rows";
 import { installTodayRows } from "./today-rows";
+import { installBrivaneCommunity } from "../community/install";
+import { installBrivaneReader } from "../knowledge/article-reader";
 import { currentPeriod, kindChooserCard, selectDay, shiftDate, today } from "./records-state";
 
 /** The records component: the store and date services on `razuDiruda`, then the screens. */
@@ -55,6 +57,8 @@ export function installSlimLife(pages: PageMounts): void {
   if (life) installLifePlan(life);
   installLifePlanPages(pages);
   installTodayRows(pages);
+  if (life) installBrivaneCommunity(pages, life);
+  if (life) installBrivaneReader(pages);
 }
 
 /** The Today week strip and the 28-day goal calendar. */

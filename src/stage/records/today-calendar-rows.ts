@@ -3,8 +3,7 @@ import { SHORT_MONTH, monthNumber } from "../core/dictionary/month-names";
 import { addZhRows, addZhRules, type ZhRule } from "../core/dictionary/zh-table";
 
 const ROWS = `Seattle|西雅图
-Tap a day to add or undo|轻点日期可打卡或撤销
-Food & recipes|食物与食谱`;
+Tap a day to add or undo|轻点日期可打卡或撤销`;
 
 const RULES: readonly ZhRule[] = [
   // The goal calendar's range, written as the designed page writes it: 10月31日－11月27日.

@@ -35,7 +35,8 @@ export const READING_POST: SamplePost = {
 };
 
 // Our own five-point star; the line icon set has none.
-const STAR = trustedMarkup(`<svg class="star-glyph" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" stroke-width="1.8" stroke-linejoin="round"><path d="M12 3.4l2.7 5.4 6 .9-4.35 4.2 1 5.9L12 17l-5.35 2.8 1-5.9L3.3 9.7l6-.9z"/></svg>`);
+/** Also drawn on the live cards, so they keep the designed star. */
+export const STAR = trustedMarkup(`<svg class="star-glyph" aria-hidden="true" focusable="false" width="26" height="26" viewBox="0 0 24 24" stroke-width="1.8" stroke-linejoin="round"><path d="M12 3.4l2.7 5.4 6 .9-4.35 4.2 1 5.9L12 17l-5.35 2.8 1-5.9L3.3 9.7l6-.9z"/></svg>`);
 
 /**
  * The card opening Post; `heading` keeps the title at the page's outline level. Forum's h2

@@ -1,0 +1,564 @@
+// The behaviour of the document assistant page: an explanation of one document, then follow-up
+// questions by text, quick prompt or voice; or, for the library, questions only. The host answers
+// whole, and the page reveals the answer as if it were typed. Each document's conversation stays
+// in memory until the session changes, so reopening a document shows it again.
+import { html, type Markup } from "../../common/html";
+import { region } from "../../common/region";
+import { isObject, type JsonObject } from "../../common/wire";
+import { language } from "../core/language";
+import type { LifeApi } from "../records/life";
+import { createVoiceCapture, voiceEventFailed, type VoiceCapture } from "../member/voice-capture";
+import { ensureArticleAgentPageCss } from "./agent-card-css";
+import { AGENT_TEXT } from "./agent-card-markup";
+import { formatArticleRich } from "./article-rich";
+import { kl, openUnifiedHealthGuide } from "./library-rows";
+import { cutExcerpt } from "./open-article-agent";
+
+export interface AgentPageOptions {
+  kind: "article" | "library";
+  source_kind?: string;
+  document_id?: string;
+  title?: string;
+  excerpt?: string;
+  tab?: string;
+}
+
+export interface HistoryEntry {
+  role: "user" | "assistant";
+  content: string;
+  references?: unknown[];
+  persona_setup_card?: JsonObject | null;
+}
+
+interface HistoryStore {
+  history: HistoryEntry[];
+  explained: boolean;
+}
+
+const HISTORY_KEPT = 24;
+const HISTORY_SENT = 10;
+const REFERENCES_SHOWN = 4;
+const AT_ONCE = 12;
+const REVEAL_MS = 22;
+const REVEAL_TICKS = 36;
+const ELAPSED_MS = 500;
+
+const TEXT = {
+  signInExplain: () => kl("Please sign in to unlock article insights and Q&A.", "登录后即可使用文章解读与资料追问。"),
+  signInAsk: () => kl("Please sign in first.", "请先登录账号后再提问。"),
+  explainFailed: () => kl("Could not generate insights right now.", "暂时无法生成解读，请重试。"),
+  askFailed: () => kl("Could not reply right now.", "暂时未能回复，请重试。"),
+  voiceFailed: () => kl("Voice capture failed.", "语音输入未完成，请重试。"),
+  noSpeech: () => kl("No speech detected.", "未识别到语音文字，请重试。"),
+  captureFailed: () => kl("Voice capture failed.", "录音未完成。"),
+  explaining: () => kl("Reading the full text and pulling out the key points…", "正在通读全文并整理核心要点…"),
+  searching: () => kl("Searching health guides and food data…", "正在检索健康指南与食材资料…"),
+  listening: () => kl("Listening… tap the mic again when you are done", "正在聆听，说完后再次点击语音按钮"),
+  recognising: () => kl("Recognising speech…", "正在识别语音…"),
+  partial: () => kl("Heard: ", "识别中："),
+  retry: () => kl("Retry", "重试"),
+  references: () => kl("Related health guides", "参考健康科普资料"),
+};
+
+// Account-bound: emptied on every session change.
+let libraryStore: HistoryStore = { history: [], explained: true };
+const articleChatCache = new Map<string, HistoryStore>();
+let activeAgentCleanup: (() => void) | null = null;
+
+/** Runs and forgets the clean-up of the page that is live. */
+export function closeActiveAgentPage(): void {
+  const cleanup = activeAgentCleanup;
+  activeAgentCleanup = null;
+  cleanup?.();
+}
+
+export function clearAgentHistories(): void {
+  libraryStore = { history: [], explained: true };
+  articleChatCache.clear();
+}
+
+/** The conversation of a document: by id, else by title, else the one shared by all untitled ones. */
+export function articleCacheKey(documentId: string, title: string): string {
+  return documentId || title || "article";
+}
+
+function storeFor(options: AgentPageOptions): HistoryStore {
+  if (options.kind === "library") return libraryStore;
+  const key = articleCacheKey(options.document_id ?? "", options.title ?? "");
+  let store = articleChatCache.get(key);
+  if (!store) {
+    store = { history: [], explained: false };
+    articleChatCache.set(key, store);
+  }
+  return store;
+}
+
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : "";
+}
+
+const codePoints = (text: string): string[] => Array.from(text);
+const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+
+interface RequiredParts {
+  thread: HTMLElement;
+  form: HTMLFormElement;
+  input: HTMLInputElement;
+  life: Readonly<LifeApi>;
+}
+
+function requiredParts(pageRoot: HTMLElement, win: Window): RequiredParts | null {
+  const thread = pageRoot.querySelector<HTMLElement>("[data-dha-thread]");
+  const form = pageRoot.querySelector<HTMLFormElement>("[data-dha-form]");
+  const input = pageRoot.querySelector<HTMLInputElement>("[data-dha-input]");
+  const life = win.Life;
+  return thread && form && input && life ? { thread, form, input, life } : null;
+}
+
+export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOptions, win: Window = window): void {
+  closeActiveAgentPage();
+  ensureArticleAgentPageCss(pageRoot.getRootNode());
+  const part = <T extends Element>(mark: string): T | null => pageRoot.querySelector<T>(`[${mark}]`);
+  const parts = requiredParts(pageRoot, win);
+  if (!parts) return;
+  const { thread, form, input, life } = parts;
+  const send = part<HTMLButtonElement>("data-dha-send");
+  const voice = part<HTMLButtonElement>("data-dha-voice");
+  const refresh = part<HTMLButtonElement>("data-dha-refresh");
+  const voiceCancel = part<HTMLButtonElement>("data-dha-voice-cancel");
+  const clear = part<HTMLButtonElement>("data-dha-clear");
+  const toggle = part<HTMLButtonElement>("data-dha-toggle-chips");
+  const chips = part<HTMLElement>("data-dha-chips");
+  const hint = part<HTMLElement>("data-dha-voice-hint");
+  const doc = pageRoot.ownerDocument;
+
+  const kind = options.kind;
+  const sourceKind = options.source_kind || (kind === "library" ? "library" : "reading");
+  const documentId = options.document_id ?? "";
+  const title = options.title ?? "";
+  const excerpt = cutExcerpt(options.excerpt ?? "");
+  const store = storeFor(options);
+  const generation = life.now();
+
+  let closed = false;
+  let busy = false;
+  let promptsOpen = kind === "library" ? store.history.length === 0 : store.history.length <= 1;
+  let thinkingTimer = 0;
+  let revealTimer = 0;
+  let revealRest: (() => void) | null = null;
+  let capture: VoiceCapture | null = null;
+  // A redraw in place keeps these nodes for the next page; the listeners of this one end with it.
+  const listeners = new AbortController();
+  const { signal } = listeners;
+  const listening = (): boolean => capture?.active === true;
+
+  const live = (): boolean => !closed && pageRoot.isConnected;
+  const current = (): boolean => live() && life.now() === generation;
+
+  const brand = (text: string): string => {
+    const sanitize = win.brivaneSanitizeBrand;
+    return typeof sanitize === "function" ? sanitize(text) : text;
+  };
+
+  const personaCard = (card: JsonObject | null | undefined): Element | null => {
+    const build = win.brivaneBuildPersonaCard;
+    if (!card || typeof build !== "function") return null;
+    let element: Element | null = null;
+    const built = build(card, { onDismiss: () => element?.remove() });
+    element = built instanceof Element ? built : null;
+    return element;
+  };
+
+  function syncControls(): void {
+    if (!live()) return;
+    const voiceOn = listening();
+    const hasMessages = store.history.length > 0 || thread.querySelector(".dha-msg") !== null;
+    if (voice) {
+      voice.classList.toggle("listening", voiceOn);
+      voice.setAttribute("aria-pressed", voiceOn ? "true" : "false");
+      voice.disabled = busy && !voiceOn;
+    }
+    input.disabled = busy;
+    if (send) send.disabled = busy || voiceOn || input.value.trim() === "";
+    if (refresh) refresh.disabled = busy || voiceOn;
+    if (voiceCancel) voiceCancel.hidden = !voiceOn;
+    if (clear) clear.hidden = !(hasMessages && !busy && !voiceOn);
+    const collapsible =
+      kind === "library" ? hasMessages : store.history.some((entry) => entry.role === "user") || thread.querySelector(".dha-msg.user") !== null;
+    if (toggle) {
+      toggle.hidden = !collapsible;
+      toggle.textContent = promptsOpen ? AGENT_TEXT.toggleClose() : AGENT_TEXT.toggleOpen();
+    }
+    if (chips) chips.hidden = collapsible && !promptsOpen;
+    if (hint && !voiceOn) hint.textContent = AGENT_TEXT.voiceRest();
+  }
+
+  function focusNodeTop(node: Element): void {
+    win.requestAnimationFrame(() => {
+      if (!live()) return;
+      const offset = node.getBoundingClientRect().top - thread.getBoundingClientRect().top;
+      thread.scrollTop = Math.max(0, thread.scrollTop + offset - 10);
+    });
+  }
+
+  function bubble(className: string): HTMLElement {
+    const element = doc.createElement("div");
+    element.className = `dha-msg ${className}`;
+    thread.append(element);
+    return element;
+  }
+
+  function userBubble(text: string, spoken: boolean): HTMLElement {
+    const element = bubble("user");
+    element.textContent = text;
+    if (spoken) element.setAttribute("data-dha-spoken", "");
+    return element;
+  }
+
+  function referencesOf(list: unknown): Markup | "" {
+    const shown = (Array.isArray(list) ? list : [])
+      .filter(isObject)
+      .map((entry) => ({ id: textOf(entry.id), title: textOf(entry.title), kind: entry.kind }))
+      .filter((entry) => entry.id !== "" && entry.title !== "" && (entry.kind === "knowledge" || entry.id !== documentId))
+      .slice(0, REFERENCES_SHOWN);
+    if (shown.length === 0) return "";
+    const label = TEXT.references();
+    return html`<div class="dha-refs" role="group" aria-label="${label}"><p class="dha-refs-label">${label}</p>${shown.map(
+      (entry) => html`<button type="button" class="dha-ref" data-dha-ref="${entry.id}" data-dha-ref-title="${entry.title}"><span class="dha-ref-title">${entry.title}</span><span aria-hidden="true">→</span></button>`,
+    )}</div>`;
+  }
+
+  /** The whole answer in its bubble: rich text, reference buttons and the persona card. */
+  function paintAnswer(element: HTMLElement, text: string, references: unknown, card: JsonObject | null | undefined): void {
+    element.innerHTML = html`<div class="dha-rich">${formatArticleRich(text)}</div>${referencesOf(references)}`.text;
+    const cardElement = personaCard(card);
+    if (cardElement) element.append(cardElement);
+  }
+
+  function paintHistory(): void {
+    thread.replaceChildren();
+    if (store.history.length === 0) {
+      promptsOpen = true;
+      if (kind === "library") {
+        const empty = doc.createElement("p");
+        empty.className = "dha-empty";
+        empty.innerHTML = (
+          language === "zh-CN"
+            ? html`点击上方常见提问，或直接在下方打字 / 语音提问。<br>我会结合站内权威健康指南、食材营养与家常食谱为你作答。`
+            : html`Tap a prompt above or ask below by text or voice. I answer using our authoritative Chinese health guides, food database, and recipes.`
+        ).text;
+        thread.append(empty);
+      }
+    } else {
+      for (const entry of store.history) {
+        if (entry.role === "user") userBubble(entry.content, false);
+        else paintAnswer(bubble("bot"), brand(entry.content), entry.references, entry.persona_setup_card);
+      }
+    }
+    const users = thread.querySelectorAll(".dha-msg.user");
+    const target = users.length ? users[users.length - 1] : thread.querySelector(".dha-msg.bot");
+    if (target) focusNodeTop(target);
+    syncControls();
+  }
+
+  function stopThinking(): void {
+    win.clearInterval(thinkingTimer);
+    thinkingTimer = 0;
+  }
+
+  function createThinking(text: string): HTMLElement {
+    stopThinking();
+    const element = bubble("bot dha-thinking");
+    element.setAttribute("data-dha-loading", "");
+    element.innerHTML = html`<span class="dha-pulse" aria-hidden="true"></span><span>${text}</span><span aria-hidden="true">·</span><span data-dha-elapsed>1s</span>`.text;
+    const elapsed = element.querySelector<HTMLElement>("[data-dha-elapsed]") as HTMLElement;
+    const started = Date.now();
+    thinkingTimer = win.setInterval(() => {
+      if (!live() || !element.isConnected) {
+        stopThinking();
+        return;
+      }
+      elapsed.textContent = `${Math.max(1, Math.round((Date.now() - started) / 1000))}s`;
+    }, ELAPSED_MS);
+    return element;
+  }
+
+  function toAnswer(element: HTMLElement): void {
+    element.removeAttribute("data-dha-loading");
+    element.className = "dha-msg bot";
+    element.replaceChildren();
+  }
+
+  function streamIntoNode(element: HTMLElement, answer: string, references: unknown, card: JsonObject | null | undefined): void {
+    const text = brand(answer.trim());
+    const chars = codePoints(text);
+    // An answer still being revealed is shown whole, never left cut off above the next one.
+    win.clearTimeout(revealTimer);
+    revealTimer = 0;
+    const unfinished = revealRest;
+    revealRest = null;
+    unfinished?.();
+    if (chars.length <= AT_ONCE) {
+      paintAnswer(element, text, references, card);
+      return;
+    }
+    const step = Math.max(5, Math.ceil(chars.length / REVEAL_TICKS));
+    const rich = doc.createElement("div");
+    rich.className = "dha-rich";
+    element.replaceChildren(rich);
+    const shownText = region(rich);
+    let shown = 0;
+    const finish = (): void => {
+      revealRest = null;
+      if (live() && element.isConnected) paintAnswer(element, text, references, card);
+    };
+    const tick = (): void => {
+      if (!live() || !element.isConnected) return;
+      shown = Math.min(chars.length, shown + step);
+      if (shown < chars.length) {
+        shownText.update(formatArticleRich(chars.slice(0, shown).join(""), true));
+        revealTimer = win.setTimeout(tick, REVEAL_MS);
+        return;
+      }
+      revealTimer = 0;
+      finish();
+    };
+    revealRest = finish;
+    revealTimer = win.setTimeout(tick, REVEAL_MS);
+  }
+
+  function appendError(message: string, retry?: (shown: HTMLElement) => void): void {
+    thread.querySelector(".dha-empty")?.remove();
+    const element = bubble("err");
+    element.setAttribute("role", "alert");
+    const line = doc.createElement("p");
+    line.textContent = message;
+    element.append(line);
+    if (retry) {
+      const button = doc.createElement("button");
+      button.type = "button";
+      button.className = "dha-retry";
+      button.textContent = TEXT.retry();
+      button.addEventListener("click", () => retry(element), { signal });
+      element.append(button);
+    }
+    focusNodeTop(element);
+    syncControls();
+  }
+
+  const conversationId = (): number | null => {
+    const id: unknown = (win as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
+    return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
+  };
+
+  function payload(mode: "explain" | "chat", extra: JsonObject = {}): JsonObject {
+    const id = conversationId();
+    return { mode, source_kind: sourceKind, document_id: documentId, title, excerpt, ...extra, ...(id === null ? {} : { conversation_id: id }) };
+  }
+
+  function readAnswer(result: unknown): { answer: string; references: unknown[]; card: JsonObject | null } {
+    const body = isObject(result) ? result : {};
+    return {
+      answer: typeof body.answer === "string" ? body.answer.trim() : "",
+      references: Array.isArray(body.references) ? body.references : [],
+      card: isObject(body.persona_setup_card) ? body.persona_setup_card : null,
+    };
+  }
+
+  async function runExplain(): Promise<void> {
+    if (busy || !live()) return;
+    if (!life.actor()) {
+      thread.replaceChildren();
+      appendError(TEXT.signInExplain());
+      return;
+    }
+    busy = true;
+    store.history = [];
+    store.explained = false;
+    promptsOpen = true;
+    thread.replaceChildren();
+    const thinking = createThinking(TEXT.explaining());
+    syncControls();
+    try {
+      const result = await life.call("ai.article.agent", payload("explain"));
+      if (!current()) return;
+      stopThinking();
+      const { answer, references, card } = readAnswer(result);
+      store.history = [{ role: "assistant", content: answer, references, persona_setup_card: card }];
+      store.explained = true;
+      toAnswer(thinking);
+      streamIntoNode(thinking, answer, references, card);
+    } catch (failure) {
+      if (!current()) return;
+      stopThinking();
+      thinking.remove();
+      appendError(messageOf(failure) || TEXT.explainFailed(), () => void runExplain());
+    } finally {
+      if (!closed) {
+        busy = false;
+        syncControls();
+      }
+    }
+  }
+
+  async function askQuestion(question: string, fromVoice: boolean): Promise<void> {
+    const text = question.trim();
+    if (!text || busy || !live()) return;
+    if (!life.actor()) {
+      appendError(TEXT.signInAsk());
+      return;
+    }
+    busy = true;
+    promptsOpen = false;
+    input.value = "";
+    thread.querySelector(".dha-empty")?.remove();
+    const asked = userBubble(text, fromVoice);
+    const thinking = createThinking(TEXT.searching());
+    syncControls();
+    focusNodeTop(asked);
+    const history = store.history.slice(-HISTORY_SENT).map((entry) => ({ role: entry.role, content: entry.content }));
+    try {
+      const result = await life.call("ai.article.agent", payload("chat", { question: text, history }));
+      if (!current()) return;
+      stopThinking();
+      const { answer, references, card } = readAnswer(result);
+      const exchange: HistoryEntry[] = [
+        { role: "user", content: text },
+        { role: "assistant", content: answer, references, persona_setup_card: card },
+      ];
+      store.history = [...store.history, ...exchange].slice(-HISTORY_KEPT);
+      toAnswer(thinking);
+      streamIntoNode(thinking, answer, references, card);
+    } catch (failure) {
+      if (!current()) return;
+      stopThinking();
+      thinking.remove();
+      appendError(messageOf(failure) || TEXT.askFailed(), (shown) => {
+        if (busy) return;
+        shown.remove();
+        void askQuestion(text, fromVoice);
+      });
+    } finally {
+      if (!closed) {
+        busy = false;
+        syncControls();
+      }
+    }
+  }
+
+  // Back on a designed page the screen stays in the document, only hidden, and no clean-up runs:
+  // the microphone must not go on listening for a question nobody sees.
+  let hiddenWatch: ResizeObserver | null = null;
+  function cancelWhenHidden(): void {
+    if (hiddenWatch || typeof ResizeObserver !== "function") return;
+    const watch = new ResizeObserver(() => {
+      if (pageRoot.getClientRects().length === 0) capture?.stop(true);
+    });
+    watch.observe(pageRoot);
+    hiddenWatch = watch;
+  }
+  function stopWatching(): void {
+    hiddenWatch?.disconnect();
+    hiddenWatch = null;
+  }
+
+  function finishVoice(result: { text: string; cancelled: boolean } | null, error: Error | null): void {
+    stopWatching();
+    syncControls();
+    if (!live()) return;
+    if (error) {
+      appendError(error.message || (voiceEventFailed(error) ? TEXT.captureFailed() : TEXT.voiceFailed()));
+      return;
+    }
+    const heard = (result?.text ?? "").trim();
+    if (!heard) {
+      if (!result?.cancelled) appendError(TEXT.noSpeech());
+      return;
+    }
+    const field = input;
+    if (field.value.trim() === "") {
+      field.value = heard;
+      void askQuestion(heard, true);
+      return;
+    }
+    field.value = `${field.value} ${heard}`;
+    field.focus();
+    syncControls();
+  }
+
+  function onVoiceButton(): void {
+    if (busy && !listening()) return;
+    if (listening()) {
+      capture?.stop(false);
+      return;
+    }
+    if (typeof win.BrivaneNative?.device !== "function") {
+      appendError(TEXT.voiceFailed());
+      return;
+    }
+    capture ??= createVoiceCapture(
+      {
+        hint: (step, partial) => {
+          if (!live() || !hint) return;
+          if (step === "listening") hint.textContent = TEXT.listening();
+          else if (step === "partial" && partial) hint.textContent = TEXT.partial() + partial;
+          else hint.textContent = TEXT.recognising();
+        },
+        finish: finishVoice,
+      },
+      win,
+    );
+    capture.start();
+    cancelWhenHidden();
+    syncControls();
+  }
+
+  const cleanup = (): void => {
+    if (closed) return;
+    closed = true;
+    listeners.abort();
+    stopThinking();
+    win.clearTimeout(revealTimer);
+    stopWatching();
+    capture?.dispose();
+  };
+  activeAgentCleanup = cleanup;
+
+  thread.addEventListener("click", (event) => {
+    const ref = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-dha-ref]") : null;
+    if (ref) openUnifiedHealthGuide(ref.getAttribute("data-dha-ref"), ref.getAttribute("data-dha-ref-title"));
+  }, { signal });
+  chips?.addEventListener("click", (event) => {
+    const chip = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-dha-chip]") : null;
+    if (chip) void askQuestion(chip.getAttribute("data-dha-chip") ?? "", false);
+  }, { signal });
+  toggle?.addEventListener(
+    "click",
+    () => {
+      promptsOpen = !promptsOpen;
+      syncControls();
+    },
+    { signal },
+  );
+  refresh?.addEventListener("click", () => void runExplain(), { signal });
+  voice?.addEventListener("click", onVoiceButton, { signal });
+  voiceCancel?.addEventListener("click", () => capture?.stop(true), { signal });
+  input.addEventListener("input", syncControls, { signal });
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    void askQuestion(input.value, false);
+  }, { signal });
+  clear?.addEventListener("click", () => {
+    if (busy) return;
+    if (kind === "library") store.history = [];
+    else {
+      store.history = store.history.slice(0, 1);
+      promptsOpen = true;
+    }
+    paintHistory();
+  }, { signal });
+
+  paintHistory();
+  if (kind === "article" && (!store.explained || store.history.length === 0)) void runExplain();
+}

@@ -1,0 +1,76 @@
+// The comment section's own texts in both display languages.
+import { language } from "../core/language";
+
+const ZH = {
+  heading: "读者评论",
+  total: (count: string) => `${count} 条评论`,
+  replying: (name: string) => `正在回复 @${name}`,
+  cancelReply: "取消回复",
+  hint: "写下你的想法，支持语音或附图…",
+  replyHint: (name: string) => `回复 @${name}…`,
+  voice: "语音",
+  stop: "停止",
+  voiceLabel: "语音输入",
+  photo: "图片",
+  photoLabel: "上传图片",
+  post: "发表",
+  cancelVoice: "取消",
+  empty: "还没有评论，来发表第一条吧",
+  recognising: "正在识别…",
+  heard: (text: string) => `识别中：${text}`,
+  listening: "正在聆听，说完后再次点击语音按钮",
+  member: "健康伙伴",
+  reply: "回复",
+  replyCount: (count: number) => `回复 (${count})`,
+  like: "赞这条评论",
+  viewPhoto: "查看评论图片",
+  photoAlt: "评论图片",
+  addPhoto: "添加评论图片",
+  camera: "拍照",
+  gallery: "从相册选择",
+  cancel: "取消",
+  removePhoto: "删除照片",
+  posted: "评论已发表",
+  noSpeech: "未识别到语音文字",
+  join: "",
+};
+
+type Texts = typeof ZH;
+
+const EN: Texts = {
+  heading: "Reader comments",
+  total: (count) => `${count} comments`,
+  replying: (name) => `Replying to @${name}`,
+  cancelReply: "取消回复",
+  hint: "Write a comment (voice & photo supported)…",
+  replyHint: (name) => `Reply to @${name}…`,
+  voice: "Voice",
+  stop: "Stop",
+  voiceLabel: "语音输入",
+  photo: "Photo",
+  photoLabel: "上传图片",
+  post: "Post",
+  cancelVoice: "取消",
+  empty: "No comments yet. Share your thoughts!",
+  recognising: "Recognizing…",
+  heard: (text) => `Recognizing: ${text}`,
+  listening: "Listening… tap again to finish",
+  member: "Member",
+  reply: "Reply",
+  replyCount: (count) => `Reply (${count})`,
+  like: "Like comment",
+  viewPhoto: "View photo",
+  photoAlt: "Comment photo",
+  addPhoto: "Add comment photo",
+  camera: "Camera",
+  gallery: "Photo library",
+  cancel: "Cancel",
+  removePhoto: "Remove photo",
+  posted: "Comment posted",
+  noSpeech: "No speech detected",
+  join: " ",
+};
+
+export function commentTexts(): Texts {
+  return language === "zh-CN" ? ZH : EN;
+}
