@@ -144,6 +144,19 @@ describe("revision sync", () => {
     await vi.waitFor(() => expect(h.calls("member.sync")).toHaveLength(2));
   });
 
+  it("a sync dropped because the user moved to another page is asked again there", async () => {
+    const h = memberHarness();
+    h.holding.add("expansion.goals.list");
+    const first = h.memberData.poll();
+    await vi.waitFor(() => expect(h.held).toHaveLength(1));
+    h.ctx.setRoute("#today/goals");
+    h.holding.delete("expansion.goals.list");
+    h.held[0].release([]);
+    expect(await first).toBe(false);
+    await vi.waitFor(() => expect(h.core.appliedRevision).toBe("r1"));
+    expect(h.calls("member.sync")).toHaveLength(2);
+  });
+
   it("a hidden page does not ask, and a page limit of 1000 makes large record pages", async () => {
     const h = memberHarness({ answers: { "member.sync": { revision: "r5", local_record_page_limit: 1000 } } });
     (h.win.document as Record<string, unknown>).visibilityState = "hidden";

@@ -604,6 +604,7 @@ export function createMemberData(core: ServiceCore): MemberData {
     if (!signedIn() || core.authenticating || hidden() || dataResetBlocked(core)) return Promise.resolve(false);
     if (core.memberDataVerificationRequired) return retryMemberData();
     const generation = core.sessionGeneration;
+    let askAgain = false;
     const work: Promise<boolean> = (async () => {
       const manifest = await revisionFor(generation);
       if (core.sessionGeneration !== generation || !signedIn()) return false;
@@ -611,11 +612,16 @@ export function createMemberData(core: ServiceCore): MemberData {
         throw coded("sync_unreadable", READ_TEXT.noRevision);
       }
       if (manifest.revision === core.appliedRevision || isDirty(core)) return false;
-      return hydrate({ revision: manifest.revision, render: true });
+      const route = core.ctx?.getRoute();
+      const applied = await hydrate({ revision: manifest.revision, render: true });
+      // A hydration dropped because the user moved to another page meanwhile is asked again there.
+      if (!applied && core.sessionGeneration === generation && core.ctx?.getRoute() !== route) askAgain = true;
+      return applied;
     })()
       .catch(() => false)
       .finally(() => {
         if (pollWork === work) pollWork = null;
+        if (askAgain) void poll();
       });
     pollWork = work;
     return work;
