@@ -4,10 +4,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { isObject, type EventPacket, type JsonObject } from "../src/common/wire";
 import { releaseChatStalls, resetChat, scriptChatTurns } from "./actions/chat";
 import type { ChatScript } from "./chat-stream";
+import { permissionStatus, setPermissions } from "./actions/permissions";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
 import { redactPacketText, redactSecrets } from "./packet-redaction";
 import { RecordsStore } from "./records-store";
 import type { Store } from "./store";
+import type { UpdateSimulator } from "./actions/update";
 
 export interface ScriptedReply {
   ok?: boolean;
@@ -32,6 +34,8 @@ interface ScriptRule {
 export interface ControlDeps {
   store: Store;
   broadcast(packet: EventPacket): void;
+  /** The app updater's pretend release, started over on reset. */
+  updates?: UpdateSimulator;
 }
 
 const PATHS = new Set([
@@ -43,6 +47,7 @@ const PATHS = new Set([
   "/__host/event",
   "/__host/chat-script",
   "/__host/chat-release",
+  "/__host/permissions",
 ]);
 const MAX_SEEDED_RECORDS = 5000;
 const MAX_BODY_BYTES = 1 << 20;
@@ -246,6 +251,7 @@ export class TestControl {
       case "/__host/reset":
         resetChat(store);
         store.reset();
+        this.deps.updates?.reset();
         this.packets = [];
         this.rules = [];
         return;
@@ -277,6 +283,17 @@ export class TestControl {
       case "/__host/chat-release":
         releaseChatStalls(store);
         return;
+      // `{microphone: "blocked", notifications: false, …}`: what the user changed in the phone's settings.
+      case "/__host/permissions": {
+        let changed: boolean;
+        try {
+          changed = setPermissions(store, body);
+        } catch (err) {
+          throw new BadRequest(err instanceof Error ? err.message : String(err));
+        }
+        if (changed) broadcast({ event: "permissionsChanged", result: permissionStatus(store) });
+        return;
+      }
     }
   }
 }

@@ -19,6 +19,7 @@ import { registerShopActions } from "./actions/shop";
 import { registerUpdateActions } from "./actions/update";
 import { registerVisionActions } from "./actions/vision";
 import { registerWeatherActions } from "./actions/weather";
+import { registerPermissionActions } from "./actions/permissions";
 import { registerNutritionAgentActions } from "./actions/ai-nutrition-agent";
 import { registerRecipeActions } from "./actions/recipes";
 import { registerFoodActions } from "./actions/foods";
@@ -49,6 +50,7 @@ import { registerReadingActions } from "./actions/reading";
 import { registerForumActions } from "./actions/forum";
 import { registerLibraryActions } from "./actions/library";
 import { registerArticleAgentActions } from "./actions/ai-article-agent";
+import { DIAGNOSTICS_HTTP_PATHS, diagnosticsHttp, registerDiagnosticsActions } from "./actions/diagnostics";
 import { HostActions, nestedTooDeep, type IncomingRequest } from "./actions/registry";
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
@@ -206,7 +208,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerPasswordActions(actions);
   registerNativeActions(actions);
   registerSupportActions(actions);
-  registerUpdateActions(actions);
+  const updates = registerUpdateActions(actions);
   registerEnvelopeActions(actions);
   registerRecordActions(actions);
   registerRecordPhotoActions(actions);
@@ -222,6 +224,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   registerReminderNativeActions(actions);
   registerStatisticsActions(actions);
   registerWeatherActions(actions);
+  registerPermissionActions(actions);
+  registerDiagnosticsActions(actions);
   registerNutritionAgentActions(actions);
   registerRecipeActions(actions);
   registerFoodActions(actions);
@@ -243,7 +247,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     const text = JSON.stringify(packet);
     for (const ws of wss.clients) if (ws.readyState === WebSocket.OPEN) ws.send(text);
   };
-  const control = options.testControl ? new TestControl({ store, broadcast }) : null;
+  const control = options.testControl ? new TestControl({ store, broadcast, updates }) : null;
   // Development server: every request reads the disk, nothing is cached.
   const statics = sirv(distDir, { dev: true, etag: false, extensions: [] });
   let ownOrigin = "";
@@ -292,6 +296,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if (pathname === FRAME_PAGE_PATH) {
       res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
       return void res.end(injectShim(framePageHtml()));
+    }
+    // The diagnostics' endpoints for a page opened without the bridge.
+    if (DIAGNOSTICS_HTTP_PATHS.has(pathname)) {
+      if (foreignOrigin(req)) return plain(res, 403, "foreign origin");
+      res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+      return void res.end(JSON.stringify(await diagnosticsHttp(pathname, actions, store)));
     }
     if (pathname.startsWith("/__host/")) {
       const allowed = control && TestControl.handles(pathname) && isLoopback(req.socket.remoteAddress);

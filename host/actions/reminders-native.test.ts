@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { registerPermissionActions } from "./permissions";
 import { registerReminderNativeActions } from "./reminders-native";
 import { memberTestHost } from "./test-host";
 import { registerTodayActions } from "./today";
 
-const host = memberTestHost(registerTodayActions, registerReminderNativeActions);
+const host = memberTestHost(registerTodayActions, registerReminderNativeActions, registerPermissionActions);
 
 const send = (action: string, params: Record<string, unknown>) => host.direct(action, params);
 
@@ -45,8 +46,8 @@ describe("calendar reminders and exact alarms", () => {
     expect((await send("native.calendar.status", {})).result).toEqual({ enabled: true });
     expect(await send("native.calendar.set", { enabled: "off" })).toMatchObject({ ok: false, error: { code: "validation" } });
 
-    expect((await send("native.local149.capabilities", {})).result).toEqual({ exact_alarms_enabled: false });
+    expect((await send("native.local149.capabilities", {})).result).toMatchObject({ exact_alarms_enabled: false });
     await send("native.local149.exactAlarms", {});
-    expect((await send("native.local149.capabilities", {})).result).toEqual({ exact_alarms_enabled: true });
+    expect((await send("native.local149.capabilities", {})).result).toMatchObject({ exact_alarms_enabled: true });
   });
 });

@@ -1,11 +1,12 @@
 // The phone's reminder alarms as the stand-in plays them: the permission is always granted and a
 // sync schedules every enabled reminder of the member signed in on this device. The system
-// calendar switch is kept per account; the exact-alarm permission belongs to the device.
+// calendar switch is kept per account; the exact-alarm permission is one of the device's
+// permissions (permissions.ts).
 
+import type { Store } from "../store";
 import { TodayStore } from "../today-store";
 import { HostError, validationError, type ActionContext, type HostActions } from "./registry";
 
-const EXACT_ALARMS_KEY = "native.exact_alarms";
 const calendarKey = (memberId: number): string => `native.calendar_reminders:${memberId}`;
 
 function readFlag(ctx: ActionContext, key: string): boolean {
@@ -25,10 +26,11 @@ function memberId(ctx: ActionContext): number {
   return member.id;
 }
 
-function scheduledCount(ctx: ActionContext): number {
-  const member = ctx.store.currentMember();
+/** The alarms the phone holds: every enabled reminder of the member signed in on this device. */
+export function scheduledCount(store: Store): number {
+  const member = store.currentMember();
   if (!member) return 0;
-  return new TodayStore(ctx.store.db).reminders(member.id).filter((reminder) => reminder.enabled).length;
+  return new TodayStore(store.db).reminders(member.id).filter((reminder) => reminder.enabled).length;
 }
 
 export function registerReminderNativeActions(actions: HostActions): void {
@@ -38,7 +40,7 @@ export function registerReminderNativeActions(actions: HostActions): void {
   });
   actions.register("native.reminders.sync", (params, ctx) => {
     if (params.ask !== undefined && typeof params.ask !== "boolean") throw validationError("ask");
-    return { synced: true, scheduled: scheduledCount(ctx) };
+    return { synced: true, scheduled: scheduledCount(ctx.store) };
   });
   actions.register("native.calendar.status", (_params, ctx) => ({ enabled: readFlag(ctx, calendarKey(memberId(ctx))) }));
   actions.register("native.calendar.set", (params, ctx) => {
@@ -47,10 +49,4 @@ export function registerReminderNativeActions(actions: HostActions): void {
     writeFlag(ctx, key, params.enabled);
     return { enabled: readFlag(ctx, key) };
   });
-  // The phone would open its exact-alarm setting; the stand-in user grants it there.
-  actions.register("native.local149.exactAlarms", (_params, ctx) => {
-    writeFlag(ctx, EXACT_ALARMS_KEY, true);
-    return { opened: true };
-  });
-  actions.register("native.local149.capabilities", (_params, ctx) => ({ exact_alarms_enabled: readFlag(ctx, EXACT_ALARMS_KEY) }));
 }

@@ -7,13 +7,13 @@ import { createUpdateSimulator, registerUpdateActions, type UpdatePlan } from ".
 function setup(plan: Partial<UpdatePlan> = {}) {
   let clock = 0;
   const actions = new HostActions();
-  registerUpdateActions(actions, createUpdateSimulator({ download_ms: 1000, verify_ms: 200, ...plan }, () => clock));
+  const simulator = registerUpdateActions(actions, createUpdateSimulator({ download_ms: 1000, verify_ms: 200, ...plan }, () => clock));
   const ctx = { store: {} as Store, nativeStarting: () => false, consentGate: false };
   const call = async (name: string) => {
     const reply = await actions.dispatch({ id: "u", action: `native.update.${name}`, params: {} }, ctx);
     return reply.result as Record<string, unknown>;
   };
-  return { call, tick: (ms: number) => void (clock += ms) };
+  return { call, tick: (ms: number) => void (clock += ms), simulator };
 }
 
 describe("update stand-in", () => {
@@ -41,5 +41,18 @@ describe("update stand-in", () => {
     let last: Record<string, unknown> = {};
     for (const step of steps) last = await call(step);
     expect(last.phase).toBe(phase);
+  });
+
+  it("keeps a download going across a repeated check, and starts over on reset", async () => {
+    const { call, tick, simulator } = setup();
+    await call("check");
+    await call("start");
+    tick(500);
+    expect(await call("check")).toMatchObject({ phase: "downloading", percent: 50 });
+    simulator.configure({ version_name: null });
+    expect((await call("check")).phase).toBe("up_to_date");
+    simulator.reset();
+    expect(await call("status")).toMatchObject({ phase: "idle" });
+    expect(await call("check")).toMatchObject({ phase: "available", version_name: "1.1.0" });
   });
 });

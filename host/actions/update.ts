@@ -44,10 +44,13 @@ export interface UpdateSimulator {
   cancel(): Record<string, unknown>;
   /** Replaces parts of the plan and forgets the run. */
   configure(plan: Partial<UpdatePlan>): void;
+  /** Back to the plan the simulator was made with, nothing under way. */
+  reset(): void;
 }
 
 export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () => number = Date.now): UpdateSimulator {
-  let config: UpdatePlan = { ...DEFAULT_PLAN, ...plan };
+  const initial: UpdatePlan = { ...DEFAULT_PLAN, ...plan };
+  let config: UpdatePlan = initial;
   let stage: Stage = "idle";
   let startedAt = 0;
   let permissionGranted = false;
@@ -69,13 +72,13 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
           distribution: config.distribution,
         };
 
-  /** Where the download stands by now: bytes grow evenly, then the package is checked. */
+  /** Where the download stands by now: bytes grow evenly (percent to one decimal, as a phone shows it), then the package is checked. */
   function downloadStatus(): Record<string, unknown> {
     const elapsed = Math.max(0, now() - startedAt);
     const total = config.total_bytes;
     if (elapsed < config.download_ms) {
       const downloaded = Math.floor((total * elapsed) / Math.max(1, config.download_ms));
-      return { ...base(), ...offer(), phase: "downloading", downloaded_bytes: downloaded, percent: total > 0 ? (downloaded / total) * 100 : 0 };
+      return { ...base(), ...offer(), phase: "downloading", downloaded_bytes: downloaded, percent: total > 0 ? Math.round((downloaded / total) * 1000) / 10 : 0 };
     }
     if (elapsed < config.download_ms + config.verify_ms) {
       return { ...base(), ...offer(), phase: "verifying", downloaded_bytes: total };
@@ -96,9 +99,17 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
     }
   }
 
+  function configure(next: Partial<UpdatePlan>): void {
+    config = { ...config, ...next };
+    stage = "idle";
+    permissionGranted = false;
+  }
+
   return {
     check() {
-      // Every check looks the release up afresh; a half-done download is dropped.
+      // A download under way, or one waiting for the install permission, goes on: a check
+      // reopened on the phone picks it up again. Otherwise the release is looked up afresh.
+      if (stage === "downloading" || stage === "permission_required") return status();
       stage = config.version_name === null ? "up_to_date" : "available";
       return status();
     },
@@ -123,11 +134,8 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
       if (stage === "downloading" && downloadStatus().phase !== "ready") stage = "cancelled";
       return status();
     },
-    configure(next) {
-      config = { ...config, ...next };
-      stage = "idle";
-      permissionGranted = false;
-    },
+    configure,
+    reset: () => configure(initial),
   };
 }
 

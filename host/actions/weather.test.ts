@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { registerPermissionActions } from "./permissions";
 import { memberTestHost } from "./test-host";
 import { SAMPLE_POSITION, WEATHER_ATTRIBUTION, registerWeatherActions } from "./weather";
 
-const host = memberTestHost(registerWeatherActions);
+const host = memberTestHost(registerWeatherActions, registerPermissionActions);
 
 const direct = (action: string, params: object = {}) => host.direct(action, params);
 

@@ -1,9 +1,10 @@
-// The phone's position, its location permission and the member's local weather. The stand-in
+// The phone's position and the member's local weather. The stand-in
 // has no satellite receiver and no weather service: the position is a fixed sample in Beijing
 // and the weather comes from a small table of sample cities, which says what it is.
 
 import type { JsonObject } from "../../src/common/wire";
 import type { Store } from "../store";
+import { locationGranted } from "./permissions";
 import { validationError, type HostActions } from "./registry";
 
 /** Where the stand-in phone always is: central Beijing. */
@@ -79,20 +80,12 @@ function setWeatherEnabled(store: Store, enabled: boolean): void {
 }
 
 export function registerWeatherActions(actions: HostActions): void {
-  actions.register("native.location.current", (params) => {
+  // The location permission is the device's (permissions.ts); an unavailable fix is scripted in tests.
+  actions.register("native.location.current", (params, { store }) => {
     optionalFlag(params, "force_refresh");
+    if (!locationGranted(store)) return { granted: false, available: false, reason: "permission_denied" };
     return { granted: true, available: true, ...SAMPLE_POSITION, accuracy_m: 30, provider: "device" };
   });
-
-  // The permission is always given here; a refused or unavailable one is scripted in tests.
-  actions.register("native.permissions.status", () => ({ location_granted: true, location_requestable: true }));
-  actions.register("native.permissions.request", (params) => {
-    const kinds = params.kinds;
-    if (!Array.isArray(kinds) || kinds.length === 0 || !kinds.every((kind) => typeof kind === "string")) throw validationError("kinds");
-    return { location_granted: true, requested: true };
-  });
-  actions.register("native.permissions.openSettings", () => ({ opened: true }));
-  actions.register("native.permissions.openLocationSettings", () => ({ opened: true }));
 
   actions.register("privacy.weather.set", (params, { store }) => {
     const enabled = params.enabled;
