@@ -50,6 +50,18 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the bubble is a hint on the 44 px reminder bell, sized by its fixed 14 px text",
   },
   {
+    name: "sign-in header actions",
+    finding: "target",
+    selector: "[data-login-header-actions]",
+    reason: "the Login bar groups the guest link as a 40 px high pill and the device control as a 40 px round gear",
+  },
+  {
+    name: "polished sheet Done button",
+    finding: "text",
+    selector: "[data-account-sheet] > [role=dialog] > button[data-dismiss]",
+    reason: "the screen polish sets the action buttons of account sheets, the Done button among them, at 15.5 px bold on a full-width 46 px pill",
+  },
+  {
     name: "system calendar button",
     finding: "target",
     selector: "[data-system-calendar]",
@@ -169,6 +181,24 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     finding: "text",
     selector: ".dh-task-badge",
     reason: "the agent stylesheet sets badges at 11 to 12 px; the count pill sits on the 44 px task trigger",
+  },
+  {
+    name: "screen polish type sizes",
+    finding: "text",
+    selector: ".me .menu > button, .me .account-actions, .draft .card-actions > button, .action-row > [data-ev-onclick], .actions:has(> [data-ev-onclick=\"say\"]) > button",
+    reason: "the screen polish sets the Me rows at 16 px and its sign-out row at 15 px, the Records draft buttons at 15 px, and the LogHome and Profile save rows at 16 px",
+  },
+  {
+    name: "sheet and extra-screen action sizes",
+    finding: "text",
+    selector: "[data-account-sheet] [role=dialog] button, .shell .choice, .shell .body .primary, .shell .body .subtle, .shell .body .inline-action",
+    reason: "the screen polish sets sheet actions and screen buttons at 15.5 px, choice chips at 13 px and inline actions at 14 px",
+  },
+  {
+    name: "merged legal documents",
+    finding: "text",
+    selector: "[data-legal-part]",
+    reason: "the merged legal screen sets both documents at 14 px, line height 1.68",
   },
 ];
 

@@ -125,6 +125,13 @@ const SUB_ROUTES = [
 
 const SCREENS: Screen[] = [
   { name: "stage Languages", open: (page, host) => stageScreen(page, host, "Languages") },
+  {
+    name: "stage system permissions",
+    open: async (page, host) => {
+      await stageScreen(page, host, "SystemPermissions");
+      await expect(page.locator("#brivane-additions .sp-card")).toBeVisible();
+    },
+  },
   ...(["VisitRequests", "VisitRequest"] as const).map((route) => ({
     name: `stage ${route}`,
     open: async (page: Page, host: HostControl) => {
@@ -175,6 +182,18 @@ const SCREENS: Screen[] = [
     },
   })),
   { name: "stage first-launch privacy screen", open: (page, host) => stageScreen(page, host, "FirstPrivacy") },
+  ...[null, "device"].map((module) => ({
+    name: `stage diagnostics ${module ? `${module} module` : "overview"}`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member-signed-out");
+      await page.goto(`${host.url}www/index.html#login`);
+      await waitForStage(page);
+      await page.locator('[data-page="Login"]').getByRole("button", { name: "应用状态自动检测平台" }).click();
+      const sheet = page.getByRole("dialog", { name: "应用状态自动检测平台" });
+      await expect(sheet.getByRole("button", { name: "一键全面自动检测" })).toBeEnabled({ timeout: 15_000 });
+      if (module) await sheet.locator(`[data-diag-module="${module}"]`).click();
+    },
+  })),
   {
     name: "stage sign-in agreement document",
     open: async (page, host) => {
@@ -184,6 +203,35 @@ const SCREENS: Screen[] = [
       const login = page.locator('[data-page="Login"]');
       await login.getByRole("button", { name: "服务协议", exact: true }).click();
       await expect(login.getByRole("dialog", { name: "服务协议" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage city-weather sheet",
+    open: async (page, host) => {
+      await host.seed("guest");
+      await page.goto(`${host.url}mobile_ui/index.html#login`);
+      await waitForStage(page);
+      const login = page.locator('[data-page="Login"]');
+      await login.getByRole("button", { name: "隐私与天气" }).click();
+      await expect(login.getByRole("checkbox", { name: "按所在城市显示天气" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage update sheet",
+    open: async (page, host) => {
+      await host.seed("member");
+      const { screen } = await openAssistant(page, host);
+      await screen.locator("[data-app-update]").click();
+      await expect(screen.getByRole("dialog", { name: "检查更新" }).getByRole("button", { name: "立即下载更新" })).toBeVisible();
+    },
+  },
+  {
+    name: "stage start failure",
+    open: async (page, host) => {
+      await host.script({ action: "app.bootstrap", replies: [{ ok: false, error: { code: "server_error", message: "本机服务暂时不可用" } }] });
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html`);
+      await expect(page.getByRole("button", { name: "重试" })).toBeVisible();
     },
   },
   {

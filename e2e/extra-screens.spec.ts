@@ -14,7 +14,8 @@ test("the Languages row on Me opens the screen, and back returns to it", async (
   await expect(screen.getByRole("heading", { level: 1 })).toHaveText("语言");
   await expect(screen.locator("[data-plus-back]")).toHaveText("我的");
   const tabs = screen.locator("[data-section]");
-  await expect(tabs).toHaveCount(5);
+  // The home navigation's four tabs, the Assistant first.
+  await expect(tabs).toHaveText(["助手", "记录", "社区", "我的"]);
   await expect(screen.locator('[data-section][aria-current="page"]')).toHaveText("我的");
   expect(await page.evaluate(() => location.hash)).toBe("#new/Languages");
   // The page under the screen is out of reach: Tab, round and round, never lands on it.

@@ -1,4 +1,4 @@
-// The floating bottom bar of the designed pages at 390 px: its five labels fit in both languages,
+// The floating bottom bar of the designed pages at 390 px: its four labels fit in both languages,
 // and no page's content lies under it at rest.
 import type { Page } from "@playwright/test";
 import { expect, test, waitForStage } from "./fixtures";
@@ -21,7 +21,10 @@ function layout(page: Page, where: "page" | "screen" = "page"): Promise<BarLayou
     const root = host?.shadowRoot;
     const bar = root?.querySelector<HTMLElement>(where === "screen" ? ".bottom" : ".bottom-nav");
     if (!root || !bar) throw new Error("no bottom bar on view");
-    const tabs = Array.from(bar.querySelectorAll<HTMLElement>(".tab")).map((tab) => {
+    // Left to right as shown: the home tab is put first, and the designed Today tab is hidden.
+    const shown = Array.from(bar.querySelectorAll<HTMLElement>(".tab")).filter((tab) => tab.checkVisibility());
+    shown.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left);
+    const tabs = shown.map((tab) => {
       const box = tab.getBoundingClientRect();
       const label = tab.querySelector<HTMLElement>(where === "screen" ? "span" : ".tab-label")!;
       const range = document.createRange();
@@ -37,7 +40,7 @@ function layout(page: Page, where: "page" | "screen" = "page"): Promise<BarLayou
 }
 
 function expectTabsFit(bar: BarLayout): void {
-  expect(bar.tabs).toHaveLength(5);
+  expect(bar.tabs).toHaveLength(4);
   for (const [index, tab] of bar.tabs.entries()) {
     expect.soft(tab.textLeft, tab.label).toBeGreaterThanOrEqual(tab.left);
     expect.soft(tab.textRight, tab.label).toBeLessThanOrEqual(tab.right);
@@ -56,7 +59,7 @@ test.beforeEach(async ({ host }) => {
 });
 
 for (const language of ["简体中文", "English"]) {
-  test(`in ${language} the five labels fit their tabs, and content stays clear of the bar`, async ({ page, host }) => {
+  test(`in ${language} the four labels fit their tabs, and content stays clear of the bar`, async ({ page, host }) => {
     await page.goto(`${host.url}www/index.html#new/Languages`);
     await waitForStage(page);
     await page.locator("#brivane-additions").getByRole("radio", { name: language }).click();
@@ -87,7 +90,7 @@ for (const language of ["简体中文", "English"]) {
       const bar = await layout(page, "screen");
       expectTabsFit(bar);
       const sizes = await page.locator("#brivane-additions .bottom .tab").evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).fontSize));
-      expect.soft(sizes, screen).toEqual(Array(5).fill("18px"));
+      expect.soft(sizes, screen).toEqual(Array(4).fill("18px"));
     }
   });
 }

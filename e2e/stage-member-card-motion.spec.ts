@@ -45,6 +45,8 @@ test.describe("card motion", () => {
   test("the Me rows enter one after another; an extra screen's panels enter again when it opens", async ({ page, host }) => {
     await host.seed("member");
     await recordEntrances(page);
+    // A short screen, so some of the Me rows start below the fold.
+    await page.setViewportSize({ width: 390, height: 640 });
     await open(page, host, "#me");
     await expect.poll(async () => (await entered(page)).length).toBeGreaterThan(3);
     const rows = await entered(page);

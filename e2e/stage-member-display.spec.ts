@@ -93,7 +93,7 @@ test.describe("contact support", () => {
     await open(page, host, "#membership");
     const membership = page.locator('[data-page="Membership"]');
     await membership.getByRole("radio").nth(1).click();
-    await membership.getByRole("button", { name: "申请办理会员" }).click();
+    await membership.getByRole("button", { name: "咨询开通会员" }).click();
     const subject = page.getByRole("textbox", { name: "邮件主题" });
     await expect(subject).toHaveValue("澄禾会员办理咨询 · 金卡");
     await expect(page.getByRole("textbox", { name: "邮件正文" })).toHaveValue("我想了解金卡的办理方式。");

@@ -29,12 +29,14 @@ async function openAndCloseLanguages(page: Page): Promise<void> {
   await expect(screens(page)).toBeHidden();
 }
 
-/** The five tabs by the bottom bar of the page shown, then an extra screen and a record form, each opened and closed. */
+/** The four tabs by the bottom bar of the page shown, then an extra screen and a record form, each opened and closed. */
 async function cycle(page: Page): Promise<void> {
-  for (let tab = 0; tab < 5; tab++) {
+  for (let tab = 0; tab < 4; tab++) {
     const current = await page.evaluate(() => window.BrivanePreview.current());
-    await page.locator(`[data-page="${current}"] .bottom-nav .tab`).nth(tab).click();
-    // A member's Today tab leads to the assistant, so each tap is only known to move on.
+    const button = page.locator(`[data-page="${current}"] .bottom-nav .tab:visible`).nth(tab);
+    // The tab of the page shown would not move on.
+    if ((await button.getAttribute("aria-current")) === "page") continue;
+    await button.click();
     await page.waitForFunction((before) => window.BrivanePreview.current() !== before, current);
   }
   await openAndCloseLanguages(page);

@@ -243,7 +243,8 @@ describe("pages", () => {
 
 describe("closing from outside", () => {
   it("the back key closes an open preview and counts as handled; without one it goes on", async () => {
-    installDeviceBack();
+    // The first page, with nothing else open.
+    installDeviceBack(window, { screenShown: () => false, currentRoot: () => null, historyIndex: () => 0, leaveScreen: () => undefined });
     await opened();
     expect(window.brivaneDeviceBack?.()).toBe(true);
     expect(overlay()).toBeNull();

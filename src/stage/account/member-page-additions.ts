@@ -14,6 +14,7 @@ export const ADDITION_TEXT = {
   agreement: "I agree to the Terms of Service and Privacy Policy",
   clearNote: "Your records and settings will be cleared. Your account, password and phone binding will be kept.",
   guest: "Continue as guest",
+  deviceControl: "Privacy & weather",
   update: "Check for updates",
   benefits: ["Service appointments", "Health consultations", "Adviser access with an active membership"],
   inviteNote: "A new member can link one inviter. You earn 20 points after their first confirmed meal or body measurement.",
@@ -119,6 +120,14 @@ function placeGuestLink(root: ShadowRoot): void {
   link.textContent = ADDITION_TEXT.guest;
   link.addEventListener("click", () => openPage("Assistant"));
   section.append(link);
+  // The device layer gives this control its look and its taps; without a bridge it has no use.
+  if (!window.BrivaneNative) return;
+  const control = root.ownerDocument.createElement("button");
+  control.type = "button";
+  control.className = "guest-entry";
+  control.setAttribute("data-local-privacy", "");
+  control.textContent = ADDITION_TEXT.deviceControl;
+  section.append(control);
 }
 
 /** A bare copy of the history button, marked for the device layer's update check. */

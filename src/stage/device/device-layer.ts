@@ -1,32 +1,42 @@
-// The device layer is installed last; for now it only runs the start sequence
-// that reveals the stage once the session is known.
+// The device layer, installed last: it wires the shell to the phone (back key, navigation the
+// host asks for, updates, device controls, permissions), runs the brand and polish installers
+// and starts the sequence that reveals the stage once the session is known.
 import { presentHarmonyPrivacy, reportInPrivacyGate } from "../account/first-privacy";
-import { trapFocus } from "../../common/focus-trap";
-import { html } from "../../common/html";
 import { nativeAccount } from "../account/native-account";
 import { pageWorld } from "../core/page-world";
 import { prepareToastFaces } from "../core/routing";
-import { BRIVANE_ZH } from "../core/dictionary";
+import { isVariantPage } from "../core/variant";
+import { installAppUpdate } from "./app-update";
+import { installBrandPolish } from "./brand-copy";
+import { installBrandMarks } from "./brand-marks";
 import { installDeviceBack } from "./device-back";
+import { installDeviceNavigate } from "./device-navigate";
+import { installDeviceSettings } from "./device-settings";
+import { installLoginHeaderActions } from "./login-header-actions";
+import { installUiHarmonyPolish } from "./screen-polish";
+import { showStartFailure } from "./start-failure-dialog";
+import { installSystemPermissions } from "./system-permissions";
+import { installUnifiedHomeNav } from "./unified-home-nav";
 
 const ACCOUNT_SETTLE_LIMIT_MS = 15000;
 // The page preloads its first screen's faces; a face that is slow anyway must not hold the app hidden.
 const FONT_LOAD_LIMIT_MS = 400;
-
-// The notice's permission line names what the system asked for at start-up on this platform.
-const PERMISSIONS_LINE = "The app asks separately for access to notifications, the microphone and the calendar when you use those features.";
-const PERMISSIONS_ANDROID = "应用启动时已通过系统弹窗申请麦克风、相机、相册与通知等所需权限，你可随时在「系统权限明细」或手机设置中调整。";
-const PERMISSIONS_HARMONY = "应用启动时已通过鸿蒙系统弹窗申请通知、麦克风、相机与日历等所需权限，相册与文件由系统按次授权，你可随时在系统设置中管理。";
-
-function installBrandPolish(): void {
-  BRIVANE_ZH["Welcome to Brivane"] = "欢迎使用澄禾";
-  BRIVANE_ZH[PERMISSIONS_LINE] = window.__QUORMET_PLATFORM === "android" ? PERMISSIONS_ANDROID : PERMISSIONS_HARMONY;
-}
+// The first silent update check waits until the first screen has settled.
+const FIRST_UPDATE_CHECK_MS = 900;
 
 export function installBrivaneDevice(): void {
-  installBrandPolish();
-  document.addEventListener("click", interceptPrivacyDecline, true);
+  // After the member pages, which made the update button.
+  installAppUpdate();
+  installLoginHeaderActions();
+  installDeviceSettings();
   installDeviceBack();
+  installDeviceNavigate();
+  document.addEventListener("click", interceptPrivacyDecline, true);
+  installBrandMarks();
+  installUnifiedHomeNav();
+  installBrandPolish();
+  installUiHarmonyPolish();
+  installSystemPermissions();
   void startUp();
 }
 
@@ -68,7 +78,29 @@ async function startUp(): Promise<void> {
     prepareToastFaces();
   } catch (error) {
     showStartFailure(error);
+    return;
   }
+  // The variant page has no silent check.
+  if (!isVariantPage()) startSilentUpdateChecks();
+}
+
+function silentUpdateCheck(force: boolean): void {
+  const check: unknown = (window as unknown as Record<string, unknown>).brivaneSilentCheckUpdate;
+  if (typeof check === "function") void check.call(window, force);
+}
+
+function startSilentUpdateChecks(): void {
+  setTimeout(() => silentUpdateCheck(true), FIRST_UPDATE_CHECK_MS);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") silentUpdateCheck(false);
+  });
+  window.addEventListener("brivane-native-event", (event) => {
+    const name = event.detail?.event;
+    if (name === "appResumed" || name === "resume") silentUpdateCheck(false);
+  });
+  window.addEventListener("brivane-original", (event) => {
+    if ((event as CustomEvent<unknown>).detail === "Assistant") silentUpdateCheck(false);
+  });
 }
 
 function facesLoaded(): Promise<unknown> {
@@ -87,42 +119,4 @@ function nextTask(): Promise<void> {
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-const START_FAILURE_CSS = `
-dialog[data-brivane-start-failure] {
-  border: none; border-radius: 20px; padding: 28px 24px 24px; max-width: 320px;
-  font: 18px/1.6 "Figtree", "Brivane Han", "PingFang SC", "Microsoft YaHei", sans-serif; color: #1c453b;
-  box-shadow: 0 18px 48px rgba(28, 69, 59, 0.18);
-}
-dialog[data-brivane-start-failure]::backdrop { background: rgba(233, 243, 238, 0.92); }
-dialog[data-brivane-start-failure] h2 { margin: 0 0 10px; font-size: 22px; }
-dialog[data-brivane-start-failure] p { margin: 0 0 22px; color: #5c7269; overflow-wrap: anywhere; }
-dialog[data-brivane-start-failure] button {
-  width: 100%; min-height: 52px; border: none; border-radius: 999px;
-  background: #1d7b78; color: #fff; font: inherit; font-weight: 600;
-}
-dialog[data-brivane-start-failure] button:focus-visible { outline: 3px solid #1d7b78; outline-offset: 2px; }
-`;
-
-// The stage stays hidden behind this dialog; a reload is the only way on.
-function showStartFailure(error: unknown): void {
-  if (document.querySelector("dialog[data-brivane-start-failure]")) return;
-  const message = error instanceof Error && error.message ? error.message : "操作未完成，请重试。";
-  const style = document.createElement("style");
-  style.textContent = START_FAILURE_CSS;
-  const dialog = document.createElement("dialog");
-  dialog.setAttribute("data-brivane-start-failure", "");
-  dialog.setAttribute("aria-labelledby", "brivane-start-failure-title");
-  dialog.innerHTML = html`<h2 id="brivane-start-failure-title">暂时无法打开</h2>
-    <p role="alert">${message}</p>
-    <button type="button">重试</button>`.text;
-  dialog.addEventListener("cancel", (event) => event.preventDefault());
-  const retry = dialog.querySelector("button");
-  retry?.addEventListener("click", () => location.reload());
-  document.head.append(style);
-  document.body.append(dialog);
-  dialog.showModal();
-  // Never released: the dialog stays until the reload.
-  trapFocus(dialog, retry);
 }

@@ -3,7 +3,7 @@ export { language, type DisplayLanguage } from "./current-language";
 export { setDisplayLanguage, updatePreviewTitle, initLanguage } from "./display-language";
 export { localizedChinese, localizeText } from "./localized-chinese";
 export { localeSearch } from "./locale-search";
-export { translateNode, translateTree, applyRootLanguage } from "./translate";
+export { translateNode, translateTree, applyRootLanguage, reapplyRootLanguage } from "./translate";
 export { watchLanguage } from "./watch-language";
 export { localeRoots } from "./watched-roots";
 export { refreshStaleRoots } from "./stale-roots";

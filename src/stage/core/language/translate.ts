@@ -15,6 +15,8 @@ type WriteValue = (node: Node, key: string, value: string) => void;
 export const textAttributes = ["placeholder", "title", "aria-label", "aria-description", "alt", "label"];
 
 const sourceValues = new WeakMap<Node, Map<string, Remembered>>();
+/** While a root is translated again: the English sources whose rows changed since it was shown. */
+let changedSources: ReadonlySet<string> | null = null;
 const editedFields = new WeakSet<Element>();
 const WEEKDAYS = "日一二三四五六";
 const WEEKDAY_DIGIT = /^[0-6]$/;
@@ -42,8 +44,8 @@ export function updateLocalizedValue(node: Node, key: string, read: ReadValue, w
   const pairs = sourceValues.get(node);
   const pair = pairs?.get(key);
   if (!pair && language === "en") return;
-  if (pair && value === pair.display && (pair.display === pair.source) === (language === "en")) {
-    // Untouched since the last pass in this language: the result would be the same.
+  if (pair && value === pair.display && (pair.display === pair.source) === (language === "en") && !changedSources?.has(pair.source.trim())) {
+    // Untouched since the last pass in this language, and its row unchanged: the result would be the same.
     return;
   }
   const source = pair && value === pair.display ? pair.source : value;
@@ -124,4 +126,14 @@ export function translateTree(root: Node): void {
 export function applyRootLanguage(root: ShadowRoot): void {
   root.host.setAttribute("lang", language);
   translateTree(root);
+}
+
+/** Translates the root again, so the rows of `sources` written since it was shown apply. */
+export function reapplyRootLanguage(root: ShadowRoot, sources: ReadonlySet<string>): void {
+  changedSources = sources;
+  try {
+    applyRootLanguage(root);
+  } finally {
+    changedSources = null;
+  }
 }

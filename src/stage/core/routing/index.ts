@@ -3,5 +3,5 @@ export { openPage, goBack, restoreURL, leaveForOriginal, rememberTrigger } from 
 export { draw, extraScreenRoot } from "./extra-screen-host";
 export { prepareToastFaces, prepareToasts, showToast } from "./toast";
 export { installExtraScreenHost } from "./install";
-export { writeFirstRoute } from "./route-history";
+export { writeFirstRoute, shownHistoryIndex } from "./route-history";
 export { setCardMotionHook, isScreenShown, activeScreenId } from "./routing-state";

@@ -32,6 +32,11 @@ export function writeOriginal(name: string): void {
   writeRoute(hash, {}, window.location.hash === hash);
 }
 
+/** The position of the shown history entry; 0 for the entry the page loaded with. */
+export function shownHistoryIndex(): number {
+  return shownIndex;
+}
+
 /** True when the current history entry is the one written for this screen. */
 export function entryShows(screen: ScreenEntry): boolean {
   const state: unknown = window.history.state;
