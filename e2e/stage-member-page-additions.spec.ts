@@ -77,7 +77,8 @@ test.describe("member pages", () => {
 
     await page.evaluate(() => (location.hash = "#assistant"));
     const update = designed(page, "Assistant").locator("[data-app-update]");
-    await expect(update).toHaveAttribute("aria-label", "检查更新");
+    // The device layer's silent check may already have lit the badge, which adds to the label.
+    await expect(update).toHaveAttribute("aria-label", /^检查更新/);
     await expect(update).not.toHaveAttribute("data-nav", /./);
     await expect(update.locator("+ [data-nav=ChatHistory]")).toHaveCount(1);
     await screenshot(page, "assistant-update-button");
