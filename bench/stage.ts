@@ -111,10 +111,10 @@ interface Reveal {
 }
 
 const STAGE = "www/index.html";
-const TABS = { Today: "今日", Records: "记录", Assistant: "助手", Community: "社区", Me: "我的" } as const;
+const TABS = { Records: "记录", Assistant: "助手", Community: "社区", Me: "我的" } as const;
 type Tab = keyof typeof TABS;
-/** The page each tab shows: the stage shows Today's tab as the assistant. */
-const TAB_PAGES: Record<Tab, string> = { Today: "Assistant", Records: "Records", Assistant: "Assistant", Community: "Community", Me: "Me" };
+/** The page each tab shows. */
+const TAB_PAGES: Record<Tab, string> = { Records: "Records", Assistant: "Assistant", Community: "Community", Me: "Me" };
 
 // Page expressions (measure.ts has the helpers they use).
 const root = (name: string) => `stagePage(${JSON.stringify(name)}).shadowRoot`;
@@ -200,11 +200,11 @@ async function starts(browser: Browser, host: BenchHost): Promise<void> {
 /** Taps on the member fixture: kept tabs, a record form, the Languages screen and its languages. */
 async function taps(browser: Browser, host: BenchHost): Promise<void> {
   const { context, page } = await openPage(browser, [REVEAL_WATCH]);
-  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 5 tabs)", 50);
+  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 4 tabs)", 50);
   await section([tabs], async () => {
     await host.seedMember();
     await load(page, host, "#assistant");
-    const order: Tab[] = ["Records", "Assistant", "Community", "Me", "Today"];
+    const order: Tab[] = ["Records", "Community", "Me", "Assistant"];
     // The first visit builds each page; the runs switch between kept ones.
     for (const tab of order) await tap(page, tabButton(tab), onPage(TAB_PAGES[tab]));
     for (let round = 0; round < 2; round++) {

@@ -89,7 +89,9 @@ function wirePageEnter(): void {
   window.__quormetTabMotionWired = true;
   window.addEventListener("brivane-original", (event) => {
     const page = (event as CustomEvent<unknown>).detail;
-    if (typeof page === "string") playPageEnter(page);
+    // In the frame that first paints the page: its heights are read in that frame's own layout,
+    // after the switch's other work, not in a layout of their own in the middle of it.
+    if (typeof page === "string") requestAnimationFrame(() => playPageEnter(page));
   });
 }
 
