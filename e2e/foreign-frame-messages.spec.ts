@@ -108,6 +108,8 @@ test("stage shell: a foreign document in a frame of the page opens nothing and s
   await waitForStage(page);
   // The pages built in idle time read their drafts: all of them first, so only the frame's messages count.
   await expect.poll(() => page.evaluate("document.querySelectorAll('[data-page]').length === PAGES.length")).toBe(true);
+  // So does the silent update check after the reveal.
+  await expect.poll(async () => (await host.packets()).some((p) => p.action === "native.update.check")).toBe(true);
   await page.evaluate(() => window.BrivaneNative.consentStatus());
   const mark = (await host.packets()).length;
   const hash = await page.evaluate(() => location.hash);

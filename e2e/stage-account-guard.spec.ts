@@ -13,6 +13,8 @@ test.describe("guest pages", () => {
     await page.goto(`${host.url}www/index.html`);
     await waitForStage(page);
     await expect.poll(() => shown(page)).toBe("Assistant");
+    // The silent update check after the reveal is the device layer's, not the tap's.
+    await expect.poll(async () => (await host.packets()).some((p) => p.action === "native.update.check")).toBe(true);
     const beforeTap = (await host.packets()).length;
 
     await pageHost(page, "Assistant").getByRole("button", { name: "记录", exact: true }).click();

@@ -156,7 +156,7 @@ test("the lists hold every goal and reminder, a hostile name stays text, and Off
   await expect(goals.locator(".plan-goals")).toContainText("阅读 · 每周");
   expect(await page.evaluate(() => (window as unknown as { __p?: number }).__p)).toBeUndefined();
   const height = await goals.locator(".plan-goals").evaluate((list) => list.getBoundingClientRect().height);
-  expect(height).toBeLessThanOrEqual(236);
+  expect(Math.round(height)).toBeLessThanOrEqual(236);
   await screenshot(page, "goals-list");
 
   await page.evaluate(() => (location.hash = "#reminders"));

@@ -106,7 +106,8 @@ test.describe("contact support", () => {
     await expect(status).toHaveText("邮箱地址已复制。");
     await page.getByRole("button", { name: "分享邮件内容" }).click();
     await expect(status).toHaveText("");
-    const sent = (await host.packets()).filter((p) => String(p.action).startsWith("native."));
+    // The device layer's silent update check may run meanwhile; only the support screen's calls count here.
+    const sent = (await host.packets()).filter((p) => String(p.action).startsWith("native.") && !String(p.action).startsWith("native.update."));
     const address = await page.locator(".support-address").textContent();
     expect(sent.map((p) => [p.action, p.params])).toEqual([
       ["native.composeSupportEmail", { subject: "澄禾会员办理咨询 · 金卡", body: "我想了解金卡的办理方式。" }],
