@@ -52,6 +52,15 @@ function expectTabsFit(bar: BarLayout): void {
 async function show(page: Page, name: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#${name.toLowerCase()}`);
   await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe(name);
+  // The page's blocks settle in from a few pixels low: measure where they come to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 test.beforeEach(async ({ host }) => {

@@ -150,7 +150,7 @@ test("the Records page offers the trends in place of its voice button", async ({
   await expect(trends).toContainText("查看趋势");
   await expect(trends).toContainText("回看指标变化曲线与 AI 趋势解读");
   await expect(records.locator('[data-ev-onclick="startVoice"]')).toHaveCount(0);
-  expect((await trends.boundingBox())?.height).toBe(76);
+  expect(Math.round((await trends.boundingBox())?.height ?? 0)).toBe(76);
   await screenshot(page, "records-trends");
   await trends.click();
   await expect(page).toHaveURL(/#new\/RecordTrends/);
