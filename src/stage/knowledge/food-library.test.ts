@@ -1,35 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenContext } from "../core/extra-screens";
 import { createLife } from "../records/life";
+import { fakeLifeWindow } from "../records/life-test-window";
 import { CATALOGUE_FOODS, CATALOGUE_RECIPES } from "./food-catalogue";
 import { changeLibrary, findEntry, installFoodLibrary, library, syncCloudFoods, syncCloudRecipes } from "./food-library";
 
 const openPage = vi.fn();
 vi.mock("../core/routing", async (original) => ({ ...(await original<typeof import("../core/routing")>()), openPage: (...args: unknown[]) => openPage(...args) }));
 
-type Answer = (action: string, payload: Record<string, unknown>) => unknown;
-
-const target = new EventTarget();
-const state = { session: null as Record<string, unknown> | null, answer: (() => ({})) as Answer };
-const sent: Array<{ action: string; payload: Record<string, unknown>; id?: string }> = [];
-let serial = 0;
-const fakeWindow = {
-  addEventListener: target.addEventListener.bind(target),
-  removeEventListener: target.removeEventListener.bind(target),
-  dispatchEvent: target.dispatchEvent.bind(target),
-  document,
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  crypto: window.crypto,
-  BrivaneNative: {
-    session: () => state.session,
-    ready: () => Promise.resolve(state.session),
-    uuid: () => `op-${++serial}`,
-    call: async (action: string, payload: Record<string, unknown> = {}, id?: string) => {
-      sent.push({ action, payload, id });
-      return state.answer(action, payload);
-    },
-  },
-} as unknown as Window;
+const { win: fakeWindow, state, sent } = fakeLifeWindow(null);
 const life = createLife(fakeWindow);
 installFoodLibrary(life);
 
@@ -44,7 +23,7 @@ beforeEach(async () => {
   memberId += 1;
   state.session = { user: { id: memberId }, data_generation: 1, cloud: { endpoint: "e" } };
   state.answer = () => ({});
-  target.dispatchEvent(new CustomEvent("brivane-session"));
+  fakeWindow.dispatchEvent(new CustomEvent("brivane-session"));
   await tick();
   sent.length = 0;
   openPage.mockReset();
@@ -112,7 +91,7 @@ describe("merging the cloud library", () => {
     await syncCloudFoods(null);
     expect(library.food).toHaveLength(33);
     state.session = { user: { id: 9999 }, data_generation: 1, cloud: { endpoint: "e" } };
-    target.dispatchEvent(new CustomEvent("brivane-session"));
+    fakeWindow.dispatchEvent(new CustomEvent("brivane-session"));
     expect(library.food).toHaveLength(32);
     expect(library.cloudFoodCount).toBe(0);
     expect(findEntry("food", "x")).toBeUndefined();

@@ -1,43 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLife } from "./life";
+import { fakeLifeWindow, type LifeSession } from "./life-test-window";
 
-type Session = Record<string, unknown> | null;
-
-function fakeWindow(first: Session, answer: (action: string, payload: Record<string, unknown>) => unknown = () => ({})) {
-  const target = new EventTarget();
-  const state = { session: first };
-  const sent: Array<{ action: string; payload: Record<string, unknown>; id?: string }> = [];
-  let serial = 0;
-  const win = {
-    addEventListener: target.addEventListener.bind(target),
-    removeEventListener: target.removeEventListener.bind(target),
-    dispatchEvent: target.dispatchEvent.bind(target),
-    document,
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    crypto: window.crypto,
-    BrivaneNative: {
-      session: () => state.session,
-      ready: () => Promise.resolve(state.session),
-      uuid: () => `id-${++serial}`,
-      call: async (action: string, payload: Record<string, unknown> = {}, id?: string) => {
-        sent.push({ action, payload, id });
-        return answer(action, payload);
-      },
-    },
-  };
-  const switchTo = (next: Session) => {
-    state.session = next;
-    target.dispatchEvent(new CustomEvent("brivane-session"));
-  };
-  return { win: win as unknown as Window, state, sent, switchTo };
-}
-
-const member = (id: number): Session => ({ user: { id }, data_generation: 1, cloud: { endpoint: "e" } });
+const member = (id: number): LifeSession => ({ user: { id }, data_generation: 1, cloud: { endpoint: "e" } });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("Life", () => {
   it("treats a guest as signed out: nothing is sent and data sets stay empty", async () => {
-    const host = fakeWindow({ guest: { id: "g-1" } });
+    const host = fakeLifeWindow({ guest: { id: "g-1" } });
     const life = createLife(host.win);
     const load = vi.fn(async () => 1);
     life.domain(["Goals"], load, () => {}, () => {});
@@ -51,7 +21,7 @@ describe("Life", () => {
 
   it("refuses a result that arrives after the account changed", async () => {
     let release: (value: unknown) => void = () => {};
-    const host = fakeWindow(member(1), () => new Promise((resolve) => (release = resolve)));
+    const host = fakeLifeWindow(member(1), () => new Promise((resolve) => (release = resolve)));
     const life = createLife(host.win);
     await tick();
     const pending = life.call("expansion.goals.list");
@@ -62,7 +32,7 @@ describe("Life", () => {
   });
 
   it("counts a change of data generation alone as an account change", async () => {
-    const host = fakeWindow(member(1));
+    const host = fakeLifeWindow(member(1));
     const life = createLife(host.win);
     await tick();
     const before = life.now();
@@ -71,7 +41,7 @@ describe("Life", () => {
   });
 
   it("runs an action once per key and keeps its operation id until it succeeds", async () => {
-    const host = fakeWindow(member(1));
+    const host = fakeLifeWindow(member(1));
     const life = createLife(host.win);
     await tick();
     const ids: string[] = [];
@@ -91,7 +61,7 @@ describe("Life", () => {
   });
 
   it("reports false without a notice when the account changes while the work waits", async () => {
-    const host = fakeWindow(member(1));
+    const host = fakeLifeWindow(member(1));
     const life = createLife(host.win);
     await tick();
     const done = life.act("k", async () => host.switchTo(member(2)));
@@ -100,18 +70,18 @@ describe("Life", () => {
 
   it("pages through a list and stops on a short page or the total", async () => {
     const rows = Array.from({ length: 250 }, (_, i) => i);
-    const host = fakeWindow(member(1), (_action, payload) => ({ items: rows.slice(Number(payload.offset), Number(payload.offset) + Number(payload.limit)) }));
+    const host = fakeLifeWindow(member(1), (_action, payload) => ({ items: rows.slice(Number(payload.offset), Number(payload.offset) + Number(payload.limit)) }));
     const life = createLife(host.win);
     await expect(life.pages("shopping.list")).resolves.toHaveLength(250);
     expect(host.sent.map((p) => p.payload.offset)).toEqual([0, 100, 200]);
-    const totalled = fakeWindow(member(1), (_action, payload) => ({ rows: rows.slice(Number(payload.offset), Number(payload.offset) + 100), total: 200 }));
+    const totalled = fakeLifeWindow(member(1), (_action, payload) => ({ rows: rows.slice(Number(payload.offset), Number(payload.offset) + 100), total: 200 }));
     await expect(createLife(totalled.win).pages("x")).resolves.toHaveLength(200);
     expect(totalled.sent).toHaveLength(2);
     expect(() => createLife(host.win).array({ total: 3 })).toThrow("读取结果不完整，请重新打开页面。");
   });
 
   it("does not apply a slow load of the old account, and a fresh refresh waits and loads again", async () => {
-    const host = fakeWindow(member(1));
+    const host = fakeLifeWindow(member(1));
     const life = createLife(host.win);
     await tick();
     const apply = vi.fn();
