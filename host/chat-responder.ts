@@ -6,6 +6,11 @@ import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
 import type { ProposalDraft } from "./chat-proposals-store";
 import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "./records-store";
+import { clockOf, NUMBER, numberOf } from "./spoken-numbers";
+import { cardTopic, type CardAnswer, type CardAnswerInput, type CardRole } from "./chat-card-answers";
+import type { LabTrendSummary } from "./lab-trends";
+import type { Medication } from "./medications-store";
+import type { ReminderRow } from "./today-store";
 
 export const STAND_IN_NOTE = "（本地演示助手回答）";
 export const STAND_IN_REGENERATED_NOTE = "（本地演示助手重新回答）";
@@ -23,6 +28,11 @@ export interface ResponderInput {
   regenerated?: boolean;
   /** A visitor who is not signed in: nothing of theirs is kept, so no records to read or write. */
   guest?: boolean;
+  reminders?: readonly ReminderRow[];
+  medications?: readonly Medication[];
+  labTrends?: LabTrendSummary | null;
+  /** What the recogniser read from a lab report picture sent with the message. */
+  labExtract?: JsonObject | null;
 }
 
 export interface ToolUse {
@@ -95,19 +105,6 @@ function positive(details: JsonObject, key: string): number {
   const value = Number(details[key]);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
-
-const CHINESE_DIGITS: Readonly<Record<string, number>> = { 一: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
-
-/** Digits, or a small Chinese numeral (一 to 九十九). */
-function numberOf(text: string): number {
-  if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
-  const [tens, ones] = text.includes("十") ? text.split("十") : ["", text];
-  const high = text.includes("十") ? (tens === "" ? 1 : CHINESE_DIGITS[tens] ?? NaN) : 0;
-  const low = ones === "" ? 0 : CHINESE_DIGITS[ones] ?? NaN;
-  return high * 10 + low;
-}
-
-const NUMBER = "(\\d+(?:\\.\\d+)?|[一二两三四五六七八九十]{1,3})";
 
 function firstNumber(text: string, pattern: RegExp): number | null {
   const match = pattern.exec(text);
@@ -347,18 +344,6 @@ function logAnswer(input: ResponderInput): Answer {
   return reply(lines, { tools: [ORGANIZE], record_drafts: drafts });
 }
 
-/** "晚上8点半" → 20:30; 9:00 when no time is named. */
-function clockOf(text: string): { clock: string; named: boolean } {
-  const match = /(早上|上午|中午|下午|晚上|傍晚)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*(?:点|时|:|：)\s*(半|\d{1,2})?/.exec(text);
-  if (!match) return { clock: "09:00", named: false };
-  let hour = numberOf(match[2]);
-  if (!Number.isInteger(hour) || hour > 24) return { clock: "09:00", named: false };
-  if (/下午|晚上|傍晚/.test(match[1] ?? "") && hour < 12) hour += 12;
-  if (match[1] === "中午" && hour < 6) hour += 12;
-  const minute = match[3] === "半" ? 30 : match[3] ? Math.min(59, Number(match[3])) : 0;
-  return { clock: `${pad(hour % 24)}:${pad(minute)}`, named: true };
-}
-
 function reminderAnswer(input: ResponderInput): Answer {
   const { clock, named } = clockOf(input.text);
   const daily = /每天|每日|天天/.test(input.text);
@@ -593,11 +578,31 @@ function recordTopic(text: string): ((input: ResponderInput) => Answer) | null {
   return metric ? (input) => metricAnswer(input, metric[1], metric[2]) : null;
 }
 
+const ROLE_TOOLS: Readonly<Record<CardRole, ToolUse>> = { read: READ_RECORDS, organize: ORGANIZE, trends: TRENDS, planner: PLANNER };
+
+/** An answer with smart cards, for the signed-in member only. */
+function cardAnswer(input: ResponderInput, build: (input: CardAnswerInput) => CardAnswer): Answer {
+  const made = build({
+    text: input.text.trim(),
+    now: input.now,
+    idPrefix: input.idPrefix,
+    records: input.records,
+    observations: input.observations,
+    reminders: input.reminders ?? [],
+    medications: input.medications ?? [],
+    labTrends: input.labTrends ?? null,
+    labExtract: input.labExtract ?? null,
+  });
+  return reply(made.lines, { tools: made.roles.map((role) => ROLE_TOOLS[role]), smart_cards: made.smart_cards, domains: ["生活记录", "身体指标"] });
+}
+
 function answerFor(input: ResponderInput): Answer {
   const text = input.text.trim();
   if (/人设|个性|设置助手|助手设置/.test(text)) {
     return reply(["可以。在下方卡片里写下你的身份、喜好和希望我怎么和你说话，保存后我会按你的习惯回答。"], { persona_setup_card: { ...PERSONA_CARD } });
   }
+  const card = cardTopic(text, { medications: input.medications ?? [], labExtract: input.labExtract ?? null });
+  if (card) return input.guest ? guestAnswer() : cardAnswer(input, card);
   const topic = recordTopic(text);
   if (topic) return input.guest ? guestAnswer() : topic(input);
   if (/^(你好|您好|嗨|哈喽|早上好|上午好|中午好|下午好|晚上好|hi\b|hello\b)/i.test(text)) return greetingAnswer(input);

@@ -18,7 +18,8 @@ const CARD_MS = 80;
 
 /**
  * How the control API steers the next turns (POST /__host/chat-script): `text` answers with exactly
- * this text, in `delta_chars` pieces every `interval_ms`; `record_drafts` answers with these drafts;
+ * this text, in `delta_chars` pieces every `interval_ms`; `record_drafts` answers with these drafts
+ * and `smart_cards` with these cards;
  * `fail` rejects the send with its code and message after `after_deltas` deltas (0: before any);
  * `stall_after_deltas` streams that many deltas and then waits until the turn is cancelled or
  * released (POST /__host/chat-release).
@@ -28,6 +29,7 @@ export interface ChatScript {
   delta_chars?: number;
   interval_ms?: number;
   record_drafts?: JsonObject[];
+  smart_cards?: JsonObject[];
   fail?: { code: string; message: string; after_deltas?: number };
   stall_after_deltas?: number;
 }
@@ -85,7 +87,8 @@ export function answerOf(base: () => ResponderReply, script: ChatScript | null):
     script?.text !== undefined
       ? { answer: script.text, tools: [], record_drafts: [], proposals: [], citations: [], smart_cards: [], persona_setup_card: null, activity_steps: [], web_sources: [] }
       : base();
-  return script?.record_drafts ? { ...reply, record_drafts: script.record_drafts } : reply;
+  const drafted = script?.record_drafts ? { ...reply, record_drafts: script.record_drafts } : reply;
+  return script?.smart_cards ? { ...drafted, smart_cards: script.smart_cards } : drafted;
 }
 
 export function streamSteps(reply: ResponderReply, script: ChatScript | null, scale: number): Step[] {

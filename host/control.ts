@@ -122,12 +122,15 @@ const isCount = (value: unknown, min: number): value is number =>
 function parseChatTurn(value: unknown, index: number): ChatScript {
   const where = `turns[${index}]`;
   if (!isObject(value)) throw new BadRequest(`${where} must be an object`);
-  const { text, delta_chars, interval_ms, record_drafts, fail, stall_after_deltas } = value;
+  const { text, delta_chars, interval_ms, record_drafts, smart_cards, fail, stall_after_deltas } = value;
   if (text !== undefined && (typeof text !== "string" || text === "")) throw new BadRequest(`${where}.text must be a non-empty text`);
   if (delta_chars !== undefined && !isCount(delta_chars, 1)) throw new BadRequest(`${where}.delta_chars must be a whole number ≥ 1`);
   if (interval_ms !== undefined && !isCount(interval_ms, 0)) throw new BadRequest(`${where}.interval_ms must be a whole number ≥ 0`);
   if (record_drafts !== undefined && (!Array.isArray(record_drafts) || !record_drafts.every(isObject))) {
     throw new BadRequest(`${where}.record_drafts must be a list of objects`);
+  }
+  if (smart_cards !== undefined && (!Array.isArray(smart_cards) || !smart_cards.every(isObject))) {
+    throw new BadRequest(`${where}.smart_cards must be a list of objects`);
   }
   if (fail !== undefined) {
     if (!isObject(fail) || typeof fail.code !== "string" || fail.code === "" || typeof fail.message !== "string") {

@@ -1,7 +1,9 @@
-// The medicines and supplements a member takes regularly; the stand-in's meal planner reads them
-// to warn about foods that do not go with them.
+// The medicines and supplements a member takes regularly, their dose times and the doses taken;
+// the stand-in's meal planner reads them to warn about foods that do not go with them.
 
 import type Database from "better-sqlite3";
+import { chinaDayClock } from "../src/common/china-time";
+import { TodayStore } from "./today-store";
 
 export const MEDICATIONS_MIGRATION = `
 CREATE TABLE IF NOT EXISTS medications (
@@ -15,29 +17,168 @@ CREATE TABLE IF NOT EXISTS medications (
 CREATE INDEX IF NOT EXISTS medications_by_member ON medications (member_id);
 `;
 
-/** The tables an account purge empties. */
-export const MEDICATION_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [{ table: "medications", column: "member_id" }];
+/** Dose times, doses taken per day and time, and the reminders a medication asked for. */
+export const MEDICATION_DOSES_MIGRATION = `
+CREATE TABLE IF NOT EXISTS medication_times (
+  medication_id INTEGER NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  time TEXT NOT NULL,
+  PRIMARY KEY (medication_id, position)
+);
+CREATE TABLE IF NOT EXISTS medication_checkins (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  medication_id INTEGER NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  slot TEXT NOT NULL,
+  taken_at TEXT NOT NULL,
+  PRIMARY KEY (medication_id, day, slot)
+);
+CREATE INDEX IF NOT EXISTS medication_checkins_by_member ON medication_checkins (member_id, day);
+CREATE TABLE IF NOT EXISTS medication_reminders (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  medication_id INTEGER NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+  reminder_id INTEGER NOT NULL,
+  PRIMARY KEY (medication_id, reminder_id)
+);
+`;
+
+/** The tables an account purge empties (children first). */
+export const MEDICATION_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "medication_checkins", column: "member_id" },
+  { table: "medication_reminders", column: "member_id" },
+  { table: "medications", column: "member_id" },
+];
+
+export type MedicationKind = "medication" | "supplement";
 
 export interface Medication {
   id: number;
   name: string;
-  kind: "medication" | "supplement";
+  kind: MedicationKind;
   dosage: string;
+  /** "HH:MM" texts, earliest first. */
+  schedule_times: string[];
+}
+
+export interface NewMedication {
+  name: string;
+  kind: MedicationKind;
+  dosage: string;
+  schedule_times?: readonly string[];
+}
+
+export interface DoseSlot {
+  time: string;
+  taken: boolean;
+}
+
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DAY_MS = 86_400_000;
+
+/** The +08:00 day ("YYYY-MM-DD") of an instant in milliseconds. */
+export function chinaDate(ms: number): string {
+  return chinaDayClock(new Date(ms).toISOString())?.day ?? "";
+}
+
+/** "8:00", "08：00" and "0800" all mean 08:00; anything else is not a time. */
+export function normaliseClock(raw: string): string | null {
+  const text = raw.trim().replace("：", ":");
+  const match = /^(\d{1,2}):?(\d{2})$/.exec(text);
+  if (!match) return null;
+  const clock = `${match[1].padStart(2, "0")}:${match[2]}`;
+  return CLOCK.test(clock) ? clock : null;
+}
+
+/** The next time that clock comes round in China, as an instant with the +08:00 offset. */
+export function nextChinaInstant(clock: string, now = Date.now()): string {
+  let when = Date.parse(`${chinaDate(now)}T${clock}:00+08:00`);
+  if (when <= now) when += DAY_MS;
+  return `${chinaDate(when)}T${clock}:00+08:00`;
 }
 
 export class MedicationStore {
   constructor(private readonly db: Database.Database) {}
 
-  add(memberId: number, medication: Omit<Medication, "id">): number {
-    const row = this.db
-      .prepare("INSERT INTO medications (member_id, name, kind, dosage, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(memberId, medication.name, medication.kind, medication.dosage, new Date().toISOString());
-    return Number(row.lastInsertRowid);
+  /** With `reminders`, each dose time also gets a daily reminder of type "medication". */
+  add(memberId: number, medication: NewMedication, reminders = false): number {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare("INSERT INTO medications (member_id, name, kind, dosage, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(memberId, medication.name, medication.kind, medication.dosage, new Date().toISOString());
+      const id = Number(row.lastInsertRowid);
+      const times = medication.schedule_times ?? [];
+      times.forEach((time, position) => this.db.prepare("INSERT INTO medication_times (medication_id, position, time) VALUES (?, ?, ?)").run(id, position, time));
+      if (reminders) {
+        const today = new TodayStore(this.db);
+        for (const time of times) {
+          const reminder = today.addReminder(memberId, {
+            title: `服药：${medication.name}${medication.dosage ? ` ${medication.dosage}` : ""}`,
+            scheduled_at: nextChinaInstant(time),
+            reminder_type: "medication",
+            repeat_rule: "daily",
+          });
+          this.db.prepare("INSERT INTO medication_reminders (member_id, medication_id, reminder_id) VALUES (?, ?, ?)").run(memberId, id, reminder.id);
+        }
+      }
+      return id;
+    })();
   }
 
   /** Oldest first. */
   list(memberId: number): Medication[] {
-    return this.db.prepare("SELECT id, name, kind, dosage FROM medications WHERE member_id = ? ORDER BY id").all(memberId) as Medication[];
+    const rows = this.db.prepare("SELECT id, name, kind, dosage FROM medications WHERE member_id = ? ORDER BY id").all(memberId) as Omit<Medication, "schedule_times">[];
+    const times = this.db.prepare("SELECT time FROM medication_times WHERE medication_id = ? ORDER BY position");
+    return rows.map((row) => ({ ...row, schedule_times: (times.all(row.id) as { time: string }[]).map((entry) => entry.time) }));
+  }
+
+  medication(memberId: number, id: number): Medication | null {
+    return this.list(memberId).find((entry) => entry.id === id) ?? null;
+  }
+
+  /** Removes the medication, its doses taken and its reminders; answers the removed reminders' ids. */
+  delete(memberId: number, id: number): number[] | null {
+    return this.db.transaction(() => {
+      if (!this.medication(memberId, id)) return null;
+      const linked = (this.db.prepare("SELECT reminder_id FROM medication_reminders WHERE member_id = ? AND medication_id = ? ORDER BY reminder_id").all(memberId, id) as { reminder_id: number }[]).map((row) => row.reminder_id);
+      const gone = linked.length > 0 ? new TodayStore(this.db).deleteReminders(memberId, linked) : [];
+      this.db.prepare("DELETE FROM medication_reminders WHERE medication_id = ?").run(id);
+      this.db.prepare("DELETE FROM medication_checkins WHERE medication_id = ?").run(id);
+      this.db.prepare("DELETE FROM medication_times WHERE medication_id = ?").run(id);
+      this.db.prepare("DELETE FROM medications WHERE member_id = ? AND id = ?").run(memberId, id);
+      return gone;
+    })();
+  }
+
+  /** Marks one dose of the day taken or not; taking it twice keeps the first time. */
+  checkin(memberId: number, id: number, day: string, slot: string, taken: boolean): void {
+    if (taken) {
+      this.db
+        .prepare("INSERT OR IGNORE INTO medication_checkins (member_id, medication_id, day, slot, taken_at) VALUES (?, ?, ?, ?, ?)")
+        .run(memberId, id, day, slot, new Date().toISOString());
+    } else {
+      this.db.prepare("DELETE FROM medication_checkins WHERE member_id = ? AND medication_id = ? AND day = ? AND slot = ?").run(memberId, id, day, slot);
+    }
+  }
+
+  /** The doses of one day, each of the medication's times, in order. */
+  slots(memberId: number, medication: Medication, day: string): DoseSlot[] {
+    const taken = new Set(
+      (this.db.prepare("SELECT slot FROM medication_checkins WHERE member_id = ? AND medication_id = ? AND day = ?").all(memberId, medication.id, day) as { slot: string }[]).map((row) => row.slot),
+    );
+    return medication.schedule_times.map((time) => ({ time, taken: taken.has(time) }));
+  }
+
+  /** When each medication was added (milliseconds), so adherence counts no dose due before it. */
+  addedAt(memberId: number): Map<number, number> {
+    const rows = this.db.prepare("SELECT id, created_at FROM medications WHERE member_id = ?").all(memberId) as { id: number; created_at: string }[];
+    return new Map(rows.map((row) => [row.id, Date.parse(row.created_at)]));
+  }
+
+  /** Doses taken per medication and day between the two days, both included. */
+  takenBetween(memberId: number, fromDay: string, toDay: string): Array<{ medication_id: number; day: string; slot: string }> {
+    return this.db
+      .prepare("SELECT medication_id, day, slot FROM medication_checkins WHERE member_id = ? AND day >= ? AND day <= ?")
+      .all(memberId, fromDay, toDay) as Array<{ medication_id: number; day: string; slot: string }>;
   }
 }
 

@@ -13,13 +13,15 @@ import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { APPOINTMENT_OUTCOME_MIGRATION, TODAY_MIGRATION } from "./today-store";
 import { VISION_MIGRATION } from "./vision-store";
-import { MEDICATIONS_MIGRATION } from "./medications-store";
+import { MEDICATION_DOSES_MIGRATION, MEDICATIONS_MIGRATION } from "./medications-store";
 import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
 import { ONBOARDING_MIGRATION } from "./onboarding-store";
 import { INVITES_MIGRATION } from "./invites-store";
 import { SHOP_MIGRATION } from "./shop-store";
 import { MEMORY_MIGRATION } from "./member-memory-store";
 import { FOODS_MIGRATION } from "./actions/foods";
+import { SAVED_IMAGES_MIGRATION } from "./actions/saved-images";
+import { FEATURE_HITS_MIGRATION } from "./actions/feature-metrics";
 import { READING_COMMENTS_MIGRATION } from "./reading-comments-store";
 import { FORUM_MIGRATION } from "./forum-store";
 import { READING_MIGRATION } from "./reading-store";
@@ -128,6 +130,10 @@ export const MIGRATIONS: readonly string[] = [
   READING_MIGRATION,
   // Members' own foods and food favourites.
   FOODS_MIGRATION,
+  // Medication dose times, doses taken and the reminders they asked for.
+  MEDICATION_DOSES_MIGRATION,
+  // The phone album's saved pictures and the feature use counts.
+  SAVED_IMAGES_MIGRATION + FEATURE_HITS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

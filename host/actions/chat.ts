@@ -4,10 +4,10 @@
 // writes is one synchronous transaction; the stream runs between them, so a host killed
 // mid-stream keeps the user's message and reads the send as failed.
 
-import type { JsonObject } from "../../src/common/wire";
-import { linkMessageFiles } from "../chat-files-store";
+import { isObject, type JsonObject } from "../../src/common/wire";
+import { linkMessageFiles, memberFile } from "../chat-files-store";
 import { proposalsOf, storeProposals } from "../chat-proposals-store";
-import { respond, type ResponderReply } from "../chat-responder";
+import { respond, type ResponderInput, type ResponderReply } from "../chat-responder";
 import { answerOf, ChatRun, playStream, STOPPED, streamSteps, type ChatScript } from "../chat-stream";
 import {
   ChatStore,
@@ -20,7 +20,10 @@ import {
   type OperationKind,
   type OperationState,
 } from "../chat-store";
-import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import { labTrendsOf } from "../lab-trends";
+import { medicationsOf } from "../medications-store";
+import { RecordsStore } from "../records-store";
+import { TodayStore } from "../today-store";
 import type { Store } from "../store";
 import {
   boundedObject,
@@ -33,6 +36,7 @@ import {
   type MemberContext,
   type WriteHandler,
 } from "./registry";
+import { recognise } from "./vision";
 
 const TITLE_MAX = 100;
 const CONTENT_MAX = 20_000;
@@ -245,14 +249,28 @@ function allPages<T>(read: (limit: number, offset: number) => { items: T[]; tota
 }
 
 /** A guest keeps no records, so the stand-in answers a guest from none. */
-function recordsOf(ctx: ChatContext): { records: LifeRecord[]; observations: Observation[] } {
+function recordsOf(ctx: ChatContext): Pick<ResponderInput, "records" | "observations" | "reminders" | "medications" | "labTrends"> {
   if (!("member" in ctx)) return { records: [], observations: [] };
   const store = new RecordsStore(ctx.store.db);
   const id = ctx.member.id;
   return {
     records: allPages((limit, offset) => store.listRecords(id, limit, offset)),
     observations: allPages((limit, offset) => store.listObservations(id, limit, offset)),
+    reminders: new TodayStore(ctx.store.db).reminders(id),
+    medications: medicationsOf(ctx.store.db).list(id),
+    labTrends: labTrendsOf(ctx.store.db, id),
   };
+}
+
+/** What the recogniser reads from the first lab report picture among the attachments. */
+function attachedLabReport(ctx: ChatContext, fileIds: readonly number[]): JsonObject | null {
+  if (!("member" in ctx)) return null;
+  for (const id of fileIds) {
+    const file = memberFile(ctx.store.db, ctx.member.id, id);
+    const read = file ? recognise(file.data, "medical").lab_extract : undefined;
+    if (isObject(read)) return read;
+  }
+  return null;
 }
 
 /** The parts of the answer stored beside its text; empty ones are left out. */
@@ -333,6 +351,7 @@ interface TurnStart {
   replaces: ChatMessage | null;
   now: number;
   attachmentCount: number;
+  labExtract: JsonObject | null;
 }
 
 /**
@@ -375,6 +394,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
         guest: !("member" in ctx),
         ...recordsOf(ctx),
         attachmentCount: begun.attachmentCount,
+        labExtract: begun.labExtract,
         regenerated: kind === "chat.regenerate",
       }),
     script,
@@ -407,6 +427,7 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Json
         text: content,
         now,
         attachmentCount: attachments.length,
+        labExtract: attachedLabReport(ctx, attachments),
         replaces: null,
         user: () => {
           const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx) });
@@ -434,7 +455,7 @@ function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promis
       if (!old || old.role !== "assistant" || old.conversation_id !== conversationId) throw new HostError("not_found", MESSAGE_GONE);
       const question = chat.userMessageBefore(ownerOf(ctx), conversationId, old.sequence_no);
       if (!question) throw new HostError("not_found", NO_QUESTION);
-      return { conversationId, text: question.content, now, attachmentCount: 0, replaces: old, user: () => question };
+      return { conversationId, text: question.content, now, attachmentCount: 0, labExtract: null, replaces: old, user: () => question };
     },
     scale,
   );

@@ -94,6 +94,33 @@ describe("life records", () => {
   });
 });
 
+describe("deleting records by id", () => {
+  it("deletes whatever the version, once per request id, and refuses a list naming a record that is gone or not the member's", async () => {
+    const a = await send("health.records.add", diet);
+    const b = await send("health.records.add", diet);
+    await send("expansion.records.update", { record_id: a.id, base_version: 1, changes: { ...diet, content: "早餐 · 面" }, reason: "改" });
+    await expect(send("expansion.records.delete", { record_id: a.id, base_version: 1 })).rejects.toMatchObject({ code: "version_conflict" });
+
+    expect(await send("health.records.delete", { record_ids: [a.id] }, "del-1")).toEqual({ deleted: true, deleted_count: 1, record_ids: [a.id] });
+    expect(await send("health.records.delete", { record_ids: [a.id] }, "del-1")).toMatchObject({ deleted: true });
+    // One unknown id keeps every record of the list.
+    await expect(send("health.records.delete", { record_ids: [b.id, a.id] })).rejects.toMatchObject({ code: "not_found" });
+    expect((await send("expansion.records.list", {})).total).toBe(1);
+
+    const owner = member;
+    member = store.createAccount({ username: "wang.li", display_name: "王丽" });
+    store.signIn(member.id);
+    await expect(send("health.records.delete", { record_ids: [b.id] })).rejects.toMatchObject({ code: "not_found" });
+    member = owner;
+    store.signIn(owner.id);
+    expect((await send("expansion.records.list", {})).total).toBe(1);
+  });
+
+  it.each([[[]], ["3"], [[0]], [[1.5]], [["1"]], [[4, 4]], [Array.from({ length: 101 }, (_, i) => i + 1)]])("refuses record_ids %j", async (ids) => {
+    await expect(send("health.records.delete", { record_ids: ids })).rejects.toMatchObject({ code: "validation", details: { field: "record_ids" } });
+  });
+});
+
 describe("observations", () => {
   it("creates, updates and deletes a blood pressure reading", async () => {
     const body = { kind: "blood_pressure", value: 130, unit: "mmHg", measured_at: "2025-05-01T08:00:00+08:00", context: "unspecified", notes: "", diastolic: 85 };

@@ -16,6 +16,7 @@ const DETAILS_MAX = 20000;
 /** A proposed record as the page sends it back: its details, content and a few short fields. */
 const PROPOSAL_MAX = DETAILS_MAX + CONTENT_MAX + 1000;
 const VOICE_BATCH_MAX = 20;
+const DELETE_BATCH_MAX = 100;
 const PAGE_MAX = 1000;
 
 const NOT_FOUND = "记录已不存在，请重新读取。";
@@ -199,6 +200,21 @@ export function registerRecordActions(actions: HostActions): void {
     recordsOf(ctx.store).deleteRecord(ctx.member.id, before.id);
     touched(ctx);
     return { deleted: true, record_id: before.id };
+  }, { write: true });
+
+  // Deletes by id whatever the version: the assistant's delete card falls back on it. Every id must
+  // be the member's, so a stale list deletes nothing rather than a part.
+  actions.registerMember("health.records.delete", (params, ctx) => {
+    const ids = params.record_ids;
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > DELETE_BATCH_MAX) throw validationError("record_ids");
+    if (!ids.every((id) => typeof id === "number" && Number.isSafeInteger(id) && id > 0) || new Set(ids).size !== ids.length) {
+      throw validationError("record_ids");
+    }
+    const records = recordsOf(ctx.store);
+    for (const id of ids as number[]) existing(ctx, id);
+    for (const id of ids as number[]) records.deleteRecord(ctx.member.id, id);
+    touched(ctx);
+    return { deleted: true, deleted_count: ids.length, record_ids: ids };
   }, { write: true });
 
   actions.registerMember("expansion.records.revisions", (params, ctx) => {

@@ -166,8 +166,9 @@ describe("health.lab-reports.save", () => {
   };
 
   it("stores a report once per request id", async () => {
-    expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
-    expect(await send("health.lab-reports.save", report, "lab-1")).toEqual({ ok: true, result: { saved: 2 } });
+    const first = await send("health.lab-reports.save", report, "lab-1");
+    expect(first).toMatchObject({ ok: true, result: { saved: 2, trends: { total_exams: 1 } } });
+    expect(await send("health.lab-reports.save", report, "lab-1")).toEqual(first);
     const stored = visionOf(host.store().db).labReports(host.memberId());
     expect(stored).toHaveLength(1);
     expect(stored[0].items[1]).toEqual({ lab_key: "tc", lab_name: "总胆固醇", value_num: 5.6, unit: "mmol/L", ref_low: null, ref_high: null });

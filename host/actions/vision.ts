@@ -3,6 +3,7 @@
 
 import { createHash } from "node:crypto";
 import { isObject, type JsonObject } from "../../src/common/wire";
+import { labTrendsOf, type LabTrendSummary } from "../lab-trends";
 import { recordPhotosOf } from "../record-photos-store";
 import { visionOf, type MealMemory } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";
@@ -118,7 +119,8 @@ const LAB_ITEMS: readonly JsonObject[] = [
   { lab_key: "hdl_c", lab_name: "高密度脂蛋白胆固醇", value_num: 0.9, unit: "mmol/L", ref_low: 1.0, ref_high: null, ref_text: "≥1.0", status: "low", status_label: "偏低" },
 ];
 
-function labExtract(): JsonObject {
+/** What the stand-in reads from the sample lab report. */
+export function labExtract(): JsonObject {
   return { items: LAB_ITEMS.map((item) => ({ ...item })), abnormal_count: 3, exam_date: LAB_DATE };
 }
 
@@ -338,7 +340,7 @@ function labItem(value: unknown, index: number): JsonObject {
   };
 }
 
-function saveLabReport(params: JsonObject, { store, member }: MemberContext): { saved: number } {
+function saveLabReport(params: JsonObject, { store, member }: MemberContext): { saved: number; trends: LabTrendSummary } {
   const examDate = requireText(params, "exam_date");
   if (!DAY.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00+08:00`))) throw validationError("exam_date");
   const raw = params.items;
@@ -347,7 +349,7 @@ function saveLabReport(params: JsonObject, { store, member }: MemberContext): { 
   const source = boundedText(params.source_file_id ?? "", "source_file_id", 20);
   if (source !== "" && !/^\d+$/.test(source)) throw validationError("source_file_id");
   visionOf(store.db).addLabReport(member.id, { exam_date: examDate, source_file_id: source, items });
-  return { saved: items.length };
+  return { saved: items.length, trends: labTrendsOf(store.db, member.id) };
 }
 
 function rememberMeal(params: JsonObject, { store, member }: MemberContext): { remembered: true } {
@@ -372,5 +374,6 @@ export function registerVisionActions(actions: HostActions): void {
   actions.registerMember("files.upload", upload, { write: true });
   actions.registerMember("mobile.image.analyze", analyze);
   actions.registerMember("health.lab-reports.save", saveLabReport, { write: true });
+  actions.registerMember("health.lab-reports.trends", (_params, { store, member }) => labTrendsOf(store.db, member.id));
   actions.registerMember("vision.meal-memory.remember", rememberMeal, { write: true });
 }

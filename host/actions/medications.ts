@@ -1,0 +1,151 @@
+// The member's medicines and supplements: the list with today's doses, check-ins, adherence over
+// the last week and the food–drug cautions that go with the list.
+
+import type { JsonObject } from "../../src/common/wire";
+import { cautionCitations, cautionsFor, type Caution } from "../medication-cautions";
+import { chinaDate, medicationsOf, normaliseClock, type DoseSlot, type Medication, type MedicationKind } from "../medications-store";
+import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+
+const KINDS: ReadonlySet<string> = new Set(["medication", "supplement"]);
+const NAME_MAX = 60;
+const DOSAGE_MAX = 50;
+const TIMES_MAX = 8;
+const DAY_MS = 86_400_000;
+
+const NOT_FOUND = "没有找到这项用药，请刷新后再试。";
+const BAD_TIME = "提醒时间格式不正确，请写成 08:00 这样的时间，多个时间用逗号隔开。";
+const BAD_SLOT = "这个时间不在该用药的服药时间里，请刷新后再打卡。";
+const NO_NAME = "请填写药品或补剂名称。";
+
+export interface MedicationItem extends Medication {
+  slots_today: DoseSlot[];
+}
+
+export interface MedicationSummary {
+  items: MedicationItem[];
+  interactions: Caution[];
+  citations: Array<{ label: string }>;
+  today_done: number;
+  today_total: number;
+  /** Percent of the doses due over the last 7 days that were taken; null with none due. */
+  adherence_7d: number | null;
+}
+
+function medicationId(params: JsonObject): number {
+  const value = params.medication_id;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError("medication_id");
+  return value;
+}
+
+function text(params: JsonObject, name: string, max: number): string {
+  const value = params[name] ?? "";
+  if (typeof value !== "string") throw validationError(name);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw validationError(name);
+  return trimmed;
+}
+
+function scheduleTimes(params: JsonObject): string[] {
+  const raw = params.schedule_times ?? [];
+  if (!Array.isArray(raw) || raw.length > TIMES_MAX) throw new HostError("validation", BAD_TIME, { details: { field: "schedule_times" } });
+  const times: string[] = [];
+  for (const entry of raw) {
+    const clock = typeof entry === "string" ? normaliseClock(entry) : null;
+    if (clock === null) throw new HostError("validation", BAD_TIME, { details: { field: "schedule_times" } });
+    if (!times.includes(clock)) times.push(clock);
+  }
+  return times.sort();
+}
+
+/**
+ * Doses due over the seven days up to `now`: only those whose time came after the medication was
+ * added and is already past, so a new medication or a dose still to come does not lower the figure.
+ */
+export function adherence(ctx: MemberContext, items: readonly Medication[], now = Date.now()): number | null {
+  const store = medicationsOf(ctx.store.db);
+  const memberId = ctx.member.id;
+  const added = store.addedAt(memberId);
+  const taken = new Set(store.takenBetween(memberId, chinaDate(now - 6 * DAY_MS), chinaDate(now)).map((row) => `${row.medication_id}|${row.day}|${row.slot}`));
+  let due = 0;
+  let done = 0;
+  for (let back = 6; back >= 0; back--) {
+    const day = chinaDate(now - back * DAY_MS);
+    for (const medication of items) {
+      for (const time of medication.schedule_times) {
+        const isTaken = taken.has(`${medication.id}|${day}|${time}`);
+        const at = Date.parse(`${day}T${time}:00+08:00`);
+        if (!isTaken && (at > now || at < (added.get(medication.id) ?? 0))) continue;
+        due += 1;
+        if (isTaken) done += 1;
+      }
+    }
+  }
+  return due === 0 ? null : Math.round((done / due) * 100);
+}
+
+export function medicationSummary(ctx: MemberContext, now = Date.now()): MedicationSummary {
+  const store = medicationsOf(ctx.store.db);
+  const memberId = ctx.member.id;
+  const today = chinaDate(now);
+  const list = store.list(memberId);
+  const items = list.map((medication) => ({ ...medication, slots_today: store.slots(memberId, medication, today) }));
+  const slots = items.flatMap((item) => item.slots_today);
+  const interactions = cautionsFor(list);
+  return {
+    items,
+    interactions,
+    citations: cautionCitations(interactions),
+    today_done: slots.filter((slot) => slot.taken).length,
+    today_total: slots.length,
+    adherence_7d: adherence(ctx, list, now),
+  };
+}
+
+function owned(ctx: MemberContext, id: number): Medication {
+  const found = medicationsOf(ctx.store.db).medication(ctx.member.id, id);
+  if (!found) throw new HostError("not_found", NOT_FOUND);
+  return found;
+}
+
+function add(params: JsonObject, ctx: MemberContext): JsonObject {
+  const name = text(params, "name", NAME_MAX);
+  if (name === "") throw new HostError("validation", NO_NAME, { details: { field: "name" } });
+  const kind = params.kind ?? "medication";
+  if (typeof kind !== "string" || !KINDS.has(kind)) throw validationError("kind");
+  const dosage = text(params, "dosage", DOSAGE_MAX);
+  const times = scheduleTimes(params);
+  const sync = params.sync_reminder ?? false;
+  if (typeof sync !== "boolean") throw validationError("sync_reminder");
+  const store = medicationsOf(ctx.store.db);
+  const id = store.add(ctx.member.id, { name, kind: kind as MedicationKind, dosage, schedule_times: times }, sync);
+  ctx.store.touchMemberData(ctx.member.id);
+  const medication = owned(ctx, id);
+  const interactions = cautionsFor([medication]);
+  return { id, medication, interactions, citations: cautionCitations(interactions) };
+}
+
+function checkin(params: JsonObject, ctx: MemberContext): MedicationSummary {
+  const medication = owned(ctx, medicationId(params));
+  const slot = params.scheduled_slot;
+  const clock = typeof slot === "string" ? normaliseClock(slot) : null;
+  if (clock === null || !medication.schedule_times.includes(clock)) throw new HostError("validation", BAD_SLOT, { details: { field: "scheduled_slot" } });
+  if (typeof params.taken !== "boolean") throw validationError("taken");
+  medicationsOf(ctx.store.db).checkin(ctx.member.id, medication.id, chinaDate(Date.now()), clock, params.taken);
+  ctx.store.touchMemberData(ctx.member.id);
+  return medicationSummary(ctx);
+}
+
+function remove(params: JsonObject, ctx: MemberContext): JsonObject {
+  const id = medicationId(params);
+  const reminders = medicationsOf(ctx.store.db).delete(ctx.member.id, id);
+  if (reminders === null) throw new HostError("not_found", NOT_FOUND);
+  ctx.store.touchMemberData(ctx.member.id);
+  return { deleted: true, medication_id: id, reminder_ids: reminders };
+}
+
+export function registerMedicationActions(actions: HostActions): void {
+  actions.registerMember("health.medications.list", (_params, ctx) => medicationSummary(ctx));
+  actions.registerMember("health.medications.add", add, { write: true });
+  actions.registerMember("health.medications.checkin", checkin, { write: true });
+  actions.registerMember("health.medications.delete", remove, { write: true });
+}
