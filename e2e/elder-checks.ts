@@ -195,6 +195,12 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the screen polish sets sheet actions and screen buttons at 15.5 px, choice chips at 13 px and inline actions at 14 px",
   },
   {
+    name: "health tools field height",
+    finding: "target",
+    selector: ".fv2-input",
+    reason: "the health tools' sheets make their text, time and choice fields 40 px high",
+  },
+  {
     name: "merged legal documents",
     finding: "text",
     selector: "[data-legal-part]",

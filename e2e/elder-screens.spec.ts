@@ -433,6 +433,78 @@ const SCREENS: Screen[] = [
   { name: "stage record type picker", open: (page, host) => stageScreen(page, host, "AiRecordPick") },
   { name: "stage past records", open: (page, host) => stageScreen(page, host, "AiHistory") },
   {
+    name: "stage local reminders sheet",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      await page.evaluate(() =>
+        window.BrivaneNative.call("health.reminders.add", { title: "午休后测血压", scheduled_at: "2025-03-05T13:30:00+08:00", repeat_rule: "weekly", reminder_type: "custom" }),
+      );
+      await page.evaluate(() => window.brivaneOpenLocalReminders?.());
+      await expect(page.getByRole("dialog", { name: "本地定时提醒" }).locator("[data-cloud-rem-toggle]")).toBeVisible();
+    },
+  },
+  {
+    // A medicine with two doses, one taken, and the cautions that go with it.
+    name: "stage medications sheet",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      await page.evaluate(async () => {
+        const added = (await window.BrivaneNative.call("health.medications.add", { name: "氨氯地平", kind: "medication", dosage: "5mg 每日1次", schedule_times: ["08:00", "20:00"], sync_reminder: true })) as { id: number };
+        await window.BrivaneNative.call("health.medications.checkin", { medication_id: added.id, scheduled_slot: "08:00", taken: true });
+      });
+      await page.evaluate(() => window.brivaneOpenMedications?.());
+      await expect(page.getByRole("dialog", { name: "用药与补剂打卡" }).locator("[data-med-interactions]")).toBeVisible();
+    },
+  },
+  {
+    // The summary of a member on two medicines, with the saved image's preview shown.
+    name: "stage pre-visit summary sheet",
+    open: async (page, host) => {
+      await host.seed("member-with-medications");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      await page.evaluate(() => window.brivaneOpenPreVisitSummary?.(30));
+      const sheet = page.getByRole("dialog", { name: "就诊前健康摘要" });
+      await sheet.getByRole("button", { name: "保存高清长图" }).click();
+      await expect(sheet.getByRole("img", { name: "就诊前健康摘要长图预览" })).toBeVisible();
+    },
+  },
+  ...(["sheet", "inline card"] as const).map((shown) => ({
+    // A review with every block: figures, nutrition, insights and two weeks of bars.
+    name: `stage periodic review ${shown}`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      const review = {
+        label: "近 7 天 vs 上 7 天",
+        current_range: "3/1 - 3/7",
+        comparison: [
+          { label: "平均睡眠", current: 6.5, unit: "小时", delta: -0.4, sub: "目标 7 小时" },
+          { label: "收缩压", current: 128, unit: "mmHg", delta: -6, good_direction: "down" },
+        ],
+        one_focus_next_week: { title: "晚饭后散步 15 分钟", micro_step: "每天晚饭后下楼走一圈", reason: "本周步数比上周少" },
+        nutrition_summary: { metrics: [{ label: "钠", status: "high", current: 2600, unit: "mg", delta: 300 }, { label: "糖", status: "good", current: 20, unit: "g", target: "25 g" }], days_with_diet: 5, sweet_drink_count: 2 },
+        diet_metric_correlations: [{ level: "high", tag: "盐与血压", title: "吃得咸的第二天血压偏高", detail: "有 3 天钠超过 2500 mg" }],
+        daily_series: Array.from({ length: 14 }, (_, i) => ({ label: `3/${i + 1}`, sleep_hours: 6 + (i % 3), water_ml: 1200 + i * 60 })),
+        citations: [{ label: "膳食指南" }],
+      };
+      await host.script({ action: "member.request", inner_action: "health.periodic-review", replies: [{ result: review }], repeat_last: true });
+      const { screen } = await openAssistant(page, host);
+      if (shown === "sheet") {
+        await page.evaluate(() => window.brivaneOpenPeriodicReview?.());
+        await expect(page.getByRole("dialog", { name: "周报 / 月报复盘" }).getByRole("button", { name: "让小澄细聊这份周报 →" })).toBeVisible();
+      } else {
+        await screen.locator('[data-quick-action="recent_trends"]').click();
+        const card = screen.locator("[data-inline-review-card]");
+        await card.getByRole("button", { name: "查看就诊摘要 →" }).scrollIntoViewIfNeeded();
+        await expect(card.getByRole("img", { name: "每日睡眠与饮水柱状图" })).toBeVisible();
+      }
+    },
+  })),
+  {
     name: "stage assistant conversation",
     open: async (page, host) => {
       // One answer done, the next still streaming with its stop control.
@@ -490,6 +562,74 @@ const SCREENS: Screen[] = [
       await expect(screen.getByRole("dialog", { name: "功能侧边栏" })).toBeVisible();
     },
   },
+  // Lab and plan cards under a reply; the archive card reads the two exams filed first.
+  ...[
+    {
+      name: "lab values",
+      card: { kind: "lab_extract", exam_date: "2025-03-01", abnormal_count: 1, items: [{ lab_key: "fpg", lab_name: "空腹血糖", value_num: 7.2, unit: "mmol/L", ref_low: 3.9, ref_high: 6.1, status: "high", previous_value: 6.8 }] },
+      ready: "[data-inline-lab-card] [data-il-save]",
+    },
+    { name: "lab archive", card: { kind: "lab_trends" }, ready: "[data-inline-lab-trends-card] [data-ilt-item]" },
+    {
+      name: "day plan",
+      card: {
+        kind: "daily_plan",
+        date_label: "3月5日",
+        caution_note: "服降压药后起身要慢",
+        basis_tags: ["近 7 天睡眠"],
+        slots: [
+          { time: "08:00", category: "diet", cat_label: "早餐", title: "燕麦牛奶加一个鸡蛋", detail: "少糖" },
+          { time: "19:30", category: "activity", cat_label: "运动", title: "饭后散步", detail: "30 分钟", remind_default: false },
+        ],
+      },
+      ready: "[data-inline-plan-card] [data-ip-sync]",
+    },
+  ].map(({ name, card, ready }) => ({
+    name: `stage ${name} card`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      await host.chatScript([{ text: "（本地演示助手回答）请看下面的卡片。", smart_cards: [card] }]);
+      const { screen, field } = await openAssistant(page, host);
+      await page.evaluate(async () => {
+        const item = { lab_key: "fpg", lab_name: "空腹血糖", unit: "mmol/L", ref_low: 3.9, ref_high: 6.1 };
+        await window.BrivaneNative.call("health.lab-reports.save", { exam_date: "2024-09-01", items: [{ ...item, value_num: 6.8 }] });
+        await window.BrivaneNative.call("health.lab-reports.save", { exam_date: "2025-03-01", items: [{ ...item, value_num: 7.2 }] });
+      });
+      await sendMessage(field, "帮我看看");
+      await screen.locator(ready).scrollIntoViewIfNeeded({ timeout: 10_000 });
+    },
+  })),
+  // Reminder, medication and deletion cards, as drafts and once carried out or cancelled.
+  ...(["draft", "final"] as const).map((view) => ({
+    name: `stage reminder, medication and deletion cards (${view})`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member");
+      const cards = [
+        { kind: "local_reminder", time: "15:30", repeat_rule: "weekly" },
+        { kind: "medication", name: "氨氯地平", dosage: "5mg", schedule_times: ["08:00"], checkin_today: true, interactions: [{ headline: "服药期间避免西柚", advice: "西柚会升高药物浓度。" }] },
+        {
+          kind: "record_delete",
+          items: [
+            { target_type: "photo", target_id: 1, category: "diet", cat_label: "饮食", title: "午餐 米饭一碗", time_label: "3月4日 12:00", detail: "约 520 千卡" },
+            { target_type: "photo", target_id: 2, category: "blood_pressure", cat_label: "血压", title: "135/85 mmHg", time_label: "3月4日 08:00", checked: false },
+          ],
+        },
+      ];
+      await host.chatScript([{ text: "（本地演示助手回答）请看下面的卡片。", smart_cards: cards }]);
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "帮我安排一下");
+      const deck = screen.locator("[data-smart-cards-deck]");
+      await expect(deck.locator("[data-id-confirm]")).toBeVisible({ timeout: 10_000 });
+      if (view === "final") {
+        await deck.locator("[data-ir-save]").click();
+        await deck.locator("[data-im-save]").click();
+        await deck.locator("[data-id-cancel]").click();
+        await expect(deck.locator("[data-inline-med-confirmed='1']")).toBeVisible();
+        await expect(deck.locator("[data-inline-reminder-confirmed='1']")).toBeVisible();
+      }
+      await deck.locator(view === "final" ? "[data-inline-delete-cancelled='1']" : "[data-id-confirm]").scrollIntoViewIfNeeded();
+    },
+  })),
   {
     name: "stage assistant message footers",
     open: async (page, host) => {
@@ -515,6 +655,25 @@ const SCREENS: Screen[] = [
       await page.goto(`${host.url}www/index.html#assistant-example`);
       await waitForStage(page);
       await expect(page.locator('[data-page="Assistant"] .dh-turn')).toHaveCount(2);
+    },
+  },
+  {
+    name: "stage daily opener with alerts and actions",
+    open: async (page, host) => {
+      await host.seed("member");
+      const opener = {
+        opener_text: "早上好！昨晚睡了 7 小时，今天记得按时服药、午后多喝水。",
+        date: "3月5日 周三",
+        today_nutrition: { calories_kcal: 1380, protein_g: 52, carb_g: 160, sugar_g: 28, fat_g: 40, sodium_mg: 2300 },
+        vital_alerts: [
+          { level: "high", code: "bp", title: "血压连续偏高", series_text: "148 · 152 · 150", message: "近三次收缩压都超过 140。", cta_action: "open_pre_visit" },
+          { level: "medium", code: "glucose", title: "空腹血糖偏高", message: "连续两次超过 6.1。", cta_label: "查看化验趋势", cta_action: "open_lab_reports" },
+        ],
+        quick_actions: [{ label: "开始用药打卡", action: "open_meds" }, { label: "看看周复盘", action: "open_review" }],
+      };
+      await host.script({ action: "member.request", inner_action: "health.daily-opener", replies: [{ result: opener }], repeat_last: true });
+      const { screen } = await openAssistant(page, host);
+      await expect(screen.locator("[data-daily-opener-card] [data-vital-alert-item]")).toHaveCount(2);
     },
   },
   {

@@ -146,10 +146,12 @@ test("a sheet closes when its page or screen is left", async ({ page, host }) =>
 
 test("the Records page offers the trends in place of its voice button", async ({ page, host }) => {
   const records = await showRecords(page, host);
-  const trends = records.locator("[data-trends-button]");
+  const trends = records.locator("[data-records-trends-hero]");
   await expect(trends).toContainText("查看趋势");
   await expect(trends).toContainText("回看指标变化曲线与 AI 趋势解读");
   await expect(records.locator('[data-ev-onclick="startVoice"]')).toHaveCount(0);
+  // The card motion lifts it in; its size is read once it has come to rest.
+  await expect.poll(() => trends.evaluate((button) => button.getAnimations().length)).toBe(0);
   expect(Math.round((await trends.boundingBox())?.height ?? 0)).toBe(76);
   await screenshot(page, "records-trends");
   await trends.click();

@@ -1,6 +1,7 @@
 // The shapes of the assistant's in-memory model: conversations, turns, drafts, attachments,
 // the host's assistant message and the chat stream packets. Nothing here is ever stored.
 import type { JsonObject } from "../../common/wire";
+import type { CardState } from "../health/cards/card-types";
 import type { RecordKind } from "../records/records-state";
 
 /** Names one draft card of a turn; host drafts are `cloud-<draft id>` in mode `ai`. */
@@ -145,7 +146,7 @@ export interface ChatTurn {
   personaDismissed?: boolean;
   inlineReview?: unknown;
   /** What the smart action cards of the answer remember between redraws. */
-  _smartCardState?: unknown;
+  _smartCardState?: Record<string, CardState>;
   feedback?: TurnFeedback;
   nutritionMealTurn?: boolean;
   mealPlan?: JsonObject | null;

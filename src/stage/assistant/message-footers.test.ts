@@ -4,7 +4,9 @@ import type { ChatRecord, ChatTurn } from "./chat-types";
 import {
   assistantCopyPayload,
   attachAssistantMessageFooter,
+  attachInlineReviewCard,
   attachPersonaSetupCard,
+  attachSmartActionCards,
   buildRetryFailedBar,
   buildUserMessageFooter,
   copyTextToClipboard,
@@ -201,5 +203,91 @@ describe("attachPersonaSetupCard", () => {
     const again = document.createElement("div");
     attachPersonaSetupCard(again, chat, turn);
     expect(again.children).toHaveLength(0);
+  });
+});
+
+describe("reply cards", () => {
+  afterEach(() => {
+    delete window.brivaneBuildInlineReviewCard;
+    delete window.brivaneBuildSmartCards;
+    delete window.brivaneAskInAssistant;
+  });
+
+  /** A reply bubble with its text, as the conversation draws it. */
+  function bubble(): HTMLElement {
+    const reply = document.createElement("div");
+    reply.innerHTML = '<div class="reply">答</div>';
+    document.body.append(reply);
+    return reply;
+  }
+
+  it("builds the inline review with the refresh and the follow-up of the conversation, and detaches the bubble once", () => {
+    const chat = activeChat();
+    const turn = stored(chat, { inlineReview: { period: "week" } });
+    const build = vi.fn((_turn: ChatTurn, _options: { onRefresh?: () => void; onAskFollowup?: (prompt: string) => void }) => document.createElement("section"));
+    window.brivaneBuildInlineReviewCard = build;
+    const submit = vi.fn();
+    const reply = bubble();
+    attachInlineReviewCard(reply, chat, turn, submit);
+    attachInlineReviewCard(reply, chat, turn, submit);
+    expect(Array.from(reply.children, (child) => child.className || child.tagName)).toEqual(["dh-speech-row", "SECTION", "SECTION"]);
+    expect(build.mock.calls[0][0]).toBe(turn);
+    build.mock.calls[0][1].onAskFollowup?.("聊聊周报");
+    expect(submit).toHaveBeenCalledWith("聊聊周报");
+  });
+
+  it.each([
+    ["waiting", { waiting: true }],
+    ["streaming", { streaming: true }],
+    ["without a record", { inlineReview: undefined }],
+  ])("builds no inline review while %s", (_name, fields) => {
+    const chat = activeChat();
+    const build = vi.fn(() => document.createElement("section"));
+    window.brivaneBuildInlineReviewCard = build;
+    attachInlineReviewCard(bubble(), chat, stored(chat, { inlineReview: { period: "week" }, ...fields }));
+    expect(build).not.toHaveBeenCalled();
+  });
+
+  it("builds the deck with the turn, a tick refresh and the two options; without a submit the follow-up goes through the assistant", () => {
+    const chat = activeChat();
+    const turn = stored(chat, { smartCards: [{ type: "daily_plan" }] });
+    type Options = { onAskFollowup?: (prompt: string) => void; onFocusAdjust?: (hint?: string) => void };
+    const build = vi.fn((_turn: ChatTurn, _refresh: () => void, _options: Options) => document.createElement("section"));
+    window.brivaneBuildSmartCards = build;
+    const ask = vi.fn();
+    window.brivaneAskInAssistant = ask;
+    const reply = bubble();
+    attachSmartActionCards(reply, chat, turn);
+    expect(reply.lastElementChild?.tagName).toBe("SECTION");
+    const [builtFor, refresh, options] = build.mock.calls[0];
+    expect(builtFor).toBe(turn);
+    refresh();
+    refresh();
+    expect(turn._smartCardTick).toBe(2);
+    options.onAskFollowup?.("今天怎么安排");
+    expect(ask).toHaveBeenCalledWith("今天怎么安排", true);
+  });
+
+  it.each([
+    ["an empty field gets the hint", "", "把散步改到晚饭后", "把散步改到晚饭后"],
+    ["an empty field without a hint gets the default", "", undefined, "说说想怎么微调，例如“把下午散步改到晚饭后”"],
+    ["a field with text keeps its placeholder", "我想", "把散步改到晚饭后", "也可以打字输入"],
+  ])("the adjust option focuses the assistant's composer: %s", (_name, value, hint, placeholder) => {
+    const chat = activeChat();
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = host.attachShadow({ mode: "open" });
+    root.innerHTML = '<textarea class="field dh-composer dh-composer-input" placeholder="也可以打字输入"></textarea><div class="dh-answer"><div data-smart-cards></div></div>';
+    const field = root.querySelector("textarea") as HTMLTextAreaElement;
+    field.value = value;
+    let adjust: ((hint?: string) => void) | undefined;
+    window.brivaneBuildSmartCards = (_turn, _refresh, options) => {
+      adjust = options.onFocusAdjust;
+      return document.createElement("section");
+    };
+    attachSmartActionCards(root.querySelector("[data-smart-cards]") as HTMLElement, chat, stored(chat, { smartCards: [{ type: "daily_plan" }] }));
+    adjust?.(hint);
+    expect(root.activeElement).toBe(field);
+    expect(field.placeholder).toBe(placeholder);
   });
 });

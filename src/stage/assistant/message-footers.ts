@@ -6,15 +6,30 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
+import { ensureDetachedLayout } from "./agent-activity";
 import { agentLang } from "./agent-lang";
 import { activeChat } from "./chat-store";
 import type { Rating } from "./chat-feedback";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 
+/** What a reply's card builders get from the conversation. */
+export interface ReplyCardOptions {
+  /** Redraws the conversation while it is on screen. */
+  onRefresh?: () => void;
+  /** Sends the prompt as the next user message of the same conversation. */
+  onAskFollowup?: (prompt: string) => void;
+}
+
+export interface SmartDeckOptions {
+  onAskFollowup?: (prompt: string) => void;
+  /** Puts the cursor into the message field with the hint as placeholder. */
+  onFocusAdjust?: (hint?: string) => void;
+}
+
 declare global {
   interface Window {
-    brivaneBuildInlineReviewCard?: (turn: ChatTurn, refresh: () => void, followUp: (text: string) => void) => unknown;
-    brivaneBuildSmartCards?: (turn: ChatTurn, refresh: () => void, options: { followUp: (text: string) => void; onAdjust: (hint: unknown) => void }) => unknown;
+    brivaneBuildInlineReviewCard?: (turn: ChatTurn, options: ReplyCardOptions) => HTMLElement | null;
+    brivaneBuildSmartCards?: (turn: ChatTurn, onRefresh: () => void, options: SmartDeckOptions) => HTMLElement | null;
     brivaneBuildPersonaCard?: (card: unknown, options: { onDismiss: () => void }) => unknown;
   }
 }
@@ -265,17 +280,24 @@ function followUpSender(submitFn?: (text: string) => void): (text: string) => vo
 
 const isNode = (value: unknown): value is Node => typeof Node !== "undefined" && value instanceof Node;
 
+/** Appends a card under the reply's text: the bubble keeps its text in a row of its own first. */
+function appendCard(reply: HTMLElement, card: unknown): void {
+  if (!isNode(card)) return;
+  ensureDetachedLayout(reply.closest<HTMLElement>(".dh-answer") ?? reply);
+  reply.append(card);
+}
+
 export function attachInlineReviewCard(reply: HTMLElement, chat: ChatRecord, turn: ChatTurn, submitFn?: (text: string) => void): void {
   const build = window.brivaneBuildInlineReviewCard;
   if (!turn.inlineReview || turn.waiting || turn.streaming || typeof build !== "function") return;
-  const card = build(turn, () => redrawWhileShown(chat), followUpSender(submitFn));
-  if (isNode(card)) reply.append(card);
+  appendCard(reply, build(turn, { onRefresh: () => redrawWhileShown(chat), onAskFollowup: followUpSender(submitFn) }));
 }
 
 /** The displayed composer field of the assistant page, else its last one. */
-function composerField(): HTMLTextAreaElement | HTMLInputElement | null {
-  const root = document.querySelector('[data-page="Assistant"]')?.shadowRoot ?? document;
-  const fields = Array.from(root.querySelectorAll<HTMLTextAreaElement | HTMLInputElement>(".dh-composer"));
+function composerField(reply: HTMLElement): HTMLTextAreaElement | HTMLInputElement | null {
+  const near = reply.getRootNode();
+  const root = near instanceof ShadowRoot ? near : (document.querySelector('[data-page="Assistant"]')?.shadowRoot ?? document);
+  const fields = Array.from(root.querySelectorAll<HTMLTextAreaElement | HTMLInputElement>(".dh-composer-input"));
   return fields.find((field) => field.getBoundingClientRect().width > 0) ?? fields[fields.length - 1] ?? null;
 }
 
@@ -286,14 +308,13 @@ export function attachSmartActionCards(reply: HTMLElement, chat: ChatRecord, tur
     turn._smartCardTick = (turn._smartCardTick ?? 0) + 1;
     redrawWhileShown(chat);
   };
-  const onAdjust = (hint: unknown): void => {
-    const field = composerField();
+  const onFocusAdjust = (hint?: string): void => {
+    const field = composerField(reply);
     if (!field) return;
     field.focus();
     if (field.value === "") field.placeholder = typeof hint === "string" && hint !== "" ? hint : ADJUST_HINT;
   };
-  const deck = build(turn, refresh, { followUp: followUpSender(submitFn), onAdjust });
-  if (isNode(deck)) reply.append(deck);
+  appendCard(reply, build(turn, refresh, { onAskFollowup: followUpSender(submitFn), onFocusAdjust }));
 }
 
 export function attachPersonaSetupCard(reply: HTMLElement, chat: ChatRecord, turn: ChatTurn): void {

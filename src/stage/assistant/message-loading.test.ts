@@ -115,7 +115,7 @@ describe("loadChatMessages rebuild", () => {
     const card = { type: "persona_setup", title: "称呼", summary: "", confirm_label: "好", dismiss_label: "不用" };
     chat.turns = [
       { id: "turn-9", message: "午饭吃什么", userMessage: 2, attachments: [{ name: "菜单.pdf", type: "application/pdf", fileId: 8 }], reply: "", mode: "chat" },
-      { id: "turn-10", motionId: "m-10", message: "", cloudMessage: 3, feedback: "like", personaCard: card, smartCards: [{ id: "s" }], _smartCardState: { open: true }, reply: "旧", mode: "chat" },
+      { id: "turn-10", motionId: "m-10", message: "", cloudMessage: 3, feedback: "like", personaCard: card, smartCards: [{ id: "s" }], _smartCardState: { s: { open: true } }, reply: "旧", mode: "chat" },
     ];
   }
 
@@ -124,7 +124,7 @@ describe("loadChatMessages rebuild", () => {
     const chat = cloudChat();
     withOldTurns(chat);
     const turns = (await load(chat)) as ChatTurn[];
-    expect(turns[1]).toMatchObject({ motionId: "turn-9", attachments: [{ fileId: 8 }], feedback: "like", smartCards: [{ id: "s" }], _smartCardState: { open: true } });
+    expect(turns[1]).toMatchObject({ motionId: "turn-9", attachments: [{ fileId: 8 }], feedback: "like", smartCards: [{ id: "s" }], _smartCardState: { s: { open: true } } });
     expect(turns[1].personaCard).toMatchObject({ title: "称呼" });
     await settle();
     expect(reads(bridge, "chat.feedback.list")).toEqual([{ conversation_id: 42 }]);

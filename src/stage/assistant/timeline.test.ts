@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { newChat, startNewAccount } from "./chat-store";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { newChat, setActiveChat, startNewAccount } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { createTimeline } from "./timeline";
+import { variantPage } from "./transport-test-support";
 
 let container: HTMLElement;
 let chat: ChatRecord;
@@ -114,4 +115,67 @@ describe("timeline", () => {
     expect(container.querySelector(".is-live")).toBeNull();
     expect(Array.from(container.querySelectorAll(".dh-main-mem-tag"), (tag) => tag.textContent)).toEqual(["生活记录"]);
   });
+
+  describe("cards under a settled reply", () => {
+    const card = (name: string) => Object.assign(document.createElement("section"), { className: name });
+    const inlineBuilds = vi.fn(() => card("review-card"));
+    const smartBuilds = vi.fn(() => card("smart-deck"));
+
+    beforeEach(() => {
+      window.brivaneBuildInlineReviewCard = inlineBuilds;
+      window.brivaneBuildSmartCards = smartBuilds;
+      window.brivaneBuildPersonaCard = () => card("persona-card");
+      setActiveChat(chat);
+    });
+    afterEach(() => {
+      delete window.brivaneBuildInlineReviewCard;
+      delete window.brivaneBuildSmartCards;
+      delete window.brivaneBuildPersonaCard;
+      variantPage(false);
+      vi.clearAllMocks();
+    });
+
+    const order = () => Array.from(container.querySelectorAll(".dh-answer section, .dh-answer .dh-msg-foot"), (node) => node.className.split(" ")[0]);
+
+    it("draws the inline review, then the smart cards, then the persona card and the footer", () => {
+      chat.turns = [turn("a", { cloudMessage: 3, inlineReview: { period: "week", loading: true, rev: 1 }, smartCards: [{ type: "trend_review" }], personaCard: { type: "persona_setup", title: "称呼", summary: "", confirm_label: "好", dismiss_label: "不用" } })];
+      createTimeline(container).draw(chat, false);
+      expect(order()).toEqual(["review-card", "smart-deck", "persona-card", "dh-msg-foot"]);
+    });
+
+    it("draws the cards again when the review's window, loading or revision, the card count or the tick changes, and only then", () => {
+      const review = { period: "week", loading: true, rev: 1, data: null };
+      const shown = turn("a", { inlineReview: review, smartCards: [{ type: "trend_review" }] });
+      chat.turns = [shown];
+      const timeline = createTimeline(container);
+      timeline.draw(chat, false);
+      timeline.draw(chat, false);
+      expect([inlineBuilds.mock.calls.length, smartBuilds.mock.calls.length]).toEqual([1, 1]);
+      const changes: Array<() => void> = [
+        () => (review.period = "month"),
+        () => (review.loading = false),
+        () => (review.rev = 2),
+        () => (shown.smartCards = [{ type: "trend_review" }, { type: "daily_plan" }]),
+        () => (shown._smartCardTick = 1),
+      ];
+      for (const change of changes) {
+        change();
+        timeline.draw(chat, false);
+      }
+      expect([inlineBuilds.mock.calls.length, smartBuilds.mock.calls.length]).toEqual([6, 6]);
+      expect(container.querySelectorAll("section.review-card, section.smart-deck")).toHaveLength(2);
+    });
+
+    it("gives a reply with only cards its row, and the variant page no cards", () => {
+      chat.turns = [turn("a", { reply: "", cloudMessage: 3, smartCards: [{ type: "trend_review" }] })];
+      createTimeline(container).draw(chat, false);
+      expect(order()).toEqual(["smart-deck"]);
+      variantPage(true);
+      container.replaceChildren();
+      createTimeline(container).draw(chat, false);
+      expect(container.querySelector("section")).toBeNull();
+      expect(smartBuilds).toHaveBeenCalledOnce();
+    });
+  });
 });
+

@@ -24,12 +24,12 @@ import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import { buildNutritionMealDeck, focusMealAdjust } from "./meal-plan-deck";
 import { attachNativeProposals } from "./native-proposals";
 import { setChatMessageFeedback } from "./chat-feedback";
-import { attachAssistantMessageFooter, attachPersonaSetupCard, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
+import { attachAssistantMessageFooter, attachInlineReviewCard, attachPersonaSetupCard, attachSmartActionCards, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
 import { cardCount } from "./reveal";
 import { renderMemorySummary, renderReplyText } from "./reply-text";
 import { review } from "./review";
 import { attachCardProgressHint, attachNativeStop } from "./stop-control";
-import { handleRegenerateTurn, retryFailedTurn } from "./submit";
+import { handleRegenerateTurn, retryFailedTurn, submit } from "./submit";
 import { submitMealPlan } from "./turn-starts";
 
 export const TIMELINE_TEXTS = {
@@ -132,12 +132,24 @@ function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup 
   // A stored question not answered yet.
   if (turn.userMessage !== undefined && turn.cloudMessage === undefined) return "";
   const text = turn.reply ? replyText(turn) : "";
-  const footer = variant ? "" : html`<div class="dh-persona-slot" data-persona></div><div class="dh-reply-footer" data-actions></div>`;
-  if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0) return "";
+  // The variant page shows no cards under a reply.
+  const footer = variant ? "" : html`<div class="dh-review-slot" data-inline-review></div><div class="dh-smart-slot" data-smart-cards></div><div class="dh-persona-slot" data-persona></div><div class="dh-reply-footer" data-actions></div>`;
+  if (!text && turn.mode !== "record" && !turn.needsCardRefresh && (turn.nativeProposals?.length ?? 0) === 0 && !hasReplyCards(turn, variant)) return "";
   const mealPlan = turn.nutritionMealTurn ? html`<div class="dh-meal-slot" data-meal-plan></div>` : "";
   const calorie = turn.mealVisionTurn && isObject(turn.mealVision) ? html`<div class="dh-cal-slot" data-calorie></div>` : "";
   // Drawn detached: the text keeps its row, and the cards and the footer under it take the full width.
   return html`<div class="bub msg dh-answer dh-has-cards" data-motion-key="${key}"><div class="dh-speech-row"><div class="reply">${text}</div></div>${mealPlan}${calorie}${offerRow(turn)}<div class="dh-proposals" data-proposals></div>${footer}</div>`;
+}
+
+/** An inline review or smart cards, drawn under the reply on the main page. */
+function hasReplyCards(turn: ChatTurn, variant: boolean): boolean {
+  return !variant && (Boolean(turn.inlineReview) || (turn.smartCards?.length ?? 0) > 0);
+}
+
+/** What of the inline review the row shows: its window, whether it loads, and its revision. */
+function inlineReviewKey(turn: ChatTurn): unknown[] | null {
+  const review = turn.inlineReview;
+  return isObject(review) ? [review.period ?? null, Boolean(review.loading), review.rev ?? null] : null;
 }
 
 function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
@@ -211,8 +223,14 @@ function decorationKey(chat: ChatRecord, turn: ChatTurn, expanded: string): stri
     Boolean(turn.personaCard && !turn.personaDismissed && !turn.textRevealing),
     expanded,
     attachmentsOfTurn(turn).map((file) => [file.fileId ?? null, Boolean(file.image)]),
+    inlineReviewKey(turn),
+    turn.smartCards?.length ?? 0,
+    turn._smartCardTick ?? 0,
   ]);
 }
+
+/** A card's follow-up question becomes the next user message of the conversation on screen. */
+const sendFollowup = (prompt: string): void => void submit(prompt);
 
 function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
   // A live reply's panel follows its stream (syncLive).
@@ -239,6 +257,16 @@ function decorate(chat: ChatRecord, turn: ChatTurn, element: Element): void {
   if (mealPlan) {
     const deck = buildNutritionMealDeck(chat, turn, (options) => void submitMealPlan(options), () => focusMealAdjust(mealPlan));
     mealPlan.replaceChildren(...(deck ? [deck] : []));
+  }
+  const inlineReview = element.querySelector<HTMLElement>("[data-inline-review]");
+  if (inlineReview) {
+    inlineReview.replaceChildren();
+    attachInlineReviewCard(inlineReview, chat, turn, sendFollowup);
+  }
+  const smartCards = element.querySelector<HTMLElement>("[data-smart-cards]");
+  if (smartCards) {
+    smartCards.replaceChildren();
+    attachSmartActionCards(smartCards, chat, turn, sendFollowup);
   }
   const persona = element.querySelector<HTMLElement>("[data-persona]");
   if (persona) {
@@ -301,7 +329,7 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
     const live = isLive(turn);
     const files = attachmentsOfTurn(turn).map((file) => file.name).join("/");
     const drafts = live ? "" : (turn.drafts ?? []).map((draft) => draft.id).join("/");
-    const parts = [chat.id, Boolean(chat.example), live, turn.message, turn.preset, files, live ? "" : turn.reply, turn.failed, turn.waiting, turn.errorMessage, turn.stopped, turn.mode, turn.dismissed, turn.needsCardRefresh, turn.fetchingCards, turn.userMessage, turn.cloudMessage, turn.motionId, drafts, (turn.nativeProposals?.length ?? 0) > 0, turn.memorySummaryTurn ? JSON.stringify(turn.memoryDomains ?? null) : ""];
+    const parts = [chat.id, Boolean(chat.example), live, hasReplyCards(turn, variant), turn.message, turn.preset, files, live ? "" : turn.reply, turn.failed, turn.waiting, turn.errorMessage, turn.stopped, turn.mode, turn.dismissed, turn.needsCardRefresh, turn.fetchingCards, turn.userMessage, turn.cloudMessage, turn.motionId, drafts, (turn.nativeProposals?.length ?? 0) > 0, turn.memorySummaryTurn ? JSON.stringify(turn.memoryDomains ?? null) : ""];
     const known = markups.get(turn);
     if (known && known.parts.every((part, index) => part === parts[index])) return known.markup;
     const markup = row(chat, turn, variant);

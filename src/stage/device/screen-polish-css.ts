@@ -59,9 +59,9 @@ ${SHEET_ACTIONS_CSS}
 [data-daily-opener-card] { animation: quormet-rise .36s ${SOFT} both; }
 @keyframes quormet-alert-glow { 0%, 100% { box-shadow: 0 0 0 0 rgba(214, 69, 69, 0); } 50% { box-shadow: 0 0 0 4px rgba(214, 69, 69, .18); } }
 [data-vital-alert-item] { animation: quormet-rise .34s ${SOFT} .06s both, quormet-alert-glow 3.4s ease-in-out 1.2s infinite; }
-.quormet-card-enter { animation: quormet-rise .34s ${SOFT} both; }
+.fv2-card-enter { animation: quormet-rise .34s ${SOFT} both; }
 @keyframes quormet-pop { 0% { opacity: 0; transform: translateY(6px) scale(.94); } 60% { opacity: 1; transform: scale(1.018); } 100% { transform: none; } }
-[data-inline-delete-confirmed="1"], [data-inline-lab-saved="1"], [data-inline-rem-saved="1"], [data-inline-med-saved="1"] { animation: quormet-pop .36s ${SPRINGY} both; }
+[data-inline-delete-confirmed="1"], [data-inline-lab-saved="1"], [data-inline-reminder-confirmed="1"], [data-inline-med-confirmed="1"] { animation: quormet-pop .36s ${SPRINGY} both; }
 @keyframes quormet-settle-in { from { opacity: 0; transform: translateY(4px); } to { opacity: 1; transform: none; } }
 [data-inline-delete-cancelled="1"] { animation: quormet-settle-in .24s ${SOFT} both; }
 [data-id-item] { transition: transform .22s ${SPRINGY}; }
@@ -81,11 +81,11 @@ ${CARD_CONTROLS}, [data-id-confirm], [data-id-cancel] { transition: transform .2
 .dh-followup-pill:nth-child(5) { animation-delay: .16s; }
 .dh-followup-pill:nth-child(6) { animation-delay: .195s; }
 @keyframes quormet-bar-grow { from { transform: scaleY(.04); opacity: .25; } to { transform: none; opacity: 1; } }
-[data-chart-bar] { transform-origin: bottom; animation: quormet-bar-grow .5s ${SOFT} calc(var(--i, 0) * 26ms) both; }
+.fv2-bar-rect { transform-box: fill-box; transform-origin: bottom; animation: quormet-bar-grow .5s ${SOFT} calc(var(--i, 0) * 26ms) both; }
 @keyframes quormet-spark-draw { from { stroke-dashoffset: 640; } to { stroke-dashoffset: 0; } }
-[data-spark-line] { stroke-dasharray: 640; animation: quormet-spark-draw .75s ${SOFT} both; }
+.fv2-spark-line { stroke-dasharray: 640; animation: quormet-spark-draw .75s ${SOFT} both; }
 @keyframes quormet-dot-pop { from { transform: scale(0); } to { transform: none; } }
-[data-spark-dot] { transform-box: fill-box; transform-origin: center; animation: quormet-dot-pop .34s ${SPRINGY} calc(.18s + var(--i, 0) * 65ms) both; }
+.fv2-spark-dot { transform-box: fill-box; transform-origin: center; animation: quormet-dot-pop .34s ${SPRINGY} calc(.18s + var(--i, 0) * 65ms) both; }
 nav button { transition: color .22s ${SOFT}, background-color .22s ${SOFT}, transform .22s ${SPRINGY}; }
 nav button:active { transform: scale(.94); }
 nav button[aria-current=page] svg { animation: quormet-tab-pop .32s ${SPRINGY} both; }

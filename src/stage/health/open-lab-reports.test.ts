@@ -1,28 +1,45 @@
 import { afterEach, expect, it, vi } from "vitest";
 
-const routing = vi.hoisted(() => ({ openPage: vi.fn(), showToast: vi.fn() }));
-vi.mock("../core/routing", () => routing);
+const tools = vi.hoisted(() => ({ toast: vi.fn() }));
+vi.mock("./health-tools", () => tools);
 
 import { razuDiruda } from "../core/razu-diruda";
-import { LAB_HISTORY_QUESTION, openLabReports } from "./open-lab-reports";
+import { installOpenLabReports, LAB_HISTORY_QUESTION } from "./open-lab-reports";
 
 type WithAsk = { askInAssistant?: (prompt: string, autoSend?: boolean) => void };
+type Preview = { open: (id: string) => void };
+
+const open = vi.fn();
+const preview = window as unknown as { BrivanePreview?: Preview };
 
 afterEach(() => {
   delete (razuDiruda as WithAsk).askInAssistant;
+  delete window.brivaneAskInAssistant;
+  delete preview.BrivanePreview;
   vi.clearAllMocks();
 });
 
-it("asks the assistant about the lab history at once when it can take a question", () => {
+it.each([
+  ["the shared ask", "shared"],
+  ["the window ask when the shared one is missing", "window"],
+] as const)("sends the lab question at once through %s, whatever the caller passed", (_name, which) => {
   const ask = vi.fn();
-  (razuDiruda as WithAsk).askInAssistant = ask;
-  openLabReports();
-  expect(ask).toHaveBeenCalledWith(LAB_HISTORY_QUESTION, true);
-  expect(routing.openPage).not.toHaveBeenCalled();
+  if (which === "shared") {
+    (razuDiruda as WithAsk).askInAssistant = ask;
+    window.brivaneAskInAssistant = vi.fn();
+  } else window.brivaneAskInAssistant = ask;
+  preview.BrivanePreview = { open };
+  installOpenLabReports();
+  (window.brivaneOpenLabReports as (hint?: string) => void)("trends");
+  expect(ask).toHaveBeenCalledExactlyOnceWith(LAB_HISTORY_QUESTION, true);
+  expect(open).not.toHaveBeenCalled();
+  expect(tools.toast).not.toHaveBeenCalled();
 });
 
-it("shows the assistant page with a notice while the assistant cannot", () => {
-  openLabReports();
-  expect(routing.openPage).toHaveBeenCalledWith("Assistant");
-  expect(routing.showToast).toHaveBeenCalledOnce();
+it("without an ask function shows the assistant page and says what to ask", () => {
+  preview.BrivanePreview = { open };
+  installOpenLabReports();
+  window.brivaneOpenLabReports?.();
+  expect(open).toHaveBeenCalledWith("Assistant");
+  expect(tools.toast).toHaveBeenCalledWith("请在小澄助手中询问「查看历次化验异常与趋势」");
 });

@@ -1,10 +1,10 @@
-// Opens the assistant on the member's lab history. Until the assistant can take a
-// question, it shows the Assistant page and says so.
+// Lab trends are talked over in the assistant: a fixed question is sent there at once. Without
+// the assistant's ask functions it shows the assistant page and says what to ask.
 import { razuDiruda } from "../core/razu-diruda";
-import { openPage, showToast } from "../core/routing";
+import { toast } from "./health-tools";
 
 export const LAB_HISTORY_QUESTION = "请帮我分析历次体检化验异常与趋势变化";
-const NOT_READY = "小澄助手暂未就绪，请稍后在助手中查看化验趋势。";
+const ASK_BY_HAND = "请在小澄助手中询问「查看历次化验异常与趋势」";
 
 interface AssistantEntry {
   askInAssistant?(prompt: string, autoSend?: boolean): void;
@@ -16,16 +16,17 @@ declare global {
   }
 }
 
-export function openLabReports(): void {
-  const ask = (razuDiruda as typeof razuDiruda & AssistantEntry).askInAssistant;
-  if (ask) {
+export function openLabTrendsInAssistant(): void {
+  const ask = (razuDiruda as typeof razuDiruda & AssistantEntry).askInAssistant ?? window.brivaneAskInAssistant;
+  if (typeof ask === "function") {
     ask(LAB_HISTORY_QUESTION, true);
     return;
   }
-  openPage("Assistant");
-  showToast(NOT_READY);
+  window.BrivanePreview?.open?.("Assistant");
+  toast(ASK_BY_HAND);
 }
 
 export function installOpenLabReports(): void {
-  window.brivaneOpenLabReports = openLabReports;
+  // Callers may pass a hint ("trends"); the question is always the same.
+  window.brivaneOpenLabReports = () => openLabTrendsInAssistant();
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { createReminderPermissions } from "./reminder-permissions";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createReminderPermissions, ensureNotifPermInline } from "./reminder-permissions";
 
 type Outcome = unknown | Error;
 
@@ -17,6 +17,7 @@ describe("brivaneEnsureReminderNativePerms", () => {
   it.each([
     ["the sync result", { granted: true }, { synced: true, scheduled: 2 }, { synced: true, scheduled: 2 }],
     ["the permission result when the sync fails", { granted: false }, new Error("no alarms"), { granted: false }],
+    ["the permission result when the sync gives no object", { granted: true }, true, { granted: true }],
     ["null when both fail", new Error("denied"), new Error("no alarms"), null],
   ])("resolves with %s and never rejects", async (_title, permission, sync, expected) => {
     const host = device(permission, sync);
@@ -27,6 +28,12 @@ describe("brivaneEnsureReminderNativePerms", () => {
     ]);
   });
 
+  it("asks for the general reminder reason when the caller names none", async () => {
+    const host = device(null, null);
+    await createReminderPermissions(host.call)();
+    expect(host.sent[0]).toEqual(["native.reminders.requestPermissions", { reason: "reminders" }]);
+  });
+
   it("lets calls made meanwhile share one request, and asks again afterwards", async () => {
     const host = device({ granted: true }, { synced: true });
     const ensure = createReminderPermissions(host.call);
@@ -35,5 +42,21 @@ describe("brivaneEnsureReminderNativePerms", () => {
     await a;
     await ensure("life_plan");
     expect(host.sent.filter(([action]) => action === "native.reminders.requestPermissions")).toHaveLength(2);
+  });
+});
+
+describe("ensureNotifPermInline", () => {
+  afterEach(() => {
+    delete window.brivaneEnsureReminderNativePerms;
+  });
+
+  it.each([
+    ["resolves", async () => ({ granted: true })],
+    ["rejects", async () => Promise.reject(new Error("denied"))],
+  ])("asks for the card reason and carries on when the routine %s", async (_title, routine) => {
+    const ensure = vi.fn(routine);
+    window.brivaneEnsureReminderNativePerms = ensure;
+    await expect(ensureNotifPermInline()).resolves.toBeUndefined();
+    expect(ensure).toHaveBeenCalledWith("inline_card");
   });
 });

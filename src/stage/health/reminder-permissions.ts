@@ -1,17 +1,21 @@
 // The phone's reminder permission, asked before a plan sets an alarm. Callers wait for it but
 // never fail because of it: without the permission the plan is still saved.
-import type { JsonObject } from "../../common/wire";
+import { isObject, type JsonObject } from "../../common/wire";
+import { callDevice } from "./health-tools";
 
 declare global {
   interface Window {
-    brivaneEnsureReminderNativePerms?: (reason: string) => Promise<unknown>;
+    brivaneEnsureReminderNativePerms?: (reason?: string) => Promise<unknown>;
   }
 }
 
 type Device = (action: string, payload: JsonObject) => Promise<unknown>;
+type Ensure = (reason?: string) => Promise<unknown>;
+
+const DEFAULT_REASON = "reminders";
 
 /** Asks for the permission, then syncs without asking again; calls made meanwhile share the run. */
-export function createReminderPermissions(device: Device): (reason: string) => Promise<unknown> {
+export function createReminderPermissions(device: Device): Ensure {
   let running: Promise<unknown> | null = null;
   const run = async (reason: string): Promise<unknown> => {
     let permission: unknown = null;
@@ -20,15 +24,17 @@ export function createReminderPermissions(device: Device): (reason: string) => P
     } catch {
       permission = null;
     }
+    let synced: unknown = null;
     try {
-      return (await device("native.reminders.sync", { ask: false })) ?? permission ?? null;
+      synced = await device("native.reminders.sync", { ask: false });
     } catch {
-      return permission ?? null;
+      synced = null;
     }
+    return isObject(synced) ? synced : (permission ?? null);
   };
-  return (reason) => {
+  return (reason = DEFAULT_REASON) => {
     if (!running) {
-      const current = run(reason);
+      const current = run(reason).catch(() => null);
       running = current;
       void current.then(() => {
         if (running === current) running = null;
@@ -38,7 +44,24 @@ export function createReminderPermissions(device: Device): (reason: string) => P
   };
 }
 
+const ensureShared = createReminderPermissions(callDevice);
+
+/** The one permission run of the stage shell; never rejects. */
+export function ensureReminderPerms(reason: string = DEFAULT_REASON): Promise<unknown> {
+  return ensureShared(reason);
+}
+
+/** For the cards and the medication form: asks, waits, and never lets a failure stop the caller. */
+export async function ensureNotifPermInline(): Promise<void> {
+  try {
+    const ensure = window.brivaneEnsureReminderNativePerms ?? ensureReminderPerms;
+    await ensure("inline_card");
+  } catch {
+    // the write goes ahead without the permission
+  }
+}
+
 /** Publishes `brivaneEnsureReminderNativePerms` over the bridge client. */
-export function installReminderPermissions(win: Window = window): void {
-  win.brivaneEnsureReminderNativePerms = createReminderPermissions((action, payload) => win.BrivaneNative.device(action, payload));
+export function installReminderPermissions(): void {
+  window.brivaneEnsureReminderNativePerms = ensureReminderPerms;
 }

@@ -19,7 +19,7 @@ describe("trends button", () => {
     root.innerHTML = '<div class="record-scroll"><section class="hero"></section><button data-ev-onclick="startVoice">Hold to record by voice</button><div></div></div>';
     placeTrendsButton(root);
 
-    const button = root.querySelector<HTMLButtonElement>("[data-trends-button]")!;
+    const button = root.querySelector<HTMLButtonElement>("[data-records-trends-hero]")!;
     expect(root.querySelector('[data-ev-onclick="startVoice"]')).toBeNull();
     expect(button.previousElementSibling!.className).toBe("hero");
     expect(button.hasAttribute("data-keep-language")).toBe(true);

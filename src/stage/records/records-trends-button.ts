@@ -55,7 +55,7 @@ export function placeTrendsButton(recordsRoot: ShadowRoot, win: Window = window)
   const button = doc.createElement("button");
   button.type = "button";
   button.className = "trends-button";
-  button.setAttribute("data-trends-button", "");
+  button.setAttribute("data-records-trends-hero", "");
   button.setAttribute("data-keep-language", "");
   const paint = (): void => {
     button.innerHTML = trendsButtonMarkup().text;

@@ -1,0 +1,83 @@
+// What every health tool shares: the two bridge calls, the sign-in test and the toast.
+// The tools send every write as a new request (no operation id): their busy states and
+// final states are what keep an action from running twice.
+import { isObject, type JsonObject } from "../../common/wire";
+import { showToast } from "../core/routing";
+import { modalOpen } from "./health-modal";
+
+type Loose = (action: string, payload: JsonObject) => Promise<unknown>;
+
+interface BridgeLike {
+  call?: unknown;
+  device?: unknown;
+  session?: unknown;
+}
+
+function bridge(): BridgeLike | undefined {
+  return (window as Window & { BrivaneNative?: BridgeLike }).BrivaneNative;
+}
+
+/** A data action of the account, wrapped for the member or the guest by the bridge client. */
+export function callApi(action: string, payload: JsonObject = {}): Promise<unknown> {
+  const native = bridge();
+  if (!native) return Promise.reject(new Error("请在澄禾应用中使用此功能。"));
+  if (typeof native.call !== "function") return Promise.reject(new Error("当前版本接口暂不可用。"));
+  return (native.call as Loose)(action, payload);
+}
+
+/** A device action; null without a bridge client. Host errors reject. */
+export function callDevice(action: string, payload: JsonObject = {}): Promise<unknown> {
+  const native = bridge();
+  if (!native || typeof native.device !== "function") return Promise.resolve(null);
+  return (native.device as Loose)(action, payload);
+}
+
+export function isAuthed(): boolean {
+  try {
+    const native = bridge();
+    const state: unknown = typeof native?.session === "function" ? (native.session as () => unknown)() : null;
+    if (!isObject(state)) return false;
+    if (isObject(state.cloud) && state.cloud.authenticated === true) return true;
+    const id = isObject(state.user) ? state.user.id : undefined;
+    return id !== undefined && id !== null && id !== "";
+  } catch {
+    return false;
+  }
+}
+
+const TOAST_SHOWN_MS = 2400;
+const TOAST_FADE_MS = 220;
+
+/**
+ * The stage shell's status line; the tools' own toast where that one is missing or throws, and
+ * while a sheet is open: the status line lies under the sheet's backdrop and would go unseen.
+ */
+export function toast(message: string): void {
+  if (!modalOpen()) {
+    try {
+      showToast(message);
+      return;
+    } catch {
+      // falls through to the tools' own toast
+    }
+  }
+  // One message at a time, as on the status line: a newer one replaces the one shown.
+  for (const shown of Array.from(document.querySelectorAll(".fv2-toast"))) shown.remove();
+  const own = document.createElement("div");
+  own.className = "fv2-toast";
+  own.setAttribute("role", "status");
+  own.setAttribute("data-keep-language", "");
+  own.textContent = message;
+  document.body.append(own);
+  setTimeout(() => {
+    own.classList.add("is-out");
+    setTimeout(() => own.remove(), TOAST_FADE_MS);
+  }, TOAST_SHOWN_MS);
+}
+
+/** The error's own message, else the tool's fallback text. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (isObject(error) && typeof error.message === "string" && error.message) return error.message;
+  return fallback;
+}
