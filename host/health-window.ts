@@ -214,7 +214,7 @@ const GLUCOSE_HIGH_AFTER_MEAL = 11.1;
 const GLUCOSE_LOW = 3.9;
 
 /** "high", "low" or "" for a reading within the usual range (or of a measure without one). */
-export function readingStatus(row: Observation): "high" | "low" | "" {
+export function readingStatus(row: Pick<Observation, "kind" | "value" | "diastolic" | "context">): "high" | "low" | "" {
   if (row.kind === "blood_pressure") {
     if (row.value >= PRESSURE_HIGH.systolic || (row.diastolic ?? 0) >= PRESSURE_HIGH.diastolic) return "high";
     return row.value < 90 ? "low" : "";

@@ -1,6 +1,7 @@
 // Body measurements that stayed out of range several readings in a row: the alerts the daily
 // opener shows. One reading out of range is noise; three in a row is worth a visit.
 
+import { readingStatus } from "./health-window";
 import type { Observation } from "./records-store";
 
 export interface VitalAlert {
@@ -24,16 +25,14 @@ interface Judgement {
   severe: boolean;
 }
 
+/** Out of range by the same limits as the summaries; severe when a doctor is needed soon. */
 function judge(reading: Reading): Judgement | null {
+  const out = readingStatus(reading) !== "";
   if (reading.kind === "blood_pressure") {
     const low = reading.diastolic ?? 0;
-    return { out: reading.value >= 140 || low >= 90, severe: reading.value >= 160 || low >= 100 };
+    return { out, severe: reading.value >= 160 || low >= 100 };
   }
-  if (reading.kind === "glucose") {
-    const fasting = reading.context === "fasting" || reading.context === "before_meal";
-    const high = fasting ? 7.0 : 11.1;
-    return { out: reading.value >= high || reading.value < 3.9, severe: reading.value >= 13.9 || reading.value < 3.0 };
-  }
+  if (reading.kind === "glucose") return { out, severe: reading.value >= 13.9 || reading.value < 3.0 };
   return null;
 }
 

@@ -22,7 +22,7 @@ import {
 } from "../chat-store";
 import { labTrendsOf } from "../lab-trends";
 import { medicationsOf } from "../medications-store";
-import { RecordsStore } from "../records-store";
+import { memberRecords } from "../health-window";
 import { TodayStore } from "../today-store";
 import type { Store } from "../store";
 import {
@@ -46,7 +46,6 @@ const CONTEXT_MAX = 2000;
 const DELETE_MAX = 200;
 const PAGE_DEFAULT = 80;
 const PAGE_MAX = 200;
-const RECORDS_PAGE = 1000;
 const EFFORTS = new Set(["low", "medium", "high"]);
 const DEFAULT_TITLE = "新对话";
 
@@ -239,23 +238,12 @@ function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind
 
 // ---------------------------------------------------------------- the stream
 
-function allPages<T>(read: (limit: number, offset: number) => { items: T[]; total: number }): T[] {
-  const out: T[] = [];
-  for (;;) {
-    const page = read(RECORDS_PAGE, out.length);
-    out.push(...page.items);
-    if (page.items.length === 0 || out.length >= page.total) return out;
-  }
-}
-
 /** A guest keeps no records, so the stand-in answers a guest from none. */
 function recordsOf(ctx: ChatContext): Pick<ResponderInput, "records" | "observations" | "reminders" | "medications" | "labTrends"> {
   if (!("member" in ctx)) return { records: [], observations: [] };
-  const store = new RecordsStore(ctx.store.db);
   const id = ctx.member.id;
   return {
-    records: allPages((limit, offset) => store.listRecords(id, limit, offset)),
-    observations: allPages((limit, offset) => store.listObservations(id, limit, offset)),
+    ...memberRecords(ctx.store.db, id),
     reminders: new TodayStore(ctx.store.db).reminders(id),
     medications: medicationsOf(ctx.store.db).list(id),
     labTrends: labTrendsOf(ctx.store.db, id),

@@ -3,11 +3,11 @@
 
 import { chinaDay, chinaDayClock } from "../../src/common/china-time";
 import type { JsonObject } from "../../src/common/wire";
-import { RECORD_CATEGORY_NAMES, RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import { memberRecords } from "../health-window";
+import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "../records-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 
 const WINDOWS = [7, 30];
-const PAGE = 1000;
 const DAY_MS = 86_400_000;
 
 
@@ -19,15 +19,6 @@ function dayText(ms: number): string {
 /** First and last day (YYYY-MM-DD, +08:00) of the window that ends today. */
 export function statisticsWindow(days: number, now: number): { start: string; end: string } {
   return { start: dayText(now - (days - 1) * DAY_MS), end: dayText(now) };
-}
-
-function allPages<T>(read: (limit: number, offset: number) => { items: T[]; total: number }): T[] {
-  const out: T[] = [];
-  for (;;) {
-    const page = read(PAGE, out.length);
-    out.push(...page.items);
-    if (page.items.length === 0 || out.length >= page.total) return out;
-  }
 }
 
 function inWindow(stamp: string, start: string, end: string): boolean {
@@ -84,10 +75,7 @@ export function registerStatisticsActions(actions: HostActions, now: () => numbe
   actions.registerMember("ai.statistics.explain", (params, ctx: MemberContext) => {
     const days = params.days;
     if (typeof days !== "number" || !WINDOWS.includes(days)) throw validationError("days");
-    const store = new RecordsStore(ctx.store.db);
-    const id = ctx.member.id;
-    const records = allPages((limit, offset) => store.listRecords(id, limit, offset));
-    const observations = allPages((limit, offset) => store.listObservations(id, limit, offset));
+    const { records, observations } = memberRecords(ctx.store.db, ctx.member.id);
     return explainStatistics(records, observations, days, now());
   });
 }

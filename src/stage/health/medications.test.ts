@@ -5,28 +5,8 @@ vi.mock("../core/routing", () => routing);
 
 import { closeModal } from "./health-modal";
 import { MEDS_CHANGED, openMedications, readSummary, scheduleTimes } from "./medications";
+import { fakeBridge, shownToast, type Sent } from "./health-test-bridge";
 
-/** Over an open sheet the tools show their own toast. */
-const shownToast = (): string | null | undefined => document.querySelector(".fv2-toast")?.textContent;
-
-type Reply = unknown | Error;
-type Sent = { action: string; payload: Record<string, unknown> };
-
-/** A bridge client whose replies are set per action (a list of replies is used in turn). */
-function fakeBridge(replies: Record<string, Reply | Reply[]>, signedIn = true) {
-  const sent: Sent[] = [];
-  const answer = (action: string, payload: Record<string, unknown>) => {
-    sent.push({ action, payload });
-    const planned = replies[action];
-    const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply ?? null);
-  };
-  Object.defineProperty(window, "BrivaneNative", {
-    configurable: true,
-    value: { call: answer, device: answer, session: () => (signedIn ? { user: { id: 7 } } : {}) },
-  });
-  return sent;
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sheet = () => document.querySelector<HTMLElement>("[data-v2-meds-modal]") as HTMLElement;

@@ -7,25 +7,8 @@ vi.mock("./pre-visit-image", async (actual) => ({ ...(await actual<object>()), r
 
 import { closeModal } from "./health-modal";
 import { openPreVisitSummary } from "./pre-visit-summary";
+import { fakeBridge, shownToast, type Reply, type Sent } from "./health-test-bridge";
 
-/** Over an open sheet the tools show their own toast. */
-const shownToast = (): string | null | undefined => document.querySelector(".fv2-toast")?.textContent;
-
-type Reply = unknown;
-type Sent = { action: string; payload: Record<string, unknown> };
-
-/** A bridge client whose replies are set per action; a list is used in turn, an Error rejects. */
-function fakeBridge(replies: Record<string, Reply | Reply[]>, signedIn = true) {
-  const sent: Sent[] = [];
-  const call = (action: string, payload: Record<string, unknown>) => {
-    sent.push({ action, payload });
-    const planned = replies[action];
-    const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply ?? null);
-  };
-  Object.defineProperty(window, "BrivaneNative", { configurable: true, value: { call, session: () => (signedIn ? { user: { id: 7 } } : {}) } });
-  return sent;
-}
 
 const sheet = () => document.querySelector<HTMLElement>("[data-v2-previsit-modal]") as HTMLElement;
 const body = () => sheet().querySelector<HTMLElement>("[data-fv2-body]") as HTMLElement;

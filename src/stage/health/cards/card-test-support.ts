@@ -2,27 +2,13 @@
 // assistant draws it (every refresh rebuilds it from the turn's states).
 import { buildSmartCards } from "./smart-cards";
 import type { CardTurn, DeckOptions } from "./card-types";
+import { fakeBridge as fakeHealthBridge, type Reply, type Sent } from "../health-test-bridge";
 
-export type Reply = unknown;
-export interface Sent {
-  action: string;
-  payload: Record<string, unknown>;
-}
+export type { Reply, Sent } from "../health-test-bridge";
 
-/** Replies per action; a list is used in turn, its last entry repeating; an Error rejects. */
+/** The health tools' fake bridge; the permission routine has its own tests, here it is only waited for. */
 export function fakeBridge(replies: Record<string, Reply | Reply[]> = {}, signedIn = true): Sent[] {
-  const sent: Sent[] = [];
-  const answer = (action: string, payload: Record<string, unknown>) => {
-    sent.push({ action, payload });
-    const planned = replies[action];
-    const reply = Array.isArray(planned) ? (planned.length > 1 ? planned.shift() : planned[0]) : planned;
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply ?? null);
-  };
-  Object.defineProperty(window, "BrivaneNative", {
-    configurable: true,
-    value: { call: answer, device: answer, session: () => (signedIn ? { user: { id: 7 } } : {}) },
-  });
-  // The permission routine has its own tests; here it only has to be waited for.
+  const sent = fakeHealthBridge(replies, signedIn);
   window.brivaneEnsureReminderNativePerms = () => Promise.resolve(null);
   return sent;
 }
