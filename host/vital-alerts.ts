@@ -27,12 +27,13 @@ interface Judgement {
 
 /** Out of range by the same limits as the summaries; severe when a doctor is needed soon. */
 function judge(reading: Reading): Judgement | null {
-  const out = readingStatus(reading) !== "";
+  const status = readingStatus(reading);
   if (reading.kind === "blood_pressure") {
+    // The alert speaks of pressure kept high; low pressure is not what it warns of.
     const low = reading.diastolic ?? 0;
-    return { out, severe: reading.value >= 160 || low >= 100 };
+    return { out: status === "high", severe: reading.value >= 160 || low >= 100 };
   }
-  if (reading.kind === "glucose") return { out, severe: reading.value >= 13.9 || reading.value < 3.0 };
+  if (reading.kind === "glucose") return { out: status !== "", severe: reading.value >= 13.9 || reading.value < 3.0 };
   return null;
 }
 
