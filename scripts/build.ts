@@ -35,6 +35,8 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
   // Both stage scripts run much of themselves before the reveal: compiled while they stream in,
   // off the page's thread, as the frame application below is.
   { entry: "src/stage/entries/application.ts", out: "www/brivane-app.js", banner: "//# allFunctionsCalledOnLoad" },
+  // The health tools: loaded once the stage is revealed, or at the first use of one before that.
+  { entry: "src/stage/entries/brivane-health.ts", out: "www/brivane-health.js" },
   // The PDF engine: loaded only when the first document preview opens.
   { entry: "src/stage/entries/brivane-pdf.ts", out: "www/brivane-pdf.js" },
   // Frame shell: record time loads before its application script; the frame script runs inside each primary frame.

@@ -57,8 +57,10 @@ input, select, textarea, button { font-family: inherit; }
 ${SHEET_DIALOGS} { background: #ffffff; opacity: 1; animation: quormet-sheet-rise .28s ${SOFT} both; }
 ${SHEET_ACTIONS_CSS}
 [data-daily-opener-card] { animation: quormet-rise .36s ${SOFT} both; }
-@keyframes quormet-alert-glow { 0%, 100% { box-shadow: 0 0 0 0 rgba(214, 69, 69, 0); } 50% { box-shadow: 0 0 0 4px rgba(214, 69, 69, .18); } }
-[data-vital-alert-item] { animation: quormet-rise .34s ${SOFT} .06s both, quormet-alert-glow 3.4s ease-in-out 1.2s infinite; }
+/* The ring fades on a layer of its own: an endless shadow animation would repaint the page each frame. */
+@keyframes quormet-alert-glow { 0%, 100% { opacity: 0; } 50% { opacity: 1; } }
+[data-vital-alert-item] { position: relative; animation: quormet-rise .34s ${SOFT} .06s both; }
+[data-vital-alert-item]::after { content: ""; position: absolute; inset: 0; border-radius: inherit; box-shadow: 0 0 0 4px rgba(214, 69, 69, .18); opacity: 0; pointer-events: none; will-change: opacity; animation: quormet-alert-glow 3.4s ease-in-out 1.2s infinite; }
 .fv2-card-enter { animation: quormet-rise .34s ${SOFT} both; }
 @keyframes quormet-pop { 0% { opacity: 0; transform: translateY(6px) scale(.94); } 60% { opacity: 1; transform: scale(1.018); } 100% { transform: none; } }
 [data-inline-delete-confirmed="1"], [data-inline-lab-saved="1"], [data-inline-reminder-confirmed="1"], [data-inline-med-confirmed="1"] { animation: quormet-pop .36s ${SPRINGY} both; }

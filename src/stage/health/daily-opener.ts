@@ -3,7 +3,7 @@
 // identical request in flight is shared.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
-import { razuDiruda } from "../core/razu-diruda";
+import { stageCore } from "./stage-core";
 import { callApi, isAuthed } from "./health-tools";
 
 const FRESH_MS = 90_000;
@@ -137,7 +137,7 @@ function runAction(action: JsonObject, win: Window): void {
   }
   const prompt = text(action.prompt);
   if (!prompt) return;
-  const ask = (razuDiruda as typeof razuDiruda & { askInAssistant?(prompt: string, send?: boolean): void }).askInAssistant ?? win.brivaneAskInAssistant;
+  const ask = (stageCore.razuDiruda as typeof stageCore.razuDiruda & { askInAssistant?(prompt: string, send?: boolean): void }).askInAssistant ?? win.brivaneAskInAssistant;
   ask?.(prompt);
 }
 
@@ -172,6 +172,9 @@ function ensureStyles(slot: HTMLElement): void {
   head.append(style);
 }
 
+/** The card text each slot shows. */
+const painted = new WeakMap<HTMLElement, string>();
+
 /** Paints the card into the slot; a reply without briefing text empties it. */
 export function renderDailyOpenerInto(slot: HTMLElement | null | undefined, data: unknown, win: Window = window): void {
   if (!slot || !slot.isConnected) return;
@@ -179,18 +182,23 @@ export function renderDailyOpenerInto(slot: HTMLElement | null | undefined, data
   const opener = reply ? text(reply.opener_text) : "";
   if (!reply || !opener) {
     slot.innerHTML = "";
+    painted.delete(slot);
     return;
   }
-  ensureStyles(slot);
   const alerts = objects(reply.vital_alerts).slice(0, 2);
   const actions = objects(reply.quick_actions).filter((action) => text(action.label)).slice(0, 2);
-  slot.innerHTML = html`<div data-daily-opener-card data-keep-language><div class="dop-head"><span class="dop-title" data-keep-language>✦ 今日贴心简报</span><span class="dop-date" data-keep-language>${text(reply.date)}</span></div><p class="dop-text" data-keep-language>${opener}</p>${intakeLine(reply.today_nutrition)}${
+  const card = html`<div data-daily-opener-card data-keep-language><div class="dop-head"><span class="dop-title" data-keep-language>✦ 今日贴心简报</span><span class="dop-date" data-keep-language>${text(reply.date)}</span></div><p class="dop-text" data-keep-language>${opener}</p>${intakeLine(reply.today_nutrition)}${
     alerts.length ? html`<div class="dop-alerts" data-vital-alerts-box>${alerts.map(alertItem)}</div>` : ""
   }${
     actions.length
       ? html`<div class="dop-actions">${actions.map((action, index) => html`<button type="button" class="dop-act${index === 0 ? " is-main" : ""}" data-opener-act="${index}" data-keep-language>${text(action.label)}</button>`)}</div>`
       : ""
-  }</div>`.text;
+  }</div>`;
+  // The header repaints on focus and the start loads twice: the same card is not drawn (and animated) again.
+  if (painted.get(slot) === card.text && slot.firstElementChild) return;
+  ensureStyles(slot);
+  slot.innerHTML = card.text;
+  painted.set(slot, card.text);
   slot.querySelectorAll<HTMLElement>("[data-vital-alert-cta]").forEach((button) => {
     const alert = alerts[Number(button.getAttribute("data-vital-alert-cta"))];
     button.addEventListener("click", () => {

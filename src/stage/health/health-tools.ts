@@ -2,7 +2,7 @@
 // The tools send every write as a new request (no operation id): their busy states and
 // final states are what keep an action from running twice.
 import { isObject, type JsonObject } from "../../common/wire";
-import { showToast } from "../core/routing";
+import { stageCore } from "./stage-core";
 import { modalOpen } from "./health-modal";
 
 type Loose = (action: string, payload: JsonObject) => Promise<unknown>;
@@ -55,7 +55,7 @@ const TOAST_FADE_MS = 220;
 export function toast(message: string): void {
   if (!modalOpen()) {
     try {
-      showToast(message);
+      stageCore.showToast(message);
       return;
     } catch {
       // falls through to the tools' own toast

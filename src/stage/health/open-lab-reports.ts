@@ -1,6 +1,6 @@
 // Lab trends are talked over in the assistant: a fixed question is sent there at once. Without
 // the assistant's ask functions it shows the assistant page and says what to ask.
-import { razuDiruda } from "../core/razu-diruda";
+import { stageCore } from "./stage-core";
 import { toast } from "./health-tools";
 
 export const LAB_HISTORY_QUESTION = "请帮我分析历次体检化验异常与趋势变化";
@@ -17,7 +17,7 @@ declare global {
 }
 
 export function openLabTrendsInAssistant(): void {
-  const ask = (razuDiruda as typeof razuDiruda & AssistantEntry).askInAssistant ?? window.brivaneAskInAssistant;
+  const ask = (stageCore.razuDiruda as typeof stageCore.razuDiruda & AssistantEntry).askInAssistant ?? window.brivaneAskInAssistant;
   if (typeof ask === "function") {
     ask(LAB_HISTORY_QUESTION, true);
     return;

@@ -3,7 +3,7 @@
 // assistant's composer.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
-import { razuDiruda } from "../core/razu-diruda";
+import { stageCore } from "./stage-core";
 import { deltaBadge } from "./delta-badge";
 import { closeModal, openModal } from "./health-modal";
 import { callApi, failureText, isAuthed } from "./health-tools";
@@ -94,7 +94,7 @@ async function load(body: HTMLElement, foot: HTMLElement, period: Period): Promi
   foot.querySelector("[data-review-ask]")?.addEventListener("click", () => {
     const prompt = askPrompt(period, review);
     closeModal();
-    (razuDiruda as typeof razuDiruda & AskingAssistant).askInAssistant?.(prompt);
+    (stageCore.razuDiruda as typeof stageCore.razuDiruda & AskingAssistant).askInAssistant?.(prompt);
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const routing = vi.hoisted(() => ({ showToast: vi.fn() }));
+const routing = vi.hoisted(() => ({ showToast: vi.fn(), openPage: vi.fn() }));
 vi.mock("../core/routing", () => routing);
 const image = vi.hoisted(() => ({ render: vi.fn((_record: unknown) => "data:image/png;base64,AAAA") }));
 vi.mock("./pre-visit-image", async (actual) => ({ ...(await actual<object>()), renderPreVisitCanvasPng: image.render }));

@@ -57,7 +57,7 @@ function switchRow(days: number): Markup {
     const style = `flex:1 0 auto;min-width:56px;min-height:44px;padding:0 8px;border-radius:999px;font-size:18px;font-weight:700;cursor:pointer;border:1.5px solid ${on ? "#1D7B78" : "#C9D8D1"};background:${on ? "#1D7B78" : "#FFFFFF"};color:${on ? "#FFFFFF" : "#1F2D29"}`;
     return html`<button type="button" class="${on ? "fv2-irv-day is-on" : "fv2-irv-day"}" data-irv-days="${n}" aria-pressed="${on ? "true" : "false"}" style="${style}">近${n}天</button>`;
   });
-  return html`<div class="fv2-irv-switch" style="display:flex;gap:6px;overflow-x:auto;margin-bottom:10px" role="group" aria-label="复盘天数">${buttons}</div>`;
+  return html`<div class="fv2-irv-switch" style="display:flex;flex-wrap:wrap;gap:6px;margin-bottom:10px" role="group" aria-label="复盘天数">${buttons}</div>`;
 }
 
 function figureTile(item: JsonObject): Markup {

@@ -3,7 +3,7 @@
 // summary or a follow-up question. It loads the archive once by itself unless the card brings it.
 import { html, type Markup } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
-import { openPage } from "../../core/routing";
+import { stageCore } from "../stage-core";
 import { callApi, failureText, isAuthed } from "../health-tools";
 import { buildLabSparklineSvg } from "../lab-sparkline";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
@@ -194,7 +194,7 @@ export const buildLabTrendsCard: CardBuilder = (card, state, context) => {
       context.key,
       html`${top}<p class="fv2-sc-meta">${LAB_TRENDS_TEXTS.empty}</p><button type="button" data-ilt-scan-new="" class="fv2-sc-btn primary">${LAB_TRENDS_TEXTS.scanNew}</button>`,
     );
-    root.querySelector("[data-ilt-scan-new]")?.addEventListener("click", () => openPage("RecordForm", { kind: "medical", mode: "new" }));
+    root.querySelector("[data-ilt-scan-new]")?.addEventListener("click", () => stageCore.openPage("RecordForm", { kind: "medical", mode: "new" }));
     return root;
   }
 

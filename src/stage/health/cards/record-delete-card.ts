@@ -2,7 +2,7 @@
 // reviews the list, unticks what must stay, and confirms or cancels here.
 import { html, trustedMarkup } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
-import { razuDiruda } from "../../core/razu-diruda";
+import { stageCore } from "../stage-core";
 import { pageWorld } from "../../core/page-world";
 import { invalidateOpener } from "../daily-opener";
 import { callApi, callDevice, toast } from "../health-tools";
@@ -54,7 +54,7 @@ function versionOf(...candidates: unknown[]): number | null {
   return null;
 }
 
-const storedVersion = (key: string): unknown => razuDiruda.readSavedRecord?.(key)?.nativeRow?.version;
+const storedVersion = (key: string): unknown => stageCore.razuDiruda.readSavedRecord?.(key)?.nativeRow?.version;
 
 function errorCode(error: unknown): string {
   return isObject(error) && typeof error.code === "string" ? error.code : "";
@@ -69,7 +69,7 @@ async function deleteRecord(item: JsonObject, id: number): Promise<void> {
     } catch (error) {
       // A record changed since the member saw it is not deleted behind their back.
       if (errorCode(error) === VERSION_CONFLICT) {
-        await razuDiruda.refreshNativeRecords?.().catch(() => undefined);
+        await stageCore.razuDiruda.refreshNativeRecords?.().catch(() => undefined);
         throw new Error(`「${text(item.title) || catLabel(item)}」已在别处修改，请重新核对后再删除`);
       }
     }
@@ -96,9 +96,9 @@ async function deleteObservation(item: JsonObject, id: number): Promise<void> {
 async function deleteChosen(items: JsonObject[], state: DeleteState, ticked: boolean[]): Promise<void> {
   const done = state.done ?? (state.done = items.map(() => false));
   const chosen = items.map((item, at) => ({ item, at })).filter(({ at }) => ticked[at] && !done[at]);
-  const stored = (entry: { item: JsonObject }, prefix: string) => razuDiruda.readSavedRecord?.(`${prefix}${Number(entry.item.target_id)}`);
+  const stored = (entry: { item: JsonObject }, prefix: string) => stageCore.razuDiruda.readSavedRecord?.(`${prefix}${Number(entry.item.target_id)}`);
   const missing = chosen.some((entry) => (entry.item.target_type === "record" && !stored(entry, "r")) || (entry.item.target_type === "observation" && !stored(entry, "o")));
-  if (missing) await razuDiruda.refreshNativeRecords?.().catch(() => undefined);
+  if (missing) await stageCore.razuDiruda.refreshNativeRecords?.().catch(() => undefined);
   if (chosen.some(({ item }) => item.target_type === "reminder")) await callApi("health.reminders.list", {}).catch(() => null);
   let needsSync = false;
   try {
@@ -141,8 +141,8 @@ function openDeletedPlace(deleted: JsonObject[]): void {
     return;
   }
   const dated = deleted.find((item) => (item.target_type === "record" || item.target_type === "observation") && text(item.local_date) !== "");
-  void razuDiruda.refreshNativeRecords?.().catch(() => undefined);
-  if (dated) razuDiruda.selectDay?.(text(dated.local_date));
+  void stageCore.razuDiruda.refreshNativeRecords?.().catch(() => undefined);
+  if (dated) stageCore.razuDiruda.selectDay?.(text(dated.local_date));
   pageWorld.hosts.Records?._component.setState({ mode: "list", filter: "all" });
   window.BrivanePreview?.open("Records");
 }
@@ -241,7 +241,7 @@ export const buildRecordDeleteCard: CardBuilder = (card, rawState, context) => {
       onStart: () => (state.failedMsg = ""),
       run: async () => {
         await deleteChosen(items, state, items.map((_, at) => checked[at] === true));
-        await razuDiruda.refreshNativeRecords?.().catch(() => undefined);
+        await stageCore.razuDiruda.refreshNativeRecords?.().catch(() => undefined);
         invalidateOpener();
         const deleted = items.filter((_, at) => state.done?.[at] === true);
         state.deletedItems = deleted;

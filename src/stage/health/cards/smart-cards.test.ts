@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const routing = vi.hoisted(() => ({ showToast: vi.fn() }));
+const routing = vi.hoisted(() => ({ showToast: vi.fn(), openPage: vi.fn() }));
 vi.mock("../../core/routing", () => routing);
 
 import { buildSmartCards } from "./smart-cards";
