@@ -153,4 +153,20 @@ describe("the medications sheet", () => {
     expect(name().value).toBe("阿司匹林");
     expect(sheet().querySelector<HTMLButtonElement>('[data-med-add-form] button[type="submit"]')?.disabled).toBe(false);
   });
+
+  it("lets go of a saved entry when only the list reload fails, so a second press cannot register it twice", async () => {
+    const sent = fakeBridge({ "health.medications.list": [SUMMARY, new Error("读取超时")], "health.medications.add": { id: 9 } });
+    openMedications();
+    await settle();
+    const name = () => sheet().querySelector<HTMLInputElement>('[name="name"]') as HTMLInputElement;
+    name().value = "阿司匹林";
+    name().dispatchEvent(new Event("input", { bubbles: true }));
+    sheet().querySelector<HTMLFormElement>("[data-med-add-form]")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    await settle();
+    expect(shownToast()).toBe("读取超时");
+    expect(name().value).toBe("");
+    sheet().querySelector<HTMLFormElement>("[data-med-add-form]")?.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    await settle();
+    expect(actions(sent).filter((action) => action === "health.medications.add")).toHaveLength(1);
+  });
 });

@@ -219,6 +219,7 @@ export function openMedications(): void {
     if (!name) return;
     if (submit) submit.disabled = true;
     let reply: unknown;
+    let saved = false;
     try {
       await ensureNotifPermInline();
       reply = await callApi("health.medications.add", {
@@ -228,12 +229,20 @@ export function openMedications(): void {
         schedule_times: scheduleTimes(draft.times),
         sync_reminder: true,
       });
-      await syncDevice();
-      const list = await callApi("health.medications.list", {});
+      saved = true;
       draft = { ...BLANK_DRAFT };
-      paint(list);
+      await syncDevice();
+      paint(await callApi("health.medications.list", {}));
     } catch (error) {
       if (submit) submit.disabled = false;
+      // Saved but not shown again: the form lets go of it, so a second press does not register it twice.
+      if (saved) {
+        for (const [name, value] of Object.entries(BLANK_DRAFT)) {
+          const input = field(name);
+          if (input) input.value = value;
+        }
+        changed();
+      }
       toast(failureText(error, "添加失败"));
       return;
     }
