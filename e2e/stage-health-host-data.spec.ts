@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import type { JsonObject } from "../src/common/wire";
 import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
 import { healthToast } from "./health-support";
+import { openAssistant, sendMessage } from "./assistant-support";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
@@ -106,4 +107,31 @@ test("the pre-visit image is kept in the phone's album, 1500 px wide, and the sa
   const png = Buffer.from(url.replace(/^data:image\/png;base64,/, ""), "base64");
   expect(png.readUInt32BE(16)).toBe(1500);
   await expect.poll(async () => (await memberRequests(host, "metrics.feature-hit")).map((r) => r.payload.feature_key)).toEqual(["pre_visit_png_save"]);
+});
+
+test("a medication named like markup stays text in every tool that shows it, and runs nothing", async ({ page, host }) => {
+  const hostile = "<img src=x onerror=window.__pwned=1>";
+  await openStage(page, host);
+  await page.evaluate(() => window.brivaneOpenMedications?.());
+  const meds = page.getByRole("dialog", { name: "用药与补剂打卡" });
+  await meds.locator('[name="name"]').fill(hostile);
+  await meds.getByRole("button", { name: "保存并自动同步本地提醒" }).click();
+  await expect(meds.locator("[data-med-row]")).toContainText(hostile);
+
+  await page.evaluate(() => window.brivaneOpenLocalReminders?.());
+  await expect(page.getByRole("dialog", { name: "本地定时提醒" })).toContainText(`服药：${hostile}`);
+  await page.evaluate(() => window.brivaneOpenPreVisitSummary?.());
+  await expect(page.getByRole("dialog", { name: "就诊前健康摘要" })).toContainText(`• ${hostile}`);
+  await page.evaluate(() => window.brivaneCloseUpgradesV2Modal?.(true));
+
+  const { screen, field } = await openAssistant(page, host);
+  await sendMessage(field, "今天的健康计划");
+  await expect(screen.locator("[data-inline-plan-card]")).toContainText(hostile);
+
+  const injected = await page.evaluate(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of Array.from(document.querySelectorAll("*"))) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return { ran: "__pwned" in window, images: roots.reduce((n, root) => n + root.querySelectorAll('img[src="x"]').length, 0) };
+  });
+  expect(injected).toEqual({ ran: false, images: 0 });
 });
