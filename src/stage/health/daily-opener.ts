@@ -5,6 +5,7 @@ import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { stageCore } from "./stage-core";
 import { callApi, isAuthed } from "./health-tools";
+import { textOf as text, objectsOf as objects } from "./reply-fields";
 
 const FRESH_MS = 90_000;
 const SESSION_RELOAD_MS = 500;
@@ -27,7 +28,6 @@ function emptyCache(): OpenerCache {
   return { key: "", at: 0, data: null, pending: null };
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function weatherPayload(win: Window): { key: string; payload: JsonObject } {
   const weather: unknown = win.__quormetWeather;
@@ -116,7 +116,6 @@ function alertItem(alert: JsonObject, index: number): Markup {
   return html`<div class="dop-alert ${alert.level === "high" ? "is-high" : "is-warn"}" data-vital-alert-item="${code}"><p class="dop-alert-title" data-keep-language>⚠ ${text(alert.title) || "连续异常关注"}</p>${series ? html`<span class="dop-chip" data-keep-language>${series}</span>` : ""}${text(alert.message) ? html`<p class="dop-alert-msg" data-keep-language>${text(alert.message)}</p>` : ""}<button type="button" class="dop-alert-cta" data-vital-alert-cta="${index}" data-keep-language>${text(alert.cta_label) || "查看就诊摘要"} →</button></div>`;
 }
 
-const objects = (list: unknown): JsonObject[] => (Array.isArray(list) ? list.filter(isObject) : []);
 
 /** What a quick action does: a tool's window function, else the prompt left in the composer. */
 function runAction(action: JsonObject, win: Window): void {

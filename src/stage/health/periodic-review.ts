@@ -9,6 +9,7 @@ import { closeModal, openModal } from "./health-modal";
 import { callApi, failureText, isAuthed } from "./health-tools";
 import { renderNutritionReviewSection } from "./nutrition-review";
 import { buildReviewSvgChart } from "./review-chart";
+import { textOf as text } from "./reply-fields";
 
 type Period = "week" | "month";
 
@@ -28,7 +29,6 @@ interface AskingAssistant {
   askInAssistant?(prompt: string, autoSend?: boolean): void;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function periodSwitch(period: Period): Markup {

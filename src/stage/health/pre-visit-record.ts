@@ -2,6 +2,7 @@
 // share. A reply that is not an object reads as an empty summary: every section shows its
 // empty state instead of failing.
 import { isObject } from "../../common/wire";
+import { objectsOf as objects } from "./reply-fields";
 
 export interface PreVisitAlert {
   title: string;
@@ -100,7 +101,6 @@ function nonZero(value: unknown): string | null {
 
 const countOf = (value: unknown): string => shown(value) ?? "0";
 const textOf = (value: unknown): string => shown(value) ?? "";
-const objects = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value.filter(isObject) : []);
 
 function wholeDays(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : null;

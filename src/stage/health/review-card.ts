@@ -6,6 +6,7 @@ import { deltaBadge } from "./delta-badge";
 import { renderNutritionReviewSection } from "./nutrition-review";
 import { buildReviewSvgChart } from "./review-chart";
 import { resolveReviewDays } from "./review-days";
+import { textOf as text } from "./reply-fields";
 
 /** What the card reads of a review state; `_entered` it sets. */
 export interface ReviewCardRecord {
@@ -27,7 +28,6 @@ const PANEL = "border:1px solid #DCE7E2;border-radius:14px;padding:12px;margin-b
 const TITLE = "margin:0 0 8px;font-size:18px;font-weight:800;color:#1F2D29";
 const BUTTON = "flex:1;min-height:48px;padding:8px 10px;border-radius:999px;font-size:18px;font-weight:800;cursor:pointer";
 
-const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function windowChoices(days: number): number[] {
   return CHOICES.includes(days) ? CHOICES : [...CHOICES, days].sort((a, b) => a - b);

@@ -42,7 +42,4 @@ export const CARD_STYLES = `
 .fv2-sc-cat-reminder { background: #dff4f2; color: #0c5a53; }
 .fv2-sc-cat-medication { background: #fff0d9; color: #7a4100; }
 .fv2-sc-cat-other { background: #eef1f0; color: #3a4a44; }
-@keyframes fv2-card-rise { from { opacity: 0; transform: translateY(11px) scale(.985); } to { opacity: 1; transform: none; } }
-.fv2-card-enter { animation: fv2-card-rise .34s cubic-bezier(.22,1,.36,1) both; }
-@media (prefers-reduced-motion: reduce) { .fv2-card-enter { animation: none; } }
 `;

@@ -1,12 +1,14 @@
 // The assistant's action plan for one day as time slots: the user ticks off what is done, picks
 // with a bell which slots should ring, and syncs those as daily reminders on the phone.
 import { html, type Markup } from "../../../common/html";
-import { isObject, type JsonObject } from "../../../common/wire";
+import type { JsonObject } from "../../../common/wire";
 import { ui } from "../../core/ui-kit";
 import { callApi, callDevice } from "../health-tools";
 import { runCardAction } from "./card-action";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
 import { nextOccurrence } from "./next-occurrence";
+import { textOf as text, objectsOf as objects } from "../reply-fields";
+import { elementFrom } from "./card-dom";
 
 export const DAY_PLAN_TEXTS = {
   pill: "✦ 健康行动计划",
@@ -49,8 +51,6 @@ const STYLE = {
   synced: "flex:1 0 100%;display:flex;align-items:center;padding:8px 12px;border-radius:14px;background:#E3F4EA;color:#166534;font-weight:700",
 } as const;
 
-const text = (value: unknown): string => (value == null ? "" : String(value));
-const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
 
 /** The reminders the sync creates: the first six slots with the bell on, in slot order. */
 export function planReminders(slots: JsonObject[], remind: unknown[], now: Date = new Date()): JsonObject[] {
@@ -65,12 +65,6 @@ export function planReminders(slots: JsonObject[], remind: unknown[], now: Date 
       repeat_rule: "daily",
       reminder_type: "custom",
     }));
-}
-
-function element(markup: Markup): HTMLElement {
-  const holder = document.createElement("div");
-  holder.innerHTML = markup.text;
-  return holder.firstElementChild as HTMLElement;
 }
 
 function slotRow(slot: JsonObject, at: number, done: boolean, bell: boolean, synced: boolean): Markup {
@@ -133,7 +127,7 @@ export const buildDayPlanCard: CardBuilder = (card, state, context) => {
     : html`<button type="button" data-ip-sync=""${syncOff ? html` disabled=""` : ""} class="fv2-sc-btn primary" style="flex:1 0 100%">${
         busy ? DAY_PLAN_TEXTS.syncing : `一键同步定时提醒（${bells} 项）`
       }</button><button type="button" data-ip-adjust="" class="fv2-sc-btn">${DAY_PLAN_TEXTS.adjust}</button>`;
-  const root = element(html`<section data-inline-plan-card="${context.key}" data-keep-language="" class="fv2-sc-card">
+  const root = elementFrom(html`<section data-inline-plan-card="${context.key}" data-keep-language="" class="fv2-sc-card">
 <div class="fv2-sc-head"><span class="fv2-sc-pill">${DAY_PLAN_TEXTS.pill}</span><span class="fv2-sc-meta">${text(card.date_label)}</span></div>
 <div class="fv2-sc-title">${text(card.title) || DAY_PLAN_TEXTS.title}</div>${subtitle ? html`<div class="fv2-sc-meta">${subtitle}</div>` : ""}${
     tags.length > 0 ? html`<div style="display:flex;flex-wrap:wrap;gap:6px;margin-top:6px">${tags.map((tag) => html`<span style="${STYLE.tag}">${tag}</span>`)}</div>` : ""

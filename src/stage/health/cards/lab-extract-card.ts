@@ -8,6 +8,8 @@ import { buildLabSparklineSvg } from "../lab-sparkline";
 import { runCardAction } from "./card-action";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
 import { LAB_COLORS, LAB_STYLE, labStatusText, rangeLine } from "./lab-trends-card";
+import { textOf as text, objectsOf as objects } from "../reply-fields";
+import { elementFrom } from "./card-dom";
 
 export const LAB_EXTRACT_TEXTS = {
   signIn: "请先登录会员账号后沉淀化验档案",
@@ -29,8 +31,6 @@ const EXTRACT_STYLE = {
   date: "box-sizing:border-box;min-height:44px;padding:4px 8px;border:1px solid #CFE3DE;border-radius:10px;font:inherit;font-size:18px",
 } as const;
 
-const text = (value: unknown): string => (value == null ? "" : String(value));
-const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
 const pad = (value: number): string => String(value).padStart(2, "0");
 
 /** Today on the device's clock, as the date field writes it. */
@@ -71,12 +71,6 @@ export function chosenLabValues(items: JsonObject[], values: unknown[], checked:
   return chosen;
 }
 
-function element(markup: Markup): HTMLElement {
-  const holder = document.createElement("div");
-  holder.innerHTML = markup.text;
-  return holder.firstElementChild as HTMLElement;
-}
-
 function draftRow(item: JsonObject, at: number, state: CardState): Markup {
   const values = state.values as unknown[];
   const checked = state.checked as unknown[];
@@ -90,7 +84,7 @@ function draftRow(item: JsonObject, at: number, state: CardState): Markup {
 function draftView(card: JsonObject, items: JsonObject[], state: CardState, context: CardContext): HTMLElement {
   const abnormal = Number(card.abnormal_count);
   const busy = state.busy === true;
-  const root = element(html`<section data-inline-lab-card="${context.key}" data-keep-language="" class="fv2-sc-card">
+  const root = elementFrom(html`<section data-inline-lab-card="${context.key}" data-keep-language="" class="fv2-sc-card">
 <div class="fv2-sc-head"><span class="fv2-sc-pill">化验指标自动识别 · ${String(items.length)} 项</span>${
     Number.isFinite(abnormal) && abnormal !== 0 ? html`<span style="${`${LAB_STYLE.badge};color:${LAB_COLORS.high};background:#FEF2F2`}">${String(abnormal)} 项异常</span>` : ""
   }<label style="display:flex;align-items:center;gap:6px;margin-left:auto"><span>${LAB_EXTRACT_TEXTS.date}</span><input type="date" data-il-date="" value="${shownDate(card, state)}" style="${EXTRACT_STYLE.date}"></label></div>
@@ -154,7 +148,7 @@ function savedView(state: CardState, context: CardContext): HTMLElement {
   const summary = isObject(state.trends) ? state.trends : {};
   const exams = Number(summary.total_exams);
   const abnormal = Number(summary.abnormal_count);
-  const root = element(html`<section data-inline-lab-card="${context.key}" data-inline-lab-saved="1" data-keep-language="" class="fv2-sc-card">
+  const root = elementFrom(html`<section data-inline-lab-card="${context.key}" data-inline-lab-saved="1" data-keep-language="" class="fv2-sc-card">
 <div class="fv2-sc-head"><span class="fv2-sc-pill">✓ 已沉淀 ${text(state.savedCount)} 项化验指标到档案</span><span class="fv2-sc-meta">共 ${String(
     Number.isFinite(exams) && exams !== 0 ? exams : 1,
   )} 次体检</span></div>

@@ -7,6 +7,8 @@ import { stageCore } from "../stage-core";
 import { callApi, failureText, isAuthed } from "../health-tools";
 import { buildLabSparklineSvg } from "../lab-sparkline";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
+import { textOf as text, objectsOf as objects } from "../reply-fields";
+import { elementFrom } from "./card-dom";
 
 export const LAB_TRENDS_TEXTS = {
   loading: "正在整理历次体检化验异常与趋势曲线…",
@@ -57,8 +59,6 @@ const TREND_STYLE = {
   item: "display:flex;flex-direction:column;gap:4px;padding:10px 12px;border-radius:14px;border:1px solid",
 } as const;
 
-const text = (value: unknown): string => (value == null ? "" : String(value));
-const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
 const count = (value: unknown): number => {
   const number = Number(value);
   return Number.isFinite(number) ? number : 0;
@@ -146,14 +146,8 @@ export async function loadLabTrends(state: CardState, context: CardContext): Pro
   context.onRefresh();
 }
 
-function element(markup: Markup): HTMLElement {
-  const holder = document.createElement("div");
-  holder.innerHTML = markup.text;
-  return holder.firstElementChild as HTMLElement;
-}
-
 function shell(key: string, body: Markup): HTMLElement {
-  return element(html`<section data-inline-lab-trends-card="${key}" data-keep-language="" class="fv2-sc-card">${body}</section>`);
+  return elementFrom(html`<section data-inline-lab-trends-card="${key}" data-keep-language="" class="fv2-sc-card">${body}</section>`);
 }
 
 function head(summary: JsonObject, abnormal: number, persistent: number): Markup {
