@@ -5,6 +5,48 @@
 module.exports = {
   forbidden: [
     {
+      name: "common-imports-no-shell",
+      severity: "error",
+      comment: "src/common is what both shells share: it may not lean on either of them.",
+      from: { path: "^src/common/" },
+      to: { path: "^src/(stage|frame)/" },
+    },
+    {
+      name: "stage-imports-no-frame",
+      severity: "error",
+      comment: "The two shells are whole programs of their own: share through src/common instead.",
+      from: { path: "^src/stage/" },
+      to: { path: "^src/frame/" },
+    },
+    {
+      name: "frame-imports-no-stage",
+      severity: "error",
+      comment: "The two shells are whole programs of their own: share through src/common instead.",
+      from: { path: "^src/frame/" },
+      to: { path: "^src/stage/" },
+    },
+    {
+      name: "host-imports-no-shell",
+      severity: "error",
+      comment: "The stand-in host answers the bridge; only its tests may reach page code.",
+      from: { path: "^host/", pathNot: "\\.test\\.ts$" },
+      to: { path: "^src/(stage|frame)/" },
+    },
+    {
+      name: "host-base-imports-no-actions",
+      severity: "error",
+      comment: "Stores, schema and errors sit below the action modules; move what both need below them.",
+      from: { path: "^host/[^/]+\\.ts$", pathNot: "^host/(server|control|main|fixtures)\\.ts$|\\.test\\.ts$" },
+      to: { path: "^host/actions/" },
+    },
+    {
+      name: "core-imports-areas-only-at-start-up",
+      severity: "warn",
+      comment: "A shell's core serves its areas; only the start-up file puts them together.",
+      from: { path: "^src/(stage|frame)/core/", pathNot: "/start-up\\.ts$|\\.test\\.ts$|-test-support\\.ts$" },
+      to: { path: "^src/$1/", pathNot: "^src/$1/core/", dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "no-value-cycle",
       severity: "error",
       comment: "A cycle of value imports: move what both sides need into a module of its own.",

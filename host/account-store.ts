@@ -2,7 +2,7 @@
 // tokens. Nothing secret is kept in clear: codes and tokens are stored hashed, passwords as scrypt.
 
 import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
-import { HostError } from "./actions/registry";
+import { HostError } from "./host-error";
 import type { Store } from "./store";
 
 export const ACCOUNT_MIGRATION = `

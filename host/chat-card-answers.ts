@@ -5,7 +5,7 @@
 
 import { chinaDayClock } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
-import { labExtract } from "./actions/vision";
+import { labExtract } from "./sample-lab-report";
 import { dailyTotals, dayLabel, dayOf, round1, windowAverages, windowDays } from "./health-window";
 import type { LabTrendSummary } from "./lab-trends";
 import { cautionsFor } from "./medication-cautions";

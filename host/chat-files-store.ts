@@ -2,7 +2,7 @@
 // (`files.upload`); a message only links to them, in the order they were attached.
 
 import type Database from "better-sqlite3";
-import { HostError } from "./actions/registry";
+import { HostError } from "./host-error";
 
 export const CHAT_FILES_MIGRATION = `
 CREATE TABLE IF NOT EXISTS chat_message_files (

@@ -4,7 +4,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../src/common/wire";
-import { HostError } from "./actions/registry";
+import { HostError } from "./host-error";
 import { TodayStore, type GoalFields, type ReminderFields } from "./today-store";
 
 export const CHAT_PROPOSALS_MIGRATION = `

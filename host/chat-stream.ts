@@ -2,7 +2,7 @@
 // run that a stop cancels and the control API stalls, releases, or makes fail.
 
 import type { JsonObject } from "../src/common/wire";
-import { HostError } from "./actions/registry";
+import { HostError } from "./host-error";
 import { answerChunks, type ResponderReply } from "./chat-responder";
 
 export const STOPPED = "已停止回答。";

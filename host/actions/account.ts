@@ -17,7 +17,8 @@ import { READING_COMMENT_MEMBER_TABLES } from "../reading-comments-store";
 import { READING_MEMBER_TABLES } from "../reading-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
-import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 /** Tables keyed by scope text ("member:<id>"). */
 const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log", ...CHAT_SCOPED_TABLES];

@@ -3,7 +3,8 @@
 // guides it drew on, and says that it is a stand-in.
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { RECIPE_DETAILS, REFERENCE_FOODS } from "../content/foods";
-import { HostError, validationError, type HostActions } from "./registry";
+import { validationError, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 import { allGuides, bestSentences, findGuide, hits, searchGuides, sentencesOf, termsOf, type Guide } from "./library-guides";
 
 export const STAND_IN_ARTICLE_NOTE = "（本地演示解读助手作答，内容摘自原文，仅供参考；个人情况请遵医嘱。）";

@@ -4,7 +4,8 @@
 
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { answerChunks } from "../chat-responder";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 export const STAND_IN_HELP_NOTE = "（本地演示指南助手作答，内容仅供参考）";
 

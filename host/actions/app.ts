@@ -2,7 +2,8 @@
 
 import { createHash } from "node:crypto";
 import type { Account, Guest, MemberFlags, Store } from "../store";
-import { HostError, type HostActions } from "./registry";
+import { type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 const ENDPOINT = "local";
 

@@ -13,7 +13,8 @@ import {
   type ChallengePurpose,
 } from "../account-store";
 import type { Account, Store } from "../store";
-import { HostError, PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 export interface PhoneCodeOptions {
   /** Where a new code goes; the stand-in has no SMS, so by default it is printed for the person at the console. */

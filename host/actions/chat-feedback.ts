@@ -5,7 +5,8 @@ import type { JsonObject } from "../../src/common/wire";
 import { feedbackOf, setFeedback, type Rating } from "../chat-feedback-store";
 import { ChatStore } from "../chat-store";
 import { ownerOf, type ChatContext } from "./chat";
-import { HostError, validationError, type HostActions } from "./registry";
+import { validationError, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 const RATINGS = new Set<Rating>(["like", "dislike", "none"]);
 const CONVERSATION_GONE = "会话不存在或已删除，请刷新会话列表。";

@@ -5,7 +5,8 @@ import type { JsonObject } from "../../src/common/wire";
 import { memberFile, memberFiles, messageFile, messageFiles } from "../chat-files-store";
 import { readingCommentPicture } from "../reading-comments-store";
 import { GUEST_NO_FILES } from "./chat";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 /** The library shows at most this many files. */
 export const LIBRARY_MAX = 200;

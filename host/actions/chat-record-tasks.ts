@@ -4,7 +4,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { memberOwner } from "../chat-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const LIMIT_MAX = 50;
 const QUERY_MAX = 100;

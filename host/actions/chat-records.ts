@@ -5,7 +5,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { memberOwner } from "../chat-store";
 import { RecordsStore } from "../records-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const DRAFT_GONE = "这条记录草稿已不存在，请刷新对话后再试。";
 const DRAFT_INCOMPLETE = "这条草稿还缺必填内容，请先在卡片里补充。";

@@ -3,7 +3,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { decideProposal } from "../chat-proposals-store";
-import { HostError, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const TOKEN_MAX = 200;
 const GUEST_REFUSED = "登录后才能创建提醒和目标。";

@@ -25,17 +25,8 @@ import { medicationsOf } from "../medications-store";
 import { memberRecords } from "../health-window";
 import { TodayStore } from "../today-store";
 import type { Store } from "../store";
-import {
-  boundedObject,
-  HostError,
-  validationError,
-  type ActionContext,
-  type GuestContext,
-  type Handler,
-  type HostActions,
-  type MemberContext,
-  type WriteHandler,
-} from "./registry";
+import { boundedObject, validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { HostError } from "../host-error";
 import { recognise } from "./vision";
 
 const TITLE_MAX = 100;

@@ -1,6 +1,7 @@
 // The member and guest envelopes: a data action runs only for the person the page believes is signed in.
 
-import { HostError, optionalText, requireObject, requireText, type HostActions, type WriteKey } from "./registry";
+import { optionalText, requireObject, requireText, type HostActions, type WriteKey } from "./registry";
+import { HostError } from "../host-error";
 
 const ACCOUNT_CHANGED = "账号状态已改变。";
 

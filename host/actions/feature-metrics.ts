@@ -4,14 +4,6 @@
 import type { JsonObject } from "../../src/common/wire";
 import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
 
-export const FEATURE_HITS_MIGRATION = `
-CREATE TABLE IF NOT EXISTS feature_hits (
-  feature_key TEXT PRIMARY KEY,
-  hits INTEGER NOT NULL,
-  last_hit_at TEXT NOT NULL
-);
-`;
-
 const FEATURE_KEY = /^[a-z][a-z0-9_.-]{0,63}$/;
 
 function featureHit(params: JsonObject, { store }: MemberContext): JsonObject {

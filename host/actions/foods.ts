@@ -5,26 +5,8 @@ import type Database from "better-sqlite3";
 import type { JsonObject } from "../../src/common/wire";
 import { isObject } from "../../src/common/wire";
 import { REFERENCE_FOODS } from "../content/foods";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
-
-export const FOODS_MIGRATION = `
-CREATE TABLE IF NOT EXISTS member_foods (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  category TEXT NOT NULL,
-  serving_grams REAL,
-  nutrients_json TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS member_foods_by_member ON member_foods (member_id, id);
-CREATE TABLE IF NOT EXISTS food_favorites (
-  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  food_id TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (member_id, food_id)
-);
-`;
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const PAGE_MAX = 500;
 const NAME_MAX = 120;

@@ -4,7 +4,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { forumOf, type ForumPostRow } from "../forum-store";
 import { memberFile } from "../chat-files-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const PAGE_MAX = 100;
 const QUERY_MAX = 100;

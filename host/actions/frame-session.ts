@@ -4,16 +4,8 @@
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
-import {
-  HostError,
-  validationError,
-  type ActionContext,
-  type GuestContext,
-  type Handler,
-  type HostActions,
-  type MemberContext,
-  type WriteHandler,
-} from "./registry";
+import { validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { HostError } from "../host-error";
 
 const NOT_FOUND = "未找到这项内容。";
 export const DRAFT_KEY_MAX = 100;

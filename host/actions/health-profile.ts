@@ -4,7 +4,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { GENDER_CODES, healthProfilesOf, type HealthProfile } from "../health-profile-store";
 import type { Account } from "../store";
-import { HostError, type ActionContext, type HostActions, type MemberContext } from "./registry";
+import { type ActionContext, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const LOGIN_FIRST = "请先登录。";
 const ACCOUNT_CHANGED = "账号状态已改变。";

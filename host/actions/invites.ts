@@ -2,7 +2,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { invitesOf } from "../invites-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const CODE_MAX = 100;
 

@@ -1,7 +1,8 @@
 // The health science library: the catalogue of guides, a search over their words, and the
 // knowledge card of one guide (its plain text by section).
 import type { JsonObject } from "../../src/common/wire";
-import { HostError, validationError, type HostActions } from "./registry";
+import { validationError, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 import { allGuides, findGuide, searchGuides, type Guide } from "./library-guides";
 
 const QUERY_LIMIT = 200;

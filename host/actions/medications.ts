@@ -4,7 +4,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { cautionCitations, cautionsFor, type Caution } from "../medication-cautions";
 import { chinaDate, medicationsOf, normaliseClock, type DoseSlot, type Medication, type MedicationKind } from "../medications-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const KINDS: ReadonlySet<string> = new Set(["medication", "supplement"]);
 const NAME_MAX = 60;

@@ -12,7 +12,8 @@ import {
   type MemoryControl,
   type MemoryDomain,
 } from "../member-memory-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const PROFILE_TOTAL_MAX = 12000;
 const DAY_MS = 24 * 3600_000;

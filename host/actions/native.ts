@@ -3,7 +3,8 @@
 import { randomUUID } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import type { JsonObject } from "../../src/common/wire";
-import { HostError, validationError, type ActionContext, type HostActions } from "./registry";
+import { validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 /** The stand-in has no microphone: a stop answers this sentence, which says what it is. */
 export const SAMPLE_TRANSCRIPT = "这是示例语音文字：早饭吃了一碗小米粥。上午喝水250毫升。下午散步30分钟。";

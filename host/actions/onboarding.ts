@@ -6,7 +6,8 @@ import type { JsonObject } from "../../src/common/wire";
 import { healthProfilesOf, type HealthProfile } from "../health-profile-store";
 import { onboardingOf, type Onboarding, type OnboardingStage } from "../onboarding-store";
 import type { Account } from "../store";
-import { HostError, type HostActions, type MemberContext } from "./registry";
+import { type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const NAME_MAX = 50;
 const NICKNAME_MAX = 20;

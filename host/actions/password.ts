@@ -2,7 +2,8 @@
 
 import { AccountStore, hashPassword, verifyPassword } from "../account-store";
 import { requirePassword } from "./auth";
-import { HostError, PreparedWrite, requireText, type HostActions, type MemberContext } from "./registry";
+import { PreparedWrite, requireText, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const LOGIN_FIRST = "请先登录。";
 const WRONG_CURRENT = "当前密码不正确。";

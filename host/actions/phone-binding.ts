@@ -3,7 +3,8 @@
 
 import { AccountStore, maskPhone, verifyPassword } from "../account-store";
 import { requirePhone } from "./auth";
-import { HostError, PreparedWrite, requireText, validationError, type HostActions } from "./registry";
+import { PreparedWrite, requireText, validationError, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 const LOGIN_FIRST = "请先登录。";
 const WRONG_PASSWORD = "当前账号密码不正确。";

@@ -5,7 +5,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { SEED_ARTICLES } from "../content/articles";
 import { ReadingCommentsStore, type CommentRow } from "../reading-comments-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const PAGE_MAX = 100;
 /** The composer's 3800 characters and three picture tokens. */

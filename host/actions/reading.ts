@@ -9,7 +9,8 @@ import { ARTICLE_PICTURES_DIR } from "../content/article-blocks";
 import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
 import { ReadingCommentsStore } from "../reading-comments-store";
 import { ReadingStore, type MarkKind } from "../reading-store";
-import { HostError, validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const PAGE_MAX = 100;
 const NO_ARTICLE = "文章已不存在。";

@@ -3,7 +3,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
 import type { Account, Store } from "../store";
-import { HostError, requireObject, validationError, type HostActions } from "./registry";
+import { requireObject, validationError, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 /** Decoded bytes; its Base64 form still fits in one bridge packet. */
 export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;

@@ -3,7 +3,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { RecordsStore, type LifeRecord, type NewLifeRecord, type NewObservation } from "../records-store";
 import type { Store } from "../store";
-import { boundedObject, HostError, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { boundedObject, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { HostError } from "../host-error";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);

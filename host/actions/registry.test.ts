@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Store } from "../store";
-import { HostActions, HostError, PreparedWrite, requireText, type ActionContext } from "./registry";
+import { HostActions, PreparedWrite, requireText, type ActionContext } from "./registry";
+import { HostError } from "../host-error";
 
 let dir: string;
 let store: Store;

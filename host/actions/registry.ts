@@ -2,6 +2,7 @@
 
 import { isObject, type EventPacket, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
+import { HostError } from "../host-error";
 
 /** What every handler may use: the store and the state of this connection. */
 export interface ActionContext {
@@ -61,17 +62,6 @@ export interface IncomingRequest {
 export interface WriteKey {
   scope: string;
   requestId: string;
-}
-
-export class HostError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly extra: JsonObject = {},
-  ) {
-    super(message);
-    this.name = "HostError";
-  }
 }
 
 const INTERNAL_MESSAGE = "操作失败，请稍后重试。";

@@ -7,7 +7,8 @@
 import { isObject, type JsonObject } from "../../src/common/wire";
 import type { Store } from "../store";
 import { TodayStore } from "../today-store";
-import { HostError, validationError, type ActionContext, type HostActions } from "./registry";
+import { validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 /** The fixed daily routines the phone can ring for; a card may store other kinds, which have no time. */
 export const ROUTINE_KINDS: readonly string[] = ["breakfast", "lunch", "water", "dinner", "evening"];

@@ -2,19 +2,8 @@
 // album is a table: the picture stays on this device whoever is signed in, as a real album would.
 
 import type { JsonObject } from "../../src/common/wire";
-import { HostError, requireText, validationError, type ActionContext, type HostActions } from "./registry";
-
-export const SAVED_IMAGES_MIGRATION = `
-CREATE TABLE IF NOT EXISTS saved_images (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  filename TEXT NOT NULL,
-  data BLOB NOT NULL,
-  size_bytes INTEGER NOT NULL,
-  width INTEGER NOT NULL,
-  height INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
+import { requireText, validationError, type ActionContext, type HostActions } from "./registry";
+import { HostError } from "../host-error";
 
 export const ALBUM = "相册/澄禾健康";
 /** A 1500 px wide summary of a month stays well under this. */

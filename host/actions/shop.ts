@@ -3,7 +3,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { ShopStore, type ProductRow } from "../shop-store";
-import { HostError, validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { HostError } from "../host-error";
 
 const MAX_QUANTITY = 999;
 const stores = new WeakMap<object, ShopStore>();

@@ -6,7 +6,8 @@ import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
 import { SEED_ARTICLES } from "../content/articles";
 import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
-import { HostError, validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { HostError } from "../host-error";
 
 const NOT_FOUND = "未找到这项内容。";
 const CONFLICT = "内容已有变化，请重新读取后再调整。";
