@@ -3,6 +3,8 @@
 import { isObject, type EventPacket, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
 import { HostError } from "../host-error";
+import type { ActionName, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
+import type { Unchecked } from "../../src/common/actions/action-spec";
 
 /** What every handler may use: the store and the state of this connection. */
 export interface ActionContext {
@@ -27,7 +29,16 @@ export interface GuestContext extends ActionContext {
   requestId?: string;
 }
 
-export type Handler<C extends ActionContext = ActionContext> = (params: JsonObject, ctx: C) => unknown | Promise<unknown>;
+/** What a handler of action `A` receives: the table's params, every field still unchecked. */
+export type HandlerParams<A extends string> = A extends ActionName ? Unchecked<ParamsOf<A>> : JsonObject;
+
+/** What a handler of action `A` answers: the table's result. */
+export type HandlerResult<A extends string> = A extends ActionName ? ResultOf<A> : unknown;
+
+export type Handler<C extends ActionContext = ActionContext, A extends string = string> = (
+  params: HandlerParams<A>,
+  ctx: C,
+) => HandlerResult<A> | Promise<HandlerResult<A>>;
 
 /** Anything but a promise. */
 type Immediate = string | number | boolean | null | undefined | void | (object & { then?: never });
@@ -36,14 +47,17 @@ type Immediate = string | number | boolean | null | undefined | void | (object &
  * A write runs inside one transaction together with its request-log row, so a crash keeps both or
  * neither; that is why it cannot wait for anything.
  */
-export type WriteHandler<C extends ActionContext = ActionContext> = (params: JsonObject, ctx: C) => Immediate;
+export type WriteHandler<C extends ActionContext = ActionContext, A extends string = string> = (
+  params: HandlerParams<A>,
+  ctx: C,
+) => HandlerResult<A> & Immediate;
 
 /**
  * A write that has to wait first (hashing a password): `prepare` checks and waits without writing,
  * and resolves to the part that writes, which runs in the transaction.
  */
-export class PreparedWrite<C extends ActionContext = ActionContext> {
-  constructor(readonly prepare: (params: JsonObject, ctx: C) => Promise<() => Immediate>) {}
+export class PreparedWrite<C extends ActionContext = ActionContext, A extends string = string> {
+  constructor(readonly prepare: (params: HandlerParams<A>, ctx: C) => Promise<() => HandlerResult<A> & Immediate>) {}
 }
 
 export interface WriteOptions {
@@ -135,6 +149,10 @@ export class ActionRegistry<C extends ActionContext> {
     return this.handlers.has(name);
   }
 
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
+
   async run(name: string, params: JsonObject, ctx: C, key: WriteKey | null): Promise<unknown> {
     const entry = this.handlers.get(name);
     if (!entry) throw new HostError("unknown_action", "暂不支持此操作。");
@@ -196,22 +214,22 @@ export class HostActions {
   readonly member = new ActionRegistry<MemberContext>();
   readonly guest = new ActionRegistry<GuestContext>();
 
-  register(name: string, handler: Handler): void;
-  register(name: string, handler: WriteHandler, options: WriteOptions): void;
-  register(name: string, handler: PreparedWrite): void;
+  register<A extends string>(name: A, handler: Handler<ActionContext, A>): void;
+  register<A extends string>(name: A, handler: WriteHandler<ActionContext, A>, options: WriteOptions): void;
+  register<A extends string>(name: A, handler: PreparedWrite<ActionContext, A>): void;
   register(name: string, handler: Handler | PreparedWrite, options?: WriteOptions): void {
     this.direct.add(name, registration(handler, options));
   }
 
-  registerMember(name: string, handler: Handler<MemberContext>): void;
-  registerMember(name: string, handler: WriteHandler<MemberContext>, options: WriteOptions): void;
-  registerMember(name: string, handler: PreparedWrite<MemberContext>): void;
+  registerMember<A extends string>(name: A, handler: Handler<MemberContext, A>): void;
+  registerMember<A extends string>(name: A, handler: WriteHandler<MemberContext, A>, options: WriteOptions): void;
+  registerMember<A extends string>(name: A, handler: PreparedWrite<MemberContext, A>): void;
   registerMember(name: string, handler: Handler<MemberContext> | PreparedWrite<MemberContext>, options?: WriteOptions): void {
     this.member.add(name, registration(handler, options));
   }
 
-  registerGuest(name: string, handler: Handler<GuestContext>): void;
-  registerGuest(name: string, handler: WriteHandler<GuestContext>, options: WriteOptions): void;
+  registerGuest<A extends string>(name: A, handler: Handler<GuestContext, A>): void;
+  registerGuest<A extends string>(name: A, handler: WriteHandler<GuestContext, A>, options: WriteOptions): void;
   registerGuest(name: string, handler: Handler<GuestContext>, options?: WriteOptions): void {
     this.guest.add(name, registration(handler, options));
   }

@@ -4,6 +4,7 @@
 import type { Markup } from "../../common/html";
 import type { RouteOwner } from "./app/route-table";
 import type { ShownRegions } from "./view/shown-regions";
+import type { ParamsOf, ResultOf } from "../../common/bridge-actions";
 
 // ---------------------------------------------------------------- data
 
@@ -232,9 +233,9 @@ export interface MobileService {
   resetAccountDataReauthorize?(credentials: Record<string, unknown>): Promise<unknown>;
   sendResetAccountCode?(phone: string): Promise<unknown>;
   retryMemberData?(): Promise<boolean>;
-  request(action: string, payload?: Record<string, unknown>, operationId?: string): Promise<unknown>;
-  native(action: string, params?: Record<string, unknown>): Promise<unknown>;
-  transport(action: string, params?: Record<string, unknown>): Promise<unknown>;
+  request<A extends string>(action: A, payload?: ParamsOf<A>, operationId?: string): Promise<ResultOf<A>>;
+  native<A extends string>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
+  transport<A extends string>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   uuid(): string;
   page?(action: string, payload?: Record<string, unknown>): Promise<unknown[]>;
   arr?(value: unknown): unknown[];

@@ -2,7 +2,7 @@
 // page reloads; a failure takes the scrim away and leaves the page as it was.
 import { RESET_CONFIRMATION } from "../../common/account-phrases";
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
 import { openPage } from "../core/routing";
 import { activeScreenId } from "../core/routing/routing-state";
 import { ownerOf } from "./account-identity";

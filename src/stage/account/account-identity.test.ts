@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { ownerOf, tokenOf } from "./account-identity";
 
 describe("the identity token", () => {

@@ -1,7 +1,8 @@
 // Who the session belongs to, read without any other part of the account area, so the
 // routing layer can ask it too.
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf, type Session } from "../core/bridge-actions";
+import { guestOf, memberIdOf } from "../core/session-ids";
+import type { Session } from "../../common/actions/app";
 
 function currentSession(): Session | null {
   return window.BrivaneNative.session();

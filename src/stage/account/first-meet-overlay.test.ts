@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { flush } from "../core/bridge-test-support";
 import { installFirstMeetOverlay, isValidName, isValidNickname, localNicknames, startFirstMeet, type FirstMeetHooks } from "./first-meet-overlay";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject, RequestPacket } from "../../common/wire";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { flush, ok, scriptedHost } from "../core/bridge-test-support";
 import type { ScreenContext } from "../core/extra-screens";
 import { setCurrentLanguage } from "../core/language/current-language";

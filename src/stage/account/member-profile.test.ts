@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, RequestPacket } from "../../common/wire";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { flush, ok, scriptedHost, type Answer } from "../core/bridge-test-support";
 import { adoptSession } from "../core/session-scope";
 import {

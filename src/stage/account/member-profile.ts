@@ -4,7 +4,7 @@
 import { isObject, type JsonObject } from "../../common/wire";
 import { language } from "../core/language";
 import { sessionSlot } from "../core/session-scope";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { ownerOf, tokenOf } from "./account-identity";
 
 declare global {

@@ -4,7 +4,7 @@
 // reset and profile the member are handed to `install`, so none of them imports another.
 import { html } from "../../common/html";
 import { isObject } from "../../common/wire";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { adoptSession, sessionSlot } from "../core/session-scope";
 import { ownerOf, tokenOf } from "./account-identity";
 import { call, intercept, L, page, report, stat } from "./account-tools";

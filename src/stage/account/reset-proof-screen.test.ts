@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { flush, ok, scriptedHost, type Answer } from "../core/bridge-test-support";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 

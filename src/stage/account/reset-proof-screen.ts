@@ -2,7 +2,7 @@
 // proves again, by password or by a code to the phone, that this is the account's owner.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
-import { memberIdOf } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
 import { addZhRows } from "../core/dictionary/zh-table";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { reset, RESET_PROOF_SCREEN } from "./account-exit";

@@ -1,6 +1,6 @@
 // Home-visit bookings: the Services page's categories and summary, the Booking form, and the
 // member's bookings as extra screens, all read and written through `Life`.
-import { memberIdOf } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
 import { BRIVANE_ZH } from "../core/dictionary";
 import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";

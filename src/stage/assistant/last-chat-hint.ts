@@ -1,7 +1,8 @@
 // Which cloud conversation to reopen on the next start, per account and device. It is the
 // only thing the assistant keeps in web storage, and only a convenience: failures are silent.
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf, type Session } from "../core/bridge-actions";
+import { guestOf, memberIdOf } from "../core/session-ids";
+import type { Session } from "../../common/actions/app";
 
 function currentSession(win: Window): Session | null {
   try {

@@ -1,6 +1,6 @@
 // A bridge stub for the model's tests: a session and a call that tests answer per action.
 import { vi } from "vitest";
-import type { Session } from "../core/bridge-actions";
+import type { Session } from "../../common/actions/app";
 
 export function stubBridge(session: Session | null, answers: Record<string, (payload: Record<string, unknown>) => unknown> = {}) {
   const state = { session };

@@ -1,7 +1,7 @@
 // The stage shell's bridge client, made from the window it runs in so tests can hand it a fake.
 
 import type { JsonObject } from "../../common/wire";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { createBridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";
 import { createCall, createDevice, type CallFn, type DeviceFn } from "./call-routing";

@@ -1,7 +1,7 @@
 // Window names shared between the bridge client, the host and the rest of the stage shell.
 
 import type { EventPacket, JsonObject } from "../../common/wire";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import type { BrivaneNativeApi, QuormetNativeApi } from "./bridge-client";
 import type { AndroidBridgePort } from "./bridge-window";
 

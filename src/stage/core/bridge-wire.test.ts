@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject, RequestPacket } from "../../common/wire";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { fakeBridgeWindow } from "./bridge-test-support";
 import { BridgeError } from "./bridge-errors";
 import { createBridgeWire } from "./bridge-wire";

@@ -2,7 +2,9 @@
 
 import { classifyIncoming, type EventPacket, type JsonObject, type RequestPacket } from "../../common/wire";
 import { uuidV4 } from "../../common/uuid";
-import { guestOf, type ParamsOf, type ResultOf, type Session } from "./bridge-actions";
+import { guestOf } from "./session-ids";
+import type { Session } from "../../common/actions/app";
+import type { ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError } from "./bridge-errors";
 import type { BridgeWindow } from "./bridge-window";
 

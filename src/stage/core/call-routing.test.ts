@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject } from "../../common/wire";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { createBridgeClient } from "./bridge-client";
 import { flush, ok, scriptedHost, type Script } from "./bridge-test-support";
 

@@ -1,19 +1,23 @@
 // Decides how each action reaches the host: directly, or wrapped for the member or the guest.
 
 import { isObject, type JsonObject } from "../../common/wire";
-import {
-  guestOf,
-  memberIdOf,
-  type CallArgs,
-  type DeviceActionOf,
-  type PayloadArgs,
-  type ResultOf,
-  type Session,
-} from "./bridge-actions";
+import { guestOf, memberIdOf } from "./session-ids";
+import type { Session } from "../../common/actions/app";
+import type { EmptyParams, ParamsOf, PayloadArgs, ResultOf } from "../../common/bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import { scopeOf, type SessionKeeper } from "./session";
 import type { BridgeWindow } from "./bridge-window";
+
+/** `call` takes an operation id after the payload. */
+export type CallArgs<A extends string> = EmptyParams extends ParamsOf<A>
+  ? [payload?: ParamsOf<A>, operationId?: string]
+  : [payload: ParamsOf<A>, operationId?: string];
+
+/** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
+export type DeviceActionOf<A extends string> = A extends `native.${string}` | `privacy.${string}` | `terms.${string}`
+  ? A
+  : `native.${A}`;
 
 export type CallFn = <A extends string>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
 export type DeviceFn = <A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { adoptSession, sessionScope, sessionSlot, type SessionScope } from "./session-scope";
 
 const member = (id: number, generation = "g1", endpoint = "local"): Session => ({

@@ -2,7 +2,8 @@
 // stage shell. An area declares a slot once and reads it whenever it needs the value; an account
 // change makes a new, empty scope, so nothing of one member is left for the next.
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf, type Session } from "./bridge-actions";
+import { guestOf, memberIdOf } from "./session-ids";
+import type { Session } from "../../common/actions/app";
 
 export class SessionScope {
   /** Slot maker → the value it made in this scope, made on the slot's first read. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Session } from "./bridge-actions";
+import type { Session } from "../../common/actions/app";
 import { flush, ok, scriptedHost, type Answer, type Script } from "./bridge-test-support";
 import { scopeOf } from "./session";
 

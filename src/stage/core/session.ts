@@ -1,7 +1,8 @@
 // Consent gate, bootstrap and the kept session.
 
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf, type PrivacyChoice, type Session } from "./bridge-actions";
+import { guestOf, memberIdOf } from "./session-ids";
+import type { PrivacyChoice, Session } from "../../common/actions/app";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";

@@ -3,7 +3,8 @@
 // refused, a user action runs once per key with one operation id across retries, and the
 // data sets of a page reload when it is shown and empty when the account changes.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf, type Session } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
+import type { Session } from "../../common/actions/app";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
 import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";

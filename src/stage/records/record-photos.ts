@@ -3,7 +3,7 @@
 // Photos are staged only when a record is saved; nothing here uploads.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
-import { memberIdOf } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
 import { language } from "../core/language";
 import { razuDiruda } from "../core/razu-diruda";
 import { extraScreenRoot, showToast } from "../core/routing";

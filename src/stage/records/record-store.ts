@@ -2,7 +2,8 @@
 // writes, confirms and deletes them. Every step is checked against the account that
 // started it; a repeated write carries the same operation id, so the host acts once.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf, type Session } from "../core/bridge-actions";
+import { memberIdOf } from "../core/session-ids";
+import type { Session } from "../../common/actions/app";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";

@@ -3,6 +3,7 @@
 // barriers around writes, and drops results that arrive after the session changed.
 
 import { isObject } from "../../../common/wire";
+import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { uuidV4 } from "../../../common/uuid";
 import type { GuestDescriptor } from "../frame-types";
 import { lockMemberData, resetAccount } from "./account-lock";
@@ -102,8 +103,15 @@ function endSession(core: ServiceCore): void {
   ctx.render();
 }
 
-export function request(
-  core: ServiceCore, action: string, payload: Record<string, unknown> = {}, operationId?: string,
+export function request<A extends string>(
+  core: ServiceCore, action: A, payload?: ParamsOf<A>, operationId?: string,
+): Promise<ResultOf<A>> {
+  return untypedRequest(core, action, payload ?? {}, operationId) as Promise<ResultOf<A>>;
+}
+
+// Below the typed edge the wrapper works on plain objects: what it checks is the session, not the action.
+function untypedRequest(
+  core: ServiceCore, action: string, payload: Record<string, unknown>, operationId?: string,
 ): Promise<unknown> {
   if (dataResetBlocked(core)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
   if (core.user && core.memberDataVerificationRequired) {

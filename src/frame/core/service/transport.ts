@@ -3,6 +3,7 @@
 // events away from this one.
 
 import { isObject } from "../../../common/wire";
+import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import type { NativePacket } from "../frame-types";
 import { lockMemberData } from "./account-lock";
 import { TEXT, coded } from "./service-errors";
@@ -24,7 +25,11 @@ function waitFor(action: string, params: Record<string, unknown>): number {
   return wrapped && params.action === "chat.send" ? CHAT_WAIT_MS : WAIT_MS;
 }
 
-export function transport(core: ServiceCore, action: string, params: Record<string, unknown> = {}): Promise<unknown> {
+export function transport<A extends string>(core: ServiceCore, action: A, params?: ParamsOf<A>): Promise<ResultOf<A>> {
+  return postRequest(core, action, params ?? {}) as Promise<ResultOf<A>>;
+}
+
+function postRequest(core: ServiceCore, action: string, params: Record<string, unknown>): Promise<unknown> {
   const bridge = (core.win as unknown as BridgeWindow).AndroidBridge;
   const post = bridge && typeof bridge.postMessage === "function" ? bridge.postMessage.bind(bridge) : null;
   if (!post) return Promise.reject(coded("native_unavailable", TEXT.nativeUnavailable));
