@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { loadFixture } from "./fixtures";
 import { Store } from "./store";
@@ -19,11 +19,6 @@ const KILL_POINTS: ReadonlyArray<number | "first reply"> = [0, 1, 2, 4, 6, 10, 1
 
 let dir = "";
 let child: ChildProcess | null = null;
-
-afterEach(() => {
-  child?.kill("SIGKILL");
-  rmSync(dir, { recursive: true, force: true });
-});
 
 /** Starts `host/main.ts` on the store folder and gives its URL once it listens. */
 function startHost(): Promise<string> {
@@ -107,48 +102,68 @@ function rowsPerRequest(): Map<string, number> {
   }
 }
 
-it("stores each retried write once when the host was killed in the middle of writing it", async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-crash-"));
-  const seeded = new Store(dir);
-  loadFixture(seeded, "member");
-  const memberId = seeded.currentMember()?.id ?? 0;
-  seeded.close();
+const killLabel = (point: number | "first reply"): string => (point === "first reply" ? "as its first reply arrived" : `${point} ms after it was sent`);
 
+// One store through every round: each round kills the host the round before started. Every start
+// of the host costs a spawned process, so the rounds are tests of their own, with the whole store
+// checked after the last.
+describe("each retried write is stored once when the host was killed in the middle of writing it", () => {
+  let memberId = 0;
+  let url = "";
   const sent: string[] = [];
   let cutMidBatch = false;
-  let url = await startHost();
-  for (const [round, point] of KILL_POINTS.entries()) {
-    const requestIds = Array.from({ length: BATCH }, (_, i) => `r${round}-${i}`);
-    const packets = addPackets(memberId, requestIds);
-    sent.push(...requestIds);
-    const ws = await open(url);
-    const killed = new Promise<void>((resolve) => {
-      const isReply = (data: WebSocket.RawData) => typeof (JSON.parse(String(data)) as { id?: unknown }).id === "string";
-      if (point === "first reply") ws.on("message", (data) => isReply(data) && resolve(killHost()));
-      else setTimeout(() => resolve(killHost()), point);
-    });
-    for (const packet of packets) ws.send(packet);
-    await killed;
-    ws.terminate();
 
-    const before = rowsPerRequest();
-    const stored = requestIds.filter((id) => before.has(id)).length;
-    if (stored > 0 && stored < BATCH) cutMidBatch = true;
-
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), "host-crash-"));
+    const seeded = new Store(dir);
+    loadFixture(seeded, "member");
+    memberId = seeded.currentMember()?.id ?? 0;
+    seeded.close();
     url = await startHost();
-    const retry = await open(url);
-    const replies = await sendAll(retry, packets);
-    retry.close();
-    expect(replies.every((reply) => (reply as { ok?: boolean }).ok === true)).toBe(true);
-  }
-  await killHost();
+  });
 
-  const after = rowsPerRequest();
-  expect(sent.filter((id) => after.get(id) !== 1)).toEqual([]);
-  expect(after.size).toBe(sent.length);
-  const db = new Database(path.join(dir, "host.db"));
-  expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
-  db.close();
-  // Otherwise no kill fell between two writes of a batch, and the test showed nothing.
-  expect(cutMidBatch).toBe(true);
-}, 30_000);
+  afterAll(() => {
+    child?.kill("SIGKILL");
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A start of the host takes seconds on a busy machine.
+  for (const [round, point] of KILL_POINTS.entries()) {
+    it(`answers a batch sent again after the host was killed ${killLabel(point)}`, async () => {
+      const requestIds = Array.from({ length: BATCH }, (_, i) => `r${round}-${i}`);
+      const packets = addPackets(memberId, requestIds);
+      sent.push(...requestIds);
+      const ws = await open(url);
+      const killed = new Promise<void>((resolve) => {
+        const isReply = (data: WebSocket.RawData) => typeof (JSON.parse(String(data)) as { id?: unknown }).id === "string";
+        if (point === "first reply") ws.on("message", (data) => isReply(data) && resolve(killHost()));
+        else setTimeout(() => resolve(killHost()), point);
+      });
+      for (const packet of packets) ws.send(packet);
+      await killed;
+      ws.terminate();
+
+      const before = rowsPerRequest();
+      const stored = requestIds.filter((id) => before.has(id)).length;
+      if (stored > 0 && stored < BATCH) cutMidBatch = true;
+
+      url = await startHost();
+      const retry = await open(url);
+      const replies = await sendAll(retry, packets);
+      retry.close();
+      expect(replies.every((reply) => (reply as { ok?: boolean }).ok === true)).toBe(true);
+    }, 10_000);
+  }
+
+  it("holds every write of every round once, in a sound file", async () => {
+    await killHost();
+    const after = rowsPerRequest();
+    expect(sent.filter((id) => after.get(id) !== 1)).toEqual([]);
+    expect(after.size).toBe(sent.length);
+    const db = new Database(path.join(dir, "host.db"));
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    db.close();
+    // Otherwise no kill fell between two writes of a batch, and the test showed nothing.
+    expect(cutMidBatch).toBe(true);
+  });
+});
