@@ -7,7 +7,7 @@ import type { LifeRecordRow, ObservationRow, Page } from "./records";
 import type { GoalRow, ReminderRow } from "./today";
 import type { LabTrendSummary } from "./vision";
 
-export interface HealthProfile {
+export type HealthProfile = {
   ai_preferred_name: string;
   age: number | null;
   gender: string;
@@ -19,48 +19,48 @@ export interface HealthProfile {
   weight_kg: number | null;
   emergency_contact_name: string;
   emergency_contact_phone: string;
-}
+};
 
-export interface HealthProfileReply extends HealthProfile {
+export type HealthProfileReply = HealthProfile & {
   user_id: number;
   consent_required: boolean;
   display_name: string;
-}
+};
 
 /** What the profile form sends; a field left out keeps its saved value or its default. */
 export type HealthProfileParams = Partial<HealthProfile> & { display_name?: string };
 
-export interface DoseSlot {
+export type DoseSlot = {
   time: string;
   taken: boolean;
-}
+};
 
-export interface Medication {
+export type Medication = {
   id: number;
   name: string;
   kind: "medication" | "supplement";
   dosage: string;
   /** "HH:MM" texts, earliest first. */
   schedule_times: string[];
-}
+};
 
-export interface MedicationItem extends Medication {
+export type MedicationItem = Medication & {
   slots_today: DoseSlot[];
-}
+};
 
 /** A food to avoid ("high") or keep apart from the dose ("medium"). */
-export interface Caution {
+export type Caution = {
   medication_name: string;
   headline: string;
   severity: "high" | "medium";
   avoid_foods: string[];
   advice: string;
   source: string;
-}
+};
 
 export type Citation = { label: string };
 
-export interface MedicationSummary {
+export type MedicationSummary = {
   items: MedicationItem[];
   interactions: Caution[];
   citations: Citation[];
@@ -68,24 +68,24 @@ export interface MedicationSummary {
   today_total: number;
   /** Percent of the doses due over the last 7 days that were taken; null with none due. */
   adherence_7d: number | null;
-}
+};
 
-export interface MedicationParams {
+export type MedicationParams = {
   name: string;
   kind?: "medication" | "supplement";
   dosage?: string;
   schedule_times?: string[];
   sync_reminder?: boolean;
-}
+};
 
-export interface MedicationAdded {
+export type MedicationAdded = {
   id: number;
   medication: Medication;
   interactions: Caution[];
   citations: Citation[];
-}
+};
 
-export interface VitalAlert {
+export type VitalAlert = {
   level: "high" | "warn";
   code: string;
   title: string;
@@ -93,38 +93,38 @@ export interface VitalAlert {
   message: string;
   cta_label: string;
   cta_action: string;
-}
+};
 
-export interface TodayNutrition {
+export type TodayNutrition = {
   calories_kcal: number;
   protein_g: number;
   carb_g: number;
   sugar_g: number;
   fat_g: number;
   sodium_mg: number;
-}
+};
 
-export interface QuickAction {
+export type QuickAction = {
   label: string;
   action: string;
   prompt: string;
-}
+};
 
-export interface DailyOpener {
+export type DailyOpener = {
   date: string;
   opener_text: string;
   today_nutrition: TodayNutrition;
   vital_alerts: VitalAlert[];
   quick_actions: QuickAction[];
-}
+};
 
-export interface ReviewFocus {
+export type ReviewFocus = {
   title: string;
   micro_step: string;
   reason: string;
-}
+};
 
-export interface PeriodicReview {
+export type PeriodicReview = {
   label: string;
   current_range: string;
   comparison: JsonObject[];
@@ -134,9 +134,9 @@ export interface PeriodicReview {
   daily_series: { label: string; sleep_hours: number; water_ml: number }[];
   citations: Citation[];
   chat_prompt: string;
-}
+};
 
-export interface PreVisitSummary {
+export type PreVisitSummary = {
   profile: JsonObject;
   period_days: number;
   date_range: string;
@@ -151,23 +151,23 @@ export interface PreVisitSummary {
   lab_trends: LabTrendSummary;
   medical_reports: JsonObject[];
   disclaimer: string;
-}
+};
 
-export interface ServiceSummary {
+export type ServiceSummary = {
   appointments: number;
   tasks: number;
   history: number;
   /** Left out by the frame shell's stand-in read. */
   membership?: { status: string; plan_code: string | null; ends_at: string | null };
-}
+};
 
 /** The frame shell's Today dashboard; this machine answers it empty. */
-export interface HealthDashboard {
+export type HealthDashboard = {
   records: LifeRecordRow[];
   observations: ObservationRow[];
   goals: GoalRow[];
   reminders: ReminderRow[];
-}
+};
 
 export interface HealthActions {
   "health.profile.get": Action<EmptyParams, HealthProfileReply>;

@@ -5,7 +5,7 @@ import type { JsonObject } from "../wire";
 import type { Action, ActionList } from "./action-spec";
 
 /** One life record as the host keeps it. */
-export interface LifeRecordRow {
+export type LifeRecordRow = {
   id: number;
   category: string;
   occurred_at: string;
@@ -14,10 +14,10 @@ export interface LifeRecordRow {
   source: string;
   created_at: string;
   version: number;
-}
+};
 
 /** One body measurement as the host keeps it. */
-export interface ObservationRow {
+export type ObservationRow = {
   id: number;
   kind: string;
   value: number;
@@ -29,32 +29,32 @@ export interface ObservationRow {
   metric_name: string | null;
   created_at: string;
   version: number;
-}
+};
 
-export interface RecordRevision {
+export type RecordRevision = {
   before: LifeRecordRow;
   after: LifeRecordRow;
   reason: string;
   created_at: string;
-}
+};
 
-export interface Page<T> {
+export type Page<T> = {
   items: T[];
   total: number;
-}
+};
 
 export type PageParams = { limit?: number; offset?: number };
 
 /** A record as a page sends it; the host fills in the source when it is left out. */
-export interface NewRecordParams {
+export type NewRecordParams = {
   category: string;
   occurred_at: string;
   content: string;
   details: JsonObject;
   source?: string;
-}
+};
 
-export interface ObservationParams {
+export type ObservationParams = {
   kind: string;
   value: number;
   unit?: string;
@@ -63,48 +63,48 @@ export interface ObservationParams {
   notes?: string;
   diastolic?: number | null;
   metric_name?: string | null;
-}
+};
 
 type Versioned = { base_version?: number; reason?: string };
 
-export interface VoiceProposal {
+export type VoiceProposal = {
   records: JsonObject[];
-}
+};
 
-export interface VoiceSaved {
+export type VoiceSaved = {
   id: number;
   record_id: number;
   category: string;
-}
+};
 
-export interface VoiceConfirmed {
+export type VoiceConfirmed = {
   complete: boolean;
   saved: VoiceSaved[];
   retry_records: JsonObject[];
-}
+};
 
-export interface StagedPhoto {
+export type StagedPhoto = {
   file_id: number;
   media_type: string;
   size_bytes: number;
-}
+};
 
-export interface RecordPhoto extends StagedPhoto {
+export type RecordPhoto = StagedPhoto & {
   /** The picture as a data URL. */
   src: string;
-}
+};
 
 /** A side of a measurement change: a plain text or a list of labelled values. */
 export type MetricSide = string | Array<{ label: string; value: string | number }>;
 
 /** One change of a measurement, before and after. */
-export interface MetricChange {
+export type MetricChange = {
   at: string;
   reason: string;
   before: MetricSide;
   after: MetricSide;
   operation?: string;
-}
+};
 
 export interface RecordActions {
   "health.records.add": Action<NewRecordParams, LifeRecordRow>;

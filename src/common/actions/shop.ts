@@ -4,7 +4,7 @@
 import type { Action, ActionList, EmptyParams } from "./action-spec";
 import type { Page } from "./records";
 
-export interface ProductRow {
+export type ProductRow = {
   id: number;
   name: string;
   description: string;
@@ -12,24 +12,24 @@ export interface ProductRow {
   price_cents: number;
   unit: string;
   is_active: boolean;
-}
+};
 
-export interface CartLine {
+export type CartLine = {
   product_id: number;
   quantity: number;
   name: string;
   unit_price_cents: number;
-}
+};
 
-export interface OrderLine {
+export type OrderLine = {
   product_id: number;
   name: string;
   quantity: number;
   unit_price_cents: number;
   subtotal_cents: number;
-}
+};
 
-export interface OrderRow {
+export type OrderRow = {
   id: number;
   order_no: string;
   items: OrderLine[];
@@ -38,7 +38,7 @@ export interface OrderRow {
   status_label: string;
   simulated: true;
   created_at: string | null;
-}
+};
 
 type ProductId = { product_id: number };
 

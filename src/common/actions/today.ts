@@ -5,7 +5,7 @@ import type { JsonObject } from "../wire";
 import type { Action, ActionList, EmptyParams } from "./action-spec";
 import type { Page, PageParams } from "./records";
 
-export interface GoalRow {
+export type GoalRow = {
   id: number;
   title: string;
   kind: string;
@@ -18,23 +18,23 @@ export interface GoalRow {
   version: number;
   created_at: string | null;
   updated_at: string | null;
-}
+};
 
 /** A goal with the days it was checked in on. */
-export interface GoalDetail extends GoalRow {
+export type GoalDetail = GoalRow & {
   entries: { day: string; created_at: string | null }[];
-}
+};
 
-export interface GoalFields {
+export type GoalFields = {
   title: string;
   kind: string;
   target?: number | null;
   unit?: string | null;
   frequency: string;
   reminder_time?: string | null;
-}
+};
 
-export interface ReminderRow {
+export type ReminderRow = {
   id: number;
   goal_id: number | null;
   title: string;
@@ -45,16 +45,16 @@ export interface ReminderRow {
   status: string;
   created_at: string | null;
   updated_at: string | null;
-}
+};
 
-export interface ReminderFields {
+export type ReminderFields = {
   title: string;
   scheduled_at: string;
   reminder_type: string;
   repeat_rule: string;
-}
+};
 
-export interface AppointmentRow {
+export type AppointmentRow = {
   id: number;
   service_type: string;
   scheduled_at: string;
@@ -66,21 +66,21 @@ export interface AppointmentRow {
   requested_by: number;
   created_at: string | null;
   updated_at: string | null;
-}
+};
 
-export interface AppointmentFields {
+export type AppointmentFields = {
   service_type: string;
   scheduled_at: string;
   address: string;
   notes?: string;
-}
+};
 
-export interface ReadingProgress {
+export type ReadingProgress = {
   content_id: string;
   progress: number;
   saved: boolean;
   updated_at: string | null;
-}
+};
 
 type GoalVersion = { goal_id: number; base_version: number };
 type GoalDay = { goal_id: number; day: string };

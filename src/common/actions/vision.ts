@@ -6,13 +6,13 @@ import type { Action, ActionList, EmptyParams } from "./action-spec";
 
 export type LabStatus = "high" | "low" | "normal";
 
-export interface LabPoint {
+export type LabPoint = {
   exam_date: string;
   value_num: number;
   status: LabStatus;
-}
+};
 
-export interface LabTrendItem {
+export type LabTrendItem = {
   lab_key: string;
   lab_name: string;
   unit: string;
@@ -31,31 +31,31 @@ export interface LabTrendItem {
   tip: string;
   /** Oldest first. */
   points: LabPoint[];
-}
+};
 
-export interface LabTrendSummary {
+export type LabTrendSummary = {
   total_exams: number;
   abnormal_count: number;
   /** Newest first. */
   exam_dates: string[];
   items: LabTrendItem[];
-}
+};
 
 /** One test of a report as the page files it. */
-export interface LabItemParams {
+export type LabItemParams = {
   lab_key: string;
   lab_name?: string;
   value_num: number;
   unit?: string;
   ref_low?: number | null;
   ref_high?: number | null;
-}
+};
 
 /**
  * What the host sees in a picture: a meal (with its dishes and totals), a lab report or a meter
  * reading, or nothing it knows (`recognized` false with a message).
  */
-export interface ImageAnalysis {
+export type ImageAnalysis = {
   recognized: boolean;
   scene_type?: "meal" | "lab_report" | "meter";
   message?: string;
@@ -73,7 +73,7 @@ export interface ImageAnalysis {
   visual_hash?: string;
   visual_signature?: string;
   lab_extract?: JsonObject;
-}
+};
 
 export interface VisionActions {
   "mobile.image.analyze": Action<
