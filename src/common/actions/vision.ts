@@ -77,7 +77,7 @@ export type ImageAnalysis = {
 
 export interface VisionActions {
   "mobile.image.analyze": Action<
-    { purpose: "diet" | "medical" | "metric"; file_id: number; metric_kind?: string; conversation_id?: number | string },
+    { purpose: string; file_id: number; metric_kind?: string; conversation_id?: number | string },
     ImageAnalysis
   >;
   "health.lab-reports.save": Action<
