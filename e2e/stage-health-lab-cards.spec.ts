@@ -5,6 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { healthToast } from "./health-support";
+import type { ParamsOf } from "../src/common/bridge-actions";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 test.beforeEach(async ({ page }) => {
@@ -33,7 +34,7 @@ async function answerWithCards(page: Page, host: HostControl, cards: object[]): 
 /** Two exams filed through the member's bridge, the second with the glucose still high. */
 async function fileTwoExams(page: Page): Promise<void> {
   await page.evaluate(async (items) => {
-    const call = (body: object) => window.BrivaneNative.call("health.lab-reports.save", body as Record<string, unknown>);
+    const call = (body: object) => window.BrivaneNative.call("health.lab-reports.save", body as ParamsOf<"health.lab-reports.save">);
     await call({ exam_date: "2024-09-01", items: items.map((item) => ({ ...item, value_num: item.lab_key === "fpg" ? 6.8 : 4.4 })) });
     await call({ exam_date: "2025-03-01", items });
   }, [GLUCOSE, CHOLESTEROL].map(({ lab_key, lab_name, value_num, unit, ref_low, ref_high }) => ({ lab_key, lab_name, value_num, unit, ref_low, ref_high })));

@@ -1,6 +1,7 @@
 // Photos staged for life records and the change history of body measurements kept on this device.
 
 import type Database from "better-sqlite3";
+import type { MetricChange } from "../src/common/actions/records";
 import type { JsonObject } from "../src/common/wire";
 
 /** Idempotent, so a database that already carries it is left as it is. */
@@ -90,12 +91,12 @@ export class RecordPhotosStore {
   }
 
   /** Oldest first. */
-  metricHistory(accountId: number, observationId: number): JsonObject[] {
+  metricHistory(accountId: number, observationId: number): MetricChange[] {
     const rows = this.db
       .prepare("SELECT entry FROM metric_history WHERE account_id = ? AND observation_id = ? ORDER BY id")
       .pluck()
       .all(accountId, observationId) as string[];
-    return rows.map((text) => JSON.parse(text) as JsonObject);
+    return rows.map((text) => JSON.parse(text) as MetricChange);
   }
 
   /** An entry whose operation was appended before is not added again. */

@@ -2,6 +2,7 @@
 // kept in the host's SQLite file next to the accounts.
 
 import type Database from "better-sqlite3";
+import type { VoiceSaved } from "../src/common/actions/records";
 import type { JsonObject } from "../src/common/wire";
 
 /** The life record categories with their Chinese names, in the order the member reads them. */
@@ -210,16 +211,16 @@ export class RecordsStore {
   }
 
   /** What an earlier confirmation of the same operation already saved for this item. */
-  confirmed(accountId: number, operationId: string, itemKey: string): JsonObject | null {
+  confirmed(accountId: number, operationId: string, itemKey: string): VoiceSaved | null {
     const text = this.db
       .prepare("SELECT saved FROM voice_confirmations WHERE account_id = ? AND operation_id = ? AND item_key = ?")
       .pluck()
       .get(accountId, operationId, itemKey) as string | undefined;
-    return text === undefined ? null : (JSON.parse(text) as JsonObject);
+    return text === undefined ? null : (JSON.parse(text) as VoiceSaved);
   }
 
   /** Runs the save and notes it under the operation in one transaction. */
-  confirm(accountId: number, operationId: string, itemKey: string, save: () => JsonObject): JsonObject {
+  confirm(accountId: number, operationId: string, itemKey: string, save: () => VoiceSaved): VoiceSaved {
     return this.db.transaction(() => {
       const saved = save();
       this.db

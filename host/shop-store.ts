@@ -2,6 +2,7 @@
 // member's cart, favourites and interest orders (kept, never charged or delivered).
 
 import type Database from "better-sqlite3";
+import type { OrderLine } from "../src/common/actions/shop";
 
 interface CatalogueEntry {
   id: number;
@@ -42,7 +43,7 @@ export type ProductRow = CatalogueEntry;
 export interface OrderRow {
   id: number;
   order_no: string;
-  items: unknown[];
+  items: OrderLine[];
   total_amount_cents: number;
   status: string;
   status_label: string;
@@ -127,7 +128,7 @@ export class ShopStore {
     return rows.map(({ items_json, ...row }) => ({
       ...row,
       status_label: ORDER_STATUS_LABEL,
-      items: JSON.parse(items_json) as unknown[],
+      items: JSON.parse(items_json) as OrderLine[],
       simulated: true,
     }));
   }

@@ -10,6 +10,7 @@ import { TodayStore } from "../today-store";
 import { vitalAlerts, type VitalAlert } from "../vital-alerts";
 import { medicationSummary } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
+import type { DailyOpener } from "../../src/common/actions/health";
 
 const WEATHER_TEXT_MAX = 40;
 const TEMPERATURE = /^-?\d{1,2}(\.\d)?$/;
@@ -126,7 +127,7 @@ function labAlerts(ctx: MemberContext): VitalAlert[] {
     }));
 }
 
-function dailyOpener(params: JsonObject, ctx: MemberContext): JsonObject {
+function dailyOpener(params: JsonObject, ctx: MemberContext): DailyOpener {
   const city = optionalText(params, "city");
   const weather = optionalText(params, "weather_text");
   const temperature = optionalText(params, "temperature_c");

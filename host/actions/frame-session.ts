@@ -251,7 +251,7 @@ export function checkMetricEntry(params: JsonObject): JsonObject {
 }
 
 /** The change history of a body measurement, kept on this device per member. */
-const getMetricHistory: Handler<MemberContext> = (params, { store, member }) => {
+const getMetricHistory: Handler<MemberContext, "local149.metric-history.get"> = (params, { store, member }) => {
   const id = observationId(params);
   const items = recordPhotosOf(store.db).metricHistory(member.id, id);
   return { observation_id: id, items, total: items.length };

@@ -6,6 +6,7 @@ import { GENDER_CODES, healthProfilesOf, type HealthProfile } from "../health-pr
 import type { Account } from "../store";
 import { type ActionContext, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
+import type { HealthProfileReply } from "../../src/common/actions/health";
 
 const LOGIN_FIRST = "请先登录。";
 const ACCOUNT_CHANGED = "账号状态已改变。";
@@ -60,7 +61,7 @@ function profileFrom(params: JsonObject, earlier: HealthProfile): HealthProfile 
   };
 }
 
-function profileReply(member: Account, profile: HealthProfile): JsonObject {
+function profileReply(member: Account, profile: HealthProfile): HealthProfileReply {
   // A profile never saved shows the account's bound phone rather than none.
   return { user_id: member.id, consent_required: false, display_name: member.display_name, ...profile, phone: profile.phone || member.phone || "" };
 }

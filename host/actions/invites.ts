@@ -4,6 +4,7 @@ import type { JsonObject } from "../../src/common/wire";
 import { invitesOf } from "../invites-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
+import type { ServiceSummary } from "../../src/common/actions/health";
 
 const CODE_MAX = 100;
 
@@ -41,7 +42,7 @@ function acceptInvite(params: JsonObject, { store, member }: MemberContext): Jso
   return { status: "accepted", code, qualified: invites.qualified(member.id) };
 }
 
-function serviceSummary({ store, member }: MemberContext): JsonObject {
+function serviceSummary({ store, member }: MemberContext): ServiceSummary {
   const count = (table: string): number =>
     store.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(member.id) as number;
   const membership = invitesOf(store.db).membership(member.id) ?? { status: "inactive", plan_code: null, ends_at: null };

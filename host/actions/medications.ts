@@ -4,8 +4,9 @@
 import type { JsonObject } from "../../src/common/wire";
 import { cautionCitations, cautionsFor, type Caution } from "../medication-cautions";
 import { chinaDate, medicationsOf, normaliseClock, type DoseSlot, type Medication, type MedicationKind } from "../medications-store";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
+import type { MedicationAdded } from "../../src/common/actions/health";
 
 const KINDS: ReadonlySet<string> = new Set(["medication", "supplement"]);
 const NAME_MAX = 60;
@@ -108,7 +109,7 @@ function owned(ctx: MemberContext, id: number): Medication {
   return found;
 }
 
-function add(params: JsonObject, ctx: MemberContext): JsonObject {
+function add(params: JsonObject, ctx: MemberContext): MedicationAdded {
   const name = text(params, "name", NAME_MAX);
   if (name === "") throw new HostError("validation", NO_NAME, { details: { field: "name" } });
   const kind = params.kind ?? "medication";
@@ -136,7 +137,7 @@ function checkin(params: JsonObject, ctx: MemberContext): MedicationSummary {
   return medicationSummary(ctx);
 }
 
-function remove(params: JsonObject, ctx: MemberContext): JsonObject {
+function remove(params: JsonObject, ctx: MemberContext): HandlerResult<"health.medications.delete"> {
   const id = medicationId(params);
   const reminders = medicationsOf(ctx.store.db).delete(ctx.member.id, id);
   if (reminders === null) throw new HostError("not_found", NOT_FOUND);

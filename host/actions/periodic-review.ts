@@ -22,6 +22,7 @@ import {
 } from "../health-window";
 import type { LifeRecord, Observation } from "../records-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
+import type { Citation, PeriodicReview } from "../../src/common/actions/health";
 
 const DAYS_MAX = 180;
 const SLEEP_GOAL_HOURS = 7;
@@ -263,7 +264,7 @@ function correlations(days: readonly string[], totals: readonly DayTotals[], cur
 }
 
 /** The review of the `days` before and including the day of `now`. */
-export function periodicReview(data: ReviewData, days: number, now: number): JsonObject {
+export function periodicReview(data: ReviewData, days: number, now: number): PeriodicReview {
   const currentDays = windowDays(now, days);
   const previousDays = windowDays(now, days, days);
   const currentTotals = dailyTotals(data.records, currentDays);
@@ -274,7 +275,7 @@ export function periodicReview(data: ReviewData, days: number, now: number): Jso
   const inCurrent = new Set(currentDays);
   const currentRecords = data.records.filter((row) => inCurrent.has(recordDay(row)));
   const focus = focusOf(days, nowAverages, current, currentRecords.length + current.length);
-  const citations: JsonObject[] = [{ label: `你的生活记录（近 ${days} 天）` }];
+  const citations: Citation[] = [{ label: `你的生活记录（近 ${days} 天）` }];
   if (current.length > 0) citations.push({ label: "你的身体指标记录" });
   citations.push({ label: "成人饮水、睡眠与膳食参考量" });
   return {
@@ -290,7 +291,7 @@ export function periodicReview(data: ReviewData, days: number, now: number): Jso
   };
 }
 
-function review(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function review(params: JsonObject, { store, member }: MemberContext): PeriodicReview {
   const days = reviewDays(params);
   return periodicReview(memberRecords(store.db, member.id), days, Date.now());
 }

@@ -26,6 +26,7 @@ import { medicationsOf, type Medication } from "../medications-store";
 import type { LifeRecord, Observation } from "../records-store";
 import { adherence } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
+import type { PreVisitSummary } from "../../src/common/actions/health";
 
 const WINDOWS = [14, 30];
 /** Readings in a row out of range before the summary raises them as an alert. */
@@ -187,7 +188,7 @@ function highlightsOf(days: number, alerts: ReturnType<typeof vitalAlerts>, meas
 }
 
 /** The summary of the `days` up to and including the day of `now`. */
-export function preVisitSummary(data: PreVisitData, days: number, now: number): JsonObject {
+export function preVisitSummary(data: PreVisitData, days: number, now: number): PreVisitSummary {
   const window = windowDays(now, days);
   const measures = measuresOf(observationsIn(data.observations, window));
   const alerts = vitalAlerts(measures);
@@ -210,7 +211,7 @@ export function preVisitSummary(data: PreVisitData, days: number, now: number): 
   };
 }
 
-function summary(params: JsonObject, ctx: MemberContext): JsonObject {
+function summary(params: JsonObject, ctx: MemberContext): PreVisitSummary {
   const days = params.days;
   if (typeof days !== "number" || !WINDOWS.includes(days)) throw validationError("days");
   const { store, member } = ctx;

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { ShopStore, type ProductRow } from "../shop-store";
-import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 
 const MAX_QUANTITY = 999;
@@ -33,33 +33,33 @@ function quantity(params: JsonObject, min: number): number {
   return value;
 }
 
-const cartReply = (ctx: MemberContext): JsonObject => {
+const cartReply = (ctx: MemberContext): HandlerResult<"shopping.cart"> => {
   const items = shop(ctx).cart(ctx.member.id);
   return { items, total: items.length };
 };
 
-const listProducts: Handler<MemberContext> = (params, ctx) => {
+const listProducts: Handler<MemberContext, "shopping.products"> = (params, ctx) => {
   if (params.include_inactive !== undefined && typeof params.include_inactive !== "boolean") throw validationError("include_inactive");
   const items = shop(ctx).products(params.include_inactive === true);
   return { items, total: items.length };
 };
 
-const listFavorites: Handler<MemberContext> = (_params, ctx) => {
+const listFavorites: Handler<MemberContext, "shopping.favorites"> = (_params, ctx) => {
   const items = shop(ctx).favorites(ctx.member.id).map((id) => ({ product_id: id }));
   return { items, total: items.length };
 };
 
-const listOrders: Handler<MemberContext> = (_params, ctx) => {
+const listOrders: Handler<MemberContext, "shopping.orders"> = (_params, ctx) => {
   const items = shop(ctx).orders(ctx.member.id);
   return { items, total: items.length };
 };
 
-const recommendations: Handler<MemberContext> = (_params, ctx) => {
+const recommendations: Handler<MemberContext, "shopping.recommendations"> = (_params, ctx) => {
   const items = shop(ctx).products(false).slice(0, 2);
   return { items, total: items.length };
 };
 
-const addToCart: WriteHandler<MemberContext> = (params, ctx) => {
+const addToCart: WriteHandler<MemberContext, "shopping.cart.add"> = (params, ctx) => {
   const item = product(params, ctx);
   const count = quantity(params, 1);
   if (!item.is_active) throw new HostError("unavailable", "这件商品暂不提供。");
@@ -70,7 +70,7 @@ const addToCart: WriteHandler<MemberContext> = (params, ctx) => {
   return cartReply(ctx);
 };
 
-const setCart: WriteHandler<MemberContext> = (params, ctx) => {
+const setCart: WriteHandler<MemberContext, "shopping.cart.set"> = (params, ctx) => {
   const item = product(params, ctx);
   const count = quantity(params, 0);
   if (count > 0 && !item.is_active) throw new HostError("unavailable", "这件商品暂不提供。");
@@ -78,20 +78,20 @@ const setCart: WriteHandler<MemberContext> = (params, ctx) => {
   return cartReply(ctx);
 };
 
-const setFavorite: WriteHandler<MemberContext> = (params, ctx) => {
+const setFavorite: WriteHandler<MemberContext, "shopping.favorite.set"> = (params, ctx) => {
   const item = product(params, ctx);
   if (typeof params.favorite !== "boolean") throw validationError("favorite");
   shop(ctx).setFavorite(ctx.member.id, item.id, params.favorite);
   return { product_id: item.id, favorite: params.favorite };
 };
 
-const markInterested: WriteHandler<MemberContext> = (params, ctx) => {
+const markInterested: WriteHandler<MemberContext, "shopping.product.interested"> = (params, ctx) => {
   const item = product(params, ctx);
   shop(ctx).markInterested(ctx.member.id, item.id);
   return { product_id: item.id, interested: true };
 };
 
-const checkout: WriteHandler<MemberContext> = (_params, ctx) => {
+const checkout: WriteHandler<MemberContext, "shopping.checkout"> = (_params, ctx) => {
   // Nothing is charged or delivered: the order only keeps what would be bought.
   const order = shop(ctx).checkout(ctx.member.id);
   if (!order) throw new HostError("empty_cart", "购物车还是空的。");

@@ -122,21 +122,21 @@ function ownGoal(ctx: MemberContext, id: number) {
   return goal;
 }
 
-const listGoals: Handler<MemberContext> = (params, ctx) => {
+const listGoals: Handler<MemberContext, "expansion.goals.list"> = (params, ctx) => {
   const { limit, offset } = paging(params);
   return today(ctx).goals(ctx.member.id, limit, offset);
 };
 
-const getGoal: Handler<MemberContext> = (params, ctx) => ownGoal(ctx, positiveId(params, "goal_id"));
+const getGoal: Handler<MemberContext, "expansion.goals.get"> = (params, ctx) => ownGoal(ctx, positiveId(params, "goal_id"));
 
-const createGoal: WriteHandler<MemberContext> = (params, ctx) => {
+const createGoal: WriteHandler<MemberContext, "expansion.goals.create"> = (params, ctx) => {
   const fields = goalFields(params, false) as GoalFields;
   const reminder = fields.reminder_time ? goalReminder(fields.title, fields.reminder_time, fields.frequency) : null;
   const id = today(ctx).createGoal(ctx.member.id, fields, reminder);
   return ownGoal(ctx, id);
 };
 
-const updateGoal: WriteHandler<MemberContext> = (params, ctx) => {
+const updateGoal: WriteHandler<MemberContext, "expansion.goals.update"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const changes = params.changes;
   if (!isObject(changes)) throw validationError("changes");
@@ -154,7 +154,7 @@ const updateGoal: WriteHandler<MemberContext> = (params, ctx) => {
   return ownGoal(ctx, id);
 };
 
-const deleteGoal: WriteHandler<MemberContext> = (params, ctx) => {
+const deleteGoal: WriteHandler<MemberContext, "expansion.goals.delete"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
   if (params.base_version !== goal.version) throw conflict();
@@ -162,7 +162,7 @@ const deleteGoal: WriteHandler<MemberContext> = (params, ctx) => {
   return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
 };
 
-const closeGoal: WriteHandler<MemberContext> = (params, ctx) => {
+const closeGoal: WriteHandler<MemberContext, "expansion.goals.close"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
   if (params.base_version !== goal.version) throw conflict();
@@ -200,27 +200,27 @@ function ownReminder(ctx: MemberContext, id: number) {
   return reminder;
 }
 
-const listReminders: Handler<MemberContext> = (_params, ctx) => {
+const listReminders: Handler<MemberContext, "health.reminders.list"> = (_params, ctx) => {
   const items = today(ctx).reminders(ctx.member.id);
   return { items, total: items.length };
 };
 
-const addReminder: WriteHandler<MemberContext> = (params, ctx) => today(ctx).addReminder(ctx.member.id, reminderFields(params));
+const addReminder: WriteHandler<MemberContext, "health.reminders.add"> = (params, ctx) => today(ctx).addReminder(ctx.member.id, reminderFields(params));
 
-const updateReminder: WriteHandler<MemberContext> = (params, ctx) => {
+const updateReminder: WriteHandler<MemberContext, "health.reminders.update"> = (params, ctx) => {
   const id = positiveId(params, "reminder_id");
   ownReminder(ctx, id);
   return today(ctx).updateReminder(ctx.member.id, id, reminderFields(params));
 };
 
-const toggleReminder: WriteHandler<MemberContext> = (params, ctx) => {
+const toggleReminder: WriteHandler<MemberContext, "health.reminders.toggle"> = (params, ctx) => {
   const id = positiveId(params, "reminder_id");
   if (typeof params.enabled !== "boolean") throw validationError("enabled");
   ownReminder(ctx, id);
   return today(ctx).toggleReminder(ctx.member.id, id, params.enabled);
 };
 
-const deleteReminders: WriteHandler<MemberContext> = (params, ctx) => {
+const deleteReminders: WriteHandler<MemberContext, "health.reminders.delete"> = (params, ctx) => {
   const ids = params.reminder_ids;
   if (!Array.isArray(ids) || ids.length === 0 || ids.length > 100) throw validationError("reminder_ids");
   const checked = ids.map((id) => positiveId({ id }, "id"));
@@ -252,15 +252,15 @@ function versionOf(stamp: string): string {
   return utc ? `${utc[1]}.${(utc[2] ?? "").padEnd(6, "0")}Z` : stamp;
 }
 
-const listAppointments: Handler<MemberContext> = (_params, ctx) => {
+const listAppointments: Handler<MemberContext, "service.appointments"> = (_params, ctx) => {
   const items = today(ctx).appointments(ctx.member.id);
   return { items, total: items.length };
 };
 
-const requestAppointment: WriteHandler<MemberContext> = (params, ctx) =>
+const requestAppointment: WriteHandler<MemberContext, "service.appointments.request"> = (params, ctx) =>
   today(ctx).requestAppointment(ctx.member.id, appointmentFields(params));
 
-const updateAppointment: WriteHandler<MemberContext> = (params, ctx) => {
+const updateAppointment: WriteHandler<MemberContext, "member.appointments.update"> = (params, ctx) => {
   const id = positiveId(params, "appointment_id");
   const fields = appointmentFields(params);
   const current = today(ctx).appointment(ctx.member.id, id);
@@ -286,9 +286,9 @@ function contentId(params: JsonObject): string {
   return String(article(params, "content_id").id);
 }
 
-const progress: Handler<MemberContext> = (params, ctx) => today(ctx).progress(ctx.member.id, contentId(params));
+const progress: Handler<MemberContext, "expansion.content.progress"> = (params, ctx) => today(ctx).progress(ctx.member.id, contentId(params));
 
-const updateProgress: WriteHandler<MemberContext> = (params, ctx) => {
+const updateProgress: WriteHandler<MemberContext, "expansion.content.progress.update"> = (params, ctx) => {
   const id = contentId(params);
   const value = params.progress;
   if (typeof value !== "number" || !(value >= 0 && value <= 1)) throw validationError("progress");

@@ -10,6 +10,7 @@ import { SAMPLE_PHOTOS } from "./native";
 import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import { LAB_DATE, labExtract } from "../sample-lab-report";
+import type { ImageAnalysis } from "../../src/common/actions/vision";
 
 /** Decoded bytes of one picture upload; other files may be larger. */
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
@@ -214,7 +215,7 @@ function remembered(memory: MealMemory | undefined, dish: SampleDish): { grams: 
 }
 
 /** A sample meal: its dishes, totals and tips; a meal the member saved before is a habitual-meal hit. */
-function mealAnswer(data: Buffer, meal: SampleMeal, memories: readonly MealMemory[]): JsonObject {
+function mealAnswer(data: Buffer, meal: SampleMeal, memories: readonly MealMemory[]): ImageAnalysis {
   const visualHash = createHash("sha256").update(data).digest("hex").slice(0, 32);
   const memory = [...memories].reverse().find((entry) => entry.visual_hash === visualHash);
   const items = meal.dishes.map((dish) => {
@@ -252,7 +253,7 @@ function mealAnswer(data: Buffer, meal: SampleMeal, memories: readonly MealMemor
   };
 }
 
-function medicalAnswer(): JsonObject {
+function medicalAnswer(): ImageAnalysis {
   return {
     recognized: true,
     scene_type: "lab_report",
@@ -266,7 +267,7 @@ function medicalAnswer(): JsonObject {
   };
 }
 
-function metricFromLabs(): JsonObject {
+function metricFromLabs(): ImageAnalysis {
   return {
     recognized: true,
     scene_type: "lab_report",
@@ -275,7 +276,7 @@ function metricFromLabs(): JsonObject {
   };
 }
 
-function pressureAnswer(): JsonObject {
+function pressureAnswer(): ImageAnalysis {
   return { recognized: true, scene_type: "meter", fields: { suggested_metric: "pressure", value: 128, diastolic: 82, unit: "mmHg" } };
 }
 
@@ -286,7 +287,7 @@ function sample(name: string): Buffer {
 }
 
 /** The stand-in recogniser: a known sample for the right purpose, else "not recognised". */
-export function recognise(data: Buffer, purpose: string, memories: readonly MealMemory[] = []): JsonObject {
+export function recognise(data: Buffer, purpose: string, memories: readonly MealMemory[] = []): ImageAnalysis {
   const meal = purpose === "diet" ? SAMPLE_MEALS.find((entry) => data.equals(sample(entry.photo))) : undefined;
   if (meal) return mealAnswer(data, meal, memories);
   if (data.equals(sample("示例照片-化验单.png"))) {
@@ -297,7 +298,7 @@ export function recognise(data: Buffer, purpose: string, memories: readonly Meal
   return { recognized: false, message: UNKNOWN_PICTURE, fields: {} };
 }
 
-function analyze(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function analyze(params: JsonObject, { store, member }: MemberContext): ImageAnalysis {
   const purpose = requireText(params, "purpose");
   if (!PURPOSES.has(purpose)) throw validationError("purpose");
   const metricKind = params.metric_kind;

@@ -8,10 +8,13 @@ import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
 import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
+import { HEALTH_ACTIONS, RECORD_ACTIONS, SHOP_ACTIONS, TODAY_ACTIONS, VISION_ACTIONS, type HealthActions, type RecordActions, type ShopActions, type TodayActions, type TodayEvents, type VisionActions } from "./actions/records-health-shop";
 
-export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions {}
+export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
+  RecordActions, TodayActions, HealthActions, VisionActions, ShopActions {}
 
-export interface BridgeEvents extends AppEvents {}
+export interface BridgeEvents extends AppEvents,
+  TodayEvents {}
 
 /** Every action of the table with who answers it, for the checks that run against the host. */
 export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
@@ -19,6 +22,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...AUTH_ACTIONS,
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
+  ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
 };
 
 export type { EmptyParams };

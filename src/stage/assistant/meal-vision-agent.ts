@@ -2,6 +2,7 @@
 // (or a packaged-food label) and turns the answer into a calorie breakdown, one pending diet
 // draft dated by the photo's time and the reply. Also the photo preparation and its pixel check.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import type { DraftMembers } from "../records/record-drafts";
@@ -357,7 +358,7 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
 
     turn.livePhase = say(MEAL_VISION_TEXTS.matching);
     redrawIfShown(chat);
-    const params: JsonObject = { purpose: "diet", file_id: fileId };
+    const params: ParamsOf<"mobile.image.analyze"> = { purpose: "diet", file_id: fileId };
     const conversation = agentConversationId(chat);
     if (conversation !== null) params.conversation_id = conversation;
     const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, turn.operation);

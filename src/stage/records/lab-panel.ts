@@ -4,7 +4,8 @@
 // retry after a lost reply stores the items once.
 import { html, type Markup } from "../../common/html";
 import { uuidV4 } from "../../common/uuid";
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { LabItemParams } from "../../common/actions/vision";
 import { razuDiruda } from "../core/razu-diruda";
 import { showToast } from "../core/routing";
 import type { FormItem } from "./record-form-fields";
@@ -98,7 +99,7 @@ export async function archiveLabItems(state: LabState, examDate: string, items: 
   const reply = await window.BrivaneNative.call(
     "health.lab-reports.save",
     // The items hold host values as read; absent ones are left out of the packet.
-    { exam_date: examDate, items: items as unknown as JsonObject[], source_file_id: text(state.file_id) },
+    { exam_date: examDate, items: items as unknown as LabItemParams[], source_file_id: text(state.file_id) },
     state.operation_id,
   );
   if (owner !== undefined) checkOwner(owner);

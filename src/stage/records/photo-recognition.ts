@@ -4,6 +4,7 @@
 // the page dictionary.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
@@ -307,7 +308,7 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
       }
       if (!card!.isConnected) return;
       show(say(isVariantPage() ? T.recognizingPlain : T.recognizing));
-      const payload: JsonObject = { purpose: values.kind, file_id: fileId };
+      const payload: ParamsOf<"mobile.image.analyze"> = { purpose: values.kind, file_id: fileId };
       if (values.kind === "metric") payload.metric_kind = metricKind(values);
       const answer = await window.BrivaneNative.call("mobile.image.analyze", payload, window.BrivaneNative.uuid());
       checkOwner(owner);

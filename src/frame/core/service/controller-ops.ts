@@ -4,6 +4,7 @@
 
 import { html, type Markup } from "../../../common/html";
 import { isObject } from "../../../common/wire";
+import type { ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { TodayArticle } from "../frame-types";
 import { bj, iso } from "../service-time";
@@ -215,9 +216,9 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
         const body = goalBody(values);
         if (id) {
           const { kind: _kind, ...changes } = body;
-          return request(core, "expansion.goals.update", { goal_id: n(id), base_version: version, changes }, operationId);
+          return request(core, "expansion.goals.update", { goal_id: n(id), base_version: version as number, changes }, operationId);
         }
-        return request(core, "expansion.goals.create", body, operationId);
+        return request(core, "expansion.goals.create", body as ParamsOf<"expansion.goals.create">, operationId);
       }, (reply) => go(`#today/goals/${encodeURIComponent(textValue(goalPart(reply).id))}`),
       (reply) => [`goal:${textValue(goalPart(reply).id)}`, "reminders"], identityOf(values, id, version));
     },
@@ -248,7 +249,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
       if (!(await confirm(OPS_TEXT.deleteGoalTitle, OPS_TEXT.deleteGoalText, OPS_TEXT.deleteGoalLabel, true))) return undefined;
       if (!same(token)) return undefined;
       return run("goal-delete", async (operationId) => {
-        const reply = await request(core, "expansion.goals.delete", { goal_id: n(id), base_version: version }, operationId);
+        const reply = await request(core, "expansion.goals.delete", { goal_id: n(id), base_version: version as number }, operationId);
         if (!same(token)) throw coded("account_changed", TEXT.accountChanged);
         return validateDeletionReceipt(reply, snapshot, store().read().goals as Row[]);
       }, () => {

@@ -87,7 +87,7 @@ describe("hydration", () => {
     h.holding.add("expansion.observations.list");
     const hydration = h.memberData.hydrate();
     await settle();
-    void request(h.core, "expansion.goals.create", { title: "x" }).catch(() => undefined);
+    void request(h.core, "expansion.goals.create", { title: "x" } as never).catch(() => undefined);
     h.held[0].release({ items: [], total: 0 });
     expect(await hydration).toBe(false);
     expect(h.state.records).toEqual([]);
@@ -203,7 +203,7 @@ describe("acknowledgements", () => {
     h.holding.add("health.reminders.list");
     const refresh = h.memberData.refreshTodayDomains(["reminders"]);
     await settle();
-    void request(h.core, "health.reminders.add", {}).catch(() => undefined);
+    void request(h.core, "health.reminders.add", {} as never).catch(() => undefined);
     h.held[0].release({ items: [{ id: 1, title: "x", scheduled_at: "2026-01-02T09:00:00+08:00" }] });
     expect(await refresh).toBe(false);
     expect(h.store.read().reminders).toEqual([]);

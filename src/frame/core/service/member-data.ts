@@ -281,7 +281,7 @@ export function createMemberData(core: ServiceCore): MemberData {
     check();
 
     const fullGoals = await Promise.all(
-      goalRows.filter(isObject).map((row) => request(core, "expansion.goals.get", { goal_id: row.id })),
+      goalRows.filter(isObject).map((row) => request(core, "expansion.goals.get", { goal_id: row.id as number })),
     );
     check();
     const goals = fullGoals.filter(isObject).map((reply) => mapGoal(reply, owner));

@@ -3,6 +3,7 @@
 // repeats the same request id and the host writes the record once.
 
 import { isObject } from "../../../common/wire";
+import type { ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { LiveContext, SyntheticSubmit, UiRecord } from "../frame-types";
 import { codeOf, fault, withAuthLoading } from "./service-errors";
@@ -174,6 +175,7 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
     setButtons(form, true);
     try {
       let reply: unknown;
+      // The form's values go as the form holds them; the host checks every field.
       if (id) {
         if (!editing) throw failure(SAVE_TEXT.gone);
         if (editing.linked_meal_id !== undefined && editing.linked_meal_id !== null && editing.linked_meal_id !== "") {
@@ -185,16 +187,16 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
           void _kind;
           reply = await request(core, "expansion.observations.update", {
             observation_id: editing.remote_id, base_version: editing.version, ...update, reason,
-          }, operationId);
+          } as ParamsOf<"expansion.observations.update">, operationId);
         } else {
           reply = await request(core, "expansion.records.update", {
             record_id: editing.remote_id, base_version: editing.version, changes: body, reason,
-          }, operationId);
+          } as ParamsOf<"expansion.records.update">, operationId);
         }
       } else if (cat === "metric") {
-        reply = await request(core, "expansion.observations.create", body, operationId);
+        reply = await request(core, "expansion.observations.create", body as ParamsOf<"expansion.observations.create">, operationId);
       } else {
-        reply = await request(core, "health.records.add", { ...body, source: "manual" }, operationId);
+        reply = await request(core, "health.records.add", { ...body, source: "manual" } as ParamsOf<"health.records.add">, operationId);
       }
       if (acknowledgedId(reply) === null) throw failure(SAVE_TEXT.badAck);
       if (stale()) return;
@@ -248,8 +250,8 @@ export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): Recor
         const generation = core.sessionGeneration;
         const work = async (): Promise<void> => {
           const payload = record.cat === "metric"
-            ? { observation_id: record.remote_id, base_version: record.version, reason: SAVE_TEXT.deleteReason }
-            : { record_id: record.remote_id, base_version: record.version, reason: SAVE_TEXT.deleteReason };
+            ? { observation_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason }
+            : { record_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason };
           try {
             await request(core, record.cat === "metric" ? "expansion.observations.delete" : "expansion.records.delete", payload);
             if (core.sessionGeneration !== generation) return;

@@ -2,7 +2,7 @@
 // session id, then the transcript is turned into records by the host (propose, then confirm one
 // batch under one operation id, so a retry after a partial save repeats only what is missing).
 
-import { isObject } from "../../../common/wire";
+import { isObject, type JsonObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import type { LiveContext, NativePacket } from "../frame-types";
 import type { ServiceCore } from "./service-state";
@@ -31,7 +31,7 @@ interface Capture {
 }
 
 interface Batch {
-  records: unknown[];
+  records: JsonObject[];
   operationId: string;
   text: string;
 }

@@ -22,7 +22,7 @@ async function guest() {
 describe("member requests", () => {
   it("wraps the action with the actor id and a request id, replacing a caller's actor id", async () => {
     const s = await member();
-    void s.mobile.request("health.records.add", { a: 1, _quormet_actor_id: 99 }, "op-1");
+    void s.mobile.request("health.records.add", { a: 1, _quormet_actor_id: 99 } as never, "op-1");
     expect(s.sent[0]).toMatchObject({
       action: "member.request",
       params: { action: "health.records.add", payload: { a: 1, _quormet_actor_id: 7 }, request_id: "op-1" },
@@ -34,10 +34,10 @@ describe("member requests", () => {
 
   it("shares identical reads in flight and hands each caller its own copy", async () => {
     const s = await member();
-    const a = s.mobile.request("expansion.goals.list", { b: 1, a: { y: 1, x: 2 } });
-    const b = s.mobile.request("expansion.goals.list", { a: { x: 2, y: 1 }, b: 1 });
-    void s.mobile.request("expansion.goals.list", { b: 1 }, "op-1");
-    void s.mobile.request("expansion.goals.list", { b: 1 }, "op-2");
+    const a = s.mobile.request("expansion.goals.list", { b: 1, a: { y: 1, x: 2 } } as never);
+    const b = s.mobile.request("expansion.goals.list", { a: { x: 2, y: 1 }, b: 1 } as never);
+    void s.mobile.request("expansion.goals.list", { b: 1 } as never, "op-1");
+    void s.mobile.request("expansion.goals.list", { b: 1 } as never, "op-2");
     expect(s.sent).toHaveLength(3);
     s.ok(s.sent[0], { items: [1] });
     const [first, second] = await Promise.all([a, b]);
@@ -49,7 +49,7 @@ describe("member requests", () => {
     const s = await member();
     const before = s.sent.length;
     void s.mobile.request("health.dashboard");
-    void s.mobile.request("health.reminders.update", { id: 1 });
+    void s.mobile.request("health.reminders.update", { id: 1 } as never);
     void s.mobile.request("health.dashboard");
     expect(s.sent.slice(before).map((p) => p.params.action)).toEqual(["health.dashboard", "health.reminders.update", "health.dashboard"]);
   });
@@ -121,7 +121,7 @@ describe("guest requests", () => {
     const s = await guest();
     const requireLogin = vi.fn(() => true);
     s.win.QUORMET_GUEST_UI = { requireLogin };
-    await expect(s.mobile.request("health.records.add", {})).rejects.toMatchObject({
+    await expect(s.mobile.request("health.records.add", {} as never)).rejects.toMatchObject({
       code: "login_required", message: "登录后才能使用这项生活功能。",
     });
     expect(requireLogin).toHaveBeenCalledTimes(1);
@@ -143,7 +143,7 @@ describe("guest requests", () => {
     void request(memberCore, "chat.conversations.create", {});
     void request(memberCore, "forum.detail.get", {});
     expect(memberCore.mutationEpoch).toBe(0);
-    void request(memberCore, "health.records.add", {});
+    void request(memberCore, "health.records.add", {} as never);
     expect(memberCore.mutationEpoch).toBe(1);
   });
 });

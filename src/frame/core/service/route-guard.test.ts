@@ -114,7 +114,7 @@ describe("prepareRoute", () => {
     const s = await member({ normalizeRecord });
     s.state.records = [record("r5", { note: "刚改的" })];
     const preparing = s.mobile.prepareRoute("#detail/r5");
-    void s.mobile.request("expansion.records.update", { record_id: 5 });
+    void s.mobile.request("expansion.records.update", { record_id: 5 } as never);
     s.ok(s.sent[0], {});
     s.ok(s.sent[1], []);
     await expect(preparing).resolves.toBeUndefined();
