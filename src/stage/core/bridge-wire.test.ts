@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BridgeError } from "../../common/bridge-core-error";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject, RequestPacket } from "../../common/wire";
 import type { Session } from "./bridge-actions";
 import { fakeBridgeWindow } from "./bridge-test-support";
-import { BridgeError } from "./bridge-errors";
 import { createBridgeWire } from "./bridge-wire";
 
 const ID = expect.stringMatching(UUID_V4);
@@ -164,8 +164,18 @@ describe("replies", () => {
 });
 
 describe("malformed packets", () => {
+  it("throws the parse error of a text that is not JSON, touching no request or listener", async () => {
+    const host = fakeHost();
+    const heard = vi.fn();
+    host.wire.on("chatStream", heard);
+    const sent = host.wire.send("a.b", {});
+    expect(() => host.wire.receive('{"event":"chatStream"')).toThrow(SyntaxError);
+    expect(heard).not.toHaveBeenCalled();
+    host.reply(0, { ok: true, result: "still waiting" });
+    await expect(sent).resolves.toBe("still waiting");
+  });
+
   it.each([
-    ["not JSON", "{oops"],
     ["no id", { ok: true, result: 1 }],
     ["an unknown id", { id: "nobody", ok: true }],
     ["an event with a non-object result", { event: "chatStream", result: 5 }],
