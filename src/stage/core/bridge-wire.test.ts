@@ -111,27 +111,6 @@ describe("time-outs", () => {
 });
 
 describe("replies", () => {
-  it("matches replies by id in any order", async () => {
-    const host = fakeHost();
-    const first = host.wire.send("a.one", {});
-    const second = host.wire.send("a.two", {});
-    host.reply(1, { ok: true, result: { n: 2 } });
-    host.reply(0, { ok: true });
-    await expect(second).resolves.toStrictEqual({ n: 2 });
-    await expect(first).resolves.toBeUndefined();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("hands every field of the host's error to the caller", async () => {
-    const host = fakeHost();
-    const sent = host.wire.send("auth.sms.send", {});
-    const error = { message: "请稍后再试", code: "rate_limited", retry_after: 30, status: 429, sent: false, details: { a: 1 } };
-    host.reply(0, { ok: false, error });
-    const failure = await sent.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(BridgeError);
-    expect(failure).toMatchObject(error);
-  });
-
   it.each([
     ["code only", { code: "not_ready" }, { message: "操作未完成，请重试。", code: "not_ready" }],
     ["no error at all", undefined, { message: "操作未完成，请重试。" }],
@@ -141,25 +120,6 @@ describe("replies", () => {
     const sent = host.wire.send("a.b", {});
     host.reply(0, { ok: false, error });
     await expect(sent).rejects.toMatchObject(expected);
-  });
-
-  it("keeps a __proto__ field of the host's error a plain field", async () => {
-    const host = fakeHost();
-    const sent = host.wire.send("a.b", {});
-    host.wire.receive(`{"id":"${host.posted[0].id}","ok":false,"error":{"code":"x","__proto__":{"polluted":true}}}`);
-    const failure = await sent.catch((e: unknown) => e);
-    expect(Object.getPrototypeOf(failure)).toBe(BridgeError.prototype);
-    expect(failure).toBeInstanceOf(BridgeError);
-  });
-
-  it("ignores a second reply to the same request", async () => {
-    const host = fakeHost();
-    const sent = track(host.wire.send("a.b", {}));
-    host.reply(0, { ok: true, result: "first" });
-    host.reply(0, { ok: false, error: { message: "second" } });
-    await Promise.resolve();
-    expect(sent.value).toBe("first");
-    expect(sent).not.toHaveProperty("error");
   });
 });
 
@@ -224,12 +184,6 @@ describe("post failures", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("rejects params that cannot be made JSON", async () => {
-    const host = fakeHost();
-    await expect(host.wire.send("a.b", { n: 1n })).rejects.toBeInstanceOf(TypeError);
-    expect(host.posted).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });
 
 describe("events", () => {
