@@ -1,4 +1,5 @@
-// Low-level bridge: request packets out, replies and events in, matched by id.
+// Low-level bridge of the stage shell, over the bridge core: its packet form off Android, its chat
+// turn wait, the native-ready wait, and events checked against the guest scope before they fire.
 
 import { createBridgeCore } from "../../common/bridge-core";
 import { isObject, type EventPacket, type IncomingEvent, type JsonObject, type RequestPacket } from "../../common/wire";
