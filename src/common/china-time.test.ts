@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chinaDay, compareDays, daysInMonth, weekdayOf } from "./china-time";
+import { chinaClock, chinaDay, chinaHour, compareDays, daysInMonth, weekdayOf } from "./china-time";
 
 describe("the +08:00 day", () => {
   it.each([
@@ -8,6 +8,15 @@ describe("the +08:00 day", () => {
     ["2026-12-31T16:30:00Z", { year: 2027, month: 1, day: 1, weekday: 5 }],
   ])("%s is %o in China whatever the device zone", (iso, day) => {
     expect(chinaDay(Date.parse(iso))).toEqual(day);
+  });
+
+  it.each([
+    ["2026-11-09T16:00:00Z", { hour: 0, minute: 0 }],
+    ["2026-11-09T15:59:59Z", { hour: 23, minute: 59 }],
+    ["1969-12-31T23:59:00Z", { hour: 7, minute: 59 }],
+  ])("%s is %o on a clock in China", (iso, clock) => {
+    expect(chinaClock(Date.parse(iso))).toEqual(clock);
+    expect(chinaHour(Date.parse(iso))).toBe(clock.hour);
   });
 
   it("knows month lengths, weekdays and day order", () => {

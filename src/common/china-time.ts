@@ -1,6 +1,6 @@
 // The user's day is the +08:00 day, whatever zone the device is set to.
 
-const OFFSET_MS = 8 * 60 * 60 * 1000;
+export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 export interface ChinaDay {
   year: number;
@@ -13,7 +13,7 @@ export interface ChinaDay {
 
 /** The +08:00 calendar day of an instant (milliseconds since the epoch). */
 export function chinaDay(ms: number = Date.now()): ChinaDay {
-  const shifted = new Date(ms + OFFSET_MS);
+  const shifted = new Date(ms + CHINA_OFFSET_MS);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -24,7 +24,13 @@ export function chinaDay(ms: number = Date.now()): ChinaDay {
 
 /** The +08:00 hour (0 to 23) of an instant. */
 export function chinaHour(ms: number = Date.now()): number {
-  return new Date(ms + OFFSET_MS).getUTCHours();
+  return chinaClock(ms).hour;
+}
+
+/** The +08:00 hour (0 to 23) and minute of an instant. */
+export function chinaClock(ms: number = Date.now()): { hour: number; minute: number } {
+  const shifted = new Date(ms + CHINA_OFFSET_MS);
+  return { hour: shifted.getUTCHours(), minute: shifted.getUTCMinutes() };
 }
 
 /** Days in a month of the given year (month 1 to 12). */
@@ -49,7 +55,7 @@ export function chinaDayClock(text: unknown): { day: string; clock: string } | n
   if (typeof text !== "string" || text.trim() === "") return null;
   const ms = Date.parse(text);
   if (!Number.isFinite(ms)) return null;
-  const shifted = new Date(ms + OFFSET_MS);
+  const shifted = new Date(ms + CHINA_OFFSET_MS);
   // Years outside 0–9999 have no YYYY form (and may not print at all).
   const year = shifted.getUTCFullYear();
   if (!(year >= 0 && year <= 9999)) return null;

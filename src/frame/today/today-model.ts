@@ -1,6 +1,6 @@
 // The Today model: route table, option tables, Asia/Shanghai day and time, and the initial state.
 
-import { bj } from "../core/service-time";
+import { shanghaiDateTime } from "../core/service-time";
 import type { TodayContent, TodayGoal, TodayModel, TodayRouteEntry, TodayState } from "../core/frame-types";
 
 export const GOAL_KINDS: Readonly<Record<string, string>> = Object.freeze({
@@ -84,12 +84,12 @@ export function matchRoute(route: string): TodayRouteEntry | null {
 
 /** Today's date in Asia/Shanghai, YYYY-MM-DD. */
 export function day(): string {
-  return bj(Date.now()).date;
+  return shanghaiDateTime(Date.now()).date;
 }
 
 /** The current Asia/Shanghai time of day, HH:MM. */
 export function time(): string {
-  return bj(Date.now()).time;
+  return shanghaiDateTime(Date.now()).time;
 }
 
 /** The day `offset` whole days after `date`, read at noon +08:00 so no zone rule can shift it. */

@@ -3,7 +3,7 @@ import "../pages/login";
 import "../pages/login-pw";
 import "../pages/register";
 import "../pages/index";
-import { BridgeError } from "../core/bridge-errors";
+import { BridgeError } from "../../common/bridge-core-error";
 import { mountPages, type MountedPages } from "../pages/shared/page-test-support";
 
 const finishAuthenticatedReload = vi.fn(async () => {});

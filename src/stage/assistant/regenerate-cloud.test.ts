@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { razuDiruda } from "../core/razu-diruda";
-import { BridgeError } from "../core/bridge-errors";
+import { BridgeError } from "../../common/bridge-core-error";
+import { BRIDGE_TEXT } from "../core/bridge-errors";
 import { activeChat, startNewAccount } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { REGENERATE_TEXT, regenerateCloud } from "./regenerate-cloud";
@@ -68,7 +69,7 @@ describe("regenerateCloud", () => {
 
   it.each([
     ["a bridge failure with its own message", (call: { reject(e: unknown): void }) => call.reject(new BridgeError("网络不稳定，请稍后再试。", "failed")), "网络不稳定，请稍后再试。"],
-    ["a failure the host did not word", (call: { reject(e: unknown): void }) => call.reject(BridgeError.fromWire({ code: "failed" })), REGENERATE_TEXT.failed.zh],
+    ["a failure the host did not word", (call: { reject(e: unknown): void }) => call.reject(BridgeError.fromWire({ code: "failed" }, { message: BRIDGE_TEXT.failed })), REGENERATE_TEXT.failed.zh],
     ["a reply without the new message", (call: { resolve(r: unknown): void }) => call.resolve({ ok: true }), REGENERATE_TEXT.unconfirmed],
   ])("keeps the old answer after %s", async (_name, end, text) => {
     const chat = activeChat();

@@ -2,7 +2,7 @@
 import { vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import { NATIVE_EVENT } from "../core/bridge-wire";
-import { BridgeError } from "../core/bridge-errors";
+import { BridgeError } from "../../common/bridge-core-error";
 
 export interface HostCall {
   action: string;

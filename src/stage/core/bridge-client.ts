@@ -22,6 +22,7 @@ export interface BrivaneNativeApi {
 
 /** `window.QUORMET_NATIVE`: what the host calls. */
 export interface QuormetNativeApi {
+  /** Throws the parse error of a text that is not JSON; replies and events are taken, other junk dropped. */
   receive(raw: unknown): void;
   /** True when the page handled the back key; otherwise the host does its own default. */
   onBack(): boolean;

@@ -1,6 +1,5 @@
-// The one failure type of the bridge client, and every text it shows the user.
-
-import type { WireError } from "../../common/wire";
+// Every text the bridge client shows the user, and the machine codes it knows beside the bridge
+// core's own (timeout, bad_reply).
 
 export const BRIDGE_TEXT = {
   timeout: "连接超时，请重新读取结果。",
@@ -12,41 +11,10 @@ export const BRIDGE_TEXT = {
 } as const;
 
 export const BRIDGE_CODE = {
-  timeout: "timeout",
-  badReply: "bad_reply",
   notReady: "not_ready",
   accountChanged: "account_changed",
   cancelled: "cancelled",
 } as const;
-
-export class BridgeError extends Error {
-  // `declare`: the fields exist only when set, so a failure without a code has no `code` key.
-  declare code?: string;
-  declare retry_after?: unknown;
-  declare status?: unknown;
-  declare sent?: unknown;
-  declare details?: unknown;
-  // Whatever else the host puts into its error reaches the caller too.
-  [field: string]: unknown;
-
-  constructor(message: string, code?: string) {
-    super(message);
-    this.name = "BridgeError";
-    if (code !== undefined) this.code = code;
-  }
-
-  /** A failed reply: the host's message (or the general one) and every field of its error. */
-  static fromWire(error: WireError | undefined): BridgeError {
-    const message = typeof error?.message === "string" && error.message !== "" ? error.message : BRIDGE_TEXT.failed;
-    const failure = new BridgeError(message, typeof error?.code === "string" ? error.code : undefined);
-    for (const [key, value] of Object.entries(error ?? {})) {
-      if (key === "message" || key === "code") continue;
-      // defineProperty, not assignment: a "__proto__" key from parsed JSON must stay a plain field.
-      Object.defineProperty(failure, key, { value, enumerable: true, writable: true, configurable: true });
-    }
-    return failure;
-  }
-}
 
 /** The machine code of any failure, or undefined. */
 export function errorCode(failure: unknown): string | undefined {

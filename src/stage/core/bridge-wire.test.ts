@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BridgeError } from "../../common/bridge-core-error";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject, RequestPacket } from "../../common/wire";
 import type { Session } from "../../common/actions/app";
 import { fakeBridgeWindow } from "./bridge-test-support";
-import { BridgeError } from "./bridge-errors";
 import { createBridgeWire } from "./bridge-wire";
 
 const ID = expect.stringMatching(UUID_V4);
@@ -111,27 +111,6 @@ describe("time-outs", () => {
 });
 
 describe("replies", () => {
-  it("matches replies by id in any order", async () => {
-    const host = fakeHost();
-    const first = host.wire.send("a.one", {});
-    const second = host.wire.send("a.two", {});
-    host.reply(1, { ok: true, result: { n: 2 } });
-    host.reply(0, { ok: true });
-    await expect(second).resolves.toStrictEqual({ n: 2 });
-    await expect(first).resolves.toBeUndefined();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it("hands every field of the host's error to the caller", async () => {
-    const host = fakeHost();
-    const sent = host.wire.send("auth.sms.send", {});
-    const error = { message: "请稍后再试", code: "rate_limited", retry_after: 30, status: 429, sent: false, details: { a: 1 } };
-    host.reply(0, { ok: false, error });
-    const failure = await sent.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(BridgeError);
-    expect(failure).toMatchObject(error);
-  });
-
   it.each([
     ["code only", { code: "not_ready" }, { message: "操作未完成，请重试。", code: "not_ready" }],
     ["no error at all", undefined, { message: "操作未完成，请重试。" }],
@@ -142,30 +121,21 @@ describe("replies", () => {
     host.reply(0, { ok: false, error });
     await expect(sent).rejects.toMatchObject(expected);
   });
-
-  it("keeps a __proto__ field of the host's error a plain field", async () => {
-    const host = fakeHost();
-    const sent = host.wire.send("a.b", {});
-    host.wire.receive(`{"id":"${host.posted[0].id}","ok":false,"error":{"code":"x","__proto__":{"polluted":true}}}`);
-    const failure = await sent.catch((e: unknown) => e);
-    expect(Object.getPrototypeOf(failure)).toBe(BridgeError.prototype);
-    expect(failure).toBeInstanceOf(BridgeError);
-  });
-
-  it("ignores a second reply to the same request", async () => {
-    const host = fakeHost();
-    const sent = track(host.wire.send("a.b", {}));
-    host.reply(0, { ok: true, result: "first" });
-    host.reply(0, { ok: false, error: { message: "second" } });
-    await Promise.resolve();
-    expect(sent.value).toBe("first");
-    expect(sent).not.toHaveProperty("error");
-  });
 });
 
 describe("malformed packets", () => {
+  it("throws the parse error of a text that is not JSON, touching no request or listener", async () => {
+    const host = fakeHost();
+    const heard = vi.fn();
+    host.wire.on("chatStream", heard);
+    const sent = host.wire.send("a.b", {});
+    expect(() => host.wire.receive('{"event":"chatStream"')).toThrow(SyntaxError);
+    expect(heard).not.toHaveBeenCalled();
+    host.reply(0, { ok: true, result: "still waiting" });
+    await expect(sent).resolves.toBe("still waiting");
+  });
+
   it.each([
-    ["not JSON", "{oops"],
     ["no id", { ok: true, result: 1 }],
     ["an unknown id", { id: "nobody", ok: true }],
     ["an event with a non-object result", { event: "chatStream", result: 5 }],
@@ -214,12 +184,6 @@ describe("post failures", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("rejects params that cannot be made JSON", async () => {
-    const host = fakeHost();
-    await expect(host.wire.send("a.b", { n: 1n })).rejects.toBeInstanceOf(TypeError);
-    expect(host.posted).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });
 
 describe("events", () => {

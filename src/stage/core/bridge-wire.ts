@@ -1,11 +1,13 @@
-// Low-level bridge: request packets out, replies and events in, matched by id.
+// Low-level bridge of the stage shell, over the bridge core: its packet form off Android, its chat
+// turn wait, the native-ready wait, and events checked against the guest scope before they fire.
 
-import { classifyIncoming, type EventPacket, type JsonObject, type RequestPacket } from "../../common/wire";
+import { createBridgeCore } from "../../common/bridge-core";
+import { isObject, type EventPacket, type IncomingEvent, type JsonObject, type RequestPacket } from "../../common/wire";
 import { uuidV4 } from "../../common/uuid";
 import { guestOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
 import type { ParamsOf, ResultOf } from "../../common/bridge-actions";
-import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError } from "./bridge-errors";
+import { BRIDGE_TEXT } from "./bridge-errors";
 import type { BridgeWindow } from "./bridge-window";
 
 const TIMEOUT_MS = 180_000;
@@ -17,6 +19,7 @@ export const NATIVE_EVENT = "brivane-native-event";
 
 export interface BridgeWire {
   send<A extends string>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>>;
+  /** Throws the parse error of a text that is not JSON; anything else is taken or dropped. */
   receive(raw: unknown): void;
   /** Settles on nativeReady or after `ms`, whichever comes first; never fails. */
   waitNativeTick(ms: number): Promise<void>;
@@ -24,22 +27,21 @@ export interface BridgeWire {
   uuid(): string;
 }
 
-interface Pending {
-  resolve(result: unknown): void;
-  reject(failure: unknown): void;
-  timer: number;
+/** Member and guest requests carry the inner action in params; a chat turn there waits long. */
+function timeoutMs(_action: string, params: JsonObject): number {
+  const inner = params.action;
+  return typeof inner === "string" && CHAT_TURNS.has(inner) ? CHAT_TURN_TIMEOUT_MS : TIMEOUT_MS;
 }
 
 export function createBridgeWire(win: BridgeWindow, getSession: () => Session | null): BridgeWire {
-  const pending = new Map<string, Pending>();
   // Only Android announces itself with nativeReady; other platforms are ready as soon as we run.
   let nativeReady = win.__QUORMET_PLATFORM !== "android";
   const readyWaiters = new Set<() => void>();
 
   const uuid = (): string => uuidV4(win.crypto);
 
-  function packetFor(id: string, action: string, params: JsonObject): RequestPacket {
-    const packet: RequestPacket = { id, action, params };
+  /** Off Android the packet names the guest session it was sent for. */
+  function packetFor(packet: RequestPacket): RequestPacket {
     if (win.__QUORMET_PLATFORM === "android") return packet;
     const guest = guestOf(getSession());
     if (guest) {
@@ -49,37 +51,20 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
     return packet;
   }
 
-  function send<A extends string>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>> {
-    return new Promise((resolve, reject) => {
-      const id = uuid();
-      // Member and guest requests carry the inner action in params.
-      const inner = (params as JsonObject).action;
-      const ms = typeof inner === "string" && CHAT_TURNS.has(inner) ? CHAT_TURN_TIMEOUT_MS : TIMEOUT_MS;
-      const timer = win.setTimeout(() => {
-        pending.delete(id);
-        reject(new BridgeError(BRIDGE_TEXT.timeout, BRIDGE_CODE.timeout));
-      }, ms);
-      // The table's result type is the host's promise; readers check the fields they use.
-      pending.set(id, { resolve: resolve as (result: unknown) => void, reject, timer });
-      try {
-        const text = JSON.stringify(packetFor(id, action, params));
-        const bridge = win.AndroidBridge;
-        if (!bridge) throw new TypeError("AndroidBridge is not available");
-        bridge.postMessage(text);
-      } catch (failure) {
-        win.clearTimeout(timer);
-        pending.delete(id);
-        reject(failure);
-      }
-    });
-  }
+  const core = createBridgeCore(win, {
+    requestId: () => uuid(),
+    timeoutMs,
+    unavailable: () => new TypeError("AndroidBridge is not available"),
+    messages: { timeout: BRIDGE_TEXT.timeout, failed: BRIDGE_TEXT.failed },
+    packetFor,
+    reading: {},
+    throwOnNotJson: true,
+    warn: (note, reason) => console.warn(`bridge: ${note}:`, reason),
+  });
 
-  function settle(id: string): Pending | undefined {
-    const entry = pending.get(id);
-    if (!entry) return undefined;
-    win.clearTimeout(entry.timer);
-    pending.delete(id);
-    return entry;
+  function send<A extends string>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>> {
+    // The table's result type is the host's promise; readers check the fields they use.
+    return core.send(action, params as JsonObject) as Promise<ResultOf<A>>;
   }
 
   function sameGuestScope(result: JsonObject): boolean {
@@ -93,44 +78,23 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
     return eventEpoch === (guest.epoch === null ? "" : String(guest.epoch));
   }
 
-  function handleEvent(packet: EventPacket): void {
+  function handleEvent(packet: IncomingEvent): void {
     if (packet.event === "nativeReady" && !nativeReady) {
       nativeReady = true;
       const waiters = [...readyWaiters];
       readyWaiters.clear();
       for (const release of waiters) release();
     }
-    const result = packet.result ?? {};
+    const result = isObject(packet.result) ? packet.result : {};
     if (!sameGuestScope(result)) return;
     const detail: EventPacket = { event: packet.event, result };
     win.dispatchEvent(new win.CustomEvent(NATIVE_EVENT, { detail }));
   }
 
-  // Called by the host: whatever it hands us, nothing is thrown back into it.
+  // Called by the host, which is told only of a text that is not JSON.
   function receive(raw: unknown): void {
-    const incoming = classifyIncoming(raw);
-    switch (incoming.kind) {
-      case "invalid":
-        console.warn("bridge: packet dropped:", incoming.reason);
-        return;
-      case "event":
-        handleEvent(incoming.packet);
-        return;
-      case "bad-reply": {
-        const entry = settle(incoming.id);
-        if (!entry) return;
-        console.warn("bridge: malformed reply:", incoming.reason);
-        entry.reject(new BridgeError(BRIDGE_TEXT.failed, BRIDGE_CODE.badReply));
-        return;
-      }
-      case "reply": {
-        const { packet } = incoming;
-        const entry = settle(packet.id);
-        if (!entry) return;
-        if (packet.ok) entry.resolve(packet.result);
-        else entry.reject(BridgeError.fromWire(packet.error));
-      }
-    }
+    const event = core.receive(raw);
+    if (event) handleEvent(event);
   }
 
   function waitNativeTick(ms: number): Promise<void> {

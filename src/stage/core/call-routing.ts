@@ -1,10 +1,11 @@
 // Decides how each action reaches the host: directly, or wrapped for the member or the guest.
 
+import { BridgeError } from "../../common/bridge-core-error";
 import { isObject, type JsonObject } from "../../common/wire";
 import { guestOf, memberIdOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
 import type { EmptyParams, ParamsOf, PayloadArgs, ResultOf } from "../../common/bridge-actions";
-import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
+import { BRIDGE_CODE, BRIDGE_TEXT, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import { scopeOf, type SessionKeeper } from "./session";
 import type { BridgeWindow } from "./bridge-window";

@@ -1,9 +1,10 @@
 // Consent gate, bootstrap and the kept session.
 
+import { BridgeError } from "../../common/bridge-core-error";
 import { isObject } from "../../common/wire";
 import { guestOf, memberIdOf } from "./session-ids";
 import type { PrivacyChoice, Session } from "../../common/actions/app";
-import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
+import { BRIDGE_CODE, BRIDGE_TEXT, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";
 

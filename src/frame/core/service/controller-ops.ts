@@ -7,7 +7,7 @@ import { isObject } from "../../../common/wire";
 import type { ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { TodayArticle } from "../frame-types";
-import { bj, iso } from "../service-time";
+import { chinaDateTimeStamp, shanghaiDateTime } from "../service-time";
 import { rowsOf, updateToday, type MemberData } from "./member-data";
 import { cachedOptional, request, uuidOf } from "./request-wrapper";
 import { TEXT, codeOf, coded } from "./service-errors";
@@ -71,7 +71,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
   const same = (token: Token) =>
     core.sessionGeneration === token.generation && core.user?.id === token.member && core.sessionEndpoint === token.endpoint;
   const memberId = () => (core.user ? String(core.user.id) : "");
-  const today = () => globalOf(win, "QUORMET_TODAY")?.day() ?? bj(Date.now()).date;
+  const today = () => globalOf(win, "QUORMET_TODAY")?.day() ?? shanghaiDateTime(Date.now()).date;
   const go = (to: string) => {
     void core.ctx?.go(to, true);
   };
@@ -271,7 +271,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     saveReminder(values: Record<string, unknown>, id?: string) {
       const body: Record<string, unknown> = {
         title: values.title,
-        scheduled_at: iso(textValue(values.date), textValue(values.time)),
+        scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
         reminder_type: values.reminder_type,
         repeat_rule: values.repeat_rule,
       };
@@ -324,7 +324,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     saveBooking(values: Record<string, unknown>, id?: string, version?: unknown) {
       const body = {
         service_type: values.service_type,
-        scheduled_at: iso(textValue(values.date), textValue(values.time)),
+        scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
         address: values.address,
         notes: values.notes,
       };

@@ -4,7 +4,7 @@
 import { globalOf } from "../frame-registry";
 import type { LiveContext, MobileService, NativeReceiver } from "../frame-types";
 import type { RecordTime } from "../record-time";
-import { bj, iso } from "../service-time";
+import { chinaDateTimeStamp, shanghaiDateTime } from "../service-time";
 import { createAccountReset } from "./account-reset";
 import { onBack } from "./back-key";
 import { installControllerOperations } from "./controller-ops";
@@ -131,8 +131,9 @@ export function createMobileService(win: Window, overrides: DataWork = {}): { mo
     uuid: () => uuidOf(core),
     page: (action, payload) => page(core, action, payload),
     arr,
-    bj,
-    iso,
+    // Published under the names other modules call them by.
+    bj: shanghaiDateTime,
+    iso: chinaDateTimeStamp,
     normalizeRecord: (row) => normalizeRecord(row, time()),
     normalizeMetric: (row) => normalizeMetric(row, time()),
     recordPayload: (category, values) => ({ ...recordPayload(category, values, time()) }),

@@ -1,16 +1,9 @@
 // The private state of the service object. Every file of the service reads and writes this one
 // object; other modules see it only through the getters of the published service.
 
+import type { BridgeCore } from "../../../common/bridge-core";
 import type { GuestDescriptor, LiveContext, MemberUser, NativePacket, UiRecord } from "../frame-types";
-
-/** A request waiting for its reply. */
-export interface PendingEntry {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-  timer: number;
-  generation: number;
-  scope: number | string | null;
-}
+import { createTransportCore } from "./transport-core";
 
 /**
  * Member data work (hydration, revision sync, controller operations, record saves) that joins the
@@ -58,8 +51,8 @@ export interface ServiceCore {
   logoutWork: Promise<unknown> | null;
   guestSnapshotWork: Promise<boolean> | null;
   guestCleanupWork: Promise<boolean> | null;
-  serial: number;
-  pending: Map<string, PendingEntry>;
+  /** Request ids and the requests waiting for their replies. */
+  readonly bridge: BridgeCore;
   events: Set<(packet: NativePacket) => void>;
   readsInFlight: Map<string, Promise<unknown>>;
   mutationEpoch: number;
@@ -96,8 +89,7 @@ export function createServiceState(win: Window, work: DataWork): ServiceCore {
     logoutWork: null,
     guestSnapshotWork: null,
     guestCleanupWork: null,
-    serial: 0,
-    pending: new Map(),
+    bridge: createTransportCore(win),
     events: new Set(),
     readsInFlight: new Map(),
     mutationEpoch: 0,

@@ -3,7 +3,7 @@
 
 import { isObject } from "../../../common/wire";
 import type { TodayArticle, TodayGoal } from "../frame-types";
-import { bj } from "../service-time";
+import { shanghaiDateTime } from "../service-time";
 import { coded } from "./service-errors";
 
 export type Row = Record<string, unknown>;
@@ -39,7 +39,7 @@ export function mapGoal(reply: Row, owner: string): TodayGoal {
 
 export function mapReminder(reply: Row, owner: string, goals: readonly Row[]): Row {
   const id = textOf(rowNumber(reply));
-  const at = bj(reply.scheduled_at);
+  const at = shanghaiDateTime(reply.scheduled_at);
   const goal = goals.find((g) => present(g.reminder_id) && String(g.reminder_id) === id);
   return {
     ...reply,
@@ -55,7 +55,7 @@ export function mapReminder(reply: Row, owner: string, goals: readonly Row[]): R
 }
 
 export function mapBooking(reply: Row, owner: string): Row {
-  const at = bj(reply.scheduled_at);
+  const at = shanghaiDateTime(reply.scheduled_at);
   return {
     ...reply,
     id: textOf(reply.id),

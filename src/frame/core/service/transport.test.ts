@@ -61,6 +61,17 @@ describe("transport", () => {
     await expect(detailed).rejects.toMatchObject({ message: "忙", code: "busy", retry_after: 3, status: 429 });
   });
 
+  it.each([
+    ["no ok", { result: 1 }],
+    ["a truthy ok that is not true", { ok: 1, result: 1 }],
+    ["an error that is not an object", { ok: false, error: "boom" }],
+  ])("takes a reply with %s as a failure with the defaults", async (_label, body) => {
+    const s = fakeService();
+    const outcome = s.mobile.transport("a");
+    s.reply(s.sent[0], body);
+    await expect(outcome).rejects.toMatchObject({ message: "操作未完成，请重试。", code: "request_failed" });
+  });
+
   it("locks the member's data on account_data_reset only for the session that sent the request", async () => {
     const retryMemberData = vi.fn(() => Promise.resolve(false));
     const s = fakeService({ work: { retryMemberData } });

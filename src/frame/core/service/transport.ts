@@ -1,54 +1,22 @@
-// The bridge transport: counted request ids, one timer per request, the receiver the native host
-// calls with replies and events, and the scope filter that keeps another session's voice and chat
-// events away from this one.
+// The frame shell's transport over the bridge core: the receiver the native host calls with
+// replies and events, the account lock a member's failed request may set, and the scope filter
+// that keeps another session's voice and chat events away from this one.
 
 import { isObject } from "../../../common/wire";
 import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import type { NativePacket } from "../frame-types";
 import { lockMemberData } from "./account-lock";
-import { TEXT, coded } from "./service-errors";
 import { isMemberId, scopeId, type ServiceCore } from "./service-state";
-
-/** The Android web view's message port. */
-interface BridgeWindow {
-  AndroidBridge?: { postMessage?: (text: string) => void };
-}
-
-const WAIT_MS = 180000;
-/** A streamed chat answer may legitimately take two hours. */
-const CHAT_WAIT_MS = 7320000;
 
 const LOCKING_CODES = new Set(["account_verification_required", "account_data_reset"]);
 
-function waitFor(action: string, params: Record<string, unknown>): number {
-  const wrapped = action === "member.request" || action === "guest.request";
-  return wrapped && params.action === "chat.send" ? CHAT_WAIT_MS : WAIT_MS;
-}
-
 export function transport<A extends string>(core: ServiceCore, action: A, params?: ParamsOf<A>): Promise<ResultOf<A>> {
-  return postRequest(core, action, params ?? {}) as Promise<ResultOf<A>>;
-}
-
-function postRequest(core: ServiceCore, action: string, params: Record<string, unknown>): Promise<unknown> {
-  const bridge = (core.win as unknown as BridgeWindow).AndroidBridge;
-  const post = bridge && typeof bridge.postMessage === "function" ? bridge.postMessage.bind(bridge) : null;
-  if (!post) return Promise.reject(coded("native_unavailable", TEXT.nativeUnavailable));
-  core.serial += 1;
-  const id = `mobile-${core.serial}`;
-  return new Promise((resolve, reject) => {
-    const timer = core.win.setTimeout(() => {
-      core.pending.delete(id);
-      reject(coded("timeout", TEXT.timeout));
-    }, waitFor(action, params));
-    core.pending.set(id, { resolve, reject, timer, generation: core.sessionGeneration, scope: scopeId(core) });
-    try {
-      post(JSON.stringify({ id, action, params }));
-    } catch (error) {
-      core.win.clearTimeout(timer);
-      core.pending.delete(id);
-      reject(error);
-    }
-  });
+  // The session the request was sent under, for the account guard.
+  const generation = core.sessionGeneration;
+  const scope = scopeId(core);
+  const sent = core.bridge.send(action, params ?? {}, (failure) => guardAccount(core, generation, scope, failure.code ?? ""));
+  // The table's result type is the host's promise; callers check the fields they read.
+  return sent as Promise<ResultOf<A>>;
 }
 
 /** True when a native event belongs to the current session. */
@@ -82,34 +50,8 @@ function deliver(core: ServiceCore, packet: NativePacket): void {
 
 /** Takes one reply or event packet from the native host, as JSON text or as an object. */
 export function receive(core: ServiceCore, message: unknown): void {
-  let packet = message;
-  if (typeof message === "string") {
-    try {
-      packet = JSON.parse(message);
-    } catch {
-      return;
-    }
-  }
-  if (!isObject(packet)) return;
-  if ("event" in packet) {
-    if (typeof packet.event === "string") deliver(core, packet as unknown as NativePacket);
-    return;
-  }
-  const id = packet.id;
-  const entry = typeof id === "string" ? core.pending.get(id) : undefined;
-  if (!entry || typeof id !== "string") return;
-  core.pending.delete(id);
-  core.win.clearTimeout(entry.timer);
-  if (packet.ok === true) {
-    entry.resolve(packet.result);
-    return;
-  }
-  const wire = isObject(packet.error) ? packet.error : {};
-  const message_ = typeof wire.message === "string" && wire.message ? wire.message : TEXT.requestFailed;
-  const code = typeof wire.code === "string" && wire.code ? wire.code : "request_failed";
-  const error = coded(code, message_, wire);
-  guardAccount(core, entry.generation, entry.scope, code);
-  entry.reject(error);
+  const event = core.bridge.receive(message);
+  if (event) deliver(core, event);
 }
 
 /** A member's request that finds the account locked or reset locks the member data at once. */
