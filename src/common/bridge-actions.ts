@@ -8,8 +8,13 @@ import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
 import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
+import { READING_ACTIONS, type ReadingActions } from "./actions/reading";
+import { FORUM_ACTIONS, type ForumActions } from "./actions/forum";
+import { LIBRARY_ACTIONS, type LibraryActions } from "./actions/library";
+import { CONTENT_ACTIONS, type ContentActions } from "./actions/content";
 
-export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions {}
+export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
+  ReadingActions, ForumActions, LibraryActions, ContentActions {}
 
 export interface BridgeEvents extends AppEvents {}
 
@@ -19,6 +24,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...AUTH_ACTIONS,
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
+  ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS,
 };
 
 export type { EmptyParams };
