@@ -2,7 +2,7 @@
 // likes, favourites and follows, writing a comment or a post, and the pictures of posts.
 
 import type { JsonObject } from "../../src/common/wire";
-import type { ForumComment, ForumPost, PostMark } from "../../src/common/actions/forum";
+import type { ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
 import { forumOf, type ForumPostRow } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -119,7 +119,7 @@ function mark<K extends "liked" | "saved" | "following">(key: K) {
 }
 
 /** A post's picture for anyone who can read the post, or the member's own upload (a preview before posting). */
-function picture(params: JsonObject, { store, member }: MemberContext): { file_id: number; media_type: string; content_base64: string } {
+function picture(params: JsonObject, { store, member }: MemberContext): ForumPicture {
   const fileId = positiveId(params, "file_id");
   const shared = forumOf(store.db).postPicture(fileId);
   const own = shared ? null : memberFile(store.db, member.id, fileId);

@@ -23,7 +23,7 @@ function scopeOf(ctx: ScopedContext): string {
   return "member" in ctx ? `member:${ctx.member.id}` : `guest:${ctx.guest.id}`;
 }
 
-const emptyList = (): JsonObject => ({ items: [], total: 0 });
+const emptyList = () => ({ items: [], total: 0 });
 
 const wellFormedId = (value: unknown): boolean =>
   (typeof value === "number" && Number.isSafeInteger(value) && value > 0) || (typeof value === "string" && value.trim() !== "");
@@ -90,28 +90,26 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   }),
 };
 
-const emptyPage = () => ({ items: [], total: 0 });
-
 /** The reading, library, forum and content reads, each answering what the table promises. */
 const CONTENT_READS = {
-  "reading.catalog": emptyPage,
+  "reading.catalog": emptyList,
   "reading.get": byId,
   "reading.article": byId,
   "reading.asset": byId,
   "reading.social.get": byId,
-  "reading.bookmarks": emptyPage,
-  "reading.comments": emptyPage,
-  "reading.recommendations": emptyPage,
+  "reading.bookmarks": emptyList,
+  "reading.comments": emptyList,
+  "reading.recommendations": emptyList,
   "library.catalog": () => ({ documents: [] }),
   "library.search": () => ({ hits: [] }),
   "library.card": byId,
   "library.source": byId,
-  "forum.topics": emptyPage,
-  "forum.posts": emptyPage,
-  "forum.posts.comments": emptyPage,
+  "forum.topics": emptyList,
+  "forum.posts": emptyList,
+  "forum.posts.comments": emptyList,
   "forum.image.get": byId,
   "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
-  "expansion.content.list": emptyPage,
+  "expansion.content.list": emptyList,
   "expansion.content.get": byId,
 } satisfies { readonly [A in ActionName]?: Handler<MemberContext, A> };
 

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { JsonObject } from "../../src/common/wire";
-import type { ArticleRow, ReadingAsset, ReadingSocial, SavedArticle } from "../../src/common/actions/reading";
+import type { ArticleRow, ReadingAsset, ReadingSocial, RecommendedArticle, SavedArticle } from "../../src/common/actions/reading";
 import { ARTICLE_PICTURES_DIR } from "../content/article-blocks";
 import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
 import { ReadingCommentsStore } from "../reading-comments-store";
@@ -101,7 +101,7 @@ function bookmarks(params: JsonObject, { store, member }: MemberContext): { item
 }
 
 /** The first article of the catalogue the member has not read yet, else the first one. */
-function recommendations(params: JsonObject, { store, member }: MemberContext): { items: Array<{ article_id: number; title: string }> } {
+function recommendations(params: JsonObject, { store, member }: MemberContext): { items: RecommendedArticle[] } {
   const limit = bound(params, "limit", 1, PAGE_MAX) || 1;
   const marks = new ReadingStore(store.db);
   const unread = SEED_ARTICLES.filter((article) => !marks.has(member.id, String(article.id), "read"));

@@ -45,6 +45,12 @@ export type FeedQuery = Paging & {
 
 type PostRef = { post_id: number };
 
+export interface ForumPicture {
+  file_id: number;
+  media_type: string;
+  content_base64: string;
+}
+
 /** A post's state after one of the member's marks changed; `K` is the mark's field. */
 export type PostMark<K extends "liked" | "saved" | "following"> = { post_id: number; likes: number } & { [F in K]: boolean };
 
@@ -61,7 +67,7 @@ export interface ForumActions {
   "forum.detail.comment": Action<PostRef & { content: string; attachment_ids?: number[]; request_id?: string }, { id: number }>;
   "forum.posts.create": Action<{ topic: string; content: string; attachment_ids?: number[] }, { id: number }>;
   // The host looks up numbers only and refuses a text id.
-  "forum.image.get": Action<{ file_id: number | string }, { file_id: number; media_type: string; content_base64: string }>;
+  "forum.image.get": Action<{ file_id: number | string }, ForumPicture>;
   // No shell sends these two yet; the stand-in ignores their params.
   "forum.posts.comments": Action<JsonObject, { items: ForumComment[]; total: number }>;
   "forum.member.profile": Action<JsonObject, { user_id: number; display_name: string; post_count: number }>;

@@ -45,6 +45,11 @@ export interface ReadingSocial {
 
 export type ReadingMark = "bookmark" | "like" | "read";
 
+export interface RecommendedArticle {
+  article_id: number;
+  title: string;
+}
+
 export interface SavedArticle {
   article_id: number;
   title: string;
@@ -86,10 +91,7 @@ export interface ReadingActions {
   "reading.share": Action<ArticleRef, ReadingSocial>;
   "reading.bookmarks": Action<Paging, { items: SavedArticle[]; total: number }>;
   // The frame names the article it shows; the host does not filter by it.
-  "reading.recommendations": Action<
-    { limit?: number; exclude_article_id?: string | null },
-    { items: Array<{ article_id: number; title: string }> }
-  >;
+  "reading.recommendations": Action<{ limit?: number; exclude_article_id?: string | null }, { items: RecommendedArticle[] }>;
   "reading.comments": Action<ArticleRef & { parent_id?: number | null } & Paging, { items: ReadingComment[]; total: number }>;
   "reading.comment.add": Action<ArticleRef & { content: string; parent_id?: number | null }, { comment: ReadingComment }>;
   "reading.comment.like": Action<
