@@ -2,6 +2,7 @@
 // likes, favourites and follows, writing a comment or a post, and the pictures of posts.
 
 import type { JsonObject } from "../../src/common/wire";
+import type { ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
 import { forumOf, type ForumPostRow } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -67,20 +68,20 @@ function postOf(ctx: MemberContext, params: JsonObject): ForumPostRow {
   return post;
 }
 
-function feed(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function feed(params: JsonObject, { store, member }: MemberContext): { items: ForumPost[]; total: number } {
   const page = paging(params);
   const found = forumOf(store.db).posts(member.id, { query: optionalFilter(params, "query"), topic: optionalFilter(params, "topic"), ...page });
   return { items: found.items.map((row) => ({ ...row })), total: found.total };
 }
 
-function comments(params: JsonObject, ctx: MemberContext): JsonObject {
+function comments(params: JsonObject, ctx: MemberContext): { items: ForumComment[]; total: number } {
   const post = postOf(ctx, params);
   const { limit, offset } = paging(params);
   const found = forumOf(ctx.store.db).comments(post.id, limit, offset);
   return { items: found.items.map((row) => ({ ...row })), total: found.total };
 }
 
-function addComment(params: JsonObject, ctx: MemberContext): JsonObject {
+function addComment(params: JsonObject, ctx: MemberContext): { id: number } {
   const post = postOf(ctx, params);
   const content = text(params, "content", COMMENT_MAX);
   // Forum comments carry no pictures.
@@ -88,7 +89,7 @@ function addComment(params: JsonObject, ctx: MemberContext): JsonObject {
   return { id: forumOf(ctx.store.db).addComment(ctx.member, post.id, content) };
 }
 
-function createPost(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function createPost(params: JsonObject, { store, member }: MemberContext): { id: number } {
   const forum = forumOf(store.db);
   const topic = params.topic;
   if (typeof topic !== "string" || !forum.topics().includes(topic)) throw new HostError("validation", "请选择社区话题。", { details: { field: "topic" } });
@@ -103,8 +104,8 @@ function createPost(params: JsonObject, { store, member }: MemberContext): JsonO
 }
 
 /** Sets one of the member's marks on a post and answers the post's state afterwards. */
-function mark(key: "liked" | "saved" | "following") {
-  return (params: JsonObject, ctx: MemberContext): JsonObject => {
+function mark<K extends "liked" | "saved" | "following">(key: K) {
+  return (params: JsonObject, ctx: MemberContext): PostMark<K> => {
     const post = postOf(ctx, params);
     const on = flag(params, key);
     const forum = forumOf(ctx.store.db);
@@ -112,12 +113,13 @@ function mark(key: "liked" | "saved" | "following") {
     else if (key === "saved") forum.setSaved(ctx.member.id, post.id, on);
     else forum.setFollowing(ctx.member.id, post, on);
     const after = forum.post(ctx.member.id, post.id) as ForumPostRow;
-    return { post_id: post.id, [key]: after[key], likes: after.likes };
+    // A computed key loses its literal type.
+    return { post_id: post.id, [key]: after[key], likes: after.likes } as PostMark<K>;
   };
 }
 
 /** A post's picture for anyone who can read the post, or the member's own upload (a preview before posting). */
-function picture(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function picture(params: JsonObject, { store, member }: MemberContext): ForumPicture {
   const fileId = positiveId(params, "file_id");
   const shared = forumOf(store.db).postPicture(fileId);
   const own = shared ? null : memberFile(store.db, member.id, fileId);

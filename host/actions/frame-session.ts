@@ -6,6 +6,7 @@ import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
 import { validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
+import type { ActionName } from "../../src/common/bridge-actions";
 
 const NOT_FOUND = "未找到这项内容。";
 export const DRAFT_KEY_MAX = 100;
@@ -22,13 +23,13 @@ function scopeOf(ctx: ScopedContext): string {
   return "member" in ctx ? `member:${ctx.member.id}` : `guest:${ctx.guest.id}`;
 }
 
-const emptyList = (): JsonObject => ({ items: [], total: 0 });
+const emptyList = () => ({ items: [], total: 0 });
 
 const wellFormedId = (value: unknown): boolean =>
   (typeof value === "number" && Number.isSafeInteger(value) && value > 0) || (typeof value === "string" && value.trim() !== "");
 
 /** A read of one thing by its `id` (or another `…_id`): nothing is stored yet, so a well-formed id is simply not found. */
-const byId: Handler<ScopedContext> = (params) => {
+const byId = (params: JsonObject): never => {
   const ids = Object.entries(params).filter(([name]) => name === "id" || name.endsWith("_id"));
   const bad = ids.length === 0 ? "id" : ids.find(([, value]) => !wellFormedId(value))?.[0];
   if (bad !== undefined) throw validationError(bad);
@@ -69,23 +70,6 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "chat.image.get": byId,
   "chat.files.list": emptyList,
   "chat.tools.proposals": emptyList,
-  "reading.catalog": emptyList,
-  "reading.get": byId,
-  "reading.article": byId,
-  "reading.asset": byId,
-  "reading.social.get": () => ({ liked: false, bookmarked: false, like_count: 0, comment_count: 0 }),
-  "reading.bookmarks": emptyList,
-  "reading.comments": emptyList,
-  "reading.recommendations": emptyList,
-  "library.catalog": emptyList,
-  "library.search": emptyList,
-  "library.card": byId,
-  "library.source": byId,
-  "forum.topics": emptyList,
-  "forum.posts": emptyList,
-  "forum.posts.comments": emptyList,
-  "forum.image.get": byId,
-  "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
   "service.appointments": emptyList,
   "service.history": emptyList,
   "service.tasks": emptyList,
@@ -98,8 +82,6 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "member.memory.days": emptyList,
   "member.memory.preferences.list": emptyList,
   "expansion.growth.summary": () => ({ points: 0, level: 1, items: [] }),
-  "expansion.content.list": emptyList,
-  "expansion.content.get": byId,
   "expansion.settings.get": () => ({ settings: {} }),
   "expansion.bootstrap": () => ({ features: {} }),
   "member.sync": (_p, { store, member }) => ({
@@ -107,6 +89,29 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
     local_record_page_limit: 100,
   }),
 };
+
+/** The reading, library, forum and content reads, each answering what the table promises. */
+const CONTENT_READS = {
+  "reading.catalog": emptyList,
+  "reading.get": byId,
+  "reading.article": byId,
+  "reading.asset": byId,
+  "reading.social.get": byId,
+  "reading.bookmarks": emptyList,
+  "reading.comments": emptyList,
+  "reading.recommendations": emptyList,
+  "library.catalog": () => ({ documents: [] }),
+  "library.search": () => ({ hits: [] }),
+  "library.card": byId,
+  "library.source": byId,
+  "forum.topics": emptyList,
+  "forum.posts": emptyList,
+  "forum.posts.comments": emptyList,
+  "forum.image.get": byId,
+  "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
+  "expansion.content.list": emptyList,
+  "expansion.content.get": byId,
+} satisfies { readonly [A in ActionName]?: Handler<MemberContext, A> };
 
 /** The guest's reads outside the shared ones and the guest's chat. */
 const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
@@ -305,6 +310,9 @@ export function registerFrameSessionActions(actions: HostActions): void {
   if (!actions.direct.has("guest.cleanup.retry")) actions.register("guest.cleanup.retry", retryGuestCleanup);
 
   for (const [name, handler] of Object.entries(MEMBER_READS)) {
+    if (!actions.member.has(name)) actions.registerMember(name, handler);
+  }
+  for (const [name, handler] of Object.entries(CONTENT_READS)) {
     if (!actions.member.has(name)) actions.registerMember(name, handler);
   }
   for (const [name, handler] of Object.entries(GUEST_READS)) {

@@ -1,6 +1,7 @@
 // The health science library: the catalogue of guides, a search over their words, and the
 // knowledge card of one guide (its plain text by section).
 import type { JsonObject } from "../../src/common/wire";
+import type { LibraryGuide } from "../../src/common/actions/library";
 import { validationError, type HostActions } from "./registry";
 import { HostError } from "../host-error";
 import { allGuides, findGuide, searchGuides, type Guide } from "./library-guides";
@@ -14,7 +15,7 @@ function checkKind(params: JsonObject): void {
   if (params.kind !== "knowledge") throw validationError("kind");
 }
 
-function row(guide: Guide): JsonObject {
+function row(guide: Guide): LibraryGuide {
   return {
     document_id: guide.id,
     title: guide.title,

@@ -80,7 +80,7 @@ function addComment(params: JsonObject, { store, member }: MemberContext): { com
   return { comment: comments.get(member.id, id) as CommentRow };
 }
 
-function likeComment(params: JsonObject, { store, member }: MemberContext): { comment: JsonObject; liked: boolean; likes: number } {
+function likeComment(params: JsonObject, { store, member }: MemberContext): { comment: Pick<CommentRow, "id" | "liked" | "likes">; liked: boolean; likes: number } {
   const article = articleOf(params);
   const commentId = positiveId(params, "comment_id");
   if (typeof params.desired !== "boolean") throw validationError("desired");

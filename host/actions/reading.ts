@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { JsonObject } from "../../src/common/wire";
+import type { ArticleRow, ReadingAsset, ReadingSocial, RecommendedArticle, SavedArticle } from "../../src/common/actions/reading";
 import { ARTICLE_PICTURES_DIR } from "../content/article-blocks";
 import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
 import { ReadingCommentsStore } from "../reading-comments-store";
@@ -53,7 +54,7 @@ function page<T>(rows: readonly T[], params: JsonObject): { items: T[]; total: n
 }
 
 /** A catalogue row: everything but the body. */
-function row(article: SeedArticle): JsonObject {
+function row(article: SeedArticle): ArticleRow {
   return {
     id: article.id,
     title: article.title,
@@ -65,7 +66,7 @@ function row(article: SeedArticle): JsonObject {
   };
 }
 
-function social(article: SeedArticle, { store, member }: MemberContext): JsonObject {
+function social(article: SeedArticle, { store, member }: MemberContext): ReadingSocial {
   const marks = new ReadingStore(store.db);
   const id = String(article.id);
   const before = earlier(article);
@@ -81,7 +82,7 @@ function social(article: SeedArticle, { store, member }: MemberContext): JsonObj
   };
 }
 
-function setMark(params: JsonObject, ctx: MemberContext): JsonObject {
+function setMark(params: JsonObject, ctx: MemberContext): ReadingSocial {
   const article = articleOf(params);
   const kind = params.kind;
   if (typeof kind !== "string" || !KINDS.includes(kind as MarkKind)) throw validationError("kind");
@@ -90,7 +91,7 @@ function setMark(params: JsonObject, ctx: MemberContext): JsonObject {
   return social(article, ctx);
 }
 
-function bookmarks(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function bookmarks(params: JsonObject, { store, member }: MemberContext): { items: SavedArticle[]; total: number } {
   const rows = new ReadingStore(store.db)
     .saved(member.id)
     .map((id) => byId.get(id))
@@ -100,7 +101,7 @@ function bookmarks(params: JsonObject, { store, member }: MemberContext): JsonOb
 }
 
 /** The first article of the catalogue the member has not read yet, else the first one. */
-function recommendations(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function recommendations(params: JsonObject, { store, member }: MemberContext): { items: RecommendedArticle[] } {
   const limit = bound(params, "limit", 1, PAGE_MAX) || 1;
   const marks = new ReadingStore(store.db);
   const unread = SEED_ARTICLES.filter((article) => !marks.has(member.id, String(article.id), "read"));
@@ -117,7 +118,7 @@ interface Picture {
 
 const pictures = new Map<string, Picture>();
 
-function picture(params: JsonObject): JsonObject {
+function picture(params: JsonObject): ReadingAsset {
   const id = params.asset_id;
   if (typeof id !== "string" || !ASSET.test(id)) throw validationError("asset_id");
   let found = pictures.get(id);

@@ -8,10 +8,19 @@ import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
 import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
-import { HEALTH_ACTIONS, RECORD_ACTIONS, SHOP_ACTIONS, TODAY_ACTIONS, VISION_ACTIONS, type HealthActions, type RecordActions, type ShopActions, type TodayActions, type TodayEvents, type VisionActions } from "./actions/records-health-shop";
+import { HEALTH_ACTIONS, type HealthActions } from "./actions/health";
+import { RECORD_ACTIONS, type RecordActions } from "./actions/records";
+import { SHOP_ACTIONS, type ShopActions } from "./actions/shop";
+import { TODAY_ACTIONS, type TodayActions, type TodayEvents } from "./actions/today";
+import { VISION_ACTIONS, type VisionActions } from "./actions/vision";
+import { READING_ACTIONS, type ReadingActions } from "./actions/reading";
+import { FORUM_ACTIONS, type ForumActions } from "./actions/forum";
+import { LIBRARY_ACTIONS, type LibraryActions } from "./actions/library";
+import { CONTENT_ACTIONS, type ContentActions } from "./actions/content";
 
 export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
-  RecordActions, TodayActions, HealthActions, VisionActions, ShopActions {}
+  RecordActions, TodayActions, HealthActions, VisionActions, ShopActions,
+  ReadingActions, ForumActions, LibraryActions, ContentActions {}
 
 export interface BridgeEvents extends AppEvents,
   TodayEvents {}
@@ -23,6 +32,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
   ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
+  ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS,
 };
 
 export type { EmptyParams };

@@ -94,7 +94,7 @@ export interface TodayActions {
   "expansion.goals.close": Action<GoalVersion, GoalDetail>;
   "expansion.goals.checkin": Action<GoalDay, GoalDetail>;
   "expansion.goals.uncheckin": Action<GoalDay, GoalDetail>;
-  "health.reminders.list": Action<EmptyParams, Page<ReminderRow>>;
+  "health.reminders.list": Action<PageParams, Page<ReminderRow>>;
   "health.reminders.add": Action<ReminderFields, ReminderRow>;
   // The writes below answer null only if the row is gone by the time it is read back.
   "health.reminders.update": Action<ReminderFields & { reminder_id: number }, ReminderRow | null>;
@@ -102,7 +102,7 @@ export interface TodayActions {
   "health.reminders.delete": Action<{ reminder_ids: number[] }, { deleted: boolean; deleted_count: number; reminder_ids: number[] }>;
   "service.appointments": Action<EmptyParams, Page<AppointmentRow>>;
   "service.appointments.request": Action<AppointmentFields, AppointmentRow>;
-  "member.appointments.update": Action<AppointmentFields & { appointment_id: number; expected_updated_at: string }, AppointmentRow | null>;
+  "member.appointments.update": Action<AppointmentFields & { appointment_id: number | string; expected_updated_at: string }, AppointmentRow | null>;
   /** The service team's lists; this machine has none, so they are always empty. */
   "service.history": Action<EmptyParams, Page<JsonObject>>;
   "service.tasks": Action<EmptyParams, Page<JsonObject>>;

@@ -3,7 +3,6 @@
 // once per set of values.
 import { chinaDay, chinaDayClock } from "../../common/china-time";
 import { html } from "../../common/html";
-import type { JsonObject } from "../../common/wire";
 import { localizeText } from "../core/language";
 import { replacePageHandler } from "../core/page-handlers";
 import type { PageHost } from "../core/page-runtime";
@@ -195,13 +194,13 @@ export function bindVisitForm(host: PageHost): VisitForm {
       return;
     }
     const visit = editing;
-    const params: JsonObject = { service_type: type, scheduled_at: stampText, address, notes: notesInput.value.trim() };
-    if (visit) Object.assign(params, { appointment_id: visit.ref, expected_updated_at: visit.version });
+    const fields = { service_type: type, scheduled_at: stampText, address, notes: notesInput.value.trim() };
+    const change = visit ? { ...fields, appointment_id: visit.ref, expected_updated_at: visit.version } : null;
     sending = true;
     if (sendButton) sendButton.disabled = true;
     const mine = ticket;
-    const action = visit ? "member.appointments.update" : "service.appointments.request";
-    const done = await life.act(`visit:${JSON.stringify(params)}`, (operationId) => life.call(action, params, operationId));
+    const done = await life.act(`visit:${JSON.stringify(change ?? fields)}`, (operationId) =>
+      change ? life.call("member.appointments.update", change, operationId) : life.call("service.appointments.request", fields, operationId));
     if (mine !== ticket) return;
     if (done) {
       confirmed = true;

@@ -2,6 +2,7 @@
 // confirmed by the host, the bookmark scan of the member's page, the statistics for the Me
 // page, and opening a post. Pages bind to it and register their painters.
 import { isObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { openPage } from "../core/routing";
 import { pageWorld } from "../core/page-world";
 import type { LifeApi, LifeDomain } from "../records/life";
@@ -132,7 +133,9 @@ export function createForum(life: LifeApi, win: Window = window): Forum {
     const postId = Number(item.id);
     const wanted = !item[key];
     await life.act(`${type}:${String(item.id)}`, async (operationId) => {
-      const answer = await life.call(`forum.detail.${type}`, { post_id: postId, [key]: wanted }, operationId);
+      // `type` and `key` name the same mark, which a computed key cannot show.
+      const payload = { post_id: postId, [key]: wanted } as ParamsOf<`forum.detail.${MarkType}`>;
+      const answer: unknown = await life.call(`forum.detail.${type}`, payload, operationId);
       const value = isObject(answer) ? answer[key] : undefined;
       if (typeof value !== "boolean") throw new Error(RESULT_UNCONFIRMED);
       item[key] = value;

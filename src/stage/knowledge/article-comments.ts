@@ -332,7 +332,7 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
         const payload: Record<string, unknown> = { article_id: articleId, content: writeCommentContent(text, fileIds) };
         if (parentId !== null) payload.parent_id = parentId;
         const added = await life.call("reading.comment.add", payload as never, operationId);
-        const comment = isObject(added) ? added.comment : undefined;
+        const comment: unknown = isObject(added) ? added.comment : undefined;
         if (!isObject(comment) || comment.id === undefined || comment.id === null || comment.id === "") throw new Error(POST_UNCONFIRMED);
         if (!sameId(shownId(), articleId)) return;
         reachedArticle = true;

@@ -230,7 +230,7 @@ export function installBrivaneReader(pages: PageMounts, deps: ReaderDeps = defau
       if (!(await handOver(title, text))) return;
       const answer = await life.call("reading.share", { article_id: id }, operationId);
       if (!sameId(activeId(state), id)) return;
-      const fields = isObject(answer) ? answer : {};
+      const fields: Row = isObject(answer) ? answer : {};
       const held = typeof state.social.shares === "number" ? state.social.shares : 0;
       state.social = { ...state.social, ...fields, shares: fields.shares ?? held + 1 };
       repaintTopActions();

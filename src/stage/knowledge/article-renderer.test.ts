@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TOO_LONG } from "../../common/reading/reading-values";
 import { mountBrivaneArticle } from "./article-renderer";
+import type { LifeApi } from "../records/life";
 
 const ASSET = "c".repeat(64);
 
@@ -13,7 +14,7 @@ function mounted(call: (action: string, payload: Record<string, unknown>) => Pro
   const errors: unknown[] = [];
   const links: string[] = [];
   const mount = mountBrivaneArticle(root, root.querySelector("p") as HTMLElement, {
-    life: { call, error: (failure) => void errors.push(failure) },
+    life: { call: call as LifeApi["call"], error: (failure) => void errors.push(failure) },
     openLink: async (url) => void links.push(url),
     currentPage: () => "Article",
   });

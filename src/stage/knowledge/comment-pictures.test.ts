@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createCommentPictures, pictureOfAnswer, PICTURE_UNREADABLE } from "./comment-pictures";
+import type { LifeApi } from "../records/life";
 
 const PNG = "iVBORw0KGgo=";
 
@@ -37,7 +38,7 @@ describe("comment pictures", () => {
       },
     };
     const cache = new Map<string, Promise<string>>();
-    const pictures = createCommentPictures(life, cache);
+    const pictures = createCommentPictures(life as Pick<LifeApi, "call" | "now">, cache);
     await expect(pictures.resolve(5)).rejects.toThrow();
     expect(cache.size).toBe(0);
     forumFails = false;

@@ -1,5 +1,6 @@
 // The article reader's in-memory state, shared with the comment section it mounts: one object for
 // the life of the page, emptied (not replaced) when the account changes.
+import type { ArticleId } from "../../common/actions/reading";
 import type { Note } from "./comment-note";
 import type { PickedPhoto } from "./comment-photos";
 
@@ -55,9 +56,9 @@ export function createReaderState(): ReaderState {
 }
 
 /** The id of the row at the current index (number or text, as the host gave it), or null. */
-export function activeId(state: ReaderState): unknown {
+export function activeId(state: ReaderState): ArticleId | null {
   const row = state.articles[state.index];
-  return row && row.id !== undefined && row.id !== null && row.id !== "" ? row.id : null;
+  return row && row.id !== undefined && row.id !== null && row.id !== "" ? (row.id as ArticleId) : null;
 }
 
 /** The detail when loaded, else the list row, else null. */

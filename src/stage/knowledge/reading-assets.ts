@@ -2,6 +2,7 @@
 // declared size and SHA-256 match the bytes, at most four requests are open at once, and the
 // decoded pictures stay in a bounded first-in first-out cache for the life of the page.
 import { isObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { validAsset } from "../../common/reading/reading-values";
 
 export const PICTURE_MAX_BYTES = 2_097_152;
@@ -28,7 +29,8 @@ export interface ReadingAssets {
 }
 
 export interface AssetDeps {
-  call(action: string, payload: Record<string, unknown>): Promise<unknown>;
+  /** Every answer is checked before use, so its type is left open here. */
+  call(action: "reading.asset", payload: ParamsOf<"reading.asset">): Promise<unknown>;
   /** SHA-256 of the bytes as 64 lower-case hex digits; null when the platform has no digest. */
   digest: ((bytes: Uint8Array<ArrayBuffer>) => Promise<string>) | null;
 }

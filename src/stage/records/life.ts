@@ -3,6 +3,8 @@
 // refused, a user action runs once per key with one operation id across retries, and the
 // data sets of a page reload when it is shown and empty when the account changes.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { CallArgs } from "../core/call-routing";
 import { memberIdOf } from "../core/session-ids";
 import type { Session } from "../../common/actions/app";
 import { pageWorld } from "../core/page-world";
@@ -17,6 +19,11 @@ export const TRY_LATER = "请稍后重试。";
 const NOTICE_MS = 3500;
 const LIST_MEMBERS = ["items", "rows", "list", "data", "products", "orders", "cart", "favorites"] as const;
 
+/** What `pages` sends besides the page it asks for; it may be left out only when it can be empty. */
+export type PagesArgs<A extends string> = EmptyParams extends Omit<ParamsOf<A>, "limit" | "offset">
+  ? [payload?: Omit<ParamsOf<A>, "limit" | "offset">, size?: number]
+  : [payload: Omit<ParamsOf<A>, "limit" | "offset">, size?: number];
+
 export interface LifeDomain<T = unknown> {
   pages: readonly string[];
   refresh(fresh?: boolean): Promise<void>;
@@ -28,10 +35,10 @@ export interface LifeDomain<T = unknown> {
 
 export interface LifeApi {
   actor(): string;
-  call(action: string, payload?: JsonObject, operationId?: string): Promise<unknown>;
+  call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>>;
   act(key: string, work: (operationId: string) => Promise<unknown>): Promise<boolean>;
   domain<T>(pages: readonly string[], load: () => Promise<T>, apply: (value: T) => void, clear: () => void): LifeDomain<T>;
-  pages(action: string, payload?: JsonObject, size?: number): Promise<unknown[]>;
+  pages<A extends string>(action: A, ...args: PagesArgs<A>): Promise<unknown[]>;
   array(value: unknown): unknown[];
   error(failure: unknown): void;
   route(page: string): void;
@@ -241,12 +248,13 @@ export function createLife(win: Window): LifeApi {
     return task;
   }
 
+  // The table types are the host's promise; `call` and `pages` themselves work on plain objects.
   const life: LifeApi = {
     actor,
-    call,
+    call: call as LifeApi["call"],
     act,
     domain,
-    pages,
+    pages: pages as LifeApi["pages"],
     array,
     error,
     route,

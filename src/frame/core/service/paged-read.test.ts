@@ -15,7 +15,7 @@ describe("page", () => {
     const t = recordCore();
     let n = 0;
     t.answer(() => replies[n++]);
-    const list = await page(t.core, "health.reminders.list", { day: "x" });
+    const list = await page(t.core, "expansion.content.list", { day: "x" });
     expect(list).toHaveLength(count);
     expect(t.sent.map((s) => s.payload.offset)).toEqual(offsets);
     expect(t.sent[0].payload).toMatchObject({ day: "x", limit: 100 });

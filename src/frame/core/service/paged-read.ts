@@ -1,6 +1,7 @@
 // Reads every page of a list action into one list.
 
 import { isObject } from "../../../common/wire";
+import type { ParamsOf } from "../../../common/bridge-actions";
 import { coded } from "./service-errors";
 import type { ServiceCore } from "./service-state";
 import { request } from "./request-wrapper";
@@ -10,14 +11,14 @@ const RECORD_LISTS = new Set(["expansion.records.list", "expansion.observations.
 const MAX_PAGES = 1000;
 const TOO_MANY = "记录数量超出本次读取范围，请缩小日期范围。";
 
-export async function page(
-  core: ServiceCore, action: string, payload: Record<string, unknown> = {},
+export async function page<A extends string>(
+  core: ServiceCore, action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">,
 ): Promise<unknown[]> {
   const limit = RECORD_LISTS.has(action) ? core.recordPageLimit : 100;
   const rows: unknown[] = [];
   let offset = 0;
   for (let n = 0; n < MAX_PAGES; n += 1) {
-    const reply = await request(core, action, { ...payload, limit, offset });
+    const reply = await request(core, action, { ...payload, limit, offset } as ParamsOf<A>);
     const items = arr(reply);
     rows.push(...items);
     const total = isObject(reply) && Number.isSafeInteger(reply.total) && (reply.total as number) >= 0

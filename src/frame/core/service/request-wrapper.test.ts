@@ -57,8 +57,8 @@ describe("member requests", () => {
   it("an unknown action is never shared and empties the read map", async () => {
     const s = await member();
     void s.mobile.request("preferences.get");
-    void s.mobile.request("forum.detail.get", { id: 1 });
-    void s.mobile.request("forum.detail.get", { id: 1 });
+    void s.mobile.request("forum.detail.get", { post_id: 1 });
+    void s.mobile.request("forum.detail.get", { post_id: 1 });
     void s.mobile.request("preferences.get");
     expect(s.sent).toHaveLength(4);
   });
@@ -141,7 +141,7 @@ describe("guest requests", () => {
     expect(core.mutationEpoch).toBe(1);
     const { core: memberCore } = coreOf("member");
     void request(memberCore, "chat.conversations.create", {});
-    void request(memberCore, "forum.detail.get", {});
+    void request(memberCore, "forum.detail.get", { post_id: 1 });
     expect(memberCore.mutationEpoch).toBe(0);
     void request(memberCore, "health.records.add", {} as never);
     expect(memberCore.mutationEpoch).toBe(1);

@@ -205,9 +205,9 @@ export function uuidOf(core: ServiceCore): string {
 }
 
 /** A read that falls back to values already shown when the connection or the service is missing. */
-export async function cachedOptional(
-  core: ServiceCore, action: string, payload: Record<string, unknown>, fallback: unknown,
-): Promise<unknown> {
+export async function cachedOptional<A extends string, F>(
+  core: ServiceCore, action: A, payload: ParamsOf<A>, fallback: F,
+): Promise<ResultOf<A> | F> {
   try {
     return await request(core, action, payload);
   } catch (error) {

@@ -1,0 +1,90 @@
+// The community forum: topics, the feed and its search, one post with its comments, the member's
+// likes, favourites and follows, new comments and posts, and the posts' pictures.
+
+import type { JsonObject } from "../wire";
+import type { Action, ActionList, EmptyParams } from "./action-spec";
+import type { Paging } from "./reading";
+
+export interface ForumAuthor {
+  display_name: string;
+}
+
+export interface ForumPost {
+  id: number;
+  /** Null once the author's account is gone. */
+  author_user_id: number | null;
+  author: ForumAuthor;
+  is_self: boolean;
+  topic: string;
+  /** The title line, then the body. */
+  content: string;
+  likes: number;
+  liked: boolean;
+  saved: boolean;
+  following: boolean;
+  comment_count: number;
+  created_at: string;
+  attachments: Array<{ file_id: number; name: string }>;
+}
+
+export interface ForumComment {
+  id: number;
+  post_id: number;
+  author_user_id: number | null;
+  author: ForumAuthor;
+  content: string;
+  created_at: string;
+}
+
+export type FeedQuery = Paging & {
+  query?: string;
+  topic?: string;
+  /** The stage sends it; the host does not filter by it. */
+  section?: string;
+};
+
+type PostRef = { post_id: number };
+
+export interface ForumPicture {
+  file_id: number;
+  media_type: string;
+  content_base64: string;
+}
+
+/** A post's state after one of the member's marks changed; `K` is the mark's field. */
+export type PostMark<K extends "liked" | "saved" | "following"> = { post_id: number; likes: number } & { [F in K]: boolean };
+
+export interface ForumActions {
+  "forum.topics": Action<EmptyParams, { items: Array<{ name: string }> }>;
+  "forum.posts": Action<FeedQuery, { items: ForumPost[]; total: number }>;
+  "forum.discovery.search": Action<FeedQuery, { items: ForumPost[]; total: number }>;
+  "forum.detail.get": Action<PostRef, ForumPost>;
+  "forum.detail.comments": Action<PostRef & Paging, { items: ForumComment[]; total: number }>;
+  "forum.detail.like": Action<PostRef & { liked: boolean }, PostMark<"liked">>;
+  "forum.detail.bookmark": Action<PostRef & { saved: boolean }, PostMark<"saved">>;
+  "forum.detail.follow": Action<PostRef & { following: boolean }, PostMark<"following">>;
+  // Comments carry no pictures: the host refuses any attachment. The request id repeats the envelope's.
+  "forum.detail.comment": Action<PostRef & { content: string; attachment_ids?: number[]; request_id?: string }, { id: number }>;
+  "forum.posts.create": Action<{ topic: string; content: string; attachment_ids?: number[] }, { id: number }>;
+  // The host looks up numbers only and refuses a text id.
+  "forum.image.get": Action<{ file_id: number | string }, ForumPicture>;
+  // No shell sends these two yet; the stand-in ignores their params.
+  "forum.posts.comments": Action<JsonObject, { items: ForumComment[]; total: number }>;
+  "forum.member.profile": Action<JsonObject, { user_id: number; display_name: string; post_count: number }>;
+}
+
+export const FORUM_ACTIONS: ActionList<ForumActions> = {
+  "forum.topics": "host",
+  "forum.posts": "host",
+  "forum.discovery.search": "host",
+  "forum.detail.get": "host",
+  "forum.detail.comments": "host",
+  "forum.detail.like": "host",
+  "forum.detail.bookmark": "host",
+  "forum.detail.follow": "host",
+  "forum.detail.comment": "host",
+  "forum.posts.create": "host",
+  "forum.image.get": "host",
+  "forum.posts.comments": "host",
+  "forum.member.profile": "host",
+};

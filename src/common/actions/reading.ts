@@ -1,0 +1,116 @@
+// The daily reading: today's articles, one article in full and its pictures, the member's saves,
+// likes, reads and shares, and the readers' comments under each article.
+
+import type { JsonObject } from "../wire";
+import type { Action, ActionList } from "./action-spec";
+
+/** The host numbers its articles; the shells may hand an id back as text. */
+export type ArticleId = number | string;
+
+/** A page of a list: the host answers every row when both are left out. */
+export type Paging = {
+  limit?: number;
+  offset?: number;
+};
+
+export interface ArticleRow {
+  id: number;
+  title: string;
+  category: string;
+  source_org: string;
+  publish_year: number;
+  source_url?: string;
+  summary: string;
+}
+
+export interface ArticleDetail extends ArticleRow {
+  /** The body block by block; the readers check each block before they draw it. */
+  blocks: unknown[];
+}
+
+export type ArticleRef = { article_id: ArticleId };
+
+/** The member's marks on an article and everyone's counts. */
+export interface ReadingSocial {
+  article_id: number;
+  saved: boolean;
+  liked: boolean;
+  read: boolean;
+  saves: number;
+  likes: number;
+  shares: number;
+  /** How many comments the article has. */
+  comments: number;
+}
+
+export type ReadingMark = "bookmark" | "like" | "read";
+
+export interface RecommendedArticle {
+  article_id: number;
+  title: string;
+}
+
+export interface SavedArticle {
+  article_id: number;
+  title: string;
+  category: string;
+  publisher: { name: string };
+}
+
+export interface ReadingAsset {
+  asset_id: string;
+  media_type: string;
+  size_bytes: number;
+  /** The picture's bytes in base64. */
+  content: string;
+  sha256: string;
+}
+
+export interface ReadingComment {
+  id: number;
+  article_id: string;
+  /** Null for a top-level comment; replies go one level deep. */
+  parent_id: number | null;
+  author: { id: number; display_name: string };
+  content: string;
+  created_at: string;
+  likes: number;
+  liked: boolean;
+  /** How many replies a top-level comment has. */
+  replies: number;
+}
+
+export interface ReadingActions {
+  "reading.catalog": Action<{ scope?: "today" } & Paging, { items: ArticleRow[]; total: number }>;
+  "reading.get": Action<ArticleRef, ArticleDetail>;
+  // No shell sends it yet; the stand-in answers any well-formed id with not found.
+  "reading.article": Action<JsonObject, unknown>;
+  "reading.asset": Action<{ asset_id: string }, ReadingAsset>;
+  "reading.social.get": Action<ArticleRef, ReadingSocial>;
+  "reading.social.set": Action<ArticleRef & { kind: ReadingMark; desired: boolean }, ReadingSocial>;
+  "reading.share": Action<ArticleRef, ReadingSocial>;
+  "reading.bookmarks": Action<Paging, { items: SavedArticle[]; total: number }>;
+  // The frame names the article it shows; the host does not filter by it.
+  "reading.recommendations": Action<{ limit?: number; exclude_article_id?: string | null }, { items: RecommendedArticle[] }>;
+  "reading.comments": Action<ArticleRef & { parent_id?: number | null } & Paging, { items: ReadingComment[]; total: number }>;
+  "reading.comment.add": Action<ArticleRef & { content: string; parent_id?: number | null }, { comment: ReadingComment }>;
+  "reading.comment.like": Action<
+    ArticleRef & { comment_id: number; desired: boolean },
+    { comment: { id: number; liked: boolean; likes: number }; liked: boolean; likes: number }
+  >;
+}
+
+export const READING_ACTIONS: ActionList<ReadingActions> = {
+  "reading.catalog": "host",
+  "reading.get": "host",
+  "reading.article": "host",
+  "reading.asset": "host",
+  "reading.social.get": "host",
+  "reading.social.set": "host",
+  "reading.share": "host",
+  "reading.bookmarks": "host",
+  "reading.recommendations": "host",
+  "reading.comments": "host",
+  "reading.comment.add": "host",
+  "reading.comment.like": "host",
+};
