@@ -7,11 +7,20 @@ import type { Answerer, EmptyParams } from "./actions/action-spec";
 import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
-import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
+import { NATIVE_ACTIONS, type NativeActions, type NativeEvents } from "./actions/native";
+import { ACCOUNT_ACTIONS, type AccountActions } from "./actions/account";
+import { APP_UPDATE_ACTIONS, type AppUpdateActions } from "./actions/app-update";
+import { DEVICE_PERMISSION_ACTIONS, type DevicePermissionActions, type DevicePermissionEvents } from "./actions/device-permissions";
+import { GROWTH_ACTIONS, type GrowthActions } from "./actions/growth";
+import { ONBOARDING_ACTIONS, type OnboardingActions } from "./actions/onboarding";
+import { PREFERENCES_ACTIONS, type PreferencesActions } from "./actions/preferences";
+import { WEATHER_ACTIONS, type WeatherActions } from "./actions/weather";
 
-export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions {}
+export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
+  AccountActions, AppUpdateActions, DevicePermissionActions, GrowthActions, OnboardingActions, PreferencesActions, WeatherActions {}
 
-export interface BridgeEvents extends AppEvents {}
+export interface BridgeEvents extends AppEvents,
+  NativeEvents, DevicePermissionEvents {}
 
 /** Every action of the table with who answers it, for the checks that run against the host. */
 export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
@@ -19,6 +28,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...AUTH_ACTIONS,
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
+  ...ACCOUNT_ACTIONS, ...APP_UPDATE_ACTIONS, ...DEVICE_PERMISSION_ACTIONS, ...GROWTH_ACTIONS, ...ONBOARDING_ACTIONS, ...PREFERENCES_ACTIONS, ...WEATHER_ACTIONS,
 };
 
 export type { EmptyParams };
