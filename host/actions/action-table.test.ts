@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { BRIDGE_ACTIONS } from "../../src/common/bridge-actions";
 import { registerAllActions } from "./all-actions";
