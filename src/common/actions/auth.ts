@@ -40,11 +40,8 @@ export type PhoneProof = { phone: string; challenge_id: string; code: string; au
 
 export type PasswordSignIn = { username: string; password: string; auto_login?: boolean };
 
-export interface BoundPhone {
-  bound: boolean;
-  phone_masked?: string;
-  verified_at?: string | null;
-}
+/** Only the masked number leaves the host. */
+export type BoundPhone = { bound: true; phone_masked: string; verified_at: string | null } | { bound: false };
 
 export interface AuthActions {
   "auth.login": Action<PasswordSignIn, SignedIn>;
