@@ -29,6 +29,8 @@ export interface UpdateStatus {
   downloaded_bytes?: number;
   percent?: number;
   can_install?: boolean;
+  /** A phone's updater may say why a step failed; the stand-in's never fails. */
+  error_message?: string;
 }
 
 export interface CloudProbe {
@@ -37,6 +39,12 @@ export interface CloudProbe {
   ready_ms: number;
   suite_ok: boolean;
   suite_ms: number;
+  /** Failure details a phone adds; the stand-in's checks do not fail this way. */
+  suite_status?: number;
+  suite_error?: string;
+  suite_error_detail?: string;
+  ready_error_detail?: string;
+  endpoint_https?: boolean;
   /** The server's own checks, shown as they come. */
   server: { checks: unknown };
   local: {
@@ -59,6 +67,10 @@ export interface DiagnosticsProbe {
   update?: JsonObject;
   permissions?: JsonObject;
   location?: JsonObject;
+  /** Network and background facts only a phone reports. */
+  network_online?: boolean;
+  network_transport?: string;
+  background_keepalive_supported?: boolean;
 }
 
 export interface AppUpdateActions {

@@ -36,6 +36,8 @@ export interface Invitation {
   accepted_count: number;
   acceptedFriend: string;
   qualifiedFriend: boolean;
+  /** The inviter's code under another name, which the page also reads; the stand-in sends only `acceptedFriend`. */
+  accepted_code?: string;
 }
 
 export interface GrowthActions {
