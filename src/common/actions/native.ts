@@ -1,5 +1,5 @@
 // The phone's own functions that need no data of the user: pickers, the document viewer, links,
-// the clipboard, share and mail sheets, the album, vibration, voice input and the chat cancel.
+// the clipboard, share and mail sheets, the album, voice input and the chat cancel.
 
 import type { Action, ActionList, EmptyParams } from "./action-spec";
 
@@ -37,7 +37,6 @@ export interface NativeActions {
   "native.shareText": Action<{ title: string; text: string }, { shared: boolean }>;
   "native.composeSupportEmail": Action<{ subject: string; body: string }, { opened: boolean }>;
   "native.saveImage": Action<{ data_url: string; filename: string }, SavedImage>;
-  "native.vibrate": Action<EmptyParams, unknown>;
   "native.startVoice": Action<{ max_seconds?: number }, { session_id: string }>;
   "native.stopVoice": Action<EmptyParams, { text: string }>;
   "native.cancelVoice": Action<EmptyParams, { cancelled: boolean }>;
@@ -53,7 +52,6 @@ export const NATIVE_ACTIONS: ActionList<NativeActions> = {
   "native.shareText": "host",
   "native.composeSupportEmail": "host",
   "native.saveImage": "host",
-  "native.vibrate": { nativeOnly: "a buzz on the phone itself; the stand-in has no motor to drive and the page ignores the answer" },
   "native.startVoice": "host",
   "native.stopVoice": "host",
   "native.cancelVoice": "host",
