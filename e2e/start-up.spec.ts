@@ -81,11 +81,11 @@ test("a malformed reply fails only its own call and leaves the bridge working", 
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   await host.script({ action: "native.cancelChat", replies: [{ raw: '{"id":"$ID","result":{}}' }, { raw: "not json" }] });
-  const code = await page.evaluate(() => window.BrivaneNative.call("native.cancelChat").then(() => "ok", (e: { code?: string }) => e.code));
+  const code = await page.evaluate(() => window.BrivaneNative.call("native.cancelChat", { operation_id: "op-1" }).then(() => "ok", (e: { code?: string }) => e.code));
   expect(code).toBe("bad_reply");
   const settled = await page.evaluate(() =>
     Promise.race([
-      window.BrivaneNative.call("native.cancelChat").then(() => "answered", () => "failed"),
+      window.BrivaneNative.call("native.cancelChat", { operation_id: "op-1" }).then(() => "answered", () => "failed"),
       new Promise((r) => setTimeout(() => r("still waiting"), 500)),
     ]),
   );

@@ -3,6 +3,7 @@
 
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../src/common/account-phrases";
 import type { JsonObject } from "../../src/common/wire";
+import type { AccountReset } from "../../src/common/actions/account";
 import { AccountStore, verifyPassword } from "../account-store";
 import { CHAT_FILE_MEMBER_TABLES } from "../chat-files-store";
 import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
@@ -85,7 +86,7 @@ function actingMember(params: JsonObject, ctx: ActionContext): Account {
   return member;
 }
 
-function resetNow(store: Store, member: Account): JsonObject {
+function resetNow(store: Store, member: Account): AccountReset {
   purgeMemberData(store, member.id);
   store.setMemberFlags(member.id, { reset_pending: false, reset_local_pending: false, reset_reauthentication_required: false });
   return { reset: true, local_purged: true, reauthentication_required: false };

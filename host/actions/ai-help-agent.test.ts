@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { EventPacket, JsonObject } from "../../src/common/wire";
+import type { GrowthSummary } from "../../src/common/actions/growth";
 import { registerHelpAgentActions, STAND_IN_HELP_NOTE } from "./ai-help-agent";
 import { memberTestHost } from "./test-host";
 
@@ -8,7 +9,8 @@ import { memberTestHost } from "./test-host";
 let growth: unknown = { balance: 250, level: 3, level_info: { full_name: "青芽 III", remaining: 50 }, streak_days: 4 };
 const host = memberTestHost(
   (actions) => registerHelpAgentActions(actions, { deltaMs: 0 }),
-  (actions) => actions.registerMember("expansion.growth.summary", () => growth),
+  // Some cases hand over a malformed summary on purpose.
+  (actions) => actions.registerMember("expansion.growth.summary", () => growth as GrowthSummary),
 );
 
 async function ask(payload: object, requestId = "op-help"): Promise<{ reply: JsonObject; steps: JsonObject[] }> {

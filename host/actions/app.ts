@@ -2,6 +2,7 @@
 
 import { createHash } from "node:crypto";
 import type { Account, Guest, MemberFlags, Store } from "../store";
+import type { Session } from "../../src/common/actions/app";
 import { type HostActions } from "./registry";
 import { HostError } from "../host-error";
 
@@ -23,7 +24,7 @@ function pendingFields(flags: MemberFlags | null): Record<string, boolean> {
   };
 }
 
-function memberSession(member: Account, flags: MemberFlags): Record<string, unknown> {
+function memberSession(member: Account, flags: MemberFlags): Session {
   return {
     user: {
       id: member.id,
@@ -39,7 +40,7 @@ function memberSession(member: Account, flags: MemberFlags): Record<string, unkn
   };
 }
 
-function guestSession(guest: Guest): Record<string, unknown> {
+function guestSession(guest: Guest): Session {
   return {
     user: null,
     // The epoch travels as text: the frame shell accepts no other form.
@@ -50,7 +51,7 @@ function guestSession(guest: Guest): Record<string, unknown> {
   };
 }
 
-export function bootstrap(store: Store): Record<string, unknown> {
+export function bootstrap(store: Store): Session {
   const member = store.currentMember();
   if (member) {
     const flags = store.memberFlags(member.id);

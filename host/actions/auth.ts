@@ -3,6 +3,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { JsonObject } from "../../src/common/wire";
+import type { PhoneChallenge, PublicUser, SignedIn } from "../../src/common/actions/auth";
 import {
   AccountStore,
   hashPassword,
@@ -84,7 +85,7 @@ function checkAutoLogin(params: JsonObject): void {
 }
 
 /** What the page may see of an account. */
-export function publicUser(account: Pick<Account, "id" | "username" | "display_name" | "role_code" | "account_status">): JsonObject {
+export function publicUser(account: Pick<Account, "id" | "username" | "display_name" | "role_code" | "account_status">): PublicUser {
   return {
     id: account.id,
     username: account.username,
@@ -95,7 +96,7 @@ export function publicUser(account: Pick<Account, "id" | "username" | "display_n
 }
 
 /** The account becomes the device's user; the guest it replaces ends. */
-function signIn(store: Store, accountId: number): JsonObject {
+function signIn(store: Store, accountId: number): SignedIn {
   store.signIn(accountId);
   const member = store.currentMember();
   if (!member) throw new Error("signed-in account vanished");
@@ -131,7 +132,7 @@ function verifiedPhone(params: JsonObject, accounts: AccountStore): string {
  * Sends a new code for the phone. A "reset" code is only for the signed-in member's own phone;
  * "bind" and "change" codes are for a phone that no other account holds.
  */
-export function sendPhoneCode(ctx: ActionContext, phone: string, purpose: ChallengePurpose, options: PhoneCodeOptions): JsonObject {
+export function sendPhoneCode(ctx: ActionContext, phone: string, purpose: ChallengePurpose, options: PhoneCodeOptions): PhoneChallenge {
   const accounts = new AccountStore(ctx.store);
   let accountId: number | null = null;
   if (MEMBER_PURPOSES.has(purpose)) {
@@ -164,7 +165,7 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
     return signIn(store, account.id);
   });
 
-  const sendCode = (params: JsonObject, ctx: ActionContext): JsonObject => {
+  const sendCode = (params: JsonObject, ctx: ActionContext): PhoneChallenge => {
     const phone = requirePhone(params);
     const purpose = params.purpose ?? "login";
     if (typeof purpose !== "string" || !(PURPOSES as readonly string[]).includes(purpose)) throw validationError("purpose");
@@ -195,7 +196,7 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
     const phone = verifiedPhone(params, accounts);
     const account = accounts.byPhone(phone);
     if (account) return signIn(store, account.id);
-    return { outcome: "register", ...accounts.createRegistrationToken(phone) };
+    return { outcome: "register" as const, ...accounts.createRegistrationToken(phone) };
   });
 
   actions.register("auth.register.verified", async (params, { store }) => {

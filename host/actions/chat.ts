@@ -25,6 +25,7 @@ import { medicationsOf } from "../medications-store";
 import { memberRecords } from "../health-window";
 import { TodayStore } from "../today-store";
 import type { Store } from "../store";
+import type { HandlerResult } from "./registry";
 import { boundedObject, validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 import { recognise } from "./vision";
@@ -463,7 +464,7 @@ function deviceOwner(store: Store): ChatOwner | null {
 }
 
 /** Direct from the device: stops the running answer of its member or guest; an unknown one is refused before it starts. */
-function cancelChat(params: JsonObject, ctx: ActionContext): JsonObject {
+function cancelChat(params: JsonObject, ctx: ActionContext): HandlerResult<"native.cancelChat"> {
   const operationId = operationOf(params, "operation_id");
   const owner = deviceOwner(ctx.store);
   if (owner === null) return { cancelled: false, state: "not_started" };

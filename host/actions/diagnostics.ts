@@ -11,6 +11,7 @@ import { readFileSync, statfsSync, unlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { isObject, type JsonObject } from "../../src/common/wire";
+import type { DiagnosticsProbe } from "../../src/common/actions/app-update";
 import type { Store } from "../store";
 import { permissionStatus } from "./permissions";
 import { validationError, type ActionContext, type HostActions } from "./registry";
@@ -204,7 +205,7 @@ export function registerDiagnosticsActions(actions: HostActions): void {
     const permissions = await permissionsOf(actions, ctx);
     const location = await askFamily(actions, "native.location.current", ctx);
 
-    const record: JsonObject = {
+    const record: DiagnosticsProbe = {
       platform: "Android",
       os_version: `本机替身 · ${os.type()} · Node ${process.versions.node}`,
       cloud: {

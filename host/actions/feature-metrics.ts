@@ -2,11 +2,11 @@
 // are worth the work, and name nobody.
 
 import type { JsonObject } from "../../src/common/wire";
-import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import { requireText, validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 
 const FEATURE_KEY = /^[a-z][a-z0-9_.-]{0,63}$/;
 
-function featureHit(params: JsonObject, { store }: MemberContext): JsonObject {
+function featureHit(params: JsonObject, { store }: MemberContext): HandlerResult<"metrics.feature-hit"> {
   const key = requireText(params, "feature_key");
   if (!FEATURE_KEY.test(key)) throw validationError("feature_key");
   store.db

@@ -8,6 +8,7 @@ import { Store } from "../store";
 import { registerAppActions } from "./app";
 import { registerEnvelopeActions } from "./envelopes";
 import { DRAFT_KEY_MAX, DRAFT_TEXT_MAX, greetingFor, registerFrameSessionActions } from "./frame-session";
+import { registerGrowthActions } from "./growth";
 import { registerHealthProfileActions } from "./health-profile";
 import { READ_ACTIONS } from "../../src/frame/core/service/request-wrapper";
 import { HostActions, type ActionContext } from "./registry";
@@ -19,6 +20,7 @@ const actions = new HostActions();
 registerAppActions(actions);
 registerEnvelopeActions(actions);
 registerHealthProfileActions(actions);
+registerGrowthActions(actions);
 registerFrameSessionActions(actions);
 
 beforeEach(() => {

@@ -38,15 +38,6 @@ const byId = (params: JsonObject): never => {
 
 /** Member reads the frame shell shares in flight; each answers the empty shape its callers expect. */
 const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
-  "account.metadata.get": (_p, { member }) => ({
-    user_id: member.id,
-    username: member.username,
-    display_name: member.display_name,
-    phone: member.phone,
-    role_code: member.role_code,
-    account_status: member.account_status,
-    created_at: member.created_at,
-  }),
   "health.records.list": emptyList,
   "expansion.records.list": emptyList,
   "expansion.records.get": byId,
@@ -81,13 +72,6 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "member.memory.overview": () => ({ items: [], total: 0, enabled: true }),
   "member.memory.days": emptyList,
   "member.memory.preferences.list": emptyList,
-  "expansion.growth.summary": () => ({ points: 0, level: 1, items: [] }),
-  "expansion.settings.get": () => ({ settings: {} }),
-  "expansion.bootstrap": () => ({ features: {} }),
-  "member.sync": (_p, { store, member }) => ({
-    revision: `${member.data_generation}.${store.dataRevision(member.id)}`,
-    local_record_page_limit: 100,
-  }),
 };
 
 /** The reading, library, forum and content reads, each answering what the table promises. */
@@ -112,6 +96,21 @@ const CONTENT_READS = {
   "expansion.content.list": emptyList,
   "expansion.content.get": byId,
 } satisfies { readonly [A in ActionName]?: Handler<MemberContext, A> };
+
+const accountMetadata: Handler<MemberContext, "account.metadata.get"> = (_p, { member }) => ({
+  user_id: member.id,
+  username: member.username,
+  display_name: member.display_name,
+  phone: member.phone,
+  role_code: member.role_code,
+  account_status: member.account_status,
+  created_at: member.created_at,
+});
+
+const memberSync: Handler<MemberContext, "member.sync"> = (_p, { store, member }) => ({
+  revision: `${member.data_generation}.${store.dataRevision(member.id)}`,
+  local_record_page_limit: 100,
+});
 
 /** The guest's reads outside the shared ones and the guest's chat. */
 const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
@@ -277,7 +276,9 @@ const METRIC_HISTORY_WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]
   }],
 ];
 
-const updatePreferences: WriteHandler<ScopedContext> = (params, ctx) => {
+const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => ctx.store.preferences(scopeOf(ctx));
+
+const updatePreferences: WriteHandler<ScopedContext, "preferences.update"> = (params, ctx) => {
   const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(params, !("member" in ctx)));
   // The page learns of the change on its next sync.
   if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
@@ -286,19 +287,17 @@ const updatePreferences: WriteHandler<ScopedContext> = (params, ctx) => {
 
 /** Handlers a member and a guest share; the scope keeps their data apart. */
 const SCOPED_READS: ReadonlyArray<[string, Handler<ScopedContext>]> = [
-  ["preferences.get", (_p, ctx) => ctx.store.preferences(scopeOf(ctx))],
   ["local149.draft.get", getDraft],
 ];
 
 const SCOPED_WRITES: ReadonlyArray<[string, WriteHandler<ScopedContext>]> = [
-  ["preferences.update", updatePreferences],
   ["local149.draft.save", saveDraft],
   ["local149.draft.delete", deleteDraft],
   ["chat.greeting.ensure", ensureGreeting],
 ];
 
 /** Finishes the device guest's clean-up; nothing to do is success too. The stage reads `completed`. */
-const retryGuestCleanup: Handler<ActionContext> = (_params, { store }) => {
+const retryGuestCleanup: Handler<ActionContext, "guest.cleanup.retry"> = (_params, { store }) => {
   const guest = store.currentGuest();
   if (!guest || !guest.cleanup_pending) return { cleaned: true, completed: true };
   const { authenticationRequired } = store.finishGuestCleanup(guest.id);
@@ -315,6 +314,10 @@ export function registerFrameSessionActions(actions: HostActions): void {
   for (const [name, handler] of Object.entries(CONTENT_READS)) {
     if (!actions.member.has(name)) actions.registerMember(name, handler);
   }
+  if (!actions.member.has("account.metadata.get")) actions.registerMember("account.metadata.get", accountMetadata);
+  if (!actions.member.has("expansion.settings.get")) actions.registerMember("expansion.settings.get", () => ({ settings: {} }));
+  if (!actions.member.has("expansion.bootstrap")) actions.registerMember("expansion.bootstrap", () => ({ features: {} }));
+  if (!actions.member.has("member.sync")) actions.registerMember("member.sync", memberSync);
   for (const [name, handler] of Object.entries(GUEST_READS)) {
     if (!actions.guest.has(name)) actions.registerGuest(name, handler);
   }
@@ -326,10 +329,14 @@ export function registerFrameSessionActions(actions: HostActions): void {
     if (!actions.member.has(name)) actions.registerMember(name, handler);
     if (!actions.guest.has(name)) actions.registerGuest(name, handler);
   }
+  if (!actions.member.has("preferences.get")) actions.registerMember("preferences.get", getPreferences);
+  if (!actions.guest.has("preferences.get")) actions.registerGuest("preferences.get", getPreferences);
+  if (!actions.member.has("preferences.update")) actions.registerMember("preferences.update", updatePreferences, { write: true });
+  if (!actions.guest.has("preferences.update")) actions.registerGuest("preferences.update", updatePreferences, { write: true });
   for (const [name, handler] of SCOPED_WRITES) {
     if (!actions.member.has(name)) actions.registerMember(name, handler, { write: true });
     if (!actions.guest.has(name)) actions.registerGuest(name, handler, { write: true });
   }
-  const refresh: Handler<GuestContext> = () => ({ refreshed: true });
+  const refresh: Handler<GuestContext, "guest.snapshot.refresh"> = () => ({ refreshed: true });
   if (!actions.guest.has("guest.snapshot.refresh")) actions.registerGuest("guest.snapshot.refresh", refresh);
 }

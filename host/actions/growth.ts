@@ -1,7 +1,7 @@
 // The growth points the host awards from what the member has done: each rule's points per
 // Beijing day within its daily cap, the level and stage they reach, and the active days.
 
-import type { JsonObject } from "../../src/common/wire";
+import type { GrowthRule, GrowthSummary } from "../../src/common/actions/growth";
 import { memberOwner } from "../chat-store";
 import { invitesOf } from "../invites-store";
 import type { HostActions, MemberContext } from "./registry";
@@ -18,7 +18,7 @@ const INVITE_XP = 30;
 const beijingDay = (instant: number): number => Math.floor((instant + BEIJING_MS) / DAY_MS);
 
 /** Points per event and day, within each rule's daily cap, as the growth page lists them. */
-export function growthSummary({ store, member }: MemberContext, now: number = Date.now()): JsonObject {
+export function growthSummary({ store, member }: MemberContext, now: number = Date.now()): GrowthSummary {
   const db = store.db;
   const instants = (sql: string, owner: number | string = member.id): number[] =>
     (db.prepare(sql).pluck().all(owner) as string[]).map((text) => Date.parse(text)).filter(Number.isFinite);
@@ -42,7 +42,7 @@ export function growthSummary({ store, member }: MemberContext, now: number = Da
   ];
   const questions = instants("SELECT created_at FROM chat_messages WHERE scope = ? AND role = 'user'", memberOwner(member.id));
   const today = beijingDay(now);
-  const rule = (event: string, times: number[], xp: number, cap: number): JsonObject => {
+  const rule = (event: string, times: number[], xp: number, cap: number): GrowthRule => {
     const perDay = new Map<number, number>();
     for (const time of times) perDay.set(beijingDay(time), (perDay.get(beijingDay(time)) ?? 0) + xp);
     let total = 0;
@@ -61,7 +61,7 @@ export function growthSummary({ store, member }: MemberContext, now: number = Da
     { event: "profile", xp: profiled ? PROFILE_XP : 0, today_xp: 0, daily_cap: PROFILE_XP },
     { event: "invite", xp: friends * INVITE_XP, today_xp: 0, daily_cap: 0 },
   ];
-  const balance = breakdown.reduce((sum, entry) => sum + (entry.xp as number), 0);
+  const balance = breakdown.reduce((sum, entry) => sum + entry.xp, 0);
   const level = Math.min(TOP_LEVEL, 1 + Math.floor(balance / XP_PER_LEVEL));
   const stageOf = (at: number): string => `${STAGES[Math.floor((at - 1) / 5)]} ${TIERS[(at - 1) % 5]}`;
   const days = new Set([...records, ...observations, ...readings, ...questions, ...community].map(beijingDay));

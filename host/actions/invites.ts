@@ -1,8 +1,9 @@
 // Invitations between members and the membership in the service summary.
 
 import type { JsonObject } from "../../src/common/wire";
+import type { Invitation } from "../../src/common/actions/growth";
 import { invitesOf } from "../invites-store";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import type { ServiceSummary } from "../../src/common/actions/health";
 
@@ -16,7 +17,7 @@ function inviteCode(params: JsonObject): string {
   return code;
 }
 
-function invitation({ store, member }: MemberContext): JsonObject {
+function invitation({ store, member }: MemberContext): Invitation {
   const invites = invitesOf(store.db);
   const accepted = invites.acceptanceOf(member.id);
   return {
@@ -27,7 +28,7 @@ function invitation({ store, member }: MemberContext): JsonObject {
   };
 }
 
-function acceptInvite(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function acceptInvite(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.invites.accept"> {
   const code = inviteCode(params);
   const invites = invitesOf(store.db);
   const inviter = invites.ownerOf(code);

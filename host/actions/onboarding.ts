@@ -3,10 +3,11 @@
 // What the member tells is kept where the profile page reads it: the account and its health profile.
 
 import type { JsonObject } from "../../src/common/wire";
+import type { OnboardingStatus } from "../../src/common/actions/onboarding";
 import { healthProfilesOf, type HealthProfile } from "../health-profile-store";
 import { onboardingOf, type Onboarding, type OnboardingStage } from "../onboarding-store";
 import type { Account } from "../store";
-import { type HostActions, type MemberContext } from "./registry";
+import { type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 const NAME_MAX = 50;
@@ -46,7 +47,7 @@ export function suggestNicknames(name: string, gender: HealthProfile["gender"]):
 /** The name the member gave in the meeting; the name an account was made with is not theirs yet. */
 const givenName = (state: Onboarding, member: Account): string => (state.stage === "name" ? "" : member.display_name);
 
-function status(state: Onboarding, member: Account, profile: HealthProfile): JsonObject {
+function status(state: Onboarding, member: Account, profile: HealthProfile): OnboardingStatus {
   const name = givenName(state, member);
   const gender = profile.gender === "female" || profile.gender === "male" ? profile.gender : null;
   return {
@@ -59,7 +60,7 @@ function status(state: Onboarding, member: Account, profile: HealthProfile): Jso
   };
 }
 
-function saveName(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function saveName(params: JsonObject, { store, member }: MemberContext): HandlerResult<"onboarding.save"> {
   const name = cleanText(params.name, NAME_MAX);
   if (name === null) throw new HostError("validation", BAD_NAME, { details: { field: "name" } });
   const onboarding = onboardingOf(store.db);
@@ -69,7 +70,7 @@ function saveName(params: JsonObject, { store, member }: MemberContext): JsonObj
   return { saved: true, stage: state.stage };
 }
 
-function saveDemographics(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function saveDemographics(params: JsonObject, { store, member }: MemberContext): HandlerResult<"onboarding.save"> {
   const { age, gender } = params;
   if (typeof age !== "number" || !Number.isInteger(age) || age < 1 || age > 120) {
     throw new HostError("validation", BAD_AGE, { details: { field: "age" } });

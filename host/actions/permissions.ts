@@ -5,6 +5,7 @@
 // control API.
 
 import type { JsonObject } from "../../src/common/wire";
+import type { PermissionKind, PermissionStatus } from "../../src/common/actions/device-permissions";
 import type { Store } from "../store";
 import { scheduledCount } from "./reminders-native";
 import { validationError, type ActionContext, type HostActions } from "./registry";
@@ -12,7 +13,7 @@ import { validationError, type ActionContext, type HostActions } from "./registr
 /** A right the system asks for in a dialog: "blocked" is denied with the dialog no longer shown. */
 export type Grant = "granted" | "denied" | "blocked";
 
-const REQUESTABLE = ["microphone", "camera", "location", "calendar"] as const;
+const REQUESTABLE = ["microphone", "camera", "location", "calendar"] as const satisfies readonly PermissionKind[];
 type Requestable = (typeof REQUESTABLE)[number];
 /** Rights the system only changes on its settings pages. */
 const SWITCHES = ["media", "notifications", "heads_up", "exact_alarms", "battery"] as const;
@@ -56,12 +57,13 @@ export function readPermissions(store: Store): PermissionSettings {
 }
 
 /** The answer of `native.permissions.status`, which the diagnostics probe reports as well. */
-export function permissionStatus(store: Store): JsonObject {
+export function permissionStatus(store: Store): PermissionStatus {
   const { grants, switches } = readPermissions(store);
-  const status: JsonObject = {};
+  // Filled for every kind just below.
+  const status = {} as Record<`${Requestable}_granted` | `${Requestable}_requestable`, boolean>;
   for (const kind of REQUESTABLE) {
-    status[`${kind}_granted`] = grants[kind] === "granted";
-    status[`${kind}_requestable`] = grants[kind] !== "blocked";
+    status[`${kind}_granted` as const] = grants[kind] === "granted";
+    status[`${kind}_requestable` as const] = grants[kind] !== "blocked";
   }
   return {
     ...status,

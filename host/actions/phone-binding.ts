@@ -1,6 +1,7 @@
 // The signed-in member's bound phone: reading it, and binding a new one proved by a code sent to
 // it and by the account password.
 
+import type { BoundPhone } from "../../src/common/actions/auth";
 import { AccountStore, maskPhone, verifyPassword } from "../account-store";
 import { requirePhone } from "./auth";
 import { PreparedWrite, requireText, validationError, type HostActions } from "./registry";
@@ -10,7 +11,7 @@ const LOGIN_FIRST = "请先登录。";
 const WRONG_PASSWORD = "当前账号密码不正确。";
 
 export function registerPhoneBindingActions(actions: HostActions): void {
-  actions.register("auth.phone.get", (_params, { store }) => {
+  actions.register("auth.phone.get", (_params, { store }): BoundPhone => {
     const member = store.currentMember();
     if (!member) throw new HostError("login_required", LOGIN_FIRST);
     const bound = new AccountStore(store).boundPhone(member.id);

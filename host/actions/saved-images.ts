@@ -2,6 +2,7 @@
 // album is a table: the picture stays on this device whoever is signed in, as a real album would.
 
 import type { JsonObject } from "../../src/common/wire";
+import type { SavedImage } from "../../src/common/actions/native";
 import { requireText, validationError, type ActionContext, type HostActions } from "./registry";
 import { HostError } from "../host-error";
 
@@ -33,7 +34,7 @@ export function pngSize(data: Buffer): PngSize | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
-function saveImage(params: JsonObject, { store }: ActionContext): JsonObject {
+function saveImage(params: JsonObject, { store }: ActionContext): SavedImage {
   const url = requireText(params, "data_url");
   if (!url.startsWith(PREFIX)) throw new HostError("unsupported_type", NOT_PNG, { details: { field: "data_url" } });
   const content = url.slice(PREFIX.length);

@@ -298,7 +298,7 @@ const updateProgress: WriteHandler<MemberContext, "expansion.content.progress.up
 
 // ---------------------------------------------------------------- sync and usage
 
-const heartbeat: WriteHandler<MemberContext> = (params, ctx) => {
+const heartbeat: WriteHandler<MemberContext, "account.usage.heartbeat"> = (params, ctx) => {
   const sessionId = params.session_id;
   const eventId = params.event_id;
   if (typeof sessionId !== "string" || !UUID.test(sessionId)) throw validationError("session_id");

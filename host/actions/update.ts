@@ -2,6 +2,7 @@
 // few seconds so that the whole walk can be tried by hand. Tests change the plan, or script
 // single answers through the control API.
 
+import type { UpdateStatus } from "../../src/common/actions/app-update";
 import type { HostActions } from "./registry";
 
 export interface UpdatePlan {
@@ -37,11 +38,11 @@ export const DEFAULT_PLAN: UpdatePlan = {
 type Stage = "idle" | "available" | "up_to_date" | "downloading" | "installer_opened" | "permission_required" | "cancelled";
 
 export interface UpdateSimulator {
-  check(): Record<string, unknown>;
-  start(): Record<string, unknown>;
-  status(): Record<string, unknown>;
-  install(): Record<string, unknown>;
-  cancel(): Record<string, unknown>;
+  check(): UpdateStatus;
+  start(): UpdateStatus;
+  status(): UpdateStatus;
+  install(): UpdateStatus;
+  cancel(): UpdateStatus;
   /** Replaces parts of the plan and forgets the run. */
   configure(plan: Partial<UpdatePlan>): void;
   /** Back to the plan the simulator was made with, nothing under way. */
@@ -55,12 +56,12 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
   let startedAt = 0;
   let permissionGranted = false;
 
-  const base = (): Record<string, unknown> => ({
+  const base = (): Pick<UpdateStatus, "current_version_name" | "current_version_code"> => ({
     current_version_name: config.current_version_name,
     current_version_code: config.current_version_code,
   });
 
-  const offer = (): Record<string, unknown> =>
+  const offer = (): Omit<UpdateStatus, "phase" | "current_version_name" | "current_version_code"> =>
     config.version_name === null
       ? {}
       : {
@@ -73,7 +74,7 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
         };
 
   /** Where the download stands by now: bytes grow evenly (percent to one decimal, as a phone shows it), then the package is checked. */
-  function downloadStatus(): Record<string, unknown> {
+  function downloadStatus(): UpdateStatus {
     const elapsed = Math.max(0, now() - startedAt);
     const total = config.total_bytes;
     if (elapsed < config.download_ms) {
@@ -86,7 +87,7 @@ export function createUpdateSimulator(plan: Partial<UpdatePlan> = {}, now: () =>
     return { ...base(), ...offer(), phase: "ready", downloaded_bytes: total, can_install: true };
   }
 
-  function status(): Record<string, unknown> {
+  function status(): UpdateStatus {
     switch (stage) {
       case "downloading":
         return downloadStatus();

@@ -7,7 +7,14 @@ import type { Answerer, EmptyParams } from "./actions/action-spec";
 import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
-import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
+import { NATIVE_ACTIONS, type NativeActions, type NativeEvents } from "./actions/native";
+import { ACCOUNT_ACTIONS, type AccountActions } from "./actions/account";
+import { APP_UPDATE_ACTIONS, type AppUpdateActions } from "./actions/app-update";
+import { DEVICE_PERMISSION_ACTIONS, type DevicePermissionActions, type DevicePermissionEvents } from "./actions/device-permissions";
+import { GROWTH_ACTIONS, type GrowthActions } from "./actions/growth";
+import { ONBOARDING_ACTIONS, type OnboardingActions } from "./actions/onboarding";
+import { PREFERENCES_ACTIONS, type PreferencesActions } from "./actions/preferences";
+import { WEATHER_ACTIONS, type WeatherActions } from "./actions/weather";
 import { HEALTH_ACTIONS, type HealthActions } from "./actions/health";
 import { RECORD_ACTIONS, type RecordActions } from "./actions/records";
 import { SHOP_ACTIONS, type ShopActions } from "./actions/shop";
@@ -19,11 +26,12 @@ import { LIBRARY_ACTIONS, type LibraryActions } from "./actions/library";
 import { CONTENT_ACTIONS, type ContentActions } from "./actions/content";
 
 export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
+  AccountActions, AppUpdateActions, DevicePermissionActions, GrowthActions, OnboardingActions, PreferencesActions, WeatherActions,
   RecordActions, TodayActions, HealthActions, VisionActions, ShopActions,
   ReadingActions, ForumActions, LibraryActions, ContentActions {}
 
 export interface BridgeEvents extends AppEvents,
-  TodayEvents {}
+  NativeEvents, DevicePermissionEvents, TodayEvents {}
 
 /** Every action of the table with who answers it, for the checks that run against the host. */
 export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
@@ -31,6 +39,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...AUTH_ACTIONS,
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
+  ...ACCOUNT_ACTIONS, ...APP_UPDATE_ACTIONS, ...DEVICE_PERMISSION_ACTIONS, ...GROWTH_ACTIONS, ...ONBOARDING_ACTIONS, ...PREFERENCES_ACTIONS, ...WEATHER_ACTIONS,
   ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
   ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS,
 };

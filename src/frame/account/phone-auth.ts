@@ -4,6 +4,7 @@
 // every render, so the values are put back into the fresh inputs after each one.
 
 import { html, type Markup } from "../../common/html";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
 import type { CodedError, LiveContext, PhoneAuth } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
@@ -697,7 +698,7 @@ ${submit("保存", "正在保存…", credBusy)}
     const mine = epoch;
     credBusy = true;
     render();
-    const payload: Record<string, unknown> = { username, password, request_id: credRequestId };
+    const payload: ParamsOf<"auth.credentials.complete"> = { username, password, request_id: credRequestId };
     service
       .completeCredentials(payload)
       .then(

@@ -227,7 +227,7 @@ export interface MobileService {
   readonly dataResetReauthenticationRequired: boolean;
   readonly dataResetBusy: boolean;
   authenticate?(action: string, credentials: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
-  completeCredentials?(payload: Record<string, unknown>): Promise<unknown>;
+  completeCredentials?(payload: ParamsOf<"auth.credentials.complete">): Promise<unknown>;
   eraseAccount?(currentPassword: string): Promise<unknown>;
   resetAccountData?(): Promise<unknown>;
   resetAccountDataReauthorize?(credentials: Record<string, unknown>): Promise<unknown>;

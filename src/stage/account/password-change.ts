@@ -2,6 +2,7 @@
 // made by phone. Either way success ends the sign-in: the member signs in again with the new one.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ResultOf } from "../../common/bridge-actions";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { activeScreenId } from "../core/routing";
 import type { PhoneShared } from "./privacy-hub";
@@ -150,25 +151,27 @@ function bindForm(form: HTMLFormElement, mode: Mode, shared: PhoneShared, token:
     let params: JsonObject;
     let unconfirmed: string;
     let confirmed: (reply: unknown) => boolean;
-    let request: (params: JsonObject) => Promise<unknown>;
+    let request: () => Promise<unknown>;
     if (mode === "change") {
       const current = value("current_password");
       if (current === "") return fail(TEXT.noCurrent);
-      params = { current_password: current, new_password: password };
+      const change = { current_password: current, new_password: password };
+      params = change;
       unconfirmed = TEXT.changeUnconfirmed;
       confirmed = (reply) => reply !== false && !(isObject(reply) && reply.changed === false);
-      request = (p) => caps.call("auth.change-password", p);
+      request = () => caps.call("auth.change-password", change);
     } else {
       const username = value("username").trim();
       if (username === "") return fail(TEXT.noUsername);
-      params = { username, password };
+      const setup = { username, password };
+      params = setup;
       unconfirmed = TEXT.setupUnconfirmed;
       confirmed = (reply) => isObject(reply) && reply.credentials_set === true;
       const operationId = typeof caps.native.uuid === "function" ? caps.native.uuid() : crypto.randomUUID();
-      request = (p) => caps.call("auth.credentials.complete", p, operationId);
+      request = () => caps.call("auth.credentials.complete", setup, operationId);
     }
     try {
-      const reply = await request(params);
+      const reply = await request();
       if (!caps.same(token)) return;
       if (!confirmed(reply)) throw new Error(unconfirmed);
     } catch (error) {
@@ -193,7 +196,7 @@ function bind(body: HTMLElement, ctx: ScreenContext, shared: PhoneShared): void 
   caps.call("auth.credentials.get").then(
     (reply) => {
       if (!shown()) return;
-      const status = isObject(reply) ? reply : {};
+      const status: Partial<ResultOf<"auth.credentials.get">> = isObject(reply) ? reply : {};
       const mode: Mode = status.credentials_set === false ? "setup" : "change";
       const account = typeof status.username === "string" && status.username ? status.username : sessionUsername();
       caption.hidden = true;

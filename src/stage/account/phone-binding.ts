@@ -4,6 +4,7 @@
 // screen parameter, the address or the history, so a reload or a shared link cannot carry it.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { PhoneCodePurpose } from "../../common/actions/auth";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, openPage } from "../core/routing";
@@ -117,7 +118,7 @@ interface CodeRequestOptions {
   ctx: ScreenContext;
   shared: PhoneShared;
   texts: CodeTexts;
-  purpose(): string;
+  purpose(): PhoneCodePurpose;
   /** False once the reply may no longer be used (screen left, or the account changed). */
   live(): boolean;
   status(text: string): void;
@@ -308,7 +309,7 @@ function bindBinding(body: HTMLElement, ctx: ScreenContext, shared: PhoneShared)
       }
       submit.disabled = true;
       status("");
-      const params: JsonObject = { phone, code: typed, challenge_id: challenge.id, current_password: password };
+      const params = { phone, code: typed, challenge_id: challenge.id, current_password: password };
       void (async () => {
         try {
           await caps.call("auth.phone.bind", params);
@@ -406,7 +407,7 @@ function bindVerifyStep(body: HTMLElement, ctx: ScreenContext, shared: PhoneShar
       }
       submit.disabled = true;
       status("");
-      const params: JsonObject = { phone, challenge_id: challenge.id, code: typed, auto_login: autoLogin };
+      const params = { phone, challenge_id: challenge.id, code: typed, auto_login: autoLogin };
       void (async () => {
         try {
           const reply = await shared.caps.call("auth.phone.entry", params);
@@ -454,7 +455,7 @@ function bindAccountStep(body: HTMLElement, ctx: ScreenContext, shared: PhoneSha
       }
       submit.disabled = true;
       status("");
-      const params: JsonObject = { username, password, registration_token: step.token, auto_login: input("keep")?.checked === true };
+      const params = { username, password, registration_token: step.token, auto_login: input("keep")?.checked === true };
       void (async () => {
         try {
           await shared.caps.call("auth.register.verified", params);

@@ -78,10 +78,10 @@ describe("call routing", () => {
 
   it("does not change the caller's payload", async () => {
     const host = await signedIn(MEMBER);
-    const payload = { text: "你好" };
+    const payload = { text: "你好", confirmation: "确认" };
     await host.native.call("chat.send", payload);
     await host.native.call("account.reset", payload);
-    expect(payload).toStrictEqual({ text: "你好" });
+    expect(payload).toStrictEqual({ text: "你好", confirmation: "确认" });
   });
 
   it("refuses a session with neither a cloud member nor a guest, sending nothing", async () => {
@@ -114,8 +114,8 @@ describe("request ids", () => {
 
   it("gives a direct action request_id when an operation id is passed", async () => {
     const host = await signedIn(MEMBER);
-    await host.native.call("auth.login", { phone: "1" }, "op-9");
-    await host.native.call("auth.login", { phone: "1", request_id: "own" });
+    await host.native.call("auth.logout", { phone: "1" }, "op-9");
+    await host.native.call("auth.logout", { phone: "1", request_id: "own" });
     expect(host.packets.map((p) => p.params)).toStrictEqual([
       { phone: "1", request_id: "op-9" },
       { phone: "1", request_id: "own" },
@@ -193,8 +193,9 @@ describe("device calls", () => {
 
   it("hands the preview to the device when the page has no viewer", async () => {
     const host = scriptedHost({ "native.previewDocument": () => ok({ opened: true }) });
-    await expect(host.native.device("previewDocument", { name: "a.pdf" })).resolves.toStrictEqual({ opened: true });
-    expect(host.packets).toStrictEqual([{ id: ID, action: "native.previewDocument", params: { name: "a.pdf" } }]);
+    const preview = { name: "a.pdf", media_type: "application/pdf", data_base64: "JVBERi0=" };
+    await expect(host.native.device("previewDocument", preview)).resolves.toStrictEqual({ opened: true });
+    expect(host.packets).toStrictEqual([{ id: ID, action: "native.previewDocument", params: preview }]);
   });
 
   it.each([

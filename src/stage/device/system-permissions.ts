@@ -3,6 +3,8 @@
 // (no member needed) and reads the states again whenever the user comes back to it.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
+import type { DeviceActionOf } from "../core/call-routing";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { language } from "../core/language";
 import { activeScreenId } from "../core/routing";
@@ -86,10 +88,11 @@ function cardMarkup(rows: readonly PermissionRow[]): Markup {
   return html`<div class="panel sp-card">${rows.map(rowMarkup)}</div>`;
 }
 
-function device(action: string, payload: JsonObject = {}): Promise<unknown> {
+function device<A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
   const client = window.BrivaneNative as Partial<Window["BrivaneNative"]> | undefined;
   if (typeof client?.device !== "function") return Promise.reject(new Error(NO_DEVICE));
-  return client.device(action, payload);
+  const [payload = {}] = args;
+  return (client.device as (a: string, p: JsonObject) => Promise<ResultOf<DeviceActionOf<A>>>)(action, payload);
 }
 
 const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : "");

@@ -3,6 +3,8 @@
 // `__quormetLocation`, the `quormet-weather` event and `brivaneRefreshWeather`).
 import { html, trustedMarkup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
+import type { DeviceActionOf } from "../core/call-routing";
 import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language";
 import type { PageHost, PageMounts } from "../core/page-runtime";
@@ -235,10 +237,11 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
 
   const bridge = () => win.BrivaneNative as Window["BrivaneNative"] | undefined;
   const hasDevice = (): boolean => typeof bridge()?.device === "function";
-  function device(action: string, payload: JsonObject = {}): Promise<unknown> {
+  function device<A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
     const client = bridge();
     if (!client || typeof client.device !== "function") return Promise.reject(new Error(NO_DEVICE));
-    return client.device(action, payload);
+    const [payload = {}] = args;
+    return (client.device as (a: string, p: JsonObject) => Promise<ResultOf<DeviceActionOf<A>>>)(action, payload);
   }
 
   function keepLocation(location: LocationValue): LocationValue {
@@ -298,8 +301,7 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
     if (location.granted === false) return noWeather("permission_denied");
     const { latitude, longitude } = location;
     if (location.available === true && finite(latitude) && finite(longitude)) {
-      const payload: JsonObject = { latitude, longitude };
-      if (force) payload.force = true;
+      const payload = force ? { latitude, longitude, force: true } : { latitude, longitude };
       return readWeather(await life.call("mobile.weather.current", payload));
     }
     return noWeather(text(location.reason) || "location_unavailable");

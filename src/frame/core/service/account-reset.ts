@@ -4,6 +4,7 @@
 
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../../common/account-phrases";
 import { isObject } from "../../../common/wire";
+import type { ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
 import { identityOnly, markDataResetPending, markErasurePending, resetAccount } from "./account-lock";
@@ -120,7 +121,7 @@ function runReset(core: ServiceCore, form?: ReauthorizeForm): Promise<unknown> {
         : await transport(core, "account.reset", { confirmation: RESET_CONFIRMATION, _quormet_actor_id: memberId });
       blank(payload);
       if (moved()) throw coded("account_changed", RESET_TEXT.changed);
-      const result = isObject(outcome) ? outcome : {};
+      const result: Partial<ResultOf<"account.reset">> = isObject(outcome) ? outcome : {};
       if (result.reset !== true || result.local_purged !== true) {
         throw coded(result.reset === true ? "local_reset_failed" : "account_reset_pending", RESET_TEXT.unfinished);
       }
@@ -252,7 +253,7 @@ export function eraseAccount(core: ServiceCore, currentPassword: unknown): Promi
       const outcome = await transport(core, "account.erase", payload);
       payload.current_password = "";
       if (core.sessionGeneration !== generation) throw coded("account_changed", RESET_TEXT.eraseChanged);
-      const result = isObject(outcome) ? outcome : {};
+      const result: Partial<ResultOf<"account.erase">> = isObject(outcome) ? outcome : {};
       if (result.erased !== true || result.local_purged !== true) {
         throw coded(result.erased === true ? "local_erasure_failed" : "account_erasure_pending", RESET_TEXT.eraseUnfinished);
       }

@@ -3,6 +3,7 @@
 // everything when the host's data revision moved.
 
 import { isObject } from "../../../common/wire";
+import type { ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { TodayArticle, TodayState, UiRecord } from "../frame-types";
 import { createRecordTime, type RecordTime } from "../record-time";
@@ -588,7 +589,7 @@ export function createMemberData(core: ServiceCore): MemberData {
     const slot: Slot<Record<string, unknown>> = { generation, work: Promise.resolve({}) };
     slot.work = request(core, "member.sync", {})
       .then((reply) => {
-        const manifest = isObject(reply) ? reply : {};
+        const manifest: Partial<ResultOf<"member.sync">> = isObject(reply) ? reply : {};
         if (core.sessionGeneration === generation) core.recordPageLimit = manifest.local_record_page_limit === 1000 ? 1000 : 100;
         return manifest;
       })

@@ -4,6 +4,7 @@
 
 import { isOwnMessage } from "../../../common/own-message";
 import { isObject } from "../../../common/wire";
+import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
 import { identityOnly, markErasurePending, resetAccount, showMemberVerification } from "./account-lock";
@@ -55,7 +56,7 @@ export interface AuthOptions {
 export interface SignIn {
   authenticate(action: string, credentials: unknown, options?: AuthOptions): Promise<unknown>;
   handleAuth(event: MessageEvent): Promise<void>;
-  completeCredentials(payload: Record<string, unknown>): Promise<unknown>;
+  completeCredentials(payload: ParamsOf<"auth.credentials.complete">): Promise<unknown>;
   logout(): Promise<unknown>;
 }
 
@@ -314,7 +315,7 @@ export async function handleAuth(core: ServiceCore, event: MessageEvent): Promis
   }
 }
 
-export async function completeCredentials(core: ServiceCore, payload: Record<string, unknown>): Promise<unknown> {
+export async function completeCredentials(core: ServiceCore, payload: ParamsOf<"auth.credentials.complete">): Promise<unknown> {
   const generation = core.sessionGeneration;
   const member = core.user;
   try {
@@ -323,7 +324,7 @@ export async function completeCredentials(core: ServiceCore, payload: Record<str
     if (core.sessionGeneration !== generation || core.user?.id !== member.id) {
       throw coded("account_changed", SIGN_IN_TEXT.settingsChanged);
     }
-    const result = isObject(outcome) ? outcome : {};
+    const result: Partial<ResultOf<"auth.credentials.complete">> = isObject(outcome) ? outcome : {};
     const user = result.user;
     if (result.credentials_set !== true || !isObject(user) || user.id !== member.id || user.role_code !== "member") {
       throw plain(SIGN_IN_TEXT.settingsUnconfirmed);

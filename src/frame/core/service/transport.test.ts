@@ -9,7 +9,7 @@ describe("transport", () => {
   it("counts request ids from mobile-1 and posts id, action and params in that order", () => {
     const s = fakeService();
     void s.mobile.transport("native.update.check");
-    void s.mobile.native("native.pickImage", { a: 1 });
+    void s.mobile.native("native.pickImage", { max_count: 1 });
     expect(s.sent.map((p) => p.id)).toEqual(["mobile-1", "mobile-2"]);
     expect(Object.keys(s.sent[1])).toEqual(["id", "action", "params"]);
     expect(s.sent[0].params).toEqual({});

@@ -1,0 +1,33 @@
+// The member's first meeting: name, age and gender, the nickname the assistant uses, and the tour.
+
+import type { Action, ActionList, EmptyParams } from "./action-spec";
+
+export type OnboardingStage = "name" | "demographics" | "address" | "tutorial" | "done";
+
+export interface OnboardingStatus {
+  eligible: boolean;
+  stage: OnboardingStage;
+  completed: boolean;
+  tutorial_completed: boolean;
+  /** Ways to address the member, offered at the `address` stage. */
+  candidates: string[];
+  profile: { display_name: string; age: number | null; gender: "female" | "male" | null; ai_preferred_name: string };
+}
+
+export type OnboardingStep = { stage: "name"; name: string } | { stage: "demographics"; age: number; gender: "female" | "male" };
+
+export interface OnboardingActions {
+  "onboarding.get": Action<EmptyParams, OnboardingStatus>;
+  "onboarding.save": Action<OnboardingStep, { saved: boolean; stage: OnboardingStage }>;
+  "onboarding.suggest": Action<EmptyParams, { candidates: string[] }>;
+  "onboarding.complete": Action<{ nickname: string }, { completed: boolean; stage: OnboardingStage }>;
+  "onboarding.tutorial.complete": Action<EmptyParams, { tutorial_completed: boolean; stage: OnboardingStage }>;
+}
+
+export const ONBOARDING_ACTIONS: ActionList<OnboardingActions> = {
+  "onboarding.get": "host",
+  "onboarding.save": "host",
+  "onboarding.suggest": "host",
+  "onboarding.complete": "host",
+  "onboarding.tutorial.complete": "host",
+};
