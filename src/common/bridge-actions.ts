@@ -8,10 +8,19 @@ import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
 import { ENVELOPE_ACTIONS, type EnvelopeActions } from "./actions/envelopes";
 import { NATIVE_ACTIONS, type NativeActions } from "./actions/native";
+import { AGENT_ACTIONS, type AgentActions } from "./actions/agents";
+import { CHAT_ACTIONS, type ChatActions, type ChatEvents } from "./actions/chat";
+import { CHAT_PROPOSAL_ACTIONS, type ChatProposalActions } from "./actions/chat-proposals";
+import { DRAFT_ACTIONS, type DraftActions } from "./actions/drafts";
+import { FILE_ACTIONS, type FileActions } from "./actions/files";
+import { FOOD_ACTIONS, type FoodActions } from "./actions/food";
+import { MEMORY_ACTIONS, type MemoryActions } from "./actions/memory";
 
-export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions {}
+export interface BridgeActions extends AppActions, AuthActions, EnvelopeActions, NativeActions,
+  ChatActions, ChatProposalActions, FileActions, AgentActions, MemoryActions, FoodActions, DraftActions {}
 
-export interface BridgeEvents extends AppEvents {}
+export interface BridgeEvents extends AppEvents,
+  ChatEvents {}
 
 /** Every action of the table with who answers it, for the checks that run against the host. */
 export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
@@ -19,6 +28,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...AUTH_ACTIONS,
   ...ENVELOPE_ACTIONS,
   ...NATIVE_ACTIONS,
+  ...CHAT_ACTIONS, ...CHAT_PROPOSAL_ACTIONS, ...FILE_ACTIONS, ...AGENT_ACTIONS, ...MEMORY_ACTIONS, ...FOOD_ACTIONS, ...DRAFT_ACTIONS,
 };
 
 export type { EmptyParams };
