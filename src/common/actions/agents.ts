@@ -127,7 +127,7 @@ export interface StatisticsExplanation {
 export interface AgentActions {
   "ai.nutrition.agent": Action<MealPlanParams, MealPlanReply>;
   "ai.memory.agent": Action<MemoryAgentParams, MemoryAgentReply>;
-  "ai.help.agent": Action<{ question: string; history?: AgentHistoryEntry[]; stream_id: string }, { answer: string }>;
+  "ai.help.agent": Action<{ question: string; history?: AgentHistoryEntry[]; stream_id: string }, { answer: string; persona_setup_card?: JsonObject }>;
   "ai.article.agent": Action<ArticleAgentParams, { answer: string; references: Reference[]; persona_setup_card?: JsonObject }>;
   "ai.statistics.explain": Action<{ days: number }, StatisticsExplanation>;
 }

@@ -2,6 +2,8 @@
 // of a designed control and the one way errors are shown.
 import { html } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ResultOf } from "../../common/bridge-actions";
+import type { CallArgs } from "../core/call-routing";
 import { language, localizeText } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { extraScreenRoot } from "../core/routing/extra-screen-host";
@@ -24,8 +26,9 @@ export function currentRoute(): string {
   return activeScreenId() ?? pageWorld.current;
 }
 
-export function call(action: string, params: JsonObject = {}, operationId?: string): Promise<unknown> {
-  return (window.BrivaneNative.call as (a: string, p: JsonObject, id?: string) => Promise<unknown>)(action, params, operationId);
+export function call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
+  const [params = {}, operationId] = args as [JsonObject?, string?];
+  return (window.BrivaneNative.call as (a: string, p: JsonObject, id?: string) => Promise<ResultOf<A>>)(action, params, operationId);
 }
 
 function messageOf(error: unknown): string {

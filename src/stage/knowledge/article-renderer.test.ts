@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { TOO_LONG } from "../../common/reading/reading-values";
+import type { LifeApi } from "../records/life";
 import { mountBrivaneArticle } from "./article-renderer";
 
 const ASSET = "c".repeat(64);
@@ -13,7 +14,8 @@ function mounted(call: (action: string, payload: Record<string, unknown>) => Pro
   const errors: unknown[] = [];
   const links: string[] = [];
   const mount = mountBrivaneArticle(root, root.querySelector("p") as HTMLElement, {
-    life: { call, error: (failure) => void errors.push(failure) },
+    // A fake of the untyped bridge behind the table types.
+    life: { call: call as LifeApi["call"], error: (failure) => void errors.push(failure) },
     openLink: async (url) => void links.push(url),
     currentPage: () => "Article",
   });
