@@ -12,7 +12,7 @@ export type MealPlanParams = {
   variation?: boolean;
   exclude_recipe_ids?: string[];
   conversation_id?: number;
-}
+};
 
 export interface PlanMeal {
   slot: string;
@@ -90,7 +90,7 @@ export type MemoryAgentParams = {
   conversation_id?: number;
   question?: string;
   history?: AgentHistoryEntry[];
-}
+};
 
 export interface MemoryAgentReply {
   answer: string;
@@ -109,7 +109,7 @@ export type ArticleAgentParams = {
   question?: string;
   history?: AgentHistoryEntry[];
   conversation_id?: number;
-}
+};
 
 export interface StatisticsExplanation {
   answer: string;

@@ -12,7 +12,7 @@ type DraftParams = {
   assistant_message_id: number;
   draft_id: DraftRef;
   request_id?: string;
-}
+};
 
 export interface DraftSaved {
   status: ReceiptStatus;
@@ -33,7 +33,7 @@ export type DraftResolveParams = {
   /** The record the member saved the draft as elsewhere. */
   record_id: number;
   category: string;
-}
+};
 
 /** An open record draft of an answer, as the task lists show it. */
 export interface RecordTaskRow {
@@ -58,7 +58,7 @@ export type RecordTaskParams = {
   /** The `next_cursor` of the page before. */
   cursor?: string;
   query?: string;
-}
+};
 
 export interface RecordTaskPage {
   tasks: RecordTaskRow[];

@@ -115,7 +115,6 @@ export interface ChatStreamEvent {
   stream: ChatStreamPacket;
 }
 
-
 export interface Conversation {
   id: number;
   title: string;
@@ -141,7 +140,7 @@ type TurnOptions = {
   client_context?: ClientClockContext | JsonObject;
   thinking_enabled?: boolean;
   reasoning_effort?: LockedThinking["reasoning_effort"];
-}
+};
 
 export type ChatSendParams = TurnOptions & {
   conversation_id: number;
@@ -149,12 +148,12 @@ export type ChatSendParams = TurnOptions & {
   /** Ids of uploaded files. */
   attachments?: number[];
   record_task_id?: string;
-}
+};
 
 export type ChatRegenerateParams = TurnOptions & {
   conversation_id: number;
   assistant_message_id: number;
-}
+};
 
 export type TurnKind = "chat.send" | "chat.regenerate";
 

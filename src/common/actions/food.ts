@@ -26,7 +26,7 @@ export type NewFood = {
   category?: string;
   nutrients: Nutrients;
   serving_grams?: number;
-}
+};
 
 export interface LibraryRecipe {
   id: string;
@@ -50,7 +50,7 @@ export type MealMemory = {
   /** The dishes with their grams and oil levels. */
   items: JsonObject[];
   totals?: JsonObject;
-}
+};
 
 export interface FoodActions {
   "expansion.foods.list": Action<{ limit?: number; offset?: number }, { items: Food[]; total: number }>;
