@@ -14,7 +14,7 @@ function mounted(call: (action: string, payload: Record<string, unknown>) => Pro
   const errors: unknown[] = [];
   const links: string[] = [];
   const mount = mountBrivaneArticle(root, root.querySelector("p") as HTMLElement, {
-    // A fake of the untyped bridge behind the table types.
+    // The fake answers any action; the cast gives it the table's signature.
     life: { call: call as LifeApi["call"], error: (failure) => void errors.push(failure) },
     openLink: async (url) => void links.push(url),
     currentPage: () => "Article",

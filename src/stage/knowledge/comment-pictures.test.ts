@@ -30,7 +30,7 @@ describe("comment pictures", () => {
     let forumFails = true;
     const life: Pick<LifeApi, "call" | "now"> = {
       now: () => generation,
-      // A fake of the untyped bridge behind the table types.
+      // The fake answers any action; the cast gives it the table's signature.
       call: (async (action: string) => {
         calls.push(action);
         if (action === "files.get") throw new Error("文件已不存在。");

@@ -237,6 +237,7 @@ export function installAiProfile(context: AccountContext): void {
       if (op.readOnly) reply = await get();
       else {
         try {
+          // Only a read-only operation lacks an id of its own.
           reply = await context.call("member.ai-profile.categories.refresh", { domain, expected_revision: op.revision, request_id: op.id as string }, op.id ?? undefined);
         } catch (error) {
           if (!active()) return;
