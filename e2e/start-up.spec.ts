@@ -51,7 +51,7 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   const memberId = await page.evaluate(async () => ((await window.BrivaneNative.ready()) as { user: { id: number } }).user.id);
-  await page.evaluate(() => window.BrivaneNative.call("chat.send", { text: "今天吃了什么" }).catch(() => null));
+  await page.evaluate(() => window.BrivaneNative.call("chat.send", { conversation_id: 0, content: "今天吃了什么" }).catch(() => null));
   const cancelled = await page.evaluate(() => window.BrivaneNative.call("native.cancelChat", { operation_id: "op-none" }));
   expect(cancelled).toMatchObject({ cancelled: true, state: "cancelled" });
 
@@ -60,7 +60,7 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   const wrapped = packets.find((p) => p.action === "member.request" && (p.params as { action?: string }).action === "chat.send")!;
   expect(wrapped.params).toMatchObject({
     action: "chat.send",
-    payload: { text: "今天吃了什么", _quormet_actor_id: memberId },
+    payload: { content: "今天吃了什么", _quormet_actor_id: memberId },
   });
   expect((wrapped.params as { request_id: string }).request_id).toMatch(UUID_V4);
   expect(packets.find((p) => p.action === "native.cancelChat")?.params).toEqual({ operation_id: "op-none" });
@@ -69,10 +69,10 @@ test("a member's data call is wrapped for the member, a guest's for the guest, d
   await page.reload();
   await waitForStage(page);
   const guestId = await page.evaluate(async () => ((await window.BrivaneNative.ready()) as { guest: { id: string } }).guest.id);
-  await page.evaluate(() => window.BrivaneNative.call("chat.send", { text: "你好" }).catch(() => null));
+  await page.evaluate(() => window.BrivaneNative.call("chat.send", { conversation_id: 0, content: "你好" }).catch(() => null));
   packets = await host.packets();
   const guestCall = packets.find((p) => p.action === "guest.request" && (p.params as { action?: string }).action === "chat.send")!;
-  expect(guestCall.params).toMatchObject({ guest_id: guestId, action: "chat.send", payload: { text: "你好" } });
+  expect(guestCall.params).toMatchObject({ guest_id: guestId, action: "chat.send", payload: { content: "你好" } });
   expect((guestCall.params as { payload: object }).payload).not.toHaveProperty("_quormet_actor_id");
 });
 

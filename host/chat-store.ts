@@ -3,6 +3,7 @@
 
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
+import type { StoredMessage } from "../src/common/actions/chat";
 
 export const CHAT_MIGRATION = `
 CREATE TABLE IF NOT EXISTS chat_conversations (
@@ -191,7 +192,7 @@ function messageOf(row: MessageRow): ChatMessage {
 }
 
 /** A message as the page reads it: the stored extras first, so no extra can pose as a core field. */
-export function messageJson(message: ChatMessage): JsonObject {
+export function messageJson(message: ChatMessage): StoredMessage {
   const { extras, operation_id: _operation, ...core } = message;
   return { ...extras, ...core };
 }

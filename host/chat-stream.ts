@@ -2,6 +2,7 @@
 // run that a stop cancels and the control API stalls, releases, or makes fail.
 
 import type { JsonObject } from "../src/common/wire";
+import type { ChatSendReply } from "../src/common/actions/chat";
 import { HostError } from "./host-error";
 import { answerChunks, type ResponderReply } from "./chat-responder";
 
@@ -39,7 +40,8 @@ export class ChatRun {
   cancelled = false;
   private released = false;
   private readonly wakers = new Set<() => void>();
-  result: Promise<JsonObject> = Promise.resolve({});
+  /** Set as soon as the run starts, before anyone can find it. */
+  result!: Promise<ChatSendReply>;
 
   cancel(): void {
     this.cancelled = true;

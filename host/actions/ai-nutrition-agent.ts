@@ -3,6 +3,7 @@
 // leave out, and with a caution box for the medicines the member takes.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
+import type { DrugFoodGuard, MealPlan, MealPlanReply, MedSafetyAlert, PlanMeal, PlanRecipe, Reference } from "../../src/common/actions/agents";
 import { medicationsOf, type Medication } from "../medications-store";
 import { boundedObject, validationError, type HostActions, type MemberContext } from "./registry";
 
@@ -59,7 +60,7 @@ const CAUTIONS: readonly Caution[] = [
   { match: "地平", avoid: ["西柚"], pairings: ["清淡少盐"], headline: "降压药不与西柚同服", meal_timing: "早晨固定时间服用", advice: "西柚会增强降压作用。" },
 ];
 
-export const NUTRITION_REFERENCES: readonly JsonObject[] = [
+export const NUTRITION_REFERENCES: readonly Reference[] = [
   { id: "guide-dietary-2022", title: "中国居民膳食指南（2022）" },
   { id: "guide-elder-diet", title: "老年人膳食指导" },
 ];
@@ -101,12 +102,12 @@ function pick(slot: Slot, excluded: Set<string>, avoid: Set<string>, turn: numbe
   return choices[turn % choices.length];
 }
 
-function guardOf(medications: Medication[]): { guard: JsonObject; alerts: JsonObject[]; avoid: Set<string> } | null {
+function guardOf(medications: Medication[]): { guard: DrugFoodGuard; alerts: MedSafetyAlert[]; avoid: Set<string> } | null {
   if (medications.length === 0) return null;
   const avoid = new Set<string>();
   const pairings = new Set<string>();
-  const tips: JsonObject[] = [];
-  const alerts: JsonObject[] = [];
+  const tips: DrugFoodGuard["timing_tips"] = [];
+  const alerts: MedSafetyAlert[] = [];
   for (const medication of medications) {
     const caution = CAUTIONS.find((entry) => medication.name.includes(entry.match));
     if (!caution) continue;
@@ -115,7 +116,7 @@ function guardOf(medications: Medication[]): { guard: JsonObject; alerts: JsonOb
     tips.push({ medication: medication.name, meal_timing: caution.meal_timing, headline: caution.headline });
     alerts.push({ medication_name: medication.name, headline: caution.headline, meal_timing: caution.meal_timing, advice: caution.advice });
   }
-  const guard: JsonObject = {
+  const guard: DrugFoodGuard = {
     medications: medications.map((medication) => (medication.dosage ? { name: medication.name, dosage: medication.dosage } : { name: medication.name })),
     avoid_foods: [...avoid],
     recommended_pairings: [...pairings],
@@ -124,7 +125,7 @@ function guardOf(medications: Medication[]): { guard: JsonObject; alerts: JsonOb
   return { guard, alerts, avoid };
 }
 
-function mealOf(recipe: Recipe): JsonObject {
+function mealOf(recipe: Recipe): PlanMeal {
   return {
     slot: recipe.slot,
     title: `${SLOT_TITLES[recipe.slot]} · ${recipe.name}`,
@@ -138,7 +139,7 @@ function mealOf(recipe: Recipe): JsonObject {
 }
 
 /** What the plan's recipe map and the recipe library tell of a recipe. */
-export function recipeEntry(recipe: Recipe): JsonObject {
+export function recipeEntry(recipe: Recipe): PlanRecipe {
   return {
     id: recipe.id,
     name: recipe.name,
@@ -156,7 +157,7 @@ function dateLabel(localDate: string, weekday: string): string {
   return month && day ? `${month}月${day}日 ${weekday}`.trim() : weekday;
 }
 
-export function buildMealPlan(member: { display_name: string }, params: JsonObject, medications: Medication[], now: Date = new Date()): JsonObject {
+export function buildMealPlan(member: { display_name: string }, params: JsonObject, medications: Medication[], now: Date = new Date()): MealPlanReply {
   const { context, variation, excluded } = checkParams(params);
   const localDate = text(context.local_date);
   const weekday = text(context.weekday);
@@ -168,12 +169,12 @@ export function buildMealPlan(member: { display_name: string }, params: JsonObje
   const caution = guardOf(medications);
   const turn = dayNumber(localDate) + (variation ? 1 : 0);
   const recipes = SLOTS.map((slot) => pick(slot, excluded, caution?.avoid ?? new Set(), turn));
-  const recipeMap: JsonObject = {};
+  const recipeMap: MealPlanReply["recipe_map"] = {};
   for (const recipe of recipes) recipeMap[recipe.id] = recipeEntry(recipe);
   const factors = ["个人档案", [season, term].filter(Boolean).join("·") || "当前时节", ...(city ? [`${city}天气`] : []), ...(caution ? ["用药清单"] : [])];
   const name = member.display_name ? `${member.display_name}，` : "";
   const when = [weekday, term].filter(Boolean).join("·");
-  const plan: JsonObject = {
+  const plan: MealPlan = {
     greeting: `${name}结合${when ? `今天${when}` : "今天"}的时令${city ? `与${city}天气` : ""}，为你${variation ? "换了一套" : "搭配了"}一日三餐${STAND_IN_PLAN_NOTE}：`,
     date_label: dateLabel(localDate, weekday),
     region_badge: city,
@@ -185,7 +186,7 @@ export function buildMealPlan(member: { display_name: string }, params: JsonObje
     tips: ["白天分次喝温水，每次一小杯，不要等渴了再喝。", "晚餐后散步 20 分钟，帮助餐后血糖平稳。"],
   };
   if (caution) plan.drug_food_guard = caution.guard;
-  const result: JsonObject = {
+  const result: MealPlanReply = {
     plan,
     recipe_map: recipeMap,
     factors_used: factors,

@@ -5,7 +5,7 @@ import type { JsonObject } from "../../src/common/wire";
 import { feedbackOf, setFeedback, type Rating } from "../chat-feedback-store";
 import { ChatStore } from "../chat-store";
 import { ownerOf, type ChatContext } from "./chat";
-import { validationError, type HostActions } from "./registry";
+import { validationError, type HandlerResult, type HostActions } from "./registry";
 import { HostError } from "../host-error";
 
 const RATINGS = new Set<Rating>(["like", "dislike", "none"]);
@@ -28,7 +28,7 @@ function ownConversation(ctx: ChatContext, id: number): void {
   if (!new ChatStore(ctx.store.db).conversation(ownerOf(ctx), id)) throw new HostError("not_found", CONVERSATION_GONE);
 }
 
-function set(params: JsonObject, ctx: ChatContext): JsonObject {
+function set(params: JsonObject, ctx: ChatContext): HandlerResult<"chat.feedback.set"> {
   const conversationId = positiveId(params, "conversation_id");
   const messageId = positiveId(params, "message_id");
   const rating = ratingOf(params);
@@ -40,7 +40,7 @@ function set(params: JsonObject, ctx: ChatContext): JsonObject {
   return { message_id: messageId, rating };
 }
 
-function list(params: JsonObject, ctx: ChatContext): JsonObject {
+function list(params: JsonObject, ctx: ChatContext): HandlerResult<"chat.feedback.list"> {
   const conversationId = positiveId(params, "conversation_id");
   ownConversation(ctx, conversationId);
   return { feedback: feedbackOf(ctx.store.db, ownerOf(ctx), conversationId) };

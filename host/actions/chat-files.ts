@@ -5,7 +5,7 @@ import type { JsonObject } from "../../src/common/wire";
 import { memberFile, memberFiles, messageFile, messageFiles } from "../chat-files-store";
 import { readingCommentPicture } from "../reading-comments-store";
 import { GUEST_NO_FILES } from "./chat";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 /** The library shows at most this many files. */
@@ -20,23 +20,23 @@ function positiveId(params: JsonObject, name: string): number {
 }
 
 /** One page of the library, newest first; the next page starts `before_id` the oldest id shown. */
-function listFiles(params: JsonObject, { store, member }: MemberContext): JsonObject[] {
+function listFiles(params: JsonObject, { store, member }: MemberContext): HandlerResult<"chat.files.list"> {
   const before = params.before_id === undefined ? undefined : positiveId(params, "before_id");
   return memberFiles(store.db, member.id, LIBRARY_MAX, before).map((row) => ({ ...row }));
 }
 
-function messageAttachments(params: JsonObject, { store, member }: MemberContext): JsonObject[] {
+function messageAttachments(params: JsonObject, { store, member }: MemberContext): HandlerResult<"chat.message.attachments"> {
   return messageFiles(store.db, member.id, positiveId(params, "message_id")).map((row) => ({ ...row }));
 }
 
-function attachmentImage(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function attachmentImage(params: JsonObject, { store, member }: MemberContext): HandlerResult<"chat.image.get"> {
   const row = messageFile(store.db, member.id, positiveId(params, "attachment_id"));
   if (!row) throw new HostError("not_found", NOT_FOUND);
   if (!PICTURE_TYPES.has(row.media_type)) throw new HostError("unsupported_type", "这个附件不是图片。");
   return { id: row.id, file_id: row.file_id, media_type: row.media_type, data_base64: row.data.toString("base64") };
 }
 
-function getFile(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function getFile(params: JsonObject, { store, member }: MemberContext): HandlerResult<"files.get"> {
   const fileId = positiveId(params, "file_id");
   // Another member's file only as the picture of a reading comment it was posted with.
   const file = memberFile(store.db, member.id, fileId) ?? readingCommentPicture(store.db, fileId);

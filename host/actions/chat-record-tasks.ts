@@ -4,6 +4,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { memberOwner } from "../chat-store";
+import type { RecordTaskPage, RecordTaskRow } from "../../src/common/actions/chat-proposals";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
@@ -30,7 +31,7 @@ interface DraftRow {
 }
 
 interface Task {
-  task: JsonObject;
+  task: RecordTaskRow;
   draft: JsonObject;
 }
 
@@ -54,7 +55,7 @@ function taskOf(row: DraftRow, draft: JsonObject): Task {
   const category = typeof draft.category === "string" ? draft.category : "";
   const at = typeof draft.occurred_at === "string" ? draft.occurred_at : "";
   const missing = Array.isArray(draft.missing_required) && draft.missing_required.length > 0;
-  const task: JsonObject = {
+  const task: RecordTaskRow = {
     id: `task-${draftId}`,
     draft_id: draftId,
     conversation_id: row.conversation_id,
@@ -128,7 +129,7 @@ function queryOf(params: JsonObject): string {
   return value.trim();
 }
 
-function list(params: JsonObject, ctx: MemberContext): JsonObject {
+function list(params: JsonObject, ctx: MemberContext): RecordTaskPage {
   const conversationId = conversationOf(params, ctx, true);
   const limit = limitOf(params);
   const offset = offsetOf(params);
@@ -141,7 +142,7 @@ function list(params: JsonObject, ctx: MemberContext): JsonObject {
   return { tasks: page, total: tasks.length, next_cursor: next < tasks.length ? String(next) : null };
 }
 
-function focus(params: JsonObject, ctx: MemberContext): JsonObject {
+function focus(params: JsonObject, ctx: MemberContext): Task {
   const conversationId = conversationOf(params, ctx, false);
   const taskId = params.task_id;
   if (typeof taskId !== "string" || taskId === "" || taskId.length > 200) throw validationError("task_id");

@@ -5,6 +5,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { memberOwner } from "../chat-store";
 import { RecordsStore } from "../records-store";
+import type { ReceiptStatus } from "../../src/common/actions/chat";
+import type { DraftDropped, DraftSaved } from "../../src/common/actions/chat-proposals";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
@@ -105,12 +107,13 @@ function saveDraft(ctx: MemberContext, draft: JsonObject): number {
   return records.addRecord(ctx.member.id, { category: draft.category, occurred_at: at, content, details: stored, source: "ai_confirmed" }).id;
 }
 
-function confirm(params: JsonObject, ctx: MemberContext): JsonObject {
+function confirm(params: JsonObject, ctx: MemberContext): DraftSaved {
   const found = draftOf(params, ctx);
   const draftId = String(found.draft.id);
   const earlier = found.receipts.find((entry) => String(entry.id) === draftId);
-  // A repeat, even under another request id, answers with the record made the first time.
-  if (earlier && (earlier.status === "saved" || earlier.status === "pending_sync")) return { status: earlier.status, record_id: earlier.record_id ?? 0, draft_id: draftId };
+  // A repeat, even under another request id, answers with the record made the first time; the
+  // receipts are the host's own writes.
+  if (earlier && (earlier.status === "saved" || earlier.status === "pending_sync")) return { status: earlier.status, record_id: (earlier.record_id ?? 0) as number, draft_id: draftId };
   if (earlier) throw new HostError("validation", DRAFT_CANCELLED);
   if (Array.isArray(found.draft.missing_required) && found.draft.missing_required.length > 0) throw new HostError("validation", DRAFT_INCOMPLETE);
   const recordId = saveDraft(ctx, found.draft);
@@ -119,11 +122,11 @@ function confirm(params: JsonObject, ctx: MemberContext): JsonObject {
   return { status: "saved", record_id: recordId, draft_id: draftId };
 }
 
-function cancel(params: JsonObject, ctx: MemberContext): JsonObject {
+function cancel(params: JsonObject, ctx: MemberContext): DraftDropped {
   const found = draftOf(params, ctx);
   const draftId = String(found.draft.id);
   const earlier = found.receipts.find((entry) => String(entry.id) === draftId);
-  if (earlier && earlier.status !== "cancelled") return { cancelled: false, status: earlier.status ?? "saved", draft_id: draftId };
+  if (earlier && earlier.status !== "cancelled") return { cancelled: false, status: (earlier.status ?? "saved") as ReceiptStatus, draft_id: draftId };
   if (!earlier) keepReceipt(ctx, found, { id: draftId, status: "cancelled", record_id: 0 });
   return { cancelled: true, status: "cancelled", draft_id: draftId };
 }

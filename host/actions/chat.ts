@@ -5,6 +5,7 @@
 // mid-stream keeps the user's message and reads the send as failed.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
+import type { ChatSendReply, MessagePage, OperationStatus, StoredMessage } from "../../src/common/actions/chat";
 import { linkMessageFiles, memberFile } from "../chat-files-store";
 import { proposalsOf, storeProposals } from "../chat-proposals-store";
 import { respond, type ResponderInput, type ResponderReply } from "../chat-responder";
@@ -27,6 +28,7 @@ import { TodayStore } from "../today-store";
 import type { Store } from "../store";
 import type { HandlerResult } from "./registry";
 import { boundedObject, validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import type { ActionName } from "../../src/common/bridge-actions";
 import { HostError } from "../host-error";
 import { recognise } from "./vision";
 
@@ -191,7 +193,7 @@ function ownConversation(ctx: ChatContext, id: number): void {
 
 // ---------------------------------------------------------------- replies
 
-function assistantJson(ctx: ChatContext, message: ChatMessage): JsonObject {
+function assistantJson(ctx: ChatContext, message: ChatMessage): StoredMessage {
   const out = messageJson(message);
   // Proposals are a member's only: they become reminders and goals.
   if (message.role !== "assistant" || !("member" in ctx)) return out;
@@ -200,8 +202,8 @@ function assistantJson(ctx: ChatContext, message: ChatMessage): JsonObject {
   return out;
 }
 
-function turnReply(ctx: ChatContext, assistant: ChatMessage, user: ChatMessage | null, kind: OperationKind): JsonObject {
-  const out: JsonObject = { assistant_message: assistantJson(ctx, assistant) };
+function turnReply(ctx: ChatContext, assistant: ChatMessage, user: ChatMessage | null, kind: OperationKind): ChatSendReply {
+  const out: ChatSendReply = { assistant_message: assistantJson(ctx, assistant) };
   if (kind === "chat.send" && user) out.user_message = { id: user.id, created_at: user.created_at };
   return out;
 }
@@ -213,7 +215,7 @@ function liveState(store: Store, owner: ChatOwner, operation: ChatOperation): Op
 }
 
 /** What a repeated request gets once its operation has ended. */
-function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind): JsonObject {
+function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind): ChatSendReply {
   if (operation.state === "cancelled") throw new HostError("cancelled", STOPPED);
   if (operation.kind !== kind) throw new HostError("validation", OTHER_ACTION);
   const chat = chatOf(ctx.store);
@@ -278,7 +280,7 @@ interface Turn {
   startedAt: number;
 }
 
-function finish(ctx: ChatContext, turn: Turn): JsonObject {
+function finish(ctx: ChatContext, turn: Turn): ChatSendReply {
   const chat = chatOf(ctx.store);
   const owner = ownerOf(ctx);
   return ctx.store.db.transaction(() => {
@@ -303,7 +305,7 @@ function finish(ctx: ChatContext, turn: Turn): JsonObject {
   })();
 }
 
-async function stream(ctx: ChatContext, run: ChatRun, turn: Turn, scale: number): Promise<JsonObject> {
+async function stream(ctx: ChatContext, run: ChatRun, turn: Turn, scale: number): Promise<ChatSendReply> {
   try {
     const send = (stream: JsonObject): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
     await playStream(run, streamSteps(turn.reply, turn.script, scale), turn.script, send, () => !ctx.store.db.open);
@@ -338,7 +340,7 @@ interface TurnStart {
  * Runs one operation: a repeat of a running one joins it, a repeat of an ended one gets its end,
  * a new one writes its start, streams and writes its answer.
  */
-async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnStart, scale: number): Promise<JsonObject> {
+async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnStart, scale: number): Promise<ChatSendReply> {
   const operationId = turnOperation(ctx);
   const host = hostOf(ctx.store);
   const owner = ownerOf(ctx);
@@ -388,7 +390,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
 
 // ---------------------------------------------------------------- handlers
 
-function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<JsonObject> {
+function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<ChatSendReply> {
   return runTurn(
     ctx,
     "chat.send",
@@ -420,7 +422,7 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Json
   );
 }
 
-function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promise<JsonObject> {
+function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promise<ChatSendReply> {
   return runTurn(
     ctx,
     "chat.regenerate",
@@ -441,14 +443,14 @@ function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promis
   );
 }
 
-function operationStatus(params: JsonObject, ctx: ChatContext): JsonObject {
+function operationStatus(params: JsonObject, ctx: ChatContext): OperationStatus {
   const operationId = operationOf(params, "operation_id");
   const kind = params.kind;
   if (kind !== undefined && kind !== "chat.send" && kind !== "chat.regenerate") throw validationError("kind");
   const operation = chatOf(ctx.store).operation(ownerOf(ctx), operationId);
   if (!operation) return { operation_id: operationId, kind: kind ?? "chat.send", state: "not_started", retry_safe: true };
   const state = liveState(ctx.store, ownerOf(ctx), operation);
-  const out: JsonObject = { operation_id: operationId, kind: operation.kind, state, retry_safe: state === "failed" || state === "cancelled" };
+  const out: OperationStatus = { operation_id: operationId, kind: operation.kind, state, retry_safe: state === "failed" || state === "cancelled" };
   if (operation.conversation_id !== null) out.conversation_id = operation.conversation_id;
   if (state === "complete" && operation.assistant_message_id !== null) out.assistant_message_id = operation.assistant_message_id;
   if (state === "failed") out.error_message = operation.state === "failed" ? (operation.error_message ?? INTERRUPTED) : INTERRUPTED;
@@ -484,7 +486,7 @@ function cancelChat(params: JsonObject, ctx: ActionContext): HandlerResult<"nati
   return { cancelled: state === "cancelled", state };
 }
 
-function messagesPage(params: JsonObject, ctx: ChatContext): JsonObject {
+function messagesPage(params: JsonObject, ctx: ChatContext): MessagePage {
   const conversationId = positiveId(params, "conversation_id");
   const limit = params.limit ?? PAGE_DEFAULT;
   if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
@@ -507,15 +509,15 @@ function conversationIds(params: JsonObject): number[] {
   });
 }
 
-const createConversation: WriteHandler<ChatContext> = (params, ctx) => {
+const createConversation: WriteHandler<ChatContext, "chat.conversations.create"> = (params, ctx) => {
   const conversation = chatOf(ctx.store).createConversation(ownerOf(ctx), titleOf(params, DEFAULT_TITLE));
   touch(ctx);
   return conversation;
 };
 
-const listConversations: Handler<ChatContext> = (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ownerOf(ctx)) });
+const listConversations: Handler<ChatContext, "chat.conversations.list"> = (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ownerOf(ctx)) });
 
-const renameConversation: WriteHandler<ChatContext> = (params, ctx) => {
+const renameConversation: WriteHandler<ChatContext, "chat.conversations.rename"> = (params, ctx) => {
   const id = positiveId(params, "conversation_id");
   const title = titleOf(params, null);
   const renamed = chatOf(ctx.store).renameConversation(ownerOf(ctx), id, title);
@@ -524,7 +526,7 @@ const renameConversation: WriteHandler<ChatContext> = (params, ctx) => {
   return renamed;
 };
 
-const deleteConversations: WriteHandler<ChatContext> = (params, ctx) => {
+const deleteConversations: WriteHandler<ChatContext, "chat.conversations.delete"> = (params, ctx) => {
   const deleted = chatOf(ctx.store).deleteConversations(ownerOf(ctx), conversationIds(params));
   if (deleted.length > 0) touch(ctx);
   return { deleted };
@@ -532,26 +534,22 @@ const deleteConversations: WriteHandler<ChatContext> = (params, ctx) => {
 
 export function registerChatActions(actions: HostActions, options: ChatOptions = {}): void {
   const scale = options.timeScale ?? 1;
-  const reads: ReadonlyArray<[string, Handler<ChatContext>]> = [
-    ["chat.conversations.list", listConversations],
-    ["chat.messages.list", messagesPage],
-    ["chat.send", (params, ctx) => send(ctx, params, scale)],
-    ["chat.regenerate", (params, ctx) => regenerate(ctx, params, scale)],
-    ["ai.operations.status", operationStatus],
-  ];
-  const writes: ReadonlyArray<[string, WriteHandler<ChatContext>]> = [
-    ["chat.conversations.create", createConversation],
-    ["chat.conversations.rename", renameConversation],
-    ["chat.conversations.delete", deleteConversations],
-  ];
   // A guest chats as a member does; the scope keeps each one's conversations apart.
-  for (const [name, handler] of reads) {
+  const read = <A extends ActionName>(name: A, handler: Handler<ChatContext, A>): void => {
     actions.registerMember(name, handler);
     actions.registerGuest(name, handler);
-  }
-  for (const [name, handler] of writes) {
+  };
+  const write = <A extends ActionName>(name: A, handler: WriteHandler<ChatContext, A>): void => {
     actions.registerMember(name, handler, { write: true });
     actions.registerGuest(name, handler, { write: true });
-  }
+  };
+  read("chat.conversations.list", listConversations);
+  read("chat.messages.list", messagesPage);
+  read("chat.send", (params, ctx) => send(ctx, params, scale));
+  read("chat.regenerate", (params, ctx) => regenerate(ctx, params, scale));
+  read("ai.operations.status", operationStatus);
+  write("chat.conversations.create", createConversation);
+  write("chat.conversations.rename", renameConversation);
+  write("chat.conversations.delete", deleteConversations);
   actions.register("native.cancelChat", cancelChat);
 }

@@ -5,7 +5,8 @@ import type Database from "better-sqlite3";
 import type { JsonObject } from "../../src/common/wire";
 import { isObject } from "../../src/common/wire";
 import { REFERENCE_FOODS } from "../content/foods";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import type { Food } from "../../src/common/actions/food";
+import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 const PAGE_MAX = 500;
@@ -28,18 +29,18 @@ interface MemberFoodRow {
   nutrients_json: string;
 }
 
-function customFood(row: MemberFoodRow): JsonObject {
+function customFood(row: MemberFoodRow): Food {
   return {
     id: `${CUSTOM_PREFIX}${row.id}`,
     name: row.name,
     category: row.category,
     ...(row.serving_grams === null ? {} : { serving_grams: row.serving_grams }),
-    nutrients: JSON.parse(row.nutrients_json) as JsonObject,
+    nutrients: JSON.parse(row.nutrients_json) as Food["nutrients"],
     custom: true,
   };
 }
 
-function memberFoods(db: Database.Database, memberId: number): JsonObject[] {
+function memberFoods(db: Database.Database, memberId: number): Food[] {
   const rows = db.prepare("SELECT id, name, category, serving_grams, nutrients_json FROM member_foods WHERE member_id = ? ORDER BY id").all(memberId) as MemberFoodRow[];
   return rows.map(customFood);
 }
@@ -57,19 +58,19 @@ function foodExists(db: Database.Database, memberId: number, foodId: string): bo
   return Number.isSafeInteger(id) && db.prepare("SELECT 1 FROM member_foods WHERE id = ? AND member_id = ?").get(id, memberId) !== undefined;
 }
 
-function listFoods(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function listFoods(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.list"> {
   const limit = wholeNumber(params, "limit", 100, 1, PAGE_MAX);
   const offset = wholeNumber(params, "offset", 0, 0, Number.MAX_SAFE_INTEGER);
   const all = [...REFERENCE_FOODS, ...memberFoods(store.db, member.id)];
   return { items: all.slice(offset, offset + limit), total: all.length };
 }
 
-function favourites(_params: JsonObject, { store, member }: MemberContext): JsonObject {
+function favourites(_params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.favorites"> {
   const ids = store.db.prepare("SELECT food_id FROM food_favorites WHERE member_id = ? ORDER BY created_at, food_id").pluck().all(member.id) as string[];
   return { food_ids: ids };
 }
 
-function setFavourite(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function setFavourite(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.favorite"> {
   const foodId = params.food_id;
   if (typeof foodId !== "string" || foodId.trim() === "" || foodId.length > FOOD_ID_MAX) throw validationError("food_id");
   if (typeof params.favorite !== "boolean") throw validationError("favorite");
@@ -86,7 +87,7 @@ function fieldError(field: string, message: string): HostError {
   return new HostError("validation", message, { details: { field } });
 }
 
-function createFood(params: JsonObject, { store, member }: MemberContext): JsonObject {
+function createFood(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.create"> {
   const name = typeof params.name === "string" ? params.name.trim() : "";
   if (name === "" || name.length > NAME_MAX) throw fieldError("name", "请填写不超过 120 字的食物名称。");
   const category = params.category === undefined ? "本人填写" : typeof params.category === "string" ? params.category.trim() || "本人填写" : null;

@@ -4,7 +4,7 @@
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
-import { validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 import type { ActionName } from "../../src/common/bridge-actions";
 
@@ -51,7 +51,7 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "member.ai-profile.categories.get": emptyList,
   "member.memory.settings.get": () => ({ memory_enabled: true, summary_enabled: true }),
   "member.memory.conversation.status": () => ({ enabled: true, pending: 0 }),
-  "member.ai-profile.get": () => ({ items: [], categories: [], updated_at: null }),
+  "member.ai-profile.get": (): HandlerResult<"member.ai-profile.get"> => ({ items: [], categories: [], updated_at: null }),
   "health.dashboard": () => ({ records: [], observations: [], goals: [], reminders: [] }),
   "health.statistics": emptyList,
   "health.service-summary": () => ({ appointments: 0, tasks: 0, history: 0 }),
@@ -60,7 +60,7 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "chat.message.attachments": emptyList,
   "chat.image.get": byId,
   "chat.files.list": emptyList,
-  "chat.tools.proposals": emptyList,
+  "chat.tools.proposals": (): HandlerResult<"chat.tools.proposals"> => ({ items: [], total: 0 }),
   "service.appointments": emptyList,
   "service.history": emptyList,
   "service.tasks": emptyList,
@@ -69,9 +69,9 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "shopping.favorites": emptyList,
   "shopping.orders": emptyList,
   "shopping.recommendations": emptyList,
-  "member.memory.overview": () => ({ items: [], total: 0, enabled: true }),
-  "member.memory.days": emptyList,
-  "member.memory.preferences.list": emptyList,
+  "member.memory.overview": (): HandlerResult<"member.memory.overview"> => ({ items: [], total: 0, enabled: true }),
+  "member.memory.days": (): HandlerResult<"member.memory.days"> => ({ items: [], total: 0 }),
+  "member.memory.preferences.list": (): HandlerResult<"member.memory.preferences.list"> => ({ items: [], total: 0 }),
 };
 
 /** The reading, library, forum and content reads, each answering what the table promises. */
@@ -114,7 +114,7 @@ const memberSync: Handler<MemberContext, "member.sync"> = (_p, { store, member }
 
 /** The guest's reads outside the shared ones and the guest's chat. */
 const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
-  "chat.tools.proposals": emptyList,
+  "chat.tools.proposals": (): HandlerResult<"chat.tools.proposals"> => ({ items: [], total: 0 }),
 };
 
 const CHOICES: Readonly<Record<string, readonly string[]>> = {
@@ -181,7 +181,7 @@ export function greetingFor(hour: number): string {
   return `${part}，我是澄禾管家。想记录饮食、喝水或睡眠，或者有什么想问的，直接告诉我就好。`;
 }
 
-function ensureGreeting(params: JsonObject, ctx: ScopedContext): JsonObject {
+function ensureGreeting(params: JsonObject, ctx: ScopedContext): HandlerResult<"chat.greeting.ensure"> {
   const conversationId = params.conversation_id;
   if (typeof conversationId !== "number" || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
     throw validationError("conversation_id");
@@ -205,18 +205,18 @@ function ensureGreeting(params: JsonObject, ctx: ScopedContext): JsonObject {
   };
 }
 
-const getDraft: Handler<ScopedContext> = (params, ctx) => {
+const getDraft: Handler<ScopedContext, "local149.draft.get"> = (params, ctx) => {
   const key = draftKey(params);
   return { key, text: ctx.store.localDraft(scopeOf(ctx), key) };
 };
 
-const saveDraft: WriteHandler<ScopedContext> = (params, ctx) => {
+const saveDraft: WriteHandler<ScopedContext, "local149.draft.save"> = (params, ctx) => {
   const key = draftKey(params);
   ctx.store.saveLocalDraft(scopeOf(ctx), key, draftText(params));
   return { key, saved: true };
 };
 
-const deleteDraft: WriteHandler<ScopedContext> = (params, ctx) => {
+const deleteDraft: WriteHandler<ScopedContext, "local149.draft.delete"> = (params, ctx) => {
   const key = draftKey(params);
   // Removing a draft that is not there is success too: the page may retry.
   ctx.store.saveLocalDraft(scopeOf(ctx), key, "");

@@ -12,7 +12,7 @@ import {
   type MemoryControl,
   type MemoryDomain,
 } from "../member-memory-store";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 const PROFILE_TOTAL_MAX = 12000;
@@ -28,7 +28,7 @@ const CATEGORY_NAMES: Readonly<Record<string, string>> = {
   metric: "身体指标",
 };
 
-function settings({ store, member }: MemberContext): JsonObject {
+function settings({ store, member }: MemberContext): HandlerResult<"member.memory.settings.get"> {
   const memory = memoryOf(store.db, member.id);
   return { enabled: memory.enabled(), controls: memory.controls().map((control) => ({ ...control })) };
 }
@@ -46,7 +46,7 @@ function checkControls(params: JsonObject): MemoryControl[] {
   });
 }
 
-function updateControls(params: JsonObject, ctx: MemberContext): JsonObject {
+function updateControls(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.controls.update"> {
   const controls = checkControls(params);
   const memory = memoryOf(ctx.store.db, ctx.member.id);
   if (!memory.enabled()) throw new HostError("memory_disabled", "请先在助手设置中开启个人记忆。");
@@ -55,7 +55,7 @@ function updateControls(params: JsonObject, ctx: MemberContext): JsonObject {
   return settings(ctx);
 }
 
-function conversationStatus({ store, member }: MemberContext, now = Date.now()): JsonObject {
+function conversationStatus({ store, member }: MemberContext, now = Date.now()): HandlerResult<"member.memory.conversation.status"> {
   const memory = memoryOf(store.db, member.id);
   const chat = memory.controls().find((control) => control.domain === "ai_records");
   if (!memory.enabled() || !chat?.enabled_for_ai) return { state: "disabled", messages: { summarized: null, eligible_older: null } };
@@ -68,7 +68,7 @@ function conversationStatus({ store, member }: MemberContext, now = Date.now()):
   return { state: "idle", messages: { summarized: older, eligible_older: older } };
 }
 
-function forget(params: JsonObject, ctx: MemberContext): JsonObject {
+function forget(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.forget"> {
   const list = params.domains;
   if (!Array.isArray(list) || list.length === 0 || !list.every(isMemoryDomain)) throw validationError("domains");
   const domains = [...new Set(list)];
@@ -141,7 +141,7 @@ export function summarize({ store, member }: MemberContext, domain: MemoryDomain
   return lines.length ? `${STAND_IN}${lines.join("")}` : "";
 }
 
-function snapshot(ctx: MemberContext, now = Date.now()): JsonObject {
+function snapshot(ctx: MemberContext, now = Date.now()): HandlerResult<"member.ai-profile.categories.get"> {
   const rows = memoryOf(ctx.store.db, ctx.member.id).profile(now, (domain) => summarize(ctx, domain));
   return { categories: rows.map((row) => ({ ...row, job: row.job ? { ...row.job } : null })) };
 }
@@ -153,7 +153,7 @@ function expectedRevision(value: unknown, field = "expected_revision"): number {
 
 const changedElsewhere = (): HostError => new HostError("conflict", "此分类已在其他设备更新，请重新打开档案核对。");
 
-function saveProfile(params: JsonObject, ctx: MemberContext): JsonObject {
+function saveProfile(params: JsonObject, ctx: MemberContext): HandlerResult<"member.ai-profile.categories.save"> {
   const list = params.categories;
   if (!Array.isArray(list) || list.length === 0 || list.length > MEMORY_DOMAINS.length) throw validationError("categories");
   const memory = memoryOf(ctx.store.db, ctx.member.id);
@@ -174,7 +174,7 @@ function saveProfile(params: JsonObject, ctx: MemberContext): JsonObject {
   return snapshot(ctx);
 }
 
-function refreshProfile(params: JsonObject, ctx: MemberContext): JsonObject {
+function refreshProfile(params: JsonObject, ctx: MemberContext): HandlerResult<"member.ai-profile.categories.refresh"> {
   const domain = params.domain;
   if (!isMemoryDomain(domain)) throw validationError("domain");
   const revision = expectedRevision(params.expected_revision);

@@ -1,14 +1,14 @@
 // The cloud recipe list of the food library: the stand-in's home recipes, the same ones its
 // meal planner picks from, so a recipe of a plan always opens, in the library's recipe form.
 
-import type { JsonObject } from "../../src/common/wire";
+import type { LibraryRecipe } from "../../src/common/actions/food";
 import { RECIPE_DETAILS } from "../content/foods";
 import { RECIPES, type Recipe } from "./ai-nutrition-agent";
 import { validationError, type HostActions } from "./registry";
 
 const LIMIT = 400;
 
-export function libraryRecipe(recipe: Recipe): JsonObject {
+export function libraryRecipe(recipe: Recipe): LibraryRecipe {
   const details = RECIPE_DETAILS[recipe.id];
   return {
     id: recipe.id,

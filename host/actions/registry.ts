@@ -30,10 +30,10 @@ export interface GuestContext extends ActionContext {
 }
 
 /** What a handler of action `A` receives: the table's params, every field still unchecked. */
-export type HandlerParams<A extends string> = A extends ActionName ? Unchecked<ParamsOf<A>> : JsonObject;
+export type HandlerParams<A extends ActionName> = Unchecked<ParamsOf<A>>;
 
 /** What a handler of action `A` answers: the table's result. */
-export type HandlerResult<A extends string> = A extends ActionName ? ResultOf<A> : unknown;
+export type HandlerResult<A extends ActionName> = ResultOf<A>;
 
 export type Handler<C extends ActionContext = ActionContext, A extends string = string> = (
   params: HandlerParams<A>,
@@ -214,22 +214,22 @@ export class HostActions {
   readonly member = new ActionRegistry<MemberContext>();
   readonly guest = new ActionRegistry<GuestContext>();
 
-  register<A extends string>(name: A, handler: Handler<ActionContext, A>): void;
-  register<A extends string>(name: A, handler: WriteHandler<ActionContext, A>, options: WriteOptions): void;
-  register<A extends string>(name: A, handler: PreparedWrite<ActionContext, A>): void;
+  register<A extends ActionName>(name: A, handler: Handler<ActionContext, A>): void;
+  register<A extends ActionName>(name: A, handler: WriteHandler<ActionContext, A>, options: WriteOptions): void;
+  register<A extends ActionName>(name: A, handler: PreparedWrite<ActionContext, A>): void;
   register(name: string, handler: Handler | PreparedWrite, options?: WriteOptions): void {
     this.direct.add(name, registration(handler, options));
   }
 
-  registerMember<A extends string>(name: A, handler: Handler<MemberContext, A>): void;
-  registerMember<A extends string>(name: A, handler: WriteHandler<MemberContext, A>, options: WriteOptions): void;
-  registerMember<A extends string>(name: A, handler: PreparedWrite<MemberContext, A>): void;
+  registerMember<A extends ActionName>(name: A, handler: Handler<MemberContext, A>): void;
+  registerMember<A extends ActionName>(name: A, handler: WriteHandler<MemberContext, A>, options: WriteOptions): void;
+  registerMember<A extends ActionName>(name: A, handler: PreparedWrite<MemberContext, A>): void;
   registerMember(name: string, handler: Handler<MemberContext> | PreparedWrite<MemberContext>, options?: WriteOptions): void {
     this.member.add(name, registration(handler, options));
   }
 
-  registerGuest<A extends string>(name: A, handler: Handler<GuestContext, A>): void;
-  registerGuest<A extends string>(name: A, handler: WriteHandler<GuestContext, A>, options: WriteOptions): void;
+  registerGuest<A extends ActionName>(name: A, handler: Handler<GuestContext, A>): void;
+  registerGuest<A extends ActionName>(name: A, handler: WriteHandler<GuestContext, A>, options: WriteOptions): void;
   registerGuest(name: string, handler: Handler<GuestContext>, options?: WriteOptions): void {
     this.guest.add(name, registration(handler, options));
   }

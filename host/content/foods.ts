@@ -2,7 +2,7 @@
 // 100 g (the first few share the app's built-in ids and add minerals to them), and the library
 // details of the home recipes the meal planner picks from.
 
-import type { JsonObject } from "../../src/common/wire";
+import type { Food } from "../../src/common/actions/food";
 
 type FoodRow = [slug: string, name: string, category: string, serving: number, kcal: number, protein: number, carb: number, fat: number, fibre: number, gi: number | null, sodium: number, potassium: number, calcium: number];
 
@@ -63,7 +63,7 @@ const OWN_TEXTS: Readonly<Record<string, { summary: string; storage: string }>> 
 };
 
 /** The host's reference foods, in the order the list answers them. */
-export const REFERENCE_FOODS: readonly JsonObject[] = ROWS.map(([slug, name, category, serving, kcal, protein, carb, fat, fibre, gi, sodium, potassium, calcium]) => ({
+export const REFERENCE_FOODS: readonly Food[] = ROWS.map(([slug, name, category, serving, kcal, protein, carb, fat, fibre, gi, sodium, potassium, calcium]) => ({
   id: `cn:food:${slug}`,
   name,
   category,

@@ -4,7 +4,7 @@
 import type { Markup } from "../../common/html";
 import type { RouteOwner } from "./app/route-table";
 import type { ShownRegions } from "./view/shown-regions";
-import type { ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 
 // ---------------------------------------------------------------- data
 
@@ -233,9 +233,9 @@ export interface MobileService {
   resetAccountDataReauthorize?(credentials: Record<string, unknown>): Promise<unknown>;
   sendResetAccountCode?(phone: string): Promise<unknown>;
   retryMemberData?(): Promise<boolean>;
-  request<A extends string>(action: A, payload?: ParamsOf<A>, operationId?: string): Promise<ResultOf<A>>;
-  native<A extends string>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
-  transport<A extends string>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
+  request<A extends ActionName>(action: A, payload?: ParamsOf<A>, operationId?: string): Promise<ResultOf<A>>;
+  native<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
+  transport<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   uuid(): string;
   page?(action: string, payload?: Record<string, unknown>): Promise<unknown[]>;
   arr?(value: unknown): unknown[];

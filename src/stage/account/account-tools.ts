@@ -27,8 +27,7 @@ export function currentRoute(): string {
 }
 
 export function call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
-  const [params = {}, operationId] = args;
-  return (window.BrivaneNative.call as (a: string, p: JsonObject, id?: string) => Promise<ResultOf<A>>)(action, params, operationId);
+  return window.BrivaneNative.call(action, ...args);
 }
 
 function messageOf(error: unknown): string {

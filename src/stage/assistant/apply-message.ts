@@ -9,7 +9,8 @@ import type { DraftMembers, DraftValues } from "../records/record-drafts";
 import type { FormParam, RecordItem } from "../records/records-state";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { activeChat, chatEpoch, checkChat, hasChat, refreshChat } from "./chat-store";
-import type { AssistantMessage, ChatRecord, ChatTurn, DraftReference, HostRecordDraft, RecordReceipt } from "./chat-types";
+import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
+import type { AssistantMessage, HostRecordDraft, RecordReceipt } from "../../common/actions/chat";
 import { expectsReview } from "./expects-review";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
 

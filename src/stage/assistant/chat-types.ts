@@ -1,6 +1,7 @@
 // The shapes of the assistant's in-memory model: conversations, turns, drafts, attachments,
-// the host's assistant message and the chat stream packets. Nothing here is ever stored.
+// the host record tasks and the shared card state. Nothing here is ever stored.
 import type { JsonObject } from "../../common/wire";
+import type { ClientClockContext, LockedThinking } from "../../common/actions/chat";
 import type { CardState } from "../health/cards/card-types";
 import type { RecordKind } from "../records/records-state";
 
@@ -221,114 +222,6 @@ export interface ChatRecord {
   /** Search text and number of results of the pending drafts screen. */
   draftSearch?: string;
   draftLimit?: number;
-}
-
-/** The thinking values of a send. */
-export interface LockedThinking {
-  thinking_enabled: boolean;
-  reasoning_effort: "low" | "medium" | "high";
-}
-
-/** The clock context sent with a message. */
-export interface ClientClockContext {
-  /** Local date-time with seconds and offset, e.g. 2025-11-19T08:30:05+08:00. */
-  now: string;
-  local_date: string;
-  local_time: string;
-  /** Minutes east of UTC. */
-  utc_offset_minutes: number;
-  time_zone?: string;
-}
-
-/** Host record draft: the fields the assistant reads; the draft store reads more. */
-export interface HostRecordDraft extends JsonObject {
-  id?: number | string;
-  category?: string;
-  supersedes_draft_id?: number | string;
-  superseded?: boolean;
-}
-
-export type ReceiptStatus = "saved" | "pending_sync" | "cancelled" | "superseded";
-
-export interface RecordReceipt extends JsonObject {
-  id?: number | string;
-  status?: ReceiptStatus | string;
-  record_id?: unknown;
-}
-
-/** The host's stored assistant message, as a `chat.send` reply or read from history. */
-export interface AssistantMessage extends JsonObject {
-  id: number;
-  content?: string;
-  error_message?: string;
-  created_at?: string;
-  activity?: JsonObject;
-  tool_steps?: unknown[];
-  web_sources?: unknown[];
-  sources?: unknown[];
-  retrieval?: JsonObject;
-  record_drafts?: HostRecordDraft[];
-  record_receipts?: RecordReceipt[];
-  proposals?: unknown[];
-  meal_plan?: JsonObject;
-  meal_recipes?: JsonObject;
-  meal_factors?: unknown[];
-  meal_context_summary?: string;
-  citations?: unknown[];
-  smart_cards?: unknown[];
-  persona_setup_card?: JsonObject;
-}
-
-/** The reply of `chat.send`. */
-export interface ChatSendReply {
-  assistant_message: AssistantMessage;
-  user_message?: { id?: number; created_at?: string };
-}
-
-export type ChatStreamType =
-  | "thinking"
-  | "tool_start"
-  | "tool_end"
-  | "tool_done"
-  | "tool_result"
-  | "record_drafts"
-  | "meal_plan"
-  | "citations"
-  | "smart_cards"
-  | "persona_setup_card"
-  | "answer_delta";
-
-/** The `stream` object of a `chatStream` event; every type may also carry activity and sources. */
-export interface ChatStreamPacket extends JsonObject {
-  type: ChatStreamType | string;
-  activity?: JsonObject;
-  sources?: unknown[];
-  /** `tool_start`, tool ends. */
-  tool?: string;
-  label?: string;
-  status?: string;
-  /** `record_drafts`. */
-  drafts?: HostRecordDraft[];
-  /** `meal_plan`. */
-  plan?: JsonObject;
-  recipe_map?: JsonObject;
-  factors_used?: unknown[];
-  context_summary?: string;
-  references?: unknown[];
-  /** `citations`. */
-  citations?: unknown[];
-  /** `smart_cards`. */
-  cards?: unknown[];
-  /** `persona_setup_card`. */
-  card?: JsonObject;
-  /** `answer_delta`. */
-  delta?: string;
-}
-
-/** `result` of the `chatStream` native event. */
-export interface ChatStreamEvent {
-  operation_id: string;
-  stream: ChatStreamPacket;
 }
 
 /** The chat memory object the memory sub-agent fills. */

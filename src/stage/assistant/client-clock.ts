@@ -1,5 +1,5 @@
 // The device clock as the host needs it with every message: local time, offset and zone.
-import type { ClientClockContext } from "./chat-types";
+import type { ClientClockContext } from "../../common/actions/chat";
 
 const two = (value: number): string => String(value).padStart(2, "0");
 

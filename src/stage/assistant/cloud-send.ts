@@ -1,7 +1,7 @@
 // Carries one turn to the host: creates the host conversation when there is none, uploads the
 // attachments, sends `chat.send` under the turn's operation id while its stream is followed,
 // and applies the stored answer. Retries reuse every operation id, so nothing happens twice.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
 import { errorCode } from "../core/bridge-errors";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
@@ -10,7 +10,8 @@ import { ATTACHMENT_LIMIT } from "./chat-attachments";
 import { ChatError } from "./chat-error";
 import { openChatStream } from "./chat-stream";
 import { chatEpoch, checkChat, redrawIfShown } from "./chat-store";
-import type { AssistantMessage, ChatAttachment, ChatRecord, ChatTurn, LockedThinking } from "./chat-types";
+import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
+import type { AssistantMessage, ChatSendParams, LockedThinking } from "../../common/actions/chat";
 import { buildClientClockContext } from "./client-clock";
 import { notifyChatTurnSettled } from "./generating";
 import { saveLastChatHint } from "./last-chat-hint";
@@ -126,7 +127,7 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
   const attachments = await uploadedIds(turn, epoch);
   prepareTurn(chat, turn);
   const operation = turn.operation as string;
-  const params: JsonObject = {
+  const params: ChatSendParams = {
     conversation_id: chat.cloudId as number,
     content: contentWithMealContext(chat, turn),
     attachments,

@@ -1,6 +1,7 @@
 // The member corrected a host draft in the record editor: the correction goes to the draft's
 // conversation as a new message on the draft's record task, and the host revises the draft.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { RecordTaskParams } from "../../common/actions/chat-proposals";
 import { localizeText } from "../core/language";
 import { openPage } from "../core/routing";
 import { agentLang } from "./agent-lang";
@@ -48,7 +49,7 @@ async function findTask(chat: ChatRecord, draftId: string, messageId: string, ep
   const seen = new Set<string>();
   let cursor: string | undefined;
   for (;;) {
-    const params: JsonObject = { conversation_id: chat.cloudId, limit: PAGE_SIZE };
+    const params: RecordTaskParams = { conversation_id: chat.cloudId as number, limit: PAGE_SIZE };
     if (cursor !== undefined) params.cursor = cursor;
     const page = await win.BrivaneNative.call("chat.record_tasks.list", params);
     checkChat(epoch);

@@ -4,6 +4,7 @@
 // editor keeps its caret while a reply streams beside it.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { DraftRef } from "../../common/actions/chat-proposals";
 import { language } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
@@ -233,7 +234,7 @@ async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButton
   try {
     const reply: unknown = await win.BrivaneNative.call(
       "chat.records.confirm",
-      { assistant_message_id: turn.cloudMessage ?? facts.values?.cloudMessage, draft_id: facts.record?.id, request_id: draftId },
+      { assistant_message_id: (turn.cloudMessage ?? facts.values?.cloudMessage) as number, draft_id: facts.record?.id as DraftRef, request_id: draftId },
       draftId,
     );
     const recordId = isObject(reply) ? reply.record_id : undefined;

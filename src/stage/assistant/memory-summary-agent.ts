@@ -2,6 +2,7 @@
 // operation id, which doubles as the stream id, and then answers with the whole text and the
 // memory domains it drew on. The variant page shows each piece at once, unfiltered.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { MemoryAgentParams } from "../../common/actions/agents";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
@@ -110,7 +111,7 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
   turn.streamedLive = false;
   turn.livePhase = say(MEMORY_SUMMARY_TEXTS.phase);
   redrawIfShown(chat);
-  const params: JsonObject = { mode: "summary", stream_id: operation };
+  const params: MemoryAgentParams = { mode: "summary", stream_id: operation };
   const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;
   const removeListener = addStreamListener(turn, streamListener(chat, turn, operation, epoch));

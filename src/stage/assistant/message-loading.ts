@@ -2,13 +2,16 @@
 // turns lend their motion ids, attachments, ratings and cards to the rebuilt ones, so a reload
 // neither replays an entrance nor loses what the page knew. The variant page carries over less.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
+
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { applyMessage } from "./apply-message";
 import { readChatFeedback } from "./chat-feedback";
 import { ChatError } from "./chat-error";
 import { activeChat, checkChat, hasChat, refreshChat } from "./chat-store";
-import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
+import type { ChatRecord, ChatTurn } from "./chat-types";
+import type { AssistantMessage } from "../../common/actions/chat";
 import { SEND_TEXT } from "./cloud-send";
 
 export const HISTORY_UNREADABLE = "会话历史暂时无法读取。";
@@ -93,7 +96,7 @@ export async function loadChatMessages(chat: ChatRecord, epoch: number, request:
   let rows: JsonObject[] = [];
   let cursor: number | undefined;
   for (;;) {
-    const params: JsonObject = { conversation_id: chat.cloudId ?? 0, limit: PAGE_SIZE };
+    const params: ParamsOf<"chat.messages.list"> = { conversation_id: chat.cloudId ?? 0, limit: PAGE_SIZE };
     if (cursor !== undefined) params.before_sequence_no = cursor;
     const reply = await window.BrivaneNative.call("chat.messages.list", params);
     checkChat(epoch);

@@ -2,6 +2,7 @@
 // nutrition agent, whose plan, recipes and references fill the turn; the deck under the reply
 // lays the plan out once its text is revealed.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { MealPlanParams } from "../../common/actions/agents";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
@@ -33,9 +34,9 @@ type Shared = typeof razuDiruda & { sendNutritionMealSubagent?: typeof sendNutri
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
-export function mealPlanParams(chat: ChatRecord, options: MealPlanOptions, now: Date = new Date()): JsonObject {
+export function mealPlanParams(chat: ChatRecord, options: MealPlanOptions, now: Date = new Date()): MealPlanParams {
   const excluded = Array.isArray(options.exclude_recipe_ids) ? options.exclude_recipe_ids.slice(0, EXCLUDE_LIMIT) : [];
-  const params: JsonObject = { client_context: buildNutritionClientContext(now), variation: options.variation === true, exclude_recipe_ids: excluded };
+  const params: MealPlanParams = { client_context: buildNutritionClientContext(now), variation: options.variation === true, exclude_recipe_ids: excluded };
   const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;
   return params;

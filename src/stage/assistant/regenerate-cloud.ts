@@ -1,6 +1,6 @@
 // A new answer for a stored assistant message, shown in place of the old one. The old answer is
 // kept aside and comes back when the new one fails, or when the user stops it before any text.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
 import { BRIDGE_TEXT, errorCode } from "../core/bridge-errors";
 import { razuDiruda } from "../core/razu-diruda";
 import { agentLang } from "./agent-lang";
@@ -8,7 +8,8 @@ import { applyMessage } from "./apply-message";
 import { ChatError } from "./chat-error";
 import { openChatStream } from "./chat-stream";
 import { chatEpoch, checkChat, hasChat, redrawIfShown } from "./chat-store";
-import type { AssistantMessage, ChatRecord, ChatTurn } from "./chat-types";
+import type { ChatRecord, ChatTurn } from "./chat-types";
+import type { AssistantMessage, ChatRegenerateParams } from "../../common/actions/chat";
 import { buildClientClockContext } from "./client-clock";
 import { thinkingValues } from "./cloud-send";
 import { notifyChatTurnSettled } from "./generating";
@@ -111,7 +112,7 @@ export async function regenerateCloud(chat: ChatRecord, turn: ChatTurn): Promise
   redrawIfShown(chat);
   const closeStream = openChatStream(chat, turn, epoch);
   try {
-    const params: JsonObject = {
+    const params: ChatRegenerateParams = {
       conversation_id: chat.cloudId,
       assistant_message_id: turn.cloudMessage,
       client_context: { ...buildClientClockContext() },

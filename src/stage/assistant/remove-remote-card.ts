@@ -1,5 +1,6 @@
 // Withdraws a host draft the member discarded on its card; a local draft needs no request.
 import { isObject } from "../../common/wire";
+import type { DraftRef } from "../../common/actions/chat-proposals";
 import { razuDiruda } from "../core/razu-diruda";
 import { draftStore } from "./draft-store";
 
@@ -11,7 +12,7 @@ export async function removeRemoteCard(reference: { mode?: string; id?: string; 
   const operation = razuDiruda.op?.() ?? win.BrivaneNative.uuid();
   const result = await win.BrivaneNative.call(
     "chat.records.cancel",
-    { assistant_message_id: item?.cloudMessage ?? draft.assistant_message_id, draft_id: draft.id, request_id: operation },
+    { assistant_message_id: (item?.cloudMessage ?? draft.assistant_message_id) as number, draft_id: draft.id as DraftRef, request_id: operation },
     operation,
   );
   razuDiruda.pruneResolvedDraft?.(String(draft.id));

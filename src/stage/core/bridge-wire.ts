@@ -6,7 +6,7 @@ import { isObject, type EventPacket, type IncomingEvent, type JsonObject, type R
 import { uuidV4 } from "../../common/uuid";
 import { guestOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
-import type { ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { BRIDGE_TEXT } from "./bridge-errors";
 import type { BridgeWindow } from "./bridge-window";
 
@@ -18,7 +18,7 @@ const CHAT_TURNS = new Set(["chat.send", "chat.regenerate"]);
 export const NATIVE_EVENT = "brivane-native-event";
 
 export interface BridgeWire {
-  send<A extends string>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>>;
+  send<A extends ActionName>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>>;
   /** Throws the parse error of a text that is not JSON; anything else is taken or dropped. */
   receive(raw: unknown): void;
   /** Settles on nativeReady or after `ms`, whichever comes first; never fails. */
@@ -62,7 +62,7 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
     warn: (note, reason) => console.warn(`bridge: ${note}:`, reason),
   });
 
-  function send<A extends string>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>> {
+  function send<A extends ActionName>(action: A, params: ParamsOf<A>): Promise<ResultOf<A>> {
     // The table's result type is the host's promise; readers check the fields they use.
     return core.send(action, params as JsonObject) as Promise<ResultOf<A>>;
   }

@@ -78,15 +78,15 @@ describe("call routing", () => {
 
   it("does not change the caller's payload", async () => {
     const host = await signedIn(MEMBER);
-    const payload = { text: "你好", confirmation: "确认" };
+    const payload = { conversation_id: 1, content: "你好" };
     await host.native.call("chat.send", payload);
     await host.native.call("account.reset", payload);
-    expect(payload).toStrictEqual({ text: "你好", confirmation: "确认" });
+    expect(payload).toStrictEqual({ conversation_id: 1, content: "你好" });
   });
 
   it("refuses a session with neither a cloud member nor a guest, sending nothing", async () => {
     const host = await signedIn(LOCAL_MEMBER);
-    const failure = await host.native.call("chat.send", { text: "x" }).catch((e: unknown) => e);
+    const failure = await host.native.call("chat.send", { conversation_id: 1, content: "x" }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: "请先完成账号验证。" });
     expect(failure).not.toHaveProperty("code");
     expect(host.packets).toStrictEqual([]);
@@ -105,8 +105,9 @@ describe("request ids", () => {
 
   it("makes a fresh id per call and repeats it inside a confirmation's payload", async () => {
     const host = await signedIn(MEMBER);
-    await host.native.call("chat.records.cancel", {});
-    await host.native.call("chat.records.cancel", {});
+    const draft = { assistant_message_id: 1, draft_id: "d1" };
+    await host.native.call("chat.records.cancel", draft);
+    await host.native.call("chat.records.cancel", draft);
     const [first, second] = host.packets.map((p) => p.params);
     expect(first.request_id).not.toBe(second.request_id);
     expect((first.payload as JsonObject).request_id).toBe(first.request_id);

@@ -4,24 +4,28 @@ import { BridgeError } from "../../common/bridge-core-error";
 import { isObject, type JsonObject } from "../../common/wire";
 import { guestOf, memberIdOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
-import type { EmptyParams, ParamsOf, PayloadArgs, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, EmptyParams, ParamsOf, PayloadArgs, ResultOf } from "../../common/bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import { scopeOf, type SessionKeeper } from "./session";
 import type { BridgeWindow } from "./bridge-window";
 
 /** `call` takes an operation id after the payload. */
-export type CallArgs<A extends string> = EmptyParams extends ParamsOf<A>
+export type CallArgs<A extends ActionName> = EmptyParams extends ParamsOf<A>
   ? [payload?: ParamsOf<A>, operationId?: string]
   : [payload: ParamsOf<A>, operationId?: string];
 
-/** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
-export type DeviceActionOf<A extends string> = A extends `native.${string}` | `privacy.${string}` | `terms.${string}`
-  ? A
-  : `native.${A}`;
+type DevicePrefixed = `native.${string}` | `privacy.${string}` | `terms.${string}`;
+type Unprefixed<A extends string> = A extends `native.${infer Rest}` ? Rest : never;
 
-export type CallFn = <A extends string>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
-export type DeviceFn = <A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;
+/** What `device` takes: a native., privacy. or terms. action, or a native action without its "native.". */
+export type DeviceName = Extract<ActionName, DevicePrefixed> | Unprefixed<ActionName>;
+
+/** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
+export type DeviceActionOf<A extends DeviceName> = Extract<A extends DevicePrefixed ? A : `native.${A}`, ActionName>;
+
+export type CallFn = <A extends ActionName>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
+export type DeviceFn = <A extends DeviceName>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;
 
 const DIRECT_PREFIXES = ["native.", "privacy.", "terms.", "avatar.local.", "record.photo.", "account.reset", "account.erase"];
 const DIRECT_ACTIONS = new Set(["guest.cleanup.retry", "member.capabilities", "app.bootstrap"]);

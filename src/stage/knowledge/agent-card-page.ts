@@ -5,6 +5,7 @@
 import { html, type Markup } from "../../common/html";
 import { region } from "../../common/region";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ArticleAgentParams } from "../../common/actions/agents";
 import { language } from "../core/language";
 import type { LifeApi } from "../records/life";
 import { createVoiceCapture, voiceEventFailed, type VoiceCapture } from "../member/voice-capture";
@@ -352,7 +353,7 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
     return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
   };
 
-  function payload(mode: "explain" | "chat", extra: JsonObject = {}): JsonObject {
+  function payload(mode: "explain" | "chat", extra: Pick<ArticleAgentParams, "question" | "history"> = {}): ArticleAgentParams {
     const id = conversationId();
     return { mode, source_kind: sourceKind, document_id: documentId, title, excerpt, ...extra, ...(id === null ? {} : { conversation_id: id }) };
   }

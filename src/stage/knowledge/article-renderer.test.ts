@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { TOO_LONG } from "../../common/reading/reading-values";
+import type { LifeApi } from "../records/life";
 import { mountBrivaneArticle } from "./article-renderer";
 import type { LifeApi } from "../records/life";
 
@@ -14,6 +15,7 @@ function mounted(call: (action: string, payload: Record<string, unknown>) => Pro
   const errors: unknown[] = [];
   const links: string[] = [];
   const mount = mountBrivaneArticle(root, root.querySelector("p") as HTMLElement, {
+    // The fake answers any action; the cast gives it the table's signature.
     life: { call: call as LifeApi["call"], error: (failure) => void errors.push(failure) },
     openLink: async (url) => void links.push(url),
     currentPage: () => "Article",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { LifeApi } from "../records/life";
 import { createCommentPictures, pictureOfAnswer, PICTURE_UNREADABLE } from "./comment-pictures";
 import type { LifeApi } from "../records/life";
 
@@ -28,14 +29,15 @@ describe("comment pictures", () => {
     let generation = 1;
     const calls: string[] = [];
     let forumFails = true;
-    const life = {
+    const life: Pick<LifeApi, "call" | "now"> = {
       now: () => generation,
-      call: async (action: string) => {
+      // The fake answers any action; the cast gives it the table's signature.
+      call: (async (action: string) => {
         calls.push(action);
         if (action === "files.get") throw new Error("文件已不存在。");
         if (forumFails) throw new Error("图片暂无法读取");
         return { media_type: "image/png", content: PNG };
-      },
+      }) as LifeApi["call"],
     };
     const cache = new Map<string, Promise<string>>();
     const pictures = createCommentPictures(life as Pick<LifeApi, "call" | "now">, cache);

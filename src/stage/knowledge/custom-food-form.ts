@@ -1,7 +1,7 @@
 // The form through which a member adds a food of their own to the cloud food library; the food
 // joins the library's list at once.
 import { html, trustedMarkup, type Markup } from "../../common/html";
-import type { JsonObject } from "../../common/wire";
+import type { NewFood, Nutrients } from "../../common/actions/food";
 import type { ScreenContext } from "../core/extra-screens";
 import { showToast } from "../core/routing";
 import { library } from "./food-library";
@@ -53,13 +53,13 @@ ${numberField(fibre[0], kl(fibre[1], fibre[2]), 0, NUTRIENT_MAX)}
 </form>`;
 }
 
-type Checked = { payload: JsonObject } | { error: string };
+type Checked = { payload: NewFood } | { error: string };
 
 /** The request payload of the form's values, or the first problem with them. */
 export function checkCustomFood(values: Record<string, string>): Checked {
   const name = (values.name ?? "").trim();
   if (name === "" || name.length > NAME_MAX) return { error: say(CUSTOM_FOOD_TEXTS.badName) };
-  const nutrients: JsonObject = {};
+  const nutrients: Nutrients = {};
   for (const [field] of NUTRIENTS) {
     const raw = (values[field] ?? "").trim();
     if (raw === "") {
@@ -70,7 +70,7 @@ export function checkCustomFood(values: Record<string, string>): Checked {
     if (!Number.isFinite(value) || value < 0 || value > NUTRIENT_MAX) return { error: say(CUSTOM_FOOD_TEXTS.badNutrient) };
     nutrients[field] = value;
   }
-  const payload: JsonObject = { name, category: (values.category ?? "").trim() || DEFAULT_CATEGORY, nutrients };
+  const payload: NewFood = { name, category: (values.category ?? "").trim() || DEFAULT_CATEGORY, nutrients };
   const serving = (values.serving_grams ?? "").trim();
   if (serving !== "") {
     const grams = Number(serving);

@@ -237,7 +237,8 @@ export function installAiProfile(context: AccountContext): void {
       if (op.readOnly) reply = await get();
       else {
         try {
-          reply = await context.call("member.ai-profile.categories.refresh", { domain, expected_revision: op.revision, request_id: op.id }, op.id ?? undefined);
+          // Only a read-only operation lacks an id of its own.
+          reply = await context.call("member.ai-profile.categories.refresh", { domain, expected_revision: op.revision, request_id: op.id as string }, op.id ?? undefined);
         } catch (error) {
           if (!active()) return;
           // A committed job may have lost its reply: look for it before giving up.

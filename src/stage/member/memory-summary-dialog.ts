@@ -6,6 +6,7 @@ import { html, trustedMarkup } from "../../common/html";
 import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { uuidV4 } from "../../common/uuid";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { MemoryAgentParams } from "../../common/actions/agents";
 import type { AccountContext } from "../account/native-account";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
@@ -273,7 +274,7 @@ function reveal(dialog: Dialog, reply: JsonObject, question: HTMLElement | null,
 }
 
 /** Sends one agent request; the reply must be an object. */
-async function askAgent(params: JsonObject): Promise<JsonObject> {
+async function askAgent(params: MemoryAgentParams): Promise<JsonObject> {
   if (!account) throw new Error("");
   const reply = await account.call("ai.memory.agent", params, operationId());
   if (!isObject(reply)) throw new Error("");

@@ -2,6 +2,7 @@
 // on every visit, saved as the eleven controls, and "forget" asks the host to drop earlier
 // memories; the chat review line under the chat history row shows the host's review status.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import type { AccountContext } from "../account/native-account";
 import { intercept } from "../account/account-tools";
 import type { PageHost } from "../core/page-runtime";
@@ -52,7 +53,7 @@ export function switchesOf(settings: MemorySettings): boolean[] {
 }
 
 /** The controls a save sends: the switches as shown, each domain's event collection as loaded. */
-export function controlsOf(switches: readonly unknown[], settings: MemorySettings): JsonObject[] {
+export function controlsOf(switches: readonly unknown[], settings: MemorySettings): ParamsOf<"member.memory.controls.update">["controls"] {
   return MEMORY_DOMAINS.map((domain, index) => ({
     domain,
     enabled_for_ai: switches[index] === true,

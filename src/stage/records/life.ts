@@ -7,6 +7,8 @@ import type { EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-action
 import type { CallArgs } from "../core/call-routing";
 import { memberIdOf } from "../core/session-ids";
 import type { Session } from "../../common/actions/app";
+import type { ResultOf } from "../../common/bridge-actions";
+import type { CallArgs } from "../core/call-routing";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
 import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
@@ -32,6 +34,8 @@ export interface LifeDomain<T = unknown> {
   readonly apply: (value: T) => void;
   readonly clear: () => void;
 }
+
+type PlainCall = (action: string, payload: JsonObject, operationId?: string) => Promise<unknown>;
 
 export interface LifeApi {
   actor(): string;
@@ -95,15 +99,18 @@ export function createLife(win: Window): LifeApi {
     if (actor()) afterHandlers(() => route(shownPage()));
   }
 
-  async function call(action: string, payload: JsonObject = {}, operationId?: string): Promise<unknown> {
+  async function call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
+    const [payload = {}, operationId] = args as [JsonObject?, string?];
     // A session adopted before our first check must not count as a change mid-call.
     checkScope();
     const taken = generation;
     const member = actor();
     if (!member) throw new Error(SIGN_IN_FIRST);
-    const answer = operationId === undefined ? await bridge().call(action, payload) : await bridge().call(action, payload, operationId);
+    // The table types are the host's promise; below them the bridge works on plain objects.
+    const send = bridge().call as PlainCall;
+    const answer = operationId === undefined ? await send(action, payload) : await send(action, payload, operationId);
     if (generation !== taken || actor() !== member) throw new Error(ACCOUNT_SWAPPED);
-    return answer;
+    return answer as ResultOf<A>;
   }
 
   function array(value: unknown): unknown[] {

@@ -2,6 +2,7 @@
 // older installation left behind. The record store makes them and hands them its bridge.
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
+import type { CallFn } from "../core/call-routing";
 import { contextLabel, mealLabel } from "./record-mapping";
 import { RecordsError } from "./records-error";
 import {
@@ -97,7 +98,7 @@ export function legacyDraft(kind: RecordKind, slotText: string): RecordItem | nu
 
 /** What the local drafts use of the record store that makes them. */
 export interface LocalDraftIO {
-  call(action: string, payload: JsonObject): Promise<unknown>;
+  call: CallFn;
   ownerKey(): string;
   checkOwner(owner: string): void;
   photoIdsFor(item: RecordItem): Promise<void>;

@@ -3,6 +3,7 @@
 // `razuDiruda`.
 import type { Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { DraftRef } from "../../common/actions/chat-proposals";
 import { language } from "../core/language";
 import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
@@ -303,7 +304,7 @@ async function saveFromCard(param: FormParam, values: Partial<RecordItem>, chatD
   try {
     reply = await window.BrivaneNative.call(
       "chat.records.resolve",
-      { assistant_message_id: messageId as JsonObject[string], draft_id: draftId as JsonObject[string], record_id: number, category: saved.kind },
+      { assistant_message_id: messageId as DraftRef, draft_id: draftId as DraftRef, record_id: number, category: saved.kind },
       pending.operation,
     );
   } catch (failure) {

@@ -3,6 +3,8 @@
 // started it; a repeated write carries the same operation id, so the host acts once.
 import { isObject, type JsonObject } from "../../common/wire";
 import { memberIdOf } from "../core/session-ids";
+import type { CallFn } from "../core/call-routing";
+import type { MealMemory } from "../../common/actions/food";
 import type { Session } from "../../common/actions/app";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
@@ -111,8 +113,7 @@ export function createRecordStore(win: Window): RecordStore {
 
   const bridge = () => win.BrivaneNative;
   const session = (): Session | null => bridge()?.session() ?? null;
-  const call = (action: string, payload: JsonObject, id?: string): Promise<unknown> =>
-    id === undefined ? bridge().call(action, payload) : bridge().call(action, payload, id);
+  const call: CallFn = (action, ...args) => bridge().call(action, ...args);
   // Function declarations below are hoisted, so the drafts can be made here.
   const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
 
@@ -318,7 +319,7 @@ export function createRecordStore(win: Window): RecordStore {
     const draftId = String(draft.id ?? "");
     const receipt = await call(
       "chat.records.confirm",
-      { assistant_message_id: item.cloudMessage as JsonObject[string], draft_id: draftId, request_id: draftId },
+      { assistant_message_id: item.cloudMessage as number, draft_id: draftId, request_id: draftId },
       draftId,
     );
     checkOwner(owner);
@@ -440,7 +441,8 @@ export function createRecordStore(win: Window): RecordStore {
       items,
       totals: isObject(vision.totals) ? vision.totals : {},
     };
-    call("vision.meal-memory.remember", payload, op()).catch(() => undefined);
+    // The recognition answer is passed back as it came; the host checks every field.
+    call("vision.meal-memory.remember", payload as MealMemory, op()).catch(() => undefined);
   }
 
   async function remoteRemove(item: RecordItem): Promise<void> {

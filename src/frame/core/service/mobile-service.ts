@@ -21,13 +21,13 @@ import { boot, refreshGuestSnapshot, retryGuestCleanup } from "./session";
 import { createSignIn } from "./sign-in";
 import { createServiceState, scopeId, type DataWork } from "./service-state";
 import { acceptsNativeEvent, onNative, receive, transport } from "./transport";
-import type { ParamsOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
 
 /** `overrides` replaces hooks of the member data work, for tests that watch one of them. */
 export function createMobileService(win: Window, overrides: DataWork = {}): { mobile: MobileService; native: NativeReceiver } {
   const work: DataWork = {};
   const core = createServiceState(win, work);
-  const send = <A extends string>(action: A, params?: ParamsOf<A>) => transport(core, action, params);
+  const send = <A extends ActionName>(action: A, params?: ParamsOf<A>) => transport(core, action, params);
   const memberSignedIn = () => core.user !== null;
   const signIn = createSignIn(core);
   const account = createAccountReset(core);

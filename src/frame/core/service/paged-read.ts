@@ -1,7 +1,7 @@
 // Reads every page of a list action into one list.
 
 import { isObject } from "../../../common/wire";
-import type { ParamsOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
 import { coded } from "./service-errors";
 import type { ServiceCore } from "./service-state";
 import { request } from "./request-wrapper";
@@ -11,7 +11,7 @@ const RECORD_LISTS = new Set(["expansion.records.list", "expansion.observations.
 const MAX_PAGES = 1000;
 const TOO_MANY = "记录数量超出本次读取范围，请缩小日期范围。";
 
-export async function page<A extends string>(
+export async function page<A extends ActionName>(
   core: ServiceCore, action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">,
 ): Promise<unknown[]> {
   const limit = RECORD_LISTS.has(action) ? core.recordPageLimit : 100;

@@ -109,10 +109,10 @@ describe("member requests", () => {
 describe("guest requests", () => {
   it("wraps a guest action with its request id and guest id", async () => {
     const s = await guest();
-    void s.mobile.request("chat.send", { text: "你好" }, "op-9");
+    void s.mobile.request("chat.send", { conversation_id: 1, content: "你好" }, "op-9");
     expect(s.sent[0]).toMatchObject({
       action: "guest.request",
-      params: { action: "chat.send", payload: { text: "你好" }, request_id: "op-9", guest_id: GUEST_ID },
+      params: { action: "chat.send", payload: { conversation_id: 1, content: "你好" }, request_id: "op-9", guest_id: GUEST_ID },
     });
     expect(Object.keys(s.sent[0].params)).toEqual(["action", "payload", "request_id", "guest_id"]);
   });
@@ -130,7 +130,8 @@ describe("guest requests", () => {
 
   it("refuses a guest payload that names an actor", async () => {
     const s = await guest();
-    await expect(s.mobile.request("chat.send", { _quormet_actor_id: 7 })).rejects.toMatchObject({
+    const named = { conversation_id: 1, content: "x", _quormet_actor_id: 7 };
+    await expect(s.mobile.request("chat.send", named)).rejects.toMatchObject({
       code: "scope_mismatch", message: "体验资料范围不匹配。",
     });
   });

@@ -3,7 +3,7 @@
 // barriers around writes, and drops results that arrive after the session changed.
 
 import { isObject } from "../../../common/wire";
-import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { uuidV4 } from "../../../common/uuid";
 import type { GuestDescriptor } from "../frame-types";
 import { lockMemberData, resetAccount } from "./account-lock";
@@ -103,7 +103,7 @@ function endSession(core: ServiceCore): void {
   ctx.render();
 }
 
-export function request<A extends string>(
+export function request<A extends ActionName>(
   core: ServiceCore, action: A, payload?: ParamsOf<A>, operationId?: string,
 ): Promise<ResultOf<A>> {
   return untypedRequest(core, action, payload ?? {}, operationId) as Promise<ResultOf<A>>;

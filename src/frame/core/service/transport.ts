@@ -3,14 +3,14 @@
 // that keeps another session's voice and chat events away from this one.
 
 import { isObject } from "../../../common/wire";
-import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import type { NativePacket } from "../frame-types";
 import { lockMemberData } from "./account-lock";
 import { isMemberId, scopeId, type ServiceCore } from "./service-state";
 
 const LOCKING_CODES = new Set(["account_verification_required", "account_data_reset"]);
 
-export function transport<A extends string>(core: ServiceCore, action: A, params?: ParamsOf<A>): Promise<ResultOf<A>> {
+export function transport<A extends ActionName>(core: ServiceCore, action: A, params?: ParamsOf<A>): Promise<ResultOf<A>> {
   // The session the request was sent under, for the account guard.
   const generation = core.sessionGeneration;
   const scope = scopeId(core);

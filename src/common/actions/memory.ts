@@ -1,0 +1,74 @@
+// The member's personal memory: which domains the assistant may use and collect, forgetting them,
+// and the AI profile written per domain, which the member edits or has summarised again.
+
+import type { Action, ActionList, EmptyParams } from "./action-spec";
+import type { MemoryDomain } from "../memory-domains";
+
+export interface MemoryControl {
+  domain: MemoryDomain;
+  enabled_for_ai: boolean;
+  collect_events: boolean;
+}
+
+export interface MemorySettings {
+  enabled: boolean;
+  /** Every domain once. */
+  controls: MemoryControl[];
+}
+
+/** How far the chat review has come; `messages` counts conversations, null while it is off. */
+export interface ConversationReview {
+  state: "idle" | "running" | "partial" | "disabled" | "waiting" | "unavailable";
+  messages: { summarized: number | null; eligible_older: number | null };
+}
+
+export interface ProfileCategory {
+  domain: MemoryDomain;
+  text: string;
+  /** Raised on every change; a save or refresh names the revision it started from. */
+  revision: number;
+  status: "ready" | "pending" | "disabled" | "empty";
+  max_chars: number;
+  /** The summary running for the domain, by the request id that started it. */
+  job: { request_id: string } | null;
+}
+
+export interface ProfileSnapshot {
+  categories: ProfileCategory[];
+}
+
+export interface CategoryEdit {
+  domain: MemoryDomain;
+  text: string;
+  expected_revision: number;
+}
+
+export interface MemoryActions {
+  "member.memory.settings.get": Action<EmptyParams, MemorySettings>;
+  "member.memory.controls.update": Action<{ controls: MemoryControl[] }, MemorySettings>;
+  "member.memory.conversation.status": Action<EmptyParams, ConversationReview>;
+  /** The member's own records stay: `business_records_deleted` is always false. */
+  "member.memory.forget": Action<{ domains: MemoryDomain[] }, { business_records_deleted: boolean; forgotten_domains: MemoryDomain[] }>;
+  "member.ai-profile.categories.get": Action<EmptyParams, ProfileSnapshot>;
+  "member.ai-profile.categories.save": Action<{ categories: CategoryEdit[] }, ProfileSnapshot>;
+  "member.ai-profile.categories.refresh": Action<{ domain: MemoryDomain; expected_revision: number; request_id: string }, ProfileSnapshot>;
+  // The frame's stand-in reads: nothing is kept for them yet, so each answers empty.
+  "member.ai-profile.get": Action<EmptyParams, { items: unknown[]; categories: unknown[]; updated_at: null }>;
+  "member.memory.overview": Action<EmptyParams, { items: unknown[]; total: number; enabled: boolean }>;
+  "member.memory.days": Action<EmptyParams, { items: unknown[]; total: number }>;
+  "member.memory.preferences.list": Action<EmptyParams, { items: unknown[]; total: number }>;
+}
+
+export const MEMORY_ACTIONS: ActionList<MemoryActions> = {
+  "member.memory.settings.get": "host",
+  "member.memory.controls.update": "host",
+  "member.memory.conversation.status": "host",
+  "member.memory.forget": "host",
+  "member.ai-profile.categories.get": "host",
+  "member.ai-profile.categories.save": "host",
+  "member.ai-profile.categories.refresh": "host",
+  "member.ai-profile.get": "host",
+  "member.memory.overview": "host",
+  "member.memory.days": "host",
+  "member.memory.preferences.list": "host",
+};
