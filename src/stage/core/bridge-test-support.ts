@@ -2,6 +2,7 @@
 import type { JsonObject, RequestPacket } from "../../common/wire";
 import { createBridgeClient } from "./bridge-client";
 import type { BridgeWindow } from "./bridge-window";
+import type { CallFn, DeviceFn } from "./call-routing";
 
 /** A bridge window with its own event target; `extra` adds or replaces members. */
 export function fakeBridgeWindow(extra: Partial<BridgeWindow> = {}): BridgeWindow {
@@ -52,3 +53,11 @@ export function scriptedHost(script: Script) {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** A test's plain answering function as a typed `call`: the fake answers whatever the table says. */
+export const typedCall = (answer: (action: string, payload: JsonObject, operationId?: string) => unknown): CallFn =>
+  ((action: string, payload: JsonObject = {}, operationId?: string) => Promise.resolve(answer(action, payload, operationId))) as CallFn;
+
+/** The same for `device`. */
+export const typedDevice = (answer: (action: string, payload: JsonObject) => unknown): DeviceFn =>
+  ((action: string, payload: JsonObject = {}) => Promise.resolve(answer(action, payload))) as DeviceFn;
