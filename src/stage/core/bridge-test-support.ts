@@ -54,10 +54,11 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-/** A test's plain answering function as a typed `call`: the fake answers whatever the table says. */
+/** A test's plain answering function as a typed `call`; what it throws or returns rejected becomes a rejection. */
 export const typedCall = (answer: (action: string, payload: JsonObject, operationId?: string) => unknown): CallFn =>
-  ((action: string, payload: JsonObject = {}, operationId?: string) => Promise.resolve(answer(action, payload, operationId))) as CallFn;
+  ((action: string, payload: JsonObject = {}, operationId?: string) =>
+    new Promise((resolve) => resolve(answer(action, payload, operationId)))) as CallFn;
 
 /** The same for `device`. */
 export const typedDevice = (answer: (action: string, payload: JsonObject) => unknown): DeviceFn =>
-  ((action: string, payload: JsonObject = {}) => Promise.resolve(answer(action, payload))) as DeviceFn;
+  ((action: string, payload: JsonObject = {}) => new Promise((resolve) => resolve(answer(action, payload)))) as DeviceFn;
