@@ -110,7 +110,7 @@ export function registerAccountActions(actions: HostActions, options: PhoneCodeO
   // Proves again that the person clearing the account owns it, by password or by a code to its phone.
   actions.register(
     "account.reset.reauthorize",
-    new PreparedWrite(async (params, ctx) => {
+    new PreparedWrite<ActionContext, "account.reset.reauthorize">(async (params, ctx) => {
       const member = actingMember(params, ctx);
       const accounts = new AccountStore(ctx.store);
       const secrets = accounts.byId(member.id);
@@ -150,7 +150,7 @@ export function registerAccountActions(actions: HostActions, options: PhoneCodeO
 
   actions.register(
     "account.erase",
-    new PreparedWrite(async (params, ctx) => {
+    new PreparedWrite<ActionContext, "account.erase">(async (params, ctx) => {
       const { store } = ctx;
       const member = store.currentMember();
       if (!member) throw new HostError("login_required", LOGIN_FIRST);

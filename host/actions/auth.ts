@@ -231,7 +231,7 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
 
   actions.register(
     "auth.credentials.complete",
-    new PreparedWrite(async (params, { store }) => {
+    new PreparedWrite<ActionContext, "auth.credentials.complete">(async (params, { store }) => {
       const username = requireUsername(params);
       const password = requirePassword(params);
       const member = store.currentMember();

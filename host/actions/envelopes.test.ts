@@ -7,6 +7,7 @@ import type { Account, Guest } from "../store";
 import { Store } from "../store";
 import { registerEnvelopeActions } from "./envelopes";
 import { HostActions, type ActionContext } from "./registry";
+import { looseRegistrar } from "./test-host";
 
 let dir: string;
 let store: Store;
@@ -24,11 +25,11 @@ beforeEach(() => {
   seen = [];
   actions = new HostActions();
   registerEnvelopeActions(actions);
-  actions.registerMember("notes.add", (payload, { member: m }) => {
+  looseRegistrar(actions).registerMember("notes.add", (payload, { member: m }) => {
     seen.push({ payload, who: `member:${m.id}` });
     return { n: seen.length };
   }, { write: true });
-  actions.registerGuest("notes.add", (payload, { guest }) => {
+  looseRegistrar(actions).registerGuest("notes.add", (payload, { guest }) => {
     seen.push({ payload, who: `guest:${guest.id}` });
     return { n: seen.length };
   }, { write: true });

@@ -4,7 +4,7 @@
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
-import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type ReadTable, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 import type { ActionName } from "../../src/common/bridge-actions";
 
@@ -36,8 +36,8 @@ const byId = (params: JsonObject): never => {
   throw new HostError("not_found", NOT_FOUND);
 };
 
-/** Member reads the frame shell shares in flight; each answers the empty shape its callers expect. */
-const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
+/** Member reads the frame shell shares in flight; each answers the empty shape of its table entry. */
+const MEMBER_READS = {
   "health.records.list": emptyList,
   "expansion.records.list": emptyList,
   "expansion.records.get": byId,
@@ -47,20 +47,20 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "expansion.goals.get": byId,
   "expansion.observations.list": emptyList,
   "expansion.observations.get": byId,
-  "expansion.content.progress": emptyList,
-  "member.ai-profile.categories.get": emptyList,
-  "member.memory.settings.get": () => ({ memory_enabled: true, summary_enabled: true }),
-  "member.memory.conversation.status": () => ({ enabled: true, pending: 0 }),
-  "member.ai-profile.get": (): HandlerResult<"member.ai-profile.get"> => ({ items: [], categories: [], updated_at: null }),
+  "member.ai-profile.get": () => ({ items: [], categories: [], updated_at: null }),
+  "expansion.content.progress": byId,
+  "member.ai-profile.categories.get": () => ({ categories: [] }),
+  "member.memory.settings.get": () => ({ enabled: true, controls: [] }),
+  "member.memory.conversation.status": () => ({ state: "idle", messages: { summarized: 0, eligible_older: 0 } }),
+  "chat.messages.list": () => ({ messages: [], has_more: false, next_cursor: null }),
+  "chat.message.attachments": () => [],
+  "chat.files.list": () => [],
   "health.dashboard": () => ({ records: [], observations: [], goals: [], reminders: [] }),
   "health.statistics": emptyList,
   "health.service-summary": () => ({ appointments: 0, tasks: 0, history: 0 }),
   "chat.conversations.list": emptyList,
-  "chat.messages.list": emptyList,
-  "chat.message.attachments": emptyList,
   "chat.image.get": byId,
-  "chat.files.list": emptyList,
-  "chat.tools.proposals": (): HandlerResult<"chat.tools.proposals"> => ({ items: [], total: 0 }),
+  "chat.tools.proposals": () => ({ items: [], total: 0 }),
   "service.appointments": emptyList,
   "service.history": emptyList,
   "service.tasks": emptyList,
@@ -69,13 +69,10 @@ const MEMBER_READS: Readonly<Record<string, Handler<MemberContext>>> = {
   "shopping.favorites": emptyList,
   "shopping.orders": emptyList,
   "shopping.recommendations": emptyList,
-  "member.memory.overview": (): HandlerResult<"member.memory.overview"> => ({ items: [], total: 0, enabled: true }),
-  "member.memory.days": (): HandlerResult<"member.memory.days"> => ({ items: [], total: 0 }),
-  "member.memory.preferences.list": (): HandlerResult<"member.memory.preferences.list"> => ({ items: [], total: 0 }),
-};
-
-/** The reading, library, forum and content reads, each answering what the table promises. */
-const CONTENT_READS = {
+  "member.memory.overview": () => ({ items: [], total: 0, enabled: true }),
+  "member.memory.days": () => ({ items: [], total: 0 }),
+  "member.memory.preferences.list": () => ({ items: [], total: 0 }),
+  // Reading, library, forum and content.
   "reading.catalog": emptyList,
   "reading.get": byId,
   "reading.article": byId,
@@ -95,27 +92,27 @@ const CONTENT_READS = {
   "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
   "expansion.content.list": emptyList,
   "expansion.content.get": byId,
-} satisfies { readonly [A in ActionName]?: Handler<MemberContext, A> };
-
-const accountMetadata: Handler<MemberContext, "account.metadata.get"> = (_p, { member }) => ({
-  user_id: member.id,
-  username: member.username,
-  display_name: member.display_name,
-  phone: member.phone,
-  role_code: member.role_code,
-  account_status: member.account_status,
-  created_at: member.created_at,
-});
-
-const memberSync: Handler<MemberContext, "member.sync"> = (_p, { store, member }) => ({
-  revision: `${member.data_generation}.${store.dataRevision(member.id)}`,
-  local_record_page_limit: 100,
-});
+  "account.metadata.get": (_p, { member }) => ({
+    user_id: member.id,
+    username: member.username,
+    display_name: member.display_name,
+    phone: member.phone,
+    role_code: member.role_code,
+    account_status: member.account_status,
+    created_at: member.created_at,
+  }),
+  "expansion.settings.get": () => ({ settings: {} }),
+  "expansion.bootstrap": () => ({ features: {} }),
+  "member.sync": (_p, { store, member }) => ({
+    revision: `${member.data_generation}.${store.dataRevision(member.id)}`,
+    local_record_page_limit: 100,
+  }),
+} satisfies ReadTable<MemberContext>;
 
 /** The guest's reads outside the shared ones and the guest's chat. */
-const GUEST_READS: Readonly<Record<string, Handler<GuestContext>>> = {
-  "chat.tools.proposals": (): HandlerResult<"chat.tools.proposals"> => ({ items: [], total: 0 }),
-};
+const GUEST_READS = {
+  "chat.tools.proposals": () => ({ items: [], total: 0 }),
+} satisfies ReadTable<GuestContext>;
 
 const CHOICES: Readonly<Record<string, readonly string[]>> = {
   ai_complexity: ["simple", "standard", "detailed"],
@@ -261,20 +258,19 @@ const getMetricHistory: Handler<MemberContext, "local149.metric-history.get"> = 
   return { observation_id: id, items, total: items.length };
 };
 
-const METRIC_HISTORY_WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
-  ["local149.metric-history.append", (params, { store, member }) => {
-    const id = observationId(params);
-    const entry = checkMetricEntry(params);
-    const operation = typeof entry.operation === "string" ? entry.operation : null;
-    recordPhotosOf(store.db).appendMetricHistory(member.id, id, entry, operation);
-    return { observation_id: id, saved: true };
-  }],
-  ["local149.metric-history.clear", (params, { store, member }) => {
-    const id = observationId(params);
-    recordPhotosOf(store.db).clearMetricHistory(member.id, id);
-    return { observation_id: id, cleared: true };
-  }],
-];
+const appendMetricHistory: WriteHandler<MemberContext, "local149.metric-history.append"> = (params, { store, member }) => {
+  const id = observationId(params);
+  const entry = checkMetricEntry(params);
+  const operation = typeof entry.operation === "string" ? entry.operation : null;
+  recordPhotosOf(store.db).appendMetricHistory(member.id, id, entry, operation);
+  return { observation_id: id, saved: true };
+};
+
+const clearMetricHistory: WriteHandler<MemberContext, "local149.metric-history.clear"> = (params, { store, member }) => {
+  const id = observationId(params);
+  recordPhotosOf(store.db).clearMetricHistory(member.id, id);
+  return { observation_id: id, cleared: true };
+};
 
 const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => ctx.store.preferences(scopeOf(ctx));
 
@@ -284,17 +280,6 @@ const updatePreferences: WriteHandler<ScopedContext, "preferences.update"> = (pa
   if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
   return record;
 };
-
-/** Handlers a member and a guest share; the scope keeps their data apart. */
-const SCOPED_READS: ReadonlyArray<[string, Handler<ScopedContext>]> = [
-  ["local149.draft.get", getDraft],
-];
-
-const SCOPED_WRITES: ReadonlyArray<[string, WriteHandler<ScopedContext>]> = [
-  ["local149.draft.save", saveDraft],
-  ["local149.draft.delete", deleteDraft],
-  ["chat.greeting.ensure", ensureGreeting],
-];
 
 /** Finishes the device guest's clean-up; nothing to do is success too. The stage reads `completed`. */
 const retryGuestCleanup: Handler<ActionContext, "guest.cleanup.retry"> = (_params, { store }) => {
@@ -306,37 +291,31 @@ const retryGuestCleanup: Handler<ActionContext, "guest.cleanup.retry"> = (_param
 
 /** Registers what is not registered yet, so fuller handlers of other families win. */
 export function registerFrameSessionActions(actions: HostActions): void {
-  if (!actions.direct.has("guest.cleanup.retry")) actions.register("guest.cleanup.retry", retryGuestCleanup);
+  const openDirect = (name: ActionName): boolean => !actions.direct.has(name);
+  const openMember = (name: ActionName): boolean => !actions.member.has(name);
+  const openGuest = (name: ActionName): boolean => !actions.guest.has(name);
 
-  for (const [name, handler] of Object.entries(MEMBER_READS)) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler);
-  }
-  for (const [name, handler] of Object.entries(CONTENT_READS)) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler);
-  }
-  if (!actions.member.has("account.metadata.get")) actions.registerMember("account.metadata.get", accountMetadata);
-  if (!actions.member.has("expansion.settings.get")) actions.registerMember("expansion.settings.get", () => ({ settings: {} }));
-  if (!actions.member.has("expansion.bootstrap")) actions.registerMember("expansion.bootstrap", () => ({ features: {} }));
-  if (!actions.member.has("member.sync")) actions.registerMember("member.sync", memberSync);
-  for (const [name, handler] of Object.entries(GUEST_READS)) {
-    if (!actions.guest.has(name)) actions.registerGuest(name, handler);
-  }
-  if (!actions.member.has("local149.metric-history.get")) actions.registerMember("local149.metric-history.get", getMetricHistory);
-  for (const [name, handler] of METRIC_HISTORY_WRITES) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: true });
-  }
-  for (const [name, handler] of SCOPED_READS) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler);
-    if (!actions.guest.has(name)) actions.registerGuest(name, handler);
-  }
-  if (!actions.member.has("preferences.get")) actions.registerMember("preferences.get", getPreferences);
-  if (!actions.guest.has("preferences.get")) actions.registerGuest("preferences.get", getPreferences);
-  if (!actions.member.has("preferences.update")) actions.registerMember("preferences.update", updatePreferences, { write: true });
-  if (!actions.guest.has("preferences.update")) actions.registerGuest("preferences.update", updatePreferences, { write: true });
-  for (const [name, handler] of SCOPED_WRITES) {
-    if (!actions.member.has(name)) actions.registerMember(name, handler, { write: true });
-    if (!actions.guest.has(name)) actions.registerGuest(name, handler, { write: true });
-  }
+  if (openDirect("guest.cleanup.retry")) actions.register("guest.cleanup.retry", retryGuestCleanup);
+  actions.fillMemberReads(MEMBER_READS);
+  actions.fillGuestReads(GUEST_READS);
+  if (openMember("local149.metric-history.get")) actions.registerMember("local149.metric-history.get", getMetricHistory);
+  if (openMember("local149.metric-history.append")) actions.registerMember("local149.metric-history.append", appendMetricHistory, { write: true });
+  if (openMember("local149.metric-history.clear")) actions.registerMember("local149.metric-history.clear", clearMetricHistory, { write: true });
+
+  // A member and a guest share these; the scope keeps their data apart.
+  if (openMember("local149.draft.get")) actions.registerMember("local149.draft.get", getDraft);
+  if (openGuest("local149.draft.get")) actions.registerGuest("local149.draft.get", getDraft);
+  if (openMember("preferences.get")) actions.registerMember("preferences.get", getPreferences);
+  if (openGuest("preferences.get")) actions.registerGuest("preferences.get", getPreferences);
+  if (openMember("preferences.update")) actions.registerMember("preferences.update", updatePreferences, { write: true });
+  if (openGuest("preferences.update")) actions.registerGuest("preferences.update", updatePreferences, { write: true });
+  if (openMember("local149.draft.save")) actions.registerMember("local149.draft.save", saveDraft, { write: true });
+  if (openGuest("local149.draft.save")) actions.registerGuest("local149.draft.save", saveDraft, { write: true });
+  if (openMember("local149.draft.delete")) actions.registerMember("local149.draft.delete", deleteDraft, { write: true });
+  if (openGuest("local149.draft.delete")) actions.registerGuest("local149.draft.delete", deleteDraft, { write: true });
+  if (openMember("chat.greeting.ensure")) actions.registerMember("chat.greeting.ensure", ensureGreeting, { write: true });
+  if (openGuest("chat.greeting.ensure")) actions.registerGuest("chat.greeting.ensure", ensureGreeting, { write: true });
+
   const refresh: Handler<GuestContext, "guest.snapshot.refresh"> = () => ({ refreshed: true });
-  if (!actions.guest.has("guest.snapshot.refresh")) actions.registerGuest("guest.snapshot.refresh", refresh);
+  if (openGuest("guest.snapshot.refresh")) actions.registerGuest("guest.snapshot.refresh", refresh);
 }

@@ -22,7 +22,7 @@ export function registerPasswordActions(actions: HostActions): void {
 
   actions.registerMember(
     "auth.change-password",
-    new PreparedWrite<MemberContext>(async (params, { store, member }) => {
+    new PreparedWrite<MemberContext, "auth.change-password">(async (params, { store, member }) => {
       const current = requireText(params, "current_password");
       const next = requirePassword(params, "new_password");
       const accounts = new AccountStore(store);

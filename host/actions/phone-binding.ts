@@ -4,7 +4,7 @@
 import type { BoundPhone } from "../../src/common/actions/auth";
 import { AccountStore, maskPhone, verifyPassword } from "../account-store";
 import { requirePhone } from "./auth";
-import { PreparedWrite, requireText, validationError, type HostActions } from "./registry";
+import { PreparedWrite, requireText, validationError, type HostActions, type ActionContext } from "./registry";
 import { HostError } from "../host-error";
 
 const LOGIN_FIRST = "请先登录。";
@@ -21,7 +21,7 @@ export function registerPhoneBindingActions(actions: HostActions): void {
 
   actions.register(
     "auth.phone.bind",
-    new PreparedWrite(async (params, { store }) => {
+    new PreparedWrite<ActionContext, "auth.phone.bind">(async (params, { store }) => {
       const member = store.currentMember();
       if (!member) throw new HostError("login_required", LOGIN_FIRST);
       const phone = requirePhone(params);

@@ -5,6 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Store } from "../store";
 import { HostActions, PreparedWrite, requireText, type ActionContext } from "./registry";
+import { looseRegistrar } from "./test-host";
 import { HostError } from "../host-error";
 
 let dir: string;
@@ -26,12 +27,13 @@ afterEach(() => {
 });
 
 const call = (action: string, params: unknown = {}) => actions.dispatch({ id: "r", action, params }, ctx);
+const register: ReturnType<typeof looseRegistrar>["register"] = (name, handler, options) => looseRegistrar(actions).register(name, handler, options);
 
 describe("dispatch", () => {
   it("answers results and coded failures", async () => {
-    actions.register("x.echo", (params) => ({ name: requireText(params, "name") }));
-    actions.register("x.none", () => undefined);
-    actions.register("x.busy", () => {
+    register("x.echo", (params) => ({ name: requireText(params, "name") }));
+    register("x.none", () => undefined);
+    register("x.busy", () => {
       throw new HostError("rate_limited", "请稍后再试。", { retry_after: 5 });
     });
 
@@ -50,7 +52,7 @@ describe("dispatch", () => {
     ["a required text missing", "x.echo", { name: 3 }, "validation"],
     ["unknown action", "x.nope", {}, "unknown_action"],
   ])("%s → %s", async (_case, action, params, code) => {
-    actions.register("x.echo", (p) => requireText(p, "name"));
+    register("x.echo", (p) => requireText(p, "name"));
     const reply = await call(action, params);
     expect(reply.ok).toBe(false);
     expect(reply.error?.code).toBe(code);
@@ -59,7 +61,7 @@ describe("dispatch", () => {
 
   it("turns an unexpected throw into internal and logs the stack without the params", async () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    actions.register("x.crash", () => {
+    register("x.crash", () => {
       throw new TypeError("boom");
     });
     const reply = await call("x.crash", { password: "hunter2-secret" });
@@ -77,7 +79,7 @@ describe("dispatch", () => {
     ["native.pickImage", true],
   ])("before consent %s reaches its handler: %s", async (action, reaches) => {
     store.reset();
-    actions.register(action, () => ({ ran: true }));
+    register(action, () => ({ ran: true }));
     const reply = await call(action);
     if (reaches) expect(reply.result).toEqual({ ran: true });
     else expect(reply.error).toEqual({ code: "consent_required", message: "请先同意隐私政策。" });
@@ -88,8 +90,8 @@ describe("idempotent writes", () => {
   let runs: number;
   beforeEach(() => {
     runs = 0;
-    actions.register("x.write", () => ({ run: ++runs }), { write: true });
-    actions.register("x.read", () => ({ run: ++runs }));
+    register("x.write", () => ({ run: ++runs }), { write: true });
+    register("x.read", () => ({ run: ++runs }));
   });
 
   it("a repeated request_id returns the first result without acting again; a new one acts", async () => {
@@ -104,14 +106,14 @@ describe("idempotent writes", () => {
     await call("x.read", { request_id: "a" });
     await call("x.read", { request_id: "a" });
     expect(runs).toBe(2);
-    actions.register("x.other", () => "other", { write: true });
+    register("x.other", () => "other", { write: true });
     await call("x.write", { request_id: "c" });
     expect((await call("x.other", { request_id: "c" })).error?.code).toBe("validation");
   });
 
   it("a failure is not stored, so a retry may succeed", async () => {
     let fail = true;
-    actions.register("x.flaky", () => {
+    register("x.flaky", () => {
       if (fail) throw new HostError("network", "网络不稳定。");
       return "done";
     }, { write: true });
@@ -122,7 +124,7 @@ describe("idempotent writes", () => {
 
   it("a write that fails part way leaves nothing behind", async () => {
     const count = () => store.db.prepare("SELECT COUNT(*) FROM settings WHERE key = 'half'").pluck().get();
-    actions.register("x.half", () => {
+    register("x.half", () => {
       store.db.prepare("INSERT INTO settings (key, value) VALUES ('half', '1')").run();
       throw new HostError("conflict", "已在别处修改。");
     }, { write: true });
@@ -135,7 +137,7 @@ describe("idempotent writes", () => {
     let release!: () => void;
     let prepared = 0;
     let written = 0;
-    actions.register("x.slow", new PreparedWrite(async () => {
+    register("x.slow", new PreparedWrite(async () => {
       prepared++;
       await new Promise<void>((resolve) => (release = resolve));
       return () => ({ slow: ++written });

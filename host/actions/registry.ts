@@ -35,7 +35,7 @@ export type HandlerParams<A extends ActionName> = Unchecked<ParamsOf<A>>;
 /** What a handler of action `A` answers: the table's result. */
 export type HandlerResult<A extends ActionName> = ResultOf<A>;
 
-export type Handler<C extends ActionContext = ActionContext, A extends string = string> = (
+export type Handler<C extends ActionContext, A extends ActionName> = (
   params: HandlerParams<A>,
   ctx: C,
 ) => HandlerResult<A> | Promise<HandlerResult<A>>;
@@ -47,7 +47,7 @@ type Immediate = string | number | boolean | null | undefined | void | (object &
  * A write runs inside one transaction together with its request-log row, so a crash keeps both or
  * neither; that is why it cannot wait for anything.
  */
-export type WriteHandler<C extends ActionContext = ActionContext, A extends string = string> = (
+export type WriteHandler<C extends ActionContext, A extends ActionName> = (
   params: HandlerParams<A>,
   ctx: C,
 ) => HandlerResult<A> & Immediate;
@@ -56,8 +56,17 @@ export type WriteHandler<C extends ActionContext = ActionContext, A extends stri
  * A write that has to wait first (hashing a password): `prepare` checks and waits without writing,
  * and resolves to the part that writes, which runs in the transaction.
  */
-export class PreparedWrite<C extends ActionContext = ActionContext, A extends string = string> {
+export class PreparedWrite<C extends ActionContext, A extends ActionName> {
   constructor(readonly prepare: (params: HandlerParams<A>, ctx: C) => Promise<() => HandlerResult<A> & Immediate>) {}
+}
+
+/** A write that moves the member's data revision, so the frame shell re-reads on its next sync. */
+export function touchesMemberData<A extends ActionName>(handler: WriteHandler<MemberContext, A>): WriteHandler<MemberContext, A> {
+  return (params, ctx) => {
+    const result = handler(params, ctx);
+    ctx.store.touchMemberData(ctx.member.id);
+    return result;
+  };
 }
 
 export interface WriteOptions {
@@ -129,10 +138,19 @@ export function nestedTooDeep(value: unknown): boolean {
   return false;
 }
 
+/** Reads keyed by their action, each entry checked against its own action's entry of the table. */
+export type ReadTable<C extends ActionContext> = { readonly [A in ActionName]?: Handler<C, A> };
+
+// Once the overloads below have checked a handler against the table, the registry runs it on the
+// request's plain params.
+type StoredRead<C extends ActionContext> = (params: JsonObject, ctx: C) => unknown;
+type StoredWrite<C extends ActionContext> = (params: JsonObject, ctx: C) => Immediate;
+type StoredPrepared<C extends ActionContext> = { prepare(params: JsonObject, ctx: C): Promise<() => Immediate> };
+
 type Registration<C extends ActionContext> =
-  | { kind: "read"; handler: Handler<C> }
-  | { kind: "write"; handler: WriteHandler<C> }
-  | { kind: "prepared"; handler: PreparedWrite<C> };
+  | { kind: "read"; handler: StoredRead<C> }
+  | { kind: "write"; handler: StoredWrite<C> }
+  | { kind: "prepared"; handler: StoredPrepared<C> };
 
 /** One table of handlers: direct actions, or the inner actions of one envelope. */
 export class ActionRegistry<C extends ActionContext> {
@@ -193,10 +211,12 @@ export class ActionRegistry<C extends ActionContext> {
   }
 }
 
-/** The overloads of `HostActions` let a write through only with its options, so the cast holds. */
-function registration<C extends ActionContext>(handler: Handler<C> | PreparedWrite<C>, options: WriteOptions | undefined): Registration<C> {
-  if (handler instanceof PreparedWrite) return { kind: "prepared", handler };
-  return options?.write ? { kind: "write", handler: handler as WriteHandler<C> } : { kind: "read", handler };
+type AnyHandler<C extends ActionContext> = Handler<C, ActionName> | WriteHandler<C, ActionName> | PreparedWrite<C, ActionName>;
+
+/** The overloads of `HostActions` let a write through only with its options, so the casts hold. */
+function registration<C extends ActionContext>(handler: AnyHandler<C>, options: WriteOptions | undefined): Registration<C> {
+  if (handler instanceof PreparedWrite) return { kind: "prepared", handler: handler as StoredPrepared<C> };
+  return options?.write ? { kind: "write", handler: handler as StoredWrite<C> } : { kind: "read", handler: handler as StoredRead<C> };
 }
 
 function errorReply(id: string, err: unknown, action: string): ReplyPacket {
@@ -217,21 +237,35 @@ export class HostActions {
   register<A extends ActionName>(name: A, handler: Handler<ActionContext, A>): void;
   register<A extends ActionName>(name: A, handler: WriteHandler<ActionContext, A>, options: WriteOptions): void;
   register<A extends ActionName>(name: A, handler: PreparedWrite<ActionContext, A>): void;
-  register(name: string, handler: Handler | PreparedWrite, options?: WriteOptions): void {
+  register(name: ActionName, handler: AnyHandler<ActionContext>, options?: WriteOptions): void {
     this.direct.add(name, registration(handler, options));
   }
 
   registerMember<A extends ActionName>(name: A, handler: Handler<MemberContext, A>): void;
   registerMember<A extends ActionName>(name: A, handler: WriteHandler<MemberContext, A>, options: WriteOptions): void;
   registerMember<A extends ActionName>(name: A, handler: PreparedWrite<MemberContext, A>): void;
-  registerMember(name: string, handler: Handler<MemberContext> | PreparedWrite<MemberContext>, options?: WriteOptions): void {
+  registerMember(name: ActionName, handler: AnyHandler<MemberContext>, options?: WriteOptions): void {
     this.member.add(name, registration(handler, options));
   }
 
   registerGuest<A extends ActionName>(name: A, handler: Handler<GuestContext, A>): void;
   registerGuest<A extends ActionName>(name: A, handler: WriteHandler<GuestContext, A>, options: WriteOptions): void;
-  registerGuest(name: string, handler: Handler<GuestContext>, options?: WriteOptions): void {
+  registerGuest(name: ActionName, handler: AnyHandler<GuestContext>, options?: WriteOptions): void {
     this.guest.add(name, registration(handler, options));
+  }
+
+  /** Registers the member reads of the table that no family has registered yet. */
+  fillMemberReads(table: ReadTable<MemberContext>): void {
+    for (const [name, handler] of Object.entries(table)) {
+      if (!this.member.has(name)) this.member.add(name, { kind: "read", handler: handler as StoredRead<MemberContext> });
+    }
+  }
+
+  /** Registers the guest reads of the table that no family has registered yet. */
+  fillGuestReads(table: ReadTable<GuestContext>): void {
+    for (const [name, handler] of Object.entries(table)) {
+      if (!this.guest.has(name)) this.guest.add(name, { kind: "read", handler: handler as StoredRead<GuestContext> });
+    }
   }
 
   async dispatch(packet: IncomingRequest, ctx: ActionContext): Promise<ReplyPacket> {

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { ShopStore, type ProductRow } from "../shop-store";
-import { validationError, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
 
 const MAX_QUANTITY = 999;
@@ -98,31 +98,16 @@ const checkout: WriteHandler<MemberContext, "shopping.checkout"> = (_params, ctx
   return { orders: [order], simulated: true };
 };
 
-const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
-  ["shopping.products", listProducts],
-  ["shopping.cart", (_p, ctx) => cartReply(ctx)],
-  ["shopping.favorites", listFavorites],
-  ["shopping.orders", listOrders],
-  ["shopping.recommendations", recommendations],
-];
-
-const WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
-  ["shopping.cart.add", addToCart],
-  ["shopping.cart.set", setCart],
-  ["shopping.favorite.set", setFavorite],
-  ["shopping.product.interested", markInterested],
-  ["shopping.checkout", checkout],
-];
-
 /** Register before the frame session's empty reads, so these answer instead. */
 export function registerShopActions(actions: HostActions): void {
-  for (const [name, handler] of READS) actions.registerMember(name, handler);
-  for (const [name, handler] of WRITES) {
-    // A write moves the member's data revision, so the frame shell re-reads on its next sync.
-    actions.registerMember(name, (params, ctx) => {
-      const result = handler(params, ctx);
-      ctx.store.touchMemberData(ctx.member.id);
-      return result;
-    }, { write: true });
-  }
+  actions.registerMember("shopping.products", listProducts);
+  actions.registerMember("shopping.cart", (_p, ctx) => cartReply(ctx));
+  actions.registerMember("shopping.favorites", listFavorites);
+  actions.registerMember("shopping.orders", listOrders);
+  actions.registerMember("shopping.recommendations", recommendations);
+  actions.registerMember("shopping.cart.add", touchesMemberData(addToCart), { write: true });
+  actions.registerMember("shopping.cart.set", touchesMemberData(setCart), { write: true });
+  actions.registerMember("shopping.favorite.set", touchesMemberData(setFavorite), { write: true });
+  actions.registerMember("shopping.product.interested", touchesMemberData(markInterested), { write: true });
+  actions.registerMember("shopping.checkout", touchesMemberData(checkout), { write: true });
 }

@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
-import type { ReplyPacket } from "../../src/common/wire";
+import type { JsonObject, ReplyPacket } from "../../src/common/wire";
+import type { ActionName } from "../../src/common/bridge-actions";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { registerEnvelopeActions } from "./envelopes";
-import { HostActions, type ActionContext } from "./registry";
+import { HostActions, type ActionContext, type GuestContext, type MemberContext, type PreparedWrite, type WriteOptions } from "./registry";
 
 export interface TestHost {
   readonly actions: HostActions;
@@ -66,5 +67,21 @@ export function memberTestHost(...families: Array<(actions: HostActions) => void
       const params = { guest_id: guestId, action, payload, request_id: requestId ?? `req-${serial}` };
       return actions.dispatch({ id: `g${serial}`, action: "guest.request", params }, ready(ctx));
     },
+  };
+}
+
+type LooseHandler<C> = (params: JsonObject, ctx: C) => unknown;
+
+/** The registry's mechanics do not depend on the action, so their tests register made-up ones. */
+export function looseRegistrar(actions: HostActions): {
+  register(name: string, handler: LooseHandler<ActionContext> | PreparedWrite<ActionContext, ActionName>, options?: WriteOptions): void;
+  registerMember(name: string, handler: LooseHandler<MemberContext>, options?: WriteOptions): void;
+  registerGuest(name: string, handler: LooseHandler<GuestContext>, options?: WriteOptions): void;
+} {
+  type Loose = (name: string, handler: unknown, options?: WriteOptions) => void;
+  return {
+    register: (name, handler, options) => (actions.register as Loose).call(actions, name, handler, options),
+    registerMember: (name, handler, options) => (actions.registerMember as Loose).call(actions, name, handler, options),
+    registerGuest: (name, handler, options) => (actions.registerGuest as Loose).call(actions, name, handler, options),
   };
 }

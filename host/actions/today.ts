@@ -6,7 +6,7 @@ import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
 import { SEED_ARTICLES } from "../content/articles";
 import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
-import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
 
 const NOT_FOUND = "未找到这项内容。";
@@ -171,7 +171,7 @@ const closeGoal: WriteHandler<MemberContext, "expansion.goals.close"> = (params,
   return ownGoal(ctx, id);
 };
 
-const checkin = (present: boolean): WriteHandler<MemberContext> => (params, ctx) => {
+const checkin = (present: boolean): WriteHandler<MemberContext, "expansion.goals.checkin" | "expansion.goals.uncheckin"> => (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const day = validDay(params, "day");
   const goal = ownGoal(ctx, id);
@@ -310,43 +310,26 @@ const heartbeat: WriteHandler<MemberContext, "account.usage.heartbeat"> = (param
   return { recorded: true };
 };
 
-/** A write that moves the member's data revision, so the page re-reads on its next sync. */
-function touching(handler: WriteHandler<MemberContext>): WriteHandler<MemberContext> {
-  return (params, ctx) => {
-    const result = handler(params, ctx);
-    ctx.store.touchMemberData(ctx.member.id);
-    return result;
-  };
-}
-
-const READS: ReadonlyArray<[string, Handler<MemberContext>]> = [
-  ["expansion.goals.list", listGoals],
-  ["expansion.goals.get", getGoal],
-  ["health.reminders.list", listReminders],
-  ["service.appointments", listAppointments],
-  ["expansion.content.progress", progress],
-];
-
-const WRITES: ReadonlyArray<[string, WriteHandler<MemberContext>]> = [
-  ["expansion.goals.create", createGoal],
-  ["expansion.goals.update", updateGoal],
-  ["expansion.goals.delete", deleteGoal],
-  ["expansion.goals.close", closeGoal],
-  ["expansion.goals.checkin", checkin(true)],
-  ["expansion.goals.uncheckin", checkin(false)],
-  ["health.reminders.add", addReminder],
-  ["health.reminders.update", updateReminder],
-  ["health.reminders.toggle", toggleReminder],
-  ["health.reminders.delete", deleteReminders],
-  ["service.appointments.request", requestAppointment],
-  ["member.appointments.update", updateAppointment],
-  ["expansion.content.progress.update", updateProgress],
-];
-
 /** Register before the frame session's empty reads, so these answer instead. */
 export function registerTodayActions(actions: HostActions): void {
-  for (const [name, handler] of READS) actions.registerMember(name, handler);
-  for (const [name, handler] of WRITES) actions.registerMember(name, touching(handler), { write: true });
+  actions.registerMember("expansion.goals.list", listGoals);
+  actions.registerMember("expansion.goals.get", getGoal);
+  actions.registerMember("health.reminders.list", listReminders);
+  actions.registerMember("service.appointments", listAppointments);
+  actions.registerMember("expansion.content.progress", progress);
+  actions.registerMember("expansion.goals.create", touchesMemberData(createGoal), { write: true });
+  actions.registerMember("expansion.goals.update", touchesMemberData(updateGoal), { write: true });
+  actions.registerMember("expansion.goals.delete", touchesMemberData(deleteGoal), { write: true });
+  actions.registerMember("expansion.goals.close", touchesMemberData(closeGoal), { write: true });
+  actions.registerMember("expansion.goals.checkin", touchesMemberData(checkin(true)), { write: true });
+  actions.registerMember("expansion.goals.uncheckin", touchesMemberData(checkin(false)), { write: true });
+  actions.registerMember("health.reminders.add", touchesMemberData(addReminder), { write: true });
+  actions.registerMember("health.reminders.update", touchesMemberData(updateReminder), { write: true });
+  actions.registerMember("health.reminders.toggle", touchesMemberData(toggleReminder), { write: true });
+  actions.registerMember("health.reminders.delete", touchesMemberData(deleteReminders), { write: true });
+  actions.registerMember("service.appointments.request", touchesMemberData(requestAppointment), { write: true });
+  actions.registerMember("member.appointments.update", touchesMemberData(updateAppointment), { write: true });
+  actions.registerMember("expansion.content.progress.update", touchesMemberData(updateProgress), { write: true });
   // Usage is not member data: it must not move the revision the page polls.
   actions.registerMember("account.usage.heartbeat", heartbeat, { write: true });
 }

@@ -237,7 +237,7 @@ export interface MobileService {
   native<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   transport<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   uuid(): string;
-  page?(action: string, payload?: Record<string, unknown>): Promise<unknown[]>;
+  page?<A extends ActionName>(action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">): Promise<unknown[]>;
   arr?(value: unknown): unknown[];
   bj(value?: unknown): { date: string; time: string };
   iso(date: string, time: string): string;

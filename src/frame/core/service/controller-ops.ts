@@ -4,7 +4,7 @@
 
 import { html, type Markup } from "../../../common/html";
 import { isObject } from "../../../common/wire";
-import type { ParamsOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { TodayArticle } from "../frame-types";
 import { chinaDateTimeStamp, shanghaiDateTime } from "../service-time";
@@ -165,7 +165,7 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     }
   }
 
-  const send = (action: string, payload: Record<string, unknown>) => (operationId: string) => request(core, action, payload, operationId);
+  const send = <A extends ActionName>(action: A, payload: ParamsOf<A>) => (operationId: string) => request(core, action, payload, operationId);
   const identityOf = (...args: unknown[]) => JSON.stringify(args);
 
   function goalBody(values: Record<string, unknown>): Record<string, unknown> {
@@ -269,15 +269,15 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     },
 
     saveReminder(values: Record<string, unknown>, id?: string) {
-      const body: Record<string, unknown> = {
+      // The form's values go as the page read them; the host checks every field.
+      const body = {
         title: values.title,
         scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
         reminder_type: values.reminder_type,
         repeat_rule: values.repeat_rule,
-      };
-      const action = id ? "health.reminders.update" : "health.reminders.add";
-      const payload = id ? { reminder_id: n(id), ...body } : body;
-      return run("reminder-save", send(action, payload), () => go("#today/reminders"), () => ["reminders"], identityOf(values, id));
+      } as ParamsOf<"health.reminders.add">;
+      const work = id ? send("health.reminders.update", { reminder_id: n(id), ...body }) : send("health.reminders.add", body);
+      return run("reminder-save", work, () => go("#today/reminders"), () => ["reminders"], identityOf(values, id));
     },
 
     async toggleReminder(id: string) {
@@ -322,14 +322,15 @@ export function installControllerOperations(core: ServiceCore, memberData: Membe
     },
 
     saveBooking(values: Record<string, unknown>, id?: string, version?: unknown) {
+      // As for reminders: the host checks every field the form hands over, the version too.
       const body = {
         service_type: values.service_type,
         scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
         address: values.address,
         notes: values.notes,
-      };
+      } as ParamsOf<"service.appointments.request">;
       const work = id
-        ? send("member.appointments.update", { appointment_id: n(id), expected_updated_at: version, ...body })
+        ? send("member.appointments.update", { appointment_id: n(id), expected_updated_at: version as string, ...body })
         : send("service.appointments.request", body);
       return run("booking-save", work, () => go("#today/services"), () => ["bookings"], identityOf(values, id, version));
     },

@@ -3,7 +3,7 @@
 // everything when the host's data revision moved.
 
 import { isObject } from "../../../common/wire";
-import type { ResultOf } from "../../../common/bridge-actions";
+import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { TodayArticle, TodayState, UiRecord } from "../frame-types";
 import { createRecordTime, type RecordTime } from "../record-time";
@@ -253,7 +253,7 @@ export function createMemberData(core: ServiceCore): MemberData {
   }
 
   /** An optional read: the fresh rows, or null when the previous values stay. */
-  async function optional(action: string, payload: Record<string, unknown>): Promise<unknown> {
+  async function optional<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<ResultOf<A> | null> {
     const kept = {};
     const reply = await cachedOptional(core, action, payload, kept);
     return reply === kept ? null : reply;
@@ -530,7 +530,7 @@ export function createMemberData(core: ServiceCore): MemberData {
         favorites: "shopping.favorites",
         cart: "shopping.cart",
         orders: "shopping.orders",
-      } as Record<string, string>)[domain];
+      } as Record<string, ActionName>)[domain];
       if (action) read.set(domain, await request(core, action, {}));
     }));
     if (core.sessionGeneration !== generation) throw accountChanged();

@@ -205,7 +205,7 @@ export function uuidOf(core: ServiceCore): string {
 }
 
 /** A read that falls back to values already shown when the connection or the service is missing. */
-export async function cachedOptional<A extends string, F>(
+export async function cachedOptional<A extends ActionName, F>(
   core: ServiceCore, action: A, payload: ParamsOf<A>, fallback: F,
 ): Promise<ResultOf<A> | F> {
   try {

@@ -3,7 +3,7 @@
 // the caller's object when done.
 
 import { isOwnMessage } from "../../../common/own-message";
-import { isObject } from "../../../common/wire";
+import { isObject, type JsonObject } from "../../../common/wire";
 import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
@@ -37,7 +37,11 @@ const SIGN_IN_TEXT = {
   logoutUnconfirmed: "退出状态尚未确认，请重试。",
 } as const;
 
-const SIGN_IN_ACTIONS = new Set([
+type SignInAction =
+  | "auth.login" | "auth.phone.login" | "auth.register.complete" | "auth.phone.entry" | "auth.phone.quick-entry"
+  | "auth.register.verified" | "auth.register";
+
+const SIGN_IN_ACTIONS: ReadonlySet<string> = new Set<SignInAction>([
   "auth.login", "auth.phone.login", "auth.register.complete", "auth.phone.entry", "auth.phone.quick-entry",
   "auth.register.verified",
 ]);
@@ -121,7 +125,8 @@ function setAppUser(core: ServiceCore, user: MemberUser | null): void {
   if (state) state.user = user;
 }
 
-function accepted(core: ServiceCore, action: string): boolean {
+/** Whether a page may sign in this way; the action comes from the page, so it is checked here. */
+function accepted(core: ServiceCore, action: string): action is SignInAction {
   if (SIGN_IN_ACTIONS.has(action)) return true;
   return action === "auth.register" && globalOf(core.win, "QUORMET_PHONE_AUTH")?.canRegisterWithPassword?.() === true;
 }
@@ -149,7 +154,7 @@ export async function authenticate(
 }
 
 async function runSignIn(
-  core: ServiceCore, action: string, credentials: Record<string, unknown>, source: unknown,
+  core: ServiceCore, action: SignInAction, credentials: Record<string, unknown>, source: unknown,
 ): Promise<unknown> {
   // A guest stays usable until the member is established, so opening a sign-in keeps its generation.
   if (!core.guest) core.sessionGeneration += 1;
@@ -167,8 +172,10 @@ async function runSignIn(
   const steps = async (): Promise<unknown> => {
     if (core.logoutWork) await core.logoutWork.catch(() => undefined);
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.cancelled);
-    const outcome = await transport(core, action, { ...credentials, auto_login: credentials.auto_login === true });
-    const result = isObject(outcome) ? outcome : {};
+    // The page's credentials go as they came; the host checks every field of them.
+    const params = { ...credentials, auto_login: credentials.auto_login === true } as ParamsOf<SignInAction>;
+    const outcome = await transport(core, action, params);
+    const result: JsonObject = isObject(outcome) ? outcome : {};
     if (action === "auth.phone.entry" && result.outcome === "register") {
       const token = result.registration_token;
       const expires = result.expires_in;

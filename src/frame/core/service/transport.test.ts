@@ -28,10 +28,11 @@ describe("transport", () => {
     ["guest.request", { action: "chat.send" }, 7320000],
     ["member.request", { action: "chat.messages.list" }, 180000],
     ["chat.send", {}, 180000],
-  ])("%s %j waits %i ms", async (action, params, wait) => {
+  ] as const)("%s %j waits %i ms", async (action, params, wait) => {
     vi.useFakeTimers();
     const s = fakeService();
-    const outcome = s.mobile.transport(action, params).catch((error: unknown) => error);
+    // Only the envelope's inner action decides the wait; the rest of the packet does not matter here.
+    const outcome = s.mobile.transport(action, params as never).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(wait - 1);
     expect(await Promise.race([outcome, Promise.resolve("waiting")])).toBe("waiting");
     await vi.advanceTimersByTimeAsync(1);
@@ -49,9 +50,9 @@ describe("transport", () => {
 
   it("resolves with the result and fills failure defaults", async () => {
     const s = fakeService();
-    const good = s.mobile.transport("a");
-    const bad = s.mobile.transport("b");
-    const detailed = s.mobile.transport("c");
+    const good = s.mobile.transport("app.bootstrap");
+    const bad = s.mobile.transport("app.bootstrap");
+    const detailed = s.mobile.transport("app.bootstrap");
     s.native.receive(JSON.stringify({ id: "mobile-1", ok: true, result: { x: 1 } }));
     s.native.receive("{not json");
     s.reply(s.sent[1], { ok: false });
@@ -67,7 +68,7 @@ describe("transport", () => {
     ["an error that is not an object", { ok: false, error: "boom" }],
   ])("takes a reply with %s as a failure with the defaults", async (_label, body) => {
     const s = fakeService();
-    const outcome = s.mobile.transport("a");
+    const outcome = s.mobile.transport("app.bootstrap");
     s.reply(s.sent[0], body);
     await expect(outcome).rejects.toMatchObject({ message: "操作未完成，请重试。", code: "request_failed" });
   });
