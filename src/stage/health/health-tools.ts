@@ -7,7 +7,7 @@ import type { DeviceActionOf, DeviceName } from "../core/call-routing";
 import { stageCore } from "./stage-core";
 import { modalOpen } from "./health-modal";
 
-// A page outside the app has no client, and an old client may lack a member.
+// A page outside the app has no client, and an older client may lack some of its functions.
 type BridgeLike = Partial<Window["BrivaneNative"]>;
 
 function bridge(): BridgeLike | undefined {
