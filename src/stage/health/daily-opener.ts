@@ -3,6 +3,7 @@
 // identical request in flight is shared.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { stageCore } from "./stage-core";
 import { callApi, isAuthed } from "./health-tools";
 import { textOf as text, objectsOf as objects } from "./reply-fields";
@@ -29,13 +30,13 @@ function emptyCache(): OpenerCache {
 }
 
 
-function weatherPayload(win: Window): { key: string; payload: JsonObject } {
+function weatherPayload(win: Window): { key: string; payload: ParamsOf<"health.daily-opener"> } {
   const weather: unknown = win.__quormetWeather;
   const w = isObject(weather) ? weather : {};
   const city = text(w.city_zh) || text(w.city);
   const condition = text(w.condition) || text(w.description);
   const temperature = text(w.temperature_c);
-  const payload: JsonObject = {};
+  const payload: ParamsOf<"health.daily-opener"> = {};
   if (city) payload.city = city;
   if (condition) payload.weather_text = condition;
   if (temperature) payload.temperature_c = temperature;

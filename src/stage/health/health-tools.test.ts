@@ -37,9 +37,9 @@ describe("the two bridge calls", () => {
   });
 
   it("callDevice resolves to null without a device operation and rejects on a host error", async () => {
-    await expect(callDevice("native.saveImage")).resolves.toBeNull();
+    await expect(callDevice("native.permissions.status")).resolves.toBeNull();
     setBridge({ call: vi.fn() });
-    await expect(callDevice("native.saveImage")).resolves.toBeNull();
+    await expect(callDevice("native.permissions.status")).resolves.toBeNull();
     const device = vi.fn().mockRejectedValue(new Error("denied"));
     setBridge({ device });
     await expect(callDevice("native.reminders.sync", { ask: false })).rejects.toThrow("denied");

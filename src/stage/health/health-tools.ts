@@ -1,41 +1,40 @@
 // What every health tool shares: the two bridge calls, the sign-in test and the toast.
 // The tools send every write as a new request (no operation id): their busy states and
 // final states are what keep an action from running twice.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { ActionName, PayloadArgs, ResultOf } from "../../common/bridge-actions";
+import type { DeviceActionOf, DeviceName } from "../core/call-routing";
 import { stageCore } from "./stage-core";
 import { modalOpen } from "./health-modal";
 
-type Loose = (action: string, payload: JsonObject) => Promise<unknown>;
-
-interface BridgeLike {
-  call?: unknown;
-  device?: unknown;
-  session?: unknown;
-}
+// A page outside the app has no client, and an older client may lack some of its functions.
+type BridgeLike = Partial<Window["BrivaneNative"]>;
 
 function bridge(): BridgeLike | undefined {
   return (window as Window & { BrivaneNative?: BridgeLike }).BrivaneNative;
 }
 
 /** A data action of the account, wrapped for the member or the guest by the bridge client. */
-export function callApi(action: string, payload: JsonObject = {}): Promise<unknown> {
+export function callApi<A extends ActionName>(action: A, ...args: PayloadArgs<A>): Promise<ResultOf<A>> {
   const native = bridge();
   if (!native) return Promise.reject(new Error("请在澄禾应用中使用此功能。"));
   if (typeof native.call !== "function") return Promise.reject(new Error("当前版本接口暂不可用。"));
-  return (native.call as Loose)(action, payload);
+  const [payload = {}] = args;
+  return native.call(action, payload);
 }
 
 /** A device action; null without a bridge client. Host errors reject. */
-export function callDevice(action: string, payload: JsonObject = {}): Promise<unknown> {
+export function callDevice<A extends DeviceName>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>> | null> {
   const native = bridge();
   if (!native || typeof native.device !== "function") return Promise.resolve(null);
-  return (native.device as Loose)(action, payload);
+  const [payload = {}] = args;
+  return native.device(action, payload);
 }
 
 export function isAuthed(): boolean {
   try {
     const native = bridge();
-    const state: unknown = typeof native?.session === "function" ? (native.session as () => unknown)() : null;
+    const state: unknown = typeof native?.session === "function" ? native.session() : null;
     if (!isObject(state)) return false;
     if (isObject(state.cloud) && state.cloud.authenticated === true) return true;
     const id = isObject(state.user) ? state.user.id : undefined;

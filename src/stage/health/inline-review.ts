@@ -1,7 +1,8 @@
 // The inline review: a review record kept on a conversation turn, loaded for a window of days
 // and drawn as a card under the reply. Every change of the record raises its `rev`, so the
 // conversation redraws the reply.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { callApi, failureText, isAuthed } from "./health-tools";
 import { renderUnifiedReviewDom, type ReviewCardRecord } from "./review-card";
 import { periodTag, resolveReviewDays } from "./review-days";
@@ -41,7 +42,7 @@ declare global {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function fetchReview(payload: JsonObject): Promise<unknown> {
+async function fetchReview(payload: ParamsOf<"health.periodic-review">): Promise<unknown> {
   try {
     return await callApi("health.periodic-review", payload);
   } catch {

@@ -3,6 +3,7 @@
 // without a network, so every change ends with a sync of the device schedule.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { callApi, callDevice, failureText, isAuthed, toast } from "./health-tools";
 import { openModal } from "./health-modal";
 import { ensureReminderPerms } from "./reminder-permissions";
@@ -142,7 +143,7 @@ export function openLocalReminders(): void {
       // the count stays as it was
     }
   };
-  const syncDevice = async (payload: JsonObject) => {
+  const syncDevice = async (payload: ParamsOf<"native.reminders.sync">) => {
     try {
       merge(await callDevice("native.reminders.sync", payload));
     } catch {

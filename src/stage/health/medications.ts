@@ -3,6 +3,7 @@
 // The host owns the list and its reminders; every change is painted from a host reply.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { MedicationParams } from "../../common/actions/health";
 import { callApi, callDevice, failureText, isAuthed, toast } from "./health-tools";
 import { openModal } from "./health-modal";
 import { ensureNotifPermInline, ensureReminderPerms } from "./reminder-permissions";
@@ -63,6 +64,8 @@ export interface MedSummary {
   total: number;
   adherence: number | null;
 }
+
+type MedicationKind = NonNullable<MedicationParams["kind"]>;
 
 interface Draft {
   name: string;
@@ -224,7 +227,8 @@ export function openMedications(): void {
       await ensureNotifPermInline();
       reply = await callApi("health.medications.add", {
         name,
-        kind: draft.kind || "medication",
+        // The form's select offers only the two kinds; the host checks the value.
+        kind: (draft.kind || "medication") as MedicationKind,
         dosage: draft.dosage.trim(),
         schedule_times: scheduleTimes(draft.times),
         sync_reminder: true,

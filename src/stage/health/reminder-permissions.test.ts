@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { typedDevice } from "../core/bridge-test-support";
 import { createReminderPermissions, ensureNotifPermInline } from "./reminder-permissions";
 
 type Outcome = unknown | Error;
@@ -10,7 +11,7 @@ function device(permission: Outcome, sync: Outcome) {
     sent.push([action, payload]);
     return answer(action === "native.reminders.sync" ? sync : permission);
   };
-  return { sent, call };
+  return { sent, call: typedDevice(call) };
 }
 
 describe("brivaneEnsureReminderNativePerms", () => {

@@ -1,6 +1,6 @@
 // The phone's reminder permission, asked before a plan sets an alarm. Callers wait for it but
 // never fail because of it: without the permission the plan is still saved.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
 import { callDevice } from "./health-tools";
 
 declare global {
@@ -9,7 +9,8 @@ declare global {
   }
 }
 
-type Device = (action: string, payload: JsonObject) => Promise<unknown>;
+/** The tools' device call: null where the page has no device. */
+type Device = typeof callDevice;
 type Ensure = (reason?: string) => Promise<unknown>;
 
 const DEFAULT_REASON = "reminders";

@@ -2,6 +2,7 @@
 // releasing stops it and appends what was heard to the category's text, still unsaved.
 import type { AccountContext } from "../account/native-account";
 import { isObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 
 interface Capture {
   start: Promise<unknown>;
@@ -30,8 +31,7 @@ export function bindProfileVoice(
   current: () => boolean,
 ): ProfileVoice {
   const captures = new Map<HTMLButtonElement, Capture>();
-  const device = (action: string, params: Record<string, unknown> = {}): Promise<unknown> =>
-    (context.native.device as (a: string, p: Record<string, unknown>) => Promise<unknown>)(action, params);
+  const device: DeviceFn = (action, ...args) => context.native.device(action, ...args);
 
   async function stop({ button, area }: VoiceTarget, cancel: boolean): Promise<void> {
     const capture = captures.get(button);
@@ -40,7 +40,7 @@ export function bindProfileVoice(
     const still = (): boolean => context.same(capture.token) && current();
     try {
       await capture.start;
-      const reply = await device(cancel ? "native.cancelVoice" : "native.stopVoice");
+      const reply: unknown = await device(cancel ? "native.cancelVoice" : "native.stopVoice", {});
       if (cancel || area.disabled || !still()) return;
       const heard = isObject(reply) && typeof reply.text === "string" ? reply.text : "";
       if (!heard) return;

@@ -4,6 +4,8 @@
 // loaded record and the page with it.
 import { html } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
+import type { Preferences } from "../../common/actions/preferences";
 import type { AccountContext } from "../account/native-account";
 import { TURN_SETTLED_EVENT } from "../assistant/generating";
 import type { PageHost } from "../core/page-runtime";
@@ -33,10 +35,12 @@ const TEXTS = {
   unreadable: ["Settings could not be read.", "未能读取助手设置，请重试。"],
 } as const;
 
+type StoredEffort = NonNullable<Preferences["ai_reasoning_effort"]>;
+
 /** How a page's thinking-level buttons map to the record's level. */
 interface LevelScheme {
-  values: readonly string[];
-  read(value: unknown): string;
+  values: readonly StoredEffort[];
+  read(value: unknown): StoredEffort;
   acknowledged(sent: unknown, ack: JsonObject): boolean;
 }
 
@@ -47,10 +51,10 @@ const MAIN_LEVELS: LevelScheme = {
 };
 
 // The variant page's host knows "low", "high" and "max" and answers the level as stored.
-const VARIANT_VALUES = ["low", "high", "max"];
+const VARIANT_VALUES: readonly StoredEffort[] = ["low", "high", "max"];
 const VARIANT_LEVELS: LevelScheme = {
   values: VARIANT_VALUES,
-  read: (value) => (value === undefined || value === null ? "high" : VARIANT_VALUES.includes(value as string) ? (value as string) : "low"),
+  read: (value) => (value === undefined || value === null ? "high" : VARIANT_VALUES.includes(value as StoredEffort) ? (value as StoredEffort) : "low"),
   acknowledged: (sent, ack) => ack.ai_reasoning_effort === sent,
 };
 
@@ -59,7 +63,7 @@ export interface Choices {
   d: number;
   tone: number;
   deep: boolean;
-  level: string;
+  level: StoredEffort;
   tool: boolean;
   web: boolean;
   cards: boolean;
@@ -117,15 +121,15 @@ export function installAssistantSettings(context: AccountContext, win: Window = 
         showOnPage: showThinkingOnPage,
         token: () => context.token(),
         same: (token) => context.same(token),
-        call: (action, params) => context.call(action, params),
+        call: context.call,
         notice: showPersonaSavedToast,
         L,
       });
 
   /** The settings write as the member's choices stand. */
-  function snapshot(): JsonObject {
+  function snapshot(): ParamsOf<"preferences.update"> {
     const state = thinking?.get();
-    const write: JsonObject = {
+    const write: ParamsOf<"preferences.update"> = {
       ai_complexity: DETAILS[choices.d] ?? DETAILS[0],
       ai_tone: TONES[choices.tone] ?? TONES[0],
       ai_thinking_enabled: state ? state.thinking_enabled : choices.deep,

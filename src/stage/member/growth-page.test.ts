@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import "../pages/progress";
 import { mountPages, textOf } from "../pages/shared/page-test-support";
+import { typedCall } from "../core/bridge-test-support";
 import { ensureGrowthStyle } from "./growth-styles";
 import { takeOverProgressPage, type GrowthDeps } from "./growth-page";
 
@@ -16,7 +17,7 @@ function setUp(overrides: Partial<GrowthDeps> = {}) {
   let token = "7|1";
   let shown = true;
   const deps: GrowthDeps = {
-    call: vi.fn(() => new Promise((resolve, reject) => pending.push({ resolve, reject }))) as unknown as GrowthDeps["call"],
+    call: typedCall(() => new Promise((resolve, reject) => pending.push({ resolve, reject }))),
     owner: () => 7,
     token: () => token,
     same: (given) => given === token,
@@ -156,9 +157,9 @@ describe("growth page", () => {
   });
 
   it("sends nothing without a member", () => {
-    const { deps, growth } = setUp({ owner: () => null });
+    const { pending, growth } = setUp({ owner: () => null });
     growth.loadGrowth();
-    expect(deps.call).not.toHaveBeenCalled();
+    expect(pending).toHaveLength(0);
   });
 
   it("hands the scoring question to the help assistant", () => {

@@ -5,6 +5,7 @@
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { nativeAccount, type AccountContext } from "../account/native-account";
+import type { CallFn } from "../core/call-routing";
 import { pageWorld } from "../core/page-world";
 import { openPage } from "../core/routing";
 import { isVariantPage } from "../core/variant";
@@ -222,7 +223,8 @@ function growthMarkup(view: GrowthView): Markup {
     <button type="button" class="growth-help" data-growth-help>${HELP_ICON}<span>对计分规则有疑问？向使用指南助手提问 →</span></button>`;
 }
 
-export type GrowthDeps = Pick<AccountContext, "call" | "owner" | "token" | "same" | "report" | "L"> & {
+export type GrowthDeps = Pick<AccountContext, "owner" | "token" | "same" | "report" | "L"> & {
+  call: CallFn;
   /** True while Progress is the visible designed page. */
   shown(): boolean;
   go(screen: string): void;

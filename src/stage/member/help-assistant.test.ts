@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
+import { typedCall } from "../core/bridge-test-support";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { HELP_ASSISTANT_SCREEN, installHelpAssistant, QUICK_CHIPS } from "./help-assistant";
 
@@ -21,7 +22,7 @@ function install(): void {
     new Promise((resolve, reject) => pending.push({ params, operationId: operationId ?? "", resolve, reject }));
   const native = { uuid: () => `op-${++serial}`, device } as unknown as typeof window.BrivaneNative;
   Object.assign(window, { BrivaneNative: native });
-  installHelpAssistant({ call: call as never, owner: () => owner, token: () => identity, same: (token) => token === identity, native });
+  installHelpAssistant({ call: typedCall(call), owner: () => owner, token: () => identity, same: (token) => token === identity, native });
 }
 
 let controller: AbortController;

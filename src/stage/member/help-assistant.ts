@@ -4,6 +4,7 @@
 import { html } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { AccountContext } from "../account/native-account";
+import type { CallFn } from "../core/call-routing";
 import { isMotionReduced } from "../assistant/motion";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { isVariantPage } from "../core/variant";
@@ -52,7 +53,7 @@ const TEXT = {
 
 const MIC_ICON = html`<svg aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0"/><path d="M12 17.5V21"/></svg>`;
 
-type Deps = Pick<AccountContext, "call" | "owner" | "token" | "same" | "native">;
+type Deps = Pick<AccountContext, "owner" | "token" | "same" | "native"> & { call: CallFn };
 
 type PrefillWindow = Window & { __quormetHelpPrefill?: unknown };
 

@@ -2,6 +2,7 @@
 // stand-in account context whose calls wait until the test answers them, and the page shown.
 import { vi } from "vitest";
 import type { AccountContext } from "../account/native-account";
+import { typedCall, typedDevice } from "../core/bridge-test-support";
 import { mountPages, type MountedPages } from "../pages/shared/page-test-support";
 import { world } from "./test-page-world";
 
@@ -38,13 +39,13 @@ export function memberPageRig(name: string, install: (context: AccountContext) =
     new Promise((resolve, reject) => calls.push({ action, params, operationId, resolve, reject }));
   const context = {
     page: () => pages.root(name),
-    call: vi.fn(call),
+    call: typedCall(call),
     owner: () => 7,
     token: () => token,
     same: (given: string) => given === token,
     report,
     L: (_en: string, zh: string) => zh,
-    native: { device: vi.fn(call), uuid: () => `id-${calls.length}-${Math.random().toString(16).slice(2, 8)}` },
+    native: { device: typedDevice(call), uuid: () => `id-${calls.length}-${Math.random().toString(16).slice(2, 8)}` },
   } as unknown as AccountContext;
   install(context);
   return {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { typedCall } from "../core/bridge-test-support";
 import { createThinkingPrefs, normalizeEffort, type SettingsLink, type ThinkingEngine } from "./thinking-prefs";
 
 interface Pending {
@@ -28,7 +29,7 @@ function make(): ThinkingEngine {
     showOnPage: () => undefined,
     token: () => token,
     same: (given) => given === token,
-    call: (action, params) => new Promise((resolve, reject) => calls.push({ action, params, resolve, reject })),
+    call: typedCall((action, params) => new Promise((resolve, reject) => calls.push({ action, params, resolve, reject }))),
     notice,
     L: (_en, zh) => zh,
   };

@@ -4,6 +4,8 @@
 // the host only once the turn has settled. The assistant settings own the loaded record and
 // the settings page; they hand this engine the few ways it reaches them.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
+import type { CallFn } from "../core/call-routing";
 
 export type ReasoningEffort = "low" | "medium" | "high";
 
@@ -31,7 +33,7 @@ export interface SettingsLink {
   showOnPage(): void;
   token(): string;
   same(token: string): boolean;
-  call(action: string, params: JsonObject): Promise<unknown>;
+  call: CallFn;
   /** The floating notice. */
   notice(text: string): void;
   L(english: string, chinese: string): string;
@@ -98,8 +100,8 @@ export function createThinkingPrefs(win: Window, link: SettingsLink): ThinkingEn
     return run;
   }
 
-  function writeOf(patch: Patch): JsonObject {
-    const write: JsonObject = {};
+  function writeOf(patch: Patch): ParamsOf<"preferences.update"> {
+    const write: ParamsOf<"preferences.update"> = {};
     if (typeof patch.thinking_enabled === "boolean") write.ai_thinking_enabled = patch.thinking_enabled;
     if (patch.reasoning_effort && REASONING_LEVELS.includes(patch.reasoning_effort)) write.ai_reasoning_effort = patch.reasoning_effort;
     return write;

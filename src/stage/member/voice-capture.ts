@@ -1,6 +1,7 @@
 // One native speech capture at a time for a member dialog: start, stop or cancel, and the
 // voice events of that capture only. The caller decides what the texts and errors look like.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 
 export interface VoiceResult {
   text: string;
@@ -36,8 +37,6 @@ interface Capture {
   stopping: boolean;
 }
 
-type Device = (action: string, params: JsonObject) => Promise<unknown>;
-
 const MAX_SECONDS = 60;
 
 function asError(error: unknown): Error {
@@ -60,7 +59,7 @@ export function voiceEventFailed(error: Error): boolean {
 export function createVoiceCapture(hooks: VoiceCaptureHooks, win: Window = window): VoiceCapture {
   let current: Capture | null = null;
   let listening = false;
-  const device: Device = (action, params) => (win.BrivaneNative.device as unknown as Device)(action, params);
+  const device: DeviceFn = (action, ...args) => win.BrivaneNative.device(action, ...args);
 
   function finish(capture: Capture, result: VoiceResult | null, error: Error | null): void {
     if (current !== capture) return;

@@ -1,7 +1,7 @@
 // Writes of the member's goals and reminders. Every write runs through `Life.act`, so a repeated
 // tap shares one run and a retry keeps its operation id; the list it touched is reloaded after.
 import { chinaStamp } from "../../common/china-time";
-import type { JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import {
   goalKeys,
   lifePlan,
@@ -70,7 +70,7 @@ export function scheduledAt(date?: string, time?: string): string {
   return new Date(chinaStamp(date || planDate(), time || DEFAULT_TIME)).toISOString();
 }
 
-function goalFields(data: GoalData): JsonObject {
+function goalFields(data: GoalData): Omit<ParamsOf<"expansion.goals.create">, "kind"> {
   return {
     title: data.name.trim(),
     frequency: data.frequency === "Weekly" ? "weekly" : "daily",
@@ -80,7 +80,7 @@ function goalFields(data: GoalData): JsonObject {
   };
 }
 
-function reminderFields(data: ReminderData): JsonObject {
+function reminderFields(data: ReminderData): ParamsOf<"health.reminders.add"> {
   return {
     title: data.name.trim(),
     reminder_type: keyOf(slimReminderKinds, reminderKeys, data.kind),
@@ -89,8 +89,11 @@ function reminderFields(data: ReminderData): JsonObject {
   };
 }
 
+type SaveAction = "expansion.goals.create" | "expansion.goals.update" | "health.reminders.add" | "health.reminders.update";
+type SavePacket = { [A in SaveAction]: { action: A; payload: ParamsOf<A> } }[SaveAction];
+
 /** The action and payload of a save; `old` is the entry being changed. */
-export function savePacket(kind: string, data: PlanData, old: GoalEntry | ReminderEntry | null): { action: string; payload: JsonObject } {
+export function savePacket(kind: string, data: PlanData, old: GoalEntry | ReminderEntry | null): SavePacket {
   if (kind === "goal") {
     const fields = goalFields(data as GoalData);
     if (old) return { action: "expansion.goals.update", payload: { goal_id: old.id, base_version: (old as GoalEntry).version, changes: fields } };
@@ -125,12 +128,16 @@ function reload(kind: string): Promise<void> {
 /** Saves a new or changed goal or reminder; nothing when the name is empty. */
 export function saveLifePlan(kind: string, data: PlanData, old: GoalEntry | ReminderEntry | null = null, next?: () => void): Promise<boolean> | undefined {
   if (typeof data?.name !== "string" || data.name.trim() === "") return undefined;
-  const { action, payload } = savePacket(kind, data, old);
-  const alarms = kind !== "goal" || (old ? (payload.changes as JsonObject) : payload).reminder_time !== null;
+  const packet = savePacket(kind, data, old);
+  const goalTime =
+    packet.action === "expansion.goals.update" ? packet.payload.changes.reminder_time
+    : packet.action === "expansion.goals.create" ? packet.payload.reminder_time
+    : undefined;
+  const alarms = kind !== "goal" || goalTime !== null;
   const api = life();
-  return api.act(action + JSON.stringify(payload), async (operationId) => {
+  return api.act(packet.action + JSON.stringify(packet.payload), async (operationId) => {
     if (alarms && followsPhone()) await ensurePermissions();
-    await api.call(action, payload, operationId);
+    await api.call(packet.action, packet.payload, operationId);
     if (alarms && followsPhone()) await syncPhone();
     await reload(kind);
     next?.();

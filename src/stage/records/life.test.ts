@@ -72,10 +72,10 @@ describe("Life", () => {
     const rows = Array.from({ length: 250 }, (_, i) => i);
     const host = fakeLifeWindow(member(1), (_action, payload) => ({ items: rows.slice(Number(payload.offset), Number(payload.offset) + Number(payload.limit)) }));
     const life = createLife(host.win);
-    await expect(life.pages("shopping.list")).resolves.toHaveLength(250);
+    await expect(life.pages("expansion.goals.list")).resolves.toHaveLength(250);
     expect(host.sent.map((p) => p.payload.offset)).toEqual([0, 100, 200]);
     const totalled = fakeLifeWindow(member(1), (_action, payload) => ({ rows: rows.slice(Number(payload.offset), Number(payload.offset) + 100), total: 200 }));
-    await expect(createLife(totalled.win).pages("x")).resolves.toHaveLength(200);
+    await expect(createLife(totalled.win).pages("health.reminders.list")).resolves.toHaveLength(200);
     expect(totalled.sent).toHaveLength(2);
     expect(() => createLife(host.win).array({ total: 3 })).toThrow("读取结果不完整，请重新打开页面。");
   });

@@ -2,13 +2,11 @@
 // host. Nothing goes out without a signed-in member, a late result of another account is
 // refused, a user action runs once per key with one operation id across retries, and the
 // data sets of a page reload when it is shown and empty when the account changes.
-import { isObject, type JsonObject } from "../../common/wire";
-import type { EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import { isObject } from "../../common/wire";
+import type { ActionName, EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { CallArgs } from "../core/call-routing";
 import { memberIdOf } from "../core/session-ids";
 import type { Session } from "../../common/actions/app";
-import type { ResultOf } from "../../common/bridge-actions";
-import type { CallArgs } from "../core/call-routing";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
 import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
@@ -22,7 +20,7 @@ const NOTICE_MS = 3500;
 const LIST_MEMBERS = ["items", "rows", "list", "data", "products", "orders", "cart", "favorites"] as const;
 
 /** What `pages` sends besides the page it asks for; it may be left out only when it can be empty. */
-export type PagesArgs<A extends string> = EmptyParams extends Omit<ParamsOf<A>, "limit" | "offset">
+export type PagesArgs<A extends ActionName> = EmptyParams extends Omit<ParamsOf<A>, "limit" | "offset">
   ? [payload?: Omit<ParamsOf<A>, "limit" | "offset">, size?: number]
   : [payload: Omit<ParamsOf<A>, "limit" | "offset">, size?: number];
 
@@ -35,14 +33,12 @@ export interface LifeDomain<T = unknown> {
   readonly clear: () => void;
 }
 
-type PlainCall = (action: string, payload: JsonObject, operationId?: string) => Promise<unknown>;
-
 export interface LifeApi {
   actor(): string;
-  call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>>;
+  call<A extends ActionName>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>>;
   act(key: string, work: (operationId: string) => Promise<unknown>): Promise<boolean>;
   domain<T>(pages: readonly string[], load: () => Promise<T>, apply: (value: T) => void, clear: () => void): LifeDomain<T>;
-  pages<A extends string>(action: A, ...args: PagesArgs<A>): Promise<unknown[]>;
+  pages<A extends ActionName>(action: A, ...args: PagesArgs<A>): Promise<unknown[]>;
   array(value: unknown): unknown[];
   error(failure: unknown): void;
   route(page: string): void;
@@ -99,18 +95,17 @@ export function createLife(win: Window): LifeApi {
     if (actor()) afterHandlers(() => route(shownPage()));
   }
 
-  async function call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
-    const [payload = {}, operationId] = args as [JsonObject?, string?];
+  async function call<A extends ActionName>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
+    const [payload = {}, operationId] = args;
     // A session adopted before our first check must not count as a change mid-call.
     checkScope();
     const taken = generation;
     const member = actor();
     if (!member) throw new Error(SIGN_IN_FIRST);
-    // The table types are the host's promise; below them the bridge works on plain objects.
-    const send = bridge().call as PlainCall;
+    const send = bridge().call;
     const answer = operationId === undefined ? await send(action, payload) : await send(action, payload, operationId);
     if (generation !== taken || actor() !== member) throw new Error(ACCOUNT_SWAPPED);
-    return answer as ResultOf<A>;
+    return answer;
   }
 
   function array(value: unknown): unknown[] {
@@ -124,11 +119,14 @@ export function createLife(win: Window): LifeApi {
     throw new Error(INCOMPLETE_RESULT);
   }
 
-  async function pages(action: string, payload: JsonObject = {}, size = 100): Promise<unknown[]> {
+  async function pages<A extends ActionName>(action: A, ...args: PagesArgs<A>): Promise<unknown[]> {
+    const [payload = {}, size = 100] = args;
     const rows: unknown[] = [];
     let offset = 0;
     for (;;) {
-      const answer = await call(action, { ...payload, limit: size, offset });
+      // With the page's limit and offset the payload is the action's whole params.
+      const params = { ...payload, limit: size, offset } as ParamsOf<A>;
+      const answer: unknown = await call(action, params);
       const page = array(answer);
       rows.push(...page);
       const total = isObject(answer) ? answer.total : undefined;
@@ -255,13 +253,12 @@ export function createLife(win: Window): LifeApi {
     return task;
   }
 
-  // The table types are the host's promise; `call` and `pages` themselves work on plain objects.
   const life: LifeApi = {
     actor,
-    call: call as LifeApi["call"],
+    call,
     act,
     domain,
-    pages: pages as LifeApi["pages"],
+    pages,
     array,
     error,
     route,

@@ -4,7 +4,7 @@
 import { html, trustedMarkup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
-import type { DeviceActionOf } from "../core/call-routing";
+import type { DeviceActionOf, DeviceName } from "../core/call-routing";
 import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language";
 import type { PageHost, PageMounts } from "../core/page-runtime";
@@ -237,11 +237,11 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
 
   const bridge = () => win.BrivaneNative as Window["BrivaneNative"] | undefined;
   const hasDevice = (): boolean => typeof bridge()?.device === "function";
-  function device<A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
+  function device<A extends DeviceName>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
     const client = bridge();
     if (!client || typeof client.device !== "function") return Promise.reject(new Error(NO_DEVICE));
     const [payload = {}] = args;
-    return (client.device as (a: string, p: JsonObject) => Promise<ResultOf<DeviceActionOf<A>>>)(action, payload);
+    return client.device(action, payload);
   }
 
   function keepLocation(location: LocationValue): LocationValue {

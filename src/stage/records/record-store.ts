@@ -5,6 +5,8 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { memberIdOf } from "../core/session-ids";
 import type { CallFn } from "../core/call-routing";
 import type { MealMemory } from "../../common/actions/food";
+import type { MetricChange } from "../../common/actions/records";
+import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { Session } from "../../common/actions/app";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
@@ -24,6 +26,11 @@ export const INTENT_PREFIX = "brivane:record-intent:";
 export { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
 export { DRAFT_INDEX_KEY } from "./local-drafts";
 
+/** The two lists the records are read from. */
+type RecordList = "expansion.records.list" | "expansion.observations.list";
+type SaveAction = "expansion.observations.update" | "expansion.records.update" | "expansion.observations.create" | "health.records.add";
+type SaveWrite = { [A in SaveAction]: { action: A; payload: ParamsOf<A> } }[SaveAction];
+
 interface Ticket {
   fingerprint: string;
   id: string;
@@ -36,9 +43,9 @@ export interface RecordStore extends LocalDrafts {
   sessionTag(): string;
   op(): string;
   readRecords(): Promise<void>;
-  nativePage(action: string, owner: string): Promise<unknown[]>;
+  nativePage(action: RecordList, owner: string): Promise<unknown[]>;
   photoIdsFor(item: RecordItem): Promise<void>;
-  singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown>;
+  singleWrite<A extends ActionName>(key: string, action: A, payload: ParamsOf<A>, persisted?: string): Promise<unknown>;
   /** Reads the stored ticket of the new record `item` would become, so its save need not wait for it. */
   readTicketAhead(item: RecordItem): void;
   /** With `hold`, the write's operation id outlives the save (also across a reload) until `releaseWrite(key)`. */
@@ -132,12 +139,12 @@ export function createRecordStore(win: Window): RecordStore {
 
   const op = (): string => makeOperationId(win);
 
-  async function nativePage(action: string, owner: string): Promise<unknown[]> {
+  async function nativePage(action: RecordList, owner: string): Promise<unknown[]> {
     const rows: unknown[] = [];
     let offset = 0;
     for (;;) {
       checkOwner(owner);
-      const answer = await call(action, { offset, limit: 100 });
+      const answer: unknown = await call(action, { offset, limit: 100 });
       checkOwner(owner);
       const items = isObject(answer) ? answer.items : undefined;
       if (!Array.isArray(items)) throw new RecordsError("记录列表未能核对，请重试。");
@@ -236,7 +243,7 @@ export function createRecordStore(win: Window): RecordStore {
     if (ownerKey()) void storedTicket(intentKey(item));
   }
 
-  function singleWrite(key: string, action: string, payload: JsonObject, persisted?: string): Promise<unknown> {
+  function singleWrite<A extends ActionName>(key: string, action: A, payload: ParamsOf<A>, persisted?: string): Promise<unknown> {
     const owner = ownerKey();
     checkOwner(owner);
     const { tickets, inFlight, stored } = writes();
@@ -382,22 +389,21 @@ export function createRecordStore(win: Window): RecordStore {
     const body = cloudFields(item, old);
     const measurement = item.kind === "metric";
     const stored = old?.nativeRow ?? {};
-    let action: string;
-    let payload: JsonObject;
+    let write: SaveWrite;
     if (old) {
-      action = measurement ? "expansion.observations.update" : "expansion.records.update";
-      payload = measurement
-        ? { observation_id: stored.id, base_version: stored.version, reason, ...(body as MeasurementBody) }
-        : { record_id: stored.id, base_version: stored.version, reason, changes: body as RecordBody };
+      // The row as the host last gave it; the host checks its id and version.
+      const row = stored as { id: number; version: number };
+      write = measurement
+        ? { action: "expansion.observations.update", payload: { observation_id: row.id, base_version: row.version, reason, ...(body as MeasurementBody) } }
+        : { action: "expansion.records.update", payload: { record_id: row.id, base_version: row.version, reason, changes: body as RecordBody } };
     } else if (measurement) {
-      action = "expansion.observations.create";
-      payload = { ...body };
+      // A new measurement's body names its kind.
+      write = { action: "expansion.observations.create", payload: { ...(body as MeasurementBody & { kind: string }) } };
     } else {
-      action = "health.records.add";
-      payload = { ...body, source: recordSource(item) };
+      write = { action: "health.records.add", payload: { ...(body as RecordBody), source: recordSource(item) } };
     }
     const persisted = old ? undefined : intentKey(item);
-    const answer = await singleWrite(key, action, payload, persisted);
+    const answer = await singleWrite(key, write.action, write.payload, persisted);
     const number = typeof answer === "number" ? answer : isObject(answer) ? answer.id : undefined;
     const localOnly = isObject(answer) && Boolean(answer.local_only);
     if (!safeWhole(number) || number === 0 || (number < 0 && !localOnly))
@@ -412,7 +418,8 @@ export function createRecordStore(win: Window): RecordStore {
         if (revise) revise(before, after, reason);
         const history = Array.isArray(after.history) ? after.history : [];
         const newest = history[history.length - 1];
-        const entry: JsonObject = { ...(isObject(newest) ? newest : { at: new Date().toISOString(), reason }), operation: ticket?.id ?? "" };
+        // The newest entry is the revision just added, kept in the untyped history; the host checks its shape.
+        const entry = { ...(isObject(newest) ? newest : { at: new Date().toISOString(), reason }), operation: ticket?.id ?? "" } as MetricChange;
         await call("local149.metric-history.append", { observation_id: number, entry });
         checkOwner(owner);
         saved.history = history;
@@ -449,14 +456,16 @@ export function createRecordStore(win: Window): RecordStore {
     const stored = item.nativeRow ?? {};
     if (stored.version === undefined || stored.version === null) throw new RecordsError("请先刷新此记录，再删除。");
     const measurement = item.kind === "metric";
-    const payload: JsonObject = measurement
-      ? { observation_id: stored.id, base_version: stored.version, reason: "本人删除记录" }
-      : { record_id: stored.id, base_version: stored.version, reason: "本人删除记录" };
+    // The row as the host last gave it; the host checks its id and version.
+    const row = stored as { id: number; version: number };
+    const payload = measurement
+      ? { observation_id: row.id, base_version: row.version, reason: "本人删除记录" }
+      : { record_id: row.id, base_version: row.version, reason: "本人删除记录" };
     const owner = ownerKey();
     await singleWrite(`delete:${item.id}`, measurement ? "expansion.observations.delete" : "expansion.records.delete", payload);
     if (measurement) {
       try {
-        await call("local149.metric-history.clear", { observation_id: stored.id });
+        await call("local149.metric-history.clear", { observation_id: row.id });
         checkOwner(owner);
       } catch (failure) {
         healthNotice(failure);

@@ -2,6 +2,7 @@
 // with a bell which slots should ring, and syncs those as daily reminders on the phone.
 import { html, type Markup } from "../../../common/html";
 import type { JsonObject } from "../../../common/wire";
+import type { ParamsOf } from "../../../common/bridge-actions";
 import { ui } from "../../core/ui-kit";
 import { callApi, callDevice } from "../health-tools";
 import { runCardAction } from "./card-action";
@@ -53,7 +54,7 @@ const STYLE = {
 
 
 /** The reminders the sync creates: the first six slots with the bell on, in slot order. */
-export function planReminders(slots: JsonObject[], remind: unknown[], now: Date = new Date()): JsonObject[] {
+export function planReminders(slots: JsonObject[], remind: unknown[], now: Date = new Date()): ParamsOf<"health.reminders.add">[] {
   return slots
     .filter((_, at) => remind[at] === true)
     .slice(0, SLOTS_SYNCED)

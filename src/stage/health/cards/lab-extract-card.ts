@@ -2,6 +2,7 @@
 // files them in the lab archive; the card then shows the archive's trends for those tests.
 import { html, type Markup } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
+import type { LabItemParams } from "../../../common/actions/vision";
 import { callApi } from "../health-tools";
 import { invalidateOpener } from "../daily-opener";
 import { buildLabSparklineSvg } from "../lab-sparkline";
@@ -59,14 +60,15 @@ function shownDate(card: JsonObject, state: CardState): string {
 }
 
 /** The ticked values that read as a positive finite number, in item order, as the host takes them. */
-export function chosenLabValues(items: JsonObject[], values: unknown[], checked: unknown[]): JsonObject[] {
-  const chosen: JsonObject[] = [];
+export function chosenLabValues(items: JsonObject[], values: unknown[], checked: unknown[]): LabItemParams[] {
+  const chosen: LabItemParams[] = [];
   items.forEach((item, at) => {
     if (checked[at] === false) return;
     const entry = values[at];
     const number = entry == null || String(entry).trim() === "" ? Number.NaN : Number(entry);
     if (!Number.isFinite(number) || number <= 0) return;
-    chosen.push({ lab_key: item.lab_key, lab_name: item.lab_name, value_num: number, unit: item.unit, ref_low: item.ref_low, ref_high: item.ref_high });
+    // The item's fields are the host's own extract, handed back as it gave them; the host checks them.
+    chosen.push({ lab_key: item.lab_key, lab_name: item.lab_name, value_num: number, unit: item.unit, ref_low: item.ref_low, ref_high: item.ref_high } as LabItemParams);
   });
   return chosen;
 }
@@ -110,7 +112,7 @@ ${items.map((item, at) => draftRow(item, at, state))}
 }
 
 async function save(card: JsonObject, items: JsonObject[], state: CardState, context: CardContext): Promise<void> {
-  let chosen: JsonObject[] = [];
+  let chosen: LabItemParams[] = [];
   await runCardAction(state, context, {
     signInToast: LAB_EXTRACT_TEXTS.signIn,
     failurePrefix: LAB_EXTRACT_TEXTS.failurePrefix,
@@ -120,7 +122,7 @@ async function save(card: JsonObject, items: JsonObject[], state: CardState, con
     },
     run: async () => {
       const reply = await callApi("health.lab-reports.save", { exam_date: shownDate(card, state), items: chosen });
-      const result = isObject(reply) ? reply : {};
+      const result: JsonObject = isObject(reply) ? reply : {};
       const saved = Number(result.saved);
       let trends: unknown = result.trends;
       if (!isObject(trends)) {
