@@ -35,8 +35,6 @@ interface ThinkingPrefs {
   get(): { thinking_enabled?: unknown; reasoning_effort?: unknown } | null | undefined;
 }
 
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
-
 function newOperation(): string {
   return razuDiruda.op?.() ?? window.BrivaneNative.uuid();
 }
@@ -115,7 +113,7 @@ export function thinkingValues(): LockedThinking | null {
 
 function afterAnswer(chat: ChatRecord, turn: ChatTurn): void {
   if (chat.focusedTask && (turn.draftRecords?.length ?? 0) > 0) chat.focusedTask = null;
-  (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
+  razuDiruda.refreshRecordTasks?.(chat);
   if (turn.needsCardRefresh) fetchPendingCards(chat, turn).catch((failure: unknown) => razuDiruda.healthNotice?.(failure));
 }
 

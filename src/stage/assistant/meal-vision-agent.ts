@@ -4,7 +4,6 @@
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import type { DraftMembers } from "../records/record-drafts";
 import type { RecordPhoto } from "../records/records-state";
 import { agentLang } from "./agent-lang";
 import { formatMealVisionFoodSummary, recomputeCalorieItem, recomputeCalorieTotals } from "./calorie-math";
@@ -167,8 +166,6 @@ export async function compressMealPhotoForUpload(photo: MealPhoto): Promise<Meal
 
 // The run.
 
-type Shared = typeof razuDiruda & Partial<Pick<DraftMembers, "putCloudDraft">> & { sendMealVisionSubagent?: typeof sendMealVisionSubagent };
-
 declare global {
   interface Window {
     __quormetCanvasHasValidPixels?: typeof _canvasHasValidImagePixels;
@@ -301,7 +298,7 @@ function applyRecognised(chat: ChatRecord, turn: ChatTurn, result: JsonObject, i
         sodium_mg: totals.sodium_mg,
       };
   const sourceText = firstText(hostTotals.nutrition_source) ?? (Array.isArray(result.data_sources) ? result.data_sources.slice(0, 2).map(String).join("、") : null);
-  (razuDiruda as Shared).putCloudDraft?.(reference, {
+  razuDiruda.putCloudDraft?.(reference, {
     kind: "diet",
     date: takenAt.date,
     nativeTime: takenAt.clock,
@@ -392,6 +389,6 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
 }
 
 export function installMealVisionAgent(): void {
-  (razuDiruda as Shared).sendMealVisionSubagent = sendMealVisionSubagent;
+  razuDiruda.sendMealVisionSubagent = sendMealVisionSubagent;
   window.__quormetCanvasHasValidPixels = _canvasHasValidImagePixels;
 }

@@ -21,8 +21,6 @@ export const MEMORY_SUMMARY_TEXTS = {
   stepDetail: { en: "Referenced authorized profile, recent records and preferences.", zh: "参考了已授权的个人档案、近期记录与生活偏好。" },
 } as const;
 
-type Shared = typeof razuDiruda & { sendMemorySummarySubagent?: typeof sendMemorySummarySubagent };
-
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 function activityOf(turn: ChatTurn): JsonObject {
@@ -138,5 +136,5 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
 }
 
 export function installMemorySummaryAgent(): void {
-  (razuDiruda as Shared).sendMemorySummarySubagent = sendMemorySummarySubagent;
+  razuDiruda.sendMemorySummarySubagent = sendMemorySummarySubagent;
 }

@@ -29,8 +29,6 @@ export const MEAL_PLAN_TEXTS = {
 const EXCLUDE_LIMIT = 24;
 const CITATION_LIMIT = 3;
 
-type Shared = typeof razuDiruda & { sendNutritionMealSubagent?: typeof sendNutritionMealSubagent };
-
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 export function mealPlanParams(chat: ChatRecord, options: MealPlanOptions, now: Date = new Date()): JsonObject {
@@ -142,5 +140,5 @@ export async function sendNutritionMealSubagent(chat: ChatRecord, turn: ChatTurn
 }
 
 export function installNutritionMealAgent(): void {
-  (razuDiruda as Shared).sendNutritionMealSubagent = sendNutritionMealSubagent;
+  razuDiruda.sendNutritionMealSubagent = sendNutritionMealSubagent;
 }

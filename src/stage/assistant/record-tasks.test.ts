@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { razuDiruda } from "../core/razu-diruda";
 import type { RecordItem } from "../records/records-state";
 import type { ChatRecord, RecordTask } from "./chat-types";
-import { draftStore } from "./draft-store";
 import { clearTaskState, collectPendingTasks, pruneTasks, taskOf, taskState } from "./record-tasks";
 
 function chatWith(cardIds: string[], cloudId?: number): ChatRecord {
@@ -12,7 +11,7 @@ function chatWith(cardIds: string[], cloudId?: number): ChatRecord {
 }
 
 function useDrafts(chats: ChatRecord[], confirmed: string[] = []): void {
-  const store = draftStore();
+  const store = razuDiruda;
   store.allChatsList = () => chats;
   store.readDraft = (param) => ({ id: String(param.id), kind: "water", date: "2025-03-05", period: "Morning", notes: "", cloudDraft: { id: String(param.id).replace("cloud-", "") } }) as RecordItem;
   store.confirmedId = (param) => (confirmed.includes(String(param.id)) ? "r-1" : undefined);

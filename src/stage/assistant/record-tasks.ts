@@ -4,7 +4,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { localizeText } from "../core/language";
 import { agentLang } from "./agent-lang";
 import type { ChatRecord, DraftReference, RecordTask } from "./chat-types";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
 import { draftKindLabel } from "./shared-tables";
 
 export type LocalRecordTask = RecordTask & { chatId: string; localParam: DraftReference; turnId: string };
@@ -43,7 +43,7 @@ export function isResolved(task: JsonObject): boolean {
   const id = taskDraftId(task);
   if (id === "") return false;
   if (taskState.resolvedDraftIds.has(id)) return true;
-  const confirmed = draftStore().confirmedId;
+  const confirmed = razuDiruda.confirmedId;
   return Boolean(confirmed?.({ mode: "ai", kind: text(task.category), id: `cloud-${id}` }) || confirmed?.({ mode: "ai", kind: text(task.category), id }));
 }
 
@@ -74,7 +74,7 @@ function localStatus(cloud: unknown): string {
 
 /** One task per open draft card of every conversation but the example, in creation order. */
 export function localPendingTasks(chat: ChatRecord | null): LocalRecordTask[] {
-  const store = draftStore();
+  const store = razuDiruda;
   const chats = store.allChatsList?.() ?? (chat ? [chat] : []);
   const out: LocalRecordTask[] = [];
   for (const each of chats) {

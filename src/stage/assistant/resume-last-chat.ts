@@ -13,7 +13,6 @@ import { readMessages } from "./read-messages";
 
 const RECENT_CANDIDATES = 3;
 
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
 type AccountPhases = { isBooting?: () => boolean; isReloading?: () => boolean };
 
 function accountBusy(): boolean {
@@ -166,7 +165,7 @@ export function installAssistantPageSwitch(): void {
       return;
     }
     if (firstMeeting() || accountBusy()) return;
-    if (signedInMember()) (razuDiruda as AssistantShared).refreshRecordTasks?.(activeChat());
+    if (signedInMember()) razuDiruda.refreshRecordTasks?.(activeChat());
     if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
   });
 }

@@ -352,18 +352,10 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
   if (lab) paintLabPanel(lab, record, reopen, signal);
 }
 
-interface VisionPublished {
-  recognitionBanner(item: RecordItem, param: FormParam): Markup;
-  bindPhotoRecognition(root: HTMLElement, item: RecordItem, reopen: Reopen, signal?: AbortSignal): void;
-  openVisionHub(trigger: Element | null): void;
-  saveMealVisionRecord: typeof saveMealVisionRecord;
-}
-
 export function installPhotoRecognition(): void {
   installVisionRows();
-  const shared = razuDiruda as typeof razuDiruda & Partial<VisionPublished>;
-  shared.recognitionBanner = visionBanner;
-  shared.bindPhotoRecognition = bindVision;
-  shared.openVisionHub = openVisionHub;
-  shared.saveMealVisionRecord = saveMealVisionRecord;
+  razuDiruda.recognitionBanner = visionBanner;
+  razuDiruda.bindPhotoRecognition = bindVision;
+  razuDiruda.openVisionHub = openVisionHub;
+  razuDiruda.saveMealVisionRecord = saveMealVisionRecord;
 }

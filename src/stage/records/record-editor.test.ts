@@ -197,7 +197,7 @@ describe("drawing", () => {
 
   it("reads the records for an edit of a record the list lacks, and says it is unavailable when it is gone", async () => {
     const read = vi.fn(async () => {});
-    (razuDiruda as { refreshNativeRecords?: unknown }).refreshNativeRecords = read;
+    razuDiruda.refreshNativeRecords = read;
     (window as unknown as { BrivaneNative: unknown }).BrivaneNative = { ready: async () => ({}), session: () => ({ user: { id: 3 } }) };
     open({ mode: "edit", id: "r404", kind: "diet" });
     expect(body.textContent).toBe("Reading this entry…");

@@ -249,13 +249,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
   };
 }
 
-interface VoiceShared {
-  bindNativeVoice?: BindNativeVoice;
-  appendSpokenText?: typeof appendSpokenText;
-}
-
 export function installRecordVoice(): void {
-  const shared = razuDiruda as typeof razuDiruda & VoiceShared;
-  shared.bindNativeVoice = createNativeVoice(window);
-  shared.appendSpokenText = appendSpokenText;
+  razuDiruda.bindNativeVoice = createNativeVoice(window);
+  razuDiruda.appendSpokenText = appendSpokenText;
 }
