@@ -139,7 +139,7 @@ export function installVisitBookings(): void {
   });
 
   window.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page === "Services") {
       form?.forgetType();
       void list.load();

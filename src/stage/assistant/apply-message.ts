@@ -13,12 +13,6 @@ import type { AssistantMessage, ChatRecord, ChatTurn, DraftReference, HostRecord
 import { expectsReview } from "./expects-review";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
 
-declare global {
-  interface Window {
-    __quormetActiveConversationId?: number | null;
-  }
-}
-
 const MAX_CITATIONS = 3;
 const MAX_SMART_CARDS = 4;
 const MAX_PROPOSALS = 8;

@@ -304,7 +304,7 @@ export function mountHistory(): void {
     if (pageWorld.current === "ChatHistory") list?.shown();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "ChatHistory") list?.shown();
+    if (event.detail === "ChatHistory") list?.shown();
   });
   window.addEventListener("brivane-session", () => {
     if (listRoot) dropStaleRenameSheet(listRoot);

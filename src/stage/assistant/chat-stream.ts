@@ -1,7 +1,7 @@
 // The chatStream listener of one turn: the packets of its operation set the live phase, the
 // tools, the announced drafts, the meal plan, the cards and the growing answer text. The
 // variant page knows fewer packets and shows the streamed text as it comes, unfiltered.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
@@ -149,9 +149,9 @@ function applyPacket(chat: ChatRecord, turn: ChatTurn, packet: ChatStreamPacket,
 }
 
 /** The window listener of one turn's stream: only its operation, its epoch, while not stopped. */
-export function makeChatStreamListener(chat: ChatRecord, turn: ChatTurn, epoch: number): (event: Event) => void {
+export function makeChatStreamListener(chat: ChatRecord, turn: ChatTurn, epoch: number): (event: WindowEventMap["brivane-native-event"]) => void {
   return (event) => {
-    const packet = (event as CustomEvent<{ event?: unknown; result?: JsonObject } | null>).detail;
+    const packet = event.detail;
     if (packet?.event !== "chatStream") return;
     const result = packet.result;
     if (!isObject(result) || result.operation_id !== turn.operation || turn.operation === undefined) return;

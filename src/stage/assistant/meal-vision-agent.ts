@@ -166,12 +166,6 @@ export async function compressMealPhotoForUpload(photo: MealPhoto): Promise<Meal
 
 // The run.
 
-declare global {
-  interface Window {
-    __quormetCanvasHasValidPixels?: typeof _canvasHasValidImagePixels;
-  }
-}
-
 function positiveWhole(value: unknown): number | null {
   if (typeof value !== "number" && typeof value !== "string") return null;
   const number = typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);

@@ -56,9 +56,9 @@ function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: numb
 }
 
 /** Only the agent's text pieces of this run, while its account is in force and it is not stopped. */
-function streamListener(chat: ChatRecord, turn: ChatTurn, operation: string, epoch: number): (event: Event) => void {
+function streamListener(chat: ChatRecord, turn: ChatTurn, operation: string, epoch: number): (event: WindowEventMap["brivane-native-event"]) => void {
   return (event) => {
-    const packet = (event as CustomEvent<{ event?: unknown; result?: unknown } | null>).detail;
+    const packet = event.detail;
     if (packet?.event !== "chatStream" || !isObject(packet.result)) return;
     if (epoch !== chatEpoch() || turn.stopped) return;
     const step = isObject(packet.result.stream) ? packet.result.stream : isObject(packet.result.event) ? packet.result.event : null;

@@ -93,7 +93,7 @@ function applyPlan(turn: ChatTurn, result: JsonObject, variant: boolean): void {
 function preloadRecipes(recipes: JsonObject | undefined): void {
   if (!recipes || Object.keys(recipes).length === 0) return;
   try {
-    (window as Window & { brivanePreloadRecipes?: () => void }).brivanePreloadRecipes?.();
+    window.brivanePreloadRecipes?.();
   } catch {
     // A background sync of the library; the plan stands without it.
   }

@@ -56,7 +56,6 @@ export function refreshRecordTasks(chat: ChatRecord | null): Promise<void> {
   return installed ? installed.refreshTasks(chat) : Promise.resolve();
 }
 
-type StyledWindow = Window & { brivaneInjectAgentStyles?(root: ShadowRoot): void };
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -114,7 +113,7 @@ export function installAssistantTaskSwitcher(
   focusComposer: () => void,
   win: Window = window,
 ): TaskSwitcher {
-  (win as StyledWindow).brivaneInjectAgentStyles?.(root);
+  win.brivaneInjectAgentStyles?.(root);
   const doc = root.ownerDocument;
 
   const trigger = doc.createElement("button");

@@ -159,7 +159,7 @@ export function installAssistantPageSwitch(): void {
     if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
   });
   window.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page !== "Assistant") {
       closeChatFileLibrary();
       return;

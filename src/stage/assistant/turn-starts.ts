@@ -24,8 +24,6 @@ export interface MealPhoto {
   taken_at_source: string;
 }
 
-type ReviewLoader = (turn: ChatTurn, period: string, onRefresh: () => void) => Promise<void> | void;
-
 export const TURN_START_TEXTS = {
   memory: { en: "Show me my personal memory summary", zh: "帮我查看一下我的个人记忆摘要" },
   memoryFailed: { en: "Could not organize personal memory summary. Please try again.", zh: "暂时无法整理个人记忆摘要，请重试。" },
@@ -188,6 +186,6 @@ export async function submitPeriodicReview(period: string): Promise<void> {
   chat.composer = "";
   chat.updated = new Date();
   refreshChat();
-  const load = (window as Window & { brivaneLoadInlineReview?: ReviewLoader }).brivaneLoadInlineReview;
+  const load = window.brivaneLoadInlineReview;
   if (typeof load === "function") await load(turn, chosen, () => redrawIfShown(chat));
 }

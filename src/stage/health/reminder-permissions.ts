@@ -3,12 +3,6 @@
 import { isObject, type JsonObject } from "../../common/wire";
 import { callDevice } from "./health-tools";
 
-declare global {
-  interface Window {
-    brivaneEnsureReminderNativePerms?: (reason?: string) => Promise<unknown>;
-  }
-}
-
 type Device = (action: string, payload: JsonObject) => Promise<unknown>;
 type Ensure = (reason?: string) => Promise<unknown>;
 

@@ -348,7 +348,7 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
   }
 
   const conversationId = (): number | null => {
-    const id: unknown = (win as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
+    const id: unknown = win.__quormetActiveConversationId;
     return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
   };
 

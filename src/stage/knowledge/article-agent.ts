@@ -9,13 +9,6 @@ import { KNOWLEDGE_CARD_SCREEN, knowledgeCardScreen } from "./knowledge-card";
 import { clearKnowledgeCatalog } from "./knowledge-tab";
 import { ARTICLE_ASSISTANT_SCREEN, LIBRARY_ASSISTANT_SCREEN, openArticleAgentPage } from "./open-article-agent";
 
-declare global {
-  interface Window {
-    brivaneOpenArticleAgent?: (options: Record<string, unknown>) => void;
-    brivaneCloseArticleAgent?: () => void;
-  }
-}
-
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 const libraryAssistantScreen: ExtraScreen = {

@@ -54,7 +54,6 @@ const MIC_ICON = html`<svg aria-hidden="true" focusable="false" width="24" heigh
 
 type Deps = Pick<AccountContext, "call" | "owner" | "token" | "same" | "native">;
 
-type PrefillWindow = Window & { __quormetHelpPrefill?: unknown };
 
 function render(): ReturnType<typeof html> {
   return html`<div class="ha-body" data-keep-language>
@@ -241,9 +240,9 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       const streamId = newStreamId(deps);
       let streamed = "";
       let listening = true;
-      const onStream = (event: Event): void => {
+      const onStream = (event: WindowEventMap["brivane-native-event"]): void => {
         if (!listening || !attached()) return;
-        const delta = streamDelta((event as CustomEvent<unknown>).detail, streamId);
+        const delta = streamDelta(event.detail, streamId);
         if (!delta) return;
         streamed += delta;
         answer.innerHTML = renderMarkdown(brand(streamed)).text;
@@ -363,9 +362,8 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
     });
 
     paintThread();
-    const slot = win as PrefillWindow;
-    const prefill = slot.__quormetHelpPrefill;
-    slot.__quormetHelpPrefill = "";
+    const prefill = win.__quormetHelpPrefill;
+    win.__quormetHelpPrefill = "";
     if (typeof prefill === "string" && prefill.trim()) ask(prefill);
   }
 

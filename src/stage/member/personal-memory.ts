@@ -169,7 +169,7 @@ export function installPersonalMemory(context: AccountContext): void {
     if (currentView(PAGE)) void read();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === PAGE && host) void read();
+    if (event.detail === PAGE && host) void read();
   });
   window.addEventListener("brivane-session", () => {
     loaded = null;

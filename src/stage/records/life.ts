@@ -37,12 +37,6 @@ export interface LifeApi {
   now(): number;
 }
 
-declare global {
-  interface Window {
-    Life?: Readonly<LifeApi>;
-  }
-}
-
 /** Runs after the handlers of the event being dispatched now. */
 function afterHandlers(task: () => void): void {
   void Promise.resolve().then(task);
@@ -254,7 +248,7 @@ export function createLife(win: Window): LifeApi {
 
   win.addEventListener("brivane-session", () => checkScope());
   win.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (typeof page === "string") route(page);
   });
   const ready = bridge()?.ready?.();

@@ -185,18 +185,6 @@ function filledChange(answer: JsonObject, values: FormItem, fileId: number): Par
   return change;
 }
 
-interface CalorieEditorOptions {
-  mode: "form";
-  shadowRoot: ShadowRoot | null;
-  onChange(state: unknown): void;
-}
-
-declare global {
-  interface Window {
-    brivaneBuildCalorieEditor?: (state: unknown, options: CalorieEditorOptions) => Element | null | undefined;
-  }
-}
-
 /**
  * The editor's figures become the drawn values too: the form puts a redrawn field back to its
  * drawn value, which would undo the editor's first report.

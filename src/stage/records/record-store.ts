@@ -532,7 +532,7 @@ export function installRecordStore(win: Window = window): RecordStore {
     if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
   });
   win.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Records") readShown();
+    if (event.detail === "Records") readShown();
   });
   razuDiruda.sessionTag = store.sessionTag;
   razuDiruda.op = store.op;

@@ -162,7 +162,7 @@ export function installNavigationHooks(): void {
   window.brivaneBeforeOriginal = (id: string) => blockRoute(id) || holdsLeave(() => pageWorld.go(id));
   window.addEventListener("brivane-original", (event) => {
     closeViewSheets();
-    const name = (event as CustomEvent<unknown>).detail;
+    const name = event.detail;
     if (typeof name === "string") razuDiruda.refreshOriginal?.(name);
   });
 }
