@@ -71,7 +71,6 @@ export function installBrivaneCommunity(pages: PageMounts, life: LifeApi, win: W
   );
 
   win.brivaneLifeStats = () => forum.stats();
-  win.addEventListener("brivane-session", () => forum.pictures.clear());
   win.addEventListener("brivane-original", (event) => {
     const page = event.detail;
     if (page === "Post") post?.show();

@@ -1,10 +1,11 @@
 // Consent gate, bootstrap and the kept session.
 
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf, type PrivacyChoice, type Session } from "./bridge-actions";
+import { guestOf, type PrivacyChoice, type Session } from "./bridge-actions";
 import { BRIDGE_CODE, BRIDGE_TEXT, BridgeError, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";
+import { accountKey, signedInMember } from "./session-scope";
 
 const BOOTSTRAP_ATTEMPTS = 30;
 const NOT_READY_PAUSE_MS = 350;
@@ -44,15 +45,10 @@ function text(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-/** "member:<user id>:<data generation>" for a cloud member, else "guest:<guest id>:<session epoch>". */
+/** "member:<account key>:<data generation>" while a member is signed in, else "guest:<account key>:<session epoch>". */
 export function scopeOf(session: Session | null): string {
-  const memberId = memberIdOf(session);
-  const cloud: unknown = session?.cloud;
-  if (memberId !== null && isObject(cloud) && cloud.authenticated) {
-    return `member:${memberId}:${text(session?.data_generation)}`;
-  }
-  const guest = guestOf(session);
-  return `guest:${guest?.id ?? ""}:${text(guest?.epoch)}`;
+  const key = accountKey(session);
+  return signedInMember(session) !== null ? `member:${key}:${text(session?.data_generation)}` : `guest:${key}:${text(guestOf(session)?.epoch)}`;
 }
 
 function acceptedIn(result: unknown): unknown {

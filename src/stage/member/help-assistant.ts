@@ -6,6 +6,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { AccountContext } from "../account/native-account";
 import { isMotionReduced } from "../assistant/motion";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
+import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { SPARKLE_ICON } from "./help-guide-content";
 import { renderMarkdown } from "./help-markdown";
@@ -101,13 +102,12 @@ function newStreamId(deps: Deps): string {
   return typeof uuid === "function" ? String(uuid.call(deps.native)) : crypto.randomUUID();
 }
 
-/** Registers the screen; the conversation lives as long as the page and empties on every new session. */
+/** The account's conversation with the help assistant: it lives as long as the page, and a new account starts empty. */
+const helpConversation = sessionSlot((): HelpEntry[] => []);
+
+/** Registers the screen. */
 export function installHelpAssistant(deps: Deps, win: Window = window): void {
   const variant = isVariantPage(win.document);
-  const conversation: HelpEntry[] = [];
-  win.addEventListener("brivane-session", () => {
-    conversation.length = 0;
-  });
 
   const brand = (text: string): string => {
     const filter = win.brivaneSanitizeBrand;
@@ -138,7 +138,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
     const signal = ctx.signal;
 
     let inFlight = false;
-    let chipsOpen = conversation.length === 0;
+    let chipsOpen = helpConversation().length === 0;
     let recording = false;
     let capture: VoiceCapture | null = null;
 
@@ -147,7 +147,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
 
     const recompute = (): void => {
       if (!attached()) return;
-      const hasMessages = conversation.length > 0 || thread.querySelector(".ha-bubble") !== null;
+      const hasMessages = helpConversation().length > 0 || thread.querySelector(".ha-bubble") !== null;
       send.disabled = inFlight || input.value.trim() === "";
       mic.setAttribute("aria-pressed", recording ? "true" : "false");
       clear.hidden = !hasMessages;
@@ -178,6 +178,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
 
     const paintThread = (): void => {
       thread.replaceChildren();
+      const conversation = helpConversation();
       if (conversation.length === 0) {
         const hint = win.document.createElement("p");
         hint.className = "ha-hint";
@@ -228,7 +229,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       chipsOpen = false;
       input.value = "";
       const token = deps.token();
-      const history = conversation.slice(-HISTORY_SENT).map((entry) => ({ ...entry }));
+      const history = helpConversation().slice(-HISTORY_SENT).map((entry) => ({ ...entry }));
       removeHint();
       const userBubble = bubble("ha-user", text);
       const answer = bubble("ha-answer");
@@ -260,6 +261,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
           else paintAnswer(answer, final, card);
         }
         if (!deps.same(token)) return;
+        const conversation = helpConversation();
         conversation.push({ role: "user", content: text });
         conversation.push(variant ? { role: "assistant", content: final } : { role: "assistant", content: final, persona_setup_card: card });
         conversation.splice(0, Math.max(0, conversation.length - KEEP_ENTRIES));
@@ -350,7 +352,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       "click",
       () => {
         if (inFlight) return;
-        conversation.length = 0;
+        helpConversation().length = 0;
         paintThread();
       },
       { signal },

@@ -3,10 +3,10 @@
 // refused, a user action runs once per key with one operation id across retries, and the
 // data sets of a page reload when it is shown and empty when the account changes.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf, type Session } from "../core/bridge-actions";
+import type { Session } from "../core/bridge-actions";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
-import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
+import { adoptSession, namedMember, sessionSlot, type SessionScope } from "../core/session-scope";
 import { currentPageRoot } from "./record-store";
 
 export const SIGN_IN_FIRST = "请先登录。";
@@ -57,7 +57,7 @@ export function createLife(win: Window): LifeApi {
   const session = (): Session | null => bridge()?.session() ?? null;
 
   function actor(): string {
-    const id = memberIdOf(session());
+    const id = namedMember(session());
     return id === null ? "" : String(id);
   }
 

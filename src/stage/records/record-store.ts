@@ -2,12 +2,12 @@
 // writes, confirms and deletes them. Every step is checked against the account that
 // started it; a repeated write carries the same operation id, so the host acts once.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf, type Session } from "../core/bridge-actions";
+import type { Session } from "../core/bridge-actions";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
-import { accountOf, adoptSession, sessionScope, sessionSlot, type SessionScope } from "../core/session-scope";
+import { adoptSession, namedMember, sessionScope, sessionSlot, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
@@ -116,7 +116,7 @@ export function createRecordStore(win: Window): RecordStore {
   const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
 
   function ownerKey(): string {
-    const id = memberIdOf(session());
+    const id = namedMember(session());
     return id === null ? "" : String(id);
   }
 
@@ -125,7 +125,7 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function sessionTag(): string {
-    return accountOf(session());
+    return tagOf(session());
   }
 
   const op = (): string => makeOperationId(win);
