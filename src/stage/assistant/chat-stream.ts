@@ -9,9 +9,9 @@ import { chatEpoch, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatStreamPacket, ChatTurn, HostRecordDraft } from "./chat-types";
 import { isMotionReduced } from "./motion";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
-import { pumpSmoothReveal } from "./reveal";
 import { TEAM_ROLE_MAP } from "./shared-tables";
 import { addStreamListener } from "./stream-listeners";
+import { revealStreamedText, takeStreamedText } from "./subagent-turn";
 
 export const STREAM_PHASES = {
   thinking: { en: "Thinking deeply…", zh: "正在深度思考…" },
@@ -66,34 +66,16 @@ function applyMealPlan(turn: ChatTurn, packet: ChatStreamPacket): boolean {
 }
 
 function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: number): void {
-  turn.mode = "chat";
-  turn.waiting = false;
-  turn.livePhase = "";
-  turn.isLiveTurn = true;
-  turn.streamedLive = true;
-  turn._streamFinalized = false;
-  turn._streamRaw = (turn._streamRaw ?? "") + delta;
-  if (isVariantPage()) {
-    turn.reply = turn._streamRaw;
-    turn.displayReply = turn.reply;
-    turn._shownLen = turn.reply.length;
-    turn.textRevealing = false;
-    redrawIfShown(chat);
-    return;
+  const raw = takeStreamedText(turn, delta);
+  if (isVariantPage()) turn.reply = raw;
+  else {
+    const { clean, had } = stripPersonaToken(raw, true);
+    if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
+    turn.reply = sanitizeModelBrandText(clean);
+    // The answer's cards step in one by one once its text is out.
+    if (!isMotionReduced() && (turn.revealedCards === undefined || turn.revealedCards === Infinity)) turn.revealedCards = 0;
   }
-  const { clean, had } = stripPersonaToken(turn._streamRaw, true);
-  if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
-  turn.reply = sanitizeModelBrandText(clean);
-  if (isMotionReduced()) {
-    turn.displayReply = turn.reply;
-    turn._shownLen = turn.reply.length;
-    turn.textRevealing = false;
-    redrawIfShown(chat);
-    return;
-  }
-  turn.textRevealing = true;
-  if (turn.revealedCards === undefined || turn.revealedCards === Infinity) turn.revealedCards = 0;
-  pumpSmoothReveal(chat, turn, epoch);
+  revealStreamedText(chat, turn, epoch);
 }
 
 /** Applies one packet of the turn's own stream; a packet that fails its condition draws nothing. */

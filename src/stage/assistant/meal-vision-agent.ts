@@ -11,7 +11,7 @@ import { ChatError } from "./chat-error";
 import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import { parsePhotoTimestampToRecordTime, type PhotoTime } from "./photo-time";
-import { lockPreReveal, startLiveReveal } from "./reveal";
+import { finishSubagentTurn, runSubagentTurn, startSubagentTurn } from "./subagent-turn";
 import type { MealPhoto } from "./turn-starts";
 
 type Pair = { en: string; zh: string };
@@ -331,14 +331,9 @@ function applyRecognised(chat: ChatRecord, turn: ChatTurn, result: JsonObject, i
 export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, photo: MealPhoto): Promise<void> {
   const epoch = chatEpoch();
   const variant = isVariantPage();
-  turn.operation ||= newOperation();
-  turn.startedAt ||= Date.now();
-  turn.finishedAt = 0;
-  turn.streaming = true;
   turn.mealVisionTurn = true;
-  turn.livePhase = say(MEAL_VISION_TEXTS.uploading);
-  redrawIfShown(chat);
-  try {
+  const operation = startSubagentTurn(chat, turn, say(MEAL_VISION_TEXTS.uploading));
+  await runSubagentTurn(turn, async () => {
     const prepared = await compressMealPhotoForUpload(photo);
     const uploaded: unknown = await window.BrivaneNative.call("files.upload", { original_name: prepared.name || "meal.jpg", content: prepared.base64 }, newOperation());
     checkChat(epoch);
@@ -351,35 +346,27 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
     const params: JsonObject = { purpose: "diet", file_id: fileId };
     const conversation = agentConversationId(chat);
     if (conversation !== null) params.conversation_id = conversation;
-    const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, turn.operation);
+    const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, operation);
     checkChat(epoch);
     if (turn.stopped) return;
 
-    if (!variant) lockPreReveal(turn);
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.finishedAt = Date.now();
-    const result: JsonObject = isObject(answer) ? { ...answer } : {};
-    const recognised = result.recognized === true;
-    const items = Array.isArray(result.items) ? result.items.filter(isObject) : [];
-    if (recognised && items.length === 0 && !variant) {
-      const single = singleDishItem(isObject(result.fields) ? result.fields : {});
-      if (single) items.push(single);
-    }
-    if (recognised && items.length > 0) {
-      applyRecognised(chat, turn, result, items, photo, prepared, fileId);
-    } else {
-      turn.mode = "chat";
-      turn.mealVision = null;
-      turn.reply = textOf(result.message) || say(MEAL_VISION_TEXTS.unrecognized);
-    }
-    chat.updated = new Date();
-    startLiveReveal(chat, turn, "", epoch);
-  } finally {
-    turn.streaming = false;
-    turn.livePhase = "";
-  }
+    finishSubagentTurn(chat, turn, epoch, () => {
+      const result: JsonObject = isObject(answer) ? { ...answer } : {};
+      const recognised = result.recognized === true;
+      const items = Array.isArray(result.items) ? result.items.filter(isObject) : [];
+      if (recognised && items.length === 0 && !variant) {
+        const single = singleDishItem(isObject(result.fields) ? result.fields : {});
+        if (single) items.push(single);
+      }
+      if (recognised && items.length > 0) {
+        applyRecognised(chat, turn, result, items, photo, prepared, fileId);
+      } else {
+        turn.mode = "chat";
+        turn.mealVision = null;
+        turn.reply = textOf(result.message) || say(MEAL_VISION_TEXTS.unrecognized);
+      }
+    });
+  });
 }
 
 export function installMealVisionAgent(): void {

@@ -5,11 +5,11 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
-import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId, endTurnWith } from "./chat-store";
+import { chatEpoch, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isCloudAuthenticated } from "./chat-feedback";
 import { buildNutritionClientContext } from "./nutrition-context";
-import { lockPreReveal, startLiveReveal } from "./reveal";
+import { answerUnlessStopped, finishSubagentTurn, runSubagentTurn, startSubagentTurn } from "./subagent-turn";
 import type { MealPlanOptions } from "./turn-starts";
 
 export const MEAL_PLAN_TEXTS = {
@@ -106,37 +106,16 @@ export async function sendNutritionMealSubagent(chat: ChatRecord, turn: ChatTurn
     endTurnWith(chat, turn, say(MEAL_PLAN_TEXTS.signIn));
     return;
   }
-  turn.operation ??= newOperation();
-  turn.startedAt ||= Date.now();
-  turn.finishedAt = 0;
-  turn.streaming = true;
-  turn.livePhase = say(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase);
-  redrawIfShown(chat);
-  try {
-    let answer: unknown;
-    try {
-      answer = await window.BrivaneNative.call("ai.nutrition.agent", mealPlanParams(chat, options), turn.operation);
-    } catch (failure) {
-      // A stopped turn keeps what the stop left, also when the request failed.
-      if (turn.stopped) return;
-      throw failure;
-    }
-    checkChat(epoch);
-    if (turn.stopped) return;
-    const result = isObject(answer) ? answer : {};
-    if (!variant) lockPreReveal(turn);
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.finishedAt = Date.now();
-    applyPlan(turn, result, variant);
-    preloadRecipes(turn.mealRecipes);
-    chat.updated = new Date();
-    startLiveReveal(chat, turn, "", epoch);
-  } finally {
-    turn.streaming = false;
-    turn.livePhase = "";
-  }
+  const operation = startSubagentTurn(chat, turn, say(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase));
+  await runSubagentTurn(turn, async () => {
+    const given = await answerUnlessStopped(turn, epoch, window.BrivaneNative.call("ai.nutrition.agent", mealPlanParams(chat, options), operation));
+    if (!given) return;
+    const result = isObject(given.answer) ? given.answer : {};
+    finishSubagentTurn(chat, turn, epoch, () => {
+      applyPlan(turn, result, variant);
+      preloadRecipes(turn.mealRecipes);
+    });
+  });
 }
 
 export function installNutritionMealAgent(): void {
