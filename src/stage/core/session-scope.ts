@@ -1,6 +1,7 @@
 // The session scope: one object per adopted session holds every account-scoped value of the
 // stage shell. An area declares a slot once and reads it whenever it needs the value; an account
-// change makes a new, empty scope, so nothing of one member is left for the next.
+// change makes a new, empty scope, so nothing of one member is left for the next. Beside it, the
+// account key says whose data a thing is.
 import { isObject } from "../../common/wire";
 import { guestOf, memberIdOf, type Session } from "./bridge-actions";
 
@@ -20,8 +21,8 @@ export function signedInMember(session: Session | null): number | null {
 }
 
 /**
- * The member the session names, whether or not the cloud has signed them in: the records are kept
- * under this id. Everything else asks `signedInMember` or `accountKey`.
+ * The member the session names, whether or not the cloud has signed them in. The records are kept
+ * under this id, so a scope ends when it changes; whose data a thing is says `accountKey`.
  */
 export function namedMember(session: Session | null): number | null {
   return memberIdOf(session);
