@@ -4,6 +4,13 @@ import { defineConfig, globalIgnores } from "eslint/config";
 import tseslint from "typescript-eslint";
 import markupRules from "./scripts/lint/markup-rules.js";
 
+const NO_NEW_MARKUP = { selector: "NewExpression[callee.name='Markup']", message: "build markup with `html` (or `trustedMarkup` for constant text)" };
+const SHARED_CAST_MESSAGE = "declare the member in its area's interface of `razuDiruda` (e.g. RecordsShared) instead of casting";
+const NO_SHARED_CASTS = ["TSAsExpression", "TSTypeAssertion"].flatMap((node) => [
+  { selector: `${node} > Identifier.expression[name='razuDiruda']`, message: SHARED_CAST_MESSAGE },
+  { selector: `${node} > MemberExpression.expression[property.name='razuDiruda']`, message: SHARED_CAST_MESSAGE },
+]);
+
 export default defineConfig(
   globalIgnores(["dist/", "node_modules/", "test-results/", "playwright-report/", ".data/"]),
   {
@@ -29,13 +36,19 @@ export default defineConfig(
       "markup/trusted-markup-constant": "error",
       "markup/markup-sink": "error",
       "markup/quoted-attribute": "error",
-      // Markup is made by the escaping template and its few named constructors, nowhere else.
-      "no-restricted-syntax": ["error", { selector: "NewExpression[callee.name='Markup']", message: "build markup with `html` (or `trustedMarkup` for constant text)" }],
+      // Markup is made by the escaping template and its few named constructors, nowhere else;
+      // the shared object's members are declared by their areas, so none is reached by a cast.
+      "no-restricted-syntax": ["error", NO_NEW_MARKUP, ...NO_SHARED_CASTS],
     },
   },
   {
     files: ["src/common/html.ts"],
     rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // Its one cast goes when the file is split.
+    files: ["src/stage/core/account-switch.test.ts"],
+    rules: { "no-restricted-syntax": ["error", NO_NEW_MARKUP] },
   },
   {
     // Tests set their fixtures with raw strings.

@@ -11,12 +11,6 @@ import { DOCUMENT_PREVIEW_CSS } from "./document-preview-css";
 import type { PdfDocument, PdfLoading, PdfPage, PdfRenderHandle } from "./pdf-engine-api";
 import { loadPdfEngine } from "./pdf-engine-loader";
 
-declare global {
-  interface Window {
-    brivaneClosePreview?: () => boolean;
-  }
-}
-
 /** 20 × 1,048,576 base64 characters: the "15 MB" the message names. */
 export const MAX_BASE64 = 20 * 1024 * 1024;
 const ZOOM_MIN = 0.75;
@@ -132,7 +126,7 @@ function buildOverlay(root: ShadowRoot, name: string): Controls {
 }
 
 function applyDisplay(root: ShadowRoot): void {
-  const watch: unknown = (window as Window & { brivaneWatchDisplay?: unknown }).brivaneWatchDisplay;
+  const watch: unknown = window.brivaneWatchDisplay;
   if (typeof watch !== "function") return;
   const sync: unknown = watch(root);
   if (typeof sync === "function") sync();

@@ -40,12 +40,6 @@ export interface FirstMeetInstance {
   isActive(): boolean;
 }
 
-declare global {
-  interface Window {
-    brivaneStartFirstMeet?: (status: unknown, hooks: FirstMeetHooks) => FirstMeetInstance;
-  }
-}
-
 type Stage = "intro" | "name" | "demographics" | "address" | "farewell" | "tutorial";
 
 const L = (english: string, chinese: string): string => (language === "zh-CN" ? chinese : english);
@@ -76,7 +70,7 @@ const SPARKLE = trustedMarkup(
 
 function portraitSource(win: Window): string {
   if (PORTRAIT.startsWith("data:image/")) return PORTRAIT;
-  const mark: unknown = (win as Window & { __quormetMarkSrc?: unknown }).__quormetMarkSrc;
+  const mark: unknown = win.__quormetMarkSrc;
   return typeof mark === "string" && mark.startsWith("data:image/") ? mark : "";
 }
 

@@ -129,7 +129,7 @@ export function installMePage(parts: MeParts): void {
   };
 
   window.addEventListener("brivane-original", (event) => {
-    const id = (event as CustomEvent<unknown>).detail;
+    const id = event.detail;
     if (typeof id === "string") runRefresher(id);
   });
   // A page restored at start-up was shown before the session was known, so it was not read then.

@@ -7,13 +7,6 @@ import { sessionSlot } from "../core/session-scope";
 import type { Session } from "../../common/actions/app";
 import { ownerOf, tokenOf } from "./account-identity";
 
-declare global {
-  interface Window {
-    brivaneProfileName?: () => string;
-    brivaneAssistantName?: () => string;
-  }
-}
-
 export const genders = ["unspecified", "female", "male", "other"] as const;
 
 export interface MemberProfile {

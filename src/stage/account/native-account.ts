@@ -211,7 +211,7 @@ function install(given: AccountParts): void {
   const display = given.installDisplay();
   given.installMemberMemory(context);
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Display") display.restore();
+    if (event.detail === "Display") display.restore();
   });
   window.addEventListener("brivane-session", () => {
     signalSession();

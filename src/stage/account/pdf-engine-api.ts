@@ -39,9 +39,3 @@ export interface PdfLoading {
 export interface PdfEngine {
   load(bytes: Uint8Array): PdfLoading;
 }
-
-declare global {
-  interface Window {
-    BrivanePDF?: PdfEngine;
-  }
-}

@@ -519,7 +519,7 @@ export function installPhoneRegister(shared: PhoneShared): void {
     button.addEventListener("click", () => openPage(PHONE_REGISTER_SCREEN));
     section.append(button);
     window.addEventListener("brivane-original", (event) => {
-      if ((event as CustomEvent<unknown>).detail === "Register") paint();
+      if (event.detail === "Register") paint();
     });
   });
 }

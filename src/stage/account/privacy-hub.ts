@@ -273,7 +273,7 @@ export function installBrivanePhone(caps: AccountContext): void {
     if (host.shadowRoot) build(host.shadowRoot);
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== "Privacy") return;
+    if (event.detail !== "Privacy") return;
     void refreshBoundPhone();
     void readWeather();
   });

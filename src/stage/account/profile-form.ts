@@ -369,7 +369,7 @@ function installForm(host: PageHost): void {
     if (pageWorld.current === "Profile") fill();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Profile") fill();
+    if (event.detail === "Profile") fill();
   });
 }
 

@@ -6,6 +6,7 @@ import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, openPage } from "../core/routing";
+import { sessionTag } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
 import { bindVisitForm, type VisitForm } from "./visit-booking-form";
 import { createVisitList } from "./visit-booking-list";
@@ -139,7 +140,7 @@ export function installVisitBookings(): void {
   });
 
   window.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page === "Services") {
       form?.forgetType();
       void list.load();
@@ -150,8 +151,7 @@ export function installVisitBookings(): void {
 
   let scope: string | null = null;
   window.addEventListener("brivane-session", () => {
-    const session = window.BrivaneNative?.session() ?? null;
-    const next = `${member()}|${String(session?.data_generation ?? "")}`;
+    const next = sessionTag(window.BrivaneNative?.session() ?? null);
     const first = scope === null;
     if (next === scope) return;
     scope = next;

@@ -10,12 +10,6 @@ import { cardState } from "./card-state";
 import type { ChatTurn } from "./chat-types";
 import { PERSONAL_DOMAIN_SET, TEAM_ROLE_MAP, teamRole } from "./shared-tables";
 
-declare global {
-  interface Window {
-    brivaneOpenArticleById?: (id: string, title: string) => void;
-  }
-}
-
 export type RoleStatus = "working" | "done" | "failed";
 
 export interface TeamRole {

@@ -457,12 +457,6 @@ export function injectAgentStyles(root: ShadowRoot | Element | Document | null |
   (root instanceof Document ? doc.head : root).append(style);
 }
 
-declare global {
-  interface Window {
-    brivaneInjectAgentStyles?: (root: ShadowRoot | Element | null | undefined) => void;
-  }
-}
-
 export function publishAgentStyles(win: Window = window): void {
   win.brivaneInjectAgentStyles = injectAgentStyles;
 }

@@ -8,16 +8,14 @@ import { stripPersonaToken } from "./persona-token";
 import { member, stubBridge } from "./model-test-support";
 import { fakeNative, variantPage } from "./transport-test-support";
 
-type Shared = Record<string, unknown>;
-const shared = razuDiruda as unknown as Shared;
-const DRAFT_MEMBERS = ["mapNativeDraft", "putCloudDraft", "restoreReceipt", "confirmedId", "discardAIDrafts", "pruneResolvedDraft", "baselineNativeDraft"];
+const DRAFT_MEMBERS = ["mapNativeDraft", "putCloudDraft", "restoreReceipt", "confirmedId", "discardAIDrafts", "pruneResolvedDraft", "baselineNativeDraft"] as const;
 
 let stored: Array<[string, unknown]>;
 
 beforeEach(() => {
   startNewAccount();
   stored = [];
-  Object.assign(shared, {
+  Object.assign(razuDiruda, {
     mapNativeDraft: (draft: { category?: string; id: number }) => (draft.category ? { kind: draft.category, volume: 300 } : null),
     putCloudDraft: (param: { id: string }, values: unknown) => void stored.push([param.id, values]),
     restoreReceipt: vi.fn(),
@@ -29,7 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const name of DRAFT_MEMBERS) delete shared[name];
+  for (const name of DRAFT_MEMBERS) delete razuDiruda[name];
   variantPage(false);
   vi.useRealTimers();
 });
@@ -76,8 +74,8 @@ describe("applyMessage", () => {
       ],
     });
     expect(turn.drafts).toEqual([{ kind: "water", id: "cloud-2", mode: "ai" }]);
-    expect(shared.discardAIDrafts).toHaveBeenCalledWith(["cloud-1"]);
-    expect(shared.restoreReceipt).toHaveBeenCalledWith(expect.objectContaining({ id: "cloud-2" }), 55);
+    expect(razuDiruda.discardAIDrafts).toHaveBeenCalledWith(["cloud-1"]);
+    expect(razuDiruda.restoreReceipt).toHaveBeenCalledWith(expect.objectContaining({ id: "cloud-2" }), 55);
   });
 });
 

@@ -3,9 +3,9 @@
 // Also the re-read of a reply that speaks of a draft that did not come with it. The variant
 // page takes less of the message: its own text and drafts, no cards, no persona card.
 import { isObject } from "../../common/wire";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import type { DraftMembers, DraftValues } from "../records/record-drafts";
+import type { DraftValues } from "../records/record-drafts";
 import type { FormParam, RecordItem } from "../records/records-state";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { activeChat, chatEpoch, checkChat, hasChat, refreshChat } from "./chat-store";
@@ -13,14 +13,6 @@ import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import type { AssistantMessage, HostRecordDraft, RecordReceipt } from "../../common/actions/chat";
 import { expectsReview } from "./expects-review";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
-
-type DraftStore = RazuDiruda & Partial<DraftMembers>;
-
-declare global {
-  interface Window {
-    __quormetActiveConversationId?: number | null;
-  }
-}
 
 const MAX_CITATIONS = 3;
 const MAX_SMART_CARDS = 4;
@@ -47,7 +39,7 @@ function keptProposals(value: unknown): ChatTurn["nativeProposals"] {
 }
 
 function applyDrafts(message: AssistantMessage, drafts: HostRecordDraft[]): DraftReference[] {
-  const store = razuDiruda as DraftStore;
+  const store = razuDiruda;
   const receipts = new Map<string, RecordReceipt>();
   for (const receipt of list(message.record_receipts) ? message.record_receipts : []) {
     if (isObject(receipt) && receipt.id != null) receipts.set(String(receipt.id), receipt as RecordReceipt);

@@ -11,15 +11,13 @@ vi.mock("../core/page-world", () => ({ pageWorld: { hosts: { Assistant: assistan
 
 const { installAskInAssistant } = await import("./ask-in-assistant");
 installAskInAssistant();
-type Shared = { askInAssistant?: (q: string, autoSend?: boolean) => void; submitChat?: (preset?: string) => Promise<void> };
-const shared = razuDiruda as Shared;
-const ask = (question: string, autoSend?: boolean) => shared.askInAssistant!(question, autoSend);
+const ask = (question: string, autoSend?: boolean) => razuDiruda.askInAssistant!(question, autoSend);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   startNewAccount();
   openPage.mockReset();
-  delete shared.submitChat;
+  delete razuDiruda.submitChat;
   document.body.replaceChildren(assistant);
   shadow.innerHTML = `<div class="composer"><textarea hidden></textarea><input class="field" type="text"><textarea class="dh-composer"></textarea></div>`;
 });
@@ -67,7 +65,7 @@ describe("askInAssistant", () => {
     await settle();
     expect(shadow.querySelector("input")!.value).toBe("先填进去");
     const submit = vi.fn(async () => undefined);
-    shared.submitChat = submit;
+    razuDiruda.submitChat = submit;
     activeChat().composer = "旧文字";
     ask("分析化验趋势", true);
     expect(activeChat().composer).toBe("");
@@ -79,7 +77,7 @@ describe("askInAssistant", () => {
   it("on the variant page always fills the single-line field, without an input event", async () => {
     document.documentElement.setAttribute("data-brivane-variant", "mobile_ui");
     const submit = vi.fn(async () => undefined);
-    shared.submitChat = submit;
+    razuDiruda.submitChat = submit;
     const field = shadow.querySelector("input")!;
     const typed = vi.fn();
     field.addEventListener("input", typed);

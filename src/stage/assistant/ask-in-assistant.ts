@@ -1,16 +1,10 @@
 // Other screens hand the assistant a question: the Assistant page opens with the question
 // waiting in its message field, for the user to read, change and send, or sends it at once.
 import { pageWorld } from "../core/page-world";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { openPage } from "../core/routing";
 import { isVariantPage } from "../core/variant";
 import { activeChat, newChat, refreshChat, setActiveChat } from "./chat-store";
-
-export interface AskInAssistant {
-  askInAssistant(question: string, autoSend?: boolean): void;
-}
-
-type Shared = RazuDiruda & Partial<AskInAssistant> & { submitChat?(preset?: string): Promise<void> };
 
 /** What this component finds in the designed Assistant page. */
 export const COMPOSER_HOOKS = { field: ".composer input.field", fields: ".composer textarea, .composer input.field" } as const;
@@ -35,7 +29,7 @@ export function askInAssistant(question: string, autoSend = false): void {
   const variant = isVariantPage();
   const chat = targetChat();
   openPage("Assistant");
-  const submit = (razuDiruda as Shared).submitChat;
+  const submit = razuDiruda.submitChat;
   if (autoSend && !variant && submit) {
     chat.composer = "";
     refreshChat();
@@ -58,5 +52,5 @@ export function askInAssistant(question: string, autoSend = false): void {
 }
 
 export function installAskInAssistant(): void {
-  (razuDiruda as Shared).askInAssistant = askInAssistant;
+  razuDiruda.askInAssistant = askInAssistant;
 }

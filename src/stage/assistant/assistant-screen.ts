@@ -5,7 +5,7 @@
 // plays the designed sample.
 import { chinaDay } from "../../common/china-time";
 import { hiddenByOwnStyle, isRendered } from "../../common/rendered";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
@@ -44,8 +44,6 @@ export const SCREEN_HOOKS = {
 
 /** Less than this below the visible part counts as at the end. */
 const NEAR_END_PX = 60;
-
-type ScreenShared = RazuDiruda & { submitChat?(preset?: string): Promise<void> };
 
 type DesignedLogic = { send?: (text?: unknown) => void };
 
@@ -135,9 +133,8 @@ export function mountAssistant(root: ShadowRoot): void {
   send.before(field);
 
   const tasks = installAssistantTaskSwitcher(root, bar, strip, activeChat, () => field.focus());
-  const shared = razuDiruda as ScreenShared;
-  shared.refreshRecordTasks = (chat) => void tasks.refreshTasks(chat);
-  shared.pruneResolvedDraft = (id) => tasks.pruneDraft(id);
+  razuDiruda.refreshRecordTasks = (chat) => void tasks.refreshTasks(chat);
+  razuDiruda.pruneResolvedDraft = (id) => tasks.pruneDraft(id);
   const voice = installAssistantVoiceDock(root, bar, component, appendTranscript);
   bindOrbVoice(root.querySelector<HTMLElement>(SCREEN_HOOKS.orb), component, appendTranscript);
 
@@ -316,8 +313,7 @@ export function mountAssistant(root: ShadowRoot): void {
 
 /** Publishes the screen on `razuDiruda`. */
 export function installAssistantScreen(): void {
-  const shared = razuDiruda as ScreenShared;
-  shared.mountAssistant = mountAssistant;
+  razuDiruda.mountAssistant = mountAssistant;
   // The variant page publishes no send for other screens.
-  if (!isVariantPage()) shared.submitChat = submit;
+  if (!isVariantPage()) razuDiruda.submitChat = submit;
 }

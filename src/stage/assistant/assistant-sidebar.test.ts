@@ -125,7 +125,8 @@ describe("installAssistantSidebar", () => {
 
     // Closed, events change nothing until the next opening.
     window.brivaneCloseSidebar!();
-    window.__quormetSavedArticles = "not a list";
+    // A foreign script's value that is no list.
+    Object.assign(window, { __quormetSavedArticles: "not a list" });
     window.dispatchEvent(new CustomEvent("quormet-saved-articles"));
     expect(text(".dh-sidebar-fav-count")).toBe("3");
     triggerOf(root).click();

@@ -14,19 +14,6 @@ import { assistantName } from "./hero-header";
 
 type ServiceOpener = "brivaneOpenMedications" | "brivaneOpenLocalReminders" | "brivaneOpenPreVisitSummary" | "brivaneOpenPeriodicReview";
 
-declare global {
-  interface Window {
-    brivaneCloseSidebar?: () => boolean;
-    brivaneOpenMedications?: () => void;
-    brivaneOpenLocalReminders?: () => void;
-    brivaneOpenPreVisitSummary?: (days?: number) => void;
-    brivaneOpenPeriodicReview?: (period?: string) => void;
-    __quormetDailyRead?: { title?: unknown } | null;
-    __quormetSavedArticles?: unknown;
-    __quormetMarkSrc?: unknown;
-  }
-}
-
 type Pair = readonly [en: string, zh: string];
 
 interface Service {
@@ -316,6 +303,6 @@ export function installAssistantSidebar(root: ShadowRoot): void {
     redrawWhileOpen();
   });
   win.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== "Assistant") closeSidebar();
+    if (event.detail !== "Assistant") closeSidebar();
   });
 }

@@ -1,10 +1,12 @@
 // What the assistant publishes for the rest of the app: window functions for other scripts
-// and members of the shared object for the other components.
+// (all of them declared here, wherever they are set) and members of the shared object for the
+// other components.
 import { nativeAccount } from "../account/native-account";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { askInAssistant } from "./ask-in-assistant";
+import type { CalorieEditorOptions } from "./calorie-editor";
 import { allChats, chatEpoch, newChat, refreshChat, setActiveChat, setFirstChat } from "./chat-store";
 import { correctCloudCard } from "./correct-cloud-card";
 import { openExample } from "./example-chat";
@@ -12,6 +14,7 @@ import { closeChatFileLibrary } from "./file-library";
 import { isAnyChatGenerating } from "./generating";
 import { jumpToChatDraft } from "./jump-to-draft";
 import { clearLastChatHint, saveLastChatHint } from "./last-chat-hint";
+import type { _canvasHasValidImagePixels } from "./meal-vision-agent";
 import { readChatIndex } from "./read-chat-index";
 import { removeRemoteCard } from "./remove-remote-card";
 
@@ -24,6 +27,19 @@ declare global {
     brivaneSaveLastChatHint?: (cloudId: unknown) => void;
     brivaneClearLastChatHint?: () => void;
     brivaneAskInAssistant?: (prompt: string, autoSend?: boolean) => void;
+    brivaneResumeLastChat?: () => Promise<boolean>;
+    brivaneCloseSidebar?: () => boolean;
+    brivaneCloseThinkingMenu?: () => boolean;
+    brivaneInjectAgentStyles?: (root: ShadowRoot | Element | null | undefined) => void;
+    brivaneBuildCalorieEditor?: (state: unknown, options?: CalorieEditorOptions) => HTMLElement | null;
+    /** The host id of the conversation on screen, while it has one. */
+    __quormetActiveConversationId?: number | null;
+    __quormetCanvasHasValidPixels?: typeof _canvasHasValidImagePixels;
+  }
+
+  interface WindowEventMap {
+    /** Some turn stopped changing; listeners ask the generating test before acting. */
+    "quormet-chat-turn-settled": Event;
   }
 }
 

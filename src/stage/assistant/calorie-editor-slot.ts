@@ -12,11 +12,8 @@ import { cardState } from "./card-state";
 import { ChatError } from "./chat-error";
 import { activeChat, refreshChat } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
-import { draftStore } from "./draft-store";
 import { syncLinkedMealDraftCardDom } from "./inline-draft-editor";
 import { submit } from "./submit";
-
-type SaveMeal = (state: unknown, draftParam?: DraftReference) => Promise<unknown>;
 
 const NOT_READY = "记录功能尚未就绪，请稍后再试。";
 
@@ -64,7 +61,7 @@ export function linkedDraftValues(old: JsonObject, state: JsonObject, variant: b
 }
 
 function syncLinkedDraft(slot: HTMLElement, reference: DraftReference, state: JsonObject): void {
-  const store = draftStore();
+  const store = razuDiruda;
   if (store.confirmedId?.(reference)) return;
   const old = store.readDraft?.(reference);
   if (!old) return;
@@ -87,7 +84,7 @@ function focusDraftCard(slot: HTMLElement, chat: ChatRecord, reference: DraftRef
 }
 
 function optionsFor(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, state: JsonObject): CalorieEditorOptions {
-  const save = (razuDiruda as typeof razuDiruda & { saveMealVisionRecord?: SaveMeal }).saveMealVisionRecord;
+  const save = razuDiruda.saveMealVisionRecord;
   const rerender = () => {
     if (activeChat() === chat) refreshChat();
   };
@@ -120,7 +117,7 @@ function optionsFor(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, state: 
 /** What the editor's footer shows; a change builds the editor again. */
 function footerKey(turn: ChatTurn, state: JsonObject): string {
   const reference = turn.mode === "record" ? linkedDraftOf(turn) : null;
-  const store = draftStore();
+  const store = razuDiruda;
   return JSON.stringify([
     language,
     turn.mode,

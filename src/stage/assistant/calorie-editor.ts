@@ -10,7 +10,6 @@ import { agentLang } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 import { MAX_GRAMS, MIN_GRAMS, formatAmount, formatMealVisionFoodSummary, isOilLevel, recomputeCalorieItem, recomputeCalorieTotals, type CalorieTotals, type OilLevel } from "./calorie-math";
 import type { DraftReference } from "./chat-types";
-import { draftStore } from "./draft-store";
 
 type Pair = { en: string; zh: string };
 
@@ -180,7 +179,7 @@ function metricChips(totals: CalorieTotals, state: JsonObject): Markup[] {
 
 function footer(state: JsonObject, options: CalorieEditorOptions): Markup {
   const linked = options.linkedDraftParam ?? null;
-  const store = draftStore();
+  const store = razuDiruda;
   const review = (name: Pair) => (options.onAskReview ? html`<button type="button" class="dh-meal-act-btn" data-cal-review>${say(name)}</button>` : "");
   if (state.saved === true || (linked && store.confirmedId?.(linked))) {
     return html`<p class="dh-cal-saved">${say(CALORIE_EDITOR_TEXTS.saved)}</p>${options.onAskReview ? html`<div class="dh-cal-actions">${review(CALORIE_EDITOR_TEXTS.reviewSaved)}</div>` : ""}`;

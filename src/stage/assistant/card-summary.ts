@@ -1,7 +1,7 @@
 // One line about a draft card: its category and its main value, in English dictionary keys.
 import type { RecordItem } from "../records/records-state";
 import type { DraftReference } from "./chat-types";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
 import { names } from "./shared-tables";
 
 function filled(value: unknown): boolean {
@@ -34,7 +34,7 @@ function detailOf(item: RecordItem): string {
 }
 
 export function cardSummary(reference: DraftReference): string {
-  const store = draftStore();
+  const store = razuDiruda;
   const item = store.readDraft?.(reference) ?? null;
   const kindName = Object.prototype.hasOwnProperty.call(names, reference.kind) ? names[reference.kind as keyof typeof names] : String(reference.kind);
   const detail = item ? detailOf(item) : store.confirmedId?.(reference) ? "Record saved" : "Removed";

@@ -14,7 +14,6 @@ import { agentLang } from "./agent-lang";
 import { activeChat, allChats, chatEpoch, checkChat, idsFor, newChat, refreshChat, removeChat, saved, setActiveChat, setFirstChat, setHistoryRepaint } from "./chat-store";
 import { chatTitle, excerpt, stamp } from "./chat-texts";
 import type { ChatRecord } from "./chat-types";
-import { draftStore } from "./draft-store";
 import { clearLastChatHint, readLastChatHint, saveLastChatHint } from "./last-chat-hint";
 import { readChatIndex } from "./read-chat-index";
 import { readMessages } from "./read-messages";
@@ -232,7 +231,7 @@ export function attachHistory(host: PageHost): HistoryList | null {
       checked.delete(id);
       const chat = chatById(id);
       if (!chat) continue;
-      draftStore().discardAIDrafts?.(idsFor(chat));
+      razuDiruda.discardAIDrafts?.(idsFor(chat));
       removeChat(chat);
     }
     // The store put a new empty conversation in place of a removed active one.
@@ -305,7 +304,7 @@ export function mountHistory(): void {
     if (pageWorld.current === "ChatHistory") list?.shown();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "ChatHistory") list?.shown();
+    if (event.detail === "ChatHistory") list?.shown();
   });
   window.addEventListener("brivane-session", () => {
     if (listRoot) dropStaleRenameSheet(listRoot);

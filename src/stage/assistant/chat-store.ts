@@ -191,7 +191,7 @@ export const newOperation = (): string => razuDiruda.op?.() ?? window.BrivaneNat
 
 /** The cloud conversation a sub-agent names, when there is one; the agents never make one. */
 export function agentConversationId(chat: ChatRecord): number | null {
-  const id: unknown = chat.cloudId ?? (window as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
+  const id: unknown = chat.cloudId ?? window.__quormetActiveConversationId;
   return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 

@@ -1,7 +1,7 @@
 // The chatStream listener of one turn: the packets of its operation set the live phase, the
 // tools, the announced drafts, the meal plan, the cards and the growing answer text. The
 // variant page knows fewer packets and shows the streamed text as it comes, unfiltered.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
@@ -10,9 +10,9 @@ import type { ChatRecord, ChatTurn } from "./chat-types";
 import type { ChatStreamPacket, HostRecordDraft } from "../../common/actions/chat";
 import { isMotionReduced } from "./motion";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
-import { pumpSmoothReveal } from "./reveal";
 import { TEAM_ROLE_MAP } from "./shared-tables";
 import { addStreamListener } from "./stream-listeners";
+import { revealStreamedText, takeStreamedText } from "./subagent-turn";
 
 export const STREAM_PHASES = {
   thinking: { en: "Thinking deeply…", zh: "正在深度思考…" },
@@ -67,34 +67,16 @@ function applyMealPlan(turn: ChatTurn, packet: ChatStreamPacket): boolean {
 }
 
 function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: number): void {
-  turn.mode = "chat";
-  turn.waiting = false;
-  turn.livePhase = "";
-  turn.isLiveTurn = true;
-  turn.streamedLive = true;
-  turn._streamFinalized = false;
-  turn._streamRaw = (turn._streamRaw ?? "") + delta;
-  if (isVariantPage()) {
-    turn.reply = turn._streamRaw;
-    turn.displayReply = turn.reply;
-    turn._shownLen = turn.reply.length;
-    turn.textRevealing = false;
-    redrawIfShown(chat);
-    return;
+  const raw = takeStreamedText(turn, delta);
+  if (isVariantPage()) turn.reply = raw;
+  else {
+    const { clean, had } = stripPersonaToken(raw, true);
+    if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
+    turn.reply = sanitizeModelBrandText(clean);
+    // The answer's cards step in one by one once its text is out.
+    if (!isMotionReduced() && (turn.revealedCards === undefined || turn.revealedCards === Infinity)) turn.revealedCards = 0;
   }
-  const { clean, had } = stripPersonaToken(turn._streamRaw, true);
-  if (had && !turn.personaCard) turn.personaCard = defaultPersonaCard();
-  turn.reply = sanitizeModelBrandText(clean);
-  if (isMotionReduced()) {
-    turn.displayReply = turn.reply;
-    turn._shownLen = turn.reply.length;
-    turn.textRevealing = false;
-    redrawIfShown(chat);
-    return;
-  }
-  turn.textRevealing = true;
-  if (turn.revealedCards === undefined || turn.revealedCards === Infinity) turn.revealedCards = 0;
-  pumpSmoothReveal(chat, turn, epoch);
+  revealStreamedText(chat, turn, epoch);
 }
 
 /** Applies one packet of the turn's own stream; a packet that fails its condition draws nothing. */
@@ -150,9 +132,9 @@ function applyPacket(chat: ChatRecord, turn: ChatTurn, packet: ChatStreamPacket,
 }
 
 /** The window listener of one turn's stream: only its operation, its epoch, while not stopped. */
-export function makeChatStreamListener(chat: ChatRecord, turn: ChatTurn, epoch: number): (event: Event) => void {
+export function makeChatStreamListener(chat: ChatRecord, turn: ChatTurn, epoch: number): (event: WindowEventMap["brivane-native-event"]) => void {
   return (event) => {
-    const packet = (event as CustomEvent<{ event?: unknown; result?: JsonObject } | null>).detail;
+    const packet = event.detail;
     if (packet?.event !== "chatStream") return;
     const result = packet.result;
     if (!isObject(result) || result.operation_id !== turn.operation || turn.operation === undefined) return;

@@ -32,12 +32,6 @@ const TITLE_LENGTH = 50;
 /** How a send ended without failing: answered, stopped, or answered already by the background check. */
 export type SendOutcome = "answered" | "stopped" | "recovered";
 
-interface ThinkingPrefs {
-  get(): { thinking_enabled?: unknown; reasoning_effort?: unknown } | null | undefined;
-}
-
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
-
 function newOperation(): string {
   return razuDiruda.op?.() ?? window.BrivaneNative.uuid();
 }
@@ -105,9 +99,10 @@ function contentWithMealContext(chat: ChatRecord, turn: ChatTurn): string {
 
 /** The thinking values of the member's preferences; none without them (and on the variant page). */
 export function thinkingValues(): LockedThinking | null {
-  const prefs = (window as Window & { brivaneThinkingPrefs?: ThinkingPrefs }).brivaneThinkingPrefs;
+  const prefs = window.brivaneThinkingPrefs;
   if (isVariantPage() || typeof prefs?.get !== "function") return null;
-  const value = prefs.get();
+  // Checked as it comes, "max" included: the preferences on the window need not be this app's engine.
+  const value: unknown = prefs.get();
   if (!isObject(value)) return null;
   const effort = value.reasoning_effort;
   const reasoning = effort === "max" ? "high" : effort === "low" || effort === "medium" || effort === "high" ? effort : "medium";
@@ -116,7 +111,7 @@ export function thinkingValues(): LockedThinking | null {
 
 function afterAnswer(chat: ChatRecord, turn: ChatTurn): void {
   if (chat.focusedTask && (turn.draftRecords?.length ?? 0) > 0) chat.focusedTask = null;
-  (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
+  razuDiruda.refreshRecordTasks?.(chat);
   if (turn.needsCardRefresh) fetchPendingCards(chat, turn).catch((failure: unknown) => razuDiruda.healthNotice?.(failure));
 }
 

@@ -18,7 +18,6 @@ import { cardState } from "./card-state";
 import { chatEpoch, refreshChat } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import { buildCompactDraftPreview, buildSavedSummaryLine, detailList, draftKeyValueRows, missingLabels, nutritionPanel } from "./draft-rows";
-import { draftStore } from "./draft-store";
 import { buildInlineEditor, loadDraftThumb, mountDraftThumbImg } from "./inline-draft-editor";
 import { focusRecordTask, refreshRecordTasks } from "./record-task-switcher";
 import { removeRemoteCard } from "./remove-remote-card";
@@ -59,7 +58,7 @@ function recordOf(turn: ChatTurn, reference: DraftReference, values: Values | nu
 }
 
 function factsOf(turn: ChatTurn, reference: DraftReference): CardFacts {
-  const store = draftStore();
+  const store = razuDiruda;
   const values = (store.readDraft?.(reference) ?? null) as Values | null;
   const record = recordOf(turn, reference, values);
   const mealPhoto = record?.operation === "meal_vision";
@@ -150,7 +149,7 @@ function bodyOf(facts: CardFacts): Markup {
     return html`${rows.length > 0 ? detailList(rows) : ""}${nutrition}${strip}${box}${actionsOf(facts)}`;
   }
   if (!savedId) return html``;
-  const real = draftStore().isRealSavedId?.(savedId) === true;
+  const real = razuDiruda.isRealSavedId?.(savedId) === true;
   const line = real ? buildSavedSummaryLine(savedId) : say("Saved to Records", "已写入「记录」");
   const summary = line ? html`<p class="dh-draft-saved-summary" data-keep-language>${line}</p>` : "";
   const view = real ? html`<div class="dh-draft-inline-actions">${mini("out", say("View saved record →", "查看已保存记录 →"), html`data-view-saved-record="${savedId}"`)}</div>` : "";
@@ -207,11 +206,11 @@ function clearFocus(chat: ChatRecord, draftId: string): void {
 
 async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButtonElement, win: Window): Promise<void> {
   const { chat, turn } = slot;
-  const store = draftStore();
+  const store = razuDiruda;
   button.disabled = true;
   if (facts.mealPhoto) {
     button.textContent = say("Saving…", "保存中…");
-    const saveMeal = (razuDiruda as { saveMealVisionRecord?(state: unknown, param: DraftReference): Promise<unknown> }).saveMealVisionRecord;
+    const saveMeal = razuDiruda.saveMealVisionRecord;
     try {
       if (!saveMeal) throw new Error(say("Could not save record.", "保存未完成，请重试。"));
       await saveMeal(turn.mealVision ?? facts.values?._mealVision ?? {}, facts.reference);
@@ -265,7 +264,7 @@ async function discard(slot: DeckSlot, facts: CardFacts, button: HTMLButtonEleme
   }
   const { chat, turn } = slot;
   const id = facts.reference.id;
-  const store = draftStore();
+  const store = razuDiruda;
   if (!facts.mealPhoto) {
     button.disabled = true;
     try {

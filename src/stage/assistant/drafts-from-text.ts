@@ -2,7 +2,7 @@
 // the amounts, durations and readings the text names by their unit words.
 import type { RecordItem, RecordKind } from "../records/records-state";
 import type { ChatTurn, DraftReference } from "./chat-types";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
 
 type Values = Partial<RecordItem>;
 
@@ -89,7 +89,7 @@ export function fallbackFields(kind: RecordKind, turn: ChatTurn): Values {
 
 /** Replaces the turn's drafts with one new local draft per entry. */
 export function makeDrafts(turn: ChatTurn, entries: readonly { kind: RecordKind; values: Values }[]): DraftReference[] {
-  const start = draftStore().startDraft;
+  const start = razuDiruda.startDraft;
   if (!start) return [];
   const picture = pictureOf(turn);
   const references = entries.map(({ kind, values }) => {

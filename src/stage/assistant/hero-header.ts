@@ -8,15 +8,6 @@ import type { WeatherValue } from "../records/local-weather";
 import { agentLang } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 
-declare global {
-  interface Window {
-    brivaneMountDailyOpener?: (root: ShadowRoot, box: HTMLElement) => void;
-  }
-  interface WindowEventMap {
-    "brivane-profile-change": CustomEvent<unknown>;
-  }
-}
-
 export interface HeroHeader {
   paint(): void;
 }

@@ -13,7 +13,6 @@ import { cardState } from "./card-state";
 import { chatEpoch, refreshChat } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import { buildCompactDraftPreview, detailList, draftKeyValueRows } from "./draft-rows";
-import { draftStore } from "./draft-store";
 
 type Values = Partial<RecordItem> & Record<string, unknown>;
 
@@ -348,7 +347,7 @@ ${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), c
     error.hidden = true;
     save.disabled = true;
     save.textContent = say("Saving…", "保存中…");
-    const store = draftStore();
+    const store = razuDiruda;
     const saving = store.saveDirectFromCard
       ? store.saveDirectFromCard(reference, edited as Partial<RecordItem>, record, values.cloudMessage ?? turn.cloudMessage)
       : Promise.reject(new Error(say("Could not save record.", "保存未完成，请重试。")));

@@ -167,7 +167,7 @@ function tipsBox(plan: JsonObject): Markup | string {
 }
 
 function openRecipe(id: string): void {
-  const open = (window as Window & { brivaneOpenRecipe?: (id: string) => void }).brivaneOpenRecipe;
+  const open = window.brivaneOpenRecipe;
   if (typeof open === "function") open(id);
   else openPage("LibraryItem", { kind: "recipe", id });
 }

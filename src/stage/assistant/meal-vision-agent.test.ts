@@ -116,8 +116,6 @@ const MEAL = {
 
 const TAKEN: Pick<MealPhoto, "taken_at" | "taken_at_source"> = { taken_at: "2025-06-05 08:30:00+08:00", taken_at_source: "exif" };
 
-type Shared = typeof razuDiruda & { putCloudDraft?(param: unknown, item: JsonObject): void };
-
 function mealTurn(): ChatTurn {
   return { id: "t1", message: "拍照记一餐", reply: "", displayReply: "", waiting: true, mode: "chat", mealVisionTurn: true };
 }
@@ -125,7 +123,7 @@ function mealTurn(): ChatTurn {
 function setUp(upload: unknown, analysis: unknown) {
   const { native } = fakeNative({ "files.upload": () => upload, "mobile.image.analyze": () => analysis });
   const drafts: Array<{ param: unknown; item: JsonObject }> = [];
-  (razuDiruda as Shared).putCloudDraft = (param, item) => drafts.push({ param, item });
+  razuDiruda.putCloudDraft = (param, item) => drafts.push({ param, item });
   razuDiruda.refreshRecordTasks = vi.fn();
   const chat: ChatRecord = activeChat();
   const turn = mealTurn();
@@ -145,7 +143,7 @@ describe("meal-photo sub-agent", () => {
   afterEach(() => {
     reduceMotion(false);
     variantPage(false);
-    delete (razuDiruda as Shared).putCloudDraft;
+    delete razuDiruda.putCloudDraft;
     delete razuDiruda.refreshRecordTasks;
   });
 
@@ -279,7 +277,7 @@ describe("meal-photo sub-agent", () => {
 
   it("fails when the account changed during the upload, and leaves a turn stopped during the analysis as it was", async () => {
     const native = fakeNative();
-    (razuDiruda as Shared).putCloudDraft = vi.fn();
+    razuDiruda.putCloudDraft = vi.fn();
     const chat = activeChat();
     const turn = mealTurn();
     const running = sendMealVisionSubagent(chat, turn, photo("AAAA", "image/png"));
@@ -300,6 +298,6 @@ describe("meal-photo sub-agent", () => {
     native.open("mobile.image.analyze").resolve(MEAL);
     await later;
     expect(stopped).toMatchObject({ reply: "", mode: "chat", streaming: false, livePhase: "" });
-    expect((razuDiruda as Shared).putCloudDraft).not.toHaveBeenCalled();
+    expect(razuDiruda.putCloudDraft).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,6 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { ParamsOf } from "../../common/bridge-actions";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import type { DraftMembers } from "../records/record-drafts";
 import type { RecordPhoto } from "../records/records-state";
 import { agentLang } from "./agent-lang";
 import { formatMealVisionFoodSummary, recomputeCalorieItem, recomputeCalorieTotals } from "./calorie-math";
@@ -13,7 +12,7 @@ import { ChatError } from "./chat-error";
 import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import { parsePhotoTimestampToRecordTime, type PhotoTime } from "./photo-time";
-import { lockPreReveal, startLiveReveal } from "./reveal";
+import { finishSubagentTurn, runSubagentTurn, startSubagentTurn } from "./subagent-turn";
 import type { MealPhoto } from "./turn-starts";
 
 type Pair = { en: string; zh: string };
@@ -168,14 +167,6 @@ export async function compressMealPhotoForUpload(photo: MealPhoto): Promise<Meal
 
 // The run.
 
-type Shared = typeof razuDiruda & Partial<Pick<DraftMembers, "putCloudDraft">> & { sendMealVisionSubagent?: typeof sendMealVisionSubagent };
-
-declare global {
-  interface Window {
-    __quormetCanvasHasValidPixels?: typeof _canvasHasValidImagePixels;
-  }
-}
-
 function positiveWhole(value: unknown): number | null {
   if (typeof value !== "number" && typeof value !== "string") return null;
   const number = typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);
@@ -302,7 +293,7 @@ function applyRecognised(chat: ChatRecord, turn: ChatTurn, result: JsonObject, i
         sodium_mg: totals.sodium_mg,
       };
   const sourceText = firstText(hostTotals.nutrition_source) ?? (Array.isArray(result.data_sources) ? result.data_sources.slice(0, 2).map(String).join("、") : null);
-  (razuDiruda as Shared).putCloudDraft?.(reference, {
+  razuDiruda.putCloudDraft?.(reference, {
     kind: "diet",
     date: takenAt.date,
     nativeTime: takenAt.clock,
@@ -341,14 +332,9 @@ function applyRecognised(chat: ChatRecord, turn: ChatTurn, result: JsonObject, i
 export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, photo: MealPhoto): Promise<void> {
   const epoch = chatEpoch();
   const variant = isVariantPage();
-  turn.operation ||= newOperation();
-  turn.startedAt ||= Date.now();
-  turn.finishedAt = 0;
-  turn.streaming = true;
   turn.mealVisionTurn = true;
-  turn.livePhase = say(MEAL_VISION_TEXTS.uploading);
-  redrawIfShown(chat);
-  try {
+  const operation = startSubagentTurn(chat, turn, say(MEAL_VISION_TEXTS.uploading));
+  await runSubagentTurn(turn, async () => {
     const prepared = await compressMealPhotoForUpload(photo);
     const uploaded: unknown = await window.BrivaneNative.call("files.upload", { original_name: prepared.name || "meal.jpg", content: prepared.base64 }, newOperation());
     checkChat(epoch);
@@ -361,38 +347,30 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
     const params: ParamsOf<"mobile.image.analyze"> = { purpose: "diet", file_id: fileId };
     const conversation = agentConversationId(chat);
     if (conversation !== null) params.conversation_id = conversation;
-    const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, turn.operation);
+    const answer: unknown = await window.BrivaneNative.call("mobile.image.analyze", params, operation);
     checkChat(epoch);
     if (turn.stopped) return;
 
-    if (!variant) lockPreReveal(turn);
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.finishedAt = Date.now();
-    const result: JsonObject = isObject(answer) ? { ...answer } : {};
-    const recognised = result.recognized === true;
-    const items = Array.isArray(result.items) ? result.items.filter(isObject) : [];
-    if (recognised && items.length === 0 && !variant) {
-      const single = singleDishItem(isObject(result.fields) ? result.fields : {});
-      if (single) items.push(single);
-    }
-    if (recognised && items.length > 0) {
-      applyRecognised(chat, turn, result, items, photo, prepared, fileId);
-    } else {
-      turn.mode = "chat";
-      turn.mealVision = null;
-      turn.reply = textOf(result.message) || say(MEAL_VISION_TEXTS.unrecognized);
-    }
-    chat.updated = new Date();
-    startLiveReveal(chat, turn, "", epoch);
-  } finally {
-    turn.streaming = false;
-    turn.livePhase = "";
-  }
+    finishSubagentTurn(chat, turn, epoch, () => {
+      const result: JsonObject = isObject(answer) ? { ...answer } : {};
+      const recognised = result.recognized === true;
+      const items = Array.isArray(result.items) ? result.items.filter(isObject) : [];
+      if (recognised && items.length === 0 && !variant) {
+        const single = singleDishItem(isObject(result.fields) ? result.fields : {});
+        if (single) items.push(single);
+      }
+      if (recognised && items.length > 0) {
+        applyRecognised(chat, turn, result, items, photo, prepared, fileId);
+      } else {
+        turn.mode = "chat";
+        turn.mealVision = null;
+        turn.reply = textOf(result.message) || say(MEAL_VISION_TEXTS.unrecognized);
+      }
+    });
+  });
 }
 
 export function installMealVisionAgent(): void {
-  (razuDiruda as Shared).sendMealVisionSubagent = sendMealVisionSubagent;
+  razuDiruda.sendMealVisionSubagent = sendMealVisionSubagent;
   window.__quormetCanvasHasValidPixels = _canvasHasValidImagePixels;
 }

@@ -8,11 +8,11 @@ import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { isCloudAuthenticated } from "./chat-feedback";
-import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId, endTurnWith } from "./chat-store";
+import { chatEpoch, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
-import { isMotionReduced } from "./motion";
-import { cancelReveal, lockPreReveal, pumpSmoothReveal, startLiveReveal } from "./reveal";
+import { cancelReveal } from "./reveal";
 import { addStreamListener } from "./stream-listeners";
+import { answerUnlessStopped, finishSubagentTurn, revealStreamedText, runSubagentTurn, startSubagentTurn, takeStreamedText } from "./subagent-turn";
 
 export const MEMORY_SUMMARY_TEXTS = {
   signIn: { en: "Sign in to view your personal memory summary in chat.", zh: "登录后即可在对话中查看你的个人记忆摘要。" },
@@ -21,8 +21,6 @@ export const MEMORY_SUMMARY_TEXTS = {
   stepLabel: { en: "Reviewed personal records", zh: "查阅个人档案与记录" },
   stepDetail: { en: "Referenced authorized profile, recent records and preferences.", zh: "参考了已授权的个人档案、近期记录与生活偏好。" },
 } as const;
-
-type Shared = typeof razuDiruda & { sendMemorySummarySubagent?: typeof sendMemorySummarySubagent };
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
@@ -37,31 +35,16 @@ function activityOf(turn: ChatTurn): JsonObject {
 }
 
 function applyDelta(chat: ChatRecord, turn: ChatTurn, delta: string, epoch: number): void {
-  turn.mode = "chat";
-  turn.waiting = false;
-  turn.livePhase = "";
   turn.memorySummaryTurn = true;
-  turn.isLiveTurn = true;
-  turn.streamedLive = true;
-  turn._streamFinalized = false;
-  turn._streamRaw = (turn._streamRaw ?? "") + delta;
-  const variant = isVariantPage();
-  turn.reply = variant ? turn._streamRaw : sanitizeModelBrandText(turn._streamRaw).replace(/^\s+/, "");
-  if (variant || isMotionReduced()) {
-    turn.displayReply = turn.reply;
-    turn._shownLen = turn.reply.length;
-    turn.textRevealing = false;
-    redrawIfShown(chat);
-    return;
-  }
-  turn.textRevealing = true;
-  pumpSmoothReveal(chat, turn, epoch);
+  const raw = takeStreamedText(turn, delta);
+  turn.reply = isVariantPage() ? raw : sanitizeModelBrandText(raw).replace(/^\s+/, "");
+  revealStreamedText(chat, turn, epoch);
 }
 
 /** Only the agent's text pieces of this run, while its account is in force and it is not stopped. */
-function streamListener(chat: ChatRecord, turn: ChatTurn, operation: string, epoch: number): (event: Event) => void {
+function streamListener(chat: ChatRecord, turn: ChatTurn, operation: string, epoch: number): (event: WindowEventMap["brivane-native-event"]) => void {
   return (event) => {
-    const packet = (event as CustomEvent<{ event?: unknown; result?: unknown } | null>).detail;
+    const packet = event.detail;
     if (packet?.event !== "chatStream" || !isObject(packet.result)) return;
     if (epoch !== chatEpoch() || turn.stopped) return;
     const step = isObject(packet.result.stream) ? packet.result.stream : isObject(packet.result.event) ? packet.result.event : null;
@@ -72,10 +55,6 @@ function streamListener(chat: ChatRecord, turn: ChatTurn, operation: string, epo
 
 /** Fills the turn from the agent's answer; the variant keeps its own time and no persona card. */
 function applySummary(turn: ChatTurn, result: JsonObject, variant: boolean): void {
-  turn.waiting = false;
-  turn.streaming = false;
-  turn.livePhase = "";
-  turn.finishedAt = Date.now();
   turn.mode = "chat";
   turn.memorySummaryTurn = true;
   turn.memoryDomains = Array.isArray(result.domains_used) ? result.domains_used : [];
@@ -105,39 +84,23 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
   turn.textRevealing = false;
   turn._streamFinalized = false;
   turn.startedAt = Date.now();
-  turn.finishedAt = 0;
-  const operation = (turn.operation ??= newOperation());
-  turn.streaming = true;
   turn.streamedLive = false;
-  turn.livePhase = say(MEMORY_SUMMARY_TEXTS.phase);
-  redrawIfShown(chat);
+  const operation = startSubagentTurn(chat, turn, say(MEMORY_SUMMARY_TEXTS.phase));
   const params: MemoryAgentParams = { mode: "summary", stream_id: operation };
   const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;
   const removeListener = addStreamListener(turn, streamListener(chat, turn, operation, epoch));
   try {
-    let answer: unknown;
-    try {
-      answer = await window.BrivaneNative.call("ai.memory.agent", params, operation);
-    } catch (failure) {
-      // A stopped turn keeps what the stop left, also when the request failed.
-      if (turn.stopped) return;
-      throw failure;
-    }
-    checkChat(epoch);
-    if (turn.stopped) return;
-    const streamed = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
-    if (!variant) lockPreReveal(turn);
-    applySummary(turn, isObject(answer) ? answer : {}, variant);
-    chat.updated = new Date();
-    startLiveReveal(chat, turn, streamed, epoch);
+    await runSubagentTurn(turn, async () => {
+      const given = await answerUnlessStopped(turn, epoch, window.BrivaneNative.call("ai.memory.agent", params, operation));
+      if (!given) return;
+      finishSubagentTurn(chat, turn, epoch, () => applySummary(turn, isObject(given.answer) ? given.answer : {}, variant));
+    });
   } finally {
-    turn.streaming = false;
-    turn.livePhase = "";
     removeListener();
   }
 }
 
 export function installMemorySummaryAgent(): void {
-  (razuDiruda as Shared).sendMemorySummarySubagent = sendMemorySummarySubagent;
+  razuDiruda.sendMemorySummarySubagent = sendMemorySummarySubagent;
 }

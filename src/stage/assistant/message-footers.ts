@@ -26,14 +26,6 @@ export interface SmartDeckOptions {
   onFocusAdjust?: (hint?: string) => void;
 }
 
-declare global {
-  interface Window {
-    brivaneBuildInlineReviewCard?: (turn: ChatTurn, options: ReplyCardOptions) => HTMLElement | null;
-    brivaneBuildSmartCards?: (turn: ChatTurn, onRefresh: () => void, options: SmartDeckOptions) => HTMLElement | null;
-    brivaneBuildPersonaCard?: (card: unknown, options: { onDismiss: () => void }) => unknown;
-  }
-}
-
 export const FOOTER_TEXTS = {
   copy: { en: "Copy", zh: "复制" },
   copyReply: { en: "Copy reply", zh: "复制回答" },

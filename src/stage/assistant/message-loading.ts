@@ -17,8 +17,6 @@ import { SEND_TEXT } from "./cloud-send";
 export const HISTORY_UNREADABLE = "会话历史暂时无法读取。";
 const PAGE_SIZE = 80;
 
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
-
 /** The user's text without a leading meal-plan reference. */
 export function withoutMealContext(text: string): string {
   if (!text.startsWith(SEND_TEXT.mealPrefix)) return text;
@@ -123,7 +121,7 @@ export async function loadChatMessages(chat: ChatRecord, epoch: number, request:
   chat.loaded = true;
   if (activeChat() === chat) {
     refreshChat();
-    (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
+    razuDiruda.refreshRecordTasks?.(chat);
   }
   // Not awaited: the ratings follow when they come.
   if (!isVariantPage()) void readChatFeedback(chat, epoch);

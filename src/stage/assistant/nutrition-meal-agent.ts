@@ -6,11 +6,11 @@ import type { MealPlanParams } from "../../common/actions/agents";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
-import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId, endTurnWith } from "./chat-store";
+import { chatEpoch, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isCloudAuthenticated } from "./chat-feedback";
 import { buildNutritionClientContext } from "./nutrition-context";
-import { lockPreReveal, startLiveReveal } from "./reveal";
+import { answerUnlessStopped, finishSubagentTurn, runSubagentTurn, startSubagentTurn } from "./subagent-turn";
 import type { MealPlanOptions } from "./turn-starts";
 
 export const MEAL_PLAN_TEXTS = {
@@ -29,8 +29,6 @@ export const MEAL_PLAN_TEXTS = {
 
 const EXCLUDE_LIMIT = 24;
 const CITATION_LIMIT = 3;
-
-type Shared = typeof razuDiruda & { sendNutritionMealSubagent?: typeof sendNutritionMealSubagent };
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
@@ -96,7 +94,7 @@ function applyPlan(turn: ChatTurn, result: JsonObject, variant: boolean): void {
 function preloadRecipes(recipes: JsonObject | undefined): void {
   if (!recipes || Object.keys(recipes).length === 0) return;
   try {
-    (window as Window & { brivanePreloadRecipes?: () => void }).brivanePreloadRecipes?.();
+    window.brivanePreloadRecipes?.();
   } catch {
     // A background sync of the library; the plan stands without it.
   }
@@ -109,39 +107,18 @@ export async function sendNutritionMealSubagent(chat: ChatRecord, turn: ChatTurn
     endTurnWith(chat, turn, say(MEAL_PLAN_TEXTS.signIn));
     return;
   }
-  turn.operation ??= newOperation();
-  turn.startedAt ||= Date.now();
-  turn.finishedAt = 0;
-  turn.streaming = true;
-  turn.livePhase = say(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase);
-  redrawIfShown(chat);
-  try {
-    let answer: unknown;
-    try {
-      answer = await window.BrivaneNative.call("ai.nutrition.agent", mealPlanParams(chat, options), turn.operation);
-    } catch (failure) {
-      // A stopped turn keeps what the stop left, also when the request failed.
-      if (turn.stopped) return;
-      throw failure;
-    }
-    checkChat(epoch);
-    if (turn.stopped) return;
-    const result = isObject(answer) ? answer : {};
-    if (!variant) lockPreReveal(turn);
-    turn.waiting = false;
-    turn.streaming = false;
-    turn.livePhase = "";
-    turn.finishedAt = Date.now();
-    applyPlan(turn, result, variant);
-    preloadRecipes(turn.mealRecipes);
-    chat.updated = new Date();
-    startLiveReveal(chat, turn, "", epoch);
-  } finally {
-    turn.streaming = false;
-    turn.livePhase = "";
-  }
+  const operation = startSubagentTurn(chat, turn, say(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase));
+  await runSubagentTurn(turn, async () => {
+    const given = await answerUnlessStopped(turn, epoch, window.BrivaneNative.call("ai.nutrition.agent", mealPlanParams(chat, options), operation));
+    if (!given) return;
+    const result = isObject(given.answer) ? given.answer : {};
+    finishSubagentTurn(chat, turn, epoch, () => {
+      applyPlan(turn, result, variant);
+      preloadRecipes(turn.mealRecipes);
+    });
+  });
 }
 
 export function installNutritionMealAgent(): void {
-  (razuDiruda as Shared).sendNutritionMealSubagent = sendNutritionMealSubagent;
+  razuDiruda.sendNutritionMealSubagent = sendNutritionMealSubagent;
 }

@@ -1,7 +1,6 @@
 // The start view's hold-to-talk orb: held, it captures speech through the native host and shows
 // what is being recognised in a small bubble under it; the text goes to the composer, unsent.
 import { razuDiruda } from "../core/razu-diruda";
-import type { BindNativeVoice } from "../records/record-voice";
 import { voiceDockLabel } from "./voice-dock";
 
 interface ListeningPage {
@@ -10,7 +9,7 @@ interface ListeningPage {
 
 /** Binds `orb` when there is one; the bubble goes under the orb and its caption. */
 export function bindOrbVoice(orb: HTMLElement | null, comp: ListeningPage, onTranscript: (text: string) => void): void {
-  const bind = (razuDiruda as typeof razuDiruda & { bindNativeVoice?: BindNativeVoice }).bindNativeVoice;
+  const bind = razuDiruda.bindNativeVoice;
   if (!orb || !bind) return;
   const bubble = orb.ownerDocument.createElement("p");
   bubble.className = "dh-orb-partial";

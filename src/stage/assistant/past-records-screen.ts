@@ -5,7 +5,7 @@ import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { localeSearch } from "../core/language";
 import { ui } from "../core/ui-kit";
 import { chatFor } from "./chat-store";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
 import { names } from "./shared-tables";
 
 export const PAST_RECORDS_SCREEN = "AiHistory";
@@ -15,7 +15,7 @@ function grantCard(): Markup {
 }
 
 function entryRows(query: string): Markup {
-  const entries = (draftStore().pastEntries?.() ?? []).filter((entry) => localeSearch(query, entry.title, names[entry.kind], entry.sub));
+  const entries = (razuDiruda.pastEntries?.() ?? []).filter((entry) => localeSearch(query, entry.title, names[entry.kind], entry.sub));
   if (entries.length === 0) return ui.note("No entries match this selection.");
   return html`${entries.map((entry) => ui.row("RecordItem", entry.title, entry.sub, "note", { id: entry.id }))}`;
 }

@@ -8,7 +8,7 @@ import { ui } from "../core/ui-kit";
 import { cardSummary } from "./card-summary";
 import { chatFor } from "./chat-store";
 import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
 import { DRAFT_KIND_ICONS, names } from "./shared-tables";
 
 export const PENDING_DRAFTS_SCREEN = "AiPending";
@@ -65,7 +65,7 @@ export function pendingRows(chat: ChatRecord, turnId?: string): Row[] {
   return turns.flatMap((turn) => (turn.drafts ?? []).map((card) => ({ turn, card })));
 }
 
-const isOpen = (row: Row): boolean => draftStore().hasDraft?.(row.card) ?? false;
+const isOpen = (row: Row): boolean => razuDiruda.hasDraft?.(row.card) ?? false;
 
 function formParams(row: Row, chatId: string): Record<string, unknown> {
   return { mode: row.card.mode, kind: row.card.kind, id: row.card.id, reviewChat: chatId, reviewTurn: row.turn.id };
@@ -76,7 +76,7 @@ function detailLine(label: string, value: string): Markup {
 }
 
 function draftDetails(row: Row): Markup {
-  const item = draftStore().readDraft?.(row.card);
+  const item = razuDiruda.readDraft?.(row.card);
   if (!item) return html``;
   let lines: Markup;
   if (row.card.kind === "water") {
@@ -95,7 +95,7 @@ function draftDetails(row: Row): Markup {
 
 /** One draft card: open, saved or removed. */
 export function pendingCard(turn: ChatTurn, card: DraftReference, ctx: ScreenContext): Markup {
-  const store = draftStore();
+  const store = razuDiruda;
   const row = { turn, card };
   const open = isOpen(row);
   const confirmed = open ? undefined : store.confirmedId?.(card);
@@ -144,7 +144,7 @@ function matches(chat: ChatRecord): Row[] {
   return pendingRows(chat)
     .filter(isOpen)
     .filter((row) =>
-      localeSearch(query, row.turn.message, row.turn.source, kindName(row.card.kind), cardSummary(row.card), draftStore().readDraft?.(row.card)?.source),
+      localeSearch(query, row.turn.message, row.turn.source, kindName(row.card.kind), cardSummary(row.card), razuDiruda.readDraft?.(row.card)?.source),
     )
     .reverse();
 }
@@ -164,7 +164,7 @@ function fillMatches(panel: HTMLElement, more: HTMLElement | null, chat: ChatRec
 
 async function discard(button: HTMLElement, ctx: ScreenContext): Promise<void> {
   const id = button.dataset.discardDraft ?? "";
-  const store = draftStore();
+  const store = razuDiruda;
   try {
     await store.removeRemoteCard?.({ mode: "ai", id });
   } catch (failure) {

@@ -108,7 +108,7 @@ export function installPreferences(pages: PageMounts = pageWorld, win: Window = 
     installSettingsPage(host, variant);
   });
   win.addEventListener("brivane-original", (event) => {
-    const name = (event as CustomEvent<unknown>).detail;
+    const name = event.detail;
     if (name === "PersonalMemory" && memoryPage) memoryShown(memoryPage);
     else if (name === "AssistantSettings" && settingsPage) settingsShown(settingsPage, variant);
   });

@@ -11,7 +11,7 @@ import { agentLang } from "./agent-lang";
 import { cardState } from "./card-state";
 import { allChats, chatEpoch } from "./chat-store";
 import type { ChatRecord, RecordTask } from "./chat-types";
-import { clearTaskState, collectPendingTasks, isResolved, kindTitle, normalDraftId, pruneTasks, taskOf, taskState } from "./record-tasks";
+import { collectPendingTasks, isResolved, kindTitle, normalDraftId, pruneTasks, taskOf, taskState } from "./record-tasks";
 import { DRAFT_KIND_COLORS, draftKindIcon, draftKindLabel, TASK_STATUS_LABEL } from "./shared-tables";
 
 const ALL_LIMIT = 40;
@@ -56,7 +56,6 @@ export function refreshRecordTasks(chat: ChatRecord | null): Promise<void> {
   return installed ? installed.refreshTasks(chat) : Promise.resolve();
 }
 
-type StyledWindow = Window & { brivaneInjectAgentStyles?(root: ShadowRoot): void };
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -114,7 +113,7 @@ export function installAssistantTaskSwitcher(
   focusComposer: () => void,
   win: Window = window,
 ): TaskSwitcher {
-  (win as StyledWindow).brivaneInjectAgentStyles?.(root);
+  win.brivaneInjectAgentStyles?.(root);
   const doc = root.ownerDocument;
 
   const trigger = doc.createElement("button");
@@ -190,8 +189,9 @@ export function installAssistantTaskSwitcher(
   async function refreshTasks(chat: ChatRecord | null): Promise<void> {
     paintTrigger(chat);
     if (!chat || !signedIn(win)) return;
-    taskState.fetchSeq += 1;
-    const seq = taskState.fetchSeq;
+    const state = taskState();
+    state.fetchSeq += 1;
+    const seq = state.fetchSeq;
     const epoch = chatEpoch();
     let result: unknown;
     try {
@@ -200,12 +200,12 @@ export function installAssistantTaskSwitcher(
       // The switcher goes on with what it has.
       return;
     }
-    if (seq !== taskState.fetchSeq || epoch !== chatEpoch()) return;
+    if (seq !== state.fetchSeq || epoch !== chatEpoch()) return;
     const tasks = tasksOf(result);
     if (tasks) {
-      taskState.globalCloudTasks = tasks.filter((task) => !isResolved(task));
+      state.globalCloudTasks = tasks.filter((task) => !isResolved(task));
       if (chat.cloudId !== undefined) {
-        chat.cloudTasks = taskState.globalCloudTasks.filter((task) => {
+        chat.cloudTasks = state.globalCloudTasks.filter((task) => {
           const id = conversationOf(task.conversation_id);
           return id === 0 || id === chat.cloudId;
         });
@@ -275,7 +275,6 @@ export function installAssistantTaskSwitcher(
     });
   });
 
-  win.addEventListener("brivane-session", clearTaskState);
   installed = { paintTrigger, paintFocusBar, refreshTasks, focusTask, pruneDraft };
   return installed;
 }

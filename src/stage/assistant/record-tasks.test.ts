@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { razuDiruda } from "../core/razu-diruda";
 import type { RecordItem } from "../records/records-state";
 import type { ChatRecord, RecordTask } from "./chat-types";
-import { draftStore } from "./draft-store";
-import { clearTaskState, collectPendingTasks, pruneTasks, taskOf, taskState } from "./record-tasks";
+import { adoptSession } from "../core/session-scope";
+import { collectPendingTasks, pruneTasks, taskOf, taskState } from "./record-tasks";
 
 function chatWith(cardIds: string[], cloudId?: number): ChatRecord {
   const now = new Date();
@@ -12,7 +12,7 @@ function chatWith(cardIds: string[], cloudId?: number): ChatRecord {
 }
 
 function useDrafts(chats: ChatRecord[], confirmed: string[] = []): void {
-  const store = draftStore();
+  const store = razuDiruda;
   store.allChatsList = () => chats;
   store.readDraft = (param) => ({ id: String(param.id), kind: "water", date: "2025-03-05", period: "Morning", notes: "", cloudDraft: { id: String(param.id).replace("cloud-", "") } }) as RecordItem;
   store.confirmedId = (param) => (confirmed.includes(String(param.id)) ? "r-1" : undefined);
@@ -20,8 +20,11 @@ function useDrafts(chats: ChatRecord[], confirmed: string[] = []): void {
 
 const hostTask = (draftId: string): RecordTask => taskOf({ id: `task-${draftId}`, draft_id: draftId, conversation_id: 7, title: "饮水记录", status: "ready" }) as RecordTask;
 
+let account = 0;
+
 afterEach(() => {
-  clearTaskState();
+  // The next test is another account's, with no tasks of this one.
+  adoptSession({ user: { id: ++account }, cloud: { authenticated: true } });
   for (const key of ["allChatsList", "readDraft", "confirmedId"] as const) delete razuDiruda[key as keyof typeof razuDiruda];
 });
 
@@ -29,7 +32,7 @@ describe("pending record tasks", () => {
   it("counts a draft the host lists and the page holds once, with the host's row", () => {
     const chat = chatWith(["cloud-a", "cloud-b"], 7);
     useDrafts([chat]);
-    taskState.globalCloudTasks = [hostTask("a")];
+    taskState().globalCloudTasks = [hostTask("a")];
     expect(collectPendingTasks(chat).map((task) => [task.id, task.draft_id])).toEqual([["task-a", "a"], ["cloud-b", "b"]]);
   });
 

@@ -4,7 +4,8 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { localizeText } from "../core/language";
 import { agentLang } from "./agent-lang";
 import type { ChatRecord, DraftReference, RecordTask } from "./chat-types";
-import { draftStore } from "./draft-store";
+import { razuDiruda } from "../core/razu-diruda";
+import { sessionSlot } from "../core/session-scope";
 import { draftKindLabel } from "./shared-tables";
 
 export type LocalRecordTask = RecordTask & { chatId: string; localParam: DraftReference; turnId: string };
@@ -15,12 +16,8 @@ interface TaskState {
   fetchSeq: number;
 }
 
-export const taskState: TaskState = { globalCloudTasks: [], resolvedDraftIds: new Set(), fetchSeq: 0 };
-
-export function clearTaskState(): void {
-  taskState.globalCloudTasks = [];
-  taskState.resolvedDraftIds.clear();
-}
+/** The account's host task list and the drafts resolved since it was read; a new account starts empty. */
+export const taskState = sessionSlot((): TaskState => ({ globalCloudTasks: [], resolvedDraftIds: new Set(), fetchSeq: 0 }));
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -42,8 +39,8 @@ export function kindTitle(kind: unknown): string {
 export function isResolved(task: JsonObject): boolean {
   const id = taskDraftId(task);
   if (id === "") return false;
-  if (taskState.resolvedDraftIds.has(id)) return true;
-  const confirmed = draftStore().confirmedId;
+  if (taskState().resolvedDraftIds.has(id)) return true;
+  const confirmed = razuDiruda.confirmedId;
   return Boolean(confirmed?.({ mode: "ai", kind: text(task.category), id: `cloud-${id}` }) || confirmed?.({ mode: "ai", kind: text(task.category), id }));
 }
 
@@ -74,7 +71,7 @@ function localStatus(cloud: unknown): string {
 
 /** One task per open draft card of every conversation but the example, in creation order. */
 export function localPendingTasks(chat: ChatRecord | null): LocalRecordTask[] {
-  const store = draftStore();
+  const store = razuDiruda;
   const chats = store.allChatsList?.() ?? (chat ? [chat] : []);
   const out: LocalRecordTask[] = [];
   for (const each of chats) {
@@ -87,7 +84,7 @@ export function localPendingTasks(chat: ChatRecord | null): LocalRecordTask[] {
         if (!item || item.demoOnly) continue;
         const cloud = isObject(item.cloudDraft) ? item.cloudDraft : null;
         const draftId = normalDraftId(cloud ? cloud.id : card.id);
-        if (draftId === "" || taskState.resolvedDraftIds.has(draftId)) continue;
+        if (draftId === "" || taskState().resolvedDraftIds.has(draftId)) continue;
         out.push({
           id: cloud && text(cloud.task_id) ? text(cloud.task_id) : card.id,
           draft_id: draftId,
@@ -112,7 +109,8 @@ export function localPendingTasks(chat: ChatRecord | null): LocalRecordTask[] {
 
 /** The host's tasks first, then the local ones; each draft once. */
 export function collectPendingTasks(chat: ChatRecord | null): RecordTask[] {
-  const cloud = taskState.globalCloudTasks.length > 0 ? taskState.globalCloudTasks : (chat?.cloudTasks ?? []);
+  const { globalCloudTasks } = taskState();
+  const cloud = globalCloudTasks.length > 0 ? globalCloudTasks : (chat?.cloudTasks ?? []);
   const seen = new Set<string>();
   const out: RecordTask[] = [];
   for (const task of [...cloud, ...localPendingTasks(chat)]) {
@@ -128,9 +126,10 @@ export function collectPendingTasks(chat: ChatRecord | null): RecordTask[] {
 export function pruneTasks(draftId: unknown, chats: readonly ChatRecord[]): boolean {
   const id = normalDraftId(draftId);
   if (id === "") return false;
-  taskState.resolvedDraftIds.add(id);
+  const state = taskState();
+  state.resolvedDraftIds.add(id);
   const keep = (task: RecordTask): boolean => taskDraftId(task) !== id;
-  taskState.globalCloudTasks = taskState.globalCloudTasks.filter(keep);
+  state.globalCloudTasks = state.globalCloudTasks.filter(keep);
   for (const chat of chats) {
     if (chat.cloudTasks) chat.cloudTasks = chat.cloudTasks.filter(keep);
     if (chat.focusedTask && normalDraftId(chat.focusedTask.draftId || chat.focusedTask.id) === id) chat.focusedTask = null;

@@ -20,8 +20,6 @@ export const REGENERATE_TEXT = {
   failed: { en: "Regeneration failed; kept the previous reply.", zh: "重新生成失败，已保留原回答。" },
 } as const;
 
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
-
 /** The parts of an answer a regeneration replaces. */
 type SavedAnswer = Pick<
   ChatTurn,
@@ -134,7 +132,7 @@ export async function regenerateCloud(chat: ChatRecord, turn: ChatTurn): Promise
     turn.assistantCreatedAt = typeof message.created_at === "string" && message.created_at !== "" ? message.created_at : new Date().toISOString();
     chat.updated = new Date();
     startLiveReveal(chat, turn, streamed, epoch);
-    (razuDiruda as AssistantShared).refreshRecordTasks?.(chat);
+    razuDiruda.refreshRecordTasks?.(chat);
   } catch (failure) {
     if (errorCode(failure) === "cancelled" || turn.stopped) endStopped(turn, saved);
     else {

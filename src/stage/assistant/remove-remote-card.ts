@@ -2,11 +2,10 @@
 import { isObject } from "../../common/wire";
 import type { DraftRef } from "../../common/actions/chat-proposals";
 import { razuDiruda } from "../core/razu-diruda";
-import { draftStore } from "./draft-store";
 
 /** A failing request rejects to the card, which keeps the draft and shows the failure. */
 export async function removeRemoteCard(reference: { mode?: string; id?: string; kind?: string }, win: Window = window): Promise<unknown> {
-  const item = draftStore().readDraft?.(reference);
+  const item = razuDiruda.readDraft?.(reference);
   const draft = item?.cloudDraft;
   if (!isObject(draft) || !draft.operation || draft.id === undefined || draft.id === null) return undefined;
   const operation = razuDiruda.op?.() ?? win.BrivaneNative.uuid();

@@ -92,7 +92,7 @@ export function resumeChatAfterBackground(): void {
 /** The triggers: the app in the foreground, the network back, the page shown again. */
 export function installResumeAfterBackground(): void {
   window.addEventListener(NATIVE_EVENT, (event) => {
-    const packet = (event as CustomEvent<{ event?: unknown; result?: unknown } | null>).detail;
+    const packet = event.detail;
     const result = isObject(packet?.result) ? packet.result : {};
     if ((packet?.event === "appVisibility" && result.foreground === true) || (packet?.event === "networkChanged" && result.online === true)) {
       resumeChatAfterBackground();

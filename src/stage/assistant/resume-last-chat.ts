@@ -13,7 +13,6 @@ import { readMessages } from "./read-messages";
 
 const RECENT_CANDIDATES = 3;
 
-type AssistantShared = typeof razuDiruda & { refreshRecordTasks?(chat: ChatRecord): unknown };
 type AccountPhases = { isBooting?: () => boolean; isReloading?: () => boolean };
 
 function accountBusy(): boolean {
@@ -160,13 +159,13 @@ export function installAssistantPageSwitch(): void {
     if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
   });
   window.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page !== "Assistant") {
       closeChatFileLibrary();
       return;
     }
     if (firstMeeting() || accountBusy()) return;
-    if (signedInMember()) (razuDiruda as AssistantShared).refreshRecordTasks?.(activeChat());
+    if (signedInMember()) razuDiruda.refreshRecordTasks?.(activeChat());
     if (isFirstChat() && window.BrivaneNative.session()) void brivaneResumeLastChat();
   });
 }

@@ -3,10 +3,12 @@
 import { NATIVE_EVENT } from "../core/bridge-wire";
 import type { ChatTurn } from "./chat-types";
 
-const listeners = new Map<ChatTurn, (event: Event) => void>();
+type StreamListener = (event: WindowEventMap[typeof NATIVE_EVENT]) => void;
+
+const listeners = new Map<ChatTurn, StreamListener>();
 
 /** Adds the turn's listener, replacing one it had; the returned function removes this one only. */
-export function addStreamListener(turn: ChatTurn, listener: (event: Event) => void): () => void {
+export function addStreamListener(turn: ChatTurn, listener: StreamListener): () => void {
   removeStreamListener(turn);
   window.addEventListener(NATIVE_EVENT, listener);
   listeners.set(turn, listener);

@@ -12,18 +12,6 @@ interface PrefsView {
   reasoning_effort?: unknown;
 }
 
-interface PrefsApi {
-  get(): PrefsView;
-  load(force?: boolean): Promise<unknown>;
-  update(patch: Record<string, unknown>): Promise<unknown>;
-}
-
-declare global {
-  interface Window {
-    brivaneCloseThinkingMenu?: () => boolean;
-  }
-}
-
 export const THINKING_LEVELS: ReadonlyArray<{ key: Level; zh: string; en: string }> = [
   { key: "low", zh: "低", en: "Low" },
   { key: "medium", zh: "中", en: "Med" },
@@ -39,13 +27,9 @@ const CHECK = trustedMarkup(
   '<svg class="dh-think-ck" aria-hidden="true" focusable="false" width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M5 12.5l4.5 4.5L19 7.5"/></svg>',
 );
 
-function prefsApi(win: Window): PrefsApi | undefined {
-  return (win as Window & { brivaneThinkingPrefs?: PrefsApi }).brivaneThinkingPrefs;
-}
-
 /** What the control shows: deep thinking on and "中" until the preferences say otherwise. */
 export function shownPrefs(win: Window): { level: Level; deep: boolean } {
-  const prefs = prefsApi(win)?.get() ?? {};
+  const prefs: PrefsView = win.brivaneThinkingPrefs?.get() ?? {};
   const level = THINKING_LEVELS.find((item) => item.key === prefs.reasoning_effort)?.key ?? "medium";
   return { level, deep: prefs.thinking_enabled !== false };
 }
@@ -123,7 +107,7 @@ export function installAssistantThinkingControl(root: ShadowRoot, bar: HTMLEleme
     paint();
     menu.hidden = false;
     trigger.setAttribute("aria-expanded", "true");
-    void prefsApi(win)?.load(false);
+    void win.brivaneThinkingPrefs?.load(false);
   }
 
   trigger.addEventListener("click", (event) => {
@@ -137,7 +121,7 @@ export function installAssistantThinkingControl(root: ShadowRoot, bar: HTMLEleme
     if (!option) return;
     event.preventDefault();
     event.stopPropagation();
-    const prefs = prefsApi(win);
+    const prefs = win.brivaneThinkingPrefs;
     const effort = option.getAttribute("data-think-effort");
     if (effort) {
       void prefs?.update({ reasoning_effort: effort });
@@ -168,12 +152,12 @@ export function installAssistantThinkingControl(root: ShadowRoot, bar: HTMLEleme
     paint();
   });
   win.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== "Assistant") {
+    if (event.detail !== "Assistant") {
       close();
       return;
     }
     paint();
-    void prefsApi(win)?.load(false);
+    void win.brivaneThinkingPrefs?.load(false);
   });
   win.brivaneCloseThinkingMenu = close;
   paint();

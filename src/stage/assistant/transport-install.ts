@@ -5,12 +5,6 @@ import { installResumeAfterBackground } from "./resume-after-background";
 import { brivaneResumeLastChat, installAssistantPageSwitch } from "./resume-last-chat";
 import { isVariantPage } from "../core/variant";
 
-declare global {
-  interface Window {
-    brivaneResumeLastChat?: () => Promise<boolean>;
-  }
-}
-
 export function installConversationTransport(): void {
   installAssistantScreen();
   installAssistantPageSwitch();

@@ -4,16 +4,12 @@ import { activeChat, setActiveChat, setExampleChat, newChat, startNewAccount } f
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { submitMealPlan, submitMealVision, submitMemorySummary, submitPeriodicReview } from "./turn-starts";
 
-type Shared = typeof razuDiruda & {
-  sendNutritionMealSubagent?(chat: ChatRecord, turn: ChatTurn, options: unknown): Promise<void>;
-};
-
 beforeEach(() => {
   startNewAccount();
 });
 
 afterEach(() => {
-  delete (razuDiruda as Shared).sendNutritionMealSubagent;
+  delete razuDiruda.sendNutritionMealSubagent;
   delete razuDiruda.healthNotice;
 });
 
@@ -29,7 +25,7 @@ describe("sub-agent turn starts", () => {
       turn.waiting = false;
       turn.reply = "三餐方案";
     });
-    (razuDiruda as Shared).sendNutritionMealSubagent = agent;
+    razuDiruda.sendNutritionMealSubagent = agent;
     await submitMealPlan({ variation: true, exclude_recipe_ids: ["r1"] });
     const chat = activeChat();
     expect(chat).not.toBe(example);

@@ -2,7 +2,7 @@
 // review. Each adds a preset turn to the active conversation and hands it to its sub-agent,
 // published on `razuDiruda` by that sub-agent; a failure becomes the turn's reply.
 import { isObject, type JsonObject } from "../../common/wire";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { ChatError } from "./chat-error";
@@ -24,14 +24,6 @@ export interface MealPhoto {
   taken_at_source: string;
 }
 
-type SubagentShared = RazuDiruda & {
-  sendMemorySummarySubagent?(chat: ChatRecord, turn: ChatTurn): Promise<void>;
-  sendNutritionMealSubagent?(chat: ChatRecord, turn: ChatTurn, options: MealPlanOptions): Promise<void>;
-  sendMealVisionSubagent?(chat: ChatRecord, turn: ChatTurn, photo: MealPhoto): Promise<void>;
-};
-
-type ReviewLoader = (turn: ChatTurn, period: string, onRefresh: () => void) => Promise<void> | void;
-
 export const TURN_START_TEXTS = {
   memory: { en: "Show me my personal memory summary", zh: "帮我查看一下我的个人记忆摘要" },
   memoryFailed: { en: "Could not organize personal memory summary. Please try again.", zh: "暂时无法整理个人记忆摘要，请重试。" },
@@ -50,7 +42,6 @@ export const TURN_START_TEXTS = {
 } as const;
 
 const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
-const shared = (): SubagentShared => razuDiruda as SubagentShared;
 /** Until its sub-agent is installed a start fails into its fallback reply. */
 const missing = (): never => {
   throw new ChatError("");
@@ -102,7 +93,7 @@ export async function submitMemorySummary(): Promise<void> {
   const chat = startChat();
   if (!chat) return;
   const turn = presetTurn(say(TURN_START_TEXTS.memory), { memorySummaryTurn: true });
-  const agent = shared().sendMemorySummarySubagent;
+  const agent = razuDiruda.sendMemorySummarySubagent;
   await runTurn(chat, turn, say(TURN_START_TEXTS.memoryFailed), () => (agent ? agent(chat, turn) : missing()), false);
 }
 
@@ -117,7 +108,7 @@ export async function rerunMemorySummary(chat: ChatRecord, turn: ChatTurn): Prom
   turn.personaDismissed = false;
   chat.inFlight = true;
   redrawIfShown(chat);
-  const agent = shared().sendMemorySummarySubagent;
+  const agent = razuDiruda.sendMemorySummarySubagent;
   await runInFlight(chat, turn, say(TURN_START_TEXTS.memoryRerunFailed), () => (agent ? agent(chat, turn) : missing()));
 }
 
@@ -125,7 +116,7 @@ export async function submitMealPlan(options: MealPlanOptions = {}): Promise<voi
   const chat = startChat();
   if (!chat) return;
   const turn = presetTurn(say(options.variation ? TURN_START_TEXTS.mealPlanAgain : TURN_START_TEXTS.mealPlan), { nutritionMealTurn: true });
-  const agent = shared().sendNutritionMealSubagent;
+  const agent = razuDiruda.sendNutritionMealSubagent;
   await runTurn(chat, turn, say(TURN_START_TEXTS.mealPlanFailed), () => (agent ? agent(chat, turn, options) : missing()), true);
 }
 
@@ -161,7 +152,7 @@ export async function submitMealVision(source: string): Promise<void> {
   if (!photo || chat !== first) return;
   const attachment: ChatAttachment = { name: photo.name, type: photo.media_type, image: photo.dataUrl, isImage: true };
   const turn = presetTurn(say(TURN_START_TEXTS.mealPhoto), { mealVisionTurn: true, attachments: [attachment], attachment });
-  const agent = shared().sendMealVisionSubagent;
+  const agent = razuDiruda.sendMealVisionSubagent;
   await runTurn(chat, turn, say(TURN_START_TEXTS.mealPhotoFailed), () => (agent ? agent(chat, turn, photo) : missing()), true);
 }
 
@@ -195,6 +186,6 @@ export async function submitPeriodicReview(period: string): Promise<void> {
   chat.composer = "";
   chat.updated = new Date();
   refreshChat();
-  const load = (window as Window & { brivaneLoadInlineReview?: ReviewLoader }).brivaneLoadInlineReview;
+  const load = window.brivaneLoadInlineReview;
   if (typeof load === "function") await load(turn, chosen, () => redrawIfShown(chat));
 }

@@ -44,7 +44,7 @@ beforeEach(() => {
     },
     configurable: true,
   });
-  (razuDiruda as { bindNativeVoice?: unknown }).bindNativeVoice = createNativeVoice(window);
+  razuDiruda.bindNativeVoice = createNativeVoice(window);
   razuDiruda.healthNotice = notice;
 });
 

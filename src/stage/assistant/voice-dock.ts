@@ -2,7 +2,6 @@
 // the start view has gone by then. What it hears goes to the composer; voice never sends.
 import { html } from "../../common/html";
 import { razuDiruda } from "../core/razu-diruda";
-import type { BindNativeVoice } from "../records/record-voice";
 import { agentLang } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 
@@ -54,7 +53,7 @@ export function installAssistantVoiceDock(root: ShadowRoot, bar: HTMLElement, co
   paint();
   bar.before(dock);
 
-  const bind = (razuDiruda as typeof razuDiruda & { bindNativeVoice?: BindNativeVoice }).bindNativeVoice;
+  const bind = razuDiruda.bindNativeVoice;
   bind?.(
     dock,
     "hold",

@@ -2,6 +2,7 @@
 // become a data address, and the small thumbnails that show them as they arrive.
 import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
+import { sessionSlot } from "../core/session-scope";
 import type { LifeApi } from "../records/life";
 import type { PictureRef } from "./forum-item";
 
@@ -32,16 +33,16 @@ export interface ForumPictures {
   /** A 52 × 52 thumbnail; `fill` sets its picture once it arrives. */
   thumb(ref: PictureRef, className?: string): Markup;
   fill(root: ParentNode): void;
-  clear(): void;
 }
 
 export function createForumPictures(life: LifeApi): ForumPictures {
-  const cache = new Map<string, Promise<string>>();
-  const ready = new Map<string, string>();
+  // The reads under way and the addresses that arrived, both kept for the account in force only.
+  const pictures = sessionSlot(() => ({ cache: new Map<string, Promise<string>>(), ready: new Map<string, string>() }));
   const keyOf = (ref: PictureRef): string => `${life.now()}:${ref.fileId}`;
 
   function imageUrl(ref: PictureRef): Promise<string> {
     const key = keyOf(ref);
+    const { cache, ready } = pictures();
     const cached = cache.get(key);
     if (cached) return cached;
     const id = /^\d+$/.test(ref.fileId) ? Number(ref.fileId) : ref.fileId;
@@ -60,7 +61,7 @@ export function createForumPictures(life: LifeApi): ForumPictures {
   }
 
   function thumb(ref: PictureRef, className = "forum-thumb"): Markup {
-    const src = ready.get(keyOf(ref));
+    const src = pictures().ready.get(keyOf(ref));
     const alt = ref.name || THUMB_ALT_DEFAULT;
     return src
       ? html`<img class="${className}" src="${src}" alt="${alt}" width="52" height="52" data-forum-file="${ref.fileId}">`
@@ -83,12 +84,8 @@ export function createForumPictures(life: LifeApi): ForumPictures {
 
   return {
     imageUrl,
-    settled: (ref) => ready.get(keyOf(ref)) ?? "",
+    settled: (ref) => pictures().ready.get(keyOf(ref)) ?? "",
     thumb,
     fill,
-    clear() {
-      cache.clear();
-      ready.clear();
-    },
   };
 }

@@ -71,9 +71,8 @@ export function installBrivaneCommunity(pages: PageMounts, life: LifeApi, win: W
   );
 
   win.brivaneLifeStats = () => forum.stats();
-  win.addEventListener("brivane-session", () => forum.pictures.clear());
   win.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page === "Post") post?.show();
     else if (page === "Community" || page === "Forum" || page === "MyCommunity") forum.renderLists();
   });

@@ -9,7 +9,6 @@ import { language } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
 import { appendPageStyle } from "../records/life-plan-form-rows";
-import type { BindNativeVoice } from "../records/record-voice";
 import {
   fileFits,
   photoBase64,
@@ -114,7 +113,7 @@ export function bindComposer(host: PageHost, forum: Forum, nav: ComposerNav, win
   };
   body?.addEventListener("input", paintCounter);
 
-  const bindVoice = (razuDiruda as typeof razuDiruda & { bindNativeVoice?: BindNativeVoice }).bindNativeVoice;
+  const bindVoice = razuDiruda.bindNativeVoice;
   if (voiceButton && bindVoice) {
     bindVoice(
       voiceButton,

@@ -205,7 +205,7 @@ describe("links and bottom navigation", () => {
 
 describe("go", () => {
   let events: string[];
-  const onOriginal = (event: Event) => events.push(`event ${(event as CustomEvent).detail} at ${location.hash}`);
+  const onOriginal = (event: WindowEventMap["brivane-original"]) => events.push(`event ${event.detail} at ${location.hash}`);
 
   beforeEach(() => {
     events = [];

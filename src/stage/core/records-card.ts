@@ -77,7 +77,7 @@ function placeCard(root: ShadowRoot): void {
   cardRoot.addEventListener("click", (event) => {
     const hub = event.target instanceof Element ? event.target.closest("[data-vision-hub]") : null;
     if (hub) {
-      (razuDiruda as typeof razuDiruda & { openVisionHub?(trigger: Element): void }).openVisionHub?.(hub);
+      razuDiruda.openVisionHub?.(hub);
       return;
     }
     const target = event.target instanceof Element ? event.target.closest("[data-page]") : null;

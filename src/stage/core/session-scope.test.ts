@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Session } from "../../common/actions/app";
-import { adoptSession, sessionScope, sessionSlot, type SessionScope } from "./session-scope";
+import { accountKey, adoptSession, sessionScope, sessionSlot, signedInMember, type SessionScope } from "./session-scope";
 
 const member = (id: number, generation = "g1", endpoint = "local"): Session => ({
   user: { id },
@@ -8,6 +8,19 @@ const member = (id: number, generation = "g1", endpoint = "local"): Session => (
   data_generation: generation,
 });
 const guest = (id: string, epoch: number): Session => ({ guest: { id, session_epoch: epoch } });
+
+describe("the account key", () => {
+  it.each<[string, Session | null, string, number | null]>([
+    ["a signed-in member", { user: { id: 7 }, cloud: { authenticated: true }, guest: { id: "gu", session_epoch: 2 } }, "7", 7],
+    ["a user the cloud has not authenticated", { user: { id: 7 }, cloud: { authenticated: false }, guest: { id: "gu", session_epoch: 2 } }, "gu", null],
+    ["a member with an unusable id", { user: { id: 0 }, cloud: { authenticated: true } }, "", null],
+    ["a guest", { guest: { id: "gu", session_epoch: 4 } }, "gu", null],
+    ["no session", null, "", null],
+  ])("%s", (_name, session, key, member) => {
+    expect(accountKey(session)).toBe(key);
+    expect(signedInMember(session)).toBe(member);
+  });
+});
 
 describe("the session scope", () => {
   it("gives the first session adopted a scope of its own, even one with nobody in it", () => {
@@ -25,6 +38,7 @@ describe("the session scope", () => {
     ["a new guest epoch", guest("g-1", 1), guest("g-1", 2), false],
     ["another guest", guest("g-1", 1), guest("g-2", 1), false],
     ["signing out", member(1), null, false],
+    ["the cloud signing the same user out", member(1), { ...member(1), cloud: { authenticated: false, endpoint: "local" } }, false],
   ])("%s keeps the scope: %s", (_case, first, next, kept) => {
     const scope = adoptSession(first);
     expect(adoptSession(next) === scope).toBe(kept);

@@ -1,6 +1,7 @@
 // The session scope: one object per adopted session holds every account-scoped value of the
 // stage shell. An area declares a slot once and reads it whenever it needs the value; an account
-// change makes a new, empty scope, so nothing of one member is left for the next.
+// change makes a new, empty scope, so nothing of one member is left for the next. Beside it, the
+// account key says whose data a thing is.
 import { isObject } from "../../common/wire";
 import { guestOf, memberIdOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
@@ -11,11 +12,47 @@ export class SessionScope {
   constructor(readonly account: string) {}
 }
 
-/** Whose data a session shows: the member, the guest and its epoch, the data generation, the cloud. */
-export function accountOf(session: Session | null): string {
+/**
+ * The member a session's data belongs to while they are signed in: the cloud says so and the user
+ * id is a positive whole number. The bridge acts for no one else.
+ */
+export function signedInMember(session: Session | null): number | null {
+  const cloud: unknown = session?.cloud;
+  return isObject(cloud) && cloud.authenticated ? memberIdOf(session) : null;
+}
+
+/**
+ * The member the session names, whether or not the cloud has signed them in. The records are kept
+ * under this id, so a scope ends when it changes; whose data a thing is says `accountKey`.
+ */
+export function namedMember(session: Session | null): number | null {
+  return memberIdOf(session);
+}
+
+/** Whose data a thing is: the member's id while they are signed in, else the guest's id, else "". */
+export function accountKey(session: Session | null): string {
+  const member = signedInMember(session);
+  return member !== null ? String(member) : (guestOf(session)?.id ?? "");
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}
+
+/** The account key and its data generation (else the guest's session epoch): a reset makes it another. */
+export function sessionTag(session: Session | null): string {
+  const generation = session?.data_generation;
+  const phase = generation !== undefined && generation !== null && generation !== "" && generation !== 0 && generation !== "0"
+    ? text(generation)
+    : text(guestOf(session)?.epoch);
+  return `${accountKey(session)}|${phase}`;
+}
+
+/** What a scope is made for: the account key, and everything else that makes the data another's. */
+function scopeIdentity(session: Session | null): string {
   const guest = guestOf(session);
   const cloud = isObject(session?.cloud) ? session.cloud : {};
-  return JSON.stringify([memberIdOf(session), guest?.id ?? null, guest?.epoch ?? null, session?.data_generation ?? null, cloud.endpoint ?? null]);
+  return JSON.stringify([accountKey(session), namedMember(session), guest?.id ?? null, guest?.epoch ?? null, session?.data_generation ?? null, cloud.endpoint ?? null]);
 }
 
 // Its account text matches no session, so the first session adopted gets a scope of its own.
@@ -29,7 +66,7 @@ export function sessionScope(): SessionScope {
 
 /** The scope of `session`: the current one while it shows the same account, else a new one. */
 export function adoptSession(session: Session | null): SessionScope {
-  const account = accountOf(session);
+  const account = scopeIdentity(session);
   if (account === current.account) return current;
   // The first session follows no account: nothing on screen belongs to anyone else yet.
   const replaced = current.account !== "";

@@ -2,11 +2,12 @@
 
 import { BridgeError } from "../../common/bridge-core-error";
 import { isObject } from "../../common/wire";
-import { guestOf, memberIdOf } from "./session-ids";
+import { guestOf } from "./session-ids";
 import type { PrivacyChoice, Session } from "../../common/actions/app";
 import { BRIDGE_CODE, BRIDGE_TEXT, errorCode } from "./bridge-errors";
 import type { BridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";
+import { accountKey, signedInMember } from "./session-scope";
 
 const BOOTSTRAP_ATTEMPTS = 30;
 const NOT_READY_PAUSE_MS = 350;
@@ -46,15 +47,10 @@ function text(value: unknown): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-/** "member:<user id>:<data generation>" for a cloud member, else "guest:<guest id>:<session epoch>". */
+/** "member:<account key>:<data generation>" while a member is signed in, else "guest:<account key>:<session epoch>". */
 export function scopeOf(session: Session | null): string {
-  const memberId = memberIdOf(session);
-  const cloud: unknown = session?.cloud;
-  if (memberId !== null && isObject(cloud) && cloud.authenticated) {
-    return `member:${memberId}:${text(session?.data_generation)}`;
-  }
-  const guest = guestOf(session);
-  return `guest:${guest?.id ?? ""}:${text(guest?.epoch)}`;
+  const key = accountKey(session);
+  return signedInMember(session) !== null ? `member:${key}:${text(session?.data_generation)}` : `guest:${key}:${text(guestOf(session)?.epoch)}`;
 }
 
 function acceptedIn(result: unknown): unknown {

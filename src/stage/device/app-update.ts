@@ -295,9 +295,8 @@ export function installAppUpdate(): void {
       void update?.check(button);
     });
   });
-  const win = window as unknown as Record<string, unknown>;
-  win.brivaneCheckUpdates = (trigger?: Element | null): Promise<void> => update?.check(trigger ?? undefined) ?? Promise.resolve();
+  window.brivaneCheckUpdates = (trigger) => update?.check(trigger ?? undefined) ?? Promise.resolve();
   if (variant) return;
-  win.brivaneSilentCheckUpdate = (force?: boolean): Promise<void> => update?.silentCheck(force === true) ?? Promise.resolve();
-  win.brivaneSyncUpdateBadge = (result: unknown): void => update?.syncBadge(result);
+  window.brivaneSilentCheckUpdate = (force) => update?.silentCheck(force === true) ?? Promise.resolve();
+  window.brivaneSyncUpdateBadge = (result) => update?.syncBadge(result);
 }

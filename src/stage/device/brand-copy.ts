@@ -231,7 +231,7 @@ export function installBrandPolish(): void {
   // A switch renders only the page it shows (the others are rewritten when they are shown), so
   // only that page is rewritten: every page on every tap would cost the switch its budget.
   window.addEventListener("brivane-original", (event) => {
-    const detail = (event as CustomEvent<unknown>).detail;
+    const detail = event.detail;
     const page = typeof detail === "string" ? detail : "";
     const applyShown = (): void => {
       const root = BRAND_PAGES.includes(page) ? builtRoot(page) : null;

@@ -85,8 +85,7 @@ async function startUp(): Promise<void> {
 }
 
 function silentUpdateCheck(force: boolean): void {
-  const check: unknown = (window as unknown as Record<string, unknown>).brivaneSilentCheckUpdate;
-  if (typeof check === "function") void check.call(window, force);
+  void window.brivaneSilentCheckUpdate?.(force);
 }
 
 function startSilentUpdateChecks(): void {
@@ -99,7 +98,7 @@ function startSilentUpdateChecks(): void {
     if (name === "appResumed" || name === "resume") silentUpdateCheck(false);
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Assistant") silentUpdateCheck(false);
+    if (event.detail === "Assistant") silentUpdateCheck(false);
   });
 }
 

@@ -11,12 +11,6 @@ const ROUTES: Readonly<Record<string, string>> = Object.freeze({
   "#auth/login": "Login",
 });
 
-declare global {
-  interface Window {
-    brivaneDeviceNavigate?: (route: unknown) => void;
-  }
-}
-
 export function installDeviceNavigate(win: Window = window): void {
   win.brivaneDeviceNavigate = (route) => {
     if (typeof route !== "string" || !Object.prototype.hasOwnProperty.call(ROUTES, route)) return;

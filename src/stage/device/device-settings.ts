@@ -62,8 +62,7 @@ async function act(page: "Login" | "Privacy", control: HTMLElement): Promise<voi
     if (!control.hasAttribute("data-local-privacy")) {
       await window.BrivaneNative.device("native.local149.notifications");
     } else if (page === "Login" && !isVariantPage()) {
-      const open: unknown = (window as unknown as Record<string, unknown>).brivaneOpenAppDiagnostics;
-      if (typeof open === "function") open.call(window);
+      window.brivaneOpenAppDiagnostics?.();
     } else {
       await openWeatherSheet(root, control);
     }

@@ -9,13 +9,6 @@ import { buildPlainReport } from "./diagnostics-report";
 import { DIAGNOSTICS_CSS, DIAGNOSTICS_STYLE_ID } from "./diagnostics-sheet-style";
 import { moduleView, overview } from "./diagnostics-views";
 
-declare global {
-  interface Window {
-    brivaneOpenAppDiagnostics?: () => void;
-    brivaneCloseAppDiagnostics?: (forceAll?: boolean) => boolean;
-  }
-}
-
 const TITLE = "应用状态自动检测平台";
 const COPY_LABEL = "复制诊断报告";
 const COPIED_LABEL = "已复制报告 ✓";
@@ -156,17 +149,17 @@ function attachResume(overlay: HTMLElement): () => void {
     lastAccepted = now;
     if (!scanState.scanningAll) void runModuleScan(openModule ?? "device", true);
   };
-  const onNative = (event: CustomEvent<{ event?: unknown; result?: unknown }>): void => {
+  const onNative = (event: WindowEventMap["brivane-native-event"]): void => {
     const name = event.detail?.event;
     if (typeof name !== "string") return;
     const result = event.detail.result;
     if (RESUME_EVENTS.has(name) || (name === "appVisibility" && isObject(result) && result.foreground === true)) accept();
   };
   const detach = (): void => {
-    window.removeEventListener("brivane-native-event", onNative as EventListener);
+    window.removeEventListener("brivane-native-event", onNative);
     window.removeEventListener("focus", accept);
   };
-  window.addEventListener("brivane-native-event", onNative as EventListener);
+  window.addEventListener("brivane-native-event", onNative);
   window.addEventListener("focus", accept);
   return detach;
 }

@@ -128,7 +128,7 @@ export function installMergedLegal(): void {
     renderMergedLegal();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== "PrivacyPolicy") return;
+    if (event.detail !== "PrivacyPolicy") return;
     // After the switch has written its route: the merged screen then takes over that very entry,
     // so the back key does not land on the privacy page and bounce forward again.
     queueMicrotask(() => {

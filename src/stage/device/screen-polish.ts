@@ -18,12 +18,6 @@ import {
   VARIANT_PAGE_CSS,
 } from "./screen-polish-css";
 
-declare global {
-  interface Window {
-    __quormetTabMotionWired?: boolean;
-  }
-}
-
 const ENTER_EASING = "cubic-bezier(.22,1,.36,1)";
 const ENTER_MIN_HEIGHT = 40;
 const NOT_ENTERING = new Set(["nav", "style", "script"]);
@@ -88,7 +82,7 @@ function wirePageEnter(): void {
   if (window.__quormetTabMotionWired) return;
   window.__quormetTabMotionWired = true;
   window.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     // In the frame that first paints the page: its heights are read in that frame's own layout,
     // after the switch's other work, not in a layout of their own in the middle of it.
     if (typeof page === "string") requestAnimationFrame(() => playPageEnter(page));

@@ -187,8 +187,8 @@ function bindScreen(body: HTMLElement, ctx: ScreenContext): void {
     if (!shown()) stop();
     else if (!document.hidden) void load();
   };
-  const onNative = (event: Event): void => {
-    const packet = (event as CustomEvent<unknown>).detail;
+  const onNative = (event: WindowEventMap["brivane-native-event"]): void => {
+    const packet = event.detail;
     if (!isObject(packet) || typeof packet.event !== "string") return;
     const resumed = RESUME_EVENTS.has(packet.event) || (packet.event === "appVisibility" && isObject(packet.result) && packet.result.foreground === true);
     if (!resumed) return;

@@ -3,12 +3,6 @@
 import { installHealthTools } from "../health/health-tools-install";
 import { bindStageCore, type StageCore } from "../health/stage-core";
 
-declare global {
-  interface Window {
-    BrivaneHealthTools?: { install(core: StageCore): void };
-  }
-}
-
 window.BrivaneHealthTools = Object.freeze({
   install(core: StageCore): void {
     bindStageCore(core);

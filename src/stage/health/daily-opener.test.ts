@@ -52,7 +52,7 @@ afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
   setWeather(undefined);
-  delete (razuDiruda as { askInAssistant?: unknown }).askInAssistant;
+  delete razuDiruda.askInAssistant;
   for (const name of ["brivaneOpenMedications", "brivaneOpenLocalReminders", "brivaneOpenPreVisitSummary", "brivaneOpenLabReports", "brivaneOpenPeriodicReview", "brivaneAskInAssistant"] as const) {
     delete window[name];
   }
@@ -215,7 +215,7 @@ describe("renderDailyOpenerInto", () => {
     };
     Object.assign(window, tools);
     const ask = vi.fn();
-    (razuDiruda as { askInAssistant?: unknown }).askInAssistant = ask;
+    razuDiruda.askInAssistant = ask;
     paint({ ...BRIEF, quick_actions: [{ label: "去看看", ...action }] }).querySelector<HTMLElement>("[data-opener-act]")?.click();
     for (const [name, spy] of Object.entries(tools)) expect(spy.mock.calls).toEqual(name === opener ? [[]] : []);
     expect(ask).not.toHaveBeenCalled();

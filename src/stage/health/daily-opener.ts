@@ -137,7 +137,7 @@ function runAction(action: JsonObject, win: Window): void {
   }
   const prompt = text(action.prompt);
   if (!prompt) return;
-  const ask = (stageCore.razuDiruda as typeof stageCore.razuDiruda & { askInAssistant?(prompt: string, send?: boolean): void }).askInAssistant ?? win.brivaneAskInAssistant;
+  const ask = stageCore.razuDiruda.askInAssistant ?? win.brivaneAskInAssistant;
   ask?.(prompt);
 }
 

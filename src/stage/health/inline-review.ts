@@ -34,12 +34,6 @@ export interface InlineReviewCardOptions {
   onAskFollowup?: (prompt: string) => void;
 }
 
-declare global {
-  interface Window {
-    brivaneLoadInlineReview?: (turn: InlineReviewTurn, periodOrDays: unknown, onRefresh?: () => void) => Promise<void>;
-  }
-}
-
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function fetchReview(payload: ParamsOf<"health.periodic-review">): Promise<unknown> {

@@ -6,12 +6,6 @@ import { razuDiruda } from "../core/razu-diruda";
 import { openPage, showToast } from "../core/routing";
 import { installRecordsToolbox } from "./records-toolbox";
 
-declare global {
-  interface Window {
-    brivaneCloseUpgradesV2Modal?: (immediate?: boolean) => boolean;
-  }
-}
-
 const SCRIPT_FILE = "brivane-health.js";
 const NOT_LOADED = "健康工具暂时无法打开，请检查网络后重试。";
 const STARTING = "data-brivane-starting";

@@ -9,12 +9,6 @@ import { openModal } from "./health-modal";
 import { ensureReminderPerms } from "./reminder-permissions";
 import { ROUTINE_DEFS, isRoutineKind, loadRoutinePrefs, saveRoutinePrefs, type RoutinePrefs } from "./routine-prefs";
 
-declare global {
-  interface Window {
-    brivaneOpenLocalReminders?: () => void;
-  }
-}
-
 const MARKER = "data-v2-reminders-modal";
 const SHOWN_LIMIT = 12;
 const TITLE_MAX = 50;
@@ -173,12 +167,12 @@ export function openLocalReminders(): void {
     paint();
   };
 
-  const onNativeEvent = (event: Event) => {
+  const onNativeEvent = (event: WindowEventMap["brivane-native-event"]) => {
     if (!open()) {
       window.removeEventListener("brivane-native-event", onNativeEvent);
       return;
     }
-    const detail = (event as CustomEvent<unknown>).detail;
+    const detail = event.detail;
     if (!isObject(detail) || typeof detail.event !== "string") return;
     const foreground = detail.event === "appVisibility" && isObject(detail.result) && detail.result.foreground === true;
     if (!REFRESHING_EVENTS.has(detail.event) && !foreground) return;

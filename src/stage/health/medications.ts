@@ -8,12 +8,6 @@ import { callApi, callDevice, failureText, isAuthed, toast } from "./health-tool
 import { openModal } from "./health-modal";
 import { ensureNotifPermInline, ensureReminderPerms } from "./reminder-permissions";
 
-declare global {
-  interface Window {
-    brivaneOpenMedications?: () => void;
-  }
-}
-
 export const MEDS_CHANGED = "brivane-meds-changed";
 
 const MARKER = "data-v2-meds-modal";

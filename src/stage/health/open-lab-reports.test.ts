@@ -6,14 +6,13 @@ vi.mock("./health-tools", () => tools);
 import { razuDiruda } from "../core/razu-diruda";
 import { installOpenLabReports, LAB_HISTORY_QUESTION } from "./open-lab-reports";
 
-type WithAsk = { askInAssistant?: (prompt: string, autoSend?: boolean) => void };
 type Preview = { open: (id: string) => void };
 
 const open = vi.fn();
 const preview = window as unknown as { BrivanePreview?: Preview };
 
 afterEach(() => {
-  delete (razuDiruda as WithAsk).askInAssistant;
+  delete razuDiruda.askInAssistant;
   delete window.brivaneAskInAssistant;
   delete preview.BrivanePreview;
   vi.clearAllMocks();
@@ -25,7 +24,7 @@ it.each([
 ] as const)("sends the lab question at once through %s, whatever the caller passed", (_name, which) => {
   const ask = vi.fn();
   if (which === "shared") {
-    (razuDiruda as WithAsk).askInAssistant = ask;
+    razuDiruda.askInAssistant = ask;
     window.brivaneAskInAssistant = vi.fn();
   } else window.brivaneAskInAssistant = ask;
   preview.BrivanePreview = { open };

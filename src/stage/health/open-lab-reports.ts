@@ -6,18 +6,8 @@ import { toast } from "./health-tools";
 export const LAB_HISTORY_QUESTION = "请帮我分析历次体检化验异常与趋势变化";
 const ASK_BY_HAND = "请在小澄助手中询问「查看历次化验异常与趋势」";
 
-interface AssistantEntry {
-  askInAssistant?(prompt: string, autoSend?: boolean): void;
-}
-
-declare global {
-  interface Window {
-    brivaneOpenLabReports?: () => void;
-  }
-}
-
 export function openLabTrendsInAssistant(): void {
-  const ask = (stageCore.razuDiruda as typeof stageCore.razuDiruda & AssistantEntry).askInAssistant ?? window.brivaneAskInAssistant;
+  const ask = stageCore.razuDiruda.askInAssistant ?? window.brivaneAskInAssistant;
   if (typeof ask === "function") {
     ask(LAB_HISTORY_QUESTION, true);
     return;

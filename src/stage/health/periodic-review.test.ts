@@ -7,8 +7,6 @@ import { razuDiruda } from "../core/razu-diruda";
 import { closeModal } from "./health-modal";
 import { openPeriodicReview } from "./periodic-review";
 
-type WithAsk = { askInAssistant?: (prompt: string, autoSend?: boolean) => void };
-
 const REVIEW = {
   label: "",
   current_range: "",
@@ -32,7 +30,7 @@ afterEach(() => {
   closeModal(true);
   // A sheet closed with its fade stays until its timer, which fake time never runs.
   document.body.replaceChildren();
-  delete (razuDiruda as WithAsk).askInAssistant;
+  delete razuDiruda.askInAssistant;
   tools.callApi.mockReset();
   vi.useRealTimers();
 });
@@ -52,7 +50,7 @@ it.each([
 it("paints the focus, figures, chart and sources, and the ask button fills the composer only", async () => {
   tools.callApi.mockResolvedValue(REVIEW);
   const ask = vi.fn();
-  (razuDiruda as WithAsk).askInAssistant = ask;
+  razuDiruda.askInAssistant = ask;
   await openPeriodicReview("month");
   const text = body().textContent ?? "";
   for (const part of ["★ 下周只需改 1 件事", "早睡", "22:30 上床", "依据：本周熬夜 3 天", "本期 vs 上期关键指标", "睡眠0 小时较上期 -0.5小时7 天均值", "逐日睡眠与饮水节律", "参考：膳食指南 · 睡眠建议"]) {
@@ -70,7 +68,7 @@ it("paints the focus, figures, chart and sources, and the ask button fills the c
 it("the host's prompt is asked as it is", async () => {
   tools.callApi.mockResolvedValue({ chat_prompt: "聊聊我的周报" });
   const ask = vi.fn();
-  (razuDiruda as WithAsk).askInAssistant = ask;
+  razuDiruda.askInAssistant = ask;
   await openPeriodicReview();
   foot().querySelector("button")?.click();
   expect(ask).toHaveBeenCalledWith("聊聊我的周报");

@@ -25,10 +25,6 @@ export const REVIEW_TEXTS = {
 
 const RETRY_MS = 700;
 
-interface AskingAssistant {
-  askInAssistant?(prompt: string, autoSend?: boolean): void;
-}
-
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function periodSwitch(period: Period): Markup {
@@ -94,7 +90,7 @@ async function load(body: HTMLElement, foot: HTMLElement, period: Period): Promi
   foot.querySelector("[data-review-ask]")?.addEventListener("click", () => {
     const prompt = askPrompt(period, review);
     closeModal();
-    (stageCore.razuDiruda as typeof stageCore.razuDiruda & AskingAssistant).askInAssistant?.(prompt);
+    stageCore.razuDiruda.askInAssistant?.(prompt);
   });
 }
 

@@ -7,12 +7,6 @@ import { closeModal, openModal, type HealthModal } from "./health-modal";
 import { medicationLine, renderPreVisitCanvasPng } from "./pre-visit-image";
 import { DEFAULT_MEMBER_NAME, readPreVisitRecord, type LabStatus, type PreVisitRecord } from "./pre-visit-record";
 
-declare global {
-  interface Window {
-    __lastPreVisitPng?: string;
-  }
-}
-
 type Days = 14 | 30;
 
 interface Sheet {

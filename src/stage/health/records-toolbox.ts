@@ -83,6 +83,6 @@ export function installRecordsToolbox(win: Window = window): void {
   pageWorld.whenMounted("Records", (host) => mountRecordsHealthTools(host.shadowRoot, win));
   win.addEventListener("brivane-original", (event) => {
     // The page is built by now: it is the one being shown.
-    if ((event as CustomEvent<unknown>).detail === "Records") mountRecordsHealthTools(pageWorld.hosts.Records?.shadowRoot, win);
+    if (event.detail === "Records") mountRecordsHealthTools(pageWorld.hosts.Records?.shadowRoot, win);
   });
 }

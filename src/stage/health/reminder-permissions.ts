@@ -3,12 +3,6 @@
 import { isObject } from "../../common/wire";
 import { callDevice } from "./health-tools";
 
-declare global {
-  interface Window {
-    brivaneEnsureReminderNativePerms?: (reason?: string) => Promise<unknown>;
-  }
-}
-
 /** The tools' device call: null where the page has no device. */
 type Device = typeof callDevice;
 type Ensure = (reason?: string) => Promise<unknown>;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
 import { renderArticleAssistant, renderLibraryAssistant } from "./agent-card-markup";
-import { clearAgentHistories, closeActiveAgentPage, mountAgentCardPage, type AgentPageOptions } from "./agent-card-page";
+import { adoptSession } from "../core/session-scope";
+import { closeActiveAgentPage, mountAgentCardPage, type AgentPageOptions } from "./agent-card-page";
 
 interface Pending {
   payload: JsonObject;
@@ -30,9 +31,13 @@ beforeEach(() => {
   window.requestAnimationFrame = (callback: FrameRequestCallback) => window.setTimeout(() => callback(0), 0);
 });
 
+let account = 0;
+/** Another account's session comes in: nothing of the last one's conversations is left. */
+const nextAccount = (): void => void adoptSession({ user: { id: ++account }, cloud: { authenticated: true } });
+
 afterEach(() => {
   closeActiveAgentPage();
-  clearAgentHistories();
+  nextAccount();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });
@@ -131,7 +136,7 @@ describe("document assistant page", () => {
     page = open();
     expect(pending).toHaveLength(0);
     expect(bubbles(page)).toEqual(["bot:解读", "user:袖带怎么绑", "bot:绑在上臂"]);
-    clearAgentHistories();
+    nextAccount();
     page = open();
     expect(pending).toHaveLength(1);
     expect(pending[0].payload.mode).toBe("explain");
@@ -156,7 +161,7 @@ describe("document assistant page", () => {
     await answer("旧账号的解读");
     expect(page.querySelector(".dha-msg.bot")?.hasAttribute("data-dha-loading")).toBe(true);
     generation = 1;
-    clearAgentHistories();
+    nextAccount();
     page = open();
     closeActiveAgentPage();
     await answer("关闭后的解读");

@@ -7,6 +7,7 @@ import { region } from "../../common/region";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { ArticleAgentParams } from "../../common/actions/agents";
 import { language } from "../core/language";
+import { sessionSlot } from "../core/session-scope";
 import type { LifeApi } from "../records/life";
 import { createVoiceCapture, voiceEventFailed, type VoiceCapture } from "../member/voice-capture";
 import { ensureArticleAgentPageCss } from "./agent-card-css";
@@ -61,9 +62,8 @@ const TEXT = {
   references: () => kl("Related health guides", "参考健康科普资料"),
 };
 
-// Account-bound: emptied on every session change.
-let libraryStore: HistoryStore = { history: [], explained: true };
-const articleChatCache = new Map<string, HistoryStore>();
+// The account's conversations, the library's and each document's; a new account starts with none.
+const agentHistories = sessionSlot(() => ({ library: { history: [], explained: true } as HistoryStore, articles: new Map<string, HistoryStore>() }));
 let activeAgentCleanup: (() => void) | null = null;
 
 /** Runs and forgets the clean-up of the page that is live. */
@@ -73,23 +73,19 @@ export function closeActiveAgentPage(): void {
   cleanup?.();
 }
 
-export function clearAgentHistories(): void {
-  libraryStore = { history: [], explained: true };
-  articleChatCache.clear();
-}
-
 /** The conversation of a document: by id, else by title, else the one shared by all untitled ones. */
 export function articleCacheKey(documentId: string, title: string): string {
   return documentId || title || "article";
 }
 
 function storeFor(options: AgentPageOptions): HistoryStore {
-  if (options.kind === "library") return libraryStore;
+  const { library, articles } = agentHistories();
+  if (options.kind === "library") return library;
   const key = articleCacheKey(options.document_id ?? "", options.title ?? "");
-  let store = articleChatCache.get(key);
+  let store = articles.get(key);
   if (!store) {
     store = { history: [], explained: false };
-    articleChatCache.set(key, store);
+    articles.set(key, store);
   }
   return store;
 }
@@ -349,7 +345,7 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
   }
 
   const conversationId = (): number | null => {
-    const id: unknown = (win as Window & { __quormetActiveConversationId?: unknown }).__quormetActiveConversationId;
+    const id: unknown = win.__quormetActiveConversationId;
     return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
   };
 

@@ -4,17 +4,9 @@
 import type { ExtraScreen, ScreenContext } from "../core/extra-screens";
 import { extraScreens } from "../core/extra-screens";
 import { renderArticleAssistant, renderLibraryAssistant } from "./agent-card-markup";
-import { clearAgentHistories, closeActiveAgentPage, mountAgentCardPage } from "./agent-card-page";
+import { closeActiveAgentPage, mountAgentCardPage } from "./agent-card-page";
 import { KNOWLEDGE_CARD_SCREEN, knowledgeCardScreen } from "./knowledge-card";
-import { clearKnowledgeCatalog } from "./knowledge-tab";
 import { ARTICLE_ASSISTANT_SCREEN, LIBRARY_ASSISTANT_SCREEN, openArticleAgentPage } from "./open-article-agent";
-
-declare global {
-  interface Window {
-    brivaneOpenArticleAgent?: (options: Record<string, unknown>) => void;
-    brivaneCloseArticleAgent?: () => void;
-  }
-}
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -47,10 +39,6 @@ export function installArticleAgent(win: Window = window): void {
   extraScreens[KNOWLEDGE_CARD_SCREEN] = knowledgeCardScreen;
   win.brivaneOpenArticleAgent = openArticleAgentPage;
   win.brivaneCloseArticleAgent = closeActiveAgentPage;
-  win.addEventListener("brivane-session", () => {
-    clearAgentHistories();
-    clearKnowledgeCatalog();
-    closeActiveAgentPage();
-  });
+  win.addEventListener("brivane-session", () => closeActiveAgentPage());
   win.addEventListener("brivane-original", () => closeActiveAgentPage());
 }

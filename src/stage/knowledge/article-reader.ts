@@ -43,12 +43,6 @@ const DICTIONARY: Record<string, string> = {
   Replies: "回复",
 };
 
-declare global {
-  interface Window {
-    brivaneOpenArticleAgent?: (options: Record<string, unknown>) => void;
-  }
-}
-
 const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 const zh = (): boolean => language === "zh-CN";
 const objects = (rows: unknown[]): Row[] => rows.filter(isObject);
@@ -379,7 +373,7 @@ export function installBrivaneReader(pages: PageMounts, deps: ReaderDeps = defau
     section?.paintLabels();
   });
   win.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (page === "Article" || page === "MyCommunity") refresh();
     if (page !== "Article") section?.cancelVoice();
   });

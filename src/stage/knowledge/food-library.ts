@@ -320,13 +320,6 @@ export function openRecipe(id: unknown): void {
   openPage(LIBRARY_ITEM_SCREEN, { kind: "recipe", id: recipe });
 }
 
-declare global {
-  interface Window {
-    brivanePreloadRecipes?: () => void;
-    brivaneOpenRecipe?: (id: unknown) => void;
-  }
-}
-
 /** Wires the model to `Life` and publishes the meal plans' two window functions; asks nothing yet. */
 export function installFoodLibrary(api: LifeApi): void {
   if (life) return;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
-import { bindKnowledgeTab, clearKnowledgeCatalog, guidesOf, renderKnowledgeTab } from "./knowledge-tab";
+import { adoptSession } from "../core/session-scope";
+import { bindKnowledgeTab, guidesOf, renderKnowledgeTab } from "./knowledge-tab";
 
 interface Pending {
   action: string;
@@ -24,9 +25,12 @@ beforeEach(() => {
   Object.assign(window, { Life: life });
 });
 
+let account = 0;
+
 afterEach(() => {
   controller.abort();
-  clearKnowledgeCatalog();
+  // The next test is another account's, with no catalogue read yet.
+  adoptSession({ user: { id: ++account }, cloud: { authenticated: true } });
   document.body.innerHTML = "";
 });
 

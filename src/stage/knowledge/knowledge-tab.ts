@@ -5,6 +5,7 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import { keyedList } from "../../common/keyed-list";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
+import { sessionSlot } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
 import { cleanDirectoryLine, kl, KNOWLEDGE_CATEGORIES, openUnifiedHealthGuide, renderLibraryAgentEntry } from "./library-rows";
 
@@ -33,13 +34,8 @@ interface Guide {
   caption: string;
 }
 
-/** The last catalogue read and the member it was read for; emptied on every session change. */
-const catalogue: { guides: Guide[] | null; owner: string } = { guides: null, owner: "" };
-
-export function clearKnowledgeCatalog(): void {
-  catalogue.guides = null;
-  catalogue.owner = "";
-}
+/** The last catalogue read and the member it was read for; a new account has none. */
+const catalogueRead = sessionSlot((): { guides: Guide[] | null; owner: string } => ({ guides: null, owner: "" }));
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
 
@@ -151,6 +147,7 @@ export function bindKnowledgeTab(root: HTMLElement, ctx: ScreenContext): void {
 
   async function readCatalogue(): Promise<Guide[]> {
     const owner = life.actor();
+    const catalogue = catalogueRead();
     if (catalogue.guides && owner !== "" && catalogue.owner === owner) return catalogue.guides;
     const answer = await life.call("library.catalog", { kind: "knowledge" });
     const guides = guidesOf(listOf(answer, ["documents", "items"]));

@@ -67,7 +67,7 @@ function repaintList(body: HTMLElement, ctx: ScreenContext): void {
 
 function bind(body: HTMLElement, ctx: ScreenContext): void {
   // A document assistant page left open under the library would keep listening for voice.
-  (window as Window & { brivaneCloseArticleAgent?: () => unknown }).brivaneCloseArticleAgent?.();
+  window.brivaneCloseArticleAgent?.();
   ensureLibrary(ctx);
   const { signal } = ctx;
   const param = ctx.param;

@@ -351,7 +351,7 @@ export function installAiProfile(context: AccountContext): void {
     if (currentView(PAGE)) void read();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === PAGE) {
+    if (event.detail === PAGE) {
       if (host) void read();
     } else voice?.cancelAll();
   });

@@ -373,7 +373,7 @@ export function installAssistantSettings(context: AccountContext, win: Window = 
 
   pageWorld.whenMounted(PAGE, installPage);
   win.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== PAGE || !host) return;
+    if (event.detail !== PAGE || !host) return;
     paintWebSwitch();
     paintAutoSaveUi();
     void read();

@@ -236,7 +236,6 @@ export interface GrowthPage {
   clear(): void;
 }
 
-type PrefillWindow = Window & { __quormetHelpPrefill?: string };
 
 /** Puts the growth view in place of the page's content; null when the page has no frame. */
 export function takeOverProgressPage(root: ShadowRoot, deps: GrowthDeps): GrowthPage | null {
@@ -268,7 +267,7 @@ export function takeOverProgressPage(root: ShadowRoot, deps: GrowthDeps): Growth
 
   scroll.addEventListener("click", (event) => {
     if (!(event.target as Element | null)?.closest?.("[data-growth-help]")) return;
-    (window as PrefillWindow).__quormetHelpPrefill = HELP_QUESTION;
+    window.__quormetHelpPrefill = HELP_QUESTION;
     deps.go(HELP_SCREEN);
   });
 
@@ -317,7 +316,7 @@ export function installBrivaneGrowth(context: AccountContext): { loadGrowth(): v
   });
   let entered = false;
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== PAGE) return;
+    if (event.detail !== PAGE) return;
     entered = true;
     growth?.loadGrowth();
   });

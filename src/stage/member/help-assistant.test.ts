@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import { typedCall } from "../core/bridge-test-support";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
+import { adoptSession } from "../core/session-scope";
 import { HELP_ASSISTANT_SCREEN, installHelpAssistant, QUICK_CHIPS } from "./help-assistant";
 
 interface Pending {
@@ -15,7 +16,13 @@ let pending: Pending[];
 let owner: number | null;
 let identity: string;
 let serial: number;
+let account = 0;
 const device = vi.fn();
+
+/** Each test speaks for an account of its own. */
+function nextAccount(): void {
+  adoptSession({ user: { id: ++account }, cloud: { authenticated: true } });
+}
 
 function install(): void {
   const call = (_action: string, params: JsonObject = {}, operationId?: string): Promise<unknown> =>
@@ -69,6 +76,7 @@ beforeEach(() => {
   device.mockReset();
   (window as { __quormetHelpPrefill?: unknown }).__quormetHelpPrefill = undefined;
   delete (window as { brivaneBuildPersonaCard?: unknown }).brivaneBuildPersonaCard;
+  nextAccount();
   install();
 });
 afterEach(() => vi.useRealTimers());
@@ -189,11 +197,12 @@ describe("asking the help agent", () => {
     expect($(body, "data-ha-clear").hidden).toBe(true);
   });
 
-  it("forgets the thread on a new session", async () => {
+  it("forgets the thread when another account comes in", async () => {
     const body = open();
     send(body, "问题").resolve({ answer: "好" });
     await flush();
-    window.dispatchEvent(new CustomEvent("brivane-session"));
+    expect(bubbles(open())).not.toEqual([]);
+    nextAccount();
     expect(bubbles(open())).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import type { AccountContext } from "../account/native-account";
 import type { CallFn } from "../core/call-routing";
 import { isMotionReduced } from "../assistant/motion";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
+import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { SPARKLE_ICON } from "./help-guide-content";
 import { renderMarkdown } from "./help-markdown";
@@ -55,7 +56,6 @@ const MIC_ICON = html`<svg aria-hidden="true" focusable="false" width="24" heigh
 
 type Deps = Pick<AccountContext, "owner" | "token" | "same" | "native"> & { call: CallFn };
 
-type PrefillWindow = Window & { __quormetHelpPrefill?: unknown };
 
 function render(): ReturnType<typeof html> {
   return html`<div class="ha-body" data-keep-language>
@@ -103,13 +103,12 @@ function newStreamId(deps: Deps): string {
   return typeof uuid === "function" ? String(uuid.call(deps.native)) : crypto.randomUUID();
 }
 
-/** Registers the screen; the conversation lives as long as the page and empties on every new session. */
+/** The account's conversation with the help assistant: it lives as long as the page, and a new account starts empty. */
+const helpConversation = sessionSlot((): HelpEntry[] => []);
+
+/** Registers the screen. */
 export function installHelpAssistant(deps: Deps, win: Window = window): void {
   const variant = isVariantPage(win.document);
-  const conversation: HelpEntry[] = [];
-  win.addEventListener("brivane-session", () => {
-    conversation.length = 0;
-  });
 
   const brand = (text: string): string => {
     const filter = win.brivaneSanitizeBrand;
@@ -140,7 +139,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
     const signal = ctx.signal;
 
     let inFlight = false;
-    let chipsOpen = conversation.length === 0;
+    let chipsOpen = helpConversation().length === 0;
     let recording = false;
     let capture: VoiceCapture | null = null;
 
@@ -149,7 +148,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
 
     const recompute = (): void => {
       if (!attached()) return;
-      const hasMessages = conversation.length > 0 || thread.querySelector(".ha-bubble") !== null;
+      const hasMessages = helpConversation().length > 0 || thread.querySelector(".ha-bubble") !== null;
       send.disabled = inFlight || input.value.trim() === "";
       mic.setAttribute("aria-pressed", recording ? "true" : "false");
       clear.hidden = !hasMessages;
@@ -180,6 +179,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
 
     const paintThread = (): void => {
       thread.replaceChildren();
+      const conversation = helpConversation();
       if (conversation.length === 0) {
         const hint = win.document.createElement("p");
         hint.className = "ha-hint";
@@ -230,7 +230,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       chipsOpen = false;
       input.value = "";
       const token = deps.token();
-      const history = conversation.slice(-HISTORY_SENT).map((entry) => ({ ...entry }));
+      const history = helpConversation().slice(-HISTORY_SENT).map((entry) => ({ ...entry }));
       removeHint();
       const userBubble = bubble("ha-user", text);
       const answer = bubble("ha-answer");
@@ -242,9 +242,9 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       const streamId = newStreamId(deps);
       let streamed = "";
       let listening = true;
-      const onStream = (event: Event): void => {
+      const onStream = (event: WindowEventMap["brivane-native-event"]): void => {
         if (!listening || !attached()) return;
-        const delta = streamDelta((event as CustomEvent<unknown>).detail, streamId);
+        const delta = streamDelta(event.detail, streamId);
         if (!delta) return;
         streamed += delta;
         answer.innerHTML = renderMarkdown(brand(streamed)).text;
@@ -262,6 +262,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
           else paintAnswer(answer, final, card);
         }
         if (!deps.same(token)) return;
+        const conversation = helpConversation();
         conversation.push({ role: "user", content: text });
         conversation.push(variant ? { role: "assistant", content: final } : { role: "assistant", content: final, persona_setup_card: card });
         conversation.splice(0, Math.max(0, conversation.length - KEEP_ENTRIES));
@@ -352,7 +353,7 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
       "click",
       () => {
         if (inFlight) return;
-        conversation.length = 0;
+        helpConversation().length = 0;
         paintThread();
       },
       { signal },
@@ -364,9 +365,8 @@ export function installHelpAssistant(deps: Deps, win: Window = window): void {
     });
 
     paintThread();
-    const slot = win as PrefillWindow;
-    const prefill = slot.__quormetHelpPrefill;
-    slot.__quormetHelpPrefill = "";
+    const prefill = win.__quormetHelpPrefill;
+    win.__quormetHelpPrefill = "";
     if (typeof prefill === "string" && prefill.trim()) ask(prefill);
   }
 

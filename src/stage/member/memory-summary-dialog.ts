@@ -15,12 +15,6 @@ import { formatMemoryRich } from "./memory-rich";
 import { ensureMemorySummaryStyles } from "./memory-summary-styles";
 import { createVoiceCapture, voiceEventFailed, type VoiceCapture, type VoiceResult } from "./voice-capture";
 
-declare global {
-  interface Window {
-    brivaneCloseMemorySummary?: () => boolean;
-  }
-}
-
 const SETTINGS = "AssistantSettings";
 const HISTORY_SENT = 10;
 const AT_ONCE = 12;
@@ -533,7 +527,7 @@ export function installMemorySummary(context: AccountContext): void {
     );
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === SETTINGS) paintEntry();
+    if (event.detail === SETTINGS) paintEntry();
     else closeMemorySummary();
   });
   window.addEventListener("brivane-language", paintEntry);

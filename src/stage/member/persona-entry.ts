@@ -9,13 +9,6 @@ import { memoryRecord } from "./memory-state";
 import { brivaneBuildPersonaCard } from "./persona-card";
 import { closePersonaSettingsModal, installPersonaDialog, openPersonaSettingsModal } from "./persona-dialog";
 
-declare global {
-  interface Window {
-    brivaneOpenPersonaSettings?: (options?: { trigger?: Element | null }) => Promise<void>;
-    brivaneClosePersonaSettings?: () => boolean;
-  }
-}
-
 const PREVIEW_LENGTH = 36;
 const SETTINGS = "AssistantSettings";
 
@@ -97,7 +90,7 @@ export function installPersona(context: AccountContext): void {
   window.brivaneClosePersonaSettings = () => closePersonaSettingsModal(false);
   window.brivaneBuildPersonaCard = brivaneBuildPersonaCard;
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === SETTINGS) paintPersonaEntry();
+    if (event.detail === SETTINGS) paintPersonaEntry();
   });
   window.addEventListener("brivane-language", paintPersonaEntry);
   window.addEventListener("brivane-session", () => {

@@ -7,6 +7,7 @@ import type { AccountContext } from "../account/native-account";
 import { intercept } from "../account/account-tools";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
+import { sessionSlot } from "../core/session-scope";
 import { MEMORY_DOMAINS, currentView, guard, nextTicket } from "./memory-state";
 
 const PAGE = "PersonalMemory";
@@ -74,10 +75,12 @@ export function reviewText(status: unknown, L: Texts): string | null {
   return `${L("Review status", "整理状态")} · ${label ? L(label[0], label[1]) : "—"}`;
 }
 
+/** The settings as last read for the account in force; a new account has none until its read. */
+const memorySettings = sessionSlot(() => ({ loaded: null as MemorySettings | null }));
+
 /** The personal memory page; the member memory installer calls it once. */
 export function installPersonalMemory(context: AccountContext): void {
   const { L } = context;
-  let loaded: MemorySettings | null = null;
   let host: PageHost | null = null;
 
   const root = (): ShadowRoot | null => host?.shadowRoot ?? null;
@@ -90,7 +93,7 @@ export function installPersonalMemory(context: AccountContext): void {
 
   function apply(reply: unknown): MemorySettings {
     const settings = parseSettings(reply, L);
-    loaded = settings;
+    memorySettings().loaded = settings;
     const switches = switchesOf(settings);
     setState({ c: switches, ask: false });
     // The review line shows while chat history is on; its owner paints it only on its own events.
@@ -103,7 +106,7 @@ export function installPersonalMemory(context: AccountContext): void {
     const ticket = nextTicket();
     const save = control("say");
     if (save) save.disabled = true;
-    loaded = null;
+    memorySettings().loaded = null;
     try {
       const reply = await context.call("member.memory.settings.get", {});
       if (!guard(ticket, PAGE)) return;
@@ -138,7 +141,7 @@ export function installPersonalMemory(context: AccountContext): void {
   }
 
   async function save(): Promise<void> {
-    const settings = loaded;
+    const settings = memorySettings().loaded;
     if (!settings) return read();
     if (!settings.enabled) throw new Error(L("Enable personal memory in assistant settings first.", "请先在助手设置中开启个人记忆。"));
     const token = context.token();
@@ -170,9 +173,6 @@ export function installPersonalMemory(context: AccountContext): void {
     if (currentView(PAGE)) void read();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === PAGE && host) void read();
-  });
-  window.addEventListener("brivane-session", () => {
-    loaded = null;
+    if (event.detail === PAGE && host) void read();
   });
 }

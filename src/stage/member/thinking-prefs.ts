@@ -199,5 +199,5 @@ export function startThinkingPrefs(win: Window, link: SettingsLink): ThinkingEng
 
 /** Publishes `brivaneThinkingPrefs` (the Android stage page only). */
 export function installThinkingPrefs(win: Window = window): void {
-  if (appEngine) (win as Window & { brivaneThinkingPrefs?: ThinkingPrefsApi }).brivaneThinkingPrefs = Object.freeze({ ...appEngine.api });
+  if (appEngine) win.brivaneThinkingPrefs = Object.freeze({ ...appEngine.api });
 }

@@ -67,9 +67,9 @@ export function createVoiceCapture(hooks: VoiceCaptureHooks, win: Window = windo
     hooks.finish(result, error);
   }
 
-  function onEvent(event: Event): void {
+  function onEvent(event: WindowEventMap["brivane-native-event"]): void {
     const capture = current;
-    const packet: unknown = (event as CustomEvent<unknown>).detail;
+    const packet: unknown = event.detail;
     if (!capture || !isObject(packet) || typeof packet.event !== "string") return;
     const result: JsonObject = isObject(packet.result) ? packet.result : {};
     const id = result.session_id;

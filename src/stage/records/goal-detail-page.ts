@@ -190,7 +190,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   });
 
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "GoalDetail") paint();
+    if (event.detail === "GoalDetail") paint();
   });
   // Hidden or not, the page drops the last member's goal.
   onNewScope(render);

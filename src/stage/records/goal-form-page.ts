@@ -84,7 +84,7 @@ export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
   const previous = logic.renderVals.bind(logic);
   logic.renderVals = () => ({ ...previous(), save });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "GoalForm") clear();
+    if (event.detail === "GoalForm") clear();
   });
   // What the last member typed here is theirs alone.
   onNewScope(clear);

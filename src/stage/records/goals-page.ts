@@ -183,7 +183,7 @@ export function bindGoalsPage(host: PageHost, nav: PlanNav): () => void {
     holder.addEventListener("keydown", onCopy);
   }
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Goals") paint();
+    if (event.detail === "Goals") paint();
   });
   // Hidden or not, the page drops the last member's goals.
   onNewScope(render);

@@ -65,7 +65,7 @@ const saved = (over: Partial<RecordItem> = {}): RecordItem => ({
 });
 
 beforeEach(() => {
-  (razuDiruda as { healthNotice?: unknown }).healthNotice = notice;
+  razuDiruda.healthNotice = notice;
   routing.openPage.mockReset();
   routing.showToast.mockReset();
   store.saveToNative.mockReset();
@@ -80,7 +80,7 @@ afterEach(() => {
   recordLists().drafts.clear();
   homePages().resume = false;
   homePages().originalHomeId = "home-sample";
-  delete (razuDiruda as { bindNativeVoice?: unknown }).bindNativeVoice;
+  delete razuDiruda.bindNativeVoice;
   document.body.innerHTML = "";
 });
 
@@ -249,7 +249,7 @@ describe("photos and voice", () => {
 
   it("dictated text is added to the conditions after a space, and the button shows it listens", () => {
     const bind = vi.fn();
-    (razuDiruda as { bindNativeVoice?: unknown }).bindNativeVoice = bind;
+    razuDiruda.bindNativeVoice = bind;
     const { root } = open("LogHome");
     const [button, mode, changed, onText, page] = bind.mock.calls[0];
     expect([button.getAttribute("aria-label"), mode, page]).toEqual(["Voice input", "tap", "LogHome"]);

@@ -24,7 +24,6 @@ import {
   type PhotoEntry,
 } from "./record-photos";
 import { clearSavedDraft, draftInForm, saveToNative } from "./record-store";
-import type { BindNativeVoice } from "./record-voice";
 import {
   currentPeriod,
   dateLabel,
@@ -82,10 +81,6 @@ const HOME_FORM_BINDING_CSS = `
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
-}
-
-interface SharedVoice {
-  bindNativeVoice?: BindNativeVoice;
 }
 
 /** One bound form page. */
@@ -487,7 +482,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
   );
 
   const voice = controls.voice;
-  const bindVoice = (razuDiruda as typeof razuDiruda & SharedVoice).bindNativeVoice;
+  const bindVoice = razuDiruda.bindNativeVoice;
   if (voice && bindVoice) {
     bindVoice(
       voice,

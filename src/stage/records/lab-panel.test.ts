@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = "";
   routing.showToast.mockReset();
-  delete (razuDiruda as { guardLeave?: unknown }).guardLeave;
+  delete razuDiruda.guardLeave;
   delete window.brivaneOpenLabReports;
 });
 
@@ -170,7 +170,7 @@ describe("archiving", () => {
     const open = vi.fn();
     window.brivaneOpenLabReports = open;
     let proceed: (() => void) | null = null;
-    (razuDiruda as { guardLeave?: unknown }).guardLeave = (next: () => void) => {
+    razuDiruda.guardLeave = (next: () => void) => {
       proceed = next;
       return held;
     };

@@ -173,14 +173,10 @@ function archivedView(state: LabState, item: RecordItem): Markup {
   return html`<span class="dl-lab-pill dl-lab-done-pill">✓ 已沉淀 ${count} 项化验指标到档案</span><p>检查日期 ${shownDate(state, item)}</p><p>已同步至化验档案与就诊摘要，可随时在小澄助手中查看历次异常与趋势对比。</p><button type="button" class="dl-btn-out dl-lab-open" data-lab-open>去小澄看历次异常与趋势 →</button>`;
 }
 
-interface LabShared {
-  guardLeave?(proceed: () => void): boolean;
-}
-
 /** Leaves the form through the editor's unsaved-changes question, then opens the lab history. */
 function openLabHistory(): void {
   const proceed = (): void => window.brivaneOpenLabReports?.();
-  const guard = (razuDiruda as typeof razuDiruda & LabShared).guardLeave;
+  const guard = razuDiruda.guardLeave;
   if (!guard || !guard(proceed)) proceed();
 }
 

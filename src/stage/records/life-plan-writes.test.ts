@@ -180,8 +180,7 @@ describe("other writes", () => {
 
   it("publishes the assistant's save of a new plan", async () => {
     publishSlimLifePlan();
-    const shared = razuDiruda as { slimLifePlan?: (kind: string, data: object) => Promise<boolean> | undefined };
-    expect(await shared.slimLifePlan?.("goal", { name: "早睡", kind: "Custom habit", frequency: "Daily", time: "21:30" })).toBe(true);
+    expect(await razuDiruda.slimLifePlan?.("goal", { name: "早睡", kind: "Custom habit", frequency: "Daily", time: "21:30" })).toBe(true);
     expect(fakeHost.sent[0]).toMatchObject({ action: "expansion.goals.create", payload: { title: "早睡", reminder_time: "21:30" } });
   });
 });

@@ -14,7 +14,7 @@ import {
   type GoalEntry,
   type ReminderEntry,
 } from "../account/life-plan";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import type { LifeApi } from "./life";
 
@@ -185,13 +185,7 @@ export function archiveGoal(goal: GoalEntry): Promise<boolean> {
   });
 }
 
-interface LifePlanShared {
-  /** Saves a new goal or reminder the user confirmed in the conversation. */
-  slimLifePlan?(kind: string, data: PlanData): Promise<boolean> | undefined;
-}
-
 /** Publishes the assistant's way of saving a plan. */
 export function publishSlimLifePlan(): void {
-  const shared = razuDiruda as RazuDiruda & LifePlanShared;
-  shared.slimLifePlan = (kind, data) => saveLifePlan(kind, data);
+  razuDiruda.slimLifePlan = (kind, data) => saveLifePlan(kind, data);
 }

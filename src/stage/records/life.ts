@@ -5,11 +5,10 @@
 import { isObject } from "../../common/wire";
 import type { ActionName, EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { CallArgs } from "../core/call-routing";
-import { memberIdOf } from "../core/session-ids";
 import type { Session } from "../../common/actions/app";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
-import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
+import { adoptSession, namedMember, sessionSlot, type SessionScope } from "../core/session-scope";
 import { currentPageRoot } from "./record-store";
 
 export const SIGN_IN_FIRST = "请先登录。";
@@ -45,12 +44,6 @@ export interface LifeApi {
   now(): number;
 }
 
-declare global {
-  interface Window {
-    Life?: Readonly<LifeApi>;
-  }
-}
-
 /** Runs after the handlers of the event being dispatched now. */
 function afterHandlers(task: () => void): void {
   void Promise.resolve().then(task);
@@ -71,7 +64,7 @@ export function createLife(win: Window): LifeApi {
   const session = (): Session | null => bridge()?.session() ?? null;
 
   function actor(): string {
-    const id = memberIdOf(session());
+    const id = namedMember(session());
     return id === null ? "" : String(id);
   }
 
@@ -267,7 +260,7 @@ export function createLife(win: Window): LifeApi {
 
   win.addEventListener("brivane-session", () => checkScope());
   win.addEventListener("brivane-original", (event) => {
-    const page = (event as CustomEvent<unknown>).detail;
+    const page = event.detail;
     if (typeof page === "string") route(page);
   });
   const ready = bridge()?.ready?.();

@@ -175,7 +175,7 @@ describe("the Today scene and what is published", () => {
   it("paints the scene, weather line, city and greeting, and fires quormet-weather with each result", async () => {
     const { service, root, pages } = setUp({}, () => ({ ...BEIJING, weather_code: 61 }));
     const seen: unknown[] = [];
-    const listen = (event: Event) => seen.push((event as CustomEvent).detail);
+    const listen = (event: WindowEventMap["quormet-weather"]) => seen.push(event.detail);
     window.addEventListener("quormet-weather", listen);
     await service.refreshWeather(null, null, true);
     window.removeEventListener("quormet-weather", listen);

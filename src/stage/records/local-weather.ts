@@ -36,18 +36,6 @@ export type LocationValue = JsonObject;
 
 /** Where a sheet of the weather goes. */
 type SheetRoot = ShadowRoot | HTMLElement;
-type RefreshWeather = (hostRoot?: SheetRoot | null, triggerBtn?: Element | null, silent?: boolean) => Promise<void>;
-
-declare global {
-  interface Window {
-    __quormetWeather?: WeatherValue | null;
-    __quormetLocation?: LocationValue | null;
-    brivaneRefreshWeather?: RefreshWeather;
-  }
-  interface WindowEventMap {
-    "quormet-weather": CustomEvent<WeatherValue | null>;
-  }
-}
 
 export const WEATHER_INCOMPLETE = "天气信息不完整，请稍后重试。";
 const NO_DEVICE = "当前设备无法使用此功能。";
@@ -610,7 +598,7 @@ export function installLocalWeather(pages: PageMounts, win: Window = window): vo
   win.__quormetLocation = null;
   win.brivaneRefreshWeather = weather.refreshWeather;
 
-  win.addEventListener("brivane-native-event", (event) => weather.onNativeEvent((event as CustomEvent<unknown>).detail));
+  win.addEventListener("brivane-native-event", (event) => weather.onNativeEvent(event.detail));
   win.addEventListener("focus", () => weather.repaint());
   doc.addEventListener("visibilitychange", () => {
     if (doc.visibilityState === "visible") weather.onVisible();

@@ -43,7 +43,7 @@ afterEach(() => {
   recordLists().drafts.clear();
   recordLists().confirmedDrafts.clear();
   store.saveToNative.mockReset();
-  delete (razuDiruda as { restoreReceipt?: unknown }).restoreReceipt;
+  delete razuDiruda.restoreReceipt;
   delete razuDiruda.pruneResolvedDraft;
   document.documentElement.removeAttribute("data-brivane-variant");
 });
@@ -101,7 +101,7 @@ describe("a meal from a photo", () => {
       photos: [{ file_id: 4, name: "午饭.png" }],
     } as RecordItem);
     const restore = vi.fn();
-    (razuDiruda as { restoreReceipt?: unknown }).restoreReceipt = restore;
+    razuDiruda.restoreReceipt = restore;
     await saveMealVisionRecord(meal, param);
     expect(written()).toMatchObject({
       date: "2025-03-06",

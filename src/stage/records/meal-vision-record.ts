@@ -19,10 +19,6 @@ import {
 } from "./records-state";
 import { visionText } from "./vision-rows";
 
-interface DraftShared {
-  restoreReceipt?(param: FormParam, recordId: number): void;
-}
-
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function text(value: unknown): string {
@@ -114,7 +110,7 @@ export async function saveMealVisionRecord(mealState: unknown, draftParam?: Form
   if (at >= 0) records[at] = saved;
   else records.unshift(saved);
   if (draft && draftParam) {
-    const restore = (razuDiruda as typeof razuDiruda & DraftShared).restoreReceipt;
+    const restore = razuDiruda.restoreReceipt;
     if (restore) restore(draftParam, recordNumber(saved.id));
     else {
       const draftId = text(draftParam.id);

@@ -186,18 +186,6 @@ function filledChange(answer: JsonObject, values: FormItem, fileId: number): Par
   return change;
 }
 
-interface CalorieEditorOptions {
-  mode: "form";
-  shadowRoot: ShadowRoot | null;
-  onChange(state: unknown): void;
-}
-
-declare global {
-  interface Window {
-    brivaneBuildCalorieEditor?: (state: unknown, options: CalorieEditorOptions) => Element | null | undefined;
-  }
-}
-
 /**
  * The editor's figures become the drawn values too: the form puts a redrawn field back to its
  * drawn value, which would undo the editor's first report.
@@ -353,18 +341,10 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
   if (lab) paintLabPanel(lab, record, reopen, signal);
 }
 
-interface VisionPublished {
-  recognitionBanner(item: RecordItem, param: FormParam): Markup;
-  bindPhotoRecognition(root: HTMLElement, item: RecordItem, reopen: Reopen, signal?: AbortSignal): void;
-  openVisionHub(trigger: Element | null): void;
-  saveMealVisionRecord: typeof saveMealVisionRecord;
-}
-
 export function installPhotoRecognition(): void {
   installVisionRows();
-  const shared = razuDiruda as typeof razuDiruda & Partial<VisionPublished>;
-  shared.recognitionBanner = visionBanner;
-  shared.bindPhotoRecognition = bindVision;
-  shared.openVisionHub = openVisionHub;
-  shared.saveMealVisionRecord = saveMealVisionRecord;
+  razuDiruda.recognitionBanner = visionBanner;
+  razuDiruda.bindPhotoRecognition = bindVision;
+  razuDiruda.openVisionHub = openVisionHub;
+  razuDiruda.saveMealVisionRecord = saveMealVisionRecord;
 }

@@ -26,7 +26,7 @@ beforeEach(() => {
   replies = {};
   calls = [];
   notice.mockReset();
-  (razuDiruda as { healthNotice?: unknown }).healthNotice = notice;
+  razuDiruda.healthNotice = notice;
   Object.defineProperty(window, "BrivaneNative", {
     value: {
       session: () => ({ user: { id: 7 } }),
@@ -210,7 +210,7 @@ describe("the screen", () => {
     const read = vi.fn(async () => {
       if (id === "r405") recordLists().records.push(base({ id, food: "粥" }));
     });
-    (razuDiruda as { refreshNativeRecords?: unknown }).refreshNativeRecords = read;
+    razuDiruda.refreshNativeRecords = read;
     const screen = ctx(id);
     const first = dom(renderRecordItem(screen));
     expect(first.textContent).toBe("Reading this entry…");
@@ -231,7 +231,7 @@ describe("the screen", () => {
     recordLists().records.push(base({ id: "r2", food: "粥", nativeRow: { id: 2, version: 1 } }));
     replies["expansion.records.revisions"] = () => ({ items: [] });
     const remove = vi.fn(async () => removed);
-    (razuDiruda as { removeRecord?: unknown }).removeRecord = remove;
+    razuDiruda.removeRecord = remove;
     const c = ctx("r2");
     const root = dom(renderRecordItem(c));
     expect(Array.from(root.querySelectorAll("[data-page]")).map((b) => JSON.parse(b.getAttribute("data-param")!).mode)).toEqual([

@@ -601,18 +601,10 @@ export function installRecordDetail(): void {
     render: renderRecordItem,
     bind: bindRecordItem,
   };
-  const shared = razuDiruda as typeof razuDiruda & {
-    loadDetail?: typeof loadDetail;
-    addRevision?: typeof addRevision;
-    detail?: typeof detail;
-    historyMarkup?: typeof historyMarkup;
-    revisionRows?: typeof revisionRows;
-    renderRecordNutritionHtml?: typeof renderRecordNutritionHtml;
-  };
-  shared.loadDetail = loadDetail;
-  shared.addRevision = addRevision;
-  shared.detail = detail;
-  shared.historyMarkup = historyMarkup;
-  shared.revisionRows = revisionRows;
-  shared.renderRecordNutritionHtml = renderRecordNutritionHtml;
+  razuDiruda.loadDetail = loadDetail;
+  razuDiruda.addRevision = addRevision;
+  razuDiruda.detail = detail;
+  razuDiruda.historyMarkup = historyMarkup;
+  razuDiruda.revisionRows = revisionRows;
+  razuDiruda.renderRecordNutritionHtml = renderRecordNutritionHtml;
 }

@@ -5,7 +5,7 @@ import type { Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { DraftRef } from "../../common/actions/chat-proposals";
 import { language } from "../core/language";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
 import { mappedRow } from "./record-mapping";
@@ -47,23 +47,6 @@ export interface PastEntry {
   kind: RecordKind;
   title: string;
   sub: string;
-}
-
-/** What the draft store publishes on `razuDiruda`. */
-export interface DraftMembers {
-  startDraft(kind: RecordKind, values?: Partial<RecordItem>): FormParam;
-  hasDraft(param: FormParam): boolean;
-  readDraft(param: FormParam): RecordItem | null;
-  patchDraft(param: FormParam, values: Partial<RecordItem>): boolean;
-  putCloudDraft(param: FormParam, item: DraftValues): void;
-  restoreReceipt(param: FormParam, recordId: unknown): void;
-  confirmedId(param: FormParam): string | undefined;
-  isRealSavedId(id: unknown): boolean;
-  discardAIDrafts(ids: readonly string[] | null | undefined): void;
-  draftLinks(ids?: readonly string[]): Markup[];
-  pastEntries(): PastEntry[];
-  mapNativeDraft(chatDraft: unknown, messageId: unknown): DraftValues | null;
-  saveDirectFromCard(param: FormParam, values: Partial<RecordItem>, chatDraft: unknown, messageId: unknown): Promise<RecordItem>;
 }
 
 const REAL_SAVED_ID = /^[ro]-?\d+$/;
@@ -346,18 +329,17 @@ export function saveDirectFromCard(param: FormParam, values: Partial<RecordItem>
 }
 
 export function installRecordDrafts(): void {
-  const shared = razuDiruda as RazuDiruda & Partial<DraftMembers>;
-  shared.startDraft = startDraft;
-  shared.hasDraft = hasDraft;
-  shared.readDraft = readDraft;
-  shared.patchDraft = patchDraft;
-  shared.putCloudDraft = putCloudDraft;
-  shared.restoreReceipt = restoreReceipt;
-  shared.confirmedId = confirmedId;
-  shared.isRealSavedId = isRealSavedId;
-  shared.discardAIDrafts = discardAIDrafts;
-  shared.draftLinks = draftLinks;
-  shared.pastEntries = pastEntries;
-  shared.mapNativeDraft = mapNativeDraft;
-  shared.saveDirectFromCard = saveDirectFromCard;
+  razuDiruda.startDraft = startDraft;
+  razuDiruda.hasDraft = hasDraft;
+  razuDiruda.readDraft = readDraft;
+  razuDiruda.patchDraft = patchDraft;
+  razuDiruda.putCloudDraft = putCloudDraft;
+  razuDiruda.restoreReceipt = restoreReceipt;
+  razuDiruda.confirmedId = confirmedId;
+  razuDiruda.isRealSavedId = isRealSavedId;
+  razuDiruda.discardAIDrafts = discardAIDrafts;
+  razuDiruda.draftLinks = draftLinks;
+  razuDiruda.pastEntries = pastEntries;
+  razuDiruda.mapNativeDraft = mapNativeDraft;
+  razuDiruda.saveDirectFromCard = saveDirectFromCard;
 }

@@ -182,6 +182,23 @@ describe("saving", () => {
     form().requestSubmit();
     expect(store.saveToNative).not.toHaveBeenCalled();
   });
+
+  it("sends a changed host draft back to its conversation with the card's values", async () => {
+    const correct = vi.fn(async () => {});
+    razuDiruda.correctCloudCard = correct;
+    store.cardChanged.mockReturnValue(true);
+    const cloudDraft = { id: 4, operation: "create" };
+    recordLists().drafts.set("ai:cloud-4", { id: "cloud-4", kind: "water", date: "2025-03-05", period: "", volume: 250, cloudDraft, cloudMessage: 12 } as RecordItem);
+    const ctx = open({ mode: "ai", id: "cloud-4", kind: "water" });
+    // happy-dom's form.contains misses the form's own descendants.
+    const shown = form();
+    shown.contains = (node) => Node.prototype.contains.call(shown, node);
+    shown.querySelector<HTMLButtonElement>('[data-r-act="draft"]')!.click();
+    await vi.waitFor(() => expect(ctx.go).toHaveBeenCalledWith("Records"));
+    expect(correct).toHaveBeenCalledWith(expect.objectContaining({ id: "cloud-4", cloudDraft, cloudMessage: 12 }));
+    store.cardChanged.mockReturnValue(false);
+    delete razuDiruda.correctCloudCard;
+  });
 });
 
 describe("drawing", () => {
@@ -197,7 +214,7 @@ describe("drawing", () => {
 
   it("reads the records for an edit of a record the list lacks, and says it is unavailable when it is gone", async () => {
     const read = vi.fn(async () => {});
-    (razuDiruda as { refreshNativeRecords?: unknown }).refreshNativeRecords = read;
+    razuDiruda.refreshNativeRecords = read;
     (window as unknown as { BrivaneNative: unknown }).BrivaneNative = { ready: async () => ({}), session: () => ({ user: { id: 3 } }) };
     open({ mode: "edit", id: "r404", kind: "diet" });
     expect(body.textContent).toBe("Reading this entry…");

@@ -60,24 +60,6 @@ import {
   type RecordItem,
 } from "./records-state";
 
-/** Members of `razuDiruda` this screen calls when present; each belongs to another part. */
-interface EditorShared {
-  saveDirectFromCard?(param: FormParam, values: RecordItem, chatDraft: unknown, messageId: unknown): Promise<RecordItem>;
-  correctCloudCard?(param: FormParam, item: RecordItem): Promise<unknown>;
-  bindPhotoRecognition?(root: HTMLElement, item: RecordItem, reopen: (changes: Partial<FormItem>) => void, signal: AbortSignal): void;
-  recognitionBanner?(item: RecordItem, param: FormParam): Markup;
-}
-
-/** What the editor publishes on `razuDiruda`. */
-export interface EditorPublished {
-  guardLeave(proceed: () => void): boolean;
-  choiceSheet(owner: Element, title: string, options: SheetOption[]): void;
-  requestMetricSwitch(select: HTMLSelectElement, previous: string, surface: Element | null, apply: (metric: string) => void): void;
-  clearRecordEditor(): void;
-  removeRecord(id: string): Promise<boolean>;
-}
-
-const shared = (): EditorShared => razuDiruda as typeof razuDiruda & EditorShared;
 
 /** The one record editor that is current, if any. */
 export interface RecordEditor {
@@ -370,7 +352,7 @@ function mainForm(current: RecordEditor, mode: FormMode): Markup {
   parts.push(html`<button type="submit" class="primary">${submitLabel(mode)}</button>`);
   if (mode !== "edit") parts.push(button("draft", "Keep as draft", true));
   const banner = ui.banner(kickerOf(mode), types[item.kind].label, item.kind === "water" ? "water" : "leaf");
-  const recognition = shared().recognitionBanner?.(item, current.param);
+  const recognition = razuDiruda.recognitionBanner?.(item, current.param);
   return html`${banner}${recognition}<form class="record-form" data-record-form novalidate>${parts}</form>`;
 }
 
@@ -539,7 +521,7 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
     bindNativePicker(root, current.working, photosChanged, ctx.signal);
     hydrateFormPhotos(form, current.working);
   }
-  shared().bindPhotoRecognition?.(root, current.working, reopen, ctx.signal);
+  razuDiruda.bindPhotoRecognition?.(root, current.working, reopen, ctx.signal);
 
   const metric = form.elements.namedItem("metric");
   if (metric instanceof HTMLSelectElement) {
@@ -578,12 +560,12 @@ async function pressDraft(current: RecordEditor, ctx: ScreenContext): Promise<vo
   const param = current.param;
   if (isCloudDraft(current.working)) {
     const item = syncForm(form, current.working);
-    const correct = shared().correctCloudCard;
+    const correct = razuDiruda.correctCloudCard;
     if (cardChanged(item) && correct) {
       markSaving(current, true);
       clearRecordEditor();
       try {
-        await correct(param, item);
+        await correct(item);
       } catch (error) {
         markSaving(current, false);
         if (form.isConnected) adopt(current);
@@ -682,7 +664,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
     showError(form, range);
     return;
   }
-  const { saveDirectFromCard } = shared();
+  const { saveDirectFromCard } = razuDiruda;
   // Taken before the save, so a result that outlives its account lands nowhere else.
   const { records, confirmedDrafts } = recordLists();
 
@@ -761,10 +743,9 @@ export function installRecordEditor(): void {
   installRecordsEditorRows();
   prepareToasts(["Record saved", "Draft saved"]);
   extraScreens.RecordForm = recordFormScreen;
-  const target = razuDiruda as typeof razuDiruda & Partial<EditorPublished>;
-  target.guardLeave = guardLeave;
-  target.choiceSheet = choiceSheet;
-  target.requestMetricSwitch = requestMetricSwitch;
-  target.clearRecordEditor = clearRecordEditor;
-  target.removeRecord = removeRecord;
+  razuDiruda.guardLeave = guardLeave;
+  razuDiruda.choiceSheet = choiceSheet;
+  razuDiruda.requestMetricSwitch = requestMetricSwitch;
+  razuDiruda.clearRecordEditor = clearRecordEditor;
+  razuDiruda.removeRecord = removeRecord;
 }

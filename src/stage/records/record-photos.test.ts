@@ -24,9 +24,8 @@ beforeEach(() => {
   memberId = 7;
   notice.mockReset();
   document.body.innerHTML = "";
-  const shared = razuDiruda as { healthNotice?: unknown; choiceSheet?: unknown };
-  shared.healthNotice = notice;
-  delete shared.choiceSheet;
+  razuDiruda.healthNotice = notice;
+  delete razuDiruda.choiceSheet;
   Object.defineProperty(window, "BrivaneNative", {
     value: {
       session: () => (memberId === null ? null : { user: { id: memberId } }),
@@ -122,7 +121,7 @@ describe("native picker", () => {
     shadow.innerHTML = `<div data-brivane-frame><header></header><div class="g">${photoGallery(target, true).text}</div></div>`;
     document.body.append(host);
     const sheet = vi.fn();
-    (razuDiruda as { choiceSheet?: unknown }).choiceSheet = sheet;
+    razuDiruda.choiceSheet = sheet;
     replies["native.pickImage"] = () => ({ images: [image("a", "image/svg+xml")] });
     const onChange = vi.fn();
     bindNativePicker(shadow, target, onChange);

@@ -3,10 +3,10 @@
 // Photos are staged only when a record is saved; nothing here uploads.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
-import { memberIdOf } from "../core/session-ids";
 import { language } from "../core/language";
 import { razuDiruda } from "../core/razu-diruda";
 import { extraScreenRoot, showToast } from "../core/routing";
+import { namedMember } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
 import { photosOf, type RecordItem, type RecordKind, type RecordPhoto } from "./records-state";
 
@@ -29,16 +29,9 @@ export interface SheetOption {
 }
 export type ChoiceSheet = (owner: Element, title: string, options: SheetOption[]) => void;
 
-interface PhotoShared {
-  healthNotice?: (failure: unknown) => void;
-  choiceSheet?: ChoiceSheet;
-}
-
-const shared = (): PhotoShared => razuDiruda as typeof razuDiruda & PhotoShared;
-
 /** The records module's failure notice; a plain toast until the store has installed it. */
 export function failureNotice(failure: unknown): void {
-  const notice = shared().healthNotice;
+  const notice = razuDiruda.healthNotice;
   if (notice) {
     notice(failure);
     return;
@@ -54,7 +47,7 @@ export function failureNotice(failure: unknown): void {
 
 /** The signed-in member's id as text, empty when no member is signed in. */
 export function ownerKey(win: Window = window): string {
-  const id = memberIdOf(win.BrivaneNative?.session() ?? null);
+  const id = namedMember(win.BrivaneNative?.session() ?? null);
   return id === null ? "" : String(id);
 }
 
@@ -263,7 +256,7 @@ export function bindNativePicker(root: ParentNode, item: RecordItem, onChange: P
       event.stopImmediatePropagation();
       if (input.disabled) return;
       const surface = sheetSurface(gallery);
-      const sheet = shared().choiceSheet;
+      const sheet = razuDiruda.choiceSheet;
       if (!surface || !sheet) {
         void pick("gallery");
         return;
@@ -313,14 +306,8 @@ export function hydrateFormPhotos(form: Element, item: RecordItem, win: Window =
 }
 
 export function installRecordPhotos(): void {
-  const target = razuDiruda as typeof razuDiruda & {
-    photoGallery?: typeof photoGallery;
-    bindPhotos?: typeof bindPhotos;
-    bindNativePicker?: typeof bindNativePicker;
-    hydrateFormPhotos?: typeof hydrateFormPhotos;
-  };
-  target.photoGallery = photoGallery;
-  target.bindPhotos = bindPhotos;
-  target.bindNativePicker = bindNativePicker;
-  target.hydrateFormPhotos = hydrateFormPhotos;
+  razuDiruda.photoGallery = photoGallery;
+  razuDiruda.bindPhotos = bindPhotos;
+  razuDiruda.bindNativePicker = bindNativePicker;
+  razuDiruda.hydrateFormPhotos = hydrateFormPhotos;
 }

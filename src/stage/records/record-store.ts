@@ -2,7 +2,6 @@
 // writes, confirms and deletes them. Every step is checked against the account that
 // started it; a repeated write carries the same operation id, so the host acts once.
 import { isObject, type JsonObject } from "../../common/wire";
-import { memberIdOf } from "../core/session-ids";
 import type { CallFn } from "../core/call-routing";
 import type { MealMemory } from "../../common/actions/food";
 import type { MetricChange } from "../../common/actions/records";
@@ -12,7 +11,7 @@ import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
-import { accountOf, adoptSession, sessionScope, sessionSlot, type SessionScope } from "../core/session-scope";
+import { adoptSession, namedMember, sessionScope, sessionSlot, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
@@ -125,7 +124,7 @@ export function createRecordStore(win: Window): RecordStore {
   const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
 
   function ownerKey(): string {
-    const id = memberIdOf(session());
+    const id = namedMember(session());
     return id === null ? "" : String(id);
   }
 
@@ -134,7 +133,7 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function sessionTag(): string {
-    return accountOf(session());
+    return tagOf(session());
   }
 
   const op = (): string => makeOperationId(win);
@@ -544,7 +543,7 @@ export function installRecordStore(win: Window = window): RecordStore {
     if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
   });
   win.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Records") readShown();
+    if (event.detail === "Records") readShown();
   });
   razuDiruda.sessionTag = store.sessionTag;
   razuDiruda.op = store.op;

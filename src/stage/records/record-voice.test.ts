@@ -61,7 +61,7 @@ beforeEach(() => {
   pending = new Map();
   auto = {};
   notice.mockReset();
-  (razuDiruda as { healthNotice?: unknown }).healthNotice = notice;
+  razuDiruda.healthNotice = notice;
   fakeNative();
 });
 afterEach(() => {

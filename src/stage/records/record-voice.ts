@@ -74,13 +74,13 @@ export function createNativeVoice(win: Window): BindNativeVoice {
     let identity = sessionIdentity(win.BrivaneNative?.session());
     const removers: Array<() => void> = [];
     // Window listeners outlive a redrawn button; they go once it left the page and is idle.
-    const listen = <E extends Event>(name: string, handler: (event: E) => void, capture = false): void => {
-      const wrapped = (event: Event): void => {
+    const listen = <K extends keyof WindowEventMap>(name: K, handler: (event: WindowEventMap[K]) => void, capture = false): void => {
+      const wrapped = (event: WindowEventMap[K]): void => {
         if (!button.isConnected && !ticket) {
           for (const remove of removers.splice(0)) remove();
           return;
         }
-        handler(event as E);
+        handler(event);
       };
       win.addEventListener(name, wrapped, capture);
       removers.push(() => win.removeEventListener(name, wrapped, capture));
@@ -147,7 +147,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
       return !ticket || !ticket.session || id === undefined || id === null || id === "" || String(id) === ticket.session;
     }
 
-    listen<CustomEvent<unknown>>("brivane-native-event", (event) => {
+    listen("brivane-native-event", (event) => {
       const own = ticket;
       const packet = event.detail;
       if (!own || !isObject(packet) || typeof packet.event !== "string") return;
@@ -173,14 +173,14 @@ export function createNativeVoice(win: Window): BindNativeVoice {
       }
     });
 
-    listen<CustomEvent<unknown>>("brivane-session", (event) => {
+    listen("brivane-session", (event) => {
       const next = sessionIdentity(event.detail);
       const changedAccount = next !== identity;
       identity = next;
       if (changedAccount && ticket) void stop(true);
     });
 
-    listen<CustomEvent<unknown>>("brivane-original", (event) => {
+    listen("brivane-original", (event) => {
       const shown = event.detail;
       if (ticket && shown !== page) void stop(true);
     });
@@ -193,7 +193,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
     };
 
     if (hold) {
-      listen<PointerEvent>(
+      listen(
         "pointerdown",
         (event) => {
           if (!onButton(event)) return;
@@ -226,7 +226,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
         },
         true,
       );
-      for (const name of ["mousedown", "mouseup", "click"]) {
+      for (const name of ["mousedown", "mouseup", "click"] as const) {
         listen(name, (event) => onButton(event) && swallow(event), true);
       }
       // Leave does not bubble: it is only ever seen on the button itself.
@@ -249,13 +249,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
   };
 }
 
-interface VoiceShared {
-  bindNativeVoice?: BindNativeVoice;
-  appendSpokenText?: typeof appendSpokenText;
-}
-
 export function installRecordVoice(): void {
-  const shared = razuDiruda as typeof razuDiruda & VoiceShared;
-  shared.bindNativeVoice = createNativeVoice(window);
-  shared.appendSpokenText = appendSpokenText;
+  razuDiruda.bindNativeVoice = createNativeVoice(window);
+  razuDiruda.appendSpokenText = appendSpokenText;
 }

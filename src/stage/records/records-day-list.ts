@@ -366,7 +366,7 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
     if (document.visibilityState === "visible") checkNewDay();
   });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail !== "Records") closeCategoryMenu(false);
+    if (event.detail !== "Records") closeCategoryMenu(false);
   });
   armMidnight();
 

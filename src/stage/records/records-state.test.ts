@@ -114,12 +114,12 @@ describe("items", () => {
   });
 
   it("announces only new diet and measurement records", () => {
-    const heard = vi.fn();
+    const heard = vi.fn<(event: WindowEventMap["brivane-earned"]) => void>();
     window.addEventListener("brivane-earned", heard);
     announceEarned(window, { kind: "water", id: "r1" });
     announceEarned(window, { kind: "diet", id: "r2" });
     window.removeEventListener("brivane-earned", heard);
     expect(heard).toHaveBeenCalledOnce();
-    expect((heard.mock.calls[0][0] as CustomEvent).detail).toEqual({ kind: "diet", id: "r2" });
+    expect(heard.mock.calls[0][0].detail).toEqual({ kind: "diet", id: "r2" });
   });
 });

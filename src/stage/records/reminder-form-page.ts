@@ -93,7 +93,7 @@ export function bindReminderFormPage(host: PageHost, nav: PlanNav): void {
   const previous = logic.renderVals.bind(logic);
   logic.renderVals = () => ({ ...previous(), save });
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "ReminderForm") fill();
+    if (event.detail === "ReminderForm") fill();
   });
   // Hidden or not, the form lets go of the last member's reminder.
   onNewScope(fill);

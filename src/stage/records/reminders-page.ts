@@ -151,7 +151,7 @@ export function bindRemindersPage(host: PageHost, nav: PlanNav): () => void {
     true,
   );
   window.addEventListener("brivane-original", (event) => {
-    if ((event as CustomEvent<unknown>).detail === "Reminders") paint();
+    if (event.detail === "Reminders") paint();
   });
   // Hidden or not, the page drops the last member's reminders.
   onNewScope(render);

@@ -208,7 +208,7 @@ export function installTodayRows(pages: PageMounts, win: Window = window): void 
     win.addEventListener("brivane-language", () => rows.paint());
     // Today is never shown itself; the assistant stands in for it.
     win.addEventListener("brivane-original", (event) => {
-      const page = (event as CustomEvent<unknown>).detail;
+      const page = event.detail;
       if (page === "Today" || page === "Assistant") rows.paint();
     });
     rows.paint();

@@ -58,8 +58,8 @@ beforeEach(() => {
   trendAiCache().clear();
   notice.mockReset();
   ask.mockReset();
-  (razuDiruda as { healthNotice?: unknown }).healthNotice = notice;
-  (razuDiruda as { askInAssistant?: unknown }).askInAssistant = ask;
+  razuDiruda.healthNotice = notice;
+  razuDiruda.askInAssistant = ask;
 });
 
 it("splits an answer into trimmed, non-empty lines", () => {

@@ -5,7 +5,7 @@ import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
 import { language, localizeText } from "../core/language";
-import { razuDiruda, type RazuDiruda } from "../core/razu-diruda";
+import { razuDiruda } from "../core/razu-diruda";
 import { sessionSlot } from "../core/session-scope";
 import { checkOwner, ownerKey, recordStore } from "./record-store";
 import { RecordsError } from "./records-error";
@@ -25,12 +25,6 @@ export const trendAiCache = sessionSlot(() => new Map<string, TrendAnswer>());
 export function trendAiKey(owner: string, days: number): string {
   return `${owner}:${days}`;
 }
-
-interface AssistantEntry {
-  askInAssistant?(question: string): void;
-}
-
-const shared = (): RazuDiruda & AssistantEntry => razuDiruda as RazuDiruda & AssistantEntry;
 
 function say(chinese: string, english: string): string {
   return language === "zh-CN" ? chinese : english;
@@ -146,7 +140,7 @@ export function bindTrendAi(root: HTMLElement, data: TrendData, ctx: ScreenConte
     if (inFlight) return;
     const owner = ownerKey();
     if (!owner) {
-      shared().healthNotice?.(new RecordsError(t("signIn")));
+      razuDiruda.healthNotice?.(new RecordsError(t("signIn")));
       return;
     }
     inFlight = true;
@@ -182,6 +176,6 @@ export function bindTrendAi(root: HTMLElement, data: TrendData, ctx: ScreenConte
   for (const button of runs) {
     button.addEventListener("click", () => void run(button.getAttribute("data-trend-ai-run") === "30" ? 30 : 7), listening);
   }
-  card.querySelector("[data-trend-ai-ask]")?.addEventListener("click", () => shared().askInAssistant?.(askQuestion(data)), listening);
+  card.querySelector("[data-trend-ai-ask]")?.addEventListener("click", () => razuDiruda.askInAssistant?.(askQuestion(data)), listening);
   card.querySelector("[data-trend-ai-settings]")?.addEventListener("click", () => ctx.go("AssistantSettings"), listening);
 }

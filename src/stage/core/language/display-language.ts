@@ -3,13 +3,6 @@ import { installDictionaryCore } from "../dictionary";
 import { language, setCurrentLanguage, type DisplayLanguage } from "./current-language";
 import { applyLanguageOnView } from "./stale-roots";
 
-declare global {
-  interface WindowEventMap {
-    /** Fired after a language switch, so component-written texts can follow it. */
-    "brivane-language": CustomEvent<DisplayLanguage>;
-  }
-}
-
 const PREFERENCE_KEY = "brivane.display-language.v1";
 
 function storedLanguage(): DisplayLanguage {

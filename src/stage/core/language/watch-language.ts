@@ -3,8 +3,6 @@ import { applyRootLanguage, markEdited, textAttributes, translateNode, translate
 import { chineseTypographyCSS } from "./typography-css";
 import { localeRoots, observers } from "./watched-roots";
 
-type DisplaySettingsWindow = Window & { brivaneWatchDisplay?: (root: ShadowRoot) => unknown };
-
 function onInput(event: Event): void {
   if (event.isTrusted) markEdited(event.target);
 }
@@ -34,7 +32,7 @@ function translateRecords(root: ShadowRoot, records: MutationRecord[]): void {
 export function watchLanguage(root: ShadowRoot): void {
   localeRoots.add(root);
   if (observers.has(root)) return;
-  (window as DisplaySettingsWindow).brivaneWatchDisplay?.(root);
+  window.brivaneWatchDisplay?.(root);
   const style = document.createElement("style");
   style.textContent = chineseTypographyCSS;
   root.append(style);

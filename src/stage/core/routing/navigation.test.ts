@@ -3,8 +3,6 @@ import { html } from "../../../common/html";
 import type { ExtraScreen, ScreenContext } from "../extra-screens";
 import { buildStage, click, settle, teardownStage, type TestStage } from "./routing-test-support";
 
-const account = vi.hoisted(() => ({ owner: vi.fn((): number | null => null) }));
-vi.mock("../../account/account-identity", () => ({ ownerOf: account.owner }));
 const lang = vi.hoisted(() => ({ language: "zh-CN", translateTree: vi.fn(), setDisplayLanguage: vi.fn() }));
 vi.mock("../language", () => lang);
 
@@ -29,9 +27,14 @@ const lastCtx = () => seen[seen.length - 1];
 /** A page under the screens is not rendered, which also takes it out of reach. */
 const held = (page: HTMLElement) => page.style.getPropertyValue("content-visibility") === "hidden";
 
+function signIn(member: number | null): void {
+  const session = member === null ? null : { user: { id: member }, cloud: { authenticated: true } };
+  Object.defineProperty(window, "BrivaneNative", { value: { session: () => session }, configurable: true });
+}
+
 beforeEach(async () => {
   seen.length = 0;
-  account.owner.mockReturnValue(null);
+  signIn(null);
   s = await buildStage();
   register("Alpha");
   register("Beta");
@@ -230,7 +233,7 @@ describe("restoring a hash", () => {
     ["#MeetYou", 7],
     ["#today", 7],
   ])("sends a signed-in member from %s to the assistant", (hash, owner) => {
-    account.owner.mockReturnValue(owner);
+    signIn(owner);
     s.world.go("Me");
     history.replaceState({ brivaneIndex: 0 }, "", hash);
     s.routing.restoreURL(hash);

@@ -1,8 +1,8 @@
 // Moving between designed pages and extra screens: open, back, leave, and replaying a hash.
-import { ownerOf } from "../../account/account-identity";
 import { extraScreens, isExtraScreen, type ScreenParams } from "../extra-screens";
 import { pageWorld } from "../page-world";
 import { razuDiruda } from "../razu-diruda";
+import { signedInMember } from "../session-scope";
 import { draw, emptyScreenHost, hideScreenHost, releaseOriginal } from "./extra-screen-host";
 import { parseScreenHash, screenHash } from "./route-hash";
 import { entryShows, writeOriginal, writeRoute } from "./route-history";
@@ -138,7 +138,7 @@ function restoreScreen(hash: string, id: string, hashParam: ScreenParams, stored
 /** Shows what a hash names; `stored` is the `brivane` record of its history entry, if any. */
 export function restoreURL(hash: string, stored?: unknown): void {
   const lower = hash.toLowerCase();
-  if (SIGNED_OUT_HASHES.has(lower) && ownerOf() !== null) {
+  if (SIGNED_OUT_HASHES.has(lower) && signedInMember(window.BrivaneNative.session()) !== null) {
     writeRoute("#assistant", {}, true);
     leaveForOriginal("Assistant");
     return;
@@ -162,7 +162,7 @@ export function installNavigationHooks(): void {
   window.brivaneBeforeOriginal = (id: string) => blockRoute(id) || holdsLeave(() => pageWorld.go(id));
   window.addEventListener("brivane-original", (event) => {
     closeViewSheets();
-    const name = (event as CustomEvent<unknown>).detail;
+    const name = event.detail;
     if (typeof name === "string") razuDiruda.refreshOriginal?.(name);
   });
 }
