@@ -5,6 +5,7 @@ import type { JsonObject } from "../src/common/wire";
 import type { ChatSendReply } from "../src/common/actions/chat";
 import { HostError } from "./host-error";
 import { answerChunks, type ResponderReply } from "./chat-responder";
+import type { ChatStreamPacket } from "../src/common/actions/chat";
 
 export const STOPPED = "已停止回答。";
 
@@ -78,7 +79,7 @@ export class ChatRun {
 }
 
 export interface Step {
-  stream: JsonObject;
+  stream: ChatStreamPacket;
   pause: number;
   delta?: true;
 }
@@ -100,14 +101,14 @@ export function streamSteps(reply: ResponderReply, script: ChatScript | null, sc
   // The activity so far: the first step at work while thinking, the writing once the text comes.
   const work = reply.activity_steps;
   const working = (upTo: number): JsonObject => ({ version: 1, status: "working", steps: work.slice(0, upTo + 1).map((step, at) => (at === upTo ? { ...step, status: "working" } : step)) });
-  const thinking: JsonObject = work.length > 0 ? { type: "thinking", activity: working(0) } : { type: "thinking" };
+  const thinking: ChatStreamPacket = work.length > 0 ? { type: "thinking", activity: working(0) } : { type: "thinking" };
   const steps: Step[] = [{ stream: thinking, pause: PHASE_MS * scale }];
   for (const { tool, label } of reply.tools) {
     steps.push({ stream: { type: "tool_start", tool, label }, pause: PHASE_MS * scale });
     steps.push({ stream: { type: "tool_end", tool, status: "done" }, pause: TOOL_END_MS * scale });
   }
   chunks.forEach((delta, at) => {
-    const stream: JsonObject = at === 0 && work.length > 0 ? { type: "answer_delta", delta, activity: working(work.length - 1) } : { type: "answer_delta", delta };
+    const stream: ChatStreamPacket = at === 0 && work.length > 0 ? { type: "answer_delta", delta, activity: working(work.length - 1) } : { type: "answer_delta", delta };
     steps.push({ stream, pause: deltaPause, delta: true });
   });
   const card = CARD_MS * scale;
@@ -123,7 +124,7 @@ export async function playStream(
   run: ChatRun,
   steps: readonly Step[],
   script: ChatScript | null,
-  send: (stream: JsonObject) => void,
+  send: (stream: ChatStreamPacket) => void,
   gone: () => boolean,
 ): Promise<void> {
   let stalled = false;

@@ -125,7 +125,8 @@ describe("the bridge", () => {
   });
 
   it("answers not_ready while the native side starts, then sends nativeReady on that socket", async () => {
-    const h = await host({ nativeStartMs: 150 });
+    // Long enough that a loaded machine still asks within the start.
+    const h = await host({ nativeStartMs: 600 });
     await control(h, "seed", { fixture: "member" });
     const page = await FakePage.open(h);
     expect((await page.request("app.bootstrap")).error).toEqual({ code: "not_ready", message: "应用正在启动，请稍候。" });

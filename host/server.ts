@@ -15,6 +15,7 @@ import { HostActions, nestedTooDeep, type IncomingRequest } from "./actions/regi
 import { isLoopback, scriptedText, TestControl } from "./control";
 import { FRAME_PAGE_PATH, FRAME_STARTUP_PATH, framePageHtml } from "./frame-page";
 import { Store } from "./store";
+import type { BridgeEventPacket } from "../src/common/bridge-actions";
 
 export interface HostOptions {
   /** 0 picks any free port. */
@@ -253,7 +254,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       // The frame shell has no first-launch privacy notice: its consent is part of its sign-in forms.
       consentGate: conn.page !== "frame",
       nativeStarting: () => conn.starting(),
-      push: (packet: EventPacket) => conn.send(JSON.stringify(packet)),
+      push: (packet: BridgeEventPacket) => conn.send(JSON.stringify(packet)),
     };
     if (scripted?.handle) {
       // The real handler runs (and writes); only its reply is delayed or lost.

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { EventPacket, JsonObject } from "../../src/common/wire";
+import type { JsonObject } from "../../src/common/wire";
 import type { GrowthSummary } from "../../src/common/actions/growth";
 import { registerHelpAgentActions, STAND_IN_HELP_NOTE } from "./ai-help-agent";
 import { memberTestHost } from "./test-host";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
 // The growth figures come from whatever answers the growth summary; a fixed one shows they are used.
 let growth: unknown = { balance: 250, level: 3, level_info: { full_name: "青芽 III", remaining: 50 }, streak_days: 4 };
@@ -15,7 +16,7 @@ const host = memberTestHost(
 
 async function ask(payload: object, requestId = "op-help"): Promise<{ reply: JsonObject; steps: JsonObject[] }> {
   const steps: JsonObject[] = [];
-  host.ctx().push = (packet: EventPacket) => {
+  host.ctx().push = (packet: BridgeEventPacket) => {
     expect(packet.event).toBe("chatStream");
     steps.push((packet.result as JsonObject).stream as JsonObject);
   };

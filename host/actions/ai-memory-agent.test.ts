@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { EventPacket, JsonObject } from "../../src/common/wire";
+import type { JsonObject } from "../../src/common/wire";
 import { medicationsOf } from "../medications-store";
 import { RecordsStore } from "../records-store";
 import { TodayStore } from "../today-store";
 import { registerMemoryAgentActions, STAND_IN_MEMORY_NOTE } from "./ai-memory-agent";
 import { memberTestHost } from "./test-host";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
 const host = memberTestHost((actions) => registerMemoryAgentActions(actions, { deltaMs: 0 }));
 
 async function summary(payload: object, requestId = "op-memory"): Promise<{ reply: JsonObject; steps: JsonObject[] }> {
   const steps: JsonObject[] = [];
-  host.ctx().push = (packet: EventPacket) => {
+  host.ctx().push = (packet: BridgeEventPacket) => {
     expect(packet.event).toBe("chatStream");
     const result = packet.result as JsonObject;
     expect(result.operation_id).toBe(requestId);

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { EventPacket, JsonObject, ReplyPacket } from "../../src/common/wire";
+import type { JsonObject, ReplyPacket } from "../../src/common/wire";
 import { STAND_IN_NOTE } from "../chat-responder";
 import { registerChatActions, scriptChatTurns } from "./chat";
 import { registerChatFeedbackActions } from "./chat-feedback";
 import { registerChatFileActions } from "./chat-files";
 import { registerChatToolActions } from "./chat-tools";
 import { memberTestHost } from "./test-host";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
+import type { ChatStreamEvent } from "../../src/common/actions/chat";
 
 const host = memberTestHost(
   (actions) => registerChatActions(actions, { timeScale: 0 }),
@@ -36,9 +38,9 @@ const rowsOf = (scope: string) =>
 describe("a guest's chat", () => {
   it("creates, sends with its stream, lists, reads, rates and stops like a member's", async () => {
     becomeGuest();
-    const seen: JsonObject[] = [];
-    host.ctx().push = (packet: EventPacket) => {
-      if (packet.event === "chatStream") seen.push(packet.result as JsonObject);
+    const seen: ChatStreamEvent[] = [];
+    host.ctx().push = (packet: BridgeEventPacket) => {
+      if (packet.event === "chatStream") seen.push(packet.result);
     };
     const { id } = result(await host.guest("chat.conversations.create", { title: "你好" }, "g-create"));
     const conversationId = id as number;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { EventPacket, JsonObject, ReplyPacket } from "../../src/common/wire";
+import type { JsonObject, ReplyPacket } from "../../src/common/wire";
 import { ChatStore, memberOwner } from "../chat-store";
 import { STAND_IN_NOTE, STAND_IN_REGENERATED_NOTE } from "../chat-responder";
 import { Store } from "../store";
@@ -10,6 +10,7 @@ import { registerChatActions, releaseChatStalls, scriptChatTurns } from "./chat"
 import { registerEnvelopeActions } from "./envelopes";
 import { HostActions } from "./registry";
 import { memberTestHost } from "./test-host";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
 const host = memberTestHost((actions) => registerChatActions(actions, { timeScale: 0 }));
 
@@ -20,7 +21,7 @@ interface Stream {
 
 function listen(): Stream[] {
   const seen: Stream[] = [];
-  host.ctx().push = (packet: EventPacket) => {
+  host.ctx().push = (packet: BridgeEventPacket) => {
     if (packet.event === "chatStream") seen.push(packet.result as unknown as Stream);
   };
   return seen;

@@ -5,7 +5,7 @@
 // mid-stream keeps the user's message and reads the send as failed.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
-import type { ChatSendReply, MessagePage, OperationStatus, StoredMessage } from "../../src/common/actions/chat";
+import type { ChatSendReply, ChatStreamPacket, MessagePage, OperationStatus, StoredMessage } from "../../src/common/actions/chat";
 import { linkMessageFiles, memberFile } from "../chat-files-store";
 import { proposalsOf, storeProposals } from "../chat-proposals-store";
 import { respond, type ResponderInput, type ResponderReply } from "../chat-responder";
@@ -307,7 +307,7 @@ function finish(ctx: ChatContext, turn: Turn): ChatSendReply {
 
 async function stream(ctx: ChatContext, run: ChatRun, turn: Turn, scale: number): Promise<ChatSendReply> {
   try {
-    const send = (stream: JsonObject): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
+    const send = (stream: ChatStreamPacket): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
     await playStream(run, streamSteps(turn.reply, turn.script, scale), turn.script, send, () => !ctx.store.db.open);
     if (!ctx.store.db.open) throw new HostError("cancelled", STOPPED);
     return finish(ctx, turn);

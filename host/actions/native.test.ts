@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EventPacket } from "../../src/common/wire";
+
 import type { Store } from "../store";
 import { registerNativeActions, SAMPLE_FILES, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
 import { HostActions } from "./registry";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
 let actions: HostActions;
-let pushed: EventPacket[];
+let pushed: BridgeEventPacket[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ctx = () => ({ store: {} as Store, nativeStarting: () => false, consentGate: false, push: (p: EventPacket) => pushed.push(p) });
+const ctx = () => ({ store: {} as Store, nativeStarting: () => false, consentGate: false, push: (p: BridgeEventPacket) => pushed.push(p) });
 const call = (action: string) => actions.dispatch({ id: "n", action, params: {} }, ctx());
 
 describe("voice capture stand-in", () => {
@@ -28,7 +29,7 @@ describe("voice capture stand-in", () => {
     expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
     expect(pushed).toEqual([]);
     await vi.runAllTimersAsync();
-    expect(pushed.map((p) => [p.event, p.result?.session_id])).toEqual([["voiceStarted", sessionId], ["voicePartial", sessionId]]);
+    expect(pushed.map((p) => [p.event, "session_id" in p.result ? p.result.session_id : undefined])).toEqual([["voiceStarted", sessionId], ["voicePartial", sessionId]]);
   });
 
   it("stops with a sentence that says it is a sample, and cancels with an event", async () => {

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { EventPacket } from "../../src/common/wire";
+
 import { permissionStatus, registerPermissionActions, setPermissions } from "./permissions";
 import { memberTestHost } from "./test-host";
 import { registerWeatherActions } from "./weather";
+import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
 const host = memberTestHost(registerPermissionActions, registerWeatherActions);
 
 /** A direct action on a connection that records the events pushed to its page. */
 async function send(action: string, params: object = {}) {
-  const events: EventPacket[] = [];
+  const events: BridgeEventPacket[] = [];
   const reply = await host.actions.dispatch({ id: "p1", action, params }, { ...host.ctx(), push: (packet) => void events.push(packet) });
   return { reply, events: events.map((packet) => packet.event) };
 }

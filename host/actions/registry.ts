@@ -1,9 +1,9 @@
 // Action tables and the dispatcher that turns one request packet into one reply.
 
-import { isObject, type EventPacket, type JsonObject, type ReplyPacket } from "../../src/common/wire";
+import { isObject, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
 import { HostError } from "../host-error";
-import type { ActionName, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
+import type { ActionName, BridgeEventPacket, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
 import type { Unchecked } from "../../src/common/actions/action-spec";
 
 /** What every handler may use: the store and the state of this connection. */
@@ -14,7 +14,7 @@ export interface ActionContext {
   /** Data actions wait for the privacy choice (the stage pages). */
   consentGate: boolean;
   /** Sends an event packet to this connection's page. */
-  push?(packet: EventPacket): void;
+  push?(packet: BridgeEventPacket): void;
 }
 
 export interface MemberContext extends ActionContext {

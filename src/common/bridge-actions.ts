@@ -62,3 +62,6 @@ export type EventOf<E extends EventName> = BridgeEvents[E];
 export type PayloadArgs<A extends ActionName> = EmptyParams extends ParamsOf<A>
   ? [payload?: ParamsOf<A>]
   : [payload: ParamsOf<A>];
+
+/** An event packet whose payload is the table's for its name. */
+export type BridgeEventPacket = { [E in EventName]: { event: E; result: EventOf<E> } }[EventName];
