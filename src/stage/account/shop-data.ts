@@ -30,7 +30,7 @@ const blank = (): ShopState => ({
 });
 
 /** The shop's writes, each a tap of the member's. */
-export type ShopWrite = "shopping.cart.add" | "shopping.cart.set" | "shopping.favorite.set" | "shopping.checkout";
+type ShopWrite = "shopping.cart.add" | "shopping.cart.set" | "shopping.favorite.set" | "shopping.checkout";
 
 export interface ShopData {
   readonly state: ShopState;
@@ -91,6 +91,7 @@ export function createShopData(life: LifeApi): ShopData {
   const domain: LifeDomain<Loaded> = life.domain(SHOP_PAGES, load, apply, clear);
 
   function write<A extends ShopWrite>(action: A, params: ParamsOf<A>, followUp?: () => void): Promise<boolean> {
+    // The generic ties each caller's params to its action; `call` itself takes them as the union.
     const name: ShopWrite = action;
     const payload: ParamsOf<ShopWrite> = params;
     return life.act(`${action}${JSON.stringify(params)}`, async (operationId) => {
