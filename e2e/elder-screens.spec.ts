@@ -84,7 +84,7 @@ async function chatHistory(page: Page, host: HostControl, renaming: boolean): Pr
   await page.goto(`${host.url}www/index.html`);
   await waitForStage(page);
   await page.evaluate(async () => {
-    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<unknown> };
+    const native = window.BrivaneNative;
     for (const title of ["早餐记录", "晚饭后散步"]) await native.call("chat.conversations.create", { title });
   });
   await page.evaluate(() => window.BrivanePreview.open("Assistant"));
@@ -139,7 +139,7 @@ const SCREENS: Screen[] = [
       await page.goto(`${host.url}www/index.html#records`);
       await waitForStage(page);
       const visit = await page.evaluate(() =>
-        (window.BrivaneNative as unknown as { call(a: string, p: object): Promise<{ id: number }> }).call("service.appointments.request", {
+        window.BrivaneNative.call("service.appointments.request", {
           service_type: "健康检查",
           scheduled_at: "2030-03-11T12:30:00+08:00",
           address: "幸福小区 3 号楼 2 单元",

@@ -36,7 +36,7 @@ async function addWater(page: Page): Promise<void> {
   for (const [ml, at] of WATER) {
     await page.evaluate(
       ([amount, occurred_at]) =>
-        (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown> } }).BrivaneNative.call("health.records.add", {
+        window.BrivaneNative.call("health.records.add", {
           category: "water",
           occurred_at,
           content: `饮水 ${amount} 毫升`,

@@ -8,9 +8,8 @@ const HOSTILE = '<img src=x onerror="window.__owned=1">';
 /** Cloud conversations made through the member's bridge, oldest first; their ids. */
 async function createConversations(page: Page, titles: string[]): Promise<number[]> {
   return page.evaluate(async (list) => {
-    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<{ id: number }> };
     const ids: number[] = [];
-    for (const title of list) ids.push((await native.call("chat.conversations.create", { title })).id);
+    for (const title of list) ids.push((await window.BrivaneNative.call("chat.conversations.create", { title })).id);
     return ids;
   }, titles);
 }

@@ -2,6 +2,7 @@
 // category menu by keyboard, the chip colours and labels, deleting (and a failed deletion),
 // following the calendar past midnight, and hostile text shown as text.
 import type { Locator, Page } from "@playwright/test";
+import type { ActionName, ParamsOf, ResultOf } from "../src/common/bridge-actions";
 import { expect, screenshot, SCREENSHOTS, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
 const HOSTILE = "<img src=x onerror=__p=1>";
@@ -11,11 +12,10 @@ function todayText(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(new Date());
 }
 
-async function call(page: Page, action: string, payload: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<Record<string, unknown>> } }).BrivaneNative.call(a, p),
-    [action, payload] as const,
-  );
+async function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<ResultOf<A>> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  // The answer crosses the page boundary untyped; it is what the table promises for `action`.
+  return (await page.evaluate(([a, p]) => window.BrivaneNative.call(a, p), sent)) as ResultOf<A>;
 }
 
 async function start(page: Page, host: HostControl): Promise<void> {

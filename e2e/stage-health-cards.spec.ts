@@ -2,6 +2,7 @@
 // reminders, medications and records: a reminder is turned on, a medicine registered and checked
 // in, and proposed entries deleted only once the member confirmed them.
 import type { Locator, Page } from "@playwright/test";
+import type { CallFn } from "../src/stage/core/call-routing";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { healthToast } from "./health-support";
@@ -98,7 +99,7 @@ interface Seeded {
 /** Two records and a reminder saved through the member's bridge. */
 async function seedEntries(page: Page): Promise<Seeded> {
   return page.evaluate(async () => {
-    const call = (action: string, body: object) => window.BrivaneNative.call(action, body as Record<string, unknown>) as Promise<{ id: number; version: number }>;
+    const call: CallFn = (action, ...args) => window.BrivaneNative.call(action, ...args);
     const lunch = await call("health.records.add", { category: "diet", occurred_at: "2025-03-04T12:00:00+08:00", content: "午餐 米饭一碗", details: { meal: "午餐" }, source: "manual" });
     const water = await call("health.records.add", { category: "water", occurred_at: "2025-03-04T15:00:00+08:00", content: "饮水 250 毫升", details: { amount_ml: 250 }, source: "manual" });
     const reminder = await call("health.reminders.add", { title: "下午喝水", scheduled_at: "2025-03-05T15:00:00+08:00", repeat_rule: "daily", reminder_type: "custom" });

@@ -2,13 +2,14 @@
 // assistant bring each kind of smart card, and the review and pre-visit sheets are written from
 // the member's records.
 import type { Page } from "@playwright/test";
-import type { JsonObject } from "../src/common/wire";
+import type { ActionName, ParamsOf } from "../src/common/bridge-actions";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { expect, test, waitForStage } from "./fixtures";
 
 /** A member call through the page's own bridge. */
-function call(page: Page, action: string, payload: JsonObject): Promise<unknown> {
-  return page.evaluate(([name, body]) => window.BrivaneNative.call(name, body), [action, payload] as const);
+function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<unknown> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  return page.evaluate(([name, body]) => window.BrivaneNative.call(name, body), sent);
 }
 
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();

@@ -2,7 +2,7 @@
 // and its reminders reaching the phone's alarms, the daily opener written from today's records,
 // and the pre-visit image kept in the phone's album.
 import type { Page } from "@playwright/test";
-import type { JsonObject } from "../src/common/wire";
+import type { ActionName, ParamsOf } from "../src/common/bridge-actions";
 import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
 import { healthToast } from "./health-support";
 import { openAssistant, sendMessage } from "./assistant-support";
@@ -14,8 +14,9 @@ const expectToast = (page: Page, text: string) =>
   expect(healthToast(page).filter({ hasText: text })).toBeVisible();
 
 /** A member call through the page's own bridge. */
-function call(page: Page, action: string, payload: JsonObject): Promise<unknown> {
-  return page.evaluate(([name, body]) => window.BrivaneNative.call(name, body), [action, payload] as const);
+function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<unknown> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  return page.evaluate(([name, body]) => window.BrivaneNative.call(name, body), sent);
 }
 
 async function openStage(page: Page, host: HostControl, hash = "#records") {

@@ -2,6 +2,7 @@
 // tomorrow when its time has passed, one toggle for a double tap, and a new goal checked in and
 // archived, with the phone's alarms synced after each.
 import type { Locator, Page } from "@playwright/test";
+import type { ActionName, ParamsOf } from "../src/common/bridge-actions";
 import { expect, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
@@ -136,11 +137,10 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
 
 test("the lists hold every goal and reminder, a hostile name stays text, and Off with every reminder on shows none", async ({ page, host }) => {
   await open(page, host, "#today");
-  const call = (action: string, payload: Record<string, unknown>) =>
-    page.evaluate(
-      ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown> } }).BrivaneNative.call(a, p),
-      [action, payload] as const,
-    );
+  const call = <A extends ActionName>(action: A, payload: ParamsOf<A>) => {
+    const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+    return page.evaluate(([a, p]) => window.BrivaneNative.call(a, p), sent);
+  };
   for (const title of ["散步", HOSTILE, "早睡"]) {
     await call("expansion.goals.create", { title, kind: "custom", frequency: "daily", target: null, unit: null, reminder_time: null });
   }

@@ -2,12 +2,15 @@
 // of the goal and its +08:00 day, and a reminder stored late in a UTC evening shows on the next
 // Beijing day.
 import type { Locator, Page } from "@playwright/test";
+import type { ActionName, ParamsOf } from "../src/common/bridge-actions";
 import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
 
 const designed = (page: Page, name: string): Locator => page.locator(`[data-page="${name}"]`);
 
-const memberCall = (page: Page, action: string, payload: Record<string, unknown>): Promise<unknown> =>
-  page.evaluate(([a, p]) => window.BrivaneNative.call(a, p as never), [action, payload] as const);
+function memberCall<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<unknown> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  return page.evaluate(([name, body]) => window.BrivaneNative.call(name, body), sent);
+}
 
 async function open(page: Page, host: HostControl, hash: string): Promise<void> {
   await page.goto(`${host.url}www/index.html${hash}`);

@@ -87,7 +87,7 @@ test("a saved product stays under the saved-only filter, and the detail page add
 test("the cart's quantity field refuses 1000, checkout asks first, and the order is in Orders after a reload", async ({ page, host }) => {
   await open(page, host, "#shop");
   await page.evaluate(async () => {
-    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<unknown> };
+    const native = window.BrivaneNative;
     await native.call("shopping.cart.add", { product_id: 4, quantity: 2 });
     await native.call("shopping.cart.add", { product_id: 2, quantity: 1 });
   });
@@ -148,7 +148,7 @@ test("an order stored in UTC shows in Beijing time, and the cart changed under t
   await expect(designed(page, "Orders").locator(".time")).toHaveText("2026-03-02 07:30");
 
   await page.evaluate(async () => {
-    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<unknown> };
+    const native = window.BrivaneNative;
     await native.call("shopping.cart.add", { product_id: 1, quantity: 1 });
   });
   await page.evaluate(() => window.BrivanePreview.open("Cart"));
@@ -159,7 +159,7 @@ test("an order stored in UTC shows in Beijing time, and the cart changed under t
   await expect(sheet).toBeVisible();
   // The cart changes elsewhere; the next read brings it in while the sheet is open.
   await page.evaluate(async () => {
-    const native = window.BrivaneNative as unknown as { call(action: string, payload: object): Promise<unknown> };
+    const native = window.BrivaneNative;
     await native.call("shopping.cart.set", { product_id: 1, quantity: 5 });
   });
   await page.evaluate(() => window.Life?.route("Cart"));

@@ -2,6 +2,7 @@
 // checks, the leave guard, revisions and deletion, the account guard of Life, photos, dictation and
 // hostile text.
 import type { Locator, Page } from "@playwright/test";
+import type { ActionName, ParamsOf, ResultOf } from "../src/common/bridge-actions";
 import { SAMPLE_PHOTOS } from "../host/actions/native";
 import { expect, showRecords, test, waitForStage, type HostControl, memberRequests } from "./fixtures";
 
@@ -20,11 +21,10 @@ async function openScreen(page: Page, host: HostControl, route: string): Promise
 }
 
 /** A member write straight through the bridge client, as the page itself would send it. */
-async function call(page: Page, action: string, payload: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<Record<string, unknown>> } }).BrivaneNative.call(a, p),
-    [action, payload] as const,
-  );
+async function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<ResultOf<A>> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  // The answer crosses the page boundary untyped; it is what the table promises for `action`.
+  return (await page.evaluate(([a, p]) => window.BrivaneNative.call(a, p), sent)) as ResultOf<A>;
 }
 
 async function direct(host: HostControl, action: string): Promise<Packet[]> {
@@ -193,8 +193,7 @@ test("Life refuses a guest without sending, and drops a result that arrives afte
   await expect.poll(async () => (await memberRequests(host, "service.history")).length).toBe(asked + 1);
   // Signed out on the host, then the page learns of it: the session changes under the waiting call.
   await page.evaluate(async () => {
-    const native = (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown>; refreshSession(): Promise<unknown> } })
-      .BrivaneNative;
+    const native = window.BrivaneNative;
     await native.call("auth.logout", {});
     await native.refreshSession();
   });

@@ -1,15 +1,15 @@
 // The Today page's goal rows, ring and weather, and the goal calendar moving at midnight in +08:00.
 // Today is never shown itself (the assistant stands in), so it is read through its page host.
 import type { Page } from "@playwright/test";
+import type { ActionName, ParamsOf, ResultOf } from "../src/common/bridge-actions";
 import { expect, test, waitForStage, type HostControl } from "./fixtures";
 
 type Packet = Record<string, unknown> & { action?: string; params?: Record<string, unknown> };
 
-async function call(page: Page, action: string, payload: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ([a, p]) => (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<Record<string, unknown>> } }).BrivaneNative.call(a, p),
-    [action, payload] as const,
-  );
+async function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>): Promise<ResultOf<A>> {
+  const sent: readonly [ActionName, ParamsOf<ActionName>] = [action, payload];
+  // The answer crosses the page boundary untyped; it is what the table promises for `action`.
+  return (await page.evaluate(([a, p]) => window.BrivaneNative.call(a, p), sent)) as ResultOf<A>;
 }
 
 async function addGoal(page: Page, title: string, checkedOn?: string): Promise<number> {
@@ -89,7 +89,7 @@ test("real weather names the city on the date line and paints its scene", async 
 test("with city weather switched off, the refresh asks before switching it on", async ({ page, host }) => {
   await page.goto(`${host.url}www/index.html#assistant`);
   await waitForStage(page);
-  await page.evaluate(() => (window as unknown as { BrivaneNative: { device(a: string, p: object): Promise<unknown> } }).BrivaneNative.device("privacy.weather.set", { enabled: false }));
+  await page.evaluate(() => window.BrivaneNative.device("privacy.weather.set", { enabled: false }));
   await page.evaluate(() => (window as unknown as { brivaneRefreshWeather(): Promise<void> }).brivaneRefreshWeather());
   const sheet = page.locator('[data-page="Assistant"] [data-account-sheet]');
   await expect(sheet.getByRole("heading", { name: "本地天气已关闭" })).toBeVisible();

@@ -29,8 +29,7 @@ function chinaLabel(day: string): string {
 
 async function addWater(page: Page, day: string, clock: string, ml: number): Promise<void> {
   await page.evaluate(
-    (payload) =>
-      (window as unknown as { BrivaneNative: { call(a: string, p: object): Promise<unknown> } }).BrivaneNative.call("health.records.add", payload),
+    (payload) => window.BrivaneNative.call("health.records.add", payload),
     { category: "water", occurred_at: `${day}T${clock}:00+08:00`, content: "喝水", details: { amount_ml: ml }, source: "manual" },
   );
 }

@@ -15,6 +15,8 @@ export interface AccountReset {
 
 /** Proof by password (`username`, `password`) or by a code sent to the bound phone. */
 export type ResetProof = ActorId & {
+  /** The page sends the reset's confirmation with its proof too. */
+  confirmation?: string;
   username?: string;
   password?: string;
   phone?: string;

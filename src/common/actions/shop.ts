@@ -42,15 +42,18 @@ export type OrderRow = {
 
 type ProductId = { product_id: number };
 
+/** A product a request names: the stage sends the id as the host gave it, which may be its digits. */
+type ProductRef = { product_id: number | string };
+
 export interface ShopActions {
   "shopping.products": Action<{ include_inactive?: boolean }, Page<ProductRow>>;
   "shopping.cart": Action<EmptyParams, Page<CartLine>>;
   "shopping.favorites": Action<EmptyParams, Page<ProductId>>;
   "shopping.orders": Action<EmptyParams, Page<OrderRow>>;
   "shopping.recommendations": Action<EmptyParams, Page<ProductRow>>;
-  "shopping.cart.add": Action<ProductId & { quantity: number }, Page<CartLine>>;
-  "shopping.cart.set": Action<ProductId & { quantity: number }, Page<CartLine>>;
-  "shopping.favorite.set": Action<ProductId & { favorite: boolean }, ProductId & { favorite: boolean }>;
+  "shopping.cart.add": Action<ProductRef & { quantity: number }, Page<CartLine>>;
+  "shopping.cart.set": Action<ProductRef & { quantity: number }, Page<CartLine>>;
+  "shopping.favorite.set": Action<ProductRef & { favorite: boolean }, ProductId & { favorite: boolean }>;
   "shopping.product.interested": Action<ProductId, ProductId & { interested: true }>;
   "shopping.checkout": Action<EmptyParams, { orders: OrderRow[]; simulated: true }>;
 }

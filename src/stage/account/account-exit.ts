@@ -1,7 +1,9 @@
 // Signing out and clearing the account's data. Each waits for the host to confirm before the
 // page reloads; a failure takes the scrim away and leaves the page as it was.
 import { RESET_CONFIRMATION } from "../../common/account-phrases";
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { ResetProof } from "../../common/actions/account";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { memberIdOf } from "../core/session-ids";
 import { openPage } from "../core/routing";
 import { activeScreenId } from "../core/routing/routing-state";
@@ -46,11 +48,11 @@ export async function logout(): Promise<void> {
  * Clears the signed-in account's data, then reloads onto sign-in. When the host holds a reset
  * open instead, the proof screen opens to finish it.
  */
-export async function reset(action: ResetAction = "account.reset", proof: JsonObject = {}): Promise<void> {
+export async function reset(action: ResetAction = "account.reset", proof: ResetProof = {}): Promise<void> {
   const native = window.BrivaneNative;
   beginReload();
   showTransitionScrim(L("Clearing account data…", "正在清空账号数据…"));
-  const params: JsonObject = { ...proof, _quormet_actor_id: memberIdOf(native.session()), confirmation: RESET_CONFIRMATION };
+  const params: ParamsOf<ResetAction> = { ...proof, _quormet_actor_id: memberIdOf(native.session()), confirmation: RESET_CONFIRMATION };
   let result: unknown;
   try {
     result = await call(action, params);
@@ -64,7 +66,8 @@ export async function reset(action: ResetAction = "account.reset", proof: JsonOb
     return;
   } finally {
     // The proof went out; nothing keeps it.
-    for (const field of ["password", "code"]) if (field in params) params[field] = "";
+    if ("password" in params) params.password = "";
+    if ("code" in params) params.code = "";
   }
   if (!confirmed(result, "reset", "local_purged")) {
     standDown();

@@ -1,8 +1,8 @@
 // The shared ways of the account area: texts by language, designed page roots, the take-over
 // of a designed control and the one way errors are shown.
 import { html } from "../../common/html";
-import { isObject, type JsonObject } from "../../common/wire";
-import type { ResultOf } from "../../common/bridge-actions";
+import { isObject } from "../../common/wire";
+import type { ActionName, ResultOf } from "../../common/bridge-actions";
 import type { CallArgs } from "../core/call-routing";
 import { language, localizeText } from "../core/language";
 import { pageWorld } from "../core/page-world";
@@ -26,7 +26,7 @@ export function currentRoute(): string {
   return activeScreenId() ?? pageWorld.current;
 }
 
-export function call<A extends string>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
+export function call<A extends ActionName>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>> {
   return window.BrivaneNative.call(action, ...args);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../core/language", () => ({ language: "zh-CN", translateTree: vi.fn(), localizeText: (text: string) => text }));
 
+import { typedDevice } from "../core/bridge-test-support";
 import type { PageHost, PageMounts } from "../core/page-runtime";
 import type { LifeApi } from "../records/life";
 import { CALENDAR_TEXT, calendarTap, installCalendarReminders } from "./calendar-reminders";
@@ -37,7 +38,7 @@ function setUp(replies: Record<string, unknown>, platform: string, variant = fal
   root.innerHTML = `<div data-brivane-frame><header><div class="head-actions"><button data-system-calendar>cal</button></div></header></div>`;
   const button = root.querySelector<HTMLElement>("[data-system-calendar]")!;
   const sent: Array<[string, unknown]> = [];
-  const device = vi.fn(async (action: string, params: Record<string, unknown>) => {
+  const device = typedDevice((action, params) => {
     sent.push([action, params]);
     const reply = replies[action];
     return typeof reply === "function" ? (reply as () => unknown)() : reply;

@@ -2,7 +2,8 @@
 // elsewhere it opens a sheet that turns calendar reminders on or off for this account. The
 // variant page on Android shows the exact-alarm state in a sheet first.
 import { html, type Markup } from "../../common/html";
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 import type { PageMounts } from "../core/page-runtime";
 import { ui } from "../core/ui-kit/ui";
 import { isVariantPage } from "../core/variant";
@@ -58,7 +59,7 @@ function exactBody(enabled: boolean): Markup {
 
 interface CalendarDeps {
   life: LifeApi;
-  device(action: string, params: JsonObject): Promise<unknown>;
+  device: DeviceFn;
   platform(): string | undefined;
   variant: boolean;
 }
@@ -122,7 +123,7 @@ export function installCalendarReminders(pages: PageMounts, win: Window = window
       if (!life) return;
       void calendarTap(root, button, {
         life,
-        device: (action, params) => win.BrivaneNative.device(action, params),
+        device: (action, ...args) => win.BrivaneNative.device(action, ...args),
         platform: () => win.__QUORMET_PLATFORM,
         variant: isVariantPage(win.document),
       });

@@ -2,6 +2,7 @@
 // the account signed in now, read from and saved to the host's health profile. It lives in the
 // session scope, so a change of account starts from an empty profile before anything is read.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { CallFn } from "../core/call-routing";
 import { language } from "../core/language";
 import { sessionSlot } from "../core/session-scope";
 import type { Session } from "../../common/actions/app";
@@ -120,7 +121,7 @@ function failure(en: string, zh: string, code: string): Error {
   return Object.assign(new Error(L(en, zh)), { code });
 }
 
-const call = (action: string, params: JsonObject = {}): Promise<unknown> => window.BrivaneNative.call(action, params);
+const call: CallFn = (action, ...args) => window.BrivaneNative.call(action, ...args);
 
 /** Fills the model from the host. For the form, a missing health-data consent is asked for once. */
 export async function loadProfile(forForm: boolean): Promise<void> {

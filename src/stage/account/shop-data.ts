@@ -1,7 +1,7 @@
 // The shop's one data set for its four pages: read through `Life` whenever one of them is
 // shown, emptied on every account change, and written with single-flight keys whose
 // operation id survives a failed attempt.
-import type { JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import type { LifeApi, LifeDomain } from "../records/life";
 import { readCart, readFavorites, readOrders, readProducts, sameId, type CartLine, type Order, type Product, type ProductId } from "./shop-model";
 
@@ -29,6 +29,9 @@ const blank = (): ShopState => ({
   query: "",
 });
 
+/** The shop's writes, each a tap of the member's. */
+type ShopWrite = "shopping.cart.add" | "shopping.cart.set" | "shopping.favorite.set" | "shopping.checkout";
+
 export interface ShopData {
   readonly state: ShopState;
   /** Repaints every shop page that is built. */
@@ -36,7 +39,7 @@ export interface ShopData {
   onPaint(painter: () => void): void;
   selectedProduct(): Product | null;
   /** Sends one write; a repeated tap while it runs joins it. Gives true on success. */
-  write(action: string, params: JsonObject, followUp?: () => void): Promise<boolean>;
+  write<A extends ShopWrite>(action: A, params: ParamsOf<A>, followUp?: () => void): Promise<boolean>;
   /** Adds to the cart; an inactive product is never sent. */
   add(product: Product, quantity: number): Promise<boolean>;
   /** Saves the product, or removes it from the favourites when it is saved. */
@@ -87,9 +90,12 @@ export function createShopData(life: LifeApi): ShopData {
 
   const domain: LifeDomain<Loaded> = life.domain(SHOP_PAGES, load, apply, clear);
 
-  function write(action: string, params: JsonObject, followUp?: () => void): Promise<boolean> {
+  function write<A extends ShopWrite>(action: A, params: ParamsOf<A>, followUp?: () => void): Promise<boolean> {
+    // The generic ties each caller's params to its action; `call` itself takes them as the union.
+    const name: ShopWrite = action;
+    const payload: ParamsOf<ShopWrite> = params;
     return life.act(`${action}${JSON.stringify(params)}`, async (operationId) => {
-      await life.call(action, params, operationId);
+      await life.call(name, payload, operationId);
       await domain.refresh(true);
       followUp?.();
     });

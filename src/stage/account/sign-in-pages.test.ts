@@ -90,7 +90,7 @@ describe("the code button", () => {
     page.phone.value = " 13800138000 ";
     page.send.click();
     await settle();
-    expect(call).toHaveBeenCalledWith("auth.phone.send", { phone: "13800138000", purpose: "login" }, undefined);
+    expect(call).toHaveBeenCalledWith("auth.phone.send", { phone: "13800138000", purpose: "login" });
     expect(page.send.textContent).toBe(label);
     // A fresh page life reads the stored deadline.
     const again = login(await bound());

@@ -2,7 +2,8 @@
 // and registration (Register). Each sends a direct sign-in action and a confirmed sign-in ends
 // in the account reload. The agreement box is the user's own: nothing here ever ticks it.
 // Only the resend deadline outlives the page; the challenge, numbers and codes stay in memory.
-import { isObject, type JsonObject } from "../../common/wire";
+import { isObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
 import { errorCode } from "../core/bridge-errors";
 import { pageWorld } from "../core/page-world";
 import { openPage } from "../core/routing";
@@ -13,6 +14,7 @@ import { openVerifiedRegistration } from "./phone-binding";
 export const RETRY_UNTIL_KEY = "quormet.sms.retry-until";
 const SIGN_IN_PAGES = ["Login", "LoginPw", "Register"] as const;
 type SignInPage = (typeof SIGN_IN_PAGES)[number];
+type SignInAction = "auth.login" | "auth.register" | "auth.phone.quick-entry" | "auth.phone.entry";
 
 const RESEND_MS = 60_000;
 const TICK_MS = 500;
@@ -192,18 +194,19 @@ export function bindLogin(rerunStartup: () => unknown): void {
   };
 
   /** Sends a sign-in action and ends it: the phone registration step, or the reload. */
-  const completed = async (action: string, params: JsonObject): Promise<void> => {
+  const completed = async (action: SignInAction, params: ParamsOf<SignInAction>): Promise<void> => {
     let reply: unknown;
     try {
       reply = await call(action, params);
     } finally {
-      for (const secret of ["password", "code"]) if (secret in params) params[secret] = "";
+      if ("password" in params) params.password = "";
+      if ("code" in params) params.code = "";
     }
     const phoneEntry = action === "auth.phone.quick-entry" || action === "auth.phone.entry";
     if (phoneEntry && isObject(reply) && reply.outcome === "register") {
       const token = reply.registration_token;
       if (typeof token !== "string" || token === "") throw fail(TEXT.passwordOnly);
-      const shown = typeof reply.phone_masked === "string" && reply.phone_masked ? reply.phone_masked : typeof params.phone === "string" ? params.phone : "";
+      const shown = typeof reply.phone_masked === "string" && reply.phone_masked ? reply.phone_masked : "phone" in params ? params.phone : "";
       openVerifiedRegistration(token, shown, params.auto_login !== false, reply.expires_in);
       return;
     }
@@ -211,7 +214,7 @@ export function bindLogin(rerunStartup: () => unknown): void {
   };
 
   /** The special host answers: handled here and shown (or not) as their rules say. */
-  const submit = async (parts: PageParts, action: string, params: JsonObject): Promise<void> => {
+  const submit = async (parts: PageParts, action: SignInAction, params: ParamsOf<SignInAction>): Promise<void> => {
     try {
       await completed(action, params);
     } catch (error) {

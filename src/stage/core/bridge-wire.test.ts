@@ -3,12 +3,16 @@ import { BridgeError } from "../../common/bridge-core-error";
 import { UUID_V4 } from "../../common/uuid";
 import type { JsonObject, RequestPacket } from "../../common/wire";
 import type { Session } from "../../common/actions/app";
+import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import { fakeBridgeWindow } from "./bridge-test-support";
 import { createBridgeWire } from "./bridge-wire";
 
 const ID = expect.stringMatching(UUID_V4);
 const GUEST: Session = { user: null, guest: { id: "g-1", session_epoch: 3 } };
 const MEMBER: Session = { user: { id: 7 }, cloud: { authenticated: true } };
+
+/** An action with params the table allows for it. */
+type Sent = { [A in ActionName]: [action: A, params: ParamsOf<A>] }[ActionName];
 
 /** A window whose host records every posted packet; answers go back through `receive`. */
 function fakeHost(platform: string | null = "android") {
@@ -50,15 +54,15 @@ describe("request packets", () => {
   ])("%s", (_label, platform, session, extra) => {
     const host = fakeHost(platform);
     host.state.session = session;
-    void host.wire.send("chat.history", { page: 2 });
-    expect(host.posted).toStrictEqual([{ id: ID, action: "chat.history", params: { page: 2 }, ...extra }]);
+    void host.wire.send("chat.files.list", { before_id: 2 });
+    expect(host.posted).toStrictEqual([{ id: ID, action: "chat.files.list", params: { before_id: 2 }, ...extra }]);
   });
 
   it("reads the flag at start for readiness and at every send for the packet form", async () => {
     const host = fakeHost("android");
     host.state.session = GUEST;
     host.win.__QUORMET_PLATFORM = "harmony";
-    void host.wire.send("x.y", {});
+    void host.wire.send("preferences.get", {});
     expect(host.posted[0].scope_id).toBe("guest:g-1");
     const wait = track(host.wire.waitNativeTick(1000));
     await vi.advanceTimersByTimeAsync(999);
@@ -67,7 +71,7 @@ describe("request packets", () => {
 
   it("gives every request its own lower-case v4 id", () => {
     const host = fakeHost();
-    for (let i = 0; i < 200; i++) void host.wire.send("x.y", {});
+    for (let i = 0; i < 200; i++) void host.wire.send("preferences.get", {});
     const ids = host.posted.map((p) => p.id);
     expect(new Set(ids).size).toBe(200);
     for (const id of ids) expect(id).toMatch(UUID_V4);
@@ -91,11 +95,11 @@ describe("request packets", () => {
 });
 
 describe("time-outs", () => {
-  it.each([
-    ["member.request", { action: "chat.send" }, 7_320_000],
-    ["guest.request", { action: "chat.regenerate" }, 7_320_000],
-    ["member.request", { action: "chat.messages.list" }, 180_000],
-    ["chat.send", {}, 180_000],
+  it.each<[...Sent, number]>([
+    ["member.request", { action: "chat.send", payload: {}, request_id: "r-1" }, 7_320_000],
+    ["guest.request", { guest_id: "g-1", action: "chat.regenerate", payload: {}, request_id: "r-2" }, 7_320_000],
+    ["member.request", { action: "chat.messages.list", payload: {}, request_id: "r-3" }, 180_000],
+    ["chat.send", { conversation_id: 1, content: "你好" }, 180_000],
   ])("%s %o fails with timeout after %i ms and ignores the late reply", async (action, params, ms) => {
     const host = fakeHost();
     const outcome = track(host.wire.send(action, params));
@@ -117,7 +121,7 @@ describe("replies", () => {
     ["empty message", { message: "", code: "x" }, { message: "操作未完成，请重试。", code: "x" }],
   ])("falls back to the general message: %s", async (_label, error, expected) => {
     const host = fakeHost();
-    const sent = host.wire.send("a.b", {});
+    const sent = host.wire.send("preferences.get", {});
     host.reply(0, { ok: false, error });
     await expect(sent).rejects.toMatchObject(expected);
   });
@@ -128,7 +132,7 @@ describe("malformed packets", () => {
     const host = fakeHost();
     const heard = vi.fn();
     host.wire.on("chatStream", heard);
-    const sent = host.wire.send("a.b", {});
+    const sent = host.wire.send("preferences.get", {});
     expect(() => host.wire.receive('{"event":"chatStream"')).toThrow(SyntaxError);
     expect(heard).not.toHaveBeenCalled();
     host.reply(0, { ok: true, result: "still waiting" });
@@ -146,7 +150,7 @@ describe("malformed packets", () => {
     const host = fakeHost();
     const heard = vi.fn();
     host.wire.on("chatStream", heard);
-    const sent = host.wire.send("a.b", {});
+    const sent = host.wire.send("preferences.get", {});
     expect(() => host.wire.receive(raw)).not.toThrow();
     expect(heard).not.toHaveBeenCalled();
     host.reply(0, { ok: true, result: "still waiting" });
@@ -160,8 +164,8 @@ describe("malformed packets", () => {
   ])("fails just that request with bad_reply when the reply has %s", async (_label, body) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const host = fakeHost();
-    const bad = host.wire.send("a.bad", {});
-    const good = host.wire.send("a.good", {});
+    const bad = host.wire.send("preferences.get", {});
+    const good = host.wire.send("onboarding.get", {});
     expect(() => host.reply(0, body)).not.toThrow();
     await expect(bad).rejects.toMatchObject({ code: "bad_reply", message: "操作未完成，请重试。" });
     expect(vi.getTimerCount()).toBe(1);
@@ -178,7 +182,7 @@ describe("post failures", () => {
   ])("%s rejects at once with the thrown error and leaves nothing pending", async (_label, breakIt, expected) => {
     const host = fakeHost();
     breakIt(host);
-    const sent = host.wire.send("a.b", {});
+    const sent = host.wire.send("preferences.get", {});
     if (expected instanceof Error) await expect(sent).rejects.toBe(expected);
     else await expect(sent).rejects.toBeInstanceOf(expected);
     expect(vi.getTimerCount()).toBe(0);

@@ -24,6 +24,9 @@ export type DeviceName = Extract<ActionName, DevicePrefixed> | Unprefixed<Action
 /** The action a device call is sent as: names outside native., privacy. and terms. get "native." in front. */
 export type DeviceActionOf<A extends DeviceName> = Extract<A extends DevicePrefixed ? A : `native.${A}`, ActionName>;
 
+/** The wire's send as the routing uses it, on the names and plain objects `call` and `device` pass on. */
+type PlainSend = (action: string, params: JsonObject) => Promise<unknown>;
+
 export type CallFn = <A extends ActionName>(action: A, ...args: CallArgs<A>) => Promise<ResultOf<A>>;
 export type DeviceFn = <A extends DeviceName>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>) => Promise<ResultOf<DeviceActionOf<A>>>;
 
@@ -70,7 +73,8 @@ export function createDevice(win: BridgeWindow, wire: Pick<BridgeWire, "send">):
     const preview = win.brivanePreviewDocument;
     if (sent === "native.previewDocument" && typeof preview === "function") return preview(payload);
     try {
-      return await wire.send(sent, payload);
+      // The typed `device` in front holds the table's types; below it, names are built at run time.
+      return await (wire.send as PlainSend)(sent, payload);
     } catch (failure) {
       // The user closing the picker is an answer, not a failure.
       if (PICKERS.has(sent) && errorCode(failure) === BRIDGE_CODE.cancelled) {
@@ -97,7 +101,8 @@ export function createCall(wire: Pick<BridgeWire, "send" | "uuid">, keeper: Pick
         params._quormet_actor_id = memberIdOf(owner) ?? payload._quormet_actor_id;
       }
       if (operationId || startsWithAny(action, ALWAYS_REQUEST_ID)) params.request_id = requestId;
-      return wire.send(action, params).then((result) => adjustReply(action, result));
+      // The typed `call` in front holds the table's types; the routing adds fields of its own.
+      return (wire.send as PlainSend)(action, params).then((result) => adjustReply(action, result));
     }
 
     if (actorId !== null) {

@@ -24,15 +24,15 @@ describe("consent gate", () => {
     const host = scriptedHost({
       "privacy.status": () => ok({ accepted: false }),
       "app.bootstrap": () => ok(MEMBER),
-      "native.vibrate": () => ok({ done: true }),
+      "native.stopVoice": () => ok({ done: true }),
       "member.request": () => ok("listed"),
     });
     expect(await host.native.consentStatus()).toBe(false);
     const early = [host.native.ready(), host.native.ready(), host.native.ready(), host.native.refreshSession()];
-    const called = host.native.call("chat.list");
-    await expect(host.native.device("vibrate")).resolves.toStrictEqual({ done: true });
+    const called = host.native.call("chat.conversations.list");
+    await expect(host.native.device("stopVoice")).resolves.toStrictEqual({ done: true });
     await flush();
-    expect(host.actions()).toStrictEqual(["privacy.status", "native.vibrate"]);
+    expect(host.actions()).toStrictEqual(["privacy.status", "native.stopVoice"]);
 
     host.script["privacy.accept"] = () => ok({ accepted: true });
     await host.native.accept();

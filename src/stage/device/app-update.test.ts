@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { typedDevice } from "../core/bridge-test-support";
 import { setDisplayLanguage } from "../core/language";
 import { createAppUpdate } from "./app-update";
 
@@ -12,7 +13,7 @@ function setup(replies: Record<string, Reply[]>, options: { android?: boolean; v
   root.innerHTML = '<div data-brivane-frame><header><button type="button" data-app-update aria-label="Check for updates"></button></header></div>';
   const button = root.querySelector<HTMLElement>("[data-app-update]")!;
   const sent: string[] = [];
-  const device = vi.fn(async (action: string) => {
+  const device = typedDevice((action) => {
     sent.push(action.replace("native.update.", ""));
     const queue = replies[action.replace("native.update.", "")] ?? [{}];
     const reply = queue.length > 1 ? queue.shift()! : queue[0];

@@ -3,6 +3,7 @@
 // lights or clears the button's badge. The native host downloads, verifies and installs.
 import { html, trustedMarkup } from "../../common/html";
 import { isObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { isVariantPage } from "../core/variant";
@@ -44,12 +45,12 @@ const NOTES_CSS = `
 .update-notes ul { max-height: 170px; margin: 0; padding-left: 1.2em; overflow-y: auto; }
 `;
 
-export type DeviceCall = (action: string) => Promise<unknown>;
+type UpdateAction = "native.update.check" | "native.update.start" | "native.update.status" | "native.update.install";
 
 export interface AppUpdateSetup {
   root: ShadowRoot;
   button: HTMLElement;
-  device: DeviceCall;
+  device: DeviceFn;
   android: boolean;
   /** The variant page: the explicit check only, without badge, silent check and release notes. */
   variant: boolean;
@@ -80,7 +81,7 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
     return say([`当前版本 ${current(result)} · ${error}`, `Current version ${current(result)} · ${error}`]);
   };
 
-  async function ask(action: string): Promise<UpdateResult> {
+  async function ask(action: UpdateAction): Promise<UpdateResult> {
     return readUpdateResult(await device(action));
   }
 
@@ -219,7 +220,7 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
     }
   }
 
-  const quietly = async (action: string): Promise<UpdateResult> => ask(action).catch(() => readUpdateResult({}));
+  const quietly = async (action: UpdateAction): Promise<UpdateResult> => ask(action).catch(() => readUpdateResult({}));
   const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** True when the check got an answer worth waiting 180 s for. */
@@ -286,7 +287,7 @@ export function installAppUpdate(): void {
     update = createAppUpdate({
       root,
       button,
-      device: (action) => window.BrivaneNative.device(action),
+      device: (action, ...args) => window.BrivaneNative.device(action, ...args),
       android: window.__QUORMET_PLATFORM === "android",
       variant,
     });

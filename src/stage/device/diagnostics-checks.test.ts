@@ -8,6 +8,7 @@ import {
   type ItemResult,
   type ProbeRecord,
 } from "./diagnostics-checks";
+import { typedDevice } from "../core/bridge-test-support";
 
 function env(overrides: Partial<CheckEnvironment> = {}): CheckEnvironment {
   return { online: true, device: null, rescanDevice: vi.fn(async () => {}), mayRescan: () => true, later: vi.fn(), ...overrides };
@@ -173,7 +174,7 @@ describe("item actions", () => {
 
   it("a microphone request the system did not show falls back to the settings, then re-scans at once", async () => {
     const device = vi.fn(async (action: string) => (action === "native.permissions.request" ? { microphone_granted: false, requested: false } : {}));
-    const environment = env({ device });
+    const environment = env({ device: typedDevice(device) });
     const items = scan({ ...healthy(), permissions: { microphone_granted: false } }, environment);
     await items.dev_mic.actionFn?.();
     expect(device.mock.calls).toEqual([
@@ -189,7 +190,7 @@ describe("item actions", () => {
       return {};
     });
     const probe = { ...healthy(), location: { granted: true, available: false, reason: "location_service_off" } };
-    const item = scan(probe, env({ device })).dev_loc;
+    const item = scan(probe, env({ device: typedDevice(device) })).dev_loc;
     expect(item).toMatchObject({ status: "warn", errorReason: "定位权限已开但暂未获取到坐标（原因：location_service_off）" });
     await item.actionFn?.();
     expect(device.mock.calls.map(([action]) => action)).toEqual(["native.permissions.openLocationSettings", "native.permissions.openSettings"]);

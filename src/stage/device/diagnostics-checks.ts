@@ -4,6 +4,7 @@
 // runSingleItemScan); summary, score and verdict in diagnostics-score.ts.
 
 import { isObject, type JsonObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 import { devBattery, devCamera, devExactAlarm, devLocation, devMicrophone, devNotifications } from "./diagnostics-device-items";
 import { asNumber, blank, finite, obj, text, unchecked, withCode, type CheckContext, type ItemFields } from "./diagnostics-fields";
 import { checkBrowserRuntime, checkLocalStorageRW, checkViewportLayout, type LocalCheck } from "./diagnostics-local";
@@ -87,7 +88,7 @@ export interface CheckEnvironment {
   /** The platform's own online flag. */
   online: boolean;
   /** The host's device call; none without a bridge client, and then no item offers an action. */
-  device: ((action: string, payload?: JsonObject) => Promise<unknown>) | null;
+  device: DeviceFn | null;
   /** A forced scan of the device module. */
   rescanDevice(): Promise<void>;
   /** The sheet is still open and the document visible. */

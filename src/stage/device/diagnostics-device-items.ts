@@ -22,7 +22,9 @@ function permissionAction(c: CheckContext, ask: (device: NonNullable<CheckEnviro
 }
 
 /** Leads to a system settings page; the re-scan on return comes from the sheet's resume listener. */
-function settingsAction(c: CheckContext, action: string): ItemFields["actionFn"] {
+type SettingsAction = "native.local149.notifications" | "native.local149.exactAlarms" | "native.local149.battery";
+
+function settingsAction(c: CheckContext, action: SettingsAction): ItemFields["actionFn"] {
   const { device } = c.env;
   if (!device) return null;
   return async () => {

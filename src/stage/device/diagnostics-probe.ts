@@ -3,6 +3,7 @@
 // cloud's two diagnostics endpoints itself.
 
 import { isObject, type JsonObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 import {
   applyProbeToModule,
   diagnosticsOpen,
@@ -52,12 +53,15 @@ const userAgent = (): string => navigator.userAgent || "";
 const isHarmony = (): boolean => /harmonyos|arkweb/i.test(userAgent());
 const online = (): boolean => navigator.onLine !== false;
 
-type Device = (action: string, payload?: JsonObject) => Promise<unknown>;
+type PlainDevice = (action: string, payload?: JsonObject) => Promise<unknown>;
 
-function bridgeDevice(): Device | null {
+function bridgeDevice(): DeviceFn | null {
   const native = (window as { BrivaneNative?: { device?: unknown } }).BrivaneNative;
   const device = native?.device;
-  return typeof device === "function" ? (action, payload) => (device as Device).call(native, action, payload) : null;
+  if (typeof device !== "function") return null;
+  // Whatever function the page holds there is called as the client's device call, on the client.
+  const plain = (action: string, payload?: JsonObject): Promise<unknown> => (device as PlainDevice).call(native, action, payload);
+  return plain as DeviceFn;
 }
 
 function remember(record: ProbeRecord): ProbeRecord {

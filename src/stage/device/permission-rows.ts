@@ -1,6 +1,8 @@
 // What the system permissions screen shows for a permission state, and which device request a
 // tap on each row sends. Pure: the screen draws and sends, this only decides.
 import { isObject, type JsonObject } from "../../common/wire";
+import type { ParamsOf } from "../../common/bridge-actions";
+import type { PermissionKind } from "../../common/actions/device-permissions";
 
 /** The four reminder fields the reminder capabilities answer knows better than the status. */
 const CAPABILITY_FIELDS = ["heads_up_eligible", "scheduled_count", "exact_alarms_enabled", "ignoring_battery_optimizations"] as const;
@@ -133,18 +135,28 @@ function notificationsRow(state: JsonObject, pick: (pair: Pair) => string): Perm
   };
 }
 
+const SETTINGS_ACTION = "native.permissions.openSettings";
+
+type RowDeviceAction =
+  | "native.permissions.request"
+  | "native.permissions.openSettings"
+  | "native.permissions.openLocationSettings"
+  | "native.local149.notifications"
+  | "native.local149.exactAlarms"
+  | "native.local149.battery";
+
 /** A device request; when it fails, `fallback` is asked instead before the tap counts as failed. */
 export interface RowRequest {
-  action: string;
-  payload: JsonObject;
-  fallback?: string;
+  action: RowDeviceAction;
+  payload: ParamsOf<RowDeviceAction>;
+  fallback?: typeof SETTINGS_ACTION;
 }
 
-const SETTINGS: RowRequest = { action: "native.permissions.openSettings", payload: {} };
+const SETTINGS: RowRequest = { action: SETTINGS_ACTION, payload: {} };
 
 /** What a tap on a row asks of the host, read from the last state loaded. */
 export function rowRequest(action: RowAction, state: JsonObject): RowRequest {
-  const ask = (kind: string): RowRequest => ({ action: "native.permissions.request", payload: { kinds: [kind] } });
+  const ask = (kind: PermissionKind): RowRequest => ({ action: "native.permissions.request", payload: { kinds: [kind] } });
   const askable = (kind: string): boolean => state[`${kind}_granted`] !== true && state[`${kind}_requestable`] !== false;
   switch (action) {
     case "notifications":
@@ -158,7 +170,7 @@ export function rowRequest(action: RowAction, state: JsonObject): RowRequest {
     case "camera":
       return askable("camera") ? ask("camera") : SETTINGS;
     case "location":
-      return askable("location") ? ask("location") : { action: "native.permissions.openLocationSettings", payload: {}, fallback: SETTINGS.action };
+      return askable("location") ? ask("location") : { action: "native.permissions.openLocationSettings", payload: {}, fallback: SETTINGS_ACTION };
     case "calendar":
       return state.calendar_granted === true ? SETTINGS : ask("calendar");
     case "media":

@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
-import type { DeviceActionOf } from "../core/call-routing";
+import type { DeviceActionOf, DeviceName } from "../core/call-routing";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { language } from "../core/language";
 import { activeScreenId } from "../core/routing";
@@ -88,11 +88,10 @@ function cardMarkup(rows: readonly PermissionRow[]): Markup {
   return html`<div class="panel sp-card">${rows.map(rowMarkup)}</div>`;
 }
 
-function device<A extends string>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
+function device<A extends DeviceName>(action: A, ...args: PayloadArgs<DeviceActionOf<A>>): Promise<ResultOf<DeviceActionOf<A>>> {
   const client = window.BrivaneNative as Partial<Window["BrivaneNative"]> | undefined;
   if (typeof client?.device !== "function") return Promise.reject(new Error(NO_DEVICE));
-  const [payload = {}] = args;
-  return (client.device as (a: string, p: JsonObject) => Promise<ResultOf<DeviceActionOf<A>>>)(action, payload);
+  return client.device(action, ...args);
 }
 
 const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : "");

@@ -3,6 +3,7 @@
 // shell reads (`__quormetDailyRead`, `__quormetSavedArticles`, `brivaneOpenArticleById`).
 // Nothing is built at start: the page parts are made when each page is first built.
 import { isObject } from "../../common/wire";
+import type { DeviceFn } from "../core/call-routing";
 import { BRIVANE_ZH } from "../core/dictionary";
 import { language } from "../core/language";
 import type { PageMounts } from "../core/page-runtime";
@@ -58,7 +59,7 @@ interface Loaded {
 export interface ReaderDeps {
   life: LifeApi;
   win: Window;
-  device(action: string, payload: Record<string, unknown>): Promise<unknown>;
+  device: DeviceFn;
   currentPage(): string;
 }
 
@@ -66,7 +67,7 @@ function defaultDeps(): ReaderDeps {
   return {
     life: window.Life as LifeApi,
     win: window,
-    device: (action, payload) => window.BrivaneNative.device(action, payload),
+    device: (action, ...args) => window.BrivaneNative.device(action, ...args),
     currentPage: () => pageWorld.current,
   };
 }

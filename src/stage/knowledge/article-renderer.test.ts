@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { TOO_LONG } from "../../common/reading/reading-values";
-import type { LifeApi } from "../records/life";
+import { typedCall } from "../core/bridge-test-support";
 import { mountBrivaneArticle } from "./article-renderer";
-import type { LifeApi } from "../records/life";
 
 const ASSET = "c".repeat(64);
 
@@ -15,8 +14,7 @@ function mounted(call: (action: string, payload: Record<string, unknown>) => Pro
   const errors: unknown[] = [];
   const links: string[] = [];
   const mount = mountBrivaneArticle(root, root.querySelector("p") as HTMLElement, {
-    // The fake answers any action; the cast gives it the table's signature.
-    life: { call: call as LifeApi["call"], error: (failure) => void errors.push(failure) },
+    life: { call: typedCall(call), error: (failure) => void errors.push(failure) },
     openLink: async (url) => void links.push(url),
     currentPage: () => "Article",
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { typedCall } from "../core/bridge-test-support";
 import type { LifeApi } from "../records/life";
 import { createCommentPictures, pictureOfAnswer, PICTURE_UNREADABLE } from "./comment-pictures";
-import type { LifeApi } from "../records/life";
 
 const PNG = "iVBORw0KGgo=";
 
@@ -31,13 +31,12 @@ describe("comment pictures", () => {
     let forumFails = true;
     const life: Pick<LifeApi, "call" | "now"> = {
       now: () => generation,
-      // The fake answers any action; the cast gives it the table's signature.
-      call: (async (action: string) => {
+      call: typedCall((action) => {
         calls.push(action);
         if (action === "files.get") throw new Error("文件已不存在。");
         if (forumFails) throw new Error("图片暂无法读取");
         return { media_type: "image/png", content: PNG };
-      }) as LifeApi["call"],
+      }),
     };
     const cache = new Map<string, Promise<string>>();
     const pictures = createCommentPictures(life as Pick<LifeApi, "call" | "now">, cache);
