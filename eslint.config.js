@@ -46,11 +46,6 @@ export default defineConfig(
     rules: { "no-restricted-syntax": "off" },
   },
   {
-    // Its one cast goes when the file is split.
-    files: ["src/stage/core/account-switch.test.ts"],
-    rules: { "no-restricted-syntax": ["error", NO_NEW_MARKUP] },
-  },
-  {
     // Tests set their fixtures with raw strings.
     files: ["src/**/*.test.ts", "src/**/*-test-support.ts"],
     rules: { "markup/markup-sink": "off" },

@@ -202,8 +202,6 @@ describe("after another member signs in", () => {
       await settle(host);
       return marksOnScreen();
     };
-    type CardSaves = { saveDirectFromCard(...args: unknown[]): Promise<unknown>; restoreReceipt(...args: unknown[]): void };
-    const drafts = stage.razuDiruda as typeof stage.razuDiruda & CardSaves;
 
     // Weather, records and drafts, the list's filter, the home draft, goals and reminders with a
     // selection each, a check-in left to retry, the AI reading, card saves, an editor.
@@ -229,10 +227,11 @@ describe("after another member signs in", () => {
     click(extraScreenRoot().querySelector("[data-trend-ai-run]"));
     await settle(host);
     const trendReading = marksOnScreen();
-    const cardSaveFailure = await drafts
-      .saveDirectFromCard({ mode: "ai", id: `cloud-${MARK}`, kind: "diet" }, { food: `${MARK}卡片` }, { id: "d1", category: "diet", operation: "create" }, 12)
+    const { saveDirectFromCard, restoreReceipt } = stage.razuDiruda;
+    if (!saveDirectFromCard || !restoreReceipt) throw new Error("the card saves are not installed");
+    const cardSaveFailure = await saveDirectFromCard({ mode: "ai", id: `cloud-${MARK}`, kind: "diet" }, { food: `${MARK}卡片` }, { id: "d1", category: "diet", operation: "create" }, 12)
       .then(() => "saved", (failure: unknown) => failure);
-    drafts.restoreReceipt({ mode: "ai", id: `${MARK}d2`, kind: "water" }, 9);
+    restoreReceipt({ mode: "ai", id: `${MARK}d2`, kind: "water" }, 9);
     // The member is changing one of their records when the other signs in: unsaved input on a form.
     const recordItem = await show("RecordItem", { id: "r7" });
     await show("RecordForm", { mode: "edit", id: "r7" });

@@ -1,8 +1,7 @@
 // The stage shell's bridge client, made from the window it runs in so tests can hand it a fake.
 
-import type { JsonObject } from "../../common/wire";
 import type { Session } from "../../common/actions/app";
-import { createBridgeWire } from "./bridge-wire";
+import { createBridgeWire, type BridgeWire } from "./bridge-wire";
 import type { BridgeWindow } from "./bridge-window";
 import { createCall, createDevice, type CallFn, type DeviceFn } from "./call-routing";
 import { createSessionKeeper } from "./session";
@@ -14,7 +13,7 @@ export interface BrivaneNativeApi {
   session(): Session | null;
   call: CallFn;
   device: DeviceFn;
-  on(name: string, handler: (result: JsonObject) => void): () => void;
+  on: BridgeWire["on"];
   uuid(): string;
   consentStatus(): Promise<unknown>;
   accept(): Promise<void>;

@@ -6,7 +6,7 @@ import { isObject, type EventPacket, type IncomingEvent, type JsonObject, type R
 import { uuidV4 } from "../../common/uuid";
 import { guestOf } from "./session-ids";
 import type { Session } from "../../common/actions/app";
-import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, EventName, EventOf, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { BRIDGE_TEXT } from "./bridge-errors";
 import type { BridgeWindow } from "./bridge-window";
 
@@ -23,7 +23,7 @@ export interface BridgeWire {
   receive(raw: unknown): void;
   /** Settles on nativeReady or after `ms`, whichever comes first; never fails. */
   waitNativeTick(ms: number): Promise<void>;
-  on(name: string, handler: (result: JsonObject) => void): () => void;
+  on<E extends EventName>(name: E, handler: (result: EventOf<E>) => void): () => void;
   uuid(): string;
 }
 
@@ -112,10 +112,11 @@ export function createBridgeWire(win: BridgeWindow, getSession: () => Session | 
     });
   }
 
-  function on(name: string, handler: (result: JsonObject) => void): () => void {
+  function on<E extends EventName>(name: E, handler: (result: EventOf<E>) => void): () => void {
     const listener = (event: Event): void => {
       const packet = (event as CustomEvent<Partial<EventPacket> | null>).detail;
-      if (packet?.event === name) handler(packet.result ?? {});
+      // The table's payload is the host's promise; handlers check the fields they read.
+      if (packet?.event === name) handler((packet.result ?? {}) as EventOf<E>);
     };
     win.addEventListener(NATIVE_EVENT, listener);
     return () => win.removeEventListener(NATIVE_EVENT, listener);
