@@ -2,19 +2,19 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/common/wire";
 import { respond, type ResponderInput } from "./chat-responder";
-import type { LabTrendSummary } from "./lab-trends";
+import type { LabTrendSummary } from "../src/common/actions/vision";
 import type { Medication } from "./medications-store";
-import type { LifeRecord, Observation } from "./records-store";
-import type { ReminderRow } from "./today-store";
+import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
+import type { ReminderRow } from "../src/common/actions/today";
 
 // 00:30 in China is still the previous day in UTC: "today" is the 19th.
 const NOW = Date.parse("2025-11-19T00:30:00+08:00");
 
-function record(id: number, category: string, at: string, content: string, details: JsonObject = {}, version = 1): LifeRecord {
+function record(id: number, category: string, at: string, content: string, details: JsonObject = {}, version = 1): LifeRecordRow {
   return { id, category, occurred_at: at, content, details, source: "manual", created_at: at, version };
 }
 
-function pressure(id: number, at: string, value: number, diastolic: number, version = 1): Observation {
+function pressure(id: number, at: string, value: number, diastolic: number, version = 1): ObservationRow {
   return { id, kind: "blood_pressure", value, unit: "mmHg", measured_at: at, context: "unspecified", notes: "", diastolic, metric_name: null, created_at: at, version };
 }
 

@@ -7,12 +7,13 @@ import { chinaDayClock } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
 import { labExtract } from "./sample-lab-report";
 import { dailyTotals, dayLabel, dayOf, round1, windowAverages, windowDays } from "./health-window";
-import type { LabTrendSummary } from "./lab-trends";
+import type { LabTrendSummary } from "../src/common/actions/vision";
 import { cautionsFor } from "./medication-cautions";
 import type { Medication } from "./medications-store";
-import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "./records-store";
+import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
+import { RECORD_CATEGORY_NAMES } from "./records-store";
 import { clockOf, clocksOf, withoutClocks } from "./spoken-numbers";
-import type { ReminderRow } from "./today-store";
+import type { ReminderRow } from "../src/common/actions/today";
 
 const DAY_MS = 86_400_000;
 const DELETE_ITEMS_MAX = 8;
@@ -22,8 +23,8 @@ export interface CardAnswerInput {
   text: string;
   now: number;
   idPrefix: string;
-  records: readonly LifeRecord[];
-  observations: readonly Observation[];
+  records: readonly LifeRecordRow[];
+  observations: readonly ObservationRow[];
   reminders: readonly ReminderRow[];
   medications: readonly Medication[];
   labTrends: LabTrendSummary | null;
@@ -265,7 +266,7 @@ function namedDay(text: string, now: number): string | null {
   return day > dayOf(now) ? `${Number(year) - 1}${day.slice(4)}` : day;
 }
 
-function recordDetail(row: LifeRecord): string {
+function recordDetail(row: LifeRecordRow): string {
   const d = row.details;
   const parts = [
     numberText(d.amount_ml) && `${numberText(d.amount_ml)} ml`,

@@ -2,6 +2,7 @@
 // (`files.upload`); a message only links to them, in the order they were attached.
 
 import type Database from "better-sqlite3";
+import type { MessageFile, UploadedFile } from "../src/common/actions/files";
 import { HostError } from "./host-error";
 
 export const CHAT_FILES_MIGRATION = `
@@ -24,36 +25,17 @@ export const CHAT_FILE_MEMBER_TABLES: ReadonlyArray<{ table: string; column: str
 /** At most this many files go with one message. */
 export const MESSAGE_FILES_MAX = 4;
 
-/** A stored upload as the file library and the attachment reads show it. */
-export interface ChatFileRow {
-  id: number;
-  original_name: string;
-  media_type: string;
-  size_bytes: number;
-  created_at: string;
-}
-
-/** One file of a message; `id` is the link's own id, which `chat.image.get` takes. */
-export interface MessageFileRow {
-  id: number;
-  message_id: number;
-  file_id: number;
-  original_name: string;
-  media_type: string;
-  size_bytes: number;
-}
-
-export interface StoredChatFile extends ChatFileRow {
+export interface StoredChatFile extends UploadedFile {
   data: Buffer;
 }
 
 const FILE_COLUMNS = "id, original_name, media_type, size_bytes, created_at";
 
 /** The member's uploads, newest first; with `beforeId`, only those older than that file. */
-export function memberFiles(db: Database.Database, memberId: number, limit: number, beforeId?: number): ChatFileRow[] {
+export function memberFiles(db: Database.Database, memberId: number, limit: number, beforeId?: number): UploadedFile[] {
   return db
     .prepare(`SELECT ${FILE_COLUMNS} FROM vision_files WHERE member_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
-    .all(memberId, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as ChatFileRow[];
+    .all(memberId, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as UploadedFile[];
 }
 
 /** One upload of the member with its bytes, or null for another member's or a missing file. */
@@ -81,22 +63,22 @@ export function linkMessageFiles(db: Database.Database, member: { id: number }, 
 }
 
 /** The files of one message of the member, in the order they were attached. */
-export function messageFiles(db: Database.Database, memberId: number, messageId: number): MessageFileRow[] {
+export function messageFiles(db: Database.Database, memberId: number, messageId: number): MessageFile[] {
   return db
     .prepare(
       "SELECT l.id, l.message_id, l.file_id, f.original_name, f.media_type, f.size_bytes FROM chat_message_files l " +
         "JOIN vision_files f ON f.id = l.file_id AND f.member_id = l.member_id WHERE l.member_id = ? AND l.message_id = ? ORDER BY l.position",
     )
-    .all(memberId, messageId) as MessageFileRow[];
+    .all(memberId, messageId) as MessageFile[];
 }
 
 /** One link of the member with the file's bytes, or null. */
-export function messageFile(db: Database.Database, memberId: number, attachmentId: number): (MessageFileRow & { data: Buffer }) | null {
+export function messageFile(db: Database.Database, memberId: number, attachmentId: number): (MessageFile & { data: Buffer }) | null {
   const row = db
     .prepare(
       "SELECT l.id, l.message_id, l.file_id, f.original_name, f.media_type, f.size_bytes, f.data FROM chat_message_files l " +
         "JOIN vision_files f ON f.id = l.file_id AND f.member_id = l.member_id WHERE l.member_id = ? AND l.id = ?",
     )
-    .get(memberId, attachmentId) as (MessageFileRow & { data: Buffer }) | undefined;
+    .get(memberId, attachmentId) as (MessageFile & { data: Buffer }) | undefined;
   return row ?? null;
 }

@@ -5,7 +5,8 @@ import { randomBytes, randomUUID } from "node:crypto";
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../src/common/wire";
 import { HostError } from "./host-error";
-import { TodayStore, type GoalFields, type ReminderFields } from "./today-store";
+import type { ReminderFields } from "../src/common/actions/today";
+import { TodayStore, type GoalColumns } from "./today-store";
 
 export const CHAT_PROPOSALS_MIGRATION = `
 CREATE TABLE IF NOT EXISTS chat_proposals (
@@ -42,7 +43,7 @@ export interface ProposalDraft {
   fields?: Array<{ label: string; value: string }>;
   expires_at?: string;
   reminder?: ReminderFields;
-  goal?: GoalFields;
+  goal?: GoalColumns;
 }
 
 /** A proposal as a reply carries it to the page. */
@@ -171,7 +172,7 @@ export function decideProposal(db: Database.Database, memberId: number, token: s
   if (isObject(plan) && isObject(plan.reminder)) {
     outcome.reminder_id = today.addReminder(memberId, plan.reminder as unknown as ReminderFields).id;
   } else if (isObject(plan) && isObject(plan.goal)) {
-    const goal = plan.goal as unknown as GoalFields;
+    const goal = plan.goal as unknown as GoalColumns;
     outcome.goal_id = today.createGoal(memberId, goal, null);
   }
   // Any other kind has nothing to create here: the acceptance itself is what is kept.

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { answerChunks, respond, STAND_IN_NOTE, type ResponderInput } from "./chat-responder";
-import type { LifeRecord, Observation } from "./records-store";
+import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
 
 // 00:30 in China is still the previous day in UTC: "today" must be the +08:00 day.
 const NOW = Date.parse("2025-11-19T00:30:00+08:00");
 
-function water(at: string, amount: number): LifeRecord {
+function water(at: string, amount: number): LifeRecordRow {
   return { id: 0, category: "water", occurred_at: at, content: "喝水", details: { amount_ml: amount }, source: "manual", created_at: at, version: 1 };
 }
 
-function input(text: string, records: LifeRecord[] = [], observations: Observation[] = []): ResponderInput {
+function input(text: string, records: LifeRecordRow[] = [], observations: ObservationRow[] = []): ResponderInput {
   return { text, now: NOW, idPrefix: "op-1", memberName: "林华", records, observations, attachmentCount: 0 };
 }
 

@@ -5,12 +5,13 @@
 import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
 import type { ProposalDraft } from "./chat-proposals-store";
-import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "./records-store";
+import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
+import { RECORD_CATEGORY_NAMES } from "./records-store";
 import { clockOf, NUMBER, numberOf } from "./spoken-numbers";
 import { cardTopic, type CardAnswer, type CardAnswerInput, type CardRole } from "./chat-card-answers";
-import type { LabTrendSummary } from "./lab-trends";
+import type { LabTrendSummary } from "../src/common/actions/vision";
 import type { Medication } from "./medications-store";
-import type { ReminderRow } from "./today-store";
+import type { ReminderRow } from "../src/common/actions/today";
 
 export const STAND_IN_NOTE = "（本地演示助手回答）";
 export const STAND_IN_REGENERATED_NOTE = "（本地演示助手重新回答）";
@@ -22,8 +23,8 @@ export interface ResponderInput {
   /** Unique per send: the ids of this reply's drafts and proposals start with it. */
   idPrefix: string;
   memberName: string;
-  records: readonly LifeRecord[];
-  observations: readonly Observation[];
+  records: readonly LifeRecordRow[];
+  observations: readonly ObservationRow[];
   attachmentCount: number;
   regenerated?: boolean;
   /** A visitor who is not signed in: nothing of theirs is kept, so no records to read or write. */
@@ -412,7 +413,7 @@ function goalAnswer(input: ResponderInput): Answer {
   return reply(lines, { tools: [PLANNER], proposals: [proposal] });
 }
 
-function onDay(records: readonly LifeRecord[], category: string, day: string): LifeRecord[] {
+function onDay(records: readonly LifeRecordRow[], category: string, day: string): LifeRecordRow[] {
   return records.filter((row) => row.category === category && chinaDayClock(row.occurred_at)?.day === day);
 }
 
@@ -479,7 +480,7 @@ const METRICS: ReadonlyArray<[RegExp, string, string]> = [
   [/身高/, "height", "身高"],
 ];
 
-function metricText(row: Observation): string {
+function metricText(row: ObservationRow): string {
   const value = row.kind === "blood_pressure" && row.diastolic !== null ? `${row.value}/${row.diastolic}` : String(row.value);
   return `${value} ${row.unit}`.trim();
 }

@@ -3,6 +3,7 @@
 // seed posts of the neighbourhood are put in the first time the forum is read.
 
 import type Database from "better-sqlite3";
+import type { ForumComment, ForumPost } from "../src/common/actions/forum";
 import { FORUM_SEED, FORUM_TOPICS } from "./content/forum-seed";
 
 export const FORUM_MIGRATION = `
@@ -57,31 +58,6 @@ export const FORUM_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string 
   { table: "forum_comments", column: "author_id" },
   { table: "forum_posts", column: "author_id" },
 ];
-
-export interface ForumPostRow {
-  id: number;
-  author_user_id: number | null;
-  author: { display_name: string };
-  is_self: boolean;
-  topic: string;
-  content: string;
-  likes: number;
-  liked: boolean;
-  saved: boolean;
-  following: boolean;
-  comment_count: number;
-  created_at: string;
-  attachments: Array<{ file_id: number; name: string }>;
-}
-
-export interface ForumCommentRow {
-  id: number;
-  post_id: number;
-  author_user_id: number | null;
-  author: { display_name: string };
-  content: string;
-  created_at: string;
-}
 
 interface RawPost {
   id: number;
@@ -152,7 +128,7 @@ export class ForumStore {
     return [...FORUM_TOPICS];
   }
 
-  private present(raw: RawPost, viewer: number): ForumPostRow {
+  private present(raw: RawPost, viewer: number): ForumPost {
     return {
       id: raw.id,
       author_user_id: raw.author_id,
@@ -179,7 +155,7 @@ export class ForumStore {
   }
 
   /** Newest first; the query matches the text or the author, the topic is exact. */
-  posts(viewer: number, { query, topic, limit, offset }: PostQuery): { items: ForumPostRow[]; total: number } {
+  posts(viewer: number, { query, topic, limit, offset }: PostQuery): { items: ForumPost[]; total: number } {
     const where: string[] = [];
     const args: Record<string, unknown> = { viewer, limit, offset };
     if (topic) {
@@ -199,13 +175,13 @@ export class ForumStore {
     return { items: rows.map((row) => this.present(row, viewer)), total };
   }
 
-  post(viewer: number, postId: number): ForumPostRow | null {
+  post(viewer: number, postId: number): ForumPost | null {
     const raw = this.db.prepare(`${SELECT_POSTS} WHERE p.id = @id`).get({ viewer, id: postId }) as RawPost | undefined;
     return raw ? this.present(raw, viewer) : null;
   }
 
   /** In the order they were written, which is thread order: a reply always follows what it answers. */
-  comments(postId: number, limit: number, offset: number): { items: ForumCommentRow[]; total: number } {
+  comments(postId: number, limit: number, offset: number): { items: ForumComment[]; total: number } {
     const total = this.db.prepare("SELECT COUNT(*) FROM forum_comments WHERE post_id = ?").pluck().get(postId) as number;
     const rows = this.db
       .prepare(
@@ -251,7 +227,7 @@ export class ForumStore {
     this.toggle("forum_bookmarks", "post_id", memberId, postId, on);
   }
 
-  setFollowing(memberId: number, post: ForumPostRow, on: boolean): void {
+  setFollowing(memberId: number, post: ForumPost, on: boolean): void {
     this.toggle("forum_follows", "author_key", memberId, authorKey(post.author_user_id, post.author.display_name), on);
   }
 

@@ -1,6 +1,7 @@
 // The member's own profile (the details the assistant knows them by) and the avatar the device keeps.
 
 import type Database from "better-sqlite3";
+import type { HealthProfile } from "../src/common/actions/health";
 
 export const HEALTH_PROFILE_MIGRATION = `
 CREATE TABLE IF NOT EXISTS health_profiles (
@@ -23,21 +24,10 @@ export const HEALTH_PROFILE_MEMBER_TABLES: ReadonlyArray<{ table: string; column
 
 export const GENDER_CODES = ["unspecified", "female", "male", "other"] as const;
 
-export interface HealthProfile {
-  ai_preferred_name: string;
-  age: number | null;
-  gender: (typeof GENDER_CODES)[number];
-  birth_date: string | null;
-  phone: string;
-  personal_introduction: string;
-  dietary_preferences: string;
-  height_cm: number | null;
-  weight_kg: number | null;
-  emergency_contact_name: string;
-  emergency_contact_phone: string;
-}
+/** The profile as the host keeps it: the gender is always one of its codes. */
+export type StoredHealthProfile = HealthProfile & { gender: (typeof GENDER_CODES)[number] };
 
-const EMPTY_PROFILE: HealthProfile = {
+const EMPTY_PROFILE: StoredHealthProfile = {
   ai_preferred_name: "",
   age: null,
   gender: "unspecified",
@@ -59,12 +49,12 @@ export interface DeviceAvatar {
 export class HealthProfileStore {
   constructor(private readonly db: Database.Database) {}
 
-  get(memberId: number): HealthProfile {
+  get(memberId: number): StoredHealthProfile {
     const row = this.db.prepare("SELECT profile_json FROM health_profiles WHERE member_id = ?").get(memberId) as { profile_json: string } | undefined;
-    return row ? { ...EMPTY_PROFILE, ...(JSON.parse(row.profile_json) as Partial<HealthProfile>) } : { ...EMPTY_PROFILE };
+    return row ? { ...EMPTY_PROFILE, ...(JSON.parse(row.profile_json) as Partial<StoredHealthProfile>) } : { ...EMPTY_PROFILE };
   }
 
-  save(memberId: number, profile: HealthProfile): void {
+  save(memberId: number, profile: StoredHealthProfile): void {
     this.db
       .prepare(
         "INSERT INTO health_profiles (member_id, profile_json, updated_at) VALUES (?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET profile_json = excluded.profile_json, updated_at = excluded.updated_at",

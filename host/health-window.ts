@@ -5,7 +5,8 @@
 
 import { chinaDayClock } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
-import { RecordsStore, type LifeRecord, type Observation } from "./records-store";
+import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
+import { RecordsStore } from "./records-store";
 import type Database from "better-sqlite3";
 
 const DAY_MS = 86_400_000;
@@ -23,7 +24,7 @@ function allPages<T>(read: (limit: number, offset: number) => { items: T[]; tota
 }
 
 /** All of the member's life records and observations. */
-export function memberRecords(db: Database.Database, memberId: number): { records: LifeRecord[]; observations: Observation[] } {
+export function memberRecords(db: Database.Database, memberId: number): { records: LifeRecordRow[]; observations: ObservationRow[] } {
   const store = new RecordsStore(db);
   return {
     records: allPages((limit, offset) => store.listRecords(memberId, limit, offset)),
@@ -90,12 +91,12 @@ function emptyDay(): DayTotals {
 }
 
 /** The records' day in +08:00, or "" for a record without a readable time. */
-export function recordDay(record: LifeRecord): string {
+export function recordDay(record: LifeRecordRow): string {
   return chinaDayClock(record.occurred_at)?.day ?? "";
 }
 
 /** One entry per day of the window, in its order. */
-export function dailyTotals(records: readonly LifeRecord[], days: readonly string[]): DayTotals[] {
+export function dailyTotals(records: readonly LifeRecordRow[], days: readonly string[]): DayTotals[] {
   const byDay = new Map(days.map((day) => [day, emptyDay()]));
   for (const record of records) {
     const totals = byDay.get(recordDay(record));
@@ -168,12 +169,12 @@ export function windowAverages(days: readonly DayTotals[]): WindowAverages {
 
 // ---------------------------------------------------------------- body metrics
 
-export function observationDay(row: Observation): string {
+export function observationDay(row: ObservationRow): string {
   return chinaDayClock(row.measured_at)?.day ?? "";
 }
 
 /** The observations measured on one of the days, oldest first. */
-export function observationsIn(observations: readonly Observation[], days: readonly string[]): Observation[] {
+export function observationsIn(observations: readonly ObservationRow[], days: readonly string[]): ObservationRow[] {
   const inside = new Set(days);
   return observations
     .filter((row) => inside.has(observationDay(row)))
@@ -189,11 +190,11 @@ export interface Measure {
   label: string;
   unit: string;
   /** Oldest first. */
-  readings: Observation[];
+  readings: ObservationRow[];
 }
 
 /** Groups the observations per measure, in the order each was first measured. */
-export function measuresOf(observations: readonly Observation[]): Measure[] {
+export function measuresOf(observations: readonly ObservationRow[]): Measure[] {
   const out = new Map<string, Measure>();
   for (const row of observations) {
     const named = (row.kind === "lipids" || row.kind === "custom") && row.metric_name ? row.metric_name : "";
@@ -214,7 +215,7 @@ const GLUCOSE_HIGH_AFTER_MEAL = 11.1;
 const GLUCOSE_LOW = 3.9;
 
 /** "high", "low" or "" for a reading within the usual range (or of a measure without one). */
-export function readingStatus(row: Pick<Observation, "kind" | "value" | "diastolic" | "context">): "high" | "low" | "" {
+export function readingStatus(row: Pick<ObservationRow, "kind" | "value" | "diastolic" | "context">): "high" | "low" | "" {
   if (row.kind === "blood_pressure") {
     if (row.value >= PRESSURE_HIGH.systolic || (row.diastolic ?? 0) >= PRESSURE_HIGH.diastolic) return "high";
     return row.value < 90 ? "low" : "";
@@ -226,12 +227,12 @@ export function readingStatus(row: Pick<Observation, "kind" | "value" | "diastol
   return "";
 }
 
-export function readingText(row: Observation): string {
+export function readingText(row: ObservationRow): string {
   return row.kind === "blood_pressure" && row.diastolic !== null ? `${Math.round(row.value)}/${Math.round(row.diastolic)}` : String(round1(row.value));
 }
 
 /** The run of abnormal readings of one status at the end of the measure, newest last. */
-export function abnormalRun(measure: Measure): { status: "high" | "low"; readings: Observation[] } | null {
+export function abnormalRun(measure: Measure): { status: "high" | "low"; readings: ObservationRow[] } | null {
   const last = measure.readings[measure.readings.length - 1];
   const status = last ? readingStatus(last) : "";
   if (status === "") return null;

@@ -2,46 +2,9 @@
 // latest is out of range (and was last time too), and which way it moved.
 
 import type Database from "better-sqlite3";
+import type { LabPoint, LabStatus, LabTrendItem, LabTrendSummary } from "../src/common/actions/vision";
 import { isObject } from "../src/common/wire";
 import { visionOf } from "./vision-store";
-
-export type LabStatus = "high" | "low" | "normal";
-
-export interface LabPoint {
-  exam_date: string;
-  value_num: number;
-  status: LabStatus;
-}
-
-export interface LabTrendItem {
-  lab_key: string;
-  lab_name: string;
-  unit: string;
-  latest_value: number;
-  latest_date: string;
-  latest_status: LabStatus;
-  latest_status_label: string;
-  ref_low: number | null;
-  ref_high: number | null;
-  ref_text: string;
-  delta_num: number | null;
-  delta_text: string;
-  direction: "improving" | "worsening" | "steady";
-  abnormal: boolean;
-  persistent_abnormal: boolean;
-  tip: string;
-  /** Oldest first. */
-  points: LabPoint[];
-}
-
-export interface LabTrendSummary {
-  total_exams: number;
-  abnormal_count: number;
-  /** Newest first. */
-  exam_dates: string[];
-  /** Abnormal tests first, then the rest, each group in the order first filed. */
-  items: LabTrendItem[];
-}
 
 const STATUS_LABEL: Record<LabStatus, string> = { high: "偏高", low: "偏低", normal: "正常" };
 

@@ -1,16 +1,7 @@
 // Food–drug cautions the stand-in knows: fifteen classes of common medicines and supplements,
 // each found by parts of its name, with the foods to avoid or keep apart from the dose.
 
-export interface Caution {
-  /** The member's own name for the medication the note is about. */
-  medication_name: string;
-  headline: string;
-  /** "high" for a food to avoid; "medium" for one to keep apart from the dose. */
-  severity: "high" | "medium";
-  avoid_foods: string[];
-  advice: string;
-  source: string;
-}
+import type { Caution } from "../src/common/actions/health";
 
 interface CautionClass {
   /** Parts of a name that place a medication in the class; tried in table order. */

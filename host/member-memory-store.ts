@@ -2,6 +2,7 @@
 // domain, and the AI life profile (one text per domain, with its revision and latest summary job).
 
 import type Database from "better-sqlite3";
+import type { MemoryControl, ProfileCategory } from "../src/common/actions/memory";
 import { MEMORY_DOMAINS, type MemoryDomain } from "../src/common/memory-domains";
 
 export const MEMORY_MIGRATION = `
@@ -33,21 +34,6 @@ CREATE TABLE IF NOT EXISTS ai_profile_categories (
 export { MEMORY_DOMAINS, type MemoryDomain };
 
 export const isMemoryDomain = (value: unknown): value is MemoryDomain => MEMORY_DOMAINS.includes(value as MemoryDomain);
-
-export interface MemoryControl {
-  domain: MemoryDomain;
-  enabled_for_ai: boolean;
-  collect_events: boolean;
-}
-
-export interface ProfileRow {
-  domain: MemoryDomain;
-  text: string;
-  revision: number;
-  status: "ready" | "pending" | "disabled" | "empty";
-  max_chars: number;
-  job: { request_id: string } | null;
-}
 
 export const PROFILE_MAX_CHARS = 2000;
 /** How long a stand-in summary job stays pending, so the page has something to follow. */
@@ -135,7 +121,7 @@ export class MemoryStore {
   }
 
   /** The profile as the page reads it; jobs whose time is up are finished first. */
-  profile(now: number, summarize: (domain: MemoryDomain) => string): ProfileRow[] {
+  profile(now: number, summarize: (domain: MemoryDomain) => string): ProfileCategory[] {
     const controls = new Map(this.controls().map((control) => [control.domain, control.enabled_for_ai]));
     return MEMORY_DOMAINS.map((domain) => {
       let row = this.category(domain);
@@ -144,7 +130,7 @@ export class MemoryStore {
         row = { ...row, text, revision: row.revision + 1, status: text ? "ready" : "empty" };
         this.putCategory(row);
       }
-      const status = controls.get(domain) ? (row.status as ProfileRow["status"]) : "disabled";
+      const status = controls.get(domain) ? (row.status as ProfileCategory["status"]) : "disabled";
       return {
         domain,
         text: row.text,

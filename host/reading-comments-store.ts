@@ -3,6 +3,7 @@
 // lets other members read the file.
 
 import type Database from "better-sqlite3";
+import type { ReadingComment } from "../src/common/actions/reading";
 
 export const READING_COMMENTS_MIGRATION = `
 CREATE TABLE IF NOT EXISTS reading_comments (
@@ -33,19 +34,6 @@ export const READING_COMMENT_MEMBER_TABLES: ReadonlyArray<{ table: string; colum
   { table: "reading_comments", column: "author_id" },
 ];
 
-/** A comment as `reading.comments` answers it. */
-export interface CommentRow {
-  id: number;
-  article_id: string;
-  parent_id: number | null;
-  author: { id: number; display_name: string };
-  content: string;
-  created_at: string;
-  likes: number;
-  liked: boolean;
-  replies: number;
-}
-
 interface RawComment {
   id: number;
   article_id: string;
@@ -65,7 +53,7 @@ const SELECT = `SELECT c.id, c.article_id, c.parent_id, c.author_id, a.display_n
   (SELECT COUNT(*) FROM reading_comments r WHERE r.parent_id = c.id) AS replies
   FROM reading_comments c JOIN accounts a ON a.id = c.author_id`;
 
-function shaped(raw: RawComment): CommentRow {
+function shaped(raw: RawComment): ReadingComment {
   return {
     id: raw.id,
     article_id: raw.article_id,
@@ -89,7 +77,7 @@ export class ReadingCommentsStore {
   constructor(private readonly db: Database.Database) {}
 
   /** Top-level comments newest first; the replies of one comment oldest first, as a thread reads. */
-  page(viewer: number, articleId: string, parentId: number | null, limit: number, offset: number): { rows: CommentRow[]; total: number } {
+  page(viewer: number, articleId: string, parentId: number | null, limit: number, offset: number): { rows: ReadingComment[]; total: number } {
     const where = parentId === null ? "c.article_id = @article AND c.parent_id IS NULL" : "c.article_id = @article AND c.parent_id = @parent";
     const order = parentId === null ? "c.id DESC" : "c.id ASC";
     const args = { viewer, article: articleId, parent: parentId, limit, offset };
@@ -98,7 +86,7 @@ export class ReadingCommentsStore {
     return { rows: rows.map(shaped), total };
   }
 
-  get(viewer: number, commentId: number): CommentRow | null {
+  get(viewer: number, commentId: number): ReadingComment | null {
     const raw = this.db.prepare(`${SELECT} WHERE c.id = @comment`).get({ viewer, comment: commentId }) as RawComment | undefined;
     return raw ? shaped(raw) : null;
   }

@@ -2,7 +2,7 @@
 // kept in the host's SQLite file next to the accounts.
 
 import type Database from "better-sqlite3";
-import type { VoiceSaved } from "../src/common/actions/records";
+import type { LifeRecordRow, ObservationRow, RecordRevision, VoiceSaved } from "../src/common/actions/records";
 import type { JsonObject } from "../src/common/wire";
 
 /** The life record categories with their Chinese names, in the order the member reads them. */
@@ -63,56 +63,17 @@ CREATE TABLE voice_confirmations (
 );
 `;
 
-export interface LifeRecord {
-  id: number;
-  category: string;
-  occurred_at: string;
-  content: string;
-  details: JsonObject;
-  source: string;
-  created_at: string;
-  version: number;
-}
+export type NewLifeRecord = Omit<LifeRecordRow, "id" | "created_at" | "version">;
 
-export interface NewLifeRecord {
-  category: string;
-  occurred_at: string;
-  content: string;
-  details: JsonObject;
-  source: string;
-}
+export type NewObservation = Omit<ObservationRow, "id" | "created_at" | "version">;
 
-export interface Observation {
-  id: number;
-  kind: string;
-  value: number;
-  unit: string;
-  measured_at: string;
-  context: string;
-  notes: string;
-  diastolic: number | null;
-  metric_name: string | null;
-  created_at: string;
-  version: number;
-}
-
-export type NewObservation = Omit<Observation, "id" | "created_at" | "version">;
-
-/** One change of a record: the whole stored record before and after it. */
-export interface Revision {
-  before: LifeRecord;
-  after: LifeRecord;
-  reason: string;
-  created_at: string;
-}
-
-interface RecordRow extends Omit<LifeRecord, "details"> {
+interface RecordRow extends Omit<LifeRecordRow, "details"> {
   details: string;
 }
 
 const nowText = (): string => new Date().toISOString();
 
-function recordOf(row: RecordRow): LifeRecord {
+function recordOf(row: RecordRow): LifeRecordRow {
   let details: JsonObject = {};
   try {
     const parsed: unknown = JSON.parse(row.details);
@@ -129,22 +90,22 @@ const OBSERVATION_COLUMNS = "id, kind, value, unit, measured_at, context, notes,
 export class RecordsStore {
   constructor(private readonly db: Database.Database) {}
 
-  addRecord(accountId: number, record: NewLifeRecord): LifeRecord {
+  addRecord(accountId: number, record: NewLifeRecord): LifeRecordRow {
     const created = nowText();
     const info = this.db
       .prepare("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
       .run(accountId, record.category, record.occurred_at, record.content, JSON.stringify(record.details), record.source, created);
-    return this.record(accountId, Number(info.lastInsertRowid)) as LifeRecord;
+    return this.record(accountId, Number(info.lastInsertRowid)) as LifeRecordRow;
   }
 
-  record(accountId: number, id: number): LifeRecord | null {
+  record(accountId: number, id: number): LifeRecordRow | null {
     const row = this.db
       .prepare(`SELECT ${RECORD_COLUMNS} FROM life_records WHERE account_id = ? AND id = ?`)
       .get(accountId, id) as RecordRow | undefined;
     return row ? recordOf(row) : null;
   }
 
-  listRecords(accountId: number, limit: number, offset: number): { items: LifeRecord[]; total: number } {
+  listRecords(accountId: number, limit: number, offset: number): { items: LifeRecordRow[]; total: number } {
     const rows = this.db
       .prepare(`SELECT ${RECORD_COLUMNS} FROM life_records WHERE account_id = ? ORDER BY occurred_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(accountId, limit, offset) as RecordRow[];
@@ -153,12 +114,12 @@ export class RecordsStore {
   }
 
   /** Writes the changes and a revision in one step; the caller has checked the version. */
-  updateRecord(accountId: number, before: LifeRecord, after: NewLifeRecord, reason: string): LifeRecord {
+  updateRecord(accountId: number, before: LifeRecordRow, after: NewLifeRecord, reason: string): LifeRecordRow {
     return this.db.transaction(() => {
       this.db
         .prepare("UPDATE life_records SET category = ?, occurred_at = ?, content = ?, details = ?, version = version + 1 WHERE account_id = ? AND id = ?")
         .run(after.category, after.occurred_at, after.content, JSON.stringify(after.details), accountId, before.id);
-      const updated = this.record(accountId, before.id) as LifeRecord;
+      const updated = this.record(accountId, before.id) as LifeRecordRow;
       this.db
         .prepare("INSERT INTO life_record_revisions (record_id, account_id, before, after, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)")
         .run(before.id, accountId, JSON.stringify(before), JSON.stringify(updated), reason, nowText());
@@ -170,40 +131,40 @@ export class RecordsStore {
     return this.db.prepare("DELETE FROM life_records WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
   }
 
-  revisions(accountId: number, recordId: number, limit: number): Revision[] {
+  revisions(accountId: number, recordId: number, limit: number): RecordRevision[] {
     const rows = this.db
       .prepare("SELECT before, after, reason, created_at FROM life_record_revisions WHERE account_id = ? AND record_id = ? ORDER BY id DESC LIMIT ?")
       .all(accountId, recordId, limit) as { before: string; after: string; reason: string; created_at: string }[];
-    return rows.map((row) => ({ ...row, before: JSON.parse(row.before) as LifeRecord, after: JSON.parse(row.after) as LifeRecord }));
+    return rows.map((row) => ({ ...row, before: JSON.parse(row.before) as LifeRecordRow, after: JSON.parse(row.after) as LifeRecordRow }));
   }
 
-  addObservation(accountId: number, o: NewObservation): Observation {
+  addObservation(accountId: number, o: NewObservation): ObservationRow {
     const info = this.db
       .prepare("INSERT INTO observations (account_id, kind, value, unit, measured_at, context, notes, diastolic, metric_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)")
       .run(accountId, o.kind, o.value, o.unit, o.measured_at, o.context, o.notes, o.diastolic, o.metric_name, nowText());
-    return this.observation(accountId, Number(info.lastInsertRowid)) as Observation;
+    return this.observation(accountId, Number(info.lastInsertRowid)) as ObservationRow;
   }
 
-  observation(accountId: number, id: number): Observation | null {
+  observation(accountId: number, id: number): ObservationRow | null {
     const row = this.db
       .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE account_id = ? AND id = ?`)
-      .get(accountId, id) as Observation | undefined;
+      .get(accountId, id) as ObservationRow | undefined;
     return row ?? null;
   }
 
-  listObservations(accountId: number, limit: number, offset: number): { items: Observation[]; total: number } {
+  listObservations(accountId: number, limit: number, offset: number): { items: ObservationRow[]; total: number } {
     const items = this.db
       .prepare(`SELECT ${OBSERVATION_COLUMNS} FROM observations WHERE account_id = ? ORDER BY measured_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(accountId, limit, offset) as Observation[];
+      .all(accountId, limit, offset) as ObservationRow[];
     const total = this.db.prepare("SELECT COUNT(*) FROM observations WHERE account_id = ?").pluck().get(accountId) as number;
     return { items, total };
   }
 
-  updateObservation(accountId: number, id: number, o: NewObservation): Observation {
+  updateObservation(accountId: number, id: number, o: NewObservation): ObservationRow {
     this.db
       .prepare("UPDATE observations SET kind = ?, value = ?, unit = ?, measured_at = ?, context = ?, notes = ?, diastolic = ?, metric_name = ?, version = version + 1 WHERE account_id = ? AND id = ?")
       .run(o.kind, o.value, o.unit, o.measured_at, o.context, o.notes, o.diastolic, o.metric_name, accountId, id);
-    return this.observation(accountId, id) as Observation;
+    return this.observation(accountId, id) as ObservationRow;
   }
 
   deleteObservation(accountId: number, id: number): boolean {

@@ -2,20 +2,10 @@
 // member's cart, favourites and interest orders (kept, never charged or delivered).
 
 import type Database from "better-sqlite3";
-import type { OrderLine } from "../src/common/actions/shop";
-
-interface CatalogueEntry {
-  id: number;
-  name: string;
-  description: string;
-  category: string;
-  price_cents: number;
-  unit: string;
-  is_active: boolean;
-}
+import type { CartLine, OrderLine, OrderRow, ProductRow } from "../src/common/actions/shop";
 
 // The first three keep the ids and names the frame shell's Today pictures know.
-const CATALOGUE: readonly CatalogueEntry[] = [
+const CATALOGUE: readonly ProductRow[] = [
   { id: 1, name: "保温水杯（示例商品）", description: "示例商品：500 毫升，方便随手喝水。", category: "daily", price_cents: 6900, unit: "个", is_active: true },
   { id: 2, name: "纯棉毛巾（示例商品）", description: "示例商品：柔软吸水，两条装。", category: "home", price_cents: 3900, unit: "套", is_active: true },
   { id: 3, name: "护颈枕（示例商品）", description: "示例商品：中等高度，适合平躺。", category: "home", price_cents: 12900, unit: "个", is_active: true },
@@ -37,26 +27,6 @@ export const SHOP_MIGRATION = `
     is_active INTEGER NOT NULL
   );
 `;
-
-export type ProductRow = CatalogueEntry;
-
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  items: OrderLine[];
-  total_amount_cents: number;
-  status: string;
-  status_label: string;
-  simulated: true;
-  created_at: string | null;
-}
-
-export interface CartRow {
-  product_id: number;
-  quantity: number;
-  name: string;
-  unit_price_cents: number;
-}
 
 const ORDER_STATUS_LABEL = "意向订单";
 const now = (): string => new Date().toISOString();
@@ -87,13 +57,13 @@ export class ShopStore {
     return this.products(true).find((row) => row.id === id);
   }
 
-  cart(memberId: number): CartRow[] {
+  cart(memberId: number): CartLine[] {
     return this.db
       .prepare(
         `SELECT c.product_id, c.quantity, p.name, p.price_cents AS unit_price_cents
          FROM cart_lines c JOIN products p ON p.id = c.product_id WHERE c.member_id = ? ORDER BY c.product_id`,
       )
-      .all(memberId) as CartRow[];
+      .all(memberId) as CartLine[];
   }
 
   setCartQuantity(memberId: number, productId: number, quantity: number): void {

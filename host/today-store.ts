@@ -2,6 +2,7 @@
 // bookings, reading progress and usage beats; the shop's tables are read by the shop store.
 
 import type Database from "better-sqlite3";
+import type { AppointmentFields, AppointmentRow, GoalDetail, GoalFields, GoalRow, ReadingProgress, ReminderFields, ReminderRow } from "../src/common/actions/today";
 
 export const TODAY_MIGRATION = `
   CREATE TABLE goals (
@@ -84,78 +85,11 @@ export const APPOINTMENT_OUTCOME_MIGRATION = `
   ALTER TABLE appointments ADD COLUMN outcome_status TEXT;
 `;
 
-export interface GoalRow {
-  id: number;
-  title: string;
-  kind: string;
-  target: number | null;
-  unit: string | null;
-  frequency: string;
-  reminder_time: string | null;
-  reminder_id: number | null;
-  status: string;
-  version: number;
-  created_at: string | null;
-  updated_at: string | null;
-}
+/** Goal fields as the store writes them: the handler has filled in every optional one. */
+export type GoalColumns = Required<GoalFields>;
 
-export interface GoalFields {
-  title: string;
-  kind: string;
-  target: number | null;
-  unit: string | null;
-  frequency: string;
-  reminder_time: string | null;
-}
-
-export interface ReminderRow {
-  id: number;
-  goal_id: number | null;
-  title: string;
-  scheduled_at: string;
-  reminder_type: string;
-  repeat_rule: string;
-  enabled: boolean;
-  status: string;
-  created_at: string | null;
-  updated_at: string | null;
-}
-
-export interface ReminderFields {
-  title: string;
-  scheduled_at: string;
-  reminder_type: string;
-  repeat_rule: string;
-}
-
-export interface AppointmentRow {
-  id: number;
-  service_type: string;
-  scheduled_at: string;
-  address: string;
-  notes: string;
-  status: string;
-  /** What the visit came to, set by the service team; null until then. */
-  outcome_status: string | null;
-  member_user_id: number;
-  requested_by: number;
-  created_at: string | null;
-  updated_at: string | null;
-}
-
-export interface AppointmentFields {
-  service_type: string;
-  scheduled_at: string;
-  address: string;
-  notes: string;
-}
-
-export interface ProgressRow {
-  content_id: string;
-  progress: number;
-  saved: boolean;
-  updated_at: string | null;
-}
+/** Booking fields as the store writes them: the handler has filled in the notes. */
+export type AppointmentColumns = Required<AppointmentFields>;
 
 export interface Heartbeat {
   session_id: string;
@@ -187,7 +121,7 @@ export class TodayStore {
     return { items, total };
   }
 
-  goal(memberId: number, id: number): (GoalRow & { entries: { day: string; created_at: string | null }[] }) | null {
+  goal(memberId: number, id: number): GoalDetail | null {
     const row = this.db
       .prepare("SELECT id, title, kind, target, unit, frequency, reminder_time, reminder_id, status, version, created_at, updated_at FROM goals WHERE member_id = ? AND id = ?")
       .get(memberId, id) as GoalRow | undefined;
@@ -199,7 +133,7 @@ export class TodayStore {
     return { ...row, entries };
   }
 
-  createGoal(memberId: number, fields: GoalFields, reminder: ReminderFields | null): number {
+  createGoal(memberId: number, fields: GoalColumns, reminder: ReminderFields | null): number {
     return this.db.transaction(() => {
       const at = now();
       const info = this.db
@@ -212,9 +146,9 @@ export class TodayStore {
   }
 
   /** Changes the given fields; the linked reminder follows the reminder time. */
-  updateGoal(memberId: number, id: number, fields: Partial<GoalFields>, reminder: ReminderFields | null | undefined): void {
+  updateGoal(memberId: number, id: number, fields: Partial<GoalColumns>, reminder: ReminderFields | null | undefined): void {
     this.db.transaction(() => {
-      const names = Object.keys(fields) as (keyof GoalFields)[];
+      const names = Object.keys(fields) as (keyof GoalColumns)[];
       const sets = names.map((name) => `${name} = ?`);
       this.db
         .prepare(`UPDATE goals SET ${[...sets, "version = version + 1", "updated_at = ?"].join(", ")} WHERE member_id = ? AND id = ?`)
@@ -335,7 +269,7 @@ export class TodayStore {
     return row ?? null;
   }
 
-  requestAppointment(memberId: number, fields: AppointmentFields): AppointmentRow {
+  requestAppointment(memberId: number, fields: AppointmentColumns): AppointmentRow {
     const at = now();
     const info = this.db
       .prepare("INSERT INTO appointments (member_id, service_type, scheduled_at, address, notes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
@@ -343,7 +277,7 @@ export class TodayStore {
     return this.appointment(memberId, Number(info.lastInsertRowid)) as AppointmentRow;
   }
 
-  updateAppointment(memberId: number, id: number, fields: AppointmentFields): AppointmentRow | null {
+  updateAppointment(memberId: number, id: number, fields: AppointmentColumns): AppointmentRow | null {
     // A new stamp every time, even within one millisecond, so expected_updated_at always tells writes apart.
     const previous = this.appointment(memberId, id)?.updated_at ?? "";
     let at = now();
@@ -356,14 +290,14 @@ export class TodayStore {
 
   // ---------------------------------------------------------------- reading and usage
 
-  progress(memberId: number, contentId: string): ProgressRow {
+  progress(memberId: number, contentId: string): ReadingProgress {
     const row = this.db
       .prepare("SELECT content_id, progress, saved, updated_at FROM content_progress WHERE member_id = ? AND content_id = ?")
       .get(memberId, contentId) as { content_id: string; progress: number; saved: number; updated_at: string | null } | undefined;
     return row ? { ...row, saved: row.saved !== 0 } : { content_id: contentId, progress: 0, saved: false, updated_at: null };
   }
 
-  setProgress(memberId: number, contentId: string, progress: number, saved: boolean): ProgressRow {
+  setProgress(memberId: number, contentId: string, progress: number, saved: boolean): ReadingProgress {
     this.db
       .prepare(
         "INSERT INTO content_progress (member_id, content_id, progress, saved, updated_at) VALUES (?, ?, ?, ?, ?) " +

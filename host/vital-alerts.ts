@@ -2,23 +2,13 @@
 // opener shows. One reading out of range is noise; three in a row is worth a visit.
 
 import { readingStatus } from "./health-window";
-import type { Observation } from "./records-store";
-
-export interface VitalAlert {
-  /** "high" when a reading reached a level that needs a doctor soon; "warn" otherwise. */
-  level: "high" | "warn";
-  code: string;
-  title: string;
-  series_text: string;
-  message: string;
-  cta_label: string;
-  cta_action: string;
-}
+import type { VitalAlert } from "../src/common/actions/health";
+import type { ObservationRow } from "../src/common/actions/records";
 
 /** How many of the latest readings of one kind must all be out of range. */
 export const STREAK = 3;
 
-type Reading = Pick<Observation, "kind" | "value" | "diastolic" | "context" | "measured_at">;
+type Reading = Pick<ObservationRow, "kind" | "value" | "diastolic" | "context" | "measured_at">;
 
 interface Judgement {
   out: boolean;

@@ -5,32 +5,18 @@ import { chinaDay, chinaDayClock, chinaHour } from "../../src/common/china-time"
 import type { JsonObject } from "../../src/common/wire";
 import { labTrendsOf } from "../lab-trends";
 import { chinaDate } from "../medications-store";
-import { RecordsStore, type LifeRecord } from "../records-store";
+import type { LifeRecordRow } from "../../src/common/actions/records";
+import { RecordsStore } from "../records-store";
 import { TodayStore } from "../today-store";
-import { vitalAlerts, type VitalAlert } from "../vital-alerts";
+import { vitalAlerts } from "../vital-alerts";
 import { medicationSummary } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
-import type { DailyOpener } from "../../src/common/actions/health";
+import type { DailyOpener, QuickAction, TodayNutrition, VitalAlert } from "../../src/common/actions/health";
 
 const WEATHER_TEXT_MAX = 40;
 const TEMPERATURE = /^-?\d{1,2}(\.\d)?$/;
 const READ_MAX = 1000;
 const WEEKDAYS = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"];
-
-export interface TodayNutrition {
-  calories_kcal: number;
-  protein_g: number;
-  carb_g: number;
-  sugar_g: number;
-  fat_g: number;
-  sodium_mg: number;
-}
-
-export interface QuickAction {
-  label: string;
-  action: string;
-  prompt: string;
-}
 
 function optionalText(params: JsonObject, name: string): string {
   const value = params[name];
@@ -43,7 +29,7 @@ const amount = (value: unknown): number => (typeof value === "number" && Number.
 const tenth = (value: number): number => Math.round(value * 10) / 10;
 
 /** The intake of today's diet records, summed from what each record's details say. */
-export function todayNutrition(dietRecords: readonly LifeRecord[]): TodayNutrition {
+export function todayNutrition(dietRecords: readonly LifeRecordRow[]): TodayNutrition {
   const sum = (key: string) => dietRecords.reduce((total, record) => total + amount(record.details[key]), 0);
   return {
     calories_kcal: Math.round(sum("calories_kcal")),

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import type { ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
-import { forumOf, type ForumPostRow } from "../forum-store";
+import { forumOf } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
@@ -62,7 +62,7 @@ function fileIds(params: JsonObject): number[] {
   return ids;
 }
 
-function postOf(ctx: MemberContext, params: JsonObject): ForumPostRow {
+function postOf(ctx: MemberContext, params: JsonObject): ForumPost {
   const post = forumOf(ctx.store.db).post(ctx.member.id, positiveId(params, "post_id"));
   if (!post) throw new HostError("not_found", NO_POST);
   return post;
@@ -112,7 +112,7 @@ function mark<K extends "liked" | "saved" | "following">(key: K) {
     if (key === "liked") forum.setLiked(ctx.member.id, post.id, on);
     else if (key === "saved") forum.setSaved(ctx.member.id, post.id, on);
     else forum.setFollowing(ctx.member.id, post, on);
-    const after = forum.post(ctx.member.id, post.id) as ForumPostRow;
+    const after = forum.post(ctx.member.id, post.id) as ForumPost;
     // A computed key loses its literal type.
     return { post_id: post.id, [key]: after[key], likes: after.likes } as PostMark<K>;
   };

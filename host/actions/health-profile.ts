@@ -2,7 +2,7 @@
 // apart from the cloud copy (the page marks it pending until the cloud has it too).
 
 import type { JsonObject } from "../../src/common/wire";
-import { GENDER_CODES, healthProfilesOf, type HealthProfile } from "../health-profile-store";
+import { GENDER_CODES, healthProfilesOf, type StoredHealthProfile } from "../health-profile-store";
 import type { Account } from "../store";
 import { type ActionContext, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
@@ -42,13 +42,13 @@ function birthDate(params: JsonObject): string | null {
 }
 
 /** The whole profile from a save: a field left out becomes empty, as the form sends every field. */
-function profileFrom(params: JsonObject, earlier: HealthProfile): HealthProfile {
+function profileFrom(params: JsonObject, earlier: StoredHealthProfile): StoredHealthProfile {
   const gender = params.gender ?? "unspecified";
   if (typeof gender !== "string" || !(GENDER_CODES as readonly string[]).includes(gender)) throw invalid("gender", "性别选项不正确。");
   return {
     ai_preferred_name: text(params, "ai_preferred_name", 20, "称呼最多20个字。"),
     age: amount(params, "age", 0, 130, "年龄需在0至130岁之间。"),
-    gender: gender as HealthProfile["gender"],
+    gender: gender as StoredHealthProfile["gender"],
     birth_date: birthDate(params),
     phone: text(params, "phone", 20, "联系电话最多20个字符。"),
     personal_introduction: text(params, "personal_introduction", 2000, "个人介绍最多2000个字。"),
@@ -61,7 +61,7 @@ function profileFrom(params: JsonObject, earlier: HealthProfile): HealthProfile 
   };
 }
 
-function profileReply(member: Account, profile: HealthProfile): HealthProfileReply {
+function profileReply(member: Account, profile: StoredHealthProfile): HealthProfileReply {
   // A profile never saved shows the account's bound phone rather than none.
   return { user_id: member.id, consent_required: false, display_name: member.display_name, ...profile, phone: profile.phone || member.phone || "" };
 }

@@ -2,11 +2,11 @@
 // the last week and the food–drug cautions that go with the list.
 
 import type { JsonObject } from "../../src/common/wire";
-import { cautionCitations, cautionsFor, type Caution } from "../medication-cautions";
+import { cautionCitations, cautionsFor } from "../medication-cautions";
 import { chinaDate, medicationsOf, normaliseClock, type DoseSlot, type Medication, type MedicationKind } from "../medications-store";
 import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
-import type { MedicationAdded } from "../../src/common/actions/health";
+import type { Caution, MedicationAdded } from "../../src/common/actions/health";
 
 const KINDS: ReadonlySet<string> = new Set(["medication", "supplement"]);
 const NAME_MAX = 60;

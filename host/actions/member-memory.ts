@@ -3,13 +3,13 @@
 // summaries are a stand-in for the cloud's, written from the member's own data of the domain.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
+import type { MemoryControl } from "../../src/common/actions/memory";
 import { memberOwner } from "../chat-store";
 import {
   MEMORY_DOMAINS,
   PROFILE_MAX_CHARS,
   isMemoryDomain,
   memoryOf,
-  type MemoryControl,
   type MemoryDomain,
 } from "../member-memory-store";
 import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";

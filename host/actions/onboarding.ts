@@ -4,7 +4,7 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import type { OnboardingStatus } from "../../src/common/actions/onboarding";
-import { healthProfilesOf, type HealthProfile } from "../health-profile-store";
+import { healthProfilesOf, type StoredHealthProfile } from "../health-profile-store";
 import { onboardingOf, type Onboarding, type OnboardingStage } from "../onboarding-store";
 import type { Account } from "../store";
 import { type HandlerResult, type HostActions, type MemberContext } from "./registry";
@@ -36,7 +36,7 @@ function cleanText(value: unknown, max: number): string | null {
 const HAN_NAME = /^\p{Script=Han}{2,4}$/u;
 
 /** Three ways to address a member with a Chinese name; none for other names (the page builds its own). */
-export function suggestNicknames(name: string, gender: HealthProfile["gender"]): string[] {
+export function suggestNicknames(name: string, gender: StoredHealthProfile["gender"]): string[] {
   if (!HAN_NAME.test(name)) return [];
   const chars = Array.from(name);
   const given = chars.length >= 3 ? chars.slice(1).join("") : `小${chars[chars.length - 1]}`;
@@ -47,7 +47,7 @@ export function suggestNicknames(name: string, gender: HealthProfile["gender"]):
 /** The name the member gave in the meeting; the name an account was made with is not theirs yet. */
 const givenName = (state: Onboarding, member: Account): string => (state.stage === "name" ? "" : member.display_name);
 
-function status(state: Onboarding, member: Account, profile: HealthProfile): OnboardingStatus {
+function status(state: Onboarding, member: Account, profile: StoredHealthProfile): OnboardingStatus {
   const name = givenName(state, member);
   const gender = profile.gender === "female" || profile.gender === "male" ? profile.gender : null;
   return {

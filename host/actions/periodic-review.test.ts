@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/common/wire";
-import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
+import { RecordsStore } from "../records-store";
 import { periodicReview, registerPeriodicReviewActions } from "./periodic-review";
 import { memberTestHost } from "./test-host";
 
@@ -9,12 +10,12 @@ import { memberTestHost } from "./test-host";
 const NOW = Date.parse("2025-11-19T00:30:00+08:00");
 let serial = 0;
 
-function record(category: string, day: string, details: JsonObject, content = category): LifeRecord {
+function record(category: string, day: string, details: JsonObject, content = category): LifeRecordRow {
   const at = `${day}T09:00:00+08:00`;
   return { id: ++serial, category, occurred_at: at, content, details, source: "manual", created_at: at, version: 1 };
 }
 
-function pressure(day: string, value: number, diastolic: number): Observation {
+function pressure(day: string, value: number, diastolic: number): ObservationRow {
   const at = `${day}T08:00:00+08:00`;
   return { id: ++serial, kind: "blood_pressure", value, unit: "mmHg", measured_at: at, context: "unspecified", notes: "", diastolic, metric_name: null, created_at: at, version: 1 };
 }

@@ -20,7 +20,7 @@ import {
   type Nutrient,
   type WindowAverages,
 } from "../health-window";
-import type { LifeRecord, Observation } from "../records-store";
+import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import type { Citation, PeriodicReview } from "../../src/common/actions/health";
 
@@ -30,8 +30,8 @@ const WEEKLY_ACTIVITY_MINUTES = 150;
 const SWEET_DRINK = /奶茶|可乐|雪碧|汽水|果汁|饮料|甜饮|含糖|蜜茶|珍珠/;
 
 export interface ReviewData {
-  records: readonly LifeRecord[];
-  observations: readonly Observation[];
+  records: readonly LifeRecordRow[];
+  observations: readonly ObservationRow[];
 }
 
 /** The window a request asks for: `days` when given, else the one its period names. */
@@ -71,14 +71,14 @@ interface Pressure {
   count: number;
 }
 
-function pressureOf(rows: readonly Observation[]): Pressure | null {
+function pressureOf(rows: readonly ObservationRow[]): Pressure | null {
   const readings = rows.filter((row) => row.kind === "blood_pressure");
   const systolic = mean(readings.map((row) => row.value));
   if (systolic === null) return null;
   return { systolic, diastolic: mean(readings.map((row) => row.diastolic ?? 0)) ?? 0, count: readings.length };
 }
 
-function comparison(days: number, now: WindowAverages, before: WindowAverages, current: readonly Observation[], previous: readonly Observation[]): JsonObject[] {
+function comparison(days: number, now: WindowAverages, before: WindowAverages, current: readonly ObservationRow[], previous: readonly ObservationRow[]): JsonObject[] {
   const items: JsonObject[] = [
     {
       label: "日均睡眠",
@@ -143,7 +143,7 @@ interface Focus {
   reason: string;
 }
 
-function focusOf(days: number, now: WindowAverages, current: readonly Observation[], recorded: number): Focus {
+function focusOf(days: number, now: WindowAverages, current: readonly ObservationRow[], recorded: number): Focus {
   const word = windowWord(days);
   const pressure = pressureOf(current);
   const sodium = now.nutrients?.sodium_mg ?? 0;
@@ -203,7 +203,7 @@ const NUTRITION: ReadonlyArray<{ key: Nutrient; label: string; unit: string; tar
   { key: "sodium_mg", label: "钠", unit: "mg", target: "≤2000mg", digits: 0, status: (v) => (v >= 2000 ? "high" : v >= 1500 ? "warn" : "good") },
 ];
 
-function sweetDrinks(records: readonly LifeRecord[]): number {
+function sweetDrinks(records: readonly LifeRecordRow[]): number {
   return records.filter((row) => {
     if (row.category !== "diet" && row.category !== "water") return false;
     const said = [row.content, row.details.food, row.details.beverage_name].filter((part) => typeof part === "string").join(" ");
@@ -211,7 +211,7 @@ function sweetDrinks(records: readonly LifeRecord[]): number {
   }).length;
 }
 
-function nutritionSummary(now: WindowAverages, before: WindowAverages, currentRecords: readonly LifeRecord[]): JsonObject {
+function nutritionSummary(now: WindowAverages, before: WindowAverages, currentRecords: readonly LifeRecordRow[]): JsonObject {
   const nutrients = now.nutrients;
   const metrics = nutrients
     ? NUTRITION.map(({ key, label, unit, target, status, digits }) => {
@@ -224,14 +224,14 @@ function nutritionSummary(now: WindowAverages, before: WindowAverages, currentRe
 }
 
 /** Readings of a metric on the days a nutrient was high against the other days. */
-function splitByDays(readings: readonly Observation[], highDays: ReadonlySet<string>, value: (row: Observation) => number): { high: number | null; other: number | null } {
+function splitByDays(readings: readonly ObservationRow[], highDays: ReadonlySet<string>, value: (row: ObservationRow) => number): { high: number | null; other: number | null } {
   return {
     high: mean(readings.filter((row) => highDays.has(observationDay(row))).map(value)),
     other: mean(readings.filter((row) => !highDays.has(observationDay(row))).map(value)),
   };
 }
 
-function correlations(days: readonly string[], totals: readonly DayTotals[], current: readonly Observation[], word: string): JsonObject[] {
+function correlations(days: readonly string[], totals: readonly DayTotals[], current: readonly ObservationRow[], word: string): JsonObject[] {
   const out: JsonObject[] = [];
   const pairs = [
     { nutrient: "sodium_mg" as const, limit: 2000, kind: "blood_pressure", tag: "钠 × 血压", gap: 5, unit: "mmHg", name: "收缩压", food: "高盐", tip: "少吃咸菜、酱料和加工肉，汤少喝几口。", normal: (v: number) => v < PRESSURE_HIGH.systolic },

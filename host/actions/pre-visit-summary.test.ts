@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../src/common/wire";
 import { medicationsOf } from "../medications-store";
-import { RecordsStore, type LifeRecord, type Observation } from "../records-store";
+import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
+import { RecordsStore } from "../records-store";
 import { visionOf } from "../vision-store";
 import { preVisitSummary, registerPreVisitSummaryActions, type PreVisitData } from "./pre-visit-summary";
 import { memberTestHost } from "./test-host";
@@ -11,12 +12,12 @@ import { memberTestHost } from "./test-host";
 const NOW = Date.parse("2025-11-19T00:30:00+08:00");
 let serial = 0;
 
-function record(category: string, day: string, details: JsonObject, content = category): LifeRecord {
+function record(category: string, day: string, details: JsonObject, content = category): LifeRecordRow {
   const at = `${day}T09:00:00+08:00`;
   return { id: ++serial, category, occurred_at: at, content, details, source: "manual", created_at: at, version: 1 };
 }
 
-function reading(kind: string, day: string, value: number, diastolic: number | null = null, unit = "mmHg"): Observation {
+function reading(kind: string, day: string, value: number, diastolic: number | null = null, unit = "mmHg"): ObservationRow {
   const at = `${day}T08:00:00+08:00`;
   return { id: ++serial, kind, value, unit, measured_at: at, context: "unspecified", notes: "", diastolic, metric_name: null, created_at: at, version: 1 };
 }

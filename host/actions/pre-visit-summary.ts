@@ -4,7 +4,7 @@
 // check-ups.
 
 import type { JsonObject } from "../../src/common/wire";
-import { healthProfilesOf, type HealthProfile } from "../health-profile-store";
+import { healthProfilesOf, type StoredHealthProfile } from "../health-profile-store";
 import {
   abnormalRun,
   dailyTotals,
@@ -20,13 +20,14 @@ import {
   windowDays,
   type Measure,
 } from "../health-window";
-import { labTrendsOf, type LabTrendSummary } from "../lab-trends";
-import { cautionsFor, type Caution } from "../medication-cautions";
+import type { LabTrendSummary } from "../../src/common/actions/vision";
+import { labTrendsOf } from "../lab-trends";
+import { cautionsFor } from "../medication-cautions";
 import { medicationsOf, type Medication } from "../medications-store";
-import type { LifeRecord, Observation } from "../records-store";
+import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
 import { adherence } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
-import type { PreVisitSummary } from "../../src/common/actions/health";
+import type { Caution, PreVisitSummary } from "../../src/common/actions/health";
 
 const WINDOWS = [14, 30];
 /** Readings in a row out of range before the summary raises them as an alert. */
@@ -38,9 +39,9 @@ const DISCLAIMER = "由澄禾健康整理，仅供就诊沟通参考，不替代
 
 export interface PreVisitData {
   displayName: string;
-  profile: HealthProfile;
-  records: readonly LifeRecord[];
-  observations: readonly Observation[];
+  profile: StoredHealthProfile;
+  records: readonly LifeRecordRow[];
+  observations: readonly ObservationRow[];
   medications: readonly Medication[];
   cautions: readonly Caution[];
   /** Percent of planned doses taken over the last 7 days, null when none was planned. */
@@ -54,7 +55,7 @@ function chinaInstant(ms: number): string {
 }
 
 /** Whole years from the birth date to the day of `now`, or the stored age. */
-function ageOf(profile: HealthProfile, today: string): number | null {
+function ageOf(profile: StoredHealthProfile, today: string): number | null {
   const born = profile.birth_date;
   if (born && /^\d{4}-\d{2}-\d{2}$/.test(born)) {
     const years = Number(today.slice(0, 4)) - Number(born.slice(0, 4));
@@ -128,7 +129,7 @@ function metricOf(measure: Measure): JsonObject {
   return out;
 }
 
-function lifestyleOf(records: readonly LifeRecord[], days: readonly string[]): JsonObject {
+function lifestyleOf(records: readonly LifeRecordRow[], days: readonly string[]): JsonObject {
   const averages = windowAverages(dailyTotals(records, days));
   const nutrients = averages.nutrients;
   return {
@@ -151,7 +152,7 @@ function text(value: unknown): string {
 }
 
 /** The check-ups of the window, newest first. */
-function medicalReports(records: readonly LifeRecord[], days: readonly string[]): JsonObject[] {
+function medicalReports(records: readonly LifeRecordRow[], days: readonly string[]): JsonObject[] {
   const inside = new Set(days);
   return records
     .filter((row) => row.category === "medical" && inside.has(recordDay(row)))

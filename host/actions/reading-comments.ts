@@ -4,7 +4,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { SEED_ARTICLES } from "../content/articles";
-import { ReadingCommentsStore, type CommentRow } from "../reading-comments-store";
+import type { ReadingComment } from "../../src/common/actions/reading";
+import { ReadingCommentsStore } from "../reading-comments-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
@@ -52,7 +53,7 @@ export function pictureIds(content: string): number[] {
   return ids;
 }
 
-function comments(params: JsonObject, { store, member }: MemberContext): { items: CommentRow[]; total: number } {
+function comments(params: JsonObject, { store, member }: MemberContext): { items: ReadingComment[]; total: number } {
   const article = articleOf(params);
   const parent = params.parent_id === undefined || params.parent_id === null ? null : positiveId(params, "parent_id");
   const limit = pageBound(params, "limit", 30, PAGE_MAX) || 30;
@@ -61,7 +62,7 @@ function comments(params: JsonObject, { store, member }: MemberContext): { items
   return { items: rows, total };
 }
 
-function addComment(params: JsonObject, { store, member }: MemberContext): { comment: CommentRow } {
+function addComment(params: JsonObject, { store, member }: MemberContext): { comment: ReadingComment } {
   const article = articleOf(params);
   const raw = params.content;
   if (typeof raw !== "string") throw validationError("content");
@@ -77,10 +78,10 @@ function addComment(params: JsonObject, { store, member }: MemberContext): { com
     if (!target || target.article_id !== article || target.parent_id !== null) throw new HostError("not_found", NO_COMMENT);
   }
   const id = comments.add(member.id, article, parent, content, pictureIds(content));
-  return { comment: comments.get(member.id, id) as CommentRow };
+  return { comment: comments.get(member.id, id) as ReadingComment };
 }
 
-function likeComment(params: JsonObject, { store, member }: MemberContext): { comment: Pick<CommentRow, "id" | "liked" | "likes">; liked: boolean; likes: number } {
+function likeComment(params: JsonObject, { store, member }: MemberContext): { comment: Pick<ReadingComment, "id" | "liked" | "likes">; liked: boolean; likes: number } {
   const article = articleOf(params);
   const commentId = positiveId(params, "comment_id");
   if (typeof params.desired !== "boolean") throw validationError("desired");
@@ -88,7 +89,7 @@ function likeComment(params: JsonObject, { store, member }: MemberContext): { co
   const target = comments.get(member.id, commentId);
   if (!target || target.article_id !== article) throw new HostError("not_found", NO_COMMENT);
   comments.setLike(member.id, commentId, params.desired);
-  const after = comments.get(member.id, commentId) as CommentRow;
+  const after = comments.get(member.id, commentId) as ReadingComment;
   return { comment: { id: after.id, liked: after.liked, likes: after.likes }, liked: after.liked, likes: after.likes };
 }
 

@@ -1,7 +1,8 @@
 // The member's life records, revisions, body-metric observations and voice dictation of records.
 
 import type { JsonObject } from "../../src/common/wire";
-import { RecordsStore, type LifeRecord, type NewLifeRecord, type NewObservation } from "../records-store";
+import type { LifeRecordRow } from "../../src/common/actions/records";
+import { RecordsStore, type NewLifeRecord, type NewObservation } from "../records-store";
 import type { Store } from "../store";
 import { boundedObject, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
@@ -175,7 +176,7 @@ export function registerRecordActions(actions: HostActions): void {
     return recordsOf(ctx.store).listRecords(ctx.member.id, limit, offset);
   });
 
-  const existing = (ctx: MemberContext, id: number): LifeRecord => {
+  const existing = (ctx: MemberContext, id: number): LifeRecordRow => {
     const row = recordsOf(ctx.store).record(ctx.member.id, id);
     if (!row) throw new HostError("not_found", NOT_FOUND);
     return row;

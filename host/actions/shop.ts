@@ -2,7 +2,8 @@
 // quantity checked against the store before anything is written.
 
 import type { JsonObject } from "../../src/common/wire";
-import { ShopStore, type ProductRow } from "../shop-store";
+import type { ProductRow } from "../../src/common/actions/shop";
+import { ShopStore } from "../shop-store";
 import { validationError, type Handler, type HandlerResult, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
 

@@ -5,7 +5,8 @@ import { chinaDay, chinaDayClock } from "../../src/common/china-time";
 import type { JsonObject } from "../../src/common/wire";
 import type { StatisticsExplanation } from "../../src/common/actions/agents";
 import { memberRecords } from "../health-window";
-import { RECORD_CATEGORY_NAMES, type LifeRecord, type Observation } from "../records-store";
+import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
+import { RECORD_CATEGORY_NAMES } from "../records-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 
 const WINDOWS = [7, 30];
@@ -34,7 +35,7 @@ function amount(details: JsonObject, key: string): number {
 
 const oneDecimal = (value: number): string => String(Math.round(value * 10) / 10);
 
-export function explainStatistics(records: LifeRecord[], observations: Observation[], days: number, now: number): StatisticsExplanation {
+export function explainStatistics(records: LifeRecordRow[], observations: ObservationRow[], days: number, now: number): StatisticsExplanation {
   const { start, end } = statisticsWindow(days, now);
   const shown = records.filter((row) => inWindow(row.occurred_at, start, end));
   const measured = observations.filter((row) => inWindow(row.measured_at, start, end));

@@ -5,7 +5,8 @@ import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
 import { SEED_ARTICLES } from "../content/articles";
-import { TodayStore, type AppointmentFields, type GoalFields, type ReminderFields } from "../today-store";
+import type { ReminderFields } from "../../src/common/actions/today";
+import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
 import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
 
@@ -85,8 +86,8 @@ function chinaToday(): string {
 
 // ---------------------------------------------------------------- goals
 
-function goalFields(params: JsonObject, partial: boolean): Partial<GoalFields> {
-  const out: Partial<GoalFields> = {};
+function goalFields(params: JsonObject, partial: boolean): Partial<GoalColumns> {
+  const out: Partial<GoalColumns> = {};
   const has = (name: string) => !partial || Object.prototype.hasOwnProperty.call(params, name);
   if (has("title")) out.title = text(params, "title", 120);
   if (!partial) out.kind = choice(params, "kind", GOAL_KINDS);
@@ -130,7 +131,7 @@ const listGoals: Handler<MemberContext, "expansion.goals.list"> = (params, ctx) 
 const getGoal: Handler<MemberContext, "expansion.goals.get"> = (params, ctx) => ownGoal(ctx, positiveId(params, "goal_id"));
 
 const createGoal: WriteHandler<MemberContext, "expansion.goals.create"> = (params, ctx) => {
-  const fields = goalFields(params, false) as GoalFields;
+  const fields = goalFields(params, false) as GoalColumns;
   const reminder = fields.reminder_time ? goalReminder(fields.title, fields.reminder_time, fields.frequency) : null;
   const id = today(ctx).createGoal(ctx.member.id, fields, reminder);
   return ownGoal(ctx, id);
@@ -237,7 +238,7 @@ const ADDRESS_MAX = 2000;
 const NOTES_MAX = 10000;
 const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+00:00)$/;
 
-function appointmentFields(params: JsonObject): AppointmentFields {
+function appointmentFields(params: JsonObject): AppointmentColumns {
   return {
     service_type: text(params, "service_type", 60),
     scheduled_at: instant(params, "scheduled_at"),

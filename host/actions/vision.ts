@@ -3,7 +3,8 @@
 
 import { createHash } from "node:crypto";
 import { isObject, type JsonObject } from "../../src/common/wire";
-import { labTrendsOf, type LabTrendSummary } from "../lab-trends";
+import type { LabTrendSummary } from "../../src/common/actions/vision";
+import { labTrendsOf } from "../lab-trends";
 import { recordPhotosOf } from "../record-photos-store";
 import { visionOf, type MealMemory } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";

@@ -2,6 +2,7 @@
 // this), and the small builders that keep the article texts readable.
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import type { ArticleRow } from "../../src/common/actions/reading";
 
 /** Folder of the article pictures; `SeedAsset.file` names a file in it. */
 export const ARTICLE_PICTURES_DIR = fileURLToPath(new URL("./article-pictures/", import.meta.url));
@@ -35,14 +36,7 @@ export interface SeedAsset {
   file: string;
 }
 
-export interface SeedArticle {
-  id: number;
-  title: string;
-  category: string;
-  source_org: string;
-  publish_year: number;
-  source_url?: string;
-  summary: string;
+export interface SeedArticle extends ArticleRow {
   blocks: ArticleBlock[];
   assets: SeedAsset[];
 }

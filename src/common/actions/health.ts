@@ -50,6 +50,7 @@ export type MedicationItem = Medication & {
 
 /** A food to avoid ("high") or keep apart from the dose ("medium"). */
 export type Caution = {
+  /** The member's own name for the medication the note is about. */
   medication_name: string;
   headline: string;
   severity: "high" | "medium";
@@ -86,6 +87,7 @@ export type MedicationAdded = {
 };
 
 export type VitalAlert = {
+  /** "high" when a reading reached a level that needs a doctor soon; "warn" otherwise. */
   level: "high" | "warn";
   code: string;
   title: string;

@@ -31,6 +31,7 @@ export type ObservationRow = {
   version: number;
 };
 
+/** One change of a record: the whole stored record before and after it. */
 export type RecordRevision = {
   before: LifeRecordRow;
   after: LifeRecordRow;

@@ -61,6 +61,7 @@ export type AppointmentRow = {
   address: string;
   notes: string;
   status: string;
+  /** What the visit came to, set by the service team; null until then. */
   outcome_status: string | null;
   member_user_id: number;
   requested_by: number;

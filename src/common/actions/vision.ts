@@ -38,6 +38,7 @@ export type LabTrendSummary = {
   abnormal_count: number;
   /** Newest first. */
   exam_dates: string[];
+  /** Abnormal tests first, then the rest, each group in the order first filed. */
   items: LabTrendItem[];
 };
 
