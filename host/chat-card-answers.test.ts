@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../src/common/wire";
 import { respond, type ResponderInput } from "./chat-responder";
 import type { LabTrendSummary } from "../src/common/actions/vision";
-import type { Medication } from "./medications-store";
+import type { Medication } from "../src/common/actions/health";
 import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
 import type { ReminderRow } from "../src/common/actions/today";
 

@@ -9,7 +9,7 @@ import { labExtract } from "./sample-lab-report";
 import { dailyTotals, dayLabel, dayOf, round1, windowAverages, windowDays } from "./health-window";
 import type { LabTrendSummary } from "../src/common/actions/vision";
 import { cautionsFor } from "./medication-cautions";
-import type { Medication } from "./medications-store";
+import type { Medication } from "../src/common/actions/health";
 import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
 import { RECORD_CATEGORY_NAMES } from "./records-store";
 import { clockOf, clocksOf, withoutClocks } from "./spoken-numbers";

@@ -10,7 +10,7 @@ import { RECORD_CATEGORY_NAMES } from "./records-store";
 import { clockOf, NUMBER, numberOf } from "./spoken-numbers";
 import { cardTopic, type CardAnswer, type CardAnswerInput, type CardRole } from "./chat-card-answers";
 import type { LabTrendSummary } from "../src/common/actions/vision";
-import type { Medication } from "./medications-store";
+import type { Medication } from "../src/common/actions/health";
 import type { ReminderRow } from "../src/common/actions/today";
 
 export const STAND_IN_NOTE = "（本地演示助手回答）";

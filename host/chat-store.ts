@@ -3,7 +3,7 @@
 
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
-import type { StoredMessage } from "../src/common/actions/chat";
+import type { Conversation, StoredMessage } from "../src/common/actions/chat";
 
 export const CHAT_MIGRATION = `
 CREATE TABLE IF NOT EXISTS chat_conversations (
@@ -123,13 +123,6 @@ export const guestOwner = (guestId: string): ChatOwner => `guest:${guestId}`;
 /** Removes every conversation of the owner, with its messages, operations and ratings. */
 export function forgetChats(db: Database.Database, owner: ChatOwner): void {
   for (const table of CHAT_SCOPED_TABLES) db.prepare(`DELETE FROM ${table} WHERE scope = ?`).run(owner);
-}
-
-export interface Conversation {
-  id: number;
-  title: string;
-  created_at: string;
-  updated_at: string;
 }
 
 export type ChatRole = "user" | "assistant";

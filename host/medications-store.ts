@@ -2,6 +2,7 @@
 // the stand-in's meal planner reads them to warn about foods that do not go with them.
 
 import type Database from "better-sqlite3";
+import type { DoseSlot, Medication } from "../src/common/actions/health";
 import { chinaDayClock } from "../src/common/china-time";
 import { TodayStore } from "./today-store";
 
@@ -49,27 +50,13 @@ export const MEDICATION_MEMBER_TABLES: ReadonlyArray<{ table: string; column: st
   { table: "medications", column: "member_id" },
 ];
 
-export type MedicationKind = "medication" | "supplement";
-
-export interface Medication {
-  id: number;
-  name: string;
-  kind: MedicationKind;
-  dosage: string;
-  /** "HH:MM" texts, earliest first. */
-  schedule_times: string[];
-}
+export type MedicationKind = Medication["kind"];
 
 export interface NewMedication {
   name: string;
   kind: MedicationKind;
   dosage: string;
   schedule_times?: readonly string[];
-}
-
-export interface DoseSlot {
-  time: string;
-  taken: boolean;
 }
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;

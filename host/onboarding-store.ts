@@ -2,6 +2,7 @@
 // goes to the account and its health profile; an account without a row has not begun.
 
 import type Database from "better-sqlite3";
+import type { OnboardingStage } from "../src/common/actions/onboarding";
 
 export const ONBOARDING_MIGRATION = `
 CREATE TABLE IF NOT EXISTS onboarding (
@@ -17,8 +18,6 @@ CREATE TABLE IF NOT EXISTS onboarding (
 export const ONBOARDING_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [{ table: "onboarding", column: "account_id" }];
 
 /** The steps in the order the member takes them. */
-export type OnboardingStage = "name" | "demographics" | "address" | "tutorial" | "done";
-
 export interface Onboarding {
   stage: OnboardingStage;
   completed: boolean;

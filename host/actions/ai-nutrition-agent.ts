@@ -4,7 +4,8 @@
 
 import { isObject, type JsonObject } from "../../src/common/wire";
 import type { DrugFoodGuard, MealPlan, MealPlanReply, MedSafetyAlert, PlanMeal, PlanRecipe, Reference } from "../../src/common/actions/agents";
-import { medicationsOf, type Medication } from "../medications-store";
+import type { Medication } from "../../src/common/actions/health";
+import { medicationsOf } from "../medications-store";
 import { boundedObject, validationError, type HostActions, type MemberContext } from "./registry";
 
 type Slot = "breakfast" | "lunch" | "dinner" | "snack";

@@ -3,10 +3,10 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { cautionCitations, cautionsFor } from "../medication-cautions";
-import { chinaDate, medicationsOf, normaliseClock, type DoseSlot, type Medication, type MedicationKind } from "../medications-store";
+import { chinaDate, medicationsOf, normaliseClock, type MedicationKind } from "../medications-store";
 import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
-import type { Caution, MedicationAdded } from "../../src/common/actions/health";
+import type { Medication, MedicationAdded, MedicationSummary } from "../../src/common/actions/health";
 
 const KINDS: ReadonlySet<string> = new Set(["medication", "supplement"]);
 const NAME_MAX = 60;
@@ -18,20 +18,6 @@ const NOT_FOUND = "没有找到这项用药，请刷新后再试。";
 const BAD_TIME = "提醒时间格式不正确，请写成 08:00 这样的时间，多个时间用逗号隔开。";
 const BAD_SLOT = "这个时间不在该用药的服药时间里，请刷新后再打卡。";
 const NO_NAME = "请填写药品或补剂名称。";
-
-export interface MedicationItem extends Medication {
-  slots_today: DoseSlot[];
-}
-
-export interface MedicationSummary {
-  items: MedicationItem[];
-  interactions: Caution[];
-  citations: Array<{ label: string }>;
-  today_done: number;
-  today_total: number;
-  /** Percent of the doses due over the last 7 days that were taken; null with none due. */
-  adherence_7d: number | null;
-}
 
 function medicationId(params: JsonObject): number {
   const value = params.medication_id;

@@ -3,9 +3,9 @@
 // What the member tells is kept where the profile page reads it: the account and its health profile.
 
 import type { JsonObject } from "../../src/common/wire";
-import type { OnboardingStatus } from "../../src/common/actions/onboarding";
+import type { OnboardingStage, OnboardingStatus } from "../../src/common/actions/onboarding";
 import { healthProfilesOf, type StoredHealthProfile } from "../health-profile-store";
-import { onboardingOf, type Onboarding, type OnboardingStage } from "../onboarding-store";
+import { onboardingOf, type Onboarding } from "../onboarding-store";
 import type { Account } from "../store";
 import { type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";

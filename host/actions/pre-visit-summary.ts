@@ -23,11 +23,11 @@ import {
 import type { LabTrendSummary } from "../../src/common/actions/vision";
 import { labTrendsOf } from "../lab-trends";
 import { cautionsFor } from "../medication-cautions";
-import { medicationsOf, type Medication } from "../medications-store";
+import { medicationsOf } from "../medications-store";
 import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
 import { adherence } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
-import type { Caution, PreVisitSummary } from "../../src/common/actions/health";
+import type { Caution, Medication, PreVisitSummary } from "../../src/common/actions/health";
 
 const WINDOWS = [14, 30];
 /** Readings in a row out of range before the summary raises them as an alert. */
