@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BridgeError } from "./bridge-core-error";
 import { createBridgeCore, type BridgeCoreOptions, type BridgeCoreWindow } from "./bridge-core";
 import type { JsonObject, RequestPacket } from "./wire";
+import { track } from "./settle-tracker-test-support";
 
 const LONG_MS = 7_320_000;
 const SHORT_MS = 180_000;
@@ -28,16 +29,6 @@ function fakeHost(options: Partial<BridgeCoreOptions> = {}, reading: BridgeCoreO
   const core = createBridgeCore(win, { ...reading, ...options });
   const reply = (index: number, body: JsonObject) => core.receive(JSON.stringify({ id: posted[index].id, ...body }));
   return { win, posted, core, reply };
-}
-
-/** Lets a test ask whether a promise has settled yet without awaiting it. */
-function track(promise: Promise<unknown>) {
-  const seen: { settled: boolean; value?: unknown; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(seen, { settled: true, value }),
-    (error: unknown) => Object.assign(seen, { settled: true, error }),
-  );
-  return seen;
 }
 
 beforeEach(() => {

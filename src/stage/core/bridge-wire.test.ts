@@ -6,6 +6,7 @@ import type { Session } from "../../common/actions/app";
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import { fakeBridgeWindow } from "./bridge-test-support";
 import { createBridgeWire } from "./bridge-wire";
+import { track } from "../../common/settle-tracker-test-support";
 
 const ID = expect.stringMatching(UUID_V4);
 const GUEST: Session = { user: null, guest: { id: "g-1", session_epoch: 3 } };
@@ -25,16 +26,6 @@ function fakeHost(platform: string | null = "android") {
   const wire = createBridgeWire(win, () => state.session);
   const reply = (index: number, body: JsonObject) => wire.receive(JSON.stringify({ id: posted[index].id, ...body }));
   return { win, posted, wire, state, reply };
-}
-
-/** Lets a test ask whether a promise has settled yet without awaiting it. */
-function track<T>(promise: Promise<T>) {
-  const seen: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  promise.then(
-    (value) => Object.assign(seen, { settled: true, value }),
-    (error: unknown) => Object.assign(seen, { settled: true, error }),
-  );
-  return seen;
 }
 
 beforeEach(() => {
