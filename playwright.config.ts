@@ -9,8 +9,6 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
-  // Some frame-shell specs miss a route change now and then on a busy machine; CI tries such a test again.
-  retries: process.env.CI ? 2 : 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     browserName: "chromium",

@@ -131,10 +131,16 @@ class BridgeConnection {
     return Date.now() - this.connectedAt < this.nativeStartMs;
   }
 
-  /** Resolves once the native side has started. */
+  /** Resolves once the native side has started, as `starting` reads the clock: a timer may fire a little early. */
   started(): Promise<void> {
-    const left = this.nativeStartMs - (Date.now() - this.connectedAt);
-    return left <= 0 ? Promise.resolve() : new Promise((resolve) => this.later(left, resolve));
+    return new Promise((resolve) => {
+      const check = (): void => {
+        const left = this.nativeStartMs - (Date.now() - this.connectedAt);
+        if (left <= 0) resolve();
+        else this.later(left, check);
+      };
+      check();
+    });
   }
 
   send(text: string): void {
