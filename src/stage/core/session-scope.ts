@@ -21,14 +21,6 @@ export function signedInMember(session: Session | null): number | null {
   return isObject(cloud) && cloud.authenticated ? memberIdOf(session) : null;
 }
 
-/**
- * The member the session names, whether or not the cloud has signed them in. The records are kept
- * under this id, so a scope ends when it changes; whose data a thing is says `accountKey`.
- */
-export function namedMember(session: Session | null): number | null {
-  return memberIdOf(session);
-}
-
 /** Whose data a thing is: the member's id while they are signed in, else the guest's id, else "". */
 export function accountKey(session: Session | null): string {
   const member = signedInMember(session);
@@ -48,11 +40,14 @@ export function sessionTag(session: Session | null): string {
   return `${accountKey(session)}|${phase}`;
 }
 
-/** What a scope is made for: the account key, and everything else that makes the data another's. */
+/**
+ * What a scope is made for: the account key, and everything else that makes the data another's.
+ * The records are kept under the member the session names, signed in or not, so that counts too.
+ */
 function scopeIdentity(session: Session | null): string {
   const guest = guestOf(session);
   const cloud = isObject(session?.cloud) ? session.cloud : {};
-  return JSON.stringify([accountKey(session), namedMember(session), guest?.id ?? null, guest?.epoch ?? null, session?.data_generation ?? null, cloud.endpoint ?? null]);
+  return JSON.stringify([accountKey(session), memberIdOf(session), guest?.id ?? null, guest?.epoch ?? null, session?.data_generation ?? null, cloud.endpoint ?? null]);
 }
 
 // Its account text matches no session, so the first session adopted gets a scope of its own.

@@ -8,8 +8,9 @@ import type { CallArgs } from "../core/call-routing";
 import type { Session } from "../../common/actions/app";
 import { pageWorld } from "../core/page-world";
 import { activeScreenId, showToast } from "../core/routing";
-import { adoptSession, namedMember, sessionSlot, type SessionScope } from "../core/session-scope";
+import { adoptSession, sessionSlot, type SessionScope } from "../core/session-scope";
 import { currentPageRoot } from "./record-store";
+import { memberIdOf } from "../core/session-ids";
 
 export const SIGN_IN_FIRST = "请先登录。";
 export const ACCOUNT_SWAPPED = "账号已更换。";
@@ -64,7 +65,7 @@ export function createLife(win: Window): LifeApi {
   const session = (): Session | null => bridge()?.session() ?? null;
 
   function actor(): string {
-    const id = namedMember(session());
+    const id = memberIdOf(session());
     return id === null ? "" : String(id);
   }
 

@@ -6,7 +6,7 @@ import { isObject } from "../../common/wire";
 import { language } from "../core/language";
 import { razuDiruda } from "../core/razu-diruda";
 import { extraScreenRoot, showToast } from "../core/routing";
-import { namedMember } from "../core/session-scope";
+import { memberIdOf } from "../core/session-ids";
 import { ui } from "../core/ui-kit";
 import { photosOf, type RecordItem, type RecordKind, type RecordPhoto } from "./records-state";
 
@@ -47,7 +47,7 @@ export function failureNotice(failure: unknown): void {
 
 /** The signed-in member's id as text, empty when no member is signed in. */
 export function ownerKey(win: Window = window): string {
-  const id = namedMember(win.BrivaneNative?.session() ?? null);
+  const id = memberIdOf(win.BrivaneNative?.session() ?? null);
   return id === null ? "" : String(id);
 }
 

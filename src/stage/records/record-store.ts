@@ -11,7 +11,7 @@ import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
-import { adoptSession, namedMember, sessionScope, sessionSlot, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
+import { adoptSession, sessionScope, sessionSlot, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
@@ -19,6 +19,7 @@ import { createLocalDrafts, type LocalDrafts } from "./local-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
 import { RecordsError } from "./records-error";
 import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
+import { memberIdOf } from "../core/session-ids";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
 export const INTENT_PREFIX = "brivane:record-intent:";
@@ -124,7 +125,7 @@ export function createRecordStore(win: Window): RecordStore {
   const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
 
   function ownerKey(): string {
-    const id = namedMember(session());
+    const id = memberIdOf(session());
     return id === null ? "" : String(id);
   }
 
