@@ -1,6 +1,5 @@
-// Clearing the account's data: the confirmation, and the pending reset page that continues it,
-// with the two reauthentication forms (old password, or a code sent to the old phone). Its
-// typed values are kept for the member whose reset is still pending.
+// Clearing the account's data: the confirmation, and the pending reset page that continues it
+// with its two reauthentication forms, whose values are kept for the member whose reset is pending.
 
 import { html, type Markup } from "../../common/html";
 import { authPage, codeField, field, passwordField, phoneField, statusLines, submitButton } from "./phone-auth-markup";
