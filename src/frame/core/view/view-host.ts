@@ -8,12 +8,12 @@ import { globalOf } from "../frame-registry";
 import type { Assets, LiveContext, ViewHost } from "../frame-types";
 import { PARSED_ORDER, createFrameWatch } from "../presentation/document-watch";
 import { withPresentation } from "../presentation/frame-sheets";
-import { attrText, editTags, setAttr } from "./community-feed";
-import { assetPath, hydrateSharedImages, noteMarkup, patchChildren, patchDocument } from "./document-patch";
 import { createHeldScreen, isHeldScreen } from "./held-screen";
-import { replaceMarkup } from "./markup-replace";
+import { noteMarkup } from "./markup-notes";
+import { patchChildren, patchDocument } from "./page-morph";
 import { capture as capturePosition, emptyPosition, restore as restorePosition, type Position } from "./positions";
 import { createMotion, createPressFeedback } from "./press-feedback";
+import { hydrateSharedImages, sharedImageSources } from "./shared-images";
 import { createShownRegions } from "./shown-regions";
 
 /** Titles of the primary frames; any other page name is its own title. */
@@ -76,22 +76,6 @@ const UNSEEN_STYLE: readonly [string, string][] = [
   ["pointer-events", "none"],
   [PARSING_HOLD, "hidden"],
 ];
-
-const SHARED_IMAGE = /<img\b(?:"[^"]*"|'[^']*'|[^'">])*\bdata-shared-image\b(?:"[^"]*"|'[^']*'|[^'">])*>/gi;
-
-/**
- * The document source with its shared pictures' paths in place, as the frame would fill them once
- * loaded: written into the source, they load while it is parsed instead of after a message round.
- */
-export function sharedImageSources(markup: Markup, assets: Assets | undefined): Markup {
-  return replaceMarkup(markup, SHARED_IMAGE, (_match, tag) =>
-    editTags(tag, (name, attrs) => {
-      if (name !== "img" || attrText(attrs, "src")) return null;
-      const path = assetPath(assets, attrText(attrs, "data-shared-image"));
-      return path ? setAttr(attrs, "src", path) : null;
-    }),
-  );
-}
 
 const pageKey = (route: string): string => route.replace(/^#/, "");
 
@@ -402,7 +386,7 @@ export function createViewHost(win: Window): ViewHost {
     const theme = prefs?.current().theme_color ?? "";
     const last = sources.get(name);
     if (last && last.from === markup.text && last.theme === theme) return last.source;
-    const source = sharedImageSources(withPresentation(pick(prefs?.prepareSource?.(markup), markup)), assets());
+    const source = sharedImageSources(win, withPresentation(pick(prefs?.prepareSource?.(markup), markup)), assets());
     sources.set(name, { from: markup.text, theme, source });
     return source;
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hydrateSharedImages, nodeKey, noteMarkup, patchChildren, patchDocument } from "./document-patch";
+import { noteMarkup } from "./markup-notes";
+import { pageNodeKey, patchChildren, patchDocument } from "./page-morph";
 
 const ASSETS = { logo: "assets/mobile-design/images/logo-symbol.svg" };
 
@@ -18,7 +19,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe("nodeKey", () => {
+describe("pageNodeKey", () => {
   it.each([
     ['<p id="a" data-post-id="9"></p>', "id:a"],
     ['<li data-habit-id="h1" data-message-id="m"></li>', "data-habit-id:h1"],
@@ -26,11 +27,11 @@ describe("nodeKey", () => {
     ['<div data-message-id="7"></div>', "data-message-id:7"],
     ["<div></div>", null],
   ])("%s → %s", (markup, key) => {
-    expect(nodeKey(parsed(markup).firstChild!)).toBe(key);
+    expect(pageNodeKey(parsed(markup).firstChild!)).toBe(key);
   });
 
   it("gives text nodes no key", () => {
-    expect(nodeKey(document.createTextNode("x"))).toBeNull();
+    expect(pageNodeKey(document.createTextNode("x"))).toBeNull();
   });
 });
 
@@ -154,17 +155,5 @@ describe("patchDocument", () => {
     expect(stream.id).toBe("ai-stream");
     expect(stream.textContent).toBe("streaming…");
     expect(frameDoc.querySelector("footer")!.textContent).toBe("f");
-  });
-});
-
-describe("hydrateSharedImages", () => {
-  it("fills the node itself and leaves a given source alone", () => {
-    const image = document.createElement("img");
-    image.setAttribute("data-shared-image", "logo");
-    hydrateSharedImages(image, ASSETS);
-    expect(image.getAttribute("src")).toBe(ASSETS.logo);
-    image.setAttribute("src", "mine.png");
-    hydrateSharedImages(image, ASSETS);
-    expect(image.getAttribute("src")).toBe("mine.png");
   });
 });
