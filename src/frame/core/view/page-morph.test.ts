@@ -79,6 +79,14 @@ describe("patchChildren", () => {
     expect(root.lastElementChild!.textContent).toBe("new");
   });
 
+  it("leaves a keyed list's element and rows as its list drew them, and a held screen where it stands", () => {
+    const root = live('<section data-screen-held="true"><p>held</p></section><ul data-region="rows" data-keyed-rows="true" class="drawn"><li>row 1</li></ul>');
+    const [heldScreen, list] = Array.from(root.children);
+    patchChildren(root, parsed('<ul data-region="rows" data-keyed-rows="true"></ul>'), ASSETS);
+    expect(Array.from(root.children)).toEqual([heldScreen, list]);
+    expect(list.outerHTML).toBe('<ul data-region="rows" data-keyed-rows="true" class="drawn"><li>row 1</li></ul>');
+  });
+
   it("keeps run-time attributes and petal classes, and drops the rest that the new markup lacks", () => {
     const root = live('<div class="card f-petal-soft" data-petal-tone="2" data-quormet-theme="warm" data-ai-presenting="1" title="old"></div>');
     const card = root.firstElementChild!;
