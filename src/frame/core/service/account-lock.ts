@@ -3,6 +3,7 @@
 // the member data when a reply says so, which is why this sits below them and the session.
 
 import { isObject } from "../../../common/wire";
+import { clearAccountState, showMemberDataStatus } from "../app/app-state";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
 import { showRoute, type LiveContextRef } from "./live-context";
@@ -63,20 +64,12 @@ export function resetAccount(deps: AccountStateResetDeps): void {
   ctx.voice.setError("");
 
   const state = ctx.getState();
-  state.records = [];
-  state.drafts = {};
-  state.voiceBatches = {};
-  state.primaryScroll = {};
-  delete state.memberAi;
-  delete state.memberCommunity;
-  delete state.memberMine;
+  clearAccountState(state);
   globalOf(win, "QUORMET_MEMBER_MODULES")?.init(ctx.memberContext);
   const fresh = ctx.getState().memberMine;
   const reading = globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.current();
   if (fresh && reading) fresh.display = { ...(isObject(fresh.display) ? fresh.display : {}), ...reading };
-  state.memberDataLoading = false;
-  state.memberDataError = "";
-  state.memberDataVerificationRequired = session.verificationRequired;
+  showMemberDataStatus(state, { loading: false, error: "", verificationRequired: session.verificationRequired });
   // The member modules have just built a fresh Mine state.
   const mine = ctx.getState().memberMine;
   const user = session.user;
@@ -110,12 +103,7 @@ export function lockMemberData(deps: AccountLockDeps): void {
 }
 
 export function showMemberVerification(context: LiveContextRef): void {
-  const state = context.current?.getState();
-  if (state) {
-    state.memberDataVerificationRequired = true;
-    state.memberDataLoading = false;
-    state.memberDataError = TEXT.verification;
-  }
+  showMemberDataStatus(context.current?.getState(), { verificationRequired: true, loading: false, error: TEXT.verification });
   showRoute(context, "#today");
 }
 

@@ -1,6 +1,7 @@
 // The member's first data load after a sign-in or boot, its retries after a failed read, and the
 // online verification that unlocks locked member data.
 
+import { showMemberDataStatus } from "../app/app-state";
 import { globalOf } from "../frame-registry";
 import { render } from "./live-context";
 import { TEXT, codeOf } from "./service-errors";
@@ -37,11 +38,7 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
   async function runLoad(attempt: number, slot: Slot<boolean>): Promise<boolean> {
     const { generation } = slot;
     await Promise.resolve();
-    const state = deps.context.current?.getState();
-    if (state) {
-      state.memberDataLoading = true;
-      state.memberDataError = "";
-    }
+    showMemberDataStatus(deps.context.current?.getState(), { loading: true, error: "" });
     try {
       const mine = globalOf(deps.win, "QUORMET_MOBILE_COMMUNITY_MINE");
       const [hydration, profile] = await Promise.allSettled([
@@ -55,8 +52,7 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
     } finally {
       if (loadSlot === slot) loadSlot = null;
       if (deps.session.generation === generation && signedIn(deps.session)) {
-        const now = deps.context.current?.getState();
-        if (now) now.memberDataLoading = false;
+        showMemberDataStatus(deps.context.current?.getState(), { loading: false });
         render(deps.context);
         fireMemberData(deps.win);
       }
@@ -72,8 +68,7 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
       return;
     }
     const text = memberReadError(error);
-    const state = deps.context.current?.getState();
-    if (state) state.memberDataError = text;
+    showMemberDataStatus(deps.context.current?.getState(), { error: text });
     if (attempt === 0) deps.context.current?.toast(text);
     if (attempt < 2 && RETRIED.has(code)) {
       if (retryTimer !== undefined) deps.win.clearTimeout(retryTimer);
@@ -100,8 +95,7 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
     const { generation } = slot;
     const member = deps.session.user?.id;
     const same = () => deps.session.generation === generation && deps.session.user?.id === member;
-    const state = deps.context.current?.getState();
-    if (state) state.memberDataLoading = true;
+    showMemberDataStatus(deps.context.current?.getState(), { loading: true });
     render(deps.context);
     try {
       const reply = await deps.send("app.bootstrap", {});
@@ -110,16 +104,14 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
       return signedIn(deps.session) && !deps.session.verificationRequired && !dataResetBlocked(deps.session);
     } catch {
       if (same()) {
-        const now = deps.context.current?.getState();
-        if (now) now.memberDataError = TEXT.verification;
+        showMemberDataStatus(deps.context.current?.getState(), { error: TEXT.verification });
         deps.context.current?.toast(TEXT.verification);
       }
       return false;
     } finally {
       if (verifySlot === slot) verifySlot = null;
       if (deps.session.generation === generation && deps.session.user) {
-        const now = deps.context.current?.getState();
-        if (now) now.memberDataLoading = false;
+        showMemberDataStatus(deps.context.current?.getState(), { loading: false });
         render(deps.context);
       }
     }

@@ -1,6 +1,7 @@
 // The parts of the service object and how they are wired: the session, the transport, the request
 // wrapper and the modules, each given only what it uses. The published objects are made from these.
 
+import { showAppUser } from "../app/app-state";
 import { globalOf } from "../frame-registry";
 import type { LiveContext } from "../frame-types";
 import type { RecordTime } from "../record-time";
@@ -56,10 +57,7 @@ export function createServiceParts(win: Window): ServiceParts {
       resetAccount({
         win, session, context, cancelRecordVoice: () => voice.cancel(), forgetAccountWork: () => memberData.forgetAccountWork(),
       }),
-    showUser(user) {
-      const state = context.current?.getState();
-      if (state) state.user = user;
-    },
+    showUser: (user) => showAppUser(context.current?.getState(), user),
   });
   const lock = () => lockMemberData({ session, context });
   const retryMemberData = () => memberData.retryMemberData();
