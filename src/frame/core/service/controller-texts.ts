@@ -1,4 +1,5 @@
-// The texts of the live Today operations: confirm dialogs and toasts.
+// The texts of the live Today operations: the confirm dialogs they open and the toasts they show,
+// kept in one place for every operation file.
 
 export const OPS_TEXT = {
   undoTitle: "撤销这天的打卡？",

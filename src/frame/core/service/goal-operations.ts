@@ -1,4 +1,5 @@
-// The live goal operations of Today: save, check in, undo a check-in, delete with its reminders.
+// The live goal operations of Today: save, check in, undo a check-in, and delete a goal together
+// with its check-ins and linked reminders once the host's receipt matches what was shown.
 
 import type { ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
@@ -9,9 +10,10 @@ import { TEXT, coded } from "./service-errors";
 import { deletionSnapshot, sameGoal, validateDeletionReceipt, type Row } from "./today-items";
 import { goalPart, n, numeric, present, textValue } from "./operation-values";
 
+/** The goal members of the live Today controller. */
 export function goalOperations(kit: OperationKit) {
-  const { run, send, go, toast, confirm, showError, store, tokenOf, same, memberId, today, identityOf } = kit;
-  const { deps } = kit;
+  const { deps, run, send, go, toast, confirm, showError, store, tokenOf, same, memberId, today, identityOf } = kit;
+
   function goalBody(values: Record<string, unknown>): Record<string, unknown> {
     const documentToday = globalOf(deps.win, "QUORMET_DOCUMENT_TODAY");
     const parsed = documentToday ? documentToday.parseGoalValues(values) : values;

@@ -1,4 +1,5 @@
-// How the live Today operations read the values a form or a reply hands them.
+// How the live Today operations read the values a form or a reply hands them: empty is no value,
+// ids are numbers, and a goal reply may wrap the goal.
 
 import { isObject } from "../../../common/wire";
 import type { Row } from "./today-items";

@@ -1,4 +1,5 @@
-// The live reading operations of Today: the next article, marking read, saving for later.
+// The live reading operations of Today: choosing the next article (the host's pick, else a local
+// one), marking an article read and saving it for later.
 
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
@@ -15,9 +16,10 @@ interface LocalReader {
   chooseLocal?(choices: TodayArticle[]): TodayArticle | undefined | null;
 }
 
+/** The reading members of the live Today controller. */
 export function readingOperations(kit: OperationKit) {
-  const { run, go, toast, store, identityOf } = kit;
-  const { deps } = kit;
+  const { deps, run, go, toast, store, identityOf } = kit;
+
   function progressWork(id: string, complete: boolean, saved: boolean | null) {
     return async (operationId: string) => {
       const entry = store().articleState(id);

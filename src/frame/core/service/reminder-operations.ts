@@ -8,9 +8,9 @@ import { OPS_TEXT } from "./controller-texts";
 import { updateToday } from "./member-data";
 import { n, present, textValue } from "./operation-values";
 
+/** The reminder members of the live Today controller. */
 export function reminderOperations(kit: OperationKit) {
-  const { run, send, go, toast, confirm, store, identityOf } = kit;
-  const { deps } = kit;
+  const { deps, run, send, go, toast, confirm, store, identityOf } = kit;
   let restoreConfirm: number | null = null;
 
   return {

@@ -1,4 +1,5 @@
-// The live service and shop operations of Today: bookings, favourites, interest, cart and checkout.
+// The live service and shop operations of Today: bookings, favourites, interest, the cart and the
+// checkout, which is sent only for the cart the user confirmed.
 
 import { html } from "../../../common/html";
 import { isObject } from "../../../common/wire";
@@ -9,9 +10,10 @@ import { OPS_TEXT } from "./controller-texts";
 import { rowsOf, updateToday } from "./member-data";
 import { n, present, textValue } from "./operation-values";
 
+/** The booking and shop members of the live Today controller. */
 export function shopOperations(kit: OperationKit) {
-  const { run, send, go, confirm, store, tokenOf, same, identityOf } = kit;
-  const { deps } = kit;
+  const { deps, run, send, go, confirm, store, tokenOf, same, identityOf } = kit;
+
   return {
     saveBooking(values: Record<string, unknown>, id?: string, version?: unknown) {
       // As for reminders: the host checks every field the form hands over, the version too.
