@@ -151,8 +151,8 @@ export async function authenticate(
 async function runSignIn(
   deps: SessionFlowDeps, action: SignInAction, credentials: Record<string, unknown>, source: unknown,
 ): Promise<unknown> {
-  // A guest stays usable until the member is established, so opening a sign-in keeps its generation.
   const { session } = deps;
+  // A guest stays usable until the member is established, so opening a sign-in keeps its generation.
   let generation = session.transition({ renew: !session.guest });
   let established: MemberUser | null = null;
   if (session.user) {
