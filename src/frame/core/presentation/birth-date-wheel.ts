@@ -4,7 +4,7 @@
 import { trapFocus } from "../../../common/focus-trap";
 import { html } from "../../../common/html";
 import { globalOf } from "../frame-registry";
-import { keyStep, rowAt } from "./clock-wheels";
+import { keyStep, rowAt } from "./wheel-rows";
 
 const TEXT = { title: "选择生日", cancel: "取消", confirm: "确定", year: "年", month: "月", day: "日" };
 const STYLE_ID = "bw-css";
