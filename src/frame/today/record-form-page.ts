@@ -151,7 +151,6 @@ const HERO_TITLES: Readonly<Record<string, readonly [string, string]>> = {
   metric: ["看见身体的", "细微变化"],
 };
 
-
 function parseIds(value: unknown): unknown[] {
   if (typeof value !== "string" || !value) return [];
   try {

@@ -47,6 +47,5 @@ export function readingOperations(core: TodayStoreCore): ReadingOperations {
       progress(id, (entry) => {
         entry.saved = entry.saved !== true;
       }),
-
   };
 }
