@@ -13,7 +13,7 @@ import { createVoiceCapture, voiceEventFailed, type VoiceCapture } from "../memb
 import { ensureArticleAgentPageCss } from "./agent-card-css";
 import { AGENT_TEXT } from "./agent-card-markup";
 import { formatArticleRich } from "./article-rich";
-import { kl, openUnifiedHealthGuide } from "./library-rows";
+import { textForLanguage, openUnifiedHealthGuide } from "./library-rows";
 import { cutExcerpt } from "./open-article-agent";
 
 export interface AgentPageOptions {
@@ -46,20 +46,20 @@ const REVEAL_TICKS = 36;
 const ELAPSED_MS = 500;
 
 const TEXT = {
-  signInExplain: () => kl("Please sign in to unlock article insights and Q&A.", "登录后即可使用文章解读与资料追问。"),
-  signInAsk: () => kl("Please sign in first.", "请先登录账号后再提问。"),
-  explainFailed: () => kl("Could not generate insights right now.", "暂时无法生成解读，请重试。"),
-  askFailed: () => kl("Could not reply right now.", "暂时未能回复，请重试。"),
-  voiceFailed: () => kl("Voice capture failed.", "语音输入未完成，请重试。"),
-  noSpeech: () => kl("No speech detected.", "未识别到语音文字，请重试。"),
-  captureFailed: () => kl("Voice capture failed.", "录音未完成。"),
-  explaining: () => kl("Reading the full text and pulling out the key points…", "正在通读全文并整理核心要点…"),
-  searching: () => kl("Searching health guides and food data…", "正在检索健康指南与食材资料…"),
-  listening: () => kl("Listening… tap the mic again when you are done", "正在聆听，说完后再次点击语音按钮"),
-  recognising: () => kl("Recognising speech…", "正在识别语音…"),
-  partial: () => kl("Heard: ", "识别中："),
-  retry: () => kl("Retry", "重试"),
-  references: () => kl("Related health guides", "参考健康科普资料"),
+  signInExplain: () => textForLanguage("Please sign in to unlock article insights and Q&A.", "登录后即可使用文章解读与资料追问。"),
+  signInAsk: () => textForLanguage("Please sign in first.", "请先登录账号后再提问。"),
+  explainFailed: () => textForLanguage("Could not generate insights right now.", "暂时无法生成解读，请重试。"),
+  askFailed: () => textForLanguage("Could not reply right now.", "暂时未能回复，请重试。"),
+  voiceFailed: () => textForLanguage("Voice capture failed.", "语音输入未完成，请重试。"),
+  noSpeech: () => textForLanguage("No speech detected.", "未识别到语音文字，请重试。"),
+  captureFailed: () => textForLanguage("Voice capture failed.", "录音未完成。"),
+  explaining: () => textForLanguage("Reading the full text and pulling out the key points…", "正在通读全文并整理核心要点…"),
+  searching: () => textForLanguage("Searching health guides and food data…", "正在检索健康指南与食材资料…"),
+  listening: () => textForLanguage("Listening… tap the mic again when you are done", "正在聆听，说完后再次点击语音按钮"),
+  recognising: () => textForLanguage("Recognising speech…", "正在识别语音…"),
+  partial: () => textForLanguage("Heard: ", "识别中："),
+  retry: () => textForLanguage("Retry", "重试"),
+  references: () => textForLanguage("Related health guides", "参考健康科普资料"),
 };
 
 // The account's conversations, the library's and each document's; a new account starts with none.
