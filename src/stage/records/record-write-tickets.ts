@@ -1,6 +1,5 @@
-// The operation tickets of the records' writes: a repeated write carries the same operation id
-// (kept in the local store for a new record, so a reload repeats it too), one write per key is
-// under way at a time, and the tickets go with the account that took them.
+// The records' write tickets: a repeated write carries the same operation id (a new record's is
+// kept in the local store, across a reload too), one write per key at a time, per account.
 import { isObject } from "../../common/wire";
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { CallFn } from "../core/call-routing";

@@ -1,6 +1,5 @@
-// What leads the member to local weather when there is none: the sheets that ask to turn city
-// weather on, to switch on the phone's location service or to grant the location permission,
-// and the permission request itself.
+// What leads the member to local weather when there is none: the sheets asking to turn city
+// weather on, the location service on or the permission granted, and the permission request.
 import { html, trustedMarkup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
