@@ -62,7 +62,7 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
   const { proof, username } = sessionFacts();
   let method: Method = username ? "password" : "phone";
   let challenge: Challenge | null = null;
-  const say = (text: string): void => {
+  const showStatus = (text: string): void => {
     status.textContent = text;
   };
   const input = (name: string): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
@@ -81,7 +81,7 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
   const sendCode = async (button: HTMLButtonElement): Promise<void> => {
     const number = (input("phone")?.value ?? "").trim();
     if (!MAINLAND_MOBILE.test(number)) {
-      say(L("Enter your mobile number.", "请输入手机号。"));
+      showStatus(L("Enter your mobile number.", "请输入手机号。"));
       return;
     }
     button.disabled = true;
@@ -92,9 +92,9 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
       }
       const seconds = typeof sent.expires_in === "number" && Number.isFinite(sent.expires_in) ? sent.expires_in : 0;
       challenge = { number, id: sent.challenge_id, until: Date.now() + seconds * 1000 };
-      say(L("Code sent", "验证码已发送"));
+      showStatus(L("Code sent", "验证码已发送"));
     } catch (error) {
-      say(error instanceof Error && error.message ? error.message : L("Please try again.", "请重试。"));
+      showStatus(error instanceof Error && error.message ? error.message : L("Please try again.", "请重试。"));
     } finally {
       button.disabled = false;
     }
@@ -129,7 +129,7 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
         const number = (input("phone")?.value ?? "").trim();
         const held = challenge;
         if (!held || held.number !== number || held.until <= Date.now()) {
-          say(L("Request a new code.", "请重新获取验证码。"));
+          showStatus(L("Request a new code.", "请重新获取验证码。"));
           return;
         }
         const code = (input("code")?.value ?? "").trim();
@@ -144,11 +144,11 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
 
   const attempt = async (work: () => Promise<void>): Promise<void> => {
     submit.disabled = true;
-    say("");
+    showStatus("");
     try {
       await work();
     } catch (error) {
-      say(error instanceof Error && error.message ? error.message : L("Please try again.", "请重试。"));
+      showStatus(error instanceof Error && error.message ? error.message : L("Please try again.", "请重试。"));
     } finally {
       submit.disabled = false;
     }

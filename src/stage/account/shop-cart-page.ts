@@ -8,7 +8,7 @@ import { accountSheet } from "./account-sheet";
 import type { ShopData } from "./shop-data";
 import { cartCount, cartTotal, money, sameId, times, type CartLine } from "./shop-model";
 import { MAX_QUANTITY, SHOP_ART } from "./shop-product-page";
-import { each, say, totalLine } from "./shop-texts";
+import { each, shopText, totalLine } from "./shop-texts";
 
 /** What this component finds in the designed Cart page. */
 export const CART_PAGE_HOOKS = {
@@ -71,8 +71,8 @@ export function bindCartPage(host: PageHost, data: ShopData, nav: CartNav): () =
       <div class="thumb">${artOf(line)}</div>
       <div class="line-text">
         <p class="name">${line.name}</p>
-        <button type="button" class="each-button" aria-label="${say("changeQuantity")}">${each(line.quantity, money(line.unitPrice))}</button>
-        <button type="button" class="remove">${say("remove")}</button>
+        <button type="button" class="each-button" aria-label="${shopText("changeQuantity")}">${each(line.quantity, money(line.unitPrice))}</button>
+        <button type="button" class="remove">${shopText("remove")}</button>
       </div>
       <span class="line-total">${money(times(line.unitPrice, line.quantity))}</span>
     </section>`;
@@ -80,8 +80,8 @@ export function bindCartPage(host: PageHost, data: ShopData, nav: CartNav): () =
   function paint(): void {
     const { cart } = data.state;
     logic._r?.();
-    if (count) count.textContent = `${cartCount(cart)} ${say("items")}`;
-    if (totalLabel) totalLabel.textContent = say("total");
+    if (count) count.textContent = `${cartCount(cart)} ${shopText("items")}`;
+    if (totalLabel) totalLabel.textContent = shopText("total");
     if (totalAmount) totalAmount.textContent = money(cartTotal(cart));
     list.innerHTML = html`${cart.map(row)}`.text;
   }
@@ -99,7 +99,7 @@ export function bindCartPage(host: PageHost, data: ShopData, nav: CartNav): () =
     field.max = String(MAX_QUANTITY);
     field.step = "1";
     field.inputMode = "numeric";
-    field.setAttribute("aria-label", say("changeQuantity"));
+    field.setAttribute("aria-label", shopText("changeQuantity"));
     field.value = typeof line.quantity === "number" ? String(line.quantity) : "";
     button.replaceWith(field);
     field.focus();
@@ -109,7 +109,7 @@ export function bindCartPage(host: PageHost, data: ShopData, nav: CartNav): () =
       if (sent || !field.isConnected) return;
       const quantity = quantityOf(field.value);
       if (quantity === null) {
-        field.setCustomValidity(say("badQuantity"));
+        field.setCustomValidity(shopText("badQuantity"));
         field.reportValidity();
         return;
       }
@@ -142,8 +142,8 @@ export function bindCartPage(host: PageHost, data: ShopData, nav: CartNav): () =
     const noted = snapshot(cart);
     const layer = accountSheet(
       root,
-      say("checkoutTitle"),
-      html`<p data-keep-language>${totalLine(money(cartTotal(cart)))}</p><p data-keep-language>${say("checkoutNote")}</p><button type="button" class="checkout-confirm" data-checkout-confirm data-keep-language>${say("confirm")}</button>`,
+      shopText("checkoutTitle"),
+      html`<p data-keep-language>${totalLine(money(cartTotal(cart)))}</p><p data-keep-language>${shopText("checkoutNote")}</p><button type="button" class="checkout-confirm" data-checkout-confirm data-keep-language>${shopText("confirm")}</button>`,
       trigger,
     );
     layer.querySelector('[role="dialog"] h2')?.setAttribute("data-keep-language", "");

@@ -7,7 +7,7 @@ import { ui } from "../core/ui-kit";
 import { appendPageStyle } from "../records/life-plan-form-rows";
 import type { ShopData } from "./shop-data";
 import { cartCount, categoryKeys, categoryLabel, matchingProducts, money, type Product } from "./shop-model";
-import { addLabel, say } from "./shop-texts";
+import { addLabel, shopText } from "./shop-texts";
 
 /** What this component finds in the designed Shop page. */
 export const SHOP_PAGE_HOOKS = {
@@ -114,7 +114,7 @@ export function bindShopPage(host: PageHost, data: ShopData, nav: CatalogueNav):
     }
     copy.querySelector(SHOP_PAGE_HOOKS.pic)?.insertAdjacentHTML(
       "beforeend",
-      html`<button type="button" class="heart" aria-label="${say("save")}" aria-pressed="${saved ? "true" : "false"}">${ui.icon("heart", 24)}</button>`.text,
+      html`<button type="button" class="heart" aria-label="${shopText("save")}" aria-pressed="${saved ? "true" : "false"}">${ui.icon("heart", 24)}</button>`.text,
     );
     return copy;
   }
@@ -135,14 +135,14 @@ export function bindShopPage(host: PageHost, data: ShopData, nav: CatalogueNav):
     if (state.category && !keys.includes(state.category)) state.category = "";
     logic._r?.();
     chipRow?.replaceChildren(
-      ...[["", say("all")], ...keys.map((key) => [key, categoryLabel(key, state.products)])]
+      ...[["", shopText("all")], ...keys.map((key) => [key, categoryLabel(key, state.products)])]
         .map(([key, label]) => chip(key, label, key === state.category))
         .filter((node): node is HTMLElement => node !== null),
     );
-    search.placeholder = say("search");
-    search.setAttribute("aria-label", say("search"));
+    search.placeholder = shopText("search");
+    search.setAttribute("aria-label", shopText("search"));
     if (search.value !== state.query) search.value = state.query;
-    savedToggle.setAttribute("aria-label", say("savedOnly"));
+    savedToggle.setAttribute("aria-label", shopText("savedOnly"));
     savedToggle.setAttribute("aria-pressed", state.savedOnly ? "true" : "false");
 
     const matches = matchingProducts(state.products, { ...state });
@@ -156,7 +156,7 @@ export function bindShopPage(host: PageHost, data: ShopData, nav: CatalogueNav):
         : []),
     );
     empty.hidden = matches.length > 0;
-    empty.textContent = matches.length ? "" : say(state.savedOnly ? "noSaved" : "noMatch");
+    empty.textContent = matches.length ? "" : shopText(state.savedOnly ? "noSaved" : "noMatch");
   }
 
   const find = (id: string | null): Product | undefined => data.state.products.find((item) => String(item.id) === id);

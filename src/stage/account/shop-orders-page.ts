@@ -7,7 +7,7 @@ import { appendPageStyle } from "../records/life-plan-form-rows";
 import type { ShopData } from "./shop-data";
 import { money, orderTime, sameId, type Order, type OrderLine } from "./shop-model";
 import { SHOP_ART } from "./shop-product-page";
-import { each, say, totalLine } from "./shop-texts";
+import { each, shopText, totalLine } from "./shop-texts";
 
 /** What this component finds in the designed Orders page. */
 export const ORDERS_PAGE_HOOKS = {
@@ -48,7 +48,7 @@ export function bindOrdersPage(host: PageHost, data: ShopData): () => void {
 
   function paint(): void {
     const { orders } = data.state;
-    if (count) count.textContent = `${orders.length} ${say("entries")}`;
+    if (count) count.textContent = `${orders.length} ${shopText("entries")}`;
     list.innerHTML = html`${orders.map(card)}`.text;
   }
 

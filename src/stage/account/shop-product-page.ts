@@ -7,7 +7,7 @@ import { GEL_PENS, MUG, SKETCHBOOK, STORAGE_JAR, SUCCULENT, WATERING_CAN, produc
 import { appendPageStyle } from "../records/life-plan-form-rows";
 import type { ShopData } from "./shop-data";
 import { cartCount, categoryLabel, money, times } from "./shop-model";
-import { say } from "./shop-texts";
+import { shopText } from "./shop-texts";
 
 /** The designed sample drawings, in the order of the designed cards. */
 export const SHOP_ART = [SKETCHBOOK, GEL_PENS, MUG, STORAGE_JAR, SUCCULENT, WATERING_CAN] as const;
@@ -100,7 +100,7 @@ export function bindProductPage(host: PageHost, data: ShopData): () => void {
       find(PRODUCT_PAGE_HOOKS.art)?.setAttribute("data-art", String(index % SHOP_ART.length));
     }
     const saved = product ? state.favorites.has(String(product.id)) : false;
-    heart.setAttribute("aria-label", say("save"));
+    heart.setAttribute("aria-label", shopText("save"));
     heart.setAttribute("aria-pressed", saved ? "true" : "false");
     heart.toggleAttribute("disabled", !product);
     if (addButton) addButton.disabled = !product || !product.active;

@@ -21,7 +21,7 @@ const TEXTS = {
 
 export type ShopText = keyof typeof TEXTS;
 
-export function say(key: ShopText): string {
+export function shopText(key: ShopText): string {
   const [english, chinese] = TEXTS[key];
   return L(english, chinese);
 }
@@ -30,7 +30,7 @@ export function say(key: ShopText): string {
 export const addLabel = (name: string): string => L(`Add ${name}`, `添加${name}`);
 
 /** "Total ¥12.00" / "合计 ¥12.00". */
-export const totalLine = (amount: string): string => `${say("total")} ${amount}`;
+export const totalLine = (amount: string): string => `${shopText("total")} ${amount}`;
 
 /** "{quantity} × {unit price}". */
 export const each = (quantity: unknown, price: string): string => `${typeof quantity === "number" ? quantity : "—"} × ${price}`;

@@ -37,8 +37,8 @@ const TEXT = {
   creating: ["Creating your space…", "注册成功，正在进入…"],
 } as const;
 
-const say = (pair: readonly [string, string]): string => L(pair[0], pair[1]);
-const fail = (pair: readonly [string, string]): Error => new Error(say(pair));
+const inLanguage = (pair: readonly [string, string]): string => L(pair[0], pair[1]);
+const fail = (pair: readonly [string, string]): Error => new Error(inLanguage(pair));
 
 interface Challenge {
   number: string;
@@ -107,7 +107,7 @@ export function bindLogin(rerunStartup: () => unknown): void {
       button.disabled = left > 0 || sending;
       // The designed label is a bound text node; a fresh one keeps page renders from writing over it.
       button.setAttribute("data-keep-language", "");
-      button.textContent = left > 0 ? `${left}s` : say(TEXT.getCode);
+      button.textContent = left > 0 ? `${left}s` : inLanguage(TEXT.getCode);
     }
     if (left === 0 && ticker !== null) {
       clearInterval(ticker);
@@ -178,7 +178,7 @@ export function bindLogin(rerunStartup: () => unknown): void {
         await wait(delay);
         const reply = await call("guest.cleanup.retry");
         if (isObject(reply) && reply.completed === true) {
-          await finishAuthenticatedReload(say(TEXT.signingIn));
+          await finishAuthenticatedReload(inLanguage(TEXT.signingIn));
           return;
         }
       } catch {
@@ -210,7 +210,7 @@ export function bindLogin(rerunStartup: () => unknown): void {
       openVerifiedRegistration(token, shown, params.auto_login !== false, reply.expires_in);
       return;
     }
-    await finishAuthenticatedReload(say(action === "auth.register" ? TEXT.creating : TEXT.signingIn));
+    await finishAuthenticatedReload(inLanguage(action === "auth.register" ? TEXT.creating : TEXT.signingIn));
   };
 
   /** The special host answers: handled here and shown (or not) as their rules say. */

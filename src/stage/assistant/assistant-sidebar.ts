@@ -120,7 +120,7 @@ export const SERVICES: readonly Service[] = [
 /** The variant page offers the library and the two designed pages only. */
 export const VARIANT_SERVICES: readonly Service[] = [{ ...LIBRARY, sub: ["Foods, recipes & health guides", "查热量 · 实用食谱 · 健康科普资料"] }, SHOP, BOOKING];
 
-const say = (pair: Pair): string => agentLang(pair[0], pair[1]);
+const inLanguage = (pair: Pair): string => agentLang(pair[0], pair[1]);
 const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 const known = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
@@ -231,7 +231,7 @@ export function installAssistantSidebar(root: ShadowRoot): void {
 <h3 class="dh-sidebar-sec">${agentLang("Wellness & services", "生活与健康服务")}</h3>
 <ul class="dh-sidebar-list">${services.map(
       (service) =>
-        html`<li><button type="button" class="dh-sidebar-item press" data-sidebar-nav="${service.target}"><span class="dh-sidebar-item-ico" style="background:${service.tile};color:${service.ink}">${service.icon}</span><span class="dh-sidebar-item-copy">${say(service.title)}<small>${say(service.sub)}</small></span>${CHEVRON}</button></li>`,
+        html`<li><button type="button" class="dh-sidebar-item press" data-sidebar-nav="${service.target}"><span class="dh-sidebar-item-ico" style="background:${service.tile};color:${service.ink}">${service.icon}</span><span class="dh-sidebar-item-copy">${inLanguage(service.title)}<small>${inLanguage(service.sub)}</small></span>${CHEVRON}</button></li>`,
     )}</ul></div>`;
     layer.innerHTML = markup.text;
   }

@@ -6,7 +6,7 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentLang, agentText } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 import { MAX_GRAMS, MIN_GRAMS, formatAmount, formatMealVisionFoodSummary, isOilLevel, recomputeCalorieItem, recomputeCalorieTotals, type CalorieTotals, type OilLevel } from "./calorie-math";
 import type { DraftReference } from "./chat-types";
@@ -34,7 +34,6 @@ export const CALORIE_EDITOR_TEXTS = {
   saving: { en: "Saving…", zh: "正在保存…" },
 } as const satisfies Record<string, Pair>;
 
-const say = (text: Pair): string => agentLang(text.en, text.zh);
 
 const SOURCE_TAGS: Record<string, Pair> = {
   "包装营养标签 OCR": { en: "Label", zh: "标签OCR" },
@@ -81,13 +80,13 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
 
 function sourceBadge(state: JsonObject): string {
   const sources = Array.isArray(state.data_sources) ? state.data_sources.filter((entry): entry is string => typeof entry === "string") : [];
-  return sources.find((entry) => entry.includes("中国食物成分表")) ?? sources.find((entry) => entry.includes("食谱")) ?? say(CALORIE_EDITOR_TEXTS.sourceBadge);
+  return sources.find((entry) => entry.includes("中国食物成分表")) ?? sources.find((entry) => entry.includes("食谱")) ?? agentText(CALORIE_EDITOR_TEXTS.sourceBadge);
 }
 
 function header(state: JsonObject, label: boolean): Markup {
-  const memory = state.memory_hit === true ? html`<span class="dh-cal-badge is-mem">${say(CALORIE_EDITOR_TEXTS.memoryBadge)}</span>` : "";
-  const source = label ? html`<span class="dh-cal-badge is-label">${say(CALORIE_EDITOR_TEXTS.labelBadge)}</span>` : html`<span class="dh-cal-badge">${sourceBadge(state)}</span>`;
-  const title = say(label ? CALORIE_EDITOR_TEXTS.labelTitle : CALORIE_EDITOR_TEXTS.title);
+  const memory = state.memory_hit === true ? html`<span class="dh-cal-badge is-mem">${agentText(CALORIE_EDITOR_TEXTS.memoryBadge)}</span>` : "";
+  const source = label ? html`<span class="dh-cal-badge is-label">${agentText(CALORIE_EDITOR_TEXTS.labelBadge)}</span>` : html`<span class="dh-cal-badge">${sourceBadge(state)}</span>`;
+  const title = agentText(label ? CALORIE_EDITOR_TEXTS.labelTitle : CALORIE_EDITOR_TEXTS.title);
   const note = state.memory_hit === true && textOf(state.memory_match_label) ? html`<p class="dh-cal-mem-note">${textOf(state.memory_match_label)}</p>` : "";
   return html`<div class="dh-cal-head"><span class="dh-cal-title">${title}</span><span class="dh-cal-badges">${memory}${source}</span></div>${note}`;
 }
@@ -102,7 +101,7 @@ function timeRow(state: JsonObject): Markup | string {
 
 function tiles(): Markup {
   const tile = (field: string, name: Pair, main: boolean) =>
-    html`<div class="${main ? "dh-cal-kpi is-main" : "dh-cal-kpi"}"><b data-cal-total="${field}"></b><small>${say(name)}</small></div>`;
+    html`<div class="${main ? "dh-cal-kpi is-main" : "dh-cal-kpi"}"><b data-cal-total="${field}"></b><small>${agentText(name)}</small></div>`;
   return html`<div class="dh-cal-kpis">${tile("calories_kcal", CALORIE_EDITOR_TEXTS.calories, true)}${tile("protein_g", CALORIE_EDITOR_TEXTS.protein, false)}${tile("carb_g", CALORIE_EDITOR_TEXTS.carbs, false)}${tile("fat_g", CALORIE_EDITOR_TEXTS.fat, false)}</div>`;
 }
 
@@ -130,11 +129,11 @@ function remedyBox(state: JsonObject): Markup | string {
 }
 
 function portionBox(): Markup {
-  const pills = PORTIONS.map(([value, name]) => html`<button type="button" class="dh-cal-chip" data-cal-portion="${value}" aria-pressed="false">${say(name)}</button>`);
+  const pills = PORTIONS.map(([value, name]) => html`<button type="button" class="dh-cal-chip" data-cal-portion="${value}" aria-pressed="false">${agentText(name)}</button>`);
   return html`<div class="dh-cal-portion-box" style="display:flex;flex-direction:column;gap:6px;padding:10px;border-radius:12px;background:#F4F7F5">
-  <div style="display:flex;justify-content:space-between;gap:8px;font-size:13px"><b>${say(CALORIE_EDITOR_TEXTS.portionTitle)}</b><span data-cal-portion-label></span></div>
+  <div style="display:flex;justify-content:space-between;gap:8px;font-size:13px"><b>${agentText(CALORIE_EDITOR_TEXTS.portionTitle)}</b><span data-cal-portion-label></span></div>
   <div style="display:flex;flex-wrap:wrap;gap:4px">${pills}</div>
-  <div style="display:flex;align-items:center;gap:8px;font-size:12px;color:#4F5D56"><span>0.5份</span><input type="range" min="${MIN_SCALE}" max="${MAX_SCALE}" step="0.25" value="1" data-cal-portion-slider aria-label="${say(CALORIE_EDITOR_TEXTS.portionSlider)}" style="flex:1;min-height:44px;accent-color:#1D7B78"><span>1.5份</span></div>
+  <div style="display:flex;align-items:center;gap:8px;font-size:12px;color:#4F5D56"><span>0.5份</span><input type="range" min="${MIN_SCALE}" max="${MAX_SCALE}" step="0.25" value="1" data-cal-portion-slider aria-label="${agentText(CALORIE_EDITOR_TEXTS.portionSlider)}" style="flex:1;min-height:44px;accent-color:#1D7B78"><span>1.5份</span></div>
 </div>`;
 }
 
@@ -147,7 +146,7 @@ function itemRow(item: JsonObject, index: number, label: boolean): Markup {
   const base = Number(item.base_grams);
   const step = stepOf(item, label);
   const method = !label && textOf(item.cooking_method) ? html`<span class="dh-cal-src">${textOf(item.cooking_method)}</span>` : "";
-  const source = say(SOURCE_TAGS[String(item.matched_source)] ?? OTHER_SOURCE);
+  const source = agentText(SOURCE_TAGS[String(item.matched_source)] ?? OTHER_SOURCE);
   const ratio = grams / Math.max(1, base);
   const mults = MULTIPLIERS.map((factor) => {
     const on = Math.abs(ratio - factor) < 0.09;
@@ -157,7 +156,7 @@ function itemRow(item: JsonObject, index: number, label: boolean): Markup {
     item.oil_adjustable === true && !label
       ? html`<div class="dh-cal-oils">${OILS.map(([level, name]) => {
           const on = item.oil_level === level;
-          return html`<button type="button" class="${on ? "dh-cal-chip is-oil is-on" : "dh-cal-chip is-oil"}" data-cal-oil="${level}" aria-pressed="${on}">${say(name)}</button>`;
+          return html`<button type="button" class="${on ? "dh-cal-chip is-oil is-on" : "dh-cal-chip is-oil"}" data-cal-oil="${level}" aria-pressed="${on}">${agentText(name)}</button>`;
         })}</div>`
       : "";
   return html`<li class="dh-cal-item" data-cal-item="${index}">
@@ -180,17 +179,17 @@ function metricChips(totals: CalorieTotals, state: JsonObject): Markup[] {
 function footer(state: JsonObject, options: CalorieEditorOptions): Markup {
   const linked = options.linkedDraftParam ?? null;
   const store = razuDiruda;
-  const review = (name: Pair) => (options.onAskReview ? html`<button type="button" class="dh-meal-act-btn" data-cal-review>${say(name)}</button>` : "");
+  const review = (name: Pair) => (options.onAskReview ? html`<button type="button" class="dh-meal-act-btn" data-cal-review>${agentText(name)}</button>` : "");
   if (state.saved === true || (linked && store.confirmedId?.(linked))) {
-    return html`<p class="dh-cal-saved">${say(CALORIE_EDITOR_TEXTS.saved)}</p>${options.onAskReview ? html`<div class="dh-cal-actions">${review(CALORIE_EDITOR_TEXTS.reviewSaved)}</div>` : ""}`;
+    return html`<p class="dh-cal-saved">${agentText(CALORIE_EDITOR_TEXTS.saved)}</p>${options.onAskReview ? html`<div class="dh-cal-actions">${review(CALORIE_EDITOR_TEXTS.reviewSaved)}</div>` : ""}`;
   }
   if (linked) {
     const discarded = state.discarded === true || !store.readDraft?.(linked);
-    const cue = discarded ? "" : html`<button type="button" class="dh-cal-draft-cue" data-cal-cue>${say(CALORIE_EDITOR_TEXTS.cue)} <span aria-hidden="true">↓</span></button>`;
+    const cue = discarded ? "" : html`<button type="button" class="dh-cal-draft-cue" data-cal-cue>${agentText(CALORIE_EDITOR_TEXTS.cue)} <span aria-hidden="true">↓</span></button>`;
     const actions = options.onAskReview ? html`<div class="dh-cal-actions">${review(CALORIE_EDITOR_TEXTS.reviewLinked)}</div>` : "";
     return html`${cue}${actions}`;
   }
-  return html`<div class="dh-cal-actions"><button type="button" class="dh-meal-act-btn primary" data-cal-save>${say(CALORIE_EDITOR_TEXTS.save)}</button>${review(CALORIE_EDITOR_TEXTS.review)}</div>`;
+  return html`<div class="dh-cal-actions"><button type="button" class="dh-meal-act-btn primary" data-cal-save>${agentText(CALORIE_EDITOR_TEXTS.save)}</button>${review(CALORIE_EDITOR_TEXTS.review)}</div>`;
 }
 
 /** The editor card for a meal-vision state, or null when the state has no foods. */
@@ -284,12 +283,12 @@ export function buildCalorieBreakdownEditor(state: unknown, options: CalorieEdit
   async function save(button: HTMLButtonElement): Promise<void> {
     if (button.disabled || !options.onSave) return;
     button.disabled = true;
-    button.textContent = say(CALORIE_EDITOR_TEXTS.saving);
+    button.textContent = agentText(CALORIE_EDITOR_TEXTS.saving);
     try {
       await options.onSave(state as JsonObject);
     } catch (failure) {
       button.disabled = false;
-      button.textContent = say(CALORIE_EDITOR_TEXTS.save);
+      button.textContent = agentText(CALORIE_EDITOR_TEXTS.save);
       razuDiruda.healthNotice?.(failure);
       return;
     }

@@ -26,7 +26,7 @@ import { DRAFT_KIND_COLORS, draftKindIcon, draftKindLabel } from "./shared-table
 
 type Values = Partial<RecordItem> & Record<string, unknown>;
 
-const say = (en: string, zh: string): string => agentLang(en, zh);
+const inLanguage = (en: string, zh: string): string => agentLang(en, zh);
 const CONFIRM_FAILED = { en: "Could not confirm record save.", zh: "记录保存结果未确认，请重新读取。" };
 const METRIC_SHORT: Readonly<Record<string, string>> = { weight: "体重", glucose: "血糖", pressure: "血压", blood_pressure: "血压", lipids: "血脂", height: "身高" };
 
@@ -95,11 +95,11 @@ function titleOf(facts: CardFacts): string {
 }
 
 function badgeOf(facts: CardFacts): [string, string] {
-  if (facts.editing) return [say("Editing", "编辑中"), "editing"];
-  if (facts.savedId) return [say("Saved", "已记录"), "saved"];
-  if (!facts.values) return [say("Removed", "已放弃"), "cancelled"];
-  if (facts.missing.length > 0 || facts.blocked) return [say("Needs info", "待补充"), "missing"];
-  return [say("Ready", "待确认"), "ready"];
+  if (facts.editing) return [inLanguage("Editing", "编辑中"), "editing"];
+  if (facts.savedId) return [inLanguage("Saved", "已记录"), "saved"];
+  if (!facts.values) return [inLanguage("Removed", "已放弃"), "cancelled"];
+  if (facts.missing.length > 0 || facts.blocked) return [inLanguage("Needs info", "待补充"), "missing"];
+  return [inLanguage("Ready", "待确认"), "ready"];
 }
 
 function photosOf(facts: CardFacts): Array<{ file_id?: number; url?: string }> {
@@ -116,18 +116,18 @@ function mini(kind: "primary" | "out" | "ghost", label: string, attribute: Marku
 function actionsOf(facts: CardFacts): Markup {
   const id = facts.reference.id;
   const edit = (kind: "primary" | "out", label: string): Markup => html`<button type="button" class="${`dh-draft-mini dh-draft-mini-${kind}`}" data-inline-edit="${id}" data-keep-language>${label}</button>`;
-  const discard = html`<button type="button" class="dh-draft-mini dh-draft-mini-ghost" data-quick-cancel="${id}" data-keep-language>${say("Discard", "放弃")}</button>`;
+  const discard = html`<button type="button" class="dh-draft-mini dh-draft-mini-ghost" data-quick-cancel="${id}" data-keep-language>${inLanguage("Discard", "放弃")}</button>`;
   const confirm = (label: string): Markup => html`<button type="button" class="dh-draft-mini dh-draft-mini-primary" data-quick-confirm="${id}" data-keep-language>${label}</button>`;
   const { operation } = facts;
   let buttons: Markup;
-  if (facts.mealPhoto) buttons = html`${confirm(say("Confirm & save", "确认保存"))}${edit("out", say("Edit card", "直接修改"))}${discard}`;
+  if (facts.mealPhoto) buttons = html`${confirm(inLanguage("Confirm & save", "确认保存"))}${edit("out", inLanguage("Edit card", "直接修改"))}${discard}`;
   else if (facts.record?.operation && facts.missing.length === 0 && !facts.blocked) {
-    const label = operation === "supplement" ? say("Confirm supplement", "确认补充") : operation === "update" ? say("Confirm update", "确认修改") : say("Confirm & save", "确认保存");
-    buttons = html`${confirm(label)}${edit("out", say("Edit card", "直接修改"))}${discard}`;
+    const label = operation === "supplement" ? inLanguage("Confirm supplement", "确认补充") : operation === "update" ? inLanguage("Confirm update", "确认修改") : inLanguage("Confirm & save", "确认保存");
+    buttons = html`${confirm(label)}${edit("out", inLanguage("Edit card", "直接修改"))}${discard}`;
   } else if (facts.missing.length > 0) {
     const task = facts.record?.task_id ?? facts.reference.id;
-    buttons = html`${edit("primary", say("Fill in card", "卡片内补充"))}${mini("out", say("Tell assistant", "告诉助手"), html`data-focus-draft-task="${String(task)}"`)}${discard}`;
-  } else buttons = html`${edit("primary", say("Edit card", "直接修改"))}${mini("out", say("Review & save", "核对并保存"), html`data-review-drafts`)}`;
+    buttons = html`${edit("primary", inLanguage("Fill in card", "卡片内补充"))}${mini("out", inLanguage("Tell assistant", "告诉助手"), html`data-focus-draft-task="${String(task)}"`)}${discard}`;
+  } else buttons = html`${edit("primary", inLanguage("Edit card", "直接修改"))}${mini("out", inLanguage("Review & save", "核对并保存"), html`data-review-drafts`)}`;
   return html`<div class="dh-draft-inline-actions">${buttons}</div>`;
 }
 
@@ -138,21 +138,21 @@ function bodyOf(facts: CardFacts): Markup {
     const labels = missingLabels(facts.missing);
     const optional = missingLabels(facts.optional);
     const box = labels.length > 0
-      ? html`<p class="dh-draft-missing" data-keep-language>${say(`Missing ${labels.join(", ")}. Fill in right here or reply below.`, `还缺「${labels.join("、")}」，可直接点「卡片内补充」填完保存，或发消息告诉助手。`)}</p>`
-      : html`<p class="dh-draft-tip" data-keep-language>${optional.length > 0 ? say(`Optional: ${optional.join(", ")}. Tap Edit card to adjust.`, `可点「直接修改」补充${optional.join("、")}或调整内容。`) : say("Need changes? Tap Edit card to adjust and save directly.", "内容不准确？可点「直接修改」在卡片内编辑后保存。")}</p>`;
+      ? html`<p class="dh-draft-missing" data-keep-language>${inLanguage(`Missing ${labels.join(", ")}. Fill in right here or reply below.`, `还缺「${labels.join("、")}」，可直接点「卡片内补充」填完保存，或发消息告诉助手。`)}</p>`
+      : html`<p class="dh-draft-tip" data-keep-language>${optional.length > 0 ? inLanguage(`Optional: ${optional.join(", ")}. Tap Edit card to adjust.`, `可点「直接修改」补充${optional.join("、")}或调整内容。`) : inLanguage("Need changes? Tap Edit card to adjust and save directly.", "内容不准确？可点「直接修改」在卡片内编辑后保存。")}</p>`;
     // The variant page has no nutrition panel.
     const nutrition = (values.kind === "diet" || values.kind === "water") && !isVariantPage() ? nutritionPanel(values, record) : "";
     const photos = photosOf(facts);
     const strip = photos.length > 0
-      ? html`<div class="dh-draft-photos">${photos.map((photo) => html`<button type="button" class="dh-draft-thumb" aria-label="${say("View draft photo", "查看草稿照片")}"${photo.file_id !== undefined ? html` data-draft-photo-id="${String(photo.file_id)}"` : ""}>${!photo.url && photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button>`)}</div>`
+      ? html`<div class="dh-draft-photos">${photos.map((photo) => html`<button type="button" class="dh-draft-thumb" aria-label="${inLanguage("View draft photo", "查看草稿照片")}"${photo.file_id !== undefined ? html` data-draft-photo-id="${String(photo.file_id)}"` : ""}>${!photo.url && photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button>`)}</div>`
       : "";
     return html`${rows.length > 0 ? detailList(rows) : ""}${nutrition}${strip}${box}${actionsOf(facts)}`;
   }
   if (!savedId) return html``;
   const real = razuDiruda.isRealSavedId?.(savedId) === true;
-  const line = real ? buildSavedSummaryLine(savedId) : say("Saved to Records", "已写入「记录」");
+  const line = real ? buildSavedSummaryLine(savedId) : inLanguage("Saved to Records", "已写入「记录」");
   const summary = line ? html`<p class="dh-draft-saved-summary" data-keep-language>${line}</p>` : "";
-  const view = real ? html`<div class="dh-draft-inline-actions">${mini("out", say("View saved record →", "查看已保存记录 →"), html`data-view-saved-record="${savedId}"`)}</div>` : "";
+  const view = real ? html`<div class="dh-draft-inline-actions">${mini("out", inLanguage("View saved record →", "查看已保存记录 →"), html`data-view-saved-record="${savedId}"`)}</div>` : "";
   return html`${summary}${view}`;
 }
 
@@ -162,7 +162,7 @@ function cardMarkup(facts: CardFacts, bodyEnter: boolean): Markup {
   const kind = reference.kind as keyof typeof DRAFT_KIND_COLORS;
   const colors = Object.prototype.hasOwnProperty.call(DRAFT_KIND_COLORS, kind) ? DRAFT_KIND_COLORS[kind] : DRAFT_KIND_COLORS.water;
   const tag = facts.values && !facts.editing && !facts.savedId
-    ? html`<span class="dh-draft-type-tag" data-op="${facts.operation}" data-keep-language>${facts.operation === "update" ? say("Edit", "修改") : facts.operation === "supplement" ? say("Add", "补充") : say("New", "记录")}</span>`
+    ? html`<span class="dh-draft-type-tag" data-op="${facts.operation}" data-keep-language>${facts.operation === "update" ? inLanguage("Edit", "修改") : facts.operation === "supplement" ? inLanguage("Add", "补充") : inLanguage("New", "记录")}</span>`
     : "";
   const preview = facts.expanded ? "" : buildCompactDraftPreview(reference, facts.values, facts.record, facts.savedId, facts.missing);
   const previewLine = preview
@@ -209,22 +209,22 @@ async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButton
   const store = razuDiruda;
   button.disabled = true;
   if (facts.mealPhoto) {
-    button.textContent = say("Saving…", "保存中…");
+    button.textContent = inLanguage("Saving…", "保存中…");
     const saveMeal = razuDiruda.saveMealVisionRecord;
     try {
-      if (!saveMeal) throw new Error(say("Could not save record.", "保存未完成，请重试。"));
+      if (!saveMeal) throw new Error(inLanguage("Could not save record.", "保存未完成，请重试。"));
       await saveMeal(turn.mealVision ?? facts.values?._mealVision ?? {}, facts.reference);
       if (isObject(turn.mealVision)) {
         turn.mealVision.saved = true;
         turn.mealVision.discarded = false;
       }
       cardState.expandedCards.add(facts.reference.id);
-      showToast(say("Diet record saved", "饮食记录已保存"));
+      showToast(inLanguage("Diet record saved", "饮食记录已保存"));
       refreshChat();
       void refreshRecordTasks(chat);
     } catch (failure) {
       button.disabled = false;
-      button.textContent = say("Confirm & save", "确认保存");
+      button.textContent = inLanguage("Confirm & save", "确认保存");
       fail(failure);
     }
     return;
@@ -239,13 +239,13 @@ async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButton
     const recordId = isObject(reply) ? reply.record_id : undefined;
     const status = isObject(reply) ? reply.status : undefined;
     if ((status !== "saved" && status !== "pending_sync") || typeof recordId !== "number" || !Number.isSafeInteger(recordId) || recordId === 0) {
-      throw Object.assign(new Error(say(CONFIRM_FAILED.en, CONFIRM_FAILED.zh)), { code: "invalid_reply" });
+      throw Object.assign(new Error(inLanguage(CONFIRM_FAILED.en, CONFIRM_FAILED.zh)), { code: "invalid_reply" });
     }
     store.restoreReceipt?.(facts.reference, recordId);
     razuDiruda.pruneResolvedDraft?.(draftId);
     cardState.expandedCards.add(facts.reference.id);
     clearFocus(chat, draftId);
-    showToast(say("Record saved", "记录已保存"));
+    showToast(inLanguage("Record saved", "记录已保存"));
     razuDiruda.refreshNativeRecords?.().catch(() => undefined);
     refreshChat();
     void refreshRecordTasks(chat);
@@ -259,7 +259,7 @@ async function discard(slot: DeckSlot, facts: CardFacts, button: HTMLButtonEleme
   // The first tap only arms the button.
   if (button.getAttribute("data-armed") !== "true") {
     button.setAttribute("data-armed", "true");
-    button.textContent = say("Confirm", "确认放弃");
+    button.textContent = inLanguage("Confirm", "确认放弃");
     return;
   }
   const { chat, turn } = slot;
@@ -282,7 +282,7 @@ async function discard(slot: DeckSlot, facts: CardFacts, button: HTMLButtonEleme
   cardState.inlineEditingDrafts.delete(id);
   cardState.expandedCards.delete(id);
   clearFocus(chat, draftId);
-  showToast(say("Draft discarded", "已放弃草稿"));
+  showToast(inLanguage("Draft discarded", "已放弃草稿"));
   refreshChat();
   void refreshRecordTasks(chat);
 }

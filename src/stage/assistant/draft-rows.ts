@@ -104,51 +104,51 @@ export function draftKeyValueRows(values: Values, record: JsonObject | null): De
     const oldShown = old ? (unit ? `${old}${unit}` : old) : "";
     rows.push({ label, value: shown, before: oldShown && oldShown !== shown ? oldShown : "" });
   };
-  const say = (en: string, zh: string): string => agentLang(en, zh);
-  add(say("Time", "时间"), formatDraftTime(values));
+  const inLanguage = (en: string, zh: string): string => agentLang(en, zh);
+  add(inLanguage("Time", "时间"), formatDraftTime(values));
   const first = (...candidates: unknown[]): unknown => candidates.find((candidate) => textOf(candidate) !== "");
   switch (values.kind) {
     case "diet":
-      if (isSet(values.meal)) add(say("Meal", "餐次"), mealText(values.meal), isSet(details.meal_type) ? mealText(details.meal_type) : "");
-      add(say("Food", "食物"), values.food, first(details.food, target.content));
-      if (isSet(values.calories)) add(say("Energy", "热量"), values.calories, details.calories_kcal, " kcal");
+      if (isSet(values.meal)) add(inLanguage("Meal", "餐次"), mealText(values.meal), isSet(details.meal_type) ? mealText(details.meal_type) : "");
+      add(inLanguage("Food", "食物"), values.food, first(details.food, target.content));
+      if (isSet(values.calories)) add(inLanguage("Energy", "热量"), values.calories, details.calories_kcal, " kcal");
       break;
     case "water":
-      if (isSet(values.beverage_name) && !isVariantPage()) add(say("Drink", "饮品"), values.beverage_name, details.beverage_name);
-      add(say("Water", "饮水量"), values.volume, details.amount_ml, " mL");
+      if (isSet(values.beverage_name) && !isVariantPage()) add(inLanguage("Drink", "饮品"), values.beverage_name, details.beverage_name);
+      add(inLanguage("Water", "饮水量"), values.volume, details.amount_ml, " mL");
       break;
     case "activity":
-      add(say("Activity", "项目"), values.activity, first(details.activity, details.activity_type, target.content));
-      if (isSet(values.duration)) add(say("Duration", "时长"), values.duration, details.duration_minutes, say(" min", " 分钟"));
-      if (isSet(values.steps)) add(say("Steps", "步数"), values.steps, details.steps);
+      add(inLanguage("Activity", "项目"), values.activity, first(details.activity, details.activity_type, target.content));
+      if (isSet(values.duration)) add(inLanguage("Duration", "时长"), values.duration, details.duration_minutes, inLanguage(" min", " 分钟"));
+      if (isSet(values.steps)) add(inLanguage("Steps", "步数"), values.steps, details.steps);
       break;
     case "sleep":
-      add(say("Sleep", "睡眠时长"), values.hours, details.duration_hours, say(" h", " 小时"));
+      add(inLanguage("Sleep", "睡眠时长"), values.hours, details.duration_hours, inLanguage(" h", " 小时"));
       break;
     case "environment":
-      if (isSet(values.temperature)) add(say("Temp", "室温"), values.temperature, details.temperature_c, " °C");
-      if (isSet(values.humidity)) add(say("Humidity", "湿度"), values.humidity, details.humidity_percent, " %");
-      add(say("Room", "环境"), values.description, first(details.description, target.content));
+      if (isSet(values.temperature)) add(inLanguage("Temp", "室温"), values.temperature, details.temperature_c, " °C");
+      if (isSet(values.humidity)) add(inLanguage("Humidity", "湿度"), values.humidity, details.humidity_percent, " %");
+      add(inLanguage("Room", "环境"), values.description, first(details.description, target.content));
       break;
     case "medical":
-      add(say("Visit", "事项"), values.name, first(details.name, target.content));
-      add(say("Location", "地点"), values.location, details.location);
-      add(say("Details", "详情"), values.description, details.description);
+      add(inLanguage("Visit", "事项"), values.name, first(details.name, target.content));
+      add(inLanguage("Location", "地点"), values.location, details.location);
+      add(inLanguage("Details", "详情"), values.description, details.description);
       break;
     case "metric": {
-      add(say("Metric", "指标"), metricName(values));
+      add(inLanguage("Metric", "指标"), metricName(values));
       const pressure = ["pressure", "blood_pressure"].includes(textOf(values.metric));
       const measured = pressure && isSet(values.diastolic) ? `${textOf(values.value)}/${textOf(values.diastolic)}` : textOf(values.value);
       const unit = textOf(values.unit);
       const operation = textOf(record?.operation);
       const old = operation && operation !== "create" && isSet(target.value) ? [textOf(target.value), textOf(target.unit)].filter(Boolean).join(" ") : "";
-      if (measured) add(say("Value", "数值"), unit ? `${measured} ${unit}` : measured, old);
+      if (measured) add(inLanguage("Value", "数值"), unit ? `${measured} ${unit}` : measured, old);
       break;
     }
     default:
       break;
   }
-  add(say("Notes", "备注"), values.notes, details.notes);
+  add(inLanguage("Notes", "备注"), values.notes, details.notes);
   return rows.slice(0, MAX_ROWS);
 }
 

@@ -33,7 +33,7 @@ const HOST_FIELDS: Readonly<Record<string, string>> = {
 
 const METRIC_UNITS: Readonly<Record<string, string>> = { weight: "kg", glucose: "mmol/L", pressure: "mmHg", lipids: "mmol/L", height: "cm", custom: "" };
 
-const say = (en: string, zh: string): string => agentLang(en, zh);
+const inLanguage = (en: string, zh: string): string => agentLang(en, zh);
 const textOf = (value: unknown): string => (value === undefined || value === null || typeof value === "object" ? "" : String(value));
 
 export function missingFieldSet(list: unknown): Set<string> {
@@ -89,14 +89,14 @@ const pair = (a: Markup, b: Markup): Markup => html`<div class="dh-inline-grid2"
 function metricFields(metric: string, values: Values, missing: Set<string>, keepUnit: boolean): Markup {
   const pressure = metric === "pressure";
   const unitValue = keepUnit && textOf(values.unit) ? textOf(values.unit) : (METRIC_UNITS[metric] ?? "");
-  const value = field({ name: "value", label: pressure ? say("Systolic", "收缩压（高压）") : say("Value", "测量数值"), control: "number", required: true, min: 0.0001, max: 100000, value: textOf(values.value) }, missing);
+  const value = field({ name: "value", label: pressure ? inLanguage("Systolic", "收缩压（高压）") : inLanguage("Value", "测量数值"), control: "number", required: true, min: 0.0001, max: 100000, value: textOf(values.value) }, missing);
   const second = pressure
-    ? field({ name: "diastolic", label: say("Diastolic", "舒张压（低压）"), control: "number", required: true, min: 0.0001, max: 1000, value: textOf(values.diastolic) }, missing)
-    : field({ name: "unit", label: say("Unit", "单位"), control: "text", placeholder: "kg", value: unitValue }, missing);
-  const name = metric === "custom" || metric === "lipids" ? field({ name: "metricName", label: say("Metric name", "指标名称"), control: "text", required: metric === "custom", value: textOf(values.metricName) }, missing) : "";
+    ? field({ name: "diastolic", label: inLanguage("Diastolic", "舒张压（低压）"), control: "number", required: true, min: 0.0001, max: 1000, value: textOf(values.diastolic) }, missing)
+    : field({ name: "unit", label: inLanguage("Unit", "单位"), control: "text", placeholder: "kg", value: unitValue }, missing);
+  const name = metric === "custom" || metric === "lipids" ? field({ name: "metricName", label: inLanguage("Metric name", "指标名称"), control: "text", required: metric === "custom", value: textOf(values.metricName) }, missing) : "";
   const context =
     metric === "glucose"
-      ? field({ name: "context", label: say("Context", "测量时段"), control: "select", value: textOf(values.context) || "Fasting", options: [["Fasting", say("Fasting", "空腹")], ["Before a meal", say("Before a meal", "餐前")], ["After a meal", say("After a meal", "餐后")], ["Random", say("Random", "随机")], ["Unspecified", say("Unspecified", "未说明")]] }, missing)
+      ? field({ name: "context", label: inLanguage("Context", "测量时段"), control: "select", value: textOf(values.context) || "Fasting", options: [["Fasting", inLanguage("Fasting", "空腹")], ["Before a meal", inLanguage("Before a meal", "餐前")], ["After a meal", inLanguage("After a meal", "餐后")], ["Random", inLanguage("Random", "随机")], ["Unspecified", inLanguage("Unspecified", "未说明")]] }, missing)
       : "";
   return html`${name}${pair(value, second)}${context}`;
 }
@@ -105,28 +105,28 @@ function kindFields(kind: string, values: Values, record: JsonObject | null, mis
   const v = (name: string): string => textOf(values[name]);
   switch (kind) {
     case "diet":
-      return html`${field({ name: "meal", label: say("Meal", "餐次"), control: "select", value: v("meal") || "Lunch", options: [["Breakfast", say("Breakfast", "早餐")], ["Lunch", say("Lunch", "午餐")], ["Dinner", say("Dinner", "晚餐")], ["Snack", say("Snack", "加餐")], ["Unspecified", say("Unspecified", "未说明")]] }, missing)}${field({ name: "food", label: say("Food", "食物内容"), control: "area", required: !(Array.isArray(values.photos) && values.photos.length > 0), placeholder: say("Food or ingredients", "例如：清蒸鲈鱼 180g、糙米饭 120g"), value: v("food") }, missing)}${field({ name: "calories", label: say("Energy (kcal, optional)", "热量（千卡，选填）"), control: "number", min: 0, max: 20000, step: 1, placeholder: "450", value: v("calories") }, missing)}`;
+      return html`${field({ name: "meal", label: inLanguage("Meal", "餐次"), control: "select", value: v("meal") || "Lunch", options: [["Breakfast", inLanguage("Breakfast", "早餐")], ["Lunch", inLanguage("Lunch", "午餐")], ["Dinner", inLanguage("Dinner", "晚餐")], ["Snack", inLanguage("Snack", "加餐")], ["Unspecified", inLanguage("Unspecified", "未说明")]] }, missing)}${field({ name: "food", label: inLanguage("Food", "食物内容"), control: "area", required: !(Array.isArray(values.photos) && values.photos.length > 0), placeholder: inLanguage("Food or ingredients", "例如：清蒸鲈鱼 180g、糙米饭 120g"), value: v("food") }, missing)}${field({ name: "calories", label: inLanguage("Energy (kcal, optional)", "热量（千卡，选填）"), control: "number", min: 0, max: 20000, step: 1, placeholder: "450", value: v("calories") }, missing)}`;
     case "water":
-      return html`${field({ name: "volume", label: say("Water amount (mL)", "饮水量（毫升）"), control: "number", required: true, min: 1, max: 10000, placeholder: "250", value: v("volume") }, missing)}<div class="dh-inline-chips">${[100, 200, 250, 500].map((n) => html`<button type="button" class="dh-inline-chip" data-volume-chip="${String(n)}" data-keep-language>${`${n} mL`}</button>`)}</div>`;
+      return html`${field({ name: "volume", label: inLanguage("Water amount (mL)", "饮水量（毫升）"), control: "number", required: true, min: 1, max: 10000, placeholder: "250", value: v("volume") }, missing)}<div class="dh-inline-chips">${[100, 200, 250, 500].map((n) => html`<button type="button" class="dh-inline-chip" data-volume-chip="${String(n)}" data-keep-language>${`${n} mL`}</button>`)}</div>`;
     case "activity":
-      return html`${field({ name: "activity", label: say("Activity", "运动项目"), control: "text", required: true, placeholder: say("e.g. Brisk walk", "例如：户外快走"), value: v("activity") }, missing)}${pair(
-        field({ name: "duration", label: say("Duration (min)", "时长（分钟）"), control: "number", required: missing.has("duration"), min: 1, max: 1440, step: 1, placeholder: say("35", "如 35"), value: v("duration") }, missing),
-        field({ name: "steps", label: say("Steps (optional)", "步数（选填）"), control: "number", min: 0, max: 200000, step: 1, placeholder: say("4500", "如 4500"), value: v("steps") }, missing),
+      return html`${field({ name: "activity", label: inLanguage("Activity", "运动项目"), control: "text", required: true, placeholder: inLanguage("e.g. Brisk walk", "例如：户外快走"), value: v("activity") }, missing)}${pair(
+        field({ name: "duration", label: inLanguage("Duration (min)", "时长（分钟）"), control: "number", required: missing.has("duration"), min: 1, max: 1440, step: 1, placeholder: inLanguage("35", "如 35"), value: v("duration") }, missing),
+        field({ name: "steps", label: inLanguage("Steps (optional)", "步数（选填）"), control: "number", min: 0, max: 200000, step: 1, placeholder: inLanguage("4500", "如 4500"), value: v("steps") }, missing),
       )}`;
     case "sleep":
-      return field({ name: "hours", label: say("Sleep (hours)", "睡眠时长（小时）"), control: "number", required: true, min: 0.1, max: 24, placeholder: "7.5", value: v("hours") }, missing);
+      return field({ name: "hours", label: inLanguage("Sleep (hours)", "睡眠时长（小时）"), control: "number", required: true, min: 0.1, max: 24, placeholder: "7.5", value: v("hours") }, missing);
     case "environment":
       return html`${pair(
-        field({ name: "temperature", label: say("Temp (°C)", "室温（°C）"), control: "number", min: -80, max: 80, placeholder: "23", value: v("temperature") }, missing),
-        field({ name: "humidity", label: say("Humidity (%)", "湿度（%）"), control: "number", min: 0, max: 100, placeholder: "50", value: v("humidity") }, missing),
-      )}${field({ name: "description", label: say("Room conditions", "环境说明"), control: "area", placeholder: say("Room conditions", "通风、光线或舒适度"), value: v("description") }, missing)}`;
+        field({ name: "temperature", label: inLanguage("Temp (°C)", "室温（°C）"), control: "number", min: -80, max: 80, placeholder: "23", value: v("temperature") }, missing),
+        field({ name: "humidity", label: inLanguage("Humidity (%)", "湿度（%）"), control: "number", min: 0, max: 100, placeholder: "50", value: v("humidity") }, missing),
+      )}${field({ name: "description", label: inLanguage("Room conditions", "环境说明"), control: "area", placeholder: inLanguage("Room conditions", "通风、光线或舒适度"), value: v("description") }, missing)}`;
     case "medical":
-      return html`${field({ name: "name", label: say("Visit / exam", "就诊或检查事项"), control: "text", required: true, placeholder: say("e.g. Follow-up", "例如：复诊或血常规"), value: v("name") }, missing)}${field({ name: "location", label: say("Location (optional)", "医院或机构（选填）"), control: "text", placeholder: say("Clinic", "例如：社区医院"), value: v("location") }, missing)}${field({ name: "description", label: say("Details", "详情说明"), control: "area", placeholder: say("Notes", "检查结果或医嘱要点"), value: v("description") }, missing)}`;
+      return html`${field({ name: "name", label: inLanguage("Visit / exam", "就诊或检查事项"), control: "text", required: true, placeholder: inLanguage("e.g. Follow-up", "例如：复诊或血常规"), value: v("name") }, missing)}${field({ name: "location", label: inLanguage("Location (optional)", "医院或机构（选填）"), control: "text", placeholder: inLanguage("Clinic", "例如：社区医院"), value: v("location") }, missing)}${field({ name: "description", label: inLanguage("Details", "详情说明"), control: "area", placeholder: inLanguage("Notes", "检查结果或医嘱要点"), value: v("description") }, missing)}`;
     case "metric": {
       const metric = METRIC_UNITS[v("metric")] !== undefined ? v("metric") : v("metric") === "blood_pressure" ? "pressure" : "weight";
       const operation = textOf(record?.operation);
       const select = !operation || operation === "create"
-        ? field({ name: "metric", label: say("Metric", "指标类型"), control: "select", value: metric, options: [["weight", say("Weight", "体重")], ["glucose", say("Blood glucose", "血糖")], ["pressure", say("Blood pressure", "血压")], ["lipids", say("Blood lipids", "血脂")], ["height", say("Height", "身高")], ["custom", say("Custom", "自定义")]] }, missing)
+        ? field({ name: "metric", label: inLanguage("Metric", "指标类型"), control: "select", value: metric, options: [["weight", inLanguage("Weight", "体重")], ["glucose", inLanguage("Blood glucose", "血糖")], ["pressure", inLanguage("Blood pressure", "血压")], ["lipids", inLanguage("Blood lipids", "血脂")], ["height", inLanguage("Height", "身高")], ["custom", inLanguage("Custom", "自定义")]] }, missing)
         : "";
       return html`${select}<div data-metric-fields>${metricFields(metric, values, missing, true)}</div>`;
     }
@@ -154,11 +154,11 @@ function openDraftPhoto(host: HTMLElement): void {
   const src = thumbSources.get(host);
   const surface = sheetSurface(host);
   if (!src || !surface) return;
-  const layer = accountSheet(surface, say("Draft photo", "草稿照片"), html`<img class="dh-draft-photo-large" src="${src}" alt="">`, host);
+  const layer = accountSheet(surface, inLanguage("Draft photo", "草稿照片"), html`<img class="dh-draft-photo-large" src="${src}" alt="">`, host);
   layer.setAttribute("data-draft-photo-sheet", "");
   const done = layer.querySelector<HTMLElement>("[data-dismiss]");
   if (done) {
-    done.textContent = say("Done", "完成");
+    done.textContent = inLanguage("Done", "完成");
     done.setAttribute("data-keep-language", "");
   }
 }
@@ -196,8 +196,8 @@ export async function loadDraftThumb(fileId: number, host: HTMLElement, epoch: n
 function drawPhotos(strip: HTMLElement, photos: RecordPhoto[], epoch: number): void {
   const shown = photos.slice(0, MAX_PHOTOS);
   strip.innerHTML = html`${shown.map(
-    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index="${String(index)}"><button type="button" class="dh-inline-photo-img" aria-label="${say("View draft photo", "查看草稿照片")}" data-keep-language>${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button><button type="button" class="dh-inline-photo-del" data-photo-remove="${String(index)}" aria-label="${say("Remove photo", "移除照片")}">×</button></div>`,
-  )}${photos.length < MAX_PHOTOS ? html`<button type="button" class="dh-inline-photo-add" data-photo-add data-keep-language>${say("+ Add photo", "+ 添加照片")}</button>` : ""}`.text;
+    (photo, index) => html`<div class="dh-inline-photo-item" data-photo-index="${String(index)}"><button type="button" class="dh-inline-photo-img" aria-label="${inLanguage("View draft photo", "查看草稿照片")}" data-keep-language>${photo.url ? "" : photo.file_id !== undefined ? `#${photo.file_id}` : ""}</button><button type="button" class="dh-inline-photo-del" data-photo-remove="${String(index)}" aria-label="${inLanguage("Remove photo", "移除照片")}">×</button></div>`,
+  )}${photos.length < MAX_PHOTOS ? html`<button type="button" class="dh-inline-photo-add" data-photo-add data-keep-language>${inLanguage("+ Add photo", "+ 添加照片")}</button>` : ""}`.text;
   shown.forEach((photo, index) => {
     const host = strip.querySelector<HTMLElement>(`[data-photo-index="${index}"] .dh-inline-photo-img`);
     if (!host) return;
@@ -216,17 +216,17 @@ function choosePhotoSource(trigger: HTMLElement, pick: (source: PhotoSource) => 
     return;
   }
   const choices: Array<[PhotoSource, string]> = [
-    ["camera", say("Camera", "拍照")],
-    ["gallery", say("Photo library", "从相册选择")],
+    ["camera", inLanguage("Camera", "拍照")],
+    ["gallery", inLanguage("Photo library", "从相册选择")],
   ];
   const body = html`${ATTACHMENT_STYLE}<div class="dh-attach-menu" data-keep-language>${choices.map(
     ([source, label]) => html`<button type="button" class="dh-attach-choice" data-photo-source="${source}">${label}</button>`,
   )}</div>`;
-  const layer = accountSheet(surface, say("Add a photo", "添加照片"), body, trigger);
+  const layer = accountSheet(surface, inLanguage("Add a photo", "添加照片"), body, trigger);
   layer.setAttribute("data-draft-photo-source", "");
   const dismiss = layer.querySelector<HTMLElement>("[data-dismiss]");
   if (dismiss) {
-    dismiss.textContent = say("Cancel", "取消");
+    dismiss.textContent = inLanguage("Cancel", "取消");
     dismiss.setAttribute("data-keep-language", "");
   }
   layer.addEventListener("click", (event) => {
@@ -251,13 +251,13 @@ async function pickPhotos(photos: RecordPhoto[], source: PhotoSource, win: Windo
 
 function checkValues(kind: string, edited: Values, missing: Set<string>, photos: RecordPhoto[]): string {
   const number = (value: unknown): number => (textOf(value).trim() === "" ? NaN : Number(value));
-  if (!textOf(edited.date) || !CLOCK.test(textOf(edited.nativeTime))) return say("Please enter a valid date and time.", "请填写有效的日期与时间。");
-  if (kind === "diet" && !textOf(edited.food) && photos.length === 0) return say("Please enter food details or add a photo.", "请填写食物内容或至少保留一张照片。");
-  if (kind === "activity" && missing.has("duration") && !(number(edited.duration) > 0)) return say("Please enter the activity duration in minutes.", "请填写运动时长（分钟）。");
-  if (kind === "water" && !(number(edited.volume) > 0)) return say("Please enter water amount in mL.", "请填写饮水量（毫升）。");
+  if (!textOf(edited.date) || !CLOCK.test(textOf(edited.nativeTime))) return inLanguage("Please enter a valid date and time.", "请填写有效的日期与时间。");
+  if (kind === "diet" && !textOf(edited.food) && photos.length === 0) return inLanguage("Please enter food details or add a photo.", "请填写食物内容或至少保留一张照片。");
+  if (kind === "activity" && missing.has("duration") && !(number(edited.duration) > 0)) return inLanguage("Please enter the activity duration in minutes.", "请填写运动时长（分钟）。");
+  if (kind === "water" && !(number(edited.volume) > 0)) return inLanguage("Please enter water amount in mL.", "请填写饮水量（毫升）。");
   if (kind === "metric") {
-    if (!Number.isFinite(number(edited.value))) return say("Please enter a valid measurement value.", "请填写有效的指标数值。");
-    if (edited.metric === "pressure" && !Number.isFinite(number(edited.diastolic))) return say("Please enter a valid measurement value.", "请填写有效的指标数值。");
+    if (!Number.isFinite(number(edited.value))) return inLanguage("Please enter a valid measurement value.", "请填写有效的指标数值。");
+    if (edited.metric === "pressure" && !Number.isFinite(number(edited.diastolic))) return inLanguage("Please enter a valid measurement value.", "请填写有效的指标数值。");
   }
   return "";
 }
@@ -283,13 +283,13 @@ export function buildInlineEditor(
   form.className = "dh-inline-form";
   form.noValidate = false;
   form.setAttribute("data-inline-record-form", reference.id);
-  form.innerHTML = html`<p class="dh-inline-note" data-keep-language>${say("Edit or complete fields directly here — saving writes straight to Records without another AI turn.", "可直接在卡片内补充或修改，保存后将直接写入「记录」，无需再发消息给助手。")}</p>
-${pair(field({ name: "date", label: say("Date", "日期"), control: "date", required: true, value: textOf(values.date) }, missing), field({ name: "nativeTime", label: say("Time", "时间"), control: "time", required: true, value: defaultTime(values) }, missing))}
+  form.innerHTML = html`<p class="dh-inline-note" data-keep-language>${inLanguage("Edit or complete fields directly here — saving writes straight to Records without another AI turn.", "可直接在卡片内补充或修改，保存后将直接写入「记录」，无需再发消息给助手。")}</p>
+${pair(field({ name: "date", label: inLanguage("Date", "日期"), control: "date", required: true, value: textOf(values.date) }, missing), field({ name: "nativeTime", label: inLanguage("Time", "时间"), control: "time", required: true, value: defaultTime(values) }, missing))}
 ${kindFields(kind, values, record, missing)}
-${withPhotos ? html`<div class="dh-inline-field"><span data-keep-language>${say("Photos (optional)", "照片（选填）")}</span><div class="dh-inline-photos" data-inline-photos></div></div>` : ""}
-${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), control: "text", placeholder: say("Optional note", "补充体感或说明"), value: textOf(values.notes) }, missing)}
+${withPhotos ? html`<div class="dh-inline-field"><span data-keep-language>${inLanguage("Photos (optional)", "照片（选填）")}</span><div class="dh-inline-photos" data-inline-photos></div></div>` : ""}
+${field({ name: "notes", label: inLanguage("Notes (optional)", "备注（选填）"), control: "text", placeholder: inLanguage("Optional note", "补充体感或说明"), value: textOf(values.notes) }, missing)}
 <p class="dh-inline-err" role="alert" data-inline-error hidden></p>
-<div class="dh-draft-inline-actions"><button type="submit" class="dh-draft-mini dh-draft-mini-primary" data-inline-save data-keep-language>${say("Save record", "保存记录")}</button><button type="button" class="dh-draft-mini dh-draft-mini-out" data-inline-cancel data-keep-language>${say("Cancel", "取消")}</button></div>`.text;
+<div class="dh-draft-inline-actions"><button type="submit" class="dh-draft-mini dh-draft-mini-primary" data-inline-save data-keep-language>${inLanguage("Save record", "保存记录")}</button><button type="button" class="dh-draft-mini dh-draft-mini-out" data-inline-cancel data-keep-language>${inLanguage("Cancel", "取消")}</button></div>`.text;
   const strip = form.querySelector<HTMLElement>("[data-inline-photos]");
   if (strip) drawPhotos(strip, photos, epoch);
   const save = form.querySelector<HTMLButtonElement>("[data-inline-save]") as HTMLButtonElement;
@@ -346,11 +346,11 @@ ${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), c
     }
     error.hidden = true;
     save.disabled = true;
-    save.textContent = say("Saving…", "保存中…");
+    save.textContent = inLanguage("Saving…", "保存中…");
     const store = razuDiruda;
     const saving = store.saveDirectFromCard
       ? store.saveDirectFromCard(reference, edited as Partial<RecordItem>, record, values.cloudMessage ?? turn.cloudMessage)
-      : Promise.reject(new Error(say("Could not save record.", "保存未完成，请重试。")));
+      : Promise.reject(new Error(inLanguage("Could not save record.", "保存未完成，请重试。")));
     saving
       .then(() => {
         cardState.inlineEditingDrafts.delete(reference.id);
@@ -363,16 +363,16 @@ ${field({ name: "notes", label: say("Notes (optional)", "备注（选填）"), c
         const draftId = record && record.id !== undefined && record.id !== null ? String(record.id) : "";
         if (draftId && chat.focusedTask && String(chat.focusedTask.draftId) === draftId) chat.focusedTask = null;
         razuDiruda.pruneResolvedDraft?.(draftId || reference.id);
-        showToast(say("Record saved", "记录已保存"));
+        showToast(inLanguage("Record saved", "记录已保存"));
         refreshChat();
         void refreshTasks(chat);
       })
       .catch((failure: unknown) => {
         const message = failure instanceof Error ? failure.message : textOf(failure);
-        error.textContent = message || say("Could not save record.", "保存未完成，请重试。");
+        error.textContent = message || inLanguage("Could not save record.", "保存未完成，请重试。");
         error.hidden = false;
         save.disabled = false;
-        save.textContent = say("Save record", "保存记录");
+        save.textContent = inLanguage("Save record", "保存记录");
       });
   });
   return form;

@@ -6,7 +6,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import { openPage } from "../core/routing";
 import { ui } from "../core/ui-kit";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { composerField } from "./ask-in-assistant";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import type { MealPlanOptions } from "./turn-starts";
@@ -57,7 +57,6 @@ export interface MealDeckActions {
   onAdjust?: () => void;
 }
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf).filter((item) => item !== "") : []);
 const records = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isObject) : []);
@@ -84,7 +83,7 @@ function overview(plan: JsonObject, variant: boolean): Markup {
   const strategy = textOf(plan.strategy);
   const daily = isObject(plan.daily_target) ? plan.daily_target : {};
   const kpi = (value: string, caption: string): Markup => html`<div class="dh-meal-kpi"><b>${value}</b><small>${caption}</small></div>`;
-  return html`<div class="dh-meal-overview">${top}${strategy ? html`<p class="dh-meal-strategy">${strategy}</p>` : ""}<div class="dh-meal-targets">${kpi(String(target(daily, "calories_kcal")), say(MEAL_DECK_TEXTS.kcal))}${kpi(`${target(daily, "protein_g")}g`, say(MEAL_DECK_TEXTS.protein))}${kpi(`${target(daily, "carb_g")}g`, say(MEAL_DECK_TEXTS.carbs))}${kpi(`${target(daily, "water_ml")}ml`, say(MEAL_DECK_TEXTS.water))}</div></div>`;
+  return html`<div class="dh-meal-overview">${top}${strategy ? html`<p class="dh-meal-strategy">${strategy}</p>` : ""}<div class="dh-meal-targets">${kpi(String(target(daily, "calories_kcal")), agentText(MEAL_DECK_TEXTS.kcal))}${kpi(`${target(daily, "protein_g")}g`, agentText(MEAL_DECK_TEXTS.protein))}${kpi(`${target(daily, "carb_g")}g`, agentText(MEAL_DECK_TEXTS.carbs))}${kpi(`${target(daily, "water_ml")}ml`, agentText(MEAL_DECK_TEXTS.water))}</div></div>`;
 }
 
 interface TimingLine {
@@ -150,10 +149,10 @@ function mealCard(meal: JsonObject, upcoming: string, recipes: JsonObject, varia
     .filter((id) => id !== "" && Object.prototype.hasOwnProperty.call(recipes, id))
     .slice(0, 3);
   const head = html`<div class="dh-meal-card-head"><span class="dh-meal-slot-ico" style="${`background:${look.background};color:${look.color}`}" aria-hidden="true">${ui.icon(look.icon, 18)}</span><span class="dh-meal-card-title">${textOf(meal.title)}</span>${time ? html`<span class="dh-meal-time">${time}</span>` : ""}${
-    next ? html`<span class="dh-meal-next-badge">${say(MEAL_DECK_TEXTS.next)}</span>` : ""
+    next ? html`<span class="dh-meal-next-badge">${agentText(MEAL_DECK_TEXTS.next)}</span>` : ""
   }${kcal}</div>`;
   const buttons = ids.map(
-    (id) => html`<button type="button" class="dh-meal-recipe-btn press" data-meal-recipe="${id}">${ui.icon("book", 16)}${say(MEAL_DECK_TEXTS.recipe)}${recipeName(recipes, id)} ›</button>`,
+    (id) => html`<button type="button" class="dh-meal-recipe-btn press" data-meal-recipe="${id}">${ui.icon("book", 16)}${agentText(MEAL_DECK_TEXTS.recipe)}${recipeName(recipes, id)} ›</button>`,
   );
   return html`<article class="${next ? "dh-meal-card is-next" : "dh-meal-card"}" data-meal-slot="${slot}">${head}${macro ? html`<p class="dh-meal-macro">${macro}</p>` : ""}${
     dishes.length > 0 ? html`<ul class="dh-meal-dishes">${dishes.map((dish) => dishLine(dish, variant))}</ul>` : ""
@@ -163,7 +162,7 @@ function mealCard(meal: JsonObject, upcoming: string, recipes: JsonObject, varia
 function tipsBox(plan: JsonObject): Markup | string {
   const tips = texts(plan.tips);
   if (tips.length === 0) return "";
-  return html`<div class="dh-meal-tips"><p class="dh-meal-tips-h">${say(MEAL_DECK_TEXTS.tips)}</p>${tips.map((tip) => html`<p class="dh-meal-tip-item">${tip}</p>`)}</div>`;
+  return html`<div class="dh-meal-tips"><p class="dh-meal-tips-h">${agentText(MEAL_DECK_TEXTS.tips)}</p>${tips.map((tip) => html`<p class="dh-meal-tip-item">${tip}</p>`)}</div>`;
 }
 
 function openRecipe(id: string): void {
@@ -177,7 +176,7 @@ export function focusMealAdjust(from: Node): void {
   const root = from.getRootNode();
   const field = root instanceof ShadowRoot || root instanceof Document ? composerField(root) : null;
   if (!field) return;
-  if (field.value === "") field.placeholder = say(MEAL_DECK_TEXTS.adjustHint);
+  if (field.value === "") field.placeholder = agentText(MEAL_DECK_TEXTS.adjustHint);
   field.focus();
 }
 
@@ -187,9 +186,9 @@ export function mealDeckMarkup(turn: ChatTurn, variant: boolean = isVariantPage(
   if (!plan || !Array.isArray(plan.meals) || plan.meals.length === 0) return null;
   const recipes = isObject(turn.mealRecipes) ? turn.mealRecipes : {};
   const upcoming = textOf(plan.upcoming_slot);
-  return html`<section class="dh-meal-deck" aria-label="${say(MEAL_DECK_TEXTS.deck)}" data-keep-language>${overview(plan, variant)}${variant ? "" : caution(plan, turn)}${meals.map((meal) =>
+  return html`<section class="dh-meal-deck" aria-label="${agentText(MEAL_DECK_TEXTS.deck)}" data-keep-language>${overview(plan, variant)}${variant ? "" : caution(plan, turn)}${meals.map((meal) =>
     mealCard(meal, upcoming, recipes, variant),
-  )}${tipsBox(plan)}<div class="dh-meal-actions"><button type="button" class="dh-meal-act-btn press" data-meal-action="swap">${ui.icon("refresh", 18)}${say(MEAL_DECK_TEXTS.swap)}</button><button type="button" class="dh-meal-act-btn primary press" data-meal-action="adjust">${ui.icon("chat", 18)}${say(MEAL_DECK_TEXTS.adjust)}</button></div></section>`;
+  )}${tipsBox(plan)}<div class="dh-meal-actions"><button type="button" class="dh-meal-act-btn press" data-meal-action="swap">${ui.icon("refresh", 18)}${agentText(MEAL_DECK_TEXTS.swap)}</button><button type="button" class="dh-meal-act-btn primary press" data-meal-action="adjust">${ui.icon("chat", 18)}${agentText(MEAL_DECK_TEXTS.adjust)}</button></div></section>`;
 }
 
 /** The deck for a meal-plan turn, or null when its plan has no meals; the conversation is the caller's. */

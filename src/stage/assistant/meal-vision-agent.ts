@@ -6,7 +6,7 @@ import type { ParamsOf } from "../../common/bridge-actions";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import type { RecordPhoto } from "../records/records-state";
-import { agentLang } from "./agent-lang";
+import { agentLang, agentText } from "./agent-lang";
 import { formatMealVisionFoodSummary, recomputeCalorieItem, recomputeCalorieTotals } from "./calorie-math";
 import { ChatError } from "./chat-error";
 import { chatEpoch, checkChat, redrawIfShown, newOperation, agentConversationId } from "./chat-store";
@@ -34,7 +34,6 @@ export const MEAL_VISION_TEXTS = {
   labelNotes: { en: "Nutrition label scan", zh: "包装营养标签识别" },
 } as const satisfies Record<string, Pair>;
 
-const say = (text: Pair): string => agentLang(text.en, text.zh);
 
 const WEB_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 const LIMIT_WITH_BRIDGE = 2_400_000;
@@ -232,11 +231,11 @@ function activityOf(turn: ChatTurn, result: JsonObject, sources: string[], time:
     started_at: new Date(turn.startedAt ?? Date.now()).toISOString(),
     finished_at: new Date(turn.finishedAt ?? Date.now()).toISOString(),
     steps: [
-      { kind: "health_knowledge", status: "done", label: say(first), detail: sources.length > 0 ? sources.join("、") : say(MEAL_VISION_TEXTS.stepChecked) },
+      { kind: "health_knowledge", status: "done", label: agentText(first), detail: sources.length > 0 ? sources.join("、") : agentText(MEAL_VISION_TEXTS.stepChecked) },
       {
         kind: "controlled_tools",
         status: "done",
-        label: say(MEAL_VISION_TEXTS.stepDraft),
+        label: agentText(MEAL_VISION_TEXTS.stepDraft),
         detail: agentLang(`Organized as ${time.meal} at ${time.label}.`, `已按${time.sourceLabel}（${time.label}）归类为「${time.mealZh}」，生成待确认饮食记录卡片。`),
       },
     ],
@@ -309,7 +308,7 @@ function applyRecognised(chat: ChatRecord, turn: ChatTurn, result: JsonObject, i
     health_flags: Array.isArray(result.health_flags) ? result.health_flags : Array.isArray(hostTotals.health_flags) ? (hostTotals.health_flags as unknown[]) : undefined,
     remedy_tip: firstText(result.remedy_tip, hostTotals.remedy_tip, result.personalized_tip),
     estimated: !label,
-    notes: say(label ? MEAL_VISION_TEXTS.labelNotes : MEAL_VISION_TEXTS.notes),
+    notes: agentText(label ? MEAL_VISION_TEXTS.labelNotes : MEAL_VISION_TEXTS.notes),
     photos: [photoRecord],
     cloudDraft,
     cloudMessage: 0,
@@ -333,16 +332,16 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
   const epoch = chatEpoch();
   const variant = isVariantPage();
   turn.mealVisionTurn = true;
-  const operation = startSubagentTurn(chat, turn, say(MEAL_VISION_TEXTS.uploading));
+  const operation = startSubagentTurn(chat, turn, agentText(MEAL_VISION_TEXTS.uploading));
   await runSubagentTurn(turn, async () => {
     const prepared = await compressMealPhotoForUpload(photo);
     const uploaded: unknown = await window.BrivaneNative.call("files.upload", { original_name: prepared.name || "meal.jpg", content: prepared.base64 }, newOperation());
     checkChat(epoch);
     if (turn.stopped) return;
     const fileId = positiveWhole(isObject(uploaded) ? uploaded.id : uploaded);
-    if (fileId === null) throw new ChatError(say(MEAL_VISION_TEXTS.unconfirmed));
+    if (fileId === null) throw new ChatError(agentText(MEAL_VISION_TEXTS.unconfirmed));
 
-    turn.livePhase = say(MEAL_VISION_TEXTS.matching);
+    turn.livePhase = agentText(MEAL_VISION_TEXTS.matching);
     redrawIfShown(chat);
     const params: ParamsOf<"mobile.image.analyze"> = { purpose: "diet", file_id: fileId };
     const conversation = agentConversationId(chat);
@@ -364,7 +363,7 @@ export async function sendMealVisionSubagent(chat: ChatRecord, turn: ChatTurn, p
       } else {
         turn.mode = "chat";
         turn.mealVision = null;
-        turn.reply = textOf(result.message) || say(MEAL_VISION_TEXTS.unrecognized);
+        turn.reply = textOf(result.message) || agentText(MEAL_VISION_TEXTS.unrecognized);
       }
     });
   });

@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { MemoryAgentParams } from "../../common/actions/agents";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { sanitizeModelBrandText } from "./brand-filter";
 import { isCloudAuthenticated } from "./chat-feedback";
 import { chatEpoch, agentConversationId, endTurnWith } from "./chat-store";
@@ -22,7 +22,6 @@ export const MEMORY_SUMMARY_TEXTS = {
   stepDetail: { en: "Referenced authorized profile, recent records and preferences.", zh: "参考了已授权的个人档案、近期记录与生活偏好。" },
 } as const;
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 function activityOf(turn: ChatTurn): JsonObject {
   return {
@@ -30,7 +29,7 @@ function activityOf(turn: ChatTurn): JsonObject {
     status: "complete",
     started_at: new Date(turn.startedAt ?? Date.now()).toISOString(),
     finished_at: new Date(turn.finishedAt ?? Date.now()).toISOString(),
-    steps: [{ kind: "personal_records", status: "done", label: say(MEMORY_SUMMARY_TEXTS.stepLabel), detail: say(MEMORY_SUMMARY_TEXTS.stepDetail) }],
+    steps: [{ kind: "personal_records", status: "done", label: agentText(MEMORY_SUMMARY_TEXTS.stepLabel), detail: agentText(MEMORY_SUMMARY_TEXTS.stepDetail) }],
   };
 }
 
@@ -63,14 +62,14 @@ function applySummary(turn: ChatTurn, result: JsonObject, variant: boolean): voi
   turn.assistantCreatedAt = !variant && generated ? generated : new Date().toISOString();
   if (!variant && isObject(result.persona_setup_card)) turn.personaCard = result.persona_setup_card;
   const answer = typeof result.answer === "string" ? result.answer.trim() : "";
-  turn.reply = answer || say(MEMORY_SUMMARY_TEXTS.empty);
+  turn.reply = answer || agentText(MEMORY_SUMMARY_TEXTS.empty);
 }
 
 export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn): Promise<void> {
   const epoch = chatEpoch();
   const variant = isVariantPage();
   if (!isCloudAuthenticated()) {
-    endTurnWith(chat, turn, say(MEMORY_SUMMARY_TEXTS.signIn));
+    endTurnWith(chat, turn, agentText(MEMORY_SUMMARY_TEXTS.signIn));
     return;
   }
   // Every run starts afresh: a regenerate runs the same turn again, also after a stop.
@@ -85,7 +84,7 @@ export async function sendMemorySummarySubagent(chat: ChatRecord, turn: ChatTurn
   turn._streamFinalized = false;
   turn.startedAt = Date.now();
   turn.streamedLive = false;
-  const operation = startSubagentTurn(chat, turn, say(MEMORY_SUMMARY_TEXTS.phase));
+  const operation = startSubagentTurn(chat, turn, agentText(MEMORY_SUMMARY_TEXTS.phase));
   const params: MemoryAgentParams = { mode: "summary", stream_id: operation };
   const conversation = agentConversationId(chat);
   if (conversation !== null) params.conversation_id = conversation;

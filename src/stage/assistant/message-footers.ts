@@ -7,7 +7,7 @@ import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { ensureDetachedLayout } from "./agent-activity";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { activeChat } from "./chat-store";
 import type { Rating } from "./chat-feedback";
 import type { ChatRecord, ChatTurn } from "./chat-types";
@@ -44,7 +44,6 @@ const COPIED_MS = 1500;
 // Labels that name the machinery behind an answer rather than a source the member can read.
 const HIDDEN_REFERENCE = /deepseek|pgvector|资料卡|blackboard|子智能体/i;
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 const icon = (paths: Markup): Markup =>
   html`<svg class="dh-msg-icon" aria-hidden="true" focusable="false" width="13.5" height="13.5" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
@@ -106,7 +105,7 @@ export async function copyTextToClipboard(text: string, doc: Document = document
 export function wireCopyButton(button: HTMLButtonElement, getText: string | (() => string)): void {
   const idle = Array.from(button.childNodes);
   const holder = button.ownerDocument.createElement("span");
-  holder.innerHTML = html`${ICONS.check}<span>${say(FOOTER_TEXTS.copied)}</span>`.text;
+  holder.innerHTML = html`${ICONS.check}<span>${agentText(FOOTER_TEXTS.copied)}</span>`.text;
   const copied = Array.from(holder.childNodes);
   let timer: ReturnType<typeof setTimeout> | undefined;
   button.addEventListener("click", (event) => {
@@ -131,7 +130,7 @@ function element(doc: Document, markup: Markup): HTMLElement {
 }
 
 function copyButton(doc: Document, label: string, getText: string | (() => string)): HTMLButtonElement {
-  const button = element(doc, html`<button type="button" class="dh-msg-act press" data-reply-action="copy" aria-label="${label}" title="${say(FOOTER_TEXTS.copy)}" data-keep-language>${ICONS.copy}</button>`) as HTMLButtonElement;
+  const button = element(doc, html`<button type="button" class="dh-msg-act press" data-reply-action="copy" aria-label="${label}" title="${agentText(FOOTER_TEXTS.copy)}" data-keep-language>${ICONS.copy}</button>`) as HTMLButtonElement;
   wireCopyButton(button, getText);
   return button;
 }
@@ -152,17 +151,17 @@ const whenOf = (...values: Array<string | number | undefined>): string | number 
 export function buildUserMessageFooter(turn: ChatTurn, doc: Document = document): HTMLElement {
   const footer = doc.createElement("div");
   footer.className = "dh-msg-foot is-user";
-  footer.append(copyButton(doc, say(FOOTER_TEXTS.copy), turn.message));
+  footer.append(copyButton(doc, agentText(FOOTER_TEXTS.copy), turn.message));
   const time = timeElement(doc, whenOf(turn.userCreatedAt, turn.startedAt));
   if (time) footer.append(time);
   return footer;
 }
 
 export function buildRetryFailedBar(chat: ChatRecord, turn: ChatTurn, onRetry: (chat: ChatRecord, turn: ChatTurn) => void, doc: Document = document): HTMLElement {
-  const text = turn.errorMessage || say(FOOTER_TEXTS.sendFailed);
+  const text = turn.errorMessage || agentText(FOOTER_TEXTS.sendFailed);
   const bar = element(
     doc,
-    html`<div class="dh-retry-bar" role="alert">${ICONS.alert}<span class="dh-retry-text" data-keep-language>${text}</span><button type="button" class="dh-retry-btn press" data-retry-turn="${turn.id}" data-keep-language>${ICONS.regenerate}<span>${say(FOOTER_TEXTS.resend)}</span></button></div>`,
+    html`<div class="dh-retry-bar" role="alert">${ICONS.alert}<span class="dh-retry-text" data-keep-language>${text}</span><button type="button" class="dh-retry-btn press" data-retry-turn="${turn.id}" data-keep-language>${ICONS.regenerate}<span>${agentText(FOOTER_TEXTS.resend)}</span></button></div>`,
   );
   bar.querySelector("button")?.addEventListener("click", (event) => {
     event.preventDefault();
@@ -218,13 +217,13 @@ function references(doc: Document, turn: ChatTurn): HTMLElement | null {
   const line = doc.createElement("div");
   line.className = `dh-msg-citations${turn.nutritionMealTurn ? " is-meal" : ""}`;
   line.setAttribute("data-keep-language", "");
-  line.textContent = say(FOOTER_TEXTS.references) + labels.join(" · ");
+  line.textContent = agentText(FOOTER_TEXTS.references) + labels.join(" · ");
   return line;
 }
 
 function ratingButton(turn: ChatTurn, rating: Rating): Markup {
   const on = turn.feedback === rating;
-  const label = say(FOOTER_TEXTS[rating]);
+  const label = agentText(FOOTER_TEXTS[rating]);
   return html`<button type="button" class="${`dh-msg-act press${on ? ` is-${rating}-on` : ""}`}" data-reply-action="${rating}" aria-pressed="${on ? "true" : "false"}" aria-label="${label}" title="${label}" data-keep-language>${ICONS[rating]}</button>`;
 }
 
@@ -244,8 +243,8 @@ export function attachAssistantMessageFooter(reply: HTMLElement, chat: ChatRecor
   const footer = doc.createElement("div");
   footer.className = "dh-msg-foot is-assistant";
   footer.setAttribute("data-reply-actions", turn.id);
-  footer.append(copyButton(doc, say(FOOTER_TEXTS.copyReply), () => assistantCopyPayload(turn)));
-  const regenerate = say(FOOTER_TEXTS.regenerate);
+  footer.append(copyButton(doc, agentText(FOOTER_TEXTS.copyReply), () => assistantCopyPayload(turn)));
+  const regenerate = agentText(FOOTER_TEXTS.regenerate);
   const buttons = html`${canRegenerate(chat, turn) ? html`<button type="button" class="dh-msg-act press" data-reply-action="regenerate" aria-label="${regenerate}" title="${regenerate}" data-keep-language${chat.inFlight === true ? html` disabled` : ""}>${ICONS.regenerate}</button>` : ""}${ratingButton(turn, "like")}${ratingButton(turn, "dislike")}`;
   footer.insertAdjacentHTML("beforeend", buttons.text);
   const time = timeElement(doc, whenOf(turn.assistantCreatedAt, turn.finishedAt));

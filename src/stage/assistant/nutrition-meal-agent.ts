@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { MealPlanParams } from "../../common/actions/agents";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentLang, agentText } from "./agent-lang";
 import { chatEpoch, agentConversationId, endTurnWith } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { isCloudAuthenticated } from "./chat-feedback";
@@ -30,7 +30,6 @@ export const MEAL_PLAN_TEXTS = {
 const EXCLUDE_LIMIT = 24;
 const CITATION_LIMIT = 3;
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 export function mealPlanParams(chat: ChatRecord, options: MealPlanOptions, now: Date = new Date()): MealPlanParams {
   const excluded = Array.isArray(options.exclude_recipe_ids) ? options.exclude_recipe_ids.slice(0, EXCLUDE_LIMIT) : [];
@@ -46,15 +45,15 @@ function textOf(value: unknown): string {
 
 function activityOf(turn: ChatTurn, factors: unknown[]): JsonObject {
   const named = factors.map(textOf).filter((factor) => factor !== "");
-  const factorText = named.length > 0 ? named.join("、") : say(MEAL_PLAN_TEXTS.factorsNone);
+  const factorText = named.length > 0 ? named.join("、") : agentText(MEAL_PLAN_TEXTS.factorsNone);
   return {
     version: 1,
     status: "complete",
     started_at: new Date(turn.startedAt ?? Date.now()).toISOString(),
     finished_at: new Date(turn.finishedAt ?? Date.now()).toISOString(),
     steps: [
-      { kind: "personal_records", status: "done", label: say(MEAL_PLAN_TEXTS.stepRecords), detail: agentLang(`Synthesized ${factorText}.`, `综合参考了${factorText}。`) },
-      { kind: "health_knowledge", status: "done", label: say(MEAL_PLAN_TEXTS.stepKnowledge), detail: say(MEAL_PLAN_TEXTS.stepKnowledgeDetail) },
+      { kind: "personal_records", status: "done", label: agentText(MEAL_PLAN_TEXTS.stepRecords), detail: agentLang(`Synthesized ${factorText}.`, `综合参考了${factorText}。`) },
+      { kind: "health_knowledge", status: "done", label: agentText(MEAL_PLAN_TEXTS.stepKnowledge), detail: agentText(MEAL_PLAN_TEXTS.stepKnowledgeDetail) },
     ],
   };
 }
@@ -81,7 +80,7 @@ function applyPlan(turn: ChatTurn, result: JsonObject, variant: boolean): void {
   if (retrieval) turn.retrieval = retrieval;
   turn.activity = activityOf(turn, turn.mealFactors);
   const greeting = plan && typeof plan.greeting === "string" ? plan.greeting.trim() : "";
-  turn.reply = greeting || say(MEAL_PLAN_TEXTS.reply);
+  turn.reply = greeting || agentText(MEAL_PLAN_TEXTS.reply);
   const generated = typeof result.generated_at === "string" && result.generated_at !== "" ? result.generated_at : "";
   turn.assistantCreatedAt = !variant && generated ? generated : new Date().toISOString();
   if (variant) return;
@@ -104,10 +103,10 @@ export async function sendNutritionMealSubagent(chat: ChatRecord, turn: ChatTurn
   const epoch = chatEpoch();
   const variant = isVariantPage();
   if (!isCloudAuthenticated()) {
-    endTurnWith(chat, turn, say(MEAL_PLAN_TEXTS.signIn));
+    endTurnWith(chat, turn, agentText(MEAL_PLAN_TEXTS.signIn));
     return;
   }
-  const operation = startSubagentTurn(chat, turn, say(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase));
+  const operation = startSubagentTurn(chat, turn, agentText(options.variation === true ? MEAL_PLAN_TEXTS.phaseAgain : MEAL_PLAN_TEXTS.phase));
   await runSubagentTurn(turn, async () => {
     const given = await answerUnlessStopped(turn, epoch, window.BrivaneNative.call("ai.nutrition.agent", mealPlanParams(chat, options), operation));
     if (!given) return;

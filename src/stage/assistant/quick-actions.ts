@@ -7,7 +7,7 @@ import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 import { chatAttachmentsOf } from "./chat-attachments";
 import { isCloudAuthenticated } from "./chat-feedback";
@@ -121,7 +121,6 @@ export const QUICK_TEXTS = {
   followup: { en: "You can also choose", zh: "你还可以选" },
 } as const;
 
-const say = (pair: Pair): string => agentLang(pair.en, pair.zh);
 
 const PROMPT_BUTTONS = ["p0", "p1", "p2", "p3"];
 
@@ -161,23 +160,23 @@ export function installAssistantQuickActions(
   const buttons = designed as HTMLElement[];
 
   function subLine(action: QuickAction): string {
-    return variant && action.id === "recent_trends" ? say(QUICK_TEXTS.variantTrendsSub) : say(action.sub);
+    return variant && action.id === "recent_trends" ? agentText(QUICK_TEXTS.variantTrendsSub) : agentText(action.sub);
   }
 
   function pillContent(action: QuickAction): Markup {
-    return html`<span class="dh-quick-icon" style="background:${action.tile};color:${action.ink}">${action.icon}</span><span class="dh-quick-copy"><b data-keep-language>${say(action.title)}</b><small data-keep-language>${subLine(action)}</small></span>`;
+    return html`<span class="dh-quick-icon" style="background:${action.tile};color:${action.ink}">${action.icon}</span><span class="dh-quick-copy"><b data-keep-language>${agentText(action.title)}</b><small data-keep-language>${subLine(action)}</small></span>`;
   }
 
   function sheetOptions(kind: string, options: PickKind[]): Markup {
     return html`<div class="dh-quick-sheet" data-quick-sheet="${kind}">${options.map(
-      (option) => html`<button type="button" class="btn dh-quick-sheet-opt" data-q-act="${option}" data-keep-language>${say(QUICK_TEXTS[option])}</button>`,
+      (option) => html`<button type="button" class="btn dh-quick-sheet-opt" data-q-act="${option}" data-keep-language>${agentText(QUICK_TEXTS[option])}</button>`,
     )}</div>`;
   }
 
   /** A sheet of sources; an option closes it and runs `chosen`. */
   function openSheet(trigger: Element | null, title: Pair, kind: string, options: PickKind[], chosen: (option: PickKind) => void): void {
     const surface = root.querySelector<HTMLElement>("[data-brivane-frame]") ?? root;
-    const layer = accountSheet(surface, say(title), sheetOptions(kind, options), trigger);
+    const layer = accountSheet(surface, agentText(title), sheetOptions(kind, options), trigger);
     layer.addEventListener("click", (event) => {
       const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-q-act]") : null;
       const option = target?.getAttribute("data-q-act") as PickKind | null;
@@ -203,7 +202,7 @@ export function installAssistantQuickActions(
   }
 
   function openMealSheet(trigger: Element | null): void {
-    const prompt = say(QUICK_TEXTS.mealPhoto);
+    const prompt = agentText(QUICK_TEXTS.mealPhoto);
     openSheet(trigger, QUICK_TEXTS.mealSheet, "meal", ["camera", "gallery"], (option) => {
       const source: MealSource = option === "camera" ? "camera" : "gallery";
       if (startMealVision && isCloudAuthenticated()) void startMealVision(source);
@@ -212,7 +211,7 @@ export function installAssistantQuickActions(
   }
 
   function openReportSheet(trigger: Element | null): void {
-    const prompt = say(variant ? QUICK_TEXTS.variantReport : QUICK_TEXTS.report);
+    const prompt = agentText(variant ? QUICK_TEXTS.variantReport : QUICK_TEXTS.report);
     openSheet(trigger, QUICK_TEXTS.reportSheet, "report", ["camera", "gallery", "document"], (option) => void pickAndAsk(option, prompt));
   }
 
@@ -227,10 +226,10 @@ export function installAssistantQuickActions(
         break;
       case "recent_trends":
         if (startPeriodicReview) void startPeriodicReview();
-        else void submit(say(QUICK_TEXTS.review));
+        else void submit(agentText(QUICK_TEXTS.review));
         break;
       case "daily_plan":
-        void submit(say(QUICK_TEXTS.dayPlan));
+        void submit(agentText(QUICK_TEXTS.dayPlan));
         break;
       case "memory_summary":
         void startMemorySummary();
@@ -273,17 +272,17 @@ export function installAssistantQuickActions(
     pills.forEach((pill, index) => {
       pill.innerHTML = pillContent(QUICK_ACTIONS[index]).text;
     });
-    example.textContent = say(QUICK_TEXTS.example);
+    example.textContent = agentText(QUICK_TEXTS.example);
   };
 
   paintQuickActions.buildFollowupBar = (turnKey?: string): HTMLElement => {
     const bar = doc.createElement("section");
     bar.className = "dh-followup-quick";
     bar.setAttribute("data-followup-quick", "");
-    bar.setAttribute("aria-label", say(QUICK_TEXTS.followup));
+    bar.setAttribute("aria-label", agentText(QUICK_TEXTS.followup));
     // One entrance per turn, not one per redraw.
     if (turnKey) bar.setAttribute("data-motion-key", `followup:${turnKey}`);
-    bar.innerHTML = html`<p class="dh-followup-head" data-keep-language><svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${SPARKLE_PATHS}</svg> ${say(QUICK_TEXTS.followup)}</p><div class="dh-followup-grid">${QUICK_ACTIONS.map(
+    bar.innerHTML = html`<p class="dh-followup-head" data-keep-language><svg width="14" height="14" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${SPARKLE_PATHS}</svg> ${agentText(QUICK_TEXTS.followup)}</p><div class="dh-followup-grid">${QUICK_ACTIONS.map(
       (action) =>
         html`<button type="button" class="dh-followup-pill press${action.id === "memory_summary" ? " dh-followup-memory" : action.id === "meal_plan" ? " dh-followup-meals" : ""}" data-followup-action="${action.id}">${pillContent(action)}</button>`,
     )}</div>`.text;

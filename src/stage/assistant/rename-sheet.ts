@@ -4,7 +4,7 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { accountSheet } from "../account/account-sheet";
 import { razuDiruda } from "../core/razu-diruda";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { ChatError } from "./chat-error";
 import { chatEpoch, hasChat } from "./chat-store";
 import { chatTitle } from "./chat-texts";
@@ -42,7 +42,6 @@ const PENCIL = trustedMarkup(
   '<svg aria-hidden="true" focusable="false" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z"/><path d="M13.5 6.5l4 4"/></svg>',
 );
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 /** The title the user wants, or null when it is empty or too long (counted in whole characters). */
 export function cleanTitle(text: string): string | null {
@@ -71,7 +70,7 @@ function intentFor(chat: ChatRecord, title: string): RenameIntent {
 
 /** The row's round rename control, for a cloud conversation only. */
 export function renameButton(chat: ChatRecord): Markup {
-  const title = say(RENAME_TEXTS.heading);
+  const title = agentText(RENAME_TEXTS.heading);
   return html`<button type="button" class="chat-rename" data-chat-rename title="${title}" aria-label="${title} · ${chatTitle(chat)}" aria-haspopup="dialog" data-keep-language>${PENCIL}</button>`;
 }
 
@@ -82,11 +81,11 @@ async function sendRename(cloudId: number, intent: RenameIntent): Promise<Error 
   try {
     const reply = await window.BrivaneNative.call("chat.conversations.rename", { conversation_id: cloudId, title: intent.title }, intent.operation);
     if (!isObject(reply) || Number(reply.id) !== cloudId || reply.title !== intent.title) {
-      return new ChatError(say(RENAME_TEXTS.unconfirmed), "unconfirmed");
+      return new ChatError(agentText(RENAME_TEXTS.unconfirmed), "unconfirmed");
     }
     return null;
   } catch (failure) {
-    return failure instanceof Error ? failure : new ChatError(say(RENAME_TEXTS.unconfirmed), "unconfirmed");
+    return failure instanceof Error ? failure : new ChatError(agentText(RENAME_TEXTS.unconfirmed), "unconfirmed");
   }
 }
 
@@ -98,11 +97,11 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
   if (cloudId === undefined || !valid() || busy.has(chat)) return;
 
   const content = html`<form id="${FORM_ID}" class="rename-form" data-chat-rename-form data-epoch="${String(epoch)}" novalidate>
-    <label class="rename-label" for="${FORM_ID}-title" data-keep-language>${say(RENAME_TEXTS.field)}</label>
+    <label class="rename-label" for="${FORM_ID}-title" data-keep-language>${agentText(RENAME_TEXTS.field)}</label>
     <input id="${FORM_ID}-title" class="rename-field" name="title" type="text" autocomplete="off" data-keep-language>
     <p class="rename-status" role="alert" data-keep-language></p>
   </form>`;
-  const layer = accountSheet(root, say(RENAME_TEXTS.heading), content, trigger);
+  const layer = accountSheet(root, agentText(RENAME_TEXTS.heading), content, trigger);
   const style = root.ownerDocument.createElement("style");
   style.textContent = SHEET_CSS;
   layer.prepend(style);
@@ -112,14 +111,14 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
   const status = form.querySelector<HTMLElement>(".rename-status")!;
   const cancel = layer.querySelector<HTMLButtonElement>("[data-dismiss]")!;
   const save = cancel.cloneNode(false) as HTMLButtonElement;
-  cancel.textContent = say(RENAME_TEXTS.cancel);
+  cancel.textContent = agentText(RENAME_TEXTS.cancel);
   cancel.classList.add("rename-cancel");
   cancel.setAttribute("data-keep-language", "");
   save.removeAttribute("data-dismiss");
   save.setAttribute("data-keep-language", "");
   save.type = "submit";
   save.setAttribute("form", FORM_ID);
-  save.textContent = say(RENAME_TEXTS.save);
+  save.textContent = agentText(RENAME_TEXTS.save);
   const actions = root.ownerDocument.createElement("div");
   actions.className = "rename-actions";
   cancel.replaceWith(actions);
@@ -141,7 +140,7 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
     if (!valid() || busy.has(chat) || cloudId === undefined) return;
     const title = cleanTitle(field.value);
     if (title === null) {
-      status.textContent = say(RENAME_TEXTS.length);
+      status.textContent = agentText(RENAME_TEXTS.length);
       field.focus();
       return;
     }
@@ -159,12 +158,12 @@ export function openRenameSheet(root: ShadowRoot, chat: ChatRecord, trigger: HTM
       if (!valid()) return;
       await readChatIndex();
       if (!valid()) return;
-      if (chat.cloudTitle !== title) throw written ?? new ChatError(say(RENAME_TEXTS.notSaved), "not_saved");
+      if (chat.cloudTitle !== title) throw written ?? new ChatError(agentText(RENAME_TEXTS.notSaved), "not_saved");
       intents.delete(chat);
       close();
       focusRenamed(chat);
     } catch (failure) {
-      if (valid() && layer.isConnected) status.textContent = failure instanceof Error ? failure.message : say(RENAME_TEXTS.notSaved);
+      if (valid() && layer.isConnected) status.textContent = failure instanceof Error ? failure.message : agentText(RENAME_TEXTS.notSaved);
     } finally {
       busy.delete(chat);
       field.disabled = false;

@@ -13,7 +13,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { waitingDots } from "../pages/shared/waiting-dots";
 import { attachAgentActivity, attachLivePhase } from "./agent-activity";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { fetchPendingCards } from "./apply-message";
 import { drawChatAttachments } from "./attachment-chips";
 import { drawCalorieEditor } from "./calorie-editor-slot";
@@ -42,7 +42,6 @@ export const TIMELINE_TEXTS = {
   restoringLine: { en: "Syncing your latest messages", zh: "正在同步最近的聊天记录，即将定位至上次对话" },
 } as const;
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 
 export interface Timeline {
   /** Draws the conversation's turns, or only the loading view while its history is read. */
@@ -113,14 +112,14 @@ function offerRow(turn: ChatTurn): Markup | string {
     if (turn.dismissed) return "";
     const drafts = turn.drafts ?? [];
     if (drafts.length === 0) {
-      return html`<div class="offer"><button type="button" class="btn primary" data-review data-keep-language data-health-action="save">${say(TIMELINE_TEXTS.chooseType)}</button></div>`;
+      return html`<div class="offer"><button type="button" class="btn primary" data-review data-keep-language data-health-action="save">${agentText(TIMELINE_TEXTS.chooseType)}</button></div>`;
     }
     // The deck draws its cards into this slot and keeps them by id.
     return html`<div class="dh-drafts" data-drafts></div>`;
   }
   if (!turn.needsCardRefresh) return "";
   const fetching = turn.fetchingCards === true;
-  return html`<div class="offer"><button type="button" class="btn primary" data-refresh-cards data-keep-language${fetching ? html` disabled` : ""}>${say(fetching ? TIMELINE_TEXTS.loadingDraft : TIMELINE_TEXTS.reloadDraft)}</button></div>`;
+  return html`<div class="offer"><button type="button" class="btn primary" data-refresh-cards data-keep-language${fetching ? html` disabled` : ""}>${agentText(fetching ? TIMELINE_TEXTS.loadingDraft : TIMELINE_TEXTS.reloadDraft)}</button></div>`;
 }
 
 function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
@@ -158,8 +157,8 @@ function row(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup {
 
 /** The history loading view: placed once and kept while the read lasts. */
 export function historyLoadingView(): Markup {
-  return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label="${say(TIMELINE_TEXTS.restoring)}">
-  <div class="dh-history-loader-head"><span class="dh-history-loader-orb" aria-hidden="true"><span class="dh-history-loader-ring"></span>✦</span><div class="dh-history-loader-copy"><p class="dh-history-loader-title" data-keep-language>${say(TIMELINE_TEXTS.restoringTitle)}</p><p class="dh-history-loader-line" data-keep-language>${say(TIMELINE_TEXTS.restoringLine)}</p></div></div>
+  return html`<div class="dh-history-loader" data-chat-loading="history" role="status" aria-label="${agentText(TIMELINE_TEXTS.restoring)}">
+  <div class="dh-history-loader-head"><span class="dh-history-loader-orb" aria-hidden="true"><span class="dh-history-loader-ring"></span>✦</span><div class="dh-history-loader-copy"><p class="dh-history-loader-title" data-keep-language>${agentText(TIMELINE_TEXTS.restoringTitle)}</p><p class="dh-history-loader-line" data-keep-language>${agentText(TIMELINE_TEXTS.restoringLine)}</p></div></div>
   <div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply"></span></div><div class="dh-skel-row user"><span class="dh-skel-bub user"></span></div><div class="dh-skel-row reply"><span class="dh-skel-bub reply-sm"></span></div>
 </div>`;
 }
@@ -202,7 +201,7 @@ function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: 
     typing.setAttribute("role", "status");
     typing.setAttribute("data-chat-loading", "reply");
     typing.setAttribute("data-motion-key", motionKey(chat, turn, "waiting"));
-    typing.setAttribute("aria-label", say(TIMELINE_TEXTS.generating));
+    typing.setAttribute("aria-label", agentText(TIMELINE_TEXTS.generating));
     typing.setAttribute("data-keep-language", "");
     typing.innerHTML = waitingDots.text;
     slot.append(typing);

@@ -4,7 +4,7 @@
 import { isObject, type JsonObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { ChatError } from "./chat-error";
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, redrawIfShown, newOperation } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
@@ -41,7 +41,6 @@ export const TURN_START_TEXTS = {
   },
 } as const;
 
-const say = (text: { en: string; zh: string }): string => agentLang(text.en, text.zh);
 /** Until its sub-agent is installed a start fails into its fallback reply. */
 const missing = (): never => {
   throw new ChatError("");
@@ -92,9 +91,9 @@ async function runInFlight(chat: ChatRecord, turn: ChatTurn, fallback: string, r
 export async function submitMemorySummary(): Promise<void> {
   const chat = startChat();
   if (!chat) return;
-  const turn = presetTurn(say(TURN_START_TEXTS.memory), { memorySummaryTurn: true });
+  const turn = presetTurn(agentText(TURN_START_TEXTS.memory), { memorySummaryTurn: true });
   const agent = razuDiruda.sendMemorySummarySubagent;
-  await runTurn(chat, turn, say(TURN_START_TEXTS.memoryFailed), () => (agent ? agent(chat, turn) : missing()), false);
+  await runTurn(chat, turn, agentText(TURN_START_TEXTS.memoryFailed), () => (agent ? agent(chat, turn) : missing()), false);
 }
 
 /** The memory summary again in place of the old one. */
@@ -109,15 +108,15 @@ export async function rerunMemorySummary(chat: ChatRecord, turn: ChatTurn): Prom
   chat.inFlight = true;
   redrawIfShown(chat);
   const agent = razuDiruda.sendMemorySummarySubagent;
-  await runInFlight(chat, turn, say(TURN_START_TEXTS.memoryRerunFailed), () => (agent ? agent(chat, turn) : missing()));
+  await runInFlight(chat, turn, agentText(TURN_START_TEXTS.memoryRerunFailed), () => (agent ? agent(chat, turn) : missing()));
 }
 
 export async function submitMealPlan(options: MealPlanOptions = {}): Promise<void> {
   const chat = startChat();
   if (!chat) return;
-  const turn = presetTurn(say(options.variation ? TURN_START_TEXTS.mealPlanAgain : TURN_START_TEXTS.mealPlan), { nutritionMealTurn: true });
+  const turn = presetTurn(agentText(options.variation ? TURN_START_TEXTS.mealPlanAgain : TURN_START_TEXTS.mealPlan), { nutritionMealTurn: true });
   const agent = razuDiruda.sendNutritionMealSubagent;
-  await runTurn(chat, turn, say(TURN_START_TEXTS.mealPlanFailed), () => (agent ? agent(chat, turn, options) : missing()), true);
+  await runTurn(chat, turn, agentText(TURN_START_TEXTS.mealPlanFailed), () => (agent ? agent(chat, turn, options) : missing()), true);
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -136,7 +135,7 @@ async function pickMealPhoto(source: string): Promise<MealPhoto | null> {
   const image: JsonObject | undefined = list.find(isObject);
   const base64 = text(image?.data_base64);
   if (!image || !base64) {
-    razuDiruda.healthNotice?.(new ChatError(say(TURN_START_TEXTS.noPhoto)));
+    razuDiruda.healthNotice?.(new ChatError(agentText(TURN_START_TEXTS.noPhoto)));
     return null;
   }
   const type = /^image\/(jpeg|png|webp)$/.test(text(image.media_type)) ? text(image.media_type) : "image/jpeg";
@@ -151,9 +150,9 @@ export async function submitMealVision(source: string): Promise<void> {
   const chat = photo ? startChat() : null;
   if (!photo || chat !== first) return;
   const attachment: ChatAttachment = { name: photo.name, type: photo.media_type, image: photo.dataUrl, isImage: true };
-  const turn = presetTurn(say(TURN_START_TEXTS.mealPhoto), { mealVisionTurn: true, attachments: [attachment], attachment });
+  const turn = presetTurn(agentText(TURN_START_TEXTS.mealPhoto), { mealVisionTurn: true, attachments: [attachment], attachment });
   const agent = razuDiruda.sendMealVisionSubagent;
-  await runTurn(chat, turn, say(TURN_START_TEXTS.mealPhotoFailed), () => (agent ? agent(chat, turn, photo) : missing()), true);
+  await runTurn(chat, turn, agentText(TURN_START_TEXTS.mealPhotoFailed), () => (agent ? agent(chat, turn, photo) : missing()), true);
 }
 
 /** A finished local turn whose review card loads below it; it never puts the conversation in flight. */
@@ -162,11 +161,11 @@ export async function submitPeriodicReview(period: string): Promise<void> {
   if (!chat) return;
   const chosen = period === "month" ? "month" : "week";
   const now = Date.now();
-  const reply = say(TURN_START_TEXTS.reviewReply);
+  const reply = agentText(TURN_START_TEXTS.reviewReply);
   const turn: ChatTurn = {
     id: nextTurnId(),
-    message: say(TURN_START_TEXTS.review),
-    source: say(TURN_START_TEXTS.review),
+    message: agentText(TURN_START_TEXTS.review),
+    source: agentText(TURN_START_TEXTS.review),
     preset: true,
     reply,
     displayReply: reply,

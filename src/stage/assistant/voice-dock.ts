@@ -2,7 +2,7 @@
 // the start view has gone by then. What it hears goes to the composer; voice never sends.
 import { html } from "../../common/html";
 import { razuDiruda } from "../core/razu-diruda";
-import { agentLang } from "./agent-lang";
+import { agentText } from "./agent-lang";
 import { injectAgentStyles } from "./agent-styles";
 
 export const VOICE_DOCK_TEXTS = {
@@ -11,9 +11,6 @@ export const VOICE_DOCK_TEXTS = {
   listening: { en: "Release to send…", zh: "松开发送，正在聆听…" },
   idle: { en: "Hold to speak", zh: "按住说话" },
 } as const;
-
-type Pair = { en: string; zh: string };
-const say = (pair: Pair): string => agentLang(pair.en, pair.zh);
 
 export interface VoiceDock {
   dock: HTMLButtonElement;
@@ -28,9 +25,9 @@ const MIC = html`<svg width="18" height="18" viewBox="0 0 24 24" fill="none" str
 
 /** The label's text: recognising with text, recognising, listening, else idle. */
 export function voiceDockLabel(listening: boolean, recognising: boolean, partial: string): string {
-  if (recognising && partial) return say(VOICE_DOCK_TEXTS.recognizingText) + partial;
-  if (recognising) return say(VOICE_DOCK_TEXTS.recognizing);
-  return say(listening ? VOICE_DOCK_TEXTS.listening : VOICE_DOCK_TEXTS.idle);
+  if (recognising && partial) return agentText(VOICE_DOCK_TEXTS.recognizingText) + partial;
+  if (recognising) return agentText(VOICE_DOCK_TEXTS.recognizing);
+  return agentText(listening ? VOICE_DOCK_TEXTS.listening : VOICE_DOCK_TEXTS.idle);
 }
 
 export function installAssistantVoiceDock(root: ShadowRoot, bar: HTMLElement, comp: ListeningPage, onTranscript: (text: string) => void): VoiceDock {

@@ -45,7 +45,7 @@ const COMPOSER_CSS = `
 .forum-photo-sources button { min-height: 56px; border: 2px solid var(--line); border-radius: 28px; background: #ffffff; font-size: 19px; font-weight: 700; }
 `;
 
-const say = (zh: string, en: string): string => (language === "zh-CN" ? zh : en);
+const inLanguage = (zh: string, en: string): string => (language === "zh-CN" ? zh : en);
 
 export interface ComposerNav {
   /** Shows the Forum page with all posts, newest first. */
@@ -89,7 +89,7 @@ export function bindComposer(host: PageHost, forum: Forum, nav: ComposerNav, win
     previews,
     (photo) => String(photo.serial),
     (photo) =>
-      html`<div class="forum-preview" data-key="${String(photo.serial)}"><img src="${photo.url}" alt="${photo.name}"><button type="button" data-remove-photo="${String(photo.serial)}" aria-label="${say("删除照片", "Remove photo")}" data-keep-language="">×</button></div>`,
+      html`<div class="forum-preview" data-key="${String(photo.serial)}"><img src="${photo.url}" alt="${photo.name}"><button type="button" data-remove-photo="${String(photo.serial)}" aria-label="${inLanguage("删除照片", "Remove photo")}" data-keep-language="">×</button></div>`,
   );
 
   function drawPreviews(): void {
@@ -169,14 +169,14 @@ export function bindComposer(host: PageHost, forum: Forum, nav: ComposerNav, win
     }
     const sheet = accountSheet(
       root,
-      say("添加照片", "Add a photo"),
-      html`<div class="forum-photo-sources" data-keep-language=""><button type="button" data-pp-src="camera">${say("拍照", "Camera")}</button><button type="button" data-pp-src="gallery">${say("从相册选择", "Photo library")}</button></div>`,
+      inLanguage("添加照片", "Add a photo"),
+      html`<div class="forum-photo-sources" data-keep-language=""><button type="button" data-pp-src="camera">${inLanguage("拍照", "Camera")}</button><button type="button" data-pp-src="gallery">${inLanguage("从相册选择", "Photo library")}</button></div>`,
       addButton,
     );
     sheet.setAttribute("data-post-photo-sheet", "");
     const dismiss = sheet.querySelector<HTMLElement>("[data-dismiss]");
     if (dismiss) {
-      dismiss.textContent = say("取消", "Cancel");
+      dismiss.textContent = inLanguage("取消", "Cancel");
       dismiss.setAttribute("data-keep-language", "");
     }
     sheet.addEventListener("click", (event) => {

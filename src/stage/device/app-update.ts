@@ -23,7 +23,7 @@ const FALLBACK_VERSION = "2.0-test";
 const BUSY = new Set(["checking", "downloading", "verifying"]);
 
 type Pair = readonly [zh: string, en: string];
-const say = ([zh, en]: Pair): string => (language === "zh-CN" ? zh : en);
+const inLanguage = ([zh, en]: Pair): string => (language === "zh-CN" ? zh : en);
 
 const TEXT = {
   title: ["检查更新", "Check for updates"],
@@ -75,10 +75,10 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
   const sheetOpen = (): boolean => root.querySelector("[data-account-sheet]") !== null;
   const current = (result: UpdateResult): string => result.currentName ?? FALLBACK_VERSION;
   const next = (result: UpdateResult): string => result.nextName ?? current(result);
-  const upToDate = (result: UpdateResult): string => say([`当前版本 ${current(result)} · 当前已是最新版本`, `Current version ${current(result)} · You are up to date`]);
+  const upToDate = (result: UpdateResult): string => inLanguage([`当前版本 ${current(result)} · 当前已是最新版本`, `Current version ${current(result)} · You are up to date`]);
   const failed = (result: UpdateResult): string => {
-    const error = result.errorMessage ?? say(TEXT.checkFailed);
-    return say([`当前版本 ${current(result)} · ${error}`, `Current version ${current(result)} · ${error}`]);
+    const error = result.errorMessage ?? inLanguage(TEXT.checkFailed);
+    return inLanguage([`当前版本 ${current(result)} · ${error}`, `Current version ${current(result)} · ${error}`]);
   };
 
   async function ask(action: UpdateAction): Promise<UpdateResult> {
@@ -91,7 +91,7 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
   }
 
   function show(trigger: Element | null, message: string, label?: string, action?: () => Promise<unknown>, notes: string[] = []): void {
-    const layer = deviceSheet(root, trigger, say(TEXT.title), message, label, action);
+    const layer = deviceSheet(root, trigger, inLanguage(TEXT.title), message, label, action);
     if (notes.length === 0 || variant) return;
     const box = root.ownerDocument.createElement("div");
     box.className = "update-notes";
@@ -106,12 +106,12 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
     const notes = result.notes;
     switch (result.phase) {
       case "checking":
-        return show(trigger, say([`当前版本 ${current(result)} · 正在检查新版本…`, `Current version ${current(result)} · Checking for updates…`]));
+        return show(trigger, inLanguage([`当前版本 ${current(result)} · 正在检查新版本…`, `Current version ${current(result)} · Checking for updates…`]));
       case "downloading":
         return show(
           trigger,
-          say([`正在下载 ${next(result)} (${result.percent}%)…`, `Downloading ${next(result)} (${result.percent}%)…`]),
-          say(TEXT.cancelDownload),
+          inLanguage([`正在下载 ${next(result)} (${result.percent}%)…`, `Downloading ${next(result)} (${result.percent}%)…`]),
+          inLanguage(TEXT.cancelDownload),
           async () => {
             stopPoll();
             await device("native.update.cancel");
@@ -120,12 +120,12 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
           notes,
         );
       case "verifying":
-        return show(trigger, say([`正在校验安装包 ${next(result)}…`, `Verifying the download of ${next(result)}…`]), undefined, undefined, notes);
+        return show(trigger, inLanguage([`正在校验安装包 ${next(result)}…`, `Verifying the download of ${next(result)}…`]), undefined, undefined, notes);
       case "available":
         return show(
           trigger,
-          say([`当前版本 ${current(result)} → 发现新版本 ${next(result)}`, `Current version ${current(result)} → Update available: ${next(result)}`]),
-          say(TEXT.download),
+          inLanguage([`当前版本 ${current(result)} → 发现新版本 ${next(result)}`, `Current version ${current(result)} → Update available: ${next(result)}`]),
+          inLanguage(TEXT.download),
           async () => {
             renderAndroid(await ask("native.update.start"), trigger);
             startPoll(trigger);
@@ -136,18 +136,18 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
       case "permission_required":
         return show(
           trigger,
-          result.phase === "ready" ? say([`安装包已就绪：${next(result)}`, `Download ready: ${next(result)}`]) : say(TEXT.permission),
-          say(TEXT.install),
+          result.phase === "ready" ? inLanguage([`安装包已就绪：${next(result)}`, `Download ready: ${next(result)}`]) : inLanguage(TEXT.permission),
+          inLanguage(TEXT.install),
           async () => renderAndroid(await ask("native.update.install"), trigger),
           notes,
         );
       case "installer_opened":
-        return show(trigger, say(TEXT.installerOpened));
+        return show(trigger, inLanguage(TEXT.installerOpened));
       case "error":
-        return show(trigger, failed(result), say(TEXT.retry), () => check(trigger));
+        return show(trigger, failed(result), inLanguage(TEXT.retry), () => check(trigger));
       case "cancelled":
         // The download was stopped; the offer comes back with the next check.
-        return show(trigger, say([`当前版本 ${current(result)} · 已取消下载`, `Current version ${current(result)} · Download cancelled`]));
+        return show(trigger, inLanguage([`当前版本 ${current(result)} · 已取消下载`, `Current version ${current(result)} · Download cancelled`]));
       default:
         return show(trigger, upToDate(result));
     }
@@ -158,19 +158,19 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
     if (result.phase === "available") {
       show(
         trigger,
-        say([`当前版本 ${current(result)} → 发现新版本 ${next(result)}`, `Current version ${current(result)} → New version ${next(result)}`]),
-        say(TEXT.market),
+        inLanguage([`当前版本 ${current(result)} → 发现新版本 ${next(result)}`, `Current version ${current(result)} → New version ${next(result)}`]),
+        inLanguage(TEXT.market),
         async () => {
           const reply = await device("native.update.start");
           // No reply at all: the market page opened, nothing to say.
           if (reply === null || reply === undefined) return;
           const opened = readUpdateResult(reply);
-          if (opened.phase === "error") throw new Error(opened.errorMessage ?? say(TEXT.checkFailed));
+          if (opened.phase === "error") throw new Error(opened.errorMessage ?? inLanguage(TEXT.checkFailed));
         },
         result.notes,
       );
     } else if (result.phase === "error") {
-      show(trigger, failed(result), say(TEXT.retry), () => check(trigger));
+      show(trigger, failed(result), inLanguage(TEXT.retry), () => check(trigger));
     } else {
       show(trigger, upToDate(result));
     }
@@ -206,17 +206,17 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
     stopPoll();
     try {
       if (android) {
-        show(trigger, say(TEXT.checking));
+        show(trigger, inLanguage(TEXT.checking));
         const result = await ask("native.update.check");
         renderAndroid(result, trigger);
         if (BUSY.has(result.phase)) startPoll(trigger);
       } else {
-        show(trigger, say(TEXT.harmonyChecking));
+        show(trigger, inLanguage(TEXT.harmonyChecking));
         renderHarmony(await ask("native.update.check"), trigger);
       }
     } catch (error) {
       stopPoll();
-      show(trigger, failureMessage(error), say(TEXT.retry), () => check(trigger));
+      show(trigger, failureMessage(error), inLanguage(TEXT.retry), () => check(trigger));
     }
   }
 

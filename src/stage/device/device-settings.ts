@@ -9,7 +9,7 @@ import { language } from "../core/language";
 import { isVariantPage } from "../core/variant";
 import { deviceSheet, failureMessage } from "./device-sheet";
 
-const say = (zh: string, en: string): string => (language === "zh-CN" ? zh : en);
+const inLanguage = (zh: string, en: string): string => (language === "zh-CN" ? zh : en);
 
 const WEATHER_CSS = `
 .device-weather-note { margin: 0; }
@@ -28,10 +28,10 @@ async function openWeatherSheet(root: ShadowRoot, control: HTMLElement): Promise
   const enabled = isObject(reply) && reply.enabled === true;
   const layer = accountSheet(
     root,
-    say("隐私与天气", "Privacy & weather"),
+    inLanguage("隐私与天气", "Privacy & weather"),
     html`<div data-keep-language><style>${trustedMarkup(WEATHER_CSS)}</style>
-<p class="device-weather-note">${say("按城市显示天气为本机可选功能，开启并授权手机位置权限后，会在助手首页显示当前真实所在城市的实时天气。", "City weather uses your phone location (when permitted) to show real local weather.")}</p>
-<label class="device-weather-choice"><input type="checkbox" data-device-weather><span>${say("按所在城市显示天气", "Show weather for my city")}</span></label></div>`,
+<p class="device-weather-note">${inLanguage("按城市显示天气为本机可选功能，开启并授权手机位置权限后，会在助手首页显示当前真实所在城市的实时天气。", "City weather uses your phone location (when permitted) to show real local weather.")}</p>
+<label class="device-weather-choice"><input type="checkbox" data-device-weather><span>${inLanguage("按所在城市显示天气", "Show weather for my city")}</span></label></div>`,
     control,
   );
   const box = layer.querySelector<HTMLInputElement>("[data-device-weather]");
@@ -68,7 +68,7 @@ async function act(page: "Login" | "Privacy", control: HTMLElement): Promise<voi
     }
   } catch (error) {
     // Before any sheet of ours is open.
-    deviceSheet(root, control, say("设备设置", "Device settings"), failureMessage(error));
+    deviceSheet(root, control, inLanguage("设备设置", "Device settings"), failureMessage(error));
   }
 }
 

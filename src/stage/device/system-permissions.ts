@@ -107,7 +107,7 @@ function bindScreen(body: HTMLElement, ctx: ScreenContext): void {
   let reload: ReturnType<typeof setTimeout> | undefined;
 
   const shown = (): boolean => !ctx.signal.aborted && body.isConnected && activeScreenId() === SCREEN_ID;
-  const say = (text: string): void => {
+  const showStatus = (text: string): void => {
     status.textContent = text;
     status.hidden = false;
   };
@@ -124,7 +124,7 @@ function bindScreen(body: HTMLElement, ctx: ScreenContext): void {
     if (mine !== serial || !shown()) return;
     if (answer.status === "rejected" || !isObject(answer.value)) {
       // An earlier card stays; the next refresh tries again.
-      say((answer.status === "rejected" && messageOf(answer.reason)) || unreadText());
+      showStatus((answer.status === "rejected" && messageOf(answer.reason)) || unreadText());
       return;
     }
     status.hidden = true;
@@ -151,7 +151,7 @@ function bindScreen(body: HTMLElement, ctx: ScreenContext): void {
       }
       reloadIn(ROW_RELOAD_MS);
     } catch (failure) {
-      if (shown()) say(messageOf(failure));
+      if (shown()) showStatus(messageOf(failure));
     }
   };
 
@@ -172,7 +172,7 @@ function bindScreen(body: HTMLElement, ctx: ScreenContext): void {
       device("native.permissions.openSettings")
         .then(() => reloadIn(SETTINGS_RELOAD_MS))
         .catch((failure: unknown) => {
-          if (shown()) say(messageOf(failure));
+          if (shown()) showStatus(messageOf(failure));
         })
         .finally(() => {
           if (shown()) settings.disabled = false;

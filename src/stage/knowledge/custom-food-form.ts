@@ -31,7 +31,7 @@ const NUTRIENTS: ReadonlyArray<[string, string, string]> = [
   ["fiber_g", "Dietary fiber (g)", "膳食纤维（克）"],
 ];
 
-const say = (pair: readonly [string, string]): string => textForLanguage(pair[0], pair[1]);
+const inLanguage = (pair: readonly [string, string]): string => textForLanguage(pair[0], pair[1]);
 
 function numberField(name: string, label: string, min: number, max: number, placeholder = ""): Markup {
   return html`<label class="field"><span>${label}</span><input type="number" name="${name}" step="0.1" min="${min}" max="${max}" inputmode="decimal"${
@@ -58,7 +58,7 @@ type Checked = { payload: NewFood } | { error: string };
 /** The request payload of the form's values, or the first problem with them. */
 export function checkCustomFood(values: Record<string, string>): Checked {
   const name = (values.name ?? "").trim();
-  if (name === "" || name.length > NAME_MAX) return { error: say(CUSTOM_FOOD_TEXTS.badName) };
+  if (name === "" || name.length > NAME_MAX) return { error: inLanguage(CUSTOM_FOOD_TEXTS.badName) };
   const nutrients: Nutrients = {};
   for (const [field] of NUTRIENTS) {
     const raw = (values[field] ?? "").trim();
@@ -67,14 +67,14 @@ export function checkCustomFood(values: Record<string, string>): Checked {
       continue;
     }
     const value = Number(raw);
-    if (!Number.isFinite(value) || value < 0 || value > NUTRIENT_MAX) return { error: say(CUSTOM_FOOD_TEXTS.badNutrient) };
+    if (!Number.isFinite(value) || value < 0 || value > NUTRIENT_MAX) return { error: inLanguage(CUSTOM_FOOD_TEXTS.badNutrient) };
     nutrients[field] = value;
   }
   const payload: NewFood = { name, category: (values.category ?? "").trim() || DEFAULT_CATEGORY, nutrients };
   const serving = (values.serving_grams ?? "").trim();
   if (serving !== "") {
     const grams = Number(serving);
-    if (!Number.isFinite(grams) || grams < SERVING_MIN || grams > SERVING_MAX) return { error: say(CUSTOM_FOOD_TEXTS.badServing) };
+    if (!Number.isFinite(grams) || grams < SERVING_MIN || grams > SERVING_MAX) return { error: inLanguage(CUSTOM_FOOD_TEXTS.badServing) };
     payload.serving_grams = grams;
   }
   return { payload };
@@ -105,12 +105,12 @@ function bind(body: HTMLElement, ctx: ScreenContext): void {
       void life
         .act(`create-food:${name}`, async (operationId) => {
           const entry = normalizeCloudFood(await life.call("expansion.foods.create", checked.payload, operationId));
-          if (!entry) throw new Error(say(CUSTOM_FOOD_TEXTS.unconfirmed));
+          if (!entry) throw new Error(inLanguage(CUSTOM_FOOD_TEXTS.unconfirmed));
           if (!library.food.some((food) => food.id === entry.id)) {
             library.food.push(entry);
             library.cloudFoodCount += 1;
           }
-          showToast(say(CUSTOM_FOOD_TEXTS.saved));
+          showToast(inLanguage(CUSTOM_FOOD_TEXTS.saved));
           ctx.back();
         })
         .then((done) => {

@@ -257,7 +257,7 @@ function findControls(name: HomeFormPage, root: ShadowRoot): Controls | null {
   };
 }
 
-function say(english: string): string {
+function inLanguage(english: string): string {
   return language === "zh-CN" ? localizeText(english) : english;
 }
 
@@ -352,7 +352,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
   };
 
   const report = (field: HTMLTextAreaElement, message: string): void => {
-    field.setCustomValidity(say(message));
+    field.setCustomValidity(inLanguage(message));
     field.reportValidity();
   };
 
@@ -476,7 +476,7 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
       photoFold.open = true;
       const pick = photoBody.querySelector<HTMLButtonElement>("[data-photo-pick]");
       if (pick) pick.click();
-      else showToast(say("You can add up to four photos."));
+      else showToast(inLanguage("You can add up to four photos."));
     },
     true,
   );

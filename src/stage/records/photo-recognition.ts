@@ -63,7 +63,7 @@ const VARIANT_HINTS: Readonly<Record<string, Pair>> = {
   metric: ["拍摄或选择血糖仪/血压计/体重秤屏幕，AI 抄录可见读数。", "Take or pick a meter screen photo to read the measurement value."],
 };
 
-function say(pair: Pair): string {
+function inLanguage(pair: Pair): string {
   return visionText(pair[0], pair[1]);
 }
 
@@ -81,16 +81,16 @@ export function visionBanner(record: RecordItem, param: FormParam): Markup {
   const hint = (isVariantPage() ? VARIANT_HINTS : HINTS)[record.kind];
   const existing =
     (record.kind === "diet" || record.kind === "medical") && photosOf(record).length > 0
-      ? html`<button type="button" class="dl-btn-out" data-vision-source="existing">${say(T.existing)}</button>`
+      ? html`<button type="button" class="dl-btn-out" data-vision-source="existing">${inLanguage(T.existing)}</button>`
       : "";
   const notice = text((record as FormItem)._visionNotice);
   let slot = html``;
   if (record.kind === "diet" && hasItems(record._mealVision)) slot = html`<div class="dl-ai-foot" data-vision-breakdown></div>`;
   else if (record.kind !== "diet" && !isVariantPage() && labStateOf(record)) slot = html`<div class="dl-ai-foot" data-vision-lab></div>`;
-  return html`<section class="dl-ai-card" data-vision-card aria-label="${say(T.badge)}">
-<div class="dl-ai-head" data-keep-language><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${visionSpark}</span>${say(T.badge)}</span><span class="dl-ai-pill">${say(T.pill)}</span></div>
-<p class="dl-ai-body" data-keep-language>${say(hint)}</p>
-<div class="dl-ai-actions" data-keep-language><button type="button" class="dl-btn-lav" data-vision-source="camera">${say(T.camera)}</button><button type="button" class="dl-btn-out" data-vision-source="gallery">${say(T.gallery)}</button>${existing}</div>
+  return html`<section class="dl-ai-card" data-vision-card aria-label="${inLanguage(T.badge)}">
+<div class="dl-ai-head" data-keep-language><span class="dl-ai-badge"><span class="dl-ai-badge-icon">${visionSpark}</span>${inLanguage(T.badge)}</span><span class="dl-ai-pill">${inLanguage(T.pill)}</span></div>
+<p class="dl-ai-body" data-keep-language>${inLanguage(hint)}</p>
+<div class="dl-ai-actions" data-keep-language><button type="button" class="dl-btn-lav" data-vision-source="camera">${inLanguage(T.camera)}</button><button type="button" class="dl-btn-out" data-vision-source="gallery">${inLanguage(T.gallery)}</button>${existing}</div>
 <p class="dl-ai-status" role="status" aria-live="polite" data-vision-status data-keep-language${notice ? "" : html` hidden`}>${notice}</p>
 ${slot}</section>`;
 }
@@ -104,7 +104,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const NATIVE_CONTEXTS = new Set(["unspecified", "fasting", "before_meal", "after_meal", "random"]);
 
 function failure(pair: Pair): RecordsError {
-  return new RecordsError(say(pair));
+  return new RecordsError(inLanguage(pair));
 }
 
 /**
@@ -256,7 +256,7 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
     const url = safePictureSource(`data:${type};base64,${data}`);
     if (!url) throw failure(T.nothingReturned);
     const name = typeof image.name === "string" && image.name.trim() !== "" ? image.name.trim() : "scan.jpg";
-    show(say(T.uploading));
+    show(inLanguage(T.uploading));
     const fileId = await upload(name, data, owner);
     return { file_id: fileId, name, url };
   }
@@ -267,7 +267,7 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
     if (typeof last.file_id === "number" && Number.isSafeInteger(last.file_id) && last.file_id > 0) return last.file_id;
     const match = PICTURE_URL.exec(text(last.url).replace(/\s+/g, ""));
     if (!match) throw failure(T.unreadable);
-    show(say(T.uploading));
+    show(inLanguage(T.uploading));
     const fileId = await upload(last.name || "record-photo.jpg", match[2], owner);
     // Kept on the photo, so the record save does not stage it again.
     last.file_id = fileId;
@@ -295,7 +295,7 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
         fileId = picked.file_id as number;
       }
       if (!card!.isConnected) return;
-      show(say(isVariantPage() ? T.recognizingPlain : T.recognizing));
+      show(inLanguage(isVariantPage() ? T.recognizingPlain : T.recognizing));
       const payload: ParamsOf<"mobile.image.analyze"> = { purpose: values.kind, file_id: fileId };
       if (values.kind === "metric") payload.metric_kind = metricKind(values);
       const answer = await window.BrivaneNative.call("mobile.image.analyze", payload, window.BrivaneNative.uuid());
@@ -313,18 +313,18 @@ export function bindVision(root: HTMLElement, record: RecordItem, reopen: Reopen
       if (hit) {
         const change = filledChange(answer, values, fileId);
         if (photoChange) change.photos = photoChange;
-        change._visionNotice = message || say(T.recognized);
+        change._visionNotice = message || inLanguage(T.recognized);
         reopen(change);
         return;
       }
-      const notice = message || say(T.noMatch);
+      const notice = message || inLanguage(T.noMatch);
       if (photoChange) reopen({ photos: photoChange, _visionNotice: notice });
       else show(notice);
     } catch (error) {
       if (!card!.isConnected) return;
       // A changed account or a closed picker ends without a message; no progress text stays behind.
       if (isObject(error) && (error.code === "account_changed" || error.code === "cancelled")) show("");
-      else show(error instanceof Error && error.message ? error.message : say(T.failed));
+      else show(error instanceof Error && error.message ? error.message : inLanguage(T.failed));
     } finally {
       if (card!.isConnected) setBusy(false);
     }

@@ -104,7 +104,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function say(english: string): string {
+function inLanguage(english: string): string {
   return language === "zh-CN" ? localizeText(english) : english;
 }
 
@@ -240,7 +240,7 @@ export function guardLeave(proceed: () => void): boolean {
   if (sheetOpenOn(surface)) return true;
   askUnsavedLeave(surface, {
     stash: current.stash,
-    stashLabel: current.example ? say("Update example and leave") : "Save draft and leave",
+    stashLabel: current.example ? inLanguage("Update example and leave") : "Save draft and leave",
     release: () => {
       if (currentEditor() === current) clearRecordEditor();
     },
@@ -406,7 +406,7 @@ export function renderRecordForm(ctx: ScreenContext): Markup {
 function showError(form: HTMLFormElement, message: string): void {
   const line = form.querySelector<HTMLElement>("[data-form-error]");
   if (!line) return;
-  line.textContent = say(message);
+  line.textContent = inLanguage(message);
   line.hidden = false;
 }
 
@@ -482,7 +482,7 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
   const draftButton = form.querySelector<HTMLButtonElement>('[data-r-act="draft"]');
   if (current.working.demoOnly) {
     current.example = true;
-    if (draftButton) draftButton.textContent = say("Update example draft");
+    if (draftButton) draftButton.textContent = inLanguage("Update example draft");
   }
 
   current.stash = isCloudDraft(current.working) || mode === "edit" || mode === "supplement" ? null : () => keepDraft(current);
@@ -532,7 +532,7 @@ export function bindRecordForm(root: HTMLElement, ctx: ScreenContext): void {
         if (mode === "edit") {
           const saved = savedOf(param);
           metric.value = text(saved?.metric) || text(current.working.metric) || "weight";
-          ctx.toast(say("Use a new record for a different measurement."));
+          ctx.toast(inLanguage("Use a new record for a different measurement."));
           return;
         }
         requestMetricSwitch(metric, previous || measureOf(current.working), surfaceOf(current), (next) => {
@@ -588,7 +588,7 @@ async function pressDraft(current: RecordEditor, ctx: ScreenContext): Promise<vo
   }
   if (currentEditor() === current) clearRecordEditor();
   returnFrom(param, ctx);
-  ctx.toast(say(current.example ? "Example draft updated" : "Draft saved"));
+  ctx.toast(inLanguage(current.example ? "Example draft updated" : "Draft saved"));
 }
 
 function focusControl(form: HTMLFormElement, name: string): void {
@@ -619,7 +619,7 @@ async function saveSupplement(current: RecordEditor, ctx: ScreenContext, form: H
   if (currentEditor() === current) clearRecordEditor();
   ctx.go("RecordItem", { id: result.id || saved.id });
   hooks.refreshEntries();
-  ctx.toast(say("Note added"));
+  ctx.toast(inLanguage("Note added"));
 }
 
 /** Lab values read from a report, sent with a medical or measurement record; the count stored, or null. */
@@ -654,7 +654,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
     if (failure.toast) {
       const metric = form.elements.namedItem("metric");
       if (metric instanceof HTMLSelectElement) metric.value = text(saved?.metric) || "weight";
-      ctx.toast(say(failure.message));
+      ctx.toast(inLanguage(failure.message));
     } else showError(form, failure.message);
     if (failure.focus && !failure.toast) focusControl(form, failure.focus);
     return;
@@ -706,7 +706,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   showDayOf(item);
   if (currentEditor() === current) clearRecordEditor();
   // Told first: the screen that follows is then laid out with the message in one go.
-  ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : say("Record saved"));
+  ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
   if (text(param.reviewChat)) returnFrom(param, ctx);
   else ctx.go("RecordItem", { id: item.id });
 }

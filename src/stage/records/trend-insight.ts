@@ -26,7 +26,7 @@ export function trendAiKey(owner: string, days: number): string {
   return `${owner}:${days}`;
 }
 
-function say(chinese: string, english: string): string {
+function inLanguage(chinese: string, english: string): string {
   return language === "zh-CN" ? chinese : english;
 }
 
@@ -50,7 +50,7 @@ export const TEXTS = {
   failed: ["趋势解读暂时不可用，请重试。", "Could not generate insight."],
 } as const;
 
-const t = (key: keyof typeof TEXTS): string => say(TEXTS[key][0], TEXTS[key][1]);
+const t = (key: keyof typeof TEXTS): string => inLanguage(TEXTS[key][0], TEXTS[key][1]);
 
 /** One paragraph per non-empty line of the answer. */
 export function formatAiParagraphs(answer: string): string[] {

@@ -4,7 +4,7 @@ import { accountSheet } from "../account/account-sheet";
 import { pageWorld } from "../core/page-world";
 import { openPage } from "../core/routing";
 import { listState, type RecordKind } from "./records-state";
-import { visionText as say } from "./vision-rows";
+import { visionText } from "./vision-rows";
 
 const OPTIONS: ReadonlyArray<[RecordKind, string, string]> = [
   ["diet", "拍餐食 · 自动记饮食", "Scan meal (Diet)"],
@@ -35,10 +35,10 @@ export function openVisionHub(trigger: Element | null): void {
     return;
   }
   const buttons = OPTIONS.map(
-    ([kind, zh, en]) => html`<button type="button" class="vision-hub-option" data-vision-kind="${kind}">${say(zh, en)}</button>`,
+    ([kind, zh, en]) => html`<button type="button" class="vision-hub-option" data-vision-kind="${kind}">${visionText(zh, en)}</button>`,
   );
-  const content = html`<style>${trustedMarkup(HUB_CSS)}</style><p>${say("选择要识别的记录类型，进入后可一键拍照或相册识图填表。", "Choose a record type to recognize from camera or photo library.")}</p>${buttons}`;
-  const layer = accountSheet(root, say("拍照识图记录", "Photo recognition"), content, trigger);
+  const content = html`<style>${trustedMarkup(HUB_CSS)}</style><p>${visionText("选择要识别的记录类型，进入后可一键拍照或相册识图填表。", "Choose a record type to recognize from camera or photo library.")}</p>${buttons}`;
+  const layer = accountSheet(root, visionText("拍照识图记录", "Photo recognition"), content, trigger);
   layer.addEventListener("click", (event) => {
     const chosen = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-vision-kind]") : null;
     if (!chosen) return;
