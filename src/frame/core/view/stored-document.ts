@@ -1,0 +1,81 @@
+// Stored page documents and pieces as parsed templates: each source is parsed once, every edit
+// works on a fresh copy of that parse through the DOM, and the copy is written out at the edge.
+
+import { serializedChildren, serializedMarkup, type Markup } from "../../../common/html";
+
+/** A copy of a parsed source: a whole document, or a fragment held in a template. */
+export type StoredCopy = { whole: true; doc: Document; root: Document } | { whole: false; doc: Document; root: DocumentFragment; holder: HTMLTemplateElement };
+
+/**
+ * Edits a copy of the parsed `source` and writes it out. A whole document keeps its doctype (or
+ * its lack of one); a fragment is written as the fragment.
+ */
+export function editStored(source: Markup, edit: (copy: StoredCopy) => void): Markup {
+  const copy = copyOf(source);
+  edit(copy);
+  return writeOut(copy);
+}
+
+/**
+ * A fresh copy of the parsed source, to be edited and written out by the caller; `asDocument`
+ * parses a fragment as the body of a whole document, for edits that need one.
+ */
+export function copyOf(source: Markup, asDocument = false): StoredCopy {
+  const parsed = parsedSource(source, asDocument);
+  if (parsed.nodeType === DOCUMENT_NODE) {
+    const doc = parsed.cloneNode(true) as Document;
+    return { whole: true, doc, root: doc };
+  }
+  const holder = parsed.cloneNode(true) as HTMLTemplateElement;
+  return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
+}
+
+export function writeOut(copy: StoredCopy): Markup {
+  if (!copy.whole) return serializedChildren(copy.holder);
+  return copy.doc.doctype ? serializedMarkup(copy.doc) : serializedMarkup(copy.doc.documentElement);
+}
+
+/** Whether the text is a whole document: an optional doctype, then the root tag. */
+export function isWholeDocument(text: string): boolean {
+  let rest = text.trimStart();
+  if (rest.slice(0, 9).toLowerCase() === "<!doctype") rest = rest.slice(rest.indexOf(">") + 1).trimStart();
+  if (rest.slice(0, 5).toLowerCase() !== "<html") return false;
+  const next = rest.charAt(5);
+  return next === ">" || next === "/" || next.trim() === "";
+}
+
+/** Markup as a fragment of the given document, for a slot that takes markup. */
+export function fragmentOf(doc: Document, markup: Markup): DocumentFragment {
+  const holder = doc.createElement("template");
+  holder.innerHTML = markup.text;
+  return holder.content;
+}
+
+const DOCUMENT_NODE = 9;
+
+// The stored documents are few and fixed; the cap only bounds sources built from changing state.
+const CACHE_LIMIT = 48;
+const parsed = new Map<string, Document | HTMLTemplateElement>();
+
+function parsedSource(source: Markup, asDocument: boolean): Document | HTMLTemplateElement {
+  const text = source.text;
+  const whole = asDocument || isWholeDocument(text);
+  const key = (whole ? "d" : "f") + text;
+  const known = parsed.get(key);
+  if (known) {
+    // Kept as the most recent, so the fixed documents stay in while changing ones come and go.
+    parsed.delete(key);
+    parsed.set(key, known);
+    return known;
+  }
+  const made = whole ? new DOMParser().parseFromString(text, "text/html") : fragmentTemplate(source);
+  parsed.set(key, made);
+  if (parsed.size > CACHE_LIMIT) parsed.delete(parsed.keys().next().value as string);
+  return made;
+}
+
+function fragmentTemplate(source: Markup): HTMLTemplateElement {
+  const holder = document.createElement("template");
+  holder.innerHTML = source.text;
+  return holder;
+}
