@@ -5,7 +5,7 @@ import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
 import type { MemberContext } from "../core/frame-types";
 import { fillSlots, recordLookup } from "../core/view/document-slots";
-import { copyOf } from "../core/view/stored-document";
+import { parsedCopy } from "../core/view/stored-document";
 import { retitleRow } from "./legal-documents";
 import type { MineState } from "./mine-model";
 
@@ -22,7 +22,7 @@ export function createMineDecoration(win: Window, mine: () => MineState | null, 
     const aiContext = Boolean(state?.aiContext);
     const legal = globalOf(win, "QUORMET_LEGAL");
     if (last && last.source === source.text && last.values === key && last.memberId === memberId && last.aiContext === aiContext && last.legal === legal) return last.out;
-    const page = copyOf(source, true).doc;
+    const page = parsedCopy(source, true).doc;
     fillSlots(page, "MINE", recordLookup(values));
     rewrite(win, page, memberId, aiContext);
     const out = serializedMarkup(page);

@@ -7,7 +7,7 @@
 import { serializedMarkup, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { LiveContext } from "../frame-types";
-import { editStored, isWholeDocument } from "../view/stored-document";
+import { editMarkup, isWholeDocument } from "../view/stored-document";
 import { createDisplayDocuments, type ContentLayoutHooks } from "./display-documents";
 import { clean, applySubtrees, hasStyle, type Styled } from "./display-scaling";
 import { READING_SIZE, SEMANTIC_CSS, sizeTokens } from "./display-styles";
@@ -93,7 +93,7 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
   /** A whole document's source with the tokens and theme on its root and one current bootstrap style. */
   function prepareSource(markup: Markup): Markup {
     if (!isWholeDocument(markup.text)) return markup;
-    return editStored(markup, ({ doc }) => {
+    return editMarkup(markup, ({ doc }) => {
       // Ids are matched as the parser reads them in a stored source: without regard to case.
       doc.querySelectorAll("style[id]").forEach((style) => {
         if (style.id.toLowerCase() === BOOTSTRAP_STYLE_ID) style.remove();

@@ -4,7 +4,7 @@
 // install into every document: they find their sheet and marks in place and leave them.
 
 import type { Markup } from "../../../common/html";
-import { copyOf, isWholeDocument, writeOut } from "../view/stored-document";
+import { isWholeDocument, parsedCopy, writeOut } from "../view/stored-document";
 import { DISPLAY_CSS, DISPLAY_STYLE_ID } from "./display-styles";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "./petal-style";
 import { REFINEMENTS_STYLE, REFINEMENTS_STYLE_ID } from "./refinements";
@@ -26,7 +26,7 @@ const MARKS: readonly [string, string][] = [
 export function withPresentation(markup: Markup): Markup {
   // Only a frame page's own source, which always writes its head, is given the presentation.
   if (!isWholeDocument(markup.text) || !markup.text.toLowerCase().includes("</head")) return markup;
-  const copy = copyOf(markup);
+  const copy = parsedCopy(markup);
   const { doc } = copy;
   const root = doc.documentElement;
   const marks = MARKS.filter(([name]) => !root.hasAttribute(name));

@@ -69,13 +69,16 @@ function card(post: CommunityPost, piece: Markup, comments: readonly CommunityCo
     "comments-preview": commentsPreview(post, comments),
   };
   const pictures = Array.isArray(post.images) ? post.images : [];
-  return editStored(piece, ({ root }) => {
+  const sources = pictures.map((picture) => safePicture(picture && picture.src));
+  const key = JSON.stringify([piece.text, Object.values(values).map(String), sources, post.title, post.liked, post.saved]);
+  const known = cards.get(key);
+  if (known) return known;
+  const out = editStored(piece, ({ root }) => {
     fillSlots(root, "POST", recordLookup(values));
     if (pictures.length > 0) {
       root.querySelectorAll("img").forEach((img, nth) => {
-        const picture = pictures[Math.min(nth, pictures.length - 1)];
         img.removeAttribute("data-shared-image");
-        img.setAttribute("src", safePicture(picture && picture.src));
+        img.setAttribute("src", sources[Math.min(nth, sources.length - 1)]);
         if (img.hasAttribute("alt")) img.setAttribute("alt", `${str(post.title)} 配图`);
       });
     }
@@ -85,7 +88,14 @@ function card(post: CommunityPost, piece: Markup, comments: readonly CommunityCo
     });
     root.querySelectorAll('[data-parent-action="community-bookmark"]').forEach((mark) => mark.setAttribute("aria-pressed", post.saved ? "true" : "false"));
   });
+  if (cards.size >= CARD_CACHE_LIMIT) cards.clear();
+  cards.set(key, out);
+  return out;
 }
+
+// Cards by everything that goes into them: a feed drawn again parses only the posts that changed.
+const CARD_CACHE_LIMIT = 400;
+const cards = new Map<string, Markup>();
 
 /** Appends declarations to the element's inline style. */
 export function appendStyle(el: Element, declarations: string): void {

@@ -37,13 +37,16 @@ function memberModule(win: Window, name: string): MemberPageModule | undefined {
 }
 
 export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): { renderPrimary(name: string): Markup } {
-  const community = (root: Document | DocumentFragment): void => {
+  /** What the community page shows besides its stored document: the feed, the sort label and the topic. */
+  const communityInputs = (): { feed: Markup; sort: string; topic: string | undefined } => {
     const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
     const ui = api && typeof api.read === "function" ? api.read()?.ui : undefined;
-    const sort = ui && ui.sort === "hot" ? "热门讨论" : "最新发表";
-    const topic = ui ? ui.topic : undefined;
+    return { feed: renderCommunityFeed(win, deps.pieces), sort: ui && ui.sort === "hot" ? "热门讨论" : "最新发表", topic: ui ? ui.topic : undefined };
+  };
+
+  const community = (root: Document | DocumentFragment, { feed, sort, topic }: ReturnType<typeof communityInputs>): void => {
     // Feed and sort label go in by position, so text inside the feed is never taken for a slot.
-    fillFirst(root, "COMMUNITY", { feed: renderCommunityFeed(win, deps.pieces), sort });
+    fillFirst(root, "COMMUNITY", { feed, sort });
     root.querySelectorAll("button[data-topic-key]").forEach((button) => {
       const on = button.getAttribute("data-topic-key") === topic;
       button.setAttribute("aria-pressed", on ? "true" : "false");
@@ -51,14 +54,28 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
     });
   };
 
+  // The last fill of each page by what went into it: a render that changes nothing parses nothing.
+  const filled = new Map<string, { key: string; out: Markup }>();
+
+  function fill(name: string, source: Markup): Markup {
+    const bindings = primaryBindings(win, deps, name);
+    const inputs = name === "community" ? communityInputs() : null;
+    const key = JSON.stringify([bindings, inputs && [inputs.feed.text, inputs.sort, inputs.topic]]);
+    const known = filled.get(name);
+    if (known && known.key === key) return known.out;
+    const out = editStored(source, ({ root }) => {
+      fillSlots(root, "PRIMARY", recordLookup(bindings));
+      if (inputs) community(root, inputs);
+    });
+    filled.set(name, { key, out });
+    return out;
+  }
+
   return {
     renderPrimary(name: string): Markup {
-      const bindings = primaryBindings(win, deps, name);
       const source = Object.prototype.hasOwnProperty.call(deps.main, name) ? deps.main[name] : html``;
-      let text = editStored(source, ({ root }) => {
-        fillSlots(root, "PRIMARY", recordLookup(bindings));
-        if (name === "community") community(root);
-      });
+      // A page with no slot is its stored document as it stands.
+      let text = source.text.includes("{{") ? fill(name, source) : source;
 
       // Looked up now, so wrappers that later modules installed take part.
       const owner = memberModule(win, name);

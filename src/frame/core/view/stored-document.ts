@@ -7,13 +7,30 @@ import { serializedChildren, serializedMarkup, type Markup } from "../../../comm
 export type StoredCopy = { whole: true; doc: Document; root: Document } | { whole: false; doc: Document; root: DocumentFragment; holder: HTMLTemplateElement };
 
 /**
- * Edits a copy of the parsed `source` and writes it out. A whole document keeps its doctype (or
- * its lack of one); a fragment is written as the fragment.
+ * Edits a copy of the parsed stored `source` and writes it out. A whole document keeps its doctype
+ * (or its lack of one); a fragment is written as the fragment.
  */
 export function editStored(source: Markup, edit: (copy: StoredCopy) => void): Markup {
   const copy = copyOf(source);
   edit(copy);
   return writeOut(copy);
+}
+
+/** `editStored` for markup built from changing state: parsed for this edit alone, and not kept. */
+export function editMarkup(markup: Markup, edit: (copy: StoredCopy) => void): Markup {
+  const copy = parsedCopy(markup);
+  edit(copy);
+  return writeOut(copy);
+}
+
+/** A parse of `markup` of its own, not kept; `asDocument` as for `copyOf`. */
+export function parsedCopy(markup: Markup, asDocument = false): StoredCopy {
+  if (asDocument || isWholeDocument(markup.text)) {
+    const doc = new DOMParser().parseFromString(markup.text, "text/html");
+    return { whole: true, doc, root: doc };
+  }
+  const holder = fragmentTemplate(markup);
+  return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
 }
 
 /**
