@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { html, trustedMarkup, type Markup } from "../../../common/html";
 import { fillSlots, recordLookup, type SlotLookup } from "./document-slots";
-import { copyOf, editStored, isWholeDocument, writeOut } from "./stored-document";
+import { copyOf, editStored, isWholeDocument, parsedCopy, writeOut } from "./stored-document";
 
 const fill = (source: Markup, prefix: string, lookup: SlotLookup): string => editStored(source, ({ root }) => fillSlots(root, prefix, lookup)).text;
 
@@ -56,6 +56,6 @@ describe("stored documents", () => {
     first.root.querySelector("p")!.setAttribute("data-x", "1");
     expect(writeOut(copyOf(source)).text).toBe("<p>{{a}}</p>");
     expect(writeOut(first).text).toBe('<p data-x="1">{{a}}</p>');
-    expect(copyOf(source, true).doc.body.innerHTML).toBe("<p>{{a}}</p>");
+    expect(parsedCopy(source, true).doc.body.innerHTML).toBe("<p>{{a}}</p>");
   });
 });

@@ -23,7 +23,7 @@ export function editMarkup(markup: Markup, edit: (copy: StoredCopy) => void): Ma
   return writeOut(copy);
 }
 
-/** A parse of `markup` of its own, not kept; `asDocument` as for `copyOf`. */
+/** A parse of `markup` of its own, not kept; `asDocument` parses a fragment as a document's body. */
 export function parsedCopy(markup: Markup, asDocument = false): StoredCopy {
   if (asDocument || isWholeDocument(markup.text)) {
     const doc = new DOMParser().parseFromString(markup.text, "text/html");
@@ -33,12 +33,9 @@ export function parsedCopy(markup: Markup, asDocument = false): StoredCopy {
   return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
 }
 
-/**
- * A fresh copy of the parsed source, to be edited and written out by the caller; `asDocument`
- * parses a fragment as the body of a whole document, for edits that need one.
- */
-export function copyOf(source: Markup, asDocument = false): StoredCopy {
-  const parsed = parsedSource(source, asDocument);
+/** A fresh copy of the parsed stored source, to be edited and written out by the caller. */
+export function copyOf(source: Markup): StoredCopy {
+  const parsed = parsedSource(source);
   if (parsed.nodeType === DOCUMENT_NODE) {
     const doc = parsed.cloneNode(true) as Document;
     return { whole: true, doc, root: doc };
@@ -74,19 +71,17 @@ const DOCUMENT_NODE = 9;
 const CACHE_LIMIT = 48;
 const parsed = new Map<string, Document | HTMLTemplateElement>();
 
-function parsedSource(source: Markup, asDocument: boolean): Document | HTMLTemplateElement {
+function parsedSource(source: Markup): Document | HTMLTemplateElement {
   const text = source.text;
-  const whole = asDocument || isWholeDocument(text);
-  const key = (whole ? "d" : "f") + text;
-  const known = parsed.get(key);
+  const known = parsed.get(text);
   if (known) {
     // Kept as the most recent, so the fixed documents stay in while changing ones come and go.
-    parsed.delete(key);
-    parsed.set(key, known);
+    parsed.delete(text);
+    parsed.set(text, known);
     return known;
   }
-  const made = whole ? new DOMParser().parseFromString(text, "text/html") : fragmentTemplate(source);
-  parsed.set(key, made);
+  const made = isWholeDocument(text) ? new DOMParser().parseFromString(text, "text/html") : fragmentTemplate(source);
+  parsed.set(text, made);
   if (parsed.size > CACHE_LIMIT) parsed.delete(parsed.keys().next().value as string);
   return made;
 }
