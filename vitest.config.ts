@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { amendedTemplatesForTests } from "./scripts/amended-templates";
 
 export default defineConfig({
+  // Pages mount the templates they ship with, amended as the build amends them.
+  plugins: [amendedTemplatesForTests],
   test: {
     include: ["src/**/*.test.ts", "host/**/*.test.ts", "scripts/**/*.test.ts"],
     // Browser code runs in happy-dom; host and tooling tests opt into node with a file comment.

@@ -1,7 +1,8 @@
 // The frame shell's figures (conditions in measure.ts): cold and warm start to the first primary
 // page shown and ready; the first visit of each primary page and switches between kept ones; the
-// records page's add form; the records list at 100 and 1,000 records of one day; and, without a
-// budget, the time the presentation passes of the Today page take per animation frame.
+// records page's add form; the records list at 100, 1,000 and 10,000 records of one day, with a
+// save and a delete at the two larger sizes; and, without a budget, the time the presentation
+// passes of the Today page take per animation frame.
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
@@ -198,5 +199,6 @@ await benchShell("frame", async (browser, host) => {
   await recordForm(browser, host);
   await recordsListAtScale(browser, host, 100, false);
   await recordsListAtScale(browser, host, 1000, true);
+  await recordsListAtScale(browser, host, 10000, true);
   await presentationPasses(browser, host);
 });

@@ -1,7 +1,7 @@
 // Helpers for browser tests of the frame shell on the stand-in host's `/frame/` page.
 // Only types come from ./fixtures, so the benchmark can use these helpers outside the test runner.
 import type { Frame, Page } from "@playwright/test";
-import { FRAME_TITLES } from "../src/frame/core/view/view-host";
+import { FRAME_TITLES } from "../src/frame/core/view/primary-frames";
 import type { HostControl } from "./fixtures";
 
 /** Titles the view host gives each primary page's frame. */

@@ -49,7 +49,7 @@ const PATHS = new Set([
   "/__host/chat-release",
   "/__host/permissions",
 ]);
-const MAX_SEEDED_RECORDS = 5000;
+const MAX_SEEDED_RECORDS = 10_000;
 const MAX_BODY_BYTES = 1 << 20;
 
 class BadRequest extends Error {

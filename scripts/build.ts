@@ -3,6 +3,7 @@ import { build, type BuildOptions } from "esbuild";
 import { cp, mkdir, rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { amendedTemplatesForBundler } from "./amended-templates";
 import { buildArt } from "./build-art";
 import { buildFonts, facesForText, preloadFaces } from "./build-fonts";
 import { baseRows } from "../src/stage/core/dictionary/base-rows";
@@ -101,6 +102,8 @@ export async function buildAll(): Promise<void> {
         entryPoints: [path.join(root, s.entry)],
         outfile: path.join(dist, s.out),
         banner: s.banner ? { js: s.banner } : undefined,
+        // The page templates ship with their amendments made here, not at every mount.
+        plugins: [amendedTemplatesForBundler],
       }),
     ),
   );

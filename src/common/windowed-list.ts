@@ -9,6 +9,7 @@
 import { html, type Markup } from "./html";
 import { keyedList } from "./keyed-list";
 import { isRendered } from "./rendered";
+import { rowHeights, type Span } from "./row-heights";
 
 export interface WindowedList<T> {
   update(items: readonly T[]): void;
@@ -16,11 +17,6 @@ export interface WindowedList<T> {
   rowAt(index: number): HTMLElement | undefined;
   /** Stops following the page. */
   dispose(): void;
-}
-
-interface Span {
-  start: number;
-  end: number;
 }
 
 /** What the keyed list draws: a row of the list, or the gap standing in for rows `from` to `to`. */
@@ -32,8 +28,6 @@ type Drawn = { index: number } | { from: number; to: number };
  * with it; the first frame then places the list where it stands.
  */
 export const FIRST_ROWS = 8;
-/** Height of a row while none has been measured. */
-const FIRST_ESTIMATE = 160;
 /** Rows kept drawn on each side of the focused row, so a keyboard walking the list always finds the next one. */
 const KEYBOARD_REACH = 3;
 const GAP_KEY = "\u0000gap";
@@ -81,10 +75,7 @@ export function windowedList<T>(
   /** The focused row drawn outside the shown span, or -1. */
   let apart = -1;
   let drawn: Drawn[] = [];
-  let measuredSum = 0;
-  for (const height of heights.values()) measuredSum += height;
-  /** The mean measured height, stood in for rows not measured; kept while no measured row is in the list. */
-  let estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE;
+  const measured = rowHeights(heights);
   /** The space between two rows (their margins or the list's gap), as last measured. */
   let space = 0;
   let pending: number | null = null;
@@ -103,27 +94,6 @@ export function windowedList<T>(
     (entry) => (isRow(entry) ? keys[entry.index] : GAP_KEY),
     (entry) => (isRow(entry) ? rowOf(items[entry.index], entry.index) : html`<div aria-hidden="true"></div>`),
   );
-
-  const heightOf = (index: number): number => heights.get(keys[index]) ?? estimate;
-
-  function sum(from: number, to: number): number {
-    let total = 0;
-    for (let index = from; index < to; index++) total += heightOf(index);
-    return total;
-  }
-
-  /** At least one row: those between `top` and `bottom` (list coordinates), else the nearest. */
-  function rowsBetween(top: number, bottom: number): Span {
-    const count = items.length;
-    if (count === 0) return { start: 0, end: 0 };
-    let start = 0;
-    let offset = 0;
-    while (start < count - 1 && offset + heightOf(start) <= top) offset += heightOf(start++);
-    let end = start + 1;
-    offset += heightOf(start);
-    while (end < count && offset < bottom) offset += heightOf(end++);
-    return { start, end };
-  }
 
   /** Reads where the list stands: only in a frame, so a repaint in between never waits for a layout. */
   function locate(): void {
@@ -145,7 +115,7 @@ export function windowedList<T>(
     }
     const screen = view.innerHeight;
     const margin = ahead * screen;
-    const reach = (extra: number): Span => rowsBetween(-top - extra, screen - top + extra);
+    const reach = (extra: number): Span => measured.rowsBetween(-top - extra, screen - top + extra);
     const near = reach(margin / 2);
     const far = reach(1.5 * margin);
     const keeps = shown.end <= count && shown.start <= near.start && shown.end >= near.end && shown.start >= far.start && shown.end <= far.end;
@@ -211,13 +181,13 @@ export function windowedList<T>(
   function pad(): void {
     const first = drawn.find(isRow);
     const last = [...drawn].reverse().find(isRow);
-    const top = first ? sum(0, first.index) : 0;
-    const bottom = last ? sum(last.index + 1, items.length) : 0;
+    const top = first ? measured.sum(0, first.index) : 0;
+    const bottom = last ? measured.sum(last.index + 1, items.length) : 0;
     setSize(list, "paddingTop", top);
     setSize(list, "paddingBottom", bottom);
     const gap = drawn.find((entry) => !isRow(entry)) as { from: number; to: number } | undefined;
     const element = gap && (rows.rowOf(GAP_KEY) as HTMLElement | undefined);
-    if (gap && element) setSize(element, "height", sum(gap.from, gap.to));
+    if (gap && element) setSize(element, "height", measured.sum(gap.from, gap.to));
   }
 
   /** Reads the drawn rows' heights, each with the space after it; a hidden list keeps the old ones. */
@@ -235,14 +205,7 @@ export function windowedList<T>(
       boxes.push([keys[entry.index], box]);
     }
     space = between ?? space;
-    for (const [key, box] of boxes) {
-      const height = box.height + space;
-      measuredSum += height - (heights.get(key) ?? 0);
-      heights.set(key, height);
-    }
-    // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
-    const mean = heights.size ? measuredSum / heights.size : estimate;
-    if (Math.abs(mean - estimate) >= 0.5) estimate = mean;
+    measured.record(boxes.map(([key, box]) => [key, box.height + space]));
   }
 
   /** The first row of the shown span on screen, the one being read, and where it stands. */
@@ -342,13 +305,9 @@ export function windowedList<T>(
       const focusKey = keys[focused()];
       items = next;
       keys = next.map((item, index) => keyOf(item, index));
+      measured.setKeys(keys);
       // An emptied list keeps what it measured, for the rows that come back to it.
-      const kept = new Set(keys);
-      for (const [key, height] of next.length ? heights : []) {
-        if (kept.has(key)) continue;
-        heights.delete(key);
-        measuredSum -= height;
-      }
+      if (next.length) measured.keepOnly(new Set(keys));
       // The focused row stays drawn while it is still in the list, wherever it now stands.
       draw(wanted(), focusKey === undefined ? -1 : keys.indexOf(focusKey));
       // Content above the list may have moved it; the next frame checks before it paints.

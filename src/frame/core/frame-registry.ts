@@ -45,6 +45,16 @@ import type {
   ViewHost,
 } from "./frame-types";
 
+// Four globals carry a number in the name their peers know them by; these say what they are.
+/** The shop's per-account state, reset on every account change. */
+export const COMMERCE_GLOBAL = "QUORMET_COMMERCE11854";
+/** The layout refinements of the main pages and the floating Today reminder bubble. */
+export const REFINEMENTS_GLOBAL = "QUORMET_REFINEMENTS1612";
+/** The tactile material: theme marks, material sheet and header height on every document. */
+export const TACTILE_MATERIAL_GLOBAL = "QUORMET_TACTILE1511";
+/** The host page's optional local data and sync page, closed on every account change. */
+export const LOCAL_STORE_VIEW_GLOBAL = "QUORMET_LOCAL149";
+
 /** Every window global of the frame shell, by name. */
 export interface FrameGlobals {
   QUORMET_MOBILE: MobileService;
@@ -66,7 +76,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_VIEWS: TodayViews;
   QUORMET_TODAY_AUX: TodayAux;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
-  QUORMET_COMMERCE11854: Commerce;
+  [COMMERCE_GLOBAL]: Commerce;
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
@@ -86,10 +96,10 @@ export interface FrameGlobals {
   QUORMET_APP_UPDATE: AppUpdate;
   QUORMET_CLOCK_WHEELS: ClockWheels;
   QUORMET_FEEDBACK_TEST1: FeedbackTest;
-  QUORMET_REFINEMENTS1612: Refinements;
-  QUORMET_TACTILE1511: TactileMaterial;
+  [REFINEMENTS_GLOBAL]: Refinements;
+  [TACTILE_MATERIAL_GLOBAL]: TactileMaterial;
   QUORMET_STARTUP: StartupIndicator;
-  QUORMET_LOCAL149: LocalStoreView;
+  [LOCAL_STORE_VIEW_GLOBAL]: LocalStoreView;
 }
 
 export type FrameGlobalName = keyof FrameGlobals;
@@ -98,6 +108,13 @@ export type FrameGlobalName = keyof FrameGlobals;
 export function globalOf<K extends FrameGlobalName>(win: Window, name: K): FrameGlobals[K] | undefined {
   const value = (win as unknown as Record<string, unknown>)[name];
   return value === undefined || value === null ? undefined : (value as FrameGlobals[K]);
+}
+
+/** Reads globals of one window, each looked up at the moment of the call. */
+export type GlobalReader = <K extends FrameGlobalName>(name: K) => FrameGlobals[K] | undefined;
+
+export function globalReader(win: Window): GlobalReader {
+  return (name) => globalOf(win, name);
 }
 
 /** Publishes a module's global; writable so that later modules may wrap its members. */

@@ -36,7 +36,7 @@ import { createToast } from "./app/toast";
 import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
-import { globalOf, publish } from "./frame-registry";
+import { COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
 import type { AppShell, RecordPages, TodayContent, TodayController } from "./frame-types";
 import { createAppUpdate } from "./presentation/app-update";
 import { createBirthDateWheel } from "./presentation/birth-date-wheel";
@@ -61,10 +61,10 @@ export function startFrameShell(win: Window): void {
   const doc = win.document;
 
   // 1. The first block of modules, in their run order.
-  publish(win, "QUORMET_COMMERCE11854", createCommerce(win));
+  publish(win, COMMERCE_GLOBAL, createCommerce(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
-  publish(win, "QUORMET_TACTILE1511", createTactileMaterial(win));
+  publish(win, TACTILE_MATERIAL_GLOBAL, createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
   createDecoration(win);
   publish(win, "QUORMET_DOCUMENT_TODAY", createDocumentToday(win));
@@ -183,7 +183,7 @@ export function startFrameShell(win: Window): void {
   // Install list: required modules without a check, optional ones only when present.
   globalOf(win, "QUORMET_EXPERIENCE")!.install(live);
   globalOf(win, "QUORMET_MOBILE")!.install(live);
-  globalOf(win, "QUORMET_COMMERCE11854")!.install(live);
+  globalOf(win, COMMERCE_GLOBAL)!.install(live);
   globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
@@ -199,7 +199,7 @@ export function startFrameShell(win: Window): void {
   void globalOf(win, "QUORMET_MOBILE")!.boot();
 
   // 9. Two presentation modules, before the bootstrap answer can arrive.
-  publish(win, "QUORMET_REFINEMENTS1612", startRefinements(win));
+  publish(win, REFINEMENTS_GLOBAL, startRefinements(win));
   publish(win, "QUORMET_FEEDBACK_TEST1", startFeedback(win));
 
   // 10. Once the member's data is in, the primary pages not opened yet are built in idle time.

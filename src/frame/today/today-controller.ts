@@ -4,7 +4,8 @@
 
 import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayRouteEntry, TodayState } from "../core/frame-types";
 import { matchRoute } from "./today-model";
-import { createTodayStore, todayError, type LocalTodayStore } from "./today-store";
+import { todayError } from "./today-rules";
+import { createTodayStore, type LocalTodayStore } from "./today-store";
 
 const WAIT_MS = 180;
 const NOT_YET = "该功能正在准备中，请稍后再试。";

@@ -93,7 +93,7 @@ export function intercept(control: Element | null | undefined, action: (control:
 }
 
 /** Writes a value into `element`, kept out of the translator; "—" for none. */
-export function txt(element: Element | null | undefined, value: unknown): void {
+export function setUntranslatedText(element: Element | null | undefined, value: unknown): void {
   if (!element) return;
   element.setAttribute("data-keep-language", "");
   element.textContent = value === null || value === undefined || value === "" ? "—" : String(value);
@@ -113,6 +113,6 @@ export function leaf(root: ParentNode | null, label: string): Element | null {
 
 /** Writes a statistic into the element just before its label. */
 export function stat(root: ParentNode | null, label: string, value: unknown): void {
-  txt(leaf(root, label)?.previousElementSibling, value);
+  setUntranslatedText(leaf(root, label)?.previousElementSibling, value);
 }
 

@@ -6,7 +6,7 @@ import { pageWorld } from "../core/page-world";
 import { sessionSlot } from "../core/session-scope";
 import { ownerOf, tokenOf } from "./account-identity";
 import { accountSheet } from "./account-sheet";
-import { call, intercept, L, leaf, txt } from "./account-tools";
+import { call, intercept, L, leaf, setUntranslatedText } from "./account-tools";
 
 const SAMPLE_CODE = "XGOAOBH-3Z8Y";
 const ACCEPTED_KEY = "brivane.invitation.";
@@ -66,7 +66,7 @@ export function installInvites(): () => Promise<void> {
   const showCode = (code: string): void => {
     inviteState().ownCode = code;
     if (!controls) return;
-    txt(controls.code, code);
+    setUntranslatedText(controls.code, code);
     const copy = controls.copy;
     if (!copy) return;
     const label = code ? L("Copy code", "复制邀请码") : L("Create invite code", "生成邀请码");
@@ -97,14 +97,14 @@ export function installInvites(): () => Promise<void> {
     const token = tokenOf();
     inviteState().loaded = false;
     showCode("");
-    txt(controls?.friends, "—");
+    setUntranslatedText(controls?.friends, "—");
     showRelation(null);
     const answer = await call("expansion.invites.get");
     if (token !== tokenOf()) return;
     if (!isObject(answer)) throw failure("Invitation information was not confirmed.", "邀请状态暂未确认。");
     inviteState().loaded = true;
     showCode(text(answer.code));
-    txt(controls?.friends, typeof answer.accepted_count === "number" ? answer.accepted_count : 0);
+    setUntranslatedText(controls?.friends, typeof answer.accepted_count === "number" ? answer.accepted_count : 0);
     const code = text(answer.acceptedFriend) || text(answer.accepted_code) || storedAcceptance();
     showRelation(code ? { code, qualified: answer.qualifiedFriend === true } : null);
   };
@@ -132,7 +132,7 @@ export function installInvites(): () => Promise<void> {
     };
     const state = inviteState();
     showCode(state.ownCode);
-    txt(controls.friends, "—");
+    setUntranslatedText(controls.friends, "—");
     showRelation(state.relation);
 
     intercept(copy, async (button) => {

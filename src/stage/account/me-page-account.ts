@@ -3,7 +3,7 @@
 import { isObject } from "../../common/wire";
 import { pageWorld } from "../core/page-world";
 import { ownerOf, tokenOf } from "./account-identity";
-import { call, currentRoute, intercept, L, leaf, page, report, stat, txt } from "./account-tools";
+import { call, currentRoute, intercept, L, leaf, page, report, stat, setUntranslatedText } from "./account-tools";
 import { membershipState } from "./membership-status";
 
 export interface MeParts {
@@ -52,7 +52,7 @@ export function installMePage(parts: MeParts): void {
     const session = window.BrivaneNative.session();
     const user = isObject(session?.user) ? session.user : {};
     const name = [user.username, user.phone_masked].find((value) => typeof value === "string" && value);
-    txt(accountLine, name ?? L("Quormet account", "澄禾账号"));
+    setUntranslatedText(accountLine, name ?? L("Quormet account", "澄禾账号"));
     for (const label of ["Days active", "Posts", "Daily records"]) stat(root, label, null);
     paintBadge(null);
   };
@@ -60,7 +60,7 @@ export function installMePage(parts: MeParts): void {
   const paintBadge = (summary: unknown): void => {
     if (!badge) return;
     const look = membershipBadge(summary);
-    txt(badge, look.text);
+    setUntranslatedText(badge, look.text);
     Object.assign(badge.style, { background: look.fill, border: look.border, color: look.color });
   };
 

@@ -3,7 +3,7 @@
 import { isObject } from "../../common/wire";
 import { pageWorld } from "../core/page-world";
 import { tokenOf } from "./account-identity";
-import { call, L, leaf, txt } from "./account-tools";
+import { call, L, leaf, setUntranslatedText } from "./account-tools";
 
 export interface MembershipState {
   /** Null when there is no live membership. */
@@ -44,9 +44,9 @@ export function installMembershipStatus(): () => Promise<void> {
   });
   return async () => {
     const token = tokenOf();
-    txt(line, "—");
+    setUntranslatedText(line, "—");
     const summary = await call("health.service-summary");
     if (token !== tokenOf()) return;
-    txt(line, membershipLine(membershipState(summary)));
+    setUntranslatedText(line, membershipLine(membershipState(summary)));
   };
 }

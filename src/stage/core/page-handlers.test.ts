@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { html, type Markup } from "../../common/html";
 import { createPageRuntime, type PageFactory, type PageRecord } from "./page-runtime";
 import { replacePageHandler } from "./page-handlers";
 
-const pages: PageRecord[] = [
-  { name: "Assistant", css: "", tpl: "<p>Assistant</p>", script: "" },
-  { name: "GoalForm", css: "", tpl: '<button class="save" data-ev-onclick="save">Save</button>', script: "" },
-];
+const templates: Record<string, Markup> = {
+  Assistant: html`<p>Assistant</p>`,
+  GoalForm: html`<button class="save" data-ev-onclick="save">Save</button>`,
+};
+const pages: PageRecord[] = Object.entries(templates).map(([name, template]) => ({ name, css: "", tpl: template.text, script: "" }));
 
 const saved: string[] = [];
 
@@ -31,7 +33,7 @@ const compiled: Record<string, PageFactory> = {
 
 function stage() {
   document.body.innerHTML = '<div id="stage"></div>';
-  const runtime = createPageRuntime({ win: window, doc: document, stage: document.getElementById("stage")!, pages, compiled });
+  const runtime = createPageRuntime({ win: window, doc: document, stage: document.getElementById("stage")!, pages, compiled, templates });
   for (const page of pages) runtime.mount(page);
   runtime.go("GoalForm");
   const save = runtime.hosts.GoalForm.shadowRoot!.querySelector<HTMLButtonElement>(".save")!;

@@ -39,13 +39,13 @@ describe("page registry", () => {
 
   it("the page modules register all forty pages, and they mount and navigate", async () => {
     await import("../pages/index");
-    const { PAGES, PAGE_ORDER, compiledPages } = await freshRegistry();
+    const { PAGES, PAGE_ORDER, compiledPages, pageTemplates } = await freshRegistry();
     const { createPageRuntime } = await import("./page-runtime");
     expect(PAGES.map((page) => page.name)).toEqual([...PAGE_ORDER]);
 
     const stage = document.createElement("div");
     document.body.append(stage);
-    const runtime = createPageRuntime({ win: window, doc: document, stage, pages: PAGES, compiled: compiledPages });
+    const runtime = createPageRuntime({ win: window, doc: document, stage, pages: PAGES, compiled: compiledPages, templates: pageTemplates });
     runtime.start();
     const tabs = runtime.hosts.Assistant.shadowRoot!.querySelectorAll("nav button");
     expect(Array.from(tabs, (tab) => tab.textContent)).toEqual(["Today", "Records", "Assistant", "Community", "Me"]);

@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installDictionaryBase } from "./dictionary";
 import { localeRoots, refreshStaleRoots, setDisplayLanguage, watchLanguage } from "./language";
 import { PAGE_BASE_CSS } from "./page-base-css";
+import { html, type Markup } from "../../common/html";
 import { createPageRuntime, type PageFactory, type PageRecord, type PageRuntime } from "./page-runtime";
 
-const NAV = "<nav><button>Today</button><button> Records </button><button>Nowhere</button></nav>";
+const NAV = html`<nav><button>Today</button><button> Records </button><button>Nowhere</button></nav>`;
 
-const pages: PageRecord[] = [
-  { name: "Today", css: "", tpl: `<p class="ring">{{ count }}/1</p>${NAV}`, script: "" },
-  { name: "Records", css: "", tpl: `<p class="filter">{{ filter }}</p>${NAV}`, script: "" },
-  { name: "Assistant", css: "", tpl: `<p>Assistant</p>${NAV}`, script: "" },
-  {
-    name: "Display",
-    css: ".size { color: green; }",
-    tpl: `<div data-brivane-frame>
+// Today's table text is the designed one; the runtime mounts the template it is given.
+const templates: Record<string, Markup> = {
+  Today: html`<p class="ring">{{ count }}/{{ totalGoals }}</p>${NAV}`,
+  Records: html`<p class="filter">{{ filter }}</p>${NAV}`,
+  Assistant: html`<p>Assistant</p>${NAV}`,
+  Display: html`<div data-brivane-frame>
   <p class="size">Size {{ size }} of {{ max }}</p>
   <p class="fixed">Plain words</p>
   <input class="field" value="{{ label }}" aria-label="{{ label }} name">
@@ -24,8 +23,13 @@ const pages: PageRecord[] = [
   <button class="both" data-nav="Records" data-ev-onclick="both">Both</button>
   ${NAV}
 </div>`,
-    script: "",
-  },
+};
+
+const pages: PageRecord[] = [
+  { name: "Today", css: "", tpl: html`<p class="ring">{{ count }}/1</p>${NAV}`.text, script: "" },
+  { name: "Records", css: "", tpl: templates.Records.text, script: "" },
+  { name: "Assistant", css: "", tpl: templates.Assistant.text, script: "" },
+  { name: "Display", css: ".size { color: green; }", tpl: templates.Display.text, script: "" },
 ];
 
 const calls: string[] = [];
@@ -79,7 +83,7 @@ function makeRuntime(onSwitch?: (name: string) => void): PageRuntime {
   const stage = document.createElement("div");
   stage.id = "stage";
   document.body.append(stage);
-  runtime = createPageRuntime({ win: window, doc: document, stage, pages, compiled, onSwitch });
+  runtime = createPageRuntime({ win: window, doc: document, stage, pages, compiled, templates, onSwitch });
   return runtime;
 }
 
@@ -103,7 +107,7 @@ afterEach(() => {
 });
 
 describe("mount", () => {
-  it("builds one hidden host per page with the base rules, the page css and the amended template", () => {
+  it("builds one hidden host per page with the base rules, the page css and its template, not the table's text", () => {
     const rt = makeRuntime();
     for (const page of pages) rt.mount(page);
     expect(Array.from(rt.stage.children).map((h) => h.getAttribute("data-page"))).toEqual(pages.map((p) => p.name));

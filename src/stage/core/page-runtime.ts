@@ -3,12 +3,12 @@
 // shown or read, or in idle time after the start, so the start pays only for the first
 // screen. Made over a window and document so tests can run it in an emulated DOM.
 
-import { trustedMarkup } from "../../common/html";
+import type { Markup } from "../../common/html";
 import { DCLogic, type PageValues } from "./dc-logic";
 import { whenIdle } from "./idle-work";
 import { PAGE_BASE_CSS } from "./page-base-css";
 import { modalTraps } from "./modal-traps";
-import { amendTemplate, collectBindings, lookup, renderBindings } from "./page-template";
+import { collectBindings, lookup, renderBindings } from "./page-template";
 
 export interface PageRecord {
   name: string;
@@ -31,6 +31,8 @@ export interface PageRuntimeOptions {
   stage: HTMLElement;
   pages: readonly PageRecord[];
   compiled: Readonly<Record<string, PageFactory>>;
+  /** The template each page mounts, as the pages' own constant markup. */
+  templates: Readonly<Record<string, Markup>>;
   /** Told the new page name on every switch, before `brivane-original` fires. */
   onSwitch?: (name: string) => void;
 }
@@ -69,7 +71,7 @@ const BUILD_PUT_OFF_MS = 500;
 const KEEPS_STATE_ON_LEAVE = new Set(["Records", "Assistant"]);
 
 export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
-  const { win, doc, stage, pages, compiled, onSwitch } = options;
+  const { win, doc, stage, pages, compiled, templates, onSwitch } = options;
   const hosts: Record<string, PageHost> = {};
   const built = new Map<string, PageHost>();
   const componentInstalls: Array<{ name: string; install: (host: PageHost) => void }> = [];
@@ -110,15 +112,16 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     if (!Object.prototype.hasOwnProperty.call(compiled, page.name)) {
       throw new Error(`page ${page.name} has no logic`);
     }
+    if (!Object.prototype.hasOwnProperty.call(templates, page.name)) {
+      throw new Error(`page ${page.name} has no template`);
+    }
     const element = doc.createElement("div");
     element.setAttribute("data-page", page.name);
     // Inline display, not the hidden attribute: the host's own `:host { display: block }` outranks that.
     element.style.display = "none";
     const shadow = element.attachShadow({ mode: "open" });
-    // The one place page templates become markup: they are the pages' own constant text,
-    // and values only ever go in later as text through the bindings.
-    // eslint-disable-next-line markup/trusted-markup-constant -- constant page templates, see above
-    shadow.innerHTML = trustedMarkup(amendTemplate(page.name, page.tpl)).text;
+    // Values only ever go in later, as text through the bindings.
+    shadow.innerHTML = templates[page.name].text;
     const style = doc.createElement("style");
     style.textContent = PAGE_BASE_CSS + page.css;
     shadow.prepend(style);

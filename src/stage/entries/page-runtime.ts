@@ -2,7 +2,7 @@
 // shows the first one, publishing the page-wide names the application script reads.
 
 import "../pages/index";
-import { PAGES, compiledPages } from "../core/page-registry";
+import { PAGES, compiledPages, pageTemplates } from "../core/page-registry";
 import { createPageRuntime } from "../core/page-runtime";
 import { noteCurrentPage, publishPageWorld } from "../core/page-world";
 
@@ -15,6 +15,7 @@ const runtime = createPageRuntime({
   stage: stageElement,
   pages: PAGES,
   compiled: compiledPages,
+  templates: pageTemplates,
   onSwitch: noteCurrentPage,
 });
 publishPageWorld(runtime, PAGES, compiledPages);

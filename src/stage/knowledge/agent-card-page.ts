@@ -2,8 +2,7 @@
 // questions by text, quick prompt or voice; or, for the library, questions only. The host answers
 // whole, and the page reveals the answer as if it were typed. Each document's conversation stays
 // in memory until the session changes, so reopening a document shows it again.
-import { html, type Markup } from "../../common/html";
-import { region } from "../../common/region";
+import { html } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { ArticleAgentParams } from "../../common/actions/agents";
 import { language } from "../core/language";
@@ -12,8 +11,8 @@ import type { LifeApi } from "../records/life";
 import { createVoiceCapture, voiceEventFailed, type VoiceCapture } from "../member/voice-capture";
 import { ensureArticleAgentPageCss } from "./agent-card-css";
 import { AGENT_TEXT } from "./agent-card-markup";
-import { formatArticleRich } from "./article-rich";
-import { kl, openUnifiedHealthGuide } from "./library-rows";
+import { agentThread } from "./agent-card-thread";
+import { textForLanguage, openUnifiedHealthGuide } from "./library-rows";
 import { cutExcerpt } from "./open-article-agent";
 
 export interface AgentPageOptions {
@@ -39,27 +38,20 @@ interface HistoryStore {
 
 const HISTORY_KEPT = 24;
 const HISTORY_SENT = 10;
-const REFERENCES_SHOWN = 4;
-const AT_ONCE = 12;
-const REVEAL_MS = 22;
-const REVEAL_TICKS = 36;
-const ELAPSED_MS = 500;
 
 const TEXT = {
-  signInExplain: () => kl("Please sign in to unlock article insights and Q&A.", "登录后即可使用文章解读与资料追问。"),
-  signInAsk: () => kl("Please sign in first.", "请先登录账号后再提问。"),
-  explainFailed: () => kl("Could not generate insights right now.", "暂时无法生成解读，请重试。"),
-  askFailed: () => kl("Could not reply right now.", "暂时未能回复，请重试。"),
-  voiceFailed: () => kl("Voice capture failed.", "语音输入未完成，请重试。"),
-  noSpeech: () => kl("No speech detected.", "未识别到语音文字，请重试。"),
-  captureFailed: () => kl("Voice capture failed.", "录音未完成。"),
-  explaining: () => kl("Reading the full text and pulling out the key points…", "正在通读全文并整理核心要点…"),
-  searching: () => kl("Searching health guides and food data…", "正在检索健康指南与食材资料…"),
-  listening: () => kl("Listening… tap the mic again when you are done", "正在聆听，说完后再次点击语音按钮"),
-  recognising: () => kl("Recognising speech…", "正在识别语音…"),
-  partial: () => kl("Heard: ", "识别中："),
-  retry: () => kl("Retry", "重试"),
-  references: () => kl("Related health guides", "参考健康科普资料"),
+  signInExplain: () => textForLanguage("Please sign in to unlock article insights and Q&A.", "登录后即可使用文章解读与资料追问。"),
+  signInAsk: () => textForLanguage("Please sign in first.", "请先登录账号后再提问。"),
+  explainFailed: () => textForLanguage("Could not generate insights right now.", "暂时无法生成解读，请重试。"),
+  askFailed: () => textForLanguage("Could not reply right now.", "暂时未能回复，请重试。"),
+  voiceFailed: () => textForLanguage("Voice capture failed.", "语音输入未完成，请重试。"),
+  noSpeech: () => textForLanguage("No speech detected.", "未识别到语音文字，请重试。"),
+  captureFailed: () => textForLanguage("Voice capture failed.", "录音未完成。"),
+  explaining: () => textForLanguage("Reading the full text and pulling out the key points…", "正在通读全文并整理核心要点…"),
+  searching: () => textForLanguage("Searching health guides and food data…", "正在检索健康指南与食材资料…"),
+  listening: () => textForLanguage("Listening… tap the mic again when you are done", "正在聆听，说完后再次点击语音按钮"),
+  recognising: () => textForLanguage("Recognising speech…", "正在识别语音…"),
+  partial: () => textForLanguage("Heard: ", "识别中："),
 };
 
 // The account's conversations, the library's and each document's; a new account starts with none.
@@ -95,8 +87,14 @@ function messageOf(failure: unknown): string {
   return typeof message === "string" ? message : "";
 }
 
-const codePoints = (text: string): string[] => Array.from(text);
-const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+function readAnswer(result: unknown): { answer: string; references: unknown[]; card: JsonObject | null } {
+  const body = isObject(result) ? result : {};
+  return {
+    answer: typeof body.answer === "string" ? body.answer.trim() : "",
+    references: Array.isArray(body.references) ? body.references : [],
+    card: isObject(body.persona_setup_card) ? body.persona_setup_card : null,
+  };
+}
 
 interface RequiredParts {
   thread: HTMLElement;
@@ -141,9 +139,6 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
   let closed = false;
   let busy = false;
   let promptsOpen = kind === "library" ? store.history.length === 0 : store.history.length <= 1;
-  let thinkingTimer = 0;
-  let revealTimer = 0;
-  let revealRest: (() => void) | null = null;
   let capture: VoiceCapture | null = null;
   // A redraw in place keeps these nodes for the next page; the listeners of this one end with it.
   const listeners = new AbortController();
@@ -157,15 +152,8 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
     const sanitize = win.brivaneSanitizeBrand;
     return typeof sanitize === "function" ? sanitize(text) : text;
   };
-
-  const personaCard = (card: JsonObject | null | undefined): Element | null => {
-    const build = win.brivaneBuildPersonaCard;
-    if (!card || typeof build !== "function") return null;
-    let element: Element | null = null;
-    const built = build(card, { onDismiss: () => element?.remove() });
-    element = built instanceof Element ? built : null;
-    return element;
-  };
+  const drawn = agentThread({ thread, win, documentId, live, signal, brand, changed: () => syncControls() });
+  const { bubble, userBubble, paintAnswer, createThinking, stopThinking, toAnswer, streamIntoNode, appendError, focusNodeTop } = drawn;
 
   function syncControls(): void {
     if (!live()) return;
@@ -189,48 +177,6 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
     }
     if (chips) chips.hidden = collapsible && !promptsOpen;
     if (hint && !voiceOn) hint.textContent = AGENT_TEXT.voiceRest();
-  }
-
-  function focusNodeTop(node: Element): void {
-    win.requestAnimationFrame(() => {
-      if (!live()) return;
-      const offset = node.getBoundingClientRect().top - thread.getBoundingClientRect().top;
-      thread.scrollTop = Math.max(0, thread.scrollTop + offset - 10);
-    });
-  }
-
-  function bubble(className: string): HTMLElement {
-    const element = doc.createElement("div");
-    element.className = `dha-msg ${className}`;
-    thread.append(element);
-    return element;
-  }
-
-  function userBubble(text: string, spoken: boolean): HTMLElement {
-    const element = bubble("user");
-    element.textContent = text;
-    if (spoken) element.setAttribute("data-dha-spoken", "");
-    return element;
-  }
-
-  function referencesOf(list: unknown): Markup | "" {
-    const shown = (Array.isArray(list) ? list : [])
-      .filter(isObject)
-      .map((entry) => ({ id: textOf(entry.id), title: textOf(entry.title), kind: entry.kind }))
-      .filter((entry) => entry.id !== "" && entry.title !== "" && (entry.kind === "knowledge" || entry.id !== documentId))
-      .slice(0, REFERENCES_SHOWN);
-    if (shown.length === 0) return "";
-    const label = TEXT.references();
-    return html`<div class="dha-refs" role="group" aria-label="${label}"><p class="dha-refs-label">${label}</p>${shown.map(
-      (entry) => html`<button type="button" class="dha-ref" data-dha-ref="${entry.id}" data-dha-ref-title="${entry.title}"><span class="dha-ref-title">${entry.title}</span><span aria-hidden="true">→</span></button>`,
-    )}</div>`;
-  }
-
-  /** The whole answer in its bubble: rich text, reference buttons and the persona card. */
-  function paintAnswer(element: HTMLElement, text: string, references: unknown, card: JsonObject | null | undefined): void {
-    element.innerHTML = html`<div class="dha-rich">${formatArticleRich(text)}</div>${referencesOf(references)}`.text;
-    const cardElement = personaCard(card);
-    if (cardElement) element.append(cardElement);
   }
 
   function paintHistory(): void {
@@ -259,91 +205,6 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
     syncControls();
   }
 
-  function stopThinking(): void {
-    win.clearInterval(thinkingTimer);
-    thinkingTimer = 0;
-  }
-
-  function createThinking(text: string): HTMLElement {
-    stopThinking();
-    const element = bubble("bot dha-thinking");
-    element.setAttribute("data-dha-loading", "");
-    element.innerHTML = html`<span class="dha-pulse" aria-hidden="true"></span><span>${text}</span><span aria-hidden="true">·</span><span data-dha-elapsed>1s</span>`.text;
-    const elapsed = element.querySelector<HTMLElement>("[data-dha-elapsed]") as HTMLElement;
-    const started = Date.now();
-    thinkingTimer = win.setInterval(() => {
-      if (!live() || !element.isConnected) {
-        stopThinking();
-        return;
-      }
-      elapsed.textContent = `${Math.max(1, Math.round((Date.now() - started) / 1000))}s`;
-    }, ELAPSED_MS);
-    return element;
-  }
-
-  function toAnswer(element: HTMLElement): void {
-    element.removeAttribute("data-dha-loading");
-    element.className = "dha-msg bot";
-    element.replaceChildren();
-  }
-
-  function streamIntoNode(element: HTMLElement, answer: string, references: unknown, card: JsonObject | null | undefined): void {
-    const text = brand(answer.trim());
-    const chars = codePoints(text);
-    // An answer still being revealed is shown whole, never left cut off above the next one.
-    win.clearTimeout(revealTimer);
-    revealTimer = 0;
-    const unfinished = revealRest;
-    revealRest = null;
-    unfinished?.();
-    if (chars.length <= AT_ONCE) {
-      paintAnswer(element, text, references, card);
-      return;
-    }
-    const step = Math.max(5, Math.ceil(chars.length / REVEAL_TICKS));
-    const rich = doc.createElement("div");
-    rich.className = "dha-rich";
-    element.replaceChildren(rich);
-    const shownText = region(rich);
-    let shown = 0;
-    const finish = (): void => {
-      revealRest = null;
-      if (live() && element.isConnected) paintAnswer(element, text, references, card);
-    };
-    const tick = (): void => {
-      if (!live() || !element.isConnected) return;
-      shown = Math.min(chars.length, shown + step);
-      if (shown < chars.length) {
-        shownText.update(formatArticleRich(chars.slice(0, shown).join(""), true));
-        revealTimer = win.setTimeout(tick, REVEAL_MS);
-        return;
-      }
-      revealTimer = 0;
-      finish();
-    };
-    revealRest = finish;
-    revealTimer = win.setTimeout(tick, REVEAL_MS);
-  }
-
-  function appendError(message: string, retry?: (shown: HTMLElement) => void): void {
-    thread.querySelector(".dha-empty")?.remove();
-    const element = bubble("err");
-    element.setAttribute("role", "alert");
-    const line = doc.createElement("p");
-    line.textContent = message;
-    element.append(line);
-    if (retry) {
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.className = "dha-retry";
-      button.textContent = TEXT.retry();
-      button.addEventListener("click", () => retry(element), { signal });
-      element.append(button);
-    }
-    focusNodeTop(element);
-    syncControls();
-  }
-
   const conversationId = (): number | null => {
     const id: unknown = win.__quormetActiveConversationId;
     return typeof id === "number" && Number.isSafeInteger(id) && id > 0 ? id : null;
@@ -352,15 +213,6 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
   function payload(mode: "explain" | "chat", extra: Pick<ArticleAgentParams, "question" | "history"> = {}): ArticleAgentParams {
     const id = conversationId();
     return { mode, source_kind: sourceKind, document_id: documentId, title, excerpt, ...extra, ...(id === null ? {} : { conversation_id: id }) };
-  }
-
-  function readAnswer(result: unknown): { answer: string; references: unknown[]; card: JsonObject | null } {
-    const body = isObject(result) ? result : {};
-    return {
-      answer: typeof body.answer === "string" ? body.answer.trim() : "",
-      references: Array.isArray(body.references) ? body.references : [],
-      card: isObject(body.persona_setup_card) ? body.persona_setup_card : null,
-    };
   }
 
   async function runExplain(): Promise<void> {
@@ -515,8 +367,7 @@ export function mountAgentCardPage(pageRoot: HTMLElement, options: AgentPageOpti
     if (closed) return;
     closed = true;
     listeners.abort();
-    stopThinking();
-    win.clearTimeout(revealTimer);
+    drawn.dispose();
     stopWatching();
     capture?.dispose();
   };

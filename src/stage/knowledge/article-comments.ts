@@ -10,8 +10,10 @@ import { showToast } from "../core/routing";
 import type { LifeApi } from "../records/life";
 import { activeId, draftKey, type CommentSection, type ReaderLink } from "./reader-state";
 import { ATTACH_MAX, writeCommentContent } from "./comment-content";
-import { asNote, renderCommentNode, replyCount, type Note } from "./comment-note";
-import { photoContent, photoFromFile, photoFromPicker, fileFits, releasePhoto, PHOTO_REFUSED, PHOTO_TYPES, type PickedPhoto } from "./comment-photos";
+import { asNote, renderCommentNode, replyCount, sameId, type Note } from "./comment-note";
+import { likeComment } from "./comment-likes";
+import { commentPhotoChoice } from "./comment-photo-choice";
+import { photoContent, releasePhoto, PHOTO_TYPES, type PickedPhoto } from "./comment-photos";
 import { createCommentPictures, type CommentPictures } from "./comment-pictures";
 import { COMMENT_CSS } from "./comment-styles";
 import { commentTexts } from "./comment-texts";
@@ -21,10 +23,7 @@ import { formatCompactCount } from "./compact-count";
 export const COMMENT_TEXT_MAX = 3800;
 const UPLOAD_UNCONFIRMED = "评论图片上传未确认。";
 const POST_UNCONFIRMED = "评论结果未确认。";
-const LIKE_UNCONFIRMED = "点赞状态未能确认。";
 const REPLY_PAGE = 30;
-
-const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /** The draft of one article for one reply target (null: a top-level comment), as the reader keys it. */
 function draftOf(articleId: unknown, replyId: unknown): string {
@@ -99,6 +98,8 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
   function notice(text: string): void {
     showToast(text);
   }
+
+  const photoChoice = commentPhotoChoice({ state, life, win, root, chooser, notice, changed: renderPickedPhotos });
 
   function paintLabels(): void {
     const t = commentTexts();
@@ -222,74 +223,6 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
     showDraft();
   }
 
-  async function pickCommentPhotos(source: "camera" | "gallery"): Promise<void> {
-    if (state.pickedPhotos.length >= ATTACH_MAX) return;
-    const taken = life.now();
-    const maxCount = source === "camera" ? 1 : Math.max(1, ATTACH_MAX - state.pickedPhotos.length);
-    let reply: unknown;
-    try {
-      reply = await win.BrivaneNative.device("native.pickImage", { purpose: "general", source, max_count: maxCount } as never);
-    } catch (failure) {
-      if ((failure as { code?: unknown } | null)?.code !== "cancelled") life.error(failure);
-      return;
-    }
-    if (life.now() !== taken || !isObject(reply) || reply.cancelled === true) return;
-    const images = Array.isArray(reply.images) ? reply.images : [];
-    let refused = false;
-    for (const image of images) {
-      if (state.pickedPhotos.length >= ATTACH_MAX) break;
-      if (!isObject(image) || typeof image.data_base64 !== "string" || !image.data_base64) continue;
-      const photo = photoFromPicker(image);
-      if (photo) state.pickedPhotos.push(photo);
-      else refused = true;
-    }
-    if (refused) notice(PHOTO_REFUSED);
-    renderPickedPhotos();
-  }
-
-  function choosePhotos(trigger: HTMLElement): void {
-    if (state.pickedPhotos.length >= ATTACH_MAX) return;
-    if (typeof win.BrivaneNative?.device !== "function") {
-      chooser.click();
-      return;
-    }
-    const t = commentTexts();
-    const layer = accountSheet(
-      root,
-      t.addPhoto,
-      html`<button type="button" class="rc-source" data-rc-source="camera" data-keep-language>${t.camera}</button><button type="button" class="rc-source" data-rc-source="gallery" data-keep-language>${t.gallery}</button>`,
-      trigger,
-    );
-    const done = layer.querySelector<HTMLElement>("[data-dismiss]");
-    if (done) {
-      done.textContent = t.cancel;
-      done.setAttribute("data-keep-language", "");
-    }
-    layer.addEventListener("click", (event) => {
-      const source = (event.target as Element | null)?.closest<HTMLElement>("[data-rc-source]")?.dataset.rcSource;
-      if (source !== "camera" && source !== "gallery") return;
-      layer.remove();
-      void pickCommentPhotos(source);
-    });
-  }
-
-  function takeChosenFiles(): void {
-    const files = Array.from(chooser.files ?? []);
-    chooser.value = "";
-    const fitting = files.filter(fileFits);
-    if (fitting.length < files.length) notice(PHOTO_REFUSED);
-    for (const file of fitting) {
-      if (state.pickedPhotos.length >= ATTACH_MAX) break;
-      state.pickedPhotos.push(photoFromFile(file));
-    }
-    renderPickedPhotos();
-  }
-
-  function removePhoto(index: number): void {
-    state.pickedPhotos.splice(index, 1);
-    renderPickedPhotos();
-  }
-
   function finishCommentVoice(result: { text: string; cancelled: boolean } | null, error: Error | null): void {
     syncComposerControls();
     if (error) {
@@ -358,25 +291,6 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
       });
   }
 
-  function likeNote(note: Note): void {
-    const articleId = shownId();
-    if (!hasArticle()) return;
-    void life.act(`reading-comment-like:${String(articleId)}:${String(note.id)}`, async (operationId) => {
-      const desired = !(note.liked === true);
-      const answer = await life.call("reading.comment.like", { article_id: articleId, comment_id: note.id, desired } as never, operationId);
-      const body = isObject(answer) && isObject(answer.comment) ? answer.comment : answer;
-      if (!isObject(body) || typeof body.liked !== "boolean") throw new Error(LIKE_UNCONFIRMED);
-      if (!sameId(shownId(), articleId)) return;
-      const shown = findNote(note.id) ?? note;
-      const before = typeof shown.likes === "number" && Number.isFinite(shown.likes) ? shown.likes : 0;
-      const given = typeof body.likes === "number" ? body.likes : isObject(answer) && typeof answer.likes === "number" ? answer.likes : null;
-      const changed = body.liked !== (shown.liked === true);
-      shown.likes = given ?? Math.max(0, before + (changed ? (body.liked ? 1 : -1) : 0));
-      shown.liked = body.liked;
-      renderComments();
-    });
-  }
-
   function openPicture(button: HTMLElement): void {
     const fileId = Number(button.dataset.rcPic);
     pictures.resolve(fileId).then(
@@ -394,13 +308,13 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
     if (!control || !element.contains(control)) return;
     if (control === voiceButton) voice.toggle();
     else if (control === voiceCancel) voice.cancel();
-    else if (control === photoButton) choosePhotos(control);
+    else if (control === photoButton) photoChoice.choose(control);
     else if (control === replyCancel) cancelReply();
-    else if (control.dataset.rcRemove !== undefined) removePhoto(Number(control.dataset.rcRemove));
+    else if (control.dataset.rcRemove !== undefined) photoChoice.remove(Number(control.dataset.rcRemove));
     else if (control.dataset.rcPic !== undefined) openPicture(control);
     else if (control.dataset.rcLike !== undefined) {
       const note = findNote(control.dataset.rcLike);
-      if (note) likeNote(note);
+      if (note) likeComment({ life, shownId, findNote, repaint: renderComments }, note);
     } else if (control.dataset.rcReplyTo !== undefined) {
       const note = state.notes.find((item) => sameId(item.id, control.dataset.rcReplyTo));
       if (note) answer(note);
@@ -414,7 +328,7 @@ export function mountComments(link: ReaderLink, life: LifeApi = window.Life as L
     state.drafts.set(draftKey(state), field.value);
     syncComposerControls();
   });
-  chooser.addEventListener("change", takeChosenFiles);
+  chooser.addEventListener("change", photoChoice.takeChosenFiles);
   // The reader repaints the labels; the cards' own texts follow here.
   win.addEventListener("brivane-language", () => renderComments());
 

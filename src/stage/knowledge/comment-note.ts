@@ -18,6 +18,9 @@ export interface Note {
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The author's name: the first non-empty of the usual places, else "". */
+/** Whether two ids from the host name the same comment or article: neither empty, equal as text. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
 export function nameOf(row: Record<string, unknown>): string {
   const author = row.author;
   const candidates = isObject(author) ? [author.display_name, author.name, row.display_name] : [row.display_name, author];

@@ -6,7 +6,7 @@ import type { ScreenContext } from "../core/extra-screens";
 import { showToast } from "../core/routing";
 import { library } from "./food-library";
 import { normalizeCloudFood } from "./library-entries";
-import { kl, LIBRARY_CSS } from "./library-rows";
+import { textForLanguage, LIBRARY_CSS } from "./library-rows";
 
 export const CUSTOM_FOOD_TEXTS = {
   badName: ["Enter a food name up to 120 characters.", "请填写不超过 120 字的食物名称。"],
@@ -31,7 +31,7 @@ const NUTRIENTS: ReadonlyArray<[string, string, string]> = [
   ["fiber_g", "Dietary fiber (g)", "膳食纤维（克）"],
 ];
 
-const say = (pair: readonly [string, string]): string => kl(pair[0], pair[1]);
+const say = (pair: readonly [string, string]): string => textForLanguage(pair[0], pair[1]);
 
 function numberField(name: string, label: string, min: number, max: number, placeholder = ""): Markup {
   return html`<label class="field"><span>${label}</span><input type="number" name="${name}" step="0.1" min="${min}" max="${max}" inputmode="decimal"${
@@ -43,13 +43,13 @@ function render(): Markup {
   const grid = NUTRIENTS.slice(0, 4);
   const fibre = NUTRIENTS[4];
   return html`<style>${trustedMarkup(LIBRARY_CSS)}</style><form class="panel lib-form" data-custom-food-form data-keep-language>
-<label class="field"><span>${kl("Food name *", "食物名称 *")}</span><input type="text" name="name" required maxlength="${NAME_MAX}" placeholder="${kl("e.g. Homemade oat milk", "例如：自制无糖豆浆")}"></label>
-<label class="field"><span>${kl("Category", "分类")}</span><input type="text" name="category" maxlength="${CATEGORY_MAX}" value="${kl("Custom", DEFAULT_CATEGORY)}"></label>
-${numberField("serving_grams", kl("Serving size (g, optional)", "每份克重（克，选填）"), SERVING_MIN, SERVING_MAX, "100")}
-<div class="grid2">${grid.map(([name, english, chinese]) => numberField(name, kl(english, chinese), 0, NUTRIENT_MAX))}</div>
-${numberField(fibre[0], kl(fibre[1], fibre[2]), 0, NUTRIENT_MAX)}
+<label class="field"><span>${textForLanguage("Food name *", "食物名称 *")}</span><input type="text" name="name" required maxlength="${NAME_MAX}" placeholder="${textForLanguage("e.g. Homemade oat milk", "例如：自制无糖豆浆")}"></label>
+<label class="field"><span>${textForLanguage("Category", "分类")}</span><input type="text" name="category" maxlength="${CATEGORY_MAX}" value="${textForLanguage("Custom", DEFAULT_CATEGORY)}"></label>
+${numberField("serving_grams", textForLanguage("Serving size (g, optional)", "每份克重（克，选填）"), SERVING_MIN, SERVING_MAX, "100")}
+<div class="grid2">${grid.map(([name, english, chinese]) => numberField(name, textForLanguage(english, chinese), 0, NUTRIENT_MAX))}</div>
+${numberField(fibre[0], textForLanguage(fibre[1], fibre[2]), 0, NUTRIENT_MAX)}
 <p class="lib-status" role="status" aria-live="polite" data-custom-food-status></p>
-<button type="submit" class="primary">${kl("Save to cloud food library", "保存至云端食物库")}</button>
+<button type="submit" class="primary">${textForLanguage("Save to cloud food library", "保存至云端食物库")}</button>
 </form>`;
 }
 

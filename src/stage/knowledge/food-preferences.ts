@@ -4,7 +4,7 @@ import { html, type Markup } from "../../common/html";
 import { ui } from "../core/ui-kit";
 import { library, type RecipePreferences } from "./food-library";
 import type { RecipeEntry } from "./library-entries";
-import { kl, renderFoodRow } from "./library-rows";
+import { textForLanguage, renderFoodRow } from "./library-rows";
 
 interface Question {
   name: keyof RecipePreferences;
@@ -48,19 +48,19 @@ export function suggestedRecipes(prefs: RecipePreferences = library.preferences)
 export function recipeSuggestions(): Markup | string {
   if (!library.preferences.goal) return "";
   const recipes = suggestedRecipes();
-  const body = recipes.length === 0 ? html`<p role="status">${kl("No recipes match these preferences.", "当前食谱中没有符合这些偏好的菜谱。")}</p>` : html`${recipes.map((recipe) => renderFoodRow(recipe, "recipe"))}`;
-  return ui.section(kl("From the recipe notebook", "为你挑选的食谱"), ui.card(body));
+  const body = recipes.length === 0 ? html`<p role="status">${textForLanguage("No recipes match these preferences.", "当前食谱中没有符合这些偏好的菜谱。")}</p>` : html`${recipes.map((recipe) => renderFoodRow(recipe, "recipe"))}`;
+  return ui.section(textForLanguage("From the recipe notebook", "为你挑选的食谱"), ui.card(body));
 }
 
 export function questions(): Markup {
   const fields = QUESTIONS.map((question) => {
     const saved = library.preferences[question.name];
-    return html`<fieldset><legend>${kl(...question.label)}</legend>${question.options.map(
+    return html`<fieldset><legend>${textForLanguage(...question.label)}</legend>${question.options.map(
       ([value, chinese]) =>
-        html`<label class="lib-option"><input type="radio" name="lib-${question.name}" value="${value}"${saved === value ? html` checked` : ""}><span>${kl(value, chinese)}</span></label>`,
+        html`<label class="lib-option"><input type="radio" name="lib-${question.name}" value="${value}"${saved === value ? html` checked` : ""}><span>${textForLanguage(value, chinese)}</span></label>`,
     )}</fieldset>`;
   });
-  return html`<form class="panel lib-form" data-library-preferences data-keep-language>${fields}<button type="submit" class="primary">${kl("Save changes", "保存修改")}</button></form>${recipeSuggestions()}`;
+  return html`<form class="panel lib-form" data-library-preferences data-keep-language>${fields}<button type="submit" class="primary">${textForLanguage("Save changes", "保存修改")}</button></form>${recipeSuggestions()}`;
 }
 
 /** The choices of the form, as their English values. */

@@ -5,7 +5,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { ExtraScreen, ScreenContext } from "../core/extra-screens";
 import { openPage } from "../core/routing";
 import { ui } from "../core/ui-kit";
-import { kl } from "./library-rows";
+import { textForLanguage } from "./library-rows";
 import { cutExcerpt, openArticleAgentPage } from "./open-article-agent";
 
 export const KNOWLEDGE_CARD_SCREEN = "KnowledgeCard";
@@ -18,7 +18,7 @@ const CARD_CSS = `
 .kc-card [hidden] { display: none; }
 `;
 
-const READ_FAILED = (): string => kl("Could not read the health guide.", "健康指南读取失败。");
+const READ_FAILED = (): string => textForLanguage("Could not read the health guide.", "健康指南读取失败。");
 
 const TEXT_MEMBERS = ["plain_text", "content", "card_text", "text", "body"] as const;
 
@@ -48,7 +48,7 @@ function paragraphs(text: string): Markup {
     .split("\n")
     .map((line) => line.trim())
     .filter(Boolean);
-  if (lines.length === 0) return html`<p>${kl("This guide has no text yet.", "暂无指南正文内容。")}</p>`;
+  if (lines.length === 0) return html`<p>${textForLanguage("This guide has no text yet.", "暂无指南正文内容。")}</p>`;
   return html`${lines.map((line) => html`<p>${line}</p>`)}`;
 }
 
@@ -58,18 +58,18 @@ function titleParam(ctx: ScreenContext): string {
 
 function render(ctx: ScreenContext): Markup {
   return html`<style>${trustedMarkup(CARD_CSS)}</style><div class="kc-card" data-knowledge-card data-keep-language>
-${ui.banner(kl("Authoritative health guide", "权威健康指南"), titleParam(ctx), "book")}
+${ui.banner(textForLanguage("Authoritative health guide", "权威健康指南"), titleParam(ctx), "book")}
 <p class="kc-meta" data-kc-meta hidden></p>
-<div class="panel kc-text" data-kc-text><p role="status">${kl("Reading the health guide…", "正在读取健康指南…")}</p></div>
+<div class="panel kc-text" data-kc-text><p role="status">${textForLanguage("Reading the health guide…", "正在读取健康指南…")}</p></div>
 <div class="kc-actions">
-<button type="button" class="primary" data-kc-agent hidden>${kl("Explain & Q&A", "文章解读与追问")}</button>
-<button type="button" class="subtle" data-kc-ask hidden>${kl("Ask the assistant →", "读完文章问助手 →")}</button>
+<button type="button" class="primary" data-kc-agent hidden>${textForLanguage("Explain & Q&A", "文章解读与追问")}</button>
+<button type="button" class="subtle" data-kc-ask hidden>${textForLanguage("Ask the assistant →", "读完文章问助手 →")}</button>
 </div>
 </div>`;
 }
 
 function askPrompt(title: string): string {
-  return kl(
+  return textForLanguage(
     `I just read the health guide "${title}". Based on my daily records, please give me the top 2 practical takeaways in plain words.`,
     `我刚读了权威健康指南《${title}》，请结合我的日常记录帮我通俗总结最实用的 2 条建议。`,
   );

@@ -7,7 +7,7 @@ import { isObject, type JsonObject } from "../../common/wire";
 import type { ScreenContext } from "../core/extra-screens";
 import { sessionSlot } from "../core/session-scope";
 import { ui } from "../core/ui-kit";
-import { cleanDirectoryLine, kl, KNOWLEDGE_CATEGORIES, openUnifiedHealthGuide, renderLibraryAgentEntry } from "./library-rows";
+import { cleanDirectoryLine, textForLanguage, KNOWLEDGE_CATEGORIES, openUnifiedHealthGuide, renderLibraryAgentEntry } from "./library-rows";
 
 const ALL = KNOWLEDGE_CATEGORIES[0];
 
@@ -45,7 +45,7 @@ function captionOf(row: JsonObject): string {
   const source = [textOf(row.category), org && year ? `${org}（${year}）` : org || (year ? `（${year}）` : "")].filter(Boolean).join(" · ");
   const directory = Array.isArray(row.directory) ? row.directory.find((line) => typeof line === "string" && line.trim() !== "") : undefined;
   const about = textOf(row.summary) || textOf(row.snippet) || (directory === undefined ? "" : cleanDirectoryLine(directory));
-  return [source, about].filter(Boolean).join("｜") || kl("Authoritative health guide", "权威健康生活指南");
+  return [source, about].filter(Boolean).join("｜") || textForLanguage("Authoritative health guide", "权威健康生活指南");
 }
 
 /** The guides of a host answer; rows without an id cannot be opened and are left out. */
@@ -70,7 +70,7 @@ function listOf(answer: unknown, members: readonly string[]): unknown[] {
   throw new Error(FAILED());
 }
 
-const FAILED = (): string => kl("Could not load the health guides. Please try again.", "健康指南库读取失败，请重试。");
+const FAILED = (): string => textForLanguage("Could not load the health guides. Please try again.", "健康指南库读取失败，请重试。");
 
 const categoryOf = (ctx: ScreenContext): string => {
   const chosen = ctx.param.kcat;
@@ -86,14 +86,14 @@ function pills(selected: string): Markup {
 }
 
 export function renderKnowledgeTab(ctx: ScreenContext): Markup {
-  const label = kl("Search authoritative health guides", "搜索权威健康指南");
+  const label = textForLanguage("Search authoritative health guides", "搜索权威健康指南");
   return html`<style>${trustedMarkup(TAB_CSS)}</style><div class="kn-tab" data-knowledge-tab data-keep-language>
-<form class="kn-search" data-knowledge-search role="search"><input type="search" data-knowledge-query value="${queryOf(ctx)}" placeholder="${kl(
+<form class="kn-search" data-knowledge-search role="search"><input type="search" data-knowledge-query value="${queryOf(ctx)}" placeholder="${textForLanguage(
     "Search diet, keeping warm, sleep, exercise, chronic care, first aid…",
     "搜索膳食、穿衣保暖、睡眠、运动、慢病、急救等…",
-  )}" aria-label="${label}" enterkeyhint="search"><button type="submit" class="primary">${kl("Search", "搜索")}</button></form>
+  )}" aria-label="${label}" enterkeyhint="search"><button type="submit" class="primary">${textForLanguage("Search", "搜索")}</button></form>
 ${renderLibraryAgentEntry("knowledge")}
-<div class="chips kn-pills" role="group" aria-label="${kl("Guide categories", "健康指南分类")}" data-knowledge-pills>${pills(categoryOf(ctx))}</div>
+<div class="chips kn-pills" role="group" aria-label="${textForLanguage("Guide categories", "健康指南分类")}" data-knowledge-pills>${pills(categoryOf(ctx))}</div>
 <p class="kn-status" role="status" data-knowledge-status hidden></p>
 <div data-knowledge-list><p class="kn-empty" data-knowledge-empty hidden></p><div class="panel" data-knowledge-rows hidden></div></div>
 </div>`;
@@ -107,8 +107,8 @@ function guideRow(guide: Guide): Markup {
 }
 
 function countLine(category: string, count: number): string {
-  if (category === ALL) return kl(`${count} authoritative health guides`, `已收录 ${count} 篇中国权威健康生活指南`);
-  return kl(`${count} authoritative health guides`, `「${category}」共收录 ${count} 篇权威健康指南`);
+  if (category === ALL) return textForLanguage(`${count} authoritative health guides`, `已收录 ${count} 篇中国权威健康生活指南`);
+  return textForLanguage(`${count} authoritative health guides`, `「${category}」共收录 ${count} 篇权威健康指南`);
 }
 
 export function bindKnowledgeTab(root: HTMLElement, ctx: ScreenContext): void {

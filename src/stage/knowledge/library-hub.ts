@@ -4,7 +4,7 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import type { ScreenContext } from "../core/extra-screens";
 import { ensureLibrary, library, persistDiet } from "./food-library";
 import { chosenPreferences, questions } from "./food-preferences";
-import { ALL_GROUPS, FIRST_SHOWN, kl, LIBRARY_CSS, renderCategoryPills, renderLibraryAgentEntry, renderPagedLibraryList, type LibraryTab } from "./library-rows";
+import { ALL_GROUPS, FIRST_SHOWN, textForLanguage, LIBRARY_CSS, renderCategoryPills, renderLibraryAgentEntry, renderPagedLibraryList, type LibraryTab } from "./library-rows";
 import { bindKnowledgeTab, renderKnowledgeTab } from "./knowledge-tab";
 
 const MORE_STEP = 80;
@@ -27,16 +27,16 @@ function tabOf(ctx: ScreenContext): LibraryTab {
 const groupOf = (ctx: ScreenContext): string => text(ctx.param.group) || ALL_GROUPS;
 
 function tabChips(current: LibraryTab): Markup {
-  return html`<div class="chips lib-tabs" role="group" aria-label="${kl("Library sections", "资料库分类")}" data-keep-language>${TABS.map(([name, english, chinese]) => {
+  return html`<div class="chips lib-tabs" role="group" aria-label="${textForLanguage("Library sections", "资料库分类")}" data-keep-language>${TABS.map(([name, english, chinese]) => {
     const on = name === current;
-    return html`<button type="button" class="${on ? "choice selected" : "choice"}" data-library-tab="${name}" aria-pressed="${on ? "true" : "false"}">${kl(english, chinese)}</button>`;
+    return html`<button type="button" class="${on ? "choice selected" : "choice"}" data-library-tab="${name}" aria-pressed="${on ? "true" : "false"}">${textForLanguage(english, chinese)}</button>`;
   })}</div>`;
 }
 
 function foodToolbar(): Markup {
   const count = library.food.length;
-  const label = library.cloudFoodCount !== 0 ? kl(`Synced Chinese foods: ${count}`, `已收录日常食物 ${count} 种`) : kl(`Common foods: ${count}`, `已内置常见食材 ${count} 种`);
-  return html`<div class="lib-toolbar" data-keep-language><button type="button" class="subtle" data-custom-food>${kl("+ Custom food", "+ 自建食物")}</button><span data-library-count>${label}</span></div>`;
+  const label = library.cloudFoodCount !== 0 ? textForLanguage(`Synced Chinese foods: ${count}`, `已收录日常食物 ${count} 种`) : textForLanguage(`Common foods: ${count}`, `已内置常见食材 ${count} 种`);
+  return html`<div class="lib-toolbar" data-keep-language><button type="button" class="subtle" data-custom-food>${textForLanguage("+ Custom food", "+ 自建食物")}</button><span data-library-count>${label}</span></div>`;
 }
 
 function listArea(ctx: ScreenContext, tab: LibraryTab): Markup {
@@ -49,9 +49,9 @@ function render(ctx: ScreenContext): Markup {
   if (tab === "preferences") content = questions();
   else if (tab === "knowledge") content = renderKnowledgeTab(ctx);
   else {
-    content = html`${tab === "food" ? foodToolbar() : ""}<label class="field lib-search" data-keep-language><span>${kl("Search foods", "搜索食物")}</span><input type="search" data-library-search value="${text(
+    content = html`${tab === "food" ? foodToolbar() : ""}<label class="field lib-search" data-keep-language><span>${textForLanguage("Search foods", "搜索食物")}</span><input type="search" data-library-search value="${text(
       ctx.param.query,
-    )}" placeholder="${kl("Search foods and recipes", "搜索食物和食谱")}" aria-label="${kl("Search foods", "搜索食物")}"></label>${
+    )}" placeholder="${textForLanguage("Search foods and recipes", "搜索食物和食谱")}" aria-label="${textForLanguage("Search foods", "搜索食物")}"></label>${
       tab === "food" || tab === "recipes" ? renderLibraryAgentEntry(tab) : ""
     }${renderCategoryPills(tab, groupOf(ctx))}${listArea(ctx, tab)}`;
   }

@@ -19,7 +19,7 @@ export const KNOWLEDGE_CATEGORIES: readonly string[] = [
 ];
 
 /** The Chinese text in Chinese mode, else the English one. */
-export function kl(english: string, chinese: string): string {
+export function textForLanguage(english: string, chinese: string): string {
   return language === "zh-CN" ? chinese : english;
 }
 
@@ -45,10 +45,10 @@ function groupsFor(tab: string): string[] {
 export function renderCategoryPills(tab: string, selected: string = ALL_GROUPS): Markup {
   const pills = [ALL_GROUPS, ...groupsFor(tab)].map((group) => {
     const on = group === selected;
-    const label = group === ALL_GROUPS ? kl("All", "全部") : group;
+    const label = group === ALL_GROUPS ? textForLanguage("All", "全部") : group;
     return html`<button type="button" class="${on ? "choice selected" : "choice"}" data-library-group="${group}" aria-pressed="${on ? "true" : "false"}">${label}</button>`;
   });
-  return html`<div class="chips lib-pills" role="group" aria-label="${kl("Categories", "分类")}" data-keep-language>${pills}</div>`;
+  return html`<div class="chips lib-pills" role="group" aria-label="${textForLanguage("Categories", "分类")}" data-keep-language>${pills}</div>`;
 }
 
 /** The rows to show: at least 40, 60 when the parameter is missing or no number. */
@@ -89,10 +89,10 @@ export function renderPagedLibraryList(tab: string, query: string, group: string
   const total = found.length;
   const more = total > cap;
   let head: Markup | string = "";
-  if (tab === "recipes") head = html`<p class="lib-count">${kl(`${total} healthy recipes`, `共 ${total} 道家常健康食谱${more ? `（当前展示前 ${cap} 道）` : ""}`)}</p>`;
-  else if (tab === "food" && more) head = html`<p class="lib-count">${kl(`${total} matching foods (showing ${cap})`, `当前筛选共 ${total} 种食物，展示前 ${cap} 种`)}</p>`;
+  if (tab === "recipes") head = html`<p class="lib-count">${textForLanguage(`${total} healthy recipes`, `共 ${total} 道家常健康食谱${more ? `（当前展示前 ${cap} 道）` : ""}`)}</p>`;
+  else if (tab === "food" && more) head = html`<p class="lib-count">${textForLanguage(`${total} matching foods (showing ${cap})`, `当前筛选共 ${total} 种食物，展示前 ${cap} 种`)}</p>`;
   return html`${head}${ui.card(html`${found.slice(0, cap).map(({ entry, kind }) => renderFoodRow(entry, kind))}`)}${
-    more ? html`<button type="button" class="subtle lib-more" data-library-more>${kl(`Show more (${cap} / ${total})`, `加载更多（已显示 ${cap} / ${total}）`)}</button>` : ""
+    more ? html`<button type="button" class="subtle lib-more" data-library-more>${textForLanguage(`Show more (${cap} / ${total})`, `加载更多（已显示 ${cap} / ${total}）`)}</button>` : ""
   }`;
 }
 
@@ -110,10 +110,10 @@ const AGENT_SUBTITLES: Readonly<Record<string, [string, string]>> = {
 
 export function renderLibraryAgentEntry(tab: string): Markup {
   const [english, chinese] = AGENT_SUBTITLES[tab === "food" || tab === "recipes" ? tab : "other"];
-  return html`<button type="button" class="lib-agent" data-library-agent="${tab}" data-keep-language>${ui.icon("spark", 24)}<span class="lib-agent-copy"><strong>${kl(
+  return html`<button type="button" class="lib-agent" data-library-agent="${tab}" data-keep-language>${ui.icon("spark", 24)}<span class="lib-agent-copy"><strong>${textForLanguage(
     "Ask health library assistant",
     "问健康资料助手",
-  )}</strong><small>${kl(english, chinese)}</small></span><span class="lib-agent-pill">${kl("Ask →", "去提问 →")}</span></button>`;
+  )}</strong><small>${textForLanguage(english, chinese)}</small></span><span class="lib-agent-pill">${textForLanguage("Ask →", "去提问 →")}</span></button>`;
 }
 
 export function openUnifiedHealthGuide(id: unknown, title: unknown): void {

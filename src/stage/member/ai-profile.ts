@@ -4,20 +4,18 @@
 // category's revision, so a lost reply, a retry or an edit on another device never puts the
 // wrong text into the page.
 import { html } from "../../common/html";
-import { isObject } from "../../common/wire";
 import type { AccountContext } from "../account/native-account";
 import { accountSheet } from "../account/account-sheet";
 import { intercept } from "../account/account-tools";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
-import { TOTAL_MAX_CHARS, parseSnapshot, rowOf, saveConfirmed, type ProfileRow } from "./ai-profile-model";
+import { TOTAL_MAX_CHARS, parseSnapshot, saveConfirmed } from "./ai-profile-model";
+import { profileSummaries, type ProfileState } from "./ai-profile-summary";
 import { bindProfileVoice, type ProfileVoice } from "./ai-profile-voice";
 import { MEMORY_DOMAINS, currentTicket, currentView, nextTicket } from "./memory-state";
 
 const PAGE = "AIProfile";
 const TOAST_MS = 1400;
-const POLL_MS = 2000;
-const LAST_ATTEMPT = 60;
 const STYLE_MARK = "data-profile-style";
 
 const PROFILE_CSS = `
@@ -28,61 +26,39 @@ const PROFILE_CSS = `
 .profile-note:empty { display: none; }
 `;
 
-interface Operation {
-  index: number;
-  id: string | null;
-  revision: number;
-  readOnly: boolean;
-  ticket: number;
-  owner: string;
-  confirmedText: string;
-}
-
-interface Category {
-  area: HTMLTextAreaElement;
-  voice: HTMLButtonElement;
-  refresh: HTMLButtonElement;
-  note: HTMLElement;
-  title: string;
-}
-
 /** The AI profile page; the member memory installer calls it once. */
 export function installAiProfile(context: AccountContext): void {
   const { L } = context;
   let host: PageHost | null = null;
-  let categories: Category[] = [];
   let voice: ProfileVoice | null = null;
-  let snapshot: ProfileRow[] | null = null;
+  const state: ProfileState = { categories: [], snapshot: null, saving: false, current: null, kept: [] };
   let remembered: { json: string; id: string } | null = null;
-  let saving = false;
-  let current: Operation | null = null;
-  let kept: Array<Operation | null> = [];
 
   const root = (): ShadowRoot | null => host?.shadowRoot ?? null;
   const saveButton = (): HTMLButtonElement | null => root()?.querySelector<HTMLButtonElement>('[data-ev-onclick="say"]') ?? null;
   const uuid = (): string => (typeof context.native.uuid === "function" ? context.native.uuid() : crypto.randomUUID());
-  const retryText = (): string => L("Check again to retry.", "可再次核对。");
-  const unverified = (): Error => new Error(L("Could not verify the summary.", "暂时无法核对总结。"));
 
   function note(index: number, text: string): void {
-    const element = categories[index]?.note;
+    const element = state.categories[index]?.note;
     if (element) element.textContent = text;
   }
+
+  const { summarize } = profileSummaries({ context, state, note, sync, uuid });
 
   /** The controls as the rows, the save and the running summary allow. */
   function sync(): void {
     const save = saveButton();
-    if (save) save.disabled = saving || current !== null;
-    categories.forEach((category, index) => {
-      const row = snapshot?.[index] ?? null;
-      const own = current?.index === index;
-      const locked = !row || saving || own;
+    if (save) save.disabled = state.saving || state.current !== null;
+    state.categories.forEach((category, index) => {
+      const row = state.snapshot?.[index] ?? null;
+      const own = state.current?.index === index;
+      const locked = !row || state.saving || own;
       category.area.disabled = locked;
       category.voice.disabled = locked;
-      category.refresh.disabled = !row || row.status === "disabled" || saving || current !== null;
+      category.refresh.disabled = !row || row.status === "disabled" || state.saving || state.current !== null;
       category.refresh.textContent = own
         ? L("Summarizing…", "正在整理…")
-        : kept[index] || row?.status === "pending"
+        : state.kept[index] || row?.status === "pending"
           ? L("Check summary", "核对总结")
           : L("Summarize again", "重新总结");
       category.refresh.setAttribute("aria-busy", own ? "true" : "false");
@@ -92,9 +68,9 @@ export function installAiProfile(context: AccountContext): void {
   function apply(reply: unknown): void {
     const rows = parseSnapshot(reply);
     if (!rows) throw new Error(L("Profile preferences are incomplete.", "档案偏好读取不完整。"));
-    snapshot = rows;
+    state.snapshot = rows;
     remembered = null;
-    categories.forEach((category, index) => {
+    state.categories.forEach((category, index) => {
       const row = rows[index];
       category.area.value = row.text;
       category.area.maxLength = row.maxChars;
@@ -105,12 +81,12 @@ export function installAiProfile(context: AccountContext): void {
 
   /** Forgets everything loaded; the page shows empty, disabled texts. */
   function clear(): void {
-    current = null;
-    kept = [];
-    saving = false;
-    snapshot = null;
+    state.current = null;
+    state.kept = [];
+    state.saving = false;
+    state.snapshot = null;
     remembered = null;
-    categories.forEach((category, index) => {
+    state.categories.forEach((category, index) => {
       note(index, "");
       category.area.value = "";
       category.area.disabled = true;
@@ -140,34 +116,34 @@ export function installAiProfile(context: AccountContext): void {
   }
 
   async function save(): Promise<void> {
-    const cached = snapshot;
+    const cached = state.snapshot;
     if (!cached) return read();
     const token = context.token();
-    const changed = categories
+    const changed = state.categories
       .map((category, index) => ({ index, text: category.area.value.trim() }))
       .filter(({ index, text }) => text !== cached[index].text);
     if (changed.length === 0) return flash();
-    const total = categories.reduce((sum, category) => sum + category.area.value.length, 0);
+    const total = state.categories.reduce((sum, category) => sum + category.area.value.length, 0);
     if (total > TOTAL_MAX_CHARS) throw new Error(L("Use at most 12,000 characters in total.", "所有分类文字合计最多12000字。"));
     const sent = changed.map(({ index, text }) => ({ domain: MEMORY_DOMAINS[index], text, expected_revision: cached[index].revision }));
     const json = JSON.stringify(sent);
     if (remembered?.json !== json) remembered = { json, id: uuid() };
     const ticket = currentTicket();
     const still = (): boolean => context.same(token) && ticket === currentTicket() && currentView(PAGE);
-    saving = true;
+    state.saving = true;
     sync();
     try {
       const reply = await context.call("member.ai-profile.categories.save", { categories: sent }, remembered.id);
       if (!still()) return;
       if (!saveConfirmed(reply, sent)) throw new Error(L("Preferences have not been confirmed.", "档案设置保存结果尚未确认。"));
       apply(reply);
-      kept = [];
+      state.kept = [];
       flash();
     } catch (error) {
       if (still()) throw error;
     } finally {
       if (still()) {
-        saving = false;
+        state.saving = false;
         sync();
       }
     }
@@ -179,12 +155,12 @@ export function installAiProfile(context: AccountContext): void {
   }
 
   function askThenSummarize(index: number): void {
-    const row = snapshot?.[index];
-    const category = categories[index];
+    const row = state.snapshot?.[index];
+    const category = state.categories[index];
     const page = root();
     if (!row || !category || !page || category.refresh.disabled) return;
     const text = category.area.value;
-    if (text.trim() === row.text.trim() || kept[index]?.confirmedText === text) {
+    if (text.trim() === row.text.trim() || state.kept[index]?.confirmedText === text) {
       void summarize(index);
       return;
     }
@@ -206,108 +182,6 @@ export function installAiProfile(context: AccountContext): void {
     });
   }
 
-  function operationFor(index: number, row: ProfileRow): Operation {
-    const pending = row.status === "pending";
-    return {
-      index,
-      id: pending ? row.jobId : uuid(),
-      revision: row.revision,
-      readOnly: pending,
-      ticket: currentTicket(),
-      owner: context.token(),
-      confirmedText: "",
-    };
-  }
-
-  async function summarize(index: number): Promise<void> {
-    const row = snapshot?.[index];
-    const category = categories[index];
-    if (!row || !category || saving || current) return;
-    const domain = MEMORY_DOMAINS[index];
-    const op = kept[index] ?? operationFor(index, row);
-    kept[index] = null;
-    current = op;
-    op.confirmedText = category.area.value;
-    sync();
-    note(index, "");
-    const active = (): boolean => current === op && op.ticket === currentTicket() && currentView(PAGE) && context.same(op.owner);
-    const get = (): Promise<unknown> => context.call("member.ai-profile.categories.get", {});
-    try {
-      let reply: unknown;
-      if (op.readOnly) reply = await get();
-      else {
-        try {
-          // Only a read-only operation lacks an id of its own.
-          reply = await context.call("member.ai-profile.categories.refresh", { domain, expected_revision: op.revision, request_id: op.id as string }, op.id ?? undefined);
-        } catch (error) {
-          if (!active()) return;
-          // A committed job may have lost its reply: look for it before giving up.
-          reply = await get();
-          const found = rowOf(reply, domain);
-          if (!found || (found.jobId !== op.id && found.revision === op.revision && found.status !== "disabled")) throw error;
-        }
-      }
-      for (let attempt = 0; ; attempt++) {
-        if (!active()) return;
-        const seen = rowOf(reply, domain);
-        if (!seen || !Number.isSafeInteger(seen.revision) || seen.revision < op.revision || !seen.textIsText) throw unverified();
-        const matches = op.id ? seen.jobId === op.id : op.readOnly;
-        if (!matches && seen.status !== "disabled" && seen.revision === op.revision) throw unverified();
-        if (!matches || seen.status === "disabled" || seen.status === "failed") {
-          endWithoutText(index, seen, matches);
-          return;
-        }
-        if (seen.status !== "pending") {
-          if (!["ready", "empty", "outdated"].includes(seen.status) || (!op.readOnly && seen.revision <= op.revision)) throw unverified();
-          if (snapshot) snapshot[index] = seen;
-          category.area.value = seen.text;
-          note(
-            index,
-            seen.status === "outdated"
-              ? L("Newer records are available.", "已有更新的记录，可再次总结。")
-              : seen.text
-                ? L("Summary updated", "总结已更新")
-                : L("There are no records to summarize yet.", "暂时没有可整理的记录。"),
-          );
-          return;
-        }
-        op.readOnly = true;
-        if (attempt === LAST_ATTEMPT) {
-          kept[index] = op;
-          note(index, L("Still summarizing. Check again shortly.", "仍在整理，稍后可再次核对。"));
-          return;
-        }
-        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-        if (!active()) return;
-        reply = await get();
-      }
-    } catch (error) {
-      if (!active()) return;
-      kept[index] = op;
-      const message = error instanceof Error && error.message ? error.message : isObject(error) && typeof error.message === "string" ? error.message : L("Please try again.", "请重试。");
-      note(index, `${message} ${retryText()}`);
-    } finally {
-      if (current === op) current = null;
-      if (op.ticket === currentTicket() && currentView(PAGE) && context.same(op.owner)) sync();
-    }
-  }
-
-  /** A job that ended elsewhere, was switched off or failed: the member's unsaved text stays. */
-  function endWithoutText(index: number, seen: ProfileRow, matches: boolean): void {
-    const area = categories[index].area;
-    const cached = snapshot?.[index];
-    if (cached && area.value === cached.text) area.value = seen.text;
-    if (snapshot && (matches || area.value === seen.text)) snapshot[index] = seen;
-    note(
-      index,
-      seen.status === "disabled"
-        ? L("Enable this category in Personal memory.", "请先在个人记忆中启用这一分类。")
-        : seen.status === "failed"
-          ? L("Summary failed. You can try again.", "整理未完成，可以重新总结。")
-          : L("This category changed elsewhere. Reopen it to review the latest text.", "此分类已在其他设备更新，请重新打开档案核对。"),
-    );
-  }
-
   function addControls(page: ShadowRoot): void {
     if (!page.querySelector(`[${STYLE_MARK}]`)) {
       const style = document.createElement("style");
@@ -315,7 +189,7 @@ export function installAiProfile(context: AccountContext): void {
       style.textContent = PROFILE_CSS;
       page.append(style);
     }
-    categories = Array.from(page.querySelectorAll("textarea")).map((area, index) => {
+    state.categories = Array.from(page.querySelectorAll("textarea")).map((area, index) => {
       const voiceButton = area.parentElement!.querySelector<HTMLButtonElement>("button")!;
       const refresh = document.createElement("button");
       refresh.type = "button";
@@ -335,8 +209,8 @@ export function installAiProfile(context: AccountContext): void {
     });
     voice = bindProfileVoice(
       context,
-      categories.map(({ voice: button, area }) => ({ button, area })),
-      () => snapshot !== null,
+      state.categories.map(({ voice: button, area }) => ({ button, area })),
+      () => state.snapshot !== null,
       () => currentView(PAGE),
     );
     clear();

@@ -2,7 +2,6 @@
 // written at once (no save button) and confirmed by a short notice. A write made while a reply
 // is being generated waits until the turn has settled. The thinking preferences share the
 // loaded record and the page with it.
-import { html } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { ParamsOf } from "../../common/bridge-actions";
 import type { Preferences } from "../../common/actions/preferences";
@@ -13,6 +12,7 @@ import { pageWorld } from "../core/page-world";
 import { onNewScope } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { showPersonaSavedToast } from "./floating-notice";
+import { layOutForAutoSave, paintAutoSaveTexts, paintWebSearchRow, placeWebSearchRow } from "./assistant-settings-view";
 import { currentView, guard, memoryRecord, nextTicket } from "./memory-state";
 import { paintPersonaEntry, placePersonaEntry } from "./persona-entry";
 import { normalizeEffort, REASONING_LEVELS, startThinkingPrefs, type ReasoningEffort, type ThinkingEngine } from "./thinking-prefs";
@@ -26,10 +26,6 @@ export const TONES = ["warm", "concise", "formal"] as const;
 const AUTO_SAVE = new Set(["d0", "d1", "d2", "flip_deep", "l0", "l1", "l2", "flip_tool", "t0", "t1", "t2", "flip_cards", "flip_pers"]);
 
 const TEXTS = {
-  webTitle: ["Web search", "AI 联网搜索"],
-  webHint: ["Search trusted public references when needed", "需要时联网检索权威公开参考信息"],
-  subtitle: ["Changes save and apply immediately", "修改选项即自动保存并立即生效"],
-  saved: ["Saved automatically", "已自动保存"],
   deferred: ["Saved — applies on next reply", "已修改，将在下一轮对话生效"],
   notConfirmed: ["Settings could not be confirmed.", "尚未确认设置保存结果。"],
   unreadable: ["Settings could not be read.", "未能读取助手设置，请重试。"],
@@ -170,41 +166,6 @@ export function installAssistantSettings(context: AccountContext, win: Window = 
     if (memoryRecord().conf) lastSavedJson = keyOf(snapshot());
   }
 
-  function paintWebSwitch(): void {
-    const row = root()?.querySelector("[data-web-search-row]");
-    if (!row) return;
-    const title = text(TEXTS.webTitle);
-    const [heading, hint] = Array.from(row.querySelectorAll("p"));
-    if (heading) heading.textContent = title;
-    if (hint) hint.textContent = text(TEXTS.webHint);
-    const button = row.querySelector("button");
-    button?.setAttribute("aria-label", title);
-    button?.setAttribute("aria-checked", String(choices.web));
-    const track = row.querySelector<HTMLElement>(".track");
-    const knob = row.querySelector<HTMLElement>(".knob");
-    if (track) track.style.background = choices.web ? "var(--teal-deep)" : "#7f968c";
-    if (knob) knob.style.transform = choices.web ? "translateX(20px)" : "translateX(0)";
-  }
-
-  function paintAutoSaveUi(): void {
-    const page = root();
-    const subtitle = page?.querySelector("h1")?.nextElementSibling;
-    if (subtitle) {
-      subtitle.setAttribute("data-keep-language", "");
-      subtitle.textContent = text(TEXTS.subtitle);
-    }
-    const toast = page?.querySelector<HTMLElement>(".toast");
-    if (!toast) return;
-    Object.assign(toast.style, { left: "50%", right: "auto", width: "max-content", maxWidth: "calc(100% - 48px)", transform: "translateX(-50%)", bottom: "98px", pointerEvents: "none" });
-    let label = Array.from(toast.children).find((child) => child.localName === "span");
-    if (!label) {
-      toast.textContent = "";
-      label = toast.appendChild(document.createElement("span"));
-    }
-    label.setAttribute("data-keep-language", "");
-    label.textContent = text(TEXTS.saved);
-  }
-
   /** The saved notice: each new one restarts its time. */
   function saved(): void {
     if (!host) return;
@@ -326,39 +287,24 @@ export function installAssistantSettings(context: AccountContext, win: Window = 
     void persist();
   }
 
-  function placeWebRow(page: ShadowRoot): void {
-    const list = page.querySelector("section");
-    const row = document.createElement("div");
-    row.className = "card row";
-    row.setAttribute("data-web-search-row", "");
-    row.innerHTML = html`<div class="row-text"><p class="row-title" data-keep-language></p> <p class="hint" data-keep-language></p></div>
-      <button type="button" class="switch" role="switch" aria-checked="true"><span class="track"><span class="knob"></span></span></button>`.text;
-    let toolRow: Element | null = page.querySelector('[data-ev-onclick="flip_tool"]');
-    while (toolRow && toolRow.parentElement !== list) toolRow = toolRow.parentElement;
-    if (toolRow) toolRow.after(row);
-    else list?.append(row);
-    row.querySelector("button")?.addEventListener("click", () => {
-      choices = { ...choices, web: !choices.web };
-      paintWebSwitch();
-      void persist();
-    });
+  function paintWebSwitch(): void {
+    paintWebSearchRow(root(), choices.web, L);
+  }
+
+  function paintAutoSaveUi(): void {
+    paintAutoSaveTexts(root(), L);
   }
 
   function installPage(mounted: PageHost): void {
     host = mounted;
     const page = mounted.shadowRoot;
     if (!page) return;
-    page.querySelector('[data-ev-onclick="l3"]')?.remove();
-    const save = page.querySelector<HTMLElement>('[data-ev-onclick="say"]');
-    const bar = save?.parentElement;
-    if (save && bar) {
-      bar.style.display = "none";
-      bar.setAttribute("aria-hidden", "true");
-      save.tabIndex = -1;
-    }
-    const list = page.querySelector<HTMLElement>("section");
-    if (list) Object.assign(list.style, { top: "138px", bottom: "96px", paddingBottom: "22px" });
-    placeWebRow(page);
+    layOutForAutoSave(page);
+    placeWebSearchRow(page, () => {
+      choices = { ...choices, web: !choices.web };
+      paintWebSwitch();
+      void persist();
+    });
     paintWebSwitch();
     paintAutoSaveUi();
     if (!variant) placePersonaEntry(page);

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe("ReminderForm page", () => {
-  it("writes the exact five-minute run that the runtime widens to sixty", () => {
+  it("writes the exact five-minute run that the build widens to sixty", () => {
     const tpl = PAGES.find((page) => page.name === "ReminderForm")!.tpl;
     const written = Array.from(tpl.matchAll(/data-ev-onclick="m(\d+)" style="\{\{ ms(\d+) \}\}">(\d\d)</g), (m) => [m[1], m[2], m[3]]);
     expect(written).toEqual(Array.from({ length: 12 }, (_, i) => [String(i), String(i), twoDigitText(i * 5)]));

@@ -1,20 +1,19 @@
 // The shell's one weather service: the device's position, the weather of that place, the
 // Today scene, greeting and city, and what the rest of the shell reads (`__quormetWeather`,
 // `__quormetLocation`, the `quormet-weather` event and `brivaneRefreshWeather`).
-import { html, trustedMarkup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
 import type { DeviceActionOf, DeviceName } from "../core/call-routing";
-import { accountSheet } from "../account/account-sheet";
 import { language } from "../core/language";
 import type { PageHost, PageMounts } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
-import { activeScreenId, extraScreenRoot, openPage, showToast } from "../core/routing";
+import { activeScreenId, extraScreenRoot, showToast } from "../core/routing";
 import { sessionSlot } from "../core/session-scope";
 import { isVariantPage } from "../core/variant";
 import { dateLine } from "./local-calendar";
 import type { LifeApi } from "./life";
 import { currentPageRoot } from "./record-store";
+import { pick, weatherAsking, type SheetRoot, type Texts } from "./weather-asking";
 
 /** What `mobile.weather.current` answers, or a local no-weather result. */
 export interface WeatherValue {
@@ -34,9 +33,6 @@ export interface WeatherValue {
 /** The device's answer to `native.location.current` as it came, or one built here. */
 export type LocationValue = JsonObject;
 
-/** Where a sheet of the weather goes. */
-type SheetRoot = ShadowRoot | HTMLElement;
-
 export const WEATHER_INCOMPLETE = "天气信息不完整，请稍后重试。";
 const NO_DEVICE = "当前设备无法使用此功能。";
 const TEXT_FIELDS = ["reason", "city_zh", "city", "location_label", "description", "weather_text", "condition"] as const;
@@ -54,59 +50,8 @@ export const WEATHER_HOOKS = {
 // The native events that may bring a position back; only the first three exist on the variant page.
 const VARIANT_EVENTS = new Set(["permissionsChanged", "appResumed", "resume"]);
 
-type Texts = readonly [zh: string, en: string];
-const pick = (texts: Texts): string => (language === "zh-CN" ? texts[0] : texts[1]);
-
 const REFRESH_LABEL: Texts = ["刷新本地天气", "Refresh local weather"];
 const LOCATION_OFF_TOAST: Texts = ["请在系统设置中开启手机定位服务", "Please enable device location service"];
-const REQUESTING: Texts = ["正在请求位置权限…", "Requesting location…"];
-const TO_SETTINGS: Texts = ["前往系统设置开启定位", "Open system location settings"];
-
-interface SheetText {
-  title: Texts;
-  text: Texts;
-  buttons: ReadonlyArray<{ key: string; label: Texts }>;
-}
-
-const SHEETS: Record<"disabled" | "serviceOff" | "permission", SheetText> = {
-  disabled: {
-    title: ["本地天气已关闭", "Local weather is off"],
-    text: [
-      "您在本机隐私偏好中关闭了按城市显示天气。开启后将通过手机真实定位获取当前所在城市实时天气。",
-      "City weather is turned off in device privacy preferences. Turn it on to show real local weather via device location.",
-    ],
-    buttons: [{ key: "enable", label: ["立即开启天气显示", "Enable local weather"] }],
-  },
-  serviceOff: {
-    title: ["手机定位服务未开启", "Phone location service is off"],
-    text: [
-      "当前手机系统定位开关处于关闭状态，无法读取您的真实所在城市。请在手机下拉快捷开关或系统设置中开启「定位服务」后重试。",
-      "Your phone location service is currently off. Please turn on Location in system settings and try again.",
-    ],
-    buttons: [{ key: "retry", label: ["重新获取定位与天气", "Retry location & weather"] }],
-  },
-  permission: {
-    title: ["开启定位获取实时天气", "Enable location for local weather"],
-    text: [
-      "需要授予手机位置权限，才能识别您当前真实所在城市并展示当地实时天气与穿搭饮食建议。",
-      "Grant location permission so Quormet can detect your real city and show live local weather.",
-    ],
-    buttons: [
-      { key: "allow", label: ["开启定位权限", "Allow location permission"] },
-      { key: "permissions", label: ["查看应用权限", "View app permissions"] },
-    ],
-  },
-};
-
-const SHEET_CSS = `
-.weather-sheet { display: grid; gap: 12px; }
-.weather-sheet p { margin: 0; }
-.weather-sheet-action { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 16px; border: 2px solid #1d7b78;
-  border-radius: 14px; background: #1d7b78; color: #ffffff; font: inherit; font-weight: 700; cursor: pointer; }
-.weather-sheet-action + .weather-sheet-action { background: #ffffff; color: #155e5b; }
-.weather-sheet-action:disabled { opacity: 0.7; cursor: default; }
-`;
-
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const firstText = (...values: unknown[]): string => values.map(text).find((value) => value !== "") ?? "";
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -221,7 +166,8 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
   const accountWeather = sessionSlot(() => ({ value: null as WeatherValue | null }));
   let lastLoc: LocationValue | null = null;
   let forceNextFetch = false;
-  let requestingLocation = false;
+  // Native events wait while a location request is under way.
+  const request = { active: false };
 
   const bridge = () => win.BrivaneNative as Window["BrivaneNative"] | undefined;
   const hasDevice = (): boolean => typeof bridge()?.device === "function";
@@ -354,109 +300,6 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
     return (value && firstText(value.city_zh, value.city)) || "当前城市";
   }
 
-  async function openAppSettings(): Promise<void> {
-    await device("native.permissions.openSettings").catch(() => undefined);
-  }
-
-  /** The permission state as step one of a request: privacy on, settings, or the system dialog. */
-  async function askForLocation(stopWhenRefused: boolean): Promise<"settings" | "asked"> {
-    const status = await device("native.permissions.status").catch(() => null);
-    if (isObject(status) && status.location_granted === true) {
-      await device("privacy.weather.set", { enabled: true }).catch(() => undefined);
-      return "asked";
-    }
-    if (isObject(status) && status.location_requestable === false) {
-      await openAppSettings();
-      return "settings";
-    }
-    const answer = await device("native.permissions.request", { kinds: ["location"] });
-    if (stopWhenRefused && isObject(answer) && answer.location_granted === false && answer.requested === false) {
-      await openAppSettings();
-      return "settings";
-    }
-    return "asked";
-  }
-
-  function sheet(root: SheetRoot, trigger: Element | null, content: SheetText): HTMLElement {
-    const body = html`<style>${trustedMarkup(SHEET_CSS)}</style><div data-keep-language class="weather-sheet"><p>${pick(content.text)}</p>${content.buttons.map(
-      (button) => html`<button type="button" class="weather-sheet-action" data-weather-action="${button.key}">${pick(button.label)}</button>`,
-    )}</div>`;
-    return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body, trigger);
-  }
-
-  const closeSheet = (layer: HTMLElement): void => layer.querySelector<HTMLElement>("[data-dismiss]")?.click();
-  const actionOf = (layer: HTMLElement, key: string) => layer.querySelector<HTMLButtonElement>(`[data-weather-action="${key}"]`);
-
-  /** Asks before city weather goes back on; it never comes back on silently. */
-  function askToEnable(root: SheetRoot, trigger: Element | null, variant: boolean): void {
-    const layer = sheet(root, trigger, SHEETS.disabled);
-    const button = actionOf(layer, "enable");
-    const enable = async (): Promise<void> => {
-      if (!button || button.disabled) return;
-      button.disabled = true;
-      try {
-        await device("privacy.weather.set", { enabled: true });
-        closeSheet(layer);
-        await fetchNow();
-        if (!variant && isAvailable(accountWeather().value)) showToast(enabledToast());
-      } catch (failure) {
-        button.disabled = false;
-        life.error(failure);
-      }
-    };
-    button?.addEventListener("click", () => void enable());
-  }
-
-  function serviceOffSheet(root: SheetRoot, trigger: Element | null): void {
-    const layer = sheet(root, trigger, SHEETS.serviceOff);
-    actionOf(layer, "retry")?.addEventListener("click", () => {
-      closeSheet(layer);
-      void refreshWeather(root, trigger, false);
-    });
-  }
-
-  function permissionSheet(root: SheetRoot, trigger: Element | null): void {
-    const layer = sheet(root, trigger, SHEETS.permission);
-    const allow = actionOf(layer, "allow");
-    let settingsNext = false;
-    const ask = async (): Promise<void> => {
-      if (!allow) return;
-      if (settingsNext) {
-        closeSheet(layer);
-        await openAppSettings();
-        return;
-      }
-      if (allow.disabled || requestingLocation) return;
-      const label = allow.textContent ?? "";
-      allow.disabled = true;
-      allow.textContent = pick(REQUESTING);
-      requestingLocation = true;
-      try {
-        await askForLocation(false);
-        await fetchNow();
-        if (isAvailable(accountWeather().value)) {
-          closeSheet(layer);
-          showToast(located());
-        } else {
-          allow.disabled = false;
-          allow.textContent = pick(TO_SETTINGS);
-          settingsNext = true;
-        }
-      } catch (failure) {
-        allow.disabled = false;
-        allow.textContent = label;
-        life.error(failure);
-      } finally {
-        requestingLocation = false;
-      }
-    };
-    allow?.addEventListener("click", () => void ask());
-    actionOf(layer, "permissions")?.addEventListener("click", () => {
-      closeSheet(layer);
-      openPage("SystemPermissions");
-    });
-  }
-
   async function openLocationSettings(): Promise<void> {
     if (!hasDevice()) {
       showToast(pick(LOCATION_OFF_TOAST));
@@ -470,8 +313,8 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
   }
 
   async function requestOnMainPage(): Promise<void> {
-    if (!hasDevice() || requestingLocation) return;
-    requestingLocation = true;
+    if (!hasDevice() || request.active) return;
+    request.active = true;
     try {
       if ((await askForLocation(true)) === "settings") return;
       await fetchNow();
@@ -479,9 +322,21 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
     } catch (failure) {
       life.error(failure);
     } finally {
-      requestingLocation = false;
+      request.active = false;
     }
   }
+
+  const asking = weatherAsking({
+    device,
+    life,
+    request,
+    fetchNow,
+    hasWeather: () => isAvailable(accountWeather().value),
+    located,
+    enabledToast,
+    retry: (root, trigger) => void refreshWeather(root, trigger, false),
+  });
+  const { openAppSettings, askForLocation, askToEnable, serviceOffSheet, permissionSheet } = asking;
 
   /** Where a main-page sheet goes when the caller names no root: the screen the user sees. */
   function visibleRoot(): SheetRoot | null {
@@ -533,7 +388,7 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
   }
 
   function onNativeEvent(packet: unknown): void {
-    if (!isObject(packet) || requestingLocation) return;
+    if (!isObject(packet) || request.active) return;
     const name = text(packet.event);
     const result = isObject(packet.result) ? packet.result : {};
     if (isVariantPage(doc) && !VARIANT_EVENTS.has(name)) return;

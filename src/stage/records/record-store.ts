@@ -11,7 +11,7 @@ import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
 import { razuDiruda } from "../core/razu-diruda";
 import { activeScreenId, showToast } from "../core/routing";
-import { adoptSession, sessionScope, sessionSlot, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
+import { adoptSession, sessionScope, sessionTag as tagOf, type SessionScope } from "../core/session-scope";
 import { accountSheet } from "../account/account-sheet";
 import { html } from "../../common/html";
 import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
@@ -20,9 +20,10 @@ import { cloudFields, mappedRow, recordSource, type MeasurementBody, type Record
 import { RecordsError } from "./records-error";
 import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
+import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
-export const INTENT_PREFIX = "brivane:record-intent:";
+export { INTENT_PREFIX } from "./record-write-tickets";
 export { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
 export { DRAFT_INDEX_KEY } from "./local-drafts";
 
@@ -30,11 +31,6 @@ export { DRAFT_INDEX_KEY } from "./local-drafts";
 type RecordList = "expansion.records.list" | "expansion.observations.list";
 type SaveAction = "expansion.observations.update" | "expansion.records.update" | "expansion.observations.create" | "health.records.add";
 type SaveWrite = { [A in SaveAction]: { action: A; payload: ParamsOf<A> } }[SaveAction];
-
-interface Ticket {
-  fingerprint: string;
-  id: string;
-}
 
 export interface RecordStore extends LocalDrafts {
   ownerKey(): string;
@@ -99,22 +95,7 @@ export function currentPageRoot(): ShadowRoot | null {
   }
 }
 
-/** Where the local store keeps the ticket of a new record's write. */
-function intentKey(item: RecordItem): string {
-  const draftId = item.id && (item.id.startsWith("assistant-") || item.id.startsWith("cloud-")) ? item.id : "";
-  return `${INTENT_PREFIX}${draftId || item.kind}`;
-}
-
 export function createRecordStore(win: Window): RecordStore {
-  // The account's writes: operation tickets, the ones kept past their save, and those under way;
-  // and the tickets kept in the local store, as this page last read or wrote them (null: none).
-  const writes = sessionSlot(() => ({
-    tickets: new Map<string, Ticket>(),
-    held: new Map<string, string | undefined>(),
-    inFlight: new Map<string, Promise<unknown>>(),
-    saving: new Map<string, Promise<RecordItem>>(),
-    stored: new Map<string, Promise<Ticket | null>>(),
-  }));
   let readCycle = 0;
   let seenScope: SessionScope | null = null;
 
@@ -123,6 +104,8 @@ export function createRecordStore(win: Window): RecordStore {
   const call: CallFn = (action, ...args) => bridge().call(action, ...args);
   // Function declarations below are hoisted, so the drafts can be made here.
   const local = createLocalDrafts({ call, ownerKey, checkOwner, photoIdsFor, healthNotice });
+  const tickets = createWriteTickets({ call, ownerKey, checkOwner, op: () => op(), healthNotice });
+  const { singleWrite, readTicketAhead, releaseWrite } = tickets;
 
   function ownerKey(): string {
     const id = memberIdOf(session());
@@ -213,77 +196,6 @@ export function createRecordStore(win: Window): RecordStore {
     }
   }
 
-  /**
-   * The ticket the local store keeps under `persisted`: read once, then known from this page's
-   * own writes. An unreadable one counts as none (it only costs a new operation id) and is read
-   * again next time.
-   */
-  function storedTicket(persisted: string): Promise<Ticket | null> {
-    const { stored } = writes();
-    const known = stored.get(persisted);
-    if (known) return known;
-    const reading = call("local149.draft.get", { key: persisted }).then(
-      (answer): Ticket | null => {
-        const text = isObject(answer) ? answer.text : answer;
-        if (typeof text !== "string" || !text) return null;
-        const parsed: unknown = JSON.parse(text);
-        return isObject(parsed) && typeof parsed.fingerprint === "string" && typeof parsed.id === "string"
-          ? { fingerprint: parsed.fingerprint, id: parsed.id }
-          : null;
-      },
-    ).catch(() => {
-      if (stored.get(persisted) === reading) stored.delete(persisted);
-      return null;
-    });
-    stored.set(persisted, reading);
-    return reading;
-  }
-
-  function readTicketAhead(item: RecordItem): void {
-    if (ownerKey()) void storedTicket(intentKey(item));
-  }
-
-  function singleWrite<A extends ActionName>(key: string, action: A, payload: ParamsOf<A>, persisted?: string): Promise<unknown> {
-    const owner = ownerKey();
-    checkOwner(owner);
-    const { tickets, inFlight, stored } = writes();
-    const running = inFlight.get(key);
-    if (running) return running;
-    const work = (async () => {
-      const fingerprint = JSON.stringify([action, payload]);
-      let ticket = tickets.get(key);
-      if (!ticket && persisted) {
-        ticket = (await storedTicket(persisted)) ?? undefined;
-        checkOwner(owner);
-      }
-      checkOwner(owner);
-      if (!ticket || ticket.fingerprint !== fingerprint || typeof ticket.id !== "string") ticket = { fingerprint, id: op() };
-      tickets.set(key, ticket);
-      if (persisted) {
-        // Known from the moment it is sent: the store handles requests in order.
-        const written = Promise.resolve(ticket);
-        stored.set(persisted, written);
-        try {
-          await call("local149.draft.save", { key: persisted, text: JSON.stringify(ticket) });
-        } catch {
-          // The in-memory ticket still guards this page; the stored one is read again next time.
-          if (stored.get(persisted) === written) stored.delete(persisted);
-        }
-        checkOwner(owner);
-      }
-      checkOwner(owner);
-      const answer = await call(action, payload, ticket.id);
-      checkOwner(owner);
-      return answer;
-    })();
-    inFlight.set(key, work);
-    const forget = () => {
-      if (inFlight.get(key) === work) inFlight.delete(key);
-    };
-    work.then(forget, forget);
-    return work;
-  }
-
   async function fetchWritten(item: RecordItem, id: number, owner: string, ack: unknown, body: JsonObject): Promise<RecordItem> {
     const measurement = item.kind === "metric";
     let row: RecordItem | null;
@@ -340,39 +252,7 @@ export function createRecordStore(win: Window): RecordStore {
 
   /** A second save under the same write key gets the first one's promise. */
   function saveToNative(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold = false): Promise<RecordItem> {
-    const { saving } = writes();
-    const running = saving.get(key);
-    if (running) return running;
-    const work = saveOnce(item, old, reason, key, hold);
-    saving.set(key, work);
-    const forget = () => {
-      if (saving.get(key) === work) saving.delete(key);
-    };
-    work.then(forget, forget);
-    return work;
-  }
-
-  function dropTicket(tickets: Map<string, Ticket>, key: string, persisted: string | undefined): void {
-    tickets.delete(key);
-    if (persisted) {
-      const { stored } = writes();
-      stored.delete(persisted);
-      call("local149.draft.delete", { key: persisted }).then(
-        () => {
-          // Unless a later write has already told what the store holds.
-          if (!stored.has(persisted)) stored.set(persisted, Promise.resolve(null));
-        },
-        () => healthNotice(new RecordsError("记录已保存，本机提交信息稍后再清理。")),
-      );
-    }
-  }
-
-  function releaseWrite(key: string): void {
-    const { held, tickets } = writes();
-    if (!held.has(key)) return;
-    const persisted = held.get(key);
-    held.delete(key);
-    dropTicket(tickets, key, persisted);
+    return tickets.sharedSave(key, () => saveOnce(item, old, reason, key, hold));
   }
 
   async function saveOnce(item: RecordItem, old: RecordItem | null | undefined, reason: string, key: string, hold: boolean): Promise<RecordItem> {
@@ -382,7 +262,7 @@ export function createRecordStore(win: Window): RecordStore {
     if (!owner) throw new RecordsError(english() ? "Please sign in before saving records." : "请先登录账号后再保存记录。");
     checkOwner(owner);
     // Taken before the waits, so a save that outlives its scope leaves the next one alone.
-    const { tickets, held } = writes();
+    const account = tickets.ofThisAccount();
     if (isObject(item.cloudDraft) && item.cloudDraft.operation) return confirmDraft(item, owner);
     await photoIdsFor(item);
     checkOwner(owner);
@@ -409,7 +289,7 @@ export function createRecordStore(win: Window): RecordStore {
     if (!safeWhole(number) || number === 0 || (number < 0 && !localOnly))
       throw new RecordsError("尚未收到有效记录编号，请保留输入并重试。");
     const saved = await fetchWritten(item, number, owner, answer, body);
-    const ticket = tickets.get(key);
+    const ticketId = account.idOf(key);
     if (old && measurement) {
       try {
         const revise = razuDiruda.addRevision;
@@ -419,7 +299,7 @@ export function createRecordStore(win: Window): RecordStore {
         const history = Array.isArray(after.history) ? after.history : [];
         const newest = history[history.length - 1];
         // The newest entry is the revision just added, kept in the untyped history; the host checks its shape.
-        const entry = { ...(isObject(newest) ? newest : { at: new Date().toISOString(), reason }), operation: ticket?.id ?? "" } as MetricChange;
+        const entry = { ...(isObject(newest) ? newest : { at: new Date().toISOString(), reason }), operation: ticketId ?? "" } as MetricChange;
         await call("local149.metric-history.append", { observation_id: number, entry });
         checkOwner(owner);
         saved.history = history;
@@ -429,27 +309,9 @@ export function createRecordStore(win: Window): RecordStore {
         healthNotice(new RecordsError(english() ? "Measurement saved. Its change could not be stored on this device." : "测量已保存，本机修改历史未能写入。"));
       }
     }
-    if (hold) held.set(key, persisted);
-    else dropTicket(tickets, key, persisted);
-    rememberMeal(item);
+    account.settle(key, persisted, hold);
+    rememberMeal(call, op, item);
     return saved;
-  }
-
-  function rememberMeal(item: RecordItem): void {
-    const vision = item._mealVision;
-    if (item.kind !== "diet" || !isObject(vision)) return;
-    const items = vision.items;
-    if (!Array.isArray(items) || items.length === 0) return;
-    const payload: JsonObject = {
-      file_id: safeWhole(vision.file_id) ? vision.file_id : null,
-      visual_hash: vision.visual_hash ?? "",
-      visual_signature: vision.visual_signature ?? "",
-      meal_title: String(item.food || vision.foodSummary || vision.summary || ""),
-      items,
-      totals: isObject(vision.totals) ? vision.totals : {},
-    };
-    // The recognition answer is passed back as it came; the host checks every field.
-    call("vision.meal-memory.remember", payload as MealMemory, op()).catch(() => undefined);
   }
 
   async function remoteRemove(item: RecordItem): Promise<void> {
@@ -475,16 +337,7 @@ export function createRecordStore(win: Window): RecordStore {
   }
 
   function healthNotice(failure: unknown): void {
-    if ((failure as { code?: unknown } | null)?.code === "account_changed") return;
-    const message = (failure as { message?: unknown } | null)?.message;
-    const text =
-      typeof message === "string" && message ? message : typeof failure === "string" && failure ? failure : "操作未完成，请重试。";
-    if (activeScreenId()) {
-      showToast(text);
-      return;
-    }
-    const root = currentPageRoot();
-    if (root) accountSheet(root, english() ? "Notice" : "操作提示", html`<p>${text}</p>`, win.document.activeElement);
+    showHealthNotice(win, failure);
   }
 
   function readSavedRecord(id: unknown): RecordItem | undefined {
@@ -522,6 +375,38 @@ export function createRecordStore(win: Window): RecordStore {
     baselineNativeDraft,
     cardChanged,
   };
+}
+
+/** Tells the meal memory what a saved diet record's photo showed, so it is recognised next time. */
+function rememberMeal(call: CallFn, op: () => string, item: RecordItem): void {
+  const vision = item._mealVision;
+  if (item.kind !== "diet" || !isObject(vision)) return;
+  const items = vision.items;
+  if (!Array.isArray(items) || items.length === 0) return;
+  const payload: JsonObject = {
+    file_id: safeWhole(vision.file_id) ? vision.file_id : null,
+    visual_hash: vision.visual_hash ?? "",
+    visual_signature: vision.visual_signature ?? "",
+    meal_title: String(item.food || vision.foodSummary || vision.summary || ""),
+    items,
+    totals: isObject(vision.totals) ? vision.totals : {},
+  };
+  // The recognition answer is passed back as it came; the host checks every field.
+  call("vision.meal-memory.remember", payload as MealMemory, op()).catch(() => undefined);
+}
+
+/** Shows a failure's message: a toast over an extra screen, else a sheet on the designed page. */
+function showHealthNotice(win: Window, failure: unknown): void {
+  if ((failure as { code?: unknown } | null)?.code === "account_changed") return;
+  const message = (failure as { message?: unknown } | null)?.message;
+  const text =
+    typeof message === "string" && message ? message : typeof failure === "string" && failure ? failure : "操作未完成，请重试。";
+  if (activeScreenId()) {
+    showToast(text);
+    return;
+  }
+  const root = currentPageRoot();
+  if (root) accountSheet(root, english() ? "Notice" : "操作提示", html`<p>${text}</p>`, win.document.activeElement);
 }
 
 let active: RecordStore | null = null;

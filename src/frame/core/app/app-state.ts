@@ -2,11 +2,41 @@
 // Nothing here is stored by the page; the shell rebuilds the state from the host.
 
 import { globalOf } from "../frame-registry";
-import type { AppShell, AppState, Assets, PageVars } from "../frame-types";
+import type { AppShell, AppState, Assets, MemberUser, PageVars } from "../frame-types";
 import type { RecordTime } from "../record-time";
 
 export function createInitialState(): AppState {
   return { records: [], drafts: {}, voiceBatches: {}, user: null };
+}
+
+/** What the app state shows of the member's data load; the service's member data is its writer. */
+export interface MemberDataStatus {
+  loading?: boolean;
+  error?: string;
+  verificationRequired?: boolean;
+}
+
+export function showMemberDataStatus(state: AppState | undefined, status: MemberDataStatus): void {
+  if (!state) return;
+  if (status.loading !== undefined) state.memberDataLoading = status.loading;
+  if (status.error !== undefined) state.memberDataError = status.error;
+  if (status.verificationRequired !== undefined) state.memberDataVerificationRequired = status.verificationRequired;
+}
+
+/** The member the screens draw; the service's session mirrors its member here after every change. */
+export function showAppUser(state: AppState | undefined, user: MemberUser | null): void {
+  if (state) state.user = user;
+}
+
+/** Empties what the app state holds of one account; the member modules then build their parts anew. */
+export function clearAccountState(state: AppState): void {
+  state.records = [];
+  state.drafts = {};
+  state.voiceBatches = {};
+  state.primaryScroll = {};
+  delete state.memberAi;
+  delete state.memberCommunity;
+  delete state.memberMine;
 }
 
 export function createPageVars(today: string): PageVars {

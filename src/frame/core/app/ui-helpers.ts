@@ -142,16 +142,19 @@ export function secondary(record: UiRecord): string {
 const moment = (r: UiRecord): string => `${r.date}T${r.time}`;
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
-/** Newest first: by date and time, then by creation time. */
+/** Newest first: by date and time, then by creation time; 0 when neither tells them apart. */
+export function newestFirst(a: UiRecord, b: UiRecord): number {
+  const am = moment(a);
+  const bm = moment(b);
+  if (am !== bm) return am < bm ? 1 : -1;
+  const ac = text(a.created);
+  const bc = text(b.created);
+  return ac === bc ? 0 : ac < bc ? 1 : -1;
+}
+
+/** Newest first, records that tie kept in the order given. */
 export function sorted<T extends UiRecord>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => {
-    const am = moment(a);
-    const bm = moment(b);
-    if (am !== bm) return am < bm ? 1 : -1;
-    const ac = text(a.created);
-    const bc = text(b.created);
-    return ac === bc ? 0 : ac < bc ? 1 : -1;
-  });
+  return [...list].sort(newestFirst);
 }
 
 /** Moves a year-month-day text by whole days; noon at +08:00 keeps it free of the device zone. */

@@ -1,6 +1,7 @@
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createAppUpdate, detailText, formatSize, validateStatus, type AppUpdate } from "./app-update";
+import { createAppUpdate, type AppUpdate } from "./app-update";
+import { detailText, formatSize, validateStatus } from "./app-update-status";
 
 type Answer = Record<string, unknown> | Error | ((action: string) => Record<string, unknown> | Error);
 

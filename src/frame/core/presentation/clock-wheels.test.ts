@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clockTitle, createClockWheels, isClockInput, keyStep, parseClockValue, runClockWheels, type ClockWheels } from "./clock-wheels";
+import { clockTitle, isClockInput, parseClockValue } from "./clock-inputs";
+import { createClockWheels, runClockWheels, type ClockWheels } from "./clock-wheels";
+import { keyStep } from "./wheel-rows";
 
 // A fresh window per test, so listeners of an earlier test cannot answer.
 async function freshWindow(body = ""): Promise<Window> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clamp, createRefinements } from "./refinements";
+import { createRefinements } from "./refinements";
+import { clamp } from "./visible-rect";
 
 // happy-dom lays nothing out: boxes come from `data-box` (left,top,right,bottom), moved by the
 // action group's translate; the bubble is as wide as its width property allows, up to 100 px.

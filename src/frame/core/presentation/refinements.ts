@@ -3,28 +3,14 @@
 // clipping ancestors and the visual viewport (keyboard, pinch zoom) all count.
 
 import { addStyleSheet, createFrameWatch, requestPass, whenParsed } from "./document-watch";
+import { dropPortal, placeBubble, portalBubble, setVar, type BubbleState } from "./reminder-bubble";
 
 export interface Refinements {
   install(doc?: Document): void;
 }
 
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 export const REFINEMENTS_STYLE_ID = "quormet-refinements1612-style";
-const BUBBLE_NAME = "未设置生活提醒，点击设置";
-const BUBBLE_TEXT = "未设提醒";
 const MAX_DEPTH = 16;
-const MAX_DROP = 12;
-// Space kept between the bubble and the header control before the bell.
-const NEIGHBOUR_ROOM = 4;
-const EMPTY: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
-type Side = "left" | "right" | "top" | "bottom";
-const CLIPPING = new Set(["hidden", "clip", "scroll", "auto"]);
 const ROOT_ATTRIBUTES = ["style", "class", "data-primary-page", "data-quormet-interface-theme", "data-quormet-material"];
 
 const T = "[data-quormet-theme]";
@@ -61,100 +47,12 @@ ${T} .f-header-actions{flex-shrink:0}
 #test1-data-retry button:disabled{opacity:.6}
 `;
 
-interface Portal {
-  anchor: HTMLElement;
-  bubble: HTMLElement;
-  group: HTMLElement | null;
-  /** The anchor's own inline start margin, kept once the bubble has made room beside the bell. */
-  margin?: { value: string; priority: string };
-}
-
-interface GroupState {
-  translate: string;
-  priority: string;
-  drop: number;
-}
-
-interface DocState {
-  doc: Document;
-  view: Window;
-  portals: Map<Element, Portal>;
-  groups: WeakMap<HTMLElement, GroupState>;
+interface DocState extends BubbleState {
   removers: (() => void)[];
   frame: number;
   disposed: boolean;
-  resize: ResizeObserver | null;
   mutations: MutationObserver | null;
 }
-
-/** clamp as the layout rules use it: a range whose high end is below its low end yields low. */
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), Math.max(low, high));
-}
-
-const area = (r: Rect): number => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
-const box = (el: Element): Rect => {
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-};
-const intersect = (a: Rect, b: Rect): Rect => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
-
-function localRect(view: Window): Rect {
-  const vv = view.visualViewport;
-  if (vv) return { left: vv.offsetLeft, top: vv.offsetTop, right: vv.offsetLeft + vv.width, bottom: vv.offsetTop + vv.height };
-  return { left: 0, top: 0, right: view.innerWidth, bottom: view.innerHeight };
-}
-
-/** The part of the window's viewport that is visible through every enclosing frame. */
-export function visibleRect(view: Window, depth = 0): Rect {
-  const local = localRect(view);
-  try {
-    const frame = view.frameElement as HTMLElement | null;
-    if (!frame || depth >= MAX_DEPTH || view.parent === view) return local;
-    const parent = view.parent;
-    const rendered = frame.getBoundingClientRect();
-    const sx = rendered.width / frame.offsetWidth;
-    const sy = rendered.height / frame.offsetHeight;
-    if (!(sx > 0) || !(sy > 0)) return { ...EMPTY };
-    const outer = visibleRect(parent, depth + 1);
-    for (let el = frame.parentElement; el; el = el.parentElement) {
-      const style = parent.getComputedStyle(el);
-      const clipX = CLIPPING.has(style.overflowX);
-      const clipY = CLIPPING.has(style.overflowY);
-      if (!clipX && !clipY) continue;
-      const r = box(el);
-      if (clipX) {
-        outer.left = Math.max(outer.left, r.left);
-        outer.right = Math.min(outer.right, r.right);
-      }
-      if (clipY) {
-        outer.top = Math.max(outer.top, r.top);
-        outer.bottom = Math.min(outer.bottom, r.bottom);
-      }
-    }
-    const frameStyle = parent.getComputedStyle(frame);
-    const originX = rendered.left + (parseFloat(frameStyle.borderLeftWidth) || 0) * sx;
-    const originY = rendered.top + (parseFloat(frameStyle.borderTopWidth) || 0) * sy;
-    return intersect(local, {
-      left: (outer.left - originX) / sx,
-      right: (outer.right - originX) / sx,
-      top: (outer.top - originY) / sy,
-      bottom: (outer.bottom - originY) / sy,
-    });
-  } catch {
-    return local;
-  }
-}
-
-function setVar(el: HTMLElement, name: string, value: string): void {
-  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
-}
-
-function setAttr(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
-const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
 
 export function createRefinements(win: Window): Refinements {
   const installed = new WeakSet<Document>();
@@ -175,51 +73,6 @@ export function createRefinements(win: Window): Refinements {
       // Our own moves and text writes are no reason for another pass.
       st.mutations?.takeRecords();
     });
-  }
-
-  function dropPortal(st: DocState, portal: Portal): void {
-    st.resize?.unobserve(portal.anchor);
-    st.resize?.unobserve(portal.bubble);
-    portal.bubble.remove();
-    const { anchor, margin } = portal;
-    if (margin) {
-      if (margin.value) anchor.style.setProperty("margin-inline-start", margin.value, margin.priority);
-      else anchor.style.removeProperty("margin-inline-start");
-    }
-    const group = portal.group;
-    const own = group ? st.groups.get(group) : undefined;
-    if (group && own) {
-      if (own.translate) group.style.setProperty("translate", own.translate, own.priority);
-      else group.style.removeProperty("translate");
-      st.groups.delete(group);
-    }
-    st.portals.delete(portal.anchor);
-  }
-
-  function portalBubble(st: DocState, anchor: HTMLElement, bubble: HTMLElement): void {
-    const earlier = st.portals.get(anchor);
-    if (earlier) dropPortal(st, earlier);
-    bubble.setAttribute("data-r1612-portal", "true");
-    bubble.setAttribute("data-r1612-visible", "false");
-    bubble.setAttribute("data-font-size-fixed", "true");
-    bubble.setAttribute("aria-label", BUBBLE_NAME);
-    bubble.title = BUBBLE_NAME;
-    bubble.style.setProperty("font-size", "14px", "important");
-    bubble.style.setProperty("line-height", "1.2", "important");
-    let span = bubble.querySelector("span");
-    if (!span) {
-      span = st.doc.createElement("span");
-      bubble.replaceChildren(span);
-    }
-    span.textContent = BUBBLE_TEXT;
-    span.setAttribute("data-font-size-fixed", "true");
-    span.style.setProperty("font-size", "14px", "important");
-    span.style.setProperty("line-height", "1.2", "important");
-    span.style.setProperty("padding", "2px 6px", "important");
-    st.doc.body.appendChild(bubble);
-    st.resize?.observe(anchor);
-    st.resize?.observe(bubble);
-    st.portals.set(anchor, { anchor, bubble, group: null });
   }
 
   function scan(st: DocState): void {
@@ -245,84 +98,8 @@ export function createRefinements(win: Window): Refinements {
     targets.forEach((el) => setVar(el, "--r1612-menu-icon-color", colour));
   }
 
-  function hide(bubble: HTMLElement): void {
-    setAttr(bubble, "data-r1612-visible", "false");
-  }
-
-  function lowerGroup(st: DocState, portal: Portal, header: Element | null): void {
-    const group = (portal.anchor.closest(".f-header-actions") ?? portal.anchor.parentElement) as HTMLElement | null;
-    if (!header || !group || header === group || !header.contains(group)) return;
-    portal.group = group;
-    let own = st.groups.get(group);
-    if (!own) {
-      own = { translate: group.style.getPropertyValue("translate"), priority: group.style.getPropertyPriority("translate"), drop: 0 };
-      st.groups.set(group, own);
-    }
-    const drop = Math.round(clamp(box(header).bottom - 2 - (box(group).bottom - own.drop), 0, MAX_DROP) * 10) / 10;
-    if (drop === own.drop && (drop > 0 || !group.style.getPropertyValue("translate"))) return;
-    own.drop = drop;
-    setVar(group, "translate", `0px ${px(drop)}`);
-  }
-
-  // The bubble is wider than the bell and hangs out to its left, over the control before it:
-  // that control moves aside (the bell keeps its place) so the bubble never covers it. The room
-  // never exceeds the bubble's width, however the header lays out.
-  function makeRoom(st: DocState, portal: Portal, left: number, bottom: number, width: number): void {
-    const anchor = portal.anchor;
-    const before = anchor.previousElementSibling;
-    if (!before) return;
-    const neighbour = box(before);
-    const overlap = neighbour.right + NEIGHBOUR_ROOM - left;
-    if (overlap <= 0 || bottom <= neighbour.top || neighbour.bottom <= neighbour.top) return;
-    portal.margin ??= { value: anchor.style.getPropertyValue("margin-inline-start"), priority: anchor.style.getPropertyPriority("margin-inline-start") };
-    const current = parseFloat(st.view.getComputedStyle(anchor).marginInlineStart) || 0;
-    anchor.style.setProperty("margin-inline-start", px(Math.min(current + overlap, width)));
-  }
-
-  function place(st: DocState, portal: Portal): void {
-    const { anchor, bubble } = portal;
-    // Under another route the bubble stays hidden; measuring a page nobody sees would only lay it out.
-    const hash = win.location.hash;
-    if (hash !== "" && hash !== "#today") {
-      hide(bubble);
-      return;
-    }
-    const visible = visibleRect(st.view);
-    const style = st.view.getComputedStyle(bubble);
-    const inset = (side: Side): number => Math.max(8, parseFloat(style.getPropertyValue(`--r1612-safe-${side}`)) || 0);
-    const usable: Rect = { left: visible.left + inset("left"), right: visible.right - inset("right"), top: visible.top + inset("top"), bottom: visible.bottom - inset("bottom") };
-    const header = anchor.closest("header");
-    lowerGroup(st, portal, header);
-
-    const anchorBox = box(anchor);
-    const outside = anchorBox.right <= visible.left || anchorBox.left >= visible.right || anchorBox.bottom <= visible.top || anchorBox.top >= visible.bottom;
-    if (area(usable) === 0 || area(anchorBox) === 0 || outside) {
-      hide(bubble);
-      return;
-    }
-    setVar(bubble, "--r1612-bubble-width", px(Math.min(usable.right - usable.left, 150)));
-    setVar(bubble, "--r1612-bubble-height", px(usable.bottom - usable.top));
-    const own = box(bubble);
-    const width = own.right - own.left;
-    const height = own.bottom - own.top;
-    const svg = anchor.querySelector("svg");
-    const glyph = svg ? box(svg) : anchorBox;
-    const top = Math.max(usable.top, glyph.top - height - 2);
-    if (top + height > glyph.top || (header && top + height > box(header).bottom)) {
-      hide(bubble);
-      return;
-    }
-    const left = clamp(anchorBox.right - width, usable.left, usable.right - width);
-    makeRoom(st, portal, left, top + height, width);
-    setVar(bubble, "--r1612-bubble-left", px(left));
-    setVar(bubble, "--r1612-bubble-top", px(top));
-    setVar(bubble, "--r1612-arrow-left", px(clamp((anchorBox.left + anchorBox.right) / 2 - left - 3, 8, width - 14)));
-    setAttr(bubble, "data-r1612-side", "above");
-    setAttr(bubble, "data-r1612-visible", "true");
-  }
-
   function position(st: DocState): void {
-    for (const portal of st.portals.values()) place(st, portal);
+    for (const portal of st.portals.values()) placeBubble(win, st, portal);
   }
 
   function listen(st: DocState, target: EventTarget | null | undefined, type: string, capture = false): void {

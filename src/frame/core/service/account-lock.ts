@@ -3,10 +3,24 @@
 // the member data when a reply says so, which is why this sits below them and the session.
 
 import { isObject } from "../../../common/wire";
-import { globalOf } from "../frame-registry";
+import { clearAccountState, showMemberDataStatus } from "../app/app-state";
+import { COMMERCE_GLOBAL, globalOf, LOCAL_STORE_VIEW_GLOBAL } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
+import { showRoute, type LiveContextRef } from "./live-context";
 import { TEXT } from "./service-errors";
-import { dropMember, showRoute, type ServiceCore } from "./service-state";
+import { NO_MEMBER, type Session } from "./session-state";
+
+export interface AccountLockDeps {
+  session: Session;
+  context: LiveContextRef;
+}
+
+export interface AccountStateResetDeps extends AccountLockDeps {
+  win: Window;
+  cancelRecordVoice(): void;
+  /** Forgets the member data task and retry timer, the voice batch, the page limit and the applied revision. */
+  forgetAccountWork(): void;
+}
 
 /** A member object with nothing but its identity, for sessions whose data may not be shown. */
 export function identityOnly(member: unknown): MemberUser {
@@ -19,29 +33,29 @@ export function identityOnly(member: unknown): MemberUser {
   return out as MemberUser;
 }
 
-/** Forgets everything that belonged to the previous account. */
-export function resetAccount(core: ServiceCore): void {
-  const { win } = core;
-  globalOf(win, "QUORMET_COMMERCE11854")?.reset();
+/**
+ * Forgets everything of the previous account in the modules outside the session; the session runs
+ * it on every clearing change, after it has dropped its own shared reads, operation ids and route preparations.
+ */
+export function resetAccount(deps: AccountStateResetDeps): void {
+  const { win, session } = deps;
+  globalOf(win, COMMERCE_GLOBAL)?.reset();
   globalOf(win, "QUORMET_TRY_LIBRARY")?.reset();
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.reset();
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.bind();
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.cancel();
-  core.guestSnapshotWork = null;
   globalOf(win, "QUORMET_PHONE_AUTH")?.reset();
   globalOf(win, "QUORMET_TODAY_COVERS")?.reset();
-  core.readsInFlight.clear();
   globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.reset();
-  globalOf(win, "QUORMET_LOCAL149")?.close?.();
-  core.work.cancelRecordVoice?.();
+  globalOf(win, LOCAL_STORE_VIEW_GLOBAL)?.close?.();
+  deps.cancelRecordVoice();
   globalOf(win, "QUORMET_RECORD_VOICE")?.reset();
   globalOf(win, "QUORMET_RECORD_PHOTOS")?.reset();
   globalOf(win, "QUORMET_MOBILE_AI")?.reset();
   globalOf(win, "QUORMET_MEMBER_MEMORY_EVENTS")?.reset();
-  core.work.forgetAccountWork?.();
-  core.routePreparations.clear();
+  deps.forgetAccountWork();
 
-  const ctx = core.ctx;
+  const ctx = deps.context.current;
   if (!ctx) return;
   ctx.controller.busy.clear();
   ctx.form.setSaving(false);
@@ -50,33 +64,26 @@ export function resetAccount(core: ServiceCore): void {
   ctx.voice.setError("");
 
   const state = ctx.getState();
-  state.records = [];
-  state.drafts = {};
-  state.voiceBatches = {};
-  state.primaryScroll = {};
-  delete state.memberAi;
-  delete state.memberCommunity;
-  delete state.memberMine;
+  clearAccountState(state);
   globalOf(win, "QUORMET_MEMBER_MODULES")?.init(ctx.memberContext);
   const fresh = ctx.getState().memberMine;
   const reading = globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.current();
   if (fresh && reading) fresh.display = { ...(isObject(fresh.display) ? fresh.display : {}), ...reading };
-  state.memberDataLoading = false;
-  state.memberDataError = "";
-  state.memberDataVerificationRequired = core.memberDataVerificationRequired;
+  showMemberDataStatus(state, { loading: false, error: "", verificationRequired: session.verificationRequired });
   // The member modules have just built a fresh Mine state.
   const mine = ctx.getState().memberMine;
-  if (core.user && mine) {
-    mine.ownerId = core.user.id === undefined ? "" : String(core.user.id);
+  const user = session.user;
+  if (user && mine) {
+    mine.ownerId = user.id === undefined ? "" : String(user.id);
     const profile = isObject(mine.profile) ? mine.profile : {};
-    profile.display_name = String(core.user.display_name || core.user.username || "");
+    profile.display_name = String(user.display_name || user.username || "");
     mine.profile = profile;
     mine.sessionActive = true;
   }
 
   const today = globalOf(win, "QUORMET_TODAY");
   if (today) {
-    const owner = core.user && core.user.id !== undefined ? String(core.user.id) : "";
+    const owner = user && user.id !== undefined ? String(user.id) : "";
     const initial = today.createInitial({ articles: [], products: [] }, owner);
     ctx.controller.store.replaceState({
       ...initial,
@@ -88,49 +95,29 @@ export function resetAccount(core: ServiceCore): void {
 }
 
 /** Locks the member's data until the host has verified the account online. */
-export function lockMemberData(core: ServiceCore): void {
-  if (!core.user || core.accountDataResetPending) return;
-  core.memberDataVerificationRequired = true;
-  core.sessionReady = false;
-  core.sessionGeneration += 1;
-  core.user = identityOnly(core.user);
-  resetAccount(core);
-  const state = core.ctx?.getState();
-  if (state) state.user = core.user;
-  showMemberVerification(core);
+export function lockMemberData(deps: AccountLockDeps): void {
+  const { session } = deps;
+  if (!session.user || session.dataResetPending) return;
+  session.transition({ verificationRequired: true, ready: false, renew: true, user: identityOnly(session.user), clear: true });
+  showMemberVerification(deps.context);
 }
 
-export function showMemberVerification(core: ServiceCore): void {
-  const state = core.ctx?.getState();
-  if (state) {
-    state.memberDataVerificationRequired = true;
-    state.memberDataLoading = false;
-    state.memberDataError = TEXT.verification;
-  }
-  showRoute(core, "#today");
+export function showMemberVerification(context: LiveContextRef): void {
+  showMemberDataStatus(context.current?.getState(), { verificationRequired: true, loading: false, error: TEXT.verification });
+  showRoute(context, "#today");
 }
 
-export function markErasurePending(core: ServiceCore, local: boolean): void {
-  core.accountErasurePending = true;
-  core.accountErasureLocalPending = local;
-  core.sessionGeneration += 1;
-  dropMember(core);
-  resetAccount(core);
-  const state = core.ctx?.getState();
-  if (state) state.user = null;
-  showRoute(core, "#auth/erase-pending");
+export function markErasurePending(deps: AccountLockDeps, local: boolean): void {
+  deps.session.transition({ erasure: { pending: true, local }, renew: true, ...NO_MEMBER, clear: true });
+  showRoute(deps.context, "#auth/erase-pending");
 }
 
 export function markDataResetPending(
-  core: ServiceCore, local = false, reauthentication = core.accountDataResetReauthenticationRequired,
+  deps: AccountLockDeps, local = false, reauthentication = deps.session.dataResetReauthenticationRequired,
 ): void {
-  core.accountDataResetPending = true;
-  core.accountDataResetLocalPending = local;
-  core.accountDataResetReauthenticationRequired = reauthentication;
-  core.sessionGeneration += 1;
-  resetAccount(core);
-  core.user = identityOnly(core.user);
-  const state = core.ctx?.getState();
-  if (state) state.user = core.user;
-  showRoute(core, "#mine/account-reset-pending");
+  const { session } = deps;
+  session.transition({
+    dataReset: { pending: true, local, reauthentication }, renew: true, user: identityOnly(session.user), clear: true,
+  });
+  showRoute(deps.context, "#mine/account-reset-pending");
 }

@@ -1,23 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ERASE_CONFIRMATION, RESET_CONFIRMATION } from "../../../common/account-phrases";
-import { createAccountReset } from "./account-reset";
-import { createServiceState } from "./service-state";
+import { createServiceParts } from "./service-parts";
 import { fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
-import { receive } from "./transport";
 
 type Body = Record<string, unknown>;
 const ok = (result?: unknown): Body => ({ ok: true, result });
 const done = { reset: true, local_purged: true };
 const pendingBoot = (extra: Body = {}) => memberBoot(7, { account_data_reset_pending: true, ...extra });
 
-/** A service core over a host that answers each action from its script (the last answer repeats). */
+/** The service parts over a host that answers each action from its script (the last answer repeats). */
 function harness() {
   vi.useFakeTimers();
   const { win, window, sent } = fakeWindow();
-  const core = createServiceState(window, {});
+  const parts = createServiceParts(window);
   const context = fakeContext("#mine");
-  core.ctx = context.ctx;
+  parts.context.current = context.ctx;
   const script = new Map<string, Body[]>();
   win.AndroidBridge = {
     postMessage(text: string) {
@@ -25,17 +23,17 @@ function harness() {
       sent.push(packet);
       const queue = script.get(packet.action);
       const body = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (body) queueMicrotask(() => receive(core, { id: packet.id, ...body }));
+      if (body) queueMicrotask(() => parts.transport.receive({ id: packet.id, ...body }));
     },
   };
   const answer = (action: string, ...bodies: Body[]) => script.set(action, bodies);
   const actions = () => sent.map((packet) => packet.action).filter((action) => !action.endsWith(".request"));
   const start = async (result: unknown) => {
     answer("app.bootstrap", ok(result));
-    await boot(core);
+    await boot(parts.flow);
     sent.length = 0;
   };
-  return { win, core, sent, answer, actions, start, account: createAccountReset(core), ...context };
+  return { win, session: parts.session, sent, answer, actions, start, account: parts.account, ...context };
 }
 
 
@@ -52,14 +50,14 @@ describe("resetAccountData", () => {
     const first = h.account.resetAccountData();
     const second = h.account.resetAccountData();
     expect(second).toBe(first);
-    expect(h.core.accountDataResetPending).toBe(true);
-    expect(h.core.user).toEqual({ id: 7, username: "u7", role_code: "member" });
+    expect(h.session.dataResetPending).toBe(true);
+    expect(h.session.user).toEqual({ id: 7, username: "u7", role_code: "member" });
     expect(h.routes.at(-1)).toBe("#mine/account-reset-pending");
     expect((await settled(first)).value).toEqual(done);
     expect(h.sent[0].params).toEqual({ confirmation: RESET_CONFIRMATION, _quormet_actor_id: 7 });
     expect(h.actions()).toEqual(["account.reset", "app.bootstrap"]);
-    expect([h.core.accountDataResetPending, h.core.resetDataWork, h.core.sessionReady]).toEqual([false, null, true]);
-    expect(h.core.user?.display_name).toBe("会员7");
+    expect([h.session.dataResetPending, h.session.tasks.resetData, h.session.ready]).toEqual([false, null, true]);
+    expect(h.session.user?.display_name).toBe("会员7");
     expect(h.routes.at(-1)).toBe("#ai");
     expect(h.fake.toast).toHaveBeenCalledWith("账号数据已清空，账号和登录方式已保留");
   });
@@ -74,9 +72,9 @@ describe("resetAccountData", () => {
     h.answer("account.reset", reply);
     const { error } = await settled(h.account.resetAccountData());
     expect([error?.code, error?.message]).toEqual([code, message]);
-    expect(h.core.accountDataResetPending).toBe(true);
-    expect([h.core.accountDataResetLocalPending, h.core.accountDataResetReauthenticationRequired]).toEqual([local, reauth]);
-    expect(h.core.resetDataWork).toBeNull();
+    expect(h.session.dataResetPending).toBe(true);
+    expect([h.session.dataResetLocalPending, h.session.dataResetReauthenticationRequired]).toEqual([local, reauth]);
+    expect(h.session.tasks.resetData).toBeNull();
     expect(h.routes.at(-1)).toBe("#mine/account-reset-pending");
   });
 
@@ -87,7 +85,7 @@ describe("resetAccountData", () => {
     h.answer("app.bootstrap", ok(pendingBoot()));
     const { error } = await settled(h.account.resetAccountData());
     expect([error?.code, error?.message]).toEqual(["account_reset_pending", "清理结果尚待确认，请继续清空。"]);
-    expect(h.core.accountDataResetPending).toBe(true);
+    expect(h.session.dataResetPending).toBe(true);
   });
 
   it("done but asking for a new sign-in ends on the sign-in page without member", async () => {
@@ -98,8 +96,8 @@ describe("resetAccountData", () => {
     h.answer("account.reset", ok({ ...done, reauthentication_required: true }));
     h.answer("app.bootstrap", ok({ user: null, ...guestBoot() }));
     await settled(h.account.resetAccountData());
-    expect(h.core.user).toBeNull();
-    expect(h.core.accountDataResetPending).toBe(false);
+    expect(h.session.user).toBeNull();
+    expect(h.session.dataResetPending).toBe(false);
     expect(openLogin).toHaveBeenCalled();
     expect(h.fake.toast).toHaveBeenCalledWith("账号数据已清空，请重新登录");
   });
@@ -140,7 +138,7 @@ describe("resetAccountDataReauthorize", () => {
     const { value } = await settled(h.account.resetAccountDataReauthorize(credentials));
     expect(value).toEqual(done);
     expect(h.sent[0].params).toEqual({ ...sent, _quormet_actor_id: 7 });
-    expect(h.core.accountDataResetReauthenticationRequired).toBe(false);
+    expect(h.session.dataResetReauthenticationRequired).toBe(false);
   });
 });
 
@@ -151,7 +149,7 @@ describe("sendResetAccountCode", () => {
     await expect(h.account.sendResetAccountCode("13800138000")).rejects.toMatchObject({
       code: "account_reset_pending", message: "请先继续原账号的数据清理。",
     });
-    h.core.accountDataResetReauthenticationRequired = true;
+    h.session.transition({ dataReset: { pending: true, local: false, reauthentication: true } });
     await expect(h.account.sendResetAccountCode("1380013800")).rejects.toMatchObject({
       code: "validation", message: "请输入原账号绑定的11位手机号。",
     });
@@ -165,7 +163,7 @@ describe("sendResetAccountCode", () => {
     await h.start(pendingBoot({ account_data_reset_reauthentication_required: true }));
     h.answer("account.reset.phone.send", ok({ challenge_id: "c1" }));
     const work = h.account.sendResetAccountCode("13800138000");
-    h.core.accountDataResetPending = false;
+    h.session.transition({ dataReset: { pending: false, local: false, reauthentication: false } });
     await expect(work).rejects.toMatchObject({ code: "account_changed", message: "账号清理状态已改变，请重新打开页面。" });
   });
 });
@@ -179,14 +177,14 @@ describe("eraseAccount", () => {
     const { error } = await first;
     expect([error?.code, error?.message]).toEqual(["account_erasure_pending", "注销结果尚待确认，请继续确认账号注销。"]);
     expect(h.routes.at(-1)).toBe("#auth/erase-pending");
-    expect(h.core.user).toBeNull();
-    expect(h.core.accountErasurePending).toBe(true);
+    expect(h.session.user).toBeNull();
+    expect(h.session.erasurePending).toBe(true);
     expect(h.sent[0].params).toEqual({ current_password: "pw-123456", confirmation: ERASE_CONFIRMATION });
 
     h.answer("account.erase", ok({ erased: true, local_purged: true }));
     await settled(h.account.eraseAccount("pw-123456"));
     expect(h.actions()).toEqual(["account.erase", "account.erase"]);
-    expect(h.core.accountErasurePending).toBe(false);
+    expect(h.session.erasurePending).toBe(false);
     expect(h.routes.at(-1)).toBe("#auth/login");
     expect(h.fake.toast).toHaveBeenCalledWith("账号及全部数据已注销");
   });
@@ -200,8 +198,8 @@ describe("eraseAccount", () => {
     h.answer("account.erase", ok(result));
     const { error } = await settled(h.account.eraseAccount("pw-123456"));
     expect([error?.code, error?.message]).toEqual([code, "注销清理尚未确认完成，请继续确认。"]);
-    expect(h.core.accountErasureLocalPending).toBe(local);
-    expect(h.core.eraseWork).toBeNull();
+    expect(h.session.erasureLocalPending).toBe(local);
+    expect(h.session.tasks.erase).toBeNull();
   });
 
   it("needs a password, and a member or a pending erasure", async () => {

@@ -7,11 +7,11 @@ import { isObject } from "../../../common/wire";
 import type { ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
-import { identityOnly, markDataResetPending, markErasurePending, resetAccount } from "./account-lock";
+import { identityOnly, markDataResetPending, markErasurePending } from "./account-lock";
+import { showRoute } from "./live-context";
 import { coded, codeOf, withAuthLoading } from "./service-errors";
-import { dropMember, isMemberId, showRoute, type ServiceCore } from "./service-state";
-import { showBootstrap } from "./session";
-import { transport } from "./transport";
+import { showBootstrap, type SessionFlowDeps } from "./session";
+import { NO_MEMBER, isMemberId } from "./session-state";
 
 const RESET_TEXT = {
   signInFirst: "请先登录账号。",
@@ -50,12 +50,12 @@ export interface AccountReset {
   eraseAccount(currentPassword: unknown): Promise<unknown>;
 }
 
-export function createAccountReset(core: ServiceCore): AccountReset {
+export function createAccountReset(deps: SessionFlowDeps): AccountReset {
   return {
-    resetAccountData: () => resetAccountData(core),
-    resetAccountDataReauthorize: (credentials) => resetAccountDataReauthorize(core, credentials),
-    sendResetAccountCode: (phone) => sendResetAccountCode(core, phone),
-    eraseAccount: (currentPassword) => eraseAccount(core, currentPassword),
+    resetAccountData: () => resetAccountData(deps),
+    resetAccountDataReauthorize: (credentials) => resetAccountDataReauthorize(deps, credentials),
+    sendResetAccountCode: (phone) => sendResetAccountCode(deps, phone),
+    eraseAccount: (currentPassword) => eraseAccount(deps, currentPassword),
   };
 }
 
@@ -68,76 +68,65 @@ function blank(form: Record<string, unknown> | undefined): void {
   }
 }
 
-function setAppUser(core: ServiceCore, user: MemberUser | null): void {
-  const state = core.ctx?.getState();
-  if (state) state.user = user;
-}
+const RESET_DONE = { pending: false, local: false, reauthentication: false } as const;
 
-function clearResetFlags(core: ServiceCore): void {
-  core.accountDataResetPending = false;
-  core.accountDataResetLocalPending = false;
-  core.accountDataResetReauthenticationRequired = false;
-  core.resetDataWork = null;
-}
-
-export function resetAccountData(core: ServiceCore): Promise<unknown> {
-  return runReset(core);
+export function resetAccountData(deps: SessionFlowDeps): Promise<unknown> {
+  return runReset(deps);
 }
 
 /** Starts or joins the data reset; with `form` it continues a pending one after reauthentication. */
-function runReset(core: ServiceCore, form?: ReauthorizeForm): Promise<unknown> {
+function runReset(deps: SessionFlowDeps, form?: ReauthorizeForm): Promise<unknown> {
+  const { session } = deps;
   const payload = form as Record<string, unknown> | undefined;
-  if (core.resetDataWork) {
+  if (session.tasks.resetData) {
     blank(payload);
-    return core.resetDataWork;
+    return session.tasks.resetData;
   }
-  if (!core.user && !core.accountDataResetPending) {
+  if (!session.user && !session.dataResetPending) {
     blank(payload);
     return Promise.reject(plain(RESET_TEXT.signInFirst));
   }
-  const memberId = core.user?.id;
+  const memberId = session.user?.id;
   if (!isMemberId(memberId)) {
     blank(payload);
     return Promise.reject(plain(RESET_TEXT.reopen));
   }
 
-  core.sessionGeneration += 1;
-  const generation = core.sessionGeneration;
-  if (!core.accountDataResetPending) core.accountDataResetReauthenticationRequired = false;
   // Pending from this moment on: nothing of the account may be used until the host confirms.
-  core.accountDataResetPending = true;
-  core.memberDataVerificationRequired = false;
-  core.sessionReady = false;
-  core.user = identityOnly(core.user);
-  resetAccount(core);
-  setAppUser(core, core.user);
-  core.ctx?.setRoute("#mine/account-reset-pending");
+  const generation = session.transition({
+    renew: true,
+    dataReset: {
+      pending: true,
+      local: session.dataResetLocalPending,
+      reauthentication: session.dataResetPending && session.dataResetReauthenticationRequired,
+    },
+    verificationRequired: false,
+    ready: false,
+    user: identityOnly(session.user),
+    clear: true,
+  });
+  deps.context.current?.setRoute("#mine/account-reset-pending");
 
-  const moved = () => core.sessionGeneration !== generation || core.user?.id !== memberId;
+  const moved = () => session.generation !== generation || session.user?.id !== memberId;
   const steps = async (): Promise<unknown> => {
     try {
       const outcome = payload
-        ? await transport(core, "account.reset.reauthorize", { ...payload, _quormet_actor_id: memberId })
-        : await transport(core, "account.reset", { confirmation: RESET_CONFIRMATION, _quormet_actor_id: memberId });
+        ? await deps.send("account.reset.reauthorize", { ...payload, _quormet_actor_id: memberId })
+        : await deps.send("account.reset", { confirmation: RESET_CONFIRMATION, _quormet_actor_id: memberId });
       blank(payload);
       if (moved()) throw coded("account_changed", RESET_TEXT.changed);
       const result: Partial<ResultOf<"account.reset">> = isObject(outcome) ? outcome : {};
       if (result.reset !== true || result.local_purged !== true) {
         throw coded(result.reset === true ? "local_reset_failed" : "account_reset_pending", RESET_TEXT.unfinished);
       }
-      const value = await transport(core, "app.bootstrap", {});
+      const value = await deps.send("app.bootstrap", {});
       if (moved()) throw coded("account_changed", RESET_TEXT.changed);
       const boot = isObject(value) ? value : {};
       if (result.reauthentication_required === true) {
-        clearResetFlags(core);
-        core.user = null;
-        core.guest = null;
-        core.sessionReady = false;
-        resetAccount(core);
-        setAppUser(core, null);
-        await showBootstrap(core, boot);
-        globalOf(core.win, "QUORMET_PHONE_AUTH")?.openLogin();
-        core.ctx?.toast(RESET_TEXT.doneSignIn);
+        session.transition({ dataReset: RESET_DONE, user: null, guest: null, ready: false, clear: true });
+        await showBootstrap(deps, boot);
+        globalOf(deps.win, "QUORMET_PHONE_AUTH")?.openLogin();
+        deps.context.current?.toast(RESET_TEXT.doneSignIn);
         return outcome;
       }
       const user = boot.user;
@@ -147,22 +136,18 @@ function runReset(core: ServiceCore, form?: ReauthorizeForm): Promise<unknown> {
       ) {
         throw coded("account_reset_pending", RESET_TEXT.unconfirmed);
       }
-      clearResetFlags(core);
-      core.user = user as MemberUser;
-      core.sessionReady = true;
-      resetAccount(core);
-      setAppUser(core, core.user);
-      await showBootstrap(core, boot);
-      core.ctx?.toast(RESET_TEXT.done);
+      session.transition({ dataReset: RESET_DONE, user: user as MemberUser, ready: true, clear: true });
+      await showBootstrap(deps, boot);
+      deps.context.current?.toast(RESET_TEXT.done);
       return outcome;
     } catch (error) {
-      if (core.sessionGeneration === generation) {
+      if (session.generation === generation) {
         const code = codeOf(error);
         const local = code === "local_reset_failed";
         const reauthentication = !local &&
-          (core.accountDataResetReauthenticationRequired || code === "account_reset_reauthentication_required");
-        core.resetDataWork = null;
-        markDataResetPending(core, local, reauthentication);
+          (session.dataResetReauthenticationRequired || code === "account_reset_reauthentication_required");
+        session.tasks.resetData = null;
+        markDataResetPending(deps, local, reauthentication);
       }
       throw error;
     } finally {
@@ -170,11 +155,11 @@ function runReset(core: ServiceCore, form?: ReauthorizeForm): Promise<unknown> {
     }
   };
 
-  const task = withAuthLoading(core, steps);
-  core.resetDataWork = task;
-  core.ctx?.render();
+  const task = withAuthLoading(deps, steps);
+  session.tasks.resetData = task;
+  deps.context.current?.render();
   const forget = () => {
-    if (core.resetDataWork === task) core.resetDataWork = null;
+    if (session.tasks.resetData === task) session.tasks.resetData = null;
   };
   task.then(forget, forget);
   return task;
@@ -196,21 +181,22 @@ function reauthorizeForm(credentials: unknown): ReauthorizeForm | null {
 const textUpTo = (value: unknown, max: number): value is string =>
   typeof value === "string" && value.length > 0 && value.length <= max;
 
-export function resetAccountDataReauthorize(core: ServiceCore, credentials: unknown): Promise<unknown> {
+export function resetAccountDataReauthorize(deps: SessionFlowDeps, credentials: unknown): Promise<unknown> {
+  const { session } = deps;
   const form = reauthorizeForm(credentials);
   if (isObject(credentials)) blank(credentials);
   const payload = form as Record<string, unknown> | null;
-  if (core.resetDataWork) {
+  if (session.tasks.resetData) {
     blank(payload ?? undefined);
-    return core.resetDataWork;
+    return session.tasks.resetData;
   }
   const refuse = (message: string) => {
     blank(payload ?? undefined);
     return Promise.reject(coded("validation", message));
   };
-  if (!core.accountDataResetPending || !core.user || !form) return refuse(RESET_TEXT.sameAccount);
+  if (!session.dataResetPending || !session.user || !form) return refuse(RESET_TEXT.sameAccount);
   if ("username" in form) {
-    if (!textUpTo(form.username, 100) || form.username !== core.user.username) return refuse(RESET_TEXT.sameAccount);
+    if (!textUpTo(form.username, 100) || form.username !== session.user.username) return refuse(RESET_TEXT.sameAccount);
     if (!textUpTo(form.password, 256)) return refuse(RESET_TEXT.password);
   } else if (
     typeof form.phone !== "string" || !MOBILE.test(form.phone) || !textUpTo(form.challenge_id, 200) ||
@@ -218,30 +204,32 @@ export function resetAccountDataReauthorize(core: ServiceCore, credentials: unkn
   ) {
     return refuse(RESET_TEXT.phoneForm);
   }
-  return runReset(core, form);
+  return runReset(deps, form);
 }
 
-export async function sendResetAccountCode(core: ServiceCore, phone: unknown): Promise<unknown> {
-  const member = core.user;
-  if (!core.accountDataResetPending || !core.accountDataResetReauthenticationRequired || !member) {
+export async function sendResetAccountCode(deps: SessionFlowDeps, phone: unknown): Promise<unknown> {
+  const { session } = deps;
+  const member = session.user;
+  if (!session.dataResetPending || !session.dataResetReauthenticationRequired || !member) {
     throw coded("account_reset_pending", RESET_TEXT.codeOutside);
   }
-  if (core.resetDataWork) throw coded("account_reset_pending", RESET_TEXT.codeBusy);
+  if (session.tasks.resetData) throw coded("account_reset_pending", RESET_TEXT.codeBusy);
   if (typeof phone !== "string" || !MOBILE.test(phone)) throw coded("validation", RESET_TEXT.phone);
-  const generation = core.sessionGeneration;
-  const result = await transport(core, "account.reset.phone.send", { phone, _quormet_actor_id: member.id });
-  if (core.sessionGeneration !== generation || core.user?.id !== member.id || !core.accountDataResetPending) {
+  const generation = session.generation;
+  const result = await deps.send("account.reset.phone.send", { phone, _quormet_actor_id: member.id });
+  if (session.generation !== generation || session.user?.id !== member.id || !session.dataResetPending) {
     throw coded("account_changed", RESET_TEXT.codeChanged);
   }
   return result;
 }
 
-export function eraseAccount(core: ServiceCore, currentPassword: unknown): Promise<unknown> {
-  if (core.eraseWork) return core.eraseWork;
-  if (!core.user && !core.accountErasurePending && !core.accountErasureLocalPending) {
+export function eraseAccount(deps: SessionFlowDeps, currentPassword: unknown): Promise<unknown> {
+  const { session } = deps;
+  if (session.tasks.erase) return session.tasks.erase;
+  if (!session.user && !session.erasurePending && !session.erasureLocalPending) {
     return Promise.reject(plain(RESET_TEXT.signInFirst));
   }
-  const generation = core.sessionGeneration;
+  const generation = session.generation;
   const payload = {
     current_password: currentPassword === undefined || currentPassword === null ? "" : String(currentPassword),
     confirmation: ERASE_CONFIRMATION,
@@ -250,30 +238,24 @@ export function eraseAccount(core: ServiceCore, currentPassword: unknown): Promi
 
   const steps = async (): Promise<unknown> => {
     try {
-      const outcome = await transport(core, "account.erase", payload);
+      const outcome = await deps.send("account.erase", payload);
       payload.current_password = "";
-      if (core.sessionGeneration !== generation) throw coded("account_changed", RESET_TEXT.eraseChanged);
+      if (session.generation !== generation) throw coded("account_changed", RESET_TEXT.eraseChanged);
       const result: Partial<ResultOf<"account.erase">> = isObject(outcome) ? outcome : {};
       if (result.erased !== true || result.local_purged !== true) {
         throw coded(result.erased === true ? "local_erasure_failed" : "account_erasure_pending", RESET_TEXT.eraseUnfinished);
       }
-      core.accountErasurePending = false;
-      core.accountErasureLocalPending = false;
-      core.eraseWork = null;
-      core.sessionGeneration += 1;
-      dropMember(core);
-      resetAccount(core);
-      setAppUser(core, null);
-      showRoute(core, "#auth/login");
-      core.ctx?.toast(RESET_TEXT.erased);
+      session.transition({ erasure: { pending: false, local: false }, renew: true, ...NO_MEMBER, clear: true });
+      showRoute(deps.context, "#auth/login");
+      deps.context.current?.toast(RESET_TEXT.erased);
       return outcome;
     } catch (caught) {
       // The host may have erased the account while the answer was lost.
       const error = codeOf(caught) === "timeout" ? coded("account_erasure_pending", RESET_TEXT.eraseUnknown) : caught;
       const code = codeOf(error);
-      if (core.sessionGeneration === generation && (code === "account_erasure_pending" || code === "local_erasure_failed")) {
-        core.eraseWork = null;
-        markErasurePending(core, code === "local_erasure_failed");
+      if (session.generation === generation && (code === "account_erasure_pending" || code === "local_erasure_failed")) {
+        session.tasks.erase = null;
+        markErasurePending(deps, code === "local_erasure_failed");
       }
       throw error;
     } finally {
@@ -281,10 +263,10 @@ export function eraseAccount(core: ServiceCore, currentPassword: unknown): Promi
     }
   };
 
-  const task = withAuthLoading(core, steps);
-  core.eraseWork = task;
+  const task = withAuthLoading(deps, steps);
+  session.tasks.erase = task;
   const forget = () => {
-    if (core.eraseWork === task) core.eraseWork = null;
+    if (session.tasks.erase === task) session.tasks.erase = null;
   };
   task.then(forget, forget);
   return task;

@@ -2,19 +2,26 @@
 // to the native host, and every other page goes home.
 
 import { globalOf } from "../frame-registry";
-import type { ServiceCore } from "./service-state";
+import type { LiveContextRef } from "./live-context";
+import type { Session } from "./session-state";
 
-export function onBack(core: ServiceCore): boolean {
-  const { win } = core;
+export interface BackKeyDeps {
+  win: Window;
+  session: Session;
+  context: LiveContextRef;
+}
+
+export function onBack(deps: BackKeyDeps): boolean {
+  const { win } = deps;
   if (globalOf(win, "QUORMET_LEGAL")?.onBack()) return true;
-  const ctx = core.ctx;
+  const ctx = deps.context.current;
   if (!ctx) return false;
   if (globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.onBack()) return true;
   if (globalOf(win, "QUORMET_PHONE_AUTH")?.onBack()) return true;
   if (globalOf(win, "QUORMET_GUEST_UI")?.onBack()) return true;
   if (globalOf(win, "QUORMET_READER")?.onBack()) return true;
   const route = ctx.getRoute();
-  const member = core.user !== null;
+  const member = deps.session.user !== null;
   if ((route === "#ai" && !member) || (route === "#today" && member)) return false;
   void ctx.go(member ? "#today" : "#ai");
   return true;

@@ -1,12 +1,11 @@
 // Whether anything on screen is busy or holds unsaved input; background re-reads wait while it is.
 
 import { globalOf } from "../frame-registry";
-import type { ServiceCore } from "./service-state";
+import type { LiveContext } from "../frame-types";
 
 const VOICE_BUSY = new Set(["starting", "recording", "transcribing", "processing", "transcript"]);
 
-export function isDirty(core: ServiceCore): boolean {
-  const { win, ctx } = core;
+export function isDirty(win: Window, ctx: LiveContext | null): boolean {
   if (globalOf(win, "QUORMET_READER")?.isBusy()) return true;
   if (ctx && ctx.controller.busy.size > 0) return true;
   if (globalOf(win, "QUORMET_MEMBER_MODULES")?.isDirty()) return true;

@@ -14,7 +14,7 @@ function setup(answers: Record<string, Answer> = {}, today: Partial<TodayState> 
   const showError = vi.fn();
   (h.win as Record<string, unknown>).QUORMET_TODAY_AUX = { showError, clearDirty: vi.fn() };
   h.store.replaceState({ ...h.store.read(), ...today });
-  installControllerOperations(h.core, h.memberData);
+  installControllerOperations(h.parts.controllerOps);
   const controller = h.ctx.controller;
   /** Answers the open question: true presses the operation's button. */
   const answer = (yes: boolean) => {

@@ -1,13 +1,11 @@
-// Test support for the member data and Today operations: a service core with a signed-in member,
+// Test support for the member data and Today operations: the service parts with a signed-in member,
 // a real Today store and a host that answers each inner action from a table (or holds it).
 
 import { vi } from "vitest";
 import type { TodayController } from "../frame-types";
 import { createTodayStore } from "../../today/today-store";
-import { createMemberData } from "./member-data";
 import { fakeContext, fakeWindow, type SentPacket } from "./service-test-support";
-import { createServiceState } from "./service-state";
-import { receive } from "./transport";
+import { createServiceParts } from "./service-parts";
 
 export type Answer = unknown | ((payload: Record<string, unknown>) => unknown);
 
@@ -50,12 +48,10 @@ export function memberHarness(options: { route?: string; answers?: Record<string
     dispatchEvent: events.dispatchEvent.bind(events),
     Event,
   });
-  const core = createServiceState(window_, {});
+  const parts = createServiceParts(window_);
   const context = fakeContext(options.route ?? "#today");
-  core.ctx = context.ctx;
-  core.user = { id: 7, username: "u7" };
-  core.sessionEndpoint = "https://cloud.test";
-  context.state.user = core.user;
+  parts.context.current = context.ctx;
+  parts.session.transition({ user: { id: 7, username: "u7" }, endpoint: "https://cloud.test" });
   const store = createTodayStore({ content: context.ctx.content, viewerId: "7", onChange: (s) => (context.state.today = s) });
   store.replaceState({ ...store.read(), goals: [], reminders: [], bookings: [], catalog: [], cart: [], orders: [], favorites: [], interested: [] });
   (context.fake.controller as unknown as { store: TodayController["store"] }).store = store;
@@ -67,10 +63,10 @@ export function memberHarness(options: { route?: string; answers?: Record<string
     try {
       const answer = answers[inner];
       const result = typeof answer === "function" ? (answer as (p: Record<string, unknown>) => unknown)(payload) : answer;
-      receive(core, { id: packet.id, ok: true, result: result === undefined ? {} : result });
+      parts.transport.receive({ id: packet.id, ok: true, result: result === undefined ? {} : result });
     } catch (error) {
       const code = error instanceof HostFailure ? error.code : "internal";
-      receive(core, { id: packet.id, ok: false, error: { code, message: (error as Error).message } });
+      parts.transport.receive({ id: packet.id, ok: false, error: { code, message: (error as Error).message } });
     }
   };
   win.AndroidBridge = {
@@ -81,17 +77,17 @@ export function memberHarness(options: { route?: string; answers?: Record<string
       const inner = wrapped ? String(packet.params.action) : packet.action;
       const payload = wrapped ? (packet.params.payload as Record<string, unknown>) : packet.params;
       if (holding.has(inner)) {
-        held.push({ packet, release: (result) => receive(core, { id: packet.id, ok: true, result }) });
+        held.push({ packet, release: (result) => parts.transport.receive({ id: packet.id, ok: true, result }) });
         return;
       }
       queueMicrotask(() => deliver(packet, inner, payload));
     },
   };
 
-  const memberData = createMemberData(core);
+  const { memberData } = parts;
   const innerOf = (packet: SentPacket) => (packet.action === "member.request" ? String(packet.params.action) : packet.action);
   return {
-    win, window: window_, core, store, memberData, answers, sent, held, holding, ...context,
+    win, window: window_, parts, store, memberData, answers, sent, held, holding, ...context,
     /** The payloads sent for one inner action, in order. */
     calls: (action: string) => sent.filter((p) => innerOf(p) === action).map((p) =>
       (p.action === "member.request" ? p.params.payload : p.params) as Record<string, unknown>),

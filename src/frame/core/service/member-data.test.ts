@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEMBER_DATA_EVENT, READ_TEXT, memberReadError } from "./member-data";
 import { HostFailure, memberHarness, settle } from "./member-data-test-support";
-import { request } from "./request-wrapper";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -78,7 +77,7 @@ describe("hydration", () => {
     expect(today.selectedArticleId).toBe("1");
     expect(h.ctx.content.articles[0]).toMatchObject({ id: "1", title: "全文", image_key: "reading" });
     expect(today.articleProgress["1"]).toMatchObject({ progress: 0 });
-    expect(h.core.appliedRevision).toBe("r9");
+    expect(h.parts.marks.appliedRevision).toBe("r9");
     expect(h.fake.render).toHaveBeenCalledTimes(1);
   });
 
@@ -87,7 +86,7 @@ describe("hydration", () => {
     h.holding.add("expansion.observations.list");
     const hydration = h.memberData.hydrate();
     await settle();
-    void request(h.core, "expansion.goals.create", { title: "x" } as never).catch(() => undefined);
+    void h.parts.requests.request("expansion.goals.create", { title: "x" } as never).catch(() => undefined);
     h.held[0].release({ items: [], total: 0 });
     expect(await hydration).toBe(false);
     expect(h.state.records).toEqual([]);
@@ -116,7 +115,7 @@ describe("hydration", () => {
     };
     expect(await h.memberData.hydrate({ revision: "r2" })).toBe(true);
     expect(h.state.records).toHaveLength(1);
-    expect(h.core.appliedRevision).toBeUndefined();
+    expect(h.parts.marks.appliedRevision).toBeUndefined();
   });
 });
 
@@ -125,7 +124,7 @@ describe("revision sync", () => {
     const h = memberHarness();
     expect(await Promise.all([h.memberData.poll(), h.memberData.poll()])).toEqual([true, true]);
     expect(h.calls("member.sync")).toHaveLength(1);
-    expect(h.core.appliedRevision).toBe("r1");
+    expect(h.parts.marks.appliedRevision).toBe("r1");
     expect(await h.memberData.poll()).toBe(false);
     expect(h.calls("expansion.records.list")).toHaveLength(1);
   });
@@ -137,7 +136,7 @@ describe("revision sync", () => {
     const first = h.memberData.poll();
     await vi.waitFor(() => expect(h.held).toHaveLength(1));
     // The change lands after the running poll read its revision.
-    for (const listener of h.core.events) listener({ event: "localSync149", result: {} });
+    h.parts.transport.receive({ event: "localSync149", result: {} });
     h.holding.delete("member.sync");
     h.held[0].release({ revision: "r0", local_record_page_limit: 100 });
     await first;
@@ -153,7 +152,7 @@ describe("revision sync", () => {
     h.holding.delete("expansion.goals.list");
     h.held[0].release([]);
     expect(await first).toBe(false);
-    await vi.waitFor(() => expect(h.core.appliedRevision).toBe("r1"));
+    await vi.waitFor(() => expect(h.parts.marks.appliedRevision).toBe("r1"));
     expect(h.calls("member.sync")).toHaveLength(2);
   });
 
@@ -203,7 +202,7 @@ describe("acknowledgements", () => {
     h.holding.add("health.reminders.list");
     const refresh = h.memberData.refreshTodayDomains(["reminders"]);
     await settle();
-    void request(h.core, "health.reminders.add", {} as never).catch(() => undefined);
+    void h.parts.requests.request("health.reminders.add", {} as never).catch(() => undefined);
     h.held[0].release({ items: [{ id: 1, title: "x", scheduled_at: "2026-01-02T09:00:00+08:00" }] });
     expect(await refresh).toBe(false);
     expect(h.store.read().reminders).toEqual([]);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { page } from "./paged-read";
 import { recordCore } from "./record-test-support";
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }));
@@ -15,7 +14,7 @@ describe("page", () => {
     const t = recordCore();
     let n = 0;
     t.answer(() => replies[n++]);
-    const list = await page(t.core, "expansion.content.list", { day: "x" });
+    const list = await t.parts.page("expansion.content.list", { day: "x" });
     expect(list).toHaveLength(count);
     expect(t.sent.map((s) => s.payload.offset)).toEqual(offsets);
     expect(t.sent[0].payload).toMatchObject({ day: "x", limit: 100 });
@@ -23,17 +22,17 @@ describe("page", () => {
 
   it("uses the record page limit for the two record lists", async () => {
     const t = recordCore();
-    t.core.recordPageLimit = 1000;
+    t.parts.marks.recordPageLimit = 1000;
     t.answer(() => ({ items: [] }));
-    await page(t.core, "expansion.observations.list");
-    await page(t.core, "shopping.orders");
+    await t.parts.page("expansion.observations.list");
+    await t.parts.page("shopping.orders");
     expect(t.sent.map((s) => s.payload.limit)).toEqual([1000, 100]);
   });
 
   it("gives up after 1000 pages", async () => {
     const t = recordCore();
     t.answer(() => ({ items: rows(100) }));
-    await expect(page(t.core, "shopping.orders")).rejects.toThrow("记录数量超出本次读取范围，请缩小日期范围。");
+    await expect(t.parts.page("shopping.orders")).rejects.toThrow("记录数量超出本次读取范围，请缩小日期范围。");
     expect(t.sent).toHaveLength(1000);
   });
 });

@@ -3,22 +3,27 @@
 import { isObject } from "../../../common/wire";
 import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
 import { coded } from "./service-errors";
-import type { ServiceCore } from "./service-state";
-import { request } from "./request-wrapper";
+import type { Request } from "./request-wrapper";
 import { arr } from "./record-model";
 
 const RECORD_LISTS = new Set(["expansion.records.list", "expansion.observations.list"]);
 const MAX_PAGES = 1000;
 const TOO_MANY = "记录数量超出本次读取范围，请缩小日期范围。";
 
+export interface PagedReadDeps {
+  request: Request;
+  /** Page size of the record and observation lists: 100, or 1000 when the host allows it. */
+  recordPageLimit(): number;
+}
+
 export async function page<A extends ActionName>(
-  core: ServiceCore, action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">,
+  deps: PagedReadDeps, action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">,
 ): Promise<unknown[]> {
-  const limit = RECORD_LISTS.has(action) ? core.recordPageLimit : 100;
+  const limit = RECORD_LISTS.has(action) ? deps.recordPageLimit() : 100;
   const rows: unknown[] = [];
   let offset = 0;
   for (let n = 0; n < MAX_PAGES; n += 1) {
-    const reply = await request(core, action, { ...payload, limit, offset } as ParamsOf<A>);
+    const reply = await deps.request(action, { ...payload, limit, offset } as ParamsOf<A>);
     const items = arr(reply);
     rows.push(...items);
     const total = isObject(reply) && Number.isSafeInteger(reply.total) && (reply.total as number) >= 0

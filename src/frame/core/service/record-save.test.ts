@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModalButton, SyntheticSubmit, UiRecord } from "../frame-types";
+import { globalOf } from "../frame-registry";
 import { createRecordSave } from "./record-save";
 import { hostError, recordCore } from "./record-test-support";
 
@@ -32,7 +33,13 @@ function setup(options: { cat?: string; id?: string; values?: Record<string, str
   };
   Object.assign(t.fake.form, formGlue);
   const deps = { applyRecordAcknowledgement: vi.fn(() => true), refreshRecords: vi.fn() };
-  const save = createRecordSave(t.core, deps);
+  const save = createRecordSave({
+    ...t.base,
+    drafts: () => globalOf(t.base.win, "QUORMET_RECORD_DRAFTS"),
+    photos: () => globalOf(t.base.win, "QUORMET_RECORD_PHOTOS"),
+    time: () => globalOf(t.base.win, "QUORMET_RECORD_TIME"),
+    ...deps,
+  });
   const submit = (mode = "done") => {
     const event: SyntheticSubmit = { preventDefault: vi.fn(), target: form, submitter: { value: mode } };
     return save.saveRecord(event);
@@ -59,7 +66,7 @@ describe("saveRecord", () => {
     expect(s.fake.go).toHaveBeenCalledWith("#records", true);
     expect(s.fake.toast).toHaveBeenCalledWith("记录已保存");
     expect(s.deps.refreshRecords).toHaveBeenCalled();
-    expect(s.core.intents.size).toBe(0);
+    expect(s.parts.session.intents.size).toBe(0);
   });
 
   it.each([
@@ -118,7 +125,7 @@ describe("saveRecord", () => {
     });
     await s.run();
     expect(s.formGlue.error).toHaveBeenCalledWith("等待服务超时，请保留输入并先检查已保存的结果。");
-    expect(s.core.intents.size).toBe(1);
+    expect(s.parts.session.intents.size).toBe(1);
     expect(s.fake.form.getSaving()).toBe(false);
   });
 

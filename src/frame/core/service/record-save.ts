@@ -4,12 +4,13 @@
 
 import { isObject } from "../../../common/wire";
 import type { ParamsOf } from "../../../common/bridge-actions";
-import { globalOf } from "../frame-registry";
-import type { LiveContext, SyntheticSubmit, UiRecord } from "../frame-types";
-import { codeOf, fault, withAuthLoading } from "./service-errors";
-import type { ServiceCore } from "./service-state";
-import { request, uuidOf } from "./request-wrapper";
+import type { LiveContext, RecordDrafts, RecordPhotos, SyntheticSubmit, UiRecord } from "../frame-types";
+import type { RecordTime } from "../record-time";
+import type { LiveContextRef } from "./live-context";
 import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike } from "./record-model";
+import type { Request } from "./request-wrapper";
+import { codeOf, fault, withAuthLoading } from "./service-errors";
+import type { Session } from "./session-state";
 
 export const SAVE_TEXT = {
   drafting: "正在暂存…",
@@ -28,6 +29,16 @@ export const SAVE_TEXT = {
 } as const;
 
 export interface RecordSaveDeps {
+  win: Window;
+  session: Session;
+  context: LiveContextRef;
+  request: Request;
+  uuid(): string;
+  /** The record drafts and photos modules, when they are loaded. */
+  drafts(): RecordDrafts | undefined;
+  photos(): RecordPhotos | undefined;
+  /** The record time script; a save without it cannot date the record. */
+  time(): RecordTime | undefined;
   applyRecordAcknowledgement(reply: unknown, category: string, previousId: string): boolean;
   refreshRecords(): void;
 }
@@ -66,212 +77,210 @@ function setButtons(form: HTMLFormElement, disabled: boolean): void {
   for (const button of saveButtons(form)) button.disabled = disabled;
 }
 
-export function createRecordSave(core: ServiceCore, deps: RecordSaveDeps): RecordSave {
-  const win = core.win;
-  const time = () => {
-    const rt = globalOf(win, "QUORMET_RECORD_TIME");
-    if (!rt) throw failure(SAVE_TEXT.unfinished);
-    return rt;
+export function createRecordSave(deps: RecordSaveDeps): RecordSave {
+  return {
+    saveRecord: (event) => saveRecord(deps, event),
+    deleteRecord: (id) => deleteRecord(deps, id),
   };
+}
 
-  function token() {
-    const generation = core.sessionGeneration;
-    const member = core.user?.id;
-    const endpoint = core.sessionEndpoint;
-    return () => core.sessionGeneration !== generation || core.user?.id !== member || core.sessionEndpoint !== endpoint;
+/** True once the session, the member or the endpoint moved since the save began. */
+function staleness(session: Session): () => boolean {
+  const generation = session.generation;
+  const member = session.user?.id;
+  const endpoint = session.endpoint;
+  return () => session.generation !== generation || session.user?.id !== member || session.endpoint !== endpoint;
+}
+
+async function saveDraft(deps: RecordSaveDeps, ctx: LiveContext, form: HTMLFormElement, cat: string, values: Record<string, unknown>, stale: () => boolean) {
+  const drafts = deps.drafts();
+  const button = form.querySelector<HTMLButtonElement>('[data-save-mode="draft"]');
+  const label = button ? Array.from(button.childNodes) : [];
+  setButtons(form, true);
+  if (button) {
+    button.setAttribute("aria-busy", "true");
+    button.textContent = SAVE_TEXT.drafting;
   }
-
-  async function saveDraft(ctx: LiveContext, form: HTMLFormElement, cat: string, values: Record<string, unknown>, stale: () => boolean) {
-    const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
-    const button = form.querySelector<HTMLButtonElement>('[data-save-mode="draft"]');
-    const label = button ? Array.from(button.childNodes) : [];
-    setButtons(form, true);
-    if (button) {
-      button.setAttribute("aria-busy", "true");
-      button.textContent = SAVE_TEXT.drafting;
-    }
-    try {
-      if (!drafts) throw failure(SAVE_TEXT.unfinished);
-      await drafts.save(cat, values);
-    } catch (error) {
-      if (!stale() && codeOf(error) !== "account_changed") ctx.form.error(messageOf(error));
-    } finally {
-      if (!stale()) {
-        ctx.form.setSaving(false);
-        setButtons(form, false);
-        if (button) {
-          // The label's own nodes from before the save go back.
-          button.replaceChildren(...label);
-          button.removeAttribute("aria-busy");
-        }
-      }
-    }
-  }
-
-  async function save(ctx: LiveContext, event: Event | SyntheticSubmit): Promise<void> {
-    const form = event.target as HTMLFormElement;
-    const cat = form.dataset.cat ?? "";
-    const id = form.dataset.id ?? "";
-    const stale = token();
-    const found = id ? ctx.getState().records.find((r) => r.id === id) : undefined;
-    const editing: UiRecord | null = found ? (JSON.parse(JSON.stringify(found)) as UiRecord) : null;
-    const route = ctx.getRoute();
-    let values: Record<string, unknown> = ctx.form.currentFormData();
-    const submitter = (event as SyntheticSubmit).submitter ?? (event as SubmitEvent).submitter;
-    const mode = submitter && typeof (submitter as { value?: unknown }).value === "string" ? (submitter as { value: string }).value : "done";
-    ctx.form.setSaving(true);
-    setButtons(form, true);
-
-    if (mode === "draft" && !id) {
-      await saveDraft(ctx, form, cat, values, stale);
-      return;
-    }
-
-    const photos = globalOf(win, "QUORMET_RECORD_PHOTOS");
-    const giveUp = (message: string | null): void => {
+  try {
+    if (!drafts) throw failure(SAVE_TEXT.unfinished);
+    await drafts.save(cat, values);
+  } catch (error) {
+    if (!stale() && codeOf(error) !== "account_changed") ctx.form.error(messageOf(error));
+  } finally {
+    if (!stale()) {
       ctx.form.setSaving(false);
       setButtons(form, false);
-      photos?.failed?.(cat, id);
-      if (message !== null) ctx.form.error(message);
-    };
+      if (button) {
+        // The label's own nodes from before the save go back.
+        button.replaceChildren(...label);
+        button.removeAttribute("aria-busy");
+      }
+    }
+  }
+}
 
-    let body: Record<string, unknown>;
-    let key: string;
-    let operationId: string;
-    try {
-      if (photos?.prepareSave) values = { ...(await photos.prepareSave(cat, id, values)) };
-      if (stale()) return;
-      if (ctx.getRoute() !== route || win.document.getElementById("record-form") !== form) {
-        giveUp(null);
-        return;
-      }
-      values = trimmed(values);
-      const answer = ctx.form.validate(cat, values, Boolean(id));
-      if (answer) {
-        giveUp(answer);
-        return;
-      }
-      const rt = time();
-      const edited: EditedRecordLike | null = editing ? { date: editing.date, time: editing.time, raw: editing.raw } : null;
-      if (cat === "metric") body = { ...metricBody(values, edited, rt) };
-      else if (edited) body = { ...recordEditPayload(cat, values, edited, rt) };
-      else body = { ...recordPayload(cat, values, rt) };
-      key = JSON.stringify([cat, id, values]);
-      let kept = core.intents.get(key);
-      if (!kept) {
-        const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
-        kept = !id && drafts ? await drafts.operation(cat, values) : uuidOf(core);
-        if (stale()) return;
-        core.intents.set(key, kept);
-      }
-      operationId = kept;
-    } catch (error) {
-      if (stale() || codeOf(error) === "account_changed") return;
-      giveUp(messageOf(error));
+async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | SyntheticSubmit): Promise<void> {
+  const form = event.target as HTMLFormElement;
+  const cat = form.dataset.cat ?? "";
+  const id = form.dataset.id ?? "";
+  const stale = staleness(deps.session);
+  const found = id ? ctx.getState().records.find((r) => r.id === id) : undefined;
+  const editing: UiRecord | null = found ? (JSON.parse(JSON.stringify(found)) as UiRecord) : null;
+  const route = ctx.getRoute();
+  let values: Record<string, unknown> = ctx.form.currentFormData();
+  const submitter = (event as SyntheticSubmit).submitter ?? (event as SubmitEvent).submitter;
+  const mode = submitter && typeof (submitter as { value?: unknown }).value === "string" ? (submitter as { value: string }).value : "done";
+  ctx.form.setSaving(true);
+  setButtons(form, true);
+
+  if (mode === "draft" && !id) {
+    await saveDraft(deps, ctx, form, cat, values, stale);
+    return;
+  }
+
+  const photos = deps.photos();
+  const giveUp = (message: string | null): void => {
+    ctx.form.setSaving(false);
+    setButtons(form, false);
+    photos?.failed?.(cat, id);
+    if (message !== null) ctx.form.error(message);
+  };
+
+  let body: Record<string, unknown>;
+  let key: string;
+  let operationId: string;
+  try {
+    if (photos?.prepareSave) values = { ...(await photos.prepareSave(cat, id, values)) };
+    if (stale()) return;
+    if (ctx.getRoute() !== route || deps.win.document.getElementById("record-form") !== form) {
+      giveUp(null);
       return;
     }
-
-    ctx.form.setSaving(true);
-    setButtons(form, true);
-    try {
-      let reply: unknown;
-      // The form's values go as the form holds them; the host checks every field.
-      if (id) {
-        if (!editing) throw failure(SAVE_TEXT.gone);
-        if (editing.linked_meal_id !== undefined && editing.linked_meal_id !== null && editing.linked_meal_id !== "") {
-          throw failure(SAVE_TEXT.linkedMeal);
-        }
-        const reason = values.reason ?? "";
-        if (cat === "metric") {
-          const { kind: _kind, ...update } = body;
-          void _kind;
-          reply = await request(core, "expansion.observations.update", {
-            observation_id: editing.remote_id, base_version: editing.version, ...update, reason,
-          } as ParamsOf<"expansion.observations.update">, operationId);
-        } else {
-          reply = await request(core, "expansion.records.update", {
-            record_id: editing.remote_id, base_version: editing.version, changes: body, reason,
-          } as ParamsOf<"expansion.records.update">, operationId);
-        }
-      } else if (cat === "metric") {
-        reply = await request(core, "expansion.observations.create", body as ParamsOf<"expansion.observations.create">, operationId);
-      } else {
-        reply = await request(core, "health.records.add", { ...body, source: "manual" } as ParamsOf<"health.records.add">, operationId);
-      }
-      if (acknowledgedId(reply) === null) throw failure(SAVE_TEXT.badAck);
-      if (stale()) return;
-      deps.applyRecordAcknowledgement(reply, cat, id);
-      photos?.saved?.(cat, id);
-      core.intents.delete(key);
-
-      // The record is in: the list shows it at once while the draft is cleared, and the toast
-      // then says whether the clearing went through. Null when the account changed meanwhile.
-      const drafts = globalOf(win, "QUORMET_RECORD_DRAFTS");
-      const closing: Promise<string | null> = !id && drafts
-        ? drafts.clear(cat).then(
-          () => SAVE_TEXT.saved,
-          (error: unknown) => (stale() || codeOf(error) === "account_changed" ? null : SAVE_TEXT.draftNotCleared),
-        )
-        : Promise.resolve(SAVE_TEXT.saved);
-      delete ctx.getState().drafts[cat];
-      ctx.form.resetBaseline();
-      ctx.form.setDate(String(values.date ?? ""));
-      ctx.form.setSaving(false);
-      if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
-      await ctx.go("#records", true);
-      void closing.then((text) => {
-        if (text === null || stale()) return;
-        ctx.toast(text);
-        deps.refreshRecords();
-      });
-    } catch (error) {
-      if (stale() || codeOf(error) === "account_changed") return;
-      giveUp(messageOf(error));
+    values = trimmed(values);
+    const answer = ctx.form.validate(cat, values, Boolean(id));
+    if (answer) {
+      giveUp(answer);
+      return;
     }
+    const rt = deps.time();
+    if (!rt) throw failure(SAVE_TEXT.unfinished);
+    const edited: EditedRecordLike | null = editing ? { date: editing.date, time: editing.time, raw: editing.raw } : null;
+    if (cat === "metric") body = { ...metricBody(values, edited, rt) };
+    else if (edited) body = { ...recordEditPayload(cat, values, edited, rt) };
+    else body = { ...recordPayload(cat, values, rt) };
+    key = JSON.stringify([cat, id, values]);
+    let kept = deps.session.intents.get(key);
+    if (!kept) {
+      const drafts = deps.drafts();
+      kept = !id && drafts ? await drafts.operation(cat, values) : deps.uuid();
+      if (stale()) return;
+      deps.session.intents.set(key, kept);
+    }
+    operationId = kept;
+  } catch (error) {
+    if (stale() || codeOf(error) === "account_changed") return;
+    giveUp(messageOf(error));
+    return;
   }
 
-  async function saveRecord(event: Event | SyntheticSubmit): Promise<unknown> {
-    event.preventDefault();
-    const ctx = core.ctx;
-    if (!ctx || ctx.form.getSaving()) return undefined;
-    if (!event.target) return undefined;
-    // The overlay blocks the screen so nothing can be sent twice while the save runs. The batch
-    // sits inside it: the saved screen is drawn as soon as the save is through, not after the
-    // overlay has waited for the old screen's pictures.
-    return withAuthLoading(core, () => ctx.withRenderBatch(() => save(ctx, event)));
-  }
+  ctx.form.setSaving(true);
+  setButtons(form, true);
+  try {
+    let reply: unknown;
+    // The form's values go as the form holds them; the host checks every field.
+    if (id) {
+      if (!editing) throw failure(SAVE_TEXT.gone);
+      if (editing.linked_meal_id !== undefined && editing.linked_meal_id !== null && editing.linked_meal_id !== "") {
+        throw failure(SAVE_TEXT.linkedMeal);
+      }
+      const reason = values.reason ?? "";
+      if (cat === "metric") {
+        const { kind: _kind, ...update } = body;
+        void _kind;
+        reply = await deps.request("expansion.observations.update", {
+          observation_id: editing.remote_id, base_version: editing.version, ...update, reason,
+        } as ParamsOf<"expansion.observations.update">, operationId);
+      } else {
+        reply = await deps.request("expansion.records.update", {
+          record_id: editing.remote_id, base_version: editing.version, changes: body, reason,
+        } as ParamsOf<"expansion.records.update">, operationId);
+      }
+    } else if (cat === "metric") {
+      reply = await deps.request("expansion.observations.create", body as ParamsOf<"expansion.observations.create">, operationId);
+    } else {
+      reply = await deps.request("health.records.add", { ...body, source: "manual" } as ParamsOf<"health.records.add">, operationId);
+    }
+    if (acknowledgedId(reply) === null) throw failure(SAVE_TEXT.badAck);
+    if (stale()) return;
+    deps.applyRecordAcknowledgement(reply, cat, id);
+    photos?.saved?.(cat, id);
+    deps.session.intents.delete(key);
 
-  function deleteRecord(id: string): Promise<unknown> {
-    const ctx = core.ctx;
-    const record = ctx?.getState().records.find((r) => r.id === id);
-    if (!ctx || !record) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      const confirmed = (): void => {
-        const generation = core.sessionGeneration;
-        const work = async (): Promise<void> => {
-          const payload = record.cat === "metric"
-            ? { observation_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason }
-            : { record_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason };
-          try {
-            await request(core, record.cat === "metric" ? "expansion.observations.delete" : "expansion.records.delete", payload);
-            if (core.sessionGeneration !== generation) return;
-            const state = ctx.getState();
-            state.records = state.records.filter((r) => r.id !== id);
-            await ctx.go("#records", true);
-            ctx.toast(SAVE_TEXT.deleted);
-            deps.refreshRecords();
-          } catch (error) {
-            if (core.sessionGeneration === generation) fault(core, error);
-          }
-        };
-        resolve(withAuthLoading(core, () => ctx.withRenderBatch(work)));
-      };
-      ctx.modal(SAVE_TEXT.deleteTitle, SAVE_TEXT.deleteBody, [
-        { label: SAVE_TEXT.keep, cls: "primary", fn: () => resolve(undefined) },
-        { label: SAVE_TEXT.confirmDelete, cls: "secondary danger", fn: confirmed },
-      ]);
+    // The record is in: the list shows it at once while the draft is cleared, and the toast
+    // then says whether the clearing went through. Null when the account changed meanwhile.
+    const drafts = deps.drafts();
+    const closing: Promise<string | null> = !id && drafts
+      ? drafts.clear(cat).then(
+        () => SAVE_TEXT.saved,
+        (error: unknown) => (stale() || codeOf(error) === "account_changed" ? null : SAVE_TEXT.draftNotCleared),
+      )
+      : Promise.resolve(SAVE_TEXT.saved);
+    delete ctx.getState().drafts[cat];
+    ctx.form.resetBaseline();
+    ctx.form.setDate(String(values.date ?? ""));
+    ctx.form.setSaving(false);
+    if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
+    await ctx.go("#records", true);
+    void closing.then((text) => {
+      if (text === null || stale()) return;
+      ctx.toast(text);
+      deps.refreshRecords();
     });
+  } catch (error) {
+    if (stale() || codeOf(error) === "account_changed") return;
+    giveUp(messageOf(error));
   }
+}
 
-  return { saveRecord, deleteRecord };
+async function saveRecord(deps: RecordSaveDeps, event: Event | SyntheticSubmit): Promise<unknown> {
+  event.preventDefault();
+  const ctx = deps.context.current;
+  if (!ctx || ctx.form.getSaving()) return undefined;
+  if (!event.target) return undefined;
+  // The overlay blocks the screen so nothing can be sent twice while the save runs. The batch
+  // sits inside it: the saved screen is drawn as soon as the save is through, not after the
+  // overlay has waited for the old screen's pictures.
+  return withAuthLoading(deps, () => ctx.withRenderBatch(() => save(deps, ctx, event)));
+}
+
+function deleteRecord(deps: RecordSaveDeps, id: string): Promise<unknown> {
+  const ctx = deps.context.current;
+  const record = ctx?.getState().records.find((r) => r.id === id);
+  if (!ctx || !record) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const confirmed = (): void => {
+      const generation = deps.session.generation;
+      const work = async (): Promise<void> => {
+        const payload = record.cat === "metric"
+          ? { observation_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason }
+          : { record_id: record.remote_id as number, base_version: record.version as number, reason: SAVE_TEXT.deleteReason };
+        try {
+          await deps.request(record.cat === "metric" ? "expansion.observations.delete" : "expansion.records.delete", payload);
+          if (deps.session.generation !== generation) return;
+          const state = ctx.getState();
+          state.records = state.records.filter((r) => r.id !== id);
+          await ctx.go("#records", true);
+          ctx.toast(SAVE_TEXT.deleted);
+          deps.refreshRecords();
+        } catch (error) {
+          if (deps.session.generation === generation) fault(deps, error);
+        }
+      };
+      resolve(withAuthLoading(deps, () => ctx.withRenderBatch(work)));
+    };
+    ctx.modal(SAVE_TEXT.deleteTitle, SAVE_TEXT.deleteBody, [
+      { label: SAVE_TEXT.keep, cls: "primary", fn: () => resolve(undefined) },
+      { label: SAVE_TEXT.confirmDelete, cls: "secondary danger", fn: confirmed },
+    ]);
+  });
 }

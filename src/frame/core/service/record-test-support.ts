@@ -2,8 +2,7 @@
 // request is answered by `answer(action, params)` (inner action and payload for member requests).
 
 import { fakeContext, fakeWindow, flush } from "./service-test-support";
-import { createServiceState, type ServiceCore } from "./service-state";
-import { receive } from "./transport";
+import { createServiceParts } from "./service-parts";
 import { createRecordTime } from "../record-time";
 
 export type Answer = (action: string, payload: Record<string, unknown>, requestId: unknown) => unknown;
@@ -18,7 +17,7 @@ export function recordCore(route = "#records") {
   const { win, window: window_, elements } = fakeWindow();
   const sent: Sent[] = [];
   let answer: Answer = () => ({});
-  const core: ServiceCore = createServiceState(window_, {});
+  const parts = createServiceParts(window_);
   win.QUORMET_RECORD_TIME = createRecordTime({});
   const events = new EventTarget();
   win.addEventListener = events.addEventListener.bind(events);
@@ -41,16 +40,20 @@ export function recordCore(route = "#records") {
           const e = error as { code?: string; message?: string };
           reply = { id: packet.id, ok: false, error: { code: e.code ?? "request_failed", message: e.message ?? "" } };
         }
-        receive(core, reply);
+        parts.transport.receive(reply);
       });
     },
   };
   const context = fakeContext(route);
-  core.ctx = context.ctx;
-  core.user = { id: 7 };
-  core.sessionReady = true;
+  parts.context.current = context.ctx;
+  parts.session.transition({ user: { id: 7 }, ready: true });
+  /** What the record save and the voice capture are given by the service. */
+  const base = {
+    win: window_, session: parts.session, context: parts.context, send: parts.transport.send,
+    request: parts.requests.request, uuid: parts.requests.uuid,
+  };
   return {
-    core, win, elements, sent, ...context,
+    parts, base, win, elements, sent, ...context,
     answer(fn: Answer) {
       answer = fn;
     },

@@ -17,7 +17,7 @@ function setup(phase = "idle", text = "") {
   t.elements.set("transcript", transcript);
   t.win.QUORMET_TODAY = { day: () => "2025-05-01" };
   const deps = { hydrateRecords: vi.fn(async () => true) };
-  const voice = createRecordVoiceCapture(t.core, deps);
+  const voice = createRecordVoiceCapture({ ...t.base, ...deps });
   return { ...t, glue, transcript, deps, voice };
 }
 

@@ -5,9 +5,10 @@
 import { isObject, type JsonObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import type { LiveContext, NativePacket } from "../frame-types";
-import type { ServiceCore } from "./service-state";
-import { request, uuidOf } from "./request-wrapper";
-import { transport } from "./transport";
+import type { LiveContextRef } from "./live-context";
+import type { Request } from "./request-wrapper";
+import type { Session } from "./session-state";
+import type { Send } from "./transport";
 
 export const VOICE_TEXT = {
   unfinished: "语音识别未完成，请再试一次。",
@@ -37,6 +38,12 @@ interface Batch {
 }
 
 export interface RecordVoiceCaptureDeps {
+  win: Window;
+  session: Session;
+  context: LiveContextRef;
+  send: Send;
+  request: Request;
+  uuid(): string;
   hydrateRecords(): Promise<unknown>;
 }
 
@@ -55,16 +62,16 @@ function failure(message: string): Error {
   return Object.assign(new Error(message), { code: "validation" });
 }
 
-export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCaptureDeps): RecordVoiceCapture {
-  const win = core.win;
+export function createRecordVoiceCapture(deps: RecordVoiceCaptureDeps): RecordVoiceCapture {
+  const { win, session, context } = deps;
   let capture: Capture | null = null;
   let batch: Batch | null = null;
 
   const route = (ctx: LiveContext): string => ctx.getRoute();
   const current = (c: Capture | null): c is Capture => {
-    const ctx = core.ctx;
-    return c !== null && c === capture && ctx !== null && c.generation === core.sessionGeneration &&
-      c.member === core.user?.id && route(ctx) === VOICE_ROUTE;
+    const ctx = context.current;
+    return c !== null && c === capture && ctx !== null && c.generation === session.generation &&
+      c.member === session.user?.id && route(ctx) === VOICE_ROUTE;
   };
   const idleOrTranscript = (ctx: LiveContext): void => {
     ctx.voice.setPhase(ctx.voice.getText().trim() ? "transcript" : "idle");
@@ -72,7 +79,7 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
 
   /** Ends the capture with the host's reply, or with a failure. */
   function end(c: Capture, outcome: { result?: unknown; error?: unknown }): void {
-    const ctx = core.ctx;
+    const ctx = context.current;
     if (!ctx || !current(c)) return;
     capture = null;
     if ("error" in outcome) {
@@ -88,18 +95,18 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
   }
 
   async function start(): Promise<void> {
-    const ctx = core.ctx;
+    const ctx = context.current;
     if (!ctx || capture) return;
     const phase = ctx.voice.getPhase();
     if (phase === "processing" || phase === "transcribing") return;
-    const c: Capture = { generation: core.sessionGeneration, member: core.user?.id, sessionId: null, stopping: null };
+    const c: Capture = { generation: session.generation, member: session.user?.id, sessionId: null, stopping: null };
     capture = c;
     batch = null;
     ctx.voice.setError("");
     ctx.voice.setPhase("starting");
     ctx.render();
     try {
-      const reply = await transport(core, "native.startVoice", { max_seconds: 60 });
+      const reply = await deps.send("native.startVoice", { max_seconds: 60 });
       if (!current(c)) return;
       if (isObject(reply) && typeof reply.session_id === "string" && reply.session_id) c.sessionId = reply.session_id;
       if (!c.stopping) {
@@ -112,13 +119,13 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
   }
 
   function stop(): Promise<void> {
-    const ctx = core.ctx;
+    const ctx = context.current;
     const c = capture;
     if (!ctx || !current(c)) return Promise.resolve();
     if (c.stopping) return c.stopping;
     ctx.voice.setPhase("transcribing");
     ctx.render();
-    c.stopping = transport(core, "native.stopVoice", {}).then(
+    c.stopping = deps.send("native.stopVoice", {}).then(
       (result) => end(c, { result }),
       (error) => end(c, { error }),
     );
@@ -126,15 +133,15 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
   }
 
   function cancel(): void {
-    const ctx = core.ctx;
+    const ctx = context.current;
     if (!capture) return;
     capture = null;
     if (ctx) idleOrTranscript(ctx);
-    transport(core, "native.cancelVoice", {}).catch(() => undefined);
+    deps.send("native.cancelVoice", {}).catch(() => undefined);
   }
 
   function onNative(packet: NativePacket): void {
-    const ctx = core.ctx;
+    const ctx = context.current;
     const c = capture;
     if (!ctx || !isObject(packet) || !current(c)) return;
     const result = isObject(packet.result) ? packet.result : {};
@@ -185,7 +192,7 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
   }
 
   async function save(): Promise<void> {
-    const ctx = core.ctx;
+    const ctx = context.current;
     if (!ctx || capture) return;
     if (["starting", "recording", "transcribing", "processing"].includes(ctx.voice.getPhase())) return;
     const field = win.document.getElementById("transcript") as HTMLTextAreaElement | null;
@@ -200,22 +207,22 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
       ctx.render();
       return;
     }
-    const generation = core.sessionGeneration;
+    const generation = session.generation;
     ctx.voice.setText(text);
     ctx.voice.setPhase("processing");
     ctx.render();
     try {
       if (!batch) {
-        const proposal = await request(core, "voice.records.propose", { text });
+        const proposal = await deps.request("voice.records.propose", { text });
         const records = isObject(proposal) && Array.isArray(proposal.records) ? proposal.records : [];
         if (!records.length) throw failure(VOICE_TEXT.nothing);
-        if (generation !== core.sessionGeneration) return;
-        batch = { records, operationId: uuidOf(core), text };
+        if (generation !== session.generation) return;
+        batch = { records, operationId: deps.uuid(), text };
       }
       const pending = batch;
-      const reply = await request(core, "voice.records.confirm", { records: pending.records, operation_id: pending.operationId }, pending.operationId);
+      const reply = await deps.request("voice.records.confirm", { records: pending.records, operation_id: pending.operationId }, pending.operationId);
       await deps.hydrateRecords();
-      if (generation !== core.sessionGeneration) return;
+      if (generation !== session.generation) return;
       const saved = isObject(reply) && Array.isArray(reply.saved) ? reply.saved : [];
       if (!isObject(reply) || reply.complete !== true) {
         const retry = isObject(reply) && Array.isArray(reply.retry_records) && reply.retry_records.length ? reply.retry_records : null;
@@ -225,14 +232,14 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
         ctx.render();
         return;
       }
-      const id = uuidOf(core);
+      const id = deps.uuid();
       const day = globalOf(win, "QUORMET_TODAY")?.day() ?? "";
       ctx.getState().voiceBatches[id] = { ids: savedIds(saved), text, date: day };
       batch = null;
       ctx.voice.setPhase("idle");
       await ctx.go(`#voice-result/${id}`, true);
     } catch (error) {
-      if (generation !== core.sessionGeneration) return;
+      if (generation !== session.generation) return;
       ctx.voice.setPhase("transcript");
       ctx.voice.setError(messageOf(error, VOICE_TEXT.unfinished));
       ctx.render();
@@ -241,7 +248,7 @@ export function createRecordVoiceCapture(core: ServiceCore, deps: RecordVoiceCap
 
   // Leaving the voice page ends its capture.
   win.addEventListener?.("hashchange", () => {
-    const ctx = core.ctx;
+    const ctx = context.current;
     if (capture && ctx && (win.location?.hash !== VOICE_ROUTE || route(ctx) !== VOICE_ROUTE)) cancel();
   });
 

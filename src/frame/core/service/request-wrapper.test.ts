@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { cachedOptional, readKey, request } from "./request-wrapper";
+import { cachedOptional, readKey } from "./request-wrapper";
 import { GUEST_ID, booted, fakeService, fakeWindow, guestBoot, memberBoot } from "./service-test-support";
-import { createServiceState } from "./service-state";
-import { receive } from "./transport";
+import { createServiceParts } from "./service-parts";
 
 async function member() {
   const s = fakeService({ route: "#records" });
@@ -137,27 +136,27 @@ describe("guest requests", () => {
   });
 
   it("creating a conversation raises the epoch for a guest but not for a member", () => {
-    const { core } = coreOf("guest");
-    void request(core, "chat.conversations.create", {});
-    expect(core.mutationEpoch).toBe(1);
-    const { core: memberCore } = coreOf("member");
-    void request(memberCore, "chat.conversations.create", {});
-    void request(memberCore, "forum.detail.get", { post_id: 1 });
-    expect(memberCore.mutationEpoch).toBe(0);
-    void request(memberCore, "health.records.add", {} as never);
-    expect(memberCore.mutationEpoch).toBe(1);
+    const { requests } = coreOf("guest");
+    void requests.request("chat.conversations.create", {});
+    expect(requests.mutationEpoch).toBe(1);
+    const { requests: member } = coreOf("member");
+    void member.request("chat.conversations.create", {});
+    void member.request("forum.detail.get", { post_id: 1 });
+    expect(member.mutationEpoch).toBe(0);
+    void member.request("health.records.add", {} as never);
+    expect(member.mutationEpoch).toBe(1);
   });
 });
 
-/** A bare service state with a signed-in member or guest. */
+/** The service parts with a signed-in member or guest. */
 function coreOf(who: "member" | "guest") {
   const host = fakeWindow();
-  const core = createServiceState(host.window, {});
-  if (who === "member") core.user = { id: 7 };
-  else core.guest = { enabled: true, id: GUEST_ID, session_epoch: "e1", cleanup_pending: false };
-  core.sessionReady = true;
-  const answer = (index: number, body: Record<string, unknown>) => receive(core, { id: host.sent[index].id, ...body });
-  return { core, sent: host.sent, answer };
+  const parts = createServiceParts(host.window);
+  parts.session.transition(who === "member"
+    ? { user: { id: 7 }, ready: true }
+    : { guest: { enabled: true, id: GUEST_ID, session_epoch: "e1", cleanup_pending: false }, ready: true });
+  const answer = (index: number, body: Record<string, unknown>) => parts.transport.receive({ id: host.sent[index].id, ...body });
+  return { requests: parts.requests, session: parts.session, sent: host.sent, answer };
 }
 
 describe("read keys and cachedOptional", () => {
@@ -169,12 +168,12 @@ describe("read keys and cachedOptional", () => {
   });
 
   it("falls back when the read times out and passes on account_changed", async () => {
-    const { core, answer } = coreOf("member");
-    const timedOut = cachedOptional(core, "shopping.cart", {}, []);
+    const { requests, session, answer } = coreOf("member");
+    const timedOut = cachedOptional(requests.request, "shopping.cart", {}, []);
     answer(0, { ok: false, error: { code: "timeout" } });
     await expect(timedOut).resolves.toEqual([]);
-    const changed = cachedOptional(core, "shopping.orders", {}, []);
-    core.sessionGeneration += 1;
+    const changed = cachedOptional(requests.request, "shopping.orders", {}, []);
+    session.transition({ renew: true });
     answer(1, { ok: true, result: [1] });
     await expect(changed).rejects.toMatchObject({ code: "account_changed" });
   });

@@ -6,10 +6,47 @@ import { isObject } from "../../../common/wire";
 import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { uuidV4 } from "../../../common/uuid";
 import type { GuestDescriptor } from "../frame-types";
-import { lockMemberData, resetAccount } from "./account-lock";
+import type { LiveContextRef } from "./live-context";
 import { TEXT, codeOf, coded, requireLogin } from "./service-errors";
-import { dataResetBlocked, dropMember, isMemberId, scopeId, type ServiceCore } from "./service-state";
-import { retryMemberDataSoon, transport } from "./transport";
+import { NO_MEMBER, dataResetBlocked, isMemberId, scopeId, type Session } from "./session-state";
+import { retryMemberDataSoon, type Send } from "./transport";
+
+export type Request = <A extends ActionName>(action: A, payload?: ParamsOf<A>, operationId?: string) => Promise<ResultOf<A>>;
+
+export interface Requests {
+  request: Request;
+  /** A new random version 4 UUID from the platform's secure generator. */
+  uuid(): string;
+  /** Raised by every member write that changes data; a read begun before a raise is stale. */
+  readonly mutationEpoch: number;
+}
+
+export interface RequestDeps {
+  win: Window;
+  session: Session;
+  context: LiveContextRef;
+  send: Send;
+  lockMemberData(): void;
+  retryMemberData(): Promise<boolean>;
+}
+
+/** The wrapper's own counter, next to what it is given. */
+interface Wrapper extends RequestDeps {
+  epoch: { value: number };
+  uuid(): string;
+}
+
+export function createRequests(deps: RequestDeps): Requests {
+  const wrapper: Wrapper = { ...deps, epoch: { value: 0 }, uuid: () => uuidOf(deps.win) };
+  return {
+    request: (action, payload, operationId) =>
+      untypedRequest(wrapper, action, payload ?? {}, operationId) as Promise<ResultOf<typeof action>>,
+    uuid: wrapper.uuid,
+    get mutationEpoch() {
+      return wrapper.epoch.value;
+    },
+  };
+}
 
 export const READ_ACTIONS: ReadonlySet<string> = new Set([
   "account.metadata.get", "health.profile.get", "preferences.get",
@@ -79,137 +116,131 @@ export function readKey(
 const copyOf = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
 
 /** Joins the read in flight under the key, or sends and (for a key) shares it. */
-function joinOrSend(core: ServiceCore, key: string | null, send: () => Promise<unknown>): Promise<unknown> {
-  const running = key === null ? undefined : core.readsInFlight.get(key);
+function joinOrSend(reads: Map<string, Promise<unknown>>, key: string | null, send: () => Promise<unknown>): Promise<unknown> {
+  const running = key === null ? undefined : reads.get(key);
   if (running) return running;
   const shared = send();
-  if (key !== null) core.readsInFlight.set(key, shared);
+  if (key !== null) reads.set(key, shared);
   return shared;
 }
 
-function settleRead(core: ServiceCore, key: string | null, shared: Promise<unknown>): void {
-  if (key !== null && core.readsInFlight.get(key) === shared) core.readsInFlight.delete(key);
+function settleRead(reads: Map<string, Promise<unknown>>, key: string | null, shared: Promise<unknown>): void {
+  if (key !== null && reads.get(key) === shared) reads.delete(key);
 }
 
 /** Ends a member session whose sign-in the host no longer accepts. */
-function endSession(core: ServiceCore): void {
-  dropMember(core);
-  core.sessionGeneration += 1;
-  const ctx = core.ctx;
+function endSession(deps: Wrapper): void {
+  const ctx = deps.context.current;
+  deps.session.transition({ ...NO_MEMBER, renew: true, clear: ctx !== null });
   if (!ctx) return;
-  resetAccount(core);
-  ctx.getState().user = null;
   ctx.setRoute("#auth/login");
   ctx.render();
 }
 
-export function request<A extends ActionName>(
-  core: ServiceCore, action: A, payload?: ParamsOf<A>, operationId?: string,
-): Promise<ResultOf<A>> {
-  return untypedRequest(core, action, payload ?? {}, operationId) as Promise<ResultOf<A>>;
-}
-
 // Below the typed edge the wrapper works on plain objects: what it checks is the session, not the action.
 function untypedRequest(
-  core: ServiceCore, action: string, payload: Record<string, unknown>, operationId?: string,
+  deps: Wrapper, action: string, payload: Record<string, unknown>, operationId?: string,
 ): Promise<unknown> {
-  if (dataResetBlocked(core)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
-  if (core.user && core.memberDataVerificationRequired) {
+  const { session } = deps;
+  if (dataResetBlocked(session)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
+  if (session.user && session.verificationRequired) {
     return Promise.reject(coded("account_verification_required", TEXT.verification));
   }
-  return core.guest
-    ? guestRequest(core, core.guest, action, payload, operationId)
-    : memberRequest(core, action, payload, operationId);
+  return session.guest
+    ? guestRequest(deps, session.guest, action, payload, operationId)
+    : memberRequest(deps, action, payload, operationId);
 }
 
 async function guestRequest(
-  core: ServiceCore, guest: GuestDescriptor, action: string, payload: Record<string, unknown>, operationId?: string,
+  deps: Wrapper, guest: GuestDescriptor, action: string, payload: Record<string, unknown>, operationId?: string,
 ): Promise<unknown> {
+  const { session } = deps;
   if (guest.cleanup_pending) throw coded("guest_cleanup_pending", TEXT.cleanupPending);
   if (!GUEST_ACTIONS.has(action)) {
-    requireLogin(core);
+    requireLogin(deps.win);
     throw coded("login_required", TEXT.loginRequired);
   }
-  if (!core.sessionReady) throw coded("guest_not_ready", TEXT.guestNotReady);
+  if (!session.ready) throw coded("guest_not_ready", TEXT.guestNotReady);
   if (Object.prototype.hasOwnProperty.call(payload, "_quormet_actor_id")) {
     throw coded("scope_mismatch", TEXT.scopeMismatch);
   }
-  const generation = core.sessionGeneration;
-  const scope = scopeId(core);
+  const generation = session.generation;
+  const scope = scopeId(session);
   const sent = { ...payload };
-  const requestId = operationId ?? uuidOf(core);
+  const requestId = operationId ?? deps.uuid();
   const isRead = READ_ACTIONS.has(action);
   const key = isRead ? readKey(generation, scope, action, operationId ?? null, sent) : null;
   if (!isRead) {
-    core.readsInFlight.clear();
-    core.mutationEpoch += 1;
+    session.reads.clear();
+    deps.epoch.value += 1;
   }
-  const shared = joinOrSend(core, key, () =>
-    transport(core, "guest.request", { action, payload: sent, request_id: requestId, guest_id: guest.id }));
+  const shared = joinOrSend(session.reads, key, () =>
+    deps.send("guest.request", { action, payload: sent, request_id: requestId, guest_id: guest.id }));
   try {
     const result = await shared;
-    if (core.sessionGeneration !== generation || scopeId(core) !== scope) {
+    if (session.generation !== generation || scopeId(session) !== scope) {
       throw coded("account_changed", TEXT.guestChanged);
     }
     return key !== null ? copyOf(result) : result;
   } catch (error) {
-    if (codeOf(error) === "login_required" && core.sessionGeneration === generation) requireLogin(core);
+    if (codeOf(error) === "login_required" && session.generation === generation) requireLogin(deps.win);
     throw error;
   } finally {
-    settleRead(core, key, shared);
-    if (!isRead && core.sessionGeneration === generation) core.readsInFlight.clear();
+    settleRead(session.reads, key, shared);
+    if (!isRead && session.generation === generation) session.reads.clear();
   }
 }
 
 async function memberRequest(
-  core: ServiceCore, action: string, payload: Record<string, unknown>, operationId?: string,
+  deps: Wrapper, action: string, payload: Record<string, unknown>, operationId?: string,
 ): Promise<unknown> {
-  const scope = scopeId(core);
+  const { session } = deps;
+  const scope = scopeId(session);
   if (!isMemberId(scope)) throw coded("not_authenticated", TEXT.notAuthenticated);
-  const generation = core.sessionGeneration;
+  const generation = session.generation;
   const sent = { ...payload, _quormet_actor_id: scope };
-  const requestId = operationId ?? uuidOf(core);
+  const requestId = operationId ?? deps.uuid();
   const isRead = READ_ACTIONS.has(action);
   const key = isRead ? readKey(generation, scope, action, operationId ?? null, sent) : null;
   if (!isRead) {
     // First write barrier: no read begun before this write may answer a read begun after it.
-    core.readsInFlight.clear();
-    if (raisesEpoch(action)) core.mutationEpoch += 1;
+    session.reads.clear();
+    if (raisesEpoch(action)) deps.epoch.value += 1;
   }
-  const shared = joinOrSend(core, key, () =>
-    transport(core, "member.request", { action, payload: sent, request_id: requestId }));
+  const shared = joinOrSend(session.reads, key, () =>
+    deps.send("member.request", { action, payload: sent, request_id: requestId }));
   try {
     const result = await shared;
-    if (core.sessionGeneration !== generation) throw coded("account_changed", TEXT.accountChanged);
+    if (session.generation !== generation) throw coded("account_changed", TEXT.accountChanged);
     return key !== null ? copyOf(result) : result;
   } catch (error) {
-    if (core.sessionGeneration === generation) {
+    if (session.generation === generation) {
       const code = codeOf(error);
       if (LOCKING.has(code)) {
-        lockMemberData(core);
-        if (code === "account_data_reset") retryMemberDataSoon(core);
+        deps.lockMemberData();
+        if (code === "account_data_reset") retryMemberDataSoon(deps.retryMemberData);
       } else if (SESSION_ENDING.has(code)) {
-        endSession(core);
+        endSession(deps);
       }
     }
     throw error;
   } finally {
-    settleRead(core, key, shared);
+    settleRead(session.reads, key, shared);
     // Second write barrier, for reads that started while the write was in flight.
-    if (!isRead && core.sessionGeneration === generation && scopeId(core) === scope) core.readsInFlight.clear();
+    if (!isRead && session.generation === generation && scopeId(session) === scope) session.reads.clear();
   }
 }
 
-export function uuidOf(core: ServiceCore): string {
-  return uuidV4({ getRandomValues: (array) => core.win.crypto.getRandomValues(array) });
+export function uuidOf(win: Window): string {
+  return uuidV4({ getRandomValues: (array) => win.crypto.getRandomValues(array) });
 }
 
 /** A read that falls back to values already shown when the connection or the service is missing. */
 export async function cachedOptional<A extends ActionName, F>(
-  core: ServiceCore, action: A, payload: ParamsOf<A>, fallback: F,
+  request: Request, action: A, payload: ParamsOf<A>, fallback: F,
 ): Promise<ResultOf<A> | F> {
   try {
-    return await request(core, action, payload);
+    return await request(action, payload);
   } catch (error) {
     if (FALLBACK_CODES.has(codeOf(error))) return fallback;
     throw error;

@@ -5,8 +5,9 @@ import { booted, fakeService, flush, guestBoot, memberBoot } from "./service-tes
 const record = (id: string, extra: Record<string, unknown> = {}): UiRecord =>
   ({ id, cat: "water", date: "2026-12-31", time: "08:00", ...extra });
 
-async function member(work = {}) {
-  const s = fakeService({ work, route: "#records" });
+/** `hooks` replace what the route guard is given, for tests that watch one of them. */
+async function member(hooks = {}) {
+  const s = fakeService({ watch: (parts) => Object.assign(parts.routes, hooks), route: "#records" });
   await booted(s, memberBoot(7));
   s.sent.length = 0;
   return s;

@@ -5,10 +5,26 @@
 import { isOwnMessage } from "../../../common/own-message";
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
+import type { UiRecord } from "../frame-types";
+import type { LiveContextRef } from "./live-context";
+import type { Request } from "./request-wrapper";
 import { TEXT, coded } from "./service-errors";
-import { dataResetBlocked, type ServiceCore } from "./service-state";
-import { request } from "./request-wrapper";
-import { handleAuth } from "./sign-in";
+import { dataResetBlocked, type Session } from "./session-state";
+
+export interface RouteGuardDeps {
+  win: Window;
+  session: Session;
+  context: LiveContextRef;
+  request: Request;
+  mutationEpoch(): number;
+  /** Asks for the member's revision and re-reads when it moved; true when that changed the screen. */
+  pollRevision(): Promise<boolean>;
+  loadArticle(id: string): Promise<unknown>;
+  normalizeRecord(row: unknown): UiRecord;
+  normalizeMetric(row: unknown): UiRecord;
+  /** The visible frame's own sign-in form. */
+  handleAuth(event: MessageEvent): Promise<void>;
+}
 
 const RECORD_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical", "metric"]);
 const LOCKED_ROUTES = new Set(["#today", "#mine", "#auth/login", "#auth/password"]);
@@ -33,72 +49,72 @@ function decoded(text: string): string | null {
 const rows = (value: unknown): unknown[] =>
   Array.isArray(value) ? value : isObject(value) && Array.isArray(value.items) ? value.items : [];
 
-export function canDisplayRoute(core: ServiceCore, hash: string): boolean {
-  if (dataResetBlocked(core)) return hash === "#mine/account-reset-pending";
-  if (core.user && core.memberDataVerificationRequired) return LOCKED_ROUTES.has(hash);
-  if (!core.user) return NO_MEMBER_ROUTES.has(hash);
+export function canDisplayRoute(deps: RouteGuardDeps, hash: string): boolean {
+  if (dataResetBlocked(deps.session)) return hash === "#mine/account-reset-pending";
+  if (deps.session.user && deps.session.verificationRequired) return LOCKED_ROUTES.has(hash);
+  if (!deps.session.user) return NO_MEMBER_ROUTES.has(hash);
   if (hash.startsWith("#form/")) return false;
   if (MEMBER_PAGES.has(hash) || hash.startsWith("#ai/") || hash.startsWith("#mine/")) return true;
   if (hash.startsWith("#edit/")) return false;
   if (hash.startsWith("#detail/")) {
     const match = RECORD_ROUTE.exec(hash);
     const id = match ? `${match[2]}${match[3]}` : null;
-    return id !== null && (core.ctx?.getState().records ?? []).some((record) => record.id === id);
+    return id !== null && (deps.context.current?.getState().records ?? []).some((record) => record.id === id);
   }
   const reading = READING_ROUTE.exec(hash);
   if (reading) {
     const id = decoded(reading[1]);
-    const article = core.ctx?.content.articles.find((item) => item.id === id);
+    const article = deps.context.current?.content.articles.find((item) => item.id === id);
     return Array.isArray(article?.full_blocks) && article.full_blocks.length > 0;
   }
   if (hash.startsWith("#today/")) return true;
   if (COMMUNITY_PAGES.has(hash)) return true;
   const post = /^#community\/posts\/(\d+)$/.exec(hash);
-  if (post) return Boolean(globalOf(core.win, "QUORMET_COMMUNITY")?.api?.post(post[1]));
+  if (post) return Boolean(globalOf(deps.win, "QUORMET_COMMUNITY")?.api?.post(post[1]));
   return false;
 }
 
 /** What a route needs loaded; false when that changed nothing on screen. */
-export function prepareRoute(core: ServiceCore, hash: string): Promise<unknown> {
-  if (dataResetBlocked(core)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
-  if (core.user && core.memberDataVerificationRequired) {
+export function prepareRoute(deps: RouteGuardDeps, hash: string): Promise<unknown> {
+  if (dataResetBlocked(deps.session)) return Promise.reject(coded("account_reset_pending", TEXT.resetPending));
+  if (deps.session.user && deps.session.verificationRequired) {
     return Promise.reject(coded("account_verification_required", TEXT.verification));
   }
-  if (!core.user) {
-    const ai = globalOf(core.win, "QUORMET_MOBILE_AI");
-    const chat = core.guest && !core.guest.cleanup_pending && (hash === "#ai" || hash === "#ai/history");
+  if (!deps.session.user) {
+    const ai = globalOf(deps.win, "QUORMET_MOBILE_AI");
+    const chat = deps.session.guest && !deps.session.guest.cleanup_pending && (hash === "#ai" || hash === "#ai/history");
     return (chat && ai ? ai.hydrate() : Promise.resolve()).then(() => undefined);
   }
-  const key = `${core.sessionGeneration}:${hash}`;
-  const running = core.routePreparations.get(key);
+  const key = `${deps.session.generation}:${hash}`;
+  const running = deps.session.routePreparations.get(key);
   if (running) return running;
-  const task = prepareMemberRoute(core, hash).finally(() => {
-    if (core.routePreparations.get(key) === task) core.routePreparations.delete(key);
+  const task = prepareMemberRoute(deps, hash).finally(() => {
+    if (deps.session.routePreparations.get(key) === task) deps.session.routePreparations.delete(key);
   });
-  core.routePreparations.set(key, task);
+  deps.session.routePreparations.set(key, task);
   return task;
 }
 
-async function prepareMemberRoute(core: ServiceCore, hash: string): Promise<unknown> {
-  const generation = core.sessionGeneration;
+async function prepareMemberRoute(deps: RouteGuardDeps, hash: string): Promise<unknown> {
+  const generation = deps.session.generation;
   const form = /^#form\/(.+)$/.exec(hash);
   if (form && RECORD_CATEGORIES.has(form[1])) {
-    await globalOf(core.win, "QUORMET_RECORD_DRAFTS")?.load(form[1]);
-    if (core.sessionGeneration !== generation) throw coded("account_changed", TEXT.accountChanged);
+    await globalOf(deps.win, "QUORMET_RECORD_DRAFTS")?.load(form[1]);
+    if (deps.session.generation !== generation) throw coded("account_changed", TEXT.accountChanged);
     return true;
   }
   if (hash === "#community" || hash.startsWith("#mine")) {
     // Snapshots are loaded at sign-in; only a moved revision re-reads them.
-    return core.work.pollRevision ? core.work.pollRevision() : false;
+    return deps.pollRevision();
   }
   let changed = false;
   if (hash.startsWith("#community/")) {
     const reads: Promise<unknown>[] = [];
-    const community = globalOf(core.win, "QUORMET_MOBILE_COMMUNITY_MINE");
+    const community = globalOf(deps.win, "QUORMET_MOBILE_COMMUNITY_MINE");
     if (community) reads.push(community.prepareRoute(hash));
     const knowledge = KNOWLEDGE_ROUTE.exec(hash);
     const id = knowledge ? decoded(knowledge[1]) : null;
-    const reader = globalOf(core.win, "QUORMET_READER");
+    const reader = globalOf(deps.win, "QUORMET_READER");
     if (id !== null && reader) reads.push(reader.prepare(id, true));
     await Promise.all(reads);
     changed = true;
@@ -106,13 +122,13 @@ async function prepareMemberRoute(core: ServiceCore, hash: string): Promise<unkn
   const reading = READING_ROUTE.exec(hash);
   const articleId = reading ? decoded(reading[1]) : null;
   if (articleId !== null) {
-    const reader = globalOf(core.win, "QUORMET_READER");
-    await Promise.all([core.work.loadArticle?.(articleId), reader?.prepare(articleId, true)]);
+    const reader = globalOf(deps.win, "QUORMET_READER");
+    await Promise.all([deps.loadArticle(articleId), reader?.prepare(articleId, true)]);
     changed = true;
   }
   const record = RECORD_ROUTE.exec(hash);
   if (record) {
-    const outcome = await refreshRecord(core, hash, record[2] === "o" ? "o" : "r", Number(record[3]));
+    const outcome = await refreshRecord(deps, hash, record[2] === "o" ? "o" : "r", Number(record[3]));
     if (outcome === undefined) return undefined;
     changed = changed || outcome;
   }
@@ -120,23 +136,23 @@ async function prepareMemberRoute(core: ServiceCore, hash: string): Promise<unkn
 }
 
 /** Re-reads the record behind a detail or edit route; undefined when the read became stale. */
-async function refreshRecord(core: ServiceCore, hash: string, kind: "r" | "o", number: number): Promise<boolean | undefined> {
-  const generation = core.sessionGeneration;
-  const epoch = core.mutationEpoch;
+async function refreshRecord(deps: RouteGuardDeps, hash: string, kind: "r" | "o", number: number): Promise<boolean | undefined> {
+  const generation = deps.session.generation;
+  const epoch = deps.mutationEpoch();
   const [row, revisions] = await Promise.all(kind === "o"
-    ? [request(core, "expansion.observations.get", { observation_id: number })]
+    ? [deps.request("expansion.observations.get", { observation_id: number })]
     : [
-      request(core, "expansion.records.get", { record_id: number }),
-      request(core, "expansion.records.revisions", { record_id: number, limit: 100 }),
+      deps.request("expansion.records.get", { record_id: number }),
+      deps.request("expansion.records.revisions", { record_id: number, limit: 100 }),
     ]);
-  const route = core.ctx?.getRoute() ?? "";
-  if (core.sessionGeneration !== generation || core.mutationEpoch !== epoch) return undefined;
+  const route = deps.context.current?.getRoute() ?? "";
+  if (deps.session.generation !== generation || deps.mutationEpoch() !== epoch) return undefined;
   if (route.startsWith("#edit/") && route !== hash) return undefined;
-  const state = core.ctx?.getState();
+  const state = deps.context.current?.getState();
   const id = `${kind}${number}`;
   const index = state ? state.records.findIndex((item) => item.id === id) : -1;
-  const normalize = kind === "o" ? core.work.normalizeMetric : core.work.normalizeRecord;
-  if (!state || index < 0 || !normalize) return false;
+  const normalize = kind === "o" ? deps.normalizeMetric : deps.normalizeRecord;
+  if (!state || index < 0) return false;
   const next = normalize(row);
   if (kind === "r") {
     next.history = rows(revisions)
@@ -155,36 +171,36 @@ async function refreshRecord(core: ServiceCore, hash: string, kind: "r" | "o", n
 const contentOf = (side: unknown): unknown => (isObject(side) && side.content != null ? side.content : "");
 
 /** Takes messages of the visible frame that belong to the service; true when consumed. */
-export function handlePrimaryMessage(core: ServiceCore, event: MessageEvent): boolean {
-  const frame = core.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+export function handlePrimaryMessage(deps: RouteGuardDeps, event: MessageEvent): boolean {
+  const frame = deps.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
   // Sign-in messages carry credentials: only the visible frame of this origin may send them.
-  if (!isOwnMessage(core.win, event, frame?.contentWindow)) return false;
+  if (!isOwnMessage(deps.win, event, frame?.contentWindow)) return false;
   const data: unknown = event.data;
   if (!isObject(data)) return false;
-  const route = core.ctx?.getRoute() ?? "";
+  const route = deps.context.current?.getRoute() ?? "";
   if (data.type === "quormet-primary-action") {
     if (data.action === "auth-enter") {
       // Off the sign-in forms the sign-in ignores it; the message is still the service's.
-      void handleAuth(core, event);
+      void deps.handleAuth(event);
       return true;
     }
     if (data.action === "auth-other-method" && (route === "#auth/password" || route === "#auth/login")) {
-      globalOf(core.win, "QUORMET_PHONE_AUTH")?.openLogin();
+      globalOf(deps.win, "QUORMET_PHONE_AUTH")?.openLogin();
       return true;
     }
-    if (data.action === "mine-account-erase" && core.user && route === "#mine") {
-      globalOf(core.win, "QUORMET_PHONE_AUTH")?.openErase();
+    if (data.action === "mine-account-erase" && deps.session.user && route === "#mine") {
+      globalOf(deps.win, "QUORMET_PHONE_AUTH")?.openErase();
       return true;
     }
     return false;
   }
   if (data.type === "quormet-primary-route" && route.startsWith("#auth/")) {
     if (data.route === "#mine/backup") {
-      core.ctx?.toast(TEXT.backupClosed);
+      deps.context.current?.toast(TEXT.backupClosed);
       return true;
     }
     if (data.route === "#mine/help") {
-      core.ctx?.toast(TEXT.operatorClosed);
+      deps.context.current?.toast(TEXT.operatorClosed);
       return true;
     }
   }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { coded, fault, guestDescriptor, withAuthLoading } from "./service-errors";
-import { createServiceState } from "./service-state";
 import { fakeContext, fakeWindow } from "./service-test-support";
 
 afterEach(() => {
@@ -26,9 +25,8 @@ describe("guestDescriptor", () => {
 
 function core() {
   const host = fakeWindow();
-  const state = createServiceState(host.window, {});
   const context = fakeContext();
-  state.ctx = context.ctx;
+  const state = { win: host.window, context: { current: context.ctx } };
   return { state, host, context };
 }
 

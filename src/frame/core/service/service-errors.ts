@@ -4,7 +4,13 @@
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import type { CodedError, GuestDescriptor } from "../frame-types";
-import type { ServiceCore } from "./service-state";
+import type { LiveContextRef } from "./live-context";
+
+/** What the error presenter and the loading wrapper draw with. */
+export interface PresenterDeps {
+  win: Window;
+  context: LiveContextRef;
+}
 
 export const TEXT = {
   nativeUnavailable: "请在 澄禾手机应用中使用此功能。",
@@ -44,27 +50,27 @@ function messageOf(error: unknown): string {
 }
 
 /** Asks the guest interface to open its sign-in prompt; true when it was shown. */
-export function requireLogin(core: ServiceCore): boolean {
-  return globalOf(core.win, "QUORMET_GUEST_UI")?.requireLogin() === true;
+export function requireLogin(win: Window): boolean {
+  return globalOf(win, "QUORMET_GUEST_UI")?.requireLogin() === true;
 }
 
 /** The service's error presenter: the sign-in prompt for login_required, a toast for the rest. */
-export function fault(core: ServiceCore, error: unknown): void {
+export function fault(deps: PresenterDeps, error: unknown): void {
   if (codeOf(error) === "login_required") {
-    requireLogin(core);
+    requireLogin(deps.win);
     return;
   }
-  core.ctx?.toast(messageOf(error) || TEXT.unfinished);
+  deps.context.current?.toast(messageOf(error) || TEXT.unfinished);
 }
 
 const AUTH_LOADING_MIN_MS = 320;
 
 /** Runs an account operation under the blocking overlay, kept for at least 320 ms so it never flickers. */
-export function withAuthLoading<T>(core: ServiceCore, work: () => Promise<T>): Promise<T> {
-  const ctx = core.ctx;
+export function withAuthLoading<T>(deps: PresenterDeps, work: () => Promise<T>): Promise<T> {
+  const ctx = deps.context.current;
   if (!ctx || typeof ctx.withLoading !== "function") return work();
   return ctx.withLoading(async () => {
-    const floor = new Promise<void>((resolve) => core.win.setTimeout(resolve, AUTH_LOADING_MIN_MS));
+    const floor = new Promise<void>((resolve) => deps.win.setTimeout(resolve, AUTH_LOADING_MIN_MS));
     const outcome = await Promise.allSettled([work(), floor]);
     const first = outcome[0];
     if (first.status === "rejected") throw first.reason;

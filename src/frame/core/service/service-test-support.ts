@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { AppState, LiveContext, MobileService, NativeReceiver, TodayState } from "../frame-types";
 import { createMobileService } from "./mobile-service";
-import type { DataWork } from "./service-state";
+import { createServiceParts, type ServiceParts } from "./service-parts";
 
 export interface SentPacket {
   id: string;
@@ -70,10 +70,15 @@ export function fakeWindow() {
   return { win, window: win as unknown as Window, sent, elements };
 }
 
-/** A service over a host whose replies the test gives with `reply`; `install` gives it a context. */
-export function fakeService(options: { work?: DataWork; install?: boolean; route?: string } = {}) {
+/**
+ * A service over a host whose replies the test gives with `reply`; `install` gives it a context.
+ * `watch` may replace members of the parts (spies) before the service is made from them.
+ */
+export function fakeService(options: { watch?: (parts: ServiceParts) => void; install?: boolean; route?: string } = {}) {
   const { win, window: window_, sent, elements } = fakeWindow();
-  const { mobile, native } = createMobileService(window_, options.work ?? {});
+  const parts = createServiceParts(window_);
+  options.watch?.(parts);
+  const { mobile, native } = createMobileService(window_, parts);
   const context = fakeContext(options.route);
   if (options.install !== false) mobile.install(context.ctx);
   const last = () => sent[sent.length - 1];
@@ -83,7 +88,7 @@ export function fakeService(options: { work?: DataWork; install?: boolean; route
   const fail = (packet: SentPacket | undefined, code: string, message = "失败") =>
     reply(packet, { ok: false, error: { code, message } });
   return {
-    win, window: window_, elements, sent, last, reply, ok, fail,
+    win, window: window_, elements, sent, last, reply, ok, fail, parts,
     mobile: mobile as MobileService, native: native as NativeReceiver, ...context,
   };
 }

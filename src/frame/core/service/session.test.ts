@@ -86,7 +86,7 @@ describe("adoption", () => {
 
   it("a member goes to #ai after the first meeting's check and starts the member data load", async () => {
     const loadMemberData = vi.fn(() => Promise.resolve(true));
-    const s = fakeService({ work: { loadMemberData } });
+    const s = fakeService({ watch: (parts) => vi.spyOn(parts.memberData, "loadMemberData").mockImplementation(loadMemberData) });
     const order: string[] = [];
     s.win.QUORMET_FIRST_MEET_LIVE = {
       begin: () => order.push("begin"),
@@ -126,7 +126,7 @@ describe("boot", () => {
 
   it("signs a held member out to #auth/login when the bootstrap fails", async () => {
     const forgetAppliedRevision = vi.fn();
-    const s = fakeService({ work: { forgetAppliedRevision } });
+    const s = fakeService({ watch: (parts) => vi.spyOn(parts.memberData, "forgetAppliedRevision").mockImplementation(forgetAppliedRevision) });
     await booted(s, memberBoot(7));
     const again = s.mobile.boot();
     s.fail(s.last(), "timeout", "等待服务超时");

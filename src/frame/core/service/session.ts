@@ -4,17 +4,28 @@
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
-import { identityOnly, markDataResetPending, markErasurePending, resetAccount, showMemberVerification } from "./account-lock";
-import { TEXT, codeOf, coded, fault, guestDescriptor } from "./service-errors";
-import { isMemberId, render, scopeId, showRoute, type ServiceCore } from "./service-state";
-import { request } from "./request-wrapper";
-import { transport } from "./transport";
+import { identityOnly, markDataResetPending, markErasurePending, showMemberVerification } from "./account-lock";
+import { render, showRoute } from "./live-context";
+import type { Request } from "./request-wrapper";
+import { TEXT, codeOf, coded, fault, guestDescriptor, type PresenterDeps } from "./service-errors";
+import { isMemberId, scopeId, type Session } from "./session-state";
+import type { Send } from "./transport";
 
 export type SessionMode = "data-reset" | "erasure" | "verification" | "cleanup" | "member" | "guest";
 
+export interface SessionFlowDeps extends PresenterDeps {
+  session: Session;
+  send: Send;
+  request: Request;
+  loadMemberData(): Promise<boolean>;
+  /** Starts the revision sync; a second start does nothing. */
+  startSync(): void;
+  forgetAppliedRevision(): void;
+}
+
 const DATA_GENERATION = /^[0-9a-f]{64}$/;
 
-const startup = (core: ServiceCore) => globalOf(core.win, "QUORMET_STARTUP");
+const startup = (deps: PresenterDeps) => globalOf(deps.win, "QUORMET_STARTUP");
 
 function memberOf(result: Record<string, unknown>): MemberUser | null {
   const user = result.user;
@@ -26,22 +37,22 @@ function holdsNoAccount(result: unknown): boolean {
   return isObject(result) && !memberOf(result) && !guestDescriptor(result.guest);
 }
 
-export function adoptBootstrap(core: ServiceCore, value: unknown): SessionMode {
+export function adoptBootstrap(deps: SessionFlowDeps, value: unknown): SessionMode {
+  const { session } = deps;
   const result = isObject(value) ? value : {};
   if (result.account_data_reset_pending === true || result.account_data_reset_local_pending === true) {
-    core.guest = null;
-    core.sessionReady = false;
     const user = result.user;
-    core.user = identityOnly(isObject(user) && Number.isSafeInteger(user.id) ? user : core.user);
+    session.transition({
+      guest: null, ready: false, user: identityOnly(isObject(user) && Number.isSafeInteger(user.id) ? user : session.user),
+    });
     markDataResetPending(
-      core, result.account_data_reset_local_pending === true, result.account_data_reset_reauthentication_required === true,
+      deps, result.account_data_reset_local_pending === true, result.account_data_reset_reauthentication_required === true,
     );
     return "data-reset";
   }
   if (result.account_erasure_pending === true || result.account_erasure_local_pending === true) {
-    core.guest = null;
-    core.sessionReady = false;
-    markErasurePending(core, result.account_erasure_local_pending === true);
+    session.transition({ guest: null, ready: false });
+    markErasurePending(deps, result.account_erasure_local_pending === true);
     return "erasure";
   }
   const member = memberOf(result);
@@ -49,36 +60,32 @@ export function adoptBootstrap(core: ServiceCore, value: unknown): SessionMode {
   if ((member && guest) || (!member && !guest)) throw coded("guest_not_ready", TEXT.guestNotConnected);
 
   const cloud = isObject(result.cloud) ? result.cloud : {};
-  const endpoint = typeof cloud.endpoint === "string" ? cloud.endpoint.replace(/\/+$/, "") : core.sessionEndpoint;
+  const endpoint = typeof cloud.endpoint === "string" ? cloud.endpoint.replace(/\/+$/, "") : session.endpoint;
   const scope = member ? member.id : `guest:${guest?.id}`;
   const dataGeneration = member && typeof result.data_generation === "string" && DATA_GENERATION.test(result.data_generation)
     ? result.data_generation
     : "";
   const verification = member !== null && result.account_verification_required === true;
   const changed =
-    scope !== scopeId(core) ||
-    (guest?.session_epoch ?? null) !== (core.guest?.session_epoch ?? null) ||
-    endpoint !== core.sessionEndpoint ||
-    dataGeneration !== core.sessionDataGeneration ||
-    verification !== core.memberDataVerificationRequired;
-  const leavingGuest = core.guest !== null && member !== null;
+    scope !== scopeId(session) ||
+    (guest?.session_epoch ?? null) !== (session.guest?.session_epoch ?? null) ||
+    endpoint !== session.endpoint ||
+    dataGeneration !== session.dataGeneration ||
+    verification !== session.verificationRequired;
+  const leavingGuest = session.guest !== null && member !== null;
 
-  core.sessionEndpoint = endpoint;
-  core.sessionDataGeneration = dataGeneration;
-  core.memberDataVerificationRequired = verification;
-  core.user = member ? (verification ? identityOnly(member) : member) : null;
-  core.guest = guest;
-  core.sessionReady = !verification && !(guest?.cleanup_pending ?? false);
-  const state = core.ctx?.getState();
-  if (state) state.user = core.user;
-
-  if (leavingGuest) globalOf(core.win, "QUORMET_EXPERIENCE")?.clearGuestViews();
+  session.transition({
+    endpoint,
+    dataGeneration,
+    verificationRequired: verification,
+    user: member ? (verification ? identityOnly(member) : member) : null,
+    guest,
+    ready: !verification && !(guest?.cleanup_pending ?? false),
+  });
+  if (leavingGuest) globalOf(deps.win, "QUORMET_EXPERIENCE")?.clearGuestViews();
   if (changed || verification) {
-    core.sessionGeneration += 1;
-    resetAccount(core);
-    const next = core.ctx?.getState();
-    if (next) next.user = core.user;
-    render(core);
+    session.transition({ renew: true, clear: true });
+    render(deps.context);
   }
   if (verification) return "verification";
   if (guest?.cleanup_pending) return "cleanup";
@@ -86,130 +93,130 @@ export function adoptBootstrap(core: ServiceCore, value: unknown): SessionMode {
 }
 
 /** Adopts a bootstrap result and shows its mode; `adopted` learns the generation right after adoption. */
-export async function showBootstrap(core: ServiceCore, result: unknown, adopted?: (generation: number) => void): Promise<void> {
-  const mode = adoptBootstrap(core, result);
-  const generation = core.sessionGeneration;
+export async function showBootstrap(deps: SessionFlowDeps, result: unknown, adopted?: (generation: number) => void): Promise<void> {
+  const mode = adoptBootstrap(deps, result);
+  const generation = deps.session.generation;
   adopted?.(generation);
-  startup(core)?.stage?.("session");
+  startup(deps)?.stage?.("session");
   if (mode === "data-reset" || mode === "erasure") {
-    startup(core)?.ready?.(mode);
+    startup(deps)?.ready?.(mode);
     return;
   }
   if (mode === "verification") {
-    showMemberVerification(core);
-    startup(core)?.ready?.("verification-required");
+    showMemberVerification(deps.context);
+    startup(deps)?.ready?.("verification-required");
     return;
   }
   if (mode === "cleanup") {
-    showRoute(core, "#auth/guest-cleanup");
-    startup(core)?.ready?.("cleanup");
+    showRoute(deps.context, "#auth/guest-cleanup");
+    startup(deps)?.ready?.("cleanup");
     return;
   }
   if (mode === "guest") {
     try {
-      await globalOf(core.win, "QUORMET_MOBILE_AI")?.hydrate();
+      await globalOf(deps.win, "QUORMET_MOBILE_AI")?.hydrate();
     } catch (error) {
-      if (core.sessionGeneration === generation) fault(core, error);
+      if (deps.session.generation === generation) fault(deps, error);
     }
   }
-  if (core.sessionGeneration !== generation) return;
-  core.ctx?.setRoute("#ai");
+  if (deps.session.generation !== generation) return;
+  deps.context.current?.setRoute("#ai");
   if (mode === "member") {
-    const meeting = globalOf(core.win, "QUORMET_FIRST_MEET_LIVE");
+    const meeting = globalOf(deps.win, "QUORMET_FIRST_MEET_LIVE");
     if (meeting) {
       meeting.begin();
       await meeting.whenChecked();
-      if (core.sessionGeneration !== generation) return;
+      if (deps.session.generation !== generation) return;
     }
   }
-  render(core);
-  if (mode === "member") void core.work.loadMemberData?.().catch(() => false);
-  else void refreshGuestSnapshot(core);
+  render(deps.context);
+  if (mode === "member") void deps.loadMemberData().catch(() => false);
+  else void refreshGuestSnapshot(deps);
 }
 
-export function boot(core: ServiceCore): Promise<void> {
-  startup(core)?.stage?.("bootstrap");
-  core.work.startSync?.();
-  if (core.logoutWork) return core.logoutWork.then(() => undefined, () => undefined);
-  if (core.bootWork) return core.bootWork;
-  const work = runBoot(core).finally(() => {
-    if (core.bootWork === work) core.bootWork = null;
+export function boot(deps: SessionFlowDeps): Promise<void> {
+  const { tasks } = deps.session;
+  startup(deps)?.stage?.("bootstrap");
+  deps.startSync();
+  if (tasks.logout) return tasks.logout.then(() => undefined, () => undefined);
+  if (tasks.boot) return tasks.boot;
+  const work = runBoot(deps).finally(() => {
+    if (tasks.boot === work) tasks.boot = null;
   });
-  core.bootWork = work;
+  tasks.boot = work;
   return work;
 }
 
-async function runBoot(core: ServiceCore): Promise<void> {
-  let generation = core.sessionGeneration;
+async function runBoot(deps: SessionFlowDeps): Promise<void> {
+  let generation = deps.session.generation;
   let result: unknown;
-  render(core);
+  render(deps.context);
   try {
-    result = await transport(core, "app.bootstrap", {});
-    if (core.sessionGeneration !== generation) return;
-    await showBootstrap(core, result, (next) => {
+    result = await deps.send("app.bootstrap", {});
+    if (deps.session.generation !== generation) return;
+    await showBootstrap(deps, result, (next) => {
       generation = next;
     });
   } catch (error) {
-    if (core.sessionGeneration !== generation) return;
-    core.sessionReady = false;
-    core.work.forgetAppliedRevision?.();
-    let route = core.ctx?.getRoute();
-    if (core.user) {
-      core.user = null;
-      const state = core.ctx?.getState();
-      if (state) state.user = null;
-      resetAccount(core);
+    if (deps.session.generation !== generation) return;
+    deps.session.transition({ ready: false });
+    deps.forgetAppliedRevision();
+    let route = deps.context.current?.getRoute();
+    if (deps.session.user) {
+      deps.session.transition({ user: null, clear: true });
       route = "#auth/login";
     } else if (codeOf(error) === "guest_not_ready" && holdsNoAccount(result)) {
       // A device with no account at all starts on the sign-in page.
       route = "#auth/login";
     }
     // Also when the start page stays, the address names it from now on.
-    if (route) core.ctx?.setRoute(route);
-    startup(core)?.fail?.(error instanceof Error ? error.message : TEXT.unfinished);
-    fault(core, error);
-    render(core);
+    if (route) deps.context.current?.setRoute(route);
+    startup(deps)?.fail?.(error instanceof Error ? error.message : TEXT.unfinished);
+    fault(deps, error);
+    render(deps.context);
   }
 }
 
-export function refreshGuestSnapshot(core: ServiceCore): Promise<boolean> {
-  if (!core.guest || core.guest.cleanup_pending) return Promise.resolve(false);
-  if (core.guestSnapshotWork) return core.guestSnapshotWork;
-  const work = runGuestSnapshot(core).catch(() => false).finally(() => {
-    if (core.guestSnapshotWork === work) core.guestSnapshotWork = null;
+export function refreshGuestSnapshot(deps: SessionFlowDeps): Promise<boolean> {
+  const { tasks } = deps.session;
+  if (!deps.session.guest || deps.session.guest.cleanup_pending) return Promise.resolve(false);
+  if (tasks.guestSnapshot) return tasks.guestSnapshot;
+  const work = runGuestSnapshot(deps).catch(() => false).finally(() => {
+    if (tasks.guestSnapshot === work) tasks.guestSnapshot = null;
   });
-  core.guestSnapshotWork = work;
+  tasks.guestSnapshot = work;
   return work;
 }
 
-async function runGuestSnapshot(core: ServiceCore): Promise<boolean> {
-  const generation = core.sessionGeneration;
-  const scope = scopeId(core);
-  const same = () => core.sessionGeneration === generation && scopeId(core) === scope;
-  const result = await request(core, "guest.snapshot.refresh", {});
+async function runGuestSnapshot(deps: SessionFlowDeps): Promise<boolean> {
+  const generation = deps.session.generation;
+  const scope = scopeId(deps.session);
+  const same = () => deps.session.generation === generation && scopeId(deps.session) === scope;
+  const result = await deps.request("guest.snapshot.refresh", {});
   if (!isObject(result) || result.refreshed !== true || !same()) return false;
-  const ai = globalOf(core.win, "QUORMET_MOBILE_AI");
+  const ai = globalOf(deps.win, "QUORMET_MOBILE_AI");
   if (!ai || (await ai.refreshSnapshot()) !== true) return false;
-  const route = core.ctx?.getRoute();
-  if (same() && (route === "#ai" || route === "#ai/history")) render(core);
+  const route = deps.context.current?.getRoute();
+  if (same() && (route === "#ai" || route === "#ai/history")) render(deps.context);
   return true;
 }
 
-export function retryGuestCleanup(core: ServiceCore): Promise<boolean> {
-  if (core.guestCleanupWork) return core.guestCleanupWork;
-  const work = runGuestCleanup(core).finally(() => {
-    if (core.guestCleanupWork === work) core.guestCleanupWork = null;
+export function retryGuestCleanup(deps: SessionFlowDeps): Promise<boolean> {
+  const { tasks } = deps.session;
+  if (tasks.guestCleanup) return tasks.guestCleanup;
+  const work = runGuestCleanup(deps).finally(() => {
+    if (tasks.guestCleanup === work) tasks.guestCleanup = null;
   });
-  core.guestCleanupWork = work;
+  tasks.guestCleanup = work;
   return work;
 }
 
-async function runGuestCleanup(core: ServiceCore): Promise<boolean> {
-  const generation = core.sessionGeneration;
-  const ack = await transport(core, "guest.cleanup.retry", {});
-  const result = await transport(core, "app.bootstrap", {});
-  if (core.sessionGeneration !== generation) return false;
-  await showBootstrap(core, result);
-  if (isObject(ack) && ack.authentication_required === true) core.ctx?.toast(TEXT.authExpired);
-  return !(core.guest && core.guest.cleanup_pending);
+async function runGuestCleanup(deps: SessionFlowDeps): Promise<boolean> {
+  const generation = deps.session.generation;
+  const ack = await deps.send("guest.cleanup.retry", {});
+  const result = await deps.send("app.bootstrap", {});
+  if (deps.session.generation !== generation) return false;
+  await showBootstrap(deps, result);
+  if (isObject(ack) && ack.authentication_required === true) deps.context.current?.toast(TEXT.authExpired);
+  return !(deps.session.guest && deps.session.guest.cleanup_pending);
 }

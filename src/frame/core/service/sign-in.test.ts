@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createServiceState, type DataWork } from "./service-state";
+import { createServiceParts, type ServiceParts } from "./service-parts";
 import { GUEST_ID, fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
-import { createSignIn } from "./sign-in";
-import { receive } from "./transport";
 
 type Body = Record<string, unknown>;
 const ok = (result?: unknown): Body => ({ ok: true, result });
 const err = (code: string, message = "账号或密码不正确。"): Body => ({ ok: false, error: { code, message } });
 const signedOut = { user: null, ...guestBoot() };
 
-/** A service core over a host that answers each action from its script (the last answer repeats). */
-function harness(options: { route?: string; work?: DataWork } = {}) {
+/** The service parts over a host that answers each action from its script (the last answer repeats). */
+function harness(options: { route?: string; watch?: (parts: ServiceParts) => void } = {}) {
   vi.useFakeTimers();
   const { win, window, sent, elements } = fakeWindow();
-  const core = createServiceState(window, options.work ?? {});
+  const parts = createServiceParts(window);
+  options.watch?.(parts);
   const context = fakeContext(options.route ?? "#auth/password");
-  core.ctx = context.ctx;
+  parts.context.current = context.ctx;
   const script = new Map<string, Body[]>();
   win.AndroidBridge = {
     postMessage(text: string) {
@@ -24,7 +23,7 @@ function harness(options: { route?: string; work?: DataWork } = {}) {
       sent.push(packet);
       const queue = script.get(packet.action);
       const body = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-      if (body) queueMicrotask(() => receive(core, { id: packet.id, ...body }));
+      if (body) queueMicrotask(() => parts.transport.receive({ id: packet.id, ...body }));
     },
   };
   const frameWindow = { postMessage: vi.fn() };
@@ -36,10 +35,10 @@ function harness(options: { route?: string; work?: DataWork } = {}) {
     ({ data: { type: "quormet-primary-action", action: "auth-enter", ...data }, source, origin: "https://app.test" }) as unknown as MessageEvent;
   const start = async (result: unknown) => {
     answer("app.bootstrap", ok(result));
-    await boot(core);
+    await boot(parts.flow);
     sent.length = 0;
   };
-  return { win, core, sent, frameWindow, answer, actions, message, start, signIn: createSignIn(core), ...context };
+  return { win, sent, frameWindow, answer, actions, message, start, session: parts.session, transport: parts.transport, flow: parts.flow, signIn: parts.signIn, ...context };
 }
 
 
@@ -57,8 +56,10 @@ describe("authenticate", () => {
   ])("refuses %s and still blanks the password", async (_name, action, setup: Body, message, code) => {
     const h = harness();
     if (setup.phone) h.win.QUORMET_PHONE_AUTH = { canRegisterWithPassword: () => setup.phone };
-    h.core.accountErasurePending = setup.erasure === true;
-    h.core.accountDataResetPending = setup.reset === true;
+    h.session.transition({
+      erasure: { pending: setup.erasure === true, local: false },
+      dataReset: { pending: setup.reset === true, local: false, reauthentication: false },
+    });
     const credentials = { username: "lin", password: "secret-1" };
     const { error } = await settled(h.signIn.authenticate(action, credentials));
     expect([error?.message, error?.code]).toEqual([message, code]);
@@ -74,12 +75,12 @@ describe("authenticate", () => {
 
   it("signs a guest in from the frame form, once, and welcomes the member on #ai", async () => {
     const loadMemberData = vi.fn(() => Promise.resolve(true));
-    const h = harness({ work: { loadMemberData } });
+    const h = harness({ watch: (parts) => vi.spyOn(parts.memberData, "loadMemberData").mockImplementation(loadMemberData) });
     const clearGuestViews = vi.fn();
     h.win.QUORMET_EXPERIENCE = { clearGuestViews };
     await h.start(guestBoot());
     h.fake.setRoute("#auth/password");
-    const generation = h.core.sessionGeneration;
+    const generation = h.session.generation;
     h.answer("auth.login", ok({ signed_in: true }));
     h.answer("app.bootstrap", ok(memberBoot(7)));
     const credentials = { username: "lin.hua", password: "chunfeng-2026" };
@@ -100,17 +101,17 @@ describe("authenticate", () => {
     ]);
     expect((second.data as { credentials: Body }).credentials.password).toBe("");
     expect(credentials.password).toBe("");
-    expect(h.core.user?.id).toBe(7);
-    expect(h.core.guest).toBeNull();
-    expect(h.core.sessionReady).toBe(true);
-    expect(h.core.sessionGeneration).toBe(generation + 1);
+    expect(h.session.user?.id).toBe(7);
+    expect(h.session.guest).toBeNull();
+    expect(h.session.ready).toBe(true);
+    expect(h.session.generation).toBe(generation + 1);
     expect(h.state.user?.id).toBe(7);
     expect(h.routes.at(-1)).toBe("#ai");
     expect(h.fake.toast).toHaveBeenCalledWith("欢迎回来");
     expect(h.fake.withLoading).toHaveBeenCalledWith(expect.any(Function), { blocking: true });
     expect(clearGuestViews).toHaveBeenCalled();
     expect(loadMemberData).toHaveBeenCalled();
-    expect(h.core.authenticating).toBe(false);
+    expect(h.session.authenticating).toBe(false);
   });
 
   it("a second sign-in while one runs fails with auth_busy and leaves the first alone", async () => {
@@ -127,11 +128,11 @@ describe("authenticate", () => {
     const h = harness();
     await h.start(guestBoot());
     h.fake.setRoute("#auth/password");
-    const generation = h.core.sessionGeneration;
+    const generation = h.session.generation;
     h.answer("auth.login", err("invalid_credentials"));
     await settled(h.signIn.handleAuth(h.message({ value: "login", credentials: { username: "a", password: "b" } })));
-    expect(h.core.guest?.id).toBe(GUEST_ID);
-    expect(h.core.sessionGeneration).toBe(generation);
+    expect(h.session.guest?.id).toBe(GUEST_ID);
+    expect(h.session.generation).toBe(generation);
     expect(h.actions()).toEqual(["auth.login"]);
     expect(h.frameWindow.postMessage).toHaveBeenCalledWith({ type: "quormet-auth-result", error: "账号或密码不正确。" }, "/");
     expect(h.fake.toast).toHaveBeenCalledWith("账号或密码不正确。");
@@ -143,7 +144,7 @@ describe("authenticate", () => {
     h.state.records = [{ id: "r1", cat: "water", date: "2026-12-31", time: "08:00" }];
     h.answer("auth.login", err("invalid_credentials"));
     const work = h.signIn.authenticate("auth.login", { username: "b", password: "c" });
-    expect(h.core.user).toBeNull();
+    expect(h.session.user).toBeNull();
     expect(h.state.user).toBeNull();
     expect(h.state.records).toEqual([]);
     expect((await settled(work)).error?.code).toBe("invalid_credentials");
@@ -183,7 +184,7 @@ describe("authenticate", () => {
     h.answer("app.bootstrap", ok(memberBoot(7, { account_erasure_local_pending: true })));
     const { error } = await settled(h.signIn.authenticate("auth.login", { username: "a", password: "b" }, { sourceWindow: h.frameWindow }));
     expect(error).toMatchObject({ code: "local_erasure_failed", message: "请先继续确认账号注销。" });
-    expect(h.core.accountErasurePending && h.core.accountErasureLocalPending).toBe(true);
+    expect(h.session.erasurePending && h.session.erasureLocalPending).toBe(true);
     expect(h.routes.at(-1)).toBe("#auth/erase-pending");
     expect(h.frameWindow.postMessage).not.toHaveBeenCalled();
   });
@@ -194,7 +195,7 @@ describe("authenticate", () => {
     h.answer("app.bootstrap", ok(memberBoot(7, { account_verification_required: true })));
     const { value } = await settled(h.signIn.authenticate("auth.login", { username: "a", password: "b" }, { sourceWindow: h.frameWindow }));
     expect(value).toEqual({ id: 7, username: "u7", role_code: "member" });
-    expect(h.core.sessionReady).toBe(false);
+    expect(h.session.ready).toBe(false);
     expect(h.routes.at(-1)).toBe("#today");
     expect(h.state.memberDataError).toBe("请联网核验当前账号资料，核验前旧资料不会显示。");
     expect(h.frameWindow.postMessage).toHaveBeenCalledWith({ type: "quormet-auth-result" }, "/");
@@ -210,8 +211,8 @@ describe("authenticate", () => {
     h.answer("app.bootstrap", ok(guestBoot({ cleanup_pending: true })));
     const { error } = await settled(h.signIn.authenticate("auth.phone.quick-entry", { phone: "13800138000", code: "1" }, { sourceWindow: h.frameWindow }));
     expect(error?.code).toBe("guest_cleanup_pending");
-    expect(h.core.guest?.cleanup_pending).toBe(true);
-    expect(h.core.sessionReady).toBe(false);
+    expect(h.session.guest?.cleanup_pending).toBe(true);
+    expect(h.session.ready).toBe(false);
     expect(reset).toHaveBeenCalled();
     expect(h.routes.at(-1)).toBe("#auth/guest-cleanup");
     expect(h.frameWindow.postMessage).toHaveBeenCalledWith(
@@ -297,7 +298,7 @@ describe("completeCredentials", () => {
     const payload = { username: "lin", password: "p".repeat(8), request_id: "r1" };
     await h.signIn.completeCredentials(payload);
     expect(h.sent[0].params).toEqual({ username: "lin", password: "p".repeat(8), request_id: "r1" });
-    expect(h.core.user).toEqual(user);
+    expect(h.session.user).toEqual(user);
     expect(h.state.user).toEqual(user);
     expect(payload.password).toBe("");
   });
@@ -306,8 +307,8 @@ describe("completeCredentials", () => {
     const h = harness();
     await h.start(memberBoot(7));
     const work = h.signIn.completeCredentials({ username: "lin", password: "p".repeat(8), request_id: "r1" });
-    h.core.sessionGeneration += 1;
-    receive(h.core, { id: h.sent[0].id, ok: true, result: { credentials_set: true, user: { id: 7, role_code: "member" } } });
+    h.session.transition({ renew: true });
+    h.transport.receive({ id: h.sent[0].id, ok: true, result: { credentials_set: true, user: { id: 7, role_code: "member" } } });
     await expect(work).rejects.toMatchObject({ code: "account_changed", message: "账号已变更，请重新打开设置。" });
   });
 });
@@ -315,7 +316,7 @@ describe("completeCredentials", () => {
 describe("logout", () => {
   it("while a data reset is pending shows the reset page and sends nothing", async () => {
     const h = harness();
-    h.core.accountDataResetPending = true;
+    h.session.transition({ dataReset: { pending: true, local: false, reauthentication: false } });
     await expect(h.signIn.logout()).resolves.toBe(false);
     expect(h.routes.at(-1)).toBe("#mine/account-reset-pending");
     expect(h.sent).toHaveLength(0);
@@ -333,16 +334,16 @@ describe("logout", () => {
     h.answer("app.bootstrap", ok(after));
     const work = h.signIn.logout();
     expect(stop).toHaveBeenCalled();
-    expect(h.core.user).toBeNull();
+    expect(h.session.user).toBeNull();
     expect(h.routes.at(-1)).toBe("#ai");
     // A boot meanwhile is served by the logout's own bootstrap.
-    const booting = boot(h.core);
+    const booting = boot(h.flow);
     await work;
     await booting;
     expect(h.actions()).toEqual(["auth.logout", "app.bootstrap"]);
-    expect(h.core.guest !== null).toBe(guest);
+    expect(h.session.guest !== null).toBe(guest);
     expect(h.fake.toast).toHaveBeenLastCalledWith(toast);
-    expect(h.core.logoutWork).toBeNull();
+    expect(h.session.tasks.logout).toBeNull();
   });
 
   it("a sign-in during a logout waits for it, and the logout then stops before its bootstrap", async () => {

@@ -7,11 +7,11 @@ import { isObject, type JsonObject } from "../../../common/wire";
 import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
-import { identityOnly, markErasurePending, resetAccount, showMemberVerification } from "./account-lock";
+import { identityOnly, markErasurePending, showMemberVerification } from "./account-lock";
+import { render, showRoute } from "./live-context";
 import { TEXT, coded, codeOf, fault, guestDescriptor, withAuthLoading } from "./service-errors";
-import { dataResetBlocked, dropMember, isMemberId, render, showRoute, type ServiceCore } from "./service-state";
-import { adoptBootstrap, showBootstrap } from "./session";
-import { transport } from "./transport";
+import { adoptBootstrap, showBootstrap, type SessionFlowDeps } from "./session";
+import { NO_MEMBER, dataResetBlocked, isMemberId } from "./session-state";
 
 const SIGN_IN_TEXT = {
   invalidMethod: "请选择有效的登录方式。",
@@ -64,12 +64,12 @@ export interface SignIn {
   logout(): Promise<unknown>;
 }
 
-export function createSignIn(core: ServiceCore): SignIn {
+export function createSignIn(deps: SessionFlowDeps): SignIn {
   return {
-    authenticate: (action, credentials, options) => authenticate(core, action, credentials, options),
-    handleAuth: (event) => handleAuth(core, event),
-    completeCredentials: (payload) => completeCredentials(core, payload),
-    logout: () => logout(core),
+    authenticate: (action, credentials, options) => authenticate(deps, action, credentials, options),
+    handleAuth: (event) => handleAuth(deps, event),
+    completeCredentials: (payload) => completeCredentials(deps, payload),
+    logout: () => logout(deps),
   };
 }
 
@@ -83,13 +83,13 @@ function blankSecrets(credentials: unknown): void {
   }
 }
 
-function visibleFrame(core: ServiceCore): HTMLIFrameElement | null {
-  return core.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+function visibleFrame(deps: SessionFlowDeps): HTMLIFrameElement | null {
+  return deps.win.document.getElementById("main-frame") as HTMLIFrameElement | null;
 }
 
 /** Tells the visible frame how its sign-in ended; any other window hears nothing. */
-function postResult(core: ServiceCore, target: unknown, error?: unknown): void {
-  const frameWindow = visibleFrame(core)?.contentWindow ?? null;
+function postResult(deps: SessionFlowDeps, target: unknown, error?: unknown): void {
+  const frameWindow = visibleFrame(deps)?.contentWindow ?? null;
   if (!frameWindow || target !== frameWindow) return;
   const message: { type: string; error?: string } = { type: "quormet-auth-result" };
   if (error !== undefined) {
@@ -110,71 +110,64 @@ function emptyInputs(root: ParentNode | null | undefined): void {
   }
 }
 
-function frameForm(core: ServiceCore): Element | null {
-  const doc = visibleFrame(core)?.contentDocument;
+function frameForm(deps: SessionFlowDeps): Element | null {
+  const doc = visibleFrame(deps)?.contentDocument;
   return doc ? doc.querySelector("[data-primary-auth-form]") : null;
 }
 
-function inBatch<T>(core: ServiceCore, work: () => Promise<T>): Promise<T> {
-  const batch = core.ctx?.withRenderBatch;
+function inBatch<T>(deps: SessionFlowDeps, work: () => Promise<T>): Promise<T> {
+  const batch = deps.context.current?.withRenderBatch;
   return typeof batch === "function" ? batch(work) : work();
 }
 
-function setAppUser(core: ServiceCore, user: MemberUser | null): void {
-  const state = core.ctx?.getState();
-  if (state) state.user = user;
-}
-
 /** Whether a page may sign in this way; the action comes from the page, so it is checked here. */
-function accepted(core: ServiceCore, action: string): action is SignInAction {
+function accepted(deps: SessionFlowDeps, action: string): action is SignInAction {
   if (SIGN_IN_ACTIONS.has(action)) return true;
-  return action === "auth.register" && globalOf(core.win, "QUORMET_PHONE_AUTH")?.canRegisterWithPassword?.() === true;
+  return action === "auth.register" && globalOf(deps.win, "QUORMET_PHONE_AUTH")?.canRegisterWithPassword?.() === true;
 }
 
 export async function authenticate(
-  core: ServiceCore, action: string, credentials: unknown, options: AuthOptions = {},
+  deps: SessionFlowDeps, action: string, credentials: unknown, options: AuthOptions = {},
 ): Promise<unknown> {
   let started = false;
   try {
-    if (!accepted(core, action)) throw plain(SIGN_IN_TEXT.invalidMethod);
-    if (core.accountErasurePending || core.accountErasureLocalPending || core.eraseWork) {
+    if (!accepted(deps, action)) throw plain(SIGN_IN_TEXT.invalidMethod);
+    if (deps.session.erasurePending || deps.session.erasureLocalPending || deps.session.tasks.erase) {
       throw coded("account_erasure_pending", SIGN_IN_TEXT.erasurePending);
     }
-    if (dataResetBlocked(core)) throw coded("account_reset_pending", SIGN_IN_TEXT.resetPending);
-    if (core.authenticating) throw coded("auth_busy", SIGN_IN_TEXT.busy);
+    if (dataResetBlocked(deps.session)) throw coded("account_reset_pending", SIGN_IN_TEXT.resetPending);
+    if (deps.session.authenticating) throw coded("auth_busy", SIGN_IN_TEXT.busy);
     if (!isObject(credentials)) throw plain(SIGN_IN_TEXT.missing);
-    core.work.startSync?.();
-    core.authenticating = true;
+    deps.startSync();
+    deps.session.transition({ authenticating: true });
     started = true;
-    return await runSignIn(core, action, credentials, options.sourceWindow);
+    return await runSignIn(deps, action, credentials, options.sourceWindow);
   } finally {
-    if (started) core.authenticating = false;
+    if (started) deps.session.transition({ authenticating: false });
     blankSecrets(credentials);
   }
 }
 
 async function runSignIn(
-  core: ServiceCore, action: SignInAction, credentials: Record<string, unknown>, source: unknown,
+  deps: SessionFlowDeps, action: SignInAction, credentials: Record<string, unknown>, source: unknown,
 ): Promise<unknown> {
+  const { session } = deps;
   // A guest stays usable until the member is established, so opening a sign-in keeps its generation.
-  if (!core.guest) core.sessionGeneration += 1;
-  let generation = core.sessionGeneration;
+  let generation = session.transition({ renew: !session.guest });
   let established: MemberUser | null = null;
-  if (core.user) {
+  if (session.user) {
     // The host suspends the previous member even when the new sign-in fails.
-    dropMember(core);
-    resetAccount(core);
-    setAppUser(core, null);
-    render(core);
+    session.transition({ ...NO_MEMBER, clear: true });
+    render(deps.context);
   }
-  const moved = () => core.sessionGeneration !== generation;
+  const moved = () => deps.session.generation !== generation;
 
   const steps = async (): Promise<unknown> => {
-    if (core.logoutWork) await core.logoutWork.catch(() => undefined);
+    if (deps.session.tasks.logout) await deps.session.tasks.logout.catch(() => undefined);
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.cancelled);
     // The page's credentials go as they came; the host checks every field of them.
     const params = { ...credentials, auto_login: credentials.auto_login === true } as ParamsOf<SignInAction>;
-    const outcome = await transport(core, action, params);
+    const outcome = await deps.send(action, params);
     const result: JsonObject = isObject(outcome) ? outcome : {};
     if (action === "auth.phone.entry" && result.outcome === "register") {
       const token = result.registration_token;
@@ -187,7 +180,7 @@ async function runSignIn(
     }
     if (PHONE_ENTRY_ACTIONS.has(action) && result.outcome !== "login") throw plain(SIGN_IN_TEXT.phoneUnverified);
 
-    const value = await transport(core, "app.bootstrap", {});
+    const value = await deps.send("app.bootstrap", {});
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.changed);
     const boot = isObject(value) ? value : {};
     if (boot.account_erasure_pending === true || boot.account_erasure_local_pending === true) {
@@ -195,7 +188,7 @@ async function runSignIn(
     }
     if (boot.account_data_reset_pending === true || boot.account_data_reset_local_pending === true) {
       // The account signed into is still being cleared: hold it as such, like a boot would.
-      adoptBootstrap(core, boot);
+      adoptBootstrap(deps, boot);
       throw coded("account_reset_pending", SIGN_IN_TEXT.resetPending);
     }
     if (guestDescriptor(boot.guest)?.cleanup_pending) throw coded("guest_cleanup_pending", SIGN_IN_TEXT.cleanup);
@@ -204,42 +197,42 @@ async function runSignIn(
       throw plain(SIGN_IN_TEXT.incomplete);
     }
 
-    core.sessionGeneration += 1;
-    generation = core.sessionGeneration;
     const cloud = isObject(boot.cloud) ? boot.cloud : {};
-    if (typeof cloud.endpoint === "string") core.sessionEndpoint = cloud.endpoint.replace(/\/+$/, "");
-    core.sessionDataGeneration = typeof boot.data_generation === "string" && DATA_GENERATION.test(boot.data_generation)
-      ? boot.data_generation
-      : "";
     const locked = boot.account_verification_required === true;
     const member = user as MemberUser;
-    core.memberDataVerificationRequired = locked;
-    core.user = locked ? identityOnly(member) : member;
-    const leftGuest = core.guest !== null;
-    core.guest = null;
-    core.sessionReady = !locked;
-    setAppUser(core, core.user);
-    established = core.user;
+    const leftGuest = session.guest !== null;
+    generation = session.transition({
+      renew: true,
+      endpoint: typeof cloud.endpoint === "string" ? cloud.endpoint.replace(/\/+$/, "") : undefined,
+      dataGeneration: typeof boot.data_generation === "string" && DATA_GENERATION.test(boot.data_generation)
+        ? boot.data_generation
+        : "",
+      verificationRequired: locked,
+      user: locked ? identityOnly(member) : member,
+      guest: null,
+      ready: !locked,
+    });
+    established = session.user;
     // Told before the guest's views go: dropping them removes the very frame that asked.
-    postResult(core, source);
-    if (leftGuest) globalOf(core.win, "QUORMET_EXPERIENCE")?.clearGuestViews();
-    resetAccount(core);
+    postResult(deps, source);
+    if (leftGuest) globalOf(deps.win, "QUORMET_EXPERIENCE")?.clearGuestViews();
+    session.transition({ clear: true });
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.changed);
     if (locked) {
-      showMemberVerification(core);
-      return core.user;
+      showMemberVerification(deps.context);
+      return session.user;
     }
-    core.ctx?.setRoute("#ai");
-    const meeting = globalOf(core.win, "QUORMET_FIRST_MEET_LIVE");
+    deps.context.current?.setRoute("#ai");
+    const meeting = globalOf(deps.win, "QUORMET_FIRST_MEET_LIVE");
     if (meeting) {
       meeting.begin();
       await meeting.whenChecked();
     }
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.changedDuringMeeting);
-    render(core);
-    if (!meeting?.active) core.ctx?.toast(SIGN_IN_TEXT.welcome);
-    void core.work.loadMemberData?.().catch(() => false);
-    return core.user;
+    render(deps.context);
+    if (!meeting?.active) deps.context.current?.toast(SIGN_IN_TEXT.welcome);
+    void deps.loadMemberData().catch(() => false);
+    return session.user;
   };
 
   const guarded = async (): Promise<unknown> => {
@@ -249,65 +242,64 @@ async function runSignIn(
       if (moved()) throw error;
       const code = codeOf(error);
       if (code === "account_erasure_pending" || code === "local_erasure_failed") {
-        markErasurePending(core, code === "local_erasure_failed");
+        markErasurePending(deps, code === "local_erasure_failed");
       } else if (code === "guest_cleanup_pending") {
-        if (core.guest) core.guest = { ...core.guest, cleanup_pending: true };
-        core.sessionReady = false;
-        globalOf(core.win, "QUORMET_PHONE_AUTH")?.reset();
-        emptyInputs(core.win.document.getElementById("view"));
-        emptyInputs(frameForm(core));
-        showRoute(core, "#auth/guest-cleanup");
-        postResult(core, source, error);
+        session.transition({ guest: session.guest ? { ...session.guest, cleanup_pending: true } : null, ready: false });
+        globalOf(deps.win, "QUORMET_PHONE_AUTH")?.reset();
+        emptyInputs(deps.win.document.getElementById("view"));
+        emptyInputs(frameForm(deps));
+        showRoute(deps.context, "#auth/guest-cleanup");
+        postResult(deps, source, error);
       } else if (established) {
         // The host has signed the member in; only a later step failed, so the sign-in counts.
-        core.work.forgetAppliedRevision?.();
-        showRoute(core, "#ai");
-        core.ctx?.toast(SIGN_IN_TEXT.loadingAccount);
-        void core.work.loadMemberData?.().catch(() => false);
-        return core.user ?? established;
+        deps.forgetAppliedRevision();
+        showRoute(deps.context, "#ai");
+        deps.context.current?.toast(SIGN_IN_TEXT.loadingAccount);
+        void deps.loadMemberData().catch(() => false);
+        return session.user ?? established;
       } else {
-        postResult(core, source, error);
+        postResult(deps, source, error);
       }
       throw error;
     }
   };
 
-  return withAuthLoading(core, () => inBatch(core, guarded));
+  return withAuthLoading(deps, () => inBatch(deps, guarded));
 }
 
 /** The visible frame's own sign-in form (the fallback pages "#auth/password" and "#auth/register"). */
-export async function handleAuth(core: ServiceCore, event: MessageEvent): Promise<void> {
-  const frame = visibleFrame(core);
+export async function handleAuth(deps: SessionFlowDeps, event: MessageEvent): Promise<void> {
+  const frame = visibleFrame(deps);
   const source = frame?.contentWindow ?? null;
   const data: unknown = event.data;
-  if (!isOwnMessage(core.win, event, source)) return;
+  if (!isOwnMessage(deps.win, event, source)) return;
   if (!isObject(data) || !isObject(data.credentials)) return;
-  const route = core.ctx?.getRoute() ?? "";
+  const route = deps.context.current?.getRoute() ?? "";
   if (!SIGN_IN_FORMS.has(route)) return;
   const credentials = data.credentials;
-  if (core.authenticating) {
-    postResult(core, source, plain(SIGN_IN_TEXT.busyRetry));
+  if (deps.session.authenticating) {
+    postResult(deps, source, plain(SIGN_IN_TEXT.busyRetry));
     credentials.password = "";
     return;
   }
   if (data.value === "register") {
     try {
       if (route !== "#auth/register") throw plain(SIGN_IN_TEXT.registerFromPage);
-      const phone = globalOf(core.win, "QUORMET_PHONE_AUTH");
+      const phone = globalOf(deps.win, "QUORMET_PHONE_AUTH");
       if (!phone) throw plain(SIGN_IN_TEXT.registerUnavailable);
       await phone.beginRegistration(credentials, frame);
-      postResult(core, source);
+      postResult(deps, source);
     } catch (error) {
       if (codeOf(error) === "registration_login_required") {
         // The account exists now: the user signs in with it on the sign-in page.
-        emptyInputs(frameForm(core));
-        globalOf(core.win, "QUORMET_READER")?.reset();
-        globalOf(core.win, "QUORMET_PHONE_AUTH")?.reset();
-        showRoute(core, "#auth/login");
-        core.ctx?.toast(SIGN_IN_TEXT.accountCreated);
+        emptyInputs(frameForm(deps));
+        globalOf(deps.win, "QUORMET_READER")?.reset();
+        globalOf(deps.win, "QUORMET_PHONE_AUTH")?.reset();
+        showRoute(deps.context, "#auth/login");
+        deps.context.current?.toast(SIGN_IN_TEXT.accountCreated);
       } else {
-        postResult(core, source, error);
-        fault(core, error);
+        postResult(deps, source, error);
+        fault(deps, error);
       }
     } finally {
       credentials.password = "";
@@ -316,19 +308,20 @@ export async function handleAuth(core: ServiceCore, event: MessageEvent): Promis
     return;
   }
   try {
-    await authenticate(core, "auth.login", credentials, { sourceWindow: source });
+    await authenticate(deps, "auth.login", credentials, { sourceWindow: source });
   } catch (error) {
-    if (!QUIET_FORM_FAILURES.has(codeOf(error))) fault(core, error);
+    if (!QUIET_FORM_FAILURES.has(codeOf(error))) fault(deps, error);
   }
 }
 
-export async function completeCredentials(core: ServiceCore, payload: ParamsOf<"auth.credentials.complete">): Promise<unknown> {
-  const generation = core.sessionGeneration;
-  const member = core.user;
+export async function completeCredentials(deps: SessionFlowDeps, payload: ParamsOf<"auth.credentials.complete">): Promise<unknown> {
+  const generation = deps.session.generation;
+  const { session } = deps;
+  const member = session.user;
   try {
-    if (!member || core.guest || dataResetBlocked(core)) throw plain(SIGN_IN_TEXT.memberOnly);
-    const outcome = await transport(core, "auth.credentials.complete", { ...payload });
-    if (core.sessionGeneration !== generation || core.user?.id !== member.id) {
+    if (!member || session.guest || dataResetBlocked(deps.session)) throw plain(SIGN_IN_TEXT.memberOnly);
+    const outcome = await deps.send("auth.credentials.complete", { ...payload });
+    if (deps.session.generation !== generation || session.user?.id !== member.id) {
       throw coded("account_changed", SIGN_IN_TEXT.settingsChanged);
     }
     const result: Partial<ResultOf<"auth.credentials.complete">> = isObject(outcome) ? outcome : {};
@@ -337,64 +330,58 @@ export async function completeCredentials(core: ServiceCore, payload: ParamsOf<"
       throw plain(SIGN_IN_TEXT.settingsUnconfirmed);
     }
     // Locked member data keeps showing only the account's identity.
-    core.user = core.memberDataVerificationRequired ? identityOnly(user) : (user as MemberUser);
-    setAppUser(core, core.user);
+    session.transition({ user: session.verificationRequired ? identityOnly(user) : (user as MemberUser) });
     return outcome;
   } finally {
     if (isObject(payload) && Object.prototype.hasOwnProperty.call(payload, "password")) payload.password = "";
   }
 }
 
-export function logout(core: ServiceCore): Promise<unknown> {
-  if (dataResetBlocked(core)) {
-    showRoute(core, "#mine/account-reset-pending");
+export function logout(deps: SessionFlowDeps): Promise<unknown> {
+  if (dataResetBlocked(deps.session)) {
+    showRoute(deps.context, "#mine/account-reset-pending");
     return Promise.resolve(false);
   }
-  if (core.eraseWork) return Promise.resolve(false);
-  if (core.accountErasurePending || core.accountErasureLocalPending) {
-    showRoute(core, "#auth/erase-pending");
+  if (deps.session.tasks.erase) return Promise.resolve(false);
+  if (deps.session.erasurePending || deps.session.erasureLocalPending) {
+    showRoute(deps.context, "#auth/erase-pending");
     return Promise.resolve(undefined);
   }
-  if (core.logoutWork) return core.logoutWork;
-  if (core.guest && !core.user) return Promise.resolve(false);
+  if (deps.session.tasks.logout) return deps.session.tasks.logout;
+  if (deps.session.guest && !deps.session.user) return Promise.resolve(false);
 
-  globalOf(core.win, "QUORMET_ACCOUNT_USAGE")?.stop();
-  core.sessionGeneration += 1;
-  const generation = core.sessionGeneration;
-  dropMember(core);
-  core.guest = null;
-  resetAccount(core);
-  setAppUser(core, null);
+  globalOf(deps.win, "QUORMET_ACCOUNT_USAGE")?.stop();
+  const generation = deps.session.transition({ renew: true, ...NO_MEMBER, guest: null, clear: true });
   // The signed-out AI page shows at once; the host's answer follows in the background.
-  showRoute(core, "#ai");
+  showRoute(deps.context, "#ai");
 
-  const work = finishLogout(core, generation).finally(() => {
-    if (core.logoutWork === work) core.logoutWork = null;
+  const work = finishLogout(deps, generation).finally(() => {
+    if (deps.session.tasks.logout === work) deps.session.tasks.logout = null;
   });
-  core.logoutWork = work;
+  deps.session.tasks.logout = work;
   return work;
 }
 
-async function finishLogout(core: ServiceCore, taken: number): Promise<boolean> {
+async function finishLogout(deps: SessionFlowDeps, taken: number): Promise<boolean> {
   let generation = taken;
   let logoutFailure: unknown = null;
   try {
-    await transport(core, "auth.logout", {});
+    await deps.send("auth.logout", {});
   } catch (error) {
     logoutFailure = error;
   }
-  if (core.sessionGeneration !== generation) return false;
+  if (deps.session.generation !== generation) return false;
   try {
-    const result = await transport(core, "app.bootstrap", {});
+    const result = await deps.send("app.bootstrap", {});
     if (isObject(result) && isObject(result.user)) throw logoutFailure ?? plain(SIGN_IN_TEXT.logoutUnconfirmed);
-    if (core.sessionGeneration !== generation) return false;
-    await showBootstrap(core, result, (next) => {
+    if (deps.session.generation !== generation) return false;
+    await showBootstrap(deps, result, (next) => {
       generation = next;
     });
-    if (logoutFailure && core.sessionGeneration === generation) fault(core, logoutFailure);
+    if (logoutFailure && deps.session.generation === generation) fault(deps, logoutFailure);
     return true;
   } catch (error) {
-    if (core.sessionGeneration === generation) fault(core, error);
+    if (deps.session.generation === generation) fault(deps, error);
     return false;
   }
 }

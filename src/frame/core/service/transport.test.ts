@@ -75,7 +75,7 @@ describe("transport", () => {
 
   it("locks the member's data on account_data_reset only for the session that sent the request", async () => {
     const retryMemberData = vi.fn(() => Promise.resolve(false));
-    const s = fakeService({ work: { retryMemberData } });
+    const s = fakeService({ watch: (parts) => vi.spyOn(parts.memberData, "retryMemberData").mockImplementation(retryMemberData) });
     await booted(s, memberBoot(7));
     const stale = s.mobile.transport("preferences.get").catch(() => undefined);
     const stalePacket = s.last();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createPressFeedback, isRaised, pressedScale, pressedShadow, pressedTranslate } from "./press-feedback";
+import { createPressFeedback } from "./press-feedback";
+import { isRaised, pressedScale, pressedShadow, pressedTranslate } from "./pressed-style";
 
 const SHADOW = "0px 4px 10px rgba(0, 0, 0, 0.2)";
 

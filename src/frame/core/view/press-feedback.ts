@@ -3,102 +3,18 @@
 // and action handlers keep their own flow. Only four inline properties of one element are touched.
 
 import { HELD_SELECTOR } from "./held-screen";
+import { startPress, type PressState } from "./press-state";
+import { isRaised } from "./pressed-style";
 
 const CONTROL = 'button, a, [role="button"], input[type="button"], input[type="submit"]';
 const ICON_PAD = ".nav-icon, .f-nav-today-icon";
-const PROPS = ["transition", "translate", "scale", "box-shadow"] as const;
-type Prop = (typeof PROPS)[number];
-
-const PRESS_MS = 65;
-const MIN_HELD_MS = 85;
-const RELEASE_MS = 150;
-const SETTLE_MS = 170;
 const CLICK_GAP_MS = 400;
-const SPRING = "cubic-bezier(.2,.8,.25,1.1)";
-
-export interface PressState {
-  node: HTMLElement;
-  control: Element;
-  ending: boolean;
-  release(immediate: boolean): void;
-}
 
 export interface PressFeedback {
   /** Starts press feedback in a document; a second call for the same document does nothing. */
   attach(doc: Document): void;
   releaseAll(): void;
   readonly states: ReadonlyMap<Element, PressState>;
-}
-
-/** Splits a computed shadow into its comma-separated parts, leaving commas inside colours alone. */
-function shadowParts(value: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < value.length; i++) {
-    const c = value[i];
-    if (c === "(") depth++;
-    else if (c === ")") depth--;
-    else if (c === "," && depth === 0) {
-      parts.push(value.slice(start, i).trim());
-      start = i + 1;
-    }
-  }
-  parts.push(value.slice(start).trim());
-  return parts.filter((part) => part !== "");
-}
-
-const PX = /(^|[\s(])(-?\d*\.?\d+)px/g;
-const isInset = (part: string): boolean => /\binset\b/.test(part);
-
-export function isRaised(shadow: string | null | undefined): boolean {
-  if (!shadow || shadow === "none") return false;
-  return shadowParts(shadow).some((part) => {
-    if (isInset(part)) return false;
-    for (const m of part.matchAll(PX)) if (Number(m[2]) !== 0) return true;
-    return false;
-  });
-}
-
-/** Each outer part keeps its values except a vertical offset of at most 1 px and a blur of at most 6 px. */
-export function pressedShadow(shadow: string): string {
-  return shadowParts(shadow)
-    .map((part) => {
-      if (isInset(part)) return part;
-      let index = 0;
-      return part.replace(PX, (whole, lead: string, number: string) => {
-        const n = Number(number);
-        index++;
-        if (index === 2) return `${lead}${Math.sign(n) * Math.min(Math.abs(n), 1)}px`;
-        if (index === 3) return `${lead}${Math.min(n, 6)}px`;
-        return whole;
-      });
-    })
-    .join(", ");
-}
-
-export function pressedTranslate(value: string | null | undefined): string {
-  const parts = !value || value === "none" ? [] : value.trim().split(/\s+/);
-  const x = parts[0] || "0px";
-  const y = parts[1] || "0px";
-  const px = /^(-?\d*\.?\d+)px$/.exec(y);
-  const lowered = px ? `${Math.max(2, Number(px[1]))}px` : "2px";
-  return [x, lowered, ...parts.slice(2)].join(" ");
-}
-
-export function pressedScale(value: string | null | undefined): string | null {
-  const parts = !value || value === "none" ? ["1"] : value.trim().split(/\s+/);
-  if (!parts.every((part) => /^-?\d*\.?\d+$/.test(part))) return null;
-  const [sx, sy = sx, ...rest] = parts.map(Number);
-  const round = (n: number): string => String(Math.round(n * 0.985 * 10000) / 10000);
-  return [round(sx), round(sy), ...rest.map(String)].join(" ");
-}
-
-/** The element's own transition, or nothing when it has no duration (the computed default). */
-function ownTransition(value: string | null | undefined): string {
-  if (!value || value === "none") return "";
-  const times = Array.from(value.matchAll(/(\d*\.?\d+)(ms|s)\b/g));
-  return times.some((m) => Number(m[1]) > 0) ? value : "";
 }
 
 export function prefersReducedMotion(win: Window): boolean {
@@ -182,81 +98,7 @@ export function createPressFeedback(win: Window): PressFeedback {
     const current = states.get(node);
     if (current && !current.ending) return current;
     if (current) current.release(true);
-
-    // Every reading before the first write: a write restyles the control before the next reading.
-    const computed = styleOf(node);
-    const own = ownTransition(computed?.transition);
-    const translate = computed?.getPropertyValue("translate");
-    const scale = computed?.getPropertyValue("scale");
-    const shadow = computed?.boxShadow;
-    const reduced = reducedMotion();
-    const started = Date.now();
-    const original = new Map<Prop, { value: string; priority: string }>();
-    const written = new Map<Prop, string>();
-    for (const prop of PROPS) original.set(prop, { value: node.style.getPropertyValue(prop), priority: node.style.getPropertyPriority(prop) });
-    const write = (prop: Prop, value: string): void => {
-      node.style.setProperty(prop, value, "important");
-      written.set(prop, node.style.getPropertyValue(prop));
-    };
-    // Put back only what nobody else has changed meanwhile.
-    const putBack = (prop: Prop): void => {
-      if (!written.has(prop)) return;
-      const was = original.get(prop);
-      if (was && node.style.getPropertyValue(prop) === written.get(prop)) {
-        if (was.value) node.style.setProperty(prop, was.value, was.priority);
-        else node.style.removeProperty(prop);
-      }
-      written.delete(prop);
-    };
-    const timers: number[] = [];
-    const later = (ms: number, fn: () => void): void => {
-      timers.push(win.setTimeout(fn, ms) as unknown as number);
-    };
-    const forget = (): void => {
-      if (states.get(node) === state) states.delete(node);
-    };
-
-    const state: PressState = {
-      node,
-      control,
-      ending: false,
-      release(immediate) {
-        if (immediate || !node.isConnected) {
-          state.ending = true;
-          for (const id of timers.splice(0)) win.clearTimeout(id);
-          for (const prop of PROPS) putBack(prop);
-          forget();
-          return;
-        }
-        if (state.ending) return;
-        state.ending = true;
-        later(Math.max(0, MIN_HELD_MS - (Date.now() - started)), () => {
-          if (!node.isConnected) return state.release(true);
-          if (!reduced) {
-            const ours = `translate ${RELEASE_MS}ms ${SPRING}, scale ${RELEASE_MS}ms ${SPRING}, box-shadow ${RELEASE_MS}ms ease-out`;
-            write("transition", own ? `${own}, ${ours}` : ours);
-          }
-          putBack("translate");
-          putBack("scale");
-          putBack("box-shadow");
-          later(reduced ? 0 : SETTLE_MS, () => {
-            putBack("transition");
-            forget();
-          });
-        });
-      },
-    };
-
-    const ours = `translate ${PRESS_MS}ms ease-out, scale ${PRESS_MS}ms ease-out, box-shadow ${PRESS_MS}ms ease-out`;
-    write("transition", reduced ? "none" : own ? `${own}, ${ours}` : ours);
-    if (!reduced) {
-      write("translate", pressedTranslate(translate));
-      const pressed = pressedScale(scale);
-      if (pressed !== null) write("scale", pressed);
-    }
-    if (shadow) write("box-shadow", pressedShadow(shadow));
-    states.set(node, state);
-    return state;
+    return startPress(win, node, control, styleOf(node), reducedMotion(), states);
   }
 
   function releaseIn(doc: Document | null, onlyDetached: boolean): void {

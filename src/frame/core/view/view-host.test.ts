@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import type { AppState, LiveContext, ViewHost } from "../frame-types";
-import { createViewHost, sharedImageSources } from "./view-host";
+import { createViewHost } from "./view-host";
 
 const globals = window as unknown as Record<string, unknown>;
 
@@ -244,15 +244,6 @@ describe("pages built unseen", () => {
     host.withRenderBatch(() => {
       expect(host.prepare("today", () => page("today"))).toBeNull();
     });
-  });
-});
-
-describe("sharedImageSources", () => {
-  it("writes the path of a shared picture without a source, and leaves the others as they are", () => {
-    const source = html`<img data-shared-image="logo" src=""><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p>`;
-    expect(sharedImageSources(source, { logo: "logo.svg" }).text).toBe(
-      '<img data-shared-image="logo" src="logo.svg"><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p>',
-    );
   });
 });
 

@@ -1,16 +1,21 @@
 // A small stage for the routing tests: a few page hosts from the page runtime, the
 // page-wide names the routing layer reads, and a fresh copy of every routing module.
 import { vi } from "vitest";
+import { html, type Markup } from "../../../common/html";
+import { pageTemplates } from "../page-registry";
 import type { PageFactory, PageRecord } from "../page-runtime";
 
-const NAV = "<nav><button>Today</button><button>Records</button><button>Assistant</button><button>Me</button></nav>";
+const NAV = html`<nav><button>Today</button><button>Records</button><button>Assistant</button><button>Me</button></nav>`;
 
-export const fixturePage = (name: string): PageRecord => ({
-  name,
-  css: "",
-  tpl: `<div data-brivane-frame><header><h1>${name}</h1></header><button class="trigger">Open</button>${NAV}</div>`,
-  script: "",
-});
+// The fixture pages' templates; a designed page mounts the template its module registered.
+const fixtureTemplates = new WeakMap<PageRecord, Markup>();
+
+export function fixturePage(name: string): PageRecord {
+  const template = html`<div data-brivane-frame><header><h1>${name}</h1></header><button class="trigger">Open</button>${NAV}</div>`;
+  const page: PageRecord = { name, css: "", tpl: template.text, script: "" };
+  fixtureTemplates.set(page, template);
+  return page;
+}
 
 const emptyLogic: PageFactory = (Base) =>
   class extends Base {
@@ -34,7 +39,8 @@ export async function buildStage(pages: PageRecord[] = ["Today", "Records", "Ass
   const world = await import("../page-world");
   const { createPageRuntime } = await import("../page-runtime");
   const compiled = Object.fromEntries(pages.map((page) => [page.name, emptyLogic]));
-  const runtime = createPageRuntime({ win: window, doc: document, stage: stageElement, pages, compiled, onSwitch: world.noteCurrentPage });
+  const templates = Object.fromEntries(pages.map((page) => [page.name, fixtureTemplates.get(page) ?? pageTemplates[page.name]]));
+  const runtime = createPageRuntime({ win: window, doc: document, stage: stageElement, pages, compiled, templates, onSwitch: world.noteCurrentPage });
   world.publishPageWorld(runtime, pages, compiled);
   for (const page of pages) runtime.mount(page);
   runtime.go("Assistant");

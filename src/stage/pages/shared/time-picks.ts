@@ -5,7 +5,7 @@ import type { PageValues } from "../../core/dc-logic";
 
 const HOURS = 24;
 const MINUTES = 60;
-// The template carries five-minute steps; the runtime widens them to one-minute steps at mount.
+// The template carries five-minute steps; the build widens them to one-minute steps.
 const TEMPLATE_MINUTE_STEPS = 12;
 
 const twoDigits = (n: number): string => String(n).padStart(2, "0");
@@ -18,7 +18,7 @@ export const hourPicks: readonly Markup[] = Array.from(
   (_, h) => html`<button type="button" class="pick" data-ev-onclick="h${h}" style="{{ hs${h} }}">${twoDigits(h)}</button>`,
 );
 
-// Every button written alike but for its number: the runtime only widens an exact run.
+// Every button written alike but for its number: the build only widens an exact run.
 export const minutePicks: readonly Markup[] = Array.from(
   { length: TEMPLATE_MINUTE_STEPS },
   (_, i) => html`<button type="button" class="pick" data-ev-onclick="m${i}" style="{{ ms${i} }}">${twoDigits(i * 5)}</button>`,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hydrateSharedImages, nodeKey, noteMarkup, patchChildren, patchDocument } from "./document-patch";
+import { noteMarkup } from "./markup-notes";
+import { pageNodeKey, patchChildren, patchDocument } from "./page-morph";
 
 const ASSETS = { logo: "assets/mobile-design/images/logo-symbol.svg" };
 
@@ -18,7 +19,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe("nodeKey", () => {
+describe("pageNodeKey", () => {
   it.each([
     ['<p id="a" data-post-id="9"></p>', "id:a"],
     ['<li data-habit-id="h1" data-message-id="m"></li>', "data-habit-id:h1"],
@@ -26,11 +27,11 @@ describe("nodeKey", () => {
     ['<div data-message-id="7"></div>', "data-message-id:7"],
     ["<div></div>", null],
   ])("%s → %s", (markup, key) => {
-    expect(nodeKey(parsed(markup).firstChild!)).toBe(key);
+    expect(pageNodeKey(parsed(markup).firstChild!)).toBe(key);
   });
 
   it("gives text nodes no key", () => {
-    expect(nodeKey(document.createTextNode("x"))).toBeNull();
+    expect(pageNodeKey(document.createTextNode("x"))).toBeNull();
   });
 });
 
@@ -76,6 +77,14 @@ describe("patchChildren", () => {
     expect(root.querySelectorAll("script")).toHaveLength(1);
     expect(root.querySelector("#ai-stream")!.textContent).toBe("live answer");
     expect(root.lastElementChild!.textContent).toBe("new");
+  });
+
+  it("leaves a keyed list's element and rows as its list drew them, and a held screen where it stands", () => {
+    const root = live('<section data-screen-held="true"><p>held</p></section><ul data-region="rows" data-keyed-rows="true" class="drawn"><li>row 1</li></ul>');
+    const [heldScreen, list] = Array.from(root.children);
+    patchChildren(root, parsed('<ul data-region="rows" data-keyed-rows="true"></ul>'), ASSETS);
+    expect(Array.from(root.children)).toEqual([heldScreen, list]);
+    expect(list.outerHTML).toBe('<ul data-region="rows" data-keyed-rows="true" class="drawn"><li>row 1</li></ul>');
   });
 
   it("keeps run-time attributes and petal classes, and drops the rest that the new markup lacks", () => {
@@ -154,17 +163,5 @@ describe("patchDocument", () => {
     expect(stream.id).toBe("ai-stream");
     expect(stream.textContent).toBe("streaming…");
     expect(frameDoc.querySelector("footer")!.textContent).toBe("f");
-  });
-});
-
-describe("hydrateSharedImages", () => {
-  it("fills the node itself and leaves a given source alone", () => {
-    const image = document.createElement("img");
-    image.setAttribute("data-shared-image", "logo");
-    hydrateSharedImages(image, ASSETS);
-    expect(image.getAttribute("src")).toBe(ASSETS.logo);
-    image.setAttribute("src", "mine.png");
-    hydrateSharedImages(image, ASSETS);
-    expect(image.getAttribute("src")).toBe("mine.png");
   });
 });

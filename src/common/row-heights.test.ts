@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { rowHeights } from "./row-heights";
+
+const keys = ["a", "b", "c", "d"];
+
+describe("row heights", () => {
+  it("stands the mean of the measured rows in for the others, and the first estimate before any", () => {
+    const heights = rowHeights(new Map());
+    heights.setKeys(keys);
+    expect(heights.sum(0, 4)).toBe(640);
+    heights.record([["a", 100], ["b", 50]]);
+    expect(keys.map((_, i) => heights.heightOf(i))).toEqual([100, 50, 75, 75]);
+    expect(heights.sum(1, 4)).toBe(200);
+  });
+
+  it("starts from an earlier list's heights, and lets go of rows no longer in the list", () => {
+    const kept = new Map([["a", 40], ["z", 200]]);
+    const heights = rowHeights(kept);
+    heights.setKeys(keys);
+    expect(heights.heightOf(1)).toBe(120);
+    heights.keepOnly(new Set(keys));
+    expect([...kept.keys()]).toEqual(["a"]);
+    heights.record([["b", 40]]);
+    expect(heights.heightOf(2)).toBe(40);
+  });
+
+  it.each([
+    [0, 0, { start: 0, end: 1 }],
+    [150, 250, { start: 1, end: 3 }],
+    [99, 100, { start: 0, end: 1 }],
+    [1000, 1200, { start: 3, end: 4 }],
+  ])("rows between %i and %i", (top, bottom, span) => {
+    const heights = rowHeights(new Map(keys.map((key) => [key, 100])));
+    heights.setKeys(keys);
+    expect(heights.rowsBetween(top, bottom)).toEqual(span);
+  });
+});

@@ -1,0 +1,75 @@
+// The heights of a windowed list's rows by key: measured ones, and the mean of those standing in
+// for rows not measured yet, with the sums that size the padding for the rows not drawn.
+
+/** A run of rows, `start` included, `end` not. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+export interface RowHeights {
+  /** The list's rows, in order, by key. */
+  setKeys(keys: readonly string[]): void;
+  heightOf(index: number): number;
+  /** The height of rows `from` to `to`. */
+  sum(from: number, to: number): number;
+  /** At least one row: those between `top` and `bottom` (list coordinates), else the nearest. */
+  rowsBetween(top: number, bottom: number): Span;
+  /** Takes the rows' measured heights, each with the space after it. */
+  record(measured: ReadonlyArray<[key: string, height: number]>): void;
+  /** Lets go of the heights of rows no longer in the list. */
+  keepOnly(keys: ReadonlySet<string>): void;
+}
+
+/** Height of a row while none has been measured. */
+const FIRST_ESTIMATE = 160;
+
+/** `heights` may hold an earlier list's measured heights, so padding is right at once. */
+export function rowHeights(heights: Map<string, number>): RowHeights {
+  let keys: readonly string[] = [];
+  let measuredSum = 0;
+  for (const height of heights.values()) measuredSum += height;
+  /** The mean measured height, stood in for rows not measured; kept while no measured row is in the list. */
+  let estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE;
+
+  const heightOf = (index: number): number => heights.get(keys[index]) ?? estimate;
+
+  return {
+    setKeys(next) {
+      keys = next;
+    },
+    heightOf,
+    sum(from, to) {
+      let total = 0;
+      for (let index = from; index < to; index++) total += heightOf(index);
+      return total;
+    },
+    rowsBetween(top, bottom) {
+      const count = keys.length;
+      if (count === 0) return { start: 0, end: 0 };
+      let start = 0;
+      let offset = 0;
+      while (start < count - 1 && offset + heightOf(start) <= top) offset += heightOf(start++);
+      let end = start + 1;
+      offset += heightOf(start);
+      while (end < count && offset < bottom) offset += heightOf(end++);
+      return { start, end };
+    },
+    record(measured) {
+      for (const [key, height] of measured) {
+        measuredSum += height - (heights.get(key) ?? 0);
+        heights.set(key, height);
+      }
+      // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
+      const mean = heights.size ? measuredSum / heights.size : estimate;
+      if (Math.abs(mean - estimate) >= 0.5) estimate = mean;
+    },
+    keepOnly(kept) {
+      for (const [key, height] of heights) {
+        if (kept.has(key)) continue;
+        heights.delete(key);
+        measuredSum -= height;
+      }
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// The texts of the live Today operations: the confirm dialogs they open and the toasts they show,
+// kept in one place for every operation file.
+
+export const OPS_TEXT = {
+  undoTitle: "撤销这天的打卡？",
+  undoText: "保留其他日期的打卡记录。",
+  undoLabel: "撤销打卡",
+  deleteGoalTitle: "删除这个目标？",
+  deleteGoalText: "该目标、全部打卡记录及关联提醒会一同删除。此操作无法撤销。",
+  deleteGoalLabel: "删除目标",
+  goalDeleted: "目标及相关记录已删除",
+  deleteReminderTitle: "删除这个提醒？",
+  deleteReminderText: "删除后不再显示该提醒。",
+  deleteReminderLabel: "删除提醒",
+  reminderMissing: "提醒已更新，请返回提醒列表重试。",
+  reminderChanged: "提醒状态已更新，请核对后再操作。",
+  restoreTitle: "单独恢复这条提醒？",
+  restoreText: "这条提醒来自已归档的目标。开启后，目标仍保持归档，打卡记录不变，只恢复这条生活提醒。",
+  restoreLabel: "开启提醒",
+  reminderOn: "提醒已开启",
+  reminderOff: "提醒已关闭",
+  checkoutTitle: "提交订单？",
+  checkoutText: "请确认商品与数量后提交。",
+  checkoutLabel: "提交订单",
+  noOtherArticle: "暂时没有其他文章",
+  cancel: "取消",
+} as const;

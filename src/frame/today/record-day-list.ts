@@ -1,0 +1,123 @@
+// The records page's day: the records of one date and category filter, newest first. It is kept
+// from one render to the next, so a save or a delete that changes a few of thousands of records
+// places those few and sorts nothing again.
+
+import { newestFirst, sorted } from "../core/app/ui-helpers";
+import type { UiRecord } from "../core/frame-types";
+
+export interface DayRows {
+  /** The day's records, newest first, records that tie in the app state's order. */
+  readonly rows: readonly UiRecord[];
+  /** The row key of the record at `index`: its id, a repeated id told apart by its count so far. */
+  keyOf(record: UiRecord, index: number): string;
+}
+
+/** The day of `records` at `date` and `filter` ("all" or a category). */
+export type DayList = (records: readonly UiRecord[], date: string, filter: string) => DayRows;
+
+export function createDayList(): DayList {
+  /** A copy of the records last seen: a row replaced in place in the app state shows as a change. */
+  let seen: readonly UiRecord[] = [];
+  let day: { date: string; filter: string } | null = null;
+  let rows: readonly UiRecord[] = [];
+  /** How often each id is listed, and how many listings repeat an id. */
+  let counts = new Map<string, number>();
+  let repeats = 0;
+  let keys: string[] | null = null;
+
+  const shows = (r: UiRecord, date: string, filter: string): boolean => r.date === date && (filter === "all" || r.cat === filter);
+
+  function count(r: UiRecord, by: 1 | -1): void {
+    const n = counts.get(r.id) ?? 0;
+    if (by > 0 ? n > 0 : n > 1) repeats += by;
+    if (n + by > 0) counts.set(r.id, n + by);
+    else counts.delete(r.id);
+  }
+
+  function keep(records: readonly UiRecord[], next: readonly UiRecord[]): void {
+    seen = records.slice();
+    if (next !== rows) keys = null;
+    rows = next;
+  }
+
+  function sortAll(records: readonly UiRecord[], date: string, filter: string): void {
+    const next = sorted(records.filter((r) => shows(r, date, filter)));
+    counts = new Map();
+    repeats = 0;
+    for (const r of next) count(r, 1);
+    day = { date, filter };
+    keep(records, next);
+  }
+
+  /** Applies the few records that came or went since the last call; false when sorting afresh is due. */
+  function patch(records: readonly UiRecord[], date: string, filter: string): boolean {
+    const [start, end] = unchangedEnds(seen, records);
+    const gone = seen.slice(start, seen.length - end).filter((r) => shows(r, date, filter));
+    const came = records.slice(start, records.length - end).filter((r) => shows(r, date, filter));
+    if (gone.length + came.length > FEW) return false;
+    if (!gone.length && !came.length) {
+      keep(records, rows);
+      return true;
+    }
+    const next = rows.slice();
+    for (const r of gone) {
+      const at = next.indexOf(r);
+      if (at < 0) return false;
+      next.splice(at, 1);
+    }
+    for (const r of came) {
+      const at = placeOf(next, r);
+      if (at < 0) return false;
+      next.splice(at, 0, r);
+    }
+    for (const r of gone) count(r, -1);
+    for (const r of came) count(r, 1);
+    keep(records, next);
+    return true;
+  }
+
+  const keyOf = (record: UiRecord, index: number): string => (repeats === 0 ? record.id : (keys ??= rowKeys(rows))[index]);
+
+  return (records, date, filter) => {
+    if (!day || day.date !== date || day.filter !== filter || !patch(records, date, filter)) sortAll(records, date, filter);
+    return { rows, keyOf };
+  };
+}
+
+/** Past this many of the day's records gone and come at once, the day is sorted afresh. */
+const FEW = 32;
+
+/** How many records at the start and at the end of both lists are the same ones. */
+function unchangedEnds(before: readonly UiRecord[], after: readonly UiRecord[]): [number, number] {
+  const most = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < most && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < most - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  return [start, end];
+}
+
+/**
+ * Where `r` goes in the sorted `list`; -1 when a record there ties with it, as only its place in
+ * the app state's list then tells which comes first.
+ */
+function placeOf(list: readonly UiRecord[], r: UiRecord): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (newestFirst(list[mid], r) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low < list.length && newestFirst(list[low], r) === 0 ? -1 : low;
+}
+
+/** Row keys of a list: the record ids, a repeated id told apart by its count so far. */
+function rowKeys(list: readonly UiRecord[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((r) => {
+    const n = seen.get(r.id) ?? 0;
+    seen.set(r.id, n + 1);
+    return n ? `${r.id}#${n}` : r.id;
+  });
+}

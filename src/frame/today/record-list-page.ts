@@ -1,0 +1,82 @@
+// The records page: the hero, the voice entry, the seven categories, the date and filter bar
+// and the day's timeline, whose rows a windowed list draws once the page is in place.
+
+import { html, type Markup } from "../../common/html";
+import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
+import { globalOf } from "../core/frame-registry";
+import type { UiRecord } from "../core/frame-types";
+import { createDayList, type DayRows } from "./record-day-list";
+import type { RecordPageKit } from "./record-page-kit";
+import { sum } from "./record-summary";
+
+export interface RecordListPage {
+  recordsPage(): Markup;
+  /** Once the page's markup is in place: draws the day's rows into its timeline. */
+  afterRender(): void;
+  /** A record's button, as the timeline and the voice result show it. */
+  recordItem(r: UiRecord): Markup;
+}
+
+export function createRecordListPage(kit: RecordPageKit): RecordListPage {
+  const { app, win, art } = kit;
+  const dayList = createDayList();
+  /** The day of the last records page built, drawn into its timeline once the page is in place. */
+  let listed: DayRows | null = null;
+
+  function recordItem(r: UiRecord): Markup {
+    const c = isRecordCategory(r.cat) ? CATS[r.cat] : undefined;
+    const second = secondary(r);
+    return html`<button type="button" class="record" data-record-kind="${r.cat}" data-go="#detail/${kit.go(r.id)}" style="${styleCat(r.cat)}">
+<span class="record-icon">${icon(r.cat)}</span>
+<span class="record-body"><span class="record-top"><strong>${c?.label ?? "生活记录"}</strong><span class="record-time">${kit.periodLabel(r.time)}</span></span>
+<span class="record-sum">${sum(r)}</span>${second ? html`<span class="record-secondary">${second}</span>` : ""}</span>
+<span class="record-chevron">${icon("chevron")}</span>
+</button>`;
+  }
+
+  // The list writes each row's place and the list's size on the row itself: in the markup, a new
+  // count would redraw every row shown.
+  function recordRow(r: UiRecord): Markup {
+    return html`<div class="record-row" role="listitem">${recordItem(r)}</div>`;
+  }
+
+  function afterRender(): void {
+    const day = listed;
+    listed = null;
+    if (!day) return;
+    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", day.rows, day.keyOf, recordRow);
+  }
+
+  function recordsPage(): Markup {
+    const { selectedDate, filter } = app.vars;
+    // A long day shows only the rows near the viewport; the list draws them after the render.
+    const day = (listed = dayList(kit.records(), selectedDate, filter));
+    const count = day.rows.length;
+    const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render();
+    const chip = (key: string, label: string) =>
+      html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
+    const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
+    const empty = html`<section class="card empty-state record-empty">
+<img src="${art("journal")}" alt="植物与手账插画" data-shared-image="journal">
+<h3>${filterCat ? `这一天还没有${filterCat.label}记录` : "这里还没有生活记录"}</h3>
+<p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
+<button type="button" class="btn btn-primary" data-go="#form/${filterCat ? filterCat.key : "water"}">${icon(filterCat ? filterCat.key : "water")}<span>记录${filterCat ? filterCat.label : "饮水"}</span></button>
+</section>`;
+    // Held while a page opened from it shows, so coming back patches it instead of building it.
+    return html`<div class="page" data-hold-screen>${header(app.assets)}<div class="records-page">
+<section class="record-hero" data-records-hero="true"><img src="${art("journal")}" alt="澄禾原创健康手账插画" data-shared-image="journal"><h2 class="record-hero-title">一日一页<br>生活有迹可循</h2></section>
+<button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，整理成生活记录</span></span></button>
+${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
+<section class="categories" aria-label="七类生活记录">${CAT_KEYS.map(
+      (key) => html`<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" data-go="#form/${key}" style="${styleCat(key)}"><span class="cat-icon">${icon(key)}</span><span>${CATS[key].label}</span></button>`,
+    )}</section>
+<div class="record-section-head"><h2>今天的生活片段</h2><button type="button" class="btn btn-quiet" data-go="#trends">${icon("trend")}<span>趋势分析</span></button></div>
+<div class="record-date-bar"><button type="button" class="record-date-step prev" data-action="prev-date" aria-label="前一天">${icon("chevron")}</button><input type="date" id="list-date" value="${selectedDate}" aria-label="记录日期"><button type="button" class="record-date-step" data-action="next-date" aria-label="后一天">${icon("chevron")}</button></div>
+<div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
+<p class="hint record-count">${count} 条记录 · 按发生时间排列</p>
+<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : empty}
+</div></div>`;
+  }
+
+  return { recordsPage, afterRender, recordItem };
+}
