@@ -149,8 +149,3 @@ function writeChildren(parent: Node, name: string, out: string[]): void {
     else writeNode(child, out);
   }
 }
-
-/** A stretch of `markup`'s text: every character still comes from markup, so it stays markup. */
-export function sliceMarkup(markup: Markup, start: number, end?: number): Markup {
-  return new Markup(markup.text.slice(start, end));
-}

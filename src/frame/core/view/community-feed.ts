@@ -8,9 +8,6 @@ import type { CommunityComment, CommunityPost } from "../frame-types";
 import { fillSlots, recordLookup } from "./document-slots";
 import { editStored } from "./stored-document";
 
-// The view host still rewrites its shared pictures with these; they go once it does that by DOM.
-export { attrText, editTags, setAttr } from "./markup-replace";
-
 // ---------------------------------------------------------------- cards
 
 const LIKED_COLOUR = "#B4442F";
