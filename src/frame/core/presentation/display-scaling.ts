@@ -9,18 +9,6 @@ export interface ScaledDocument {
   saved: Map<Styled, Saved>;
 }
 
-// Options take the size of their select, a control. Reading an option's style lays the whole page
-// out first.
-const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "LINK", "META", "TITLE", "HEAD", "SVG", "CANVAS", "IMG", "VIDEO", "AUDIO", "SOURCE", "OPTION", "OPTGROUP"]);
-const SKIPPED_INSIDE = "svg,[data-reader-body],#mine-display-preview,#ai-stream,[data-ai-message-id]";
-const SEMANTIC_INSIDE = "[data-font-size-fixed],[data-font-role],#mine-display-preview";
-const ICON_CLASSES = ICONS.map((c) => c.slice(1));
-const CONTROLS = 'button,[role="button"],a,input,textarea,select';
-const BOTTOM_BAR = ".bottom,#bottom";
-const isSkipped = (el: Element): boolean => SKIPPED_TAGS.has(el.tagName.toUpperCase()) || el.closest(SKIPPED_INSIDE) !== null;
-const isSemantic = (el: Element): boolean => el.closest(SEMANTIC_INSIDE) !== null;
-const isFixed = (el: Element): boolean => el === el.ownerDocument.documentElement || ICON_CLASSES.some((c) => el.classList.contains(c));
-
 export type Styled = Element & ElementCSSInlineStyle;
 export const hasStyle = (el: Element): el is Styled => "style" in el && !!(el as Styled).style;
 
@@ -38,6 +26,70 @@ export interface Saved {
   wroteFont?: string;
   wroteLine?: string;
 }
+
+/** Scales the given subtrees together: one restore, one reading and one write for all of them. */
+export function applySubtrees(win: Window, doc: Document, entry: ScaledDocument, starts: Node[]): void {
+  const view = doc.defaultView ?? win;
+  const list: Styled[] = [];
+  const ancestors = new Set<Styled>();
+  for (const start of starts) {
+    const own = elements(start, doc, entry);
+    for (let node = own[0]?.parentElement ?? null; node; node = node.parentElement) {
+      if (hasStyle(node) && entry.saved.has(node)) ancestors.add(node);
+    }
+    list.push(...own);
+  }
+  for (const el of [...ancestors, ...list]) {
+    const saved = entry.saved.get(el);
+    if (saved) restore(el, saved);
+  }
+  // Every measurement before any write, so one pass costs one layout.
+  for (const el of list) {
+    const style = view.getComputedStyle(el);
+    const baseFont = parseFloat(style.fontSize);
+    if (!Number.isFinite(baseFont)) {
+      entry.saved.delete(el);
+      continue;
+    }
+    const line = parseFloat(style.lineHeight);
+    // Restored above, so the inline values are the author's.
+    entry.saved.set(el, {
+      font: read(el, "font-size"),
+      line: read(el, "line-height"),
+      baseFont,
+      baseLine: Number.isFinite(line) ? line : null,
+      fixed: isFixed(el),
+    });
+  }
+  for (const el of [...ancestors, ...list]) {
+    const saved = entry.saved.get(el);
+    if (saved) write(el, saved);
+  }
+  for (const el of Array.from(entry.saved.keys())) if (!el.isConnected || el.ownerDocument !== doc) entry.saved.delete(el);
+}
+
+/** Gives every scaled element its author's sizes back and takes the size marks off the root. */
+export function clean(entry: ScaledDocument): void {
+  for (const [el, saved] of entry.saved) restore(el, saved);
+  entry.saved.clear();
+  const root = entry.doc.documentElement;
+  if (!root) return;
+  root.removeAttribute("data-quormet-font-size");
+  root.removeAttribute("data-quormet-interface-theme");
+  if (hasStyle(root) && root.style.getPropertyValue("--quormet-nav-height")) root.style.removeProperty("--quormet-nav-height");
+}
+
+// Options take the size of their select, a control. Reading an option's style lays the whole page
+// out first.
+const SKIPPED_TAGS = new Set(["SCRIPT", "STYLE", "LINK", "META", "TITLE", "HEAD", "SVG", "CANVAS", "IMG", "VIDEO", "AUDIO", "SOURCE", "OPTION", "OPTGROUP"]);
+const SKIPPED_INSIDE = "svg,[data-reader-body],#mine-display-preview,#ai-stream,[data-ai-message-id]";
+const SEMANTIC_INSIDE = "[data-font-size-fixed],[data-font-role],#mine-display-preview";
+const ICON_CLASSES = ICONS.map((c) => c.slice(1));
+const CONTROLS = 'button,[role="button"],a,input,textarea,select';
+const BOTTOM_BAR = ".bottom,#bottom";
+const isSkipped = (el: Element): boolean => SKIPPED_TAGS.has(el.tagName.toUpperCase()) || el.closest(SKIPPED_INSIDE) !== null;
+const isSemantic = (el: Element): boolean => el.closest(SEMANTIC_INSIDE) !== null;
+const isFixed = (el: Element): boolean => el === el.ownerDocument.documentElement || ICON_CLASSES.some((c) => el.classList.contains(c));
 
 const round4 = (value: number): number => Math.round(value * 10000) / 10000;
 const read = (el: Styled, prop: string): Inline => ({ value: el.style.getPropertyValue(prop), priority: el.style.getPropertyPriority(prop) });
@@ -107,56 +159,4 @@ function elements(start: Node, doc: Document, entry: ScaledDocument): Styled[] {
     if (!isSkipped(el)) out.push(el);
   }
   return out;
-}
-
-/** Scales the given subtrees together: one restore, one reading and one write for all of them. */
-export function applySubtrees(win: Window, doc: Document, entry: ScaledDocument, starts: Node[]): void {
-  const view = doc.defaultView ?? win;
-  const list: Styled[] = [];
-  const ancestors = new Set<Styled>();
-  for (const start of starts) {
-    const own = elements(start, doc, entry);
-    for (let node = own[0]?.parentElement ?? null; node; node = node.parentElement) {
-      if (hasStyle(node) && entry.saved.has(node)) ancestors.add(node);
-    }
-    list.push(...own);
-  }
-  for (const el of [...ancestors, ...list]) {
-    const saved = entry.saved.get(el);
-    if (saved) restore(el, saved);
-  }
-  // Every measurement before any write, so one pass costs one layout.
-  for (const el of list) {
-    const style = view.getComputedStyle(el);
-    const baseFont = parseFloat(style.fontSize);
-    if (!Number.isFinite(baseFont)) {
-      entry.saved.delete(el);
-      continue;
-    }
-    const line = parseFloat(style.lineHeight);
-    // Restored above, so the inline values are the author's.
-    entry.saved.set(el, {
-      font: read(el, "font-size"),
-      line: read(el, "line-height"),
-      baseFont,
-      baseLine: Number.isFinite(line) ? line : null,
-      fixed: isFixed(el),
-    });
-  }
-  for (const el of [...ancestors, ...list]) {
-    const saved = entry.saved.get(el);
-    if (saved) write(el, saved);
-  }
-  for (const el of Array.from(entry.saved.keys())) if (!el.isConnected || el.ownerDocument !== doc) entry.saved.delete(el);
-}
-
-/** Gives every scaled element its author's sizes back and takes the size marks off the root. */
-export function clean(entry: ScaledDocument): void {
-  for (const [el, saved] of entry.saved) restore(el, saved);
-  entry.saved.clear();
-  const root = entry.doc.documentElement;
-  if (!root) return;
-  root.removeAttribute("data-quormet-font-size");
-  root.removeAttribute("data-quormet-interface-theme");
-  if (hasStyle(root) && root.style.getPropertyValue("--quormet-nav-height")) root.style.removeProperty("--quormet-nav-height");
 }
