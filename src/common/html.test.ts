@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { html, sameMarkup, serializedMarkup, trustedMarkup } from "./html";
+import { html, sameMarkup, serializedChildren, serializedMarkup, trustedMarkup } from "./html";
 
 describe("html", () => {
   it.each([
@@ -30,6 +30,25 @@ describe("html", () => {
     const doc = new DOMParser().parseFromString("<p>a &lt; b</p>", "text/html");
     expect(serializedMarkup(doc).text).toBe("<!DOCTYPE html><html><head></head><body><p>a &lt; b</p></body></html>");
     expect(serializedMarkup(doc.body.firstElementChild as Element).text).toBe("<p>a &lt; b</p>");
+  });
+
+  it("writes elements it built escaped as html escapes them, with raw text, void, foreign and template content intact", () => {
+    const doc = new DOMParser().parseFromString("<p></p>", "text/html");
+    const box = doc.createElement("div");
+    box.setAttribute("title", `<b>"x" & 'y'</b>`);
+    box.append("1 < 2 & 3", doc.createElement("br"), doc.createComment(" note "));
+    const style = doc.createElement("style");
+    style.textContent = "a > b { content: '&' }";
+    const pre = doc.createElement("pre");
+    pre.textContent = "\nkept";
+    const holder = doc.createElement("template");
+    holder.content.append(doc.createElement("i"));
+    const svg = doc.createElementNS("http://www.w3.org/2000/svg", "linearGradient");
+    box.append(style, pre, holder, svg);
+    expect(serializedMarkup(box).text).toBe(
+      `<div title="&lt;b&gt;&quot;x&quot; &amp; &#39;y&#39;&lt;/b&gt;">1 &lt; 2 &amp; 3<br><!-- note --><style>a > b { content: '&' }</style><pre>\n\nkept</pre><template><i></i></template><linearGradient></linearGradient></div>`,
+    );
+    expect(serializedChildren(holder).text).toBe("<i></i>");
   });
 
   it("takes markup built by another script's copy of the template as markup, and forged text as text", async () => {

@@ -95,13 +95,57 @@ export function sameMarkup(a: Markup, b: Markup): boolean {
   return a.text === b.text;
 }
 
-/** The markup of a parsed document or element: the browser wrote it, so it is escaped already. */
+/**
+ * The markup of a parsed document or element, written out here so that every text and attribute
+ * value is escaped the way `html` escapes it, whichever browser parsed it.
+ */
 export function serializedMarkup(node: Document | Element): Markup {
-  if ("documentElement" in node) return new Markup("<!DOCTYPE html>" + node.documentElement.outerHTML);
-  return new Markup(node.outerHTML);
+  const out: string[] = [];
+  if ("documentElement" in node) {
+    out.push("<!DOCTYPE html>");
+    writeNode(node.documentElement, out);
+  } else writeNode(node, out);
+  return new Markup(out.join(""));
 }
 
-/** A stretch of `markup`'s text: every character still comes from markup, so it stays markup. */
-export function sliceMarkup(markup: Markup, start: number, end?: number): Markup {
-  return new Markup(markup.text.slice(start, end));
+/** The markup of a template's content. */
+export function serializedChildren(holder: HTMLTemplateElement): Markup {
+  const out: string[] = [];
+  writeChildren(holder.content, "", out);
+  return new Markup(out.join(""));
+}
+
+const HTML_NS = "http://www.w3.org/1999/xhtml";
+const VOID_ELEMENTS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr", "param", "keygen", "basefont", "bgsound", "frame"]);
+// Their text is written as it stands: the parser reads no markup or references inside them.
+const RAW_TEXT_ELEMENTS = new Set(["style", "script", "xmp", "iframe", "noembed", "noframes", "plaintext"]);
+// The parser drops one newline right after their start tag, so a leading one is written twice.
+const NEWLINE_DROPPED = new Set(["pre", "textarea", "listing"]);
+
+function writeNode(node: Node, out: string[]): void {
+  if (node.nodeType === 3) out.push(escapeHtml((node as Text).data));
+  else if (node.nodeType === 8) out.push(`<!--${(node as Comment).data}-->`);
+  else if (node.nodeType === 1) writeElement(node as Element, out);
+}
+
+function writeElement(el: Element, out: string[]): void {
+  const html = el.namespaceURI === HTML_NS;
+  const name = html ? el.localName : el.tagName;
+  out.push("<", name);
+  for (const attr of Array.from(el.attributes)) out.push(" ", attr.name, '="', escapeHtml(attr.value), '"');
+  out.push(">");
+  if (html && VOID_ELEMENTS.has(name)) return;
+  const children = html && name === "template" ? (el as HTMLTemplateElement).content : el;
+  const first = children.firstChild;
+  if (html && NEWLINE_DROPPED.has(name) && first && first.nodeType === 3 && (first as Text).data.startsWith("\n")) out.push("\n");
+  writeChildren(children, html ? name : "", out);
+  out.push("</", name, ">");
+}
+
+function writeChildren(parent: Node, name: string, out: string[]): void {
+  const raw = RAW_TEXT_ELEMENTS.has(name);
+  for (let child = parent.firstChild; child; child = child.nextSibling) {
+    if (raw && child.nodeType === 3) out.push((child as Text).data);
+    else writeNode(child, out);
+  }
 }

@@ -2,14 +2,14 @@
 // There is no weather service yet, so the weather stays neutral and says so.
 
 import { html, type Markup } from "../../common/html";
-import { replaceMarkup } from "../core/view/markup-replace";
+import { fillSlots } from "../core/view/document-slots";
 import { dayGreeting } from "../core/view/primary-bindings";
 import { globalOf } from "../core/frame-registry";
 import type { DocumentToday, LiveContext } from "../core/frame-types";
+import { editMarkup } from "../core/view/stored-document";
 import { time as shanghaiTime } from "./today-model";
 
 const REFRESH_MS = 60000;
-const DOCUMENT_SLOT = /\{\{DOCUMENT:([A-Za-z0-9_-]+)\}\}/g;
 const WEATHER_TEXT = "天气暂未获取";
 const WEATHER_CREDIT = "";
 const BUBBLE_LABEL = "未设置生活提醒，点击设置";
@@ -65,6 +65,7 @@ export function parseGoalValues(values: Record<string, unknown>): Record<string,
 export function createDocumentToday(win: Window): DocumentToday {
   let ctx: LiveContext | null = null;
   let installed = false;
+  let last: { source: string; key: string; out: Markup } | null = null;
 
   const clock = (): string => globalOf(win, "QUORMET_TODAY")?.time() ?? shanghaiTime();
   const hour = (): number => Number(clock().slice(0, 2)) || 0;
@@ -189,7 +190,10 @@ export function createDocumentToday(win: Window): DocumentToday {
     },
     decoratePrimary(name: string, markup: Markup): Markup {
       if (name !== "today") return markup;
-      const out = replaceMarkup(markup, DOCUMENT_SLOT, ([, key]) => slotValue(key));
+      // Each render asks again; the page changes only with its source, the clock and the hint.
+      const key = `${clock()}|${onToday() && !hasOwnReminder()}`;
+      const out = last && last.source === markup.text && last.key === key ? last.out : editMarkup(markup, (copy) => fillSlots(copy.root, "DOCUMENT", slotValue));
+      last = { source: markup.text, key, out };
       win.setTimeout(refreshWeather, 0);
       return out;
     },

@@ -2,7 +2,7 @@
 // and the options of the Today controller. Both contexts hand out the current state through a
 // getter, so no module keeps a state object that may be replaced.
 
-import { Markup } from "../../../common/html";
+import type { Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type {
   AppShell,
@@ -15,7 +15,8 @@ import type {
   TodayControllerOptions,
   TodayState,
 } from "../frame-types";
-import { replaceMarkup } from "../view/markup-replace";
+import { fillSlots, recordLookup } from "../view/document-slots";
+import { editStored } from "../view/stored-document";
 import { icon } from "./icons";
 import type { RecordGlue } from "./record-glue";
 
@@ -26,15 +27,10 @@ export interface ContextHost
   readonly glue: RecordGlue;
 }
 
-const SLOT = /\{\{([A-Za-z0-9_-]+)\}\}/g;
-
-/** Fills "{{name}}" slots; a value is escaped unless it is Markup, and a missing one leaves nothing. */
+/** Fills "{{name}}" slots; a value is text unless it is Markup, and a missing one leaves nothing. */
 export function frameSlots(source: Markup, slots: Record<string, unknown> = {}): Markup {
-  return replaceMarkup(source, SLOT, ([, name]) => {
-    const value = Object.prototype.hasOwnProperty.call(slots, name) ? slots[name] : undefined;
-    if (value === null || value === undefined) return "";
-    return value instanceof Markup ? value : String(value);
-  });
+  if (!source.text.includes("{{")) return source;
+  return editStored(source, (copy) => fillSlots(copy.root, "", recordLookup(slots)));
 }
 
 /** Two-button question on the record pages' dialog: "取消", then the label as the primary button. */

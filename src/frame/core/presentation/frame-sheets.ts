@@ -3,35 +3,41 @@
 // another, each sheet and mark restyled and laid out the whole page again. The modules still
 // install into every document: they find their sheet and marks in place and leave them.
 
-import { html, sliceMarkup, trustedMarkup, type Markup } from "../../../common/html";
-import { DISPLAY_CSS, DISPLAY_STYLE_ID } from "./display-preferences";
+import type { Markup } from "../../../common/html";
+import { isWholeDocument, parsedCopy, writeOut } from "../view/stored-document";
+import { DISPLAY_CSS, DISPLAY_STYLE_ID } from "./display-styles";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "./petal-style";
 import { REFINEMENTS_STYLE, REFINEMENTS_STYLE_ID } from "./refinements";
 import { TACTILE_STYLE, TACTILE_STYLE_ID } from "./tactile-material";
 
 // One fixed order; installed one by one, the order was whichever module came first.
-const SHEETS: readonly [string, Markup][] = [
-  [DISPLAY_STYLE_ID, trustedMarkup(DISPLAY_CSS)],
-  [TACTILE_STYLE_ID, trustedMarkup(TACTILE_STYLE)],
-  [PETAL_STYLE_ID, trustedMarkup(PETAL_STYLE)],
-  [REFINEMENTS_STYLE_ID, trustedMarkup(REFINEMENTS_STYLE)],
+const SHEETS: readonly [string, string][] = [
+  [DISPLAY_STYLE_ID, DISPLAY_CSS],
+  [TACTILE_STYLE_ID, TACTILE_STYLE],
+  [PETAL_STYLE_ID, PETAL_STYLE],
+  [REFINEMENTS_STYLE_ID, REFINEMENTS_STYLE],
 ];
 const MARKS: readonly [string, string][] = [
   ["data-quormet-theme", "petal-relief"],
   ["data-quormet-material", "tactile1511"],
 ];
 
-const HTML_TAG = /<html(?=[\s/>])(?:"[^"]*"|'[^']*'|[^'">])*>/i;
-const HEAD_END = /<\/head\s*>/i;
-const hasAttribute = (tag: string, name: string): boolean => new RegExp(`\\s${name}\\s*=`, "i").test(tag);
-
 /** The document source with the sheets it lacks at the end of its head and the marks its root lacks. */
 export function withPresentation(markup: Markup): Markup {
-  const tag = HTML_TAG.exec(markup.text);
-  const head = HEAD_END.exec(markup.text);
-  if (!tag || !head || head.index < tag.index) return markup;
-  const marks = MARKS.filter(([name]) => !hasAttribute(tag[0], name)).map(([name, value]) => html` ${name}="${value}"`);
-  const sheets = SHEETS.filter(([id]) => !markup.text.includes(`id="${id}"`)).map(([id, css]) => html`<style id="${id}">${css}</style>\n`);
-  const afterName = tag.index + "<html".length;
-  return html`${sliceMarkup(markup, 0, afterName)}${marks}${sliceMarkup(markup, afterName, head.index)}${sheets}${sliceMarkup(markup, head.index)}`;
+  // Only a frame page's own source, which always writes its head, is given the presentation.
+  if (!isWholeDocument(markup.text) || !markup.text.toLowerCase().includes("</head")) return markup;
+  const copy = parsedCopy(markup);
+  const { doc } = copy;
+  const root = doc.documentElement;
+  const marks = MARKS.filter(([name]) => !root.hasAttribute(name));
+  const sheets = SHEETS.filter(([id]) => !doc.querySelector(`[id="${id}"]`));
+  if (!marks.length && !sheets.length) return markup;
+  for (const [name, value] of marks) root.setAttribute(name, value);
+  for (const [id, css] of sheets) {
+    const style = doc.createElement("style");
+    style.id = id;
+    style.textContent = css;
+    doc.head.append(style, "\n");
+  }
+  return writeOut(copy);
 }

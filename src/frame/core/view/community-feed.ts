@@ -1,81 +1,16 @@
 // The post cards of the community document, built from the three stored card pieces.
-// Every inserted text is literal: slots are filled in one pass with a function replacer and
-// tag edits rewrite parsed attributes, so nothing a member wrote can act as a pattern or a tag.
+// Every inserted text is literal: slots are filled in one pass through the parsed piece and its
+// elements are changed by attribute, so nothing a member wrote can act as a slot or a tag.
 
-import { escapeHtml, html, sliceMarkup, type Markup } from "../../../common/html";
+import { html, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { CommunityComment, CommunityPost } from "../frame-types";
-import { replaceMarkup } from "./markup-replace";
-
-// ---------------------------------------------------------------- opening tags
-
-export interface TagAttr {
-  name: string;
-  /** The raw (still escaped) value without quotes, or null for a bare attribute. */
-  value: string | null;
-  /** The attribute's source text, leading white space included. */
-  text: Markup;
-}
-
-const TAG = /<([A-Za-z][A-Za-z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/g;
-const ATTR = /\s+([^\s"'>/=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
-
-function parseAttrs(source: Markup): TagAttr[] {
-  const attrs: TagAttr[] = [];
-  const text = source.text;
-  ATTR.lastIndex = 0;
-  for (let m = ATTR.exec(text); m; m = ATTR.exec(text)) {
-    const raw = m[2];
-    const value = raw === undefined ? null : raw.charAt(0) === '"' || raw.charAt(0) === "'" ? raw.slice(1, -1) : raw;
-    attrs.push({ name: m[1].toLowerCase(), value, text: sliceMarkup(source, m.index, m.index + m[0].length) });
-  }
-  return attrs;
-}
-
-/** Reads an attribute's value as text (the five escapes undone). */
-export function attrText(attrs: readonly TagAttr[], name: string): string | null {
-  const attr = attrs.find((a) => a.name === name);
-  if (!attr) return null;
-  if (attr.value === null) return "";
-  return attr.value.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'" })[e] || "");
-}
-
-/** Sets an attribute to a text value (escaped here), replacing the first of that name. */
-export function setAttr(attrs: TagAttr[], name: string, value: string): TagAttr[] {
-  const next: TagAttr = { name, value: escapeHtml(value), text: html` ${name}="${value}"` };
-  const at = attrs.findIndex((a) => a.name === name);
-  if (at < 0) return attrs.concat(next);
-  return attrs.slice(0, at).concat(next, attrs.slice(at + 1));
-}
-
-export function removeAttr(attrs: TagAttr[], name: string): TagAttr[] {
-  return attrs.filter((a) => a.name !== name);
-}
-
-/** Appends declarations to the element's inline style. */
-export function addStyle(attrs: TagAttr[], declarations: string): TagAttr[] {
-  const current = (attrText(attrs, "style") || "").trim();
-  return setAttr(attrs, "style", current ? `${current.replace(/;$/, "")};${declarations}` : declarations);
-}
-
-/**
- * Rewrites opening tags: `edit` gets the tag name and its attributes and answers new attributes,
- * or null to leave the tag untouched.
- */
-export function editTags(markup: Markup, edit: (tag: string, attrs: TagAttr[]) => TagAttr[] | null): Markup {
-  return replaceMarkup(markup, TAG, (m, whole) => {
-    const [, tag, attrSource, slash] = m;
-    const start = 1 + tag.length;
-    const next = edit(tag.toLowerCase(), parseAttrs(sliceMarkup(whole, start, start + attrSource.length)));
-    if (!next) return whole;
-    return html`<${tag}${next.map((a) => a.text)}${slash ? " /" : ""}>`;
-  });
-}
+import { fillSlots, recordLookup } from "./document-slots";
+import { editStored } from "./stored-document";
 
 // ---------------------------------------------------------------- cards
 
 const LIKED_COLOUR = "#B4442F";
-const POST_SLOT = /\{\{POST:([A-Za-z0-9_-]+)\}\}/g;
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const two = (n: number): string => (n < 10 ? "0" : "") + n;
@@ -130,25 +65,39 @@ function card(post: CommunityPost, piece: Markup, comments: readonly CommunityCo
     comments: str(post.commentCount),
     "comments-preview": commentsPreview(post, comments),
   };
-  const filled = replaceMarkup(piece, POST_SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(values, key) ? values[key] : ""));
-
   const pictures = Array.isArray(post.images) ? post.images : [];
-  let nth = 0;
-  return editTags(filled, (tag, attrs) => {
-    if (tag === "img" && pictures.length > 0) {
-      const picture = pictures[Math.min(nth++, pictures.length - 1)];
-      let next = setAttr(removeAttr(attrs, "data-shared-image"), "src", safePicture(picture && picture.src));
-      if (attrText(attrs, "alt") !== null) next = setAttr(next, "alt", `${str(post.title)} 配图`);
-      return next;
+  const sources = pictures.map((picture) => safePicture(picture && picture.src));
+  const key = JSON.stringify([piece.text, Object.values(values).map(String), sources, post.title, post.liked, post.saved]);
+  const known = cards.get(key);
+  if (known) return known;
+  const out = editStored(piece, ({ root }) => {
+    fillSlots(root, "POST", recordLookup(values));
+    if (pictures.length > 0) {
+      root.querySelectorAll("img").forEach((img, nth) => {
+        img.removeAttribute("data-shared-image");
+        img.setAttribute("src", sources[Math.min(nth, sources.length - 1)]);
+        if (img.hasAttribute("alt")) img.setAttribute("alt", `${str(post.title)} 配图`);
+      });
     }
-    const action = attrText(attrs, "data-parent-action");
-    if (action === "community-like") {
-      const liked = setAttr(attrs, "aria-pressed", post.liked ? "true" : "false");
-      return post.liked ? addStyle(liked, `color:${LIKED_COLOUR}`) : liked;
-    }
-    if (action === "community-bookmark") return setAttr(attrs, "aria-pressed", post.saved ? "true" : "false");
-    return null;
+    root.querySelectorAll('[data-parent-action="community-like"]').forEach((like) => {
+      like.setAttribute("aria-pressed", post.liked ? "true" : "false");
+      if (post.liked) appendStyle(like, `color:${LIKED_COLOUR}`);
+    });
+    root.querySelectorAll('[data-parent-action="community-bookmark"]').forEach((mark) => mark.setAttribute("aria-pressed", post.saved ? "true" : "false"));
   });
+  if (cards.size >= CARD_CACHE_LIMIT) cards.clear();
+  cards.set(key, out);
+  return out;
+}
+
+// Cards by everything that goes into them: a feed drawn again parses only the posts that changed.
+const CARD_CACHE_LIMIT = 400;
+const cards = new Map<string, Markup>();
+
+/** Appends declarations to the element's inline style. */
+export function appendStyle(el: Element, declarations: string): void {
+  const current = (el.getAttribute("style") || "").trim();
+  el.setAttribute("style", current ? `${current.endsWith(";") ? current.slice(0, -1) : current};${declarations}` : declarations);
 }
 
 export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): Markup {

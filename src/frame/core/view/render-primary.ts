@@ -4,9 +4,10 @@
 import { html, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { AppState, MemberPageModule, TodayController } from "../frame-types";
-import { addStyle, attrText, editTags, renderCommunityFeed, setAttr } from "./community-feed";
-import { replaceMarkup } from "./markup-replace";
+import { appendStyle, renderCommunityFeed } from "./community-feed";
+import { fillSlots, recordLookup, type SlotValue } from "./document-slots";
 import { primaryBindings } from "./primary-bindings";
+import { editStored } from "./stored-document";
 
 export interface PrimaryRendererDeps {
   main: Readonly<Record<string, Markup>>;
@@ -15,17 +16,14 @@ export interface PrimaryRendererDeps {
   getState(): AppState;
 }
 
-const PRIMARY_SLOT = /\{\{PRIMARY:([A-Za-z0-9_-]+)\}\}/g;
-const COMMUNITY_SLOT = /\{\{COMMUNITY:(feed|sort)\}\}/g;
 const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
 const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
 
-/** Fills the first slot of each name in one pass over the document, so later ones stay as they are. */
-function fillFirst(markup: Markup, pattern: RegExp, values: Readonly<Record<string, Markup | string>>): Markup {
+/** Fills the first slot of each name, so later ones, and every other name, stay as they are. */
+function fillFirst(root: Document | DocumentFragment, prefix: string, values: Readonly<Record<string, SlotValue>>): void {
   const pending = new Map(Object.entries(values));
-  return replaceMarkup(markup, pattern, ([, key], original) => {
+  fillSlots(root, prefix, (key) => {
     const value = pending.get(key);
-    if (value === undefined) return original;
     pending.delete(key);
     return value;
   });
@@ -39,28 +37,45 @@ function memberModule(win: Window, name: string): MemberPageModule | undefined {
 }
 
 export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): { renderPrimary(name: string): Markup } {
-  const community = (text: Markup): Markup => {
+  /** What the community page shows besides its stored document: the feed, the sort label and the topic. */
+  const communityInputs = (): { feed: Markup; sort: string; topic: string | undefined } => {
     const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
     const ui = api && typeof api.read === "function" ? api.read()?.ui : undefined;
-    const sort = ui && ui.sort === "hot" ? "热门讨论" : "最新发表";
-    const topic = ui ? ui.topic : undefined;
+    return { feed: renderCommunityFeed(win, deps.pieces), sort: ui && ui.sort === "hot" ? "热门讨论" : "最新发表", topic: ui ? ui.topic : undefined };
+  };
+
+  const community = (root: Document | DocumentFragment, { feed, sort, topic }: ReturnType<typeof communityInputs>): void => {
     // Feed and sort label go in by position, so text inside the feed is never taken for a slot.
-    const filled = fillFirst(text, COMMUNITY_SLOT, { feed: renderCommunityFeed(win, deps.pieces), sort });
-    return editTags(filled, (tag, attrs) => {
-      if (tag !== "button") return null;
-      const key = attrText(attrs, "data-topic-key");
-      if (key === null) return null;
-      const on = key === topic;
-      return addStyle(setAttr(attrs, "aria-pressed", on ? "true" : "false"), on ? TOPIC_ON : TOPIC_OFF);
+    fillFirst(root, "COMMUNITY", { feed, sort });
+    root.querySelectorAll("button[data-topic-key]").forEach((button) => {
+      const on = button.getAttribute("data-topic-key") === topic;
+      button.setAttribute("aria-pressed", on ? "true" : "false");
+      appendStyle(button, on ? TOPIC_ON : TOPIC_OFF);
     });
   };
 
+  // The last fill of each page by what went into it: a render that changes nothing parses nothing.
+  const filled = new Map<string, { key: string; out: Markup }>();
+
+  function fill(name: string, source: Markup): Markup {
+    const bindings = primaryBindings(win, deps, name);
+    const inputs = name === "community" ? communityInputs() : null;
+    const key = JSON.stringify([bindings, inputs && [inputs.feed.text, inputs.sort, inputs.topic]]);
+    const known = filled.get(name);
+    if (known && known.key === key) return known.out;
+    const out = editStored(source, ({ root }) => {
+      fillSlots(root, "PRIMARY", recordLookup(bindings));
+      if (inputs) community(root, inputs);
+    });
+    filled.set(name, { key, out });
+    return out;
+  }
+
   return {
     renderPrimary(name: string): Markup {
-      const bindings = primaryBindings(win, deps, name);
       const source = Object.prototype.hasOwnProperty.call(deps.main, name) ? deps.main[name] : html``;
-      let text = replaceMarkup(source, PRIMARY_SLOT, ([, key]) => (Object.prototype.hasOwnProperty.call(bindings, key) ? bindings[key] : ""));
-      if (name === "community") text = community(text);
+      // A page with no slot is its stored document as it stands.
+      let text = source.text.includes("{{") ? fill(name, source) : source;
 
       // Looked up now, so wrappers that later modules installed take part.
       const owner = memberModule(win, name);

@@ -1,0 +1,93 @@
+// Stored page documents and pieces as parsed templates: each source is parsed once, every edit
+// works on a fresh copy of that parse through the DOM, and the copy is written out at the edge.
+
+import { serializedChildren, serializedMarkup, type Markup } from "../../../common/html";
+
+/** A copy of a parsed source: a whole document, or a fragment held in a template. */
+export type StoredCopy = { whole: true; doc: Document; root: Document } | { whole: false; doc: Document; root: DocumentFragment; holder: HTMLTemplateElement };
+
+/**
+ * Edits a copy of the parsed stored `source` and writes it out. A whole document keeps its doctype
+ * (or its lack of one); a fragment is written as the fragment.
+ */
+export function editStored(source: Markup, edit: (copy: StoredCopy) => void): Markup {
+  const copy = copyOf(source);
+  edit(copy);
+  return writeOut(copy);
+}
+
+/** `editStored` for markup built from changing state: parsed for this edit alone, and not kept. */
+export function editMarkup(markup: Markup, edit: (copy: StoredCopy) => void): Markup {
+  const copy = parsedCopy(markup);
+  edit(copy);
+  return writeOut(copy);
+}
+
+/** A parse of `markup` of its own, not kept; `asDocument` parses a fragment as a document's body. */
+export function parsedCopy(markup: Markup, asDocument = false): StoredCopy {
+  if (asDocument || isWholeDocument(markup.text)) {
+    const doc = new DOMParser().parseFromString(markup.text, "text/html");
+    return { whole: true, doc, root: doc };
+  }
+  const holder = fragmentTemplate(markup);
+  return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
+}
+
+/** A fresh copy of the parsed stored source, to be edited and written out by the caller. */
+export function copyOf(source: Markup): StoredCopy {
+  const parsed = parsedSource(source);
+  if (parsed.nodeType === DOCUMENT_NODE) {
+    const doc = parsed.cloneNode(true) as Document;
+    return { whole: true, doc, root: doc };
+  }
+  const holder = parsed.cloneNode(true) as HTMLTemplateElement;
+  return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
+}
+
+export function writeOut(copy: StoredCopy): Markup {
+  if (!copy.whole) return serializedChildren(copy.holder);
+  return copy.doc.doctype ? serializedMarkup(copy.doc) : serializedMarkup(copy.doc.documentElement);
+}
+
+/** Whether the text is a whole document: an optional doctype, then the root tag. */
+export function isWholeDocument(text: string): boolean {
+  let rest = text.trimStart();
+  if (rest.slice(0, 9).toLowerCase() === "<!doctype") rest = rest.slice(rest.indexOf(">") + 1).trimStart();
+  if (rest.slice(0, 5).toLowerCase() !== "<html") return false;
+  const next = rest.charAt(5);
+  return next === ">" || next === "/" || next.trim() === "";
+}
+
+/** Markup as a fragment of the given document, for a slot that takes markup. */
+export function fragmentOf(doc: Document, markup: Markup): DocumentFragment {
+  const holder = doc.createElement("template");
+  holder.innerHTML = markup.text;
+  return holder.content;
+}
+
+const DOCUMENT_NODE = 9;
+
+// The stored documents are few and fixed; the cap only bounds sources built from changing state.
+const CACHE_LIMIT = 48;
+const parsed = new Map<string, Document | HTMLTemplateElement>();
+
+function parsedSource(source: Markup): Document | HTMLTemplateElement {
+  const text = source.text;
+  const known = parsed.get(text);
+  if (known) {
+    // Kept as the most recent, so the fixed documents stay in while changing ones come and go.
+    parsed.delete(text);
+    parsed.set(text, known);
+    return known;
+  }
+  const made = isWholeDocument(text) ? new DOMParser().parseFromString(text, "text/html") : fragmentTemplate(source);
+  parsed.set(text, made);
+  if (parsed.size > CACHE_LIMIT) parsed.delete(parsed.keys().next().value as string);
+  return made;
+}
+
+function fragmentTemplate(source: Markup): HTMLTemplateElement {
+  const holder = document.createElement("template");
+  holder.innerHTML = source.text;
+  return holder;
+}
