@@ -2,7 +2,6 @@
 // keeps the mount order below whatever order the modules load in.
 
 import type { Markup } from "../../common/html";
-import { AMENDED_TEMPLATES } from "./amended-templates";
 import type { PageFactory, PageRecord } from "./page-runtime";
 
 export const PAGE_ORDER = [
@@ -21,7 +20,7 @@ export type PageName = (typeof PAGE_ORDER)[number];
 
 export const PAGES: PageRecord[] = [];
 export const compiledPages: Record<string, PageFactory> = {};
-/** The template each page mounts: as the build amended it, else as designed (the text `PAGES` keeps). */
+/** Each page's template as designed (the text `PAGES` keeps). */
 export const pageTemplates: Record<string, Markup> = {};
 
 const rank = (name: string): number => (PAGE_ORDER as readonly string[]).indexOf(name);
@@ -47,5 +46,5 @@ export function registerPage(record: { name: string; css: string; tpl: Markup },
   };
   PAGES.splice(after < 0 ? PAGES.length : after, 0, entry);
   compiledPages[record.name] = factory;
-  pageTemplates[record.name] = AMENDED_TEMPLATES[record.name] ?? record.tpl;
+  pageTemplates[record.name] = record.tpl;
 }

@@ -2,9 +2,10 @@
 // shows the first one, publishing the page-wide names the application script reads.
 
 import "../pages/index";
-import { PAGES, compiledPages, pageTemplates } from "../core/page-registry";
+import { PAGES, compiledPages } from "../core/page-registry";
 import { createPageRuntime } from "../core/page-runtime";
 import { noteCurrentPage, publishPageWorld } from "../core/page-world";
+import { shippedTemplates } from "../core/shipped-templates";
 
 const stageElement = document.getElementById("stage");
 if (!stageElement) throw new Error("the stage page has no #stage element");
@@ -15,7 +16,7 @@ const runtime = createPageRuntime({
   stage: stageElement,
   pages: PAGES,
   compiled: compiledPages,
-  templates: pageTemplates,
+  templates: shippedTemplates(),
   onSwitch: noteCurrentPage,
 });
 publishPageWorld(runtime, PAGES, compiledPages);

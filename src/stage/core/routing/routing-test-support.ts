@@ -2,7 +2,7 @@
 // page-wide names the routing layer reads, and a fresh copy of every routing module.
 import { vi } from "vitest";
 import { html, type Markup } from "../../../common/html";
-import { pageTemplates } from "../page-registry";
+import { shippedTemplates } from "../shipped-templates";
 import type { PageFactory, PageRecord } from "../page-runtime";
 
 const NAV = html`<nav><button>Today</button><button>Records</button><button>Assistant</button><button>Me</button></nav>`;
@@ -39,7 +39,8 @@ export async function buildStage(pages: PageRecord[] = ["Today", "Records", "Ass
   const world = await import("../page-world");
   const { createPageRuntime } = await import("../page-runtime");
   const compiled = Object.fromEntries(pages.map((page) => [page.name, emptyLogic]));
-  const templates = Object.fromEntries(pages.map((page) => [page.name, fixtureTemplates.get(page) ?? pageTemplates[page.name]]));
+  const shipped = shippedTemplates();
+  const templates = Object.fromEntries(pages.map((page) => [page.name, fixtureTemplates.get(page) ?? shipped[page.name]]));
   const runtime = createPageRuntime({ win: window, doc: document, stage: stageElement, pages, compiled, templates, onSwitch: world.noteCurrentPage });
   world.publishPageWorld(runtime, pages, compiled);
   for (const page of pages) runtime.mount(page);

@@ -1,6 +1,7 @@
 // Test support for the designed pages: mounts pages through the real runtime in happy-dom.
 import { html } from "../../../common/html";
-import { PAGES, compiledPages, pageTemplates, registerPage } from "../../core/page-registry";
+import { PAGES, compiledPages, registerPage } from "../../core/page-registry";
+import { shippedTemplates } from "../../core/shipped-templates";
 import { createPageRuntime, type PageHost, type PageRuntime } from "../../core/page-runtime";
 
 export interface MountedPages {
@@ -20,7 +21,7 @@ export interface MountedPages {
 export function mountPages(...names: string[]): MountedPages {
   document.body.innerHTML = '<div id="stage"></div>';
   const stage = document.getElementById("stage")!;
-  const runtime = createPageRuntime({ win: window, doc: document, stage, pages: PAGES, compiled: compiledPages, templates: pageTemplates });
+  const runtime = createPageRuntime({ win: window, doc: document, stage, pages: PAGES, compiled: compiledPages, templates: shippedTemplates() });
   for (const page of PAGES) if (names.includes(page.name) || page.name === "Assistant") runtime.mount(page);
   runtime.go(names[0]);
   const host = (name: string): PageHost => {
