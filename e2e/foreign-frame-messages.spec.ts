@@ -106,10 +106,10 @@ test("stage shell: a foreign document in a frame of the page opens nothing and s
   await countForeignMessages(page);
   await page.goto(`${host.url}www/index.html#records`);
   await waitForStage(page);
-  // The pages built in idle time read their drafts: all of them first, so only the frame's messages count.
-  await expect.poll(() => page.evaluate("document.querySelectorAll('[data-page]').length === PAGES.length")).toBe(true);
+  // Today, built after the first paint, reads what it shows: that first, so only the frame's messages count.
+  await expect(page.locator('[data-page="Today"]')).toHaveCount(1);
   // So does the silent update check after the reveal.
-  await expect.poll(async () => (await host.packets()).some((p) => p.action === "native.update.check")).toBe(true);
+  await expect.poll(async () => (await host.packets()).some((p) => p.action === "native.update.check"), { timeout: 15_000 }).toBe(true);
   await page.evaluate(() => window.BrivaneNative.consentStatus());
   const mark = (await host.packets()).length;
   const hash = await page.evaluate(() => location.hash);

@@ -337,38 +337,6 @@ describe("building on demand", () => {
     runtime.go("Records");
     expect(reads.filter((read) => !read.startsWith("Assistant"))).toEqual(["Today hidden", "Today hidden", "Records hidden"]);
   });
-
-  it("the idle build makes every page, one per idle slice with room for it, each with its installs", () => {
-    const slices: Array<(room: number) => void> = [];
-    const own = window.requestIdleCallback;
-    window.requestIdleCallback = (work: IdleRequestCallback) => slices.push((room) => work({ didTimeout: false, timeRemaining: () => room }));
-    try {
-      runtime.buildRest();
-      const built = () => Array.from(runtime.stage.children).map((h) => h.getAttribute("data-page"));
-      expect(built()).toEqual(["Assistant"]);
-      slices.shift()!(50);
-      expect(built()).toEqual(["Today", "Assistant"]);
-      // An idle period about to end builds nothing; the page waits for the next one, but not for long.
-      const clock = vi.spyOn(window.performance, "now").mockReturnValue(1000);
-      slices.shift()!(5);
-      expect(built()).toEqual(["Today", "Assistant"]);
-      expect(slices).toHaveLength(1);
-      clock.mockReturnValue(1400);
-      slices.shift()!(5);
-      expect(built()).toEqual(["Today", "Assistant"]);
-      clock.mockReturnValue(1500);
-      slices.shift()!(5);
-      expect(built()).toEqual(["Today", "Records", "Assistant"]);
-      clock.mockRestore();
-      void runtime.hosts.Records;
-      while (slices.length > 0) slices.shift()!(50);
-      expect(built()).toEqual(pages.map((p) => p.name));
-      expect([...translated].sort()).toEqual(pages.map((p) => p.name).sort());
-      expect(log.filter((line) => line === "Display component 1")).toHaveLength(1);
-    } finally {
-      window.requestIdleCallback = own;
-    }
-  });
 });
 
 describe("building on demand with the language layer wired as the start-up wires it", () => {

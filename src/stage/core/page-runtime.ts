@@ -1,11 +1,10 @@
 // Mounts the designed pages, each into its own host under the stage, keeps each screen in
 // step with its logic, and switches the visible page. A page is built when it is first
-// shown or read, or in idle time after the start, so the start pays only for the first
-// screen. Made over a window and document so tests can run it in an emulated DOM.
+// shown or read, so the start pays only for the first screen and a page nobody opens costs
+// nothing. Made over a window and document so tests can run it in an emulated DOM.
 
 import type { Markup } from "../../common/html";
 import { DCLogic, type PageValues } from "./dc-logic";
-import { whenIdle } from "./idle-work";
 import { PAGE_BASE_CSS } from "./page-base-css";
 import { modalTraps } from "./modal-traps";
 import { collectBindings, lookup, renderBindings } from "./page-template";
@@ -55,17 +54,10 @@ export interface PageRuntime extends PageMounts {
   eachMounted(install: (host: PageHost, name: string) => void): void;
   /** Runs `refresh` with a page each time it is read from `hosts`; a switch reads the page it shows. */
   beforeRead(refresh: (host: PageHost) => void): void;
-  /** Builds the pages not built yet, one per idle slice. */
-  buildRest(): void;
   start(): void;
 }
 
 const HANDLED_EVENTS = ["click", "mousedown", "mouseup", "mouseleave", "input", "keydown"] as const;
-
-/** The idle time a page is built in: less than that is left to frames and replies. */
-const BUILD_ROOM_MS = 20;
-/** How long the next page waits for such room at most. */
-const BUILD_PUT_OFF_MS = 500;
 
 // These two keep what the user was doing across switches; every other page starts afresh.
 const KEEPS_STATE_ON_LEAVE = new Set(["Records", "Assistant"]);
@@ -78,8 +70,6 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
   const pageInstalls: Array<(host: PageHost, name: string) => void> = [];
   const refreshes: Array<(host: PageHost) => void> = [];
   let current = "";
-  /** When the idle build first put off the page it builds next; null while it puts off none. */
-  let putOffSince: number | null = null;
 
   const hasHost = (name: string): boolean => Object.prototype.hasOwnProperty.call(hosts, name);
 
@@ -205,23 +195,6 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     refreshes.push(refresh);
   }
 
-  function buildRest(): void {
-    const next = pages.find((page) => !built.has(page.name));
-    if (!next) return;
-    whenIdle(win, (deadline) => {
-      const now = win.performance.now();
-      putOffSince ??= now;
-      // A page takes a while to build: an idle period that ends soon (a frame or a reply on its
-      // way) is left alone, so a tap or a write is not kept waiting behind a page nobody asked
-      // for. A page put off for long is built all the same, on a page that is never quite idle.
-      if (!deadline || deadline.timeRemaining() >= BUILD_ROOM_MS || now - putOffSince >= BUILD_PUT_OFF_MS) {
-        putOffSince = null;
-        mount(next);
-      }
-      buildRest();
-    });
-  }
-
   function go(requested: string): void {
     // Today is built for the components that read it but is never shown by a switch.
     const name = requested === "Today" ? "Assistant" : requested;
@@ -270,7 +243,6 @@ export function createPageRuntime(options: PageRuntimeOptions): PageRuntime {
     whenMounted,
     eachMounted,
     beforeRead,
-    buildRest,
     start,
     get current() {
       return current;

@@ -13,7 +13,7 @@ declare let go: (name: string) => void;
 declare let lookup: (values: PageValues, key: string) => unknown;
 declare let PAGES: PageRecord[];
 declare let compiledPages: Record<string, PageFactory>;
-declare let pageMounts: Pick<PageRuntime, "whenMounted" | "eachMounted" | "beforeRead" | "buildRest">;
+declare let pageMounts: Pick<PageRuntime, "whenMounted" | "eachMounted" | "beforeRead">;
 
 export const pageWorld = {
   get stage(): HTMLElement {
@@ -46,10 +46,6 @@ export const pageWorld = {
   },
   beforeRead(refresh: (host: PageHost) => void): void {
     pageMounts.beforeRead(refresh);
-  },
-  /** Builds the pages not built yet in idle time; the start-up calls it once the stage is revealed. */
-  buildRest(): void {
-    pageMounts.buildRest();
   },
 };
 

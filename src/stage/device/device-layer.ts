@@ -73,8 +73,11 @@ async function startUp(): Promise<void> {
     window.routeCardMotion?.();
     // The assistant as first screen reopens the last conversation.
     if (pageWorld.current === "Assistant") void window.brivaneResumeLastChat?.();
-    // The start paid for the first screen only; the other pages follow in idle time.
-    pageWorld.buildRest();
+    // Today is never shown, but the records layer and the reader fill it from the start: it is
+    // built once the first screen is painted. Every other page is built when first shown or read.
+    void nextFrame()
+      .then(nextTask)
+      .then(() => pageWorld.hosts.Today);
     prepareToastFaces();
   } catch (error) {
     showStartFailure(error);
