@@ -73,9 +73,10 @@ function show(card: Card): void {
 
 function animate(card: Card): void {
   const at = now();
+  const off = motionOff();
   for (const piece of card.pieces) {
     piece.removeAttribute(PENDING);
-    if (motionOff() || card.start === null || card.start + card.duration <= at || typeof piece.animate !== "function") continue;
+    if (off || card.start === null || card.start + card.duration <= at || typeof piece.animate !== "function") continue;
     // A negative delay plays only the rest of an entrance already under way.
     const animation = piece.animate(ENTRANCE, { duration: card.duration, delay: card.start - at, fill: "backwards", id: CARD_ENTER_ID });
     card.animations.push(animation);
