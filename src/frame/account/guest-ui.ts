@@ -145,7 +145,7 @@ export function createGuestUi(win: Window): GuestUi {
       doc.addEventListener("click", (event) => {
         const target = event.target as Element | null;
         if (target && typeof target.closest === "function" && target.closest("[data-guest-cleanup-retry]")) retryCleanup();
-      });
+      }, { passive: true });
     },
     requireLogin,
     guardRoute,

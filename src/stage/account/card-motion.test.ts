@@ -121,7 +121,7 @@ describe("card motion", () => {
     expect(started).toEqual([]);
   });
 
-  it("keeps title blocks, wrappers and designed headers out, and marks the entrances it takes over", async () => {
+  it("keeps title blocks, wrappers and designed headers out, and marks the entrances it takes over after reading every card", async () => {
     const root = showPage(
       "Shop",
       `<header><button class="in">back</button></header>
@@ -129,10 +129,22 @@ describe("card motion", () => {
       <div class="in wrap"><article class="in tile" data-product-id="p1">cup</article><article class="in tile" data-product-id="p2">pen</article></div>
       <div class="in day">1</div>`,
     );
+    // A mark restyles its card: one made between two readings would lay the screen out again.
+    const steps: string[] = [];
+    vi.mocked(Element.prototype.getClientRects).mockImplementation(() => {
+      steps.push("read");
+      return [{}] as unknown as DOMRectList;
+    });
+    const setAttribute = Element.prototype.setAttribute;
+    vi.spyOn(Element.prototype, "setAttribute").mockImplementation(function (this: Element, name: string, value: string) {
+      if (name === "data-brivane-native-enter") steps.push("mark");
+      setAttribute.call(this, name, value);
+    });
     routeCardMotion(true);
     await frame();
     expect(started.map((entry) => entry.element.textContent)).toEqual(["cup", "pen"]);
     expect(root.querySelector(".wrap")?.hasAttribute("data-brivane-native-enter")).toBe(true);
+    expect(steps.indexOf("mark")).toBeGreaterThan(steps.lastIndexOf("read"));
     expect(root.querySelector("header button")?.hasAttribute("data-brivane-native-enter")).toBe(false);
   });
 });

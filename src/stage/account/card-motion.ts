@@ -73,9 +73,10 @@ function show(card: Card): void {
 
 function animate(card: Card): void {
   const at = now();
+  const off = motionOff();
   for (const piece of card.pieces) {
     piece.removeAttribute(PENDING);
-    if (motionOff() || card.start === null || card.start + card.duration <= at || typeof piece.animate !== "function") continue;
+    if (off || card.start === null || card.start + card.duration <= at || typeof piece.animate !== "function") continue;
     // A negative delay plays only the rest of an entrance already under way.
     const animation = piece.animate(ENTRANCE, { duration: card.duration, delay: card.start - at, fill: "backwards", id: CARD_ENTER_ID });
     card.animations.push(animation);
@@ -86,7 +87,10 @@ function animate(card: Card): void {
   }
 }
 
-function visibleWithinBounds(element: Element): boolean {
+/** The clipping box of each ancestor read in one pass, null where it does not clip: the cards of a list share theirs. */
+type Clips = Map<Element, DOMRect | null>;
+
+function visibleWithinBounds(element: Element, clips: Clips): boolean {
   const box = element.getBoundingClientRect();
   if (!box.width || !box.height) return false;
   let top = 0;
@@ -94,8 +98,12 @@ function visibleWithinBounds(element: Element): boolean {
   let bottom = window.innerHeight || FALLBACK_VIEWPORT.height;
   let right = window.innerWidth || FALLBACK_VIEWPORT.width;
   for (let node = element.parentElement; node; node = node.parentElement) {
-    if (!["auto", "scroll", "hidden", "clip"].includes(getComputedStyle(node).overflowY)) continue;
-    const clip = node.getBoundingClientRect();
+    let clip = clips.get(node);
+    if (clip === undefined) {
+      clip = ["auto", "scroll", "hidden", "clip"].includes(getComputedStyle(node).overflowY) ? node.getBoundingClientRect() : null;
+      clips.set(node, clip);
+    }
+    if (!clip) continue;
     top = Math.max(top, clip.top);
     left = Math.max(left, clip.left);
     bottom = Math.min(bottom, clip.bottom);
@@ -126,8 +134,9 @@ function play(target: View, elements: Iterable<Element>): void {
 
 function revealScrolled(target: View): void {
   const anchors: Element[] = [];
+  const clips: Clips = new Map();
   for (const card of target.cards.values()) {
-    if (card.start === null && card.anchor.isConnected && visibleWithinBounds(card.anchor)) anchors.push(card.anchor);
+    if (card.start === null && card.anchor.isConnected && visibleWithinBounds(card.anchor, clips)) anchors.push(card.anchor);
   }
   play(target, anchors);
 }
@@ -151,6 +160,7 @@ function scan(target: View): Map<string, Target> {
   const uses = new Map<string, number>();
   const found = new Map<string, Target>();
   const keyOf = new Map<Element, string>();
+  const entrances = new Set<Element>();
   for (const candidate of candidates) {
     if (!candidate.isConnected || candidate.closest("[hidden]")) continue;
     const pieces = piecesOf(candidate);
@@ -161,7 +171,7 @@ function scan(target: View): Map<string, Target> {
     const draftPart = isDraftPart(candidate);
     if (holder && !draftPart) continue;
     for (let node: Element | null = candidate; node; node = node.parentElement) {
-      if (ENTRANCE_CLASSES.some((name) => node?.classList.contains(name))) node.setAttribute(NATIVE_ENTER, "");
+      if (ENTRANCE_CLASSES.some((name) => node?.classList.contains(name))) entrances.add(node);
     }
     let key = visualKey(candidate);
     let parentKey: string | null = null;
@@ -176,6 +186,8 @@ function scan(target: View): Map<string, Target> {
     keyOf.set(candidate, key);
     found.set(key, { element: candidate, pieces, anchor, parentKey });
   }
+  // Marked after every reading: a mark restyles the card, and the next reading would lay it out again.
+  for (const node of entrances) if (!node.hasAttribute(NATIVE_ENTER)) node.setAttribute(NATIVE_ENTER, "");
   return found;
 }
 

@@ -139,8 +139,8 @@ export function installAssistantThinkingControl(root: ShadowRoot, bar: HTMLEleme
   const outside = (event: Event): void => {
     if (open && !event.composedPath().includes(wrap)) close();
   };
-  root.addEventListener("pointerdown", outside, true);
-  doc.addEventListener("pointerdown", outside, true);
+  root.addEventListener("pointerdown", outside, { capture: true, passive: true });
+  doc.addEventListener("pointerdown", outside, { capture: true, passive: true });
   doc.addEventListener("keydown", (event) => {
     if (open && event.key === "Escape") close();
   });

@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it, onTestFinished, vi } from "vitest";
 import { PAGES } from "../core/page-registry";
 import "../pages/index";
 import { buildStage, click, settle, teardownStage } from "../core/routing/routing-test-support";
@@ -62,4 +62,34 @@ it("offers one legal row on Me, hides the profile banner and shows the mainland 
   expect(label.hasAttribute("data-keep-language")).toBe(true);
   expect(me.querySelector<HTMLElement>('[data-nav="AIProfile"]')!.style.display).toBe("none");
   expect(root("Profile").querySelector(".prefix")!.textContent).toBe("+86");
+});
+
+it("lets the shown page's tall blocks settle in, reading every height before the first motion starts", async () => {
+  // Each stage of these tests is new, so the page-enter wiring is too.
+  delete window.__quormetTabMotionWired;
+  const { root } = await polished();
+  const frame = root("Me").querySelector<HTMLElement>("[data-brivane-frame]")!;
+  const short = frame.ownerDocument.createElement("div");
+  short.setAttribute("data-short", "");
+  frame.append(short);
+  const steps: string[] = [];
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    steps.push("read");
+    return this.hasAttribute("data-short") ? 20 : 120;
+  });
+  const moved: Element[] = [];
+  const animate = vi.fn(function (this: Element) {
+    steps.push("animate");
+    moved.push(this);
+    return {} as Animation;
+  });
+  Object.defineProperty(Element.prototype, "animate", { value: animate, configurable: true, writable: true });
+  onTestFinished(() => void delete (Element.prototype as Partial<Element>).animate);
+  window.dispatchEvent(new CustomEvent("brivane-original", { detail: "Me" }));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+
+  expect(moved.length).toBeGreaterThan(0);
+  expect(moved).not.toContain(short);
+  expect(moved.some((block) => ["nav", "style", "script"].includes(block.localName))).toBe(false);
+  expect(steps.indexOf("animate")).toBeGreaterThan(steps.lastIndexOf("read"));
 });

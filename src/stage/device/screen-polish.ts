@@ -61,9 +61,12 @@ function playPageEnter(page: string): void {
   const host = pageWorld.stage.querySelector(`:scope > [data-page="${page}"]`);
   const frame = host?.shadowRoot?.querySelector<HTMLElement>("[data-brivane-frame]");
   if (!frame) return;
-  for (const child of Array.from(frame.children)) {
-    if (!(child instanceof HTMLElement) || NOT_ENTERING.has(child.localName) || child.hasAttribute("data-account-sheet")) continue;
-    if (child.offsetHeight <= ENTER_MIN_HEIGHT) continue;
+  // Every height is read before the first animation: a start in between would restyle for the next read.
+  const entering = Array.from(frame.children).filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && !NOT_ENTERING.has(child.localName) && !child.hasAttribute("data-account-sheet") && child.offsetHeight > ENTER_MIN_HEIGHT,
+  );
+  for (const child of entering) {
     try {
       child.animate(
         [

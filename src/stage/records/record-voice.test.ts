@@ -109,6 +109,23 @@ describe("tap mode", () => {
 });
 
 describe("hold mode", () => {
+  it("keeps a hold's events away from the page's own handlers, and only its press cancels the default", () => {
+    const v = setup("hold");
+    const heard = vi.fn();
+    const types = ["pointerdown", "pointerup", "mousedown", "mouseup", "click"];
+    for (const type of types) document.addEventListener(type, heard, true);
+    const cancelled = types.map((type) => {
+      const event = type.startsWith("pointer")
+        ? new PointerEvent(type, { bubbles: true, composed: true, cancelable: true, pointerId: 1 })
+        : new MouseEvent(type, { bubbles: true, composed: true, cancelable: true });
+      v.button.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    for (const type of types) document.removeEventListener(type, heard, true);
+    expect(heard).not.toHaveBeenCalled();
+    expect(cancelled).toEqual([true, false, false, false, false]);
+  });
+
   it("a release before the host answered the start still stops once it is answered", async () => {
     const v = setup("hold");
     pointer(v.button, "pointerdown");

@@ -64,6 +64,9 @@ export function appendSpokenText(field: HTMLInputElement | HTMLTextAreaElement, 
   field.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
+// For the listeners that only stop an event: only the hold's pointerdown and a tap's click cancel one.
+const PASSIVE_CAPTURE: AddEventListenerOptions = { capture: true, passive: true };
+
 export function createNativeVoice(win: Window): BindNativeVoice {
   return function bindNativeVoice(button, mode, changed, onText, pageName, onPartial) {
     if (!button) return async () => {};
@@ -74,7 +77,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
     let identity = sessionIdentity(win.BrivaneNative?.session());
     const removers: Array<() => void> = [];
     // Window listeners outlive a redrawn button; they go once it left the page and is idle.
-    const listen = <K extends keyof WindowEventMap>(name: K, handler: (event: WindowEventMap[K]) => void, capture = false): void => {
+    const listen = <K extends keyof WindowEventMap>(name: K, handler: (event: WindowEventMap[K]) => void, options: boolean | AddEventListenerOptions = false): void => {
       const wrapped = (event: WindowEventMap[K]): void => {
         if (!button.isConnected && !ticket) {
           for (const remove of removers.splice(0)) remove();
@@ -82,8 +85,8 @@ export function createNativeVoice(win: Window): BindNativeVoice {
         }
         handler(event);
       };
-      win.addEventListener(name, wrapped, capture);
-      removers.push(() => win.removeEventListener(name, wrapped, capture));
+      win.addEventListener(name, wrapped, options);
+      removers.push(() => win.removeEventListener(name, wrapped, options));
     };
 
     function end(of: Ticket, ending: Ending): void {
@@ -215,7 +218,7 @@ export function createNativeVoice(win: Window): BindNativeVoice {
           swallow(event);
           void stop(false);
         },
-        true,
+        PASSIVE_CAPTURE,
       );
       listen(
         "pointercancel",
@@ -224,10 +227,10 @@ export function createNativeVoice(win: Window): BindNativeVoice {
           swallow(event);
           void stop(true);
         },
-        true,
+        PASSIVE_CAPTURE,
       );
       for (const name of ["mousedown", "mouseup", "click"] as const) {
-        listen(name, (event) => onButton(event) && swallow(event), true);
+        listen(name, (event) => onButton(event) && swallow(event), PASSIVE_CAPTURE);
       }
       // Leave does not bubble: it is only ever seen on the button itself.
       button.addEventListener("mouseleave", swallow, true);

@@ -22,6 +22,7 @@ function raisedButton(doc: Document): HTMLButtonElement {
   return button;
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const pointer = (type: string, id = 1) => new PointerEvent(type, { bubbles: true, button: 0, pointerId: id });
 
 afterEach(() => {
@@ -70,6 +71,9 @@ describe("press feedback", () => {
     const button = raisedButton(doc);
     createPressFeedback(window).attach(doc);
     button.dispatchEvent(pointer("pointerdown"));
+    // The tap itself touches nothing: the press is drawn in the next frame.
+    expect(button.style.getPropertyValue("translate")).toBe("");
+    await nextFrame();
     expect(button.style.getPropertyPriority("box-shadow")).toBe("important");
     expect(button.style.getPropertyValue("translate")).toBe("0px 2px");
 
@@ -90,6 +94,7 @@ describe("press feedback", () => {
     feedback.attach(doc);
 
     button.click();
+    vi.advanceTimersToNextFrame();
     expect(button.style.getPropertyValue("translate")).toBe("0px 2px");
     expect(feedback.states.get(button)?.ending).toBe(true);
     vi.advanceTimersByTime(85);
@@ -98,13 +103,36 @@ describe("press feedback", () => {
     expect(button.style.getPropertyValue("transition")).toBe("");
     expect(feedback.states.size).toBe(0);
 
+    // A release before the press's frame still shows the press for its shortest time.
     button.dispatchEvent(pointer("pointerdown"));
     button.dispatchEvent(pointer("pointerup"));
+    vi.advanceTimersToNextFrame();
+    expect(button.style.getPropertyValue("translate")).toBe("0px 2px");
     vi.advanceTimersByTime(300);
     expect(feedback.states.size).toBe(0);
     // The tap's own click, even one without pointer detail, comes too soon to press again.
     button.click();
     expect(feedback.states.size).toBe(0);
+  });
+
+  it("lets go when the pointer leaves the control, and not when it moves within it", async () => {
+    const doc = await freshDocument();
+    vi.useFakeTimers();
+    const button = raisedButton(doc);
+    button.getBoundingClientRect = () => new DOMRect(0, 0, 100, 40);
+    const feedback = createPressFeedback(window);
+    feedback.attach(doc);
+    const move = (x: number) => new PointerEvent("pointermove", { bubbles: true, pointerId: 1, clientX: x, clientY: 20 });
+
+    button.dispatchEvent(pointer("pointerdown"));
+    vi.advanceTimersToNextFrame();
+    button.dispatchEvent(move(50));
+    vi.advanceTimersToNextFrame();
+    expect(feedback.states.get(button)?.ending).toBe(false);
+    button.dispatchEvent(move(60));
+    button.dispatchEvent(move(160));
+    vi.advanceTimersToNextFrame();
+    expect(feedback.states.get(button)?.ending).toBe(true);
   });
 
   it("leaves disabled and flat controls without a press state", async () => {
@@ -118,6 +146,7 @@ describe("press feedback", () => {
     doc.body.append(flat);
     disabled.dispatchEvent(pointer("pointerdown"));
     flat.dispatchEvent(pointer("pointerdown", 2));
+    await nextFrame();
     expect(feedback.states.size).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // A short press response on every pressable control: a raised control sinks a little and its
 // shadow tightens, a flat one blinks. Listeners are passive and never cancel an event, so gesture
-// and action handlers keep their own flow. Only four inline properties of one element are touched.
+// and action handlers keep their own flow. Only four inline properties of one element are touched,
+// in the frame after the press: a tap itself reads no style and no layout.
 
 import { HELD_SELECTOR } from "./held-screen";
 import { startPress, type PressState } from "./press-state";
@@ -15,6 +16,15 @@ export interface PressFeedback {
   attach(doc: Document): void;
   releaseAll(): void;
   readonly states: ReadonlyMap<Element, PressState>;
+}
+
+/** A press on its way to the next frame, or already shown there. */
+interface Held {
+  control: Element;
+  readonly ending: boolean;
+  release(immediate: boolean): void;
+  /** Releases the press if the pointer at (x, y) has left the control, checked in the next frame. */
+  leaveIfOutside(x: number, y: number): void;
 }
 
 export function prefersReducedMotion(win: Window): boolean {
@@ -49,6 +59,7 @@ export function createPressFeedback(win: Window): PressFeedback {
   const attached = new WeakSet<Document>();
   const states = new Map<Element, PressState>();
   const lastPress = new WeakMap<Element, number>();
+  const waiting = new Set<Held>();
   const reducedMotion = (): boolean => prefersReducedMotion(win);
 
   function controlOf(target: EventTarget | null): Element | null {
@@ -101,7 +112,52 @@ export function createPressFeedback(win: Window): PressFeedback {
     return startPress(win, node, control, styleOf(node), reducedMotion(), states);
   }
 
+  /** Presses `control` in the next frame; a release that comes first is played after the press. */
+  function pressNextFrame(control: Element): Held {
+    let state: PressState | null = null;
+    let releasing: boolean | null = null;
+    let checkAt: { x: number; y: number } | null = null;
+    const held: Held = {
+      control,
+      get ending() {
+        return releasing !== null || !!state?.ending;
+      },
+      release(immediate) {
+        if (state) return state.release(immediate);
+        if (immediate) {
+          win.cancelAnimationFrame(frame);
+          waiting.delete(held);
+        } else releasing ??= false;
+      },
+      leaveIfOutside(x, y) {
+        // One box read a frame at most, in the frame's own layout.
+        if (!checkAt) win.requestAnimationFrame(checkOutside);
+        checkAt = { x, y };
+      },
+    };
+    function checkOutside(): void {
+      const at = checkAt;
+      checkAt = null;
+      if (!at || held.ending) return;
+      const box = control.getBoundingClientRect();
+      if (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom) held.release(false);
+    }
+    const frame = win.requestAnimationFrame(() => {
+      waiting.delete(held);
+      if (!control.isConnected) return;
+      state = press(control);
+      if (releasing !== null) state?.release(releasing);
+    });
+    waiting.add(held);
+    return held;
+  }
+
   function releaseIn(doc: Document | null, onlyDetached: boolean): void {
+    for (const held of Array.from(waiting)) {
+      if (doc && held.control.ownerDocument !== doc) continue;
+      if (onlyDetached && held.control.isConnected) continue;
+      held.release(true);
+    }
     for (const state of Array.from(states.values())) {
       if (doc && state.node.ownerDocument !== doc) continue;
       if (onlyDetached && state.node.isConnected) continue;
@@ -112,11 +168,11 @@ export function createPressFeedback(win: Window): PressFeedback {
   function attach(doc: Document): void {
     if (!doc || attached.has(doc)) return;
     attached.add(doc);
-    const pointers = new Map<number, PressState>();
-    const keys = new Map<string, PressState>();
+    const pointers = new Map<number, Held>();
+    const keys = new Map<string, Held>();
     const options: AddEventListenerOptions = { capture: true, passive: true };
     const on = (target: EventTarget, type: string, fn: (event: Event) => void): void => target.addEventListener(type, fn, options);
-    const take = <K>(map: Map<K, PressState>, key: K): PressState | undefined => {
+    const take = <K>(map: Map<K, Held>, key: K): Held | undefined => {
       const state = map.get(key);
       map.delete(key);
       return state;
@@ -128,8 +184,7 @@ export function createPressFeedback(win: Window): PressFeedback {
       const control = controlOf(e.target);
       if (!control) return;
       lastPress.set(control, Date.now());
-      const state = press(control);
-      if (state) pointers.set(e.pointerId, state);
+      pointers.set(e.pointerId, pressNextFrame(control));
     });
     on(doc, "pointerup", (event) => take(pointers, (event as PointerEvent).pointerId)?.release(false));
     on(doc, "pointercancel", (event) => take(pointers, (event as PointerEvent).pointerId)?.release(true));
@@ -139,20 +194,14 @@ export function createPressFeedback(win: Window): PressFeedback {
     });
     on(doc, "pointermove", (event) => {
       const e = event as PointerEvent;
-      const state = pointers.get(e.pointerId);
-      if (!state || state.ending) return;
-      const box = state.control.getBoundingClientRect();
-      if (e.clientX < box.left || e.clientX > box.right || e.clientY < box.top || e.clientY > box.bottom) {
-        pointers.delete(e.pointerId);
-        state.release(false);
-      }
+      const held = pointers.get(e.pointerId);
+      if (held && !held.ending) held.leaveIfOutside(e.clientX, e.clientY);
     });
     on(doc, "keydown", (event) => {
       const e = event as KeyboardEvent;
       if ((e.key !== " " && e.key !== "Enter") || e.repeat) return;
       const control = controlOf(doc.activeElement);
-      const state = control ? press(control) : null;
-      if (state) keys.set(e.key, state);
+      if (control) keys.set(e.key, pressNextFrame(control));
     });
     on(doc, "keyup", (event) => take(keys, (event as KeyboardEvent).key)?.release(false));
     on(doc, "click", (event) => {
@@ -162,7 +211,7 @@ export function createPressFeedback(win: Window): PressFeedback {
       if (!control) return;
       const last = lastPress.get(control);
       if (last !== undefined && Date.now() - last < CLICK_GAP_MS) return;
-      press(control)?.release(false);
+      pressNextFrame(control).release(false);
     });
 
     const view = doc.defaultView;

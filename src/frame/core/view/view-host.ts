@@ -64,7 +64,7 @@ export function createViewHost(win: Window): ViewHost {
     if (installed) return;
     installed = true;
     press.attach(doc);
-    doc.addEventListener("pointerdown", routes.remember, true);
+    doc.addEventListener("pointerdown", routes.remember, { capture: true, passive: true });
     doc.addEventListener("change", routes.remember, true);
     win.addEventListener("message", onMessage);
   }
