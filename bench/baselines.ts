@@ -1,0 +1,109 @@
+// The yardsticks each shell's figures are divided by, measured in the same run and browser: a
+// bare page with one button tapped the same way, and a static page with the stage's fonts.
+import type { Browser } from "@playwright/test";
+import { Figure, inPage, openPage, RUNS, section, tap, within, type BenchHost } from "./measure";
+
+export interface Baselines {
+  /** A touch on the bare page's one button until its count is painted. */
+  button: Figure;
+  /** Navigation to the static page until its text is painted in its web fonts. */
+  staticPage: Figure;
+}
+
+/** Measures and prints both baselines; a shell's figures take them as their ratios' `of`. */
+export async function measureBaselines(browser: Browser, host: BenchHost): Promise<Baselines> {
+  const button = new Figure(`baseline: bare one-button page (touch → its count painted, ${2 * RUNS} taps)`, null);
+  const staticPage = new Figure("baseline: static page with the stage's fonts (cold navigation → text painted in its faces)", null);
+  await section([button], () => bareButton(browser, host, button));
+  await section([staticPage], () => staticStart(browser, host, staticPage));
+  return { button, staticPage };
+}
+
+// Served on the host's origin, so the static page fetches the stage's own font files.
+const BARE_PATH = "__bench/bare.html";
+const STATIC_PATH = "www/__bench-static.html";
+
+const BARE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>按钮</title></head>
+<body style="margin:0;padding:24px;font:18px/1.6 sans-serif">
+<button id="press" type="button" style="min-width:160px;min-height:48px;font:inherit">点一下</button>
+<p id="count">0</p>
+<script>
+let count = 0;
+document.getElementById("press").addEventListener("click", () => {
+  count += 1;
+  document.getElementById("count").textContent = String(count);
+});
+</script>
+</body></html>`;
+
+async function bareButton(browser: Browser, host: BenchHost, figure: Figure): Promise<void> {
+  const { context, page } = await openPage(browser);
+  await page.route(`${host.url}${BARE_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body: BARE_PAGE }));
+  await page.goto(`${host.url}${BARE_PATH}`);
+  const count = `Number(document.getElementById("count").textContent)`;
+  // The first tap pays for compiling the handler and the touch path: a warm-up, as a shell's first visit is.
+  await tap(page, `document.getElementById("press")`, `${count} === 1`);
+  for (let i = 0; i < 2 * RUNS; i++) {
+    const before = await inPage<number>(page, count);
+    await figure.run(() => tap(page, `document.getElementById("press")`, `${count} === ${before + 1}`, figure.limit));
+  }
+  await context.close();
+}
+
+/** The stage page's font preloads and font stylesheet, read from its document. */
+async function stageFontLinks(browser: Browser, host: BenchHost): Promise<{ preloads: string[]; sheet: string }> {
+  const source = await (await fetch(`${host.url}www/index.html`)).text();
+  const { context, page } = await openPage(browser, [], 1);
+  try {
+    return await page.evaluate((html) => {
+      const head = new DOMParser().parseFromString(html, "text/html").head;
+      const preloads = Array.from(head.querySelectorAll('link[rel="preload"][as="font"]'), (link) => link.getAttribute("href") ?? "");
+      const sheet = head.querySelector('link[rel="stylesheet"][href$="fonts.css"]')?.getAttribute("href") ?? "";
+      return { preloads, sheet };
+    }, source);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Resolves with the page-side time at which the page's text is painted in its web fonts: once the
+ * document is parsed and laid out (which starts the loads of the faces its text uses), the fonts
+ * are ready, and the next animation frame has drawn them.
+ */
+const STATIC_WATCH = `window.__benchStatic = new Promise((resolve) => {
+  addEventListener("DOMContentLoaded", () => {
+    void document.body.offsetHeight;
+    document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  });
+});`;
+
+async function staticStart(browser: Browser, host: BenchHost, figure: Figure): Promise<void> {
+  const { preloads, sheet } = await stageFontLinks(browser, host);
+  if (!sheet) throw new Error("the stage page links no font stylesheet");
+  // The first screen's text: Chinese and Latin, regular and bold, in the stage's stacks.
+  const body = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>澄禾</title>
+${preloads.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`).join("\n")}
+<link rel="stylesheet" href="${sheet}">
+</head>
+<body style="margin:0;padding:24px;font:18px/1.6 Figtree, 'Brivane Han', sans-serif">
+<h1 style="font-family:'Bricolage Grotesque', 'Brivane Han', sans-serif">你好，今天感觉怎么样？ Hello</h1>
+<p>我是你的健康助手，可以帮你记录饮水、血压和睡眠，也可以回答日常的问题。</p>
+<p style="font-weight:700">记录 助手 社区 我的 · Records Assistant Community Me</p>
+</body></html>`;
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await openPage(browser, [STATIC_WATCH]);
+    await page.route(`${host.url}${STATIC_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body }));
+    await figure.run(async () => {
+      await page.goto(`${host.url}${STATIC_PATH}`, { waitUntil: "commit" });
+      return within(page.evaluate("window.__benchStatic") as Promise<number>, figure.limit);
+    });
+    await context.close();
+  }
+}
