@@ -1,5 +1,6 @@
 // The yardsticks each shell's figures are divided by, measured in the same run and browser: a
-// bare page with one button tapped the same way, and a static page with the stage's fonts.
+// bare page with one button tapped the same way, and a static page with the text and fonts of
+// the stage's first screen.
 import type { Browser } from "@playwright/test";
 import { Figure, inPage, openPage, RUNS, section, tap, within, type BenchHost } from "./measure";
 
@@ -13,7 +14,7 @@ export interface Baselines {
 /** Measures and prints both baselines; a shell's figures take them as their ratios' `of`. */
 export async function measureBaselines(browser: Browser, host: BenchHost): Promise<Baselines> {
   const button = new Figure(`baseline: bare one-button page (touch → its count painted, ${2 * RUNS} taps)`, null);
-  const staticPage = new Figure("baseline: static page with the stage's fonts (cold navigation → text painted in its faces)", null);
+  const staticPage = new Figure("baseline: static page with the stage's first-screen text and fonts (cold navigation → painted in its faces)", null);
   await section([button], () => bareButton(browser, host, button));
   await section([staticPage], () => staticStart(browser, host, staticPage));
   return { button, staticPage };
@@ -53,21 +54,63 @@ async function bareButton(browser: Browser, host: BenchHost, figure: Figure): Pr
   await context.close();
 }
 
-/** The stage page's font preloads and font stylesheet, read from its document. */
-async function stageFontLinks(browser: Browser, host: BenchHost): Promise<{ preloads: string[]; sheet: string }> {
-  const source = await (await fetch(`${host.url}www/index.html`)).text();
+/** A run of the first screen's text in one face. */
+interface TextRun {
+  family: string;
+  weight: string;
+  style: string;
+  text: string;
+}
+
+interface FirstScreen {
+  preloads: string[];
+  sheet: string;
+  runs: TextRun[];
+}
+
+/**
+ * The stage page's font preloads and font stylesheet, and the text its first screen shows in
+ * view with the face each run is set in, read from the stage once it is revealed and its fonts
+ * are ready (without a throttle: this is not timed).
+ */
+async function stageFirstScreen(browser: Browser, host: BenchHost): Promise<FirstScreen> {
+  await host.seedMember();
   const { context, page } = await openPage(browser, [], 1);
   try {
-    return await page.evaluate((html) => {
-      const head = new DOMParser().parseFromString(html, "text/html").head;
+    await page.goto(`${host.url}www/index.html`);
+    await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"));
+    await page.evaluate(() => document.fonts.ready);
+    return await page.evaluate(`(() => {
+      const head = document.head;
       const preloads = Array.from(head.querySelectorAll('link[rel="preload"][as="font"]'), (link) => link.getAttribute("href") ?? "");
       const sheet = head.querySelector('link[rel="stylesheet"][href$="fonts.css"]')?.getAttribute("href") ?? "";
-      return { preloads, sheet };
-    }, source);
+      const runs = [];
+      const visit = (root) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeType === Node.ELEMENT_NODE) {
+            if (node.shadowRoot) visit(node.shadowRoot);
+            continue;
+          }
+          const el = node.parentElement;
+          const text = node.data.trim();
+          if (!text || !el || ["STYLE", "SCRIPT", "TITLE", "NOSCRIPT", "TEMPLATE"].includes(el.tagName)) continue;
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          const box = el.getBoundingClientRect();
+          if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+          const style = getComputedStyle(el);
+          runs.push({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle, text });
+        }
+      };
+      visit(document);
+      return { preloads, sheet, runs };
+    })()`);
   } finally {
     await context.close();
   }
 }
+
+const escapeText = (text: string): string => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
 
 /**
  * Resolves with the page-side time at which the page's text is painted in its web fonts: once the
@@ -82,20 +125,18 @@ const STATIC_WATCH = `window.__benchStatic = new Promise((resolve) => {
 });`;
 
 async function staticStart(browser: Browser, host: BenchHost, figure: Figure): Promise<void> {
-  const { preloads, sheet } = await stageFontLinks(browser, host);
+  const { preloads, sheet, runs } = await stageFirstScreen(browser, host);
   if (!sheet) throw new Error("the stage page links no font stylesheet");
-  // The first screen's text: Chinese and Latin, regular and bold, in the stage's stacks.
+  if (runs.length === 0) throw new Error("the stage's first screen shows no text");
   const body = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>澄禾</title>
-${preloads.map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`).join("\n")}
-<link rel="stylesheet" href="${sheet}">
+${preloads.map((href) => `<link rel="preload" href="${escapeText(href)}" as="font" type="font/woff2" crossorigin>`).join("\n")}
+<link rel="stylesheet" href="${escapeText(sheet)}">
 </head>
-<body style="margin:0;padding:24px;font:18px/1.6 Figtree, 'Brivane Han', sans-serif">
-<h1 style="font-family:'Bricolage Grotesque', 'Brivane Han', sans-serif">你好，今天感觉怎么样？ Hello</h1>
-<p>我是你的健康助手，可以帮你记录饮水、血压和睡眠，也可以回答日常的问题。</p>
-<p style="font-weight:700">记录 助手 社区 我的 · Records Assistant Community Me</p>
+<body style="margin:0;padding:16px;font-size:18px;line-height:1.6">
+${runs.map((run) => `<p style="margin:0;font-family:${escapeText(run.family)};font-weight:${escapeText(run.weight)};font-style:${escapeText(run.style)}">${escapeText(run.text)}</p>`).join("\n")}
 </body></html>`;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openPage(browser, [STATIC_WATCH]);

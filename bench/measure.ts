@@ -254,6 +254,8 @@ export function inPage<T>(page: Page, expression: string): Promise<T> {
 
 /** How long a touch may take to reach the page's `touchend` listeners before the tap counts as lost. */
 const TOUCH_LIMIT_MS = 5000;
+/** How long a tap waits for something on top of its target to go before it fails. */
+const COVER_WAIT_MS = 3000;
 
 type Aim = { x: number; y: number } | { missing: true } | { covered: string };
 type TapResult = { start: number; at: number } | { over: number } | { lost: true };
@@ -262,7 +264,8 @@ type TapResult = { start: number; at: number } | { over: number } | { lost: true
  * Milliseconds from the `touchend` of a real touch at the centre of `target` (start and end
  * dispatched through the DevTools protocol, as a finger's) until `ready` holds and is painted.
  * Both are page expressions; a target out of view or under a fixed bar is scrolled to the
- * middle first, and one that something still covers fails the tap instead of touching that.
+ * middle first, and one that something still covers after a wait fails the tap instead of
+ * touching that.
  */
 export async function tap(page: Page, target: string, ready: string, limit = WAIT_LIMIT_MS): Promise<number> {
   const cdp = sessions.get(page);
@@ -290,8 +293,14 @@ export async function tap(page: Page, target: string, ready: string, limit = WAI
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         point = aim();
       }
+      // A toast or a closing sheet on top: a user waits for it to go.
+      for (const until = performance.now() + ${COVER_WAIT_MS}; !point.onTarget && performance.now() < until; point = aim()) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
       const { x, y, hit } = point;
-      if (!point.onTarget) return { covered: hit ? hit.tagName.toLowerCase() + (hit.className ? "." + String(hit.className).split(" ")[0] : "") : "nothing" };
+      if (!point.onTarget) {
+        return { covered: hit ? hit.tagName.toLowerCase() + (hit.id ? "#" + hit.id : "") + (hit.className ? "." + String(hit.className).split(" ")[0] : "") : "nothing" };
+      }
       window.__benchTap = new Promise((resolve) => {
         const lost = setTimeout(() => resolve({ lost: true }), ${TOUCH_LIMIT_MS});
         addEventListener("touchend", (event) => {

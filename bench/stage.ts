@@ -6,7 +6,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { measureBaselines, type Baselines } from "./baselines";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
-import { verdict } from "./tally";
+import { notMeasured, verdict } from "./tally";
 
 const CALLS = 1000;
 /** The stage's DOM node level once every tab was visited. */
@@ -257,19 +257,35 @@ async function taps(browser: Browser, host: BenchHost, baselines: Baselines): Pr
   await context.close();
 }
 
+/** How often, and how long at most, the DOM level is sampled until it holds still. */
+const LEVEL_STEP_MS = 1000;
+const LEVEL_LIMIT_MS = 30_000;
+
 /**
- * Prints the DOM node and JS listener levels once the visited pages have settled, after a forced
- * collection: what the stage keeps while a member moves between its tabs.
+ * Prints the DOM node and JS listener levels, after a forced collection, once they hold still
+ * (the stage builds pages in idle time after the visits): what it keeps while a member moves
+ * between its tabs.
  */
 async function printDomLevel(page: Page, cdp: CDPSession): Promise<void> {
-  const label = "stage after every tab was visited, settled";
+  const label = "stage after every tab was visited, once its level holds still";
+  const level = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return cdp.send("Memory.getDOMCounters");
+  };
   try {
     await settled(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-    console.log(`${label}: DOM nodes ${nodes} (budget ≤ ${NODE_GOAL.toLocaleString("en")})${verdict(nodes > NODE_GOAL)}`);
-    console.log(`${label}: JS event listeners ${jsEventListeners} (no budget)`);
+    let last = await level();
+    for (const until = Date.now() + LEVEL_LIMIT_MS; Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, LEVEL_STEP_MS));
+      const now = await level();
+      const still = now.nodes === last.nodes && now.jsEventListeners === last.jsEventListeners;
+      last = now;
+      if (still) break;
+    }
+    console.log(`${label}: DOM nodes ${last.nodes} (budget ≤ ${NODE_GOAL.toLocaleString("en")})${verdict(last.nodes > NODE_GOAL)}`);
+    console.log(`${label}: JS event listeners ${last.jsEventListeners} (no budget)`);
   } catch (error) {
+    notMeasured();
     console.log(`${label}: DOM nodes and listeners: not measured: ${reasonOf(error)}`);
   }
 }
