@@ -114,11 +114,12 @@ const escapeText = (text: string): string => text.replaceAll("&", "&amp;").repla
 
 /**
  * Resolves with the page-side time at which the page's text is painted in its web fonts: once the
- * document is parsed and laid out (which starts the loads of the faces its text uses), the fonts
- * are ready, and the next animation frame has drawn them.
+ * page and its stylesheet are loaded and laid out (which starts the loads of the faces its text
+ * uses; the parsed document alone may not have the faces declared yet), the fonts are ready, and
+ * the next animation frame has drawn them.
  */
 const STATIC_WATCH = `window.__benchStatic = new Promise((resolve) => {
-  addEventListener("DOMContentLoaded", () => {
+  addEventListener("load", () => {
     void document.body.offsetHeight;
     document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
   });

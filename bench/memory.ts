@@ -144,7 +144,7 @@ const FRAME_STEPS: readonly Step[] = [
   { target: frameNav("#mine"), ready: framePrimary("mine") },
 ];
 
-console.log(`memory over ${CYCLES} screen cycles (no throttle, interpreter only, 390×844, member fixture; one run each)`);
+console.log(`memory over ${CYCLES} screen cycles (no throttle, interpreter only, 390×844 at deviceScaleFactor 3, member fixture; one run each)`);
 async function main(): Promise<void> {
   const host = await benchHost();
   try {
