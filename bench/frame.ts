@@ -1,4 +1,4 @@
-// The frame shell's figures (conditions in measure.ts): cold and warm start to the first primary
+// The frame shell's figures (conditions in measure.ts), beside the baselines of the same run: cold and warm start to the first primary
 // page shown and ready; the first visit of each primary page and switches between kept ones; the
 // records page's add form; the records list at 100, 1,000 and 10,000 records of one day, with a
 // save and a delete at the two larger sizes; and, without a budget, the time the presentation
@@ -6,6 +6,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
+import { measureBaselines, type Baselines } from "./baselines";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const PASS_FRAMES = 120;
@@ -54,8 +55,12 @@ async function seed(host: BenchHost, records = 0): Promise<void> {
   await host.skipFirstMeeting();
 }
 
-async function coldStarts(browser: Browser, host: BenchHost): Promise<void> {
-  const cold = new Figure("frame cold start (navigation → first primary page shown and ready, painted)", 700);
+async function coldStarts(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
+  const cold = new Figure("frame cold start (navigation → first primary page shown and ready, painted)", 700, {
+    of: baselines.staticPage,
+    name: "static page",
+    max: 1.5,
+  });
   await section([cold], async () => {
     await seed(host);
     for (let i = 0; i < RUNS; i++) {
@@ -73,12 +78,16 @@ async function coldStarts(browser: Browser, host: BenchHost): Promise<void> {
  * Warm loads in one context; after each, once the host is quiet and the page has settled, the
  * first visit of each other primary page and then a round of switches between the kept frames.
  */
-async function warmAndPrimary(browser: Browser, host: BenchHost): Promise<void> {
+async function warmAndPrimary(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
   const warm = new Figure("frame warm start (the same context navigated again)", null);
   const visits = (["today", "community", "mine"] as const).map(
     (name) => [name, new Figure(`frame first visit of ${PRIMARY_TITLES[name]} (bottom nav tap → its frame shown and ready, painted)`, 250)] as const,
   );
-  const kept = new Figure(`frame tab switch between kept primary pages (bottom nav, ${RUNS} rounds of 4)`, 100);
+  const kept = new Figure(`frame tab switch between kept primary pages (bottom nav, ${RUNS} rounds of 4)`, null, {
+    of: baselines.button,
+    name: "bare button",
+    max: 2,
+  });
   const { context, page } = await openPage(browser, INIT);
   await section([warm, ...visits.map(([, figure]) => figure), kept], async () => {
     await seed(host);
@@ -94,8 +103,8 @@ async function warmAndPrimary(browser: Browser, host: BenchHost): Promise<void> 
   await context.close();
 }
 
-async function recordForm(browser: Browser, host: BenchHost): Promise<void> {
-  const form = new Figure("frame open a record form (records page → 饮水)", 80);
+async function recordForm(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
+  const form = new Figure("frame open a record form (records page → 饮水)", null, { of: baselines.button, name: "bare button", max: 2.5 });
   const { context, page } = await openPage(browser, INIT);
   await section([form], async () => {
     await seed(host);
@@ -148,12 +157,23 @@ async function presentationPasses(browser: Browser, host: BenchHost): Promise<vo
  * once it is quiet, taps Records in the bottom bar: the list is drawn from that tap. With
  * `writes`, the run also saves one record and deletes one with the whole list shown.
  */
-async function recordsListAtScale(browser: Browser, host: BenchHost, count: number, writes: boolean): Promise<void> {
+async function recordsListAtScale(
+  browser: Browser,
+  host: BenchHost,
+  baselines: Baselines,
+  count: number,
+  writes: boolean,
+  smaller?: Figure,
+): Promise<Figure> {
   const n = count.toLocaleString("en");
-  const render = new Figure(`frame ${n} records: tap Records → list painted`, count > 100 ? 800 : 300);
-  const filterBudget = count > 100 ? 150 : 100;
-  const narrow = new Figure(`frame ${n} records: filter chip 全部 → 居住环境 (list emptied)`, filterBudget);
-  const widen = new Figure(`frame ${n} records: filter chip 居住环境 → 全部 (${n} shown again)`, filterBudget);
+  const render = new Figure(
+    `frame ${n} records: tap Records → list painted`,
+    count > 100 ? 800 : 300,
+    smaller ? { of: smaller, name: "the smaller list", max: 1.3 } : null,
+  );
+  const chipRatio = { of: baselines.button, name: "bare button", max: 2 };
+  const narrow = new Figure(`frame ${n} records: filter chip 全部 → 居住环境 (list emptied)`, null, chipRatio);
+  const widen = new Figure(`frame ${n} records: filter chip 居住环境 → 全部 (${n} shown again)`, null, chipRatio);
   const save = new Figure(`frame ${n} records: save a new record (save tap → list with it painted)`, 100);
   const remove = new Figure(`frame ${n} records: delete one (确认删除 tap → list without it painted)`, 100);
   const figures = writes ? [render, narrow, widen, save, remove] : [render, narrow, widen];
@@ -191,14 +211,16 @@ async function recordsListAtScale(browser: Browser, host: BenchHost, count: numb
     }
   });
   await context.close();
+  return render;
 }
 
 await benchShell("frame", async (browser, host) => {
-  await coldStarts(browser, host);
-  await warmAndPrimary(browser, host);
-  await recordForm(browser, host);
-  await recordsListAtScale(browser, host, 100, false);
-  await recordsListAtScale(browser, host, 1000, true);
-  await recordsListAtScale(browser, host, 10000, true);
+  const baselines = await measureBaselines(browser, host);
+  await coldStarts(browser, host, baselines);
+  await warmAndPrimary(browser, host, baselines);
+  await recordForm(browser, host, baselines);
+  await recordsListAtScale(browser, host, baselines, 100, false);
+  const thousand = await recordsListAtScale(browser, host, baselines, 1000, true);
+  await recordsListAtScale(browser, host, baselines, 10000, true, thousand);
   await presentationPasses(browser, host);
 });

@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { startHost } from "../host/server";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium";
+import { notMeasured, verdict } from "./tally";
 
 // The host seeds "today" in its own time zone and the pages show days in +08:00: both run
 // where the app's users are, so a seeded day is one day on screen.
@@ -33,27 +34,48 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One printed line of milliseconds: median [min–max] of its runs, beside its budget. */
+/** A budget as a multiple of another figure of the same run: a baseline, or the same list at a smaller size. */
+export interface Ratio {
+  of: Figure;
+  /** How the line names the figure it divides by. */
+  name: string;
+  max: number;
+}
+
+/** The wait limit of a figure whose baseline was not measured. */
+const UNKNOWN_BASELINE_LIMIT_MS = 5000;
+
+/** One printed line of milliseconds: median [min–max] of its runs, beside its budgets. */
 export class Figure {
   private readonly values: number[] = [];
   private failure: string | null = null;
 
-  /** How long one measured wait of this figure may take. */
-  readonly limit: number;
-
   constructor(
     readonly label: string,
     private readonly budget: number | null,
-  ) {
-    this.limit = budget === null ? WAIT_LIMIT_MS : Math.max(1000, BUDGETS_PER_WAIT * budget);
+    private readonly ratio: Ratio | null = null,
+  ) {}
+
+  /** How long one measured wait of this figure may take. */
+  get limit(): number {
+    if (this.budget !== null) return Math.max(1000, BUDGETS_PER_WAIT * this.budget);
+    if (this.ratio === null) return WAIT_LIMIT_MS;
+    const base = this.ratio.of.median;
+    return base === null ? UNKNOWN_BASELINE_LIMIT_MS : Math.max(1000, BUDGETS_PER_WAIT * this.ratio.max * base);
+  }
+
+  /** The median of the runs, or null when the figure was not measured. */
+  get median(): number | null {
+    return this.failure === null && this.values.length > 0 ? median(this.values) : null;
   }
 
   /** Measures one run; after a failure, or a run over the limit, the figure takes no more runs. */
   async run(measure: () => Promise<number>): Promise<void> {
     if (this.failure !== null) return;
     try {
+      const limit = this.limit;
       const value = await measure();
-      if (value > this.limit) this.failure = `over ${this.limit / 1000} s (a run took ${ms(value)} ms)`;
+      if (value > limit) this.failure = `over ${limit / 1000} s (a run took ${ms(value)} ms)`;
       else this.values.push(value);
     } catch (error) {
       this.failure = reasonOf(error);
@@ -69,14 +91,30 @@ export class Figure {
   }
 
   print(): void {
-    const budget = this.budget === null ? "(no budget)" : `(budget ${this.budget})`;
+    const budgets = [
+      ...(this.budget === null ? [] : [`budget ${this.budget} ms`]),
+      ...(this.ratio === null ? [] : [`budget ≤ ${this.ratio.max.toFixed(1)}× ${this.ratio.name}`]),
+    ];
+    const budget = budgets.length === 0 ? "(no budget)" : `(${budgets.join(", ")})`;
     if (this.failure === null && this.values.length === 0) this.failure = "no run";
-    if (this.failure !== null) {
+    const value = this.median;
+    if (value === null) {
+      if (budgets.length > 0) notMeasured();
       console.log(`${this.label}: not measured: ${this.failure} ${budget}`);
       return;
     }
     const v = this.values;
-    console.log(`${this.label}: ${ms(median(v))} ms [${ms(Math.min(...v))}–${ms(Math.max(...v))}] ${budget}`);
+    let over = this.budget !== null && value > this.budget;
+    let ratio = "";
+    if (this.ratio !== null) {
+      const base = this.ratio.of.median;
+      if (base === null) ratio = `, ratio to ${this.ratio.name} not measured`;
+      else {
+        over ||= value / base > this.ratio.max;
+        ratio = ` = ${(value / base).toFixed(2)}× ${this.ratio.name}`;
+      }
+    }
+    console.log(`${this.label}: ${ms(value)} ms [${ms(Math.min(...v))}–${ms(Math.max(...v))}]${ratio} ${budget}${verdict(over)}`);
   }
 }
 
@@ -154,16 +192,28 @@ export interface BenchPage {
   cdp: CDPSession;
 }
 
+/** Each page's protocol session, which its taps are dispatched through. */
+const sessions = new WeakMap<Page, CDPSession>();
+
 /**
- * A page in a new browser context (its own profile state: no HTTP cache, no fonts yet), with
- * `initScripts` run before any page script and the CPU throttle set before it navigates.
+ * A phone's page in a new browser context (its own profile state: no HTTP cache, no fonts yet):
+ * a touch screen at three device pixels to the CSS pixel, with `initScripts` run before any page
+ * script and the CPU throttle set before it navigates.
  */
 export async function openPage(browser: Browser, initScripts: readonly string[] = [], throttle = THROTTLE): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  sessions.set(page, cdp);
   return { context, page, cdp };
 }
 
@@ -202,22 +252,72 @@ export function inPage<T>(page: Page, expression: string): Promise<T> {
   return page.evaluate(`(() => { ${PAGE_HELPERS}; return (${expression}); })()`) as Promise<T>;
 }
 
+/** How long a touch may take to reach the page's `touchend` listeners before the tap counts as lost. */
+const TOUCH_LIMIT_MS = 5000;
+/** How long a tap waits for something on top of its target to go before it fails. */
+const COVER_WAIT_MS = 3000;
+
+type Aim = { x: number; y: number } | { missing: true } | { covered: string };
+type TapResult = { start: number; at: number } | { over: number } | { lost: true };
+
 /**
- * Milliseconds from a synthetic click on `target` (dispatched inside the page with
- * `element.click()`) until `ready` holds and is painted. Both are page expressions.
+ * Milliseconds from the `touchend` of a real touch at the centre of `target` (start and end
+ * dispatched through the DevTools protocol, as a finger's) until `ready` holds and is painted.
+ * Both are page expressions; a target out of view or under a fixed bar is scrolled to the
+ * middle first, and one that something still covers after a wait fails the tap instead of
+ * touching that.
  */
 export async function tap(page: Page, target: string, ready: string, limit = WAIT_LIMIT_MS): Promise<number> {
-  const result = await inPage<{ start: number; at: number } | { over: number } | { missing: true }>(
+  const cdp = sessions.get(page);
+  if (!cdp) throw new Error("the page was not opened with openPage");
+  const aim = await inPage<Aim>(
     page,
-    `(() => {
+    `(async () => {
       const el = ${target};
       if (!el) return { missing: true };
-      const start = performance.now();
-      el.click();
-      return painted(() => ${ready}, start, ${limit}).then((r) => ("at" in r ? { start, at: r.at } : r));
+      // The point a finger would touch, and whether the target is what lies there.
+      const aim = () => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        let hit = document.elementFromPoint(x, y);
+        for (let inner = hit?.shadowRoot?.elementFromPoint(x, y); inner && inner !== hit; inner = hit.shadowRoot?.elementFromPoint(x, y)) hit = inner;
+        let up = hit;
+        while (up && up !== el) up = up.parentNode instanceof ShadowRoot ? up.parentNode.host : up.parentElement;
+        return { x, y, hit, onTarget: up === el };
+      };
+      let point = aim();
+      if (!point.onTarget) {
+        // Out of view, or under a fixed bar: a user scrolls it to the middle first.
+        el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        point = aim();
+      }
+      // A toast or a closing sheet on top: a user waits for it to go.
+      for (const until = performance.now() + ${COVER_WAIT_MS}; !point.onTarget && performance.now() < until; point = aim()) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const { x, y, hit } = point;
+      if (!point.onTarget) {
+        return { covered: hit ? hit.tagName.toLowerCase() + (hit.id ? "#" + hit.id : "") + (hit.className ? "." + String(hit.className).split(" ")[0] : "") : "nothing" };
+      }
+      window.__benchTap = new Promise((resolve) => {
+        const lost = setTimeout(() => resolve({ lost: true }), ${TOUCH_LIMIT_MS});
+        addEventListener("touchend", (event) => {
+          clearTimeout(lost);
+          const start = event.timeStamp;
+          painted(() => ${ready}, start, ${limit}).then((r) => resolve("at" in r ? { start, at: r.at } : r));
+        }, { capture: true, passive: true, once: true });
+      });
+      return { x, y };
     })()`,
   );
-  if ("missing" in result) throw new Error(`nothing to tap: ${target.slice(0, 100)}`);
+  if ("missing" in aim) throw new Error(`nothing to tap: ${target.slice(0, 100)}`);
+  if ("covered" in aim) throw new Error(`${aim.covered} covers the centre of ${target.slice(0, 80)}`);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: aim.x, y: aim.y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const result = await within(page.evaluate("window.__benchTap") as Promise<TapResult>, limit + TOUCH_LIMIT_MS);
+  if ("lost" in result) throw new Error(`no touchend reached the page within ${TOUCH_LIMIT_MS / 1000} s`);
   if ("over" in result) throw new Error(`over ${result.over / 1000} s`);
   return result.at - result.start;
 }
@@ -265,8 +365,8 @@ export async function within<T>(promise: Promise<T>, limit: number): Promise<T> 
 /** Prints the heading of a bench file: the conditions every figure below it shares. */
 export function heading(title: string): void {
   console.log(
-    `${title} (${THROTTLE}× CPU throttle, 390×844, member fixture; median [min–max] of ${RUNS} runs unless a line says otherwise; ` +
-      "a tap is a click dispatched inside the page, timed until the screen it leads to is painted)",
+    `${title} (${THROTTLE}× CPU throttle, 390×844 at deviceScaleFactor 3, touch, member fixture; median [min–max] of ${RUNS} runs unless a line says otherwise; ` +
+      "a tap is a real touch at the target's centre, timed from its touchend until the screen it leads to is painted)",
   );
 }
 

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, type PrimaryPage } from "../e2e/frame-support";
 import { benchHost, inPage, launchBrowser, openPage, reasonOf } from "./measure";
+import { notMeasured, verdict } from "./tally";
 
 const CYCLES = 200;
 /**
@@ -13,6 +14,8 @@ const CYCLES = 200;
  */
 const INTERPRETER_ONLY = "--js-flags=--no-opt --no-maglev --no-sparkplug";
 const FIRST_MARK = 20;
+/** The heap may grow this many percent between the marks. */
+const HEAP_GROWTH_BUDGET = 5;
 const STEP_LIMIT_MS = 10_000;
 
 /** A tap and the screen it should lead to, as page expressions. */
@@ -67,13 +70,18 @@ async function sample(cdp: CDPSession): Promise<Sample> {
 function report(shell: string, first: Sample, last: Sample, heapNote: string): void {
   const delta = (a: number, b: number) => `${b - a >= 0 ? "+" : ""}${b - a}`;
   const marks = `after ${FIRST_MARK} → ${CYCLES} cycles`;
-  console.log(`${shell} memory: DOM nodes ${marks}: ${first.nodes} → ${last.nodes} (${delta(first.nodes, last.nodes)}) (budget: flat)`);
-  console.log(`${shell} memory: JS event listeners ${marks}: ${first.listeners} → ${last.listeners} (${delta(first.listeners, last.listeners)}) (budget: flat)`);
+  console.log(
+    `${shell} memory: DOM nodes ${marks}: ${first.nodes} → ${last.nodes} (${delta(first.nodes, last.nodes)}) (budget: flat)${verdict(last.nodes > first.nodes)}`,
+  );
+  console.log(
+    `${shell} memory: JS event listeners ${marks}: ${first.listeners} → ${last.listeners} (${delta(first.listeners, last.listeners)}) (budget: flat)` +
+      verdict(last.listeners > first.listeners),
+  );
   const mb = (bytes: number) => (bytes / 1048576).toFixed(2);
   const growth = Number((((last.heap - first.heap) / first.heap) * 100).toFixed(1));
   console.log(
     `${shell} memory: JS heap after a forced collection${heapNote}, ${marks}: ${mb(first.heap)} MB → ${mb(last.heap)} MB ` +
-      `(${growth > 0 ? "+" : ""}${growth.toFixed(1)} %) (budget ≤ 5 %)`,
+      `(${growth > 0 ? "+" : ""}${growth.toFixed(1)} %) (budget ≤ ${HEAP_GROWTH_BUDGET} %)${verdict(growth > HEAP_GROWTH_BUDGET)}`,
   );
 }
 
@@ -89,7 +97,8 @@ async function measure(shell: string, heapNote: string, initScripts: readonly st
   } catch (error) {
     const reason = reasonOf(error);
     for (const figure of ["DOM nodes", "JS event listeners"]) console.log(`${shell} memory: ${figure}: not measured: ${reason} (budget: flat)`);
-    console.log(`${shell} memory: JS heap: not measured: ${reason} (budget ≤ 5 %)`);
+    console.log(`${shell} memory: JS heap: not measured: ${reason} (budget ≤ ${HEAP_GROWTH_BUDGET} %)`);
+    for (let i = 0; i < 3; i++) notMeasured();
   } finally {
     await browser.close();
   }
@@ -135,7 +144,7 @@ const FRAME_STEPS: readonly Step[] = [
   { target: frameNav("#mine"), ready: framePrimary("mine") },
 ];
 
-console.log(`memory over ${CYCLES} screen cycles (no throttle, interpreter only, 390×844, member fixture; one run each)`);
+console.log(`memory over ${CYCLES} screen cycles (no throttle, interpreter only, 390×844 at deviceScaleFactor 3, member fixture; one run each)`);
 async function main(): Promise<void> {
   const host = await benchHost();
   try {

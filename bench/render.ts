@@ -6,6 +6,10 @@ import { build } from "esbuild";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium";
+import { verdict } from "./tally";
+
+const LIST_BUDGET = 1.2;
+const STREAM_BUDGET = 2;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const bundle = await build({
@@ -30,11 +34,11 @@ try {
   const streamRatio = result.stream.last / result.stream.first;
   console.log(
     `one-row update of a 1,000-row list (4× CPU throttle, median): keyed list ${result.keyed.toFixed(2)} ms, ` +
-      `lit-html ${result.lit.toFixed(2)} ms, ratio ${listRatio.toFixed(2)} (budget ≤ 1.20)`,
+      `lit-html ${result.lit.toFixed(2)} ms, ratio ${listRatio.toFixed(2)} (budget ≤ ${LIST_BUDGET.toFixed(2)})${verdict(listRatio > LIST_BUDGET)}`,
   );
   console.log(
     `streaming 20,000 characters in 50-character deltas: first 100 deltas ${result.stream.first.toFixed(1)} ms, ` +
-      `last 100 ${result.stream.last.toFixed(1)} ms, ratio ${streamRatio.toFixed(2)} (budget ≤ 2.00)`,
+      `last 100 ${result.stream.last.toFixed(1)} ms, ratio ${streamRatio.toFixed(2)} (budget ≤ ${STREAM_BUDGET.toFixed(2)})${verdict(streamRatio > STREAM_BUDGET)}`,
   );
 } finally {
   await browser.close();

@@ -1,11 +1,16 @@
-// The stage shell's figures (conditions in measure.ts): cold and warm start to the reveal, with
-// the nodes and web fonts of the first screen; taps between kept tabs, into a record form, onto
-// an extra screen and into another language; the Records day list at 100 and 1,000 records of
+// The stage shell's figures (conditions in measure.ts), beside the baselines of the same run:
+// cold and warm start to the reveal, with the nodes and web fonts of the first screen; taps
+// between kept tabs, into a record form, onto an extra screen and into another language; the
+// DOM level once every tab was visited; the Records day list at 100, 1,000 and 10,000 records of
 // one day; and, without budgets, calls through the shim and the translation of new text nodes.
-import type { Browser, Page } from "@playwright/test";
-import { benchShell, Figure, inPage, openPage, RUNS, section, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { measureBaselines, type Baselines } from "./baselines";
+import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { notMeasured, verdict } from "./tally";
 
 const CALLS = 1000;
+/** The stage's DOM node level once every tab was visited. */
+const NODE_GOAL = 15_000;
 const TEXT_NODES = 500;
 
 /**
@@ -147,8 +152,12 @@ async function load(page: Page, host: BenchHost, hash: string): Promise<void> {
   await host.quiet();
 }
 
-async function starts(browser: Browser, host: BenchHost): Promise<void> {
-  const cold = new Figure("stage cold start (navigation → data-brivane-starting removed, painted)", 700);
+async function starts(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
+  const cold = new Figure("stage cold start (navigation → data-brivane-starting removed, painted)", 700, {
+    of: baselines.staticPage,
+    name: "static page",
+    max: 1.5,
+  });
   const warm = new Figure("stage warm start (the same context navigated again)", null);
   const reveals: Reveal[] = [];
   await section([cold, warm], async () => {
@@ -198,21 +207,23 @@ async function starts(browser: Browser, host: BenchHost): Promise<void> {
 }
 
 /** Taps on the member fixture: kept tabs, a record form, the Languages screen and its languages. */
-async function taps(browser: Browser, host: BenchHost): Promise<void> {
-  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
-  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 4 tabs)", 50);
+async function taps(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
+  const { context, page, cdp } = await openPage(browser, [REVEAL_WATCH]);
+  const ofButton = (max: number) => ({ of: baselines.button, name: "bare button", max });
+  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 4 tabs)", null, ofButton(2));
   await section([tabs], async () => {
     await host.seedMember();
     await load(page, host, "#assistant");
     const order: Tab[] = ["Records", "Community", "Me", "Assistant"];
     // The first visit builds each page; the runs switch between kept ones.
     for (const tab of order) await tap(page, tabButton(tab), onPage(TAB_PAGES[tab]));
+    await printDomLevel(page, cdp);
     for (let round = 0; round < 2; round++) {
       for (const tab of order) await tabs.run(() => tap(page, tabButton(tab), onPage(TAB_PAGES[tab]), tabs.limit));
     }
   });
 
-  const form = new Figure("stage open a record form (Records → 饮水 new record)", 80);
+  const form = new Figure("stage open a record form (Records → 饮水 new record)", null, ofButton(2.5));
   await section([form], async () => {
     await tap(page, tabButton("Records"), onPage("Records"));
     for (let i = 0; i < RUNS; i++) {
@@ -221,7 +232,7 @@ async function taps(browser: Browser, host: BenchHost): Promise<void> {
     }
   });
 
-  const screen = new Figure("stage open an extra screen (Me → 语言 row)", 80);
+  const screen = new Figure("stage open an extra screen (Me → 语言 row)", null, ofButton(2.5));
   const languageRow = `${root("Me")}.querySelector("[data-language-settings]")`;
   await section([screen], async () => {
     await tap(page, tabButton("Me"), onPage("Me"));
@@ -231,8 +242,8 @@ async function taps(browser: Browser, host: BenchHost): Promise<void> {
     }
   });
 
-  const english = new Figure("stage language switch → English (Languages screen)", 100);
-  const chinese = new Figure("stage language switch → 简体中文 (Languages screen)", 100);
+  const english = new Figure("stage language switch → English (Languages screen)", null, ofButton(2.5));
+  const chinese = new Figure("stage language switch → 简体中文 (Languages screen)", null, ofButton(2.5));
   await section([english, chinese], async () => {
     await tap(page, tabButton("Me"), onPage("Me"));
     await tap(page, languageRow, extraTitle("语言"));
@@ -244,6 +255,39 @@ async function taps(browser: Browser, host: BenchHost): Promise<void> {
     }
   });
   await context.close();
+}
+
+/** How often, and how long at most, the DOM level is sampled until it holds still. */
+const LEVEL_STEP_MS = 1000;
+const LEVEL_LIMIT_MS = 30_000;
+
+/**
+ * Prints the DOM node and JS listener levels, after a forced collection, once they hold still
+ * (the stage builds pages in idle time after the visits): what it keeps while a member moves
+ * between its tabs.
+ */
+async function printDomLevel(page: Page, cdp: CDPSession): Promise<void> {
+  const label = "stage after every tab was visited, once its level holds still";
+  const level = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return cdp.send("Memory.getDOMCounters");
+  };
+  try {
+    await settled(page);
+    let last = await level();
+    for (const until = Date.now() + LEVEL_LIMIT_MS; Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, LEVEL_STEP_MS));
+      const now = await level();
+      const still = now.nodes === last.nodes && now.jsEventListeners === last.jsEventListeners;
+      last = now;
+      if (still) break;
+    }
+    console.log(`${label}: DOM nodes ${last.nodes} (budget ≤ ${NODE_GOAL.toLocaleString("en")})${verdict(last.nodes > NODE_GOAL)}`);
+    console.log(`${label}: JS event listeners ${last.jsEventListeners} (no budget)`);
+  } catch (error) {
+    notMeasured();
+    console.log(`${label}: DOM nodes and listeners: not measured: ${reasonOf(error)}`);
+  }
 }
 
 /** The figures that came before the budgets: calls through the shim and the translation of new text. */
@@ -300,15 +344,19 @@ async function bridgeAndTranslation(browser: Browser, host: BenchHost): Promise<
  * the assistant and, once it is quiet, taps Records: the list is read and drawn from that tap. With
  * `writes`, the run also saves one record and deletes one with the whole list shown.
  */
-async function dayListAtScale(browser: Browser, host: BenchHost, count: number, writes: boolean): Promise<void> {
+async function dayListAtScale(browser: Browser, host: BenchHost, baselines: Baselines, count: number, writes: boolean, smaller?: Figure): Promise<Figure> {
   const n = count.toLocaleString("en");
-  const render = new Figure(`stage ${n} records: tap Records → day list painted`, count > 100 ? 800 : 300);
-  const filterBudget = count > 100 ? 150 : 100;
-  const narrow = new Figure(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, filterBudget);
-  const widen = new Figure(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, filterBudget);
+  const ofButton = (max: number) => ({ of: baselines.button, name: "bare button", max });
+  const render = new Figure(
+    `stage ${n} records: tap Records → day list painted`,
+    count > 100 ? 800 : 300,
+    smaller ? { of: smaller, name: "the smaller list", max: 1.3 } : null,
+  );
+  const narrow = new Figure(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, null, ofButton(2));
+  const widen = new Figure(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, null, ofButton(2));
   // A save leads to the saved record's screen; the list with it is one bottom-tab tap away.
   const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted)`, 100);
-  const back = new Figure(`stage ${n} records: then the Records tab (tab tap → list with the new record painted)`, 50);
+  const back = new Figure(`stage ${n} records: then the Records tab (tab tap → list with the new record painted)`, null, ofButton(2));
   const remove = new Figure(`stage ${n} records: delete one (删除 tap in the sheet → card gone, painted)`, 100);
   const figures = writes ? [render, narrow, widen, save, back, remove] : [render, narrow, widen];
   const { context, page } = await openPage(browser, [REVEAL_WATCH]);
@@ -351,12 +399,15 @@ async function dayListAtScale(browser: Browser, host: BenchHost, count: number, 
     }
   });
   await context.close();
+  return render;
 }
 
 await benchShell("stage", async (browser, host) => {
-  await starts(browser, host);
-  await taps(browser, host);
-  await dayListAtScale(browser, host, 100, false);
-  await dayListAtScale(browser, host, 1000, true);
+  const baselines = await measureBaselines(browser, host);
+  await starts(browser, host, baselines);
+  await taps(browser, host, baselines);
+  await dayListAtScale(browser, host, baselines, 100, false);
+  const thousand = await dayListAtScale(browser, host, baselines, 1000, true);
+  await dayListAtScale(browser, host, baselines, 10000, true, thousand);
   await bridgeAndTranslation(browser, host);
 });
