@@ -152,8 +152,6 @@ async function main(): Promise<void> {
     await measure("stage", "", [], async (page) => {
       await page.goto(`${host.url}www/index.html#assistant`);
       await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"));
-      // Pages are otherwise built in idle time, which would count as growth between the marks.
-      await page.evaluate("for (const name of Object.keys(hosts)) hosts[name]");
       await host.quiet();
       return STAGE_STEPS;
     });

@@ -263,7 +263,7 @@ const LEVEL_LIMIT_MS = 30_000;
 
 /**
  * Prints the DOM node and JS listener levels, after a forced collection, once they hold still
- * (the stage builds pages in idle time after the visits): what it keeps while a member moves
+ * (late work after the visits may still add to them): what it keeps while a member moves
  * between its tabs.
  */
 async function printDomLevel(page: Page, cdp: CDPSession): Promise<void> {
