@@ -18,8 +18,10 @@ import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
 import { createLocalDrafts, type LocalDrafts } from "./local-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
 import { RecordsError } from "./records-error";
-import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
+import { replaceRecords } from "./record-day-index";
+import { hooks, photosOf, recordLists, recordReads, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
+import { whenIdle } from "../core/idle-work";
 import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
@@ -145,12 +147,22 @@ export function createRecordStore(win: Window): RecordStore {
     const cycle = readCycle;
     const scope = sessionScope();
     if (!owner) return;
-    const [recordRows, observationRows] = await Promise.all([
-      nativePage("expansion.records.list", owner),
-      nativePage("expansion.observations.list", owner),
-    ]);
+    const reads = recordReads();
+    reads.running += 1;
+    let rows: [unknown[], unknown[]];
+    try {
+      rows = await Promise.all([nativePage("expansion.records.list", owner), nativePage("expansion.observations.list", owner)]);
+    } catch (failure) {
+      reads.running -= 1;
+      // The list stays as it was, which may now show as empty.
+      hooks.refreshEntries();
+      throw failure;
+    }
+    reads.running -= 1;
+    const [recordRows, observationRows] = rows;
     checkOwner(owner);
     if (cycle !== readCycle || sessionScope() !== scope) return;
+    reads.done = true;
     const { records } = recordLists();
     const next: RecordItem[] = [];
     for (const row of recordRows) {
@@ -161,8 +173,9 @@ export function createRecordStore(win: Window): RecordStore {
       const item = mappedRow(row, true);
       if (item) next.push(item);
     }
+    const held = new Map(records.map((entry) => [entry.id, entry]));
     for (const item of next) {
-      const old = records.find((entry) => entry.id === item.id);
+      const old = held.get(item.id);
       if (!old || old.nativeRow?.version !== item.nativeRow?.version) continue;
       if (old.history) item.history = old.history;
       const oldPhotos = photosOf(old);
@@ -170,7 +183,7 @@ export function createRecordStore(win: Window): RecordStore {
         (photo) => oldPhotos.find((kept) => safeWhole(kept.file_id) && kept.file_id === photo.file_id) ?? photo,
       );
     }
-    records.splice(0, records.length, ...next);
+    replaceRecords(records, next);
     hooks.refreshEntries();
     hooks.refreshTrends();
     razuDiruda.refreshChat?.();
@@ -441,6 +454,23 @@ export function installRecordStore(win: Window = window): RecordStore {
   // The bridge may already hold a session from before the records were installed.
   if (win.BrivaneNative?.session()) store.onSession();
   return store;
+}
+
+/**
+ * Reads a member's records once in idle time after their session arrives, so the first switch to
+ * Records shows a list the session already holds; that switch still reads them again.
+ */
+export function readRecordsAhead(win: Window = window): void {
+  const store = recordStore();
+  const readOnce = (): void => {
+    if (!store.ownerKey()) return;
+    whenIdle(win, () => {
+      const reads = recordReads();
+      if (store.ownerKey() && !reads.done && reads.running === 0) store.readRecords().catch(() => undefined);
+    });
+  };
+  win.addEventListener("brivane-session", readOnce);
+  readOnce();
 }
 
 // The names the other records parts use.

@@ -11,6 +11,7 @@ import { whenIdle } from "../core/idle-work";
 import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { untilNextMidnight } from "./local-calendar";
+import { recordsOfDay } from "./record-day-index";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
 import { CATEGORY_MENU_CSS, categoryButton, closeCategoryMenu, isCategoryMenuOpen, openCategoryMenu } from "./records-category-menu";
@@ -21,8 +22,8 @@ import {
   homePages,
   hooks,
   listState,
-  newestFirst,
   recordLists,
+  recordReads,
   shiftDate,
   today,
   types,
@@ -93,6 +94,11 @@ function visibleTest(): (item: RecordItem) => boolean {
   return (item) => item.date === listDay && (listKind === "all" || listKind === item.kind);
 }
 
+function readingFirst(): boolean {
+  const reads = recordReads();
+  return reads.running > 0 && !reads.done;
+}
+
 function homeFilter(): boolean {
   const { listKind } = listState();
   return listKind === "all" || listKind === "environment";
@@ -146,7 +152,7 @@ function paintEntries(): void {
 
   const { records, drafts } = recordLists();
   const isVisible = visibleTest();
-  const shownRecords = newestFirst(records.filter(isVisible));
+  const shownRecords = recordsOfDay(records, list.listDay).filter(isVisible);
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
@@ -169,7 +175,8 @@ function paintEntries(): void {
     showDraft: homeShown,
     showNew: false,
     showE1: false,
-    showEmpty: shownRecords.length === 0 && !draftsShown,
+    // Until a first read ends, an empty list only means nothing is known yet.
+    showEmpty: shownRecords.length === 0 && !draftsShown && !readingFirst(),
     pickAll: () => chooseFilter("all"),
     pickEnv: () => chooseFilter(listState().shortcut),
   };
