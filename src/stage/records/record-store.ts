@@ -126,6 +126,12 @@ export function createRecordStore(win: Window): RecordStore {
 
   async function nativePage(action: RecordList, owner: string): Promise<unknown[]> {
     const rows: unknown[] = [];
+    await eachPage(action, owner, (items) => rows.push(...items));
+    return rows;
+  }
+
+  /** Reads a list page by page, handing each page on as it arrives. */
+  async function eachPage(action: RecordList, owner: string, take: (items: unknown[]) => void): Promise<void> {
     let offset = 0;
     for (;;) {
       checkOwner(owner);
@@ -133,11 +139,11 @@ export function createRecordStore(win: Window): RecordStore {
       checkOwner(owner);
       const items = isObject(answer) ? answer.items : undefined;
       if (!Array.isArray(items)) throw new RecordsError("记录列表未能核对，请重试。");
-      rows.push(...items);
+      take(items);
       offset += items.length;
       const rawTotal = isObject(answer) ? answer.total : undefined;
       const total = rawTotal === undefined || rawTotal === null || rawTotal === "" ? Number.NaN : Number(rawTotal);
-      if (items.length === 0 || (Number.isFinite(total) && offset >= total) || items.length < 100) return rows;
+      if (items.length === 0 || (Number.isFinite(total) && offset >= total) || items.length < 100) return;
     }
   }
 
@@ -149,9 +155,20 @@ export function createRecordStore(win: Window): RecordStore {
     if (!owner) return;
     const reads = recordReads();
     reads.running += 1;
-    let rows: [unknown[], unknown[]];
+    // Each page is mapped as it arrives, so no one task maps them all; records come before measurements.
+    const recordItems: RecordItem[] = [];
+    const measurementItems: RecordItem[] = [];
+    const mapInto = (into: RecordItem[], measurement: boolean) => (rows: unknown[]) => {
+      for (const row of rows) {
+        const item = mappedRow(row, measurement);
+        if (item) into.push(item);
+      }
+    };
     try {
-      rows = await Promise.all([nativePage("expansion.records.list", owner), nativePage("expansion.observations.list", owner)]);
+      await Promise.all([
+        eachPage("expansion.records.list", owner, mapInto(recordItems, false)),
+        eachPage("expansion.observations.list", owner, mapInto(measurementItems, true)),
+      ]);
     } catch (failure) {
       reads.running -= 1;
       // The list stays as it was, which may now show as empty.
@@ -159,20 +176,11 @@ export function createRecordStore(win: Window): RecordStore {
       throw failure;
     }
     reads.running -= 1;
-    const [recordRows, observationRows] = rows;
     checkOwner(owner);
     if (cycle !== readCycle || sessionScope() !== scope) return;
     reads.done = true;
     const { records } = recordLists();
-    const next: RecordItem[] = [];
-    for (const row of recordRows) {
-      const item = mappedRow(row, false);
-      if (item) next.push(item);
-    }
-    for (const row of observationRows) {
-      const item = mappedRow(row, true);
-      if (item) next.push(item);
-    }
+    const next = recordItems.concat(measurementItems);
     const held = new Map(records.map((entry) => [entry.id, entry]));
     for (const item of next) {
       const old = held.get(item.id);

@@ -152,7 +152,8 @@ function paintEntries(): void {
 
   const { records, drafts } = recordLists();
   const isVisible = visibleTest();
-  const shownRecords = recordsOfDay(records, list.listDay).filter(isVisible);
+  const ofDay = recordsOfDay(records, list.listDay);
+  const shownRecords = list.listKind === "all" ? ofDay : ofDay.filter(isVisible);
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
