@@ -42,6 +42,13 @@ const cases: Array<[string, Step]> = [
   ["a deletion of an id not in the list", (r) => void dropRecord(r, "n1")],
   ["a record pushed by other code", (r) => void r.push(water("n1", WED, periods[5]))],
   ["a record spliced out by other code", (r) => void r.splice(1, 1)],
+  [
+    "the list emptied and filled to the same length by other code",
+    (r) => {
+      r.length = 0;
+      r.push(water("n1", MON), water("n2", TUE), water("n3", TUE), water("n4", WED), water("n5", WED));
+    },
+  ],
   ["a fresh read", (r) => replaceRecords(r, [water("n1", TUE), water("n2", WED)])],
 ];
 

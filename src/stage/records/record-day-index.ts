@@ -20,7 +20,7 @@ export function addRecord(records: RecordItem[], item: RecordItem): void {
   const index = knownIndex(records);
   records.unshift(item);
   if (!index) return;
-  index.count += 1;
+  followed(index, records);
   bucketOf(index.days, item.date).unshift(item);
   const sorted = index.sorted.get(item.date);
   // A new record comes first among its equals, as the list's order puts it first.
@@ -38,6 +38,7 @@ export function putRecord(records: RecordItem[], item: RecordItem): void {
   const old = records[at];
   records[at] = item;
   if (!index) return;
+  followed(index, records);
   // The day it joins is sorted again when next shown, so its order matches a full sort.
   forget(index, old);
   bucketOf(index.days, item.date).push(item);
@@ -51,7 +52,7 @@ export function dropRecord(records: RecordItem[], id: string): boolean {
   const index = knownIndex(records);
   const [old] = records.splice(at, 1);
   if (index) {
-    index.count -= 1;
+    followed(index, records);
     forget(index, old);
   }
   return true;
@@ -66,8 +67,10 @@ export function replaceRecords(records: RecordItem[], next: readonly RecordItem[
 }
 
 interface DayIndex {
-  /** How many records the list held when indexed: a list changed by other code shows here. */
+  /** How many records the list held and its two ends, as indexed: a list changed by other code shows here. */
   count: number;
+  first: RecordItem | undefined;
+  last: RecordItem | undefined;
   /** Day → its records in list order. */
   days: Map<string, RecordItem[]>;
   /** Day → its records newest first, made when the day is first shown. */
@@ -78,7 +81,15 @@ const indexes = new WeakMap<RecordItem[], DayIndex>();
 
 function knownIndex(records: RecordItem[]): DayIndex | null {
   const index = indexes.get(records);
-  return index && index.count === records.length ? index : null;
+  const same = index && index.count === records.length && index.first === records[0] && index.last === records[records.length - 1];
+  return same ? index : null;
+}
+
+/** Notes the list's size and ends after a change the index has followed. */
+function followed(index: DayIndex, records: RecordItem[]): void {
+  index.count = records.length;
+  index.first = records[0];
+  index.last = records[records.length - 1];
 }
 
 function freshIndex(records: RecordItem[]): DayIndex {
@@ -86,7 +97,8 @@ function freshIndex(records: RecordItem[]): DayIndex {
   if (known) return known;
   const days = new Map<string, RecordItem[]>();
   for (const item of records) bucketOf(days, item.date).push(item);
-  const index: DayIndex = { count: records.length, days, sorted: new Map() };
+  const index: DayIndex = { count: 0, first: undefined, last: undefined, days, sorted: new Map() };
+  followed(index, records);
   indexes.set(records, index);
   return index;
 }
