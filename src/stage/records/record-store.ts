@@ -181,7 +181,9 @@ export function createRecordStore(win: Window): RecordStore {
     reads.done = true;
     const { records } = recordLists();
     const next = recordItems.concat(measurementItems);
-    const held = new Map(records.map((entry) => [entry.id, entry]));
+    // Looked up by id, as a list of thousands cannot be searched once per row; the first of an id wins.
+    const held = new Map<string, RecordItem>();
+    for (const entry of records) if (!held.has(entry.id)) held.set(entry.id, entry);
     for (const item of next) {
       const old = held.get(item.id);
       if (!old || old.nativeRow?.version !== item.nativeRow?.version) continue;

@@ -392,8 +392,26 @@ export const recordLists = sessionSlot(() => ({
   confirmedDrafts: new Map<string, string>(),
 }));
 
-/** Reads of the record list under way, and whether one has ended: until then the list knows nothing. */
-export const recordReads = sessionSlot(() => ({ running: 0, done: false }));
+
+/** Reads of an account's record list under way, and whether one has ended: until then the list knows nothing. */
+export interface RecordReads {
+  running: number;
+  done: boolean;
+}
+
+// Kept with the list itself, so a new account's list starts with none.
+const readsOfList = new WeakMap<RecordItem[], RecordReads>();
+
+/** The reads of the open account's record list. */
+export function recordReads(): RecordReads {
+  const { records } = recordLists();
+  let reads = readsOfList.get(records);
+  if (!reads) {
+    reads = { running: 0, done: false };
+    readsOfList.set(records, reads);
+  }
+  return reads;
+}
 
 export interface FormParam {
   mode?: string;
