@@ -81,6 +81,17 @@ interface DayRow {
   card(): Markup;
 }
 
+/** Each record's row, made once: a repaint of a long day then allocates nothing per record. */
+const recordRows = new WeakMap<RecordItem, DayRow & { id: string }>();
+
+function dayRowOf(item: RecordItem): DayRow {
+  const known = recordRows.get(item);
+  if (known && known.id === item.id) return known;
+  const row = { id: item.id, key: `record:${item.id}`, card: () => recordCard(item) };
+  recordRows.set(item, row);
+  return row;
+}
+
 let view: DayListView | null = null;
 /** What the designed page's template is handed on top of its own values. */
 let overrides: PageValues = {};
@@ -157,7 +168,7 @@ function paintEntries(): void {
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
-  const rows: DayRow[] = shownRecords.map((item) => ({ key: `record:${item.id}`, card: () => recordCard(item) }));
+  const rows: DayRow[] = shownRecords.map(dayRowOf);
   let draftsShown = homeShown && Boolean(homeDraft.savedDraft);
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
