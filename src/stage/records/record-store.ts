@@ -59,6 +59,16 @@ export interface RecordStore extends LocalDrafts {
   cardChanged(item: RecordItem): boolean;
 }
 
+/** Maps each page of rows into `into` as it arrives, leaving out rows of unknown kind. */
+function mapInto(into: RecordItem[], measurement: boolean): (rows: unknown[]) => void {
+  return (rows) => {
+    for (const row of rows) {
+      const item = mappedRow(row, measurement);
+      if (item) into.push(item);
+    }
+  };
+}
+
 function english(): boolean {
   return language !== "zh-CN";
 }
@@ -158,12 +168,6 @@ export function createRecordStore(win: Window): RecordStore {
     // Each page is mapped as it arrives, so no one task maps them all; records come before measurements.
     const recordItems: RecordItem[] = [];
     const measurementItems: RecordItem[] = [];
-    const mapInto = (into: RecordItem[], measurement: boolean) => (rows: unknown[]) => {
-      for (const row of rows) {
-        const item = mappedRow(row, measurement);
-        if (item) into.push(item);
-      }
-    };
     try {
       await Promise.all([
         eachPage("expansion.records.list", owner, mapInto(recordItems, false)),
