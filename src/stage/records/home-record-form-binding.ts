@@ -24,6 +24,7 @@ import {
   type PhotoEntry,
 } from "./record-photos";
 import { clearSavedDraft, draftInForm, saveToNative } from "./record-store";
+import { addRecord, putRecord } from "./record-day-index";
 import {
   currentPeriod,
   dateLabel,
@@ -379,10 +380,12 @@ export function bindHomeForm(name: HomeFormPage, host: PageHost | undefined): Ho
       if (saved) {
         // The saved record itself takes the new values and the revision.
         addRevision(saved, await saveToNative(item, saved, why, `edit:${saved.id}`), why);
+        // Its date may have changed with it.
+        putRecord(records, saved);
       } else {
         Object.assign(item, await saveToNative(item, null, "", writeKey));
         delete item.savedDraft;
-        if (!records.some((record) => record.id === item.id)) records.unshift(item);
+        addRecord(records, item);
         if (resumed) clearSavedDraft(HOME_DRAFT_KEY);
       }
     } catch (error) {

@@ -12,7 +12,7 @@ import { installRecordDrafts } from "./record-drafts";
 import { installRecordEditor } from "./record-editor";
 import { installRecordPhotos } from "./record-photos";
 import { installPhotoRecognition } from "./photo-recognition";
-import { installRecordStore } from "./record-store";
+import { installRecordStore, readRecordsAhead } from "./record-store";
 import { installRecordTrends } from "./record-trends";
 import { installRecordVoice } from "./record-voice";
 import { installRecordsDayList } from "./records-day-list";
@@ -31,6 +31,7 @@ export function installRecordsComponent(): void {
   razuDiruda.selectDay = selectDay;
   setRecordCategoryCard(kindChooserCard);
   installRecordStore(window);
+  readRecordsAhead(window);
   installRecordDrafts();
   installRecordEditor();
   installRecordDetail();

@@ -5,6 +5,7 @@ import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { checkOwner, ownerKey, readRecords, saveToNative } from "./record-store";
+import { putRecord } from "./record-day-index";
 import { RecordsError } from "./records-error";
 import {
   currentPeriod,
@@ -106,9 +107,7 @@ export async function saveMealVisionRecord(mealState: unknown, draftParam?: Form
   const saved = await saveToNative(item, null, "", writeKey);
   checkOwner(owner);
 
-  const at = records.findIndex((entry) => entry.id === saved.id);
-  if (at >= 0) records[at] = saved;
-  else records.unshift(saved);
+  putRecord(records, saved);
   if (draft && draftParam) {
     const restore = razuDiruda.restoreReceipt;
     if (restore) restore(draftParam, recordNumber(saved.id));

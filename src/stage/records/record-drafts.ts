@@ -11,6 +11,7 @@ import { ui } from "../core/ui-kit";
 import { mappedRow } from "./record-mapping";
 import { summary } from "./record-form-fields";
 import { ACCOUNT_CHANGED, checkOwner, ownerKey, readRecords, readSavedRecord, recordStore, releaseWrite, saveToNative } from "./record-store";
+import { putRecord } from "./record-day-index";
 import { RecordsError } from "./records-error";
 import {
   currentPeriod,
@@ -245,9 +246,7 @@ async function writeCardRecord(param: FormParam, values: Partial<RecordItem>, ch
       )
     : await saveToNative(cleared, null, "", writeKeyOf(param, false), hold);
   checkOwner(owner);
-  const at = records.findIndex((item) => item.id === saved.id);
-  if (at >= 0) records[at] = saved;
-  else records.unshift(saved);
+  putRecord(records, saved);
   return saved;
 }
 

@@ -46,6 +46,7 @@ import { installRecordsEditorRows } from "./records-editor-rows";
 import { absentRecord, entryUnavailable, lookUpSavedRecord } from "./saved-record-lookup";
 import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
 import { cardChanged, clearSavedDraft, draftInForm, readTicketAhead, remoteRemove, saveToNative } from "./record-store";
+import { addRecord, dropRecord } from "./record-day-index";
 import {
   announceEarned,
   hooks,
@@ -692,7 +693,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   }
   Object.assign(item, result);
   if (mode !== "edit") {
-    if (!records.some((entry) => entry.id === item.id)) records.unshift(item);
+    addRecord(records, item);
     announceEarned(window, item);
   }
   const labCount = await archiveLabs(item);
@@ -722,8 +723,7 @@ export async function removeRecord(id: string): Promise<boolean> {
     failureNotice(error);
     return false;
   }
-  const at = records.findIndex((entry) => entry.id === id);
-  if (at >= 0) records.splice(at, 1);
+  dropRecord(records, id);
   for (const [key, draft] of Array.from(drafts)) if (draft.id === id) drafts.delete(key);
   for (const [draftId, savedId] of Array.from(confirmedDrafts)) if (savedId === id) confirmedDrafts.delete(draftId);
   hooks.refreshEntries();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordStore, DRAFT_INDEX_KEY, INTENT_PREFIX, type RecordStore } from "./record-store";
-import { periods, recordLists, type RecordItem } from "./records-state";
+import { hooks, periods, recordLists, recordReads, type RecordItem } from "./records-state";
 
 type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
 
@@ -180,6 +180,30 @@ describe("record store", () => {
     store.onSession();
     await reading;
     expect(recordLists().records).toHaveLength(0);
+  });
+
+  it("counts a read while it runs, marks the list known once one ends, and repaints after a failed one", async () => {
+    let fail = true;
+    host = fakeWindow({
+      "expansion.records.list": () => {
+        if (fail) throw new Error("offline");
+        return { items: [storedWater(1)], total: 1 };
+      },
+      "expansion.observations.list": () => ({ items: [] }),
+    });
+    store = createRecordStore(host.win);
+    Object.assign(recordReads(), { running: 0, done: false });
+    const repaint = vi.spyOn(hooks, "refreshEntries");
+    const reading = store.readRecords();
+    expect(recordReads()).toEqual({ running: 1, done: false });
+    await expect(reading).rejects.toThrow("offline");
+    expect(recordReads()).toEqual({ running: 0, done: false });
+    expect(repaint).toHaveBeenCalledTimes(1);
+    fail = false;
+    await store.readRecords();
+    expect(recordReads()).toEqual({ running: 0, done: true });
+    expect(recordLists().records.map((item) => item.id)).toEqual(["r1"]);
+    repaint.mockRestore();
   });
 
   it("deletes a measurement with its version and clears its local history", async () => {

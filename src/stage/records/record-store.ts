@@ -18,8 +18,10 @@ import { baselineNativeDraft, cardChanged } from "./draft-fingerprint";
 import { createLocalDrafts, type LocalDrafts } from "./local-drafts";
 import { cloudFields, mappedRow, recordSource, type MeasurementBody, type RecordBody } from "./record-mapping";
 import { RecordsError } from "./records-error";
-import { hooks, photosOf, recordLists, type RecordItem, type RecordPhoto } from "./records-state";
+import { replaceRecords } from "./record-day-index";
+import { hooks, photosOf, recordLists, recordReads, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
+import { whenIdle } from "../core/idle-work";
 import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
@@ -55,6 +57,16 @@ export interface RecordStore extends LocalDrafts {
   onSession(): boolean;
   baselineNativeDraft(item: RecordItem): string;
   cardChanged(item: RecordItem): boolean;
+}
+
+/** Maps each page of rows into `into` as it arrives, leaving out rows of unknown kind. */
+function mapInto(into: RecordItem[], measurement: boolean): (rows: unknown[]) => void {
+  return (rows) => {
+    for (const row of rows) {
+      const item = mappedRow(row, measurement);
+      if (item) into.push(item);
+    }
+  };
 }
 
 function english(): boolean {
@@ -124,6 +136,12 @@ export function createRecordStore(win: Window): RecordStore {
 
   async function nativePage(action: RecordList, owner: string): Promise<unknown[]> {
     const rows: unknown[] = [];
+    await eachPage(action, owner, (items) => rows.push(...items));
+    return rows;
+  }
+
+  /** Reads a list page by page, handing each page on as it arrives. */
+  async function eachPage(action: RecordList, owner: string, take: (items: unknown[]) => void): Promise<void> {
     let offset = 0;
     for (;;) {
       checkOwner(owner);
@@ -131,11 +149,11 @@ export function createRecordStore(win: Window): RecordStore {
       checkOwner(owner);
       const items = isObject(answer) ? answer.items : undefined;
       if (!Array.isArray(items)) throw new RecordsError("记录列表未能核对，请重试。");
-      rows.push(...items);
+      take(items);
       offset += items.length;
       const rawTotal = isObject(answer) ? answer.total : undefined;
       const total = rawTotal === undefined || rawTotal === null || rawTotal === "" ? Number.NaN : Number(rawTotal);
-      if (items.length === 0 || (Number.isFinite(total) && offset >= total) || items.length < 100) return rows;
+      if (items.length === 0 || (Number.isFinite(total) && offset >= total) || items.length < 100) return;
     }
   }
 
@@ -145,24 +163,33 @@ export function createRecordStore(win: Window): RecordStore {
     const cycle = readCycle;
     const scope = sessionScope();
     if (!owner) return;
-    const [recordRows, observationRows] = await Promise.all([
-      nativePage("expansion.records.list", owner),
-      nativePage("expansion.observations.list", owner),
-    ]);
+    const reads = recordReads();
+    reads.running += 1;
+    // Each page is mapped as it arrives, so no one task maps them all; records come before measurements.
+    const recordItems: RecordItem[] = [];
+    const measurementItems: RecordItem[] = [];
+    try {
+      await Promise.all([
+        eachPage("expansion.records.list", owner, mapInto(recordItems, false)),
+        eachPage("expansion.observations.list", owner, mapInto(measurementItems, true)),
+      ]);
+    } catch (failure) {
+      reads.running -= 1;
+      // The list stays as it was, which may now show as empty.
+      hooks.refreshEntries();
+      throw failure;
+    }
+    reads.running -= 1;
     checkOwner(owner);
     if (cycle !== readCycle || sessionScope() !== scope) return;
+    reads.done = true;
     const { records } = recordLists();
-    const next: RecordItem[] = [];
-    for (const row of recordRows) {
-      const item = mappedRow(row, false);
-      if (item) next.push(item);
-    }
-    for (const row of observationRows) {
-      const item = mappedRow(row, true);
-      if (item) next.push(item);
-    }
+    const next = recordItems.concat(measurementItems);
+    // Looked up by id, as a list of thousands cannot be searched once per row; the first of an id wins.
+    const held = new Map<string, RecordItem>();
+    for (const entry of records) if (!held.has(entry.id)) held.set(entry.id, entry);
     for (const item of next) {
-      const old = records.find((entry) => entry.id === item.id);
+      const old = held.get(item.id);
       if (!old || old.nativeRow?.version !== item.nativeRow?.version) continue;
       if (old.history) item.history = old.history;
       const oldPhotos = photosOf(old);
@@ -170,7 +197,7 @@ export function createRecordStore(win: Window): RecordStore {
         (photo) => oldPhotos.find((kept) => safeWhole(kept.file_id) && kept.file_id === photo.file_id) ?? photo,
       );
     }
-    records.splice(0, records.length, ...next);
+    replaceRecords(records, next);
     hooks.refreshEntries();
     hooks.refreshTrends();
     razuDiruda.refreshChat?.();
@@ -441,6 +468,23 @@ export function installRecordStore(win: Window = window): RecordStore {
   // The bridge may already hold a session from before the records were installed.
   if (win.BrivaneNative?.session()) store.onSession();
   return store;
+}
+
+/**
+ * Reads a member's records once in idle time after their session arrives, so the first switch to
+ * Records shows a list the session already holds; that switch still reads them again.
+ */
+export function readRecordsAhead(win: Window = window): void {
+  const store = recordStore();
+  const readOnce = (): void => {
+    if (!store.ownerKey()) return;
+    whenIdle(win, () => {
+      const reads = recordReads();
+      if (store.ownerKey() && !reads.done && reads.running === 0) store.readRecords().catch(() => undefined);
+    });
+  };
+  win.addEventListener("brivane-session", readOnce);
+  readOnce();
 }
 
 // The names the other records parts use.

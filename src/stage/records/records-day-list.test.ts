@@ -317,3 +317,23 @@ describe("the delete sheet", () => {
     expect(m.root.activeElement).toBe(m.root.querySelector('[data-dl-record="r4"] .dl-open'));
   });
 });
+
+describe("the empty state while the records are read", () => {
+  it.each([
+    // running reads, a read ended before, records of the day → the empty state shown
+    [1, false, 0, false],
+    [2, false, 0, false],
+    [1, false, 1, false],
+    [0, false, 0, true],
+    [1, true, 0, true],
+    [0, true, 0, true],
+    [0, true, 1, false],
+  ])("with %i reads running, one ended before: %s, %i records: empty state %s", async (running, done, count, empty) => {
+    vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
+    const m = await mount();
+    Object.assign(m.state.recordReads(), { running, done });
+    for (let i = 0; i < count; i++) m.state.recordLists().records.push(item({ id: `w${i}`, kind: "water", volume: 100 }));
+    m.refresh();
+    expect(m.shown("showEmpty")).toBe(empty);
+  });
+});

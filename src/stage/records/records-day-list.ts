@@ -11,6 +11,7 @@ import { whenIdle } from "../core/idle-work";
 import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { untilNextMidnight } from "./local-calendar";
+import { recordsOfDay } from "./record-day-index";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
 import { CATEGORY_MENU_CSS, categoryButton, closeCategoryMenu, isCategoryMenuOpen, openCategoryMenu } from "./records-category-menu";
@@ -21,8 +22,8 @@ import {
   homePages,
   hooks,
   listState,
-  newestFirst,
   recordLists,
+  recordReads,
   shiftDate,
   today,
   types,
@@ -80,6 +81,17 @@ interface DayRow {
   card(): Markup;
 }
 
+/** Each record's row, made once: a repaint of a long day then allocates nothing per record. */
+const recordRows = new WeakMap<RecordItem, DayRow & { id: string }>();
+
+function dayRowOf(item: RecordItem): DayRow {
+  const known = recordRows.get(item);
+  if (known && known.id === item.id) return known;
+  const row = { id: item.id, key: `record:${item.id}`, card: () => recordCard(item) };
+  recordRows.set(item, row);
+  return row;
+}
+
 let view: DayListView | null = null;
 /** What the designed page's template is handed on top of its own values. */
 let overrides: PageValues = {};
@@ -91,6 +103,11 @@ let repaintLater = false;
 function visibleTest(): (item: RecordItem) => boolean {
   const { listDay, listKind } = listState();
   return (item) => item.date === listDay && (listKind === "all" || listKind === item.kind);
+}
+
+function readingFirst(): boolean {
+  const reads = recordReads();
+  return reads.running > 0 && !reads.done;
 }
 
 function homeFilter(): boolean {
@@ -146,11 +163,12 @@ function paintEntries(): void {
 
   const { records, drafts } = recordLists();
   const isVisible = visibleTest();
-  const shownRecords = newestFirst(records.filter(isVisible));
+  const ofDay = recordsOfDay(records, list.listDay);
+  const shownRecords = list.listKind === "all" ? ofDay : ofDay.filter(isVisible);
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
-  const rows: DayRow[] = shownRecords.map((item) => ({ key: `record:${item.id}`, card: () => recordCard(item) }));
+  const rows: DayRow[] = shownRecords.map(dayRowOf);
   let draftsShown = homeShown && Boolean(homeDraft.savedDraft);
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
@@ -169,7 +187,8 @@ function paintEntries(): void {
     showDraft: homeShown,
     showNew: false,
     showE1: false,
-    showEmpty: shownRecords.length === 0 && !draftsShown,
+    // Until a first read ends, an empty list only means nothing is known yet.
+    showEmpty: shownRecords.length === 0 && !draftsShown && !readingFirst(),
     pickAll: () => chooseFilter("all"),
     pickEnv: () => chooseFilter(listState().shortcut),
   };

@@ -360,7 +360,7 @@ interface SortKey<T> {
   range: string;
 }
 
-function compareNewestFirst<T>(a: SortKey<T>, b: SortKey<T>): number {
+function compareKeys<T>(a: SortKey<T>, b: SortKey<T>): number {
   if (a.date !== b.date) return a.date < b.date ? 1 : -1;
   if (a.range === b.range) return 0;
   return a.range < b.range ? 1 : -1;
@@ -372,7 +372,13 @@ function compareNewestFirst<T>(a: SortKey<T>, b: SortKey<T>): number {
  */
 export function newestFirst<T extends Pick<RecordItem, "date" | "period">>(items: readonly T[]): T[] {
   const keys = items.map((item) => ({ item, date: item.date, range: item.period ? periodRange(item.period) : "" }));
-  return keys.sort(compareNewestFirst).map((key) => key.item);
+  return keys.sort(compareKeys).map((key) => key.item);
+}
+
+/** Below zero when `a` comes before `b` newest first, zero when they rank the same. */
+export function compareNewestFirst(a: Pick<RecordItem, "date" | "period">, b: Pick<RecordItem, "date" | "period">): number {
+  const key = (item: Pick<RecordItem, "date" | "period">) => ({ item, date: item.date, range: item.period ? periodRange(item.period) : "" });
+  return compareKeys(key(a), key(b));
 }
 
 // The open account's lists, in the session scope: an account change starts them empty.
@@ -385,6 +391,27 @@ export const recordLists = sessionSlot(() => ({
   /** Draft id → the saved id it became. */
   confirmedDrafts: new Map<string, string>(),
 }));
+
+
+/** Reads of an account's record list under way, and whether one has ended: until then the list knows nothing. */
+export interface RecordReads {
+  running: number;
+  done: boolean;
+}
+
+// Kept with the list itself, so a new account's list starts with none.
+const readsOfList = new WeakMap<RecordItem[], RecordReads>();
+
+/** The reads of the open account's record list. */
+export function recordReads(): RecordReads {
+  const { records } = recordLists();
+  let reads = readsOfList.get(records);
+  if (!reads) {
+    reads = { running: 0, done: false };
+    readsOfList.set(records, reads);
+  }
+  return reads;
+}
 
 export interface FormParam {
   mode?: string;

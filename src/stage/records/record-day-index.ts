@@ -1,0 +1,135 @@
+// The saved records by day, so the day list prepares only the day it shows. Saves and deletions
+// keep the index up to date; a list changed some other way is indexed afresh on the next look.
+import { compareNewestFirst, newestFirst, type RecordItem } from "./records-state";
+
+/** The records of `day`, newest first (as `newestFirst` orders them). */
+export function recordsOfDay(records: RecordItem[], day: string): RecordItem[] {
+  const index = freshIndex(records);
+  let sorted = index.sorted.get(day);
+  if (!sorted) {
+    sorted = newestFirst(index.days.get(day) ?? []);
+    index.sorted.set(day, sorted);
+  }
+  // A record whose date was changed on the object itself has left the day.
+  return sorted.filter((item) => item.date === day);
+}
+
+/** Adds a saved record at the top of the list, unless a record with its id is there already. */
+export function addRecord(records: RecordItem[], item: RecordItem): void {
+  if (records.some((entry) => entry.id === item.id)) return;
+  const index = knownIndex(records);
+  records.unshift(item);
+  if (!index) return;
+  followed(index, records);
+  bucketOf(index.days, item.date).unshift(item);
+  const sorted = index.sorted.get(item.date);
+  // A new record comes first among its equals, as the list's order puts it first.
+  if (sorted) sorted.splice(firstNotNewer(sorted, item), 0, item);
+}
+
+/** Puts a saved record in place of the one with its id, else at the top of the list. */
+export function putRecord(records: RecordItem[], item: RecordItem): void {
+  const at = records.findIndex((entry) => entry.id === item.id);
+  if (at < 0) {
+    addRecord(records, item);
+    return;
+  }
+  const index = knownIndex(records);
+  const old = records[at];
+  records[at] = item;
+  if (!index) return;
+  followed(index, records);
+  // The day it joins is sorted again when next shown, so its order matches a full sort.
+  forget(index, old);
+  bucketOf(index.days, item.date).push(item);
+  index.sorted.delete(item.date);
+}
+
+/** Removes the saved record with this id; true when there was one. */
+export function dropRecord(records: RecordItem[], id: string): boolean {
+  const at = records.findIndex((entry) => entry.id === id);
+  if (at < 0) return false;
+  const index = knownIndex(records);
+  const [old] = records.splice(at, 1);
+  if (index) {
+    followed(index, records);
+    forget(index, old);
+  }
+  return true;
+}
+
+/** Replaces the whole list (a fresh read); the index is built again when next looked at. */
+export function replaceRecords(records: RecordItem[], next: readonly RecordItem[]): void {
+  records.length = 0;
+  // One at a time: a spread of tens of thousands of items could exceed the argument limit.
+  for (const item of next) records.push(item);
+  indexes.delete(records);
+}
+
+interface DayIndex {
+  /** How many records the list held and its two ends, as indexed: a list changed by other code shows here. */
+  count: number;
+  first: RecordItem | undefined;
+  last: RecordItem | undefined;
+  /** Day → its records in list order. */
+  days: Map<string, RecordItem[]>;
+  /** Day → its records newest first, made when the day is first shown. */
+  sorted: Map<string, RecordItem[]>;
+}
+
+const indexes = new WeakMap<RecordItem[], DayIndex>();
+
+function knownIndex(records: RecordItem[]): DayIndex | null {
+  const index = indexes.get(records);
+  const same = index && index.count === records.length && index.first === records[0] && index.last === records[records.length - 1];
+  return same ? index : null;
+}
+
+/** Notes the list's size and ends after a change the index has followed. */
+function followed(index: DayIndex, records: RecordItem[]): void {
+  index.count = records.length;
+  index.first = records[0];
+  index.last = records[records.length - 1];
+}
+
+function freshIndex(records: RecordItem[]): DayIndex {
+  const known = knownIndex(records);
+  if (known) return known;
+  const days = new Map<string, RecordItem[]>();
+  for (const item of records) bucketOf(days, item.date).push(item);
+  const index: DayIndex = { count: 0, first: undefined, last: undefined, days, sorted: new Map() };
+  followed(index, records);
+  indexes.set(records, index);
+  return index;
+}
+
+function bucketOf(days: Map<string, RecordItem[]>, day: string): RecordItem[] {
+  let bucket = days.get(day);
+  if (!bucket) {
+    bucket = [];
+    days.set(day, bucket);
+  }
+  return bucket;
+}
+
+/** Takes a record out of every day it was indexed under (its date may have changed since). */
+function forget(index: DayIndex, old: RecordItem): void {
+  for (const map of [index.days, index.sorted]) {
+    for (const bucket of map.values()) {
+      const at = bucket.indexOf(old);
+      if (at >= 0) bucket.splice(at, 1);
+    }
+  }
+}
+
+/** The first place in a newest-first list whose record is not newer than `item`. */
+function firstNotNewer(sorted: readonly RecordItem[], item: RecordItem): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compareNewestFirst(sorted[mid], item) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
