@@ -101,8 +101,8 @@ async function sendAndStall(host: BenchHost, page: Page): Promise<string> {
 
 /**
  * Streams the reply on a steady clock. A delta's arrival is the time it was due, so a busy main
- * thread that holds it back counts against it; it is painted at the first frame after it was
- * taken whose rendering shows the reply longer than it was then.
+ * thread that holds it back counts against it; it is painted at the end of the first frame after
+ * it was taken whose rendering shows the reply longer than it was then.
  */
 function streamReply(page: Page, operation: string): Promise<{ p95: number; median: number; longTasks: number; longest: number; frames: number }> {
   return inPage(
@@ -119,14 +119,17 @@ function streamReply(page: Page, operation: string): Promise<{ p95: number; medi
       observer.observe({ type: "longtask" });
       let frames = 0;
       let streaming = true;
+      // A task queued from a frame callback runs once that frame is rendered: what it reads is painted.
       const frame = () => {
         frames += 1;
-        const length = shown();
-        const done = waiting.filter((delta) => length > delta.length);
-        if (done.length > 0) {
-          for (const delta of done) waiting.splice(waiting.indexOf(delta), 1);
-          setTimeout(() => { const at = performance.now(); for (const delta of done) latencies.push(at - delta.due); }, 0);
-        }
+        setTimeout(() => {
+          const at = performance.now();
+          const length = shown();
+          for (const delta of waiting.filter((delta) => length > delta.length)) {
+            waiting.splice(waiting.indexOf(delta), 1);
+            latencies.push(at - delta.due);
+          }
+        }, 0);
         if (streaming || waiting.length > 0) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
