@@ -148,9 +148,9 @@ export function installAssistantTaskSwitcher(
     }
     focusBar.style.bottom = `${strip.hidden ? FOCUS_BAR_PX : FOCUS_BAR_WITH_STRIP_PX}px`;
     const title = task.title || kindTitle(task.category);
-    const markup = html`<span class="dh-focus-dot" aria-hidden="true"></span><strong class="dh-focus-title">${agentLang(`Completing: ${title}`, `正在补充：${title}`)}</strong><button type="button" data-focus-view>${agentLang("Locate", "定位卡片")}</button><button type="button" data-focus-clear aria-label="${agentLang("Clear focus", "取消聚焦")}">×</button>`.text;
-    if (markup !== focusMarkup || !focusBar.firstChild) focusBar.innerHTML = markup;
-    focusMarkup = markup;
+    const markup = html`<span class="dh-focus-dot" aria-hidden="true"></span><strong class="dh-focus-title">${agentLang(`Completing: ${title}`, `正在补充：${title}`)}</strong><button type="button" data-focus-view>${agentLang("Locate", "定位卡片")}</button><button type="button" data-focus-clear aria-label="${agentLang("Clear focus", "取消聚焦")}">×</button>`;
+    if (markup.text !== focusMarkup || !focusBar.firstChild) focusBar.innerHTML = markup.text;
+    focusMarkup = markup.text;
     if (focusBar.hidden) focusBar.hidden = false;
   }
 
