@@ -4,7 +4,10 @@ export const ASSISTANT_SCREEN_CSS = `
 .dh-chat-scroll .msg, .dh-chat-scroll .bubble { animation: none; }
 .dh-chat-scroll .halo { display: none; }
 .greeting .msg[hidden] { display: none; }
-.dh-timeline, .dh-rows { display: flex; flex-direction: column; gap: 14px; }
+.dh-timeline { display: flex; flex-direction: column; gap: 14px; }
+/* The rows stack as blocks, spaced as a gap would: a growing reply then lays out its own row, not every row of a long conversation. */
+.dh-rows { display: block; }
+.dh-rows > * + * { margin-top: 14px; }
 .dh-timeline { overflow-wrap: anywhere; word-break: break-word; }
 .dh-timeline img { max-height: 140px; }
 .dh-turn { display: flex; flex-direction: column; gap: 10px; }

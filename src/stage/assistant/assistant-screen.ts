@@ -12,8 +12,8 @@ import { agentLang } from "./agent-lang";
 import { openChatAttachmentMenu } from "./attachment-menu";
 import { drawAttachmentStrip } from "./attachment-strip";
 import { activeChat, setChatRedraw } from "./chat-store";
+import { createChatScroll } from "./chat-scroll";
 import { mountHistory } from "./chat-history-list";
-import type { ChatRecord } from "./chat-types";
 import { injectAgentStyles } from "./agent-styles";
 import { ASSISTANT_SCREEN_CSS } from "./assistant-screen-css";
 import { installAssistantTaskSwitcher } from "./record-task-switcher";
@@ -41,9 +41,6 @@ export const SCREEN_HOOKS = {
   time: ".greeting .time",
   orb: ".orb",
 } as const;
-
-/** Less than this below the visible part counts as at the end. */
-const NEAR_END_PX = 60;
 
 type DesignedLogic = { send?: (text?: unknown) => void };
 
@@ -114,6 +111,7 @@ export function mountAssistant(root: ShadowRoot): void {
   greeting?.closest(".greeting")?.after(list);
   if (!list.isConnected) talk.prepend(list);
   const timeline = createTimeline(list, paintQuickActions.buildFollowupBar);
+  const scroll = createChatScroll(talk, list, activeChat);
 
   bar.classList.add("dh-composer-bar");
   const strip = doc.createElement("div");
@@ -139,8 +137,6 @@ export function mountAssistant(root: ShadowRoot): void {
   bindOrbVoice(root.querySelector<HTMLElement>(SCREEN_HOOKS.orb), component, appendTranscript);
 
   let home = true;
-  let lastScrollChat = "";
-  let lastScrollTurns = 0;
 
   // The variant page's field is a one-line input, which the sizing leaves alone.
   const resize = (): void => autoResizeComposerField(field, root);
@@ -203,71 +199,6 @@ export function mountAssistant(root: ShadowRoot): void {
   }
   (talk as HTMLElement & { _fit?: () => void })._fit = fitChatScroll;
 
-  /** Room under the last turn, so it can be read above the composer. */
-  function syncBottomCushion(): void {
-    list.style.paddingBottom = "8px";
-    if (home || talk.clientHeight === 0) return;
-    const top = talk.scrollTop;
-    if (talk.scrollHeight - talk.clientHeight > 2) list.style.paddingBottom = `${Math.max(48, Math.round(talk.clientHeight / 3))}px`;
-    talk.scrollTop = top;
-  }
-
-  function contentTop(element: Element): number {
-    return element.getBoundingClientRect().top - talk.getBoundingClientRect().top + talk.scrollTop;
-  }
-
-  function lastUserPart(): Element | null {
-    const parts = list.querySelectorAll('[data-motion-key$="/user"]');
-    return parts.length > 0 ? parts[parts.length - 1] : null;
-  }
-
-  /** A reopened conversation: the start of a tall last turn at the top, else its end in view. */
-  function scrollNearLastTurn(): void {
-    syncBottomCushion();
-    const max = talk.scrollHeight - talk.clientHeight;
-    const user = lastUserPart();
-    const bubbles = list.querySelectorAll(".bubble");
-    if (!user || bubbles.length === 0) {
-      talk.scrollTop = max;
-      return;
-    }
-    const top = Math.max(0, contentTop(user) - 14);
-    const last = bubbles[bubbles.length - 1];
-    const base = contentTop(last) + last.getBoundingClientRect().height;
-    const view = talk.clientHeight || 500;
-    // The follow-up bar counts when the turn fits in view with it.
-    const followup = list.querySelector<HTMLElement>("[data-followup-quick]");
-    const full = followup && followup.offsetHeight > 0 ? contentTop(followup) + followup.offsetHeight : base;
-    const bottom = full - top <= view - 24 ? full : base;
-    talk.scrollTop = bottom - top > view - 32 ? Math.min(max, top) : Math.min(max, Math.max(0, bottom - view + 36));
-  }
-
-  function applyScroll(chat: ChatRecord, before: number, previousTurns: number, changed: boolean, wasNearEnd: boolean, loading: boolean): void {
-    const turns = chat.turns;
-    const count = loading ? 0 : turns.length;
-    const last = turns[turns.length - 1];
-    const lastLive = Boolean(last && (last.waiting || last.streaming || last.isLiveTurn));
-    const max = talk.scrollHeight - talk.clientHeight;
-    const user = lastUserPart();
-    const userMark = user ? Math.min(max, Math.max(before, contentTop(user) - 12)) : max;
-    if ((changed || previousTurns === 0) && count >= 1 && !lastLive) {
-      scrollNearLastTurn();
-      requestAnimationFrame(() => {
-        if (activeChat() === chat) scrollNearLastTurn();
-      });
-    } else if (count > previousTurns && (previousTurns > 0 || lastLive)) talk.scrollTop = userMark;
-    else if (
-      wasNearEnd &&
-      last?.streaming &&
-      (last.drafts?.length ?? 0) === 0 &&
-      (last.nativeProposals?.length ?? 0) === 0 &&
-      user &&
-      contentTop(user) - before > talk.clientHeight * 0.45
-    ) {
-      talk.scrollTop = userMark;
-    } else talk.scrollTop = before;
-  }
-
   function draw(): void {
     hero.paint();
     const chat = activeChat();
@@ -284,20 +215,14 @@ export function mountAssistant(root: ShadowRoot): void {
     const time = chatTimeLabel(chat.created);
     if (timeLine && timeLine.textContent !== time) timeLine.textContent = time;
 
-    const before = stayHome ? 0 : talk.scrollTop;
-    const changed = lastScrollChat !== chat.id;
-    const previousTurns = changed ? 0 : lastScrollTurns;
-    const wasNearEnd = changed || stayHome || talk.scrollHeight - before - talk.clientHeight < NEAR_END_PX;
+    const reading = scroll.measure(chat, stayHome, loading);
     timeline.draw(chat, loading);
     if (shown === home) {
       home = !shown;
       component.setState({ listening: false });
     }
     voice.sync(shown);
-    syncBottomCushion();
-    if (!stayHome) applyScroll(chat, before, previousTurns, changed, wasNearEnd, loading);
-    lastScrollChat = chat.id;
-    lastScrollTurns = loading ? 0 : chat.turns.length;
+    scroll.place(chat, reading, home, loading);
 
     if (!variant) window.__quormetActiveConversationId = chat.cloudId ?? null;
     if (field.value !== chat.composer) field.value = chat.composer;

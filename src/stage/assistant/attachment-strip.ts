@@ -55,5 +55,6 @@ export function drawAttachmentStrip(container: HTMLElement, chat: ChatRecord): v
   strip.chat = chat;
   const items = chatAttachmentsOf(chat);
   strip.list.update(items);
-  container.hidden = items.length === 0;
+  // Painted on every redraw of the screen: an unchanged state is not written again.
+  if (container.hidden !== (items.length === 0)) container.hidden = items.length === 0;
 }

@@ -134,25 +134,30 @@ export function installAssistantTaskSwitcher(
   focusBar.setAttribute("data-keep-language", "");
   bar.append(focusBar);
 
+  let focusMarkup = "";
   function paintFocusBar(chat: ChatRecord | null): void {
     const focused = chat?.focusedTask;
     if (chat && focused && isResolved({ id: focused.id, draft_id: focused.draftId ?? "", category: focused.category ?? "" })) chat.focusedTask = null;
     const task = chat?.focusedTask;
+    // Every redraw of the screen paints the bar, a streamed frame too: only a change is written.
     if (!chat || !task) {
-      focusBar.hidden = true;
+      if (!focusBar.hidden) focusBar.hidden = true;
       focusBar.innerHTML = "";
+      focusMarkup = "";
       return;
     }
     focusBar.style.bottom = `${strip.hidden ? FOCUS_BAR_PX : FOCUS_BAR_WITH_STRIP_PX}px`;
     const title = task.title || kindTitle(task.category);
-    focusBar.innerHTML = html`<span class="dh-focus-dot" aria-hidden="true"></span><strong class="dh-focus-title">${agentLang(`Completing: ${title}`, `正在补充：${title}`)}</strong><button type="button" data-focus-view>${agentLang("Locate", "定位卡片")}</button><button type="button" data-focus-clear aria-label="${agentLang("Clear focus", "取消聚焦")}">×</button>`.text;
-    focusBar.hidden = false;
+    const markup = html`<span class="dh-focus-dot" aria-hidden="true"></span><strong class="dh-focus-title">${agentLang(`Completing: ${title}`, `正在补充：${title}`)}</strong><button type="button" data-focus-view>${agentLang("Locate", "定位卡片")}</button><button type="button" data-focus-clear aria-label="${agentLang("Clear focus", "取消聚焦")}">×</button>`;
+    if (markup.text !== focusMarkup || !focusBar.firstChild) focusBar.innerHTML = markup.text;
+    focusMarkup = markup.text;
+    if (focusBar.hidden) focusBar.hidden = false;
   }
 
   function paintTrigger(chat: ChatRecord | null): void {
     const count = collectPendingTasks(chat).length;
-    trigger.hidden = count === 0;
-    badge.textContent = String(count);
+    if (trigger.hidden !== (count === 0)) trigger.hidden = count === 0;
+    if (badge.textContent !== String(count)) badge.textContent = String(count);
     trigger.setAttribute("aria-label", agentLang(`Pending record drafts (${count})`, `待确认草稿（${count} 条）`));
     paintFocusBar(chat);
   }
