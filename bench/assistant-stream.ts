@@ -5,6 +5,7 @@
 // stream; and a 20,000-character answer whose last hundred deltas are compared with its first.
 import type { Page } from "@playwright/test";
 import { benchHost, inPage, launchBrowser, openPage, reasonOf, THROTTLE, type BenchHost } from "./measure";
+import { notMeasured, verdict } from "./tally";
 
 const REPLY_CHARS = 4_000;
 /** About eight seconds for the reply: the pace a streamed answer reaches the phone at. */
@@ -30,7 +31,7 @@ interface StreamFigures {
   layoutsPerFrame: number;
 }
 
-const over = (value: number, budget: number): string => (value > budget ? " over" : "");
+const over = (value: number, budget: number): string => verdict(value > budget);
 
 try {
   const host = await benchHost();
@@ -55,6 +56,7 @@ try {
           console.log(`${line}: layouts per painted frame ${figures.layoutsPerFrame.toFixed(2)} (no budget)`);
           await context.close();
         } catch (error) {
+          notMeasured();
           console.log(`assistant reply in ${label}: not measured: ${reasonOf(error)}`);
         }
       }
@@ -66,6 +68,7 @@ try {
     await host.close();
   }
 } catch (error) {
+  notMeasured();
   console.log(`assistant reply streaming: not measured: ${reasonOf(error)}`);
 }
 
@@ -195,6 +198,7 @@ async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof
     );
     await context.close();
   } catch (error) {
+    notMeasured();
     console.log(`assistant reply streaming: not measured: ${reasonOf(error)}`);
   }
 }
