@@ -73,11 +73,12 @@ async function startUp(): Promise<void> {
     window.routeCardMotion?.();
     // The assistant as first screen reopens the last conversation.
     if (pageWorld.current === "Assistant") void window.brivaneResumeLastChat?.();
-    // Today is never shown, but the records layer and the reader fill it from the start: it is
-    // built once the first screen is painted. Every other page is built when first shown or read.
+    // Once the first screen is painted, the two pages the start relies on are built: Today, which
+    // the records layer and the reader fill, and the assistant, whose header carries the silent
+    // update check. Every other page is built when it is first shown or read.
     void nextFrame()
       .then(nextTask)
-      .then(() => pageWorld.hosts.Today);
+      .then(() => [pageWorld.hosts.Today, pageWorld.hosts.Assistant]);
     prepareToastFaces();
   } catch (error) {
     showStartFailure(error);
