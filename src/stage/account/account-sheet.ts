@@ -6,7 +6,8 @@ import { html, trustedMarkup, type Markup } from "../../common/html";
 import { language, translateTree } from "../core/language";
 import { closeOnLeave } from "../core/routing/view-sheets";
 
-const SHEET_CSS = `
+/** The sheet's style element, constant markup. */
+const SHEET_STYLE = trustedMarkup(`<style>
 .account-sheet-layer { position: absolute; inset: 0; z-index: 100; box-sizing: border-box; display: flex; align-items: flex-end;
   padding: 18px; background: rgba(16, 42, 30, 0.5); }
 .account-sheet { box-sizing: border-box; display: flex; flex-direction: column; width: 100%; max-height: 84%; padding: 22px 20px 20px;
@@ -17,7 +18,7 @@ const SHEET_CSS = `
 .account-sheet-done { flex: none; box-sizing: border-box; width: 100%; min-height: 46px; margin-top: 16px; border: 0; border-radius: 14px;
   background: #2f6b45; color: #fff; font: inherit; font-weight: 700; cursor: pointer; }
 .account-sheet-done.secondary { margin-top: 10px; border: 2px solid #2f6b45; background: #fff; color: #2f6b45; }
-`;
+</style>`);
 
 // Focus stops as the sheet counts them: enabled controls, links and tab-indexed elements that are shown.
 const STOPS = "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]";
@@ -58,7 +59,7 @@ export function accountSheet(
   const layer = doc.createElement("div");
   layer.className = "account-sheet-layer";
   layer.setAttribute("data-account-sheet", "");
-  layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><section class="account-sheet" role="dialog" aria-modal="true" tabindex="-1" aria-labelledby="${titleId}"><h2 id="${titleId}">${title}</h2><div class="account-sheet-body">${content}</div><button type="button" class="account-sheet-done" data-dismiss>Done</button></section>`.text;
+  layer.innerHTML = html`${SHEET_STYLE}<section class="account-sheet" role="dialog" aria-modal="true" tabindex="-1" aria-labelledby="${titleId}"><h2 id="${titleId}">${title}</h2><div class="account-sheet-body">${content}</div><button type="button" class="account-sheet-done" data-dismiss>Done</button></section>`.text;
   const panel = layer.querySelector<HTMLElement>('[role="dialog"]')!;
 
   const close = (): void => {

@@ -126,7 +126,8 @@ function isCloudDraft(item: RecordItem): boolean {
 
 // Choice sheet
 
-const SHEET_CSS = `
+/** The sheet's style element, constant markup. */
+const SHEET_STYLE = trustedMarkup(`<style>
 .choice-layer { position: absolute; inset: 0; z-index: 40; background: rgba(20, 24, 22, .45); display: flex; align-items: flex-end; }
 .choice-sheet { box-sizing: border-box; width: 100%; max-height: 82%; overflow-y: auto; background: #fff; color: #1d2420;
   border-radius: 20px 20px 0 0; padding: 20px 18px 24px; display: grid; gap: 12px; }
@@ -134,7 +135,7 @@ const SHEET_CSS = `
 .choice-sheet button { min-height: 48px; width: 100%; font-size: 18px; border-radius: 14px; }
 .choice-sheet button.primary { background: #1f6b4f; color: #fff; border: 0; }
 .choice-sheet button.subtle { background: #fff; color: #1f6b4f; border: 2px solid #1f6b4f; }
-`;
+</style>`);
 
 export function choiceSheet(owner: Element, title: string, options: SheetOption[]): void {
   const doc = owner.ownerDocument;
@@ -145,7 +146,7 @@ export function choiceSheet(owner: Element, title: string, options: SheetOption[
     (option, index) =>
       html`<button type="button" class="${option.style === "primary" ? "primary" : "subtle"}" data-choice-index="${index}">${option.label}</button>`,
   );
-  layer.innerHTML = html`<style>${trustedMarkup(SHEET_CSS)}</style><div class="choice-sheet" role="dialog" aria-modal="true" aria-labelledby="choice-sheet-title"><h2 id="choice-sheet-title">${title}</h2>${buttons}</div>`.text;
+  layer.innerHTML = html`${SHEET_STYLE}<div class="choice-sheet" role="dialog" aria-modal="true" aria-labelledby="choice-sheet-title"><h2 id="choice-sheet-title">${title}</h2>${buttons}</div>`.text;
   const sheet = layer.querySelector<HTMLElement>(".choice-sheet");
   const first = layer.querySelector<HTMLButtonElement>("button[data-choice-index]");
   let trap: FocusTrap | null = null;

@@ -12,11 +12,12 @@ const OPTIONS: ReadonlyArray<[RecordKind, string, string]> = [
   ["metric", "拍仪器屏幕 · 自动记指标", "Scan meter (Metrics)"],
 ];
 
-const HUB_CSS = `
+/** The hub's style element, constant markup. */
+const HUB_STYLE = trustedMarkup(`<style>
 .vision-hub-option { box-sizing: border-box; width: 100%; min-height: 52px; padding: 10px 16px; border: 2px solid #5b3fa6;
   border-radius: 14px; background: #fff; color: #3f2a86; font: inherit; font-size: 18px; font-weight: 700; cursor: pointer; }
 .vision-hub-option:first-of-type { background: #5b3fa6; color: #fff; }
-`;
+</style>`);
 
 function openForm(kind: RecordKind): void {
   openPage("RecordForm", { kind, mode: "new", date: listState().listDay });
@@ -37,7 +38,7 @@ export function openVisionHub(trigger: Element | null): void {
   const buttons = OPTIONS.map(
     ([kind, zh, en]) => html`<button type="button" class="vision-hub-option" data-vision-kind="${kind}">${visionText(zh, en)}</button>`,
   );
-  const content = html`<style>${trustedMarkup(HUB_CSS)}</style><p>${visionText("选择要识别的记录类型，进入后可一键拍照或相册识图填表。", "Choose a record type to recognize from camera or photo library.")}</p>${buttons}`;
+  const content = html`${HUB_STYLE}<p>${visionText("选择要识别的记录类型，进入后可一键拍照或相册识图填表。", "Choose a record type to recognize from camera or photo library.")}</p>${buttons}`;
   const layer = accountSheet(root, visionText("拍照识图记录", "Photo recognition"), content, trigger);
   layer.addEventListener("click", (event) => {
     const chosen = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-vision-kind]") : null;

@@ -67,7 +67,7 @@ export function weatherAsking({ device, life, request, fetchNow, hasWeather, loc
   }
 
   function sheet(root: SheetRoot, trigger: Element | null, content: SheetText): HTMLElement {
-    const body = html`<style>${trustedMarkup(SHEET_CSS)}</style><div data-keep-language class="weather-sheet"><p>${pick(content.text)}</p>${content.buttons.map(
+    const body = html`${SHEET_STYLE}<div data-keep-language class="weather-sheet"><p>${pick(content.text)}</p>${content.buttons.map(
       (button) => html`<button type="button" class="weather-sheet-action" data-weather-action="${button.key}">${pick(button.label)}</button>`,
     )}</div>`;
     return accountSheet(root as ShadowRoot | HTMLElement, pick(content.title), body, trigger);
@@ -187,11 +187,12 @@ const SHEETS: Record<"disabled" | "serviceOff" | "permission", SheetText> = {
   },
 };
 
-const SHEET_CSS = `
+/** The sheet's style element, constant markup. */
+const SHEET_STYLE = trustedMarkup(`<style>
 .weather-sheet { display: grid; gap: 12px; }
 .weather-sheet p { margin: 0; }
 .weather-sheet-action { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 16px; border: 2px solid #1d7b78;
   border-radius: 14px; background: #1d7b78; color: #ffffff; font: inherit; font-weight: 700; cursor: pointer; }
 .weather-sheet-action + .weather-sheet-action { background: #ffffff; color: #155e5b; }
 .weather-sheet-action:disabled { opacity: 0.7; cursor: default; }
-`;
+</style>`);
