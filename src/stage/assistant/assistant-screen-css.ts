@@ -1,6 +1,7 @@
 // The assistant screen's own rules, beside the designed page's bubbles and composer.
 export const ASSISTANT_SCREEN_CSS = `
-.dh-chat-scroll { overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; touch-action: pan-y pinch-zoom; }
+/* A layer of its own: a reply growing in the talk area repaints the talk area, not the screen around it. */
+.dh-chat-scroll { overflow-x: hidden; overflow-y: auto; overscroll-behavior: contain; touch-action: pan-y pinch-zoom; will-change: transform; }
 .dh-chat-scroll .msg, .dh-chat-scroll .bubble { animation: none; }
 .dh-chat-scroll .halo { display: none; }
 .greeting .msg[hidden] { display: none; }
@@ -8,6 +9,8 @@ export const ASSISTANT_SCREEN_CSS = `
 /* The rows stack as blocks, spaced as a gap would: a growing reply then lays out its own row, not every row of a long conversation. */
 .dh-rows { display: block; }
 .dh-rows > * + * { margin-top: 14px; }
+/* A long conversation lays out and paints only the rows near the screen; a row once drawn keeps its height while out of sight, and its cards' shadows are not cut off. */
+.dh-rows > * { content-visibility: auto; contain-intrinsic-size: auto 160px; overflow-clip-margin: 28px; }
 .dh-timeline { overflow-wrap: anywhere; word-break: break-word; }
 .dh-timeline img { max-height: 140px; }
 .dh-turn { display: flex; flex-direction: column; gap: 10px; }

@@ -11,7 +11,8 @@ import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { openChatAttachmentMenu } from "./attachment-menu";
 import { drawAttachmentStrip } from "./attachment-strip";
-import { activeChat, setChatRedraw } from "./chat-store";
+import { activeChat, setChatRedraw, setChatTextRedraw } from "./chat-store";
+import type { ChatRecord, ChatTurn } from "./chat-types";
 import { createChatScroll } from "./chat-scroll";
 import { mountHistory } from "./chat-history-list";
 import { injectAgentStyles } from "./agent-styles";
@@ -231,7 +232,21 @@ export function mountAssistant(root: ShadowRoot): void {
     tasks.paintTrigger(chat);
     paintQuickActions();
   }
+  /**
+   * A reveal step grows one live turn's text: only that text and the scroll that follows it are
+   * brought up to date, not the whole conversation, every display frame of a reply.
+   */
+  function drawLiveText(chat: ChatRecord, turn: ChatTurn): void {
+    if (!isRendered(talk)) return;
+    const reading = scroll.measure(chat, false, false);
+    if (home || !reading.live || !timeline.drawLive(chat, turn)) {
+      draw();
+      return;
+    }
+    scroll.place(chat, reading, home, false);
+  }
   setChatRedraw(draw);
+  setChatTextRedraw(drawLiveText);
   mountHistory();
   draw();
 }

@@ -21,6 +21,7 @@ let serial = 0;
 let epoch = 0;
 let historySerial = 0;
 let redraw: () => void = () => undefined;
+let redrawText: (chat: ChatRecord, turn: ChatTurn) => void = () => redraw();
 let repaintHistory: () => void = () => undefined;
 
 function blankChat(): ChatRecord {
@@ -166,6 +167,16 @@ export function startNewAccount(): void {
 /** The screen installs its redraw; until then a refresh does nothing. */
 export function setChatRedraw(draw: () => void): void {
   redraw = draw;
+}
+
+/** The screen installs its redraw of a live turn's growing text, the one thing a reveal step changes. */
+export function setChatTextRedraw(draw: (chat: ChatRecord, turn: ChatTurn) => void): void {
+  redrawText = draw;
+}
+
+/** A reveal step's redraw, when this conversation is the one the screen shows. */
+export function redrawTextIfShown(chat: ChatRecord, turn: ChatTurn): void {
+  if (activeChat() === chat) redrawText(chat, turn);
 }
 
 export function refreshChat(): void {

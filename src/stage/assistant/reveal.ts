@@ -3,7 +3,7 @@
 // The variant page keeps its older reveal: on timers, and only once the final answer is in.
 import { isVariantPage } from "../core/variant";
 import { sanitizeModelBrandText } from "./brand-filter";
-import { chatEpoch, hasChat, redrawIfShown } from "./chat-store";
+import { chatEpoch, hasChat, redrawIfShown, redrawTextIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { agentLang } from "./agent-lang";
 import { notifyChatTurnSettled } from "./generating";
@@ -145,7 +145,7 @@ export function pumpSmoothReveal(chat: ChatRecord, turn: ChatTurn, epoch: number
       turn._shownLen = shown + revealStep(rest);
       turn.textRevealing = true;
       turn.displayReply = target.slice(0, turn._shownLen);
-      redrawIfShown(chat);
+      redrawTextIfShown(chat, turn);
       nextFrame(turn, step);
       return;
     }

@@ -46,6 +46,8 @@ export const TIMELINE_TEXTS = {
 export interface Timeline {
   /** Draws the conversation's turns, or only the loading view while its history is read. */
   draw(chat: ChatRecord, loadingHistory: boolean): void;
+  /** Brings a live turn's text up to date alone; false when the turn was not drawn live, and needs `draw`. */
+  drawLive(chat: ChatRecord, turn: ChatTurn): boolean;
 }
 
 interface LiveParts {
@@ -389,6 +391,11 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
   }
 
   return {
+    drawLive(chat, turn) {
+      if (chat !== shownChat || !isLive(turn) || !lives.has(turn.id)) return false;
+      syncLive(chat, turn);
+      return true;
+    },
     draw(chat, loadingHistory) {
       shownChat = chat;
       // The loading view stays in place while the read lasts, so its motion does not restart.
