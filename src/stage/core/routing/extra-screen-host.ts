@@ -229,6 +229,12 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
   const entry: ScreenEntry = inPlace && previous ? previous : { id, param };
   routing.active = entry;
 
+  // A new screen starts at the top: set while the last screen is still there (or the host still
+  // undisplayed), the scroll costs no layout of the new body, which the frame then lays out once.
+  if (!keepScroll && scrolledDown) {
+    scroller.scrollTop = 0;
+    scrolledDown = false;
+  }
   host.style.display = "";
   holdOriginal();
 
@@ -277,9 +283,14 @@ export function draw(id: string, param: ScreenParams, keepScroll: boolean): void
   if (!inPlace) drawTabs(bar, screen.section);
 
   if (language === "zh-CN") translateTree(extraScreenRoot());
-  // Writing the scroll lays the new body out at once, so it is written only when it moves:
-  // a body patched in place keeps its scroll, and a new screen starts at the top.
-  if (keepScroll ? !inPlace : scrolledDown) scroller.scrollTop = offset;
+  // Writing the scroll lays the new body out at once, so it is written only when it moves: a
+  // body patched in place keeps its scroll, and one drawn anew gets its scroll back.
+  if (keepScroll && !inPlace) scroller.scrollTop = offset;
   routing.cardMotion?.(!keepScroll);
-  if (wasShown && !keepScroll) main.querySelector<HTMLElement>(".title")?.focus({ preventScroll: true });
+  // Focus asks for the new screen's layout: taken in the next frame, that layout is the one the
+  // frame made to paint the screen, not one made in advance of it.
+  const title = wasShown && !keepScroll ? main.querySelector<HTMLElement>(".title") : null;
+  if (title) requestAnimationFrame(() => {
+    if (drawn === shown) title.focus({ preventScroll: true });
+  });
 }
