@@ -81,6 +81,8 @@ export function windowedList<T>(
   let pending: number | null = null;
   /** Where the list's top stood in the viewport when last read; null while it had no layout. */
   let seenTop: number | null = null;
+  /** The viewport's height when last read: in a frame, reading it lays out the page holding the frame. */
+  let seenScreen = 0;
   /** The row being read before the last redraw, and where it stood then; kept for the resize observer. */
   let held: Held | null = null;
   /** The element the list scrolls in, once seen scrolling; null for the page. */
@@ -99,6 +101,7 @@ export function windowedList<T>(
   function locate(): void {
     const box = list.getBoundingClientRect();
     seenTop = box.width === 0 ? null : box.top;
+    seenScreen = view?.innerHeight ?? 0;
   }
 
   /**
@@ -113,7 +116,7 @@ export function windowedList<T>(
       const start = Math.min(shown.start, Math.max(0, count - FIRST_ROWS));
       return { start, end: Math.min(count, Math.max(shown.end, start + FIRST_ROWS)) };
     }
-    const screen = view.innerHeight;
+    const screen = seenScreen;
     const margin = ahead * screen;
     const reach = (extra: number): Span => measured.rowsBetween(-top - extra, screen - top + extra);
     const near = reach(margin / 2);
@@ -306,8 +309,9 @@ export function windowedList<T>(
       items = next;
       keys = next.map((item, index) => keyOf(item, index));
       measured.setKeys(keys);
-      // An emptied list keeps what it measured, for the rows that come back to it.
-      if (next.length) measured.keepOnly(new Set(keys));
+      // An emptied list keeps what it measured, for the rows that come back to it. Heights of rows
+      // gone are let go once they outnumber the list's own: a long list is not walked at every update.
+      if (next.length && heights.size > 2 * next.length) measured.keepOnly(new Set(keys));
       // The focused row stays drawn while it is still in the list, wherever it now stands.
       draw(wanted(), focusKey === undefined ? -1 : keys.indexOf(focusKey));
       // Content above the list may have moved it; the next frame checks before it paints.
