@@ -112,7 +112,13 @@ function streamReply(page: Page, operation: string): Promise<{ p95: number; medi
     page,
     `(async () => {
       const root = stagePage("Assistant").shadowRoot;
-      const shown = () => root.querySelector(".dh-answer .dh-reply-text.is-live")?.textContent.length ?? 0;
+      // Looked up again only once replaced: a search of a long conversation every frame would cost
+      // the page more than the reply it measures.
+      let live = null;
+      const shown = () => {
+        if (!live || !live.isConnected) live = root.querySelector(".dh-answer .dh-reply-text.is-live");
+        return live?.textContent.length ?? 0;
+      };
       const text = ${JSON.stringify(REPLY_TEXT)}.repeat(Math.ceil(${REPLY_CHARS} / ${REPLY_TEXT.length})).slice(0, ${REPLY_CHARS});
       const deltas = ${REPLY_CHARS / REPLY_DELTA_CHARS};
       const waiting = [];
