@@ -15,6 +15,8 @@ const PAGE_MS = 900;
 const STEP_MS = 75;
 const BATCH_SPREAD_MS = 400;
 const FALLBACK_VIEWPORT = { width: 390, height: 844 };
+/** The text of an assistant reply (the row around it is a card; nothing inside the text is). */
+const REPLY_TEXT = "[data-reply]";
 const EASE = "cubic-bezier(.25,.9,.35,1)";
 const ENTRANCE: Keyframe[] = [
   { offset: 0, opacity: 0, transform: "translateY(26px) scale(0.86)", easing: EASE },
@@ -272,6 +274,16 @@ function visibleScreen(): { root: ShadowRoot; page: string } | null {
   return host?.shadowRoot ? { root: host.shadowRoot, page } : null;
 }
 
+/**
+ * A reply's text grows paragraph by paragraph while it streams, and holds no card: what changes
+ * inside it moves none, and a look over the whole screen at each new paragraph is spared.
+ */
+function withinReplyText(record: MutationRecord): boolean {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  const text = target?.closest(REPLY_TEXT);
+  return !!text && (record.type === "childList" || text !== target);
+}
+
 function startView(root: ShadowRoot, page: string): void {
   if (!styledRoots.has(root)) {
     styledRoots.add(root);
@@ -291,9 +303,10 @@ function startView(root: ShadowRoot, page: string): void {
     changes: new MutationObserver((records) => {
       const moved = records.some(
         (record) =>
-          record.type === "attributes" ||
-          Array.from(record.addedNodes).some((node) => node instanceof Element) ||
-          Array.from(record.removedNodes).some((node) => node instanceof Element),
+          !withinReplyText(record) &&
+          (record.type === "attributes" ||
+            Array.from(record.addedNodes).some((node) => node instanceof Element) ||
+            Array.from(record.removedNodes).some((node) => node instanceof Element)),
       );
       if (moved) schedule(target);
     }),
