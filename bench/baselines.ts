@@ -2,7 +2,7 @@
 // bare page with one button tapped the same way, and a static page with the text and fonts of
 // the stage's first screen.
 import type { Browser } from "@playwright/test";
-import { Figure, inPage, openPage, RUNS, section, tap, within, type BenchHost } from "./measure";
+import { Figure, inPage, openPage, RUNS, section, SHOWN_TEXT_SOURCE, tap, within, type BenchHost } from "./measure";
 
 export interface Baselines {
   /** A touch on the bare page's one button until its count is painted. */
@@ -81,28 +81,12 @@ async function stageFirstScreen(browser: Browser, host: BenchHost): Promise<Firs
     await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"));
     await page.evaluate(() => document.fonts.ready);
     return await page.evaluate(`(() => {
+      ${SHOWN_TEXT_SOURCE}
       const head = document.head;
       const preloads = Array.from(head.querySelectorAll('link[rel="preload"][as="font"]'), (link) => link.getAttribute("href") ?? "");
       const sheet = head.querySelector('link[rel="stylesheet"][href$="fonts.css"]')?.getAttribute("href") ?? "";
       const runs = [];
-      const visit = (root) => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.nodeType === Node.ELEMENT_NODE) {
-            if (node.shadowRoot) visit(node.shadowRoot);
-            continue;
-          }
-          const el = node.parentElement;
-          const text = node.data.trim();
-          if (!text || !el || ["STYLE", "SCRIPT", "TITLE", "NOSCRIPT", "TEMPLATE"].includes(el.tagName)) continue;
-          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-          const box = el.getBoundingClientRect();
-          if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-          const style = getComputedStyle(el);
-          runs.push({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle, text });
-        }
-      };
-      visit(document);
+      eachShownText((text, style) => runs.push({ family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle, text: text.trim() }));
       return { preloads, sheet, runs };
     })()`);
   } finally {

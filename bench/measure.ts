@@ -218,6 +218,32 @@ export async function openPage(browser: Browser, initScripts: readonly string[] 
 }
 
 /**
+ * Page source defining `eachShownText(take)`: calls `take(text, style)` for each text node of the
+ * document and its shadow roots that is visible and on screen, with its element's computed style.
+ * Written as text for the same reason as the helpers below.
+ */
+export const SHOWN_TEXT_SOURCE = `
+  const eachShownText = (take) => {
+    const visit = (root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.ELEMENT_NODE) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const el = node.parentElement;
+        if (!node.data.trim() || !el || ["STYLE", "SCRIPT", "TITLE", "NOSCRIPT", "TEMPLATE"].includes(el.tagName)) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+        take(node.data, getComputedStyle(el));
+      }
+    };
+    visit(document);
+  };
+`;
+
+/**
  * Page source shared by every snippet: written as text because the bundler would wrap named
  * helpers in code the page lacks.
  */

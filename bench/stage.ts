@@ -5,7 +5,7 @@
 // one day; and, without budgets, calls through the shim and the translation of new text nodes.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { measureBaselines, type Baselines } from "./baselines";
-import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, SHOWN_TEXT_SOURCE, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 import { notMeasured, verdict } from "./tally";
 
 const CALLS = 1000;
@@ -23,6 +23,7 @@ const TEXT_NODES = 500;
  */
 const REVEAL_WATCH = `(() => {
   if (window.top !== window || window.__benchReveal) return;
+  ${SHOWN_TEXT_SOURCE}
   const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui", "ui-serif", "ui-sans-serif", "ui-monospace", "ui-rounded", "emoji", "math", "fangsong"]);
   const unquote = (name) => name.trim().replace(/^["']|["']$/g, "");
   const weightOf = (text) => text === "bold" ? 700 : text === "normal" ? 400 : Number(text);
@@ -43,26 +44,11 @@ const REVEAL_WATCH = `(() => {
   };
   const shownText = () => {
     const groups = new Map();
-    const visit = (root) => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeType === Node.ELEMENT_NODE) {
-          if (node.shadowRoot) visit(node.shadowRoot);
-          continue;
-        }
-        const text = node.data.replace(/\\s+/g, "");
-        const el = node.parentElement;
-        if (!text || !el || /^(STYLE|SCRIPT|TITLE|NOSCRIPT|TEMPLATE)$/.test(el.tagName)) continue;
-        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        const box = el.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-        const style = getComputedStyle(el);
-        const key = style.fontFamily + "|" + style.fontWeight + "|" + style.fontStyle;
-        if (!groups.has(key)) groups.set(key, { stack: style.fontFamily.split(",").map(unquote), weight: weightOf(style.fontWeight), style: style.fontStyle, chars: new Set() });
-        for (const ch of text) groups.get(key).chars.add(ch.codePointAt(0));
-      }
-    };
-    visit(document);
+    eachShownText((data, style) => {
+      const key = style.fontFamily + "|" + style.fontWeight + "|" + style.fontStyle;
+      if (!groups.has(key)) groups.set(key, { stack: style.fontFamily.split(",").map(unquote), weight: weightOf(style.fontWeight), style: style.fontStyle, chars: new Set() });
+      for (const ch of data.replace(/\\s+/g, "")) groups.get(key).chars.add(ch.codePointAt(0));
+    });
     return Array.from(groups.values());
   };
   const usedFaces = () => {
