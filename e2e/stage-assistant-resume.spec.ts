@@ -50,7 +50,8 @@ test("the Assistant page reopens the hinted conversation with its history", asyn
   await expect(screen.locator(".dh-turn")).toContainText("今天喝了多少水");
   const reads = await memberRequests(host, "chat.messages.list");
   expect(reads.at(-1)?.payload).toMatchObject({ conversation_id: second, limit: 80 });
-  expect(await hint(page)).toBe(second);
+  // The hint is written once the read that drew the turns has ended, just after they show.
+  await expect.poll(() => hint(page)).toBe(second);
 });
 
 test("a hint to a deleted conversation reopens the newest other one, and with none left it clears itself", async ({ page, host }) => {
@@ -62,7 +63,7 @@ test("a hint to a deleted conversation reopens the newest other one, and with no
 
   screen = await openAssistant(page, host);
   await expect(screen.locator(".dh-turn")).toContainText("你好");
-  expect(await hint(page)).toBe(older);
+  await expect.poll(() => hint(page)).toBe(older);
 
   await deleteConversations(page, [older]);
   const mark = (await memberRequests(host, "chat.messages.list")).length;
