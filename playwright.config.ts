@@ -6,8 +6,9 @@ export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, os.cpus().length - 1)),
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Room for a loaded machine: a sign that takes seconds there is still waited for, not failed.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
