@@ -14,27 +14,27 @@ function call<A extends ActionName>(page: Page, action: A, payload: ParamsOf<A>)
 
 const minutesAgo = (minutes: number): string => new Date(Date.now() - minutes * 60_000).toISOString();
 
-test("typed words bring each kind of smart card, filled from the member's data", async ({ page, host }) => {
-  await host.seed("member-with-medications");
-  const { screen, field } = await openAssistant(page, host);
-  await call(page, "health.records.add", { category: "water", occurred_at: minutesAgo(1), content: "喝水 300 毫升", details: { amount_ml: 300 }, source: "manual" });
+// Each ask on its own page, so the asks run side by side rather than one long test.
+const ASKS: ReadonlyArray<readonly [string, string, string]> = [
+  ["帮我录入化验单", "[data-inline-lab-card]", "空腹血糖"],
+  ["看看我历次化验的趋势", "[data-inline-lab-trends-card]", "历次化验异常与趋势分析"],
+  ["帮我设一个每天下午三点喝水的定时提醒", "[data-inline-reminder-card]", "每天重复"],
+  ["登记用药 氨氯地平 5mg 每天早上8点", "[data-inline-med-card]", "西柚会让降压药作用过强"],
+  ["华法林今天吃过了，帮我打卡", "[data-inline-med-card]", "确认完成今日打卡"],
+  ["今天的健康计划", "[data-inline-plan-card]", "服用华法林 2.5mg"],
+  ["删除今天的喝水记录", "[data-inline-delete-card]", "喝水 300 毫升"],
+];
 
-  const asks: ReadonlyArray<readonly [string, string, string]> = [
-    ["帮我录入化验单", "[data-inline-lab-card]", "空腹血糖"],
-    ["看看我历次化验的趋势", "[data-inline-lab-trends-card]", "历次化验异常与趋势分析"],
-    ["帮我设一个每天下午三点喝水的定时提醒", "[data-inline-reminder-card]", "每天重复"],
-    ["登记用药 氨氯地平 5mg 每天早上8点", "[data-inline-med-card]", "西柚会让降压药作用过强"],
-    ["华法林今天吃过了，帮我打卡", "[data-inline-med-card]", "确认完成今日打卡"],
-    ["今天的健康计划", "[data-inline-plan-card]", "服用华法林 2.5mg"],
-    ["删除今天的喝水记录", "[data-inline-delete-card]", "喝水 300 毫升"],
-  ];
-  for (const [words, marker, shown] of asks) {
-    const before = await screen.locator(marker).count();
+for (const [words, marker, shown] of ASKS) {
+  test(`typed "${words}" brings its smart card, filled from the member's data`, async ({ page, host }) => {
+    await host.seed("member-with-medications");
+    const { screen, field } = await openAssistant(page, host);
+    await call(page, "health.records.add", { category: "water", occurred_at: minutesAgo(1), content: "喝水 300 毫升", details: { amount_ml: 300 }, source: "manual" });
     await sendMessage(field, words);
-    await expect(screen.locator(marker)).toHaveCount(before + 1);
-    await expect(screen.locator(marker).last()).toContainText(shown);
-  }
-});
+    await expect(screen.locator(marker)).toHaveCount(1);
+    await expect(screen.locator(marker)).toContainText(shown);
+  });
+}
 
 test("the review and the pre-visit summary are written from the member's records", async ({ page, host }) => {
   await host.seed("member");
