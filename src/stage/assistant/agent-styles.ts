@@ -54,8 +54,6 @@ const STREAM_AND_MEMORY = `
 .dh-reply-p { margin: 0; }
 .dh-reply-gap { display: block; height: 8px; }
 .dh-reply-b { font-weight: 800; color: #245E58; }
-.dh-reply-code { padding: 0 4px; border-radius: 6px; background: #EEF2F0; color: #1F2D2A; font-family: ui-monospace, "SFMono-Regular", Menlo, monospace; font-size: 0.92em; overflow-wrap: anywhere; }
-.dh-reply-link { color: #245E58; font-weight: 700; text-decoration: underline; text-underline-offset: 3px; overflow-wrap: anywhere; }
 .dh-main-mem-rich { font-size: 14.5px; line-height: 1.6; }
 .dh-mm-h { margin: 10px 0 4px; font-weight: 800; color: #1D7B78; }
 .dh-mm-h:first-child { margin-top: 0; }

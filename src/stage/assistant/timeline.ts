@@ -78,7 +78,7 @@ export function motionKey(chat: ChatRecord, turn: ChatTurn, part: "user" | "wait
 /** A settled reply's text; the app's own texts of a preset turn are left to the dictionary. */
 function replyText(turn: ChatTurn): Markup {
   const stopped = turn.stopped ? " is-stopped" : "";
-  if (turn.memorySummaryTurn) return html`<div class="bubble bot dh-reply-text dh-main-mem-rich${stopped}" data-keep-language data-reply>${renderMemorySummary(turn.reply, turn.memoryDomains)}</div>`;
+  if (turn.memorySummaryTurn) return html`<div class="bubble bot dh-reply-text dh-main-mem-rich${stopped}" data-keep-language data-reply>${renderMemorySummary(turn.reply, false, turn.memoryDomains)}</div>`;
   if (turn.preset) return html`<div class="bubble bot dh-reply-text${stopped}" data-reply>${renderReplyText(turn.reply)}</div>`;
   return html`<div class="bubble bot dh-reply-text${stopped}" data-keep-language data-reply>${renderReplyText(turn.reply)}</div>`;
 }
@@ -367,7 +367,7 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
     if (turn.memorySummaryTurn) {
       // A summary grows in its blocks; its domain tags wait for the settled row.
       text.classList.add("dh-main-mem-rich");
-      if (live.summary !== shown) text.innerHTML = renderMemorySummary(shown, null).text;
+      if (live.summary !== shown) text.innerHTML = renderMemorySummary(shown, false, null).text;
       live.summary = shown;
     } else {
       if (stream.turnId !== operation || !shown.startsWith(stream.text)) stream.start(operation);
