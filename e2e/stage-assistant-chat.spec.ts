@@ -66,7 +66,8 @@ async function frameLengths(page: Page): Promise<{ lengths: number[]; caret: boo
         const tick = (): void => {
           const reply = root.querySelector(".dh-answer .dh-reply-text");
           lengths.push(reply?.textContent?.length ?? 0);
-          caret ||= reply?.classList.contains("is-caret") ?? false;
+          // The caret is the reply's last element, after its lines, hidden from screen readers.
+          caret ||= reply?.lastElementChild?.matches('.dh-stream-caret[aria-hidden="true"]') ?? false;
           if (w.__settled > 0) resolve({ lengths, caret });
           else requestAnimationFrame(tick);
         };
@@ -91,6 +92,7 @@ test("streamed text grows frame by frame with a caret; another operation's packe
   // The reveal moves between the 30-character deltas, a few characters per frame.
   expect(growing.some((n) => n % 30 !== 0 && n < LONG.length)).toBe(true);
   await expect(replies(screen).last()).toHaveText(LONG);
+  await expect(screen.locator(".dh-stream-caret")).toHaveCount(0);
   const key = await page.evaluate(() => {
     const session = window.BrivaneNative.session() as { user: { id: number }; data_generation?: unknown };
     return `quormet.lastChat:m:${session.user.id}:${session.data_generation ?? ""}`;

@@ -56,4 +56,10 @@ describe("renderMemorySummary", () => {
   it("keeps an empty paragraph for an empty summary", () => {
     expect(summary(undefined)).toBe('<p class="dh-mm-p"></p>');
   });
+
+  it("puts the caret at the end of the last block while streaming, and holds the tags back", () => {
+    const caret = '<span class="dh-stream-caret" aria-hidden="true"></span>';
+    expect(summary("## 近况\n- 血压", ["生活记录"], true)).toBe(`<p class="dh-mm-h">近况</p><p class="dh-mm-li">血压${caret}</p>`);
+    expect(summary("", ["生活记录"], true)).toBe(`<p class="dh-mm-p">${caret}</p>`);
+  });
 });
