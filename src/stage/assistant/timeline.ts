@@ -13,6 +13,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { waitingDots } from "../pages/shared/waiting-dots";
 import { attachAgentActivity, attachLivePhase } from "./agent-activity";
+import { settledBrandText } from "./brand-filter";
 import { agentText } from "./agent-lang";
 import { fetchPendingCards } from "./apply-message";
 import { drawChatAttachments } from "./attachment-chips";
@@ -367,7 +368,9 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
       lives.set(turn.id, live);
     }
     const operation = turn.operation ?? turn.id;
-    const shown = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
+    const now = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
+    // An end that may still become the vendor's name waits for the next piece; the variant page shows the model's text unfiltered.
+    const shown = turn.streaming && !turn._streamFinalized && !variant ? settledBrandText(now) : now;
     const { stream, caret } = live;
     const coming = Boolean(turn.streaming || turn.textRevealing);
     if (turn.memorySummaryTurn) {
