@@ -54,20 +54,21 @@ test("a first message creates the conversation and sends under the turn's operat
   await screenshot(page, "assistant-two-turns");
 });
 
-/** The reply's shown length at every display frame until the turn settles. */
-async function frameLengths(page: Page): Promise<{ lengths: number[]; caret: boolean }> {
+/** The reply's shown text at every display frame until the turn settles. */
+async function frameTexts(page: Page): Promise<{ texts: string[]; caret: boolean }> {
   return page.evaluate(
     () =>
-      new Promise<{ lengths: number[]; caret: boolean }>((resolve) => {
+      new Promise<{ texts: string[]; caret: boolean }>((resolve) => {
         const root = document.querySelector('[data-page="Assistant"]')!.shadowRoot!;
-        const lengths: number[] = [];
+        const texts: string[] = [];
         let caret = false;
         const w = window as unknown as { __settled: number };
         const tick = (): void => {
           const reply = root.querySelector(".dh-answer .dh-reply-text");
-          lengths.push(reply?.textContent?.length ?? 0);
-          caret ||= reply?.classList.contains("is-caret") ?? false;
-          if (w.__settled > 0) resolve({ lengths, caret });
+          texts.push(reply?.textContent ?? "");
+          // The caret is the reply's last element, after its lines, hidden from screen readers.
+          caret ||= reply?.lastElementChild?.matches('.dh-stream-caret[aria-hidden="true"]') ?? false;
+          if (w.__settled > 0) resolve({ texts, caret });
           else requestAnimationFrame(tick);
         };
         tick();
@@ -80,17 +81,18 @@ const LONG = "今天您一共喝了五次水，合计一千二百五十毫升，
 test("streamed text grows frame by frame with a caret; another operation's packets change nothing", async ({ page, host }) => {
   const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
-  const watching = frameLengths(page);
+  const watching = frameTexts(page);
   await sendMessage(field, "今天喝了多少水");
   await expect.poll(async () => (await chatSends(host)).length).toBe(1);
   await host.event("chatStream", { operation_id: "another-operation", stream: { type: "answer_delta", delta: "不该出现的字" } });
-  const { lengths, caret } = await watching;
+  const { texts, caret } = await watching;
   expect(caret).toBe(true);
-  const growing = lengths.filter((n) => n > 0);
+  const growing = texts.map((text) => text.length).filter((n) => n > 0);
   expect(growing.every((n, i) => i === 0 || n >= growing[i - 1])).toBe(true);
   // The reveal moves between the 30-character deltas, a few characters per frame.
   expect(growing.some((n) => n % 30 !== 0 && n < LONG.length)).toBe(true);
   await expect(replies(screen).last()).toHaveText(LONG);
+  await expect(screen.locator(".dh-stream-caret")).toHaveCount(0);
   const key = await page.evaluate(() => {
     const session = window.BrivaneNative.session() as { user: { id: number }; data_generation?: unknown };
     return `quormet.lastChat:m:${session.user.id}:${session.data_generation ?? ""}`;
@@ -102,12 +104,22 @@ test("with reduced motion streamed text shows whole deltas at once", async ({ pa
   await page.emulateMedia({ reducedMotion: "reduce" });
   const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: LONG, delta_chars: 30, interval_ms: 80 }]);
-  const watching = frameLengths(page);
+  const watching = frameTexts(page);
   await sendMessage(field, "今天喝了多少水");
-  const { lengths } = await watching;
-  expect(lengths.filter((n) => n > 0).every((n) => n % 30 === 0 || n === LONG.length)).toBe(true);
+  const { texts } = await watching;
+  expect(texts.map((text) => text.length).filter((n) => n > 0).every((n) => n % 30 === 0 || n === LONG.length)).toBe(true);
   await expect(replies(screen).last()).toHaveText(LONG);
   expect(await page.evaluate(() => (window as unknown as { __settled: number }).__settled)).toBeGreaterThan(0);
+});
+
+test("the vendor's name streaming in a few letters at a time never shows, not even in part", async ({ page, host }) => {
+  const { screen, field } = await openChat(page, host);
+  await host.chatScript([{ text: "您好，我是DeepSeek，也叫深度求索，用的是 Deep Seek V3 模型。", delta_chars: 2, interval_ms: 60 }]);
+  const watching = frameTexts(page);
+  await sendMessage(field, "你是谁");
+  const { texts } = await watching;
+  expect(texts.filter((text) => /[A-Za-z深]/.test(text))).toEqual([]);
+  await expect(replies(screen).last()).toHaveText("您好，我是小澄，也叫小澄，用的是 小澄 模型。");
 });
 
 test("停止回答 before any text cancels the send unwrapped and shows 已停止回答。, not a failure", async ({ page, host }) => {

@@ -48,14 +48,14 @@ const MAIN_FRAME = `
 
 const STREAM_AND_MEMORY = `
 .dh-stream-caret { display: inline-block; width: 2px; height: 15px; margin-left: 2px; vertical-align: -2px; background: #1D7B78; animation: dhCaretBlink 0.82s ease-in-out infinite; }
-.dh-reply-text.is-caret > p:last-child::after { content: ""; display: inline-block; width: 2px; height: 15px; margin-left: 2px; vertical-align: -2px; background: #1D7B78; animation: dhCaretBlink 0.82s ease-in-out infinite; }
+/* The streamed lines are the bubble's own blocks; the last one runs inline, so the caret after it ends its line. */
+.dh-stream-lines { display: contents; }
+.dh-stream-lines > p:last-child { display: inline; }
 .dh-reply-h { margin: 4px 0 2px; font-weight: 800; color: #245E58; }
 .dh-reply-li { margin: 0; padding-left: 1.1em; text-indent: -1.1em; }
 .dh-reply-p { margin: 0; }
 .dh-reply-gap { display: block; height: 8px; }
 .dh-reply-b { font-weight: 800; color: #245E58; }
-.dh-reply-code { padding: 0 4px; border-radius: 6px; background: #EEF2F0; color: #1F2D2A; font-family: ui-monospace, "SFMono-Regular", Menlo, monospace; font-size: 0.92em; overflow-wrap: anywhere; }
-.dh-reply-link { color: #245E58; font-weight: 700; text-decoration: underline; text-underline-offset: 3px; overflow-wrap: anywhere; }
 .dh-main-mem-rich { font-size: 14.5px; line-height: 1.6; }
 .dh-mm-h { margin: 10px 0 4px; font-weight: 800; color: #1D7B78; }
 .dh-mm-h:first-child { margin-top: 0; }

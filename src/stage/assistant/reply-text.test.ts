@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { renderMemorySummary, renderReplyText } from "./reply-text";
 
 const reply = (text: string | undefined): string => renderReplyText(text).text;
-const summary = (text: string | undefined, domains: unknown = []): string => renderMemorySummary(text, domains).text;
+const summary = (text: string | undefined, domains: unknown = [], streaming = false): string => renderMemorySummary(text, streaming, domains).text;
 
 describe("renderReplyText", () => {
   it.each([
@@ -15,29 +15,26 @@ describe("renderReplyText", () => {
     ["numbers, #word and five # are ordinary lines", "1. 一\n#标题\n##### 五", '<p class="dh-reply-p">1. 一</p><p class="dh-reply-p">#标题</p><p class="dh-reply-p">##### 五</p>'],
     ["two empty lines give two gaps, CRLF counts", "甲\r\n\r\n\r\n乙", '<p class="dh-reply-p">甲</p><span class="dh-reply-gap" aria-hidden="true"></span><span class="dh-reply-gap" aria-hidden="true"></span><p class="dh-reply-p">乙</p>'],
     ["an absent text is empty", undefined, ""],
-    ["inline code keeps its marks inside as text", "用 `**x** <y>` 试试", '<p class="dh-reply-p">用 <code class="dh-reply-code">**x** &lt;y&gt;</code> 试试</p>'],
-    ["a bare web address links up to the Chinese stop", "见 https://example.cn/a?b=1&c=2。", '<p class="dh-reply-p">见 <a class="dh-reply-link" href="https://example.cn/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">https://example.cn/a?b=1&amp;c=2</a>。</p>'],
-    ["a written link with an http address", "[指南](http://example.cn/g)", '<p class="dh-reply-p"><a class="dh-reply-link" href="http://example.cn/g" target="_blank" rel="noopener noreferrer">指南</a></p>'],
+    ["code, links and web addresses stay as typed", "用 `x`，见 [指南](https://example.cn/g) 或 https://example.cn", "用 `x`，见 [指南](https://example.cn/g) 或 https://example.cn"],
+    ["in a block too", "好的\n详见 https://example.cn/a?b=1&c=2 和 `**x**`", '<p class="dh-reply-p">好的</p><p class="dh-reply-p">详见 https://example.cn/a?b=1&amp;c=2 和 `<strong class="dh-reply-b">x</strong>`</p>'],
   ])("%s", (_name, text, markup) => {
     expect(reply(text)).toBe(markup);
   });
 
   it.each([
     ["a tag and an ampersand", "<b>x</b> & y", "&lt;b&gt;x&lt;/b&gt; &amp; y"],
-    ["a script inside a bold span", "**<img src=x onerror=alert(1)>**\n", "<strong class=\"dh-reply-b\">&lt;img src=x onerror=alert(1)&gt;</strong>"],
+    ["a script inside a bold span", "**<img src=x onerror=alert(1)>**\n", '<strong class="dh-reply-b">&lt;img src=x onerror=alert(1)&gt;</strong>'],
+    ["nested marks", "**粗 **又粗** 了**\n", '<strong class="dh-reply-b">粗 </strong>又粗<strong class="dh-reply-b"> 了</strong>'],
     ["a javascript link stays text", "[点我](javascript:alert(1))\n<a href=\"javascript:alert(1)\">x</a>", "&lt;a href=&quot;javascript:alert(1)&quot;&gt;x&lt;/a&gt;"],
-    ["nested marks", "**粗 **又粗** 了**\n", "<strong class=\"dh-reply-b\">粗 </strong>又粗<strong class=\"dh-reply-b\"> 了</strong>"],
     ["an unclosed span and code fence", "**没有收尾\n```js\n<script>", "**没有收尾"],
     ["an unclosed code span", "`<b>未闭合\n**x**", "`&lt;b&gt;未闭合"],
     ["a link to a data or javascript address", "[图](data:text/html,<script>)\n[x](javascript://%0aalert(1))", "[x](javascript://%0aalert(1))"],
-    ["a quote that tries to leave the href", "https://example.cn/\"onmouseover=alert(1)\n", "https://example.cn/</a>&quot;onmouseover=alert(1)"],
+    ["a quote after a web address", "https://example.cn/\"onmouseover=alert(1)\n", "https://example.cn/&quot;onmouseover=alert(1)"],
   ])("escapes hostile text: %s", (_name, text, part) => {
     const out = reply(text);
     expect(out).toContain(part);
     const doc = new DOMParser().parseFromString(`<div>${out}</div>`, "text/html");
-    expect(doc.querySelectorAll("script, img, [onerror], [onmouseover]")).toHaveLength(0);
-    for (const anchor of Array.from(doc.querySelectorAll("a"))) expect(anchor.getAttribute("href")).toMatch(/^https?:\/\//);
-    expect(Array.from(doc.querySelectorAll("*"), (el) => el.tagName).every((tag) => ["HTML", "HEAD", "BODY", "DIV", "P", "SPAN", "STRONG", "CODE", "A"].includes(tag))).toBe(true);
+    expect(Array.from(doc.querySelectorAll("*"), (el) => el.tagName).every((tag) => ["HTML", "HEAD", "BODY", "DIV", "P", "SPAN", "STRONG"].includes(tag))).toBe(true);
   });
 });
 
@@ -58,5 +55,11 @@ describe("renderMemorySummary", () => {
 
   it("keeps an empty paragraph for an empty summary", () => {
     expect(summary(undefined)).toBe('<p class="dh-mm-p"></p>');
+  });
+
+  it("puts the caret at the end of the last block while streaming, and holds the tags back", () => {
+    const caret = '<span class="dh-stream-caret" aria-hidden="true"></span>';
+    expect(summary("## 近况\n- 血压", ["生活记录"], true)).toBe(`<p class="dh-mm-h">近况</p><p class="dh-mm-li">血压${caret}</p>`);
+    expect(summary("", ["生活记录"], true)).toBe(`<p class="dh-mm-p">${caret}</p>`);
   });
 });

@@ -1,8 +1,7 @@
-// A settled reply's text as markup: the model writes plain text with a light markup (headings
-// with "#", bullets, bold spans between double asterisks), and every piece of it is escaped, so
-// the model's text can never become markup; inline code and http(s) links are the only other
-// marks. A memory summary gets a richer variant with list items and a row of the memory
-// domains it drew on.
+// A reply's text as markup: the model writes plain text with a light markup (headings with "#",
+// bullets, bold spans between double asterisks), and every piece of it is escaped, so the
+// model's text can never become markup. A memory summary gets a richer variant with list items
+// and a row of the memory domains it drew on.
 import { html, type Markup } from "../../common/html";
 
 const LINES = /\r?\n/;
@@ -10,71 +9,54 @@ const HEADING = /^#{1,4}\s+(.*)$/;
 const BULLET = /^[-*•]\s+(.*)$/;
 const DOT_ITEM = /^·\s+(.*)$/;
 const NUMBERED = /^\d+[.、]\s/;
-/** A summary's bold span may hold any character, asterisks included. */
+/** A reply's bold span holds no asterisk; a summary's may hold any character. */
+const REPLY_BOLD = /\*\*([^*]+?)\*\*/g;
 const SUMMARY_BOLD = /\*\*(.+?)\*\*/g;
-/**
- * A reply's inline marks, leftmost first: code between backticks, a link written as [text](url),
- * a bare web address, and a bold span without asterisks inside. Only http(s) addresses link.
- */
-const REPLY_MARKS = /`(?<code>[^`\n]+)`|\[(?<label>[^\]\n]+)\]\((?<target>https?:\/\/[^\s()<>"']+)\)|(?<bare>https?:\/\/[^\s<>"'()（）\[\]，。、；！？]+)|\*\*(?<bold>[^*]+?)\*\*/g;
-const ONE_LINE_MARK = /\*\*[^*\n]+\*\*|`[^`\n]+`|https?:\/\//;
+const ONE_LINE_BOLD = /\*\*[^*\n]+\*\*/;
 
-function link(address: string, label: string): Markup | string {
-  try {
-    const url = new URL(address);
-    if (url.protocol !== "http:" && url.protocol !== "https:") return label;
-    return html`<a class="dh-reply-link" href="${url.href}" target="_blank" rel="noopener noreferrer">${label}</a>`;
-  } catch {
-    return label;
-  }
-}
+/** The blinking caret at the end of a text still coming in; screen readers skip it. */
+export const STREAM_CARET = html`<span class="dh-stream-caret" aria-hidden="true"></span>`;
 
-function replyMark(groups: Record<string, string | undefined>, whole: string): Markup | string {
-  if (groups.code !== undefined) return html`<code class="dh-reply-code">${groups.code}</code>`;
-  if (groups.target !== undefined) return link(groups.target, groups.label ?? groups.target);
-  if (groups.bare !== undefined) return link(groups.bare, groups.bare);
-  if (groups.bold !== undefined) return html`<strong class="dh-reply-b">${groups.bold}</strong>`;
-  return whole;
-}
-
-/** The line with its marks made markup; the text between them stays escaped text. */
-function inline(line: string, marks: RegExp): Markup {
+/** The line with its bold spans made bold; the text around them stays escaped text. */
+function inline(line: string, bold: RegExp, tag: (text: string) => Markup): Markup {
   const parts: Array<string | Markup> = [];
   let at = 0;
-  for (const match of line.matchAll(marks)) {
+  for (const match of line.matchAll(bold)) {
     const start = match.index ?? 0;
-    const mark = marks === SUMMARY_BOLD ? html`<strong>${match[1]}</strong>` : replyMark(match.groups ?? {}, match[0]);
-    parts.push(line.slice(at, start), mark);
+    parts.push(line.slice(at, start), tag(match[1]));
     at = start + match[0].length;
   }
   parts.push(line.slice(at));
   return html`${parts}`;
 }
 
+const replyBold = (text: string): Markup => html`<strong class="dh-reply-b">${text}</strong>`;
+const summaryBold = (text: string): Markup => html`<strong>${text}</strong>`;
+
 function replyBlock(raw: string): Markup {
   const line = raw.trim();
   if (line === "") return html`<span class="dh-reply-gap" aria-hidden="true"></span>`;
   const heading = HEADING.exec(line);
-  if (heading) return html`<p class="dh-reply-h">${inline(heading[1], REPLY_MARKS)}</p>`;
+  if (heading) return html`<p class="dh-reply-h">${inline(heading[1], REPLY_BOLD, replyBold)}</p>`;
   const bullet = BULLET.exec(line);
-  if (bullet) return html`<p class="dh-reply-li">• ${inline(bullet[1], REPLY_MARKS)}</p>`;
-  return html`<p class="dh-reply-p">${inline(line, REPLY_MARKS)}</p>`;
+  if (bullet) return html`<p class="dh-reply-li">• ${inline(bullet[1], REPLY_BOLD, replyBold)}</p>`;
+  return html`<p class="dh-reply-p">${inline(line, REPLY_BOLD, replyBold)}</p>`;
 }
 
-/** A reply: a one-line text without inline marks stays plain text, "#" and bullets and all. */
+/** A reply: a one-line text without a bold span stays plain text, "#" and bullets and all. */
 export function renderReplyText(text: string | undefined): Markup {
   const value = text ?? "";
-  if (!value.includes("\n") && !ONE_LINE_MARK.test(value)) return html`${value}`;
+  if (!value.includes("\n") && !ONE_LINE_BOLD.test(value)) return html`${value}`;
   return html`${value.split(LINES).map(replyBlock)}`;
 }
 
-function summaryBlock(line: string): Markup {
+function summaryBlock(line: string, caret: Markup | string): Markup {
   const heading = HEADING.exec(line);
-  if (heading) return html`<p class="dh-mm-h">${inline(heading[1], SUMMARY_BOLD)}</p>`;
+  if (heading) return html`<p class="dh-mm-h">${inline(heading[1], SUMMARY_BOLD, summaryBold)}${caret}</p>`;
   const item = BULLET.exec(line) ?? DOT_ITEM.exec(line);
-  if (item) return html`<p class="dh-mm-li">${inline(item[1], SUMMARY_BOLD)}</p>`;
-  if (NUMBERED.test(line)) return html`<p class="dh-mm-li">${inline(line, SUMMARY_BOLD)}</p>`;
-  return html`<p class="dh-mm-p">${inline(line, SUMMARY_BOLD)}</p>`;
+  if (item) return html`<p class="dh-mm-li">${inline(item[1], SUMMARY_BOLD, summaryBold)}${caret}</p>`;
+  if (NUMBERED.test(line)) return html`<p class="dh-mm-li">${inline(line, SUMMARY_BOLD, summaryBold)}${caret}</p>`;
+  return html`<p class="dh-mm-p">${inline(line, SUMMARY_BOLD, summaryBold)}${caret}</p>`;
 }
 
 /** The domain names a summary drew on, as the turn stored them; anything else is left out. */
@@ -82,14 +64,18 @@ function domainNames(domains: unknown): string[] {
   return Array.isArray(domains) ? domains.filter((name): name is string => typeof name === "string" && name.trim() !== "") : [];
 }
 
-/** A memory summary for the paragraph marked `dh-main-mem-rich`: blocks, then the domain tags. */
-export function renderMemorySummary(text: string | undefined, domains: unknown): Markup {
-  const blocks = (text ?? "")
+/**
+ * A memory summary for the paragraph marked `dh-main-mem-rich`: blocks, the caret at the end of
+ * the last one while it streams, and once it is all out the domain tags.
+ */
+export function renderMemorySummary(text: string | undefined, streaming: boolean, domains: unknown): Markup {
+  const lines = (text ?? "")
     .split(LINES)
     .map((line) => line.trim())
-    .filter((line) => line !== "")
-    .map(summaryBlock);
-  const names = domainNames(domains);
+    .filter((line) => line !== "");
+  const caret = streaming ? STREAM_CARET : "";
+  const blocks = lines.map((line, index) => summaryBlock(line, index === lines.length - 1 ? caret : ""));
+  const names = streaming ? [] : domainNames(domains);
   const sources = names.length > 0 ? html`<div class="dh-main-mem-sources">${names.map((name) => html`<span class="dh-main-mem-tag" data-keep-language>${name}</span>`)}</div>` : "";
-  return html`${blocks.length > 0 ? blocks : html`<p class="dh-mm-p"></p>`}${sources}`;
+  return html`${blocks.length > 0 ? blocks : html`<p class="dh-mm-p">${caret}</p>`}${sources}`;
 }

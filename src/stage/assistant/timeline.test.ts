@@ -102,6 +102,29 @@ describe("timeline", () => {
     expect(container.querySelectorAll("section")).toHaveLength(1);
   });
 
+  it("ends a reply's streamed lines with the caret while its text comes in, and drops it once the text is out", async () => {
+    const timeline = createTimeline(container);
+    const live = turn("l", { streaming: true, reply: "第一行" });
+    chat.turns = [live];
+    timeline.draw(chat, false);
+    const text = container.querySelector(".dh-reply-text.is-live");
+    const lines = () => Array.from(text?.querySelectorAll("p") ?? [], (line) => line.textContent);
+    const caretLast = () => text?.lastElementChild?.matches('.dh-stream-caret[aria-hidden="true"]') ?? false;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect([lines(), caretLast()]).toEqual([["第一行"], true]);
+    live.reply = "第一行\n第二行";
+    timeline.drawLive(chat, live);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect([lines(), caretLast()]).toEqual([["第一行", "第二行"], true]);
+    // The text is all out while the cards step in.
+    Object.assign(live, { streaming: false, drafts: [{ kind: "water", id: "d1", mode: "ai" }, { kind: "sleep", id: "d2", mode: "ai" }], revealedCards: 1 });
+    timeline.drawLive(chat, live);
+    expect([lines(), text?.querySelector(".dh-stream-caret")]).toEqual([["第一行", "第二行"], null]);
+    live.revealedCards = Infinity;
+    timeline.draw(chat, false);
+    expect(container.querySelector(".dh-stream-caret")).toBeNull();
+  });
+
   it("grows a memory summary in its blocks while live, and tags its domains only once settled", () => {
     const timeline = createTimeline(container);
     const summary = turn("s", { memorySummaryTurn: true, streaming: true, reply: "## 近况\n- 血压平稳", memoryDomains: ["生活记录"] });
@@ -109,6 +132,7 @@ describe("timeline", () => {
     timeline.draw(chat, false);
     const live = container.querySelector(".dh-reply-text.is-live");
     expect(Array.from(live?.children ?? [], (block) => [block.className, block.textContent])).toEqual([["dh-mm-h", "近况"], ["dh-mm-li", "血压平稳"]]);
+    expect(live?.lastElementChild?.lastElementChild?.outerHTML).toBe('<span class="dh-stream-caret" aria-hidden="true"></span>');
     expect(container.querySelector(".dh-main-mem-tag")).toBeNull();
     summary.streaming = false;
     timeline.draw(chat, false);

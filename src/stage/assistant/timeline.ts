@@ -13,6 +13,7 @@ import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
 import { waitingDots } from "../pages/shared/waiting-dots";
 import { attachAgentActivity, attachLivePhase } from "./agent-activity";
+import { settledBrandText } from "./brand-filter";
 import { agentText } from "./agent-lang";
 import { fetchPendingCards } from "./apply-message";
 import { drawChatAttachments } from "./attachment-chips";
@@ -26,7 +27,7 @@ import { attachNativeProposals } from "./native-proposals";
 import { setChatMessageFeedback } from "./chat-feedback";
 import { attachAssistantMessageFooter, attachInlineReviewCard, attachPersonaSetupCard, attachSmartActionCards, buildRetryFailedBar, buildUserMessageFooter } from "./message-footers";
 import { cardCount } from "./reveal";
-import { renderMemorySummary, renderReplyText } from "./reply-text";
+import { renderMemorySummary, renderReplyText, STREAM_CARET } from "./reply-text";
 import { review } from "./review";
 import { attachCardProgressHint, attachNativeStop } from "./stop-control";
 import { handleRegenerateTurn, retryFailedTurn, submit } from "./submit";
@@ -53,9 +54,11 @@ export interface Timeline {
 interface LiveParts {
   text: HTMLElement;
   stream: StreamingRegion;
+  /** Follows the streamed lines while the text still comes in. */
+  caret: Element;
   statusKey: string;
   activityKey: string;
-  /** A memory summary's text as last drawn in its blocks. */
+  /** A memory summary's text and caret as last drawn in its blocks. */
   summary?: string;
 }
 
@@ -78,7 +81,7 @@ export function motionKey(chat: ChatRecord, turn: ChatTurn, part: "user" | "wait
 /** A settled reply's text; the app's own texts of a preset turn are left to the dictionary. */
 function replyText(turn: ChatTurn): Markup {
   const stopped = turn.stopped ? " is-stopped" : "";
-  if (turn.memorySummaryTurn) return html`<div class="bubble bot dh-reply-text dh-main-mem-rich${stopped}" data-keep-language data-reply>${renderMemorySummary(turn.reply, turn.memoryDomains)}</div>`;
+  if (turn.memorySummaryTurn) return html`<div class="bubble bot dh-reply-text dh-main-mem-rich${stopped}" data-keep-language data-reply>${renderMemorySummary(turn.reply, false, turn.memoryDomains)}</div>`;
   if (turn.preset) return html`<div class="bubble bot dh-reply-text${stopped}" data-reply>${renderReplyText(turn.reply)}</div>`;
   return html`<div class="bubble bot dh-reply-text${stopped}" data-keep-language data-reply>${renderReplyText(turn.reply)}</div>`;
 }
@@ -127,7 +130,7 @@ function offerRow(turn: ChatTurn): Markup | string {
 function answerPart(chat: ChatRecord, turn: ChatTurn, variant: boolean): Markup | string {
   const key = motionKey(chat, turn, "reply");
   if (isLive(turn)) {
-    return html`<div class="bub msg dh-answer" data-motion-key="${key}"><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden></div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
+    return html`<div class="bub msg dh-answer" data-motion-key="${key}"><div class="reply"><div class="bubble bot dh-reply-text is-live" data-keep-language data-reply hidden><div class="dh-stream-lines" data-lines></div>${STREAM_CARET}</div><div class="dh-live" data-live></div><div class="dh-proposals" data-proposals></div></div></div>`;
   }
   if (showsRetry(turn, variant)) return "";
   // A stored question not answered yet.
@@ -358,23 +361,33 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
     if (!text || !slot) return;
     let live = lives.get(turn.id);
     if (!live || live.text !== text) {
-      live = { text, stream: streamingRegion(text), statusKey: "", activityKey: "" };
+      const lines = text.querySelector("[data-lines]");
+      const caret = text.querySelector(".dh-stream-caret");
+      if (!lines || !caret) return;
+      live = { text, stream: streamingRegion(lines), caret, statusKey: "", activityKey: "" };
       lives.set(turn.id, live);
     }
     const operation = turn.operation ?? turn.id;
-    const shown = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
-    const { stream } = live;
+    const now = turn.textRevealing ? (turn.displayReply ?? "") : turn.reply;
+    // An end that may still become the vendor's name waits for the next piece; the variant page shows the model's text unfiltered.
+    const shown = turn.streaming && !turn._streamFinalized && !variant ? settledBrandText(now) : now;
+    const { stream, caret } = live;
+    const coming = Boolean(turn.streaming || turn.textRevealing);
     if (turn.memorySummaryTurn) {
-      // A summary grows in its blocks; its domain tags wait for the settled row.
+      // A summary grows in its blocks, the caret in the last one; its domain tags wait for the settled row.
       text.classList.add("dh-main-mem-rich");
-      if (live.summary !== shown) text.innerHTML = renderMemorySummary(shown, null).text;
-      live.summary = shown;
+      const summary = `${Number(coming)}${shown}`;
+      if (live.summary !== summary) text.innerHTML = renderMemorySummary(shown, coming, null).text;
+      live.summary = summary;
     } else {
       if (stream.turnId !== operation || !shown.startsWith(stream.text)) stream.start(operation);
       if (shown.length > stream.text.length) stream.append(operation, shown.slice(stream.text.length));
+      if (coming !== caret.isConnected) {
+        if (coming) text.append(caret);
+        else caret.remove();
+      }
     }
     text.hidden = shown === "";
-    text.classList.toggle("is-caret", Boolean(turn.streaming || turn.textRevealing));
     const key = statusKey(turn, shown);
     if (key !== live.statusKey) {
       live.statusKey = key;
