@@ -348,6 +348,26 @@ export async function tap(page: Page, target: string, ready: string, limit = WAI
   return result.at - result.start;
 }
 
+/**
+ * Milliseconds from the device's back key (the host's call into the page, as a phone's) until
+ * `ready` holds and is painted.
+ */
+export async function pressBack(page: Page, ready: string, limit = WAIT_LIMIT_MS): Promise<number> {
+  const result = await within(
+    inPage<{ start: number; at?: number; over?: number }>(
+      page,
+      `(() => {
+        const start = performance.now();
+        window.QUORMET_NATIVE.onBack();
+        return painted(() => ${ready}, start, ${limit}).then((r) => ({ start, ...r }));
+      })()`,
+    ),
+    limit + TOUCH_LIMIT_MS,
+  );
+  if (result.at === undefined) throw new Error(`over ${(result.over ?? limit) / 1000} s`);
+  return result.at - result.start;
+}
+
 /** How long the main thread must run no long task before the page counts as settled. */
 const SETTLED_MS = 500;
 

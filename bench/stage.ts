@@ -2,10 +2,11 @@
 // cold and warm start to the reveal, with the nodes and web fonts of the first screen; taps
 // between kept tabs, into a record form, onto an extra screen and into another language; the
 // DOM level once every tab was visited; the Records day list at 100, 1,000 and 10,000 records of
-// one day; and, without budgets, calls through the shim and the translation of new text nodes.
+// one day; the back key from a post to the forum feed at 24 and 500 posts; and, without budgets, calls through the shim and the translation of new text nodes.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { measureBaselines, type Baselines } from "./baselines";
-import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, SHOWN_TEXT_SOURCE, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
+import { FORUM_SEED } from "../host/content/forum-seed";
+import { benchShell, Figure, inPage, openPage, pressBack, reasonOf, RUNS, section, settled, SHOWN_TEXT_SOURCE, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 import { notMeasured, verdict } from "./tally";
 
 const CALLS = 1000;
@@ -388,6 +389,37 @@ async function dayListAtScale(browser: Browser, host: BenchHost, baselines: Base
   return render;
 }
 
+const forumList = `${root("Forum")}.querySelector(".forum-list")`;
+/** The feed holds `n` posts, with its first drawn card on screen. */
+const feedShows = (n: number) => `(listed(${forumList}, "[data-post-id]") === ${n} && visible(${forumList}.querySelector("[data-post-id]")))`;
+
+/**
+ * The forum feed with `count` posts (the neighbourhood's own and more written for the bench).
+ * Each run opens a post from the feed and times the back key to the feed painted again.
+ */
+async function feedAtScale(browser: Browser, host: BenchHost, count: number, smaller?: Figure): Promise<Figure> {
+  const figure = new Figure(
+    `stage forum feed of ${count} posts: back key on a post → feed painted`,
+    null,
+    smaller ? { of: smaller, name: "the shorter feed", max: 1.3 } : null,
+  );
+  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+  await section([figure], async () => {
+    await host.seedMember();
+    await host.control("forum-posts", { count: count - FORUM_SEED.length });
+    await load(page, host, "#forum");
+    await within(inPage(page, `new Promise((resolve) => { const check = () => (${feedShows(count)} ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
+    for (let i = 0; i < RUNS; i++) {
+      await tap(page, `${forumList}.querySelector("[data-post-id] .post-title")`, onPage("Post"));
+      await settled(page);
+      await figure.run(() => pressBack(page, `(${onPage("Forum")} && ${feedShows(count)})`, figure.limit));
+      await settled(page);
+    }
+  });
+  await context.close();
+  return figure;
+}
+
 await benchShell("stage", async (browser, host) => {
   const baselines = await measureBaselines(browser, host);
   await starts(browser, host, baselines);
@@ -395,5 +427,7 @@ await benchShell("stage", async (browser, host) => {
   await dayListAtScale(browser, host, baselines, 100, false);
   const thousand = await dayListAtScale(browser, host, baselines, 1000, true);
   await dayListAtScale(browser, host, baselines, 10000, true, thousand);
+  const shortFeed = await feedAtScale(browser, host, 24);
+  await feedAtScale(browser, host, 500, shortFeed);
   await bridgeAndTranslation(browser, host);
 });

@@ -7,6 +7,7 @@ import type { ChatScript } from "./chat-stream";
 import { permissionStatus, setPermissions } from "./actions/permissions";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
 import { redactPacketText, redactSecrets } from "./packet-redaction";
+import { ForumStore } from "./forum-store";
 import { RecordsStore } from "./records-store";
 import type { Store } from "./store";
 import type { UpdateSimulator } from "./actions/update";
@@ -42,6 +43,7 @@ const PATHS = new Set([
   "/__host/reset",
   "/__host/seed",
   "/__host/records",
+  "/__host/forum-posts",
   "/__host/packets",
   "/__host/script",
   "/__host/event",
@@ -49,7 +51,7 @@ const PATHS = new Set([
   "/__host/chat-release",
   "/__host/permissions",
 ]);
-const MAX_SEEDED_RECORDS = 10_000;
+const MAX_SEEDED_ROWS = 10_000;
 const MAX_BODY_BYTES = 1 << 20;
 
 class BadRequest extends Error {
@@ -166,8 +168,8 @@ function parseEvent(body: JsonObject): EventPacket {
  */
 function seedWaterRecords(store: Store, body: JsonObject): void {
   const { count, date } = body;
-  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED_RECORDS) {
-    throw new BadRequest(`count must be a whole number from 1 to ${MAX_SEEDED_RECORDS}`);
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED_ROWS) {
+    throw new BadRequest(`count must be a whole number from 1 to ${MAX_SEEDED_ROWS}`);
   }
   if (date !== undefined && (typeof date !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(date))) {
     throw new BadRequest("date must be YYYY-MM-DD");
@@ -191,6 +193,15 @@ function seedWaterRecords(store: Store, body: JsonObject): void {
       });
     }
   })();
+}
+
+/** Many posts of other neighbours in the forum, for the feed at scale. */
+function seedForumPosts(store: Store, body: JsonObject): void {
+  const { count } = body;
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED_ROWS) {
+    throw new BadRequest(`count must be a whole number from 1 to ${MAX_SEEDED_ROWS}`);
+  }
+  new ForumStore(store.db).addNeighbourPosts(count);
 }
 
 /** The text a scripted reply puts on the socket, or null when it is dropped. */
@@ -267,6 +278,9 @@ export class TestControl {
       }
       case "/__host/records":
         seedWaterRecords(store, body);
+        return;
+      case "/__host/forum-posts":
+        seedForumPosts(store, body);
         return;
       case "/__host/script": {
         const rule = parseScript(body);

@@ -219,6 +219,18 @@ export class ForumStore {
     return id;
   }
 
+  /** Many neighbours' posts, a minute apart and newest first, for the lists at scale. */
+  addNeighbourPosts(count: number): void {
+    const add = this.db.prepare("INSERT INTO forum_posts (author_id, author_name, topic, content, base_likes, created_at) VALUES (NULL, ?, ?, ?, ?, ?)");
+    const start = Date.now();
+    this.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const seed = FORUM_SEED[i % FORUM_SEED.length];
+        add.run(seed.author, seed.topic, `${seed.title}（${i + 1}）\n${seed.body}`, i % 13, chinaStamp(start - i * 60_000));
+      }
+    })();
+  }
+
   setLiked(memberId: number, postId: number, on: boolean): void {
     this.toggle("forum_likes", "post_id", memberId, postId, on);
   }

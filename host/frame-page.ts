@@ -5,7 +5,7 @@
 export const FRAME_PAGE_PATH = "/frame/";
 export const FRAME_STARTUP_PATH = "/__host/frame-startup.js";
 
-/** Relative to the `<base>`: the shipped folder. */
+/** Relative to the page: the host serves the shipped folder under the page's own folder too. */
 export const FRAME_SCRIPTS = ["record-time.js", "app.js", "legal-documents.js", "record-task-switcher.js"] as const;
 
 /** How long the start-up line may show before callers stop waiting for it. */
@@ -31,7 +31,6 @@ export function framePageHtml(): string {
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-  <base href="/www/">
   <title>澄禾</title>
   <link rel="icon" href="data:,">
   <style>${STYLE}</style>

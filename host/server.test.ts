@@ -339,15 +339,19 @@ describe("pages", () => {
     expect((await fetch(`${h.url}www/%2e%2e/%2e%2e/data/host.db`)).status).toBe(404);
   });
 
-  it("lets no other site frame what it serves, and has no answer sniffed as another type", async () => {
+  it("runs only its own script files, talks only to itself, and lets no other site frame it or sniff a type", async () => {
     const h = await host();
-    for (const route of ["www/index.html", "mobile_ui/index.html", "frame/", "www/a.js", "__host/shim.js", "www/missing.html"]) {
+    const own = h.url.slice(0, -1);
+    const policy = [
+      "frame-ancestors 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      `connect-src ${own} ${own.replace("http:", "ws:")} http://localhost:${h.port} ws://localhost:${h.port}`,
+    ].join("; ");
+    for (const route of ["www/index.html", "mobile_ui/index.html", "frame/", "frame/a.js", "www/a.js", "__host/shim.js", "www/missing.html"]) {
       const res = await fetch(h.url + route);
-      expect([route, res.headers.get("content-security-policy"), res.headers.get("x-content-type-options")]).toEqual([
-        route,
-        "frame-ancestors 'self'",
-        "nosniff",
-      ]);
+      expect([route, res.headers.get("content-security-policy"), res.headers.get("x-content-type-options")]).toEqual([route, policy, "nosniff"]);
     }
   });
 
@@ -358,7 +362,6 @@ describe("pages", () => {
     const page = await res.text();
     const order = [
       '<script src="/__host/shim.js">',
-      '<base href="/www/">',
       '<script src="/__host/frame-startup.js">',
       '<script src="record-time.js">',
       '<script src="app.js">',
@@ -367,6 +370,9 @@ describe("pages", () => {
     ].map((part) => page.indexOf(part));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
     expect(page.indexOf("<script")).toBe(order[0]);
+    // Without a <base>, the names resolve under the page's folder, which holds the shipped one.
+    expect(page).not.toContain("<base");
+    expect(await (await fetch(`${h.url}frame/a.js`)).text()).toBe("window.a = 1;");
     for (const id of ["view", "toast", "bottom"]) expect(page).toContain(`id="${id}"`);
     expect(page).toMatch(/id="dialog" hidden/);
     expect(page).toMatch(/id="quormet-loading" hidden/);

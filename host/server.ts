@@ -88,6 +88,17 @@ function originOf(host: string, port: number): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
+/**
+ * What every answer carries: no other site may frame these pages (a framing page could drive the
+ * frame shell's messages); scripts come only from this host, as files, never from markup, eval or
+ * plugins; no `<base>` may move where relative addresses lead; and pages talk only to this host,
+ * its bridge socket included.
+ */
+export function securityPolicy(origins: Iterable<string>): string {
+  const own = [...origins].flatMap((origin) => [origin, origin.replace(/^http/, "ws")]);
+  return ["frame-ancestors 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", `connect-src ${own.join(" ")}`].join("; ");
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
   res.end(text);
@@ -176,6 +187,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const statics = sirv(distDir, { dev: true, etag: false, extensions: [] });
   let ownOrigin = "";
   let ownOrigins = new Set<string>();
+  let policy = "";
 
   // Pages of another site may send requests here; they must not drive the host.
   const foreignOrigin = (req: IncomingMessage): boolean =>
@@ -196,8 +208,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // No other site may frame these pages (a framing page could drive the frame shell's messages).
-    res.setHeader("content-security-policy", "frame-ancestors 'self'");
+    res.setHeader("content-security-policy", policy);
     res.setHeader("x-content-type-options", "nosniff");
     let pathname: string;
     try {
@@ -220,6 +231,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if (pathname === FRAME_PAGE_PATH) {
       res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
       return void res.end(injectShim(framePageHtml()));
+    }
+    // The frame shell's page has no <base> (the policy refuses one): what it names relatively,
+    // its scripts and the files they ask for, is the shipped folder's.
+    if (pathname.startsWith(FRAME_PAGE_PATH)) {
+      req.url = "/www/" + (req.url ?? "").slice(FRAME_PAGE_PATH.length);
+      return statics(req, res, () => plain(res, 404, "not found"));
     }
     // The diagnostics' endpoints for a page opened without the bridge.
     if (DIAGNOSTICS_HTTP_PATHS.has(pathname)) {
@@ -320,6 +337,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   ownOrigin = originOf(bindHost, port);
   // A user may well type localhost for the loopback address.
   ownOrigins = new Set([ownOrigin, ...(bindHost === "127.0.0.1" ? [originOf("localhost", port)] : [])]);
+  policy = securityPolicy(ownOrigins);
 
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> =>

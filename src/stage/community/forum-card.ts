@@ -1,8 +1,9 @@
 // A post card in the shape of the designed Forum card (same classes, so each page's styles
-// apply), drawn through the keyed list: a like or a favourite repaints that card only. The
-// star toggles the favourite; a tap, Enter or Space on the card opens the post.
+// apply), drawn through the windowed list: only the cards near the viewport are in the document,
+// and a like or a favourite repaints that card only. The star toggles the favourite; a tap,
+// Enter or Space on the card opens the post.
 import { html, type Markup } from "../../common/html";
-import { keyedList } from "../../common/keyed-list";
+import { windowedList } from "../../common/windowed-list";
 import { pageIcon } from "../pages/shared/page-icon";
 import { STAR } from "../pages/shared/post-card";
 import { initialOf, shownLikes, type ForumItem } from "./forum-item";
@@ -56,7 +57,13 @@ export interface CardList {
 /** The cards of one list in `container`, opening with `origin`. */
 export function cardList(container: HTMLElement, origin: ForumOrigin, heading: CardHeading, view: CardView, actions: CardActions): CardList {
   let shown: readonly ForumItem[] = [];
-  const list = keyedList<ForumItem>(container, (item) => String(item.id), (item) => cardMarkup(item, heading, view));
+  const list = windowedList<ForumItem>(
+    container,
+    (item) => String(item.id),
+    (item) => html`<div role="listitem">${cardMarkup(item, heading, view)}</div>`,
+  );
+  // Cards drawn as the list scrolls get their pictures too.
+  new MutationObserver(() => view.pictures.fill(container)).observe(container, { childList: true, subtree: true });
   const itemOf = (target: EventTarget | null): ForumItem | undefined => {
     const card = target instanceof Element ? target.closest("[data-post-id]") : null;
     const id = card?.getAttribute("data-post-id");

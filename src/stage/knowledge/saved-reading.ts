@@ -1,6 +1,7 @@
 // The member's saved articles in two places, both drawn from the reader's saved list: the extra
 // screen "我的收藏夹" (open or remove an article) and the saved-articles tab of MyCommunity.
 import { html, type Markup } from "../../common/html";
+import { windowedList } from "../../common/windowed-list";
 import { isObject } from "../../common/wire";
 import { language } from "../core/language";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
@@ -66,14 +67,16 @@ function renderScreen(state: ReaderState): Markup {
     </div>`;
   }
   const caption = zh() ? `共收藏 ${saved.length} 篇文章，点击即可继续阅读` : `${saved.length} saved articles`;
+  // The rows come in `bind`, only those near the viewport.
+  return html`${SCREEN_CSS}<p class="sr-caption" data-keep-language>${caption}</p><div class="card" data-saved-rows data-keep-language></div>`;
+}
+
+function savedRow(row: Row, index: number): Markup {
   const removeLabel = zh() ? "取消收藏" : "Remove from favorites";
-  return html`${SCREEN_CSS}<p class="sr-caption" data-keep-language>${caption}</p>
-    <div class="card"><ul class="sr-list" data-keep-language>${saved.map(
-      (row, index) => html`<li class="sr-row">
-        <button type="button" class="sr-open" data-saved-open="${index}">${pageIcon("book", 26)}<span class="sr-text"><span class="sr-title">${savedTitle(row)}</span><span class="sr-from">${savedPublisher(row)}</span></span></button>
-        <button type="button" class="sr-remove" data-saved-remove="${index}" aria-label="${removeLabel}">${STAR_FILLED}</button>
-      </li>`,
-    )}</ul></div>`;
+  return html`<li class="sr-row">
+    <button type="button" class="sr-open" data-saved-open="${index}">${pageIcon("book", 26)}<span class="sr-text"><span class="sr-title">${savedTitle(row)}</span><span class="sr-from">${savedPublisher(row)}</span></span></button>
+    <button type="button" class="sr-remove" data-saved-remove="${index}" aria-label="${removeLabel}">${STAR_FILLED}</button>
+  </li>`;
 }
 
 function removeSaved(link: SavedReadingLink, row: Row, ctx: ScreenContext): void {
@@ -90,6 +93,8 @@ function removeSaved(link: SavedReadingLink, row: Row, ctx: ScreenContext): void
 }
 
 export function registerSavedReading(link: SavedReadingLink): void {
+  // Kept across draws, so a redraw after a removal stands at once as tall as before.
+  const heights = new Map<string, number>();
   extraScreens.SavedReading = {
     title: "Saved reading",
     section: "Today",
@@ -98,6 +103,16 @@ export function registerSavedReading(link: SavedReadingLink): void {
     bind(body, ctx) {
       // The rows drawn are the list as it was at this draw.
       const rows = link.state.saved.slice();
+      const card = body.querySelector("[data-saved-rows]");
+      if (card) {
+        // A new list each draw: a redraw in place patches the card back to empty.
+        const list = body.ownerDocument.createElement("ul");
+        list.className = "sr-list";
+        card.replaceChildren(list);
+        const shown = windowedList<Row>(list, (row, index) => `${String(savedId(row))}:${index}`, savedRow, heights);
+        shown.update(rows);
+        ctx.signal.addEventListener("abort", () => shown.dispose(), { once: true });
+      }
       body.addEventListener(
         "click",
         (event) => {
