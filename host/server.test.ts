@@ -344,7 +344,7 @@ describe("pages", () => {
     const own = h.url.slice(0, -1);
     const policy = [
       "frame-ancestors 'self'",
-      "script-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
       "object-src 'none'",
       "base-uri 'none'",
       `connect-src ${own} ${own.replace("http:", "ws:")} http://localhost:${h.port} ws://localhost:${h.port}`,

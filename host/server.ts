@@ -91,12 +91,12 @@ function originOf(host: string, port: number): string {
 /**
  * What every answer carries: no other site may frame these pages (a framing page could drive the
  * frame shell's messages); scripts come only from this host, as files, never from markup, eval or
- * plugins; no `<base>` may move where relative addresses lead; and pages talk only to this host,
+ * plugins (the PDF engine's image decoders may still compile their WebAssembly); no `<base>` may move where relative addresses lead; and pages talk only to this host,
  * its bridge socket included.
  */
 export function securityPolicy(origins: Iterable<string>): string {
   const own = [...origins].flatMap((origin) => [origin, origin.replace(/^http/, "ws")]);
-  return ["frame-ancestors 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", `connect-src ${own.join(" ")}`].join("; ");
+  return ["frame-ancestors 'self'", "script-src 'self' 'wasm-unsafe-eval'", "object-src 'none'", "base-uri 'none'", `connect-src ${own.join(" ")}`].join("; ");
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
