@@ -9,12 +9,13 @@ import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, showCloudH
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud, type SendOutcome } from "./cloud-send";
 import { notifyChatTurnSettled } from "./generating";
-import { isRecovered } from "./recovered-sends";
+import { isReleased } from "./released-turns";
 import { regenerateCloud } from "./regenerate-cloud";
 import { rerunMemorySummary, submitMealPlan } from "./turn-starts";
 
 export const SEND_FAILED = { en: "Network error — tap Resend to try again.", zh: "网络连接失败，消息未发出，请点击重试。" } as const;
 export const VARIANT_SEND_FAILED = "发送未完成，请查看会话后重试。";
+export const STILL_ANSWERING = { en: "The last reply is still being written. Please wait a moment, or tap Stop reply first.", zh: "上一条回答还没写完，请稍等片刻，或先点“停止回答”。" } as const;
 
 /** The variant page's failed send, kept until the same message goes again. */
 interface PendingRetry {
@@ -44,7 +45,12 @@ export async function submit(preset?: string): Promise<void> {
   const chat = activeChat();
   const pending = chatAttachmentsOf(chat).slice(0, ATTACHMENT_LIMIT);
   const message = preset ?? typedMessage(chat);
-  if (!message || chat.inFlight) return;
+  if (!message) return;
+  if (chat.inFlight) {
+    // The composer keeps the text; it goes once the answer is in.
+    razuDiruda.healthNotice?.(agentLang(STILL_ANSWERING.en, STILL_ANSWERING.zh));
+    return;
+  }
   if (chat.textReady && !chat.loaded && chat.turns.length === 0) {
     try {
       await chat.textReady;
@@ -128,16 +134,16 @@ async function carry(chat: ChatRecord, turn: ChatTurn): Promise<void> {
   try {
     outcome = await sendCloud(chat, turn);
   } catch (failure) {
-    if (turn.operation && isRecovered(turn.operation)) outcome = "recovered";
+    if (turn.operation && isReleased(turn.operation)) outcome = "released";
     else markFailed(chat, turn, failure);
   }
-  // A recovered send left flight already, and a newer send may hold the lock now.
-  if (outcome !== "recovered") chat.inFlight = false;
+  // A released send left flight already, and a newer send may hold the lock now.
+  if (outcome !== "released") chat.inFlight = false;
   if (activeChat() === chat) refreshChat();
   // The variant page keeps its history list as it is.
   if (!isVariantPage()) showCloudHistory();
   // Once out of flight, deferred preference writes may go.
-  if (outcome !== "recovered") notifyChatTurnSettled();
+  if (outcome !== "released") notifyChatTurnSettled();
 }
 
 /**

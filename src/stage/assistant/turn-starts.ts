@@ -9,6 +9,7 @@ import { ChatError } from "./chat-error";
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, redrawIfShown, newOperation } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import { TURN_SETTLED_EVENT } from "./generating";
+import { isReleased } from "./released-turns";
 
 export interface MealPlanOptions {
   variation?: boolean;
@@ -83,7 +84,8 @@ async function runInFlight(chat: ChatRecord, turn: ChatTurn, fallback: string, r
     turn.reply = (failure instanceof Error && failure.message) || fallback;
     turn.displayReply = turn.reply;
   } finally {
-    chat.inFlight = false;
+    // A stop that ended the turn on the page freed the conversation already; a newer turn may hold it.
+    if (!turn.operation || !isReleased(turn.operation)) chat.inFlight = false;
     redrawIfShown(chat);
   }
 }
