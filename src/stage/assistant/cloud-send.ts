@@ -14,7 +14,7 @@ import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import type { AssistantMessage, ChatSendParams, LockedThinking } from "../../common/actions/chat";
 import { buildClientClockContext } from "./client-clock";
 import { notifyChatTurnSettled } from "./generating";
-import { saveLastChatHint } from "./last-chat-hint";
+import { saveLastChatHint, saveLastChatSend } from "./last-chat-hint";
 import { isReleased } from "./released-turns";
 import { lockPreReveal, startLiveReveal, stopReply } from "./reveal";
 
@@ -135,6 +135,7 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
   } else delete turn._lockedThinking;
   if (turn.task) params.record_task_id = turn.task;
   const closeStream = openChatStream(chat, turn, epoch);
+  saveLastChatSend(chat.cloudId, operation);
   // The background check or a stop may have ended the turn while this request was out; its
   // late settle then changes nothing, nor frees a newer send of the conversation.
   const overtaken = (): boolean => isReleased(operation) || turn.operation !== operation;
