@@ -8,14 +8,13 @@ import { ATTACHMENT_LIMIT, chatAttachmentsOf, syncPrimaryAttachment } from "./ch
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, showCloudHistory } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud, type SendOutcome } from "./cloud-send";
-import { notifyChatTurnSettled } from "./generating";
+import { notifyChatTurnSettled, tellStillAnswering } from "./generating";
 import { isReleased } from "./released-turns";
 import { regenerateCloud } from "./regenerate-cloud";
 import { rerunMemorySummary, submitMealPlan } from "./turn-starts";
 
 export const SEND_FAILED = { en: "Network error — tap Resend to try again.", zh: "网络连接失败，消息未发出，请点击重试。" } as const;
 export const VARIANT_SEND_FAILED = "发送未完成，请查看会话后重试。";
-export const STILL_ANSWERING = { en: "The last reply is still being written. Please wait a moment, or tap Stop reply first.", zh: "上一条回答还没写完，请稍等片刻，或先点“停止回答”。" } as const;
 
 /** The variant page's failed send, kept until the same message goes again. */
 interface PendingRetry {
@@ -47,8 +46,7 @@ export async function submit(preset?: string): Promise<void> {
   const message = preset ?? typedMessage(chat);
   if (!message) return;
   if (chat.inFlight) {
-    // The composer keeps the text; it goes once the answer is in.
-    razuDiruda.healthNotice?.(agentLang(STILL_ANSWERING.en, STILL_ANSWERING.zh));
+    tellStillAnswering();
     return;
   }
   if (chat.textReady && !chat.loaded && chat.turns.length === 0) {

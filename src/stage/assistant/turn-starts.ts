@@ -8,7 +8,7 @@ import { agentText } from "./agent-lang";
 import { ChatError } from "./chat-error";
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, redrawIfShown, newOperation } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
-import { TURN_SETTLED_EVENT } from "./generating";
+import { tellStillAnswering, TURN_SETTLED_EVENT } from "./generating";
 import { isReleased } from "./released-turns";
 
 export interface MealPlanOptions {
@@ -50,7 +50,10 @@ const missing = (): never => {
 /** The conversation a start goes to: the active one, or a new one instead of the example; none while busy. */
 function startChat(): ChatRecord | null {
   let chat = activeChat();
-  if (chat.inFlight) return null;
+  if (chat.inFlight) {
+    tellStillAnswering();
+    return null;
+  }
   if (chat.example) {
     chat = newChat();
     setActiveChat(chat);
