@@ -521,6 +521,32 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "stage assistant send while an answer runs",
+    open: async (page, host) => {
+      await host.chatScript([{ text: "正在整理你的记录，请稍等。", delta_chars: 4, stall_after_deltas: 1 }]);
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "今天喝了多少水");
+      await expect(screen.getByRole("button", { name: "停止回答" })).toBeVisible();
+      await sendMessage(field, "帮我看看这周");
+      await expect(page.getByText("上一条回答还没写完")).toBeVisible();
+    },
+  },
+  {
+    name: "stage assistant reopened while its answer is coming",
+    open: async (page, host) => {
+      await host.chatScript([{ text: "正在整理你的记录，请稍等。", delta_chars: 4, stall_after_deltas: 1 }]);
+      await host.seed("member");
+      const { screen, field } = await openAssistant(page, host);
+      await sendMessage(field, "今天喝了多少水");
+      await expect(screen.locator(".dh-answer .dh-reply-text").last()).not.toHaveText("");
+      await page.reload();
+      await waitForStage(page);
+      await page.evaluate(() => window.BrivanePreview.open("Assistant"));
+      await expect(screen.getByText("回答还在生成")).toBeVisible();
+    },
+  },
+  {
     name: "stage assistant activity panel",
     open: async (page, host) => {
       await host.seed("member");

@@ -139,6 +139,66 @@ test("停止回答 before any text cancels the send unwrapped and shows 已停�
   await expect(replies(screen).first()).toHaveText("已停止回答。");
 });
 
+/** The state the host gives for the first send's operation. */
+async function firstSendState(page: Page, host: HostControl): Promise<string | undefined> {
+  const operation = ((await chatSends(host))[0].params as { request_id: string }).request_id;
+  const status = await page.evaluate((id) => window.BrivaneNative.call("ai.operations.status", { operation_id: id, kind: "chat.send" }), operation);
+  return (status as { state?: string }).state;
+}
+
+// Whether or not the host answers the stop, the turn ends on the page and the next message goes.
+const lostReplies: Array<[string, (page: Page, host: HostControl) => Promise<void>]> = [
+  ["the host finished the answer but its reply was lost", async (page, host) => {
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, drop: true }] });
+    await host.chatScript([{ text: "写完了却没送到的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
+    await sendMessage(page.locator('[data-page="Assistant"] .dh-composer'), "你好");
+    await expect.poll(async () => (await chatSends(host)).length).toBe(1);
+    await host.chatRelease();
+    await expect.poll(() => firstSendState(page, host)).toBe("complete");
+  }],
+  ["the stop itself gets no answer", async (page, host) => {
+    await host.script({ action: "native.cancelChat", replies: [{ drop: true }] });
+    await host.chatScript([{ text: "还在写的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
+    await sendMessage(page.locator('[data-page="Assistant"] .dh-composer'), "你好");
+  }],
+];
+
+for (const [name, arrange] of lostReplies) {
+  test(`停止回答 ends the turn within a few seconds when ${name}`, async ({ page, host }) => {
+    const { screen, field } = await openChat(page, host);
+    await arrange(page, host);
+    await expect(replies(screen).last()).not.toHaveText("");
+    const streamed = await replies(screen).last().textContent();
+    const stop = screen.getByRole("button", { name: "停止回答" });
+    await stop.click();
+    await expect(stop).toHaveCount(0, { timeout: 5_000 });
+    expect(streamed && (await replies(screen).last().textContent())?.startsWith(streamed)).toBe(true);
+    // The conversation takes the next message at once, and a late reply does not land in it.
+    await host.chatRelease();
+    await sendMessage(field, "再问一次");
+    await expect.poll(async () => (await chatSends(host)).length).toBe(2);
+    await expect(replies(screen)).toHaveCount(2, { timeout: 10_000 });
+    await expect(replies(screen).last()).toContainText("本地", { timeout: 10_000 });
+    await expect(screen.locator(".dh-failed")).toHaveCount(0);
+  });
+}
+
+test("a message sent while an answer is still coming is kept and the user is told to wait", async ({ page, host }) => {
+  const { screen, field } = await openChat(page, host);
+  await host.chatScript([{ text: "慢慢写的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
+  await sendMessage(field, "你好");
+  await expect(replies(screen).last()).not.toHaveText("");
+  await sendMessage(field, "第二个问题");
+  await expect(page.getByText("上一条回答还没写完")).toBeVisible();
+  await expect(field).toHaveValue("第二个问题");
+  expect(await chatSends(host)).toHaveLength(1);
+  await screenshot(page, "assistant-send-while-answering");
+  await host.chatRelease();
+  await expect(screen.getByRole("button", { name: "停止回答" })).toHaveCount(0, { timeout: 10_000 });
+  await field.press("Enter");
+  await expect.poll(async () => (await chatSends(host)).length).toBe(2);
+});
+
 test("another account's session empties the conversation; the old reply arriving later changes nothing", async ({ page, host }) => {
   const { screen, field } = await openChat(page, host);
   await host.chatScript([{ text: "旧账号的回答，不该出现在新账号里。", delta_chars: 4, stall_after_deltas: 2 }]);

@@ -1,7 +1,7 @@
 // The first visit to the assistant after the member's session is adopted reopens the last
 // conversation; a hint to a conversation that is gone falls back to others, then clears itself.
 import type { Locator, Page } from "@playwright/test";
-import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 
 const HINT_PREFIX = "quormet.lastChat:m:";
 
@@ -74,4 +74,42 @@ test("a hint to a deleted conversation reopens the newest other one, and with no
   expect(tried.length).toBeGreaterThanOrEqual(1);
   expect(tried.length).toBeLessThanOrEqual(4);
   expect(tried[0].payload.conversation_id).toBe(older);
+});
+
+test("a reload while an answer streams shows it is coming, then the answer once the host has stored it", async ({ page, host }) => {
+  await host.seed("member");
+  let screen = await openAssistant(page, host);
+  await host.chatScript([{ text: "重新打开后送到的回答。", delta_chars: 4, stall_after_deltas: 1 }]);
+  const field = screen.locator("textarea.dh-composer");
+  await field.fill("今天喝了多少水");
+  await field.press("Enter");
+  await expect(screen.locator(".dh-answer .dh-reply-text").last()).not.toHaveText("");
+
+  screen = await openAssistant(page, host);
+  await expect(screen.locator(".dh-turn")).toContainText("今天喝了多少水");
+  await expect(screen.getByText("回答还在生成")).toBeVisible();
+  await screenshot(page, "assistant-resumed-answer-coming");
+  await host.chatRelease();
+  await expect(screen.locator(".dh-answer .dh-reply-text").last()).toHaveText("重新打开后送到的回答。", { timeout: 10_000 });
+  await expect(screen.getByText("回答还在生成")).toHaveCount(0);
+  await field.fill("谢谢");
+  await field.press("Enter");
+  await expect.poll(async () => (await memberRequests(host, "chat.send")).length).toBe(2);
+});
+
+test("a reopened question whose answer failed is shown alone, with no sign of an answer coming", async ({ page, host }) => {
+  await host.seed("member");
+  let screen = await openAssistant(page, host);
+  await host.chatScript([{ text: "不会送到的回答。", fail: { code: "model_down", message: "服务暂时不可用。" } }]);
+  const field = screen.locator("textarea.dh-composer");
+  await field.fill("今天喝了多少水");
+  await field.press("Enter");
+  await expect(screen.getByText("服务暂时不可用。")).toBeVisible({ timeout: 10_000 });
+
+  const mark = (await memberRequests(host, "ai.operations.status")).length;
+  screen = await openAssistant(page, host);
+  await expect(screen.locator(".dh-turn")).toContainText("今天喝了多少水");
+  await expect.poll(async () => (await memberRequests(host, "ai.operations.status")).length).toBeGreaterThan(mark);
+  await expect(screen.getByText("回答还在生成")).toHaveCount(0);
+  await expect(screen.locator("[data-chat-loading=\"reply\"], .dh-stop")).toHaveCount(0);
 });

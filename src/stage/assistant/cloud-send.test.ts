@@ -3,7 +3,7 @@ import { onChatSession } from "./account-guard";
 import { activeChat, nextTurnId, startNewAccount } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud } from "./cloud-send";
-import { markRecovered } from "./recovered-sends";
+import { releaseOperation } from "./released-turns";
 import { openStreamCount, removeAllStreamListeners } from "./stream-listeners";
 import { fakeNative, reduceMotion, settle, streamPacket, variantPage } from "./transport-test-support";
 import { stopReply } from "./reveal";
@@ -112,11 +112,11 @@ describe("sendCloud", () => {
       await settle();
       turn.reply = "已恢复的回答";
       turn.streaming = false;
-      markRecovered(turn.operation as string);
+      releaseOperation(turn.operation as string);
       const call = host.open("chat.send");
       if (late === "answer") call.resolve(answer(99, "别的"));
       else call.reject(new Error("连接超时，请重新读取结果。"));
-      await expect(sent).resolves.toBe("recovered");
+      await expect(sent).resolves.toBe("released");
       expect(turn).toMatchObject({ reply: "已恢复的回答", streaming: false });
       expect(turn.failed).not.toBe(true);
     }

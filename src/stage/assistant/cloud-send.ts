@@ -14,8 +14,8 @@ import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
 import type { AssistantMessage, ChatSendParams, LockedThinking } from "../../common/actions/chat";
 import { buildClientClockContext } from "./client-clock";
 import { notifyChatTurnSettled } from "./generating";
-import { saveLastChatHint } from "./last-chat-hint";
-import { isRecovered } from "./recovered-sends";
+import { saveLastChatHint, saveLastChatSend } from "./last-chat-hint";
+import { isReleased } from "./released-turns";
 import { lockPreReveal, startLiveReveal, stopReply } from "./reveal";
 
 export const SEND_TEXT = {
@@ -29,8 +29,8 @@ export const SEND_TEXT = {
 
 const TITLE_LENGTH = 50;
 
-/** How a send ended without failing: answered, stopped, or answered already by the background check. */
-export type SendOutcome = "answered" | "stopped" | "recovered";
+/** How a send ended without failing: answered, stopped, or let go already (the background check answered it, or a stop ended it on the page). */
+export type SendOutcome = "answered" | "stopped" | "released";
 
 function newOperation(): string {
   return razuDiruda.op?.() ?? window.BrivaneNative.uuid();
@@ -135,13 +135,14 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
   } else delete turn._lockedThinking;
   if (turn.task) params.record_task_id = turn.task;
   const closeStream = openChatStream(chat, turn, epoch);
-  // The background check may have answered the turn while this request was out; its late
-  // settle then changes nothing, nor frees a newer send of the conversation.
-  const overtaken = (): boolean => isRecovered(operation) || turn.operation !== operation;
+  saveLastChatSend(chat.cloudId, operation);
+  // The background check or a stop may have ended the turn while this request was out; its
+  // late settle then changes nothing, nor frees a newer send of the conversation.
+  const overtaken = (): boolean => isReleased(operation) || turn.operation !== operation;
   try {
     const reply = await window.BrivaneNative.call("chat.send", params, operation);
     checkChat(epoch);
-    if (overtaken()) return "recovered";
+    if (overtaken()) return "released";
     if (turn.stopped) return "stopped";
     const message = isObject(reply) ? reply.assistant_message : undefined;
     if (!isObject(message)) throw new ChatError(SEND_TEXT.answerUnconfirmed);
@@ -160,7 +161,7 @@ export async function sendCloud(chat: ChatRecord, turn: ChatTurn): Promise<SendO
     afterAnswer(chat, turn);
     return "answered";
   } catch (failure) {
-    if (overtaken()) return "recovered";
+    if (overtaken()) return "released";
     if (errorCode(failure) === "cancelled" || turn.stopped) {
       if (!turn.stopped) {
         stopReply(turn);

@@ -5,7 +5,7 @@ import { activeChat, newChat, startNewAccount } from "./chat-store";
 import { installChatRows } from "./chat-rows";
 import type { ChatRecord } from "./chat-types";
 import { CORRECTION_TEXT, correctCloudCard } from "./correct-cloud-card";
-import { markRecovered } from "./recovered-sends";
+import { releaseOperation } from "./released-turns";
 import { removeAllStreamListeners } from "./stream-listeners";
 import { fakeNative, reduceMotion, settle } from "./transport-test-support";
 
@@ -113,7 +113,7 @@ describe("correctCloudCard", () => {
     const done = correctCloudCard(edited);
     await settle();
     const send = fake.open("chat.send");
-    markRecovered(send.operation!);
+    releaseOperation(send.operation!);
     // The recovered turn left flight, and the member sent again.
     chat.inFlight = true;
     send.reject(new Error("连接已断开"));

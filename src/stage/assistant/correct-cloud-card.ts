@@ -10,7 +10,7 @@ import { allChats, chatEpoch, checkChat, nextTurnId, refreshChat, setActiveChat 
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud } from "./cloud-send";
 import { notifyChatTurnSettled } from "./generating";
-import { isRecovered } from "./recovered-sends";
+import { isReleased } from "./released-turns";
 
 export const CORRECTION_TEXT = {
   noChat: "请返回原会话更正后再核对。",
@@ -92,20 +92,20 @@ export async function correctCloudCard(item: unknown, win: Window = window): Pro
   setActiveChat(chat);
   openPage("Assistant");
   refreshChat();
-  let recovered = false;
+  let released = false;
   try {
-    recovered = (await sendCloud(chat, turn)) === "recovered";
+    released = (await sendCloud(chat, turn)) === "released";
   } catch (failure) {
-    recovered = isRecovered(turn.operation ?? "");
-    if (recovered) return;
+    released = isReleased(turn.operation ?? "");
+    if (released) return;
     turn.waiting = false;
     turn.failed = true;
     turn.errorMessage = failure instanceof Error ? failure.message : String(failure);
     turn.reply = turn.errorMessage;
     throw failure;
   } finally {
-    // A recovered send left flight already, and a newer send may hold the lock now.
-    if (!recovered) {
+    // A released send left flight already, and a newer send may hold the lock now.
+    if (!released) {
       chat.inFlight = false;
       // Deferred preference writes wait for the conversation to leave flight.
       notifyChatTurnSettled();

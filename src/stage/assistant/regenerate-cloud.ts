@@ -13,6 +13,7 @@ import type { AssistantMessage, ChatRegenerateParams } from "../../common/action
 import { buildClientClockContext } from "./client-clock";
 import { thinkingValues } from "./cloud-send";
 import { notifyChatTurnSettled } from "./generating";
+import { isReleased } from "./released-turns";
 import { cancelReveal, lockPreReveal, startLiveReveal, stopReply } from "./reveal";
 
 export const REGENERATE_TEXT = {
@@ -147,7 +148,8 @@ export async function regenerateCloud(chat: ChatRecord, turn: ChatTurn): Promise
     turn.streaming = false;
     turn.regenerating = false;
     turn.livePhase = "";
-    chat.inFlight = false;
+    // A stop that ended the run on the page freed the conversation already; a newer turn may hold it.
+    if (!isReleased(operation)) chat.inFlight = false;
     closeStream();
     redrawIfShown(chat);
     if (!turn.textRevealing) notifyChatTurnSettled();

@@ -7,7 +7,7 @@ import { allChats, chatEpoch, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import type { AssistantMessage } from "../../common/actions/chat";
 import { notifyChatTurnSettled } from "./generating";
-import { markRecovered } from "./recovered-sends";
+import { releaseOperation } from "./released-turns";
 import { finishRevealNow, isRevealStalled, pumpSmoothReveal } from "./reveal";
 import { removeStreamListener } from "./stream-listeners";
 
@@ -39,27 +39,40 @@ export function answerOf(chat: ChatRecord, turn: ChatTurn, rows: unknown[], name
   return (answers.find((row) => Number(row.sequence_no) > Number(own.sequence_no)) as AssistantMessage | undefined) ?? null;
 }
 
+/**
+ * Reads the recent messages and shows the turn's stored answer whole, freeing the conversation;
+ * false when the host has none with text (or `stale` says the turn moved on meanwhile).
+ */
+export async function landStoredAnswer(chat: ChatRecord, turn: ChatTurn, status: Record<string, unknown>, stale: () => boolean): Promise<boolean> {
+  const list = await window.BrivaneNative.call("chat.messages.list", { conversation_id: chat.cloudId ?? 0, limit: RECENT_MESSAGES });
+  if (stale() || !isObject(list) || !Array.isArray(list.messages)) return false;
+  const message = answerOf(chat, turn, list.messages, status.assistant_message_id);
+  const text = message && (message.content || message.error_message);
+  if (!message || !text) return false;
+  applyMessage(chat, turn, message);
+  turn.waiting = false;
+  turn.streaming = false;
+  turn.livePhase = "";
+  finishRevealNow(turn);
+  removeStreamListener(turn);
+  if (turn.operation) releaseOperation(turn.operation);
+  chat.inFlight = false;
+  chat.loaded = true;
+  redrawIfShown(chat);
+  notifyChatTurnSettled();
+  return true;
+}
+
+/** True when the host has ended the operation, one way or another. */
+export const hasEnded = (status: unknown): status is Record<string, unknown> => isObject(status) && typeof status.state === "string" && ENDED_STATES.has(status.state);
+
 async function checkSend(chat: ChatRecord, turn: ChatTurn, epoch: number, streamed: number): Promise<void> {
   const operation = turn.operation;
   const stale = (): boolean => epoch !== chatEpoch() || !chat.inFlight || !outstanding(turn) || turn.operation !== operation;
   if (!operation || stale() || (turn._streamRaw ?? "").length !== streamed) return;
   const status = await window.BrivaneNative.call("ai.operations.status", { operation_id: operation, kind: "chat.send" });
-  if (stale() || !isObject(status) || typeof status.state !== "string" || !ENDED_STATES.has(status.state)) return;
-  const list = await window.BrivaneNative.call("chat.messages.list", { conversation_id: chat.cloudId ?? 0, limit: RECENT_MESSAGES });
-  if (stale() || !isObject(list) || !Array.isArray(list.messages)) return;
-  const message = answerOf(chat, turn, list.messages, status.assistant_message_id);
-  const text = message && (message.content || message.error_message);
-  if (!message || !text) return;
-  applyMessage(chat, turn, message);
-  turn.waiting = false;
-  turn.streaming = false;
-  finishRevealNow(turn);
-  removeStreamListener(turn);
-  markRecovered(operation);
-  chat.inFlight = false;
-  chat.loaded = true;
-  redrawIfShown(chat);
-  notifyChatTurnSettled();
+  if (stale() || !hasEnded(status)) return;
+  await landStoredAnswer(chat, turn, status, stale);
 }
 
 export function resumeChatAfterBackground(): void {

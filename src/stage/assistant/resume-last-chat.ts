@@ -7,9 +7,10 @@ import { razuDiruda } from "../core/razu-diruda";
 import { activeChat, allChats, chatByCloudId, chatEpoch, isFirstChat, newChat, refreshChat, resumePromise, setActiveChat, setFirstChat, setResumePromise } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
 import { closeChatFileLibrary } from "./file-library";
-import { clearLastChatHint, readLastChatHint, saveLastChatHint } from "./last-chat-hint";
+import { clearLastChatHint, readLastChatHint, readLastChatSend, saveLastChatHint, saveLastChatSend } from "./last-chat-hint";
 import { readChatIndex } from "./read-chat-index";
 import { readMessages } from "./read-messages";
+import { followResumedAnswer } from "./resumed-answer";
 
 const RECENT_CANDIDATES = 3;
 
@@ -85,6 +86,7 @@ async function tryCandidates(candidates: readonly ChatRecord[], epoch: number, a
 }
 
 async function resumeHinted(hinted: number, epoch: number): Promise<boolean> {
+  const pending = readLastChatSend();
   const chat = chatOf(hinted);
   chat.readingHistory = true;
   setActiveChat(chat);
@@ -92,7 +94,11 @@ async function resumeHinted(hinted: number, epoch: number): Promise<boolean> {
   const [messages] = await Promise.allSettled([readMessages(chat), readChatIndex().catch(() => undefined)]);
   if (epoch !== chatEpoch() || firstMeeting()) return false;
   if (messages.status === "fulfilled" && chat.turns.length > 0 && activeChat() === chat) {
-    saveLastChatHint(hinted);
+    if (pending) {
+      // Kept with the hint until the answer is in, so a second reload still finds it.
+      saveLastChatSend(hinted, pending);
+      void followResumedAnswer(chat, pending);
+    } else saveLastChatHint(hinted);
     return true;
   }
   if (await tryCandidates(recentCloudChats(chat), epoch, chat)) return true;

@@ -1,35 +1,54 @@
 // The stop control under a streaming reply, and the progress line while cards step in.
-import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { agentLang } from "./agent-lang";
 import { chatEpoch, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
+import { releaseOperation } from "./released-turns";
 import { cardCount, stopReply } from "./reveal";
+import { removeStreamListener } from "./stream-listeners";
 
 export const STOP_LABEL = { en: "Stop reply", zh: "停止回答" } as const;
 
-/** Asks the host to cancel the turn's send; a confirmed cancel ends the turn as stopped. */
+/** However the host answers a stop, or if it never does, the turn ends on the page by then. */
+export const STOP_GRACE_MS = 3000;
+
+/**
+ * Ends the turn as stopped and lets its request go: a reply or failure that still comes later
+ * changes nothing, and the conversation takes the next message at once.
+ */
+function endOnPage(chat: ChatRecord, turn: ChatTurn, operation: string): void {
+  releaseOperation(operation);
+  removeStreamListener(turn);
+  chat.inFlight = false;
+  stopReply(turn);
+  redrawIfShown(chat);
+}
+
+/** Asks the host to cancel the turn's run; the turn ends when it answers, or after the grace. */
 export async function requestStop(chat: ChatRecord, turn: ChatTurn): Promise<void> {
   const operation = turn.operation;
   if (turn.stopping || !operation) return;
   const epoch = chatEpoch();
   turn.stopping = true;
   redrawIfShown(chat);
+  const end = (): void => {
+    if (epoch === chatEpoch() && turn.operation === operation && turn.streaming && !turn.stopped) endOnPage(chat, turn, operation);
+  };
+  const grace = setTimeout(end, STOP_GRACE_MS);
   try {
-    // Sent as it is: the host cancels by the send's operation id.
-    const reply = await window.BrivaneNative.call("native.cancelChat", { operation_id: operation });
-    if (epoch !== chatEpoch()) return;
-    if (isObject(reply) && reply.state === "cancelled" && turn.streaming && !turn.stopped && turn.operation === operation) {
-      stopReply(turn);
-      redrawIfShown(chat);
-    }
+    // Sent as it is: the host cancels by the run's operation id.
+    await window.BrivaneNative.call("native.cancelChat", { operation_id: operation });
+    // Cancelled, or already over on the host with its reply lost: either way nothing more comes.
+    end();
   } catch (failure) {
-    if (epoch !== chatEpoch()) return;
+    if (epoch !== chatEpoch() || turn.stopped) return;
     turn.stopping = false;
     if (turn.streaming) {
       redrawIfShown(chat);
       razuDiruda.healthNotice?.(failure);
     }
+  } finally {
+    clearTimeout(grace);
   }
 }
 

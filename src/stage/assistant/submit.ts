@@ -8,8 +8,8 @@ import { ATTACHMENT_LIMIT, chatAttachmentsOf, syncPrimaryAttachment } from "./ch
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, showCloudHistory } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { sendCloud, type SendOutcome } from "./cloud-send";
-import { notifyChatTurnSettled } from "./generating";
-import { isRecovered } from "./recovered-sends";
+import { notifyChatTurnSettled, tellStillAnswering } from "./generating";
+import { isReleased } from "./released-turns";
 import { regenerateCloud } from "./regenerate-cloud";
 import { rerunMemorySummary, submitMealPlan } from "./turn-starts";
 
@@ -44,7 +44,11 @@ export async function submit(preset?: string): Promise<void> {
   const chat = activeChat();
   const pending = chatAttachmentsOf(chat).slice(0, ATTACHMENT_LIMIT);
   const message = preset ?? typedMessage(chat);
-  if (!message || chat.inFlight) return;
+  if (!message) return;
+  if (chat.inFlight) {
+    tellStillAnswering();
+    return;
+  }
   if (chat.textReady && !chat.loaded && chat.turns.length === 0) {
     try {
       await chat.textReady;
@@ -128,16 +132,16 @@ async function carry(chat: ChatRecord, turn: ChatTurn): Promise<void> {
   try {
     outcome = await sendCloud(chat, turn);
   } catch (failure) {
-    if (turn.operation && isRecovered(turn.operation)) outcome = "recovered";
+    if (turn.operation && isReleased(turn.operation)) outcome = "released";
     else markFailed(chat, turn, failure);
   }
-  // A recovered send left flight already, and a newer send may hold the lock now.
-  if (outcome !== "recovered") chat.inFlight = false;
+  // A released send left flight already, and a newer send may hold the lock now.
+  if (outcome !== "released") chat.inFlight = false;
   if (activeChat() === chat) refreshChat();
   // The variant page keeps its history list as it is.
   if (!isVariantPage()) showCloudHistory();
   // Once out of flight, deferred preference writes may go.
-  if (outcome !== "recovered") notifyChatTurnSettled();
+  if (outcome !== "released") notifyChatTurnSettled();
 }
 
 /**

@@ -52,6 +52,19 @@ describe("sub-agent turn starts", () => {
     expect((notice.mock.calls[0][0] as Error).message).toBe("未获取到可读取的照片。");
   });
 
+  it.each([
+    ["a meal plan", () => submitMealPlan()],
+    ["a memory summary", () => submitMemorySummary()],
+    ["a periodic review", () => submitPeriodicReview("week")],
+  ])("starts no %s while an answer of the conversation runs, and says why", async (_, start) => {
+    const notice = vi.fn();
+    razuDiruda.healthNotice = notice;
+    activeChat().inFlight = true;
+    await start();
+    expect(activeChat().turns).toHaveLength(0);
+    expect(notice).toHaveBeenCalledWith("上一条回答还没写完，请稍等片刻，或先点“停止回答”。");
+  });
+
   it("adds a settled periodic review at once, never in flight", async () => {
     const review = submitPeriodicReview("month");
     expect(activeChat().inFlight).toBeFalsy();

@@ -8,7 +8,8 @@ import { agentText } from "./agent-lang";
 import { ChatError } from "./chat-error";
 import { activeChat, newChat, nextTurnId, refreshChat, setActiveChat, redrawIfShown, newOperation } from "./chat-store";
 import type { ChatAttachment, ChatRecord, ChatTurn } from "./chat-types";
-import { TURN_SETTLED_EVENT } from "./generating";
+import { tellStillAnswering, TURN_SETTLED_EVENT } from "./generating";
+import { isReleased } from "./released-turns";
 
 export interface MealPlanOptions {
   variation?: boolean;
@@ -49,7 +50,10 @@ const missing = (): never => {
 /** The conversation a start goes to: the active one, or a new one instead of the example; none while busy. */
 function startChat(): ChatRecord | null {
   let chat = activeChat();
-  if (chat.inFlight) return null;
+  if (chat.inFlight) {
+    tellStillAnswering();
+    return null;
+  }
   if (chat.example) {
     chat = newChat();
     setActiveChat(chat);
@@ -83,7 +87,8 @@ async function runInFlight(chat: ChatRecord, turn: ChatTurn, fallback: string, r
     turn.reply = (failure instanceof Error && failure.message) || fallback;
     turn.displayReply = turn.reply;
   } finally {
-    chat.inFlight = false;
+    // A stop that ended the turn on the page freed the conversation already; a newer turn may hold it.
+    if (!turn.operation || !isReleased(turn.operation)) chat.inFlight = false;
     redrawIfShown(chat);
   }
 }
