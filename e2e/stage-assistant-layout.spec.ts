@@ -1,0 +1,50 @@
+// The assistant screen on a narrow phone: nothing runs off the screen or covers what the user needs.
+import type { Locator, Page } from "@playwright/test";
+import { openAssistant, sendMessage } from "./assistant-support";
+import { elderFindings } from "./elder-checks";
+import { expect, screenshot, test, waitForStage } from "./fixtures";
+
+async function chooseEnglish(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}www/index.html#new/Languages`);
+  await waitForStage(page);
+  await page.locator("#brivane-additions").getByRole("radio", { name: "English" }).click();
+}
+
+/** Elements of `within` whose box leaves the screen's width. */
+async function offScreen(within: Locator): Promise<string[]> {
+  return within.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const box = el.getBoundingClientRect();
+      const label = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 20);
+      return box.left < 0 || box.right > window.innerWidth ? [`${label} ${Math.round(box.left)}–${Math.round(box.right)}`] : [];
+    }),
+  );
+}
+
+for (const english of [false, true]) {
+  test(`every header control stays on a narrow screen with a pending draft (${english ? "English" : "Chinese"})`, async ({ page, host }) => {
+    await host.seed("member");
+    if (english) await chooseEnglish(page, host.url);
+    const { screen, field } = await openAssistant(page, host);
+    await sendMessage(field, "记录散步");
+    await expect(screen.locator(".dh-task-trigger")).toBeVisible({ timeout: 10_000 });
+    const header = screen.locator("header.head");
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await offScreen(header.locator("*")), `${width} px`).toEqual([]);
+      // The title is not squeezed into a column of single characters either.
+      const titleLines = await header.locator("h1").evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      expect(titleLines, `${width} px`).toBe(1);
+      // The talk area starts below the header, however many rows it takes.
+      const headerBottom = await header.evaluate((el) => el.getBoundingClientRect().bottom);
+      await expect.poll(() => screen.locator(".dh-chat-scroll").evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(headerBottom - 0.5);
+      await screenshot(page, `assistant-header-${english ? "en" : "zh"}-${width}`);
+    }
+    const { smallText, smallControls } = await elderFindings(page);
+    expect({ smallText, smallControls }).toEqual({ smallText: [], smallControls: [] });
+  });
+}
