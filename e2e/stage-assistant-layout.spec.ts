@@ -48,3 +48,36 @@ for (const english of [false, true]) {
     expect({ smallText, smallControls }).toEqual({ smallText: [], smallControls: [] });
   });
 }
+
+test("four pending files on the start view leave the orb, its label and the quick actions in view", async ({ page, host }) => {
+  await host.seed("member");
+  const { screen } = await openAssistant(page, host);
+  const needed = [screen.locator(".orb"), screen.locator(".orb-label").first(), screen.locator(".dh-quick-grid")];
+  /** How much of the element shows inside the talk area, 0 when a tap on the middle of that part reaches something else. */
+  const shownPx = (target: Locator) =>
+    target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const talk = el.closest(".dh-chat-scroll")!.getBoundingClientRect();
+      const top = Math.max(box.top, talk.top);
+      const bottom = Math.min(box.bottom, talk.bottom);
+      if (bottom <= top) return 0;
+      const hit = (el.getRootNode() as ShadowRoot).elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+      return hit !== null && el.contains(hit) ? Math.round(bottom - top) : 0;
+    });
+  const before = await Promise.all(needed.map(shownPx));
+  expect(before.every((px) => px > 0)).toBe(true);
+
+  for (let i = 0; i < 2; i++) {
+    await screen.getByRole("button", { name: "添加附件" }).click();
+    await page.getByRole("dialog").filter({ hasText: "添加附件" }).getByRole("button", { name: "从相册选择" }).click();
+  }
+  await expect(screen.locator(".dh-attach-chip")).toHaveCount(4);
+  await screenshot(page, "assistant-start-four-files");
+  const after = await Promise.all(needed.map(shownPx));
+  after.forEach((px, i) => expect(px, `${i}: ${before} → ${after}`).toBeGreaterThanOrEqual(before[i] - 1));
+  // Every chip can still be removed: the row scrolls sideways to the last one.
+  await screen.getByRole("button", { name: "移除附件" }).last().click();
+  await expect(screen.locator(".dh-attach-chip")).toHaveCount(3);
+  const { smallText, smallControls } = await elderFindings(page);
+  expect({ smallText, smallControls }).toEqual({ smallText: [], smallControls: [] });
+});
