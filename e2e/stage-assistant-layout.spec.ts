@@ -81,3 +81,23 @@ test("four pending files on the start view leave the orb, its label and the quic
   const { smallText, smallControls } = await elderFindings(page);
   expect({ smallText, smallControls }).toEqual({ smallText: [], smallControls: [] });
 });
+
+test("a draft value with a long unbroken word wraps inside its card", async ({ page, host }) => {
+  await host.seed("member");
+  await page.setViewportSize({ width: 360, height: 844 });
+  const { screen, field } = await openAssistant(page, host);
+  await sendMessage(field, "记录午饭吃了Wholegrainsourdoughbreadwithavocadoandpoachedeggs");
+  const card = screen.locator("[data-ai-draft-card]");
+  await expect(card).toHaveCount(1, { timeout: 10_000 });
+  await card.locator("[data-card-toggle]").click();
+  await expect(card).toHaveAttribute("data-expanded", "true");
+  await expect(card.locator(".dh-draft-kv dd", { hasText: "Wholegrain" })).toBeVisible();
+  const outside = await card.evaluate((el) => {
+    const edge = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll("*"), (inner) => [inner, inner.getBoundingClientRect()] as const)
+      .filter(([, box]) => box.width > 0 && (box.left < edge.left - 0.5 || box.right > edge.right + 0.5))
+      .map(([inner, box]) => `${inner.tagName}.${inner.className} ${Math.round(box.left)}–${Math.round(box.right)} in ${Math.round(edge.left)}–${Math.round(edge.right)}`);
+  });
+  expect(outside).toEqual([]);
+  await screenshot(page, "assistant-draft-long-word");
+});
