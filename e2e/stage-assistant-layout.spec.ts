@@ -2,7 +2,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
-import { expect, screenshot, test, waitForStage } from "./fixtures";
+import { expect, memberRequests, screenshot, test, waitForStage } from "./fixtures";
 
 async function chooseEnglish(page: Page, url: string): Promise<void> {
   await page.goto(`${url}www/index.html#new/Languages`);
@@ -100,4 +100,36 @@ test("a draft value with a long unbroken word wraps inside its card", async ({ p
   });
   expect(outside).toEqual([]);
   await screenshot(page, "assistant-draft-long-word");
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a double tap on a draft's confirm saves once and its second tap opens nothing that would move under it", async ({ page, host }) => {
+    await host.seed("member");
+    const { screen, field } = await openAssistant(page, host);
+    await sendMessage(field, "记录散步30分钟3000步");
+    const card = screen.locator("[data-ai-draft-card]");
+    await expect(card).toHaveCount(1, { timeout: 10_000 });
+    await card.locator("[data-card-toggle]").click();
+    await expect(screen.locator("[data-followup-quick]")).toBeVisible();
+    const confirm = card.getByRole("button", { name: "确认保存" });
+    await confirm.scrollIntoViewIfNeeded();
+    const box = (await confirm.boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
+    // A quick finger's double tap; the host has answered the first before the second lands.
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForTimeout(200);
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(card.locator(".dh-draft-badge")).toHaveText("已记录");
+    await page.waitForTimeout(300);
+    expect(await memberRequests(host, "chat.records.confirm")).toHaveLength(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // The saved card is smaller: the meal-photo action now lies under that spot, and takes a later tap.
+    const under = await screen.evaluate((el, { x, y }) => el.shadowRoot!.elementFromPoint(x, y)?.closest("[data-followup-action]")?.getAttribute("data-followup-action"), spot);
+    expect(under).toBe("snap_meal");
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+  });
 });
