@@ -130,7 +130,8 @@ const DRAFT_CARDS = `
 .dh-draft-kv { display: flex; flex-direction: column; gap: 6px; margin: 0; }
 .dh-draft-kv > div { display: flex; flex-wrap: wrap; justify-content: space-between; align-items: baseline; column-gap: 12px; }
 .dh-draft-kv dt { flex: none; color: #4F5D56; font-size: 13px; white-space: nowrap; }
-.dh-draft-kv dd { flex: 1 0 130px; margin: 0; text-align: right; font-size: 14.5px; font-weight: 700; overflow-wrap: break-word; word-break: normal; }
+/* No minimum of its own: a word longer than the line then breaks inside the value instead of widening it. */
+.dh-draft-kv dd { flex: 1 0 130px; min-width: 0; margin: 0; text-align: right; font-size: 14.5px; font-weight: 700; overflow-wrap: break-word; word-break: normal; }
 .dh-draft-diff { margin-right: 6px; color: #5C7269; font-weight: 400; text-decoration: line-through; }
 .dh-draft-missing { padding: 10px 12px; border: 1px solid #F0D596; border-radius: 12px; background: #FFF0CA; color: #7A5A18; font-size: 13.5px; }
 .dh-draft-photos { display: flex; flex-wrap: wrap; gap: 8px; }

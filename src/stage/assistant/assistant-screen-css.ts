@@ -29,7 +29,7 @@ export const ASSISTANT_SCREEN_CSS = `
 .dh-proposals:empty { display: none; }
 .dh-draft-lines { margin: 0; padding: 0 0 0 4px; list-style: none; display: flex; flex-direction: column; gap: 6px; font-size: 18px; }
 .dh-draft-line { padding: 10px 14px; border: 1px solid var(--line); border-radius: 14px; background: #ffffff; }
-.dh-attachment { margin: 0 12px 6px; }
+.dh-attachment { margin: 0 12px; padding-bottom: 6px; }
 .dh-answer .reply { flex: 1 1 auto; max-width: 88%; }
 .dh-reply-text { overflow-wrap: anywhere; }
 .dh-reply-text p { margin: 0; min-height: 1.5em; white-space: pre-wrap; }

@@ -10,7 +10,7 @@ import type { PageHost } from "../core/page-runtime";
 import { isVariantPage } from "../core/variant";
 import { agentLang } from "./agent-lang";
 import { openChatAttachmentMenu } from "./attachment-menu";
-import { drawAttachmentStrip } from "./attachment-strip";
+import { drawAttachmentStrip, keepTalkEndAboveStrip } from "./attachment-strip";
 import { activeChat, setChatRedraw, setChatTextRedraw } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { createChatScroll } from "./chat-scroll";
@@ -119,6 +119,7 @@ export function mountAssistant(root: ShadowRoot): void {
   strip.className = "dh-attachment";
   strip.hidden = true;
   bar.before(strip);
+  keepTalkEndAboveStrip(strip, talk);
 
   const attach = root.querySelector<HTMLElement>(SCREEN_HOOKS.attach);
   if (attach) {

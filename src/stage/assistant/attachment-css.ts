@@ -3,8 +3,9 @@
 import { html, type Markup } from "../../common/html";
 
 const ATTACHMENT_CSS = `
-.dh-attach-chips { display: flex; flex-wrap: wrap; gap: 8px; padding: 6px 0; }
-.dh-attach-chip { display: inline-flex; align-items: center; gap: 4px; max-width: 100%; padding: 0 0 0 14px;
+/* One row however many files: the row scrolls sideways instead of growing over the talk area. */
+.dh-attach-chips { display: flex; gap: 8px; padding: 6px 0; overflow-x: auto; overscroll-behavior-x: contain; scrollbar-width: none; }
+.dh-attach-chip { flex: none; display: inline-flex; align-items: center; gap: 4px; max-width: 85%; padding: 0 0 0 14px;
   border: 1px solid #b9cfc1; border-radius: 24px; background: #f3f8f4; color: #1d2b22; font-size: 18px; }
 .dh-attach-chip-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; max-width: 14em; }
 .dh-attach-remove { min-width: 48px; min-height: 48px; border: 0; background: none; color: #2f4a38; font: inherit; font-size: 24px; cursor: pointer; }

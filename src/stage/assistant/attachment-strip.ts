@@ -58,3 +58,21 @@ export function drawAttachmentStrip(container: HTMLElement, chat: ChatRecord): v
   // Painted on every redraw of the screen: an unchanged state is not written again.
   if (container.hidden !== (items.length === 0)) container.hidden = items.length === 0;
 }
+
+/**
+ * The strip stands between the talk area and the composer: when it grows, the talk area keeps
+ * what it showed at its bottom (the start view's orb and actions, a conversation's end) in view
+ * and gives up its top instead.
+ */
+export function keepTalkEndAboveStrip(container: HTMLElement, talk: HTMLElement): void {
+  const win = container.ownerDocument.defaultView;
+  if (!win || typeof win.ResizeObserver !== "function") return;
+  let height = 0;
+  new win.ResizeObserver(() => {
+    // A page out of sight lays nothing out: its last height is kept for when it shows again.
+    if (talk.clientHeight === 0) return;
+    const next = container.offsetHeight;
+    if (next > height) talk.scrollTop += next - height;
+    height = next;
+  }).observe(container);
+}

@@ -22,6 +22,7 @@ import { buildInlineEditor, loadDraftThumb, mountDraftThumbImg } from "./inline-
 import { focusRecordTask, refreshRecordTasks } from "./record-task-switcher";
 import { removeRemoteCard } from "./remove-remote-card";
 import { review } from "./review";
+import { tapSequenceEnd } from "./tap-sequence";
 import { DRAFT_KIND_COLORS, draftKindIcon, draftKindLabel } from "./shared-tables";
 
 type Values = Partial<RecordItem> & Record<string, unknown>;
@@ -204,10 +205,26 @@ function clearFocus(chat: ChatRecord, draftId: string): void {
   if (draftId && chat.focusedTask && String(chat.focusedTask.draftId) === draftId) chat.focusedTask = null;
 }
 
+/**
+ * Cards that keep their look, whatever redraws, until the tap that changed them ends its sequence:
+ * a saved card is smaller, and what lies below it would move up under the finger.
+ */
+const heldCards = new Set<string>();
+
+/** Lets a held card show what it is now, once the taps have stopped. */
+async function releaseCard(id: string, tapsEnded: Promise<void>): Promise<void> {
+  await tapsEnded;
+  heldCards.delete(id);
+  refreshChat();
+}
+
 async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButtonElement, win: Window): Promise<void> {
   const { chat, turn } = slot;
   const store = razuDiruda;
+  const id = facts.reference.id;
   button.disabled = true;
+  heldCards.add(id);
+  const tapsEnded = tapSequenceEnd(win);
   if (facts.mealPhoto) {
     button.textContent = inLanguage("Saving…", "保存中…");
     const saveMeal = razuDiruda.saveMealVisionRecord;
@@ -218,11 +235,12 @@ async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButton
         turn.mealVision.saved = true;
         turn.mealVision.discarded = false;
       }
-      cardState.expandedCards.add(facts.reference.id);
+      cardState.expandedCards.add(id);
       showToast(inLanguage("Diet record saved", "饮食记录已保存"));
-      refreshChat();
+      void releaseCard(id, tapsEnded);
       void refreshRecordTasks(chat);
     } catch (failure) {
+      heldCards.delete(id);
       button.disabled = false;
       button.textContent = inLanguage("Confirm & save", "确认保存");
       fail(failure);
@@ -243,13 +261,14 @@ async function quickConfirm(slot: DeckSlot, facts: CardFacts, button: HTMLButton
     }
     store.restoreReceipt?.(facts.reference, recordId);
     razuDiruda.pruneResolvedDraft?.(draftId);
-    cardState.expandedCards.add(facts.reference.id);
+    cardState.expandedCards.add(id);
     clearFocus(chat, draftId);
     showToast(inLanguage("Record saved", "记录已保存"));
     razuDiruda.refreshNativeRecords?.().catch(() => undefined);
-    refreshChat();
+    void releaseCard(id, tapsEnded);
     void refreshRecordTasks(chat);
   } catch (failure) {
+    heldCards.delete(id);
     button.disabled = false;
     fail(failure);
   }
@@ -370,7 +389,7 @@ export function drawDraftDeck(slot: HTMLElement, chat: ChatRecord, turn: ChatTur
       card = { key: "", element };
       deck.cards.set(reference.id, card);
     }
-    if (card.key !== key) {
+    if (card.key !== key && (card.key === "" || !heldCards.has(reference.id))) {
       card.key = key;
       fillCard(card.element, deck, facts);
     }

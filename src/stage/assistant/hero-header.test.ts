@@ -3,8 +3,9 @@ import { setCurrentLanguage } from "../core/language/current-language";
 import { formatHeroWeatherText, greetingLine, installAssistantHeroHeader } from "./hero-header";
 import { variantPage } from "./transport-test-support";
 
-// Local times: the greeting follows the device clock.
-const at = (hour: number, minute = 0): void => void vi.setSystemTime(new Date(2026, 2, 5, hour, minute));
+// Beijing times on a device set to UTC: the greeting and the date follow +08:00, not the device.
+const at = (hour: number, minute = 0): void => void vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, hour - 8, minute)));
+const deviceZone = process.env.TZ;
 
 function designedGreeting(): { root: ShadowRoot; row: HTMLElement; time: HTMLElement } {
   const host = document.createElement("div");
@@ -15,6 +16,7 @@ function designedGreeting(): { root: ShadowRoot; row: HTMLElement; time: HTMLEle
 }
 
 beforeEach(() => {
+  process.env.TZ = "UTC";
   vi.useFakeTimers();
   at(9);
   setCurrentLanguage("zh-CN");
@@ -25,6 +27,7 @@ beforeEach(() => {
   delete window.brivaneMountDailyOpener;
 });
 afterEach(() => {
+  process.env.TZ = deviceZone;
   vi.useRealTimers();
   variantPage(false);
 });
@@ -90,6 +93,18 @@ describe("installAssistantHeroHeader", () => {
     expect(box.querySelectorAll("[data-daily-opener-slot]")).toHaveLength(1);
     expect(box.querySelectorAll("[data-keep-language]")).toHaveLength(3);
     expect(opener).toHaveBeenCalledWith(root, box);
+  });
+
+  it("greets and dates by Beijing time when the device clock is in another zone", () => {
+    const { root, row, time } = designedGreeting();
+    at(17);
+    const header = installAssistantHeroHeader(root, row, time);
+    expect(row.querySelector(".dh-hero-hi")?.textContent).toBe("傍晚好。");
+    // 07:00 on the 5th in Beijing is still the 4th in UTC.
+    at(7);
+    header.paint();
+    expect(row.querySelector(".dh-hero-hi")?.textContent).toBe("早上好。");
+    expect(row.querySelector("[data-assistant-weather]")?.textContent).toBe("3月5日 · 点击获取当地天气");
   });
 
   it("takes the sample member's name for no name", () => {

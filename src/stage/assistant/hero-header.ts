@@ -1,6 +1,7 @@
 // The greeting at the top of the assistant screen: the designed welcome bubble becomes a large
 // greeting by time of day and name, a weather chip that also refreshes the weather, a sub-line
 // and the slot of the daily opener card. It keeps no state: every paint rebuilds it.
+import { chinaDay, chinaHour } from "../../common/china-time";
 import { html, trustedMarkup } from "../../common/html";
 import { language } from "../core/language/current-language";
 import { isVariantPage } from "../core/variant";
@@ -60,9 +61,9 @@ const text = (value: unknown): string => (typeof value === "string" ? value.trim
 
 /** "3月5日 · 杭州 · 多云 18°", or the date and what is missing. */
 export function formatHeroWeatherText(weather?: WeatherValue | null, win: Window = window): string {
-  const now = new Date();
+  const today = chinaDay();
   const chinese = language === "zh-CN";
-  const date = chinese ? `${now.getMonth() + 1}月${now.getDate()}日` : `${MONTHS[now.getMonth()]} ${now.getDate()}`;
+  const date = chinese ? `${today.month}月${today.day}日` : `${MONTHS[today.month - 1]} ${today.day}`;
   if (!weather || weather.available !== true) {
     if (!chinese) return `${date} · ${HERO_TEXTS.locate.en}`;
     const noLocation = weather?.reason === "permission_denied" || win.__quormetLocation?.granted === false;
@@ -96,7 +97,8 @@ export function installAssistantHeroHeader(root: ShadowRoot, welcome: HTMLElemen
   });
 
   function paint(): void {
-    const hour = new Date().getHours();
+    // The member's day is the +08:00 day, whatever zone the device is set to.
+    const hour = chinaHour();
     const markup = html`<div class="dh-hero-top"><h2 class="dh-hero-hi" data-keep-language>${greetingLine(hour, assistantName(win))}</h2><button type="button" class="dh-hero-weather press" data-assistant-weather data-keep-language aria-label="${agentLang("Refresh local weather", "刷新本地天气")}">${CLOUD_ICON}<span>${formatHeroWeatherText(win.__quormetWeather, win)}</span></button></div><p class="dh-hero-sub" data-keep-language>${agentLang(HERO_TEXTS.sub.en, HERO_TEXTS.sub.zh)}</p>${variant ? "" : html`<div data-daily-opener-slot></div>`}`;
     // The screen paints on every render, many times a second while a reply streams: an unchanged
     // greeting is left in place, so the chip keeps its focus and the opener its card.

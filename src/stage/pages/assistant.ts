@@ -120,6 +120,12 @@ const ASSISTANT_CSS = `
   background: linear-gradient(180deg, #fbf7ee 0%, #eef6f1 100%);
 }
 .head-left, .head-right { display: flex; align-items: center; gap: 10px; }
+/* Other layers add buttons to the header (updates, pending drafts): they stay 44 px and close up,
+   and when the title and the buttons still do not fit one row the buttons take a row of their own. */
+.head { flex-wrap: wrap; row-gap: 8px; }
+.head-left { min-width: 0; }
+.head-right { margin-left: auto; gap: 6px; }
+.head-right .round { width: 44px; height: 44px; }
 .mark { background: #ede4f4; color: #5b3a70; }
 
 .chat { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; }

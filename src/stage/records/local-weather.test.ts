@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 
 const lang = vi.hoisted(() => ({ value: "zh-CN" }));
 vi.mock("../core/language", () => ({
@@ -173,6 +173,15 @@ describe("reading the position and the weather", () => {
 
 describe("the Today scene and what is published", () => {
   it("paints the scene, weather line, city and greeting, and fires quormet-weather with each result", async () => {
+    // 09:00 on a device set to UTC is 17:00 in Beijing: the greeting follows Beijing.
+    const zone = process.env.TZ;
+    process.env.TZ = "UTC";
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-05T09:00:00Z"));
+    onTestFinished(() => {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    });
     const { service, root, pages } = setUp({}, () => ({ ...BEIJING, weather_code: 61 }));
     const seen: unknown[] = [];
     const listen = (event: WindowEventMap["quormet-weather"]) => seen.push(event.detail);
@@ -183,7 +192,7 @@ describe("the Today scene and what is published", () => {
     expect(pages.host("Today")._component.state.wx).toBe(2);
     expect(root.querySelector(".wx-line")?.textContent?.trim()).toBe("晴 3°");
     expect(root.querySelector("p.date [data-date-city]")?.textContent).toBe(" · 北京");
-    expect(root.querySelector("h2.greeting span")?.textContent).toBe(greetingLines(new Date().getHours(), true)[0]);
+    expect(root.querySelector("h2.greeting span")?.textContent).toBe("傍晚好。");
     expect(root.querySelector('[data-ev-onclick="nextWx"]')?.getAttribute("aria-label")).toBe("刷新本地天气");
     expect(window.__quormetWeather).toMatchObject({ available: true, city_zh: "北京" });
     expect(seen).toEqual([window.__quormetWeather]);

@@ -1,6 +1,7 @@
 // The shell's one weather service: the device's position, the weather of that place, the
 // Today scene, greeting and city, and what the rest of the shell reads (`__quormetWeather`,
 // `__quormetLocation`, the `quormet-weather` event and `brivaneRefreshWeather`).
+import { chinaHour } from "../../common/china-time";
 import { isObject, type JsonObject } from "../../common/wire";
 import type { PayloadArgs, ResultOf } from "../../common/bridge-actions";
 import type { DeviceActionOf, DeviceName } from "../core/call-routing";
@@ -250,7 +251,8 @@ export function createLocalWeather(win: Window, life: LifeApi, pages: PageMounts
   function repaint(): void {
     if (!today || !todayRoot) return;
     const { value } = accountWeather();
-    const hour = new Date().getHours();
+    // Greeted by the +08:00 clock, whatever zone the device is set to.
+    const hour = chinaHour();
     const chinese = language === "zh-CN";
     if (greeting) {
       const lines = greetingLines(hour, chinese);
