@@ -35,7 +35,7 @@ afterEach(() => {
 let minute = 0;
 function chat(extra: Partial<ChatRecord> = {}): ChatRecord {
   minute += 1;
-  return Object.assign(newChat(), { updated: new Date(2025, 10, 19, 8, minute) }, extra);
+  return Object.assign(newChat(), { updated: new Date(`2025-11-19T08:${String(minute).padStart(2, "0")}:00+08:00`) }, extra);
 }
 
 const turn = (message: string, extra = {}) => ({ id: `turn-${message}`, message, reply: "", mode: "chat" as const, ...extra });

@@ -1,4 +1,5 @@
 // Texts of the conversation list: title, excerpt and time stamp of a conversation.
+import { chinaClock, chinaDay } from "../../common/china-time";
 import { agentLang } from "./agent-lang";
 import type { ChatRecord } from "./chat-types";
 
@@ -26,7 +27,9 @@ export function excerpt(chat: ChatRecord): string {
 
 const two = (value: number): string => String(value).padStart(2, "0");
 
-/** Device-local "MM/DD HH:MM". */
+/** "MM/DD HH:MM" in Beijing time. */
 export function stamp(date: Date): string {
-  return `${two(date.getMonth() + 1)}/${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const { month, day } = chinaDay(date.getTime());
+  const { hour, minute } = chinaClock(date.getTime());
+  return `${two(month)}/${two(day)} ${two(hour)}:${two(minute)}`;
 }

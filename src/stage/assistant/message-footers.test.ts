@@ -45,12 +45,14 @@ afterEach(() => {
 });
 
 describe("formatChatTimestamp", () => {
-  const now = new Date(2025, 4, 3, 20, 0);
+  // Beijing times: the tests run with the device clock in UTC, where early morning here is still yesterday.
+  const now = new Date("2025-05-03T20:00:00+08:00");
   it.each([
-    ["today", new Date(2025, 4, 3, 7, 4), "07:04"],
-    ["yesterday", new Date(2025, 4, 2, 23, 59).toISOString(), "5月2日 23:59"],
-    ["earlier this year", new Date(2025, 0, 9, 8, 30).getTime(), "1月9日 08:30"],
-    ["an earlier year", new Date(2024, 11, 31, 8, 0), "2024/12/31 08:00"],
+    ["today", new Date("2025-05-03T07:04:00+08:00"), "07:04"],
+    ["yesterday", new Date("2025-05-02T23:59:00+08:00").toISOString(), "5月2日 23:59"],
+    ["earlier this year", new Date("2025-01-09T08:30:00+08:00").getTime(), "1月9日 08:30"],
+    ["an earlier year", new Date("2024-12-31T08:00:00+08:00"), "2024/12/31 08:00"],
+    ["new year's morning", new Date("2025-01-01T06:00:00+08:00"), "1月1日 06:00"],
     ["nothing", undefined, ""],
     ["an empty text", "", ""],
     ["an unparsable text", "不是时间", ""],

@@ -3,6 +3,7 @@
 // references; the retry bar of a failed send; and the cards other components build for a reply.
 // Everything is built fresh on each redraw from the turn record. The variant page has none of it.
 import { html, trustedMarkup, type Markup } from "../../common/html";
+import { chinaClock, chinaDay } from "../../common/china-time";
 import { isObject } from "../../common/wire";
 import { razuDiruda } from "../core/razu-diruda";
 import { isVariantPage } from "../core/variant";
@@ -58,15 +59,18 @@ const ICONS = {
 
 const two = (value: number): string => String(value).padStart(2, "0");
 
-/** "HH:MM" today, "M月D日 HH:MM" this year, else "YYYY/M/D HH:MM"; empty for no usable time. */
+/** "HH:MM" today, "M月D日 HH:MM" this year, else "YYYY/M/D HH:MM", in Beijing time; empty for no usable time. */
 export function formatChatTimestamp(raw: unknown, now: Date = new Date()): string {
   const date = raw instanceof Date ? raw : typeof raw === "string" || typeof raw === "number" ? new Date(raw) : null;
   if (!date || (typeof raw === "string" && raw.trim() === "") || Number.isNaN(date.getTime())) return "";
-  const clock = `${two(date.getHours())}:${two(date.getMinutes())}`;
-  const sameYear = date.getFullYear() === now.getFullYear();
-  if (sameYear && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()) return clock;
-  if (sameYear) return `${date.getMonth() + 1}月${date.getDate()}日 ${clock}`;
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()} ${clock}`;
+  const day = chinaDay(date.getTime());
+  const today = chinaDay(now.getTime());
+  const { hour, minute } = chinaClock(date.getTime());
+  const clock = `${two(hour)}:${two(minute)}`;
+  const sameYear = day.year === today.year;
+  if (sameYear && day.month === today.month && day.day === today.day) return clock;
+  if (sameYear) return `${day.month}月${day.day}日 ${clock}`;
+  return `${day.year}/${day.month}/${day.day} ${clock}`;
 }
 
 /** The document's copy command on an off-screen text area; false when it fails. */
