@@ -333,9 +333,10 @@ export class Store {
     return { action: row.action, result: row.result_json === null ? undefined : JSON.parse(row.result_json) };
   }
 
+  /** The first result logged under an id stays. */
   logResult(scope: string, requestId: string, action: string, result: unknown): void {
     this.db
-      .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING")
       .run(scope, requestId, action, result === undefined ? null : JSON.stringify(result), now());
   }
 

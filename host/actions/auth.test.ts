@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CODE_MAX_ATTEMPTS, CODE_RESEND_MS, CODE_TTL_MS } from "../account-store";
+import { AccountStore, CODE_MAX_ATTEMPTS, CODE_RESEND_MS, CODE_TTL_MS } from "../account-store";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { bootstrap } from "./app";
@@ -210,5 +210,23 @@ describe("credentials for a phone account", () => {
     });
     await send("auth.logout");
     expect(await send("auth.login", { username: "li.ming", password: "qingming-2026" })).toMatchObject({ ok: true });
+  });
+});
+
+describe("request ids of direct actions", () => {
+  it("belong to the account that sent them: another account reusing one gets its own answer", async () => {
+    const signInByPhone = async (phone: string) => send("auth.phone.quick-entry", { phone, ...(await challenge(phone)) });
+
+    await signInByPhone("13912345678");
+    const first = await send("auth.credentials.complete", { username: "li.ming", password: "qingming-2026", request_id: "same" });
+    expect(first).toMatchObject({ ok: true, result: { user: { username: "li.ming" } } });
+    expect(await send("auth.logout", { request_id: "bye" })).toMatchObject({ ok: true });
+
+    await signInByPhone("13987654321");
+    const second = await send("auth.credentials.complete", { username: "zhou.li", password: "guyu-2026-ok", request_id: "same" });
+    expect(second).toMatchObject({ ok: true, result: { user: { username: "zhou.li" } } });
+    expect(new AccountStore(store).byUsername("zhou.li")?.phone).toBe("13987654321");
+    expect(await send("auth.logout", { request_id: "bye" })).toMatchObject({ ok: true, result: { signed_out: true } });
+    expect(member()).toBeNull();
   });
 });
