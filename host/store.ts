@@ -163,6 +163,7 @@ export interface Greeting {
 }
 
 const PRIVACY_KEY = "privacy_accepted";
+const LAST_ACCOUNT_ID_KEY = "last_account_id";
 
 export interface Account {
   id: number;
@@ -245,13 +246,24 @@ export class Store {
       .run(PRIVACY_KEY);
   }
 
+  /** Ids are never given out twice: whatever still names a closed account's id can never reach a new one. */
   createAccount(input: NewAccount): Account {
-    const info = this.db
-      .prepare("INSERT INTO accounts (username, display_name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(input.username, input.display_name, input.phone ?? null, input.password_hash ?? null, now());
-    const account = this.account(Number(info.lastInsertRowid));
-    if (!account) throw new Error("account vanished after insert");
-    return account;
+    return this.db.transaction(() => {
+      const last = this.db
+        .prepare("SELECT MAX(COALESCE((SELECT MAX(id) FROM accounts), 0), COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = ?), 0))")
+        .pluck()
+        .get(LAST_ACCOUNT_ID_KEY) as number;
+      const id = last + 1;
+      this.db
+        .prepare("INSERT INTO accounts (id, username, display_name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(id, input.username, input.display_name, input.phone ?? null, input.password_hash ?? null, now());
+      this.db
+        .prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+        .run(LAST_ACCOUNT_ID_KEY, String(id));
+      const account = this.account(id);
+      if (!account) throw new Error("account vanished after insert");
+      return account;
+    })();
   }
 
   private account(id: number): Account | null {

@@ -16,6 +16,8 @@ import { ONBOARDING_MEMBER_TABLES } from "../onboarding-store";
 import { FORUM_MEMBER_TABLES } from "../forum-store";
 import { READING_COMMENT_MEMBER_TABLES } from "../reading-comments-store";
 import { READING_MEMBER_TABLES } from "../reading-store";
+import { FOOD_MEMBER_TABLES } from "../foods-store";
+import { MEMORY_MEMBER_TABLES } from "../member-memory-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -49,6 +51,8 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...FORUM_MEMBER_TABLES,
   ...READING_COMMENT_MEMBER_TABLES,
   ...READING_MEMBER_TABLES,
+  ...FOOD_MEMBER_TABLES,
+  ...MEMORY_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
