@@ -210,6 +210,7 @@ function now(): string {
 export class Store {
   /** For the action families that keep their own tables (host-side only). */
   readonly db: Database.Database;
+  private wipePending = false;
 
   /** Opens (and creates or upgrades) `<dataDir>/host.db`. */
   constructor(dataDir: string) {
@@ -218,7 +219,24 @@ export class Store {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.pragma("foreign_keys = ON");
+    // Deleted rows are overwritten with zeros rather than left readable in free space.
+    this.db.pragma("secure_delete = ON");
     this.migrate();
+  }
+
+  /** Asks for `wipeIfAsked` once the write now running has committed. */
+  wipeAfterCommit(): void {
+    this.wipePending = true;
+  }
+
+  /**
+   * The log still holds the pages as they were before the delete: checkpointing moves the zeroed
+   * pages into the file and truncating the log drops the old ones.
+   */
+  wipeIfAsked(): void {
+    if (!this.wipePending || this.db.inTransaction) return;
+    this.wipePending = false;
+    this.db.pragma("wal_checkpoint(TRUNCATE)");
   }
 
   private migrate(): void {

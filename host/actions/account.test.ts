@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -187,15 +187,17 @@ describe("what a reset or an erasure leaves of the member", () => {
     if (count(owned, accountId) > 0) return true;
     const columns = store.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }[];
     const filled = columns.filter((c) => c.name === column || (c.notnull && c.dflt_value === null && !(c.pk && c.type === "INTEGER")));
-    const values = filled.map((c) => (c.name === column ? value(accountId) : /INT|REAL/.test(c.type) ? ++serial : `privat-${++serial}`));
+    const text = `${ACCOUNT_TABLES.has(table) ? "account" : "secret"}-${accountId}-${++serial}`;
+    const values = filled.map((c) => (c.name === column ? value(accountId) : /INT|REAL/.test(c.type) ? ++serial : text));
     const sql = `INSERT OR IGNORE INTO "${table}" (${filled.map((c) => `"${c.name}"`).join(", ")}) VALUES (${filled.map(() => "?").join(", ")})`;
     return store.db.prepare(sql).run(...values).changes === 1;
   }
 
   it.each([
-    ["a reset", () => send("account.reset", { confirmation: RESET_CONFIRMATION, ...actor() }), (table: string) => !ACCOUNT_TABLES.has(table)],
-    ["an erasure", () => send("account.erase", { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION }), () => true],
-  ])("after %s no table holds a row of the member, and another member's rows stay", async (_case, act, emptied) => {
+    ["a reset", () => send("account.reset", { confirmation: RESET_CONFIRMATION, ...actor() }), false],
+    ["an erasure", () => send("account.erase", { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION }), true],
+  ])("after %s no table or file holds the member's data, and another member's rows stay", async (_case, act, erased) => {
+    const emptied = (table: string) => erased || !ACCOUNT_TABLES.has(table);
     const other = store.createAccount({ username: "wang.fang", display_name: "王芳" }).id;
     const owned = ownedTables();
     expect(owned.map((o) => o.table)).toEqual(expect.arrayContaining(["life_records", "ai_profile_categories", "request_log"]));
@@ -211,6 +213,12 @@ describe("what a reset or an erasure leaves of the member", () => {
     expect(left).toEqual([]);
     const lost = othersSeeded.filter((o) => count(o, other) === 0).map((o) => `${o.table}.${o.column}`);
     expect(lost).toEqual([]);
+
+    // Not a byte of it is left in the files either, where a search of the raw bytes would find it.
+    const files = Buffer.concat(["host.db", "host.db-wal"].map((name) => (existsSync(path.join(dir, name)) ? readFileSync(path.join(dir, name)) : Buffer.alloc(0))));
+    expect(files.includes(`secret-${other}-`)).toBe(true);
+    expect(files.includes(`secret-${memberId}-`)).toBe(false);
+    expect(files.includes("lin.hua")).toBe(!erased);
   });
 
   it("a new account never gets the id of a closed one", async () => {

@@ -71,6 +71,8 @@ export function purgeMemberData(store: Store, accountId: number): void {
     db.prepare("UPDATE accounts SET data_generation = data_generation + 1 WHERE id = ?").run(accountId);
     store.touchMemberData(accountId);
   })();
+  // Nothing of what was deleted may stay readable in the files once the write has committed.
+  store.wipeAfterCommit();
 }
 
 const LOGIN_FIRST = "请先登录。";

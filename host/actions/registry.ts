@@ -205,6 +205,14 @@ export class ActionRegistry<C extends ActionContext> {
 
   /** The write and its request-log row in one transaction; a repeated request id gets the first result. */
   private commit(name: string, ctx: C, key: WriteKey | null, write: () => Immediate): unknown {
+    try {
+      return this.transact(name, ctx, key, write);
+    } finally {
+      ctx.store.wipeIfAsked();
+    }
+  }
+
+  private transact(name: string, ctx: C, key: WriteKey | null, write: () => Immediate): unknown {
     return ctx.store.db.transaction(() => {
       if (key === null) return write();
       const logged = this.logged(name, ctx, key);
