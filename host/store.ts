@@ -207,6 +207,21 @@ function now(): string {
   return new Date().toISOString();
 }
 
+/** The store's file in WAL mode; a folder that cannot be written fails with one sentence naming it. */
+function openWritable(dataDir: string): Database.Database {
+  let db: Database.Database | null = null;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, "host.db"));
+    db.pragma("journal_mode = WAL");
+    return db;
+  } catch (err) {
+    db?.close();
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`the data folder ${path.resolve(dataDir)} cannot be written (${reason}); give a writable one with --data DIR`);
+  }
+}
+
 export class Store {
   /** For the action families that keep their own tables (host-side only). */
   readonly db: Database.Database;
@@ -214,9 +229,7 @@ export class Store {
 
   /** Opens (and creates or upgrades) `<dataDir>/host.db`. */
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, "host.db"));
-    this.db.pragma("journal_mode = WAL");
+    this.db = openWritable(dataDir);
     this.db.pragma("busy_timeout = 5000");
     this.db.pragma("foreign_keys = ON");
     // Deleted rows are overwritten with zeros rather than left readable in free space.

@@ -2,7 +2,7 @@
 
 import { isObject, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
-import { HostError } from "../host-error";
+import { HostError, storageFull } from "../host-error";
 import type { ActionName, BridgeEventPacket, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
 import type { Unchecked } from "../../src/common/actions/action-spec";
 
@@ -235,6 +235,7 @@ function registration<C extends ActionContext>(handler: AnyHandler<C>, options: 
 }
 
 function errorReply(id: string, err: unknown, action: string): ReplyPacket {
+  err = storageFull(err) ?? err;
   if (err instanceof HostError) {
     return { id, ok: false, error: { ...err.extra, message: err.message, code: err.code } };
   }
