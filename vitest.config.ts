@@ -9,5 +9,7 @@ export default defineConfig({
     // Browser code runs in happy-dom; host and tooling tests opt into node with a file comment.
     environment: "happy-dom",
     restoreMocks: true,
+    // The house limit for one test: a password hashed at full cost takes a second or more on a busy machine.
+    testTimeout: 10_000,
   },
 });

@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
-import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION } from "./account-store";
+import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION, SIGN_IN_FAILURES_MIGRATION } from "./account-store";
 import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
@@ -134,6 +134,8 @@ export const MIGRATIONS: readonly string[] = [
   MEDICATION_DOSES_MIGRATION,
   // The phone album's saved pictures and the feature use counts.
   SAVED_IMAGES_MIGRATION + FEATURE_HITS_MIGRATION,
+  // Wrong passwords in a row, which make further sign-in tries wait.
+  SIGN_IN_FAILURES_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */
