@@ -215,8 +215,11 @@ test.describe("password pages", () => {
     const attempt = async (password: string, shown: string) => {
       await form.locator("input").nth(1).fill(password);
       await mainButton(form).click();
+      await expect(sheet(form)).toBeVisible();
       await expect(sheet(form)).toContainText(shown);
       await page.keyboard.press("Escape");
+      // Closed before the next try, so each try waits for its own answer.
+      await expect(sheet(form)).toBeHidden();
     };
     for (let i = 0; i < 5; i++) await attempt(`guess-${i}-2026`, "账号或密码不正确。");
     await attempt(PASSWORD, "密码输错次数较多，为保护账号安全，请30秒后再试。");

@@ -171,6 +171,7 @@ export function registerAccountActions(actions: HostActions, options: PhoneCodeO
         if (store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
         purgeMemberData(store, member.id);
         accounts.forgetChallenges(member.id);
+        accounts.forgetPasswordTries(member.username);
         // Nobody is signed in afterwards; the next bootstrap starts a guest.
         store.signOutMember();
         store.db.prepare("DELETE FROM accounts WHERE id = ?").run(member.id);
