@@ -221,8 +221,10 @@ describe("what a reset or an erasure leaves of the member", () => {
     expect(files.includes("lin.hua")).toBe(!erased);
   });
 
-  it("a new account never gets the id of a closed one", async () => {
+  it("a new account gets neither the id nor the wrong passwords of a closed one", async () => {
+    expect(await send("auth.login", { username: "lin.hua", password: "guess-2026" })).toMatchObject({ code: "invalid_credentials" });
     expect(await send("account.erase", { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION })).toMatchObject({ ok: true });
-    expect(store.createAccount({ username: "wang.fang", display_name: "王芳" }).id).toBeGreaterThan(memberId);
+    expect(store.createAccount({ username: "lin.hua", display_name: "林华" }).id).toBeGreaterThan(memberId);
+    expect(store.db.prepare("SELECT COUNT(*) FROM sign_in_failures").pluck().get()).toBe(0);
   });
 });
