@@ -9,7 +9,8 @@ export default defineConfig({
     // Browser code runs in happy-dom; host and tooling tests opt into node with a file comment.
     environment: "happy-dom",
     restoreMocks: true,
-    // A loaded machine runs the slowest file several times slower: limits leave room for that.
+    // A loaded machine runs the slowest file several times slower (a password hashed at full cost
+    // takes a second or more there): limits leave room for that.
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

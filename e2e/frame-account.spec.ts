@@ -61,6 +61,27 @@ test.describe("sign-in", () => {
     expect(sent.filter((p) => p.action === "auth.login")).toHaveLength(1);
   });
 
+  test("after five wrong passwords the host's wait is what the toast says", async ({ page, host }) => {
+    await host.seed("member-signed-out");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => { location.hash = "#auth/password"; });
+    await waitForPrimaryFrame(page, "login");
+    const frame = await mainFrame(page);
+    await frame.locator('input[name="account"]').fill("lin.hua");
+    await frame.locator('[data-purpose="terms-consent"] input[type="checkbox"]').check();
+    const attempt = async (password: string, shown: string) => {
+      // Emptied first, so each try waits for its own answer.
+      await page.evaluate(() => { (document.getElementById("toast") as HTMLElement).textContent = ""; });
+      await frame.locator('input[name="password"]').fill(password);
+      await frame.locator('[data-purpose="primary-submit-button"]').click();
+      await expect(page.locator("#toast")).toHaveText(shown);
+    };
+    for (let i = 0; i < 5; i++) await attempt(`guess-${i}-2026`, "账号或密码不正确。");
+    await attempt("chunfeng-2026", "密码输错次数较多，为保护账号安全，请30秒后再试。");
+    expect(await inPage<unknown>(page, "window.QUORMET_MOBILE.user")).toBeFalsy();
+  });
+
   test("blanks the password in the caller's object once it was sent", async ({ page, host }) => {
     await host.seed("member-signed-out");
     await openFrameShell(page, host);

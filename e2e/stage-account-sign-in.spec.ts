@@ -208,6 +208,25 @@ test.describe("password pages", () => {
     expect(trail).not.toContain("chunfeng-2025");
   });
 
+  test("after five wrong passwords the host makes the next try wait, and the page says how long", async ({ page, host }) => {
+    const form = await openPage(page, host, "#loginpw", "LoginPw");
+    await agree(form);
+    await form.locator("input").first().fill("lin.hua");
+    const attempt = async (password: string, shown: string) => {
+      await form.locator("input").nth(1).fill(password);
+      await mainButton(form).click();
+      await expect(sheet(form)).toBeVisible();
+      await expect(sheet(form)).toContainText(shown);
+      await page.keyboard.press("Escape");
+      // Closed before the next try, so each try waits for its own answer.
+      await expect(sheet(form)).toBeHidden();
+    };
+    for (let i = 0; i < 5; i++) await attempt(`guess-${i}-2026`, "账号或密码不正确。");
+    await attempt(PASSWORD, "密码输错次数较多，为保护账号安全，请30秒后再试。");
+    await expect(form.locator("input").first()).toHaveValue("lin.hua");
+    expect(await startedOn(page, "#loginpw")).toBe("");
+  });
+
   test("registration checks the passwords, then the new account signs in from the password page", async ({ page, host }) => {
     const form = await openPage(page, host, "#register", "Register");
     await agree(form);

@@ -36,6 +36,21 @@ export const PHONE_VERIFIED_MIGRATION = `
   );
 `;
 
+/** Wrong passwords in a row per account name; keyed by a hash, so no typed name is kept. */
+export const SIGN_IN_FAILURES_MIGRATION = `
+  CREATE TABLE sign_in_failures (
+    name_hash TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+`;
+
+/** Wrong passwords allowed in a row before each further try has to wait. */
+export const FREE_PASSWORD_TRIES = 5;
+/** The first wait, doubled with each wrong password after it, up to the longest. */
+export const FIRST_PASSWORD_WAIT_MS = 30_000;
+const LONGEST_PASSWORD_WAIT_MS = 60 * 60_000;
+
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_MAX_ATTEMPTS = 5;
 /** Matches the page's resend countdown. */
@@ -53,36 +68,48 @@ export const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${p
 
 // ---------------------------------------------------------------- passwords
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** For new hashes; a stored hash names its own cost, so older ones keep verifying. */
+const SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** The cost hashes were made with before. */
+const OLDER_SCRYPT: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
+/** Room for N = 2^17 with r = 8 (128 MiB) and a little over. */
+const SCRYPT_MAXMEM = 256 * 1024 * 1024;
 const KEY_BYTES = 32;
 
-function encodeHash(salt: Buffer, key: Buffer): string {
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${key.toString("base64")}`;
+function encodeHash(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-/** Synchronous, for fixtures; handlers use the async form. */
-export function hashPasswordSync(password: string): string {
+/** A hash of the older cost, as accounts stored before carry; fixtures use it so that suites stay quick. */
+export function olderPasswordHash(password: string): string {
   const salt = randomBytes(16);
-  return encodeHash(salt, scryptSync(password.normalize("NFC"), salt, KEY_BYTES, SCRYPT));
+  return encodeHash(OLDER_SCRYPT, salt, scryptSync(password.normalize("NFC"), salt, KEY_BYTES, { ...OLDER_SCRYPT, maxmem: SCRYPT_MAXMEM }));
 }
 
-function derive(password: string, salt: Buffer, options: { N: number; r: number; p: number }): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_BYTES, { ...options, maxmem: SCRYPT.maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password.normalize("NFC"), salt, KEY_BYTES, { ...cost, maxmem: SCRYPT_MAXMEM }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encodeHash(salt, await derive(password, salt, SCRYPT));
+  return encodeHash(SCRYPT, salt, await derive(password, salt, SCRYPT));
 }
 
-// Compared against when the account is unknown, so a wrong name costs as long as a wrong password.
-let decoyHash: string | null = null;
+// Compared against when the account is unknown, so a wrong name costs as long as a wrong password;
+// no password has this key, so it need not come from one.
+const DECOY_HASH = encodeHash(SCRYPT, randomBytes(16), randomBytes(KEY_BYTES));
 
 /** Constant-time check; a missing hash still does the work of a real one and answers false. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? (decoyHash ??= hashPasswordSync(randomUUID()))).split("$");
+  const parts = (stored ?? DECOY_HASH).split("$");
   const [kind, n, r, p, salt, key] = parts;
   if (parts.length !== 6 || kind !== "scrypt") return false;
   const expected = Buffer.from(key, "base64");
@@ -124,6 +151,8 @@ const CODE_WRONG = "验证码不正确，请重新输入。";
 const CODE_TOO_MANY = "验证码错误次数过多，请重新获取。";
 const CODE_TOO_SOON = "验证码发送太频繁，请稍后再试。";
 const TOKEN_STALE = "手机号验证已失效，请重新验证。";
+const tooManyPasswords = (seconds: number): string =>
+  `密码输错次数较多，为保护账号安全，请${seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`}后再试。`;
 const NAME_TAKEN = "这个账号名已被使用，请换一个。";
 export const PHONE_TAKEN = "这个手机号已绑定其他账号。";
 
@@ -168,6 +197,37 @@ export class AccountStore {
   setCredentials(accountId: number, username: string, passwordHash: string): void {
     this.requireFreeUsername(username, accountId);
     this.db.prepare("UPDATE accounts SET username = ?, password_hash = ? WHERE id = ?").run(username, passwordHash, accountId);
+  }
+
+  /**
+   * Counts a password try for the name before it is checked, so tries sent side by side are
+   * counted too; fails with "rate_limited" while the name has to wait.
+   */
+  countPasswordTry(username: string): void {
+    const at = this.now();
+    const name = sha256(username);
+    const refused = this.db.transaction((): number | null => {
+      const row = this.db.prepare("SELECT failures, locked_until FROM sign_in_failures WHERE name_hash = ?").get(name) as
+        | { failures: number; locked_until: number }
+        | undefined;
+      if (row && at < row.locked_until) return Math.ceil((row.locked_until - at) / 1000);
+      const failures = (row?.failures ?? 0) + 1;
+      const over = failures - FREE_PASSWORD_TRIES;
+      const lockedUntil = over < 0 ? 0 : at + Math.min(FIRST_PASSWORD_WAIT_MS * 2 ** over, LONGEST_PASSWORD_WAIT_MS);
+      this.db
+        .prepare(
+          "INSERT INTO sign_in_failures (name_hash, failures, locked_until) VALUES (?, ?, ?) " +
+            "ON CONFLICT(name_hash) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until",
+        )
+        .run(name, failures, lockedUntil);
+      return null;
+    })();
+    if (refused !== null) throw new HostError("rate_limited", tooManyPasswords(refused), { retry_after: refused });
+  }
+
+  /** The right password: the name starts again with its free tries. */
+  forgetPasswordTries(username: string): void {
+    this.db.prepare("DELETE FROM sign_in_failures WHERE name_hash = ?").run(sha256(username));
   }
 
   /** A fresh six-digit code; older open codes for the same phone and purpose stop working. */

@@ -1,7 +1,7 @@
 // Named starting states for tests and demos. Only "member-signed-out" has a usable password,
 // and it is published here on purpose: it exists for tests, never for a real device.
 
-import { hashPasswordSync } from "./account-store";
+import { olderPasswordHash } from "./account-store";
 import { ChatStore, memberOwner } from "./chat-store";
 import { medicationsOf } from "./medications-store";
 import { invitesOf } from "./invites-store";
@@ -49,7 +49,7 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   // A reset the host holds open until the member proves again who they are (password "chunfeng-2026").
   "member-reset-proof": (store) => {
     store.acceptPrivacy();
-    const account = store.createAccount({ username: "lin.hua", display_name: "林华", phone: "13800138000", password_hash: hashPasswordSync("chunfeng-2026") });
+    const account = store.createAccount({ username: "lin.hua", display_name: "林华", phone: "13800138000", password_hash: olderPasswordHash("chunfeng-2026") });
     onboardingOf(store.db).markDone(account.id);
     store.signIn(account.id);
     store.setMemberFlags(account.id, { reset_pending: true, reset_reauthentication_required: true });
@@ -68,7 +68,7 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
       username: "lin.hua",
       display_name: "林华",
       phone: "13800138000",
-      password_hash: hashPasswordSync("chunfeng-2026"),
+      password_hash: olderPasswordHash("chunfeng-2026"),
     });
     onboardingOf(store.db).markDone(account.id);
     store.startGuest();

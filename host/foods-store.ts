@@ -18,3 +18,9 @@ CREATE TABLE IF NOT EXISTS food_favorites (
   PRIMARY KEY (member_id, food_id)
 );
 `;
+
+/** The member's own rows, removed with the rest of the member's data. */
+export const FOOD_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "member_foods", column: "member_id" },
+  { table: "food_favorites", column: "member_id" },
+];

@@ -1,6 +1,6 @@
 // `npm start`: runs the stand-in host until SIGINT or SIGTERM.
 
-import { startHost, type HostOptions } from "./server";
+import { startHost, type HostOptions, type RunningHost } from "./server";
 
 const USAGE = "usage: tsx host/main.ts [--port N] [--data DIR] [--test-control] [--native-start-ms N]";
 
@@ -47,7 +47,14 @@ try {
   process.exit(2);
 }
 
-const host = await startHost(options);
+let host: RunningHost;
+try {
+  host = await startHost(options);
+} catch (err) {
+  // A folder that cannot be written or a port in use: the sentence says which, a stack would not help.
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 console.log(`stand-in host listening on ${host.url}`);
 console.log(`${host.url}www/index.html`);
 console.log(`${host.url}mobile_ui/index.html`);

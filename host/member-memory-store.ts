@@ -30,6 +30,12 @@ CREATE TABLE IF NOT EXISTS ai_profile_categories (
 );
 `;
 
+/** What the assistant remembers is the member's own data too, removed with the rest of it. */
+export const MEMORY_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "ai_profile_categories", column: "member_id" },
+  { table: "memory_controls", column: "member_id" },
+  { table: "memory_settings", column: "member_id" },
+];
 
 export { MEMORY_DOMAINS, type MemoryDomain };
 

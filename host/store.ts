@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { uuidV4 } from "../src/common/uuid";
-import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION } from "./account-store";
+import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION, SIGN_IN_FAILURES_MIGRATION } from "./account-store";
 import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
@@ -134,6 +134,8 @@ export const MIGRATIONS: readonly string[] = [
   MEDICATION_DOSES_MIGRATION,
   // The phone album's saved pictures and the feature use counts.
   SAVED_IMAGES_MIGRATION + FEATURE_HITS_MIGRATION,
+  // Wrong passwords in a row, which make further sign-in tries wait.
+  SIGN_IN_FAILURES_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */
@@ -163,6 +165,7 @@ export interface Greeting {
 }
 
 const PRIVACY_KEY = "privacy_accepted";
+const LAST_ACCOUNT_ID_KEY = "last_account_id";
 
 export interface Account {
   id: number;
@@ -206,18 +209,49 @@ function now(): string {
   return new Date().toISOString();
 }
 
+/** The store's file in WAL mode; a folder that cannot be written fails with one sentence naming it. */
+function openWritable(dataDir: string): Database.Database {
+  let db: Database.Database | null = null;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, "host.db"));
+    db.pragma("journal_mode = WAL");
+    return db;
+  } catch (err) {
+    db?.close();
+    const reason = err instanceof Error ? err.message : String(err);
+    throw new Error(`the data folder ${path.resolve(dataDir)} cannot be written (${reason}); give a writable one with --data DIR`);
+  }
+}
+
 export class Store {
   /** For the action families that keep their own tables (host-side only). */
   readonly db: Database.Database;
+  private wipePending = false;
 
   /** Opens (and creates or upgrades) `<dataDir>/host.db`. */
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, "host.db"));
-    this.db.pragma("journal_mode = WAL");
+    this.db = openWritable(dataDir);
     this.db.pragma("busy_timeout = 5000");
     this.db.pragma("foreign_keys = ON");
+    // Deleted rows are overwritten with zeros rather than left readable in free space.
+    this.db.pragma("secure_delete = ON");
     this.migrate();
+  }
+
+  /** Asks for `wipeIfAsked` once the write now running has committed. */
+  wipeAfterCommit(): void {
+    this.wipePending = true;
+  }
+
+  /**
+   * The log still holds the pages as they were before the delete: checkpointing moves the zeroed
+   * pages into the file and truncating the log drops the old ones.
+   */
+  wipeIfAsked(): void {
+    if (!this.wipePending || this.db.inTransaction) return;
+    this.wipePending = false;
+    this.db.pragma("wal_checkpoint(TRUNCATE)");
   }
 
   private migrate(): void {
@@ -245,13 +279,24 @@ export class Store {
       .run(PRIVACY_KEY);
   }
 
+  /** Ids are never given out twice: whatever still names a closed account's id can never reach a new one. */
   createAccount(input: NewAccount): Account {
-    const info = this.db
-      .prepare("INSERT INTO accounts (username, display_name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(input.username, input.display_name, input.phone ?? null, input.password_hash ?? null, now());
-    const account = this.account(Number(info.lastInsertRowid));
-    if (!account) throw new Error("account vanished after insert");
-    return account;
+    return this.db.transaction(() => {
+      const last = this.db
+        .prepare("SELECT MAX(COALESCE((SELECT MAX(id) FROM accounts), 0), COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = ?), 0))")
+        .pluck()
+        .get(LAST_ACCOUNT_ID_KEY) as number;
+      const id = last + 1;
+      this.db
+        .prepare("INSERT INTO accounts (id, username, display_name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .run(id, input.username, input.display_name, input.phone ?? null, input.password_hash ?? null, now());
+      this.db
+        .prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+        .run(LAST_ACCOUNT_ID_KEY, String(id));
+      const account = this.account(id);
+      if (!account) throw new Error("account vanished after insert");
+      return account;
+    })();
   }
 
   private account(id: number): Account | null {
@@ -333,9 +378,10 @@ export class Store {
     return { action: row.action, result: row.result_json === null ? undefined : JSON.parse(row.result_json) };
   }
 
+  /** The first result logged under an id stays. */
   logResult(scope: string, requestId: string, action: string, result: unknown): void {
     this.db
-      .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?)")
+      .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING")
       .run(scope, requestId, action, result === undefined ? null : JSON.stringify(result), now());
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -150,5 +150,81 @@ describe("erasure", () => {
     expect(await send("account.erase", { current_password: "anything-at-all", confirmation: ERASE_CONFIRMATION })).toMatchObject({
       code: "password_not_set",
     });
+  });
+});
+
+describe("what a reset or an erasure leaves of the member", () => {
+  // The account itself, which a reset keeps: who is signed in, the sign-in codes, the bound phone,
+  // the membership and the invitations.
+  const ACCOUNT_TABLES = new Set(["device_session", "phone_challenges", "phone_verifications", "memberships", "invite_codes", "invite_acceptances"]);
+  const OWNER_COLUMNS = new Set(["account_id", "member_id", "author_id", "inviter_id"]);
+
+  interface Owned {
+    table: string;
+    column: string;
+    value: (accountId: number) => number | string;
+  }
+
+  /** Every table with a column that names an account (or its scope text): found, not listed, so a new one is checked too. */
+  function ownedTables(): Owned[] {
+    const tables = store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+    return tables.flatMap((table) =>
+      (store.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).flatMap(({ name }): Owned[] => {
+        if (OWNER_COLUMNS.has(name)) return [{ table, column: name, value: (id) => id }];
+        if (name === "scope") return [{ table, column: name, value: (id) => `member:${id}` }];
+        return [];
+      }),
+    );
+  }
+
+  const count = ({ table, column, value }: Owned, accountId: number) =>
+    store.db.prepare(`SELECT COUNT(*) FROM "${table}" WHERE "${column}" = ?`).pluck().get(value(accountId)) as number;
+
+  let serial = 1000;
+  /** One row for the account, with made-up values wherever the table needs one, unless it has one already. */
+  function seed(owned: Owned, accountId: number): boolean {
+    const { table, column, value } = owned;
+    if (count(owned, accountId) > 0) return true;
+    const columns = store.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }[];
+    const filled = columns.filter((c) => c.name === column || (c.notnull && c.dflt_value === null && !(c.pk && c.type === "INTEGER")));
+    const text = `${ACCOUNT_TABLES.has(table) ? "account" : "secret"}-${accountId}-${++serial}`;
+    const values = filled.map((c) => (c.name === column ? value(accountId) : /INT|REAL/.test(c.type) ? ++serial : text));
+    const sql = `INSERT OR IGNORE INTO "${table}" (${filled.map((c) => `"${c.name}"`).join(", ")}) VALUES (${filled.map(() => "?").join(", ")})`;
+    return store.db.prepare(sql).run(...values).changes === 1;
+  }
+
+  it.each([
+    ["a reset", () => send("account.reset", { confirmation: RESET_CONFIRMATION, ...actor() }), false],
+    ["an erasure", () => send("account.erase", { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION }), true],
+  ])("after %s no table or file holds the member's data, and another member's rows stay", async (_case, act, erased) => {
+    const emptied = (table: string) => erased || !ACCOUNT_TABLES.has(table);
+    const other = store.createAccount({ username: "wang.fang", display_name: "王芳" }).id;
+    const owned = ownedTables();
+    expect(owned.map((o) => o.table)).toEqual(expect.arrayContaining(["life_records", "ai_profile_categories", "request_log"]));
+    // Made-up rows need neither their parents nor the values a check allows.
+    store.db.pragma("foreign_keys = OFF");
+    store.db.pragma("ignore_check_constraints = ON");
+    const othersSeeded = owned.filter((o) => seed(o, memberId) && seed(o, other));
+    store.db.pragma("ignore_check_constraints = OFF");
+    store.db.pragma("foreign_keys = ON");
+
+    expect(await act()).toMatchObject({ ok: true });
+    const left = owned.filter((o) => emptied(o.table) && count(o, memberId) > 0).map((o) => `${o.table}.${o.column}`);
+    expect(left).toEqual([]);
+    const lost = othersSeeded.filter((o) => count(o, other) === 0).map((o) => `${o.table}.${o.column}`);
+    expect(lost).toEqual([]);
+
+    // Not a byte of it is left in the files either, where a search of the raw bytes would find it.
+    const files = Buffer.concat(["host.db", "host.db-wal"].map((name) => (existsSync(path.join(dir, name)) ? readFileSync(path.join(dir, name)) : Buffer.alloc(0))));
+    expect(files.includes(`secret-${other}-`)).toBe(true);
+    expect(files.includes(`secret-${memberId}-`)).toBe(false);
+    expect(files.includes("lin.hua")).toBe(!erased);
+  });
+
+  it("a new account gets neither the id nor the wrong passwords of a closed one", async () => {
+    expect(await send("auth.login", { username: "lin.hua", password: "guess-2026" })).toMatchObject({ code: "invalid_credentials" });
+    expect(await send("account.erase", { current_password: "chunfeng-2026", confirmation: ERASE_CONFIRMATION })).toMatchObject({ ok: true });
+    expect(store.createAccount({ username: "lin.hua", display_name: "林华" }).id).toBeGreaterThan(memberId);
+    expect(store.db.prepare("SELECT COUNT(*) FROM sign_in_failures").pluck().get()).toBe(0);
   });
 });

@@ -16,6 +16,8 @@ import { ONBOARDING_MEMBER_TABLES } from "../onboarding-store";
 import { FORUM_MEMBER_TABLES } from "../forum-store";
 import { READING_COMMENT_MEMBER_TABLES } from "../reading-comments-store";
 import { READING_MEMBER_TABLES } from "../reading-store";
+import { FOOD_MEMBER_TABLES } from "../foods-store";
+import { MEMORY_MEMBER_TABLES } from "../member-memory-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -49,6 +51,8 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...FORUM_MEMBER_TABLES,
   ...READING_COMMENT_MEMBER_TABLES,
   ...READING_MEMBER_TABLES,
+  ...FOOD_MEMBER_TABLES,
+  ...MEMORY_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
@@ -67,6 +71,8 @@ export function purgeMemberData(store: Store, accountId: number): void {
     db.prepare("UPDATE accounts SET data_generation = data_generation + 1 WHERE id = ?").run(accountId);
     store.touchMemberData(accountId);
   })();
+  // Nothing of what was deleted may stay readable in the files once the write has committed.
+  store.wipeAfterCommit();
 }
 
 const LOGIN_FIRST = "请先登录。";
@@ -165,6 +171,7 @@ export function registerAccountActions(actions: HostActions, options: PhoneCodeO
         if (store.currentMember()?.id !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
         purgeMemberData(store, member.id);
         accounts.forgetChallenges(member.id);
+        accounts.forgetPasswordTries(member.username);
         // Nobody is signed in afterwards; the next bootstrap starts a guest.
         store.signOutMember();
         store.db.prepare("DELETE FROM accounts WHERE id = ?").run(member.id);

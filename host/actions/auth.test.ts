@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CODE_MAX_ATTEMPTS, CODE_RESEND_MS, CODE_TTL_MS } from "../account-store";
+import { AccountStore, CODE_MAX_ATTEMPTS, CODE_RESEND_MS, CODE_TTL_MS, FIRST_PASSWORD_WAIT_MS, FREE_PASSWORD_TRIES } from "../account-store";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { bootstrap } from "./app";
@@ -67,10 +67,55 @@ describe("password sign-in", () => {
     expect(bootstrap(store)).toMatchObject({ user: { username: "lin.hua" }, guest: null });
   });
 
-  it("keeps only a hash of the password", () => {
-    const row = store.db.prepare("SELECT password_hash FROM accounts WHERE username = 'lin.hua'").get() as { password_hash: string };
-    expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect(row.password_hash).not.toContain("chunfeng");
+  it("keeps only a hash of the password: new ones at N = 2^17, while older ones still sign in", async () => {
+    const hashOf = (username: string) => new AccountStore(store).byUsername(username)?.password_hash ?? "";
+    expect(hashOf("lin.hua")).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(hashOf("lin.hua")).not.toContain("chunfeng");
+    expect(await send("auth.register", { username: "zhao", password: "qingming-2026" })).toMatchObject({ code: "registration_login_required" });
+    expect(hashOf("zhao")).toMatch(/^scrypt\$131072\$8\$1\$/);
+    for (const [username, password] of [["zhao", "qingming-2026"], ["lin.hua", "chunfeng-2026"]]) {
+      expect(await send("auth.login", { username, password })).toMatchObject({ ok: true });
+    }
+  });
+});
+
+describe("password guessing", () => {
+  const login = async (username: string, password: string) =>
+    (await actions.dispatch({ id: "r", action: "auth.login", params: { username, password } }, ctx)).error ?? null;
+
+  it.each([
+    ["lin.hua", "nobody"],
+    ["nobody", "lin.hua"],
+  ])("after %s's free tries every try waits, even one with the right password", async (username, other) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const guesses = await Promise.all(Array.from({ length: FREE_PASSWORD_TRIES }, (_, i) => login(username, `guess-${i}-2026`)));
+    expect(guesses.map((error) => error?.code)).toEqual(Array(FREE_PASSWORD_TRIES).fill("invalid_credentials"));
+    expect(await login(username, "chunfeng-2026")).toEqual({
+      code: "rate_limited",
+      message: "密码输错次数较多，为保护账号安全，请30秒后再试。",
+      retry_after: 30,
+    });
+    expect(member()).toBeNull();
+    // Another name keeps its own tries.
+    expect(await login(other, "guess-2026")).toMatchObject({ code: "invalid_credentials" });
+  });
+
+  it("waits longer with each wrong password after the free ones, and the right one starts afresh", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (let i = 0; i < FREE_PASSWORD_TRIES; i++) await login("lin.hua", "guess-2026");
+    vi.setSystemTime(Date.now() + FIRST_PASSWORD_WAIT_MS);
+    expect(await login("lin.hua", "guess-2026")).toMatchObject({ code: "invalid_credentials" });
+    expect(await login("lin.hua", "chunfeng-2026")).toMatchObject({ code: "rate_limited", retry_after: 60, message: expect.stringContaining("请1分钟后再试") });
+    vi.setSystemTime(Date.now() + 2 * FIRST_PASSWORD_WAIT_MS);
+    expect(await login("lin.hua", "chunfeng-2026")).toBeNull();
+    expect(member()?.username).toBe("lin.hua");
+    await send("auth.logout");
+    for (let i = 0; i < FREE_PASSWORD_TRIES; i++) expect(await login("lin.hua", "guess-2026")).toMatchObject({ code: "invalid_credentials" });
+  });
+
+  it("counts tries sent side by side", async () => {
+    const replies = await Promise.all(Array.from({ length: FREE_PASSWORD_TRIES + 3 }, () => login("lin.hua", "guess-2026")));
+    expect(replies.filter((error) => error?.code === "rate_limited")).toHaveLength(3);
   });
 });
 
@@ -210,5 +255,23 @@ describe("credentials for a phone account", () => {
     });
     await send("auth.logout");
     expect(await send("auth.login", { username: "li.ming", password: "qingming-2026" })).toMatchObject({ ok: true });
+  });
+});
+
+describe("request ids of direct actions", () => {
+  it("belong to the account that sent them: another account reusing one gets its own answer", async () => {
+    const signInByPhone = async (phone: string) => send("auth.phone.quick-entry", { phone, ...(await challenge(phone)) });
+
+    await signInByPhone("13912345678");
+    const first = await send("auth.credentials.complete", { username: "li.ming", password: "qingming-2026", request_id: "same" });
+    expect(first).toMatchObject({ ok: true, result: { user: { username: "li.ming" } } });
+    expect(await send("auth.logout", { request_id: "bye" })).toMatchObject({ ok: true });
+
+    await signInByPhone("13987654321");
+    const second = await send("auth.credentials.complete", { username: "zhou.li", password: "guyu-2026-ok", request_id: "same" });
+    expect(second).toMatchObject({ ok: true, result: { user: { username: "zhou.li" } } });
+    expect(new AccountStore(store).byUsername("zhou.li")?.phone).toBe("13987654321");
+    expect(await send("auth.logout", { request_id: "bye" })).toMatchObject({ ok: true, result: { signed_out: true } });
+    expect(member()).toBeNull();
   });
 });

@@ -158,10 +158,14 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
     const username = requireText(params, "username").trim();
     const password = requireText(params, "password");
     checkAutoLogin(params);
-    const account = new AccountStore(store).byUsername(username);
+    const accounts = new AccountStore(store);
+    // An unknown name is counted as well, so the wait does not tell which names exist.
+    accounts.countPasswordTry(username);
+    const account = accounts.byUsername(username);
     // Checked even for an unknown name, so the answer takes as long either way.
     const ok = await verifyPassword(password, account?.password_hash ?? null);
     if (!account || !ok) throw new HostError("invalid_credentials", WRONG_CREDENTIALS);
+    accounts.forgetPasswordTries(username);
     return signIn(store, account.id);
   });
 

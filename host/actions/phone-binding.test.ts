@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hashPasswordSync } from "../account-store";
+import { olderPasswordHash } from "../account-store";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { registerAuthActions } from "./auth";
@@ -68,7 +68,7 @@ describe("phone binding", () => {
   });
 
   it("refuses a phone that another account holds, the same phone, and a visitor", async () => {
-    store.createAccount({ username: "wang", display_name: "王", phone: NEW_PHONE, password_hash: hashPasswordSync("wang-2026-pass") });
+    store.createAccount({ username: "wang", display_name: "王", phone: NEW_PHONE, password_hash: olderPasswordHash("wang-2026-pass") });
     expect(await send("auth.phone.send", { phone: NEW_PHONE, purpose: "change" })).toMatchObject({ error: { code: "phone_bound" } });
     expect(await send("auth.phone.send", { phone: "13800138000", purpose: "change" })).toMatchObject({ error: { code: "phone_unchanged" } });
     await send("auth.logout");

@@ -46,6 +46,21 @@ describe("dispatch", () => {
     });
   });
 
+  it("a full disk answers a write with storage_full and a message to free space; reads and the file stay sound", async () => {
+    register("x.note", (p) => {
+      store.db.prepare("INSERT INTO settings (key, value) VALUES (?, ?)").run(requireText(p, "key"), "备注".repeat(4000));
+      return null;
+    }, { write: true });
+    register("x.count", () => store.db.prepare("SELECT COUNT(*) FROM settings").pluck().get());
+    expect((await call("x.note", { key: "a", request_id: "n1" })).ok).toBe(true);
+    // No room for a single page more.
+    store.db.pragma(`max_page_count = ${store.db.pragma("page_count", { simple: true }) as number}`);
+    const full = await call("x.note", { key: "b", request_id: "n2" });
+    expect(full.error).toEqual({ code: "storage_full", message: expect.stringContaining("手机存储空间已满") });
+    expect((await call("x.count")).result).toBe(2);
+    expect(store.db.pragma("integrity_check", { simple: true })).toBe("ok");
+  });
+
   it.each([
     ["params not an object", "x.echo", [1], "validation"],
     ["params missing", "x.echo", undefined, "validation"],

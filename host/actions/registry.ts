@@ -2,7 +2,7 @@
 
 import { isObject, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
-import { HostError } from "../host-error";
+import { HostError, storageFull } from "../host-error";
 import type { ActionName, BridgeEventPacket, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
 import type { Unchecked } from "../../src/common/actions/action-spec";
 
@@ -85,6 +85,11 @@ export interface IncomingRequest {
 export interface WriteKey {
   scope: string;
   requestId: string;
+  /**
+   * Who uses the device once the write is done; a write that signs the sender out is logged there
+   * too, so a repeat whose reply was lost still gets the first answer.
+   */
+  scopeAfter?: () => string;
 }
 
 const INTERNAL_MESSAGE = "操作失败，请稍后重试。";
@@ -200,12 +205,22 @@ export class ActionRegistry<C extends ActionContext> {
 
   /** The write and its request-log row in one transaction; a repeated request id gets the first result. */
   private commit(name: string, ctx: C, key: WriteKey | null, write: () => Immediate): unknown {
+    try {
+      return this.transact(name, ctx, key, write);
+    } finally {
+      ctx.store.wipeIfAsked();
+    }
+  }
+
+  private transact(name: string, ctx: C, key: WriteKey | null, write: () => Immediate): unknown {
     return ctx.store.db.transaction(() => {
       if (key === null) return write();
       const logged = this.logged(name, ctx, key);
       if (logged) return logged.result;
       const result = write();
       ctx.store.logResult(key.scope, key.requestId, name, result);
+      const after = key.scopeAfter?.();
+      if (after !== undefined && after !== key.scope) ctx.store.logResult(after, key.requestId, name, result);
       return result;
     })();
   }
@@ -220,12 +235,21 @@ function registration<C extends ActionContext>(handler: AnyHandler<C>, options: 
 }
 
 function errorReply(id: string, err: unknown, action: string): ReplyPacket {
+  err = storageFull(err) ?? err;
   if (err instanceof HostError) {
     return { id, ok: false, error: { ...err.extra, message: err.message, code: err.code } };
   }
   // Only the stack: params may hold passwords or codes.
   console.error(`action ${action} failed:`, err instanceof Error ? err.stack : String(err));
   return { id, ok: false, error: { message: INTERNAL_MESSAGE, code: "internal" } };
+}
+
+/** The member or guest using the device, or "device" while nobody is. */
+function senderScope(store: Store): string {
+  const member = store.currentMember();
+  if (member) return `member:${member.id}`;
+  const guest = store.currentGuest();
+  return guest ? `guest:${guest.id}` : "device";
 }
 
 /** The host's three tables and the rules that apply to every request. */
@@ -276,7 +300,9 @@ export class HostActions {
         throw new HostError("consent_required", "请先同意隐私政策。");
       }
       const requestId = typeof params.request_id === "string" && params.request_id !== "" ? params.request_id : null;
-      const key = requestId === null ? null : { scope: "device", requestId };
+      // Keyed by whoever sent it, so another account's reuse of an id never replays this answer.
+      const scopeNow = () => senderScope(ctx.store);
+      const key = requestId === null ? null : { scope: scopeNow(), requestId, scopeAfter: scopeNow };
       const result = await this.direct.run(action, params, ctx, key);
       return result === undefined ? { id, ok: true } : { id, ok: true, result };
     } catch (err) {
