@@ -141,18 +141,6 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the extra screens' caption is the small muted note, 13 px",
   },
   {
-    name: "hero weather chip",
-    finding: "text",
-    selector: ".dh-hero-weather",
-    reason: "the agent sheet sets the greeting's weather chip at 12 px on one line beside the greeting",
-  },
-  {
-    name: "hero weather chip",
-    finding: "target",
-    selector: ".dh-hero-weather",
-    reason: "the agent sheet makes the greeting's weather chip 28 px high",
-  },
-  {
     name: "sidebar type sizes",
     finding: "text",
     selector: ".dh-sidebar-brand, .dh-sidebar-read-tag, .dh-sidebar-read-title, .dh-sidebar-item-copy",
@@ -185,20 +173,14 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
   {
     name: "screen polish type sizes",
     finding: "text",
-    selector: ".me .menu > button, .me .account-actions, .draft .card-actions > button, .action-row > [data-ev-onclick], .actions:has(> [data-ev-onclick=\"say\"]) > button",
-    reason: "the screen polish sets the Me rows at 16 px and its sign-out row at 15 px, the Records draft buttons at 15 px, and the LogHome and Profile save rows at 16 px",
+    selector: ".me .account-actions, .draft .card-actions > button, .action-row > [data-ev-onclick], .actions:has(> [data-ev-onclick=\"say\"]) > button",
+    reason: "the screen polish sets the Me page's sign-out row at 15 px, the Records draft buttons at 15 px, and the LogHome and Profile save rows at 16 px",
   },
   {
     name: "sheet and extra-screen action sizes",
     finding: "text",
-    selector: "[data-account-sheet] [role=dialog] button, .shell .choice, .shell .body .primary, .shell .body .subtle, .shell .body .inline-action",
-    reason: "the screen polish sets sheet actions and screen buttons at 15.5 px, choice chips at 13 px and inline actions at 14 px",
-  },
-  {
-    name: "health tools field height",
-    finding: "target",
-    selector: ".fv2-input",
-    reason: "the health tools' sheets make their text, time and choice fields 40 px high",
+    selector: "[data-account-sheet] [role=dialog] button, .shell .choice, .shell .body .inline-action",
+    reason: "the screen polish sets sheet actions at 15.5 px, choice chips at 13 px and inline actions at 14 px",
   },
   {
     name: "merged legal documents",
@@ -245,8 +227,8 @@ export async function measureShown(page: Page): Promise<Omit<ElderFindings, "axe
         if (ownText && parseFloat(style.fontSize) < 17.5 && !excused(el, "text")) smallText.push(`${label(el)} ${style.fontSize}`);
         if (el.matches("button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [tabindex='0']")) {
           const box = el.getBoundingClientRect();
-          // A small box or tick counts through a label around it, which takes the same tap.
-          const labels = "labels" in el ? Array.from((el as HTMLInputElement).labels ?? []) : [];
+          // A small tick counts through a label around it, which takes the same tap; a field needs its own height.
+          const labels = el.matches("input[type=checkbox], input[type=radio]") ? Array.from((el as HTMLInputElement).labels ?? []) : [];
           const big = (b: DOMRect) => b.width >= 43.5 && b.height >= 43.5;
           const around = (b: DOMRect) => b.left <= box.left && b.top <= box.top && b.right >= box.right && b.bottom >= box.bottom;
           if (!big(box) && !labels.some((l) => big(l.getBoundingClientRect()) && around(l.getBoundingClientRect())) && !excused(el, "target")) {

@@ -159,17 +159,22 @@ const SCREENS: Screen[] = [
       await expect(page.locator("#brivane-additions").getByRole("button", { name: "验证并清空" })).toBeVisible();
     },
   },
-  ...([false, true] as const).map((review) => ({
-    name: `stage account closure${review ? " review" : ""}`,
+  ...(["form", "review", "without a password"] as const).map((state) => ({
+    name: `stage account closure${state === "form" ? "" : ` ${state}`}`,
     open: async (page: Page, host: HostControl) => {
       await stageScreen(page, host, "AccountActions");
       const screen = page.locator("#brivane-additions");
-      if (review) {
+      // The tick box itself takes the tap, not only the sentence beside it.
+      const tick = await screen.getByRole("checkbox").boundingBox();
+      expect(Math.min(tick?.width ?? 0, tick?.height ?? 0)).toBeGreaterThanOrEqual(44);
+      if (state !== "form") {
         await screen.getByLabel("账号密码").fill("chunfeng-2026");
         await screen.getByRole("checkbox").check();
         await screen.getByRole("button", { name: "核对注销信息" }).click();
       }
-      await expect(screen.getByRole("button", { name: review ? "取消注销" : "核对注销信息" })).toBeVisible();
+      // The seeded member signed up without a password.
+      if (state === "without a password") await screen.getByRole("button", { name: "注销账号", exact: true }).click();
+      await expect(screen.getByRole("button", { name: { form: "核对注销信息", review: "取消注销", "without a password": "前往隐私与安全" }[state] })).toBeVisible();
     },
   })),
   ...(["notice", "agreement"] as const).map((view) => ({

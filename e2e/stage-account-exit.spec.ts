@@ -134,6 +134,23 @@ test("closing the account erases it: the same password no longer signs in", asyn
   expect(again).toBe("invalid_credentials");
 });
 
+test("a member without a password is told where to set one, and one tap leads there", async ({ page, host }) => {
+  await host.seed("member");
+  await page.goto(`${host.url}www/index.html#new/AccountActions`);
+  expect((await shown(page)).current).toBe("AccountActions");
+  const screen = page.locator("#brivane-additions");
+  const leadThere = screen.getByRole("button", { name: "前往隐私与安全" });
+  await expect(leadThere).toBeHidden();
+  await screen.getByLabel("账号密码").fill("anything-at-all");
+  await screen.getByRole("checkbox").check();
+  await screen.getByRole("button", { name: "核对注销信息" }).click();
+  await screen.getByRole("button", { name: "注销账号", exact: true }).click();
+  await expect(screen.locator("[data-status]")).toHaveText("这个账号还没有设置密码，请先在“我的 → 隐私与安全”中设置。");
+  await leadThere.click();
+  await expect.poll(() => page.evaluate(() => window.BrivanePreview.current())).toBe("Privacy");
+  await expect(page.locator('[data-page="Privacy"]').getByRole("heading", { name: "隐私与安全" })).toBeVisible();
+});
+
 test("the profile saved for a member names them for the assistant", async ({ page, host }) => {
   await openMe(page, host);
   await page.evaluate(() =>

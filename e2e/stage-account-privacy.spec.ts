@@ -7,7 +7,7 @@ const gate = (page: Page) => page.locator("[data-first-privacy-gate]");
 const actions = async (host: HostControl) => (await host.packets()).map((p) => p.action);
 
 test.describe("first-launch privacy notice", () => {
-  test("lies over the stage, ignores Escape, sends nothing but the status; agreeing starts the bootstrap", async ({ page, host }) => {
+  test("lies over the stage, survives Escape, sends nothing but the status; agreeing starts the bootstrap", async ({ page, host }) => {
     await page.goto(`${host.url}www/index.html`);
     const notice = page.getByRole("dialog", { name: "首次启动隐私告知" });
     await expect(notice.getByRole("heading", { name: "首次启动隐私告知" })).toBeVisible();
@@ -19,14 +19,22 @@ test.describe("first-launch privacy notice", () => {
     expect(gateBox).toEqual(stageBox);
     await screenshot(page, "first-launch-notice");
 
+    // A repeated Escape, or one after a reload without a tap, would close a modal dialog unasked.
     await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(gate(page)).toHaveJSProperty("open", true);
     await expect(notice).toBeVisible();
-    expect(await actions(host)).toEqual(["privacy.status"]);
+    await page.reload();
+    await expect(notice.getByText("欢迎使用澄禾")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(gate(page)).toHaveJSProperty("open", true);
+    await expect(notice).toBeVisible();
+    expect(await actions(host)).toEqual(["privacy.status", "privacy.status"]);
 
     await notice.getByRole("button", { name: "同意并继续" }).click();
     await waitForStage(page);
     await expect(gate(page)).toHaveCount(0);
-    expect((await actions(host)).slice(0, 3)).toEqual(["privacy.status", "privacy.accept", "app.bootstrap"]);
+    expect((await actions(host)).slice(0, 4)).toEqual(["privacy.status", "privacy.status", "privacy.accept", "app.bootstrap"]);
   });
 
   test("the two links open the documents and come back; a refused acceptance keeps the notice", async ({ page, host }) => {

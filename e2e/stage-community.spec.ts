@@ -103,6 +103,14 @@ test("a post with a photo is published, shows in the feed and on MyCommunity, an
   const [created] = await memberRequests(host, "forum.posts.create");
   expect(created.payload).toMatchObject({ topic: "邻里日常", content: "今天的菜园\n豆角架子搭好了" });
   expect(created.payload.attachment_ids).toHaveLength(1);
+  // The member's own post offers no follow, and its place stays in the byline.
+  await forum.locator("[data-post-id]").first().click();
+  const post = designed(page, "Post");
+  await expect(post.locator(".story h1")).toHaveText("今天的菜园");
+  await expect(post.locator(".forum-notes")).toBeAttached();
+  await expect(post.locator(".byline .follow")).toBeHidden();
+  await expect(post.locator(".byline .follow")).toHaveCSS("visibility", "hidden");
+  await post.locator(".top .back").click();
 
   await page.evaluate(() => (location.hash = "#mycommunity"));
   const mine = designed(page, "MyCommunity");

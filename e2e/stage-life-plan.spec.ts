@@ -93,7 +93,11 @@ test("a new goal shows on Goals, checks in from its button, and archiving it mov
   await goals.getByRole("button", { name: "新建目标" }).click();
   const form = designed(page, "GoalForm");
   await expect(form).toBeVisible();
-  await form.getByRole("textbox", { name: "目标名称" }).fill("每天喝水");
+  // The name holds no more than the host keeps.
+  const name = form.getByRole("textbox", { name: "目标名称" });
+  await name.fill("喝".repeat(130));
+  await expect(name).toHaveValue("喝".repeat(120));
+  await name.fill("每天喝水");
   await form.locator("select[data-plan-choice=goal-kind]").selectOption("Water");
   await form.getByPlaceholder("选填").fill("1500");
   await screenshot(page, "goal-form");

@@ -100,6 +100,7 @@ test("a summary is asked with the category's revision and its own request id, fo
   await refresh.click();
   const sheet = profile.locator("[data-account-sheet]");
   await expect(sheet).toContainText("替换当前修改？");
+  await expect(sheet).toContainText("新总结生成后，将替换「个人资料」中尚未保存的文字。");
   await sheet.getByRole("button", { name: "继续编辑" }).click();
   await expect(area).toHaveValue("我自己写的");
   expect(await memberRequests(host, "member.ai-profile.categories.refresh")).toHaveLength(1);

@@ -74,6 +74,12 @@ test.describe("member pages", () => {
     const dialog = me.getByRole("dialog", { name: "清空账号数据" });
     await expect(dialog).toContainText("清空后会删除个人记录和设置，并保留账号、密码与手机绑定。");
     await dialog.getByRole("button", { name: "取消" }).click();
+    // Other areas' scripts open the one sheet by its window name; plain text stays text.
+    await page.evaluate(() => window.accountSheet?.(document.querySelector('[data-page="Me"]')!.shadowRoot!, "Terms of Service", "<b>一段说明</b>"));
+    const sheet = me.getByRole("dialog", { name: "服务协议" });
+    await expect(sheet).toContainText("<b>一段说明</b>");
+    await sheet.getByRole("button", { name: "完成" }).click();
+    await expect(sheet).toHaveCount(0);
 
     await page.evaluate(() => (location.hash = "#assistant"));
     const update = designed(page, "Assistant").locator("[data-app-update]");

@@ -81,18 +81,29 @@ test("a save sends the profile and the new photo as a 192 × 192 PNG, toasts, an
 test("out-of-range fields and a blank name stop the save before anything is sent", async ({ page, host }) => {
   await openProfile(page, host);
   const form = profile(page);
-  const valid = (selector: string) => form.locator(selector).evaluate((input: HTMLInputElement) => input.validity.valid);
-  for (const [selector, value] of [
-    ["#pf-age", "0"],
-    ["#pf-age", "121"],
-    ["#pf-age", "2.5"],
-    ["#pf-height", "29"],
-    ["#pf-weight", "0"],
-    ["#pf-birthday", "2999-01-01"],
+  const validity = (selector: string) =>
+    form.locator(selector).evaluate((input: HTMLInputElement) => (input.validity.valid ? "valid" : input.validity.customError ? input.validationMessage : "invalid"));
+  const phone = (field: string) => `${field}只能填写数字、空格、“+”和“-”。`;
+  for (const [selector, value, shown] of [
+    ["#pf-age", "0", "invalid"],
+    ["#pf-age", "121", "invalid"],
+    ["#pf-age", "2.5", "invalid"],
+    ["#pf-height", "29", "invalid"],
+    ["#pf-weight", "0", "invalid"],
+    ["#pf-birthday", "2999-01-01", "invalid"],
+    ["#pf-phone", "139 1234 567八", phone("电话号码")],
+    ["#pf-phone", "(010)12345678", phone("电话号码")],
+    ["#pf-contact", "138-0013-8000 转 2", phone("紧急联系电话")],
   ] as const) {
     await form.locator(selector).fill(value);
     await form.getByRole("button", { name: "保存资料" }).click();
-    expect(await valid(selector), `${selector} ${value}`).toBe(false);
+    expect(await validity(selector), `${selector} ${value}`).toBe(shown);
+    await form.locator(selector).fill("");
+  }
+  // Both numbers hold no more than the host keeps.
+  for (const selector of ["#pf-phone", "#pf-contact"]) {
+    await form.locator(selector).fill("1".repeat(25));
+    await expect(form.locator(selector)).toHaveValue("1".repeat(20));
     await form.locator(selector).fill("");
   }
   await form.locator("#pf-name").fill("   ");

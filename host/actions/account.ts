@@ -82,7 +82,7 @@ const REAUTHENTICATE = "请先验证原账号身份，再继续清空。";
 const WRONG_ACCOUNT = "请使用待清理的原账号继续验证。";
 const WRONG_PASSWORD = "账号或密码不正确。";
 const WRONG_CURRENT_PASSWORD = "当前密码不正确。";
-const NO_PASSWORD = "这个账号还没有设置密码，请先在“账号与隐私”中设置。";
+const NO_PASSWORD = "这个账号还没有设置密码，请先在“我的 → 隐私与安全”中设置。";
 
 /** The signed-in member, when the page names the same one. */
 function actingMember(params: JsonObject, ctx: ActionContext): Account {

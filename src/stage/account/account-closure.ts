@@ -20,6 +20,7 @@ export function renderClosure(): Markup {
 <p>${L("The phone binding and personal records for this account would be removed.", "注销后，此账号的手机号绑定和个人资料将被删除。")}</p>
 <label class="field"><span>${L("Account password", "账号密码")}</span><input name="current_password" type="password" required maxlength="256" autocomplete="off"></label>
 <p class="exit-status" role="status" aria-live="polite" data-status></p>
+<button type="button" class="subtle" data-page="Privacy" data-closure-set-password hidden>${L("Go to Privacy & security", "前往隐私与安全")}</button>
 <label class="exit-tick"><input name="understood" type="checkbox" required><span>${L("I understand that the account, phone binding and personal data will be removed.", "我了解注销将删除账号、手机号绑定和个人资料。")}</span></label>
 </div>
 <button type="submit" class="primary">${L("Review account closure", "核对注销信息")}</button>
@@ -39,7 +40,9 @@ export function bindClosure(body: HTMLElement, ctx: Pick<ScreenContext, "back" |
   const closeButton = body.querySelector<HTMLButtonElement>("[data-close-account]");
   const passwordField = form?.querySelector<HTMLInputElement>('input[name="current_password"]');
   const status = form?.querySelector<HTMLElement>("[data-status]");
-  if (!form || !review || !closeButton || !passwordField || !status) return;
+  // A member who signed up by phone has no password yet; the message names where to set one.
+  const setPassword = form?.querySelector<HTMLElement>("[data-closure-set-password]");
+  if (!form || !review || !closeButton || !passwordField || !status || !setPassword) return;
   const token = tokenOf();
   const native = window.BrivaneNative;
   // One operation for the host however often this opening of the screen retries.
@@ -55,6 +58,7 @@ export function bindClosure(body: HTMLElement, ctx: Pick<ScreenContext, "back" |
       if (!form.reportValidity()) return;
       password = passwordField.value;
       status.textContent = "";
+      setPassword.hidden = true;
       form.hidden = true;
       review.hidden = false;
       closeButton.focus();
@@ -85,6 +89,7 @@ export function bindClosure(body: HTMLElement, ctx: Pick<ScreenContext, "back" |
           form.hidden = false;
           passwordField.value = "";
           status.textContent = error instanceof Error && error.message ? error.message : L("Please try again.", "请重试。");
+          setPassword.hidden = !(isObject(error) && error.code === "password_not_set");
         } finally {
           params.current_password = "";
           closeButton.disabled = false;

@@ -93,3 +93,8 @@ export function accountSheet(
   const trap = trapFocus(panel, panel);
   return layer;
 }
+
+/** Other areas' scripts reach the sheet by its window name. */
+export function publishAccountSheet(): void {
+  window.accountSheet = accountSheet;
+}

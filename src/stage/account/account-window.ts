@@ -1,5 +1,6 @@
 // Window names and events the account area publishes.
 import type { JsonObject } from "../../common/wire";
+import type { accountSheet } from "./account-sheet";
 import type { FirstMeetHooks, FirstMeetInstance } from "./first-meet-overlay";
 import type { PdfEngine } from "./pdf-engine-api";
 
@@ -7,6 +8,8 @@ declare global {
   interface Window {
     /** True refuses a page or screen for a guest (and shows the sign-in prompt). */
     brivaneAccountGuard?: (id: string) => unknown;
+    /** The one bottom sheet of the stage. */
+    accountSheet?: typeof accountSheet;
     brivaneStartFirstMeet?: (status: unknown, hooks: FirstMeetHooks) => FirstMeetInstance;
     /** True while the first-meeting overlay runs; history moves are ignored meanwhile. */
     brivaneFirstMeetActive?: () => unknown;

@@ -37,7 +37,7 @@ export const firstMeeting = sessionSlot(freshMeeting);
 
 /** The tour pages of `MeetYou`: title, text and icon. */
 export const accountGuide: ReadonlyArray<{ title: [string, string]; text: [string, string]; icon: string }> = [
-  { title: ["Hold to talk", "按住说话"], text: ["Hold the purple voice button, then release it to review your words.", "按住紫色语音按钮，说完后松开即可核对转写内容。"], icon: "mic" },
+  { title: ["Hold to talk", "按住说话"], text: ["Hold the voice button, then release it to review your words.", "按住语音按钮，说完后松开即可核对转写内容。"], icon: "mic" },
   { title: ["Review today", "回顾今天"], text: ["Look back over your daily records with the assistant.", "和助手一起整理今天的生活记录。"], icon: "sun" },
   { title: ["Review this week", "回顾本周"], text: ["Compare recent entries to see how your week has changed.", "把最近一周的生活记录放在一起，看看有哪些变化。"], icon: "calendar" },
   { title: ["Record a meal", "记录一顿饭"], text: ["Describe a meal or add a picture to prepare a food record.", "说说吃了什么，或添加一张照片，让助手帮你整理饮食记录。"], icon: "food" },

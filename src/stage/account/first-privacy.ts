@@ -170,10 +170,16 @@ export function presentHarmonyPrivacy(): void {
   observer.observe(stage);
   window.addEventListener("resize", place);
   dialog.addEventListener("cancel", (event) => event.preventDefault());
+  // Chromium closes a modal dialog on a repeated Escape without asking: the gate opens again.
+  let accepted = false;
+  dialog.addEventListener("close", () => {
+    if (!accepted && dialog.isConnected) dialog.showModal();
+  });
   watchLanguage(shadow);
 
   let trap: FocusTrap | null = null;
   bindFirstPrivacy(body, () => {
+    accepted = true;
     trap?.release();
     observer.disconnect();
     window.removeEventListener("resize", place);

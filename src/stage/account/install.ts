@@ -1,6 +1,7 @@
 // Install points of the account, onboarding, member pages and services area.
 import type { PageMounts } from "../core/page-runtime";
 import { installAccountClosure } from "./account-closure";
+import { publishAccountSheet } from "./account-sheet";
 import { installCalendarReminders } from "./calendar-reminders";
 import { installBrivaneSupport } from "./contact-support";
 import { installBrivaneDisplay } from "./display-preferences";
@@ -25,6 +26,7 @@ import { installVisitBookings } from "./visit-bookings";
 
 /** Member pages, then the account component, whose start-up runs after the whole script. */
 export function installSlimAccount(pages: PageMounts): void {
+  publishAccountSheet();
   installMemberProfile();
   installAccountGuard();
   installResetProof();

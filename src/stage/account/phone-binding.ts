@@ -236,13 +236,30 @@ function badge(info: BoundPhone | null): Markup {
     : html`<span class="phone-badge unbound" data-bound-badge>未绑定</span>`;
 }
 
+const headingOf = (info: BoundPhone | null): string => (hasPhone(info) ? "更换绑定手机号" : "绑定手机号");
+
+/** The status card, the form's heading and its button, all from the same answer. */
+function paintBound(body: HTMLElement, shared: PhoneShared, info: BoundPhone): void {
+  const line = body.querySelector("[data-bound-line]");
+  if (line) line.textContent = boundLine(shared, info);
+  const mark = body.querySelector("[data-bound-badge]");
+  if (mark) {
+    mark.className = `phone-badge ${hasPhone(info) ? "bound" : "unbound"}`;
+    mark.textContent = hasPhone(info) ? "已绑定" : "未绑定";
+  }
+  const heading = body.querySelector("[data-phone-heading]");
+  if (heading) heading.textContent = headingOf(info);
+  const submit = body.querySelector("[data-phone-submit]");
+  if (submit) submit.textContent = `确认${headingOf(info)}`;
+}
+
 function bindingMarkup(shared: PhoneShared): Markup {
   const info = shared.boundPhone();
-  const heading = hasPhone(info) ? "更换绑定手机号" : "绑定手机号";
+  const heading = headingOf(info);
   return html`${style()}<div class="phone-screen" data-keep-language>
     <section class="panel phone-status-card"><div><p><strong>当前绑定状态</strong></p><p data-bound-line>${boundLine(shared, info)}</p></div>${badge(info)}</section>
     <form class="panel" data-phone-form>
-      <h2>${heading}</h2>
+      <h2 data-phone-heading>${heading}</h2>
       <label class="field">11 位新手机号<input name="phone" type="tel" inputmode="numeric" maxlength="11" required autocomplete="tel-national" placeholder="请输入 11 位手机号"></label>
       <div class="code-row"><button type="button" class="subtle" data-code-button>${BIND_TEXTS.idle}</button><span class="code-hint" data-code-hint aria-live="polite"></span></div>
       <label class="field">6 位短信验证码<input name="code" type="text" inputmode="numeric" maxlength="6" required autocomplete="one-time-code" placeholder="请输入 6 位验证码"></label>
@@ -265,14 +282,7 @@ function bindBinding(body: HTMLElement, ctx: ScreenContext, shared: PhoneShared)
   const field = (name: string): string => form?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? "";
 
   void shared.refreshBoundPhone().then((info) => {
-    if (!info || !live()) return;
-    const line = body.querySelector("[data-bound-line]");
-    if (line) line.textContent = boundLine(shared, info);
-    const mark = body.querySelector("[data-bound-badge]");
-    if (mark) {
-      mark.className = `phone-badge ${hasPhone(info) ? "bound" : "unbound"}`;
-      mark.textContent = hasPhone(info) ? "已绑定" : "未绑定";
-    }
+    if (info && live()) paintBound(body, shared, info);
   });
 
   const code = codeRequest({

@@ -33,7 +33,7 @@ const ADDED: ReadonlyArray<{ key: FieldKey; caption: string; type: string; limit
   { key: "height", caption: "Height (cm)", type: "number", limits: { min: "30", max: "300", step: "any" } },
   { key: "weight", caption: "Weight (kg)", type: "number", limits: { min: "0.000001", max: "1000", step: "any" } },
   { key: "emergency", caption: "Emergency contact", type: "text", limits: { maxlength: "100" } },
-  { key: "contact", caption: "Emergency phone", type: "tel", limits: { maxlength: "32" } },
+  { key: "contact", caption: "Emergency phone", type: "tel", limits: { maxlength: "20" } },
 ];
 
 const ADDED_ROWS = `Height (cm)|身高（厘米）
@@ -66,6 +66,13 @@ function messageOf(error: unknown): string {
 export function initialOf(name: string): string {
   return Array.from(name.trim())[0] ?? "A";
 }
+
+// A number may be written +86 139-0000-0000; the browser's own pattern message would not say what is allowed.
+const PHONE_CHARS = /^[0-9+\- ]*$/;
+const PHONE_MESSAGES: ReadonlyArray<[FieldKey, () => string]> = [
+  ["phone", () => L("The phone number may hold only digits, spaces, + and -.", "电话号码只能填写数字、空格、“+”和“-”。")],
+  ["contact", () => L("The emergency phone may hold only digits, spaces, + and -.", "紧急联系电话只能填写数字、空格、“+”和“-”。")],
+];
 
 function limit(input: Field, limits: Record<string, string>): void {
   for (const [name, value] of Object.entries(limits)) input.setAttribute(name, value);
@@ -159,7 +166,7 @@ function installForm(host: PageHost): void {
   }
   const today = chinaDay();
   fields.get("birthday")?.setAttribute("max", `${today.year}-${String(today.month).padStart(2, "0")}-${String(today.day).padStart(2, "0")}`);
-  fields.get("phone")?.setAttribute("maxlength", "32");
+  fields.get("phone")?.setAttribute("maxlength", "20");
   // The designed sample number's country; the member's own number is mainland Chinese.
   const prefix = root.querySelector(".prefix");
   if (prefix) prefix.textContent = "+86";
@@ -327,6 +334,10 @@ function installForm(host: PageHost): void {
   };
 
   const runSave = async (): Promise<void> => {
+    for (const [key, message] of PHONE_MESSAGES) {
+      const input = fields.get(key);
+      input?.setCustomValidity(PHONE_CHARS.test(input.value.trim()) ? "" : message());
+    }
     for (const key of CHECK_ORDER) {
       const input = fields.get(key);
       if (input && !input.checkValidity()) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { accountGuide } from "./first-meeting";
 import { GUIDE_STEPS, measureTarget, placeSpotlight, type Box } from "./spotlight-guide";
 
 const [voice, vision] = GUIDE_STEPS;
@@ -54,5 +55,12 @@ describe("measuring a step's target", () => {
     const one = root(["read_report", new DOMRect(200, 400, 160, 60)], ["snap_meal", new DOMRect(0, 0, 0, 0)]);
     expect(measureTarget(vision, one)).toEqual({ left: 200, top: 400, right: 360, bottom: 460 });
     expect(measureTarget(vision, root())).toBeNull();
+  });
+});
+
+describe("the tour's words", () => {
+  it("never name the voice button by a colour, in either language", () => {
+    const texts = [...GUIDE_STEPS, ...accountGuide].flatMap((step) => [...step.title, ...step.text]);
+    expect(texts.filter((text) => /purple|violet|teal|green|紫|绿|青/i.test(text))).toEqual([]);
   });
 });

@@ -49,8 +49,8 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
     targets: '[data-ev-onmousedown="startVoice"]',
     title: ["Hold to talk", "按住这里说话"],
     text: [
-      "Hold the purple orb to speak about meals, water, sleep, or feelings. Release to transcribe; once chatting, it tucks neatly above the input bar.",
-      "按住紫色大圆按钮直接说出想聊或想记的内容，松开即转文字；开始聊天后它会自动收进输入框上方，随时方便说话。",
+      "Hold the large round button to speak about meals, water, sleep, or feelings. Release to transcribe; once chatting, it tucks neatly above the input bar.",
+      "按住大圆按钮直接说出想聊或想记的内容，松开即转文字；开始聊天后它会自动收进输入框上方，随时方便说话。",
     ],
   },
   {

@@ -210,7 +210,7 @@ const HERO = `
 .dh-hero-greeting [data-daily-opener-slot] { margin-top: 10px; }
 .dh-hero-top { display: flex; flex-wrap: wrap; align-items: center; gap: 8px 12px; }
 .dh-hero-hi { margin: 0; font-family: "Bricolage Grotesque", system-ui, sans-serif; font-size: 24px; font-weight: 800; color: #1F2D2A; }
-.dh-hero-weather { display: inline-flex; align-items: center; gap: 4px; min-height: 28px; padding: 0 10px; border: 1px solid #DCE6E1; border-radius: 999px; background: #FFFFFF; color: #245E58; font: inherit; font-size: 12px; white-space: nowrap; max-width: 100%; }
+.dh-hero-weather { display: inline-flex; align-items: center; gap: 4px; min-height: 44px; padding: 0 12px; border: 1px solid #DCE6E1; border-radius: 999px; background: #FFFFFF; color: #245E58; font: inherit; font-size: 18px; white-space: nowrap; max-width: 100%; }
 .dh-hero-weather > span { overflow: hidden; text-overflow: ellipsis; }
 .dh-hero-sub { margin: 6px 0 0; color: #4F5D56; font-size: 18px; text-wrap: pretty; }
 `;

@@ -69,7 +69,6 @@ export function bindPostPage(host: PageHost, forum: Forum, win: Window = window)
   const initial = root.querySelector<HTMLElement>(".byline .avatar");
   const byName = root.querySelector<HTMLElement>(".by-name");
   const byTime = root.querySelector<HTMLElement>(".by-time");
-  const follow = root.querySelector<HTMLElement>(".byline .follow");
   const counts = root.querySelector<HTMLElement>(".counts");
   const section = root.querySelector<HTMLElement>("section.discussion");
   const field = root.querySelector<HTMLInputElement>(".composer input");
@@ -199,6 +198,8 @@ export function bindPostPage(host: PageHost, forum: Forum, win: Window = window)
       cmCount: item.commentCount,
       like: () => void forum.interact(state.selected, "like", "liked"),
       follow: () => void forum.interact(state.selected, "follow", "following"),
+      // Every render writes the button's style, so the hiding of an own post's follow goes with it.
+      fStyle: item.own ? `${String(values.fStyle)};visibility:hidden` : values.fStyle,
       fav_walk: () => void forum.interact(state.selected, "bookmark", "saved"),
       fc_walk: item.saved ? "favon" : "",
       starColor: item.saved ? "#b07a06" : "var(--muted)",
@@ -238,7 +239,6 @@ export function bindPostPage(host: PageHost, forum: Forum, win: Window = window)
     byTime?.setAttribute("data-keep-language", "");
     // The story scrolls when long, so the keyboard must reach it too.
     body?.setAttribute("tabindex", "0");
-    if (follow) follow.style.visibility = item.own ? "hidden" : "";
     photos.innerHTML = html`${item.images
       .slice(0, PICTURES_MAX)
       .map((picture, index) => html`<button type="button" class="forum-photo" data-forum-photo="${index}" aria-label="View photo">${forum.pictures.thumb(picture, "forum-photo-thumb")}</button>`)}`.text;

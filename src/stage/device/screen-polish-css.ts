@@ -112,7 +112,7 @@ const EXTRA_SCREEN_SHAPES = `
 .choice:active { transform: scale(.96); }
 /* A button beside a field (a search row) keeps its width, or the field would be squeezed to nothing. */
 .body :is(.primary, .subtle):not(:is(input, select, textarea) ~ *):not(:has(~ :is(input, select, textarea))) { width: 100%; }
-.body .primary, .body .subtle { min-height: 48px; border-radius: 999px; font-size: 15.5px; font-weight: 700; }
+.body .primary, .body .subtle { min-height: 48px; border-radius: 999px; font-size: 18px; font-weight: 700; }
 .body .inline-action { display: inline-flex; align-items: center; min-height: 44px; padding: 0 14px; border-radius: 999px; font-size: 14px; font-weight: 700; transition: transform .22s ${SPRINGY}; }
 .body .inline-action:active { transform: scale(.96); }
 `;
@@ -140,7 +140,7 @@ export const VARIANT_EXTRA_SCREEN_CSS = EXTRA_SCREEN_SHAPES;
 export const ME_CSS = `
 [data-nav="AIProfile"] { display: none !important; }
 .menu > button[data-nav], .menu > button[data-language-settings] {
-  width: 100%; min-height: 44px; font-size: 16px; font-weight: 600; border-radius: 14px;
+  width: 100%; min-height: 44px; font-size: 18px; font-weight: 600; border-radius: 14px;
   transition: transform .22s ${SPRINGY}, background-color .22s ${SOFT};
 }
 .menu > button:active { transform: scale(.982); background-color: rgba(29, 123, 120, .07); }

@@ -46,7 +46,7 @@ export const HEALTH_CSS = `
 .fv2-kpi-val{font-size:22px;font-weight:800}
 .fv2-kpi-lbl{color:#4f6259;font-size:18px}
 .fv2-alert{margin:0 0 12px;padding:12px 14px;border:1px solid #f3c08c;border-radius:14px;background:#fff4e8;color:#7a3b00}
-.fv2-input{box-sizing:border-box;width:100%;height:40px;padding:0 12px;border:1.5px solid #c9ddd4;border-radius:12px;background:#ffffff;color:#1c453b;font:inherit}
+.fv2-input{box-sizing:border-box;width:100%;height:44px;padding:0 12px;border:1.5px solid #c9ddd4;border-radius:12px;background:#ffffff;color:#1c453b;font:inherit}
 .fv2-input:focus{outline:2px solid #1d7b78;outline-offset:1px}
 .fv2-toggle{position:relative;flex:none;width:60px;height:44px;padding:0;border:0;background:none;cursor:pointer}
 .fv2-toggle::before{content:"";position:absolute;left:4px;top:7px;width:52px;height:30px;border-radius:15px;background:#b9c8c1;transition:background .2s ease}

@@ -7,6 +7,7 @@ import { html } from "../../common/html";
 import type { AccountContext } from "../account/native-account";
 import { accountSheet } from "../account/account-sheet";
 import { intercept } from "../account/account-tools";
+import { localizeText } from "../core/language";
 import type { PageHost } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
 import { TOTAL_MAX_CHARS, parseSnapshot, saveConfirmed } from "./ai-profile-model";
@@ -168,7 +169,7 @@ export function installAiProfile(context: AccountContext): void {
     const token = context.token();
     const body = html`<p data-keep-language>${L(
       `A new summary will replace your unsaved text in ${category.title} when it is ready.`,
-      `新总结生成后，将替换「${category.title}」中尚未保存的文字。`,
+      `新总结生成后，将替换「${localizeText(category.title)}」中尚未保存的文字。`,
     )}</p><button type="button" class="account-sheet-done secondary" data-profile-confirm data-keep-language>${L("Summarize again", "重新总结")}</button>`;
     const layer = accountSheet(page, L("Replace your edits?", "替换当前修改？"), body, category.refresh);
     const dismiss = layer.querySelector("[data-dismiss]");

@@ -36,6 +36,10 @@ describe("Me", () => {
     const identity = me.querySelector('[data-nav="Profile"]')!;
     expect(identity.querySelector(".halo")!.nextElementSibling!.querySelector("svg")).not.toBeNull();
     expect(textOf(identity.querySelector("h2"))).toBe("Robin Hale");
+    // Named by itself: the heading beside it stays empty until the member's name is read.
+    identity.querySelector("h2")!.textContent = "";
+    const avatar = identity.querySelector(".avatar-btn")!;
+    expect([avatar.getAttribute("aria-label"), avatar.getAttribute("aria-labelledby")]).toEqual(["My profile", null]);
     const texts = Array.from(identity.querySelectorAll("*")).map((el) => textOf(el));
     expect(texts).toEqual(expect.arrayContaining(["(demo)", "Brivane account", "No membership"]));
 

@@ -49,9 +49,9 @@ const header = html`<header class="me-head">
     <button type="button" class="invite" data-nav="Invite">${pageIcon("share", 22, "invite-icon")}<span>Invite</span></button>
   </header>`;
 
-// The avatar button is named by the heading, so the profile part may swap the heading's text.
+// The avatar button has its own name: the heading beside it is empty until a name is known.
 const identity = html`<div class="identity" data-nav="Profile">
-      <button type="button" class="avatar-btn" aria-labelledby="me-name">
+      <button type="button" class="avatar-btn" aria-label="My profile">
         <span class="halo" aria-hidden="true"></span>
         <span class="avatar">${PORTRAIT}</span>
       </button>

@@ -9,7 +9,7 @@ import type { PageHost } from "../core/page-runtime";
 import { onNewScope } from "../core/session-scope";
 import { clockLabel } from "../pages/shared/time-picks";
 import { goalSelection, isShown, openArchivedGoals, type PlanNav } from "./goals-page";
-import { archiveGoal, removeLifePlan, saveLifePlan, type GoalData } from "./life-plan-writes";
+import { archiveGoal, GOAL_TITLE_MAX, removeLifePlan, saveLifePlan, type GoalData } from "./life-plan-writes";
 import { appendPageStyle } from "./life-plan-form-rows";
 
 const TODAY = PLAN_DAYS - 1;
@@ -72,6 +72,7 @@ export function bindGoalDetailPage(host: PageHost, nav: PlanNav): () => void {
   appendPageStyle(root, ARCHIVE_CSS);
 
   const nameInput = root.querySelector<HTMLInputElement>(GOAL_DETAIL_PAGE_HOOKS.nameInput);
+  nameInput?.setAttribute("maxlength", String(GOAL_TITLE_MAX));
   const deleteButton = root.querySelector(GOAL_DETAIL_PAGE_HOOKS.deleteButton);
   const archiveButton = doc.createElement("button");
   archiveButton.type = "button";

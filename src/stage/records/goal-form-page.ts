@@ -7,7 +7,7 @@ import { onNewScope } from "../core/session-scope";
 import { clockLabel } from "../pages/shared/time-picks";
 import type { PlanNav } from "./goals-page";
 import { appendPageStyle, PLAN_ROWS_CSS, planChoiceRow } from "./life-plan-form-rows";
-import { saveLifePlan } from "./life-plan-writes";
+import { GOAL_TITLE_MAX, saveLifePlan } from "./life-plan-writes";
 
 const CUSTOM = slimGoalKinds[0];
 
@@ -30,6 +30,7 @@ export function bindGoalFormPage(host: PageHost, nav: PlanNav): void {
   appendPageStyle(root, PLAN_ROWS_CSS);
 
   const nameInput = root.querySelector<HTMLInputElement>(GOAL_FORM_PAGE_HOOKS.nameInput);
+  nameInput?.setAttribute("maxlength", String(GOAL_TITLE_MAX));
   const rows = doc.createElement("div");
   rows.className = "plan-rows";
   rows.innerHTML = html`${planChoiceRow("Goal type", "goal-kind", slimGoalKinds)}

@@ -70,6 +70,9 @@ export function scheduledAt(date?: string, time?: string): string {
   return new Date(chinaStamp(date || planDate(), time || DEFAULT_TIME)).toISOString();
 }
 
+/** The host keeps a goal's title to this many characters and refuses a longer one. */
+export const GOAL_TITLE_MAX = 120;
+
 function goalFields(data: GoalData): Omit<ParamsOf<"expansion.goals.create">, "kind"> {
   return {
     title: data.name.trim(),
