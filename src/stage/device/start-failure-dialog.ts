@@ -33,6 +33,10 @@ export function showStartFailure(error: unknown): void {
     <p role="alert">${message}</p>
     <button type="button">${zh ? "重试" : "Retry"}</button>`.text;
   dialog.addEventListener("cancel", (event) => event.preventDefault());
+  // Chromium closes a modal dialog on a repeated Escape without asking: it opens again.
+  dialog.addEventListener("close", () => {
+    if (dialog.isConnected) dialog.showModal();
+  });
   const retry = dialog.querySelector("button");
   retry?.addEventListener("click", () => location.reload());
   document.head.append(style);
