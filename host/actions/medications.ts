@@ -25,11 +25,12 @@ function medicationId(params: JsonObject): number {
   return value;
 }
 
+/** A one-line text: a line break inside a name would split it in every list. */
 function text(params: JsonObject, name: string, max: number): string {
   const value = params[name] ?? "";
   if (typeof value !== "string") throw validationError(name);
   const trimmed = value.trim();
-  if (trimmed.length > max) throw validationError(name);
+  if (trimmed.length > max || /[\t\n\r]/.test(trimmed)) throw validationError(name);
   return trimmed;
 }
 
