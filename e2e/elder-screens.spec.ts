@@ -466,6 +466,20 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // A list longer than one page ends in the button that shows more.
+    name: "stage medications sheet, more than a page",
+    open: async (page, host) => {
+      await host.seed("member");
+      await page.goto(`${host.url}www/index.html#records`);
+      await waitForStage(page);
+      await page.evaluate(async () => {
+        for (let i = 1; i <= 101; i++) await window.BrivaneNative.call("health.medications.add", { name: `补剂${i}`, kind: "supplement", schedule_times: ["08:00"] });
+      });
+      await page.evaluate(() => window.brivaneOpenMedications?.());
+      await expect(page.getByRole("dialog", { name: "用药与补剂打卡" }).locator("[data-med-more]")).toBeVisible();
+    },
+  },
+  {
     // The summary of a member on two medicines, with the saved image's preview shown.
     name: "stage pre-visit summary sheet",
     open: async (page, host) => {

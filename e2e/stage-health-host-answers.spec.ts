@@ -52,7 +52,7 @@ test("the review and the pre-visit summary are written from the member's records
   await page.evaluate(() => window.brivaneOpenPeriodicReview?.());
   const review = page.locator("[data-v2-review-modal]");
   await expect(review).toContainText("少量多次喝够水");
-  await expect(review).toContainText("本周日均饮水 600 ml，低于 1500 ml 的建议量。");
+  await expect(review).toContainText("本周日均饮水 86 ml，低于 1500 ml 的建议量。");
   await expect(review).toContainText("平均收缩压");
 
   await page.evaluate(() => window.brivaneOpenPreVisitSummary?.());

@@ -61,3 +61,24 @@ test("a preset is added with its reminder, its dose checked in and the check-in 
   await expect(healthToast(page)).toHaveText("已移除并更新提醒");
   await expect(sheet.getByText("当前在服清单（0）")).toBeVisible();
 });
+
+test("a list longer than a page comes a page at a time, the rest on request", async ({ page, host }) => {
+  await page.goto(`${host.url}www/index.html#records`);
+  await waitForStage(page);
+  await page.evaluate(async () => {
+    for (let i = 1; i <= 105; i++) await window.BrivaneNative.call("health.medications.add", { name: `补剂${i}`, kind: "supplement", schedule_times: ["08:00"] });
+  });
+  const sheet = await openSheet(page, host);
+  await expect(sheet.getByText("当前在服清单（105）")).toBeVisible();
+  await expect(sheet.locator("[data-med-row]")).toHaveCount(100);
+  // Today's doses are counted over the whole list, not the page.
+  await expect(sheet.getByText("0 / 105 次")).toBeVisible();
+  await sheet.getByRole("button", { name: "显示更多（还有 5 项）" }).click();
+  await expect(sheet.locator("[data-med-row]")).toHaveCount(105);
+  await expect(sheet.getByRole("button", { name: /显示更多/ })).toHaveCount(0);
+  const reads = await memberRequests(host, "health.medications.list");
+  expect(reads.map(({ payload: { limit, offset } }) => ({ limit, offset }))).toEqual([
+    { limit: 100, offset: 0 },
+    { limit: 100, offset: 100 },
+  ]);
+});

@@ -6,12 +6,15 @@ import { expect, memberRequests, screenshot, test, waitForStage, type HostContro
 
 // 10:00 on 10 March 2026 in Beijing.
 const NOW = new Date("2026-03-10T02:00:00Z");
+// The host takes a new visit only for a time still to come by its own clock: a visit it really
+// stores is booked on 10 March of next year.
+const YEAR = new Date().getUTCFullYear() + 1;
 
 const designed = (page: Page, name: string): Locator => page.locator(`#stage > [data-page="${name}"]`);
 const screen = (page: Page): Locator => page.locator("#brivane-additions");
 
-async function openServices(page: Page, host: HostControl): Promise<Locator> {
-  await page.clock.install({ time: NOW });
+async function openServices(page: Page, host: HostControl, now = NOW): Promise<Locator> {
+  await page.clock.install({ time: now });
   await page.goto(`${host.url}www/index.html#services`);
   await waitForStage(page);
   const services = designed(page, "Services");
@@ -24,7 +27,7 @@ test.beforeEach(async ({ host }) => {
 });
 
 test("a visit at 12:30 falls in the midday slot, goes out once, and is changed with the version it was read at", async ({ page, host }) => {
-  const services = await openServices(page, host);
+  const services = await openServices(page, host, new Date(`${YEAR}-03-10T02:00:00Z`));
   await expect(services.locator(".summary-title")).toHaveText("暂无预约");
   await services.getByRole("button", { name: "健康检查" }).click();
 
@@ -50,7 +53,7 @@ test("a visit at 12:30 falls in the midday slot, goes out once, and is changed w
   expect(sent).toHaveLength(1);
   expect(sent[0].payload).toMatchObject({
     service_type: "健康检查",
-    scheduled_at: "2026-03-11T12:30:00+08:00",
+    scheduled_at: `${YEAR}-03-11T12:30:00+08:00`,
     address: "幸福小区 3 号楼 2 单元",
     notes: "请先打电话",
   });
@@ -60,7 +63,7 @@ test("a visit at 12:30 falls in the midday slot, goes out once, and is changed w
   const row = screen(page).locator(".menu-row");
   await expect(row).toHaveCount(1);
   await expect(row).toContainText("健康检查");
-  await expect(row).toContainText("2026-03-11 12:30 · 待确认");
+  await expect(row).toContainText(`${YEAR}-03-11 12:30 · 待确认`);
   await screenshot(page, "visit-requests");
   await row.click();
   await expect(screen(page).locator(".visit-fields")).toContainText("幸福小区 3 号楼 2 单元");
@@ -77,7 +80,7 @@ test("a visit at 12:30 falls in the midday slot, goes out once, and is changed w
   await expect(services).toBeVisible();
   const [update] = await memberRequests(host, "member.appointments.update");
   // The host's update time, in six fraction digits.
-  expect(update.payload).toMatchObject({ notes: "带上血压计", scheduled_at: "2026-03-11T12:30:00+08:00" });
+  expect(update.payload).toMatchObject({ notes: "带上血压计", scheduled_at: `${YEAR}-03-11T12:30:00+08:00` });
   expect(String(update.payload.expected_updated_at)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);
   // The host took it: the list read after the save shows the new note.
   const list = await page.evaluate(() => window.BrivaneNative.call("service.appointments", {}));

@@ -113,13 +113,36 @@ export class MedicationStore {
 
   /** Oldest first. */
   list(memberId: number): Medication[] {
-    const rows = this.db.prepare("SELECT id, name, kind, dosage FROM medications WHERE member_id = ? ORDER BY id").all(memberId) as Omit<Medication, "schedule_times">[];
-    const times = this.db.prepare("SELECT time FROM medication_times WHERE medication_id = ? ORDER BY position");
-    return rows.map((row) => ({ ...row, schedule_times: (times.all(row.id) as { time: string }[]).map((entry) => entry.time) }));
+    return this.page(memberId, -1, 0).items;
+  }
+
+  /** `limit` of them from `offset` on, oldest first (a negative limit reads to the end), and how many there are. */
+  page(memberId: number, limit: number, offset: number): { items: Medication[]; total: number } {
+    const rows = this.db
+      .prepare("SELECT id, name, kind, dosage FROM medications WHERE member_id = ? ORDER BY id LIMIT ? OFFSET ?")
+      .all(memberId, limit, offset) as Omit<Medication, "schedule_times">[];
+    const total = this.db.prepare("SELECT COUNT(*) FROM medications WHERE member_id = ?").pluck().get(memberId) as number;
+    return { items: this.withTimes(memberId, rows), total };
   }
 
   medication(memberId: number, id: number): Medication | null {
-    return this.list(memberId).find((entry) => entry.id === id) ?? null;
+    const row = this.db.prepare("SELECT id, name, kind, dosage FROM medications WHERE member_id = ? AND id = ?").get(memberId, id) as Omit<Medication, "schedule_times"> | undefined;
+    return row ? this.withTimes(memberId, [row])[0] : null;
+  }
+
+  /** The dose times of the rows, read in one query rather than one per row. */
+  private withTimes(memberId: number, rows: ReadonlyArray<Omit<Medication, "schedule_times">>): Medication[] {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => row.id);
+    const times = new Map<number, string[]>(ids.map((id) => [id, []]));
+    const found = this.db
+      .prepare(
+        "SELECT t.medication_id, t.time FROM medication_times t JOIN medications m ON m.id = t.medication_id " +
+          "WHERE m.member_id = ? AND t.medication_id BETWEEN ? AND ? ORDER BY t.medication_id, t.position",
+      )
+      .all(memberId, Math.min(...ids), Math.max(...ids)) as Array<{ medication_id: number; time: string }>;
+    for (const entry of found) times.get(entry.medication_id)?.push(entry.time);
+    return rows.map((row) => ({ ...row, schedule_times: times.get(row.id) ?? [] }));
   }
 
   /** Removes the medication, its doses taken and its reminders; answers the removed reminders' ids. */
@@ -155,10 +178,12 @@ export class MedicationStore {
     return medication.schedule_times.map((time) => ({ time, taken: taken.has(time) }));
   }
 
-  /** When each medication was added (milliseconds), so adherence counts no dose due before it. */
-  addedAt(memberId: number): Map<number, number> {
-    const rows = this.db.prepare("SELECT id, created_at FROM medications WHERE member_id = ?").all(memberId) as { id: number; created_at: string }[];
-    return new Map(rows.map((row) => [row.id, Date.parse(row.created_at)]));
+  /** Every dose time of the member's medications, with when its medication was added (milliseconds). */
+  doseTimes(memberId: number): Array<{ medication_id: number; time: string; added: number }> {
+    const rows = this.db
+      .prepare("SELECT t.medication_id, t.time, m.created_at FROM medication_times t JOIN medications m ON m.id = t.medication_id WHERE m.member_id = ?")
+      .all(memberId) as Array<{ medication_id: number; time: string; created_at: string }>;
+    return rows.map((row) => ({ medication_id: row.medication_id, time: row.time, added: Date.parse(row.created_at) }));
   }
 
   /** Doses taken per medication and day between the two days, both included. */

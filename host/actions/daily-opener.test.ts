@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { openerText, quickActions, registerDailyOpenerActions } from "./daily-opener";
 import { registerMedicationActions } from "./medications";
 import { registerRecordActions } from "./records";
+import { RecordsStore } from "../records-store";
 import { memberTestHost } from "./test-host";
 import { registerTodayActions } from "./today";
 import { registerVisionActions } from "./vision";
@@ -28,7 +29,10 @@ describe("health.daily-opener", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.parse("2026-03-10T09:30:00+08:00"));
     await meal("2026-03-10T07:30:00+08:00", { calories_kcal: 420.6, protein_g: 18.25, carb_g: 55, sugar_g: 12.5, fat_g: 9, sodium_mg: 1200.4 });
-    await meal("2026-03-10T09:00:00+08:00", { calories_kcal: 180, sugar_g: 14, sodium_mg: 900, note: "不是数字的值不算", fat_g: "3" });
+    // Written straight to the store: the host no longer takes a text where a number goes, but older rows may hold one.
+    new RecordsStore(host.store().db).addRecord(host.memberId(), {
+      category: "diet", occurred_at: "2026-03-10T09:00:00+08:00", content: "午餐", details: { calories_kcal: 180, sugar_g: 14, sodium_mg: 900, note: "不是数字的值不算", fat_g: "3" }, source: "manual",
+    });
     // Yesterday's dinner (in China) is not today's.
     await meal("2026-03-09T15:30:00Z", { calories_kcal: 800 });
     await pressure("2026-03-08T08:00:00+08:00", 152, 95);

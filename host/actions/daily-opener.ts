@@ -9,7 +9,7 @@ import type { LifeRecordRow } from "../../src/common/actions/records";
 import { RecordsStore } from "../records-store";
 import { TodayStore } from "../today-store";
 import { vitalAlerts } from "../vital-alerts";
-import { medicationSummary } from "./medications";
+import { doseFigures } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import type { DailyOpener, QuickAction, TodayNutrition, VitalAlert } from "../../src/common/actions/health";
 
@@ -125,7 +125,7 @@ function dailyOpener(params: JsonObject, ctx: MemberContext): DailyOpener {
   const ofToday = records.listRecords(ctx.member.id, READ_MAX, 0).items.filter((record) => chinaDayClock(record.occurred_at)?.day === today);
   const diet = ofToday.filter((record) => record.category === "diet");
   const alerts = [...vitalAlerts(records.listObservations(ctx.member.id, READ_MAX, 0).items), ...labAlerts(ctx)];
-  const doses = medicationSummary(ctx, now);
+  const doses = doseFigures(ctx, now);
   const remindersOn = new TodayStore(ctx.store.db).reminders(ctx.member.id).some((reminder) => reminder.enabled);
   const day = chinaDay(now);
 

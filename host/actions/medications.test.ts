@@ -80,6 +80,35 @@ describe("health.medications.add and list", () => {
   });
 });
 
+describe("health.medications.list in pages", () => {
+  it("answers one page at a time, oldest first, with the figures and count of the whole list", async () => {
+    for (const [name, times] of [["华法林", ["08:00"]], ["维生素C", ["09:00", "21:00"]], ["阿司匹林", ["12:00"]]] as const) {
+      await ok("health.medications.add", { name, schedule_times: [...times] });
+    }
+    const first = await ok("health.medications.list", { limit: 2 });
+    expect(first).toMatchObject({ total: 3, today_total: 4, items: [{ name: "华法林" }, { name: "维生素C" }] });
+    // The cautions go with the page's own medications.
+    expect((first.interactions as Array<{ medication_name: string }>).map((note) => note.medication_name)).toEqual(["华法林"]);
+    const second = await ok("health.medications.list", { limit: 2, offset: 2 });
+    expect(second).toMatchObject({ total: 3, today_total: 4, items: [{ name: "阿司匹林", slots_today: [{ time: "12:00", taken: false }] }] });
+    expect((second.interactions as Array<{ medication_name: string }>).map((note) => note.medication_name)).toEqual(["阿司匹林"]);
+    expect(await ok("health.medications.list", { limit: 2, offset: 3 })).toMatchObject({ total: 3, items: [] });
+  });
+
+  it("reads 100 rows unless asked for another size", async () => {
+    const db = host.store().db;
+    const insert = db.prepare("INSERT INTO medications (member_id, name, kind, dosage, created_at) VALUES (?, ?, 'supplement', '', ?)");
+    db.transaction(() => {
+      for (let i = 0; i < 120; i++) insert.run(host.memberId(), `补剂${i}`, new Date().toISOString());
+    })();
+    expect(await ok("health.medications.list")).toMatchObject({ total: 120, items: expect.objectContaining({ length: 100 }) });
+  });
+
+  it.each([[{ limit: 0 }, "limit"], [{ limit: 1001 }, "limit"], [{ offset: -1 }, "offset"], [{ limit: "10" }, "limit"]])("refuses %j", async (payload, field) => {
+    expect(await refused("health.medications.list", payload)).toMatchObject({ code: "validation", details: { field } });
+  });
+});
+
 describe("health.medications.checkin", () => {
   it("checks a dose in and out for today and refuses a time the medication does not have", async () => {
     const { id } = await ok("health.medications.add", { name: "二甲双胍", schedule_times: ["08:00", "18:00"] });

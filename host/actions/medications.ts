@@ -13,6 +13,9 @@ const NAME_MAX = 60;
 const DOSAGE_MAX = 50;
 const TIMES_MAX = 8;
 const DAY_MS = 86_400_000;
+const PAGE_MAX = 1000;
+/** As the record lists: a page of 100 unless the page asks for another size. */
+const FIRST_PAGE = { limit: 100, offset: 0 };
 
 const NOT_FOUND = "没有找到这项用药，请刷新后再试。";
 const BAD_TIME = "提醒时间格式不正确，请写成 08:00 这样的时间，多个时间用逗号隔开。";
@@ -25,11 +28,12 @@ function medicationId(params: JsonObject): number {
   return value;
 }
 
+/** A one-line text: a line break inside a name would split it in every list. */
 function text(params: JsonObject, name: string, max: number): string {
   const value = params[name] ?? "";
   if (typeof value !== "string") throw validationError(name);
   const trimmed = value.trim();
-  if (trimmed.length > max) throw validationError(name);
+  if (trimmed.length > max || /[\t\n\r]/.test(trimmed)) throw validationError(name);
   return trimmed;
 }
 
@@ -45,48 +49,60 @@ function scheduleTimes(params: JsonObject): string[] {
   return times.sort();
 }
 
-/**
- * Doses due over the seven days up to `now`: only those whose time came after the medication was
- * added and is already past, so a new medication or a dose still to come does not lower the figure.
- */
-export function adherence(ctx: MemberContext, items: readonly Medication[], now = Date.now()): number | null {
-  const store = medicationsOf(ctx.store.db);
-  const memberId = ctx.member.id;
-  const added = store.addedAt(memberId);
-  const taken = new Set(store.takenBetween(memberId, chinaDate(now - 6 * DAY_MS), chinaDate(now)).map((row) => `${row.medication_id}|${row.day}|${row.slot}`));
-  let due = 0;
-  let done = 0;
-  for (let back = 6; back >= 0; back--) {
-    const day = chinaDate(now - back * DAY_MS);
-    for (const medication of items) {
-      for (const time of medication.schedule_times) {
-        const isTaken = taken.has(`${medication.id}|${day}|${time}`);
-        const at = Date.parse(`${day}T${time}:00+08:00`);
-        if (!isTaken && (at > now || at < (added.get(medication.id) ?? 0))) continue;
-        due += 1;
-        if (isTaken) done += 1;
-      }
-    }
-  }
-  return due === 0 ? null : Math.round((done / due) * 100);
+/** Today's doses, and those due over the seven days up to `now`, across all of the member's medications. */
+export interface DoseFigures {
+  today_done: number;
+  today_total: number;
+  adherence_7d: number | null;
 }
 
-export function medicationSummary(ctx: MemberContext, now = Date.now()): MedicationSummary {
+/**
+ * A dose counts as due only once its time came after the medication was added and is already
+ * past, so a new medication or a dose still to come does not lower the figure.
+ */
+export function doseFigures(ctx: MemberContext, now = Date.now()): DoseFigures {
+  const store = medicationsOf(ctx.store.db);
+  const memberId = ctx.member.id;
+  const doses = store.doseTimes(memberId);
+  const today = chinaDate(now);
+  const taken = new Set(store.takenBetween(memberId, chinaDate(now - 6 * DAY_MS), today).map((row) => `${row.medication_id}|${row.day}|${row.slot}`));
+  let due = 0;
+  let done = 0;
+  let doneToday = 0;
+  for (let back = 6; back >= 0; back--) {
+    const day = chinaDate(now - back * DAY_MS);
+    // One instant per clock of the day, not one per dose.
+    const instants = new Map<string, number>();
+    for (const { medication_id: id, time, added } of doses) {
+      const isTaken = taken.has(`${id}|${day}|${time}`);
+      if (isTaken && back === 0) doneToday += 1;
+      let at = instants.get(time);
+      if (at === undefined) instants.set(time, (at = Date.parse(`${day}T${time}:00+08:00`)));
+      if (!isTaken && (at > now || at < added)) continue;
+      due += 1;
+      if (isTaken) done += 1;
+    }
+  }
+  return { today_done: doneToday, today_total: doses.length, adherence_7d: due === 0 ? null : Math.round((done / due) * 100) };
+}
+
+/** One page of the list with today's doses and the cautions of its medications; the figures are of the whole list. */
+function medicationSummary(ctx: MemberContext, page: { limit: number; offset: number } = FIRST_PAGE, now = Date.now()): MedicationSummary {
   const store = medicationsOf(ctx.store.db);
   const memberId = ctx.member.id;
   const today = chinaDate(now);
-  const list = store.list(memberId);
+  const { items: list, total } = store.page(memberId, page.limit, page.offset);
   const items = list.map((medication) => ({ ...medication, slots_today: store.slots(memberId, medication, today) }));
-  const slots = items.flatMap((item) => item.slots_today);
   const interactions = cautionsFor(list);
-  return {
-    items,
-    interactions,
-    citations: cautionCitations(interactions),
-    today_done: slots.filter((slot) => slot.taken).length,
-    today_total: slots.length,
-    adherence_7d: adherence(ctx, list, now),
-  };
+  return { items, total, interactions, citations: cautionCitations(interactions), ...doseFigures(ctx, now) };
+}
+
+function paging(params: JsonObject): { limit: number; offset: number } {
+  const limit = params.limit ?? FIRST_PAGE.limit;
+  const offset = params.offset ?? 0;
+  if (typeof limit !== "number" || !Number.isSafeInteger(limit) || limit < 1 || limit > PAGE_MAX) throw validationError("limit");
+  if (typeof offset !== "number" || !Number.isSafeInteger(offset) || offset < 0) throw validationError("offset");
+  return { limit, offset };
 }
 
 function owned(ctx: MemberContext, id: number): Medication {
@@ -132,7 +148,7 @@ function remove(params: JsonObject, ctx: MemberContext): HandlerResult<"health.m
 }
 
 export function registerMedicationActions(actions: HostActions): void {
-  actions.registerMember("health.medications.list", (_params, ctx) => medicationSummary(ctx));
+  actions.registerMember("health.medications.list", (params, ctx) => medicationSummary(ctx, paging(params)));
   actions.registerMember("health.medications.add", add, { write: true });
   actions.registerMember("health.medications.checkin", checkin, { write: true });
   actions.registerMember("health.medications.delete", remove, { write: true });

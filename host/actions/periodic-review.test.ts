@@ -4,6 +4,7 @@ import type { JsonObject } from "../../src/common/wire";
 import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
 import { RecordsStore } from "../records-store";
 import { periodicReview, registerPeriodicReviewActions } from "./periodic-review";
+import { respond } from "../chat-responder";
 import { memberTestHost } from "./test-host";
 
 // 00:30 in China is still the 18th in UTC: the review's "today" is the 19th.
@@ -39,13 +40,13 @@ describe("the periodic review", () => {
     ];
     const week = periodicReview({ records, observations: [] }, 7, NOW);
     expect(week.current_range).toBe("11月13日至11月19日");
-    expect(item(week, "日均饮水")).toMatchObject({ current: 1000, unit: "ml", delta: -500, good_direction: "up", sub: "达标 0 天" });
+    expect(item(week, "日均饮水")).toMatchObject({ current: 286, unit: "ml", delta: -143, good_direction: "up", sub: "达标 0 天" });
     expect(item(week, "日均睡眠")).toMatchObject({ current: 7, delta: -1 });
     expect(item(week, "运动总时长")).toMatchObject({ current: null, delta: null });
     expect(week.one_focus_next_week).toEqual({
       title: "少量多次喝够水",
       micro_step: "起床后、午饭后和下午三点各喝一杯温水（约 250 ml）",
-      reason: "本周日均饮水 1000 ml，低于 1500 ml 的建议量。",
+      reason: "本周日均饮水 286 ml，低于 1500 ml 的建议量。",
     });
     const series = week.daily_series as JsonObject[];
     expect(series.map((day) => day.label)).toEqual(["11/13", "11/14", "11/15", "11/16", "11/17", "11/18", "11/19"]);
@@ -54,9 +55,9 @@ describe("the periodic review", () => {
 
     const month = periodicReview({ records, observations: [] }, 30, NOW);
     expect((month.daily_series as JsonObject[]).length).toBe(30);
-    // The 5th's 5000 ml falls inside the month and lifts its average over the goal.
-    expect(item(month, "日均饮水")).toMatchObject({ current: 2000, delta: null });
-    expect((month.one_focus_next_week as JsonObject).reason).toBe("近 30 天各项记录整体平稳。");
+    // The 5th's 5000 ml falls inside the month: 10000 ml over 30 days.
+    expect(item(month, "日均饮水")).toMatchObject({ current: 333, delta: null });
+    expect((month.one_focus_next_week as JsonObject).reason).toBe("近 30 天日均饮水 333 ml，低于 1500 ml 的建议量。");
     expect(month.chat_prompt).toContain("近 30 天月报");
   });
 
@@ -87,6 +88,17 @@ describe("the periodic review", () => {
     ]);
     expect(item(review, "平均收缩压")).toMatchObject({ current: 141, delta: null, good_direction: "down", sub: "舒张压均值 87 · 测量 3 次" });
     expect((review.one_focus_next_week as JsonObject).title).toBe("每天少放半勺盐");
+  });
+
+  it("gives the same water per day as the assistant's week and counts every day that holds a record", () => {
+    const records = [record("water", "2025-11-17", { amount_ml: 400 }), record("water", "2025-11-17", { amount_ml: 300 }), record("sleep", "2025-11-15", { duration_hours: 8 })];
+    const observations = [pressure("2025-11-13", 120, 80)];
+    const week = periodicReview({ records, observations }, 7, NOW);
+    const assistant = respond({ text: "最近一周怎么样", now: NOW, idPrefix: "op-1", memberName: "", records, observations, attachmentCount: 0 });
+    expect(assistant.answer).toContain("平均每天约 100 毫升");
+    expect(item(week, "日均饮水")).toMatchObject({ current: 100, sub: "达标 0 天" });
+    expect((week.one_focus_next_week as JsonObject).reason).toBe("本周日均饮水 100 ml，低于 1500 ml 的建议量。");
+    expect(item(week, "饮食记录")).toMatchObject({ current: 0, sub: "3 / 7 天有记录" });
   });
 
   it("says what to start with when nothing is recorded yet", () => {

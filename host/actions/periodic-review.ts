@@ -78,7 +78,29 @@ function pressureOf(rows: readonly ObservationRow[]): Pressure | null {
   return { systolic, diastolic: mean(readings.map((row) => row.diastolic ?? 0)) ?? 0, count: readings.length };
 }
 
-function comparison(days: number, now: WindowAverages, before: WindowAverages, current: readonly ObservationRow[], previous: readonly ObservationRow[]): JsonObject[] {
+/** Water spread over every day of the window, as the assistant speaks of a week; null with no water record. */
+function waterPerDay(totals: readonly DayTotals[]): number | null {
+  if (!totals.some((day) => day.waterRecords > 0)) return null;
+  return totals.reduce((sum, day) => sum + day.waterMl, 0) / totals.length;
+}
+
+/** What the review compares: the window's averages with its water per day and the days that hold any record. */
+interface Window {
+  averages: WindowAverages;
+  waterMl: number | null;
+  recordedDays: number;
+}
+
+function windowOf(records: readonly LifeRecordRow[], observations: readonly ObservationRow[], days: readonly string[]): Window {
+  const totals = dailyTotals(records, days);
+  const inside = new Set(days);
+  const recorded = new Set([...records.map(recordDay), ...observations.map(observationDay)].filter((day) => inside.has(day)));
+  return { averages: windowAverages(totals), waterMl: waterPerDay(totals), recordedDays: recorded.size };
+}
+
+function comparison(days: number, window: Window, beforeWindow: Window, current: readonly ObservationRow[], previous: readonly ObservationRow[]): JsonObject[] {
+  const now = window.averages;
+  const before = beforeWindow.averages;
   const items: JsonObject[] = [
     {
       label: "日均睡眠",
@@ -90,9 +112,9 @@ function comparison(days: number, now: WindowAverages, before: WindowAverages, c
     },
     {
       label: "日均饮水",
-      current: rounded(now.waterMl, 0),
+      current: rounded(window.waterMl, 0),
       unit: "ml",
-      delta: change(rounded(now.waterMl, 0), rounded(before.waterMl, 0), 0),
+      delta: change(rounded(window.waterMl, 0), rounded(beforeWindow.waterMl, 0), 0),
       good_direction: "up",
       sub: now.waterDays > 0 ? `达标 ${now.waterHitDays} 天` : "",
     },
@@ -110,7 +132,7 @@ function comparison(days: number, now: WindowAverages, before: WindowAverages, c
       unit: "餐",
       delta: before.dietRecords > 0 || now.dietRecords > 0 ? now.dietRecords - before.dietRecords : null,
       good_direction: "up",
-      sub: `${now.dietDays} / ${days} 天有记录`,
+      sub: `${window.recordedDays} / ${days} 天有记录`,
     },
   ];
   const pressureNow = pressureOf(current);
@@ -143,8 +165,9 @@ interface Focus {
   reason: string;
 }
 
-function focusOf(days: number, now: WindowAverages, current: readonly ObservationRow[], recorded: number): Focus {
+function focusOf(days: number, window: Window, current: readonly ObservationRow[], recorded: number): Focus {
   const word = windowWord(days);
+  const now = window.averages;
   const pressure = pressureOf(current);
   const sodium = now.nutrients?.sodium_mg ?? 0;
   if (pressure && pressure.systolic >= PRESSURE_HIGH.systolic && sodium >= 2000) {
@@ -154,11 +177,11 @@ function focusOf(days: number, now: WindowAverages, current: readonly Observatio
       reason: `${word}平均血压 ${Math.round(pressure.systolic)}/${Math.round(pressure.diastolic)} mmHg，日均钠约 ${Math.round(sodium)} mg，偏高。`,
     };
   }
-  if (now.waterMl !== null && now.waterMl < WATER_GOAL_ML) {
+  if (window.waterMl !== null && window.waterMl < WATER_GOAL_ML) {
     return {
       title: "少量多次喝够水",
       micro_step: "起床后、午饭后和下午三点各喝一杯温水（约 250 ml）",
-      reason: `${word}日均饮水 ${Math.round(now.waterMl)} ml，低于 ${WATER_GOAL_ML} ml 的建议量。`,
+      reason: `${word}日均饮水 ${Math.round(window.waterMl)} ml，低于 ${WATER_GOAL_ML} ml 的建议量。`,
     };
   }
   if (now.sleepHours !== null && now.sleepHours < SLEEP_GOAL_HOURS) {
@@ -268,22 +291,22 @@ export function periodicReview(data: ReviewData, days: number, now: number): Per
   const currentDays = windowDays(now, days);
   const previousDays = windowDays(now, days, days);
   const currentTotals = dailyTotals(data.records, currentDays);
-  const nowAverages = windowAverages(currentTotals);
-  const beforeAverages = windowAverages(dailyTotals(data.records, previousDays));
+  const nowWindow = windowOf(data.records, data.observations, currentDays);
+  const beforeWindow = windowOf(data.records, data.observations, previousDays);
   const current = observationsIn(data.observations, currentDays);
   const previous = observationsIn(data.observations, previousDays);
   const inCurrent = new Set(currentDays);
   const currentRecords = data.records.filter((row) => inCurrent.has(recordDay(row)));
-  const focus = focusOf(days, nowAverages, current, currentRecords.length + current.length);
+  const focus = focusOf(days, nowWindow, current, currentRecords.length + current.length);
   const citations: Citation[] = [{ label: `你的生活记录（近 ${days} 天）` }];
   if (current.length > 0) citations.push({ label: "你的身体指标记录" });
   citations.push({ label: "成人饮水、睡眠与膳食参考量" });
   return {
     label: `近 ${days} 天 vs 前 ${days} 天`,
     current_range: `${dayLabel(currentDays[0])}至${dayLabel(currentDays[currentDays.length - 1])}`,
-    comparison: comparison(days, nowAverages, beforeAverages, current, previous),
+    comparison: comparison(days, nowWindow, beforeWindow, current, previous),
     one_focus_next_week: focus,
-    nutrition_summary: nutritionSummary(nowAverages, beforeAverages, currentRecords),
+    nutrition_summary: nutritionSummary(nowWindow.averages, beforeWindow.averages, currentRecords),
     diet_metric_correlations: correlations(currentDays, currentTotals, current, windowWord(days)),
     daily_series: currentDays.map((day, index) => ({ label: shortDay(day), sleep_hours: round1(currentTotals[index].sleepHours), water_ml: Math.round(currentTotals[index].waterMl) })),
     citations,

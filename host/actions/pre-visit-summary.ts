@@ -25,7 +25,7 @@ import { labTrendsOf } from "../lab-trends";
 import { cautionsFor } from "../medication-cautions";
 import { medicationsOf } from "../medications-store";
 import type { LifeRecordRow, ObservationRow } from "../../src/common/actions/records";
-import { adherence } from "./medications";
+import { doseFigures } from "./medications";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 import type { Caution, Medication, PreVisitSummary } from "../../src/common/actions/health";
 
@@ -225,7 +225,7 @@ function summary(params: JsonObject, ctx: MemberContext): PreVisitSummary {
       ...memberRecords(store.db, member.id),
       medications,
       cautions: cautionsFor(medications),
-      adherence: adherence(ctx, medications, now),
+      adherence: doseFigures(ctx, now).adherence_7d,
       labs: labTrendsOf(store.db, member.id),
     },
     days,

@@ -121,6 +121,54 @@ describe("deleting records by id", () => {
   });
 });
 
+describe("values no page would send", () => {
+  const water = { category: "water", occurred_at: "2025-05-01T08:00:00+08:00", content: "饮水 250 毫升", details: { amount_ml: 250 }, source: "manual" };
+
+  it.each([
+    [{ ...water, occurred_at: "2027-02-30T00:00:00Z" }, "occurred_at"],
+    [{ ...water, occurred_at: "2025-04-31T08:00:00+08:00" }, "occurred_at"],
+    [{ ...water, occurred_at: "0001-01-01T00:00:00Z" }, "occurred_at"],
+    [{ ...water, occurred_at: "9999-12-31T00:00:00Z" }, "occurred_at"],
+    [{ ...water, occurred_at: "2025-05-01T24:00:00+08:00" }, "occurred_at"],
+    [{ ...water, details: { amount_ml: -500 } }, "details.amount_ml"],
+    [{ ...water, details: { amount_ml: 0 } }, "details.amount_ml"],
+    [{ ...water, details: { amount_ml: 1_000_000_000 } }, "details.amount_ml"],
+    [{ ...water, details: { amount_ml: "250" } }, "details.amount_ml"],
+    [{ ...diet, details: { food: "粥", calories_kcal: 20001 } }, "details.calories_kcal"],
+    [{ ...water, category: "sleep", details: { duration_hours: 25 } }, "details.duration_hours"],
+    [{ ...water, category: "environment", details: { temperature_c: -81 } }, "details.temperature_c"],
+  ])("refuses %j (field %s)", async (payload, field) => {
+    await expect(send("health.records.add", payload)).rejects.toMatchObject({ code: "validation", details: { field } });
+  });
+
+  it("takes the edges of each range, and checks an edit as a new record", async () => {
+    for (const amount of [1, 10000]) await send("health.records.add", { ...water, details: { amount_ml: amount } });
+    const row = await send("health.records.add", { ...water, occurred_at: "2024-02-29T23:59:59.999Z" });
+    const changes = { ...water, details: { amount_ml: 20000 } };
+    await expect(send("expansion.records.update", { record_id: row.id, base_version: 1, changes, reason: "改" })).rejects.toMatchObject({ details: { field: "details.amount_ml" } });
+  });
+
+  const reading = { kind: "weight", value: 60, unit: "kg", measured_at: "2025-05-01T08:00:00+08:00" };
+  it.each([
+    [{ ...reading, value: 1001 }, "value", "体重应在 0.1–1000 kg 之间。"],
+    [{ ...reading, kind: "height", unit: "cm", value: 19 }, "value", "身高应在 20–300 cm 之间。"],
+    [{ ...reading, kind: "glucose", unit: "mmol/L", value: 101 }, "value", "血糖数值超出有效范围。"],
+    [{ ...reading, kind: "lipids", unit: "mg/dL", value: 2001 }, "value", "血脂数值超出有效范围。"],
+    [{ ...reading, kind: "blood_pressure", unit: "mmHg", value: 310, diastolic: 80 }, "value", "血压数值超出有效范围（收缩压 20–300，舒张压 10–200）。"],
+    [{ ...reading, kind: "blood_pressure", unit: "mmHg", value: 120, diastolic: 120 }, "diastolic", "舒张压应低于收缩压。"],
+    [{ ...reading, kind: "custom", metric_name: "腰围", value: 100001 }, "value", undefined],
+    [{ ...reading, measured_at: "2025-02-29T08:00:00+08:00" }, "measured_at", undefined],
+  ])("refuses the reading %j (field %s)", async (payload, field, message) => {
+    const refused = send("expansion.observations.create", payload);
+    await expect(refused).rejects.toMatchObject({ code: "validation", details: { field } });
+    if (message) await expect(refused).rejects.toMatchObject({ message });
+  });
+
+  it("takes a glucose reading in mg/dL above the mmol/L range", async () => {
+    expect(await send("expansion.observations.create", { ...reading, kind: "glucose", unit: "mg/dL", value: 180 })).toMatchObject({ value: 180 });
+  });
+});
+
 describe("observations", () => {
   it("creates, updates and deletes a blood pressure reading", async () => {
     const body = { kind: "blood_pressure", value: 130, unit: "mmHg", measured_at: "2025-05-01T08:00:00+08:00", context: "unspecified", notes: "", diastolic: 85 };

@@ -6,12 +6,28 @@ import { RecordsStore, type NewLifeRecord, type NewObservation } from "../record
 import type { Store } from "../store";
 import { boundedObject, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
+import { isCalendarInstant } from "./calendar-instant";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
 const CONTEXTS = new Set(["fasting", "before_meal", "after_meal", "random", "unspecified"]);
 const SOURCES = new Set(["manual", "voice", "ai_confirmed", "photo"]);
-const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+/** The bounds of the form's number fields, by the details field each is stored in. */
+const DETAIL_BOUNDS: Readonly<Record<string, readonly [number, number]>> = {
+  amount_ml: [1, 10000],
+  calories_kcal: [0, 20000],
+  protein_g: [0, 500],
+  carb_g: [0, 1000],
+  sugar_g: [0, 500],
+  fat_g: [0, 500],
+  fiber_g: [0, 200],
+  sodium_mg: [0, 30000],
+  duration_minutes: [0, 1440],
+  steps: [0, 200000],
+  duration_hours: [0, 24],
+  temperature_c: [-80, 80],
+  humidity_percent: [0, 100],
+};
 const CONTENT_MAX = 2000;
 const TEXT_MAX = 4000;
 const DETAILS_MAX = 20000;
@@ -46,7 +62,7 @@ function wholeIn(params: JsonObject, name: string, min: number, max: number, fal
 
 function timestamp(params: JsonObject, name: string): string {
   const value = params[name];
-  if (typeof value !== "string" || !TIMESTAMP.test(value) || Number.isNaN(Date.parse(value))) throw validationError(name);
+  if (!isCalendarInstant(value)) throw validationError(name);
   return value;
 }
 
@@ -57,10 +73,20 @@ function boundedText(params: JsonObject, name: string, max: number, fallback?: s
   return value;
 }
 
+/** A number field of the details, when present, is a number within the form's bounds. */
+function checkDetailNumbers(details: JsonObject): void {
+  for (const [key, [min, max]] of Object.entries(DETAIL_BOUNDS)) {
+    const value = details[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) throw validationError(`details.${key}`);
+  }
+}
+
 function lifeRecord(params: JsonObject, source: string): NewLifeRecord {
   const category = requireText(params, "category");
   if (!LIFE_CATEGORIES.has(category)) throw validationError("category");
   const details = boundedObject(params.details, "details", DETAILS_MAX);
+  checkDetailNumbers(details);
   // Every page sums a record up in its content (a kind's label at the least), and lists show it.
   const content = boundedText(params, "content", CONTENT_MAX);
   if (content.trim() === "") throw validationError("content");
@@ -90,6 +116,31 @@ function finiteNumber(params: JsonObject, name: string, positive: boolean): numb
   return value;
 }
 
+const PRESSURE_RANGE = "血压数值超出有效范围（收缩压 20–300，舒张压 10–200）。";
+
+/** The page's range of each measure: [lowest, highest, message]; mg/dL readings run higher. */
+function measureRange(kind: string, unit: string): readonly [number, number, string] | null {
+  const mgdl = unit === "mg/dL";
+  if (kind === "weight") return [0.1, 1000, "体重应在 0.1–1000 kg 之间。"];
+  if (kind === "height") return [20, 300, "身高应在 20–300 cm 之间。"];
+  if (kind === "glucose") return [0.1, mgdl ? 1000 : 100, "血糖数值超出有效范围。"];
+  if (kind === "lipids") return [0, mgdl ? 2000 : 100, "血脂数值超出有效范围。"];
+  if (kind === "blood_pressure") return [20, 300, PRESSURE_RANGE];
+  return null;
+}
+
+const outOfRange = (field: string, message: string): HostError => new HostError("validation", message, { details: { field } });
+
+function checkMeasure(body: NewObservation): void {
+  // The form's own bounds, for every measure.
+  if (body.value > 100000) throw validationError("value");
+  const range = measureRange(body.kind, body.unit);
+  if (range && (body.value < range[0] || body.value > range[1])) throw outOfRange("value", range[2]);
+  if (body.diastolic === null) return;
+  if (body.diastolic < 10 || body.diastolic > 200) throw outOfRange("diastolic", PRESSURE_RANGE);
+  if (body.diastolic >= body.value) throw outOfRange("diastolic", "舒张压应低于收缩压。");
+}
+
 function observationBody(params: JsonObject, kind: string): NewObservation {
   const context = params.context === undefined || params.context === null ? "unspecified" : params.context;
   if (typeof context !== "string" || !CONTEXTS.has(context)) throw validationError("context");
@@ -97,7 +148,7 @@ function observationBody(params: JsonObject, kind: string): NewObservation {
   const name = params.metric_name;
   if (name !== undefined && name !== null && (typeof name !== "string" || name.length > 100)) throw validationError("metric_name");
   if (kind === "custom" && (typeof name !== "string" || name.trim() === "")) throw validationError("metric_name");
-  return {
+  const body = {
     kind,
     value: finiteNumber(params, "value", true),
     unit: boundedText(params, "unit", 30, ""),
@@ -107,6 +158,8 @@ function observationBody(params: JsonObject, kind: string): NewObservation {
     diastolic,
     metric_name: (kind === "custom" || kind === "lipids") && typeof name === "string" && name !== "" ? name : null,
   };
+  checkMeasure(body);
+  return body;
 }
 
 const reason = (params: JsonObject): string => boundedText(params, "reason", 500, "");

@@ -5,6 +5,7 @@ import type { Account, Guest, Store } from "../store";
 import { HostError, storageFull } from "../host-error";
 import type { ActionName, BridgeEventPacket, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
 import type { Unchecked } from "../../src/common/actions/action-spec";
+import { invalidFieldMessage, unsafeTextField, unsafeTextMessage } from "./field-names";
 
 /** What every handler may use: the store and the state of this connection. */
 export interface ActionContext {
@@ -93,13 +94,12 @@ export interface WriteKey {
 }
 
 const INTERNAL_MESSAGE = "操作失败，请稍后重试。";
-const VALIDATION_MESSAGE = "请求参数不正确。";
 
 /** Actions of the device itself, usable before the privacy choice. */
 const DEVICE_PREFIXES = ["privacy.", "terms.", "native."];
 
 export function validationError(field: string): HostError {
-  return new HostError("validation", VALIDATION_MESSAGE, { details: { field } });
+  return new HostError("validation", invalidFieldMessage(field), { details: { field } });
 }
 
 export function requireText(params: JsonObject, name: string): string {
@@ -296,6 +296,9 @@ export class HostActions {
     const { id, action, params } = packet;
     try {
       if (!isObject(params) || nestedTooDeep(params)) throw validationError("params");
+      // An envelope's payload is its inner action's params, so a field is named as that action knows it.
+      const unsafe = unsafeTextField(params)?.replace(/^payload\./, "");
+      if (unsafe !== undefined) throw new HostError("validation", unsafeTextMessage(unsafe), { details: { field: unsafe } });
       if (ctx.consentGate && !DEVICE_PREFIXES.some((prefix) => action.startsWith(prefix)) && !ctx.store.privacyAccepted()) {
         throw new HostError("consent_required", "请先同意隐私政策。");
       }

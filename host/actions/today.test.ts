@@ -95,6 +95,9 @@ describe("validation", () => {
     ["expansion.goals.create", { ...goalBody, target: 0 }],
     ["expansion.goals.get", { goal_id: -1 }],
     ["health.reminders.add", { title: "喝水", scheduled_at: "明天", reminder_type: "water", repeat_rule: "daily" }],
+    ["health.reminders.add", { title: "喝水", scheduled_at: "2027-02-30T00:00:00Z", reminder_type: "water", repeat_rule: "daily" }],
+    ["health.reminders.add", { title: "喝水", scheduled_at: "9999-01-01T09:00:00+08:00", reminder_type: "water", repeat_rule: "daily" }],
+    ["expansion.goals.checkin", { goal_id: 1, day: "0001-01-01" }],
     ["health.reminders.delete", { reminder_ids: [3, 3] }],
     ["account.usage.heartbeat", { session_id: "x", event_id: "y", sequence: 0, foreground: true }],
   ])("%s refuses %j", async (action, payload) => {
@@ -110,7 +113,7 @@ describe("reminders and bookings", () => {
   });
 
   it("updates a booking only with the update time it was read at", async () => {
-    const body = { service_type: "上门测血压", scheduled_at: "2026-01-03T10:00:00+08:00", address: "幸福小区 3 号楼", notes: "" };
+    const body = { service_type: "上门测血压", scheduled_at: "2090-01-03T10:00:00+08:00", address: "幸福小区 3 号楼", notes: "" };
     const booking = await ok("service.appointments.request", body);
     const changed = await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at, notes: "带血压计" });
     expect(changed.notes).toBe("带血压计");
@@ -118,8 +121,19 @@ describe("reminders and bookings", () => {
       .toMatchObject({ ok: false, code: "conflict" });
   });
 
+  it("asks a new visit for a time to come, and lets an edit keep a time gone by", async () => {
+    const body = { service_type: "上门测血压", scheduled_at: new Date(Date.now() - 60_000).toISOString(), address: "幸福小区 3 号楼", notes: "" };
+    const refused = await actions.dispatch(
+      { id: "b", action: "member.request", params: { action: "service.appointments.request", payload: { ...body, _quormet_actor_id: store.currentMember()?.id }, request_id: "past" } },
+      ctx,
+    );
+    expect(refused.error).toMatchObject({ code: "validation", message: "请选择未来的上门时间。", details: { field: "scheduled_at" } });
+    const booking = await ok("service.appointments.request", { ...body, scheduled_at: new Date(Date.now() + 3_600_000).toISOString() });
+    expect(await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at })).toMatchObject({ scheduled_at: body.scheduled_at });
+  });
+
   it("takes the update time with six fraction digits, and refuses a visit the team has taken over or done", async () => {
-    const body = { service_type: "居家清洁", scheduled_at: "2026-01-03T12:30:00+08:00", address: "幸福小区 3 号楼".padEnd(1500, "楼"), notes: "" };
+    const body = { service_type: "居家清洁", scheduled_at: "2090-01-03T12:30:00+08:00", address: "幸福小区 3 号楼".padEnd(1500, "楼"), notes: "" };
     const booking = await ok("service.appointments.request", body);
     expect(booking).toMatchObject({ status: "pending", outcome_status: null, requested_by: booking.member_user_id });
     const sixDigits = String(booking.updated_at).replace(/\.(\d{3})Z$/, ".$1000Z");

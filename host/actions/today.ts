@@ -9,6 +9,7 @@ import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
 import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
+import { isCalendarInstant } from "./calendar-instant";
 
 const NOT_FOUND = "未找到这项内容。";
 const CONFLICT = "内容已有变化，请重新读取后再调整。";
@@ -18,7 +19,6 @@ const REMINDER_TYPES = ["custom", "water", "diet", "activity", "sleep", "environ
 const REPEAT_RULES = ["none", "daily", "weekly", "monthly"];
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PAGE_MAX = 1000;
 
@@ -56,15 +56,13 @@ function choice(params: JsonObject, name: string, options: readonly string[]): s
 
 function instant(params: JsonObject, name: string): string {
   const value = params[name];
-  if (typeof value !== "string" || !INSTANT.test(value) || Number.isNaN(Date.parse(value))) throw validationError(name);
+  if (!isCalendarInstant(value)) throw validationError(name);
   return value;
 }
 
 function validDay(params: JsonObject, name: string): string {
   const value = params[name];
-  if (typeof value !== "string" || !DAY.test(value)) throw validationError(name);
-  const at = new Date(`${value}T12:00:00+08:00`);
-  if (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== value) throw validationError(name);
+  if (typeof value !== "string" || !DAY.test(value) || !isCalendarInstant(`${value}T12:00:00+08:00`)) throw validationError(name);
   return value;
 }
 
@@ -236,6 +234,7 @@ const deleteReminders: WriteHandler<MemberContext, "health.reminders.delete"> = 
 // As long as the form lets the member type.
 const ADDRESS_MAX = 2000;
 const NOTES_MAX = 10000;
+const PAST_VISIT = "请选择未来的上门时间。";
 const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+00:00)$/;
 
 function appointmentFields(params: JsonObject): AppointmentColumns {
@@ -258,8 +257,12 @@ const listAppointments: Handler<MemberContext, "service.appointments"> = (_param
   return { items, total: items.length };
 };
 
-const requestAppointment: WriteHandler<MemberContext, "service.appointments.request"> = (params, ctx) =>
-  today(ctx).requestAppointment(ctx.member.id, appointmentFields(params));
+const requestAppointment: WriteHandler<MemberContext, "service.appointments.request"> = (params, ctx) => {
+  const fields = appointmentFields(params);
+  // As the form: a new visit is asked for a time to come; an edit may keep a time already past.
+  if (Date.parse(fields.scheduled_at) <= Date.now()) throw new HostError("validation", PAST_VISIT, { details: { field: "scheduled_at" } });
+  return today(ctx).requestAppointment(ctx.member.id, fields);
+};
 
 const updateAppointment: WriteHandler<MemberContext, "member.appointments.update"> = (params, ctx) => {
   const id = positiveId(params, "appointment_id");

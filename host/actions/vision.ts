@@ -91,7 +91,7 @@ const tooLarge = (message: string, max: number): HostError => new HostError("too
 
 function upload(params: JsonObject, { store, member }: MemberContext): { id: number } {
   const name = requireText(params, "original_name");
-  if (name.length > NAME_MAX) throw validationError("original_name");
+  if (name.length > NAME_MAX || /[\t\n\r]/.test(name)) throw validationError("original_name");
   // No page sends one yet; a picture uploaded for recognition may name what it is for.
   const purpose = params.purpose;
   if (purpose !== undefined && (typeof purpose !== "string" || !PURPOSES.has(purpose))) throw validationError("purpose");

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from "../wire";
 import type { Action, ActionList, EmptyParams } from "./action-spec";
-import type { LifeRecordRow, ObservationRow, Page } from "./records";
+import type { LifeRecordRow, ObservationRow, Page, PageParams } from "./records";
 import type { GoalRow, ReminderRow } from "./today";
 import type { LabTrendSummary } from "./vision";
 
@@ -62,7 +62,10 @@ export type Caution = {
 export type Citation = { label: string };
 
 export type MedicationSummary = {
+  /** One page of the list, oldest first. */
   items: MedicationItem[];
+  /** How many medications the whole list holds. */
+  total: number;
   interactions: Caution[];
   citations: Citation[];
   today_done: number;
@@ -174,7 +177,7 @@ export type HealthDashboard = {
 export interface HealthActions {
   "health.profile.get": Action<EmptyParams, HealthProfileReply>;
   "health.profile.save": Action<HealthProfileParams, HealthProfileReply>;
-  "health.medications.list": Action<EmptyParams, MedicationSummary>;
+  "health.medications.list": Action<PageParams, MedicationSummary>;
   "health.medications.add": Action<MedicationParams, MedicationAdded>;
   "health.medications.checkin": Action<{ medication_id: number; scheduled_slot: string; taken: boolean }, MedicationSummary>;
   "health.medications.delete": Action<{ medication_id: number }, { deleted: boolean; medication_id: number; reminder_ids: number[] }>;

@@ -78,6 +78,35 @@ describe("the medications sheet", () => {
     expect(sent.find((entry) => entry.action === "native.reminders.requestPermissions")?.payload).toEqual({ reason: "medications" });
   });
 
+  it("reads the list a page at a time, shows more on request and reads as many rows back after a change", async () => {
+    const row = (id: number) => ({ id, name: `补剂${id}`, kind: "supplement", dosage: "", slots_today: [] });
+    const page = (from: number, count: number) => ({ ...SUMMARY, items: Array.from({ length: count }, (_, i) => row(from + i)), total: 150 });
+    const first = page(1, 100);
+    const second = { ...page(101, 50), citations: [{ label: "药品说明书·饮食注意事项" }, { label: "膳食指南" }] };
+    const sent = fakeBridge({ "health.medications.list": [first, second, first, second], "health.medications.delete": { deleted: true } });
+    openMedications();
+    await settle();
+    const rows = () => sheet().querySelectorAll("[data-med-row]").length;
+    expect(rows()).toBe(100);
+    expect(sheet().textContent).toContain("当前在服清单（150）");
+    sheet().querySelector<HTMLElement>("[data-med-more]")?.click();
+    await settle();
+    expect(rows()).toBe(150);
+    expect(sheet().querySelector("[data-med-more]")).toBeNull();
+    expect(sheet().textContent).toContain("参考：药品说明书·饮食注意事项 · 膳食指南");
+
+    sheet().querySelector<HTMLElement>('[data-med-del="120"]')?.click();
+    await settle();
+    const reads = sent.filter((entry) => entry.action === "health.medications.list").map((entry) => entry.payload);
+    expect(reads).toEqual([
+      { limit: 100, offset: 0 },
+      { limit: 100, offset: 100 },
+      { limit: 100, offset: 0 },
+      { limit: 100, offset: 100 },
+    ]);
+    expect(rows()).toBe(150);
+  });
+
   it("shows the load failure in the body", async () => {
     fakeBridge({ "health.medications.list": new Error("网络不稳定") });
     openMedications();

@@ -13,6 +13,8 @@ export const MEDS_CHANGED = "brivane-meds-changed";
 const MARKER = "data-v2-meds-modal";
 const NAME_MAX = 60;
 const DOSAGE_MAX = 50;
+/** Rows per read, as the record lists are read. */
+const PAGE = 100;
 
 interface MedPreset {
   name: string;
@@ -52,6 +54,8 @@ interface Caution {
 
 export interface MedSummary {
   items: Medication[];
+  /** Medications in the whole list; `items` may hold only its first pages. */
+  count: number;
   cautions: Caution[];
   sources: string[];
   done: number;
@@ -100,7 +104,30 @@ export function readSummary(reply: unknown): MedSummary {
     .map((entry) => (isObject(entry) ? textOf(entry.label) : textOf(entry)).trim())
     .filter(Boolean);
   const adherence = typeof data.adherence_7d === "number" && Number.isFinite(data.adherence_7d) ? data.adherence_7d : null;
-  return { items, cautions, sources, done: countOf(data.today_done), total: countOf(data.today_total), adherence };
+  const count = Math.max(countOf(data.total), items.length);
+  return { items, count, cautions, sources, done: countOf(data.today_done), total: countOf(data.today_total), adherence };
+}
+
+/** Pages read in turn as one summary: the rows and cautions of each, the figures of the newest. */
+function joinPages(first: MedSummary, next: MedSummary): MedSummary {
+  return {
+    ...next,
+    items: [...first.items, ...next.items],
+    cautions: [...first.cautions, ...next.cautions],
+    sources: [...new Set([...first.sources, ...next.sources])],
+    count: Math.max(next.count, first.items.length + next.items.length),
+  };
+}
+
+/** Reads pages from the start until `rows` rows are in or the list ends. */
+async function readPages(rows: number): Promise<MedSummary> {
+  let summary = readSummary(await callApi("health.medications.list", { limit: PAGE, offset: 0 }));
+  while (summary.items.length < Math.min(rows, summary.count)) {
+    const next = readSummary(await callApi("health.medications.list", { limit: PAGE, offset: summary.items.length }));
+    if (next.items.length === 0) break;
+    summary = joinPages(summary, next);
+  }
+  return summary;
 }
 
 /** The reminder times as typed: split at ASCII or full-width commas, enumeration commas and spaces. */
@@ -140,7 +167,9 @@ function listCard(summary: MedSummary): Markup {
       html`<div data-med-row="${med.id}" style="padding:10px 0;border-top:1px solid #eef0f2"><div style="display:flex;align-items:center;gap:8px"><strong style="flex:1;min-width:0;overflow-wrap:anywhere;font-size:19px">${med.name}</strong><span class="fv2-pill">${med.supplement ? "补剂" : "用药"}</span><button type="button" class="fv2-btn" style="flex:0 0 auto;background:none;border:0;color:#b42318" data-med-del="${med.id}" aria-label="${`移除 ${med.name}`}">移除</button></div>${med.dosage ? html`<div style="${SUB}">${med.dosage}</div>` : ""}<div style="display:flex;flex-wrap:wrap;gap:8px;margin-top:8px">${med.doses.map((dose) => doseButton(med, dose))}</div></div>`,
   );
   const empty = html`<p style="${SUB}">还没有添加常服药或营养补剂，可在下方一键快选或手动录入。</p>`;
-  return html`<section class="fv2-card"><h4 style="margin:0;font-size:19px">${`当前在服清单（${summary.items.length}）`}</h4>${rows.length ? rows : empty}</section>`;
+  const rest = summary.count - summary.items.length;
+  const more = rest > 0 ? html`<button type="button" class="fv2-btn" style="width:100%;margin-top:8px" data-med-more>${`显示更多（还有 ${rest} 项）`}</button>` : "";
+  return html`<section class="fv2-card"><h4 style="margin:0;font-size:19px">${`当前在服清单（${summary.count}）`}</h4>${rows.length ? rows : empty}${more}</section>`;
 }
 
 function addCard(draft: Draft): Markup {
@@ -172,10 +201,14 @@ export function openMedications(): void {
   card("正在读取您的用药与补剂清单…");
   // What the user typed in the form survives a check-in or removal repaint; a saved item clears it.
   let draft: Draft = { ...BLANK_DRAFT };
-  const paint = (reply: unknown) => {
-    const summary = readSummary(reply);
+  // What is on screen: the list's first pages, one more with each "show more".
+  let shown: MedSummary = readSummary(null);
+  const paint = (summary: MedSummary) => {
+    shown = summary;
     body.innerHTML = html`${progressCard(summary)}${cautionsBox(summary)}${listCard(summary)}${addCard(draft)}`.text;
   };
+  // A change is read back over as many rows as were shown.
+  const reread = () => readPages(Math.max(PAGE, shown.items.length));
   const form = () => body.querySelector<HTMLFormElement>("form[data-med-add-form]");
   const field = (name: string) => form()?.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | null;
   const readDraft = () => {
@@ -188,7 +221,9 @@ export function openMedications(): void {
     button.disabled = true;
     try {
       const reply = await callApi("health.medications.checkin", { medication_id: Number(id), scheduled_slot: time, taken });
-      paint(isObject(reply) ? reply : await callApi("health.medications.list", {}));
+      // The reply holds the first page: enough while no more is shown.
+      const first = isObject(reply) ? readSummary(reply) : null;
+      paint(first && first.items.length >= Math.min(shown.items.length, first.count) ? first : await reread());
     } catch (error) {
       button.disabled = false;
       toast(failureText(error, "打卡失败"));
@@ -201,7 +236,7 @@ export function openMedications(): void {
   const remove = async (id: number) => {
     try {
       await callApi("health.medications.delete", { medication_id: id });
-      paint(await callApi("health.medications.list", {}));
+      paint(await reread());
     } catch (error) {
       toast(failureText(error, "移除失败"));
       return;
@@ -230,7 +265,7 @@ export function openMedications(): void {
       saved = true;
       draft = { ...BLANK_DRAFT };
       await syncDevice();
-      paint(await callApi("health.medications.list", {}));
+      paint(await reread());
     } catch (error) {
       if (submit) submit.disabled = false;
       // Saved but not shown again: the form lets go of it, so a second press does not register it twice.
@@ -249,6 +284,17 @@ export function openMedications(): void {
     toast(found > 0 ? `已保存并检出 ${found} 条食药避忌提醒` : "已保存并写入手机原生定时提醒");
   };
 
+  const showMore = async (button: HTMLButtonElement) => {
+    button.disabled = true;
+    try {
+      const next = readSummary(await callApi("health.medications.list", { limit: PAGE, offset: shown.items.length }));
+      paint(joinPages(shown, next));
+    } catch (error) {
+      button.disabled = false;
+      toast(failureText(error, "暂时无法读取用药数据"));
+    }
+  };
+
   body.addEventListener("input", () => readDraft());
   body.addEventListener("change", () => readDraft());
   body.addEventListener("submit", (event) => {
@@ -260,6 +306,8 @@ export function openMedications(): void {
     const target = event.target as Element;
     const dose = target.closest<HTMLButtonElement>("[data-med-check]");
     if (dose) return void checkIn(dose);
+    const more = target.closest<HTMLButtonElement>("[data-med-more]");
+    if (more) return void showMore(more);
     const del = target.closest<HTMLElement>("[data-med-del]");
     if (del) return void remove(Number(del.getAttribute("data-med-del")));
     const chip = target.closest<HTMLElement>("[data-med-preset]");
@@ -274,14 +322,14 @@ export function openMedications(): void {
   });
 
   void (async () => {
-    let reply: unknown;
+    let first: MedSummary;
     try {
-      reply = await callApi("health.medications.list", {});
+      first = await readPages(PAGE);
     } catch (error) {
       card(failureText(error, "暂时无法读取用药数据"));
       return;
     }
-    paint(reply);
+    paint(first);
     void ensureReminderPerms("medications");
   })();
 }
