@@ -1,5 +1,6 @@
 export const meRows = `Me|我的
 Invite|邀请
+My profile|个人资料
 (demo)|（示例）
 Brivane account|Brivane 账号
 No membership|尚未开通会员
