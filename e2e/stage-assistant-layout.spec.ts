@@ -73,8 +73,10 @@ test("four pending files on the start view leave the orb, its label and the quic
   }
   await expect(screen.locator(".dh-attach-chip")).toHaveCount(4);
   await screenshot(page, "assistant-start-four-files");
-  const after = await Promise.all(needed.map(shownPx));
-  after.forEach((px, i) => expect(px, `${i}: ${before} → ${after}`).toBeGreaterThanOrEqual(before[i] - 1));
+  // The talk area follows the chip row in the next frames: a busy machine may take a moment.
+  await expect
+    .poll(async () => (await Promise.all(needed.map(shownPx))).map((px, i) => px >= before[i] - 1), { message: `shown before: ${before}` })
+    .toEqual(needed.map(() => true));
   // Every chip can still be removed: the row scrolls sideways to the last one.
   await screen.getByRole("button", { name: "移除附件" }).last().click();
   await expect(screen.locator(".dh-attach-chip")).toHaveCount(3);

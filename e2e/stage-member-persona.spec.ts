@@ -72,6 +72,8 @@ test("the close button after editing sends one write; blank lines send none; a f
   await expect(entry.locator(".pe-tag")).toHaveText("去填写");
 
   ({ dialog, field } = await openDialog(page, entry));
+  // The quiet save is still on its way when the close is tapped, however busy the machine.
+  await host.script({ action: "member.request", inner_action: "preferences.update", replies: [{ handle: true, delay_ms: 3000 }] });
   await field.fill("不吃香菜");
   // Leaving the field starts the quiet save; the close joins it.
   await dialog.getByRole("button", { name: "关闭并自动保存" }).click();
