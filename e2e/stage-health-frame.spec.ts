@@ -76,8 +76,17 @@ test.describe("the daily opener", () => {
     await expect.poll(() => lastOpenerPayload(host)).toEqual({ city: "杭州", weather_text: "多云", temperature_c: "23" });
     await screenshot(page, "daily-opener");
 
-    // A second mount with the same weather paints the cached card and asks nothing.
-    const asked = (await memberRequests(host, OPENER)).length;
+    // A second mount with the same weather paints the cached card and asks nothing. The tools'
+    // own forced loads after install and after the session come first: on a busy machine they can
+    // come after the weather, so the count is read once it holds still.
+    let asked = -1;
+    await expect
+      .poll(async () => {
+        const before = asked;
+        asked = (await memberRequests(host, OPENER)).length;
+        return asked === before;
+      }, { intervals: [1_000] })
+      .toBe(true);
     const remount = () =>
       page.evaluate(() => {
         const root = document.querySelector('#stage > [data-page="Assistant"]')?.shadowRoot as ShadowRoot;
