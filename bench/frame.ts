@@ -5,7 +5,7 @@
 // passes of the Today page take per animation frame.
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
-import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
+import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, scrollRound, type PassReport } from "../src/frame/core/presentation/pass-probe";
 import { measureBaselines, type Baselines } from "./baselines";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
@@ -131,16 +131,7 @@ async function presentationPasses(browser: Browser, host: BenchHost): Promise<vo
     await tap(page, navItem("#today"), frameShown("today"));
     const frame = await mainFrame(page);
     await page.evaluate(PROBE_RESET);
-    await frame.evaluate(`new Promise((resolve) => {
-      window.dispatchEvent(new Event("resize"));
-      let n = 0;
-      const step = () => {
-        n += 1;
-        window.scrollBy(0, n <= ${PASS_FRAMES / 2} ? 12 : -12);
-        if (n < ${PASS_FRAMES}) requestAnimationFrame(step); else requestAnimationFrame(() => resolve(undefined));
-      };
-      requestAnimationFrame(step);
-    })`);
+    await frame.evaluate(scrollRound(PASS_FRAMES, 12));
     const passes = (await page.evaluate(PROBE_REPORT)) as PassReport;
     console.log(
       `frame presentation passes of ${PRIMARY_TITLES.today} per animation frame after a render (${passes.frames} frames, one run): ` +

@@ -2,7 +2,7 @@
 // days, dotted links between timeline entries, one focused card (none with reduced motion),
 // and the cost of the presentation passes under a 4× CPU throttle.
 import type { Frame, Page } from "@playwright/test";
-import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, type PassReport } from "../src/frame/core/presentation/pass-probe";
+import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, scrollRound, type PassReport } from "../src/frame/core/presentation/pass-probe";
 import { expect, test, type HostControl } from "./fixtures";
 import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute, waitForStartupSettled } from "./frame-support";
 
@@ -102,20 +102,11 @@ test.describe("decoration", () => {
     await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // A full pass after a resize, then a scroll step every frame. Other work on a busy machine
-    // only adds to a round's time: the best of up to three rounds is the page's own cost.
+    // Other work on a busy machine only adds to a round's time: the best of up to three rounds is
+    // the page's own cost.
     const round = async (): Promise<PassReport> => {
       await page.evaluate(PROBE_RESET);
-      await frame.evaluate(`new Promise((resolve) => {
-        window.dispatchEvent(new Event("resize"));
-        let n = 0;
-        const step = () => {
-          n += 1;
-          window.scrollBy(0, n <= 30 ? 14 : -14);
-          if (n < 60) requestAnimationFrame(step); else requestAnimationFrame(() => resolve(undefined));
-        };
-        requestAnimationFrame(step);
-      })`);
+      await frame.evaluate(scrollRound(60, 14));
       return (await page.evaluate(PROBE_REPORT)) as PassReport;
     };
     const costOf = (report: PassReport): number => report.totalMs / Math.max(1, report.frames);

@@ -34,3 +34,20 @@ export const PASS_PROBE_SCRIPT = `(() => {
 
 export const PROBE_RESET = "window.__quormetPresentationProbe.reset()";
 export const PROBE_REPORT = "window.__quormetPresentationProbe.report()";
+
+/**
+ * The measured work, run in the page's frame: a full pass after a resize, then a scroll step of
+ * `step` px every frame, down for half of `frames` and back up.
+ */
+export function scrollRound(frames: number, step: number): string {
+  return `new Promise((resolve) => {
+  window.dispatchEvent(new Event("resize"));
+  let n = 0;
+  const step = () => {
+    n += 1;
+    window.scrollBy(0, n <= ${frames / 2} ? ${step} : -${step});
+    if (n < ${frames}) requestAnimationFrame(step); else requestAnimationFrame(() => resolve(undefined));
+  };
+  requestAnimationFrame(step);
+})`;
+}
