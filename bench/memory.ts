@@ -158,7 +158,11 @@ async function main(): Promise<void> {
     await host.skipFirstMeeting();
     await measure("frame", " (the host page's heap, which its same-origin primary frames share)", [FRAME_READY_WATCH], async (page) => {
       await page.goto(`${host.url}frame/`);
-      await page.waitForFunction(`window.__quormetFrameWatch && window.__quormetFrameWatch.shown("") !== null`);
+      // A function, not page source: the page's script policy refuses source evaluated in it.
+      await page.waitForFunction(() => {
+        const watch = (window as { __quormetFrameWatch?: { shown(title: string): unknown } }).__quormetFrameWatch;
+        return watch !== undefined && watch.shown("") !== null;
+      });
       await host.quiet();
       return FRAME_STEPS;
     });
