@@ -119,18 +119,20 @@ test.describe("on a touch screen", () => {
     await confirm.scrollIntoViewIfNeeded();
     const box = (await confirm.boundingBox())!;
     const spot = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-    // A quick finger's double tap; the host has answered the first before the second lands.
+    // A quick finger's double tap: the 200 ms between its taps is the gesture itself, not a wait,
+    // and the host has answered the first before the second lands.
     await page.touchscreen.tap(spot.x, spot.y);
     await page.waitForTimeout(200);
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(card.locator(".dh-draft-badge")).toHaveText("已记录");
-    await page.waitForTimeout(300);
+    // The saved card is smaller once the taps have ended: the meal-photo action now lies under that
+    // spot. Anything the second tap set off has happened by then.
+    const under = () => screen.evaluate((el, { x, y }) => el.shadowRoot!.elementFromPoint(x, y)?.closest("[data-followup-action]")?.getAttribute("data-followup-action"), spot);
+    await expect.poll(under).toBe("snap_meal");
     expect(await memberRequests(host, "chat.records.confirm")).toHaveLength(1);
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
-    // The saved card is smaller: the meal-photo action now lies under that spot, and takes a later tap.
-    const under = await screen.evaluate((el, { x, y }) => el.shadowRoot!.elementFromPoint(x, y)?.closest("[data-followup-action]")?.getAttribute("data-followup-action"), spot);
-    expect(under).toBe("snap_meal");
+    // The action under that spot takes a later tap.
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(page.getByRole("dialog")).toHaveCount(1);
   });
