@@ -2,6 +2,8 @@
 // records and plans can fall in. Date.parse alone rolls 30 February over into March.
 
 import { daysInMonth } from "../../src/common/china-time";
+import type { JsonObject } from "../../src/common/wire";
+import { validationError } from "./registry";
 
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 const FIRST_YEAR = 1900;
@@ -24,4 +26,11 @@ export function isCalendarInstant(value: unknown): value is string {
     offsetHours <= 14 &&
     offsetMinutes <= 59
   );
+}
+
+/** The named param when it is such an instant; otherwise a validation error naming it. */
+export function requireInstant(params: JsonObject, name: string): string {
+  const value = params[name];
+  if (!isCalendarInstant(value)) throw validationError(name);
+  return value;
 }

@@ -6,7 +6,7 @@ import { RecordsStore, type NewLifeRecord, type NewObservation } from "../record
 import type { Store } from "../store";
 import { boundedObject, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
-import { isCalendarInstant } from "./calendar-instant";
+import { requireInstant } from "./calendar-instant";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
@@ -60,12 +60,6 @@ function wholeIn(params: JsonObject, name: string, min: number, max: number, fal
   return value;
 }
 
-function timestamp(params: JsonObject, name: string): string {
-  const value = params[name];
-  if (!isCalendarInstant(value)) throw validationError(name);
-  return value;
-}
-
 function boundedText(params: JsonObject, name: string, max: number, fallback?: string): string {
   const value = params[name];
   if ((value === undefined || value === null) && fallback !== undefined) return fallback;
@@ -90,7 +84,7 @@ function lifeRecord(params: JsonObject, source: string): NewLifeRecord {
   // Every page sums a record up in its content (a kind's label at the least), and lists show it.
   const content = boundedText(params, "content", CONTENT_MAX);
   if (content.trim() === "") throw validationError("content");
-  return { category, occurred_at: timestamp(params, "occurred_at"), content, details, source };
+  return { category, occurred_at: requireInstant(params, "occurred_at"), content, details, source };
 }
 
 function sourceOf(params: JsonObject): string {
@@ -152,7 +146,7 @@ function observationBody(params: JsonObject, kind: string): NewObservation {
     kind,
     value: finiteNumber(params, "value", true),
     unit: boundedText(params, "unit", 30, ""),
-    measured_at: timestamp(params, "measured_at"),
+    measured_at: requireInstant(params, "measured_at"),
     context,
     notes: boundedText(params, "notes", TEXT_MAX, ""),
     diastolic,

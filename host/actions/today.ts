@@ -9,7 +9,7 @@ import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
 import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
-import { isCalendarInstant } from "./calendar-instant";
+import { isCalendarInstant, requireInstant } from "./calendar-instant";
 
 const NOT_FOUND = "未找到这项内容。";
 const CONFLICT = "内容已有变化，请重新读取后再调整。";
@@ -51,12 +51,6 @@ function text(params: JsonObject, name: string, max: number, required = true): s
 function choice(params: JsonObject, name: string, options: readonly string[]): string {
   const value = params[name];
   if (typeof value !== "string" || !options.includes(value)) throw validationError(name);
-  return value;
-}
-
-function instant(params: JsonObject, name: string): string {
-  const value = params[name];
-  if (!isCalendarInstant(value)) throw validationError(name);
   return value;
 }
 
@@ -187,7 +181,7 @@ const checkin = (present: boolean): WriteHandler<MemberContext, "expansion.goals
 function reminderFields(params: JsonObject): ReminderFields {
   return {
     title: text(params, "title", 120),
-    scheduled_at: instant(params, "scheduled_at"),
+    scheduled_at: requireInstant(params, "scheduled_at"),
     reminder_type: choice(params, "reminder_type", REMINDER_TYPES),
     repeat_rule: choice(params, "repeat_rule", REPEAT_RULES),
   };
@@ -240,7 +234,7 @@ const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+
 function appointmentFields(params: JsonObject): AppointmentColumns {
   return {
     service_type: text(params, "service_type", 60),
-    scheduled_at: instant(params, "scheduled_at"),
+    scheduled_at: requireInstant(params, "scheduled_at"),
     address: text(params, "address", ADDRESS_MAX),
     notes: text(params, "notes", NOTES_MAX, false),
   };
