@@ -10,6 +10,7 @@ import { openPage } from "../core/routing";
 import { call, intercept, L, page, report } from "./account-tools";
 import { finishAuthenticatedReload } from "./native-account";
 import { openVerifiedRegistration } from "./phone-binding";
+import { wait } from "../../common/wait";
 
 export const RETRY_UNTIL_KEY = "quormet.sms.retry-until";
 const SIGN_IN_PAGES = ["Login", "LoginPw", "Register"] as const;
@@ -84,7 +85,6 @@ function writeDeadline(value: number): void {
   }
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Binds the three pages as each is built. `rerunStartup` runs the start-up routing again after a

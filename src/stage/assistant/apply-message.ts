@@ -13,6 +13,7 @@ import type { ChatRecord, ChatTurn, DraftReference } from "./chat-types";
 import type { AssistantMessage, HostRecordDraft, RecordReceipt } from "../../common/actions/chat";
 import { expectsReview } from "./expects-review";
 import { defaultPersonaCard, stripPersonaToken } from "./persona-token";
+import { wait } from "../../common/wait";
 
 const MAX_CITATIONS = 3;
 const MAX_SMART_CARDS = 4;
@@ -129,7 +130,6 @@ export function applyMessage(chat: ChatRecord, turn: ChatTurn, message: Assistan
   turn.needsCardRefresh = references.length === 0 || variant ? expectsReview({ ...message, record_drafts: drafts }) : false;
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Re-reads a reply whose promised draft did not come: up to three reads, 0, 450 and 1200 ms

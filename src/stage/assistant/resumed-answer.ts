@@ -6,11 +6,11 @@ import { agentLang } from "./agent-lang";
 import { chatEpoch, hasChat, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { hasEnded, landStoredAnswer } from "./resume-after-background";
+import { wait } from "../../common/wait";
 
 export const ANSWER_COMING = { en: "The reply is still being written and will show here when ready…", zh: "回答还在生成，写好后会自动显示…" } as const;
 export const RESUMED_POLL_MS = 2000;
 
-const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function showComing(chat: ChatRecord, turn: ChatTurn, operation: string): void {
   turn.operation = operation;
@@ -51,7 +51,7 @@ export async function followResumedAnswer(chat: ChatRecord, operation: string): 
       if (isObject(status) && status.state === "running" && !elsewhere) {
         if (!coming) showComing(chat, turn, operation);
         coming = true;
-        await pause(RESUMED_POLL_MS);
+        await wait(RESUMED_POLL_MS);
         if (stale()) return;
         continue;
       }

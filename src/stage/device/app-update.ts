@@ -10,6 +10,7 @@ import { isVariantPage } from "../core/variant";
 import { createUpdateBadge, type UpdateBadge } from "./update-badge";
 import { deviceSheet, failureMessage } from "./device-sheet";
 import { isOnOffer, readUpdateResult, type UpdateResult } from "./update-result";
+import { wait } from "../../common/wait";
 
 const POLL_MS = 550;
 const POLL_LIMIT = 180;
@@ -221,7 +222,6 @@ export function createAppUpdate({ root, button, device, android, variant }: AppU
   }
 
   const quietly = async (action: UpdateAction): Promise<UpdateResult> => ask(action).catch(() => readUpdateResult({}));
-  const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** True when the check got an answer worth waiting 180 s for. */
   async function silentAndroid(): Promise<boolean> {

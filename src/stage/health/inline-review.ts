@@ -6,6 +6,7 @@ import type { ParamsOf } from "../../common/bridge-actions";
 import { callApi, failureText, isAuthed } from "./health-tools";
 import { renderUnifiedReviewDom, type ReviewCardRecord } from "./review-card";
 import { periodTag, resolveReviewDays } from "./review-days";
+import { wait } from "../../common/wait";
 
 export const INLINE_REVIEW_TEXTS = {
   signedOut: "请先登录会员账号后查看健康趋势复盘。",
@@ -34,7 +35,6 @@ export interface InlineReviewCardOptions {
   onAskFollowup?: (prompt: string) => void;
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function fetchReview(payload: ParamsOf<"health.periodic-review">): Promise<unknown> {
   try {

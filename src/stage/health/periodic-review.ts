@@ -10,6 +10,7 @@ import { callApi, failureText, isAuthed } from "./health-tools";
 import { renderNutritionReviewSection } from "./nutrition-review";
 import { buildReviewSvgChart } from "./review-chart";
 import { textOf as text } from "./reply-fields";
+import { wait } from "../../common/wait";
 
 type Period = "week" | "month";
 
@@ -25,7 +26,6 @@ export const REVIEW_TEXTS = {
 
 const RETRY_MS = 700;
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function periodSwitch(period: Period): Markup {
   const button = (value: Period): Markup => html`<button type="button" class="${value === period ? "is-on" : ""}" data-review-period="${value}" aria-pressed="${value === period ? "true" : "false"}">${REVIEW_TEXTS[value]}</button>`;

@@ -6,6 +6,7 @@ import { callApi, failureText, isAuthed, toast } from "./health-tools";
 import { closeModal, openModal, type HealthModal } from "./health-modal";
 import { medicationLine, renderPreVisitCanvasPng } from "./pre-visit-image";
 import { DEFAULT_MEMBER_NAME, readPreVisitRecord, type LabStatus, type PreVisitRecord } from "./pre-visit-record";
+import { wait } from "../../common/wait";
 
 type Days = 14 | 30;
 
@@ -132,7 +133,7 @@ async function fetchSummary(days: Days): Promise<unknown> {
   try {
     return await callApi("health.pre-visit-summary", { days });
   } catch {
-    await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    await wait(RETRY_MS);
     return callApi("health.pre-visit-summary", { days });
   }
 }

@@ -4,6 +4,7 @@ import { isObject } from "../../common/wire";
 import type { AccountContext } from "../account/native-account";
 import { rowOf, type ProfileRow } from "./ai-profile-model";
 import { MEMORY_DOMAINS, currentTicket, currentView } from "./memory-state";
+import { wait } from "../../common/wait";
 
 /** What the profile page holds: its categories, the rows last read, and the save and summaries running. */
 export interface ProfileState {
@@ -101,7 +102,7 @@ export function profileSummaries({ context, state, note, sync, uuid }: SummaryDe
           note(index, L("Still summarizing. Check again shortly.", "仍在整理，稍后可再次核对。"));
           return;
         }
-        await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+        await wait(POLL_MS);
         if (!active()) return;
         reply = await get();
       }
