@@ -11,6 +11,8 @@ const STYLE_TEXT = `
 .record-hero-title { margin: 0; font-size: 24px; line-height: 1.4; color: #1f2d27; }
 .record-voice-entry { display: flex; align-items: center; gap: 14px; width: 100%; min-height: 72px; padding: 14px 18px;
   border: 1px solid #c9d6cd; border-radius: 20px; background: #ffffff; color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
+/* A hold surface: a press that lingers must neither scroll the page nor select the text. */
+.record-voice-entry[data-record-voice-hold] { touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 .record-voice-orb { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; flex: none;
   border-radius: 50%; background: #2f5d4a; color: #ffffff; }
 .record-voice-text { display: flex; flex-direction: column; gap: 2px; }
@@ -82,7 +84,9 @@ const STYLE_TEXT = `
 .form-error { margin: 0 0 12px; color: #9b2c1f; font-size: 18px; line-height: 1.5; }
 .form-error:empty { display: none; }
 .record-photo-strip:empty { display: none; }
-.record-photo-add { align-self: flex-start; margin: -8px 0 16px; }
+.record-area-tools { display: flex; flex-wrap: wrap; gap: 10px; margin: -8px 0 16px; }
+.record-area-tools:empty { display: none; }
+.record-voice-bar .hint { margin-left: 6px; font-size: 18px; }
 .btn-plain { background: transparent; border-color: transparent; color: #1f2d27; }
 .record-cancel { align-self: center; margin-top: 8px; }
 .record-voice-figure { display: flex; flex-direction: column; align-items: center; gap: 6px; margin: 0; }
