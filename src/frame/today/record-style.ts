@@ -95,6 +95,7 @@ const STYLE_TEXT = `
 .record-voice-card h3 { margin: 0; font-size: 20px; color: #1f2d27; }
 .record-mic { display: inline-flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
   width: 112px; height: 112px; border: none; border-radius: 50%; background: #2f5d4a; color: #ffffff; font: inherit; font-size: 17px; cursor: pointer; }
+.record-mic[data-action="start-voice"] { touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 .record-mic svg { width: 36px; height: 36px; }
 .record-mic.recording { background: #9b2c1f; }
 .record-wave { display: flex; align-items: center; gap: 4px; height: 40px; }
@@ -104,6 +105,13 @@ const STYLE_TEXT = `
 .record-label { display: block; margin: 0 0 8px; font-weight: 600; font-size: 18px; }
 .record-voice-error { display: flex; flex-direction: column; gap: 8px; padding: 12px 14px; border-radius: 14px; background: #fbe9e5; color: #7a2418; font-size: 18px; }
 .record-voice-error p { margin: 0; }
+.record-result-head { display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; }
+.record-result-head h2 { margin: 0; font-size: 22px; color: #1f2d27; }
+.record-result-check { display: inline-flex; align-items: center; justify-content: center; width: 56px; height: 56px;
+  border-radius: 50%; background: #2f5d4a; color: #ffffff; }
+.record-result-check svg { width: 32px; height: 32px; }
+.record-result-info { margin: 0; color: #4a5a52; }
+.record-result-info svg { width: 22px; height: 22px; }
 .record-placeholder { width: 100%; height: 16px; border-radius: 8px; background: #e4ebe6; }
 .record-placeholder.short { width: 55%; }
 @media (prefers-reduced-motion: no-preference) { .record-mic.recording { box-shadow: 0 0 0 8px rgba(155, 44, 31, 0.18); } }
