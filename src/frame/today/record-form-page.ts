@@ -63,7 +63,9 @@ ${textArea("notes", "其他说明", item.notes, "可选填，用于了解该项�
     switch (cat) {
       case "diet": {
         const meal = str(item.meal);
-        const options = meal === "未说明" ? ["未说明", ...MEALS] : MEALS;
+        // A stored meal outside the four ("未说明", or "其他" for a record read without one) is
+        // offered first, so an edit keeps it unless the member picks another.
+        const options = meal && !MEALS.includes(meal) ? [meal, ...MEALS] : MEALS;
         return html`${select("meal", "餐次", options, meal || "午餐")}
 ${area("food", req("吃了什么"), item.food, "", item)}
 ${number("calories", "热量 · 千卡", item.calories, { min: 0, max: 20000, whole: true, placeholder: "可选填" })}

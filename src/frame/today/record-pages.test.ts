@@ -288,6 +288,11 @@ describe("record form", () => {
     expect(names(root)).toContain("reason");
     expect(root.querySelectorAll("[data-save-mode]")).toHaveLength(1);
     expect(root.querySelector("#record-form")?.getAttribute("data-id")).toBe("r3");
+    const other = form("diet", "r4", [{ ...record, id: "r4", meal: "其他" }]);
+    expect([Array.from(other.querySelectorAll<HTMLOptionElement>('[name="meal"] option'), (o) => o.value), value(other, "meal")]).toEqual([
+      ["其他", "早餐", "午餐", "晚餐", "加餐"],
+      "其他",
+    ]);
   });
 
   it("offers no notes on a medical or an environment form", () => {
