@@ -1,7 +1,7 @@
 // The record pages of the frame shell as a member uses them: an empty day, a typed save, a refused
 // value, a record's history and its deletion, and a draft kept for later.
 import type { Page } from "@playwright/test";
-import { expect, test, type HostControl } from "./fixtures";
+import { expect, screenshot, test, type HostControl } from "./fixtures";
 import { laterRead, openMember, packets, waitForRoute, type FramePacket } from "./frame-support";
 
 /** Wrapped requests of one inner action, in order. */
@@ -68,6 +68,8 @@ test("a record changed twice lists its versions newest first, and its deletion g
   await expect(page.locator(".record-version")).toHaveText("v3");
   // Beijing times, not the stored instants.
   await expect(page.locator(".record-history > li").first().locator(".hint").first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+  await page.locator(".record-history").scrollIntoViewIfNeeded();
+  await screenshot(page, "frame record history");
 
   await page.locator("[data-delete]").click();
   await page.locator("#dialog button", { hasText: "确认删除" }).click();
