@@ -64,9 +64,28 @@ async function frameRecord(page: Page, host: HostControl, route: (id: number) =>
   const id = await savedRecord(page, "frame", kind);
   await page.evaluate(() => (location.hash = "#today"));
   await waitForRoute(page, "#today");
+  // The detail shows only a listed record: the host's change event has the list read it.
+  await host.event("localSync149");
+  await page.evaluate(() => (location.hash = "#records"));
+  await page.locator("#list-date").fill(RECORDS[kind].occurred_at.slice(0, 10));
+  await expect(page.locator(`.timeline [data-go="#detail/r${id}"]`)).toBeVisible();
   await page.evaluate((hash) => (location.hash = hash), route(id));
   await waitForRoute(page, route(id));
-  await expect(page.locator("#view")).not.toBeEmpty();
+  await expect(page.locator(".record-fields, #record-form").first()).toBeVisible();
+}
+
+/** The voice page with a dictation to check, or, with `saved`, the records it was turned into. */
+async function frameDictation(page: Page, host: HostControl, saved: boolean): Promise<void> {
+  await frameRoute(page, host, "#voice");
+  await page.evaluate(async (save) => {
+    type Voice = Record<"recordVoiceStart" | "recordVoiceStop" | "recordVoiceSave", () => Promise<unknown>>;
+    const mobile = (window as unknown as { QUORMET_MOBILE: Voice }).QUORMET_MOBILE;
+    await mobile.recordVoiceStart();
+    await mobile.recordVoiceStop();
+    if (save) await mobile.recordVoiceSave();
+  }, saved);
+  if (saved) await expect(page.locator(".record-result-head")).toBeVisible();
+  else await expect(page.locator("#transcript")).toHaveValue(/示例/);
 }
 
 /** An account page the fixture's state leads to. */
@@ -944,10 +963,32 @@ const SCREENS: Screen[] = [
   ...RECORD_KINDS.map((kind) => ({ name: `frame new ${kind} record`, open: (page: Page, host: HostControl) => frameRoute(page, host, `#form/${kind}`) })),
   ...(["water", "diet"] as const).map((kind) => ({
     name: `frame ${kind} record details`,
-    open: (page: Page, host: HostControl) => frameRecord(page, host, (id) => `#detail/${id}`, kind),
+    open: (page: Page, host: HostControl) => frameRecord(page, host, (id) => `#detail/r${id}`, kind),
   })),
-  { name: "frame record edit", open: (page, host) => frameRecord(page, host, (id) => `#edit/${id}`) },
+  { name: "frame record edit", open: (page, host) => frameRecord(page, host, (id) => `#edit/r${id}`) },
   { name: "frame dictation", open: (page, host) => frameRoute(page, host, "#voice") },
+  { name: "frame dictation transcript", open: (page, host) => frameDictation(page, host, false) },
+  { name: "frame dictation result", open: (page, host) => frameDictation(page, host, true) },
+  {
+    name: "frame record delete question",
+    open: async (page, host) => {
+      await frameRecord(page, host, (id) => `#detail/r${id}`);
+      await page.locator("[data-delete]").click();
+      await expect(page.locator("#dialog section.modal")).toBeVisible();
+    },
+  },
+  {
+    name: "frame restored record draft",
+    open: async (page, host) => {
+      await frameRoute(page, host, "#form/water");
+      await page.locator("#f-notes").fill("饭后一杯温水");
+      await page.locator('#record-form [data-save-mode="draft"]').click();
+      await page.locator(".record-cancel").click();
+      await waitForRoute(page, "#records");
+      await page.evaluate(() => (location.hash = "#form/water"));
+      await expect(page.locator(".record-note")).toBeVisible();
+    },
+  },
   { name: "frame trends", open: (page, host) => frameRoute(page, host, "#trends") },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...(["terms", "policy"] as const).map((kind) => ({

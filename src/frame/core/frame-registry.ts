@@ -11,6 +11,7 @@ import type { Refinements } from "./presentation/refinements";
 import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
 import type {
+  AssistantTeam,
   Assets,
   AuthEntries,
   Commerce,
@@ -80,6 +81,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
+  QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_TODAY_COVERS: { reset(): void };
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_AI: MemberPageModule;

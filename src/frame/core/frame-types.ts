@@ -500,7 +500,25 @@ export interface RecordDrafts extends InstallableModule {
   save(category: string, values: Record<string, unknown>): Promise<boolean>;
   operation(category: string, values: Record<string, unknown>): Promise<string>;
   clear(category: string): Promise<void>;
+  /** Imports a chat's record draft into the category's local draft and opens its form, once per proposal. */
+  review(draft: unknown): Promise<"existing" | "reviewed" | "staged">;
   reset(): void;
+}
+
+/** A record draft the assistant proposed in a chat, as its record-draft rules hand it on. */
+export interface ChatRecordDraft {
+  category: string;
+  content: string;
+  details: Record<string, unknown>;
+  id: string;
+  kind: "record_draft";
+  occurred_at: string | null;
+}
+
+/** The assistant's record-draft rules that the record drafts import a proposal with. */
+export interface AssistantTeam {
+  normalizedRecordDrafts(list: unknown[]): ChatRecordDraft[];
+  toForm(draft: ChatRecordDraft): Record<string, unknown>;
 }
 
 export interface RecordPhotos extends InstallableModule {

@@ -1,6 +1,7 @@
 // The record detail page: every field of one record, its edit and delete buttons and the
 // history of its edits.
 
+import { chinaDayClock } from "../../common/china-time";
 import { html, type Markup } from "../../common/html";
 import { CATS, back, icon, isRecordCategory, notFound, recordDisplayText, styleCat } from "../core/app/ui-helpers";
 import type { UiRecord } from "../core/frame-types";
@@ -56,12 +57,17 @@ export function createRecordDetailPage(kit: RecordPageKit): (id: string) => Mark
     const when = `${r.date} ${periodLabel(r.time)}`;
     const rows: [string, string][] = [["大致时间", when], ...detailRows(r)];
     if (r.cat !== "medical") rows.push(["备注", filled(r.notes) ? str(r.notes) : UNFILLED]);
-    const entries = [...history].reverse().map(
-      (h, i) => html`<li><strong>v${history.length + 1 - i} · ${str(h.reason) || "修改记录"}</strong><p class="hint">${str(h.at)}</p><p class="hint">修改前：${str(h.before)}</p><p>修改后：${str(h.after)}</p></li>`,
-    );
+    // The history is kept oldest first; the page shows the newest change on top.
+    const entries = [...history].reverse().map((h, i) => {
+      const at = beijingTime(h.at);
+      return html`<li><strong>v${history.length + 1 - i} · ${str(h.reason) || "修改记录"}</strong>${at ? html`<p class="hint">${at}</p>` : ""}<p class="hint">修改前：${str(h.before)}</p><p>修改后：${str(h.after)}</p></li>`;
+    });
+    const art = c?.art ?? "journal";
     return page(
       back("记录详情", "#records"),
-      html`<section class="card record-card" style="${styleCat(r.cat)}">
+      kit.hero(art, html`${c?.label ?? "生活记录"}里的<br>一个小片段`, `${r.date} · ${periodLabel(r.time)}`, true),
+      // The photos module appends the record's photos to this card.
+      html`<section class="card record-card" data-record-detail="${r.id}" style="${styleCat(r.cat)}">
 <div class="record-detail-head"><span class="record-icon">${icon(r.cat)}</span><div><h2>${c?.label ?? "生活记录"}</h2><p class="hint">${str(r.source) || "记录"}</p></div><span class="record-version">v${1 + history.length}</span></div>
 <dl class="record-fields">${rows.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}</dl>
 </section>
@@ -72,4 +78,10 @@ export function createRecordDetailPage(kit: RecordPageKit): (id: string) => Mark
   }
 
   return detailPage;
+}
+
+/** A change's time as a short Beijing date and time, 2026/12/25 09:30; empty when it is no time. */
+function beijingTime(at: unknown): string {
+  const parts = chinaDayClock(at);
+  return parts ? `${parts.day.replace(/-/g, "/")} ${parts.clock}` : "";
 }

@@ -9,6 +9,13 @@ function coded(code: string | undefined, message = "x") {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
+/** The assistant's record-draft rules, cut down to what an import needs of them. */
+const team = {
+  normalizedRecordDrafts: (list: unknown[]) =>
+    list.filter((d): d is { id: string; category: string } => typeof (d as { id?: unknown }).id === "string").map((d) => ({ ...d, id: d.id.toLowerCase() })),
+  toForm: (d: { content: string }) => ({ date: "", time: "", food: d.content, _ai_review: true }),
+};
+
 function setup(stored: Record<string, string> = {}) {
   let n = 0;
   const mobile = {
@@ -23,8 +30,8 @@ function setup(stored: Record<string, string> = {}) {
     }),
   };
   const state: AppState = { records: [], drafts: {}, voiceBatches: {}, user: null };
-  const ctx = { getState: () => state, toast: vi.fn(), form: { resetBaseline: vi.fn() } } as unknown as LiveContext;
-  const win = { QUORMET_MOBILE: mobile } as unknown as Window;
+  const ctx = { getState: () => state, toast: vi.fn(), modal: vi.fn(), go: vi.fn(), form: { resetBaseline: vi.fn() } } as unknown as LiveContext;
+  const win = { QUORMET_MOBILE: mobile, QUORMET_ASSISTANT_TEAM: team } as unknown as Window;
   const drafts = createRecordDrafts(win);
   drafts.install(ctx);
   return { drafts, mobile, state, ctx, stored };
@@ -105,5 +112,71 @@ describe("record drafts", () => {
     await drafts.clear("water");
     expect(stored["record:water"]).toBe("");
     expect(state.drafts.water).toBeUndefined();
+  });
+
+  it("shows a failed draft write as it is and keeps the store in use", async () => {
+    const { drafts, mobile, stored } = setup();
+    mobile.request.mockRejectedValueOnce(coded("timeout", "等待服务超时"));
+    await expect(drafts.save("water", water)).rejects.toMatchObject({ code: "timeout" });
+    expect(await drafts.save("water", water)).toBe(true);
+    expect(JSON.parse(stored["record:water"]).values).toEqual(water);
+  });
+
+  it("hands out the same operation id again when the draft write for it failed", async () => {
+    const { drafts, mobile } = setup();
+    mobile.request.mockRejectedValueOnce(coded("timeout"));
+    const first = await drafts.operation("water", water);
+    expect(await drafts.operation("water", { ...water, notes: " " })).toBe(first);
+  });
+});
+
+describe("importing a chat's record draft", () => {
+  const proposal = { id: "AAAAAAAA-0000-4000-8000-000000000001", category: "diet", content: "午餐 · 青菜面" };
+  const receiptKey = "ai-record-review:aaaaaaaa-0000-4000-8000-000000000001";
+
+  it("stages it as the category's draft once, then says it was imported", async () => {
+    const { drafts, ctx, stored, state } = setup();
+    expect(await drafts.review(proposal)).toBe("staged");
+    expect(JSON.parse(stored["record:diet"]).values).toEqual({ date: "", time: "", food: "午餐 · 青菜面", _ai_review: true });
+    expect(JSON.parse(stored[receiptKey])).toEqual({ schema: 1, id: "aaaaaaaa-0000-4000-8000-000000000001", category: "diet" });
+    expect(state.drafts.diet).toMatchObject({ food: "午餐 · 青菜面" });
+    expect(ctx.toast).toHaveBeenCalledWith("已整理为本机草稿，请核对后点击保存记录");
+    expect(ctx.go).toHaveBeenCalledWith("#form/diet");
+
+    // The member saved the record, which cleared the draft: the receipt still stands.
+    await drafts.clear("diet");
+    expect(await drafts.review(proposal)).toBe("reviewed");
+    const [title, , buttons] = vi.mocked(ctx.modal).mock.calls[0];
+    expect(title).toBe("这份建议已导入过");
+    buttons[1].fn?.();
+    expect(ctx.go).toHaveBeenLastCalledWith("#records");
+  });
+
+  it("leaves an unfinished draft of the category alone", async () => {
+    const { drafts, ctx, stored } = setup();
+    await drafts.save("diet", { food: "早饭" });
+    const kept = stored["record:diet"];
+    expect(await drafts.review(proposal)).toBe("existing");
+    expect(vi.mocked(ctx.modal).mock.calls[0][0]).toBe("已有未完成草稿");
+    expect(stored["record:diet"]).toBe(kept);
+    expect(stored[receiptKey]).toBeUndefined();
+  });
+
+  it("runs two imports of one category started together as one", async () => {
+    const { drafts, mobile } = setup();
+    const both = await Promise.all([drafts.review(proposal), drafts.review({ ...proposal, id: "bbbbbbbb-0000-4000-8000-000000000002" })]);
+    expect(both).toEqual(["staged", "staged"]);
+    expect(mobile.request.mock.calls.filter(([action, p]) => action === "local149.draft.save" && p.key === "record:diet")).toHaveLength(1);
+  });
+
+  it("refuses a proposal that does not pass the assistant's rules, and one of another account", async () => {
+    const { drafts, mobile } = setup();
+    await expect(drafts.review({ category: "diet" })).rejects.toThrow("这份记录建议未能核对，请重新整理。");
+    mobile.request.mockImplementationOnce(async () => {
+      mobile.generation = 2;
+      return { text: "" };
+    });
+    await expect(drafts.review(proposal)).rejects.toMatchObject({ code: "account_changed" });
+    expect(mobile.request.mock.calls.some(([action]) => action === "local149.draft.save")).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { isObject } from "../../common/wire";
 import { uuidV4 } from "../../common/uuid";
 import { globalOf } from "../core/frame-registry";
 import type { LiveContext, RecordDrafts } from "../core/frame-types";
+import { createDraftReview } from "./record-draft-review";
 
 export const RECORD_CATEGORIES = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"] as const;
 
@@ -40,13 +41,6 @@ interface Entry {
   unavailable: boolean;
   fingerprint?: string;
   operationId?: string;
-}
-
-/** Optional photo hooks; the photo module may not be present. */
-interface DraftPhotos {
-  prepareSave?(category: string, id: string, values: Record<string, unknown>, options: { draft: boolean }): unknown;
-  failed?(category: string, id: string): void;
-  drafted?(category: string, values: Record<string, unknown>): void;
 }
 
 function coded(code: string, message: string): Error & { code: string } {
@@ -99,7 +93,7 @@ export function createRecordDrafts(win: Window): RecordDrafts {
   const entries = new Map<string, Entry>();
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
-  const photos = () => (win as unknown as { QUORMET_RECORD_PHOTOS?: DraftPhotos }).QUORMET_RECORD_PHOTOS;
+  const photos = () => globalOf(win, "QUORMET_RECORD_PHOTOS");
   const uuid = (): string => {
     const m = mobile();
     return typeof m?.uuid === "function" ? m.uuid() : uuidV4(win.crypto);
@@ -142,11 +136,12 @@ export function createRecordDrafts(win: Window): RecordDrafts {
     guard(category, scope);
     const e = entry(scope, category);
     if (e.unavailable) throw coded("draft_unavailable", UNAVAILABLE);
-    const fingerprint = canonical(values);
-    const operationId = e.cache && e.cache.fingerprint === fingerprint ? e.cache.operation_id : uuid();
     const kept: Record<string, DraftValue> = {};
     // Only what a later read accepts is stored, so a draft never locks itself out.
     for (const [k, v] of Object.entries(values)) if (KEY.test(k) && isDraftValue(v)) kept[k] = Array.isArray(v) ? [...v] : v;
+    // Of what is stored, so the draft read back later hands out the same operation id.
+    const fingerprint = canonical(kept);
+    const operationId = e.cache && e.cache.fingerprint === fingerprint ? e.cache.operation_id : uuid();
     const draft: RecordDraft = { schema: 1, category, values: kept, operation_id: operationId, fingerprint };
     const text = JSON.stringify({ schema: 1, category, values: kept, operation_id: operationId, fingerprint });
     if (text.length > MAX_TEXT) throw coded("draft_too_long", TOO_LONG);
@@ -160,43 +155,51 @@ export function createRecordDrafts(win: Window): RecordDrafts {
     return draft;
   }
 
+  async function load(category: string): Promise<Record<string, unknown> | null> {
+    const scope = guard(category);
+    const e = entry(scope, category);
+    let draft: RecordDraft | null;
+    try {
+      const reply = await mobile()!.request("local149.draft.get", { key: key(category) });
+      guard(category, scope);
+      draft = parseDraft(isObject(reply) ? reply.text : undefined, category);
+    } catch (error) {
+      if (codeOf(error) === "account_changed" || !isStoreFailure(error)) throw error;
+      e.unavailable = true;
+      ctx?.toast(READ_FAILED);
+      return e.cache as Record<string, unknown> | null;
+    }
+    e.unavailable = false;
+    e.cache = draft;
+    mirror(category, draft ? draft.values : null);
+    return draft as Record<string, unknown> | null;
+  }
+
+  const reviews = createDraftReview({
+    win,
+    context: () => ctx,
+    guard,
+    load,
+    write,
+    readText: (key) => mobile()!.request("local149.draft.get", { key }),
+    saveText: (key, text) => mobile()!.request("local149.draft.save", { key, text }),
+    refuse: (message) => coded("validation", message),
+  });
+
   return {
     install(context: LiveContext): void {
       ctx = context;
     },
 
-    async load(category: string) {
-      const scope = guard(category);
-      const e = entry(scope, category);
-      let draft: RecordDraft | null;
-      try {
-        const reply = await mobile()!.request("local149.draft.get", { key: key(category) });
-        guard(category, scope);
-        draft = parseDraft(isObject(reply) ? reply.text : undefined, category);
-      } catch (error) {
-        if (codeOf(error) === "account_changed" || !isStoreFailure(error)) throw error;
-        e.unavailable = true;
-        ctx?.toast(READ_FAILED);
-        return e.cache as Record<string, unknown> | null;
-      }
-      e.unavailable = false;
-      e.cache = draft;
-      mirror(category, draft ? draft.values : null);
-      return draft as Record<string, unknown> | null;
-    },
+    load,
 
     async save(category: string, values: Record<string, unknown>) {
       const scope = guard(category);
       try {
         const prepared = (await photos()?.prepareSave?.(category, "", values, { draft: true })) ?? values;
         guard(category, scope);
-        try {
-          await write(category, isObject(prepared) ? prepared : values, scope);
-        } catch (error) {
-          if (codeOf(error) === "account_changed" || codeOf(error) === "draft_too_long" || !isStoreFailure(error)) throw error;
-          entry(scope, category).unavailable = true;
-          throw coded("draft_unavailable", UNAVAILABLE);
-        }
+        // A failed write is shown as it is: one lost reply does not make the store unavailable.
+        await write(category, isObject(prepared) ? prepared : values, scope);
         guard(category, scope);
         ctx?.form.resetBaseline();
         ctx?.toast(SAVED);
@@ -240,8 +243,11 @@ export function createRecordDrafts(win: Window): RecordDrafts {
       mirror(category, null);
     },
 
+    review: reviews.review,
+
     reset(): void {
       entries.clear();
+      reviews.reset();
     },
   };
 }

@@ -2,20 +2,19 @@
 // of a record, with the fields of its category, the photo strips and the save buttons.
 
 import { html, type Markup } from "../../common/html";
-import { CATS, back, icon, input, isRecordCategory, notFound, select, styleCat } from "../core/app/ui-helpers";
+import { CATS, back, icon, input, isRecordCategory, notFound, select } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
 import { periodField } from "../core/record-time";
 import { KIND_NAMES, str, type RecordPageKit, type Values } from "./record-page-kit";
 
 export function createRecordFormPage(kit: RecordPageKit): (cat: string, id?: string) => Markup {
-  const { app, win, art, go, page, records } = kit;
+  const { app, win, go, page, records } = kit;
 
   const req = (label: string): Markup => html`${label}<span class="req">*</span>`;
 
   function hero(cat: string): Markup {
-    const c = CATS[cat];
     const [first, second] = HERO_TITLES[cat] ?? ["", ""];
-    return html`<section class="record-hero record-hero-compact" style="${styleCat(cat)}"><img src="${art(c.art)}" alt="" data-shared-image="${c.art}"><div><p class="hint" data-font-size-fixed="true">留一份真实的日常。</p><h2 class="record-hero-title">${first}<br>${second}</h2></div></section>`;
+    return kit.hero(CATS[cat].art, html`${first}<br>${second}`, "留一份真实的日常。", true);
   }
 
   function number(name: string, label: string | Markup, value: unknown, bounds: { min?: number; max?: number; whole?: boolean; placeholder?: string }): Markup {
@@ -36,7 +35,11 @@ export function createRecordFormPage(kit: RecordPageKit): (cat: string, id?: str
   function area(name: string, label: string | Markup, value: unknown, placeholder: string, item: Values): Markup {
     const ids = Array.isArray(item.photo_file_ids) ? item.photo_file_ids : Array.isArray(item.record_photo_ids) ? item.record_photo_ids : parseIds(item.record_photo_ids);
     const photos = globalOf(win, "QUORMET_RECORD_PHOTOS");
-    return html`${textArea(name, label, value, placeholder)}<input type="hidden" name="record_photo_ids" value="${JSON.stringify(ids)}"><div class="record-photo-strip" data-record-photo-strip="${name}"></div>${photos ? html`<button type="button" class="btn btn-quiet record-photo-add" data-record-photo="${name}">${icon("photo")}<span>拍照输入</span></button>` : ""}`;
+    // The text areas' hold-to-talk input belongs to the inline composer; without it a bar would do nothing.
+    const voice = "QUORMET_INLINE_COMPOSER" in win
+      ? html`<button type="button" class="btn btn-quiet record-voice-bar" data-voice-input="${name}" aria-label="语音输入">${icon("mic")}<span>语音输入</span><span class="hint">按住 说话</span></button>`
+      : "";
+    return html`${textArea(name, label, value, placeholder)}<input type="hidden" name="record_photo_ids" value="${JSON.stringify(ids)}"><div class="record-photo-strip" data-record-photo-strip="${name}"></div><div class="record-area-tools">${photos ? html`<button type="button" class="btn btn-quiet record-photo-add" data-record-photo="${name}">${icon("photo")}<span>拍照输入</span></button>` : ""}${voice}</div>`;
   }
 
   function metricFields(item: Values, editing: boolean): Markup {
@@ -60,7 +63,9 @@ ${textArea("notes", "其他说明", item.notes, "可选填，用于了解该项�
     switch (cat) {
       case "diet": {
         const meal = str(item.meal);
-        const options = meal === "未说明" ? ["未说明", ...MEALS] : MEALS;
+        // A stored meal outside the four ("未说明", or "其他" for a record read without one) is
+        // offered first, so an edit keeps it unless the member picks another.
+        const options = meal && !MEALS.includes(meal) ? [meal, ...MEALS] : MEALS;
         return html`${select("meal", "餐次", options, meal || "午餐")}
 ${area("food", req("吃了什么"), item.food, "", item)}
 ${number("calories", "热量 · 千卡", item.calories, { min: 0, max: 20000, whole: true, placeholder: "可选填" })}
@@ -79,13 +84,12 @@ ${textArea("notes", "其他说明", item.notes, "可选填，用于了解运动�
       case "sleep":
         return html`${number("hours", req("睡眠时长 · 小时"), item.hours, { min: 0, max: 24 })}
 ${textArea("notes", "其他说明", item.notes, "可选填，用于了解睡眠时的其他情况")}`;
+      // Environment and medical forms have no notes field: their description carries the details.
       case "environment":
         return html`<div class="record-pair">${number("temperature", "室温 · ℃", item.temperature, { min: -80, max: 80 })}${number("humidity", "湿度 · %", item.humidity, { min: 0, max: 100 })}</div>
-${area("description", "环境情况", item.description, "可选填，用于详细了解居住环境", item)}
-${textArea("notes", "其他说明", item.notes, "可选填，用于了解居住环境的其他情况")}`;
+${area("description", "环境情况", item.description, "可选填，用于详细了解居住环境", item)}`;
       case "medical": {
         const type = ["consultation", "medication", "other"].includes(str(item.event_type)) ? str(item.event_type) : "other";
-        // Medical records carry no notes, so the form offers none.
         return html`<input type="hidden" name="event_type" value="${type}">
 ${input("name", req("事项名称"), "text", str(item.name), { maxlength: 160, placeholder: "例如：门诊复查" })}
 ${input("location", "地点或机构", "text", str(item.location), { maxlength: 160 })}
@@ -140,7 +144,7 @@ const METRIC_KEYS = ["weight", "glucose", "blood_pressure", "lipids", "height", 
 const VALUE_PREFIX: Readonly<Record<string, string>> = { weight: "体重", glucose: "血糖", blood_pressure: "收缩压", lipids: "血脂", height: "身高", custom: "" };
 const DEFAULT_UNITS: Readonly<Record<string, string>> = { weight: "kg", height: "cm", blood_pressure: "mmHg", glucose: "mmol/L", lipids: "mmol/L", custom: "" };
 const CONTEXT_NAMES = ["未说明", "空腹", "餐前", "餐后", "随机"];
-const MEALS = ["早餐", "午餐", "晚餐", "加餐", "其他"];
+const MEALS = ["早餐", "午餐", "晚餐", "加餐"];
 const HERO_TITLES: Readonly<Record<string, readonly [string, string]>> = {
   diet: ["好好吃饭", "也是爱自己"],
   water: ["一杯水的", "温柔时刻"],

@@ -64,8 +64,8 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
 </section>`;
     // Held while a page opened from it shows, so coming back patches it instead of building it.
     return html`<div class="page" data-hold-screen>${header(app.assets)}<div class="records-page">
-<section class="record-hero" data-records-hero="true"><img src="${art("journal")}" alt="澄禾原创健康手账插画" data-shared-image="journal"><h2 class="record-hero-title">一日一页<br>生活有迹可循</h2></section>
-<button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，整理成生活记录</span></span></button>
+<div data-records-hero="true">${kit.hero("journal", html`一日一页<br>生活有迹可循`)}</div>
+<button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，核对后再保存</span></span></button>
 ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
 <section class="categories" aria-label="七类生活记录">${CAT_KEYS.map(
       (key) => html`<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" data-go="#form/${key}" style="${styleCat(key)}"><span class="cat-icon">${icon(key)}</span><span>${CATS[key].label}</span></button>`,

@@ -24,8 +24,10 @@ export function createRecordModal(doc: Document): RecordModal {
       const danger = cls.split(/\s+/).includes("danger");
       return html`<button type="button" class="btn ${primary ? "btn-primary" : "btn-quiet"} ${cls}${danger ? " danger" : ""}" data-modal-button="${i}"${checkout && primary ? html` data-font-role="body"` : ""}>${b.label}</button>`;
     });
+    // A plain body is one paragraph; a Markup body brings its own paragraphs and may hold more.
+    const text = body instanceof Markup ? html`<div class="modal-body">${body}</div>` : html`<p class="modal-body">${body}</p>`;
     // Plain-text titles, bodies and labels are escaped here; only Markup goes in as markup.
-    dialog.innerHTML = html`<section class="modal${checkout ? " modal-checkout" : ""}" role="dialog" aria-modal="true" aria-labelledby="modal-title"><h2 id="modal-title">${title}</h2><div class="modal-body">${body}</div><div class="modal-actions">${rows}</div></section>`.text;
+    dialog.innerHTML = html`<section class="modal${checkout ? " modal-checkout" : ""}" role="dialog" aria-modal="true" aria-labelledby="modal-title"><h2 id="modal-title">${title}</h2>${text}<div class="modal-actions">${rows}</div></section>`.text;
     const nodes = Array.from(dialog.querySelectorAll<HTMLButtonElement>("[data-modal-button]"));
     nodes.forEach((node, i) => {
       node.addEventListener("click", () => {

@@ -18,6 +18,8 @@ export interface RecordPageKit {
   go(id: string): string;
   /** A page with the header above its parts. */
   page(...parts: Markup[]): Markup;
+  /** The picture banner of a record page; `title` may hold a line break. */
+  hero(key: string, title: Markup, subtitle?: string, compact?: boolean): Markup;
 }
 
 export const UNFILLED = "未填写";
@@ -40,5 +42,9 @@ export function recordPageKit(app: AppShell): RecordPageKit {
     art: (key) => app.assets[key] ?? "",
     go: (id) => encodeURIComponent(id),
     page: (...parts) => html`<div class="page">${header(app.assets)}${parts}</div>`,
+    hero: (key, title, subtitle = "", compact = false) =>
+      html`<section class="record-hero${compact ? " record-hero-compact" : ""}"><img src="${app.assets[key] ?? ""}" alt="澄禾原创${HERO_TOPICS[key] ?? "健康手账"}插画" data-shared-image="${key}"><div><h2 class="record-hero-title">${title}</h2>${subtitle ? html`<p class="hint" data-font-size-fixed="true">${subtitle}</p>` : ""}</div></section>`,
   };
 }
+
+const HERO_TOPICS: Readonly<Record<string, string>> = { meal: "餐饮与饮水", rest: "休息与居住环境", voice: "语音心流" };

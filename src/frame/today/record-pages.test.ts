@@ -93,7 +93,8 @@ describe("record list", () => {
     expect(buttons.map((b) => b.getAttribute("data-go"))).toEqual(["diet", "water", "activity", "sleep", "environment", "medical", "metric"].map((c) => `#form/${c}`));
     expect(buttons.every((b) => b.getAttribute("data-font-role") === "body" && b.getAttribute("data-font-size-fixed") === "true")).toBe(true);
     expect(buttons.every((b) => b.querySelector("span.cat-icon") && b.textContent?.trim())).toBe(true);
-    expect(root.querySelector("[data-record-voice-hold]")).not.toBeNull();
+    expect(root.querySelector("[data-record-voice-hold]")?.textContent).toBe("长按进行语音智能记录说一段日常，核对后再保存");
+    expect(root.querySelector("[data-records-hero] img")?.getAttribute("alt")).toBe("澄禾原创健康手账插画");
     expect((root.querySelector("#list-date") as HTMLInputElement).value).toBe("2026-12-25");
     expect(root.querySelector('[data-action="prev-date"]') && root.querySelector('[data-action="next-date"]')).toBeTruthy();
     expect(Array.from(root.querySelectorAll("[data-filter]")).map((b) => b.getAttribute("data-filter"))[0]).toBe("all");
@@ -287,12 +288,30 @@ describe("record form", () => {
     expect(names(root)).toContain("reason");
     expect(root.querySelectorAll("[data-save-mode]")).toHaveLength(1);
     expect(root.querySelector("#record-form")?.getAttribute("data-id")).toBe("r3");
+    const other = form("diet", "r4", [{ ...record, id: "r4", meal: "其他" }]);
+    expect([Array.from(other.querySelectorAll<HTMLOptionElement>('[name="meal"] option'), (o) => o.value), value(other, "meal")]).toEqual([
+      ["其他", "早餐", "午餐", "晚餐", "加餐"],
+      "其他",
+    ]);
   });
 
-  it("offers no notes on a medical form", () => {
+  it("offers no notes on a medical or an environment form", () => {
     const root = form("medical");
     expect(names(root)).toEqual(["date", "time", "event_type", "name", "location", "description", "record_photo_ids"]);
     expect(value(root, "event_type")).toBe("other");
+    expect(names(form("environment"))).toEqual(["date", "time", "temperature", "humidity", "description", "record_photo_ids"]);
+  });
+
+  it("offers the four meals, lunch first chosen, under the category's banner", () => {
+    const root = form("diet");
+    expect(Array.from(root.querySelectorAll<HTMLOptionElement>('[name="meal"] option'), (o) => o.value)).toEqual(["早餐", "午餐", "晚餐", "加餐"]);
+    expect(value(root, "meal")).toBe("午餐");
+    const banner = root.querySelector(".record-hero")!;
+    expect([banner.querySelector("img")?.getAttribute("alt"), banner.querySelector("h2")?.innerHTML, banner.querySelector("p")?.textContent]).toEqual([
+      "澄禾原创餐饮与饮水插画",
+      "好好吃饭<br>也是爱自己",
+      "留一份真实的日常。",
+    ]);
   });
 
   it.each([
@@ -336,5 +355,67 @@ describe("voice page", () => {
     expect([box.value, box.readOnly, box.maxLength]).toEqual(["喝水<b>", false, 4000]);
     expect(root.querySelector('[role="alert"]')?.textContent).toContain("没有听清，请重新录音。");
     expect(actions(root)).toContain("voice-reset");
+  });
+});
+
+describe("record detail", () => {
+  const time = createRecordTime(window);
+  beforeEach(() => {
+    (window as unknown as Record<string, unknown>).QUORMET_RECORD_TIME = time;
+  });
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>).QUORMET_RECORD_TIME;
+  });
+
+  const detail = (record: UiRecord) => {
+    const root = document.getElementById("view")!;
+    root.innerHTML = createRecordPages(shell([record], `#detail/${record.id}`)).detailPage(record.id).text;
+    return root;
+  };
+  const fields = (root: HTMLElement) => Object.fromEntries(Array.from(root.querySelectorAll(".record-fields dt"), (dt) => [dt.textContent, dt.nextElementSibling?.textContent]));
+
+  it("numbers the changes newest first, at their Beijing times, above the creation", () => {
+    const root = detail({
+      id: "r7", cat: "water", date: "2026-12-25", time: "08:00", volume: 300, source: "手动记录",
+      history: [
+        { at: "2026-12-25T01:30:00Z", reason: "第一次更正", before: "饮水 200 毫升", after: "饮水 250 毫升" },
+        { at: "2026-12-25T16:05:00+00:00", reason: "第二次更正", before: "饮水 250 毫升", after: "饮水 300 毫升" },
+      ],
+    });
+    expect(root.querySelector(".record-version")?.textContent).toBe("v3");
+    const entries = Array.from(root.querySelectorAll(".record-history li"), (li) => li.textContent);
+    expect(entries).toEqual([
+      "v3 · 第二次更正2026/12/26 00:05修改前：饮水 250 毫升修改后：饮水 300 毫升",
+      "v2 · 第一次更正2026/12/25 09:30修改前：饮水 200 毫升修改后：饮水 250 毫升",
+      "v1 · 创建记录2026-12-25 早上7:00–9:00",
+    ]);
+    expect(root.querySelector(".record-hero p")?.textContent).toBe("2026-12-25 · 早上7:00–9:00");
+  });
+
+  it("shows a metric observation as its first version, and a diet record's estimate and blanks", () => {
+    const metric = detail({ id: "o3", cat: "metric", date: "2026-12-25", time: "08:00", metric: "glucose", value: 5.6, unit: "mmol/L", history: [] });
+    expect(metric.querySelector(".record-version")?.textContent).toBe("v1");
+    expect(metric.querySelector(".record-history")?.textContent).toContain("首次记录，尚无修改。");
+    expect(fields(metric)).toMatchObject({ 指标: "血糖", 数值: "5.6 mmol/L", 测量情境: "未说明" });
+    const diet = detail({ id: "r4", cat: "diet", date: "2026-12-25", time: "12:00", meal: "午餐", food: "面", calories: 320, estimated: true });
+    expect(fields(diet)).toMatchObject({ 热量: "320 千卡 · AI估算", 含糖量: "未填写", 备注: "未填写" });
+    expect(diet.querySelector(".record-hero h2")?.innerHTML).toBe("饮食里的<br>一个小片段");
+    expect(Object.keys(fields(detail({ id: "r5", cat: "medical", date: "2026-12-25", time: "09:00", name: "复查" })))).not.toContain("备注");
+  });
+});
+
+describe("voice result", () => {
+  it("counts only the batch's records still listed, and gives the not-found page for an unknown batch", () => {
+    const app = shell([{ id: "r1", cat: "water", date: "2026-12-25", time: "08:00", volume: 200, created: "1" }], "#voice-result/b1");
+    app.getState().voiceBatches = { b1: { ids: ["r1", "r2"], text: "喝了<b>水</b>", date: "2026-12-25" }, b2: { ids: ["r9"], text: "x", date: "2026-12-25" } };
+    const pages = createRecordPages(app);
+    const root = document.getElementById("view")!;
+    root.innerHTML = pages.voiceResult("b1").text;
+    expect(root.querySelector(".record-result-head h2")?.textContent).toBe("已添加 1 条记录");
+    expect(root.querySelector(".record-quote")?.textContent).toBe("“喝了<b>水</b>”");
+    expect(root.querySelectorAll(".timeline button.record")).toHaveLength(1);
+    expect(root.querySelector('[data-action="result-records"]')?.getAttribute("data-date")).toBe("2026-12-25");
+    expect(pages.voiceResult("b2").text).toContain("已添加 0 条记录");
+    expect(pages.voiceResult("b404").text).toContain("这条记录已移除");
   });
 });

@@ -11,6 +11,8 @@ const STYLE_TEXT = `
 .record-hero-title { margin: 0; font-size: 24px; line-height: 1.4; color: #1f2d27; }
 .record-voice-entry { display: flex; align-items: center; gap: 14px; width: 100%; min-height: 72px; padding: 14px 18px;
   border: 1px solid #c9d6cd; border-radius: 20px; background: #ffffff; color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
+/* A hold surface: a press that lingers must neither scroll the page nor select the text. */
+.record-voice-entry[data-record-voice-hold] { touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 .record-voice-orb { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; flex: none;
   border-radius: 50%; background: #2f5d4a; color: #ffffff; }
 .record-voice-text { display: flex; flex-direction: column; gap: 2px; }
@@ -82,7 +84,9 @@ const STYLE_TEXT = `
 .form-error { margin: 0 0 12px; color: #9b2c1f; font-size: 18px; line-height: 1.5; }
 .form-error:empty { display: none; }
 .record-photo-strip:empty { display: none; }
-.record-photo-add { align-self: flex-start; margin: -8px 0 16px; }
+.record-area-tools { display: flex; flex-wrap: wrap; gap: 10px; margin: -8px 0 16px; }
+.record-area-tools:empty { display: none; }
+.record-voice-bar .hint { margin-left: 6px; font-size: 18px; }
 .btn-plain { background: transparent; border-color: transparent; color: #1f2d27; }
 .record-cancel { align-self: center; margin-top: 8px; }
 .record-voice-figure { display: flex; flex-direction: column; align-items: center; gap: 6px; margin: 0; }
@@ -91,6 +95,7 @@ const STYLE_TEXT = `
 .record-voice-card h3 { margin: 0; font-size: 20px; color: #1f2d27; }
 .record-mic { display: inline-flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
   width: 112px; height: 112px; border: none; border-radius: 50%; background: #2f5d4a; color: #ffffff; font: inherit; font-size: 17px; cursor: pointer; }
+.record-mic[data-action="start-voice"] { touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 .record-mic svg { width: 36px; height: 36px; }
 .record-mic.recording { background: #9b2c1f; }
 .record-wave { display: flex; align-items: center; gap: 4px; height: 40px; }
@@ -100,6 +105,13 @@ const STYLE_TEXT = `
 .record-label { display: block; margin: 0 0 8px; font-weight: 600; font-size: 18px; }
 .record-voice-error { display: flex; flex-direction: column; gap: 8px; padding: 12px 14px; border-radius: 14px; background: #fbe9e5; color: #7a2418; font-size: 18px; }
 .record-voice-error p { margin: 0; }
+.record-result-head { display: flex; flex-direction: column; align-items: center; gap: 6px; text-align: center; }
+.record-result-head h2 { margin: 0; font-size: 22px; color: #1f2d27; }
+.record-result-check { display: inline-flex; align-items: center; justify-content: center; width: 56px; height: 56px;
+  border-radius: 50%; background: #2f5d4a; color: #ffffff; }
+.record-result-check svg { width: 32px; height: 32px; }
+.record-result-info { margin: 0; color: #4a5a52; }
+.record-result-info svg { width: 22px; height: 22px; }
 .record-placeholder { width: 100%; height: 16px; border-radius: 8px; background: #e4ebe6; }
 .record-placeholder.short { width: 55%; }
 @media (prefers-reduced-motion: no-preference) { .record-mic.recording { box-shadow: 0 0 0 8px rgba(155, 44, 31, 0.18); } }

@@ -58,9 +58,11 @@ ${voiceCard()}`,
     const list = sorted(records().filter((r) => ids.has(r.id)));
     return page(
       back("整理结果", "#records"),
-      html`<h2>已添加 ${list.length} 条记录</h2><p class="hint">每个生活片段，都有了自己的位置。</p>
+      html`<div class="record-result-head"><span class="record-result-check">${icon("check")}</span><h2>已添加 ${list.length} 条记录</h2><p class="hint">每个生活片段，都有了自己的位置。</p></div>
+${kit.hero("voice", html`说过的日常<br>看得见的记录`, "可逐条检查、修改或删除。", true)}
 <section class="card"><h3>你的原话</h3><p class="record-quote">“${str(batch.text)}”</p></section>
 <div class="timeline">${list.map(recordItem)}</div>
+<p class="record-result-info" aria-hidden="true">${icon("info")}</p>
 <div class="record-actions"><button type="button" class="btn btn-primary" data-action="result-records" data-date="${batch.date}">${icon("arrow")}<span>查看当日记录</span></button><button type="button" class="btn btn-quiet" data-action="voice-reset">${icon("mic")}<span>继续说一段</span></button></div>`,
     );
   }

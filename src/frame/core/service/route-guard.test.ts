@@ -100,13 +100,19 @@ describe("prepareRoute", () => {
     expect(s.sent[0].params.payload).toMatchObject({ record_id: 5 });
     expect(s.sent[1].params.payload).toMatchObject({ record_id: 5, limit: 100 });
     s.ok(s.sent[0], { note: "新" });
+    // Newest first, as the host lists them; a revision without an after state is left out.
     s.ok(s.sent[1], { items: [
-      { created_at: "t1", before: { content: "a" }, after: { content: "b" } },
+      { created_at: "t3", reason: "第二次更正", before: { content: "b" }, after: { content: "c" } },
       { created_at: "t2", before: { content: "b" } },
+      { created_at: "t1", before: { content: "a" }, after: { content: "b" } },
     ] });
     await expect(preparing).resolves.toBe(true);
     expect(s.state.records[0]).toMatchObject({
-      note: "新", history: [{ at: "t1", reason: "修改记录", before: "a", after: "b" }],
+      note: "新",
+      history: [
+        { at: "t1", reason: "修改记录", before: "a", after: "b" },
+        { at: "t3", reason: "第二次更正", before: "b", after: "c" },
+      ],
     });
   });
 

@@ -155,6 +155,7 @@ async function refreshRecord(deps: RouteGuardDeps, hash: string, kind: "r" | "o"
   if (!state || index < 0) return false;
   const next = normalize(row);
   if (kind === "r") {
+    // The host lists revisions newest first; the history is kept oldest first, newest last.
     next.history = rows(revisions)
       .filter((item): item is Record<string, unknown> => isObject(item) && item.before != null && item.after != null)
       .map((item) => ({
@@ -162,7 +163,8 @@ async function refreshRecord(deps: RouteGuardDeps, hash: string, kind: "r" | "o"
         reason: item.reason || "修改记录",
         before: contentOf(item.before),
         after: contentOf(item.after),
-      }));
+      }))
+      .reverse();
   }
   state.records[index] = next;
   return true;
