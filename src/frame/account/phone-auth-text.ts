@@ -140,8 +140,9 @@ export const STYLE = `
 .phone-auth-row button { flex: none; min-width: 112px; min-height: 52px; padding: 0 14px; border: 1px solid #2f6b55; border-radius: 12px; background: #ffffff; color: #24553f; font: inherit; font-weight: 600; cursor: pointer; }
 .phone-auth-row button[disabled] { border-color: #d3d9d4; background: #e0e3e0; color: #5d6862; }
 .phone-auth-check { display: flex; align-items: center; gap: 12px; min-height: 44px; margin: 0 0 10px; }
-.phone-auth-check input { flex: none; width: 26px; height: 26px; margin: 0; accent-color: #2f6b55; }
-.phone-auth-check label { flex: 1 1 auto; min-height: 44px; display: flex; align-items: center; }
+.phone-auth-check input { position: relative; z-index: 1; flex: none; width: 26px; height: 26px; margin: 0; accent-color: #2f6b55; }
+/* The label reaches in under the box, so a tap anywhere near it ticks it. */
+.phone-auth-check label { flex: 1 1 auto; min-height: 44px; display: flex; align-items: center; margin-left: -38px; padding-left: 38px; }
 .phone-auth-status { margin: 4px 0 14px; font-size: 18px; }
 .phone-auth-status[data-kind="error"] { color: #943e31; }
 .phone-auth-status[data-kind="success"] { color: #216657; }
