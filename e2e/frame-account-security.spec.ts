@@ -2,7 +2,7 @@
 // password, finishing a pending data reset, and erasing the account.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openFrameShell, openMember, packets, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 async function openPending(page: Page, host: { url: string; seed(fixture: string): Promise<void> }, fixture: string, route: string): Promise<void> {
   await host.seed(fixture);
@@ -49,6 +49,21 @@ test.describe("security centre", () => {
   });
 });
 
+test.describe("clearing the account data", () => {
+  test("the Mine page's clear button asks first, then empties the account and keeps it", async ({ page, host }) => {
+    await openMember(page, host, "#mine");
+    await waitForPrimaryFrame(page, "mine");
+    await (await mainFrame(page)).getByRole("button", { name: "清除账号信息" }).click();
+    const dialog = page.locator("#dialog");
+    await expect(dialog).toContainText("清除账号信息？");
+    await expect(dialog).toContainText("账号、密码和手机号绑定会保留，清空后无法恢复。");
+    await dialog.getByRole("button", { name: "确认清空" }).click();
+    await expect(page.locator("#toast")).toHaveText("账号数据已清空，账号和登录方式已保留");
+    const sent = (await packets(host)).filter((p) => p.action === "account.reset");
+    expect(sent.map((p) => p.params.confirmation)).toEqual(["清空账号内全部数据"]);
+  });
+});
+
 test.describe("pending data reset", () => {
   test("a reset left with its device clean-up pending is finished from its page", async ({ page, host }) => {
     await openPending(page, host, "member-reset-pending", "#mine/account-reset-pending");
@@ -59,8 +74,8 @@ test.describe("pending data reset", () => {
     await view.getByRole("button", { name: "继续清空" }).click();
     await expect(page.locator("#toast")).toHaveText("账号数据已清空，账号和登录方式已保留");
     await expect.poll(() => memberFlag(page, "dataResetPending")).toBe(false);
-    const reset = (await packets(host)).filter((p) => p.action === "member.request" || p.action === "account.reset");
-    expect(reset.some((p) => p.action === "account.reset" && p.params.confirmation === "清空账号内全部数据")).toBe(true);
+    const reset = (await packets(host)).filter((p) => p.action === "account.reset");
+    expect(reset.map((p) => p.params.confirmation)).toEqual(["清空账号内全部数据"]);
   });
 
   test("a refused continuation is shown and claims nothing", async ({ page, host }) => {

@@ -21,6 +21,7 @@ import {
   chars,
   coded,
   freshFields,
+  messageOf,
   mobileOf,
   normalisePhone,
   restoreFields,
@@ -252,7 +253,7 @@ export function createPhoneAuth(win: Window): PhoneAuth {
     button.disabled = true;
     service
       .native("native.local149.notifications", {})
-      .catch((failure: unknown) => ctx?.toast((failure as { message?: string } | null)?.message || TEXT.notificationsFailed))
+      .catch((failure: unknown) => ctx?.toast(messageOf(failure) || TEXT.notificationsFailed))
       .finally(() => {
         if (button.isConnected) button.disabled = false;
       });
