@@ -39,8 +39,8 @@ export const statusLine = (status: Status): Markup =>
   html`<p class="phone-auth-status" role="alert" aria-live="polite" data-phone-auth-status data-kind="${status.kind}"${status.text ? "" : html` hidden`}>${status.text}</p>`;
 
 /** The submit button keeps its resting text, so a busy text can be put back. */
-export const submitButton = (label: string, danger = false, extra: Markup = html``): Markup =>
-  html`<button type="submit" class="phone-auth-submit${danger ? " phone-auth-danger" : ""}" data-rest-label="${label}"${extra}>${label}</button>`;
+export const submitButton = (label: string, danger = false): Markup =>
+  html`<button type="submit" class="phone-auth-submit${danger ? " phone-auth-danger" : ""}" data-rest-label="${label}">${label}</button>`;
 
 export const phoneInput = (id: string, attributes: Markup, value: string): Markup =>
   html`<input id="${id}" type="tel" inputmode="numeric" maxlength="16" autocomplete="tel-national" placeholder="${TEXT.phonePlaceholder}" value="${value}"${attributes}>`;

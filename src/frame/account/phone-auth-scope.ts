@@ -29,7 +29,6 @@ export interface PhoneAuthScope {
   updateButtons(): void;
   /** Draws the current route again. */
   repaint(): void;
-  reset(): void;
 }
 
 /** Every typed value the pages keep between renders. */

@@ -77,7 +77,6 @@ export function createPhoneAuth(win: Window): PhoneAuth {
     setStatus,
     updateButtons,
     repaint: () => ctx?.render(),
-    reset,
   };
   const signIn = createPhoneSignIn(win, scope);
   const credentials = createAccountCredentials(scope);

@@ -24,7 +24,7 @@ export const challengeHolds = (challenge: Challenge | null, phone: string, now: 
 
 export const RESEND_KEY = "quormet.sms.retry-until";
 /** A tap holds the button this long at once, before the host has said anything. */
-export const TAP_WAIT_MS = 60_000;
+const TAP_WAIT_MS = 60_000;
 
 /** The wait the host asks for, in seconds, from the value itself or its `details` or `response`; null when none is given. */
 export function retryAfterOf(value: unknown): number | null {
@@ -44,9 +44,6 @@ export function retryAfterOf(value: unknown): number | null {
 const NOTHING_SENT = new Set(["invalid_phone", "validation_error", "invalid_request"]);
 
 export interface ResendDeadline {
-  /** The later of the one in memory and the stored one. */
-  current(): number;
-  save(at: number): void;
   secondsLeft(): number;
   /** Holds the button as soon as a code is asked for; answers the tap deadline. */
   tapped(): number;
@@ -68,6 +65,7 @@ export function createResendDeadline(win: Window): ResendDeadline {
     }
   }
 
+  /** The later of the one in memory and the stored one. */
   function current(): number {
     inMemory = Math.max(inMemory, stored());
     return inMemory;
@@ -84,8 +82,6 @@ export function createResendDeadline(win: Window): ResendDeadline {
   }
 
   return {
-    current,
-    save,
     secondsLeft: () => Math.max(0, Math.ceil((current() - Date.now()) / 1000)),
     tapped(): number {
       const tap = Date.now() + TAP_WAIT_MS;
