@@ -943,7 +943,7 @@ const SCREENS: Screen[] = [
       await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
       await openFrameShell(page, host);
       await waitForRoute(page, "#auth/login");
-      await expect(page.locator("#view")).toContainText("登录澄禾");
+      await expect(page.locator("#view")).toContainText("手机号登录或注册");
     },
   },
   {
@@ -959,6 +959,7 @@ const SCREENS: Screen[] = [
   { name: "frame erase pending", open: (page, host) => accountPage(page, host, "member-erase-pending", "#auth/erase-pending") },
   { name: "frame guest clean-up", open: (page, host) => accountPage(page, host, "guest-cleanup", "#auth/guest-cleanup") },
   { name: "frame reset pending", open: (page, host) => accountPage(page, host, "member-reset-pending", "#mine/account-reset-pending") },
+  { name: "frame reset proof", open: (page, host) => accountPage(page, host, "member-reset-proof", "#mine/account-reset-pending") },
   { name: "frame records", open: (page, host) => frameRoute(page, host, "#records") },
   ...RECORD_KINDS.map((kind) => ({ name: `frame new ${kind} record`, open: (page: Page, host: HostControl) => frameRoute(page, host, `#form/${kind}`) })),
   ...(["water", "diet"] as const).map((kind) => ({

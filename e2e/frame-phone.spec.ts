@@ -11,7 +11,7 @@ async function openPhoneLogin(page: Page): Promise<void> {
     location.hash = "#auth/login";
   });
   await waitForRoute(page, "#auth/login");
-  await expect(page.locator("#view")).toContainText("登录澄禾");
+  await expect(page.locator("#view")).toContainText("手机号登录或注册");
 }
 
 test.describe("phone sign-in", () => {
@@ -22,23 +22,23 @@ test.describe("phone sign-in", () => {
 
     const view = page.locator("#view");
     await view.getByLabel("手机号").fill(PHONE);
-    await view.getByRole("button", { name: "获取验证码" }).click();
-    await expect(view.getByText("验证码已发送至138****8000，5分钟内有效。")).toBeVisible();
-    await expect(view.locator("[data-phone-auth-send]")).toHaveText(/^\d+秒后重新获取$/);
+    await view.getByRole("button", { name: "发送验证码" }).click();
+    await expect(view.getByText("验证码已发送至 138****8000")).toBeVisible();
+    await expect(view.locator("[data-phone-auth-send]")).toHaveText(/^\d+s$/);
     await expect(view.locator("[data-phone-auth-send]")).toBeDisabled();
     const code = await phoneCode(PHONE);
 
     // A wrong code is answered inline and nothing typed is lost.
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
-    await view.getByLabel("验证码").fill(wrong);
-    await view.getByRole("checkbox").check();
-    await view.getByRole("button", { name: "登录", exact: true }).click();
+    await view.getByLabel("短信验证码").fill(wrong);
+    await view.getByRole("checkbox", { name: "我已阅读并同意使用条款" }).check();
+    await view.getByRole("button", { name: "验证并继续" }).click();
     await expect(view.getByRole("alert")).toHaveText("验证码不正确，请重新输入。");
     await expect(view.getByLabel("手机号")).toHaveValue(PHONE);
-    await expect(view.getByRole("checkbox")).toBeChecked();
+    await expect(view.getByRole("checkbox", { name: "我已阅读并同意使用条款" })).toBeChecked();
 
-    await view.getByLabel("验证码").fill(code);
-    await view.getByRole("button", { name: "登录", exact: true }).click();
+    await view.getByLabel("短信验证码").fill(code);
+    await view.getByRole("button", { name: "验证并继续" }).click();
     await waitForRoute(page, "#ai");
     await expect.poll(() => page.evaluate(() => (window as unknown as { QUORMET_MOBILE: { user: { username?: string } | null } }).QUORMET_MOBILE.user?.username)).toBe(
       "lin.hua",
@@ -62,12 +62,12 @@ test.describe("phone sign-in", () => {
     await openPhoneLogin(page);
     const view = page.locator("#view");
     await view.getByLabel("手机号").fill("13912345678");
-    await view.getByRole("button", { name: "获取验证码" }).click();
-    await view.getByLabel("验证码").fill(await phoneCode("13912345678"));
-    await view.getByRole("button", { name: "登录", exact: true }).click();
-    await expect(view.getByRole("alert")).toHaveText("请先阅读并同意用户协议和隐私政策。");
-    await view.getByRole("checkbox").check();
-    await view.getByRole("button", { name: "登录", exact: true }).click();
+    await view.getByRole("button", { name: "发送验证码" }).click();
+    await view.getByLabel("短信验证码").fill(await phoneCode("13912345678"));
+    await view.getByRole("button", { name: "验证并继续" }).click();
+    await expect(view.getByRole("alert")).toHaveText("请先阅读并同意使用条款。");
+    await view.getByRole("checkbox", { name: "我已阅读并同意使用条款" }).check();
+    await view.getByRole("button", { name: "验证并继续" }).click();
     await waitForRoute(page, "#ai");
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { QUORMET_MOBILE: { user: { display_name?: string } | null } }).QUORMET_MOBILE.user?.display_name))

@@ -66,7 +66,7 @@ test.describe("start-up", () => {
     await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
     await openFrameShell(page, host);
     await waitForRoute(page, "#auth/login");
-    await expect(page.locator("#view")).toContainText("登录澄禾");
+    await expect(page.locator("#view")).toContainText("手机号登录或注册");
   });
 });
 

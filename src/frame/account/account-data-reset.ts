@@ -1,116 +1,89 @@
-// Clearing the account's data: the confirmation, and the pending reset page that continues it
-// with its two reauthentication forms, whose values are kept for the member whose reset is pending.
+// Clearing the account's data: the confirmation that starts it, and the page that continues an
+// unfinished one, with a new proof of the account (its password, or a code to its phone) when
+// its old credentials no longer work. The proof's state belongs to the account being cleared.
 
 import { html, type Markup } from "../../common/html";
-import { authPage, codeField, field, passwordField, phoneField, statusLines, submitButton } from "./phone-auth-markup";
-import { ERASE_PENDING, MAINLAND_MOBILE, RESET_PENDING, SIX_DIGITS, digits, emptyReset, messageOf, type PhoneAuthScope } from "./phone-auth-scope";
+import { authPage, codeInput, codeRow, phoneInput, statusLine } from "./phone-auth-markup";
+import { ERASE_PENDING, RESET_PENDING, isMobile, isSmsCode, messageOf, normalisePhone, type PhoneAuthScope, type StatusKind } from "./phone-auth-scope";
 import { TEXT } from "./phone-auth-text";
-import { RESEND_MS, readChallenge, secondsLeft, sendButtonState, sentNotice, type Challenge, type CodeSender } from "./phone-code";
+import { challengeHolds, readChallenge, type Challenge } from "./phone-code";
 
-export interface AccountDataReset extends CodeSender {
+export interface AccountDataReset {
   page(): Markup;
   /** Asks before clearing the data; leads to a pending erasure or reset instead when there is one. */
-  openClear(): void;
+  openErase(): void;
   continueReset(): void;
-  reauthorizeWithPassword(): void;
-  reauthorizeWithPhone(): void;
+  switchMode(): void;
+  phoneTyped(value: string): void;
   sendCode(): void;
-  busy(): boolean;
+  submit(): void;
+  /** Keeps the proof only while it belongs to the account still pending. */
   reset(): void;
 }
 
-/** `resetAll` forgets every page's typed values, as a route to the erasure page needs. */
+/** The proof of a pending reset, for one account. */
+interface Continuation {
+  owner: string | null;
+  mode: "password" | "phone";
+  phone: string;
+  challenge: Challenge | null;
+  sending: boolean;
+  submitting: boolean;
+  message: string;
+  kind: StatusKind;
+  serial: number;
+}
+
+const FORM = '.phone-auth-page[data-phone-mode="reset"] form[data-phone-auth-form="reset"]';
+
 export function createAccountDataReset(scope: PhoneAuthScope, resetAll: () => void): AccountDataReset {
-  const { fields } = scope;
-  let owner: number | null = null;
-  let busy = false;
-  let challenge: Challenge | null = null;
-  let sending = false;
-  let deadline = 0;
-  let error = "";
-  let sent = "";
+  let serials = 0;
+  const fresh = (owner: string | null): Continuation => ({
+    owner,
+    mode: "password",
+    phone: "",
+    challenge: null,
+    sending: false,
+    submitting: false,
+    message: "",
+    kind: "error",
+    serial: ++serials,
+  });
+  let record = fresh(null);
+  let continueMessage = "";
+  const { doc } = scope;
 
-  function fail(problem: string): void {
-    error = problem;
-    scope.render();
-  }
-
-  function runReset(work: () => Promise<unknown> | undefined): void {
+  function ownerNow(): string | null {
     const service = scope.mobile();
-    if (!service || busy || service.dataResetBusy) return;
-    const task = work();
-    if (!task) return;
-    owner = service.user?.id ?? null;
-    busy = true;
-    error = "";
-    scope.render();
-    task
-      .catch((failure: unknown) => {
-        error = messageOf(failure) || TEXT.resetFailed;
-      })
-      .finally(() => {
-        busy = false;
-        fields.resetPassword = "";
-        fields.resetCode = "";
-        scope.render();
-      });
+    return service?.dataResetPending && service.user?.id ? `${service.endpoint}:${service.user.id}` : null;
   }
 
-  function reauthorizeWithPassword(): void {
-    const username = fields.resetUser.trim();
-    const password = fields.resetPassword;
-    if (!password) return fail(TEXT.resetPassword);
-    runReset(() => scope.mobile()?.resetAccountDataReauthorize?.({ username, password }));
+  function bind(): Continuation | null {
+    const owner = ownerNow();
+    if (!owner) return null;
+    if (record.owner !== owner) record = fresh(owner);
+    return record;
   }
 
-  function reauthorizeWithPhone(): void {
-    const phone = digits(fields.resetPhone);
-    const code = digits(fields.resetCode);
-    if (!challenge || challenge.phone !== phone || !SIX_DIGITS.test(code)) return fail(challenge ? TEXT.resetPhoneForm : TEXT.codeFirst);
-    const challengeId = challenge.id;
-    runReset(() => scope.mobile()?.resetAccountDataReauthorize?.({ phone, challenge_id: challengeId, code }));
+  const running = (): boolean => !!scope.mobile()?.dataResetBusy;
+
+  /** A late result counts only for the same account, record and attempt, while the proof is still asked for. */
+  const stale = (mine: Continuation, serial: number): boolean =>
+    ownerNow() !== mine.owner || record !== mine || mine.serial !== serial || !scope.mobile()?.dataResetReauthenticationRequired;
+
+  function repaint(): void {
+    if (scope.ctx()?.getRoute() === RESET_PENDING) scope.repaint();
   }
 
-  function sendCode(): void {
-    const service = scope.mobile();
-    if (!service?.sendResetAccountCode || sending || busy || secondsLeft(deadline) > 0) return;
-    const phone = digits(fields.resetPhone);
-    if (!MAINLAND_MOBILE.test(phone)) return fail(TEXT.resetPhone);
-    const generation = service.generation;
-    owner = service.user?.id ?? null;
-    sending = true;
-    error = "";
-    scope.render();
-    service
-      .sendResetAccountCode(phone)
-      .then(
-        (reply) => {
-          if (scope.mobile()?.generation !== generation) return;
-          const read = readChallenge(reply);
-          if (!read) {
-            error = TEXT.badReply;
-            return;
-          }
-          challenge = { id: read.id, phone };
-          sent = sentNotice(read, phone);
-          deadline = Date.now() + RESEND_MS;
-          scope.startCountdown();
-        },
-        (failure: unknown) => {
-          error = messageOf(failure) || TEXT.sendFailed;
-        },
-      )
-      .finally(() => {
-        sending = false;
-        scope.render();
-      });
+  function input(name: string): HTMLInputElement | null {
+    return doc.querySelector<HTMLInputElement>(`${FORM} [data-reset-field="${name}"]`);
   }
 
-  function openClear(): void {
+  function openErase(): void {
     const service = scope.mobile();
     const ctx = scope.ctx();
     if (!ctx || !service) return;
-    if (service.erasurePending || service.erasureLocalPending) {
+    if (service.erasurePending) {
       resetAll();
       void ctx.go(ERASE_PENDING, true);
       return;
@@ -119,96 +92,236 @@ export function createAccountDataReset(scope: PhoneAuthScope, resetAll: () => vo
       void ctx.go(RESET_PENDING, true);
       return;
     }
-    const member = service.user;
-    if (!member || service.dataResetBusy || busy) return;
-    const memberId = member.id;
-    ctx.modal(TEXT.clearTitle, html`<p>${TEXT.clearText}</p>`, [
-      { label: TEXT.cancel },
+    const memberId = service.user?.id;
+    if (!memberId || service.dataResetBusy) return;
+    ctx.modal(TEXT.clearTitle, TEXT.clearText, [
+      { label: TEXT.cancel, cls: "secondary" },
       {
         label: TEXT.clearConfirm,
         cls: "primary danger",
         fn: () => {
           const now = scope.mobile();
-          if (!now || now.user?.id !== memberId || now.dataResetBusy || busy) return;
-          if (!now.resetAccountData) {
-            scope.ctx()?.toast(TEXT.resetFailed);
-            return;
-          }
-          busy = true;
-          now
-            .resetAccountData()
-            .catch((failure: unknown) => scope.ctx()?.toast(messageOf(failure) || TEXT.resetFailed))
-            .finally(() => {
-              busy = false;
-            });
+          if (!now?.resetAccountData || now.user?.id !== memberId || now.dataResetBusy) return;
+          now.resetAccountData().catch((failure: unknown) => scope.ctx()?.toast(messageOf(failure) || TEXT.clearFailed));
         },
       },
     ]);
   }
 
-  function state(): string {
+  function continueReset(): void {
     const service = scope.mobile();
-    if (!service) return "正在读取账号状态…";
-    if (service.dataResetBusy || busy) return "正在清空账号数据，请稍候…";
-    if (service.dataResetReauthenticationRequired) return "继续之前需要重新验证身份：请使用原账号密码，或原账号手机号收到的验证码。";
-    if (service.dataResetLocalPending) return "云端数据已清空，本机资料还没有清理完成，请点“继续清空”。";
-    if (service.dataResetPending) return "账号数据还没有全部清空，请保持联网后点“继续清空”。";
-    return "账号数据已清空完毕。";
+    const button = doc.querySelector<HTMLButtonElement>('[data-phone-auth-action="reset-continue"]');
+    if (!service?.resetAccountData || service.dataResetBusy || button?.disabled) return;
+    if (button) {
+      button.disabled = true;
+      button.textContent = TEXT.resetContinuing;
+    }
+    continueMessage = "";
+    service.resetAccountData().catch((failure: unknown) => {
+      continueMessage = messageOf(failure) || TEXT.resetContinueFailed;
+      const line = doc.querySelector<HTMLElement>('.phone-auth-page[data-phone-mode="reset"] [data-phone-auth-status]');
+      if (line) {
+        line.textContent = continueMessage;
+        line.hidden = false;
+      }
+      const again = doc.querySelector<HTMLButtonElement>('[data-phone-auth-action="reset-continue"]');
+      if (again && !scope.mobile()?.dataResetBusy) {
+        again.disabled = false;
+        again.textContent = TEXT.resetContinue;
+      }
+    });
+  }
+
+  function switchMode(): void {
+    const mine = bind();
+    if (!mine || running() || mine.sending || mine.submitting) return;
+    mine.serial = ++serials;
+    mine.mode = mine.mode === "phone" ? "password" : "phone";
+    mine.message = "";
+    repaint();
+  }
+
+  function phoneTyped(value: string): void {
+    const mine = bind();
+    if (!mine || running() || mine.sending || mine.submitting) return;
+    const phone = normalisePhone(value);
+    if (phone === mine.phone) return;
+    mine.phone = phone;
+    mine.challenge = null;
+    mine.message = "";
+    mine.serial = ++serials;
+    const code = input("code");
+    if (code) code.value = "";
+    const line = doc.querySelector<HTMLElement>(`${FORM} [data-phone-auth-status]`);
+    if (line) {
+      line.textContent = "";
+      line.hidden = true;
+    }
+  }
+
+  function sendCode(): void {
+    const service = scope.mobile();
+    const mine = bind();
+    if (!mine || !service?.sendResetAccountCode || !service.dataResetReauthenticationRequired || running() || mine.sending || mine.submitting) return;
+    const phone = normalisePhone(input("phone")?.value ?? mine.phone);
+    if (!isMobile(phone)) {
+      mine.message = TEXT.resetBadPhone;
+      mine.kind = "error";
+      repaint();
+      return;
+    }
+    const serial = (mine.serial = ++serials);
+    mine.phone = phone;
+    mine.challenge = null;
+    mine.sending = true;
+    mine.message = "";
+    repaint();
+    service
+      .sendResetAccountCode(phone)
+      .then(
+        (reply) => {
+          if (stale(mine, serial)) return;
+          const read = readChallenge(reply, phone, Date.now());
+          if (!read) throw new Error(TEXT.resetBadSendReply);
+          mine.challenge = read;
+          mine.message = read.masked ? `${TEXT.sent}至 ${read.masked}` : TEXT.sent;
+          mine.kind = "success";
+        },
+      )
+      .catch((failure: unknown) => {
+        if (stale(mine, serial)) return;
+        mine.message = messageOf(failure) || TEXT.resetSendFailed;
+        mine.kind = "error";
+      })
+      .finally(() => {
+        if (stale(mine, serial)) return;
+        mine.sending = false;
+        repaint();
+      });
+  }
+
+  function refuse(mine: Continuation, message: string): void {
+    mine.message = message;
+    mine.kind = "error";
+    repaint();
+  }
+
+  function submit(): void {
+    const service = scope.mobile();
+    const mine = bind();
+    const button = doc.querySelector<HTMLButtonElement>(`${FORM} [type=submit]`);
+    const field = input(mine?.mode === "phone" ? "code" : "password");
+    if (!mine || !field || !button || button.disabled || !service?.dataResetPending || !service.resetAccountDataReauthorize || mine.sending || mine.submitting) return;
+    let credentials: Record<string, unknown>;
+    if (mine.mode === "phone") {
+      const phone = normalisePhone(input("phone")?.value ?? mine.phone);
+      const code = field.value.trim();
+      if (!isMobile(phone)) return refuse(mine, TEXT.resetBadPhone);
+      if (!challengeHolds(mine.challenge, phone, Date.now())) return refuse(mine, TEXT.codeFirst);
+      if (!isSmsCode(code)) return refuse(mine, TEXT.badCode);
+      credentials = { phone, challenge_id: mine.challenge.id, code };
+    } else {
+      const password = field.value;
+      if (!password) return refuse(mine, TEXT.resetNoPassword);
+      credentials = { username: service.user?.username ?? "", password };
+    }
+    const serial = (mine.serial = ++serials);
+    mine.submitting = true;
+    mine.message = "";
+    field.value = "";
+    button.disabled = true;
+    button.textContent = TEXT.resetSubmitting;
+    repaint();
+    service
+      .resetAccountDataReauthorize(credentials)
+      .catch((failure: unknown) => {
+        if (stale(mine, serial)) return;
+        mine.message = messageOf(failure) || TEXT.resetFailed;
+        mine.kind = "error";
+      })
+      .finally(() => {
+        if ("password" in credentials) credentials.password = "";
+        if ("code" in credentials) credentials.code = "";
+        const left = input(mine.mode === "phone" ? "code" : "password");
+        if (left) left.value = "";
+        if (stale(mine, serial)) return;
+        mine.submitting = false;
+        repaint();
+        const again = doc.querySelector<HTMLButtonElement>(`${FORM} [type=submit]`);
+        if (again && !running()) {
+          again.disabled = false;
+          again.textContent = TEXT.resetSubmit;
+        }
+      });
+  }
+
+  function statusText(): string {
+    const service = scope.mobile();
+    if (service?.dataResetLocalPending) return TEXT.resetLocal;
+    if (service?.dataResetReauthenticationRequired) return TEXT.resetReauth;
+    if (service?.dataResetBusy) return TEXT.resetRunning;
+    return TEXT.resetWaiting;
+  }
+
+  function proofForm(mine: Continuation): Markup {
+    const busy = running();
+    const locked = busy || mine.sending || mine.submitting;
+    const off = locked ? html` disabled` : html``;
+    const fields =
+      mine.mode === "phone"
+        ? html`<div class="phone-auth-field"><label for="pa-reset-phone">${TEXT.resetPhone}</label>${phoneInput("pa-reset-phone", html` data-reset-field="phone"${off}`, mine.phone)}</div>
+${codeRow(
+  "pa-reset-code",
+  TEXT.code,
+  codeInput("pa-reset-code", html` data-reset-field="code"${off}`, ""),
+  html`<button type="button" data-phone-auth-send="reset"${off}>${mine.sending ? TEXT.sending : TEXT.send}</button>`,
+)}`
+        : html`<div class="phone-auth-field"><label for="pa-reset-user">${TEXT.resetAccount}</label><input id="pa-reset-user" type="text" readonly aria-label="${TEXT.resetAccountName}" value="${scope.mobile()?.user?.username ?? ""}"></div>
+<div class="phone-auth-field"><label for="pa-reset-password">${TEXT.resetPassword}</label><input id="pa-reset-password" type="password" maxlength="256" autocomplete="current-password" data-reset-field="password"${off}></div>`;
+    const submitting = busy || mine.submitting;
+    return html`<form data-phone-auth-form="reset" novalidate>
+${fields}
+${statusLine({ text: mine.message, kind: mine.kind })}
+<button type="submit" class="phone-auth-submit phone-auth-danger"${off}>${submitting ? TEXT.resetSubmitting : TEXT.resetSubmit}</button>
+<button type="button" class="phone-auth-link" data-phone-auth-action="reset-mode"${off}>${mine.mode === "phone" ? TEXT.resetUsePassword : TEXT.resetUsePhone} ›</button>
+</form>`;
   }
 
   function page(): Markup {
     const service = scope.mobile();
-    const pending = !!(service?.dataResetPending || service?.dataResetLocalPending);
-    const working = !!service?.dataResetBusy || busy;
-    const reauth = !!service?.dataResetReauthenticationRequired;
-    const canContinue = pending && !working && !reauth && !!service?.resetAccountData;
-    const forms =
-      pending && reauth
-        ? html`<section class="card"><h2>用原账号密码验证</h2><form data-phone-auth-form="reset-password" novalidate>
-${field("resetUser", "账号", html`type="text" maxlength="100" autocomplete="username"`)}
-${passwordField("resetPassword", "密码", "current-password")}
-${submitButton("验证并继续清空", "正在验证…", working)}
-</form></section>
-<section class="card"><h2>用原账号手机号验证</h2><form data-phone-auth-form="reset-phone" novalidate>
-${phoneField("resetPhone", "手机号")}
-${codeField("resetCode", "reset", sendButtonState(sending, deadline, busy))}
-${submitButton("验证并继续清空", "正在验证…", working)}
-</form></section>`
-        : "";
-    return authPage(
-      scope.ctx()?.assets ?? {},
-      "继续清空账号数据",
-      null,
-      html`<section class="card"><p role="status">${state()}</p>${statusLines(sent, error)}${
-        canContinue ? html`<button type="button" class="btn btn-primary" data-phone-auth-action="reset-retry">继续清空</button>` : ""
-      }</section>${forms}`,
-    );
+    const proof = service?.dataResetReauthenticationRequired ? bind() : null;
+    if (!proof) record = fresh(null);
+    const busy = running();
+    const block = proof
+      ? proofForm(proof)
+      : html`${statusLine({ text: continueMessage, kind: "error" })}<button type="button" class="phone-auth-action phone-auth-danger" data-phone-auth-action="reset-continue"${
+          busy ? html` disabled` : ""
+        }>${busy ? TEXT.resetContinuing : TEXT.resetContinue}</button>`;
+    return authPage({
+      kind: "reset",
+      top: null,
+      heading: TEXT.resetTitle,
+      intro: TEXT.resetKeeps,
+      badge: true,
+      body: html`<div class="phone-auth-card"><p>${statusText()}</p>${block}</div>`,
+    });
   }
 
   return {
     page,
-    openClear,
-    continueReset: () => runReset(() => scope.mobile()?.resetAccountData?.()),
-    reauthorizeWithPassword,
-    reauthorizeWithPhone,
+    openErase,
+    continueReset,
+    switchMode,
+    phoneTyped,
     sendCode,
-    sendButton: () => sendButtonState(sending, deadline, busy),
-    deadline: () => deadline,
-    busy: () => busy,
+    submit,
     reset(): void {
-      const service = scope.mobile();
-      const samePending = !!service?.dataResetPending && owner !== null && service.user?.id === owner;
-      fields.resetPassword = "";
-      fields.resetCode = "";
-      if (samePending) return;
-      Object.assign(fields, emptyReset());
-      owner = null;
-      challenge = null;
-      sending = false;
-      deadline = 0;
-      error = "";
-      sent = "";
-      busy = false;
+      doc.querySelectorAll<HTMLInputElement>('[data-reset-field="password"], [data-reset-field="code"]').forEach((field) => {
+        field.value = "";
+      });
+      continueMessage = "";
+      if (record.owner !== null && record.owner === ownerNow()) return;
+      record = fresh(null);
     },
   };
 }

@@ -1,97 +1,86 @@
-// Erasing the account: the erasure page (also shown while an erasure is still pending), the
-// last confirmation and the erase request. The password is sent once and then forgotten.
+// Erasing the account: the erasure page (also shown while an erasure is still pending), the last
+// confirmation and the erase request. The password is sent once and then forgotten.
 
 import { html, type Markup } from "../../common/html";
-import { authPage, passwordField, statusLines, submitButton } from "./phone-auth-markup";
-import { PRIVACY, emptyErase, messageOf, type PhoneAuthScope } from "./phone-auth-scope";
+import { authPage, checkRow, keptAttributes, keptField, statusLine, submitButton, topBar } from "./phone-auth-markup";
+import { messageOf, type PhoneAuthScope } from "./phone-auth-scope";
 import { TEXT } from "./phone-auth-text";
 
 export interface AccountErasure {
   /** `pending`: an erasure that has not been confirmed to its end. */
   page(pending: boolean): Markup;
+  consentChanged(checked: boolean): void;
   submit(): void;
-  busy(): boolean;
-  reset(): void;
+  /** A new page: the consent starts unticked. */
+  enter(): void;
 }
 
 export function createAccountErasure(scope: PhoneAuthScope): AccountErasure {
-  const { fields } = scope;
-  let busy = false;
-  let error = "";
+  const { fields, flags } = scope;
+  let consent = false;
 
   function submit(): void {
-    const service = scope.mobile();
-    if (busy || service?.erasureBusy) return;
-    if (!fields.erasePassword) error = TEXT.erasePassword;
-    else if (!fields.eraseConsent) error = TEXT.eraseConsent;
-    else if (!service?.eraseAccount) error = TEXT.unavailable;
-    else error = "";
-    if (error) {
-      scope.render();
-      return;
-    }
-    scope.ctx()?.modal(TEXT.eraseTitle, html`<p>${TEXT.eraseText}</p>`, [
-      { label: TEXT.cancel },
-      { label: TEXT.eraseConfirm, cls: "primary danger", fn: erase },
+    if (flags.submitting) return;
+    if (!fields.password) return scope.setStatus(TEXT.eraseNoPassword);
+    if (!consent) return scope.setStatus(TEXT.eraseNoConsent);
+    const epoch = scope.epoch();
+    const page = scope.page();
+    scope.ctx()?.modal(TEXT.eraseDialogTitle, TEXT.eraseDialogText, [
+      { label: TEXT.cancel, cls: "secondary" },
+      { label: TEXT.eraseDialogConfirm, cls: "primary danger", fn: () => erase(epoch, page) },
     ]);
   }
 
-  function erase(): void {
+  function erase(epoch: number, page: Element | null): void {
     const service = scope.mobile();
-    const password = fields.erasePassword;
-    if (!service?.eraseAccount || busy || service.erasureBusy || !password) return;
-    // The password is needed once; a retry asks for it again.
-    fields.erasePassword = "";
-    const mine = scope.epoch();
-    busy = true;
-    error = "";
-    scope.render();
+    const same = () => epoch === scope.epoch() && page !== null && page === scope.page();
+    if (!same() || flags.submitting || !service?.eraseAccount) return;
+    const password = fields.password;
+    flags.submitting = true;
+    scope.setStatus("");
+    scope.updateButtons();
+    fields.password = "";
+    scope.doc.querySelectorAll<HTMLInputElement>('.phone-auth-page [data-phone-auth-field="password"]').forEach((input) => {
+      input.value = "";
+    });
     service
       .eraseAccount(password)
-      .then(
-        () => {
-          if (mine === scope.epoch()) Object.assign(fields, emptyErase());
-        },
-        (failure: unknown) => {
-          // Shown even after a reset: a failed erase lands on the pending page, which shows it.
-          error = messageOf(failure) || TEXT.eraseFailed;
-        },
-      )
+      .catch((failure: unknown) => {
+        if (same()) scope.setStatus(messageOf(failure) || TEXT.eraseFailed);
+      })
       .finally(() => {
-        busy = false;
-        scope.render();
+        if (epoch !== scope.epoch()) return;
+        flags.submitting = false;
+        scope.updateButtons();
       });
   }
 
   function page(pending: boolean): Markup {
-    const service = scope.mobile();
-    const working = busy || !!service?.erasureBusy;
-    const intro = pending
-      ? service?.erasureLocalPending
-        ? "云端注销已完成，本机资料还没有清理完。请输入当前密码继续确认。"
-        : "账号注销还没有确认完成。完成之前，其他页面暂时不能打开。请输入当前密码继续确认。"
-      : "注销后，账号、手机号绑定及全部个人数据都将被删除，无法恢复。";
-    return authPage(
-      scope.ctx()?.assets ?? {},
-      pending ? "继续注销账号" : "注销账号",
-      pending ? null : PRIVACY,
-      html`<section class="card"><p>${intro}</p><form data-phone-auth-form="erase" novalidate>
-${passwordField("erasePassword", "当前账号密码", "current-password")}
-<div class="consent"><input type="checkbox" id="pa-eraseConsent" data-phone-auth-field="eraseConsent"><label for="pa-eraseConsent">我已了解：注销后账号、手机绑定及全部个人数据将被删除，无法恢复。</label></div>
-${statusLines("", error)}
-${submitButton("注销账号", "正在注销…", working, "btn-danger")}
-</form></section>`,
-    );
+    const intro = !pending ? TEXT.eraseIntro : scope.mobile()?.erasureLocalPending ? TEXT.erasePendingLocal : TEXT.erasePendingUnknown;
+    return authPage({
+      kind: pending ? "erase-pending" : "erase",
+      top: topBar(pending ? null : "#mine"),
+      heading: pending ? TEXT.erasePendingTitle : TEXT.eraseTitle,
+      intro,
+      badge: true,
+      body: html`<div class="phone-auth-card"><form data-phone-auth-form="erase" novalidate>
+<div class="phone-auth-warning"><p>${TEXT.eraseWarning}</p><p>${TEXT.eraseWarningKeep}</p></div>
+${keptField("password", TEXT.erasePassword, html`<input id="pa-password" type="password" maxlength="256" autocomplete="current-password" value="${fields.password}"${keptAttributes("password")}>`)}
+${checkRow("erase-consent", TEXT.eraseConsent, consent, html` data-phone-auth-erase-consent`)}
+${statusLine(scope.status())}
+${submitButton(pending ? TEXT.erasePendingSubmit : TEXT.eraseSubmit, true)}
+</form></div>`,
+    });
   }
 
   return {
     page,
+    consentChanged(checked: boolean): void {
+      consent = checked;
+    },
     submit,
-    busy: () => busy,
-    reset(): void {
-      Object.assign(fields, emptyErase());
-      busy = false;
-      error = "";
+    enter(): void {
+      consent = false;
     },
   };
 }

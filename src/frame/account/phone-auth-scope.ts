@@ -1,51 +1,81 @@
-// What every phone sign-in and account security flow shares: the typed values kept between
-// renders, the service and live context looked up at each call, and the attempt counter.
+// What every phone sign-in and account security page shares: the typed values kept between
+// renders, the two busy flags, the status line, the page counter and the phone rules.
 
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MobileService } from "../core/frame-types";
+import type { CodedError, LiveContext, MobileService } from "../core/frame-types";
+
+export type PageKind = "login" | "security" | "setup" | "erase" | "erase-pending" | "reset";
+export type StatusKind = "error" | "success";
+
+export interface Status {
+  text: string;
+  kind: StatusKind;
+}
 
 export interface PhoneAuthScope {
+  readonly doc: Document;
   readonly fields: Fields;
+  readonly flags: { sending: boolean; submitting: boolean };
   mobile(): MobileService | undefined;
   ctx(): LiveContext | null;
-  render(): void;
-  /** Raised by every reset, so a late reply of a forgotten attempt is dropped. */
+  /** Raised by every reset and every change of page kind, so a late reply of a forgotten attempt is dropped. */
   epoch(): number;
-  /** Starts the resend countdown of the code buttons. */
-  startCountdown(): void;
+  /** The page element shown now; a reply is dropped when the element it started on is gone. */
+  page(): Element | null;
+  status(): Status;
+  /** Writes the status line now, without a repaint. */
+  setStatus(text: string, kind?: StatusKind): void;
+  /** Puts the busy flags into the buttons and fields of the page shown. */
+  updateButtons(): void;
+  /** Draws the current route again. */
+  repaint(): void;
 }
 
 /** Every typed value the pages keep between renders. */
 export interface Fields {
-  loginPhone: string;
-  loginCode: string;
-  loginConsent: boolean;
-  resetUser: string;
-  resetPassword: string;
-  resetPhone: string;
-  resetCode: string;
-  erasePassword: string;
-  eraseConsent: boolean;
-  credUser: string;
-  credPassword: string;
+  phone: string;
+  code: string;
+  auto_login: boolean;
+  terms: boolean;
+  username: string;
+  password: string;
+  password_confirm: string;
 }
 export type FieldName = keyof Fields;
 
-export const emptyLogin = () => ({ loginPhone: "", loginCode: "", loginConsent: false });
-export const emptyReset = () => ({ resetUser: "", resetPassword: "", resetPhone: "", resetCode: "" });
-export const emptyErase = () => ({ erasePassword: "", eraseConsent: false });
-export const emptyCredentials = () => ({ credUser: "", credPassword: "" });
+// The consent starts unticked: a consent the user did not give is no consent.
+export const freshFields = (): Fields => ({
+  phone: "",
+  code: "",
+  auto_login: true,
+  terms: false,
+  username: "",
+  password: "",
+  password_confirm: "",
+});
 
 export const LOGIN = "#auth/login";
+export const PHONE = "#auth/phone";
+export const BIND = "#auth/bind";
+export const PASSWORD = "#auth/password";
+export const REGISTER = "#auth/register";
 export const RESET_PENDING = "#mine/account-reset-pending";
 export const ERASE_PENDING = "#auth/erase-pending";
 export const ERASE = "#mine/account-erase";
 export const PRIVACY = "#mine/privacy";
 export const CREDENTIALS = "#mine/credentials";
-export const REGISTER = "#auth/register";
 
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
-export const SIX_DIGITS = /^\d{6}$/;
+const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
+const SIX_DIGITS = /^\d{6}$/;
+
+/** Blanks and hyphens go, then one leading +86. */
+export function normalisePhone(typed: string): string {
+  const bare = typed.replace(/[\s-]/g, "");
+  return bare.startsWith("+86") ? bare.slice(3) : bare;
+}
+
+export const isMobile = (phone: string): boolean => MAINLAND_MOBILE.test(phone);
+export const isSmsCode = (code: string): boolean => SIX_DIGITS.test(code);
 
 export const mobileOf = (win: Window): MobileService | undefined => globalOf(win, "QUORMET_MOBILE");
 
@@ -53,22 +83,18 @@ export const messageOf = (error: unknown): string =>
   error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string" ? (error as { message: string }).message : "";
 
 export const chars = (value: unknown): number => Array.from(typeof value === "string" ? value : "").length;
-export const digits = (value: string): string => value.replace(/\s+/g, "");
 
-/** Copies an edited input into the kept values. */
-export function keepInput(fields: Fields, event: Event): void {
-  const input = event.target as HTMLInputElement | null;
-  const name = input && typeof input.getAttribute === "function" ? (input.getAttribute("data-phone-auth-field") as FieldName | null) : null;
-  if (!input || !name || !(name in fields)) return;
-  if (typeof fields[name] === "boolean") (fields as unknown as Record<string, boolean>)[name] = input.checked;
-  else (fields as unknown as Record<string, string>)[name] = input.value;
+export function coded(message: string, code: string): CodedError {
+  const error = new Error(message) as CodedError;
+  error.code = code;
+  return error;
 }
 
 /** Puts the kept values into the inputs a render has just made. */
 export function restoreFields(doc: Document, fields: Fields): void {
   doc.querySelectorAll<HTMLInputElement>(".phone-auth-page [data-phone-auth-field]").forEach((input) => {
     const name = input.getAttribute("data-phone-auth-field") as FieldName;
-    if (!(name in fields)) return;
+    if (!Object.prototype.hasOwnProperty.call(fields, name)) return;
     const value = fields[name];
     if (typeof value === "boolean") {
       if (input.checked !== value) input.checked = value;

@@ -1,83 +1,101 @@
-// The phone code that sign-in and the data reset both send: reading the host's code reply,
-// the resend wait and the code buttons' countdown, which writes only the buttons.
+// The phone code that sign-in and the data reset both ask for: reading the host's code reply,
+// and the device-wide resend deadline that every sign-in page and every reload shares.
 
-import { TEXT, resendIn, sentTo } from "./phone-auth-text";
-
-export const RESEND_MS = 60_000;
-const MAX_EXPIRES_S = 3600;
-
+/** A code challenge: the host's id, the number it went to, and when it stops holding. */
 export interface Challenge {
   id: string;
   phone: string;
+  expiresAt: number;
 }
 
-export type CodeKind = "login" | "reset";
+const MAX_EXPIRES_S = 3600;
 
-export interface SendButton {
-  label: string;
-  disabled: boolean;
-}
-
-/** What the countdown asks of the flow that owns a code button. */
-export interface CodeSender {
-  sendButton(): SendButton;
-  /** When the next code may be asked for, 0 when it may be now. */
-  deadline(): number;
-}
-
-export interface ResendCountdown {
-  start(): void;
-}
-
-/** The parts of a code reply the pages use; null when the reply is not usable. */
-export function readChallenge(reply: unknown): { id: string; masked: string; expiresIn: number; retryAfter: number } | null {
+/** The challenge in a code reply, or null when the reply is not usable. */
+export function readChallenge(reply: unknown, phone: string, now: number): (Challenge & { masked: string }) | null {
   if (!reply || typeof reply !== "object") return null;
   const { challenge_id: id, expires_in: expires, phone_masked: masked } = reply as Record<string, unknown>;
-  if (typeof id !== "string" || id === "" || id.length > 200) return null;
+  if (typeof id !== "string" || id === "") return null;
   if (typeof expires !== "number" || !Number.isFinite(expires) || expires <= 0) return null;
-  return { id, masked: typeof masked === "string" ? masked : "", expiresIn: Math.min(expires, MAX_EXPIRES_S), retryAfter: 0 };
+  return { id, phone, expiresAt: now + Math.min(expires, MAX_EXPIRES_S) * 1000, masked: typeof masked === "string" ? masked : "" };
 }
 
-/** The line telling where the code went and for how long it holds. */
-export function sentNotice(challenge: { masked: string; expiresIn: number }, phone: string): string {
-  return sentTo(challenge.masked || phone.replace(/^(\d{3})\d{4}/, "$1****"), Math.max(1, Math.round(challenge.expiresIn / 60)));
+export const challengeHolds = (challenge: Challenge | null, phone: string, now: number): challenge is Challenge =>
+  !!challenge && challenge.phone === phone && challenge.expiresAt > now;
+
+export const RESEND_KEY = "quormet.sms.retry-until";
+/** A tap holds the button this long at once, before the host has said anything. */
+const TAP_WAIT_MS = 60_000;
+
+/** The wait the host asks for, in seconds, from the value itself or its `details` or `response`; null when none is given. */
+export function retryAfterOf(value: unknown): number | null {
+  if (!value || typeof value !== "object") return null;
+  const record = value as Record<string, unknown>;
+  const inner = (key: string): unknown => {
+    const part = record[key];
+    return part && typeof part === "object" ? (part as Record<string, unknown>).retry_after : undefined;
+  };
+  const raw = record.retry_after ?? inner("details") ?? inner("response");
+  if (raw === undefined || raw === null || raw === "") return null;
+  const seconds = Number(raw);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : null;
 }
 
-export function retryAfterMs(error: unknown): number {
-  const value = error && typeof error === "object" ? (error as { retry_after?: unknown }).retry_after : undefined;
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.min(value, 3600) * 1000 : 0;
+// A refused number or an error that says no code went out frees the button at once.
+const NOTHING_SENT = new Set(["invalid_phone", "validation_error", "invalid_request"]);
+
+export interface ResendDeadline {
+  secondsLeft(): number;
+  /** Holds the button as soon as a code is asked for; answers the tap deadline. */
+  tapped(): number;
+  /** After a reply: the host's wait may lengthen the tap's, never shorten it. */
+  replied(reply: unknown, tap: number): void;
+  /** After a failure: the host's wait, a release when nothing was sent, else the tap's wait stands. */
+  failed(error: unknown): void;
 }
 
-export const secondsLeft = (deadline: number): number => Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+export function createResendDeadline(win: Window): ResendDeadline {
+  let inMemory = 0;
 
-export function sendButtonState(sending: boolean, deadline: number, busy: boolean): SendButton {
-  const left = secondsLeft(deadline);
-  if (sending) return { label: TEXT.sending, disabled: true };
-  if (left > 0) return { label: resendIn(left), disabled: true };
-  return { label: TEXT.getCode, disabled: busy };
-}
+  function stored(): number {
+    try {
+      const value = Number(win.localStorage.getItem(RESEND_KEY) ?? "");
+      return Number.isFinite(value) ? value : 0;
+    } catch {
+      return 0;
+    }
+  }
 
-// The countdown writes only its buttons, so typing is never disturbed by a render.
-export function createResendCountdown(win: Window, senders: Readonly<Record<CodeKind, CodeSender>>): ResendCountdown {
-  let ticker: number | null = null;
+  /** The later of the one in memory and the stored one. */
+  function current(): number {
+    inMemory = Math.max(inMemory, stored());
+    return inMemory;
+  }
 
-  function tick(): void {
-    win.document.querySelectorAll<HTMLButtonElement>("[data-phone-auth-send]").forEach((button) => {
-      const kind = button.getAttribute("data-phone-auth-send") === "reset" ? "reset" : "login";
-      const { label, disabled } = senders[kind].sendButton();
-      if (button.textContent !== label) button.textContent = label;
-      if (button.disabled !== disabled) button.disabled = disabled;
-    });
-    if (secondsLeft(senders.login.deadline()) > 0 || secondsLeft(senders.reset.deadline()) > 0) return;
-    if (ticker === null) return;
-    win.clearInterval(ticker);
-    ticker = null;
+  function save(at: number): void {
+    inMemory = at;
+    try {
+      if (at > 0) win.localStorage.setItem(RESEND_KEY, String(at));
+      else win.localStorage.removeItem(RESEND_KEY);
+    } catch {
+      // Without storage the deadline lives for this page load only.
+    }
   }
 
   return {
-    start(): void {
-      if (ticker !== null || typeof win.setInterval !== "function") return;
-      ticker = win.setInterval(tick, 1000);
+    secondsLeft: () => Math.max(0, Math.ceil((current() - Date.now()) / 1000)),
+    tapped(): number {
+      const tap = Date.now() + TAP_WAIT_MS;
+      save(Math.max(current(), tap));
+      return tap;
+    },
+    replied(reply: unknown, tap: number): void {
+      save(Math.max(current(), tap, Date.now() + (retryAfterOf(reply) ?? 0) * 1000));
+    },
+    failed(error: unknown): void {
+      const wait = retryAfterOf(error);
+      const record = error && typeof error === "object" ? (error as { sent?: unknown; code?: unknown }) : {};
+      if (wait !== null && wait > 0) save(Math.max(current(), Date.now() + wait * 1000));
+      else if (wait === 0 || record.sent === false || (typeof record.code === "string" && NOTHING_SENT.has(record.code))) save(0);
     },
   };
 }

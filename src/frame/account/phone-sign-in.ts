@@ -1,159 +1,170 @@
-// Phone-code sign-in: asks the host for a code, signs in with it, and keeps the resend wait
-// across a reload (only the wait; never the phone or the code).
+// Phone-code sign-in: asks the host for a code, signs in with it, and holds the code button for
+// the device-wide resend wait (only the deadline is stored; never the number or the code).
 
 import { html, type Markup } from "../../common/html";
-import { authPage, codeField, phoneField, statusLines, submitButton } from "./phone-auth-markup";
-import { MAINLAND_MOBILE, SIX_DIGITS, digits, emptyLogin, messageOf, type PhoneAuthScope } from "./phone-auth-scope";
-import { TEXT } from "./phone-auth-text";
-import { RESEND_MS, readChallenge, retryAfterMs, sendButtonState, sentNotice, type Challenge, type CodeSender } from "./phone-code";
+import {
+  authPage,
+  backButton,
+  checkRow,
+  codeInput,
+  codeRow,
+  keptAttributes,
+  keptField,
+  logo,
+  phoneInput,
+  statusLine,
+  submitButton,
+} from "./phone-auth-markup";
+import { PASSWORD, isMobile, isSmsCode, messageOf, normalisePhone, type PhoneAuthScope } from "./phone-auth-scope";
+import { TEXT, secondsLabel } from "./phone-auth-text";
+import { challengeHolds, createResendDeadline, readChallenge, type Challenge } from "./phone-code";
 
-export interface PhoneSignIn extends CodeSender {
+export interface PhoneSignIn {
   page(): Markup;
   sendCode(): void;
   submit(): void;
-  /** True while a sign-in is on its way. */
-  submitting(): boolean;
+  /** The send button's text and state now. */
+  sendButton(): { label: string; disabled: boolean };
+  /** Refreshes the send button every 250 ms while the wait runs or a code is on its way. */
+  watch(): void;
+  /** The typed number changed: the challenge no longer holds. */
+  phoneChanged(): void;
   reset(): void;
 }
 
-const RESEND_KEY = "quormet.phone-code.resend-until";
+const TICK_MS = 250;
 
 export function createPhoneSignIn(win: Window, scope: PhoneAuthScope): PhoneSignIn {
-  const { fields } = scope;
+  const { fields, flags } = scope;
+  const deadline = createResendDeadline(win);
   let challenge: Challenge | null = null;
-  let sending = false;
-  let submitting = false;
-  let error = "";
-  let sent = "";
+  let ticker: ReturnType<typeof setInterval> | null = null;
 
-  function storage(): Storage | null {
-    try {
-      return win.sessionStorage ?? null;
-    } catch {
-      return null;
-    }
+  function sendButton(): { label: string; disabled: boolean } {
+    const left = deadline.secondsLeft();
+    if (flags.sending) return { label: TEXT.sending, disabled: true };
+    if (left > 0) return { label: secondsLabel(left), disabled: true };
+    return { label: TEXT.send, disabled: flags.submitting };
   }
 
-  function deadline(): number {
-    const raw = Number(storage()?.getItem(RESEND_KEY) ?? "");
-    // A deadline further away than one wait was not written by this page.
-    return Number.isFinite(raw) && raw > Date.now() && raw <= Date.now() + RESEND_MS + 1000 ? raw : 0;
+  function paintSendButton(): void {
+    const button = win.document.querySelector<HTMLButtonElement>('.phone-auth-page[data-phone-mode="login"] [data-phone-auth-send="login"]');
+    if (!button) return;
+    const { label, disabled } = sendButton();
+    if (button.textContent !== label) button.textContent = label;
+    if (button.disabled !== disabled) button.disabled = disabled;
   }
 
-  function setDeadline(at: number): void {
-    try {
-      if (at > 0) storage()?.setItem(RESEND_KEY, String(at));
-      else storage()?.removeItem(RESEND_KEY);
-    } catch {
-      // Without storage the countdown still runs for this page.
-    }
-    if (at > 0) scope.startCountdown();
+  function stop(): void {
+    if (ticker !== null) clearInterval(ticker);
+    ticker = null;
   }
 
-  const sendButton = () => sendButtonState(sending, deadline(), submitting);
-
-  function fail(problem: string): void {
-    error = problem;
-    scope.render();
+  function watch(): void {
+    stop();
+    paintSendButton();
+    if (deadline.secondsLeft() === 0 && !flags.sending) return;
+    ticker = setInterval(() => {
+      paintSendButton();
+      if (deadline.secondsLeft() === 0 && !flags.sending) stop();
+    }, TICK_MS);
   }
 
   function sendCode(): void {
     const service = scope.mobile();
-    if (sending || submitting || deadline() > 0) return;
-    const phone = digits(fields.loginPhone);
-    if (!MAINLAND_MOBILE.test(phone)) return fail(TEXT.badPhone);
-    if (!service) return fail(TEXT.unavailable);
-    const mine = scope.epoch();
-    const generation = service.generation;
-    sending = true;
-    error = "";
-    scope.render();
+    if (flags.sending || flags.submitting || deadline.secondsLeft() > 0 || !service) return;
+    const phone = normalisePhone(fields.phone);
+    if (!isMobile(phone)) return scope.setStatus(TEXT.badPhone);
+    fields.phone = phone;
+    const epoch = scope.epoch();
+    const page = scope.page();
+    const tap = deadline.tapped();
+    flags.sending = true;
+    scope.setStatus("");
+    scope.updateButtons();
+    watch();
+    const current = () => epoch === scope.epoch() && page !== null && page === scope.page();
     service
-      .native("auth.phone.challenge", { phone, purpose: "login" })
+      .native("auth.phone.send", { phone, purpose: "login" })
       .then(
         (reply) => {
-          if (mine !== scope.epoch() || scope.mobile()?.generation !== generation) return;
-          const read = readChallenge(reply);
+          // The host's wait holds even when the page has gone meanwhile.
+          deadline.replied(reply, tap);
+          if (!current()) return;
+          const read = readChallenge(reply, phone, Date.now());
           if (!read) {
-            error = TEXT.badReply;
+            scope.setStatus(TEXT.badSendReply);
             return;
           }
-          challenge = { id: read.id, phone };
-          sent = sentNotice(read, phone);
-          setDeadline(Date.now() + RESEND_MS);
+          challenge = read;
+          scope.setStatus(read.masked ? `${TEXT.sent}至 ${read.masked}` : TEXT.sent, "success");
         },
         (failure: unknown) => {
-          if (mine !== scope.epoch()) return;
-          error = messageOf(failure) || TEXT.sendFailed;
-          const wait = retryAfterMs(failure);
-          if (wait > 0) setDeadline(Date.now() + Math.min(wait, RESEND_MS));
+          deadline.failed(failure);
+          if (current()) scope.setStatus(messageOf(failure) || TEXT.sendFailed);
         },
       )
       .finally(() => {
-        if (mine !== scope.epoch()) return;
-        sending = false;
-        scope.render();
+        if (epoch !== scope.epoch()) return;
+        flags.sending = false;
+        scope.updateButtons();
+        watch();
       });
   }
 
   function submit(): void {
     const service = scope.mobile();
-    if (submitting) return;
-    const phone = digits(fields.loginPhone);
-    const code = digits(fields.loginCode);
+    if (flags.sending || flags.submitting || !service?.authenticate) return;
+    const phone = normalisePhone(fields.phone);
+    const code = fields.code.trim();
     let problem = "";
-    if (!MAINLAND_MOBILE.test(phone)) problem = TEXT.badPhone;
-    else if (!challenge) problem = TEXT.codeFirst;
-    else if (challenge.phone !== phone) problem = TEXT.phoneChanged;
-    else if (!SIX_DIGITS.test(code)) problem = TEXT.badCode;
-    else if (!fields.loginConsent) problem = TEXT.consentFirst;
-    else if (!service?.authenticate) problem = TEXT.unavailable;
-    if (problem || !challenge || !service?.authenticate) return fail(problem);
-    const mine = scope.epoch();
-    submitting = true;
-    error = "";
-    scope.render();
-    const credentials: Record<string, unknown> = { phone, challenge_id: challenge.id, code, auto_login: true };
+    if (!isMobile(phone)) problem = TEXT.badPhone;
+    else if (!fields.terms) problem = TEXT.termsFirst;
+    else if (!challengeHolds(challenge, phone, Date.now())) problem = TEXT.codeFirst;
+    else if (!isSmsCode(code)) problem = TEXT.badCode;
+    if (problem || !challenge) return scope.setStatus(problem);
+    const epoch = scope.epoch();
+    const page = scope.page();
+    const payload: Record<string, unknown> = { phone, challenge_id: challenge.id, code, auto_login: fields.auto_login };
+    flags.submitting = true;
+    scope.setStatus("");
+    scope.updateButtons();
     service
-      .authenticate("auth.phone.quick-entry", credentials)
-      .then(
-        () => {
-          // Signed in: nothing of this attempt is kept.
-          if (mine !== scope.epoch()) return;
-          Object.assign(fields, emptyLogin());
-          challenge = null;
-          sent = "";
-        },
-        (failure: unknown) => {
-          if (mine !== scope.epoch()) return;
-          error = messageOf(failure) || TEXT.loginFailed;
-        },
-      )
+      .authenticate("auth.phone.quick-entry", payload)
+      .catch((failure: unknown) => {
+        if (epoch === scope.epoch() && page === scope.page()) scope.setStatus(messageOf(failure) || TEXT.loginFailed);
+      })
       .finally(() => {
-        credentials.code = "";
-        if (mine !== scope.epoch()) return;
-        submitting = false;
-        scope.render();
+        payload.code = "";
+        if (epoch !== scope.epoch()) return;
+        flags.submitting = false;
+        scope.updateButtons();
       });
   }
 
   function page(): Markup {
     const guest = !!scope.mobile()?.guest;
-    return authPage(
-      scope.ctx()?.assets ?? {},
-      "登录澄禾",
-      null,
-      html`<section class="card"><form data-phone-auth-form="login" novalidate>
-${phoneField("loginPhone", "手机号")}
-${codeField("loginCode", "login", sendButton())}
-<div class="consent" data-purpose="terms-consent"><input type="checkbox" id="pa-loginConsent" data-phone-auth-field="loginConsent"><label for="pa-loginConsent">我已阅读并同意<button type="button" class="legal-link" data-legal-document="terms">《用户协议》</button>和<button type="button" class="legal-link" data-legal-document="privacy">《隐私政策》</button></label></div>
-${statusLines(sent, error)}
-${submitButton("登录", "正在登录…", submitting)}
-</form><p class="hint">未注册的手机号验证后将自动创建账号。</p></section>
-<div class="auth-actions"><button type="button" class="btn" data-go="#auth/password">使用账号密码登录</button>${
-        guest ? html`<button type="button" class="btn btn-quiet" data-go="#ai">继续体验</button>` : ""
-      }</div>`,
-    );
+    const send = sendButton();
+    const top = html`<div class="phone-auth-top phone-entry-brand">${guest ? backButton("#ai", TEXT.keepTrying) : ""}<div class="phone-auth-brand">${logo()}<div><strong>${TEXT.brand}</strong><small>${TEXT.brandLine}</small></div></div></div>`;
+    return authPage({
+      kind: "login",
+      top,
+      heading: TEXT.loginTitle,
+      body: html`<div class="phone-auth-card"><form data-phone-auth-form="login" novalidate>
+${keptField("phone", TEXT.phone, phoneInput("pa-phone", keptAttributes("phone"), fields.phone))}
+${codeRow(
+  "pa-code",
+  TEXT.code,
+  codeInput("pa-code", keptAttributes("code"), fields.code),
+  html`<button type="button" data-phone-auth-send="login"${send.disabled ? html` disabled` : ""}>${send.label}</button>`,
+)}
+${checkRow("terms", TEXT.terms, fields.terms, keptAttributes("terms"))}
+${checkRow("auto_login", TEXT.autoLogin, fields.auto_login, keptAttributes("auto_login"))}
+${statusLine(scope.status())}
+${submitButton(TEXT.loginSubmit)}
+</form></div>
+<button type="button" class="phone-auth-link" data-phone-auth-back="${PASSWORD}" data-phone-auth-password-link>${TEXT.passwordLink} ›</button>`,
+    });
   }
 
   return {
@@ -161,15 +172,13 @@ ${submitButton("登录", "正在登录…", submitting)}
     sendCode,
     submit,
     sendButton,
-    deadline,
-    submitting: () => submitting,
-    reset(): void {
-      Object.assign(fields, emptyLogin());
+    watch,
+    phoneChanged(): void {
       challenge = null;
-      sending = false;
-      submitting = false;
-      error = "";
-      sent = "";
+    },
+    reset(): void {
+      challenge = null;
+      stop();
     },
   };
 }
