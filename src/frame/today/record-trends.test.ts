@@ -96,7 +96,7 @@ describe("the trend", () => {
     expect(points(t)).toEqual([["2026-12-24", 80]]);
   });
 
-  it.each([
+  it.each<[string, Partial<PageVars>]>([
     ["water", {}],
     ["custom", { trendMetric: "custom" }],
   ])("shows the empty block, no figures and no related records without %s records", (_label, vars) => {
