@@ -42,7 +42,7 @@ const STYLE_TEXT = `
    sheet, so rows coming and going need no scaling of their own; at the line height the scaling
    gives every control. */
 .timeline[data-font-role] { line-height: 1.4; }
-.timeline .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
+.timeline .record, .trend-records .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
   border: 1px solid #dde5df; border-left: 6px solid var(--color, #2f5d4a); border-radius: 16px; background: #ffffff;
   color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
 .record-body { display: flex; flex-direction: column; gap: 2px; flex: 1; min-width: 0; }
@@ -124,6 +124,8 @@ const STYLE_TEXT = `
 .trend-stats { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
 .trend-stat { display: flex; flex-direction: column; gap: 2px; padding: 10px 14px; border-radius: 14px; background: #f3f1e8; }
 .trend-stat strong { font-size: 22px; color: #1f2d27; }
+.trend-choices .record-filters { margin: 8px 0 12px; }
+.trend-records { display: flex; flex-direction: column; gap: 14px; }
 .trend-record > .hint { margin: 0 0 4px; font-size: 18px; }
 @media (max-width: 359px) { .categories:not([data-content-columns]) { grid-template-columns: repeat(3, minmax(0, 1fr)); } .record-pair { grid-template-columns: minmax(0, 1fr); } }
 `;

@@ -104,7 +104,7 @@ ${!invalid && t.points.length ? trendStatistics(t) : ""}</section>`;
   function related(t: Trend): Markup {
     if (!t.list.length) return html``;
     return html`<div class="record-section-head"><h2>关联记录</h2><span class="hint">${t.list.length} 条</span></div>
-<div class="timeline trend-records" role="list">${t.list.map((r) => html`<div class="trend-record" role="listitem"><p class="hint">${r.date}</p>${recordItem(r)}</div>`)}</div>`;
+<div class="trend-records" role="list">${t.list.map((r) => html`<div class="trend-record" role="listitem"><p class="hint">${r.date}</p>${recordItem(r)}</div>`)}</div>`;
   }
 
   function trendsPage(): Markup {
