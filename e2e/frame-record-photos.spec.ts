@@ -114,3 +114,20 @@ test("a picture of another photo, an address that is no picture and a hostile na
   await retry.click();
   await expect(page.getByRole("img", { name: "本人记录的照片" })).toHaveAttribute("src", `data:image/png;base64,${SAMPLE_PHOTOS[0].data_base64}`);
 });
+
+test("a draft keeps its staged photo: leaving discards nothing and the reopened form shows it", async ({ page, host }) => {
+  await openMember(page, host, "#form/diet");
+  await page.locator("#f-food").fill("燕麦");
+  await takePhoto(page, 1);
+  await page.getByRole("button", { name: "暂时保存" }).click();
+  await expect(page.locator("#toast")).toHaveText("草稿已暂存，可稍后继续填写");
+  await page.locator(".back-line [data-go]").click();
+  await waitForRoute(page, "#records");
+
+  await page.evaluate(() => (location.hash = "#form/diet"));
+  await expect(page.getByText("已恢复暂存草稿，可继续填写。")).toBeVisible();
+  await expect(page.locator("#f-food")).toHaveValue("燕麦");
+  await expect(tiles(page)).toHaveCount(1);
+  await laterRead(page);
+  expect(await direct(host, "record.photo.discard")).toEqual([]);
+});

@@ -172,6 +172,19 @@ describe("record photos on the form", () => {
     expect(t.sent("record.photo.discard")).toEqual([{ file_id: -2, _quormet_actor_id: 7 }]);
   });
 
+  it("after a draft, discards a removed staged photo the draft no longer names and keeps the rest", async () => {
+    const t = setup(camera());
+    t.show(formMarkup("diet"));
+    await take(t);
+    await take(t);
+    t.$<HTMLButtonElement>('[data-photo-remove="-1"]')!.click();
+    t.photos.drafted!("diet");
+    expect(t.sent("record.photo.discard")).toEqual([{ file_id: -1, _quormet_actor_id: 7 }]);
+    t.state.drafts.diet = { photo_file_ids: [-2] };
+    t.show("<p>list</p>", "#records");
+    expect(t.sent("record.photo.discard")).toHaveLength(1);
+  });
+
   it("fills empty texts of a medical record with photos, but not in a draft", async () => {
     const t = setup(camera());
     t.show(formMarkup("medical"), "#form/medical");
