@@ -59,6 +59,35 @@ async function savedRecord(page: Page, shell: "stage" | "frame", kind: keyof typ
   return row.id;
 }
 
+/** The diet form with one camera photo staged. */
+async function framePhotoForm(page: Page, host: HostControl): Promise<void> {
+  await openMember(page, host, "#form/diet");
+  await page.getByRole("button", { name: "拍照输入" }).click();
+  await expect(page.locator('#record-form img[alt="本人记录的照片"]')).toHaveCount(1);
+}
+
+async function framePhotoDetail(page: Page, host: HostControl): Promise<void> {
+  await framePhotoForm(page, host);
+  await page.locator("#f-food").fill("午饭");
+  await page.locator('#record-form [data-save-mode="done"]').click();
+  await waitForRoute(page, "#records");
+  await page.locator(".timeline .record").first().click();
+  await expect(page.getByRole("group", { name: "本人记录的照片" }).getByRole("img")).toHaveCount(1);
+}
+
+/** The trends page over two water records of today. */
+async function frameTrendChart(page: Page, host: HostControl): Promise<void> {
+  await openMember(page, host, "#records");
+  for (const ml of ["200", "300"]) {
+    await page.evaluate(() => (location.hash = "#form/water"));
+    await page.locator("#f-volume").fill(ml);
+    await page.locator('#record-form [data-save-mode="done"]').click();
+    await waitForRoute(page, "#records");
+  }
+  await page.evaluate(() => (location.hash = "#trends"));
+  await expect(page.locator(".trend-chart circle")).toHaveCount(1);
+}
+
 async function frameRecord(page: Page, host: HostControl, route: (id: number) => string, kind: keyof typeof RECORDS = "water"): Promise<void> {
   await openMember(page, host, "#records");
   const id = await savedRecord(page, "frame", kind);
@@ -991,6 +1020,9 @@ const SCREENS: Screen[] = [
     },
   },
   { name: "frame trends", open: (page, host) => frameRoute(page, host, "#trends") },
+  { name: "frame trends with a chart", open: (page, host) => frameTrendChart(page, host) },
+  { name: "frame record form with a photo", open: (page, host) => framePhotoForm(page, host) },
+  { name: "frame record details with a photo", open: (page, host) => framePhotoDetail(page, host) },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,

@@ -28,6 +28,14 @@ CREATE UNIQUE INDEX IF NOT EXISTS metric_history_once ON metric_history (account
   WHERE operation IS NOT NULL;
 `;
 
+/**
+ * A picture the page staged for a record form is kept apart from the ones stored with records:
+ * the page names it by the negative of its row id until a record or draft takes it.
+ */
+export const STAGED_RECORD_PHOTOS_MIGRATION = `
+ALTER TABLE record_photos ADD COLUMN staged INTEGER NOT NULL DEFAULT 0;
+`;
+
 /** The member's rows here, removed with the rest of the member's data. */
 export const RECORD_PHOTO_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
   { table: "record_photos", column: "account_id" },
@@ -62,13 +70,43 @@ export function nextPictureId(db: Database.Database): number {
 export class RecordPhotosStore {
   constructor(private readonly db: Database.Database) {}
 
-  addPhoto(accountId: number, mediaType: string, data: Buffer): number {
+  /** Kept in the local store under a negative id until a record takes it or the page discards it. */
+  stagePhoto(accountId: number, mediaType: string, data: Buffer): number {
     return this.db.transaction(() => {
       const id = nextPictureId(this.db);
       this.db
-        .prepare("INSERT INTO record_photos (id, account_id, media_type, data, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+        .prepare("INSERT INTO record_photos (id, account_id, media_type, data, size_bytes, created_at, staged) VALUES (?, ?, ?, ?, ?, ?, 1)")
         .run(id, accountId, mediaType, data, data.length, new Date().toISOString());
-      return id;
+      return -id;
+    })();
+  }
+
+  stagedPhoto(accountId: number, fileId: number): StoredPhoto | null {
+    const row = this.db
+      .prepare("SELECT id, media_type, data, size_bytes FROM record_photos WHERE account_id = ? AND id = ? AND staged = 1")
+      .get(accountId, -fileId) as { id: number; media_type: string; data: Buffer; size_bytes: number } | undefined;
+    return row ? { file_id: -row.id, media_type: row.media_type, data: row.data, size_bytes: row.size_bytes } : null;
+  }
+
+  /** Either kind by its id: negative for a staged picture, positive for a stored one. */
+  picture(accountId: number, fileId: number): StoredPhoto | null {
+    return fileId < 0 ? this.stagedPhoto(accountId, fileId) : this.photo(accountId, fileId);
+  }
+
+  /**
+   * Drops a staged picture unless a saved record of the member still lists it: a page that lost
+   * track of a save must not take a photo away from the record. True when it was dropped.
+   */
+  discardStaged(accountId: number, fileId: number): boolean {
+    return this.db.transaction(() => {
+      const held = this.db
+        .prepare(
+          "SELECT 1 FROM life_records WHERE account_id = ? AND json_valid(details) AND " +
+            "EXISTS (SELECT 1 FROM json_each(details, '$.photo_file_ids') WHERE value = ?) LIMIT 1",
+        )
+        .get(accountId, fileId);
+      if (held) return false;
+      return this.db.prepare("DELETE FROM record_photos WHERE account_id = ? AND id = ? AND staged = 1").run(accountId, -fileId).changes > 0;
     })();
   }
 
@@ -81,7 +119,7 @@ export class RecordPhotosStore {
     const row = this.db
       .prepare(
         "SELECT id, media_type, data, size_bytes FROM (" +
-          "SELECT id, media_type, data, size_bytes, 0 AS rank FROM record_photos WHERE account_id = ? AND id = ? " +
+          "SELECT id, media_type, data, size_bytes, 0 AS rank FROM record_photos WHERE account_id = ? AND id = ? AND staged = 0 " +
           // The chat's documents share the uploads table; only its pictures are photos.
           "UNION ALL SELECT id, media_type, data, size_bytes, 1 AS rank FROM vision_files WHERE member_id = ? AND id = ? AND media_type LIKE 'image/%'" +
           ") ORDER BY rank LIMIT 1",

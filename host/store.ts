@@ -9,7 +9,7 @@ import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
 import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, forgetChats, guestOwner } from "./chat-store";
-import { RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
+import { RECORD_PHOTOS_MIGRATION, STAGED_RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
 import { RECORDS_MIGRATION } from "./records-store";
 import { APPOINTMENT_OUTCOME_MIGRATION, TODAY_MIGRATION } from "./today-store";
 import { VISION_MIGRATION } from "./vision-store";
@@ -136,6 +136,8 @@ export const MIGRATIONS: readonly string[] = [
   SAVED_IMAGES_MIGRATION + FEATURE_HITS_MIGRATION,
   // Wrong passwords in a row, which make further sign-in tries wait.
   SIGN_IN_FAILURES_MIGRATION,
+  // Record photos staged by the page under negative ids.
+  STAGED_RECORD_PHOTOS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -37,15 +37,18 @@ const image = (over: object = {}) => ({ media_type: png.media_type, data_base64:
 const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 describe("record photos", () => {
-  it("stages a picture and reads it back as a data URL of the member", async () => {
+  it("stages a picture under a negative id and reads it back as a data URL of the member", async () => {
+    const src = `data:image/png;base64,${png.data_base64}`;
     const staged = await send("record.photo.stage", { image: image() });
-    expect(staged).toMatchObject({ ok: true, result: { media_type: "image/png", size_bytes: png.size_bytes } });
-    const fileId = staged.ok ? staged.result.file_id : 0;
-    expect(Number.isSafeInteger(fileId)).toBe(true);
+    expect(staged).toMatchObject({ ok: true, result: { media_type: "image/png", size_bytes: png.size_bytes, src } });
+    const fileId = staged.ok ? (staged.result.file_id as number) : 0;
+    expect(Number.isSafeInteger(fileId) && fileId < 0).toBe(true);
     expect(await send("record.photo.get", { file_id: fileId })).toEqual({
       ok: true,
-      result: { file_id: fileId, media_type: "image/png", size_bytes: png.size_bytes, src: `data:image/png;base64,${png.data_base64}` },
+      result: { file_id: fileId, media_type: "image/png", size_bytes: png.size_bytes, src },
     });
+    // The staged picture is not also a stored photo under the positive id.
+    expect(await send("record.photo.get", { file_id: -fileId })).toMatchObject({ ok: false, code: "not_found" });
     // Another member does not see it.
     const other = store.createAccount({ username: "wang.li", display_name: "王丽" });
     store.signIn(other.id);
@@ -73,8 +76,41 @@ describe("record photos", () => {
     expect(await send("record.photo.stage", params)).toMatchObject({ ok: false, code });
   });
 
+  it("discards only staged pictures of the member that no saved record lists", async () => {
+    const stage = async () => {
+      const staged = await send("record.photo.stage", { image: image() });
+      return staged.ok ? (staged.result.file_id as number) : 0;
+    };
+    const loose = await stage();
+    expect(await send("record.photo.discard", { file_id: loose, _quormet_actor_id: store.currentMember()!.id })).toEqual({ ok: true, result: { discarded: true } });
+    expect(await send("record.photo.get", { file_id: loose })).toMatchObject({ ok: false, code: "not_found" });
+    expect(await send("record.photo.discard", { file_id: loose })).toEqual({ ok: true, result: { discarded: false } });
+
+    const held = await stage();
+    store.db
+      .prepare("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, 'diet', ?, '午饭', ?, 'manual', ?)")
+      .run(store.currentMember()!.id, "2026-01-01T12:00:00+08:00", JSON.stringify({ photo_file_ids: [held] }), "2026-01-01T12:00:00Z");
+    expect(await send("record.photo.discard", { file_id: held })).toEqual({ ok: true, result: { discarded: false } });
+    expect(await send("record.photo.get", { file_id: held })).toMatchObject({ ok: true });
+
+    const mine = await stage();
+    const other = store.createAccount({ username: "wang.li", display_name: "王丽" });
+    store.signIn(other.id);
+    expect(await send("record.photo.discard", { file_id: mine })).toEqual({ ok: true, result: { discarded: false } });
+    expect(await send("record.photo.discard", { file_id: 5 })).toMatchObject({ ok: false, code: "validation" });
+    expect(await send("record.photo.discard", { file_id: 0 })).toMatchObject({ ok: false, code: "validation" });
+    expect(await send("record.photo.discard", { file_id: -1.5 })).toMatchObject({ ok: false, code: "validation" });
+  });
+
+  it("refuses an action for a member other than the signed-in one", async () => {
+    const member = store.currentMember()!;
+    expect(await send("record.photo.stage", { image: image(), _quormet_actor_id: member.id + 1 })).toMatchObject({ ok: false, code: "account_changed" });
+    expect(await send("record.photo.get", { file_id: -1, _quormet_actor_id: member.id + 1 })).toMatchObject({ ok: false, code: "account_changed" });
+  });
+
   it("refuses reads of bad ids and everything when nobody is signed in", async () => {
     expect(await send("record.photo.get", { file_id: "1" })).toMatchObject({ ok: false, code: "validation" });
+    expect(await send("record.photo.get", { file_id: 0 })).toMatchObject({ ok: false, code: "validation" });
     store.signOutMember();
     expect(await send("record.photo.stage", { image: image() })).toMatchObject({ ok: false, code: "login_required" });
     expect(await send("record.photo.get", { file_id: 1 })).toMatchObject({ ok: false, code: "login_required" });

@@ -1,7 +1,8 @@
-// Photos of life records: the page stages a picked picture when it saves, then reads it back for display.
+// Photos of life records: the page stages a picked picture at once (a negative id in the local
+// store), a saved record lists it, and the page reads it back for display or discards it.
 
 import type { JsonObject } from "../../src/common/wire";
-import { recordPhotosOf } from "../record-photos-store";
+import { recordPhotosOf, type StoredPhoto } from "../record-photos-store";
 import type { Account, Store } from "../store";
 import { requireObject, validationError, type HostActions } from "./registry";
 import { HostError } from "../host-error";
@@ -20,9 +21,14 @@ const WRONG_TYPE = "只能保存 JPEG、PNG 或 WebP 格式的照片。";
 const TOO_LARGE = "照片太大，请换一张小一些的照片。";
 const NOT_FOUND = "照片已不存在。";
 
-function signedIn(store: Store): Account {
+const ACCOUNT_CHANGED = "账号状态已改变。";
+
+/** The signed-in member, who must be the one the page names when it names one. */
+function signedIn(store: Store, params: JsonObject): Account {
   const member = store.currentMember();
   if (!member) throw new HostError("login_required", "请先登录。");
+  const actor = params._quormet_actor_id;
+  if (actor !== undefined && actor !== null && actor !== member.id) throw new HostError("account_changed", ACCOUNT_CHANGED);
   return member;
 }
 
@@ -44,34 +50,48 @@ export function checkedImage(params: JsonObject): { mediaType: string; data: Buf
   return { mediaType, data };
 }
 
-function fileId(params: JsonObject): number {
+/** Negative: a staged picture; positive: one stored with a record or uploaded for recognition. */
+export function photoId(params: JsonObject): number {
   const value = params.file_id;
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value <= 0) throw validationError("file_id");
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value === 0) throw validationError("file_id");
   return value;
 }
+
+function stagedId(params: JsonObject): number {
+  const value = photoId(params);
+  if (value > 0) throw validationError("file_id");
+  return value;
+}
+
+const dataUrl = (photo: StoredPhoto): string => `data:${photo.media_type};base64,${photo.data.toString("base64")}`;
 
 /** Sent straight to the host (not in the member envelope), so the signed-in member is looked up here. */
 export function registerRecordPhotoActions(actions: HostActions): void {
   actions.register(
     "record.photo.stage",
     (params, { store }) => {
-      const member = signedIn(store);
+      const member = signedIn(store, params);
       const { mediaType, data } = checkedImage(params);
-      const id = recordPhotosOf(store.db).addPhoto(member.id, mediaType, data);
-      return { file_id: id, media_type: mediaType, size_bytes: data.length };
+      const id = recordPhotosOf(store.db).stagePhoto(member.id, mediaType, data);
+      return { file_id: id, media_type: mediaType, size_bytes: data.length, src: `data:${mediaType};base64,${data.toString("base64")}` };
     },
     { write: true },
   );
 
   actions.register("record.photo.get", (params, { store }) => {
-    const member = signedIn(store);
-    const photo = recordPhotosOf(store.db).photo(member.id, fileId(params));
+    const member = signedIn(store, params);
+    const photo = recordPhotosOf(store.db).picture(member.id, photoId(params));
     if (!photo) throw new HostError("not_found", NOT_FOUND);
-    return {
-      file_id: photo.file_id,
-      media_type: photo.media_type,
-      size_bytes: photo.size_bytes,
-      src: `data:${photo.media_type};base64,${photo.data.toString("base64")}`,
-    };
+    return { file_id: photo.file_id, media_type: photo.media_type, size_bytes: photo.size_bytes, src: dataUrl(photo) };
   });
+
+  // Only staged pictures go: a photo stored with a record leaves only with the record.
+  actions.register(
+    "record.photo.discard",
+    (params, { store }) => {
+      const member = signedIn(store, params);
+      return { discarded: recordPhotosOf(store.db).discardStaged(member.id, stagedId(params)) };
+    },
+    { write: true },
+  );
 }

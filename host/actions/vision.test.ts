@@ -196,11 +196,11 @@ describe("vision.meal-memory.remember", () => {
     const { media_type, data_base64, size_bytes } = photo("午餐");
     const staged = await host.direct("record.photo.stage", { image: { media_type, data_base64, size_bytes } });
     const stagedId = (staged.result as { file_id: number }).file_id;
-    expect(recordPhotosOf(host.store().db).photo(host.memberId(), stagedId)).not.toBeNull();
+    expect(recordPhotosOf(host.store().db).picture(host.memberId(), stagedId)).not.toBeNull();
 
     purgeMemberData(host.store(), host.memberId());
     expect(recordPhotosOf(host.store().db).photo(host.memberId(), fileId)).toBeNull();
-    expect(recordPhotosOf(host.store().db).photo(host.memberId(), stagedId)).toBeNull();
+    expect(recordPhotosOf(host.store().db).picture(host.memberId(), stagedId)).toBeNull();
     expect(visionOf(host.store().db).labReports(host.memberId())).toEqual([]);
     expect(visionOf(host.store().db).mealMemories(host.memberId())).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { labTrendsOf } from "../lab-trends";
 import { recordPhotosOf } from "../record-photos-store";
 import { visionOf, type MealMemory } from "../vision-store";
 import { SAMPLE_PHOTOS } from "./native";
+import { photoId } from "./record-photos";
 import { requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import { LAB_DATE, labExtract } from "../sample-lab-report";
@@ -307,7 +308,7 @@ function analyze(params: JsonObject, { store, member }: MemberContext): ImageAna
     throw validationError("metric_kind");
   }
   // An upload, or a photo staged with a record: the page reuses either id.
-  const picture = recordPhotosOf(store.db).photo(member.id, positiveId(params, "file_id"));
+  const picture = recordPhotosOf(store.db).picture(member.id, photoId(params));
   if (!picture) throw new HostError("not_found", NOT_FOUND);
   return recognise(picture.data, purpose, purpose === "diet" ? visionOf(store.db).mealMemories(member.id) : []);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chinaClock, chinaDay, chinaHour, compareDays, daysInMonth, weekdayOf } from "./china-time";
+import { chinaClock, chinaDay, chinaHour, compareDays, daysBetween, daysInMonth, weekdayOf } from "./china-time";
 
 describe("the +08:00 day", () => {
   it.each([
@@ -23,5 +23,6 @@ describe("the +08:00 day", () => {
     expect([daysInMonth(2028, 2), daysInMonth(2026, 2), daysInMonth(2026, 11)]).toEqual([29, 28, 30]);
     expect(weekdayOf(2026, 11, 1)).toBe(0);
     expect(compareDays({ year: 2026, month: 11, day: 9 }, { year: 2026, month: 11, day: 10 })).toBeLessThan(0);
+    expect([daysBetween("2026-12-25", "2027-01-01"), daysBetween("2028-03-01", "2028-02-28"), daysBetween("2026-03-29", "2026-03-29")]).toEqual([7, -2, 0]);
   });
 });

@@ -67,3 +67,9 @@ export function chinaDayClock(text: unknown): { day: string; clock: string } | n
 export function chinaStamp(day: string, clock: string): string {
   return `${day}T${clock}:00+08:00`;
 }
+
+/** Whole calendar days from one YYYY-MM-DD day to another (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  const utc = (day: string): number => Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  return Math.round((utc(to) - utc(from)) / 86400000);
+}

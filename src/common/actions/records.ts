@@ -2,6 +2,7 @@
 // records, the photos staged with a record and each measurement's history kept on the device.
 
 import type { JsonObject } from "../wire";
+import type { ActorId } from "./account";
 import type { Action, ActionList } from "./action-spec";
 
 /** One life record as the host keeps it. */
@@ -84,13 +85,11 @@ export type VoiceConfirmed = {
   retry_records: JsonObject[];
 };
 
-export type StagedPhoto = {
+/** A negative `file_id` names a picture staged in the local store, a positive one a stored photo. */
+export type RecordPhoto = {
   file_id: number;
   media_type: string;
   size_bytes: number;
-};
-
-export type RecordPhoto = StagedPhoto & {
   /** The picture as a data URL. */
   src: string;
 };
@@ -129,8 +128,9 @@ export interface RecordActions {
   "expansion.observations.delete": Action<{ observation_id: number } & Versioned, { deleted: boolean; observation_id: number }>;
   "voice.records.propose": Action<{ text: string }, VoiceProposal>;
   "voice.records.confirm": Action<{ records: JsonObject[]; operation_id: string }, VoiceConfirmed>;
-  "record.photo.stage": Action<{ image: { media_type: string; data_base64: string; size_bytes: number } }, StagedPhoto>;
-  "record.photo.get": Action<{ file_id: number }, RecordPhoto>;
+  "record.photo.stage": Action<{ image: { media_type: string; data_base64: string; size_bytes: number; name?: string } } & ActorId, RecordPhoto>;
+  "record.photo.get": Action<{ file_id: number } & ActorId, RecordPhoto>;
+  "record.photo.discard": Action<{ file_id: number } & ActorId, { discarded: boolean }>;
   "local149.metric-history.get": Action<{ observation_id: number }, { observation_id: number; items: MetricChange[]; total: number }>;
   "local149.metric-history.append": Action<{ observation_id: number; entry: MetricChange }, { observation_id: number; saved: boolean }>;
   "local149.metric-history.clear": Action<{ observation_id: number }, { observation_id: number; cleared: boolean }>;
@@ -154,6 +154,7 @@ export const RECORD_ACTIONS: ActionList<RecordActions> = {
   "voice.records.confirm": "host",
   "record.photo.stage": "host",
   "record.photo.get": "host",
+  "record.photo.discard": "host",
   "local149.metric-history.get": "host",
   "local149.metric-history.append": "host",
   "local149.metric-history.clear": "host",

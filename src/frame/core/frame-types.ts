@@ -523,11 +523,14 @@ export interface AssistantTeam {
 
 export interface RecordPhotos extends InstallableModule {
   afterRender(): void;
+  /** Completes the form values with the photo references before a save or draft; throws a message. */
   prepareSave?(category: string, id: string, values: Record<string, unknown>, options?: { draft?: boolean }): Promise<Record<string, unknown>> | Record<string, unknown>;
   failed?(category: string, id: string): void;
   saved?(category: string, id: string): void;
-  drafted?(category: string, values: Record<string, unknown>): void;
+  drafted?(category: string, values?: Record<string, unknown>): void;
   reset(): void;
+  /** The data URL of a stored photo of the member, for the assistant's record-draft cards. */
+  loadDraftPhoto?(photoId: number): Promise<string>;
 }
 
 // ---------------------------------------------------------------- assistant and community areas

@@ -18,6 +18,7 @@ import { createCommerce } from "../today/commerce";
 import { createDocumentToday } from "../today/document-today";
 import { createRecordDrafts } from "../today/record-drafts";
 import { createRecordPages } from "../today/record-pages";
+import { createRecordPhotos } from "../today/record-photos";
 import { createRecordVoice } from "../today/record-voice";
 import { createTodayAux } from "../today/today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "../today/today-content";
@@ -78,6 +79,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
+  publish(win, "QUORMET_RECORD_PHOTOS", createRecordPhotos(win));
   publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
   publish(win, "QUORMET_ACCOUNT_USAGE", createAccountUsage(win));
   createBirthDateWheel(win);
@@ -185,6 +187,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE")!.install(live);
   globalOf(win, COMMERCE_GLOBAL)!.install(live);
   globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
+  globalOf(win, "QUORMET_RECORD_PHOTOS")?.install(live);
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);

@@ -23,7 +23,7 @@ export function createRecordPages(app: AppShell): RecordPages {
   const kit = recordPageKit(app);
   const list = createRecordListPage(kit);
   const voice = createRecordVoicePages(kit, list.recordItem);
-  const trends = createRecordTrends(kit);
+  const trends = createRecordTrends(kit, list.recordItem);
   return {
     nav: createBottomNav(app),
     recordsPage: list.recordsPage,

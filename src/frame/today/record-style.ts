@@ -44,7 +44,7 @@ const STYLE_TEXT = `
    sheet, so rows coming and going need no scaling of their own; at the line height the scaling
    gives every control. */
 .timeline[data-font-role] { line-height: 1.4; }
-.timeline .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
+.timeline .record, .trend-records .record { display: flex; align-items: center; gap: 12px; width: 100%; min-height: 72px; padding: 12px 14px;
   border: 1px solid #dde5df; border-left: 6px solid var(--color, #2f5d4a); border-radius: 16px; background: #ffffff;
   color: #1f2d27; font: inherit; text-align: left; cursor: pointer; }
 .record-body { display: flex; flex-direction: column; gap: 2px; flex: 1; min-width: 0; }
@@ -116,6 +116,29 @@ const STYLE_TEXT = `
 .record-placeholder.short { width: 55%; }
 @media (prefers-reduced-motion: no-preference) { .record-mic.recording { box-shadow: 0 0 0 8px rgba(155, 44, 31, 0.18); } }
 .categories[data-content-columns] { grid-template-columns: repeat(var(--quormet-category-columns), minmax(0, 1fr)); }
+.trend-choices { display: flex; flex-direction: column; gap: 4px; }
+.trend-panel { display: flex; flex-direction: column; gap: 8px; }
+.trend-head { display: flex; align-items: center; gap: 10px; }
+.trend-head h2 { margin: 0; font-size: 21px; color: #1f2d27; }
+.trend-unit { padding: 2px 12px; border-radius: 999px; background: #e4efe0; color: #1f2d27; font-size: 18px; }
+.trend-panel > .hint { margin: 0; font-size: 18px; }
+.trend-chart { display: block; width: 100%; height: auto; overflow: visible; }
+.trend-grid { stroke: #dde5df; stroke-width: 1; }
+.trend-axis, .trend-value { fill: #4a5a52; font-size: 14px; }
+.trend-value { fill: #1f2d27; font-weight: 600; }
+.trend-line { fill: none; stroke: #287fc6; stroke-width: 3; stroke-linecap: round; stroke-linejoin: round; }
+/* A wide transparent stroke makes a finger-sized target around the small dot. */
+.trend-dot { fill: #287fc6; stroke: transparent; stroke-width: 32; cursor: pointer; }
+.trend-dot:focus-visible { outline: 3px solid #1f2d27; outline-offset: 2px; }
+.trend-empty { display: flex; flex-direction: column; align-items: center; gap: 10px; text-align: center; }
+.trend-empty img { width: 140px; height: 140px; object-fit: cover; border-radius: 20px; }
+.trend-empty h3 { margin: 0; font-size: 20px; color: #1f2d27; }
+.trend-stats { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
+.trend-stat { display: flex; flex-direction: column; gap: 2px; padding: 10px 14px; border-radius: 14px; background: #f3f1e8; }
+.trend-stat strong { font-size: 22px; color: #1f2d27; }
+.trend-choices .record-filters { margin: 8px 0 12px; }
+.trend-records { display: flex; flex-direction: column; gap: 14px; }
+.trend-record > .hint { margin: 0 0 4px; font-size: 18px; }
 @media (max-width: 359px) { .categories:not([data-content-columns]) { grid-template-columns: repeat(3, minmax(0, 1fr)); } .record-pair { grid-template-columns: minmax(0, 1fr); } }
 `;
 

@@ -45,7 +45,7 @@ export function codeOf(error: unknown): string {
   return isObject(error) && typeof error.code === "string" ? error.code : "";
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return isObject(error) && typeof error.message === "string" ? error.message : "";
 }
 
