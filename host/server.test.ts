@@ -365,6 +365,7 @@ describe("pages", () => {
       '<script src="/__host/frame-startup.js">',
       '<script src="record-time.js">',
       '<script src="app.js">',
+      '<script src="account-entry.js">',
       '<script src="legal-documents.js">',
       '<script src="record-task-switcher.js">',
     ].map((part) => page.indexOf(part));
