@@ -31,6 +31,7 @@ const PHONE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{6}$/;
 // Failures that say the code surely did not go out: a new one may be asked for at once.
 const NOT_SENT_CODES = new Set(["invalid_phone", "validation_error", "invalid_request"]);
+const BOUND_MARK = "data-entry-bound";
 const SUCCESS_COLOUR = "#216657";
 const ERROR_COLOUR = "#943e31";
 
@@ -247,9 +248,11 @@ export function createAuthEntries(win: Window): AuthEntries {
 
   function bind(visit: Visit): void {
     const form = formOf(visit);
-    if (!form || active !== visit) return;
+    if (!form || active !== visit || form.hasAttribute(BOUND_MARK)) return;
     visit.busy = false;
     say(visit, "");
+    // The page says when its form answers, for the people and tools that wait on it.
+    form.setAttribute(BOUND_MARK, "");
     const frameDoc = form.ownerDocument;
     const signal = visit.listeners.signal;
     frameDoc.addEventListener(
@@ -292,6 +295,16 @@ export function createAuthEntries(win: Window): AuthEntries {
     }
   }
 
+  /**
+   * Binds as soon as the frame's document holds the form: a new frame's document is parsed before
+   * its pictures have loaded, and the form must answer taps from then on.
+   */
+  function bindWhenParsed(visit: Visit): void {
+    if (active !== visit) return;
+    if (formOf(visit)) return bind(visit);
+    win.requestAnimationFrame(() => bindWhenParsed(visit));
+  }
+
   function endVisit(): void {
     const visit = active;
     if (!visit) return;
@@ -301,6 +314,7 @@ export function createAuthEntries(win: Window): AuthEntries {
     visit.challenge = null;
     const form = formOf(visit);
     if (form) {
+      form.removeAttribute(BOUND_MARK);
       form.reset();
       form.querySelectorAll<HTMLInputElement>("input").forEach((box) => {
         if (box.type !== "checkbox") box.value = "";
@@ -347,8 +361,8 @@ export function createAuthEntries(win: Window): AuthEntries {
         },
       };
       active = visit;
-      if (formOf(visit)) bind(visit);
-      else frame.addEventListener("load", () => bind(visit), { once: true, signal: visit.listeners.signal });
+      frame.addEventListener("load", () => bind(visit), { once: true, signal: visit.listeners.signal });
+      bindWhenParsed(visit);
       return true;
     },
   };
