@@ -50,6 +50,7 @@ const CONSENT_STYLE = `
 [data-purpose="terms-consent"] input[type="checkbox"] { flex: none; margin-top: 4px; }
 .options { display: flex; flex-wrap: wrap; gap: 8px 16px; }
 .f-legal-consent-text { flex: 1; min-width: 0; font-size: 13px; line-height: 1.8; }
+.f-legal-consent-text label { display: inline-block; min-height: 44px; vertical-align: top; }
 .f-legal-consent-text [data-legal-document] { display: inline; color: #24553f; font-weight: 600; text-decoration: underline; text-underline-offset: 3px; }
 .f-legal-consent-text [data-legal-document]:focus-visible { outline: 3px solid #2f6b55; outline-offset: 2px; border-radius: 2px; }
 [data-entry-send]:disabled { background: #e0e3e0; color: #747d77; border: 1px solid #d3d9d4; border-radius: 8px; box-shadow: none; opacity: 1; }
