@@ -1,5 +1,5 @@
-// Shipped script: the sign-in entry pages, published after the application script; the router
-// looks them up at each render.
+// Shipped script: the sign-in entry pages, published before the application script starts; the
+// router looks them up at each render.
 
 import { createAuthEntries } from "../account/auth-entries";
 import { publish } from "../core/frame-registry";
