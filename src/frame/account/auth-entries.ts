@@ -90,7 +90,10 @@ export function createAuthEntries(win: Window): AuthEntries {
   }
 
   function say(visit: Visit, text: string, success = false): void {
-    const line = text || formOf(visit)?.querySelector("[data-entry-status]") ? statusLine(visit) : null;
+    // Clearing needs no line: one is made only when there is something to say.
+    const exists = !!formOf(visit)?.querySelector("[data-entry-status]");
+    if (!text && !exists) return;
+    const line = statusLine(visit);
     if (!line) return;
     line.textContent = text;
     line.hidden = text === "";
