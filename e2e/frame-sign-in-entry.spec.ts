@@ -1,7 +1,7 @@
 // The frame shell's sign-in entry pages, legal reader and guest clean-up page against the stand-in
 // host: what each page shows, what it sends and what it holds back.
 import type { Frame, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, screenshot, test } from "./fixtures";
 import { openFrameShell, packets, waitForEntryPage, waitForRoute } from "./frame-support";
 
 async function goTo(page: Page, hash: string): Promise<void> {
@@ -61,6 +61,7 @@ test.describe("sign-in entry pages", () => {
     await expect(status(frame)).toHaveText("验证码已发送。");
     await expect(frame.locator("[data-entry-send]")).toHaveText(/^1(19|20)s$/);
     await expect(frame.locator("[data-entry-send]")).toBeDisabled();
+    await screenshot(page, "entry phone code sent");
     const sent = (await packets(host)).filter((p) => p.action === "auth.phone.send");
     expect(sent.map((p) => p.params)).toEqual([{ phone: "13812345678", purpose: "login" }]);
     // Only the deadline is kept on the device, never the number.
@@ -103,6 +104,7 @@ test.describe("sign-in entry pages", () => {
     await frame.locator('input[name="confirm"]').fill("chunfe1");
     await frame.locator('[data-purpose="primary-submit-button"]').click();
     await expect(status(frame)).toHaveText("请设置至少8位密码。");
+    await screenshot(page, "entry registration short password");
 
     await frame.locator('input[name="password"]').fill("chunfeng-2027");
     await frame.locator('input[name="confirm"]').fill("chunfeng-2027");
@@ -110,6 +112,7 @@ test.describe("sign-in entry pages", () => {
     await waitForRoute(page, "#auth/password");
     frame = await waitForEntryPage(page, "login");
     await expect(status(frame)).toHaveText("账号已创建，请用刚设置的密码登录。");
+    await screenshot(page, "entry password sign-in after registration");
     // The refused try sent nothing: the one registration is the one that went out.
     const registrations = (await packets(host)).filter((p) => p.action === "auth.register");
     expect(registrations.map((p) => p.params)).toEqual([{ username: "zhao.min", password: "[redacted]", auto_login: true }]);
@@ -154,6 +157,7 @@ test.describe("guest clean-up", () => {
     await host.script({ action: "guest.cleanup.retry", replies: [{ ok: true, result: { cleaned: false, completed: false } }] });
     await view.getByRole("button", { name: "继续完成登录" }).click();
     await expect(view.getByRole("status")).toHaveText("清理尚未确认，请继续重试。");
+    await screenshot(page, "guest clean-up not yet");
     await expect(view.getByRole("button", { name: "继续完成登录" })).toBeEnabled();
     expect(await page.evaluate(() => location.hash)).toBe("#auth/guest-cleanup");
   });
