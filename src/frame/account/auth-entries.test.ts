@@ -284,6 +284,34 @@ describe("entry page visits", () => {
     expect(page.querySelector("[data-entry-send]")!.textContent).toMatch(/^\d+s$/);
   });
 
+  it("a code reply that comes after the page was left keeps its wait but gives the new visit no code", async () => {
+    const t = shell();
+    let page = await t.show("#auth/login");
+    type(page, "account", "13812345678");
+    consent(page);
+    let answer!: (value: unknown) => void;
+    t.native.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    click(page, "[data-entry-send]");
+    await t.show("#auth/password");
+    page = await t.show("#auth/login");
+    expect(page.querySelector<HTMLButtonElement>("[data-entry-send]")!.disabled).toBe(true);
+    // A second request cannot start while the first is out, even on a fresh visit.
+    type(page, "account", "13812345678");
+    consent(page);
+    click(page, "[data-entry-send]");
+    expect(t.native).toHaveBeenCalledOnce();
+    const before = Date.now();
+    answer({ challenge_id: "late", expires_in: 300, retry_after: 90 });
+    await vi.waitFor(() => expect(storedDeadline() - before).toBeGreaterThan(80_000));
+    expect(t.status()).toBe("");
+    expect(page.querySelector<HTMLButtonElement>("[data-entry-send]")!.disabled).toBe(true);
+    // Everything else on the page answers again, though the first visit disabled it while it waited.
+    expect(Array.from(page.querySelectorAll<HTMLInputElement>("input")).some((input) => input.disabled)).toBe(false);
+    type(page, "password", "123456");
+    click(page, '[data-purpose="primary-submit-button"]');
+    expect(t.status()).toBe("请先获取这个手机号的验证码。");
+  });
+
   it("a legal link opens the reader without touching the consent box", async () => {
     const t = shell();
     const page = await t.show("#auth/password");

@@ -252,7 +252,8 @@ export function createAuthEntries(win: Window): AuthEntries {
   function bind(visit: Visit): void {
     const form = formOf(visit);
     if (!form || active !== visit || form.hasAttribute(BOUND_MARK)) return;
-    visit.busy = false;
+    // The cached page may still hold the controls an earlier visit disabled while it waited.
+    setBusy(visit, false);
     say(visit, "");
     // The page says when its form answers, for the people and tools that wait on it.
     form.setAttribute(BOUND_MARK, "");
