@@ -244,7 +244,8 @@ export async function measureShown(page: Page): Promise<Omit<ElderFindings, "axe
 
 /** Serious and critical axe findings on everything shown, frames included, less the excused nodes. */
 export async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
+  // A frame sandboxed without scripts (the legal documents) cannot run axe; its sizes are still measured.
+  const result = await new AxeBuilder({ page }).exclude("iframe[sandbox]:not([sandbox~=allow-scripts])").withTags(["wcag2a", "wcag2aa", "wcag21aa"]).analyze();
   const findings: string[] = [];
   for (const violation of result.violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;

@@ -6,7 +6,7 @@ import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
-import { openFrameShell, openMember, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -972,17 +972,29 @@ const SCREENS: Screen[] = [
       await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
       await openFrameShell(page, host);
       await waitForRoute(page, "#auth/login");
-      await expect(page.locator("#view")).toContainText("手机号登录或注册");
+      await waitForEntryPage(page, "phone");
     },
   },
+  ...([["password sign-in", "#auth/password", "login"], ["registration", "#auth/register", "register"]] as const).map(([name, route, kind]) => ({
+    name: `frame ${name}`,
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member-signed-out");
+      await openFrameShell(page, host);
+      await waitForRoute(page, "#ai");
+      await page.evaluate((to) => (location.hash = to), route);
+      await waitForEntryPage(page, kind);
+    },
+  })),
   {
-    name: "frame password sign-in",
+    name: "frame legal reader over sign-in",
     open: async (page, host) => {
       await host.seed("member-signed-out");
       await openFrameShell(page, host);
       await waitForRoute(page, "#ai");
-      await page.evaluate(() => (location.hash = "#auth/password"));
-      await waitForPrimaryFrame(page, "login");
+      await page.evaluate(() => (location.hash = "#auth/login"));
+      const frame = await waitForEntryPage(page, "phone");
+      await frame.getByRole("link", { name: "阅读隐私政策全文" }).click();
+      await expect(page.locator('[data-legal-reader="privacy"]').frameLocator("iframe").locator("h1")).toHaveText("澄禾隐私政策");
     },
   },
   { name: "frame erase pending", open: (page, host) => accountPage(page, host, "member-erase-pending", "#auth/erase-pending") },
@@ -1028,7 +1040,7 @@ const SCREENS: Screen[] = [
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {
       await openMember(page, host, `#mine/help/${kind}`);
-      await expect(page.locator("#quormet-legal-reader")).toBeVisible();
+      await expect(page.locator("[data-legal-reader]").frameLocator("iframe").locator("h1")).toBeVisible();
     },
   })),
 ];

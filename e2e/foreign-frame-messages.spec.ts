@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, waitForStage } from "./fixtures";
-import { laterRead, mainFrame, openFrameShell, openMember, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { laterRead, mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type EntryKind, type PrimaryPage } from "./frame-support";
 
 // What the shells' own frames post, with the values that would open, route or send something.
 const MESSAGES = [
@@ -70,11 +70,12 @@ async function expectNothingOpened(page: Page): Promise<void> {
   await expect(page.locator("#toast")).toHaveText("");
 }
 
-const FRAME_CASES: Array<{ fixture: string; route: string; frame: PrimaryPage }> = [
+// The sign-in entry pages run no frame script: they are waited for by their form.
+const FRAME_CASES: Array<{ fixture: string; route: string; frame: PrimaryPage | { entry: EntryKind } }> = [
   { fixture: "member", route: "#ai", frame: "ai" },
   { fixture: "member", route: "#today", frame: "today" },
   { fixture: "member", route: "#mine", frame: "mine" },
-  { fixture: "member-signed-out", route: "#auth/password", frame: "login" },
+  { fixture: "member-signed-out", route: "#auth/password", frame: { entry: "login" } },
 ];
 
 for (const { fixture, route, frame } of FRAME_CASES) {
@@ -87,7 +88,8 @@ for (const { fixture, route, frame } of FRAME_CASES) {
       await waitForRoute(page, "#ai");
       await page.evaluate((to) => (location.hash = to), route);
     }
-    await waitForPrimaryFrame(page, frame);
+    if (typeof frame === "string") await waitForPrimaryFrame(page, frame);
+    else await waitForEntryPage(page, frame.entry);
     await laterRead(page);
     const mark = (await host.packets()).length;
 

@@ -2,27 +2,7 @@
 // the stand-in host: what the page sends, where it lands and what it tells the user.
 import type { Page } from "@playwright/test";
 import { expect, test, type HostControl } from "./fixtures";
-import { laterRead, mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
-
-/**
- * Notes the sign-in results the page posts to its frames, in the top page where tests read them.
- * Taken at the post itself, because a guest's sign-in drops the guest's frames right after telling
- * them. The frame's postMessage forwards through a function of the page, so that the message still
- * comes from the page (its source and origin are those of the caller's realm).
- */
-const AUTH_RESULT_WATCH = `(() => {
-  if (window.top === window) {
-    window.__authResults = [];
-    window.__postFromPage = (target, post, args) => post.apply(target, args);
-    return;
-  }
-  const post = window.postMessage;
-  window.postMessage = function (data, ...rest) {
-    const page = window.top;
-    if (data && typeof data === "object" && data.type === "quormet-auth-result") page.__authResults.push(data);
-    return page.__postFromPage(window, post, [data, ...rest]);
-  };
-})();`;
+import { laterRead, openFrameShell, packets, waitForEntryPage, waitForRoute } from "./frame-support";
 
 async function inPage<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(body) as Promise<T>;
@@ -33,24 +13,20 @@ async function actions(host: HostControl): Promise<string[]> {
 }
 
 test.describe("sign-in", () => {
-  test("from the password page: one sign-in, a fresh bootstrap, a welcome and a result for the frame", async ({ page, host }) => {
+  test("from the password page: one sign-in, a fresh bootstrap and a welcome", async ({ page, host }) => {
     await host.seed("member-signed-out");
-    await page.addInitScript(AUTH_RESULT_WATCH);
     await openFrameShell(page, host);
     await waitForRoute(page, "#ai");
     await page.evaluate(() => { location.hash = "#auth/password"; });
-    await waitForPrimaryFrame(page, "login");
-    const frame = await mainFrame(page);
-    await expect(frame.locator("[data-primary-auth-form]")).toBeVisible();
+    const frame = await waitForEntryPage(page, "login");
     await frame.locator('input[name="account"]').fill("lin.hua");
     await frame.locator('input[name="password"]').fill("chunfeng-2026");
     await frame.locator('[data-purpose="terms-consent"] input[type="checkbox"]').check();
+    await frame.locator("input[data-auth-auto-login]").uncheck();
     await frame.locator('[data-purpose="primary-submit-button"]').click();
 
     await waitForRoute(page, "#ai");
     await expect(page.locator("#toast")).toHaveText("欢迎回来");
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __authResults?: unknown[] }).__authResults ?? []))
-      .toEqual([{ type: "quormet-auth-result" }]);
     expect(await inPage<number | null>(page, "window.QUORMET_MOBILE.user && window.QUORMET_MOBILE.user.id")).toBeGreaterThan(0);
     const sent = await packets(host);
     const login = sent.findIndex((p) => p.action === "auth.login");
@@ -61,21 +37,21 @@ test.describe("sign-in", () => {
     expect(sent.filter((p) => p.action === "auth.login")).toHaveLength(1);
   });
 
-  test("after five wrong passwords the host's wait is what the toast says", async ({ page, host }) => {
+  test("after five wrong passwords the host's wait is what the page says", async ({ page, host }) => {
     await host.seed("member-signed-out");
     await openFrameShell(page, host);
     await waitForRoute(page, "#ai");
     await page.evaluate(() => { location.hash = "#auth/password"; });
-    await waitForPrimaryFrame(page, "login");
-    const frame = await mainFrame(page);
+    const frame = await waitForEntryPage(page, "login");
     await frame.locator('input[name="account"]').fill("lin.hua");
     await frame.locator('[data-purpose="terms-consent"] input[type="checkbox"]').check();
+    const line = frame.locator("[data-entry-status]");
     const attempt = async (password: string, shown: string) => {
-      // Emptied first, so each try waits for its own answer.
-      await page.evaluate(() => { (document.getElementById("toast") as HTMLElement).textContent = ""; });
+      // Typing clears the line, so each try waits for its own answer.
       await frame.locator('input[name="password"]').fill(password);
+      await expect(line).toBeHidden();
       await frame.locator('[data-purpose="primary-submit-button"]').click();
-      await expect(page.locator("#toast")).toHaveText(shown);
+      await expect(line).toHaveText(shown);
     };
     for (let i = 0; i < 5; i++) await attempt(`guess-${i}-2026`, "账号或密码不正确。");
     await attempt("chunfeng-2026", "密码输错次数较多，为保护账号安全，请30秒后再试。");

@@ -1,44 +1,45 @@
-// Phone-code sign-in on the frame shell, with the real one-time code the host sends.
-import type { Page } from "@playwright/test";
+// Phone-code sign-in on the frame shell's phone entry page, with the real one-time code the host sends.
+import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { openFrameShell, packets, waitForEntryPage, waitForRoute } from "./frame-support";
 
 const PHONE = "13800138000";
 
-async function openPhoneLogin(page: Page): Promise<void> {
-  await waitForPrimaryFrame(page, "ai");
+async function openPhoneLogin(page: Page): Promise<Frame> {
+  await waitForRoute(page, "#ai");
   await page.evaluate(() => {
     location.hash = "#auth/login";
   });
   await waitForRoute(page, "#auth/login");
-  await expect(page.locator("#view")).toContainText("手机号登录或注册");
+  return waitForEntryPage(page, "phone");
 }
+
+const submit = (frame: Frame) => frame.locator('[data-purpose="primary-submit-button"]').click();
 
 test.describe("phone sign-in", () => {
   test("a guest signs in to the bound account with the code from the host", async ({ page, host, phoneCode }) => {
     await host.seed("member-signed-out");
     await openFrameShell(page, host);
-    await openPhoneLogin(page);
+    const frame = await openPhoneLogin(page);
 
-    const view = page.locator("#view");
-    await view.getByLabel("手机号").fill(PHONE);
-    await view.getByRole("button", { name: "发送验证码" }).click();
-    await expect(view.getByText("验证码已发送至 138****8000")).toBeVisible();
-    await expect(view.locator("[data-phone-auth-send]")).toHaveText(/^\d+s$/);
-    await expect(view.locator("[data-phone-auth-send]")).toBeDisabled();
+    await frame.locator('input[name="account"]').fill(PHONE);
+    await frame.locator('[data-purpose="terms-consent"] input').check();
+    await frame.getByRole("button", { name: "发送验证码" }).click();
+    await expect(frame.locator("[data-entry-status]")).toHaveText("验证码已发送。");
+    await expect(frame.locator("[data-entry-send]")).toHaveText(/^\d+s$/);
+    await expect(frame.locator("[data-entry-send]")).toBeDisabled();
     const code = await phoneCode(PHONE);
 
     // A wrong code is answered inline and nothing typed is lost.
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
-    await view.getByLabel("短信验证码").fill(wrong);
-    await view.getByRole("checkbox", { name: "我已阅读并同意使用条款" }).check();
-    await view.getByRole("button", { name: "验证并继续" }).click();
-    await expect(view.getByRole("alert")).toHaveText("验证码不正确，请重新输入。");
-    await expect(view.getByLabel("手机号")).toHaveValue(PHONE);
-    await expect(view.getByRole("checkbox", { name: "我已阅读并同意使用条款" })).toBeChecked();
+    await frame.locator('input[name="password"]').fill(wrong);
+    await submit(frame);
+    await expect(frame.locator("[data-entry-status]")).toHaveText("验证码不正确，请重新输入。");
+    await expect(frame.locator('input[name="account"]')).toHaveValue(PHONE);
+    await expect(frame.locator('[data-purpose="terms-consent"] input')).toBeChecked();
 
-    await view.getByLabel("短信验证码").fill(code);
-    await view.getByRole("button", { name: "验证并继续" }).click();
+    await frame.locator('input[name="password"]').fill(code);
+    await submit(frame);
     await waitForRoute(page, "#ai");
     await expect.poll(() => page.evaluate(() => (window as unknown as { QUORMET_MOBILE: { user: { username?: string } | null } }).QUORMET_MOBILE.user?.username)).toBe(
       "lin.hua",
@@ -56,18 +57,18 @@ test.describe("phone sign-in", () => {
     expect(stored).not.toContain(code);
   });
 
-  test("a new phone gets its own account", async ({ page, host, phoneCode }) => {
+  test("a new phone gets its own account, once consent is given", async ({ page, host, phoneCode }) => {
     await host.seed("guest");
     await openFrameShell(page, host);
-    await openPhoneLogin(page);
-    const view = page.locator("#view");
-    await view.getByLabel("手机号").fill("13912345678");
-    await view.getByRole("button", { name: "发送验证码" }).click();
-    await view.getByLabel("短信验证码").fill(await phoneCode("13912345678"));
-    await view.getByRole("button", { name: "验证并继续" }).click();
-    await expect(view.getByRole("alert")).toHaveText("请先阅读并同意使用条款。");
-    await view.getByRole("checkbox", { name: "我已阅读并同意使用条款" }).check();
-    await view.getByRole("button", { name: "验证并继续" }).click();
+    const frame = await openPhoneLogin(page);
+    await frame.locator('input[name="account"]').fill("13912345678");
+    await frame.getByRole("button", { name: "发送验证码" }).click();
+    await expect(frame.locator("[data-entry-status]")).toHaveText("请先阅读并同意《用户协议》和《隐私政策》。");
+    await frame.locator('[data-purpose="terms-consent"] input').check();
+    await frame.getByRole("button", { name: "发送验证码" }).click();
+    await expect(frame.locator("[data-entry-status]")).toHaveText("验证码已发送。");
+    await frame.locator('input[name="password"]').fill(await phoneCode("13912345678"));
+    await submit(frame);
     await waitForRoute(page, "#ai");
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { QUORMET_MOBILE: { user: { display_name?: string } | null } }).QUORMET_MOBILE.user?.display_name))

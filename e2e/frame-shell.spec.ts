@@ -2,7 +2,7 @@
 // the request wrapper, primary frames and their messages, the back key and the Today greeting.
 import type { Page } from "@playwright/test";
 import { expect, test, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, packets, waitForEntryPage, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const MEMBER_SESSION = {
   user: { id: 1, username: "lin.hua", display_name: "林华", role_code: "member", account_status: "active" },
@@ -66,7 +66,8 @@ test.describe("start-up", () => {
     await host.script({ action: "app.bootstrap", replies: [{ result: { user: null, guest: null, cloud: { authenticated: false } } }] });
     await openFrameShell(page, host);
     await waitForRoute(page, "#auth/login");
-    await expect(page.locator("#view")).toContainText("手机号登录或注册");
+    const frame = await waitForEntryPage(page, "phone");
+    await expect(frame.locator("h1")).toHaveText("手机号登录或注册");
   });
 });
 
@@ -204,14 +205,14 @@ test.describe("primary frames", () => {
   });
 });
 
-test("the password sign-in frame opens the service agreement from its consent line", async ({ page, host }) => {
+test("the password sign-in page opens the service agreement from its consent line", async ({ page, host }) => {
   await host.seed("guest");
   await openFrameShell(page, host);
   await waitForPrimaryFrame(page, "ai");
   await page.evaluate(() => { location.hash = "#auth/password"; });
-  await waitForPrimaryFrame(page, "login");
-  await (await mainFrame(page)).getByText("《用户协议》").click();
-  await expect(page.getByText("用户协议").first()).toBeVisible();
+  const frame = await waitForEntryPage(page, "login");
+  await frame.getByText("《用户协议》").click();
+  await expect(page.locator('[data-legal-reader="terms"]')).toBeVisible();
   expect(await page.evaluate(() => location.hash)).toBe("#auth/password");
 });
 

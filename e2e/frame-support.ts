@@ -146,3 +146,19 @@ export async function openMember(page: Page, host: Pick<HostControl, "url" | "se
 export async function laterRead(page: Page): Promise<void> {
   await page.evaluate(`window.QUORMET_MOBILE.native("native.permissions.status", {})`);
 }
+
+/** The sign-in entry pages by their form's kind: phone code, password sign-in, registration. */
+export type EntryKind = "phone" | "login" | "register";
+
+/** Waits until the shown frame is the entry page of that kind with its form answering, and gives its document. */
+export async function waitForEntryPage(page: Page, kind: EntryKind, timeout = 15000): Promise<Frame> {
+  await page.waitForFunction(
+    (wanted) => {
+      const frame = document.getElementById("main-frame") as HTMLIFrameElement | null;
+      return !!frame?.contentDocument?.querySelector(`form[data-entry-mode="${wanted}"][data-entry-bound]`);
+    },
+    kind,
+    { polling: "raf", timeout },
+  );
+  return mainFrame(page);
+}

@@ -5,8 +5,12 @@
 export const FRAME_PAGE_PATH = "/frame/";
 export const FRAME_STARTUP_PATH = "/__host/frame-startup.js";
 
-/** Relative to the page: the host serves the shipped folder under the page's own folder too. */
-export const FRAME_SCRIPTS = ["record-time.js", "app.js", "legal-documents.js", "record-task-switcher.js"] as const;
+/**
+ * Relative to the page: the host serves the shipped folder under the page's own folder too. The
+ * sign-in entry pages and the legal reader come before the application, whose start-up may show
+ * a sign-in page as soon as the host answers.
+ */
+export const FRAME_SCRIPTS = ["record-time.js", "account-entry.js", "legal-documents.js", "app.js", "record-task-switcher.js"] as const;
 
 /** How long the start-up line may show before callers stop waiting for it. */
 export const STARTUP_BUDGET_MS = 8000;

@@ -364,8 +364,9 @@ describe("pages", () => {
       '<script src="/__host/shim.js">',
       '<script src="/__host/frame-startup.js">',
       '<script src="record-time.js">',
-      '<script src="app.js">',
+      '<script src="account-entry.js">',
       '<script src="legal-documents.js">',
+      '<script src="app.js">',
       '<script src="record-task-switcher.js">',
     ].map((part) => page.indexOf(part));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);

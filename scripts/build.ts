@@ -45,6 +45,7 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
   // Much of the frame application runs while it starts: the hint has all of it compiled while it
   // streams in, off the page's thread, rather than function by function at first call on it.
   { entry: "src/frame/entries/app.ts", out: "www/app.js", banner: "//# allFunctionsCalledOnLoad" },
+  { entry: "src/frame/entries/account-entry.ts", out: "www/account-entry.js" },
   { entry: "src/frame/entries/legal-documents.ts", out: "www/legal-documents.js" },
   { entry: "src/frame/entries/record-task-switcher.ts", out: "www/record-task-switcher.js" },
   { entry: "src/frame/entries/primary-bridge.ts", out: "www/primary-bridge.js" },

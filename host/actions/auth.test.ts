@@ -138,8 +138,8 @@ describe("phone codes", () => {
     [{ phone: "1380013800" }, "validation"],
     [{ phone: "13800138000", purpose: "unlock" }, "validation"],
     [{ phone: "13900139000", purpose: "bind" }, "login_required"],
-  ])("refuses %j", async (params, code) => {
-    expect(await send("auth.phone.send", params)).toMatchObject({ ok: false, code });
+  ])("refuses %j, saying no code went out", async (params, code) => {
+    expect(await actions.dispatch({ id: "r", action: "auth.phone.send", params }, ctx)).toMatchObject({ ok: false, error: { code, sent: false } });
   });
 
   it("waits a minute before sending again, and the new code replaces the old one", async () => {

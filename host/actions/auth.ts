@@ -170,10 +170,16 @@ export function registerAuthActions(actions: HostActions, options: PhoneCodeOpti
   });
 
   const sendCode = (params: JsonObject, ctx: ActionContext): PhoneChallenge => {
-    const phone = requirePhone(params);
-    const purpose = params.purpose ?? "login";
-    if (typeof purpose !== "string" || !(PURPOSES as readonly string[]).includes(purpose)) throw validationError("purpose");
-    return sendPhoneCode(ctx, phone, purpose as ChallengePurpose, options);
+    try {
+      const phone = requirePhone(params);
+      const purpose = params.purpose ?? "login";
+      if (typeof purpose !== "string" || !(PURPOSES as readonly string[]).includes(purpose)) throw validationError("purpose");
+      return sendPhoneCode(ctx, phone, purpose as ChallengePurpose, options);
+    } catch (error) {
+      // Every refusal comes before a code is made: the page may ask again at once unless told to wait.
+      if (error instanceof HostError && error.extra.sent === undefined) throw new HostError(error.code, error.message, { ...error.extra, sent: false });
+      throw error;
+    }
   };
   // The stage shell says "send", the frame shell "challenge": one code service behind both.
   actions.register("auth.phone.send", sendCode);

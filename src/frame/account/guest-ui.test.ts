@@ -20,7 +20,7 @@ function setup(mobile: Mobile, route = "#ai") {
     go: vi.fn(() => Promise.resolve(true)),
     modal(title: DialogText, body: DialogText, buttons: ModalButton[]) {
       dialogs.push({ title: text(title), body: text(body), buttons });
-      dialog.innerHTML = text(body);
+      dialog.innerHTML = `<section class="modal" role="dialog">${text(body)}</section>`;
       dialog.hidden = false;
     },
   } as unknown as LiveContext;
@@ -94,6 +94,7 @@ describe("sign-in prompt", () => {
   it("back closes the prompt; the clean-up and erasure pages hold the back key", () => {
     const { guest, dialog } = setup({});
     guest.requireLogin();
+    expect(dialog.querySelector("section")!.getAttribute("data-guest-login-confirm")).toBe("true");
     expect(guest.onBack()).toBe(true);
     expect(dialog.hidden).toBe(true);
     expect(guest.onBack()).toBe(false);
@@ -104,7 +105,7 @@ describe("sign-in prompt", () => {
 
 describe("guest clean-up page", () => {
   async function press(result: () => Promise<boolean>) {
-    const { guest, ctx } = setup({ retryGuestCleanup: vi.fn(result) });
+    const { guest, ctx } = setup({ retryGuestCleanup: vi.fn(result) }, "#auth/guest-cleanup");
     const show = () => {
       document.body.insertAdjacentHTML("beforeend", guest.render("#auth/guest-cleanup")!.text);
     };
@@ -130,5 +131,49 @@ describe("guest clean-up page", () => {
   it("takes the clean-up route only", () => {
     const { guest } = setup({});
     expect([guest.match("#auth/guest-cleanup"), guest.match("#ai")]).toEqual([true, false]);
+  });
+});
+
+describe("guest view of the AI page", () => {
+  const AI = `<!DOCTYPE html><html><head></head><body>
+<button data-guest-update>旧按钮</button><button data-guest-update data-shared-ai-update>更新</button>
+<p data-guest-experience>体验说明</p>
+<input data-primary-chat-input>
+<button data-parent-action="ai-send">发送</button><button data-ai-bigvoice>按住说话</button><button data-ai-tools>工具</button>
+<button data-ai-photo id="own">拍照</button><button data-ai-photo id="off" disabled>相册</button>
+</body></html>`;
+  const parse = () => new DOMParser().parseFromString(AI, "text/html");
+  const state = (page: Document) =>
+    Array.from(page.querySelectorAll<HTMLButtonElement>('[data-parent-action="ai-send"], [data-ai-bigvoice], [data-ai-tools], [data-ai-photo]')).map((b) => b.disabled);
+
+  it("holds a guest's AI page until the session is ready, then gives back only what it held", () => {
+    const mobile = { sessionReady: false };
+    const { guest } = setup(mobile);
+    const page = parse();
+    guest.decorate(page);
+    expect(page.documentElement.getAttribute("data-guest-ai")).toBe("true");
+    expect(page.querySelector("[data-guest-experience]")).toBeNull();
+    expect(page.querySelectorAll("#quormet-guest11614-style")).toHaveLength(1);
+    expect(state(page)).toEqual([true, true, true, true, true]);
+    expect(page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!.readOnly).toBe(true);
+
+    (w.QUORMET_MOBILE as { sessionReady: boolean }).sessionReady = true;
+    // The AI page sets send, voice and tools itself after each sync.
+    page.querySelectorAll<HTMLButtonElement>('[data-parent-action="ai-send"], [data-ai-bigvoice], [data-ai-tools]').forEach((b) => (b.disabled = false));
+    guest.decorate(page);
+    expect(state(page)).toEqual([false, false, false, false, true]);
+    expect(page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!.readOnly).toBe(false);
+    expect(page.querySelector("[data-guest-waiting]")).toBeNull();
+    expect(page.querySelectorAll("#quormet-guest11614-style")).toHaveLength(1);
+  });
+
+  it("clears the guest marks and the guest-only update button for a member", () => {
+    const { guest } = setup({ user: { id: 4 } });
+    const page = parse();
+    page.documentElement.setAttribute("data-guest-ai", "true");
+    guest.decorate(page);
+    expect(page.documentElement.hasAttribute("data-guest-ai")).toBe(false);
+    expect(Array.from(page.querySelectorAll("[data-guest-update]")).map((b) => b.textContent)).toEqual(["更新"]);
+    expect(state(page)).toEqual([false, false, false, false, true]);
   });
 });

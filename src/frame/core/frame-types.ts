@@ -346,6 +346,10 @@ export interface InstallableModule {
 export interface GuestUi extends InstallableModule, RouteOwner {
   requireLogin(): boolean;
   guardRoute(route: string): string | null;
+  /** The way from guest to sign-in. */
+  openLogin(): void;
+  /** Adjusts an AI page document for a guest, or clears a guest's marks for a member. */
+  decorate(doc: Document): void;
   onBack(): boolean;
 }
 
@@ -368,16 +372,25 @@ export interface FirstMeetLive extends InstallableModule {
 }
 
 export interface LegalReader {
-  open(kind: string): void;
+  /** False for a kind outside the document table. */
+  open(kind: string, options?: { returnFocus?: HTMLElement | null }): boolean;
+  close(): boolean;
   onBack(): boolean;
+  decorateConsent(doc: Document): void;
   decorateAuthHtml(markup: Markup): Markup;
   decorateMine(doc: Document): void;
+  readonly version: string;
 }
 
 /** The sign-in entry pages; `template` is the built-in sign-in document. */
 export interface AuthEntries {
   match(route: string): boolean;
-  render(route: string, template: () => Markup, go: LiveContext["go"]): Markup | null;
+  /** True when the route is an entry route and its page is shown in the main frame. */
+  render(route: string, template: () => Markup, go: LiveContext["go"]): boolean;
+  /** Ends the page's visit: another route is shown. */
+  leave(): void;
+  /** Shown once, as a success, on the next entry page bound. */
+  notice: string;
 }
 
 /** Sample pages to try the app with. */

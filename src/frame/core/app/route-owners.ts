@@ -32,8 +32,18 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
   return [
     {
       // Entry pages installed over the built-in sign-in.
-      match: (route) => currentGlobal("QUORMET_AUTH_ENTRIES")?.match(route) === true,
-      render: (route) => currentGlobal("QUORMET_AUTH_ENTRIES")?.render(route, () => host.renderPrimary("login"), go) ?? null,
+      match(route) {
+        const entries = currentGlobal("QUORMET_AUTH_ENTRIES");
+        if (!entries) return false;
+        if (entries.match(route)) return true;
+        // Any other route ends the entry page's visit, with what was typed in it.
+        entries.leave();
+        return false;
+      },
+      render(route) {
+        currentGlobal("QUORMET_AUTH_ENTRIES")?.render(route, () => host.renderPrimary("login"), go);
+        return null;
+      },
     },
     installedOwner(() => currentGlobal("QUORMET_GUEST_UI")),
     installedOwner(() => currentGlobal("QUORMET_PHONE_AUTH")),

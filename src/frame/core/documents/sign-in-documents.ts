@@ -12,14 +12,21 @@ function passwordGroup(id: string, name: string, autocomplete: string, placehold
 </div>`;
 }
 
-function consent(id: string): Markup {
+function consent(id: string, more: Markup = html``): Markup {
   return html`<div class="options">
 <div class="consent" data-purpose="terms-consent">
 <input type="checkbox" id="${id}" name="consent">
 <label for="${id}">我已阅读并同意用户协议和隐私政策</label>
 </div>
-</div>`;
+${more}</div>`;
 }
+
+// Staying signed in on this device; the sign-in pages offer it ticked.
+const AUTO_LOGIN = html`<div class="consent">
+<input type="checkbox" id="login-auto-id" name="auto_login" data-auth-auto-login checked>
+<label for="login-auto-id">自动登录</label>
+</div>
+`;
 
 function page(badge: string, heading: string, intro: string, card: Markup): Markup {
   return html`<div class="auth-page">
@@ -41,7 +48,7 @@ const LOGIN_CARD = html`<section class="card mt-5" data-purpose="login-form-card
 <input id="account-id" name="account" type="text" class="field-input" autocomplete="username" maxlength="100" placeholder="请输入账号">
 <label class="field-label" for="password-id">密码</label>
 ${passwordGroup("password-id", "password", "current-password", "请输入密码")}
-${consent("login-consent-id")}
+${consent("login-consent-id", AUTO_LOGIN)}
 <p class="auth-error" data-auth-error="true" role="alert"></p>
 <button type="button" class="btn btn-primary w-full" data-purpose="primary-submit-button" data-parent-action="auth-enter">登录</button>
 <button type="button" class="btn btn-quiet w-full" data-parent-action="auth-other-method">${icon("device")}用手机验证码登录</button>

@@ -39,6 +39,8 @@ export interface PrimaryFramesNeeds {
   savedInner(): number | undefined;
   /** Whether a page may be built unseen now: the session is the one drawn and no render batch is open. */
   mayPrepare(): boolean;
+  /** A frame whose document runs no frame script is ready once loaded: nothing inside will say so. */
+  readyWithoutScript(frame: HTMLIFrameElement): void;
 }
 
 export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): PrimaryFrames {
@@ -133,6 +135,7 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
       noteMarkup(inner);
       press.attach(inner);
       hydrateSharedImages(inner.documentElement, lookups.assets());
+      if (!inner.querySelector("script")) needs.readyWithoutScript(frame);
     }
     // The markup may have changed while the document loaded.
     if (entry.markup !== entry.rendered) updateDocument(entry, entry.markup);

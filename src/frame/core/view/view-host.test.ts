@@ -290,7 +290,8 @@ describe("withLoading", () => {
   it("waits for the shown frame's ready message, taken only from the page's own origin", async () => {
     const { host, go } = setup();
     go("#today");
-    host.render(() => host.primary("today", page("today")));
+    // A frame script in the page is what reports ready.
+    host.render(() => host.primary("today", html`<!doctype html><html><body><div id="ready">today</div><script></script></body></html>`));
     const frame = document.getElementById("main-frame") as HTMLIFrameElement;
     await frameLoaded(frame);
     vi.useFakeTimers();
@@ -303,6 +304,18 @@ describe("withLoading", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toBe(false);
     ready(location.origin);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(true);
+  });
+
+  it("counts a frame without a frame script as ready once loaded", async () => {
+    const { host, go } = setup();
+    go("#auth/login");
+    host.render(() => host.primary("auth-entry-phone", page("entry")));
+    await frameLoaded(document.getElementById("main-frame") as HTMLIFrameElement);
+    vi.useFakeTimers();
+    let done = false;
+    void host.withLoading(() => undefined, { blocking: true }).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(200);
     expect(done).toBe(true);
   });

@@ -39,7 +39,14 @@ export function createViewHost(win: Window): ViewHost {
 
   const regions = createShownRegions(shownRoots);
   const routes = createRouteRender(win, { lookups, hosts, regions, batches, press, motion: createMotion(win) });
-  const frames = createPrimaryFrames(win, { lookups, hosts, press, savedInner: routes.savedInner, mayPrepare: routes.settledSession });
+  const frames = createPrimaryFrames(win, {
+    lookups,
+    hosts,
+    press,
+    savedInner: routes.savedInner,
+    mayPrepare: routes.settledSession,
+    readyWithoutScript: (frame) => readiness.ready(frame),
+  });
   const navigation = createViewNavigation(win, lookups, routes.remember);
 
   function onMessage(event: MessageEvent): void {
