@@ -1,3 +1,4 @@
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOGIN_DOCUMENT } from "../core/documents/sign-in-documents";
 import { createAuthEntries } from "./auth-entries";

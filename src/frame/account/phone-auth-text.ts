@@ -106,8 +106,6 @@ export const TEXT = {
   eraseFailed: "注销未确认完成，请重试。",
 } as const;
 
-/** The code button while the resend wait runs. */
-export const secondsLabel = (seconds: number): string => `${seconds}s`;
 
 export const STYLE_ID = "quormet-phone-auth-style";
 // The background keeps the height the window had before an on-screen keyboard opened.

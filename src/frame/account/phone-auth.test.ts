@@ -3,7 +3,6 @@ import { morphChildren } from "../../common/morph";
 import { showRoute } from "../core/app/route-table";
 import type { DialogText, LiveContext, MobileService, ModalButton } from "../core/frame-types";
 import { createPhoneAuth } from "./phone-auth";
-import { RESEND_KEY } from "./phone-code";
 
 type Mobile = Partial<Record<keyof MobileService, unknown>>;
 
@@ -132,8 +131,7 @@ describe("phone sign-in page", () => {
     expect(t.$("h1").textContent).toBe("手机号登录或注册");
   });
 
-  it("sends the normalised number directly and holds the button for the host's wait, also across a reload", async () => {
-    vi.useFakeTimers();
+  it("sends the normalised number directly and frees the button once the reply is in", async () => {
     const answer = deferred();
     const native = vi.fn(() => answer.promise);
     const t = setup({ user: null, native }, "#auth/login");
@@ -152,36 +150,22 @@ describe("phone sign-in page", () => {
     await flush();
     expect(t.status().textContent).toBe("验证码已发送至 138****5678");
     expect(t.status().getAttribute("data-kind")).toBe("success");
-    expect(t.$("[data-phone-auth-send]").textContent).toBe("120s");
-    expect(t.$<HTMLButtonElement>("[data-phone-auth-send]").disabled).toBe(true);
-    // Only the deadline is stored, never the number.
-    expect(Number(window.localStorage.getItem(RESEND_KEY))).toBe(Date.now() + 120_000);
-    expect(JSON.stringify({ ...window.localStorage })).not.toContain("13812345678");
-
-    vi.advanceTimersByTime(30_000);
-    expect(t.$("[data-phone-auth-send]").textContent).toBe("90s");
-    const reloaded = setup({ user: null, native }, "#auth/login");
-    reloaded.open();
-    expect(reloaded.$("[data-phone-auth-send]").textContent).toBe("90s");
-    vi.advanceTimersByTime(90_000);
     expect(t.$("[data-phone-auth-send]").textContent).toBe("发送验证码");
     expect(t.$<HTMLButtonElement>("[data-phone-auth-send]").disabled).toBe(false);
+    expect(JSON.stringify({ ...window.localStorage })).not.toContain("13812345678");
   });
 
   it.each([
-    ["a refused number frees the button at once", Object.assign(new Error("手机号不正确。"), { code: "invalid_phone" }), "手机号不正确。", "发送验证码"],
-    ["a wait of 0 frees it", Object.assign(new Error("请重试。"), { code: "busy", retry_after: 0 }), "请重试。", "发送验证码"],
-    ["an unknown outcome keeps the tap's minute", Object.assign(new Error(""), { code: "timeout" }), "验证码未发送，请稍后重试。", "60s"],
-    ["the host's wait in details lengthens it", Object.assign(new Error("发送太频繁。"), { code: "rate", details: { retry_after: 90 } }), "发送太频繁。", "90s"],
-  ])("%s", async (_name, error, message, button) => {
-    vi.useFakeTimers();
+    ["a refused number", Object.assign(new Error("手机号不正确。"), { code: "invalid_phone" }), "手机号不正确。"],
+    ["an unknown outcome", Object.assign(new Error(""), { code: "timeout" }), "验证码未发送，请稍后重试。"],
+  ])("%s shows its message and frees the button", async (_name, error, message) => {
     const t = setup({ user: null, native: vi.fn(() => Promise.reject(error)) }, "#auth/login");
     t.open();
     t.type(t.field("phone"), "13812345678");
     t.$("[data-phone-auth-send]").click();
     await flush();
     expect(t.status().textContent).toBe(message);
-    expect(t.$("[data-phone-auth-send]").textContent).toBe(button);
+    expect(t.$("[data-phone-auth-send]").textContent).toBe("发送验证码");
   });
 
   it("refuses an incomplete reply", async () => {

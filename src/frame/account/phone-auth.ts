@@ -78,7 +78,7 @@ export function createPhoneAuth(win: Window): PhoneAuth {
     updateButtons,
     repaint: () => ctx?.render(),
   };
-  const signIn = createPhoneSignIn(win, scope);
+  const signIn = createPhoneSignIn(scope);
   const credentials = createAccountCredentials(scope);
   const dataReset = createAccountDataReset(scope, reset);
   const erasure = createAccountErasure(scope);
@@ -353,7 +353,6 @@ export function createPhoneAuth(win: Window): PhoneAuth {
       restoreFields(doc, fields);
       updateBackground();
       updateButtons();
-      if (lastKind === "login") signIn.watch();
     },
     canRegisterWithPassword: () => true,
     beginRegistration(typed: Record<string, unknown>): Promise<unknown> {

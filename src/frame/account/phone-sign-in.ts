@@ -1,5 +1,5 @@
-// Phone-code sign-in: asks the host for a code, signs in with it, and holds the code button for
-// the device-wide resend wait (only the deadline is stored; never the number or the code).
+// Phone-code sign-in, shown only where the entry pages are missing: asks the host for a code and
+// signs in with it. The button is free again once the reply is in; the host keeps its own wait.
 
 import { html, type Markup } from "../../common/html";
 import {
@@ -16,8 +16,8 @@ import {
   submitButton,
 } from "./phone-auth-markup";
 import { PASSWORD, isMobile, isSmsCode, messageOf, normalisePhone, type PhoneAuthScope } from "./phone-auth-scope";
-import { TEXT, secondsLabel } from "./phone-auth-text";
-import { challengeHolds, createResendDeadline, readChallenge, type Challenge } from "./phone-code";
+import { TEXT } from "./phone-auth-text";
+import { challengeHolds, readChallenge, type Challenge } from "./phone-code";
 
 export interface PhoneSignIn {
   page(): Markup;
@@ -25,71 +25,36 @@ export interface PhoneSignIn {
   submit(): void;
   /** The send button's text and state now. */
   sendButton(): { label: string; disabled: boolean };
-  /** Refreshes the send button every 250 ms while the wait runs or a code is on its way. */
-  watch(): void;
   /** The typed number changed: the challenge no longer holds. */
   phoneChanged(): void;
   reset(): void;
 }
 
-const TICK_MS = 250;
-
-export function createPhoneSignIn(win: Window, scope: PhoneAuthScope): PhoneSignIn {
+export function createPhoneSignIn(scope: PhoneAuthScope): PhoneSignIn {
   const { fields, flags } = scope;
-  const deadline = createResendDeadline(win);
   let challenge: Challenge | null = null;
-  let ticker: ReturnType<typeof setInterval> | null = null;
 
   function sendButton(): { label: string; disabled: boolean } {
-    const left = deadline.secondsLeft();
     if (flags.sending) return { label: TEXT.sending, disabled: true };
-    if (left > 0) return { label: secondsLabel(left), disabled: true };
     return { label: TEXT.send, disabled: flags.submitting };
-  }
-
-  function paintSendButton(): void {
-    const button = win.document.querySelector<HTMLButtonElement>('.phone-auth-page[data-phone-mode="login"] [data-phone-auth-send="login"]');
-    if (!button) return;
-    const { label, disabled } = sendButton();
-    if (button.textContent !== label) button.textContent = label;
-    if (button.disabled !== disabled) button.disabled = disabled;
-  }
-
-  function stop(): void {
-    if (ticker !== null) clearInterval(ticker);
-    ticker = null;
-  }
-
-  function watch(): void {
-    stop();
-    paintSendButton();
-    if (deadline.secondsLeft() === 0 && !flags.sending) return;
-    ticker = setInterval(() => {
-      paintSendButton();
-      if (deadline.secondsLeft() === 0 && !flags.sending) stop();
-    }, TICK_MS);
   }
 
   function sendCode(): void {
     const service = scope.mobile();
-    if (flags.sending || flags.submitting || deadline.secondsLeft() > 0 || !service) return;
+    if (flags.sending || flags.submitting || !service) return;
     const phone = normalisePhone(fields.phone);
     if (!isMobile(phone)) return scope.setStatus(TEXT.badPhone);
     fields.phone = phone;
     const epoch = scope.epoch();
     const page = scope.page();
-    const tap = deadline.tapped();
     flags.sending = true;
     scope.setStatus("");
     scope.updateButtons();
-    watch();
     const current = () => epoch === scope.epoch() && page !== null && page === scope.page();
     service
       .native("auth.phone.send", { phone, purpose: "login" })
       .then(
         (reply) => {
-          // The host's wait holds even when the page has gone meanwhile.
-          deadline.replied(reply, tap);
           if (!current()) return;
           const read = readChallenge(reply, phone, Date.now());
           if (!read) {
@@ -100,7 +65,6 @@ export function createPhoneSignIn(win: Window, scope: PhoneAuthScope): PhoneSign
           scope.setStatus(read.masked ? `${TEXT.sent}至 ${read.masked}` : TEXT.sent, "success");
         },
         (failure: unknown) => {
-          deadline.failed(failure);
           if (current()) scope.setStatus(messageOf(failure) || TEXT.sendFailed);
         },
       )
@@ -108,7 +72,6 @@ export function createPhoneSignIn(win: Window, scope: PhoneAuthScope): PhoneSign
         if (epoch !== scope.epoch()) return;
         flags.sending = false;
         scope.updateButtons();
-        watch();
       });
   }
 
@@ -172,13 +135,11 @@ ${submitButton(TEXT.loginSubmit)}
     sendCode,
     submit,
     sendButton,
-    watch,
     phoneChanged(): void {
       challenge = null;
     },
     reset(): void {
       challenge = null;
-      stop();
     },
   };
 }
