@@ -146,6 +146,18 @@ describe("a hold", () => {
     expect(gesture.begin(pointer("pointerdown"), { element, ...on })).toBeNull();
   });
 
+  it("compares a press inside a frame and a move over the shell in one space", () => {
+    const { gesture, element } = setup();
+    const frame = { frameElement: { getBoundingClientRect: () => ({ left: 0, top: 300 }) } } as unknown as Window;
+    gesture.begin(pointer("pointerdown", 100, 10), { element, view: frame, ...callbacks() });
+    vi.advanceTimersByTime(200);
+    send("voiceStarted", {});
+    document.dispatchEvent(pointer("pointermove", 140, 330));
+    expect(overlay().dataset.choice).toBe("commit");
+    document.dispatchEvent(pointer("pointermove", 140, 40));
+    expect(overlay().dataset.choice).toBe("neutral");
+  });
+
   it("ends as a cancel when its start fails", async () => {
     const { gesture, element } = setup();
     const on = { ...callbacks(), onStart: vi.fn(() => Promise.reject(new Error("麦克风不可用"))) };

@@ -79,9 +79,8 @@ export function createVoiceGesture(win: Window): VoiceGesture {
     return service?.user?.id ?? null;
   };
 
-  /** Client coordinates in the shell's own space: a press inside a frame is moved by the frame's place. */
-  function shellPoint(event: PointerEvent, fallback: Window): VoicePoint {
-    const view = (event.view as Window | null) ?? fallback;
+  /** Client coordinates of `view` in the shell's own space: a point inside a frame is moved by the frame's place. */
+  function shellPoint(event: PointerEvent, view: Window): VoicePoint {
     let x = finite(event.clientX);
     let y = finite(event.clientY);
     if (view !== win) {
@@ -163,7 +162,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
       if (event.pointerId !== g.pointer || g !== active) return;
       if (!valid(g)) return finish(g, false);
       event.preventDefault();
-      g.choice = choiceAt(g.origin, shellPoint(event, targetDoc.defaultView ?? win));
+      g.choice = choiceAt(g.origin, shellPoint(event, (event.view as Window | null) ?? targetDoc.defaultView ?? win));
       if (g.started) present(g);
     };
     const up = (event: PointerEvent): void => {
