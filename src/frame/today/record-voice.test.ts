@@ -12,7 +12,7 @@ let sent: Array<{ action: string; payload: Record<string, unknown>; id?: string 
 let native: Array<(packet: NativePacket) => void>;
 let mobile: Record<string, unknown>;
 
-function setup() {
+function setup(extra: Record<string, unknown> = {}) {
   document = window.document.implementation.createHTMLDocument("shell");
   route = "#records";
   sent = [];
@@ -38,7 +38,7 @@ function setup() {
     hydrateRecords: vi.fn(async () => undefined),
     onNative: (listener: (packet: NativePacket) => void) => native.push(listener),
   };
-  const win = { document, QUORMET_MOBILE: mobile } as unknown as Window;
+  const win = { document, QUORMET_MOBILE: mobile, ...extra } as unknown as Window;
   const voice = createRecordVoice(win);
   const toast = vi.fn();
   const ctx = {
@@ -82,6 +82,16 @@ describe("holding the entry", () => {
     await dictate();
     expect(field().value).toBe("喝水250毫升 散步30分钟");
     expect(status()).toBe("已使用本机识别，请核对文字和数值，再点击“确认文字并整理”。");
+  });
+
+  it("hands the entry to the hold gesture with 250 ms, and drops the capture when the gesture refuses", async () => {
+    const begin = vi.fn(() => null);
+    const { voice } = setup({ QUORMET_VOICE_GESTURE: { begin, dismiss: vi.fn() } });
+    entry().dispatchEvent(pointer("pointerdown"));
+    expect(begin).toHaveBeenCalledWith(expect.any(PointerEvent), expect.objectContaining({ element: entry(), holdMs: 250 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(actions()).toEqual([]);
+    expect(voice.isBusy()).toBe(false);
   });
 
   it("a short press starts nothing and asks for a longer hold", async () => {
