@@ -5,22 +5,14 @@
 
 import { isObject, type JsonObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, NativePacket, RecordVoice, VoiceGestureRecord } from "../core/frame-types";
+import type { LiveContext, RecordVoice } from "../core/frame-types";
+import { createVoiceHold, HOLD_SELECTOR, type VoiceTicket } from "./record-voice-hold";
 import { emptyPanel, isBusyPhase, MAX_TRANSCRIPT, PANEL_STYLE, TRANSCRIPT_ID, voiceEntryLook, voicePanel, type VoicePanelState } from "./record-voice-panel";
 
-/** The record entry is held a little longer than other voice controls, as it sits in a scrolling list. */
-export const RECORD_ENTRY_HOLD_MS = 250;
 const ROUTE = "#records";
 const STYLE_ID = "record-voice-style";
-const HOLD_SELECTOR = "[data-record-voice-hold]";
 
 const TEXT = {
-  holdLonger: "请长按按钮开始语音智能记录",
-  unfinished: "识别未完成，请重试。",
-  notHeard: "没有听清，请靠近麦克风再试。",
-  checkOffline: "已使用本机识别，请核对文字和数值，再点击“确认文字并整理”。",
-  check: "请先核对识别文字，再点击“确认文字并整理”。",
-  transcribing: "识别中…",
   badLength: "请核对一至四千字的录音文字后再整理。",
   proposing: "正在整理，请稍候…",
   noRecords: "未整理出可保存的记录，请修改文字后再试。",
@@ -38,23 +30,6 @@ const STYLE_TEXT = `
 [data-record-voice-hold] { touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 ${PANEL_STYLE}`;
 
-interface Ticket {
-  revision: number;
-  owner: number | null;
-  generation: number;
-}
-
-interface Capture extends Ticket {
-  element: Element;
-  pointer: number;
-  started: boolean;
-  stopping: boolean;
-  session: string | null;
-  gesture: VoiceGestureRecord | null;
-  /** Removes the plain press listeners used when the gesture module is absent. */
-  release: (() => void) | null;
-}
-
 const messageOf = (error: unknown): string => (isObject(error) && typeof error.message === "string" ? error.message : "");
 const codeOf = (error: unknown): string => (isObject(error) && typeof error.code === "string" ? error.code : "");
 
@@ -66,8 +41,6 @@ export function createRecordVoice(win: Window): RecordVoice {
   let owner: number | null = null;
   let generation = 0;
   let revision = 0;
-  let capture: Capture | null = null;
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
   const userNow = (): number | null => mobile()?.user?.id ?? null;
@@ -85,8 +58,8 @@ export function createRecordVoice(win: Window): RecordVoice {
     clearAll();
   }
 
-  const ticket = (): Ticket => ({ revision, owner, generation });
-  const current = (t: Ticket): boolean =>
+  const ticket = (): VoiceTicket => ({ revision, owner, generation });
+  const current = (t: VoiceTicket): boolean =>
     t.revision === revision && t.owner === owner && t.generation === generation && userNow() === t.owner && generationNow() === t.generation && onList();
 
   /** Redraws the list in place: the view host patches the shown page. */
@@ -94,183 +67,22 @@ export function createRecordVoice(win: Window): RecordVoice {
     if (ctx && onList()) ctx.render();
   }
 
-  function settleCapturePhase(): void {
-    if (state.phase === "starting" || state.phase === "recording" || state.phase === "transcribing") state.phase = state.text ? "transcript" : "idle";
-  }
-
-  function dropCapture(c: Capture): void {
-    if (holdTimer !== null) clearTimeout(holdTimer);
-    holdTimer = null;
-    c.release?.();
-    c.release = null;
-    if (capture === c) capture = null;
-    if (c.gesture) globalOf(win, "QUORMET_VOICE_GESTURE")?.dismiss();
-    state.partial = "";
-  }
-
-  function cancelCapture(c: Capture, redraw = true): void {
-    if (capture !== c) return;
-    dropCapture(c);
-    if (c.started) mobile()?.native("native.cancelVoice", {}).catch(() => undefined);
-    settleCapturePhase();
-    if (redraw) paint();
-  }
+  const hold = createVoiceHold({
+    win,
+    state: () => state,
+    bind,
+    ticket,
+    current,
+    onList,
+    paint,
+    toast: (text) => ctx?.toast(text),
+  });
 
   /** A new, empty panel; late results of the old one are dropped. Draws nothing itself. */
   function clearAll(): void {
     revision++;
-    if (capture) cancelCapture(capture, false);
+    hold.cancel(false);
     state = emptyPanel();
-  }
-
-  function endCapture(c: Capture, outcome: { error: unknown } | { result: unknown }): void {
-    if (capture !== c || !current(c)) return;
-    dropCapture(c);
-    if ("error" in outcome) {
-      settleCapturePhase();
-      state.notice = messageOf(outcome.error) || TEXT.unfinished;
-      ctx?.toast(state.notice);
-    } else {
-      const result = isObject(outcome.result) ? outcome.result : {};
-      const text = typeof result.text === "string" ? result.text.trim() : "";
-      if (text) {
-        const before = state.text.trimEnd();
-        state.text = `${before}${before ? " " : ""}${text}`;
-        state.phase = "transcript";
-        state.rows = null;
-        state.operation = null;
-        state.proposalOperation = null;
-        state.notice = result.offline === true ? TEXT.checkOffline : TEXT.check;
-      } else {
-        settleCapturePhase();
-        state.notice = TEXT.notHeard;
-        ctx?.toast(TEXT.notHeard);
-      }
-    }
-    paint();
-  }
-
-  async function startCapture(c: Capture): Promise<void> {
-    if (capture !== c) return;
-    if (holdTimer !== null) clearTimeout(holdTimer);
-    holdTimer = null;
-    c.started = true;
-    state.phase = "starting";
-    state.notice = "";
-    paint();
-    try {
-      const reply = await mobile()!.native("native.startVoice", { max_seconds: 60 });
-      if (capture !== c || !current(c)) return;
-      if (isObject(reply) && typeof reply.session_id === "string" && reply.session_id) c.session = reply.session_id;
-      if (!c.stopping && state.phase === "starting") {
-        state.phase = "recording";
-        paint();
-      }
-    } catch (error) {
-      endCapture(c, { error });
-    }
-  }
-
-  function finishCapture(c: Capture): void {
-    if (capture !== c) return;
-    if (!c.started) {
-      cancelCapture(c);
-      ctx?.toast(TEXT.holdLonger);
-      return;
-    }
-    if (!current(c)) return cancelCapture(c);
-    if (c.stopping) return;
-    c.stopping = true;
-    state.phase = "transcribing";
-    state.notice = TEXT.transcribing;
-    paint();
-    mobile()!.native("native.stopVoice", {}).then(
-      (result) => endCapture(c, { result }),
-      (error) => endCapture(c, { error }),
-    );
-  }
-
-  /** Without the gesture module: a plain timer starts, releasing the same pointer finishes. */
-  function plainHold(c: Capture): void {
-    holdTimer = setTimeout(() => void startCapture(c), RECORD_ENTRY_HOLD_MS);
-    const same = (event: PointerEvent) => event.pointerId === c.pointer;
-    const up = (event: PointerEvent) => {
-      if (same(event)) finishCapture(c);
-    };
-    const cancel = (event: PointerEvent) => {
-      if (same(event) && !c.stopping) cancelCapture(c);
-    };
-    const move = (event: PointerEvent) => {
-      if (!same(event) || c.stopping) return;
-      const box = c.element.getBoundingClientRect();
-      const inside = event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-      if (!inside) cancelCapture(c);
-    };
-    doc.addEventListener("pointerup", up, true);
-    doc.addEventListener("pointercancel", cancel, true);
-    doc.addEventListener("pointermove", move, true);
-    c.release = () => {
-      doc.removeEventListener("pointerup", up, true);
-      doc.removeEventListener("pointercancel", cancel, true);
-      doc.removeEventListener("pointermove", move, true);
-    };
-  }
-
-  function onPointerDown(event: PointerEvent): void {
-    if (!onList()) return;
-    const target = event.target as Element | null;
-    const element = target && typeof target.closest === "function" ? target.closest(HOLD_SELECTOR) : null;
-    if (!element) return;
-    event.preventDefault();
-    bind();
-    if (capture || isBusyPhase(state.phase) || state.rows || state.uncertain) return;
-    const c: Capture = { ...ticket(), element, pointer: event.pointerId, started: false, stopping: false, session: null, gesture: null, release: null };
-    capture = c;
-    const gesture = globalOf(win, "QUORMET_VOICE_GESTURE");
-    if (!gesture) return plainHold(c);
-    c.gesture = gesture.begin(event, {
-      element,
-      holdMs: RECORD_ENTRY_HOLD_MS,
-      onStart: () => startCapture(c),
-      onCommit: () => finishCapture(c),
-      onCancel: () => cancelCapture(c),
-      onAbort: () => cancelCapture(c),
-    });
-    if (!c.gesture) cancelCapture(c);
-  }
-
-  function onNative(packet: NativePacket): void {
-    const c = capture;
-    if (!c || !c.started || !current(c) || !isObject(packet)) return;
-    const result = isObject(packet.result) ? packet.result : {};
-    const session = typeof result.session_id === "string" && result.session_id ? result.session_id : null;
-    if (session !== null && c.session !== null && session !== c.session) return;
-    switch (packet.event) {
-      case "voiceStarted":
-        if (c.session === null) c.session = session;
-        return;
-      case "voiceProcessing":
-        state.phase = "transcribing";
-        state.notice = TEXT.transcribing;
-        paint();
-        return;
-      case "voicePartial":
-        if (state.phase !== "transcribing" || typeof result.text !== "string") return;
-        state.partial = result.text.slice(0, MAX_TRANSCRIPT);
-        paint();
-        return;
-      case "voiceStopped":
-        if (!c.stopping) endCapture(c, { result });
-        return;
-      case "voiceError":
-        if (!c.stopping) endCapture(c, { error: { message: typeof result.message === "string" && result.message ? result.message : TEXT.unfinished } });
-        return;
-      case "voiceCancelled":
-        cancelCapture(c);
-        return;
-      default:
-        return;
-    }
   }
 
   async function propose(): Promise<void> {
@@ -399,20 +211,20 @@ export function createRecordVoice(win: Window): RecordVoice {
       if (installed) return;
       installed = true;
       addStyle();
-      doc.addEventListener("pointerdown", onPointerDown, true);
+      doc.addEventListener("pointerdown", hold.onPointerDown, true);
       doc.addEventListener("click", onClick, true);
       doc.addEventListener("input", onInput);
       doc.addEventListener("contextmenu", (event) => {
         if ((event.target as Element | null)?.closest?.(HOLD_SELECTOR)) event.preventDefault();
       });
-      mobile()?.onNative(onNative);
+      mobile()?.onNative(hold.onNative);
     },
     render() {
       bind();
       return voicePanel(state);
     },
     entryLook: () => voiceEntryLook(state.phase),
-    isBusy: () => capture !== null || isBusyPhase(state.phase) || state.text !== "" || state.rows !== null,
+    isBusy: () => hold.capturing || isBusyPhase(state.phase) || state.text !== "" || state.rows !== null,
     reset() {
       owner = userNow();
       generation = generationNow();
@@ -421,7 +233,7 @@ export function createRecordVoice(win: Window): RecordVoice {
     routeChanged(route: string): void {
       if (route === ROUTE) return;
       revision++;
-      if (capture) cancelCapture(capture, false);
+      hold.cancel(false);
       if (state.phase === "proposing") state.phase = "transcript";
       if (state.phase === "saving") state.phase = "review";
     },
