@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LiveContext, NativePacket, VoiceGestureOptions } from "../core/frame-types";
-import { choiceAt, clockText, createVoiceGesture } from "./voice-gesture";
+import { clockText, createVoiceGesture } from "./voice-gesture";
+import { choiceAt } from "./voice-gesture-input";
 import { barHeight } from "./voice-gesture-overlay";
 
 type Listener = (packet: NativePacket) => void;

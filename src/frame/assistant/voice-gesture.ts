@@ -4,16 +4,14 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, NativePacket, VoiceChoice, VoiceGesture, VoiceGestureOptions, VoiceGestureRecord, VoicePoint } from "../core/frame-types";
+import type { LiveContext, NativePacket, VoiceChoice, VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../core/frame-types";
+import { choiceAt, finite, listenToFinger, shellPoint } from "./voice-gesture-input";
 import { CLOCK_START, createVoiceOverlay, STATUS_PREPARING, type VoiceOverlay } from "./voice-gesture-overlay";
 import { bindVoicePageHolds } from "./voice-page-holds";
 
 export const DEFAULT_HOLD_MS = 200;
 const CLOCK_TICK_MS = 250;
 const LIMIT_SECONDS = 60;
-// A finger has to travel this far down and sideways before a release zone counts.
-const DOWN_PX = 18;
-const SIDE_PX = 36;
 
 const STATUS = { cancel: "松开取消", commit: "松开转文字", listening: "正在聆听" } as const;
 const TERMINAL_EVENTS = new Set(["voiceProcessing", "voiceCancelled", "voiceStopped", "voiceResult", "voiceError"]);
@@ -28,16 +26,6 @@ interface Gesture extends VoiceGestureRecord {
   clock: ReturnType<typeof setInterval> | null;
   cleanups: Array<() => void>;
 }
-
-export function choiceAt(origin: VoicePoint, point: VoicePoint): VoiceChoice {
-  const dx = point.x - origin.x;
-  const dy = point.y - origin.y;
-  if (dy >= DOWN_PX && dx <= -SIDE_PX) return "cancel";
-  if (dy >= DOWN_PX && dx >= SIDE_PX) return "commit";
-  return "neutral";
-}
-
-const finite = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 /** Two digits of minutes and seconds, never past one minute. */
 export function clockText(elapsedMs: number): string {
@@ -78,24 +66,6 @@ export function createVoiceGesture(win: Window): VoiceGesture {
     if (scope !== null && scope !== undefined && scope !== "") return scope;
     return service?.user?.id ?? null;
   };
-
-  /** Client coordinates of `view` in the shell's own space: a point inside a frame is moved by the frame's place. */
-  function shellPoint(event: PointerEvent, view: Window): VoicePoint {
-    let x = finite(event.clientX);
-    let y = finite(event.clientY);
-    if (view !== win) {
-      try {
-        const rect = view.frameElement?.getBoundingClientRect();
-        if (rect) {
-          x += rect.left;
-          y += rect.top;
-        }
-      } catch {
-        // A frame of another origin has no place we may read.
-      }
-    }
-    return { x, y };
-  }
 
   function valid(g: Gesture): boolean {
     if (g !== active) return false;
@@ -159,37 +129,27 @@ export function createVoiceGesture(win: Window): VoiceGesture {
 
   function listen(g: Gesture, targetDoc: Document): void {
     const move = (event: PointerEvent): void => {
-      if (event.pointerId !== g.pointer || g !== active) return;
+      if (g !== active) return;
       if (!valid(g)) return finish(g, false);
       event.preventDefault();
-      g.choice = choiceAt(g.origin, shellPoint(event, (event.view as Window | null) ?? targetDoc.defaultView ?? win));
+      g.choice = choiceAt(g.origin, shellPoint(win, event, (event.view as Window | null) ?? targetDoc.defaultView ?? win));
       if (g.started) present(g);
     };
-    const up = (event: PointerEvent): void => {
-      if (event.pointerId !== g.pointer) return;
-      move(event);
-      event.preventDefault();
-      finish(g, true);
-    };
-    const cancel = (event: PointerEvent): void => {
-      if (event.pointerId === g.pointer) finish(g, false);
-    };
-    const key = (event: KeyboardEvent): void => {
-      if (event.key !== "Escape" || g !== active) return;
-      event.preventDefault();
-      event.stopPropagation();
-      finish(g, false);
-    };
-    targetDoc.addEventListener("pointermove", move, true);
-    targetDoc.addEventListener("pointerup", up, true);
-    targetDoc.addEventListener("pointercancel", cancel, true);
-    targetDoc.addEventListener("keydown", key, true);
-    g.cleanups.push(() => {
-      targetDoc.removeEventListener("pointermove", move, true);
-      targetDoc.removeEventListener("pointerup", up, true);
-      targetDoc.removeEventListener("pointercancel", cancel, true);
-      targetDoc.removeEventListener("keydown", key, true);
+    const stop = listenToFinger(targetDoc, g.pointer, {
+      move,
+      up(event) {
+        move(event);
+        event.preventDefault();
+        finish(g, true);
+      },
+      cancel: () => finish(g, false),
+      escape() {
+        if (g !== active) return false;
+        finish(g, false);
+        return true;
+      },
     });
+    g.cleanups.push(stop);
   }
 
   function begin(event: PointerEvent | null | undefined, options: VoiceGestureOptions): VoiceGestureRecord | null {
@@ -204,7 +164,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
       element,
       view,
       pointer: finite(event.pointerId),
-      origin: shellPoint(event, view),
+      origin: shellPoint(win, event, view),
       choice: "neutral",
       owner,
       generation: mobile()?.generation ?? 0,
