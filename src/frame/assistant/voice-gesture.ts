@@ -9,7 +9,7 @@ import { choiceAt, finite, listenToFinger, shellPoint } from "./voice-gesture-in
 import { CLOCK_START, createVoiceOverlay, STATUS_PREPARING, type VoiceOverlay } from "./voice-gesture-overlay";
 import { bindVoicePageHolds } from "./voice-page-holds";
 
-export const DEFAULT_HOLD_MS = 200;
+const DEFAULT_HOLD_MS = 200;
 const CLOCK_TICK_MS = 250;
 const LIMIT_SECONDS = 60;
 
