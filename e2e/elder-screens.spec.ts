@@ -31,6 +31,18 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
   await expect(page.locator("#view")).not.toBeEmpty();
 }
 
+/** Holds the record list's voice entry until recording runs; lets go for the transcript check. */
+async function holdRecordVoice(page: Page, host: HostControl, release: boolean): Promise<void> {
+  await frameRoute(page, host, "#records");
+  const box = (await page.locator("[data-record-voice-hold]").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.locator("#quormet-voice-gesture").getByRole("status")).toHaveText("正在聆听");
+  if (!release) return;
+  await page.mouse.up();
+  await expect(page.locator("#record-voice-transcript")).toHaveValue(/示例/);
+}
+
 // Records whose details show the most rows: a water amount, and a meal with its nutrients.
 const RECORDS = {
   water: { category: "water", occurred_at: "2025-03-05T09:00:00+08:00", content: "饮水 250 毫升", details: { amount_ml: 250 }, source: "manual" },
@@ -1031,6 +1043,8 @@ const SCREENS: Screen[] = [
       await expect(page.locator(".record-note")).toBeVisible();
     },
   },
+  { name: "frame hold-to-talk cover", open: (page, host) => holdRecordVoice(page, host, false) },
+  { name: "frame record voice check", open: (page, host) => holdRecordVoice(page, host, true) },
   { name: "frame trends", open: (page, host) => frameRoute(page, host, "#trends") },
   { name: "frame trends with a chart", open: (page, host) => frameTrendChart(page, host) },
   { name: "frame record form with a photo", open: (page, host) => framePhotoForm(page, host) },

@@ -7,6 +7,7 @@ import path from "node:path";
 import { startHost } from "../host/server";
 import { controlFor, expect, test, type HostControl } from "./fixtures";
 import { openMember, packets, waitForRoute, type FramePacket } from "./frame-support";
+import { press } from "./voice-hold";
 
 const TIMEOUT_TEXT = "等待服务超时，请保留输入并先检查已保存的结果。";
 
@@ -58,29 +59,35 @@ test.describe("typed record", () => {
   });
 });
 
-test("voice: a partial confirmation is retried with only the unsaved record under the same operation id", async ({ page, host }) => {
-  const unsaved = { category: "sleep", occurred_at: "2025-05-01T08:00:00+00:00", content: "睡眠 7 小时", details: { duration_hours: 7 } };
-  await host.script({
-    action: "member.request",
-    inner_action: "voice.records.confirm",
-    replies: [{ result: { complete: false, saved: [{ id: 1, category: "water" }, { id: 2, category: "activity" }], retry_records: [unsaved] } }],
+test.describe("voice page", () => {
+  test.use({ hasTouch: true });
+
+  test("voice: a partial confirmation is retried with only the unsaved record under the same operation id", async ({ page, host }) => {
+    const unsaved = { category: "sleep", occurred_at: "2025-05-01T08:00:00+00:00", content: "睡眠 7 小时", details: { duration_hours: 7 } };
+    await host.script({
+      action: "member.request",
+      inner_action: "voice.records.confirm",
+      replies: [{ result: { complete: false, saved: [{ id: 1, category: "water" }, { id: 2, category: "activity" }], retry_records: [unsaved] } }],
+    });
+    await openMember(page, host, "#voice");
+    // The microphone is held until the host reports recording, then let go.
+    const finger = await press(page, page.locator('[data-action="start-voice"]'));
+    await expect(page.locator("#quormet-voice-gesture").getByRole("status")).toHaveText("正在聆听");
+    await finger.lift();
+    await expect(page.locator("#transcript")).toHaveValue(/示例/);
+
+    await page.locator('[data-action="process-voice"]').click();
+    await expect(page.getByText("已保存 2 条，其余未完成。再次确认将仅重试未保存的记录。")).toBeVisible();
+    await page.locator('[data-action="process-voice"]').click();
+    await page.waitForFunction(() => location.hash.startsWith("#voice-result/"));
+
+    expect(await inner(host, "voice.records.propose")).toHaveLength(1);
+    const confirms = await inner(host, "voice.records.confirm");
+    expect(confirms).toHaveLength(2);
+    expect(payloadOf(confirms[1]).records).toEqual([unsaved]);
+    expect(payloadOf(confirms[1]).operation_id).toBe(payloadOf(confirms[0]).operation_id);
+    expect(confirms[1].params.request_id).toBe(payloadOf(confirms[0]).operation_id);
   });
-  await openMember(page, host, "#voice");
-  await page.locator('[data-action="start-voice"]').click();
-  await page.locator('[data-action="end-voice"]').click();
-  await expect(page.locator("#transcript")).toHaveValue(/示例/);
-
-  await page.locator('[data-action="process-voice"]').click();
-  await expect(page.getByText("已保存 2 条，其余未完成。再次确认将仅重试未保存的记录。")).toBeVisible();
-  await page.locator('[data-action="process-voice"]').click();
-  await page.waitForFunction(() => location.hash.startsWith("#voice-result/"));
-
-  expect(await inner(host, "voice.records.propose")).toHaveLength(1);
-  const confirms = await inner(host, "voice.records.confirm");
-  expect(confirms).toHaveLength(2);
-  expect(payloadOf(confirms[1]).records).toEqual([unsaved]);
-  expect(payloadOf(confirms[1]).operation_id).toBe(payloadOf(confirms[0]).operation_id);
-  expect(confirms[1].params.request_id).toBe(payloadOf(confirms[0]).operation_id);
 });
 
 test("a save the host stored but never answered is repeated after a restart and stored once", async ({ page }) => {

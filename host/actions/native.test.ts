@@ -32,6 +32,12 @@ describe("voice capture stand-in", () => {
     expect(pushed.map((p) => [p.event, "session_id" in p.result ? p.result.session_id : undefined])).toEqual([["voiceStarted", sessionId], ["voicePartial", sessionId]]);
   });
 
+  it("takes a recording limit of up to one minute", async () => {
+    const start = (params: object) => actions.dispatch({ id: "v", action: "native.startVoice", params }, ctx());
+    expect((await start({ max_seconds: 60 })).ok).toBe(true);
+    for (const max_seconds of [0, 61, 30.5, "60"]) expect((await start({ max_seconds })).error).toMatchObject({ code: "validation" });
+  });
+
   it("stops with a sentence that says it is a sample, and cancels with an event", async () => {
     expect((await call("native.stopVoice")).result).toEqual({ text: SAMPLE_TRANSCRIPT });
     expect(SAMPLE_TRANSCRIPT).toContain("示例");

@@ -9,6 +9,7 @@ import { HostError } from "../host-error";
 /** The stand-in has no microphone: a stop answers this sentence, which says what it is. */
 export const SAMPLE_TRANSCRIPT = "这是示例语音文字：早饭吃了一碗小米粥。上午喝水250毫升。下午散步30分钟。";
 const PARTIAL_TEXT = "这是示例语音文字：早饭吃了";
+const VOICE_MAX_SECONDS = 60;
 
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -188,7 +189,10 @@ export function registerNativeActions(actions: HostActions): void {
   actions.register("native.openLink", openLink);
   actions.register("native.copyText", copyText);
 
-  actions.register("native.startVoice", (_params, ctx: ActionContext) => {
+  actions.register("native.startVoice", (params, ctx: ActionContext) => {
+    // The callers cap a recording at one minute; the recogniser takes no longer one.
+    const max = params.max_seconds;
+    if (max !== undefined && (typeof max !== "number" || !Number.isInteger(max) || max < 1 || max > VOICE_MAX_SECONDS)) throw validationError("max_seconds");
     const sessionId = randomUUID();
     // After the reply, as a real recogniser would report.
     setTimeout(() => {

@@ -44,6 +44,7 @@ import type {
   TodayViews,
   TryLibrary,
   ViewHost,
+  VoiceGesture,
 } from "./frame-types";
 
 // Four globals carry a number in the name their peers know them by; these say what they are.
@@ -82,6 +83,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
+  QUORMET_VOICE_GESTURE: VoiceGesture;
   QUORMET_TODAY_COVERS: { reset(): void };
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_AI: MemberPageModule;

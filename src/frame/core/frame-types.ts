@@ -504,8 +504,67 @@ export interface Commerce extends InstallableModule {
 
 export interface RecordVoice extends InstallableModule {
   render(): Markup;
+  /** Title, hint and look of the record list's voice entry in the current dictation phase. */
+  entryLook(): VoiceEntryLook;
   isBusy(): boolean;
   reset(): void;
+  /** The router's word that the route changed: leaving the record list ends its dictation. */
+  routeChanged(route: string): void;
+}
+
+export interface VoiceEntryLook {
+  title: string;
+  hint: string;
+  busy: boolean;
+  recording: boolean;
+}
+
+export type VoiceChoice = "neutral" | "cancel" | "commit";
+
+export interface VoicePoint {
+  x: number;
+  y: number;
+}
+
+/** What a caller hands the hold-to-talk gesture; the hold time is each caller's own. */
+export interface VoiceGestureOptions {
+  element: Element;
+  /** The window whose coordinates the pointer events use, when not the element's own. */
+  view?: Window;
+  /** The gesture survives the element leaving the document and losing pointer capture. */
+  allowDetached?: boolean;
+  /** Milliseconds to hold before recording starts; 200 when left out. */
+  holdMs?: number;
+  onStart?(): unknown;
+  onCommit?(): unknown;
+  onCancel?(): unknown;
+  onAbort?(): unknown;
+}
+
+/** One press of a hold-to-talk control, as `begin` returns it. */
+export interface VoiceGestureRecord {
+  readonly id: number;
+  readonly element: Element;
+  readonly view: Window;
+  readonly pointer: number;
+  readonly origin: VoicePoint;
+  readonly choice: VoiceChoice;
+  readonly owner: number | string;
+  readonly generation: number;
+  readonly route: string;
+  readonly session: string | null;
+  readonly ready: boolean;
+  readonly started: boolean;
+  readonly startedAt: number;
+  readonly options: VoiceGestureOptions;
+}
+
+export interface VoiceGesture extends InstallableModule {
+  begin(event: PointerEvent | null | undefined, options: VoiceGestureOptions): VoiceGestureRecord | null;
+  cancel(): void;
+  dismiss(): void;
+  choiceAt(origin: VoicePoint, point: VoicePoint): VoiceChoice;
+  level(value: unknown): void;
 }
 
 export interface RecordDrafts extends InstallableModule {
@@ -557,6 +616,10 @@ export interface MobileAi extends InstallableModule {
   syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
+  /** The AI voice page's hold-to-talk toggle, where the AI page offers it. */
+  startRecording?(): unknown;
+  stopRecording?(): unknown;
+  cancelRecording?(): unknown;
 }
 
 export interface CommunityPost {

@@ -6,6 +6,7 @@
 
 import { createAiModule } from "../assistant/ai-module";
 import { createMobileAi } from "../assistant/mobile-ai";
+import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
 import { createMineModel } from "../account/mine-model";
@@ -78,6 +79,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
+  publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
   publish(win, "QUORMET_RECORD_PHOTOS", createRecordPhotos(win));
   publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
@@ -188,6 +190,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, COMMERCE_GLOBAL)!.install(live);
   globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
   globalOf(win, "QUORMET_RECORD_PHOTOS")?.install(live);
+  globalOf(win, "QUORMET_VOICE_GESTURE")?.install(live);
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);

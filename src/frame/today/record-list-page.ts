@@ -8,6 +8,7 @@ import type { UiRecord } from "../core/frame-types";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
 import { sum } from "./record-summary";
+import { voiceEntryLook } from "./record-voice-panel";
 
 export interface RecordListPage {
   recordsPage(): Markup;
@@ -52,7 +53,9 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     // A long day shows only the rows near the viewport; the list draws them after the render.
     const day = (listed = dayList(kit.records(), selectedDate, filter));
     const count = day.rows.length;
-    const voice = globalOf(win, "QUORMET_RECORD_VOICE")?.render();
+    const voiceModule = globalOf(win, "QUORMET_RECORD_VOICE");
+    const voice = voiceModule?.render();
+    const look = voiceModule?.entryLook() ?? voiceEntryLook("idle");
     const chip = (key: string, label: string) =>
       html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
     const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
@@ -65,7 +68,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     // Held while a page opened from it shows, so coming back patches it instead of building it.
     return html`<div class="page" data-hold-screen>${header(app.assets)}<div class="records-page">
 <div data-records-hero="true">${kit.hero("journal", html`一日一页<br>生活有迹可循`)}</div>
-<button type="button" class="record-voice-entry" data-record-voice-hold="true"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>长按进行语音智能记录</strong><span class="hint" data-font-size-fixed="true">说一段日常，核对后再保存</span></span></button>
+<button type="button" class="record-voice-entry${look.recording ? " recording" : ""}" data-record-voice-hold="true" aria-busy="${look.busy ? "true" : "false"}"><span class="record-voice-orb">${icon("mic")}</span><span class="record-voice-text"><strong>${look.title}</strong><span class="hint" data-font-size-fixed="true">${look.hint}</span></span></button>
 ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
 <section class="categories" aria-label="七类生活记录">${CAT_KEYS.map(
       (key) => html`<button type="button" class="category" data-font-role="body" data-font-size-fixed="true" data-go="#form/${key}" style="${styleCat(key)}"><span class="cat-icon">${icon(key)}</span><span>${CATS[key].label}</span></button>`,

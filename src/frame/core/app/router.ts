@@ -101,6 +101,7 @@ export function createRouter(host: RouterHost): Router {
   function notifyRoute(route: string): void {
     currentGlobal("QUORMET_MEMBER_MEMORY_EVENTS")?.routeChanged(route);
     currentGlobal("QUORMET_FEEDBACK_TEST1")?.routeChanged();
+    currentGlobal("QUORMET_RECORD_VOICE")?.routeChanged(route);
   }
 
   function commitRoute(to: string): void {

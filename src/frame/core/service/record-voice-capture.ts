@@ -82,6 +82,8 @@ export function createRecordVoiceCapture(deps: RecordVoiceCaptureDeps): RecordVo
     const ctx = context.current;
     if (!ctx || !current(c)) return;
     capture = null;
+    // A capture that ends under the finger takes the recording cover with it.
+    globalOf(win, "QUORMET_VOICE_GESTURE")?.dismiss();
     if ("error" in outcome) {
       ctx.voice.setError(messageOf(outcome.error, VOICE_TEXT.unfinished));
       idleOrTranscript(ctx);
