@@ -43,7 +43,7 @@ async function cycle(page: Page): Promise<void> {
   await page.locator(".record-cancel").click();
   await waitForRoute(page, "#records");
   await page.locator('.records-page [data-go="#trends"]').click();
-  await expect(page.getByText("趋势图正在准备中，请先返回生活记录。")).toBeVisible();
+  await expect(page.getByText("期间累计")).toBeVisible();
   await page.locator('.back-line [data-go="#records"]').click();
   await expect(page.locator(".records-page")).toBeVisible();
 }
