@@ -4,6 +4,7 @@
 
 import { html } from "../../common/html";
 import type { VoiceChoice } from "../core/frame-types";
+import { addStyleSheet } from "../core/presentation/document-watch";
 
 export const OVERLAY_ID = "quormet-voice-gesture";
 const STYLE_ID = "quormet-voice-gesture-style";
@@ -81,18 +82,11 @@ export function createVoiceOverlay(doc: Document): VoiceOverlay {
   let bars: HTMLElement[] = [];
   let heights: number[] = [];
 
-  function addStyle(): void {
-    if (doc.getElementById(STYLE_ID) || !doc.head) return;
-    const style = doc.createElement("style");
-    style.id = STYLE_ID;
-    style.textContent = STYLE_TEXT;
-    doc.head.appendChild(style);
-  }
 
   function ensure(): boolean {
     if (root && root.isConnected) return true;
     if (!doc.body) return false;
-    addStyle();
+    addStyleSheet(doc, STYLE_ID, STYLE_TEXT);
     const node = doc.createElement("div");
     node.id = OVERLAY_ID;
     node.hidden = true;

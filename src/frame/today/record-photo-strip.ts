@@ -2,6 +2,8 @@
 // picture being staged. Built with DOM nodes: a picture is a data URL of up to ~3 MB, set as a
 // property rather than sent through the HTML parser.
 
+import { addStyleSheet } from "../core/presentation/document-watch";
+
 export interface StripLook {
   ids: readonly number[];
   images: ReadonlyMap<number, string>;
@@ -34,11 +36,7 @@ const STYLE_TEXT = `
 `;
 
 export function installPhotoStyle(doc: Document): void {
-  if (!doc.head || doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = STYLE_TEXT;
-  doc.head.appendChild(style);
+  addStyleSheet(doc, STYLE_ID, STYLE_TEXT);
 }
 
 function picture(doc: Document, src: string, alt: string): HTMLImageElement {

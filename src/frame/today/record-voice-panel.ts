@@ -4,6 +4,7 @@
 import { chinaDayClock } from "../../common/china-time";
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import { CATS, isRecordCategory } from "../core/app/ui-helpers";
 import type { VoiceEntryLook } from "../core/frame-types";
 
 export type VoicePhase = "idle" | "starting" | "recording" | "transcribing" | "transcript" | "proposing" | "review" | "saving" | "complete";
@@ -41,16 +42,6 @@ export function voiceEntryLook(phase: VoicePhase): VoiceEntryLook {
   const words = ENTRY_LOOKS[phase] ?? IDLE_LOOK;
   return { ...words, busy: isBusyPhase(phase), recording: phase === "starting" || phase === "recording" };
 }
-
-const CATEGORY_NAMES: Readonly<Record<string, string>> = {
-  diet: "饮食",
-  water: "饮水",
-  activity: "运动",
-  sleep: "睡眠",
-  environment: "居住环境",
-  medical: "医疗检查",
-  metric: "身体指标",
-};
 
 const DETAIL_LABELS: ReadonlyArray<readonly [string, string]> = [
   ["calories_kcal", "热量（千卡）"],
@@ -127,7 +118,7 @@ export function detailsLine(details: unknown): string {
 }
 
 function rowMarkup(row: JsonObject): Markup {
-  const category = typeof row.category === "string" && Object.prototype.hasOwnProperty.call(CATEGORY_NAMES, row.category) ? CATEGORY_NAMES[row.category] : "生活记录";
+  const category = isRecordCategory(row.category) ? CATS[row.category].label : "生活记录";
   const at = chinaDayClock(row.occurred_at);
   const details = detailsLine(row.details);
   return html`<li class="record-voice-row"><p class="record-voice-row-head"><strong>${category}</strong><span class="hint">${at ? `${at.day} ${at.clock}` : ""}</span></p>

@@ -5,6 +5,7 @@
 
 import { isObject, type JsonObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
+import { addStyleSheet } from "../core/presentation/document-watch";
 import type { LiveContext, RecordVoice } from "../core/frame-types";
 import { createVoiceHold, HOLD_SELECTOR, type VoiceTicket } from "./record-voice-hold";
 import { emptyPanel, isBusyPhase, MAX_TRANSCRIPT, PANEL_STYLE, TRANSCRIPT_ID, voiceEntryLook, voicePanel, type VoicePanelState } from "./record-voice-panel";
@@ -197,20 +198,13 @@ export function createRecordVoice(win: Window): RecordVoice {
     state.proposalOperation = null;
   }
 
-  function addStyle(): void {
-    if (doc.getElementById(STYLE_ID) || !doc.head) return;
-    const style = doc.createElement("style");
-    style.id = STYLE_ID;
-    style.textContent = STYLE_TEXT;
-    doc.head.appendChild(style);
-  }
 
   return {
     install(context: LiveContext): void {
       ctx = context;
       if (installed) return;
       installed = true;
-      addStyle();
+      addStyleSheet(doc, STYLE_ID, STYLE_TEXT);
       doc.addEventListener("pointerdown", hold.onPointerDown, true);
       doc.addEventListener("click", onClick, true);
       doc.addEventListener("input", onInput);
