@@ -98,6 +98,9 @@ async function frameTrendChart(page: Page, host: HostControl): Promise<void> {
   }
   await page.evaluate(() => (location.hash = "#trends"));
   await expect(page.locator(".trend-chart circle")).toHaveCount(1);
+  // The second save's overlay and toast are gone before the screen is judged.
+  await expect(page.locator("#quormet-loading")).toBeHidden();
+  await expect(page.locator("#toast")).toBeEmpty();
 }
 
 async function frameRecord(page: Page, host: HostControl, route: (id: number) => string, kind: keyof typeof RECORDS = "water"): Promise<void> {
