@@ -87,7 +87,7 @@ function recordOf(row: RecordRow): LifeRecordRow {
 }
 
 /** Photos one record may hold. */
-export const RECORD_PHOTOS_MAX = 4;
+const RECORD_PHOTOS_MAX = 4;
 
 const PHOTO_LIST_INVALID = "照片信息无效，请重新选择。";
 const PHOTO_GONE = "照片已不存在，请重新拍照后再保存。";
