@@ -41,7 +41,9 @@ test("a photo is staged at once, saved with the record and shown on its detail p
   await expect(page).toHaveURL(/#detail\//);
   const block = page.getByRole("group", { name: "本人记录的照片" });
   await expect(block.getByRole("img", { name: "本人记录的照片" })).toHaveAttribute("src", /^data:image\/png;base64,/);
-  expect((await direct(host, "record.photo.get")).map((p) => p.file_id)).toContain(ids[0]);
+  // The save attached the staged photo: the record names it by its stored, positive id.
+  expect(-ids[0]).toBeGreaterThan(0);
+  expect((await direct(host, "record.photo.get")).map((p) => p.file_id)).toContain(-ids[0]);
   await laterRead(page);
   expect(await direct(host, "record.photo.discard")).toEqual([]);
 });

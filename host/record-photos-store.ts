@@ -94,6 +94,28 @@ export class RecordPhotosStore {
   }
 
   /**
+   * The record's photo list as it is stored: each staged picture becomes a stored one under its
+   * positive id, in the same order. Null, with nothing changed, when an id names no picture of the
+   * member. A picture a first try of the same save already took is taken as it is.
+   */
+  attach(accountId: number, ids: readonly number[]): number[] | null {
+    const rowOf = this.db.prepare("SELECT staged FROM record_photos WHERE account_id = ? AND id = ?").pluck();
+    const toAttach: number[] = [];
+    for (const id of ids) {
+      if (id > 0) {
+        if (!this.photo(accountId, id)) return null;
+        continue;
+      }
+      const staged = rowOf.get(accountId, -id) as number | undefined;
+      if (staged === undefined) return null;
+      if (staged === 1) toAttach.push(-id);
+    }
+    const store = this.db.prepare("UPDATE record_photos SET staged = 0 WHERE account_id = ? AND id = ?");
+    for (const id of toAttach) store.run(accountId, id);
+    return ids.map((id) => Math.abs(id));
+  }
+
+  /**
    * Drops a staged picture unless a saved record of the member still lists it: a page that lost
    * track of a save must not take a photo away from the record. True when it was dropped.
    */

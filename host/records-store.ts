@@ -4,6 +4,8 @@
 import type Database from "better-sqlite3";
 import type { LifeRecordRow, ObservationRow, RecordRevision, VoiceSaved } from "../src/common/actions/records";
 import type { JsonObject } from "../src/common/wire";
+import { HostError } from "./host-error";
+import { recordPhotosOf } from "./record-photos-store";
 
 /** The life record categories with their Chinese names, in the order the member reads them. */
 export const RECORD_CATEGORY_NAMES: ReadonlyArray<[string, string]> = [
@@ -84,6 +86,19 @@ function recordOf(row: RecordRow): LifeRecordRow {
   return { ...row, details };
 }
 
+/** Photos one record may hold. */
+const RECORD_PHOTOS_MAX = 4;
+
+const PHOTO_LIST_INVALID = "照片信息无效，请重新选择。";
+const PHOTO_GONE = "照片已不存在，请重新拍照后再保存。";
+
+const photoError = (message: string): HostError => new HostError("validation", message, { details: { field: "details.photo_file_ids" } });
+
+function photoList(value: unknown): number[] | null {
+  if (!Array.isArray(value) || value.length > RECORD_PHOTOS_MAX || new Set(value).size !== value.length) return null;
+  return value.every((id) => typeof id === "number" && Number.isSafeInteger(id) && id !== 0) ? (value as number[]) : null;
+}
+
 const RECORD_COLUMNS = "id, category, occurred_at, content, details, source, created_at, version";
 const OBSERVATION_COLUMNS = "id, kind, value, unit, measured_at, context, notes, diastolic, metric_name, created_at, version";
 
@@ -91,11 +106,31 @@ export class RecordsStore {
   constructor(private readonly db: Database.Database) {}
 
   addRecord(accountId: number, record: NewLifeRecord): LifeRecordRow {
-    const created = nowText();
-    const info = this.db
-      .prepare("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
-      .run(accountId, record.category, record.occurred_at, record.content, JSON.stringify(record.details), record.source, created);
-    return this.record(accountId, Number(info.lastInsertRowid)) as LifeRecordRow;
+    return this.db.transaction(() => {
+      const details = this.withStoredPhotos(accountId, record.details);
+      const info = this.db
+        .prepare("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
+        .run(accountId, record.category, record.occurred_at, record.content, JSON.stringify(details), record.source, nowText());
+      return this.record(accountId, Number(info.lastInsertRowid)) as LifeRecordRow;
+    })();
+  }
+
+  /**
+   * The details as stored: the staged photos they list are attached to the record, which then
+   * names them by their positive ids. Refused when a photo is not the member's; the caller's
+   * transaction then writes nothing.
+   */
+  private withStoredPhotos(accountId: number, details: JsonObject): JsonObject {
+    const listed = details.photo_file_ids;
+    if (listed === undefined || listed === null) return details;
+    const ids = photoList(listed);
+    if (!ids) throw photoError(PHOTO_LIST_INVALID);
+    const stored = recordPhotosOf(this.db).attach(accountId, ids);
+    if (!stored || new Set(stored).size !== stored.length) throw photoError(PHOTO_GONE);
+    const out: JsonObject = { ...details, photo_file_ids: stored };
+    if (typeof details.record_photo_ids === "string") out.record_photo_ids = JSON.stringify(stored);
+    else if (Array.isArray(details.record_photo_ids)) out.record_photo_ids = stored;
+    return out;
   }
 
   record(accountId: number, id: number): LifeRecordRow | null {
@@ -118,7 +153,7 @@ export class RecordsStore {
     return this.db.transaction(() => {
       this.db
         .prepare("UPDATE life_records SET category = ?, occurred_at = ?, content = ?, details = ?, version = version + 1 WHERE account_id = ? AND id = ?")
-        .run(after.category, after.occurred_at, after.content, JSON.stringify(after.details), accountId, before.id);
+        .run(after.category, after.occurred_at, after.content, JSON.stringify(this.withStoredPhotos(accountId, after.details)), accountId, before.id);
       const updated = this.record(accountId, before.id) as LifeRecordRow;
       this.db
         .prepare("INSERT INTO life_record_revisions (record_id, account_id, before, after, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)")
