@@ -96,3 +96,25 @@ test("a draft kept for later comes back with its text when the form is opened ag
   await expect(form(page).locator("#f-volume")).toHaveValue("180");
   await expect(form(page).locator("#f-notes")).toHaveValue("饭后一杯温水，<b>不加糖</b>");
 });
+
+test("hostile text in a diet draft and record comes back as text, after a reload too", async ({ page, host }) => {
+  const hostile = `<img src=x onerror="window.__pwned=1">"'&<script>window.__pwned=2</script>`;
+  await openMember(page, host, "#form/diet");
+  await form(page).locator("#f-food").fill(hostile);
+  await form(page).locator("#f-notes").fill(hostile);
+  await form(page).locator('[data-save-mode="draft"]').click();
+  await expect(page.locator("#toast")).toContainText("草稿已暂存");
+
+  await page.reload();
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#form/diet"));
+  await expect(page.getByText("已恢复暂存草稿，可继续填写。")).toBeVisible();
+  await expect(form(page).locator("#f-food")).toHaveValue(hostile);
+  await form(page).locator('[data-save-mode="done"]').click();
+  await waitForRoute(page, "#records");
+  const row = page.locator(".timeline .record").first();
+  await expect(row).toContainText("<img src=x");
+  await row.click();
+  await expect(page.locator(".record-fields")).toContainText("<script>window.__pwned=2</script>");
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
