@@ -95,13 +95,12 @@ describe("reminder time wheels", () => {
     expect(hidden.value).toBe("07:30");
   });
 
-  it("installs once per document", () => {
-    const reminders = createReminderFields(window);
+  it("installs once per document: a second call attaches no second set of handlers", () => {
+    const reminders = draw({ time: "10:00" });
+    reminders.install(document);
     reminders.install(document);
     expect(document.documentElement.getAttribute("data-reminders11612-installed")).toBe("true");
-    document.body.innerHTML = `<form>${reminders.fields({ time: "10:00" }).text}</form>`;
-    reminders.install(document);
-    // The second call attaches nothing: a key on the wheel only moves once the first call's scan runs.
-    expect(document.querySelector(".r11612-wheel")).not.toBeNull();
+    document.querySelector('[data-reminder-wheel="hour"]')!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
+    expect(document.querySelector<HTMLInputElement>('input[name="time"]')?.value).toBe("11:00");
   });
 });
