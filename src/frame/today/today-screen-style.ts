@@ -27,6 +27,7 @@ const STYLE_TEXT = `
 .today-cards { display: flex; flex-direction: column; gap: 14px; }
 .today-goal-head { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
 .today-goal-text { flex: 1; min-width: 0; }
+.today-goal-head > .btn, .today-goal-head > .today-badge { flex: 1 1 100%; }
 .today-goal-text .hint { margin: 2px 0 0; }
 .today-tile { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; border-radius: 14px; background: #e4efe8; color: #24553f; flex: none; }
 .today-link { display: inline-flex; align-items: center; gap: 4px; min-height: 48px; padding: 0; border: 0; background: none; color: #24553f;
@@ -68,8 +69,8 @@ const STYLE_TEXT = `
 .today-actions { display: flex; flex-wrap: wrap; gap: 10px; }
 .today-actions .btn { flex: 1 1 auto; }
 .today-wide { width: 100%; }
-.today-summary { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; margin-top: 10px; }
-.today-cell { display: flex; flex-direction: column; padding: 8px; border-radius: 12px; background: #f4f7f4; overflow-wrap: anywhere; }
+.today-summary { display: grid; grid-template-columns: 1fr; gap: 8px; margin-top: 10px; }
+.today-cell { display: flex; justify-content: space-between; gap: 12px; padding: 8px 12px; border-radius: 12px; background: #f4f7f4; overflow-wrap: anywhere; }
 .today-banner { display: block; width: 100%; height: 120px; object-fit: cover; border-radius: 14px; margin-bottom: 10px; }
 .today-label { margin: 8px 0 0; color: #44544c; }
 .today-goal-title { margin: 2px 0 8px; font-size: 24px; overflow-wrap: anywhere; }

@@ -89,8 +89,9 @@ ${back(entry.title, entry.back || "#today")}
       tab.classList.toggle("t-selected", on);
       tab.style.background = on ? "#ffffff" : "transparent";
       tab.style.boxShadow = on ? "0 1px 4px rgba(31, 45, 39, 0.16)" : "none";
-      tab.setAttribute("aria-pressed", on ? "true" : "false");
+      // A tab states its choice by aria-selected; aria-pressed belongs to toggle buttons only.
       if (tab.getAttribute("role") === "tab" || tab.hasAttribute("aria-selected")) tab.setAttribute("aria-selected", on ? "true" : "false");
+      else tab.setAttribute("aria-pressed", on ? "true" : "false");
     }
   }
 
