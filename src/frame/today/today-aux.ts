@@ -118,7 +118,7 @@ export function createTodayAux(win: Window, reminders: ReminderFields): LocalTod
     if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
     const el = event.target as Element | null;
     const shown = form();
-    if (!shown || el?.tagName !== "INPUT" || !shown.contains(el)) return;
+    if (!shown || el?.tagName !== "INPUT" || el.closest("form") !== shown) return;
     const target = el as HTMLInputElement;
     if (target.type === "hidden" || target.type === "checkbox") return;
     event.preventDefault();

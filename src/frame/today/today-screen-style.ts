@@ -63,7 +63,8 @@ const STYLE_TEXT = `
 .today-form .label { font-weight: 600; font-size: 18px; }
 .today-form .req { color: #a63a2e; }
 .today-form .opt { color: #44544c; font-weight: 400; }
-.today-pair { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
+.today-pair { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: 10px; }
+.today-pair input { min-width: 0; }
 .today-error { display: none; margin: 0 0 12px; padding: 10px 12px; border-radius: 12px; background: #fbe9e6; color: #8a2e23; font-size: 18px; }
 .today-error.show { display: block; }
 .today-actions { display: flex; flex-wrap: wrap; gap: 10px; }
