@@ -24,8 +24,12 @@ function setup() {
     document.body.innerHTML = v.render(matchRoute(hash)!).text;
     v.afterRender();
   };
-  const spy = <K extends "saveGoal" | "saveReminder" | "saveBooking" | "checkin" | "undoCheckin">(name: K) =>
-    vi.spyOn(controller, name).mockResolvedValue(null);
+  // The kit reads the controller's members at each call, so a stand-in put there is the one used.
+  const spy = (name: "saveGoal" | "saveReminder" | "saveBooking" | "checkin" | "undoCheckin") => {
+    const fn = vi.fn(async (..._args: unknown[]) => null);
+    Object.assign(controller, { [name]: fn });
+    return fn;
+  };
   return { controller, aux, show, modal, toast, spy, store: controller.store.read() };
 }
 
