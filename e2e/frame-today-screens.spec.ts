@@ -63,6 +63,21 @@ test.describe("Today screens", () => {
     await shot(page, "goals");
   });
 
+  test("a refused save keeps the input and says why; leaving a changed form asks first", async ({ page, host }) => {
+    await openMember(page, host, "#today/goals/new");
+    await page.locator("#t-title").fill("   ");
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect(page.locator("#today-error")).toBeVisible();
+    await expect(page.locator("#today-error")).not.toBeEmpty();
+    await expect(page.locator("#t-title")).toHaveValue("   ");
+    await page.locator("#t-title").fill("早睡");
+    await page.getByRole("button", { name: "取消" }).click();
+    await expect(page.locator("#dialog")).toContainText("还没保存本次修改");
+    await page.locator("#dialog").getByRole("button", { name: "放弃修改并离开" }).click();
+    await waitForRoute(page, "#today/goals");
+    expect(await memberRequests(host, "expansion.goals.create")).toHaveLength(1);
+  });
+
   test("a reminder set for the very minute on the +08:00 clock is first due tomorrow", async ({ page, host }) => {
     await openMember(page, host, "#today/reminders");
     await expect(page.getByRole("heading", { name: "暂时没有启用的提醒" })).toBeVisible();
