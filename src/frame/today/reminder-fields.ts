@@ -81,6 +81,7 @@ export function createReminderFields(win: Window): ReminderFields {
   interface Attached {
     el: HTMLElement;
     index: number;
+    resize(): void;
     stop(): void;
   }
 
@@ -92,11 +93,11 @@ export function createReminderFields(win: Window): ReminderFields {
       return measured > 0 ? measured : FALLBACK_ROW;
     };
     const clamp = (n: number): number => Math.min(Math.max(0, options().length - 1), Math.max(0, Number.isFinite(n) ? n : 0));
-    const item: Attached = { el, index: clamp(Number(el.getAttribute("data-start"))), stop: () => undefined };
+    const item: Attached = { el, index: clamp(Number(el.getAttribute("data-start"))), resize: () => moveTo(item.index), stop: () => undefined };
 
-    function paint(): void {
+    function paint(index: number): void {
       const list = options();
-      item.index = rowAt(el.scrollTop, rowHeight(), list.length);
+      item.index = index;
       list.forEach((option, i) => {
         const on = i === item.index;
         option.classList.toggle("is-selected", on);
@@ -120,11 +121,14 @@ export function createReminderFields(win: Window): ReminderFields {
       if (summary) summary.textContent = value;
     }
 
+    // A chosen row is painted as chosen: a wheel not laid out yet (hidden) cannot scroll to it,
+    // and reading its offset back would write 00 into the form's time.
     const moveTo = (index: number): void => {
-      item.index = clamp(index);
-      el.scrollTop = item.index * rowHeight();
-      paint();
+      const chosen = clamp(index);
+      el.scrollTop = chosen * rowHeight();
+      paint(chosen);
     };
+    const onScroll = (): void => paint(rowAt(el.scrollTop, rowHeight(), options().length));
     const onClick = (event: Event): void => {
       const option = (event.target as Element | null)?.closest?.("[data-time-number]");
       if (option && el.contains(option)) moveTo(Number(option.getAttribute("data-time-number")));
@@ -135,12 +139,12 @@ export function createReminderFields(win: Window): ReminderFields {
       event.preventDefault();
       moveTo(next);
     };
-    el.addEventListener("scroll", paint, { passive: true });
+    el.addEventListener("scroll", onScroll, { passive: true });
     el.addEventListener("click", onClick);
     el.addEventListener("keydown", onKey);
     watchSize?.observe(el);
     item.stop = () => {
-      el.removeEventListener("scroll", paint);
+      el.removeEventListener("scroll", onScroll);
       el.removeEventListener("click", onClick);
       el.removeEventListener("keydown", onKey);
       watchSize?.unobserve(el);
@@ -160,10 +164,7 @@ export function createReminderFields(win: Window): ReminderFields {
       ? new Observer((entries) => {
         for (const entry of entries) {
           const item = attached.get(entry.target as HTMLElement);
-          if (item) {
-            item.el.scrollTop = item.index * (item.el.querySelector<HTMLElement>('[role="option"]')?.getBoundingClientRect().height || FALLBACK_ROW);
-            item.el.dispatchEvent(new Event("scroll"));
-          }
+          item?.resize();
         }
       })
       : null;
