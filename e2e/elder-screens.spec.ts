@@ -178,6 +178,24 @@ async function firstMeeting(page: Page, host: HostControl, stage: "name" | "demo
   await expect(layer).toHaveAttribute("data-guide-target", "voice");
 }
 
+/** Opens the booking routes for a check of their screens: a gate that stops nothing. */
+const OPEN_GATE = `(() => {
+  const open = { install() {}, isBlockedRoute: () => false, isBlockedAction: () => false, blockRoute: () => false, handlePrimaryMessage: () => false };
+  Object.defineProperty(window, "QUORMET_MODULE_GATES", { get: () => open, set() {}, configurable: true });
+})();`;
+
+/** A Today screen reached through a goal or a reminder saved in its form, or a booking route with the gate open. */
+async function frameTodayItem(page: Page, host: HostControl, item: "goal" | "reminder" | "booking", then = ""): Promise<void> {
+  if (item === "booking") await page.addInitScript(OPEN_GATE);
+  const form = { goal: "#today/goals/new", reminder: "#today/reminders/new", booking: "#today/services/new/%E5%81%A5%E5%BA%B7%E6%A3%80%E6%9F%A5" }[item];
+  await frameRoute(page, host, form);
+  await page.locator(item === "booking" ? "#t-address" : "#t-title").fill(item === "booking" ? "幸福路 8 号" : "饭后散步");
+  await page.locator('[data-today-action="form-save"]').click();
+  await page.waitForFunction((start) => location.hash !== start, form);
+  if (then) await page.locator(then).first().click();
+  await expect(page.locator(".today-screen")).toBeVisible();
+}
+
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
@@ -1053,6 +1071,21 @@ const SCREENS: Screen[] = [
   { name: "frame record form with a photo", open: (page, host) => framePhotoForm(page, host) },
   { name: "frame record details with a photo", open: (page, host) => framePhotoDetail(page, host) },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
+  { name: "frame Today goal detail", open: (page, host) => frameTodayItem(page, host, "goal") },
+  { name: "frame Today goals with a goal", open: (page, host) => frameTodayItem(page, host, "goal", '[data-today-action="back"]') },
+  { name: "frame Today goal edit", open: (page, host) => frameTodayItem(page, host, "goal", '[data-go$="/edit"]') },
+  { name: "frame Today reminders with a reminder", open: (page, host) => frameTodayItem(page, host, "reminder") },
+  { name: "frame Today reminder edit", open: (page, host) => frameTodayItem(page, host, "reminder", ".today-reminder-open") },
+  { name: "frame Today missing goal", open: (page, host) => frameRoute(page, host, "#today/goals/999") },
+  { name: "frame Today bookings", open: (page, host) => frameTodayItem(page, host, "booking") },
+  { name: "frame Today booking detail", open: (page, host) => frameTodayItem(page, host, "booking", ".today-booking-card .today-link") },
+  {
+    name: "frame Today booking form",
+    open: async (page, host) => {
+      await page.addInitScript(OPEN_GATE);
+      await frameRoute(page, host, "#today/services/new/%E5%B1%85%E5%AE%B6%E6%B8%85%E6%B4%81");
+    },
+  },
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {

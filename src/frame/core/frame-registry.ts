@@ -38,6 +38,7 @@ import type {
   RecordVoice,
   Refinement,
   StartupIndicator,
+  ReminderFields,
   TodayAux,
   TodayControllerFactory,
   TodayModel,
@@ -77,6 +78,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
   QUORMET_TODAY_VIEWS: TodayViews;
   QUORMET_TODAY_AUX: TodayAux;
+  QUORMET_REMINDERS11612: ReminderFields;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
   [COMMERCE_GLOBAL]: Commerce;
   QUORMET_RECORD_VOICE: RecordVoice;

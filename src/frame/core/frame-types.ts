@@ -482,12 +482,37 @@ export interface TodayViews {
   setBusy(key: string, value: boolean): void;
   dirty(): boolean;
   clearDirty(): void;
+  /** Hands over the shell's navigation, dialog and toast. */
+  connect(shell: TodayShell): void;
 }
 
 export interface TodayAux {
   setRender(render: () => void): void;
   clearDirty(): void;
   showError(error: unknown): void;
+}
+
+export interface ReminderStart {
+  time?: unknown;
+  title?: unknown;
+  repeat_rule?: unknown;
+  date?: unknown;
+  reminder_type?: unknown;
+}
+
+/** The reminder form's fields (time wheels, text, repeat rule) and a new reminder's first date. */
+export interface ReminderFields {
+  fields(start?: ReminderStart): Markup;
+  prepareValues(values: Record<string, string>, editing: boolean, now?: number): Record<string, string>;
+  install(doc?: Document): void;
+}
+
+/** What the Today screens use of the shell: navigation, the saved state, the dialog and the toast. */
+export interface TodayShell {
+  go(to: string, force?: boolean): Promise<boolean> | undefined;
+  persist(): void;
+  modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void;
+  toast(text: string): void;
 }
 
 export interface DocumentToday extends InstallableModule {

@@ -21,6 +21,7 @@ import { createRecordDrafts } from "../today/record-drafts";
 import { createRecordPages } from "../today/record-pages";
 import { createRecordPhotos } from "../today/record-photos";
 import { createRecordVoice } from "../today/record-voice";
+import { createReminderFields, runReminderFields } from "../today/reminder-fields";
 import { createTodayAux } from "../today/today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "../today/today-content";
 import { createTodayControllerFactory } from "../today/today-controller";
@@ -158,8 +159,11 @@ export function startFrameShell(win: Window): void {
   // 5. The modules that share the app's top level.
   publish(win, "QUORMET_TODAY", createTodayModel(win));
   publish(win, "QUORMET_TODAY_CONTROLLER", createTodayControllerFactory(win));
-  publish(win, "QUORMET_TODAY_AUX", createTodayAux(win));
-  publish(win, "QUORMET_TODAY_VIEWS", createTodayViews(win));
+  const reminderFields = publish(win, "QUORMET_REMINDERS11612", createReminderFields(win));
+  runReminderFields(win, reminderFields);
+  const todayAux = createTodayAux(win, reminderFields);
+  publish(win, "QUORMET_TODAY_AUX", todayAux);
+  publish(win, "QUORMET_TODAY_VIEWS", createTodayViews(win, todayAux));
   publish(win, "QUORMET_MEMBER_MODULES", createMemberModules(win));
   publish(win, "QUORMET_AI", createAiModule(win));
   publish(win, "QUORMET_COMMUNITY", createCommunityModule(win));
@@ -173,6 +177,7 @@ export function startFrameShell(win: Window): void {
   const todayViews = globalOf(win, "QUORMET_TODAY_VIEWS")!;
   todayViews.init({ controller, content, layouts: TODAY_LAYOUT_DATA, assets });
   todayViews.setRender(app.render);
+  todayViews.connect({ go: app.go, persist: app.persist, modal, toast });
   globalOf(win, "QUORMET_TODAY_AUX")!.setRender(app.render);
 
   const memberContext = createMemberContext(shell, { communitySeedImages: COMMUNITY_SEED_IMAGES, controller: getController });

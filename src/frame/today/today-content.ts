@@ -1,6 +1,7 @@
 // Sample Today content shipped with the app, shown until the host supplies live content.
 
 import type { TodayArticle, TodayContent } from "../core/frame-types";
+import { TODAY_LAYOUTS } from "./today-layouts";
 
 interface Block {
   id: string;
@@ -118,4 +119,4 @@ export const TODAY_CONTENT: TodayContent = {
   products: PRODUCTS,
 };
 
-export const TODAY_LAYOUT_DATA: Record<string, unknown> = {};
+export const TODAY_LAYOUT_DATA: Record<string, unknown> = { layouts: TODAY_LAYOUTS };

@@ -1,33 +1,18 @@
-// The Today sub-pages in the outer container. Goals and reminders list what the store holds;
-// the other pages are still being prepared and say so calmly.
+// The Today secondary screens in the outer container: who draws each view, the clicks on every
+// Today action control, the tab look, and the unsaved-input baseline of the Today form.
 
-import { html, type Markup } from "../../common/html";
+import { html, Markup } from "../../common/html";
 import { serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
-import type { Assets, TodayContent, TodayController, TodayGoal, TodayRouteEntry, TodayViews } from "../core/frame-types";
-import { formatTarget } from "./document-today";
-import { day, GOAL_FREQUENCIES, REPEAT_RULES } from "./today-model";
+import { COMMERCE_GLOBAL, globalOf } from "../core/frame-registry";
+import type { Assets, TodayContent, TodayController, TodayRouteEntry, TodayShell, TodayViews } from "../core/frame-types";
+import type { LocalTodayAux } from "./today-aux";
+import { createTodayKit, type TodayKit } from "./today-kit";
+import { goalsScreen, remindersScreen, servicesScreen } from "./today-list-screens";
+import { addTodayScreenStyle } from "./today-screen-style";
 
+const SHOP_VIEWS = new Set(["goods", "product-detail", "cart", "orders", "order-detail"]);
 const PREPARING = "这一页正在准备中，请先返回今日页面。";
-const STYLE_ID = "today-views-style";
-const STYLE_TEXT = `
-.today-page { display: flex; flex-direction: column; gap: 16px; }
-.today-list { list-style: none; margin: 0; padding: 0; }
-.today-row { padding: 14px 0; border-bottom: 1px solid #e1e7e2; }
-.today-row:first-child { padding-top: 0; }
-.today-row:last-child { padding-bottom: 0; border-bottom: 0; }
-.today-row-title { margin: 0; font-size: 20px; line-height: 1.4; color: #1f2d27; overflow-wrap: anywhere; }
-.today-row .hint { margin: 4px 0 0; }
-.today-row-status { margin: 4px 0 0; font-size: 18px; color: #2f5d4a; }
-`;
-
-function addStyle(doc: Document | undefined): void {
-  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = STYLE_TEXT;
-  doc.head.appendChild(style);
-}
 
 interface ViewsOptions {
   controller: TodayController;
@@ -36,79 +21,154 @@ interface ViewsOptions {
   assets: Assets;
 }
 
-export function createTodayViews(win: Window): TodayViews & { isBusy(key: string): boolean; repaint(): void } {
+/** A module that may draw a view: present and offering `render`. */
+type Drawer = { render(...args: unknown[]): unknown };
+const drawer = (value: unknown): Drawer | null =>
+  value && typeof value === "object" && typeof (value as { render?: unknown }).render === "function" ? (value as Drawer) : null;
+
+function layoutsOf(table: Record<string, unknown>): Record<string, Markup> {
+  const raw = table.layouts;
+  const out: Record<string, Markup> = {};
+  if (raw && typeof raw === "object") {
+    for (const [name, value] of Object.entries(raw)) if (value instanceof Markup) out[name] = value;
+  }
+  return out;
+}
+
+export function createTodayViews(win: Window, aux: LocalTodayAux): TodayViews {
+  const doc = win.document;
   let options: ViewsOptions | null = null;
-  let render: (() => void) | null = null;
+  let kit: TodayKit | null = null;
+  let shell: TodayShell | null = null;
+  let match: TodayRouteEntry | null = null;
+  let render: () => void = () => undefined;
   let baseline = "";
-  const busy = new Set<string>();
-  addStyle(win.document);
+  addTodayScreenStyle(doc);
 
-  const form = (): HTMLFormElement | null => win.document.getElementById("today-form") as HTMLFormElement | null;
+  const form = (): HTMLFormElement | null => {
+    const el = doc.getElementById("today-form");
+    return el?.tagName === "FORM" ? (el as HTMLFormElement) : null;
+  };
 
-  function goalsCard(): Markup {
-    const state = options?.controller.store.read();
-    const viewer = String(state?.viewerId ?? "");
-    const today = day();
-    const goals = (state?.goals ?? []).filter((g) => g.status === "active" && String(g.owner_id ?? viewer) === viewer);
-    if (!goals.length) return html`<section class="card empty-state"><p>还没有进行中的目标。</p></section>`;
-    const row = (goal: TodayGoal) => {
-      const checked = (goal.entries ?? []).some((e) => e.day === today);
-      const target = goal.target === null || goal.target === undefined || goal.target === "" || Number(goal.target) === 0 ? "" : formatTarget(goal);
-      const frequency = GOAL_FREQUENCIES[goal.frequency] ?? "";
-      return html`<li class="today-row" data-today-goal="${goal.id}">
-  <h2 class="today-row-title">${goal.title}</h2>
-  <p class="hint">${frequency}${target && html` · 目标值 ${target}`}</p>
-  <p class="today-row-status">${checked ? "今天已打卡" : "今天未打卡"}</p>
-</li>`;
+  // Shown where the module that draws a view is not loaded: the user can always go back.
+  const preparing = (entry: TodayRouteEntry): Markup => html`<div class="page today-page" data-today-view="${entry.view}">
+${header(options?.assets ?? {})}
+${back(entry.title, entry.back || "#today")}
+<section class="card"><p>${PREPARING}</p></section>
+</div>`;
+
+  function draw(entry: TodayRouteEntry, k: TodayKit): Markup {
+    if (SHOP_VIEWS.has(entry.view)) {
+      const shop = drawer(globalOf(win, COMMERCE_GLOBAL));
+      const out = shop?.render(entry, k);
+      return out instanceof Markup ? out : preparing(entry);
+    }
+    if (entry.view === "reading") {
+      const reader = drawer(globalOf(win, "QUORMET_READER"));
+      const article = entry.id === undefined ? null : (options?.content.articles.find((a) => a.id === entry.id) ?? null);
+      const out = reader?.render(article, "#today");
+      return out instanceof Markup ? out : preparing(entry);
+    }
+    if (entry.view === "goals") return goalsScreen(k);
+    if (entry.view === "reminders") return remindersScreen(k);
+    if (entry.view === "services") return servicesScreen(k);
+    return aux.render(entry, k);
+  }
+
+  function markTabs(): void {
+    const ui = kit?.state().ui;
+    const onGoals = !!doc.querySelector('.today-screen[data-native-screen="goals"]');
+    const selected: Record<string, boolean> = {
+      "tab-active": onGoals ? ui?.goalStatus !== "archived" : ui?.reminderStatus !== "disabled",
+      "tab-archived": ui?.goalStatus === "archived",
+      "tab-disabled": ui?.reminderStatus === "disabled",
     };
-    return html`<section class="card"><ul class="today-list" aria-label="进行中的目标">${goals.map(row)}</ul></section>`;
+    for (const [id, on] of Object.entries(selected)) {
+      const tab = doc.getElementById(id);
+      if (!tab) continue;
+      tab.classList.toggle("t-selected", on);
+      tab.style.background = on ? "#ffffff" : "transparent";
+      tab.style.boxShadow = on ? "0 1px 4px rgba(31, 45, 39, 0.16)" : "none";
+      // A tab states its choice by aria-selected; aria-pressed belongs to toggle buttons only.
+      if (tab.getAttribute("role") === "tab" || tab.hasAttribute("aria-selected")) tab.setAttribute("aria-selected", on ? "true" : "false");
+      else tab.setAttribute("aria-pressed", on ? "true" : "false");
+    }
   }
 
-  function remindersCard(): Markup {
-    const state = options?.controller.store.read();
-    const viewer = String(state?.viewerId ?? "");
-    const reminders = (state?.reminders ?? []).filter((r) => String(r.owner_id ?? viewer) === viewer);
-    if (!reminders.length) return html`<section class="card empty-state"><p>还没有设置生活提醒。</p></section>`;
-    const row = (r: (typeof reminders)[number]) => html`<li class="today-row" data-today-reminder="${r.id}">
-  <h2 class="today-row-title">${r.title}</h2>
-  <p class="hint">${r.date} ${r.time} · ${REPEAT_RULES[String(r.repeat_rule)] ?? ""}</p>
-  <p class="today-row-status">${r.enabled === true ? "已开启" : "已关闭"}</p>
-</li>`;
-    return html`<section class="card"><ul class="today-list" aria-label="生活提醒">${reminders.map(row)}</ul></section>`;
+  function setUi(name: "goalStatus" | "reminderStatus", value: string): void {
+    const state = kit?.state();
+    if (!state) return;
+    state.ui[name] = value;
+    shell?.persist();
+    render();
   }
 
-  function body(match: TodayRouteEntry): Markup {
-    if (match.view === "goals") return goalsCard();
-    if (match.view === "reminders") return remindersCard();
-    return html`<section class="card"><p>${PREPARING}</p></section>`;
+  const navigate = (to: string): void => void shell?.go(to);
+
+  function onClick(event: MouseEvent): void {
+    const control = (event.target as Element | null)?.closest?.("[data-today-action]");
+    if (!control || !kit) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const name = control.getAttribute("data-today-action") ?? "";
+    const id = control.getAttribute("data-id") ?? "";
+    const { controller } = kit;
+    switch (name) {
+      case "back":
+        navigate(match?.back || "#today");
+        break;
+      case "goal-filter":
+        setUi("goalStatus", control.getAttribute("data-status") === "archived" ? "archived" : "active");
+        break;
+      case "goal-new":
+        navigate("#today/goals/new");
+        break;
+      case "goal-checkin":
+        void controller.checkin(id);
+        break;
+      case "goal-undo":
+        void controller.undoCheckin(id);
+        break;
+      case "reminder-filter":
+        setUi("reminderStatus", control.getAttribute("data-status") === "disabled" ? "disabled" : "enabled");
+        break;
+      case "reminder-new":
+        navigate("#today/reminders/new");
+        break;
+      case "reminder-toggle":
+        void controller.toggleReminder(id);
+        break;
+      default:
+        aux.handleAction(name, control, match);
+    }
   }
+  doc.addEventListener("click", onClick);
 
   return {
     init(next: ViewsOptions): void {
       options = next;
+      kit = createTodayKit(win, next.controller, layoutsOf(next.layouts), next.assets);
     },
     setRender(fn: () => void): void {
       render = fn;
     },
-    render(match: TodayRouteEntry): Markup {
-      return html`<div class="page today-page" data-today-view="${match.view}"${busy.size ? html` aria-busy="true"` : ""}>
-${header(options?.assets ?? {})}
-${back(match.title, match.back || "#today")}
-${body(match)}
-</div>`;
+    connect(next: TodayShell): void {
+      shell = next;
+      aux.connect(next);
+    },
+    render(entry: TodayRouteEntry): Markup {
+      match = entry;
+      return kit ? draw(entry, kit) : html``;
     },
     afterRender(): void {
+      if (!match || SHOP_VIEWS.has(match.view) || !doc.querySelector(".today-screen")) return;
+      markTabs();
       const shown = form();
       baseline = shown ? serializeForm(shown) : "";
+      aux.afterRender(match);
     },
     setBusy(key: string, value: boolean): void {
-      if (value) busy.add(key);
-      else busy.delete(key);
-      const page = win.document.querySelector(".today-page");
-      if (page) {
-        if (busy.size) page.setAttribute("aria-busy", "true");
-        else page.removeAttribute("aria-busy");
-      }
+      aux.setBusy(key, value);
     },
     dirty(): boolean {
       const shown = form();
@@ -116,10 +176,6 @@ ${body(match)}
     },
     clearDirty(): void {
       baseline = "";
-    },
-    isBusy: (key: string) => busy.has(key),
-    repaint(): void {
-      render?.();
     },
   };
 }
