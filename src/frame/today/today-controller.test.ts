@@ -82,10 +82,9 @@ describe("Today controller", () => {
     const { controller, options } = setup();
     const before = controller.store.read();
     expect(await controller.checkin("demo-goal-water", addDays(day(), 1))).toBeNull();
-    expect(options.onError).toHaveBeenCalledWith(expect.objectContaining({ code: "future", message: "不能为未来日期打卡。" }));
+    expect(options.onError).toHaveBeenCalledWith(expect.objectContaining({ code: "future", message: "不能为未来日期打卡。" }), "goal:checkin-demo-goal-water");
     expect(controller.store.read()).toBe(before);
-    await controller.saveBooking({}, undefined);
-    expect(options.onError).toHaveBeenLastCalledWith(expect.objectContaining({ message: "该功能正在准备中，请稍后再试。" }));
+    expect(options.go).not.toHaveBeenCalled();
   });
 
   it("saves a goal with a reminder, clears the form baseline and opens the goal", async () => {
