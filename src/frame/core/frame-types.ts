@@ -206,11 +206,11 @@ export interface TodayContent {
 
 export interface TodaySummary {
   article: TodayArticle | null;
-  articleProgress: { progress: number; saved: boolean };
+  articleProgress: TodayArticleProgress;
   activeGoals: TodayGoal[];
   checkedGoals: number;
-  reminders: unknown[];
-  bookings: unknown[];
+  reminders: TodayReminder[];
+  bookings: TodayBooking[];
   recentRecords: { day: string; count: number }[];
   cartQuantity: number;
 }
