@@ -138,6 +138,9 @@ describe("reminders and bookings", () => {
     const booking = await ok("service.appointments.request", body);
     const changed = await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at, notes: "带血压计" });
     expect(changed.notes).toBe("带血压计");
+    // Any service the form takes, up to its 200 characters.
+    expect(await ok("service.appointments.request", { ...body, service_type: "上门".repeat(100) })).toMatchObject({ service_type: "上门".repeat(100) });
+    expect(await member("service.appointments.request", { ...body, service_type: "上门".repeat(100) + "x" })).toMatchObject({ ok: false, code: "validation" });
     expect(await member("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at }))
       .toMatchObject({ ok: false, code: "conflict" });
   });

@@ -233,6 +233,7 @@ const deleteReminders: WriteHandler<MemberContext, "health.reminders.delete"> = 
 // ---------------------------------------------------------------- bookings
 
 // As long as the form lets the member type.
+const SERVICE_MAX = 200;
 const ADDRESS_MAX = 2000;
 const NOTES_MAX = 10000;
 const PAST_VISIT = "请选择未来的上门时间。";
@@ -240,7 +241,7 @@ const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+
 
 function appointmentFields(params: JsonObject): AppointmentColumns {
   return {
-    service_type: text(params, "service_type", 60),
+    service_type: text(params, "service_type", SERVICE_MAX),
     scheduled_at: requireInstant(params, "scheduled_at"),
     address: text(params, "address", ADDRESS_MAX),
     notes: text(params, "notes", NOTES_MAX, false),
