@@ -42,6 +42,9 @@ describe("reading", () => {
     expect(await ok("reading.recommendations", { limit: 1 })).toEqual({ items: [{ article_id: first.id, title: first.title }] });
     await ok("reading.social.set", { article_id: first.id, kind: "read", desired: true });
     expect(await ok("reading.recommendations", { limit: 1 })).toEqual({ items: [{ article_id: second.id, title: second.title }] });
+    // Never the article on screen, read or not.
+    expect(await ok("reading.recommendations", { limit: 1, exclude_article_id: String(second.id) })).not.toEqual({ items: [{ article_id: second.id, title: second.title }] });
+    expect(await ok("reading.recommendations", { limit: 1, exclude_article_id: null })).toEqual({ items: [{ article_id: second.id, title: second.title }] });
     const { shares } = await ok("reading.social.get", { article_id: second.id });
     expect(await ok("reading.share", { article_id: second.id })).toMatchObject({ shares: (shares as number) + 1 });
   });

@@ -100,12 +100,16 @@ function bookmarks(params: JsonObject, { store, member }: MemberContext): { item
   return page(rows, params);
 }
 
-/** The first article of the catalogue the member has not read yet, else the first one. */
+/** The first article of the catalogue the member has not read yet, else the first one; never the one being read. */
 function recommendations(params: JsonObject, { store, member }: MemberContext): { items: RecommendedArticle[] } {
   const limit = bound(params, "limit", 1, PAGE_MAX) || 1;
+  const exclude = params.exclude_article_id;
+  if (exclude !== undefined && exclude !== null && typeof exclude !== "string" && typeof exclude !== "number") throw validationError("exclude_article_id");
   const marks = new ReadingStore(store.db);
-  const unread = SEED_ARTICLES.filter((article) => !marks.has(member.id, String(article.id), "read"));
-  const chosen = (unread.length ? unread : SEED_ARTICLES).slice(0, limit);
+  // "换一篇" asks for another article than the one on screen.
+  const others = SEED_ARTICLES.filter((article) => exclude === undefined || exclude === null || String(article.id) !== String(exclude));
+  const unread = others.filter((article) => !marks.has(member.id, String(article.id), "read"));
+  const chosen = (unread.length ? unread : others).slice(0, limit);
   return { items: chosen.map((article) => ({ article_id: article.id, title: article.title })) };
 }
 

@@ -80,12 +80,26 @@ describe("goals", () => {
     expect(await ok("expansion.goals.list", { limit: 1, offset: 1 })).toMatchObject({ total: 2, items: [{ title: "散步" }] });
   });
 
+  it("takes the goal form's payload with no target, unit or reminder, and a check-in on the Beijing day", async () => {
+    const body = { title: "散步", kind: "custom", target: null, unit: null, frequency: "daily", reminder_time: null };
+    const goal = await ok("expansion.goals.create", body);
+    expect(goal).toMatchObject({ title: "散步", kind: "custom", target: null, reminder_id: null });
+    const day = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10);
+    const checked = await ok("expansion.goals.checkin", { goal_id: goal.id, day });
+    expect(checked.entries).toMatchObject([{ day }]);
+    expect((await ok("health.reminders.list")).items).toEqual([]);
+  });
+
   it("updates with the base version and never changes the kind", async () => {
     const goal = await ok("expansion.goals.create", goalBody);
     const updated = await ok("expansion.goals.update", { goal_id: goal.id, base_version: 1, changes: { title: "多喝水", reminder_time: null } });
     expect(updated).toMatchObject({ title: "多喝水", version: 2 });
     expect((await ok("health.reminders.list")).items).toMatchObject([{ enabled: false }]);
     expect(await member("expansion.goals.update", { goal_id: goal.id, base_version: 2, changes: { kind: "diet" } })).toMatchObject({ ok: false });
+    // The goal form hands the version in as its text.
+    expect(await ok("expansion.goals.update", { goal_id: goal.id, base_version: "2", changes: { title: "再多喝水" } })).toMatchObject({ version: 3 });
+    expect(await member("expansion.goals.delete", { goal_id: goal.id, base_version: "2" })).toMatchObject({ ok: false, code: "conflict" });
+    expect(await member("expansion.goals.delete", { goal_id: goal.id, base_version: "3.0" })).toMatchObject({ ok: false, code: "conflict" });
   });
 });
 
@@ -106,6 +120,13 @@ describe("validation", () => {
 });
 
 describe("reminders and bookings", () => {
+  it("keeps a one-off reminder at the +08:00 time it was sent with", async () => {
+    await ok("health.reminders.add", { title: "喝水", scheduled_at: "2027-01-02T09:15:00+08:00", reminder_type: "water", repeat_rule: "none" });
+    const [row] = (await ok("health.reminders.list")).items as { scheduled_at: string; repeat_rule: string }[];
+    expect(row.repeat_rule).toBe("none");
+    expect(Date.parse(row.scheduled_at)).toBe(Date.parse("2027-01-02T01:15:00Z"));
+  });
+
   it("toggles and deletes reminders, answering the deleted ids", async () => {
     const added = await ok("health.reminders.add", { title: "喝水", scheduled_at: "2026-01-02T09:00:00+08:00", reminder_type: "water", repeat_rule: "daily" });
     expect(await ok("health.reminders.toggle", { reminder_id: added.id, enabled: false })).toMatchObject({ enabled: false, status: "paused" });
@@ -117,6 +138,9 @@ describe("reminders and bookings", () => {
     const booking = await ok("service.appointments.request", body);
     const changed = await ok("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at, notes: "带血压计" });
     expect(changed.notes).toBe("带血压计");
+    // Any service the form takes, up to its 200 characters.
+    expect(await ok("service.appointments.request", { ...body, service_type: "上门".repeat(100) })).toMatchObject({ service_type: "上门".repeat(100) });
+    expect(await member("service.appointments.request", { ...body, service_type: "上门".repeat(100) + "x" })).toMatchObject({ ok: false, code: "validation" });
     expect(await member("member.appointments.update", { ...body, appointment_id: booking.id, expected_updated_at: booking.updated_at }))
       .toMatchObject({ ok: false, code: "conflict" });
   });

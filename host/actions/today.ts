@@ -68,6 +68,13 @@ function paging(params: JsonObject): { limit: number; offset: number } {
   return { limit, offset };
 }
 
+/** Whether the version the page read matches the stored one; forms hand the version in as text. */
+function sameVersion(params: JsonObject, stored: number): boolean {
+  const raw = params.base_version;
+  const value = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : raw;
+  return value === stored;
+}
+
 const notFound = () => new HostError("not_found", NOT_FOUND);
 const conflict = () => new HostError("conflict", CONFLICT);
 
@@ -135,7 +142,7 @@ const updateGoal: WriteHandler<MemberContext, "expansion.goals.update"> = (param
   if (!isObject(changes)) throw validationError("changes");
   if (Object.prototype.hasOwnProperty.call(changes, "kind")) throw validationError("kind");
   const goal = ownGoal(ctx, id);
-  if (params.base_version !== goal.version) throw conflict();
+  if (!sameVersion(params, goal.version)) throw conflict();
   if (goal.status !== "active") throw new HostError("archived", "已归档目标不可修改。");
   const fields = goalFields(changes, true);
   let reminder: ReminderFields | null | undefined;
@@ -150,7 +157,7 @@ const updateGoal: WriteHandler<MemberContext, "expansion.goals.update"> = (param
 const deleteGoal: WriteHandler<MemberContext, "expansion.goals.delete"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
-  if (params.base_version !== goal.version) throw conflict();
+  if (!sameVersion(params, goal.version)) throw conflict();
   const reminderIds = today(ctx).deleteGoal(ctx.member.id, id);
   return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
 };
@@ -158,7 +165,7 @@ const deleteGoal: WriteHandler<MemberContext, "expansion.goals.delete"> = (param
 const closeGoal: WriteHandler<MemberContext, "expansion.goals.close"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
-  if (params.base_version !== goal.version) throw conflict();
+  if (!sameVersion(params, goal.version)) throw conflict();
   if (goal.status !== "active") throw new HostError("archived", "目标已经归档。");
   today(ctx).closeGoal(ctx.member.id, id);
   return ownGoal(ctx, id);
@@ -226,6 +233,7 @@ const deleteReminders: WriteHandler<MemberContext, "health.reminders.delete"> = 
 // ---------------------------------------------------------------- bookings
 
 // As long as the form lets the member type.
+const SERVICE_MAX = 200;
 const ADDRESS_MAX = 2000;
 const NOTES_MAX = 10000;
 const PAST_VISIT = "请选择未来的上门时间。";
@@ -233,7 +241,7 @@ const UTC_STAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,6}))?(?:Z|\+
 
 function appointmentFields(params: JsonObject): AppointmentColumns {
   return {
-    service_type: text(params, "service_type", 60),
+    service_type: text(params, "service_type", SERVICE_MAX),
     scheduled_at: requireInstant(params, "scheduled_at"),
     address: text(params, "address", ADDRESS_MAX),
     notes: text(params, "notes", NOTES_MAX, false),

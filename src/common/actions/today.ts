@@ -83,7 +83,8 @@ export type ReadingProgress = {
   updated_at: string | null;
 };
 
-type GoalVersion = { goal_id: number; base_version: number };
+// The version the page read; a form hands it in as text.
+type GoalVersion = { goal_id: number; base_version: number | string };
 type GoalDay = { goal_id: number; day: string };
 
 export interface TodayActions {

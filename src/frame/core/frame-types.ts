@@ -43,8 +43,116 @@ export interface TodayGoal {
   unit?: string;
   status: string;
   owner_id?: string;
-  entries: { day: string }[];
+  reminder_time?: string;
+  reminder_id?: string | null;
+  version?: number;
+  entries: TodayCheckin[];
+  created_at?: string;
+  updated_at?: string;
   [field: string]: unknown;
+}
+
+export interface TodayCheckin {
+  day: string;
+  note?: string;
+  created_at?: string;
+}
+
+export interface TodayReminder {
+  id: string;
+  owner_id?: string;
+  goal_id?: string | null;
+  title?: string;
+  date?: string;
+  time?: string;
+  reminder_type?: string;
+  repeat_rule?: string;
+  enabled?: boolean;
+  created_at?: string;
+  updated_at?: string;
+  [field: string]: unknown;
+}
+
+/** A request for a home service ("预约意向" on screen). */
+export interface TodayBooking {
+  id: string;
+  owner_id?: string;
+  requested_by?: string;
+  service_type?: string;
+  date?: string;
+  time?: string;
+  address?: string;
+  notes?: string;
+  status?: string;
+  created_at?: string;
+  updated_at?: string;
+  [field: string]: unknown;
+}
+
+export interface TodayProduct {
+  id: string;
+  name?: string;
+  description?: string;
+  category?: string;
+  /** Whole fen; a price is known only when it is a whole number of at least 0. */
+  price_cents?: unknown;
+  is_active?: unknown;
+  unit?: string;
+  image_key?: string;
+  [field: string]: unknown;
+}
+
+export interface TodayCartLine {
+  product_id: string;
+  quantity: number;
+}
+
+export interface TodayOrderItem {
+  product_id: string;
+  name: string;
+  quantity: number;
+  unit_price_cents: number;
+  subtotal_cents: number;
+}
+
+export interface TodayOrder {
+  id: string;
+  checkout_batch_id?: string;
+  order_no?: string;
+  items: TodayOrderItem[];
+  total_amount_cents?: number | null;
+  currency?: string;
+  status?: string;
+  created_at?: string;
+  delivered_at?: string | null;
+  simulated?: boolean;
+  [field: string]: unknown;
+}
+
+export interface TodayArticleProgress {
+  progress: number;
+  saved: boolean;
+  completed_at?: string;
+  updated_at?: string;
+}
+
+export interface TodayCartSummary {
+  items: (TodayCartLine & { product: TodayProduct | null; available: boolean; priceKnown: boolean; subtotal_cents: number | null })[];
+  total_cents: number | null;
+  quantity: number;
+  can_checkout: boolean;
+}
+
+export interface TodayCalendarDay {
+  day: string;
+  checked: boolean;
+  entry: TodayCheckin | null;
+}
+
+export interface TodayProductFilters {
+  query?: string;
+  category?: string;
+  favoritesOnly?: boolean;
 }
 
 export interface TodayArticle {
@@ -63,9 +171,11 @@ export interface TodayState {
   schema: 1;
   viewerId: string;
   selectedArticleId: string | null;
-  articleProgress: Record<string, { progress: number; saved: boolean }>;
+  articleProgress: Record<string, TodayArticleProgress>;
   goals: TodayGoal[];
-  reminders: { id: string; owner_id?: string; enabled?: boolean; [field: string]: unknown }[];
+  reminders: TodayReminder[];
+  // Rows of these four lists come from the host as well; the store reads them as
+  // TodayBooking, TodayProduct, TodayCartLine and TodayOrder.
   bookings: unknown[];
   catalog: unknown[];
   cart: unknown[];
@@ -73,10 +183,19 @@ export interface TodayState {
   orders: unknown[];
   recommendations: unknown[];
   interested: string[];
-  orderSeq: number;
+  orderSequence: number;
   revision: number;
-  filters: Record<string, string>;
-  ui: { returnScroll: Record<string, number>; reminderStatus?: string; [field: string]: unknown };
+  ui: {
+    returnScroll: Record<string, number>;
+    reminderStatus?: string;
+    goalStatus?: string;
+    goodsQuery?: string;
+    goodsCategory?: string;
+    goodsFavoritesOnly?: boolean;
+    draft?: Record<string, unknown>;
+    scenarios?: Record<string, unknown>;
+    [field: string]: unknown;
+  };
 }
 
 export interface TodayContent {
@@ -87,11 +206,11 @@ export interface TodayContent {
 
 export interface TodaySummary {
   article: TodayArticle | null;
-  articleProgress: { progress: number; saved: boolean };
+  articleProgress: TodayArticleProgress;
   activeGoals: TodayGoal[];
   checkedGoals: number;
-  reminders: unknown[];
-  bookings: unknown[];
+  reminders: TodayReminder[];
+  bookings: TodayBooking[];
   recentRecords: { day: string; count: number }[];
   cartQuantity: number;
 }
@@ -413,48 +532,100 @@ export interface TodayRouteEntry {
   view: string;
   title: string;
   back: string;
-  id?: string;
+  id?: string | null;
   original: boolean;
 }
 
 export interface TodayModel {
-  createInitial(content: TodayContent, viewerId: string): TodayState;
+  createInitial(content: TodayContent, viewerId?: string): TodayState;
+  createStore(options: TodayStoreOptions): TodayStore;
+  matchRoute(route: string): TodayRouteEntry | null;
+  readonly ROUTES: readonly { readonly pattern: RegExp; readonly view: string; readonly title: string; readonly back: string }[];
+  readonly GOAL_KINDS: Readonly<Record<string, string>>;
+  readonly GOAL_FREQUENCIES: Readonly<Record<string, string>>;
+  readonly REMINDER_TYPES: Readonly<Record<string, string>>;
+  readonly REPEAT_RULES: Readonly<Record<string, string>>;
+  readonly SERVICES: readonly string[];
+  readonly BOOKING_STATUS: Readonly<Record<string, string>>;
+  validateGoal(values: Record<string, unknown>, existing?: TodayGoal): Record<string, unknown>;
+  validateReminder(values: Record<string, unknown>): Record<string, unknown>;
+  validateBooking(values: Record<string, unknown>, isNew: boolean): Record<string, unknown>;
   day(): string;
   time(): string;
-  readonly GOAL_FREQUENCIES: Readonly<Record<string, string>>;
-  matchRoute(route: string): TodayRouteEntry | null;
+  addDays(date: string, offset: number): string;
+  /** The error every Today rule raises: `name` "DemoError", `code`, Chinese `message`, `field`. */
+  readonly DemoError: new (code: string, message: string, field?: string) => Error & { readonly code: string; readonly field: string };
+}
+
+export interface TodayStoreOptions {
+  content: TodayContent;
+  state?: TodayState | null;
+  viewerId?: string;
+  onChange?(state: TodayState): void;
 }
 
 export interface TodayStore {
   read(): TodayState;
+  transaction<T>(action: (state: TodayState) => T): T;
   replaceState(state: TodayState): void;
-  articleState(id: string): { progress: number; saved: boolean };
+  cartSummary(state?: TodayState): TodayCartSummary;
+  article(id: string): TodayArticle | null;
+  articleState(id: string): TodayArticleProgress;
+  selectArticle(id: string): string;
+  nextArticle(): string;
+  markRead(id: string): TodayArticleProgress;
+  readAndSave(id: string): TodayArticleProgress;
+  toggleSavedArticle(id: string): TodayArticleProgress;
+  saveGoal(values: Record<string, unknown>, id?: string, baseVersion?: unknown): string;
+  checkin(id: string, date?: string, note?: string): TodayCheckin;
+  undoCheckin(id: string, date?: string): void;
+  archiveGoal(id: string, baseVersion?: unknown): void;
+  goalCalendar(id: string): TodayCalendarDay[];
+  saveReminder(values: Record<string, unknown>, id?: string): string;
+  toggleReminder(id: string): boolean;
+  deleteReminder(id: string): void;
+  bookingDefaults(type?: string): { service_type: string; date: string; time: string; address: string; notes: string };
+  canEditBooking(id: string): boolean;
+  saveBooking(values: Record<string, unknown>, id?: string, expectedUpdatedAt?: string): string;
+  toggleFavorite(id: string): boolean;
+  toggleInterested(id: string): true;
+  addToCart(id: string, quantity?: unknown): void;
+  setCartQuantity(id: string, quantity: unknown): void;
+  checkoutCart(): string[];
+  products(filters?: TodayProductFilters): TodayProduct[];
+  homeSummary(records?: readonly { date?: unknown }[]): TodaySummary;
 }
 
+/**
+ * The one object every Today screen acts through. The operations resolve with the store's result,
+ * or with nothing when they did not run; the service layer replaces them by live ones of the same
+ * names and arguments, whose results are the host's answers.
+ */
 export interface TodayController {
   store: TodayStore;
   busy: Set<string>;
-  run(key: string, work: () => Promise<unknown>): Promise<unknown>;
+  /** The local runner: single flight per key, a short wait, the scenario of the key's scope, then the action. */
+  run<T>(key: string, action: () => T, after?: (value: T) => unknown): Promise<T | null>;
   route(to: string): TodayRouteEntry | null;
   summary(): TodaySummary;
-  saveGoal(...args: unknown[]): Promise<unknown>;
+  selectNextReading(): Promise<unknown>;
+  markRead(id: string): Promise<unknown>;
+  saveReading(id: string): Promise<unknown>;
+  toggleReadingSaved(id: string): Promise<unknown>;
+  saveGoal(values: Record<string, unknown>, id?: string, baseVersion?: unknown): Promise<unknown>;
   checkin(id: string, day?: string): Promise<unknown>;
   undoCheckin(id: string, day?: string): Promise<unknown>;
-  archiveGoal(...args: unknown[]): Promise<unknown>;
-  saveReminder(...args: unknown[]): Promise<unknown>;
-  toggleReminder(...args: unknown[]): Promise<unknown>;
-  deleteReminder(...args: unknown[]): Promise<unknown>;
-  saveBooking(...args: unknown[]): Promise<unknown>;
-  toggleFavorite(...args: unknown[]): Promise<unknown>;
-  markInterested(...args: unknown[]): Promise<unknown>;
-  addToCart(...args: unknown[]): Promise<unknown>;
-  setCartQuantity(...args: unknown[]): Promise<unknown>;
-  checkout(...args: unknown[]): Promise<unknown>;
-  selectNextReading(...args: unknown[]): Promise<unknown>;
-  markRead(...args: unknown[]): Promise<unknown>;
-  saveReading(...args: unknown[]): Promise<unknown>;
-  toggleReadingSaved(...args: unknown[]): Promise<unknown>;
-  setScenario(...args: unknown[]): Promise<unknown>;
+  archiveGoal(id: string, version?: unknown): Promise<unknown>;
+  saveReminder(values: Record<string, unknown>, id?: string): Promise<unknown>;
+  toggleReminder(id: string): Promise<unknown>;
+  deleteReminder(id: string): Promise<unknown>;
+  saveBooking(values: Record<string, unknown>, id?: string, expectedUpdatedAt?: string): Promise<unknown>;
+  toggleFavorite(id: string): Promise<unknown>;
+  markInterested(id: string): Promise<unknown>;
+  addToCart(id: string, quantity?: unknown): Promise<unknown>;
+  setCartQuantity(id: string, quantity: unknown): Promise<unknown>;
+  checkout(): Promise<unknown>;
+  setScenario(scope: string, value: unknown): Promise<unknown>;
 }
 
 export interface TodayControllerOptions {
@@ -467,7 +638,7 @@ export interface TodayControllerOptions {
   confirm(title: string, text: string, label: string): Promise<boolean>;
   clearDirty(): void;
   onBusy(key: string, value: boolean): void;
-  onError(error: unknown): void;
+  onError(error: unknown, key?: string): void;
 }
 
 export interface TodayControllerFactory {

@@ -39,6 +39,11 @@ function article(id: string, title: string, sourceTitle: string, publishedAt: st
     excerpt: paragraphs[0],
     blocks: paragraphs.slice(0, 2).map((text, i) => ({ original_paragraph_id: `P${i + 1}`, text, tag: "p" })),
     full_blocks: blocks(title, paragraphs),
+    // Kept with the article for its editors; nothing in the app reads them.
+    claim_notice: "文中做法为日常生活经验，不作为治疗或疗效承诺。",
+    provenance_notice: "本文为应用自写的生活短文，经授权在应用内使用。",
+    medical_review_note: "发布前已按常见健康常识核对，未经医学专业审阅。",
+    authoring_paths: [`content/today/${id}.md`, `content/today/${id}.blocks.json`],
   };
 }
 
@@ -87,6 +92,9 @@ const PRODUCTS: Record<string, unknown>[] = [
     price_kind: "fixture_sample",
     unit: "件",
     is_active: true,
+    specification: null,
+    description_specification: null,
+    visual_brief: "浅色透明杯身，侧面一列清晰刻度，放在木桌上。",
   },
   {
     sku: "TEST-TOWEL",
@@ -98,6 +106,9 @@ const PRODUCTS: Record<string, unknown>[] = [
     price_kind: "fixture_sample",
     unit: "件",
     is_active: true,
+    specification: null,
+    description_specification: null,
+    visual_brief: "叠好的浅绿色毛巾，旁边一双运动鞋。",
   },
   {
     sku: "TEST-PILLOW",
@@ -110,6 +121,8 @@ const PRODUCTS: Record<string, unknown>[] = [
     price_kind: "fixture_sample",
     unit: "件",
     is_active: true,
+    specification: null,
+    visual_brief: "米色棉麻靠垫，放在藤椅上，午后阳光。",
   },
 ];
 
@@ -117,6 +130,13 @@ export const TODAY_CONTENT: TodayContent = {
   purpose: "本机自带的示例内容，仅用于展示，不是正式价目表。",
   articles: ARTICLES,
   products: PRODUCTS,
+  product_provenance: {
+    kind: "fixture_sample",
+    sources: ["应用自拟的示例商品与示例价格"],
+    production_catalog_verified: false,
+    price_notice: "示例价格仅用于展示，不代表实际售价。",
+    specification_notice: "示例规格以实际商品为准。",
+  },
 };
 
 export const TODAY_LAYOUT_DATA: Record<string, unknown> = { layouts: TODAY_LAYOUTS };

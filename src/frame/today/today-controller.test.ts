@@ -82,10 +82,9 @@ describe("Today controller", () => {
     const { controller, options } = setup();
     const before = controller.store.read();
     expect(await controller.checkin("demo-goal-water", addDays(day(), 1))).toBeNull();
-    expect(options.onError).toHaveBeenCalledWith(expect.objectContaining({ code: "future", message: "不能为未来日期打卡。" }));
+    expect(options.onError).toHaveBeenCalledWith(expect.objectContaining({ code: "future", message: "不能为未来日期打卡。" }), "goal:checkin-demo-goal-water");
     expect(controller.store.read()).toBe(before);
-    await controller.saveBooking({}, undefined);
-    expect(options.onError).toHaveBeenLastCalledWith(expect.objectContaining({ message: "该功能正在准备中，请稍后再试。" }));
+    expect(options.go).not.toHaveBeenCalled();
   });
 
   it("saves a goal with a reminder, clears the form baseline and opens the goal", async () => {
@@ -101,4 +100,121 @@ describe("Today controller", () => {
   it("matches Today routes", () => {
     expect(setup().controller.route("#today/goals")).toMatchObject({ view: "goals" });
   });
+
+  it("lets a check-in and its undo of one goal exclude each other while another goal runs beside them", async () => {
+    const { controller, options } = setup();
+    const first = controller.checkin("demo-goal-water");
+    const undo = controller.undoCheckin("demo-goal-water");
+    const other = controller.checkin("demo-goal-reading");
+    expect(await undo).toBeNull();
+    await Promise.all([first, other]);
+    expect(controller.store.read().goals.map((g) => g.entries.length)).toEqual([1, 0, 1]);
+    expect(options.toast).not.toHaveBeenCalledWith("打卡已撤销");
+  });
+
+  it.each([
+    ["failure", "simulation", "：提交失败，输入已保留，请重试。"],
+    ["conflict", "conflict", "：内容已有变化，请重新读取后调整。"],
+  ])("with the goal scenario %s reports it and changes nothing", async (scenario, code, message) => {
+    const { controller, options } = setup();
+    const saving = controller.saveGoal({ title: "散步", kind: "custom", frequency: "daily" });
+    // Chosen during the wait: it still applies.
+    await controller.setScenario("goal", scenario);
+    const before = controller.store.read();
+    expect(await saving).toBeNull();
+    expect(await controller.checkin("demo-goal-water")).toBeNull();
+    expect(await controller.archiveGoal("demo-goal-water", 1)).toBeNull();
+    expect(options.onError.mock.calls.map(([error, key]) => [(error as { code: string }).code, (error as Error).message, key])).toEqual([
+      [code, message, "goal:save-new"],
+      [code, message, "goal:checkin-demo-goal-water"],
+      [code, message, "goal:archive-demo-goal-water"],
+    ]);
+    expect(controller.store.read()).toBe(before);
+    expect(options.go).not.toHaveBeenCalled();
+    // Other scopes go on.
+    expect(await controller.addToCart("TEST-CUP")).toBeUndefined();
+    expect(controller.store.read().cart).toHaveLength(1);
+  });
+
+  it.each([
+    ["undoCheckin", (c: Ctl) => c.undoCheckin("demo-goal-water")],
+    ["archiveGoal", (c: Ctl) => c.archiveGoal("demo-goal-water", 1)],
+    ["deleteReminder", (c: Ctl) => c.deleteReminder("demo-reminder-water")],
+    ["checkout", (c: Ctl) => c.checkout()],
+  ])("does nothing and takes no key when %s is refused", async (_name, call) => {
+    const { controller, options } = setup([], false);
+    const before = controller.store.read();
+    expect(await call(controller)).toBeUndefined();
+    expect(controller.store.read()).toBe(before);
+    expect(options.onBusy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, true],
+    ["0", true],
+    [2, false],
+  ])("sets a cart quantity of %j and says it was removed only for 0", async (quantity, removed) => {
+    const { controller, options } = setup();
+    await controller.addToCart("TEST-CUP");
+    options.toast.mockClear();
+    options.render.mockClear();
+    await controller.setCartQuantity("TEST-CUP", quantity);
+    expect(options.toast.mock.calls).toEqual(removed ? [["已移除"]] : []);
+    expect(options.render).toHaveBeenCalledTimes(1);
+  });
+
+  it("checks out after asking, into the order of one line or the list of several", async () => {
+    const one = setup();
+    await one.controller.addToCart("TEST-CUP");
+    const [id] = (await one.controller.checkout()) as string[];
+    expect(one.options.confirm).toHaveBeenCalledWith("提交虚拟订单？", "虚拟订单，不会扣款。当前商品价格属于设计价格。", "提交虚拟订单");
+    expect(one.options.toast).toHaveBeenLastCalledWith("已提交 1 个虚拟订单");
+    expect(one.options.go).toHaveBeenCalledWith(`#today/goods/orders/${id}`, true);
+
+    const three = setup();
+    for (const sku of ["TEST-CUP", "TEST-TOWEL", "TEST-PILLOW"]) await three.controller.addToCart(sku);
+    await three.controller.checkout();
+    expect(three.options.toast).toHaveBeenLastCalledWith("已提交 3 个虚拟订单");
+    expect(three.options.go).toHaveBeenCalledWith("#today/goods/orders", true);
+  });
+
+  it("requests a booking and opens it, and reports a past time without leaving the form", async () => {
+    const { controller, options } = setup();
+    const values = { service_type: "居家清洁", date: addDays(day(), 1), time: "10:00", address: "幸福路 8 号" };
+    const id = (await controller.saveBooking(values)) as string;
+    expect(options.toast).toHaveBeenLastCalledWith("已提交，待确认");
+    expect(options.clearDirty).toHaveBeenCalledTimes(1);
+    expect(options.go).toHaveBeenCalledWith(`#today/services/${id}`, true);
+    expect(await controller.saveBooking({ ...values, date: addDays(day(), -1) })).toBeNull();
+    expect(options.onError).toHaveBeenLastCalledWith(expect.objectContaining({ code: "past" }), "booking:save-new");
+    expect(options.go).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the success step's failure apart from the store change", async () => {
+    const { controller, options } = setup();
+    options.toast.mockImplementation(() => {
+      throw new Error("toast broke");
+    });
+    expect(await controller.checkin("demo-goal-water")).toBeNull();
+    expect(options.onError).toHaveBeenCalledWith(expect.objectContaining({ message: "toast broke" }), "goal:checkin-demo-goal-water");
+    expect(controller.store.read().goals[2].entries).toHaveLength(1);
+  });
+
+  it("counts no records on each of the seven days when the app state has none", () => {
+    const { controller, state } = setup();
+    delete (state as Partial<AppState>).records;
+    expect(controller.summary().recentRecords.map((d) => d.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it("waits 180 ms before it touches the store", async () => {
+    const delays: number[] = [];
+    const slow = { setTimeout: (fn: () => void, ms: number) => (delays.push(ms), queueMicrotask(fn), 0) } as unknown as Window;
+    const state: AppState = { records: [], drafts: {}, voiceBatches: {}, user: null };
+    const controller = createTodayControllerFactory(slow).createController({ ...setup().options, getState: () => state });
+    await controller.markRead(TODAY_CONTENT.articles[0].id);
+    expect(delays).toEqual([180]);
+    expect(controller.store.articleState(TODAY_CONTENT.articles[0].id).progress).toBe(1);
+  });
 });
+
+type Ctl = ReturnType<typeof setup>["controller"];

@@ -1,31 +1,16 @@
 // The Today controller: owns the store and the busy keys, and runs every Today action locally.
-// The service object swaps most operations for live ones at install; store, busy, run, route
-// and summary stay as they are here.
+// The service layer swaps the operations for live ones at install; store, busy, run, route and
+// summary stay as they are here.
 
-import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayRouteEntry, TodayState } from "../core/frame-types";
-import { matchRoute } from "./today-model";
-import { todayError } from "./today-rules";
-import { createTodayStore, type LocalTodayStore } from "./today-store";
+import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayState } from "../core/frame-types";
+import { matchRoute } from "./today-routes";
+import { DemoError } from "./today-rules";
+import { createTodayStore } from "./today-store";
 
 const WAIT_MS = 180;
-const NOT_YET = "该功能正在准备中，请稍后再试。";
 
-export interface LocalTodayController extends TodayController {
-  store: LocalTodayStore;
-  /** The Today route match of a hash. */
-  route(to: string): TodayRouteEntry | null;
-  saveGoal(values: Record<string, unknown>, id?: string, baseVersion?: unknown): Promise<unknown>;
-  saveBooking(values: Record<string, unknown>, id?: string, expectedUpdatedAt?: string): Promise<unknown>;
-  /** Runs `work` under `key` unless that key is already running; failures go to `onError`. */
-  run(key: string, work: () => unknown, after?: (value: unknown) => unknown): Promise<unknown>;
-}
-
-export interface LocalTodayControllerFactory extends TodayControllerFactory {
-  createController(options: TodayControllerOptions): LocalTodayController;
-}
-
-export function createTodayControllerFactory(win: Window): LocalTodayControllerFactory {
-  function createController(options: TodayControllerOptions): LocalTodayController {
+export function createTodayControllerFactory(win: Window): TodayControllerFactory {
+  function createController(options: TodayControllerOptions): TodayController {
     const { content, getState, persist } = options;
     const busy = new Set<string>();
 
@@ -49,21 +34,22 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
     const ask = async (title: string, text: string, label: string): Promise<boolean> =>
       typeof options.confirm === "function" ? (await options.confirm(title, text, label)) === true : false;
 
-    async function run(key: string, work: () => unknown, after?: (value: unknown) => unknown): Promise<unknown> {
+    async function run<T>(key: string, action: () => T, after?: (value: T) => unknown): Promise<T | null> {
       if (busy.has(key)) return null;
       busy.add(key);
       options.onBusy?.(key, true);
       try {
         await wait(WAIT_MS);
+        // Read after the wait, so a scenario chosen meanwhile applies.
         const scope = key.split(":")[0];
-        const scenario = (store.read().ui?.scenarios as Record<string, unknown> | undefined)?.[scope];
-        if (scenario === "failure") throw todayError("simulation", "：提交失败，输入已保留，请重试。");
-        if (scenario === "conflict") throw todayError("conflict", "：内容已有变化，请重新读取后调整。");
-        const value = await work();
+        const scenario = store.read().ui?.scenarios?.[scope];
+        if (scenario === "failure") throw new DemoError("simulation", "：提交失败，输入已保留，请重试。");
+        if (scenario === "conflict") throw new DemoError("conflict", "：内容已有变化，请重新读取后调整。");
+        const value = action();
         if (after) await after(value);
         return value;
       } catch (error) {
-        options.onError?.(error);
+        options.onError?.(error, key);
         return null;
       } finally {
         busy.delete(key);
@@ -75,21 +61,18 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
       toast(text);
       repaint();
     };
-    const saved = (text: string, route: (value: unknown) => string) => (value: unknown) => {
+    const saved = <T>(text: string, route: (value: T) => string) => (value: T) => {
       options.clearDirty?.();
       toast(text);
       go(route(value));
     };
-    const notYet = (key: string) => run(key, () => {
-      throw todayError("unavailable", NOT_YET);
-    });
+    const key = (prefix: string, id?: string) => `${prefix}${id ? id : "new"}`;
 
-    const controller: LocalTodayController = {
+    return {
       store,
       busy,
       run,
-      // The Today route match of a hash; navigation itself belongs to the router.
-      route: (to: string) => matchRoute(to),
+      route: (hash: string) => matchRoute(hash),
       summary: () => store.homeSummary(Array.isArray(getState().records) ? getState().records : []),
 
       selectNextReading: () => run("reading:next", () => store.nextArticle(), done("已换一篇")),
@@ -97,13 +80,13 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
       saveReading: (id: string) => run(`reading:${id}`, () => store.readAndSave(id), done("已读并收藏")),
       toggleReadingSaved: (id: string) =>
         run(`reading:${id}`, () => store.toggleSavedArticle(id), (entry) => {
-          toast((entry as { saved?: boolean }).saved ? "已收藏" : "已取消收藏");
+          toast(entry.saved ? "已收藏" : "已取消收藏");
           repaint();
         }),
 
       saveGoal: (values: Record<string, unknown>, id?: string, baseVersion?: unknown) =>
-        run(`goal:save-${id ? id : "new"}`, () => store.saveGoal(values, id, baseVersion),
-          saved(id ? "目标已更新" : "目标已添加", (goalId) => `#today/goals/${encodeURIComponent(String(goalId))}`)),
+        run(key("goal:save-", id), () => store.saveGoal(values, id, baseVersion),
+          saved(id ? "目标已更新" : "目标已添加", (goalId) => `#today/goals/${encodeURIComponent(goalId)}`)),
       checkin: (id: string, date?: string) => run(`goal:checkin-${id}`, () => store.checkin(id, date), done("这一天已打卡")),
       async undoCheckin(id: string, date?: string) {
         if (!(await ask("撤销这天的打卡？", "只撤销这个目标所选日期的打卡，生活记录不受影响。", "撤销打卡"))) return undefined;
@@ -118,8 +101,7 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
       },
 
       saveReminder: (values: Record<string, unknown>, id?: string) =>
-        run(`reminder:save-${id ? id : "new"}`, () => store.saveReminder(values, id),
-          saved(id ? "提醒已更新" : "提醒已添加", () => "#today/reminders")),
+        run(key("reminder:save-", id), () => store.saveReminder(values, id), saved(id ? "提醒已更新" : "提醒已添加", () => "#today/reminders")),
       toggleReminder: (id: string) =>
         run(`reminder:toggle-${id}`, () => store.toggleReminder(id), (on) => {
           toast(on ? "提醒已启用" : "提醒已关闭");
@@ -130,9 +112,9 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
         return run(`reminder:delete-${id}`, () => store.deleteReminder(id), saved("提醒已删除", () => "#today/reminders"));
       },
 
-      // Bookings and checkout need the host; until the live versions replace these, say so plainly.
-      saveBooking: (_values: Record<string, unknown>, id?: string) => notYet(`booking:save-${id ? id : "new"}`),
-      checkout: () => notYet("cart:checkout"),
+      saveBooking: (values: Record<string, unknown>, id?: string, expectedUpdatedAt?: string) =>
+        run(key("booking:save-", id), () => store.saveBooking(values, id, expectedUpdatedAt),
+          saved(id ? "预约意向已更新" : "已提交，待确认", (bookingId) => `#today/services/${encodeURIComponent(bookingId)}`)),
 
       toggleFavorite: (id: string) =>
         run(`goods:favorite-${id}`, () => store.toggleFavorite(id), (on) => {
@@ -146,16 +128,21 @@ export function createTodayControllerFactory(win: Window): LocalTodayControllerF
           if (Number(quantity) === 0) toast("已移除");
           repaint();
         }),
+      async checkout() {
+        if (!(await ask("提交虚拟订单？", "虚拟订单，不会扣款。当前商品价格属于设计价格。", "提交虚拟订单"))) return undefined;
+        return run("cart:checkout", () => store.checkoutCart(), (ids) => {
+          toast(`已提交 ${ids.length} 个虚拟订单`);
+          go(ids.length === 1 ? `#today/goods/orders/${encodeURIComponent(ids[0])}` : "#today/goods/orders");
+        });
+      },
 
       async setScenario(scope: string, value: unknown) {
         store.transaction((s) => {
-          const ui = s.ui as Record<string, unknown>;
-          ui.scenarios = { ...((ui.scenarios as Record<string, unknown>) ?? {}), [scope]: value };
+          s.ui.scenarios = { ...(s.ui.scenarios ?? {}), [scope]: value };
         });
         repaint();
       },
     };
-    return controller;
   }
 
   return { createController };

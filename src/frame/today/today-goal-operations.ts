@@ -1,47 +1,51 @@
 // The goal and reminder operations of the Today store: a goal saved, checked in, undone and
 // archived with its linked reminder kept in step, and reminders saved, switched and deleted.
 
-import type { TodayGoal, TodayState } from "../core/frame-types";
-import { addDays, day, time } from "./today-model";
-import { optional, text, todayError, validateGoal, validateReminder, validDate } from "./today-rules";
-import type { LocalTodayStore, TodayStoreCore } from "./today-store";
+import type { TodayGoal, TodayReminder, TodayState, TodayStore } from "../core/frame-types";
+import { addDays, day, time } from "./today-dates";
+import { DemoError, optional, text, validateGoal, validateReminder, validDate } from "./today-rules";
+import type { TodayStoreCore } from "./today-store";
 
 type GoalOperations = Pick<
-  LocalTodayStore,
-  "saveGoal" | "checkin" | "undoCheckin" | "archiveGoal" | "saveReminder" | "toggleReminder" | "deleteReminder"
+  TodayStore,
+  "saveGoal" | "checkin" | "undoCheckin" | "archiveGoal" | "goalCalendar" | "saveReminder" | "toggleReminder" | "deleteReminder"
 >;
 
 export function goalOperations(core: TodayStoreCore): GoalOperations {
-  const { mine, transaction } = core;
+  const { mine, transaction, newId } = core;
 
   function goalOf(s: TodayState, id: string, changeable: boolean): TodayGoal {
     const goal = s.goals.find((g) => String(g.id) === String(id) && mine(g.owner_id, s));
-    if (!goal) throw todayError("missing", "目标不存在。");
-    if (changeable && goal.status !== "active") throw todayError("archived", "已归档目标不可修改或继续打卡。");
+    if (!goal) throw new DemoError("missing", "目标不存在。");
+    if (changeable && goal.status !== "active") throw new DemoError("archived", "已归档目标不可修改或继续打卡。");
     return goal;
   }
 
-  function reminderOf(s: TodayState, id: string): Reminder {
+  function reminderOf(s: TodayState, id: string): TodayReminder {
     const reminder = s.reminders.find((r) => String(r.id) === String(id) && mine(r.owner_id, s));
-    if (!reminder) throw todayError("missing", "提醒不存在。");
+    if (!reminder) throw new DemoError("missing", "提醒不存在。");
     return reminder;
   }
 
+  const linkedReminder = (s: TodayState, goal: TodayGoal): TodayReminder | undefined =>
+    goal.reminder_id === null || goal.reminder_id === undefined ? undefined : s.reminders.find((r) => String(r.id) === String(goal.reminder_id));
+
   function checkVersion(expected: unknown, stored: unknown): void {
     if (expected === undefined || expected === null || expected === "" || Number(expected) !== Number(stored)) {
-      throw todayError("conflict", "内容已有变化，请重新读取后再调整。");
+      throw new DemoError("conflict", "内容已有变化，请重新读取后再调整。");
     }
   }
 
   function alignReminder(s: TodayState, goal: TodayGoal): void {
     const now = new Date().toISOString();
-    const linked = s.reminders.find((r) => goal.reminder_id !== null && goal.reminder_id !== undefined && String(r.id) === String(goal.reminder_id));
+    const linked = linkedReminder(s, goal);
     const at = text(goal.reminder_time);
     if (!at) {
       if (linked) Object.assign(linked, { enabled: false, updated_at: now });
       return;
     }
     const today = day();
+    // Times compare as HH:MM texts, so a time equal to this minute goes to tomorrow.
     const wanted = validateReminder({
       title: `目标：${goal.title}`,
       date: at > time() ? today : addDays(today, 1),
@@ -70,8 +74,8 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
           return String(goal.id);
         }
         const goal: TodayGoal = {
-          id: newId(), owner_id: s.viewerId, ...(validateGoal(values) as Pick<TodayGoal, "title" | "kind" | "frequency">),
-          status: "active", version: 1, entries: [], reminder_id: null, created_at: now, updated_at: now,
+          id: newId(), owner_id: s.viewerId, ...validateGoal(values), reminder_id: null,
+          status: "active", version: 1, entries: [], created_at: now, updated_at: now,
         };
         s.goals.push(goal);
         alignReminder(s, goal);
@@ -82,7 +86,7 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
       return transaction((s) => {
         const goal = goalOf(s, id, true);
         const when = validDate(date, "day");
-        if (when > day()) throw todayError("future", "不能为未来日期打卡。", "day");
+        if (when > day()) throw new DemoError("future", "不能为未来日期打卡。", "day");
         const entries = (goal.entries ??= []);
         const existing = entries.find((e) => e.day === when);
         if (existing) return existing;
@@ -106,8 +110,17 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
         checkVersion(baseVersion, goal.version);
         const now = new Date().toISOString();
         Object.assign(goal, { status: "archived", version: (Number(goal.version) || 1) + 1, updated_at: now });
-        const linked = s.reminders.find((r) => goal.reminder_id && String(r.id) === String(goal.reminder_id));
+        const linked = linkedReminder(s, goal);
         if (linked) Object.assign(linked, { enabled: false, updated_at: now });
+      });
+    },
+    goalCalendar(id) {
+      const goal = goalOf(core.read(), id, false);
+      const today = day();
+      return Array.from({ length: 28 }, (_, i) => {
+        const on = addDays(today, i - 27);
+        const entry = (goal.entries ?? []).find((e) => e.day === on) ?? null;
+        return { day: on, checked: entry !== null, entry };
       });
     },
 
@@ -117,10 +130,10 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
         const now = new Date().toISOString();
         if (id) {
           const reminder = reminderOf(s, id);
-          if (reminder.goal_id) {
+          if (reminder.goal_id !== null && reminder.goal_id !== undefined) {
             const goal = s.goals.find((g) => String(g.id) === String(reminder.goal_id));
-            if (!goal) throw todayError("missing", "目标不存在。");
-            if (goal.status === "archived") throw todayError("archived", "关联目标已归档，该提醒保持关闭。");
+            if (!goal) throw new DemoError("missing", "目标不存在。");
+            if (goal.status === "archived") throw new DemoError("archived", "关联目标已归档，该提醒保持关闭。");
           }
           Object.assign(reminder, cleaned, { updated_at: now });
           return String(reminder.id);
@@ -133,8 +146,8 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
     toggleReminder(id) {
       return transaction((s) => {
         const reminder = reminderOf(s, id);
-        const goal = reminder.goal_id ? s.goals.find((g) => String(g.id) === String(reminder.goal_id)) : undefined;
-        if (goal?.status === "archived") throw todayError("archived", "归档目标的关联提醒不能重新启用。");
+        const goal = reminder.goal_id === null || reminder.goal_id === undefined ? undefined : s.goals.find((g) => String(g.id) === String(reminder.goal_id));
+        if (goal?.status === "archived") throw new DemoError("archived", "归档目标的关联提醒不能重新启用。");
         reminder.enabled = reminder.enabled !== true;
         reminder.updated_at = new Date().toISOString();
         return reminder.enabled;
@@ -143,16 +156,9 @@ export function goalOperations(core: TodayStoreCore): GoalOperations {
     deleteReminder(id) {
       transaction((s) => {
         const reminder = reminderOf(s, id);
+        // A goal that pointed to it keeps its reminder_id; its next save with a time makes a new one.
         s.reminders = s.reminders.filter((r) => r !== reminder);
       });
     },
   };
-}
-
-type Reminder = TodayState["reminders"][number];
-
-function newId(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === "function") return c.randomUUID();
-  return `demo-${Date.now()}-${Math.floor(Math.random() * 0xffffff).toString(16)}`;
 }

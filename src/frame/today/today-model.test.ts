@@ -24,9 +24,7 @@ describe("matchRoute", () => {
     ["#today/goods/orders/o1", "order-detail", "o1", false, "#today/goods/orders"],
     ["#today/goods/TEST-CUP", "product-detail", "TEST-CUP", false, "#today/goods"],
   ])("%s → %s", (route, view, id, original, backTo) => {
-    const entry = matchRoute(route);
-    expect(entry).toMatchObject({ view, original, back: backTo });
-    expect(entry?.id).toBe(id);
+    expect(matchRoute(route)).toEqual({ view, id: id ?? null, original, back: backTo, title: expect.any(String) });
   });
 
   it.each(["#today/goals/", "#today/goals?x=1", "#todayx", "#today/goals/%E0%A4%A", "#today/goods/a/b", ""])("refuses %j", (route) => {
@@ -52,7 +50,7 @@ describe("day, time and the initial state", () => {
 
   it("holds sample goals incl. a water goal, reminders, bookings and the catalogue", () => {
     const state = createInitial(TODAY_CONTENT, "42");
-    expect(state).toMatchObject({ schema: 1, viewerId: "42", selectedArticleId: TODAY_CONTENT.articles[0].id, orderSeq: 0, revision: 0 });
+    expect(state).toMatchObject({ schema: 1, viewerId: "42", selectedArticleId: TODAY_CONTENT.articles[0].id, orderSequence: 0, revision: 0 });
     expect(state.goals.map((g) => [g.id, g.kind, g.status])).toEqual([
       ["demo-goal-reading", "reading", "active"],
       ["demo-goal-notice", "custom", "active"],

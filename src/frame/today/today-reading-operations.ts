@@ -1,46 +1,56 @@
-// The reading operations of the Today store: the next article and each article's progress,
-// read and saved.
+// The reading operations of the Today store: the article of the daily reading and each article's
+// progress, read and saved.
 
-import { todayError } from "./today-rules";
-import type { LocalTodayStore, TodayStoreCore } from "./today-store";
+import type { TodayArticleProgress, TodayStore } from "../core/frame-types";
+import { DemoError } from "./today-rules";
+import type { TodayStoreCore } from "./today-store";
 
-type ReadingOperations = Pick<LocalTodayStore, "nextArticle" | "markRead" | "readAndSave" | "toggleSavedArticle">;
+type ReadingOperations = Pick<TodayStore, "selectArticle" | "nextArticle" | "markRead" | "readAndSave" | "toggleSavedArticle">;
 
 export function readingOperations(core: TodayStoreCore): ReadingOperations {
   const { articles, transaction } = core;
+  const known = (id: string) => articles().some((a) => a.id === id);
 
-  function progress(id: string, change: (entry: Record<string, unknown>) => void): { progress: number; saved: boolean } {
-    if (!articles().some((a) => a.id === id)) throw todayError("missing", "文章不存在。");
+  function progress(id: string, change: (entry: TodayArticleProgress, now: string) => void): TodayArticleProgress {
+    if (!known(id)) throw new DemoError("missing", "文章不存在。");
     return transaction((s) => {
       const now = new Date().toISOString();
-      const entry: Record<string, unknown> = Object.assign({ progress: 0, saved: false }, s.articleProgress[id]);
-      change(entry);
+      const entry: TodayArticleProgress = Object.assign({ progress: 0, saved: false }, s.articleProgress[id]);
+      change(entry, now);
       entry.updated_at = now;
-      s.articleProgress[id] = entry as { progress: number; saved: boolean };
-      return { ...(entry as { progress: number; saved: boolean }) };
+      s.articleProgress[id] = entry;
+      return { ...entry };
     });
   }
 
-  const complete = (entry: Record<string, unknown>): void => {
+  const complete = (entry: TodayArticleProgress, now: string): void => {
     entry.progress = 1;
-    if (!entry.completed_at) entry.completed_at = new Date().toISOString();
+    // The first completion is kept.
+    if (!entry.completed_at) entry.completed_at = now;
   };
 
+  const select = (id: string): string =>
+    transaction((s) => {
+      s.selectedArticleId = id;
+      return id;
+    });
+
   return {
+    selectArticle(id) {
+      if (!known(id)) throw new DemoError("missing", "文章暂不可读取。");
+      return select(id);
+    },
     nextArticle() {
       const list = articles();
-      if (!list.length) throw todayError("empty", "暂时没有文章。");
+      if (!list.length) throw new DemoError("empty", "暂时没有文章。");
       const others = list.filter((a) => a.id !== core.read().selectedArticleId);
       const pick = others.length ? others[Math.floor(Math.random() * others.length)] : list[0];
-      return transaction((s) => {
-        s.selectedArticleId = pick.id;
-        return pick.id;
-      });
+      return select(pick.id);
     },
     markRead: (id) => progress(id, complete),
     readAndSave: (id) =>
-      progress(id, (entry) => {
-        complete(entry);
+      progress(id, (entry, now) => {
+        complete(entry, now);
         entry.saved = true;
       }),
     toggleSavedArticle: (id) =>

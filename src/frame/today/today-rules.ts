@@ -1,39 +1,40 @@
-// The Today rules of the local store: its coded errors and the checks a goal, a reminder, a date,
-// a time and a number must pass before the store takes them.
+// The Today rules of the local store: its coded error and the checks a goal, a reminder, a booking,
+// a date, a time and a number must pass before the store takes them.
 
 import type { TodayGoal } from "../core/frame-types";
-import { addDays, GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES } from "./today-model";
+import { addDays, day, time } from "./today-dates";
+import { GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES } from "./today-options";
 
-export interface TodayError extends Error {
-  code: string;
-  field: string;
+/** A Today rule that failed: a machine code, a message for the user, and the input it is about. */
+export class DemoError extends Error {
+  readonly code: string;
+  readonly field: string;
+
+  constructor(code: string, message: string, field = "") {
+    super(message);
+    this.name = "DemoError";
+    this.code = code;
+    this.field = field;
+  }
 }
 
-export function todayError(code: string, message: string, field = ""): TodayError {
-  const error = new Error(message) as TodayError;
-  error.name = "DemoError";
-  error.code = code;
-  error.field = field;
-  return error;
-}
-
-export function validateGoal(values: Record<string, unknown>, existing?: TodayGoal): Record<string, unknown> {
+export function validateGoal(values: Record<string, unknown>, existing?: TodayGoal): GoalValues {
   const cleaned = {
     title: required(values.title, 120, "目标名称", "title"),
     kind: choice(values.kind, GOAL_KINDS, "目标类型", "kind"),
-    target: optionalNumber(values.target, 0.01, 100000, "目标值", "target"),
+    target: number(values.target, { min: 0.01, max: 100000, label: "目标值", field: "target", optional: true }),
     unit: optional(values.unit, 30, "单位", "unit"),
     frequency: choice(values.frequency, GOAL_FREQUENCIES, "频率", "frequency"),
     reminder_time: validTime(values.reminder_time, true),
   };
-  if (existing && existing.kind !== cleaned.kind) throw todayError("immutable", "目标建立后不能修改类别。", "kind");
+  if (existing && existing.kind !== cleaned.kind) throw new DemoError("immutable", "目标建立后不能修改类别。", "kind");
   return cleaned;
 }
 
-export function validateReminder(values: Record<string, unknown>): Record<string, unknown> {
+export function validateReminder(values: Record<string, unknown>): ReminderValues {
   const title = required(values.title, 120, "提醒内容", "title");
   const folded = title.toLowerCase().replace(/\s+/g, "");
-  if (MEDICATION.some((word) => folded.includes(word))) throw todayError("unsupported", "当前不支持药物提醒，请使用其他生活提醒。", "title");
+  if (MEDICATION.some((word) => folded.includes(word))) throw new DemoError("unsupported", "当前不支持药物提醒，请使用其他生活提醒。", "title");
   return {
     title,
     date: validDate(values.date),
@@ -43,23 +44,33 @@ export function validateReminder(values: Record<string, unknown>): Record<string
   };
 }
 
+export function validateBooking(values: Record<string, unknown>, isNew: boolean): BookingValues {
+  const cleaned = {
+    service_type: required(values.service_type, 200, "服务类型", "service_type"),
+    date: validDate(values.date),
+    time: validTime(values.time, false),
+    address: required(values.address, 2000, "服务地点", "address"),
+    notes: optional(values.notes, 10000, "具体需求", "notes"),
+  };
+  // Both sides are +08:00 texts, so comparing them as texts compares the instants.
+  if (isNew && `${cleaned.date} ${cleaned.time}` <= `${day()} ${time()}`) throw new DemoError("past", "新预约请选择未来时间。", "date");
+  return cleaned;
+}
+
 export function validDate(value: unknown, field = "date"): string {
   const t = text(value);
-  if (!DATE.test(t) || addDays(t, 0) !== t) throw todayError("date", "请选择有效日期。", field);
+  if (!DATE.test(t) || addDays(t, 0) !== t) throw new DemoError("date", "请选择有效日期。", field);
   return t;
 }
 
-export function wholeNumber(value: unknown, min: number, max: number, label: string): number {
-  const n = typeof value === "number" ? value : Number(text(value));
-  if (typeof value === "boolean" || !Number.isInteger(n) || n < min || n > max) {
-    throw todayError("number", `${label}应为 ${min}–${max} 的整数。`, "quantity");
-  }
-  return n;
+/** A whole number of goods within the range, reported for the quantity field. */
+export function quantity(value: unknown, min: number, max: number, label: string): number {
+  return number(value, { min, max, label, field: "quantity", whole: true }) as number;
 }
 
 export function optional(value: unknown, limit: number, label: string, field: string): string {
   const t = text(value);
-  if (t.length > limit) throw todayError("length", `${label}最多 ${limit} 字。`, field);
+  if (t.length > limit) throw new DemoError("length", `${label}最多 ${limit} 字。`, field);
   return t;
 }
 
@@ -68,31 +79,70 @@ export const text = (value: unknown): string => (value === null || value === und
 
 function required(value: unknown, limit: number, label: string, field: string): string {
   const t = text(value);
-  if (!t) throw todayError("required", `请填写${label}。`, field);
-  if (t.length > limit) throw todayError("length", `${label}最多 ${limit} 字。`, field);
+  if (!t) throw new DemoError("required", `请填写${label}。`, field);
+  if (t.length > limit) throw new DemoError("length", `${label}最多 ${limit} 字。`, field);
   return t;
 }
 
 function choice(value: unknown, table: Readonly<Record<string, string>>, label: string, field: string): string {
   const t = text(value);
-  if (!Object.prototype.hasOwnProperty.call(table, t)) throw todayError("choice", `请选择有效的${label}。`, field);
+  if (!Object.prototype.hasOwnProperty.call(table, t)) throw new DemoError("choice", `请选择有效的${label}。`, field);
   return t;
 }
 
 function validTime(value: unknown, optionalTime: boolean): string {
   const t = text(value);
   if (!t && optionalTime) return "";
-  if (!CLOCK.test(t)) throw todayError("time", "请选择有效时间。", "time");
+  if (!CLOCK.test(t)) throw new DemoError("time", "请选择有效时间。", "time");
   return t;
 }
 
-function optionalNumber(value: unknown, min: number, max: number, label: string, field: string): number | null {
-  if (typeof value === "boolean" || (typeof value === "object" && value !== null)) throw todayError("number", `${label}需填写有效数字。`, field);
-  if (text(value) === "") return null;
-  const n = Number(text(value));
-  if (!Number.isFinite(n) || n < min || n > max) throw todayError("number", `${label}应为 ${min}–${max} 之间的数值。`, field);
+interface NumberRule {
+  min: number;
+  max: number;
+  label: string;
+  field: string;
+  whole?: boolean;
+  optional?: boolean;
+}
+
+function number(value: unknown, rule: NumberRule): number | null {
+  if (typeof value === "boolean" || (typeof value === "object" && value !== null)) {
+    throw new DemoError("number", `${rule.label}需填写有效数字。`, rule.field);
+  }
+  if (rule.optional && text(value) === "") return null;
+  const n = typeof value === "number" ? value : text(value) === "" ? NaN : Number(text(value));
+  if (!Number.isFinite(n) || n < rule.min || n > rule.max || (rule.whole && !Number.isInteger(n))) {
+    const kind = rule.whole ? " 的整数。" : " 之间的数值。";
+    throw new DemoError("number", `${rule.label}应为 ${rule.min}–${rule.max}${kind}`, rule.field);
+  }
   return n;
 }
+
+export type GoalValues = {
+  title: string;
+  kind: string;
+  target: number | null;
+  unit: string;
+  frequency: string;
+  reminder_time: string;
+};
+
+export type ReminderValues = {
+  title: string;
+  date: string;
+  time: string;
+  reminder_type: string;
+  repeat_rule: string;
+};
+
+export type BookingValues = {
+  service_type: string;
+  date: string;
+  time: string;
+  address: string;
+  notes: string;
+};
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;

@@ -1,43 +1,17 @@
 // The Today store: the one holder of the Today state, with copy-on-write transactions and the
-// local form of the Today rules. The service object later puts host answers in with replaceState.
-// Its operations on goals and reminders, the shop and the reading have their own files.
+// local form of the Today rules. The service layer later puts host answers in with replaceState.
+// Its operations on reading, goals and reminders, bookings and the shop have their own files.
 
-import type { TodayArticle, TodayContent, TodayState, TodayStore, TodaySummary } from "../core/frame-types";
-import { createInitial } from "./today-model";
+import { uuidV4 } from "../../common/uuid";
+import type { TodayArticle, TodayArticleProgress, TodayState, TodayStore, TodayStoreOptions } from "../core/frame-types";
+import { bookingOperations } from "./today-booking-operations";
 import { goalOperations } from "./today-goal-operations";
+import { createInitial } from "./today-initial-state";
 import { readingOperations } from "./today-reading-operations";
-import { shopOperations } from "./today-shop-operations";
+import { cartSummary, shopOperations } from "./today-shop-operations";
 import { homeSummary } from "./today-summary";
 
-export interface LocalTodayStore extends TodayStore {
-  transaction<T>(action: (state: TodayState) => T): T;
-  article(id: string): TodayArticle | null;
-  homeSummary(records?: readonly { date?: unknown }[]): TodaySummary;
-  nextArticle(): string;
-  markRead(id: string): { progress: number; saved: boolean };
-  readAndSave(id: string): { progress: number; saved: boolean };
-  toggleSavedArticle(id: string): { progress: number; saved: boolean };
-  saveGoal(values: Record<string, unknown>, id?: string, baseVersion?: unknown): string;
-  checkin(id: string, date?: string, note?: string): { day: string };
-  undoCheckin(id: string, date?: string): void;
-  archiveGoal(id: string, baseVersion?: unknown): void;
-  saveReminder(values: Record<string, unknown>, id?: string): string;
-  toggleReminder(id: string): boolean;
-  deleteReminder(id: string): void;
-  toggleFavorite(id: string): boolean;
-  toggleInterested(id: string): boolean;
-  addToCart(id: string, quantity?: unknown): void;
-  setCartQuantity(id: string, quantity: unknown): void;
-}
-
-export interface TodayStoreOptions {
-  content: TodayContent;
-  state?: TodayState | null;
-  viewerId?: string;
-  onChange?(state: TodayState): void;
-}
-
-export function createTodayStore(options: TodayStoreOptions): LocalTodayStore {
+export function createTodayStore(options: TodayStoreOptions): TodayStore {
   const { content } = options;
   let current: TodayState = options.state ? copy(options.state) : createInitial(content, options.viewerId);
   const changed = (): void => options.onChange?.(current);
@@ -52,26 +26,30 @@ export function createTodayStore(options: TodayStoreOptions): LocalTodayStore {
       changed();
       return result;
     },
+    // Read at every call: the service layer replaces the article list in place.
     articles: () => (Array.isArray(content.articles) ? content.articles : []),
-    mine: (owner, s) => owner === undefined || String(owner) === String(s.viewerId),
+    mine: (owner, s) => owner === undefined || owner === null || String(owner) === String(s.viewerId),
     articleState(id) {
       const entry = current.articleProgress?.[id];
       return entry ? { ...entry, progress: Number(entry.progress) || 0, saved: entry.saved === true } : { progress: 0, saved: false };
     },
+    newId,
   };
 
   return {
     read: core.read,
-    replaceState(value: TodayState): void {
+    transaction: core.transaction,
+    replaceState(value) {
       current = copy(value);
       changed();
     },
-    articleState: core.articleState,
-    transaction: core.transaction,
+    cartSummary: (state = current) => cartSummary(state),
     article: (id) => core.articles().find((a) => a.id === id) ?? null,
+    articleState: core.articleState,
     homeSummary: (records = []) => homeSummary(core, records),
     ...readingOperations(core),
     ...goalOperations(core),
+    ...bookingOperations(core),
     ...shopOperations(core),
   };
 }
@@ -84,7 +62,14 @@ export interface TodayStoreCore {
   articles(): TodayArticle[];
   /** A row of the viewer's own: no owner, or the viewer. */
   mine(owner: unknown, s: TodayState): boolean;
-  articleState(id: string): { progress: number; saved: boolean };
+  articleState(id: string): TodayArticleProgress;
+  newId(): string;
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+function newId(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.getRandomValues === "function") return uuidV4(c);
+  return `demo-${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
+}

@@ -1,11 +1,10 @@
 // The Today home page's summary: the selected article, the active goals and today's check-ins,
 // the enabled reminders, the open bookings, the records of the last seven days and the cart.
 
-import type { TodaySummary } from "../core/frame-types";
-import { addDays, day } from "./today-model";
+import type { TodayBooking, TodaySummary } from "../core/frame-types";
+import { addDays, day } from "./today-dates";
+import { cartSummary } from "./today-shop-operations";
 import type { TodayStoreCore } from "./today-store";
-
-type Cart = { product_id: string; quantity: number };
 
 export function homeSummary(core: TodayStoreCore, records: readonly { date?: unknown }[]): TodaySummary {
   const { mine, articleState } = core;
@@ -22,17 +21,16 @@ export function homeSummary(core: TodayStoreCore, records: readonly { date?: unk
     const d = addDays(today, -back);
     return { day: d, count: counts.get(d) ?? 0 };
   });
-  const cartQuantity = (s.cart as Cart[]).reduce((sum, line) => sum + (Number(line.quantity) || 0), 0);
   return {
     article,
     articleProgress: article ? articleState(article.id) : { progress: 0, saved: false },
     activeGoals,
     checkedGoals: activeGoals.filter((g) => (g.entries ?? []).some((e) => e.day === today)).length,
     reminders: s.reminders.filter((r) => r.enabled === true && mine(r.owner_id, s)),
-    bookings: (s.bookings as { owner_id?: unknown; status?: unknown }[]).filter(
+    bookings: (s.bookings as TodayBooking[]).filter(
       (b) => mine(b.owner_id, s) && (b.status === "pending" || b.status === "in_progress"),
     ),
     recentRecords,
-    cartQuantity,
+    cartQuantity: cartSummary(s).quantity,
   };
 }
