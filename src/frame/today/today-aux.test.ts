@@ -126,7 +126,7 @@ describe("saving a Today form", () => {
     expect(saveGoal).toHaveBeenCalledWith(expect.objectContaining({ title: "喝水", kind: "water", entity_id: "g1" }), "g1", "3");
 
     const saveBooking = spy("saveBooking");
-    store.bookings = [{ id: "b1", owner_id: "demo-member", service_type: "健康检查", date: "2026-03-01", time: "10:00", address: "家中", notes: "", status: "pending", updated_at: "v7" }];
+    store.bookings = [{ id: "b1", owner_id: "demo-member", requested_by: "demo-member", service_type: "健康检查", date: "2026-03-01", time: "10:00", address: "家中", notes: "", status: "pending", updated_at: "v7" }];
     show("#today/services/b1/edit");
     press('[data-today-action="form-save"]');
     expect(saveBooking).toHaveBeenCalledWith(expect.objectContaining({ service_type: "健康检查", address: "家中" }), "b1", "v7");

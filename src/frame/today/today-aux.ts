@@ -11,7 +11,7 @@ import type { ReminderFields } from "../core/frame-types";
 import { bookingDetail, goalDetail, notFoundScreen } from "./today-details";
 import { bookingForm, goalForm, reminderForm } from "./today-forms";
 import type { TodayKit } from "./today-kit";
-import { canEditBooking, findBooking } from "./today-lookups";
+import { findBooking } from "./today-lookups";
 
 const FALLBACK = "暂时未能完成，请重试。";
 const SAVE_LABEL = "保存";
@@ -46,27 +46,27 @@ export function createTodayAux(win: Window, reminders: ReminderFields): LocalTod
 
   function screen(match: TodayRouteEntry, k: TodayKit): Markup {
     const state = k.state();
-    const goal = match.id === undefined ? undefined : state.goals.find((g) => String(g.id) === match.id);
-    const reminder = match.id === undefined ? undefined : state.reminders.find((r) => String(r.id) === match.id);
+    const goal = match.id === null ? undefined : state.goals.find((g) => String(g.id) === match.id);
+    const reminder = match.id === null ? undefined : state.reminders.find((r) => String(r.id) === match.id);
     switch (match.view) {
       case "goal-form":
-        if (match.id === undefined) return goalForm(k, undefined);
+        if (match.id === null) return goalForm(k, undefined);
         if (!goal) return notFoundScreen(k, "目标不存在", "#today/goals");
         return goal.status === "archived" ? goalDetail(k, goal) : goalForm(k, goal);
       case "goal-detail":
         return goal ? goalDetail(k, goal) : notFoundScreen(k, "目标不存在", "#today/goals");
       case "reminder-form":
-        if (match.id === undefined) return reminderForm(k, reminders, undefined);
+        if (match.id === null) return reminderForm(k, reminders, undefined);
         return reminder ? reminderForm(k, reminders, reminder) : notFoundScreen(k, "提醒不存在", "#today/reminders");
       case "booking-form": {
         if (win.location.hash.includes("/new/")) return bookingForm(k, undefined, match.id ?? "");
         const booking = findBooking(state, match.id);
         if (!booking) return notFoundScreen(k, "预约不存在", "#today/services");
-        return canEditBooking(state, booking.id) ? bookingForm(k, booking, "") : bookingDetail(k, state, booking);
+        return k.controller.store.canEditBooking(String(booking.id)) ? bookingForm(k, booking, "") : bookingDetail(k, booking);
       }
       case "booking-detail": {
         const booking = findBooking(state, match.id);
-        return booking ? bookingDetail(k, state, booking) : notFoundScreen(k, "预约不存在", "#today/services");
+        return booking ? bookingDetail(k, booking) : notFoundScreen(k, "预约不存在", "#today/services");
       }
       default:
         return html``;

@@ -2,10 +2,10 @@
 // the screen for an id the Today store does not hold.
 
 import { html, type Markup } from "../../common/html";
-import type { TodayGoal, TodayState } from "../core/frame-types";
+import type { TodayGoal } from "../core/frame-types";
 import { formatTarget } from "./document-today";
 import type { TodayKit } from "./today-kit";
-import { bookingLabel, canEditBooking, goalCalendar, type TodayBooking } from "./today-lookups";
+import { bookingLabel, type TodayBooking } from "./today-lookups";
 import { addDays, day, GOAL_FREQUENCIES, GOAL_KINDS } from "./today-model";
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
@@ -34,7 +34,7 @@ ${button}
 }
 
 function calendarCard(kit: TodayKit, goal: TodayGoal, today: string): Markup {
-  const count = goalCalendar(goal, today).filter((d) => d.checked).length;
+  const count = kit.controller.store.goalCalendar(String(goal.id)).filter((d) => d.checked).length;
   return html`<section class="card today-calendar">
 <div class="today-section-head"><h2>近 28 天</h2><span class="hint">累计 ${count}/28 天</span></div>
 <p class="hint">${addDays(today, -27)} — ${today}</p>
@@ -68,10 +68,10 @@ export function goalDetail(kit: TodayKit, goal: TodayGoal): Markup {
   });
 }
 
-export function bookingDetail(kit: TodayKit, state: TodayState, booking: TodayBooking): Markup {
+export function bookingDetail(kit: TodayKit, booking: TodayBooking): Markup {
   const notes = text(booking.notes);
   const row = (name: string, value: string) => html`<div class="today-row"><span class="hint">${name}</span><p>${value}</p></div>`;
-  const edit = canEditBooking(state, booking.id) ? kit.routeButton(`#today/services/${encodeURIComponent(booking.id)}/edit`, "调整预约") : html``;
+  const edit = kit.controller.store.canEditBooking(String(booking.id)) ? kit.routeButton(`#today/services/${encodeURIComponent(booking.id)}/edit`, "调整预约") : html``;
   return kit.frame("booking-detail", {
     "booking-intro": html`<h2>${text(booking.service_type)}</h2><p class="hint">${bookingLabel(booking.status)} · 预约意向</p>`,
     "booking-content": html`${row("计划时间", `${text(booking.date)} ${text(booking.time)}`)}${row("服务地点", text(booking.address))}${notes ? row("具体需求", notes) : ""}

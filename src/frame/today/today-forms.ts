@@ -6,7 +6,7 @@ import type { TodayGoal, TodayState } from "../core/frame-types";
 import { formatTarget } from "./document-today";
 import type { ReminderFields, ReminderStart } from "../core/frame-types";
 import type { TodayKit } from "./today-kit";
-import { bookingDefaults, type TodayBooking } from "./today-lookups";
+import type { TodayBooking } from "./today-lookups";
 import { day, GOAL_FREQUENCIES, time } from "./today-model";
 
 type Reminder = TodayState["reminders"][number];
@@ -58,7 +58,7 @@ export function reminderForm(kit: TodayKit, reminders: ReminderFields, reminder:
 }
 
 export function bookingForm(kit: TodayKit, booking: TodayBooking | undefined, serviceType: string): Markup {
-  const start = booking ?? bookingDefaults(serviceType);
+  const start = booking ?? kit.controller.store.bookingDefaults(serviceType || undefined);
   const min = booking ? html`` : html` min="${day()}"`;
   const fields = html`${hidden("entity_id", booking?.id)}${hidden("expected_updated_at", booking?.updated_at)}
 ${field("service_type", "服务类型", html`<input id="t-service_type" name="service_type" type="text" required maxlength="200" value="${text(start.service_type)}">`, true)}

@@ -6,7 +6,6 @@ import { icon } from "../core/app/icons";
 import type { Assets, TodayController, TodayGoal, TodayState } from "../core/frame-types";
 import { fillSlots, type SlotValue } from "../core/view/document-slots";
 import { fragmentOf } from "../core/view/stored-document";
-import { goalCalendar } from "./today-lookups";
 
 export type Slots = Readonly<Record<string, SlotValue | null | undefined>>;
 
@@ -78,7 +77,7 @@ export function createTodayKit(win: Window, controller: TodayController, layouts
   }
 
   function heatGrid(goal: TodayGoal, interactive: boolean): Markup {
-    const days = goalCalendar(goal);
+    const days = controller.store.goalCalendar(String(goal.id));
     if (!interactive) {
       const cells = days.map((d) => html`<span class="today-heat-cell${d.checked ? " is-checked" : ""}" title="${d.day} ${d.checked ? "已打卡" : "未打卡"}"></span>`);
       return html`<div class="today-heat" role="img" aria-label="近28天打卡">${cells}</div>`;

@@ -4,7 +4,8 @@
 import { html, type Markup } from "../../common/html";
 import type { TodayGoal, TodayState } from "../core/frame-types";
 import type { TodayKit } from "./today-kit";
-import { bookingLabel, bookingsOf, canEditBooking, goalCalendar, ownedByViewer, SERVICES, type TodayBooking } from "./today-lookups";
+import { bookingLabel, bookingsOf, ownedByViewer, type TodayBooking } from "./today-lookups";
+import { SERVICES } from "./today-options";
 import { addDays, day, GOAL_FREQUENCIES, REPEAT_RULES } from "./today-model";
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
@@ -36,7 +37,7 @@ function goalIcon(kind: string): string {
 
 function goalCard(kit: TodayKit, goal: TodayGoal, today: string): Markup {
   const checkedToday = (goal.entries ?? []).some((e) => e.day === today);
-  const count = goalCalendar(goal, today).filter((d) => d.checked).length;
+  const count = kit.controller.store.goalCalendar(String(goal.id)).filter((d) => d.checked).length;
   const check = goal.status === "active"
     ? checkedToday
       ? kit.action("goal-undo", html`${kit.ico("check")}今日已打卡`, html`data-id="${goal.id}" aria-pressed="true"`, "checked")
@@ -112,8 +113,8 @@ export function remindersScreen(kit: TodayKit): Markup {
   });
 }
 
-function bookingCard(state: TodayState, b: TodayBooking): Markup {
-  const editable = canEditBooking(state, b.id);
+function bookingCard(kit: TodayKit, b: TodayBooking): Markup {
+  const editable = kit.controller.store.canEditBooking(String(b.id));
   return html`<article class="card today-booking-card">
 <div class="today-booking-head"><h3>${String(b.service_type ?? "")}</h3><span class="today-badge">${bookingLabel(b.status)}</span></div>
 <p class="hint">${String(b.date ?? "")} ${String(b.time ?? "")}</p>
@@ -129,7 +130,7 @@ export function servicesScreen(kit: TodayKit): Markup {
     .filter((b) => ownedByViewer(b.owner_id, state))
     .sort((a, b) => `${b.date ?? ""} ${b.time ?? ""}`.localeCompare(`${a.date ?? ""} ${a.time ?? ""}`));
   const list = mine.length
-    ? html`${mine.map((b) => bookingCard(state, b))}`
+    ? html`${mine.map((b) => bookingCard(kit, b))}`
     : kit.empty("还没有预约意向", "选择上方服务类型，填写需要的安排。", undefined, undefined, "services");
   return kit.frame("services", {
     "services-types": html`<section class="card"><div class="today-section-head"><h2>选择上门服务</h2><span class="hint">七类服务</span></div><ul class="today-services">${types}</ul></section>`,

@@ -65,7 +65,7 @@ ${back(entry.title, entry.back || "#today")}
     }
     if (entry.view === "reading") {
       const reader = drawer(globalOf(win, "QUORMET_READER"));
-      const article = entry.id === undefined ? null : (options?.content.articles.find((a) => a.id === entry.id) ?? null);
+      const article = entry.id === null ? null : (options?.content.articles.find((a) => a.id === entry.id) ?? null);
       const out = reader?.render(article, "#today");
       return out instanceof Markup ? out : preparing(entry);
     }
