@@ -15,6 +15,7 @@ import type {
   Assets,
   AuthEntries,
   Commerce,
+  CommerceGallery,
   CommunityMineServices,
   CommunityModule,
   DocumentToday,
@@ -79,6 +80,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_AUX: TodayAux;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
   [COMMERCE_GLOBAL]: Commerce;
+  QUORMET_COMMERCE_GALLERY11855: CommerceGallery;
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
