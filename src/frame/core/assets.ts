@@ -26,9 +26,6 @@ export const ASSET_KEYS = [
   "today-product-bottle",
   "today-product-towel",
   "today-product-pillow",
-  "today-product-oats11854",
-  "today-product-storage11854",
-  "today-product-band11854",
   "today-article-mashi",
   "today-article-pasta",
   // member pages

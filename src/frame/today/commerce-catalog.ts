@@ -130,7 +130,8 @@ export function orderTime(createdAt: unknown): { shown: string; iso: string } | 
 
 // ---------------------------------------------------------------- pictures and notes
 
-const NAMED_PICTURES: Readonly<Record<string, string>> = {
+/** Pictures of our own for three products, by name; the build draws them from art/. */
+export const NAMED_PICTURES: Readonly<Record<string, string>> = {
   杂粮燕麦: "assets/mobile-design/images/today-product-oats11854.webp",
   轻便收纳盒: "assets/mobile-design/images/today-product-storage11854.webp",
   运动弹力带: "assets/mobile-design/images/today-product-band11854.webp",
