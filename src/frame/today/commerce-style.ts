@@ -7,7 +7,9 @@ const STYLE_TEXT = `
 .c11854 { display: flex; flex-direction: column; gap: 16px; padding: 12px 16px 32px; color: #1f2d27; font-size: 18px; }
 .c11854 h1, .c11854 h2 { margin: 0; color: #1f2d27; }
 .c11854 p { margin: 0; }
-.c11854 button { font: inherit; color: inherit; cursor: pointer; }
+.c11854, .c11854 * { box-sizing: border-box; }
+.c11854 button { font: inherit; cursor: pointer; }
+.c11854-card-name, .c11854-order, .c11854-slide, .c11854-chip, .c11854-carousel-dot { color: #1f2d27; }
 .c11854 button:disabled { cursor: default; opacity: 0.55; }
 .c11854 img { display: block; max-width: 100%; }
 .c11854 svg { width: 24px; height: 24px; flex: none; }
@@ -19,8 +21,8 @@ const STYLE_TEXT = `
 .c11854-badge { position: absolute; top: -4px; right: -4px; min-width: 24px; height: 24px; padding: 0 6px; border-radius: 12px; background: #a4372a; color: #ffffff; font-size: 18px; line-height: 24px; text-align: center; }
 .c11854-count { font-size: 20px; color: #2f5d4a; }
 .c11854-search { display: flex; align-items: center; gap: 8px; min-height: 52px; padding: 0 14px; border: 1px solid #b9c8bf; border-radius: 14px; background: #ffffff; color: #4a5d54; }
-.c11854-search input { flex: 1; min-width: 0; min-height: 48px; border: 0; background: transparent; font: inherit; font-size: 20px; color: #1f2d27; }
-.c11854-search input:focus { outline: none; }
+.c11854-search input[type="search"] { flex: 1; box-shadow: none; border-radius: 0; padding: 0; min-width: 0; min-height: 48px; border: 0; background: transparent; font: inherit; font-size: 20px; color: #1f2d27; }
+.c11854-search input[type="search"]:focus { outline: none; }
 .c11854-search:focus-within { outline: 3px solid #2f5d4a; outline-offset: 2px; }
 .c11854-error { display: flex; align-items: center; justify-content: space-between; gap: 12px; padding: 12px 16px; border-radius: 14px; background: #fbeae6; color: #7d2a1f; }
 .c11854-text-button { min-height: 48px; min-width: 48px; padding: 0 12px; border: 0; background: transparent; color: #2f5d4a; font-weight: 600; text-decoration: underline; }
