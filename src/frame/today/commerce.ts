@@ -44,6 +44,12 @@ interface Token {
 const messageOf = (error: unknown): string => (isObject(error) && typeof error.message === "string" ? error.message : error instanceof Error ? error.message : "");
 const firstEntry = <V>(map: Map<string, V>): [string, V] => map.entries().next().value as [string, V];
 
+/** Whose shop state this is: session generation, member and cloud endpoint. The featured carousel keys its memory the same way. */
+export function shopAccountKey(win: Window): string {
+  const mobile = globalOf(win, "QUORMET_MOBILE");
+  return JSON.stringify([mobile?.generation ?? 0, mobile?.user?.id ?? null, mobile?.endpoint ?? ""]);
+}
+
 export function createCommerce(win: Window): Commerce {
   let ctx: LiveContext | null = null;
   let scope = "";
@@ -63,10 +69,7 @@ export function createCommerce(win: Window): Commerce {
 
   const gallery = () => globalOf(win, "QUORMET_COMMERCE_GALLERY11855");
 
-  function accountKey(): string {
-    const mobile = globalOf(win, "QUORMET_MOBILE");
-    return JSON.stringify([mobile?.generation ?? 0, mobile?.user?.id ?? null, mobile?.endpoint ?? ""]);
-  }
+  const accountKey = () => shopAccountKey(win);
 
   function reset(): void {
     gallery()?.reset();
