@@ -31,6 +31,25 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
   await expect(page.locator("#view")).not.toBeEmpty();
 }
 
+/** The shop with one product in the cart, then walked on to the screen named. */
+async function frameShop(page: Page, host: HostControl, screen: "goods" | "product-detail" | "cart" | "order-detail" | "orders"): Promise<void> {
+  await frameRoute(page, host, "#today/goods");
+  await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();
+  await expect(page.getByRole("button", { name: "购物车", exact: true })).toContainText("1");
+  await expect(page.locator(".c11854-saving")).toHaveCount(0);
+  if (screen === "product-detail") await page.locator(".c11854-card-name", { hasText: "老花镜" }).click();
+  if (screen === "cart" || screen === "order-detail" || screen === "orders") await page.getByRole("button", { name: "购物车", exact: true }).click();
+  if (screen === "order-detail" || screen === "orders") {
+    await page.locator('[data-commerce-action="checkout"]').click();
+    await page.locator("#dialog").getByRole("button", { name: "提交订单" }).click();
+  }
+  if (screen === "orders") {
+    await expect(page.locator('[data-native-screen="order-detail"]')).toBeVisible();
+    await page.getByRole("button", { name: "返回我的订单" }).first().click();
+  }
+  await expect(page.locator(`[data-native-screen="${screen}"]`)).toBeVisible();
+}
+
 /** Holds the record list's voice entry until recording runs; lets go for the transcript check. */
 async function holdRecordVoice(page: Page, host: HostControl, release: boolean): Promise<void> {
   await frameRoute(page, host, "#records");
@@ -1086,6 +1105,10 @@ const SCREENS: Screen[] = [
       await frameRoute(page, host, "#today/services/new/%E5%B1%85%E5%AE%B6%E6%B8%85%E6%B4%81");
     },
   },
+  ...(["goods", "product-detail", "cart", "order-detail", "orders"] as const).map((screen) => ({
+    name: `frame shop ${screen} with goods`,
+    open: (page: Page, host: HostControl) => frameShop(page, host, screen),
+  })),
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {

@@ -5,6 +5,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, expect, it } from "vitest";
 import { ASSETS } from "../src/frame/core/assets";
+import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
 import { buildArt } from "./build-art";
 
 const dirs: string[] = [];
@@ -16,7 +17,7 @@ it("writes every picture the shell names, in its format and small", async () => 
   const dist = await mkdtemp(path.join(os.tmpdir(), "art-"));
   dirs.push(dist);
   await buildArt(dist);
-  for (const [key, rel] of Object.entries(ASSETS)) {
+  for (const [key, rel] of [...Object.entries(ASSETS), ...Object.entries(NAMED_PICTURES)]) {
     const file = path.join(dist, "www", rel);
     const info = await stat(file);
     expect(info.size, key).toBeGreaterThan(200);

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import path from "node:path";
 import sharp from "sharp";
 import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
+import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const source = path.join(root, "art", "mobile-design");
@@ -30,5 +31,13 @@ export async function buildArt(dist: string): Promise<void> {
       if (key === "main_308d09f56727") await image.flatten({ background: "#fdfbf7" }).jpeg({ quality: QUALITY, mozjpeg: true }).toFile(target);
       else await image.webp({ quality: QUALITY }).toFile(target);
     }),
+  );
+  await Promise.all(
+    Object.values(NAMED_PICTURES).map((rel) =>
+      sharp(path.join(source, `${path.basename(rel, ".webp")}.svg`), { density: 144 })
+        .resize({ width: WIDTH })
+        .webp({ quality: QUALITY })
+        .toFile(path.join(dist, "www", rel)),
+    ),
   );
 }

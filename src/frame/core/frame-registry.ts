@@ -15,6 +15,7 @@ import type {
   Assets,
   AuthEntries,
   Commerce,
+  CommerceGallery,
   CommunityMineServices,
   CommunityModule,
   DocumentToday,
@@ -81,6 +82,7 @@ export interface FrameGlobals {
   QUORMET_REMINDERS11612: ReminderFields;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
   [COMMERCE_GLOBAL]: Commerce;
+  QUORMET_COMMERCE_GALLERY11855: CommerceGallery;
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;

@@ -694,7 +694,30 @@ export interface DocumentToday extends InstallableModule {
   formatTarget(goal: { target?: unknown; unit?: unknown }): string;
 }
 
+/** The drawing helpers the shop's screens use: a shared illustration by key. */
+export interface CommerceHelpers {
+  art(key: string): string;
+}
+
+export interface CommerceSnapshot {
+  scope: string;
+  pendingQuantities: [string, number][];
+  pendingFavorites: [string, boolean][];
+  working: boolean;
+  error: string;
+}
+
+/** `QUORMET_COMMERCE11854`: the shop, drawing the five goods routes of Today. */
 export interface Commerce extends InstallableModule {
+  render(match: TodayRouteEntry, helpers: CommerceHelpers): Markup;
+  reset(): void;
+  snapshot(): CommerceSnapshot;
+  whenIdle(): Promise<void>;
+}
+
+/** `QUORMET_COMMERCE_GALLERY11855`: the featured carousel on the shop's catalogue. */
+export interface CommerceGallery extends InstallableModule {
+  schedule(): void;
   reset(): void;
 }
 

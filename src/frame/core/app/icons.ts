@@ -72,6 +72,9 @@ const LATE: Readonly<Record<string, string>> = {
   heart: "M12 20s-8-5-8-11a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 9c0 6-8 11-8 11z",
   cart: "M3 4h2l2.5 11h10.5l2-8H6.3M9.5 20h.01M17 20h.01",
   book: "M12 6c-2-1.5-5-2-8-1.5V19c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5V4.5c-3-.5-6 0-8 1.5zM12 6v14.5",
+  star: "M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z",
+  receipt: "M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h3",
+  minus: "M5 12h14",
 };
 
 const table: Record<string, string> = { ...BASE, ...MEMBER };
