@@ -2,7 +2,7 @@
 // globals are looked up at each call, so a module that wraps one later takes part.
 
 import { html, type Markup } from "../../../common/html";
-import { COMMERCE_GLOBAL, type GlobalReader } from "../frame-registry";
+import type { GlobalReader } from "../frame-registry";
 import type { ViewHost } from "../frame-types";
 import { serializeForm } from "./form-fields";
 import { recordForm } from "./record-glue";
@@ -81,15 +81,6 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
       },
     },
     {
-      // The goods routes of the Today table are the shop's own screens.
-      match: (route) => SHOP_VIEWS.has(todayEntry(route)?.view ?? "") && currentGlobal(COMMERCE_GLOBAL) !== undefined,
-      render(route) {
-        const entry = todayEntry(route);
-        const art = (key: string) => host.assets[key] ?? host.assets[`today-${key}`] ?? "";
-        return entry ? currentGlobal(COMMERCE_GLOBAL)?.render(entry, { art }) ?? null : null;
-      },
-    },
-    {
       match: (route) => todayEntry(route) !== null,
       render(route) {
         const entry = todayEntry(route);
@@ -130,7 +121,6 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
 }
 
 const PLACEHOLDER_SEGMENTS = new Set(["ai", "community", "mine"]);
-const SHOP_VIEWS = new Set(["goods", "product-detail", "cart", "orders", "order-detail"]);
 
 /** An owner published as a window global, looked up at each call so a later wrapper takes part. */
 function installedOwner(lookup: () => RouteOwner | undefined): RouteOwner {
