@@ -493,9 +493,15 @@ export interface TodayAux {
 export interface DocumentToday extends InstallableModule {
   decoratePrimary(name: string, markup: Markup): Markup;
   refreshReminderHint(): void;
-  updateWeatherNodes(): void;
+  loadWeather(): Promise<Readonly<Record<string, unknown>> | undefined>;
   parseGoalValues(values: Record<string, unknown>): Record<string, unknown>;
-  formatTarget(goal: { target?: unknown; unit?: unknown }): string;
+  formatTarget(goal: { target?: unknown; unit?: unknown } | null | undefined): string;
+  weatherIcon(code: unknown, date: Date): Markup;
+  weatherText(weather: Readonly<Record<string, unknown>> | null | undefined): string;
+  weatherCredit(weather: Readonly<Record<string, unknown>> | null | undefined): string;
+  clockText(date: Date): string;
+  timeOfDay(date: Date): { phase: string; greeting: string; description: string };
+  chineseLocation(weather: Readonly<Record<string, unknown>> | null | undefined): string;
 }
 
 export interface Commerce extends InstallableModule {
