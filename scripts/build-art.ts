@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import path from "node:path";
 import sharp from "sharp";
 import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
+import { COVER_FILES, coverFile } from "../src/frame/today/today-cover-files";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const source = path.join(root, "art", "mobile-design");
@@ -29,6 +30,18 @@ export async function buildArt(dist: string): Promise<void> {
       const image = sharp(sourceFile(key), { density: 144 }).resize({ width: WIDTH, withoutEnlargement: false });
       if (key === "main_308d09f56727") await image.flatten({ background: "#fdfbf7" }).jpeg({ quality: QUALITY, mozjpeg: true }).toFile(target);
       else await image.webp({ quality: QUALITY }).toFile(target);
+    }),
+  );
+  await buildCovers(path.join(out, "today-covers"));
+}
+
+async function buildCovers(out: string): Promise<void> {
+  await mkdir(out, { recursive: true });
+  await Promise.all(
+    COVER_FILES.map(([kind, index]) => {
+      const name = coverFile(kind, index);
+      const svg = path.join(source, "today-covers", name.replace(/\.webp$/u, ".svg"));
+      return sharp(svg, { density: 144 }).resize({ width: WIDTH }).webp({ quality: QUALITY }).toFile(path.join(out, name));
     }),
   );
 }

@@ -16,6 +16,7 @@ import type {
   AuthEntries,
   Commerce,
   CommunityMineServices,
+  CommerceGallery,
   CommunityModule,
   DocumentToday,
   DraftTasks,
@@ -39,6 +40,8 @@ import type {
   Refinement,
   StartupIndicator,
   TodayAux,
+  TodayCarousel,
+  TodayCovers,
   TodayControllerFactory,
   TodayModel,
   TodayViews,
@@ -47,9 +50,11 @@ import type {
   VoiceGesture,
 } from "./frame-types";
 
-// Four globals carry a number in the name their peers know them by; these say what they are.
+// Five globals carry a number in the name their peers know them by; these say what they are.
 /** The shop's per-account state, reset on every account change. */
 export const COMMERCE_GLOBAL = "QUORMET_COMMERCE11854";
+/** The shop's featured products as a carousel. */
+export const COMMERCE_GALLERY_GLOBAL = "QUORMET_COMMERCE_GALLERY11855";
 /** The layout refinements of the main pages and the floating Today reminder bubble. */
 export const REFINEMENTS_GLOBAL = "QUORMET_REFINEMENTS1612";
 /** The tactile material: theme marks, material sheet and header height on every document. */
@@ -84,7 +89,9 @@ export interface FrameGlobals {
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
-  QUORMET_TODAY_COVERS: { reset(): void };
+  QUORMET_TODAY_COVERS: TodayCovers;
+  QUORMET_TODAY_CAROUSEL: TodayCarousel;
+  [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_AI: MemberPageModule;
   QUORMET_COMMUNITY: CommunityModule;

@@ -504,6 +504,38 @@ export interface DocumentToday extends InstallableModule {
   chineseLocation(weather: Readonly<Record<string, unknown>> | null | undefined): string;
 }
 
+/** `QUORMET_TODAY_COVERS`: the Today gallery's pictures, one pick per signed-in session. */
+export interface TodayCovers extends InstallableModule {
+  decorateDocument(doc: Document): boolean;
+  sync(): void;
+  reset(): void;
+  snapshot(): { active: boolean; indices: number[]; sources: Record<string, string>; attempts?: Record<string, number> };
+}
+
+/** `QUORMET_TODAY_CAROUSEL`: the Today gallery as a carousel. */
+export interface TodayCarousel extends InstallableModule {
+  snapshot(): { active: boolean; timerRunning: boolean; index?: number; reduced?: boolean; paused?: boolean };
+  readonly interval: number;
+}
+
+/** The shop's featured products as a carousel, on the shell document. */
+export interface CommerceGallery extends InstallableModule {
+  sync(): void;
+  schedule(): void;
+  reset(): void;
+  snapshot(): {
+    active: boolean;
+    index: number;
+    productId: string | null;
+    count: number;
+    timerRunning: boolean;
+    paused: boolean;
+    reduced: boolean;
+    listenerCount: number;
+  };
+  readonly interval: number;
+}
+
 export interface Commerce extends InstallableModule {
   reset(): void;
 }
