@@ -16,6 +16,7 @@ import { createCommunityMineServices } from "../community/community-mine-service
 import { createCommunityModule } from "../community/community-module";
 import { createRefinement } from "../community/refinement";
 import { createCommerce } from "../today/commerce";
+import { createCommerceGallery } from "../today/commerce-gallery";
 import { createDocumentToday } from "../today/document-today";
 import { createRecordDrafts } from "../today/record-drafts";
 import { createRecordPages } from "../today/record-pages";
@@ -23,6 +24,8 @@ import { createRecordPhotos } from "../today/record-photos";
 import { createRecordVoice } from "../today/record-voice";
 import { createTodayAux } from "../today/today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "../today/today-content";
+import { createTodayCovers } from "../today/today-covers";
+import { createTodayGallery } from "../today/today-gallery";
 import { createTodayControllerFactory } from "../today/today-controller";
 import { createTodayModel } from "../today/today-model";
 import { createTodayViews } from "../today/today-views";
@@ -38,7 +41,7 @@ import { createToast } from "./app/toast";
 import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
-import { COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
+import { COMMERCE_GALLERY_GLOBAL, COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
 import type { AppShell, RecordPages, TodayContent, TodayController } from "./frame-types";
 import { createAppUpdate } from "./presentation/app-update";
 import { createBirthDateWheel } from "./presentation/birth-date-wheel";
@@ -64,12 +67,15 @@ export function startFrameShell(win: Window): void {
 
   // 1. The first block of modules, in their run order.
   publish(win, COMMERCE_GLOBAL, createCommerce(win));
+  publish(win, COMMERCE_GALLERY_GLOBAL, createCommerceGallery(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
   publish(win, TACTILE_MATERIAL_GLOBAL, createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
   createDecoration(win);
   publish(win, "QUORMET_DOCUMENT_TODAY", createDocumentToday(win));
+  publish(win, "QUORMET_TODAY_COVERS", createTodayCovers(win));
+  publish(win, "QUORMET_TODAY_CAROUSEL", createTodayGallery(win));
   publish(win, "QUORMET_EXPERIENCE", createViewHost(win));
   const service = createMobileService(win);
   publish(win, "QUORMET_MOBILE", service.mobile);
@@ -187,11 +193,15 @@ export function startFrameShell(win: Window): void {
   // Install list: required modules without a check, optional ones only when present.
   globalOf(win, "QUORMET_EXPERIENCE")!.install(live);
   globalOf(win, "QUORMET_MOBILE")!.install(live);
+  // Its click listener must come before the shop's own, which the shop's install adds.
+  globalOf(win, COMMERCE_GALLERY_GLOBAL)!.install(live);
   globalOf(win, COMMERCE_GLOBAL)!.install(live);
   globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
   globalOf(win, "QUORMET_RECORD_PHOTOS")?.install(live);
   globalOf(win, "QUORMET_VOICE_GESTURE")?.install(live);
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
+  globalOf(win, "QUORMET_TODAY_COVERS")!.install(live);
+  globalOf(win, "QUORMET_TODAY_CAROUSEL")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);

@@ -80,6 +80,8 @@ export interface Carousel {
 }
 
 const INNER_CONTROLS = "button, a, input, select, textarea, [tabindex]";
+// A smooth scroll that has not arrived by then was stopped on its way (a wheel, a snap).
+const HEADING_LIMIT_MS = 1500;
 const KEYS = new Set(["ArrowLeft", "ArrowRight", "Home", "End"]);
 
 function setAttr(el: Element, name: string, value: string | null): void {
@@ -105,6 +107,8 @@ export function createCarousel(options: CarouselOptions): Carousel {
   let destroyed = false;
   let hover = false;
   let gesture = options.gesture && options.gesture.owner === options.owner ? options.gesture : null;
+  // Where a smooth scroll of ours is heading: reads on the way there would mark the slide it leaves.
+  let heading: { left: number; until: number } | null = null;
   let windowActive = true;
   try {
     windowActive = !options.pauseWhileWindowInactive || doc.hasFocus();
@@ -164,7 +168,9 @@ export function createCarousel(options: CarouselOptions): Carousel {
 
   function jump(smooth: boolean): void {
     const left = offsetOf(index);
-    if (typeof track.scrollTo === "function") track.scrollTo({ left, behavior: smooth && !reduced() ? "smooth" : "auto" });
+    const animated = smooth && !reduced();
+    heading = animated ? { left, until: Date.now() + HEADING_LIMIT_MS } : null;
+    if (typeof track.scrollTo === "function") track.scrollTo({ left, behavior: animated ? "smooth" : "auto" });
     else track.scrollLeft = left;
   }
 
@@ -180,6 +186,8 @@ export function createCarousel(options: CarouselOptions): Carousel {
   function read(): void {
     if (destroyed || track.clientWidth <= 0) return;
     const position = track.scrollLeft;
+    if (heading && Math.abs(position - heading.left) > 1 && Date.now() < heading.until) return;
+    heading = null;
     let nearest = 0;
     for (let i = 1; i < count; i++) if (Math.abs(offsetOf(i) - position) < Math.abs(offsetOf(nearest) - position)) nearest = i;
     if (nearest !== index) {
@@ -240,6 +248,7 @@ export function createCarousel(options: CarouselOptions): Carousel {
     (event) => {
       const e = event as PointerEvent;
       if (typeof e.button === "number" && e.button !== 0 && e.button !== -1) return;
+      heading = null;
       setGesture({ owner: options.owner, pointerId: e.pointerId, x: e.clientX, y: e.clientY, moved: false });
       pause();
     },
