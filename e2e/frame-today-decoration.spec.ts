@@ -177,3 +177,30 @@ test("the gallery shows our own cover pictures, one per slide, loaded", async ({
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("quormet.today-cover-gallery.v1") ?? "null"));
   expect(stored).toMatchObject({ version: 2, indices: [expect.any(Number), expect.any(Number), expect.any(Number), 0] });
 });
+
+test("the grey notes of the 生活好物 tiles keep a contrast of at least 4.5:1", async ({ page, host }) => {
+  const today = await openToday(page, host, { ok: true, result: { available: false } });
+  await expect(today.locator(".service-tile .meta").first()).toBeVisible();
+  const ratios = await today.evaluate(() => {
+    const rgb = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (c: number): number => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const backdrop = (el: Element | null): number[] => {
+      for (let node = el; node; node = node.parentElement) {
+        const c = rgb(getComputedStyle(node).backgroundColor);
+        if (c.length === 3 || c[3] > 0) return c.slice(0, 3);
+      }
+      return [255, 255, 255];
+    };
+    const tiles = Array.from(document.querySelectorAll('.service-tile, .f-carousel-slide[data-carousel-kind="goods"]')).filter((t) => t.textContent?.includes("生活好物"));
+    return tiles.map((tile) => {
+      const note = tile.querySelector(".meta")!;
+      const [a, b] = [luminance(rgb(getComputedStyle(note).color)), luminance(backdrop(note))];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  });
+  expect(ratios).toHaveLength(2);
+  for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
