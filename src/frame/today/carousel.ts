@@ -50,6 +50,8 @@ export interface CarouselOptions {
   manageInnerTabStops: boolean;
   /** A dot or key press ends the swipe's click block at once. */
   manualMoveLiftsBlock: boolean;
+  /** The shop restarts its countdown on every scroll; the gallery only reads the position. */
+  rescheduleOnScroll: boolean;
 }
 
 export interface CarouselSnapshot {
@@ -227,7 +229,7 @@ export function createCarousel(options: CarouselOptions): Carousel {
           readFrame = null;
           read();
         });
-      schedule();
+      if (options.rescheduleOnScroll) schedule();
     },
     { passive: true },
   );

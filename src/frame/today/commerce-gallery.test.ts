@@ -3,7 +3,8 @@ import type { LiveContext } from "../core/frame-types";
 import { createCommerceGallery } from "./commerce-gallery";
 
 const WIDTH = 300;
-let route = "#today/goods";
+// Each instance stays installed on the window; an ended test moves its own off the goods route.
+const leave: Array<() => void> = [];
 const mobile = { generation: 1, user: { id: 7 } as { id: number } | null, endpoint: "https://cloud.example" };
 
 function catalogue(ids: string[]): void {
@@ -26,25 +27,27 @@ const pointer = (type: string, target: EventTarget, x: number, extra: PointerEve
 
 async function setup(ids = ["cup", "towel", "pillow"]) {
   catalogue(ids);
+  const at = { route: "#today/goods" };
+  leave.push(() => (at.route = "#mine"));
   const gallery = createCommerceGallery(window);
   const opened: string[] = [];
-  gallery.install({ getRoute: () => route } as unknown as LiveContext);
+  gallery.install({ getRoute: () => at.route } as unknown as LiveContext);
   // The shop's own click listener comes after the carousel's.
   document.addEventListener("click", (event) => {
     const slide = (event.target as Element).closest("[data-commerce-product]");
     if (slide) opened.push(slide.getAttribute("data-commerce-product")!);
   });
   await frame();
-  return { gallery, opened };
+  return { gallery, opened, at };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  route = "#today/goods";
   mobile.user = { id: 7 };
   (window as unknown as { QUORMET_MOBILE: typeof mobile }).QUORMET_MOBILE = mobile;
 });
 afterEach(() => {
+  for (const off of leave.splice(0)) off();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });
@@ -152,7 +155,7 @@ describe("featured-product carousel", () => {
   });
 
   it("starts at slide 0 for another member, and stops away from the goods route", async () => {
-    const { gallery } = await setup();
+    const { gallery, at } = await setup();
     el('[data-commerce-carousel-index="2"]').click();
     mobile.user = { id: 8 };
     catalogue(["cup", "towel", "pillow"]);
@@ -160,10 +163,10 @@ describe("featured-product carousel", () => {
     await frame();
     expect(gallery.snapshot()).toMatchObject({ active: true, index: 0 });
 
-    route = "#today";
+    at.route = "#today";
     window.dispatchEvent(new HashChangeEvent("hashchange"));
     expect(gallery.snapshot()).toMatchObject({ active: false, timerRunning: false, listenerCount: 0 });
-    route = "#today/goods";
+    at.route = "#today/goods";
     window.dispatchEvent(new HashChangeEvent("hashchange"));
     expect(gallery.snapshot()).toMatchObject({ active: true, timerRunning: true });
   });

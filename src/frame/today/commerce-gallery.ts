@@ -71,6 +71,7 @@ export function createCommerceGallery(win: Window): CommerceGallery {
       onMark: (index) => (remembered = { owner, id: slides[index].getAttribute("data-commerce-product"), index }),
       pauseWhileWindowInactive: true,
       manageInnerTabStops: false,
+      rescheduleOnScroll: true,
       manualMoveLiftsBlock: false,
     });
     current = { carousel, owner };

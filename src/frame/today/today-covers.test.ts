@@ -4,7 +4,8 @@ import { createTodayCovers, parseLastIndices, randomBelow } from "./today-covers
 
 const KEY = "quormet.today-cover-gallery.v1";
 const mobile = { generation: 1, user: { id: 7 } as Record<string, unknown> | null };
-let route = "#today";
+// Each covers instance stays installed on the window; an ended test moves its own off Today.
+const leaveToday: Array<() => void> = [];
 
 function todayDocument(): Document {
   const doc = document.implementation.createHTMLDocument("today");
@@ -15,6 +16,8 @@ function todayDocument(): Document {
 }
 
 function setup() {
+  let route = "#today";
+  leaveToday.push(() => (route = "#records"));
   const covers = createTodayCovers(window);
   covers.install({ getRoute: () => route } as unknown as LiveContext);
   const doc = todayDocument();
@@ -26,12 +29,13 @@ const fileNumber = (src: string | null): number => Number(/-0(\d)\.webp$/u.exec(
 
 beforeEach(() => {
   localStorage.clear();
-  route = "#today";
   mobile.user = { id: 7 };
   mobile.generation = 1;
   (window as unknown as { QUORMET_MOBILE: typeof mobile }).QUORMET_MOBILE = mobile;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  for (const leave of leaveToday.splice(0)) leave();
+});
 
 describe("Today covers", () => {
   it("binds each slide's picture to our own file and drops the template's picture hooks", () => {
@@ -122,8 +126,7 @@ describe("watching the shown Today document", () => {
     covers.sync();
     img("goods").setAttribute("src", "assets/mobile-design/images/today-goods.webp");
     img("goods").setAttribute("data-shared-image", "today-goods");
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(img("goods").getAttribute("src")).toBe(covers.snapshot().sources.goods);
+    await vi.waitFor(() => expect(img("goods").getAttribute("src")).toBe(covers.snapshot().sources.goods));
     expect(img("goods").getAttribute("src")).toMatch(/today-covers\/goods-0\d\.webp$/u);
     expect(img("goods").hasAttribute("data-shared-image")).toBe(false);
     frame.remove();

@@ -3,7 +3,8 @@ import type { LiveContext } from "../core/frame-types";
 import { createTodayGallery } from "./today-gallery";
 
 const mobile = { generation: 1, user: { id: 7 } as { id: number } | null };
-let route = "#today";
+// Each instance stays installed on the window; an ended test moves its own off Today.
+const leave: Array<() => void> = [];
 
 function mount() {
   const frame = document.createElement("iframe");
@@ -22,11 +23,13 @@ function mount() {
 function setup(go: LiveContext["go"] = vi.fn(() => Promise.resolve(true))) {
   const { frame, doc } = mount();
   const toast = vi.fn();
+  const at = { route: "#today" };
+  leave.push(() => (at.route = "#mine"));
   const gallery = createTodayGallery(window);
-  gallery.install({ getRoute: () => route, go, toast } as unknown as LiveContext);
+  gallery.install({ getRoute: () => at.route, go, toast } as unknown as LiveContext);
   const post = (action: string, source: MessageEventSource | null = frame.contentWindow): void =>
     void window.dispatchEvent(new MessageEvent("message", { data: { type: "quormet-primary-action", action }, source, origin: location.origin }));
-  return { gallery, doc, go, toast, post };
+  return { gallery, doc, go, toast, post, at };
 }
 
 const settle = async (): Promise<void> => {
@@ -36,12 +39,12 @@ const settle = async (): Promise<void> => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  route = "#today";
   mobile.user = { id: 7 };
   mobile.generation = 1;
   (window as unknown as { QUORMET_MOBILE: typeof mobile }).QUORMET_MOBILE = mobile;
 });
 afterEach(() => {
+  for (const off of leave.splice(0)) off();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });
@@ -59,7 +62,7 @@ describe("Today gallery", () => {
   });
 
   it("opens the food and recipe libraries once per request, only from the main frame on Today", async () => {
-    const { go, post } = setup();
+    const { go, post, at } = setup();
     post("today-food-library");
     post("today-food-library");
     await settle();
@@ -69,10 +72,10 @@ describe("Today gallery", () => {
     await settle();
     expect(go).toHaveBeenLastCalledWith("#today/library/recipes");
     post("today-recipe-library", window);
-    route = "#records";
+    at.route = "#records";
     post("today-food-library");
     mobile.user = null;
-    route = "#today";
+    at.route = "#today";
     post("today-food-library");
     await settle();
     expect(go).toHaveBeenCalledTimes(2);

@@ -70,6 +70,7 @@ export function createTodayGallery(win: Window): TodayCarousel {
       onMark: (index) => positions.set(frameDoc, index),
       pauseWhileWindowInactive: false,
       manageInnerTabStops: true,
+      rescheduleOnScroll: false,
       manualMoveLiftsBlock: true,
     });
     // The click that ends a swipe must never reach the slide's own action.
