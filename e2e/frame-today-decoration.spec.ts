@@ -53,6 +53,8 @@ const snapshot = (page: Page): Promise<Snapshot> =>
 
 async function galleryReady(page: Page): Promise<Frame> {
   const today = await openToday(page, host0(page), { ok: true, result: { available: false } });
+  // The other primary pages are built in idle time after Today shows; each new frame restarts the countdown.
+  await page.waitForFunction(() => (document.getElementById("quormet-frame-mine") as HTMLIFrameElement | null)?.contentDocument?.readyState === "complete");
   await expect.poll(() => snapshot(page)).toMatchObject({ active: true, index: 0, timerRunning: true });
   return today;
 }
@@ -96,6 +98,7 @@ test.describe("Today gallery", () => {
     await expect.poll(() => snapshot(page)).toMatchObject({ timerRunning: true });
 
     await today.locator(".f-carousel-slide").nth(1).focus();
+    await expect(today.locator(".f-carousel-slide").nth(1)).toBeFocused();
     await expect.poll(() => snapshot(page)).toMatchObject({ timerRunning: false });
     await today.locator(".f-carousel-slide").nth(1).press("End");
     await expect(container).toHaveAttribute("data-carousel-index", "3");
