@@ -6,7 +6,7 @@ export const COVER_KINDS = { reading: 3, goods: 3, food: 3, recipe: 1 } as const
 
 export type CoverKind = keyof typeof COVER_KINDS;
 
-export const COVER_DIR = "assets/mobile-design/images/today-covers/";
+const COVER_DIR = "assets/mobile-design/images/today-covers/";
 
 /** The file name of a kind's picture by its 0-based index. */
 export const coverFile = (kind: CoverKind, index: number): string => `${kind}-0${index + 1}.webp`;
