@@ -62,6 +62,13 @@ async function galleryReady(page: Page): Promise<Frame> {
 const hosts = new WeakMap<Page, HostControl>();
 const host0 = (page: Page): HostControl => hosts.get(page)!;
 
+/** Waits until slide `i` is the current one and has scrolled fully into view. */
+async function settledOn(today: Frame, i: number): Promise<void> {
+  const slide = today.locator(".f-carousel-slide").nth(i);
+  await expect(slide).toHaveAttribute("aria-hidden", "false");
+  await expect.poll(() => slide.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))).toBe(0);
+}
+
 async function watchActions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
@@ -97,6 +104,7 @@ test.describe("Today gallery", () => {
     await page.mouse.move(5, 5);
     await expect.poll(() => snapshot(page)).toMatchObject({ timerRunning: true });
 
+    await settledOn(today, 1);
     await today.locator(".f-carousel-slide").nth(1).focus();
     await expect(today.locator(".f-carousel-slide").nth(1)).toBeFocused();
     await expect.poll(() => snapshot(page)).toMatchObject({ timerRunning: false });
@@ -125,9 +133,7 @@ test.describe("Today gallery", () => {
     await today.locator(".f-carousel-dot").nth(2).click();
     await expect(today.locator(".f-today-carousel")).toHaveAttribute("data-carousel-index", "2");
     const food = today.locator('.f-carousel-slide[data-carousel-kind="food"]');
-    await expect(food).toHaveAttribute("aria-hidden", "false");
-    // Wait for the slide to arrive in view before pressing on it.
-    await expect.poll(() => food.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))).toBe(0);
+    await settledOn(today, 2);
     const box = (await food.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 3;
