@@ -92,6 +92,73 @@ function setAttr(el: Element, name: string, value: string | null): void {
   } else if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
+/**
+ * Marks slide `index` as the current one: only it is in the tab order, seen by screen readers and
+ * not inert; with `innerStops`, the controls inside the other slides leave the tab order too and
+ * get back the tab stop they first had when their slide comes back.
+ */
+function markSlides({ container, slides, dots }: CarouselParts, index: number, innerStops: Map<Element, string | null> | null): void {
+  slides.forEach((slide, i) => {
+    const current = i === index;
+    setAttr(slide, "tabindex", current ? "0" : "-1");
+    setAttr(slide, "aria-hidden", current ? "false" : "true");
+    if ("inert" in slide && slide.inert !== !current) slide.inert = !current;
+    if (!innerStops) return;
+    for (const el of Array.from(slide.querySelectorAll(INNER_CONTROLS))) {
+      if (!innerStops.has(el)) innerStops.set(el, el.getAttribute("tabindex"));
+      setAttr(el, "tabindex", current ? innerStops.get(el) ?? null : "-1");
+    }
+  });
+  dots.forEach((dot, i) => setAttr(dot, "aria-current", i === index ? "true" : null));
+  setAttr(container, "data-carousel-index", String(index));
+}
+
+/** Where a carousel key leads from `index`: Home and End to the ends, the arrows round the ring. */
+function keyTarget(key: string, index: number, count: number): number {
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return key === "ArrowRight" ? (index + 1) % count : (index - 1 + count) % count;
+}
+
+type Listen = (target: EventTarget, type: string, handler: (event: Event) => void, options?: AddEventListenerOptions | boolean) => void;
+
+interface SwipeHooks {
+  start(event: PointerEvent): void;
+  current(): Gesture | null;
+  end(moved: boolean): void;
+}
+
+/** A primary press on the track starts a gesture; travelling past the swipe distance makes it a swipe. */
+function watchSwipes(listen: Listen, track: HTMLElement, view: Window, hooks: SwipeHooks): void {
+  const passive = { capture: true, passive: true };
+  listen(
+    track,
+    "pointerdown",
+    (event) => {
+      const e = event as PointerEvent;
+      if (typeof e.button !== "number" || e.button === 0 || e.button === -1) hooks.start(e);
+    },
+    { passive: true },
+  );
+  listen(
+    view,
+    "pointermove",
+    (event) => {
+      const e = event as PointerEvent;
+      const gesture = hooks.current();
+      if (!gesture || e.pointerId !== gesture.pointerId || gesture.moved) return;
+      if (Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) > SWIPE_DISTANCE_PX) gesture.moved = true;
+    },
+    passive,
+  );
+  const end = (event: Event): void => {
+    const gesture = hooks.current();
+    if (gesture && (event as PointerEvent).pointerId === gesture.pointerId) hooks.end(gesture.moved);
+  };
+  listen(view, "pointerup", end, passive);
+  listen(view, "pointercancel", end, passive);
+}
+
 export function createCarousel(options: CarouselOptions): Carousel {
   const { parts, timers, block } = options;
   const { container, track, slides, dots } = parts;
@@ -146,23 +213,8 @@ export function createCarousel(options: CarouselOptions): Carousel {
     }, CAROUSEL_INTERVAL_MS);
   }
 
-  function markInner(slide: HTMLElement, current: boolean): void {
-    for (const el of Array.from(slide.querySelectorAll(INNER_CONTROLS))) {
-      if (!innerStops.has(el)) innerStops.set(el, el.getAttribute("tabindex"));
-      setAttr(el, "tabindex", current ? innerStops.get(el) ?? null : "-1");
-    }
-  }
-
   function mark(): void {
-    slides.forEach((slide, i) => {
-      const current = i === index;
-      setAttr(slide, "tabindex", current ? "0" : "-1");
-      setAttr(slide, "aria-hidden", current ? "false" : "true");
-      if ("inert" in slide && slide.inert !== !current) slide.inert = !current;
-      if (options.manageInnerTabStops) markInner(slide, current);
-    });
-    dots.forEach((dot, i) => setAttr(dot, "aria-current", i === index ? "true" : null));
-    setAttr(container, "data-carousel-index", String(index));
+    markSlides(parts, index, options.manageInnerTabStops ? innerStops : null);
     options.onMark(index);
   }
 
@@ -210,10 +262,10 @@ export function createCarousel(options: CarouselOptions): Carousel {
     mark();
   }
 
-  function listen(target: EventTarget, type: string, handler: (event: Event) => void, opts?: AddEventListenerOptions | boolean): void {
+  const listen: Listen = (target, type, handler, opts) => {
     target.addEventListener(type, handler, opts);
     removers.push(() => target.removeEventListener(type, handler, opts));
-  }
+  };
 
   function slideOf(target: EventTarget | null): HTMLElement | undefined {
     const node = target as Node | null;
@@ -244,38 +296,19 @@ export function createCarousel(options: CarouselOptions): Carousel {
     moveTo(value);
   });
 
-  listen(
-    track,
-    "pointerdown",
-    (event) => {
-      const e = event as PointerEvent;
-      if (typeof e.button === "number" && e.button !== 0 && e.button !== -1) return;
+  watchSwipes(listen, track, view, {
+    start(e) {
       heading = null;
       setGesture({ owner: options.owner, pointerId: e.pointerId, x: e.clientX, y: e.clientY, moved: false });
       pause();
     },
-    { passive: true },
-  );
-  listen(
-    view,
-    "pointermove",
-    (event) => {
-      const e = event as PointerEvent;
-      if (!gesture || e.pointerId !== gesture.pointerId || gesture.moved) return;
-      if (Math.hypot(e.clientX - gesture.x, e.clientY - gesture.y) > SWIPE_DISTANCE_PX) gesture.moved = true;
+    current: () => gesture,
+    end(moved) {
+      if (moved) block.until = Date.now() + SWIPE_CLICK_BLOCK_MS;
+      setGesture(null);
+      schedule();
     },
-    { capture: true, passive: true },
-  );
-  const endGesture = (event: Event): void => {
-    const e = event as PointerEvent;
-    if (!gesture || e.pointerId !== gesture.pointerId) return;
-    if (gesture.moved) block.until = Date.now() + SWIPE_CLICK_BLOCK_MS;
-    setGesture(null);
-    schedule();
-  };
-  listen(view, "pointerup", endGesture, { capture: true, passive: true });
-  listen(view, "pointercancel", endGesture, { capture: true, passive: true });
-
+  });
   listen(container, "pointerenter", (event) => {
     if ((event as PointerEvent).pointerType !== "mouse") return;
     hover = true;
@@ -298,7 +331,7 @@ export function createCarousel(options: CarouselOptions): Carousel {
     const e = event as KeyboardEvent;
     if (!KEYS.has(e.key)) return;
     e.preventDefault();
-    const next = e.key === "Home" ? 0 : e.key === "End" ? count - 1 : e.key === "ArrowRight" ? (index + 1) % count : (index - 1 + count) % count;
+    const next = keyTarget(e.key, index, count);
     const fromSlide = !!slideOf(e.target);
     moveTo(next);
     if (fromSlide) slides[index].focus({ preventScroll: true });
