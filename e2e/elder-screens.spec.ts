@@ -1016,6 +1016,22 @@ const SCREENS: Screen[] = [
   { name: "stage chat rename sheet", open: (page, host) => chatHistory(page, host, true) },
   { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
+  {
+    name: "frame Today with live weather and the gallery on its food slide",
+    open: async (page, host) => {
+      await host.script({
+        action: "member.request",
+        inner_action: "mobile.weather.current",
+        replies: [{ ok: true, result: { available: true, city_zh: "上海", condition: "小雨", temperature_c: 12, weather_code: 61, attribution: "示例天气数据" } }],
+        repeat_last: true,
+      });
+      await framePrimary(page, host, "today");
+      const today = page.frameLocator("#main-frame");
+      await expect(today.locator("[data-document-weather-text]")).toHaveText("上海 · 小雨 · 12°C");
+      await today.locator(".f-carousel-dot").nth(2).click();
+      await expect(today.locator(".f-today-carousel")).toHaveAttribute("data-carousel-index", "2");
+    },
+  },
   { name: "frame Community", open: (page, host) => framePrimary(page, host, "community") },
   { name: "frame Mine", open: (page, host) => framePrimary(page, host, "mine") },
   {

@@ -218,8 +218,8 @@ test("the password sign-in page opens the service agreement from its consent lin
 
 test.describe("Today greeting", () => {
   for (const [clock, greeting] of [
-    ["2026-12-31T10:59:00+08:00", "早上好，今天也照顾好自己"],
-    ["2026-12-31T11:00:00+08:00", "中午好，今天也照顾好自己"],
+    ["2026-12-31T10:59:00+08:00", "上午好，照顾好自己"],
+    ["2026-12-31T11:00:00+08:00", "中午好，照顾好自己"],
   ] as const) {
     test(`greets by the Asia/Shanghai hour at ${clock.slice(11, 16)}`, async ({ page, host }) => {
       await host.seed("member");

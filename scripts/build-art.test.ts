@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { afterAll, expect, it } from "vitest";
 import { ASSETS } from "../src/frame/core/assets";
 import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
+import { COVER_FILES, coverPath } from "../src/frame/today/today-cover-files";
 import { buildArt } from "./build-art";
 
 const dirs: string[] = [];
@@ -17,7 +18,9 @@ it("writes every picture the shell names, in its format and small", async () => 
   const dist = await mkdtemp(path.join(os.tmpdir(), "art-"));
   dirs.push(dist);
   await buildArt(dist);
-  for (const [key, rel] of [...Object.entries(ASSETS), ...Object.entries(NAMED_PICTURES)]) {
+  const covers = COVER_FILES.map(([kind, index]) => [`${kind} ${index}`, coverPath(kind, index)] as const);
+  expect(covers).toHaveLength(10);
+  for (const [key, rel] of [...Object.entries(ASSETS), ...Object.entries(NAMED_PICTURES), ...covers]) {
     const file = path.join(dist, "www", rel);
     const info = await stat(file);
     expect(info.size, key).toBeGreaterThan(200);

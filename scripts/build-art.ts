@@ -5,6 +5,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
 import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
+import { COVER_FILES, coverFile } from "../src/frame/today/today-cover-files";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const source = path.join(root, "art", "mobile-design");
@@ -39,5 +40,17 @@ export async function buildArt(dist: string): Promise<void> {
         .webp({ quality: QUALITY })
         .toFile(path.join(dist, "www", rel)),
     ),
+  );
+  await buildCovers(path.join(out, "today-covers"));
+}
+
+async function buildCovers(out: string): Promise<void> {
+  await mkdir(out, { recursive: true });
+  await Promise.all(
+    COVER_FILES.map(([kind, index]) => {
+      const name = coverFile(kind, index);
+      const svg = path.join(source, "today-covers", name.replace(/\.webp$/u, ".svg"));
+      return sharp(svg, { density: 144 }).resize({ width: WIDTH }).webp({ quality: QUALITY }).toFile(path.join(out, name));
+    }),
   );
 }

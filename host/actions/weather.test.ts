@@ -31,6 +31,11 @@ describe("weather actions", () => {
     }
   });
 
+  it("places the phone roughly when no position is given, and still checks a given one", async () => {
+    expect(await weather({})).toMatchObject({ ok: true, result: { available: true, city_zh: "北京" } });
+    expect(await weather({ latitude: 91, longitude: 0 })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+
   it("keeps the device's weather switch and answers weather_disabled while it is off", async () => {
     expect(await direct("privacy.weather.set", { enabled: false })).toMatchObject({ ok: true, result: { enabled: false } });
     expect(await weather({ latitude: 39.9, longitude: 116.4 })).toMatchObject({ ok: true, result: { available: false, reason: "weather_disabled" } });

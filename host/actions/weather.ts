@@ -95,7 +95,9 @@ export function registerWeatherActions(actions: HostActions): void {
   });
 
   actions.registerMember("mobile.weather.current", (params, { store }) => {
-    const position = { latitude: coordinate(params, "latitude", 90), longitude: coordinate(params, "longitude", 180) };
+    // No position given: the stand-in's rough placing by network address is the sample position.
+    const placed = params.latitude === undefined && params.longitude === undefined;
+    const position = placed ? SAMPLE_POSITION : { latitude: coordinate(params, "latitude", 90), longitude: coordinate(params, "longitude", 180) };
     optionalFlag(params, "force");
     if (!weatherEnabled(store)) return { available: false, location_available: true, reason: "weather_disabled" };
     const city = nearestCity(position);

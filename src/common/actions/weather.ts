@@ -36,7 +36,8 @@ export type WeatherSwitch = { enabled: boolean };
 
 export interface WeatherActions {
   "native.location.current": Action<{ force_refresh?: boolean }, LocationFix>;
-  "mobile.weather.current": Action<{ latitude: number; longitude: number; force?: boolean }, LocalWeather>;
+  /** Without a position the host places the phone roughly by its network address. */
+  "mobile.weather.current": Action<{ latitude?: number; longitude?: number; force?: boolean }, LocalWeather>;
   "privacy.weather.get": Action<EmptyParams, WeatherSwitch>;
   "privacy.weather.set": Action<WeatherSwitch, WeatherSwitch>;
 }

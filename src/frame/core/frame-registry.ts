@@ -41,6 +41,8 @@ import type {
   StartupIndicator,
   ReminderFields,
   TodayAux,
+  TodayCarousel,
+  TodayCovers,
   TodayControllerFactory,
   TodayModel,
   TodayViews,
@@ -49,9 +51,11 @@ import type {
   VoiceGesture,
 } from "./frame-types";
 
-// Four globals carry a number in the name their peers know them by; these say what they are.
+// Five globals carry a number in the name their peers know them by; these say what they are.
 /** The shop's per-account state, reset on every account change. */
 export const COMMERCE_GLOBAL = "QUORMET_COMMERCE11854";
+/** The shop's featured products as a carousel. */
+export const COMMERCE_GALLERY_GLOBAL = "QUORMET_COMMERCE_GALLERY11855";
 /** The layout refinements of the main pages and the floating Today reminder bubble. */
 export const REFINEMENTS_GLOBAL = "QUORMET_REFINEMENTS1612";
 /** The tactile material: theme marks, material sheet and header height on every document. */
@@ -82,13 +86,14 @@ export interface FrameGlobals {
   QUORMET_REMINDERS11612: ReminderFields;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
   [COMMERCE_GLOBAL]: Commerce;
-  QUORMET_COMMERCE_GALLERY11855: CommerceGallery;
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
-  QUORMET_TODAY_COVERS: { reset(): void };
+  QUORMET_TODAY_COVERS: TodayCovers;
+  QUORMET_TODAY_CAROUSEL: TodayCarousel;
+  [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_AI: MemberPageModule;
   QUORMET_COMMUNITY: CommunityModule;

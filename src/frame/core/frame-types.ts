@@ -689,9 +689,47 @@ export interface TodayShell {
 export interface DocumentToday extends InstallableModule {
   decoratePrimary(name: string, markup: Markup): Markup;
   refreshReminderHint(): void;
-  updateWeatherNodes(): void;
+  loadWeather(): Promise<Readonly<Record<string, unknown>> | undefined>;
   parseGoalValues(values: Record<string, unknown>): Record<string, unknown>;
-  formatTarget(goal: { target?: unknown; unit?: unknown }): string;
+  formatTarget(goal: { target?: unknown; unit?: unknown } | null | undefined): string;
+  weatherIcon(code: unknown, date: Date): Markup;
+  weatherText(weather: Readonly<Record<string, unknown>> | null | undefined): string;
+  weatherCredit(weather: Readonly<Record<string, unknown>> | null | undefined): string;
+  clockText(date: Date): string;
+  timeOfDay(date: Date): { phase: string; greeting: string; description: string };
+  chineseLocation(weather: Readonly<Record<string, unknown>> | null | undefined): string;
+}
+
+/** `QUORMET_TODAY_COVERS`: the Today gallery's pictures, one pick per signed-in session. */
+export interface TodayCovers extends InstallableModule {
+  decorateDocument(doc: Document): boolean;
+  sync(): void;
+  reset(): void;
+  snapshot(): { active: boolean; indices: number[]; sources: Record<string, string>; attempts?: Record<string, number> };
+}
+
+/** `QUORMET_TODAY_CAROUSEL`: the Today gallery as a carousel. */
+export interface TodayCarousel extends InstallableModule {
+  snapshot(): { active: boolean; timerRunning: boolean; index?: number; reduced?: boolean; paused?: boolean };
+  readonly interval: number;
+}
+
+/** The shop's featured products as a carousel, on the shell document. */
+export interface CommerceGallery extends InstallableModule {
+  sync(): void;
+  schedule(): void;
+  reset(): void;
+  snapshot(): {
+    active: boolean;
+    index: number;
+    productId: string | null;
+    count: number;
+    timerRunning: boolean;
+    paused: boolean;
+    reduced: boolean;
+    listenerCount: number;
+  };
+  readonly interval: number;
 }
 
 /** The drawing helpers the shop's screens use: a shared illustration by key. */
@@ -713,12 +751,6 @@ export interface Commerce extends InstallableModule {
   reset(): void;
   snapshot(): CommerceSnapshot;
   whenIdle(): Promise<void>;
-}
-
-/** `QUORMET_COMMERCE_GALLERY11855`: the featured carousel on the shop's catalogue. */
-export interface CommerceGallery extends InstallableModule {
-  schedule(): void;
-  reset(): void;
 }
 
 export interface RecordVoice extends InstallableModule {

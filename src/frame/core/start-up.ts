@@ -16,6 +16,7 @@ import { createCommunityMineServices } from "../community/community-mine-service
 import { createCommunityModule } from "../community/community-module";
 import { createRefinement } from "../community/refinement";
 import { createCommerce } from "../today/commerce";
+import { createCommerceGallery } from "../today/commerce-gallery";
 import { createDocumentToday } from "../today/document-today";
 import { createRecordDrafts } from "../today/record-drafts";
 import { createRecordPages } from "../today/record-pages";
@@ -24,6 +25,8 @@ import { createRecordVoice } from "../today/record-voice";
 import { createReminderFields, runReminderFields } from "../today/reminder-fields";
 import { createTodayAux } from "../today/today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "../today/today-content";
+import { createTodayCovers } from "../today/today-covers";
+import { createTodayGallery } from "../today/today-gallery";
 import { createTodayControllerFactory } from "../today/today-controller";
 import { createTodayModel } from "../today/today-model";
 import { createTodayViews } from "../today/today-views";
@@ -39,7 +42,7 @@ import { createToast } from "./app/toast";
 import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
-import { COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
+import { COMMERCE_GALLERY_GLOBAL, COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
 import type { AppShell, RecordPages, TodayContent, TodayController } from "./frame-types";
 import { createAppUpdate } from "./presentation/app-update";
 import { createBirthDateWheel } from "./presentation/birth-date-wheel";
@@ -65,12 +68,15 @@ export function startFrameShell(win: Window): void {
 
   // 1. The first block of modules, in their run order.
   publish(win, COMMERCE_GLOBAL, createCommerce(win));
+  publish(win, COMMERCE_GALLERY_GLOBAL, createCommerceGallery(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
   publish(win, TACTILE_MATERIAL_GLOBAL, createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
   createDecoration(win);
   publish(win, "QUORMET_DOCUMENT_TODAY", createDocumentToday(win));
+  publish(win, "QUORMET_TODAY_COVERS", createTodayCovers(win));
+  publish(win, "QUORMET_TODAY_CAROUSEL", createTodayGallery(win));
   publish(win, "QUORMET_EXPERIENCE", createViewHost(win));
   const service = createMobileService(win);
   publish(win, "QUORMET_MOBILE", service.mobile);
@@ -201,6 +207,8 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
+  globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);
+  globalOf(win, "QUORMET_TODAY_CAROUSEL")?.install(live);
   globalOf(win, "QUORMET_MODULE_GATES")?.install(live);
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.install(live);
   globalOf(win, "QUORMET_PHONE_AUTH")?.install(live);

@@ -4,7 +4,7 @@
 
 import type { Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
-import { globalOf } from "../core/frame-registry";
+import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
 import type { Commerce, CommerceHelpers, CommerceSnapshot, LiveContext, TodayRouteEntry, TodayState } from "../core/frame-types";
 import {
   productPicture,
@@ -67,7 +67,7 @@ export function createCommerce(win: Window): Commerce {
   let helpers: CommerceHelpers | null = null;
   let listening = false;
 
-  const gallery = () => globalOf(win, "QUORMET_COMMERCE_GALLERY11855");
+  const gallery = () => globalOf(win, COMMERCE_GALLERY_GLOBAL);
 
   const accountKey = () => shopAccountKey(win);
 

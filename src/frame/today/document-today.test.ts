@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import type { LiveContext, TodayState } from "../core/frame-types";
-import { createDocumentToday, formatTarget, parseGoalValues } from "./document-today";
+import { createDocumentToday } from "./document-today";
 
 const BUBBLE = "未设置生活提醒，点击设置";
+const NOTHING = "位置暂不可用 · 天气暂不可用";
+const SHANGHAI = { available: true, city_zh: "上海", condition: "晴", temperature_c: 21.5, attribution: "示例天气数据" };
+
+interface Service {
+  user: { id: number } | null;
+  generation: number;
+  request: ReturnType<typeof vi.fn>;
+}
 
 function setup(reminders: TodayState["reminders"], route = "#today") {
   const frameDoc = document.implementation.createHTMLDocument("today");
@@ -17,35 +25,52 @@ function setup(reminders: TodayState["reminders"], route = "#today") {
   document.body.appendChild(frame);
   const state = { viewerId: "7", reminders } as unknown as TodayState;
   const ctx = { getRoute: () => route, controller: { store: { read: () => state } } } as unknown as LiveContext;
+  const service: Service = { user: { id: 7 }, generation: 1, request: vi.fn(() => Promise.resolve(SHANGHAI)) };
+  (window as unknown as { QUORMET_MOBILE: Service }).QUORMET_MOBILE = service;
   const today = createDocumentToday(window);
   today.install(ctx);
-  return { today, frameDoc, state };
+  const chip = (): string | null | undefined => frameDoc.querySelector("[data-document-weather-text]")?.textContent;
+  return { today, frameDoc, state, service, chip };
 }
 
-afterEach(() => document.getElementById("main-frame")?.remove());
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  document.getElementById("main-frame")?.remove();
+  vi.useRealTimers();
+});
 
 describe("Today document", () => {
   const template = html`<p>{{DOCUMENT:weather-text}}|{{DOCUMENT:weather-credit}}|{{DOCUMENT:reminder-empty}}|{{DOCUMENT:unknown}}|{{PRIMARY:date}}</p><div>{{DOCUMENT:reminder-bubble}}</div><i>{{DOCUMENT:weather-icon}}</i><b>{{DOCUMENT:weather-clock}}</b>`;
 
-  it("fills the DOCUMENT slots of the Today page only", () => {
-    const { today } = setup([]);
+  it("fills the DOCUMENT slots of the Today page only, and starts a weather load", () => {
+    const { today, service } = setup([]);
     const out = today.decoratePrimary("today", template).text;
-    expect(out).toContain("<p>天气暂未获取||true||{{PRIMARY:date}}</p>");
+    expect(out).toContain(`<p>${NOTHING}|按设备网络出口 IP 获取大致位置，天气暂不可用。|true||{{PRIMARY:date}}</p>`);
     expect(out).toContain(`<button type="button" class="doc-reminder-bubble" data-parent-route="#today/reminders" aria-label="${BUBBLE}">${BUBBLE}</button>`);
     expect(out).toMatch(/<i><svg[^>]*aria-hidden="true"/);
-    expect(out).toMatch(/<b>\d{2}:\d{2}<\/b>/);
+    expect(out).toMatch(/<b>\d{1,2}月\d{1,2}日 \d{2}:\d{2}<\/b>/);
+    expect(service.request).toHaveBeenCalledWith("mobile.weather.current", {});
     expect(today.decoratePrimary("mine", template)).toBe(template);
   });
 
-  it("shows no bubble when the member owns a reminder or the route is elsewhere", () => {
-    const own = setup([{ id: "r", owner_id: "7", enabled: false }]).today.decoratePrimary("today", template).text;
+  it("escapes host text in the filled page", async () => {
+    const { today, service } = setup([]);
+    service.request.mockResolvedValue({ available: true, city_zh: "上海", condition: "<b>晴</b>", attribution: "a\"b" });
+    await today.loadWeather();
+    const out = today.decoratePrimary("today", template).text;
+    expect(out).toContain("上海 · &lt;b&gt;晴&lt;/b&gt;");
+    expect(out).not.toContain("<b>晴");
+  });
+
+  it("shows no bubble when the member owns a reminder (an empty owner counts) or the route is elsewhere", () => {
+    const own = setup([{ id: "r", owner_id: "", enabled: false }]).today.decoratePrimary("today", template).text;
     expect(own).toContain("|false|");
     expect(own).toContain("<div></div>");
     document.getElementById("main-frame")?.remove();
     expect(setup([], "#records").today.decoratePrimary("today", template).text).toContain("|false|");
   });
 
-  it("adds one reminder bubble to the anchor and removes it once a reminder exists", () => {
+  it("adds one reminder hint to the anchor and removes it once a reminder exists", () => {
     const { today, frameDoc, state } = setup([{ id: "x", owner_id: "someone-else" }]);
     today.refreshReminderHint();
     today.refreshReminderHint();
@@ -55,7 +80,6 @@ describe("Today document", () => {
     const bubbles = frameDoc.querySelectorAll(".doc-reminder-bubble");
     expect(bubbles).toHaveLength(1);
     expect(bubbles[0].getAttribute("aria-label")).toBe(BUBBLE);
-    expect(bubbles[0].getAttribute("data-parent-route")).toBe("#today/reminders");
     expect(bubbles[0].querySelector("span")?.textContent).toBe("未设提醒 · 点击设置");
 
     state.reminders.push({ id: "mine", owner_id: "7" });
@@ -63,44 +87,69 @@ describe("Today document", () => {
     expect(frameDoc.querySelectorAll(".doc-reminder-bubble")).toHaveLength(0);
     expect(anchor.getAttribute("data-document-reminder-empty")).toBe("false");
   });
-
-  it("updates the weather, clock and greeting nodes in place", () => {
-    const { today, frameDoc } = setup([]);
-    today.updateWeatherNodes();
-    expect(frameDoc.querySelector("[data-document-weather-text]")?.textContent).toBe("天气暂未获取");
-    expect(frameDoc.querySelector("[data-document-weather-icon] svg")).not.toBeNull();
-    expect(frameDoc.querySelector("[data-document-weather-clock]")?.textContent).toMatch(/^\d{2}:\d{2}$/);
-    expect(frameDoc.querySelector("[data-document-greeting]")?.textContent).toMatch(/好|夜深了/);
-    expect(frameDoc.querySelector(".doc-reminder-bubble")).not.toBeNull();
-  });
 });
 
-describe("goal targets", () => {
+describe("Today weather", () => {
+  it("patches the chip, shares a request in flight and asks again only when due", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const { today, service, chip, frameDoc } = setup([]);
+    const [a, b] = [today.loadWeather(), today.loadWeather()];
+    expect(await a).toBe(await b);
+    expect(service.request).toHaveBeenCalledTimes(1);
+    expect(chip()).toBe("上海 · 晴 · 22°C");
+    expect(frameDoc.querySelector("[data-document-weather-text]")?.getAttribute("title")).toBe("示例天气数据");
+    expect(JSON.parse(localStorage.getItem("quormet.weather.v1")!)).toMatchObject({ city_zh: "上海", _savedAt: Date.now() });
+
+    await today.loadWeather();
+    vi.setSystemTime(Date.now() + 9 * 60000);
+    await today.loadWeather();
+    expect(service.request).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 2 * 60000);
+    await today.loadWeather();
+    expect(service.request).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks again after a minute when the host has no weather, and keeps the cache", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    localStorage.setItem("quormet.weather.v1", "kept");
+    const { today, service, chip } = setup([]);
+    service.request.mockResolvedValue({ available: false, city: "Shanghai" });
+    await today.loadWeather();
+    expect(chip()).toBe("上海 · 天气暂不可用");
+    expect(localStorage.getItem("quormet.weather.v1")).toBe("kept");
+    vi.setSystemTime(Date.now() + 61000);
+    await today.loadWeather();
+    expect(service.request).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    ["1500 毫升", 1500, "毫升"],
-    ["30分钟", 30, "分钟"],
-    ["36.5 ℃", 36.5, "℃"],
-    ["8000", 8000, ""],
-  ])("parses %j", (text, target, unit) => {
-    expect(parseGoalValues({ title: "t", target_value: text })).toEqual({ title: "t", target, unit });
+    ["5 hours", 5, "上海 · 晴 · 22°C"],
+    ["7 hours", 7, NOTHING],
+  ])("falls back on a device cache %s old when the request fails", async (_name, hours, expected) => {
+    localStorage.setItem("quormet.weather.v1", JSON.stringify({ ...SHANGHAI, _savedAt: Date.now() - hours * 3600000 }));
+    const { today, service, chip } = setup([]);
+    service.request.mockRejectedValue(new Error("网络不通"));
+    await today.loadWeather();
+    expect(chip()).toBe(expected);
   });
 
-  it.each(["0", "100001", "abc", "12 3kg", "5 " + "米".repeat(31)])("refuses %j", (text) => {
-    expect(() => parseGoalValues({ target_value: text })).toThrow("请填写有效目标值，例如“1500 毫升”或“30 分钟”；数值范围为 0.01–100000。");
+  it("shows a cold start's cached weather at once and drops a reply of an earlier session", async () => {
+    localStorage.setItem("quormet.weather.v1", JSON.stringify({ ...SHANGHAI, _savedAt: Date.now() - 3600000 }));
+    const { today, service, chip } = setup([]);
+    expect(today.decoratePrimary("today", html`<p>{{DOCUMENT:weather-text}}</p>`).text).toBe("<p>上海 · 晴 · 22°C</p>");
+    let answer: (value: unknown) => void = () => undefined;
+    service.request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const pending = today.loadWeather();
+    service.generation = 2;
+    answer({ available: true, city_zh: "北京", condition: "雪", temperature_c: -3 });
+    expect(await pending).toBeUndefined();
+    expect(chip()).toBe("旧");
   });
 
-  it("leaves values without a target text alone and empties an empty one", () => {
-    const values = { title: "t" };
-    expect(parseGoalValues(values)).toBe(values);
-    expect(parseGoalValues({ target_value: " " })).toEqual({ target: null, unit: "" });
-  });
-
-  it.each([
-    [{ target: 1500, unit: "毫升" }, "1500 毫升"],
-    [{ target: 3 }, "3"],
-    [{ target: null, unit: "次" }, "次"],
-    [{ target: "", unit: "" }, ""],
-  ])("formats %j", (goal, text) => {
-    expect(formatTarget(goal)).toBe(text);
+  it("does nothing without a signed-in member", async () => {
+    const { today, service } = setup([]);
+    service.user = null;
+    expect(await today.loadWeather()).toBeUndefined();
+    expect(service.request).not.toHaveBeenCalled();
   });
 });

@@ -53,7 +53,7 @@ function carousel(): Markup {
 <div class="slide-caption"><div class="min-w-0"><p class="text-lg font-bold">${s.title}</p><p class="meta">${s.note}</p></div><span class="chevron">${icon("chevron")}</span></div>
 </div>`,
   );
-  const dots = slides.map((_s, i) => html`<span class="f-carousel-dot"${i === 0 ? trustedMarkup(' aria-current="true"') : ""}></span>`);
+  const dots = slides.map((_s, i) => html`<span class="f-carousel-dot" data-carousel-index="${String(i)}"${i === 0 ? trustedMarkup(' aria-current="true"') : ""}></span>`);
   return html`<section class="f-today-carousel" aria-label="今日推荐" aria-roledescription="轮播">
 <div class="f-carousel-track">${items}</div>
 <div class="f-carousel-dots" aria-hidden="true">${dots}</div>
