@@ -147,7 +147,7 @@ test.describe("primary frames", () => {
     const today = await mainFrame(page);
     const sent = (await page.evaluate(() => (window as unknown as { __seen: { type: string; keys?: string[] }[] }).__seen))
       .filter((m) => m.type === "quormet-assets-ready" || m.type === "quormet-primary-ready");
-    const asked = sent.find((m) => m.type === "quormet-assets-ready" && (m.keys ?? []).includes("today-reading"));
+    const asked = sent.find((m) => m.type === "quormet-assets-ready" && (m.keys ?? []).includes("today-reminders"));
     expect(asked).toBeTruthy();
     const got = await today.evaluate(() => (window as unknown as { __seen: { type: string; assets?: Record<string, string> }[] }).__seen);
     const reply = got.find((m) => m.type === "quormet-assets");

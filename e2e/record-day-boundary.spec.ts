@@ -29,7 +29,8 @@ const STAGE = { today: [107, 106], before: [105, 104, 103, 102, 101] };
 
 async function amounts(list: Locator): Promise<number[]> {
   // The lists are windowed: rows past the screen come as the page scrolls to them.
-  if (await list.count()) await list.last().scrollIntoViewIfNeeded();
+  // A row redrawn under the scroll is read again on the next poll.
+  if (await list.count()) await list.last().scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
   const texts = await list.allTextContents();
   return texts.map((text) => Number(/(\d+)\s*(?:毫升|mL)/.exec(text)?.[1] ?? NaN));
 }
