@@ -25,7 +25,8 @@ ${H} .f-header-logo{flex:0 0 40px;width:40px;height:40px}
 ${H} .f-header-copy{display:flex;flex-direction:column;justify-content:center;min-width:0;color:var(--petal-ink,#1c453b)}
 ${H} .f-header-title{margin:0;font-size:15px;font-weight:700;line-height:1.3;color:var(--petal-ink,#1c453b);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 ${H} .f-today-header-date{font-size:15px;font-weight:700;line-height:1.3}
-${H} .f-today-header-weather{display:flex;align-items:center;gap:4px;font-size:15px;line-height:1.3;white-space:nowrap}
+${H} .f-today-header-weather{display:flex;align-items:center;gap:4px;min-width:0;font-size:15px;line-height:1.3}
+${H} .f-today-header-weather>[data-document-weather-text]{min-width:0}
 ${H} .f-header-actions{display:flex;align-items:center;justify-content:flex-end;gap:8px;flex:0 0 auto;margin-left:auto}
 ${H} .f-header-actions:empty{display:none}
 ${H} .f-header-actions :is(button,a,[role="button"]){min-width:44px;min-height:44px}
