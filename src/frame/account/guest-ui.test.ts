@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { DialogText, LiveContext, MobileService, ModalButton } from "../core/frame-types";
 import { createGuestUi } from "./guest-ui";
 
@@ -20,7 +21,7 @@ function setup(mobile: Mobile, route = "#ai") {
     go: vi.fn(() => Promise.resolve(true)),
     modal(title: DialogText, body: DialogText, buttons: ModalButton[]) {
       dialogs.push({ title: text(title), body: text(body), buttons });
-      dialog.innerHTML = `<section class="modal" role="dialog">${text(body)}</section>`;
+      dialog.innerHTML = html`<section class="modal" role="dialog">${body}</section>`.text;
       dialog.hidden = false;
     },
   } as unknown as LiveContext;

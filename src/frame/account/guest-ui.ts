@@ -9,7 +9,7 @@ import type { GuestUi, LiveContext } from "../core/frame-types";
 /** The sheet's element id in every document that takes it; the number is part of the name peers know. */
 export const GUEST_STYLE_ID = "quormet-guest11614-style";
 // One sheet for the shell, the AI page's document and the clean-up page.
-const STYLE = `
+const STYLE = trustedMarkup(`
 [data-guest-update] { display: inline-flex; align-items: center; justify-content: center; min-width: 44px; min-height: 44px; }
 [data-guest-update] svg { width: 24px; height: 24px; }
 [data-guest-update]:active { color: #1c3d31; opacity: 0.65; }
@@ -23,7 +23,7 @@ const STYLE = `
 .guest-cleanup [role="status"]:empty { display: none; }
 .phone-auth-brand:has(.phone-auth-back) { display: flex; flex-wrap: wrap; }
 .phone-auth-brand .phone-auth-back { flex: 0 0 100%; }
-`;
+`);
 
 const PROMPT_TITLE = "登录后才能使用";
 const PROMPT_TEXT = "登录后即可使用这项生活功能，也可以继续与澄禾聊天。";
@@ -58,7 +58,7 @@ function addStyle(target: Document): void {
   if (target.getElementById(GUEST_STYLE_ID)) return;
   const style = target.createElement("style");
   style.id = GUEST_STYLE_ID;
-  style.textContent = STYLE;
+  style.textContent = STYLE.text;
   (target.head ?? target.documentElement).appendChild(style);
 }
 
@@ -125,7 +125,7 @@ export function createGuestUi(win: Window): GuestUi {
   }
 
   function cleanupPage(): Markup {
-    return html`<section class="page phone-auth-page"><style>${trustedMarkup(STYLE)}</style><div class="card guest-cleanup" aria-labelledby="guest-cleanup-title">
+    return html`<section class="page phone-auth-page"><style>${STYLE}</style><div class="card guest-cleanup" aria-labelledby="guest-cleanup-title">
 <h1 id="guest-cleanup-title">${CLEANUP_TITLE}</h1>
 <p>${CLEANUP_TEXT}</p>
 <p role="status" aria-live="polite">${cleanupMessage}</p>

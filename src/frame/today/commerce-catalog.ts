@@ -171,10 +171,10 @@ export function productNotes(product: ShopProduct): string[] {
   const notes: string[] = [];
   const name = text(product.name);
   if (Object.prototype.hasOwnProperty.call(USAGE_NOTES, name)) notes.push(USAGE_NOTES[name]);
-  const specification = text(product.specification);
+  const packSize = text(product.specification);
   const unit = text(product.unit);
   const category = text(product.category);
-  if (specification) notes.push(`商品规格为${first(specification, 120)}${unit ? `，按${first(unit, 40)}计价` : ""}。`);
+  if (packSize) notes.push(`商品规格为${first(packSize, 120)}${unit ? `，按${first(unit, 40)}计价` : ""}。`);
   else if (unit) notes.push(`按${first(unit, 40)}计价，请按实际需要选择数量。`);
   else if (category) notes.push(`所属类别为${first(categoryLabel(category), 80)}，请按实际需要选择数量。`);
   return notes;

@@ -55,7 +55,7 @@ describe("shop values", () => {
     expect(picture({ id: 6, name: "袋" }, { 6: "assets/by-id.webp", 袋: "assets/by-name.webp" })).toBe("assets/by-id.webp");
   });
 
-  it("writes the product notes from the name, then specification, unit or category", () => {
+  it("writes the product notes from the name, then pack size, unit or category", () => {
     const notes = (row: Record<string, unknown>) => productNotes(shapeProduct(row));
     expect(notes({ name: "纯棉毛巾", specification: "两条装", unit: "套" })).toEqual(["可用于日常擦拭，使用后请清洁并晾干。", "商品规格为两条装，按套计价。"]);
     expect(notes({ name: "袋", unit: "个" })).toEqual(["按个计价，请按实际需要选择数量。"]);
@@ -79,7 +79,7 @@ describe("shop screens", () => {
     expect(doc.querySelectorAll("[data-commerce-featured] .c11854-slide")).toHaveLength(2);
   });
 
-  it("finds a product by its specification in any case, trimming the search", () => {
+  it("finds a product by its pack size in any case, trimming the search", () => {
     const doc = show(catalogueScreen(reading({ catalog }, { goodsQuery: "  towel " })));
     expect([...doc.querySelectorAll(".c11854-card-name")].map((b) => b.textContent)).toEqual(["毛巾"]);
     expect(doc.querySelector("[data-commerce-featured]")).toBeNull();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { LiveContext, NativePacket } from "../core/frame-types";
 import { createRecordVoice } from "./record-voice";
 import { detailsLine } from "./record-voice-panel";
@@ -46,7 +47,7 @@ function setup(extra: Record<string, unknown> = {}) {
     toast,
     // Stands in for the list: its entry and the panel the module draws.
     render: () => {
-      document.body.innerHTML = `<button data-record-voice-hold="true">${voice.entryLook().title}</button>${voice.render().text}`;
+      document.body.innerHTML = html`<button data-record-voice-hold="true">${voice.entryLook().title}</button>${voice.render()}`.text;
     },
   } as unknown as LiveContext;
   voice.install(ctx);
