@@ -5,7 +5,7 @@ import { createDocumentToday } from "./document-today";
 
 const BUBBLE = "未设置生活提醒，点击设置";
 const NOTHING = "位置暂不可用 · 天气暂不可用";
-const SHANGHAI = { available: true, city_zh: "上海", condition: "晴", temperature_c: 21.5, attribution: "示例天气数据" };
+const SHANGHAI = { available: true, city_zh: "上海", condition: "晴", temperature_c: 21.5, attribution: "示例天气数据", latitude: 31.23, longitude: 121.47 };
 
 interface Service {
   user: { id: number } | null;
@@ -98,7 +98,10 @@ describe("Today weather", () => {
     expect(service.request).toHaveBeenCalledTimes(1);
     expect(chip()).toBe("上海 · 晴 · 22°C");
     expect(frameDoc.querySelector("[data-document-weather-text]")?.getAttribute("title")).toBe("示例天气数据");
-    expect(JSON.parse(localStorage.getItem("quormet.weather.v1")!)).toMatchObject({ city_zh: "上海", _savedAt: Date.now() });
+    const cached = JSON.parse(localStorage.getItem("quormet.weather.v1")!) as Record<string, unknown>;
+    expect(cached).toMatchObject({ city_zh: "上海", _savedAt: Date.now() });
+    expect(cached).not.toHaveProperty("latitude");
+    expect(cached).not.toHaveProperty("longitude");
 
     await today.loadWeather();
     vi.setSystemTime(Date.now() + 9 * 60000);

@@ -33,9 +33,13 @@ function readCache(win: Window): WeatherReply | null {
   }
 }
 
+// Where the phone stands is the member's own: the device cache keeps only what the chip shows.
+const POSITION_FIELDS = new Set(["latitude", "longitude", "accuracy_m"]);
+
 function writeCache(win: Window, weather: WeatherReply): void {
+  const kept = Object.fromEntries(Object.entries(weather).filter(([key]) => !POSITION_FIELDS.has(key)));
   try {
-    win.localStorage.setItem(CACHE_KEY, JSON.stringify({ ...weather, _savedAt: Date.now() }));
+    win.localStorage.setItem(CACHE_KEY, JSON.stringify({ ...kept, _savedAt: Date.now() }));
   } catch {
     // A full or closed storage only costs the next cold start its chip.
   }
