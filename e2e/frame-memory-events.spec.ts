@@ -19,6 +19,12 @@ interface SentEvent {
 
 const APPEND = "member.memory.events.append";
 
+/** The two globals these checks reach in the page. */
+interface ShellWindow {
+  QUORMET_MOBILE: { request(action: string, payload: unknown): Promise<unknown> };
+  QUORMET_MEMBER_MEMORY_EVENTS: { status(): { enabled: boolean } };
+}
+
 async function appends(host: HostControl) {
   return memberRequests(host, APPEND);
 }
@@ -49,7 +55,7 @@ async function sendsSoon(page: Page, host: HostControl, wanted: (event: SentEven
 
 /** The member's own settings, written as the member would, then the shell opened again. */
 async function reopenWith(page: Page, action: string, payload: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([name, body]) => (window as unknown as { QUORMET_MOBILE: { request(a: string, p: unknown): Promise<unknown> } }).QUORMET_MOBILE.request(name, body), [action, payload] as const);
+  await page.evaluate(([name, body]) => (window as unknown as ShellWindow).QUORMET_MOBILE.request(name, body), [action, payload] as const);
   await page.reload();
   await waitForRoute(page, "#ai");
 }
@@ -125,7 +131,7 @@ test("a domain switched off sends nothing of it, while the others go on", async 
   const controls = MEMORY_DOMAINS.map((domain) => ({ domain, enabled_for_ai: domain !== "ai_records", collect_events: domain !== "operations" }));
   await reopenWith(page, "member.memory.controls.update", { controls });
   // Reading time counts from when the controls are known.
-  await page.waitForFunction(() => (window as unknown as { QUORMET_MEMBER_MEMORY_EVENTS: { status(): { enabled: boolean } } }).QUORMET_MEMBER_MEMORY_EVENTS.status().enabled);
+  await page.waitForFunction(() => (window as unknown as ShellWindow).QUORMET_MEMBER_MEMORY_EVENTS.status().enabled);
   const before = (await sentEvents(host)).length;
   await go(page, "#community/posts/7");
   await page.clock.fastForward(2500);
