@@ -40,7 +40,6 @@ interface Batch {
 }
 
 interface Dwell {
-  page: PageDescriptor;
   reading: NonNullable<PageDescriptor["reading"]>;
   start: number;
   epoch: number;
@@ -153,7 +152,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   function beginDwell(page: PageDescriptor | null): void {
     const readingOf = page?.reading;
     if (!page || !readingOf || !visible() || !allowed(readingOf.domain)) return;
-    dwell = { page, reading: readingOf, start: now(), epoch };
+    dwell = { reading: readingOf, start: now(), epoch };
   }
 
   function finishDwell(): void {
