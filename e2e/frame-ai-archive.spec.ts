@@ -114,6 +114,6 @@ test("the archive closes when the member leaves the Mine page or the account cha
   await waitForRoute(page, "#mine");
   await page.frameLocator("#main-frame").getByRole("button", { name: "我的AI生活档案" }).click();
   await expect(textBox(page, "profile")).toBeVisible();
-  await page.evaluate(() => window.QUORMET_MOBILE.logout?.());
+  await page.evaluate("window.QUORMET_MOBILE.logout()");
   await expect(page.locator(ARCHIVE)).toHaveCount(0);
 });

@@ -6,7 +6,8 @@ import { icon } from "../core/app/icons";
 
 export const ENTRY_ACTION = "mine-ai-archive";
 
-const ENTRY = html`<button type="button" class="mine-ai-profile-entry" data-parent-action="${ENTRY_ACTION}" aria-haspopup="dialog" style="display:flex;align-items:center;gap:12px;width:100%;min-height:56px;padding:12px 16px;box-sizing:border-box;border:0;border-radius:16px;background:transparent;color:inherit;font:inherit;font-size:18px;text-align:left;cursor:pointer"><span class="row-icon">${icon("book")}</span><span class="row-title" style="flex:1">我的AI生活档案</span><span class="chevron">${icon("chevron")}</span></button>`;
+// Built when first drawn: the book icon joins the icon table at the end of start-up.
+const entryMarkup = (): Markup => html`<button type="button" class="mine-ai-profile-entry" data-parent-action="${ENTRY_ACTION}" aria-haspopup="dialog" style="display:flex;align-items:center;gap:12px;width:100%;min-height:56px;padding:12px 16px;box-sizing:border-box;border:0;border-radius:16px;background:transparent;color:inherit;font:inherit;font-size:18px;text-align:left;cursor:pointer"><span class="row-icon">${icon("book")}</span><span class="row-title" style="flex:1">我的AI生活档案</span><span class="chevron">${icon("chevron")}</span></button>`;
 
 /** The first section among its siblings that holds a span reading exactly "会员账号", and that span's row. */
 function accountRow(doc: Document): Element | null {
@@ -21,7 +22,7 @@ function accountRow(doc: Document): Element | null {
 
 function entryElement(doc: Document): Element {
   const holder = doc.createElement("template");
-  holder.innerHTML = ENTRY.text;
+  holder.innerHTML = entryMarkup().text;
   return holder.content.firstElementChild!;
 }
 

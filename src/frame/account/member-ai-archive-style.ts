@@ -30,6 +30,7 @@ const CSS = `
 .member-ai-profile-panel .ai-profile-status { margin: 0; min-height: 1.6em; color: var(--shell-sage-deep, #24553f); font-weight: 600; }
 .member-ai-profile-panel .ai-profile-status:empty { min-height: 0; }
 .ai-profile-save-bar { display: flex; flex-direction: column; }
+#dialog > .member-ai-profile-modal button.danger { border-color: #a33b2a; color: #8f2f20; }
 #dialog .ai-profile-plain { border-color: transparent; background: transparent; text-decoration: underline; }
 `;
 
