@@ -71,13 +71,11 @@ export function recordRow(d: ArchiveDialog, entry: ArchiveEntry, position: numbe
   const range = entry.range && entry.range.start && entry.range.end ? entry.range : null;
   const locked = textLocked(d, key, voice);
   const placeholder = entry.status === "pending" ? "正在根据相关记录整理，也可稍后再查看。" : "有相关记录后会整理偏好，也可以直接写下你的想法。";
-  // The parser drops one newline right after <textarea>, so one always goes first.
   return html`<div class="ai-profile-row" data-ai-profile-domain="${key}">
 <div class="ai-profile-row-head"><label class="ai-profile-title" for="${id}">${icon(category.icon)}<span>${category.title}</span></label><button type="button" class="ai-profile-refresh" data-ai-profile-action="refresh" data-ai-profile-key="${key}" aria-label="重新总结${category.title}" title="重新总结${category.title}"${working ? html` aria-busy="true"` : ""}${refreshDisabled(d, key, voice) ? html` disabled` : ""}>${icon("retry")}</button></div>
 <p class="ai-profile-origin">${labelFor(d, entry)}</p>
 ${range ? html`<p class="ai-profile-range">参考范围：${range.start.slice(0, 10)} 至 ${range.end.slice(0, 10)}</p>` : ""}
-<textarea id="${id}" rows="5" maxlength="${entry.max_chars}" aria-label="${category.title}的偏好内容" placeholder="${placeholder}" data-ai-profile-text data-ai-profile-kind="category" data-ai-profile-key="${key}"${locked ? html` disabled` : ""}>
-${entry.text}</textarea>
+<textarea id="${id}" rows="5" maxlength="${entry.max_chars}" aria-label="${category.title}的偏好内容" placeholder="${placeholder}" data-ai-profile-text data-ai-profile-kind="category" data-ai-profile-key="${key}"${locked ? html` disabled` : ""}>${entry.text}</textarea>
 <button type="button" class="ai-profile-voice" data-ai-profile-voice data-ai-profile-kind="category" data-ai-profile-key="${key}" aria-label="${VOICE_LABEL}${category.title}"${locked ? html` disabled` : ""}>${icon("mic")}<span class="ai-profile-voice-label">${VOICE_LABEL}</span></button>
 </div>`;
 }
