@@ -1155,7 +1155,7 @@ const SCREENS: Screen[] = [
       await expect(page.locator(`${ARCHIVE} [data-ai-profile-domain="life_records"] .ai-profile-origin`)).toHaveText("AI 正在重新整理");
     },
   },
-  ...(["leave", "reload"] as const).map((question) => ({
+  ...(["leave", "reload", "re-summarise"] as const).map((question) => ({
     name: `frame AI archive ${question} question`,
     open: async (page: Page, host: HostControl) => {
       if (question === "reload") {
@@ -1167,6 +1167,9 @@ const SCREENS: Screen[] = [
         await page.getByRole("button", { name: "保存全部偏好" }).click();
         await page.getByRole("button", { name: "载入云端版本" }).click();
         await expect(page.locator(ARCHIVE).getByRole("heading", { name: "载入云端版本？" })).toBeVisible();
+      } else if (question === "re-summarise") {
+        await page.getByRole("button", { name: "重新总结用户阅读" }).click();
+        await expect(page.locator(ARCHIVE).getByRole("heading", { name: "重新总结用户阅读？" })).toBeVisible();
       } else {
         await page.getByRole("button", { name: "返回我的" }).click();
         await expect(page.locator(ARCHIVE).getByRole("heading", { name: "离开生活档案？" })).toBeVisible();

@@ -4,6 +4,7 @@
 import { expect, test, type HostControl } from "./fixtures";
 import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
 import { waitForRoute } from "./frame-support";
+import { SAMPLE_TRANSCRIPT } from "../host/actions/native";
 
 interface Sent {
   action: string;
@@ -116,4 +117,30 @@ test("the archive closes when the member leaves the Mine page or the account cha
   await expect(textBox(page, "profile")).toBeVisible();
   await page.evaluate("window.QUORMET_MOBILE.logout()");
   await expect(page.locator(ARCHIVE)).toHaveCount(0);
+});
+
+test("holding a category's voice button dictates its whole text; leaving the Mine page while recording cancels it", async ({ page, host }) => {
+  await openArchive(page, host);
+  await textBox(page, "reading").fill("旧的文字");
+  const hold = async () => {
+    const button = page.getByRole("button", { name: "长按语音修改用户阅读" });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator("#quormet-voice-gesture").getByRole("status")).toHaveText("正在聆听");
+  };
+  await hold();
+  await expect(page.locator(`${ARCHIVE} #ai-profile-status`)).toHaveText("正在聆听，左下取消，右下或原位松开转文字。");
+  await expect(textBox(page, "profile")).toBeDisabled();
+  await page.mouse.up();
+  await expect(textBox(page, "reading")).toHaveValue(SAMPLE_TRANSCRIPT);
+  await expect(page.locator(`${ARCHIVE} #ai-profile-status`)).toHaveText("语音已替换本类别文字，核对后保存。");
+  await expect(textBox(page, "profile")).toBeEnabled();
+
+  await hold();
+  await page.evaluate(() => (location.hash = "#today"));
+  await expect(page.locator(ARCHIVE)).toHaveCount(0);
+  await expect.poll(async () => (await host.packets()).filter((p) => p.action === "native.cancelVoice").length).toBe(1);
+  await page.mouse.up();
 });
