@@ -27,6 +27,12 @@ test("the Mine entry opens the archive with the eleven categories in their order
   await expect(dialog.getByRole("heading", { name: "我的AI生活档案" })).toBeVisible();
   await expect(dialog.locator(".ai-profile-title")).toHaveText(TITLES);
   await expect(dialog.getByText("按类别查看和修改澄禾记住的偏好。")).toBeVisible();
+  // The keyboard stays inside the dialog.
+  await page.getByRole("button", { name: "返回我的" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "重新总结用户个人资料" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "返回我的" })).toBeFocused();
   expect(await inner(host, "member.ai-profile.categories.get")).toHaveLength(1);
 });
 
