@@ -14,7 +14,6 @@ const MAX_SECONDS = 60;
 
 interface VoiceCapture {
   archive: ArchiveDialog;
-  kind: "category";
   key: ArchiveKey;
   /** The draft entry at the press: a merge that replaces it ends the capture's say. */
   entry: ArchiveEntry;
@@ -157,7 +156,6 @@ export function createArchiveVoice(rt: VoiceRuntime): ArchiveVoice {
     event.preventDefault();
     const c: VoiceCapture = {
       archive: d,
-      kind: "category",
       key,
       entry,
       before: entry.text,

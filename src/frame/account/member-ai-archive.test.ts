@@ -125,15 +125,17 @@ describe("opening", () => {
     expect(s.sent).toHaveLength(1);
   });
 
-  it("drops a reply that arrives after the member left #mine, and closes the archive", async () => {
+  it.each([
+    ["the member left #mine", (s: ReturnType<typeof setup>) => (s.route.now = "#today")],
+    ["the session changed", (s: ReturnType<typeof setup>) => (s.mobile.generation = 2)],
+  ])("drops a reply that arrives after %s, and closes the archive", async (_name, move) => {
     vi.useFakeTimers();
     let answer: (value: unknown) => void = () => undefined;
     const s = setup({ "member.ai-profile.categories.get": () => new Promise((resolve) => (answer = resolve)) });
     s.archive.open();
     expect(status()).toBeUndefined();
     expect($(".ai-profile-loading")?.textContent).toBe("正在读取我的AI生活档案…");
-    s.route.now = "#today";
-    await vi.advanceTimersByTimeAsync(0);
+    move(s);
     document.body.appendChild(document.createElement("p"));
     await settle();
     expect(document.getElementById("dialog")!.hidden).toBe(true);
