@@ -25,6 +25,7 @@ import type {
   GuestUi,
   LegalReader,
   LocalStoreView,
+  MemberAiArchive,
   MemberModules,
   MemberPageModule,
   MemoryEvents,
@@ -77,6 +78,7 @@ export interface FrameGlobals {
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
+  QUORMET_MEMBER_AI_ARCHIVE: MemberAiArchive;
   QUORMET_MINE: MemberPageModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;

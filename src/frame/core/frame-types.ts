@@ -539,6 +539,16 @@ export interface MemoryEvents extends InstallableModule {
   status(): MemoryEventsStatus;
 }
 
+/** `QUORMET_MEMBER_AI_ARCHIVE`: the AI life archive dialog over the Mine page. */
+export interface MemberAiArchive extends InstallableModule {
+  open(): void;
+  /** Closes the given archive, by default the active one. */
+  close(dialog?: unknown): void;
+  /** The Mine page's markup with the archive's entry put in. */
+  decorate(markup: Markup): Markup;
+  isDirty(): boolean;
+}
+
 export interface MineModel {
   validateProfile(values: Record<string, unknown>): { field: string; message: string } | null;
 }
