@@ -29,6 +29,7 @@ import type {
   MemberPageModule,
   MemoryEvents,
   MineModel,
+  MineModule,
   MobileAi,
   MobileService,
   NativeReceiver,
@@ -77,7 +78,7 @@ export interface FrameGlobals {
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
-  QUORMET_MINE: MemberPageModule;
+  QUORMET_MINE: MineModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;
   QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
