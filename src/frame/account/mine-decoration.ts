@@ -3,11 +3,10 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { MemberContext } from "../core/frame-types";
+import type { MemberContext, MineState } from "../core/frame-types";
 import { fillSlots, recordLookup } from "../core/view/document-slots";
 import { parsedCopy } from "../core/view/stored-document";
 import { retitleRow } from "./legal-documents";
-import type { MineState } from "./mine-model";
 
 /** `decoratePrimary` of the Mine module, reading the member's state through the two getters. */
 export function createMineDecoration(win: Window, mine: () => MineState | null, context: () => MemberContext | null): (source: Markup) => Markup {
@@ -44,14 +43,14 @@ function slotValues(win: Window, state: MineState | null, ctx: MemberContext | n
   const app = ctx?.state();
   const membership = state?.membership;
   const ends = membership?.ends_at ? Date.parse(membership.ends_at) : NaN;
-  const member = membership?.active === true && Number.isFinite(ends) && ends > Date.now();
+  const member = membership?.status === "active" && Number.isFinite(ends) && ends > Date.now();
   const prefs = app?.memberAi && isObject(app.memberAi.preferences) ? app.memberAi.preferences : {};
   const posts = app?.memberCommunity && Array.isArray(app.memberCommunity.posts) ? (app.memberCommunity.posts as unknown[]) : [];
   const owner = state?.ownerId ?? "";
-  const streak = Number(state?.growth?.streak);
+  const streak = Number((state?.growth as Record<string, unknown> | undefined)?.streak);
   return {
     name: state?.profile.display_name || String(globalOf(win, "QUORMET_MOBILE")?.user?.display_name ?? "") || "澄禾用户",
-    membership: member ? `${membership?.plan === "gold" ? "金卡" : "银卡"} · 会员` : "澄禾账户 · 未开通会员",
+    membership: member ? `${membership?.plan_code === "gold" ? "金卡" : "银卡"} · 会员` : "澄禾账户 · 未开通会员",
     streak: String(Number.isFinite(streak) && streak > 0 ? Math.floor(streak) : 0),
     records: String(app?.records.length ?? 0),
     posts: String(owner ? posts.filter((p) => isObject(p) && String(p.owner_id ?? "") === owner).length : 0),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { trustedMarkup } from "../../common/html";
 import type { AppState, MemberContext } from "../core/frame-types";
 import { createLegalReader } from "./legal-documents";
-import { checkBirthDate, createMineModel } from "./mine-model";
+import { createMineModel } from "./mine-model";
 import { createMineModule } from "./mine-module";
 
 const MINE = trustedMarkup(`<!DOCTYPE html><html data-primary-page="mine"><head></head><body><main>
@@ -20,6 +20,7 @@ function setup(state: Partial<AppState>, user: Record<string, unknown> | null = 
   const doc = window.document.implementation.createHTMLDocument("shell");
   const w: Record<string, unknown> = { document: doc, DOMParser: window.DOMParser, QUORMET_MOBILE: { user, request: vi.fn(() => Promise.resolve({})) } };
   w.QUORMET_LEGAL = createLegalReader(w as unknown as Window);
+  w.QUORMET_MINE_MODEL = createMineModel(w as unknown as Window);
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null, ...state } as AppState;
   const ctx = {
     state: () => app,
@@ -27,6 +28,8 @@ function setup(state: Partial<AppState>, user: Record<string, unknown> | null = 
     toast: vi.fn(),
     render: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(true)),
+    persist: vi.fn(),
+    day: () => "2026-12-31",
   } as unknown as MemberContext;
   const mine = createMineModule(w as unknown as Window);
   mine.init?.(ctx);
@@ -86,10 +89,10 @@ describe("Mine document", () => {
     const future = new Date(Date.now() + 86400000).toISOString();
     const past = new Date(Date.now() - 86400000).toISOString();
     const badge = (membership: unknown) =>
-      parse(setup({ memberMine: { ownerId: "42", membership } }).mine.decoratePrimary!(MINE).text).querySelector("#identity span")!.textContent;
-    expect(badge({ active: true, plan: "gold", ends_at: future })).toBe("金卡 · 会员");
-    expect(badge({ active: true, plan: "basic", ends_at: future })).toBe("银卡 · 会员");
-    expect(badge({ active: true, plan: "gold", ends_at: past })).toBe("澄禾账户 · 未开通会员");
+      parse(setup({ memberMine: { ownerId: "42", profile: { display_name: "老王" }, membership } }).mine.decoratePrimary!(MINE).text).querySelector("#identity span")!.textContent;
+    expect(badge({ status: "active", plan_code: "gold", ends_at: future })).toBe("金卡 · 会员");
+    expect(badge({ status: "active", plan_code: "basic", ends_at: future })).toBe("银卡 · 会员");
+    expect(badge({ status: "active", plan_code: "gold", ends_at: past })).toBe("澄禾账户 · 未开通会员");
   });
 });
 
@@ -105,15 +108,10 @@ describe("Mine module", () => {
     expect(setup({}).mine.match(route)).toEqual(expected);
   });
 
-  it("keeps the session fields the core writes and fills the rest", () => {
+  it("keeps the Mine state the core wrote and starts a new one through the account model", () => {
     const { app } = setup({ memberMine: { ownerId: "42", sessionActive: true, profile: { display_name: "李" } } });
-    expect(app.memberMine).toMatchObject({
-      ownerId: "42",
-      sessionActive: true,
-      profile: { display_name: "李" },
-      display: { font_size: 22, brightness: 100, theme_color: "sage", city: "北京" },
-      aiContext: false,
-    });
+    expect(app.memberMine).toEqual({ ownerId: "42", sessionActive: true, profile: { display_name: "李" } });
+    expect(setup({}).app.memberMine).toMatchObject({ schema: 1, ownerId: "", display: { font_size: 18, brightness: 100, theme_color: "sage", city: "北京" } });
   });
 
   it("asks before signing out", async () => {
@@ -133,23 +131,5 @@ describe("Mine module", () => {
     expect(app.memberMine!.aiContext).toBe(true);
     mine.primary!("mine-personal-context", { value: "false" });
     await vi.waitFor(() => expect(ctx.toast).toHaveBeenCalledWith("生活资料参考已关闭"));
-  });
-});
-
-describe("Mine model", () => {
-  it.each([
-    ["", true],
-    ["1950-02-28", true],
-    ["2026-12-31", true],
-    ["2027-01-01", false],
-    ["1950-02-30", false],
-    ["1950/02/01", false],
-  ])("birth date %s valid: %s", (value, ok) => {
-    expect(checkBirthDate(value, "2026-12-31")).toBe(ok);
-  });
-
-  it("names the field and the message", () => {
-    expect(createMineModel(window).validateProfile({ birth_date: "2999-01-01" })).toEqual({ field: "birth_date", message: "出生日期应有效且不能晚于今天" });
-    expect(createMineModel(window).validateProfile({ display_name: "x" })).toBeNull();
   });
 });

@@ -3,11 +3,10 @@
 
 import { html, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+import type { MemberContext, MemberPageModule, MineState, PrimaryPayload } from "../core/frame-types";
 import { formEntries, serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
 import { createMineDecoration } from "./mine-decoration";
-import { ensureMineState, type MineState } from "./mine-model";
 
 const VIEWS: Readonly<Record<string, string>> = {
   profile: "个人资料",
@@ -41,7 +40,7 @@ export function createMineModule(win: Window): MemberPageModule {
   let ctx: MemberContext | null = null;
   let baseline = "";
 
-  const mine = (): MineState | null => (ctx ? ensureMineState(ctx.state()) : null);
+  const mine = (): MineState | null => (ctx ? (globalOf(win, "QUORMET_MINE_MODEL")?.data() ?? null) : null);
   const mineForm = (): HTMLFormElement | null => doc.getElementById("mine-form") as HTMLFormElement | null;
 
   // ------------------------------------------------------------ sub-pages
@@ -122,7 +121,7 @@ export function createMineModule(win: Window): MemberPageModule {
     init(context: MemberContext): MemberPageModule {
       ctx = context;
       baseline = "";
-      ensureMineState(context.state());
+      globalOf(win, "QUORMET_MINE_MODEL")?.init(context);
       return module;
     },
     afterRender(): void {
@@ -133,9 +132,14 @@ export function createMineModule(win: Window): MemberPageModule {
         event.preventDefault();
         const model = globalOf(win, "QUORMET_MINE_MODEL");
         const values: Record<string, unknown> = Object.fromEntries(formEntries(form));
-        const problem = model?.validateProfile(values);
+        let problem = "";
+        try {
+          model?.validateProfile(values);
+        } catch (error) {
+          problem = messageOf(error);
+        }
         // Saving profile fields is not offered yet; the check still tells the member what to fix.
-        ctx?.toast(problem ? problem.message : "资料保存正在准备中，请稍后再试。");
+        ctx?.toast(problem || "资料保存正在准备中，请稍后再试。");
       });
     },
     isDirty(): boolean {
