@@ -1070,7 +1070,8 @@ export interface CommunityModule extends MemberPageModule {
 export interface CommunityMineServices extends InstallableModule {
   prepareRoute(hash: string): Promise<unknown>;
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
-  refreshMy(options?: { essential?: boolean }): Promise<unknown>;
+  /** `essential`: profile and display only; `stage`: resolves to the commit instead of writing. */
+  refreshMy(options?: { essential?: boolean; stage?: boolean }): Promise<unknown>;
   /** Reads one page of 8 points-ledger rows into the growth summary. */
   loadLedgerPage(page: unknown): Promise<unknown>;
   /** Stores whether the assistant may use the knowledge cards; resolves to the stored value. */
