@@ -10,7 +10,8 @@ export const shown = (value: unknown): string => (value === null || value === un
 /** Active while its status says so and its end lies ahead. */
 export function membershipActive(membership: MineMembership | null | undefined, now = Date.now()): boolean {
   if (!membership || membership.status !== "active" || typeof membership.ends_at !== "string") return false;
-  const ends = Date.parse(membership.ends_at);
+  // The host writes "YYYY-MM-DD HH:MM:SS" as well as ISO times.
+  const ends = Date.parse(membership.ends_at.replace(" ", "T"));
   return Number.isFinite(ends) && ends > now;
 }
 
