@@ -24,20 +24,20 @@ function later(todayState: Record<string, unknown>, records: unknown[] = []) {
   return setup;
 }
 
-describe("growth points", () => {
+describe("growth points", async () => {
   it.each([
     ["a check-in on its own day", [goal("g1", [[TODAY, at(8)]])], [10]],
     ["a back-dated check-in", [goal("g1", [["2026-12-30", at(8)]])], []],
     ["another member's goal", [goal("g1", [[TODAY, at(8)]], "member-7")], []],
     ["the fourth check-in of a day passes the cap", [goal("a", [[TODAY, at(7)]]), goal("b", [[TODAY, at(8)]]), goal("c", [[TODAY, at(9)]]), goal("d", [[TODAY, at(9)]])], [10, 10, 10]],
     ["the same goal twice on one day", [goal("a", [[TODAY, at(7)], [TODAY, at(8)]])], [10]],
-  ])("%s", (_name, goals, deltas) => {
+  ])("%s", async (_name, goals, deltas) => {
     const { model } = later(today(goals));
-    const summary = model.growth() as ReturnType<typeof model.growth> & { ledger: { delta: number }[] };
+    const summary = (await model.growth()) as { ledger: { delta: number }[] };
     expect(summary.ledger.map((e) => e.delta)).toEqual(deltas);
   });
 
-  it("caps reading, meals and body readings per day", () => {
+  it("caps reading, meals and body readings per day", async () => {
     const progress = Object.fromEntries(["a1", "a2", "a3", "a4"].map((id) => [id, { progress: 1, completed_at: at(9) }]));
     const records = [
       ...Array.from({ length: 5 }, (_, i) => ({ id: `r${i}`, cat: "diet", created: at(8) })),
@@ -46,21 +46,21 @@ describe("growth points", () => {
       { id: "half", cat: "diet", created: at(8, "2026-12-30") },
     ];
     const { model, app } = later(today([], { articleProgress: { ...progress, a5: { progress: 0.5, completed_at: at(9) } } }), records);
-    const summary = model.growth() as { balance: number; ledger: { event: string }[] };
+    const summary = (await model.growth()) as { balance: number; ledger: { event: string }[] };
     const count = (event: string) => summary.ledger.filter((e) => e.event === event).length;
     expect([count("reading"), count("meal"), count("observation")]).toEqual([3, 5, 2]);
     expect(summary.balance).toBe(9 + 10 + 4);
     expect((app.memberMine as { growth: { baseline: string[] } }).growth.baseline).toEqual(["reading:a4", "meal:r4", "observation:o2"]);
   });
 
-  it("reverses an undone check-in once, dated today, and never scores it again", () => {
+  it("reverses an undone check-in once, dated today, and never scores it again", async () => {
     const { model, app } = later(today([goal("g1", [[TODAY, at(8)]])]));
-    model.growth();
+    await model.growth();
     app.today!.goals = [goal("g1", [])] as never;
-    model.growth();
-    model.growth();
+    await model.growth();
+    await model.growth();
     app.today!.goals = [goal("g1", [[TODAY, at(9)]])] as never;
-    const summary = model.growth() as { balance: number; ledger: { id: string; delta: number; reason: string; day: string; balance_after: number }[] };
+    const summary = (await model.growth()) as { balance: number; ledger: { id: string; delta: number; reason: string; day: string; balance_after: number }[] };
     expect(summary.ledger.map(({ id, delta, reason, day, balance_after }) => ({ id, delta, reason, day, balance_after }))).toEqual([
       { id: "reversal-habit:g1:2026-12-31", delta: -10, reason: "撤销参与记录", day: TODAY, balance_after: 0 },
       { id: "point-habit:g1:2026-12-31", delta: 10, reason: "当日目标打卡", day: TODAY, balance_after: 10 },
@@ -68,30 +68,30 @@ describe("growth points", () => {
     expect(summary.balance).toBe(0);
   });
 
-  it("keeps a capped check-in out even after an earlier one of that day is undone", () => {
+  it("keeps a capped check-in out even after an earlier one of that day is undone", async () => {
     const goals = ["a", "b", "c", "d"].map((id, i) => goal(id, [[TODAY, at(6 + i)]]));
     const { model, app } = later(today(goals));
-    model.growth();
+    await model.growth();
     app.today!.goals = goals.slice(1) as never;
-    const summary = model.growth() as { balance: number; earned: number };
+    const summary = (await model.growth()) as { balance: number; earned: number };
     expect([summary.balance, summary.earned]).toEqual([20, 30]);
   });
 
-  it("never scores what existed when the account state was made, but does score what is added afterwards", () => {
+  it("never scores what existed when the account state was made, but does score what is added afterwards", async () => {
     const { model, app } = mineSetup({ today: today([goal("g1", [[TODAY, at(8)]])]), records: [{ id: "r1", cat: "diet", created: at(8) }] });
-    expect((model.growth() as { balance: number }).balance).toBe(0);
+    expect(((await model.growth()) as { balance: number }).balance).toBe(0);
     app.records.push({ id: "r2", cat: "diet", created: at(9) } as never);
-    expect((model.growth() as { balance: number }).balance).toBe(2);
+    expect(((await model.growth()) as { balance: number }).balance).toBe(2);
   });
 
   it("qualifies an invited friend with a meal recorded after the binding", async () => {
     const { model, app } = later(today());
     await model.acceptInvite("AVCSVL-PPOV");
     app.records.push({ id: "old", cat: "diet", created: at(1) } as never);
-    model.growth();
+    await model.growth();
     expect(model.data().invitation.qualifiedFriend).toBe(false);
     app.records.push({ id: "new", cat: "metric", created: at(11) } as never);
-    model.growth();
+    await model.growth();
     expect(model.data().invitation.qualifiedFriend).toBe(true);
   });
 
