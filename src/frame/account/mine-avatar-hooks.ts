@@ -21,3 +21,6 @@ export function decorateAvatarProfile(win: Window, markup: Markup, match: unknow
 export function decorateAvatarDocument(win: Window, page: Document): void {
   serviceMethod(win, "decorateAvatarDocument")?.(page);
 }
+
+/** Whether the member service draws the avatar into the Mine document. */
+export const hasAvatarDecoration = (win: Window): boolean => serviceMethod(win, "decorateAvatarDocument") !== null;

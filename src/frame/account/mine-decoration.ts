@@ -8,7 +8,7 @@ import { globalOf } from "../core/frame-registry";
 import type { AppState, MineGrowthSummary, MineState } from "../core/frame-types";
 import { fillSlots, recordLookup } from "../core/view/document-slots";
 import { fragmentOf, parsedCopy } from "../core/view/stored-document";
-import { decorateAvatarDocument } from "./mine-avatar-hooks";
+import { decorateAvatarDocument, hasAvatarDecoration } from "./mine-avatar-hooks";
 import { aiPreferences, membershipActive, ownPostCount, shown } from "./mine-values";
 
 export interface MineDecorationInputs {
@@ -292,6 +292,23 @@ function addAccountButtons(page: Document): void {
   setStyle(erase, "display:flex;align-items:center;justify-content:center;width:100%;min-height:48px;margin-top:12px;border-radius:16px;font-size:13px;font-weight:600");
   erase.textContent = "清除账号信息";
   content.append(logout, erase);
+}
+
+/**
+ * `decorateMineDocument` that keeps its last result by what went into it, so a repaint that
+ * changes nothing parses nothing. An avatar decoration keeps its own state, so with one present
+ * every render decorates afresh.
+ */
+export function createMineDecorator(win: Window): (source: Markup, inputs: MineDecorationInputs) => Markup {
+  let last: { key: string; out: Markup } | null = null;
+  return (source, inputs) => {
+    const legal = !!globalOf(win, "QUORMET_LEGAL");
+    const key = JSON.stringify([source.text, mineBindings(inputs), profileComplete(inputs.mine?.profile), aiPreferences(inputs.app).context_consent, inputs.memberId, legal]);
+    if (last && last.key === key && !hasAvatarDecoration(win)) return last.out;
+    const out = decorateMineDocument(win, source, inputs);
+    last = { key, out };
+    return out;
+  };
 }
 
 /** The whole decoration of one render of `#mine`. */

@@ -112,6 +112,18 @@ describe("Mine document", () => {
     expect(page.getElementById("quormet-mine-identity-rows")).not.toBeNull();
   });
 
+  it("shows the new values on the next render after a change", () => {
+    const { module, mine, w } = setup();
+    const name = () => parse(module.decoratePrimary(MAIN.mine)).querySelector("[data-mine-display-name]")!.textContent;
+    expect(name()).toBe("王芳");
+    mine.profile.display_name = "李华";
+    expect(name()).toBe("李华");
+    (w.QUORMET_MOBILE as { user: { id: number } }).user = { id: 43 };
+    expect(parse(module.decoratePrimary(MAIN.mine)).body.textContent).toContain("账号编号： 43");
+    delete w.QUORMET_LEGAL;
+    expect(parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-parent-route="#mine/help/terms"]')).toBeNull();
+  });
+
   it.each([
     [{ status: "active", plan_code: "gold", ends_at: FUTURE }, "金卡 · 会员"],
     [{ status: "active", plan_code: "silver", ends_at: FUTURE }, "银卡 · 会员"],

@@ -7,7 +7,7 @@ import { globalOf } from "../core/frame-registry";
 import type { MemberContext, MineModel, MineModule, MineState } from "../core/frame-types";
 import { decorateAvatarProfile } from "./mine-avatar-hooks";
 import { installMineControls, type MinePageState } from "./mine-controls";
-import { decorateMineDocument } from "./mine-decoration";
+import { createMineDecorator } from "./mine-decoration";
 import { createGrowthReader } from "./mine-growth-reader";
 import { fillMineLayout } from "./mine-layouts";
 import { renderBackupPage } from "./mine-pages-backup";
@@ -52,6 +52,7 @@ export function createMineModule(win: Window): MineModule {
     }
   };
   const growth = createGrowthReader(model, () => ctx?.render());
+  const decorate = createMineDecorator(win);
 
   const snapshot = (): string => {
     const form = doc.getElementById("mine-form");
@@ -126,7 +127,7 @@ export function createMineModule(win: Window): MineModule {
       const context = ctx;
       if (!context) return source;
       const user = globalOf(win, "QUORMET_MOBILE")?.user;
-      return decorateMineDocument(win, source, {
+      return decorate(source, {
         app: context.state(),
         mine: mineState(),
         growth: growth.current(),
