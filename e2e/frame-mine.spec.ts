@@ -37,6 +37,19 @@ test.describe("the Mine page", () => {
     await expect(frame.getByText("账号与备份")).toHaveCount(0);
   });
 
+  test("退出账号 asks first and signs out only on 退出", async ({ page, host }) => {
+    await openMine(page, host, "#mine");
+    await waitForPrimaryFrame(page, "mine");
+    const dialog = page.locator("#dialog");
+    await mineFrame(page).getByRole("button", { name: "退出账号" }).click();
+    await expect(dialog).toContainText("退出当前账号？");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await mineFrame(page).getByRole("button", { name: "退出账号" }).click();
+    await dialog.getByRole("button", { name: "退出", exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { QUORMET_MOBILE: { user: unknown } }).QUORMET_MOBILE.user === null);
+    expect((await host.packets()).filter((p) => p.action === "auth.logout")).toHaveLength(1);
+  });
+
   test("names an active gold plan", async ({ page, host }) => {
     await openMine(page, host, "#mine", "member-gold-with-friend");
     await waitForPrimaryFrame(page, "mine");
