@@ -35,7 +35,7 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
 async function mineWithFixture(page: Page, host: HostControl, hash: string, fixture: string, ledgerRows = 0): Promise<void> {
   await host.seed(fixture);
   const items = Array.from({ length: ledgerRows }, (_, i) => ({ id: `p${i}`, event: "meal", delta: 2, reason: "本人确认餐食", created_at: "2026-12-20T08:00:00.000Z", balance_after: 6 - i * 2 }));
-  await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: [{ result: { items, total: ledgerRows } }], repeat_last: true });
+  if (ledgerRows) await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: [{ result: { items, total: ledgerRows } }], repeat_last: true });
   await openFrameShell(page, host);
   await waitForRoute(page, "#ai");
   await page.evaluate((to) => (location.hash = to), hash);
