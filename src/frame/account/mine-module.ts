@@ -111,6 +111,11 @@ export function createMineModule(win: Window): MineModule {
     init(context: MemberContext): MineModule {
       ctx = context;
       addMinePageStyle(doc);
+      // A new account (or a restored state) starts without the last page's message or backup.
+      routeKey = "";
+      page.error = "";
+      page.review = null;
+      baseline = "";
       growth.reset();
       model()?.init(context);
       return module;
