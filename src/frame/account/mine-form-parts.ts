@@ -3,7 +3,7 @@
 
 import { html, type Markup } from "../../common/html";
 
-export interface FieldSpec {
+export interface MineFieldShape {
   name: string;
   label: string;
   required?: boolean;
@@ -14,12 +14,12 @@ export interface FieldSpec {
   placeholder?: string;
 }
 
-export function mineField(spec: FieldSpec, value: string): Markup {
-  const id = `m-${spec.name}`;
-  const label = html`<span class="mine-label">${spec.label}${spec.required ? html`<span class="mine-star" aria-hidden="true">*</span>` : ""}</span>`;
-  const control = spec.choices
-    ? html`<select id="${id}" name="${spec.name}">${spec.choices.map(([key, text]) => html`<option value="${key}"${key === value ? html` selected` : ""}>${text}</option>`)}</select>`
-    : html`<input id="${id}" name="${spec.name}" ${spec.attrs ?? html`type="text"`} value="${value}"${spec.placeholder ? html` placeholder="${spec.placeholder}"` : ""}>`;
+export function mineField(field: MineFieldShape, value: string): Markup {
+  const id = `m-${field.name}`;
+  const label = html`<span class="mine-label">${field.label}${field.required ? html`<span class="mine-star" aria-hidden="true">*</span>` : ""}</span>`;
+  const control = field.choices
+    ? html`<select id="${id}" name="${field.name}">${field.choices.map(([key, text]) => html`<option value="${key}"${key === value ? html` selected` : ""}>${text}</option>`)}</select>`
+    : html`<input id="${id}" name="${field.name}" ${field.attrs ?? html`type="text"`} value="${value}"${field.placeholder ? html` placeholder="${field.placeholder}"` : ""}>`;
   return html`<label class="mine-field" for="${id}">${label}${control}</label>`;
 }
 

@@ -3,7 +3,7 @@
 import { html, type Markup } from "../../common/html";
 import type { Assets, MineProfile } from "../core/frame-types";
 import { fillMineLayout } from "./mine-layouts";
-import { mineErrorLine, mineField, type FieldSpec } from "./mine-form-parts";
+import { mineErrorLine, mineField, type MineFieldShape } from "./mine-form-parts";
 import { shown } from "./mine-values";
 
 const GENDERS: readonly (readonly [string, string])[] = [
@@ -13,7 +13,7 @@ const GENDERS: readonly (readonly [string, string])[] = [
   ["other", "其他"],
 ];
 
-function basics(today: string): FieldSpec[] {
+function basics(today: string): MineFieldShape[] {
   return [
     { name: "display_name", label: "姓名", required: true, attrs: html`type="text" maxlength="100" autocomplete="name" required` },
     { name: "ai_preferred_name", label: "AI 称呼", attrs: html`type="text" maxlength="100"` },
@@ -26,7 +26,7 @@ function basics(today: string): FieldSpec[] {
   ];
 }
 
-const CONTACTS: FieldSpec[] = [
+const CONTACTS: MineFieldShape[] = [
   { name: "emergency_contact_name", label: "紧急联系人姓名", attrs: html`type="text" maxlength="100"` },
   { name: "emergency_contact_phone", label: "紧急联系人电话", attrs: html`type="tel" maxlength="32"` },
 ];
@@ -40,14 +40,14 @@ export function renderProfilePage(doc: Document, profile: Partial<MineProfile>, 
   const value = (name: string): string => shown(profile[name]);
   const form = html`<form id="mine-form" class="mine-form" novalidate>
 <fieldset class="card mine-group"><legend>基础信息</legend><p class="mine-note">* 为必填项</p>
-${basics(today).map((spec) => mineField(spec, value(spec.name)))}
+${basics(today).map((field) => mineField(field, value(field.name)))}
 </fieldset>
 <fieldset class="card mine-group"><legend>生活与偏好</legend>
 <label class="mine-field" for="m-personal_introduction"><span class="mine-label">个人情况与生活习惯简介</span>
 <textarea id="m-personal_introduction" name="personal_introduction" rows="5" maxlength="4000" placeholder="该填写会影响AI对你基本情况的认识，请认真填写">${introductionOf(profile)}</textarea></label>
 </fieldset>
 <fieldset class="card mine-group"><legend>安全联络</legend>
-${CONTACTS.map((spec) => mineField(spec, value(spec.name)))}
+${CONTACTS.map((field) => mineField(field, value(field.name)))}
 </fieldset>
 <div class="mine-actions">
 ${mineErrorLine(error)}
