@@ -328,6 +328,10 @@ describe("Mine pages", () => {
     press('[data-m-action="export-backup"]');
     const line = doc.getElementById("mine-error")!;
     await vi.waitFor(() => expect(line.textContent).toBe("个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。"));
+    line.textContent = "";
+    press('[data-m-action="sample-backup"]');
+    await vi.waitFor(() => expect(line.textContent).toBe("个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。"));
+    expect(doc.querySelector(".mine-review")).toBeNull();
     const choose = (file: File) => {
       const input = doc.getElementById("mine-backup-file") as HTMLInputElement;
       Object.defineProperty(input, "files", { value: [file], configurable: true });
