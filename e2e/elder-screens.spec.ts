@@ -32,6 +32,19 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
   await expect(page.locator("#view")).not.toBeEmpty();
 }
 
+/** A Mine screen of a seeded account, the points ledger answering `ledgerRows` rows. */
+async function mineWithFixture(page: Page, host: HostControl, hash: string, fixture: string, ledgerRows = 0): Promise<void> {
+  await host.seed(fixture);
+  const items = Array.from({ length: ledgerRows }, (_, i) => ({ id: `p${i}`, event: "meal", delta: 2, reason: "本人确认餐食", created_at: "2026-12-20T08:00:00.000Z", balance_after: 6 - i * 2 }));
+  if (ledgerRows) await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: [{ result: { items, total: ledgerRows } }], repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+  if (hash === "#mine") await waitForPrimaryFrame(page, "mine");
+  else await expect(page.locator(".member-mine")).toBeVisible();
+}
+
 /** The shop with one product in the cart, then walked on to the screen named. */
 async function frameShop(page: Page, host: HostControl, screen: "goods" | "product-detail" | "cart" | "order-detail" | "orders"): Promise<void> {
   await frameRoute(page, host, "#today/goods");
@@ -1188,6 +1201,10 @@ const SCREENS: Screen[] = [
       await expect(page.locator("#quormet-voice-gesture").getByRole("status")).toHaveText("正在聆听");
     },
   },
+  { name: "frame #mine/manage", open: (page, host) => frameRoute(page, host, "#mine/manage") },
+  { name: "frame Mine with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine", "member-gold-with-friend") },
+  { name: "frame #mine/membership with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine/membership", "member-gold-with-friend") },
+  { name: "frame #mine/growth with a ledger", open: (page, host) => mineWithFixture(page, host, "#mine/growth", "member", 3) },
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {

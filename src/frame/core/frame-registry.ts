@@ -30,6 +30,7 @@ import type {
   MemberPageModule,
   MemoryEvents,
   MineModel,
+  MineModule,
   MobileAi,
   MobileService,
   NativeReceiver,
@@ -79,7 +80,7 @@ export interface FrameGlobals {
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
   QUORMET_MEMBER_AI_ARCHIVE: MemberAiArchive;
-  QUORMET_MINE: MemberPageModule;
+  QUORMET_MINE: MineModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;
   QUORMET_TODAY_CONTROLLER: TodayControllerFactory;
