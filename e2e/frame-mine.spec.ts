@@ -140,7 +140,7 @@ test.describe("the Mine sub-pages", () => {
     await page.locator("#m-confirm").fill("qiuyue-2027");
     await page.getByRole("button", { name: "保存新密码" }).click();
     await waitForRoute(page, "#mine/manage");
-    await expect(page.locator("#toast")).toHaveText("密码已修改");
+    await expect(page.locator("#toast")).toHaveText("密码已更新");
     expect(await memberRequests(host, "auth.change-password")).toHaveLength(1);
   });
 

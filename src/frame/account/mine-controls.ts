@@ -86,7 +86,7 @@ export function installMineControls(win: Window, deps: MineControlsDeps): void {
         await model.checkPassword({ current: values.current ?? "", next: values.next ?? "", confirm: values.confirm ?? "" });
         page.error = "";
         deps.clearDirty();
-        ctx.toast("密码已修改");
+        ctx.toast("密码已更新");
         await ctx.go("#mine/manage", true);
       } else if (page.view === "invites") {
         if (!("code" in values)) return;

@@ -266,7 +266,7 @@ describe("Mine pages", () => {
     press('[data-m-action="save-password"]');
     await vi.waitFor(() => expect(ctx.go).toHaveBeenCalledWith("#mine/manage", true));
     expect(model.checkPassword).toHaveBeenCalledWith({ current: "old-pass-1", next: "new-pass-22", confirm: "new-pass-22" });
-    expect(ctx.toast).toHaveBeenCalledWith("密码已修改");
+    expect(ctx.toast).toHaveBeenCalledWith("密码已更新");
   });
 
   it("offers both plans, shows no status card for a passed membership and activates after the question", async () => {
