@@ -482,11 +482,66 @@ export interface PhoneAuth extends InstallableModule, RouteOwner {
   onBack(): boolean;
 }
 
+export type FirstMeetStage =
+  | "idle"
+  | "intro"
+  | "name"
+  | "demographics"
+  | "suggesting"
+  | "suggestion-error"
+  | "nickname"
+  | "farewell"
+  | "tutorial"
+  | "complete"
+  | "cancelled";
+
+export type FirstMeetBasics = { display_name: string } | { age: number; gender: "male" | "female" };
+
+/** What the first meeting asks of its creator: every save, the suggestions and the AI page. */
+export interface FirstMeetOptions {
+  document: Document;
+  avatarUrl?: string;
+  saveBasics(data: FirstMeetBasics): Promise<unknown>;
+  suggestNames(): Promise<unknown>;
+  saveNickname(name: string): Promise<unknown>;
+  complete(): Promise<unknown>;
+  enterAI(): Promise<HTMLIFrameElement>;
+  currentFrame?(): HTMLIFrameElement | null;
+  onCancel?(reason: string): void;
+}
+
+export interface FirstMeetResult {
+  completed: boolean;
+  alreadyCompleted?: true;
+  cancelled?: true;
+  reason?: string;
+}
+
+export interface FirstMeetSnapshot {
+  active: boolean;
+  stage: FirstMeetStage;
+  busy: boolean;
+  error: string;
+  guideStep: number;
+  candidates: string[];
+}
+
+export interface FirstMeetController {
+  start(input: Record<string, unknown>): Promise<FirstMeetResult>;
+  cancel(reason?: string): void;
+  snapshot(): FirstMeetSnapshot;
+}
+
+export interface FirstMeetBuilder {
+  create(options: FirstMeetOptions): FirstMeetController;
+}
+
 export interface FirstMeetLive extends InstallableModule {
   begin(): boolean;
   whenChecked(): Promise<void>;
   readonly active: boolean;
   cancel(): void;
+  snapshot(): { active: boolean; stage: string; actor: number | null };
   onBack(): boolean;
 }
 
@@ -858,8 +913,22 @@ export interface RecordPhotos extends InstallableModule {
 
 // ---------------------------------------------------------------- assistant and community areas
 
+/** The saved opening greeting of a conversation. */
+export interface SessionGreeting {
+  id: number;
+  conversation_id: number;
+  role: "assistant";
+  provider: "quormet-welcome";
+  content: string;
+  welcome_groups: unknown[];
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
+  ensureGreeting?(options?: { force?: boolean }): Promise<SessionGreeting | undefined>;
+  /** Scrolls the AI frame to the opening greeting and remembers the scroll; whether it landed. */
+  revealSessionGreeting?(frame: HTMLIFrameElement): boolean;
   refreshSnapshot(): Promise<boolean>;
   reset(): void;
   isBusy(): boolean;
@@ -909,6 +978,8 @@ export interface CommunityModule extends MemberPageModule {
 
 export interface CommunityMineServices extends InstallableModule {
   prepareRoute(hash: string): Promise<unknown>;
+  /** Merges a profile the host confirmed; refuses one of another member or with an invalid age. */
+  applyConfirmedProfile?(profile: Record<string, unknown>): Record<string, unknown>;
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   refreshMy(options?: { essential?: boolean }): Promise<unknown>;
   isBusy(): boolean;
