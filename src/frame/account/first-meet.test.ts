@@ -198,7 +198,7 @@ describe("first meeting flow", () => {
 
   it("offers 重试 when the AI page cannot be opened, and opens it on the retry", async () => {
     const { meet, options } = setup();
-    options.enterAI.mockRejectedValueOnce(new Error("no frame"));
+    vi.mocked(options.enterAI).mockRejectedValueOnce(new Error("no frame"));
     void meet.start({ stage: "tutorial", ai_preferred_name: "王先生" });
     await flush();
     expect(overlay()!.textContent).toContain("暂时无法打开智能助手，请重试。");
