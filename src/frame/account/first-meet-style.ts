@@ -58,7 +58,7 @@ export const FIRST_MEET_CSS = `
 .fm-dim path{fill:rgba(20,32,27,.66);fill-rule:evenodd}
 .fm-dim rect{fill:none;stroke:#ffffff;stroke-width:3}
 .fm-tip{position:absolute;background:#ffffff;color:#1f2d27;border-radius:18px;padding:16px 18px;box-shadow:0 10px 28px rgba(0,0,0,.22);outline:none}
-.fm-tip-count{margin:0;font-size:16px;color:#44544c}
+.fm-tip-count{margin:0;font-size:18px;color:#44544c}
 .fm-tip-title{margin:4px 0 6px;font-size:21px;line-height:1.5;font-weight:700}
 .fm-tip-text{margin:0;font-size:18px;line-height:1.55}
 .fm-tip-arrow{position:absolute;bottom:-10px;width:20px;height:20px;background:#ffffff;transform:rotate(45deg)}
