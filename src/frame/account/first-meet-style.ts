@@ -32,7 +32,7 @@ export const FIRST_MEET_CSS = `
   border:2px solid #2f6b55;background:#2f6b55;color:#ffffff;cursor:pointer}
 .fm-button:disabled{opacity:.6;cursor:default}
 .fm-button:focus-visible,.fm-choice:focus-visible,.fm-age-list:focus-visible{outline:3px solid #1f2d27;outline-offset:2px}
-.fm-error{margin:0;min-height:0;font-size:18px;color:#a33a2b}
+.fm-error{margin:0;font-size:18px;line-height:1.5;color:#a33a2b}
 .fm-error:empty{display:none}
 .fm-demographics{display:flex;gap:16px;align-items:center;justify-content:space-between}
 .fm-genders{display:flex;flex-direction:column;gap:12px}
@@ -52,7 +52,6 @@ export const FIRST_MEET_CSS = `
 .fm-busy{display:flex;justify-content:center;padding:18px 0}
 .fm-spinner{width:44px;height:44px;border-radius:50%;border:4px solid #e4efe8;border-top-color:#2f6b55;animation:fm-spin .9s linear infinite}
 @keyframes fm-spin{to{transform:rotate(360deg)}}
-.fm-note{margin:0;font-size:19px;line-height:1.5}
 [data-first-meet].fm-guide{padding:0;display:block;background:transparent;overflow:hidden}
 .fm-dim{position:absolute;left:0;top:0;width:100%;height:100%}
 .fm-dim path{fill:rgba(20,32,27,.66);fill-rule:evenodd}

@@ -245,9 +245,8 @@ export function createFirstMeetController(options: FirstMeetOptions): FirstMeetC
       retry.addEventListener("click", () => {
         if (!busy && alive(run)) proceed(run, () => addressStep(run, null));
       });
-      overlay.showPanel(fixedNode(doc, "p", "fm-note", T.suggestFailed), retry);
-      error = T.suggestFailed;
-      errorLine = null;
+      overlay.showPanel(newErrorLine(), retry);
+      setError(T.suggestFailed);
       return;
     }
     candidates = names;
@@ -344,9 +343,8 @@ export function createFirstMeetController(options: FirstMeetOptions): FirstMeetC
       overlay.setLook("leaving", false);
       const retry = button(T.retry);
       retry.addEventListener("click", () => proceed(run, () => openGuide(run)));
-      overlay.showPanel(fixedNode(doc, "p", "fm-note", T.guideUnavailable), retry);
-      error = T.guideUnavailable;
-      errorLine = null;
+      overlay.showPanel(newErrorLine(), retry);
+      setError(T.guideUnavailable);
     }
   }
 
