@@ -31,6 +31,8 @@ test.describe("first meeting", () => {
       expect.objectContaining({ stage: "demographics", age: 30, gender: "male" }),
     ]);
     await expect(page.locator("[data-nickname]")).toHaveText(["王先生", "小明", "王小明"]);
+    // The farewell stays while the AI page's greeting is on its way.
+    await host.script({ action: "member.request", inner_action: "chat.greeting.ensure", replies: [{ handle: true, delay_ms: 1500 }] });
     await page.locator('[data-nickname="王先生"]').click();
     await expect(dialog(page)).toHaveAttribute("data-stage", "farewell");
     await expect(dialog(page).locator(".fm-visible")).toHaveText("王先生，\n我来带您熟悉一下怎么使用", { useInnerText: false });
