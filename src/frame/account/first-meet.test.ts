@@ -214,7 +214,10 @@ describe("first meeting flow", () => {
     await flush();
     frame.hideQuestion(0);
     overlay()!.click();
-    await flush(7000);
+    // Reduced motion drops the animation's pauses, not the search's: 80 tries 75 ms apart.
+    await flush(5000);
+    expect(q(".fm-tip-title")!.textContent).toBe("按住这里说话");
+    await flush(2000);
     expect(q(".fm-tip-title")!.textContent).toBe("页面正在准备");
     expect(meet.snapshot().error).toBe("暂时未能找到这个功能，请重试。");
     expect(q("[data-fm-outline]")!.getAttribute("display")).toBe("none");
