@@ -7,6 +7,7 @@ import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
 import { openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
@@ -1205,6 +1206,38 @@ const SCREENS: Screen[] = [
   { name: "frame Mine with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine", "member-gold-with-friend") },
   { name: "frame #mine/membership with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine/membership", "member-gold-with-friend") },
   { name: "frame #mine/growth with a ledger", open: (page, host) => mineWithFixture(page, host, "#mine/growth", "member", 3) },
+  { name: "frame first meeting name", open: openFirstMeet },
+  {
+    name: "frame first meeting demographics",
+    open: async (page, host) => {
+      await openFirstMeet(page, host);
+      await answerName(page, "王小明");
+      await expect(page.locator("[data-first-meet-age]")).toHaveAttribute("aria-label", "年龄，30岁");
+    },
+  },
+  { name: "frame first meeting forms of address", open: toAddresses },
+  {
+    name: "frame first meeting suggestion error",
+    open: async (page, host) => {
+      await host.script({ action: "member.request", inner_action: "onboarding.suggest", replies: [{ ok: false, error: { message: "暂不可用", code: "unavailable" } }] });
+      await openFirstMeet(page, host);
+      await answerName(page, "王小明");
+      await page.locator('[data-gender="female"]').click();
+      await page.locator("[data-first-meet-confirm-demographics]").click();
+      await expect(page.locator('[data-first-meet][data-stage="suggestion-error"]').getByRole("button", { name: "重新生成" })).toBeVisible();
+    },
+  },
+  { name: "frame first meeting guide step", open: toGuide },
+  {
+    name: "frame first meeting gate with an error",
+    open: async (page, host) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await host.seed("member-new");
+      await host.script({ action: "member.request", inner_action: "onboarding.get", replies: [{ ok: false, error: { message: "网络暂时不可用，请稍后重试。", code: "network_unavailable" } }] });
+      await openFrameShell(page, host);
+      await expect(page.locator("[data-first-meet-gate]").getByRole("button", { name: "重试" })).toBeVisible();
+    },
+  },
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {

@@ -122,7 +122,9 @@ test.describe("sign-in entry pages", () => {
     await consentBox(frame).check();
     await frame.locator('[data-purpose="primary-submit-button"]').click();
     await waitForRoute(page, "#ai");
-    await expect(page.locator("#toast")).toHaveText("欢迎回来");
+    // A new account meets the assistant first, and is not welcomed back.
+    await expect(page.locator('[data-first-meet][data-stage="name"]')).toBeVisible();
+    await expect(page.locator("#toast")).not.toHaveText("欢迎回来");
   });
 
   test("the links between the pages go to each other's routes", async ({ page, host }) => {

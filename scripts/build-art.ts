@@ -41,6 +41,11 @@ export async function buildArt(dist: string): Promise<void> {
         .toFile(path.join(dist, "www", rel)),
     ),
   );
+  // The assistant's picture on the first meeting's card, shown at 104 px.
+  await sharp(path.join(source, "agent-avatar.svg"), { density: 144 })
+    .resize({ width: 208 })
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(path.join(out, "agent-avatar.jpg"));
   await buildCovers(path.join(out, "today-covers"));
 }
 

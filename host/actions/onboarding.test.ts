@@ -22,13 +22,19 @@ beforeEach(() => {
 describe("first meeting on the host", () => {
   it("walks name → demographics → address → tutorial → done and keeps what the member told", async () => {
     expect(await ok("onboarding.get")).toMatchObject({ eligible: true, stage: "name", completed: false, profile: { display_name: "" } });
-    await ok("onboarding.save", { stage: "name", name: "  王小明 " });
-    await ok("onboarding.save", { stage: "demographics", age: 67, gender: "male" });
+    // Every reply is the whole status after the step.
+    expect(await ok("onboarding.save", { stage: "name", name: "  王小明 " })).toMatchObject({
+      saved: true,
+      stage: "demographics",
+      profile: { user_id: host.memberId(), display_name: "王小明" },
+    });
+    expect(await ok("onboarding.save", { stage: "demographics", age: 67, gender: "male" })).toMatchObject({ saved: true, stage: "address", profile: { age: 67 } });
     const atAddress = await ok("onboarding.get");
     expect(atAddress).toMatchObject({ stage: "address", candidates: ["王先生", "小明", "王小明"], profile: { display_name: "王小明", age: 67, gender: "male" } });
-    await ok("onboarding.complete", { nickname: "王先生" });
+    expect(await ok("onboarding.suggest")).toMatchObject({ stage: "address", candidates: ["王先生", "小明", "王小明"], profile: { user_id: host.memberId() } });
+    expect(await ok("onboarding.complete", { nickname: "王先生" })).toMatchObject({ stage: "tutorial", completed: true, profile: { ai_preferred_name: "王先生" } });
     expect(await ok("onboarding.get")).toMatchObject({ stage: "tutorial", completed: true, tutorial_completed: false });
-    await ok("onboarding.tutorial.complete");
+    expect(await ok("onboarding.tutorial.complete")).toMatchObject({ stage: "done", tutorial_completed: true });
     expect(await ok("onboarding.get")).toMatchObject({ stage: "done", completed: true, tutorial_completed: true, profile: { ai_preferred_name: "王先生" } });
     expect(host.store().currentMember()?.display_name).toBe("王小明");
     expect(healthProfilesOf(host.store().db).get(host.memberId())).toMatchObject({ age: 67, gender: "male", ai_preferred_name: "王先生" });

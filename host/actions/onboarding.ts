@@ -1,6 +1,7 @@
 // The member's first meeting: the name, age and gender, the nickname the assistant uses and the
 // tour. Each save moves the host's stage on; the page resumes wherever the host says next time.
 // What the member tells is kept where the profile page reads it: the account and its health profile.
+// Every reply is the member's whole status, so the page always resumes from what the host holds.
 
 import type { JsonObject } from "../../src/common/wire";
 import type { OnboardingStage, OnboardingStatus } from "../../src/common/actions/onboarding";
@@ -47,7 +48,7 @@ export function suggestNicknames(name: string, gender: StoredHealthProfile["gend
 /** The name the member gave in the meeting; the name an account was made with is not theirs yet. */
 const givenName = (state: Onboarding, member: Account): string => (state.stage === "name" ? "" : member.display_name);
 
-function status(state: Onboarding, member: Account, profile: StoredHealthProfile): OnboardingStatus {
+function status(state: Onboarding, member: Account, profile: StoredHealthProfile, candidates?: string[]): OnboardingStatus {
   const name = givenName(state, member);
   const gender = profile.gender === "female" || profile.gender === "male" ? profile.gender : null;
   return {
@@ -55,22 +56,32 @@ function status(state: Onboarding, member: Account, profile: StoredHealthProfile
     stage: state.stage,
     completed: state.completed,
     tutorial_completed: state.tutorial_completed,
-    candidates: state.stage === "address" ? suggestNicknames(name, profile.gender) : [],
-    profile: { display_name: name, age: profile.age, gender, ai_preferred_name: profile.ai_preferred_name },
+    candidates: candidates ?? (state.stage === "address" ? suggestNicknames(name, profile.gender) : []),
+    profile: { user_id: member.id, display_name: name, age: profile.age, gender, ai_preferred_name: profile.ai_preferred_name },
   };
 }
 
-function saveName(params: JsonObject, { store, member }: MemberContext): HandlerResult<"onboarding.save"> {
+/** The status as it stands now, read back after a write. */
+function current({ store, member }: MemberContext, candidates?: string[]): OnboardingStatus {
+  // The name may have changed in this very request.
+  const name = store.db.prepare("SELECT display_name FROM accounts WHERE id = ?").pluck().get(member.id);
+  const account = typeof name === "string" ? { ...member, display_name: name } : member;
+  return status(onboardingOf(store.db).get(member.id), account, healthProfilesOf(store.db).get(member.id), candidates);
+}
+
+function saveName(params: JsonObject, ctx: MemberContext): HandlerResult<"onboarding.save"> {
+  const { store, member } = ctx;
   const name = cleanText(params.name, NAME_MAX);
   if (name === null) throw new HostError("validation", BAD_NAME, { details: { field: "name" } });
   const onboarding = onboardingOf(store.db);
-  const state = onboarding.update(member.id, { stage: atLeast(onboarding.get(member.id).stage, "demographics") });
+  onboarding.update(member.id, { stage: atLeast(onboarding.get(member.id).stage, "demographics") });
   store.db.prepare("UPDATE accounts SET display_name = ? WHERE id = ?").run(name, member.id);
   store.touchMemberData(member.id);
-  return { saved: true, stage: state.stage };
+  return { ...current(ctx), saved: true };
 }
 
-function saveDemographics(params: JsonObject, { store, member }: MemberContext): HandlerResult<"onboarding.save"> {
+function saveDemographics(params: JsonObject, ctx: MemberContext): HandlerResult<"onboarding.save"> {
+  const { store, member } = ctx;
   const { age, gender } = params;
   if (typeof age !== "number" || !Number.isInteger(age) || age < 1 || age > 120) {
     throw new HostError("validation", BAD_AGE, { details: { field: "age" } });
@@ -79,15 +90,13 @@ function saveDemographics(params: JsonObject, { store, member }: MemberContext):
   const profiles = healthProfilesOf(store.db);
   profiles.save(member.id, { ...profiles.get(member.id), age, gender });
   const onboarding = onboardingOf(store.db);
-  const state = onboarding.update(member.id, { stage: atLeast(onboarding.get(member.id).stage, "address") });
+  onboarding.update(member.id, { stage: atLeast(onboarding.get(member.id).stage, "address") });
   store.touchMemberData(member.id);
-  return { saved: true, stage: state.stage };
+  return { ...current(ctx), saved: true };
 }
 
 export function registerOnboardingActions(actions: HostActions): void {
-  actions.registerMember("onboarding.get", (_params, { store, member }) =>
-    status(onboardingOf(store.db).get(member.id), member, healthProfilesOf(store.db).get(member.id)),
-  );
+  actions.registerMember("onboarding.get", (_params, ctx) => current(ctx));
 
   actions.registerMember(
     "onboarding.save",
@@ -99,37 +108,40 @@ export function registerOnboardingActions(actions: HostActions): void {
     { write: true },
   );
 
-  actions.registerMember("onboarding.suggest", (_params, { store, member }) => {
+  actions.registerMember("onboarding.suggest", (_params, ctx) => {
+    const { store, member } = ctx;
     const state = onboardingOf(store.db).get(member.id);
-    return { candidates: suggestNicknames(givenName(state, member), healthProfilesOf(store.db).get(member.id).gender) };
+    return current(ctx, suggestNicknames(givenName(state, member), healthProfilesOf(store.db).get(member.id).gender));
   });
 
   actions.registerMember(
     "onboarding.complete",
-    (params, { store, member }) => {
+    (params, ctx) => {
+      const { store, member } = ctx;
       const nickname = cleanText(params.nickname, NICKNAME_MAX);
       if (nickname === null) throw new HostError("validation", BAD_NICKNAME, { details: { field: "nickname" } });
       const profiles = healthProfilesOf(store.db);
       profiles.save(member.id, { ...profiles.get(member.id), ai_preferred_name: nickname });
       const onboarding = onboardingOf(store.db);
-      const current = onboarding.get(member.id);
-      const state = onboarding.update(member.id, {
+      const before = onboarding.get(member.id);
+      onboarding.update(member.id, {
         completed: true,
-        stage: current.tutorial_completed ? "done" : atLeast(current.stage, "tutorial"),
+        stage: before.tutorial_completed ? "done" : atLeast(before.stage, "tutorial"),
       });
       store.touchMemberData(member.id);
-      return { completed: true, stage: state.stage };
+      return current(ctx);
     },
     { write: true },
   );
 
   actions.registerMember(
     "onboarding.tutorial.complete",
-    (_params, { store, member }) => {
+    (_params, ctx) => {
+      const { store, member } = ctx;
       const onboarding = onboardingOf(store.db);
-      const current = onboarding.get(member.id);
-      const state = onboarding.update(member.id, { tutorial_completed: true, stage: current.completed ? "done" : current.stage });
-      return { tutorial_completed: true, stage: state.stage };
+      const before = onboarding.get(member.id);
+      onboarding.update(member.id, { tutorial_completed: true, stage: before.completed ? "done" : before.stage });
+      return current(ctx);
     },
     { write: true },
   );

@@ -68,6 +68,14 @@ describe.each([
     last.focus();
     expect(tab(last).defaultPrevented).toBe(false);
   });
+
+  it("leaves the focus where it is when released without giving it back", () => {
+    const { root, opener, sheet } = mount(inShadow);
+    const trap = trapFocus(sheet);
+    trap.release(false);
+    expect(document.activeElement).not.toBe(opener);
+    expect(root.activeElement?.id).toBe("first");
+  });
 });
 
 describe("focus trap", () => {

@@ -3,7 +3,8 @@
 // (a tap on the dimmed page), and a sheet over a sheet holds only the top one.
 
 export interface FocusTrap {
-  release(): void;
+  /** Ends the trap; the focus goes back where it was unless `restoreFocus` is false. */
+  release(restoreFocus?: boolean): void;
 }
 
 const FOCUSABLE =
@@ -77,13 +78,13 @@ export function trapFocus(container: HTMLElement, initial?: HTMLElement | null):
   (initial ?? focusables(container)[0] ?? container).focus({ preventScroll: true });
   let released = false;
   return {
-    release() {
+    release(restoreFocus = true) {
       if (released) return;
       released = true;
       const at = stack.lastIndexOf(container);
       if (at >= 0) stack.splice(at, 1);
       // Not `instanceof HTMLElement`: an element of a frame's document comes from another window.
-      if (before && before.isConnected && typeof (before as HTMLElement).focus === "function") (before as HTMLElement).focus({ preventScroll: true });
+      if (restoreFocus && before && before.isConnected && typeof (before as HTMLElement).focus === "function") (before as HTMLElement).focus({ preventScroll: true });
     },
   };
 }

@@ -11,17 +11,18 @@ export interface OnboardingStatus {
   tutorial_completed: boolean;
   /** Ways to address the member, offered at the `address` stage. */
   candidates: string[];
-  profile: { display_name: string; age: number | null; gender: "female" | "male" | null; ai_preferred_name: string };
+  profile: { user_id: number; display_name: string; age: number | null; gender: "female" | "male" | null; ai_preferred_name: string };
 }
 
 export type OnboardingStep = { stage: "name"; name: string } | { stage: "demographics"; age: number; gender: "female" | "male" };
 
 export interface OnboardingActions {
   "onboarding.get": Action<EmptyParams, OnboardingStatus>;
-  "onboarding.save": Action<OnboardingStep, { saved: boolean; stage: OnboardingStage }>;
-  "onboarding.suggest": Action<EmptyParams, { candidates: string[] }>;
-  "onboarding.complete": Action<{ nickname: string }, { completed: boolean; stage: OnboardingStage }>;
-  "onboarding.tutorial.complete": Action<EmptyParams, { tutorial_completed: boolean; stage: OnboardingStage }>;
+  // Every reply is the member's whole status after the step.
+  "onboarding.save": Action<OnboardingStep, OnboardingStatus & { saved: boolean }>;
+  "onboarding.suggest": Action<EmptyParams, OnboardingStatus>;
+  "onboarding.complete": Action<{ nickname: string }, OnboardingStatus>;
+  "onboarding.tutorial.complete": Action<EmptyParams, OnboardingStatus>;
 }
 
 export const ONBOARDING_ACTIONS: ActionList<OnboardingActions> = {

@@ -38,8 +38,8 @@ describe("AI document", () => {
     expect(page.querySelector('[data-parent-action="ai-new"]')).not.toBeNull();
     expect(page.querySelector("main p")!.textContent).toBe("可以参考资料卡聊聊日常，或用照片和语音补充内容。");
     const questions = Array.from(page.querySelectorAll('[data-parent-action="ai-question"]'));
-    expect(questions.map((q) => q.getAttribute("data-value"))).toEqual([...AI_QUESTIONS]);
-    expect(questions.map((q) => q.querySelector("b")!.textContent)).toEqual([...AI_QUESTIONS]);
+    expect(questions.map((q) => q.getAttribute("data-value"))).toEqual(AI_QUESTIONS.map((q) => q.value));
+    expect(questions.map((q) => q.querySelector("b")!.textContent)).toEqual(["整理这一天", "分析这一周", "记录一顿饭", "看一下作息"]);
     expect(questions.some((q) => q.hasAttribute("data-parent-route"))).toBe(false);
     expect(page.querySelector(".justify-end, .items-start")).toBeNull();
     expect(page.querySelector(".meta")).not.toBeNull();

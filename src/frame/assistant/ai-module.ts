@@ -16,11 +16,12 @@ const VIEWS: Readonly<Record<string, string>> = {
 
 const ASSISTANT_NAME = "澄禾管家";
 const WELCOME = "可以参考资料卡聊聊日常，或用照片和语音补充内容。";
-export const AI_QUESTIONS: readonly string[] = [
-  "帮我整理今天的生活情况。",
-  "怎么查看已经记录的趋势？",
-  "帮我核对一张餐饮照片。",
-  "怎样让每天记录更容易坚持？",
+/** The four suggested questions under the greeting: the card's title and the question it asks. */
+export const AI_QUESTIONS: readonly { title: string; value: string }[] = [
+  { title: "整理这一天", value: "帮我整理今天的生活情况。" },
+  { title: "分析这一周", value: "帮我分析一下这一周的生活。" },
+  { title: "记录一顿饭", value: "帮我记录一顿饭。" },
+  { title: "看一下作息", value: "帮我看一下最近的作息。" },
 ];
 const EMPTY_HINT = "轻点一个问题，或写下想说的话。";
 const DRAFT_MAX = 4000;
@@ -129,12 +130,12 @@ export function createAiModule(win: Window): MemberPageModule {
     const cards = Array.from(suggestions.querySelectorAll("button, [role=button]")).slice(0, AI_QUESTIONS.length);
     cards.forEach((card, i) => {
       const question = AI_QUESTIONS[i];
-      setAction(card, "ai-question", question);
-      card.setAttribute("aria-label", question);
+      setAction(card, "ai-question", question.value);
+      card.setAttribute("aria-label", question.title);
       const textBox = card.children.length > 1 ? card.lastElementChild : null;
       const title = textBox?.firstElementChild ?? null;
-      if (title) title.textContent = question;
-      else if (!card.children.length) card.textContent = question;
+      if (title) title.textContent = question.title;
+      else if (!card.children.length) card.textContent = question.title;
     });
 
     // The sample rows were only templates: without a conversation the area shows one hint.

@@ -67,3 +67,57 @@ describe("AI runtime", () => {
     expect(ready).toHaveBeenCalledWith("ai-ready");
   });
 });
+
+describe("opening greeting", () => {
+  const greeting = (message: Record<string, unknown> = {}) => ({
+    message: { id: 11, conversation_id: 4, sequence_no: 0, role: "assistant", provider: "quormet-welcome", status: "sent", content: "早上好", created_at: null, ...message },
+    welcome_groups: [],
+  });
+
+  function replying(conversations: unknown[], reply: unknown) {
+    return vi.fn((action: string, _payload?: unknown) => {
+      if (action === "chat.conversations.list") return Promise.resolve({ items: conversations });
+      if (action === "chat.conversations.create") return Promise.resolve({ id: 4, title: "新对话" });
+      return Promise.resolve(reply);
+    });
+  }
+
+  it("ensures the greeting of the latest conversation, or of a new one, with the phone's hour", async () => {
+    const request = replying([{ id: 4 }, { id: 2 }], greeting());
+    const { ai } = setup({ user: { id: 3 }, request });
+    await expect(ai.ensureGreeting!({ force: true })).resolves.toMatchObject({ id: 11, conversation_id: 4, provider: "quormet-welcome", welcome_groups: [] });
+    expect(request).toHaveBeenLastCalledWith("chat.greeting.ensure", { conversation_id: 4, local_hour: new Date().getHours() });
+    const fresh = replying([], greeting());
+    await setup({ user: { id: 3 }, request: fresh }).ai.ensureGreeting!({ force: true });
+    expect(fresh.mock.calls.map(([action]) => action)).toEqual(["chat.conversations.list", "chat.conversations.create", "chat.greeting.ensure"]);
+  });
+
+  it.each([
+    ["an id that is not a positive whole number", greeting({ id: 0 })],
+    ["another provider", greeting({ provider: "model" })],
+    ["another conversation", greeting({ conversation_id: 9 })],
+    ["no message", {}],
+  ])("refuses a greeting with %s", async (_case, reply) => {
+    const { ai } = setup({ user: { id: 3 }, request: replying([{ id: 4 }], reply) });
+    await expect(ai.ensureGreeting!({ force: true })).rejects.toMatchObject({ code: "greeting_unchecked" });
+  });
+
+  it("leaves the greeting to a running first meeting unless forced", async () => {
+    const request = replying([{ id: 4 }], greeting());
+    const { ai, w } = setup({ user: { id: 3 }, request });
+    w.QUORMET_FIRST_MEET_LIVE = { active: true };
+    await expect(ai.ensureGreeting!()).resolves.toBeUndefined();
+    expect(request).not.toHaveBeenCalled();
+    await expect(ai.ensureGreeting!({ force: true })).resolves.toMatchObject({ id: 11 });
+  });
+
+  it("lands the greeting in the AI frame and remembers the scroll", () => {
+    const { ai, app } = setup({ user: { id: 3 } });
+    const scrollTo = vi.fn();
+    const frame = { contentWindow: { scrollY: 0, scrollTo }, contentDocument: window.document } as unknown as HTMLIFrameElement;
+    expect(ai.revealSessionGreeting!(frame)).toBe(true);
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    expect(app.primaryScroll).toEqual({ ai: 0 });
+    expect(ai.revealSessionGreeting!({ contentWindow: null, contentDocument: null } as unknown as HTMLIFrameElement)).toBe(false);
+  });
+});

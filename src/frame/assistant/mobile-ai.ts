@@ -1,13 +1,16 @@
 // The AI page's runtime. Conversations and streamed answers are not offered yet: the runtime
-// reads the member's or guest's AI preferences, keeps the draft, reveals the AI frame and
-// answers every other action calmly.
+// reads the member's or guest's AI preferences, keeps the draft, reveals the AI frame, makes sure
+// the conversation has its saved opening greeting and answers every other action calmly.
 
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MobileAi, PrimaryPayload } from "../core/frame-types";
+import type { LiveContext, MobileAi, PrimaryPayload, SessionGreeting } from "../core/frame-types";
 
 const SEND_LATER = "对话功能正在准备中，请稍后再试。";
 const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";
 const DRAFT_MAX = 4000;
+const NO_CONVERSATION = "暂时没能准备好对话，请稍后再试。";
+const GREETING_UNCHECKED = "开场问候未能核对，请稍后再试。";
+const WELCOME_PROVIDER = "quormet-welcome";
 
 /** `memberAi` of the app state, as far as this runtime writes it. */
 export interface AiState {
@@ -29,6 +32,21 @@ export function aiPreferencesOf(reply: Record<string, unknown>): Record<string, 
     context_consent: reply.ai_context_consent !== false,
     personal_context_consent: reply.ai_personal_context_consent !== false,
   };
+}
+
+const isPositiveId = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+
+function coded(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/** The saved greeting of the conversation, or null when the reply does not check out. */
+export function checkedGreeting(reply: unknown, conversationId: number): SessionGreeting | null {
+  const message = isObject(reply) ? reply.message : null;
+  if (!isObject(message) || !isPositiveId(message.id) || message.provider !== WELCOME_PROVIDER || message.role !== "assistant") return null;
+  if (message.conversation_id !== conversationId || typeof message.content !== "string") return null;
+  const groups = isObject(reply) && Array.isArray(reply.welcome_groups) ? reply.welcome_groups : [];
+  return { id: message.id, conversation_id: conversationId, role: "assistant", provider: WELCOME_PROVIDER, content: message.content, welcome_groups: groups };
 }
 
 function snapshotChanged(): Error {
@@ -102,11 +120,59 @@ export function createMobileAi(win: Window): MobileAi {
     return task;
   }
 
+  /** The member's or guest's latest conversation, made when there is none. */
+  async function conversationId(): Promise<number> {
+    const service = mobile();
+    if (!service || !ownerKey()) throw coded("not_authenticated", NO_CONVERSATION);
+    const list = await service.request("chat.conversations.list", {});
+    const listed = isObject(list) && Array.isArray(list.items) ? list.items.find((item) => isObject(item) && isPositiveId(item.id)) : undefined;
+    if (listed) return listed.id;
+    const made = await service.request("chat.conversations.create", {});
+    if (!isObject(made) || !isPositiveId(made.id)) throw coded("conversation_unavailable", NO_CONVERSATION);
+    return made.id;
+  }
+
+  async function ensureGreeting(options?: { force?: boolean }): Promise<SessionGreeting | undefined> {
+    // The first meeting asks for the greeting itself, once its questions are done.
+    if (options?.force !== true && globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.active) return undefined;
+    const service = mobile();
+    const owner = ownerKey();
+    if (!service || !owner) throw coded("not_authenticated", NO_CONVERSATION);
+    const generation = service.generation;
+    const id = await conversationId();
+    const reply = await service.request("chat.greeting.ensure", { conversation_id: id, local_hour: new Date().getHours() });
+    if (mobile()?.generation !== generation || ownerKey() !== owner) throw snapshotChanged();
+    const greeting = checkedGreeting(reply, id);
+    if (!greeting) throw coded("greeting_unchecked", GREETING_UNCHECKED);
+    return greeting;
+  }
+
+  function revealSessionGreeting(frame: HTMLIFrameElement): boolean {
+    try {
+      const view = frame.contentWindow;
+      const page = frame.contentDocument;
+      if (!view || !page || !page.body) return false;
+      // Until the conversation is drawn, the greeting's place is the welcome at the top of the page.
+      const landing = page.querySelector("[data-ai-session-welcome]");
+      const top = landing ? Math.max(0, landing.getBoundingClientRect().top + view.scrollY - 16) : 0;
+      view.scrollTo(0, top);
+      if (ctx) {
+        const state = ctx.getState();
+        state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: view.scrollY };
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   return {
     install(next: LiveContext): void {
       ctx = next;
     },
     hydrate,
+    ensureGreeting,
+    revealSessionGreeting,
     refreshSnapshot: () => hydrate().then((applied) => applied === true),
     reset(): void {
       running.clear();

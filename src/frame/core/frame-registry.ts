@@ -21,6 +21,7 @@ import type {
   DocumentToday,
   DraftTasks,
   FeedbackTest,
+  FirstMeetBuilder,
   FirstMeetLive,
   GuestUi,
   LegalReader,
@@ -75,6 +76,7 @@ export interface FrameGlobals {
   QUORMET_MEMBER_MODULES: MemberModules;
   QUORMET_GUEST_UI: GuestUi;
   QUORMET_PHONE_AUTH: PhoneAuth;
+  QUORMET_FIRST_MEET: FirstMeetBuilder;
   QUORMET_FIRST_MEET_LIVE: FirstMeetLive;
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;

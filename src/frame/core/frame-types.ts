@@ -491,11 +491,66 @@ export interface PhoneAuth extends InstallableModule, RouteOwner {
   onBack(): boolean;
 }
 
+export type FirstMeetStage =
+  | "idle"
+  | "intro"
+  | "name"
+  | "demographics"
+  | "suggesting"
+  | "suggestion-error"
+  | "nickname"
+  | "farewell"
+  | "tutorial"
+  | "complete"
+  | "cancelled";
+
+export type FirstMeetBasics = { display_name: string } | { age: number; gender: "male" | "female" };
+
+/** What the first meeting asks of its creator: every save, the suggestions and the AI page. */
+export interface FirstMeetOptions {
+  document: Document;
+  avatarUrl?: string;
+  saveBasics(data: FirstMeetBasics): Promise<unknown>;
+  suggestNames(): Promise<unknown>;
+  saveNickname(name: string): Promise<unknown>;
+  complete(): Promise<unknown>;
+  enterAI(): Promise<HTMLIFrameElement>;
+  currentFrame?(): HTMLIFrameElement | null;
+  onCancel?(reason: string): void;
+}
+
+export interface FirstMeetResult {
+  completed: boolean;
+  alreadyCompleted?: true;
+  cancelled?: true;
+  reason?: string;
+}
+
+export interface FirstMeetSnapshot {
+  active: boolean;
+  stage: FirstMeetStage;
+  busy: boolean;
+  error: string;
+  guideStep: number;
+  candidates: string[];
+}
+
+export interface FirstMeetController {
+  start(input: Record<string, unknown>): Promise<FirstMeetResult>;
+  cancel(reason?: string): void;
+  snapshot(): FirstMeetSnapshot;
+}
+
+export interface FirstMeetBuilder {
+  create(options: FirstMeetOptions): FirstMeetController;
+}
+
 export interface FirstMeetLive extends InstallableModule {
   begin(): boolean;
   whenChecked(): Promise<void>;
   readonly active: boolean;
   cancel(): void;
+  snapshot(): { active: boolean; stage: string; actor: number | null };
   onBack(): boolean;
 }
 
@@ -1045,8 +1100,22 @@ export interface RecordPhotos extends InstallableModule {
 
 // ---------------------------------------------------------------- assistant and community areas
 
+/** The saved opening greeting of a conversation. */
+export interface SessionGreeting {
+  id: number;
+  conversation_id: number;
+  role: "assistant";
+  provider: "quormet-welcome";
+  content: string;
+  welcome_groups: unknown[];
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
+  ensureGreeting?(options?: { force?: boolean }): Promise<SessionGreeting | undefined>;
+  /** Scrolls the AI frame to the opening greeting and remembers the scroll; whether it landed. */
+  revealSessionGreeting?(frame: HTMLIFrameElement): boolean;
   refreshSnapshot(): Promise<boolean>;
   reset(): void;
   isBusy(): boolean;
@@ -1105,7 +1174,7 @@ export interface CommunityMineServices extends InstallableModule {
   setAIContext(value: boolean): Promise<boolean>;
   /** Stores whether the assistant may use the member's own life data; resolves to the stored value. */
   setAIPersonalContext(value: boolean): Promise<boolean>;
-  /** Merges a profile the host confirmed elsewhere (the first meeting) into the Mine profile. */
+  /** Merges a profile the host confirmed elsewhere (the first meeting); refuses one of another member or with an invalid age. */
   applyConfirmedProfile(profile: unknown): Record<string, unknown>;
   isBusy(): boolean;
 }

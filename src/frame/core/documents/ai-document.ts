@@ -6,10 +6,10 @@ import { html, type Markup } from "../../../common/html";
 import { documentHead, icon, primaryDocument } from "./primary-parts";
 
 const QUESTIONS = [
-  { value: "帮我整理今天的生活情况。", title: "整理今天", note: "把今天的饮食和作息理一理", icon: "notes" },
-  { value: "怎么查看已经记录的趋势？", title: "看看趋势", note: "了解最近的变化", icon: "growth" },
-  { value: "帮我核对一张餐饮照片。", title: "拍照看餐", note: "拍一张饭菜照片", icon: "camera" },
-  { value: "怎样让每天记录更容易坚持？", title: "轻松坚持", note: "找到适合自己的节奏", icon: "leaf" },
+  { value: "帮我整理今天的生活情况。", title: "整理这一天", note: "把今天的饮食和作息理一理", icon: "notes" },
+  { value: "帮我分析一下这一周的生活。", title: "分析这一周", note: "了解最近的变化和节奏", icon: "growth" },
+  { value: "帮我记录一顿饭。", title: "记录一顿饭", note: "拍一张饭菜照片或说一说", icon: "camera" },
+  { value: "帮我看一下最近的作息。", title: "看一下作息", note: "睡眠和起居的节奏", icon: "leaf" },
 ];
 
 function suggestions(): Markup {
@@ -53,7 +53,7 @@ ${suggestions()}
 <div class="ai-composer" role="group" aria-label="写消息">
 <button type="button" class="icon-btn" data-parent-route="#ai/photo" aria-label="上传照片">${icon("camera")}</button>
 <input type="text" data-primary-chat-input data-parent-input="ai-draft" maxlength="4000" placeholder="想说点什么…" aria-label="输入想说的话" autocomplete="off" enterkeyhint="send">
-<button type="button" class="icon-btn" data-parent-route="#ai/voice" aria-label="语音输入">${icon("mic")}</button>
+<button type="button" class="icon-btn" data-parent-route="#ai/voice" data-ai-bigvoice aria-label="语音输入">${icon("mic")}</button>
 <button type="button" class="send-btn" data-parent-action="ai-send" aria-label="发送消息">${icon("send")}</button>
 </div>`;
 
