@@ -10,7 +10,7 @@ import { RULES } from "../account/mine-growth";
 import { coded, isObject, type MineServiceDeps } from "./mine-service-binding";
 
 export const SERVICE_FONT_SIZE = 22;
-export const BACKUP_UNAVAILABLE = "个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。";
+const BACKUP_UNAVAILABLE = "个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。";
 const OPTIONAL_FIELDS = ["living_situation", "reminder_frequency", "health_goals", "medical_notes", "dietary_preferences"];
 
 const TEXT = {
@@ -41,10 +41,10 @@ export function profileFromReply(reply: Record<string, unknown>): Record<string,
 }
 
 /** Age as the profile form sends it: blank gives null, else a whole number from 1 to 120. */
-export function checkAge(value: unknown, message = "年龄应为1–120岁的整数"): number | null {
+function checkAge(value: unknown): number | null {
   if (blank(value)) return null;
   const age = numberOf(value);
-  if (!Number.isInteger(age) || age < 1 || age > 120) throw new MineError(message, "age");
+  if (!Number.isInteger(age) || age < 1 || age > 120) throw new MineError("年龄应为1–120岁的整数", "age");
   return age;
 }
 
