@@ -78,7 +78,7 @@ function ruleView(rule: unknown): MineGrowthRule {
   const event = String(source.event ?? "");
   const local = RULES.find((r) => r.event === event);
   const cap = typeof source.daily_cap === "number" ? source.daily_cap : typeof source.cap === "number" ? source.cap : null;
-  return { ...source, event, points: Number(source.points ?? source.xp ?? 0), label: typeof source.label === "string" && source.label ? source.label : (local?.label ?? event), cap };
+  return { ...source, event, points: Number(source.points ?? 0), label: typeof source.label === "string" && source.label ? source.label : (local?.label ?? event), cap };
 }
 
 /** The service's growth summary, or the starting one before any read. */
@@ -86,7 +86,7 @@ function growthView(summary: Record<string, unknown> | null, ledger: (Record<str
   const s = summary && Object.keys(summary).length ? summary : {};
   const info = isObject(s.level_info) ? s.level_info : {};
   const num = (value: unknown, fallback: number): number => (typeof value === "number" && Number.isFinite(value) ? value : fallback);
-  const rules = Array.isArray(s.rules) ? s.rules : Array.isArray(s.breakdown) ? s.breakdown : [];
+  const rules = Array.isArray(s.rules) ? s.rules : [];
   return {
     balance: num(s.balance, 0),
     earned: num(s.earned, 0),
