@@ -25,10 +25,12 @@ import type {
   GuestUi,
   LegalReader,
   LocalStoreView,
+  MemberAiArchive,
   MemberModules,
   MemberPageModule,
   MemoryEvents,
   MineModel,
+  MineModule,
   MobileAi,
   MobileService,
   NativeReceiver,
@@ -77,7 +79,8 @@ export interface FrameGlobals {
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
-  QUORMET_MINE: MemberPageModule;
+  QUORMET_MEMBER_AI_ARCHIVE: MemberAiArchive;
+  QUORMET_MINE: MineModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;
   QUORMET_TODAY_CONTROLLER: TodayControllerFactory;

@@ -436,6 +436,15 @@ export interface MemberPageModule {
   decoratePrimary?(markup: Markup): Markup;
 }
 
+/** `QUORMET_MINE`: the Mine pages, the Mine document's decoration and its actions. */
+export interface MineModule extends MemberPageModule {
+  primary(action: string, payload: PrimaryPayload): unknown;
+  decoratePrimary(markup: Markup): Markup;
+  /** The sub-pages in snapshot order: file name, route and title. */
+  readonly snapshotRoutes: readonly { readonly file: string; readonly route: string; readonly title: string }[];
+  readonly model: MineModel | undefined;
+}
+
 export interface PrimaryPayload {
   id?: string;
   day?: string;
@@ -517,9 +526,36 @@ export interface TryLibrary extends RouteOwner {
   reset(): void;
 }
 
+/** What the behavioural events report: whether they collect, and what was lost. */
+export interface MemoryEventsStatus {
+  enabled: boolean;
+  queued: number;
+  in_flight: boolean;
+  revision: number | string | null;
+  collection_started_at: string;
+  dropped_capacity: number;
+  dropped_controls: number;
+  dropped_retry: number;
+  invalid_ack: number;
+}
+
 export interface MemoryEvents extends InstallableModule {
-  routeChanged(route: string): void;
+  /** The route is now `route` (default: the current one). */
+  routeChanged(route?: string): void;
   reset(): void;
+  refreshControls(force?: boolean): Promise<void>;
+  flush(force?: boolean): Promise<void>;
+  status(): MemoryEventsStatus;
+}
+
+/** `QUORMET_MEMBER_AI_ARCHIVE`: the AI life archive dialog over the Mine page. */
+export interface MemberAiArchive extends InstallableModule {
+  open(): void;
+  /** Closes the given archive, by default the active one. */
+  close(dialog?: unknown): void;
+  /** The Mine page's markup with the archive's entry put in. */
+  decorate(markup: Markup): Markup;
+  isDirty(): boolean;
 }
 
 /** The thirteen profile fields the account keeps locally; the service's profile adds a few more. */
