@@ -104,3 +104,17 @@ describe("points ledger", () => {
     expect((await host.member("expansion.points.ledger", params)).error).toMatchObject({ code: "validation", details: { field } });
   });
 });
+
+describe("growth rules for the Mine page", () => {
+  it("names every rule in Chinese with its points and cap", () => {
+    expect(summary().rules).toEqual([
+      { event: "life_record", label: "生活记录", points: 10, daily_cap: 40 },
+      { event: "observation", label: "身体指标记录", points: 10, daily_cap: 20 },
+      { event: "reading", label: "完成文章阅读", points: 10, daily_cap: 30 },
+      { event: "chat", label: "向澄禾提问", points: 5, daily_cap: 15 },
+      { event: "community", label: "社区分享", points: 10, daily_cap: 20 },
+      { event: "profile", label: "完善个人资料", points: 20, daily_cap: 20 },
+      { event: "invite", label: "有效邀请", points: 30, daily_cap: null },
+    ]);
+  });
+});

@@ -16,6 +16,8 @@ const STAGES = ["青芽", "新叶", "繁枝", "成荫", "丰林", "长青"];
 const TIERS = ["I", "II", "III", "IV", "V"];
 const PROFILE_XP = 20;
 const INVITE_XP = 30;
+const PROFILE_REASON = "完善个人资料";
+const INVITE_REASON = "有效邀请";
 
 const beijingDay = (instant: number): number => Math.floor((instant + BEIJING_MS) / DAY_MS);
 
@@ -96,8 +98,14 @@ export function growthSummary(ctx: MemberContext, now: number = Date.now()): Gro
   const days = new Set([...records, ...observations, ...readings, ...questions, ...community].map(beijingDay));
   let streak = 0;
   for (let day = days.has(today) ? today : today - 1; days.has(day); day--) streak++;
+  const rules = [
+    ...TIMED_RULES.map((r) => ({ event: r.event, label: r.reason, points: r.xp, daily_cap: r.cap })),
+    { event: "profile", label: PROFILE_REASON, points: PROFILE_XP, daily_cap: PROFILE_XP },
+    { event: "invite", label: INVITE_REASON, points: INVITE_XP, daily_cap: null },
+  ];
   return {
     balance,
+    earned: balance,
     level,
     level_info: {
       name: STAGES[Math.floor((level - 1) / 5)],
@@ -111,6 +119,7 @@ export function growthSummary(ctx: MemberContext, now: number = Date.now()): Gro
     streak_days: streak,
     active_days: days.size,
     breakdown,
+    rules,
   };
 }
 
@@ -128,8 +137,8 @@ export function pointRows(ctx: MemberContext): PointRow[] {
       awards.push({ event: r.event, reason: r.reason, delta, created_at: new Date(time).toISOString() });
     }
   }
-  if (sources.profiledAt !== null) awards.push({ event: "profile", reason: "完善个人资料", delta: PROFILE_XP, created_at: new Date(sources.profiledAt).toISOString() });
-  for (const time of sources.friendsAt) awards.push({ event: "invite", reason: "有效邀请", delta: INVITE_XP, created_at: new Date(time).toISOString() });
+  if (sources.profiledAt !== null) awards.push({ event: "profile", reason: PROFILE_REASON, delta: PROFILE_XP, created_at: new Date(sources.profiledAt).toISOString() });
+  for (const time of sources.friendsAt) awards.push({ event: "invite", reason: INVITE_REASON, delta: INVITE_XP, created_at: new Date(time).toISOString() });
   awards.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
   let balance = 0;
   const rows = awards.map((award, index) => {

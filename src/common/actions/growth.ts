@@ -21,13 +21,25 @@ export interface GrowthLevel {
   next_name?: string;
 }
 
+/** One scoring rule as the Mine growth page lists it. */
+export interface GrowthRuleText {
+  event: string;
+  label: string;
+  points: number;
+  /** Null when the rule has no daily cap. */
+  daily_cap: number | null;
+}
+
 export interface GrowthSummary {
   balance: number;
+  /** Every point awarded; the host never takes points back, so it equals the balance. */
+  earned: number;
   level: number;
   level_info: GrowthLevel;
   streak_days: number;
   active_days: number;
   breakdown: GrowthRule[];
+  rules: GrowthRuleText[];
 }
 
 export interface Invitation {

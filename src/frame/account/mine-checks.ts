@@ -22,7 +22,7 @@ export const FIELDS = Object.freeze([
 
 export const DEFAULT_DISPLAY: Readonly<MineDisplay> = Object.freeze({ font_size: 18, brightness: 100, theme_color: "sage", city: "北京" });
 
-export const BIRTH_ERROR = "出生日期应有效且不能晚于今天";
+const BIRTH_ERROR = "出生日期应有效且不能晚于今天";
 
 const GENDERS = ["unspecified", "female", "male", "other"];
 const FREQUENCIES = ["normal", "low", "off"];
@@ -58,6 +58,13 @@ function numberOf(value: unknown): number {
   return NaN;
 }
 
+/** True when the text is a YYYY-MM-DD day that exists, on or before `today`; empty passes. */
+export function checkBirthDate(value: unknown, today: string): boolean {
+  if (value === null || value === undefined || value === "") return true;
+  const text = String(value).trim();
+  return !text || (isRealDay(text) && text <= today);
+}
+
 /** The cleaned thirteen profile fields; `today` is the +08:00 day the birth date may not pass. */
 export function validateProfile(values: Record<string, unknown>, today: string): MineProfile {
   const raw: Record<string, unknown> = {};
@@ -77,7 +84,7 @@ export function validateProfile(values: Record<string, unknown>, today: string):
   const reminder_frequency = String(raw.reminder_frequency);
   if (!FREQUENCIES.includes(reminder_frequency)) throw new MineError("请选择有效提醒频率", "reminder_frequency");
   const birth_date = String(raw.birth_date).trim();
-  if (birth_date && !(isRealDay(birth_date) && birth_date <= today)) throw new MineError(BIRTH_ERROR, "birth_date");
+  if (!checkBirthDate(birth_date, today)) throw new MineError(BIRTH_ERROR, "birth_date");
   const heightText = String(raw.height_cm).trim();
   let height_cm: number | null = null;
   if (heightText) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MineBackupObject } from "../core/frame-types";
-import { checkBirthDate, MineError } from "./mine-model";
+import { MineError } from "./mine-error";
+import { checkBirthDate } from "./mine-model";
 import { goal, mineSetup } from "./mine-test-support";
 
 const NOW = "2026-12-31T02:00:00.000Z";

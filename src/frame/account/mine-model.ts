@@ -4,14 +4,13 @@
 
 import type { AppState, MemberContext, MineBackupObject, MineDisplay, MineGrowthSummary, MineModel, MineProfile, MineState } from "../core/frame-types";
 import { zipEncode, zipRead } from "./mine-backup-zip";
-import { checkText, DEFAULT_DISPLAY, FIELDS, isObject, isRealDay, validateDisplay, validateProfile } from "./mine-checks";
+import { checkText, DEFAULT_DISPLAY, FIELDS, isObject, validateDisplay, validateProfile } from "./mine-checks";
 import { MineError } from "./mine-error";
 import { growthSummary, participations, RULES, syncGrowth, type GrowthClock } from "./mine-growth";
 import { addDays } from "../today/today-dates";
 import { BACKUP_ACTOR, BACKUP_FORMAT, BACKUP_KEYS, validateRestore } from "./mine-restore";
 
-export { DEFAULT_DISPLAY } from "./mine-checks";
-export { MineError } from "./mine-error";
+export { checkBirthDate } from "./mine-checks";
 
 const TRIAL_CODE = "AVCSVL-PPOV";
 const PLANS: Readonly<Record<string, { days: number; benefits: string[] }>> = {
@@ -36,13 +35,6 @@ const blankProfile = (): MineProfile => ({
   dietary_preferences: "",
   medical_notes: "",
 });
-
-/** True when the text is a YYYY-MM-DD day that exists, on or before `today`; empty passes. */
-export function checkBirthDate(value: unknown, today: string): boolean {
-  if (value === null || value === undefined || value === "") return true;
-  const text = String(value).trim();
-  return isRealDay(text) && text <= today;
-}
 
 export function createMineModel(win: Window): MineModel {
   let ctx: MemberContext | null = null;

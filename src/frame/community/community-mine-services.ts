@@ -22,7 +22,8 @@ interface PreferenceLane {
 }
 
 const isWhole = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
-const codeOf = (error: unknown): string => (isObject(error) || error instanceof Error ? String((error as { code?: unknown }).code ?? "") : "");
+const codeOf = (error: unknown): string => (error && typeof error === "object" ? String((error as { code?: unknown }).code ?? "") : "");
+const present = (value: unknown): boolean => value !== null && typeof value === "object";
 const rowsOf = (reply: unknown): Record<string, unknown>[] =>
   (Array.isArray(reply) ? reply : isObject(reply) && Array.isArray(reply.items) ? reply.items : []).filter(isObject);
 const text = (value: unknown, fallback: string): string => (typeof value === "string" && value.trim() ? value : fallback);
@@ -123,7 +124,7 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
       soft(service.request("expansion.invites.get", {}), {}),
     ]);
     binding.assert();
-    if (![profile, prefs, summary, growth, ledger, invites].every(isObject) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
+    if (![summary, growth, ledger, invites].every(present) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
     const rows = rowsOf(ledger);
     const total = isObject(ledger) && isWhole(ledger.total) && ledger.total >= 0 ? ledger.total : rows.length;
     const snapshot: (Record<string, unknown> | null)[] = [];

@@ -13,10 +13,9 @@ export const TEXT = {
 
 export const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 
-export function coded(message: string, code: string, field?: string): CodedError {
-  const error = new Error(message) as CodedError & { field?: string };
+export function coded(message: string, code: string): CodedError {
+  const error = new Error(message) as CodedError;
   error.code = code;
-  if (field !== undefined) error.field = field;
   return error;
 }
 

@@ -10,7 +10,7 @@ import { RULES } from "../account/mine-growth";
 import { coded, isObject, type MineServiceDeps } from "./mine-service-binding";
 
 export const SERVICE_FONT_SIZE = 22;
-export const BACKUP_UNAVAILABLE = "个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。";
+const BACKUP_UNAVAILABLE = "个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。";
 const OPTIONAL_FIELDS = ["living_situation", "reminder_frequency", "health_goals", "medical_notes", "dietary_preferences"];
 
 const TEXT = {
@@ -41,10 +41,10 @@ export function profileFromReply(reply: Record<string, unknown>): Record<string,
 }
 
 /** Age as the profile form sends it: blank gives null, else a whole number from 1 to 120. */
-export function checkAge(value: unknown, message = "年龄应为1–120岁的整数"): number | null {
+function checkAge(value: unknown): number | null {
   if (blank(value)) return null;
   const age = numberOf(value);
-  if (!Number.isInteger(age) || age < 1 || age > 120) throw new MineError(message, "age");
+  if (!Number.isInteger(age) || age < 1 || age > 120) throw new MineError("年龄应为1–120岁的整数", "age");
   return age;
 }
 
@@ -78,7 +78,7 @@ function ruleView(rule: unknown): MineGrowthRule {
   const event = String(source.event ?? "");
   const local = RULES.find((r) => r.event === event);
   const cap = typeof source.daily_cap === "number" ? source.daily_cap : typeof source.cap === "number" ? source.cap : null;
-  return { ...source, event, points: Number(source.points ?? source.xp ?? 0), label: typeof source.label === "string" && source.label ? source.label : (local?.label ?? event), cap };
+  return { ...source, event, points: Number(source.points ?? 0), label: typeof source.label === "string" && source.label ? source.label : (local?.label ?? event), cap };
 }
 
 /** The service's growth summary, or the starting one before any read. */
@@ -86,7 +86,7 @@ function growthView(summary: Record<string, unknown> | null, ledger: (Record<str
   const s = summary && Object.keys(summary).length ? summary : {};
   const info = isObject(s.level_info) ? s.level_info : {};
   const num = (value: unknown, fallback: number): number => (typeof value === "number" && Number.isFinite(value) ? value : fallback);
-  const rules = Array.isArray(s.rules) ? s.rules : Array.isArray(s.breakdown) ? s.breakdown : [];
+  const rules = Array.isArray(s.rules) ? s.rules : [];
   return {
     balance: num(s.balance, 0),
     earned: num(s.earned, 0),
