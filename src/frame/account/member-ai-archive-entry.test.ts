@@ -27,11 +27,10 @@ describe("the archive's entry on the Mine page", () => {
     ["no account row", html`<section class="card"><p>账号</p></section><section><p>其他</p></section>`],
     ["the row in a later card only", html`<section class="card"><p>头像</p></section>${ACCOUNT_ROW}`],
     ["a row that is not a division", html`<section><p><span><span>会员账号</span></span></p></section>`],
-  ])("puts the entry in a card of its own after the first card with %s", (_name, main) => {
+  ])("adds no entry with %s", (_name, main) => {
     const doc = decorated(main);
-    const sections = doc.querySelectorAll("main > section");
-    expect(sections[1].querySelector(".mine-ai-profile-entry")).not.toBeNull();
-    expect(doc.querySelectorAll(".mine-ai-profile-entry")).toHaveLength(1);
+    expect(doc.querySelector(".mine-ai-profile-entry")).toBeNull();
+    expect(doc.querySelector("main")!.innerHTML).toBe(new DOMParser().parseFromString(page(main).text, "text/html").querySelector("main")!.innerHTML);
   });
 
   it("leaves the page as it was without a document parser", () => {

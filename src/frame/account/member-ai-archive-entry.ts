@@ -26,10 +26,7 @@ function entryElement(doc: Document): Element {
   return holder.content.firstElementChild!;
 }
 
-/**
- * The Mine page with the entry in place of its account row. A page without that row gets the
- * entry as a card of its own right after its first card, so the archive can always be reached.
- */
+/** The Mine page with the entry in place of its account row; a page without that row is left as it is. */
 export function createMineEntry(win: Window): (markup: Markup) => Markup {
   // The Mine page is drawn again on every render; its markup changes far less often.
   let last: { source: string; out: Markup } | null = null;
@@ -47,17 +44,6 @@ function decorateMine(win: Window, markup: Markup): Markup {
   const doc = new Parser().parseFromString(markup.text, "text/html");
   if (doc.querySelector(".mine-ai-profile-entry")) return serializedMarkup(doc);
   const row = accountRow(doc);
-  if (row && row.localName === "div" && row.parentElement?.localName === "section") {
-    row.replaceWith(entryElement(doc));
-  } else {
-    const first = (doc.querySelector("main") ?? doc.body)?.querySelector(":scope > section");
-    if (first) {
-      const card = doc.createElement("section");
-      card.className = "card mt-4 p-2";
-      card.setAttribute("aria-label", "我的AI生活档案");
-      card.appendChild(entryElement(doc));
-      first.after(card);
-    }
-  }
+  if (row && row.localName === "div" && row.parentElement?.localName === "section") row.replaceWith(entryElement(doc));
   return serializedMarkup(doc);
 }

@@ -98,8 +98,8 @@ describe("Mine document", () => {
     expect(texts(card, ".badge")).toContain("会员账号");
     expect(page.body.textContent).toContain("账号编号： 42");
     expect(texts(page, "section > h3")).toEqual([]);
-    expect(texts(page, "main [data-parent-route] .row-title")).toEqual(["应用与显示", "修改密码", "会员与权益", "成长记录", "隐私与数据", "帮助与关于", "用户协议", "隐私政策"]);
-    expect(page.querySelectorAll("[data-mine-setting-title-only] .row-note[hidden]")).toHaveLength(8);
+    expect(texts(page, "main [data-parent-route] .row-title")).toEqual(["应用与显示", "修改密码", "会员与权益", "成长记录", "隐私与数据", "备份与恢复", "帮助与关于", "用户协议", "隐私政策"]);
+    expect(page.querySelectorAll("[data-mine-setting-title-only] .row-note[hidden]")).toHaveLength(9);
     expect(Array.from(page.querySelectorAll("[data-mine-stat]")).map((t) => t.getAttribute("aria-label"))).toEqual(["坚持天数 6天", "生活记录 2条", "社区发表 1次"]);
     const header = page.querySelector("header")!;
     expect(header.querySelector('[data-parent-route="#mine/invites"]')!.textContent).toBe("邀请");

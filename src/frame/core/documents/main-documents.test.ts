@@ -217,7 +217,10 @@ describe("mine", () => {
     expect(Array.from(name.parentElement!.children).some((el) => el !== name && el.tagName === "SPAN" && el.classList.contains("inline-flex"))).toBe(true);
     expect(doc.querySelector("header img[alt=Profile]")!.parentElement!.tagName).not.toBe("HEADER");
     const content = doc.querySelector("main > div")!;
-    expect(content.querySelector(":scope > section")!.querySelector("span")!.textContent).toContain("账号与备份 · ");
+    // The account chip's row (a division in the first card) is where the AI archive entry goes.
+    const chip = Array.from(content.querySelector(":scope > section")!.querySelectorAll("span")).find((span) => span.textContent!.includes("账号与备份 · "))!;
+    expect(chip.parentElement!.parentElement!.tagName).toBe("DIV");
+    expect(chip.parentElement!.parentElement!.parentElement!.tagName).toBe("SECTION");
     const privacy = doc.querySelector('[data-parent-route="#mine/privacy"]')!;
     expect(privacy.firstElementChild!.firstElementChild!.tagName).not.toBe("SPAN");
     expect(Array.from(privacy.querySelectorAll("span")).slice(0, 2).map((el) => el.className)).toEqual(["row-title", "row-note"]);

@@ -34,7 +34,6 @@ const BODY = html`<div class="mine-page">
 <main class="page-main">
 <div class="mine-content">
 <section class="card identity-card mt-3" aria-label="我的账号">
-<p class="identity-chip"><span class="badge">账号与备份 · 本机</span></p>
 <div class="identity-row">
 <div class="identity-block">
 <div class="relative shrink-0"><img data-shared-image="member-account" src="" alt="头像" class="identity-avatar" width="72" height="72"></div>
@@ -44,6 +43,7 @@ const BODY = html`<div class="mine-page">
 <button type="button" class="btn btn-quiet" data-parent-route="#mine/profile">${icon("user")}编辑个人资料</button>
 </div>
 <p class="meta">账号编号： demo-member</p>
+<div class="identity-chip-row"><div class="identity-chip"><span class="badge">账号与备份 · 本机</span></div></div>
 </section>
 <section class="grid grid-cols-3 gap-3 mt-4" aria-label="我的足迹">
 ${statTile("#mine/growth", "坚持天数", M("streak"), "天", "spark")}
@@ -54,6 +54,7 @@ ${statTile("#community/mine", "社区发表", M("posts"), "次", "people")}
 ${row("#mine/display", "display", "应用与显示", "查看当前字号")}
 ${row("#mine/password", "key", "修改密码", "更新账号登录密码")}
 ${row("#mine/privacy", "shield", "隐私与数据", "了解资料与授权")}
+${row("#mine/backup", "cloud", "备份与恢复", "个人云备份暂未接入")}
 ${row("#mine/help", "help", "帮助与关于", "查看使用说明")}
 </section>
 <section class="card mt-4 p-2">

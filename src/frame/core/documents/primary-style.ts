@@ -143,7 +143,7 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .header-avatar{width:44px;height:44px;border-radius:999px;object-fit:cover;background:var(--primary-container)}
 .identity-row{display:flex;align-items:center;gap:12px;flex-wrap:wrap}
 .identity-block{display:flex;align-items:center;gap:12px;flex:1 1 0%;min-width:0;flex-wrap:wrap}
-.identity-chip{margin:0}
+.identity-chip-row{margin-top:8px}.identity-chip{margin:0}
 .stat-head{display:flex;align-items:center;gap:4px}.stat-head .icon{width:18px;height:18px}
 .row-lead{display:flex;align-items:center;gap:12px;flex:1 1 0%;min-width:0}
 .mine-content{display:flex;flex-direction:column}
