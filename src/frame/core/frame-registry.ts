@@ -27,6 +27,7 @@ import type {
   LocalStoreView,
   MemberModules,
   MemberPageModule,
+  MemoryControls,
   MemoryEvents,
   MineModel,
   MobileAi,
@@ -77,6 +78,7 @@ export interface FrameGlobals {
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
+  QUORMET_MEMBER_MEMORY_CONTROLS: MemoryControls;
   QUORMET_MINE: MemberPageModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;

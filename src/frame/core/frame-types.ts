@@ -520,6 +520,19 @@ export interface TryLibrary extends RouteOwner {
 export interface MemoryEvents extends InstallableModule {
   routeChanged(route: string): void;
   reset(): void;
+  /** Reads the memory controls again (the read in flight, unless forced). */
+  refreshControls(force?: boolean): Promise<unknown>;
+}
+
+/** One opening of the memory controls dialog; `close` takes the one it should close. */
+export interface MemoryControlsDialog {
+  readonly serial: number;
+}
+
+/** `QUORMET_MEMBER_MEMORY_CONTROLS`: the cloud memory controls over the AI settings page. */
+export interface MemoryControls extends InstallableModule {
+  open(): void;
+  close(dialog?: MemoryControlsDialog): void;
 }
 
 export interface MineModel {
@@ -867,6 +880,8 @@ export interface MobileAi extends InstallableModule {
   syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
+  /** Sets the reference-card preference and the settings page's switch; false when it could not. */
+  applyLibraryPreference(enabled: unknown): boolean;
   /** The AI voice page's hold-to-talk toggle, where the AI page offers it. */
   startRecording?(): unknown;
   stopRecording?(): unknown;

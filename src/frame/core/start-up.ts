@@ -9,6 +9,7 @@ import { createMobileAi } from "../assistant/mobile-ai";
 import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
+import { createMemberMemoryControls } from "../account/member-memory-controls";
 import { createMineModel } from "../account/mine-model";
 import { createMineModule } from "../account/mine-module";
 import { createPhoneAuth } from "../account/phone-auth";
@@ -94,6 +95,7 @@ export function startFrameShell(win: Window): void {
   createBirthDateWheel(win);
   runClockWheels(win, publish(win, "QUORMET_CLOCK_WHEELS", createClockWheels(win)));
   publish(win, "QUORMET_APP_UPDATE", createAppUpdate(win));
+  publish(win, "QUORMET_MEMBER_MEMORY_CONTROLS", createMemberMemoryControls(win));
   publish(win, "QUORMET_MODULE_GATES", createModuleGates(win));
 
   // 2. The image table.
@@ -205,6 +207,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
+  globalOf(win, "QUORMET_MEMBER_MEMORY_CONTROLS")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
   globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);
