@@ -2,7 +2,7 @@
 // domain, and the AI life profile (one text per domain, with its revision and latest summary job).
 
 import type Database from "better-sqlite3";
-import type { MemoryControl, ProfileCategory } from "../src/common/actions/memory";
+import type { MemoryControl, MemoryEvent, MemoryEventsAck, ProfileCategory } from "../src/common/actions/memory";
 import { MEMORY_DOMAINS, type MemoryDomain } from "../src/common/memory-domains";
 
 export const MEMORY_MIGRATION = `
@@ -30,8 +30,28 @@ CREATE TABLE IF NOT EXISTS ai_profile_categories (
 );
 `;
 
+/** The revision of the switches, and the behavioural events the app sends: pages, presses, reading. */
+export const MEMORY_EVENTS_MIGRATION = `
+ALTER TABLE memory_settings ADD COLUMN controls_revision INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE memory_settings ADD COLUMN collection_started_at TEXT;
+CREATE TABLE IF NOT EXISTS memory_events (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  event_id TEXT NOT NULL,
+  request_id TEXT,
+  occurred_at TEXT NOT NULL,
+  domain TEXT NOT NULL,
+  action TEXT NOT NULL,
+  resource_type TEXT NOT NULL,
+  resource_id TEXT NOT NULL,
+  duration_ms INTEGER NOT NULL,
+  received_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, event_id)
+);
+`;
+
 /** What the assistant remembers is the member's own data too, removed with the rest of it. */
 export const MEMORY_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
+  { table: "memory_events", column: "member_id" },
   { table: "ai_profile_categories", column: "member_id" },
   { table: "memory_controls", column: "member_id" },
   { table: "memory_settings", column: "member_id" },
@@ -67,8 +87,26 @@ export class MemoryStore {
 
   setEnabled(enabled: boolean): void {
     this.db
-      .prepare("INSERT INTO memory_settings (member_id, enabled) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET enabled = excluded.enabled")
+      .prepare(
+        "INSERT INTO memory_settings (member_id, enabled, controls_revision) VALUES (?, ?, 1) " +
+          "ON CONFLICT(member_id) DO UPDATE SET enabled = excluded.enabled, controls_revision = controls_revision + 1",
+      )
       .run(this.memberId, enabled ? 1 : 0);
+  }
+
+  /** Raised with every change of the switches, so a save started from older ones can be refused. */
+  controlsRevision(): number {
+    const row = this.db.prepare("SELECT controls_revision FROM memory_settings WHERE member_id = ?").get(this.memberId) as
+      | { controls_revision: number }
+      | undefined;
+    return row?.controls_revision ?? 0;
+  }
+
+  collectionStartedAt(): string | null {
+    const row = this.db.prepare("SELECT collection_started_at FROM memory_settings WHERE member_id = ?").get(this.memberId) as
+      | { collection_started_at: string | null }
+      | undefined;
+    return row?.collection_started_at ?? null;
   }
 
   /** Every domain in order; one never set is on, except chat history, and collects events. */
@@ -91,6 +129,49 @@ export class MemoryStore {
         "ON CONFLICT(member_id, domain) DO UPDATE SET enabled_for_ai = excluded.enabled_for_ai, collect_events = excluded.collect_events",
     );
     for (const control of controls) put.run(this.memberId, control.domain, control.enabled_for_ai ? 1 : 0, control.collect_events ? 1 : 0);
+    this.db
+      .prepare("INSERT INTO memory_settings (member_id, controls_revision) VALUES (?, 1) ON CONFLICT(member_id) DO UPDATE SET controls_revision = controls_revision + 1")
+      .run(this.memberId);
+  }
+
+  /**
+   * Keeps the events the switches allow, each once by its id: one sent again (a retried batch, or
+   * a repeat inside the batch) counts as a duplicate, one of a domain not collected as ignored.
+   */
+  appendEvents(events: readonly MemoryEvent[], requestId: string | null, at: string): MemoryEventsAck {
+    const collected = new Set(this.enabled() ? this.controls().filter((control) => control.collect_events).map((control) => control.domain) : []);
+    const put = this.db.prepare(
+      "INSERT INTO memory_events (member_id, event_id, request_id, occurred_at, domain, action, resource_type, resource_id, duration_ms, received_at) " +
+        "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(member_id, event_id) DO NOTHING",
+    );
+    const ack = { accepted: 0, duplicates: 0, ignored: 0 };
+    for (const event of events) {
+      if (!collected.has(event.domain)) {
+        ack.ignored += 1;
+        continue;
+      }
+      const { changes } = put.run(
+        this.memberId, event.event_id, requestId, event.occurred_at, event.domain, event.action,
+        event.resource_type, event.resource_id, event.duration_ms, at,
+      );
+      if (changes === 0) ack.duplicates += 1;
+      else ack.accepted += 1;
+    }
+    if (ack.accepted > 0) {
+      this.db
+        .prepare(
+          "INSERT INTO memory_settings (member_id, collection_started_at) VALUES (?, ?) " +
+            "ON CONFLICT(member_id) DO UPDATE SET collection_started_at = COALESCE(collection_started_at, excluded.collection_started_at)",
+        )
+        .run(this.memberId, at);
+    }
+    return ack;
+  }
+
+  events(): MemoryEvent[] {
+    return this.db
+      .prepare("SELECT event_id, occurred_at, domain, action, resource_type, resource_id, duration_ms FROM memory_events WHERE member_id = ? ORDER BY rowid")
+      .all(this.memberId) as MemoryEvent[];
   }
 
   /** Drops what the assistant inferred for these domains; the member's own records stay. */
@@ -102,7 +183,11 @@ export class MemoryStore {
       "UPDATE ai_profile_categories SET text = '', revision = revision + 1, status = 'empty', job_request_id = NULL, job_started_at = NULL " +
         "WHERE member_id = ? AND domain = ?",
     );
-    for (const domain of domains) clear.run(this.memberId, domain);
+    const drop = this.db.prepare("DELETE FROM memory_events WHERE member_id = ? AND domain = ?");
+    for (const domain of domains) {
+      clear.run(this.memberId, domain);
+      drop.run(this.memberId, domain);
+    }
   }
 
   private category(domain: MemoryDomain): CategoryRow {

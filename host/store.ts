@@ -18,7 +18,7 @@ import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
 import { ONBOARDING_MIGRATION } from "./onboarding-store";
 import { INVITES_MIGRATION } from "./invites-store";
 import { SHOP_MIGRATION } from "./shop-store";
-import { MEMORY_MIGRATION } from "./member-memory-store";
+import { MEMORY_EVENTS_MIGRATION, MEMORY_MIGRATION } from "./member-memory-store";
 import { FOODS_MIGRATION } from "./foods-store";
 import { SAVED_IMAGES_MIGRATION } from "./saved-images-store";
 import { FEATURE_HITS_MIGRATION } from "./feature-hits-store";
@@ -138,6 +138,8 @@ export const MIGRATIONS: readonly string[] = [
   SIGN_IN_FAILURES_MIGRATION,
   // Record photos staged by the page under negative ids.
   STAGED_RECORD_PHOTOS_MIGRATION,
+  // The revision of the memory switches and the behavioural events kept under them.
+  MEMORY_EVENTS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

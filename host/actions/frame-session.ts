@@ -50,7 +50,7 @@ const MEMBER_READS = {
   "member.ai-profile.get": () => ({ items: [], categories: [], updated_at: null }),
   "expansion.content.progress": byId,
   "member.ai-profile.categories.get": () => ({ categories: [] }),
-  "member.memory.settings.get": () => ({ enabled: true, controls: [] }),
+  "member.memory.settings.get": () => ({ enabled: true, revision: 0, controls: [], disabled_domains: [] }),
   "member.memory.conversation.status": () => ({ state: "idle", messages: { summarized: 0, eligible_older: 0 } }),
   "chat.messages.list": () => ({ messages: [], has_more: false, next_cursor: null }),
   "chat.message.attachments": () => [],

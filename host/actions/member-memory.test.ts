@@ -38,7 +38,7 @@ describe("memory settings", () => {
     expect(first.controls.map((control) => control.enabled_for_ai)).toEqual(MEMORY_DOMAINS.map((domain) => domain !== "ai_records"));
 
     const saved = await host.member("member.memory.controls.update", { controls: controls(["reading"]) });
-    expect(saved.result).toEqual({ enabled: true, controls: controls(["reading"]) });
+    expect(saved.result).toEqual({ enabled: true, revision: 1, controls: controls(["reading"]), disabled_domains: ["forum"] });
     expect((await host.member("member.memory.settings.get")).result).toEqual(saved.result);
 
     for (const bad of [controls().slice(1), [...controls().slice(1), controls()[1]], controls().map((c, i) => (i ? c : { ...c, enabled_for_ai: "yes" }))]) {
@@ -65,6 +65,98 @@ describe("memory settings", () => {
     expect(rowOf(await host.member("member.ai-profile.categories.get"), "profile")).toMatchObject({ text: "", revision: 2, status: "empty" });
     expect(host.store().db.prepare("SELECT COUNT(*) FROM life_records").pluck().get()).toBe(1);
     expect((await host.member("member.memory.forget", { domains: ["everything"] })).error).toMatchObject({ code: "validation" });
+  });
+});
+
+describe("the revision of the switches", () => {
+  it("rises with every change, and a save from an older revision is refused without changing anything", async () => {
+    expect((await host.member("member.memory.settings.get")).result).toMatchObject({ revision: 0, disabled_domains: [] });
+    await host.member("member.memory.controls.update", { controls: controls(), expected_revision: 0 });
+    await host.member("member.memory.controls.update", { controls: controls(["reading"]) });
+    const stale = await host.member("member.memory.controls.update", { controls: controls(["profile"]), expected_revision: 1 });
+    expect(stale.error).toMatchObject({ code: "conflict", message: "记忆设置已在其他设备更改，请重新读取后再保存。" });
+    const now = (await host.member("member.memory.settings.get")).result as { revision: number; controls: unknown };
+    expect(now).toMatchObject({ revision: 2, controls: controls(["reading"]) });
+    for (const bad of [-1, 1.5, "2"]) {
+      expect((await host.member("member.memory.controls.update", { controls: controls(), expected_revision: bad })).error).toMatchObject({ code: "validation" });
+    }
+    memoryOf(host.store().db, host.memberId()).setEnabled(false);
+    expect((await host.member("member.memory.settings.get")).result).toMatchObject({ enabled: false, revision: 3 });
+  });
+});
+
+describe("behavioural events", () => {
+  let serial = 0;
+  const event = (fields: object = {}) => ({
+    event_id: `00000000-0000-4000-8000-${String(++serial).padStart(12, "0")}`,
+    occurred_at: "2026-03-02T01:00:00.000Z",
+    domain: "operations",
+    action: "page_view",
+    resource_type: "page",
+    resource_id: "records",
+    duration_ms: 0,
+    ...fields,
+  });
+  const kept = () => memoryOf(host.store().db, host.memberId()).events();
+
+  it("keeps each event once by its id and starts the collection time with the first", async () => {
+    const first = event();
+    const post = event({ domain: "forum", action: "post_view", resource_type: "post", resource_id: "123", duration_ms: 2500 });
+    expect((await host.member("member.memory.events.append", { events: [first, post] })).result).toEqual({ accepted: 2, duplicates: 0, ignored: 0 });
+    const started = ((await host.member("member.memory.settings.get")).result as { collection_started_at?: string }).collection_started_at;
+    expect(started).toMatch(/Z$/);
+    // Sent again under another request id (a repeat inside the batch too): nothing is stored twice.
+    expect((await host.member("member.memory.events.append", { events: [first, first, event()] })).result).toEqual({ accepted: 1, duplicates: 2, ignored: 0 });
+    expect(kept().map((row) => row.resource_id)).toEqual(["records", "123", "records"]);
+    expect(kept()[1]).toEqual(post);
+    expect(((await host.member("member.memory.settings.get")).result as { collection_started_at?: string }).collection_started_at).toBe(started);
+  });
+
+  it("answers a retried batch with its first acknowledgement", async () => {
+    const batch = { events: [event(), event()] };
+    const once = await host.member("member.memory.events.append", batch, "batch-1");
+    expect((await host.member("member.memory.events.append", batch, "batch-1")).result).toEqual(once.result);
+    expect(kept()).toHaveLength(2);
+  });
+
+  it("ignores the events of a domain not collected, and all of them while personal memory is off", async () => {
+    await host.member("member.memory.controls.update", { controls: controls() });
+    const forum = event({ domain: "forum", action: "post_view", resource_type: "post", resource_id: "9", duration_ms: 3000 });
+    expect((await host.member("member.memory.events.append", { events: [forum, event()] })).result).toEqual({ accepted: 1, duplicates: 0, ignored: 1 });
+    memoryOf(host.store().db, host.memberId()).setEnabled(false);
+    expect((await host.member("member.memory.events.append", { events: [event()] })).result).toEqual({ accepted: 0, duplicates: 0, ignored: 1 });
+    expect(kept()).toHaveLength(1);
+  });
+
+  it("refuses the whole batch when one event is malformed, or when the batch is empty or too long", async () => {
+    const cases: Array<[string, unknown, string]> = [
+      ["no list", { events: "x" }, "events"],
+      ["empty", { events: [] }, "events"],
+      ["21 events", { events: Array.from({ length: 21 }, () => event()) }, "events"],
+      ["not a uuid", { events: [event({ event_id: "abc" })] }, "events.0.event_id"],
+      ["+08:00 time", { events: [event({ occurred_at: "2026-03-02T09:00:00.000+08:00" })] }, "events.0.occurred_at"],
+      ["no milliseconds", { events: [event({ occurred_at: "2026-03-02T01:00:00Z" })] }, "events.0.occurred_at"],
+      ["impossible date", { events: [event({ occurred_at: "2026-13-45T01:00:00.000Z" })] }, "events.0.occurred_at"],
+      ["unknown domain", { events: [event({ domain: "everything" })] }, "events.0.domain"],
+      ["unknown action", { events: [event({ action: "typed_text" })] }, "events.0.action"],
+      ["unknown resource type", { events: [event({ resource_type: "form" })] }, "events.0.resource_type"],
+      ["text as resource", { events: [event({ resource_id: "我的血压 150" })] }, "events.0.resource_id"],
+      ["negative duration", { events: [event({ duration_ms: -1 })] }, "events.0.duration_ms"],
+      ["duration over a day", { events: [event({ duration_ms: 86_400_001 })] }, "events.0.duration_ms"],
+      ["fractional duration", { events: [event({ duration_ms: 1.5 })] }, "events.0.duration_ms"],
+      ["an extra field", { events: [event(), event({ text: "血压" })] }, "events.1.text"],
+    ];
+    for (const [name, payload, field] of cases) {
+      const reply = await host.member("member.memory.events.append", payload as object);
+      expect(reply.error, name).toMatchObject({ code: "validation", details: { field } });
+    }
+    expect(kept()).toEqual([]);
+  });
+
+  it("forgets the events of the forgotten domains", async () => {
+    await host.member("member.memory.events.append", { events: [event(), event({ domain: "reading", action: "content_view", resource_type: "content", resource_id: "a1", duration_ms: 2000 })] });
+    await host.member("member.memory.forget", { domains: ["reading"] });
+    expect(kept().map((row) => row.domain)).toEqual(["operations"]);
   });
 });
 

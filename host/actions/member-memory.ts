@@ -3,7 +3,8 @@
 // summaries are a stand-in for the cloud's, written from the member's own data of the domain.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
-import type { MemoryControl } from "../../src/common/actions/memory";
+import type { MemoryControl, MemoryEvent } from "../../src/common/actions/memory";
+import { UUID_V4 } from "../../src/common/uuid";
 import { memberOwner } from "../chat-store";
 import {
   MEMORY_DOMAINS,
@@ -28,9 +29,27 @@ const CATEGORY_NAMES: Readonly<Record<string, string>> = {
   metric: "身体指标",
 };
 
+/** The most events one append may carry: the app sends twenty at a time. */
+export const EVENTS_BATCH_MAX = 20;
+const LONGEST_DURATION_MS = 86_400_000;
+const EVENT_FIELDS = ["event_id", "occurred_at", "domain", "action", "resource_type", "resource_id", "duration_ms"];
+const EVENT_ACTIONS: ReadonlySet<string> = new Set(["page_view", "button_click", "post_view", "content_view"]);
+const RESOURCE_TYPES: ReadonlySet<string> = new Set(["page", "feature", "post", "library_document", "content"]);
+const UTC_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+/** Page names, group:action names and content ids: short, printable, no spaces. */
+const RESOURCE_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,199}$/;
+
 function settings({ store, member }: MemberContext): HandlerResult<"member.memory.settings.get"> {
   const memory = memoryOf(store.db, member.id);
-  return { enabled: memory.enabled(), controls: memory.controls().map((control) => ({ ...control })) };
+  const controls = memory.controls();
+  const started = memory.collectionStartedAt();
+  return {
+    enabled: memory.enabled(),
+    revision: memory.controlsRevision(),
+    controls: controls.map((control) => ({ ...control })),
+    disabled_domains: controls.filter((control) => !control.collect_events).map((control) => control.domain),
+    ...(started === null ? {} : { collection_started_at: started }),
+  };
 }
 
 /** All eleven domains, each once; the order of the list does not matter. */
@@ -48,11 +67,49 @@ function checkControls(params: JsonObject): MemoryControl[] {
 
 function updateControls(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.controls.update"> {
   const controls = checkControls(params);
+  const expected = params.expected_revision === undefined ? null : expectedRevision(params.expected_revision);
   const memory = memoryOf(ctx.store.db, ctx.member.id);
   if (!memory.enabled()) throw new HostError("memory_disabled", "请先在助手设置中开启个人记忆。");
+  if (expected !== null && expected !== memory.controlsRevision()) {
+    throw new HostError("conflict", "记忆设置已在其他设备更改，请重新读取后再保存。");
+  }
   memory.setControls(controls);
   ctx.store.touchMemberData(ctx.member.id);
   return settings(ctx);
+}
+
+function checkEvent(entry: unknown, index: number): MemoryEvent {
+  const field = (name: string) => validationError(`events.${index}.${name}`);
+  if (!isObject(entry)) throw validationError(`events.${index}`);
+  const extra = Object.keys(entry).find((name) => !EVENT_FIELDS.includes(name));
+  if (extra !== undefined) throw field(extra);
+  const { event_id, occurred_at, domain, action, resource_type, resource_id, duration_ms } = entry;
+  if (typeof event_id !== "string" || !UUID_V4.test(event_id)) throw field("event_id");
+  if (typeof occurred_at !== "string" || !UTC_MILLIS.test(occurred_at) || Number.isNaN(Date.parse(occurred_at))) throw field("occurred_at");
+  if (!isMemoryDomain(domain)) throw field("domain");
+  if (typeof action !== "string" || !EVENT_ACTIONS.has(action)) throw field("action");
+  if (typeof resource_type !== "string" || !RESOURCE_TYPES.has(resource_type)) throw field("resource_type");
+  if (typeof resource_id !== "string" || !RESOURCE_ID.test(resource_id)) throw field("resource_id");
+  if (typeof duration_ms !== "number" || !Number.isSafeInteger(duration_ms) || duration_ms < 0 || duration_ms > LONGEST_DURATION_MS) {
+    throw field("duration_ms");
+  }
+  return {
+    event_id,
+    occurred_at,
+    domain,
+    action: action as MemoryEvent["action"],
+    resource_type: resource_type as MemoryEvent["resource_type"],
+    resource_id,
+    duration_ms,
+  };
+}
+
+/** The whole batch is checked before any of it is kept; the member's switches decide what is. */
+function appendEvents(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.events.append"> {
+  const list = params.events;
+  if (!Array.isArray(list) || list.length === 0 || list.length > EVENTS_BATCH_MAX) throw validationError("events");
+  const events = list.map(checkEvent);
+  return memoryOf(ctx.store.db, ctx.member.id).appendEvents(events, ctx.requestId ?? null, new Date().toISOString());
 }
 
 function conversationStatus({ store, member }: MemberContext, now = Date.now()): HandlerResult<"member.memory.conversation.status"> {
@@ -193,6 +250,7 @@ function refreshProfile(params: JsonObject, ctx: MemberContext): HandlerResult<"
 export function registerMemberMemoryActions(actions: HostActions): void {
   actions.registerMember("member.memory.settings.get", (_params, ctx) => settings(ctx));
   actions.registerMember("member.memory.controls.update", updateControls, { write: true });
+  actions.registerMember("member.memory.events.append", appendEvents, { write: true });
   actions.registerMember("member.memory.conversation.status", (_params, ctx) => conversationStatus(ctx));
   actions.registerMember("member.memory.forget", forget, { write: true });
   actions.registerMember("member.ai-profile.categories.get", (_params, ctx) => snapshot(ctx));

@@ -12,8 +12,33 @@ export interface MemoryControl {
 
 export interface MemorySettings {
   enabled: boolean;
+  /** Raised on every change of the switches; a save may name the revision it started from. */
+  revision: number;
   /** Every domain once. */
   controls: MemoryControl[];
+  /** The domains whose browsing and actions are not recorded. */
+  disabled_domains: MemoryDomain[];
+  /** When the first behavioural event was kept; absent before. */
+  collection_started_at?: string;
+}
+
+/** One recorded page view, button press or reading; names and ids only, never what was typed. */
+export interface MemoryEvent {
+  event_id: string;
+  /** UTC, with milliseconds and the suffix Z. */
+  occurred_at: string;
+  domain: MemoryDomain;
+  action: "page_view" | "button_click" | "post_view" | "content_view";
+  resource_type: "page" | "feature" | "post" | "library_document" | "content";
+  resource_id: string;
+  duration_ms: number;
+}
+
+/** Adds up to the number of events sent: new ones, ones kept before, and ones the switches refuse. */
+export interface MemoryEventsAck {
+  accepted: number;
+  duplicates: number;
+  ignored: number;
 }
 
 /** How far the chat review has come; `messages` counts conversations, null while it is off. */
@@ -45,7 +70,8 @@ export interface CategoryEdit {
 
 export interface MemoryActions {
   "member.memory.settings.get": Action<EmptyParams, MemorySettings>;
-  "member.memory.controls.update": Action<{ controls: MemoryControl[] }, MemorySettings>;
+  "member.memory.controls.update": Action<{ controls: MemoryControl[]; expected_revision?: number }, MemorySettings>;
+  "member.memory.events.append": Action<{ events: MemoryEvent[] }, MemoryEventsAck>;
   "member.memory.conversation.status": Action<EmptyParams, ConversationReview>;
   /** The member's own records stay: `business_records_deleted` is always false. */
   "member.memory.forget": Action<{ domains: MemoryDomain[] }, { business_records_deleted: boolean; forgotten_domains: MemoryDomain[] }>;
@@ -62,6 +88,7 @@ export interface MemoryActions {
 export const MEMORY_ACTIONS: ActionList<MemoryActions> = {
   "member.memory.settings.get": "host",
   "member.memory.controls.update": "host",
+  "member.memory.events.append": "host",
   "member.memory.conversation.status": "host",
   "member.memory.forget": "host",
   "member.ai-profile.categories.get": "host",

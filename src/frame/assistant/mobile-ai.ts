@@ -22,19 +22,19 @@ export type AiCommit = () => boolean | undefined;
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 
+/** The host's preferences plus the two consents the page model keeps: on unless stored as false. */
+export function aiPreferencesOf(reply: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...reply,
+    context_consent: reply.ai_context_consent !== false,
+    personal_context_consent: reply.ai_personal_context_consent !== false,
+  };
+}
+
 function snapshotChanged(): Error {
   const error = new Error("账号已变更，请重新打开页面。") as Error & { code: string };
   error.code = "snapshot_changed";
   return error;
-}
-
-/** The host's preferences with the two reference switches the AI page reads; each is on unless stored off. */
-function withReferenceSwitches(preferences: Record<string, unknown>): Record<string, unknown> {
-  return {
-    ...preferences,
-    context_consent: preferences.ai_context_consent !== false,
-    personal_context_consent: preferences.ai_personal_context_consent !== false,
-  };
 }
 
 export function createMobileAi(win: Window): MobileAi {
@@ -81,7 +81,7 @@ export function createMobileAi(win: Window): MobileAi {
       const ai = aiState();
       if (!ai) return false;
       ai.owner = owner;
-      ai.preferences = withReferenceSwitches(preferences);
+      ai.preferences = aiPreferencesOf(preferences);
       return true;
     };
     if (!stage) return apply();

@@ -517,11 +517,26 @@ export interface TryLibrary extends RouteOwner {
   reset(): void;
 }
 
+/** What the behavioural events report: whether they collect, and what was lost. */
+export interface MemoryEventsStatus {
+  enabled: boolean;
+  queued: number;
+  in_flight: boolean;
+  revision: number | string | null;
+  collection_started_at: string;
+  dropped_capacity: number;
+  dropped_controls: number;
+  dropped_retry: number;
+  invalid_ack: number;
+}
+
 export interface MemoryEvents extends InstallableModule {
-  routeChanged(route: string): void;
+  /** The route is now `route` (default: the current one). */
+  routeChanged(route?: string): void;
   reset(): void;
-  /** Reads the memory controls again (the read in flight, unless forced). */
-  refreshControls(force?: boolean): Promise<unknown>;
+  refreshControls(force?: boolean): Promise<void>;
+  flush(force?: boolean): Promise<void>;
+  status(): MemoryEventsStatus;
 }
 
 /** One opening of the memory controls dialog; `close` takes the one it should close. */
