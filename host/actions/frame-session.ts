@@ -279,7 +279,11 @@ const clearMetricHistory: WriteHandler<MemberContext, "local149.metric-history.c
   return { observation_id: id, cleared: true };
 };
 
-const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => ctx.store.preferences(scopeOf(ctx));
+// The cloud always answers a member's reference-card choice; before one is made it is on, as the apps read it.
+const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => {
+  const record = ctx.store.preferences(scopeOf(ctx));
+  return "member" in ctx ? { ai_context_consent: true, ...record } : record;
+};
 
 const updatePreferences: WriteHandler<ScopedContext, "preferences.update"> = (params, ctx) => {
   // A write's own request id says which write it is; it is not a preference to keep.
