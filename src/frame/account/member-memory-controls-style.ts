@@ -34,7 +34,7 @@ const STYLE_TEXT = `
 .mm-counts div { display: flex; justify-content: space-between; gap: 12px; }
 .mm-counts dt { margin: 0; }
 .mm-counts dd { margin: 0; font-weight: 700; }
-#dialog .mm-body button.danger { color: #9b2c1f; border-color: #d9a59b; }
+#dialog [data-member-memory-modal] button.danger { color: #9b2c1f; border-color: #b5574a; }
 `;
 
 export function installMemoryControlsStyle(doc: Document): void {

@@ -448,7 +448,7 @@ export function createMemberMemoryControls(win: Window): MemoryControls {
       if (!host || (button && host.contains(button))) return;
       const entry = doc.createElement("button");
       entry.type = "button";
-      entry.className = "btn btn-quiet member-memory-entry";
+      entry.className = "btn member-memory-entry";
       entry.setAttribute("data-member-memory-open", "");
       entry.setAttribute("aria-haspopup", "dialog");
       entry.textContent = ENTRY_LABEL;
