@@ -87,7 +87,7 @@ test("ticking the chat records domain shows the summary's progress", async ({ pa
   await expect(panel).toContainText("4 / 10");
   await expect(panel).toContainText("暂未统计");
   await expect(panel).toContainText("近期原文：12 条（按会话保留，可按需参考）。");
-  await expect(panel).toContainText("进度更新：");
+  await expect(panel).toContainText("进度更新：2026-12-31 10:30");
 });
 
 test("the dialog closes when the route changes and a write was under way; coming back shows only the entry", async ({ page, host }) => {

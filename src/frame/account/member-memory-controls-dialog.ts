@@ -1,6 +1,7 @@
 // The memory controls dialog's markup: the body for each state, the status line and the chat
 // memory progress panel. Every host or error text goes in through the escaping template.
 
+import { chinaDayClock } from "../../common/china-time";
 import { html, type Markup } from "../../common/html";
 import type { MemoryDomain } from "../../common/memory-domains";
 import { icon } from "../core/app/icons";
@@ -77,8 +78,10 @@ function stateLine(status: ProgressStatus): string {
 
 const ratio = (done: number | null, total: number | null): string => (done === null || total === null ? "暂未统计" : `${done} / ${total}`);
 
-function localTime(value: string | number): string {
-  return new Date(value).toLocaleString("zh-CN", { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hour12: false });
+/** The member's day and clock (+08:00) of a time, or "暂未记录". */
+function shownTime(value: string | number | null): string {
+  const at = value === null ? null : chinaDayClock(typeof value === "number" ? new Date(value).toISOString() : value);
+  return at ? `${at.day} ${at.clock}` : "暂未记录";
 }
 
 /** The inside of the progress panel, redrawn alone on every progress change. */
@@ -103,7 +106,7 @@ export function progressBody(progress: ProgressView): Markup {
   if (status) {
     const at = status.updated_at ?? progress.lastReadAt;
     const label = status.updated_at !== null ? "进度更新：" : "上次读取：";
-    when = html`<p class="mm-hint">${label}${at === null ? "暂未记录" : localTime(at)}</p>`;
+    when = html`<p class="mm-hint">${label}${shownTime(at)}</p>`;
   }
   const used = progress.automaticReads >= PROGRESS_LIMIT ? html`<p class="mm-hint">本次自动刷新已结束，可手动查看最新进度。</p>` : html``;
   return html`${heading}${line}${stale}${counts}${when}${used}<button type="button" class="btn btn-quiet" data-memory-action="progress"${disabled(progress.running)}>查看最新进度</button>`;

@@ -253,6 +253,7 @@ describe("chat memory progress", () => {
     expect(panel()).toContain("4 / 10");
     expect(panel()).toContain("近期原文：3 条（按会话保留，可按需参考）。整理和检索尚未全部覆盖历史细节，回答仍会核对原话。");
     expect(panel()).toContain("本次自动刷新已结束，可手动查看最新进度。");
+    expect(panel()).toMatch(/上次读取：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     vi.advanceTimersByTime(60000);
     expect(t.calls).toHaveLength(0);
     t.action("progress").click();
