@@ -354,4 +354,17 @@ describe("the memory controls", () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(names()).toEqual(["page_view:community-post", "page_view:community-post", "page_view:records"]);
   });
+
+  it("a post read again after the forum was switched back on counts from then", async () => {
+    setup("#community/posts/5");
+    await vi.advanceTimersByTimeAsync(2000);
+    replies.settings = () => Promise.resolve({ ...SETTINGS, revision: 2, disabled_domains: ["forum"] });
+    await events.refreshControls(true);
+    replies.settings = () => Promise.resolve({ ...SETTINGS, revision: 3 });
+    await events.refreshControls(true);
+    await vi.advanceTimersByTimeAsync(2500);
+    await go("#records");
+    await sendNow();
+    expect(appended().filter((event) => event.action === "post_view").map((event) => event.duration_ms)).toEqual([2500]);
+  });
 });

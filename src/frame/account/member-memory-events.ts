@@ -11,15 +11,14 @@ import { globalOf } from "../core/frame-registry";
 import type { LiveContext, MemoryEvents, MemoryEventsStatus } from "../core/frame-types";
 import { codeOf } from "../core/service/service-errors";
 import { RECORDED_BUTTONS, pageKey, pageOf, pressOf, type ButtonGroup, type PageDescriptor } from "./member-memory-events-pages";
+import { EventQueue, type EventFields } from "./member-memory-events-queue";
 import { ackFits, controlsOf, type EventControls } from "./member-memory-events-replies";
 
-export const QUEUE_LIMIT = 100;
 export const BATCH_SIZE = 20;
 export const MINIMUM_DWELL_MS = 2000;
 export const FLUSH_SPACING_MS = 15_000;
 export const CONTROLS_LIFETIME_MS = 60_000;
 export const RETRY_SPACING_MS = 30_000;
-export const LONGEST_DURATION_MS = 86_400_000;
 export const CLICK_SPACING_MS = 400;
 export const REMEMBERED_BUTTONS = 100;
 export const TICK_MS = 1000;
@@ -41,20 +40,10 @@ interface Batch {
 }
 
 interface Dwell {
-  page: PageDescriptor;
   reading: NonNullable<PageDescriptor["reading"]>;
   start: number;
   epoch: number;
 }
-
-interface Counters {
-  dropped_capacity: number;
-  dropped_controls: number;
-  dropped_retry: number;
-  invalid_ack: number;
-}
-
-const noCounts = (): Counters => ({ dropped_capacity: 0, dropped_controls: 0, dropped_retry: 0, invalid_ack: 0 });
 
 const DONE: Promise<void> = Promise.resolve();
 
@@ -66,7 +55,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   let binding: Binding | null = null;
   let epoch = 0;
   let controls: EventControls | null = null;
-  let queue: MemoryEvent[] = [];
+  const queue = new EventQueue();
   let retry: Batch | null = null;
   let sending: Promise<void> | null = null;
   let reading: Promise<void> | null = null;
@@ -76,7 +65,6 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   let dwell: Dwell | null = null;
   let consentWas = false;
   const pressedAt = new Map<string, number>();
-  let counters = noCounts();
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
   const now = (): number => Date.now();
@@ -108,7 +96,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   function clear(): void {
     epoch += 1;
     controls = null;
-    queue = [];
+    queue.clear();
     retry = null;
     sending = null;
     reading = null;
@@ -117,7 +105,6 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     lastRoute = null;
     dwell = null;
     pressedAt.clear();
-    counters = noCounts();
   }
 
   /** Every piece of work starts here: the binding follows the member, and withdrawn consent empties the queue. */
@@ -136,7 +123,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     }
     const consent = consentOn();
     if (consentWas && !consent) {
-      discardQueue();
+      queue.discard();
       retry = null;
       controls = null;
       dwell = null;
@@ -154,37 +141,10 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     return !!binding && memberNow()?.key === binding.key && consentOn() && !!controls?.enabled && !controls.disabled.has(domain);
   }
 
-  function discardQueue(): void {
-    counters.dropped_controls += queue.length;
-    queue = [];
-  }
-
-  function dropDisallowed(): void {
-    const kept = queue.filter((event) => allowed(event.domain));
-    counters.dropped_controls += queue.length - kept.length;
-    queue = kept;
-  }
-
-  function enqueue(
-    domain: MemoryEvent["domain"], action: MemoryEvent["action"], type: MemoryEvent["resource_type"], id: string, duration: number,
-  ): void {
-    if (!allowed(domain)) return;
-    if (queue.length >= QUEUE_LIMIT) {
-      counters.dropped_capacity += 1;
-      return;
-    }
+  function enqueue(fields: EventFields): void {
+    if (!allowed(fields.domain)) return;
     const eventId = freshUuid();
-    if (eventId === null) return;
-    const whole = Number.isFinite(duration) ? Math.floor(duration) : 0;
-    queue.push({
-      event_id: eventId,
-      occurred_at: new Date(now()).toISOString(),
-      domain,
-      action,
-      resource_type: type,
-      resource_id: id,
-      duration_ms: Math.min(LONGEST_DURATION_MS, Math.max(0, whole)),
-    });
+    if (eventId !== null) queue.add(fields, eventId, now());
   }
 
   // ------------------------------------------------------------ pages and reading time
@@ -192,7 +152,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   function beginDwell(page: PageDescriptor | null): void {
     const readingOf = page?.reading;
     if (!page || !readingOf || !visible() || !allowed(readingOf.domain)) return;
-    dwell = { page, reading: readingOf, start: now(), epoch };
+    dwell = { reading: readingOf, start: now(), epoch };
   }
 
   function finishDwell(): void {
@@ -201,8 +161,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     if (!ended || ended.epoch !== epoch || !allowed(ended.reading.domain)) return;
     const elapsed = now() - ended.start;
     if (elapsed < MINIMUM_DWELL_MS) return;
-    const r = ended.reading;
-    enqueue(r.domain, r.action, r.resource_type, r.resource_id, elapsed);
+    enqueue({ ...ended.reading, duration_ms: elapsed });
   }
 
   function routeChanged(hash: string = currentRoute()): void {
@@ -213,7 +172,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     finishDwell();
     lastRoute = key;
     if (!page || !visible()) return;
-    enqueue("operations", "page_view", "page", page.page, 0);
+    enqueue({ domain: "operations", action: "page_view", resource_type: "page", resource_id: page.page, duration_ms: 0 });
     beginDwell(page);
   }
 
@@ -229,7 +188,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     pressedAt.delete(name);
     pressedAt.set(name, at);
     if (pressedAt.size > REMEMBERED_BUTTONS) pressedAt.delete(pressedAt.keys().next().value as string);
-    enqueue("operations", "button_click", "feature", name, 0);
+    enqueue({ domain: "operations", action: "button_click", resource_type: "feature", resource_id: name, duration_ms: 0 });
   }
 
   function onClick(event: MouseEvent): void {
@@ -250,7 +209,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   function readFailed(): void {
     controls = null;
     dwell = null;
-    discardQueue();
+    queue.discard();
     retry = null;
     nextReadAt = now() + RETRY_SPACING_MS;
   }
@@ -258,7 +217,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
   function applyControls(next: EventControls): void {
     const wasEnabled = controls?.enabled === true;
     controls = next;
-    dropDisallowed();
+    queue.keep(allowed);
     if (retry?.events.some((event) => !allowed(event.domain))) retry = null;
     if (dwell && !allowed(dwell.reading.domain)) dwell = null;
     if (!wasEnabled && next.enabled) {
@@ -302,7 +261,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
 
   function sendFailed(batch: Batch, code: string): void {
     if (REFUSED.has(code)) {
-      discardQueue();
+      queue.discard();
       retry = null;
       controls = null;
       dwell = null;
@@ -311,19 +270,15 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     }
     nextSendAt = now() + RETRY_SPACING_MS;
     if (batch.attempts < MOST_ATTEMPTS) return;
-    const sent = new Set(batch.events.map((event) => event.event_id));
-    const kept = queue.filter((event) => !sent.has(event.event_id));
-    counters.dropped_retry += queue.length - kept.length;
-    queue = kept;
+    queue.counts.dropped_retry += queue.remove(batch.events);
     if (retry === batch) retry = null;
   }
 
   function nextBatch(): Batch | null {
-    const queued = new Set(queue.map((event) => event.event_id));
-    if (retry && retry.events.some((event) => !queued.has(event.event_id))) retry = null;
+    if (retry && retry.events.some((event) => !queue.has(event.event_id))) retry = null;
     if (retry) return retry;
     const requestId = freshUuid();
-    return requestId === null ? null : { events: queue.slice(0, BATCH_SIZE), requestId, attempts: 0 };
+    return requestId === null ? null : { events: queue.first(BATCH_SIZE), requestId, attempts: 0 };
   }
 
   function flush(force = false): Promise<void> {
@@ -331,7 +286,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
     const service = mobile();
     if (!bound || !service || !consentOn() || !controls?.enabled || sending || queue.length === 0) return DONE;
     if (!force && now() < nextSendAt) return DONE;
-    dropDisallowed();
+    queue.keep(allowed);
     if (queue.length === 0) return DONE;
     const batch = nextBatch();
     if (!batch) return DONE;
@@ -346,12 +301,11 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
         (reply) => {
           if (!stillOurs(at) || !consentOn()) return;
           if (!ackFits(reply, events.length)) {
-            counters.invalid_ack += 1;
+            queue.counts.invalid_ack += 1;
             sendFailed(batch, "");
             return;
           }
-          const sent = new Set(events.map((event) => event.event_id));
-          queue = queue.filter((event) => !sent.has(event.event_id));
+          queue.remove(batch.events);
           if (retry === batch) retry = null;
         },
         (error: unknown) => {
@@ -397,7 +351,7 @@ export function createMemberMemoryEvents(win: Window): MemoryEvents {
       in_flight: sending !== null,
       revision: controls?.revision ?? null,
       collection_started_at: controls?.collection_started_at ?? "",
-      ...counters,
+      ...queue.counts,
     };
   }
 

@@ -22,6 +22,16 @@ describe("AI runtime", () => {
     expect(app.memberAi).toMatchObject({ owner: "member:3", preferences: { ai_tone: "warm" } });
   });
 
+  it.each<[object, boolean, boolean]>([
+    [{}, true, true],
+    [{ ai_context_consent: false, ai_personal_context_consent: true }, false, true],
+    [{ ai_personal_context_consent: false }, true, false],
+  ])("keeps the two consents of %j, on unless stored as false", async (reply, context, personal) => {
+    const { ai, app } = setup({ user: { id: 3 }, request: () => Promise.resolve(reply) });
+    await ai.hydrate();
+    expect(app.memberAi!.preferences).toMatchObject({ context_consent: context, personal_context_consent: personal });
+  });
+
   it("has nothing to read without an owner, and a staged read refuses a changed account", async () => {
     expect(await setup({ user: null, guest: null }).ai.hydrate()).toBeUndefined();
     const { ai, w } = setup({ guest: { id: "g" }, request: () => Promise.resolve({}) });
