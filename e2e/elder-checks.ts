@@ -20,6 +20,12 @@ export interface ElderException {
 
 export const ELDER_EXCEPTIONS: readonly ElderException[] = [
   {
+    name: "Mine statistics captions",
+    finding: "text",
+    selector: "[data-mine-stat-label]",
+    reason: "the Mine page's three statistics tiles caption their figures at 15 px beside a 16 px icon, so each caption stays on one line in a third of the page width",
+  },
+  {
     name: "article body text step",
     finding: "text",
     selector: "[data-brivane-reader-body]",

@@ -3,6 +3,7 @@
 // the named exceptions of the check itself.
 import type { Page } from "@playwright/test";
 import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
+import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
@@ -29,6 +30,19 @@ async function framePrimary(page: Page, host: HostControl, name: PrimaryPage): P
 async function frameRoute(page: Page, host: HostControl, hash: string): Promise<void> {
   await openMember(page, host, hash);
   await expect(page.locator("#view")).not.toBeEmpty();
+}
+
+/** A Mine screen of a seeded account, the points ledger answering `ledgerRows` rows. */
+async function mineWithFixture(page: Page, host: HostControl, hash: string, fixture: string, ledgerRows = 0): Promise<void> {
+  await host.seed(fixture);
+  const items = Array.from({ length: ledgerRows }, (_, i) => ({ id: `p${i}`, event: "meal", delta: 2, reason: "本人确认餐食", created_at: "2026-12-20T08:00:00.000Z", balance_after: 6 - i * 2 }));
+  if (ledgerRows) await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: [{ result: { items, total: ledgerRows } }], repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+  if (hash === "#mine") await waitForPrimaryFrame(page, "mine");
+  else await expect(page.locator(".member-mine")).toBeVisible();
 }
 
 /** The shop with one product in the cart, then walked on to the screen named. */
@@ -1161,6 +1175,72 @@ const SCREENS: Screen[] = [
     name: `frame shop ${screen} with goods`,
     open: (page: Page, host: HostControl) => frameShop(page, host, screen),
   })),
+  { name: "frame AI archive", open: (page, host) => openArchive(page, host) },
+  {
+    name: "frame AI archive unread",
+    open: async (page, host) => {
+      await host.script({ action: "member.request", inner_action: "member.ai-profile.categories.get", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+      await openMember(page, host, "#mine");
+      await waitForPrimaryFrame(page, "mine");
+      await page.frameLocator("#main-frame").getByRole("button", { name: "我的AI生活档案" }).click();
+      await expect(page.locator(ARCHIVE).getByRole("button", { name: "重新读取" })).toBeVisible();
+    },
+  },
+  {
+    name: "frame AI archive save unconfirmed",
+    open: async (page, host) => {
+      await host.script({ action: "member.request", inner_action: "member.ai-profile.categories.save", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+      await openArchive(page, host);
+      await textBox(page, "profile").fill("早睡早起，爱喝绿茶");
+      await page.getByRole("button", { name: "保存全部偏好" }).click();
+      await expect(page.getByRole("button", { name: "继续核对保存" })).toBeVisible();
+    },
+  },
+  {
+    name: "frame AI archive re-summarising",
+    open: async (page, host) => {
+      await openArchive(page, host);
+      await page.getByRole("button", { name: "重新总结生活记录" }).click();
+      await expect(page.locator(`${ARCHIVE} [data-ai-profile-domain="life_records"] .ai-profile-origin`)).toHaveText("AI 正在重新整理");
+    },
+  },
+  ...(["leave", "reload", "re-summarise"] as const).map((question) => ({
+    name: `frame AI archive ${question} question`,
+    open: async (page: Page, host: HostControl) => {
+      if (question === "reload") {
+        await host.script({ action: "member.request", inner_action: "member.ai-profile.categories.save", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+      }
+      await openArchive(page, host);
+      await textBox(page, "reading").fill("爱看养生文章");
+      if (question === "reload") {
+        await page.getByRole("button", { name: "保存全部偏好" }).click();
+        await page.getByRole("button", { name: "载入云端版本" }).click();
+        await expect(page.locator(ARCHIVE).getByRole("heading", { name: "载入云端版本？" })).toBeVisible();
+      } else if (question === "re-summarise") {
+        await page.getByRole("button", { name: "重新总结用户阅读" }).click();
+        await expect(page.locator(ARCHIVE).getByRole("heading", { name: "重新总结用户阅读？" })).toBeVisible();
+      } else {
+        await page.getByRole("button", { name: "返回我的" }).click();
+        await expect(page.locator(ARCHIVE).getByRole("heading", { name: "离开生活档案？" })).toBeVisible();
+      }
+    },
+  })),
+  {
+    name: "frame AI archive dictation",
+    open: async (page, host) => {
+      await openArchive(page, host);
+      const button = page.getByRole("button", { name: "长按语音修改用户阅读" });
+      await button.scrollIntoViewIfNeeded();
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(page.locator("#quormet-voice-gesture").getByRole("status")).toHaveText("正在聆听");
+    },
+  },
+  { name: "frame #mine/manage", open: (page, host) => frameRoute(page, host, "#mine/manage") },
+  { name: "frame Mine with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine", "member-gold-with-friend") },
+  { name: "frame #mine/membership with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine/membership", "member-gold-with-friend") },
+  { name: "frame #mine/growth with a ledger", open: (page, host) => mineWithFixture(page, host, "#mine/growth", "member", 3) },
   ...(["terms", "policy"] as const).map((kind) => ({
     name: `frame ${kind} reader`,
     open: async (page: Page, host: HostControl) => {

@@ -24,6 +24,12 @@ CREATE TABLE IF NOT EXISTS memberships (
 );
 `;
 
+/** When an activated plan began and what it gives. */
+export const MEMBERSHIP_TERMS_MIGRATION = `
+ALTER TABLE memberships ADD COLUMN starts_at TEXT;
+ALTER TABLE memberships ADD COLUMN benefits_json TEXT NOT NULL DEFAULT '[]';
+`;
+
 // No 0/O or 1/I, so a code read aloud or copied by hand comes out right.
 const ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -41,6 +47,8 @@ export interface Membership {
   status: string;
   plan_code: string | null;
   ends_at: string | null;
+  starts_at?: string | null;
+  benefits?: string[];
 }
 
 export class InvitesStore {
@@ -96,16 +104,21 @@ export class InvitesStore {
   }
 
   membership(memberId: number): Membership | null {
-    const row = this.db.prepare("SELECT status, plan_code, ends_at FROM memberships WHERE member_id = ?").get(memberId) as Membership | undefined;
-    return row ?? null;
+    const row = this.db.prepare("SELECT status, plan_code, ends_at, starts_at, benefits_json FROM memberships WHERE member_id = ?").get(memberId) as
+      | (Membership & { benefits_json: string })
+      | undefined;
+    if (!row) return null;
+    const { benefits_json, ...membership } = row;
+    return { ...membership, benefits: JSON.parse(benefits_json) as string[] };
   }
 
   setMembership(memberId: number, membership: Membership): void {
     this.db
       .prepare(
-        "INSERT INTO memberships (member_id, status, plan_code, ends_at) VALUES (?, ?, ?, ?) ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, plan_code = excluded.plan_code, ends_at = excluded.ends_at",
+        "INSERT INTO memberships (member_id, status, plan_code, ends_at, starts_at, benefits_json) VALUES (?, ?, ?, ?, ?, ?) " +
+          "ON CONFLICT(member_id) DO UPDATE SET status = excluded.status, plan_code = excluded.plan_code, ends_at = excluded.ends_at, starts_at = excluded.starts_at, benefits_json = excluded.benefits_json",
       )
-      .run(memberId, membership.status, membership.plan_code, membership.ends_at);
+      .run(memberId, membership.status, membership.plan_code, membership.ends_at, membership.starts_at ?? null, JSON.stringify(membership.benefits ?? []));
   }
 }
 

@@ -62,6 +62,10 @@ export { MEMORY_DOMAINS, type MemoryDomain };
 export const isMemoryDomain = (value: unknown): value is MemoryDomain => MEMORY_DOMAINS.includes(value as MemoryDomain);
 
 export const PROFILE_MAX_CHARS = 2000;
+/** The member's own preferences may run longer than the other categories. */
+export const PREFERENCES_MAX_CHARS = 6400;
+
+export const profileMaxChars = (domain: MemoryDomain): number => (domain === "preferences" ? PREFERENCES_MAX_CHARS : PROFILE_MAX_CHARS);
 /** How long a stand-in summary job stays pending, so the page has something to follow. */
 export const SUMMARY_PENDING_MS = 3000;
 
@@ -214,6 +218,7 @@ export class MemoryStore {
   /** The profile as the page reads it; jobs whose time is up are finished first. */
   profile(now: number, summarize: (domain: MemoryDomain) => string): ProfileCategory[] {
     const controls = new Map(this.controls().map((control) => [control.domain, control.enabled_for_ai]));
+    const memoryOn = this.enabled();
     return MEMORY_DOMAINS.map((domain) => {
       let row = this.category(domain);
       if (row.status === "pending" && row.job_started_at !== null && now - row.job_started_at >= SUMMARY_PENDING_MS) {
@@ -221,27 +226,39 @@ export class MemoryStore {
         row = { ...row, text, revision: row.revision + 1, status: text ? "ready" : "empty" };
         this.putCategory(row);
       }
-      const status = controls.get(domain) ? (row.status as ProfileCategory["status"]) : "disabled";
+      const enabled = controls.get(domain) === true;
+      const status = enabled ? (row.status as ProfileCategory["status"]) : "disabled";
       return {
         domain,
         text: row.text,
         revision: row.revision,
+        source: sourceOf(row),
         status,
-        max_chars: PROFILE_MAX_CHARS,
-        job: row.job_request_id ? { request_id: row.job_request_id } : null,
+        used_for_ai: memoryOn && enabled && row.text.trim() !== "",
+        has_records: summarize(domain) !== "",
+        updated_at: null,
+        range: null,
+        max_chars: profileMaxChars(domain),
+        job: row.job_request_id ? { request_id: row.job_request_id, error_code: "" } : null,
       };
     });
   }
 
   saveText(domain: MemoryDomain, text: string): void {
     const row = this.category(domain);
-    // An edit by the member ends a job still running for the category.
-    this.putCategory({ ...row, text, revision: row.revision + 1, status: text ? "ready" : "empty", job_request_id: null, job_started_at: null });
+    // An edit by the member ends a job still running for the category; a text cleared by the member is still theirs.
+    this.putCategory({ ...row, text, revision: row.revision + 1, status: "ready", job_request_id: null, job_started_at: null });
   }
 
   startSummary(domain: MemoryDomain, requestId: string, now: number): void {
     this.putCategory({ ...this.category(domain), status: "pending", job_request_id: requestId, job_started_at: now });
   }
+}
+
+/** Emptied texts have no author; a summary keeps its job's id; every other text the member saved. */
+function sourceOf(row: CategoryRow): ProfileCategory["source"] {
+  if (row.status === "empty" || row.revision === 0) return "empty";
+  return row.job_request_id ? "ai_summary" : "user_confirmed";
 }
 
 export const memoryOf = (db: Database.Database, memberId: number): MemoryStore => new MemoryStore(db, memberId);

@@ -16,7 +16,7 @@ import { VISION_MIGRATION } from "./vision-store";
 import { MEDICATION_DOSES_MIGRATION, MEDICATIONS_MIGRATION } from "./medications-store";
 import { HEALTH_PROFILE_MIGRATION } from "./health-profile-store";
 import { ONBOARDING_MIGRATION } from "./onboarding-store";
-import { INVITES_MIGRATION } from "./invites-store";
+import { INVITES_MIGRATION, MEMBERSHIP_TERMS_MIGRATION } from "./invites-store";
 import { SHOP_MIGRATION } from "./shop-store";
 import { MEMORY_EVENTS_MIGRATION, MEMORY_MIGRATION } from "./member-memory-store";
 import { FOODS_MIGRATION } from "./foods-store";
@@ -140,6 +140,8 @@ export const MIGRATIONS: readonly string[] = [
   STAGED_RECORD_PHOTOS_MIGRATION,
   // The revision of the memory switches and the behavioural events kept under them.
   MEMORY_EVENTS_MIGRATION,
+  // When an activated membership began and its benefits.
+  MEMBERSHIP_TERMS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

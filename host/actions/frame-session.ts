@@ -49,7 +49,7 @@ const MEMBER_READS = {
   "expansion.observations.get": byId,
   "member.ai-profile.get": () => ({ items: [], categories: [], updated_at: null }),
   "expansion.content.progress": byId,
-  "member.ai-profile.categories.get": () => ({ categories: [] }),
+  "member.ai-profile.categories.get": () => ({ enabled_for_ai: true, initialization_pending: false, categories: [] }),
   "member.memory.settings.get": () => ({ enabled: true, revision: 0, controls: [], disabled_domains: [] }),
   "member.memory.conversation.status": () => ({
     schema_version: 1,

@@ -66,3 +66,41 @@ describe("growth summary", () => {
     expect(reply.result).toMatchObject({ balance: 0, level: 1, streak_days: 0, active_days: 0 });
   });
 });
+
+describe("points ledger", () => {
+  it("lists every award behind the balance, newest first, within the daily caps", async () => {
+    // Five records on one Beijing day: the cap of 40 leaves the fifth without points.
+    for (const hour of [8, 9, 10, 11, 12]) addRecord(`2026-03-01T${String(hour).padStart(2, "0")}:00:00+08:00`);
+    addQuestions("2026-03-02T09:00:00+08:00");
+    const reply = await host.member("expansion.points.ledger", { limit: 100, offset: 0 });
+    const { items, total } = reply.result as { items: Array<{ event: string; delta: number; balance_after: number; created_at: string; reason: string }>; total: number };
+    expect(total).toBe(5);
+    expect(items.map((row) => [row.event, row.delta, row.balance_after])).toEqual([
+      ["chat", 5, 45],
+      ["life_record", 10, 40],
+      ["life_record", 10, 30],
+      ["life_record", 10, 20],
+      ["life_record", 10, 10],
+    ]);
+    expect(items[0]).toMatchObject({ reason: "向澄禾提问", created_at: "2026-03-02T01:00:00.000Z" });
+    expect(items.reduce((sum, row) => sum + row.delta, 0)).toBe(growthSummary({ ...host.ctx(), member: host.store().currentMember()! }).balance);
+  });
+
+  it("pages the ledger and keeps the total", async () => {
+    for (const hour of [8, 9, 10]) addRecord(`2026-03-01T${String(hour).padStart(2, "0")}:00:00+08:00`);
+    const page = await host.member("expansion.points.ledger", { limit: 2, offset: 2 });
+    expect(page.result).toMatchObject({ total: 3, items: [{ balance_after: 10 }] });
+    expect((await host.member("expansion.points.ledger", { limit: 8, offset: 80 })).result).toEqual({ items: [], total: 3 });
+  });
+
+  it.each([
+    [{ limit: 0, offset: 0 }, "limit"],
+    [{ limit: 101, offset: 0 }, "limit"],
+    [{ limit: "8", offset: 0 }, "limit"],
+    [{ limit: 8 }, "offset"],
+    [{ limit: 8, offset: -1 }, "offset"],
+    [{ limit: 8, offset: 1.5 }, "offset"],
+  ])("refuses %j", async (params, field) => {
+    expect((await host.member("expansion.points.ledger", params)).error).toMatchObject({ code: "validation", details: { field } });
+  });
+});

@@ -69,3 +69,30 @@ describe("service summary", () => {
     expect((await host.member("health.service-summary")).result).toMatchObject({ membership: { status: "active", plan_code: "gold" } });
   });
 });
+
+describe("membership activation", () => {
+  it("activates a plan from now for its days, and the service summary shows it afterwards", async () => {
+    const before = Date.now();
+    const reply = await host.member("health.membership.activate", { plan_code: "silver" });
+    const { membership, advisor } = reply.result as { membership: Record<string, string>; advisor: unknown };
+    expect(membership).toMatchObject({ status: "active", plan_code: "silver", benefits: ["预约服务：预约优先权", "健康咨询：基础服务"] });
+    expect(advisor).toBeNull();
+    const days = (Date.parse(membership.ends_at) - Date.parse(membership.starts_at)) / 86400000;
+    expect(days).toBe(180);
+    expect(Date.parse(membership.starts_at)).toBeGreaterThanOrEqual(before);
+    expect((await host.member("health.service-summary")).result).toMatchObject({ membership });
+    const gold = (await host.member("health.membership.activate", { plan_code: "gold" })).result as { membership: Record<string, string> };
+    expect((Date.parse(gold.membership.ends_at) - Date.parse(gold.membership.starts_at)) / 86400000).toBe(365);
+  });
+
+  it("answers a repeated request with the first activation", async () => {
+    const first = await host.member("health.membership.activate", { plan_code: "gold" }, "activate-1");
+    const again = await host.member("health.membership.activate", { plan_code: "gold" }, "activate-1");
+    expect(again.result).toEqual(first.result);
+  });
+
+  it.each([[{}], [{ plan_code: "platinum" }], [{ plan_code: "GOLD" }]])("refuses %j", async (params) => {
+    expect((await host.member("health.membership.activate", params)).error).toMatchObject({ code: "validation", details: { field: "plan_code" } });
+    expect((await host.member("health.service-summary")).result).toMatchObject({ membership: { status: "inactive" } });
+  });
+});

@@ -1,4 +1,4 @@
-// Invitations between members and the membership in the service summary.
+// Invitations between members, the membership in the service summary and its activation.
 
 import type { JsonObject } from "../../src/common/wire";
 import type { Invitation } from "../../src/common/actions/growth";
@@ -43,6 +43,29 @@ function acceptInvite(params: JsonObject, { store, member }: MemberContext): Han
   return { status: "accepted", code, qualified: invites.qualified(member.id) };
 }
 
+const PLANS = {
+  silver: { days: 180, benefits: ["预约服务：预约优先权", "健康咨询：基础服务"] },
+  gold: { days: 365, benefits: ["预约服务：优先预约权", "健康咨询：优先服务"] },
+} as const;
+const DAY_MS = 24 * 3600_000;
+const isPlan = (value: unknown): value is keyof typeof PLANS => value === "silver" || value === "gold";
+
+/** A plan starts now and runs its whole days; no payment is taken on this machine. */
+function activateMembership(params: JsonObject, { store, member }: MemberContext): HandlerResult<"health.membership.activate"> {
+  const plan = params.plan_code;
+  if (!isPlan(plan)) throw new HostError("validation", "请选择银卡或金卡。", { details: { field: "plan_code" } });
+  const now = Date.now();
+  const membership = {
+    status: "active" as const,
+    plan_code: plan,
+    starts_at: new Date(now).toISOString(),
+    ends_at: new Date(now + PLANS[plan].days * DAY_MS).toISOString(),
+    benefits: [...PLANS[plan].benefits],
+  };
+  invitesOf(store.db).setMembership(member.id, membership);
+  return { membership, advisor: null };
+}
+
 function serviceSummary({ store, member }: MemberContext): ServiceSummary {
   const count = (table: string): number =>
     store.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(member.id) as number;
@@ -55,4 +78,5 @@ export function registerInviteActions(actions: HostActions): void {
   actions.registerMember("expansion.invites.create", (_params, { store, member }) => ({ code: invitesOf(store.db).ensureCode(member.id) }), { write: true });
   actions.registerMember("expansion.invites.accept", acceptInvite, { write: true });
   actions.registerMember("health.service-summary", (_params, ctx) => serviceSummary(ctx));
+  actions.registerMember("health.membership.activate", activateMembership, { write: true });
 }

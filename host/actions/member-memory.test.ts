@@ -206,6 +206,37 @@ describe("AI profile", () => {
     expect(rowOf(await host.member("member.ai-profile.categories.get"), "shopping")).toMatchObject({ status: "empty", text: "", revision: 1 });
   });
 
+  it("tells who wrote each text, whether answers use it, and lets the preferences run longer", async () => {
+    const first = (await host.member("member.ai-profile.categories.get")).result as { enabled_for_ai: boolean; initialization_pending: boolean; categories: Row[] };
+    expect(first).toMatchObject({ enabled_for_ai: true, initialization_pending: false });
+    expect(first.categories.map((row) => row.domain)).toEqual([...MEMORY_DOMAINS]);
+    expect(rowOf({ result: first }, "preferences")).toMatchObject({ source: "empty", used_for_ai: false, max_chars: 6400, range: null, updated_at: null });
+
+    const saved = await host.member("member.ai-profile.categories.save", {
+      request_id: "save-1",
+      categories: [
+        { domain: "preferences", text: "字".repeat(6400), expected_revision: 0 },
+        { domain: "reading", text: "", expected_revision: 0 },
+      ],
+    }, "save-1");
+    expect(rowOf(saved, "preferences")).toMatchObject({ source: "user_confirmed", used_for_ai: true, revision: 1 });
+    // A text the member cleared is still the member's.
+    expect(rowOf(saved, "reading")).toMatchObject({ source: "user_confirmed", used_for_ai: false, text: "" });
+    const long = await host.member("member.ai-profile.categories.save", { categories: [{ domain: "preferences", text: "字".repeat(6401), expected_revision: 1 }] });
+    expect(long.error).toMatchObject({ code: "validation" });
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    addRecords("water");
+    await host.member("member.ai-profile.categories.refresh", { domain: "life_records", expected_revision: 0, request_id: "job-5" }, "job-5");
+    vi.setSystemTime(Date.now() + SUMMARY_PENDING_MS);
+    expect(rowOf(await host.member("member.ai-profile.categories.get"), "life_records")).toMatchObject({
+      source: "ai_summary",
+      used_for_ai: true,
+      has_records: true,
+      job: { request_id: "job-5", error_code: "" },
+    });
+  });
+
   it("starts no job for a switched-off domain or on an old revision", async () => {
     await host.member("member.memory.controls.update", { controls: controls(["goals_habits"]) });
     const off = await host.member("member.ai-profile.categories.refresh", { domain: "goals_habits", expected_revision: 0, request_id: "job-3" }, "job-3");

@@ -8,8 +8,8 @@ import { UUID_V4 } from "../../src/common/uuid";
 import { memberOwner } from "../chat-store";
 import {
   MEMORY_DOMAINS,
-  PROFILE_MAX_CHARS,
   isMemoryDomain,
+  profileMaxChars,
   memoryOf,
   type MemoryDomain,
 } from "../member-memory-store";
@@ -220,8 +220,10 @@ export function summarize({ store, member }: MemberContext, domain: MemoryDomain
 }
 
 function snapshot(ctx: MemberContext, now = Date.now()): HandlerResult<"member.ai-profile.categories.get"> {
-  const rows = memoryOf(ctx.store.db, ctx.member.id).profile(now, (domain) => summarize(ctx, domain));
-  return { categories: rows.map((row) => ({ ...row, job: row.job ? { ...row.job } : null })) };
+  const memory = memoryOf(ctx.store.db, ctx.member.id);
+  const rows = memory.profile(now, (domain) => summarize(ctx, domain));
+  // The stand-in writes each summary when it is asked for, so the profile is never still being built.
+  return { enabled_for_ai: memory.enabled(), initialization_pending: false, categories: rows };
 }
 
 function expectedRevision(value: unknown, field = "expected_revision"): number {
@@ -239,7 +241,7 @@ function saveProfile(params: JsonObject, ctx: MemberContext): HandlerResult<"mem
   let total = 0;
   const edits = list.map((entry: unknown) => {
     if (!isObject(entry) || !isMemoryDomain(entry.domain) || seen.has(entry.domain)) throw validationError("categories");
-    if (typeof entry.text !== "string" || entry.text.length > PROFILE_MAX_CHARS) throw validationError("text");
+    if (typeof entry.text !== "string" || entry.text.length > profileMaxChars(entry.domain)) throw validationError("text");
     seen.add(entry.domain);
     total += entry.text.length;
     return { domain: entry.domain, text: entry.text, revision: expectedRevision(entry.expected_revision) };

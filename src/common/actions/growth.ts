@@ -40,8 +40,19 @@ export interface Invitation {
   accepted_code?: string;
 }
 
+/** One change of the member's points, newest first in the ledger. */
+export interface PointRow {
+  id: string;
+  event: string;
+  reason: string;
+  delta: number;
+  balance_after: number;
+  created_at: string;
+}
+
 export interface GrowthActions {
   "expansion.growth.summary": Action<EmptyParams, GrowthSummary>;
+  "expansion.points.ledger": Action<{ limit: number; offset: number }, { items: PointRow[]; total: number }>;
   "expansion.invites.get": Action<EmptyParams, Invitation>;
   "expansion.invites.create": Action<EmptyParams, { code: string }>;
   "expansion.invites.accept": Action<{ code: string }, { status: "accepted"; code: string; qualified: boolean }>;
@@ -49,6 +60,7 @@ export interface GrowthActions {
 
 export const GROWTH_ACTIONS: ActionList<GrowthActions> = {
   "expansion.growth.summary": "host",
+  "expansion.points.ledger": "host",
   "expansion.invites.get": "host",
   "expansion.invites.create": "host",
   "expansion.invites.accept": "host",

@@ -158,12 +158,28 @@ export type PreVisitSummary = {
   disclaimer: string;
 };
 
+/** The member's plan; `starts_at` and `benefits` come with an activation. */
+export type Membership = {
+  status: string;
+  plan_code: string | null;
+  ends_at: string | null;
+  starts_at?: string | null;
+  benefits?: string[];
+};
+
 export type ServiceSummary = {
   appointments: number;
   tasks: number;
   history: number;
   /** Left out by the frame shell's stand-in read. */
-  membership?: { status: string; plan_code: string | null; ends_at: string | null };
+  membership?: Membership;
+  /** The member's service adviser, when one is assigned. */
+  advisor?: { display_name: string } | null;
+};
+
+export type MembershipActivation = {
+  membership: Membership & { status: "active"; plan_code: "silver" | "gold"; ends_at: string };
+  advisor?: { display_name: string } | null;
 };
 
 /** The frame shell's Today dashboard; this machine answers it empty. */
@@ -185,6 +201,7 @@ export interface HealthActions {
   "health.periodic-review": Action<{ period?: string; days?: number }, PeriodicReview>;
   "health.pre-visit-summary": Action<{ days: number }, PreVisitSummary>;
   "health.service-summary": Action<EmptyParams, ServiceSummary>;
+  "health.membership.activate": Action<{ plan_code: "silver" | "gold" }, MembershipActivation>;
   "health.dashboard": Action<EmptyParams, HealthDashboard>;
   /** The frame shell's statistics list; this machine answers it empty. */
   "health.statistics": Action<{ days?: number | null }, Page<JsonObject>>;
@@ -201,6 +218,7 @@ export const HEALTH_ACTIONS: ActionList<HealthActions> = {
   "health.periodic-review": "host",
   "health.pre-visit-summary": "host",
   "health.service-summary": "host",
+  "health.membership.activate": "host",
   "health.dashboard": "host",
   "health.statistics": "host",
 };

@@ -63,13 +63,25 @@ export interface ProfileCategory {
   text: string;
   /** Raised on every change; a save or refresh names the revision it started from. */
   revision: number;
-  status: "ready" | "pending" | "disabled" | "empty";
+  /** Who wrote the text: the cloud's summary, the member's own save, or nobody yet. */
+  source: "ai_summary" | "user_confirmed" | "empty";
+  status: "ready" | "pending" | "disabled" | "failed" | "empty" | "outdated";
+  /** The text is used in the assistant's answers. */
+  used_for_ai: boolean;
+  has_records: boolean;
+  updated_at: string | null;
+  /** The period of records the text was made from. */
+  range: { start: string; end: string } | null;
   max_chars: number;
-  /** The summary running for the domain, by the request id that started it. */
-  job: { request_id: string } | null;
+  /** The latest summary of the domain, by the request id that started it. */
+  job: { request_id: string; error_code: string } | null;
 }
 
 export interface ProfileSnapshot {
+  /** The profile is used in answers at all. */
+  enabled_for_ai: boolean;
+  /** The first summaries are still being written. */
+  initialization_pending: boolean;
   categories: ProfileCategory[];
 }
 
@@ -87,7 +99,7 @@ export interface MemoryActions {
   /** The member's own records stay: `business_records_deleted` is always false. */
   "member.memory.forget": Action<{ domains: MemoryDomain[] }, { business_records_deleted: boolean; forgotten_domains: MemoryDomain[] }>;
   "member.ai-profile.categories.get": Action<EmptyParams, ProfileSnapshot>;
-  "member.ai-profile.categories.save": Action<{ categories: CategoryEdit[] }, ProfileSnapshot>;
+  "member.ai-profile.categories.save": Action<{ request_id?: string; categories: CategoryEdit[] }, ProfileSnapshot>;
   "member.ai-profile.categories.refresh": Action<{ domain: MemoryDomain; expected_revision: number; request_id: string }, ProfileSnapshot>;
   // The frame's stand-in reads: nothing is kept for them yet, so each answers empty.
   "member.ai-profile.get": Action<EmptyParams, { items: unknown[]; categories: unknown[]; updated_at: null }>;

@@ -36,6 +36,7 @@ export const ASSET_KEYS = [
   "member-knowledge",
   "member-account",
   "member-privacy",
+  "habit-journal-try1",
 ] as const;
 
 export type AssetKey = (typeof ASSET_KEYS)[number];

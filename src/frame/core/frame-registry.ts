@@ -25,11 +25,13 @@ import type {
   GuestUi,
   LegalReader,
   LocalStoreView,
+  MemberAiArchive,
   MemberModules,
   MemberPageModule,
   MemoryControls,
   MemoryEvents,
   MineModel,
+  MineModule,
   MobileAi,
   MobileService,
   NativeReceiver,
@@ -79,7 +81,8 @@ export interface FrameGlobals {
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
   QUORMET_MEMBER_MEMORY_CONTROLS: MemoryControls;
-  QUORMET_MINE: MemberPageModule;
+  QUORMET_MEMBER_AI_ARCHIVE: MemberAiArchive;
+  QUORMET_MINE: MineModule;
   QUORMET_MINE_MODEL: MineModel;
   QUORMET_TODAY: TodayModel;
   QUORMET_TODAY_CONTROLLER: TodayControllerFactory;

@@ -436,6 +436,15 @@ export interface MemberPageModule {
   decoratePrimary?(markup: Markup): Markup;
 }
 
+/** `QUORMET_MINE`: the Mine pages, the Mine document's decoration and its actions. */
+export interface MineModule extends MemberPageModule {
+  primary(action: string, payload: PrimaryPayload): unknown;
+  decoratePrimary(markup: Markup): Markup;
+  /** The sub-pages in snapshot order: file name, route and title. */
+  readonly snapshotRoutes: readonly { readonly file: string; readonly route: string; readonly title: string }[];
+  readonly model: MineModel | undefined;
+}
+
 export interface PrimaryPayload {
   id?: string;
   day?: string;
@@ -550,8 +559,169 @@ export interface MemoryControls extends InstallableModule {
   close(dialog?: MemoryControlsDialog): void;
 }
 
+/** `QUORMET_MEMBER_AI_ARCHIVE`: the AI life archive dialog over the Mine page. */
+export interface MemberAiArchive extends InstallableModule {
+  open(): void;
+  /** Closes the given archive, by default the active one. */
+  close(dialog?: unknown): void;
+  /** The Mine page's markup with the archive's entry put in. */
+  decorate(markup: Markup): Markup;
+  isDirty(): boolean;
+}
+
+/** The thirteen profile fields the account keeps locally; the service's profile adds a few more. */
+export interface MineProfile {
+  display_name: string;
+  gender: string;
+  birth_date: string;
+  phone: string;
+  height_cm: number | null;
+  emergency_contact_name: string;
+  emergency_contact_phone: string;
+  living_situation: string;
+  ai_preferred_name: string;
+  reminder_frequency: string;
+  health_goals: string;
+  dietary_preferences: string;
+  medical_notes: string;
+  [field: string]: unknown;
+}
+
+export interface MineDisplay {
+  font_size: number;
+  brightness: number;
+  theme_color: string;
+  city: string;
+}
+
+export interface MineMembership {
+  status: "inactive" | "active";
+  plan_code: string | null;
+  starts_at?: string;
+  ends_at: string | null;
+  advisor: unknown;
+  benefits: string[];
+  simulated?: boolean;
+  [field: string]: unknown;
+}
+
+export interface MinePointEntry {
+  id: string;
+  event_key: string;
+  event: string;
+  delta: number;
+  reason: string;
+  day: string;
+  created_at: string;
+  [field: string]: unknown;
+}
+
+export interface MineGrowthBook {
+  ledger: MinePointEntry[];
+  baseline: string[];
+  awards: Record<string, number>;
+  reversed: Record<string, boolean>;
+}
+
+export interface MineInvitation {
+  code: string | null;
+  accepted_count: number;
+  qualified_count: number;
+  acceptedFriend: string | null;
+  qualifiedFriend: boolean;
+  accepted_at?: string;
+  [field: string]: unknown;
+}
+
+/** `memberMine` of the app state. */
+export interface MineState {
+  schema: 1;
+  ownerId: string;
+  profile: MineProfile;
+  display: MineDisplay;
+  membership: MineMembership;
+  growth: MineGrowthBook;
+  invitation: MineInvitation;
+  lastBackup: { filename: string; bytes: number; at: string } | null;
+  password_checked_at: string | null;
+  sessionActive: boolean;
+  ui: { ledgerPage: number; helpQuery: string; helpTopic: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface MineGrowthRule {
+  event: string;
+  points: number;
+  cap: number | null;
+  label: string;
+  notice?: string;
+  [field: string]: unknown;
+}
+
+export interface MineLevelInfo {
+  name: string;
+  tier: string;
+  next_threshold: number | null;
+  remaining: number;
+  [field: string]: unknown;
+}
+
+/** A ledger row of the summary: `balance_after` in the local summary; a service row may leave places empty. */
+export type MineLedgerRow = MinePointEntry & { balance_after?: number };
+
+export interface MineGrowthSummary {
+  balance: number;
+  earned: number;
+  streak_days: number;
+  level: number;
+  level_info: MineLevelInfo;
+  rules: MineGrowthRule[];
+  /** Newest first; in service mode the rows not loaded yet are null. */
+  ledger: (MineLedgerRow | null)[];
+}
+
+export interface MineBackupObject {
+  format: string;
+  version: number;
+  actor: string;
+  created_at: string;
+  payload: Record<string, unknown>;
+}
+
+type MineResult<T> = T | Promise<T>;
+
+/** `QUORMET_MINE_MODEL`. The member service replaces the operations marked below in place, so callers await them. */
 export interface MineModel {
-  validateProfile(values: Record<string, unknown>): { field: string; message: string } | null;
+  init(context: MemberContext): MineModel;
+  data(): MineState;
+  readonly fields: readonly string[];
+  /** Display settings of every new account state; the member service changes `font_size`. */
+  readonly defaults: MineDisplay;
+  readonly rules: readonly MineGrowthRule[];
+  validateProfile(values: Record<string, unknown>): MineProfile;
+  /** Replaced in service mode. */
+  saveProfile(values: Record<string, unknown>): MineResult<MineProfile>;
+  validateDisplay(values: Record<string, unknown>): MineDisplay;
+  /** Replaced in service mode. */
+  saveDisplay(values: Record<string, unknown>): MineResult<MineDisplay>;
+  /** Replaced in service mode. */
+  checkPassword(values: Record<string, unknown>): MineResult<Record<string, unknown>>;
+  /** Replaced in service mode. */
+  activate(plan: unknown): MineResult<MineMembership>;
+  /** Replaced in service mode. */
+  growth(): MineResult<MineGrowthSummary>;
+  /** Replaced in service mode. */
+  createInvite(): MineResult<unknown>;
+  /** Replaced in service mode. */
+  acceptInvite(code: unknown): MineResult<Record<string, unknown>>;
+  /** Replaced in service mode: fails as unavailable. */
+  backupObject(): MineResult<MineBackupObject>;
+  zipEncode(object: MineBackupObject): Uint8Array;
+  /** Replaced in service mode: fails as unavailable. */
+  zipDecode(bytes: Uint8Array | ArrayBuffer): MineResult<MineBackupObject>;
+  validateRestore(object: unknown): MineBackupObject;
+  /** Replaced in service mode: fails as unavailable. */
+  restore(object: unknown): MineResult<true>;
 }
 
 // ---------------------------------------------------------------- today area
@@ -940,7 +1110,16 @@ export interface CommunityModule extends MemberPageModule {
 export interface CommunityMineServices extends InstallableModule {
   prepareRoute(hash: string): Promise<unknown>;
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
-  refreshMy(options?: { essential?: boolean }): Promise<unknown>;
+  /** `essential`: profile and display only; `stage`: resolves to the commit instead of writing. */
+  refreshMy(options?: { essential?: boolean; stage?: boolean }): Promise<unknown>;
+  /** Reads one page of 8 points-ledger rows into the growth summary. */
+  loadLedgerPage(page: unknown): Promise<unknown>;
+  /** Stores whether the assistant may use the knowledge cards; resolves to the stored value. */
+  setAIContext(value: boolean): Promise<boolean>;
+  /** Stores whether the assistant may use the member's own life data; resolves to the stored value. */
+  setAIPersonalContext(value: boolean): Promise<boolean>;
+  /** Merges a profile the host confirmed elsewhere (the first meeting) into the Mine profile. */
+  applyConfirmedProfile(profile: unknown): Record<string, unknown>;
   isBusy(): boolean;
 }
 

@@ -9,6 +9,7 @@ import { createMobileAi } from "../assistant/mobile-ai";
 import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
+import { createMemberAiArchive } from "../account/member-ai-archive";
 import { createMemberMemoryControls } from "../account/member-memory-controls";
 import { createMemberMemoryEvents } from "../account/member-memory-events";
 import { createMineModel } from "../account/mine-model";
@@ -98,6 +99,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_APP_UPDATE", createAppUpdate(win));
   publish(win, "QUORMET_MEMBER_MEMORY_EVENTS", createMemberMemoryEvents(win));
   publish(win, "QUORMET_MEMBER_MEMORY_CONTROLS", createMemberMemoryControls(win));
+  publish(win, "QUORMET_MEMBER_AI_ARCHIVE", createMemberAiArchive(win));
   publish(win, "QUORMET_MODULE_GATES", createModuleGates(win));
 
   // 2. The image table.
@@ -211,6 +213,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_MEMBER_MEMORY_EVENTS")?.install(live);
   globalOf(win, "QUORMET_MEMBER_MEMORY_CONTROLS")?.install(live);
+  globalOf(win, "QUORMET_MEMBER_AI_ARCHIVE")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
   globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);

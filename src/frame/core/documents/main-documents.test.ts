@@ -208,6 +208,23 @@ describe("mine", () => {
     expect(smart?.querySelector('input[type="checkbox"]')?.getAttribute("data-mine-context")).toBe("true");
     expect(doc.querySelector('[data-parent-action="mine-local149"]')).not.toBeNull();
   });
+
+  it("carries the hooks the Mine decoration restructures", () => {
+    const link = doc.querySelector('[data-parent-route="#mine/profile"]')!;
+    const block = Array.from(link.parentElement!.children).find((child) => child !== link && child.querySelector("h2"))!;
+    expect(block.firstElementChild?.querySelector("img")).not.toBeNull();
+    const name = block.querySelector("h2")!;
+    expect(Array.from(name.parentElement!.children).some((el) => el !== name && el.tagName === "SPAN" && el.classList.contains("inline-flex"))).toBe(true);
+    expect(doc.querySelector("header img[alt=Profile]")!.parentElement!.tagName).not.toBe("HEADER");
+    const content = doc.querySelector("main > div")!;
+    expect(content.querySelector(":scope > section")!.querySelector("span")!.textContent).toContain("账号与备份 · ");
+    const privacy = doc.querySelector('[data-parent-route="#mine/privacy"]')!;
+    expect(privacy.firstElementChild!.firstElementChild!.tagName).not.toBe("SPAN");
+    expect(Array.from(privacy.querySelectorAll("span")).slice(0, 2).map((el) => el.className)).toEqual(["row-title", "row-note"]);
+    expect(privacy.querySelector(".flex-col")!.children).toHaveLength(2);
+    const tiles = all(doc, '.stat-tile[data-parent-route]');
+    expect(tiles.map((tile) => !!tile.querySelector(".font-headline.text-xl") && !!tile.querySelector("svg") && !tile.querySelector(".flex-col"))).toEqual([true, true, true]);
+  });
 });
 
 describe("sign-in documents", () => {
@@ -282,12 +299,12 @@ describe("community card pieces", () => {
 });
 
 describe("pictures", () => {
-  it("names 27 frozen paths of the shipped form", () => {
+  it("names 28 frozen paths of the shipped form", () => {
     expect(Object.isFrozen(ASSETS)).toBe(true);
     const keys = Object.keys(ASSETS);
-    expect(keys).toHaveLength(27);
+    expect(keys).toHaveLength(28);
     expect(keys.slice(0, 5)).toEqual(["rest", "journal", "meal", "voice", "logo"]);
-    expect(keys.at(-1)).toBe("member-privacy");
+    expect(keys.at(-1)).toBe("habit-journal-try1");
     for (const [key, path] of Object.entries(ASSETS)) {
       const file = key === "logo" ? "logo-symbol.svg" : key === "main_308d09f56727" ? `${key}.jpg` : `${key}.webp`;
       expect(path).toBe(`assets/mobile-design/images/${file}`);

@@ -141,6 +141,12 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .identity-card{display:flex;flex-direction:column;gap:12px}
 .identity-avatar{width:72px;height:72px;border-radius:999px;object-fit:cover;background:var(--primary-container);flex-shrink:0}
 .header-avatar{width:44px;height:44px;border-radius:999px;object-fit:cover;background:var(--primary-container)}
+.identity-row{display:flex;align-items:center;gap:12px;flex-wrap:wrap}
+.identity-block{display:flex;align-items:center;gap:12px;flex:1 1 0%;min-width:0;flex-wrap:wrap}
+.identity-chip{margin:0}
+.stat-head{display:flex;align-items:center;gap:4px}.stat-head .icon{width:18px;height:18px}
+.row-lead{display:flex;align-items:center;gap:12px;flex:1 1 0%;min-width:0}
+.mine-content{display:flex;flex-direction:column}
 .switch-row{display:flex;align-items:center;gap:12px;min-height:64px;padding:10px 12px}
 .switch-row input{width:28px;height:28px;accent-color:var(--primary);flex-shrink:0}
 `,

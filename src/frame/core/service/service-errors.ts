@@ -13,7 +13,7 @@ export interface PresenterDeps {
 }
 
 export const TEXT = {
-  nativeUnavailable: "请在 澄禾手机应用中使用此功能。",
+  nativeUnavailable: "请在澄禾手机应用中使用此功能。",
   timeout: "等待服务超时，请保留输入并先检查已保存的结果。",
   requestFailed: "操作未完成，请重试。",
   unfinished: "操作未完成，请保留输入后重试。",

@@ -19,7 +19,7 @@ describe("transport", () => {
     const s = fakeService();
     delete s.win.AndroidBridge;
     await expect(s.mobile.transport("app.bootstrap")).rejects.toMatchObject({
-      code: "native_unavailable", message: "请在 澄禾手机应用中使用此功能。",
+      code: "native_unavailable", message: "请在澄禾手机应用中使用此功能。",
     });
   });
 

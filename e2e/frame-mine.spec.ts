@@ -1,0 +1,158 @@
+// The Mine page and its sub-pages in the frame shell against the stand-in host: what the member
+// sees, what each save sends, and where the page goes afterwards.
+import type { Page } from "@playwright/test";
+import { expect, memberRequests, test, type HostControl } from "./fixtures";
+import { openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+
+const ledgerRow = (i: number) => ({ id: `p${i}`, event: "meal", delta: 2, reason: `本人确认餐食 ${i + 1}`, created_at: `2026-12-${String(20 - i).padStart(2, "0")}T08:00:00.000Z`, balance_after: 40 - i * 2 });
+
+/** Every read of the points ledger answers these rows of the `total`. */
+async function scriptLedger(host: HostControl, total: number, from = 0, to = total): Promise<void> {
+  const rows = Array.from({ length: total }, (_, i) => ledgerRow(i)).slice(from, to);
+  await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: [{ result: { items: rows, total } }], repeat_last: true });
+}
+
+async function openMine(page: Page, host: HostControl, hash: string, fixture = "member"): Promise<void> {
+  await host.seed(fixture);
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+}
+
+const mineFrame = (page: Page) => page.frameLocator("#main-frame");
+
+test.describe("the Mine page", () => {
+  test("shows the identity card, the membership and growth rows before privacy, and the account buttons", async ({ page, host }) => {
+    await openMine(page, host, "#mine");
+    await waitForPrimaryFrame(page, "mine");
+    const frame = mineFrame(page);
+    await expect(frame.locator("[data-mine-identity-card] [data-mine-display-name]")).toHaveText("林华");
+    await expect(frame.locator("[data-mine-membership-label]")).toHaveText("澄禾账户 · 未开通会员");
+    const titles = await frame.locator("main [data-mine-setting-title-only] .row-title").allTextContents();
+    expect(titles.slice(titles.indexOf("会员与权益"), titles.indexOf("隐私与数据") + 1)).toEqual(["会员与权益", "成长记录", "隐私与数据"]);
+    const buttons = frame.locator("main > div > button[data-parent-action]");
+    await expect(buttons).toHaveText(["退出账号", "清除账号信息"]);
+    await expect(frame.getByText("账号与备份")).toHaveCount(0);
+  });
+
+  test("退出账号 asks first and signs out only on 退出", async ({ page, host }) => {
+    await openMine(page, host, "#mine");
+    await waitForPrimaryFrame(page, "mine");
+    const dialog = page.locator("#dialog");
+    await mineFrame(page).getByRole("button", { name: "退出账号" }).click();
+    await expect(dialog).toContainText("退出当前账号？");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await mineFrame(page).getByRole("button", { name: "退出账号" }).click();
+    await dialog.getByRole("button", { name: "退出", exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { QUORMET_MOBILE: { user: unknown } }).QUORMET_MOBILE.user === null);
+    expect((await host.packets()).filter((p) => p.action === "auth.logout")).toHaveLength(1);
+  });
+
+  test("names an active gold plan", async ({ page, host }) => {
+    await openMine(page, host, "#mine", "member-gold-with-friend");
+    await waitForPrimaryFrame(page, "mine");
+    await expect(mineFrame(page).locator("[data-mine-membership-label]")).toHaveText("金卡 · 会员");
+  });
+});
+
+test.describe("the Mine sub-pages", () => {
+  test("a profile save writes, reads back and returns to 我的", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    await expect(page.locator("#m-display_name")).toHaveValue("林华");
+    await page.locator("#m-phone").fill("13800138000");
+    await page.locator("#m-personal_introduction").fill("每天早上散步半小时");
+    await page.getByRole("button", { name: "保存资料" }).click();
+    await waitForRoute(page, "#mine");
+    await expect(page.locator("#toast")).toHaveText("资料已保存");
+    const sent = (await host.packets()).filter((p) => p.action === "member.request").map((p) => (p.params as { action: string }).action);
+    const save = sent.lastIndexOf("health.profile.save");
+    expect(save).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf("health.profile.get", save)).toBeGreaterThan(save);
+    const [saved] = await memberRequests(host, "health.profile.save");
+    expect(saved.payload).toMatchObject({ phone: "13800138000", personal_introduction: "每天早上散步半小时" });
+  });
+
+  test("a changed profile asks before leaving, and keeps the input on 继续填写", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    await page.locator("#m-ai_preferred_name").fill("林阿姨");
+    await page.getByRole("button", { name: "取消修改" }).click();
+    const dialog = page.locator("#dialog");
+    await expect(dialog).toContainText("还没保存本次修改");
+    await dialog.getByRole("button", { name: "继续填写" }).click();
+    await expect(page.locator("#m-ai_preferred_name")).toHaveValue("林阿姨");
+    expect(await page.evaluate(() => location.hash)).toBe("#mine/profile");
+    await page.getByRole("button", { name: "返回我的" }).click();
+    await dialog.getByRole("button", { name: "放弃修改并离开" }).click();
+    await waitForRoute(page, "#mine");
+    expect(await memberRequests(host, "health.profile.save")).toHaveLength(0);
+  });
+
+  test("membership is activated through the dialog that says what it does", async ({ page, host }) => {
+    await openMine(page, host, "#mine/membership");
+    await expect(page.getByText("不扣款、不创建支付订单。")).toBeVisible();
+    await page.getByRole("button", { name: "开通金卡" }).click();
+    const dialog = page.locator("#dialog");
+    await expect(dialog).toContainText("确认开通后，本账号立即成为会员。不收取任何费用，也不会创建支付订单。");
+    await dialog.getByRole("button", { name: "开通", exact: true }).click();
+    await expect(page.locator("#toast")).toHaveText("会员已开通");
+    await expect(page.locator(".mine-status h2")).toHaveText("金卡");
+    await expect(page.locator(".mine-status")).toContainText("有效期至 ");
+    expect((await memberRequests(host, "health.membership.activate")).map((r) => r.payload.plan_code)).toEqual(["gold"]);
+  });
+
+  test("the growth ledger pages in eights", async ({ page, host }) => {
+    await host.seed("member");
+    await scriptLedger(host, 9);
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await expect(page.locator(".mine-ledger-row")).toHaveCount(8);
+    await expect(page.locator(".mine-page-no")).toHaveText("1/2");
+    // From now on the host answers the second page.
+    await scriptLedger(host, 9, 8);
+    await page.getByRole("button", { name: "下一页" }).click();
+    await expect(page.locator(".mine-page-no")).toHaveText("2/2");
+    await expect(page.locator(".mine-ledger-row")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "下一页" })).toBeDisabled();
+    const reads = await memberRequests(host, "expansion.points.ledger");
+    expect(reads.at(-1)?.payload).toMatchObject({ limit: 8, offset: 8 });
+  });
+
+  test("an invitation code is created, and a friend's code is accepted", async ({ page, host }) => {
+    await openMine(page, host, "#mine/invites", "member-gold-with-friend");
+    await page.getByRole("button", { name: "生成邀请码" }).click();
+    await expect(page.getByRole("button", { name: "复制邀请码" })).toBeVisible();
+    expect(await memberRequests(host, "expansion.invites.create")).toHaveLength(1);
+    await page.locator("#m-code").fill("WANGFANG-2026");
+    await page.getByRole("button", { name: "确认接受" }).click();
+    await expect(page.locator("#toast")).toHaveText("邀请码已绑定");
+    await expect(page.getByText("已绑定：WANGFANG-2026")).toBeVisible();
+    expect((await memberRequests(host, "expansion.invites.accept")).map((r) => r.payload.code)).toEqual(["WANGFANG-2026"]);
+  });
+
+  test("a password save changes the password and goes to the management page", async ({ page, host }) => {
+    await host.script({ action: "member.request", inner_action: "auth.change-password", replies: [{ result: { changed: true } }] });
+    await openMine(page, host, "#mine/password");
+    await expect(page.getByText("保存后将修改本账号的登录密码，输入内容不会保存在本机。")).toBeVisible();
+    await page.locator("#m-current").fill("chunfeng-2026");
+    await page.locator("#m-next").fill("qiuyue-2027");
+    await page.locator("#m-confirm").fill("qiuyue-2027");
+    await page.getByRole("button", { name: "保存新密码" }).click();
+    await waitForRoute(page, "#mine/manage");
+    await expect(page.locator("#toast")).toHaveText("密码已更新");
+    expect(await memberRequests(host, "auth.change-password")).toHaveLength(1);
+  });
+
+  test("the backup export fails at once and says why", async ({ page, host }) => {
+    await openMine(page, host, "#mine/backup");
+    await page.getByRole("button", { name: "生成并下载ZIP" }).click();
+    await expect(page.locator("#mine-error")).toHaveText("个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。");
+  });
+
+  test("the display page tells about the one font size", async ({ page, host }) => {
+    await openMine(page, host, "#mine/display");
+    await page.getByRole("button", { name: "当前字号22像素，点击了解字号设置" }).click();
+    await expect(page.locator("#toast")).toHaveText("当前应用只支持22像素的字号，设置字号功能敬请期待");
+  });
+});
