@@ -230,6 +230,38 @@ async function frameTodayItem(page: Page, host: HostControl, item: "goal" | "rem
   await expect(page.locator(".today-screen")).toBeVisible();
 }
 
+/** The memory controls dialog over the AI settings page, in one of its states. */
+async function memoryControls(page: Page, host: HostControl, state: "shown" | "reading" | "failed" | "progress" | "saving" | "forget"): Promise<void> {
+  const member = (inner_action: string, replies: Array<Record<string, unknown>>) => host.script({ action: "member.request", inner_action, replies });
+  if (state === "reading") await member("member.memory.settings.get", [{ ok: true, result: {}, delay_ms: 30_000 }]);
+  if (state === "failed") await member("member.memory.settings.get", [{ ok: true, result: { enabled: true, controls: [] } }]);
+  if (state === "saving") await member("member.memory.controls.update", [{ ok: true, result: {}, delay_ms: 30_000 }]);
+  if (state === "progress") {
+    const counts = { messages: { eligible_older: 10, summarized: 4, pending: 6, recent_direct: 12 }, search: { eligible_user: 8, indexed_user: 3, pending_user: 5 } };
+    await member("member.memory.conversation.status", [{ ok: true, result: { schema_version: 1, enabled: true, state: "running", ...counts, updated_at: "2026-12-31T02:30:00Z" } }]);
+  }
+  await frameRoute(page, host, "#ai/settings");
+  await page.getByRole("button", { name: "管理个人记忆" }).click();
+  const dialog = page.locator("#dialog [data-member-memory-modal]");
+  if (state === "reading" || state === "failed") {
+    await expect(state === "reading" ? dialog.getByText("正在读取云端记忆设置…") : dialog.getByRole("alert")).toBeVisible();
+    return;
+  }
+  await expect(dialog.getByRole("checkbox", { name: "个人资料" })).toBeVisible();
+  if (state === "progress") {
+    await dialog.getByRole("checkbox", { name: "智能对话记录" }).click();
+    await expect(dialog.getByText("正在整理历史聊天")).toBeVisible();
+  }
+  if (state === "saving") {
+    await dialog.getByRole("button", { name: "保存分类设置" }).click();
+    await expect(dialog.getByRole("button", { name: "正在保存…" })).toBeVisible();
+  }
+  if (state === "forget") {
+    await dialog.getByRole("button", { name: "忘记此前个人记忆" }).click();
+    await expect(dialog.getByRole("button", { name: "确认忘记" })).toBeVisible();
+  }
+}
+
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
@@ -1121,6 +1153,10 @@ const SCREENS: Screen[] = [
   { name: "frame record form with a photo", open: (page, host) => framePhotoForm(page, host) },
   { name: "frame record details with a photo", open: (page, host) => framePhotoDetail(page, host) },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
+  ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
+    name: `frame memory controls ${state}`,
+    open: (page: Page, host: HostControl) => memoryControls(page, host, state),
+  })),
   { name: "frame Today goal detail", open: (page, host) => frameTodayItem(page, host, "goal") },
   { name: "frame Today goals with a goal", open: (page, host) => frameTodayItem(page, host, "goal", '[data-today-action="back"]') },
   { name: "frame Today goal edit", open: (page, host) => frameTodayItem(page, host, "goal", '[data-go$="/edit"]') },

@@ -100,6 +100,22 @@ describe("preferences", () => {
     expect(await asGuest("preferences.get")).toEqual({ ok: true, result: {} });
   });
 
+  it("answer a member's reference-card choice as on before one is made", async () => {
+    loadFixture(store, "member");
+    expect(await asMember("preferences.get")).toEqual({ ok: true, result: { ai_context_consent: true } });
+    await asMember("preferences.update", { ai_context_consent: false });
+    expect(await asMember("preferences.get")).toEqual({ ok: true, result: { ai_context_consent: false } });
+  });
+
+  it("keep no request id that a write carries in its fields", async () => {
+    loadFixture(store, "member");
+    const id = "5b0c7d0e-8f1a-4b2c-9d3e-4f5a6b7c8d9e";
+    expect(await asMember("preferences.update", { ai_context_consent: false, ai_context_consent_decided: true, request_id: id }, id)).toEqual({
+      ok: true,
+      result: { ai_context_consent: false, ai_context_consent_decided: true },
+    });
+  });
+
   it.each([
     ["an unknown tone", { ai_tone: "loud" }],
     ["a switch as text", { ai_web_enabled: "yes" }],

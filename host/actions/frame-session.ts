@@ -51,7 +51,14 @@ const MEMBER_READS = {
   "expansion.content.progress": byId,
   "member.ai-profile.categories.get": () => ({ enabled_for_ai: true, initialization_pending: false, categories: [] }),
   "member.memory.settings.get": () => ({ enabled: true, revision: 0, controls: [], disabled_domains: [] }),
-  "member.memory.conversation.status": () => ({ state: "idle", messages: { summarized: 0, eligible_older: 0 } }),
+  "member.memory.conversation.status": () => ({
+    schema_version: 1,
+    enabled: true,
+    state: "idle",
+    messages: { eligible_older: 0, summarized: 0, pending: 0, recent_direct: 0 },
+    search: { eligible_user: 0, indexed_user: 0, pending_user: 0 },
+    updated_at: null,
+  }),
   "chat.messages.list": () => ({ messages: [], has_more: false, next_cursor: null }),
   "chat.message.attachments": () => [],
   "chat.files.list": () => [],
@@ -272,10 +279,16 @@ const clearMetricHistory: WriteHandler<MemberContext, "local149.metric-history.c
   return { observation_id: id, cleared: true };
 };
 
-const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => ctx.store.preferences(scopeOf(ctx));
+// The cloud always answers a member's reference-card choice; before one is made it is on, as the apps read it.
+const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => {
+  const record = ctx.store.preferences(scopeOf(ctx));
+  return "member" in ctx ? { ai_context_consent: true, ...record } : record;
+};
 
 const updatePreferences: WriteHandler<ScopedContext, "preferences.update"> = (params, ctx) => {
-  const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(params, !("member" in ctx)));
+  // A write's own request id says which write it is; it is not a preference to keep.
+  const { request_id: _requestId, ...fields } = params;
+  const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(fields, !("member" in ctx)));
   // The page learns of the change on its next sync.
   if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
   return record;

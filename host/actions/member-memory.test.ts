@@ -49,7 +49,14 @@ describe("memory settings", () => {
   it("refuses the switches while personal memory is off, and reports chat review only while it and chat history are on", async () => {
     expect((await host.member("member.memory.conversation.status")).result).toMatchObject({ state: "disabled" });
     await host.member("member.memory.controls.update", { controls: controls() });
-    expect((await host.member("member.memory.conversation.status")).result).toEqual({ state: "idle", messages: { summarized: 0, eligible_older: 0 } });
+    expect((await host.member("member.memory.conversation.status")).result).toMatchObject({
+      schema_version: 1,
+      enabled: true,
+      state: "idle",
+      messages: { eligible_older: 0, summarized: 0, pending: 0, recent_direct: 0 },
+      search: { eligible_user: 0, indexed_user: 0, pending_user: 0 },
+      updated_at: expect.stringMatching(/Z$/),
+    });
 
     memoryOf(host.store().db, host.memberId()).setEnabled(false);
     expect((await host.member("member.memory.controls.update", { controls: controls() })).error).toMatchObject({ code: "memory_disabled" });
@@ -239,3 +246,20 @@ describe("AI profile", () => {
     expect(old.error).toMatchObject({ code: "conflict" });
   });
 });
+
+describe("chat review status", () => {
+  it("counts conversations quiet for a day as reviewed and their questions as indexed; recent ones stay word for word", async () => {
+    await host.member("member.memory.controls.update", { controls: controls() });
+    const db = host.store().db;
+    const scope = `member:${host.memberId()}`;
+    const old = new Date(Date.now() - 3 * 24 * 3600_000).toISOString();
+    const now = new Date().toISOString();
+    const conversation = db.prepare("INSERT INTO chat_conversations (scope, title, created_at, updated_at) VALUES (?, '旧对话', ?, ?)");
+    const oldId = Number(conversation.run(scope, old, old).lastInsertRowid);
+    conversation.run(scope, now, now);
+    db.prepare("INSERT INTO chat_messages (scope, conversation_id, sequence_no, role, content, operation_id, created_at) VALUES (?, ?, 1, 'user', '今天喝水够吗', 'op-1', ?)").run(scope, oldId, old);
+    const status = (await host.member("member.memory.conversation.status")).result;
+    expect(status).toMatchObject({ enabled: true, messages: { eligible_older: 1, summarized: 1, pending: 0, recent_direct: 1 }, search: { eligible_user: 1, indexed_user: 1, pending_user: 0 } });
+  });
+});
+

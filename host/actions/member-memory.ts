@@ -115,14 +115,35 @@ function appendEvents(params: JsonObject, ctx: MemberContext): HandlerResult<"me
 function conversationStatus({ store, member }: MemberContext, now = Date.now()): HandlerResult<"member.memory.conversation.status"> {
   const memory = memoryOf(store.db, member.id);
   const chat = memory.controls().find((control) => control.domain === "ai_records");
-  if (!memory.enabled() || !chat?.enabled_for_ai) return { state: "disabled", messages: { summarized: null, eligible_older: null } };
-  // Conversations quiet for a day are due for review; the stand-in reviews them as they come due.
+  const updatedAt = new Date(now).toISOString();
+  if (!memory.enabled() || !chat?.enabled_for_ai) {
+    return {
+      schema_version: 1,
+      enabled: false,
+      state: "disabled",
+      messages: { eligible_older: null, summarized: null, pending: null, recent_direct: null },
+      search: { eligible_user: null, indexed_user: null, pending_user: null },
+      updated_at: updatedAt,
+    };
+  }
+  // Conversations quiet for a day are due for review; the stand-in reviews and indexes them as they come due.
   const before = new Date(now - DAY_MS).toISOString();
-  const older = store.db
-    .prepare("SELECT COUNT(*) FROM chat_conversations WHERE scope = ? AND updated_at < ?")
+  const scope = memberOwner(member.id);
+  const conversations = (older: boolean): number =>
+    store.db.prepare(`SELECT COUNT(*) FROM chat_conversations WHERE scope = ? AND updated_at ${older ? "<" : ">="} ?`).pluck().get(scope, before) as number;
+  const older = conversations(true);
+  const asked = store.db
+    .prepare("SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE m.scope = ? AND m.role = 'user' AND c.updated_at < ?")
     .pluck()
-    .get(memberOwner(member.id), before) as number;
-  return { state: "idle", messages: { summarized: older, eligible_older: older } };
+    .get(scope, before) as number;
+  return {
+    schema_version: 1,
+    enabled: true,
+    state: "idle",
+    messages: { eligible_older: older, summarized: older, pending: 0, recent_direct: conversations(false) },
+    search: { eligible_user: asked, indexed_user: asked, pending_user: 0 },
+    updated_at: updatedAt,
+  };
 }
 
 function forget(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.forget"> {

@@ -41,10 +41,21 @@ export interface MemoryEventsAck {
   ignored: number;
 }
 
-/** How far the chat review has come; `messages` counts conversations, null while it is off. */
+type Counted = number | null;
+
+/**
+ * How far the chat review has come. `messages` counts older conversations due for review (done,
+ * waiting) and the recent ones kept word for word; `search` the member's own messages indexed for
+ * word-for-word search. A count is null while it is not known, every count null while it is off.
+ */
 export interface ConversationReview {
+  schema_version: 1;
+  enabled: boolean;
   state: "idle" | "running" | "partial" | "disabled" | "waiting" | "unavailable";
-  messages: { summarized: number | null; eligible_older: number | null };
+  reason?: string;
+  messages: { eligible_older: Counted; summarized: Counted; pending: Counted; recent_direct: Counted };
+  search: { eligible_user: Counted; indexed_user: Counted; pending_user: Counted };
+  updated_at: string | null;
 }
 
 export interface ProfileCategory {

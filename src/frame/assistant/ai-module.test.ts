@@ -92,3 +92,57 @@ describe("AI module", () => {
     expect(module.render({ view: "settings" }).text).toContain('data-go="#ai"');
   });
 });
+
+describe("AI settings page", () => {
+  function settingsPage(preferences: Record<string, unknown>, reply: Promise<unknown>) {
+    const request = vi.fn(() => reply);
+    const doc = window.document.implementation.createHTMLDocument("shell");
+    const w = { document: doc, DOMParser: window.DOMParser, QUORMET_MOBILE: { user: { id: 3 }, guest: null, generation: 1, request } };
+    const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: { owner: "member:3", preferences } } as AppState;
+    const render = vi.fn();
+    const toast = vi.fn();
+    const module = createAiModule(w as unknown as Window);
+    module.init?.({ state: () => app, assets: {}, render, toast } as unknown as MemberContext);
+    doc.body.innerHTML = module.render({ view: "settings" }).text;
+    const flip = (id: string) => {
+      const box = doc.getElementById(id) as HTMLInputElement;
+      box.checked = !box.checked;
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+    };
+    return { doc, request, app, render, toast, flip };
+  }
+
+  it("holds the two reference switches inside the main of its member-ai page", () => {
+    const { doc } = settingsPage({ context_consent: true, personal_context_consent: false }, Promise.resolve({}));
+    const boxes = Array.from(doc.querySelectorAll<HTMLInputElement>(".member-ai main input[type=checkbox]"));
+    expect(boxes.map((box) => [box.id, box.checked, box.labels?.[0]?.textContent])).toEqual([
+      ["a-context-consent", true, "使用资料卡"],
+      ["a-personal-context-consent", false, "使用我的生活资料"],
+    ]);
+  });
+
+  it("saves a changed switch and stores what the host confirmed; a switch set to the stored value sends nothing", async () => {
+    const { request, app, render, flip, doc } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.resolve({ ai_personal_context_consent: false }));
+    flip("a-personal-context-consent");
+    expect(request).toHaveBeenCalledWith("preferences.update", { ai_personal_context_consent: false });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(app.memberAi!.preferences).toMatchObject({ personal_context_consent: false, ai_personal_context_consent: false });
+    expect(render).toHaveBeenCalled();
+    (app.memberAi!.preferences as Record<string, unknown>).context_consent = false;
+    const box = doc.getElementById("a-context-consent") as HTMLInputElement;
+    box.checked = false;
+    box.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells a failed save and draws the stored value again", async () => {
+    const { flip, toast, render, request } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.reject(new Error("网络不可用")));
+    flip("a-context-consent");
+    expect(request).toHaveBeenCalledWith("preferences.update", { ai_context_consent: false, ai_context_consent_decided: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(toast).toHaveBeenCalledWith("网络不可用");
+    expect(render).toHaveBeenCalled();
+  });
+});

@@ -5,6 +5,7 @@ import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
 import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
+import { aiSettingsBody, bindAiSettingsPage } from "./ai-settings-page";
 
 const VIEWS: Readonly<Record<string, string>> = {
   settings: "助手设置",
@@ -26,8 +27,6 @@ export const AI_QUESTIONS: readonly { title: string; value: string }[] = [
 const EMPTY_HINT = "轻点一个问题，或写下想说的话。";
 const DRAFT_MAX = 4000;
 
-const COMPLEXITY: Readonly<Record<string, string>> = { simple: "简洁", standard: "标准", detailed: "详细" };
-const TONE: Readonly<Record<string, string>> = { warm: "温和", concise: "简洁", formal: "正式" };
 
 export interface AiRoute {
   view: string;
@@ -62,6 +61,11 @@ function setAction(el: Element, action: string, value?: string): void {
 export function createAiModule(win: Window): MemberPageModule {
   const doc = win.document;
   let ctx: MemberContext | null = null;
+  bindAiSettingsPage(win, {
+    aiState: () => aiState(),
+    render: () => ctx?.render(),
+    toast: (text) => ctx?.toast(text),
+  });
 
   function aiState(): Record<string, unknown> {
     const state = ctx?.state();
@@ -71,10 +75,7 @@ export function createAiModule(win: Window): MemberPageModule {
   }
 
   function body(view: string): Markup {
-    if (view === "settings") {
-      const prefs = isObject(aiState().preferences) ? (aiState().preferences as Record<string, unknown>) : {};
-      return html`<section class="card"><p>回答详略：${COMPLEXITY[String(prefs.ai_complexity)] ?? "标准"}</p><p>说话语气：${TONE[String(prefs.ai_tone)] ?? "温和"}</p><p class="hint">更多助手设置正在准备中。</p></section>`;
-    }
+    if (view === "settings") return aiSettingsBody(isObject(aiState().preferences) ? (aiState().preferences as Record<string, unknown>) : {});
     if (view === "history") return html`<section class="empty-state"><p>还没有保存的对话。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
     return html`<section class="empty-state"><p>这项功能正在准备中，敬请期待。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
   }
@@ -182,7 +183,8 @@ export function createAiModule(win: Window): MemberPageModule {
     render(description: unknown): Markup {
       const view = (description as AiRoute | null)?.view ?? "";
       if (!Object.prototype.hasOwnProperty.call(VIEWS, view)) return html``;
-      return html`<div class="page ai-page">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#ai")}${body(view)}</div>`;
+      const settings = view === "settings" ? " member-ai" : "";
+      return html`<div class="page ai-page${settings}">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#ai")}${body(view)}</div>`;
     },
     init(context: MemberContext): MemberPageModule {
       ctx = context;

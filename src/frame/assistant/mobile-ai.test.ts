@@ -66,6 +66,38 @@ describe("AI runtime", () => {
     expect(ready).toHaveBeenCalledOnce();
     expect(ready).toHaveBeenCalledWith("ai-ready");
   });
+
+  it("reads the two reference switches as on unless the host stores them off", async () => {
+    const { ai, app } = setup({ user: { id: 3 }, request: () => Promise.resolve({ ai_personal_context_consent: false }) });
+    await ai.hydrate();
+    expect(app.memberAi!.preferences).toMatchObject({ context_consent: true, personal_context_consent: false });
+  });
+
+  it("applies a reference-card value to its owner's model and the settings switch, and nothing else", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const request = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const { ai, app, w } = setup({ user: { id: 3 }, request });
+    expect(ai.applyLibraryPreference(false)).toBe(false);
+    const first = ai.hydrate();
+    answer({ ai_context_consent: true, ai_tone: "warm" });
+    await first;
+    const doc = window.document;
+    doc.body.innerHTML = '<input type="checkbox" id="a-context-consent" checked>';
+    const changed = vi.fn();
+    doc.body.addEventListener("change", changed);
+    expect(ai.applyLibraryPreference("no")).toBe(false);
+    // A read begun before the change is not applied over it.
+    const late = ai.hydrate();
+    expect(ai.applyLibraryPreference(false)).toBe(true);
+    answer({ ai_context_consent: true });
+    expect(await late).toBe(false);
+    expect(app.memberAi!.preferences).toMatchObject({ context_consent: false, ai_tone: "warm" });
+    expect((doc.getElementById("a-context-consent") as HTMLInputElement).checked).toBe(false);
+    expect(changed).toHaveBeenCalledOnce();
+    (w.QUORMET_MOBILE as Record<string, unknown>).user = { id: 4 };
+    expect(ai.applyLibraryPreference(true)).toBe(false);
+    doc.body.innerHTML = "";
+  });
 });
 
 describe("opening greeting", () => {

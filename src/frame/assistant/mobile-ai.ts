@@ -59,6 +59,8 @@ export function createMobileAi(win: Window): MobileAi {
   let ctx: LiveContext | null = null;
   const running = new Map<string, Promise<unknown>>();
   let announced = false;
+  // Raised by every change made here; a read that began before one is not applied over it.
+  let mutation = 0;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
 
@@ -88,11 +90,12 @@ export function createMobileAi(win: Window): MobileAi {
     const owner = ownerKey();
     if (!service || !owner || !ctx) return stage ? ((() => undefined) as AiCommit) : undefined;
     const generation = service.generation;
+    const version = mutation;
     const reply = await service.request("preferences.get", {});
     const preferences = isObject(reply) ? reply : {};
     const apply = (): boolean => {
       const now = mobile();
-      if (!now || now.generation !== generation || ownerKey() !== owner) return false;
+      if (!now || now.generation !== generation || ownerKey() !== owner || mutation !== version) return false;
       const ai = aiState();
       if (!ai) return false;
       ai.owner = owner;
@@ -166,10 +169,30 @@ export function createMobileAi(win: Window): MobileAi {
     }
   }
 
+  function applyLibraryPreference(enabled: unknown): boolean {
+    if (typeof enabled !== "boolean") return false;
+    const owner = ownerKey();
+    // Without the AI page's model for this owner there is nothing to follow.
+    const model = ctx?.getState().memberAi;
+    if (!owner || !model || model.owner !== owner) return false;
+    const ai = aiState();
+    if (!ai) return false;
+    mutation += 1;
+    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
+    // The settings page's switch follows, and its own change handling sees the new value.
+    const box = win.document.getElementById("a-context-consent") as HTMLInputElement | null;
+    if (box) {
+      box.checked = enabled;
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+    }
+    return true;
+  }
+
   return {
     install(next: LiveContext): void {
       ctx = next;
     },
+    applyLibraryPreference,
     hydrate,
     ensureGreeting,
     revealSessionGreeting,

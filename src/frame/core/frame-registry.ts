@@ -29,6 +29,7 @@ import type {
   MemberAiArchive,
   MemberModules,
   MemberPageModule,
+  MemoryControls,
   MemoryEvents,
   MineModel,
   MineModule,
@@ -81,6 +82,7 @@ export interface FrameGlobals {
   QUORMET_LEGAL: LegalReader;
   QUORMET_AUTH_ENTRIES: AuthEntries;
   QUORMET_MEMBER_MEMORY_EVENTS: MemoryEvents;
+  QUORMET_MEMBER_MEMORY_CONTROLS: MemoryControls;
   QUORMET_MEMBER_AI_ARCHIVE: MemberAiArchive;
   QUORMET_MINE: MineModule;
   QUORMET_MINE_MODEL: MineModel;

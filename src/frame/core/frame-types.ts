@@ -603,6 +603,17 @@ export interface MemoryEvents extends InstallableModule {
   status(): MemoryEventsStatus;
 }
 
+/** One opening of the memory controls dialog; `close` takes the one it should close. */
+export interface MemoryControlsDialog {
+  readonly serial: number;
+}
+
+/** `QUORMET_MEMBER_MEMORY_CONTROLS`: the cloud memory controls over the AI settings page. */
+export interface MemoryControls extends InstallableModule {
+  open(): void;
+  close(dialog?: MemoryControlsDialog): void;
+}
+
 /** `QUORMET_MEMBER_AI_ARCHIVE`: the AI life archive dialog over the Mine page. */
 export interface MemberAiArchive extends InstallableModule {
   open(): void;
@@ -1123,6 +1134,8 @@ export interface MobileAi extends InstallableModule {
   syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
+  /** Sets the reference-card preference and the settings page's switch; false when it could not. */
+  applyLibraryPreference(enabled: unknown): boolean;
   /** The AI voice page's hold-to-talk toggle, where the AI page offers it. */
   startRecording?(): unknown;
   stopRecording?(): unknown;

@@ -11,6 +11,7 @@ import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
 import { createMemberAiArchive } from "../account/member-ai-archive";
+import { createMemberMemoryControls } from "../account/member-memory-controls";
 import { createMemberMemoryEvents } from "../account/member-memory-events";
 import { createMineModel } from "../account/mine-model";
 import { createMineModule } from "../account/mine-module";
@@ -99,6 +100,7 @@ export function startFrameShell(win: Window): void {
   runClockWheels(win, publish(win, "QUORMET_CLOCK_WHEELS", createClockWheels(win)));
   publish(win, "QUORMET_APP_UPDATE", createAppUpdate(win));
   publish(win, "QUORMET_MEMBER_MEMORY_EVENTS", createMemberMemoryEvents(win));
+  publish(win, "QUORMET_MEMBER_MEMORY_CONTROLS", createMemberMemoryControls(win));
   publish(win, "QUORMET_MEMBER_AI_ARCHIVE", createMemberAiArchive(win));
   publish(win, "QUORMET_MODULE_GATES", createModuleGates(win));
 
@@ -212,6 +214,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
   globalOf(win, "QUORMET_MEMBER_MEMORY_EVENTS")?.install(live);
+  globalOf(win, "QUORMET_MEMBER_MEMORY_CONTROLS")?.install(live);
   globalOf(win, "QUORMET_MEMBER_AI_ARCHIVE")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
