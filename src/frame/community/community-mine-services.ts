@@ -211,7 +211,7 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
         const stored = isObject(reply) ? reply[key] : undefined;
         if (stored !== true && stored !== false) throw coded("智能资料参考设置未能读回，请重新核对。", "invalid_reply");
         const ai = deps.state().memberAi;
-        if (laneSet[key] === lane && isObject(ai)) ai.preferences = { ...(isObject(ai.preferences) ? ai.preferences : {}), [stateKey]: stored };
+        if (laneSet[key] === lane && isObject(ai)) ai.preferences = { ...(isObject(ai.preferences) ? ai.preferences : {}), [key]: stored, [stateKey]: stored };
         return stored;
       }),
     };

@@ -113,8 +113,8 @@ describe("Today controller", () => {
   });
 
   it.each([
-    ["failure", "simulation", "：提交失败，输入已保留，请重试。"],
-    ["conflict", "conflict", "：内容已有变化，请重新读取后调整。"],
+    ["failure", "simulation", "提交失败，输入已保留，请重试。"],
+    ["conflict", "conflict", "内容已有变化，请重新读取后调整。"],
   ])("with the goal scenario %s reports it and changes nothing", async (scenario, code, message) => {
     const { controller, options } = setup();
     const saving = controller.saveGoal({ title: "散步", kind: "custom", frequency: "daily" });

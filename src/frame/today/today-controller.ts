@@ -43,8 +43,8 @@ export function createTodayControllerFactory(win: Window): TodayControllerFactor
         // Read after the wait, so a scenario chosen meanwhile applies.
         const scope = key.split(":")[0];
         const scenario = store.read().ui?.scenarios?.[scope];
-        if (scenario === "failure") throw new DemoError("simulation", "：提交失败，输入已保留，请重试。");
-        if (scenario === "conflict") throw new DemoError("conflict", "：内容已有变化，请重新读取后调整。");
+        if (scenario === "failure") throw new DemoError("simulation", "提交失败，输入已保留，请重试。");
+        if (scenario === "conflict") throw new DemoError("conflict", "内容已有变化，请重新读取后调整。");
         const value = action();
         if (after) await after(value);
         return value;
