@@ -3,6 +3,7 @@
 // read later settles them. No drawing and no bridge here, so every rule is tested as data.
 
 import { isObject } from "../../common/wire";
+import type { ProfileCategory, ProfileSnapshot } from "../../common/actions/memory";
 import { MEMORY_DOMAINS, type MemoryDomain } from "../../common/memory-domains";
 
 export type ArchiveKey = MemoryDomain;
@@ -39,26 +40,9 @@ const highestLimit = (key: ArchiveKey): number => (key === "preferences" ? PREFE
 const SOURCES = ["ai_summary", "user_confirmed", "empty"] as const;
 const STATUSES = ["ready", "pending", "disabled", "failed", "empty", "outdated"] as const;
 
-export interface ArchiveEntry {
-  domain: ArchiveKey;
-  text: string;
-  revision: number;
-  source: (typeof SOURCES)[number];
-  status: (typeof STATUSES)[number];
-  used_for_ai: boolean;
-  has_records: boolean;
-  updated_at: string | null;
-  range: { start: string; end: string } | null;
-  max_chars: number;
-  job: { request_id: string; error_code: string } | null;
-}
-
-export interface ArchiveSnapshot {
-  enabled_for_ai: boolean;
-  initialization_pending: boolean;
-  /** One entry per category, in the fixed order. */
-  categories: ArchiveEntry[];
-}
+/** A category and the whole archive as read: the host's reply shapes. */
+export type ArchiveEntry = ProfileCategory;
+export type ArchiveSnapshot = ProfileSnapshot;
 
 export const TEXT = {
   unreadable: "生活档案暂时无法读取，请重试。",
