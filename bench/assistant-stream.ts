@@ -75,7 +75,6 @@ try {
 /** The Assistant screen of a fresh store, with the resumed conversation's `turns` drawn. */
 async function openAssistant(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>, fixture: string, turns: number) {
   await host.control("seed", { fixture });
-  await host.skipFirstMeeting();
   // The host takes the message and then waits, so every word comes from the bench.
   await host.control("chat-script", { turns: [{ text: "好", stall_after_deltas: 0 }] });
   const opened = await openPage(browser, [], THROTTLE);

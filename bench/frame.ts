@@ -52,7 +52,6 @@ async function open(page: Page, host: BenchHost, limit = WAIT_LIMIT_MS): Promise
 /** A fresh store for the member, who has met the frame shell already. */
 async function seed(host: BenchHost, records = 0): Promise<void> {
   await host.seedMember(records);
-  await host.skipFirstMeeting();
 }
 
 async function coldStarts(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {

@@ -134,7 +134,6 @@ export interface BenchHost {
   /** A fresh store with the member fixture and `records` water records of today. */
   seedMember(records?: number): Promise<void>;
   /** The frame shell's first meeting answered as done: it is not what the bench measures. */
-  skipFirstMeeting(): Promise<void>;
   /** Resolves once the pages have sent the host nothing for a while. */
   quiet(): Promise<void>;
   close(): Promise<void>;
@@ -158,13 +157,6 @@ export async function benchHost(): Promise<BenchHost> {
       await control("seed", { fixture: "member" });
       if (records > 0) await control("records", { count: records });
     },
-    skipFirstMeeting: () =>
-      control("script", {
-        action: "member.request",
-        inner_action: "onboarding.get",
-        replies: [{ result: { stage: "done", completed: true, tutorial_completed: true, eligible: false, profile: {} } }],
-        repeat_last: true,
-      }),
     async quiet() {
       const until = Date.now() + QUIET_LIMIT_MS;
       let seen = await packetCount();

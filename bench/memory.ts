@@ -155,7 +155,6 @@ async function main(): Promise<void> {
       await host.quiet();
       return STAGE_STEPS;
     });
-    await host.skipFirstMeeting();
     await measure("frame", " (the host page's heap, which its same-origin primary frames share)", [FRAME_READY_WATCH], async (page) => {
       await page.goto(`${host.url}frame/`);
       // A function, not page source: the page's script policy refuses source evaluated in it.
