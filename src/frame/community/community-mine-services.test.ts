@@ -250,7 +250,7 @@ describe("AI consents and confirmed profiles", () => {
     expect(await second).toBe(false);
     expect(await personal).toBe(true);
     expect(sent("preferences.update")).toEqual([{ ai_context_consent: true, ai_context_consent_decided: true }, { ai_personal_context_consent: true }, { ai_context_consent: false, ai_context_consent_decided: true }]);
-    expect(app.memberAi).toEqual({ preferences: { context_consent: false, personal_context_consent: true } });
+    expect(app.memberAi).toEqual({ preferences: { ai_context_consent: false, context_consent: false, ai_personal_context_consent: true, personal_context_consent: true } });
   });
 
   it("fails a consent the service does not read back", async () => {
