@@ -29,7 +29,7 @@ import type {
   LocalStoreView,
   MemberAiArchive,
   MemberModules,
-  MemberPageModule,
+  AiMemberModule,
   MemoryControls,
   MemoryEvents,
   MineModel,
@@ -106,7 +106,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_ASSISTANT: RecordAssistant;
   QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;
   QUORMET_MOBILE_AI: MobileAi;
-  QUORMET_AI: MemberPageModule;
+  QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;
