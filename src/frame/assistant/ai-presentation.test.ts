@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import type { AiState, ChatMessage } from "../core/frame-types";
 import { createAiPresentation } from "./ai-presentation";
-import type { AnswerCards, PresentationHooks, PresentedMessage } from "./ai-presentation-types";
+import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage } from "./ai-presentation-types";
 
 const NOTE = "温馨提示：以上仅供参考，不替代医生诊断。";
 
@@ -146,6 +147,11 @@ describe("user rows", () => {
 });
 
 describe("conversation", () => {
+  it("takes the AI model's own messages and state", () => {
+    expectTypeOf<ChatMessage>().toMatchTypeOf<PresentedMessage>();
+    expectTypeOf<AiState>().toMatchTypeOf<PresentedConversations>();
+  });
+
   const state = (messages: PresentedMessage[]) => ({ currentId: 7, conversations: [{ id: "8", messages: [] }, { id: "7", messages }] });
 
   it("decorates marked rows by their key and leaves unmatched rows alone", () => {
