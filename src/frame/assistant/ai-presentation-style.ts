@@ -9,6 +9,7 @@ const CSS = `
 .ai-answer-body[data-ai-stream-body="true"]{white-space:pre-wrap}
 .ai-answer-body p{margin:0 0 .6em}
 .ai-answer-body p:last-child{margin-bottom:0}
+.ai-answer-body > :first-child{margin-top:0}
 .ai-answer-body h3,.ai-answer-body h4{font-size:1em;font-weight:700;margin:.6em 0 .3em}
 .ai-answer-body ol{list-style:decimal;padding-left:1.4em;margin:0 0 .6em}
 .ai-answer-body ul{list-style:disc;padding-left:1.4em;margin:0 0 .6em}
@@ -23,7 +24,7 @@ const CSS = `
 [data-ai-reply-in-progress] .ai-answer-navigation{display:none}
 [data-primary-page="ai"] [data-ai-reply-in-progress] [data-ai-reference-note],
 [data-primary-page="ai"] [data-ai-reply-in-progress] [data-ai-message-actions]{display:none}
-[data-ai-reference-note]{display:block;margin:10px 0 0;font-size:13px;line-height:1.5;color:#777}
+[data-ai-reference-note]{display:block;margin:10px 0 0;font-size:13px;line-height:1.5;color:#666}
 [data-ai-source-label]{display:none}
 [data-ai-history-page]{display:flex;flex-direction:column;align-items:center;gap:6px;margin:8px 0}
 [data-ai-history-page] button{min-height:44px;font-size:18px;padding:0 20px;border-radius:22px}
