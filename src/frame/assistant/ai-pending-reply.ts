@@ -15,7 +15,7 @@ const DEFAULT_IMAGE_CLASS = "w-full h-full object-cover";
 const DEFAULT_BUBBLE_CLASS = "msg msg-assistant";
 const COLUMN_CLASS = "flex-1 flex flex-col gap-2";
 
-const PHASE_LABELS: ReadonlyMap<string, string> = new Map([
+const PHASE_LABELS: ReadonlyMap<unknown, string> = new Map([
   ["stopping", "正在停止…"],
   ["preparing", "正在准备对话…"],
   ["saving", "正在保存回答…"],
@@ -96,7 +96,7 @@ export function createPendingReply(cards?: AnswerCards) {
     node.setAttribute("data-ai-reply-in-progress", "");
     cards?.placeActivity(bubble, bubble, shown, referenceCounts(null, shown), true, options.label);
     const body = emptyAnswer(bubble);
-    const label = PHASE_LABELS.get(options.phase ?? "") ?? (options.thinking === false ? "正在回答…" : "深度思考中…");
+    const label = PHASE_LABELS.get(options.phase) ?? (options.thinking === false ? "正在回答…" : "深度思考中…");
     streamState(bubble, body, label);
   };
 }

@@ -33,8 +33,8 @@ export interface HistoryPage {
 
 export interface PendingOptions {
   template?: Element | null;
-  label?: string;
-  phase?: string;
+  label?: string | null;
+  phase?: unknown;
   thinking?: boolean;
 }
 
@@ -46,7 +46,7 @@ export interface ActivityViewState {
 
 /** The activity card and the answer extras; drawn only where they are installed. */
 export interface AnswerCards {
-  placeActivity(node: Element, host: Element, activity: Activity, counts: ReferenceCounts, working: boolean, label?: string): Element;
+  placeActivity(node: Element, host: Element, activity: Activity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
   activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): Activity;
   decorateExtras(node: Element, body: Element, row: PresentedMessage): void;
   captureActivityState(node: Element | null | undefined): ActivityViewState | null;
