@@ -1121,6 +1121,34 @@ export interface SessionGreeting {
   welcome_groups: unknown[];
 }
 
+/** The fields of a chat message row that the reveal reads. */
+export interface RevealRow {
+  role?: unknown;
+  content?: unknown;
+  status?: unknown;
+  stream_phase?: unknown;
+}
+
+export interface MotionOptions {
+  /** Milliseconds of a monotonic clock. */
+  now?: () => number;
+  /** Whether the platform asks for reduced motion. */
+  reduced?: () => boolean;
+}
+
+export interface ResponseMotion {
+  start(row: RevealRow | null | undefined): void;
+  finish(row: RevealRow | null | undefined): void;
+  view<T extends RevealRow>(row: T): T;
+  active(row: RevealRow | null | undefined): boolean;
+  cancel(row: RevealRow | null | undefined): void;
+  reset(): void;
+}
+
+export interface ResponseMotionModule extends ResponseMotion {
+  create(options?: MotionOptions): ResponseMotion;
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
