@@ -4,6 +4,8 @@
 
 import { globalOf } from "../core/frame-registry";
 import type { LiveContext, MobileAi, PrimaryPayload, SessionGreeting } from "../core/frame-types";
+import { shownConversation } from "./conversation-rows";
+import { createFrameSync, type PendingView } from "./frame-sync";
 
 const SEND_LATER = "对话功能正在准备中，请稍后再试。";
 const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";
@@ -150,6 +152,42 @@ export function createMobileAi(win: Window): MobileAi {
     return greeting;
   }
 
+  // Paints again while a staged reveal runs: one paint at a time, none once the page is left.
+  const PAINT_MS = 24;
+  let paintTimer: number | null = null;
+  const frameSync = createFrameSync(win, {
+    route: () => ctx?.getRoute() ?? win.location.hash,
+    ownerIsCurrent: () => {
+      const owner = ownerKey();
+      const bound = aiState()?.owner;
+      return owner !== "" && (!bound || bound === owner);
+    },
+    conversation: () => shownConversation(ctx?.getState().memberAi),
+    pending: () => {
+      const pending = aiState()?.pending;
+      return isObject(pending) ? (pending as unknown as PendingView) : null;
+    },
+    sending: () => aiState()?.sending === true,
+    draft: () => aiState()?.draft ?? "",
+    thinkingEnabled: () => aiState()?.preferences.thinking_enabled !== false,
+    inlineVoice: () => {
+      const voice = aiState()?.inlineVoice;
+      return typeof voice === "string" ? voice : "idle";
+    },
+    hasAttachment: () => {
+      const photo = aiState()?.photo;
+      return isObject(photo) && !!photo.image;
+    },
+    renderMarkup: () => ctx?.renderPrimary?.("ai").text ?? null,
+    requestPaint: () => {
+      if (paintTimer !== null) return;
+      paintTimer = win.setTimeout(() => {
+        paintTimer = null;
+        frameSync.syncCurrent();
+      }, PAINT_MS);
+    },
+  });
+
   function revealSessionGreeting(frame: HTMLIFrameElement): boolean {
     try {
       const view = frame.contentWindow;
@@ -199,8 +237,12 @@ export function createMobileAi(win: Window): MobileAi {
     refreshSnapshot: () => hydrate().then((applied) => applied === true),
     reset(): void {
       running.clear();
+      if (paintTimer !== null) win.clearTimeout(paintTimer);
+      paintTimer = null;
+      globalOf(win, "QUORMET_RESPONSE_MOTION")?.reset();
     },
     isBusy: () => false,
+    syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";

@@ -289,6 +289,8 @@ export interface LiveContext {
   memberContext: MemberContext;
   getRoute(): string;
   setRoute(route: string): void;
+  /** A primary page's document as the view host renders it now. */
+  renderPrimary?(name: string): Markup;
   form: FormGlue;
   voice: VoiceGlue;
 }
@@ -1159,7 +1161,8 @@ export interface MobileAi extends InstallableModule {
   reset(): void;
   isBusy(): boolean;
   prepareSource?(markup: Markup): Markup | undefined;
-  syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
+  /** Brings the AI frame's chat list in line with the current conversation; false when it could not. */
+  syncCurrent?(options?: { frame?: HTMLIFrameElement | null; template?: Document; syncDraft?: boolean }): boolean;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
   /** Sets the reference-card preference and the settings page's switch; false when it could not. */
@@ -1314,6 +1317,7 @@ export interface AppShell {
   requestSave(mode?: string): void;
   saveForm(event: Event | SyntheticSubmit): Promise<unknown>;
   customTrendNames(): string[];
+  renderPrimary?(name: string): Markup;
 }
 
 /** The record pages: list, form, detail, voice page and result, trends, the dialog and the bottom bar. */

@@ -153,6 +153,7 @@ export function startFrameShell(win: Window): void {
     requestSave: glue.requestSave,
     saveForm: glue.saveForm,
     customTrendNames: glue.customTrendNames,
+    renderPrimary: (name) => renderer.renderPrimary(name),
   };
   const pages: RecordPages = createRecordPages(app);
   installDocumentHandlers({ ...app, startVoice: glue.startVoice, endVoice: glue.endVoice, processVoice: glue.processVoice, pages: () => pages });
