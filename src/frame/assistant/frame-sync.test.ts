@@ -24,7 +24,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     QUORMET_AI_PRESENTATION: presentation,
   };
   const module = createAiModule({ document: window.document, DOMParser } as unknown as Window);
-  module.init?.({ state: () => app, assets: {} } as unknown as MemberContext);
+  module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
   let pending: PendingView | null = null;
   let shownRoute = "#ai";
   const needs: FrameSyncNeeds = {
