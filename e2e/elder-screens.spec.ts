@@ -1070,7 +1070,9 @@ const SCREENS: Screen[] = [
       await openFrameShell(page, host);
       await waitForPrimaryFrame(page, "ai");
       await showStoredConversation(page);
-      await expect(page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]")).toHaveCount(4);
+      const rows = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]");
+      await expect(rows).toHaveCount(4);
+      await rows.last().scrollIntoViewIfNeeded();
     },
   },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },

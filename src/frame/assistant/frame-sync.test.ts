@@ -38,6 +38,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     inlineVoice: () => "idle",
     hasAttachment: () => false,
     renderMarkup: () => module.decoratePrimary!(AI_DOCUMENT).text,
+    assets: () => ({ logo: "assets/logo.svg" }),
     requestPaint: vi.fn(),
   };
   const sync = createFrameSync(shell as unknown as Window, needs);
@@ -69,6 +70,7 @@ describe("AI frame sync: rows", () => {
     expect(nodes().map((n) => n.querySelector(".whitespace-pre-wrap")!.textContent)).toEqual(["<b>早</b>", "你好<img src=x onerror=alert(1)>"]);
     expect(stream().querySelector("b, img[src=x]")).toBeNull();
     expect(stream().querySelector("[data-ai-empty-hint]")).toBeNull();
+    expect(nodes()[1].querySelector("[data-ai-assistant-avatar] img")!.getAttribute("src")).toBe("assets/logo.svg");
   });
 
   it("keeps a row's node when its server id arrives and leaves unchanged rows untouched", () => {

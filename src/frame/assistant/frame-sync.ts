@@ -3,6 +3,8 @@
 // revision changed, and decorated by the answer presentation when it is installed.
 
 import { globalOf } from "../core/frame-registry";
+import type { Assets } from "../core/frame-types";
+import { hydrateSharedImages } from "../core/view/shared-images";
 import type { ShownConversation } from "./conversation-rows";
 import { messageKey, rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
@@ -25,6 +27,8 @@ export interface FrameSyncNeeds {
   hasAttachment(): boolean;
   /** The AI page markup as the view host renders it now. */
   renderMarkup(): string | null;
+  /** The shared pictures, for the avatar of a row drawn after the page loaded. */
+  assets(): Assets | undefined;
   /** Asks the live painter for a paint while a staged reveal runs. */
   requestPaint(): void;
 }
@@ -182,8 +186,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       if (!node) {
         node = doc.importNode(from, true);
         stream.appendChild(node);
+        hydrateSharedImages(node, needs.assets());
       } else if (!node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision)) {
         patchNode(node, from);
+        hydrateSharedImages(node, needs.assets());
         outputRevision.delete(node);
       }
       templateRevision.set(node, revision);

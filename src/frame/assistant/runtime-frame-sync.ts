@@ -32,6 +32,7 @@ export function createRuntimeFrameSync(rt: AiRuntimeState): FrameSync {
       return typeof voice === "string" ? voice : "idle";
     },
     hasAttachment: () => !!ai()?.photo.image,
+    assets: () => rt.ctx()?.assets,
     renderMarkup: () => rt.ctx()?.renderPrimary?.("ai").text ?? null,
     requestPaint: () => {
       if (paintTimer !== null) return;
