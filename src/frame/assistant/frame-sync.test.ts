@@ -125,6 +125,30 @@ describe("AI frame sync: rows", () => {
     expect(decorateMessage.mock.calls[1][1]).toMatchObject({ web_sources: [{ title: "资料" }] });
   });
 
+  it("reopens the panels a reader opened when a row is redrawn, and hands its activity view on", () => {
+    const restoreActivityState = vi.fn();
+    const presentation: RowPresentation = {
+      // Stands in for the answer cards: each decoration draws the panels closed.
+      decorateMessage(node) {
+        if (node.querySelector("[data-ai-sources]")) return;
+        node.insertAdjacentHTML("beforeend", '<details data-ai-sources></details><div data-ai-proposal-id="p1"><details class="ai-proposal-expanded"></details></div><div data-ai-proposal-id="p2"><details class="ai-proposal-expanded"></details></div>');
+      },
+      captureActivityState: (node) => (node ? { open: true } : null),
+      restoreActivityState,
+    };
+    const { sync, nodes, setRows } = setup([answer("1", "先说")], presentation);
+    sync.syncCurrent();
+    const node = nodes()[0];
+    node.querySelector("[data-ai-sources]")!.setAttribute("open", "");
+    node.querySelector('[data-ai-proposal-id="p2"] details')!.setAttribute("open", "");
+    setRows([answer("1", "先说，再补充")]);
+    sync.syncCurrent();
+    expect(nodes()[0]).toBe(node);
+    expect(node.querySelector(".whitespace-pre-wrap")!.textContent).toBe("先说，再补充");
+    expect([node.querySelector("[data-ai-sources]")!.hasAttribute("open"), ...Array.from(node.querySelectorAll(".ai-proposal-expanded"), (d) => d.hasAttribute("open"))]).toEqual([true, false, true]);
+    expect(restoreActivityState).toHaveBeenCalledWith(node, { open: true });
+  });
+
   it("declines without touching the page: markup older than the model, another route, no conversation", () => {
     const { sync, stream, setRows, ai, template, route } = setup([]);
     sync.syncCurrent();

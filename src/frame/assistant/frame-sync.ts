@@ -76,7 +76,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const presentation = (): RowPresentation | undefined => (win as unknown as { QUORMET_AI_PRESENTATION?: RowPresentation }).QUORMET_AI_PRESENTATION;
   const activityRevision = (): ((activity: unknown) => string) | undefined => {
     const shown = presentation();
-    return shown && typeof shown.activityRevision === "function" ? (activity) => shown.activityRevision!(activity) : undefined;
+    return shown && typeof shown.activityRevision === "function" ? (activity) => JSON.stringify(shown.activityRevision!(activity) ?? null) : undefined;
   };
 
   function currentFrame(): HTMLIFrameElement | null {
@@ -175,6 +175,12 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       if (key !== null) existing.set(key, child);
     }
 
+    const pending = needs.pending();
+    const shown = presentation();
+    const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
+    // The streamed answer takes over the thinking row's open panels.
+    const pendingView = capture(Array.from(stream.children).find((el) => el.hasAttribute("data-ai-thinking")));
+
     const kept = new Set<string>();
     let previous: Element | null = null;
     messageNodes.forEach((from, i) => {
@@ -183,21 +189,30 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       kept.add(key);
       const revision = rowRevision(row, activityRevision());
       let node = existing.get(key) ?? null;
+      let activityState = capture(node);
+      if (!activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
+      const openPanels = node ? openParts(node) : [];
+      let redrawn = false;
       if (!node) {
         node = doc.importNode(from, true);
         stream.appendChild(node);
-        hydrateSharedImages(node, needs.assets());
+        redrawn = true;
       } else if (!node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision)) {
         patchNode(node, from);
-        hydrateSharedImages(node, needs.assets());
         outputRevision.delete(node);
+        redrawn = true;
       }
       templateRevision.set(node, revision);
+      if (redrawn) {
+        hydrateSharedImages(node, needs.assets());
+        if (activityState && shown && typeof shown.restoreActivityState === "function") shown.restoreActivityState(node, activityState);
+      }
       // Rows stand in conversation order, after the meta nodes.
       const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
       if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
       previous = node;
       if (decorateOutput(node, row)) needs.requestPaint();
+      reopen(node, openPanels);
     });
     existing.forEach((node, key) => {
       if (!kept.has(key)) node.remove();
@@ -207,9 +222,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const head = stream.firstChild;
     for (const meta of metaNodes) stream.insertBefore(doc.importNode(meta, true), head);
 
-    const pending = needs.pending();
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
-    const shown = presentation();
     const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || needs.sending()) : null;
     if (history) stream.insertBefore(history, stream.firstChild);
 
@@ -231,6 +244,24 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 
   return { syncCurrent, decorateOutput, chatStream, currentFrame, composerInput };
 }
+
+/** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
+function openParts(node: Element): string[] {
+  const open: string[] = [];
+  if (node.querySelector("[data-ai-sources][open]")) open.push("[data-ai-sources]");
+  if (node.querySelector("[data-ai-tool-steps][open]")) open.push("[data-ai-tool-steps]");
+  node.querySelectorAll("[data-ai-proposal-id]").forEach((card) => {
+    const id = card.getAttribute("data-ai-proposal-id") ?? "";
+    if (card.querySelector(".ai-proposal-expanded[open]")) open.push(`[data-ai-proposal-id="${cssString(id)}"] .ai-proposal-expanded`);
+  });
+  return open;
+}
+
+function reopen(node: Element, selectors: readonly string[]): void {
+  for (const selector of selectors) node.querySelector(selector)?.setAttribute("open", "");
+}
+
+const cssString = (value: string): string => value.replace(/["\\]/g, "\\$&");
 
 function toggleDisabled(el: Element, disabled: boolean): void {
   if (disabled) el.setAttribute("disabled", "");

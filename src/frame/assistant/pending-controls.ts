@@ -18,7 +18,10 @@ export interface RowPresentation {
   decorateMessage?(node: Element, row: ChatRow): void;
   renderPending?(node: Element, activity: unknown, options: { template: Element | null; label: string | null; phase: unknown; thinking: boolean }): void;
   historyControl?(doc: Document, page: unknown, answerPending: boolean): Element | null | undefined;
-  activityRevision?(activity: unknown): string;
+  /** A comparable form of an answer's activity receipt. */
+  activityRevision?(activity: unknown): unknown;
+  captureActivityState?(node: Element | null | undefined): unknown;
+  restoreActivityState?(node: Element | null | undefined, state: unknown): void;
 }
 
 const THINKING = "data-ai-thinking";
