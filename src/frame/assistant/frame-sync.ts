@@ -48,6 +48,11 @@ export interface FrameSync {
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
+/** The welcome sessions' member that folds greeting rows in the chat list. */
+interface WelcomeProjection {
+  project(stream: Element, rows: readonly ChatRow[], nodes: ReadonlyMap<string, Element>, offset: number): void;
+}
+
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
 const KEY = "data-ai-message-id";
 const ROLE = "data-ai-message-role";
@@ -73,6 +78,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
 
+  const welcomeSessions = (): WelcomeProjection | undefined => {
+    const sessions = (win as unknown as { QUORMET_WELCOME_SESSIONS?: WelcomeProjection }).QUORMET_WELCOME_SESSIONS;
+    return sessions && typeof sessions.project === "function" ? sessions : undefined;
+  };
   const presentation = (): RowPresentation | undefined => (win as unknown as { QUORMET_AI_PRESENTATION?: RowPresentation }).QUORMET_AI_PRESENTATION;
   const activityRevision = (): ((activity: unknown) => string) | undefined => {
     const shown = presentation();
@@ -96,11 +105,14 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     return frameDocument(currentFrame())?.querySelector<HTMLInputElement | HTMLTextAreaElement>("[data-primary-chat-input]") ?? null;
   }
 
+  // The same markup is parsed once: a reveal repaints every few frames with nothing else changed.
+  let parsed: { markup: string; doc: Document } | null = null;
   function parsedTemplate(): Document | null {
     const markup = needs.renderMarkup();
     const Parser = (win as Window & typeof globalThis).DOMParser;
     if (markup === null || typeof Parser !== "function") return null;
-    return new Parser().parseFromString(markup, "text/html");
+    if (parsed?.markup !== markup) parsed = { markup, doc: new Parser().parseFromString(markup, "text/html") };
+    return parsed.doc;
   }
 
   function decorateOutput(node: Element, row: ChatRow): boolean {
@@ -169,6 +181,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     for (const child of Array.from(stream.children)) {
       if (!child.hasAttribute(KEY) && !SURVIVING.some((mark) => child.hasAttribute(mark))) child.remove();
     }
+    // Meta nodes are copied afresh on every run, at the head in template order.
+    const head = stream.firstChild;
+    let lastMeta: Element | null = null;
+    for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
     const existing = new Map<string, Element>();
     for (const child of Array.from(stream.children)) {
       const key = child.getAttribute(KEY);
@@ -182,7 +198,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const pendingView = capture(Array.from(stream.children).find((el) => el.hasAttribute("data-ai-thinking")));
 
     const kept = new Set<string>();
-    let previous: Element | null = null;
+    const placed = new Map<string, Element>();
+    let previous: Element | null = lastMeta;
     messageNodes.forEach((from, i) => {
       const row = rows[i];
       const key = messageKey(row);
@@ -211,6 +228,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
       if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
       previous = node;
+      placed.set(key, node);
       if (decorateOutput(node, row)) needs.requestPaint();
       reopen(node, openPanels);
     });
@@ -218,9 +236,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       if (!kept.has(key)) node.remove();
     });
 
-    // Meta nodes are copied afresh on every run, at the head in template order.
-    const head = stream.firstChild;
-    for (const meta of metaNodes) stream.insertBefore(doc.importNode(meta, true), head);
+    const welcome = welcomeSessions();
+    if (welcome) welcome.project(stream, rows, placed, metaNodes.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
     const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || needs.sending()) : null;
