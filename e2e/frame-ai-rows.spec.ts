@@ -1,6 +1,6 @@
-import { expect, test } from "./fixtures";
+import { expect, screenshot, test } from "./fixtures";
 import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
-import { showStoredConversation, type AiPageWindow } from "./frame-ai-rows-support";
+import { markTurnRunning, showStoredConversation, type AiPageWindow } from "./frame-ai-rows-support";
 
 test.describe("AI frame rows", () => {
   test("#ai shows the stored conversation's rows in order, stored markup as text", async ({ page, host }) => {
@@ -25,5 +25,22 @@ test.describe("AI frame rows", () => {
     expect(marked).toBeUndefined();
     await page.evaluate(() => (window as unknown as AiPageWindow).QUORMET_MOBILE_AI?.syncCurrent?.());
     await expect(frame.locator("#ai-stream [data-test-kept]")).toHaveCount(4);
+  });
+
+  test("while a turn runs the list ends in one thinking row and send becomes stop, then both return", async ({ page, host }) => {
+    await host.seed("member-with-chat");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await showStoredConversation(page);
+    const frame = await mainFrame(page);
+    expect(await markTurnRunning(page, true)).toBe(true);
+    await expect(frame.locator("#ai-stream > :last-child")).toHaveAttribute("data-ai-thinking", "true");
+    await expect(frame.locator("#ai-stream [data-ai-thinking]")).toHaveCount(1);
+    await expect(frame.getByRole("button", { name: "停止回答" })).toBeEnabled();
+    await frame.locator("#ai-stream [data-ai-thinking]").scrollIntoViewIfNeeded();
+    await screenshot(page, "frame AI thinking");
+    expect(await markTurnRunning(page, false)).toBe(true);
+    await expect(frame.locator("#ai-stream [data-ai-thinking]")).toHaveCount(0);
+    await expect(frame.getByRole("button", { name: "发送消息" })).toHaveAttribute("data-parent-action", "ai-send");
   });
 });
