@@ -256,6 +256,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     syncSendControl(doc, pending && turnHere ? pending : null, sending);
     doc.querySelectorAll("[data-ai-bigvoice]").forEach((el) => toggleDisabled(el, sending || turnHere || voice === "transcribing"));
     doc.querySelectorAll("[data-ai-tools]").forEach((el) => toggleDisabled(el, sending || turnHere || voice !== "idle"));
+    // Last, so a guest's page stays held still over what was enabled above.
+    globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
     return true;
   }
 
