@@ -1,7 +1,7 @@
 // Reading the AI preferences into the model, and the reference-card switch that the memory
 // controls set. A staged read yields a commit that the member data refresh applies in its batch.
 
-import type { AiRuntimeCore } from "./ai-runtime-state";
+import type { AiRuntimeState } from "./ai-runtime-state";
 
 /** Applies a staged read; false when it declined, nothing when there was nothing to apply. */
 export type AiCommit = () => boolean | undefined;
@@ -22,7 +22,7 @@ export function snapshotChanged(): Error {
 }
 
 /** Reading the AI preferences into the model, and the reference-card switch the memory controls follow. */
-export function createPreferencesRead(rt: AiRuntimeCore) {
+export function createPreferencesRead(rt: AiRuntimeState) {
   const running = new Map<string, Promise<unknown>>();
   // The owner whose preferences the model holds; the memory controls follow only that one.
   let readFor: string | null = null;
