@@ -12,6 +12,7 @@ import { createPreferencesRead } from "./ai-preferences-read";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState } from "./ai-runtime-state";
 import { createGreeting } from "./ai-session-greeting";
+import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 export function createMobileAi(win: Window): MobileAi {
   const rt = createRuntimeState(win, createRuntimeApi);
@@ -19,6 +20,7 @@ export function createMobileAi(win: Window): MobileAi {
   const greeting = createGreeting(rt);
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
+  const frameSync = createRuntimeFrameSync(rt);
   let announced = false;
 
   const runtime: MobileAi = {
@@ -38,6 +40,7 @@ export function createMobileAi(win: Window): MobileAi {
     cloudTools,
     reset: rt.reset,
     isBusy: () => rt.sending,
+    syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";

@@ -35,6 +35,7 @@ import type {
   MineModel,
   MineModule,
   MobileAi,
+  ResponseMotionModule,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -106,6 +107,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_ASSISTANT: RecordAssistant;
   QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;
   QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
