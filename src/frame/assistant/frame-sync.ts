@@ -83,9 +83,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     return sessions && typeof sessions.project === "function" ? sessions : undefined;
   };
   const presentation = (): RowPresentation | undefined => (win as unknown as { QUORMET_AI_PRESENTATION?: RowPresentation }).QUORMET_AI_PRESENTATION;
-  const activityRevision = (): ((activity: unknown) => string) | undefined => {
+  const activityRevision = (): ((activity: unknown) => unknown) | undefined => {
     const shown = presentation();
-    return shown && typeof shown.activityRevision === "function" ? (activity) => JSON.stringify(shown.activityRevision!(activity) ?? null) : undefined;
+    return shown && typeof shown.activityRevision === "function" ? (activity) => shown.activityRevision!(activity) : undefined;
   };
 
   function currentFrame(): HTMLIFrameElement | null {

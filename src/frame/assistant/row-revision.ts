@@ -66,9 +66,9 @@ function stable(value: unknown): string {
   }
 }
 
-export function rowRevision(row: ChatRow, activityRevision?: (activity: unknown) => string): RowRevision {
+export function rowRevision(row: ChatRow, activityRevision?: (activity: unknown) => unknown): RowRevision {
   const parts: string[] = LOOK_FIELDS.map((field) => stable(row[field]));
-  parts.push(activityRevision ? activityRevision(row.activity) : stable(row.activity));
+  parts.push(stable(activityRevision ? activityRevision(row.activity) : row.activity));
   for (const field of CARD_FIELDS) parts.push(stable(row[field]));
   const file = row.attachment;
   if (isObject(file)) parts.push(stable([file.id, file.file_id, file.name, file.type, file.size]));
