@@ -82,7 +82,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const sessions = (win as unknown as { QUORMET_WELCOME_SESSIONS?: WelcomeProjection }).QUORMET_WELCOME_SESSIONS;
     return sessions && typeof sessions.project === "function" ? sessions : undefined;
   };
-  const presentation = (): RowPresentation | undefined => (win as unknown as { QUORMET_AI_PRESENTATION?: RowPresentation }).QUORMET_AI_PRESENTATION;
+  const presentation = (): RowPresentation | undefined => globalOf(win, "QUORMET_AI_PRESENTATION");
   const activityRevision = (): ((activity: unknown) => unknown) | undefined => {
     const shown = presentation();
     return shown && typeof shown.activityRevision === "function" ? (activity) => shown.activityRevision!(activity) : undefined;
