@@ -34,6 +34,7 @@ import type {
   MineModel,
   MineModule,
   MobileAi,
+  WelcomeSessions,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -101,6 +102,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
+  QUORMET_WELCOME_SESSIONS: WelcomeSessions;
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_AI: MemberPageModule;
   QUORMET_COMMUNITY: CommunityModule;

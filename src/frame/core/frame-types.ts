@@ -1121,6 +1121,41 @@ export interface SessionGreeting {
   welcome_groups: unknown[];
 }
 
+/** A welcome group as the host sends it and as a row keeps it in `welcomeFold`. */
+export interface WelcomeGroup {
+  group_id: string;
+  kind: "welcome";
+  title: "";
+  collapsed: true;
+  message_ids: number[];
+  total_count: number;
+  trigger_user_message_id: unknown;
+}
+
+/** As much of a chat row as the folds read. */
+export interface WelcomeRow {
+  id: string;
+  client_id?: string;
+  isWelcome?: boolean;
+  welcomeFold?: WelcomeGroup | null;
+}
+
+/** The visible chat area in the frame's viewport: below the header, above the composer. */
+export interface ChatBounds {
+  top: number;
+  bottom: number;
+}
+
+export interface WelcomeSessions {
+  normalized(value: unknown, id: unknown): WelcomeGroup | undefined;
+  apply(rows: WelcomeRow[], groups: unknown): void;
+  project(stream: Element, rows: readonly WelcomeRow[], nodes: ReadonlyMap<string, Element>, offset?: number): void;
+  tail(frame: HTMLIFrameElement | null, bounds: ChatBounds, rows: readonly WelcomeRow[]): HTMLElement | undefined;
+  landing(frame: HTMLIFrameElement | null, messageId: string, bounds: ChatBounds): boolean;
+  removeSpacer(doc: Document): void;
+  reset(): void;
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */

@@ -7,6 +7,7 @@
 import { createAiModule } from "../assistant/ai-module";
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createVoiceGesture } from "../assistant/voice-gesture";
+import { createWelcomeSessions } from "../assistant/welcome-sessions";
 import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
@@ -90,6 +91,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
+  publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));

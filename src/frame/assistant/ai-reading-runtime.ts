@@ -1,0 +1,48 @@
+// What the runtime's reading side (hydration, paging, greetings, attachments) needs of the runtime:
+// the bound account, the AI state, the busy tests and the repaint of the chat.
+
+import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { Binding } from "./ai-binding";
+import type { AiConversation, AiPreferences } from "./ai-message-mapping";
+import type { WelcomeSessions } from "../core/frame-types";
+
+/** The part of `memberAi` the reading side reads and writes. */
+export interface ReadingState {
+  preferences: AiPreferences | Record<string, unknown>;
+  conversations: AiConversation[];
+  currentId: string | null;
+  draft: string;
+  pending: unknown;
+  voice: { phase?: string; text?: string };
+  [field: string]: unknown;
+}
+
+export interface ReadingRuntime {
+  win: Window;
+  binding: Binding;
+  /** The runtime's request wrapper: the service layer's request plus the mutation count. */
+  request<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<ResultOf<A>>;
+  state(): ReadingState;
+  /** The general busy test; `relaxed` is the snapshot refresh's narrower one. */
+  busy(relaxed: boolean): boolean;
+  /** Raised by each write the runtime sends; a snapshot read across one is stale. */
+  mutationVersion(): number;
+  /** Repaints the AI frame's chat; false when there was nothing to repaint. */
+  repaint(): boolean;
+  render(): void;
+  route(): string;
+  toast(text: string): void;
+  /** Shows a failure through the runtime's message filter (or the sign-in prompt). */
+  report(error: unknown): void;
+  welcomeSessions(): WelcomeSessions | undefined;
+  /** The AI page frame, when it is the shown frame. */
+  frame(): HTMLIFrameElement | null;
+  /** The recovery shell of the AI page, after a failed read. */
+  showRecovery(error: unknown): void;
+  /** Whether the user scrolled the chat since it landed. */
+  scrolledSinceLanding(): boolean;
+  /** Remembers the AI page's scroll offset (shell state and follow state). */
+  rememberScroll(y: number): void;
+}
+
+export const isStoredId = (id: unknown): boolean => typeof id === "string" && /^[1-9]\d*$/.test(id) && Number.isSafeInteger(Number(id));

@@ -1,0 +1,40 @@
+// The runtime's reading side in one piece: attachments, message pages, greetings and hydration
+// over the same runtime, dropped together when the account changes.
+
+import { createAttachmentLookups } from "./ai-attachments";
+import { createGreetings } from "./ai-greetings";
+import { createHydration } from "./ai-hydration";
+import { createMessagePaging } from "./ai-paging";
+import type { ReadingRuntime } from "./ai-reading-runtime";
+
+export function createAiReading(rt: ReadingRuntime) {
+  const attachments = createAttachmentLookups(rt);
+  const paging = createMessagePaging(rt, attachments);
+  const greetings = createGreetings(rt);
+  const hydration = createHydration(rt, paging, greetings);
+  return {
+    attachmentFor: attachments.attachmentFor,
+    readMessages: paging.readMessages,
+    loadEarlier: paging.loadEarlier,
+    messageAnchor: paging.messageAnchor,
+    restoreMessageAnchor: paging.restoreMessageAnchor,
+    ensureGreeting: greetings.ensureGreeting,
+    ensureConversation: greetings.ensureConversation,
+    hydrate: hydration.hydrate,
+    /** On re-binding: the greeting requests in flight stay, their keys carry the epoch. */
+    dropAccountState(): void {
+      attachments.clear();
+      paging.clear();
+      hydration.clear();
+    },
+    /** On reset: everything. */
+    clear(): void {
+      attachments.clear();
+      paging.clear();
+      hydration.clear();
+      greetings.clear();
+    },
+  };
+}
+
+export type AiReading = ReturnType<typeof createAiReading>;
