@@ -1,7 +1,7 @@
 // Reads the photo or file an earlier user message carried. Lookups are cached by the row's
 // attachment version, so a message is asked again only when it changed; pictures are held few.
 
-import type { AiAttachment } from "./ai-message-mapping";
+import type { AiAttachment } from "../core/frame-types";
 import type { ReadingRuntime } from "./ai-reading-runtime";
 import { isObject, isPositiveId } from "./ai-message-mapping";
 
@@ -38,7 +38,7 @@ function documentOf(item: Record<string, unknown>): AiAttachment {
     name: typeof item.original_name === "string" && item.original_name ? item.original_name : "文件",
     type: String(item.media_type),
     size: typeof item.size_bytes === "number" ? item.size_bytes : 0,
-    file_id: isPositiveId(item.file_id) ? item.file_id : null,
+    file_id: isPositiveId(item.file_id) ? item.file_id : undefined,
     src: "",
     example: false,
   };

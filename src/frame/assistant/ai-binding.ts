@@ -1,10 +1,8 @@
-// Binds the AI runtime to the account or guest whose data it holds. Every wait of the runtime
-// takes the epoch first and checks it after, so a late answer never lands in another account.
+// The reading side's view of the runtime's account binding, plus what it keeps per binding: the
+// session welcome of this start of the app and where the chat should land after it.
 
 import { uuidV4 } from "../../common/uuid";
-import type { MobileService } from "../core/frame-types";
-
-export const SESSION_CHANGED = "账号已切换，本次结果未写入当前页面。";
+import type { AiRuntimeState } from "./ai-runtime-state";
 
 /** One start of the app for one owner: the greeting of each conversation is asked once per boot. */
 export interface SessionWelcome {
@@ -24,73 +22,50 @@ export interface Landing {
 }
 
 export interface Binding {
+  /** Binds to the current owner (dropping the old account's state when it moved); the owner or none. */
   bindOwner(): string | null;
+  /** Throws `session_changed` when `token` is no longer the bound epoch, owner and generation. */
   assertEpoch(token: number): void;
   readonly epoch: number;
   readonly owner: string | null;
-  welcome: SessionWelcome | null;
+  readonly welcome: SessionWelcome | null;
   launchLanding: Landing | null;
   cachedLanding: Landing | null;
-  /** Forgets the owner, so the next call binds again. */
-  reset(): void;
 }
 
-export function sessionChanged(): Error {
-  return Object.assign(new Error(SESSION_CHANGED), { code: "session_changed" });
-}
-
-/** The owner of the data the service layer speaks for: its scope, else the signed-in user. */
-export function ownerOf(service: MobileService | undefined): string | null {
-  if (!service) return null;
-  if (service.scopeId !== null && service.scopeId !== undefined && service.scopeId !== "") return String(service.scopeId);
-  return service.user ? String(service.user.id) : null;
-}
-
-/**
- * `rebind` runs when the owner or the generation changed, after the epoch was raised: it drops
- * every per-account piece of the runtime.
- */
-export function createBinding(win: Window, service: () => MobileService | undefined, rebind: () => void): Binding {
-  let owner: string | null = null;
-  let generation = -1;
-  let epoch = 0;
+export function createBinding(rt: Pick<AiRuntimeState, "win" | "bind" | "check" | "epoch" | "owner" | "onAccountDrop">): Binding {
+  let welcome: SessionWelcome | null = null;
+  let welcomeEpoch = -1;
 
   const binding: Binding = {
-    welcome: null,
     launchLanding: null,
     cachedLanding: null,
     get epoch() {
-      return epoch;
+      return rt.epoch;
     },
     get owner() {
-      return owner;
+      return rt.owner();
+    },
+    get welcome() {
+      return welcome;
     },
     bindOwner() {
-      const now = service();
-      const next = ownerOf(now);
-      const nextGeneration = now ? now.generation : -1;
-      if (next === owner && nextGeneration === generation) return owner;
-      epoch += 1;
-      owner = next;
-      generation = nextGeneration;
-      binding.welcome = { bootId: uuidV4(win.crypto), started: false, deferred: false, noticeShown: false, greetings: new Map() };
-      binding.launchLanding = null;
-      binding.cachedLanding = null;
-      rebind();
+      const epoch = rt.bind();
+      const owner = rt.owner();
+      // Each binding gets its own boot id, so greetings of one account never serve another.
+      if (owner && welcomeEpoch !== epoch) {
+        welcomeEpoch = epoch;
+        welcome = { bootId: uuidV4(rt.win.crypto), started: false, deferred: false, noticeShown: false, greetings: new Map() };
+      }
       return owner;
     },
-    assertEpoch(token) {
-      const now = service();
-      if (token !== epoch || ownerOf(now) !== owner || (now ? now.generation : -1) !== generation) throw sessionChanged();
-    },
-    reset() {
-      epoch += 1;
-      owner = null;
-      generation = -1;
-      binding.welcome = null;
-      binding.launchLanding = null;
-      binding.cachedLanding = null;
-    },
+    assertEpoch: (token) => rt.check(token),
   };
+  rt.onAccountDrop(() => {
+    welcome = null;
+    welcomeEpoch = -1;
+    binding.launchLanding = null;
+    binding.cachedLanding = null;
+  });
   return binding;
 }

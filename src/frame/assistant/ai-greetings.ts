@@ -2,9 +2,9 @@
 // conversation and start of the app, checked, and never made up on the device.
 
 import { globalOf } from "../core/frame-registry";
-import type { SessionGreeting } from "../core/frame-types";
+import type { AiConversation, SessionGreeting } from "../core/frame-types";
 import { uuidV4 } from "../../common/uuid";
-import { isObject, isPositiveId, mapConversation, mapMessage, NEW_TITLE, WELCOME_PROVIDER, withRow, type AiConversation } from "./ai-message-mapping";
+import { isObject, isPositiveId, mapConversation, mapMessage, NEW_TITLE, WELCOME_PROVIDER, withRow } from "./ai-message-mapping";
 import { isStoredId, type ReadingRuntime } from "./ai-reading-runtime";
 
 const NOT_SAVED = "欢迎语暂时未能保存，请重试。";

@@ -3,10 +3,10 @@
 // only when nothing the user did or nothing of another account came in between.
 
 import { globalOf } from "../core/frame-registry";
-import type { SessionGreeting } from "../core/frame-types";
+import type { AiConversation, AiPreferences, ChatMessage, SessionGreeting } from "../core/frame-types";
 import { uuidV4 } from "../../common/uuid";
 import type { Greetings } from "./ai-greetings";
-import { isObject, mapConversation, mapPreferences, NEW_TITLE, type AiConversation, type AiMessage } from "./ai-message-mapping";
+import { isObject, mapConversation, mapPreferences, NEW_TITLE } from "./ai-message-mapping";
 import type { MessagePaging } from "./ai-paging";
 import { isStoredId, type ReadingRuntime } from "./ai-reading-runtime";
 
@@ -33,7 +33,7 @@ const codeOf = (error: unknown): string => (isObject(error) && typeof error.code
 const draftKeyOf = (id: string | null): string => (id && isStoredId(id) ? id : "new");
 
 /** The read rows with the greeting folded in, before they reach the model. */
-function withGreeting(greetings: Greetings, messages: AiMessage[], greeting: SessionGreeting): AiMessage[] {
+function withGreeting(greetings: Greetings, messages: ChatMessage[], greeting: SessionGreeting): ChatMessage[] {
   const holder: AiConversation = { id: String(greeting.conversation_id), title: "", updated_at: "", messages, historyPage: { has_more: false, next_cursor: null } };
   greetings.place(holder, greeting);
   return holder.messages;
@@ -115,8 +115,9 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
         rt.binding.assertEpoch(token);
         if (greeting) messages = withGreeting(greetings, messages, greeting);
       }
-      // The host's own names stay beside the model's: the settings page reads those.
-      const prefs = { ...(isObject(preferences) ? preferences : {}), ...mapPreferences(preferences) };
+      // The host's own names stay beside the model's: the settings page reads those. The model
+      // reads an effort of "medium" as its own "high".
+      const prefs = { ...(isObject(preferences) ? preferences : {}), ...mapPreferences(preferences) } as unknown as AiPreferences;
 
       return () => {
         rt.binding.assertEpoch(token);

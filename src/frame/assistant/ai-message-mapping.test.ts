@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bySequence, mapConversation, mapMessage, mapPreferences, withRow, type AiConversation, type AiMessage } from "./ai-message-mapping";
+import type { AiConversation, ChatMessage } from "../core/frame-types";
+import { bySequence, mapConversation, mapMessage, mapPreferences, withRow } from "./ai-message-mapping";
 
 describe("preferences mapping", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -14,7 +15,7 @@ describe("preferences mapping", () => {
 });
 
 describe("message mapping", () => {
-  it.each<[string, Record<string, unknown>, Partial<AiMessage>]>([
+  it.each<[string, Record<string, unknown>, Partial<ChatMessage>]>([
     ["an unfinished answer shows its reason", { id: 5, role: "assistant", status: "error", content: "", error_message: "网络中断" }, { content: "网络中断", source: "澄禾管家 · 未完成", status: "error" }],
     ["an unfinished answer without reason shows the fixed text", { id: 5, role: "assistant", status: "error" }, { content: "这次回答未完整生成，请保留问题后重试。", source: "澄禾管家 · 未完成" }],
     ["any other status is sent", { id: 6, role: "assistant", status: "streaming", content: "好" }, { status: "sent", source: "澄禾管家" }],

@@ -1,89 +1,33 @@
 // Maps the host's preference, conversation and message rows into the AI page's model. Host rows
 // are read field by field: nothing unchecked reaches the model, and a bad list entry is dropped alone.
 
-import { normalizedWelcomeGroup, type WelcomeGroup } from "./welcome-sessions";
+import type { AiConversation, AiPreferences, ChatMessage } from "../core/frame-types";
+import { NEW_TITLE } from "./ai-model";
+import { normalizedWelcomeGroup } from "./welcome-sessions";
 
-export const NEW_TITLE = "新对话";
+export { NEW_TITLE };
 export const WELCOME_PROVIDER = "quormet-welcome";
 const ASSISTANT_SOURCE = "澄禾管家";
 const UNFINISHED_SOURCE = "澄禾管家 · 未完成";
 const UNFINISHED_ANSWER = "这次回答未完整生成，请保留问题后重试。";
 
-const COMPLEXITIES = ["simple", "standard", "detailed"];
-const TONES = ["warm", "concise", "formal"];
+const COMPLEXITIES = ["simple", "standard", "detailed"] as const;
+const TONES = ["warm", "concise", "formal"] as const;
 const EFFORTS = ["low", "medium", "high", "max"];
 
 /** Bounds of the lists a message row carries. */
 const LIST_MAX = { web_sources: 16, proposals: 8, record_drafts: 8, record_receipts: 8, tool_steps: 16 } as const;
 
-export interface AiPreferences {
-  complexity: string;
-  tone: string;
-  context_consent: boolean;
-  personal_context_consent: boolean;
-  thinking_enabled: boolean;
-  reasoning_effort: string;
-  web_enabled: boolean;
-  tools_enabled: boolean;
-}
-
-export interface AiAttachment {
-  id: string;
-  kind?: "image" | "document";
-  src: string;
-  name: string;
-  type: string;
-  size: number;
-  file_id?: number | null;
-  example: boolean;
-}
-
-export interface AiMessage {
-  id: string;
-  client_id?: string;
-  sequence_no: number | null;
-  role: string;
-  content: string;
-  status: string;
-  created_at: string;
-  source?: string;
-  attachment?: AiAttachment | null;
-  attachmentRevision?: string;
-  isWelcome?: boolean;
-  welcomeFold?: WelcomeGroup | null;
-  activity?: Record<string, unknown> | null;
-  web_sources?: Record<string, unknown>[];
-  proposals?: Record<string, unknown>[];
-  record_drafts?: Record<string, unknown>[];
-  record_receipts?: Record<string, unknown>[];
-  tool_steps?: Record<string, unknown>[];
-  error_message?: string;
-  [field: string]: unknown;
-}
-
-export interface HistoryPage {
-  has_more: boolean;
-  next_cursor: number | null;
-  loading?: boolean;
-  error?: string;
-}
-
-export interface AiConversation {
-  id: string;
-  title: string;
-  updated_at: string;
-  messages: AiMessage[];
-  historyPage: HistoryPage;
-  newEmptyDefault?: boolean;
-}
+/** The model's preferences as the host gives them: an effort of "medium" is the model's to read. */
+export type MappedPreferences = Omit<AiPreferences, "reasoning_effort"> & { reasoning_effort: string };
 
 export const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 export const isPositiveId = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 const text = (value: unknown): string => (typeof value === "string" ? value : value === undefined || value === null ? "" : String(value));
 
-export function mapPreferences(row: unknown): AiPreferences {
+export function mapPreferences(row: unknown): MappedPreferences {
   const value = isObject(row) ? row : {};
-  const known = (field: unknown, allowed: string[], fallback: string) => (typeof field === "string" && allowed.includes(field) ? field : fallback);
+  const known = <T extends string>(field: unknown, allowed: readonly T[], fallback: T): T => (typeof field === "string" && (allowed as readonly string[]).includes(field) ? (field as T) : fallback);
   return {
     complexity: known(value.ai_complexity, COMPLEXITIES, "simple"),
     tone: known(value.ai_tone, TONES, "warm"),
@@ -121,16 +65,16 @@ function objectList(value: unknown, max: number): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isObject).slice(0, max) : [];
 }
 
-export function mapMessage(row: Record<string, unknown>): AiMessage {
+export function mapMessage(row: Record<string, unknown>): ChatMessage {
   const id = text(row.id);
   const status = row.status === "pending" || row.status === "error" ? row.status : "sent";
   const errorMessage = text(row.error_message);
   const raw = text(row.content);
   const isWelcome = row.provider === WELCOME_PROVIDER;
-  const message: AiMessage = {
+  const message: ChatMessage = {
     id,
     sequence_no: typeof row.sequence_no === "number" && Number.isSafeInteger(row.sequence_no) && row.sequence_no >= 0 ? row.sequence_no : null,
-    role: text(row.role),
+    role: row.role === "user" ? "user" : "assistant",
     content: raw === "" && status === "error" ? errorMessage || UNFINISHED_ANSWER : raw,
     created_at: text(row.created_at) || text(row.updated_at),
     status,
@@ -149,10 +93,10 @@ export function mapMessage(row: Record<string, unknown>): AiMessage {
   return message;
 }
 
-const sequenceKey = (message: AiMessage): number => (message.sequence_no === null ? Number.POSITIVE_INFINITY : message.sequence_no);
+const sequenceKey = (message: ChatMessage): number => (typeof message.sequence_no === "number" ? message.sequence_no : Number.POSITIVE_INFINITY);
 
 /** Rows by server order, those without one last; equal keys keep their order. */
-export function bySequence(messages: readonly AiMessage[]): AiMessage[] {
+export function bySequence(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages
     .map((message, index) => ({ message, index }))
     .sort((a, b) => sequenceKey(a.message) - sequenceKey(b.message) || a.index - b.index)
@@ -160,7 +104,7 @@ export function bySequence(messages: readonly AiMessage[]): AiMessage[] {
 }
 
 /** Puts `row` in place of the row with its id, or adds it, then sorts by server order. */
-export function withRow(messages: readonly AiMessage[], row: AiMessage): AiMessage[] {
+export function withRow(messages: readonly ChatMessage[], row: ChatMessage): ChatMessage[] {
   const at = messages.findIndex((message) => message.id === row.id);
   const next = at < 0 ? [...messages, row] : messages.map((message, index) => (index === at ? { ...row, client_id: message.client_id ?? row.client_id } : message));
   return bySequence(next);

@@ -2,7 +2,8 @@
 // the open conversation while the row the reader was looking at stays where it was.
 
 import type { AttachmentLookups } from "./ai-attachments";
-import { bySequence, isObject, mapMessage, type AiConversation, type AiMessage, type HistoryPage } from "./ai-message-mapping";
+import type { AiConversation, ChatMessage, HistoryPage } from "../core/frame-types";
+import { bySequence, isObject, mapMessage } from "./ai-message-mapping";
 import { isStoredId, type ReadingRuntime } from "./ai-reading-runtime";
 
 export const PAGE_SIZE = 40;
@@ -14,7 +15,7 @@ const EARLIER_FAILED = "更早对话暂未加载，请重试。";
 const AFTER_REPLY = "回答后可加载更早对话";
 
 export interface MessagePage {
-  messages: AiMessage[];
+  messages: ChatMessage[];
   historyPage: HistoryPage;
 }
 

@@ -3,26 +3,14 @@
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
-import type { AiConversation, AiPreferences } from "./ai-message-mapping";
-import type { WelcomeSessions } from "../core/frame-types";
-
-/** The part of `memberAi` the reading side reads and writes. */
-export interface ReadingState {
-  preferences: AiPreferences | Record<string, unknown>;
-  conversations: AiConversation[];
-  currentId: string | null;
-  draft: string;
-  pending: unknown;
-  voice: { phase?: string; text?: string };
-  [field: string]: unknown;
-}
+import type { AiState, WelcomeSessions } from "../core/frame-types";
 
 export interface ReadingRuntime {
   win: Window;
   binding: Binding;
   /** The runtime's request wrapper: the service layer's request plus the mutation count. */
   request<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<ResultOf<A>>;
-  state(): ReadingState;
+  state(): AiState;
   /** The general busy test; `relaxed` is the snapshot refresh's narrower one. */
   busy(relaxed: boolean): boolean;
   /** Raised by each write the runtime sends; a snapshot read across one is stale. */

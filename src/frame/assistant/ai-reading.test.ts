@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AiState } from "../core/frame-types";
 import { createBinding } from "./ai-binding";
 import { createAiReading } from "./ai-reading";
-import type { ReadingRuntime, ReadingState } from "./ai-reading-runtime";
+import type { ReadingRuntime } from "./ai-reading-runtime";
+import { createRuntimeApi } from "./ai-runtime-api";
+import { createRuntimeState } from "./ai-runtime-state";
 import { createWelcomeSessions } from "./welcome-sessions";
 
 type Handler = (payload: Record<string, unknown>) => unknown;
@@ -19,28 +22,34 @@ const rows = (from: number, to: number) =>
  * and the service's owner and generation can be changed mid-wait.
  */
 function runtime(handlers: Record<string, Handler>) {
-  const service = { scopeId: 3 as number | string | null, user: { id: 3 }, generation: 1 };
-  const state: ReadingState = { preferences: {}, conversations: [], currentId: null, draft: "", pending: null, voice: {} };
   const calls: [string, Record<string, unknown>][] = [];
-  const win = { crypto: globalThis.crypto } as unknown as Window;
+  const service = {
+    scopeId: 3 as number | string | null,
+    user: { id: 3 },
+    generation: 1,
+    request(action: string, payload: Record<string, unknown>) {
+      calls.push([action, payload]);
+      const handler = handlers[action];
+      if (!handler) return Promise.reject(Object.assign(new Error(`no ${action}`), { code: "unexpected" }));
+      return Promise.resolve().then(() => handler(payload));
+    },
+  };
+  const state = { preferences: {}, conversations: [], currentId: null, draft: "", pending: null, voice: {} } as unknown as AiState;
+  const win = { crypto: globalThis.crypto, QUORMET_MOBILE: service } as unknown as Window;
+  const core = createRuntimeState(win, createRuntimeApi);
   let mutation = 0;
   const toast = vi.fn();
   const showRecovery = vi.fn();
   const repaint = vi.fn(() => true);
   let frame: HTMLIFrameElement | null = null;
-  const binding = createBinding(win, () => service as never, () => reading.dropAccountState());
+  const binding = createBinding(core);
   const reading = createAiReading({
     win,
     binding,
-    request: ((action: string, payload: Record<string, unknown>) => {
-      calls.push([action, payload]);
-      const handler = handlers[action];
-      if (!handler) return Promise.reject(Object.assign(new Error(`no ${action}`), { code: "unexpected" }));
-      return Promise.resolve().then(() => handler(payload));
-    }) as ReadingRuntime["request"],
+    request: core.api,
     state: () => state,
     busy: (relaxed) => !!state.pending || (!relaxed && state.draft.trim() !== ""),
-    mutationVersion: () => mutation,
+    mutationVersion: () => mutation + core.mutation,
     repaint,
     render: vi.fn(),
     route: () => "#ai",
@@ -52,6 +61,7 @@ function runtime(handlers: Record<string, Handler>) {
     scrolledSinceLanding: () => false,
     rememberScroll: vi.fn(),
   } as ReadingRuntime);
+  core.onAccountDrop(reading.dropAccountState);
   return {
     reading,
     /** The bound epoch, binding first. */
@@ -221,7 +231,7 @@ describe("message pages", () => {
 
   it("waits for the answer before reading older messages", async () => {
     const rt = await opened(() => ({ messages: rows(41, 80), has_more: true, next_cursor: 41 }));
-    rt.state.pending = { requestId: "r" };
+    rt.state.pending = { requestId: "r" } as AiState["pending"];
     await rt.reading.loadEarlier();
     expect(rt.toast).toHaveBeenCalledWith("回答后可加载更早对话");
     expect(rt.actions().filter((a) => a === "chat.messages.list")).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppState, LiveContext } from "../core/frame-types";
+import { createModel } from "./ai-model";
 import { createMobileAi } from "./mobile-ai";
 
 const greeting = (message: Record<string, unknown> = {}) => ({
@@ -20,11 +21,15 @@ function replying(preferences: unknown, conversations: unknown[] = [{ id: 4 }]) 
 
 function setup(mobile: Record<string, unknown>) {
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null } as AppState;
-  const user = mobile.user as { id: number } | null | undefined;
-  const guest = mobile.guest as { id: string } | null | undefined;
-  const scopeId = user ? user.id : guest ? `guest:${guest.id}` : null;
-  const w: Record<string, unknown> = { document: window.document, crypto: globalThis.crypto, QUORMET_MOBILE: { generation: 1, scopeId, ...mobile } };
-  const ctx = { getState: () => app, toast: vi.fn() } as unknown as LiveContext;
+  const w: Record<string, unknown> = {
+    document: window.document,
+    crypto: globalThis.crypto,
+    addEventListener: vi.fn(),
+    location: { hash: "#ai" },
+    QUORMET_MOBILE: { generation: 1, scopeId: null, onNative: vi.fn(), acceptsNativeEvent: () => true, ...mobile },
+    QUORMET_AI: { api: createModel(() => app, () => undefined) },
+  };
+  const ctx = { getState: () => app, toast: vi.fn(), render: vi.fn(), getRoute: () => "#ai" } as unknown as LiveContext;
   const ai = createMobileAi(w as unknown as Window);
   ai.install(ctx);
   return { ai, app, ctx, w };
@@ -36,7 +41,7 @@ describe("AI runtime", () => {
     const { ai, app } = setup({ user: { id: 3 }, request });
     const [a, b] = await Promise.all([ai.hydrate(), ai.hydrate()]);
     expect([a, b]).toEqual([true, true]);
-    expect(request.mock.calls.filter(([action]) => action === "preferences.get")).toEqual([["preferences.get", {}]]);
+    expect(request.mock.calls.filter(([action]) => action === "preferences.get")).toEqual([["preferences.get", {}, undefined]]);
     expect(app.memberAi).toMatchObject({ owner: "3", preferences: { ai_tone: "warm", tone: "warm" } });
   });
 
@@ -52,23 +57,10 @@ describe("AI runtime", () => {
 
   it("has nothing to read without an owner, and a staged read refuses a changed account", async () => {
     expect(await setup({ user: null, guest: null }).ai.hydrate()).toBeUndefined();
-    const { ai, w } = setup({ guest: { id: "g" }, request: replying({}) });
+    const { ai, w } = setup({ guest: { id: "g" }, scopeId: "guest:g", request: replying({}) });
     const commit = (await ai.hydrate({ stage: true })) as () => boolean;
     (w.QUORMET_MOBILE as Record<string, unknown>).generation = 2;
     expect(() => commit()).toThrow(expect.objectContaining({ code: "session_changed" }));
-  });
-
-  it("answers the page's actions", () => {
-    const requireLogin = vi.fn();
-    const { ai, app, ctx } = setup({ requireLogin });
-    ai.primary("guest-login", {});
-    expect(requireLogin).toHaveBeenCalledOnce();
-    ai.primary("ai-draft", { value: "x".repeat(5000) });
-    expect((app.memberAi!.draft as string).length).toBe(4000);
-    ai.primary("ai-question", { value: "帮我整理今天的生活情况。" });
-    ai.primary("ai-feedback", { id: "m1" });
-    expect(ctx.toast).toHaveBeenNthCalledWith(1, "对话功能正在准备中，请稍后再试。");
-    expect(ctx.toast).toHaveBeenNthCalledWith(2, "当前云服务尚未提供回答评价接口。");
   });
 
   it("reveals the AI frame and reports the start-up once", () => {
@@ -115,7 +107,7 @@ describe("AI runtime", () => {
     expect(app.memberAi!.preferences).toMatchObject({ context_consent: false, ai_tone: "warm" });
     expect((doc.getElementById("a-context-consent") as HTMLInputElement).checked).toBe(false);
     expect(changed).toHaveBeenCalledOnce();
-    Object.assign(w.QUORMET_MOBILE as Record<string, unknown>, { user: { id: 4 }, scopeId: 4 });
+    (w.QUORMET_MOBILE as Record<string, unknown>).user = { id: 4 };
     expect(ai.applyLibraryPreference(true)).toBe(false);
     doc.body.innerHTML = "";
   });

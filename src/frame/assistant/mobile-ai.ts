@@ -1,96 +1,50 @@
-// The AI page's runtime. Streamed answers are not offered yet: the runtime loads the member's or
-// guest's AI data (preferences, conversations, messages, the saved opening greeting), keeps the
-// draft, reveals the AI frame and answers every other action calmly.
+// The AI page's runtime `QUORMET_MOBILE_AI`, assembled from its parts: the shared per-account
+// state `rt` (ai-runtime-state.ts), the request wrapper (ai-runtime-api.ts), the page-action
+// dispatcher (ai-page-actions.ts), the native-event listener (ai-native-events.ts) and the
+// reading side (ai-reading.ts: hydration, message pages, greetings).
 
 import { globalOf } from "../core/frame-registry";
-import type { AppState, LiveContext, MobileAi, PrimaryPayload } from "../core/frame-types";
-import { createBinding, ownerOf } from "./ai-binding";
-import { createAiReading, type AiReading } from "./ai-reading";
-import type { ReadingState } from "./ai-reading-runtime";
+import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
+import { createBinding } from "./ai-binding";
+import { createNativeEvents } from "./ai-native-events";
+import { cloudTools, createPageActions } from "./ai-page-actions";
+import { createAiReading } from "./ai-reading";
+import { createRuntimeApi } from "./ai-runtime-api";
+import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 
-const SEND_LATER = "对话功能正在准备中，请稍后再试。";
-const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";
-const DRAFT_MAX = 4000;
-const NO_CONVERSATION = "暂时没能准备好对话，请稍后再试。";
+const VOICE_BUSY = ["starting", "recording", "transcribing"];
 
-/** `memberAi` of the app state, as far as this runtime writes it. */
-export interface AiState extends ReadingState {
-  owner: string | null;
+/** `memberAi` through the model, or an empty stand-in before the AI module is there. */
+function stateOf(rt: AiRuntimeCore): AiState {
+  const model = rt.model();
+  if (model) return model.read();
+  return { preferences: {}, conversations: [], currentId: null, draft: "", drafts: {}, voice: {}, pending: null } as unknown as AiState;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
-
-export function createMobileAi(win: Window): MobileAi {
-  let ctx: LiveContext | null = null;
-  let announced = false;
-  // Raised by every change made here; a read that began before one is not applied over it.
-  let mutation = 0;
-  let reading: AiReading | null = null;
-
-  const mobile = () => globalOf(win, "QUORMET_MOBILE");
-  const binding = createBinding(win, mobile, () => reading?.dropAccountState());
-
-  /** `memberAi`, filled in place so that every holder of it sees the same object. */
-  function aiState(): AiState {
-    const state = ctx ? ctx.getState() : ({} as AppState);
-    if (!isObject(state.memberAi)) state.memberAi = {};
-    const ai = state.memberAi as Partial<AiState>;
-    if (typeof ai.owner !== "string") ai.owner = null;
-    if (!isObject(ai.preferences)) ai.preferences = {};
-    if (!Array.isArray(ai.conversations)) ai.conversations = [];
-    if (typeof ai.currentId !== "string") ai.currentId = null;
-    if (typeof ai.draft !== "string") ai.draft = "";
-    if (ai.pending === undefined) ai.pending = null;
-    if (!isObject(ai.voice)) ai.voice = {};
-    return ai as AiState;
+/** The reference-card switch the memory controls follow, for the owner whose data the model holds. */
+function createLibraryPreference(rt: AiRuntimeCore) {
+  function applyLibraryPreference(enabled: unknown): boolean {
+    if (typeof enabled !== "boolean") return false;
+    const model = rt.model();
+    const owner = rt.owner();
+    // Without the AI page's model for this owner there is nothing to follow.
+    if (!model || !owner || model.read().owner !== owner) return false;
+    rt.raiseMutation();
+    const ai = model.read();
+    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
+    // The settings page's switch follows, and its own change handling sees the new value.
+    const box = rt.win.document.getElementById("a-context-consent") as HTMLInputElement | null;
+    if (box) {
+      box.checked = enabled;
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+    }
+    return true;
   }
 
-  function busy(relaxed: boolean): boolean {
-    const ai = aiState();
-    const voicing = ["starting", "recording", "transcribing"].includes(String(ai.voice.phase ?? ""));
-    if (ai.pending || voicing) return true;
-    return !relaxed && (ai.draft.trim() !== "" || !!ai.voice.text);
-  }
+  return applyLibraryPreference;
+}
 
-  function aiFrame(): HTMLIFrameElement | null {
-    const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
-    return frame?.contentDocument?.documentElement.getAttribute("data-primary-page") === "ai" ? frame : null;
-  }
-
-  reading = createAiReading({
-    win,
-    binding,
-    request: (action, payload) => {
-      const service = mobile();
-      if (!service) return Promise.reject(Object.assign(new Error(NO_CONVERSATION), { code: "not_authenticated" }));
-      return service.request(action, payload);
-    },
-    state: aiState,
-    busy,
-    mutationVersion: () => mutation,
-    repaint: () => {
-      const frame = aiFrame();
-      const sync = globalOf(win, "QUORMET_MOBILE_AI")?.syncCurrent;
-      if (!frame || !sync) return false;
-      sync({ frame });
-      return true;
-    },
-    render: () => ctx?.render(),
-    route: () => ctx?.getRoute() ?? "",
-    toast: (text) => ctx?.toast(text),
-    report: (error) => ctx?.toast(error instanceof Error && error.message ? error.message : "操作未完成，请保留输入后重试。"),
-    welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
-    frame: aiFrame,
-    showRecovery: () => undefined,
-    scrolledSinceLanding: () => false,
-    rememberScroll: (y) => {
-      if (!ctx) return;
-      const state = ctx.getState();
-      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
-    },
-  });
-  const aiReading = reading;
-
+function revealGreeting(rt: AiRuntimeCore) {
   function revealSessionGreeting(frame: HTMLIFrameElement): boolean {
     try {
       const view = frame.contentWindow;
@@ -100,6 +54,7 @@ export function createMobileAi(win: Window): MobileAi {
       const landing = page.querySelector("[data-ai-session-welcome]");
       const top = landing ? Math.max(0, landing.getBoundingClientRect().top + view.scrollY - 16) : 0;
       view.scrollTo(0, top);
+      const ctx = rt.ctx();
       if (ctx) {
         const state = ctx.getState();
         state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: view.scrollY };
@@ -110,36 +65,75 @@ export function createMobileAi(win: Window): MobileAi {
     }
   }
 
-  function applyLibraryPreference(enabled: unknown): boolean {
-    if (typeof enabled !== "boolean") return false;
-    const owner = ownerOf(mobile());
-    // Without the AI page's model for this owner there is nothing to follow.
-    const model = ctx?.getState().memberAi;
-    if (!owner || !model || model.owner !== owner) return false;
-    const ai = aiState();
-    mutation += 1;
-    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
-    // The settings page's switch follows, and its own change handling sees the new value.
-    const box = win.document.getElementById("a-context-consent") as HTMLInputElement | null;
-    if (box) {
-      box.checked = enabled;
-      box.dispatchEvent(new Event("change", { bubbles: true }));
-    }
-    return true;
-  }
+  return revealSessionGreeting;
+}
 
-  return {
-    install(next: LiveContext): void {
-      ctx = next;
+export function createMobileAi(win: Window): MobileAi {
+  const rt = createRuntimeState(win, createRuntimeApi);
+  const binding = createBinding(rt);
+  const busy = (relaxed: boolean): boolean => {
+    const ai = stateOf(rt);
+    if (rt.sending || ai.pending || VOICE_BUSY.includes(String(ai.voice?.phase ?? ""))) return true;
+    return !relaxed && (ai.draft.trim() !== "" || !!ai.voice?.text);
+  };
+  const aiFrame = (): HTMLIFrameElement | null => {
+    const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+    return frame?.contentDocument?.documentElement.getAttribute("data-primary-page") === "ai" ? frame : null;
+  };
+  const reading = createAiReading({
+    win,
+    binding,
+    request: rt.api,
+    state: () => stateOf(rt),
+    busy,
+    mutationVersion: () => rt.mutation,
+    repaint: () => {
+      const frame = aiFrame();
+      const sync = rt.runtime()?.syncCurrent;
+      if (!frame || !sync) return false;
+      sync({ frame });
+      return true;
     },
-    applyLibraryPreference,
-    hydrate: (options) => aiReading.hydrate({ stage: options?.stage === true }),
-    ensureGreeting: (options) => aiReading.ensureGreeting(options),
-    revealSessionGreeting,
-    refreshSnapshot: () => aiReading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
+    render: () => rt.ctx()?.render(),
+    route: () => rt.ctx()?.getRoute() ?? "",
+    toast: (text) => rt.ctx()?.toast(text),
+    report: rt.notify,
+    welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
+    frame: aiFrame,
+    // The recovery shell and the follow state come with the AI page's viewport.
+    showRecovery: () => undefined,
+    scrolledSinceLanding: () => false,
+    rememberScroll: (y) => {
+      const ctx = rt.ctx();
+      if (!ctx) return;
+      const state = ctx.getState();
+      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
+    },
+  });
+  rt.onAccountDrop(reading.dropAccountState);
+  rt.ops.loadEarlier = reading.loadEarlier;
+  const actions = createPageActions(rt);
+  const events = createNativeEvents(rt);
+  let announced = false;
+
+  const runtime: MobileAi = {
+    install(context: LiveContext): void {
+      rt.install(context);
+      events.listen();
+    },
+    hydrate: (options) => reading.hydrate({ stage: options?.stage === true }),
+    refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
+    applyLibraryPreference: createLibraryPreference(rt),
+    ensureGreeting: (options) => reading.ensureGreeting(options),
+    revealSessionGreeting: revealGreeting(rt),
+    primary: actions.primary,
+    nativeEvent: events.nativeEvent,
+    aiCooldownLeft: rt.aiCooldownLeft,
+    clearPhoto: actions.clearPhoto,
+    cloudTools,
     reset(): void {
-      binding.reset();
-      aiReading.clear();
+      rt.reset();
+      reading.clear();
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
     isBusy: () => busy(false),
@@ -150,28 +144,7 @@ export function createMobileAi(win: Window): MobileAi {
       announced = true;
       globalOf(win, "QUORMET_STARTUP")?.ready?.("ai-ready");
     },
-    primary(action: string, payload: PrimaryPayload): unknown {
-      switch (action) {
-        case "guest-login":
-          return mobile()?.requireLogin();
-        case "guest-retry":
-          return mobile()?.boot();
-        case "ai-draft": {
-          aiState().draft = String(payload?.value ?? "").slice(0, DRAFT_MAX);
-          return undefined;
-        }
-        case "ai-load-earlier":
-          return aiReading.loadEarlier();
-        case "ai-feedback":
-          ctx?.toast(NO_FEEDBACK);
-          return undefined;
-        case "ai-send":
-        case "ai-question":
-          ctx?.toast(SEND_LATER);
-          return undefined;
-        default:
-          return undefined;
-      }
-    },
   };
+  rt.setRuntime(runtime);
+  return runtime;
 }

@@ -28,7 +28,7 @@ import type {
   LocalStoreView,
   MemberAiArchive,
   MemberModules,
-  MemberPageModule,
+  AiMemberModule,
   MemoryControls,
   MemoryEvents,
   MineModel,
@@ -104,7 +104,7 @@ export interface FrameGlobals {
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_WELCOME_SESSIONS: WelcomeSessions;
   QUORMET_MOBILE_AI: MobileAi;
-  QUORMET_AI: MemberPageModule;
+  QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;
