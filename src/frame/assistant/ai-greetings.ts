@@ -22,7 +22,6 @@ export interface Greetings {
   ensureConversation(options?: { skipGreeting?: boolean }): Promise<AiConversation | undefined>;
   /** Puts a saved greeting into its conversation's rows: folds, row, server order. */
   place(conversation: AiConversation, greeting: SessionGreeting): void;
-  clear(): void;
 }
 
 function coded(message: string, code: string): Error {
@@ -39,7 +38,7 @@ export function checkedGreeting(reply: unknown, id: number): SessionGreeting | n
 }
 
 export function createGreetings(rt: ReadingRuntime): Greetings {
-  const loads = new Map<string, Promise<unknown>>();
+  const loads = rt.maps.greetingLoads;
   const meeting = () => globalOf(rt.win, "QUORMET_FIRST_MEET_LIVE")?.active === true;
 
   function place(conversation: AiConversation, greeting: SessionGreeting): void {
@@ -132,8 +131,5 @@ export function createGreetings(rt: ReadingRuntime): Greetings {
     ensureGreeting,
     ensureConversation,
     place,
-    clear() {
-      loads.clear();
-    },
   };
 }

@@ -31,7 +31,6 @@ export interface MessagePaging {
   loadEarlier(): Promise<void>;
   messageAnchor(frame: HTMLIFrameElement | null): ReadingAnchor | null;
   restoreMessageAnchor(frame: HTMLIFrameElement | null, anchor: ReadingAnchor | null): void;
-  clear(): void;
 }
 
 function failure(message: string, code = "invalid_response"): Error {
@@ -47,7 +46,7 @@ function chatTop(doc: Document): number {
 }
 
 export function createMessagePaging(rt: ReadingRuntime, attachments: AttachmentLookups): MessagePaging {
-  const loads = new Map<string, Promise<MessagePage>>();
+  const loads = rt.maps.messageLoads as Map<string, Promise<MessagePage>>;
 
   async function read(id: string, token: number, before: number | null): Promise<MessagePage> {
     const payload: { conversation_id: number; limit: number; before_sequence_no?: number } = { conversation_id: Number(id), limit: PAGE_SIZE };
@@ -168,8 +167,5 @@ export function createMessagePaging(rt: ReadingRuntime, attachments: AttachmentL
     loadEarlier,
     messageAnchor,
     restoreMessageAnchor,
-    clear() {
-      loads.clear();
-    },
   };
 }

@@ -3,6 +3,7 @@
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
+import type { AiMaps } from "./ai-runtime-state";
 import type { AiState, WelcomeSessions } from "../core/frame-types";
 
 export interface ReadingRuntime {
@@ -11,6 +12,8 @@ export interface ReadingRuntime {
   /** The runtime's request wrapper: the service layer's request plus the mutation count. */
   request<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<ResultOf<A>>;
   state(): AiState;
+  /** The runtime's per-account maps of reads in flight. */
+  maps: Pick<AiMaps, "messageLoads" | "greetingLoads">;
   /** The general busy test; `relaxed` is the snapshot refresh's narrower one. */
   busy(relaxed: boolean): boolean;
   /** Raised by each write the runtime sends; a snapshot read across one is stale. */

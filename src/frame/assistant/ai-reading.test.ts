@@ -48,6 +48,7 @@ function runtime(handlers: Record<string, Handler>) {
     binding,
     request: core.api,
     state: () => state,
+    maps: core.maps,
     busy: (relaxed) => !!state.pending || (!relaxed && state.draft.trim() !== ""),
     mutationVersion: () => mutation + core.mutation,
     repaint,

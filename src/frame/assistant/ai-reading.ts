@@ -35,18 +35,10 @@ export function createAiReading(rt: ReadingRuntime) {
     ensureGreeting: greetings.ensureGreeting,
     ensureConversation: greetings.ensureConversation,
     hydrate: hydration.hydrate,
-    /** On re-binding: the greeting requests in flight stay, their keys carry the epoch. */
+    /** On every re-binding and reset (the runtime empties the maps of reads in flight itself). */
     dropAccountState(): void {
       attachments.clear();
-      paging.clear();
       hydration.clear();
-    },
-    /** On reset: everything. */
-    clear(): void {
-      attachments.clear();
-      paging.clear();
-      hydration.clear();
-      greetings.clear();
     },
   };
 }

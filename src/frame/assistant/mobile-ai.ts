@@ -85,6 +85,7 @@ export function createMobileAi(win: Window): MobileAi {
     binding,
     request: rt.api,
     state: () => stateOf(rt),
+    maps: rt.maps,
     busy,
     mutationVersion: () => rt.mutation,
     repaint: () => {
@@ -133,7 +134,6 @@ export function createMobileAi(win: Window): MobileAi {
     cloudTools,
     reset(): void {
       rt.reset();
-      reading.clear();
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
     isBusy: () => busy(false),
