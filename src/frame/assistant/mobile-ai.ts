@@ -8,9 +8,11 @@ import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
 import { createBinding } from "./ai-binding";
 import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
+import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
+import { revealGreeting } from "./ai-session-greeting";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
 
@@ -19,53 +21,6 @@ function stateOf(rt: AiRuntimeCore): AiState {
   const model = rt.model();
   if (model) return model.read();
   return { preferences: {}, conversations: [], currentId: null, draft: "", drafts: {}, voice: {}, pending: null } as unknown as AiState;
-}
-
-/** The reference-card switch the memory controls follow, for the owner whose data the model holds. */
-function createLibraryPreference(rt: AiRuntimeCore) {
-  function applyLibraryPreference(enabled: unknown): boolean {
-    if (typeof enabled !== "boolean") return false;
-    const model = rt.model();
-    const owner = rt.owner();
-    // Without the AI page's model for this owner there is nothing to follow.
-    if (!model || !owner || model.read().owner !== owner) return false;
-    rt.raiseMutation();
-    const ai = model.read();
-    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
-    // The settings page's switch follows, and its own change handling sees the new value.
-    const box = rt.win.document.getElementById("a-context-consent") as HTMLInputElement | null;
-    if (box) {
-      box.checked = enabled;
-      box.dispatchEvent(new Event("change", { bubbles: true }));
-    }
-    return true;
-  }
-
-  return applyLibraryPreference;
-}
-
-function revealGreeting(rt: AiRuntimeCore) {
-  function revealSessionGreeting(frame: HTMLIFrameElement): boolean {
-    try {
-      const view = frame.contentWindow;
-      const page = frame.contentDocument;
-      if (!view || !page || !page.body) return false;
-      // Until the conversation is drawn, the greeting's place is the welcome at the top of the page.
-      const landing = page.querySelector("[data-ai-session-welcome]");
-      const top = landing ? Math.max(0, landing.getBoundingClientRect().top + view.scrollY - 16) : 0;
-      view.scrollTo(0, top);
-      const ctx = rt.ctx();
-      if (ctx) {
-        const state = ctx.getState();
-        state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: view.scrollY };
-      }
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  return revealSessionGreeting;
 }
 
 export function createMobileAi(win: Window): MobileAi {
