@@ -13,6 +13,7 @@ import { createAiReading } from "./ai-reading";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { revealGreeting } from "./ai-session-greeting";
+import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
 
@@ -70,6 +71,7 @@ export function createMobileAi(win: Window): MobileAi {
   rt.ops.loadEarlier = reading.loadEarlier;
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
+  const frameSync = createRuntimeFrameSync(rt);
   let announced = false;
 
   const runtime: MobileAi = {
@@ -92,6 +94,7 @@ export function createMobileAi(win: Window): MobileAi {
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
     isBusy: () => busy(false),
+    syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";

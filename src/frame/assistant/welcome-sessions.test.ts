@@ -23,7 +23,7 @@ describe("welcome groups", () => {
   it("applies the first valid group that lists each welcome row", () => {
     const rows: WelcomeRow[] = [{ id: "1", isWelcome: true }, { id: "2" }, { id: "3", isWelcome: true, welcomeFold: null }];
     createWelcomeSessions().apply(rows, [group([1], { title: "x" }), group([1, 2, 3], { group_id: "welcome:1:1" }), group([1])]);
-    expect(rows.map((row) => row.welcomeFold?.group_id)).toEqual(["welcome:1:1", undefined, "welcome:1:1"]);
+    expect(rows.map((row) => (row.welcomeFold as { group_id?: string } | null | undefined)?.group_id)).toEqual(["welcome:1:1", undefined, "welcome:1:1"]);
     createWelcomeSessions().apply(rows, "nope");
   });
 });

@@ -34,6 +34,7 @@ import type {
   MineModel,
   MineModule,
   MobileAi,
+  ResponseMotionModule,
   WelcomeSessions,
   MobileService,
   NativeReceiver,
@@ -104,6 +105,7 @@ export interface FrameGlobals {
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_WELCOME_SESSIONS: WelcomeSessions;
   QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
