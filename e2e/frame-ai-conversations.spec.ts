@@ -1,7 +1,7 @@
 // The AI page's conversations against the stand-in host: the first conversation and its saved
 // greeting at launch, and a long conversation read a page at a time, older pages on request.
 import { expect, memberRequests, test } from "./fixtures";
-import { laterRead, openFrameShell, waitForRoute } from "./frame-support";
+import { laterRead, mainFrame, openFrameShell, waitForRoute } from "./frame-support";
 import { UUID_V4 } from "../src/common/uuid";
 
 type AiWindow = Window & {
@@ -34,7 +34,11 @@ test.describe("AI conversations", () => {
     const messages = await memberRequests(host, "chat.messages.list");
     expect(messages.map((r) => r.payload.conversation_id)).toContain(greeting.payload.conversation_id);
 
-    // The greeting is in the conversation now: asking for it again is answered on the phone.
+    // The greeting is on the page, and in the conversation: asking for it again is answered on the phone.
+    const rows = (await mainFrame(page)).locator("#ai-stream [data-ai-message-id]");
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute("data-ai-message-role", "assistant");
+    await expect(rows.first()).toContainText("我是澄禾管家");
     const kept = await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.ensureGreeting());
     expect(kept).toMatchObject({ id: expect.any(Number), conversation_id: greeting.payload.conversation_id, content: expect.stringContaining("我是澄禾管家") });
     await laterRead(page);
@@ -52,8 +56,21 @@ test.describe("AI conversations", () => {
     // Nothing of an existing conversation is made anew.
     expect(await memberRequests(host, "chat.conversations.create")).toEqual([]);
 
+    const rows = (await mainFrame(page)).locator("#ai-stream [data-ai-message-id]");
+    // The newest 40 messages and the greeting.
+    await expect(rows).toHaveCount(41);
+    await expect(rows.last()).toContainText("第90答");
+    // The reader looks at an early row; it stays where it is while older rows appear above it.
+    const frame = await mainFrame(page);
+    const key = await rows.nth(6).getAttribute("data-ai-message-id");
+    await rows.nth(6).evaluate((row) => row.scrollIntoView({ block: "center" }));
+    const before = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
     // 180 messages: the newest page holds numbers 141 to 180, so the next one reads before 141.
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
+    await expect(rows).toHaveCount(81);
+    const after = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
+    expect(Math.abs(after - before)).toBeLessThan(2);
+    await expect(rows.last()).toContainText("第90答");
     const reads = (await memberRequests(host, "chat.messages.list")).map((r) => r.payload);
     expect(reads.at(-1)).toEqual({ conversation_id: newest.payload.conversation_id, limit: 40, before_sequence_no: 141, _quormet_actor_id: expect.any(Number) });
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
