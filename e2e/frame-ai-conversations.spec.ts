@@ -1,6 +1,6 @@
 // The AI page's conversations against the stand-in host: the first conversation and its saved
 // greeting at launch, and a long conversation read a page at a time, older pages on request.
-import { expect, memberRequests, test } from "./fixtures";
+import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { laterRead, mainFrame, openFrameShell, waitForRoute } from "./frame-support";
 import { UUID_V4 } from "../src/common/uuid";
 
@@ -39,6 +39,7 @@ test.describe("AI conversations", () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toHaveAttribute("data-ai-message-role", "assistant");
     await expect(rows.first()).toContainText("我是澄禾管家");
+    await screenshot(page, "ai-launch-greeting");
     const kept = await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.ensureGreeting());
     expect(kept).toMatchObject({ id: expect.any(Number), conversation_id: greeting.payload.conversation_id, content: expect.stringContaining("我是澄禾管家") });
     await laterRead(page);
@@ -70,6 +71,7 @@ test.describe("AI conversations", () => {
     await expect(rows).toHaveCount(81);
     const after = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
     expect(Math.abs(after - before)).toBeLessThan(2);
+    await screenshot(page, "ai-older-page");
     await expect(rows.last()).toContainText("第90答");
     const reads = (await memberRequests(host, "chat.messages.list")).map((r) => r.payload);
     expect(reads.at(-1)).toEqual({ conversation_id: newest.payload.conversation_id, limit: 40, before_sequence_no: 141, _quormet_actor_id: expect.any(Number) });
