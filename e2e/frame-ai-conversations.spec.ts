@@ -58,21 +58,23 @@ test.describe("AI conversations", () => {
     expect(await memberRequests(host, "chat.conversations.create")).toEqual([]);
 
     const rows = (await mainFrame(page)).locator("#ai-stream [data-ai-message-id]");
-    // The newest 40 messages and the greeting.
+    // The newest 40 messages, then this start's greeting, saved after them.
     await expect(rows).toHaveCount(41);
-    await expect(rows.last()).toContainText("第90答");
+    await expect(rows.nth(39)).toContainText("第90答");
+    await expect(rows.last()).toContainText("我是澄禾管家");
     // The reader looks at an early row; it stays where it is while older rows appear above it.
     const frame = await mainFrame(page);
     const key = await rows.nth(6).getAttribute("data-ai-message-id");
     await rows.nth(6).evaluate((row) => row.scrollIntoView({ block: "center" }));
     const before = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
-    // 180 messages: the newest page holds numbers 141 to 180, so the next one reads before 141.
+    // 180 messages: the newest page holds numbers 141 to 180, so the next one reads before 141
+    // (the greeting, saved after them, is not in that page).
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
     await expect(rows).toHaveCount(81);
     const after = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
     expect(Math.abs(after - before)).toBeLessThan(2);
     await screenshot(page, "ai-older-page");
-    await expect(rows.last()).toContainText("第90答");
+    await expect(rows.first()).toContainText("第51问");
     const reads = (await memberRequests(host, "chat.messages.list")).map((r) => r.payload);
     expect(reads.at(-1)).toEqual({ conversation_id: newest.payload.conversation_id, limit: 40, before_sequence_no: 141, _quormet_actor_id: expect.any(Number) });
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
