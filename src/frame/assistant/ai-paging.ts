@@ -120,7 +120,7 @@ export function createMessagePaging(rt: ReadingRuntime, attachments: AttachmentL
   async function loadEarlier(): Promise<void> {
     if (!rt.binding.bindOwner()) return;
     const state = rt.state();
-    if (state.pending) {
+    if (state.pending || rt.sending()) {
       rt.toast(AFTER_REPLY);
       return;
     }

@@ -14,6 +14,8 @@ export interface ReadingRuntime {
   state(): AiState;
   /** The runtime's per-account maps of reads in flight. */
   maps: Pick<AiMaps, "messageLoads" | "greetingLoads">;
+  /** Whether a chat turn is being sent. */
+  sending(): boolean;
   /** The general busy test; `relaxed` is the snapshot refresh's narrower one. */
   busy(relaxed: boolean): boolean;
   /** Raised by each write the runtime sends; a snapshot read across one is stale. */

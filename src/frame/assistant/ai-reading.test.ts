@@ -49,6 +49,7 @@ function runtime(handlers: Record<string, Handler>) {
     request: core.api,
     state: () => state,
     maps: core.maps,
+    sending: () => false,
     busy: (relaxed) => !!state.pending || (!relaxed && state.draft.trim() !== ""),
     mutationVersion: () => mutation + core.mutation,
     repaint,

@@ -42,6 +42,7 @@ export function createMobileAi(win: Window): MobileAi {
     request: rt.api,
     state: () => stateOf(rt),
     maps: rt.maps,
+    sending: () => rt.sending,
     busy,
     mutationVersion: () => rt.mutation,
     repaint: () => {
