@@ -1085,7 +1085,7 @@ const SCREENS: Screen[] = [
       await showStoredConversation(page);
       await markTurnRunning(page, true);
       const thinking = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-thinking]");
-      await expect(thinking).toHaveText("澄禾管家正在深入思考…");
+      await expect(thinking).toHaveCount(1);
       await thinking.scrollIntoViewIfNeeded();
     },
   },

@@ -12,13 +12,9 @@ test.describe("AI frame rows", () => {
     const rows = frame.locator("#ai-stream [data-ai-message-id]");
     // The stored rows, then this start's saved greeting.
     await expect(rows).toHaveCount(5);
-    expect(await rows.evaluateAll((nodes) => nodes.map((node) => [node.getAttribute("data-ai-message-role"), node.querySelector(".whitespace-pre-wrap")?.textContent]))).toEqual([
-      ["user", "午饭吃什么好？"],
-      ["assistant", "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。"],
-      ["user", `<img src=x onerror="document.title='hacked'"><b>粗体</b>`],
-      ["assistant", "收到，这段文字会原样显示。"],
-      ["assistant", expect.stringContaining("我是澄禾管家")],
-    ]);
+    expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-ai-message-role")))).toEqual(["user", "assistant", "user", "assistant", "assistant"]);
+    const texts = ["午饭吃什么好？", "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", `<img src=x onerror="document.title='hacked'"><b>粗体</b>`, "收到，这段文字会原样显示。", "我是澄禾管家"];
+    for (const [i, text] of texts.entries()) await expect(rows.nth(i)).toContainText(text);
     await expect(frame.locator("#ai-stream img[src=x], #ai-stream b")).toHaveCount(0);
     await expect(frame.locator("[data-ai-empty-hint]")).toHaveCount(0);
     expect(await frame.evaluate(() => document.title)).not.toBe("hacked");

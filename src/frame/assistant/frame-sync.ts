@@ -144,46 +144,14 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
   }
 
-  function syncCurrent(options: SyncOptions = {}): boolean {
-    if (!needs.ownerIsCurrent() || needs.route() !== "#ai") return false;
-    const frame = options.frame ?? currentFrame();
-    if (!frame || frame !== currentFrame()) return false;
-    const doc = frameDocument(frame);
-    if (!doc || !doc.body || doc.readyState !== "complete") return false;
-    const source = options.template ?? parsedTemplate();
-    const stream = chatStream(doc);
-    const templateStream = chatStream(source);
-    const conversation = needs.conversation();
-    if (!source || !stream || !templateStream || !conversation) return false;
-
-    stream.id = "ai-stream";
-    const rows = conversation.rows;
-    const templateChildren = Array.from(templateStream.children);
-    if (templateChildren.length < rows.length) return false;
-    const metaNodes = templateChildren.slice(0, templateChildren.length - rows.length);
-    const messageNodes = templateChildren.slice(templateChildren.length - rows.length);
-    // Markup drawn before the model's latest rows would key an opening text as a message.
-    if (!messageNodes.every((node) => node.hasAttribute(ROLE))) return false;
-    messageNodes.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
-
-    if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
-      stream.replaceChildren();
-      stream.setAttribute("data-ai-conversation", conversation.id);
-    }
-    for (const child of Array.from(stream.children)) {
-      if (!child.hasAttribute(KEY) && !SURVIVING.some((mark) => child.hasAttribute(mark))) child.remove();
-    }
-    // Meta nodes are copied afresh on every run, at the head in template order.
-    const head = stream.firstChild;
-    let lastMeta: Element | null = null;
-    for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
+  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
+  function placeRows(doc: Document, stream: Element, rows: readonly ChatRow[], messageNodes: readonly Element[], after: Element | null, pending: PendingView | null): Map<string, Element> {
     const existing = new Map<string, Element>();
     for (const child of Array.from(stream.children)) {
       const key = child.getAttribute(KEY);
       if (key !== null) existing.set(key, child);
     }
 
-    const pending = needs.pending();
     const shown = presentation();
     const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
     // The streamed answer takes over the thinking row's open panels.
@@ -191,7 +159,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 
     const kept = new Set<string>();
     const placed = new Map<string, Element>();
-    let previous: Element | null = lastMeta;
+    let previous: Element | null = after;
     messageNodes.forEach((from, i) => {
       const row = rows[i];
       const key = messageKey(row);
@@ -227,6 +195,45 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     existing.forEach((node, key) => {
       if (!kept.has(key)) node.remove();
     });
+    return placed;
+  }
+
+  function syncCurrent(options: SyncOptions = {}): boolean {
+    if (!needs.ownerIsCurrent() || needs.route() !== "#ai") return false;
+    const frame = options.frame ?? currentFrame();
+    if (!frame || frame !== currentFrame()) return false;
+    const doc = frameDocument(frame);
+    if (!doc || !doc.body || doc.readyState !== "complete") return false;
+    const source = options.template ?? parsedTemplate();
+    const stream = chatStream(doc);
+    const templateStream = chatStream(source);
+    const conversation = needs.conversation();
+    if (!source || !stream || !templateStream || !conversation) return false;
+
+    stream.id = "ai-stream";
+    const rows = conversation.rows;
+    const templateChildren = Array.from(templateStream.children);
+    if (templateChildren.length < rows.length) return false;
+    const metaNodes = templateChildren.slice(0, templateChildren.length - rows.length);
+    const messageNodes = templateChildren.slice(templateChildren.length - rows.length);
+    // Markup drawn before the model's latest rows would key an opening text as a message.
+    if (!messageNodes.every((node) => node.hasAttribute(ROLE))) return false;
+    messageNodes.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
+
+    if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
+      stream.replaceChildren();
+      stream.setAttribute("data-ai-conversation", conversation.id);
+    }
+    for (const child of Array.from(stream.children)) {
+      if (!child.hasAttribute(KEY) && !SURVIVING.some((mark) => child.hasAttribute(mark))) child.remove();
+    }
+    // Meta nodes are copied afresh on every run, at the head in template order.
+    const head = stream.firstChild;
+    let lastMeta: Element | null = null;
+    for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
+    const pending = needs.pending();
+    const shown = presentation();
+    const placed = placeRows(doc, stream, rows, messageNodes, lastMeta, pending);
 
     const welcome = welcomeSessions();
     if (welcome) welcome.project(stream, rows, placed, metaNodes.length);
