@@ -231,6 +231,18 @@ describe("message pages", () => {
     expect(fails.state.conversations[0].messages).toHaveLength(41);
   });
 
+  it("opening a conversation reads its newest page with its greeting", async () => {
+    const rt = runtime(basics([{ id: 4 }, { id: 5 }], { "chat.messages.list": (p) => ({ messages: p.conversation_id === 5 ? rows(1, 3) : [], has_more: false, next_cursor: null }) }));
+    await rt.reading.hydrate();
+    await rt.reading.loadMessages("5");
+    const opened = rt.state.conversations.find((c) => c.id === "5");
+    expect(opened?.messages.map((m) => m.id)).toEqual(["900", "1", "2", "3"]);
+    expect(rt.calls.filter(([a]) => a === "chat.greeting.ensure").map(([, p]) => p)).toEqual([
+      expect.objectContaining({ conversation_id: 4, boot_id: expect.any(String) }),
+      { conversation_id: 5, local_hour: expect.any(Number) },
+    ]);
+  });
+
   it("waits for the answer before reading older messages", async () => {
     const rt = await opened(() => ({ messages: rows(41, 80), has_more: true, next_cursor: 41 }));
     rt.state.pending = { requestId: "r" } as AiState["pending"];
