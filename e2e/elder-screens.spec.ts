@@ -1071,7 +1071,8 @@ const SCREENS: Screen[] = [
       await waitForPrimaryFrame(page, "ai");
       await showStoredConversation(page);
       const rows = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]");
-      await expect(rows).toHaveCount(4);
+      // The stored rows and this start's saved greeting.
+      await expect(rows).toHaveCount(5);
       await rows.last().scrollIntoViewIfNeeded();
     },
   },

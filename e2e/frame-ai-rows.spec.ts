@@ -10,9 +10,10 @@ test.describe("AI frame rows", () => {
     await showStoredConversation(page);
     const frame = await mainFrame(page);
     const rows = frame.locator("#ai-stream [data-ai-message-id]");
-    await expect(rows).toHaveCount(4);
-    expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-ai-message-role")))).toEqual(["user", "assistant", "user", "assistant"]);
-    const texts = ["午饭吃什么好？", "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", `<img src=x onerror="document.title='hacked'"><b>粗体</b>`, "收到，这段文字会原样显示。"];
+    // The stored rows, then this start's saved greeting.
+    await expect(rows).toHaveCount(5);
+    expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-ai-message-role")))).toEqual(["user", "assistant", "user", "assistant", "assistant"]);
+    const texts = ["午饭吃什么好？", "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", `<img src=x onerror="document.title='hacked'"><b>粗体</b>`, "收到，这段文字会原样显示。", "我是澄禾管家"];
     for (const [i, text] of texts.entries()) await expect(rows.nth(i)).toContainText(text);
     await expect(frame.locator("#ai-stream img[src=x], #ai-stream b")).toHaveCount(0);
     await expect(frame.locator("[data-ai-empty-hint]")).toHaveCount(0);
@@ -21,7 +22,7 @@ test.describe("AI frame rows", () => {
     const marked = await rows.evaluateAll((nodes) => nodes.forEach((node) => node.setAttribute("data-test-kept", "")));
     expect(marked).toBeUndefined();
     await page.evaluate(() => (window as unknown as AiPageWindow).QUORMET_MOBILE_AI?.syncCurrent?.());
-    await expect(frame.locator("#ai-stream [data-test-kept]")).toHaveCount(4);
+    await expect(frame.locator("#ai-stream [data-test-kept]")).toHaveCount(5);
   });
 
   test("while a turn runs the list ends in one thinking row and send becomes stop, then both return", async ({ page, host }) => {

@@ -252,6 +252,16 @@ export class ChatStore {
     return row ? messageOf(row) : null;
   }
 
+  /** The saved opening message of a conversation (provider "quormet-welcome"), if any. */
+  welcomeMessage(owner: ChatOwner, conversationId: number): ChatMessage | null {
+    const row = this.db
+      .prepare(
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND conversation_id = ? AND json_extract(extras, '$.provider') = 'quormet-welcome' ORDER BY sequence_no LIMIT 1`,
+      )
+      .get(owner, conversationId) as MessageRow | undefined;
+    return row ? messageOf(row) : null;
+  }
+
   deleteMessage(owner: ChatOwner, id: number): void {
     this.db.prepare("DELETE FROM chat_messages WHERE scope = ? AND id = ?").run(owner, id);
   }

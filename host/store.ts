@@ -163,13 +163,6 @@ const MEMBER_FLAG_NAMES: readonly (keyof MemberFlags)[] = [
   "erasure_local_pending",
 ];
 
-export interface Greeting {
-  id: number;
-  conversation_id: number;
-  content: string;
-  created_at: string | null;
-}
-
 const PRIVACY_KEY = "privacy_accepted";
 const LAST_ACCOUNT_ID_KEY = "last_account_id";
 
@@ -484,15 +477,6 @@ export class Store {
   }
 
   /** The conversation's saved opening greeting; the first call saves `content`. */
-  ensureGreeting(scope: string, conversationId: number, content: string): Greeting {
-    this.db
-      .prepare("INSERT INTO greetings (scope, conversation_id, content, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING")
-      .run(scope, conversationId, content, now());
-    return this.db
-      .prepare("SELECT id, conversation_id, content, created_at FROM greetings WHERE scope = ? AND conversation_id = ?")
-      .get(scope, conversationId) as Greeting;
-  }
-
   /** Empties every table: privacy not accepted, nobody signed in. */
   reset(): void {
     const tables = this.db

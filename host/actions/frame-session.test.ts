@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ChatStore, guestOwner } from "../chat-store";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { registerAppActions } from "./app";
@@ -236,18 +237,33 @@ describe("a guest", () => {
 });
 
 describe("chat.greeting.ensure", () => {
-  it("saves one greeting per conversation and person", async () => {
+  it("saves one greeting per conversation and person, as a message listed with the others", async () => {
     loadFixture(store, "guest");
-    const first = await asGuest("chat.greeting.ensure", { conversation_id: 3, local_hour: 8 });
+    const chat = new ChatStore(store.db);
+    const owner = guestOwner(store.currentGuest()?.id ?? "");
+    const { id } = chat.createConversation(owner, "新对话");
+    chat.addMessage(owner, id, { role: "user", content: "早", operation_id: "op-1" });
+    const first = await asGuest("chat.greeting.ensure", { conversation_id: id, local_hour: 8 });
     expect(first).toMatchObject({
       ok: true,
       result: {
-        message: { conversation_id: 3, role: "assistant", provider: "quormet-welcome", content: greetingFor(8) },
+        message: { conversation_id: id, sequence_no: 2, role: "assistant", provider: "quormet-welcome", content: greetingFor(8) },
         welcome_groups: [],
       },
     });
-    const again = await asGuest("chat.greeting.ensure", { conversation_id: 3, local_hour: 21, boot_id: "b-1" });
+    const again = await asGuest("chat.greeting.ensure", { conversation_id: id, local_hour: 21, boot_id: "b-1" });
     expect(again).toEqual(first);
+    const greetingId = (first as unknown as { result: { message: { id: number } } }).result.message.id;
+    expect(chat.messagePage(owner, id, 10, null).items.map((m) => [m.id, m.extras.provider ?? null])).toEqual([
+      [greetingId - 1, null],
+      [greetingId, "quormet-welcome"],
+    ]);
+  });
+
+  it("refuses a conversation of someone else", async () => {
+    loadFixture(store, "member");
+    const { id } = new ChatStore(store.db).createConversation(guestOwner("another"), "新对话");
+    expect(await asMember("chat.greeting.ensure", { conversation_id: id, local_hour: 8 })).toMatchObject({ ok: false, code: "not_found" });
   });
 
   it.each([

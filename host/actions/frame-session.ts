@@ -2,6 +2,7 @@
 // local drafts and the saved opening greeting.
 
 import { isObject, type JsonObject } from "../../src/common/wire";
+import { ChatStore } from "../chat-store";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
 import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type ReadTable, type WriteHandler } from "./registry";
@@ -185,6 +186,9 @@ export function greetingFor(hour: number): string {
   return `${part}，我是澄禾管家。想记录饮食、喝水或睡眠，或者有什么想问的，直接告诉我就好。`;
 }
 
+const WELCOME_PROVIDER = "quormet-welcome";
+const CONVERSATION_GONE = "会话不存在或已删除，请刷新会话列表。";
+
 function ensureGreeting(params: JsonObject, ctx: ScopedContext): HandlerResult<"chat.greeting.ensure"> {
   const conversationId = params.conversation_id;
   if (typeof conversationId !== "number" || !Number.isSafeInteger(conversationId) || conversationId <= 0) {
@@ -193,14 +197,21 @@ function ensureGreeting(params: JsonObject, ctx: ScopedContext): HandlerResult<"
   const hour = params.local_hour;
   if (typeof hour !== "number" || !Number.isInteger(hour) || hour < 0 || hour > 23) throw validationError("local_hour");
   if (params.boot_id !== undefined && typeof params.boot_id !== "string") throw validationError("boot_id");
-  const saved = ctx.store.ensureGreeting(scopeOf(ctx), conversationId, greetingFor(hour));
+  // The greeting is a message of the conversation: it is listed with the others, in their order
+  // and with an id of theirs.
+  const chat = new ChatStore(ctx.store.db);
+  const owner = scopeOf(ctx);
+  if (!chat.conversation(owner, conversationId)) throw new HostError("not_found", CONVERSATION_GONE);
+  const saved =
+    chat.welcomeMessage(owner, conversationId) ??
+    chat.addMessage(owner, conversationId, { role: "assistant", content: greetingFor(hour), operation_id: `welcome-${conversationId}`, extras: { provider: WELCOME_PROVIDER } });
   return {
     message: {
       id: saved.id,
       conversation_id: saved.conversation_id,
-      sequence_no: 0,
+      sequence_no: saved.sequence_no,
       role: "assistant",
-      provider: "quormet-welcome",
+      provider: WELCOME_PROVIDER,
       status: "sent",
       content: saved.content,
       created_at: saved.created_at,

@@ -48,11 +48,6 @@ export interface FrameSync {
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
-/** The welcome sessions' member that folds greeting rows in the chat list. */
-interface WelcomeProjection {
-  project(stream: Element, rows: readonly ChatRow[], nodes: ReadonlyMap<string, Element>, offset: number): void;
-}
-
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
 const KEY = "data-ai-message-id";
 const ROLE = "data-ai-message-role";
@@ -78,10 +73,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
 
-  const welcomeSessions = (): WelcomeProjection | undefined => {
-    const sessions = (win as unknown as { QUORMET_WELCOME_SESSIONS?: WelcomeProjection }).QUORMET_WELCOME_SESSIONS;
-    return sessions && typeof sessions.project === "function" ? sessions : undefined;
-  };
+  const welcomeSessions = () => globalOf(win, "QUORMET_WELCOME_SESSIONS");
   const presentation = (): RowPresentation | undefined => globalOf(win, "QUORMET_AI_PRESENTATION");
   const activityRevision = (): ((activity: unknown) => unknown) | undefined => {
     const shown = presentation();

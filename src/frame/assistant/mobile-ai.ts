@@ -1,23 +1,75 @@
-// The AI page's runtime `QUORMET_MOBILE_AI`, assembled from its parts, each made over the shared
-// per-account state `rt` (ai-runtime-state.ts): the request wrapper (ai-runtime-api.ts), the
-// page-action dispatcher (ai-page-actions.ts), the native-event listener (ai-native-events.ts),
-// the preferences read (ai-preferences-read.ts) and the first meeting's greeting
-// (ai-session-greeting.ts).
+// The AI page's runtime `QUORMET_MOBILE_AI`, assembled from its parts: the shared per-account
+// state `rt` (ai-runtime-state.ts), the request wrapper (ai-runtime-api.ts), the page-action
+// dispatcher (ai-page-actions.ts), the native-event listener (ai-native-events.ts) and the
+// reading side (ai-reading.ts: hydration, message pages, greetings).
 
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MobileAi } from "../core/frame-types";
+import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
+import { createBinding } from "./ai-binding";
 import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
-import { createPreferencesRead } from "./ai-preferences-read";
+import { createLibraryPreference } from "./ai-library-preference";
+import { createAiReading } from "./ai-reading";
 import { createRuntimeApi } from "./ai-runtime-api";
-import { createRuntimeState } from "./ai-runtime-state";
-import { createGreeting } from "./ai-session-greeting";
+import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
+import { revealGreeting } from "./ai-session-greeting";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
+
+const VOICE_BUSY = ["starting", "recording", "transcribing"];
+
+/** `memberAi` through the model, or an empty stand-in before the AI module is there. */
+function stateOf(rt: AiRuntimeCore): AiState {
+  const model = rt.model();
+  if (model) return model.read();
+  return { preferences: {}, conversations: [], currentId: null, draft: "", drafts: {}, voice: {}, pending: null } as unknown as AiState;
+}
 
 export function createMobileAi(win: Window): MobileAi {
   const rt = createRuntimeState(win, createRuntimeApi);
-  const prefs = createPreferencesRead(rt);
-  const greeting = createGreeting(rt);
+  const binding = createBinding(rt);
+  const busy = (relaxed: boolean): boolean => {
+    const ai = stateOf(rt);
+    if (rt.sending || ai.pending || VOICE_BUSY.includes(String(ai.voice?.phase ?? ""))) return true;
+    return !relaxed && (ai.draft.trim() !== "" || !!ai.voice?.text);
+  };
+  const aiFrame = (): HTMLIFrameElement | null => {
+    const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+    return frame?.contentDocument?.documentElement.getAttribute("data-primary-page") === "ai" ? frame : null;
+  };
+  const reading = createAiReading({
+    win,
+    binding,
+    request: rt.api,
+    state: () => stateOf(rt),
+    maps: rt.maps,
+    sending: () => rt.sending,
+    busy,
+    mutationVersion: () => rt.mutation,
+    repaint: () => {
+      const frame = aiFrame();
+      const sync = rt.runtime()?.syncCurrent;
+      if (!frame || !sync) return false;
+      sync({ frame });
+      return true;
+    },
+    render: () => rt.ctx()?.render(),
+    route: () => rt.ctx()?.getRoute() ?? "",
+    toast: (text) => rt.ctx()?.toast(text),
+    report: rt.notify,
+    welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
+    frame: aiFrame,
+    // The recovery shell and the follow state come with the AI page's viewport.
+    showRecovery: () => undefined,
+    scrolledSinceLanding: () => false,
+    rememberScroll: (y) => {
+      const ctx = rt.ctx();
+      if (!ctx) return;
+      const state = ctx.getState();
+      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
+    },
+  });
+  rt.onAccountDrop(reading.dropAccountState);
+  rt.ops.loadEarlier = reading.loadEarlier;
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
   const frameSync = createRuntimeFrameSync(rt);
@@ -28,18 +80,21 @@ export function createMobileAi(win: Window): MobileAi {
       rt.install(context);
       events.listen();
     },
-    hydrate: prefs.hydrate,
-    refreshSnapshot: () => prefs.hydrate().then((applied) => applied === true),
-    applyLibraryPreference: prefs.applyLibraryPreference,
-    ensureGreeting: greeting.ensureGreeting,
-    revealSessionGreeting: greeting.revealSessionGreeting,
+    hydrate: (options) => reading.hydrate({ stage: options?.stage === true }),
+    refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
+    applyLibraryPreference: createLibraryPreference(rt),
+    ensureGreeting: (options) => reading.ensureGreeting(options),
+    revealSessionGreeting: revealGreeting(rt),
     primary: actions.primary,
     nativeEvent: events.nativeEvent,
     aiCooldownLeft: rt.aiCooldownLeft,
     clearPhoto: actions.clearPhoto,
     cloudTools,
-    reset: rt.reset,
-    isBusy: () => rt.sending,
+    reset(): void {
+      rt.reset();
+      globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
+    },
+    isBusy: () => busy(false),
     syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";

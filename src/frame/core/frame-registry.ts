@@ -36,6 +36,7 @@ import type {
   MineModule,
   MobileAi,
   ResponseMotionModule,
+  WelcomeSessions,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -106,6 +107,7 @@ export interface FrameGlobals {
   QUORMET_AI_PRESENTATION: AiPresentation;
   QUORMET_RECORD_ASSISTANT: RecordAssistant;
   QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;
+  QUORMET_WELCOME_SESSIONS: WelcomeSessions;
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;

@@ -1157,7 +1157,7 @@ export interface ChatMessage {
   attachment?: AiAttachment | null;
   attachmentRevision?: string;
   isWelcome?: boolean;
-  welcomeFold?: Record<string, unknown>;
+  welcomeFold?: WelcomeGroup | null;
   request_id?: string;
   baseline_user_id?: number;
   inference_options?: Record<string, unknown>;
@@ -1183,13 +1183,22 @@ export interface ChatMessage {
   draft_review_error?: string;
 }
 
+/** Where a conversation's next older page starts. */
+export interface HistoryPage {
+  has_more: boolean;
+  next_cursor: number | null;
+  loading?: boolean;
+  error?: string;
+}
+
 export interface AiConversation {
   /** The server's numeric id as text, or a local id until the server has made it. */
   id: string;
   title: string;
   updated_at: string;
   messages: ChatMessage[];
-  historyPage?: { has_more: boolean; next_cursor: unknown };
+  /** Paging state of the oldest loaded page; `loading` and `error` belong to the load-earlier control. */
+  historyPage?: HistoryPage;
   newEmptyDefault?: boolean;
 }
 
@@ -1250,6 +1259,41 @@ export interface SessionGreeting {
   provider: "quormet-welcome";
   content: string;
   welcome_groups: unknown[];
+}
+
+/** A welcome group as the host sends it and as a row keeps it in `welcomeFold`. */
+export interface WelcomeGroup {
+  group_id: string;
+  kind: "welcome";
+  title: "";
+  collapsed: true;
+  message_ids: number[];
+  total_count: number;
+  trigger_user_message_id: unknown;
+}
+
+/** As much of a chat row as the folds read; they check every field themselves. */
+export interface WelcomeRow {
+  id?: unknown;
+  client_id?: unknown;
+  isWelcome?: unknown;
+  welcomeFold?: unknown;
+}
+
+/** The visible chat area in the frame's viewport: below the header, above the composer. */
+export interface ChatBounds {
+  top: number;
+  bottom: number;
+}
+
+export interface WelcomeSessions {
+  normalized(value: unknown, id: unknown): WelcomeGroup | undefined;
+  apply(rows: WelcomeRow[], groups: unknown): void;
+  project(stream: Element, rows: readonly WelcomeRow[], nodes: ReadonlyMap<string, Element>, offset?: number): void;
+  tail(frame: HTMLIFrameElement | null, bounds: ChatBounds, rows: readonly WelcomeRow[]): HTMLElement | undefined;
+  landing(frame: HTMLIFrameElement | null, messageId: string, bounds: ChatBounds): boolean;
+  removeSpacer(doc: Document): void;
+  reset(): void;
 }
 
 /** The fields of a chat message row that the reveal reads. */

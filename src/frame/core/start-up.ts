@@ -9,6 +9,7 @@ import { createAiPresentation, windowHooks } from "../assistant/ai-presentation"
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createResponseMotionModule } from "../assistant/response-motion";
 import { createVoiceGesture } from "../assistant/voice-gesture";
+import { createWelcomeSessions } from "../assistant/welcome-sessions";
 import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
 import { createGuestUi } from "../account/guest-ui";
@@ -94,6 +95,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win)));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
+  publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
