@@ -22,7 +22,7 @@ describe("message mapping", () => {
     ["a user row keeps its pending status", { id: 7, role: "user", content: "你好", status: "pending" }, { status: "pending" }],
     ["a bad sequence number is none", { id: 8, role: "user", sequence_no: -1 }, { sequence_no: null }],
     ["the time falls back to the update time", { id: 9, role: "user", updated_at: "2026-01-02T08:00:00Z" }, { created_at: "2026-01-02T08:00:00Z" }],
-    ["sources stand in for web sources", { id: 10, role: "assistant", sources: [{ title: "a" }, "bad", { title: "b" }] }, { web_sources: [{ title: "a" }, { title: "b" }] }],
+    ["sources stand in for web sources", { id: 10, role: "assistant", sources: [{ title: "a", url: "https://a.example/" }, "bad", { title: "b", url: "https://b.example/" }] }, { web_sources: [{ title: "a" }, { title: "b" }] }],
     ["a welcome of another group has no fold", { id: 11, role: "assistant", provider: "quormet-welcome", welcome_fold: { group_id: "welcome:1:2", kind: "welcome", title: "", collapsed: true, message_ids: [3], total_count: 1 } }, { isWelcome: true, welcomeFold: null }],
   ])("%s", (_case, row, expected) => {
     expect(mapMessage(row)).toMatchObject(expected);
@@ -33,8 +33,10 @@ describe("message mapping", () => {
   });
 
   it("keeps the lists within their bounds and the id as text", () => {
-    const many = Array.from({ length: 30 }, (_, n) => ({ n }));
-    const message = mapMessage({ id: 12, role: "assistant", proposals: many, tool_steps: many, web_sources: many, activity: "x" });
+    const steps = Array.from({ length: 30 }, (_, n) => ({ tool: "search", label: `第${n}步`, status: "done" }));
+    const sources = Array.from({ length: 30 }, (_, n) => ({ title: `来源${n}`, url: `https://example.org/${n}` }));
+    const proposals = Array.from({ length: 30 }, (_, n) => ({ id: `p-${n}`, kind: "reminder", title: "提醒", summary: "", status: "pending", token: "t" }));
+    const message = mapMessage({ id: 12, role: "assistant", proposals, tool_steps: steps, web_sources: sources, activity: "x" });
     expect([message.id, message.proposals?.length, message.tool_steps?.length, message.web_sources?.length, message.activity]).toEqual(["12", 8, 16, 16, null]);
   });
 

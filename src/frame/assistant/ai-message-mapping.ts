@@ -3,6 +3,7 @@
 
 import type { AiConversation, AiPreferences, ChatMessage } from "../core/frame-types";
 import { NEW_TITLE } from "./ai-model";
+import { normalizedActivity, normalizedProposals, normalizedSources, normalizedToolSteps } from "./ai-receipts";
 import { normalizedWelcomeGroup } from "./welcome-sessions";
 
 export { NEW_TITLE };
@@ -16,7 +17,8 @@ const TONES = ["warm", "concise", "formal"] as const;
 const EFFORTS = ["low", "medium", "high", "max"];
 
 /** Bounds of the lists a message row carries. */
-const LIST_MAX = { web_sources: 16, proposals: 8, record_drafts: 8, record_receipts: 8, tool_steps: 16 } as const;
+// Record drafts and receipts are only capped here: their own checks come with the record cards.
+const LIST_MAX = { record_drafts: 8, record_receipts: 8 } as const;
 
 /** The model's preferences as the host gives them: an effort of "medium" is the model's to read. */
 export type MappedPreferences = Omit<AiPreferences, "reasoning_effort"> & { reasoning_effort: string };
@@ -81,12 +83,12 @@ export function mapMessage(row: Record<string, unknown>): ChatMessage {
     isWelcome,
     welcomeFold: isWelcome ? (normalizedWelcomeGroup(row.welcome_fold, row.id) ?? null) : null,
     attachmentRevision: attachmentVersion(row),
-    activity: isObject(row.activity) ? row.activity : null,
-    web_sources: objectList(Array.isArray(row.web_sources) ? row.web_sources : row.sources, LIST_MAX.web_sources),
-    proposals: objectList(row.proposals, LIST_MAX.proposals),
+    activity: normalizedActivity(row.activity),
+    web_sources: normalizedSources(Array.isArray(row.web_sources) ? row.web_sources : row.sources),
+    proposals: normalizedProposals(row.proposals),
     record_drafts: objectList(row.record_drafts, LIST_MAX.record_drafts),
     record_receipts: objectList(row.record_receipts, LIST_MAX.record_receipts),
-    tool_steps: objectList(row.tool_steps, LIST_MAX.tool_steps),
+    tool_steps: normalizedToolSteps(row.tool_steps),
     error_message: errorMessage,
   };
   if (message.role === "assistant") message.source = status === "error" ? UNFINISHED_SOURCE : ASSISTANT_SOURCE;

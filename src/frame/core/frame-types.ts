@@ -1170,7 +1170,7 @@ export interface ChatMessage {
   stream_phase?: StreamPhase;
   stream_uncommitted?: boolean;
   stream_stopped?: boolean;
-  activity?: Record<string, unknown> | null;
+  activity?: object | null;
   web_sources?: unknown[];
   proposals?: unknown[];
   record_drafts?: unknown[];
