@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
-import type { AppState, MemberContext } from "../core/frame-types";
+import type { AiMemberModule, AppState, MemberContext } from "../core/frame-types";
 import { AI_QUESTIONS, createAiModule } from "./ai-module";
 
 const section = (inner: Markup) => html`<section>${inner}</section>`;
@@ -21,14 +21,14 @@ function setup(ai: Record<string, unknown> = {}, withContext = true) {
   const w = { document: window.document.implementation.createHTMLDocument("shell"), DOMParser: window.DOMParser, QUORMET_MOBILE_AI: { primary } };
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
   const module = createAiModule(w as unknown as Window);
-  if (withContext) module.init?.({ state: () => app, assets: {} } as unknown as MemberContext);
+  if (withContext) module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
   return { module, primary, app };
 }
 
 describe("AI document", () => {
   it("rewrites the stored page into the assistant's page", () => {
     const { module, app } = setup({ draft: 'hi "there"' });
-    app.memberAi!.sending = true;
+    app.memberAi!.pending = { conversationId: "c1", messageId: "m1" };
     const out = module.decoratePrimary!(AI(4)).text;
     expect(out.startsWith("<!DOCTYPE html><html")).toBe(true);
     const page = new DOMParser().parseFromString(out, "text/html");
@@ -63,7 +63,7 @@ describe("AI document", () => {
     expect(field().getAttribute("value")).toBe("一");
     app.memberAi!.draft = "二";
     expect(field().getAttribute("value")).toBe("二");
-    app.memberAi!.sending = true;
+    app.memberAi!.pending = { conversationId: "c1", messageId: "m1" };
     expect(new DOMParser().parseFromString(module.decoratePrimary!(AI(4)).text, "text/html").querySelector('[aria-label="发送消息"]')!.hasAttribute("disabled")).toBe(true);
   });
 
@@ -84,12 +84,32 @@ describe("AI module", () => {
     expect(setup().module.match(route)).toEqual(expected);
   });
 
-  it("hands actions to the runtime and returns an unsent text to the draft", () => {
-    const { module, primary, app } = setup({ pendingText: "还没发出去", sending: true });
+  it("hands actions to the runtime and publishes its model", () => {
+    const { module, primary } = setup();
     module.primary!("ai-send", { value: "x" });
     expect(primary).toHaveBeenCalledWith("ai-send", { value: "x" });
-    expect(app.memberAi).toMatchObject({ draft: "还没发出去", sending: false });
+    expect((module as AiMemberModule).api?.read().preferences.tone).toBe("warm");
     expect(module.render({ view: "settings" }).text).toContain('data-go="#ai"');
+  });
+
+  it("on start marks a turn left in flight as failed, gives its text back and sends nothing", () => {
+    const row = { id: "m1", role: "user", content: "还没发出去", status: "pending", created_at: "" };
+    const { app } = setup({
+      conversations: [{ id: "c1", title: "还没发出去", updated_at: "", messages: [row] }],
+      currentId: "c1",
+      pending: { conversationId: "c1", messageId: "m1", requestId: "r1" },
+      photo: { theme: "food", image: null, result: "", phase: "processing" },
+      voice: { phase: "transcribing", seconds: 3, text: "" },
+    });
+    expect(app.memberAi).toMatchObject({ pending: null, draft: "还没发出去", photo: { phase: "idle" }, voice: { phase: "idle" } });
+    expect(row.status).toBe("error");
+  });
+
+  it("on start keeps a draft the member had already typed", () => {
+    const row = { id: "m1", role: "user", content: "旧的", status: "pending", created_at: "" };
+    const { app } = setup({ conversations: [{ id: "c1", title: "t", updated_at: "", messages: [row] }], currentId: "c1", draft: "新写的", pending: { conversationId: "c1", messageId: "m1" } });
+    expect(app.memberAi).toMatchObject({ pending: null, draft: "新写的" });
+    expect(row.status).toBe("error");
   });
 });
 
@@ -102,7 +122,7 @@ describe("AI settings page", () => {
     const render = vi.fn();
     const toast = vi.fn();
     const module = createAiModule(w as unknown as Window);
-    module.init?.({ state: () => app, assets: {}, render, toast } as unknown as MemberContext);
+    module.init?.({ state: () => app, assets: {}, render, toast, persist: () => undefined } as unknown as MemberContext);
     doc.body.innerHTML = module.render({ view: "settings" }).text;
     const flip = (id: string) => {
       const box = doc.getElementById(id) as HTMLInputElement;

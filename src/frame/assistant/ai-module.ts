@@ -3,8 +3,9 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+import type { AiMemberModule, AiModel, MemberContext, PrimaryPayload } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
+import { createModel, repairAtStart } from "./ai-model";
 import { aiSettingsBody, bindAiSettingsPage } from "./ai-settings-page";
 
 const VIEWS: Readonly<Record<string, string>> = {
@@ -58,9 +59,10 @@ function setAction(el: Element, action: string, value?: string): void {
   else el.setAttribute("data-value", value);
 }
 
-export function createAiModule(win: Window): MemberPageModule {
+export function createAiModule(win: Window): AiMemberModule {
   const doc = win.document;
   let ctx: MemberContext | null = null;
+  let model: AiModel | null = null;
   bindAiSettingsPage(win, {
     aiState: () => aiState(),
     render: () => ctx?.render(),
@@ -68,10 +70,7 @@ export function createAiModule(win: Window): MemberPageModule {
   });
 
   function aiState(): Record<string, unknown> {
-    const state = ctx?.state();
-    if (!state) return {};
-    if (!isObject(state.memberAi)) state.memberAi = {};
-    return state.memberAi;
+    return model ? model.read() : {};
   }
 
   function body(view: string): Markup {
@@ -86,13 +85,14 @@ export function createAiModule(win: Window): MemberPageModule {
   function decoratePrimary(source: Markup): Markup {
     if (!ctx) return source;
     const ai = aiState();
-    if (last && last.from === source.text && last.draft === ai.draft && last.sending === ai.sending) return last.out;
-    const out = rewrite(source, ai);
-    last = { from: source.text, draft: ai.draft, sending: ai.sending, out };
+    const sending = !!ai.pending;
+    if (last && last.from === source.text && last.draft === ai.draft && last.sending === sending) return last.out;
+    const out = rewrite(source, ai, sending);
+    last = { from: source.text, draft: ai.draft, sending, out };
     return out;
   }
 
-  function rewrite(source: Markup, ai: Record<string, unknown>): Markup {
+  function rewrite(source: Markup, ai: Record<string, unknown>, sending: boolean): Markup {
     const page = new (win as DocumentWindow).DOMParser().parseFromString(source.text, "text/html");
     const main = page.querySelector("main");
     const block = main ? Array.from(main.children).find((el) => el.tagName === "DIV") : undefined;
@@ -166,7 +166,7 @@ export function createAiModule(win: Window): MemberPageModule {
     }
     controlsNamed(page, "发送消息").forEach((send) => {
       setAction(send, "ai-send");
-      if (ai.sending === true) send.setAttribute("disabled", "");
+      if (sending) send.setAttribute("disabled", "");
       else send.removeAttribute("disabled");
     });
     for (const label of ["上传照片", "语音输入"]) controlsNamed(page, label).forEach(dropRoute);
@@ -174,7 +174,10 @@ export function createAiModule(win: Window): MemberPageModule {
     return serializedMarkup(page);
   }
 
-  const module: MemberPageModule = {
+  const module: AiMemberModule = {
+    get api() {
+      return model;
+    },
     match(route: string): AiRoute | null {
       if (route === "#ai/photo/result") return { view: "photo-result" };
       const m = typeof route === "string" ? /^#ai\/(settings|photo|voice|history)$/.exec(route) : null;
@@ -186,15 +189,12 @@ export function createAiModule(win: Window): MemberPageModule {
       const settings = view === "settings" ? " member-ai" : "";
       return html`<div class="page ai-page${settings}">${header(ctx?.assets ?? {})}${back(VIEWS[view], "#ai")}${body(view)}</div>`;
     },
-    init(context: MemberContext): MemberPageModule {
+    init(context: MemberContext): AiMemberModule {
       ctx = context;
-      const ai = aiState();
-      // A send that never finished gives its text back to the draft.
-      if (typeof ai.pendingText === "string" && ai.pendingText) {
-        ai.draft = ai.pendingText;
-        delete ai.pendingText;
-      }
-      ai.sending = false;
+      // A new state (start, account change, restore) gets a new model over it.
+      model = createModel(() => context.state(), () => context.persist());
+      last = null;
+      repairAtStart(model, () => context.persist());
       return module;
     },
     afterRender(): void {

@@ -1,24 +1,18 @@
-// The AI page's runtime. Conversations and streamed answers are not offered yet: the runtime
-// reads the member's or guest's AI preferences, keeps the draft, reveals the AI frame, makes sure
-// the conversation has its saved opening greeting and answers every other action calmly.
+// The AI page's runtime `QUORMET_MOBILE_AI`, assembled from its parts: the shared per-account
+// state `rt` (ai-runtime-state.ts), the request wrapper (ai-runtime-api.ts), the page-action
+// dispatcher (ai-page-actions.ts) and the native-event listener (ai-native-events.ts). Reading
+// the AI preferences and the first meeting's greeting are kept here.
 
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MobileAi, PrimaryPayload, SessionGreeting } from "../core/frame-types";
+import type { LiveContext, MobileAi, SessionGreeting } from "../core/frame-types";
+import { createNativeEvents } from "./ai-native-events";
+import { cloudTools, createPageActions } from "./ai-page-actions";
+import { createRuntimeApi } from "./ai-runtime-api";
+import { createRuntimeState, type AiRuntimeCore, type AiRuntimeState } from "./ai-runtime-state";
 
-const SEND_LATER = "对话功能正在准备中，请稍后再试。";
-const NO_FEEDBACK = "当前云服务尚未提供回答评价接口。";
-const DRAFT_MAX = 4000;
 const NO_CONVERSATION = "暂时没能准备好对话，请稍后再试。";
 const GREETING_UNCHECKED = "开场问候未能核对，请稍后再试。";
 const WELCOME_PROVIDER = "quormet-welcome";
-
-/** `memberAi` of the app state, as far as this runtime writes it. */
-export interface AiState {
-  owner: string;
-  preferences: Record<string, unknown>;
-  draft: string;
-  [field: string]: unknown;
-}
 
 /** Applies a staged read; false when it declined, nothing when there was nothing to apply. */
 export type AiCommit = () => boolean | undefined;
@@ -50,62 +44,44 @@ export function checkedGreeting(reply: unknown, conversationId: number): Session
 }
 
 function snapshotChanged(): Error {
-  const error = new Error("账号已变更，请重新打开页面。") as Error & { code: string };
-  error.code = "snapshot_changed";
-  return error;
+  return coded("snapshot_changed", "账号已变更，请重新打开页面。");
 }
 
-export function createMobileAi(win: Window): MobileAi {
-  let ctx: LiveContext | null = null;
+/** Reading the AI preferences into the model, and the reference-card switch the memory controls follow. */
+function createPreferencesRead(rt: AiRuntimeCore) {
   const running = new Map<string, Promise<unknown>>();
-  let announced = false;
-  // Raised by every change made here; a read that began before one is not applied over it.
-  let mutation = 0;
+  // The owner whose preferences the model holds; the memory controls follow only that one.
+  let readFor: string | null = null;
+  rt.onAccountDrop(() => {
+    running.clear();
+    readFor = null;
+  });
 
-  const mobile = () => globalOf(win, "QUORMET_MOBILE");
-
-  function ownerKey(): string {
-    const service = mobile();
+  const ownerKey = (): string => {
+    const service = rt.mobile();
     if (service?.user) return `member:${service.user.id}`;
     if (service?.guest) return `guest:${service.guest.id}`;
     return "";
-  }
-
-  function aiState(): AiState | null {
-    if (!ctx) return null;
-    const state = ctx.getState();
-    const current = isObject(state.memberAi) ? state.memberAi : {};
-    const ai: AiState = {
-      ...current,
-      owner: typeof current.owner === "string" ? current.owner : "",
-      preferences: isObject(current.preferences) ? current.preferences : {},
-      draft: typeof current.draft === "string" ? current.draft : "",
-    };
-    state.memberAi = ai;
-    return ai;
-  }
+  };
 
   async function read(stage: boolean): Promise<unknown> {
-    const service = mobile();
+    const service = rt.mobile();
     const owner = ownerKey();
-    if (!service || !owner || !ctx) return stage ? ((() => undefined) as AiCommit) : undefined;
-    const generation = service.generation;
-    const version = mutation;
-    const reply = await service.request("preferences.get", {});
+    if (!service || !owner || !rt.ctx() || !rt.model()) return stage ? ((() => undefined) as AiCommit) : undefined;
+    const epoch = rt.bind();
+    const version = rt.mutation;
+    const reply = await rt.api("preferences.get", {});
     const preferences = isObject(reply) ? reply : {};
     const apply = (): boolean => {
-      const now = mobile();
-      if (!now || now.generation !== generation || ownerKey() !== owner || mutation !== version) return false;
-      const ai = aiState();
-      if (!ai) return false;
-      ai.owner = owner;
-      ai.preferences = aiPreferencesOf(preferences);
+      const model = rt.model();
+      if (!model || !rt.current(epoch) || rt.mutation !== version) return false;
+      model.read().preferences = { ...model.read().preferences, ...aiPreferencesOf(preferences) };
+      readFor = owner;
       return true;
     };
     if (!stage) return apply();
     const commit: AiCommit = () => {
-      const now = mobile();
-      if (!now || now.generation !== generation || ownerKey() !== owner) throw snapshotChanged();
+      if (!rt.current(epoch)) throw snapshotChanged();
       return apply();
     };
     return commit;
@@ -116,38 +92,66 @@ export function createMobileAi(win: Window): MobileAi {
     const key = `${stage ? "stage" : "apply"}:${ownerKey()}`;
     const existing = running.get(key);
     if (existing) return existing;
-    const task = read(stage).finally(() => {
-      if (running.get(key) === task) running.delete(key);
-    });
+    const task = read(stage)
+      .catch((error: unknown) => {
+        // A read of an earlier account means the account moved meanwhile.
+        if ((error as { code?: unknown })?.code === "session_changed") throw snapshotChanged();
+        throw error;
+      })
+      .finally(() => {
+        if (running.get(key) === task) running.delete(key);
+      });
     running.set(key, task);
     return task;
   }
 
-  /** The member's or guest's latest conversation, made when there is none. */
+  function applyLibraryPreference(enabled: unknown): boolean {
+    if (typeof enabled !== "boolean") return false;
+    const model = rt.model();
+    // Without the AI page's model for this owner there is nothing to follow.
+    if (!model || !readFor || readFor !== ownerKey()) return false;
+    rt.raiseMutation();
+    const ai = model.read();
+    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
+    // The settings page's switch follows, and its own change handling sees the new value.
+    const box = rt.win.document.getElementById("a-context-consent") as HTMLInputElement | null;
+    if (box) {
+      box.checked = enabled;
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+    }
+    return true;
+  }
+
+  return { hydrate, applyLibraryPreference, ownerKey };
+}
+
+/** The first meeting's greeting: the member's latest conversation, made when there is none. */
+function createGreeting(rt: AiRuntimeState, ownerKey: () => string) {
   async function conversationId(): Promise<number> {
-    const service = mobile();
-    if (!service || !ownerKey()) throw coded("not_authenticated", NO_CONVERSATION);
-    const list = await service.request("chat.conversations.list", {});
+    const list = await rt.api("chat.conversations.list", {});
     const listed = isObject(list) && Array.isArray(list.items) ? list.items.find((item) => isObject(item) && isPositiveId(item.id)) : undefined;
     if (listed) return listed.id;
-    const made = await service.request("chat.conversations.create", {});
+    const made = await rt.api("chat.conversations.create", {});
     if (!isObject(made) || !isPositiveId(made.id)) throw coded("conversation_unavailable", NO_CONVERSATION);
     return made.id;
   }
 
   async function ensureGreeting(options?: { force?: boolean }): Promise<SessionGreeting | undefined> {
     // The first meeting asks for the greeting itself, once its questions are done.
-    if (options?.force !== true && globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.active) return undefined;
-    const service = mobile();
-    const owner = ownerKey();
-    if (!service || !owner) throw coded("not_authenticated", NO_CONVERSATION);
-    const generation = service.generation;
-    const id = await conversationId();
-    const reply = await service.request("chat.greeting.ensure", { conversation_id: id, local_hour: new Date().getHours() });
-    if (mobile()?.generation !== generation || ownerKey() !== owner) throw snapshotChanged();
-    const greeting = checkedGreeting(reply, id);
-    if (!greeting) throw coded("greeting_unchecked", GREETING_UNCHECKED);
-    return greeting;
+    if (options?.force !== true && globalOf(rt.win, "QUORMET_FIRST_MEET_LIVE")?.active) return undefined;
+    if (!rt.mobile() || !ownerKey()) throw coded("not_authenticated", NO_CONVERSATION);
+    const epoch = rt.bind();
+    try {
+      const id = await conversationId();
+      const reply = await rt.api("chat.greeting.ensure", { conversation_id: id, local_hour: new Date().getHours() });
+      rt.check(epoch);
+      const greeting = checkedGreeting(reply, id);
+      if (!greeting) throw coded("greeting_unchecked", GREETING_UNCHECKED);
+      return greeting;
+    } catch (error) {
+      if ((error as { code?: unknown })?.code === "session_changed") throw snapshotChanged();
+      throw error;
+    }
   }
 
   function revealSessionGreeting(frame: HTMLIFrameElement): boolean {
@@ -159,6 +163,7 @@ export function createMobileAi(win: Window): MobileAi {
       const landing = page.querySelector("[data-ai-session-welcome]");
       const top = landing ? Math.max(0, landing.getBoundingClientRect().top + view.scrollY - 16) : 0;
       view.scrollTo(0, top);
+      const ctx = rt.ctx();
       if (ctx) {
         const state = ctx.getState();
         state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: view.scrollY };
@@ -169,38 +174,34 @@ export function createMobileAi(win: Window): MobileAi {
     }
   }
 
-  function applyLibraryPreference(enabled: unknown): boolean {
-    if (typeof enabled !== "boolean") return false;
-    const owner = ownerKey();
-    // Without the AI page's model for this owner there is nothing to follow.
-    const model = ctx?.getState().memberAi;
-    if (!owner || !model || model.owner !== owner) return false;
-    const ai = aiState();
-    if (!ai) return false;
-    mutation += 1;
-    ai.preferences = { ...ai.preferences, ai_context_consent: enabled, context_consent: enabled };
-    // The settings page's switch follows, and its own change handling sees the new value.
-    const box = win.document.getElementById("a-context-consent") as HTMLInputElement | null;
-    if (box) {
-      box.checked = enabled;
-      box.dispatchEvent(new Event("change", { bubbles: true }));
-    }
-    return true;
-  }
+  return { ensureGreeting, revealSessionGreeting };
+}
 
-  return {
-    install(next: LiveContext): void {
-      ctx = next;
+export function createMobileAi(win: Window): MobileAi {
+  const rt = createRuntimeState(win, createRuntimeApi);
+  const prefs = createPreferencesRead(rt);
+  const greeting = createGreeting(rt, prefs.ownerKey);
+  const actions = createPageActions(rt);
+  const events = createNativeEvents(rt);
+  let announced = false;
+
+  const runtime: MobileAi = {
+    install(context: LiveContext): void {
+      rt.install(context);
+      events.listen();
     },
-    applyLibraryPreference,
-    hydrate,
-    ensureGreeting,
-    revealSessionGreeting,
-    refreshSnapshot: () => hydrate().then((applied) => applied === true),
-    reset(): void {
-      running.clear();
-    },
-    isBusy: () => false,
+    hydrate: prefs.hydrate,
+    refreshSnapshot: () => prefs.hydrate().then((applied) => applied === true),
+    applyLibraryPreference: prefs.applyLibraryPreference,
+    ensureGreeting: greeting.ensureGreeting,
+    revealSessionGreeting: greeting.revealSessionGreeting,
+    primary: actions.primary,
+    nativeEvent: events.nativeEvent,
+    aiCooldownLeft: rt.aiCooldownLeft,
+    clearPhoto: actions.clearPhoto,
+    cloudTools,
+    reset: rt.reset,
+    isBusy: () => rt.sending,
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";
@@ -208,27 +209,7 @@ export function createMobileAi(win: Window): MobileAi {
       announced = true;
       globalOf(win, "QUORMET_STARTUP")?.ready?.("ai-ready");
     },
-    primary(action: string, payload: PrimaryPayload): unknown {
-      switch (action) {
-        case "guest-login":
-          return mobile()?.requireLogin();
-        case "guest-retry":
-          return mobile()?.boot();
-        case "ai-draft": {
-          const ai = aiState();
-          if (ai) ai.draft = String(payload?.value ?? "").slice(0, DRAFT_MAX);
-          return undefined;
-        }
-        case "ai-feedback":
-          ctx?.toast(NO_FEEDBACK);
-          return undefined;
-        case "ai-send":
-        case "ai-question":
-          ctx?.toast(SEND_LATER);
-          return undefined;
-        default:
-          return undefined;
-      }
-    },
   };
+  rt.setRuntime(runtime);
+  return runtime;
 }

@@ -28,7 +28,7 @@ import type {
   LocalStoreView,
   MemberAiArchive,
   MemberModules,
-  MemberPageModule,
+  AiMemberModule,
   MemoryControls,
   MemoryEvents,
   MineModel,
@@ -102,7 +102,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_MOBILE_AI: MobileAi;
-  QUORMET_AI: MemberPageModule;
+  QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;

@@ -1111,6 +1111,135 @@ export interface RecordPhotos extends InstallableModule {
 
 // ---------------------------------------------------------------- assistant and community areas
 
+/** Answer preferences of the AI state; the settings page shares the two key tables. */
+export interface AiPreferences {
+  complexity: "simple" | "standard" | "detailed";
+  tone: "warm" | "concise" | "formal";
+  context_consent: boolean;
+  personal_context_consent: boolean;
+  thinking_enabled: boolean;
+  reasoning_effort: "low" | "high" | "max";
+  web_enabled: boolean;
+  tools_enabled: boolean;
+  [field: string]: unknown;
+}
+
+/** A photo or file of the composer, or the one a user row carried. */
+export interface AiAttachment {
+  id: string;
+  kind?: "image" | "document";
+  src: string;
+  data_base64?: string;
+  file_id?: number;
+  name?: string;
+  type?: string;
+  size?: number;
+  example?: boolean;
+  upload_operation_id?: string;
+}
+
+export type ChatMessageStatus = "pending" | "sent" | "streaming" | "error";
+export type RecoveryState = "not_started" | "running" | "complete" | "failed" | "cancelled" | "expired";
+export type StreamPhase = "thinking" | "answer" | "saving" | "stopping";
+
+/** One bubble of a conversation; keyed on the page by `client_id`, else `id`. */
+export interface ChatMessage {
+  id: string;
+  client_id?: string;
+  sequence_no?: number | null;
+  role: "user" | "assistant";
+  content: string;
+  status: ChatMessageStatus;
+  created_at: string;
+  source?: string;
+  attachment?: AiAttachment | null;
+  attachmentRevision?: string;
+  isWelcome?: boolean;
+  welcomeFold?: Record<string, unknown>;
+  request_id?: string;
+  baseline_user_id?: number;
+  inference_options?: Record<string, unknown>;
+  client_context?: Record<string, unknown>;
+  record_task_id?: string | number | null;
+  record_meal_intent?: boolean;
+  recovery_state?: RecoveryState;
+  error_message?: string;
+  stream_operation?: string;
+  stream_phase?: StreamPhase;
+  stream_uncommitted?: boolean;
+  stream_stopped?: boolean;
+  activity?: Record<string, unknown> | null;
+  web_sources?: unknown[];
+  proposals?: unknown[];
+  record_drafts?: unknown[];
+  record_receipts?: unknown[];
+  tool_steps?: unknown[];
+  retrieval?: { status: string; sources: unknown } | null;
+  record_action_busy?: boolean;
+  record_action_error?: string;
+  draft_review_busy?: boolean;
+  draft_review_error?: string;
+}
+
+export interface AiConversation {
+  /** The server's numeric id as text, or a local id until the server has made it. */
+  id: string;
+  title: string;
+  updated_at: string;
+  messages: ChatMessage[];
+  historyPage?: { has_more: boolean; next_cursor: unknown };
+  newEmptyDefault?: boolean;
+}
+
+/** The one chat turn in flight. */
+export interface PendingTurn {
+  conversationId: string;
+  messageId: string;
+  requestId: string;
+  attachmentId: string | null;
+  preservePhotoPreview: boolean;
+  phase: "preparing" | StreamPhase;
+  activity: Record<string, unknown> | null;
+  streamMessageId: string | null;
+  lastStreamSeq: number;
+  streamDone: boolean;
+  stopping: boolean;
+}
+
+/** `memberAi` of the app state. */
+export interface AiState {
+  preferences: AiPreferences;
+  conversations: AiConversation[];
+  currentId: string | null;
+  draft: string;
+  drafts: Record<string, string>;
+  photo: { theme: string; image: AiAttachment | null; result: string; phase: string; [field: string]: unknown };
+  voice: { phase: string; seconds: number; text: string; [field: string]: unknown };
+  ui: { historyQuery: string; chatFailure: boolean; photoFailure: boolean; voiceFailure: boolean; composerToolsOpen?: boolean };
+  feedback: Record<string, unknown>;
+  pending: PendingTurn | null;
+  [field: string]: unknown;
+}
+
+/** The AI conversation model, the `api` member of `QUORMET_AI`; its failures carry the user's text. */
+export interface AiModel {
+  read(): AiState;
+  conversation(id?: string): AiConversation | undefined;
+  makeConversation(title?: string, preserveDraft?: boolean): AiConversation;
+  currentConversation(): AiConversation;
+  setDraft(value: unknown): void;
+  validateText(value: unknown): string;
+  preferences(value: Partial<AiPreferences>): void;
+  select(id: string): AiConversation;
+  addMessage(role: ChatMessage["role"], content: string, more?: Partial<ChatMessage>): ChatMessage;
+  validateImage(file: { type?: unknown; size?: unknown }): void;
+}
+
+/** `QUORMET_AI`: the AI member module; `api` is its model once `init` ran. */
+export interface AiMemberModule extends MemberPageModule {
+  readonly api: AiModel | null;
+}
+
 /** The saved opening greeting of a conversation. */
 export interface SessionGreeting {
   id: number;
@@ -1136,6 +1265,14 @@ export interface MobileAi extends InstallableModule {
   primary(action: string, payload: PrimaryPayload): unknown;
   /** Sets the reference-card preference and the settings page's switch; false when it could not. */
   applyLibraryPreference(enabled: unknown): boolean;
+  /** Sends the text of a turn (the page's dispatcher passes the draft when the page gave none). */
+  send?(value: string): unknown;
+  newConversation?(): unknown;
+  nativeEvent(packet: NativePacket): void;
+  /** Milliseconds left of the double-tap guard between AI calls. */
+  aiCooldownLeft(): number;
+  clearPhoto(): void;
+  cloudTools(): { tools: { id: string; name: string; available: boolean }[]; selected: string[] };
   /** The AI voice page's hold-to-talk toggle, where the AI page offers it. */
   startRecording?(): unknown;
   stopRecording?(): unknown;
