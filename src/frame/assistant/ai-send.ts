@@ -186,7 +186,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
       tool_steps: toolSteps ?? [],
       created_at: nowIso(),
       source: hits > 0 ? `${ASSISTANT} · 参考资料卡 ${hits} 份` : ASSISTANT,
-      retrieval,
+      retrieval: retrieval as ChatRow["retrieval"],
     };
   }
 
@@ -251,6 +251,11 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
       attachmentId: attachment?.id ?? null,
       preservePhotoPreview: false,
       phase: "preparing",
+      activity: null,
+      streamMessageId: null,
+      lastStreamSeq: -1,
+      streamDone: false,
+      stopping: false,
     };
     ai.pending = turn;
     if (options.recordMeal) row.record_meal_intent = true;

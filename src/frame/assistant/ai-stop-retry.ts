@@ -3,7 +3,7 @@
 
 import { inferenceOf, type ChatSend } from "./ai-send";
 import type { TurnFlags } from "./ai-turn-flags";
-import type { ChatRow, RecoveryState, TurnHub, TurnOperation } from "./ai-turn-types";
+import type { ChatRow, InferenceOptions, RecoveryState, TurnHub, TurnOperation } from "./ai-turn-types";
 
 export const RETRY_TEXTS = {
   unchecked: "上次回答的状态尚未核对，请稍后重试。",
@@ -80,7 +80,7 @@ export function createStopRetry(hub: TurnHub, flags: TurnFlags, chat: () => Chat
       client_id: row.client_id ?? row.id,
       content: row.content,
       attachment: row.attachment ?? null,
-      inference_options: row.inference_options ?? inferenceOf(hub.model()?.read().preferences ?? {}),
+      inference_options: (row.inference_options as InferenceOptions | undefined) ?? inferenceOf(hub.model()?.read().preferences ?? {}),
       client_context: row.client_context ?? {},
       baseline_user_id: row.baseline_user_id ?? 0,
       record_task_id: row.record_task_id ?? null,

@@ -41,7 +41,7 @@ function toolStep(packet: Record<string, unknown>): ToolStep | null {
 
 function addToolStep(row: ChatRow, step: ToolStep): void {
   const steps = [...(row.tool_steps ?? [])];
-  const at = steps.findIndex((known) => known.status === "working" && known.tool === step.tool);
+  const at = steps.findIndex((known) => isObject(known) && known.status === "working" && known.tool === step.tool);
   if (at >= 0) steps[at] = step;
   else if (steps.length < TOOL_STEPS_MAX) steps.push(step);
   row.tool_steps = steps;
@@ -51,7 +51,7 @@ function addProposal(hub: TurnHub, row: ChatRow, raw: unknown): void {
   const proposal = hub.normalizeProposal(raw);
   if (!proposal) return;
   const list = [...(row.proposals ?? [])];
-  const at = list.findIndex((known) => isObject(known) && known.id === proposal.id);
+  const at = list.findIndex((known: unknown) => isObject(known) && known.id === proposal.id);
   if (at >= 0) list[at] = proposal;
   else if (list.length < PROPOSALS_MAX) list.push(proposal);
   row.proposals = list;
@@ -70,11 +70,17 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
   }
 
   function streamingRow(turn: PendingTurn, conversation: Conversation, packet: Record<string, unknown>): ChatRow {
-    let row = conversation.messages.find((message) => (turn.streamMessageId && message.client_id === turn.streamMessageId) || message.stream_operation === turn.requestId);
-    if (!row) {
+    const known = conversation.messages.find((message) => (turn.streamMessageId && message.client_id === turn.streamMessageId) || message.stream_operation === turn.requestId);
+    const row = known ?? made(turn, conversation, packet);
+    if (positive(packet.assistant_message_id)) row.id = String(packet.assistant_message_id);
+    return row;
+  }
+
+  function made(turn: PendingTurn, conversation: Conversation, packet: Record<string, unknown>): ChatRow {
+    {
       const key = `stream-${turn.requestId}`;
       const activity = turn.activity === undefined ? null : hub.normalizeActivity(turn.activity);
-      row = {
+      const row: ChatRow = {
         id: positive(packet.assistant_message_id) ? String(packet.assistant_message_id) : key,
         client_id: key,
         role: "assistant",
@@ -93,9 +99,8 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
       conversation.messages.push(row);
       turn.streamMessageId = key;
       hub.motion.start(row);
+      return row;
     }
-    if (positive(packet.assistant_message_id)) row.id = String(packet.assistant_message_id);
-    return row;
   }
 
   function streamEvent(result: unknown): boolean {

@@ -36,12 +36,15 @@ function testModel(state: AiState): TurnModel {
 
 export function turnHarness(answers: Record<string, Answer> = {}) {
   const state: AiState = {
-    preferences: {},
+    preferences: { complexity: "simple", tone: "warm", context_consent: true, personal_context_consent: true, thinking_enabled: true, reasoning_effort: "high", web_enabled: true, tools_enabled: true },
     conversations: [{ id: "7", title: "新对话", updated_at: "", messages: [] }],
     currentId: "7",
     draft: "",
     drafts: {},
-    photo: { image: null, result: "", phase: "idle" },
+    photo: { theme: "food", image: null, result: "", phase: "idle" },
+    voice: { phase: "idle", seconds: 0, text: "" },
+    ui: { historyQuery: "", chatFailure: false, photoFailure: false, voiceFailure: false },
+    feedback: {},
     pending: null,
   };
   const calls: Call[] = [];

@@ -1,80 +1,17 @@
 // What a chat turn reads and writes of the AI state, and what it needs of the runtime around it.
 
-export interface ChatAttachment {
-  id: string;
-  kind?: "image" | "document";
-  src?: string;
-  data_base64?: string;
-  file_id?: number;
-  name?: string;
-  type?: string;
-  size?: number;
-  upload_operation_id?: string;
-  [field: string]: unknown;
-}
+import type { AiAttachment, AiConversation, AiState, ChatMessage } from "../core/frame-types";
 
-export type RecoveryState = "not_started" | "running" | "complete" | "failed" | "cancelled" | "expired";
-export type StreamPhase = "thinking" | "answer" | "saving" | "stopping";
-
-/** One bubble of a conversation. */
-export interface ChatRow {
-  id: string;
-  client_id?: string;
-  role: "user" | "assistant";
-  content: string;
-  status: "pending" | "sent" | "streaming" | "error";
-  created_at: string;
-  source?: string;
-  attachment?: ChatAttachment | null;
-  request_id?: string;
-  baseline_user_id?: number;
-  inference_options?: InferenceOptions;
-  client_context?: Record<string, unknown>;
-  record_task_id?: string | null;
-  record_meal_intent?: boolean;
-  recovery_state?: RecoveryState;
-  error_message?: string;
-  stream_operation?: string;
-  stream_phase?: StreamPhase;
-  stream_uncommitted?: boolean;
-  stream_stopped?: boolean;
-  activity?: unknown;
-  web_sources?: unknown[];
-  proposals?: unknown[];
-  record_drafts?: unknown[];
-  record_receipts?: unknown[];
-  tool_steps?: ToolStep[];
-  retrieval?: unknown;
-  [field: string]: unknown;
-}
+export type { AiState, PendingTurn, RecoveryState, StreamPhase } from "../core/frame-types";
+export type ChatAttachment = AiAttachment;
+export type ChatRow = ChatMessage;
+export type Conversation = AiConversation;
 
 export interface ToolStep {
   tool: string;
   label: string;
   status: "working" | "done" | "failed";
   detail: string;
-}
-
-export interface Conversation {
-  id: string;
-  title: string;
-  updated_at: string;
-  messages: ChatRow[];
-  [field: string]: unknown;
-}
-
-export interface PendingTurn {
-  conversationId: string;
-  messageId: string;
-  requestId: string;
-  attachmentId: string | null;
-  preservePhotoPreview: boolean;
-  phase: "preparing" | StreamPhase;
-  activity?: unknown;
-  streamMessageId?: string;
-  lastStreamSeq?: number;
-  streamDone?: boolean;
-  stopping?: boolean;
 }
 
 export interface InferenceOptions {
@@ -92,20 +29,9 @@ export interface TurnOperation {
   content: string;
   attachment: ChatAttachment | null;
   inference_options: InferenceOptions;
-  record_task_id: string | null;
+  record_task_id: string | number | null;
   client_context: Record<string, unknown>;
   baseline_user_id: number;
-}
-
-export interface AiState {
-  preferences: Record<string, unknown>;
-  conversations: Conversation[];
-  currentId: string | null;
-  draft: string;
-  drafts: Record<string, string>;
-  photo: { image: ChatAttachment | null; result: unknown; phase: string; [field: string]: unknown };
-  pending: PendingTurn | null;
-  [field: string]: unknown;
 }
 
 /** The conversation model, as far as a turn uses it. */
@@ -143,7 +69,7 @@ export interface TurnHub {
   otherBusy(): boolean;
   /** The server's message as a row. */
   mapMessage(raw: unknown): ChatRow | null;
-  normalizeActivity(raw: unknown): unknown;
+  normalizeActivity(raw: unknown): Record<string, unknown> | null;
   normalizeSources(raw: unknown): unknown[];
   normalizeProposal(raw: unknown): { id: unknown } | null;
   normalizeDrafts(present: unknown[], incoming: unknown): unknown[];
@@ -152,7 +78,7 @@ export interface TurnHub {
   /** The conversation as the server keeps it (created when it is only local). */
   serverConversation(conversation: Conversation): Promise<Conversation>;
   applyWelcomeGroups(conversation: Conversation, groups: unknown): void;
-  recordTask(conversation: Conversation): string | null;
+  recordTask(conversation: Conversation): string | number | null;
   releaseRecordTask(conversation: Conversation): void;
   saveDraft(conversation: Conversation, withAttachment: boolean): void;
   followNewExchange(): void;

@@ -13,8 +13,7 @@ export interface ChatTurn extends ChatSend, Omit<ChatStream, "cancelPaint">, Sto
   reset(): void;
 }
 
-export function createChatTurn(hub: TurnHub, win: Window): ChatTurn {
-  const flags = turnFlags();
+export function createChatTurn(hub: TurnHub, win: Window, flags: TurnFlags = turnFlags()): ChatTurn {
   let sender: ChatSend | null = null;
   const stopRetry = createStopRetry(hub, flags, () => sender!);
   sender = createChatSend(hub, flags, win, (id) => stopRetry.retry(id));

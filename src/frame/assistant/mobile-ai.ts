@@ -9,6 +9,8 @@ import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore, type AiRuntimeState } from "./ai-runtime-state";
+import { createChatTurn } from "./ai-turn";
+import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
 
 const NO_CONVERSATION = "暂时没能准备好对话，请稍后再试。";
 const GREETING_UNCHECKED = "开场问候未能核对，请稍后再试。";
@@ -183,6 +185,12 @@ export function createMobileAi(win: Window): MobileAi {
   const greeting = createGreeting(rt, prefs.ownerKey);
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
+  const turn = createChatTurn(runtimeTurnHub(rt), win, sharedTurnFlags(rt));
+  rt.ops.stop = turn.stopChat;
+  rt.ops.retry = turn.retry;
+  rt.ops.cancelPrevious = turn.cancelPrevious;
+  rt.ops.streamPacket = turn.streamEvent;
+  rt.ops.activity = turn.chatActivity;
   let announced = false;
 
   const runtime: MobileAi = {
@@ -201,7 +209,9 @@ export function createMobileAi(win: Window): MobileAi {
     clearPhoto: actions.clearPhoto,
     cloudTools,
     reset: rt.reset,
-    isBusy: () => rt.sending,
+    send: (value: string) => turn.send(value),
+    paintStream: turn.paintStream,
+    isBusy: turn.isBusy,
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";

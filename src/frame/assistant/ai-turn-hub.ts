@@ -1,0 +1,161 @@
+// The chat turn's view of the AI runtime: the shared state `rt` for requests, epoch and repaint,
+// and plain forms of what other parts of the page refine (message mapping, receipts, row paint).
+
+import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
+import { globalOf } from "../core/frame-registry";
+import type { ActionName, ParamsOf } from "../../common/bridge-actions";
+import type { AiRuntimeState } from "./ai-runtime-state";
+import { REPAINT_MS } from "./ai-stream";
+import type { TurnFlags } from "./ai-turn-flags";
+import type { ChatRow, Conversation, TurnHub, TurnOperation } from "./ai-turn-types";
+
+const NEW_TITLE = "新对话";
+const SOURCES_MAX = 16;
+const ANSWER_TEXT = ".whitespace-pre-wrap";
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
+const positive = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+
+/** A stored message as a row: the fields the page shows, as the server gave them. */
+export function plainMessage(raw: unknown): ChatRow | null {
+  if (!isObject(raw) || !positive(raw.id)) return null;
+  const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+  return {
+    id: String(raw.id),
+    role: raw.role === "user" ? "user" : "assistant",
+    content: typeof raw.content === "string" ? raw.content : "",
+    status: raw.status === "error" ? "error" : "sent",
+    created_at: typeof raw.created_at === "string" ? raw.created_at : new Date().toISOString(),
+    sequence_no: typeof raw.sequence_no === "number" ? raw.sequence_no : null,
+    activity: isObject(raw.activity) ? raw.activity : null,
+    web_sources: list(raw.web_sources ?? raw.sources).filter(isObject).slice(0, SOURCES_MAX),
+    proposals: list(raw.proposals).filter(isObject).slice(0, 8),
+    record_drafts: list(raw.record_drafts).filter(isObject).slice(0, 8),
+    record_receipts: list(raw.record_receipts).filter(isObject).slice(0, 8),
+    tool_steps: list(raw.tool_steps).filter(isObject).slice(0, SOURCES_MAX),
+  };
+}
+
+/**
+ * The live answer text of a row's node grows through a streaming region capped at the stream's
+ * repaint pace; the finished answer is drawn by the row's own decoration.
+ */
+export function liveAnswerPainter(): (node: Element, row: ChatRow) => boolean {
+  const regions = new WeakMap<Element, StreamingRegion>();
+  return (node, row) => {
+    const target = node.querySelector(ANSWER_TEXT) ?? node;
+    const key = row.client_id ?? row.id;
+    let region = regions.get(target);
+    if (!region || region.turnId !== key) {
+      region = streamingRegion(target, undefined, REPAINT_MS);
+      region.start(key);
+      regions.set(target, region);
+    }
+    if (row.status === "streaming") {
+      const shown = region.text.length;
+      if (row.content.length > shown) region.append(key, row.content.slice(shown));
+    } else {
+      region.finish(key, row.content);
+    }
+    return false;
+  };
+}
+
+/** The turn's flags over the runtime's shared ones, so photo recognition and reset see the same. */
+export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
+  const checks = new Set<string>();
+  let paint: TurnFlags["paint"] = null;
+  const flags: TurnFlags = {
+    get sending() {
+      return rt.sending;
+    },
+    set sending(value: boolean) {
+      rt.sending = value;
+    },
+    get lastCall() {
+      const left = rt.aiCooldownLeft();
+      return left > 0 ? Date.now() - (300 - left) : 0;
+    },
+    set lastCall(value: number) {
+      if (value > 0) rt.markAiCall();
+    },
+    failed: rt.maps.failedOperations as Map<string, TurnOperation>,
+    checks,
+    get paint() {
+      return paint;
+    },
+    set paint(value) {
+      paint = value;
+    },
+  };
+  rt.onAccountDrop(() => {
+    checks.clear();
+    paint = null;
+  });
+  return flags;
+}
+
+export function runtimeTurnHub(rt: AiRuntimeState): TurnHub {
+  const { win } = rt;
+  const painter = liveAnswerPainter();
+  const uuid = (): string => rt.mobile()?.uuid() ?? win.crypto.randomUUID();
+
+  async function serverConversation(conversation: Conversation): Promise<Conversation> {
+    if (positive(Number(conversation.id))) return conversation;
+    const made = await rt.api("chat.conversations.create", { title: NEW_TITLE, request_id: uuid() } as ParamsOf<"chat.conversations.create">);
+    if (!isObject(made) || !positive(made.id)) throw Object.assign(new Error("暂时没能准备好对话，请稍后再试。"), { code: "conversation_unavailable" });
+    const ai = rt.model()?.read();
+    const local = conversation.id;
+    conversation.id = String(made.id);
+    if (ai && ai.currentId === local) ai.currentId = conversation.id;
+    return conversation;
+  }
+
+  return {
+    model: () => rt.model(),
+    bind: () => {
+      const service = rt.mobile();
+      if (!service || (!service.user && !service.guest)) return false;
+      rt.bind();
+      return true;
+    },
+    epoch: () => rt.epoch,
+    api: (action, payload) => rt.api(action as ActionName, payload as ParamsOf<ActionName>),
+    native: (action, payload) => rt.native(action as ActionName, payload as ParamsOf<ActionName>),
+    notify: (error) => rt.notify(error),
+    message: (error) => rt.message(error),
+    toast: (text) => rt.ctx()?.toast(text),
+    resync: () => rt.paint(),
+    route: () => rt.ctx()?.getRoute() ?? win.location.hash,
+    requireLogin: () => void rt.mobile()?.requireLogin(),
+    isGuest: () => !rt.mobile()?.user && !!rt.mobile()?.guest,
+    uuid,
+    clientContext: () => ({ ...globalOf(win, "QUORMET_RECORD_TIME")?.context() }),
+    draftRevision: () => 0,
+    managing: () => false,
+    voiceHeld: () => false,
+    otherBusy: () => false,
+    mapMessage: plainMessage,
+    normalizeActivity: (raw) => (isObject(raw) && typeof raw.status === "string" ? raw : null),
+    normalizeSources: (raw) => (Array.isArray(raw) ? raw.filter(isObject).slice(0, SOURCES_MAX) : []),
+    normalizeProposal: (raw) => (isObject(raw) && (typeof raw.id === "string" || typeof raw.id === "number") ? (raw as { id: unknown }) : null),
+    normalizeDrafts: (present, incoming) => [...present, ...(Array.isArray(incoming) ? incoming.filter(isObject) : [])].slice(0, 8),
+    sameActivity: (a, b) => JSON.stringify(a) === JSON.stringify(b),
+    motion: { start: () => undefined, finish: () => undefined, cancel: () => undefined, active: () => false },
+    serverConversation,
+    applyWelcomeGroups: () => undefined,
+    recordTask: () => null,
+    releaseRecordTask: () => undefined,
+    saveDraft: () => undefined,
+    followNewExchange: () => undefined,
+    revealLast: () => undefined,
+    frame: () => {
+      const frame = win.document.getElementById("main-frame");
+      return frame?.tagName === "IFRAME" && (rt.ctx()?.getRoute() ?? win.location.hash) === "#ai" ? (frame as HTMLIFrameElement) : null;
+    },
+    decorateRow: painter,
+    followAnswer: () => undefined,
+    composerText: () => rt.model()?.read().draft ?? "",
+    presentationReady: () => false,
+  };
+}
