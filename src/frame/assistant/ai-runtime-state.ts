@@ -22,6 +22,10 @@
 //   rt.maps                      per-account maps, emptied on every rebind and reset
 //   rt.onAccountDrop(fn)         fn runs on every rebind and reset (timers, tickets, painting)
 //   rt.paint()                   repaints the AI page
+//   rt.owner()                   the current owner (scope id, else member id), or null
+//
+// A part is `createX(rt)`: it fills the `rt.ops` it serves and returns its published members,
+// which mobile-ai.ts puts on the runtime object.
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
@@ -91,6 +95,7 @@ export interface AiRuntimeState {
   aiCooldownLeft(): number;
   onAccountDrop(drop: () => void): void;
   paint(): void;
+  owner(): string | null;
 }
 
 /** The state's own bookkeeping, for the runtime's assembly only. */
@@ -100,7 +105,6 @@ export interface AiRuntimeCore extends AiRuntimeState {
   /** Raises the epoch, forgets the bound owner and drops the account's state. */
   reset(): void;
   raiseMutation(): void;
-  owner(): string | null;
 }
 
 export function sessionChanged(): Error {

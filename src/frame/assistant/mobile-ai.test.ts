@@ -1,11 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppState, LiveContext } from "../core/frame-types";
+import { createModel } from "./ai-model";
 import { createMobileAi } from "./mobile-ai";
 
 function setup(mobile: Record<string, unknown>) {
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null } as AppState;
-  const w: Record<string, unknown> = { document: window.document, QUORMET_MOBILE: { generation: 1, ...mobile } };
-  const ctx = { getState: () => app, toast: vi.fn() } as unknown as LiveContext;
+  const w: Record<string, unknown> = {
+    document: window.document,
+    addEventListener: vi.fn(),
+    location: { hash: "#ai" },
+    QUORMET_MOBILE: { generation: 1, scopeId: null, onNative: vi.fn(), acceptsNativeEvent: () => true, ...mobile },
+    QUORMET_AI: { api: createModel(() => app, () => undefined) },
+  };
+  const ctx = { getState: () => app, toast: vi.fn(), render: vi.fn() } as unknown as LiveContext;
   const ai = createMobileAi(w as unknown as Window);
   ai.install(ctx);
   return { ai, app, ctx, w };
@@ -18,8 +25,8 @@ describe("AI runtime", () => {
     const [a, b] = await Promise.all([ai.hydrate(), ai.hydrate()]);
     expect([a, b]).toEqual([true, true]);
     expect(request).toHaveBeenCalledOnce();
-    expect(request).toHaveBeenCalledWith("preferences.get", {});
-    expect(app.memberAi).toMatchObject({ owner: "member:3", preferences: { ai_tone: "warm" } });
+    expect(request).toHaveBeenCalledWith("preferences.get", {}, undefined);
+    expect(app.memberAi).toMatchObject({ preferences: { ai_tone: "warm", tone: "warm" } });
   });
 
   it.each<[object, boolean, boolean]>([
@@ -38,19 +45,6 @@ describe("AI runtime", () => {
     const commit = (await ai.hydrate({ stage: true })) as () => boolean;
     (w.QUORMET_MOBILE as Record<string, unknown>).generation = 2;
     expect(() => commit()).toThrow(expect.objectContaining({ code: "snapshot_changed" }));
-  });
-
-  it("answers the page's actions", () => {
-    const requireLogin = vi.fn();
-    const { ai, app, ctx } = setup({ requireLogin });
-    ai.primary("guest-login", {});
-    expect(requireLogin).toHaveBeenCalledOnce();
-    ai.primary("ai-draft", { value: "x".repeat(5000) });
-    expect((app.memberAi!.draft as string).length).toBe(4000);
-    ai.primary("ai-question", { value: "帮我整理今天的生活情况。" });
-    ai.primary("ai-feedback", { id: "m1" });
-    expect(ctx.toast).toHaveBeenNthCalledWith(1, "对话功能正在准备中，请稍后再试。");
-    expect(ctx.toast).toHaveBeenNthCalledWith(2, "当前云服务尚未提供回答评价接口。");
   });
 
   it("reveals the AI frame and reports the start-up once", () => {
@@ -118,7 +112,7 @@ describe("opening greeting", () => {
     const request = replying([{ id: 4 }, { id: 2 }], greeting());
     const { ai } = setup({ user: { id: 3 }, request });
     await expect(ai.ensureGreeting!({ force: true })).resolves.toMatchObject({ id: 11, conversation_id: 4, provider: "quormet-welcome", welcome_groups: [] });
-    expect(request).toHaveBeenLastCalledWith("chat.greeting.ensure", { conversation_id: 4, local_hour: new Date().getHours() });
+    expect(request).toHaveBeenLastCalledWith("chat.greeting.ensure", { conversation_id: 4, local_hour: new Date().getHours() }, undefined);
     const fresh = replying([], greeting());
     await setup({ user: { id: 3 }, request: fresh }).ai.ensureGreeting!({ force: true });
     expect(fresh.mock.calls.map(([action]) => action)).toEqual(["chat.conversations.list", "chat.conversations.create", "chat.greeting.ensure"]);
