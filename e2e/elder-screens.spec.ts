@@ -8,6 +8,7 @@ import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
+import { showStoredConversation } from "./frame-ai-rows-support";
 import { openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
@@ -1062,6 +1063,18 @@ const SCREENS: Screen[] = [
   { name: "stage chat history with a selection", open: (page, host) => chatHistory(page, host, false) },
   { name: "stage chat rename sheet", open: (page, host) => chatHistory(page, host, true) },
   { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
+  {
+    name: "frame AI with a conversation",
+    open: async (page, host) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      const rows = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]");
+      await expect(rows).toHaveCount(4);
+      await rows.last().scrollIntoViewIfNeeded();
+    },
+  },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   {
     name: "frame Today with live weather and the gallery on its food slide",

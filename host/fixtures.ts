@@ -83,6 +83,16 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
       chat.addMessage(member, id, { role: "assistant", content: `第${n}答`, operation_id: `seed-${n}` });
     }
   },
+  // A member with one short conversation; one stored question carries markup, which must show as text.
+  "member-with-chat": (store) => {
+    const member = memberOwner(signedInMember(store).id);
+    const chat = new ChatStore(store.db);
+    const { id } = chat.createConversation(member, "午饭怎么吃");
+    chat.addMessage(member, id, { role: "user", content: "午饭吃什么好？", operation_id: "seed-1" });
+    chat.addMessage(member, id, { role: "assistant", content: "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", operation_id: "seed-1" });
+    chat.addMessage(member, id, { role: "user", content: '<img src=x onerror="document.title=\'hacked\'"><b>粗体</b>', operation_id: "seed-2" });
+    chat.addMessage(member, id, { role: "assistant", content: "收到，这段文字会原样显示。", operation_id: "seed-2" });
+  },
   // A gold member whose friend 王芳 shares the code "WANGFANG-2026"; neither has accepted one yet.
   "member-gold-with-friend": (store) => {
     const { id } = signedInMember(store);

@@ -11,7 +11,7 @@ const AI = (sections: number) => html`<!DOCTYPE html><html data-primary-page="ai
   section(html`<div><h2>Assistant</h2><button aria-label="智能设置">⚙</button></div><div class="second">subtitle</div>`),
   section(html`<p>Welcome</p>`),
   section(html`<div class="grid">${[1, 2, 3, 4].map(suggestion)}</div>`),
-  section(html`<div class="meta">today</div><div class="flex justify-end">me</div><div class="flex items-start">bot</div>`),
+  section(html`<div class="meta">today</div><div class="flex justify-end" data-ai-message-role="user"><p class="whitespace-pre-wrap">me</p></div><div class="flex items-start" data-ai-message-role="assistant"><p class="whitespace-pre-wrap">bot</p><button data-parent-action="ai-copy">copy</button></div>`),
 ].slice(0, sections)}</div></main>
 <footer><button aria-label="上传照片" data-parent-route="#ai/photo">+</button><input type="text" placeholder="说点什么"><button aria-label="语音输入" data-parent-route="#ai/voice">mic</button><button aria-label="发送消息" data-parent-route="#ai">send</button></footer>
 </body></html>`;

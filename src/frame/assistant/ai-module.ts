@@ -7,6 +7,7 @@ import type { AiMemberModule, AiModel, MemberContext, PrimaryPayload } from "../
 import { back, header } from "../core/app/ui-helpers";
 import { createModel, repairAtStart } from "./ai-model";
 import { aiSettingsBody, bindAiSettingsPage } from "./ai-settings-page";
+import { fillConversation, rowsSignature, shownConversation } from "./conversation-rows";
 
 const VIEWS: Readonly<Record<string, string>> = {
   settings: "助手设置",
@@ -80,15 +81,16 @@ export function createAiModule(win: Window): AiMemberModule {
   }
 
   // Every render asks again while the session's data arrives; the page changes only with these inputs.
-  let last: { from: string; draft: unknown; sending: unknown; out: Markup } | null = null;
+  let last: { from: string; draft: unknown; sending: unknown; rows: string; out: Markup } | null = null;
 
   function decoratePrimary(source: Markup): Markup {
     if (!ctx) return source;
     const ai = aiState();
     const sending = !!ai.pending;
-    if (last && last.from === source.text && last.draft === ai.draft && last.sending === sending) return last.out;
+    const rows = rowsSignature(shownConversation(ai)?.rows ?? []);
+    if (last && last.from === source.text && last.draft === ai.draft && last.sending === sending && last.rows === rows) return last.out;
     const out = rewrite(source, ai, sending);
-    last = { from: source.text, draft: ai.draft, sending, out };
+    last = { from: source.text, draft: ai.draft, sending, rows, out };
     return out;
   }
 
@@ -139,12 +141,10 @@ export function createAiModule(win: Window): AiMemberModule {
       else if (!card.children.length) card.textContent = question.title;
     });
 
-    // The sample rows were only templates: without a conversation the area shows one hint.
-    const meta = conversation.firstElementChild;
-    Array.from(conversation.querySelectorAll('[class*="justify-end"], [class*="items-start"]'))
-      .filter((row) => row !== meta)
-      .forEach((row) => row.remove());
-    if (!conversation.querySelector("[data-ai-empty-hint]")) {
+    // The sample rows are templates of the conversation's rows: without any, the area shows one hint.
+    const rows = shownConversation(ai)?.rows ?? [];
+    fillConversation(conversation, rows);
+    if (!rows.length && !conversation.querySelector("[data-ai-empty-hint]")) {
       const hint = page.createElement("p");
       hint.setAttribute("data-ai-empty-hint", "");
       hint.setAttribute("style", "margin:16px 0;text-align:center;font-size:18px;color:#44544c");

@@ -1,17 +1,15 @@
 // The chat turn's view of the AI runtime: the shared state `rt` for requests, epoch and repaint,
-// and plain forms of what other parts of the page refine (message mapping, receipts, row paint).
+// the frame sync's row decoration, and plain forms of what other parts of the page refine
+// (message mapping, receipt normalisation).
 
-import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
 import { globalOf } from "../core/frame-registry";
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { AiRuntimeState } from "./ai-runtime-state";
-import { REPAINT_MS } from "./ai-stream";
 import type { TurnFlags } from "./ai-turn-flags";
 import type { ChatRow, Conversation, TurnHub, TurnOperation } from "./ai-turn-types";
 
 const NEW_TITLE = "新对话";
 const SOURCES_MAX = 16;
-const ANSWER_TEXT = ".whitespace-pre-wrap";
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 const positive = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
@@ -33,31 +31,6 @@ export function plainMessage(raw: unknown): ChatRow | null {
     record_drafts: list(raw.record_drafts).filter(isObject).slice(0, 8),
     record_receipts: list(raw.record_receipts).filter(isObject).slice(0, 8),
     tool_steps: list(raw.tool_steps).filter(isObject).slice(0, SOURCES_MAX),
-  };
-}
-
-/**
- * The live answer text of a row's node grows through a streaming region capped at the stream's
- * repaint pace; the finished answer is drawn by the row's own decoration.
- */
-export function liveAnswerPainter(): (node: Element, row: ChatRow) => boolean {
-  const regions = new WeakMap<Element, StreamingRegion>();
-  return (node, row) => {
-    const target = node.querySelector(ANSWER_TEXT) ?? node;
-    const key = row.client_id ?? row.id;
-    let region = regions.get(target);
-    if (!region || region.turnId !== key) {
-      region = streamingRegion(target, undefined, REPAINT_MS);
-      region.start(key);
-      regions.set(target, region);
-    }
-    if (row.status === "streaming") {
-      const shown = region.text.length;
-      if (row.content.length > shown) region.append(key, row.content.slice(shown));
-    } else {
-      region.finish(key, row.content);
-    }
-    return false;
   };
 }
 
@@ -95,9 +68,15 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
   return flags;
 }
 
-export function runtimeTurnHub(rt: AiRuntimeState): TurnHub {
+/** What the AI frame's sync gives the turn: the page resync and a row node's decoration. */
+export interface TurnPage {
+  syncCurrent(): unknown;
+  decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
+}
+
+export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
   const { win } = rt;
-  const painter = liveAnswerPainter();
+  const motion = () => globalOf(win, "QUORMET_RESPONSE_MOTION");
   const uuid = (): string => rt.mobile()?.uuid() ?? win.crypto.randomUUID();
 
   async function serverConversation(conversation: Conversation): Promise<Conversation> {
@@ -125,7 +104,7 @@ export function runtimeTurnHub(rt: AiRuntimeState): TurnHub {
     notify: (error) => rt.notify(error),
     message: (error) => rt.message(error),
     toast: (text) => rt.ctx()?.toast(text),
-    resync: () => rt.paint(),
+    resync: () => void page.syncCurrent(),
     route: () => rt.ctx()?.getRoute() ?? win.location.hash,
     requireLogin: () => void rt.mobile()?.requireLogin(),
     isGuest: () => !rt.mobile()?.user && !!rt.mobile()?.guest,
@@ -141,7 +120,12 @@ export function runtimeTurnHub(rt: AiRuntimeState): TurnHub {
     normalizeProposal: (raw) => (isObject(raw) && (typeof raw.id === "string" || typeof raw.id === "number") ? (raw as { id: unknown }) : null),
     normalizeDrafts: (present, incoming) => [...present, ...(Array.isArray(incoming) ? incoming.filter(isObject) : [])].slice(0, 8),
     sameActivity: (a, b) => JSON.stringify(a) === JSON.stringify(b),
-    motion: { start: () => undefined, finish: () => undefined, cancel: () => undefined, active: () => false },
+    motion: {
+      start: (row) => motion()?.start(row),
+      finish: (row) => motion()?.finish(row),
+      cancel: (row) => motion()?.cancel(row),
+      active: (row) => motion()?.active(row) ?? false,
+    },
     serverConversation,
     applyWelcomeGroups: () => undefined,
     recordTask: () => null,
@@ -153,7 +137,8 @@ export function runtimeTurnHub(rt: AiRuntimeState): TurnHub {
       const frame = win.document.getElementById("main-frame");
       return frame?.tagName === "IFRAME" && (rt.ctx()?.getRoute() ?? win.location.hash) === "#ai" ? (frame as HTMLIFrameElement) : null;
     },
-    decorateRow: painter,
+    // The same row object: the reveal motion keys its progress on it.
+    decorateRow: (node, row) => page.decorateOutput(node, row as ChatRow & Record<string, unknown>),
     followAnswer: () => undefined,
     composerText: () => rt.model()?.read().draft ?? "",
     presentationReady: () => false,

@@ -11,6 +11,7 @@ import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore, type AiRuntimeState } from "./ai-runtime-state";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
+import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const NO_CONVERSATION = "暂时没能准备好对话，请稍后再试。";
 const GREETING_UNCHECKED = "开场问候未能核对，请稍后再试。";
@@ -185,7 +186,8 @@ export function createMobileAi(win: Window): MobileAi {
   const greeting = createGreeting(rt, prefs.ownerKey);
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
-  const turn = createChatTurn(runtimeTurnHub(rt), win, sharedTurnFlags(rt));
+  const frameSync = createRuntimeFrameSync(rt);
+  const turn = createChatTurn(runtimeTurnHub(rt, frameSync), win, sharedTurnFlags(rt));
   rt.ops.stop = turn.stopChat;
   rt.ops.retry = turn.retry;
   rt.ops.cancelPrevious = turn.cancelPrevious;
@@ -212,6 +214,7 @@ export function createMobileAi(win: Window): MobileAi {
     send: (value: string) => turn.send(value),
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
+    syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";
       frame.style.opacity = "";

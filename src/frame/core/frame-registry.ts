@@ -34,6 +34,7 @@ import type {
   MineModel,
   MineModule,
   MobileAi,
+  ResponseMotionModule,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -102,6 +103,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
   QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;

@@ -289,6 +289,8 @@ export interface LiveContext {
   memberContext: MemberContext;
   getRoute(): string;
   setRoute(route: string): void;
+  /** A primary page's document as the view host renders it now. */
+  renderPrimary?(name: string): Markup;
   form: FormGlue;
   voice: VoiceGlue;
 }
@@ -1250,6 +1252,34 @@ export interface SessionGreeting {
   welcome_groups: unknown[];
 }
 
+/** The fields of a chat message row that the reveal reads. */
+export interface RevealRow {
+  role?: unknown;
+  content?: unknown;
+  status?: unknown;
+  stream_phase?: unknown;
+}
+
+export interface MotionOptions {
+  /** Milliseconds of a monotonic clock. */
+  now?: () => number;
+  /** Whether the platform asks for reduced motion. */
+  reduced?: () => boolean;
+}
+
+export interface ResponseMotion {
+  start(row: RevealRow | null | undefined): void;
+  finish(row: RevealRow | null | undefined): void;
+  view<T extends RevealRow>(row: T): T;
+  active(row: RevealRow | null | undefined): boolean;
+  cancel(row: RevealRow | null | undefined): void;
+  reset(): void;
+}
+
+export interface ResponseMotionModule extends ResponseMotion {
+  create(options?: MotionOptions): ResponseMotion;
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
@@ -1260,7 +1290,8 @@ export interface MobileAi extends InstallableModule {
   reset(): void;
   isBusy(): boolean;
   prepareSource?(markup: Markup): Markup | undefined;
-  syncCurrent?(options: { frame: HTMLIFrameElement; template?: Document }): void;
+  /** Brings the AI frame's chat list in line with the current conversation; false when it could not. */
+  syncCurrent?(options?: { frame?: HTMLIFrameElement | null; template?: Document; syncDraft?: boolean }): boolean;
   frameLoaded?(frame: HTMLIFrameElement): void;
   primary(action: string, payload: PrimaryPayload): unknown;
   /** Sets the reference-card preference and the settings page's switch; false when it could not. */
@@ -1425,6 +1456,7 @@ export interface AppShell {
   requestSave(mode?: string): void;
   saveForm(event: Event | SyntheticSubmit): Promise<unknown>;
   customTrendNames(): string[];
+  renderPrimary?(name: string): Markup;
 }
 
 /** The record pages: list, form, detail, voice page and result, trends, the dialog and the bottom bar. */

@@ -6,6 +6,7 @@
 
 import { createAiModule } from "../assistant/ai-module";
 import { createMobileAi } from "../assistant/mobile-ai";
+import { createResponseMotionModule } from "../assistant/response-motion";
 import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
@@ -90,6 +91,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
+  publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
@@ -151,6 +153,7 @@ export function startFrameShell(win: Window): void {
     requestSave: glue.requestSave,
     saveForm: glue.saveForm,
     customTrendNames: glue.customTrendNames,
+    renderPrimary: (name) => renderer.renderPrimary(name),
   };
   const pages: RecordPages = createRecordPages(app);
   installDocumentHandlers({ ...app, startVoice: glue.startVoice, endVoice: glue.endVoice, processVoice: glue.processVoice, pages: () => pages });

@@ -22,7 +22,7 @@ import type { RecordGlue } from "./record-glue";
 
 /** The app's top level as the contexts see it, with the record validation and glue. */
 export interface ContextHost
-  extends Pick<AppShell, "win" | "assets" | "vars" | "getState" | "setState" | "persist" | "render" | "go" | "toast" | "modal" | "today" | "clock" | "getRoute" | "setRoute"> {
+  extends Pick<AppShell, "win" | "assets" | "vars" | "getState" | "setState" | "persist" | "render" | "go" | "toast" | "modal" | "today" | "clock" | "getRoute" | "setRoute" | "renderPrimary"> {
   validate(cat: string, values: Record<string, unknown>, edit: boolean): string;
   readonly glue: RecordGlue;
 }
@@ -152,6 +152,7 @@ export function createLiveContext(
     memberContext: parts.memberContext,
     getRoute: host.getRoute,
     setRoute: host.setRoute,
+    renderPrimary: host.renderPrimary,
     form: host.glue.form,
     voice: host.glue.voice,
   };

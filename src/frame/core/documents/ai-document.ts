@@ -1,6 +1,6 @@
 // The AI page document. The AI module rewrites it at every render and relies on its shape:
 // header (first button = settings), main > div with four sections (title block, welcome,
-// suggestions, conversation with one sample row of each kind) and the fixed composer bar.
+// suggestions, conversation with one sample row of each kind, marked by role) and the fixed composer bar.
 
 import { html, type Markup } from "../../../common/html";
 import { documentHead, icon, primaryDocument } from "./primary-parts";
@@ -45,8 +45,19 @@ const BODY = html`<header class="f-app-header">
 ${suggestions()}
 <section class="mt-5 flex flex-col gap-3" aria-label="对话" aria-live="polite">
 <p class="meta text-center">今天</p>
-<div class="flex justify-end"><p class="msg msg-user">今天午饭该怎么搭配？</p></div>
-<div class="flex flex-col items-start gap-1"><p class="msg msg-assistant">可以一半蔬菜、一份主食、一掌心大小的鱼肉或豆腐，口味清淡些，吃到七八分饱就好。</p></div>
+<div class="flex justify-end" data-ai-message-role="user"><p class="msg msg-user whitespace-pre-wrap" data-ai-chat-bubble>今天午饭该怎么搭配？</p></div>
+<div class="flex items-start gap-3" data-ai-message-role="assistant">
+<span class="ai-avatar shrink-0" data-ai-assistant-avatar><img data-shared-image="logo" src="" alt="" width="44" height="44"></span>
+<div class="flex-1 flex flex-col items-start gap-2" data-ai-chat-column>
+<div class="msg msg-assistant" data-ai-reply><p class="whitespace-pre-wrap">可以一半蔬菜、一份主食、一掌心大小的鱼肉或豆腐，口味清淡些，吃到七八分饱就好。</p></div>
+<div class="flex flex-wrap gap-2" data-ai-message-actions>
+<button type="button" class="icon-btn" data-parent-action="ai-feedback" aria-label="评价回答">${icon("heart")}</button>
+<button type="button" class="icon-btn" data-parent-action="ai-copy" aria-label="复制回答">${icon("notes")}</button>
+<button type="button" class="btn btn-quiet" data-parent-route="#records">查看生活记录</button>
+<button type="button" class="btn btn-quiet" data-parent-route="#trends">查看趋势</button>
+</div>
+</div>
+</div>
 </section>
 </div>
 </main>

@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from "vitest";
+import { AI_DOCUMENT } from "../core/documents/ai-document";
+import type { AppState, MemberContext } from "../core/frame-types";
+import { createAiModule } from "./ai-module";
+import { shownConversation } from "./conversation-rows";
+import { createFrameSync, type FrameSyncNeeds, type PendingView, type RowPresentation } from "./frame-sync";
+import { createResponseMotion } from "./response-motion";
+import type { ChatRow } from "./row-revision";
+
+const user = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, client_id: `c-${id}`, role: "user", content, status: "sent", ...more });
+const answer = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, role: "assistant", content, status: "sent", ...more });
+
+function setup(rows: ChatRow[], presentation?: RowPresentation) {
+  const ai: Record<string, unknown> = { owner: "member:1", draft: "", preferences: {}, currentId: "7", conversations: [{ id: "7", messages: rows }] };
+  const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
+  const page = new DOMParser().parseFromString(AI_DOCUMENT.text, "text/html");
+  // A loaded frame's document; a parsed one stays "interactive" here.
+  Object.defineProperty(page, "readyState", { value: "complete" });
+  const frame = { localName: "iframe", contentDocument: page } as unknown as HTMLIFrameElement;
+  const shell = {
+    document: { getElementById: (id: string) => (id === "main-frame" ? frame : null) },
+    DOMParser,
+    QUORMET_RESPONSE_MOTION: createResponseMotion(undefined, { now: () => 0, reduced: () => true }),
+    QUORMET_AI_PRESENTATION: presentation,
+  };
+  const module = createAiModule({ document: window.document, DOMParser } as unknown as Window);
+  module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
+  let pending: PendingView | null = null;
+  let shownRoute = "#ai";
+  const needs: FrameSyncNeeds = {
+    route: () => shownRoute,
+    ownerIsCurrent: () => true,
+    conversation: () => shownConversation(ai),
+    pending: () => pending,
+    sending: () => false,
+    draft: () => String(ai.draft ?? ""),
+    thinkingEnabled: () => true,
+    inlineVoice: () => "idle",
+    hasAttachment: () => false,
+    renderMarkup: () => module.decoratePrimary!(AI_DOCUMENT).text,
+    assets: () => ({ logo: "assets/logo.svg" }),
+    requestPaint: vi.fn(),
+  };
+  const sync = createFrameSync(shell as unknown as Window, needs);
+  const stream = () => sync.chatStream(page)!;
+  const nodes = () => Array.from(stream().querySelectorAll("[data-ai-message-id]"));
+  return {
+    ai,
+    page,
+    sync,
+    stream,
+    nodes,
+    setRows: (next: ChatRow[]) => ((ai.conversations as { messages: ChatRow[] }[])[0].messages = next),
+    setPending: (next: PendingView | null) => (pending = next),
+    route: (next: string) => (shownRoute = next),
+    template: () => new DOMParser().parseFromString(needs.renderMarkup()!, "text/html"),
+  };
+}
+
+describe("AI frame sync: rows", () => {
+  it("draws one node per row in order, keyed by device id else id, with stored text shown as text", () => {
+    const { sync, stream, nodes } = setup([user("1", "<b>早</b>"), answer("2", "你好<img src=x onerror=alert(1)>")]);
+    expect(sync.syncCurrent()).toBe(true);
+    expect(stream().id).toBe("ai-stream");
+    expect(stream().getAttribute("data-ai-conversation")).toBe("7");
+    expect(nodes().map((n) => [n.getAttribute("data-ai-message-id"), n.getAttribute("data-ai-message-role")])).toEqual([
+      ["c-1", "user"],
+      ["2", "assistant"],
+    ]);
+    expect(nodes().map((n) => n.querySelector(".whitespace-pre-wrap")!.textContent)).toEqual(["<b>早</b>", "你好<img src=x onerror=alert(1)>"]);
+    expect(stream().querySelector("b, img[src=x]")).toBeNull();
+    expect(stream().querySelector("[data-ai-empty-hint]")).toBeNull();
+    expect(nodes()[1].querySelector("[data-ai-assistant-avatar] img")!.getAttribute("src")).toBe("assets/logo.svg");
+  });
+
+  it("keeps a row's node when its server id arrives and leaves unchanged rows untouched", () => {
+    const { sync, nodes, setRows } = setup([answer("1", "欢迎"), user("c-9", "今天吃什么", { status: "pending" })]);
+    sync.syncCurrent();
+    const [greeting, mine] = nodes();
+    const greetingText = greeting.querySelector(".whitespace-pre-wrap")!.firstChild;
+    setRows([answer("1", "欢迎"), { ...user("c-9", "今天吃什么"), id: "12", client_id: "c-c-9" }, answer("13", "清淡些")]);
+    sync.syncCurrent();
+    const after = nodes();
+    expect(after).toHaveLength(3);
+    expect(after[0]).toBe(greeting);
+    expect(after[0].querySelector(".whitespace-pre-wrap")!.firstChild).toBe(greetingText);
+    expect(after[1]).toBe(mine);
+    expect(after[2].querySelector(".whitespace-pre-wrap")!.textContent).toBe("清淡些");
+  });
+
+  it("patches a changed row in place but never a node being presented, and removes vanished rows", () => {
+    const { sync, nodes, setRows } = setup([answer("1", "一"), answer("2", "二"), answer("3", "三")]);
+    sync.syncCurrent();
+    const [first, second] = nodes();
+    second.setAttribute("data-ai-presenting", "true");
+    setRows([answer("1", "一改"), answer("2", "二改")]);
+    sync.syncCurrent();
+    expect(nodes()).toEqual([first, second]);
+    expect(first.querySelector(".whitespace-pre-wrap")!.textContent).toBe("一改");
+    // Without the presentation the plain text follows the row; the node itself was not repatched.
+    expect(second.hasAttribute("data-ai-presenting")).toBe(true);
+  });
+
+  it("empties the list before drawing another conversation", () => {
+    const { ai, sync, nodes } = setup([answer("1", "甲")]);
+    sync.syncCurrent();
+    const old = nodes()[0];
+    (ai.conversations as unknown[]).push({ id: "8", messages: [answer("1", "乙")] });
+    ai.currentId = "8";
+    sync.syncCurrent();
+    expect(nodes()).toHaveLength(1);
+    expect(nodes()[0]).not.toBe(old);
+    expect(nodes()[0].textContent).toContain("乙");
+  });
+
+  it("decorates a row through the presentation only when its revision changes", () => {
+    const decorateMessage = vi.fn();
+    const { sync, setRows } = setup([answer("1", "好")], { decorateMessage, activityRevision: (activity) => JSON.stringify(activity ?? null) });
+    sync.syncCurrent();
+    sync.syncCurrent();
+    expect(decorateMessage).toHaveBeenCalledTimes(1);
+    setRows([answer("1", "好", { web_sources: [{ title: "资料" }] })]);
+    sync.syncCurrent();
+    expect(decorateMessage).toHaveBeenCalledTimes(2);
+    expect(decorateMessage.mock.calls[1][1]).toMatchObject({ web_sources: [{ title: "资料" }] });
+  });
+
+  it("reopens the panels a reader opened when a row is redrawn, and hands its activity view on", () => {
+    const restoreActivityState = vi.fn();
+    const presentation: RowPresentation = {
+      // Stands in for the answer cards: each decoration draws the panels closed.
+      decorateMessage(node) {
+        if (node.querySelector("[data-ai-sources]")) return;
+        node.insertAdjacentHTML("beforeend", '<details data-ai-sources></details><div data-ai-proposal-id="p1"><details class="ai-proposal-expanded"></details></div><div data-ai-proposal-id="p2"><details class="ai-proposal-expanded"></details></div>');
+      },
+      captureActivityState: (node) => (node ? { open: true } : null),
+      restoreActivityState,
+    };
+    const { sync, nodes, setRows } = setup([answer("1", "先说")], presentation);
+    sync.syncCurrent();
+    const node = nodes()[0];
+    node.querySelector("[data-ai-sources]")!.setAttribute("open", "");
+    node.querySelector('[data-ai-proposal-id="p2"] details')!.setAttribute("open", "");
+    setRows([answer("1", "先说，再补充")]);
+    sync.syncCurrent();
+    expect(nodes()[0]).toBe(node);
+    expect(node.querySelector(".whitespace-pre-wrap")!.textContent).toBe("先说，再补充");
+    expect([node.querySelector("[data-ai-sources]")!.hasAttribute("open"), ...Array.from(node.querySelectorAll(".ai-proposal-expanded"), (d) => d.hasAttribute("open"))]).toEqual([true, false, true]);
+    expect(restoreActivityState).toHaveBeenCalledWith(node, { open: true });
+  });
+
+  it("declines without touching the page: markup older than the model, another route, no conversation", () => {
+    const { sync, stream, setRows, ai, template, route } = setup([]);
+    sync.syncCurrent();
+    const before = stream().innerHTML;
+    const stale = template();
+    setRows([answer("1", "甲")]);
+    expect(sync.syncCurrent({ template: stale })).toBe(false);
+    route("#today");
+    expect(sync.syncCurrent()).toBe(false);
+    route("#ai");
+    ai.currentId = "missing";
+    expect(sync.syncCurrent()).toBe(false);
+    expect(stream().innerHTML).toBe(before);
+  });
+});
+
+describe("AI frame sync: a running turn", () => {
+  it("keeps one thinking row at the end and turns send into stop until the turn ends", () => {
+    const { page, sync, stream, setPending } = setup([user("1", "问")]);
+    const send = page.querySelector('[data-parent-action="ai-send"]')!;
+    const ownIcon = send.innerHTML;
+    setPending({ conversationId: "7", requestId: "r", phase: "thinking" });
+    sync.syncCurrent();
+    sync.syncCurrent();
+    const thinking = stream().querySelectorAll("[data-ai-thinking]");
+    expect(thinking).toHaveLength(1);
+    expect(stream().lastElementChild).toBe(thinking[0]);
+    expect(thinking[0].textContent).toBe("澄禾管家正在深入思考…");
+    expect([send.getAttribute("data-parent-action"), send.getAttribute("aria-label"), send.hasAttribute("disabled")]).toEqual(["ai-stop", "停止回答", false]);
+    expect(send.querySelector("rect")).not.toBeNull();
+
+    setPending({ conversationId: "7", requestId: "r", phase: "thinking", stopping: true });
+    sync.syncCurrent();
+    expect([send.getAttribute("aria-label"), send.hasAttribute("disabled"), send.getAttribute("aria-busy")]).toEqual(["正在停止…", true, "true"]);
+    expect(stream().querySelector("[data-ai-thinking]")!.textContent).toBe("正在停止…");
+
+    setPending(null);
+    sync.syncCurrent();
+    expect(stream().querySelector("[data-ai-thinking]")).toBeNull();
+    expect([send.getAttribute("data-parent-action"), send.getAttribute("aria-label"), send.hasAttribute("title"), send.innerHTML]).toEqual(["ai-send", "发送消息", false, ownIcon]);
+  });
+
+  it("shows no thinking row once the answer has its own row, nor for another conversation's turn", () => {
+    const { sync, stream, setPending } = setup([user("1", "问")]);
+    setPending({ conversationId: "7", streamMessageId: "s-1" });
+    sync.syncCurrent();
+    expect(stream().querySelector("[data-ai-thinking]")).toBeNull();
+    setPending({ conversationId: "3" });
+    sync.syncCurrent();
+    expect(stream().querySelector("[data-ai-thinking]")).toBeNull();
+  });
+
+  it("writes the draft into the composer unless the user is typing there, when asked to anyway", () => {
+    const { ai, page, sync } = setup([]);
+    const input = page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!;
+    ai.draft = "草稿";
+    sync.syncCurrent();
+    expect(input.value).toBe("草稿");
+    input.focus();
+    input.value = "正在写";
+    sync.syncCurrent();
+    expect(input.value).toBe("正在写");
+    sync.syncCurrent({ syncDraft: true });
+    expect(input.value).toBe("草稿");
+  });
+});
