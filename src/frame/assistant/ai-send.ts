@@ -258,6 +258,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
       stopping: false,
     };
     ai.pending = turn;
+    flags.turn = { requestId, epoch };
     if (options.recordMeal) row.record_meal_intent = true;
     detachSubmittedAttachment(attachment);
     hub.saveDraft(conversation, false);
@@ -351,6 +352,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     else if (conversation.title === NEW_TITLE) conversation.title = text.slice(0, TITLE_CHARS);
     conversation.updated_at = nowIso();
     ai.pending = null;
+    flags.turn = null;
     if (ai.currentId === conversation.id) {
       retainTypedDraft(text);
       ai.drafts[conversation.id] = ai.draft;
@@ -379,6 +381,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     if (code === "rate_limited" && !operation.attachment && !streamed?.content && !hasServerId(row)) {
       conversation.messages = conversation.messages.filter((message) => message !== row && message !== streamed);
       ai.pending = null;
+      flags.turn = null;
       if (ai.currentId === conversation.id) {
         retainTypedDraft(text);
         restoreDraft();
@@ -399,6 +402,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     row.status = cancelled && hasServerId(row) ? "sent" : "error";
     row.error_message = shown;
     ai.pending = null;
+    flags.turn = null;
     const epoch = hub.epoch();
     await reconcileFailedActivity(conversation, row, operation, turn.activity);
     if (hub.epoch() !== epoch) return error;

@@ -55,6 +55,13 @@ describe("stream packets of the open turn", () => {
     expect(t.state.pending).toBeNull();
   });
 
+  it("takes nothing of a turn opened before the account changed", async () => {
+    const { t, take, answer } = await openTurn();
+    t.switchAccount();
+    expect(take({ seq: 0, type: "answer_delta", delta: "旧" })).toBe(false);
+    expect(answer()).toBeUndefined();
+  });
+
   it("turns the pending user bubble into a sent one on start", async () => {
     const { t, take } = await openTurn();
     take({ seq: 0, type: "start", user_message_id: 88, welcome_groups: [] });

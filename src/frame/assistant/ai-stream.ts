@@ -69,6 +69,11 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     clearAcceptedAttachment(turn);
   }
 
+  /** The turn was opened under the present epoch: a turn of an earlier account streams nothing here. */
+  function openHere(turn: PendingTurn): boolean {
+    return flags.turn?.requestId === turn.requestId && flags.turn.epoch === hub.epoch();
+  }
+
   function streamingRow(turn: PendingTurn, conversation: Conversation, packet: Record<string, unknown>): ChatRow {
     const known = conversation.messages.find((message) => (turn.streamMessageId && message.client_id === turn.streamMessageId) || message.stream_operation === turn.requestId);
     const row = known ?? made(turn, conversation, packet);
@@ -108,7 +113,7 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     if (!model || !hub.bind() || !isObject(result)) return false;
     const turn = model.read().pending;
     const packet = result.stream;
-    if (!turn || !turn.requestId || result.operation_id !== turn.requestId || !isObject(packet)) return false;
+    if (!turn || !turn.requestId || result.operation_id !== turn.requestId || !isObject(packet) || !openHere(turn)) return false;
     const seq = packet.seq;
     if (typeof seq !== "number" || !Number.isSafeInteger(seq) || seq < 0 || seq <= (turn.lastStreamSeq ?? -1) || turn.streamDone) return false;
     const conversation = turnConversation(hub, turn);
@@ -174,7 +179,7 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     const model = hub.model();
     if (!model || !hub.bind() || !isObject(result)) return false;
     const turn = model.read().pending;
-    if (!turn || result.operation_id !== turn.requestId) return false;
+    if (!turn || result.operation_id !== turn.requestId || !openHere(turn)) return false;
     const activity = hub.normalizeActivity(result.activity);
     if (!isObject(activity) || (activity.status !== "working" && activity.status !== "error")) return false;
     turn.activity = activity;

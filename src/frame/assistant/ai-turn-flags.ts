@@ -14,10 +14,12 @@ export interface TurnFlags {
   /** User rows with a status or cancel request under way. */
   checks: Set<string>;
   paint: { epoch: number } | null;
+  /** The open turn and the epoch it began in: its stream counts only while that epoch holds. */
+  turn: { requestId: string; epoch: number } | null;
 }
 
 export function turnFlags(): TurnFlags {
-  return { sending: false, lastCall: 0, failed: new Map(), checks: new Set(), paint: null };
+  return { sending: false, lastCall: 0, failed: new Map(), checks: new Set(), paint: null, turn: null };
 }
 
 export function resetTurnFlags(flags: TurnFlags): void {
@@ -26,6 +28,7 @@ export function resetTurnFlags(flags: TurnFlags): void {
   flags.failed.clear();
   flags.checks.clear();
   flags.paint = null;
+  flags.turn = null;
 }
 
 /** Keeps a failed turn for retry; the oldest goes past 32. */

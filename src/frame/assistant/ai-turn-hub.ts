@@ -38,6 +38,7 @@ export function plainMessage(raw: unknown): ChatRow | null {
 export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
   const checks = new Set<string>();
   let paint: TurnFlags["paint"] = null;
+  let turn: TurnFlags["turn"] = null;
   const flags: TurnFlags = {
     get sending() {
       return rt.sending;
@@ -60,10 +61,17 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
     set paint(value) {
       paint = value;
     },
+    get turn() {
+      return turn;
+    },
+    set turn(value) {
+      turn = value;
+    },
   };
   rt.onAccountDrop(() => {
     checks.clear();
     paint = null;
+    turn = null;
   });
   return flags;
 }
