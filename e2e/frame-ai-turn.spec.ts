@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, memberRequests, test, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { laterRead, mainFrame, openFrameShell, packets, waitForRoute } from "./frame-support";
 import { showStoredConversation } from "./frame-ai-rows-support";
 
@@ -40,6 +40,7 @@ test.describe("AI chat turn", () => {
     await expect(rows(frame)).toHaveCount(6);
     await expect(rows(frame).nth(4).locator(".whitespace-pre-wrap")).toHaveText("今天怎么安排更健康？");
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
+    await screenshot(page, "ai-turn-live");
 
     const [send] = await memberRequests(host, "chat.send");
     const { _quormet_actor_id: actor, ...payload } = send.payload;
@@ -75,6 +76,7 @@ test.describe("AI chat turn", () => {
     await expect.poll(async () => (await pendingTurn(page))?.phase).toBe("saving");
     await expect.poll(() => pendingTurn(page)).toBeNull();
     await expect(lastRowText(frame)).toContainText("晚上早点休息。");
+    await screenshot(page, "ai-turn-saved");
     await expect(rows(frame)).toHaveCount(6);
     expect(await rows(frame).nth(4).getAttribute("data-ai-message-role")).toBe("user");
   });
@@ -91,6 +93,7 @@ test.describe("AI chat turn", () => {
     expect((await packets(host)).filter((p) => p.action === "native.cancelChat")).toHaveLength(1);
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
     await expect(frame.locator('[data-parent-action="ai-send"]')).toBeVisible();
+    await screenshot(page, "ai-turn-stopped");
   });
 
   test("a failed turn keeps the text; sending it again first checks the earlier operation", async ({ page, host }) => {
@@ -99,6 +102,7 @@ test.describe("AI chat turn", () => {
     await typeAndSend(frame, "帮我看看这周的睡眠");
     await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("帮我看看这周的睡眠");
     await expect(page.locator("#toast")).toContainText("等待服务超时");
+    await screenshot(page, "ai-turn-failed");
     const [first] = await memberRequests(host, "chat.send");
 
     // The server says it is still working on it: nothing is sent.
