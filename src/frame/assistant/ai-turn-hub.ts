@@ -2,6 +2,7 @@
 // the frame sync's row decoration, and plain forms of what other parts of the page refine
 // (message mapping, receipt normalisation).
 
+import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
 import { globalOf } from "../core/frame-registry";
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { AiRuntimeState } from "./ai-runtime-state";
@@ -9,6 +10,8 @@ import type { TurnFlags } from "./ai-turn-flags";
 import type { ChatRow, Conversation, TurnHub, TurnOperation } from "./ai-turn-types";
 
 const NEW_TITLE = "新对话";
+const ANSWER_TEXT = ".whitespace-pre-wrap";
+const REPAINT_MS = 24;
 const SOURCES_MAX = 16;
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
@@ -31,6 +34,29 @@ export function plainMessage(raw: unknown): ChatRow | null {
     record_drafts: list(raw.record_drafts).filter(isObject).slice(0, 8),
     record_receipts: list(raw.record_receipts).filter(isObject).slice(0, 8),
     tool_steps: list(raw.tool_steps).filter(isObject).slice(0, SOURCES_MAX),
+  };
+}
+
+/**
+ * Plain live text grows through a streaming region at the stream's repaint pace, so a long
+ * answer re-lays out only its last paragraph; the finished row is drawn by the frame sync.
+ */
+export function liveTextPainter(): (node: Element, text: string, key: string) => void {
+  const regions = new WeakMap<Element, { region: StreamingRegion; sent: number }>();
+  return (node, text, key) => {
+    const target = node.querySelector(ANSWER_TEXT);
+    if (!target) return;
+    let live = regions.get(target);
+    // A redraw of the node's text (a full sync) leaves the region's paragraphs behind.
+    if (!live || live.region.turnId !== key || !target.querySelector(":scope > p")) {
+      live = { region: streamingRegion(target, undefined, REPAINT_MS), sent: 0 };
+      live.region.start(key);
+      regions.set(target, live);
+    }
+    if (text.length > live.sent) {
+      live.region.append(key, text.slice(live.sent));
+      live.sent = text.length;
+    }
   };
 }
 
@@ -85,6 +111,17 @@ export interface TurnPage {
 export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
   const { win } = rt;
   const motion = () => globalOf(win, "QUORMET_RESPONSE_MOTION");
+  const liveText = liveTextPainter();
+  const presented = (): boolean => !!(win as unknown as { QUORMET_AI_PRESENTATION?: { decorateMessage?: unknown } }).QUORMET_AI_PRESENTATION?.decorateMessage;
+
+  function decorateRow(node: Element, row: ChatRow): boolean {
+    if (row.status !== "streaming" || presented()) return page.decorateOutput(node, row as ChatRow & Record<string, unknown>);
+    const reveal = motion();
+    const shown = reveal ? reveal.view(row) : row;
+    liveText(node, shown.content, row.client_id ?? row.id);
+    node.setAttribute("aria-busy", "true");
+    return reveal?.active(row) ?? false;
+  }
   const uuid = (): string => rt.mobile()?.uuid() ?? win.crypto.randomUUID();
 
   async function serverConversation(conversation: Conversation): Promise<Conversation> {
@@ -145,8 +182,7 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
       const frame = win.document.getElementById("main-frame");
       return frame?.tagName === "IFRAME" && (rt.ctx()?.getRoute() ?? win.location.hash) === "#ai" ? (frame as HTMLIFrameElement) : null;
     },
-    // The same row object: the reveal motion keys its progress on it.
-    decorateRow: (node, row) => page.decorateOutput(node, row as ChatRow & Record<string, unknown>),
+    decorateRow,
     followAnswer: () => undefined,
     composerText: () => rt.model()?.read().draft ?? "",
     presentationReady: () => false,
