@@ -9,7 +9,7 @@ const PHOTO_TITLE = "图片对话";
 const TITLE_LENGTH = 22;
 /** One over the send limit, so that an over-long text still shows why it cannot go. */
 const DRAFT_KEEP = 4001;
-export const MESSAGE_MAX = 4000;
+const MESSAGE_MAX = 4000;
 const IMAGE_MAX = 2 * 1024 * 1024;
 const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 
@@ -21,9 +21,9 @@ const TEXT = {
   badImage: "请选择不超过 2 MB 的 JPG、PNG 或 WEBP 照片。",
 } as const;
 
-/** Chinese labels of the answer depths and tones, shared with the settings page. */
-export const COMPLEXITY_LABELS: Readonly<Record<AiPreferences["complexity"], string>> = { simple: "简洁", standard: "标准", detailed: "详细" };
-export const TONE_LABELS: Readonly<Record<AiPreferences["tone"], string>> = { warm: "温和陪伴", concise: "简洁直接", formal: "清楚正式" };
+/** The answer depths and tones the model knows, with their Chinese labels. */
+const COMPLEXITY_LABELS: Readonly<Record<AiPreferences["complexity"], string>> = { simple: "简洁", standard: "标准", detailed: "详细" };
+const TONE_LABELS: Readonly<Record<AiPreferences["tone"], string>> = { warm: "温和陪伴", concise: "简洁直接", formal: "清楚正式" };
 const EFFORTS = new Set(["low", "high", "max"]);
 const SWITCHES = ["context_consent", "personal_context_consent", "thinking_enabled", "web_enabled", "tools_enabled"] as const;
 

@@ -14,7 +14,9 @@
 //   rt.api(action, payload)      every AI data action: epoch checked before and after, the
 //                                payload's `request_id` as operation id, writes raise `mutation`
 //   rt.native(action, payload)   a device action, unwrapped
-//   rt.mutation                  raised by every AI write that succeeded
+//   rt.mutation, rt.raiseMutation()
+//                                raised by every AI write that succeeded (and by local changes a
+//                                snapshot read must not overwrite)
 //   rt.message(e), rt.notify(e)  a failure's user text; shown (sign-in prompt for guests)
 //   rt.numeric(v)                a positive safe whole number, else null
 //   rt.sending, rt.markAiCall(), rt.aiCooldownLeft()
@@ -60,7 +62,8 @@ export interface AiOperations {
   watchAssets?(frame: HTMLIFrameElement): void;
 }
 
-/** Keyed by operation or message; all are per account. */
+/** Keyed by operation or message; all are per account. The writer of a capped map (32 failed or
+ * history operations) drops its oldest entry itself. */
 export interface AiMaps {
   failedOperations: Map<string, unknown>;
   historyOperations: Map<string, string>;
@@ -96,6 +99,7 @@ export interface AiRuntimeState {
   onAccountDrop(drop: () => void): void;
   paint(): void;
   owner(): string | null;
+  raiseMutation(): void;
 }
 
 /** The state's own bookkeeping, for the runtime's assembly only. */
@@ -104,7 +108,6 @@ export interface AiRuntimeCore extends AiRuntimeState {
   setRuntime(runtime: MobileAi): void;
   /** Raises the epoch, forgets the bound owner and drops the account's state. */
   reset(): void;
-  raiseMutation(): void;
 }
 
 export function sessionChanged(): Error {
