@@ -8,7 +8,7 @@ import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
-import { showStoredConversation } from "./frame-ai-rows-support";
+import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
@@ -1073,6 +1073,19 @@ const SCREENS: Screen[] = [
       const rows = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]");
       await expect(rows).toHaveCount(4);
       await rows.last().scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: "frame AI while an answer is on its way",
+    open: async (page, host) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      await markTurnRunning(page, true);
+      const thinking = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-thinking]");
+      await expect(thinking).toHaveCount(1);
+      await thinking.scrollIntoViewIfNeeded();
     },
   },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },

@@ -13,7 +13,7 @@ interface ModelConversation {
 export interface AiPageWindow {
   QUORMET_MOBILE?: { user?: unknown; request(action: string, payload: Record<string, unknown>): Promise<unknown> };
   QUORMET_MOBILE_AI?: { hydrate(): Promise<unknown>; syncCurrent?(): boolean };
-  QUORMET_AI?: { api?: { read(): { currentId?: string | null; conversations: ModelConversation[] }; conversation(id?: string): ModelConversation | undefined } | null };
+  QUORMET_AI?: { api?: { read(): { currentId?: string | null; conversations: ModelConversation[]; pending?: unknown }; conversation(id?: string): ModelConversation | undefined } | null };
 }
 
 export async function showStoredConversation(page: Page): Promise<void> {
@@ -38,4 +38,14 @@ export async function showStoredConversation(page: Page): Promise<void> {
     }
     w.QUORMET_MOBILE_AI?.syncCurrent?.();
   });
+}
+
+/** Marks a turn of the shown conversation as running (or none), as the chat turn does, and syncs the page. */
+export async function markTurnRunning(page: Page, running: boolean): Promise<boolean | undefined> {
+  return page.evaluate((on) => {
+    const w = window as unknown as AiPageWindow;
+    const ai = w.QUORMET_AI!.api!.read();
+    ai.pending = on ? { conversationId: ai.currentId, messageId: "m", requestId: "r", phase: "thinking", activity: null, streamMessageId: null, stopping: false } : null;
+    return w.QUORMET_MOBILE_AI?.syncCurrent?.();
+  }, running);
 }

@@ -22,6 +22,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     DOMParser,
     QUORMET_RESPONSE_MOTION: createResponseMotion(undefined, { now: () => 0, reduced: () => true }),
     QUORMET_AI_PRESENTATION: presentation,
+    QUORMET_GUEST_UI: { decorate: vi.fn() },
   };
   const module = createAiModule({ document: window.document, DOMParser } as unknown as Window);
   module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
@@ -54,6 +55,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     setPending: (next: PendingView | null) => (pending = next),
     route: (next: string) => (shownRoute = next),
     template: () => new DOMParser().parseFromString(needs.renderMarkup()!, "text/html"),
+    guestDecorate: shell.QUORMET_GUEST_UI.decorate,
   };
 }
 
@@ -167,7 +169,7 @@ describe("AI frame sync: rows", () => {
 
 describe("AI frame sync: a running turn", () => {
   it("keeps one thinking row at the end and turns send into stop until the turn ends", () => {
-    const { page, sync, stream, setPending } = setup([user("1", "问")]);
+    const { page, sync, stream, setPending, guestDecorate } = setup([user("1", "问")]);
     const send = page.querySelector('[data-parent-action="ai-send"]')!;
     const ownIcon = send.innerHTML;
     setPending({ conversationId: "7", requestId: "r", phase: "thinking" });
@@ -179,6 +181,8 @@ describe("AI frame sync: a running turn", () => {
     expect(thinking[0].textContent).toBe("澄禾管家正在深入思考…");
     expect([send.getAttribute("data-parent-action"), send.getAttribute("aria-label"), send.hasAttribute("disabled")]).toEqual(["ai-stop", "停止回答", false]);
     expect(send.querySelector("rect")).not.toBeNull();
+    // A guest's page is held still over the controls set here.
+    expect(guestDecorate).toHaveBeenLastCalledWith(page);
 
     setPending({ conversationId: "7", requestId: "r", phase: "thinking", stopping: true });
     sync.syncCurrent();

@@ -48,6 +48,11 @@ export interface FrameSync {
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
+/** The welcome sessions' member that folds greeting rows in the chat list. */
+interface WelcomeProjection {
+  project(stream: Element, rows: readonly ChatRow[], nodes: ReadonlyMap<string, Element>, offset: number): void;
+}
+
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
 const KEY = "data-ai-message-id";
 const ROLE = "data-ai-message-role";
@@ -73,6 +78,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
 
+  const welcomeSessions = (): WelcomeProjection | undefined => {
+    const sessions = (win as unknown as { QUORMET_WELCOME_SESSIONS?: WelcomeProjection }).QUORMET_WELCOME_SESSIONS;
+    return sessions && typeof sessions.project === "function" ? sessions : undefined;
+  };
   const presentation = (): RowPresentation | undefined => (win as unknown as { QUORMET_AI_PRESENTATION?: RowPresentation }).QUORMET_AI_PRESENTATION;
   const activityRevision = (): ((activity: unknown) => string) | undefined => {
     const shown = presentation();
@@ -96,11 +105,14 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     return frameDocument(currentFrame())?.querySelector<HTMLInputElement | HTMLTextAreaElement>("[data-primary-chat-input]") ?? null;
   }
 
+  // The same markup is parsed once: a reveal repaints every few frames with nothing else changed.
+  let parsed: { markup: string; doc: Document } | null = null;
   function parsedTemplate(): Document | null {
     const markup = needs.renderMarkup();
     const Parser = (win as Window & typeof globalThis).DOMParser;
     if (markup === null || typeof Parser !== "function") return null;
-    return new Parser().parseFromString(markup, "text/html");
+    if (parsed?.markup !== markup) parsed = { markup, doc: new Parser().parseFromString(markup, "text/html") };
+    return parsed.doc;
   }
 
   function decorateOutput(node: Element, row: ChatRow): boolean {
@@ -140,6 +152,60 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
   }
 
+  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
+  function placeRows(doc: Document, stream: Element, rows: readonly ChatRow[], messageNodes: readonly Element[], after: Element | null, pending: PendingView | null): Map<string, Element> {
+    const existing = new Map<string, Element>();
+    for (const child of Array.from(stream.children)) {
+      const key = child.getAttribute(KEY);
+      if (key !== null) existing.set(key, child);
+    }
+
+    const shown = presentation();
+    const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
+    // The streamed answer takes over the thinking row's open panels.
+    const pendingView = capture(Array.from(stream.children).find((el) => el.hasAttribute("data-ai-thinking")));
+
+    const kept = new Set<string>();
+    const placed = new Map<string, Element>();
+    let previous: Element | null = after;
+    messageNodes.forEach((from, i) => {
+      const row = rows[i];
+      const key = messageKey(row);
+      kept.add(key);
+      const revision = rowRevision(row, activityRevision());
+      let node = existing.get(key) ?? null;
+      let activityState = capture(node);
+      if (!activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
+      const openPanels = node ? openParts(node) : [];
+      let redrawn = false;
+      if (!node) {
+        node = doc.importNode(from, true);
+        stream.appendChild(node);
+        redrawn = true;
+      } else if (!node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision)) {
+        patchNode(node, from);
+        outputRevision.delete(node);
+        redrawn = true;
+      }
+      templateRevision.set(node, revision);
+      if (redrawn) {
+        hydrateSharedImages(node, needs.assets());
+        if (activityState && shown && typeof shown.restoreActivityState === "function") shown.restoreActivityState(node, activityState);
+      }
+      // Rows stand in conversation order, after the meta nodes.
+      const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
+      if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
+      previous = node;
+      placed.set(key, node);
+      if (decorateOutput(node, row)) needs.requestPaint();
+      reopen(node, openPanels);
+    });
+    existing.forEach((node, key) => {
+      if (!kept.has(key)) node.remove();
+    });
+    return placed;
+  }
+
   function syncCurrent(options: SyncOptions = {}): boolean {
     if (!needs.ownerIsCurrent() || needs.route() !== "#ai") return false;
     const frame = options.frame ?? currentFrame();
@@ -169,58 +235,16 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     for (const child of Array.from(stream.children)) {
       if (!child.hasAttribute(KEY) && !SURVIVING.some((mark) => child.hasAttribute(mark))) child.remove();
     }
-    const existing = new Map<string, Element>();
-    for (const child of Array.from(stream.children)) {
-      const key = child.getAttribute(KEY);
-      if (key !== null) existing.set(key, child);
-    }
-
-    const pending = needs.pending();
-    const shown = presentation();
-    const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
-    // The streamed answer takes over the thinking row's open panels.
-    const pendingView = capture(Array.from(stream.children).find((el) => el.hasAttribute("data-ai-thinking")));
-
-    const kept = new Set<string>();
-    let previous: Element | null = null;
-    messageNodes.forEach((from, i) => {
-      const row = rows[i];
-      const key = messageKey(row);
-      kept.add(key);
-      const revision = rowRevision(row, activityRevision());
-      let node = existing.get(key) ?? null;
-      let activityState = capture(node);
-      if (!activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
-      const openPanels = node ? openParts(node) : [];
-      let redrawn = false;
-      if (!node) {
-        node = doc.importNode(from, true);
-        stream.appendChild(node);
-        redrawn = true;
-      } else if (!node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision)) {
-        patchNode(node, from);
-        outputRevision.delete(node);
-        redrawn = true;
-      }
-      templateRevision.set(node, revision);
-      if (redrawn) {
-        hydrateSharedImages(node, needs.assets());
-        if (activityState && shown && typeof shown.restoreActivityState === "function") shown.restoreActivityState(node, activityState);
-      }
-      // Rows stand in conversation order, after the meta nodes.
-      const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
-      if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
-      previous = node;
-      if (decorateOutput(node, row)) needs.requestPaint();
-      reopen(node, openPanels);
-    });
-    existing.forEach((node, key) => {
-      if (!kept.has(key)) node.remove();
-    });
-
     // Meta nodes are copied afresh on every run, at the head in template order.
     const head = stream.firstChild;
-    for (const meta of metaNodes) stream.insertBefore(doc.importNode(meta, true), head);
+    let lastMeta: Element | null = null;
+    for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
+    const pending = needs.pending();
+    const shown = presentation();
+    const placed = placeRows(doc, stream, rows, messageNodes, lastMeta, pending);
+
+    const welcome = welcomeSessions();
+    if (welcome) welcome.project(stream, rows, placed, metaNodes.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
     const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || needs.sending()) : null;
@@ -239,6 +263,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     syncSendControl(doc, pending && turnHere ? pending : null, sending);
     doc.querySelectorAll("[data-ai-bigvoice]").forEach((el) => toggleDisabled(el, sending || turnHere || voice === "transcribing"));
     doc.querySelectorAll("[data-ai-tools]").forEach((el) => toggleDisabled(el, sending || turnHere || voice !== "idle"));
+    // Last, so a guest's page stays held still over what was enabled above.
+    globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
     return true;
   }
 
