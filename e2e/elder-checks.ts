@@ -74,6 +74,18 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the Reminders header's system calendar button is a 42 px circle in the header's action group",
   },
   {
+    name: "AI reference note",
+    finding: "text",
+    selector: "[data-ai-reference-note]",
+    reason: "the fixed medical reference note under every answer is a quiet 13 px grey line 10 px below the reply",
+  },
+  {
+    name: "AI answer navigation",
+    finding: "text",
+    selector: ".ai-answer-navigation-button",
+    reason: "the records and trends buttons under an answer keep fixed 16 px text on their 44 px high buttons",
+  },
+  {
     name: "picker pill and retry bar",
     finding: "text",
     selector: "#test1-media-status, #test1-data-retry",

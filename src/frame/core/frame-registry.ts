@@ -10,6 +10,7 @@ import type { ModuleGatesApi } from "./presentation/module-gates";
 import type { Refinements } from "./presentation/refinements";
 import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
+import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
 import type {
   AssistantTeam,
   Assets,
@@ -102,6 +103,9 @@ export interface FrameGlobals {
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
+  QUORMET_AI_PRESENTATION: AiPresentation;
+  QUORMET_RECORD_ASSISTANT: RecordAssistant;
+  QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;

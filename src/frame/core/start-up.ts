@@ -7,6 +7,7 @@
 import { createAiModule } from "../assistant/ai-module";
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createResponseMotionModule } from "../assistant/response-motion";
+import { createAiPresentation, windowHooks } from "../assistant/ai-presentation";
 import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
@@ -92,6 +93,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
+  publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win)));
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));

@@ -1,0 +1,93 @@
+// The shapes the answer presentation reads and publishes, and the neighbours it consults
+// when they are installed.
+
+import type { Activity, ActivityRevision, Collaboration, ReceiptRow, ReferenceCounts, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
+
+/** The fields of a chat message record that its row's look depends on. */
+export interface PresentedMessage extends ReceiptRow {
+  id?: unknown;
+  client_id?: unknown;
+  role?: unknown;
+  content?: unknown;
+  isWelcome?: unknown;
+  recovery_state?: unknown;
+  proposals?: unknown;
+  record_drafts?: unknown;
+  record_receipts?: unknown;
+  stream_phase?: unknown;
+  stream_uncommitted?: unknown;
+  stream_stopped?: unknown;
+}
+
+/** The AI model state as far as decorating the current conversation needs it. */
+export interface PresentedConversations {
+  currentId?: unknown;
+  conversations?: readonly { id?: unknown; messages?: PresentedMessage[] }[];
+}
+
+export interface HistoryPage {
+  has_more?: unknown;
+  loading?: unknown;
+  error?: unknown;
+}
+
+export interface PendingOptions {
+  template?: Element | null;
+  label?: string | null;
+  phase?: unknown;
+  thinking?: boolean;
+}
+
+export interface ActivityViewState {
+  open: boolean;
+  working: boolean;
+  restored?: boolean;
+}
+
+/** The activity card and the answer extras; drawn only where they are installed. */
+export interface AnswerCards {
+  placeActivity(node: Element, host: Element, activity: Activity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
+  activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): Activity;
+  decorateExtras(node: Element, body: Element, row: PresentedMessage): void;
+  captureActivityState(node: Element | null | undefined): ActivityViewState | null;
+  restoreActivityState(node: Element | null | undefined, value: unknown): void;
+}
+
+/** The record confirmation cards' members that the presentation uses. */
+export interface RecordAssistant {
+  normalizeDrafts(value: unknown): unknown[];
+  supersededDraftIds(messages: readonly PresentedMessage[]): unknown;
+  projectSuperseded(message: PresentedMessage, superseded: unknown): PresentedMessage;
+}
+
+/** The follow-up question buttons under replies. */
+export interface ResponseActions {
+  decorate(node: Element, row: PresentedMessage): void;
+}
+
+/** The neighbours, each looked up at the moment of use. */
+export interface PresentationHooks {
+  responseActions(): ResponseActions | undefined;
+  recordAssistant(): RecordAssistant | undefined;
+  teamDrafts(): ((list: unknown[]) => unknown[]) | undefined;
+}
+
+/** `QUORMET_AI_PRESENTATION`: answer layout and activity receipts. */
+export interface AiPresentation {
+  renderBody(node: Element, content: unknown): void;
+  stripFixedReferenceNote(content: unknown): string;
+  decorateMessage(node: Element | null | undefined, row: PresentedMessage): void;
+  decorateConversation(doc: Document, state: PresentedConversations): void;
+  renderPending(node: Element | null | undefined, activity?: unknown, options?: PendingOptions): void;
+  historyControl(doc: Document, page: HistoryPage | null | undefined, answerPending?: boolean): HTMLElement | undefined;
+  normalizedActivity(value: unknown): Activity | null;
+  activityRevision(value: unknown): ActivityRevision | null;
+  normalizedSources(value: unknown): WebSource[];
+  normalizedProposals(value: unknown): ToolProposal[];
+  normalizedToolSteps(value: unknown): ToolStep[];
+  normalizedRecordDrafts(value: unknown): unknown[];
+  referenceCounts(row?: PresentedMessage | null, activity?: Activity | null): ReferenceCounts;
+  collaborationProps(row?: PresentedMessage | null): Collaboration;
+  captureActivityState(node: Element | null | undefined): ActivityViewState | null;
+  restoreActivityState(node: Element | null | undefined, value: unknown): void;
+}
