@@ -24,7 +24,8 @@ async function typeAndSend(frame: Frame, text: string): Promise<void> {
 }
 
 const rows = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]");
-const lastRowText = (frame: Frame) => rows(frame).last().locator(".whitespace-pre-wrap");
+// The answer's text, wherever the presentation draws it.
+const lastRowText = (frame: Frame) => rows(frame).last().locator(".ai-answer-body, .whitespace-pre-wrap").first();
 const pendingTurn = (page: Page) => page.evaluate(() => (window as unknown as TurnWindow).QUORMET_AI?.api?.read().pending ?? null);
 
 const ANSWER = "第一段，先喝一杯温水。第二段，午饭后慢走二十分钟。第三段，晚上早点休息。";
@@ -38,7 +39,7 @@ test.describe("AI chat turn", () => {
     await typeAndSend(frame, "今天怎么安排更健康？");
 
     await expect(rows(frame)).toHaveCount(6);
-    await expect(rows(frame).nth(4).locator(".whitespace-pre-wrap")).toHaveText("今天怎么安排更健康？");
+    await expect(rows(frame).nth(4)).toContainText("今天怎么安排更健康？");
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
     await screenshot(page, "ai-turn-live");
 
@@ -76,6 +77,9 @@ test.describe("AI chat turn", () => {
     await expect.poll(async () => (await pendingTurn(page))?.phase).toBe("saving");
     await expect.poll(() => pendingTurn(page)).toBeNull();
     await expect(lastRowText(frame)).toContainText("晚上早点休息。");
+    // The saved answer's text closes with the reference note, once, before the row's own buttons.
+    const saved = (await rows(frame).last().innerText()).split(/\n+/).map((line) => line.trim()).filter(Boolean);
+    expect(saved).toEqual([ANSWER, "温馨提示：以上仅供参考，不替代医生诊断。", "查看生活记录", "查看趋势"]);
     await screenshot(page, "ai-turn-saved");
     await expect(rows(frame)).toHaveCount(6);
     expect(await rows(frame).nth(4).getAttribute("data-ai-message-role")).toBe("user");
