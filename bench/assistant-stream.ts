@@ -135,7 +135,7 @@ function frameProbe(operation: string, conversationId: number): ReplyProbe {
   return {
   shown: `let live = null;
       const shown = () => {
-        if (!live || !live.isConnected) live = document.getElementById("main-frame")?.contentDocument?.querySelector('#ai-stream [data-ai-message-id^="stream-"] .whitespace-pre-wrap') ?? null;
+        if (!live || !live.isConnected) live = document.getElementById("main-frame")?.contentDocument?.querySelector('#ai-stream [data-ai-message-id^="stream-"] :is(.ai-answer-body, .whitespace-pre-wrap)') ?? null;
         return live?.textContent.length ?? 0;
       };`,
   packet: `({ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta, seq: 100 + i, conversation_id: ${conversationId} } })`,
