@@ -105,7 +105,7 @@ export function streamSteps(reply: ResponderReply, script: ChatScript | null, sc
   const steps: Step[] = [{ stream: thinking, pause: PHASE_MS * scale }];
   for (const { tool, label } of reply.tools) {
     steps.push({ stream: { type: "tool_start", tool, label }, pause: PHASE_MS * scale });
-    steps.push({ stream: { type: "tool_end", tool, status: "done" }, pause: TOOL_END_MS * scale });
+    steps.push({ stream: { type: "tool_done", tool, label, status: "done" }, pause: TOOL_END_MS * scale });
   }
   chunks.forEach((delta, at) => {
     const stream: ChatStreamPacket = at === 0 && work.length > 0 ? { type: "answer_delta", delta, activity: working(work.length - 1) } : { type: "answer_delta", delta };

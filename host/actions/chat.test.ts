@@ -78,10 +78,14 @@ describe("chat.send", () => {
     const answer = reply.assistant_message as JsonObject;
 
     expect(seen.every((packet) => packet.operation_id === "op-1")).toBe(true);
+    // Numbered from 0 without gaps, each naming the conversation; the start names the stored question.
+    expect(seen.map((packet) => packet.stream.seq)).toEqual(seen.map((_packet, at) => at));
+    expect(seen.every((packet) => packet.stream.conversation_id === id)).toBe(true);
     const types = seen.map((packet) => packet.stream.type);
-    expect(types[0]).toBe("thinking");
+    expect(seen[0].stream).toMatchObject({ type: "start", user_message_id: (reply.user_message as JsonObject).id });
+    expect(types[1]).toBe("thinking");
     expect(types.indexOf("tool_start")).toBeLessThan(types.indexOf("answer_delta"));
-    expect(types.at(-1)).toBe("record_drafts");
+    expect(types.slice(-2)).toEqual(["record_drafts", "done"]);
     const deltas = seen.filter((packet) => packet.stream.type === "answer_delta").map((packet) => packet.stream.delta);
     expect(deltas.join("")).toBe(answer.content);
     expect(String(answer.content).startsWith(STAND_IN_NOTE)).toBe(true);
@@ -160,6 +164,41 @@ describe("chat.send", () => {
     await pending;
   });
 
+  it("takes the whole payload a frame turn sends", async () => {
+    const id = await conversation();
+    const payload = {
+      content: "你好",
+      conversation_id: id,
+      attachments: [],
+      share_context: true,
+      thinking_enabled: true,
+      reasoning_effort: "max",
+      web_search: true,
+      tools_enabled: false,
+      client_context: { now: "2025-11-19T08:30:05+08:00", local_date: "2025-11-19", local_time: "08:30", time_zone: "Asia/Shanghai", utc_offset_minutes: 480 },
+      scene: "record_meal",
+      request_id: "op-full",
+    };
+    expect(result(await host.member("chat.send", payload, "op-full")).assistant_message).toMatchObject({ role: "assistant" });
+  });
+
+  it("cancel stops a running answer, settles an unknown one as cancelled and reports a finished one", async () => {
+    const seen = listen();
+    const id = await conversation();
+    scriptChatTurns(host.store(), [{ stall_after_deltas: 1 }], false);
+    const pending = send(id, "你好", "op-c1");
+    await until(() => seen.some((packet) => packet.stream.type === "answer_delta"));
+    expect(result(await host.member("ai.operations.cancel", { operation_id: "op-c1", kind: "chat.send" }))).toMatchObject({ state: "running", retry_safe: false });
+    expect(failure(await pending)).toMatchObject({ code: "cancelled" });
+    expect(result(await host.member("ai.operations.cancel", { operation_id: "op-c1", kind: "chat.send" }))).toEqual({ operation_id: "op-c1", kind: "chat.send", state: "cancelled", retry_safe: true });
+
+    expect(result(await host.member("ai.operations.cancel", { operation_id: "op-c2", kind: "chat.send" }))).toMatchObject({ state: "cancelled", retry_safe: true });
+    expect(failure(await send(id, "你好", "op-c2"))).toMatchObject({ code: "cancelled" });
+
+    await send(id, "你好", "op-c3");
+    expect(result(await host.member("ai.operations.cancel", { operation_id: "op-c3", kind: "chat.send" }))).toMatchObject({ state: "complete", retry_safe: false });
+  });
+
   it("status tells a finished send by its answer", async () => {
     const id = await conversation();
     const answer = result(await send(id, "你好", "op-7")).assistant_message as JsonObject;
@@ -222,7 +261,13 @@ describe("validation", () => {
     ["chat.send", { conversation_id: 1, content: "  " }, "content"],
     ["chat.send", { conversation_id: 1, content: "你好", attachments: [1, 2, 3, 4, 5] }, "attachments"],
     ["chat.send", { conversation_id: 1, content: "你好", attachments: [7, 7] }, "attachments"],
-    ["chat.send", { conversation_id: 1, content: "你好", reasoning_effort: "max" }, "reasoning_effort"],
+    ["chat.send", { conversation_id: 1, content: "你好", reasoning_effort: "extreme" }, "reasoning_effort"],
+    ["chat.send", { conversation_id: 1, content: "你好", web_search: "yes" }, "web_search"],
+    ["chat.send", { conversation_id: 1, content: "你好", share_context: 1 }, "share_context"],
+    ["chat.send", { conversation_id: 1, content: "你好", scene: "record_sleep" }, "scene"],
+    ["chat.send", { conversation_id: 1, content: "你好", request_id: "another-turn" }, "request_id"],
+    ["ai.operations.cancel", { operation_id: "" }, "operation_id"],
+    ["ai.operations.cancel", { operation_id: "op-x", kind: "chat.delete" }, "kind"],
     ["chat.send", { conversation_id: 1, content: "你好", client_context: { now: "yesterday" } }, "client_context.now"],
     ["chat.regenerate", { conversation_id: 1 }, "assistant_message_id"],
     ["chat.messages.list", { conversation_id: 1, limit: 0 }, "limit"],

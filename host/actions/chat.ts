@@ -40,7 +40,7 @@ const CONTEXT_MAX = 2000;
 const DELETE_MAX = 200;
 const PAGE_DEFAULT = 80;
 const PAGE_MAX = 200;
-const EFFORTS = new Set(["low", "medium", "high"]);
+const EFFORTS = new Set(["low", "medium", "high", "max"]);
 const DEFAULT_TITLE = "新对话";
 
 const CONVERSATION_GONE = "会话不存在或已删除，请刷新会话列表。";
@@ -179,10 +179,13 @@ function userClock(params: JsonObject): number {
   return at;
 }
 
-/** The thinking switches and the record task: checked, then not needed by the stand-in. */
+const SWITCHES = ["thinking_enabled", "share_context", "web_search", "tools_enabled"] as const;
+
+/** The turn's switches, scene and record task: checked, then not needed by the stand-in. */
 function checkTurnOptions(params: JsonObject): void {
-  const { thinking_enabled: thinking, reasoning_effort: effort, record_task_id: task } = params;
-  if (thinking !== undefined && typeof thinking !== "boolean") throw validationError("thinking_enabled");
+  const { reasoning_effort: effort, record_task_id: task, scene } = params;
+  for (const name of SWITCHES) if (params[name] !== undefined && typeof params[name] !== "boolean") throw validationError(name);
+  if (scene !== undefined && scene !== "record_meal") throw validationError("scene");
   if (effort !== undefined && (typeof effort !== "string" || !EFFORTS.has(effort))) throw validationError("reasoning_effort");
   if (task !== undefined && (typeof task !== "string" || task === "" || task.length > OPERATION_ID_MAX)) throw validationError("record_task_id");
 }
@@ -307,9 +310,14 @@ function finish(ctx: ChatContext, turn: Turn): ChatSendReply {
 
 async function stream(ctx: ChatContext, run: ChatRun, turn: Turn, scale: number): Promise<ChatSendReply> {
   try {
-    const send = (stream: ChatStreamPacket): void => ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream } });
+    // Every packet of a turn is numbered and names its conversation, so a page counts each once.
+    let seq = 0;
+    const send = (stream: ChatStreamPacket): void =>
+      ctx.push?.({ event: "chatStream", result: { operation_id: turn.operationId, stream: { ...stream, seq: seq++, conversation_id: turn.conversationId } } });
+    if (turn.kind === "chat.send") send({ type: "start", user_message_id: turn.user.id });
     await playStream(run, streamSteps(turn.reply, turn.script, scale), turn.script, send, () => !ctx.store.db.open);
     if (!ctx.store.db.open) throw new HostError("cancelled", STOPPED);
+    send({ type: "done" });
     return finish(ctx, turn);
   } catch (err) {
     const cancelled = run.cancelled || (err instanceof HostError && err.code === "cancelled");
@@ -403,6 +411,8 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Chat
       if (attachments.length > 0 && !("member" in ctx)) throw new HostError("login_required", GUEST_NO_FILES);
       const now = userClock(params);
       checkTurnOptions(params);
+      // The payload's id, when sent, names the same turn as the envelope's.
+      if (params.request_id !== undefined && params.request_id !== turnOperation(ctx)) throw validationError("request_id");
       ownConversation(ctx, conversationId);
       return {
         conversationId,
@@ -455,6 +465,25 @@ function operationStatus(params: JsonObject, ctx: ChatContext): OperationStatus 
   if (state === "complete" && operation.assistant_message_id !== null) out.assistant_message_id = operation.assistant_message_id;
   if (state === "failed") out.error_message = operation.state === "failed" ? (operation.error_message ?? INTERRUPTED) : INTERRUPTED;
   return out;
+}
+
+/** Stops a turn the server still runs; one it never saw is settled as cancelled, so a late send finds it stopped. */
+function cancelOperation(params: JsonObject, ctx: ChatContext): OperationStatus {
+  const operationId = operationOf(params, "operation_id");
+  const kind = params.kind;
+  if (kind !== undefined && kind !== "chat.send" && kind !== "chat.regenerate") throw validationError("kind");
+  const owner = ownerOf(ctx);
+  const chat = chatOf(ctx.store);
+  const run = hostOf(ctx.store).runs.get(runKey(owner, operationId));
+  const operation = chat.operation(owner, operationId);
+  if (!operation) {
+    chat.startOperation(owner, { operation_id: operationId, kind: kind ?? "chat.send", conversation_id: null, user_message_id: null, state: "cancelled" });
+    return { operation_id: operationId, kind: kind ?? "chat.send", state: "cancelled", retry_safe: true };
+  }
+  // A running answer ends at its next step; until then it still reads as running.
+  run?.cancel();
+  const state = liveState(ctx.store, owner, operation);
+  return { operation_id: operationId, kind: operation.kind, state, retry_safe: state === "failed" || state === "cancelled" };
 }
 
 /** The one using this device: a direct action carries no envelope to say who. */
@@ -548,6 +577,7 @@ export function registerChatActions(actions: HostActions, options: ChatOptions =
   read("chat.send", (params, ctx) => send(ctx, params, scale));
   read("chat.regenerate", (params, ctx) => regenerate(ctx, params, scale));
   read("ai.operations.status", operationStatus);
+  read("ai.operations.cancel", cancelOperation);
   write("chat.conversations.create", createConversation);
   write("chat.conversations.rename", renameConversation);
   write("chat.conversations.delete", deleteConversations);

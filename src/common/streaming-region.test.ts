@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "./html";
 import { streamingRegion, type StreamingRegion } from "./streaming-region";
 
@@ -112,5 +112,29 @@ describe("streaming region", () => {
     stream.append("t2", "长".repeat(2500));
     paint();
     expect(Array.from(element.querySelectorAll("p"), (p) => p.textContent!.length)).toEqual([1000, 1000, 500]);
+  });
+});
+
+describe("streaming region with a repaint cap", () => {
+  it("paints at most once per cap, whatever the delta rate", async () => {
+    vi.useFakeTimers();
+    try {
+      const capped = streamingRegion(element, undefined, 24);
+      capped.start("t1");
+      const paints: number[] = [];
+      new MutationObserver(() => paints.push(Date.now())).observe(element, { characterData: true, subtree: true, childList: true });
+      const start = Date.now();
+      for (let at = 0; at < 100; at += 4) {
+        capped.append("t1", "字");
+        await vi.advanceTimersByTimeAsync(4);
+      }
+      await vi.advanceTimersByTimeAsync(30);
+      expect(element.textContent).toBe("字".repeat(25));
+      const gaps = paints.slice(1).map((time, at) => time - paints[at]);
+      expect(paints.length).toBeLessThanOrEqual(Math.ceil((Date.now() - start) / 24) + 1);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(24);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

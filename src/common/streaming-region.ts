@@ -1,5 +1,6 @@
 // Text that grows by deltas while a reply streams in: deltas of the bound turn are gathered
-// and appended to a text node once per display frame, so a token costs no re-render, and
+// and appended to a text node once per display frame (or at most once per `repaintMs` where a
+// page asks for a slower cap), so a token costs no re-render, and
 // the finished text replaces them once. Each line of the text is a paragraph of its own, so
 // the browser lays out only the paragraph that grows, however long the reply gets; a line
 // that runs on past a few hundred characters goes on in a new paragraph at a sentence end.
@@ -37,9 +38,20 @@ function breakPoint(length: number, text: string): number {
   return /[\uD800-\uDBFF]/.test(text[hard - 1]) ? hard - 1 : hard;
 }
 
-export function streamingRegion(element: Element, requestFrame?: FrameRequest): StreamingRegion {
+export function streamingRegion(element: Element, requestFrame?: FrameRequest, repaintMs?: number): StreamingRegion {
   const win = element.ownerDocument.defaultView;
-  const frame: FrameRequest = requestFrame ?? ((callback) => (win ? win.requestAnimationFrame(callback) : setTimeout(callback, 16)));
+  const timers = win ?? globalThis;
+  let lastPaint = -Infinity;
+  const now = (): number => (win?.performance ?? performance).now();
+  const capped: FrameRequest = (callback) => {
+    const wait = Math.max(0, lastPaint + (repaintMs ?? 0) - now());
+    timers.setTimeout(() => {
+      lastPaint = now();
+      callback();
+    }, wait);
+  };
+  const frame: FrameRequest =
+    requestFrame ?? (repaintMs !== undefined ? capped : (callback) => (win ? win.requestAnimationFrame(callback) : setTimeout(callback, 16)));
   let turn: string | null = null;
   let line: Text | null = null;
   let received = "";

@@ -7,7 +7,7 @@ import type { Action, ActionList, EmptyParams } from "./action-spec";
 /** The thinking values of a send. */
 export interface LockedThinking {
   thinking_enabled: boolean;
-  reasoning_effort: "low" | "medium" | "high";
+  reasoning_effort: "low" | "medium" | "high" | "max";
 }
 
 /** The clock context sent with a message. */
@@ -67,6 +67,8 @@ export interface ChatSendReply {
 }
 
 export type ChatStreamType =
+  | "start"
+  | "done"
   | "thinking"
   | "tool_start"
   | "tool_end"
@@ -83,6 +85,12 @@ export type ChatStreamType =
 /** The `stream` object of a `chatStream` event; every type may also carry activity and sources. */
 export interface ChatStreamPacket extends JsonObject {
   type: ChatStreamType | string;
+  /** Rising within a turn, from 0. */
+  seq?: number;
+  conversation_id?: number;
+  /** `start`: the stored user message. */
+  user_message_id?: number;
+  assistant_message_id?: number;
   activity?: JsonObject;
   sources?: unknown[];
   /** `tool_start`, tool ends. */
@@ -148,6 +156,13 @@ export type ChatSendParams = TurnOptions & {
   /** Ids of uploaded files. */
   attachments?: number[];
   record_task_id?: string;
+  share_context?: boolean;
+  web_search?: boolean;
+  tools_enabled?: boolean;
+  /** A meal capture. */
+  scene?: "record_meal";
+  /** The turn's operation id, the same as the envelope's. */
+  request_id?: string;
 };
 
 export type ChatRegenerateParams = TurnOptions & {
@@ -160,7 +175,7 @@ export type TurnKind = "chat.send" | "chat.regenerate";
 export interface OperationStatus {
   operation_id: string;
   kind: TurnKind;
-  state: "not_started" | "running" | "complete" | "failed" | "cancelled";
+  state: "not_started" | "running" | "complete" | "failed" | "cancelled" | "expired";
   /** Whether sending the turn again cannot make a second answer. */
   retry_safe: boolean;
   conversation_id?: number;
@@ -190,6 +205,8 @@ export interface ChatActions {
   "chat.send": Action<ChatSendParams, ChatSendReply>;
   "chat.regenerate": Action<ChatRegenerateParams, ChatSendReply>;
   "ai.operations.status": Action<{ operation_id: string; kind?: TurnKind }, OperationStatus>;
+  /** Stops a turn the server still runs; the receipt never says `not_started`. */
+  "ai.operations.cancel": Action<{ operation_id: string; kind?: TurnKind }, OperationStatus>;
   "chat.feedback.set": Action<{ conversation_id: number; message_id: number; rating: Rating | "none" }, { message_id: number; rating: Rating | "none" }>;
   /** Ratings by message id. */
   "chat.feedback.list": Action<{ conversation_id: number }, { feedback: Record<string, Rating> }>;
@@ -205,6 +222,7 @@ export const CHAT_ACTIONS: ActionList<ChatActions> = {
   "chat.send": "host",
   "chat.regenerate": "host",
   "ai.operations.status": "host",
+  "ai.operations.cancel": "host",
   "chat.feedback.set": "host",
   "chat.feedback.list": "host",
   "chat.greeting.ensure": "host",

@@ -13,6 +13,8 @@ import { createAiReading } from "./ai-reading";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { revealGreeting } from "./ai-session-greeting";
+import { createChatTurn } from "./ai-turn";
+import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
@@ -73,6 +75,12 @@ export function createMobileAi(win: Window): MobileAi {
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
   const frameSync = createRuntimeFrameSync(rt);
+  const turn = createChatTurn(runtimeTurnHub(rt, frameSync), win, sharedTurnFlags(rt));
+  rt.ops.stop = turn.stopChat;
+  rt.ops.retry = turn.retry;
+  rt.ops.cancelPrevious = turn.cancelPrevious;
+  rt.ops.streamPacket = turn.streamEvent;
+  rt.ops.activity = turn.chatActivity;
   let announced = false;
 
   const runtime: MobileAi = {
@@ -94,7 +102,9 @@ export function createMobileAi(win: Window): MobileAi {
       rt.reset();
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
-    isBusy: () => busy(false),
+    send: (value: string) => turn.send(value),
+    paintStream: turn.paintStream,
+    isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),
     frameLoaded(frame: HTMLIFrameElement): void {
       frame.style.visibility = "";

@@ -1342,6 +1342,8 @@ export interface MobileAi extends InstallableModule {
   applyLibraryPreference(enabled: unknown): boolean;
   /** Sends the text of a turn (the page's dispatcher passes the draft when the page gave none). */
   send?(value: string): unknown;
+  /** Schedules a repaint of the live answer rows. */
+  paintStream?(): void;
   newConversation?(): unknown;
   nativeEvent(packet: NativePacket): void;
   /** Milliseconds left of the double-tap guard between AI calls. */

@@ -1,0 +1,148 @@
+import type { Frame, Page } from "@playwright/test";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
+import { laterRead, mainFrame, openFrameShell, packets, waitForRoute } from "./frame-support";
+import { showStoredConversation } from "./frame-ai-rows-support";
+
+interface TurnWindow {
+  QUORMET_MOBILE_AI?: { reset(): void };
+  QUORMET_AI?: { api?: { read(): { pending: { requestId: string; phase: string } | null; draft: string } } | null };
+}
+
+async function openChat(page: Page, host: HostControl): Promise<Frame> {
+  await host.seed("member-with-chat");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await showStoredConversation(page);
+  const frame = await mainFrame(page);
+  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(4);
+  return frame;
+}
+
+async function typeAndSend(frame: Frame, text: string): Promise<void> {
+  await frame.locator("[data-primary-chat-input]").fill(text);
+  await frame.locator('[data-parent-action="ai-send"]').click();
+}
+
+const rows = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]");
+// The answer's text, wherever the presentation draws it.
+const lastRowText = (frame: Frame) => rows(frame).last().locator(".ai-answer-body, .whitespace-pre-wrap").first();
+const pendingTurn = (page: Page) => page.evaluate(() => (window as unknown as TurnWindow).QUORMET_AI?.api?.read().pending ?? null);
+
+const ANSWER = "第一段，先喝一杯温水。第二段，午饭后慢走二十分钟。第三段，晚上早点休息。";
+
+test.describe("AI chat turn", () => {
+  test("sending shows the user row at once, grows the answer live and ends in the saved answer", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 2 }]);
+    // The reply is held a little after the stream's end, so the saving state can be seen.
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 1500 }] });
+    await typeAndSend(frame, "今天怎么安排更健康？");
+
+    await expect(rows(frame)).toHaveCount(6);
+    await expect(rows(frame).nth(4)).toContainText("今天怎么安排更健康？");
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
+    await screenshot(page, "ai-turn-live");
+
+    const [send] = await memberRequests(host, "chat.send");
+    const { _quormet_actor_id: actor, ...payload } = send.payload;
+    expect(actor).toEqual(expect.any(Number));
+    expect(payload).toEqual({
+      content: "今天怎么安排更健康？",
+      conversation_id: expect.any(Number),
+      attachments: [],
+      share_context: true,
+      thinking_enabled: true,
+      reasoning_effort: "high",
+      web_search: true,
+      tools_enabled: true,
+      client_context: {
+        now: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/),
+        local_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        local_time: expect.stringMatching(/^\d\d:\d\d/),
+        time_zone: expect.any(String),
+        utc_offset_minutes: expect.any(Number),
+      },
+      request_id: send.request_id,
+    });
+
+    // A repeated or falling seq is not painted again.
+    const conversationId = payload.conversation_id as number;
+    for (const seq of [2, 1]) {
+      await host.event("chatStream", { operation_id: send.request_id, stream: { seq, type: "answer_delta", delta: "重复", conversation_id: conversationId } });
+    }
+    await laterRead(page);
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
+
+    await host.chatRelease();
+    await expect.poll(async () => (await pendingTurn(page))?.phase).toBe("saving");
+    await expect.poll(() => pendingTurn(page)).toBeNull();
+    await expect(lastRowText(frame)).toContainText("晚上早点休息。");
+    // The saved answer's text closes with the reference note, once, before the row's own buttons.
+    const saved = (await rows(frame).last().innerText()).split(/\n+/).map((line) => line.trim()).filter(Boolean);
+    expect(saved).toEqual([ANSWER, "温馨提示：以上仅供参考，不替代医生诊断。", "查看生活记录", "查看趋势"]);
+    await screenshot(page, "ai-turn-saved");
+    await expect(rows(frame)).toHaveCount(6);
+    expect(await rows(frame).nth(4).getAttribute("data-ai-message-role")).toBe("user");
+  });
+
+  test("stop sends one cancel and the stopped answer keeps what arrived", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 2 }]);
+    await typeAndSend(frame, "讲讲睡眠");
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
+    await frame.locator('[data-parent-action="ai-stop"]').click();
+    // A second stop while the first is under way asks for nothing more.
+    await page.evaluate(() => (window as unknown as { QUORMET_MOBILE_AI: { primary(action: string, payload: object): unknown } }).QUORMET_MOBILE_AI.primary("ai-stop", {}));
+    await expect.poll(() => pendingTurn(page)).toBeNull();
+    expect((await packets(host)).filter((p) => p.action === "native.cancelChat")).toHaveLength(1);
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
+    await expect(frame.locator('[data-parent-action="ai-send"]')).toBeVisible();
+    await screenshot(page, "ai-turn-stopped");
+  });
+
+  test("a failed turn keeps the text; sending it again first checks the earlier operation", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+    await typeAndSend(frame, "帮我看看这周的睡眠");
+    await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("帮我看看这周的睡眠");
+    await expect(page.locator("#toast")).toContainText("等待服务超时");
+    await screenshot(page, "ai-turn-failed");
+    const [first] = await memberRequests(host, "chat.send");
+
+    // The server says it is still working on it: nothing is sent.
+    await host.script({ action: "member.request", inner_action: "ai.operations.status", replies: [{ ok: true, result: { operation_id: first.request_id, kind: "chat.send", state: "running", retry_safe: false } }] });
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect(page.locator("#toast")).toHaveText("上次回答仍在处理中，可先停止上次回答，再重新发送。");
+    expect(await memberRequests(host, "chat.send")).toHaveLength(1);
+
+    // It never started: the same operation goes again, and the failed row becomes the sent one.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { QUORMET_MOBILE_AI: { aiCooldownLeft(): number } }).QUORMET_MOBILE_AI.aiCooldownLeft())).toBe(0);
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect.poll(async () => (await memberRequests(host, "chat.send")).length).toBe(2);
+    const statuses = await memberRequests(host, "ai.operations.status");
+    expect(statuses.map((call) => call.payload.operation_id)).toEqual([first.request_id, first.request_id]);
+    const [, again] = await memberRequests(host, "chat.send");
+    expect(again.request_id).toBe(first.request_id);
+    expect(again.payload.request_id).toBe(first.request_id);
+    await expect.poll(() => pendingTurn(page)).toBeNull();
+    await expect(rows(frame)).toHaveCount(6);
+  });
+
+  test("a reply that arrives after the account changed changes nothing on screen", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 1 }]);
+    await typeAndSend(frame, "你好");
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 3));
+    const [send] = await memberRequests(host, "chat.send");
+    await page.evaluate(() => (window as unknown as TurnWindow).QUORMET_MOBILE_AI?.reset());
+    const before = await rows(frame).evaluateAll((nodes) => nodes.map((node) => node.textContent));
+    await host.chatRelease();
+    // The host has answered once its operation is complete; a later read comes after that reply.
+    await expect
+      .poll(() => page.evaluate((id) => (window as unknown as { QUORMET_MOBILE: { request(a: string, p: object): Promise<{ state: string }> } }).QUORMET_MOBILE.request("ai.operations.status", { operation_id: id, kind: "chat.send" }).then((r) => r.state), send.request_id))
+      .toBe("complete");
+    await laterRead(page);
+    expect(await rows(frame).evaluateAll((nodes) => nodes.map((node) => node.textContent))).toEqual(before);
+    await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 3));
+  });
+});
