@@ -14,7 +14,7 @@ async function openChat(page: Page, host: HostControl): Promise<Frame> {
   await waitForRoute(page, "#ai");
   await showStoredConversation(page);
   const frame = await mainFrame(page);
-  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(4);
+  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(5);
   return frame;
 }
 
@@ -38,8 +38,8 @@ test.describe("AI chat turn", () => {
     await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 1500 }] });
     await typeAndSend(frame, "今天怎么安排更健康？");
 
-    await expect(rows(frame)).toHaveCount(6);
-    await expect(rows(frame).nth(4)).toContainText("今天怎么安排更健康？");
+    await expect(rows(frame)).toHaveCount(7);
+    await expect(rows(frame).nth(5)).toContainText("今天怎么安排更健康？");
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
     await screenshot(page, "ai-turn-live");
 
@@ -81,8 +81,8 @@ test.describe("AI chat turn", () => {
     const saved = (await rows(frame).last().innerText()).split(/\n+/).map((line) => line.trim()).filter(Boolean);
     expect(saved).toEqual([ANSWER, "温馨提示：以上仅供参考，不替代医生诊断。", "查看生活记录", "查看趋势"]);
     await screenshot(page, "ai-turn-saved");
-    await expect(rows(frame)).toHaveCount(6);
-    expect(await rows(frame).nth(4).getAttribute("data-ai-message-role")).toBe("user");
+    await expect(rows(frame)).toHaveCount(7);
+    expect(await rows(frame).nth(5).getAttribute("data-ai-message-role")).toBe("user");
   });
 
   test("stop sends one cancel and the stopped answer keeps what arrived", async ({ page, host }) => {
@@ -125,7 +125,7 @@ test.describe("AI chat turn", () => {
     expect(again.request_id).toBe(first.request_id);
     expect(again.payload.request_id).toBe(first.request_id);
     await expect.poll(() => pendingTurn(page)).toBeNull();
-    await expect(rows(frame)).toHaveCount(6);
+    await expect(rows(frame)).toHaveCount(7);
   });
 
   test("a reply that arrives after the account changed changes nothing on screen", async ({ page, host }) => {
