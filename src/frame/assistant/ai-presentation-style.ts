@@ -7,6 +7,7 @@ export const PRESENTATION_STYLE_ID = "quormet-ai-presentation-css";
 const CSS = `
 .ai-answer-body{font-size:22px;line-height:1.5;overflow-wrap:anywhere;word-break:break-word;white-space:normal}
 .ai-answer-body[data-ai-stream-body="true"]{white-space:pre-wrap}
+.ai-answer-body[data-ai-stream-body="true"] > p{margin:0;min-height:1.5em}
 .ai-answer-body p{margin:0 0 .6em}
 .ai-answer-body p:last-child{margin-bottom:0}
 .ai-answer-body > :first-child{margin-top:0}

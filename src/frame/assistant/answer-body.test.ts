@@ -80,18 +80,20 @@ describe("settled answer", () => {
 });
 
 describe("streaming answer", () => {
-  it("appends only the new characters to the same text node, and rebuilds when the text shrinks", () => {
+  const lines = (node: Element) => Array.from(node.children).map((p) => p.textContent);
+
+  it("appends only the new characters, a paragraph per line, and rebuilds when the text shrinks", () => {
     const node = answer();
     renderStreamingBody(node, "第一行\n\n\n**第二**");
-    const text = node.firstChild as Text;
     expect(node.getAttribute("data-ai-stream-body")).toBe("true");
-    expect(text.data).toBe("第一行\n**第二**");
+    expect(lines(node)).toEqual(["第一行", "**第二**"]);
+    const first = node.firstElementChild;
     renderStreamingBody(node, "第一行\n\n\n**第二**行 <b>");
-    expect(node.firstChild).toBe(text);
-    expect(node.childNodes).toHaveLength(1);
-    expect(text.data).toBe("第一行\n**第二**行 <b>");
+    expect(node.firstElementChild).toBe(first);
+    expect(lines(node)).toEqual(["第一行", "**第二**行 <b>"]);
+    expect(node.querySelector("b")).toBeNull();
     renderStreamingBody(node, "重来");
-    expect(node.firstChild).not.toBe(text);
+    expect(node.firstElementChild).not.toBe(first);
     expect(node.textContent).toBe("重来");
   });
 
@@ -99,7 +101,7 @@ describe("streaming answer", () => {
     const node = answer();
     renderStreamingBody(node, "甲\n\n```\na\n\nb\n```\n\n乙\n温馨提示：以上仅供参考，不替代医生诊断。");
     // The closing fence takes its own line break, so the blank line after it is still seen.
-    expect(node.textContent).toBe("甲\n```\na\n\nb\n```\n\n乙");
+    expect(lines(node)).toEqual(["甲", "```", "a", "", "b", "```", "", "乙"]);
   });
 
   it("starts again when another renderer replaced its text node", () => {

@@ -2,6 +2,9 @@
 // plain appended text while it streams. Every character of the answer reaches the page as text.
 
 import { safeUrl } from "../../common/reading/reading-values";
+import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
+
+const STREAM_TURN = "live";
 
 /** Shown once under every answer, so it is taken out of the answer text itself. */
 export const FIXED_REFERENCE_NOTE = "温馨提示：以上仅供参考，不替代医生诊断。";
@@ -88,8 +91,9 @@ const ITEM = /^\s*(?:(\d{1,3})[.)、]|[-*•])\s+(.*)$/;
 const QUOTE = /^\s*> ?(.*)$/;
 
 interface StreamRecord {
-  text: Text;
-  length: number;
+  region: StreamingRegion;
+  /** The streamed text the region holds. */
+  shown: string;
 }
 
 // Kept per answer element without keeping the element alive.
@@ -101,6 +105,7 @@ function markAnswer(node: Element): void {
 }
 
 export function renderBody(node: Element, content: unknown): void {
+  streams.get(node)?.region.dispose();
   streams.delete(node);
   node.removeAttribute("data-ai-stream-body");
   const doc = node.ownerDocument;
@@ -217,16 +222,20 @@ export function streamedText(content: unknown): string {
 export function renderStreamingBody(node: Element, content: unknown): void {
   const text = streamedText(content);
   let record = streams.get(node);
-  if (!record || record.text.parentNode !== node || text.length < record.length || !text.startsWith(record.text.data)) {
-    const textNode = node.ownerDocument.createTextNode("");
-    node.replaceChildren(textNode);
-    record = { text: textNode, length: 0 };
+  // A redraw of the node, or a text that no longer extends what is shown, starts the region again.
+  const detached = !!record && record.shown !== "" && !node.querySelector(":scope > p");
+  if (!record || detached || !text.startsWith(record.shown)) {
+    record?.region.dispose();
+    // The page's stream repaints are already paced; the region paints each append at once, one
+    // paragraph per line, so a long answer re-lays out only the line that grows.
+    record = { region: streamingRegion(node, (paint) => paint()), shown: "" };
+    record.region.start(STREAM_TURN);
     streams.set(node, record);
     markAnswer(node);
     node.setAttribute("data-ai-stream-body", "true");
   }
-  if (text.length > record.length) {
-    record.text.appendData(text.slice(record.length));
-    record.length = text.length;
+  if (text.length > record.shown.length) {
+    record.region.append(STREAM_TURN, text.slice(record.shown.length));
+    record.shown = text;
   }
 }
