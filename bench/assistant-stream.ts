@@ -4,7 +4,7 @@
 // delta's arrival to the painted frame that shows the reply grown, with the long tasks of the
 // stream; and a 20,000-character answer whose last hundred deltas are compared with its first.
 // The frame shell's AI page is measured the same way, on its own live row.
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { benchHost, inPage, launchBrowser, openPage, reasonOf, THROTTLE, type BenchHost } from "./measure";
 import { notMeasured, verdict } from "./tally";
 
@@ -20,6 +20,14 @@ const DELTA_CHARS = 50;
 const WINDOW = 100;
 const GROWTH_BUDGET = 2;
 const WORK_METRICS = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
+
+/** Milliseconds of script, style and layout work the page has done so far. */
+function workOf(cdp: CDPSession): () => Promise<number> {
+  return async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.filter((m) => WORK_METRICS.includes(m.name)).reduce((sum, m) => sum + m.value, 0) * 1000;
+  };
+}
 
 // One paragraph with no line break at all, the hardest case for layout.
 const REPLY_TEXT = "今天早餐吃了一碗小米粥和一个鸡蛋，血压正常，记得饭后散步二十分钟。";
@@ -200,10 +208,7 @@ async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof
     const { page, cdp, context } = await openAssistant(host, browser, "member", 0);
     const operation = await sendAndStall(host, page);
     await cdp.send("Performance.enable");
-    const work = async (): Promise<number> => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.filter((m) => WORK_METRICS.includes(m.name)).reduce((sum, m) => sum + m.value, 0) * 1000;
-    };
+    const work = workOf(cdp);
     const feed = (from: number, count: number): Promise<void> =>
       inPage<void>(
         page,
@@ -281,10 +286,7 @@ async function measureFrame(host: BenchHost, browser: Awaited<ReturnType<typeof 
   try {
     const { page, cdp, context, operation, conversation } = await openFrameTurn(host, browser);
     await cdp.send("Performance.enable");
-    const work = async (): Promise<number> => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.filter((m) => WORK_METRICS.includes(m.name)).reduce((sum, m) => sum + m.value, 0) * 1000;
-    };
+    const work = workOf(cdp);
     // Each delta waits out one repaint of the page (24 ms) and a frame, so each costs one repaint.
     const feed = (from: number, count: number): Promise<void> =>
       inPage<void>(
