@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { html } from "../../common/html";
 import { pageOf, pressOf } from "./member-memory-events-pages";
 
 const post = (id: string) => ({ page: "community-post", reading: { domain: "forum", action: "post_view", resource_type: "post", resource_id: id } });
@@ -46,12 +47,12 @@ describe("tracked pages", () => {
 
 describe("button presses", () => {
   const doc = window.document.implementation.createHTMLDocument("shell");
-  doc.body.innerHTML = `
+  doc.body.innerHTML = html`
     <button data-c-action="like" data-action="filter"><span id="inner">赞</span></button>
     <div data-today-action="" data-a-action="setting"><b id="nested">设置</b></div>
     <button data-m-action="save" disabled><i id="off">保存</i></button>
     <a data-record-voice-action="confirm" aria-disabled="true" id="aria-off">确认</a>
-    <p id="plain">说明</p>`;
+    <p id="plain">说明</p>`.text;
   const at = (id: string) => doc.getElementById(id);
 
   it("takes the nearest marked element and its first group with a value", () => {

@@ -14,7 +14,7 @@ export function mineSetup(state: Record<string, unknown> = {}): { app: AppState;
     validateRecord: vi.fn(() => ""),
     replaceDemoState: vi.fn(),
   } as unknown as MemberContext;
-  const model = createMineModel({ crypto: globalThis.crypto } as unknown as Window).init(ctx);
+  const model = createMineModel(window).init(ctx);
   return { app, ctx, model };
 }
 

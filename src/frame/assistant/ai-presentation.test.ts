@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { AiState, ChatMessage } from "../core/frame-types";
 import { createAiPresentation } from "./ai-presentation";
 import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage } from "./ai-presentation-types";
@@ -19,7 +20,9 @@ const USER_ROW = (id: string) =>
 function frameDocument(rows: string): Document {
   const doc = document.implementation.createHTMLDocument("ai");
   doc.documentElement.setAttribute("data-primary-page", "ai");
-  doc.body.innerHTML = `<main><div><section>a</section><section id="list">${rows}</section></div></main>`;
+  doc.body.innerHTML = html`<main><div><section>a</section><section id="list"></section></div></main>`.text;
+  // The rows are this file's own fixture markup, parsed apart and moved in.
+  doc.getElementById("list")!.append(...Array.from(new DOMParser().parseFromString(rows, "text/html").body.childNodes));
   return doc;
 }
 

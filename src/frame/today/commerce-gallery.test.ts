@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { LiveContext } from "../core/frame-types";
 import { createCommerceGallery } from "./commerce-gallery";
 
@@ -8,9 +9,9 @@ const leave: Array<() => void> = [];
 const mobile = { generation: 1, user: { id: 7 } as { id: number } | null, endpoint: "https://cloud.example" };
 
 function catalogue(ids: string[]): void {
-  const slides = ids.map((id) => `<article class="c11854-slide" data-commerce-product="${id}"><button class="open">${id}</button></article>`).join("");
-  const dots = ids.map((_id, i) => `<button class="c11854-carousel-dot" data-commerce-carousel-index="${i}"></button>`).join("");
-  document.body.innerHTML = `<section class="c11854" data-native-screen="goods"><div data-commerce-featured><div class="c11854-carousel">${slides}</div>${dots}</div></section>`;
+  const slides = ids.map((id) => html`<article class="c11854-slide" data-commerce-product="${id}"><button class="open">${id}</button></article>`);
+  const dots = ids.map((_id, i) => html`<button class="c11854-carousel-dot" data-commerce-carousel-index="${i}"></button>`);
+  document.body.innerHTML = html`<section class="c11854" data-native-screen="goods"><div data-commerce-featured><div class="c11854-carousel">${slides}</div>${dots}</div></section>`.text;
   const track = document.querySelector<HTMLElement>(".c11854-carousel")!;
   Object.defineProperty(track, "clientWidth", { configurable: true, get: () => WIDTH });
   document.querySelectorAll<HTMLElement>(".c11854-slide").forEach((slide, i) => Object.defineProperty(slide, "offsetLeft", { configurable: true, get: () => i * WIDTH }));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { html } from "../../common/html";
 import { createReminderFields } from "./reminder-fields";
 
 const at = (stamp: string) => Date.parse(stamp);
@@ -10,7 +11,7 @@ afterEach(() => {
 
 function draw(start: Parameters<ReturnType<typeof createReminderFields>["fields"]>[0]) {
   const reminders = createReminderFields(window);
-  document.body.innerHTML = `<form>${reminders.fields(start).text}</form>`;
+  document.body.innerHTML = html`<form>${reminders.fields(start)}</form>`.text;
   return reminders;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { LiveContext } from "../core/frame-types";
 import { createTodayCovers, parseLastIndices, randomBelow } from "./today-covers";
 
@@ -9,9 +10,10 @@ const leaveToday: Array<() => void> = [];
 
 function todayDocument(): Document {
   const doc = document.implementation.createHTMLDocument("today");
-  doc.body.innerHTML = `<section class="f-today-carousel"><div class="f-carousel-track">${["reading", "goods", "food", "recipe"]
-    .map((kind) => `<div class="f-carousel-slide" data-carousel-kind="${kind}"><img data-shared-image="t-${kind}" srcset="a 2x" data-reading-asset="x" src=""><button data-reading-retry>重试</button></div>`)
-    .join("")}</div></section>`;
+  const slides = ["reading", "goods", "food", "recipe"].map(
+    (kind) => html`<div class="f-carousel-slide" data-carousel-kind="${kind}"><img data-shared-image="t-${kind}" srcset="a 2x" data-reading-asset="x" src=""><button data-reading-retry>重试</button></div>`,
+  );
+  doc.body.innerHTML = html`<section class="f-today-carousel"><div class="f-carousel-track">${slides}</div></section>`.text;
   return doc;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import type { LiveContext } from "../core/frame-types";
 import { createTodayGallery } from "./today-gallery";
 
@@ -12,9 +13,11 @@ function mount() {
   document.body.appendChild(frame);
   const doc = frame.contentDocument!;
   doc.documentElement.setAttribute("data-today-layout", "carousel");
-  doc.body.innerHTML = `<section class="f-today-carousel"><div class="f-carousel-track">${["reading", "goods", "food", "recipe"]
-    .map((kind) => `<div class="f-carousel-slide" data-carousel-kind="${kind}" tabindex="0"><a href="#x" tabindex="0">看看</a><button>${kind}</button></div>`)
-    .join("")}</div>${[0, 1, 2, 3].map((i) => `<span class="f-carousel-dot" data-carousel-index="${i}"></span>`).join("")}</section>`;
+  const slides = ["reading", "goods", "food", "recipe"].map(
+    (kind) => html`<div class="f-carousel-slide" data-carousel-kind="${kind}" tabindex="0"><a href="#x" tabindex="0">看看</a><button>${kind}</button></div>`,
+  );
+  const dots = [0, 1, 2, 3].map((i) => html`<span class="f-carousel-dot" data-carousel-index="${i}"></span>`);
+  doc.body.innerHTML = html`<section class="f-today-carousel"><div class="f-carousel-track">${slides}</div>${dots}</section>`.text;
   const track = doc.querySelector<HTMLElement>(".f-carousel-track")!;
   Object.defineProperty(track, "clientWidth", { configurable: true, get: () => 300 });
   return { frame, doc };
