@@ -8,7 +8,15 @@ let reduced = true;
 beforeEach(() => {
   vi.useFakeTimers();
   reduced = true;
-  vi.spyOn(window, "matchMedia").mockImplementation((query: string) => ({ matches: reduced && query.includes("reduce") }) as MediaQueryList);
+  // A live query list, as a browser keeps one: it answers with the setting of the moment.
+  vi.spyOn(window, "matchMedia").mockImplementation(
+    (query: string) =>
+      ({
+        get matches() {
+          return reduced && query.includes("reduce");
+        },
+      }) as MediaQueryList,
+  );
   document.body.replaceChildren();
 });
 

@@ -16,6 +16,7 @@ import { findGuideTarget, holeOf, outerBox, type GuideView } from "./first-meet-
 import { createMeetOverlay, fixedNode, type MeetOverlay } from "./first-meet-overlay";
 import { checkedCandidates, resumeStep, startingAge, validName } from "./first-meet-rules";
 import { FIRST_MEET_TEXT as T, GUIDE_STEPS } from "./first-meet-text";
+import { systemReducesMotion } from "../../common/reduced-motion";
 
 export const DEFAULT_AVATAR = "assets/mobile-design/images/agent-avatar.jpg";
 
@@ -58,7 +59,7 @@ export function createFirstMeetController(options: FirstMeetOptions): FirstMeetC
   const timers = new Map<ReturnType<typeof setTimeout>, (ran: boolean) => void>();
 
   const alive = (run: number): boolean => active && serial === run;
-  const reducedMotion = (): boolean => win.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+  const reducedMotion = (): boolean => systemReducesMotion(win);
 
   /** A wait tied to the run; animation waits vanish under reduced motion, the target search's do not. */
   function pause(run: number, ms: number, animated = true): Promise<boolean> {

@@ -1,6 +1,7 @@
 // Turns the plain message rows of the AI frame document into finished replies: the rendered
 // answer, navigation, the reference note last in the bubble, and the user row's retry control.
 
+import { addClass, setAttr } from "../core/presentation/document-watch";
 import { FIXED_REFERENCE_NOTE, renderBody, renderStreamingBody } from "./answer-body";
 import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage } from "./ai-presentation-types";
 import { installPresentationStyle } from "./ai-presentation-style";
@@ -52,12 +53,14 @@ function decorateNavigation(node: Element, bubble: Element | null): void {
   for (const control of node.querySelectorAll("[data-parent-route]")) {
     if (!isNavigationControl(control)) continue;
     const holder = control.parentElement;
+    // Written only when missing: a live answer is decorated at every repaint, and each write
+    // would wake the page's presentation passes.
     if (holder && holder !== node) {
-      holder.setAttribute("data-ai-answer-navigation", "true");
-      holder.classList.add("ai-answer-navigation");
+      setAttr(holder, "data-ai-answer-navigation", "true");
+      addClass(holder, "ai-answer-navigation");
     }
-    control.classList.add("ai-answer-navigation-button");
-    control.setAttribute("data-font-size-fixed", "true");
+    addClass(control, "ai-answer-navigation-button");
+    setAttr(control, "data-font-size-fixed", "true");
   }
 }
 
@@ -120,7 +123,7 @@ export function createMessageDecoration(hooks: PresentationHooks, cards?: Answer
   function decorateAssistantRow(node: Element, row: PresentedMessage): void {
     installPresentationStyle(node.ownerDocument);
     const streaming = row.status === "streaming";
-    if (streaming) node.setAttribute("data-ai-reply-in-progress", "");
+    if (streaming) setAttr(node, "data-ai-reply-in-progress", "");
     else node.removeAttribute("data-ai-reply-in-progress");
 
     const body = answerElement(node);

@@ -124,6 +124,13 @@ describe("live painting", () => {
     expect(painted.length).toBeGreaterThanOrEqual(4);
     expect(painted.length).toBeLessThanOrEqual(Math.ceil(130 / 24));
     expect(Math.min(...painted.slice(1).map((at, i) => at - painted[i]))).toBeGreaterThanOrEqual(24);
+
+    // After a pause the next packet is painted at once.
+    const before = painted.length;
+    await vi.advanceTimersByTimeAsync(100);
+    take({ seq: 50, type: "answer_delta", delta: "字" });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(painted.length).toBe(before + 1);
   });
 
   it("drops a repaint scheduled for an earlier account, and resyncs when a live row has no node", async () => {

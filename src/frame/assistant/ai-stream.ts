@@ -1,6 +1,7 @@
 // The live answer of the open turn: the chatStream packets that count (its operation, its
 // conversation, a rising seq, before done) build the streamed row, and the live rows are
-// repainted at most once per 24 ms.
+// repainted at most once per 24 ms: 24 ms after the previous repaint, so a packet after a pause
+// is painted at once and a steady stream still costs one repaint per 24 ms.
 
 import type { ChatRow, Conversation, PendingTurn, ToolStep, TurnHub } from "./ai-turn-types";
 import type { TurnFlags } from "./ai-turn-flags";
@@ -58,6 +59,8 @@ function addProposal(hub: TurnHub, row: ChatRow, raw: unknown): void {
 }
 
 export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, clearAcceptedAttachment: (turn: PendingTurn) => void): ChatStream {
+  let lastRepaint = -Infinity;
+
   /** The turn's pending user row takes the server's id once the server has stored it. */
   function acceptUserRow(turn: PendingTurn, conversation: Conversation, id: number): void {
     const row = conversation.messages.find((message) => message.id === turn.messageId);
@@ -193,6 +196,7 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
   function repaint(ticket: { epoch: number }): void {
     if (flags.paint !== ticket || hub.epoch() !== ticket.epoch || hub.route() !== "#ai") return;
     flags.paint = null;
+    lastRepaint = Date.now();
     const conversation = hub.model()?.conversation();
     const frame = hub.frame();
     if (!conversation || !frame) return;
@@ -218,11 +222,16 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     if (continues) paintStream();
   }
 
+  /** The wait that keeps repaints 24 ms apart; never longer, whatever the clock did meanwhile. */
+  function sinceRepaint(): number {
+    return Math.min(REPAINT_MS, Math.max(0, lastRepaint + REPAINT_MS - Date.now()));
+  }
+
   function paintStream(): void {
     if (flags.paint) return;
     const ticket = { epoch: hub.epoch() };
     flags.paint = ticket;
-    if (typeof win.setTimeout === "function") win.setTimeout(() => repaint(ticket), REPAINT_MS);
+    if (typeof win.setTimeout === "function") win.setTimeout(() => repaint(ticket), sinceRepaint());
     else queueMicrotask(() => repaint(ticket));
   }
 

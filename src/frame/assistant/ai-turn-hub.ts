@@ -3,6 +3,7 @@
 
 import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
 import { globalOf } from "../core/frame-registry";
+import { setAttr } from "../core/presentation/document-watch";
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { AiRuntimeState } from "./ai-runtime-state";
 import { mapMessage } from "./ai-message-mapping";
@@ -12,7 +13,6 @@ import type { ChatRow, Conversation, TurnHub, TurnOperation } from "./ai-turn-ty
 
 const NEW_TITLE = "新对话";
 const ANSWER_TEXT = ".whitespace-pre-wrap";
-const REPAINT_MS = 24;
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 const positive = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
@@ -29,7 +29,8 @@ export function liveTextPainter(): (node: Element, text: string, key: string) =>
     let live = regions.get(target);
     // A redraw of the node's text (a full sync) leaves the region's paragraphs behind.
     if (!live || live.region.turnId !== key || !target.querySelector(":scope > p")) {
-      live = { region: streamingRegion(target, undefined, REPAINT_MS), sent: 0 };
+      // The stream's repaints are already paced: each append is painted at once.
+      live = { region: streamingRegion(target, (paint) => paint()), sent: 0 };
       live.region.start(key);
       regions.set(target, live);
     }
@@ -99,7 +100,7 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
     const reveal = motion();
     const shown = reveal ? reveal.view(row) : row;
     liveText(node, shown.content, row.client_id ?? row.id);
-    node.setAttribute("aria-busy", "true");
+    setAttr(node, "aria-busy", "true");
     return reveal?.active(row) ?? false;
   }
   const uuid = (): string => rt.mobile()?.uuid() ?? win.crypto.randomUUID();

@@ -8,6 +8,7 @@ import { hydrateSharedImages } from "../core/view/shared-images";
 import type { ShownConversation } from "./conversation-rows";
 import { messageKey, rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
+import { setAttr } from "../core/presentation/document-watch";
 
 export type { PendingView, RowPresentation };
 
@@ -125,8 +126,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
     const running = !!motion && motion.active(row);
     if (running) {
-      node.setAttribute("data-ai-visual-output", "true");
-      node.setAttribute("aria-busy", "true");
+      setAttr(node, "data-ai-visual-output", "true");
+      setAttr(node, "aria-busy", "true");
     } else {
       node.removeAttribute("data-ai-visual-output");
       node.removeAttribute("aria-busy");

@@ -3,6 +3,7 @@
 // own and sets no timers: each view advances the reveal by the time since the previous one.
 
 import type { MotionOptions, ResponseMotion, ResponseMotionModule, RevealRow } from "../core/frame-types";
+import { systemReducesMotion } from "../../common/reduced-motion";
 
 export type { RevealRow };
 
@@ -28,13 +29,7 @@ function defaultClock(win: Window | undefined): () => number {
 }
 
 function defaultReduced(win: Window | undefined): () => boolean {
-  return () => {
-    try {
-      return !!win?.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    } catch {
-      return false;
-    }
-  };
+  return () => systemReducesMotion(win);
 }
 
 export function createResponseMotion(win: Window | undefined, options: MotionOptions = {}): ResponseMotion {

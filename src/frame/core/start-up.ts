@@ -243,6 +243,7 @@ export function startFrameShell(win: Window): void {
   const preparation = createPagePreparation(win, {
     whenShownReady: () => globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady() ?? Promise.resolve(),
     prepare: router.preparePrimary,
+    busy: () => globalOf(win, "QUORMET_AI")?.api?.read().pending != null,
   });
   win.addEventListener(MEMBER_DATA_EVENT, () => preparation.start());
 }

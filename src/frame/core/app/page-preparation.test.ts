@@ -22,8 +22,9 @@ function setup(built: Set<string> = new Set()) {
     built.add(route);
     return new Promise<void>((resolve) => settle.set(route, resolve));
   });
-  const preparation = createPagePreparation(win, { whenShownReady, prepare });
-  return { preparation, prepare, settle, shownReady };
+  const state = { busy: false };
+  const preparation = createPagePreparation(win, { whenShownReady, prepare, busy: () => state.busy });
+  return { preparation, prepare, settle, shownReady, state };
 }
 
 describe("page preparation", () => {
@@ -67,5 +68,18 @@ describe("page preparation", () => {
     preparation.start();
     await vi.runAllTimersAsync();
     expect(prepare).toHaveBeenCalledTimes(2);
+  });
+
+  it("builds nothing while the shown page is busy, and goes on once it is not", async () => {
+    const { preparation, prepare, shownReady, state } = setup();
+    state.busy = true;
+    preparation.start();
+    shownReady();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(prepare).not.toHaveBeenCalled();
+
+    state.busy = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(prepare).toHaveBeenCalledWith(PREPARED_ROUTES[0]);
   });
 });

@@ -1,17 +1,22 @@
 // The primary pages a member has not opened yet are built unseen in idle time, one at a time, once
 // the shown page is ready: a first visit then costs what a switch between kept pages does. Each
 // round starts when the member's data has come in, so the pages are built with it; a tap on a page
-// not built yet builds it at once, as it always did.
+// not built yet builds it at once, as it always did. A page takes one long task to build, so no
+// page is built while the member waits on something that must stay smooth (a reply streaming).
 
 export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
 
 /** The longest an idle slice is waited for on a thread that is never idle. */
 const IDLE_LIMIT_MS = 2000;
+/** How long a busy page is left alone before the next look. */
+const BUSY_PAUSE_MS = 1000;
 
 export interface PagePreparationDeps {
   whenShownReady(): Promise<void>;
   /** Builds the route's page unseen; settles once its document is parsed, null when it built nothing. */
   prepare(route: string): Promise<void> | null;
+  /** Whether the shown page is in the middle of something a long task would stall. */
+  busy(): boolean;
 }
 
 export interface PagePreparation {
@@ -29,6 +34,10 @@ export function createPagePreparation(win: Window, deps: PagePreparationDeps): P
 
   function next(): void {
     idle(() => {
+      if (deps.busy()) {
+        win.setTimeout(next, BUSY_PAUSE_MS);
+        return;
+      }
       running = false;
       for (const route of PREPARED_ROUTES) {
         const built = deps.prepare(route);

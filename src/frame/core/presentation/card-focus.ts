@@ -3,6 +3,7 @@
 // with no card in view reads no layout at all.
 
 import { addClass, setAttr } from "./document-watch";
+import { systemReducesMotion } from "../../../common/reduced-motion";
 
 /** What a document's card focus keeps between passes. */
 export interface CardFocusState {
@@ -91,13 +92,9 @@ function concealed(view: Window): boolean {
   return !!frame && !!owner && owner.getComputedStyle(frame).visibility === "hidden";
 }
 
-function reducedMotion(view: Window): boolean {
-  return typeof view.matchMedia === "function" && view.matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
 function pick(st: CardFocusState): Element | null {
   const { doc, view } = st;
-  if (!st.io || reducedMotion(view) || doc.hidden || concealed(view)) return null;
+  if (!st.io || systemReducesMotion(view) || doc.hidden || concealed(view)) return null;
   // Without a card in view there is nothing to choose, and the reading area is not read: reading
   // the viewport lays out the page.
   const shown = st.candidates.filter((card) => st.visible.has(card) && card.isConnected);

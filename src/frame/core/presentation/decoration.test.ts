@@ -153,8 +153,11 @@ describe("petal decoration", () => {
   });
 
   describe("focused card", () => {
-    async function cards(): Promise<{ win: Window & typeof globalThis; first: Element; second: Element; io: FakeIntersections }> {
+    async function cards(
+      prepare?: (win: Window & typeof globalThis) => void,
+    ): Promise<{ win: Window & typeof globalThis; first: Element; second: Element; io: FakeIntersections }> {
       const win = await freshWindow(PAGE);
+      prepare?.(win);
       Object.defineProperty(win, "innerHeight", { value: 844, configurable: true });
       (win as unknown as { IntersectionObserver: unknown }).IntersectionObserver = FakeIntersections;
       createDecoration(win, { unifyHeader: () => undefined });
@@ -184,10 +187,15 @@ describe("petal decoration", () => {
       expect(first.hasAttribute("data-petal-focus")).toBe(false);
     });
 
-    it("marks nothing when the user prefers reduced motion", async () => {
-      const { win, second } = await cards();
-      win.matchMedia = ((query: string) => ({ matches: query.includes("reduce"), addEventListener() {}, removeEventListener() {} })) as unknown as typeof win.matchMedia;
-      win.document.dispatchEvent(new win.Event("scroll"));
+    it("marks nothing once the user turns motion down", async () => {
+      // One live query list, as a browser keeps it: its answer changes and it says so.
+      const query = Object.assign(new EventTarget(), { matches: false });
+      const { win, second } = await cards((w) => {
+        w.matchMedia = (() => query) as unknown as typeof w.matchMedia;
+      });
+      expect(second.getAttribute("data-petal-focus")).toBe("true");
+      query.matches = true;
+      query.dispatchEvent(new Event("change"));
       await nextFrame(win);
       expect(second.hasAttribute("data-petal-focus")).toBe(false);
     });

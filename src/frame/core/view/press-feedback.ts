@@ -6,6 +6,7 @@
 import { HELD_SELECTOR } from "./held-screen";
 import { startPress, type PressState } from "./press-state";
 import { isRaised } from "./pressed-style";
+import { systemReducesMotion } from "../../../common/reduced-motion";
 
 const CONTROL = 'button, a, [role="button"], input[type="button"], input[type="submit"]';
 const ICON_PAD = ".nav-icon, .f-nav-today-icon";
@@ -27,14 +28,6 @@ interface Held {
   leaveIfOutside(x: number, y: number): void;
 }
 
-export function prefersReducedMotion(win: Window): boolean {
-  try {
-    return typeof win.matchMedia === "function" && win.matchMedia("(prefers-reduced-motion: reduce)").matches;
-  } catch {
-    return false;
-  }
-}
-
 export interface Motion {
   /** Starts an animation unless the node cannot animate, its document is hidden or motion is unwelcome. */
   animate(node: Element | null | undefined, keyframes: Keyframe[], options: KeyframeAnimationOptions): void;
@@ -44,7 +37,7 @@ export function createMotion(win: Window): Motion {
   const running = new WeakMap<Element, Animation>();
   return {
     animate(node, keyframes, options) {
-      if (!node || typeof node.animate !== "function" || node.ownerDocument.hidden || prefersReducedMotion(win)) return;
+      if (!node || typeof node.animate !== "function" || node.ownerDocument.hidden || systemReducesMotion(win)) return;
       try {
         running.get(node)?.cancel();
         running.set(node, node.animate(keyframes, options));
@@ -60,7 +53,7 @@ export function createPressFeedback(win: Window): PressFeedback {
   const states = new Map<Element, PressState>();
   const lastPress = new WeakMap<Element, number>();
   const waiting = new Set<Held>();
-  const reducedMotion = (): boolean => prefersReducedMotion(win);
+  const reducedMotion = (): boolean => systemReducesMotion(win);
 
   function controlOf(target: EventTarget | null): Element | null {
     const start = target && (target as Node).nodeType === 1 ? (target as Element) : ((target as Node | null)?.parentElement ?? null);
