@@ -5,6 +5,7 @@
 //   rt.mobile(), rt.model()      `QUORMET_MOBILE`; the AI model (`api` of `QUORMET_AI`), or null
 //   rt.runtime()                 the published `QUORMET_MOBILE_AI`, to call a sibling operation
 //   rt.ops                       operations behind page actions and events that the parts fill in
+//   rt.restoredFrames            AI frames whose assets and scroll restoration are done
 //   rt.bind() → epoch            binds to the current owner and session generation, rebinding
 //                                (new epoch, account state dropped) when either moved; call it at
 //                                the start of every user operation and snapshot load
@@ -60,6 +61,37 @@ export interface AiOperations {
   streamPacket?(result: unknown): void;
   activity?(result: unknown): void;
   watchAssets?(frame: HTMLIFrameElement): void;
+
+  // The chat viewport: following the answer, answer anchors, landing and reveal.
+  rememberFollow?(frame?: HTMLIFrameElement | null): void;
+  queueFollowBottom?(frame: HTMLIFrameElement): void;
+  followAnswerGrowth?(frame: HTMLIFrameElement, node: Element): void;
+  refreshTail?(frame: HTMLIFrameElement): void;
+  chatViewport?(frame: HTMLIFrameElement): ChatViewportBand;
+  answerAnchor?(frame: HTMLIFrameElement, node: Element): AnswerAnchor | null;
+  restoreAnswerAnchor?(frame: HTMLIFrameElement, node: Element, anchor: AnswerAnchor): void;
+  releaseViewport?(frame: HTMLIFrameElement): void;
+  revealLastMessage?(conversationId: string): void;
+  revealInReadyFrame?(frame: HTMLIFrameElement, wanted?: unknown): void;
+  cancelStreamPaint?(): void;
+
+  // The recovery shell of the page.
+  renderRecovery?(doc: Document): void;
+  showRecoveryShell?(frame: HTMLIFrameElement, doc: Document, epoch: number): void;
+  observeAssetRestore?(frame: HTMLIFrameElement): void;
+}
+
+/** The band of the AI frame's window in which chat text is really visible, in window coordinates. */
+export interface ChatViewportBand {
+  top: number;
+  bottom: number;
+}
+
+/** A character of an answer that stays in place when the finished answer is laid out again. */
+export interface AnswerAnchor {
+  offset: number;
+  tail: string;
+  top: number;
 }
 
 /** Keyed by operation or message; all are per account. The writer of a capped map (32 failed or
@@ -82,6 +114,8 @@ export interface AiRuntimeState {
   model(): AiModel | null;
   runtime(): MobileAi | undefined;
   readonly ops: AiOperations;
+  /** AI frames whose shared assets were delivered and whose own scroll restoration has run: nothing scrolls a frame before. */
+  readonly restoredFrames: WeakSet<HTMLIFrameElement>;
   readonly epoch: number;
   readonly mutation: number;
   sending: boolean;
@@ -178,6 +212,7 @@ export function createRuntimeState(win: Window, makeParts: (rt: AiRuntimeCore) =
     model: () => globalOf(win, "QUORMET_AI")?.api ?? null,
     runtime: () => runtime,
     ops: {} as AiOperations,
+    restoredFrames: new WeakSet<HTMLIFrameElement>(),
     get epoch() {
       return epoch;
     },

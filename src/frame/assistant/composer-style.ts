@@ -1,0 +1,5 @@
+// The composer's style sheet, installed once per document.
+
+export function installComposerStyle(doc: Document): void {
+  void doc;
+}
