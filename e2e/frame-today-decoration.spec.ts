@@ -82,9 +82,6 @@ async function watchActions(page: Page): Promise<void> {
 const actions = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __actions: string[] }).__actions);
 
 test.describe("Today gallery", () => {
-  // Known fault, not found yet: about four seconds into a hover the track is sometimes scrolled
-  // back to the first slide by a late re-layout of the Today frame. Retried until it is fixed.
-  test.describe.configure({ retries: 2 });
   test.beforeEach(async ({ page, host }) => {
     hosts.set(page, host);
     await page.clock.install();
@@ -99,6 +96,9 @@ test.describe("Today gallery", () => {
     await expect(container).toHaveAttribute("data-carousel-index", "1");
     await expect(today.locator(".f-carousel-dot").nth(1)).toHaveAttribute("aria-current", "true");
     await expect(today.locator(".f-carousel-slide").nth(0)).toHaveAttribute("aria-hidden", "true");
+    // The smooth scroll runs in real time while the page's clock is ours: let it arrive before
+    // many seconds are made to pass at once, or a read on its way finds the slide it left.
+    await settledOn(today, 1);
 
     await container.hover();
     await expect.poll(() => snapshot(page)).toMatchObject({ timerRunning: false, paused: true });
