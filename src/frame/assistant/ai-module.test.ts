@@ -82,7 +82,8 @@ describe("AI page decoration", () => {
     const reply = answer.querySelector("[data-ai-reply]")!;
     expect(reply.querySelector("img")).toBeNull();
     expect(reply.querySelector("p.whitespace-pre-wrap")!.textContent).toBe("<img src=x onerror=alert(1)>\n第二行");
-    expect(Array.from(reply.querySelectorAll("[data-ai-answer-navigation] .ai-answer-navigation-button")).map((b) => [b.textContent, b.getAttribute("data-parent-route")])).toEqual([
+    expect(reply.nextElementSibling!.hasAttribute("data-ai-answer-navigation")).toBe(true);
+    expect(Array.from(answer.querySelectorAll("[data-ai-answer-navigation] .ai-answer-navigation-button")).map((b) => [b.textContent, b.getAttribute("data-parent-route")])).toEqual([
       ["查看生活记录", "#records"],
       ["查看趋势", "#trends"],
     ]);

@@ -154,9 +154,11 @@ function fillAssistantRow(doc: Document, node: Element, message: ChatMessage): v
     navigation.className = "ai-answer-navigation";
     navigation.setAttribute("data-ai-answer-navigation", "true");
     navigation.append(navigationButton(doc, "查看生活记录", "#records"), navigationButton(doc, "查看趋势", "#trends"));
-    body.replaceChildren(text, navigation);
+    // Beside the bubble, so the answer's reference note still closes the bubble.
+    body.replaceChildren(text);
+    body.after(navigation);
   }
-  const bars = directChildren(column, "div");
+  const bars = directChildren(column, "div").filter((el) => !el.hasAttribute("data-ai-answer-navigation"));
   const bar = bars.length > 1 ? bars[bars.length - 1] : undefined;
   Array.from(bar?.querySelectorAll("button") ?? []).forEach((button, i) => {
     if (i === 0) bindAction(button, "ai-feedback", message.id);
