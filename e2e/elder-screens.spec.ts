@@ -1084,7 +1084,9 @@ const SCREENS: Screen[] = [
       const frame = page.frameLocator("#main-frame");
       await frame.locator("[data-primary-chat-input]").fill("晚饭想清淡些");
       await frame.getByRole("button", { name: "发送消息" }).click();
-      await expect(frame.locator('#ai-stream [data-ai-message-role="user"]').getByRole("button", { name: "重试" })).toBeVisible();
+      const retry = frame.locator('#ai-stream [data-ai-message-role="user"]').getByRole("button", { name: "重试" });
+      await expect(retry).toBeVisible();
+      await retry.scrollIntoViewIfNeeded();
     },
   },
   {

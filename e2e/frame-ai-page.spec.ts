@@ -76,6 +76,7 @@ test.describe("AI page as the user meets it", () => {
     const row = frame.locator('#ai-stream [data-ai-message-role="user"]');
     await expect(row).toContainText("晚饭想清淡些");
     await expect(row.getByRole("button", { name: "重试" })).toBeVisible();
+    await row.getByRole("button", { name: "重试" }).scrollIntoViewIfNeeded();
     await screenshot(page, "frame AI failed message");
   });
 });

@@ -128,7 +128,7 @@ function fillUserRow(doc: Document, node: Element, message: ChatMessage): void {
   if (message.status === "error" && column) {
     const retry = doc.createElement("button");
     bindAction(retry, "ai-retry", message.id);
-    retry.setAttribute("style", "min-height:44px;text-decoration:underline");
+    retry.setAttribute("style", "min-height:44px;min-width:44px;padding:0 8px;text-decoration:underline");
     retry.textContent = "重试";
     column.appendChild(retry);
   }
