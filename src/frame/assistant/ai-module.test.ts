@@ -224,7 +224,7 @@ describe("AI settings page", () => {
       box.checked = !box.checked;
       box.dispatchEvent(new Event("change", { bubbles: true }));
     };
-    return { doc, request, app, render, toast, flip };
+    return { doc, request, app, render, toast, flip, module };
   }
 
   it("holds the two reference switches inside the main of its member-ai page", () => {
@@ -237,12 +237,15 @@ describe("AI settings page", () => {
   });
 
   it("saves a changed switch and stores what the host confirmed; a switch set to the stored value sends nothing", async () => {
-    const { request, app, render, flip, doc } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.resolve({ ai_personal_context_consent: false }));
+    const { request, app, render, flip, doc, module } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.resolve({ ai_personal_context_consent: false }));
     flip("a-personal-context-consent");
     expect(request).toHaveBeenCalledWith("preferences.update", { ai_personal_context_consent: false });
+    expect(module.isDirty!()).toBe(true);
     await Promise.resolve();
     await Promise.resolve();
     expect(app.memberAi!.preferences).toMatchObject({ personal_context_consent: false, ai_personal_context_consent: false });
+    // Saved: leaving asks nothing.
+    expect(module.isDirty!()).toBe(false);
     expect(render).toHaveBeenCalled();
     (app.memberAi!.preferences as Record<string, unknown>).context_consent = false;
     const box = doc.getElementById("a-context-consent") as HTMLInputElement;

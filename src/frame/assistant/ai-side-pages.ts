@@ -40,10 +40,8 @@ function pageBody(view: AiView, ai: AiState): Markup {
   return waiting();
 }
 
-const samePreferences = (a: AiPreferences, b: AiPreferences): boolean => {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return Array.from(keys).every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]));
-};
+// Only the draft's own fields count: the host's echo fields added to the preferences are no edit.
+const editedFrom = (draft: AiPreferences, saved: AiPreferences): boolean => Object.keys(draft).some((key) => JSON.stringify(draft[key]) !== JSON.stringify(saved[key]));
 
 export interface SidePages {
   render(match: unknown, ai: AiState, assets: Assets): Markup;
@@ -91,7 +89,7 @@ export function createSidePages(): SidePages {
       dirty = true;
     },
     isDirty(ai: AiState | null): boolean {
-      if (current?.view === "settings") return !!draft && !!ai && !samePreferences(draft, ai.preferences);
+      if (current?.view === "settings") return !!draft && !!ai && editedFrom(draft, ai.preferences);
       return dirty;
     },
     clearDirty(ai: AiState | null): void {
