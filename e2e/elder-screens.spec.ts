@@ -265,7 +265,7 @@ async function memoryControls(page: Page, host: HostControl, state: "shown" | "r
 
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
-  ...["settings", "photo", "voice", "history"].map((route) => `#ai/${route}`),
+  ...["settings", "photo", "voice", "history", "photo/result"].map((route) => `#ai/${route}`),
   ...["goals", "goals/new", "reminders", "reminders/new", "goods", "goods/cart", "goods/orders"].map((route) => `#today/${route}`),
   ...["knowledge", "knowledge/nutrition", "post/new", "posts/demo-post-notes", "search", "mine"].map((route) => `#community/${route}`),
   ...["profile", "password", "membership", "growth", "invites", "backup", "privacy", "credentials", "account-erase", "display", "help"].map((route) => `#mine/${route}`),
@@ -1074,6 +1074,19 @@ const SCREENS: Screen[] = [
       // The stored rows and this start's saved greeting.
       await expect(rows).toHaveCount(5);
       await rows.last().scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: "frame AI with a failed message",
+    open: async (page, host) => {
+      await framePrimary(page, host, "ai");
+      await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ ok: false, error: { code: "request_failed", message: "网络不稳定" } }] });
+      const frame = page.frameLocator("#main-frame");
+      await frame.locator("[data-primary-chat-input]").fill("晚饭想清淡些");
+      await frame.getByRole("button", { name: "发送消息" }).click();
+      const retry = frame.locator('#ai-stream [data-ai-message-role="user"]').getByRole("button", { name: "重试" });
+      await expect(retry).toBeVisible();
+      await retry.scrollIntoViewIfNeeded();
     },
   },
   {

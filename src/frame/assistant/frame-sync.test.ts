@@ -161,8 +161,10 @@ describe("AI frame sync: rows", () => {
     route("#today");
     expect(sync.syncCurrent()).toBe(false);
     route("#ai");
+    // Decorating the page makes a conversation current again, so the page is the one drawn before.
+    const drawn = template();
     ai.currentId = "missing";
-    expect(sync.syncCurrent()).toBe(false);
+    expect(sync.syncCurrent({ template: drawn })).toBe(false);
     expect(stream().innerHTML).toBe(before);
   });
 });

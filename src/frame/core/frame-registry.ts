@@ -30,6 +30,8 @@ import type {
   MemberAiArchive,
   MemberModules,
   AiMemberModule,
+  AiChatLayout,
+  InlineComposer,
   MemoryControls,
   MemoryEvents,
   MineModel,
@@ -111,6 +113,8 @@ export interface FrameGlobals {
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
+  QUORMET_INLINE_COMPOSER: InlineComposer;
+  QUORMET_AI_CHAT_LAYOUT: AiChatLayout;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;

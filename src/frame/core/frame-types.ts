@@ -1246,9 +1246,22 @@ export interface AiModel {
   validateImage(file: { type?: unknown; size?: unknown }): void;
 }
 
+/** `QUORMET_INLINE_COMPOSER`: the AI page's composer bar, filled into the page document. */
+export interface InlineComposer {
+  decorate(doc: Document, state: AiState, input: HTMLInputElement | HTMLTextAreaElement, card: Element, panel: Element): void;
+}
+
+/** `QUORMET_AI_CHAT_LAYOUT`: the chat bubbles' layout in the AI page document. */
+export interface AiChatLayout {
+  decorate(doc: Document): void;
+}
+
 /** `QUORMET_AI`: the AI member module; `api` is its model once `init` ran. */
 export interface AiMemberModule extends MemberPageModule {
   readonly api: AiModel | null;
+  readonly _createModel: (getState: () => AppState, persist: () => void) => AiModel;
+  /** The side pages in snapshot order: file name, route and title. */
+  readonly snapshotRoutes: readonly { readonly file: string; readonly route: string; readonly title: string }[];
 }
 
 /** The saved opening greeting of a conversation. */
@@ -1345,6 +1358,12 @@ export interface MobileAi extends InstallableModule {
   /** Schedules a repaint of the live answer rows. */
   paintStream?(): void;
   newConversation?(): unknown;
+  openConversation?(id: string): unknown;
+  saveSettings?(draft: AiPreferences): unknown;
+  pickImage?(source: "gallery" | "camera"): unknown;
+  pickFile?(): unknown;
+  recognize?(): unknown;
+  confirmPhoto?(): unknown;
   nativeEvent(packet: NativePacket): void;
   /** Milliseconds left of the double-tap guard between AI calls. */
   aiCooldownLeft(): number;
@@ -1397,6 +1416,8 @@ export interface CommunityMineServices extends InstallableModule {
   refreshMy(options?: { essential?: boolean; stage?: boolean }): Promise<unknown>;
   /** Reads one page of 8 points-ledger rows into the growth summary. */
   loadLedgerPage(page: unknown): Promise<unknown>;
+  /** Shows the member's own picture on the user rows of an AI page document. */
+  decorateUserAvatars?(doc: Document): void;
   /** Stores whether the assistant may use the knowledge cards; resolves to the stored value. */
   setAIContext(value: boolean): Promise<boolean>;
   /** Stores whether the assistant may use the member's own life data; resolves to the stored value. */

@@ -106,13 +106,14 @@ const PAGE_STYLES: Record<StyledPage, string> = {
   ai: `
 .ai-main{padding:8px 16px calc(var(--nav-height) + 108px + env(safe-area-inset-bottom,0px))}
 .ai-suggest-grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px}
+.ai-suggest>.grid{grid-template-columns:repeat(var(--quormet-ai-columns,2),minmax(0,1fr))}
 .ai-question{display:flex;flex-direction:column;gap:8px;padding:14px;border-radius:20px;background:#fff;border:1px solid rgba(28,69,59,.08);text-align:left;min-height:120px}
 .ai-question .q-icon{display:inline-flex;align-items:center;justify-content:center;width:40px;height:40px;border-radius:14px;background:var(--primary-container);color:var(--on-primary-container)}
 .ai-question .q-title{display:block;font-weight:600;font-size:18px}.ai-question .q-note{display:block;font-size:16px;color:var(--on-surface-variant)}
 .msg{max-width:86%;padding:12px 16px;border-radius:20px;overflow-wrap:anywhere}
 .msg-user{background:var(--primary);color:var(--on-primary);border-bottom-right-radius:6px}
 .msg-assistant{background:#fff;border:1px solid rgba(28,69,59,.08);border-bottom-left-radius:6px}
-.whitespace-pre-wrap{white-space:pre-wrap}.ai-avatar{display:inline-flex;width:44px;height:44px;border-radius:999px;overflow:hidden;background:#fff}.ai-avatar img{width:100%;height:100%;object-fit:contain}[data-ai-chat-column]>.msg{max-width:100%}
+.ai-user-column{max-width:86%}.ai-user-column>.msg{max-width:100%}.whitespace-pre-wrap{white-space:pre-wrap}.ai-avatar{display:inline-flex;width:44px;height:44px;border-radius:999px;overflow:hidden;background:#fff}.ai-avatar img{width:100%;height:100%;object-fit:contain}[data-ai-chat-column]>.msg{max-width:100%}
 .ai-thinking{align-self:flex-start;padding:12px 16px;border-radius:20px;background:#fff;border:1px solid rgba(28,69,59,.08);font-size:18px;color:var(--on-surface-variant)}
 .ai-composer{position:fixed;left:0;right:0;bottom:calc(var(--nav-height) + env(safe-area-inset-bottom,0px));z-index:25;display:flex;align-items:center;gap:8px;padding:10px 12px;background:var(--surface);border-top:1px solid rgba(28,69,59,.08)}
 .ai-composer input{flex:1 1 auto;min-width:0;min-height:48px;padding:8px 16px;border-radius:999px;border:1px solid var(--outline);background:#fff;font-size:18px}
