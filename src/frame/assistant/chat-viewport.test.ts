@@ -5,6 +5,7 @@ import { anchorText, anchorTopNow, takeAnchor } from "./chat-viewport-anchor";
 import { createViewportEnv } from "./chat-viewport-env";
 import { createChatFollow } from "./chat-viewport-follow";
 import { createViewportRelease } from "./chat-viewport-release";
+import { createChatViewport } from "./chat-viewport";
 
 // A frame with a hand-made layout: the page is `height` tall in a 800 px window, scrolled to `scrollY`.
 function fakeFrame(height = 3000) {
@@ -62,6 +63,7 @@ function harness(fake: Fake, options: { reduced?: boolean; rows?: number } = {})
     location: { hash: "#ai" },
     requestAnimationFrame: (fn: () => void) => shellFrames.push(fn),
     cancelAnimationFrame: vi.fn(),
+    performance: { now: () => clock },
   };
   const drops: (() => void)[] = [];
   const rows = Array.from({ length: options.rows ?? 1 }, (_, i) => ({ id: String(i + 1), role: "assistant", content: "好" }));
@@ -90,7 +92,7 @@ function harness(fake: Fake, options: { reduced?: boolean; rows?: number } = {})
     }
     return moves;
   };
-  return { rt, env, follow, release, binding, app, tick, runShell, state };
+  return { rt, env, follow, release, binding, app, tick, runShell, state, win };
 }
 
 describe("follow state", () => {
@@ -254,6 +256,26 @@ describe("answer anchor", () => {
     expect(anchorTopNow(repeated, { offset: 29, tail: "好好", top: 0 })).toBe(40);
     expect(anchorTopNow(repeated, { offset: 3, tail: "没有", top: 0 })).toBeNull();
     repeated.remove();
+  });
+
+  it("scrolls by the anchor's move after the re-layout, only for the current frame", () => {
+    origin = 0;
+    const fake = fakeFrame();
+    fake.view.scrollY = 1000;
+    const h = harness(fake);
+    createChatViewport(h.rt, h.binding);
+    const node = fake.doc.createElement("div");
+    node.innerHTML = "<div data-ai-answer-body><p>好好好好好好好好好好</p><p>好好好好好好好好好好</p></div>";
+    fake.doc.body.append(node);
+    h.rt.ops.restoreAnswerAnchor!(fake.frame, node, { offset: 14, tail: "好", top: -20 });
+    expect(fake.view.scrollY).toBe(1040);
+    expect(h.app.primaryScroll?.ai).toBe(1040);
+    // Within a pixel nothing moves; nor does another frame's node.
+    h.rt.ops.restoreAnswerAnchor!(fake.frame, node, { offset: 14, tail: "好", top: 19.5 });
+    expect(fake.view.scrollY).toBe(1040);
+    (h.win.document as { getElementById: (id: string) => unknown }).getElementById = () => null;
+    h.rt.ops.restoreAnswerAnchor!(fake.frame, node, { offset: 14, tail: "好", top: -500 });
+    expect(fake.view.scrollY).toBe(1040);
   });
 
   it("has no anchor when the text is all above the band's top or empty", () => {
