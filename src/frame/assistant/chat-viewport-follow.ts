@@ -44,8 +44,9 @@ function answerBody(node: Element | null): Element | null {
 export function createChatFollow(env: ViewportEnv): ChatFollow {
   const { rt } = env;
   const states = new WeakMap<HTMLIFrameElement, FollowState>();
-  // The document whose listeners are installed, per frame; a new document gets its own.
-  const listening = new WeakMap<HTMLIFrameElement, Document>();
+  // The document whose listeners are installed, per frame, and how to watch its stream and
+  // composer panel once they are there; a new document gets its own.
+  const listening = new WeakMap<HTMLIFrameElement, { doc: Document; observe(): void }>();
   const tickets = new WeakMap<HTMLIFrameElement, { epoch: number; last: number }>();
 
   const onAi = (frame: HTMLIFrameElement): boolean => env.currentFrame() === frame && env.route() === "#ai";
@@ -55,7 +56,7 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
     welcomeSessions(env)?.tail(frame, chatViewportOf(frame), env.rows());
   }
 
-  function listen(frame: HTMLIFrameElement, view: Window, doc: Document, state: FollowState): void {
+  function listen(frame: HTMLIFrameElement, view: Window, doc: Document, state: FollowState): () => void {
     const abort = new AbortController();
     const opts = { passive: true, signal: abort.signal };
     const intent = (down: boolean): void => {
@@ -122,16 +123,15 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
       for (const el of [doc.getElementById("ai-stream"), doc.querySelector(".ai-composer-panel")]) if (el) sizes?.observe(el);
     };
     observe();
-    // The stream gets its id at the first sync, which may come after this.
-    if (!doc.getElementById("ai-stream")) doc.addEventListener("DOMContentLoaded", observe, { once: true, signal: abort.signal });
     view.addEventListener("pagehide", (event) => {
       if ((event as PageTransitionEvent).persisted) return;
       abort.abort();
       sizes?.disconnect();
       if (queued) rt.win.cancelAnimationFrame(queued);
       queued = 0;
-      if (listening.get(frame) === doc) listening.delete(frame);
+      if (listening.get(frame)?.doc === doc) listening.delete(frame);
     }, { signal: abort.signal });
+    return observe;
   }
 
   function remember(frame: HTMLIFrameElement): FollowState | null {
@@ -143,10 +143,10 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
       state = { following: nearEnd(view), y: view.scrollY, userInteracted: false, readingActivity: false, scrollIntentUntil: 0, holdAfterAnswer: false, completed: null };
       states.set(frame, state);
     }
-    if (listening.get(frame) !== doc) {
-      listening.set(frame, doc);
-      listen(frame, view, doc, state);
-    }
+    const listened = listening.get(frame);
+    // The stream gets its id at the first sync and the panel comes with the composer: watch them once there.
+    if (listened?.doc === doc) listened.observe();
+    else listening.set(frame, { doc, observe: listen(frame, view, doc, state) });
     state.following = !state.readingActivity && nearEnd(view);
     state.y = view.scrollY;
     return state;
