@@ -9,7 +9,7 @@ import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
-import { openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -1100,6 +1100,24 @@ const SCREENS: Screen[] = [
       const thinking = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-thinking]");
       await expect(thinking).toHaveCount(1);
       await thinking.scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: "frame AI following a long answer as it streams",
+    open: async (page, host) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      const lines = Array.from({ length: 30 }, (_, i) => `第${i + 1}段：慢慢来，喝一口温水。`).join("\n");
+      await host.chatScript([{ text: lines, delta_chars: 12, interval_ms: 20, stall_after_deltas: 25 }]);
+      const frame = page.frameLocator("#main-frame");
+      await frame.locator("[data-primary-chat-input]").fill("今天怎么安排？");
+      await frame.locator('[data-parent-action="ai-send"]').click();
+      await expect(frame.locator("#ai-stream")).toContainText("第12段");
+      // The view has come down to the growing answer by itself.
+      const shown = await mainFrame(page);
+      await expect.poll(() => shown.evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY)).toBeLessThan(150);
     },
   },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },

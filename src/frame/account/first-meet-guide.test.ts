@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dimPath, holeOf, outerBox, tipPlacement } from "./first-meet-guide";
+import { dimPath, findGuideTarget, holeOf, outerBox, tipPlacement } from "./first-meet-guide";
 
 const view = { width: 390, height: 844, top: 0 };
 
@@ -31,5 +31,26 @@ describe("spotlight geometry", () => {
     const path = dimPath(view, { left: 10, top: 20, right: 110, bottom: 80 });
     expect(path.startsWith("M0 0H390V844H0ZM24 20H96A14 14 0 0 1 110 34")).toBe(true);
     expect(path.endsWith("Z")).toBe(true);
+  });
+});
+
+describe("guide targets", () => {
+  const frameWith = (markup: string) => {
+    const doc = document.implementation.createHTMLDocument("ai");
+    doc.body.innerHTML = markup;
+    // Every button is drawn: the search only needs a box.
+    for (const el of Array.from(doc.querySelectorAll("button"))) {
+      el.getClientRects = () => [{}] as unknown as DOMRectList;
+      el.getBoundingClientRect = () => ({ width: 100, height: 60 }) as DOMRect;
+    }
+    return { isConnected: true, contentDocument: doc } as unknown as HTMLIFrameElement;
+  };
+  const question = (id: string) => `<button id="${id}" data-parent-action="ai-question"></button>`;
+
+  it("counts the questions inside the landed welcome, and the page's when the welcome carries none", () => {
+    const inWelcome = frameWith(`${question("page")}<div data-ai-session-welcome="true">${question("own")}</div>`);
+    expect(findGuideTarget(inWelcome, 1)?.id).toBe("own");
+    const bare = frameWith(`${question("page")}<div data-ai-session-welcome="true"><p>早上好</p></div>`);
+    expect(findGuideTarget(bare, 1)?.id).toBe("page");
   });
 });

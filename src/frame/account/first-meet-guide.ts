@@ -33,8 +33,10 @@ export function findGuideTarget(frame: HTMLIFrameElement | null, index: number):
     let target: Element | null;
     if (index === 0) target = doc.querySelector("[data-ai-bigvoice]");
     else {
-      const scope = doc.querySelector("[data-ai-session-welcome]") ?? doc;
-      target = scope.querySelectorAll('button[data-parent-action="ai-question"]')[index - 1] ?? null;
+      const QUESTIONS = 'button[data-parent-action="ai-question"]';
+      // The landed welcome's own questions when it carries them; until replies carry their shortcuts, the page's.
+      const welcome = doc.querySelector("[data-ai-session-welcome]")?.querySelectorAll(QUESTIONS);
+      target = (welcome?.length ? welcome : doc.querySelectorAll(QUESTIONS))[index - 1] ?? null;
     }
     if (!target || target.getClientRects().length === 0) return null;
     const box = target.getBoundingClientRect();

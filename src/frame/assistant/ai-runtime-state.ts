@@ -70,6 +70,10 @@ export interface AiOperations {
   chatViewport?(frame: HTMLIFrameElement): ChatViewportBand;
   answerAnchor?(frame: HTMLIFrameElement, node: Element): AnswerAnchor | null;
   restoreAnswerAnchor?(frame: HTMLIFrameElement, node: Element, anchor: AnswerAnchor): void;
+  /** A finished answer: follow drains to the end of its body, not to the controls below it. */
+  holdAfterAnswer?(frame: HTMLIFrameElement, node: Element): void;
+  /** Following again, no reading, no hold, no intent, the running follow dropped: a sent turn, a return to the page. */
+  resetFollow?(frame: HTMLIFrameElement): void;
   releaseViewport?(frame: HTMLIFrameElement): void;
   revealLastMessage?(conversationId: string): void;
   revealInReadyFrame?(frame: HTMLIFrameElement, wanted?: unknown): void;

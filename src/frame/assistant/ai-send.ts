@@ -360,7 +360,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     for (const [id, kept] of flags.failed) if (kept.request_id === operation.request_id) flags.failed.delete(id);
     if (!options.quiet) {
       hub.resync();
-      hub.revealLast();
+      hub.revealLast(conversation.id);
     }
     hub.saveDraft(conversation, !options.quiet);
     if ((options.recordMeal || explicitRecordRequest(text)) && !hub.isGuest()) {
@@ -414,7 +414,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     }
     if (!options.quiet) {
       hub.resync();
-      hub.revealLast();
+      hub.revealLast(conversation.id);
     }
     hub.saveDraft(conversation, !options.quiet);
     return error;

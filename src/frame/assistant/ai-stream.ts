@@ -217,7 +217,7 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
         return;
       }
       if (hub.decorateRow(node, row)) continues = true;
-      hub.followAnswer(frame);
+      hub.followAnswer(frame, node);
     }
     if (continues) paintStream();
   }

@@ -89,7 +89,7 @@ export interface TurnPage {
   decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
 }
 
-export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
+export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { followNewExchange(): void }): TurnHub {
   const { win } = rt;
   const motion = () => globalOf(win, "QUORMET_RESPONSE_MOTION");
   const liveText = liveTextPainter();
@@ -157,14 +157,14 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage): TurnHub {
     recordTask: () => null,
     releaseRecordTask: () => undefined,
     saveDraft: () => undefined,
-    followNewExchange: () => undefined,
-    revealLast: () => undefined,
+    followNewExchange: viewport.followNewExchange,
+    revealLast: (conversationId) => rt.ops.revealLastMessage?.(conversationId),
     frame: () => {
       const frame = win.document.getElementById("main-frame");
       return frame?.tagName === "IFRAME" && (rt.ctx()?.getRoute() ?? win.location.hash) === "#ai" ? (frame as HTMLIFrameElement) : null;
     },
     decorateRow,
-    followAnswer: () => undefined,
+    followAnswer: (frame, node) => rt.ops.followAnswerGrowth?.(frame, node),
     composerText: () => rt.model()?.read().draft ?? "",
     presentationReady: () => !!globalOf(win, "QUORMET_AI_PRESENTATION"),
   };

@@ -82,12 +82,14 @@ export interface TurnHub {
   releaseRecordTask(conversation: Conversation): void;
   saveDraft(conversation: Conversation, withAttachment: boolean): void;
   followNewExchange(): void;
-  revealLast(): void;
+  /** After a turn settles: brings the newest exchange of the conversation into view when following. */
+  revealLast(conversationId: string): void;
   /** The AI page's frame when it is the one shown. */
   frame(): HTMLIFrameElement | null;
   /** Brings a row's node up to date; true while its reveal goes on. */
   decorateRow(node: Element, row: ChatRow): boolean;
-  followAnswer(frame: HTMLIFrameElement): void;
+  /** The live painter grew the answer in this node. */
+  followAnswer(frame: HTMLIFrameElement, node: Element): void;
   /** The composer text the page holds now. */
   composerText(): string;
   presentationReady(): boolean;

@@ -124,14 +124,4 @@ describe("opening greeting", () => {
     await expect(ai.ensureGreeting!({ force: true })).resolves.toMatchObject({ id: 11, conversation_id: 4, provider: "quormet-welcome" });
     expect(request.mock.calls.map(([action]) => action).slice(-2)).toEqual(["chat.conversations.create", "chat.greeting.ensure"]);
   });
-
-  it("lands the greeting in the AI frame and remembers the scroll", () => {
-    const { ai, app } = setup({ user: { id: 3 } });
-    const scrollTo = vi.fn();
-    const frame = { contentWindow: { scrollY: 0, scrollTo }, contentDocument: window.document } as unknown as HTMLIFrameElement;
-    expect(ai.revealSessionGreeting!(frame)).toBe(true);
-    expect(scrollTo).toHaveBeenCalledWith(0, 0);
-    expect(app.primaryScroll).toEqual({ ai: 0 });
-    expect(ai.revealSessionGreeting!({ contentWindow: null, contentDocument: null } as unknown as HTMLIFrameElement)).toBe(false);
-  });
 });

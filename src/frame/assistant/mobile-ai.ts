@@ -12,9 +12,9 @@ import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
-import { revealGreeting } from "./ai-session-greeting";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
+import { createChatViewport } from "./chat-viewport";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
@@ -29,6 +29,7 @@ function stateOf(rt: AiRuntimeCore): AiState {
 export function createMobileAi(win: Window): MobileAi {
   const rt = createRuntimeState(win, createRuntimeApi);
   const binding = createBinding(rt);
+  const viewport = createChatViewport(rt, binding);
   const busy = (relaxed: boolean): boolean => {
     const ai = stateOf(rt);
     if (rt.sending || ai.pending || VOICE_BUSY.includes(String(ai.voice?.phase ?? ""))) return true;
@@ -60,22 +61,20 @@ export function createMobileAi(win: Window): MobileAi {
     report: rt.notify,
     welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
     frame: aiFrame,
-    // The recovery shell and the follow state come with the AI page's viewport.
+    // The recovery shell comes with the AI page's recovery part.
     showRecovery: () => undefined,
-    scrolledSinceLanding: () => false,
-    rememberScroll: (y) => {
-      const ctx = rt.ctx();
-      if (!ctx) return;
-      const state = ctx.getState();
-      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
-    },
+    scrolledSinceLanding: viewport.scrolledSinceLanding,
+    rememberScroll: viewport.rememberScroll,
   });
   rt.onAccountDrop(reading.dropAccountState);
   rt.ops.loadEarlier = reading.loadEarlier;
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
   const frameSync = createRuntimeFrameSync(rt);
-  const turn = createChatTurn(runtimeTurnHub(rt, frameSync), win, sharedTurnFlags(rt));
+  const turn = createChatTurn(runtimeTurnHub(rt, frameSync, viewport), win, sharedTurnFlags(rt));
+  rt.ops.cancelStreamPaint = () => {
+    turn.flags.paint = null;
+  };
   rt.ops.stop = turn.stopChat;
   rt.ops.retry = turn.retry;
   rt.ops.cancelPrevious = turn.cancelPrevious;
@@ -92,7 +91,7 @@ export function createMobileAi(win: Window): MobileAi {
     refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
     applyLibraryPreference: createLibraryPreference(rt),
     ensureGreeting: (options) => reading.ensureGreeting(options),
-    revealSessionGreeting: revealGreeting(rt),
+    revealSessionGreeting: viewport.revealSessionGreeting,
     primary: actions.primary,
     nativeEvent: events.nativeEvent,
     aiCooldownLeft: rt.aiCooldownLeft,

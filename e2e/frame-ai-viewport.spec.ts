@@ -1,0 +1,140 @@
+// The AI chat's viewport in the browser: the page is shown once its landing is settled, the
+// view follows a growing answer, a reader who scrolls up is left in peace until they scroll
+// back down, and a finished answer laid out anew keeps its last visible line in place.
+import type { Frame, Page } from "@playwright/test";
+import { expect, screenshot, test, type HostControl } from "./fixtures";
+import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
+import { showStoredConversation } from "./frame-ai-rows-support";
+
+// Forty short paragraphs: far taller than the window, each line findable by its number.
+const LONG_ANSWER = "## 今天的安排\n" + Array.from({ length: 40 }, (_, i) => `第${i + 1}段：慢慢来，喝一口温水，再走几步。`).join("\n");
+
+async function openChat(page: Page, host: HostControl): Promise<Frame> {
+  await host.seed("member-with-chat");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await showStoredConversation(page);
+  const frame = await mainFrame(page);
+  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(5);
+  return frame;
+}
+
+/** The frame's distance to its end and its offset. */
+const scrollOf = (frame: Frame) =>
+  frame.evaluate(() => ({ y: window.scrollY, toEnd: document.documentElement.scrollHeight - window.innerHeight - window.scrollY }));
+
+const answerText = (frame: Frame) => frame.evaluate(() => Array.from(document.querySelectorAll("#ai-stream [data-ai-message-id]")).pop()?.textContent?.length ?? 0);
+
+async function wheelInFrame(page: Page, deltaY: number): Promise<void> {
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, deltaY);
+}
+
+async function sendLongAnswer(host: HostControl, frame: Frame, stallAfter: number, intervalMs = 40): Promise<void> {
+  await host.chatScript([{ text: LONG_ANSWER, delta_chars: 12, interval_ms: intervalMs, stall_after_deltas: stallAfter }]);
+  await frame.locator("[data-primary-chat-input]").fill("今天怎么安排？");
+  await frame.locator('[data-parent-action="ai-send"]').click();
+}
+
+/** Whether the parts that hide and lay out the page until its release are in this build. */
+const releasesPage = (frame: Frame) =>
+  frame.evaluate(() => ["quormet-ai-initial-viewport", "quormet-inline-css", "quormet-chat-layout-test12"].every((id) => !!document.getElementById(id)));
+
+test.describe("AI chat viewport", () => {
+  test("follows a growing answer, stops when the reader scrolls up, and follows again once they scroll back down", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await sendLongAnswer(host, frame, 30, 150);
+    // Thirty deltas in, the answer is taller than the window and the view has kept to its end.
+    await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第9段")).toBe(true);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+    await screenshot(page, "ai-viewport-following");
+
+    await wheelInFrame(page, -600);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeGreaterThan(300);
+    const reading = (await scrollOf(frame)).y;
+    const before = await answerText(frame);
+    await host.chatRelease();
+    // The answer grows on, the reader's place does not move.
+    await expect.poll(() => answerText(frame)).toBeGreaterThan(before + 60);
+    expect(Math.abs((await scrollOf(frame)).y - reading)).toBeLessThanOrEqual(2);
+    await screenshot(page, "ai-viewport-reading-back");
+
+    // Back down to the end by the wheel: following resumes while the answer still grows.
+    await wheelInFrame(page, 20000);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+    const resumed = await answerText(frame);
+    await expect.poll(() => answerText(frame)).toBeGreaterThan(resumed + 24);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+  });
+
+  test("a reader's key press to the end follows again; a scroll made by the page alone never stops following", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    await sendLongAnswer(host, frame, 200);
+    await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第9段")).toBe(true);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+    // The page moves itself up a little (as a removed spacer would): no user intent, still following.
+    await frame.evaluate(() => window.scrollBy({ top: -40, behavior: "instant" as ScrollBehavior }));
+    await host.chatRelease();
+    const grown = await answerText(frame);
+    await expect.poll(() => answerText(frame)).toBeGreaterThan(grown + 48);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+  });
+
+  test("the page is shown once its landing is settled, with the greeting and the four shortcut cards", async ({ page, host }) => {
+    await host.seed("member");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    const frame = await mainFrame(page);
+    test.skip(!(await releasesPage(frame)), "the page's hiding and layout parts are not in this build");
+    await expect(frame.locator("html[data-ai-viewport-ready]")).toHaveCount(1, { timeout: 8000 });
+    await expect(page.locator("#main-frame")).toBeVisible();
+    await expect(frame.locator("main")).toBeVisible();
+    await expect(frame.locator(".ai-question")).toHaveCount(4);
+    await expect(frame.locator("[data-ai-session-welcome]")).toBeVisible();
+    // Shown by its own release, not by the recovery shell.
+    await expect(frame.locator("[data-ai-recovery-status]")).toHaveCount(0);
+    await screenshot(page, "ai-viewport-released");
+  });
+
+  test("a finished answer laid out anew keeps the reader's last visible line where it was", async ({ page, host }) => {
+    const frame = await openChat(page, host);
+    test.skip(!(await releasesPage(frame)), "the page's sync and layout parts are not in this build");
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 800 }] });
+    await sendLongAnswer(host, frame, 1000);
+    await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第40段")).toBe(true);
+    await wheelInFrame(page, -500);
+    await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeGreaterThan(300);
+    // The last numbered line above the composer, and where it stands.
+    const marked = await frame.evaluate(() => {
+      const panel = document.querySelector(".ai-composer-panel")!.getBoundingClientRect().top;
+      let found: { label: string; top: number } | null = null;
+      const walker = document.createTreeWalker(document.getElementById("ai-stream")!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const match = /第\d+段/.exec((node as Text).data);
+        if (!match) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const top = range.getBoundingClientRect().top;
+        if (top < panel - 40) found = { label: match[0], top };
+      }
+      return found;
+    });
+    expect(marked).not.toBeNull();
+    await host.chatRelease();
+    await expect(frame.locator("#ai-stream [data-ai-message-id]").last().locator("h2, h3, h4").first()).toBeVisible({ timeout: 8000 });
+    const topNow = await frame.evaluate((label) => {
+      const walker = document.createTreeWalker(document.getElementById("ai-stream")!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(label + "：");
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + label.length);
+        return range.getBoundingClientRect().top;
+      }
+      return null;
+    }, marked!.label);
+    expect(Math.abs((topNow ?? 1e9) - marked!.top)).toBeLessThanOrEqual(24);
+  });
+});
