@@ -37,6 +37,7 @@ import type {
   MobileAi,
   ResponseMotionModule,
   WelcomeSessions,
+  ChatLayoutModule,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -101,6 +102,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
+  QUORMET_AI_CHAT_LAYOUT: ChatLayoutModule;
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;

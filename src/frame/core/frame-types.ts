@@ -1447,6 +1447,11 @@ export interface StartupIndicator {
   remaining?(): number;
 }
 
+/** `QUORMET_AI_CHAT_LAYOUT`: lays out and tags the chat rows of the AI page document. */
+export interface ChatLayoutModule {
+  decorate(doc: Document): void;
+}
+
 export interface LocalStoreView {
   close?(): void;
 }
