@@ -32,7 +32,7 @@ export function createNativeEvents(rt: AiRuntimeState): { nativeEvent(packet: Na
       // Only the shown AI frame's own window is heard.
       if (!frame || frame.tagName !== "IFRAME" || !isOwnMessage(win, event, frame.contentWindow)) return;
       if (win.location.hash !== "#ai") return;
-      rt.ops.watchAssets?.(frame);
+      rt.ops.observeAssetRestore?.(frame);
     });
   }
 

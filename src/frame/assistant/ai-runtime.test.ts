@@ -262,8 +262,8 @@ describe("AI native events", () => {
 
   it("listens once, and hears the assets message only from the shown AI frame of this origin", () => {
     const s = setup();
-    const watchAssets = vi.fn();
-    s.rt.ops.watchAssets = watchAssets;
+    const observeAssetRestore = vi.fn();
+    s.rt.ops.observeAssetRestore = observeAssetRestore;
     const frame = document.createElement("iframe");
     frame.id = "main-frame";
     document.body.appendChild(frame);
@@ -282,7 +282,7 @@ describe("AI native events", () => {
     post(frame.contentWindow);
     (s.w.location as { hash: string }).hash = "#ai";
     post(frame.contentWindow);
-    expect(watchAssets.mock.calls).toEqual([[frame]]);
+    expect(observeAssetRestore.mock.calls).toEqual([[frame]]);
     frame.remove();
   });
 });
