@@ -40,7 +40,8 @@ function layoutCard(card: Element): void {
   }
   for (const body of Array.from(card.querySelectorAll(".ai-answer-body"))) setAttr(body, "data-font-role", "body");
   for (const paragraph of children(card)) {
-    if (paragraph.localName !== "p") continue;
+    // The reference note keeps its own quiet size.
+    if (paragraph.localName !== "p" || paragraph.hasAttribute("data-ai-reference-note")) continue;
     if (!paragraph.firstElementChild && !(paragraph.textContent ?? "").trim()) paragraph.remove();
     else setAttr(paragraph, "data-font-role", "body");
   }
