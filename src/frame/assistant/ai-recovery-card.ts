@@ -11,10 +11,11 @@ export const UNREAD_TEXT = "对话暂未完整读取，已有内容会保留。�
 export const RETRY_TEXT = "重试";
 export const RETRYING_TEXT = "重试中…";
 
+// The card is what an older user reads while the page is still loading: 18 px, like the chat around it.
 const RECOVERY_CSS = [
-  `[${CARD}]{display:flex;flex-direction:row;align-items:center;gap:12px;padding:16px;border:1px solid #d9d2c3;border-radius:18px;background:#fffdf7;color:#3b3a36;font-size:16px;line-height:1.5;margin:8px 0 16px;box-sizing:border-box}`,
+  `[${CARD}]{display:flex;flex-direction:row;align-items:center;gap:12px;padding:16px;border:1px solid #d9d2c3;border-radius:18px;background:#fffdf7;color:#3b3a36;font-size:18px;line-height:1.5;margin:8px 0 16px;box-sizing:border-box}`,
   `[${CARD}] > p{flex:1 1 auto;min-width:0;margin:0}`,
-  `[${CARD}] > button{min-height:44px;min-width:76px;font-size:16px;white-space:nowrap;flex:none;border-radius:999px;border:1px solid #6d8a5e;background:#fff;color:#35502a;padding:0 16px}`,
+  `[${CARD}] > button{min-height:44px;min-width:76px;font-size:18px;white-space:nowrap;flex:none;border-radius:999px;border:1px solid #6d8a5e;background:#fff;color:#35502a;padding:0 16px}`,
   `[${CARD}] > button:disabled{opacity:.65}`,
 ].join("\n");
 
