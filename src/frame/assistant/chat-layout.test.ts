@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
 import { createChatLayout } from "./chat-layout";
 import { CHAT_LAYOUT_STYLE_ID } from "./chat-layout-style";
@@ -30,7 +30,10 @@ const conversation = (rows: { id: string; client_id?: string; role: string }[]) 
 describe("chat bubble layout", () => {
   it("lays an answer out under its avatar with its leftover heading, empty paragraph and buttons sorted out", () => {
     const { doc, decorate } = page(ASSISTANT_ROW);
+    const update = vi.fn();
+    Object.assign(doc, { __quormetComposerViewport: { update } });
     decorate();
+    expect(update).toHaveBeenCalledOnce();
     const row = doc.querySelector('[data-ai-message-id="a1"]')!;
     expect(row.getAttribute("data-ai-chat-role")).toBe("assistant");
     expect(row.firstElementChild!.hasAttribute("data-ai-assistant-avatar")).toBe(true);

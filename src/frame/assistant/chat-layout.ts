@@ -86,6 +86,12 @@ function layoutUser(row: Element): void {
   setAttr(bubble, "data-font-role", "body");
 }
 
+/** The composer's viewport controller its set-up keeps on the document, when there is one. */
+function keptComposerViewport(doc: Document): { update(): void } | null {
+  const kept: unknown = (doc as Document & { __quormetComposerViewport?: unknown }).__quormetComposerViewport;
+  return kept && typeof (kept as { update?: unknown }).update === "function" ? (kept as { update(): void }) : null;
+}
+
 export function createChatLayout(win: Window): ChatLayoutModule {
   /** Row key → role, from the messages of the AI model's current conversation. */
   function knownRoles(): Map<string, string> {
@@ -116,6 +122,8 @@ export function createChatLayout(win: Window): ChatLayoutModule {
     const input = doc.querySelector("[data-primary-chat-input]");
     if (input) setAttr(input, "data-font-role", "body");
     for (const label of Array.from(doc.querySelectorAll(".ai-composer-panel .big-voice-label"))) setAttr(label, "data-font-size-fixed", "true");
+    // Rows changed height: the room kept for the composer is measured again.
+    keptComposerViewport(doc)?.update();
   }
 
   return { decorate };
