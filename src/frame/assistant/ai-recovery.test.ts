@@ -26,6 +26,7 @@ function setup(options: { rows?: number; deferred?: boolean } = {}) {
     QUORMET_AI_CHAT_LAYOUT: { decorate: vi.fn() },
   } as unknown as Window;
   let epoch = 1;
+  const drops: (() => void)[] = [];
   const syncCurrent = vi.fn(() => true);
   const rt = {
     win,
@@ -42,7 +43,7 @@ function setup(options: { rows?: number; deferred?: boolean } = {}) {
     },
     owner: () => "1",
     message: (error: unknown) => (error as Error).message,
-    onAccountDrop: vi.fn(),
+    onAccountDrop: (drop: () => void) => drops.push(drop),
     runtime: () => ({ syncCurrent }),
     mobile: () => ({ retryMemberData: () => Promise.reject(new Error("offline")) }),
   } as unknown as AiRuntimeState;
@@ -50,7 +51,7 @@ function setup(options: { rows?: number; deferred?: boolean } = {}) {
   createRecovery(rt, { binding, state: () => ai, refreshSnapshot: () => refresh.next() });
   const ops = rt.ops as Required<AiOperations>;
   const card = () => doc.querySelector(CARD);
-  return { doc, frame, view, ai, welcome, binding, startup, win, rt, ops, refresh, syncCurrent, card, nextEpoch: () => (epoch += 1) };
+  return { doc, frame, view, ai, welcome, binding, startup, win, rt, ops, refresh, syncCurrent, card, nextEpoch: () => (epoch += 1), dropAccount: () => drops.forEach((drop) => drop()) };
 }
 
 describe("recovery card", () => {
@@ -181,6 +182,12 @@ describe("retry", () => {
     await s.ops.retrySync();
     expect(s.syncCurrent).not.toHaveBeenCalled();
     expect(s.ai.recoveryError).toBe("读取失败");
+    // The new account starts without the old one's error, and its retry is not held up.
+    s.dropAccount();
+    expect(s.ai.recoveryError).toBeNull();
+    s.refresh.next = vi.fn(() => Promise.resolve(true));
+    await s.ops.retrySync();
+    expect(s.refresh.next).toHaveBeenCalledOnce();
   });
 });
 

@@ -28,6 +28,7 @@ export function createRecovery(rt: AiRuntimeState, needs: RecoveryNeeds): void {
   let busy = false;
   rt.onAccountDrop(() => {
     busy = false;
+    needs.state().recoveryError = null;
   });
 
   const route = (): string => rt.ctx()?.getRoute() ?? win.location.hash;
