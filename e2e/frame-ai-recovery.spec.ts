@@ -50,12 +50,11 @@ test.describe("AI page recovery shell", () => {
   });
 
   test("with a host that never answers, the page shows after 4000 ms with the preparing card", async ({ page, host }) => {
-    // The frame's load arms this wait; without that arming the page has nothing to wait for.
+    // The frame's load arms this wait; the address keeps no hash while the start-up still runs.
     test.fixme(true, "needs the frame load to arm the recovery timer");
     await host.seed("member");
     await host.script({ action: "member.request", inner_action: "chat.conversations.list", replies: [{ ok: true, delay_ms: 60000 }], repeat_last: true });
     await openFrameShell(page, host);
-    await waitForPrimaryFrame(page, "ai");
     const frame = await mainFrame(page);
     const card = frame.locator("main [data-ai-recovery-status]");
     await expect(card).toHaveText(new RegExp(PREPARING), { timeout: 8000 });

@@ -104,6 +104,18 @@ describe("recovery shell", () => {
     expect(s.startup.ready.mock.calls).toEqual([["ai-recovery"]]);
   });
 
+  it("shows the card before the runtime has bound an owner, when there is no launch welcome yet", () => {
+    const s = setup();
+    (s.binding as { welcome: SessionWelcome | null }).welcome = null;
+    s.rt.current = () => false;
+    s.ops.showRecoveryShell(s.frame, s.doc, 1);
+    expect(s.card()!.textContent).toContain(PREPARING_TEXT);
+    expect(s.startup.ready).toHaveBeenCalledWith("ai-recovery");
+    s.ai.conversations[0].messages.push({ id: "1", role: "user", content: "你好" } as never);
+    s.ops.renderRecovery(s.doc);
+    expect(s.card()).toBeNull();
+  });
+
   it("leaves the page alone for an old epoch, another route or a page already shown", () => {
     const stale = setup();
     stale.nextEpoch();

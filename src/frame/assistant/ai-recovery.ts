@@ -26,6 +26,9 @@ const draftKeyOf = (id: string | null): string => (id && isStoredId(id) ? id : "
 export function createRecovery(rt: AiRuntimeState, needs: RecoveryNeeds): void {
   const { win } = rt;
   let busy = false;
+  // Pages the shell showed before their conversation was read; before the runtime has bound an
+  // owner there is no launch welcome to mark deferred.
+  const shownEarly = new WeakSet<Document>();
   rt.onAccountDrop(() => {
     busy = false;
     needs.state().recoveryError = null;
@@ -57,7 +60,8 @@ export function createRecovery(rt: AiRuntimeState, needs: RecoveryNeeds): void {
     if (!stream) return;
     const ai = needs.state();
     const error = !!ai.recoveryError;
-    const emptyWhileDeferred = needs.binding.welcome?.deferred === true && currentRows(ai) === 0;
+    const deferred = needs.binding.welcome?.deferred === true || shownEarly.has(doc);
+    const emptyWhileDeferred = deferred && currentRows(ai) === 0;
     if (ai.pending || !(error || emptyWhileDeferred)) removeRecoveryCard(stream);
     else showRecoveryCard(stream, { error, busy });
   }
@@ -70,10 +74,13 @@ export function createRecovery(rt: AiRuntimeState, needs: RecoveryNeeds): void {
   }
 
   function showRecoveryShell(frame: HTMLIFrameElement, doc: Document, epoch: number): void {
-    if (epoch !== rt.epoch || !rt.current(epoch) || !stillShown(frame, doc) || !doc.body) return;
+    // The epoch alone: the runtime may not have rebound to the signed-in owner yet, and the page
+    // must still be shown.
+    if (epoch !== rt.epoch || !stillShown(frame, doc) || !doc.body) return;
     if (doc.documentElement.hasAttribute(READY) && frame.style.visibility !== "hidden") return;
     const welcome = needs.binding.welcome;
     if (welcome) welcome.deferred = true;
+    shownEarly.add(doc);
     renderRecovery(doc);
     globalOf(win, "QUORMET_AI_CHAT_LAYOUT")?.decorate(doc);
     globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.apply(null, { explicit: false });
