@@ -89,7 +89,8 @@ describe("chat bubble layout", () => {
   });
 
   it("takes a bubble straight in the row as its own column", () => {
-    const { doc, decorate } = page(html`<div data-ai-message-id="u2" data-ai-message-role="user"><p class="msg" data-ai-chat-bubble>你好</p></div>`);
+    // Even one that does not shrink: the user's own text is never taken for an avatar.
+    const { doc, decorate } = page(html`<div data-ai-message-id="u2" data-ai-message-role="user"><p class="msg shrink-0" data-ai-chat-bubble>你好</p></div>`);
     decorate();
     expect(doc.querySelector("[data-ai-chat-bubble]")!.getAttribute("data-font-role")).toBe("body");
   });

@@ -74,6 +74,8 @@ function layoutAssistant(row: Element): void {
 function layoutUser(row: Element): void {
   setAttr(row, "data-ai-chat-role", "user");
   for (const child of children(row)) {
+    // The user's own text is never taken for an avatar.
+    if (child.matches("[data-ai-chat-bubble], .rounded-2xl") || child.querySelector("[data-ai-chat-bubble], .rounded-2xl")) continue;
     const avatar = child.hasAttribute("data-ai-user-avatar") || (child.classList.contains("shrink-0") && !child.classList.contains("flex-col"));
     if (avatar) child.remove();
   }
