@@ -24,6 +24,15 @@ async function stageScreen(page: Page, host: HostControl, route: string): Promis
   await expect(page.locator("#brivane-additions")).toBeVisible();
 }
 
+/** Lays the AI frame's chat rows out, as the frame sync does after each of its passes. */
+async function layOutChat(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const doc = (document.getElementById("main-frame") as HTMLIFrameElement).contentDocument;
+    const layout = (window as unknown as { QUORMET_AI_CHAT_LAYOUT?: { decorate(doc: Document): void } }).QUORMET_AI_CHAT_LAYOUT;
+    if (doc) layout?.decorate(doc);
+  });
+}
+
 async function framePrimary(page: Page, host: HostControl, name: PrimaryPage): Promise<void> {
   await openMember(page, host, `#${name}`);
   await waitForPrimaryFrame(page, name);
@@ -1120,6 +1129,37 @@ const SCREENS: Screen[] = [
       await expect.poll(() => shown.evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY)).toBeLessThan(150);
     },
   },
+  {
+    name: "frame AI conversation in the bubble layout",
+    open: async (page, host) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      await layOutChat(page);
+      const frame = page.frameLocator("#main-frame");
+      await expect(frame.locator('[data-ai-chat-role="assistant"]').first()).toBeVisible();
+      await frame.locator("[data-ai-chat-role]").last().scrollIntoViewIfNeeded();
+    },
+  },
+  ...[false, true].map((retrying) => ({
+    name: retrying ? "frame AI recovery card while a retry runs" : "frame AI recovery card after a failed read",
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member-with-chat");
+      const failure = { ok: false, error: { code: "network", message: "网络不稳定，请稍后再试。" } };
+      await host.script({ action: "member.request", inner_action: "chat.conversations.list", replies: [failure, failure, { ok: true, result: [], delay_ms: 60000 }] });
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await page.evaluate(() => (window as unknown as { QUORMET_MOBILE_AI?: { hydrate(): Promise<unknown> } }).QUORMET_MOBILE_AI?.hydrate().catch(() => undefined));
+      const card = page.frameLocator("#main-frame").locator("main [data-ai-recovery-status]");
+      await expect(card.getByRole("button", { name: "重试" })).toBeEnabled();
+      if (retrying) {
+        await card.getByRole("button", { name: "重试" }).click();
+        await expect(card.getByRole("button", { name: "重试中…" })).toBeDisabled();
+      }
+      await card.scrollIntoViewIfNeeded();
+    },
+  })),
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   {
     name: "frame Today with live weather and the gallery on its food slide",

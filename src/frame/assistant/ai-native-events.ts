@@ -31,8 +31,9 @@ export function createNativeEvents(rt: AiRuntimeState): { nativeEvent(packet: Na
       const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
       // Only the shown AI frame's own window is heard.
       if (!frame || frame.tagName !== "IFRAME" || !isOwnMessage(win, event, frame.contentWindow)) return;
-      if (win.location.hash !== "#ai") return;
-      rt.ops.watchAssets?.(frame);
+      // The shell's route: while the start-up runs the address carries no hash yet.
+      if ((rt.ctx()?.getRoute() ?? win.location.hash) !== "#ai") return;
+      rt.ops.observeAssetRestore?.(frame);
     });
   }
 

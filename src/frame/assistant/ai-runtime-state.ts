@@ -60,7 +60,6 @@ export interface AiOperations {
   cancelPrevious?(id: string): unknown;
   streamPacket?(result: unknown): void;
   activity?(result: unknown): void;
-  watchAssets?(frame: HTMLIFrameElement): void;
 
   // The chat viewport: following the answer, answer anchors, landing and reveal.
   rememberFollow?(frame?: HTMLIFrameElement | null): void;

@@ -262,8 +262,12 @@ describe("AI native events", () => {
 
   it("listens once, and hears the assets message only from the shown AI frame of this origin", () => {
     const s = setup();
-    const watchAssets = vi.fn();
-    s.rt.ops.watchAssets = watchAssets;
+    // The shell's route counts, not the address: during start-up the address has no hash yet.
+    const route = { now: "#ai" };
+    Object.assign(s.ctx, { getRoute: () => route.now });
+    (s.w.location as { hash: string }).hash = "";
+    const observeAssetRestore = vi.fn();
+    s.rt.ops.observeAssetRestore = observeAssetRestore;
     const frame = document.createElement("iframe");
     frame.id = "main-frame";
     document.body.appendChild(frame);
@@ -278,11 +282,11 @@ describe("AI native events", () => {
     post(frame.contentWindow, "http://elsewhere.example");
     post(window);
     post(frame.contentWindow, undefined, "quormet-primary-ready");
-    (s.w.location as { hash: string }).hash = "#today";
+    route.now = "#today";
     post(frame.contentWindow);
-    (s.w.location as { hash: string }).hash = "#ai";
+    route.now = "#ai";
     post(frame.contentWindow);
-    expect(watchAssets.mock.calls).toEqual([[frame]]);
+    expect(observeAssetRestore.mock.calls).toEqual([[frame]]);
     frame.remove();
   });
 });

@@ -1,7 +1,7 @@
 // The AI page's runtime `QUORMET_MOBILE_AI`, assembled from its parts: the shared per-account
 // state `rt` (ai-runtime-state.ts), the request wrapper (ai-runtime-api.ts), the page-action
-// dispatcher (ai-page-actions.ts), the native-event listener (ai-native-events.ts) and the
-// reading side (ai-reading.ts: hydration, message pages, greetings).
+// dispatcher (ai-page-actions.ts), the native-event listener (ai-native-events.ts), the reading
+// side (ai-reading.ts: hydration, message pages, greetings) and the recovery shell (ai-recovery.ts).
 
 import { globalOf } from "../core/frame-registry";
 import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
@@ -10,6 +10,7 @@ import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
+import { createRecovery } from "./ai-recovery";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { createChatTurn } from "./ai-turn";
@@ -61,13 +62,16 @@ export function createMobileAi(win: Window): MobileAi {
     report: rt.notify,
     welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
     frame: aiFrame,
-    // The recovery shell comes with the AI page's recovery part.
-    showRecovery: () => undefined,
+    showRecovery: () => {
+      const doc = aiFrame()?.contentDocument;
+      if (doc) rt.ops.renderRecovery?.(doc);
+    },
     scrolledSinceLanding: viewport.scrolledSinceLanding,
     rememberScroll: viewport.rememberScroll,
   });
   rt.onAccountDrop(reading.dropAccountState);
   rt.ops.loadEarlier = reading.loadEarlier;
+  createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
   const frameSync = createRuntimeFrameSync(rt);

@@ -30,7 +30,6 @@ import type {
   MemberAiArchive,
   MemberModules,
   AiMemberModule,
-  AiChatLayout,
   InlineComposer,
   MemoryControls,
   MemoryEvents,
@@ -39,6 +38,7 @@ import type {
   MobileAi,
   ResponseMotionModule,
   WelcomeSessions,
+  ChatLayoutModule,
   MobileService,
   NativeReceiver,
   PhoneAuth,
@@ -103,6 +103,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
+  QUORMET_AI_CHAT_LAYOUT: ChatLayoutModule;
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
@@ -114,7 +115,6 @@ export interface FrameGlobals {
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
   QUORMET_INLINE_COMPOSER: InlineComposer;
-  QUORMET_AI_CHAT_LAYOUT: AiChatLayout;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;

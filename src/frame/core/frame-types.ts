@@ -1251,11 +1251,6 @@ export interface InlineComposer {
   decorate(doc: Document, state: AiState, input: HTMLInputElement | HTMLTextAreaElement, card: Element, panel: Element): void;
 }
 
-/** `QUORMET_AI_CHAT_LAYOUT`: the chat bubbles' layout in the AI page document. */
-export interface AiChatLayout {
-  decorate(doc: Document): void;
-}
-
 /** `QUORMET_AI`: the AI member module; `api` is its model once `init` ran. */
 export interface AiMemberModule extends MemberPageModule {
   readonly api: AiModel | null;
@@ -1466,6 +1461,11 @@ export interface StartupIndicator {
   fail?(message: string): void;
   readonly active?: boolean;
   remaining?(): number;
+}
+
+/** `QUORMET_AI_CHAT_LAYOUT`: lays out and tags the chat rows of the AI page document. */
+export interface ChatLayoutModule {
+  decorate(doc: Document): void;
 }
 
 export interface LocalStoreView {

@@ -6,6 +6,7 @@
 
 import { createAiModule } from "../assistant/ai-module";
 import { createAiPresentation, windowHooks } from "../assistant/ai-presentation";
+import { createChatLayout } from "../assistant/chat-layout";
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createResponseMotionModule } from "../assistant/response-motion";
 import { createVoiceGesture } from "../assistant/voice-gesture";
@@ -98,6 +99,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
+  publish(win, "QUORMET_AI_CHAT_LAYOUT", createChatLayout(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
   publish(win, "QUORMET_RECORD_PHOTOS", createRecordPhotos(win));
   publish(win, "QUORMET_RECORD_DRAFTS", createRecordDrafts(win));
