@@ -81,16 +81,23 @@ export function createAiModule(win: Window): AiMemberModule {
   }
 
   // Every render asks again while the session's data arrives; the page changes only with these inputs.
-  let last: { from: string; draft: unknown; sending: unknown; rows: string; out: Markup } | null = null;
+  let last: { from: string; draft: unknown; sending: unknown; rows: string; composer: string; out: Markup } | null = null;
+
+  /** What the composer shows besides the draft: the attached photo or file and the tools tray. */
+  function composerSignature(): string {
+    const state = model?.read();
+    return `${state?.photo.image?.id ?? ""}|${state?.ui.composerToolsOpen === true}`;
+  }
 
   function decoratePrimary(source: Markup): Markup {
     if (!ctx) return source;
     const ai = aiState();
     const sending = !!ai.pending;
     const rows = rowsSignature(shownConversation(ai)?.rows ?? []);
-    if (last && last.from === source.text && last.draft === ai.draft && last.sending === sending && last.rows === rows) return last.out;
+    const composer = composerSignature();
+    if (last && last.from === source.text && last.draft === ai.draft && last.sending === sending && last.rows === rows && last.composer === composer) return last.out;
     const out = rewrite(source, ai, sending);
-    last = { from: source.text, draft: ai.draft, sending, rows, out };
+    last = { from: source.text, draft: ai.draft, sending, rows, composer, out };
     return out;
   }
 
@@ -170,6 +177,11 @@ export function createAiModule(win: Window): AiMemberModule {
       else send.removeAttribute("disabled");
     });
     for (const label of ["上传照片", "语音输入"]) controlsNamed(page, label).forEach(dropRoute);
+
+    // The composer bar (the input's fixed ancestor) becomes the inline composer.
+    const bar = field?.parentElement?.closest(".fixed");
+    const state = model?.read();
+    if (field && bar && state) globalOf(win, "QUORMET_INLINE_COMPOSER")?.decorate(page, state, field, bar.firstElementChild, bar);
 
     return serializedMarkup(page);
   }

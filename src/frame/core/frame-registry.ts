@@ -25,6 +25,7 @@ import type {
   FirstMeetBuilder,
   FirstMeetLive,
   GuestUi,
+  InlineComposer,
   LegalReader,
   LocalStoreView,
   MemberAiArchive,
@@ -101,6 +102,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
+  QUORMET_INLINE_COMPOSER: InlineComposer;
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
   [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;

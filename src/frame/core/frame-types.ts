@@ -1324,6 +1324,39 @@ export interface ResponseMotionModule extends ResponseMotion {
   create(options?: MotionOptions): ResponseMotion;
 }
 
+/** A cloud function the composer offers. */
+export interface CloudCapability {
+  id: string;
+  name: string;
+  available: boolean;
+}
+
+/** The sound cloud functions and the chosen ones, ids and names in the order they were chosen. */
+export interface CloudSelection {
+  capabilities: CloudCapability[];
+  selected: string[];
+  names: string[];
+}
+
+/** A file the user keeps with the assistant, as the file dialog lists it. */
+export interface OwnedFileRow {
+  id: number | string;
+  original_name: string;
+  size_bytes: number;
+}
+
+export type OwnedFilesView = { loading: true } | { rows: readonly OwnedFileRow[] } | { error: string };
+
+/** `QUORMET_INLINE_COMPOSER`: the AI page's composer bar, tools tray and dialogs. */
+export interface InlineComposer {
+  decorate(doc: Document | null | undefined, state: AiState | null | undefined, input: Element | null | undefined, card: Element | null | undefined, panel: Element | null | undefined): void;
+  outerInit(): void;
+  installViewport(win: Window | null | undefined, doc: Document | null | undefined): { update(): void; destroy(): void } | null;
+  renderFiles(doc: Document, value: OwnedFilesView): void;
+  cloudSelection(capabilities: unknown, selected: unknown, requested?: unknown): CloudSelection;
+  renderCloudTools(doc: Document, capabilities: unknown, selected: unknown): CloudSelection;
+}
+
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
