@@ -6,6 +6,7 @@ import { html, trustedMarkup } from "../../common/html";
 export const INLINE_COMPOSER_SHEET_ID = "quormet-inline-composer-css";
 
 const RULES = `
+.ai-composer-panel [hidden],.ai-photo-sheet[hidden],.ai-dialog[hidden]{display:none!important}
 .ai-composer-panel{display:flex;flex-direction:column;align-items:stretch;gap:8px}
 .ai-composer-panel>.ai-composer-card{display:flex;flex-wrap:wrap;align-items:center;gap:8px}
 .ai-composer-field{display:flex;align-items:center;gap:8px;flex:1 1 100%;min-width:0}
