@@ -27,8 +27,8 @@ const RULES = `
 .ai-tool-tile,.ai-sheet-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;min-height:76px;padding:8px 4px;border-radius:16px;border:1px solid #d5e1da;background:#fff;color:#1f2a24;font-size:18px;line-height:1.3}
 .ai-tool-tile .icon,.ai-sheet-tile .icon{width:28px;height:28px}
 .ai-tool-label{display:flex;flex-direction:column;align-items:center}
-.ai-photo-sheet{position:fixed;inset:0;z-index:60;display:flex;align-items:flex-end;background:rgba(20,30,25,.45)}
-.ai-sheet-panel{width:100%;box-sizing:border-box;padding:20px 16px calc(20px + env(safe-area-inset-bottom,0px));border-radius:20px 20px 0 0;background:#fff;animation:ai-sheet-rise .2s ease-out}
+.ai-photo-sheet{position:fixed;top:0;left:0;right:0;bottom:calc(var(--nav-height,0px) + env(safe-area-inset-bottom,0px));z-index:60;display:flex;align-items:flex-end;background:rgba(20,30,25,.45)}
+.ai-sheet-panel{width:100%;box-sizing:border-box;padding:20px 16px;border-radius:20px 20px 0 0;background:#fff;animation:ai-sheet-rise .2s ease-out}
 @keyframes ai-sheet-rise{from{transform:translateY(24px);opacity:.6}to{transform:none;opacity:1}}
 .ai-sheet-title{margin:0 0 16px;font-size:20px;font-weight:600;text-align:center}
 .ai-sheet-tiles{display:grid;grid-template-columns:1fr 1fr;gap:12px}
