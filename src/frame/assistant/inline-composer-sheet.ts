@@ -33,7 +33,7 @@ const RULES = `
 .ai-sheet-title{margin:0 0 16px;font-size:20px;font-weight:600;text-align:center}
 .ai-sheet-tiles{display:grid;grid-template-columns:1fr 1fr;gap:12px}
 .ai-sheet-tile{min-height:96px}
-.ai-sheet-cancel,.ai-file-upload,.ai-files-retry{display:block;width:100%;min-height:48px;margin-top:12px;border-radius:14px;border:1px solid #c9d6cf;background:#f4f7f5;color:#1f2a24;font-size:18px}
+.ai-sheet-cancel,.ai-file-upload,.ai-files-retry{display:block;width:100%;text-align:center;min-height:48px;margin-top:12px;border-radius:14px;border:1px solid #c9d6cf;background:#f4f7f5;color:#1f2a24;font-size:18px}
 .ai-dialog{position:fixed;inset:0;z-index:60;display:flex;align-items:center;justify-content:center;padding:16px;background:rgba(20,30,25,.45)}
 .ai-dialog-panel{box-sizing:border-box;width:100%;max-width:370px;max-height:75vh;overflow:auto;padding:16px;border-radius:20px;background:#fff}
 .ai-dialog-head{display:flex;align-items:center;justify-content:space-between;gap:8px;margin-bottom:12px}
