@@ -88,6 +88,13 @@ test.describe("AI composer", () => {
     const option = dialog.locator('[data-ai-cloud-option="baidu-health"]');
     await expect(option).toHaveText("百度健康敬请期待");
     await expect(option).toHaveAttribute("aria-disabled", "true");
+    // Focus stays inside the dialog, going round from the first control to the last and back.
+    const close = dialog.getByRole("button", { name: "关闭智慧云功能" });
+    await expect(close).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(option).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(close).toBeFocused();
     // Not yet available, yet still a button the user can tap.
     await option.click({ force: true });
     await expect(page.locator("#toast")).toHaveText("敬请期待");

@@ -172,6 +172,17 @@ describe("the tools tray and dialogs", () => {
     ]);
   });
 
+  it("opens a dialog again after a repaint of the page hid it", () => {
+    el("[data-ai-tools]").click();
+    el("[data-ai-tool-cloud]").click();
+    el("[data-ai-cloud-dialog]").hidden = true;
+    el("[data-ai-tools]").click();
+    el("[data-ai-tool-cloud]").click();
+    expect(el("[data-ai-cloud-dialog]").hidden).toBe(false);
+    key("Escape");
+    expect(el("[data-ai-cloud-dialog]").hidden).toBe(true);
+  });
+
   it("posts cloud options, closes on the backdrop, and shows the photo sheet's choice", () => {
     el("[data-ai-tools]").click();
     el("[data-ai-tool-cloud]").click();

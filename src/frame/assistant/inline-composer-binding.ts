@@ -130,8 +130,18 @@ export function bindComposer(win: Window, viewport: ViewportUpdater | null): voi
     post("ai-voice-hold", "stop");
   }
 
+  // A repaint of the page may have hidden a dialog behind the composer's back: it counts as closed.
+  function shownDialogs(): HTMLElement[] {
+    for (const [dialog, entry] of open) {
+      if (!dialog.hidden) continue;
+      entry.trap.release(false);
+      open.delete(dialog);
+    }
+    return Array.from(open.keys());
+  }
+
   function openDialog(dialog: HTMLElement | null, before: Element | null): void {
-    if (!dialog || open.has(dialog)) return;
+    if (!dialog || shownDialogs().includes(dialog)) return;
     dialog.hidden = false;
     const first = dialog.querySelector<HTMLElement>("button:not([disabled])");
     open.set(dialog, { trap: trapFocus(dialog, first), before });
@@ -215,7 +225,7 @@ export function bindComposer(win: Window, viewport: ViewportUpdater | null): voi
 
   doc.addEventListener("keydown", (event) => {
     if (event.key !== "Escape") return;
-    const top = Array.from(open.keys()).pop();
+    const top = shownDialogs().pop();
     if (top) {
       event.preventDefault();
       closeDialog(top);
