@@ -92,6 +92,9 @@ export function createComposerDecorate(win: Window): InlineComposer["decorate"] 
 
     if (body && !doc.querySelector("[data-ai-sheet]")) body.appendChild(fragment(doc, PHOTO_SHEET));
     panel.classList.add("ai-composer-panel");
+    // Style hooks of the card and the field, whatever classes the stored markup gives them.
+    card.classList.add("ai-composer-card");
+    field.classList.add("ai-composer-field");
     if (!doc.querySelector("[data-ai-tools-tray]")) panel.appendChild(fragment(doc, toolsTray(open)));
     if (body && !doc.querySelector("[data-ai-cloud-dialog]")) body.appendChild(fragment(doc, CLOUD_DIALOG));
     if (body && !doc.querySelector("[data-ai-files-dialog]")) body.appendChild(fragment(doc, FILES_DIALOG));
