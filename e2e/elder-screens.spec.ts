@@ -8,6 +8,7 @@ import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
+import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, openTray, showFiles } from "./frame-ai-composer-support";
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
@@ -1160,6 +1161,41 @@ const SCREENS: Screen[] = [
       await card.scrollIntoViewIfNeeded();
     },
   })),
+  { name: "frame AI composer tools tray", open: async (page, host) => openTray(await openComposer(page, host)) },
+  {
+    name: "frame AI composer photo sheet",
+    open: async (page, host) => {
+      const frame = await openComposer(page, host);
+      await frame.getByRole("button", { name: "上传照片" }).click();
+      await expect(frame.getByRole("button", { name: "从相册选择" })).toBeVisible();
+    },
+  },
+  ...(["rows", "error"] as const).map((kind) => ({
+    name: `frame AI composer owned files${kind === "error" ? " after a failed read" : ""}`,
+    open: async (page: Page, host: HostControl) => {
+      const frame = await openComposer(page, host);
+      await openFiles(frame);
+      await showFiles(page, kind === "rows" ? { rows: FILE_ROWS } : { error: "文件列表暂时无法读取，请重试。" });
+      await expect(frame.locator(kind === "rows" ? "[data-ai-file-id]" : "[data-ai-files-retry]").first()).toBeVisible();
+    },
+  })),
+  {
+    name: "frame AI composer cloud functions",
+    open: async (page, host) => {
+      const frame = await openComposer(page, host);
+      await openCloud(frame);
+      await expect(frame.locator("[data-ai-cloud-option]")).toHaveCount(1);
+    },
+  },
+  {
+    name: "frame AI composer with an attached file",
+    open: async (page, host) => {
+      await openComposer(page, host);
+      const frame = await attachFile(page);
+      await expect(frame.getByRole("button", { name: "移除文件" })).toBeVisible();
+    },
+  },
+  { name: "frame AI composer while holding to talk", open: async (page, host) => holdToTalk(page, await openComposer(page, host)) },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   {
     name: "frame Today with live weather and the gallery on its food slide",

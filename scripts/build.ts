@@ -49,6 +49,8 @@ export const SHIPPED_SCRIPTS: ShippedScript[] = [
   { entry: "src/frame/entries/legal-documents.ts", out: "www/legal-documents.js" },
   { entry: "src/frame/entries/record-task-switcher.ts", out: "www/record-task-switcher.js" },
   { entry: "src/frame/entries/primary-bridge.ts", out: "www/primary-bridge.js" },
+  // The AI page's composer, run inside the AI frame.
+  { entry: "src/frame/entries/ai-composer.ts", out: "www/ai-composer.js" },
 ];
 
 // The weather the host reports comes later than the preloads: its usual words are preloaded too.

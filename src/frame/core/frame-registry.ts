@@ -25,12 +25,12 @@ import type {
   FirstMeetBuilder,
   FirstMeetLive,
   GuestUi,
+  InlineComposer,
   LegalReader,
   LocalStoreView,
   MemberAiArchive,
   MemberModules,
   AiMemberModule,
-  InlineComposer,
   MemoryControls,
   MemoryEvents,
   MineModel,
@@ -103,6 +103,7 @@ export interface FrameGlobals {
   QUORMET_RECORD_PHOTOS: RecordPhotos;
   QUORMET_ASSISTANT_TEAM: AssistantTeam;
   QUORMET_VOICE_GESTURE: VoiceGesture;
+  QUORMET_INLINE_COMPOSER: InlineComposer;
   QUORMET_AI_CHAT_LAYOUT: ChatLayoutModule;
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
@@ -114,7 +115,6 @@ export interface FrameGlobals {
   QUORMET_MOBILE_AI: MobileAi;
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
-  QUORMET_INLINE_COMPOSER: InlineComposer;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;

@@ -1247,10 +1247,6 @@ export interface AiModel {
 }
 
 /** `QUORMET_INLINE_COMPOSER`: the AI page's composer bar, filled into the page document. */
-export interface InlineComposer {
-  decorate(doc: Document, state: AiState, input: HTMLInputElement | HTMLTextAreaElement, card: Element, panel: Element): void;
-}
-
 /** `QUORMET_AI`: the AI member module; `api` is its model once `init` ran. */
 export interface AiMemberModule extends MemberPageModule {
   readonly api: AiModel | null;
@@ -1330,6 +1326,39 @@ export interface ResponseMotion {
 
 export interface ResponseMotionModule extends ResponseMotion {
   create(options?: MotionOptions): ResponseMotion;
+}
+
+/** A cloud function the composer offers. */
+export interface CloudCapability {
+  id: string;
+  name: string;
+  available: boolean;
+}
+
+/** The sound cloud functions and the chosen ones, ids and names in the order they were chosen. */
+export interface CloudSelection {
+  capabilities: CloudCapability[];
+  selected: string[];
+  names: string[];
+}
+
+/** A file the user keeps with the assistant, as the file dialog lists it. */
+export interface OwnedFileRow {
+  id: number | string;
+  original_name: string;
+  size_bytes: number;
+}
+
+export type OwnedFilesView = { loading: true } | { rows: readonly OwnedFileRow[] } | { error: string };
+
+/** `QUORMET_INLINE_COMPOSER`: the AI page's composer bar, tools tray and dialogs. */
+export interface InlineComposer {
+  decorate(doc: Document | null | undefined, state: AiState | null | undefined, input: Element | null | undefined, card: Element | null | undefined, panel: Element | null | undefined): void;
+  outerInit(): void;
+  installViewport(win: Window | null | undefined, doc: Document | null | undefined): { update(): void; destroy(): void } | null;
+  renderFiles(doc: Document, value: OwnedFilesView): void;
+  cloudSelection(capabilities: unknown, selected: unknown, requested?: unknown): CloudSelection;
+  renderCloudTools(doc: Document, capabilities: unknown, selected: unknown): CloudSelection;
 }
 
 export interface MobileAi extends InstallableModule {

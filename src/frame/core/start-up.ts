@@ -10,6 +10,7 @@ import { createChatLayout } from "../assistant/chat-layout";
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createResponseMotionModule } from "../assistant/response-motion";
 import { createVoiceGesture } from "../assistant/voice-gesture";
+import { createInlineComposer } from "../assistant/inline-composer";
 import { createWelcomeSessions } from "../assistant/welcome-sessions";
 import { createFirstMeet } from "../account/first-meet";
 import { createFirstMeetLive } from "../account/first-meet-live";
@@ -99,6 +100,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
+  publish(win, "QUORMET_INLINE_COMPOSER", createInlineComposer(win)).outerInit();
   publish(win, "QUORMET_AI_CHAT_LAYOUT", createChatLayout(win));
   publish(win, "QUORMET_RECORD_VOICE", createRecordVoice(win));
   publish(win, "QUORMET_RECORD_PHOTOS", createRecordPhotos(win));

@@ -1,7 +1,7 @@
 // The AI page document. The AI module rewrites it at every render and relies on its shape:
 // header (first button = settings), main > div with four sections (title card with two
 // justify-between rows, welcome, prompt grid, stream: meta line with a span, one user row and one
-// assistant row) and the chat input inside the fixed composer bar.
+// assistant row) and the fixed composer bar (its card holds the field: input and buttons).
 
 import { html, type Markup } from "../../../common/html";
 import { documentHead, icon, primaryDocument } from "./primary-parts";
@@ -69,10 +69,14 @@ ${suggestions()}
 </div>
 </main>
 <div class="ai-composer fixed" role="group" aria-label="写消息">
+<div class="ai-composer-card">
+<div class="ai-composer-field">
 <button type="button" class="icon-btn" data-parent-route="#ai/photo" aria-label="上传照片">${icon("camera")}</button>
 <input type="text" data-primary-chat-input data-parent-input="ai-draft" maxlength="4000" placeholder="想说点什么…" aria-label="向智能助手输入消息" autocomplete="off" enterkeyhint="send">
-<button type="button" class="icon-btn" data-parent-route="#ai/voice" data-ai-bigvoice aria-label="语音输入">${icon("mic")}</button>
+<button type="button" class="icon-btn" data-parent-route="#ai/voice" data-ai-voice aria-label="语音输入">${icon("mic")}</button>
 <button type="button" class="send-btn" data-parent-action="ai-send" aria-label="发送消息">${icon("send")}</button>
+</div>
+</div>
 </div>`;
 
 export const AI_DOCUMENT = primaryDocument(html`lang="zh-CN" data-primary-page="ai"`, documentHead("智能助手 · 澄禾生活", "ai"), BODY);
