@@ -21,22 +21,28 @@ export const SHORTCUTS: ReadonlyArray<{ title: string; value: string }> = [
 const sectionsOf = (doc: Document): HTMLElement[] =>
   Array.from(doc.querySelectorAll<HTMLElement>("main > div:first-of-type > section"));
 
-/** The header's button groups: its `div` children, left first and right last. */
-function headerGroups(header: Element): { left: Element | null; right: Element | null } {
+/**
+ * The header's left and right groups: the unified header's brand and actions, else its first and
+ * last `div`; a header not yet unified is its own group, and the unified header keeps its buttons.
+ */
+function headerGroups(header: Element): { left: Element; right: Element } {
   const groups = Array.from(header.children).filter((node) => node.tagName === "DIV");
-  return { left: groups[0] ?? null, right: groups.length > 1 ? groups[groups.length - 1] : null };
+  return {
+    left: header.querySelector(".f-header-brand") ?? groups[0] ?? header,
+    right: header.querySelector(".f-header-actions") ?? (groups.length > 1 ? groups[groups.length - 1] : header),
+  };
 }
 
 function moveTitleRow(doc: Document, header: Element, titleRow: HTMLElement): void {
   const { left, right } = headerGroups(header);
-  if (left && !left.querySelector(".ai-top-title")) {
+  if (!left.querySelector(".ai-top-title")) {
     const title = doc.createElement("span");
     title.className = "ai-top-title";
     title.textContent = NAME;
     left.appendChild(title);
   }
   const button = titleRow.querySelector<HTMLElement>('[data-parent-action="ai-new"]');
-  if (button && right) {
+  if (button) {
     // The header keeps one way to the history: the moved button takes the place of any other.
     right.querySelectorAll('[data-parent-route="#ai/history"]').forEach((node) => node.remove());
     button.removeAttribute("data-parent-action");
