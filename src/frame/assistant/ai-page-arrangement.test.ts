@@ -76,7 +76,7 @@ describe("the AI page around the composer", () => {
 
   it("leaves out the greeting and the cards in a welcome session", () => {
     const doc = page();
-    arrangeAiPage(doc, state([{ id: 1, role: "assistant", content: "欢迎", isWelcome: true }]));
+    arrangeAiPage(doc, state([{ id: "1", role: "assistant", content: "欢迎", isWelcome: true }]));
     expect(doc.querySelector(".ai-greeting")).toBeNull();
     expect(doc.querySelector(".ai-suggest")).toBeNull();
   });
