@@ -1,39 +1,20 @@
 // The composer's surroundings in real Chromium: the panel stays above an emulated keyboard with the
 // chat's end in view, and a record form's text area takes speech from its held voice bar.
-import type { Frame, Page } from "@playwright/test";
-import { build } from "esbuild";
+import type { Frame } from "@playwright/test";
+import { openChatPanel, openVoiceBarForm, setKeyboard } from "./composer-layout-support";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, openMember, packets, waitForRoute } from "./frame-support";
-import { showStoredConversation } from "./frame-ai-rows-support";
+import { packets } from "./frame-support";
 import { press } from "./voice-hold";
 
-// The harness is put on the page as a script of its own.
-test.use({ hasTouch: true, bypassCSP: true });
+test.use({ hasTouch: true });
 
 const SAMPLE = "这是示例语音文字：早饭吃了一碗小米粥。上午喝水250毫升。下午散步30分钟。";
 
-let harness = "";
-test.beforeAll(async () => {
-  const out = await build({ entryPoints: ["e2e/composer-layout-harness.ts"], bundle: true, write: false, format: "iife" });
-  harness = out.outputFiles[0].text;
-});
-
-const withHarness = (target: Page | Frame) => target.addScriptTag({ content: harness });
 const voiceActions = async (host: HostControl) => (await packets(host)).map((p) => p.action).filter((action) => action.includes("Voice"));
-
-async function openForm(page: Page, host: HostControl) {
-  await openMember(page, host, "#records");
-  await withHarness(page);
-  await page.evaluate(() => (location.hash = "#form/diet"));
-  await waitForRoute(page, "#form/diet");
-  const bar = page.locator('[data-voice-hold="food"]');
-  await bar.evaluate((node) => node.scrollIntoView({ block: "center" }));
-  return { bar, area: page.locator("#f-food") };
-}
 
 test.describe("a text area's voice bar", () => {
   test("a hold records, the release transcribes and the speech follows the text already there", async ({ page, host }) => {
-    const { bar, area } = await openForm(page, host);
+    const { bar, area } = await openVoiceBarForm(page, host);
     await expect(bar.locator(".vb-label")).toHaveText("语音输入");
     await expect(bar.locator(".vb-hint")).toHaveText("按住 说话");
     expect((await bar.boundingBox())?.height).toBe(46);
@@ -59,47 +40,18 @@ test.describe("a text area's voice bar", () => {
     await expect(bar).toBeEnabled();
   });
 
-  test("leaving the form while recording cancels the capture and keeps the text", async ({ page, host }) => {
-    const { bar, area } = await openForm(page, host);
+  test("leaving the form while recording cancels the capture", async ({ page, host }) => {
+    const { bar, area } = await openVoiceBarForm(page, host);
     await area.fill("午饭");
     const finger = await press(page, bar);
     await expect.poll(() => voiceActions(host)).toEqual(["native.startVoice"]);
     await page.evaluate(() => (location.hash = "#records"));
     await expect.poll(() => voiceActions(host)).toEqual(["native.startVoice", "native.cancelVoice"]);
+    await expect(page.locator("#quormet-voice-gesture")).toBeHidden();
     await finger.lift();
-    await page.evaluate(() => (location.hash = "#form/diet"));
-    await expect(page.locator('[data-voice-hold="food"] .vb-label')).toHaveText("语音输入");
-    expect(await voiceActions(host)).not.toContain("native.stopVoice");
+    expect(await voiceActions(host)).toEqual(["native.startVoice", "native.cancelVoice"]);
   });
 });
-
-interface FakeViewport extends EventTarget {
-  offsetTop: number;
-  height: number;
-}
-
-/** The AI page with a long stored conversation, its panel under the viewport controller. */
-async function openChat(page: Page, host: HostControl): Promise<Frame> {
-  await host.seed("member-with-chat");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await showStoredConversation(page);
-  const frame = await mainFrame(page);
-  await expect(frame.locator("#ai-stream [data-ai-message-id]").first()).toBeVisible();
-  // The keyboard is a visual viewport shorter than the window, as a phone's web view reports it.
-  await frame.evaluate(() => {
-    const fake = Object.assign(new EventTarget(), { offsetTop: 0, height: window.innerHeight });
-    Object.defineProperty(window, "visualViewport", { value: fake, configurable: true });
-    // Enough chat to scroll, so following the end can be seen.
-    const stream = document.getElementById("ai-stream")!;
-    for (let n = 0; n < 12; n += 1) stream.appendChild(stream.lastElementChild!.cloneNode(true));
-    document.querySelector<HTMLElement>("main")!.style.paddingBottom = "var(--f-chat-bottom-space, 244px)";
-  });
-  await withHarness(frame);
-  await expect.poll(() => frame.evaluate(() => document.querySelector<HTMLElement>("main")!.style.getPropertyValue("--f-chat-bottom-space"))).not.toBe("");
-  await frame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  return frame;
-}
 
 /** How the last chat row and the panel sit in the frame's window. */
 const layout = (frame: Frame) =>
@@ -120,18 +72,14 @@ const layout = (frame: Frame) =>
 
 test.describe("the composer and the keyboard", () => {
   test("the panel rises above the keyboard and the chat's last line stays in view", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openChatPanel(page, host);
     const before = await layout(frame);
     expect(before.open).toBe(false);
     expect(before.lastRowBottom).toBeLessThanOrEqual(before.panelTop);
     expect(before.reserve).toBe(`${Math.ceil(before.height - before.panelTop + 16)}px`);
 
     await frame.locator("[data-primary-chat-input]").focus();
-    await frame.evaluate(() => {
-      const view = window.visualViewport as unknown as FakeViewport;
-      view.height = window.innerHeight - 300;
-      view.dispatchEvent(new Event("resize"));
-    });
+    await setKeyboard(frame, 300);
     await expect.poll(async () => (await layout(frame)).open).toBe(true);
     const open = await layout(frame);
     expect(open.bottom).toBe(`${Math.max(300 + 12, parseFloat(before.bottom))}px`);
@@ -142,11 +90,7 @@ test.describe("the composer and the keyboard", () => {
     }).toBe(true);
     await screenshot(page, "frame-ai-composer-keyboard-open");
 
-    await frame.evaluate(() => {
-      const view = window.visualViewport as unknown as FakeViewport;
-      view.height = window.innerHeight;
-      view.dispatchEvent(new Event("resize"));
-    });
+    await setKeyboard(frame, 0);
     await expect.poll(async () => (await layout(frame)).bottom).toBe(before.bottom);
   });
 });

@@ -7,7 +7,7 @@ const FONTS = '"PingFang SC","Microsoft YaHei","Noto Sans SC","Source Han Sans S
 
 const COMPOSER = `
 .ai-composer-panel{display:flex;flex-direction:column;align-items:center;gap:8px}
-.ai-composer-panel>:first-child{align-self:stretch;display:flex;flex-wrap:wrap;align-items:center;gap:8px}
+.ai-composer-panel>:not(.big-voice):not(.ai-cloud-chips):not(.ai-tools-tray){align-self:stretch;display:flex;flex-wrap:wrap;align-items:center;gap:8px}
 #ai-composer-attachment{flex:0 0 100%;display:flex;align-items:center;gap:8px;justify-content:flex-start}
 #ai-composer-attachment img{width:72px;height:72px;object-fit:cover;border-radius:12px}
 [data-ai-remove]{min-width:44px;min-height:44px;border-radius:999px;background:#fff;border:1px solid rgba(28,69,59,.15);font-size:22px;line-height:1}
