@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import type { AiState, ChatMessage } from "../core/frame-types";
 import { arrangeAiPage, SHORTCUTS } from "./ai-page-arrangement";
@@ -81,7 +81,9 @@ describe("the AI page around the composer", () => {
     expect(doc.querySelector(".ai-suggest")).toBeNull();
   });
 
-  it("greets the user by the name the assistant uses, else the display name", () => {
+  it("greets the user by the name the assistant uses, else the display name, for the hour in China", () => {
+    // 23:30 UTC is 07:30 in Beijing.
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 2, 23, 30), toFake: ["Date"] });
     const calls: Array<[string, number]> = [];
     shell.QUORMET_AI_RESPONSE_ACTIONS = { decorate() {}, openingText: (name: string, hour: number) => (calls.push([name, hour]), `${name}，早上好\n第二行`) };
     for (const user of [{ id: 1, ai_preferred_name: "老李", display_name: "李明" }, { id: 1, display_name: "李明" }, { id: 1 }]) {
@@ -91,7 +93,8 @@ describe("the AI page around the composer", () => {
       expect(doc.querySelector(".ai-greeting .whitespace-pre-wrap")?.textContent).toContain("，早上好\n第二行");
     }
     expect(calls.map(([name]) => name)).toEqual(["老李", "李明", "您好"]);
-    expect(calls[0][1]).toBe(new Date().getHours());
+    expect(calls.map(([, hour]) => hour)).toEqual([7, 7, 7]);
+    vi.useRealTimers();
   });
 
   it("quiets the user rows, sizes the assistant avatars and tucks the settings button into its row", () => {

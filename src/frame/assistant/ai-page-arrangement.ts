@@ -1,5 +1,6 @@
 // The AI page's markup rearranged around the composer: title in the header, history button,
 // greeting, shortcut cards, no status labels.
+import { chinaHour } from "../../common/china-time";
 import { html } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
 import type { AiState } from "../core/frame-types";
@@ -62,7 +63,7 @@ function greetingText(win: Window): string {
   const user = globalOf(win, "QUORMET_MOBILE")?.user;
   const pick = (value: unknown) => (typeof value === "string" && value.trim() ? value.trim() : "");
   const name = pick(user?.ai_preferred_name) || pick(user?.display_name) || "您好";
-  return opening(name, new Date().getHours());
+  return opening(name, chinaHour());
 }
 
 function greetingRow(doc: Document, text: string): HTMLElement {
