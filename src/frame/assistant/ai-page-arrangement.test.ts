@@ -34,6 +34,7 @@ function state(messages: Array<Partial<ChatMessage>> = []): AiState {
 
 const shell = window as Shell;
 afterEach(() => {
+  vi.useRealTimers();
   delete shell.QUORMET_MOBILE;
   delete shell.QUORMET_AI_RESPONSE_ACTIONS;
 });
@@ -94,7 +95,6 @@ describe("the AI page around the composer", () => {
     }
     expect(calls.map(([name]) => name)).toEqual(["老李", "李明", "您好"]);
     expect(calls.map(([, hour]) => hour)).toEqual([7, 7, 7]);
-    vi.useRealTimers();
   });
 
   it("quiets the user rows, sizes the assistant avatars and tucks the settings button into its row", () => {

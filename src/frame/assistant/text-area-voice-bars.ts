@@ -4,6 +4,7 @@
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
 import type { NativePacket, VoiceGestureRecord } from "../core/frame-types";
+import { joinSpeech, showLabels, showLook } from "./voice-bar-look";
 
 const BAR_SELECTOR = "[data-voice-hold]";
 const PREVIEW_MAX = 4000;
@@ -33,17 +34,8 @@ interface Outcome {
   error?: { code?: unknown; message?: unknown };
 }
 
-const withoutTrailingSpace = (text: string) => text.replace(/\s+$/, "");
-
 function errorOf(error: unknown): Outcome["error"] {
   return isObject(error) ? { code: error.code, message: error.message } : {};
-}
-
-function labels(bar: Element, label: string, hint: string): void {
-  const labelNode = bar.querySelector(".vb-label");
-  const hintNode = bar.querySelector(".vb-hint");
-  if (labelNode) labelNode.textContent = label;
-  if (hintNode) hintNode.textContent = hint;
 }
 
 export function bindTextAreaVoiceBars(win: Window): void {
@@ -72,12 +64,9 @@ export function bindTextAreaVoiceBars(win: Window): void {
   }
 
   function reset(c: Capture): void {
-    c.bar.classList.remove("is-recording");
-    c.bar.removeAttribute("aria-busy");
-    c.bar.disabled = false;
+    showLook(c.bar, "idle");
     if (c.preview !== null && c.area.value === c.preview) c.area.value = c.prefix ?? "";
     c.area.readOnly = c.readOnly;
-    labels(c.bar, "语音输入", "按住 说话");
   }
 
   function cancel(c: Capture | null = active): void {
@@ -101,13 +90,12 @@ export function bindTextAreaVoiceBars(win: Window): void {
     reset(c);
     const { error } = outcome;
     if (error) {
-      if (error.code !== "cancelled") labels(c.bar, "识别未完成", typeof error.message === "string" && error.message ? error.message : TRY_AGAIN);
+      if (error.code !== "cancelled") showLabels(c.bar, "识别未完成", typeof error.message === "string" && error.message ? error.message : TRY_AGAIN);
       return;
     }
     const text = typeof outcome.text === "string" ? outcome.text.trim() : "";
-    if (!text) return labels(c.bar, "没有听清", TRY_AGAIN);
-    const before = withoutTrailingSpace(c.area.value);
-    c.area.value = before ? `${before} ${text}` : text;
+    if (!text) return showLabels(c.bar, "没有听清", TRY_AGAIN);
+    c.area.value = joinSpeech(c.area.value, text);
     c.area.dispatchEvent(new Event("input", { bubbles: true }));
   }
 
@@ -115,18 +103,14 @@ export function bindTextAreaVoiceBars(win: Window): void {
     c.prefix ??= c.area.value;
     c.area.readOnly = true;
     c.phase = "transcribing";
-    c.bar.classList.remove("is-recording");
-    c.bar.setAttribute("aria-busy", "true");
-    c.bar.disabled = true;
-    labels(c.bar, "识别中…", "请稍候");
+    showLook(c.bar, "busy");
   }
 
   function start(c: Capture): void {
     const service = mobile();
     if (!service || !current(c)) return cancel(c);
     c.started = true;
-    c.bar.classList.add("is-recording");
-    labels(c.bar, "正在聆听…", "松开转文字");
+    showLook(c.bar, "recording");
     service.native("native.startVoice", { max_seconds: 60 }).then(
       (answer) => {
         if (!current(c)) return;
@@ -168,8 +152,7 @@ export function bindTextAreaVoiceBars(win: Window): void {
         break;
       case "voicePartial":
         if (c.phase === "transcribing" && typeof result.text === "string" && result.text) {
-          const prefix = withoutTrailingSpace(c.prefix ?? "");
-          c.preview = `${prefix ? `${prefix} ` : ""}${result.text.slice(0, PREVIEW_MAX)}`;
+          c.preview = joinSpeech(c.prefix ?? "", result.text.slice(0, PREVIEW_MAX));
           c.area.value = c.preview;
         }
         break;
