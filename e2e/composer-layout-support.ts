@@ -63,5 +63,7 @@ export async function setKeyboard(frame: Frame, height: number): Promise<void> {
     const view = window.visualViewport as unknown as FakeViewport;
     view.height = window.innerHeight - inset;
     view.dispatchEvent(new Event("resize"));
+    // A controller installed before the emulation listens to the real viewport: asked directly too.
+    (document as Document & { __quormetComposerViewport?: { update(): void } }).__quormetComposerViewport?.update();
   }, height);
 }
