@@ -44,6 +44,12 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the shared page header keeps its title at 15 px bold on one line, beside the brand mark",
   },
   {
+    name: "AI page header title",
+    finding: "text",
+    selector: ".ai-top-title",
+    reason: "the AI page names its assistant \"澄禾管家\" in the header at 16 px semi-bold on one line, beside the page title",
+  },
+  {
     name: "reminder bubble",
     finding: "text",
     selector: ".doc-reminder-bubble",

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
 import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
+import { openChatPanel, openVoiceBarForm, setKeyboard } from "./composer-layout-support";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
 import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
@@ -86,6 +87,20 @@ async function holdRecordVoice(page: Page, host: HostControl, release: boolean):
   if (!release) return;
   await page.mouse.up();
   await expect(page.locator("#record-voice-transcript")).toHaveValue(/示例/);
+}
+
+/** Holds a record form's voice bar until it records; with `release`, lets go while the host still transcribes. */
+async function holdVoiceBar(page: Page, host: HostControl, release: boolean): Promise<void> {
+  const { bar } = await openVoiceBarForm(page, host);
+  if (release) await host.script({ action: "native.stopVoice", replies: [{ handle: true, delay_ms: 30_000 }] });
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(bar.locator(".vb-label")).toHaveText("正在聆听…");
+  if (!release) return;
+  await page.mouse.up();
+  await expect(bar.locator(".vb-label")).toHaveText("识别中…");
+  await expect(page.locator("#quormet-voice-gesture")).toBeHidden();
 }
 
 // Records whose details show the most rows: a water amount, and a meal with its nutrients.
@@ -1286,6 +1301,16 @@ const SCREENS: Screen[] = [
   { name: "frame trends with a chart", open: (page, host) => frameTrendChart(page, host) },
   { name: "frame record form with a photo", open: (page, host) => framePhotoForm(page, host) },
   { name: "frame record details with a photo", open: (page, host) => framePhotoDetail(page, host) },
+  { name: "frame record form voice bar recording", open: (page, host) => holdVoiceBar(page, host, false) },
+  { name: "frame record form voice bar transcribing", open: (page, host) => holdVoiceBar(page, host, true) },
+  {
+    name: "frame AI composer with the keyboard open",
+    open: async (page, host) => {
+      const frame = await openChatPanel(page, host);
+      await setKeyboard(frame, 300);
+      await expect(frame.locator(".ai-composer-panel")).toHaveClass(/is-keyboard-open/);
+    },
+  },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,

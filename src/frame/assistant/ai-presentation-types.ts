@@ -63,6 +63,8 @@ export interface RecordAssistant {
 /** The follow-up question buttons under replies. */
 export interface ResponseActions {
   decorate(node: Element, row: PresentedMessage): void;
+  /** The greeting of an empty chat, for the name the user goes by and the hour of the day. */
+  openingText?(name: string, hour: number): string;
 }
 
 /** The neighbours, each looked up at the moment of use. */

@@ -37,7 +37,7 @@ export function createRecordFormPage(kit: RecordPageKit): (cat: string, id?: str
     const photos = globalOf(win, "QUORMET_RECORD_PHOTOS");
     // The text areas' hold-to-talk input belongs to the inline composer; without it a bar would do nothing.
     const voice = "QUORMET_INLINE_COMPOSER" in win
-      ? html`<button type="button" class="btn btn-quiet record-voice-bar" data-voice-input="${name}" aria-label="语音输入">${icon("mic")}<span>语音输入</span><span class="hint">按住 说话</span></button>`
+      ? html`<button type="button" class="voice-bar record-voice-bar" data-voice-hold="${name}" aria-label="语音输入">${icon("mic")}<span class="vb-label">语音输入</span><span class="vb-hint">按住 说话</span></button>`
       : "";
     return html`${textArea(name, label, value, placeholder)}<input type="hidden" name="record_photo_ids" value="${JSON.stringify(ids)}"><div class="record-photo-strip" data-record-photo-strip="${name}"></div><div class="record-area-tools">${photos ? html`<button type="button" class="btn btn-quiet record-photo-add" data-record-photo="${name}">${icon("photo")}<span>拍照输入</span></button>` : ""}${voice}</div>`;
   }

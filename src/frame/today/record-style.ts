@@ -86,7 +86,6 @@ const STYLE_TEXT = `
 .record-photo-strip:empty { display: none; }
 .record-area-tools { display: flex; flex-wrap: wrap; gap: 10px; margin: -8px 0 16px; }
 .record-area-tools:empty { display: none; }
-.record-voice-bar .hint { margin-left: 6px; font-size: 18px; }
 .btn-plain { background: transparent; border-color: transparent; color: #1f2d27; }
 .record-cancel { align-self: center; margin-top: 8px; }
 .record-voice-figure { display: flex; flex-direction: column; align-items: center; gap: 6px; margin: 0; }
