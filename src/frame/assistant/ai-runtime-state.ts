@@ -74,6 +74,10 @@ export interface AiOperations {
   revealLastMessage?(conversationId: string): void;
   revealInReadyFrame?(frame: HTMLIFrameElement, wanted?: unknown): void;
   cancelStreamPaint?(): void;
+  /** The frame's follow state, which the sync marks when an answer completes or the page is returned to. */
+  followState?(frame: HTMLIFrameElement): ChatFollow | null;
+  /** Drops a bottom follow that is still running in the frame. */
+  cancelFollowBottom?(frame: HTMLIFrameElement): void;
 
   // The recovery shell of the page.
   renderRecovery?(doc: Document): void;
@@ -85,6 +89,16 @@ export interface AiOperations {
 export interface ChatViewportBand {
   top: number;
   bottom: number;
+}
+
+/** How the chat follows its answer. */
+export interface ChatFollow {
+  following: boolean;
+  reading: boolean;
+  /** Set when an answer completes, so the controls it reveals are not chased. */
+  holdAfterAnswer: boolean;
+  completedBody: Element | null;
+  scrollIntent: boolean;
 }
 
 /** A character of an answer that stays in place when the finished answer is laid out again. */

@@ -5,12 +5,13 @@ import { createAiModule } from "./ai-module";
 import { shownConversation } from "./conversation-rows";
 import { createFrameSync, type FrameSyncNeeds, type PendingView, type RowPresentation } from "./frame-sync";
 import { createResponseMotion } from "./response-motion";
+import type { AiOperations } from "./ai-runtime-state";
 import type { ChatRow } from "./row-revision";
 
 const user = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, client_id: `c-${id}`, role: "user", content, status: "sent", ...more });
 const answer = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, role: "assistant", content, status: "sent", ...more });
 
-function setup(rows: ChatRow[], presentation?: RowPresentation) {
+function setup(rows: ChatRow[], presentation?: RowPresentation, globals: Record<string, unknown> = {}) {
   const ai: Record<string, unknown> = { owner: "member:1", draft: "", preferences: {}, currentId: "7", conversations: [{ id: "7", messages: rows }] };
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
   const page = new DOMParser().parseFromString(AI_DOCUMENT.text, "text/html");
@@ -23,11 +24,15 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     QUORMET_RESPONSE_MOTION: createResponseMotion(undefined, { now: () => 0, reduced: () => true }),
     QUORMET_AI_PRESENTATION: presentation,
     QUORMET_GUEST_UI: { decorate: vi.fn() },
+    ...globals,
   };
   const module = createAiModule({ document: window.document, DOMParser } as unknown as Window);
   module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
   let pending: PendingView | null = null;
   let shownRoute = "#ai";
+  let epoch = 1;
+  let landing: string | null = null;
+  const ops: AiOperations = {};
   const needs: FrameSyncNeeds = {
     route: () => shownRoute,
     ownerIsCurrent: () => true,
@@ -41,6 +46,15 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     renderMarkup: () => module.decoratePrimary!(AI_DOCUMENT).text,
     assets: () => ({ logo: "assets/logo.svg" }),
     requestPaint: vi.fn(),
+    epoch: () => epoch,
+    landingMessageId: () => landing,
+    taskOwner: () => "member:1",
+    request: vi.fn(async () => ({})),
+    restored: () => true,
+    rememberScroll: vi.fn(),
+    landOnGreeting: vi.fn(),
+    releaseViewport: vi.fn(),
+    ops,
   };
   const sync = createFrameSync(shell as unknown as Window, needs);
   const stream = () => sync.chatStream(page)!;
@@ -56,6 +70,11 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     route: (next: string) => (shownRoute = next),
     template: () => new DOMParser().parseFromString(needs.renderMarkup()!, "text/html"),
     guestDecorate: shell.QUORMET_GUEST_UI.decorate,
+    needs,
+    ops,
+    frame,
+    nextEpoch: () => (epoch += 1),
+    land: (id: string | null) => (landing = id),
   };
 }
 

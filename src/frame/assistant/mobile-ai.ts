@@ -15,6 +15,7 @@ import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { revealGreeting } from "./ai-session-greeting";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
+import { createFrameStart, prepareSource } from "./frame-start";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
@@ -74,14 +75,14 @@ export function createMobileAi(win: Window): MobileAi {
   rt.ops.loadEarlier = reading.loadEarlier;
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
-  const frameSync = createRuntimeFrameSync(rt);
+  const start = createFrameStart(rt);
+  const frameSync = createRuntimeFrameSync(rt, binding, start);
   const turn = createChatTurn(runtimeTurnHub(rt, frameSync), win, sharedTurnFlags(rt));
   rt.ops.stop = turn.stopChat;
   rt.ops.retry = turn.retry;
   rt.ops.cancelPrevious = turn.cancelPrevious;
   rt.ops.streamPacket = turn.streamEvent;
   rt.ops.activity = turn.chatActivity;
-  let announced = false;
 
   const runtime: MobileAi = {
     install(context: LiveContext): void {
@@ -106,13 +107,8 @@ export function createMobileAi(win: Window): MobileAi {
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),
-    frameLoaded(frame: HTMLIFrameElement): void {
-      frame.style.visibility = "";
-      frame.style.opacity = "";
-      if (announced) return;
-      announced = true;
-      globalOf(win, "QUORMET_STARTUP")?.ready?.("ai-ready");
-    },
+    prepareSource,
+    frameLoaded: start.frameLoaded,
   };
   rt.setRuntime(runtime);
   return runtime;

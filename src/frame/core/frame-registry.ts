@@ -12,6 +12,7 @@ import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
 import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
 import type {
+  AiChatLayout,
   AssistantTeam,
   Assets,
   AuthEntries,
@@ -109,6 +110,7 @@ export interface FrameGlobals {
   QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;
   QUORMET_WELCOME_SESSIONS: WelcomeSessions;
   QUORMET_MOBILE_AI: MobileAi;
+  QUORMET_AI_CHAT_LAYOUT: AiChatLayout;
   QUORMET_RESPONSE_MOTION: ResponseMotionModule;
   QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
