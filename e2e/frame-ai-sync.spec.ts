@@ -53,8 +53,8 @@ test.describe("AI page sync", () => {
     await input.click();
     await input.pressSequentially("我想问问");
     await page.evaluate(() => {
-      const w = window as unknown as AiPageWindow & { QUORMET_AI: { api: { read(): { draft: string } } } };
-      w.QUORMET_AI.api.read().draft = "别的草稿";
+      const w = window as unknown as AiPageWindow;
+      Object.assign(w.QUORMET_AI!.api!.read(), { draft: "别的草稿" });
       w.QUORMET_MOBILE_AI?.syncCurrent?.();
     });
     await expect(input).toBeFocused();
