@@ -103,11 +103,22 @@ async function shortcutTap(page: Page, limit: number): Promise<number> {
   return took;
 }
 
+/** Resolves once the turn has ended and the next AI call may go. */
+function answered(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const w = window as unknown as { QUORMET_AI: { api: { read(): { pending: unknown } } }; QUORMET_MOBILE_AI: { aiCooldownLeft(): number; isBusy(): boolean } };
+    return w.QUORMET_AI.api.read().pending === null && !w.QUORMET_MOBILE_AI.isBusy() && w.QUORMET_MOBILE_AI.aiCooldownLeft() === 0;
+  });
+}
+
 async function shortcutTaps(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
   const figure = new Figure("frame AI page shortcut card (touch → the user's row painted)", null, { of: baselines.button, name: "bare button", max: 2 });
   await section([figure], async () => {
     for (let i = 0; i < RUNS; i++) {
       const { page, close } = await openAiPage(browser, host);
+      // The first tap pays for compiling the send path: a warm-up, as the baseline's is.
+      await shortcutTap(page, figure.limit);
+      await answered(page);
       await figure.run(() => shortcutTap(page, figure.limit));
       await close();
     }

@@ -47,7 +47,9 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
       state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
     },
     landOnGreeting: (frame) => {
-      if (landing()) rt.runtime()?.revealSessionGreeting?.(frame);
+      const wanted = landing();
+      // Landed once: later syncs must not pull the reader back to the greeting.
+      if (wanted && rt.runtime()?.revealSessionGreeting?.(frame)) wanted.done = true;
     },
     // Without the viewport logic the page must still appear.
     releaseViewport: (frame) => (rt.ops.releaseViewport ? rt.ops.releaseViewport(frame) : start.showAtOnce(frame)),
