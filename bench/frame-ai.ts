@@ -1,6 +1,6 @@
 // The frame shell's AI page: one pass of its sync over a conversation of 100 messages, and a tap
 // on one of its shortcut cards until the user's row is painted, by touch, beside the bare button.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import type { Baselines } from "./baselines";
 import { Figure, inPage, openPage, RUNS, section, type BenchHost } from "./measure";
 
@@ -8,10 +8,10 @@ const MESSAGES = 100;
 const SHORTCUT = `document.getElementById("main-frame")?.contentDocument?.querySelector('[data-parent-action="ai-question"]')`;
 
 /** The AI page of a fresh shell, drawn and settled, with the host answering every turn at once. */
-async function openAiPage(browser: Browser, host: BenchHost): Promise<{ page: Page; close(): Promise<void> }> {
+async function openAiPage(browser: Browser, host: BenchHost): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   await host.seedMember();
   await host.control("chat-script", { turns: [{ text: "好的。" }], repeat_last: true });
-  const { context, page } = await openPage(browser);
+  const { context, page, cdp } = await openPage(browser);
   await page.goto(`${host.url}frame/#ai`);
   await page.waitForFunction(() => {
     const doc = (document.getElementById("main-frame") as HTMLIFrameElement | null)?.contentDocument;
@@ -19,7 +19,7 @@ async function openAiPage(browser: Browser, host: BenchHost): Promise<{ page: Pa
     return !!w.QUORMET_AI?.api && !!w.QUORMET_MOBILE?.user && doc?.readyState === "complete" && doc.documentElement.hasAttribute("data-ai-viewport-ready");
   });
   await host.quiet();
-  return { page, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 /** Milliseconds of one `syncCurrent`, after the first draw of 100 messages and with the last row changed each time. */
@@ -61,7 +61,7 @@ async function syncPasses(browser: Browser, host: BenchHost): Promise<void> {
  * A real touch on the first shortcut card of the AI page (inside its frame), timed from its
  * touchend until the frame shows the user's new row, painted.
  */
-async function shortcutTap(page: Page, limit: number): Promise<number> {
+async function shortcutTap(page: Page, cdp: CDPSession, limit: number): Promise<number> {
   const aim = await inPage<{ x: number; y: number } | { missing: string }>(
     page,
     `(async () => {
@@ -94,10 +94,8 @@ async function shortcutTap(page: Page, limit: number): Promise<number> {
     })()`,
   );
   if ("missing" in aim) throw new Error(aim.missing);
-  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: aim.x, y: aim.y }] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
   const took = (await page.evaluate("window.__benchShortcut")) as number;
   if (!Number.isFinite(took)) throw new Error(`no user row within ${limit / 1000} s`);
   return took;
@@ -115,11 +113,11 @@ async function shortcutTaps(browser: Browser, host: BenchHost, baselines: Baseli
   const figure = new Figure("frame AI page shortcut card (touch → the user's row painted)", null, { of: baselines.button, name: "bare button", max: 2 });
   await section([figure], async () => {
     for (let i = 0; i < RUNS; i++) {
-      const { page, close } = await openAiPage(browser, host);
+      const { page, cdp, close } = await openAiPage(browser, host);
       // The first tap pays for compiling the send path: a warm-up, as the baseline's is.
-      await shortcutTap(page, figure.limit);
+      await shortcutTap(page, cdp, figure.limit);
       await answered(page);
-      await figure.run(() => shortcutTap(page, figure.limit));
+      await figure.run(() => shortcutTap(page, cdp, figure.limit));
       await close();
     }
   });
