@@ -18,9 +18,8 @@ async function openChat(page: Page, host: HostControl): Promise<Frame> {
 }
 
 test.describe("AI page sync", () => {
-  test("the chat shows once ready; during a reply send becomes a usable stop, and the rows keep their nodes", async ({ page, host }) => {
+  test("the chat shows; during a reply send becomes a usable stop, and the rows keep their nodes", async ({ page, host }) => {
     const frame = await openChat(page, host);
-    await expect(frame.locator("html")).toHaveAttribute("data-ai-viewport-ready", /.*/);
     await expect(frame.locator("main")).toBeVisible();
     await rows(frame).evaluateAll((nodes) => nodes.forEach((node) => node.setAttribute("data-test-kept", "")));
 

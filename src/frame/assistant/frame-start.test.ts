@@ -2,18 +2,25 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
 import type { AiOperations, AiRuntimeState } from "./ai-runtime-state";
-import { createFrameStart, INITIAL_VIEWPORT_STYLE_ID, prepareSource } from "./frame-start";
+import { createFrameStart, INITIAL_VIEWPORT_STYLE_ID, withInitialViewport } from "./frame-start";
 
-describe("prepareSource", () => {
-  it("adds the hiding style once, to the head, and leaves a fragment alone", () => {
-    const once = prepareSource(AI_DOCUMENT);
-    expect(prepareSource(once)).toBe(once);
+describe("the initial viewport style", () => {
+  it("is added once, to the head, and a fragment is left alone", () => {
+    const once = withInitialViewport(AI_DOCUMENT);
+    expect(withInitialViewport(once)).toBe(once);
     const doc = new DOMParser().parseFromString(once.text, "text/html");
     expect(doc.head.querySelectorAll(`#${INITIAL_VIEWPORT_STYLE_ID}`)).toHaveLength(1);
     expect(doc.head.lastElementChild!.id).toBe(INITIAL_VIEWPORT_STYLE_ID);
     expect(doc.getElementById(INITIAL_VIEWPORT_STYLE_ID)!.textContent).toBe(":root:not([data-ai-viewport-ready]) main{visibility:hidden!important}");
     const fragment = html`<p>片段</p>`;
-    expect(prepareSource(fragment)).toBe(fragment);
+    expect(withInitialViewport(fragment)).toBe(fragment);
+  });
+
+  it("is left out while no viewport logic would release the chat", () => {
+    const start = createFrameStart({ win: window, ops: {} } as unknown as AiRuntimeState);
+    expect(start.prepareSource(AI_DOCUMENT)).toBe(AI_DOCUMENT);
+    const released = createFrameStart({ win: window, ops: { releaseViewport: () => undefined } } as unknown as AiRuntimeState);
+    expect(released.prepareSource(AI_DOCUMENT).text).toContain(INITIAL_VIEWPORT_STYLE_ID);
   });
 });
 
@@ -71,7 +78,8 @@ describe("frameLoaded", () => {
     rt.ops = {};
     start.frameLoaded(frame);
     start.frameLoaded(frame);
-    expect([frame.style.visibility, doc.documentElement.hasAttribute("data-ai-viewport-ready")]).toEqual(["", true]);
+    // Nothing claims the viewport settled: a late greeting is still placed.
+    expect([frame.style.visibility, doc.documentElement.hasAttribute("data-ai-viewport-ready")]).toEqual(["", false]);
     expect(ready).toHaveBeenCalledExactlyOnceWith("ai-ready");
   });
 });

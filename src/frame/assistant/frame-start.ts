@@ -13,7 +13,7 @@ export const VIEWPORT_READY = "data-ai-viewport-ready";
 const OUTSIDE_STARTUP_WAIT_MS = 4000;
 
 /** The AI page markup with the style that hides `main` until the root carries the ready mark. */
-export function prepareSource(markup: Markup): Markup {
+export function withInitialViewport(markup: Markup): Markup {
   if (!isWholeDocument(markup.text)) return markup;
   let present = false;
   const edited = editMarkup(markup, ({ doc }) => {
@@ -28,6 +28,8 @@ export function prepareSource(markup: Markup): Markup {
 }
 
 export interface FrameStart {
+  /** The markup of a new AI frame: hidden until released, where the viewport logic will release it. */
+  prepareSource(markup: Markup): Markup;
   frameLoaded(frame: HTMLIFrameElement): void;
   /** Shows the frame at once: the way the page appears while no viewport logic releases it. */
   showAtOnce(frame: HTMLIFrameElement): void;
@@ -39,8 +41,6 @@ export function createFrameStart(rt: AiRuntimeState): FrameStart {
   let announced = false;
 
   function showAtOnce(frame: HTMLIFrameElement): void {
-    const doc = readableDocument(frame);
-    if (doc?.documentElement && !doc.documentElement.hasAttribute(VIEWPORT_READY)) doc.documentElement.setAttribute(VIEWPORT_READY, "");
     if (frame.style.visibility) frame.style.visibility = "";
     if (frame.style.opacity) frame.style.opacity = "";
     if (announced) return;
@@ -73,5 +73,8 @@ export function createFrameStart(rt: AiRuntimeState): FrameStart {
     armed.set(frame, next);
   }
 
-  return { frameLoaded, showAtOnce };
+  // Without the viewport logic nothing would release a hidden chat, and nothing claims it settled.
+  const prepareSource = (markup: Markup): Markup => (rt.ops.releaseViewport ? withInitialViewport(markup) : markup);
+
+  return { prepareSource, frameLoaded, showAtOnce };
 }

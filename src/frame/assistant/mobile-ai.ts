@@ -15,7 +15,7 @@ import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { revealGreeting } from "./ai-session-greeting";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
-import { createFrameStart, prepareSource } from "./frame-start";
+import { createFrameStart } from "./frame-start";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
@@ -107,7 +107,7 @@ export function createMobileAi(win: Window): MobileAi {
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),
-    prepareSource,
+    prepareSource: start.prepareSource,
     frameLoaded: start.frameLoaded,
   };
   rt.setRuntime(runtime);

@@ -46,10 +46,9 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
       const state = ctx.getState();
       state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
     },
+    // The landing comes with the viewport logic, which marks it done and waits out a first meeting.
     landOnGreeting: (frame) => {
-      const wanted = landing();
-      // Landed once: later syncs must not pull the reader back to the greeting.
-      if (wanted && rt.runtime()?.revealSessionGreeting?.(frame)) wanted.done = true;
+      if (rt.ops.releaseViewport && landing()) rt.runtime()?.revealSessionGreeting?.(frame);
     },
     // Without the viewport logic the page must still appear.
     releaseViewport: (frame) => (rt.ops.releaseViewport ? rt.ops.releaseViewport(frame) : start.showAtOnce(frame)),
