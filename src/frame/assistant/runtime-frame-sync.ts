@@ -36,7 +36,8 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
     assets: () => rt.ctx()?.assets,
     renderMarkup: () => rt.ctx()?.renderPrimary?.("ai").text ?? null,
     requestPaint: () => rt.runtime()?.paintStream?.(),
-    landingMessageId: () => landing()?.greetingId ?? null,
+    // Marked only with the viewport logic that lands on it: the plain greeting reveal would scroll there on every call.
+    landingMessageId: () => (rt.ops.releaseViewport ? (landing()?.greetingId ?? null) : null),
     taskOwner: () => (rt.mobile()?.user ? rt.owner() : null),
     request: (action, payload) => rt.api(action as ActionName, payload as ParamsOf<ActionName>),
     restored: (frame) => rt.restoredFrames.has(frame),
