@@ -14,9 +14,11 @@ async function openAiPage(browser: Browser, host: BenchHost): Promise<{ page: Pa
   const { context, page, cdp } = await openPage(browser);
   await page.goto(`${host.url}frame/#ai`);
   await page.waitForFunction(() => {
-    const doc = (document.getElementById("main-frame") as HTMLIFrameElement | null)?.contentDocument;
+    const frame = document.getElementById("main-frame") as HTMLIFrameElement | null;
+    const doc = frame?.contentDocument;
     const w = window as unknown as { QUORMET_AI?: { api?: unknown }; QUORMET_MOBILE?: { user?: unknown } };
-    return !!w.QUORMET_AI?.api && !!w.QUORMET_MOBILE?.user && doc?.readyState === "complete" && doc.documentElement.hasAttribute("data-ai-viewport-ready");
+    const main = doc?.readyState === "complete" ? doc.querySelector("main") : null;
+    return !!w.QUORMET_AI?.api && !!w.QUORMET_MOBILE?.user && !!frame?.checkVisibility({ visibilityProperty: true }) && !!main?.checkVisibility({ visibilityProperty: true });
   });
   await host.quiet();
   return { page, cdp, close: () => context.close() };
