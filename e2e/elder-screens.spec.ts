@@ -1211,6 +1211,24 @@ const SCREENS: Screen[] = [
     },
   },
   { name: "frame AI composer while holding to talk", open: async (page, host) => holdToTalk(page, await openComposer(page, host)) },
+  {
+    name: "frame AI while an answer is being stopped",
+    open: async (page, host) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      await markTurnRunning(page, true);
+      await page.evaluate(() => {
+        const w = window as unknown as { QUORMET_AI: { api: { read(): { pending: { stopping: boolean } } } }; QUORMET_MOBILE_AI: { syncCurrent(): boolean } };
+        w.QUORMET_AI.api.read().pending.stopping = true;
+        w.QUORMET_MOBILE_AI.syncCurrent();
+      });
+      const frame = page.frameLocator("#main-frame");
+      await expect(frame.getByRole("button", { name: "正在停止…" })).toBeDisabled();
+      await frame.locator("#ai-stream [data-ai-thinking]").scrollIntoViewIfNeeded();
+    },
+  },
   { name: "frame Today", open: (page, host) => framePrimary(page, host, "today") },
   {
     name: "frame Today with live weather and the gallery on its food slide",

@@ -9,7 +9,7 @@ import { isStoredId } from "./ai-reading-runtime";
 import { removeRecoveryCard, showRecoveryCard } from "./ai-recovery-card";
 import { observeAssetRestore } from "./ai-recovery-assets";
 import type { AiRuntimeState } from "./ai-runtime-state";
-import { chatStream } from "./frame-sync";
+import { chatStream } from "./frame-landmarks";
 
 export const BUSY_ELSEWHERE = "对话正在使用中，请稍后再试。";
 const READY = "data-ai-viewport-ready";

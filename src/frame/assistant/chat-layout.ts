@@ -8,8 +8,9 @@ import type { ChatLayoutModule } from "../core/frame-types";
 import { addStyleSheet, setAttr } from "../core/presentation/document-watch";
 import { CHAT_LAYOUT_CSS, CHAT_LAYOUT_STYLE_ID } from "./chat-layout-style";
 import { shownConversation } from "./conversation-rows";
-import { chatStream } from "./frame-sync";
+import { chatStream } from "./frame-landmarks";
 import { messageKey } from "./row-revision";
+import { composerViewportOf } from "./composer-viewport";
 
 const ASSISTANT_NAME = "澄禾管家";
 const UNFINISHED = "回答未完成";
@@ -88,12 +89,6 @@ function layoutUser(row: Element): void {
   setAttr(bubble, "data-font-role", "body");
 }
 
-/** The composer's viewport controller its set-up keeps on the document, when there is one. */
-function keptComposerViewport(doc: Document): { update(): void } | null {
-  const kept: unknown = (doc as Document & { __quormetComposerViewport?: unknown }).__quormetComposerViewport;
-  return kept && typeof (kept as { update?: unknown }).update === "function" ? (kept as { update(): void }) : null;
-}
-
 export function createChatLayout(win: Window): ChatLayoutModule {
   /** Row key → role, from the messages of the AI model's current conversation. */
   function knownRoles(): Map<string, string> {
@@ -125,7 +120,7 @@ export function createChatLayout(win: Window): ChatLayoutModule {
     if (input) setAttr(input, "data-font-role", "body");
     for (const label of Array.from(doc.querySelectorAll(".ai-composer-panel .big-voice-label"))) setAttr(label, "data-font-size-fixed", "true");
     // Rows changed height: the room kept for the composer is measured again.
-    keptComposerViewport(doc)?.update();
+    composerViewportOf(doc)?.update();
   }
 
   return { decorate };

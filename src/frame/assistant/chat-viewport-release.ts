@@ -6,7 +6,7 @@ import { globalOf } from "../core/frame-registry";
 import type { Binding, Landing } from "./ai-binding";
 import type { ChatFollow } from "./chat-viewport-follow";
 import { chatViewportOf, frameDocument, scrollInstant, scrollMax, welcomeSessions, type ViewportEnv } from "./chat-viewport-env";
-import { chatStream } from "./frame-sync";
+import { chatStream } from "./frame-landmarks";
 
 const READY = "data-ai-viewport-ready";
 const STABLE_MEASURES = 2;

@@ -5,15 +5,18 @@ import { createAiModule } from "./ai-module";
 import { shownConversation } from "./conversation-rows";
 import { createFrameSync, type FrameSyncNeeds, type PendingView, type RowPresentation } from "./frame-sync";
 import { createResponseMotion } from "./response-motion";
+import type { AiOperations } from "./ai-runtime-state";
 import type { ChatRow } from "./row-revision";
 
 const user = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, client_id: `c-${id}`, role: "user", content, status: "sent", ...more });
 const answer = (id: string, content: string, more: Partial<ChatRow> = {}): ChatRow => ({ id, role: "assistant", content, status: "sent", ...more });
 
-function setup(rows: ChatRow[], presentation?: RowPresentation) {
+function setup(rows: ChatRow[], presentation?: RowPresentation, globals: Record<string, unknown> = {}) {
   const ai: Record<string, unknown> = { owner: "member:1", draft: "", preferences: {}, currentId: "7", conversations: [{ id: "7", messages: rows }] };
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
   const page = new DOMParser().parseFromString(AI_DOCUMENT.text, "text/html");
+  // The hold-to-talk button the composer adds to the panel.
+  page.querySelector("[data-ai-voice]")?.setAttribute("data-ai-bigvoice", "");
   // A loaded frame's document; a parsed one stays "interactive" here.
   Object.defineProperty(page, "readyState", { value: "complete" });
   const frame = { localName: "iframe", contentDocument: page } as unknown as HTMLIFrameElement;
@@ -23,11 +26,15 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     QUORMET_RESPONSE_MOTION: createResponseMotion(undefined, { now: () => 0, reduced: () => true }),
     QUORMET_AI_PRESENTATION: presentation,
     QUORMET_GUEST_UI: { decorate: vi.fn() },
+    ...globals,
   };
   const module = createAiModule({ document: window.document, DOMParser } as unknown as Window);
   module.init?.({ state: () => app, assets: {}, persist: () => undefined } as unknown as MemberContext);
   let pending: PendingView | null = null;
   let shownRoute = "#ai";
+  let epoch = 1;
+  let landing: string | null = null;
+  const ops: AiOperations = {};
   const needs: FrameSyncNeeds = {
     route: () => shownRoute,
     ownerIsCurrent: () => true,
@@ -41,6 +48,15 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     renderMarkup: () => module.decoratePrimary!(AI_DOCUMENT).text,
     assets: () => ({ logo: "assets/logo.svg" }),
     requestPaint: vi.fn(),
+    epoch: () => epoch,
+    landingMessageId: () => landing,
+    taskOwner: () => "member:1",
+    request: vi.fn(async () => ({})),
+    restored: () => true,
+    rememberScroll: vi.fn(),
+    landOnGreeting: vi.fn(),
+    releaseViewport: vi.fn(),
+    ops,
   };
   const sync = createFrameSync(shell as unknown as Window, needs);
   const stream = () => sync.chatStream(page)!;
@@ -56,6 +72,11 @@ function setup(rows: ChatRow[], presentation?: RowPresentation) {
     route: (next: string) => (shownRoute = next),
     template: () => new DOMParser().parseFromString(needs.renderMarkup()!, "text/html"),
     guestDecorate: shell.QUORMET_GUEST_UI.decorate,
+    needs,
+    ops,
+    frame,
+    nextEpoch: () => (epoch += 1),
+    land: (id: string | null) => (landing = id),
   };
 }
 
@@ -219,5 +240,111 @@ describe("AI frame sync: a running turn", () => {
     expect(input.value).toBe("正在写");
     sync.syncCurrent({ syncDraft: true });
     expect(input.value).toBe("草稿");
+  });
+});
+
+describe("AI frame sync: the page around the chat", () => {
+  it("asks the page's decorators in order, the guest's last, then the viewport, and mounts the task strip current only while nothing moved", () => {
+    const order: string[] = [];
+    const mount = vi.fn(() => void order.push("tasks"));
+    const globals = {
+      QUORMET_MOBILE_COMMUNITY_MINE: { decorateUserAvatars: () => void order.push("avatars") },
+      QUORMET_AI_CHAT_LAYOUT: { decorate: () => void order.push("layout") },
+      QUORMET_DRAFT_TASKS: { mount },
+    };
+    const { sync, page, needs, ops, guestDecorate, nextEpoch, route } = setup([answer("1", "欢迎")], undefined, globals);
+    guestDecorate.mockImplementation(() => void order.push("guest"));
+    ops.renderRecovery = () => void order.push("recovery");
+    ops.refreshTail = () => void order.push("tail");
+    (needs.releaseViewport as ReturnType<typeof vi.fn>).mockImplementation(() => void order.push("release"));
+    (page as Document & { __quormetComposerViewport?: unknown }).__quormetComposerViewport = { update: () => void order.push("composer") };
+    expect(sync.syncCurrent()).toBe(true);
+    expect(order).toEqual(["avatars", "layout", "tasks", "recovery", "composer", "guest", "tail", "release"]);
+    const [doc, config] = mount.mock.calls[0] as unknown as [Document, { conversationId: number | null; owner: string | null; disabled: boolean; isCurrent(): boolean }];
+    expect([doc, config.conversationId, config.owner, config.disabled]).toEqual([page, 7, "member:1", false]);
+    expect(config.isCurrent()).toBe(true);
+    route("#today");
+    expect(config.isCurrent()).toBe(false);
+    route("#ai");
+    nextEpoch();
+    expect(config.isCurrent()).toBe(false);
+  });
+
+  it("shows the stop control for any running turn and keeps it usable until stopping", () => {
+    const { page, sync, stream, setPending } = setup([user("1", "问")]);
+    const send = page.querySelector('[data-parent-action="ai-send"]')!;
+    setPending({ conversationId: "3", requestId: "r" });
+    sync.syncCurrent();
+    expect([send.getAttribute("data-parent-action"), send.getAttribute("title"), send.hasAttribute("disabled")]).toEqual(["ai-stop", "停止回答", false]);
+    expect(page.querySelector("[data-ai-bigvoice]")!.hasAttribute("disabled")).toBe(true);
+    expect(stream().querySelector("[data-ai-thinking]")).toBeNull();
+  });
+
+  it("marks the launch greeting's row and lands back at the bottom when the chat is returned to", () => {
+    const { sync, nodes, land, page, frame, needs } = setup([answer("41", "早上好"), user("2", "早")], undefined, { QUORMET_EXPERIENCE: { route: "#today" } });
+    land("41");
+    const scrollTo = vi.fn();
+    Object.assign(frame, { contentWindow: { innerHeight: 600, scrollTo, requestAnimationFrame: vi.fn() } });
+    Object.defineProperty(page.documentElement, "scrollHeight", { value: 1500 });
+    sync.syncCurrent();
+    expect(nodes().map((n) => n.getAttribute("data-ai-session-welcome"))).toEqual(["true", null]);
+    // Not yet shown: the release lands it.
+    expect(scrollTo).not.toHaveBeenCalled();
+    page.documentElement.setAttribute("data-ai-viewport-ready", "");
+    sync.syncCurrent();
+    expect(scrollTo).toHaveBeenCalledWith({ top: 900, behavior: "instant" });
+    expect(needs.rememberScroll).toHaveBeenCalledWith(900);
+  });
+
+  it("follows the growth of the pending row on the next frame, unless the account moved meanwhile", () => {
+    const { sync, frame, ops, setPending, stream, nextEpoch } = setup([user("1", "问")]);
+    const frames: (() => void)[] = [];
+    Object.assign(frame, { contentWindow: { requestAnimationFrame: (step: () => void) => frames.push(step) } });
+    ops.followAnswerGrowth = vi.fn();
+    setPending({ conversationId: "7", requestId: "r" });
+    sync.syncCurrent();
+    sync.syncCurrent();
+    frames.shift()!();
+    expect(ops.followAnswerGrowth).toHaveBeenCalledWith(frame, stream().querySelector("[data-ai-thinking]"));
+    nextEpoch();
+    frames.shift()!();
+    expect(ops.followAnswerGrowth).toHaveBeenCalledOnce();
+  });
+});
+
+describe("AI frame sync: a finished answer", () => {
+  it("keeps the reading place taken before the redraw and holds the follow over the controls it brings", () => {
+    const layout = vi.fn();
+    const decorateMessage = vi.fn((node: Element) => node.querySelector(".whitespace-pre-wrap")?.setAttribute("data-ai-answer-body", ""));
+    const { sync, nodes, setRows, ops } = setup([answer("1", "正在", { status: "streaming" })], { decorateMessage }, { QUORMET_AI_CHAT_LAYOUT: { decorate: layout } });
+    const anchor = { offset: 2, tail: "正在", top: 300 };
+    ops.holdAfterAnswer = vi.fn();
+    ops.answerAnchor = vi.fn(() => anchor);
+    ops.restoreAnswerAnchor = vi.fn();
+    sync.syncCurrent();
+    expect(ops.answerAnchor).not.toHaveBeenCalled();
+    layout.mockClear();
+    setRows([answer("1", "正在说完了", { status: "sent" })]);
+    sync.syncCurrent();
+    const node = nodes()[0];
+    expect(ops.answerAnchor).toHaveBeenCalledOnce();
+    expect(ops.restoreAnswerAnchor).toHaveBeenCalledWith(expect.anything(), node, anchor);
+    expect(ops.holdAfterAnswer).toHaveBeenCalledWith(expect.anything(), node);
+    // Once for the finished row, once for the page.
+    expect(layout).toHaveBeenCalledTimes(2);
+    sync.syncCurrent();
+    expect(ops.restoreAnswerAnchor).toHaveBeenCalledOnce();
+  });
+
+  it("draws a replaced record draft as the record assistant projects it", () => {
+    const decorateMessage = vi.fn();
+    const assistant = {
+      normalizeDrafts: () => [],
+      supersededDraftIds: () => ["d1"],
+      projectSuperseded: (row: ChatRow, gone: string[]) => ({ ...row, record_drafts: [], superseded: gone }),
+    };
+    const { sync } = setup([answer("1", "记下了", { record_drafts: [{ id: "d1" }] })], { decorateMessage }, { QUORMET_RECORD_ASSISTANT: assistant });
+    sync.syncCurrent();
+    expect(decorateMessage.mock.calls[0][1]).toMatchObject({ record_drafts: [], superseded: ["d1"] });
   });
 });

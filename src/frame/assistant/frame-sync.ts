@@ -5,10 +5,14 @@
 import { globalOf } from "../core/frame-registry";
 import type { Assets } from "../core/frame-types";
 import { hydrateSharedImages } from "../core/view/shared-images";
+import type { PresentedMessage } from "./ai-presentation-types";
+import type { AiOperations, AnswerAnchor } from "./ai-runtime-state";
 import type { ShownConversation } from "./conversation-rows";
+import { composerViewportOf } from "./composer-viewport";
+import { chatStream, composerInput, currentFrame, readableDocument } from "./frame-landmarks";
+import { activityRevisionOf, createOutputDecoration, presentationOf, type DecorateOutput } from "./output-decoration";
 import { messageKey, rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
-import { setAttr } from "../core/presentation/document-watch";
 
 export type { PendingView, RowPresentation };
 
@@ -18,6 +22,7 @@ export interface FrameSyncNeeds {
   route(): string;
   /** Whether the account the runtime is bound to is still the signed-in one. */
   ownerIsCurrent(): boolean;
+  epoch(): number;
   conversation(): ShownConversation | null;
   pending(): PendingView | null;
   sending(): boolean;
@@ -32,6 +37,19 @@ export interface FrameSyncNeeds {
   assets(): Assets | undefined;
   /** Asks the live painter for a paint while a staged reveal runs. */
   requestPaint(): void;
+  /** The message id of the launch greeting to land on in this epoch. */
+  landingMessageId(): string | null;
+  /** The owner the record tasks belong to: none for a guest. */
+  taskOwner(): string | null;
+  request(action: string, payload: unknown): Promise<unknown>;
+  /** Whether the frame's assets and scroll restoration are done. */
+  restored(frame: HTMLIFrameElement): boolean;
+  rememberScroll(y: number): void;
+  /** Tries the landing on the session greeting. */
+  landOnGreeting(frame: HTMLIFrameElement): void;
+  /** Shows the chat once its first position is settled. */
+  releaseViewport(frame: HTMLIFrameElement): void;
+  ops: AiOperations;
 }
 
 export interface SyncOptions {
@@ -43,7 +61,7 @@ export interface SyncOptions {
 
 export interface FrameSync {
   syncCurrent(options?: SyncOptions): boolean;
-  decorateOutput(node: Element, row: ChatRow): boolean;
+  decorateOutput: DecorateOutput;
   chatStream(doc: Document | null | undefined): Element | null;
   currentFrame(): HTMLIFrameElement | null;
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
@@ -53,50 +71,12 @@ const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-la
 const KEY = "data-ai-message-id";
 const ROLE = "data-ai-message-role";
 
-/** The chat list of a document: `#ai-stream`, else the last section of a block of `main`. */
-export function chatStream(doc: Document | null | undefined): Element | null {
-  if (!doc) return null;
-  const named = doc.getElementById("ai-stream");
-  if (named) return named;
-  const main = Array.from(doc.body?.children ?? []).find((el) => el.localName === "main") ?? doc.querySelector("main");
-  if (!main) return null;
-  let last: Element | null = null;
-  for (const block of Array.from(main.children)) {
-    if (block.localName !== "div") continue;
-    for (const child of Array.from(block.children)) if (child.localName === "section") last = child;
-  }
-  return last;
-}
-
 export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // Per-node memories; they go with their nodes.
   const templateRevision = new WeakMap<Element, RowRevision>();
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
-
-  const welcomeSessions = () => globalOf(win, "QUORMET_WELCOME_SESSIONS");
-  const presentation = (): RowPresentation | undefined => globalOf(win, "QUORMET_AI_PRESENTATION");
-  const activityRevision = (): ((activity: unknown) => unknown) | undefined => {
-    const shown = presentation();
-    return shown && typeof shown.activityRevision === "function" ? (activity) => shown.activityRevision!(activity) : undefined;
-  };
-
-  function currentFrame(): HTMLIFrameElement | null {
-    const frame = win.document.getElementById("main-frame");
-    return frame && frame.localName === "iframe" ? (frame as HTMLIFrameElement) : null;
-  }
-
-  function frameDocument(frame: HTMLIFrameElement | null): Document | null {
-    try {
-      return frame?.contentDocument ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  function composerInput(): HTMLInputElement | HTMLTextAreaElement | null {
-    return frameDocument(currentFrame())?.querySelector<HTMLInputElement | HTMLTextAreaElement>("[data-primary-chat-input]") ?? null;
-  }
+  const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
 
   // The same markup is parsed once: a reveal repaints every few frames with nothing else changed.
   let parsed: { markup: string; doc: Document } | null = null;
@@ -106,33 +86,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     if (markup === null || typeof Parser !== "function") return null;
     if (parsed?.markup !== markup) parsed = { markup, doc: new Parser().parseFromString(markup, "text/html") };
     return parsed.doc;
-  }
-
-  function decorateOutput(node: Element, row: ChatRow): boolean {
-    const motion = globalOf(win, "QUORMET_RESPONSE_MOTION");
-    const visible = motion ? motion.view(row) : row;
-    const revision = rowRevision(visible, activityRevision());
-    outputStage.set(node, visible.status === "streaming");
-    if (!sameRevision(outputRevision.get(node), revision)) {
-      const shown = presentation();
-      if (shown && typeof shown.decorateMessage === "function") shown.decorateMessage(node, visible);
-      else {
-        // Without the presentation the plain text stands, at the reveal's pace.
-        const text = node.querySelector(".whitespace-pre-wrap");
-        const content = typeof visible.content === "string" ? visible.content : "";
-        if (text && text.textContent !== content) text.textContent = content;
-      }
-      outputRevision.set(node, revision);
-    }
-    const running = !!motion && motion.active(row);
-    if (running) {
-      setAttr(node, "data-ai-visual-output", "true");
-      setAttr(node, "aria-busy", "true");
-    } else {
-      node.removeAttribute("data-ai-visual-output");
-      node.removeAttribute("aria-busy");
-    }
-    return running;
   }
 
   function patchNode(node: Element, from: Element): void {
@@ -145,28 +98,39 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
   }
 
-  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
-  function placeRows(doc: Document, stream: Element, rows: readonly ChatRow[], messageNodes: readonly Element[], after: Element | null, pending: PendingView | null): Map<string, Element> {
-    const existing = new Map<string, Element>();
+  function indexed(stream: Element): Map<string, Element> {
+    const nodes = new Map<string, Element>();
     for (const child of Array.from(stream.children)) {
       const key = child.getAttribute(KEY);
-      if (key !== null) existing.set(key, child);
+      if (key !== null) nodes.set(key, child);
     }
+    return nodes;
+  }
 
-    const shown = presentation();
+  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
+  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], messageNodes: readonly Element[], after: Element | null, pending: PendingView | null): void {
+    const doc = stream.ownerDocument;
+    const existing = indexed(stream);
+    const shown = presentationOf(win);
     const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
     // The streamed answer takes over the thinking row's open panels.
     const pendingView = capture(Array.from(stream.children).find((el) => el.hasAttribute("data-ai-thinking")));
+    const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
+    const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
+    const landing = needs.landingMessageId();
+    const revisionOf = activityRevisionOf(win);
 
     const kept = new Set<string>();
-    const placed = new Map<string, Element>();
     let previous: Element | null = after;
     messageNodes.forEach((from, i) => {
       const row = rows[i];
       const key = messageKey(row);
       kept.add(key);
-      const revision = rowRevision(row, activityRevision());
+      const revision = rowRevision(row, revisionOf);
       let node = existing.get(key) ?? null;
+      // The finished answer is laid out again below: its reading place is taken first.
+      let anchor: AnswerAnchor | null = null;
+      if (node && outputStage.get(node) === true && row.status !== "streaming") anchor = needs.ops.answerAnchor?.(frame, node) ?? null;
       let activityState = capture(node);
       if (!activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
       const openPanels = node ? openParts(node) : [];
@@ -181,6 +145,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
         redrawn = true;
       }
       templateRevision.set(node, revision);
+      if (landing !== null && row.id !== undefined && row.id !== null && String(row.id) === landing && node.getAttribute("data-ai-session-welcome") !== "true") {
+        node.setAttribute("data-ai-session-welcome", "true");
+      }
       if (redrawn) {
         hydrateSharedImages(node, needs.assets());
         if (activityState && shown && typeof shown.restoreActivityState === "function") shown.restoreActivityState(node, activityState);
@@ -189,21 +156,31 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
       if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
       previous = node;
-      placed.set(key, node);
-      if (decorateOutput(node, row)) needs.requestPaint();
+      if (decorateOutput(node, row, anchor, superseded)) needs.requestPaint();
       reopen(node, openPanels);
     });
     existing.forEach((node, key) => {
       if (!kept.has(key)) node.remove();
     });
-    return placed;
+  }
+
+  /** Back on the chat from another page: the reader lands on the newest message, at once. */
+  function landAtBottom(frame: HTMLIFrameElement, doc: Document): void {
+    const { ops } = needs;
+    ops.resetFollow?.(frame);
+    const view = frame.contentWindow;
+    const scroller = doc.scrollingElement ?? doc.documentElement;
+    if (!view || !scroller) return;
+    const y = Math.max(0, scroller.scrollHeight - view.innerHeight);
+    view.scrollTo({ top: y, behavior: "instant" });
+    needs.rememberScroll(y);
   }
 
   function syncCurrent(options: SyncOptions = {}): boolean {
     if (!needs.ownerIsCurrent() || needs.route() !== "#ai") return false;
-    const frame = options.frame ?? currentFrame();
-    if (!frame || frame !== currentFrame()) return false;
-    const doc = frameDocument(frame);
+    const frame = options.frame ?? currentFrame(win);
+    if (!frame || frame !== currentFrame(win)) return false;
+    const doc = readableDocument(frame);
     if (!doc || !doc.body || doc.readyState !== "complete") return false;
     const source = options.template ?? parsedTemplate();
     const stream = chatStream(doc);
@@ -211,7 +188,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const conversation = needs.conversation();
     if (!source || !stream || !templateStream || !conversation) return false;
 
-    stream.id = "ai-stream";
     const rows = conversation.rows;
     const templateChildren = Array.from(templateStream.children);
     if (templateChildren.length < rows.length) return false;
@@ -219,6 +195,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const messageNodes = templateChildren.slice(templateChildren.length - rows.length);
     // Markup drawn before the model's latest rows would key an opening text as a message.
     if (!messageNodes.every((node) => node.hasAttribute(ROLE))) return false;
+    if (stream.id !== "ai-stream") stream.id = "ai-stream";
     messageNodes.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
 
     if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
@@ -233,35 +210,65 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     let lastMeta: Element | null = null;
     for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
     const pending = needs.pending();
-    const shown = presentation();
-    const placed = placeRows(doc, stream, rows, messageNodes, lastMeta, pending);
+    const shown = presentationOf(win);
+    placeRows(frame, stream, rows, messageNodes, lastMeta, pending);
 
-    const welcome = welcomeSessions();
-    if (welcome) welcome.project(stream, rows, placed, metaNodes.length);
+    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, indexed(stream), metaNodes.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
-    const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || needs.sending()) : null;
+    const sending = needs.sending();
+    const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || sending) : null;
     if (history) stream.insertBefore(history, stream.firstChild);
 
     const assistantTemplate = [...messageNodes].reverse().find((_, i) => rows[rows.length - 1 - i].role === "assistant") ?? null;
     syncThinkingRow(stream, turnHere && pending && !pending.streamMessageId ? pending : null, { presentation: shown, template: assistantTemplate, thinking: needs.thinkingEnabled() });
 
-    const input = composerInput();
+    const input = composerInput(win);
     const draft = needs.draft();
     if (input && (options.syncDraft || doc.activeElement !== input) && input.value !== draft) input.value = draft;
     if (!needs.hasAttachment()) doc.querySelectorAll("[data-ai-attach]").forEach((preview) => preview.remove());
 
     const voice = needs.inlineVoice();
-    const sending = needs.sending();
-    syncSendControl(doc, pending && turnHere ? pending : null, sending);
-    doc.querySelectorAll("[data-ai-bigvoice]").forEach((el) => toggleDisabled(el, sending || turnHere || voice === "transcribing"));
-    doc.querySelectorAll("[data-ai-tools]").forEach((el) => toggleDisabled(el, sending || turnHere || voice !== "idle"));
-    // Last, so a guest's page stays held still over what was enabled above.
+    const turn = !!pending;
+    syncSendControl(doc, pending, sending);
+    doc.querySelectorAll("[data-ai-bigvoice]").forEach((el) => toggleDisabled(el, sending || turn || voice === "transcribing"));
+    doc.querySelectorAll("[data-ai-tools]").forEach((el) => toggleDisabled(el, sending || turn || voice !== "idle"));
+
+    globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.decorateUserAvatars?.(doc);
+    globalOf(win, "QUORMET_AI_CHAT_LAYOUT")?.decorate(doc);
+    const epoch = needs.epoch();
+    const numeric = Number(conversation.id);
+    globalOf(win, "QUORMET_DRAFT_TASKS")?.mount?.(doc, {
+      conversationId: Number.isSafeInteger(numeric) && numeric > 0 ? numeric : null,
+      request: needs.request,
+      owner: needs.taskOwner(),
+      disabled: sending || turn || voice !== "idle",
+      isCurrent: () => needs.epoch() === epoch && readableDocument(currentFrame(win)) === doc && needs.conversation()?.id === conversation.id && needs.route() === "#ai",
+    });
+    needs.ops.renderRecovery?.(doc);
+    composerViewportOf(doc)?.update();
+    // Last, so a guest's page stays held still over what the decorations above enabled.
     globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
+
+    needs.ops.refreshTail?.(frame);
+    needs.landOnGreeting(frame);
+    needs.releaseViewport(frame);
+
+    const previousRoute = globalOf(win, "QUORMET_EXPERIENCE")?.route;
+    if (typeof previousRoute === "string" && previousRoute !== "#ai" && needs.restored(frame) && doc.documentElement.hasAttribute("data-ai-viewport-ready")) landAtBottom(frame, doc);
+
+    if (turnHere) {
+      const view = frame.contentWindow;
+      view?.requestAnimationFrame(() => {
+        if (needs.epoch() !== epoch || currentFrame(win) !== frame || readableDocument(frame) !== doc || needs.route() !== "#ai") return;
+        const growing = stream.querySelector(":scope > [data-ai-thinking]") ?? Array.from(stream.querySelectorAll(`:scope > [${KEY}]`)).pop();
+        if (growing) needs.ops.followAnswerGrowth?.(frame, growing);
+      });
+    }
     return true;
   }
 
-  return { syncCurrent, decorateOutput, chatStream, currentFrame, composerInput };
+  return { syncCurrent, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
 }
 
 /** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
@@ -277,12 +284,16 @@ function openParts(node: Element): string[] {
 }
 
 function reopen(node: Element, selectors: readonly string[]): void {
-  for (const selector of selectors) node.querySelector(selector)?.setAttribute("open", "");
+  for (const selector of selectors) {
+    const panel = node.querySelector(selector);
+    if (panel && !panel.hasAttribute("open")) panel.setAttribute("open", "");
+  }
 }
 
 const cssString = (value: string): string => value.replace(/["\\]/g, "\\$&");
 
 function toggleDisabled(el: Element, disabled: boolean): void {
+  if (disabled === el.hasAttribute("disabled")) return;
   if (disabled) el.setAttribute("disabled", "");
   else el.removeAttribute("disabled");
 }

@@ -12,7 +12,7 @@ beforeAll(() => {
   const doc = new DOMParser().parseFromString(AI_DOCUMENT.text, "text/html");
   const input = doc.querySelector("[data-primary-chat-input]")!;
   const panel = input.parentElement!.closest(".fixed")!;
-  const state = { photo: { image: null }, ui: {} } as unknown as AiState;
+  const state = { photo: { image: null }, ui: {}, conversations: [], currentId: null } as unknown as AiState;
   createComposerDecorate({} as Window)(doc, state, input, panel.firstElementChild, panel);
   doc.querySelector("script[data-ai-inline-script]")?.remove();
   decorated = doc.body.innerHTML;

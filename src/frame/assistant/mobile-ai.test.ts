@@ -63,18 +63,15 @@ describe("AI runtime", () => {
     expect(() => commit()).toThrow(expect.objectContaining({ code: "session_changed" }));
   });
 
-  it("reveals the AI frame and reports the start-up once", () => {
+  it("leaves the loaded AI frame hidden for the chat viewport to release", () => {
     const ready = vi.fn();
     const { ai, w } = setup({});
     w.QUORMET_STARTUP = { ready };
     const frame = document.createElement("iframe");
     frame.style.visibility = "hidden";
-    frame.style.opacity = "0";
     ai.frameLoaded!(frame);
-    ai.frameLoaded!(frame);
-    expect([frame.style.visibility, frame.style.opacity]).toEqual(["", ""]);
-    expect(ready).toHaveBeenCalledOnce();
-    expect(ready).toHaveBeenCalledWith("ai-ready");
+    expect(frame.style.visibility).toBe("hidden");
+    expect(ready).not.toHaveBeenCalled();
   });
 
   it("reads the two reference switches as on unless the host stores them off", async () => {

@@ -16,6 +16,7 @@ import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
 import { createChatViewport } from "./chat-viewport";
+import { createFrameStart } from "./frame-start";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
 
 const VOICE_BUSY = ["starting", "recording", "transcribing"];
@@ -74,7 +75,8 @@ export function createMobileAi(win: Window): MobileAi {
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
-  const frameSync = createRuntimeFrameSync(rt);
+  const start = createFrameStart(rt);
+  const frameSync = createRuntimeFrameSync(rt, binding, start);
   const turn = createChatTurn(runtimeTurnHub(rt, frameSync, viewport), win, sharedTurnFlags(rt));
   rt.ops.cancelStreamPaint = () => {
     turn.flags.paint = null;
@@ -84,7 +86,6 @@ export function createMobileAi(win: Window): MobileAi {
   rt.ops.cancelPrevious = turn.cancelPrevious;
   rt.ops.streamPacket = turn.streamEvent;
   rt.ops.activity = turn.chatActivity;
-  let announced = false;
 
   const runtime: MobileAi = {
     install(context: LiveContext): void {
@@ -109,13 +110,8 @@ export function createMobileAi(win: Window): MobileAi {
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),
-    frameLoaded(frame: HTMLIFrameElement): void {
-      frame.style.visibility = "";
-      frame.style.opacity = "";
-      if (announced) return;
-      announced = true;
-      globalOf(win, "QUORMET_STARTUP")?.ready?.("ai-ready");
-    },
+    prepareSource: start.prepareSource,
+    frameLoaded: start.frameLoaded,
   };
   rt.setRuntime(runtime);
   return runtime;

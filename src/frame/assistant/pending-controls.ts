@@ -1,6 +1,7 @@
 // What the AI page shows while a turn runs: the thinking row before the answer's first text,
 // and the send button turned into a stop button that goes back to itself when the turn ends.
 
+import { setAttr } from "../core/presentation/document-watch";
 import type { ChatRow } from "./row-revision";
 
 /** The pending turn, as the page shows it. */
@@ -97,11 +98,11 @@ export function syncSendControl(doc: Document, pending: PendingView | null, send
     if (!saved.has(button)) {
       saved.set(button, { inner: Array.from(button.childNodes).map((child) => child.cloneNode(true)), label: button.getAttribute("aria-label"), title: button.getAttribute("title") });
     }
-    button.setAttribute("data-parent-action", "ai-stop");
+    setAttr(button, "data-parent-action", "ai-stop");
     if (!button.querySelector("[data-ai-stop-glyph]")) button.replaceChildren(stopGlyph(doc));
     const text = stopping ? "正在停止…" : "停止回答";
-    button.setAttribute("aria-label", text);
-    button.setAttribute("title", text);
+    setAttr(button, "aria-label", text);
+    setAttr(button, "title", text);
     setDisabled(button, stopping);
   } else {
     const own = saved.get(button);
@@ -112,13 +113,14 @@ export function syncSendControl(doc: Document, pending: PendingView | null, send
       else button.removeAttribute("title");
       saved.delete(button);
     }
-    button.setAttribute("data-parent-action", "ai-send");
+    setAttr(button, "data-parent-action", "ai-send");
     setDisabled(button, sending);
   }
-  button.setAttribute("aria-busy", stopping ? "true" : "false");
+  setAttr(button, "aria-busy", stopping ? "true" : "false");
 }
 
 function setDisabled(el: Element, disabled: boolean): void {
+  if (disabled === el.hasAttribute("disabled")) return;
   if (disabled) el.setAttribute("disabled", "");
   else el.removeAttribute("disabled");
 }

@@ -3,18 +3,26 @@
 // advances only the rows still revealing: a whole sync per reveal step would parse the page again.
 
 import { globalOf } from "../core/frame-registry";
+import type { ActionName, ParamsOf } from "../../common/bridge-actions";
+import type { Binding } from "./ai-binding";
 import type { AiRuntimeState } from "./ai-runtime-state";
 import { shownConversation } from "./conversation-rows";
 import { createFrameSync, type FrameSync } from "./frame-sync";
+import type { FrameStart } from "./frame-start";
 
-export function createRuntimeFrameSync(rt: AiRuntimeState): FrameSync {
+export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, start: FrameStart): FrameSync {
   const { win } = rt;
   rt.onAccountDrop(() => globalOf(win, "QUORMET_RESPONSE_MOTION")?.reset());
 
   const ai = () => rt.model()?.read() ?? null;
+  const landing = () => {
+    const wanted = binding.launchLanding;
+    return wanted && !wanted.done && wanted.epoch === rt.epoch ? wanted : null;
+  };
   return createFrameSync(win, {
     route: () => rt.ctx()?.getRoute() ?? win.location.hash,
     ownerIsCurrent: () => rt.current(rt.epoch),
+    epoch: () => rt.epoch,
     conversation: () => shownConversation(ai()),
     pending: () => ai()?.pending ?? null,
     sending: () => rt.sending,
@@ -28,5 +36,23 @@ export function createRuntimeFrameSync(rt: AiRuntimeState): FrameSync {
     assets: () => rt.ctx()?.assets,
     renderMarkup: () => rt.ctx()?.renderPrimary?.("ai").text ?? null,
     requestPaint: () => rt.runtime()?.paintStream?.(),
+    // Marked only with the viewport logic that lands on it: the plain greeting reveal would scroll there on every call.
+    landingMessageId: () => (rt.ops.releaseViewport ? (landing()?.greetingId ?? null) : null),
+    taskOwner: () => (rt.mobile()?.user ? rt.owner() : null),
+    request: (action, payload) => rt.api(action as ActionName, payload as ParamsOf<ActionName>),
+    restored: (frame) => rt.restoredFrames.has(frame),
+    rememberScroll: (y) => {
+      const ctx = rt.ctx();
+      if (!ctx) return;
+      const state = ctx.getState();
+      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
+    },
+    // The landing comes with the viewport logic, which marks it done and waits out a first meeting.
+    landOnGreeting: (frame) => {
+      if (rt.ops.releaseViewport && landing()) rt.runtime()?.revealSessionGreeting?.(frame);
+    },
+    // Without the viewport logic the page must still appear.
+    releaseViewport: (frame) => (rt.ops.releaseViewport ? rt.ops.releaseViewport(frame) : start.showAtOnce(frame)),
+    ops: rt.ops,
   });
 }

@@ -1449,6 +1449,8 @@ export interface CommunityMineServices extends InstallableModule {
   /** Merges a profile the host confirmed elsewhere (the first meeting); refuses one of another member or with an invalid age. */
   applyConfirmedProfile(profile: unknown): Record<string, unknown>;
   isBusy(): boolean;
+  /** Shows the member's avatar beside each of their rows in an AI page document. */
+  decorateUserAvatars?(doc: Document): void;
 }
 
 export interface Refinement {
@@ -1465,6 +1467,16 @@ export interface Reader {
 export interface DraftTasks {
   refresh(): void;
   attachHeader(doc: Document, button: Element): void;
+  /** Binds the record-task strip to the AI page document; called on every sync of the page. */
+  mount?(doc: Document, config: DraftTasksMount): void;
+}
+
+export interface DraftTasksMount {
+  conversationId: number | null;
+  request(action: string, payload: unknown): Promise<unknown>;
+  owner: string | null;
+  disabled: boolean;
+  isCurrent(): boolean;
 }
 
 // ---------------------------------------------------------------- presentation and host page
