@@ -17,34 +17,47 @@ async function openAiPage(page: Page, host: HostControl): Promise<Frame> {
   return mainFrame(page);
 }
 
-const cards = (frame: Frame) => frame.locator('.ai-suggest [data-parent-action="ai-question"]');
+/** The four shortcuts under the saved greeting the chat opens with. */
+const shortcuts = (frame: Frame) => frame.locator('[data-ai-session-welcome] [data-ai-response-shortcuts] [data-parent-action="ai-question"]');
 
 test.describe("AI page as the user meets it", () => {
   test("shows its title, its header controls, the greeting and the four shortcut cards with their prompts", async ({ page, host }) => {
     const frame = await openAiPage(page, host);
+    await expect(frame.locator("html[data-ai-viewport-ready]")).toHaveCount(1);
     await expect(frame.locator("header")).toContainText("智能助手");
-    await expect(frame.getByText("澄禾管家").first()).toBeVisible();
     await expect(frame.getByRole("button", { name: "智能设置" })).toBeVisible();
-    await expect(frame.getByRole("button", { name: "新建对话" })).toBeVisible();
-    await expect(frame.getByText("可以参考资料卡聊聊日常，或用照片和语音补充内容。")).toBeVisible();
-    // This start's saved greeting opens the conversation.
-    await expect(frame.locator('#ai-stream [data-ai-message-role="assistant"]').first()).toContainText("澄禾管家");
-    await expect(cards(frame)).toHaveCount(4);
-    expect(await cards(frame).evaluateAll((nodes) => nodes.map((node) => [node.querySelector(".q-title")?.textContent, node.getAttribute("data-value")]))).toEqual(PROMPTS);
-    // The grid reads the column count the layout worked out: two cards side by side, each half the row.
-    const boxes = await cards(frame).evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
-    expect(boxes[0].top).toBe(boxes[1].top);
-    expect(boxes[2].top).toBeGreaterThan(boxes[0].top);
-    const input = frame.getByRole("textbox", { name: "向智能助手输入消息" });
-    await expect(input).toBeVisible();
+    await expect(frame.getByRole("button", { name: "对话记录" })).toBeVisible();
+    // This start's saved greeting opens the conversation, with the four questions under it.
+    await expect(frame.locator("[data-ai-session-welcome]")).toContainText("澄禾管家");
+    await expect(shortcuts(frame)).toHaveText(PROMPTS.map(([title]) => title));
+    expect(await shortcuts(frame).evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-value")))).toEqual(PROMPTS.map(([, value]) => value));
+    await expect(frame.getByRole("textbox", { name: "输入消息" })).toBeVisible();
     await expect(frame.getByRole("button", { name: "发送消息" })).toBeEnabled();
     await screenshot(page, "frame AI page");
+  });
+
+  test("while the saved greeting is still on its way the chat opens on its own greeting and four cards, two to a row", async ({ page, host }) => {
+    await host.seed("member");
+    await host.script({ action: "member.request", inner_action: "chat.greeting.ensure", replies: [{ ok: false, error: { code: "network", message: "网络不稳定" }, delay_ms: 20000 }] });
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    const frame = await mainFrame(page);
+    await expect(frame.locator("html[data-ai-viewport-ready]")).toHaveCount(1, { timeout: 10000 });
+    await expect(frame.locator("#ai-stream .ai-greeting")).toBeVisible();
+    const cards = frame.locator('.ai-suggest [data-parent-action="ai-question"]');
+    await expect(cards).toHaveCount(4);
+    expect(await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-value")))).toEqual(PROMPTS.map(([, value]) => value));
+    // The grid reads the column count the layout worked out: two cards side by side.
+    const boxes = await cards.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes[0].top).toBe(boxes[1].top);
+    expect(boxes[2].top).toBeGreaterThan(boxes[0].top);
+    await screenshot(page, "frame AI page before its greeting");
   });
 
   test("a card tap sends its prompt as the user's message", async ({ page, host }) => {
     const frame = await openAiPage(page, host);
     await host.chatScript([{ text: "好的，我们先看看今天的饮食和作息。", delta_chars: 6, interval_ms: 5 }]);
-    await cards(frame).first().click();
+    await shortcuts(frame).first().click();
     const userRow = frame.locator('#ai-stream [data-ai-message-role="user"]');
     await expect(userRow).toHaveCount(1);
     await expect(userRow).toContainText("请帮我整理这一天的生活记录。");

@@ -51,7 +51,6 @@ test.describe("AI page recovery shell", () => {
 
   test("with a host that never answers, the page shows after 4000 ms with the preparing card", async ({ page, host }) => {
     // The frame's load arms this wait; the address keeps no hash while the start-up still runs.
-    test.fixme(true, "needs the frame load to arm the recovery timer");
     await host.seed("member");
     await host.script({ action: "member.request", inner_action: "chat.conversations.list", replies: [{ ok: true, delay_ms: 60000 }], repeat_last: true });
     await openFrameShell(page, host);

@@ -32,7 +32,10 @@ test.describe("AI frame rows", () => {
     await showStoredConversation(page);
     const frame = await mainFrame(page);
     expect(await markTurnRunning(page, true)).toBe(true);
-    await expect(frame.locator("#ai-stream > :last-child")).toHaveAttribute("data-ai-thinking", "true");
+    // Last in the list, before the welcome's tail spacer when there is one.
+    const lastRow = () =>
+      frame.evaluate(() => Array.from(document.querySelectorAll("#ai-stream > *")).filter((el) => !el.hasAttribute("data-ai-launch-spacer")).pop()?.getAttribute("data-ai-thinking") ?? null);
+    await expect.poll(lastRow).toBe("true");
     await expect(frame.locator("#ai-stream [data-ai-thinking]")).toHaveCount(1);
     await expect(frame.getByRole("button", { name: "停止回答" })).toBeEnabled();
     await frame.locator("#ai-stream [data-ai-thinking]").scrollIntoViewIfNeeded();

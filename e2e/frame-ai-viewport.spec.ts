@@ -36,10 +36,6 @@ async function sendLongAnswer(host: HostControl, frame: Frame, stallAfter: numbe
   await frame.locator('[data-parent-action="ai-send"]').click();
 }
 
-/** Whether the parts that hide and lay out the page until its release are in this build. */
-const releasesPage = (frame: Frame) =>
-  frame.evaluate(() => ["quormet-ai-initial-viewport", "quormet-inline-css", "quormet-chat-layout-test12"].every((id) => !!document.getElementById(id)));
-
 test.describe("AI chat viewport", () => {
   test("follows a growing answer, stops when the reader scrolls up, and follows again once they scroll back down", async ({ page, host }) => {
     const frame = await openChat(page, host);
@@ -85,12 +81,12 @@ test.describe("AI chat viewport", () => {
     await openFrameShell(page, host);
     await waitForRoute(page, "#ai");
     const frame = await mainFrame(page);
-    test.skip(!(await releasesPage(frame)), "the page's hiding and layout parts are not in this build");
     await expect(frame.locator("html[data-ai-viewport-ready]")).toHaveCount(1, { timeout: 8000 });
     await expect(page.locator("#main-frame")).toBeVisible();
     await expect(frame.locator("main")).toBeVisible();
-    await expect(frame.locator(".ai-question")).toHaveCount(4);
-    await expect(frame.locator("[data-ai-session-welcome]")).toBeVisible();
+    const welcome = frame.locator("[data-ai-session-welcome]");
+    await expect(welcome).toBeVisible();
+    await expect(welcome.locator('[data-ai-response-shortcuts] [data-parent-action="ai-question"]')).toHaveText(["整理这一天", "分析这一周", "记录一顿饭", "看一下作息"]);
     // Shown by its own release, not by the recovery shell.
     await expect(frame.locator("[data-ai-recovery-status]")).toHaveCount(0);
     await screenshot(page, "ai-viewport-released");
@@ -98,7 +94,6 @@ test.describe("AI chat viewport", () => {
 
   test("a finished answer laid out anew keeps the reader's last visible line where it was", async ({ page, host }) => {
     const frame = await openChat(page, host);
-    test.skip(!(await releasesPage(frame)), "the page's sync and layout parts are not in this build");
     await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 800 }] });
     await sendLongAnswer(host, frame, 1000);
     await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第40段")).toBe(true);

@@ -169,7 +169,13 @@ export function createWelcomeSessions(): WelcomeSessions {
     const limit = Math.max(0, doc.documentElement.scrollHeight - view.innerHeight);
     const available = Math.max(0, bounds.bottom - bounds.top);
     const current = parseFloat(spacer.style.height) || 0;
-    const next = Math.min(available, Math.max(0, Math.ceil(current + wanted - limit)));
+    let next = Math.min(available, Math.max(0, Math.ceil(current + wanted - limit)));
+    // An in-flow header moves with the scroll, so the room asked for can swing between two
+    // figures as this spacer's own change scrolls the page: going back to the figure before the
+    // last one keeps the larger room and holds still.
+    const before = Number(spacer.getAttribute("data-ai-launch-before"));
+    if (next === before) next = Math.max(next, current);
+    if (next !== current) spacer.setAttribute("data-ai-launch-before", String(current));
     if (next !== current) spacer.style.height = `${next}px`;
     return spacer;
   }

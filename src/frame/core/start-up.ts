@@ -8,6 +8,7 @@ import { createAiModule } from "../assistant/ai-module";
 import { createAiPresentation, windowHooks } from "../assistant/ai-presentation";
 import { createChatLayout } from "../assistant/chat-layout";
 import { createMobileAi } from "../assistant/mobile-ai";
+import { createResponseActions } from "../assistant/response-actions";
 import { createResponseMotionModule } from "../assistant/response-motion";
 import { createVoiceGesture } from "../assistant/voice-gesture";
 import { createInlineComposer } from "../assistant/inline-composer";
@@ -95,6 +96,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
+  publish(win, "QUORMET_AI_RESPONSE_ACTIONS", createResponseActions());
   publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win)));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
   publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());

@@ -3,6 +3,7 @@
 // patched while the route stays and replaced when it changes. Positions survive every render.
 
 import { isOwnMessage } from "../../../common/own-message";
+import { globalOf } from "../frame-registry";
 import type { LiveContext, ViewHost } from "../frame-types";
 import { createFrameReadiness } from "./frame-readiness";
 import { createHeldScreen } from "./held-screen";
@@ -63,6 +64,10 @@ export function createViewHost(win: Window): ViewHost {
       shown(frame, false, "block");
     }
     readiness.ready(frame);
+    // A start on another primary page is over once that page is ready; the AI page reports its own
+    // once its chat has landed.
+    const startup = globalOf(win, "QUORMET_STARTUP");
+    if (startup?.active && entry && entry.name !== "ai" && frame.id === "main-frame") startup.ready?.("primary-ready");
   }
 
   let installed = false;
