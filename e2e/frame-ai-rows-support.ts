@@ -1,6 +1,8 @@
 // Brings the seeded member's stored conversation onto the AI page through the runtime's own
 // hydration, then asks the frame sync to draw it.
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
+import { expect, type HostControl } from "./fixtures";
+import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
 
 interface ModelConversation {
   id: string;
@@ -36,4 +38,15 @@ export async function markTurnRunning(page: Page, running: boolean): Promise<boo
     ai.pending = on ? { conversationId: ai.currentId, messageId: "m", requestId: "r", phase: "thinking", activity: null, streamMessageId: null, stopping: false } : null;
     return w.QUORMET_MOBILE_AI?.syncCurrent?.();
   }, running);
+}
+
+/** The AI page of the member with a stored chat: its four stored rows and this start's greeting. */
+export async function openStoredChat(page: Page, host: HostControl): Promise<Frame> {
+  await host.seed("member-with-chat");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await showStoredConversation(page);
+  const frame = await mainFrame(page);
+  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(5);
+  return frame;
 }

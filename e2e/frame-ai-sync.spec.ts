@@ -1,25 +1,15 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, screenshot, test, type HostControl } from "./fixtures";
+import { expect, screenshot, test } from "./fixtures";
 import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
-import { showStoredConversation, type AiPageWindow } from "./frame-ai-rows-support";
+import { openStoredChat, showStoredConversation, type AiPageWindow } from "./frame-ai-rows-support";
 
 const rows = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]");
 const pending = (page: Page) => page.evaluate(() => (window as unknown as AiPageWindow).QUORMET_AI?.api?.read().pending ?? null);
 const syncPage = (page: Page) => page.evaluate(() => (window as unknown as AiPageWindow).QUORMET_MOBILE_AI?.syncCurrent?.());
 
-async function openChat(page: Page, host: HostControl): Promise<Frame> {
-  await host.seed("member-with-chat");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await showStoredConversation(page);
-  const frame = await mainFrame(page);
-  await expect(rows(frame)).toHaveCount(5);
-  return frame;
-}
-
 test.describe("AI page sync", () => {
   test("the chat shows; during a reply send becomes a usable stop, and the rows keep their nodes", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await expect(frame.locator("main")).toBeVisible();
     await rows(frame).evaluateAll((nodes) => nodes.forEach((node) => node.setAttribute("data-test-kept", "")));
 
@@ -47,7 +37,7 @@ test.describe("AI page sync", () => {
   });
 
   test("what the user is typing stays while the page syncs", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     const input = frame.locator("[data-primary-chat-input]");
     await input.click();
     await input.pressSequentially("我想问问");

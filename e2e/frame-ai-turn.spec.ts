@@ -1,21 +1,11 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
-import { laterRead, mainFrame, openFrameShell, packets, waitForRoute } from "./frame-support";
-import { showStoredConversation } from "./frame-ai-rows-support";
+import { expect, memberRequests, screenshot, test } from "./fixtures";
+import { laterRead, packets } from "./frame-support";
+import { openStoredChat } from "./frame-ai-rows-support";
 
 interface TurnWindow {
   QUORMET_MOBILE_AI?: { reset(): void };
   QUORMET_AI?: { api?: { read(): { pending: { requestId: string; phase: string } | null; draft: string } } | null };
-}
-
-async function openChat(page: Page, host: HostControl): Promise<Frame> {
-  await host.seed("member-with-chat");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await showStoredConversation(page);
-  const frame = await mainFrame(page);
-  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(5);
-  return frame;
 }
 
 async function typeAndSend(frame: Frame, text: string): Promise<void> {
@@ -32,7 +22,7 @@ const ANSWER = "第一段，先喝一杯温水。第二段，午饭后慢走二�
 
 test.describe("AI chat turn", () => {
   test("sending shows the user row at once, grows the answer live and ends in the saved answer", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 2 }]);
     // The reply is held a little after the stream's end, so the saving state can be seen.
     await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 1500 }] });
@@ -86,7 +76,7 @@ test.describe("AI chat turn", () => {
   });
 
   test("stop sends one cancel and the stopped answer keeps what arrived", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 2 }]);
     await typeAndSend(frame, "讲讲睡眠");
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 6));
@@ -101,7 +91,7 @@ test.describe("AI chat turn", () => {
   });
 
   test("a failed turn keeps the text; sending it again first checks the earlier operation", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
     await typeAndSend(frame, "帮我看看这周的睡眠");
     await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("帮我看看这周的睡眠");
@@ -129,7 +119,7 @@ test.describe("AI chat turn", () => {
   });
 
   test("a reply that arrives after the account changed changes nothing on screen", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 1 }]);
     await typeAndSend(frame, "你好");
     await expect(lastRowText(frame)).toHaveText(ANSWER.slice(0, 3));

@@ -4,20 +4,10 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
 import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
-import { showStoredConversation } from "./frame-ai-rows-support";
+import { openStoredChat } from "./frame-ai-rows-support";
 
 // Forty short paragraphs: far taller than the window, each line findable by its number.
 const LONG_ANSWER = "## 今天的安排\n" + Array.from({ length: 40 }, (_, i) => `第${i + 1}段：慢慢来，喝一口温水，再走几步。`).join("\n");
-
-async function openChat(page: Page, host: HostControl): Promise<Frame> {
-  await host.seed("member-with-chat");
-  await openFrameShell(page, host);
-  await waitForRoute(page, "#ai");
-  await showStoredConversation(page);
-  const frame = await mainFrame(page);
-  await expect(frame.locator("#ai-stream [data-ai-message-id]")).toHaveCount(5);
-  return frame;
-}
 
 /** The frame's distance to its end and its offset. */
 const scrollOf = (frame: Frame) =>
@@ -38,7 +28,7 @@ async function sendLongAnswer(host: HostControl, frame: Frame, stallAfter: numbe
 
 test.describe("AI chat viewport", () => {
   test("follows a growing answer, stops when the reader scrolls up, and follows again once they scroll back down", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await sendLongAnswer(host, frame, 30, 150);
     // Thirty deltas in, the answer is taller than the window and the view has kept to its end.
     await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第9段")).toBe(true);
@@ -64,7 +54,7 @@ test.describe("AI chat viewport", () => {
   });
 
   test("a reader's key press to the end follows again; a scroll made by the page alone never stops following", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await sendLongAnswer(host, frame, 200);
     await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第9段")).toBe(true);
     await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
@@ -93,7 +83,7 @@ test.describe("AI chat viewport", () => {
   });
 
   test("a finished answer laid out anew keeps the reader's last visible line where it was", async ({ page, host }) => {
-    const frame = await openChat(page, host);
+    const frame = await openStoredChat(page, host);
     await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ handle: true, delay_ms: 800 }] });
     await sendLongAnswer(host, frame, 1000);
     await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第40段")).toBe(true);
