@@ -249,7 +249,8 @@ export function startFrameShell(win: Window): void {
   const preparation = createPagePreparation(win, {
     whenShownReady: () => globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady() ?? Promise.resolve(),
     prepare: router.preparePrimary,
-    busy: () => globalOf(win, "QUORMET_AI")?.api?.read().pending != null,
+    // Not while the first screen is still settling, nor while a reply streams.
+    busy: () => globalOf(win, "QUORMET_STARTUP")?.active === true || globalOf(win, "QUORMET_AI")?.api?.read().pending != null,
   });
   win.addEventListener(MEMBER_DATA_EVENT, () => preparation.start());
 }

@@ -2,7 +2,8 @@
 // the shown page is ready: a first visit then costs what a switch between kept pages does. Each
 // round starts when the member's data has come in, so the pages are built with it; a tap on a page
 // not built yet builds it at once, as it always did. A page takes one long task to build, so no
-// page is built while the member waits on something that must stay smooth (a reply streaming).
+// page is built while the member waits on something that must stay smooth (the first screen
+// settling, a reply streaming).
 
 export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
 
