@@ -1,7 +1,6 @@
 // The look of the composer bar, its tools tray, photo sheet, dialogs and attachment preview,
 // added once to each AI page document the composer decorates.
 
-import { html, trustedMarkup } from "../../common/html";
 
 export const INLINE_COMPOSER_SHEET_ID = "quormet-inline-composer-css";
 
@@ -57,8 +56,8 @@ export function installInlineComposerSheet(doc: Document): void {
   if (doc.getElementById(INLINE_COMPOSER_SHEET_ID)) return;
   const parent = doc.head ?? doc.documentElement;
   if (!parent) return;
-  const holder = doc.createElement("div");
-  holder.innerHTML = html`<style id="${INLINE_COMPOSER_SHEET_ID}">${trustedMarkup(RULES)}</style>`.text;
-  const style = holder.firstElementChild;
-  if (style) parent.appendChild(style);
+  const style = doc.createElement("style");
+  style.id = INLINE_COMPOSER_SHEET_ID;
+  style.textContent = RULES;
+  parent.appendChild(style);
 }
