@@ -202,6 +202,35 @@ function streamReply(page: Page, probe: ReplyProbe, chars = REPLY_CHARS): Promis
   );
 }
 
+/**
+ * The page's work for the first and the last WINDOW deltas of a TOTAL_CHARS answer: `packet` is the
+ * `chatStream` result for `delta`, the `i`-th one; each delta waits `pauseMs` and a frame.
+ */
+async function growthCost(page: Page, work: () => Promise<number>, packet: string, pauseMs: number): Promise<{ first: number; last: number }> {
+  const feed = (from: number, count: number): Promise<void> =>
+    inPage<void>(
+      page,
+      `(async () => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const text = ${JSON.stringify(REPLY_TEXT)}.repeat(700);
+        for (let i = ${from}; i < ${from + count}; i++) {
+          const delta = text.slice(i * ${DELTA_CHARS}, (i + 1) * ${DELTA_CHARS});
+          window.QUORMET_NATIVE.receive({ event: "chatStream", result: ${packet} });
+          if (${pauseMs} > 0) await new Promise((resolve) => setTimeout(resolve, ${pauseMs}));
+          await frame();
+        }
+      })()`,
+    );
+  const deltas = TOTAL_CHARS / DELTA_CHARS;
+  let before = await work();
+  await feed(0, WINDOW);
+  const first = (await work()) - before;
+  await feed(WINDOW, deltas - 2 * WINDOW);
+  before = await work();
+  await feed(deltas - WINDOW, WINDOW);
+  return { first, last: (await work()) - before };
+}
+
 /** The last hundred deltas of a 20,000-character answer cost no more than twice the first hundred. */
 async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
   try {
@@ -209,27 +238,7 @@ async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof
     const operation = await sendAndStall(host, page);
     await cdp.send("Performance.enable");
     const work = workOf(cdp);
-    const feed = (from: number, count: number): Promise<void> =>
-      inPage<void>(
-        page,
-        `(async () => {
-          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-          const text = ${JSON.stringify(REPLY_TEXT)}.repeat(700);
-          for (let i = ${from}; i < ${from + count}; i++) {
-            const delta = text.slice(i * ${DELTA_CHARS}, (i + 1) * ${DELTA_CHARS});
-            window.QUORMET_NATIVE.receive({ event: "chatStream", result: { operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta } } });
-            await frame();
-          }
-        })()`,
-      );
-    const deltas = TOTAL_CHARS / DELTA_CHARS;
-    let before = await work();
-    await feed(0, WINDOW);
-    const first = (await work()) - before;
-    await feed(WINDOW, deltas - 2 * WINDOW);
-    before = await work();
-    await feed(deltas - WINDOW, WINDOW);
-    const last = (await work()) - before;
+    const { first, last } = await growthCost(page, work, `{ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta } }`, 0);
     const ratio = last / first;
     console.log(
       `assistant reply streaming ${TOTAL_CHARS.toLocaleString("en")} characters in ${DELTA_CHARS}-character deltas (${THROTTLE}× CPU throttle): ` +
@@ -288,28 +297,7 @@ async function measureFrame(host: BenchHost, browser: Awaited<ReturnType<typeof 
     await cdp.send("Performance.enable");
     const work = workOf(cdp);
     // Each delta waits out one repaint of the page (24 ms) and a frame, so each costs one repaint.
-    const feed = (from: number, count: number): Promise<void> =>
-      inPage<void>(
-        page,
-        `(async () => {
-          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-          const text = ${JSON.stringify(REPLY_TEXT)}.repeat(700);
-          for (let i = ${from}; i < ${from + count}; i++) {
-            const delta = text.slice(i * ${DELTA_CHARS}, (i + 1) * ${DELTA_CHARS});
-            window.QUORMET_NATIVE.receive({ event: "chatStream", result: ${frameProbe(operation, conversation).packet} });
-            await new Promise((resolve) => setTimeout(resolve, 30));
-            await frame();
-          }
-        })()`,
-      );
-    const deltas = TOTAL_CHARS / DELTA_CHARS;
-    let before = await work();
-    await feed(0, WINDOW);
-    const first = (await work()) - before;
-    await feed(WINDOW, deltas - 2 * WINDOW);
-    before = await work();
-    await feed(deltas - WINDOW, WINDOW);
-    const last = (await work()) - before;
+    const { first, last } = await growthCost(page, work, frameProbe(operation, conversation).packet, 30);
     const ratio = last / first;
     console.log(
       `frame AI page streaming ${TOTAL_CHARS.toLocaleString("en")} characters in ${DELTA_CHARS}-character deltas (${THROTTLE}× CPU throttle): ` +
