@@ -32,7 +32,7 @@
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
-import type { AiModel, LiveContext, MobileAi, MobileService } from "../core/frame-types";
+import type { AiAttachment, AiModel, LiveContext, MobileAi, MobileService } from "../core/frame-types";
 
 export const SESSION_CHANGED = "账号已切换，本次结果未写入当前页面。";
 
@@ -78,10 +78,33 @@ export interface AiOperations {
   revealInReadyFrame?(frame: HTMLIFrameElement, wanted?: unknown): void;
   cancelStreamPaint?(): void;
 
+  // Protected composer drafts: the host's local draft store mirrors each conversation's composer.
+  draftRevision?(): number;
+  /** A typed or spoken change of the composer text: a draft read meanwhile is not applied. */
+  raiseDraftRevision?(): void;
+  saveProtectedDraft?(id?: string | null, snapshot?: { text: string; image: AiAttachment | null }): Promise<unknown>;
+  /** The chat turn's saves: the composer of a conversation, with or without its attachment. */
+  saveTurnDraft?(conversationId: string, withAttachment: boolean): void;
+  /** A device-only conversation was just stored: its draft moves from the "new" key to its id. */
+  moveProtectedDraft?(fromId: string, toId: string): void;
+  protectedDraft?(id: string | null, epoch: number): Promise<ProtectedDraft | null>;
+  applyProtectedDraft?(value: ProtectedDraft | null, id: string | null): void;
+
+  // Work that keeps other operations out while it runs.
+  historyBusy?(): boolean;
+  voiceBusy?(): boolean;
+  pickerActive?(): boolean;
+
   // The recovery shell of the page.
   renderRecovery?(doc: Document): void;
   showRecoveryShell?(frame: HTMLIFrameElement, doc: Document, epoch: number): void;
   observeAssetRestore?(frame: HTMLIFrameElement): void;
+}
+
+/** A protected draft as read back from the host's local draft store. */
+export interface ProtectedDraft {
+  text: string;
+  attachment: Record<string, unknown> | null;
 }
 
 /** The band of the AI frame's window in which chat text is really visible, in window coordinates. */

@@ -113,6 +113,7 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     const local = conversation.id;
     conversation.id = String(made.id);
     if (ai && ai.currentId === local) ai.currentId = conversation.id;
+    rt.ops.moveProtectedDraft?.(local, conversation.id);
     return conversation;
   }
 
@@ -136,15 +137,19 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     isGuest: () => !rt.mobile()?.user && !!rt.mobile()?.guest,
     uuid,
     clientContext: () => ({ ...globalOf(win, "QUORMET_RECORD_TIME")?.context() }),
-    draftRevision: () => 0,
-    managing: () => false,
-    voiceHeld: () => false,
-    otherBusy: () => false,
+    draftRevision: () => rt.ops.draftRevision?.() ?? 0,
+    managing: () => rt.ops.historyBusy?.() ?? false,
+    voiceHeld: () => rt.ops.voiceBusy?.() ?? false,
+    otherBusy: () => rt.ops.pickerActive?.() ?? false,
     mapMessage: (raw) => (isObject(raw) && positive(raw.id) ? (mapMessage(raw) as ChatRow) : null),
     normalizeActivity: (raw) => normalizedActivity(raw) as Record<string, unknown> | null,
     normalizeSources: (raw) => normalizedSources(raw),
     normalizeProposal: (raw) => normalizedProposals([raw])[0] ?? null,
-    normalizeDrafts: (present, incoming) => [...present, ...(Array.isArray(incoming) ? incoming.filter(isObject) : [])].slice(0, 8),
+    normalizeDrafts: (present, incoming) => {
+      const merged = [...present, ...(Array.isArray(incoming) ? incoming.filter(isObject) : [])];
+      const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
+      return assistant ? assistant.normalizeDrafts(merged) : merged.slice(0, 8);
+    },
     sameActivity: (a, b) => JSON.stringify(a) === JSON.stringify(b),
     motion: {
       start: (row) => motion()?.start(row),
@@ -154,9 +159,14 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     },
     serverConversation,
     applyWelcomeGroups: (conversation, groups) => globalOf(win, "QUORMET_WELCOME_SESSIONS")?.apply(conversation.messages as never, groups),
-    recordTask: () => null,
-    releaseRecordTask: () => undefined,
-    saveDraft: () => undefined,
+    recordTask: (conversation) => globalOf(win, "QUORMET_DRAFT_TASKS")?.selected?.(conversation.id) ?? null,
+    releaseRecordTask: (conversation) => {
+      const tasks = globalOf(win, "QUORMET_DRAFT_TASKS");
+      const selected = tasks?.selected?.(conversation.id);
+      if (selected !== undefined && selected !== null) tasks?.release?.(conversation.id, selected);
+      tasks?.refresh();
+    },
+    saveDraft: (conversation, withAttachment) => rt.ops.saveTurnDraft?.(conversation.id, withAttachment),
     followNewExchange: viewport.followNewExchange,
     revealLast: (conversationId) => rt.ops.revealLastMessage?.(conversationId),
     frame: () => {

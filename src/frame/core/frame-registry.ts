@@ -13,6 +13,7 @@ import type { RecordTime } from "./record-time";
 import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
 import type {
   AssistantTeam,
+  HistoryManager,
   Assets,
   AuthEntries,
   Commerce,
@@ -122,6 +123,7 @@ export interface FrameGlobals {
   QUORMET_TRY_LIBRARY: TryLibrary;
   QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
   QUORMET_DRAFT_TASKS: DraftTasks;
+  QUORMET_HISTORY129: HistoryManager;
   QUORMET_DISPLAY_PREFERENCES: DisplayPreferencesModule;
   QUORMET_CONTENT_LAYOUT: ContentLayoutApi;
   QUORMET_MODULE_GATES: ModuleGatesApi;

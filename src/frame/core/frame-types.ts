@@ -1469,6 +1469,28 @@ export interface DraftTasks {
   attachHeader(doc: Document, button: Element): void;
   /** Binds the record-task strip to the AI page document; called on every sync of the page. */
   mount?(doc: Document, config: DraftTasksMount): void;
+  reset?(): void;
+  /** The selected task's id while the switcher's conversation is the given one. */
+  selected?(conversation: string | number | null): string | null;
+  release?(conversation: string | number | null, taskId: string): void;
+  /** The focused draft of the conversation, with the task message that carries it. */
+  focused?(draftId: string, conversation: string | number | null): FocusedRecordTask | null;
+  rowUpdated?(message: ChatMessage): void;
+}
+
+export interface FocusedRecordTask {
+  message: ChatMessage;
+  draft: Record<string, unknown>;
+  receipt: Record<string, unknown> | null;
+  superseded: false;
+}
+
+/** `QUORMET_HISTORY129`: the conversation list of the history side page and what is done there. */
+export interface HistoryManager {
+  install(context: LiveContext): void;
+  renderHistory(): Markup;
+  template(markup: Markup): Markup;
+  reset(): void;
 }
 
 export interface DraftTasksMount {

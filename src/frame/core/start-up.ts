@@ -7,6 +7,9 @@
 import { createAiModule } from "../assistant/ai-module";
 import { createAiPresentation, windowHooks } from "../assistant/ai-presentation";
 import { createChatLayout } from "../assistant/chat-layout";
+import { createAssistantTeam } from "../assistant/assistant-team";
+import { createHistoryManager } from "../assistant/history-manager";
+import { createRecordAssistant } from "../assistant/record-assistant";
 import { createMobileAi } from "../assistant/mobile-ai";
 import { createResponseActions } from "../assistant/response-actions";
 import { createResponseMotionModule } from "../assistant/response-motion";
@@ -97,10 +100,13 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_AI_RESPONSE_ACTIONS", createResponseActions());
+  publish(win, "QUORMET_ASSISTANT_TEAM", createAssistantTeam());
+  publish(win, "QUORMET_RECORD_ASSISTANT", createRecordAssistant(win));
   publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win)));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
   publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
+  publish(win, "QUORMET_HISTORY129", createHistoryManager(win));
   publish(win, "QUORMET_VOICE_GESTURE", createVoiceGesture(win));
   publish(win, "QUORMET_INLINE_COMPOSER", createInlineComposer(win)).outerInit();
   publish(win, "QUORMET_AI_CHAT_LAYOUT", createChatLayout(win));
@@ -226,6 +232,7 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_DOCUMENT_TODAY")!.install(live);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.install(live);
   globalOf(win, "QUORMET_MOBILE_AI")?.install(live);
+  globalOf(win, "QUORMET_HISTORY129")?.install(live);
   globalOf(win, "QUORMET_MEMBER_MEMORY_EVENTS")?.install(live);
   globalOf(win, "QUORMET_MEMBER_MEMORY_CONTROLS")?.install(live);
   globalOf(win, "QUORMET_MEMBER_AI_ARCHIVE")?.install(live);
