@@ -107,6 +107,17 @@ describe("landing spacer", () => {
     expect(spacer?.getAttribute("aria-hidden")).toBe("true");
   });
 
+  it("reaches its size in one call while the page is still shorter than its window", () => {
+    const { stream } = chat(["1"]);
+    const { frame } = frameOver(0, 150);
+    const spacer = () => stream.querySelector<HTMLElement>("[data-ai-launch-spacer]");
+    // 600 px of chat in an 800 px window: the page only scrolls once the spacer makes it taller.
+    Object.defineProperty(document.documentElement, "scrollHeight", { configurable: true, get: () => Math.max(800, 600 + (parseFloat(spacer()?.style.height ?? "") || 0)) });
+    const sessions = createWelcomeSessions();
+    expect(sessions.tail(frame, bounds, [{ id: "1", isWelcome: true }])?.style.height).toBe("242px");
+    expect(sessions.tail(frame, bounds, [{ id: "1", isWelcome: true }])?.style.height).toBe("242px");
+  });
+
   it("is 0 px without a welcome, and when the newest welcome sits in a closed fold", () => {
     const sessions = createWelcomeSessions();
     const { stream, nodes } = chat(["1"]);

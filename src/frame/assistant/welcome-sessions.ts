@@ -87,6 +87,8 @@ function inClosedFold(el: Element): boolean {
   return !!fold && !(fold as HTMLDetailsElement).open;
 }
 
+const scrollLimit = (doc: Document, view: Window): number => Math.max(0, doc.documentElement.scrollHeight - view.innerHeight);
+
 export function createWelcomeSessions(): WelcomeSessions {
   // Which folds the user opened, per document; the map lets the document go.
   let opened = new WeakMap<Document, Map<string, boolean>>();
@@ -166,17 +168,25 @@ export function createWelcomeSessions(): WelcomeSessions {
     if (stream.lastElementChild !== spacer) stream.appendChild(spacer);
     const scroll = view.scrollY;
     const wanted = Math.max(0, scroll + target.getBoundingClientRect().top - Math.max(0, bounds.top) - LANDING_GAP);
-    const limit = Math.max(0, doc.documentElement.scrollHeight - view.innerHeight);
     const available = Math.max(0, bounds.bottom - bounds.top);
     const current = parseFloat(spacer.style.height) || 0;
-    let next = Math.min(available, Math.max(0, Math.ceil(current + wanted - limit)));
+    let base = current;
+    let limit = scrollLimit(doc, view);
+    if (limit === 0 && wanted > 0 && current < available) {
+      // A page shorter than its window has no scroll limit to tell how much room is missing, and
+      // sizing by the missing scroll alone would take many rounds: measure with the largest spacer.
+      base = available;
+      spacer.style.height = `${available}px`;
+      limit = scrollLimit(doc, view);
+    }
+    let next = Math.min(available, Math.max(0, Math.ceil(base + wanted - limit)));
     // An in-flow header moves with the scroll, so the room asked for can swing between two
     // figures as this spacer's own change scrolls the page: going back to the figure before the
     // last one keeps the larger room and holds still.
     const before = Number(spacer.getAttribute("data-ai-launch-before"));
     if (next === before) next = Math.max(next, current);
     if (next !== current) spacer.setAttribute("data-ai-launch-before", String(current));
-    if (next !== current) spacer.style.height = `${next}px`;
+    if (next !== base || base !== current) spacer.style.height = `${next}px`;
     return spacer;
   }
 
