@@ -4,7 +4,7 @@
 // install into every document: they find their sheet and marks in place and leave them.
 
 import type { Markup } from "../../../common/html";
-import { isWholeDocument, parsedCopy, writeOut } from "../view/stored-document";
+import { handOn, isWholeDocument, parsedCopy, writeOut } from "../view/stored-document";
 import { DISPLAY_CSS, DISPLAY_STYLE_ID } from "./display-styles";
 import { PETAL_STYLE, PETAL_STYLE_ID } from "./petal-style";
 import { REFINEMENTS_STYLE, REFINEMENTS_STYLE_ID } from "./refinements";
@@ -31,7 +31,10 @@ export function withPresentation(markup: Markup): Markup {
   const root = doc.documentElement;
   const marks = MARKS.filter(([name]) => !root.hasAttribute(name));
   const sheets = SHEETS.filter(([id]) => !doc.querySelector(`[id="${id}"]`));
-  if (!marks.length && !sheets.length) return markup;
+  if (!marks.length && !sheets.length) {
+    handOn(markup, copy);
+    return markup;
+  }
   for (const [name, value] of marks) root.setAttribute(name, value);
   for (const [id, css] of sheets) {
     const style = doc.createElement("style");

@@ -7,6 +7,7 @@ import { PARSED_ORDER, createFrameWatch } from "../presentation/document-watch";
 import { withPresentation } from "../presentation/frame-sheets";
 import { noteMarkup } from "./markup-notes";
 import { patchDocument } from "./page-morph";
+import { parsedPage } from "./stored-document";
 import type { PressFeedback } from "./press-feedback";
 import { hydrateSharedImages, sharedImageSources } from "./shared-images";
 import { READY_LIMIT_MS } from "./frame-readiness";
@@ -101,7 +102,7 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
     const theme = prefs?.current().theme_color ?? "";
     const last = sources.get(name);
     if (last && last.from === markup.text && last.theme === theme) return last.source;
-    const source = sharedImageSources(win, withPresentation(markupOr(prefs?.prepareSource?.(markup), markup)), lookups.assets());
+    const source = sharedImageSources(withPresentation(markupOr(prefs?.prepareSource?.(markup), markup)), lookups.assets());
     sources.set(name, { from: markup.text, theme, source });
     return source;
   }
@@ -155,7 +156,7 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
   function updateDocument(entry: FrameEntry, markup: string): boolean {
     const live = entry.frame.contentDocument;
     if (!entry.loaded || !live || live.readyState !== "complete" || !live.body || !live.documentElement) return false;
-    const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup, "text/html");
+    const parsed = parsedPage(markup);
     if (!parsed.body || !parsed.documentElement) return false;
     const isAi = entry.name === "ai";
     patchDocument(live, parsed, lookups.assets(), isAi);

@@ -19,7 +19,7 @@ describe("hydrateSharedImages", () => {
 describe("sharedImageSources", () => {
   it("writes the path of a shared picture without a source, and leaves the others as they are", () => {
     const source = html`<!DOCTYPE html><html><body><img data-shared-image="logo" src=""><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"><p data-shared-image="logo"></p></body></html>`;
-    const text = sharedImageSources(window, source, ASSETS).text;
+    const text = sharedImageSources(source, ASSETS).text;
     expect(text.startsWith("<!DOCTYPE html>")).toBe(true);
     const page = new DOMParser().parseFromString(text, "text/html");
     expect(Array.from(page.body.children, (el) => el.getAttribute("src"))).toEqual([ASSETS.logo, "own.png", null, null]);
@@ -29,6 +29,6 @@ describe("sharedImageSources", () => {
     ["names no shared picture", html`<!DOCTYPE html><html><body><img src="a.png"></body></html>`],
     ["names only pictures with sources or unknown keys", html`<!DOCTYPE html><html><body><img data-shared-image="logo" src="own.png"><img data-shared-image="nope"></body></html>`],
   ])("hands back the very markup when the page %s", (_case, source) => {
-    expect(sharedImageSources(window, source, ASSETS)).toBe(source);
+    expect(sharedImageSources(source, ASSETS)).toBe(source);
   });
 });

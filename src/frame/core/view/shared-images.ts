@@ -1,7 +1,8 @@
 // Pictures a page names by `data-shared-image` and leaves without a source: the parent fills
 // their paths from the app's assets, in a page's source before it loads and in the live page.
 
-import { serializedMarkup, type Markup } from "../../../common/html";
+import type { Markup } from "../../../common/html";
+import { handOn, parsedCopy, writeOut } from "./stored-document";
 import type { Assets } from "../frame-types";
 
 const SHARED = "img[data-shared-image]";
@@ -34,10 +35,11 @@ export function hydrateSharedImages(node: Node, assets: Assets | undefined): boo
  * The document source with its shared pictures' paths in place, as the frame would fill them once
  * loaded: written into the source, they load while it is parsed instead of after a message round.
  */
-export function sharedImageSources(win: Window, markup: Markup, assets: Assets | undefined): Markup {
+export function sharedImageSources(markup: Markup, assets: Assets | undefined): Markup {
   // Parsing a whole page costs a few milliseconds; a page naming no shared picture is left as it is.
   if (!markup.text.includes("data-shared-image")) return markup;
-  const parsed = new (win as Window & typeof globalThis).DOMParser().parseFromString(markup.text, "text/html");
-  if (!hydrateSharedImages(parsed, assets)) return markup;
-  return parsed.doctype ? serializedMarkup(parsed) : serializedMarkup(parsed.documentElement);
+  const copy = parsedCopy(markup, true);
+  if (hydrateSharedImages(copy.doc, assets)) return writeOut(copy);
+  handOn(markup, copy);
+  return markup;
 }

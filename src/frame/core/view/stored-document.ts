@@ -23,8 +23,33 @@ export function editMarkup(markup: Markup, edit: (copy: StoredCopy) => void): Ma
   return writeOut(copy);
 }
 
+/**
+ * A page's markup goes through several stages in a row, each parsing the text the last one wrote
+ * out: the last whole document written out waits here for the next stage that parses that same
+ * text, which takes it instead of parsing again.
+ */
+let handed: { text: string; copy: StoredCopy & { whole: true } } | null = null;
+
+/** A stage that parsed `markup` and leaves it as it was hands its parse on to the next stage. */
+export function handOn(markup: Markup, copy: StoredCopy): void {
+  if (copy.whole) handed = { text: markup.text, copy };
+}
+
+function takeHanded(text: string): (StoredCopy & { whole: true }) | null {
+  const waiting = handed;
+  handed = null;
+  return waiting && waiting.text === text ? waiting.copy : null;
+}
+
+/** A page's written-out text as a document of its own, to patch a live page from. */
+export function parsedPage(text: string): Document {
+  return takeHanded(text)?.doc ?? new DOMParser().parseFromString(text, "text/html");
+}
+
 /** A parse of `markup` of its own, not kept; `asDocument` parses a fragment as a document's body. */
 export function parsedCopy(markup: Markup, asDocument = false): StoredCopy {
+  const waiting = takeHanded(markup.text);
+  if (waiting) return waiting;
   if (asDocument || isWholeDocument(markup.text)) {
     const doc = new DOMParser().parseFromString(markup.text, "text/html");
     return { whole: true, doc, root: doc };
@@ -46,7 +71,9 @@ export function copyOf(source: Markup): StoredCopy {
 
 export function writeOut(copy: StoredCopy): Markup {
   if (!copy.whole) return serializedChildren(copy.holder);
-  return copy.doc.doctype ? serializedMarkup(copy.doc) : serializedMarkup(copy.doc.documentElement);
+  const out = copy.doc.doctype ? serializedMarkup(copy.doc) : serializedMarkup(copy.doc.documentElement);
+  handOn(out, copy);
+  return out;
 }
 
 /** Whether the text is a whole document: an optional doctype, then the root tag. */
