@@ -76,7 +76,11 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
           selected = created.id;
         }
       }
-      const page = selected ? await paging.readMessages(selected, token) : { messages: [], historyPage: { has_more: false, next_cursor: null } };
+      const reading = selected ? paging.readMessages(selected, token) : Promise.resolve({ messages: [], historyPage: { has_more: false, next_cursor: null } });
+      // The launch greeting is asked for right behind the messages read: the host answers them in turn.
+      const launchGreeting = launch && selected ? greetings.ensureGreeting({ conversationId: selected, launch: true, apply: false }) : null;
+      launchGreeting?.catch(() => undefined);
+      const page = await reading;
       rt.binding.assertEpoch(token);
       startup()?.stage?.("folding");
       let messages = page.messages;
@@ -84,8 +88,8 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
       let deferred = false;
       let late: SessionGreeting | null = null;
       let committed = false;
-      if (launch && selected) {
-        const asked = greetings.ensureGreeting({ conversationId: selected, launch: true, apply: false });
+      if (launchGreeting) {
+        const asked = launchGreeting;
         let timer: ReturnType<typeof setTimeout> | undefined;
         const deadline = new Promise<"deadline">((resolve) => {
           timer = setTimeout(() => resolve("deadline"), waitLimit());
