@@ -3,6 +3,7 @@
 // revision changed, and decorated by the answer presentation when it is installed.
 
 import { globalOf } from "../core/frame-registry";
+import { parsedPage } from "../core/view/stored-document";
 import type { Assets } from "../core/frame-types";
 import { hydrateSharedImages } from "../core/view/shared-images";
 import type { PresentedMessage } from "./ai-presentation-types";
@@ -82,9 +83,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   let parsed: { markup: string; doc: Document } | null = null;
   function parsedTemplate(): Document | null {
     const markup = needs.renderMarkup();
-    const Parser = (win as Window & typeof globalThis).DOMParser;
-    if (markup === null || typeof Parser !== "function") return null;
-    if (parsed?.markup !== markup) parsed = { markup, doc: new Parser().parseFromString(markup, "text/html") };
+    if (markup === null) return null;
+    if (parsed?.markup !== markup) parsed = { markup, doc: parsedPage(markup) };
     return parsed.doc;
   }
 
