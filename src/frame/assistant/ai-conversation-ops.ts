@@ -169,9 +169,9 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
 
   async function renameConversation(id: unknown, value: unknown): Promise<{ title: string }> {
     const { epoch, ids } = begin();
-    const title = renameTitle(value);
     const conversationId = rt.numeric(id);
     if (conversationId === null || !ids.has(String(conversationId))) throw historyFailure(HISTORY_TEXT.unreadable);
+    const title = renameTitle(value);
     if (running) throw historyFailure(HISTORY_TEXT.busy, "busy");
     const key = `rename:${conversationId}:${title}`;
     const intents = rt.maps.historyOperations;
