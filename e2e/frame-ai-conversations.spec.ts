@@ -126,6 +126,13 @@ test.describe("AI conversations", () => {
     expect(inner).toEqual(["chat.conversations.list", "chat.conversations.delete", "chat.conversations.list"]);
     expect(await aiState(page)).toEqual({ currentId: first, conversations: [{ id: first, title: "新对话" }] });
     expect(await hostIds(page)).toEqual([Number(first)]);
+
+    // The last one deleted: the host leaves one empty conversation, selected and named as new.
+    expect(await page.evaluate((id) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.deleteConversations([id]), first)).toEqual({ deleted: 1 });
+    const [left] = await hostIds(page);
+    expect(left).not.toBe(Number(first));
+    const marked = await page.evaluate(() => (window as unknown as { QUORMET_AI: { api: { read(): { currentId: string; conversations: { id: string; newEmptyDefault?: boolean }[] } } } }).QUORMET_AI.api.read());
+    expect([marked.currentId, marked.conversations.map((item) => [item.id, item.newEmptyDefault])]).toEqual([String(left), [[String(left), true]]]);
   });
 
   test("a rename whose answer timed out counts as done when the list read back shows it", async ({ page, host }) => {
