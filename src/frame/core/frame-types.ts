@@ -1383,6 +1383,12 @@ export interface MobileAi extends InstallableModule {
   paintStream?(): void;
   newConversation?(): unknown;
   openConversation?(id: string): unknown;
+  /** Renames after the list read back shows the title; fails with the user's text. */
+  renameConversation?(id: unknown, title: unknown): Promise<{ title: string }>;
+  /** Deletes after the list read back shows them gone; fails with the user's text. */
+  deleteConversations?(ids: unknown): Promise<{ deleted: number }>;
+  /** Whether a rename or deletion runs: the management page locks its controls. */
+  isHistoryBusy?(): boolean;
   saveSettings?(draft: AiPreferences): unknown;
   pickImage?(source: "gallery" | "camera"): unknown;
   pickFile?(): unknown;
@@ -1397,6 +1403,9 @@ export interface MobileAi extends InstallableModule {
   startRecording?(): unknown;
   stopRecording?(): unknown;
   cancelRecording?(): unknown;
+  /** The composer's hold-to-talk, reached through the page action "ai-voice-hold". */
+  voiceHoldStart?(): unknown;
+  voiceHoldStop?(): unknown;
 }
 
 export interface CommunityPost {
