@@ -83,7 +83,8 @@ const withUnit = (label: string, name: string): FieldRow => ({
 function categoryRows(category: string, details: Details, before: Details): FieldRow[] {
   switch (category) {
     case "diet":
-      return [field("餐次", "meal_type", "meal"), field("吃了什么", "food"), field("热量", "calories_kcal"), combined("其他说明", "notes", ["amount_g", "sugar_g", "estimated"])];
+      // A meal code reads as its name whichever of the two fields carries it.
+      return [{ ...field("餐次", "meal_type", "meal"), field: "meal" }, field("吃了什么", "food"), field("热量", "calories_kcal"), combined("其他说明", "notes", ["amount_g", "sugar_g", "estimated"])];
     case "water":
       return [field("饮水量", "amount_ml"), field("其他说明", "notes")];
     case "activity":
