@@ -4,10 +4,11 @@ export const RECORD_CARD_STYLE_ID = "quormet-record-actions-css";
 
 // Text stays at 18 px or more and every button at 44 px or more: the cards are read by older members.
 const CSS = `
+[data-ai-record-drafts]{display:block;box-sizing:border-box;width:100%;flex:1 1 100%;min-width:0}
 .f-rc-card,.f-rc-confirmation{--rc-accent:#2f6f5e;--rc-soft:rgba(47,111,94,.1)}
 .f-rc-card[data-record-operation="update"],.f-rc-confirmation[data-record-operation="update"]{--rc-accent:#2c5f9e;--rc-soft:rgba(44,95,158,.1)}
 .f-rc-card[data-record-operation="supplement"],.f-rc-confirmation[data-record-operation="supplement"]{--rc-accent:#8a5a12;--rc-soft:rgba(138,90,18,.1)}
-.f-rc-card{display:block;margin:12px 0 0;padding:14px 16px;border-radius:16px;border:1px solid var(--rc-accent);background:#fff;color:#1f2a26;font-size:18px;line-height:1.5;overflow-wrap:anywhere}
+.f-rc-card{display:block;box-sizing:border-box;width:100%;margin:12px 0 0;padding:14px 16px;border-radius:16px;border:1px solid var(--rc-accent);background:#fff;color:#1f2a26;font-size:18px;line-height:1.5;overflow-wrap:anywhere}
 .f-rc-head{display:flex;align-items:center;justify-content:space-between;gap:10px;margin:0 0 8px}
 .f-rc-title{margin:0;font-size:20px;font-weight:700;color:var(--rc-accent)}
 .f-rc-chip{flex:none;font-size:18px;padding:2px 12px;border-radius:999px;background:var(--rc-soft);color:var(--rc-accent)}
@@ -32,8 +33,8 @@ const CSS = `
 .f-rc-grid[data-count="1"] .f-rc-tile{aspect-ratio:16/9;max-height:158px}
 .f-rc-tile img{display:block;width:100%;height:100%;object-fit:contain}
 .f-rc-tile button{width:100%;height:100%;min-height:44px;font-size:18px;border:0;background:transparent;color:#2f3a36}
-.f-rc-confirmation,.f-rc-actions{display:flex;gap:10px;margin:12px 0 0}
-.f-rc-button{flex:1 1 0;min-width:44px;min-height:48px;padding:0 12px;border-radius:24px;border:1px solid var(--rc-accent);background:#fff;color:var(--rc-accent);font-size:18px}
+.f-rc-confirmation,.f-rc-actions{display:flex;box-sizing:border-box;width:100%;gap:10px;margin:12px 0 0}
+.f-rc-button{display:inline-flex;align-items:center;justify-content:center;text-align:center;flex:1 1 0;min-width:44px;min-height:48px;padding:0 12px;border-radius:24px;border:1px solid var(--rc-accent);background:#fff;color:var(--rc-accent);font-size:18px}
 .f-rc-primary{flex-grow:2;background:var(--rc-accent);color:#fff}
 .f-rc-button:disabled{opacity:.5;pointer-events:none}
 `;
