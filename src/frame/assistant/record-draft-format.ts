@@ -99,8 +99,6 @@ export interface TimedDraft {
   record_time_hint?: unknown;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat("zh-CN", { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-
 /** The date and the day period of a draft; the card shows a period, never the exact minute. */
 export function timestampParts(draft: TimedDraft | null | undefined, recordTime: RecordTime | undefined): { date: string; time: string } {
   const hint = draft?.record_time_hint;
@@ -110,8 +108,8 @@ export function timestampParts(draft: TimedDraft | null | undefined, recordTime:
     const timed = isPresent(draft?.record_time) || isPresent(hint);
     return { date, time: timed ? display(draft?.record_time ?? "") : "" };
   }
-  const instant = typeof draft.occurred_at === "string" ? Date.parse(draft.occurred_at) : Number.NaN;
-  if (Number.isNaN(instant)) return { date: "", time: "" };
-  const parts = Object.fromEntries(DATE_FORMAT.formatToParts(instant).map((part) => [part.type, part.value]));
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: display(`${parts.hour}:${parts.minute}`) };
+  // The device's own date and clock of that instant, as the record pages read it.
+  const local = typeof draft.occurred_at === "string" ? recordTime?.parts(draft.occurred_at) : undefined;
+  if (!local || local.date === "") return { date: "", time: "" };
+  return { date: local.date, time: display(local.time) };
 }
