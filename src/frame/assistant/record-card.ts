@@ -6,7 +6,7 @@ import type { RecordTime } from "../core/record-time";
 import { combinedDetails, format, isPresent, timestampParts, VALUE_WORDS } from "./record-draft-format";
 import { normalizeReceipts, OPERATIONS, type ActionableDraft, type ReceiptStatus } from "./record-draft-normalise";
 
-export type CardState = ReceiptStatus | "blocked" | "incomplete" | "ready";
+type CardState = ReceiptStatus | "blocked" | "incomplete" | "ready";
 
 /** What a card reads of its chat message. */
 export interface CardMessage {
@@ -16,7 +16,7 @@ export interface CardMessage {
   record_action_error?: unknown;
 }
 
-export interface RecordCardDeps {
+interface RecordCardDeps {
   categories: Readonly<Record<string, string>>;
   recordTime(): RecordTime | undefined;
   loadPhoto(photoId: number): Promise<string>;
@@ -110,7 +110,7 @@ function categoryRows(category: string, details: Details, before: Details): Fiel
   }
 }
 
-export function cardState(message: CardMessage, draft: ActionableDraft): CardState {
+function cardState(message: CardMessage, draft: ActionableDraft): CardState {
   const receipt = normalizeReceipts(message.record_receipts).find((entry) => entry.id === draft.id);
   if (receipt) return receipt.status;
   if (draft.superseded) return "superseded";

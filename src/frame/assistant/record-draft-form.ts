@@ -23,13 +23,13 @@ const NOTE_PIECES: Readonly<Record<string, readonly [string, string]>> = {
   quality_score: ["环境感受", " / 100"],
 };
 
-export type FormValues = Record<string, string | number | boolean | null>;
+type FormValues = Record<string, string | number | boolean | null>;
 
 /** Numbers as plain decimals, never in exponent form. */
 export const plainNumber = (value: number): string => value.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 20 });
 
 /** Non-empty pieces, first of each kept, joined with a full-width semicolon. */
-export function joinNotes(pieces: readonly string[]): string {
+function joinNotes(pieces: readonly string[]): string {
   const kept: string[] = [];
   for (const piece of pieces) if (piece.trim() !== "" && !kept.includes(piece)) kept.push(piece);
   return kept.join("；");

@@ -4,7 +4,7 @@
 import type { RecordTime } from "../core/record-time";
 import { plainNumber } from "./record-draft-form";
 
-export const NOT_FILLED = "未填写";
+const NOT_FILLED = "未填写";
 const ESTIMATED = "AI 估算";
 
 /** Field → [label, unit appended to a formatted value]. */

@@ -14,7 +14,7 @@ export const OPERATIONS: Readonly<Record<RecordOperation, { confirm: string; sav
   supplement: Object.freeze({ confirm: "确认补充", saved: "已补充" }),
 });
 
-export const DAY_PERIOD_CODES = ["early_morning", "dawn", "morning", "forenoon", "noon", "afternoon", "dusk", "evening", "night"];
+const DAY_PERIOD_CODES = ["early_morning", "dawn", "morning", "forenoon", "noon", "afternoon", "dusk", "evening", "night"];
 const RECEIPT_STATUSES: readonly ReceiptStatus[] = ["saved", "pending_sync", "cancelled", "superseded", "sync_issue", "discarded"];
 const PHOTO_CATEGORIES = ["diet", "environment", "medical"];
 const LIST_READ = 16;
@@ -62,8 +62,6 @@ export interface RecordReceipt {
 const isPositiveWhole = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 const isVersion = (value: unknown): value is string => typeof value === "string" && value !== "" && value.length <= 256;
 const has = (entry: object, name: string): boolean => Object.prototype.hasOwnProperty.call(entry, name);
-
-export const isActionable = (draft: unknown): draft is ActionableDraft => isPlainObject(draft) && typeof draft.operation === "string" && has(OPERATIONS, draft.operation);
 
 /** The fields the user must or may still give; one bad entry makes the whole list invalid. */
 export function normalizeMissing(list: unknown): MissingField[] | null {

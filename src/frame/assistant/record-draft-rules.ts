@@ -54,7 +54,7 @@ const DRAFT_MEMBERS = ["category", "content", "details", "id", "kind", "occurred
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
-export interface DraftRuleOptions {
+interface DraftRuleOptions {
   allowSignedMetric?: boolean;
 }
 
@@ -65,7 +65,7 @@ export const isFiniteNumber = (value: unknown): value is number => typeof value 
 const daysIn = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /** Year-month-day and a clock time that exist, with a zone, and that the platform can read. */
-export function isRecordTimestamp(value: unknown): value is string {
+function isRecordTimestamp(value: unknown): value is string {
   if (typeof value !== "string" || value.length > 80) return false;
   const match = STAMP.exec(value);
   if (!match) return false;
