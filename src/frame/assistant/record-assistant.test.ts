@@ -147,6 +147,8 @@ describe("record confirmation card", () => {
     expect(rowText(card, "身体指标类型")).toBe("血压");
     const weight = build({}, draftOf({ category: "metric", content: "体重", details: { kind: "weight", value: 61.5, unit: "kg" } })).card;
     expect(rowText(weight, "体重数值")).toBe("61.5 kg");
+    const other = build({}, draftOf({ category: "metric", content: "其他", details: { kind: "other", value: 3 } })).card;
+    expect(rowText(other, "数值")).toBe("3");
   });
 
   it("loads photo previews after the card is placed, and retries a failed one on a tap", async () => {

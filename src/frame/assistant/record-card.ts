@@ -57,6 +57,8 @@ const CHIPS: Readonly<Record<Exclude<CardState, "saved">, string>> = {
 
 type Details = Readonly<Record<string, unknown>>;
 
+const WORDED_VALUE_KINDS = ["weight", "glucose", "lipids", "height"];
+
 interface FieldRow {
   label: string;
   /** The field whose format shows the value; combined rows are already text. */
@@ -100,7 +102,7 @@ function categoryRows(category: string, details: Details, before: Details): Fiel
       const rows = [field("身体指标类型", "kind")];
       if (kind === "custom") rows.push(field("指标名称", "metric_name"));
       if (kind === "lipids") rows.push(field("指标项目", "metric_name"));
-      const word = typeof kind === "string" && kind !== "custom" && kind !== "blood_pressure" ? VALUE_WORDS[kind] : undefined;
+      const word = typeof kind === "string" && WORDED_VALUE_KINDS.includes(kind) ? VALUE_WORDS[kind] : undefined;
       rows.push(withUnit(kind === "blood_pressure" ? "收缩压数值" : word ? `${word}数值` : "数值", "value"));
       if (kind === "blood_pressure") rows.push(withUnit("舒张压数值", "diastolic"));
       if (kind === "glucose") rows.push(field("测量情境", "context"));
