@@ -75,7 +75,7 @@ describe("the AI composer's kept attachment", () => {
 
   it("refuses bad keys and attachments, naming the field", async () => {
     const owner = memberId();
-    const cases: [string, object, string][] = [
+    const cases: [string, unknown, string][] = [
       ["record:diet", pdf, "key"],
       [`ai:${owner}:0`, pdf, "key"],
       [`ai:${owner}:abc`, pdf, "key"],

@@ -52,6 +52,7 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
     const token = rt.binding.epoch;
     const selectedBefore = rt.state().currentId;
     let version = rt.mutationVersion();
+    const revision = rt.drafts?.revision() ?? 0;
     const startup = () => globalOf(rt.win, "QUORMET_STARTUP");
     const meeting = globalOf(rt.win, "QUORMET_FIRST_MEET_LIVE")?.active === true;
     try {
@@ -76,7 +77,10 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
           selected = created.id;
         }
       }
+      // A snapshot refresh leaves the composer alone; a conversation made just now has its draft under "new".
+      const draftRead = relaxed || !rt.drafts ? Promise.resolve(null) : rt.drafts.read(created ? null : selected, token);
       const page = selected ? await paging.readMessages(selected, token) : { messages: [], historyPage: { has_more: false, next_cursor: null } };
+      const draft = await draftRead;
       rt.binding.assertEpoch(token);
       startup()?.stage?.("folding");
       let messages = page.messages;
@@ -136,6 +140,8 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
           open.messages = messages;
           open.historyPage = page.historyPage;
         }
+        if (!relaxed && rt.drafts && rt.drafts.revision() === revision) rt.drafts.apply(draft, selected);
+        if (created) rt.drafts?.adopt(created.id);
         if (launch && welcome) {
           if (!deferred && !greetingFailure) welcome.started = true;
           else {
