@@ -1,7 +1,7 @@
 // The AI composer's unsent text and attachment survive a reload: typing is kept in the device's
 // draft store after a short pause, and a picked document comes back as a document.
 import type { Page } from "@playwright/test";
-import { expect, memberRequests, test } from "./fixtures";
+import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { openComposer, openFiles } from "./frame-ai-composer-support";
 import { mainFrame, waitForPrimaryFrame } from "./frame-support";
 
@@ -49,6 +49,7 @@ test.describe("AI composer drafts", () => {
     await expect(attachment).toContainText("示例文档.pdf");
     await expect(again.getByRole("button", { name: "移除文件" })).toBeVisible();
     await expect(again.locator(".ai-attach-image")).toHaveCount(0);
+    await screenshot(page, "ai-composer-with-document");
 
     await again.getByRole("textbox", { name: "输入消息" }).fill("这份报告说了什么？");
     await again.getByRole("textbox", { name: "输入消息" }).press("Enter");
