@@ -51,7 +51,7 @@ function setup(service: Record<string, unknown> = {}) {
   doc.body.innerHTML = '<div data-ai-files-dialog="true"></div>';
   const postMessage = vi.fn();
   const frame = { contentDocument: doc, contentWindow: { postMessage } } as unknown as HTMLIFrameElement;
-  const turn = { send: vi.fn(() => Promise.resolve({})), performSend: vi.fn((): Promise<unknown> => Promise.resolve({})) };
+  const turn = { send: vi.fn((..._args: unknown[]) => Promise.resolve({})), performSend: vi.fn((..._args: unknown[]): Promise<unknown> => Promise.resolve({})) };
   const parts = createAttachments(rt, turn, () => frame);
   model.makeConversation();
   return { rt, app, model, ai: model.read(), mobile, ctx, composer, doc, postMessage, turn, parts, w, setRoute: (to: string) => (route = to) };
