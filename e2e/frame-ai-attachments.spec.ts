@@ -73,4 +73,20 @@ test.describe("AI composer attachments", () => {
     await expect(page.locator("#toast")).toHaveText("文件读取失败，请选择有效的图片、PDF、TXT、MD、CSV 或 DOCX。");
     await expect(frame.locator("#ai-composer-attachment")).toHaveCount(0);
   });
+
+  test("a photo is read in a quiet turn and the answer waits on the photo result page, the photo still attached", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    await frame.getByRole("button", { name: "上传照片" }).click();
+    await frame.getByRole("button", { name: "从相册选择" }).click();
+    await expect(frame.getByRole("button", { name: "移除照片" })).toBeVisible();
+    await page.evaluate(() => (window as unknown as { QUORMET_MOBILE_AI: { recognize(): unknown } }).QUORMET_MOBILE_AI.recognize());
+    await page.waitForFunction(() => location.hash === "#ai/photo/result");
+    const photo = await page.evaluate(() => (window as unknown as { QUORMET_AI: { api: { read(): { photo: { result: string; phase: string; image: { name?: string } | null } } } } }).QUORMET_AI.api.read().photo);
+    expect(photo.phase).toBe("ready");
+    expect(photo.result).not.toBe("");
+    expect(photo.image?.name).toBe("示例照片-早餐.png");
+    const [send] = await memberRequests(host, "chat.send");
+    expect(String(send.payload.content)).toMatch(/^请识别这张图片实际可见的内容。/);
+    expect(send.payload.attachments).toHaveLength(1);
+  });
 });

@@ -213,10 +213,17 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
     rt.paint();
     // The answer counts only for this photo record, this attachment and the conversation still open.
     const still = (): boolean => rt.current(epoch) && rt.model()?.read().photo === photo && photo.image?.id === attachment.id;
+    const conversation = rt.model()?.conversation();
+    // The turn carries a copy under its own id, so starting it does not take the photo out of the
+    // composer: the result page shows it, and it is uploaded once (same operation id).
+    attachment.upload_operation_id ??= uuid();
+    const sent: AiAttachment = { ...attachment, id: uuid() };
     try {
       const prompt = attachment.kind === "document" ? TEXTS.readDocument : TEXTS.readImage;
-      const result = await turn.performSend(prompt, attachment, { quiet: true });
-      const conversationId = isObject(result) && isObject(result.conversation) && result.conversation.id !== undefined ? String(result.conversation.id) : ai.currentId;
+      const result = await turn.performSend(prompt, sent, { quiet: true });
+      if (sent.file_id && !attachment.file_id) attachment.file_id = sent.file_id;
+      // A conversation stored by this turn has its new id by now.
+      const conversationId = isObject(result) && isObject(result.conversation) && result.conversation.id !== undefined ? String(result.conversation.id) : (conversation?.id ?? null);
       if (!still() || conversationId !== rt.model()?.read().currentId) return;
       const answer = isObject(result) && isObject(result.assistant_message) && typeof result.assistant_message.content === "string" ? result.assistant_message.content : "";
       photo.result = answer;
@@ -235,7 +242,11 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
         rt.notify(error);
       }
     } finally {
-      if (rt.current(epoch)) rt.sending = false;
+      if (rt.current(epoch)) {
+        rt.sending = false;
+        // The turn's own saves left the photo out; it is still in the composer.
+        void rt.ops.saveProtectedDraft?.();
+      }
     }
   }
 
