@@ -173,6 +173,10 @@ describe("photo recognition", () => {
     expect(phaseDuring).toBe("processing");
     expect(turn.performSend.mock.calls[0][0]).toMatch(/^请识别这张图片实际可见的内容。/);
     expect(turn.performSend.mock.calls[0][2]).toEqual({ quiet: true });
+    // A copy under its own id, uploaded under the photo's operation id.
+    const sent = turn.performSend.mock.calls[0][1] as { id: string; upload_operation_id: string };
+    expect(sent.id).not.toBe(ai.photo.image!.id);
+    expect(sent.upload_operation_id).toBe(ai.photo.image!.upload_operation_id);
     expect(ai.photo).toMatchObject({ result: "一碗小米粥", phase: "ready", recognizedConversationId: ai.currentId });
     expect((w.QUORMET_AI as { clearDirty: () => void }).clearDirty).toHaveBeenCalled();
     expect(ctx.go).toHaveBeenCalledWith("#ai/photo/result", true);

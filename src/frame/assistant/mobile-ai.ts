@@ -117,7 +117,7 @@ export function createMobileAi(win: Window): MobileAi {
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
     send: (value: string) => turn.send(value),
-    pickImage: (source) => attachments.pickImage(source),
+    pickImage: attachments.pickImage,
     pickFile: attachments.pickFile,
     recognize: attachments.recognize,
     confirmPhoto: attachments.confirmPhoto,

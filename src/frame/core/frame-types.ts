@@ -1384,7 +1384,7 @@ export interface MobileAi extends InstallableModule {
   newConversation?(): unknown;
   openConversation?(id: string): unknown;
   saveSettings?(draft: AiPreferences): unknown;
-  pickImage?(source: "gallery" | "camera"): unknown;
+  pickImage?(source?: "gallery" | "camera", options?: { recordMeal?: boolean }): unknown;
   pickFile?(): unknown;
   recognize?(): unknown;
   confirmPhoto?(): unknown;
