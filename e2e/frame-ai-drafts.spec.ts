@@ -59,4 +59,20 @@ test.describe("AI composer drafts", () => {
     const [send] = await memberRequests(host, "chat.send");
     expect(send.payload.attachments).toHaveLength(1);
   });
+
+  test("a removed photo leaves the kept draft at once, and a newly picked file takes its place", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    await frame.getByRole("button", { name: "上传照片" }).click();
+    await frame.getByRole("button", { name: "从相册选择" }).click();
+    await expect(frame.getByRole("button", { name: "移除照片" })).toBeVisible();
+    await frame.getByRole("button", { name: "移除照片" }).click();
+    await expect(frame.locator("#ai-composer-attachment")).toHaveCount(0);
+    await expect.poll(async () => (await memberRequests(host, "local149.draft-attachment.delete")).length).toBeGreaterThan(0);
+
+    await openFiles(frame);
+    await frame.getByRole("button", { name: "从手机上传文件" }).click();
+    await expect(frame.locator("#ai-composer-attachment")).toContainText("示例文档.pdf");
+    const again = await reopen(page);
+    await expect(again.locator("#ai-composer-attachment")).toContainText("示例文档.pdf");
+  });
 });
