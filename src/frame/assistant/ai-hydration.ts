@@ -141,7 +141,7 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
           open.historyPage = page.historyPage;
         }
         if (!relaxed && rt.drafts && rt.drafts.revision() === revision) rt.drafts.apply(draft, selected);
-        if (created) rt.drafts?.adopt(created.id);
+        if (created) rt.drafts?.adopt(created.id, draft);
         if (launch && welcome) {
           if (!deferred && !greetingFailure) welcome.started = true;
           else {

@@ -280,6 +280,15 @@ describe("the draft at the first read of the page", () => {
     expect(writes).toEqual([{ key: "ai:3:4", text: "开机前写的" }, { key: "ai:3:new", text: "" }]);
   });
 
+  it("writes nothing at launch when nothing was kept and nothing typed", async () => {
+    const { ai, request, releaseText } = await page({}, []);
+    const done = ai.hydrate();
+    releaseText();
+    expect(await done).toBe(true);
+    await flush();
+    expect(request.mock.calls.filter(([action]) => String(action).startsWith("local149.draft") && !String(action).endsWith(".get"))).toEqual([]);
+  });
+
   it("does not apply a draft read while the user changed the composer", async () => {
     const { ai, app, releaseText } = await page({ "ai:3:4": { text: "旧草稿" } }, [{ id: 4 }]);
     const done = ai.hydrate();

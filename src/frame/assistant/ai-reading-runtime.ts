@@ -47,8 +47,8 @@ export interface ReadingDrafts {
   /** The draft kept for a conversation (null: the "new" key), or null when there is none to read. */
   read(id: string | null, epoch: number): Promise<ProtectedDraft | null>;
   apply(value: ProtectedDraft | null, id: string | null): void;
-  /** A conversation made at launch takes over the draft begun before it existed. */
-  adopt(id: string): void;
+  /** A conversation made at launch takes over the draft begun before it existed (`read` under "new"). */
+  adopt(id: string, read: ProtectedDraft | null): void;
 }
 
 export const isStoredId = (id: unknown): boolean => typeof id === "string" && /^[1-9]\d*$/.test(id) && Number.isSafeInteger(Number(id));

@@ -76,7 +76,11 @@ export function createMobileAi(win: Window): MobileAi {
       revision: () => rt.ops.draftRevision?.() ?? 0,
       read: (id, epoch) => rt.ops.protectedDraft?.(id, epoch) ?? Promise.resolve(null),
       apply: (value, id) => rt.ops.applyProtectedDraft?.(value, id),
-      adopt: (id) => rt.ops.moveProtectedDraft?.("new", id),
+      adopt: (id, read) => {
+        // Nothing kept and nothing typed: there is nothing to move, and no write at every launch.
+        const ai = stateOf(rt);
+        if (read?.text || read?.attachment || ai.draft || ai.photo?.image) rt.ops.moveProtectedDraft?.("new", id);
+      },
     },
   });
   rt.onAccountDrop(reading.dropAccountState);
