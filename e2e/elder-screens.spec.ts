@@ -1219,6 +1219,15 @@ const SCREENS: Screen[] = [
       await expect(frame.getByRole("button", { name: "移除文件" })).toBeVisible();
     },
   },
+  {
+    name: "frame AI composer with a picked photo",
+    open: async (page, host) => {
+      const frame = await openComposer(page, host);
+      await frame.getByRole("button", { name: "上传照片" }).click();
+      await frame.getByRole("button", { name: "从相册选择" }).click();
+      await expect(frame.getByRole("button", { name: "移除照片" })).toBeVisible();
+    },
+  },
   { name: "frame AI composer while holding to talk", open: async (page, host) => holdToTalk(page, await openComposer(page, host)) },
   {
     name: "frame AI composer showing the speech being turned into text",

@@ -7,6 +7,7 @@ import { uuidV4 } from "../src/common/uuid";
 import { ACCOUNT_MIGRATION, PHONE_VERIFIED_MIGRATION, SIGN_IN_FAILURES_MIGRATION } from "./account-store";
 import { CHAT_FEEDBACK_MIGRATION } from "./chat-feedback-store";
 import { CHAT_FILES_MIGRATION } from "./chat-files-store";
+import { DRAFT_ATTACHMENTS_MIGRATION } from "./draft-attachments-store";
 import { CHAT_PROPOSALS_MIGRATION } from "./chat-proposals-store";
 import { CHAT_MIGRATION, CHAT_OWNER_MIGRATION, forgetChats, guestOwner } from "./chat-store";
 import { RECORD_PHOTOS_MIGRATION, STAGED_RECORD_PHOTOS_MIGRATION } from "./record-photos-store";
@@ -142,6 +143,8 @@ export const MIGRATIONS: readonly string[] = [
   MEMORY_EVENTS_MIGRATION,
   // When an activated membership began and its benefits.
   MEMBERSHIP_TERMS_MIGRATION,
+  // The photo or file kept with the AI composer's unsent text.
+  DRAFT_ATTACHMENTS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */
@@ -350,6 +353,8 @@ export class Store {
     const scope = guestOwner(guestId);
     forgetChats(this.db, scope);
     this.db.prepare("DELETE FROM greetings WHERE scope = ?").run(scope);
+    // A guest's picked photo must not outlive the guest.
+    this.db.prepare("DELETE FROM local_draft_attachments WHERE scope = ?").run(scope);
   }
 
   /** A fresh guest becomes the device's user, replacing whoever was there. */

@@ -8,6 +8,7 @@ import { AccountStore, verifyPassword } from "../account-store";
 import { CHAT_FILE_MEMBER_TABLES } from "../chat-files-store";
 import { CHAT_PROPOSAL_MEMBER_TABLES } from "../chat-proposals-store";
 import { CHAT_SCOPED_TABLES } from "../chat-store";
+import { DRAFT_ATTACHMENT_SCOPED_TABLES } from "../draft-attachments-store";
 import { RECORD_PHOTO_MEMBER_TABLES } from "../record-photos-store";
 import { VISION_MEMBER_TABLES } from "../vision-store";
 import { MEDICATION_MEMBER_TABLES } from "../medications-store";
@@ -24,7 +25,7 @@ import { PreparedWrite, requireText, validationError, type ActionContext, type H
 import { HostError } from "../host-error";
 
 /** Tables keyed by scope text ("member:<id>"). */
-const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log", ...CHAT_SCOPED_TABLES];
+const SCOPED_TABLES: readonly string[] = ["preferences", "local_drafts", "greetings", "request_log", ...CHAT_SCOPED_TABLES, ...DRAFT_ATTACHMENT_SCOPED_TABLES];
 
 /** Tables of other families whose rows belong to an account through an owner column. */
 export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string }> = [

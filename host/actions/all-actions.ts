@@ -26,6 +26,7 @@ import { registerChatRecordTaskActions } from "./chat-record-tasks";
 import { registerChatFileActions } from "./chat-files";
 import { registerChatFeedbackActions } from "./chat-feedback";
 import { registerChatToolActions } from "./chat-tools";
+import { registerDraftAttachmentActions } from "./draft-attachments";
 import { registerEnvelopeActions } from "./envelopes";
 import { registerFrameSessionActions } from "./frame-session";
 import { registerNativeActions } from "./native";
@@ -74,6 +75,7 @@ export function registerAllActions(actions: HostActions, options: PhoneCodeOptio
   registerChatActions(actions);
   registerChatFileActions(actions);
   registerChatToolActions(actions);
+  registerDraftAttachmentActions(actions);
   registerChatFeedbackActions(actions);
   registerTodayActions(actions);
   registerShopActions(actions);

@@ -17,7 +17,8 @@ import type { ImageAnalysis } from "../../src/common/actions/vision";
 /** Decoded bytes of one picture upload; other files may be larger. */
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
 export const DOCUMENT_MAX_BYTES = 5 * 1024 * 1024;
-const NAME_MAX = 200;
+// As long as a cloud file name may be, so any file the library lists could have been uploaded.
+const NAME_MAX = 255;
 // One character class, not a repeated group: a group repeated over megabytes of text exhausts the regex stack.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64.test(text);

@@ -52,6 +52,7 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
     const token = rt.binding.epoch;
     const selectedBefore = rt.state().currentId;
     let version = rt.mutationVersion();
+    const revision = rt.drafts?.revision() ?? 0;
     const startup = () => globalOf(rt.win, "QUORMET_STARTUP");
     const meeting = globalOf(rt.win, "QUORMET_FIRST_MEET_LIVE")?.active === true;
     try {
@@ -80,7 +81,10 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
       // The launch greeting is asked for right behind the messages read: the host answers them in turn.
       const launchGreeting = launch && selected ? greetings.ensureGreeting({ conversationId: selected, launch: true, apply: false }) : null;
       launchGreeting?.catch(() => undefined);
+      // A snapshot refresh leaves the composer alone; a conversation made just now has its draft under "new".
+      const draftRead = relaxed || !rt.drafts ? Promise.resolve(null) : rt.drafts.read(created ? null : selected, token);
       const page = await reading;
+      const draft = await draftRead;
       rt.binding.assertEpoch(token);
       startup()?.stage?.("folding");
       let messages = page.messages;
@@ -140,6 +144,8 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
           open.messages = messages;
           open.historyPage = page.historyPage;
         }
+        if (!relaxed && rt.drafts && rt.drafts.revision() === revision) rt.drafts.apply(draft, selected);
+        if (created) rt.drafts?.adopt(created.id, draft);
         if (launch && welcome) {
           if (!deferred && !greetingFailure) welcome.started = true;
           else {

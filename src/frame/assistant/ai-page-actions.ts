@@ -48,7 +48,8 @@ export function createPageActions(rt: AiRuntimeState): PageActions {
     photo.image = null;
     photo.result = "";
     photo.phase = "idle";
-    ops.saveDraftSoon?.();
+    // A removal is saved at once, not after the typing pause.
+    void ops.saveProtectedDraft?.();
     rt.paint();
   }
 

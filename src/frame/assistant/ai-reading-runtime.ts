@@ -3,7 +3,7 @@
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
-import type { AiMaps } from "./ai-runtime-state";
+import type { AiMaps, ProtectedDraft } from "./ai-runtime-state";
 import type { AiState, WelcomeSessions } from "../core/frame-types";
 
 export interface ReadingRuntime {
@@ -36,6 +36,19 @@ export interface ReadingRuntime {
   scrolledSinceLanding(): boolean;
   /** Remembers the AI page's scroll offset (shell state and follow state). */
   rememberScroll(y: number): void;
+  /** The protected composer drafts, where that part is there. */
+  drafts?: ReadingDrafts;
+}
+
+/** What hydration reads and applies of the protected composer drafts. */
+export interface ReadingDrafts {
+  /** Raised by every typed or spoken change of the composer. */
+  revision(): number;
+  /** The draft kept for a conversation (null: the "new" key), or null when there is none to read. */
+  read(id: string | null, epoch: number): Promise<ProtectedDraft | null>;
+  apply(value: ProtectedDraft | null, id: string | null): void;
+  /** A conversation made at launch takes over the draft begun before it existed (`read` under "new"). */
+  adopt(id: string, read: ProtectedDraft | null): void;
 }
 
 export const isStoredId = (id: unknown): boolean => typeof id === "string" && /^[1-9]\d*$/.test(id) && Number.isSafeInteger(Number(id));

@@ -5,11 +5,13 @@
 
 import { globalOf } from "../core/frame-registry";
 import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
+import { createAttachments } from "./ai-attachment-picking";
 import { createBinding } from "./ai-binding";
 import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
+import { createProtectedDrafts } from "./ai-protected-drafts";
 import { createRecovery } from "./ai-recovery";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
@@ -37,13 +39,14 @@ export function createMobileAi(win: Window): MobileAi {
   const busy = (relaxed: boolean): boolean => {
     const ai = stateOf(rt);
     if (rt.sending || ai.pending || VOICE_BUSY.includes(String(ai.voice?.phase ?? ""))) return true;
-    if (rt.ops.voiceBusy?.() || rt.ops.historyBusy?.()) return true;
+    if (rt.ops.voiceBusy?.() || rt.ops.historyBusy?.() || rt.ops.pickerActive?.()) return true;
     return !relaxed && (ai.draft.trim() !== "" || !!ai.voice?.text);
   };
   const aiFrame = (): HTMLIFrameElement | null => {
     const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
     return frame?.contentDocument?.documentElement.getAttribute("data-primary-page") === "ai" ? frame : null;
   };
+  createProtectedDrafts(rt);
   const reading = createAiReading({
     win,
     binding,
@@ -72,6 +75,16 @@ export function createMobileAi(win: Window): MobileAi {
     },
     scrolledSinceLanding: viewport.scrolledSinceLanding,
     rememberScroll: viewport.rememberScroll,
+    drafts: {
+      revision: () => rt.ops.draftRevision?.() ?? 0,
+      read: (id, epoch) => rt.ops.protectedDraft?.(id, epoch) ?? Promise.resolve(null),
+      apply: (value, id) => rt.ops.applyProtectedDraft?.(value, id),
+      adopt: (id, read) => {
+        // Nothing kept and nothing typed: there is nothing to move, and no write at every launch.
+        const ai = stateOf(rt);
+        if (read?.text || read?.attachment || ai.draft || ai.photo?.image) rt.ops.moveProtectedDraft?.("new", id);
+      },
+    },
   });
   rt.onAccountDrop(reading.dropAccountState);
   rt.ops.loadEarlier = reading.loadEarlier;
@@ -91,6 +104,7 @@ export function createMobileAi(win: Window): MobileAi {
   rt.ops.cancelPrevious = turn.cancelPrevious;
   rt.ops.streamPacket = turn.streamEvent;
   rt.ops.activity = turn.chatActivity;
+  const attachments = createAttachments(rt, turn, aiFrame);
 
   const runtime: MobileAi = {
     install(context: LiveContext): void {
@@ -114,6 +128,10 @@ export function createMobileAi(win: Window): MobileAi {
     send: (value: string) => turn.send(value),
     ...voice,
     ...conversations,
+    pickImage: attachments.pickImage,
+    pickFile: attachments.pickFile,
+    recognize: attachments.recognize,
+    confirmPhoto: attachments.confirmPhoto,
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),

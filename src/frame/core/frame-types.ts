@@ -1393,7 +1393,7 @@ export interface MobileAi extends InstallableModule {
   /** Whether a rename or deletion runs: the management page locks its controls. */
   isHistoryBusy?(): boolean;
   saveSettings?(draft: AiPreferences): unknown;
-  pickImage?(source: "gallery" | "camera"): unknown;
+  pickImage?(source?: "gallery" | "camera", options?: { recordMeal?: boolean }): unknown;
   pickFile?(): unknown;
   recognize?(): unknown;
   confirmPhoto?(): unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { cachedOptional, readKey } from "./request-wrapper";
+import { cachedOptional, raisesEpoch, readKey } from "./request-wrapper";
 import { GUEST_ID, booted, fakeService, fakeWindow, guestBoot, memberBoot } from "./service-test-support";
 import { createServiceParts } from "./service-parts";
 
@@ -176,5 +176,17 @@ describe("read keys and cachedOptional", () => {
     session.transition({ renew: true });
     answer(1, { ok: true, result: [1] });
     await expect(changed).rejects.toMatchObject({ code: "account_changed" });
+  });
+});
+
+describe("data changes", () => {
+  it.each([
+    ["health.records.add", true],
+    ["preferences.update", true],
+    ["chat.conversations.create", false],
+    ["local149.draft.save", false],
+    ["local149.draft-attachment.delete", false],
+  ])("%s raises the mutation epoch: %s", (action, raises) => {
+    expect(raisesEpoch(action)).toBe(raises);
   });
 });

@@ -89,9 +89,12 @@ const FALLBACK_CODES = new Set([
   "network", "connection", "timeout", "unavailable", "cloud_unavailable", "offline", "local_not_ready", "request_failed",
 ]);
 
-/** Whether a member's action raises the mutation epoch; creating a conversation is not a data change. */
+/**
+ * Whether a member's action raises the mutation epoch; creating a conversation is not a data
+ * change, nor is an unsent text kept on the device: no snapshot holds those.
+ */
 export function raisesEpoch(action: string): boolean {
-  return action !== "chat.conversations.create" && MUTATION.test(action);
+  return action !== "chat.conversations.create" && !action.startsWith("local149.draft") && MUTATION.test(action);
 }
 
 function sortedKeys(value: unknown): unknown {
