@@ -105,6 +105,7 @@ export function createMobileAi(win: Window): MobileAi {
     reset(): void {
       rt.reset();
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
+      globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.();
     },
     send: (value: string) => turn.send(value),
     paintStream: turn.paintStream,
