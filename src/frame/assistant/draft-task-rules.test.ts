@@ -3,7 +3,7 @@ import { entryName, lookAlikes, mergeTasks, nextCursor, sourceCue, taskLine, tas
 
 const ID = "0f0e0d0c-0b0a-4999-8888-777766665555";
 const DRAFT = "abcdef11-2222-4333-8444-555555555555";
-const task = (fields: Partial<RecordTask> & Record<string, unknown> = {}) => ({ id: ID, draft_id: DRAFT, assistant_message_id: 12, ...fields });
+const task = (fields: Record<string, unknown> = {}) => ({ id: ID, draft_id: DRAFT, assistant_message_id: 12, ...fields });
 
 describe("record tasks as the switcher reads them", () => {
   it.each([

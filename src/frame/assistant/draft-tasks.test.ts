@@ -257,22 +257,22 @@ describe("record task switcher: a focused task", () => {
     await t.openSheet();
     await t.focusTask(2);
     expect(t.last("chat.record_tasks.focus").payload).toEqual({ conversation_id: 7, task_id: TASK(2).id });
-    expect(t.tasks.selected!("7")).toBe(TASK(2).id);
-    expect(t.tasks.selected!(8)).toBeNull();
+    expect(t.tasks.selected("7")).toBe(TASK(2).id);
+    expect(t.tasks.selected(8)).toBeNull();
     const dialog = t.dialog()!;
     expect([dialog.querySelector("h2")!.textContent, dialog.querySelector(".f-rt-close")!.textContent]).toEqual(["饮水记录", "返回对话"]);
     expect(dialog.querySelector<HTMLInputElement>('input[type="search"]')!.hidden).toBe(true);
     expect(dialog.querySelector("[data-ai-record-drafts]")!.textContent).toContain("饮水 · 2025-03-02 · 待确认");
     expect(t.entry()!.getAttribute("aria-label")).toBe("有待确定的记录，点击查看（2条，正在补饮水记录）");
-    const found = t.tasks.focused!(DRAFT(2).id, 7)!;
+    const found = t.tasks.focused(DRAFT(2).id, 7)!;
     expect([found.message.id, found.message.status, found.draft.id, found.receipt, found.superseded]).toEqual(["42", "sent", DRAFT(2).id, null, false]);
-    expect(t.tasks.focused!(DRAFT(2).id, 9)).toBeNull();
+    expect(t.tasks.focused(DRAFT(2).id, 9)).toBeNull();
 
     // Only the task the turn named is released.
-    t.tasks.release!(7, TASK(1).id);
-    expect(t.tasks.selected!(7)).toBe(TASK(2).id);
-    t.tasks.release!(7, TASK(2).id);
-    expect(t.tasks.selected!(7)).toBeNull();
+    t.tasks.release(7, TASK(1).id);
+    expect(t.tasks.selected(7)).toBe(TASK(2).id);
+    t.tasks.release(7, TASK(2).id);
+    expect(t.tasks.selected(7)).toBeNull();
     expect(t.entry()!.getAttribute("aria-label")).toBe("有待确定的记录，点击查看（2条）");
   });
 
@@ -288,7 +288,7 @@ describe("record task switcher: a focused task", () => {
     await t.focusTask(2, answer);
     expect(t.status()).toBe("这份草稿暂时打不开，请重试。");
     expect(t.rowIds()).toHaveLength(2);
-    expect(t.tasks.selected!(7)).toBeNull();
+    expect(t.tasks.selected(7)).toBeNull();
     expect(t.dialog()!.querySelector<HTMLInputElement>('input[type="search"]')!.disabled).toBe(false);
   });
 
@@ -298,16 +298,16 @@ describe("record task switcher: a focused task", () => {
     await t.openSheet();
     await t.focusTask(2);
     const unrelated = { id: "9", role: "assistant", content: "", status: "sent", created_at: "", record_drafts: [DRAFT(1)], record_receipts: [{ id: DRAFT(1).id, status: "saved" }] } as ChatMessage;
-    t.tasks.rowUpdated!(unrelated);
-    expect(t.tasks.selected!(7)).toBe(TASK(2).id);
+    t.tasks.rowUpdated(unrelated);
+    expect(t.tasks.selected(7)).toBe(TASK(2).id);
     const busy = { ...unrelated, id: "42", record_drafts: [DRAFT(2)], record_receipts: [], record_action_busy: true } as ChatMessage;
-    t.tasks.rowUpdated!(busy);
-    expect(t.tasks.focused!(DRAFT(2).id, 7)!.message.record_action_busy).toBe(true);
+    t.tasks.rowUpdated(busy);
+    expect(t.tasks.focused(DRAFT(2).id, 7)!.message.record_action_busy).toBe(true);
     const saved = { ...busy, record_action_busy: undefined, record_receipts: [{ id: DRAFT(2).id, status: "saved", record_id: 5 }] } as ChatMessage;
-    t.tasks.rowUpdated!(saved);
-    const found = t.tasks.focused!(DRAFT(2).id, 7)!;
+    t.tasks.rowUpdated(saved);
+    const found = t.tasks.focused(DRAFT(2).id, 7)!;
     expect([found.receipt, "record_action_busy" in found.message]).toEqual([{ id: DRAFT(2).id, status: "saved", record_id: 5 }, false]);
-    expect(t.tasks.selected!(7)).toBeNull();
+    expect(t.tasks.selected(7)).toBeNull();
   });
 
   it("forgets the sheet, the selection and the focused draft on another conversation, and does not bring them back", async () => {
@@ -316,12 +316,12 @@ describe("record task switcher: a focused task", () => {
     await t.openSheet();
     await t.focusTask(1);
     t.tasks.mount(t.doc, t.config({ conversation: 8 }));
-    expect([t.dialog(), t.tasks.selected!(7), t.tasks.focused!(DRAFT(1).id, 7)]).toEqual([null, null, null]);
+    expect([t.dialog(), t.tasks.selected(7), t.tasks.focused(DRAFT(1).id, 7)]).toEqual([null, null, null]);
     t.tasks.mount(t.doc, t.config());
-    expect([t.tasks.selected!(7), t.tasks.focused!(DRAFT(1).id, 7)]).toEqual([null, null]);
+    expect([t.tasks.selected(7), t.tasks.focused(DRAFT(1).id, 7)]).toEqual([null, null]);
     // Still the same owner: the capability is not asked again.
     expect(t.pending("chat.record_tasks.capability")).toHaveLength(1);
-    t.tasks.reset!();
+    t.tasks.reset();
     expect(t.bar()).toBeNull();
     t.tasks.mount(t.doc, t.config());
     expect(t.pending("chat.record_tasks.capability")).toHaveLength(2);

@@ -63,7 +63,7 @@ function taskMessage(task: RecordTask, draft: Record<string, unknown>): ChatMess
 
 const ACTION_STATE = ["record_receipts", "record_action_busy", "record_action_error"] as const;
 
-export function createDraftTasks(win: Window): DraftTasks {
+export function createDraftTasks(win: Window): Required<DraftTasks> {
   let capability: Capability = { owner: null, value: undefined, request: null };
   let scope: Scope | null = null;
   const focusedDrafts = new Map<string, Selection>();
