@@ -230,7 +230,8 @@ export function openTaskSheet(ctx: SheetContext): TaskSheet {
   dialog.addEventListener("close", () => teardown());
   search.addEventListener("input", searchInput);
   body.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
+    // The sheet lives in the AI frame's document: its nodes are not this window's `Element`s.
+    const target = isElement(event.target) ? event.target : null;
     if (!target || shown) return;
     const more = target.closest("[data-record-task-more]");
     if (more) {

@@ -5,12 +5,13 @@ const STYLE_ID = "f-record-task-style";
 const CSS = [
   "[data-record-task-bar]{display:flex;align-items:center;flex:0 1 auto;min-width:0}",
   "[data-record-task-bar][hidden]{display:none}",
-  "[data-record-task-open]{display:inline-flex;align-items:center;gap:6px;min-height:44px;min-width:44px;max-width:148px;padding:2px 10px;border:1px solid #e3b341;border-radius:14px;background:#fff8e1;color:#6b4a00;font-size:18px;line-height:1.2;text-align:left;cursor:pointer}",
+  // The header leaves about 150 px beside its three buttons: the hint takes two lines, the count sits on the corner.
+  "[data-record-task-open]{position:relative;display:inline-flex;align-items:center;gap:3px;min-height:44px;min-width:44px;max-width:150px;padding:3px 8px 3px 5px;border:1px solid #d69e2e;border-radius:14px;background:#fff8e1;color:#5c3d00;font-size:18px;line-height:1.15;text-align:left;cursor:pointer}",
   "[data-record-task-open]:disabled{opacity:.55;cursor:default}",
-  "[data-record-task-open] svg{flex:0 0 22px;width:22px;height:22px}",
-  ".f-rt-hint{overflow:hidden}",
-  ".f-rt-count{flex:0 0 auto;min-width:26px;padding:0 6px;border-radius:13px;background:#b7791f;color:#fff;font-weight:700;text-align:center}",
-  "[data-record-task-dialog]{position:fixed;inset:auto 0 0 0;margin:0 auto;width:100%;max-width:460px;max-height:82vh;padding:0;border:0;border-radius:20px 20px 0 0;background:#fff;color:#1f2933;box-sizing:border-box;flex-direction:column;font-size:18px}",
+  "[data-record-task-open] svg{flex:0 0 18px;width:18px;height:18px}",
+  ".f-rt-count{position:absolute;top:-9px;right:-7px;min-width:24px;height:24px;padding:0 5px;box-sizing:border-box;border-radius:12px;background:#9c4221;color:#fff;font-size:18px;font-weight:700;line-height:24px;text-align:center}",
+  // The shell's bottom navigation covers the foot of the AI frame: the sheet rises above it.
+  "[data-record-task-dialog]{position:fixed;inset:auto 0 calc(var(--nav-height,0px) + env(safe-area-inset-bottom,0px)) 0;margin:0 auto;width:100%;max-width:460px;max-height:min(82vh,calc(100vh - var(--nav-height,0px) - 24px));padding:0;border:0;border-radius:20px 20px 0 0;background:#fff;color:#1f2933;box-sizing:border-box;flex-direction:column;font-size:18px}",
   "[data-record-task-dialog][open]{display:flex}",
   "[data-record-task-dialog]::backdrop{background:rgba(15,23,42,.45)}",
   ".f-rt-head{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:16px 16px 8px}",
@@ -30,6 +31,7 @@ const CSS = [
   ".f-rt-status:empty{display:none}",
   ".f-rt-more{display:block;margin:12px auto 0;min-height:48px;min-width:160px;padding:0 18px;border:1px solid #2f855a;border-radius:14px;background:#fff;color:#22543d;font-size:18px}",
   ".f-rt-more:disabled{opacity:.55}",
+  ".f-rt-more[hidden]{display:none}",
   ".f-rt-fallback{padding:14px;border:1px solid #d9e2ec;border-radius:16px;background:#f8fafc}",
   ".f-rt-fallback p{margin:4px 0}",
 ].join("");
