@@ -39,6 +39,10 @@ test.describe("AI record tasks", () => {
     // The sent turn lets the task go and the count is read again.
     await expect(entry).toBeVisible();
     await expect.poll(async () => (await memberRequests(host, "chat.record_tasks.list")).filter((call) => call.payload.limit === 1).length).toBeGreaterThan(counts);
+    // The server now works on that task: the sheet marks it.
+    await expect(frame.getByRole("button", { name: entryName(3) })).toBeEnabled();
+    await openTaskSheet(frame, 3);
+    await expect(frame.locator(`[data-record-task-id="${taskId}"]`)).toHaveAttribute("aria-current", "true");
   });
 
   test("the sheet searches after the typing stops and pages with 加载更多", async ({ page, host }) => {

@@ -59,6 +59,11 @@ describe("record tasks", () => {
     expect(await call("chat.record_tasks.list", { conversation_id: first, limit: 1 })).toMatchObject({ total: 1, tasks: [{ id: taskB }] });
     const page = (await call("chat.record_tasks.list", { conversation_id: 0, limit: 1 })) as { next_cursor: string };
     expect(await call("chat.record_tasks.list", { conversation_id: 0, limit: 1, cursor: page.next_cursor })).toMatchObject({ tasks: [{ id: taskB }], next_cursor: null });
+    // The newest turn that named a still open task makes it the active one.
+    const chat = new ChatStore(host.store().db);
+    chat.addMessage(memberOwner(host.memberId()), first, { role: "user", content: "补上时长", operation_id: "op-3", extras: { record_task_id: taskB } });
+    expect(await call("chat.record_tasks.list", { conversation_id: first })).toMatchObject({ active_task_id: taskB });
+    expect(await call("chat.record_tasks.list", { conversation_id: second })).toMatchObject({ active_task_id: null });
     // The search covers the date and time as well as the text.
     expect(await call("chat.record_tasks.list", { conversation_id: 0, query: "09:00" })).toMatchObject({ total: 2 });
     expect(await call("chat.record_tasks.list", { conversation_id: 0, query: " 散步 " })).toMatchObject({ total: 1, tasks: [{ id: taskB }] });

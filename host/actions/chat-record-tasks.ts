@@ -139,17 +139,29 @@ function queryOf(params: JsonObject): string {
   return value.trim();
 }
 
+/** The open task the newest turn of the conversation named, if any. */
+function activeTask(ctx: MemberContext, conversationId: number, open: readonly RecordTaskRow[]): string | null {
+  if (conversationId === 0) return null;
+  const named = ctx.store.db
+    .prepare(
+      "SELECT json_extract(extras, '$.record_task_id') FROM chat_messages WHERE scope = ? AND conversation_id = ? AND role = 'user' " +
+        "AND json_extract(extras, '$.record_task_id') IS NOT NULL ORDER BY id DESC LIMIT 1",
+    )
+    .pluck()
+    .get(memberOwner(ctx.member.id), conversationId) as unknown;
+  return typeof named === "string" && open.some((task) => task.id === named) ? named : null;
+}
+
 function list(params: JsonObject, ctx: MemberContext): RecordTaskPage {
   const conversationId = conversationOf(params, ctx, true);
   const limit = limitOf(params);
   const offset = offsetOf(params);
   const query = queryOf(params);
-  const tasks = openTasks(ctx, conversationId)
-    .map(({ task }) => task)
-    .filter((task) => query === "" || [task.title, task.preview, task.record_date, task.record_time, task.conversation_title].some((field) => String(field).includes(query)));
+  const open = openTasks(ctx, conversationId).map(({ task }) => task);
+  const tasks = open.filter((task) => query === "" || [task.title, task.preview, task.record_date, task.record_time, task.conversation_title].some((field) => String(field).includes(query)));
   const page = tasks.slice(offset, offset + limit);
   const next = offset + page.length;
-  return { tasks: page, total: tasks.length, active_task_id: null, next_cursor: next < tasks.length ? String(next) : null };
+  return { tasks: page, total: tasks.length, active_task_id: activeTask(ctx, conversationId, open), next_cursor: next < tasks.length ? String(next) : null };
 }
 
 function focus(params: JsonObject, ctx: MemberContext): Task {

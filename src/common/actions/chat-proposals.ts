@@ -63,7 +63,7 @@ export type RecordTaskParams = {
 export interface RecordTaskPage {
   tasks: RecordTaskRow[];
   total: number;
-  /** The task the assistant is working on; the stand-in keeps none. */
+  /** The open task the newest turn of the conversation named. */
   active_task_id: string | null;
   next_cursor: string | null;
 }
