@@ -105,7 +105,7 @@ export function openTaskSheet(ctx: SheetContext): TaskSheet {
   dialog.append(head, search, body);
   const list = createTaskList(body);
 
-  const state: ListState & { total: number | null; serial: number } = {
+  const state: ListState & { serial: number } = {
     items: [],
     activeId: null,
     query: "",
@@ -113,7 +113,6 @@ export function openTaskSheet(ctx: SheetContext): TaskSheet {
     error: "",
     loading: false,
     focusing: false,
-    total: null,
     serial: 0,
   };
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -142,7 +141,6 @@ export function openTaskSheet(ctx: SheetContext): TaskSheet {
       const total = isObject(result) && Array.isArray(result.tasks) ? totalOf(result.total) : null;
       if (total === null || !isObject(result)) throw new Error("record task page of the wrong form");
       state.items = mergeTasks(more ? state.items : [], result.tasks as unknown[]);
-      state.total = total;
       state.activeId = typeof result.active_task_id === "string" ? result.active_task_id : null;
       state.cursor = nextCursor(result.next_cursor, sent);
       if (!query) ctx.counted(total);

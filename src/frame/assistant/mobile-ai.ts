@@ -71,6 +71,8 @@ export function createMobileAi(win: Window): MobileAi {
     rememberScroll: viewport.rememberScroll,
   });
   rt.onAccountDrop(reading.dropAccountState);
+  // A new owner or session, or a reset: the record-task selection must not carry over.
+  rt.onAccountDrop(() => globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.());
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const actions = createPageActions(rt);
@@ -105,7 +107,6 @@ export function createMobileAi(win: Window): MobileAi {
     reset(): void {
       rt.reset();
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
-      globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.();
     },
     send: (value: string) => turn.send(value),
     paintStream: turn.paintStream,
