@@ -276,6 +276,31 @@ describe("record task switcher: a focused task", () => {
     expect(t.entry()!.getAttribute("aria-label")).toBe("有待确定的记录，点击查看（2条）");
   });
 
+  it("shows the record assistant's card and its confirmation group for the task's message and draft", async () => {
+    const t = setup();
+    const installStyle = vi.fn();
+    const card = vi.fn((doc: Document, message: ChatMessage, draft: Record<string, unknown>) => {
+      const made = doc.createElement("article");
+      made.textContent = `${message.id}:${String(draft.id)}:${receiptCount(message)}`;
+      return [made, doc.createElement("footer")] as const;
+    });
+    const receiptCount = (message: ChatMessage) => (Array.isArray(message.record_receipts) ? message.record_receipts.length : 0);
+    Object.assign(globals.QUORMET_RECORD_ASSISTANT as object, { installStyle, card });
+    await t.shown(2);
+    await t.openSheet();
+    await t.focusTask(1);
+    const wrapper = t.dialog()!.querySelector("[data-ai-record-drafts]")!;
+    expect(Array.from(wrapper.children).map((el) => el.tagName)).toEqual(["ARTICLE", "FOOTER"]);
+    expect(wrapper.textContent).toBe(`41:${DRAFT(1).id}:0`);
+    expect(installStyle).toHaveBeenCalledWith(t.doc);
+    // A changed receipt redraws the card.
+    const message = t.tasks.focused(DRAFT(1).id, 7)!.message;
+    message.record_receipts = [{ id: DRAFT(1).id, status: "saved", record_id: 3 }];
+    t.tasks.rowUpdated(message);
+    expect(t.dialog()!.querySelector("[data-ai-record-drafts]")!.textContent).toBe(`41:${DRAFT(1).id}:1`);
+    expect(t.tasks.selected(7)).toBeNull();
+  });
+
   it.each([
     ["another task", { task: TASK(1), draft: DRAFT(2) }],
     ["another draft", { task: TASK(2), draft: DRAFT(1) }],
