@@ -11,6 +11,7 @@ import { expect, screenshot, showRecords, test, waitForStage, type HostControl }
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
 import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, openTray, showFiles } from "./frame-ai-composer-support";
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
+import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
 import { mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
@@ -1185,6 +1186,17 @@ const SCREENS: Screen[] = [
       await card.scrollIntoViewIfNeeded();
     },
   })),
+  { name: "frame AI with open record tasks", open: async (page, host) => void (await openWithRecordTasks(page, host, 3)) },
+  { name: "frame AI record task sheet", open: async (page, host) => openTaskSheet(await openWithRecordTasks(page, host, 3), 3) },
+  {
+    name: "frame AI record task detail",
+    open: async (page, host) => {
+      const frame = await openWithRecordTasks(page, host, 3);
+      await openTaskSheet(frame, 3);
+      await frame.locator("[data-record-task-id]").first().click();
+      await expect(frame.locator("[data-record-task-dialog] [data-ai-record-drafts]")).toBeVisible();
+    },
+  },
   { name: "frame AI composer tools tray", open: async (page, host) => openTray(await openComposer(page, host)) },
   {
     name: "frame AI composer photo sheet",

@@ -9,6 +9,7 @@ import { FIXTURE_NAMES, loadFixture } from "./fixtures";
 import { redactPacketText, redactSecrets } from "./packet-redaction";
 import { ForumStore } from "./forum-store";
 import { RecordsStore } from "./records-store";
+import { ChatStore, memberOwner } from "./chat-store";
 import type { Store } from "./store";
 import type { UpdateSimulator } from "./actions/update";
 
@@ -50,6 +51,7 @@ const PATHS = new Set([
   "/__host/chat-script",
   "/__host/chat-release",
   "/__host/permissions",
+  "/__host/record-tasks",
 ]);
 const MAX_SEEDED_ROWS = 10_000;
 const MAX_BODY_BYTES = 1 << 20;
@@ -195,6 +197,44 @@ function seedWaterRecords(store: Store, body: JsonObject): void {
   })();
 }
 
+/**
+ * Open record drafts in the signed-in member's newest conversation: `count` water drafts, four to
+ * an answer, each with its own UUID and day, so the record-task list can be searched and paged.
+ */
+function seedRecordTasks(store: Store, body: JsonObject): void {
+  const { count } = body;
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 200) throw new BadRequest("count must be a whole number from 1 to 200");
+  const member = store.currentMember();
+  if (!member) throw new BadRequest("no member is signed in; seed a member fixture first", 409);
+  const owner = memberOwner(member.id);
+  const chat = new ChatStore(store.db);
+  const conversation = chat.conversations(owner)[0] ?? chat.createConversation(owner, "记录整理");
+  store.db.transaction(() => {
+    for (let first = 0; first < count; first += 4) {
+      const drafts = [];
+      for (let n = first; n < Math.min(first + 4, count); n++) {
+        const day = String((n % 28) + 1).padStart(2, "0");
+        drafts.push({
+          kind: "record_draft",
+          id: `00000000-0000-4000-8000-${String(n + 1).padStart(12, "0")}`,
+          category: "water",
+          occurred_at: `2025-03-${day}T09:30:00+08:00`,
+          content: `喝水 ${100 + n * 10} 毫升`,
+          details: { amount_ml: 100 + n * 10 },
+          operation: "create",
+          target: null,
+          blocked: false,
+          missing_required: [],
+          missing_optional: [],
+        });
+      }
+      const operation = `seed-tasks-${first}`;
+      chat.addMessage(owner, conversation.id, { role: "user", content: "帮我记一下喝水", operation_id: operation });
+      chat.addMessage(owner, conversation.id, { role: "assistant", content: `我整理了 ${drafts.length} 条饮水记录草稿，请核对。`, operation_id: operation, extras: { record_drafts: drafts } });
+    }
+  })();
+}
+
 /** Many posts of other neighbours in the forum, for the feed at scale. */
 function seedForumPosts(store: Store, body: JsonObject): void {
   const { count } = body;
@@ -281,6 +321,9 @@ export class TestControl {
         return;
       case "/__host/forum-posts":
         seedForumPosts(store, body);
+        return;
+      case "/__host/record-tasks":
+        seedRecordTasks(store, body);
         return;
       case "/__host/script": {
         const rule = parseScript(body);

@@ -1,7 +1,9 @@
 // A member's open record tasks: the record drafts the assistant proposed in stored answers that
 // were neither confirmed nor cancelled (a message's receipts say which were), newest first.
-// Focusing a task only checks that it is still open; the next send names it itself.
+// Focusing a task only checks that it is still open; the next send names it itself. Only drafts
+// with a UUID id become tasks: the app finds a focused draft by that id.
 
+import { createHash } from "node:crypto";
 import type { JsonObject } from "../../src/common/wire";
 import { memberOwner } from "../chat-store";
 import type { RecordTaskPage, RecordTaskRow } from "../../src/common/actions/chat-proposals";
@@ -9,6 +11,7 @@ import { validationError, type HostActions, type MemberContext } from "./registr
 import { HostError } from "../host-error";
 
 const LIMIT_MAX = 50;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const QUERY_MAX = 100;
 const TASK_GONE = "这条待确认记录已处理或已不存在，请刷新后再试。";
 const CONVERSATION_GONE = "会话不存在或已删除，请刷新会话列表。";
@@ -50,13 +53,20 @@ function objects(value: unknown): JsonObject[] {
 
 const idText = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
 
+/** A task keeps one id across reads: a name-based UUID of its message and draft. */
+function taskId(messageId: number, draftId: string): string {
+  const h = createHash("sha1").update(`record-task:${messageId}:${draftId}`).digest("hex");
+  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
 function taskOf(row: DraftRow, draft: JsonObject): Task {
-  const draftId = idText(draft.id);
+  const draftId = idText(draft.id).toLowerCase();
   const category = typeof draft.category === "string" ? draft.category : "";
   const at = typeof draft.occurred_at === "string" ? draft.occurred_at : "";
   const missing = Array.isArray(draft.missing_required) && draft.missing_required.length > 0;
   const task: RecordTaskRow = {
-    id: `task-${draftId}`,
+    id: taskId(row.id, draftId),
     draft_id: draftId,
     conversation_id: row.conversation_id,
     conversation_title: row.title,
@@ -88,7 +98,7 @@ function openTasks(ctx: MemberContext, conversationId: number): Task[] {
     const replaced = new Set(drafts.map((draft) => idText(draft.supersedes_draft_id)));
     for (const draft of drafts) {
       const id = idText(draft.id);
-      if (id === "" || settled.has(id) || replaced.has(id) || draft.superseded === true) continue;
+      if (!UUID.test(id) || settled.has(id) || replaced.has(id) || draft.superseded === true) continue;
       out.push(taskOf(row, draft));
     }
   }
@@ -129,17 +139,29 @@ function queryOf(params: JsonObject): string {
   return value.trim();
 }
 
+/** The open task the newest turn of the conversation named, if any. */
+function activeTask(ctx: MemberContext, conversationId: number, open: readonly RecordTaskRow[]): string | null {
+  if (conversationId === 0) return null;
+  const named = ctx.store.db
+    .prepare(
+      "SELECT json_extract(extras, '$.record_task_id') FROM chat_messages WHERE scope = ? AND conversation_id = ? AND role = 'user' " +
+        "AND json_extract(extras, '$.record_task_id') IS NOT NULL ORDER BY id DESC LIMIT 1",
+    )
+    .pluck()
+    .get(memberOwner(ctx.member.id), conversationId) as unknown;
+  return typeof named === "string" && open.some((task) => task.id === named) ? named : null;
+}
+
 function list(params: JsonObject, ctx: MemberContext): RecordTaskPage {
   const conversationId = conversationOf(params, ctx, true);
   const limit = limitOf(params);
   const offset = offsetOf(params);
   const query = queryOf(params);
-  const tasks = openTasks(ctx, conversationId)
-    .map(({ task }) => task)
-    .filter((task) => query === "" || [task.title, task.preview, task.conversation_title].some((field) => String(field).includes(query)));
+  const open = openTasks(ctx, conversationId).map(({ task }) => task);
+  const tasks = open.filter((task) => query === "" || [task.title, task.preview, task.record_date, task.record_time, task.conversation_title].some((field) => String(field).includes(query)));
   const page = tasks.slice(offset, offset + limit);
   const next = offset + page.length;
-  return { tasks: page, total: tasks.length, next_cursor: next < tasks.length ? String(next) : null };
+  return { tasks: page, total: tasks.length, active_task_id: activeTask(ctx, conversationId, open), next_cursor: next < tasks.length ? String(next) : null };
 }
 
 function focus(params: JsonObject, ctx: MemberContext): Task {
@@ -152,6 +174,7 @@ function focus(params: JsonObject, ctx: MemberContext): Task {
 }
 
 export function registerChatRecordTaskActions(actions: HostActions): void {
+  actions.registerMember("chat.record_tasks.capability", () => ({ record_tasks: true }));
   actions.registerMember("chat.record_tasks.list", list);
   actions.registerMember("chat.record_tasks.focus", focus);
 }

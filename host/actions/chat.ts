@@ -181,7 +181,7 @@ function userClock(params: JsonObject): number {
 
 const SWITCHES = ["thinking_enabled", "share_context", "web_search", "tools_enabled"] as const;
 
-/** The turn's switches, scene and record task: checked, then not needed by the stand-in. */
+/** The turn's switches, scene and record task: checked; only the record task is kept (on the user message). */
 function checkTurnOptions(params: JsonObject): void {
   const { reasoning_effort: effort, record_task_id: task, scene } = params;
   for (const name of SWITCHES) if (params[name] !== undefined && typeof params[name] !== "boolean") throw validationError(name);
@@ -422,7 +422,9 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Chat
         labExtract: attachedLabReport(ctx, attachments),
         replaces: null,
         user: () => {
-          const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx) });
+          // The record task the turn names is kept with it: the task list shows it as the one in work.
+          const task = typeof params.record_task_id === "string" ? { record_task_id: params.record_task_id } : undefined;
+          const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx), extras: task });
           if ("member" in ctx && attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
           return message;
         },

@@ -37,7 +37,7 @@ export type DraftResolveParams = {
 
 /** An open record draft of an answer, as the task lists show it. */
 export interface RecordTaskRow {
-  /** `task-<draft id>`. */
+  /** A UUID kept across reads. */
   id: string;
   draft_id: string;
   conversation_id: number;
@@ -63,6 +63,8 @@ export type RecordTaskParams = {
 export interface RecordTaskPage {
   tasks: RecordTaskRow[];
   total: number;
+  /** The open task the newest turn of the conversation named. */
+  active_task_id: string | null;
   next_cursor: string | null;
 }
 
@@ -77,6 +79,7 @@ export interface ChatProposalActions {
   "chat.records.confirm": Action<DraftParams, DraftSaved>;
   "chat.records.cancel": Action<DraftParams, DraftDropped>;
   "chat.records.resolve": Action<DraftResolveParams, { resolved: boolean; record_id: number }>;
+  "chat.record_tasks.capability": Action<EmptyParams, { record_tasks: boolean }>;
   "chat.record_tasks.list": Action<RecordTaskParams, RecordTaskPage>;
   /** The task with its draft as the answer stored it. */
   "chat.record_tasks.focus": Action<{ conversation_id: number; task_id: string }, { task: RecordTaskRow; draft: JsonObject }>;
@@ -90,6 +93,7 @@ export const CHAT_PROPOSAL_ACTIONS: ActionList<ChatProposalActions> = {
   "chat.records.confirm": "host",
   "chat.records.cancel": "host",
   "chat.records.resolve": "host",
+  "chat.record_tasks.capability": "host",
   "chat.record_tasks.list": "host",
   /** The task with its draft as the answer stored it. */
   "chat.record_tasks.focus": "host",

@@ -44,6 +44,20 @@ describe("sending a chat turn", () => {
     expect(t.turn.flags.sending).toBe(false);
   });
 
+  it("names the selected record task and releases that one after the send, even when another was focused meanwhile", async () => {
+    const reply = held();
+    const t = turnHarness({ "chat.send": () => reply.promise });
+    let selected = "task-a";
+    t.hub.recordTask = () => selected;
+    const sending = t.turn.send("补上时间，八点");
+    await vi.waitFor(() => expect(t.sent("chat.send")).toHaveLength(1));
+    expect(t.sent("chat.send")[0].payload.record_task_id).toBe("task-a");
+    selected = "task-b";
+    reply.resolve({ user_message: { id: 101 }, assistant_message: { id: 102, content: "好的。" } });
+    await sending;
+    expect(t.hub.releaseRecordTask).toHaveBeenCalledWith(t.conversation(), "task-a");
+  });
+
   it("starts one turn for two taps within 300 ms", async () => {
     const t = turnHarness();
     await t.turn.send("你好");

@@ -324,7 +324,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
 
   function settle(conversation: Conversation, row: ChatRow, turn: PendingTurn, operation: TurnOperation, text: string, options: SendOptions, result: Record<string, unknown>): Record<string, unknown> {
     const ai = state()!;
-    hub.releaseRecordTask(conversation);
+    hub.releaseRecordTask(conversation, operation.record_task_id);
     hub.applyWelcomeGroups(conversation, result.welcome_groups);
     const user = isObject(result.user_message) ? result.user_message : null;
     if (user && positive(user.id)) {

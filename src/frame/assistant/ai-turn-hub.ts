@@ -160,10 +160,10 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     serverConversation,
     applyWelcomeGroups: (conversation, groups) => globalOf(win, "QUORMET_WELCOME_SESSIONS")?.apply(conversation.messages as never, groups),
     recordTask: (conversation) => globalOf(win, "QUORMET_DRAFT_TASKS")?.selected?.(conversation.id) ?? null,
-    releaseRecordTask: (conversation) => {
+    releaseRecordTask: (conversation, taskId) => {
       const tasks = globalOf(win, "QUORMET_DRAFT_TASKS");
-      const selected = tasks?.selected?.(conversation.id);
-      if (selected !== undefined && selected !== null) tasks?.release?.(conversation.id, selected);
+      // Only the task this turn named: one focused while the turn ran stays selected.
+      if (taskId !== null) tasks?.release?.(conversation.id, String(taskId));
       tasks?.refresh();
     },
     saveDraft: (conversation, withAttachment) => rt.ops.saveTurnDraft?.(conversation.id, withAttachment),

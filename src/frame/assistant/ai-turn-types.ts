@@ -79,7 +79,8 @@ export interface TurnHub {
   serverConversation(conversation: Conversation): Promise<Conversation>;
   applyWelcomeGroups(conversation: Conversation, groups: unknown): void;
   recordTask(conversation: Conversation): string | number | null;
-  releaseRecordTask(conversation: Conversation): void;
+  /** After a sent turn: releases the task it named (if any) and asks for a new count. */
+  releaseRecordTask(conversation: Conversation, taskId: string | number | null): void;
   saveDraft(conversation: Conversation, withAttachment: boolean): void;
   followNewExchange(): void;
   /** After a turn settles: brings the newest exchange of the conversation into view when following. */

@@ -260,8 +260,8 @@ describe("AI frame sync: the page around the chat", () => {
     (page as Document & { __quormetComposerViewport?: unknown }).__quormetComposerViewport = { update: () => void order.push("composer") };
     expect(sync.syncCurrent()).toBe(true);
     expect(order).toEqual(["avatars", "layout", "tasks", "recovery", "composer", "guest", "tail", "release"]);
-    const [doc, config] = mount.mock.calls[0] as unknown as [Document, { conversationId: number | null; owner: string | null; disabled: boolean; isCurrent(): boolean }];
-    expect([doc, config.conversationId, config.owner, config.disabled]).toEqual([page, 7, "member:1", false]);
+    const [doc, config] = mount.mock.calls[0] as unknown as [Document, { conversation: number | null; owner: string | null; disabled: boolean; isCurrent(): boolean }];
+    expect([doc, config.conversation, config.owner, config.disabled]).toEqual([page, 7, "member:1", false]);
     expect(config.isCurrent()).toBe(true);
     route("#today");
     expect(config.isCurrent()).toBe(false);

@@ -239,9 +239,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const epoch = needs.epoch();
     const numeric = Number(conversation.id);
     globalOf(win, "QUORMET_DRAFT_TASKS")?.mount?.(doc, {
-      conversationId: Number.isSafeInteger(numeric) && numeric > 0 ? numeric : null,
-      request: needs.request,
       owner: needs.taskOwner(),
+      conversation: Number.isSafeInteger(numeric) && numeric > 0 ? numeric : null,
+      api: needs.request,
       disabled: sending || turn || voice !== "idle",
       isCurrent: () => needs.epoch() === epoch && readableDocument(currentFrame(win)) === doc && needs.conversation()?.id === conversation.id && needs.route() === "#ai",
     });

@@ -63,6 +63,19 @@ describe("AI runtime", () => {
     expect(() => commit()).toThrow(expect.objectContaining({ code: "session_changed" }));
   });
 
+  it("resets the record-task switcher when another account binds and when the runtime is reset", async () => {
+    const { ai, w } = setup({ user: { id: 3 }, request: replying({}) });
+    const reset = vi.fn();
+    w.QUORMET_DRAFT_TASKS = { reset };
+    await ai.hydrate();
+    expect(reset).not.toHaveBeenCalled();
+    (w.QUORMET_MOBILE as Record<string, unknown>).user = { id: 4 };
+    await ai.hydrate();
+    expect(reset).toHaveBeenCalledTimes(1);
+    ai.reset();
+    expect(reset).toHaveBeenCalledTimes(2);
+  });
+
   it("leaves the loaded AI frame hidden for the chat viewport to release", () => {
     const ready = vi.fn();
     const { ai, w } = setup({});

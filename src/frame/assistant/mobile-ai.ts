@@ -87,6 +87,8 @@ export function createMobileAi(win: Window): MobileAi {
     },
   });
   rt.onAccountDrop(reading.dropAccountState);
+  // A new owner or session, or a reset: the record-task selection must not carry over.
+  rt.onAccountDrop(() => globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.());
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const voice = createVoiceInput(rt);

@@ -1506,9 +1506,12 @@ export interface HistoryManager {
 }
 
 export interface DraftTasksMount {
-  conversationId: number | null;
-  request(action: string, payload: unknown): Promise<unknown>;
+  /** The signed-in member's owner key; null for a guest. */
   owner: string | null;
+  /** The conversation's numeric id; null while it is only local. */
+  conversation: number | null;
+  api(action: string, payload: unknown): Promise<unknown>;
+  /** A turn is being sent or pending, or a voice recording runs. */
   disabled: boolean;
   isCurrent(): boolean;
 }
