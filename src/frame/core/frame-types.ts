@@ -1383,6 +1383,10 @@ export interface MobileAi extends InstallableModule {
   paintStream?(): void;
   newConversation?(): unknown;
   openConversation?(id: string): unknown;
+  // Conversation management of the history page: each resolves once the list read back agrees.
+  renameConversation?(id: string, title: string): unknown;
+  deleteConversations?(ids: string[]): unknown;
+  isHistoryBusy?(): boolean;
   saveSettings?(draft: AiPreferences): unknown;
   pickImage?(source: "gallery" | "camera"): unknown;
   pickFile?(): unknown;
