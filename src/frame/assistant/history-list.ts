@@ -48,7 +48,7 @@ function row(item: AiConversation, view: HistoryListView): Markup {
   const selected = view.selected.has(id);
   const current = id === String(view.currentId ?? "");
   const check = view.batch
-    ? html`<input type="checkbox" class="h129-check" data-history129-check="${id}" aria-label="${`选择对话：${title}`}"${selected ? html` checked` : ""}>`
+    ? html`<label class="h129-pick"><input type="checkbox" class="h129-check" data-history129-check="${id}" aria-label="${`选择对话：${title}`}"${selected ? html` checked` : ""}></label>`
     : "";
   const label = view.batch ? `选择对话：${title}` : `打开对话：${title}`;
   const pressed = view.batch ? html` aria-pressed="${selected ? "true" : "false"}"` : "";

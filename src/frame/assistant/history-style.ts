@@ -16,7 +16,8 @@ export const HISTORY_STYLE_TEXT = `
   border-radius: 14px; background: #ffffff; color: #8f2f20; font-size: 18px; font-weight: 600; }
 .h129-list { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 10px; }
 .h129-item { display: flex; align-items: center; gap: 10px; }
-.h129-check { width: 28px; height: 28px; margin: 0 0 0 4px; flex: none; accent-color: #2f6b55; }
+.h129-pick { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; flex: none; cursor: pointer; }
+.h129-check { width: 28px; height: 28px; margin: 0; accent-color: #2f6b55; }
 .h129-row { flex: 1; min-width: 0; display: flex; align-items: center; gap: 12px; min-height: 72px; padding: 12px; border: 2px solid transparent;
   border-radius: 18px; background: #ffffff; color: inherit; text-align: left; box-shadow: 0 1px 3px rgba(31, 45, 38, 0.08);
   -webkit-touch-callout: none; user-select: none; }
