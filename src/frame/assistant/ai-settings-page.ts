@@ -48,7 +48,7 @@ function choices(field: string, options: Options, draft: Record<string, unknown>
 function consentControl(draft: Record<string, unknown>): Markup {
   return html`${SWITCHES.map(
     (item) =>
-      html`<label class="a-switch" for="${item.id}"><span class="a-switch-text"><strong>${item.title}</strong><small>${item.text}</small></span><input type="checkbox" role="switch" id="${item.id}"${draft[item.field] !== false ? html` checked` : ""}></label>`,
+      html`<label class="a-switch" for="${item.id}"><span class="a-switch-text"><strong>${item.title}</strong><small>${item.text}</small></span><input type="checkbox" id="${item.id}"${draft[item.field] !== false ? html` checked` : ""}></label>`,
   )}`;
 }
 
