@@ -7,7 +7,7 @@ import { actionButton, note } from "./ai-page-controls";
 import { AI_PAGE_LAYOUTS } from "./ai-page-layouts";
 import { fillAiLayout, type SidePageEnv } from "./ai-page-slots";
 
-export const SETTINGS_UNAVAILABLE = "智能设置暂时无法显示，请返回后重试。";
+const SETTINGS_UNAVAILABLE = "智能设置暂时无法显示，请返回后重试。";
 
 type Options = readonly (readonly [key: string, label: string])[];
 

@@ -9,7 +9,7 @@ import { alertParagraph, fillAiLayout, type SidePageEnv } from "./ai-page-slots"
 const BARS = Array.from({ length: 12 }, (_, i) => 10 + ((7 * i) % 25));
 
 /** Whole seconds as two digits, 00 to 60. */
-export function voiceSeconds(value: unknown): string {
+function voiceSeconds(value: unknown): string {
   const seconds = Math.min(60, Math.max(0, Math.floor(Number(value) || 0)));
   return String(seconds).padStart(2, "0");
 }

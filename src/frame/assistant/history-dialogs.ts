@@ -25,7 +25,7 @@ export interface DialogActions {
   submit(): void;
 }
 
-export const TITLE_FIELD_MAX = 160;
+const TITLE_FIELD_MAX = 160;
 
 const errorLine = (text: string): Markup => html`<p class="h129-error" role="alert">${text}</p>`;
 

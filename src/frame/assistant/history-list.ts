@@ -52,7 +52,8 @@ function row(item: AiConversation, view: HistoryListView): Markup {
     : "";
   const label = view.batch ? `选择对话：${title}` : `打开对话：${title}`;
   const pressed = view.batch ? html` aria-pressed="${selected ? "true" : "false"}"` : "";
-  return html`<li class="h129-item${selected ? " selected" : ""}">${check}<button type="button" class="h129-row${current ? " current" : ""}" data-history129-row="${id}" aria-label="${label}"${pressed}${current ? html` aria-current="true"` : ""}><span class="h129-icon">${view.icon("ai")}</span><span class="h129-text"><span class="h129-line"><strong class="h129-title">${title}</strong><time class="h129-time">${historyTime(item.updated_at)}</time></span><span class="h129-preview">${historyPreview(item)}</span></span>${view.batch ? "" : html`<span class="h129-chevron">${view.icon("chevron")}</span>`}</button></li>`;
+  // The id lets the page patch pair each row with its old self, so a tap repaints only what changed.
+  return html`<li class="h129-item${selected ? " selected" : ""}" id="${`h129-conversation-${id}`}">${check}<button type="button" class="h129-row${current ? " current" : ""}" data-history129-row="${id}" aria-label="${label}"${pressed}${current ? html` aria-current="true"` : ""}><span class="h129-icon">${view.icon("ai")}</span><span class="h129-text"><span class="h129-line"><strong class="h129-title">${title}</strong><time class="h129-time">${historyTime(item.updated_at)}</time></span><span class="h129-preview">${historyPreview(item)}</span></span>${view.batch ? "" : html`<span class="h129-chevron">${view.icon("chevron")}</span>`}</button></li>`;
 }
 
 export function renderHistoryList(view: HistoryListView): Markup {

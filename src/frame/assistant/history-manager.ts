@@ -14,7 +14,7 @@ import { createPressTracker } from "./history-press";
 import { HISTORY_STYLE_ID, HISTORY_STYLE_TEXT } from "./history-style";
 
 const ROUTE = "#ai/history";
-export const SELECTION_LIMIT = 100;
+const SELECTION_LIMIT = 100;
 const LIMIT_TEXT = "每次最多选择 100 段对话";
 const FAILED = "操作未完成，请保留选择后重试。";
 const ROW = "data-history129-row";
