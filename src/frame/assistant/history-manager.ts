@@ -178,7 +178,8 @@ export function createHistoryManager(win: Window): HistoryManager {
         }
         if (dialog === d) closeDialog();
         if (onPage()) repaint();
-        const count = typeof (result as { deleted?: unknown } | null)?.deleted === "number" ? (result as { deleted: number }).deleted : d.ids.length;
+        const deleted = (result as { deleted?: unknown } | undefined)?.deleted;
+        const count = typeof deleted === "number" ? deleted : d.ids.length;
         ctx?.toast(d.kind === "rename" ? "对话已重命名" : `已删除 ${count} 段对话`);
       },
       (error: unknown) => {

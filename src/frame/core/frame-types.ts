@@ -1383,9 +1383,11 @@ export interface MobileAi extends InstallableModule {
   paintStream?(): void;
   newConversation?(): unknown;
   openConversation?(id: string): unknown;
-  // Conversation management of the history page: each resolves once the list read back agrees.
-  renameConversation?(id: string, title: string): unknown;
-  deleteConversations?(ids: string[]): unknown;
+  /** Renames after the list read back shows the title; fails with the user's text. */
+  renameConversation?(id: unknown, title: unknown): Promise<{ title: string }>;
+  /** Deletes after the list read back shows them gone; fails with the user's text. */
+  deleteConversations?(ids: unknown): Promise<{ deleted: number }>;
+  /** Whether a rename or deletion runs: the management page locks its controls. */
   isHistoryBusy?(): boolean;
   saveSettings?(draft: AiPreferences): unknown;
   pickImage?(source: "gallery" | "camera"): unknown;
