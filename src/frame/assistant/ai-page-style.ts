@@ -74,7 +74,9 @@ const STYLE_TEXT = `
 .a-wave span { width: 6px; border-radius: 3px; background: #b8cabd; }
 .a-wave.recording span { background: #c8643b; }
 .a-search { display: flex; align-items: center; gap: 8px; padding: 0 12px; border: 2px solid #cfdcd3; border-radius: 16px; background: #ffffff; }
-.member-ai .a-search input[type="search"] { flex: 1; min-width: 0; min-height: 52px; border: 0; padding: 8px 0; background: transparent; box-shadow: none; outline-offset: 2px; }
+/* The field's own frame is the search box's: the shell's field border and focus ring move to the box. */
+.a-search #a-history-query { flex: 1; min-width: 0; min-height: 52px; border: 0; border-radius: 0; padding: 8px 0; background: transparent; box-shadow: none; outline: none; }
+.a-search:focus-within { border-color: #20a9a5; box-shadow: 0 0 0 3px rgba(32, 169, 165, 0.28); }
 .a-hidden-label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 `;
 

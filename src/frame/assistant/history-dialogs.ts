@@ -56,7 +56,7 @@ export function dialogContent(dialog: HistoryDialog, actions: DialogActions): { 
     body: html`<p>删除后将移除这些对话的消息与附件，无法撤销。</p>${errorLine(dialog.error)}`,
     buttons: [
       { label: "取消", fn: actions.close },
-      { label: dialog.busy ? "正在删除…" : "删除", cls: "primary danger", fn: actions.submit },
+      { label: dialog.busy ? "正在删除…" : "删除", cls: "danger", fn: actions.submit },
     ],
   };
 }

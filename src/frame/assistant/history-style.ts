@@ -39,6 +39,7 @@ export const HISTORY_STYLE_TEXT = `
 .h129-delete, .h129-cancel { min-height: 48px; min-width: 72px; padding: 6px 14px; border-radius: 14px; font-size: 19px; font-weight: 700; }
 .h129-delete { border: 0; background: #a33b2a; color: #ffffff; }
 .h129-cancel { border: 2px solid #cfdcd3; background: #ffffff; color: #1f2d26; }
+#dialog [data-history129-modal] button.danger { border-color: #a33b2a; background: #a33b2a; color: #ffffff; }
 [data-history129-modal] .h129-field-label { display: block; margin-bottom: 6px; font-size: 19px; font-weight: 700; }
 [data-history129-modal] .h129-name { box-sizing: border-box; width: 100%; min-height: 52px; padding: 10px 12px; border: 2px solid #cfdcd3;
   border-radius: 14px; font: inherit; font-size: 19px; }
