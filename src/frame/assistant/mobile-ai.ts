@@ -71,6 +71,8 @@ export function createMobileAi(win: Window): MobileAi {
     rememberScroll: viewport.rememberScroll,
   });
   rt.onAccountDrop(reading.dropAccountState);
+  // The conversation list's menu, selection and press belong to the account that was dropped.
+  rt.onAccountDrop(() => globalOf(win, "QUORMET_HISTORY129")?.reset());
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const actions = createPageActions(rt);
