@@ -11,8 +11,6 @@ import { renderPhotoPage, renderPhotoResultPage } from "./ai-photo-pages";
 import { renderSettingsPage } from "./ai-settings-page";
 import { renderVoicePage } from "./ai-voice-page";
 
-export type { AiView } from "./ai-page-layouts";
-
 export interface AiRoute {
   view: AiView;
 }
