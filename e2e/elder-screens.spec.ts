@@ -1263,6 +1263,20 @@ const SCREENS: Screen[] = [
   },
   { name: "frame AI composer while holding to talk", open: async (page, host) => holdToTalk(page, await openComposer(page, host)) },
   {
+    name: "frame AI composer showing the speech being turned into text",
+    open: async (page, host) => {
+      const frame = await openComposer(page, host);
+      await host.script({ action: "native.stopVoice", replies: [{ drop: true }] });
+      await frame.getByRole("textbox", { name: "输入消息" }).fill("早餐");
+      await holdToTalk(page, frame);
+      await expect(page.locator("#quormet-voice-gesture")).toContainText("正在聆听");
+      await page.mouse.up();
+      await expect(frame.locator(".big-voice-label")).toHaveText("识别中…");
+      await host.event("voicePartial", { text: "吃了一碗小米粥" });
+      await expect(frame.getByRole("textbox", { name: "输入消息" })).toHaveValue("早餐 吃了一碗小米粥");
+    },
+  },
+  {
     name: "frame AI while an answer is being stopped",
     open: async (page, host) => {
       await host.seed("member-with-chat");

@@ -126,6 +126,8 @@ test.describe("AI composer", () => {
 
   test("hold-to-talk posts start and stop, waits for the shell, and a slide to cancel posts cancel", async ({ page, host }) => {
     const frame = await openComposer(page, host);
+    // The recogniser keeps its answer, so the composer stays in its processing state until told.
+    await host.script({ action: "native.stopVoice", replies: [{ drop: true }] });
     const voice = frame.locator("[data-ai-bigvoice]");
     await holdToTalk(page, frame);
     expect(await postedOf(page, "ai-voice-hold")).toEqual(["start"]);

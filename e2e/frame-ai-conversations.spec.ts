@@ -1,5 +1,6 @@
 // The AI page's conversations against the stand-in host: the first conversation and its saved
 // greeting at launch, and a long conversation read a page at a time, older pages on request.
+import type { Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { laterRead, mainFrame, openFrameShell, waitForRoute } from "./frame-support";
 import { UUID_V4 } from "../src/common/uuid";
@@ -8,8 +9,24 @@ type AiWindow = Window & {
   QUORMET_MOBILE_AI: {
     ensureGreeting(options?: object): Promise<{ id: number; conversation_id: number; content: string } | undefined>;
     primary(action: string, payload: object): unknown;
+    renameConversation(id: unknown, title: unknown): Promise<{ title: string }>;
+    deleteConversations(ids: unknown): Promise<{ deleted: number }>;
   };
+  QUORMET_MOBILE: { request(action: string, payload: object): Promise<unknown> };
+  QUORMET_AI: { api: { read(): { currentId: string | null; conversations: { id: string; title: string }[] } } };
 };
+
+const aiState = (page: Page) => page.evaluate(() => {
+  const ai = (window as unknown as AiWindow).QUORMET_AI.api.read();
+  return { currentId: ai.currentId, conversations: ai.conversations.map((item) => ({ id: item.id, title: item.title })) };
+});
+
+/** The member's conversation ids as the host lists them. */
+const hostIds = (page: Page) =>
+  page.evaluate(async () => {
+    const list = (await (window as unknown as AiWindow).QUORMET_MOBILE.request("chat.conversations.list", {})) as { items: { id: number }[] };
+    return list.items.map((item) => item.id);
+  });
 
 test.describe("AI conversations", () => {
   test("a member without a conversation gets one made at launch, with its saved greeting", async ({ page, host }) => {
@@ -79,5 +96,68 @@ test.describe("AI conversations", () => {
     expect(reads.at(-1)).toEqual({ conversation_id: newest.payload.conversation_id, limit: 40, before_sequence_no: 141, _quormet_actor_id: expect.any(Number) });
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
     expect((await memberRequests(host, "chat.messages.list")).at(-1)?.payload.before_sequence_no).toBe(101);
+  });
+
+  test("a new conversation from the page is renamed and deleted, each checked against the list read back", async ({ page, host }) => {
+    await host.seed("member");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await expect.poll(async () => (await memberRequests(host, "chat.conversations.create")).length).toBe(1);
+    const first = (await aiState(page)).currentId;
+    // The page action the new-conversation buttons post.
+    await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-new", {}));
+    await expect.poll(async () => (await memberRequests(host, "chat.conversations.create")).length).toBe(2);
+    const made = (await memberRequests(host, "chat.conversations.create"))[1];
+    expect(made.payload).toEqual({ title: "新对话", request_id: expect.stringMatching(UUID_V4), _quormet_actor_id: expect.any(Number) });
+    await expect.poll(async () => (await aiState(page)).conversations.length).toBe(2);
+    const fresh = (await aiState(page)).currentId!;
+    expect(fresh).not.toBe(first);
+    await expect((await mainFrame(page)).locator("#ai-stream [data-ai-message-id]").last()).toContainText("我是澄禾管家");
+
+    const renamed = await page.evaluate((id) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.renameConversation(id, "  晨练   记录 "), fresh);
+    expect(renamed).toEqual({ title: "晨练 记录" });
+    const [rename] = await memberRequests(host, "chat.conversations.rename");
+    expect(rename.payload).toEqual({ request_id: expect.stringMatching(UUID_V4), conversation_id: Number(fresh), title: "晨练 记录", _quormet_actor_id: expect.any(Number) });
+    expect((await aiState(page)).conversations.find((item) => item.id === fresh)?.title).toBe("晨练 记录");
+
+    const before = (await host.packets()).length;
+    expect(await page.evaluate((id) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.deleteConversations([id]), fresh)).toEqual({ deleted: 1 });
+    const inner = ((await host.packets()).slice(before) as { params?: { action?: string } }[]).map((p) => p.params?.action).filter((a) => a?.startsWith("chat.conversations"));
+    expect(inner).toEqual(["chat.conversations.list", "chat.conversations.delete", "chat.conversations.list"]);
+    expect(await aiState(page)).toEqual({ currentId: first, conversations: [{ id: first, title: "新对话" }] });
+    expect(await hostIds(page)).toEqual([Number(first)]);
+
+    // The last one deleted: the host leaves one empty conversation, selected and named as new.
+    expect(await page.evaluate((id) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.deleteConversations([id]), first)).toEqual({ deleted: 1 });
+    const [left] = await hostIds(page);
+    expect(left).not.toBe(Number(first));
+    const marked = await page.evaluate(() => (window as unknown as { QUORMET_AI: { api: { read(): { currentId: string; conversations: { id: string; newEmptyDefault?: boolean }[] } } } }).QUORMET_AI.api.read());
+    expect([marked.currentId, marked.conversations.map((item) => [item.id, item.newEmptyDefault])]).toEqual([String(left), [[String(left), true]]]);
+  });
+
+  test("a rename whose answer timed out counts as done when the list read back shows it", async ({ page, host }) => {
+    await host.seed("member");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await expect.poll(async () => (await aiState(page)).currentId).not.toBeNull();
+    const id = (await aiState(page)).currentId!;
+    // The host takes the new title, but its answer to the page is lost.
+    await page.evaluate((conversation) => (window as unknown as AiWindow).QUORMET_MOBILE.request("chat.conversations.rename", { conversation_id: Number(conversation), title: "每日饮水" }), id);
+    const timeout = { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" };
+    await host.script({ action: "member.request", inner_action: "chat.conversations.rename", replies: [{ ok: false, error: timeout }] });
+    expect(await page.evaluate((conversation) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.renameConversation(conversation, "每日饮水"), id)).toEqual({ title: "每日饮水" });
+    expect((await aiState(page)).conversations.find((item) => item.id === id)?.title).toBe("每日饮水");
+
+    // A write that is lost and not in the list fails with its own message, and its retry sends the same request id.
+    await host.script({ action: "member.request", inner_action: "chat.conversations.rename", replies: [{ ok: false, error: timeout }] });
+    const failed = await page.evaluate(
+      (conversation) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.renameConversation(conversation, "散步").then(() => "", (error: Error) => error.message),
+      id,
+    );
+    expect(failed).toBe(timeout.message);
+    expect(await page.evaluate((conversation) => (window as unknown as AiWindow).QUORMET_MOBILE_AI.renameConversation(conversation, "散步"), id)).toEqual({ title: "散步" });
+    const ids = (await memberRequests(host, "chat.conversations.rename")).filter((r) => r.payload.title === "散步").map((r) => r.payload.request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe(ids[1]);
   });
 });

@@ -64,6 +64,12 @@ describe("assistant conversations", () => {
     expect(result(await host.member("chat.conversations.rename", { conversation_id: first.id, title: astral }, "rename-1"))).toMatchObject({ title: astral });
     expect(result(await host.member("chat.conversations.rename", { conversation_id: first.id, title: "再来" }, "rename-1"))).toMatchObject({ title: astral });
     expect(result(await host.member("chat.conversations.delete", { conversation_ids: [second.id, 999] }))).toEqual({ deleted: [second.id] });
+    // The last one deleted leaves one new empty conversation; a repeated delete acts once.
+    expect(result(await host.member("chat.conversations.delete", { conversation_ids: [first.id] }, "delete-1"))).toEqual({ deleted: [first.id] });
+    expect(result(await host.member("chat.conversations.delete", { conversation_ids: [first.id] }, "delete-1"))).toEqual({ deleted: [first.id] });
+    const left = result(await host.member("chat.conversations.list")).items as JsonObject[];
+    expect(left).toMatchObject([{ title: "新对话" }]);
+    expect(left[0].id).not.toBe(first.id);
 
     purgeMemberData(host.store(), host.memberId());
     expect(result(await host.member("chat.conversations.list"))).toEqual({ items: [] });

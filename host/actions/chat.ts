@@ -556,8 +556,13 @@ const renameConversation: WriteHandler<ChatContext, "chat.conversations.rename">
 };
 
 const deleteConversations: WriteHandler<ChatContext, "chat.conversations.delete"> = (params, ctx) => {
-  const deleted = chatOf(ctx.store).deleteConversations(ownerOf(ctx), conversationIds(params));
-  if (deleted.length > 0) touch(ctx);
+  const chat = chatOf(ctx.store);
+  const owner = ownerOf(ctx);
+  const deleted = chat.deleteConversations(owner, conversationIds(params));
+  if (deleted.length === 0) return { deleted };
+  // As the cloud does: after the last one goes, one empty conversation is there to talk in.
+  if (chat.conversations(owner).length === 0) chat.createConversation(owner, DEFAULT_TITLE);
+  touch(ctx);
   return { deleted };
 };
 

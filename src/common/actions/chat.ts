@@ -199,8 +199,8 @@ export interface GreetingMessage {
 export interface ChatActions {
   "chat.conversations.list": Action<EmptyParams, { items: Conversation[] }>;
   "chat.conversations.create": Action<{ title?: string; request_id?: string }, Conversation>;
-  "chat.conversations.rename": Action<{ conversation_id: number; title: string }, Conversation>;
-  "chat.conversations.delete": Action<{ conversation_ids: number[] }, { deleted: number[] }>;
+  "chat.conversations.rename": Action<{ conversation_id: number; title: string; request_id?: string }, Conversation>;
+  "chat.conversations.delete": Action<{ conversation_ids: number[]; request_id?: string }, { deleted: number[] }>;
   "chat.messages.list": Action<{ conversation_id: number; limit?: number; before_sequence_no?: number }, MessagePage>;
   "chat.send": Action<ChatSendParams, ChatSendReply>;
   "chat.regenerate": Action<ChatRegenerateParams, ChatSendReply>;

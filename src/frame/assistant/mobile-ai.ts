@@ -15,6 +15,8 @@ import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { createChatTurn } from "./ai-turn";
 import { runtimeTurnHub, sharedTurnFlags } from "./ai-turn-hub";
+import { createConversationOps } from "./ai-conversation-ops";
+import { createVoiceInput } from "./ai-voice-input";
 import { createChatViewport } from "./chat-viewport";
 import { createFrameStart } from "./frame-start";
 import { createRuntimeFrameSync } from "./runtime-frame-sync";
@@ -35,6 +37,7 @@ export function createMobileAi(win: Window): MobileAi {
   const busy = (relaxed: boolean): boolean => {
     const ai = stateOf(rt);
     if (rt.sending || ai.pending || VOICE_BUSY.includes(String(ai.voice?.phase ?? ""))) return true;
+    if (rt.ops.voiceBusy?.() || rt.ops.historyBusy?.()) return true;
     return !relaxed && (ai.draft.trim() !== "" || !!ai.voice?.text);
   };
   const aiFrame = (): HTMLIFrameElement | null => {
@@ -75,6 +78,8 @@ export function createMobileAi(win: Window): MobileAi {
   rt.onAccountDrop(() => globalOf(win, "QUORMET_HISTORY129")?.reset());
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
+  const voice = createVoiceInput(rt);
+  const conversations = createConversationOps(rt, reading);
   const actions = createPageActions(rt);
   const events = createNativeEvents(rt);
   const start = createFrameStart(rt);
@@ -109,6 +114,8 @@ export function createMobileAi(win: Window): MobileAi {
       globalOf(win, "QUORMET_WELCOME_SESSIONS")?.reset();
     },
     send: (value: string) => turn.send(value),
+    ...voice,
+    ...conversations,
     paintStream: turn.paintStream,
     isBusy: turn.isBusy,
     syncCurrent: (options) => frameSync.syncCurrent(options),

@@ -1403,6 +1403,9 @@ export interface MobileAi extends InstallableModule {
   startRecording?(): unknown;
   stopRecording?(): unknown;
   cancelRecording?(): unknown;
+  /** The composer's hold-to-talk, reached through the page action "ai-voice-hold". */
+  voiceHoldStart?(): unknown;
+  voiceHoldStop?(): unknown;
 }
 
 export interface CommunityPost {
