@@ -288,7 +288,18 @@ async function memoryControls(page: Page, host: HostControl, state: "shown" | "r
   }
 }
 
-type AiSideState = "history list" | "history no match" | "history batch" | "history menu" | "history rename" | "history delete" | "photo with a document" | "photo result with a document" | "voice transcribing" | "photo for a guest";
+type AiSideState =
+  | "history list"
+  | "history no match"
+  | "history batch"
+  | "history menu"
+  | "history rename"
+  | "history delete"
+  | "photo with a document"
+  | "photo result with a document"
+  | "voice recording"
+  | "voice transcribing"
+  | "photo for a guest";
 
 /** An AI side page in one of its states: the states the runtime sets are put into the AI state before the page is shown. */
 async function aiSideState(page: Page, host: HostControl, state: AiSideState): Promise<void> {
@@ -298,6 +309,16 @@ async function aiSideState(page: Page, host: HostControl, state: AiSideState): P
     await waitForRoute(page, "#ai");
     await page.evaluate(() => (location.hash = "#ai/photo"));
     await expect(page.locator("#dialog")).toContainText("登录后才能使用");
+    return;
+  }
+  if (state === "voice recording") {
+    await frameRoute(page, host, "#ai/voice");
+    const toggle = page.locator("#a-voice-toggle");
+    await toggle.evaluate((node) => node.scrollIntoView({ block: "center" }));
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator(".member-ai .a-tag")).toHaveText("录音中");
     return;
   }
   if (!state.startsWith("history")) {
@@ -1399,7 +1420,21 @@ const SCREENS: Screen[] = [
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),
   })),
-  ...(["history list", "history no match", "history batch", "history menu", "history rename", "history delete", "photo with a document", "photo result with a document", "voice transcribing", "photo for a guest"] as const).map((state) => ({
+  ...(
+    [
+      "history list",
+      "history no match",
+      "history batch",
+      "history menu",
+      "history rename",
+      "history delete",
+      "photo with a document",
+      "photo result with a document",
+      "voice recording",
+      "voice transcribing",
+      "photo for a guest",
+    ] as const
+  ).map((state) => ({
     name: `frame AI ${state}`,
     open: (page: Page, host: HostControl) => aiSideState(page, host, state),
   })),

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { SAMPLE_TRANSCRIPT } from "../host/actions/native";
 
 const sidePage = (page: Page) => page.locator(".member-ai");
 
@@ -114,6 +115,26 @@ test.describe("AI voice page", () => {
     await expect(voice.locator("#a-voice-text")).toBeDisabled();
     await expect(voice.getByRole("button", { name: "使用这段文字" })).toBeDisabled();
     await screenshot(page, "frame AI voice transcribing");
+  });
+
+  test("holding the record button records, and letting go puts the words into the editor", async ({ page, host }) => {
+    await openChat(page, host);
+    await go(page, "#ai/voice");
+    const voice = sidePage(page);
+    const toggle = voice.locator("#a-voice-toggle");
+    await toggle.evaluate((node) => node.scrollIntoView({ block: "center" }));
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(voice.locator(".a-tag")).toHaveText("录音中");
+    await expect(voice.locator("#a-voice-toggle")).toHaveText("结束录音");
+    await expect(voice.locator("#a-voice-text")).toBeDisabled();
+    await expect(voice.locator(".a-wave")).toHaveClass(/recording/);
+    await screenshot(page, "frame AI voice recording");
+    await page.mouse.up();
+    await expect(voice.locator("#a-voice-text")).toHaveValue(SAMPLE_TRANSCRIPT);
+    await expect(voice.getByRole("button", { name: "使用这段文字" })).toBeEnabled();
+    expect(await memberRequests(host, "chat.send")).toEqual([]);
   });
 
   test("typed text goes back into the chat field, not sent", async ({ page, host }) => {
