@@ -290,6 +290,78 @@ async function memoryControls(page: Page, host: HostControl, state: "shown" | "r
   }
 }
 
+type AiSideState =
+  | "history list"
+  | "history no match"
+  | "history batch"
+  | "history menu"
+  | "history rename"
+  | "history delete"
+  | "photo with a document"
+  | "photo result with a document"
+  | "voice recording"
+  | "voice transcribing"
+  | "photo for a guest";
+
+/** An AI side page in one of its states: the states the runtime sets are put into the AI state before the page is shown. */
+async function aiSideState(page: Page, host: HostControl, state: AiSideState): Promise<void> {
+  if (state === "photo for a guest") {
+    await host.seed("guest");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#ai/photo"));
+    await expect(page.locator("#dialog")).toContainText("登录后才能使用");
+    return;
+  }
+  if (state === "voice recording") {
+    await frameRoute(page, host, "#ai/voice");
+    const toggle = page.locator("#a-voice-toggle");
+    await toggle.evaluate((node) => node.scrollIntoView({ block: "center" }));
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator(".member-ai .a-tag")).toHaveText("录音中");
+    return;
+  }
+  if (!state.startsWith("history")) {
+    await frameRoute(page, host, "#ai/settings");
+    await page.evaluate((which) => {
+      const ai = (window as unknown as { QUORMET_AI: { api: { read(): { photo: object; voice: object } } } }).QUORMET_AI.api.read();
+      if (which === "voice transcribing") Object.assign(ai.voice, { phase: "transcribing", seconds: 7, text: "今天午饭吃了青菜" });
+      else Object.assign(ai.photo, { image: { id: "f1", kind: "document", name: "体检报告.pdf", src: "" }, result: "血压 128/82，心率 72", phase: "ready" });
+    }, state);
+    const hash = state === "voice transcribing" ? "#ai/voice" : state === "photo with a document" ? "#ai/photo" : "#ai/photo/result";
+    await page.evaluate((to) => (location.hash = to), hash);
+    await waitForRoute(page, hash);
+    await expect(page.locator(".member-ai")).toContainText(state === "voice transcribing" ? "正在整理转写" : "体检报告.pdf");
+    return;
+  }
+  await host.seed("member-with-conversations");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#ai/history"));
+  const row = page.locator("[data-history129-row]").filter({ hasText: "晚上睡不好" });
+  await expect(row).toBeVisible();
+  if (state === "history no match") {
+    await page.getByRole("searchbox", { name: "搜索对话主题或关键词" }).fill("没有这段");
+    await expect(page.locator(".h129-empty")).toBeVisible();
+  } else if (state === "history batch") {
+    await page.getByRole("button", { name: "批量删除" }).click();
+    await row.click();
+    await expect(page.getByRole("region", { name: "批量删除对话" })).toContainText("已选 1 段对话");
+  } else if (state !== "history list") {
+    await row.evaluate((node) => node.scrollIntoView({ block: "center" }));
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator("#dialog")).toContainText("管理对话");
+    await page.mouse.up();
+    if (state === "history rename") await page.locator("#dialog").getByRole("button", { name: "重命名" }).click();
+    if (state === "history delete") await page.locator("#dialog").getByRole("button", { name: "删除" }).click();
+    await expect(page.locator("#dialog")).toContainText(state === "history rename" ? "重命名对话" : state === "history delete" ? "确认删除 1 段对话？" : "管理对话");
+  }
+}
+
 const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"];
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history", "photo/result"].map((route) => `#ai/${route}`),
@@ -1377,6 +1449,24 @@ const SCREENS: Screen[] = [
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),
+  })),
+  ...(
+    [
+      "history list",
+      "history no match",
+      "history batch",
+      "history menu",
+      "history rename",
+      "history delete",
+      "photo with a document",
+      "photo result with a document",
+      "voice recording",
+      "voice transcribing",
+      "photo for a guest",
+    ] as const
+  ).map((state) => ({
+    name: `frame AI ${state}`,
+    open: (page: Page, host: HostControl) => aiSideState(page, host, state),
   })),
   { name: "frame Today goal detail", open: (page, host) => frameTodayItem(page, host, "goal") },
   { name: "frame Today goals with a goal", open: (page, host) => frameTodayItem(page, host, "goal", '[data-today-action="back"]') },

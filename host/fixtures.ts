@@ -93,6 +93,22 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     chat.addMessage(member, id, { role: "user", content: '<img src=x onerror="document.title=\'hacked\'"><b>粗体</b>', operation_id: "seed-2" });
     chat.addMessage(member, id, { role: "assistant", content: "收到，这段文字会原样显示。", operation_id: "seed-2" });
   },
+  // A member with three conversations of different days; "豆腐" is only in a message, not a title.
+  "member-with-conversations": (store) => {
+    const member = memberOwner(signedInMember(store).id);
+    const chat = new ChatStore(store.db);
+    const talks: [string, string, string, string][] = [
+      ["散步计划", "想每天走走", "饭后散步二十分钟，从小区走到荷花池。", "2026-12-29T01:05:00.000Z"],
+      ["晚上睡不好", "最近晚上总是醒", "睡前少喝茶，试试温水泡脚。", "2026-12-30T13:30:00.000Z"],
+      ["午饭怎么吃", "午饭吃什么好？", "一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", "2026-12-31T04:10:00.000Z"],
+    ];
+    talks.forEach(([title, question, answer, at], n) => {
+      const { id } = chat.createConversation(member, title);
+      chat.addMessage(member, id, { role: "user", content: question, operation_id: `seed-${n}` });
+      chat.addMessage(member, id, { role: "assistant", content: answer, operation_id: `seed-${n}` });
+      store.db.prepare("UPDATE chat_conversations SET updated_at = ? WHERE id = ?").run(at, id);
+    });
+  },
   // A gold member whose friend 王芳 shares the code "WANGFANG-2026"; neither has accepted one yet.
   "member-gold-with-friend": (store) => {
     const { id } = signedInMember(store);

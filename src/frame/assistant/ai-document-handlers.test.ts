@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
+import { icon } from "../core/app/icons";
 import type { AppState, MemberContext } from "../core/frame-types";
 import { createAiModule } from "./ai-module";
 
@@ -13,6 +14,7 @@ function setup(memberAi: Record<string, unknown> = {}) {
   const context = {
     state: () => app,
     assets: {},
+    icon,
     persist: vi.fn(),
     toast: vi.fn(),
     go: vi.fn(),
@@ -88,8 +90,8 @@ describe("AI side pages: controls", () => {
     const { show, click, context, doc, runtime } = setup();
     show("#ai/photo/result", html`<button data-a-action="back">返回</button><button data-a-go="#ai/history">记录</button><button data-a-action="photo-choose" disabled>选</button>`);
     click('[data-a-action="back"]');
-    click("[data-a-go]");
-    click('[data-a-action="photo-choose"]');
+    click('[data-a-go="#ai/history"]');
+    click('[data-a-action="photo-choose"][disabled]');
     expect(context.go.mock.calls).toEqual([["#ai/photo"], ["#ai/history"]]);
     expect(runtime.pickImage).not.toHaveBeenCalled();
     const outside = doc.createElement("button");
@@ -135,8 +137,11 @@ describe("AI side pages: controls", () => {
   });
 
   it("shows a failed action as a toast on a page without the alert paragraph", () => {
-    const { show, click, context } = setup();
-    show("#ai/voice", html`<textarea id="a-voice-text">${"字".repeat(4001)}</textarea><button data-a-action="voice-use">用</button>`);
+    const { show, click, context, doc } = setup();
+    show("#ai/voice");
+    doc.getElementById("a-error")!.remove();
+    (doc.getElementById("a-voice-text") as HTMLTextAreaElement).value = "字".repeat(4001);
+    doc.querySelector<HTMLButtonElement>('[data-a-action="voice-use"]')!.disabled = false;
     click('[data-a-action="voice-use"]');
     expect(context.toast).toHaveBeenCalledWith("每条消息最多 4000 字。");
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
+import { icon } from "../core/app/icons";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
 import type { AiMemberModule, AppState, MemberContext } from "../core/frame-types";
 import { createAiModule } from "./ai-module";
@@ -9,7 +10,7 @@ function setup(ai: Record<string, unknown> = {}, more: Record<string, unknown> =
   const w = { document: window.document.implementation.createHTMLDocument("shell"), DOMParser: window.DOMParser, QUORMET_MOBILE_AI: { primary }, ...more };
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: ai } as AppState;
   const module = createAiModule(w as unknown as Window);
-  const context = { state: () => app, assets: {}, persist: () => undefined, render: vi.fn(), toast: vi.fn(), go: vi.fn() };
+  const context = { state: () => app, assets: {}, icon, persist: () => undefined, render: vi.fn(), toast: vi.fn(), go: vi.fn() };
   module.init?.(context as unknown as MemberContext);
   return { module, primary, app, context, doc: w.document };
 }
@@ -183,7 +184,7 @@ describe("AI module", () => {
     expect(primary).toHaveBeenCalledWith("ai-send", { value: "x" });
     expect((module as AiMemberModule).api?.read().preferences.tone).toBe("warm");
     expect((module as AiMemberModule).snapshotRoutes.map((r) => r.route)).toEqual(["#ai/settings", "#ai/photo", "#ai/voice", "#ai/history", "#ai/photo/result"]);
-    expect(module.render({ view: "photo-result" }).text).toContain('data-go="#ai/photo"');
+    expect(module.render({ view: "photo-result" }).text).toContain('data-a-go="#ai/photo"');
     expect(module.render({ view: "nothing" }).text).toBe("");
   });
 
@@ -205,62 +206,5 @@ describe("AI module", () => {
     const { app } = setup({ conversations: [{ id: "c1", title: "t", updated_at: "", messages: [row] }], currentId: "c1", draft: "新写的", pending: { conversationId: "c1", messageId: "m1" } });
     expect(app.memberAi).toMatchObject({ pending: null, draft: "新写的" });
     expect(row.status).toBe("error");
-  });
-});
-
-describe("AI settings page", () => {
-  function settingsPage(preferences: Record<string, unknown>, reply: Promise<unknown>) {
-    const request = vi.fn(() => reply);
-    const doc = window.document.implementation.createHTMLDocument("shell");
-    const w = { document: doc, DOMParser: window.DOMParser, QUORMET_MOBILE: { user: { id: 3 }, guest: null, generation: 1, request } };
-    const app = { records: [], drafts: {}, voiceBatches: {}, user: null, memberAi: { owner: "member:3", preferences } } as AppState;
-    const render = vi.fn();
-    const toast = vi.fn();
-    const module = createAiModule(w as unknown as Window);
-    module.init?.({ state: () => app, assets: {}, render, toast, persist: () => undefined } as unknown as MemberContext);
-    doc.body.innerHTML = module.render({ view: "settings" }).text;
-    const flip = (id: string) => {
-      const box = doc.getElementById(id) as HTMLInputElement;
-      box.checked = !box.checked;
-      box.dispatchEvent(new Event("change", { bubbles: true }));
-    };
-    return { doc, request, app, render, toast, flip, module };
-  }
-
-  it("holds the two reference switches inside the main of its member-ai page", () => {
-    const { doc } = settingsPage({ context_consent: true, personal_context_consent: false }, Promise.resolve({}));
-    const boxes = Array.from(doc.querySelectorAll<HTMLInputElement>(".member-ai main input[type=checkbox]"));
-    expect(boxes.map((box) => [box.id, box.checked, box.labels?.[0]?.textContent])).toEqual([
-      ["a-context-consent", true, "使用资料卡"],
-      ["a-personal-context-consent", false, "使用我的生活资料"],
-    ]);
-  });
-
-  it("saves a changed switch and stores what the host confirmed; a switch set to the stored value sends nothing", async () => {
-    const { request, app, render, flip, doc, module } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.resolve({ ai_personal_context_consent: false }));
-    flip("a-personal-context-consent");
-    expect(request).toHaveBeenCalledWith("preferences.update", { ai_personal_context_consent: false });
-    expect(module.isDirty!()).toBe(true);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(app.memberAi!.preferences).toMatchObject({ personal_context_consent: false, ai_personal_context_consent: false });
-    // Saved: leaving asks nothing.
-    expect(module.isDirty!()).toBe(false);
-    expect(render).toHaveBeenCalled();
-    (app.memberAi!.preferences as Record<string, unknown>).context_consent = false;
-    const box = doc.getElementById("a-context-consent") as HTMLInputElement;
-    box.checked = false;
-    box.dispatchEvent(new Event("change", { bubbles: true }));
-    expect(request).toHaveBeenCalledTimes(1);
-  });
-
-  it("tells a failed save and draws the stored value again", async () => {
-    const { flip, toast, render, request } = settingsPage({ context_consent: true, personal_context_consent: true }, Promise.reject(new Error("网络不可用")));
-    flip("a-context-consent");
-    expect(request).toHaveBeenCalledWith("preferences.update", { ai_context_consent: false, ai_context_consent_decided: true });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(toast).toHaveBeenCalledWith("网络不可用");
-    expect(render).toHaveBeenCalled();
   });
 });

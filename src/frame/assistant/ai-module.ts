@@ -7,7 +7,7 @@ import type { AiMemberModule, AiModel, MemberContext, PrimaryPayload } from "../
 import { createModel, repairAtStart } from "./ai-model";
 import { bindAiDocumentHandlers } from "./ai-document-handlers";
 import { decorateAiPage } from "./ai-primary-decoration";
-import { bindAiSettingsPage } from "./ai-settings-page";
+import { addAiPageStyle } from "./ai-page-style";
 import { AI_SNAPSHOT_ROUTES, createSidePages, matchAiRoute } from "./ai-side-pages";
 
 type ParserWindow = Window & { DOMParser?: typeof DOMParser };
@@ -22,11 +22,7 @@ export function createAiModule(win: Window): AiMemberModule {
 
   const clearDirty = (): void => pages.clearDirty(model ? model.read() : null);
 
-  bindAiSettingsPage(win, {
-    aiState: () => (model ? model.read() : {}),
-    render: () => ctx?.render(),
-    toast: (text) => ctx?.toast(text),
-  });
+  addAiPageStyle(doc);
   bindAiDocumentHandlers(win, { context: () => ctx, model: () => model, pages, clearDirty });
 
   function decoratePrimary(source: Markup): Markup {
@@ -61,7 +57,9 @@ export function createAiModule(win: Window): AiMemberModule {
     },
     match: matchAiRoute,
     render(match: unknown): Markup {
-      return model ? pages.render(match, model.read(), ctx?.assets ?? {}) : html``;
+      if (!model || !ctx) return html``;
+      const context = ctx;
+      return pages.render(match, model.read(), { assets: context.assets ?? {}, icon: (key) => context.icon(key), history: globalOf(win, "QUORMET_HISTORY129") });
     },
     afterRender(): void {
       doc.querySelector(".member-ai h1")?.setAttribute("tabindex", "-1");

@@ -1,95 +1,79 @@
-// The AI settings page ("#ai/settings"): the answer style the member chose and the two reference
-// switches, each saved to the preferences as soon as it changes. The memory controls add their
-// entry at the end of its `main`.
+// The AI settings page ("#ai/settings"): one card of choice buttons per answer preference and the
+// two reference switches, all showing the settings draft; "保存设置" hands the draft to the
+// runtime. The memory controls add their entry at the end of its `main`.
 
 import { html, type Markup } from "../../common/html";
-import { globalOf } from "../core/frame-registry";
+import { actionButton, note } from "./ai-page-controls";
+import { AI_PAGE_LAYOUTS } from "./ai-page-layouts";
+import { fillAiLayout, type SidePageEnv } from "./ai-page-slots";
 
-const COMPLEXITY: Readonly<Record<string, string>> = { simple: "简洁", standard: "标准", detailed: "详细" };
-const TONE: Readonly<Record<string, string>> = { warm: "温和", concise: "简洁", formal: "正式" };
-const NOT_READ_BACK = "智能资料参考设置未能读回，请重新核对。";
-const NOT_SAVED = "设置尚未保存，请重试。";
+const SETTINGS_UNAVAILABLE = "智能设置暂时无法显示，请返回后重试。";
 
-interface ReferenceSwitch {
-  id: string;
-  label: string;
-  /** The AI page's own field and the host's. */
-  field: "context_consent" | "personal_context_consent";
-  hostField: "ai_context_consent" | "ai_personal_context_consent";
-}
+type Options = readonly (readonly [key: string, label: string])[];
 
-const SWITCHES: readonly ReferenceSwitch[] = [
-  { id: "a-context-consent", label: "使用资料卡", field: "context_consent", hostField: "ai_context_consent" },
-  { id: "a-personal-context-consent", label: "使用我的生活资料", field: "personal_context_consent", hostField: "ai_personal_context_consent" },
+const COMPLEXITY: Options = [
+  ["simple", "简洁"],
+  ["standard", "标准"],
+  ["detailed", "详细"],
+];
+const TONE: Options = [
+  ["warm", "温和陪伴"],
+  ["concise", "简洁直接"],
+  ["formal", "清楚正式"],
 ];
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
+/** The cards that follow the complexity card, in page order. */
+const EXTRA_CARDS: readonly { field: string; title: string; note: string; glyph: string; options: Options }[] = [
+  { field: "thinking_enabled", title: "深度思考", note: "回答前深入分析", glyph: "sun", options: [["true", "开启"], ["false", "关闭"]] },
+  { field: "reasoning_effort", title: "思考强度选择", note: "深度思考时生效", glyph: "trend", options: [["low", "低"], ["high", "高"], ["max", "最高"]] },
+  { field: "tools_enabled", title: "受控工具使用", note: "写入前由您确认", glyph: "check", options: [["true", "开启"], ["false", "关闭"]] },
+];
 
-export function aiSettingsBody(preferences: Record<string, unknown>): Markup {
-  const rows = SWITCHES.map(
+const SWITCHES = [
+  { id: "a-context-consent", field: "context_consent", title: "使用资料卡", text: "参考相关资料卡；没有相关内容时正常回答。" },
+  { id: "a-personal-context-consent", field: "personal_context_consent", title: "使用我的生活资料", text: "参考个人资料、近期生活记录、提醒及本会话历史。" },
+] as const;
+
+function choices(field: string, options: Options, draft: Record<string, unknown>): Markup[] {
+  return options.map(([key, label]) => {
+    const pressed = String(draft[field]) === key;
+    return actionButton("setting", label, {
+      cls: "a-segment",
+      extra: pressed ? "selected" : "",
+      attrs: html` data-field="${field}" data-value="${key}" aria-pressed="${pressed ? "true" : "false"}"`,
+    });
+  });
+}
+
+function consentControl(draft: Record<string, unknown>): Markup {
+  return html`${SWITCHES.map(
     (item) =>
-      html`<label class="ai-switch" for="${item.id}"><input type="checkbox" id="${item.id}"${preferences[item.field] !== false ? html` checked` : html``}><span>${item.label}</span></label>`,
-  );
-  return html`<main class="ai-settings"><section class="card"><p>回答详略：${COMPLEXITY[String(preferences.ai_complexity)] ?? "标准"}</p><p>说话语气：${TONE[String(preferences.ai_tone)] ?? "温和"}</p><p class="hint">更多助手设置正在准备中。</p></section><section class="card ai-switches" aria-label="智能资料参考">${rows}</section></main>`;
+      html`<label class="a-switch" for="${item.id}"><span class="a-switch-text"><strong>${item.title}</strong><small>${item.text}</small></span><input type="checkbox" id="${item.id}"${draft[item.field] !== false ? html` checked` : ""}></label>`,
+  )}`;
 }
 
-export interface AiSettingsHost {
-  /** `memberAi` of the app state, made when missing. */
-  aiState(): Record<string, unknown>;
-  render(): void;
-  toast(text: string): void;
+function extraCard(card: (typeof EXTRA_CARDS)[number], draft: Record<string, unknown>, icon: (key: string) => Markup): Markup {
+  return html`<section class="a-card a139-setting-card" data-ai139-setting="${card.field}"><div class="a-card-head"><h2>${icon(card.glyph)}${card.title}</h2><small>${card.note}</small></div><div class="a-choices a-choices-${card.options.length}" role="group" aria-label="${card.title}">${choices(card.field, card.options, draft)}</div></section>`;
 }
 
-const STYLE_ID = "ai-settings-style";
-const STYLE_TEXT = `
-.ai-settings { display: flex; flex-direction: column; gap: 16px; }
-.ai-switches { display: flex; flex-direction: column; gap: 4px; }
-.ai-switch { display: flex; align-items: center; gap: 12px; min-height: 52px; font-size: 20px; cursor: pointer; }
-.ai-switch input { width: 26px; height: 26px; margin: 0; flex: none; accent-color: var(--shell-sage); }
-`;
-
-/**
- * Adds the page's styles, and saves a reference switch when it changes; a switch set to the
- * stored value (as when another screen changed it) sends nothing.
- */
-export function bindAiSettingsPage(win: Window, host: AiSettingsHost): void {
-  const doc = win.document;
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement("style");
-    style.id = STYLE_ID;
-    style.textContent = STYLE_TEXT;
-    (doc.head ?? doc.documentElement).appendChild(style);
-  }
-  doc.addEventListener("change", (event) => {
-    const box = event.target as HTMLInputElement | null;
-    const item = box && box.tagName === "INPUT" ? SWITCHES.find((entry) => entry.id === box.id) : undefined;
-    const service = globalOf(win, "QUORMET_MOBILE");
-    if (!box || !item || !service || (!service.user && !service.guest)) return;
-    const ai = host.aiState();
-    const preferences = isObject(ai.preferences) ? ai.preferences : {};
-    const value = box.checked;
-    if ((preferences[item.field] !== false) === value) return;
-    const owner = ai.owner;
-    const generation = service.generation;
-    const payload = item.field === "context_consent" && service.user ? { [item.hostField]: value, ai_context_consent_decided: true } : { [item.hostField]: value };
-    const stale = (): boolean => globalOf(win, "QUORMET_MOBILE")?.generation !== generation || host.aiState().owner !== owner;
-    service.request("preferences.update", payload).then(
-      (reply) => {
-        if (stale()) return;
-        const saved = isObject(reply) ? reply[item.hostField] : undefined;
-        if (typeof saved !== "boolean") {
-          host.toast(NOT_READ_BACK);
-        } else {
-          const now = host.aiState();
-          now.preferences = { ...(isObject(now.preferences) ? now.preferences : {}), [item.hostField]: saved, [item.field]: saved };
-        }
-        host.render();
-      },
-      (error: unknown) => {
-        if (stale()) return;
-        host.toast((error instanceof Error && error.message) || NOT_SAVED);
-        host.render();
-      },
-    );
+export function renderSettingsPage(env: SidePageEnv): Markup {
+  const draft: Record<string, unknown> = env.draft ?? env.ai.preferences;
+  return fillAiLayout(AI_PAGE_LAYOUTS.settings, {
+    view: "settings",
+    assets: env.assets,
+    icon: env.icon,
+    slots: {
+      "complexity-controls": html`${choices("complexity", COMPLEXITY, draft)}`,
+      "tone-controls": html`${choices("tone", TONE, draft)}`,
+      "consent-control": consentControl(draft),
+      "settings-feedback": note("设置保存后同步到您的账号。"),
+    },
+    afterFill(root) {
+      const anchor = Array.from(root.querySelectorAll(".a-card")).find((card) => card.textContent?.includes("模型生成复杂度"));
+      if (!anchor) throw new Error(SETTINGS_UNAVAILABLE);
+      const holder = anchor.ownerDocument.createElement("template");
+      holder.innerHTML = html`${EXTRA_CARDS.map((card) => extraCard(card, draft, env.icon))}`.text;
+      anchor.after(holder.content);
+    },
   });
 }

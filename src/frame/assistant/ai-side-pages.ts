@@ -3,11 +3,13 @@
 // draft and the unsaved mark survive every repaint, and routes of other owners do not end it.
 
 import { html, type Markup } from "../../common/html";
-import { back, header } from "../core/app/ui-helpers";
-import type { AiPreferences, AiState, Assets } from "../core/frame-types";
-import { aiSettingsBody } from "./ai-settings-page";
-
-export type AiView = "settings" | "photo" | "photo-result" | "voice" | "history";
+import type { AiPreferences, AiState } from "../core/frame-types";
+import { renderHistoryPage } from "./ai-history-page";
+import type { AiView } from "./ai-page-layouts";
+import type { SidePageEnv } from "./ai-page-slots";
+import { renderPhotoPage, renderPhotoResultPage } from "./ai-photo-pages";
+import { renderSettingsPage } from "./ai-settings-page";
+import { renderVoicePage } from "./ai-voice-page";
 
 export interface AiRoute {
   view: AiView;
@@ -30,21 +32,22 @@ export function matchAiRoute(hash: unknown): AiRoute | null {
   return page ? { view: page.file.slice(3) as AiView } : null;
 }
 
-function waiting(): Markup {
-  return html`<section class="empty-state"><p>这项功能正在准备中，敬请期待。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
-}
+const RENDERERS: Readonly<Record<AiView, (env: SidePageEnv) => Markup>> = {
+  settings: renderSettingsPage,
+  photo: renderPhotoPage,
+  "photo-result": renderPhotoResultPage,
+  voice: renderVoicePage,
+  history: renderHistoryPage,
+};
 
-function pageBody(view: AiView, ai: AiState): Markup {
-  if (view === "settings") return aiSettingsBody(ai.preferences);
-  if (view === "history") return html`<section class="empty-state"><p>还没有保存的对话。</p><button type="button" class="btn btn-primary" data-go="#ai">返回智能助手</button></section>`;
-  return waiting();
-}
+/** The shell's pictures and glyphs and the conversation manager, as the pages use them. */
+export type PageTools = Omit<SidePageEnv, "ai" | "draft">;
 
 // Only the draft's own fields count: the host's echo fields added to the preferences are no edit.
 const editedFrom = (draft: AiPreferences, saved: AiPreferences): boolean => Object.keys(draft).some((key) => JSON.stringify(draft[key]) !== JSON.stringify(saved[key]));
 
 export interface SidePages {
-  render(match: unknown, ai: AiState, assets: Assets): Markup;
+  render(match: unknown, ai: AiState, tools: PageTools): Markup;
   readonly current: AiRoute | null;
   /** The settings page's unsaved preferences, made when its visit began. */
   readonly draft: AiPreferences | null;
@@ -69,15 +72,14 @@ export function createSidePages(): SidePages {
   }
 
   return {
-    render(match: unknown, ai: AiState, assets: Assets): Markup {
+    render(match: unknown, ai: AiState, tools: PageTools): Markup {
       const page = pageOf(typeof match === "object" && match ? (match as { view?: unknown }).view : undefined);
       if (!page) return html``;
       const route: AiRoute = { view: page.file.slice(3) as AiView };
       const key = JSON.stringify(route);
       if (key !== routeKey) beginVisit(route, key, ai);
       current = route;
-      const target = route.view === "photo-result" ? "#ai/photo" : "#ai";
-      return html`<div class="page ai-page member-ai">${header(assets)}${back(page.title, target)}${pageBody(route.view, ai)}</div>`;
+      return RENDERERS[route.view]({ ...tools, ai, draft });
     },
     get current() {
       return current;

@@ -87,8 +87,12 @@ export function createMobileAi(win: Window): MobileAi {
     },
   });
   rt.onAccountDrop(reading.dropAccountState);
-  // A new owner or session, or a reset: the record-task selection must not carry over.
-  rt.onAccountDrop(() => globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.());
+  // A new owner or session, or a reset: the record-task selection and the conversation list's
+  // menu, selection and press belong to the account that was dropped.
+  rt.onAccountDrop(() => {
+    globalOf(win, "QUORMET_DRAFT_TASKS")?.reset?.();
+    globalOf(win, "QUORMET_HISTORY129")?.reset();
+  });
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const voice = createVoiceInput(rt);
