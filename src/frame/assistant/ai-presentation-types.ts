@@ -1,7 +1,7 @@
 // The shapes the answer presentation reads and publishes, and the neighbours it consults
 // when they are installed.
 
-import type { Activity, ActivityRevision, Collaboration, ReceiptRow, ReferenceCounts, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
+import type { Activity, ActivityRevision, ActivityStep, Collaboration, ReceiptRow, ReferenceCounts, StepKind, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
 
 /** The fields of a chat message record that its row's look depends on. */
 export interface PresentedMessage extends ReceiptRow {
@@ -14,6 +14,11 @@ export interface PresentedMessage extends ReceiptRow {
   proposals?: unknown;
   record_drafts?: unknown;
   record_receipts?: unknown;
+  record_action_busy?: unknown;
+  record_action_error?: unknown;
+  draft_review_busy?: unknown;
+  draft_review_error?: unknown;
+  draft_review_error_id?: unknown;
   stream_phase?: unknown;
   stream_uncommitted?: unknown;
   stream_stopped?: unknown;
@@ -44,10 +49,19 @@ export interface ActivityViewState {
   restored?: boolean;
 }
 
+/** A step as the activity card shows it: the record assistant is a kind of its own there. */
+export interface ShownStep extends Omit<ActivityStep, "kind"> {
+  kind: StepKind | "record_assistant";
+}
+
+export interface ShownActivity extends Omit<Activity, "steps"> {
+  steps: ShownStep[];
+}
+
 /** The activity card and the answer extras; drawn only where they are installed. */
 export interface AnswerCards {
-  placeActivity(node: Element, host: Element, activity: Activity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
-  activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): Activity;
+  placeActivity(node: Element, host: Element, activity: ShownActivity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
+  activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): ShownActivity;
   decorateExtras(node: Element, body: Element, row: PresentedMessage): void;
   captureActivityState(node: Element | null | undefined): ActivityViewState | null;
   restoreActivityState(node: Element | null | undefined, value: unknown): void;
@@ -58,6 +72,10 @@ export interface RecordAssistant {
   normalizeDrafts(value: unknown): unknown[];
   supersededDraftIds(messages: readonly PresentedMessage[]): unknown;
   projectSuperseded(message: PresentedMessage, superseded: unknown): PresentedMessage;
+  /** The confirmation cards' style sheet, put once into a document. */
+  installStyle?(doc: Document): void;
+  /** The card of a draft with an operation, and its confirmation group when the draft is idle. */
+  card?(doc: Document, message: PresentedMessage, draft: unknown): readonly [Element, (Element | null | undefined)?];
 }
 
 /** The follow-up question buttons under replies. */

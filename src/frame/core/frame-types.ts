@@ -1097,6 +1097,8 @@ export interface ChatRecordDraft {
 export interface AssistantTeam {
   normalizedRecordDrafts(list: unknown[]): ChatRecordDraft[];
   toForm(draft: ChatRecordDraft): Record<string, unknown>;
+  /** Category key → the name shown to the user. */
+  categories?: Readonly<Record<string, string>>;
 }
 
 export interface RecordPhotos extends InstallableModule {
@@ -1177,10 +1179,13 @@ export interface ChatMessage {
   record_receipts?: unknown[];
   tool_steps?: unknown[];
   retrieval?: { status: string; sources: unknown } | null;
-  record_action_busy?: boolean;
-  record_action_error?: string;
-  draft_review_busy?: boolean;
-  draft_review_error?: string;
+  /** The draft whose confirm or cancel runs. */
+  record_action_busy?: string | null;
+  record_action_error?: { id: string; message: string } | null;
+  /** The draft whose review in the record form runs. */
+  draft_review_busy?: string | null;
+  draft_review_error?: string | null;
+  draft_review_error_id?: string | null;
 }
 
 /** Where a conversation's next older page starts. */
