@@ -72,6 +72,8 @@ export interface RecordAssistant {
   normalizeDrafts(value: unknown): unknown[];
   supersededDraftIds(messages: readonly PresentedMessage[]): unknown;
   projectSuperseded(message: PresentedMessage, superseded: unknown): PresentedMessage;
+  /** Record receipts, one per draft id, the later one winning. */
+  normalizeReceipts?(value: unknown): unknown[];
   /** The confirmation cards' style sheet, put once into a document. */
   installStyle?(doc: Document): void;
   /** The card of a draft with an operation, and its confirmation group when the draft is idle. */

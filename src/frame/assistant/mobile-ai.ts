@@ -10,6 +10,7 @@ import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
+import { createRecordActions } from "./ai-record-actions";
 import { createRecovery } from "./ai-recovery";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
@@ -74,6 +75,7 @@ export function createMobileAi(win: Window): MobileAi {
   rt.ops.loadEarlier = reading.loadEarlier;
   createRecovery(rt, { binding, state: () => stateOf(rt), refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }) });
   const actions = createPageActions(rt);
+  const recordActions = createRecordActions(rt);
   const events = createNativeEvents(rt);
   const start = createFrameStart(rt);
   const frameSync = createRuntimeFrameSync(rt, binding, start);
@@ -93,6 +95,7 @@ export function createMobileAi(win: Window): MobileAi {
       events.listen();
     },
     hydrate: (options) => reading.hydrate({ stage: options?.stage === true }),
+    currentRecordDraft: recordActions.currentRecordDraft,
     refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
     applyLibraryPreference: createLibraryPreference(rt),
     ensureGreeting: (options) => reading.ensureGreeting(options),

@@ -1368,6 +1368,8 @@ export interface InlineComposer {
 
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  /** The actionable draft of the selected conversation with this id, its receipt and superseded flag. */
+  currentRecordDraft?(id: string): CurrentRecordDraft | null;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
   ensureGreeting?(options?: { force?: boolean }): Promise<SessionGreeting | undefined>;
   /** Scrolls the AI frame to the opening greeting and remembers the scroll; whether it landed. */
@@ -1483,6 +1485,14 @@ export interface DraftTasks {
   rowUpdated?(message: ChatMessage): void;
 }
 
+/** A record draft the user may act on in the chat, with the message that carries it. */
+export interface CurrentRecordDraft {
+  row: ChatMessage;
+  draft: Record<string, unknown>;
+  receipt: Record<string, unknown> | null;
+  superseded: boolean;
+}
+
 export interface FocusedRecordTask {
   message: ChatMessage;
   draft: Record<string, unknown>;
@@ -1538,6 +1548,8 @@ export interface ChatLayoutModule {
 
 export interface LocalStoreView {
   close?(): void;
+  /** Opens the local data and sync page. */
+  open?(): void;
 }
 
 // ---------------------------------------------------------------- the application script's top level
