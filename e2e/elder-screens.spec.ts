@@ -1158,6 +1158,28 @@ const SCREENS: Screen[] = [
       await frame.locator("[data-ai-chat-role]").last().scrollIntoViewIfNeeded();
     },
   },
+  ...(["proposal", "activity"] as const).map((shown) => ({
+    name: shown === "proposal" ? "frame AI answer with a tool proposal" : "frame AI answer with its activity unfolded and its sources",
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      const frame = page.frameLocator("#main-frame");
+      await frame.locator("[data-primary-chat-input]").fill(shown === "proposal" ? "每天下午三点提醒我喝水" : "最近一周怎么样");
+      await frame.locator('[data-parent-action="ai-send"]').click();
+      const row = frame.locator("#ai-stream [data-ai-message-id]").last();
+      if (shown === "proposal") {
+        await expect(row.locator(".ai-proposal-status")).toHaveText("待您确认");
+        await row.locator("[data-ai-proposal-id]").scrollIntoViewIfNeeded();
+        return;
+      }
+      await expect(row.locator('[data-ai-activity="true"]')).toHaveAttribute("data-ai-activity-working", "false");
+      await row.locator('[data-ai-activity="true"] summary').click();
+      await row.locator('[data-ai-sources="true"] summary').click();
+      await row.locator('[data-ai-sources="true"] a').first().scrollIntoViewIfNeeded();
+    },
+  })),
   ...[false, true].map((retrying) => ({
     name: retrying ? "frame AI recovery card while a retry runs" : "frame AI recovery card after a failed read",
     open: async (page: Page, host: HostControl) => {

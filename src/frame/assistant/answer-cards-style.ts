@@ -21,7 +21,7 @@ const CSS = `
 .ai-source-card,.ai-proposal-card,.ai-record-review{border:1px solid rgba(0,0,0,.1);border-radius:14px;background:#fff;padding:12px 14px;font-size:18px;line-height:1.5}
 .ai-source-card > summary{min-height:44px;display:flex;align-items:center;cursor:pointer;font-weight:600}
 .ai-source-card ol{margin:6px 0 0;padding-left:1.4em;display:flex;flex-direction:column;gap:8px}
-.ai-source-card a{color:#1f5f8b;text-decoration:underline;overflow-wrap:anywhere;display:inline-block;min-height:44px;line-height:44px}
+.ai-source-card a{color:#1f5f8b;text-decoration:underline;overflow-wrap:anywhere;display:block;min-height:44px;padding:9px 0;box-sizing:border-box}
 .ai-source-card time,.ai-source-undated{display:block;color:#666}
 .ai-proposals{display:flex;flex-direction:column;gap:12px}
 .ai-proposal-heading,.ai-record-review-heading{display:flex;align-items:center;gap:8px}
