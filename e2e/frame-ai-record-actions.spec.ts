@@ -57,6 +57,8 @@ test.describe("AI tool proposals", () => {
     await expect(page.locator("#toast")).toHaveText("操作尚未确认，请重试核对。");
     await expect(card.locator(".ai-proposal-error")).toHaveText("暂时无法确认结果，重试会先核对同一项操作。");
     await expect(card.locator(".ai-proposal-status")).toHaveText("待您确认");
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, "ai-proposal-unconfirmed");
 
     // The host did save it: the retry reads the list, finds it saved and sends nothing again.
     await card.getByRole("button", { name: "确认保存" }).click();

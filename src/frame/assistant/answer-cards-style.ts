@@ -11,6 +11,7 @@ const CSS = `
 .ai-activity-title{flex:1}
 .ai-activity-chevron{transition:transform .2s}
 .ai-activity[open] .ai-activity-chevron{transform:rotate(90deg)}
+@media (prefers-reduced-motion: reduce){.ai-activity-chevron{transition:none}}
 .ai-activity-steps{list-style:none;margin:0;padding:0 12px 8px}
 .ai-activity-steps li{display:flex;align-items:flex-start;gap:8px;padding:4px 0}
 .ai-activity-steps li[data-activity-status="failed"]{color:#a33}
