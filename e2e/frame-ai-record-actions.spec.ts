@@ -99,3 +99,63 @@ test.describe("AI answer extras", () => {
     await expect(sources).toHaveAttribute("open", "");
   });
 });
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+test.describe("AI record drafts", () => {
+  test("a diet draft is confirmed in place under its own id and then opens the record it made", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await typeAndSend(frame, "记录午饭吃了一碗米饭");
+    const row = lastRow(frame);
+    const card = row.locator("[data-ai-record-drafts] [data-ai-record-draft-id]");
+    await expect(card.locator(".f-rc-title")).toHaveText("饮食记录");
+    await expect(card.locator(".f-rc-chip")).toHaveText("待确认");
+    const group = row.locator('[data-ai139-extras="true"] .f-rc-confirmation');
+    await expect(group.getByRole("button")).toHaveText(["确认记录", "取消"]);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, "ai-record-draft-ready");
+
+    await group.getByRole("button", { name: "确认记录" }).click();
+    await expect(card.locator(".f-rc-chip")).toHaveText("已记录");
+    await expect(row.locator('[data-ai139-extras="true"] .f-rc-confirmation')).toHaveCount(0);
+    const draftId = await card.getAttribute("data-ai-record-draft-id");
+    const [confirm] = await memberRequests(host, "chat.records.confirm");
+    expect(confirm.payload).toMatchObject({ assistant_message_id: expect.any(Number), draft_id: draftId, request_id: draftId });
+    expect(confirm.request_id).toBe(draftId);
+
+    await card.getByRole("button", { name: "查看记录" }).click();
+    await expect.poll(() => hash(page)).toMatch(/^#detail\//);
+  });
+
+  test("an incomplete draft can only be dropped, and a draft without an operation opens the record form", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await typeAndSend(frame, "帮我记录喝水");
+    const row = lastRow(frame);
+    const card = row.locator("[data-ai-record-drafts] [data-ai-record-draft-id]");
+    await expect(card.locator(".f-rc-chip")).toHaveText("待补充");
+    await expect(row.locator('[data-ai139-extras="true"] .f-rc-confirmation').getByRole("button")).toHaveText(["暂不记录"]);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, "ai-record-draft-incomplete");
+
+    // The same answer carrying a draft that goes through the record form.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        QUORMET_AI: { api: { currentConversation(): { messages: { role: string; record_drafts?: unknown[] }[] } } };
+        QUORMET_MOBILE_AI: { syncCurrent(): void };
+      };
+      const answer = w.QUORMET_AI.api.currentConversation().messages.filter((message) => message.role === "assistant").at(-1)!;
+      answer.record_drafts = [
+        { kind: "record_draft", id: "4f7c1d2e-8a9b-4c3d-9e8f-7a6b5c4d3e2f", category: "water", occurred_at: null, content: "喝温水 300 毫升", details: { amount_ml: 300 } },
+      ];
+      w.QUORMET_MOBILE_AI.syncCurrent();
+    });
+    const review = row.locator('[data-ai-record-draft-id="4f7c1d2e-8a9b-4c3d-9e8f-7a6b5c4d3e2f"]');
+    await expect(review.locator("strong")).toHaveText("饮水记录草稿");
+    await expect(review.locator(".ai-record-review-status")).toHaveText("待本人核对");
+    await review.scrollIntoViewIfNeeded();
+    await screenshot(page, "ai-record-draft-review");
+    await review.getByRole("button", { name: "核对草稿" }).click();
+    await expect.poll(() => hash(page)).toBe("#form/water");
+    await expect(page.locator("#toast")).toHaveText("已整理为本机草稿，请核对后点击保存记录");
+  });
+});
