@@ -11,6 +11,7 @@ import { expect, screenshot, showRecords, test, waitForStage, type HostControl }
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
 import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, openTray, showFiles } from "./frame-ai-composer-support";
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
+import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
 import { mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
@@ -1088,6 +1089,14 @@ const SCREENS: Screen[] = [
   { name: "stage chat history with a selection", open: (page, host) => chatHistory(page, host, false) },
   { name: "stage chat rename sheet", open: (page, host) => chatHistory(page, host, true) },
   { name: "frame AI", open: (page, host) => framePrimary(page, host, "ai") },
+  {
+    name: "frame AI record confirmation cards",
+    open: async (page, host) => {
+      await framePrimary(page, host, "ai");
+      expect(await drawRecordCards(page, SAMPLE_MESSAGE)).toBe(3);
+      await page.frameLocator("#main-frame").locator("[data-test-record-cards] article").first().scrollIntoViewIfNeeded();
+    },
+  },
   {
     name: "frame AI with a conversation",
     open: async (page, host) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { answerChunks, respond, STAND_IN_NOTE, type ResponderInput } from "./chat-responder";
+import { answerChunks, draftUuid, respond, STAND_IN_NOTE, type ResponderInput } from "./chat-responder";
+import { normalizeDrafts } from "../src/frame/assistant/record-draft-normalise";
 import type { LifeRecordRow, ObservationRow } from "../src/common/actions/records";
 
 // 00:30 in China is still the previous day in UTC: "today" must be the +08:00 day.
@@ -29,17 +30,26 @@ describe("the stand-in responder", () => {
   });
 
   it.each([
-    ["帮我记录喝水300毫升", [{ category: "water", details: { amount_ml: 300, beverage_name: "白开水" }, missing_required: [] }]],
+    ["帮我记录喝水300毫升", [{ category: "water", content: "喝白开水 300 毫升", details: { amount_ml: 300 }, missing_required: [] }]],
     ["记录散步20分钟", [{ category: "activity", details: { activity: "散步", duration_minutes: 20 }, missing_required: [] }]],
     ["帮我记录喝水", [{ category: "water", missing_required: [{ field: "amount_ml", label: "饮水量（毫升）" }] }]],
     ["记录血压128/82", [{ category: "metric", details: { kind: "blood_pressure", value: 128, diastolic: 82, unit: "mmHg" } }]],
-    ["记录喝水300毫升和散步20分钟", [{ category: "water", id: "op-1-d1" }, { category: "activity", id: "op-1-d2" }]],
+    ["记录喝水300毫升和散步20分钟", [{ category: "water", id: draftUuid("op-1", 0) }, { category: "activity", id: draftUuid("op-1", 1) }]],
   ])("turns %s into record drafts", (text, drafts) => {
     const reply = respond(input(text));
     expect(reply.record_drafts).toEqual(drafts.map((draft) => expect.objectContaining(draft)));
     for (const draft of reply.record_drafts) {
       expect(draft).toMatchObject({ operation: "create", occurred_at: "2025-11-19T00:30:00+08:00" });
     }
+  });
+
+  it("gives drafts that the frame shell's record cards accept whole", () => {
+    const text = "记录喝水300毫升和散步、血压128/82、午饭吃了米饭、睡了7小时、室温22度、复诊、喝水、体重";
+    const drafts = respond(input(text)).record_drafts;
+    expect(drafts.length).toBeGreaterThanOrEqual(8);
+    const kept = normalizeDrafts(drafts);
+    expect(kept).toEqual(drafts.slice(0, 8).map((draft) => expect.objectContaining({ id: draft.id, category: draft.category })));
+    expect(new Set(drafts.map((draft) => draft.id)).size).toBe(drafts.length);
   });
 
   it("answers greetings, reminders and anything else plainly", () => {

@@ -2,6 +2,7 @@
 // plain Chinese, saying that it is a local stand-in; a guest, who keeps no records, is told so. It never interprets the words as anything
 // but text: what it quotes back is data for the page to escape.
 
+import { createHash } from "node:crypto";
 import { chinaDay, chinaDayClock, chinaStamp } from "../src/common/china-time";
 import type { JsonObject } from "../src/common/wire";
 import type { ProposalDraft } from "./chat-proposals-store";
@@ -168,7 +169,8 @@ function waterDraft(text: string): Draft | null {
     draft: {
       category: "water",
       content: ml > 0 ? `喝${beverage} ${ml} 毫升` : `喝${beverage}`,
-      details: ml > 0 ? { amount_ml: ml, beverage_name: beverage } : { beverage_name: beverage },
+      // The drink is in the content: a water draft carries only its amount and notes.
+      details: ml > 0 ? { amount_ml: ml } : {},
       missing_required: ml > 0 ? [] : missingField("amount_ml", "饮水量（毫升）"),
     },
   };
@@ -322,6 +324,13 @@ function draftsOf(text: string): Draft[] {
   return out;
 }
 
+/** A draft id is a UUID; the same send gives the same ids, so a replayed answer matches. */
+export function draftUuid(idPrefix: string, index: number): string {
+  const hex = createHash("sha256").update(`${idPrefix}\n${index}`).digest("hex");
+  const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 function logAnswer(input: ResponderInput): Answer {
   const found = draftsOf(input.text);
   if (found.length === 0) {
@@ -334,8 +343,11 @@ function logAnswer(input: ResponderInput): Answer {
   }
   const occurredAt = chinaStamp(dayText(input.now), clockText(input.now));
   const drafts = found.map(({ draft }, index) => ({
-    id: `${input.idPrefix}-d${index + 1}`,
+    kind: "record_draft",
+    id: draftUuid(input.idPrefix, index),
     operation: "create",
+    target: null,
+    blocked: false,
     occurred_at: occurredAt,
     missing_optional: [],
     ...draft,

@@ -109,7 +109,7 @@ describe("withdrawing a proposed record", () => {
   it("keeps one cancelled receipt, then refuses to save the draft, and leaves a saved draft saved", async () => {
     const message = seedAnswer();
     for (let i = 0; i < 2; i++) expect(await answer("chat.records.cancel", { assistant_message_id: message, draft_id: "a1" })).toEqual({ id: "a1", cancelled: true, status: "cancelled", draft_id: "a1" });
-    expect(stored().receipts).toEqual([{ id: "a1", status: "cancelled", record_id: 0 }]);
+    expect(stored().receipts).toEqual([{ id: "a1", status: "cancelled" }]);
     expect(await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "a1" })).toEqual({ code: "validation", message: "这条草稿已放弃，不能再保存。" });
 
     const saved = (await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "w1" }, "w1")) as { record_id: number };

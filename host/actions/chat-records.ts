@@ -127,7 +127,8 @@ function cancel(params: JsonObject, ctx: MemberContext): DraftDropped {
   const draftId = String(found.draft.id);
   const earlier = found.receipts.find((entry) => String(entry.id) === draftId);
   if (earlier && earlier.status !== "cancelled") return { id: draftId, cancelled: false, status: (earlier.status ?? "saved") as ReceiptStatus, draft_id: draftId };
-  if (!earlier) keepReceipt(ctx, found, { id: draftId, status: "cancelled", record_id: 0 });
+  // A cancelled draft made no record, so its receipt names none.
+  if (!earlier) keepReceipt(ctx, found, { id: draftId, status: "cancelled" });
   return { id: draftId, cancelled: true, status: "cancelled", draft_id: draftId };
 }
 

@@ -89,7 +89,7 @@ describe("chat.send", () => {
     const deltas = seen.filter((packet) => packet.stream.type === "answer_delta").map((packet) => packet.stream.delta);
     expect(deltas.join("")).toBe(answer.content);
     expect(String(answer.content).startsWith(STAND_IN_NOTE)).toBe(true);
-    expect(answer.record_drafts).toEqual([expect.objectContaining({ id: "op-1-d1", category: "water", details: { amount_ml: 300, beverage_name: "白开水" } })]);
+    expect(answer.record_drafts).toEqual([expect.objectContaining({ kind: "record_draft", category: "water", details: { amount_ml: 300 }, target: null, blocked: false })]);
     expect(seen.find((packet) => packet.stream.type === "record_drafts")?.stream.drafts).toEqual(answer.record_drafts);
 
     const rows = (await messages(id)).messages as JsonObject[];

@@ -40,6 +40,12 @@ describe("message mapping", () => {
     expect([message.id, message.proposals?.length, message.tool_steps?.length, message.web_sources?.length, message.activity]).toEqual(["12", 8, 16, 16, null]);
   });
 
+  it("keeps only record receipts that hold, one per draft", () => {
+    const draft = "00000000-0000-4000-8000-00000000000A";
+    const receipts = [{ id: draft, status: "cancelled" }, { id: "d1", status: "saved", record_id: 3 }, { id: draft, status: "saved" }, { id: draft.toLowerCase(), status: "saved", record_id: 9 }];
+    expect(mapMessage({ id: 12, role: "assistant", record_receipts: receipts }).record_receipts).toEqual([{ id: draft.toLowerCase(), status: "saved", record_id: 9 }]);
+  });
+
   it("gives an edited row a new attachment version", () => {
     const before = mapMessage({ id: 3, role: "user", content: "a", created_at: "t" });
     expect(mapMessage({ id: 3, role: "user", content: "a", created_at: "t" }).attachmentRevision).toBe(before.attachmentRevision);

@@ -5,6 +5,7 @@ import type { AiConversation, AiPreferences, ChatMessage } from "../core/frame-t
 import { NEW_TITLE } from "./ai-model";
 import { normalizedActivity, normalizedProposals, normalizedSources, normalizedToolSteps } from "./ai-receipts";
 import { normalizedWelcomeGroup } from "./welcome-sessions";
+import { normalizeReceipts } from "./record-draft-normalise";
 
 export { NEW_TITLE };
 export const WELCOME_PROVIDER = "quormet-welcome";
@@ -17,8 +18,8 @@ const TONES = ["warm", "concise", "formal"] as const;
 const EFFORTS = ["low", "medium", "high", "max"];
 
 /** Bounds of the lists a message row carries. */
-// Record drafts and receipts are only capped here: their own checks come with the record cards.
-const LIST_MAX = { record_drafts: 8, record_receipts: 8 } as const;
+// Record drafts are only capped here: the presentation checks them with the record cards.
+const LIST_MAX = { record_drafts: 8 } as const;
 
 /** The model's preferences as the host gives them: an effort of "medium" is the model's to read. */
 export type MappedPreferences = Omit<AiPreferences, "reasoning_effort"> & { reasoning_effort: string };
@@ -87,7 +88,7 @@ export function mapMessage(row: Record<string, unknown>): ChatMessage {
     web_sources: normalizedSources(Array.isArray(row.web_sources) ? row.web_sources : row.sources),
     proposals: normalizedProposals(row.proposals),
     record_drafts: objectList(row.record_drafts, LIST_MAX.record_drafts),
-    record_receipts: objectList(row.record_receipts, LIST_MAX.record_receipts),
+    record_receipts: normalizeReceipts(row.record_receipts),
     tool_steps: normalizedToolSteps(row.tool_steps),
     error_message: errorMessage,
   };

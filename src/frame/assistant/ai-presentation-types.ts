@@ -2,6 +2,8 @@
 // when they are installed.
 
 import type { Activity, ActivityRevision, ActivityStep, Collaboration, ReceiptRow, ReferenceCounts, StepKind, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
+import type { CardMessage, RecordCardPair } from "./record-card";
+import type { ActionableDraft, RecordDraft, RecordOperation, RecordReceipt } from "./record-draft-normalise";
 
 /** The fields of a chat message record that its row's look depends on. */
 export interface PresentedMessage extends ReceiptRow {
@@ -67,17 +69,16 @@ export interface AnswerCards {
   restoreActivityState(node: Element | null | undefined, value: unknown): void;
 }
 
-/** The record confirmation cards' members that the presentation uses. */
+/** `QUORMET_RECORD_ASSISTANT`: record drafts and receipts of replies, and their confirmation cards. */
 export interface RecordAssistant {
-  normalizeDrafts(value: unknown): unknown[];
-  supersededDraftIds(messages: readonly PresentedMessage[]): unknown;
-  projectSuperseded(message: PresentedMessage, superseded: unknown): PresentedMessage;
-  /** Record receipts, one per draft id, the later one winning. */
-  normalizeReceipts?(value: unknown): unknown[];
-  /** The confirmation cards' style sheet, put once into a document. */
-  installStyle?(doc: Document): void;
-  /** The card of a draft with an operation, and its confirmation group when the draft is idle. */
-  card?(doc: Document, message: PresentedMessage, draft: unknown): readonly [Element, (Element | null | undefined)?];
+  readonly operations: Readonly<Record<RecordOperation, { confirm: string; saved: string }>>;
+  normalizeDrafts(value: unknown): RecordDraft[];
+  normalizeReceipts(value: unknown): RecordReceipt[];
+  supersededDraftIds(messages: readonly PresentedMessage[]): Set<string>;
+  projectSuperseded<T extends PresentedMessage>(message: T, superseded: unknown): T;
+  installStyle(doc: Document): void;
+  /** The card, and its confirmation group while the draft waits for an answer; the caller places both. */
+  card(doc: Document, message: CardMessage, draft: ActionableDraft): RecordCardPair;
 }
 
 /** The follow-up question buttons under replies. */

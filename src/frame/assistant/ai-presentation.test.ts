@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { html } from "../../common/html";
 import type { AiState, ChatMessage } from "../core/frame-types";
 import { createAiPresentation } from "./ai-presentation";
-import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage } from "./ai-presentation-types";
+import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage, RecordAssistant } from "./ai-presentation-types";
 import { createAnswerCards } from "./answer-cards";
 
 const NOTE = "温馨提示：以上仅供参考，不替代医生诊断。";
@@ -202,7 +202,8 @@ describe("conversation", () => {
       supersededDraftIds: vi.fn(() => new Set(["d1"])),
       projectSuperseded: vi.fn((message: PresentedMessage) => ({ ...message, content: "已替换" })),
     };
-    const { doc, presentation, row } = setup(ASSISTANT_ROW("a1"), { ...noHooks, recordAssistant: () => recordAssistant });
+    // Only the members the presentation reads.
+    const { doc, presentation, row } = setup(ASSISTANT_ROW("a1"), { ...noHooks, recordAssistant: () => recordAssistant as unknown as RecordAssistant });
     presentation.decorateConversation(doc, state([reply()]));
     expect(row("a1").querySelector("[data-ai-answer-body]")?.textContent).toBe("已替换");
     expect(presentation.normalizedRecordDrafts([{}])).toEqual([]);

@@ -52,8 +52,7 @@ export function createRecordActions(rt: AiRuntimeState): RecordActions {
   }
 
   function superseded(messages: readonly ChatMessage[], id: string): boolean {
-    const ids = recordAssistant()?.supersededDraftIds(messages);
-    return ids instanceof Set ? ids.has(id) : Array.isArray(ids) && ids.includes(id);
+    return recordAssistant()?.supersededDraftIds(messages).has(id) ?? false;
   }
 
   function currentRecordDraft(id: string): CurrentRecordDraft | null {

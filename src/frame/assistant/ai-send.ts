@@ -182,7 +182,7 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
       web_sources: sources ? hub.normalizeSources(sources) : (streamed?.web_sources ?? []),
       proposals: proposals ?? [],
       record_drafts: Array.isArray(message.record_drafts) ? (mapped.record_drafts ?? []) : hub.normalizeDrafts([], result.record_drafts),
-      record_receipts: Array.isArray(message.record_receipts) ? (mapped.record_receipts ?? []) : Array.isArray(result.record_receipts) ? result.record_receipts : [],
+      record_receipts: Array.isArray(message.record_receipts) ? (mapped.record_receipts ?? []) : (hub.mapMessage({ ...message, record_receipts: result.record_receipts })?.record_receipts ?? []),
       tool_steps: toolSteps ?? [],
       created_at: nowIso(),
       source: hits > 0 ? `${ASSISTANT} · 参考资料卡 ${hits} 份` : ASSISTANT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PresentedMessage, ShownStep } from "./ai-presentation-types";
+import type { PresentedMessage, RecordAssistant, ShownStep } from "./ai-presentation-types";
 import { createAnswerCards } from "./answer-cards";
 import { activityProjection, factAction } from "./activity-steps";
 import type { Activity, ReferenceCounts } from "./ai-receipts";
@@ -210,8 +210,9 @@ describe("the record-draft deck", () => {
   const legacy = { kind: "record_draft", id: "d-1", category: "water", occurred_at: null, content: "喝水 300 毫升", details: {} };
   const actionable = { ...legacy, id: "d-2", category: "diet", operation: "create" };
 
-  function confirmationCards() {
-    return {
+  /** Stand-in confirmation cards: only what the deck uses of them. */
+  function confirmationCards(): RecordAssistant {
+    const cards = {
       normalizeDrafts: (value: unknown) => (Array.isArray(value) ? value : []),
       supersededDraftIds: () => new Set<string>(),
       projectSuperseded: (message: PresentedMessage) => message,
@@ -224,6 +225,7 @@ describe("the record-draft deck", () => {
         return [card, group] as const;
       },
     };
+    return cards as unknown as RecordAssistant;
   }
 
   it("puts a review card before the answer and the confirmation groups into the extras, labelled when there are several", () => {

@@ -13,7 +13,7 @@ export function windowExtrasNeighbours(win: Window): ExtrasNeighbours {
   return {
     recordAssistant: () => globalOf(win, "QUORMET_RECORD_ASSISTANT"),
     categories: () => globalOf(win, "QUORMET_ASSISTANT_TEAM")?.categories,
-    recordDrafts: (value) => globalOf(win, "QUORMET_AI_PRESENTATION")?.normalizedRecordDrafts(value) ?? [],
+    recordDrafts: (value) => globalOf(win, "QUORMET_RECORD_ASSISTANT")?.normalizeDrafts(value) ?? globalOf(win, "QUORMET_ASSISTANT_TEAM")?.normalizedRecordDrafts(value) ?? [],
     now: () => Date.now(),
   };
 }

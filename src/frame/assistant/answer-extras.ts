@@ -4,6 +4,7 @@
 // had unfolded is unfolded again.
 
 import type { PresentedMessage } from "./ai-presentation-types";
+import type { RecordDraft } from "./record-draft-normalise";
 import { normalizedSources } from "./ai-receipts";
 import { streamLabel, streamState } from "./ai-stream-state";
 import { proposalList } from "./proposal-cards";
@@ -17,7 +18,8 @@ const STOPPED = "已停止回答，以上为已收到的部分内容。";
 const UNFINISHED = "本次回答未完成，以上为已收到的部分内容。";
 
 export interface ExtrasNeighbours extends DeckNeighbours {
-  recordDrafts(value: unknown): unknown[];
+  /** The record confirmation cards' rules first, then the draft validator's. */
+  recordDrafts(value: unknown): readonly RecordDraft[];
   now(): number;
 }
 

@@ -1,8 +1,10 @@
 // The record drafts of a reply, above its answer: a draft with an operation gets the record
 // assistant's confirmation card; any other draft a review card that opens the record form.
 
+import type { ChatRecordDraft } from "../core/frame-types";
 import type { PresentedMessage, RecordAssistant } from "./ai-presentation-types";
 import { answerIcon } from "./answer-icons";
+import type { RecordDraft } from "./record-draft-normalise";
 
 const HELP = "核对草稿后，在记录页面点击“保存记录”才会正式保存。";
 const NO_TIME = "发生时间待补充。";
@@ -19,20 +21,15 @@ export interface DraftDeck {
   confirmations: Element[];
 }
 
-type Draft = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
-
-function reviewCard(doc: Document, row: PresentedMessage, draft: Draft, categories: Readonly<Record<string, string>> | undefined): HTMLElement {
-  const id = text(draft.id);
+function reviewCard(doc: Document, row: PresentedMessage, draft: ChatRecordDraft, categories: Readonly<Record<string, string>> | undefined): HTMLElement {
+  const id = draft.id;
   const card = doc.createElement("article");
   card.className = "ai-record-review";
   card.setAttribute("data-ai-record-draft-id", id);
   const heading = doc.createElement("div");
   heading.className = "ai-record-review-heading";
   const title = doc.createElement("strong");
-  const category = text(draft.category);
-  const name = categories && Object.hasOwn(categories, category) ? categories[category] : "";
+  const name = categories && Object.hasOwn(categories, draft.category) ? categories[draft.category] : "";
   title.textContent = `${name}记录草稿`;
   const status = doc.createElement("span");
   status.className = "ai-record-review-status";
@@ -41,7 +38,7 @@ function reviewCard(doc: Document, row: PresentedMessage, draft: Draft, categori
 
   const content = doc.createElement("p");
   content.className = "ai-record-review-content";
-  content.textContent = text(draft.content);
+  content.textContent = draft.content;
   const help = doc.createElement("p");
   help.className = "ai-record-review-help";
   help.textContent = draft.occurred_at ? HELP : HELP + NO_TIME;
@@ -67,20 +64,18 @@ function reviewCard(doc: Document, row: PresentedMessage, draft: Draft, categori
 }
 
 /** The deck of a row, or null when its drafts are not to be shown. */
-export function draftDeck(doc: Document, row: PresentedMessage, drafts: readonly unknown[], neighbours: DeckNeighbours): DraftDeck | null {
+export function draftDeck(doc: Document, row: PresentedMessage, drafts: readonly RecordDraft[], neighbours: DeckNeighbours): DraftDeck | null {
   if (!drafts.length || row.status === "error" || row.stream_uncommitted) return null;
   const deck = doc.createElement("div");
   deck.className = "ai-record-drafts";
   deck.setAttribute("data-ai-record-drafts", "true");
   const confirmations: Element[] = [];
   const assistant = neighbours.recordAssistant();
-  for (const entry of drafts) {
-    if (!entry || typeof entry !== "object") continue;
-    const draft = entry as Draft;
-    if (draft.operation !== undefined && draft.operation !== null) {
-      // Until the confirmation cards are installed such a draft shows nothing.
-      if (!assistant?.card) continue;
-      assistant.installStyle?.(doc);
+  for (const draft of drafts) {
+    if ("operation" in draft) {
+      // Only the record assistant draws a draft with an operation.
+      if (!assistant) continue;
+      assistant.installStyle(doc);
       const [card, confirmation] = assistant.card(doc, row, draft);
       deck.appendChild(card);
       if (confirmation) confirmations.push(confirmation);

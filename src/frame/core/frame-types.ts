@@ -1095,10 +1095,11 @@ export interface ChatRecordDraft {
 
 /** The assistant's record-draft rules that the record drafts import a proposal with. */
 export interface AssistantTeam {
-  normalizedRecordDrafts(list: unknown[]): ChatRecordDraft[];
-  toForm(draft: ChatRecordDraft): Record<string, unknown>;
-  /** Category key → the name shown to the user. */
-  categories?: Readonly<Record<string, string>>;
+  /** Category key → name, in display order. */
+  readonly categories: Readonly<Record<string, string>>;
+  readonly capability: string;
+  normalizedRecordDrafts(list: unknown, options?: { allowSignedMetric?: boolean }): ChatRecordDraft[];
+  toForm(draft: ChatRecordDraft): Record<string, string | number | boolean | null>;
 }
 
 export interface RecordPhotos extends InstallableModule {

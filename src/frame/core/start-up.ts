@@ -101,7 +101,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_FIRST_MEET", createFirstMeet());
   publish(win, "QUORMET_FIRST_MEET_LIVE", createFirstMeetLive(win));
   publish(win, "QUORMET_AI_RESPONSE_ACTIONS", createResponseActions());
-  publish(win, "QUORMET_ASSISTANT_TEAM", createAssistantTeam());
+  publish(win, "QUORMET_ASSISTANT_TEAM", createAssistantTeam(win));
   publish(win, "QUORMET_RECORD_ASSISTANT", createRecordAssistant(win));
   publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win), createAnswerCards(windowExtrasNeighbours(win))));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
