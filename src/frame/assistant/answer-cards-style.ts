@@ -34,7 +34,7 @@ const CSS = `
 .ai-proposal-fields dd{margin:0;overflow-wrap:anywhere;white-space:pre-wrap}
 .ai-proposal-expanded > summary{min-height:44px;display:flex;align-items:center;cursor:pointer;color:#1f5f8b}
 .ai-proposal-actions{display:flex;gap:10px;margin-top:10px}
-.ai-proposal-button,.ai-record-review-button{min-height:48px;flex:1;border-radius:24px;font-size:18px;padding:0 16px;border:1px solid var(--primary,#2f6f5e);background:#fff;color:var(--primary,#2f6f5e)}
+.ai-proposal-button,.ai-record-review-button{display:flex;align-items:center;justify-content:center;min-height:48px;flex:1;border-radius:24px;font-size:18px;padding:0 16px;border:1px solid var(--primary,#2f6f5e);background:#fff;color:var(--primary,#2f6f5e)}
 .ai-proposal-confirm,.ai-record-review-button{background:var(--primary,#2f6f5e);color:#fff;flex:2}
 .ai-proposal-button:disabled,.ai-record-review-button:disabled{opacity:.55}
 .ai-proposal-error,.ai-record-review-error{margin:8px 0 0;color:#a33}
