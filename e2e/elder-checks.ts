@@ -50,6 +50,12 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the AI page names its assistant \"澄禾管家\" in the header at 16 px semi-bold on one line, beside the page title",
   },
   {
+    name: "AI activity receipt",
+    finding: "text",
+    selector: '[data-ai-activity="true"]',
+    reason: "a reply's processing receipt is fixed small text, 14 px at line height 1.5, that the display size leaves alone so it stays a quiet note above the answer",
+  },
+  {
     name: "reminder bubble",
     finding: "text",
     selector: ".doc-reminder-bubble",

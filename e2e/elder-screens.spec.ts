@@ -1240,6 +1240,46 @@ const SCREENS: Screen[] = [
       await frame.locator("[data-ai-chat-role]").last().scrollIntoViewIfNeeded();
     },
   },
+  ...(["proposal", "activity", "review"] as const).map((shown) => ({
+    name: {
+      proposal: "frame AI answer with a tool proposal",
+      activity: "frame AI answer with its activity unfolded and its sources",
+      review: "frame AI answer with a record draft to review in the form",
+    }[shown],
+    open: async (page: Page, host: HostControl) => {
+      await host.seed("member-with-chat");
+      await openFrameShell(page, host);
+      await waitForPrimaryFrame(page, "ai");
+      await showStoredConversation(page);
+      const frame = page.frameLocator("#main-frame");
+      const row = frame.locator("#ai-stream [data-ai-message-id]").last();
+      if (shown === "review") {
+        // A stored answer carrying a draft that goes through the record form.
+        await page.evaluate(() => {
+          const w = window as unknown as {
+            QUORMET_AI: { api: { currentConversation(): { messages: { role: string; isWelcome?: boolean; record_drafts?: unknown[] }[] } } };
+            QUORMET_MOBILE_AI: { syncCurrent(): void };
+          };
+          const answers = w.QUORMET_AI.api.currentConversation().messages.filter((message) => message.role === "assistant" && !message.isWelcome);
+          answers.at(-1)!.record_drafts = [{ kind: "record_draft", id: "4f7c1d2e-8a9b-4c3d-9e8f-7a6b5c4d3e2f", category: "water", occurred_at: null, content: "喝温水 300 毫升", details: { amount_ml: 300 } }];
+          w.QUORMET_MOBILE_AI.syncCurrent();
+        });
+        await frame.locator(".ai-record-review").scrollIntoViewIfNeeded();
+        return;
+      }
+      await frame.locator("[data-primary-chat-input]").fill(shown === "proposal" ? "每天下午三点提醒我喝水" : "最近一周怎么样");
+      await frame.locator('[data-parent-action="ai-send"]').click();
+      if (shown === "proposal") {
+        await expect(row.locator(".ai-proposal-status")).toHaveText("待您确认");
+        await row.locator("[data-ai-proposal-id]").scrollIntoViewIfNeeded();
+        return;
+      }
+      await expect(row.locator('[data-ai-activity="true"]')).toHaveAttribute("data-ai-activity-working", "false");
+      await row.locator('[data-ai-activity="true"] summary').click();
+      await row.locator('[data-ai-sources="true"] summary').click();
+      await row.locator('[data-ai-sources="true"] a').first().scrollIntoViewIfNeeded();
+    },
+  })),
   ...[false, true].map((retrying) => ({
     name: retrying ? "frame AI recovery card while a retry runs" : "frame AI recovery card after a failed read",
     open: async (page: Page, host: HostControl) => {

@@ -19,7 +19,7 @@ async function draftedMessage(page: Page): Promise<Message | null> {
 }
 
 const card = (frame: Frame, category: string) => frame.locator(`[data-test-record-cards] article[aria-label="${category}"]`);
-const controls = (frame: Frame, id: string) => frame.locator(`[data-ai-record-draft-controls="${id}"]`);
+const controls = (frame: Frame, id: string) => frame.locator(`[data-test-record-cards] [data-ai-record-draft-controls="${id}"]`);
 
 test.describe("AI record confirmation cards", () => {
   test("a reply's drafts become cards waiting for the member; a confirmed one reads back as saved", async ({ page, host }) => {

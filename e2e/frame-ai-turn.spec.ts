@@ -67,9 +67,9 @@ test.describe("AI chat turn", () => {
     await expect.poll(async () => (await pendingTurn(page))?.phase).toBe("saving");
     await expect.poll(() => pendingTurn(page)).toBeNull();
     await expect(lastRowText(frame)).toContainText("晚上早点休息。");
-    // The saved answer's text closes with the reference note, once, before the row's own buttons.
+    // The saved answer: its folded activity receipt, its text closing with the reference note, once, before the row's own buttons.
     const saved = (await rows(frame).last().innerText()).split(/\n+/).map((line) => line.trim()).filter(Boolean);
-    expect(saved).toEqual([ANSWER, "温馨提示：以上仅供参考，不替代医生诊断。", "查看生活记录", "查看趋势", "生活记录", "整理这一天", "分析这一周", "记录一顿饭", "看一下作息"]);
+    expect(saved).toEqual(["处理记录：已参考0篇资料", ANSWER, "温馨提示：以上仅供参考，不替代医生诊断。", "查看生活记录", "查看趋势", "生活记录", "整理这一天", "分析这一周", "记录一顿饭", "看一下作息"]);
     await screenshot(page, "ai-turn-saved");
     await expect(rows(frame)).toHaveCount(7);
     expect(await rows(frame).nth(5).getAttribute("data-ai-message-role")).toBe("user");

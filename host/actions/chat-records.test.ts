@@ -78,7 +78,7 @@ describe("confirming a proposed record", () => {
     const message = seedAnswer();
     const before = stored();
     const first = (await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "w1" }, "w1")) as { record_id: number };
-    expect(first).toEqual({ status: "saved", record_id: expect.any(Number), draft_id: "w1" });
+    expect(first).toEqual({ id: "w1", status: "saved", record_id: expect.any(Number), draft_id: "w1" });
     expect(new RecordsStore(host.store().db).record(host.memberId(), first.record_id)).toMatchObject({ category: "water", content: "喝水 300 毫升", source: "ai_confirmed" });
     for (const requestId of ["w1", "w1-again"]) expect(await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "w1" }, requestId)).toEqual(first);
     expect(stored()).toEqual({ ...before, records: before.records + 1, receipts: [{ id: "w1", status: "saved", record_id: first.record_id }] });
@@ -108,12 +108,12 @@ describe("confirming a proposed record", () => {
 describe("withdrawing a proposed record", () => {
   it("keeps one cancelled receipt, then refuses to save the draft, and leaves a saved draft saved", async () => {
     const message = seedAnswer();
-    for (let i = 0; i < 2; i++) expect(await answer("chat.records.cancel", { assistant_message_id: message, draft_id: "a1" })).toEqual({ cancelled: true, status: "cancelled", draft_id: "a1" });
+    for (let i = 0; i < 2; i++) expect(await answer("chat.records.cancel", { assistant_message_id: message, draft_id: "a1" })).toEqual({ id: "a1", cancelled: true, status: "cancelled", draft_id: "a1" });
     expect(stored().receipts).toEqual([{ id: "a1", status: "cancelled" }]);
     expect(await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "a1" })).toEqual({ code: "validation", message: "这条草稿已放弃，不能再保存。" });
 
     const saved = (await answer("chat.records.confirm", { assistant_message_id: message, draft_id: "w1" }, "w1")) as { record_id: number };
-    expect(await answer("chat.records.cancel", { assistant_message_id: message, draft_id: "w1" })).toEqual({ cancelled: false, status: "saved", draft_id: "w1" });
+    expect(await answer("chat.records.cancel", { assistant_message_id: message, draft_id: "w1" })).toEqual({ id: "w1", cancelled: false, status: "saved", draft_id: "w1" });
     expect(new RecordsStore(host.store().db).record(host.memberId(), saved.record_id)).not.toBeNull();
   });
 });

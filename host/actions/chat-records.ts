@@ -113,23 +113,23 @@ function confirm(params: JsonObject, ctx: MemberContext): DraftSaved {
   const earlier = found.receipts.find((entry) => String(entry.id) === draftId);
   // A repeat, even under another request id, answers with the record made the first time; the
   // receipts are the host's own writes.
-  if (earlier && (earlier.status === "saved" || earlier.status === "pending_sync")) return { status: earlier.status, record_id: (earlier.record_id ?? 0) as number, draft_id: draftId };
+  if (earlier && (earlier.status === "saved" || earlier.status === "pending_sync")) return { id: draftId, status: earlier.status, record_id: (earlier.record_id ?? 0) as number, draft_id: draftId };
   if (earlier) throw new HostError("validation", DRAFT_CANCELLED);
   if (Array.isArray(found.draft.missing_required) && found.draft.missing_required.length > 0) throw new HostError("validation", DRAFT_INCOMPLETE);
   const recordId = saveDraft(ctx, found.draft);
   keepReceipt(ctx, found, { id: draftId, status: "saved", record_id: recordId });
   ctx.store.touchMemberData(ctx.member.id);
-  return { status: "saved", record_id: recordId, draft_id: draftId };
+  return { id: draftId, status: "saved", record_id: recordId, draft_id: draftId };
 }
 
 function cancel(params: JsonObject, ctx: MemberContext): DraftDropped {
   const found = draftOf(params, ctx);
   const draftId = String(found.draft.id);
   const earlier = found.receipts.find((entry) => String(entry.id) === draftId);
-  if (earlier && earlier.status !== "cancelled") return { cancelled: false, status: (earlier.status ?? "saved") as ReceiptStatus, draft_id: draftId };
+  if (earlier && earlier.status !== "cancelled") return { id: draftId, cancelled: false, status: (earlier.status ?? "saved") as ReceiptStatus, draft_id: draftId };
   // A cancelled draft made no record, so its receipt names none.
   if (!earlier) keepReceipt(ctx, found, { id: draftId, status: "cancelled" });
-  return { cancelled: true, status: "cancelled", draft_id: draftId };
+  return { id: draftId, cancelled: true, status: "cancelled", draft_id: draftId };
 }
 
 export function registerChatRecordActions(actions: HostActions): void {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { proposalsOf, storeProposals, type ProposalDraft } from "../chat-proposals-store";
+import { ChatStore, guestOwner, memberOwner } from "../chat-store";
 import { purgeMemberData } from "./account";
 import { registerChatToolActions } from "./chat-tools";
 import { memberTestHost } from "./test-host";
@@ -67,6 +68,38 @@ describe("tool proposals", () => {
     expect((await host.member("chat.tools.confirm", { proposal_token: mine.token })).error?.code).toBe("not_found");
     expect((await host.member("chat.tools.confirm", {})).error?.code).toBe("validation");
     expect((await host.member("chat.tools.cancel", { proposal_token: "x".repeat(201) })).error?.code).toBe("validation");
+  });
+
+  it("reads an answer's proposals back with their present status and the answer's web sources", async () => {
+    const chat = new ChatStore(host.store().db);
+    const owner = memberOwner(host.memberId());
+    const { id: conversationId } = chat.createConversation(owner, "提醒");
+    const sources = [{ title: "饮水指南", url: "https://example.org/water", date: "2025-11-01" }];
+    const answer = chat.addMessage(owner, conversationId, { role: "assistant", content: "拟了一条提醒。", operation_id: "op-r", extras: { web_sources: sources } });
+    const [stored] = propose([reminder], answer.id);
+    const read = async () => (await host.member("chat.tools.proposals", { assistant_message_id: answer.id })).result;
+
+    expect(await read()).toEqual({ assistant_message_id: answer.id, proposals: [expect.objectContaining({ id: "p-water", status: "pending", token: stored.token })], sources });
+    await host.member("chat.tools.confirm", { proposal_token: stored.token, request_id: "op-3" }, "op-3");
+    expect(await read()).toMatchObject({ proposals: [{ id: "p-water", status: "saved" }] });
+
+    const question = chat.addMessage(owner, conversationId, { role: "user", content: "你好", operation_id: "op-q" });
+    for (const [params, code] of [
+      [{ assistant_message_id: question.id }, "not_found"],
+      [{ assistant_message_id: answer.id + 100 }, "not_found"],
+      [{ assistant_message_id: "1" }, "validation"],
+      [{}, "validation"],
+    ] as const) {
+      expect((await host.member("chat.tools.proposals", params)).error?.code).toBe(code);
+    }
+  });
+
+  it("lets a guest read an own answer, which never carries proposals", async () => {
+    const guest = host.store().startGuest();
+    const chat = new ChatStore(host.store().db);
+    const { id: conversationId } = chat.createConversation(guestOwner(guest.id), "你好");
+    const answer = chat.addMessage(guestOwner(guest.id), conversationId, { role: "assistant", content: "你好。", operation_id: "g-1" });
+    expect((await host.guest("chat.tools.proposals", { assistant_message_id: answer.id })).result).toEqual({ assistant_message_id: answer.id, proposals: [] });
   });
 
   it("goes with the member's data", () => {

@@ -7,6 +7,7 @@ import { ChatStore, guestOwner } from "../chat-store";
 import { loadFixture } from "../fixtures";
 import { Store } from "../store";
 import { registerAppActions } from "./app";
+import { registerChatToolActions } from "./chat-tools";
 import { registerEnvelopeActions } from "./envelopes";
 import { DRAFT_KEY_MAX, DRAFT_TEXT_MAX, greetingFor, registerFrameSessionActions } from "./frame-session";
 import { registerGrowthActions } from "./growth";
@@ -23,6 +24,7 @@ registerEnvelopeActions(actions);
 registerHealthProfileActions(actions);
 registerGrowthActions(actions);
 registerFrameSessionActions(actions);
+registerChatToolActions(actions);
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), "host-frame-"));
@@ -59,7 +61,7 @@ describe("a member's reads", () => {
 
   it("answers every shared read: lists empty, single items not found, never unknown", async () => {
     for (const action of READ_ACTIONS) {
-      const out = await asMember(action, { id: 1 });
+      const out = await asMember(action, { id: 1, assistant_message_id: 1 });
       if (out.ok) {
         if ("items" in out.result) expect(out.result.items, action).toEqual([]);
       } else {
@@ -216,9 +218,8 @@ describe("the change history of a measurement", () => {
 });
 
 describe("a guest", () => {
-  it("reads no tool proposals, refreshes the snapshot, and is refused what only members have", async () => {
+  it("refreshes the snapshot, and is refused what only members have", async () => {
     loadFixture(store, "guest");
-    expect(await asGuest("chat.tools.proposals")).toEqual({ ok: true, result: { items: [], total: 0 } });
     expect(await asGuest("guest.snapshot.refresh")).toEqual({ ok: true, result: { refreshed: true } });
     expect(await asGuest("health.records.list")).toMatchObject({ ok: false, code: "unknown_action" });
   });

@@ -68,7 +68,6 @@ const MEMBER_READS = {
   "health.service-summary": () => ({ appointments: 0, tasks: 0, history: 0 }),
   "chat.conversations.list": emptyList,
   "chat.image.get": byId,
-  "chat.tools.proposals": () => ({ items: [], total: 0 }),
   "service.appointments": emptyList,
   "service.history": emptyList,
   "service.tasks": emptyList,
@@ -116,11 +115,6 @@ const MEMBER_READS = {
     local_record_page_limit: 100,
   }),
 } satisfies ReadTable<MemberContext>;
-
-/** The guest's reads outside the shared ones and the guest's chat. */
-const GUEST_READS = {
-  "chat.tools.proposals": () => ({ items: [], total: 0 }),
-} satisfies ReadTable<GuestContext>;
 
 const CHOICES: Readonly<Record<string, readonly string[]>> = {
   ai_complexity: ["simple", "standard", "detailed"],
@@ -321,7 +315,6 @@ export function registerFrameSessionActions(actions: HostActions): void {
 
   if (openDirect("guest.cleanup.retry")) actions.register("guest.cleanup.retry", retryGuestCleanup);
   actions.fillMemberReads(MEMBER_READS);
-  actions.fillGuestReads(GUEST_READS);
   if (openMember("local149.metric-history.get")) actions.registerMember("local149.metric-history.get", getMetricHistory);
   if (openMember("local149.metric-history.append")) actions.registerMember("local149.metric-history.append", appendMetricHistory, { write: true });
   if (openMember("local149.metric-history.clear")) actions.registerMember("local149.metric-history.clear", clearMetricHistory, { write: true });

@@ -15,12 +15,15 @@ type DraftParams = {
 };
 
 export interface DraftSaved {
+  /** The draft this receipt answers. */
+  id: string;
   status: ReceiptStatus;
   record_id: number;
   draft_id: string;
 }
 
 export interface DraftDropped {
+  id: string;
   /** False when the draft was saved before; `status` then says how. */
   cancelled: boolean;
   status: ReceiptStatus;
@@ -75,6 +78,17 @@ export interface ProposalDecision {
   goal_id?: number;
 }
 
+type ProposalDecisionParams = {
+  proposal_token: string;
+  request_id?: string;
+};
+
+export interface ProposalList {
+  assistant_message_id: number;
+  proposals: JsonObject[];
+  sources?: JsonObject[];
+}
+
 export interface ChatProposalActions {
   "chat.records.confirm": Action<DraftParams, DraftSaved>;
   "chat.records.cancel": Action<DraftParams, DraftDropped>;
@@ -83,10 +97,10 @@ export interface ChatProposalActions {
   "chat.record_tasks.list": Action<RecordTaskParams, RecordTaskPage>;
   /** The task with its draft as the answer stored it. */
   "chat.record_tasks.focus": Action<{ conversation_id: number; task_id: string }, { task: RecordTaskRow; draft: JsonObject }>;
-  "chat.tools.confirm": Action<{ proposal_token: string }, ProposalDecision>;
-  "chat.tools.cancel": Action<{ proposal_token: string }, ProposalDecision>;
-  /** The stand-in keeps proposals on their messages; the frame's read finds none. */
-  "chat.tools.proposals": Action<EmptyParams, { items: unknown[]; total: number }>;
+  "chat.tools.confirm": Action<ProposalDecisionParams, ProposalDecision>;
+  "chat.tools.cancel": Action<ProposalDecisionParams, ProposalDecision>;
+  /** The proposals of one answer as the host keeps them now. */
+  "chat.tools.proposals": Action<{ assistant_message_id: number }, ProposalList>;
 }
 
 export const CHAT_PROPOSAL_ACTIONS: ActionList<ChatProposalActions> = {

@@ -139,7 +139,7 @@ export function createMessageDecoration(hooks: PresentationHooks, cards?: Answer
     else if (cards) {
       const counts = referenceCounts(row, normalizedActivity(row.activity));
       const shown = cards.activityProjection(row, shownActivity(row), counts);
-      cards.placeActivity(bubble, bubble, shown, counts, streaming || row.status === "pending");
+      cards.placeActivity(node, bubble, shown, counts, streaming || row.status === "pending");
     }
     streamState(bubble, body, streamLabel(row));
     cards?.decorateExtras(bubble, body, row);

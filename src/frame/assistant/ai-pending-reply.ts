@@ -94,7 +94,7 @@ export function createPendingReply(cards?: AnswerCards) {
     installPresentationStyle(node.ownerDocument);
     const bubble = pendingShell(node, options.template);
     node.setAttribute("data-ai-reply-in-progress", "");
-    cards?.placeActivity(bubble, bubble, shown, referenceCounts(null, shown), true, options.label);
+    cards?.placeActivity(node, bubble, shown, referenceCounts(null, shown), true, options.label);
     const body = emptyAnswer(bubble);
     const label = PHASE_LABELS.get(options.phase) ?? (options.thinking === false ? "正在回答…" : "深度思考中…");
     streamState(bubble, body, label);

@@ -1,7 +1,7 @@
 // The shapes the answer presentation reads and publishes, and the neighbours it consults
 // when they are installed.
 
-import type { Activity, ActivityRevision, Collaboration, ReceiptRow, ReferenceCounts, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
+import type { Activity, ActivityRevision, ActivityStep, Collaboration, ReceiptRow, ReferenceCounts, StepKind, ToolProposal, ToolStep, WebSource } from "./ai-receipts";
 import type { CardMessage, RecordCardPair } from "./record-card";
 import type { ActionableDraft, RecordDraft, RecordOperation, RecordReceipt } from "./record-draft-normalise";
 
@@ -16,6 +16,11 @@ export interface PresentedMessage extends ReceiptRow {
   proposals?: unknown;
   record_drafts?: unknown;
   record_receipts?: unknown;
+  record_action_busy?: unknown;
+  record_action_error?: unknown;
+  draft_review_busy?: unknown;
+  draft_review_error?: unknown;
+  draft_review_error_id?: unknown;
   stream_phase?: unknown;
   stream_uncommitted?: unknown;
   stream_stopped?: unknown;
@@ -46,10 +51,19 @@ export interface ActivityViewState {
   restored?: boolean;
 }
 
+/** A step as the activity card shows it: the record assistant is a kind of its own there. */
+export interface ShownStep extends Omit<ActivityStep, "kind"> {
+  kind: StepKind | "record_assistant";
+}
+
+export interface ShownActivity extends Omit<Activity, "steps"> {
+  steps: ShownStep[];
+}
+
 /** The activity card and the answer extras; drawn only where they are installed. */
 export interface AnswerCards {
-  placeActivity(node: Element, host: Element, activity: Activity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
-  activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): Activity;
+  placeActivity(node: Element, host: Element, activity: ShownActivity, counts: ReferenceCounts, working: boolean, label?: string | null): Element;
+  activityProjection(row: PresentedMessage, activity: Activity, counts: ReferenceCounts): ShownActivity;
   decorateExtras(node: Element, body: Element, row: PresentedMessage): void;
   captureActivityState(node: Element | null | undefined): ActivityViewState | null;
   restoreActivityState(node: Element | null | undefined, value: unknown): void;

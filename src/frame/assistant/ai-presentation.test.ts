@@ -3,6 +3,7 @@ import { html } from "../../common/html";
 import type { AiState, ChatMessage } from "../core/frame-types";
 import { createAiPresentation } from "./ai-presentation";
 import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage, RecordAssistant } from "./ai-presentation-types";
+import { createAnswerCards } from "./answer-cards";
 
 const NOTE = "温馨提示：以上仅供参考，不替代医生诊断。";
 
@@ -102,6 +103,23 @@ describe("assistant rows", () => {
     expect(node.querySelector("[data-ai-reference-note]")?.textContent).toBe(NOTE);
   });
 
+  it("keeps the fold the user chose for the activity when the frame sync rebuilds the row", () => {
+    const cards = createAnswerCards({ recordAssistant: () => undefined, categories: () => undefined, recordDrafts: () => [], now: () => 0 });
+    const { presentation, row } = setup(ASSISTANT_ROW("a1"), noHooks, cards);
+    const node = row("a1");
+    presentation.decorateMessage(node, reply({ status: "streaming", content: "" }));
+    presentation.decorateMessage(node, reply());
+    const card = () => node.querySelector<HTMLDetailsElement>('[data-ai-activity="true"]')!;
+    expect(card().open).toBe(false);
+    card().open = true;
+    // The sync captures the row's state, patches the row's markup afresh and restores it.
+    const saved = presentation.captureActivityState(node);
+    node.replaceChildren(...Array.from(new DOMParser().parseFromString(ASSISTANT_ROW("a1"), "text/html").body.firstElementChild!.childNodes));
+    presentation.restoreActivityState(node, saved);
+    presentation.decorateMessage(node, reply());
+    expect(card().open).toBe(true);
+  });
+
   it("removes the source captions of older documents", () => {
     const { presentation, row } = setup(ASSISTANT_ROW("a1"));
     const node = row("a1");
@@ -124,7 +142,7 @@ describe("assistant rows", () => {
     const message = reply({ status: "streaming", content: "" });
     presentation.decorateMessage(node, message);
     const bubble = node.querySelector("[data-ai-reply]")!;
-    expect(cards.placeActivity).toHaveBeenCalledWith(bubble, bubble, { version: 1, status: "working", phase: "answer", steps: [] }, expect.objectContaining({ total: 0 }), true);
+    expect(cards.placeActivity).toHaveBeenCalledWith(node, bubble, { version: 1, status: "working", phase: "answer", steps: [] }, expect.objectContaining({ total: 0 }), true);
     expect(cards.decorateExtras).toHaveBeenCalledWith(bubble, node.querySelector("[data-ai-answer-body]"), message);
     expect(decorate).toHaveBeenCalledWith(node, message);
     expect(presentation.captureActivityState(bubble)).toEqual({ open: true, working: false });

@@ -33,6 +33,7 @@
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
 import type { AiAttachment, AiModel, LiveContext, MobileAi, MobileService } from "../core/frame-types";
+import type { ProposalOperation } from "./ai-proposal-actions";
 
 export const SESSION_CHANGED = "账号已切换，本次结果未写入当前页面。";
 
@@ -125,7 +126,7 @@ export interface AnswerAnchor {
 export interface AiMaps {
   failedOperations: Map<string, unknown>;
   historyOperations: Map<string, string>;
-  proposalOperations: Map<string, string>;
+  proposalOperations: Map<string, ProposalOperation>;
   recordCancelOperations: Map<string, string>;
   recoveryChecks: Map<string, Promise<unknown>>;
   attachmentLoads: Map<string, Promise<unknown>>;

@@ -325,9 +325,9 @@ describe("record task switcher: a focused task", () => {
     const unrelated = { id: "9", role: "assistant", content: "", status: "sent", created_at: "", record_drafts: [DRAFT(1)], record_receipts: [{ id: DRAFT(1).id, status: "saved" }] } as ChatMessage;
     t.tasks.rowUpdated(unrelated);
     expect(t.tasks.selected(7)).toBe(TASK(2).id);
-    const busy = { ...unrelated, id: "42", record_drafts: [DRAFT(2)], record_receipts: [], record_action_busy: true } as ChatMessage;
+    const busy = { ...unrelated, id: "42", record_drafts: [DRAFT(2)], record_receipts: [], record_action_busy: DRAFT(2).id } as ChatMessage;
     t.tasks.rowUpdated(busy);
-    expect(t.tasks.focused(DRAFT(2).id, 7)!.message.record_action_busy).toBe(true);
+    expect(t.tasks.focused(DRAFT(2).id, 7)!.message.record_action_busy).toBe(DRAFT(2).id);
     const saved = { ...busy, record_action_busy: undefined, record_receipts: [{ id: DRAFT(2).id, status: "saved", record_id: 5 }] } as ChatMessage;
     t.tasks.rowUpdated(saved);
     const found = t.tasks.focused(DRAFT(2).id, 7)!;

@@ -12,6 +12,7 @@ import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createLibraryPreference } from "./ai-library-preference";
 import { createAiReading } from "./ai-reading";
 import { createProtectedDrafts } from "./ai-protected-drafts";
+import { createRecordActions } from "./ai-record-actions";
 import { createRecovery } from "./ai-recovery";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
@@ -98,6 +99,7 @@ export function createMobileAi(win: Window): MobileAi {
   const voice = createVoiceInput(rt);
   const conversations = createConversationOps(rt, reading);
   const actions = createPageActions(rt);
+  const recordActions = createRecordActions(rt);
   const events = createNativeEvents(rt);
   const start = createFrameStart(rt);
   const frameSync = createRuntimeFrameSync(rt, binding, start);
@@ -118,6 +120,7 @@ export function createMobileAi(win: Window): MobileAi {
       events.listen();
     },
     hydrate: (options) => reading.hydrate({ stage: options?.stage === true }),
+    currentRecordDraft: recordActions.currentRecordDraft,
     refreshSnapshot: () => reading.hydrate({ refreshSnapshot: true }).then((applied) => applied === true),
     applyLibraryPreference: createLibraryPreference(rt),
     ensureGreeting: (options) => reading.ensureGreeting(options),

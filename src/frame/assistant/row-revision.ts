@@ -44,6 +44,7 @@ const CARD_FIELDS = [
   "record_action_error",
   "draft_review_busy",
   "draft_review_error",
+  "draft_review_error_id",
   "tool_steps",
   "retrieval",
   "attachmentRevision",

@@ -1180,10 +1180,13 @@ export interface ChatMessage {
   record_receipts?: unknown[];
   tool_steps?: unknown[];
   retrieval?: { status: string; sources: unknown } | null;
-  record_action_busy?: boolean;
-  record_action_error?: string;
-  draft_review_busy?: boolean;
-  draft_review_error?: string;
+  /** The draft whose confirm or cancel runs. */
+  record_action_busy?: string | null;
+  record_action_error?: { id: string; message: string } | null;
+  /** The draft whose review in the record form runs. */
+  draft_review_busy?: string | null;
+  draft_review_error?: string | null;
+  draft_review_error_id?: string | null;
 }
 
 /** Where a conversation's next older page starts. */
@@ -1366,6 +1369,8 @@ export interface InlineComposer {
 
 export interface MobileAi extends InstallableModule {
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
+  /** The actionable draft of the selected conversation with this id, its receipt and superseded flag. */
+  currentRecordDraft?(id: string): CurrentRecordDraft | null;
   /** Nothing without `force` while a first meeting runs: it asks for the greeting itself. */
   ensureGreeting?(options?: { force?: boolean }): Promise<SessionGreeting | undefined>;
   /** Scrolls the AI frame to the opening greeting and remembers the scroll; whether it landed. */
@@ -1490,6 +1495,14 @@ export interface DraftTasks {
   rowUpdated?(message: ChatMessage): void;
 }
 
+/** A record draft the user may act on in the chat, with the message that carries it. */
+export interface CurrentRecordDraft {
+  row: ChatMessage;
+  draft: Record<string, unknown>;
+  receipt: Record<string, unknown> | null;
+  superseded: boolean;
+}
+
 export interface FocusedRecordTask {
   message: ChatMessage;
   draft: Record<string, unknown>;
@@ -1548,6 +1561,8 @@ export interface ChatLayoutModule {
 
 export interface LocalStoreView {
   close?(): void;
+  /** Opens the local data and sync page. */
+  open?(): void;
 }
 
 // ---------------------------------------------------------------- the application script's top level

@@ -6,6 +6,7 @@
 
 import { createAiModule } from "../assistant/ai-module";
 import { createAiPresentation, windowHooks } from "../assistant/ai-presentation";
+import { createAnswerCards, windowExtrasNeighbours } from "../assistant/answer-cards";
 import { createChatLayout } from "../assistant/chat-layout";
 import { createAssistantTeam } from "../assistant/assistant-team";
 import { createHistoryManager } from "../assistant/history-manager";
@@ -102,7 +103,7 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_AI_RESPONSE_ACTIONS", createResponseActions());
   publish(win, "QUORMET_ASSISTANT_TEAM", createAssistantTeam(win));
   publish(win, "QUORMET_RECORD_ASSISTANT", createRecordAssistant(win));
-  publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win)));
+  publish(win, "QUORMET_AI_PRESENTATION", createAiPresentation(windowHooks(win), createAnswerCards(windowExtrasNeighbours(win))));
   publish(win, "QUORMET_RESPONSE_MOTION", createResponseMotionModule(win));
   publish(win, "QUORMET_WELCOME_SESSIONS", createWelcomeSessions());
   publish(win, "QUORMET_MOBILE_AI", createMobileAi(win));
