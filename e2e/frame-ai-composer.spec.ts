@@ -52,6 +52,8 @@ test.describe("AI composer", () => {
 
   test("the owned-files dialog loads, lists, fails with a retry, and closes when a file was picked", async ({ page, host }) => {
     const frame = await openComposer(page, host);
+    // The runtime's own list read stays on its way: the dialog's states are drawn by the test.
+    await host.script({ action: "member.request", inner_action: "chat.files.list", replies: [{ ok: true, result: [], delay_ms: 60_000 }], repeat_last: true });
     await openFiles(frame);
     const dialog = frame.getByRole("dialog", { name: "选择我的文件" });
     await expect(dialog.getByRole("status")).toHaveText("正在读取文件…");

@@ -2,12 +2,16 @@ import type { Frame, Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { openStoredChat } from "./frame-ai-rows-support";
 
+const lastRow = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]").last();
+
+/** Sends a message and waits for its answer to be finished: its buttons work only then. */
 async function typeAndSend(frame: Frame, text: string): Promise<void> {
   await frame.locator("[data-primary-chat-input]").fill(text);
   await frame.locator('[data-parent-action="ai-send"]').click();
+  await expect(lastRow(frame)).toHaveAttribute("data-ai-message-role", "assistant");
+  await expect(lastRow(frame)).not.toHaveAttribute("data-ai-reply-in-progress");
+  await frame.page().waitForFunction(() => (window as unknown as { QUORMET_AI?: { api?: { read(): { pending: unknown } } } }).QUORMET_AI?.api?.read().pending == null);
 }
-
-const lastRow = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]").last();
 
 /** Asks the stand-in host for a reminder; its answer carries one proposal. */
 async function askForReminder(page: Page, host: HostControl): Promise<Frame> {
@@ -112,7 +116,8 @@ test.describe("AI record drafts", () => {
     await expect(card.locator(".f-rc-chip")).toHaveText("待确认");
     const group = row.locator('[data-ai139-extras="true"] .f-rc-confirmation');
     await expect(group.getByRole("button")).toHaveText(["确认记录", "取消"]);
-    await card.scrollIntoViewIfNeeded();
+    // A refresh of the stored answer may draw its row anew meanwhile.
+    await expect(() => card.scrollIntoViewIfNeeded()).toPass();
     await screenshot(page, "ai-record-draft-ready");
 
     await group.getByRole("button", { name: "确认记录" }).click();
@@ -134,7 +139,8 @@ test.describe("AI record drafts", () => {
     const card = row.locator("[data-ai-record-drafts] [data-ai-record-draft-id]");
     await expect(card.locator(".f-rc-chip")).toHaveText("待补充");
     await expect(row.locator('[data-ai139-extras="true"] .f-rc-confirmation').getByRole("button")).toHaveText(["暂不记录"]);
-    await card.scrollIntoViewIfNeeded();
+    // A refresh of the stored answer may draw its row anew meanwhile.
+    await expect(() => card.scrollIntoViewIfNeeded()).toPass();
     await screenshot(page, "ai-record-draft-incomplete");
 
     // The same answer carrying a draft that goes through the record form.
@@ -152,7 +158,7 @@ test.describe("AI record drafts", () => {
     const review = row.locator('[data-ai-record-draft-id="4f7c1d2e-8a9b-4c3d-9e8f-7a6b5c4d3e2f"]');
     await expect(review.locator("strong")).toHaveText("饮水记录草稿");
     await expect(review.locator(".ai-record-review-status")).toHaveText("待本人核对");
-    await review.scrollIntoViewIfNeeded();
+    await expect(() => review.scrollIntoViewIfNeeded()).toPass();
     await screenshot(page, "ai-record-draft-review");
     await review.getByRole("button", { name: "核对草稿" }).click();
     await expect.poll(() => hash(page)).toBe("#form/water");

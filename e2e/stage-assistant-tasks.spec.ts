@@ -36,7 +36,7 @@ test("a draft that needs input is counted, focused from the sheet, and the next 
   await expect.poll(async () => (await memberRequests(host, "chat.send")).length).toBe(2);
   const sends = await memberRequests(host, "chat.send");
   expect(sends[0].payload.record_task_id).toBeUndefined();
-  expect(sends[1].payload.record_task_id).toMatch(/^task-/);
+  expect(sends[1].payload.record_task_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
   await expect(bar).toBeVisible();
   await bar.getByRole("button", { name: "取消聚焦" }).click();

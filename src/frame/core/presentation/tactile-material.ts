@@ -13,14 +13,16 @@ export const HEADER_HEIGHT = "--t1511-header-height";
 
 // Paper-like ground and a calm press; the relief itself belongs to the petal sheet. Only the root
 // reads the header's height, so it is not inherited: a new height then restyles the root alone,
-// not every element of the page.
+// not every element of the page. Under reduced motion transitions are off, not shortened: a
+// shortened one still starts from the old value, so a read right after a style write saw the old
+// layout.
 export const TACTILE_STYLE = `
 @property ${HEADER_HEIGHT}{syntax:"*";inherits:false}
 html[data-quormet-material="tactile1511"]{--t1511-paper:#fdfbf7;--t1511-ink:#1c453b;scroll-padding-top:calc(var(${HEADER_HEIGHT},64px) + 8px)}
 html[data-quormet-material="tactile1511"] body{background-color:var(--t1511-paper);background-image:radial-gradient(rgba(28,69,59,.025) 1px,transparent 1px);background-size:6px 6px;-webkit-font-smoothing:antialiased}
 html[data-quormet-material="tactile1511"] :is(button,[role="button"],[role="link"],a){touch-action:manipulation;-webkit-user-select:none;user-select:none}
 html[data-quormet-material="tactile1511"] :is(input,textarea,select){font-size:max(18px,1em)}
-@media (prefers-reduced-motion:reduce){html[data-quormet-material="tactile1511"] *{transition-duration:.01ms!important;animation-duration:.01ms!important}}
+@media (prefers-reduced-motion:reduce){html[data-quormet-material="tactile1511"] *{transition:none!important;animation-duration:.01ms!important}}
 `;
 
 export function createTactileMaterial(win: Window): TactileMaterial {
