@@ -7,7 +7,7 @@ import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
 import { openChatPanel, openVoiceBarForm, setKeyboard } from "./composer-layout-support";
 import { openAssistant, sendMessage } from "./assistant-support";
 import { elderFindings } from "./elder-checks";
-import { expect, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, showRecords, test, waitForStage, type HostControl } from "./fixtures";
 import { answerName, openFirstMeet, toAddresses, toGuide } from "./first-meet-support";
 import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, openTray, showFiles } from "./frame-ai-composer-support";
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
@@ -1322,7 +1322,11 @@ const SCREENS: Screen[] = [
     name: `frame AI composer owned files${kind === "error" ? " after a failed read" : ""}`,
     open: async (page: Page, host: HostControl) => {
       const frame = await openComposer(page, host);
+      // The runtime's own list read stays on its way: the row draws the dialog's state itself.
+      await host.script({ action: "member.request", inner_action: "chat.files.list", replies: [{ ok: true, result: [], delay_ms: 60_000 }], repeat_last: true });
       await openFiles(frame);
+      // The runtime has drawn its loading state by the time it asks the host.
+      await expect.poll(async () => (await memberRequests(host, "chat.files.list")).length).toBeGreaterThan(0);
       await showFiles(page, kind === "rows" ? { rows: FILE_ROWS } : { error: "文件列表暂时无法读取，请重试。" });
       await expect(frame.locator(kind === "rows" ? "[data-ai-file-id]" : "[data-ai-files-retry]").first()).toBeVisible();
     },

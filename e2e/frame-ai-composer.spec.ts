@@ -59,6 +59,8 @@ test.describe("AI composer", () => {
     await expect(dialog.getByRole("status")).toHaveText("正在读取文件…");
     await expect(dialog.getByRole("button", { name: "关闭文件选择" })).toBeFocused();
     expect(await postedOf(page, "ai-files-open")).toEqual([""]);
+    // The runtime has drawn its loading state by the time it asks the host.
+    await expect.poll(async () => (await memberRequests(host, "chat.files.list")).length).toBeGreaterThan(0);
 
     await showFiles(page, { rows: FILE_ROWS });
     await expect(dialog.locator("[data-ai-file-id]")).toHaveText(["体检报告.pdf2.5 MB", "每日饮水记录.csv2 KB"]);

@@ -81,9 +81,20 @@ test.describe("AI conversations", () => {
     await expect(rows.last()).toContainText("我是澄禾管家");
     // The reader looks at an early row; it stays where it is while older rows appear above it.
     const frame = await mainFrame(page);
+    await expect(frame.locator("html")).toHaveAttribute("data-ai-viewport-ready", "");
     const key = await rows.nth(6).getAttribute("data-ai-message-id");
     await rows.nth(6).evaluate((row) => row.scrollIntoView({ block: "center" }));
-    const before = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
+    // A reader's own scroll up: the chat stops following the end.
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, -120);
+    const top = () => frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
+    // The row stands still before older rows are asked for: late decoration of the rows above moves it.
+    let before = Number.NaN;
+    await expect.poll(async () => {
+      const [was, now] = [before, await top()];
+      before = now;
+      return Math.abs(now - was);
+    }, { intervals: [200] }).toBeLessThan(1);
     // 180 messages: the newest page holds numbers 141 to 180, so the next one reads before 141
     // (the greeting, saved after them, is not in that page).
     await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));

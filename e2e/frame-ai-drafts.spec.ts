@@ -69,6 +69,8 @@ test.describe("AI composer drafts", () => {
     await expect(frame.locator("#ai-composer-attachment")).toHaveCount(0);
     await expect.poll(async () => (await memberRequests(host, "local149.draft-attachment.delete")).length).toBeGreaterThan(0);
 
+    // The stand-in's own samples take turns across the tests of a worker: this pick names its file.
+    await host.script({ action: "native.pickFile", replies: [{ result: { cancelled: false, files: [{ name: "示例文档.pdf", media_type: "application/pdf", size_bytes: 9, data_base64: "JVBERi0xLjQK" }] } }] });
     await openFiles(frame);
     await frame.getByRole("button", { name: "从手机上传文件" }).click();
     await expect(frame.locator("#ai-composer-attachment")).toContainText("示例文档.pdf");

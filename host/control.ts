@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isObject, type EventPacket, type JsonObject } from "../src/common/wire";
 import { releaseChatStalls, resetChat, scriptChatTurns } from "./actions/chat";
+import { resetFilePicks } from "./actions/native";
 import type { ChatScript } from "./chat-stream";
 import { permissionStatus, setPermissions } from "./actions/permissions";
 import { FIXTURE_NAMES, loadFixture } from "./fixtures";
@@ -304,6 +305,7 @@ export class TestControl {
     switch (pathname) {
       case "/__host/reset":
         resetChat(store);
+        resetFilePicks(store);
         store.reset();
         this.deps.updates?.reset();
         this.packets = [];

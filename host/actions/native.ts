@@ -5,6 +5,7 @@ import { deflateSync } from "node:zlib";
 import type { JsonObject } from "../../src/common/wire";
 import { validationError, type ActionContext, type HostActions } from "./registry";
 import { HostError } from "../host-error";
+import type { Store } from "../store";
 
 /** The stand-in has no microphone: a stop answers this sentence, which says what it is. */
 export const SAMPLE_TRANSCRIPT = "这是示例语音文字：早饭吃了一碗小米粥。上午喝水250毫升。下午散步30分钟。";
@@ -142,16 +143,21 @@ export const SAMPLE_FILES: readonly SampleFile[] = [
   sampleFile("示例笔记.txt", "text/plain", Buffer.from("这是本机示例文本文件。\n早饭：小米粥一碗。\n午饭后散步 30 分钟。\n", "utf8")),
 ];
 
+/** How many files each store's picker has answered; a reset of the store starts it over. */
+const picks = new WeakMap<Store, number>();
+
+export function resetFilePicks(store: Store): void {
+  picks.delete(store);
+}
+
 /** The file picker answers one sample document, the next one each time. */
-function filePicker(): (params: JsonObject) => { cancelled: false; files: SampleFile[] } {
-  let next = 0;
-  return (params) => {
-    const max = params.max_count ?? 1;
-    if (typeof max !== "number" || !Number.isInteger(max) || max < 1 || max > PICK_MAX) throw validationError("max_count");
-    if (params.purpose !== undefined && typeof params.purpose !== "string") throw validationError("purpose");
-    const file = SAMPLE_FILES[next++ % SAMPLE_FILES.length];
-    return { cancelled: false, files: [{ ...file }] };
-  };
+function pickFile(params: JsonObject, ctx: ActionContext): { cancelled: false; files: SampleFile[] } {
+  const max = params.max_count ?? 1;
+  if (typeof max !== "number" || !Number.isInteger(max) || max < 1 || max > PICK_MAX) throw validationError("max_count");
+  if (params.purpose !== undefined && typeof params.purpose !== "string") throw validationError("purpose");
+  const next = picks.get(ctx.store) ?? 0;
+  picks.set(ctx.store, next + 1);
+  return { cancelled: false, files: [{ ...SAMPLE_FILES[next % SAMPLE_FILES.length] }] };
 }
 
 const PREVIEW_MAX_BASE64 = 20 * 1024 * 1024;
@@ -184,7 +190,7 @@ function copyText(params: JsonObject): { copied: true } {
 export function registerNativeActions(actions: HostActions): void {
   // Cancelled, oversized, empty or wrongly typed answers are scripted through the control API.
   actions.register("native.pickImage", pickSamples);
-  actions.register("native.pickFile", filePicker());
+  actions.register("native.pickFile", pickFile);
   actions.register("native.previewDocument", previewDocument);
   actions.register("native.openLink", openLink);
   actions.register("native.copyText", copyText);
