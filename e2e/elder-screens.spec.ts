@@ -1042,6 +1042,7 @@ const SCREENS: Screen[] = [
         await page.getByRole("dialog").filter({ hasText: "添加附件" }).getByRole("button", { name: choice }).click();
       };
       await pick("选择文档");
+      await expect(screen.locator(".dh-attach-chip")).toHaveCount(1);
       await screen.locator("textarea.dh-composer").fill("请看这份文件");
       await screen.locator("textarea.dh-composer").press("Enter");
       await expect(screen.locator(".dh-chat-file")).toHaveCount(1, { timeout: 10_000 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { Store } from "../store";
-import { registerNativeActions, SAMPLE_FILES, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
+import { registerNativeActions, resetFilePicks, SAMPLE_FILES, SAMPLE_PHOTOS, SAMPLE_TRANSCRIPT, samplePng } from "./native";
 import { HostActions } from "./registry";
 import type { BridgeEventPacket } from "../../src/common/bridge-actions";
 
@@ -83,10 +83,13 @@ describe("photo picker stand-in", () => {
 describe("file picker and document viewer stand-ins", () => {
   const send = (action: string, params: object) => actions.dispatch({ id: "f", action, params }, ctx());
 
-  it("answers the sample PDF and the sample text file in turn, each readable", async () => {
-    const picked = [];
-    for (let i = 0; i < 3; i++) picked.push(((await send("native.pickFile", { max_count: 1, purpose: "ai" })).result as { files: Array<{ name: string }> }).files);
-    expect(picked.map((files) => files.map((file) => file.name))).toEqual([["示例文档.pdf"], ["示例笔记.txt"], ["示例文档.pdf"]]);
+  it("answers the sample PDF and the sample text file in turn, each readable, from the first again after a reset", async () => {
+    const context = ctx();
+    const pick = async () => ((await actions.dispatch({ id: "f", action: "native.pickFile", params: { max_count: 1, purpose: "ai" } }, context)).result as { files: Array<{ name: string }> }).files[0].name;
+    const picked = [await pick(), await pick(), await pick()];
+    resetFilePicks(context.store);
+    picked.push(await pick());
+    expect(picked).toEqual(["示例文档.pdf", "示例笔记.txt", "示例文档.pdf", "示例文档.pdf"]);
     const [pdf, text] = SAMPLE_FILES.map((file) => Buffer.from(file.data_base64, "base64"));
     expect(pdf.toString("latin1")).toMatch(/^%PDF-1\.4\n[\s\S]*%%EOF\n$/);
     expect(text.toString("utf8")).toContain("示例");
