@@ -1,6 +1,7 @@
 // The AI composer's attachment kept with its draft text: the bytes of a photo or file picked on
 // the phone, or the id of a file already stored in the cloud. A member and a guest keep their own.
 
+import { ATTACHMENT_TYPES, DOCUMENT_MAX_BYTES, PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../src/common/attachment-types";
 import type { JsonObject } from "../../src/common/wire";
 import type { StoredDraftAttachment } from "../../src/common/actions/drafts";
 import { deleteDraftAttachment, draftAttachment, saveDraftAttachment } from "../draft-attachments-store";
@@ -8,17 +9,6 @@ import { validationError, type GuestContext, type Handler, type HostActions, typ
 
 type ScopedContext = MemberContext | GuestContext;
 
-const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
-const FILE_TYPES = new Set([
-  ...IMAGE_TYPES,
-  "application/pdf",
-  "text/plain",
-  "text/markdown",
-  "text/csv",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-]);
-export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
-export const FILE_MAX_BYTES = 5 * 1024 * 1024;
 const NAME_MAX = 255;
 /** "ai:" + the member's id or "guest:" + the guest's id + ":" + a stored conversation's id or "new". */
 const KEY = /^ai:(?:[1-9]\d{0,15}|guest:[0-9a-fA-F-]{36}):(?:new|[1-9]\d{0,15})$/;
@@ -47,11 +37,11 @@ export function checkedAttachment(value: unknown): StoredDraftAttachment {
   const name = item.name;
   if (typeof name !== "string" || name.trim() === "" || name.length > NAME_MAX) throw validationError("attachment.name");
   const type = item.type;
-  if (typeof type !== "string" || !FILE_TYPES.has(type)) throw validationError("attachment.type");
+  if (typeof type !== "string" || !ATTACHMENT_TYPES.has(type)) throw validationError("attachment.type");
   const kind = item.kind;
   if (kind !== undefined && kind !== "image" && kind !== "document") throw validationError("attachment.kind");
   const size = item.size;
-  const limit = IMAGE_TYPES.has(type) ? IMAGE_MAX_BYTES : FILE_MAX_BYTES;
+  const limit = PICTURE_TYPES.has(type) ? PICTURE_MAX_BYTES : DOCUMENT_MAX_BYTES;
   if (!positive(size) || size > limit) throw validationError("attachment.size");
   const operation = item.upload_operation_id;
   if (typeof operation !== "string" || !UUID.test(operation)) throw validationError("attachment.upload_operation_id");

@@ -5,16 +5,7 @@ import { BAD_FILE } from "./ai-attachment-rules";
 import { createModel } from "./ai-model";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState } from "./ai-runtime-state";
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { held } from "./ai-turn-test-support";
 
 const png = { name: "早餐.png", media_type: "image/png", size_bytes: 3, data_base64: "AAAA" };
 
@@ -85,7 +76,7 @@ describe("photos and files from the phone", () => {
     const { parts, ai, mobile, ctx, setRoute } = setup();
     mobile.native = vi.fn(() => Promise.reject(Object.assign(new Error("取消"), { code: "cancelled" })));
     expect(await parts.pickFile()).toBeNull();
-    const answer = deferred();
+    const answer = held();
     mobile.native = vi.fn(() => answer.promise);
     const pick = parts.pickImage("camera");
     expect(ctx.toast).toHaveBeenLastCalledWith("正在打开相机…");
@@ -98,7 +89,7 @@ describe("photos and files from the phone", () => {
 
   it("opens one picker at a time", async () => {
     const { parts, mobile, rt } = setup();
-    const answer = deferred();
+    const answer = held();
     mobile.native = vi.fn(() => answer.promise);
     const first = parts.pickFile();
     expect(rt.ops.pickerActive!()).toBe(true);
@@ -140,7 +131,7 @@ describe("the cloud file dialog", () => {
   });
 
   it("drops an answer made void by a newer opening or a closed dialog, and shows a failed list in the dialog", async () => {
-    const answers = [deferred(), deferred()];
+    const answers = [held(), held()];
     let asked = 0;
     const { parts, composer, doc } = setup({ request: vi.fn(() => answers[asked++].promise) });
     const older = parts.openFilePicker();
@@ -152,7 +143,7 @@ describe("the cloud file dialog", () => {
     await newer;
     expect(composer.renderFiles).toHaveBeenLastCalledWith(doc, { error: "文件列表暂时无法读取，请重试。" });
     (doc.querySelector("[data-ai-files-dialog]") as HTMLElement).hidden = true;
-    answers.push(deferred());
+    answers.push(held());
     const hidden = parts.openFilePicker();
     answers[2].resolve([row]);
     await hidden;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BAD_FILE, BAD_FILE_LIST, FILE_LIMIT, IMAGE_LIMIT, ownedFiles, pickedAttachment } from "./ai-attachment-rules";
+import { DOCUMENT_MAX_BYTES as FILE_LIMIT, PICTURE_MAX_BYTES as IMAGE_LIMIT } from "../../common/attachment-types";
+import { BAD_FILE, BAD_FILE_LIST, ownedFiles, pickedAttachment } from "./ai-attachment-rules";
 
 /** Base64 text of `bytes` bytes (content does not matter, only its length and letters). */
 function base64Of(bytes: number): string {

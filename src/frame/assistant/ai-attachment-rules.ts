@@ -1,19 +1,9 @@
 // What the AI composer accepts as an attachment: the media types, the size limits by kind, the
 // checks of a file handed over by the phone's pickers and of the member's cloud file list.
 
+import { ATTACHMENT_TYPES, DOCUMENT_MAX_BYTES, PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../common/attachment-types";
 import type { AiAttachment } from "../core/frame-types";
 
-export const IMAGE_TYPES: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
-export const FILE_TYPES: ReadonlySet<string> = new Set([
-  ...IMAGE_TYPES,
-  "application/pdf",
-  "text/plain",
-  "text/markdown",
-  "text/csv",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-]);
-export const IMAGE_LIMIT = 2 * 1024 * 1024;
-export const FILE_LIMIT = 5 * 1024 * 1024;
 export const BAD_FILE = "文件读取失败，请选择有效的图片、PDF、TXT、MD、CSV 或 DOCX。";
 export const BAD_FILE_LIST = "文件列表暂时无法读取，请重试。";
 const LIST_MAX = 200;
@@ -25,7 +15,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => !!value &
 const positive = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 
 /** A type beginning with "image/" counts against the picture limit. */
-export const limitOf = (type: string): number => (type.startsWith("image/") ? IMAGE_LIMIT : FILE_LIMIT);
+export const limitOf = (type: string): number => (type.startsWith("image/") ? PICTURE_MAX_BYTES : DOCUMENT_MAX_BYTES);
 
 export const dataAddress = (type: string, data: string): string => `data:${type};base64,${data}`;
 
@@ -45,8 +35,8 @@ export function badFile(): Error {
 export function pickedAttachment(file: unknown, id: string, images: boolean): AiAttachment {
   if (!isObject(file)) throw badFile();
   const type = typeof file.media_type === "string" ? file.media_type : "";
-  const image = IMAGE_TYPES.has(type);
-  if (!(images ? image : FILE_TYPES.has(type))) throw badFile();
+  const image = PICTURE_TYPES.has(type);
+  if (!(images ? image : ATTACHMENT_TYPES.has(type))) throw badFile();
   const size = file.size_bytes;
   if (!positive(size) || size > limitOf(type)) throw badFile();
   const data = file.data_base64;
@@ -71,7 +61,7 @@ export function ownedFiles(list: unknown): OwnedFile[] {
     if (!isObject(row) || !positive(row.id)) continue;
     const name = typeof row.original_name === "string" ? row.original_name : "";
     const type = typeof row.media_type === "string" ? row.media_type : "";
-    if (!name.trim() || name.length > NAME_MAX || !FILE_TYPES.has(type)) continue;
+    if (!name.trim() || name.length > NAME_MAX || !ATTACHMENT_TYPES.has(type)) continue;
     if (!positive(row.size_bytes) || row.size_bytes > limitOf(type)) continue;
     rows.push({ id: row.id, original_name: name, media_type: type, size_bytes: row.size_bytes });
   }
@@ -86,18 +76,18 @@ export function ownedFiles(list: unknown): OwnedFile[] {
 export function restoredAttachment(stored: Record<string, unknown> | null, newId: () => string): AiAttachment | null {
   if (!stored) return null;
   const { name, media_type: type, data_base64: data, file_id: fileId } = stored;
-  if (typeof name !== "string" || typeof type !== "string" || !FILE_TYPES.has(type)) return null;
+  if (typeof name !== "string" || typeof type !== "string" || !ATTACHMENT_TYPES.has(type)) return null;
   const hasData = typeof data === "string";
   if (!hasData && !positive(fileId)) return null;
   const operation = typeof stored.upload_operation_id === "string" && stored.upload_operation_id ? stored.upload_operation_id : newId();
-  const kind = stored.kind === "image" || stored.kind === "document" ? stored.kind : IMAGE_TYPES.has(type) ? "image" : "document";
+  const kind = stored.kind === "image" || stored.kind === "document" ? stored.kind : PICTURE_TYPES.has(type) ? "image" : "document";
   const attachment: AiAttachment = {
     id: operation,
     kind,
     name,
     type,
     size: typeof stored.size_bytes === "number" ? stored.size_bytes : 0,
-    src: IMAGE_TYPES.has(type) && hasData ? dataAddress(type, data) : "",
+    src: PICTURE_TYPES.has(type) && hasData ? dataAddress(type, data) : "",
     example: false,
     upload_operation_id: operation,
   };

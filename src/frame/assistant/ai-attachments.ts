@@ -1,14 +1,13 @@
 // Reads the photo or file an earlier user message carried. Lookups are cached by the row's
 // attachment version, so a message is asked again only when it changed; pictures are held few.
 
+import { DOCUMENT_TYPES, PICTURE_TYPES } from "../../common/attachment-types";
 import type { AiAttachment } from "../core/frame-types";
 import type { ReadingRuntime } from "./ai-reading-runtime";
 import { isObject, isPositiveId } from "./ai-message-mapping";
 
 const BAD_LIST = "AI 附件资料响应无效，请稍后重试。";
 const BAD_IMAGE = "AI 历史图片响应无效，请稍后重试。";
-const IMAGE_TYPES = ["image/jpeg", "image/png", "image/webp"];
-const DOCUMENT_TYPES = ["application/pdf", "text/plain", "text/markdown", "text/csv", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"];
 const IMAGES_SHOWN = 4;
 const IMAGE_TEXT_MAX = 3 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -69,9 +68,9 @@ export function createAttachmentLookups(rt: ReadingRuntime): AttachmentLookups {
     rt.binding.assertEpoch(token);
     if (!Array.isArray(items)) throw invalid(BAD_LIST);
     const rows = (items as unknown[]).filter(isObject);
-    const images = rows.filter((item) => IMAGE_TYPES.includes(String(item.media_type))).slice(0, IMAGES_SHOWN);
+    const images = rows.filter((item) => PICTURE_TYPES.has(String(item.media_type))).slice(0, IMAGES_SHOWN);
     if (images.length === 0) {
-      const doc = rows.find((item) => DOCUMENT_TYPES.includes(String(item.media_type)));
+      const doc = rows.find((item) => DOCUMENT_TYPES.has(String(item.media_type)));
       return doc ? documentOf(doc) : null;
     }
     const first = images[0];

@@ -1,6 +1,7 @@
 // The AI conversation model: everything the assistant shows lives in the app state under
 // `memberAi`; this is the one place that shapes it. Nothing here reaches the network.
 
+import { PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../common/attachment-types";
 import { uuidV4 } from "../../common/uuid";
 import type { AiConversation, AiModel, AiPreferences, AiState, AppState, ChatMessage } from "../core/frame-types";
 
@@ -10,8 +11,6 @@ const TITLE_LENGTH = 22;
 /** One over the send limit, so that an over-long text still shows why it cannot go. */
 const DRAFT_KEEP = 4001;
 const MESSAGE_MAX = 4000;
-const IMAGE_MAX = 2 * 1024 * 1024;
-const IMAGE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 
 const TEXT = {
   empty: "先写下想说的话。",
@@ -161,7 +160,7 @@ export function createModel(getState: () => AppState, persist: () => void): AiMo
 
   function validateImage(file: { type?: unknown; size?: unknown }): void {
     const size = isObject(file) ? file.size : undefined;
-    const ok = isObject(file) && IMAGE_TYPES.has(String(file.type)) && typeof size === "number" && size > 0 && size <= IMAGE_MAX;
+    const ok = isObject(file) && PICTURE_TYPES.has(String(file.type)) && typeof size === "number" && size > 0 && size <= PICTURE_MAX_BYTES;
     if (!ok) throw failure(TEXT.badImage);
   }
 

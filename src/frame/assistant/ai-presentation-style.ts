@@ -2,6 +2,8 @@
 // one style element per document, added the first time a row, the history control or the
 // pending reply is drawn.
 
+import { addStyleSheet } from "../core/presentation/document-watch";
+
 export const PRESENTATION_STYLE_ID = "quormet-ai-presentation-css";
 
 const CSS = `
@@ -35,9 +37,5 @@ const CSS = `
 `;
 
 export function installPresentationStyle(doc: Document): void {
-  if (doc.getElementById(PRESENTATION_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = PRESENTATION_STYLE_ID;
-  style.textContent = CSS;
-  (doc.head ?? doc.documentElement).appendChild(style);
+  addStyleSheet(doc, PRESENTATION_STYLE_ID, CSS);
 }

@@ -5,17 +5,7 @@ import { createRuntimeApi, failureMessage, numeric } from "./ai-runtime-api";
 import { createNativeEvents } from "./ai-native-events";
 import { cloudTools, createPageActions } from "./ai-page-actions";
 import { createRuntimeState, type AiOperations } from "./ai-runtime-state";
-
-/** A reply the test hands out when it wants. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { held } from "./ai-turn-test-support";
 
 function setup(mobile: Record<string, unknown> = {}) {
   const app = { records: [], drafts: {}, voiceBatches: {}, user: null } as AppState;
@@ -68,7 +58,7 @@ describe("AI request wrapper", () => {
     ["the runtime was reset", (s) => s.rt.reset()],
   ])("drops a reply that lands after %s", async (_, move) => {
     const s = setup();
-    const reply = deferred();
+    const reply = held();
     (s.service.request as ReturnType<typeof vi.fn>).mockReturnValueOnce(reply.promise);
     s.rt.bind();
     const sent = s.rt.api("chat.send", { conversation_id: 1, content: "hi" } as never);
@@ -80,7 +70,7 @@ describe("AI request wrapper", () => {
 
   it("drops a failure of an earlier account too, and refuses to send for an account it is not bound to", async () => {
     const s = setup();
-    const reply = deferred();
+    const reply = held();
     (s.service.request as ReturnType<typeof vi.fn>).mockReturnValueOnce(reply.promise);
     s.rt.bind();
     const sent = s.rt.api("chat.messages.list", { conversation_id: 1 });
@@ -296,7 +286,7 @@ describe("AI runtime reset", () => {
     const s = setup();
     const cancelRecording = vi.fn();
     s.rt.setRuntime({ cancelRecording } as unknown as MobileAi);
-    const reply = deferred();
+    const reply = held();
     (s.service.request as ReturnType<typeof vi.fn>).mockReturnValueOnce(reply.promise);
     const epoch = s.rt.bind();
     s.rt.sending = true;

@@ -5,16 +5,7 @@ import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState } from "./ai-runtime-state";
 import { createVoiceInput } from "./ai-voice-input";
 import { baseText, previewText } from "./ai-voice-text";
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { held } from "./ai-turn-test-support";
 
 type NativeCall = [string, unknown];
 
@@ -29,7 +20,7 @@ function setup(options: { route?: string; typed?: string } = {}) {
   input.value = options.typed ?? "";
   const posted: unknown[] = [];
   vi.spyOn(frame.contentWindow!, "postMessage").mockImplementation((data: unknown) => void posted.push(data));
-  const stop = deferred<unknown>();
+  const stop = held<unknown>();
   const calls: NativeCall[] = [];
   const service = {
     generation: 1,

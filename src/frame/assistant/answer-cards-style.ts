@@ -1,6 +1,8 @@
 // The look of the activity card, sources, proposals and record-draft review cards in the AI
 // frame document: one style element per document, added when the first of them is drawn.
 
+import { addStyleSheet } from "../core/presentation/document-watch";
+
 export const ANSWER_CARDS_STYLE_ID = "quormet-ai-answer-cards-css";
 
 const CSS = `
@@ -46,9 +48,5 @@ const CSS = `
 `;
 
 export function installAnswerCardsStyle(doc: Document): void {
-  if (doc.getElementById(ANSWER_CARDS_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = ANSWER_CARDS_STYLE_ID;
-  style.textContent = CSS;
-  (doc.head ?? doc.documentElement).appendChild(style);
+  addStyleSheet(doc, ANSWER_CARDS_STYLE_ID, CSS);
 }

@@ -2,6 +2,7 @@
 // task is named, and when two rows need a cue to tell them apart.
 
 import { isObject } from "../../common/wire";
+import { RECORD_CATEGORIES } from "./record-draft-rules";
 
 export interface RecordTask {
   id: string;
@@ -18,15 +19,6 @@ export interface RecordTask {
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const STATUS_NAMES: Readonly<Record<string, string>> = { needs_input: "待补信息", ready: "待确认", conflict: "待核对" };
-const CATEGORY_NAMES: Readonly<Record<string, string>> = {
-  diet: "饮食",
-  water: "饮水",
-  activity: "运动",
-  sleep: "睡眠",
-  environment: "居住环境",
-  medical: "医疗检查",
-  metric: "身体指标",
-};
 
 const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
@@ -49,7 +41,7 @@ export function validTask(raw: unknown): RecordTask | null {
   };
 }
 
-const categoryName = (task: RecordTask): string => CATEGORY_NAMES[task.category ?? ""] ?? "";
+const categoryName = (task: RecordTask): string => (task.category && Object.hasOwn(RECORD_CATEGORIES, task.category) ? RECORD_CATEGORIES[task.category] : "");
 
 export function taskTitle(task: RecordTask): string {
   return task.title?.trim() || `${categoryName(task)}记录`;

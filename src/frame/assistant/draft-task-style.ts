@@ -1,5 +1,7 @@
 // Looks of the record-task entry in the AI page's header and of its sheet.
 
+import { addStyleSheet } from "../core/presentation/document-watch";
+
 const STYLE_ID = "f-record-task-style";
 
 const CSS = [
@@ -37,9 +39,5 @@ const CSS = [
 ].join("");
 
 export function installSwitcherStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  (doc.head ?? doc.documentElement).appendChild(style);
+  addStyleSheet(doc, STYLE_ID, CSS);
 }

@@ -1,5 +1,7 @@
 // The record confirmation cards' styles: one style element per document, added before the first card.
 
+import { addStyleSheet } from "../core/presentation/document-watch";
+
 export const RECORD_CARD_STYLE_ID = "quormet-record-actions-css";
 
 // Text stays at 18 px or more and every button at 44 px or more: the cards are read by older members.
@@ -40,9 +42,5 @@ const CSS = `
 `;
 
 export function installRecordCardStyle(doc: Document): void {
-  if (doc.getElementById(RECORD_CARD_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = RECORD_CARD_STYLE_ID;
-  style.textContent = CSS;
-  (doc.head ?? doc.documentElement).appendChild(style);
+  addStyleSheet(doc, RECORD_CARD_STYLE_ID, CSS);
 }

@@ -1,5 +1,6 @@
 // The uploaded-file library: files the member uploaded before, offered as attachments of the
 // next message. The sheet belongs to one account, one conversation and the Assistant page.
+import { ATTACHMENT_TYPES, DOCUMENT_MAX_BYTES, PICTURE_MAX_BYTES } from "../../common/attachment-types";
 import { html, type Markup } from "../../common/html";
 import { keyedList } from "../../common/keyed-list";
 import { isObject } from "../../common/wire";
@@ -14,20 +15,9 @@ import { activeChat, chatEpoch, hasChat, refreshChat } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
 
 /** Media types the library offers. */
-export const libraryFileTypes: readonly string[] = [
-  "image/jpeg",
-  "image/png",
-  "image/webp",
-  "application/pdf",
-  "text/plain",
-  "text/markdown",
-  "text/csv",
-  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-];
+export const libraryFileTypes: readonly string[] = [...ATTACHMENT_TYPES];
 
 const MIB = 1024 * 1024;
-const PICTURE_MAX = 2 * MIB;
-const FILE_MAX = 5 * MIB;
 /** Rows the host answers at most per page; a longer answer is cut to its newest rows. */
 const ROWS_MAX = 200;
 const NAME_MAX = 255;
@@ -48,7 +38,7 @@ export function libraryFiles(rows: unknown[]): LibraryFile[] {
     if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) continue;
     if (typeof name !== "string" || name.trim() === "" || name.length > NAME_MAX) continue;
     if (typeof type !== "string" || !libraryFileTypes.includes(type)) continue;
-    const max = type.startsWith("image/") ? PICTURE_MAX : FILE_MAX;
+    const max = type.startsWith("image/") ? PICTURE_MAX_BYTES : DOCUMENT_MAX_BYTES;
     if (typeof size !== "number" || !Number.isFinite(size) || size < 1 || size > max) continue;
     files.push({ id, name, type, size });
   }
