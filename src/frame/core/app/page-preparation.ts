@@ -9,8 +9,8 @@ export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
 
 /** The longest an idle slice is waited for on a thread that is never idle. */
 const IDLE_LIMIT_MS = 2000;
-/** How long a busy page is left alone before the next look. */
-const BUSY_PAUSE_MS = 1000;
+/** How long a busy page is left alone before the next look: a short look, so a page is built soon after the first screen settles. */
+const BUSY_PAUSE_MS = 250;
 
 export interface PagePreparationDeps {
   whenShownReady(): Promise<void>;
