@@ -33,22 +33,31 @@ export function createPagePreparation(win: Window, deps: PagePreparationDeps): P
     else win.setTimeout(work, 0);
   };
 
+  // Two frames on: a page built in the idle time right after a first screen was released would
+  // hold back its first frames.
+  const afterPaint = (work: () => void): void => {
+    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(work, 0)));
+    else win.setTimeout(work, 0);
+  };
+
   function next(): void {
-    idle(() => {
-      if (deps.busy()) {
-        win.setTimeout(next, BUSY_PAUSE_MS);
+    idle(() => afterPaint(build));
+  }
+
+  function build(): void {
+    if (deps.busy()) {
+      win.setTimeout(next, BUSY_PAUSE_MS);
+      return;
+    }
+    running = false;
+    for (const route of PREPARED_ROUTES) {
+      const built = deps.prepare(route);
+      if (built) {
+        running = true;
+        void built.then(next);
         return;
       }
-      running = false;
-      for (const route of PREPARED_ROUTES) {
-        const built = deps.prepare(route);
-        if (built) {
-          running = true;
-          void built.then(next);
-          return;
-        }
-      }
-    });
+    }
   }
 
   return {
