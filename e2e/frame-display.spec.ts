@@ -2,7 +2,7 @@
 // and on the primary frames, measured text sizes and the theme switch.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, quietDocument, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const KEY = "quormet.display.device.v1";
 
@@ -87,19 +87,7 @@ test.describe("device display preferences", () => {
       });
     await expect.poll(sizes).toEqual({ heading: "26px", button: "18px", body: "22px" });
     // No loop: once settled, nothing is queued again in the next frames.
-    const writes = await today.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let count = 0;
-          const observer = new MutationObserver((records) => (count += records.length));
-          observer.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(count);
-          }, 500);
-        }),
-    );
-    expect(writes).toBe(0);
+    await quietDocument(today, 500);
 
     await page.evaluate(() => {
       const prefs = (window as unknown as { QUORMET_DISPLAY_PREFERENCES: { apply(d: unknown): number } }).QUORMET_DISPLAY_PREFERENCES;

@@ -91,6 +91,30 @@ export async function mainFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * Mutations of a frame's document within one window of `quietMs`; repeated until a window passes
+ * with none (a page built ahead of its visit takes the data that came meanwhile once shown).
+ */
+export async function quietDocument(frame: Frame, quietMs = 300, tries = 10): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    const writes = await frame.evaluate(
+      (ms) =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const observer = new MutationObserver((records) => (count += records.length));
+          observer.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(count);
+          }, ms);
+        }),
+      quietMs,
+    );
+    if (writes === 0) return;
+  }
+  throw new Error(`the frame's document kept changing for ${tries} windows of ${quietMs} ms`);
+}
+
 /** Waits until the shell's route is the given hash. */
 export async function waitForRoute(page: Page, hash: string, timeout = 15000): Promise<void> {
   await page.waitForFunction((wanted) => location.hash === wanted, hash, { timeout });

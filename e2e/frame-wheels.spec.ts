@@ -2,7 +2,7 @@
 // container. No page of the shell carries a time field yet, so each test adds one to the page.
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { mainFrame, openMember, waitForPrimaryFrame } from "./frame-support";
+import { mainFrame, openMember, quietDocument, waitForPrimaryFrame } from "./frame-support";
 
 const OUT_OF_RANGE = "请选择允许范围内的时间。";
 
@@ -35,6 +35,8 @@ test("a time field in a primary frame: the wheel opens over the shell, an unchan
   await openMember(page, host, "#today");
   await waitForPrimaryFrame(page, "today");
   const today = await mainFrame(page);
+  // The field is the test's own: a later patch of the page would take it away.
+  await quietDocument(today);
   await addTimeField(today, "body", { value: "08:00", max: "18:00" });
   const field = today.locator("#wake-time");
 
