@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { html } from "../../common/html";
 import { icon } from "../core/app/icons";
 import type { AiConversation, LiveContext } from "../core/frame-types";
 import { createRecordModal } from "../today/record-modal";
@@ -124,7 +125,7 @@ function setup(conversations: AiConversation[], runtime: Record<string, unknown>
   const manager = createHistoryManager(win as unknown as Window);
   const toast = vi.fn();
   const render = () => {
-    doc.getElementById("view")!.innerHTML = `<div class="member-ai">${manager.renderHistory().text}</div>`;
+    doc.getElementById("view")!.innerHTML = html`<div class="member-ai">${manager.renderHistory()}</div>`.text;
   };
   const ctx = { getRoute: () => location.hash, render, toast, modal: createRecordModal(doc), memberContext: { icon } };
   manager.install(ctx as unknown as LiveContext);
