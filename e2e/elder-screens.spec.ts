@@ -42,6 +42,14 @@ async function framePrimary(page: Page, host: HostControl, name: PrimaryPage): P
   await waitForPrimaryFrame(page, name);
 }
 
+/** The frame AI page showing the seeded member's stored conversation. */
+async function storedChat(page: Page, host: HostControl): Promise<void> {
+  await host.seed("member-with-chat");
+  await openFrameShell(page, host);
+  await waitForPrimaryFrame(page, "ai");
+  await showStoredConversation(page);
+}
+
 async function frameRoute(page: Page, host: HostControl, hash: string): Promise<void> {
   await openMember(page, host, hash);
   await expect(page.locator("#view")).not.toBeEmpty();
@@ -1174,10 +1182,7 @@ const SCREENS: Screen[] = [
   {
     name: "frame AI with a conversation",
     open: async (page, host) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       const rows = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-message-id]");
       // The stored rows and this start's saved greeting.
       await expect(rows).toHaveCount(5);
@@ -1200,10 +1205,7 @@ const SCREENS: Screen[] = [
   {
     name: "frame AI while an answer is on its way",
     open: async (page, host) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       await markTurnRunning(page, true);
       const thinking = page.frameLocator("#main-frame").locator("#ai-stream [data-ai-thinking]");
       await expect(thinking).toHaveCount(1);
@@ -1213,10 +1215,7 @@ const SCREENS: Screen[] = [
   {
     name: "frame AI following a long answer as it streams",
     open: async (page, host) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       const lines = Array.from({ length: 30 }, (_, i) => `第${i + 1}段：慢慢来，喝一口温水。`).join("\n");
       await host.chatScript([{ text: lines, delta_chars: 12, interval_ms: 20, stall_after_deltas: 25 }]);
       const frame = page.frameLocator("#main-frame");
@@ -1231,10 +1230,7 @@ const SCREENS: Screen[] = [
   {
     name: "frame AI conversation in the bubble layout",
     open: async (page, host) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       await layOutChat(page);
       const frame = page.frameLocator("#main-frame");
       await expect(frame.locator('[data-ai-chat-role="assistant"]').first()).toBeVisible();
@@ -1248,10 +1244,7 @@ const SCREENS: Screen[] = [
       review: "frame AI answer with a record draft to review in the form",
     }[shown],
     open: async (page: Page, host: HostControl) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       const frame = page.frameLocator("#main-frame");
       const row = frame.locator("#ai-stream [data-ai-message-id]").last();
       if (shown === "review") {
@@ -1375,10 +1368,7 @@ const SCREENS: Screen[] = [
   {
     name: "frame AI while an answer is being stopped",
     open: async (page, host) => {
-      await host.seed("member-with-chat");
-      await openFrameShell(page, host);
-      await waitForPrimaryFrame(page, "ai");
-      await showStoredConversation(page);
+      await storedChat(page, host);
       await markTurnRunning(page, true);
       await page.evaluate(() => {
         const w = window as unknown as { QUORMET_AI: { api: { read(): { pending: { stopping: boolean } } } }; QUORMET_MOBILE_AI: { syncCurrent(): boolean } };

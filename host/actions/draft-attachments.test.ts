@@ -1,52 +1,27 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadFixture } from "../fixtures";
-import { Store } from "../store";
+import { describe, expect, it } from "vitest";
 import { registerAppActions } from "./app";
 import { registerDraftAttachmentActions } from "./draft-attachments";
-import { registerEnvelopeActions } from "./envelopes";
-import { HostActions, type ActionContext } from "./registry";
+import { memberTestHost } from "./test-host";
+import type { ReplyPacket } from "../../src/common/wire";
 
-let dir: string;
-let store: Store;
-let ctx: ActionContext;
-const actions = new HostActions();
-registerAppActions(actions);
-registerEnvelopeActions(actions);
-registerDraftAttachmentActions(actions);
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), "host-draft-attachment-"));
-  store = new Store(dir);
-  ctx = { store, nativeStarting: () => false, consentGate: true };
-});
-
-afterEach(() => {
-  store.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const host = memberTestHost(registerAppActions, registerDraftAttachmentActions);
 
 type Outcome = { ok: true; result: unknown } | { ok: false; code?: string; field?: unknown };
 
-async function send(action: string, params: object): Promise<Outcome> {
-  const reply = await actions.dispatch({ id: "r", action, params }, ctx);
+function outcome(reply: ReplyPacket): Outcome {
   const details = reply.error?.details as { field?: unknown } | undefined;
   return reply.ok ? { ok: true, result: reply.result } : { ok: false, code: reply.error?.code, field: details?.field };
 }
 
-const memberId = (): number => store.currentMember()?.id ?? 0;
-const asMember = (action: string, payload: object) => send("member.request", { action, payload: { ...payload, _quormet_actor_id: memberId() } });
-const asGuest = (action: string, payload: object) => send("guest.request", { guest_id: store.currentGuest()?.id, action, payload });
+const memberId = (): number => host.memberId();
+const asMember = async (action: string, payload: object) => outcome(await host.member(action, payload));
+const asGuest = async (action: string, payload: object) => outcome(await host.guest(action, payload));
 
 const OPERATION = "5b0c7d1e-2f3a-4b5c-8d6e-7f8091a2b3c4";
 const pdf = { id: "x", kind: "document", name: "化验单.pdf", type: "application/pdf", size: 3, data_base64: "JVBE", src: "", example: false, upload_operation_id: OPERATION };
 
 describe("the AI composer's kept attachment", () => {
-  beforeEach(() => loadFixture(store, "member"));
-
   it("keeps, reads back under the host's names, replaces and deletes one attachment per key", async () => {
     const key = `ai:${memberId()}:new`;
     expect(await asMember("local149.draft-attachment.get", { key })).toEqual({ ok: true, result: null });
@@ -66,8 +41,8 @@ describe("the AI composer's kept attachment", () => {
 
   it("keeps a guest's apart from the member's", async () => {
     await asMember("local149.draft-attachment.save", { key: `ai:${memberId()}:7`, attachment: pdf });
-    store.startGuest();
-    const key = `ai:guest:${store.currentGuest()?.id}:7`;
+    host.store().startGuest();
+    const key = `ai:guest:${host.store().currentGuest()?.id}:7`;
     expect(await asGuest("local149.draft-attachment.get", { key })).toEqual({ ok: true, result: null });
     await asGuest("local149.draft-attachment.save", { key, attachment: pdf });
     expect(await asGuest("local149.draft-attachment.get", { key })).toMatchObject({ ok: true, result: { name: "化验单.pdf" } });
