@@ -112,7 +112,7 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
   {
     name: "display-size writes",
     finding: "axe:avoid-inline-spacing",
-    selector: "html[data-quormet-font-size] [style*=\"line-height\"]",
+    selector: "html[data-quormet-font-size][style*=\"line-height\"], html[data-quormet-font-size] [style*=\"line-height\"]",
     reason: "the display size writes each element's font size and line height inline with priority important",
   },
   {

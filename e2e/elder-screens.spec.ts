@@ -13,7 +13,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
-import { mainFrame, openFrameShell, openMember, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -40,6 +40,8 @@ async function layOutChat(page: Page): Promise<void> {
 async function framePrimary(page: Page, host: HostControl, name: PrimaryPage): Promise<void> {
   await openMember(page, host, `#${name}`);
   await waitForPrimaryFrame(page, name);
+  // A page built ahead of its visit takes the data that came meanwhile once it is shown.
+  await quietDocument(await mainFrame(page));
 }
 
 /** The frame AI page showing the seeded member's stored conversation. */
