@@ -264,5 +264,17 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
     setAIPersonalContext: (value) => setPreference("ai_personal_context_consent", "personal_context_consent", value),
     applyConfirmedProfile,
     isBusy: () => false,
+    refreshFeed: () => Promise.reject(new Error("not built")),
+    searchDiscovery: () => Promise.reject(new Error("not built")),
+    forum: {
+      normalizePost: () => {
+        throw new Error("not built");
+      },
+      normalizeComment: () => {
+        throw new Error("not built");
+      },
+      publicImage: () => Promise.reject(new Error("not built")),
+      upload: () => Promise.reject(new Error("not built")),
+    },
   };
 }

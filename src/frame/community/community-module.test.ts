@@ -38,30 +38,30 @@ describe("community model", () => {
     const { api, community } = setup();
     await api.publish({ title: "新的分享", body: "今天散步", topic: "生活手记" });
     expect(api.feed().map((p) => p.title)).toEqual(["新的分享", "午后一杯菊花枸杞茶", "晨练第三十天"]);
-    community.primary!("community-sort", {});
+    void community.primary!("community-sort", {});
     expect(api.feed().map((p) => p.likes)).toEqual([18, 9, 0]);
-    community.primary!("community-topic", { topic: "生活手记" });
+    void community.primary!("community-topic", { topic: "生活手记" });
     expect(api.feed().map((p) => p.title)).toEqual(["晨练第三十天", "新的分享"]);
-    community.primary!("community-topic", { value: "饮食养生" });
+    void community.primary!("community-topic", { value: "饮食养生" });
     expect(api.feed().map((p) => p.id)).toEqual(["demo-post-tea"]);
-    community.primary!("community-topic", {});
+    void community.primary!("community-topic", {});
     expect(api.read().ui.topic).toBe("全部动态");
   });
 
   it("acts on the frame's actions", async () => {
     const { community, ctx, api } = setup();
-    community.primary!("community-comments", { id: "demo-post-notes" });
-    community.primary!("community-post", {});
+    void community.primary!("community-comments", { id: "demo-post-notes" });
+    void community.primary!("community-post", {});
     expect(ctx.go).toHaveBeenNthCalledWith(1, "#community/posts/demo-post-notes");
     expect(ctx.go).toHaveBeenNthCalledWith(2, "#community/posts/demo-post-tea");
-    community.primary!("community-like", {});
+    void community.primary!("community-like", {});
     expect(api.feed()[0]).toMatchObject({ liked: true, likes: 19 });
     await community.primary!("community-bookmark", { id: "demo-post-tea" });
     expect(ctx.toast).toHaveBeenCalledWith("已更新收藏");
     expect(api.post("demo-post-tea")?.saved).toBe(true);
-    community.primary!("community-sort", {});
+    void community.primary!("community-sort", {});
     expect(api.read().ui.sort).toBe("hot");
-    community.primary!("community-share", {});
+    void community.primary!("community-share", {});
     expect(ctx.toast).toHaveBeenCalledWith("分享功能暂未开放，敬请期待。");
   });
 

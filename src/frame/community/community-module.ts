@@ -8,14 +8,40 @@ import { serializeForm } from "../core/app/form-fields";
 import { globalOf } from "../core/frame-registry";
 import type {
   AppState,
-  CommunityApi,
-  CommunityComment,
   CommunityModule,
-  CommunityPost,
   MemberContext,
   PrimaryPayload,
 } from "../core/frame-types";
 import { back, header } from "../core/app/ui-helpers";
+
+// The sample module's own shapes, until the full model replaces them.
+interface CommunityComment {
+  author?: string;
+  authorName?: string;
+  body: string;
+  created_at?: string;
+}
+interface CommunityPost {
+  id: string;
+  author: string;
+  created_at: string;
+  topic: string;
+  title: string;
+  body: string;
+  likes: number;
+  commentCount: number;
+  images?: { src: string }[];
+  liked?: boolean;
+  saved?: boolean;
+}
+interface CommunityApi {
+  read(): { ui: { sort: string; topic: string; [field: string]: unknown }; [field: string]: unknown };
+  feed(): CommunityPost[];
+  comments(id: string): CommunityComment[];
+  post(id: string): CommunityPost | null;
+  publish(post: Record<string, unknown>): Promise<unknown>;
+  bookmark(id: string): Promise<unknown>;
+}
 
 // ---------------------------------------------------------------- model
 
@@ -284,7 +310,7 @@ export function createCommunityModule(win: Window): CommunityModule {
   };
   const api = createCommunityApi(readState, () => `local-post-${Date.now()}-${++counter}`);
   // Wrappers that later modules install on the published api take part.
-  const liveApi = (): CommunityApi => globalOf(win, "QUORMET_COMMUNITY")?.api ?? api;
+  const liveApi = (): CommunityApi => (globalOf(win, "QUORMET_COMMUNITY")?.api as unknown as CommunityApi | undefined) ?? api;
 
   // ------------------------------------------------------------ pages
 
@@ -433,15 +459,14 @@ export function createCommunityModule(win: Window): CommunityModule {
 
   const communityForm = (): HTMLFormElement | null => doc.getElementById("community-form") as HTMLFormElement | null;
 
-  const module: CommunityModule = {
+  const module = {
     api,
     match: matchCommunityRoute,
     render,
-    init(context: MemberContext): CommunityModule {
+    init(context: MemberContext): void {
       ctx = context;
       baseline = "";
       readState();
-      return module;
     },
     afterRender(): void {
       const form = communityForm();
@@ -458,5 +483,5 @@ export function createCommunityModule(win: Window): CommunityModule {
     primary,
     decoratePrimary,
   };
-  return module;
+  return module as unknown as CommunityModule;
 }

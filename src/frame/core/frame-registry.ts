@@ -44,6 +44,7 @@ import type {
   NativeReceiver,
   PhoneAuth,
   Reader,
+  ReadingModule,
   RecordDrafts,
   RecordPhotos,
   RecordVoice,
@@ -120,6 +121,7 @@ export interface FrameGlobals {
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_REFINEMENT: Refinement;
   QUORMET_READER: Reader;
+  QUORMET_READING: ReadingModule;
   QUORMET_TRY_LIBRARY: TryLibrary;
   QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
   QUORMET_DRAFT_TASKS: DraftTasks;

@@ -1416,41 +1416,27 @@ export interface MobileAi extends InstallableModule {
   voiceHoldStop?(): unknown;
 }
 
-export interface CommunityPost {
-  id: string;
-  author: string;
-  created_at: string;
-  topic: string;
-  title: string;
-  body: string;
-  likes: number;
-  commentCount: number;
-  images?: { src: string }[];
-  liked?: boolean;
-  saved?: boolean;
-}
+import type { CommunityComment, CommunityPicture, CommunityPost } from "../community/community-types";
+export type { CommunityComment, CommunityModel, CommunityModule, CommunityPost, CommunityRoute, ReadingModule } from "../community/community-types";
 
-export interface CommunityComment {
-  author?: string;
-  authorName?: string;
-  body: string;
-  created_at?: string;
-}
-
-export interface CommunityApi {
-  read(): { ui: { sort: string; topic: string; [field: string]: unknown }; [field: string]: unknown };
-  feed(): CommunityPost[];
-  comments(id: string): CommunityComment[];
-  post(id: string): CommunityPost | null;
-  publish(post: Record<string, unknown>): Promise<unknown>;
-  bookmark(id: string): Promise<unknown>;
-}
-
-export interface CommunityModule extends MemberPageModule {
-  api: CommunityApi;
+export interface CommunityForumServices {
+  normalizePost(row: unknown, fallback?: Record<string, unknown>): CommunityPost;
+  normalizeComment(row: unknown, fallback?: Record<string, unknown>): CommunityComment;
+  publicImage(fileId: unknown): Promise<CommunityPicture>;
+  /** The host's file ids of the pictures, in order; a picture already uploaded is not sent again. */
+  upload(images: CommunityPicture[]): Promise<number[]>;
 }
 
 export interface CommunityMineServices extends InstallableModule {
+  /** Loads the forum feed into the community state; `stage` resolves to the commit instead. */
+  refreshFeed(options?: { stage?: boolean }): Promise<unknown>;
+  /** One page of the discovery search, merged into the stored posts. */
+  searchDiscovery(
+    values: { query?: string; section?: string; offset?: number },
+    options?: { canCommit?: () => boolean },
+  ): Promise<{ posts: CommunityPost[]; total: number; next_offset: number | null }>;
+  /** What the post detail page uses of the forum services. */
+  forum: CommunityForumServices;
   prepareRoute(hash: string): Promise<unknown>;
   hydrate(options?: { stage?: boolean }): Promise<unknown>;
   /** `essential`: profile and display only; `stage`: resolves to the commit instead of writing. */
@@ -1475,6 +1461,10 @@ export interface Refinement {
 }
 
 export interface Reader {
+  /** The reader page of an article (none: the article is gone), with the route its back control opens. */
+  render(article: Record<string, unknown> | null, back: string): Markup;
+  /** One of the articles at random, those of a followed source four times as likely. */
+  chooseLocal(choices: readonly Record<string, unknown>[]): Record<string, unknown> | undefined;
   prepare(id: string, force?: boolean): Promise<void>;
   isBusy(): boolean;
   onBack(): boolean;

@@ -14,11 +14,10 @@ const PIECES = {
   "community-card-2": html`<article data-primary-community-card="2" data-id="{{POST:id}}"><p>{{POST:body}}</p>{{POST:unknown}}</article>`,
 };
 
-const post = (id: string, extra: Partial<CommunityPost> = {}): CommunityPost => ({
-  id, author: "王阿姨", created_at: "2026-03-05T00:07:00Z", topic: "饮食", title: "早餐", body: "小米粥", likes: 2, commentCount: 0, ...extra,
-});
+const post = (id: string, extra: Record<string, unknown> = {}): CommunityPost =>
+  ({ id, author: "王阿姨", created_at: "2026-03-05T00:07:00Z", topic: "饮食", title: "早餐", body: "小米粥", likes: 2, commentCount: 0, ...extra }) as unknown as CommunityPost;
 
-function feed(posts: CommunityPost[], comments: Record<string, CommunityComment[]> = {}) {
+function feed(posts: CommunityPost[], comments: Record<string, Partial<CommunityComment>[]> = {}) {
   w.QUORMET_COMMUNITY = { api: { feed: () => posts, comments: (id: string) => comments[id] ?? [] } };
   const box = document.createElement("div");
   box.innerHTML = renderCommunityFeed(window, PIECES).text;

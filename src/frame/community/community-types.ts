@@ -1,0 +1,277 @@
+// What the community area's components hand each other: the community state, its records, the
+// model's operations, the route object, the screens' kit and the reading module's surface.
+// Later modules replace members of the published objects, so every caller looks a member up
+// on the object at the time of the call.
+
+import type { Markup } from "../../common/html";
+import type { NormalizedArticle } from "../../common/reading/article-blocks";
+import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+
+// ---------------------------------------------------------------- records
+
+/** A picture of a post or comment: JPEG, PNG or WebP, 1 to 2097152 bytes, carried as a data URL. */
+export interface CommunityPicture {
+  id: string;
+  name: string;
+  type: string;
+  size: number;
+  src: string;
+  /** The host's file id, once uploaded: a retry does not upload it again. */
+  cloudFileId?: number;
+  file_id?: number;
+}
+
+/** A post as the model, the services and every community screen hold it. */
+export interface CommunityPost {
+  id: string;
+  authorId: string;
+  author: string;
+  topic: string;
+  title: string;
+  body: string;
+  /** Asset keys or addresses shown after the post's own pictures (seed posts only). */
+  imageKeys: string[];
+  images: CommunityPicture[];
+  likes: number;
+  likedBy: string[];
+  created_at: string;
+  day: string;
+  status: string;
+  /** Bridge posts: the files that `images` are read from. */
+  attachmentRefs?: Record<string, unknown>[];
+  commentCount?: number;
+  /** Added for the viewer by the lists handed to screens. */
+  liked?: boolean;
+  saved?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CommunityComment {
+  id: string;
+  postId: string;
+  authorId: string;
+  author: string;
+  body: string;
+  images: CommunityPicture[];
+  created_at: string;
+  attachmentRefs?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+export type NutrientKey = "energy_kcal" | "protein_g" | "fat_g" | "carbohydrate_g" | "fiber_g" | "sodium_mg";
+
+export interface FoodRecord {
+  id: string;
+  name: string;
+  category: string;
+  serving_grams: number | null;
+  /** Per 100 g: the six nutrient keys plus `gi` and `available_carbohydrate_g`; null when not given. */
+  nutrients: Record<string, number | null>;
+  source: Record<string, unknown> & { name: string; status?: string; basis?: string };
+  ownerId?: string | null;
+  favorite?: boolean;
+  custom?: boolean;
+  [field: string]: unknown;
+}
+
+export interface ReadingMark {
+  progress: number;
+  saved: boolean;
+  completed_at?: string;
+  [field: string]: unknown;
+}
+
+export interface EducationRecord {
+  id: string;
+  status: "ready" | "confirmed";
+  answers: Record<string, string>;
+  answer: string;
+  generated_at: string;
+  simulated: boolean;
+  confirmed_at?: string;
+  version?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PublicMember {
+  postId: string;
+  member: { id: string; display_name: string };
+  posts: CommunityPost[];
+  post_count: number;
+  like_count: number;
+  is_self: boolean;
+}
+
+export interface CommunityUi {
+  query: string;
+  topic: string;
+  sort: string;
+  myTab: string;
+  knowledgeQuery: string;
+  knowledgeTheme: string;
+  foodQuery: string;
+  foodCategory: string;
+  foodFavoritesOnly: boolean;
+  portionGrams?: number;
+  [field: string]: unknown;
+}
+
+/** `memberCommunity` of the app state. */
+export interface CommunityState {
+  schema: number;
+  viewerId: string;
+  viewerName: string;
+  topics: string[];
+  posts: CommunityPost[];
+  comments: CommunityComment[];
+  bookmarks: Record<string, string[]>;
+  articleProgress: Record<string, Record<string, ReadingMark>>;
+  foodFavorites: Record<string, string[]>;
+  customFoods: FoodRecord[];
+  drafts: Record<string, Record<string, unknown>>;
+  ui: CommunityUi;
+  revision: number;
+  education?: EducationRecord;
+  publicMember?: PublicMember;
+  [field: string]: unknown;
+}
+
+/** An article as the reading module normalised it. */
+export type CommunityArticle = NormalizedArticle;
+
+// ---------------------------------------------------------------- model
+
+export interface FeedFilters {
+  query?: string;
+  topic?: string;
+  sort?: string;
+  bookmarks?: boolean;
+}
+
+export interface FoodFilters {
+  query?: string;
+  category?: string;
+  favoritesOnly?: boolean;
+}
+
+/** Results of operations the services may replace with bridge calls: callers always await them. */
+export type Maybe<T> = T | Promise<T>;
+
+/** The community model (`api` of `QUORMET_COMMUNITY`). */
+export interface CommunityModel {
+  read(): CommunityState;
+  transact<T>(change: (state: CommunityState) => T): T;
+  feed(filters?: FeedFilters): CommunityPost[];
+  post(id: string): CommunityPost | null;
+  comments(id: string): CommunityComment[];
+  publish(values: Record<string, unknown>): Maybe<string>;
+  comment(id: string, values: Record<string, unknown>): Maybe<string>;
+  like(id: string): Maybe<{ postId: string; liked: boolean; likes: number }>;
+  bookmark(id: string): Maybe<boolean>;
+  article(id: string): CommunityArticle | null;
+  articleState(id: string): ReadingMark;
+  saveArticle(id: string): Maybe<void>;
+  articles(query?: string): CommunityArticle[];
+  foods(filters?: FoodFilters): FoodRecord[];
+  food(id: string): FoodRecord | null;
+  toggleFoodFavorite(id: string): Maybe<void>;
+  saveFood(values: Record<string, unknown>): Maybe<string>;
+  portion(id: string, grams: unknown): Record<NutrientKey, number | null>;
+  organizeEducation(values: Record<string, unknown>): Maybe<string>;
+  confirmEducation(id: string): Maybe<void>;
+  setViewer(id: string, name: string): void;
+  setSeedImages(mapping: Readonly<Record<string, readonly string[]>>): void;
+}
+
+export type CommunityModelFactory = (getRoot: () => Record<string, unknown>, day: () => string, persist?: () => void) => CommunityModel;
+
+// ---------------------------------------------------------------- module
+
+export type CommunityView =
+  | "knowledge"
+  | "education"
+  | "education-result"
+  | "food-form"
+  | "food-detail"
+  | "article"
+  | "post-form"
+  | "post-detail"
+  | "member-community"
+  | "search"
+  | "my-community"
+  | "image";
+
+/** What `match` answers and `render` takes; wrapping modules add their own views. */
+export interface CommunityRoute {
+  view: CommunityView | string;
+  id: string | null;
+  original: boolean;
+  index: number;
+}
+
+/** `QUORMET_COMMUNITY`. */
+export interface CommunityModule extends MemberPageModule {
+  init(context: MemberContext): void;
+  match(hash: string): CommunityRoute | null;
+  render(route: CommunityRoute): Markup;
+  afterRender(): void;
+  isDirty(): boolean;
+  clearDirty(): void;
+  primary(action: string, payload: PrimaryPayload): Promise<void> | void;
+  decoratePrimary(markup: Markup): Markup;
+  readonly api: CommunityModel;
+  _createModel: CommunityModelFactory;
+  _validatePost(values: Record<string, unknown>, topics?: readonly string[]): { topic: string; title: string; body: string; images: CommunityPicture[] };
+  _validateComment(values: Record<string, unknown>): { body: string; images: CommunityPicture[] };
+  _topics: readonly string[];
+}
+
+// ---------------------------------------------------------------- screens
+
+/** A slot value: text and numbers are escaped when filled; only markup the code built goes in as is. */
+export type SlotValue = string | number | Markup | null | undefined;
+export type Slots = Readonly<Record<string, SlotValue>>;
+
+/** The small markup builders every community screen shares. */
+export interface CommunityBlocks {
+  /** Fills a layout text's `{{name}}` slots in one pass. */
+  fill(source: string, slots: Slots): Markup;
+  /** A page layout by key, with the common slots; empty for an unknown key. */
+  frame(key: string, slots?: Slots): Markup;
+  /** A card piece by key, with the piece icons; empty for an unknown key. */
+  part(key: string, slots?: Slots): Markup;
+  goButton(to: string, title: string | Markup, type?: string): Markup;
+  button(action: string, title: string | Markup, id?: string, type?: string): Markup;
+  page(title: string, body: Markup, parent?: string): Markup;
+  empty(title: string, detail: string, route?: string, label?: string): Markup;
+  formError(): Markup;
+  field(name: string, label: string | Markup, value?: string, attrs?: Markup, textarea?: boolean): Markup;
+  postImage(post: CommunityPost, index?: number): string;
+  themeLabel(value: unknown): string;
+  dateLabel(value: unknown): string;
+  art(key: unknown): string;
+  icon(name: string): Markup;
+}
+
+/** What a screen renderer is handed. */
+export interface CommunityScreenKit {
+  ctx: MemberContext;
+  /** The live model, through the published object. */
+  api(): CommunityModel;
+  blocks: CommunityBlocks;
+  /** The pictures attached to the form being written. */
+  currentImages(): CommunityPicture[];
+  setCurrentImages(images: CommunityPicture[]): void;
+}
+
+// ---------------------------------------------------------------- reading
+
+/** `QUORMET_READING`: the article document model and renderer; later the document decoration. */
+export interface ReadingModule {
+  install(ctx: unknown): void;
+  normalizeArticle(data: unknown): NormalizedArticle;
+  blocks(data: unknown): unknown[];
+  renderBlocks(values: unknown, article?: Record<string, unknown>): Markup;
+  source(article: unknown): Markup;
+  safeUrl(value: unknown): string;
+}
