@@ -5,7 +5,7 @@
 
 import type { Markup } from "../../common/html";
 import type { NormalizedArticle } from "../../common/reading/article-blocks";
-import type { MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+import type { LiveContext, MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
 
 // ---------------------------------------------------------------- records
 
@@ -274,4 +274,97 @@ export interface ReadingModule {
   renderBlocks(values: unknown, article?: Record<string, unknown>): Markup;
   source(article: unknown): Markup;
   safeUrl(value: unknown): string;
+}
+
+// ---------------------------------------------------------------- member services
+
+/** Whose data a load works for: the member id and the binding's epoch when it started. */
+export interface MemberBinding {
+  identity: string;
+  token: number;
+}
+
+export interface LoadOptions {
+  stage?: boolean;
+  /** The knowledge query this load serves. */
+  intent?: number;
+  /** Query values that override the current ones. */
+  values?: Partial<CommunityUi>;
+}
+
+/** A staged load's commit: applied once, inside the caller's render batch. */
+export type LoadCommit = () => void;
+
+export interface QueryIntent {
+  id: number;
+  identity: string;
+  token: number;
+  values: CommunityUi;
+}
+
+/**
+ * What the member community services stand on: the member binding and its stale-result checks,
+ * the request wrapper, the normalisers, the community pictures and the loads that fill the
+ * community state. The wiring of the model and the entry points use it.
+ */
+export interface CommunityServiceCore {
+  readonly mutationVersion: number;
+  readonly queryIntent: number;
+  /** Raises the query intent and answers the new value. */
+  nextQueryIntent(): number;
+  pendingQuery: QueryIntent | null;
+  /** Loaded knowledge articles and foods of the binding. */
+  articles: CommunityArticle[];
+  foodRows: FoodRecord[];
+  /** The community state of the app state (through the model's `read`). */
+  state(): CommunityState;
+  user(): Record<string, unknown>;
+  actor(): string;
+  bindActor(): MemberBinding;
+  assertActor(identity: string): void;
+  assertBound(identity: string, token: number): void;
+  assertSnapshot(version: number): void;
+  /** A post merged from elsewhere counts as a write for loads in flight. */
+  raiseMutation(): void;
+  request(action: string, payload?: Record<string, unknown>): Promise<unknown>;
+  notify(error: unknown): void;
+  redraw(): void;
+  unavailable(): never;
+  unmatched(feature: string): never;
+  rows(value: unknown): unknown[];
+  integerId(value: unknown): number;
+  normalizePost(row: unknown, fallback?: Record<string, unknown>): CommunityPost;
+  normalizeComment(row: unknown, fallback?: Record<string, unknown>): CommunityComment;
+  normalizeFood(row: unknown): FoodRecord;
+  normalizeArticle(data: unknown, origin?: string): CommunityArticle & { origin: string };
+  publicImage(fileId: unknown): Promise<CommunityPicture>;
+  upload(images: CommunityPicture[]): Promise<number[]>;
+  attachImages<T extends CommunityPost | CommunityComment>(row: T): Promise<T>;
+  loadFeed(options?: LoadOptions): Promise<LoadCommit | void>;
+  searchDiscovery(
+    values: { query?: string; section?: string; offset?: number },
+    options?: { canCommit?: () => boolean },
+  ): Promise<{ posts: CommunityPost[]; total: number; next_offset: number | null }>;
+  readComments(postId: string, force?: boolean, expectedCount?: number): Promise<CommunityComment[]>;
+  /** Forgets a post's comment read and its recorded count (after a new comment). */
+  forgetComments(postId: string): void;
+  loadArticles(query: string, options?: LoadOptions): Promise<LoadCommit | void>;
+  loadArticle(id: string): Promise<CommunityArticle & { origin: string }>;
+  /** Whether a full read of the article is held (running or completed). */
+  articleLoadHeld(id: string): boolean;
+  loadFoods(query: string, category: string, options?: LoadOptions): Promise<LoadCommit | void>;
+  loadFood(id: string): Promise<FoodRecord>;
+  foodLoadHeld(id: string): boolean;
+  filteredPosts(filters?: FeedFilters): CommunityPost[];
+  storedPost(id: string): CommunityPost | null;
+}
+
+/** What the core is given by the services object that owns it. */
+export interface CommunityServiceHooks {
+  /** The live context once installed, else null. */
+  context(): LiveContext | null;
+  /** The community model offered by `QUORMET_COMMUNITY` now. */
+  model(): CommunityModel | null;
+  /** Called at every rebinding: the Mine half drops what it kept for the last member. */
+  onRebind(): void;
 }
