@@ -39,7 +39,7 @@ describe("article blocks", () => {
     expect(wrapper.querySelector("p.f-reading-empty[role=status]")?.textContent).toBe("正文暂未载入，请返回后重新打开。");
   });
 
-  it("writes links only to safe addresses and anchors, keeping the text of the rest", () => {
+  it("writes links only to safe addresses and anchors, keeping the text of the rest, and every other inline as its element or text", () => {
     const cases: Array<[unknown, string]> = [
       [{ tag: "a", href: "https://Example.org", children: ["站"] }, '<a href="https://example.org/" data-reading-external="" rel="noopener noreferrer">站</a>'],
       [{ tag: "a", href: `#${ANCHOR}`, children: ["跳"] }, `<a href="#${ANCHOR}" data-reading-internal="">跳</a>`],
@@ -53,6 +53,9 @@ describe("article blocks", () => {
       [{ tag: "a", href: `https://example.org/${"x".repeat(4076)}`, children: ["刚好"] }, `<a href="https://example.org/${"x".repeat(4076)}" data-reading-external="" rel="noopener noreferrer">刚好</a>`],
       [{ tag: "a", id: ANCHOR, href: "mailto:a@example.org", children: ["留"] }, `<span id="${ANCHOR}">留</span>`],
       [{ tag: "u", children: [{ tag: "strong", id: "bad", text: "粗" }] }, "<strong>粗</strong>"],
+      // Any value is shown as its text, as the host wrote it.
+      [{ text: ["一", "二"] }, "一,二"],
+      [{ tag: "em", text: false }, "<em>false</em>"],
     ];
     for (const [node, markup] of cases) expect(dom([{ tag: "p", children: [node] }]).querySelector("p")?.innerHTML, JSON.stringify(node)).toBe(markup);
     const empty = dom([{ tag: "p", children: [{ tag: "a", href: "https://example.org/", text: "字" }] }]).querySelector("a");

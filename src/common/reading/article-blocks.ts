@@ -60,6 +60,8 @@ const fields = (value: unknown): ArticleRecord => (value !== null && typeof valu
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 const nonEmpty = (value: unknown): boolean => present(value) && value !== "";
 const firstOf = (...values: unknown[]): unknown => values.find(nonEmpty);
+// A host value as the text the markup shows; the template would drop a `false` and join a list bare.
+const textOf = (value: unknown): string => (present(value) ? String(value) : "");
 const kindOf = (node: ArticleRecord, fallback: string): string => String(node.tag ?? node.type ?? fallback).toLowerCase();
 
 function tooLong(): Error {
@@ -144,7 +146,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
       if (!isRecord(node)) continue;
       const kind = kindOf(node, "text");
       if (kind === "text") {
-        const text = node.text ?? "";
+        const text = textOf(node.text);
         parts.push(validAnchor(node.id) ? html`<span id="${node.id}">${text}</span>` : html`${text}`);
         continue;
       }
@@ -171,7 +173,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
 
   function blockChildren(block: ArticleRecord): Markup {
     if (Array.isArray(block.children)) return inlines(block.children, 0);
-    return present(block.text) ? html`${block.text}` : NONE;
+    return present(block.text) ? html`${textOf(block.text)}` : NONE;
   }
 
   function listItem(item: unknown): Markup {
@@ -183,7 +185,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
 
   function image(block: ArticleRecord, id: Markup): Markup {
     const asset = assetId(block.asset_id) || assetId(block.asset);
-    const caption = nonEmpty(block.caption) ? block.caption : null;
+    const caption = nonEmpty(block.caption) ? textOf(block.caption) : null;
     if (!validAsset(asset)) return caption === null ? NONE : html`<p${id}>${caption}</p>`;
     const label = String(firstOf(block.alt, block.caption) ?? "文章配图");
     const src = routines.cachedPicture(asset) || TRANSPARENT;
@@ -214,7 +216,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
         return cell.header ? html`<th scope="col"${attrs}>${content}</th>` : html`<td${attrs}>${content}</td>`;
       })}</tr>`;
     });
-    const caption = nonEmpty(block.caption) ? html`<caption>${block.caption}</caption>` : NONE;
+    const caption = nonEmpty(block.caption) ? html`<caption>${textOf(block.caption)}</caption>` : NONE;
     return html`<div class="f-reading-table-scroll" role="region" tabindex="0" aria-label="文章表格，可横向滑动"${id}><table>${caption}<tbody>${body}</tbody></table></div>`;
   }
 
@@ -242,7 +244,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
     if (kind === "figure" || kind === "img" || kind === "image") return image(node, id);
     if (kind === "table") return table(node, id);
     if (kind === "hr") return html`<hr${id} />`;
-    if (kind === "pre") return html`<pre${id}><code>${present(node.text) ? node.text : nodeText(node.children)}</code></pre>`;
+    if (kind === "pre") return html`<pre${id}><code>${present(node.text) ? textOf(node.text) : nodeText(node.children)}</code></pre>`;
     if (DROPPED.has(kind)) return NONE;
     return content.text === "" ? NONE : html`<p${id}>${content}</p>`;
   }
@@ -258,7 +260,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
     const record = fields(article);
     const body = list(Array.isArray(values) ? values : blocks(record), 0);
     const inner = body.text === "" ? html`<p class="f-reading-empty" role="status">正文暂未载入，请返回后重新打开。</p>` : body;
-    return html`<div class="f-reading-rich" data-reading-original="${record.id ?? ""}">${inner}</div>`;
+    return html`<div class="f-reading-rich" data-reading-original="${textOf(record.id)}">${inner}</div>`;
   }
 
   function source(article: unknown): Markup {
