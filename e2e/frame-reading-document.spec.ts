@@ -62,10 +62,12 @@ test.describe("reader page", () => {
     await shot(page, "reader-empty-body");
   });
 
-  test("a mail link renders as its text, while a web link stays a link", async ({ page, host }) => {
+  test("a mail link renders as its text, while a web link stays a link; the source line shows source and day", async ({ page, host }) => {
     await openScripted(page, host, {
       id: 902,
       title: "联系我们",
+      source: "岚溪社区卫生健康教育中心",
+      published_at: "2024/05/01 08:00",
       blocks: [
         { tag: "p", children: ["来信请写到", { tag: "a", href: "mailto:editor@example.org", children: ["编辑部信箱"] }, "。"] },
         { tag: "p", children: ["详情见", { tag: "a", href: "https://example.org/contact", children: ["联系页面"] }, "。"] },
@@ -76,6 +78,7 @@ test.describe("reader page", () => {
     await expect(body.locator("p").first().locator("a")).toHaveCount(0);
     await expect(body.locator("a")).toHaveCount(1);
     await expect(body.locator("a")).toHaveAttribute("href", "https://example.org/contact");
+    await expect(page.locator('[data-reader-page="902"] .f-reading-source p')).toHaveText(["来源：岚溪社区卫生健康教育中心", "日期：2024-05-01"]);
     await shot(page, "reader-links");
   });
 });

@@ -6,7 +6,7 @@ const STYLE_TEXT = `
 .reader-page { gap: 12px; }
 .reader-header { position: sticky; top: 0; z-index: 1; padding: 6px 0; background: var(--shell-cream); }
 .reader-note { margin: 0; font-size: 20px; line-height: 1.7; color: #3d4d45; }
-.reader-page .f-reading-source { display: flex; flex-wrap: wrap; align-items: center; column-gap: 16px; color: var(--shell-ink-soft); font-size: 18px; line-height: 1.5; }
+.reader-page .f-reading-source { display: flex; flex-wrap: wrap; align-items: center; column-gap: 16px; color: var(--shell-ink-soft); line-height: 1.5; }
 .reader-page .f-reading-source p { margin: 0; }
 .reader-page .f-reading-source a { display: inline-flex; align-items: center; min-height: 44px; color: #1d5e7a; font-weight: 600; }
 .reader-limit { margin: 0; padding: 12px 14px; border-radius: 14px; background: #fff6e0; color: #5b4a1b; font-size: 20px; line-height: 1.7; }

@@ -41,7 +41,7 @@ export function createReader(win: Window): Reader {
       const normal = reading.normalizeArticle(article);
       return html`<div class="page reader-page" data-native-screen="reading" data-reader-page="${normal.id}">
 <header class="reader-header">${back(normal.title, backRoute)}</header>
-${reading.source(article)}
+<div class="reader-source" data-font-role="secondary">${reading.source(article)}</div>
 <div class="reader-body" data-reader-body>${body(reading, article)}</div>
 </div>`;
     },
