@@ -9,6 +9,7 @@ import type {
   CommunityModelFactory,
   CommunityPost,
   CommunityState,
+  CommunityUi,
   FeedFilters,
   FoodFilters,
   FoodRecord,
@@ -32,6 +33,20 @@ const now = (): string => new Date().toISOString();
 const folded = (value: unknown): string => String(value ?? "").trim().toLocaleLowerCase();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+function initialUi(): CommunityUi {
+  return {
+    query: "",
+    topic: ALL_TOPICS,
+    sort: "latest",
+    myTab: "posts",
+    knowledgeQuery: "",
+    knowledgeTheme: "全部",
+    foodQuery: "",
+    foodCategory: "all",
+    foodFavoritesOnly: false,
+  };
+}
+
 function initialState(day: string): CommunityState {
   const createdAt = now();
   return {
@@ -46,32 +61,20 @@ function initialState(day: string): CommunityState {
     foodFavorites: {},
     customFoods: [],
     drafts: {},
-    ui: {
-      query: "",
-      topic: ALL_TOPICS,
-      sort: "latest",
-      myTab: "posts",
-      knowledgeQuery: "",
-      knowledgeTheme: "全部",
-      foodQuery: "",
-      foodCategory: "all",
-      foodFavoritesOnly: false,
-    },
+    ui: initialUi(),
     revision: 0,
   };
 }
 
 // A restored backup may carry a state of this schema with a container missing or of the wrong
-// kind; the operations index into them, so such a container starts again empty.
+// kind; the operations index into them, so such a container starts again empty (the topic
+// list and the view settings as in a new state).
 const LISTS = ["topics", "posts", "comments", "customFoods"] as const;
 const MAPS = ["bookmarks", "articleProgress", "foodFavorites", "drafts", "ui"] as const;
 
-function mend(state: CommunityState, day: () => string): void {
-  const broken = LISTS.some((key) => !Array.isArray(state[key])) || MAPS.some((key) => !isRecord(state[key]));
-  if (!broken) return;
-  const fresh = initialState(day());
-  for (const key of LISTS) if (!Array.isArray(state[key])) state[key] = fresh[key] as never;
-  for (const key of MAPS) if (!isRecord(state[key])) state[key] = fresh[key] as never;
+function mend(state: CommunityState): void {
+  for (const key of LISTS) if (!Array.isArray(state[key])) state[key] = (key === "topics" ? [...TOPICS] : []) as never;
+  for (const key of MAPS) if (!isRecord(state[key])) state[key] = (key === "ui" ? initialUi() : {}) as never;
 }
 
 function profileName(root: Root): string {
@@ -91,14 +94,15 @@ function activePost(state: CommunityState, id: string): CommunityPost {
   return post;
 }
 
-export const createCommunityModel: CommunityModelFactory = (getRoot, day, persist = () => {}) => {
+// Typed by what it builds, so local callers see the operations answer at once.
+export const createCommunityModel = ((getRoot, day, persist = () => {}) => {
   function read(): CommunityState {
     const root = getRoot();
     const stored = root.memberCommunity;
     let state: CommunityState;
     if (isRecord(stored) && stored.schema === SCHEMA) {
       state = stored as CommunityState;
-      mend(state, day);
+      mend(state);
     } else {
       state = initialState(day());
       root.memberCommunity = state;
@@ -393,7 +397,7 @@ export const createCommunityModel: CommunityModelFactory = (getRoot, day, persis
     });
   }
 
-  const model: CommunityModel = {
+  const model = {
     read,
     transact,
     feed,
@@ -416,6 +420,9 @@ export const createCommunityModel: CommunityModelFactory = (getRoot, day, persis
     confirmEducation,
     setViewer,
     setSeedImages,
-  };
+  } satisfies CommunityModel;
   return model;
-};
+}) satisfies CommunityModelFactory;
+
+/** The model as built here, before any operation is replaced. */
+export type LocalCommunityModel = ReturnType<typeof createCommunityModel>;
