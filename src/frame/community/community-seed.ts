@@ -183,11 +183,11 @@ export const ARTICLES: readonly SeedArticle[] = Object.freeze([
 // ---------------------------------------------------------------- foods
 
 const FRUIT_SOURCE = {
-  name: "美国食品药品监督管理局《生鲜水果营养信息》（Nutrition Information for Raw Fruits）",
+  name: "美国食品药品监督管理局生鲜水果营养表",
   status: "public_reference",
   basis: "per_100g",
   url: "https://www.fda.gov/food/food-labeling-nutrition/nutrition-information-raw-fruits-vegetables-and-fish",
-  version: "生鲜水果营养标签表（按 21 CFR 101.45 自愿营养标注的标签数值）",
+  version: "Nutrition Information for Raw Fruits（按 21 CFR 101.45 自愿营养标注的每份标签数值）",
   license: "美国联邦政府作品，在美国属于公有领域（17 U.S.C. §105）",
   preparation: "raw_edible_weight",
   precision_notice:
