@@ -6,9 +6,10 @@ const STYLE_TEXT = `
 .member-community { color: var(--shell-ink, #1f2d27); font-size: 18px; line-height: 1.6; }
 .member-community h1, .member-community h2, .member-community h3, .member-community p { margin: 0; overflow-wrap: anywhere; }
 .member-community svg { width: 24px; height: 24px; flex: none; }
-.c-header { display: flex; align-items: center; gap: 10px; min-height: 52px; }
+.c-header { display: flex; align-items: center; gap: 8px; min-height: 52px; }
 .c-title { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; font-size: 24px; line-height: 1.35; font-weight: 700; }
-.c-title-mark { justify-content: center; }
+.c-title-mark { justify-content: center; gap: 6px; font-size: 20px; white-space: nowrap; }
+.c-title-mark .c-logo { width: 32px; height: 32px; }
 .c-logo { width: 40px; height: 40px; border-radius: 12px; object-fit: contain; flex: none; }
 .c-back-text { font-size: 18px; font-weight: 600; color: var(--shell-sage-deep, #24553f); }
 .c-mode { display: inline-flex; align-items: center; justify-content: center; width: 48px; height: 48px; border-radius: 50%;
@@ -39,9 +40,9 @@ const STYLE_TEXT = `
 .c-eyebrow { font-weight: 600; color: var(--shell-sage, #2f6b55); }
 .c-badge { display: inline-block; width: fit-content; padding: 2px 12px; border-radius: 999px; background: #ffffff;
   color: var(--shell-sage-deep, #24553f); border: 1px solid var(--shell-line, #cfdcd3); font-size: 18px; font-weight: 600; }
-.c-tag { display: inline-block; padding: 2px 10px; border-radius: 999px; background: var(--shell-sage-tint, #e4efe8);
+.c-tag { display: inline-block; width: fit-content; padding: 2px 10px; border-radius: 999px; background: var(--shell-sage-tint, #e4efe8);
   color: var(--shell-sage-deep, #24553f); font-size: 18px; font-weight: 600; }
-.c-hint, .c-note, .c-source, .c-row-meta, .c-meta { color: var(--shell-ink-soft, #44544c); font-size: 18px; }
+.c-hint, .c-note, .c-source, .c-row-meta, .c-meta { color: var(--shell-ink-soft, #44544c); font-size: 18px; font-weight: 400; }
 .c-note, .c-guide { display: flex; gap: 8px; align-items: flex-start; }
 .c-guide { padding: 12px 14px; border-radius: 14px; background: #ffffff; border: 1px solid var(--shell-line, #cfdcd3); }
 .c-intro { display: flex; flex-direction: column; gap: 10px; }
@@ -63,6 +64,8 @@ const STYLE_TEXT = `
 .c-feature, .c-row { cursor: pointer; }
 .c-feature-cover { position: relative; }
 .c-feature-image { display: block; width: 100%; height: 170px; border-radius: 14px; object-fit: cover; background: var(--shell-sage-tint, #e4efe8); }
+/* Until the reading decoration brings a cover, the placeholder pixel is drawn off the box and the tint shows. */
+.c-feature-image[src^="data:image/gif"], .c-row-image[src^="data:image/gif"] { object-fit: none; object-position: -9999px 0; }
 .c-tags { position: absolute; left: 10px; bottom: 10px; display: flex; gap: 6px; }
 .c-tags .c-tag { background: rgba(255, 255, 255, 0.94); }
 .c-save { position: absolute; right: 10px; top: 10px; }
@@ -76,6 +79,7 @@ const STYLE_TEXT = `
 .c-count { display: inline-flex; align-items: center; gap: 4px; }
 .c-food-row { display: flex; gap: 10px; align-items: stretch; }
 .c-food-row > .c-btn:first-child { flex: 1; min-width: 0; justify-content: flex-start; text-align: left; padding: 12px 14px; border-color: var(--shell-line, #cfdcd3); }
+.c-food-row > .c-btn:last-child { flex: none; width: 96px; }
 .c-food-text { display: flex; flex-direction: column; gap: 2px; min-width: 0; color: var(--shell-ink, #1f2d27); font-weight: 400; }
 .c-food-text strong { font-size: 20px; }
 .c-food-text small { font-size: 18px; color: var(--shell-ink-soft, #44544c); }
@@ -89,7 +93,8 @@ const STYLE_TEXT = `
 
 .c-form { display: flex; flex-direction: column; gap: 18px; }
 .c-field { display: flex; flex-direction: column; gap: 6px; font-weight: 600; }
-.c-field textarea { line-height: 1.6; resize: vertical; font-weight: 400; }
+.c-field input, .c-field textarea { font-weight: 400; }
+.c-field textarea { line-height: 1.6; resize: vertical; }
 .c-field-block { display: flex; flex-direction: column; gap: 8px; }
 .c-label-line { display: flex; flex-wrap: wrap; align-items: baseline; justify-content: space-between; gap: 8px; font-weight: 600; }
 .c-star { color: #a33b2a; margin-left: 2px; }
@@ -99,7 +104,7 @@ const STYLE_TEXT = `
   color: var(--shell-sage-deep, #24553f); font-size: 18px; font-weight: 600; cursor: pointer; }
 .c-unit-field { display: flex; align-items: center; gap: 8px; }
 .c-unit-field input { flex: 1; min-width: 0; }
-.c-unit { flex: none; color: var(--shell-ink-soft, #44544c); }
+.c-unit { flex: none; min-width: 2.5em; color: var(--shell-ink-soft, #44544c); }
 .c-group { margin: 0; padding: 14px; border: 1px solid var(--shell-line, #cfdcd3); border-radius: 16px; display: flex; flex-direction: column; gap: 10px; }
 .c-group legend { padding: 0 6px; font-size: 20px; font-weight: 700; color: var(--shell-sage-deep, #24553f); }
 .c-nutrients { display: grid; grid-template-columns: 1fr; gap: 12px; }
