@@ -3,7 +3,7 @@ import { html, type Markup } from "../../common/html";
 import { icon } from "../core/app/icons";
 import type { MemberContext } from "../core/frame-types";
 import { COMMUNITY_LAYOUTS } from "./community-layouts";
-import { createCommunityBlocks, fillLayout, retitled } from "./community-markup";
+import { createCommunityBlocks, retitled } from "./community-markup";
 import type { CommunityPost } from "./community-types";
 
 const ASSETS = {
@@ -40,11 +40,11 @@ describe("filling a layout", () => {
     ["a brace form that is no placeholder stays", "{{ logo}}{{lo go}}{{}}{logo}{{logo", { logo: "L" }, "{{ logo}}{{lo go}}{{}}{logo}{{logo"],
     ["a placeholder after stray braces", "{{{logo}}}", { logo: "L" }, "{L}"],
   ])("%s", (_case, source, slots, expected) => {
-    expect(fillLayout(source, slots).text).toBe(expected);
+    expect(blocksWith().fill(source, slots).text).toBe(expected);
   });
 
   it("keeps an attribute value whole, whatever quotes it holds", () => {
-    const out = parse(fillLayout(`<input id="q" value="{{query}}">`, { query: `" autofocus onfocus="alert(1)` }));
+    const out = parse(blocksWith().fill(`<input id="q" value="{{query}}">`, { query: `" autofocus onfocus="alert(1)` }));
     const input = out.querySelector("input")!;
     expect(input.getAttributeNames()).toEqual(["id", "value"]);
     expect(input.getAttribute("value")).toBe(`" autofocus onfocus="alert(1)`);
@@ -116,6 +116,11 @@ describe("page layouts and pieces", () => {
 
 describe("markup builders", () => {
   const blocks = blocksWith();
+
+  it("adds the community style sheet to the page once, however often the blocks are made", () => {
+    blocksWith();
+    expect(document.querySelectorAll("style#quormet-community-pages-style")).toHaveLength(1);
+  });
 
   it("escapes the texts of buttons, pages, fields and empty states", () => {
     const out = parse(html`${blocks.goButton(`#community/posts/"x`, HOSTILE)}${blocks.button("like", HOSTILE, `"1`, "primary")}${blocks.field("body", html`<b>正文</b>`, HOSTILE, html`maxlength="10"`, true)}${blocks.empty(HOSTILE, HOSTILE, "#community")}`);

@@ -64,7 +64,7 @@ const slotOf = (slots: Slots, name: string): SlotValue => (Object.prototype.hasO
  * Fills the code's own layout text in one pass. Only our constant layouts are sources: a source
  * is taken as markup, while every slot value is escaped unless it is Markup.
  */
-export function fillLayout(source: string, slots: Slots): Markup {
+function fillLayout(source: string, slots: Slots): Markup {
   const { literals, names } = compile(source);
   return html(literals, ...names.map((name) => slotOf(slots, name)));
 }
@@ -87,7 +87,7 @@ export function retitled(page: Markup, from: string, to: string): Markup {
 const two = (n: number): string => (n < 10 ? "0" : "") + n;
 
 /** "1/5 08:07": month, day and clock in +08:00; empty for a value that is no instant. */
-export function dateLabel(value: unknown): string {
+function dateLabel(value: unknown): string {
   if (typeof value !== "string" && typeof value !== "number") return "";
   const ms = new Date(value).getTime();
   if (!Number.isFinite(ms)) return "";
@@ -96,7 +96,7 @@ export function dateLabel(value: unknown): string {
   return `${day.month}/${day.day} ${two(clock.hour)}:${two(clock.minute)}`;
 }
 
-export function themeLabel(value: unknown): string {
+function themeLabel(value: unknown): string {
   const text = value === null || value === undefined ? "" : String(value);
   if (!text) return "食物资料";
   return Object.prototype.hasOwnProperty.call(THEME_LABELS, text) ? THEME_LABELS[text] : text;
