@@ -3,7 +3,7 @@ import { html, type Markup } from "../../common/html";
 import { icon } from "../core/app/icons";
 import type { MemberContext } from "../core/frame-types";
 import { COMMUNITY_LAYOUTS } from "./community-layouts";
-import { createCommunityBlocks, retitled } from "./community-markup";
+import { createCommunityBlocks } from "./community-markup";
 import type { CommunityPost } from "./community-types";
 
 const ASSETS = {
@@ -88,11 +88,11 @@ describe("page layouts and pieces", () => {
     expect(feature.querySelector('[data-c-action="article-save"]')!.getAttribute("data-id")).toBe("中");
   });
 
-  it("shows a member's page under the member title, every other text as it was", () => {
-    const slots = { "my-summary": "我的社区 {{logo}}", "my-posts": html`<p>${HOSTILE}</p>` };
-    const own = blocks.frame("my-community", slots);
-    const member = parse(retitled(own, "我的社区", "成员社区"));
-    const original = parse(own);
+  it("has the page title as the first \"我的社区\" of the filled own page, so the member page can retitle it alone", () => {
+    const own = blocks.frame("my-community", { "my-summary": "我的社区 {{logo}}", "my-posts": html`<p>${HOSTILE}</p>` }).text;
+    const at = own.indexOf("我的社区");
+    const member = new DOMParser().parseFromString(own.slice(0, at) + "成员社区" + own.slice(at + 4), "text/html").body;
+    const original = new DOMParser().parseFromString(own, "text/html").body;
     expect(member.querySelector("h1")!.textContent).toBe("成员社区");
     original.querySelector("h1")!.textContent = "成员社区";
     expect(member.innerHTML).toBe(original.innerHTML);

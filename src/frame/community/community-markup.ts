@@ -69,19 +69,6 @@ function fillLayout(source: string, slots: Slots): Markup {
   return html(literals, ...names.map((name) => slotOf(slots, name)));
 }
 
-/**
- * The page with the first occurrence of `from` in its own layout text replaced: the member page
- * shows the own page's layout under another title. Filled values are never searched or changed.
- */
-export function retitled(page: Markup, from: string, to: string): Markup {
-  const strings = page.strings;
-  if (!strings || !page.values) return page;
-  const index = strings.findIndex((piece) => piece.includes(from));
-  if (index < 0) return page;
-  const literals = strings.map((piece, i) => (i === index ? piece.replace(from, () => to) : piece));
-  return html(Object.freeze(Object.assign(literals, { raw: literals })) as unknown as TemplateStringsArray, ...page.values);
-}
-
 // ---------------------------------------------------------------- values
 
 const two = (n: number): string => (n < 10 ? "0" : "") + n;
