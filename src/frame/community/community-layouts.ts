@@ -4,7 +4,7 @@
 // unless the screen built it.
 
 /** The book the curated articles are excerpted from, named on the featured card. */
-const ARTICLE_BOOK = "《家常食味小记》";
+const ARTICLE_BOOK = "《邻里家常菜谱》";
 
 const back = (label: string): string =>
   `<button type="button" class="c-btn c-icon" data-c-action="back" aria-label="${label}">{{icon-back}}</button>`;
