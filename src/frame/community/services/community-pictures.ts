@@ -74,7 +74,7 @@ export function createCommunityPictures(session: MemberSession): CommunityPictur
     for (const image of images) {
       session.assertActor(identity);
       checkPick(image);
-      if (image.cloudFileId === undefined) {
+      if (image.cloudFileId === undefined || image.cloudFileId === null) {
         const name = typeof image.name === "string" && image.name ? image.name : `会员图片.${SUBTYPES[image.type]}`;
         const reply = await session.request("files.upload", { original_name: name, content: image.src });
         image.cloudFileId = integerId(isObject(reply) ? (reply.id ?? reply.file_id) : reply);

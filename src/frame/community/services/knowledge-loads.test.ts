@@ -41,6 +41,19 @@ describe("knowledge catalogue", () => {
     ]);
   });
 
+  it("keeps a full text that arrived while the walk was out", async () => {
+    const world = coreWorld();
+    const page = held();
+    world.replies["reading.catalog"] = () => page.promise;
+    world.replies["reading.get"] = () => ({ title: "全文", blocks: [] });
+    world.replies["expansion.content.progress"] = () => ({ progress: 0, saved: false });
+    const staged = world.core.loadArticles("", { stage: true });
+    await world.core.loadArticle("5");
+    page.resolve([{ id: 5, title: "目录" }]);
+    ((await staged) as LoadCommit)();
+    expect(world.core.articles).toMatchObject([{ id: "5", title: "全文", cloudLoaded: true }]);
+  });
+
   it("shares a running walk per binding and query", async () => {
     const world = coreWorld();
     const page = held();

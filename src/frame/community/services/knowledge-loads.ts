@@ -81,7 +81,15 @@ export function createKnowledgeLoads(session: MemberSession, records: ForumRecor
 
   const check = (binding: MemberBinding): void => session.assertBound(binding.identity, binding.token);
   const queryValues = (): Partial<CommunityUi> => session.pendingQuery?.values ?? session.state().ui ?? {};
-  const fullText = (id: string): Article | undefined => lists.articles.find((held) => held.id === id && held.cloudLoaded);
+  /** Held articles with their full text, so a catalogue entry can take it over. */
+  const fullTexts = (): Map<string, Article> => new Map(lists.articles.filter((held) => held.cloudLoaded).map((held) => [held.id, held]));
+  const withFullText = (list: Article[]): Article[] => {
+    const full = fullTexts();
+    return list.map((article) => {
+      const held = full.get(article.id);
+      return held ? { ...article, ...held } : article;
+    });
+  };
 
   function mayCommitQuery(kind: QueryKind, key: string, options: LoadOptions, serial: number): boolean {
     const pending = session.pendingQuery;
@@ -116,10 +124,7 @@ export function createKnowledgeLoads(session: MemberSession, records: ForumRecor
       const article = records.normalizeArticle(row, "content");
       byId.set(article.id, article);
     }
-    const snapshot = [...byId.values()].map((article) => {
-      const held = fullText(article.id);
-      return held ? { ...article, ...held } : article;
-    });
+    const snapshot = withFullText([...byId.values()]);
     // The daily reading stays reachable from the knowledge page.
     for (const daily of session.hooks.context()?.content.articles ?? []) {
       if (!byId.has(String(daily.id))) snapshot.push(records.normalizeArticle(daily));
@@ -127,10 +132,8 @@ export function createKnowledgeLoads(session: MemberSession, records: ForumRecor
     const commit = (): void => {
       check(binding);
       if (!mayCommitQuery("articles", key, options, serial)) return;
-      lists.articles = snapshot.map((article) => {
-        const held = fullText(article.id);
-        return held ? { ...article, ...held } : article;
-      });
+      // Full texts read while the walk was out are kept too.
+      lists.articles = withFullText(snapshot);
     };
     if (options.stage) return commit;
     commit();
