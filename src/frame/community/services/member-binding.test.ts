@@ -175,7 +175,8 @@ describe("post and comment records", () => {
     expect(core.normalizePost({ id: 3, comments: 1, comment_count: 5 }).commentCount).toBe(1);
     const loose = core.normalizePost({ id: 3 }, { commentCount: 9, images: [{ id: "a", src: "data:image/png;base64,aGVsbG8=" }] });
     expect(loose).toMatchObject({ commentCount: 9, day: "", images: [{ id: "a" }] });
-    expect(Number.isNaN(Date.parse(loose.created_at))).toBe(false);
+    expect(loose.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
+    expect(Math.abs(Date.parse(loose.created_at) - Date.now())).toBeLessThan(5000);
     expect(Object.keys(post)).toEqual(["id", "authorId", "author", "topic", "title", "body", "images", "attachmentRefs", "imageKeys", "likes", "likedBy", "status", "commentCount", "created_at", "day"]);
   });
 
