@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CommunityPost } from "../community-types";
-import { coded, coreWorld, held, PNG } from "./community-core-test-support";
+import { coded, coreWorld, held, PNG } from "./core-world-test-support";
 
 type World = ReturnType<typeof coreWorld>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LoadCommit } from "../community-types";
-import { coded, communityState, coreWorld, held } from "./community-core-test-support";
+import { coded, communityState, coreWorld, held } from "./core-world-test-support";
 
 const articles = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: from + index, title: `文章${from + index}`, excerpt: "" }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coded, communityState, coreWorld, held, PNG } from "./community-core-test-support";
+import { coded, communityState, coreWorld, held, PNG } from "./core-world-test-support";
 
 const SESSION_CHANGED = { code: "session_changed", message: "账号已切换，本次结果未写入当前页面。" };
 
