@@ -4,6 +4,7 @@
 import { html, serializedChildren, type Markup } from "../../common/html";
 import type { CommunityPost, CommunityScreenKit } from "./community-types";
 import { ALL_TOPICS, avatar, postRow, textOf } from "./community-post-pieces";
+import { addCommunityPostStyle } from "./community-post-style";
 
 const OWN_TITLE = "我的社区";
 const MEMBER_TITLE = "成员社区";
@@ -11,7 +12,7 @@ const MEMBER_TITLE = "成员社区";
 const figure = (label: string, value: number): Markup => html`<div class="c-figure"><strong>${value}</strong><span>${label}</span></div>`;
 
 function summary(name: string, tag: string, figures: Markup[]): Markup {
-  return html`<div class="c-summary">${avatar(name)}<div class="c-summary-main"><p class="c-author-name">${name}</p><span class="c-tag">${tag}</span></div>
+  return html`<div class="c-summary-row">${avatar(name)}<div class="c-summary-main"><p class="c-author-name">${name}</p><span class="c-tag">${tag}</span></div>
 <div class="c-figures">${figures}</div></div>`;
 }
 
@@ -22,6 +23,7 @@ function tab(action: string, label: string, selected: boolean): Markup {
 }
 
 export function renderMyCommunity(kit: CommunityScreenKit): Markup {
+  addCommunityPostStyle(document);
   const { blocks } = kit;
   const api = kit.api();
   const state = api.read();
@@ -42,6 +44,7 @@ export function renderMyCommunity(kit: CommunityScreenKit): Markup {
 }
 
 export function renderMemberCommunity(kit: CommunityScreenKit, id: string): Markup {
+  addCommunityPostStyle(document);
   const { blocks } = kit;
   const profile = kit.api().read().publicMember;
   // The profile belongs to the post it was loaded for; another post's page must not show it.

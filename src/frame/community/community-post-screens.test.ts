@@ -72,7 +72,7 @@ describe("module post detail", () => {
     expect(page.querySelector('[data-c-action="like"]')!.textContent).toBe("5 · 已赞");
     expect(page.querySelector('[data-c-action="post-bookmark"]')!.textContent).toBe("已收藏");
     expect(page.querySelector('[data-c-action="share"]')!.getAttribute("aria-label")).toBe("分享");
-    expect(page.querySelector(".c-post-actions .c-note")!.textContent).toBe("2 条讨论");
+    expect(page.querySelector(".c-discussion-count")!.textContent).toBe("2 条讨论");
     expect(page.querySelector(".c-comments-head")!.textContent).toBe("邻友讨论 2 条");
     const last = page.querySelector(".c-comment:last-child")!;
     expect(last.querySelector(".c-comment-text")).toBeNull();
@@ -86,7 +86,7 @@ describe("module post detail", () => {
   it("invites the first comment and shows the plain actions", () => {
     const { kit } = fakeKit(communityState({ posts: [post("p", { likes: 0 })] }));
     const page = parsed(renderPostDetail(kit, "p"));
-    expect(page.querySelector(".c-post-images")).toBeNull();
+    expect(page.querySelector(".c-post-images")!.children).toHaveLength(0);
     expect(page.querySelector('[data-c-action="like"]')!.textContent).toBe("0");
     expect(page.querySelector('[data-c-action="post-bookmark"]')!.textContent).toBe("收藏");
     expect(texts(page, ".c-note")).toContain("还没有评论，写下第一条想法吧。");

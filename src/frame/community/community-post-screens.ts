@@ -5,6 +5,7 @@ import { html, type Markup } from "../../common/html";
 import type { CommunityComment, CommunityPost, CommunityScreenKit } from "./community-types";
 import { imagePicker, imageStrip, keptPictures, postPictures, shareIcon } from "./community-picture-pieces";
 import { ALL_TOPICS, avatar, chips, draftOf, postRoute, postRow, textOf } from "./community-post-pieces";
+import { addCommunityPostStyle } from "./community-post-style";
 
 export { renderMemberCommunity, renderMyCommunity } from "./community-member-pages";
 
@@ -17,6 +18,7 @@ const required = (label: string): Markup => html`${label}<b class="c-required">*
 // ---------------------------------------------------------------- new post
 
 export function renderPostForm(kit: CommunityScreenKit): Markup {
+  addCommunityPostStyle(document);
   const state = kit.api().read();
   const topics = Array.isArray(state.topics) ? state.topics : [];
   const draft = draftOf(kit, "post");
@@ -62,15 +64,14 @@ ${body ? html`<p class="c-comment-text">${body}</p>` : ""}${imageStrip(kit, kept
 
 function postActions(kit: CommunityScreenKit, post: CommunityPost): Markup {
   const { blocks } = kit;
-  return html`<div class="c-post-actions">
-${blocks.button("like", html`${blocks.icon("heart")}<span>${post.likes}${post.liked ? " · 已赞" : ""}</span>`, post.id)}
+  return html`${blocks.button("like", html`${blocks.icon("heart")}<span>${post.likes}${post.liked ? " · 已赞" : ""}</span>`, post.id)}
 ${blocks.button("post-bookmark", html`${blocks.icon("book")}<span>${post.saved ? "已收藏" : "收藏"}</span>`, post.id)}
-<span class="c-note">${post.commentCount ?? 0} 条讨论</span>
-<button type="button" class="c-btn c-icon" data-c-action="share" data-id="${post.id}" aria-label="分享" title="分享">${shareIcon()}</button>
-</div>`;
+<span class="c-note c-discussion-count">${post.commentCount ?? 0} 条讨论</span>
+<button type="button" class="c-btn c-icon" data-c-action="share" data-id="${post.id}" aria-label="分享" title="分享">${shareIcon()}</button>`;
 }
 
 export function renderPostDetail(kit: CommunityScreenKit, id: string): Markup {
+  addCommunityPostStyle(document);
   const { blocks } = kit;
   const post = kit.api().post(id);
   if (!post) return blocks.page("经验暂不可读取", blocks.empty("这篇经验暂不可读取", "返回社区看看其他内容。", "#community", "返回社区"));
@@ -82,9 +83,9 @@ export function renderPostDetail(kit: CommunityScreenKit, id: string): Markup {
     blocks.goButton(`#community/image/${encodeURIComponent(id)}/${i}`, html`<img src="${src}" alt="${`经验配图 ${i + 1}`}" loading="lazy">`, "c-post-image"),
   );
   const discussion = comments.length
-    ? html`<ol class="c-comments">${comments.map((comment) => commentItem(kit, comment))}</ol>`
+    ? html`<ol class="c-comment-list">${comments.map((comment) => commentItem(kit, comment))}</ol>`
     : html`<p class="c-note">还没有评论，写下第一条想法吧。</p>`;
-  const composer = html`<form id="community-form" class="c-form c-composer" data-kind="comment">
+  const composer = html`<form id="community-form" class="c-form c-comment-form" data-kind="comment">
 ${blocks.field("body", "写下评论", textOf(draft?.body), html`rows="2" maxlength="${COMMENT_MAX}" placeholder="可以写文字，也可以只发图片"`, true)}
 ${imagePicker(kit)}
 ${blocks.formError()}
@@ -95,7 +96,7 @@ ${blocks.button("save-comment", "发送评论", id, "primary")}
     "post-author": html`<div class="c-author">${avatar(post.author)}<div class="c-author-main"><p class="c-author-name">${post.author}</p>
 <p class="c-meta">${blocks.dateLabel(post.created_at)} · 成员</p></div><span class="c-tag">${post.topic}</span></div>`,
     "post-body": html`<h2 class="c-post-title">${post.title}</h2><p class="c-post-text">${post.body}</p>`,
-    "post-images": pictures.length ? html`<div class="c-post-images">${pictures}</div>` : html``,
+    "post-images": html`${pictures}`,
     "post-actions": postActions(kit, post),
     "post-comments": html`<h2 class="c-comments-head">邻友讨论 <span>${comments.length}</span> 条</h2>${discussion}`,
     "comment-composer": composer,
@@ -112,6 +113,7 @@ const ORDERS: readonly (readonly [string, string])[] = [
 ];
 
 export function renderSearch(kit: CommunityScreenKit): Markup {
+  addCommunityPostStyle(document);
   const { blocks } = kit;
   const api = kit.api();
   const { ui } = api.read();
@@ -132,6 +134,7 @@ ${list}`;
 // ---------------------------------------------------------------- picture viewer
 
 export function renderImageViewer(kit: CommunityScreenKit, id: string, index: number): Markup {
+  addCommunityPostStyle(document);
   const { blocks } = kit;
   const post = kit.api().post(id);
   const pictures = post ? postPictures(kit, post) : [];

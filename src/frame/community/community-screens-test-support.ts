@@ -18,9 +18,9 @@ import type {
 const LAYOUTS: Record<string, string> = {
   "post-form": '<div class="member-community"><h1>发布生活经验</h1>{{post-fields}}{{post-note}}</div>',
   "post-detail":
-    '<div class="member-community"><h1>经验详情</h1>{{post-author}}{{post-body}}{{post-images}}{{post-actions}}{{post-comments}}{{post-notice}}{{comment-composer}}</div>',
+    '<div class="member-community"><h1>经验详情</h1>{{post-author}}{{post-body}}<div class="c-post-images">{{post-images}}</div><div class="c-post-actions">{{post-actions}}</div><section class="c-comments">{{post-comments}}</section>{{post-notice}}<div class="c-composer">{{comment-composer}}</div></div>',
   "my-community":
-    '<div class="member-community"><button aria-label="返回社区交流">{{icon-back}}</button><h1>我的社区</h1>{{my-summary}}<div role="tablist">{{my-tabs}}</div><section aria-label="发布列表">{{my-posts}}</section>{{my-empty}}<p>我的社区</p></div>',
+    '<div class="member-community"><button aria-label="返回社区交流">{{icon-back}}</button><h1>我的社区</h1><section class="c-summary">{{my-summary}}</section><div role="tablist">{{my-tabs}}</div><section aria-label="发布列表">{{my-posts}}</section>{{my-empty}}<p>我的社区</p></div>',
 };
 const ROW = '<div class="row" role="link" data-c-go="#community/posts/{{id}}"><img src="{{image}}"><span>{{topic}}</span><h3>{{title}}</h3><p>{{time}} {{likes}} {{comments}}</p></div>';
 
