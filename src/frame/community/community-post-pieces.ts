@@ -22,9 +22,12 @@ export function avatar(name: string): Markup {
   return html`<span class="c-avatar" aria-hidden="true">${Array.from(name)[0] ?? ""}</span>`;
 }
 
-/** A post as a row of a post list; the row opens the post. */
+/**
+ * A post as a row of a post list; the row opens the post. Keyed by the post, so a re-render while
+ * the search is typed moves the rows that stay instead of rewriting them.
+ */
 export function postRow(kit: CommunityScreenKit, post: CommunityPost): Markup {
-  return kit.blocks.part("my-row", {
+  const row = kit.blocks.part("my-row", {
     id: encodeURIComponent(post.id),
     title: post.title,
     topic: post.topic,
@@ -33,6 +36,7 @@ export function postRow(kit: CommunityScreenKit, post: CommunityPost): Markup {
     likes: post.likes,
     comments: post.commentCount ?? 0,
   });
+  return html`<div class="c-post-item" data-post-id="${post.id}">${row}</div>`;
 }
 
 /** Filter chips: the chip whose value is current is marked pressed. */

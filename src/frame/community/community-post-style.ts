@@ -26,6 +26,8 @@ const STYLE_TEXT = `
 .c-comment-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
 .c-comment-head { display: flex; flex-wrap: wrap; gap: 8px; align-items: baseline; }
 .c-comment-form { gap: 12px; }
+.c-field select { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 12px; border: 2px solid var(--shell-line, #cfdcd3);
+  border-radius: 12px; background: #ffffff; font-size: 18px; }
 .c-required { margin-left: 2px; color: #a33b2a; }
 .c-form-actions { display: flex; flex-direction: column; gap: 12px; }
 .c-form-actions .c-btn { width: 100%; }
