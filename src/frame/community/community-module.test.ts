@@ -28,7 +28,11 @@ vi.mock("./community-post-screens", () => {
     renderPostDetail: (kit: CommunityScreenKit, id: string) => form(kit, `comment-${id}`, "save-comment", id),
     renderMyCommunity: () => html``,
     renderMemberCommunity: () => html``,
-    renderSearch: () => html`<section class="member-community"><span role="link" tabindex="0" data-c-go="#community/posts/p1">一行</span></section>`,
+    renderSearch: (kit: CommunityScreenKit) =>
+      html`<section class="member-community">
+        <input id="c-community-query" value="${kit.api().read().ui.query}" />
+        <span role="link" tabindex="0" data-c-go="#community/posts/p1">一行</span>
+      </section>`,
     renderImageViewer: () => html``,
   };
 });
@@ -334,6 +338,123 @@ describe("pictures from the phone's picker", () => {
     expect([ok("", 0), ok("A===", 0), ok("AAA", 2), ok("AA=A", 2), ok("AA==AAAA", 4), ok("AAAA", 0), ok("AAAA", 2.5)]).toEqual(Array(7).fill(false));
     expect(ok("A".repeat(2796204), 2097153)).toBe(false);
     expect(ok("A".repeat(2796208), 2097156)).toBe(false);
+  });
+});
+
+describe("pictures from the file chooser", () => {
+  const choose = (files: File[]) => {
+    const input = win.document.createElement("input");
+    input.type = "file";
+    input.id = "c-image-input";
+    Object.defineProperty(input, "files", { value: files, configurable: true });
+    $("#community-form").append(input);
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  };
+  const png = (name: string, size = 3) => new File([new Uint8Array(size)], name, { type: "image/png" });
+
+  it.each([
+    ["five pictures in all", [picture("a"), picture("b"), picture("c")], [png("1"), png("2")], "图片最多 4 张。"],
+    ["a file of another type", [], [new File(["x"], "a.gif", { type: "image/gif" })], "请选择每张不超过 2 MB 的 JPG、PNG 或 WEBP 图片。"],
+    ["an empty file", [], [png("0", 0)], "请选择每张不超过 2 MB 的 JPG、PNG 或 WEBP 图片。"],
+  ])("refuses %s", async (_, kept, files, message) => {
+    app.memberCommunity = { drafts: { post: { title: "", body: "", images: kept } }, ui: {} };
+    open("#community/post/new");
+    choose(files);
+    await flush();
+    expect($("#c-error").textContent).toBe(message);
+  });
+
+  it("attaches the chosen files as data URLs, unless the route changed meanwhile", async () => {
+    open("#community/post/new");
+    choose([png("茶.png")]);
+    await vi.waitFor(() => expect(drafts().post.images).toHaveLength(1));
+    expect(drafts().post.images).toEqual([{ id: expect.any(String), name: "茶.png", type: "image/png", size: 3, src: "data:image/png;base64,AAAA" }]);
+
+    vi.mocked(ctx.render).mockClear();
+    choose([png("粥.png")]);
+    open("#community/search");
+    await flush();
+    await flush();
+    expect(ctx.render).not.toHaveBeenCalled();
+    expect(ctx.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("the screens' actions and fields", () => {
+  const put = (markup: Markup) => {
+    view.innerHTML = html`<section class="member-community">${markup}</section>`.text;
+  };
+  const ui = () => (app as unknown as { memberCommunity: CommunityState }).memberCommunity.ui;
+
+  it.each([
+    ["knowledge-theme", "饮食", "knowledgeTheme", "饮食"],
+    ["my-saved", "", "myTab", "saved"],
+    ["my-posts", "", "myTab", "posts"],
+    ["community-topic", "日常饮食", "topic", "日常饮食"],
+    ["community-sort", "hot", "sort", "hot"],
+    ["food-favorites", "", "foodFavoritesOnly", true],
+  ])("%s sets the screens' settings and redraws", (action, value, field, expected) => {
+    open("#community/search");
+    put(html`<button type="button" data-c-action="${action}" data-value="${value}">选</button>`);
+    click("[data-c-action]");
+    expect(ui()[field]).toBe(expected);
+    expect(ctx.render).toHaveBeenCalled();
+  });
+
+  it("leaves clicks outside the community screens to others", () => {
+    open("#community/search");
+    view.innerHTML = html`<div><button type="button" data-c-go="#community/mine">我的</button></div>`.text;
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    $<HTMLElement>("[data-c-go]").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(ctx.go).not.toHaveBeenCalled();
+  });
+
+  it("asks for the confirmation tick before saving the eating-habit result", async () => {
+    open("#community/search");
+    const confirm = vi.fn(async () => undefined);
+    models[0].confirmEducation = confirm;
+    put(html`<input type="checkbox" id="c-education-confirm" /><button type="button" data-c-action="education-confirm" data-id="e1">保存</button>`);
+    click("[data-c-action]");
+    await flush();
+    expect(ctx.toast).toHaveBeenCalledWith("请先确认已阅读本次整理。");
+    $("#c-education-confirm").checked = true;
+    click("[data-c-action]");
+    await flush();
+    expect(confirm).toHaveBeenCalledWith("e1");
+    expect(ctx.toast).toHaveBeenLastCalledWith("已保存本次整理");
+  });
+
+  it("keeps the portion when the grams are refused", () => {
+    models[0].portion = vi.fn((_id: string, grams: unknown) => {
+      if (Number(grams) > 0) return {} as ReturnType<CommunityModel["portion"]>;
+      throw new Error("查看份量应为 0.1–20000 之间的数值。");
+    });
+    open("#community/knowledge/food/apple");
+    const change = (value: string) => {
+      put(html`<input id="c-food-grams" value="${value}" />`);
+      $("#c-food-grams").dispatchEvent(new Event("change", { bubbles: true }));
+    };
+    change("50");
+    expect(models[0].portion).toHaveBeenCalledWith("apple", "50");
+    expect(ui().portionGrams).toBe(50);
+    change("0");
+    expect(ctx.toast).toHaveBeenCalledWith("查看份量应为 0.1–20000 之间的数值。");
+    expect(ui().portionGrams).toBe(50);
+  });
+
+  it("filters the search as one types, with the caret where it was", () => {
+    open("#community/search");
+    const field = $("#c-community-query");
+    field.value = "菊花茶";
+    field.setSelectionRange(2, 2);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(ui().query).toBe("菊花茶");
+    expect(ctx.persist).toHaveBeenCalled();
+    const next = $("#c-community-query");
+    expect(next).not.toBe(field);
+    expect(win.document.activeElement).toBe(next);
+    expect([next.selectionStart, next.selectionEnd]).toEqual([2, 2]);
   });
 });
 
