@@ -2,7 +2,11 @@
 // version and upload over a scripted request, with loads that answer staged no-op commits.
 
 import { vi } from "vitest";
-import type { CommunityPicture, CommunityPost, CommunityServiceCore, CommunityServiceHooks, CommunityState, FoodRecord } from "../community-types";
+import { createMineModel } from "../../account/mine-model";
+import type { AppState, LiveContext, MemberContext, TodayState } from "../../core/frame-types";
+import { assembleCommunityMineServices } from "../community-mine-services";
+import type { CommunityModel, CommunityPicture, CommunityPost, CommunityServiceCore, CommunityServiceHooks, CommunityState, FoodRecord } from "../community-types";
+import { InputError } from "../community-validators";
 
 export type Replies = Record<string, (payload: Record<string, unknown>) => unknown>;
 export const codedError = (code: string, message = "失败") => Object.assign(new Error(message), { code });
@@ -135,7 +139,10 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
     async upload(images) {
       const ids: number[] = [];
       for (const image of images) {
-        if (!image.cloudFileId) image.cloudFileId = core.integerId(await core.request("files.upload", { original_name: image.name, content: image.src }));
+        if (!image.cloudFileId) {
+          const reply = (await core.request("files.upload", { original_name: image.name, content: image.src })) as { id?: unknown };
+          image.cloudFileId = core.integerId(reply.id);
+        }
         ids.push(image.cloudFileId);
       }
       return ids;
@@ -164,4 +171,115 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
     forgetComments: core.forgetComments as never,
   };
   return core;
+}
+
+// ---------------------------------------------------------------- the services around the fake
+
+const MINE_REPLIES: Replies = {
+  "health.profile.get": () => ({ user_id: 4, display_name: "老李" }),
+  "preferences.get": () => ({}),
+  "health.service-summary": () => ({}),
+  "expansion.growth.summary": () => ({}),
+  "expansion.points.ledger": () => ({ items: [], total: 0 }),
+  "expansion.invites.get": () => ({}),
+};
+
+/** The local operations a fresh model starts with; the services replace most of them. */
+function localModel(state: () => CommunityState): CommunityModel {
+  const local = (name: string) => vi.fn(() => `local ${name}`);
+  return {
+    read: state,
+    transact: (change: (value: CommunityState) => unknown) => change(state()),
+    ...Object.fromEntries(
+      ["feed", "post", "comments", "publish", "comment", "like", "bookmark", "article", "articleState", "saveArticle", "articles", "foods", "food", "toggleFoodFavorite", "saveFood", "portion", "organizeEducation", "confirmEducation", "setViewer", "setSeedImages"].map((name) => [name, local(name)]),
+    ),
+  } as unknown as CommunityModel;
+}
+
+const plainImages = (images: unknown): CommunityPicture[] =>
+  // The copies the local validator makes: the upload's file id is not among their fields.
+  (Array.isArray(images) ? images : []).map(({ id, name, type, size, src }: CommunityPicture) => ({ id, name, type, size, src }));
+
+export function servicesHarness(replies: Replies = {}) {
+  const app = { records: [], drafts: {}, voiceBatches: {}, user: null, today: { articleProgress: {} }, memberCommunity: communityState() } as unknown as AppState & { memberCommunity: CommunityState };
+  let todayState = { articleProgress: {} } as unknown as TodayState;
+  let api = localModel(() => app.memberCommunity);
+  const previousPrimary = vi.fn();
+  const view = {
+    get api() {
+      return api;
+    },
+    primary: previousPrimary,
+    _validatePost(values: Record<string, unknown>, topics: readonly string[] = []) {
+      if (!topics.includes(String(values.topic))) throw new InputError("请选择当前话题目录中的话题。", "topic");
+      return { topic: String(values.topic), title: String(values.title ?? ""), body: String(values.body ?? ""), images: plainImages(values.images) };
+    },
+    _validateComment: (values: Record<string, unknown>) => ({ body: String(values.body ?? ""), images: plainImages(values.images) }),
+  };
+  const all = { ...MINE_REPLIES, ...replies };
+  const request = vi.fn(async (action: string, payload: Record<string, unknown> = {}) => {
+    const reply = all[action];
+    if (!reply) throw codedError("not_found", `no ${action}`);
+    return reply(payload);
+  });
+  const mobile = { user: { id: 4, username: "li" } as { id: number; username: string } | null, generation: 1, request };
+  // A document of its own, so the listeners of one harness never see another's pages.
+  const doc = document.implementation.createHTMLDocument("community");
+  const w: Record<string, unknown> = { QUORMET_COMMUNITY: view, QUORMET_MOBILE: mobile, crypto: globalThis.crypto, document: doc };
+  const win = w as unknown as Window;
+  const member = { state: () => app, persist: vi.fn(), day: () => "2027-01-02", validateRecord: () => "" } as unknown as MemberContext;
+  const mine = createMineModel(win);
+  w.QUORMET_MINE_MODEL = mine;
+  mine.init(member);
+  let route = "#community/knowledge";
+  const ctx = {
+    getState: () => app,
+    memberContext: member,
+    toast: vi.fn(),
+    render: vi.fn(),
+    getRoute: () => route,
+    go: vi.fn(async (to: string) => {
+      route = to;
+      return true;
+    }),
+    withLoading: <T,>(work: () => T | Promise<T>) => Promise.resolve().then(work),
+    withRenderBatch: <T,>(work: () => T) => work(),
+    controller: {
+      store: {
+        read: () => todayState,
+        replaceState: (next: TodayState) => {
+          todayState = JSON.parse(JSON.stringify(next)) as TodayState;
+          app.today = todayState;
+        },
+      },
+    },
+  } as unknown as LiveContext;
+  let core!: FakeCore;
+  const services = assembleCommunityMineServices(win, (hooks) => (core = fakeCore(win, hooks, (action, payload) => request(action, payload))));
+  w.QUORMET_MOBILE_COMMUNITY_MINE = services;
+  services.install(ctx);
+  const sent = (action: string) => request.mock.calls.filter(([name]) => name === action).map(([, payload]) => payload);
+  return {
+    app,
+    doc,
+    w,
+    win,
+    services,
+    ctx,
+    core,
+    mobile,
+    request,
+    sent,
+    previousPrimary,
+    api: () => api,
+    state: () => app.memberCommunity,
+    today: () => todayState,
+    setRoute: (next: string) => void (route = next),
+    /** An account reset: a new community state and a new model on the module. */
+    rebuildModel() {
+      app.memberCommunity = communityState();
+      api = localModel(() => app.memberCommunity);
+      return api;
+    },
+  };
 }
