@@ -137,6 +137,25 @@ describe("the knowledge query", () => {
     input.closest(".member-community")!.remove();
   });
 
+  it("takes a change of the food category over inside community pages only", async () => {
+    const h = servicesHarness();
+    const select = (inside: boolean) => {
+      const holder = h.doc.createElement("div");
+      if (inside) holder.className = "member-community";
+      const field = h.doc.createElement("select");
+      field.id = "c-food-category";
+      for (const value of ["all", "fruit"]) field.append(Object.assign(h.doc.createElement("option"), { value, textContent: value }));
+      field.value = "fruit";
+      holder.append(field);
+      h.doc.body.append(holder);
+      return field;
+    };
+    select(false).dispatchEvent(new Event("change", { bubbles: true }));
+    expect(h.core.loads.loadArticles).not.toHaveBeenCalled();
+    select(true).dispatchEvent(new Event("change", { bubbles: true }));
+    await vi.waitFor(() => expect(h.state().ui.foodCategory).toBe("fruit"));
+  });
+
   it("answers share buttons inside community pages with the notice and stops the click there", () => {
     const h = servicesHarness();
     const page = h.doc.createElement("div");

@@ -29,8 +29,8 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   }
 
   async function publish(values: Record<string, unknown>): Promise<string> {
-    const binding = core.bindActor();
     const valid = module()._validatePost(values, core.state().topics);
+    const binding = core.bindActor();
     // The picked objects themselves are uploaded: a retry after a failed create sends only the text.
     const ids = await core.upload(pickedImages(values));
     const content = `${valid.title.trim()}\n${valid.body.trim()}`;
@@ -55,9 +55,9 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   }
 
   async function comment(postId: string, values: Record<string, unknown>): Promise<string> {
-    const binding = core.bindActor();
     const valid = module()._validateComment(values);
     if (!core.storedPost(postId)) throw new Error(TEXT.postMissing);
+    const binding = core.bindActor();
     const ids = await core.upload(pickedImages(values));
     const payload = withImages({ post_id: core.integerId(postId), content: valid.body.trim() }, ids);
     const reply = await core.request("forum.posts.comment", payload);
