@@ -14,7 +14,7 @@ export interface WiringDeps {
 
 export const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 
-export const codeOf = (error: unknown): string => (isObject(error) || error instanceof Error ? String((error as { code?: unknown }).code ?? "") : "");
+export const codeOf = (error: unknown): string => (isObject(error) ? String(error.code ?? "") : "");
 
 /** The signed-in member's user name, empty when unknown. */
 export function userName(core: CommunityServiceCore): string {
