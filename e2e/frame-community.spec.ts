@@ -3,7 +3,7 @@
 // and hostile texts.
 import type { Frame, Page } from "@playwright/test";
 import type { CommunityState } from "../src/frame/community/community-types";
-import { expect, memberRequests, test, type HostControl } from "./fixtures";
+import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
 import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 // A 1×1 PNG.
@@ -181,6 +181,31 @@ test.describe("the member's forum", () => {
       if (withPicture) await expect(first.locator("img[src^='data:image/png']")).toHaveCount(1);
     });
   }
+
+  test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {
+    await host.seed("member");
+    await page.goto(`${host.url}www/index.html#forum`);
+    await waitForStage(page);
+    await page.evaluate(() => window.BrivaneNative.call("forum.posts.create", { topic: "邻里日常", content: "楼下的桂花开了\n傍晚去闻了闻，香得很。" }));
+
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await go(page, "#community");
+    await waitForPrimaryFrame(page, "community");
+    await expect((await mainFrame(page)).locator("[data-primary-community-card]").first()).toContainText("楼下的桂花开了");
+
+    await go(page, "#community/post/new");
+    const form = page.locator("#community-form");
+    await form.locator('[name="topic"]').selectOption("邻里日常");
+    await form.locator('[name="title"]').fill("早市的豆腐");
+    await form.locator('[name="body"]').fill("七点去买正好，还热乎。");
+    await screen(page).locator('[data-c-action="save-post"]').click();
+    await waitForRoute(page, "#community");
+
+    await page.goto(`${host.url}www/index.html#forum`);
+    await waitForStage(page);
+    await expect(page.locator('[data-page="Forum"] [data-post-id] .post-title').first()).toHaveText("早市的豆腐");
+  });
 });
 
 test.describe("article bodies", () => {
