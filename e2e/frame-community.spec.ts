@@ -3,7 +3,7 @@
 // and hostile texts.
 import type { Frame, Page } from "@playwright/test";
 import type { CommunityState } from "../src/frame/community/community-types";
-import { expect, memberRequests, test, waitForStage, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 // A 1×1 PNG.
@@ -51,6 +51,7 @@ test.describe("before the member's forum arrives", () => {
     await expect.poll(() => community(page, (state) => state.ui.sort)).toBe("hot");
     await waitForPrimaryFrame(page, "community");
     await expect.poll(async () => feedIds(await mainFrame(page))).toEqual(["demo-post-evening", "demo-post-tea", "demo-post-notes"]);
+    await screenshot(page, "community-sample-feed-hot");
 
     await go(page, "#community/post/new");
     const form = page.locator("#community-form");
@@ -60,6 +61,7 @@ test.describe("before the member's forum arrives", () => {
     await expect(screen(page).locator("img[src^='data:image/png']")).toHaveCount(1);
     await screen(page).locator('[data-c-action="save-post"]').click();
     await expect(page.locator("#c-error")).toHaveText(TOO_LONG);
+    await screenshot(page, "community-post-form-too-long");
     await expect(form.locator('[name="title"]')).toHaveValue("题".repeat(120));
     expect(await memberRequests(host, "files.upload")).toEqual([]);
   });
@@ -136,6 +138,7 @@ test.describe("the member's forum", () => {
     const chips = (await mainFrame(page)).locator("button[data-topic-key]");
     await expect(chips.first()).toBeVisible();
     const keys = await chips.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-topic-key") ?? ""));
+    await screenshot(page, "community-member-feed-chips");
     expect(keys.filter((key) => key.includes("睡眠") || key.includes("情绪"))).toEqual([]);
 
     await page.evaluate(`(async () => {
@@ -179,6 +182,7 @@ test.describe("the member's forum", () => {
       const first = (await mainFrame(page)).locator("[data-primary-community-card]").first();
       await expect(first).toContainText("标题");
       if (withPicture) await expect(first.locator("img[src^='data:image/png']")).toHaveCount(1);
+      await screenshot(page, `community-published-${withPicture ? "with" : "without"}-picture`);
     });
   }
 
@@ -271,6 +275,7 @@ test.describe("hostile texts", () => {
       await expect(screen(page), route).toBeVisible();
       if (route !== "#community/image/9001/0" && route !== "#community/member/9001") await expect(screen(page), route).toContainText(HOSTILE(1));
       await noMarkup(page);
+      await screenshot(page, `community-hostile-${route.split("/")[1]}`);
     }
     await go(page, "#community/posts/9001");
     await expect(screen(page)).toContainText(HOSTILE(2));
