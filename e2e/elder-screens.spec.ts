@@ -61,7 +61,8 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
 /** A community screen of the member, once the member's forum has been read. */
 async function communityScreen(page: Page, host: HostControl, hash: string): Promise<void> {
   await openMember(page, host, hash);
-  await expect(page.locator("#view .member-community")).toBeVisible();
+  // The article route is drawn by the reader, every other by the community module.
+  await expect(page.locator('#view .member-community, #view [data-native-screen="reading"]').first()).toBeVisible();
   await quietDocument(page.mainFrame());
 }
 
