@@ -66,11 +66,17 @@ export function coreWorld() {
   const toast = vi.fn();
   const render = vi.fn();
   const ctx = { getState: () => app, toast, render, content } as unknown as LiveContext;
-  const model = { read: () => app.memberCommunity as CommunityState } as CommunityModel;
+  const newModel = (): CommunityModel => ({ read: () => app.memberCommunity as CommunityState }) as CommunityModel;
+  let model = newModel();
+  /** What an account reset leaves: a new community state under a new model. */
+  const resetCommunity = (): void => {
+    app.memberCommunity = communityState();
+    model = newModel();
+  };
   const onRebind = vi.fn();
   const core = createCommunityServiceCore(win as unknown as Window, { context: () => ctx, model: () => model, onRebind });
   const sent = (action: string): Record<string, unknown>[] =>
     mobile.request.mock.calls.filter(([name]) => name === action).map(([, payload]) => payload as Record<string, unknown>);
   const state = (): CommunityState => app.memberCommunity as CommunityState;
-  return { app, replies, mobile, win, content, toast, render, onRebind, core, sent, state };
+  return { app, replies, mobile, win, content, toast, render, onRebind, core, sent, state, resetCommunity };
 }

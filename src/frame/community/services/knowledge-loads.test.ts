@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LoadCommit } from "../community-types";
-import { coded, communityState, coreWorld, held } from "./core-world-test-support";
+import { coded, coreWorld, held } from "./core-world-test-support";
 
 const articles = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: from + index, title: `文章${from + index}`, excerpt: "" }));
 
@@ -107,7 +107,7 @@ describe("staged knowledge commits", () => {
     const world = coreWorld();
     world.replies["reading.catalog"] = () => [];
     const staged = (await world.core.loadArticles("", { stage: true })) as LoadCommit;
-    world.app.memberCommunity = communityState();
+    world.resetCommunity();
     world.core.bindActor();
     expect(staged).toThrow(expect.objectContaining({ code: "session_changed" }));
   });

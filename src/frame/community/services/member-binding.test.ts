@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { coded, communityState, coreWorld, held, PNG } from "./core-world-test-support";
+import { coded, coreWorld, held, PNG } from "./core-world-test-support";
 
 const SESSION_CHANGED = { code: "session_changed", message: "账号已切换，本次结果未写入当前页面。" };
 
 describe("member binding", () => {
-  it("keeps one binding while member and community state stay, and renews it when either changes", async () => {
+  it("keeps one binding while member and community model stay, and renews it when either changes", async () => {
     const world = coreWorld();
     const { core } = world;
     const first = core.bindActor();
     expect(first.identity).toBe("4");
+    expect(core.bindActor()).toEqual(first);
+    // A transaction replaces the state object of the same model: nothing to drop.
+    world.app.memberCommunity = { ...world.state() };
     expect(core.bindActor()).toEqual(first);
     expect(world.onRebind).toHaveBeenCalledTimes(1);
 
@@ -16,7 +19,7 @@ describe("member binding", () => {
     const second = core.bindActor();
     expect(second).toEqual({ identity: "7", token: first.token + 1 });
 
-    world.app.memberCommunity = communityState();
+    world.resetCommunity();
     const third = core.bindActor();
     expect(third).toEqual({ identity: "7", token: second.token + 1 });
     expect(world.onRebind).toHaveBeenCalledTimes(3);
@@ -24,7 +27,7 @@ describe("member binding", () => {
     expect(() => core.assertBound(third.identity, third.token)).not.toThrow();
   });
 
-  it("a replaced community state empties the caches and fails work that was out", async () => {
+  it("a new community model empties the caches and fails work that was out", async () => {
     const world = coreWorld();
     const { core, replies, sent } = world;
     replies["forum.image.get"] = () => PNG;
@@ -33,7 +36,7 @@ describe("member binding", () => {
     const reading = core.readComments("12");
     await core.publicImage(5);
     await core.publicImage(5);
-    world.app.memberCommunity = communityState();
+    world.resetCommunity();
     // The next load rebinds.
     core.bindActor();
     await core.publicImage(5);

@@ -3,7 +3,7 @@
 
 import { globalOf } from "../../core/frame-registry";
 import type { CodedError, MobileService } from "../../core/frame-types";
-import type { CommunityServiceHooks, CommunityState, MemberBinding, QueryIntent } from "../community-types";
+import type { CommunityModel, CommunityServiceHooks, CommunityState, MemberBinding, QueryIntent } from "../community-types";
 import { coded, isObject, TEXT } from "../mine-service-binding";
 
 const GENERATION_CHANGED = "登录状态已变更，请重试。";
@@ -47,7 +47,7 @@ const named = (value: unknown): string => (typeof value === "string" && value.tr
 
 export function createMemberSession(win: Window, hooks: CommunityServiceHooks): MemberSession {
   let actorKey = "";
-  let boundCommunity: CommunityState | null = null;
+  let boundModel: CommunityModel | null = null;
   let accountEpoch = 0;
   let queryIntent = 0;
   let mutationVersion = 0;
@@ -119,13 +119,15 @@ export function createMemberSession(win: Window, hooks: CommunityServiceHooks): 
     },
     bindActor() {
       const identity = actor();
-      const community = state();
-      if (identity !== actorKey || community !== boundCommunity) {
+      // A new model is what an account reset or a restored backup leaves; a transaction of the
+      // same model replaces the state object too, but it changes nobody's data.
+      const model = hooks.model();
+      if (identity !== actorKey || model !== boundModel) {
         accountEpoch += 1;
         queryIntent += 1;
         session.pendingQuery = null;
         actorKey = identity;
-        boundCommunity = community;
+        boundModel = model;
         for (const drop of drops) drop();
         hooks.onRebind();
       }
