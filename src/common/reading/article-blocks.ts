@@ -38,12 +38,16 @@ export interface ArticleBlocks {
   blockChildren(block: ArticleRecord): Markup;
   /** Throws TOO_LONG when a limit is passed; nothing partial is returned. */
   renderBlocks(values: unknown, article?: ArticleRecord): Markup;
+  /** The line under the title: source, date and the original's link, each when there is one. */
+  source(article: unknown): Markup;
 }
 
 const INLINE_ELEMENTS = new Set(["strong", "em", "code", "sup", "sub", "s", "span"]);
 const DROPPED = new Set(["script", "style", "iframe", "object", "embed"]);
 const HEADING = /^h[1-6]$/;
 const BLANK_LINE = /\n\s*\n/;
+// A date written as 2024-05-01 or 2024/05/01, with anything (a time) after it.
+const DATE_START = /^\d{4}[-/]\d{2}[-/]\d{2}/;
 const LOADED_FIELDS = ["blocks", "rich_blocks", "reading_blocks", "body", "text"];
 const NONE = html``;
 
@@ -51,9 +55,13 @@ const LINK_ICON = html`<svg class="f-reading-link-icon" aria-hidden="true" focus
 const MAGNIFIER = html`<svg aria-hidden="true" focusable="false" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><circle cx="10.5" cy="10.5" r="6"/><path d="M15 15l5 5"/><path d="M10.5 8v5M8 10.5h5"/></svg>`;
 
 const isRecord = (value: unknown): value is ArticleRecord => value !== null && typeof value === "object" && !Array.isArray(value);
+// An article input or its source: any object counts, arrays included; anything else reads as {}.
+const fields = (value: unknown): ArticleRecord => (value !== null && typeof value === "object" ? (value as ArticleRecord) : {});
 const present = (value: unknown): boolean => value !== null && value !== undefined;
 const nonEmpty = (value: unknown): boolean => present(value) && value !== "";
 const firstOf = (...values: unknown[]): unknown => values.find(nonEmpty);
+// A host value as the text the markup shows; the template would drop a `false` and join a list bare.
+const textOf = (value: unknown): string => (present(value) ? String(value) : "");
 const kindOf = (node: ArticleRecord, fallback: string): string => String(node.tag ?? node.type ?? fallback).toLowerCase();
 
 function tooLong(): Error {
@@ -68,7 +76,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
   const idAttr = (id: unknown): Markup => (validAnchor(id) ? html` id="${id}"` : NONE);
 
   function blocks(data: unknown): unknown[] {
-    const record = isRecord(data) ? data : {};
+    const record = fields(data);
     if (Array.isArray(record.reading_blocks)) return record.reading_blocks;
     if (Array.isArray(record.rich_blocks)) return record.rich_blocks;
     if (Array.isArray(record.full_blocks) && record.full_blocks.length) return record.full_blocks;
@@ -81,16 +89,17 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
   }
 
   function normalizeArticle(data: unknown): NormalizedArticle {
-    const record = isRecord(data) ? data : {};
-    const source = isRecord(record.source) ? record.source : {};
+    const record = fields(data);
+    const source = fields(record.source);
     const list = blocks(record);
     const idValue = [record.id, record.document_id].find(present);
     const sourceTitle =
       typeof record.source === "string" ? record.source : firstOf(record.source_title, source.title, source.name);
+    // The tag alone decides here, not `type`, and a block without one counts as a paragraph.
     const firstParagraph = list.find((block) => {
-      if (typeof block === "string") return true;
-      if (!isRecord(block)) return false;
-      return block.tag === "p" || block.tag === "blockquote" || !nonEmpty(block.tag);
+      if (!present(block)) return false;
+      const tag = (block as { tag?: unknown }).tag;
+      return tag === "p" || tag === "blockquote" || !nonEmpty(tag);
     });
     const excerpt = firstOf(record.summary, record.excerpt) ?? (firstParagraph === undefined ? "" : nodeText(firstParagraph));
     return {
@@ -137,7 +146,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
       if (!isRecord(node)) continue;
       const kind = kindOf(node, "text");
       if (kind === "text") {
-        const text = node.text ?? "";
+        const text = textOf(node.text);
         parts.push(validAnchor(node.id) ? html`<span id="${node.id}">${text}</span>` : html`${text}`);
         continue;
       }
@@ -164,7 +173,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
 
   function blockChildren(block: ArticleRecord): Markup {
     if (Array.isArray(block.children)) return inlines(block.children, 0);
-    return present(block.text) ? html`${block.text}` : NONE;
+    return present(block.text) ? html`${textOf(block.text)}` : NONE;
   }
 
   function listItem(item: unknown): Markup {
@@ -176,7 +185,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
 
   function image(block: ArticleRecord, id: Markup): Markup {
     const asset = assetId(block.asset_id) || assetId(block.asset);
-    const caption = nonEmpty(block.caption) ? block.caption : null;
+    const caption = nonEmpty(block.caption) ? textOf(block.caption) : null;
     if (!validAsset(asset)) return caption === null ? NONE : html`<p${id}>${caption}</p>`;
     const label = String(firstOf(block.alt, block.caption) ?? "文章配图");
     const src = routines.cachedPicture(asset) || TRANSPARENT;
@@ -207,7 +216,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
         return cell.header ? html`<th scope="col"${attrs}>${content}</th>` : html`<td${attrs}>${content}</td>`;
       })}</tr>`;
     });
-    const caption = nonEmpty(block.caption) ? html`<caption>${block.caption}</caption>` : NONE;
+    const caption = nonEmpty(block.caption) ? html`<caption>${textOf(block.caption)}</caption>` : NONE;
     return html`<div class="f-reading-table-scroll" role="region" tabindex="0" aria-label="文章表格，可横向滑动"${id}><table>${caption}<tbody>${body}</tbody></table></div>`;
   }
 
@@ -235,7 +244,7 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
     if (kind === "figure" || kind === "img" || kind === "image") return image(node, id);
     if (kind === "table") return table(node, id);
     if (kind === "hr") return html`<hr${id} />`;
-    if (kind === "pre") return html`<pre${id}><code>${typeof node.text === "string" ? node.text : nodeText(node.children)}</code></pre>`;
+    if (kind === "pre") return html`<pre${id}><code>${present(node.text) ? textOf(node.text) : nodeText(node.children)}</code></pre>`;
     if (DROPPED.has(kind)) return NONE;
     return content.text === "" ? NONE : html`<p${id}>${content}</p>`;
   }
@@ -248,10 +257,22 @@ export function createArticleBlocks(routines: ReadingRoutines): ArticleBlocks {
   function renderBlocks(values: unknown, article: ArticleRecord = {}): Markup {
     inlineCount = 0;
     blockCount = 0;
-    const body = list(Array.isArray(values) ? values : blocks(article), 0);
+    const record = fields(article);
+    const body = list(Array.isArray(values) ? values : blocks(record), 0);
     const inner = body.text === "" ? html`<p class="f-reading-empty" role="status">正文暂未载入，请返回后重新打开。</p>` : body;
-    return html`<div class="f-reading-rich" data-reading-original="${article.id ?? ""}">${inner}</div>`;
+    return html`<div class="f-reading-rich" data-reading-original="${textOf(record.id)}">${inner}</div>`;
   }
 
-  return { blocks, normalizeArticle, inlines, blockChildren, renderBlocks };
+  function source(article: unknown): Markup {
+    const normal = normalizeArticle(article);
+    const link = safeUrl(normal.source_url);
+    const raw = firstOf(normal.published_at, normal.published_date, normal.date);
+    // Month and day are not range-tested: the host's date is shown as it wrote it.
+    const date = typeof raw === "string" && DATE_START.test(raw) ? raw.slice(0, 10).replaceAll("/", "-") : "";
+    return html`<div class="f-reading-source">${normal.source_title ? html`<p>来源：${normal.source_title}</p>` : NONE}${
+      date ? html`<p>日期：${date}</p>` : NONE
+    }${link ? html`<a href="${link}" data-reading-external rel="noopener noreferrer">查看原文链接 ↗</a>` : NONE}</div>`;
+  }
+
+  return { blocks, normalizeArticle, inlines, blockChildren, renderBlocks, source };
 }

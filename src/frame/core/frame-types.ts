@@ -1475,6 +1475,7 @@ export interface Refinement {
 }
 
 export interface Reader {
+  install(ctx: LiveContext): void;
   /** The reader page of an article (none: the article is gone), with the route its back control opens. */
   render(article: Record<string, unknown> | null, back: string): Markup;
   /** One of the articles at random, those of a followed source four times as likely. */

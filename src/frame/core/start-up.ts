@@ -29,6 +29,8 @@ import { createPhoneAuth } from "../account/phone-auth";
 import { createCommunityMineServices } from "../community/community-mine-services";
 import { createCommunityModule } from "../community/community-module";
 import { createRefinement } from "../community/refinement";
+import { createReader } from "../community/reading/reader-page";
+import { createReadingModule } from "../community/reading/reading-module";
 import { createCommerce } from "../today/commerce";
 import { createCommerceGallery } from "../today/commerce-gallery";
 import { createDocumentToday } from "../today/document-today";
@@ -84,6 +86,7 @@ export function startFrameShell(win: Window): void {
   publish(win, COMMERCE_GLOBAL, createCommerce(win));
   publish(win, COMMERCE_GALLERY_GLOBAL, createCommerceGallery(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
+  publish(win, "QUORMET_READER", createReader(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
   publish(win, TACTILE_MATERIAL_GLOBAL, createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
@@ -95,6 +98,7 @@ export function startFrameShell(win: Window): void {
   const service = createMobileService(win);
   publish(win, "QUORMET_MOBILE", service.mobile);
   publish(win, "QUORMET_NATIVE", service.native);
+  publish(win, "QUORMET_READING", createReadingModule(win));
   publish(win, "QUORMET_CONTENT_LAYOUT", createContentLayout(win));
   publish(win, "QUORMET_DISPLAY_PREFERENCES", createDisplayPreferences(win));
   publish(win, "QUORMET_MOBILE_COMMUNITY_MINE", createCommunityMineServices(win));
@@ -239,6 +243,8 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_MEMBER_AI_ARCHIVE")?.install(live);
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.install(live);
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.install();
+  globalOf(win, "QUORMET_READING")?.install(live);
+  globalOf(win, "QUORMET_READER")?.install(live);
   globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);
   globalOf(win, "QUORMET_TODAY_CAROUSEL")?.install(live);
   globalOf(win, "QUORMET_MODULE_GATES")?.install(live);

@@ -2,6 +2,7 @@
 // Every mapping keeps the reply's own fields and sets the few the Today pages read.
 
 import { isObject } from "../../../common/wire";
+import { globalOf } from "../frame-registry";
 import type { TodayArticle, TodayGoal } from "../frame-types";
 import { shanghaiDateTime } from "../service-time";
 import { coded } from "./service-errors";
@@ -116,13 +117,9 @@ export function mapProduct(row: Row): Row {
   };
 }
 
-interface ReadingNormalizer {
-  normalizeArticle?(article: unknown): unknown;
-}
-
 /** An article through the reading module's normalizer when it is there, else as the host sent it. */
 export function mapArticle(win: Window, row: Row, imageKey?: unknown): TodayArticle {
-  const reading = (win as unknown as Record<string, unknown>).QUORMET_READING as ReadingNormalizer | undefined;
+  const reading = globalOf(win, "QUORMET_READING");
   const input: Row = { ...row, id: textOf(row.id), original_document_id: row.id };
   const normalized = typeof reading?.normalizeArticle === "function" ? reading.normalizeArticle(input) : input;
   const article: Row = isObject(normalized) ? { ...normalized } : input;
