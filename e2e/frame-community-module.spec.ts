@@ -2,7 +2,7 @@
 // cleared again still asks before leaving, and a knowledge article route with a percent-encoded
 // id opens the reader, while a broken escape is claimed by nobody.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, memberRequests, test } from "./fixtures";
 import { openMember, waitForRoute } from "./frame-support";
 
 const SHOTS = process.env.SCREENS_SHOTS;
@@ -47,15 +47,14 @@ test.describe("community module routes", () => {
 
   test("an encoded article id opens the reader for that article; a broken escape is nobody's page", async ({ page, host }) => {
     await openMember(page, host, "#community");
-    await host.script({
-      action: "member.request",
-      inner_action: "reading.get",
-      replies: [{ ok: true, result: { id: "中", title: "中秋的月饼少吃一口", body: "一家人分着吃，甜味刚好。" } }],
-      repeat_last: true,
-    });
+    const member = (inner_action: string, result: Record<string, unknown>) =>
+      host.script({ action: "member.request", inner_action, replies: [{ ok: true, result }], repeat_last: true });
+    await member("reading.get", { id: "中", title: "中秋的月饼少吃一口", body: "一家人分着吃，甜味刚好。" });
+    await member("expansion.content.progress", { content_id: "中", progress: 0, saved: false, updated_at: null });
     await go(page, "#community/knowledge/%E4%B8%AD");
     const reader = page.locator('[data-native-screen="reading"][data-reader-page="中"]');
     await expect(reader.locator("header h1")).toHaveText("中秋的月饼少吃一口");
+    expect((await memberRequests(host, "reading.get")).map((request) => request.payload.article_id)).toContain("中");
     await shot(page, "community-article");
 
     await go(page, "#community/knowledge/%E4%B8");

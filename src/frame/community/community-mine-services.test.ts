@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppState, LiveContext, MemberContext } from "../core/frame-types";
 import { createMineModel } from "../account/mine-model";
-import { createCommunityMineServices } from "./community-mine-services";
+import { assembleCommunityMineServices } from "./community-mine-services";
+import { communityState, fakeCore } from "./services/community-core-test-support";
+
+const servicesOf = (w: Window) => assembleCommunityMineServices(w, (hooks) => fakeCore(w, hooks, () => Promise.resolve({})));
 
 type Replies = Record<string, (payload: Record<string, unknown>) => unknown>;
 const coded = (code: string, message = "失败") => Object.assign(new Error(message), { code });
@@ -31,11 +34,12 @@ function setup(overrides: Replies = {}) {
       return reply(payload);
     }),
   };
-  const w: Record<string, unknown> = { QUORMET_COMMUNITY: { api: {} }, QUORMET_MOBILE: mobile, crypto: globalThis.crypto };
+  const community = communityState();
+  const w: Record<string, unknown> = { QUORMET_COMMUNITY: { api: { read: () => community } }, QUORMET_MOBILE: mobile, crypto: globalThis.crypto };
   const model = createMineModel(w as unknown as Window);
   w.QUORMET_MINE_MODEL = model;
   model.init(member);
-  const services = createCommunityMineServices(w as unknown as Window);
+  const services = servicesOf(w as unknown as Window);
   services.install({ getState: () => app, memberContext: member } as unknown as LiveContext);
   const sent = (action: string) => mobile.request.mock.calls.filter(([name]) => name === action).map(([, payload]) => payload);
   return { app, w, model, services, mobile, sent };
@@ -43,7 +47,7 @@ function setup(overrides: Replies = {}) {
 
 describe("member service installation", () => {
   it.each([[{}], [{ QUORMET_COMMUNITY: { api: {} } }], [{ QUORMET_MINE_MODEL: {} }]])("refuses to install without both modules: %j", (globals) => {
-    const services = createCommunityMineServices({ ...globals } as unknown as Window);
+    const services = servicesOf({ ...globals } as unknown as Window);
     expect(() => services.install({} as LiveContext)).toThrow("会员页面模块尚未初始化");
   });
 
@@ -51,7 +55,7 @@ describe("member service installation", () => {
     const install = vi.fn();
     const ctx = {} as LiveContext;
     const model = createMineModel(window);
-    createCommunityMineServices({ QUORMET_COMMUNITY: { api: {} }, QUORMET_MINE_MODEL: model, QUORMET_DISPLAY_PREFERENCES: { install } } as unknown as Window).install(ctx);
+    servicesOf({ QUORMET_COMMUNITY: { api: {} }, QUORMET_MINE_MODEL: model, QUORMET_DISPLAY_PREFERENCES: { install } } as unknown as Window).install(ctx);
     expect(install).toHaveBeenCalledWith(ctx);
     expect(model.defaults.font_size).toBe(22);
   });

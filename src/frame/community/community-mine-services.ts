@@ -1,280 +1,83 @@
-// Member services behind the community and Mine pages. Forum, article and food reads are not
-// offered yet, so route preparation has nothing to load. For the Mine pages the service takes
-// over the account model's operations, loads the member's Mine data (the quick load at sign-in,
-// the full load with every hydration), pages the points ledger and stores the AI consents.
+// Member services behind the community and Mine pages, published as one object: the community
+// model's operations wired to the bridge, the loads of the feed, the catalogue and the foods,
+// the knowledge query, the hydration and route preparation, and the Mine half.
 
 import { globalOf } from "../core/frame-registry";
-import type { CommunityMineServices, LiveContext, MineDisplay, MineModel, MineState } from "../core/frame-types";
-import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBook, type MineServiceDeps } from "./mine-service-binding";
-import { profileFromReply, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "./mine-service-operations";
-
-const PROFILE_MISMATCH = "个人资料与当前账号不匹配，请重试。";
-const INCOMPLETE = "个人资料读取不完整，请稍后重试。";
-const LEDGER_PAGE = 8;
-const FIRST_LEDGER_ROWS = 100;
-// Optional reads fall back to an empty result when the connection or the service is missing.
-const SOFT_CODES = new Set(["network", "connection", "timeout", "unavailable", "cloud_unavailable", "offline", "local_not_ready", "request_failed"]);
-
-type Commit = () => MineState;
-interface PreferenceLane {
-  wanted: boolean;
-  work: Promise<boolean>;
-}
-
-const isWhole = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
-const codeOf = (error: unknown): string => (error && typeof error === "object" ? String((error as { code?: unknown }).code ?? "") : "");
-const present = (value: unknown): boolean => value !== null && typeof value === "object";
-const rowsOf = (reply: unknown): Record<string, unknown>[] =>
-  (Array.isArray(reply) ? reply : isObject(reply) && Array.isArray(reply.items) ? reply.items : []).filter(isObject);
-const text = (value: unknown, fallback: string): string => (typeof value === "string" && value.trim() ? value : fallback);
-
-/** Puts the rows into the ledger list from the position on, the list sized to the total. */
-function placeRows(ledger: (Record<string, unknown> | null)[], total: number, offset: number, rows: Record<string, unknown>[]): void {
-  if (ledger.length > total) ledger.length = total;
-  while (ledger.length < total) ledger.push(null);
-  rows.forEach((row, index) => {
-    if (offset + index < total) ledger[offset + index] = row;
-  });
-}
-
-const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision });
+import type { CommunityMineServices, LiveContext } from "../core/frame-types";
+import type { CommunityServiceCore, CommunityServiceHooks } from "./community-types";
+import { coded, TEXT } from "./mine-service-binding";
+import { createCommunityServiceCore } from "./services/community-core";
+import { createCommunityEntry } from "./services/community-entry";
+import { addCommunityPageListeners } from "./services/community-page-listeners";
+import { createCommunityWiring } from "./services/community-wiring";
+import { createKnowledgeQuery } from "./services/knowledge-query";
+import { createMineServices } from "./services/mine-services";
+import type { WiringDeps } from "./services/wiring-deps";
 
 export function createCommunityMineServices(win: Window): CommunityMineServices {
+  return assembleCommunityMineServices(win, (hooks) => createCommunityServiceCore(win, hooks));
+}
+
+/** The services around a given core (tests hand in a small one). */
+export function assembleCommunityMineServices(win: Window, makeCore: (hooks: CommunityServiceHooks) => CommunityServiceCore): CommunityMineServices {
   let ctx: LiveContext | null = null;
-  let book = emptyBook("", 0);
-  let lanes: Record<string, PreferenceLane | null> = {};
-  let quick: Promise<MineState> | null = null;
+  let listening = false;
+  const mine = createMineServices(win);
+  const core = makeCore({
+    context: () => ctx,
+    model: () => globalOf(win, "QUORMET_COMMUNITY")?.api ?? null,
+    onRebind: () => mine.forgetBinding(),
+  });
+  const deps: WiringDeps = { win, core, context: () => ctx, services: () => globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE") };
+  const wiring = createCommunityWiring(deps);
+  const query = createKnowledgeQuery(deps);
+  const entry = createCommunityEntry(deps);
 
-  const model = (): MineModel => {
-    const found = globalOf(win, "QUORMET_MINE_MODEL");
-    if (!found || !ctx) throw coded(TEXT.notReady, "not_ready");
-    return found;
-  };
-  const persist = (): void => ctx?.memberContext.persist();
-
-  /** The member binding; another account empties what the service kept for the last one. */
-  function bind(): MineBinding {
-    const binding = bindMember(win);
-    const owner = String(binding.memberId);
-    if (book.owner !== owner) {
-      book = emptyBook(owner, book.profileRevision + 1);
-      lanes = {};
-    }
-    return binding;
+  function requireModels(): void {
+    if (!globalOf(win, "QUORMET_COMMUNITY")?.api || !globalOf(win, "QUORMET_MINE_MODEL")) throw coded(TEXT.notReady, "not_ready");
   }
 
-  const deps: MineServiceDeps = {
-    win,
-    model,
-    book: () => book,
-    bind,
-    state: () => {
-      if (!ctx) throw coded(TEXT.notReady, "not_ready");
-      return ctx.getState();
-    },
-    persist,
-  };
-
-  /** Display settings from the preferences, as the device display shows them. */
-  function displayFrom(prefs: Record<string, unknown>): MineDisplay {
-    const base: MineDisplay = {
-      font_size: isWhole(prefs.font_size) ? prefs.font_size : SERVICE_FONT_SIZE,
-      brightness: isWhole(prefs.brightness) ? prefs.brightness : 100,
-      theme_color: text(prefs.theme_color, "sage"),
-      city: text(prefs.city, "北京"),
-    };
-    const shown = globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.hydrate({ ...base });
-    if (!shown) return base;
-    return { ...base, font_size: isWhole(shown.font_size) ? shown.font_size : base.font_size, theme_color: text(shown.theme_color, base.theme_color) };
-  }
-
-  function mergeProfile(mine: MineState, profile: Record<string, unknown>): void {
-    mine.profile = { ...mine.profile, ...profileFromReply(profile) };
-  }
-
-  /** Right after sign-in: the profile and display preferences, so the Mine page can paint. */
-  async function quickLoad(): Promise<MineState> {
-    const binding = bind();
-    const revision = book.profileRevision;
-    const [profile, prefs] = await Promise.all([binding.service.request("health.profile.get", {}), binding.service.request("preferences.get", {})]);
-    binding.assert();
-    if (!isObject(profile) || !isObject(prefs) || profile.user_id !== binding.memberId) throw coded(PROFILE_MISMATCH, "scope_mismatch");
-    const mine = model().data();
-    mine.ownerId = String(binding.memberId);
-    mine.sessionActive = true;
-    if (book.profileRevision === revision) mergeProfile(mine, profile);
-    mine.display = displayFrom(prefs);
-    persist();
-    return mine;
-  }
-
-  /** Everything of the Mine pages; the answer is the commit that writes it. */
-  async function fullLoad(): Promise<Commit> {
-    const binding = bind();
-    const revision = book.profileRevision;
-    const { service } = binding;
-    const soft = (work: Promise<unknown>, fallback: unknown): Promise<unknown> =>
-      work.catch((error: unknown) => (SOFT_CODES.has(codeOf(error)) ? fallback : Promise.reject(error)));
-    const [profile, prefs, summary, growth, ledger, invites] = await Promise.all([
-      service.request("health.profile.get", {}),
-      service.request("preferences.get", {}),
-      soft(service.request("health.service-summary", {}), {}),
-      soft(service.request("expansion.growth.summary", {}), {}),
-      soft(service.request("expansion.points.ledger", { limit: FIRST_LEDGER_ROWS, offset: 0 }), { items: [], total: 0 }),
-      soft(service.request("expansion.invites.get", {}), {}),
-    ]);
-    binding.assert();
-    if (![summary, growth, ledger, invites].every(present) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
-    const rows = rowsOf(ledger);
-    const total = isObject(ledger) && isWhole(ledger.total) && ledger.total >= 0 ? ledger.total : rows.length;
-    const snapshot: (Record<string, unknown> | null)[] = [];
-    placeRows(snapshot, total, 0, rows);
-    const page = model().data().ui.ledgerPage;
-    const shown = isWhole(page) && page >= 0 ? page : 0;
-    if (shown * LEDGER_PAGE + LEDGER_PAGE - 1 >= FIRST_LEDGER_ROWS) {
-      const extra = await service.request("expansion.points.ledger", { limit: LEDGER_PAGE, offset: shown * LEDGER_PAGE });
-      binding.assert();
-      placeRows(snapshot, Math.max(total, shown * LEDGER_PAGE + rowsOf(extra).length), shown * LEDGER_PAGE, rowsOf(extra));
-    }
-    const summaryRow = summary as Record<string, unknown>;
-    return () => {
-      binding.assert();
-      const mine = model().data();
-      mine.ownerId = String(binding.memberId);
-      if (profile.user_id !== undefined && profile.user_id !== binding.memberId) throw coded(PROFILE_MISMATCH, "scope_mismatch");
-      if (book.profileRevision === revision) mergeProfile(mine, profile);
-      mine.display = displayFrom(prefs);
-      const membership = isObject(summaryRow.membership) ? summaryRow.membership : {};
-      mine.membership = {
-        status: "inactive",
-        plan_code: null,
-        ends_at: null,
-        benefits: [],
-        ...membership,
-        advisor: summaryRow.advisor ?? null,
-      } as MineState["membership"];
-      mine.invitation = { ...mine.invitation, ...(invites as Record<string, unknown>) };
-      mine.sessionActive = true;
-      book.summary = growth as Record<string, unknown>;
-      book.ledger = snapshot;
-      book.ledgerTotal = snapshot.length;
-      persist();
-      return mine;
-    };
-  }
-
-  function refreshMy(options?: { essential?: boolean; stage?: boolean }): Promise<unknown> {
-    if (options?.essential) {
-      if (quick) return quick;
-      const task = quickLoad().finally(() => {
-        if (quick === task) quick = null;
-      });
-      quick = task;
-      return task;
-    }
-    const staged = fullLoad();
-    return options?.stage ? staged : staged.then((commit) => commit());
-  }
-
-  async function loadLedgerPage(page: unknown): Promise<unknown> {
-    if (!isWhole(page) || page < 0 || page > 100000) throw coded("积分页码无效", "validation");
-    const binding = bind();
-    const reply = await binding.service.request("expansion.points.ledger", { limit: LEDGER_PAGE, offset: page * LEDGER_PAGE });
-    binding.assert();
-    const rows = rowsOf(reply);
-    const total = isObject(reply) && isWhole(reply.total) ? reply.total : Math.max(book.ledgerTotal, page * LEDGER_PAGE + rows.length);
-    placeRows(book.ledger, total, page * LEDGER_PAGE, rows);
-    book.ledgerTotal = total;
-    return reply;
-  }
-
-  /** One consent write at a time per key; a repeated tap for the same value joins the pending one. */
-  function setPreference(key: "ai_context_consent" | "ai_personal_context_consent", stateKey: string, value: unknown): Promise<boolean> {
-    let binding: MineBinding;
-    try {
-      binding = bind();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const wanted = value === true;
-    const pending = lanes[key];
-    if (pending && pending.wanted === wanted) return pending.work;
-    const before = pending ? pending.work.catch(() => undefined) : Promise.resolve();
-    const laneSet = lanes;
-    const lane: PreferenceLane = {
-      wanted,
-      work: before.then(async () => {
-        binding.assert();
-        const body = key === "ai_context_consent" ? { ai_context_consent: wanted, ai_context_consent_decided: true } : { ai_personal_context_consent: wanted };
-        const reply: unknown = await binding.service.request("preferences.update", body);
-        binding.assert();
-        const stored = isObject(reply) ? reply[key] : undefined;
-        if (stored !== true && stored !== false) throw coded("智能资料参考设置未能读回，请重新核对。", "invalid_reply");
-        const ai = deps.state().memberAi;
-        if (laneSet[key] === lane && isObject(ai)) ai.preferences = { ...(isObject(ai.preferences) ? ai.preferences : {}), [key]: stored, [stateKey]: stored };
-        return stored;
-      }),
-    };
-    laneSet[key] = lane;
-    lane.work.then(
-      () => forget(),
-      () => forget(),
-    );
-    function forget(): void {
-      if (laneSet[key] === lane) laneSet[key] = null;
-    }
-    return lane.work;
-  }
-
-  function applyConfirmedProfile(profile: unknown): Record<string, unknown> {
-    const user = globalOf(win, "QUORMET_MOBILE")?.user;
-    const id = user?.id;
-    if (!isWhole(id) || id <= 0 || !isObject(profile) || profile.user_id !== id) throw coded("账号已切换，本次资料未写入当前页面。", "account_changed");
-    const age = profile.age;
-    if (age !== undefined && age !== null && !(isWhole(age) && age >= 1 && age <= 120)) throw coded("年龄数据未能核对。", "validation");
-    const binding = bind();
-    if (binding.memberId !== id) throw coded("个人资料尚未准备好，请重试。", "account_changed");
-    // Loads that started earlier no longer merge their older profile.
-    book.profileRevision += 1;
-    const mine = model().data();
-    mine.ownerId = String(id);
-    mergeProfile(mine, JSON.parse(JSON.stringify(profile)) as Record<string, unknown>);
-    setViewerName(deps.state(), mine.profile.display_name, user?.username);
-    persist();
-    return mine.profile;
+  /** Both models as offered now get the services' operations, a rebuilt one too. */
+  function wire(): void {
+    requireModels();
+    wiring.installCommunity();
+    mine.installMine();
   }
 
   return {
     install(next: LiveContext): void {
-      const mineModel = globalOf(win, "QUORMET_MINE_MODEL");
-      if (!globalOf(win, "QUORMET_COMMUNITY")?.api || !mineModel) throw coded(TEXT.notReady, "not_ready");
+      requireModels();
       ctx = next;
-      replaceMineOperations(deps);
+      mine.attach(next);
       globalOf(win, "QUORMET_DISPLAY_PREFERENCES")?.install(next);
+      wire();
+      if (!listening && win.document) {
+        listening = true;
+        addCommunityPageListeners(win.document, query, (text) => ctx?.toast(text));
+      }
     },
-    prepareRoute: () => Promise.resolve(undefined),
-    hydrate(options?: { stage?: boolean }): Promise<unknown> {
-      // Only the Mine data is read so far; without a member there is nothing to load.
-      if (!globalOf(win, "QUORMET_MOBILE")?.user) return Promise.resolve(options?.stage ? () => undefined : false);
-      return refreshMy({ stage: options?.stage });
+    async hydrate(options?: { stage?: boolean }): Promise<unknown> {
+      // Without a member there is nothing to load.
+      if (!globalOf(win, "QUORMET_MOBILE")?.user) return options?.stage ? () => undefined : undefined;
+      wire();
+      return entry.hydrate(() => mine.refreshMy({ stage: true }), options);
     },
-    refreshMy,
-    loadLedgerPage,
-    setAIContext: (value) => setPreference("ai_context_consent", "context_consent", value),
-    setAIPersonalContext: (value) => setPreference("ai_personal_context_consent", "personal_context_consent", value),
-    applyConfirmedProfile,
-    isBusy: () => false,
-    refreshFeed: () => Promise.reject(new Error("not built")),
-    searchDiscovery: () => Promise.reject(new Error("not built")),
+    prepareRoute: (hash) => entry.prepareRoute(hash),
+    openFoodLibrary: () => query.openFoodLibrary(),
+    refreshFeed: (options) => core.loadFeed(options),
+    searchDiscovery: (values, options) => core.searchDiscovery(values, options),
+    refreshMy: mine.refreshMy,
+    loadLedgerPage: mine.loadLedgerPage,
+    setAIContext: mine.setAIContext,
+    setAIPersonalContext: mine.setAIPersonalContext,
+    applyConfirmedProfile: mine.applyConfirmedProfile,
+    isBusy: () => core.pendingQuery !== null,
     forum: {
-      normalizePost: () => {
-        throw new Error("not built");
-      },
-      normalizeComment: () => {
-        throw new Error("not built");
-      },
-      publicImage: () => Promise.reject(new Error("not built")),
-      upload: () => Promise.reject(new Error("not built")),
+      normalizePost: (row, fallback) => core.normalizePost(row, fallback),
+      normalizeComment: (row, fallback) => core.normalizeComment(row, fallback),
+      publicImage: (fileId) => core.publicImage(fileId),
+      upload: (images) => core.upload(images),
+      mergePost: (item) => entry.mergeForumPost(item),
     },
   };
 }

@@ -170,7 +170,8 @@ export interface CommunityModel {
   bookmark(id: string): Maybe<boolean>;
   article(id: string): CommunityArticle | null;
   articleState(id: string): ReadingMark;
-  saveArticle(id: string): Maybe<void>;
+  /** Resolves with the new reading state when the services answer it. */
+  saveArticle(id: string): Maybe<ReadingMark | void>;
   articles(query?: string): CommunityArticle[];
   foods(filters?: FoodFilters): FoodRecord[];
   food(id: string): FoodRecord | null;
@@ -178,7 +179,8 @@ export interface CommunityModel {
   saveFood(values: Record<string, unknown>): Maybe<string>;
   portion(id: string, grams: unknown): Record<NutrientKey, number | null>;
   organizeEducation(values: Record<string, unknown>): Maybe<string>;
-  confirmEducation(id: string): Maybe<void>;
+  /** Resolves with the host's reply when the services answer it. */
+  confirmEducation(id: string): Maybe<unknown>;
   setViewer(id: string, name: string): void;
   setSeedImages(mapping: Readonly<Record<string, readonly string[]>>): void;
 }

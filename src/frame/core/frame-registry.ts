@@ -18,6 +18,7 @@ import type {
   AuthEntries,
   Commerce,
   CommerceGallery,
+  CommunityDetail,
   CommunityMineServices,
   CommunityModule,
   DocumentToday,
@@ -119,6 +120,7 @@ export interface FrameGlobals {
   QUORMET_AI: AiMemberModule;
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
+  QUORMET_COMMUNITY_DETAIL: CommunityDetail;
   QUORMET_REFINEMENT: Refinement;
   QUORMET_READER: Reader;
   QUORMET_READING: ReadingModule;

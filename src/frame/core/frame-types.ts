@@ -229,6 +229,7 @@ export interface AppState {
   memberDataLoading?: boolean;
   memberDataError?: string;
   memberDataVerificationRequired?: boolean;
+  mobileIntegrationErrors?: unknown[];
 }
 
 /** Image key → path relative to the page. */
@@ -1425,6 +1426,13 @@ export interface CommunityForumServices {
   publicImage(fileId: unknown): Promise<CommunityPicture>;
   /** The host's file ids of the pictures, in order; a picture already uploaded is not sent again. */
   upload(images: CommunityPicture[]): Promise<number[]>;
+  /** Merges a post the detail page changed back into the stored posts; answers the item. */
+  mergePost(item: CommunityPost): CommunityPost;
+}
+
+/** `QUORMET_COMMUNITY_DETAIL`: the post detail page; the services hand bookmarks over to it. */
+export interface CommunityDetail {
+  bookmark(id: string): Promise<boolean>;
 }
 
 export interface CommunityMineServices extends InstallableModule {
@@ -1452,6 +1460,12 @@ export interface CommunityMineServices extends InstallableModule {
   /** Merges a profile the host confirmed elsewhere (the first meeting); refuses one of another member or with an invalid age. */
   applyConfirmedProfile(profile: unknown): Record<string, unknown>;
   isBusy(): boolean;
+  /** Shows the knowledge page with the food theme and a cleared selection. */
+  openFoodLibrary(): Promise<unknown>;
+  /** Reading states of the loaded articles; `stage` resolves to the commit instead. */
+  loadReadingProgress?(options?: { stage?: boolean }): Promise<unknown>;
+  /** The public page of the member who wrote the post. */
+  loadMemberProfile?(postId: string): Promise<unknown>;
   /** Shows the member's avatar beside each of their rows in an AI page document. */
   decorateUserAvatars?(doc: Document): void;
 }

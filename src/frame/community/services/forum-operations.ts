@@ -1,0 +1,120 @@
+// The community model's forum operations for a signed-in member: the feed and posts from the
+// services' stored lists, and publishing, commenting, liking and bookmarking through the bridge.
+// A reply is applied to the community state at once; the next feed load brings the host's view.
+
+import { globalOf } from "../../core/frame-registry";
+import type { CommunityComment, CommunityModel, CommunityModule, CommunityPicture, CommunityPost, CommunityState } from "../community-types";
+import { isObject, memberIdOrEmpty, pickedImages, userName, type WiringDeps } from "./wiring-deps";
+
+const TEXT = {
+  postMissing: "这篇经验暂不可读取",
+  likeInvalid: "点赞结果无效，请刷新核对。",
+  bookmarkFeature: "社区帖子收藏",
+  allTopics: "全部动态",
+} as const;
+
+type ForumOperations = Pick<CommunityModel, "feed" | "post" | "comments" | "publish" | "comment" | "like" | "bookmark">;
+
+const withImages = (payload: Record<string, unknown>, ids: number[]): Record<string, unknown> => (ids.length ? { ...payload, attachment_ids: ids } : payload);
+
+/** Copies of the validated pictures carrying the file ids they were uploaded under. */
+const shownCopies = (valid: CommunityPicture[], ids: number[]): CommunityPicture[] => valid.map((image, index) => ({ ...image, cloudFileId: ids[index] }));
+
+export function forumOperations(deps: WiringDeps, module: () => CommunityModule): ForumOperations {
+  const { core } = deps;
+
+  function viewerCopy(post: CommunityPost, state: CommunityState): CommunityPost {
+    const viewer = state.viewerId;
+    return { ...post, liked: post.likedBy.includes(viewer), saved: (state.bookmarks[viewer] ?? []).includes(post.id) };
+  }
+
+  async function publish(values: Record<string, unknown>): Promise<string> {
+    const valid = module()._validatePost(values, core.state().topics);
+    const binding = core.bindActor();
+    // The picked objects themselves are uploaded: a retry after a failed create sends only the text.
+    const ids = await core.upload(pickedImages(values));
+    const content = `${valid.title.trim()}\n${valid.body.trim()}`;
+    const payload = withImages({ topic: valid.topic, content }, ids);
+    const reply = await core.request("forum.posts.create", payload);
+    const id = core.integerId(isObject(reply) ? reply.id : undefined);
+    core.assertBound(binding.identity, binding.token);
+    const post = core.normalizePost({ ...(reply as Record<string, unknown>), id }, {
+      topic: valid.topic,
+      content,
+      author: userName(core),
+      authorId: binding.identity,
+      images: shownCopies(valid.images, ids),
+    });
+    const state = core.state();
+    state.posts = [post, ...state.posts.filter((stored) => stored.id !== post.id)];
+    delete state.drafts.post;
+    state.ui.query = "";
+    state.ui.topic = TEXT.allTopics;
+    state.ui.sort = "latest";
+    return post.id;
+  }
+
+  async function comment(postId: string, values: Record<string, unknown>): Promise<string> {
+    const valid = module()._validateComment(values);
+    if (!core.storedPost(postId)) throw new Error(TEXT.postMissing);
+    const binding = core.bindActor();
+    const ids = await core.upload(pickedImages(values));
+    const payload = withImages({ post_id: core.integerId(postId), content: valid.body.trim() }, ids);
+    const reply = await core.request("forum.posts.comment", payload);
+    const id = core.integerId(isObject(reply) ? reply.id : undefined);
+    core.assertBound(binding.identity, binding.token);
+    const record: CommunityComment = core.normalizeComment({ ...(reply as Record<string, unknown>), id }, {
+      postId: String(postId),
+      body: payload.content,
+      author: userName(core),
+      authorId: binding.identity,
+      images: shownCopies(valid.images, ids),
+    });
+    const state = core.state();
+    state.comments = [...state.comments, record];
+    const stored = core.storedPost(postId);
+    if (stored) stored.commentCount = (Number(stored.commentCount) || 0) + 1;
+    core.forgetComments(String(postId));
+    delete state.drafts[`comment-${postId}`];
+    return record.id;
+  }
+
+  async function like(postId: string): Promise<{ postId: string; liked: boolean; likes: number }> {
+    const reply = await core.request("forum.posts.like", { post_id: core.integerId(postId) });
+    const liked = isObject(reply) ? reply.liked : undefined;
+    const likes = isObject(reply) ? reply.likes : undefined;
+    if (typeof liked !== "boolean" || typeof likes !== "number" || !Number.isSafeInteger(likes) || likes < 0) throw new Error(TEXT.likeInvalid);
+    const stored = core.storedPost(postId);
+    if (stored) {
+      stored.likes = likes;
+      stored.likedBy = liked ? [memberIdOrEmpty(core)] : [];
+    }
+    return { ...(reply as Record<string, unknown>), postId: String(postId), liked, likes };
+  }
+
+  async function bookmark(postId: string): Promise<boolean> {
+    const detail = globalOf(deps.win, "QUORMET_COMMUNITY_DETAIL");
+    if (!detail) return core.unmatched(TEXT.bookmarkFeature);
+    return detail.bookmark(postId);
+  }
+
+  return {
+    feed: (filters) => core.filteredPosts(filters),
+    post(id) {
+      const stored = core.storedPost(id);
+      return stored ? viewerCopy(stored, core.state()) : null;
+    },
+    comments(id) {
+      const key = String(id);
+      // A stable sort keeps comments of the same moment in their stored order.
+      return core
+        .state()
+        .comments.filter((entry) => entry.postId === key)
+        .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+    },
+    publish,
+    comment,
+    like,
+    bookmark,
+  };
+}
