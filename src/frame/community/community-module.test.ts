@@ -36,10 +36,12 @@ vi.mock("./community-post-screens", () => {
     renderImageViewer: () => html``,
   };
 });
-vi.mock("./community-knowledge-screens", () => {
-  const bare = (): Markup => html`<section class="member-community"></section>`;
-  return { renderKnowledge: bare, renderFoodDetail: bare, renderFoodForm: bare, renderEducation: bare };
-});
+vi.mock("./community-knowledge-screens", () => ({
+  renderKnowledge: () => html``,
+  renderFoodDetail: () => html``,
+  renderFoodForm: () => html``,
+  renderEducation: () => html``,
+}));
 vi.mock("./community-markup", () => ({
   createCommunityBlocks: () => ({
     page: (title: string, body: Markup) => html`<section class="member-community"><h1>${title}</h1>${body}</section>`,

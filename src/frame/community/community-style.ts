@@ -48,9 +48,10 @@ const STYLE_TEXT = `
 .c-intro { display: flex; flex-direction: column; gap: 10px; }
 .c-hidden-label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 
-.c-search { position: relative; display: flex; align-items: center; gap: 8px; padding: 0 14px; min-height: 52px;
-  border: 2px solid var(--shell-line, #cfdcd3); border-radius: 16px; background: #ffffff; color: var(--shell-ink-soft, #44544c); }
-.c-search input { flex: 1; min-width: 0; min-height: 48px; border: 0; background: transparent; font-size: 18px; outline-offset: 4px; }
+.c-search { position: relative; color: var(--shell-ink-soft, #44544c); }
+.c-search svg { position: absolute; left: 14px; top: 50%; transform: translateY(-50%); pointer-events: none; }
+.c-search input { box-sizing: border-box; width: 100%; min-height: 52px; padding: 10px 14px 10px 48px; border: 2px solid var(--shell-line, #cfdcd3);
+  border-radius: 16px; background: #ffffff; font-size: 18px; }
 .c-filters { display: flex; flex-wrap: wrap; gap: 10px; align-items: center; }
 .c-choice { display: flex; align-items: center; gap: 8px; font-weight: 600; }
 .c-choice select, .c-input, .c-field input, .c-field textarea, .c-unit-field input {

@@ -3,6 +3,7 @@
 // history is sent.
 
 import type { CommunityModel, EducationRecord } from "../community-types";
+import { EDUCATION } from "../community-seed";
 import { InputError } from "../community-validators";
 import { isObject, type WiringDeps } from "./wiring-deps";
 
@@ -15,14 +16,6 @@ const TEXT = {
   unconfirmed: "服务未确认本次整理已保存，请先刷新核对。",
 } as const;
 
-// The same answer lists as the local organiser's questions.
-const ANSWERS: Readonly<Record<"vegetables" | "water" | "regularity", readonly string[]>> = {
-  vegetables: ["多数餐次有蔬菜或水果", "只有部分餐次有", "很少有", "暂不确定"],
-  water: ["按自己的日常节奏饮水", "忙起来容易忘记", "主要喝含糖饮料", "暂不确定"],
-  regularity: ["大多数时候规律", "偶尔错过一餐", "经常时间不固定", "暂不确定"],
-};
-const QUESTION_KEYS = ["vegetables", "water", "regularity"] as const;
-
 type EducationOperations = Pick<CommunityModel, "organizeEducation" | "confirmEducation">;
 
 export function educationOperations(deps: WiringDeps): EducationOperations {
@@ -31,9 +24,9 @@ export function educationOperations(deps: WiringDeps): EducationOperations {
   async function organizeEducation(values: Record<string, unknown>): Promise<string> {
     if (values.acknowledged !== true && values.acknowledged !== "on") throw new InputError(TEXT.acknowledge, "acknowledged");
     const answers: Record<string, string> = {};
-    for (const key of QUESTION_KEYS) {
+    for (const { key, options } of EDUCATION) {
       const answer = values[key];
-      if (typeof answer !== "string" || !ANSWERS[key].includes(answer)) throw new InputError(TEXT.answers, key);
+      if (typeof answer !== "string" || !options.includes(answer)) throw new InputError(TEXT.answers, key);
       answers[key] = answer;
     }
     const notes = String(values.notes ?? "").trim();

@@ -3,7 +3,8 @@
 // host, own foods and food favourites. Replies are applied at once; nothing is read back.
 
 import type { TodayArticleProgress } from "../../core/frame-types";
-import type { CommunityModel, FoodFilters, FoodRecord, NutrientKey, ReadingMark } from "../community-types";
+import type { CommunityModel, FoodFilters, FoodRecord, ReadingMark } from "../community-types";
+import { NUTRIENT_KEYS } from "../community-seed";
 import { InputError } from "../community-validators";
 import { isObject, memberIdOrEmpty, type WiringDeps } from "./wiring-deps";
 
@@ -16,8 +17,6 @@ const TEXT = {
   favoriteInvalid: "食物收藏结果无效，请刷新核对。",
   ownCategory: "本人填写",
 } as const;
-
-const NUTRIENT_KEYS: readonly NutrientKey[] = ["energy_kcal", "protein_g", "fat_g", "carbohydrate_g", "fiber_g", "sodium_mg"];
 
 type KnowledgeOperations = Pick<CommunityModel, "articles" | "article" | "articleState" | "saveArticle" | "foods" | "food" | "saveFood" | "toggleFoodFavorite">;
 
