@@ -2,12 +2,14 @@
 // page shown and ready; the first visit of each primary page and switches between kept ones; the
 // records page's add form; the records list at 100, 1,000 and 10,000 records of one day, with a
 // save and a delete at the two larger sizes; and, without a budget, the time the presentation
-// passes of the Today page take per animation frame; the AI page's sync and shortcut cards (frame-ai.ts).
+// passes of the Today page take per animation frame; the AI page's sync and shortcut cards (frame-ai.ts);
+// the community feed of 500 posts and its topic chips (frame-community.ts).
 import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, scrollRound, type PassReport } from "../src/frame/core/presentation/pass-probe";
 import { measureBaselines, type Baselines } from "./baselines";
 import { frameAiPage } from "./frame-ai";
+import { frameCommunityFeed } from "./frame-community";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const PASS_FRAMES = 120;
@@ -215,4 +217,5 @@ await benchShell("frame", async (browser, host) => {
   await recordsListAtScale(browser, host, baselines, 10000, true, thousand);
   await presentationPasses(browser, host);
   await frameAiPage(browser, host, baselines);
+  await frameCommunityFeed(browser, host, baselines);
 });

@@ -3,6 +3,7 @@
 // the named exceptions of the check itself.
 import type { Page } from "@playwright/test";
 import { SAMPLE_FILES, SAMPLE_PHOTOS } from "../host/actions/native";
+import { SEED_ARTICLES } from "../host/content/articles";
 import { ARCHIVE, openArchive, textBox } from "./ai-archive-support";
 import { openChatPanel, openVoiceBarForm, setKeyboard } from "./composer-layout-support";
 import { openAssistant, sendMessage } from "./assistant-support";
@@ -56,6 +57,45 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
   await openMember(page, host, hash);
   await expect(page.locator("#view")).not.toBeEmpty();
 }
+
+/** A community screen of the member, once the member's forum has been read. */
+async function communityScreen(page: Page, host: HostControl, hash: string): Promise<void> {
+  await openMember(page, host, hash);
+  await expect(page.locator("#view .member-community")).toBeVisible();
+  await quietDocument(page.mainFrame());
+}
+
+/**
+ * A food screen as the community module draws it: the availability gate keeps the food theme
+ * out of the shell's routes, so the screen goes into the view by the module's own render.
+ */
+async function gatedFoodScreen(page: Page, host: HostControl, hash: string, foodId?: string): Promise<void> {
+  await communityScreen(page, host, "#community/knowledge");
+  if (foodId) {
+    // The food is read first, so the screen shows it at once.
+    await expect.poll(() => page.evaluate(`Boolean(window.QUORMET_COMMUNITY.api.food(${JSON.stringify(foodId)}))`)).toBe(true);
+    await quietDocument(page.mainFrame());
+  }
+  await page.evaluate(`(() => {
+    const community = window.QUORMET_COMMUNITY;
+    document.getElementById("view").innerHTML = community.render(community.match(${JSON.stringify(hash)})).text;
+    community.afterRender();
+  })()`);
+  await expect(page.locator("#view .member-community #community-form, #view .member-community [data-c-action]").first()).toBeVisible();
+}
+
+// The forum's first seeded post and the first reading article of the host.
+const COMMUNITY_ROUTES: ReadonlyArray<[string, string]> = [
+  ["post form", "#community/post/new"],
+  ["post detail", "#community/posts/1"],
+  ["search", "#community/search"],
+  ["own community page", "#community/mine"],
+  ["member page", "#community/member/1"],
+  ["picture viewer", "#community/image/1/0"],
+  ["knowledge", "#community/knowledge"],
+  ["education", "#community/knowledge/nutrition"],
+  ["knowledge article", `#community/knowledge/${SEED_ARTICLES[0].id}`],
+];
 
 /** A Mine screen of a seeded account, the points ledger answering `ledgerRows` rows. */
 async function mineWithFixture(page: Page, host: HostControl, hash: string, fixture: string, ledgerRows = 0): Promise<void> {
@@ -376,7 +416,6 @@ const RECORD_KINDS = ["diet", "water", "activity", "sleep", "environment", "medi
 const SUB_ROUTES = [
   ...["settings", "photo", "voice", "history", "photo/result"].map((route) => `#ai/${route}`),
   ...["goals", "goals/new", "reminders", "reminders/new", "goods", "goods/cart", "goods/orders"].map((route) => `#today/${route}`),
-  ...["knowledge", "knowledge/nutrition", "post/new", "posts/demo-post-notes", "search", "mine"].map((route) => `#community/${route}`),
   ...["profile", "password", "membership", "growth", "invites", "backup", "privacy", "credentials", "account-erase", "display", "help"].map((route) => `#mine/${route}`),
 ];
 
@@ -1483,6 +1522,9 @@ const SCREENS: Screen[] = [
     },
   },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
+  ...COMMUNITY_ROUTES.map(([name, hash]) => ({ name: `frame community ${name}`, open: (page: Page, host: HostControl) => communityScreen(page, host, hash) })),
+  { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
+  { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),

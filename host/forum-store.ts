@@ -3,7 +3,7 @@
 // seed posts of the neighbourhood are put in the first time the forum is read.
 
 import type Database from "better-sqlite3";
-import type { ForumComment, ForumPost } from "../src/common/actions/forum";
+import type { ForumAttachment, ForumComment, ForumPost } from "../src/common/actions/forum";
 import { FORUM_SEED, FORUM_TOPICS } from "./content/forum-seed";
 
 export const FORUM_MIGRATION = `
@@ -50,6 +50,17 @@ CREATE TABLE IF NOT EXISTS forum_follows (
 );
 `;
 
+/** Pictures of comments written in the frame shell; they go with their comment. */
+export const FORUM_COMMENT_FILES_MIGRATION = `
+CREATE TABLE IF NOT EXISTS forum_comment_files (
+  comment_id INTEGER NOT NULL REFERENCES forum_comments(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (comment_id, file_id)
+);
+CREATE INDEX IF NOT EXISTS forum_comment_files_by_file ON forum_comment_files (file_id);
+`;
+
 /** The member's own rows, removed with the rest of the member's data. */
 export const FORUM_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
   { table: "forum_likes", column: "member_id" },
@@ -88,6 +99,18 @@ const SELECT_POSTS = `SELECT p.id, p.author_id, COALESCE(a.display_name, p.autho
     CASE WHEN p.author_id IS NULL THEN 'n:' || p.author_name ELSE 'u:' || p.author_id END) AS following,
   (SELECT COUNT(*) FROM forum_comments c WHERE c.post_id = p.id) AS comment_count
   FROM forum_posts p LEFT JOIN accounts a ON a.id = p.author_id`;
+
+const SELECT_COMMENTS = `SELECT c.id, c.post_id, c.author_id, COALESCE(a.display_name, c.author_name) AS author_name, c.content, c.created_at
+  FROM forum_comments c LEFT JOIN accounts a ON a.id = c.author_id`;
+
+interface RawComment {
+  id: number;
+  post_id: number;
+  author_id: number | null;
+  author_name: string;
+  content: string;
+  created_at: string;
+}
 
 export interface PostQuery {
   query: string;
@@ -146,12 +169,29 @@ export class ForumStore {
     };
   }
 
-  private attachments(postId: number): Array<{ file_id: number; name: string }> {
+  private attachments(postId: number): ForumAttachment[] {
     return this.db
       .prepare(
         "SELECT l.file_id, f.original_name AS name FROM forum_post_files l JOIN vision_files f ON f.id = l.file_id WHERE l.post_id = ? ORDER BY l.position",
       )
-      .all(postId) as Array<{ file_id: number; name: string }>;
+      .all(postId) as ForumAttachment[];
+  }
+
+  /** The pictures of one post's comments, by comment id. */
+  private commentAttachments(postId: number): Map<number, ForumAttachment[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT l.comment_id, l.file_id, f.original_name AS name FROM forum_comment_files l JOIN vision_files f ON f.id = l.file_id
+         JOIN forum_comments c ON c.id = l.comment_id WHERE c.post_id = ? ORDER BY l.comment_id, l.position`,
+      )
+      .all(postId) as Array<ForumAttachment & { comment_id: number }>;
+    const byComment = new Map<number, ForumAttachment[]>();
+    for (const { comment_id, file_id, name } of rows) {
+      const list = byComment.get(comment_id) ?? [];
+      list.push({ file_id, name });
+      byComment.set(comment_id, list);
+    }
+    return byComment;
   }
 
   /** Newest first; the query matches the text or the author, the topic is exact. */
@@ -183,29 +223,38 @@ export class ForumStore {
   /** In the order they were written, which is thread order: a reply always follows what it answers. */
   comments(postId: number, limit: number, offset: number): { items: ForumComment[]; total: number } {
     const total = this.db.prepare("SELECT COUNT(*) FROM forum_comments WHERE post_id = ?").pluck().get(postId) as number;
-    const rows = this.db
-      .prepare(
-        `SELECT c.id, c.post_id, c.author_id, COALESCE(a.display_name, c.author_name) AS author_name, c.content, c.created_at
-         FROM forum_comments c LEFT JOIN accounts a ON a.id = c.author_id WHERE c.post_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
-      )
-      .all(postId, limit, offset) as Array<{ id: number; post_id: number; author_id: number | null; author_name: string; content: string; created_at: string }>;
-    const items = rows.map((row) => ({
+    const rows = this.db.prepare(`${SELECT_COMMENTS} WHERE c.post_id = ? ORDER BY c.id LIMIT ? OFFSET ?`).all(postId, limit, offset) as RawComment[];
+    return { items: this.presentComments(postId, rows), total };
+  }
+
+  /** One comment of a post, as the comment list gives it. */
+  comment(postId: number, commentId: number): ForumComment | null {
+    const rows = this.db.prepare(`${SELECT_COMMENTS} WHERE c.post_id = ? AND c.id = ?`).all(postId, commentId) as RawComment[];
+    return this.presentComments(postId, rows)[0] ?? null;
+  }
+
+  private presentComments(postId: number, rows: readonly RawComment[]): ForumComment[] {
+    const pictures = rows.length ? this.commentAttachments(postId) : new Map<number, ForumAttachment[]>();
+    return rows.map((row) => ({
       id: row.id,
       post_id: row.post_id,
       author_user_id: row.author_id,
       author: { display_name: row.author_name },
       content: row.content,
       created_at: row.created_at,
+      attachments: pictures.get(row.id) ?? [],
     }));
-    return { items, total };
   }
 
-  addComment(member: { id: number; display_name: string }, postId: number, content: string): number {
-    return Number(
+  addComment(member: { id: number; display_name: string }, postId: number, content: string, fileIds: readonly number[] = []): number {
+    const id = Number(
       this.db
         .prepare("INSERT INTO forum_comments (post_id, author_id, author_name, content, created_at) VALUES (?, ?, ?, ?, ?)")
         .run(postId, member.id, member.display_name, content, chinaStamp()).lastInsertRowid,
     );
+    const link = this.db.prepare("INSERT INTO forum_comment_files (comment_id, file_id, position) VALUES (?, ?, ?)");
+    fileIds.forEach((fileId, position) => link.run(id, fileId, position));
+    return id;
   }
 
   addPost(member: { id: number; display_name: string }, topic: string, content: string, fileIds: readonly number[]): number {
@@ -248,11 +297,19 @@ export class ForumStore {
     else this.db.prepare(`DELETE FROM ${table} WHERE member_id = ? AND ${column} = ?`).run(memberId, value);
   }
 
-  /** A picture anyone may see because a post carries it, with its bytes. */
+  /** Flips the member's like of a post; answers whether it is liked now. */
+  toggleLiked(memberId: number, postId: number): boolean {
+    const liked = this.db.prepare("SELECT 1 FROM forum_likes WHERE member_id = ? AND post_id = ?").get(memberId, postId) !== undefined;
+    this.setLiked(memberId, postId, !liked);
+    return !liked;
+  }
+
+  /** A picture anyone may see because a post or a comment carries it, with its bytes. */
   postPicture(fileId: number): { media_type: string; data: Buffer } | null {
     const row = this.db
       .prepare(
-        "SELECT f.media_type, f.data FROM vision_files f WHERE f.id = ? AND EXISTS (SELECT 1 FROM forum_post_files l WHERE l.file_id = f.id)",
+        `SELECT f.media_type, f.data FROM vision_files f WHERE f.id = ? AND (EXISTS (SELECT 1 FROM forum_post_files l WHERE l.file_id = f.id)
+         OR EXISTS (SELECT 1 FROM forum_comment_files l WHERE l.file_id = f.id))`,
       )
       .get(fileId) as { media_type: string; data: Buffer } | undefined;
     return row ?? null;

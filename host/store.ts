@@ -24,7 +24,8 @@ import { FOODS_MIGRATION } from "./foods-store";
 import { SAVED_IMAGES_MIGRATION } from "./saved-images-store";
 import { FEATURE_HITS_MIGRATION } from "./feature-hits-store";
 import { READING_COMMENTS_MIGRATION } from "./reading-comments-store";
-import { FORUM_MIGRATION } from "./forum-store";
+import { FORUM_COMMENT_FILES_MIGRATION, FORUM_MIGRATION } from "./forum-store";
+import { ANALYSES_MIGRATION } from "./analyses-store";
 import { READING_MIGRATION } from "./reading-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
@@ -145,6 +146,8 @@ export const MIGRATIONS: readonly string[] = [
   MEMBERSHIP_TERMS_MIGRATION,
   // The photo or file kept with the AI composer's unsent text.
   DRAFT_ATTACHMENTS_MIGRATION,
+  // Pictures of forum comments, and the diet-habit organiser's analyses.
+  FORUM_COMMENT_FILES_MIGRATION + ANALYSES_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -18,6 +18,7 @@ import { FORUM_MEMBER_TABLES } from "../forum-store";
 import { READING_COMMENT_MEMBER_TABLES } from "../reading-comments-store";
 import { READING_MEMBER_TABLES } from "../reading-store";
 import { FOOD_MEMBER_TABLES } from "../foods-store";
+import { ANALYSIS_MEMBER_TABLES } from "../analyses-store";
 import { MEMORY_MEMBER_TABLES } from "../member-memory-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
@@ -53,6 +54,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...READING_COMMENT_MEMBER_TABLES,
   ...READING_MEMBER_TABLES,
   ...FOOD_MEMBER_TABLES,
+  ...ANALYSIS_MEMBER_TABLES,
   ...MEMORY_MEMBER_TABLES,
 ];
 

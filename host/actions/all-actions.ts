@@ -50,6 +50,7 @@ import { registerForumActions } from "./forum";
 import { registerLibraryActions } from "./library";
 import { registerArticleAgentActions } from "./ai-article-agent";
 import { registerDiagnosticsActions } from "./diagnostics";
+import { registerAnalysisActions } from "./analyses";
 import type { PhoneCodeOptions } from "./auth";
 import type { HostActions } from "./registry";
 import type { UpdateSimulator } from "./update";
@@ -103,6 +104,7 @@ export function registerAllActions(actions: HostActions, options: PhoneCodeOptio
   registerArticleAgentActions(actions);
   registerReadingCommentActions(actions);
   registerReadingActions(actions);
+  registerAnalysisActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
   return { updates };

@@ -53,4 +53,19 @@ describe("the cloud food library", () => {
     expect(items[0]).toMatchObject({ id: "rcp-oat-egg", category: "营养早餐", time_minutes: 15, servings: 1, meat_free: true, nutrients_per_serving: { energy_kcal: 380 } });
     for (const recipe of items) expect((recipe.steps as unknown[]).length).toBeGreaterThan(1);
   });
+  it("filters the list by the trimmed query, the category and the favourites, and reads one food with its mark", async () => {
+    const egg = REFERENCE_FOODS.find((food) => food.id === "cn:food:egg")!;
+    await host.member("expansion.foods.favorite", { food_id: egg.id, favorite: true });
+    const list = async (payload: object) => ((await host.member("expansion.foods.list", { limit: 100, offset: 0, ...payload })).result as { items: Array<{ id: string; favorite: boolean }> }).items;
+    expect((await list({ query: ` ${egg.name} ` })).map((food) => food.id)).toContain(egg.id);
+    expect((await list({ category: egg.category })).every((food) => REFERENCE_FOODS.find((f) => f.id === food.id)?.category === egg.category)).toBe(true);
+    expect(await list({ favorites_only: true })).toEqual([expect.objectContaining({ id: egg.id, favorite: true })]);
+    expect((await host.member("expansion.foods.list", { favorites_only: "yes" })).error?.code).toBe("validation");
+
+    expect((await host.member("expansion.foods.get", { food_id: egg.id })).result).toMatchObject({ id: egg.id, name: egg.name, favorite: true });
+    const own = (await host.member("expansion.foods.create", { ...soyMilk, nutrients: { ...soyMilk.nutrients, sodium_mg: 12 } })).result as { id: string };
+    expect((await host.member("expansion.foods.get", { food_id: own.id })).result).toMatchObject({ custom: true, favorite: false, nutrients: { sodium_mg: 12 } });
+    expect((await host.member("expansion.foods.get", { food_id: "cn:food:nothing" })).error?.code).toBe("not_found");
+    expect((await host.member("expansion.foods.get", { food_id: 7 })).error?.code).toBe("validation");
+  });
 });

@@ -17,7 +17,9 @@ const SERVING_MIN = 0.1;
 const SERVING_MAX = 20000;
 const FOOD_ID_MAX = 120;
 const FAVOURITE_IDS_MAX = 2000;
-const NUTRIENT_NAMES = ["energy_kcal", "protein_g", "carbohydrate_g", "fat_g", "fiber_g"] as const;
+const QUERY_MAX = 100;
+// Sodium is the frame shell's sixth figure; the stage shell sends the first five.
+const NUTRIENT_NAMES = ["energy_kcal", "protein_g", "carbohydrate_g", "fat_g", "fiber_g", "sodium_mg"] as const;
 const CUSTOM_PREFIX = "custom:";
 const NOT_FOUND = "没有找到这种食物，请刷新食物库后再试。";
 
@@ -58,16 +60,49 @@ function foodExists(db: Database.Database, memberId: number, foodId: string): bo
   return Number.isSafeInteger(id) && db.prepare("SELECT 1 FROM member_foods WHERE id = ? AND member_id = ?").get(id, memberId) !== undefined;
 }
 
+function optionalText(params: JsonObject, name: string, max: number): string {
+  const value = params[name];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string" || value.length > max) throw validationError(name);
+  return value.trim();
+}
+
+function favouriteIds(db: Database.Database, memberId: number): string[] {
+  return db.prepare("SELECT food_id FROM food_favorites WHERE member_id = ? ORDER BY created_at, food_id").pluck().all(memberId) as string[];
+}
+
+/** Every food the member can see, each with the member's favourite mark. */
+function allFoods(db: Database.Database, memberId: number): Food[] {
+  const favourite = new Set(favouriteIds(db, memberId));
+  return [...REFERENCE_FOODS, ...memberFoods(db, memberId)].map((food) => ({ ...food, favorite: favourite.has(food.id) }));
+}
+
 function listFoods(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.list"> {
   const limit = wholeNumber(params, "limit", 100, 1, PAGE_MAX);
   const offset = wholeNumber(params, "offset", 0, 0, Number.MAX_SAFE_INTEGER);
-  const all = [...REFERENCE_FOODS, ...memberFoods(store.db, member.id)];
-  return { items: all.slice(offset, offset + limit), total: all.length };
+  const query = optionalText(params, "query", QUERY_MAX).toLowerCase();
+  const category = optionalText(params, "category", CATEGORY_MAX);
+  const favouritesOnly = params.favorites_only ?? false;
+  if (typeof favouritesOnly !== "boolean") throw validationError("favorites_only");
+  const found = allFoods(store.db, member.id).filter(
+    (food) =>
+      (!query || `${food.name} ${food.category}`.toLowerCase().includes(query)) &&
+      (!category || category === "all" || food.category === category) &&
+      (!favouritesOnly || food.favorite),
+  );
+  return { items: found.slice(offset, offset + limit), total: found.length };
+}
+
+function getFood(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.get"> {
+  const foodId = params.food_id;
+  if (typeof foodId !== "string" || foodId.trim() === "" || foodId.length > FOOD_ID_MAX) throw validationError("food_id");
+  const found = allFoods(store.db, member.id).find((food) => food.id === foodId);
+  if (!found) throw new HostError("not_found", NOT_FOUND);
+  return found;
 }
 
 function favourites(_params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.favorites"> {
-  const ids = store.db.prepare("SELECT food_id FROM food_favorites WHERE member_id = ? ORDER BY created_at, food_id").pluck().all(member.id) as string[];
-  return { food_ids: ids };
+  return { food_ids: favouriteIds(store.db, member.id) };
 }
 
 function setFavourite(params: JsonObject, { store, member }: MemberContext): HandlerResult<"expansion.foods.favorite"> {
@@ -121,6 +156,7 @@ export function dietLibraryOk(value: unknown): boolean {
 
 export function registerFoodActions(actions: HostActions): void {
   actions.registerMember("expansion.foods.list", listFoods);
+  actions.registerMember("expansion.foods.get", getFood);
   actions.registerMember("expansion.foods.favorites", favourites);
   actions.registerMember("expansion.foods.favorite", setFavourite, { write: true });
   actions.registerMember("expansion.foods.create", createFood, { write: true });

@@ -83,3 +83,61 @@ describe("forum", () => {
     expect((await host.member("forum.detail.comment", { post_id: post.id, content: "长".repeat(4001) })).error?.code).toBe("validation");
   });
 });
+
+describe("the forum as the frame shell reads and writes it", () => {
+  async function framePosts(topic: string): Promise<Row[]> {
+    return ((await host.member("forum.posts", { topic, limit: 100 })).result as { items: Row[] }).items;
+  }
+  async function frameComments(postId: number): Promise<Row[]> {
+    return ((await host.member("forum.posts.comments", { post_id: postId, limit: 100 })).result as { items: Row[] }).items;
+  }
+
+  it("lists one topic's posts and a post's comments from the stage's store, each author as a name", async () => {
+    const [post] = await framePosts("运动锻炼");
+    expect(post).toMatchObject({ topic: "运动锻炼", author: "周建国", author_user_id: null, comment_count: expect.any(Number) });
+    const stage = ((await host.member("forum.detail.comments", { post_id: post.id, limit: 30, offset: 0 })).result as { items: Row[] }).items;
+    const frame = await frameComments(post.id);
+    expect(frame.map((c) => [c.id, c.content])).toEqual(stage.map((c) => [c.id, c.content]));
+    expect(frame[0]).toMatchObject({ post_id: post.id, author: "陈桂兰", attachments: [] });
+    expect(post.comment_count).toBe(frame.length);
+  });
+
+  it("answers a new post and comment as their rows, and each shell sees what the other wrote", async () => {
+    const upload = (await host.member("files.upload", { original_name: "会员图片.png", content: `data:image/png;base64,${PNG}` })).result as { id: number };
+    const created = (await host.member("forum.posts.create", { topic: "邻里日常", content: "菜园\n今天浇了水", attachment_ids: [upload.id] })).result as Row;
+    expect(created).toMatchObject({ author: "林华", author_user_id: host.memberId(), topic: "邻里日常", content: "菜园\n今天浇了水", attachments: [{ file_id: upload.id }] });
+    expect((await feed())[0].id).toBe(created.id);
+
+    const [stagePost] = await feed();
+    const picture = (await host.member("files.upload", { original_name: "茶.png", content: PNG })).result as { id: number };
+    const comment = (await host.member("forum.posts.comment", { post_id: stagePost.id, content: "", attachment_ids: [picture.id] })).result as Row;
+    expect(comment).toMatchObject({ id: expect.any(Number), post_id: stagePost.id, author: "林华", author_user_id: host.memberId(), content: "", attachments: [{ file_id: picture.id, name: "茶.png" }] });
+    expect(typeof comment.created_at).toBe("string");
+    const seenByStage = ((await host.member("forum.detail.comments", { post_id: stagePost.id, limit: 30, offset: 0 })).result as { items: Row[] }).items;
+    expect(seenByStage.at(-1)?.id).toBe(comment.id);
+    // A comment's picture is public with its comment.
+    host.store().signIn(await otherMember());
+    expect((await host.member("forum.image.get", { file_id: picture.id })).result).toMatchObject({ media_type: "image/png" });
+  });
+
+  it.each([
+    ["no text and no picture", { content: "  " }],
+    ["a text past 4,000 characters", { content: "长".repeat(4001) }],
+    ["a file that is not the member's", { content: "好", attachment_ids: [424242] }],
+    ["a text post id", { content: "好", post_id: "1" }],
+  ])("refuses a comment with %s", async (_name, payload) => {
+    const [post] = await feed();
+    const reply = await host.member("forum.posts.comment", { post_id: post.id, ...payload });
+    expect(reply.error?.code).toMatch(/^(validation|not_found)$/);
+    expect(reply.error?.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it("toggles the member's like, once per request id", async () => {
+    const [post] = await feed();
+    const on = await host.member("forum.posts.like", { post_id: post.id }, "like-a");
+    expect(on.result).toEqual({ post_id: post.id, liked: true, likes: (post.likes as number) + 1 });
+    expect((await host.member("forum.posts.like", { post_id: post.id }, "like-a")).result).toEqual(on.result);
+    expect((await host.member("forum.posts.like", { post_id: post.id }, "like-b")).result).toEqual({ post_id: post.id, liked: false, likes: post.likes });
+    expect((await host.member("forum.posts.like", { post_id: 99999 })).error?.code).toBe("not_found");
+  });
+});

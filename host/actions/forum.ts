@@ -2,7 +2,7 @@
 // likes, favourites and follows, writing a comment or a post, and the pictures of posts.
 
 import type { JsonObject } from "../../src/common/wire";
-import type { ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
+import type { FeedComment, FeedPost, ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
 import { forumOf } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -62,6 +62,19 @@ function fileIds(params: JsonObject): number[] {
   return ids;
 }
 
+/** The member's own uploaded pictures, checked before a post or comment links them. */
+function ownPictures(ctx: MemberContext, ids: readonly number[]): void {
+  for (const id of ids) {
+    const file = memberFile(ctx.store.db, ctx.member.id, id);
+    if (!file) throw new HostError("not_found", "图片已不存在，请重新选择。", { details: { file_id: id } });
+    if (!PICTURE_TYPES.has(file.media_type)) throw new HostError("unsupported_type", "帖子只能附带 JPG、PNG 或 WebP 图片。");
+  }
+}
+
+// The frame shell reads the author as the name itself.
+const feedPost = (post: ForumPost): FeedPost => ({ ...post, author: post.author.display_name });
+const feedComment = (comment: ForumComment): FeedComment => ({ ...comment, author: comment.author.display_name });
+
 function postOf(ctx: MemberContext, params: JsonObject): ForumPost {
   const post = forumOf(ctx.store.db).post(ctx.member.id, positiveId(params, "post_id"));
   if (!post) throw new HostError("not_found", NO_POST);
@@ -81,6 +94,36 @@ function comments(params: JsonObject, ctx: MemberContext): { items: ForumComment
   return { items: found.items.map((row) => ({ ...row })), total: found.total };
 }
 
+function frameFeed(params: JsonObject, ctx: MemberContext): { items: FeedPost[]; total: number } {
+  const found = feed(params, ctx);
+  return { items: found.items.map(feedPost), total: found.total };
+}
+
+function frameComments(params: JsonObject, ctx: MemberContext): { items: FeedComment[]; total: number } {
+  const found = comments(params, ctx);
+  return { items: found.items.map(feedComment), total: found.total };
+}
+
+/** A comment of text, of pictures, or both; answered as the comment list would give it. */
+function addFrameComment(params: JsonObject, ctx: MemberContext): FeedComment {
+  const post = postOf(ctx, params);
+  const ids = fileIds(params);
+  const raw = params.content ?? "";
+  if (typeof raw !== "string" || (raw.trim() === "" && ids.length === 0)) throw validationError("content");
+  if (raw.length > COMMENT_MAX) throw new HostError("validation", `内容不能超过 ${COMMENT_MAX} 字。`, { details: { field: "content" } });
+  ownPictures(ctx, ids);
+  const forum = forumOf(ctx.store.db);
+  const id = forum.addComment(ctx.member, post.id, raw.trim(), ids);
+  return feedComment(forum.comment(post.id, id) as ForumComment);
+}
+
+function toggleLike(params: JsonObject, ctx: MemberContext): { post_id: number; liked: boolean; likes: number } {
+  const post = postOf(ctx, params);
+  const forum = forumOf(ctx.store.db);
+  const liked = forum.toggleLiked(ctx.member.id, post.id);
+  return { post_id: post.id, liked, likes: (forum.post(ctx.member.id, post.id) as ForumPost).likes };
+}
+
 function addComment(params: JsonObject, ctx: MemberContext): { id: number } {
   const post = postOf(ctx, params);
   const content = text(params, "content", COMMENT_MAX);
@@ -89,18 +132,15 @@ function addComment(params: JsonObject, ctx: MemberContext): { id: number } {
   return { id: forumOf(ctx.store.db).addComment(ctx.member, post.id, content) };
 }
 
-function createPost(params: JsonObject, { store, member }: MemberContext): { id: number } {
-  const forum = forumOf(store.db);
+function createPost(params: JsonObject, ctx: MemberContext): FeedPost {
+  const forum = forumOf(ctx.store.db);
   const topic = params.topic;
   if (typeof topic !== "string" || !forum.topics().includes(topic)) throw new HostError("validation", "请选择社区话题。", { details: { field: "topic" } });
   const content = text(params, "content", POST_MAX);
   const ids = fileIds(params);
-  for (const id of ids) {
-    const file = memberFile(store.db, member.id, id);
-    if (!file) throw new HostError("not_found", "图片已不存在，请重新选择。", { details: { file_id: id } });
-    if (!PICTURE_TYPES.has(file.media_type)) throw new HostError("unsupported_type", "帖子只能附带 JPG、PNG 或 WebP 图片。");
-  }
-  return { id: forum.addPost(member, topic, content, ids) };
+  ownPictures(ctx, ids);
+  const id = forum.addPost(ctx.member, topic, content, ids);
+  return feedPost(forum.post(ctx.member.id, id) as ForumPost);
 }
 
 /** Sets one of the member's marks on a post and answers the post's state afterwards. */
@@ -131,7 +171,10 @@ function picture(params: JsonObject, { store, member }: MemberContext): ForumPic
 export function registerForumActions(actions: HostActions): void {
   actions.registerMember("forum.topics", (_params, { store }) => ({ items: forumOf(store.db).topics().map((name) => ({ name })) }));
   actions.registerMember("forum.discovery.search", feed);
-  actions.registerMember("forum.posts", feed);
+  actions.registerMember("forum.posts", frameFeed);
+  actions.registerMember("forum.posts.comments", frameComments);
+  actions.registerMember("forum.posts.comment", addFrameComment, { write: true });
+  actions.registerMember("forum.posts.like", toggleLike, { write: true });
   actions.registerMember("forum.detail.get", (params, ctx) => ({ ...postOf(ctx, params) }));
   actions.registerMember("forum.detail.comments", comments);
   actions.registerMember("forum.detail.like", mark("liked"), { write: true });

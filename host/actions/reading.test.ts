@@ -25,6 +25,14 @@ describe("reading", () => {
     expect(await host.member("reading.catalog", { scope: "tomorrow" })).toMatchObject({ ok: false, error: { code: "validation" } });
   });
 
+  it("searches the catalogue by the trimmed query, as the frame's knowledge page asks it", async () => {
+    const found = await ok("reading.catalog", { query: ` ${second.title.slice(0, 3)} `, limit: 100, offset: 0 });
+    expect((found.items as Array<{ id: number }>).map((row) => row.id)).toContain(second.id);
+    expect(await ok("reading.catalog", { query: "没有这样的文章", limit: 100, offset: 0 })).toEqual({ items: [], total: 0 });
+    expect(await ok("reading.catalog", { query: "", limit: 100, offset: 0 })).toMatchObject({ total: SEED_ARTICLES.length });
+    expect(await host.member("reading.catalog", { query: 3 })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+
   it("keeps the member's save once per request id, counts it, and lists it as saved", async () => {
     const before = await ok("reading.social.get", { article_id: first.id });
     expect(before).toMatchObject({ saved: false, liked: false, read: false, comments: 0 });

@@ -14,6 +14,7 @@ import { validationError, type HostActions, type MemberContext } from "./registr
 import { HostError } from "../host-error";
 
 const PAGE_MAX = 100;
+const QUERY_MAX = 200;
 const NO_ARTICLE = "文章已不存在。";
 const NO_PICTURE = "文章图片已不存在。";
 const KINDS: readonly MarkKind[] = ["bookmark", "like", "read"];
@@ -51,6 +52,12 @@ function page<T>(rows: readonly T[], params: JsonObject): { items: T[]; total: n
   const limit = bound(params, "limit", PAGE_MAX, PAGE_MAX) || PAGE_MAX;
   const offset = bound(params, "offset", 0, Number.MAX_SAFE_INTEGER);
   return { items: rows.slice(offset, offset + limit), total: rows.length };
+}
+
+/** The knowledge search: the query, trimmed, in the title, summary or category; an empty one keeps all. */
+function matching(query: string): (article: SeedArticle) => boolean {
+  const text = query.trim().toLowerCase();
+  return (article) => !text || [article.title, article.summary, article.category].some((part) => part.toLowerCase().includes(text));
 }
 
 /** A catalogue row: everything but the body. */
@@ -144,7 +151,9 @@ function picture(params: JsonObject): ReadingAsset {
 export function registerReadingActions(actions: HostActions): void {
   actions.registerMember("reading.catalog", (params) => {
     if (params.scope !== undefined && params.scope !== "today") throw validationError("scope");
-    return page(SEED_ARTICLES.map(row), params);
+    const query = params.query ?? "";
+    if (typeof query !== "string" || query.length > QUERY_MAX) throw validationError("query");
+    return page(SEED_ARTICLES.filter(matching(query)).map(row), params);
   });
   actions.registerMember("reading.get", (params) => {
     const article = articleOf(params);

@@ -21,6 +21,13 @@ export const DOCUMENT_MAX_BYTES = 5 * 1024 * 1024;
 const NAME_MAX = 255;
 // One character class, not a repeated group: a group repeated over megabytes of text exhausts the regex stack.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** The frame shell sends a picture as a whole data URL; the stage sends its Base64 text alone. */
+function withoutDataPrefix(content: unknown): unknown {
+  if (typeof content !== "string") return content;
+  const prefix = /^data:image\/(?:jpeg|png|webp);base64,/i.exec(content);
+  return prefix ? content.slice(prefix[0].length) : content;
+}
+
 const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64.test(text);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PURPOSES = new Set(["diet", "medical", "metric"]);
@@ -97,7 +104,7 @@ function upload(params: JsonObject, { store, member }: MemberContext): { id: num
   // No page sends one yet; a picture uploaded for recognition may name what it is for.
   const purpose = params.purpose;
   if (purpose !== undefined && (typeof purpose !== "string" || !PURPOSES.has(purpose))) throw validationError("purpose");
-  const content = params.content;
+  const content = withoutDataPrefix(params.content);
   if (typeof content !== "string" || content === "") throw validationError("content");
   // A file named as a photo is held to the photo limit even before its bytes are read.
   const namedPicture = PICTURE_NAME.test(name);

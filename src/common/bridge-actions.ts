@@ -5,6 +5,7 @@
 import type { Answerer, EmptyParams } from "./actions/action-spec";
 import { ACCOUNT_ACTIONS, type AccountActions } from "./actions/account";
 import { AGENT_ACTIONS, type AgentActions } from "./actions/agents";
+import { ANALYSIS_ACTIONS, type AnalysisActions } from "./actions/analyses";
 import { APP_ACTIONS, type AppActions, type AppEvents } from "./actions/app";
 import { APP_UPDATE_ACTIONS, type AppUpdateActions } from "./actions/app-update";
 import { AUTH_ACTIONS, type AuthActions } from "./actions/auth";
@@ -36,7 +37,7 @@ export interface BridgeActions
     DevicePermissionActions, GrowthActions, OnboardingActions, PreferencesActions, WeatherActions,
     RecordActions, TodayActions, HealthActions, VisionActions, ShopActions,
     ChatActions, ChatProposalActions, FileActions, AgentActions, MemoryActions, FoodActions, DraftActions,
-    ReadingActions, ForumActions, LibraryActions, ContentActions {}
+    ReadingActions, ForumActions, LibraryActions, ContentActions, AnalysisActions {}
 
 export interface BridgeEvents extends AppEvents, NativeEvents, DevicePermissionEvents, TodayEvents, ChatEvents {}
 
@@ -49,7 +50,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...DEVICE_PERMISSION_ACTIONS, ...GROWTH_ACTIONS, ...ONBOARDING_ACTIONS, ...PREFERENCES_ACTIONS, ...WEATHER_ACTIONS,
   ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
   ...CHAT_ACTIONS, ...CHAT_PROPOSAL_ACTIONS, ...FILE_ACTIONS, ...AGENT_ACTIONS, ...MEMORY_ACTIONS, ...FOOD_ACTIONS, ...DRAFT_ACTIONS,
-  ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS,
+  ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS, ...ANALYSIS_ACTIONS,
 };
 
 export type { EmptyParams };

@@ -15,6 +15,8 @@ export interface Food {
   serving_grams?: number | null;
   nutrients: Nutrients;
   custom: boolean;
+  /** The member's favourite mark, in the answers of the frame shell's reads. */
+  favorite?: boolean;
   summary?: string;
   storage?: string;
   /** Where the reference figures come from; a member's own food has none. */
@@ -53,7 +55,11 @@ export type MealMemory = {
 };
 
 export interface FoodActions {
-  "expansion.foods.list": Action<{ limit?: number; offset?: number }, { items: Food[]; total: number }>;
+  "expansion.foods.list": Action<
+    { limit?: number; offset?: number; query?: string; category?: string; favorites_only?: boolean },
+    { items: Food[]; total: number }
+  >;
+  "expansion.foods.get": Action<{ food_id: string }, Food>;
   "expansion.foods.favorites": Action<EmptyParams, { food_ids: string[] }>;
   "expansion.foods.favorite": Action<{ food_id: string; favorite: boolean }, { food_id: string; favorite: boolean }>;
   "expansion.foods.create": Action<NewFood, Food>;
@@ -63,6 +69,7 @@ export interface FoodActions {
 
 export const FOOD_ACTIONS: ActionList<FoodActions> = {
   "expansion.foods.list": "host",
+  "expansion.foods.get": "host",
   "expansion.foods.favorites": "host",
   "expansion.foods.favorite": "host",
   "expansion.foods.create": "host",

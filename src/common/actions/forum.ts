@@ -24,7 +24,7 @@ export interface ForumPost {
   following: boolean;
   comment_count: number;
   created_at: string;
-  attachments: Array<{ file_id: number; name: string }>;
+  attachments: ForumAttachment[];
 }
 
 export interface ForumComment {
@@ -34,7 +34,21 @@ export interface ForumComment {
   author: ForumAuthor;
   content: string;
   created_at: string;
+  /** Only comments written in the frame shell carry pictures. */
+  attachments: ForumAttachment[];
 }
+
+/** A picture a post or comment carries, named by its uploaded file. */
+export interface ForumAttachment {
+  file_id: number;
+  name: string;
+}
+
+/** A post as the frame shell's feed reads it: the author is the name itself. */
+export type FeedPost = Omit<ForumPost, "author"> & { author: string };
+
+/** A comment as the frame shell reads it, with the pictures it carries. */
+export type FeedComment = Omit<ForumComment, "author"> & { author: string; attachments: ForumAttachment[] };
 
 export type FeedQuery = Paging & {
   query?: string;
@@ -56,7 +70,7 @@ export type PostMark<K extends "liked" | "saved" | "following"> = { post_id: num
 
 export interface ForumActions {
   "forum.topics": Action<EmptyParams, { items: Array<{ name: string }> }>;
-  "forum.posts": Action<FeedQuery, { items: ForumPost[]; total: number }>;
+  "forum.posts": Action<FeedQuery, { items: FeedPost[]; total: number }>;
   "forum.discovery.search": Action<FeedQuery, { items: ForumPost[]; total: number }>;
   "forum.detail.get": Action<PostRef, ForumPost>;
   "forum.detail.comments": Action<PostRef & Paging, { items: ForumComment[]; total: number }>;
@@ -65,11 +79,16 @@ export interface ForumActions {
   "forum.detail.follow": Action<PostRef & { following: boolean }, PostMark<"following">>;
   // Comments carry no pictures: the host refuses any attachment. The request id repeats the envelope's.
   "forum.detail.comment": Action<PostRef & { content: string; attachment_ids?: number[]; request_id?: string }, { id: number }>;
-  "forum.posts.create": Action<{ topic: string; content: string; attachment_ids?: number[] }, { id: number }>;
+  // The created post as the feed lists it (the stage reads its id only).
+  "forum.posts.create": Action<{ topic: string; content: string; attachment_ids?: number[] }, FeedPost>;
+  "forum.posts.comments": Action<PostRef & Paging, { items: FeedComment[]; total: number }>;
+  // The content may be empty when the comment carries pictures.
+  "forum.posts.comment": Action<PostRef & { content: string; attachment_ids?: number[] }, FeedComment>;
+  // Toggles the member's like.
+  "forum.posts.like": Action<PostRef, { post_id: number; liked: boolean; likes: number }>;
   // The host looks up numbers only and refuses a text id.
   "forum.image.get": Action<{ file_id: number | string }, ForumPicture>;
-  // No shell sends these two yet; the stand-in ignores their params.
-  "forum.posts.comments": Action<JsonObject, { items: ForumComment[]; total: number }>;
+  // No shell sends this one yet; the stand-in ignores its params.
   "forum.member.profile": Action<JsonObject, { user_id: number; display_name: string; post_count: number }>;
 }
 
@@ -86,5 +105,7 @@ export const FORUM_ACTIONS: ActionList<ForumActions> = {
   "forum.posts.create": "host",
   "forum.image.get": "host",
   "forum.posts.comments": "host",
+  "forum.posts.comment": "host",
+  "forum.posts.like": "host",
   "forum.member.profile": "host",
 };

@@ -81,7 +81,8 @@ export interface ReadingComment {
 }
 
 export interface ReadingActions {
-  "reading.catalog": Action<{ scope?: "today" } & Paging, { items: ArticleRow[]; total: number }>;
+  // The frame shell's knowledge search sends a query.
+  "reading.catalog": Action<{ scope?: "today"; query?: string } & Paging, { items: ArticleRow[]; total: number }>;
   "reading.get": Action<ArticleRef, ArticleDetail>;
   // No shell sends it yet; the stand-in answers any well-formed id with not found.
   "reading.article": Action<JsonObject, unknown>;

@@ -4,29 +4,20 @@
 
 import { html, type Markup } from "../../common/html";
 import { safeUrl, TRANSPARENT } from "../../common/reading/reading-values";
+import { EDUCATION, NUTRIENT_KEYS, NUTRIENTS } from "./community-seed";
 import type { CommunityArticle, CommunityScreenKit, CommunityState, EducationRecord, FoodRecord, NutrientKey } from "./community-types";
 
 const THEMES = ["全部", "饮食", "食物资料", "已收藏"] as const;
 const FOOD_THEME = "食物资料";
 const SAVED_THEME = "已收藏";
 
-const NUTRIENT_ROWS: readonly { key: NutrientKey; label: string; unit: string }[] = [
-  { key: "energy_kcal", label: "热量", unit: "千卡" },
-  { key: "protein_g", label: "蛋白质", unit: "克" },
-  { key: "fat_g", label: "脂肪", unit: "克" },
-  { key: "carbohydrate_g", label: "碳水", unit: "克" },
-  { key: "fiber_g", label: "膳食纤维", unit: "克" },
-  { key: "sodium_mg", label: "钠", unit: "毫克" },
-];
+// The table heads and units are the model's nutrient labels, "热量（千卡）", read either side of "（".
+const NUTRIENT_ROWS = NUTRIENT_KEYS.map((key) => {
+  const [label, unit] = NUTRIENTS[key].split("（");
+  return { key, label, unit: unit.replace("）", "") };
+});
 
-const FOOD_FIELDS = ["name", "category", "serving_grams", ...NUTRIENT_ROWS.map((row) => row.key)];
-
-// The organiser's three questions, as the model checks the answers.
-const QUESTIONS: readonly { key: string; title: string; options: readonly string[] }[] = [
-  { key: "vegetables", title: "最近的蔬菜和水果摄入", options: ["多数餐次有蔬菜或水果", "只有部分餐次有", "很少有", "暂不确定"] },
-  { key: "water", title: "最近的饮水习惯", options: ["按自己的日常节奏饮水", "忙起来容易忘记", "主要喝含糖饮料", "暂不确定"] },
-  { key: "regularity", title: "最近的进餐规律", options: ["大多数时候规律", "偶尔错过一餐", "经常时间不固定", "暂不确定"] },
-];
+const FOOD_FIELDS = ["name", "category", "serving_grams", ...NUTRIENT_KEYS];
 
 const NONE = html``;
 
@@ -191,7 +182,7 @@ export function renderFoodForm(kit: CommunityScreenKit): Markup {
 
 function educationForm(kit: CommunityScreenKit, answers: Record<string, unknown>): Markup {
   const { blocks } = kit;
-  const groups = QUESTIONS.map((question) => {
+  const groups = EDUCATION.map((question) => {
     const options = question.options.map(
       (option) =>
         html`<label class="c-option"><input type="radio" name="${question.key}" value="${option}" ${answers[question.key] === option ? html`checked` : NONE}><span>${option}</span></label>`,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { renderImageViewer, renderMemberCommunity, renderMyCommunity, renderPostDetail, renderPostForm, renderSearch } from "./community-post-screens";
 import { communityState, fakeKit, parsed, picture, post } from "./community-screens-test-support";
+import { createCommunityBlocks } from "./community-markup";
 import type { PublicMember } from "./community-types";
 
 const texts = (page: Document, selector: string) => Array.from(page.querySelectorAll(selector)).map((el) => el.textContent?.trim());
@@ -248,10 +249,39 @@ describe("hostile text", () => {
     ["member page", (kit) => renderMemberCommunity(kit, "9")],
     ["search", renderSearch],
   ] as [string, (kit: ReturnType<typeof fakeKit>["kit"]) => ReturnType<typeof renderSearch>][])("%s shows it as text", (_name, render) => {
-    const { kit } = fakeKit(state(), { h1: [{ author: HOSTILE, body: HOSTILE }] });
+    const { kit } = fakeKit(state(), { h1: [{ author: HOSTILE, body: HOSTILE }] }, createCommunityBlocks);
     const page = parsed(render(kit));
     expect(page.querySelector("[onerror]")).toBeNull();
     expect(page.querySelector('img[src="x"]')).toBeNull();
     expect(page.body.textContent! + Array.from(page.querySelectorAll("input, textarea")).map((el) => (el as HTMLInputElement).value)).toContain(HOSTILE);
+  });
+});
+
+describe("on the page layouts themselves", () => {
+  const tea = post("t1", { title: "菊花茶", images: [picture(1)], commentCount: 1 });
+  const state = () =>
+    communityState({
+      posts: [tea, post("m1", { authorId: "me" })],
+      publicMember: { postId: "t1", member: { id: "7", display_name: "我的社区" }, posts: [tea], post_count: 1, like_count: 2, is_self: false },
+    });
+  const kit = () => fakeKit(state(), { t1: [{ author: "陈奶奶", body: "好喝" }] }, createCommunityBlocks).kit;
+
+  it("fills every region the screens give", () => {
+    const form = parsed(renderPostForm(kit()));
+    expect(form.querySelector('.member-community #community-form[data-kind="post"] select[name="topic"]')).not.toBeNull();
+    expect(texts(form, ".c-note")).toContain("可只发布文字。");
+    const detail = parsed(renderPostDetail(kit(), "t1"));
+    for (const selector of [".c-author", ".c-post-title", ".c-post-image", '[data-c-action="like"]', ".c-comment", '#community-form[data-kind="comment"]']) {
+      expect(detail.querySelector(`.member-community ${selector}`), selector).not.toBeNull();
+    }
+    const own = parsed(renderMyCommunity(kit()));
+    expect(own.querySelectorAll('[role="tablist"] [role="tab"]')).toHaveLength(2);
+    expect(own.querySelectorAll('[aria-label="发布列表"] [data-c-go="#community/posts/m1"]')).toHaveLength(1);
+  });
+
+  it("retitles the member page alone, even for a member named like the title", () => {
+    const page = parsed(renderMemberCommunity(kit(), "t1"));
+    expect(page.querySelector("h1")!.textContent).toBe("成员社区");
+    expect(page.querySelector(".c-summary .c-author-name")!.textContent).toBe("我的社区");
   });
 });

@@ -8,6 +8,7 @@ const STYLE_TEXT = `
 .c-author, .c-summary-row { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
 .c-author-main, .c-summary-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .c-author-name { font-size: 20px; font-weight: 700; overflow-wrap: anywhere; }
+.c-author .c-meta { white-space: nowrap; }
 .c-summary-main { align-items: flex-start; }
 .c-post-title { font-size: 22px; line-height: 1.4; }
 .c-post-text, .c-comment-text { white-space: pre-line; overflow-wrap: anywhere; }
@@ -26,6 +27,8 @@ const STYLE_TEXT = `
 .c-comment-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
 .c-comment-head { display: flex; flex-wrap: wrap; gap: 8px; align-items: baseline; }
 .c-comment-form { gap: 12px; }
+/* In the flow: pinned to the bottom, the composer slid under the bottom navigation with its send button. */
+.member-community .c-composer { position: static; padding: 0; background: none; }
 .c-field select { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px 12px; border: 2px solid var(--shell-line, #cfdcd3);
   border-radius: 12px; background: #ffffff; font-size: 18px; }
 .c-required { margin-left: 2px; color: #a33b2a; }

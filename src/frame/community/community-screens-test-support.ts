@@ -107,7 +107,9 @@ function feedOf(state: CommunityState, filters: FeedFilters = {}): CommunityPost
   return sort === "hot" ? [...list].sort((a, b) => b.likes - a.likes) : list;
 }
 
-export function fakeKit(state: CommunityState, comments: Record<string, { author: string; body: string; images?: CommunityPicture[] }[]> = {}) {
+type FakeComments = Record<string, { author: string; body: string; images?: CommunityPicture[] }[]>;
+
+export function fakeKit(state: CommunityState, comments: FakeComments = {}, realBlocks?: (ctx: MemberContext) => CommunityBlocks) {
   let current: CommunityPicture[] = [];
   const model = {
     read: () => state,
@@ -128,7 +130,7 @@ export function fakeKit(state: CommunityState, comments: Record<string, { author
   const kit: CommunityScreenKit = {
     ctx,
     api: () => model,
-    blocks,
+    blocks: realBlocks ? realBlocks(ctx) : blocks,
     currentImages: () => current,
     setCurrentImages: (images) => {
       current = images;

@@ -286,7 +286,7 @@ describe("community card pieces", () => {
     const actions = attrs(all(card, "[data-parent-action]"), "data-parent-action");
     expect(actions).toEqual(expect.arrayContaining(["community-more", "community-like", "community-comments", "community-bookmark", "community-share"]));
     for (const key of ["author", "initial", "meta", "body", "likes", "comments"]) expect(text, key).toContain(`{{POST:${key}}}`);
-    expect(text.includes("{{POST:comments-preview}}")).toBe(name === "community-card-0");
+    expect(text.includes("{{POST:comments-preview}}")).toBe(name !== "community-card-1");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The three stored post cards of the community feed. The feed renderer fills the POST slots,
-// swaps in the post's own pictures and marks the like and bookmark controls.
+// swaps in the post's own pictures and marks the like and bookmark controls. The picture card and
+// the text card, which members' posts take, show the latest comments.
 
 import { html, trustedMarkup, type Markup } from "../../../common/html";
 import { icon, slot } from "./primary-parts";
@@ -63,6 +64,7 @@ ${actionRow(false)}`,
 <p class="post-body">${S("body")}</p>
 <footer><span>生活分享</span><span>·</span><span>按实际情况记录</span></footer>
 </blockquote>
-${actionRow(false)}`,
+${actionRow(false)}
+<div class="comment-preview">${S("comments-preview")}</div>`,
   ),
 });

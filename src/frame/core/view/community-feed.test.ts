@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { html } from "../../../common/html";
 import type { CommunityComment, CommunityPost } from "../frame-types";
+import { ASSETS } from "../assets";
 import { renderCommunityFeed } from "./community-feed";
 
 const w = window as unknown as Record<string, unknown>;
@@ -62,7 +63,7 @@ describe("community feed", () => {
 
   it("previews the last two comments and links to the whole discussion", () => {
     const box = feed([post("p1", { commentCount: 3, images: [{ src: "a.webp" }] })], {
-      p1: [{ author: "甲", body: "一" }, { authorName: "乙", body: "二" }, { body: "<三>" }],
+      p1: [{ author: "甲", body: "一" }, { author: "乙", body: "二" }, { author: "", body: "<三>" }],
     });
     const rows = Array.from(box.querySelectorAll(".preview p")).map((p) => p.textContent);
     expect(rows).toEqual(["乙：二", "邻友：<三>"]);
@@ -80,8 +81,27 @@ describe("community feed", () => {
     expect(box.querySelector("[data-parent-action=community-bookmark]")?.getAttribute("aria-pressed")).toBe("false");
   });
 
-  it("refuses picture addresses of other schemes", () => {
-    const box = feed([post("p1", { images: [{ src: "javascript:alert(1)" }] })]);
-    expect(box.querySelector("img")?.getAttribute("src")).toBe("");
+  it("draws a post whose only picture has another scheme as a text card", () => {
+    const box = feed([post("p1", { images: [{ src: "javascript:alert(1)" }], imageKeys: ["javascript:alert(2)"] })]);
+    expect(box.querySelector("article")?.getAttribute("data-primary-community-card")).toBe("2");
+    expect(box.querySelector("img")).toBeNull();
+  });
+
+  it("shows a seed post's picture keys through the asset table, after its own pictures", () => {
+    const box = feed([
+      post("seed", { images: [], imageKeys: ["main_d36ac1c0e261"] }),
+      post("addressed", { images: [], imageKeys: ["assets/elsewhere.webp"] }),
+      post("both", { images: [{ src: "data:image/png;base64,AAAA" }], imageKeys: ["main_d36ac1c0e261"] }),
+    ]);
+    const srcs = Array.from(box.querySelectorAll("article img")).map((img) => img.getAttribute("src"));
+    expect(srcs).toEqual([ASSETS.main_d36ac1c0e261, "assets/elsewhere.webp", "data:image/png;base64,AAAA"]);
+  });
+
+  it("draws 500 posts, and again from its cache when one post changed", () => {
+    const many = Array.from({ length: 500 }, (_, i) => post(`p${i}`, { title: `第${i}篇`, images: [{ src: "a.webp" }] }));
+    expect(feed(many).querySelectorAll("article").length).toBe(500);
+    many[3] = post("p3", { title: "改过的", images: [{ src: "a.webp" }] });
+    const again = feed(many);
+    expect(again.querySelectorAll("article")[3].querySelector("p")?.textContent).toBe("改过的：小米粥");
   });
 });

@@ -3,6 +3,7 @@
 // elements are changed by attribute, so nothing a member wrote can act as a slot or a tag.
 
 import { html, type Markup } from "../../../common/html";
+import { ASSETS } from "../assets";
 import { globalOf } from "../frame-registry";
 import type { CommunityComment, CommunityPost } from "../frame-types";
 import { fillSlots, recordLookup } from "./document-slots";
@@ -35,24 +36,32 @@ function safePicture(src: unknown): string {
   return /^data:image\//i.test(value) ? value : "";
 }
 
+/** The post's own pictures, then its seed pictures: an asset key is looked up, an address kept. */
+function pictureSources(post: CommunityPost): string[] {
+  const own = Array.isArray(post.images) ? post.images.map((picture) => safePicture(picture && picture.src)) : [];
+  const keys = Array.isArray(post.imageKeys) ? post.imageKeys.filter((key): key is string => typeof key === "string" && key !== "") : [];
+  const seeded = keys.map((key) => safePicture(Object.prototype.hasOwnProperty.call(ASSETS, key) ? ASSETS[key] : key));
+  return [...own, ...seeded].filter((src) => src !== "");
+}
+
 function str(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
 function commentsPreview(post: CommunityPost, comments: readonly CommunityComment[]): Markup {
   const rows = comments.slice(-2).map(
-    (c) => html`<p style="margin:0 0 8px;font-size:18px;line-height:1.6;color:#2F3F38"><strong>${c.author || c.authorName || "邻友"}</strong>：${c.body}</p>`,
+    (c) => html`<p style="margin:0 0 8px;font-size:18px;line-height:1.6;color:#2F3F38"><strong>${c.author || "邻友"}</strong>：${c.body}</p>`,
   );
   const more = html`<button type="button" data-parent-action="community-comments" data-id="${post.id}" style="min-height:44px;padding:0 4px;border:0;background:transparent;color:#2F6B55;font-size:18px;font-weight:600">查看 ${str(post.commentCount)} 条讨论</button>`;
   return html`${rows}${more}`;
 }
 
-function pieceFor(post: CommunityPost): string {
+function pieceFor(post: CommunityPost, sources: readonly string[]): string {
   if (post.id === "demo-post-notes") return "community-card-1";
-  return Array.isArray(post.images) && post.images.length > 0 ? "community-card-0" : "community-card-2";
+  return sources.length > 0 ? "community-card-0" : "community-card-2";
 }
 
-function card(post: CommunityPost, piece: Markup, comments: readonly CommunityComment[]): Markup {
+function card(post: CommunityPost, piece: Markup, sources: readonly string[], comments: readonly CommunityComment[]): Markup {
   const author = str(post.author);
   const first = Array.from(author)[0];
   const values: Record<string, string | Markup> = {
@@ -65,14 +74,13 @@ function card(post: CommunityPost, piece: Markup, comments: readonly CommunityCo
     comments: str(post.commentCount),
     "comments-preview": commentsPreview(post, comments),
   };
-  const pictures = Array.isArray(post.images) ? post.images : [];
-  const sources = pictures.map((picture) => safePicture(picture && picture.src));
-  const key = JSON.stringify([piece.text, Object.values(values).map(String), sources, post.title, post.liked, post.saved]);
+  const key = JSON.stringify([Object.values(values).map(String), sources, post.title, post.liked, post.saved]);
+  const cards = cardsOf(piece);
   const known = cards.get(key);
   if (known) return known;
   const out = editStored(piece, ({ root }) => {
     fillSlots(root, "POST", recordLookup(values));
-    if (pictures.length > 0) {
+    if (sources.length > 0) {
       root.querySelectorAll("img").forEach((img, nth) => {
         img.removeAttribute("data-shared-image");
         img.setAttribute("src", sources[Math.min(nth, sources.length - 1)]);
@@ -90,15 +98,27 @@ function card(post: CommunityPost, piece: Markup, comments: readonly CommunityCo
   return out;
 }
 
-// Cards by everything that goes into them: a feed drawn again parses only the posts that changed.
-const CARD_CACHE_LIMIT = 400;
-const cards = new Map<string, Markup>();
+// Cards by their piece and everything else that goes into them: a feed drawn again parses only
+// the posts that changed. Room for a long feed drawn twice over.
+const CARD_CACHE_LIMIT = 1200;
+const cardCaches = new WeakMap<Markup, Map<string, Markup>>();
+
+function cardsOf(piece: Markup): Map<string, Markup> {
+  let cards = cardCaches.get(piece);
+  if (!cards) {
+    cards = new Map();
+    cardCaches.set(piece, cards);
+  }
+  return cards;
+}
 
 /** Appends declarations to the element's inline style. */
 export function appendStyle(el: Element, declarations: string): void {
   const current = (el.getAttribute("style") || "").trim();
   el.setAttribute("style", current ? `${current.endsWith(";") ? current.slice(0, -1) : current};${declarations}` : declarations);
 }
+
+const EMPTY_PIECE = html``;
 
 export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): Markup {
   const community = globalOf(win, "QUORMET_COMMUNITY");
@@ -111,12 +131,14 @@ export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string,
   <button type="button" data-parent-action="community-new" style="min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#1C453B;color:#FFFFFF;font-size:18px;font-weight:600">发布第一篇经验</button>
 </div>`;
   }
-  const cards: Markup[] = [];
+  const out: Markup[] = [];
   for (const post of posts) {
     if (!post || typeof post !== "object") continue;
-    const piece = Object.prototype.hasOwnProperty.call(pieces, pieceFor(post)) ? pieces[pieceFor(post)] : html``;
+    const sources = pictureSources(post);
+    const name = pieceFor(post, sources);
+    const piece = Object.prototype.hasOwnProperty.call(pieces, name) ? pieces[name] : EMPTY_PIECE;
     const comments = typeof api.comments === "function" ? api.comments(post.id) : [];
-    cards.push(card(post, piece, Array.isArray(comments) ? comments : []));
+    out.push(card(post, piece, sources, Array.isArray(comments) ? comments : []));
   }
-  return html`${cards}`;
+  return html`${out}`;
 }

@@ -33,8 +33,11 @@ export function attributesChanged(node: Element, next: Element): boolean {
 
 /** Whether `node`'s children came from the same markup that `next` brings, so the patch leaves them. */
 export function keepsChildren(node: Element, next: Element): boolean {
-  // Text alone is quicker patched than noted.
-  if (!next.firstElementChild) return false;
+  // Text alone is quicker patched than noted; the note goes, since the children change.
+  if (!next.firstElementChild) {
+    childrenGiven.delete(node);
+    return false;
+  }
   const markup = next.innerHTML;
   const kept = childrenGiven.get(node) === markup && (node.localName === "header" || !next.querySelector(FIELDS));
   childrenGiven.set(node, markup);

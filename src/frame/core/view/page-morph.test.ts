@@ -87,6 +87,14 @@ describe("patchChildren", () => {
     expect(list.outerHTML).toBe('<ul data-region="rows" data-keyed-rows="true" class="drawn"><li>row 1</li></ul>');
   });
 
+  it("brings a region's rows back after a patch that emptied it", () => {
+    const card = '<section class="featured"><article data-c-go="#a">A</article></section>';
+    const root = live(card);
+    patchChildren(root, parsed(card), ASSETS);
+    for (const markup of ['<section class="featured"></section>', card, '<section class="featured">无</section>', card]) patchChildren(root, parsed(markup), ASSETS);
+    expect(root.querySelectorAll("article")).toHaveLength(1);
+  });
+
   it("keeps run-time attributes and petal classes, and drops the rest that the new markup lacks", () => {
     const root = live('<div class="card f-petal-soft" data-petal-tone="2" data-quormet-theme="warm" data-ai-presenting="1" title="old"></div>');
     const card = root.firstElementChild!;

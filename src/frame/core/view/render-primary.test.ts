@@ -56,6 +56,19 @@ describe("renderPrimary", () => {
     expect(r.renderPrimary("community").text).toContain("<span>最新发表</span>");
   });
 
+  it("draws one chip per topic of the model after 全部动态, each posting its topic", () => {
+    const r = renderer();
+    w.QUORMET_COMMUNITY = { api: { read: () => ({ topics: ["饮食心得", "邻里日常"], ui: { sort: "latest", topic: "饮食心得" } }), feed: () => [], comments: () => [] } };
+    const box = document.createElement("div");
+    box.innerHTML = r.renderPrimary("community").text;
+    const chips = Array.from(box.querySelectorAll("button[data-topic-key]")).map((b) => [b.textContent, b.getAttribute("data-topic"), b.getAttribute("data-parent-action"), b.getAttribute("aria-pressed")]);
+    expect(chips).toEqual([
+      ["全部动态", "全部动态", "community-topic", "false"],
+      ["饮食心得", "饮食心得", "community-topic", "true"],
+      ["邻里日常", "邻里日常", "community-topic", "false"],
+    ]);
+  });
+
   it("runs the member, Today and legal decorators in that order, looked up at each render", () => {
     const r = renderer();
     const calls: string[] = [];

@@ -36,17 +36,42 @@ function memberModule(win: Window, name: string): MemberPageModule | undefined {
   return undefined;
 }
 
+const ALL_TOPICS = "全部动态";
+
+/**
+ * The chips follow the model's topics (the host's in a member's feed, the sample ones before),
+ * so a chip always filters by a topic posts can have: "全部动态" first, each a copy of the
+ * stored first chip.
+ */
+function topicChips(root: Document | DocumentFragment, topics: readonly string[]): void {
+  const stored = Array.from(root.querySelectorAll("button[data-topic-key]"));
+  const first = stored[0];
+  const row = first?.parentNode;
+  if (!first || !row) return;
+  for (const name of [ALL_TOPICS, ...topics.filter((t) => t !== ALL_TOPICS)]) {
+    const chip = first.cloneNode(true) as Element;
+    chip.setAttribute("data-topic-key", name);
+    chip.setAttribute("data-topic", name);
+    chip.textContent = name;
+    row.insertBefore(chip, first);
+  }
+  stored.forEach((chip) => chip.remove());
+}
+
 export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): { renderPrimary(name: string): Markup } {
-  /** What the community page shows besides its stored document: the feed, the sort label and the topic. */
-  const communityInputs = (): { feed: Markup; sort: string; topic: string | undefined } => {
+  /** What the community page shows besides its stored document: the feed, the sort label, the topics and the chosen one. */
+  const communityInputs = (): { feed: Markup; sort: string; topic: string | undefined; topics: string[] | undefined } => {
     const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
-    const ui = api && typeof api.read === "function" ? api.read()?.ui : undefined;
-    return { feed: renderCommunityFeed(win, deps.pieces), sort: ui && ui.sort === "hot" ? "热门讨论" : "最新发表", topic: ui ? ui.topic : undefined };
+    const state = api && typeof api.read === "function" ? api.read() : undefined;
+    const ui = state?.ui;
+    const topics = Array.isArray(state?.topics) ? state.topics.filter((name): name is string => typeof name === "string" && name !== "") : undefined;
+    return { feed: renderCommunityFeed(win, deps.pieces), sort: ui && ui.sort === "hot" ? "热门讨论" : "最新发表", topic: ui ? ui.topic : undefined, topics };
   };
 
-  const community = (root: Document | DocumentFragment, { feed, sort, topic }: ReturnType<typeof communityInputs>): void => {
+  const community = (root: Document | DocumentFragment, { feed, sort, topic, topics }: ReturnType<typeof communityInputs>): void => {
     // Feed and sort label go in by position, so text inside the feed is never taken for a slot.
     fillFirst(root, "COMMUNITY", { feed, sort });
+    if (topics) topicChips(root, topics);
     root.querySelectorAll("button[data-topic-key]").forEach((button) => {
       const on = button.getAttribute("data-topic-key") === topic;
       button.setAttribute("aria-pressed", on ? "true" : "false");
@@ -60,7 +85,7 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
   function fill(name: string, source: Markup): Markup {
     const bindings = primaryBindings(win, deps, name);
     const inputs = name === "community" ? communityInputs() : null;
-    const key = JSON.stringify([bindings, inputs && [inputs.feed.text, inputs.sort, inputs.topic]]);
+    const key = JSON.stringify([bindings, inputs && [inputs.feed.text, inputs.sort, inputs.topic, inputs.topics]]);
     const known = filled.get(name);
     if (known && known.key === key) return known.out;
     const out = editStored(source, ({ root }) => {

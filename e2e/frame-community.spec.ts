@@ -1,0 +1,284 @@
+// The frame shell's community area against the real host: the sample feed before a member's
+// forum arrives, the routes, unsaved input, the hydration's requests, publishing, article bodies
+// and hostile texts.
+import type { Frame, Page } from "@playwright/test";
+import type { CommunityState } from "../src/frame/community/community-types";
+import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
+import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+
+// A 1×1 PNG.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+const TOO_LONG = "图文内容过长，请稍作精简。";
+const NOT_SAVED = "还没保存本次修改";
+
+type Scripts = Parameters<HostControl["script"]>[0][];
+
+const member = (inner: string, replies: Scripts[number]["replies"]): Scripts[number] => ({ action: "member.request", inner_action: inner, replies, repeat_last: true });
+
+/** The seeded member on the frame shell, with the host's answers scripted first, then at the route. */
+async function openCommunity(page: Page, host: HostControl, hash: string, scripts: Scripts = []): Promise<void> {
+  await host.seed("member");
+  for (const rule of scripts) await host.script(rule);
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await go(page, hash);
+}
+
+async function go(page: Page, hash: string): Promise<void> {
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+}
+
+/** The community state as the model holds it. */
+function community<T>(page: Page, read: (state: CommunityState) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.QUORMET_COMMUNITY.api.read())`) as Promise<T>;
+}
+
+const screen = (page: Page) => page.locator("#view .member-community");
+
+async function feedIds(frame: Frame): Promise<string[]> {
+  return frame.locator("[data-primary-community-card]").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-id") ?? ""));
+}
+
+test.describe("before the member's forum arrives", () => {
+  test("the hot feed lists the sample posts by likes, and an over-long post with a picture is refused", async ({ page, host }) => {
+    // The community hydration fails, so the shell keeps the model's sample content.
+    const offline = { ok: false, error: { code: "offline", message: "网络暂时不可用" } };
+    await openCommunity(page, host, "#community", [member("forum.topics", [offline])]);
+    await waitForPrimaryFrame(page, "community");
+    await expect.poll(() => memberRequests(host, "forum.topics").then((sent) => sent.length)).toBeGreaterThan(0);
+    await (await mainFrame(page)).locator('[data-parent-action="community-sort"]').click();
+    await expect.poll(() => community(page, (state) => state.ui.sort)).toBe("hot");
+    await waitForPrimaryFrame(page, "community");
+    await expect.poll(async () => feedIds(await mainFrame(page))).toEqual(["demo-post-evening", "demo-post-tea", "demo-post-notes"]);
+    await screenshot(page, "community-sample-feed-hot");
+
+    await go(page, "#community/post/new");
+    const form = page.locator("#community-form");
+    await form.locator('[name="title"]').fill("题".repeat(120));
+    await form.locator('[name="body"]').fill("文".repeat(3800));
+    await page.locator("#c-image-input").setInputFiles({ name: "早饭.png", mimeType: "image/png", buffer: PNG });
+    await expect(screen(page).locator("img[src^='data:image/png']")).toHaveCount(1);
+    await screen(page).locator('[data-c-action="save-post"]').click();
+    await expect(page.locator("#c-error")).toHaveText(TOO_LONG);
+    await screenshot(page, "community-post-form-too-long");
+    await expect(form.locator('[name="title"]')).toHaveValue("题".repeat(120));
+    expect(await memberRequests(host, "files.upload")).toEqual([]);
+  });
+});
+
+test.describe("routes", () => {
+  test("a percent-encoded article id opens its reader, a broken one belongs to no one, and the food theme is closed", async ({ page, host }) => {
+    const article = { id: "中", title: "中秋月饼的分寸", body: "月饼甜腻，一次吃小半块就好。\n\n配一杯清茶，慢慢吃。" };
+    await openCommunity(page, host, "#community/knowledge", [
+      member("reading.get", [{ result: article }]),
+      member("expansion.content.progress", [{ result: { content_id: "中", progress: 0, saved: false } }]),
+    ]);
+    await expect(screen(page)).toBeVisible();
+
+    await go(page, "#community/knowledge/%E4%B8%AD");
+    await expect(page.locator("#view")).toContainText(article.title);
+    await expect(page.locator("#view")).toContainText("配一杯清茶，慢慢吃。");
+    expect((await memberRequests(host, "reading.get")).map((sent) => sent.payload.article_id)).toContain("中");
+
+    await go(page, "#community/knowledge/%E4%B8");
+    await expect(page.locator("#view")).toContainText("页面暂未载入");
+    expect(await page.evaluate(`window.QUORMET_COMMUNITY.match("#community/knowledge/%E4%B8")`)).toBeNull();
+
+    await go(page, "#community/knowledge");
+    await expect(screen(page)).toBeVisible();
+    await page.evaluate(() => (location.hash = "#community/knowledge/food"));
+    await expect(page.locator("#toast")).toHaveText("敬请期待");
+    await waitForRoute(page, "#community/knowledge");
+    expect(await page.evaluate(`window.QUORMET_COMMUNITY.match("#community/knowledge/food")`)).toEqual({ view: "article", id: "food", original: false, index: 0 });
+  });
+});
+
+test.describe("unsaved input", () => {
+  test("a letter typed and erased in the post form still asks before leaving, and leaving drops the draft", async ({ page, host }) => {
+    await openCommunity(page, host, "#community/post/new");
+    const title = page.locator('#community-form [name="title"]');
+    await title.pressSequentially("a");
+    await title.press("Backspace");
+    await expect(title).toHaveValue("");
+    await expect.poll(() => community(page, (state) => state.drafts.post !== undefined)).toBe(true);
+
+    await page.evaluate(() => (location.hash = "#today"));
+    const dialog = page.locator("#dialog");
+    await expect(dialog).toContainText(NOT_SAVED);
+    await dialog.getByRole("button", { name: "继续填写" }).click();
+    await waitForRoute(page, "#community/post/new");
+    await expect(title).toBeVisible();
+
+    await page.evaluate(() => (location.hash = "#today"));
+    await expect(dialog).toContainText(NOT_SAVED);
+    await dialog.getByRole("button", { name: "放弃修改并离开" }).click();
+    await waitForRoute(page, "#today");
+    expect(await community(page, (state) => state.drafts.post === undefined)).toBe(true);
+  });
+});
+
+test.describe("the member's forum", () => {
+  const TOPICS = ["饮食心得", "睡眠节律", "情绪心流", "邻里日常"];
+
+  test("one topics read, one posts read per topic of 100, hidden topics without chips, and a chosen hidden topic reset", async ({ page, host }) => {
+    await openCommunity(page, host, "#community", [member("forum.topics", [{ result: { items: TOPICS.map((name) => ({ name })) } }])]);
+    await waitForPrimaryFrame(page, "community");
+    await expect.poll(() => memberRequests(host, "forum.posts").then((sent) => sent.length)).toBe(TOPICS.length);
+    const log = (await host.packets()).filter((p) => p.action === "member.request").map((p) => (p.params as { action: string }).action);
+    expect(log.filter((action) => action === "forum.topics")).toHaveLength(1);
+    expect(log.indexOf("forum.topics")).toBeLessThan(log.indexOf("forum.posts"));
+    const posts = await memberRequests(host, "forum.posts");
+    expect(posts.map((sent) => ({ topic: sent.payload.topic, limit: sent.payload.limit })).sort((a, b) => String(a.topic).localeCompare(String(b.topic)))).toEqual(
+      TOPICS.map((topic) => ({ topic, limit: 100 })).sort((a, b) => a.topic.localeCompare(b.topic)),
+    );
+    await expect.poll(() => community(page, (state) => state.topics)).toEqual(["饮食心得", "邻里日常"]);
+
+    await waitForPrimaryFrame(page, "community");
+    const chips = (await mainFrame(page)).locator("button[data-topic-key]");
+    await expect(chips.first()).toBeVisible();
+    const keys = await chips.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-topic-key") ?? ""));
+    await screenshot(page, "community-member-feed-chips");
+    expect(keys.filter((key) => key.includes("睡眠") || key.includes("情绪"))).toEqual([]);
+
+    await page.evaluate(`(async () => {
+      window.QUORMET_COMMUNITY.api.read().ui.topic = "睡眠节律";
+      await window.QUORMET_MOBILE_COMMUNITY_MINE.refreshFeed();
+    })()`);
+    expect(await community(page, (state) => state.ui.topic)).toBe("全部动态");
+  });
+
+  for (const withPicture of [true, false]) {
+    test(`publishing ${withPicture ? "with one picture uploads it first" : "without pictures sends no picture list"} and opens the feed with the post first`, async ({ page, host }) => {
+      await openCommunity(page, host, "#community/post/new");
+      const form = page.locator("#community-form");
+      await expect.poll(() => community(page, (state) => state.topics.length)).toBeGreaterThan(0);
+      const topic = await community(page, (state) => state.topics[0]);
+      await form.locator('[name="topic"]').selectOption(topic);
+      await form.locator('[name="title"]').fill("标题");
+      await form.locator('[name="body"]').fill("正文");
+      if (withPicture) {
+        await page.locator("#c-image-input").setInputFiles({ name: "菜园.png", mimeType: "image/png", buffer: PNG });
+        await expect(screen(page).locator("img[src^='data:image/png']")).toHaveCount(1);
+      }
+      await screen(page).locator('[data-c-action="save-post"]').click();
+      await expect(page.locator("#toast")).toHaveText("已发布到社区");
+      await waitForRoute(page, "#community");
+
+      const uploads = await memberRequests(host, "files.upload");
+      const [created] = await memberRequests(host, "forum.posts.create");
+      expect(uploads).toHaveLength(withPicture ? 1 : 0);
+      const { _quormet_actor_id: _actor, ...payload } = created.payload;
+      if (withPicture) {
+        expect(String(uploads[0].payload.content)).toMatch(/^data:image\/png;base64,/);
+        expect(payload).toEqual({ topic, content: "标题\n正文", attachment_ids: [expect.any(Number)] });
+      } else {
+        expect(payload).toEqual({ topic, content: "标题\n正文" });
+      }
+      const log = (await host.packets()).filter((p) => p.action === "member.request").map((p) => (p.params as { action: string }).action);
+      if (withPicture) expect(log.indexOf("files.upload")).toBeLessThan(log.indexOf("forum.posts.create"));
+
+      await waitForPrimaryFrame(page, "community");
+      const first = (await mainFrame(page)).locator("[data-primary-community-card]").first();
+      await expect(first).toContainText("标题");
+      if (withPicture) await expect(first.locator("img[src^='data:image/png']")).toHaveCount(1);
+      await screenshot(page, `community-published-${withPicture ? "with" : "without"}-picture`);
+    });
+  }
+
+  test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {
+    await host.seed("member");
+    await page.goto(`${host.url}www/index.html#forum`);
+    await waitForStage(page);
+    await page.evaluate(() => window.BrivaneNative.call("forum.posts.create", { topic: "邻里日常", content: "楼下的桂花开了\n傍晚去闻了闻，香得很。" }));
+
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await go(page, "#community");
+    await waitForPrimaryFrame(page, "community");
+    await expect((await mainFrame(page)).locator("[data-primary-community-card]").first()).toContainText("楼下的桂花开了");
+
+    await go(page, "#community/post/new");
+    const form = page.locator("#community-form");
+    await form.locator('[name="topic"]').selectOption("邻里日常");
+    await form.locator('[name="title"]').fill("早市的豆腐");
+    await form.locator('[name="body"]').fill("七点去买正好，还热乎。");
+    await screen(page).locator('[data-c-action="save-post"]').click();
+    await waitForRoute(page, "#community");
+
+    await page.goto(`${host.url}www/index.html#forum`);
+    await waitForStage(page);
+    await expect(page.locator('[data-page="Forum"] [data-post-id] .post-title').first()).toHaveText("早市的豆腐");
+  });
+});
+
+test.describe("article bodies", () => {
+  const progress = member("expansion.content.progress", [{ result: { progress: 0, saved: false } }]);
+
+  test("a body of white space only says the text is not loaded yet", async ({ page, host }) => {
+    await openCommunity(page, host, "#community/knowledge", [member("reading.get", [{ result: { id: "701", title: "晚饭后散步", body: " \n\n   \n" } }]), progress]);
+    await go(page, "#community/knowledge/701");
+    await expect(page.locator("#view .f-reading-empty")).toHaveText("正文暂未载入，请返回后重新打开。");
+  });
+
+  test("a mail link is shown as its plain text", async ({ page, host }) => {
+    const blocks = [{ tag: "p", children: ["有问题可以", { tag: "a", href: "mailto:help@example.com", children: ["写信问我们"] }, "。"] }];
+    await openCommunity(page, host, "#community/knowledge", [member("reading.get", [{ result: { id: "702", title: "社区答疑", blocks } }]), progress]);
+    await go(page, "#community/knowledge/702");
+    const body = page.locator("#view .f-reading-rich");
+    await expect(body).toContainText("有问题可以写信问我们。");
+    expect(await body.locator("a").count()).toBe(0);
+  });
+});
+
+test.describe("hostile texts", () => {
+  const HOSTILE = (n: number) => `<img src=x onerror="window.__pwned=${n}">`;
+
+  test("a post's title and author and a comment holding markup stay text on every community screen", async ({ page, host }) => {
+    await openCommunity(page, host, "#community");
+    await waitForPrimaryFrame(page, "community");
+    const me = Number(await page.evaluate("window.QUORMET_MOBILE.user.id"));
+    const row = {
+      id: 9001,
+      author: HOSTILE(2),
+      author_user_id: me,
+      topic: "邻里日常",
+      content: `${HOSTILE(1)}\n今天在楼下晒太阳`,
+      attachments: [],
+      likes: 3,
+      liked: false,
+      comment_count: 1,
+      created_at: "2026-12-20T08:00:00+08:00",
+    };
+    const comment = { id: 9101, post_id: 9001, author: "邻居", author_user_id: 77, content: HOSTILE(3), attachments: [], created_at: "2026-12-20T09:00:00+08:00" };
+    await host.script(member("forum.topics", [{ result: { items: [{ name: "邻里日常" }] } }]));
+    await host.script(member("forum.posts", [{ result: { items: [row], total: 1 } }]));
+    await host.script(member("forum.posts.comments", [{ result: { items: [comment], total: 1 } }]));
+    await page.evaluate("window.QUORMET_MOBILE_COMMUNITY_MINE.refreshFeed()");
+    expect(await community(page, (state) => state.posts.map((post) => post.id))).toEqual(["9001"]);
+
+    const noMarkup = async (where: Page | Frame) => {
+      expect(await where.locator('img[src="x"]').count()).toBe(0);
+      expect(await where.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    };
+    // Drawn afresh on the way back.
+    await go(page, "#today");
+    await go(page, "#community");
+    await waitForPrimaryFrame(page, "community");
+    const frame = await mainFrame(page);
+    await expect(frame.locator('[data-primary-community-card][data-id="9001"]')).toContainText(HOSTILE(1));
+    await expect(frame.locator('[data-primary-community-card][data-id="9001"]')).toContainText(HOSTILE(3));
+    await noMarkup(frame);
+
+    for (const route of ["#community/posts/9001", "#community/search", "#community/mine", "#community/member/9001", "#community/image/9001/0"]) {
+      await go(page, route);
+      await expect(screen(page), route).toBeVisible();
+      if (route !== "#community/image/9001/0" && route !== "#community/member/9001") await expect(screen(page), route).toContainText(HOSTILE(1));
+      await noMarkup(page);
+      await screenshot(page, `community-hostile-${route.split("/")[1]}`);
+    }
+    await go(page, "#community/posts/9001");
+    await expect(screen(page)).toContainText(HOSTILE(2));
+    await expect(screen(page).locator(".c-comment").last()).toContainText(HOSTILE(3));
+  });
+});
