@@ -3,13 +3,16 @@
 // id opens the reader, while a broken escape is claimed by nobody.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test } from "./fixtures";
-import { openMember, waitForRoute } from "./frame-support";
+import { openMember, packets, waitForRoute } from "./frame-support";
 
 const SHOTS = process.env.SCREENS_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
+
+// A one-pixel green PNG of 69 bytes.
+const PIXEL = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPoONABAAOkAdESdf9vAAAAAElFTkSuQmCC";
 
 const go = (page: Page, hash: string) => page.evaluate((to) => (location.hash = to), hash);
 const postDraft = (page: Page) =>
@@ -60,5 +63,26 @@ test.describe("community module routes", () => {
     await go(page, "#community/knowledge/%E4%B8");
     await expect(page.getByText("页面暂未载入")).toBeVisible();
     await expect(page.getByText("请返回主页面继续。")).toBeVisible();
+  });
+
+  test("a picture from the phone's picker joins the post form, and one whose size does not match its data is refused", async ({ page, host }) => {
+    const picked = (size_bytes: number) => ({ name: "早饭.png", media_type: "image/png", data_base64: PIXEL, size_bytes });
+    await host.script({ action: "native.pickImage", replies: [{ ok: true, result: { cancelled: false, images: [picked(69)] } }, { ok: true, result: { cancelled: false, images: [picked(70)] } }] });
+    await openMember(page, host, "#community/post/new");
+    const form = page.locator("#community-form");
+    await form.getByRole("button", { name: "添加照片（可选）" }).click();
+    await expect(form.locator(".c-image-count")).toHaveText("1/4 张 · 每张不超过 2 MB");
+    await expect(form.locator(".c-image-tile img")).toHaveAttribute("src", `data:image/png;base64,${PIXEL}`);
+    expect((await packets(host)).filter((p) => p.action === "native.pickImage").map((p) => p.params)).toEqual([{ purpose: "general", max_count: 4, source: "gallery" }]);
+
+    await form.getByRole("button", { name: "添加照片（可选）" }).click();
+    await expect(page.locator("#c-error")).toHaveText("图片读取失败，请重新选择。");
+    await expect(page.locator("#c-error")).toBeVisible();
+    await expect(form.locator(".c-image-count")).toHaveText("1/4 张 · 每张不超过 2 MB");
+    expect((await packets(host)).filter((p) => p.action === "native.pickImage").map((p) => p.params.max_count)).toEqual([4, 3]);
+    await shot(page, "community-post-form-picture");
+
+    await form.getByRole("button", { name: "移除图片 1" }).click();
+    await expect(form.locator(".c-image-count")).toHaveText("0/4 张 · 每张不超过 2 MB");
   });
 });
