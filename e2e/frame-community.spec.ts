@@ -124,21 +124,26 @@ test.describe("the member's forum", () => {
   test("one topics read, one posts read per topic of 100, hidden topics without chips, and a chosen hidden topic reset", async ({ page, host }) => {
     await openCommunity(page, host, "#community", [member("forum.topics", [{ result: { items: TOPICS.map((name) => ({ name })) } }])]);
     await waitForPrimaryFrame(page, "community");
-    await expect.poll(() => memberRequests(host, "forum.posts").then((sent) => sent.length)).toBeGreaterThanOrEqual(TOPICS.length);
-    // The first visit may run a second, full hydration (the revision poll): each one reads the
-    // topics once, then the posts of every topic once.
-    const log = (await host.packets()).filter((p) => p.action === "member.request").map((p) => (p.params as { action: string; payload: { topic?: unknown; limit?: unknown } }));
-    const forum = log.filter((sent) => sent.action === "forum.topics" || sent.action === "forum.posts");
+    await expect.poll(() => community(page, (state) => state.topics)).toEqual(["饮食心得", "邻里日常"]);
+    // Each hydration (a moved revision makes the shell read the member's data again) is one topics
+    // read followed by one posts read of each topic, the hidden ones included.
+    const complete = async () => (await memberRequests(host, "forum.posts")).length === TOPICS.length * (await memberRequests(host, "forum.topics")).length;
+    await expect.poll(complete).toBe(true);
+    const forum = (await host.packets())
+      .filter((p) => p.action === "member.request")
+      .map((p) => p.params as { action: string; payload: Record<string, unknown> })
+      .filter((sent) => sent.action === "forum.topics" || sent.action === "forum.posts");
     expect(forum[0].action).toBe("forum.topics");
-    const rounds = forum.map((sent, at) => (sent.action === "forum.topics" ? at : -1)).filter((at) => at >= 0);
-    for (const [n, start] of rounds.entries()) {
-      const posts = forum.slice(start + 1, rounds[n + 1] ?? forum.length);
-      if (n === rounds.length - 1 && posts.length < TOPICS.length) break;
-      expect(posts.map((sent) => ({ topic: sent.payload.topic, limit: sent.payload.limit })).sort((a, b) => String(a.topic).localeCompare(String(b.topic)))).toEqual(
+    const hydrations: Array<Array<{ topic: unknown; limit: unknown }>> = [];
+    for (const sent of forum) {
+      if (sent.action === "forum.topics") hydrations.push([]);
+      else hydrations[hydrations.length - 1].push({ topic: sent.payload.topic, limit: sent.payload.limit });
+    }
+    for (const reads of hydrations) {
+      expect(reads.sort((a, b) => String(a.topic).localeCompare(String(b.topic)))).toEqual(
         TOPICS.map((topic) => ({ topic, limit: 100 })).sort((a, b) => a.topic.localeCompare(b.topic)),
       );
     }
-    await expect.poll(() => community(page, (state) => state.topics)).toEqual(["饮食心得", "邻里日常"]);
 
     await waitForPrimaryFrame(page, "community");
     const chips = (await mainFrame(page)).locator("button[data-topic-key]");
