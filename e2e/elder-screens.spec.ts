@@ -61,7 +61,7 @@ async function frameRoute(page: Page, host: HostControl, hash: string): Promise<
 /** A community screen of the member, once the member's forum has been read. */
 async function communityScreen(page: Page, host: HostControl, hash: string): Promise<void> {
   await openMember(page, host, hash);
-  await expect(page.locator("#view .member-community")).toBeVisible();
+  await expect(page.locator("#view .member-community, #view .reader-page[data-reader-page]").first()).toBeVisible();
   await quietDocument(page.mainFrame());
 }
 

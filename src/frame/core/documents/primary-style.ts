@@ -134,7 +134,7 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .comment-preview button{align-self:flex-start;min-height:44px;color:var(--primary);font-weight:600}
 .note-strip{display:flex;align-items:center;gap:10px;padding:10px 12px;border-radius:16px;background:var(--violet-container);color:var(--on-violet-container)}
 .quote-box{padding:14px 16px;border-left:4px solid #3b7bb0;border-radius:16px;background:var(--blue-container);color:#173f5e}
-.quote-box footer{display:flex;gap:6px;margin-top:8px;font-size:16px;color:var(--on-blue-container)}
+.quote-box footer{display:flex;gap:6px;margin-top:8px;font-size:18px;color:var(--on-blue-container)}
 `,
   mine: `
 .stat-tile{display:flex;flex-direction:column;gap:2px;padding:12px;border-radius:20px;background:#fff;border:1px solid rgba(28,69,59,.08);min-height:44px}
