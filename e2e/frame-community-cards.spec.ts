@@ -6,7 +6,7 @@ test("a tap on the card's text opens the post, a tap on its like button does not
   await openMember(page, host, "#community");
   await waitForPrimaryFrame(page, "community");
   const frame = await mainFrame(page);
-  const card = frame.locator('[data-primary-community-card]').first();
+  const card = frame.locator("[data-primary-community-card]").first();
   const route = await card.getAttribute("data-id").then((id) => `#community/posts/${id}`);
 
   const like = card.locator('[data-parent-action="community-like"]');
@@ -22,7 +22,7 @@ test("a tap on the card's text opens the post, a tap on its like button does not
 
   await page.evaluate(() => (location.hash = "#community"));
   await waitForPrimaryFrame(page, "community");
-  const again = (await mainFrame(page)).locator('[data-primary-community-card]').first();
+  const again = (await mainFrame(page)).locator("[data-primary-community-card]").first();
   await again.getByRole("button", { name: "查看分享详情" }).focus();
   await page.keyboard.press("Enter");
   await waitForRoute(page, route);

@@ -163,6 +163,7 @@ describe("markup builders", () => {
     ["knowledge", ASSETS, "img/knowledge.webp"],
     ["logo", ASSETS, "img/logo.svg"],
     ["habits", ASSETS, "img/habits.webp"],
+    ["img/habits.webp", ASSETS, "img/habits.webp"],
     ["javascript:alert(1)", ASSETS, "img/journal.webp"],
     [undefined, ASSETS, "img/journal.webp"],
     ["nothing", {}, ""],

@@ -104,6 +104,8 @@ export function createCommunityBlocks(ctx: MemberContext): CommunityBlocks {
   function art(key: unknown): string {
     const text = typeof key === "string" ? key : "";
     if (isAddress(text)) return text;
+    // The seed posts' pictures are set as the asset table's own paths.
+    if (text && Object.values(assets).includes(text)) return text;
     return asset(`member-${text}`) ?? asset(text) ?? asset(`today-${text}`) ?? asset("journal") ?? "";
   }
 
