@@ -1,5 +1,5 @@
 // The frame shell's community feed at 500 posts: the bottom-nav tap to the community page
-// painted with every card, and a topic chip inside its frame tapped by touch, narrowing the feed
+// painted with its first cards, and a topic chip inside its frame tapped by touch, narrowing the feed
 // to one topic and widening it again.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES } from "../e2e/frame-support";
@@ -37,7 +37,7 @@ function posts(): Array<Record<string, unknown>> {
 
 // Page expressions, run in the outer page.
 const frameDoc = `document.getElementById("main-frame").contentDocument`;
-const cards = `${frameDoc}.querySelectorAll("[data-primary-community-card]").length`;
+const cards = `listed(${frameDoc}.querySelector('[data-region="community-feed"]'), "[data-primary-community-card]")`;
 const chip = (topic: string) => `${frameDoc}.querySelector('button[data-topic-key="${topic}"]')`;
 const onCommunity = `(location.hash === "#community" && window.__quormetFrameWatch.shown(${JSON.stringify(PRIMARY_TITLES.community)}) !== null)`;
 const feedShows = (n: number, topic: string) =>
@@ -86,7 +86,7 @@ async function chipTap(page: Page, cdp: CDPSession, topic: string, ready: string
 
 export async function frameCommunityFeed(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
   const chipRatio = { of: baselines.button, name: "bare button", max: 2 };
-  const first = new Figure(`frame community feed of ${POSTS} posts: bottom nav tap → #community painted with every card`, 800);
+  const first = new Figure(`frame community feed of ${POSTS} posts: bottom nav tap → #community painted with its first cards`, 800);
   const narrow = new Figure(`frame community feed of ${POSTS} posts: topic chip ${ALL} → ${NARROW_TOPIC} (${PER_TOPIC} shown)`, null, chipRatio);
   const widen = new Figure(`frame community feed of ${POSTS} posts: topic chip ${NARROW_TOPIC} → ${ALL} (${POSTS} shown again)`, null, chipRatio);
   const { context, page, cdp } = await openPage(browser, [FRAME_READY_WATCH]);

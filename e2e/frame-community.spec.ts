@@ -36,8 +36,18 @@ function community<T>(page: Page, read: (state: CommunityState) => T): Promise<T
 
 const screen = (page: Page) => page.locator("#view .member-community");
 
-async function feedIds(frame: Frame): Promise<string[]> {
-  return frame.locator("[data-primary-community-card]").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-id") ?? ""));
+/** The feed in order: the cards drawn near the viewport, each with its place in the whole list. */
+async function feedIds(frame: Frame): Promise<Array<[number, string]>> {
+  return frame
+    .locator('[data-region="community-feed"] > [aria-posinset]')
+    .evaluateAll((rows) => rows.map((row): [number, string] => [Number(row.getAttribute("aria-posinset")), row.querySelector("[data-primary-community-card]")?.getAttribute("data-id") ?? ""]));
+}
+
+/** Whether the drawn cards are the start of `ids`, in its order, and the list holds all of them. */
+async function feedStarts(frame: Frame, ids: readonly string[]): Promise<boolean> {
+  const drawn = await feedIds(frame);
+  const size = await frame.locator('[data-region="community-feed"] > [aria-setsize]').first().getAttribute("aria-setsize");
+  return drawn.length > 0 && Number(size) === ids.length && drawn.every(([place, id]) => ids[place - 1] === id);
 }
 
 test.describe("before the member's forum arrives", () => {
@@ -50,7 +60,7 @@ test.describe("before the member's forum arrives", () => {
     await (await mainFrame(page)).locator('[data-parent-action="community-sort"]').click();
     await expect.poll(() => community(page, (state) => state.ui.sort)).toBe("hot");
     await waitForPrimaryFrame(page, "community");
-    await expect.poll(async () => feedIds(await mainFrame(page))).toEqual(["demo-post-evening", "demo-post-tea", "demo-post-notes"]);
+    await expect.poll(async () => feedStarts(await mainFrame(page), ["demo-post-evening", "demo-post-tea", "demo-post-notes"])).toBe(true);
     await screenshot(page, "community-sample-feed-hot");
 
     await go(page, "#community/post/new");

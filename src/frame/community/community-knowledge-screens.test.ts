@@ -52,7 +52,7 @@ function setup(change: (state: CommunityState) => void = () => {}) {
     },
   } as unknown as CommunityModel;
   const ctx = { assets: { logo: "img/logo.svg", "member-knowledge": "img/knowledge.webp" }, icon } as unknown as MemberContext;
-  const kit: CommunityScreenKit = { ctx, api: () => api, blocks: createCommunityBlocks(ctx), currentImages: () => [], setCurrentImages: () => {} };
+  const kit: CommunityScreenKit = { win: window, ctx, api: () => api, blocks: createCommunityBlocks(ctx), currentImages: () => [], setCurrentImages: () => {} };
   return { kit, state, calls };
 }
 

@@ -32,6 +32,7 @@ const ARTICLE_BACK = "#community/knowledge";
 
 function screenKit(session: CommunitySession, ctx: MemberContext): CommunityScreenKit {
   return {
+    win: session.win,
     ctx,
     api: () => liveApi(session) as CommunityModel,
     blocks: createCommunityBlocks(ctx),

@@ -54,9 +54,8 @@ describe("community page actions", () => {
     expect(ctx.render).toHaveBeenCalledTimes(2);
   });
 
-  it("turns the order and picks a topic through the model", async () => {
+  it("turns the order and picks a topic in the view settings, drawing the page again when it is not on screen", async () => {
     const { kit, state, ctx } = setup();
-    const transact = vi.spyOn(kit.api(), "transact");
     const seen: string[] = [];
     for (const [action, payload] of [
       ["community-sort", {}],
@@ -69,7 +68,7 @@ describe("community page actions", () => {
       seen.push(action === "community-sort" ? state.ui.sort : state.ui.topic);
     }
     expect(seen).toEqual(["hot", "latest", "习惯节律", "日常饮食", "全部动态"]);
-    expect(transact).toHaveBeenCalledTimes(5);
+    expect(ctx.persist).toHaveBeenCalledTimes(5);
     expect(ctx.render).toHaveBeenCalledTimes(5);
   });
 });

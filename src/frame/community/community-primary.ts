@@ -2,7 +2,8 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import type { PrimaryPayload } from "../core/frame-types";
-import type { CommunityScreenKit } from "./community-types";
+import { refreshShownCommunity } from "../core/view/community-feed";
+import type { CommunityScreenKit, CommunityUi } from "./community-types";
 import { shareIcon } from "./community-picture-pieces";
 import { ALL_TOPICS, postRoute } from "./community-post-pieces";
 
@@ -15,6 +16,17 @@ const HIDDEN_TOPIC_WORDS = ["情绪", "睡眠"];
 const BACKGROUND_STYLE_ID = "quormet-community-background";
 const AMBIENT_ASSET = "community-ambient-v2";
 const AMBIENT_FALLBACK = "assets/mobile-design/images/community-ambient-v2.webp";
+
+/**
+ * A new topic or order, written into the view settings in place like the module's other
+ * settings (a transaction would copy every post of the feed for one word); the page on screen
+ * is then refreshed in place where it can be, else drawn again.
+ */
+function setView(kit: CommunityScreenKit, change: (ui: CommunityUi) => void): void {
+  change(kit.api().read().ui);
+  kit.ctx.persist();
+  if (!refreshShownCommunity(kit.win)) kit.ctx.render();
+}
 
 const messageOf = (error: unknown): string =>
   error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string" ? (error as { message: string }).message : "";
@@ -51,17 +63,15 @@ export async function communityPrimary(kit: CommunityScreenKit, action: string, 
         ctx.render();
         return;
       case "community-sort":
-        kit.api().transact((state) => {
-          state.ui.sort = state.ui.sort === "hot" ? "latest" : "hot";
+        setView(kit, (ui) => {
+          ui.sort = ui.sort === "hot" ? "latest" : "hot";
         });
-        ctx.render();
         return;
       case "community-topic": {
         const topic = payload?.topic || (typeof payload?.value === "string" ? payload.value : "") || ALL_TOPICS;
-        kit.api().transact((state) => {
-          state.ui.topic = String(topic);
+        setView(kit, (ui) => {
+          ui.topic = String(topic);
         });
-        ctx.render();
         return;
       }
       case "community-more":

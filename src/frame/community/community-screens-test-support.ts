@@ -124,10 +124,12 @@ export function fakeKit(state: CommunityState, comments: FakeComments = {}, real
     assets: { logo: "logo.svg" },
     go: vi.fn(() => Promise.resolve(true)),
     render: vi.fn(),
+    persist: vi.fn(),
     toast: vi.fn(),
     icon: (name: string) => html`<svg viewBox="0 0 24 24" width="24" height="24" stroke-width="2" data-icon="${name}"><path d="M0 0"/></svg>`,
   } as unknown as MemberContext;
   const kit: CommunityScreenKit = {
+    win: window,
     ctx,
     api: () => model,
     blocks: realBlocks ? realBlocks(ctx) : blocks,

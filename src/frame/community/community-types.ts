@@ -257,6 +257,7 @@ export interface CommunityBlocks {
 
 /** What a screen renderer is handed. */
 export interface CommunityScreenKit {
+  win: Window;
   ctx: MemberContext;
   /** The live model, through the published object. */
   api(): CommunityModel;

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { html } from "../../../common/html";
 import type { CommunityComment, CommunityPost } from "../frame-types";
 import { ASSETS } from "../assets";
-import { renderCommunityFeed } from "./community-feed";
+import { drawCommunityFeed, feedCard, renderCommunityFeed } from "./community-feed";
 
 const w = window as unknown as Record<string, unknown>;
 afterEach(() => {
   delete w.QUORMET_COMMUNITY;
+  delete w.QUORMET_EXPERIENCE;
 });
 
 const PIECES = {
@@ -21,7 +22,7 @@ const post = (id: string, extra: Record<string, unknown> = {}): CommunityPost =>
 function feed(posts: CommunityPost[], comments: Record<string, Partial<CommunityComment>[]> = {}) {
   w.QUORMET_COMMUNITY = { api: { feed: () => posts, comments: (id: string) => comments[id] ?? [] } };
   const box = document.createElement("div");
-  box.innerHTML = renderCommunityFeed(window, PIECES).text;
+  box.innerHTML = posts.length ? posts.map((p) => feedCard(window, PIECES, p).text).join("") : renderCommunityFeed(window, PIECES).text;
   return box;
 }
 
@@ -31,6 +32,25 @@ describe("community feed", () => {
     const box = feed([]);
     expect(box.textContent).toContain("这个话题还没有分享");
     expect(box.querySelector("button[data-parent-action=community-new]")?.textContent).toBe("发布第一篇经验");
+  });
+
+  it("leaves the cards to the shown page's windowed list, keyed by post", () => {
+    const posts = [post("p1"), post("p2")];
+    w.QUORMET_COMMUNITY = { api: { feed: () => posts, comments: () => [] } };
+    const list = document.createElement("div");
+    list.innerHTML = renderCommunityFeed(window, PIECES).text;
+    expect(list.firstElementChild?.getAttribute("data-region")).toBe("community-feed");
+    expect(list.firstElementChild?.hasAttribute("data-keyed-rows")).toBe(true);
+    expect(drawCommunityFeed(window, PIECES)).toBe(false);
+    const drawn: string[] = [];
+    w.QUORMET_EXPERIENCE = {
+      updateWindow: (name: string, items: CommunityPost[], keyOf: (p: CommunityPost) => string, rowOf: (p: CommunityPost) => { text: string }) => {
+        drawn.push(name, ...items.map((p) => `${keyOf(p)}:${rowOf(p).text.startsWith('<div role="listitem">')}`));
+        return true;
+      },
+    };
+    expect(drawCommunityFeed(window, PIECES)).toBe(true);
+    expect(drawn).toEqual(["community-feed", "p1:true", "p2:true"]);
   });
 
   it("picks the piece per post and fills the text slots", () => {

@@ -120,25 +120,104 @@ export function appendStyle(el: Element, declarations: string): void {
 
 const EMPTY_PIECE = html``;
 
-export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): Markup {
-  const community = globalOf(win, "QUORMET_COMMUNITY");
-  const api = community && community.api;
-  if (!api || typeof api.feed !== "function") return html``;
-  const posts = api.feed();
-  if (!Array.isArray(posts) || posts.length === 0) {
-    return html`<div data-community-empty="true" style="padding:28px 20px;text-align:center">
+const EMPTY_FEED = html`<div data-community-empty="true" style="padding:28px 20px;text-align:center">
   <p style="margin:0 0 16px;font-size:18px;line-height:1.6;color:#2F3F38">这个话题还没有分享</p>
   <button type="button" data-parent-action="community-new" style="min-height:48px;padding:0 24px;border:0;border-radius:24px;background:#1C453B;color:#FFFFFF;font-size:18px;font-weight:600">发布第一篇经验</button>
 </div>`;
+
+/** The region the cards are drawn into; page patches leave its rows to the windowed list. */
+export const FEED_REGION = "community-feed";
+const FEED_LIST = html`<div class="flex flex-col gap-4" role="list" aria-label="邻友分享" data-region="${FEED_REGION}" data-keyed-rows></div>`;
+
+function feedPosts(win: Window): CommunityPost[] {
+  const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
+  if (!api || typeof api.feed !== "function") return [];
+  const posts = api.feed();
+  return Array.isArray(posts) ? posts.filter((post) => !!post && typeof post === "object") : [];
+}
+
+/** One feed card as its list row. */
+export function feedCard(win: Window, pieces: Readonly<Record<string, Markup>>, post: CommunityPost): Markup {
+  const api = globalOf(win, "QUORMET_COMMUNITY")?.api;
+  const sources = pictureSources(post);
+  const name = pieceFor(post, sources);
+  const piece = Object.prototype.hasOwnProperty.call(pieces, name) ? pieces[name] : EMPTY_PIECE;
+  const comments = api && typeof api.comments === "function" ? api.comments(post.id) : [];
+  return html`<div role="listitem">${card(post, piece, sources, Array.isArray(comments) ? comments : [])}</div>`;
+}
+
+/**
+ * Draws the feed's cards into the shown community page: only those near the viewport are in the
+ * document, kept by post, so a long feed or a filter tap costs about a screenful. False when the
+ * page is not shown.
+ */
+export function drawCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): boolean {
+  const host = globalOf(win, "QUORMET_EXPERIENCE");
+  if (!host) return false;
+  return host.updateWindow(FEED_REGION, feedPosts(win), (post) => post.id, (post) => feedCard(win, pieces, post));
+}
+
+const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
+const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
+const SORT_LABELS = ["热门讨论", "最新发表"];
+const sortLabel = (sort: unknown): string => (sort === "hot" ? "热门讨论" : "最新发表");
+
+/** Presses the chip of the chosen topic. */
+export function markTopicChips(root: ParentNode, topic: string | undefined): void {
+  root.querySelectorAll("button[data-topic-key]").forEach((button) => {
+    const on = button.getAttribute("data-topic-key") === topic;
+    button.setAttribute("aria-pressed", on ? "true" : "false");
+    appendStyle(button, on ? TOPIC_ON : TOPIC_OFF);
+  });
+}
+
+const drawsQueued = new WeakSet<Window>();
+// The card pieces of the last community page built, for a refresh of the page in place.
+const piecesOf = new WeakMap<Window, Readonly<Record<string, Markup>>>();
+
+/**
+ * After a change of topic or order only: presses the chosen chip, names the order and draws the
+ * feed into the community page on screen, without building the page again. False when that page
+ * is not on screen with its list, and the caller renders.
+ */
+export function refreshShownCommunity(win: Window): boolean {
+  const pieces = piecesOf.get(win);
+  const ui = globalOf(win, "QUORMET_COMMUNITY")?.api?.read().ui;
+  const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
+  const page = frame?.contentDocument;
+  if (!pieces || !ui || win.location.hash !== "#community" || !page?.querySelector(`[data-region="${FEED_REGION}"]`)) return false;
+  if (feedPosts(win).length === 0) return false;
+  markTopicChips(page, ui.topic);
+  const sort = page.querySelector('[data-parent-action="community-sort"]');
+  if (sort) {
+    const walker = page.createTreeWalker(sort, 4);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue ?? "";
+      const shown = SORT_LABELS.find((label) => text.includes(label));
+      if (shown) node.nodeValue = text.replace(shown, sortLabel(ui.sort));
+    }
   }
-  const out: Markup[] = [];
-  for (const post of posts) {
-    if (!post || typeof post !== "object") continue;
-    const sources = pictureSources(post);
-    const name = pieceFor(post, sources);
-    const piece = Object.prototype.hasOwnProperty.call(pieces, name) ? pieces[name] : EMPTY_PIECE;
-    const comments = typeof api.comments === "function" ? api.comments(post.id) : [];
-    out.push(card(post, piece, sources, Array.isArray(comments) ? comments : []));
-  }
-  return html`${out}`;
+  return drawCommunityFeed(win, pieces);
+}
+
+/** Once the page this render builds is on screen and ready, its cards are drawn. */
+function drawWhenShown(win: Window, pieces: Readonly<Record<string, Markup>>): void {
+  if (drawsQueued.has(win)) return;
+  drawsQueued.add(win);
+  // After the render that asked has handed its page to the view host.
+  void Promise.resolve().then(async () => {
+    drawsQueued.delete(win);
+    await globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady();
+    drawCommunityFeed(win, pieces);
+  });
+}
+
+/** The feed part of the community page: the empty note, or the list its cards are drawn into. */
+export function renderCommunityFeed(win: Window, pieces: Readonly<Record<string, Markup>>): Markup {
+  const community = globalOf(win, "QUORMET_COMMUNITY");
+  if (!community || !community.api || typeof community.api.feed !== "function") return html``;
+  piecesOf.set(win, pieces);
+  if (feedPosts(win).length === 0) return EMPTY_FEED;
+  drawWhenShown(win, pieces);
+  return FEED_LIST;
 }

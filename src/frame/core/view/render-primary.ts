@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { AppState, MemberPageModule, TodayController } from "../frame-types";
-import { appendStyle, renderCommunityFeed } from "./community-feed";
+import { markTopicChips, renderCommunityFeed } from "./community-feed";
 import { fillSlots, recordLookup, type SlotValue } from "./document-slots";
 import { primaryBindings } from "./primary-bindings";
 import { editStored } from "./stored-document";
@@ -16,8 +16,6 @@ export interface PrimaryRendererDeps {
   getState(): AppState;
 }
 
-const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
-const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
 
 /** Fills the first slot of each name, so later ones, and every other name, stay as they are. */
 function fillFirst(root: Document | DocumentFragment, prefix: string, values: Readonly<Record<string, SlotValue>>): void {
@@ -72,11 +70,7 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
     // Feed and sort label go in by position, so text inside the feed is never taken for a slot.
     fillFirst(root, "COMMUNITY", { feed, sort });
     if (topics) topicChips(root, topics);
-    root.querySelectorAll("button[data-topic-key]").forEach((button) => {
-      const on = button.getAttribute("data-topic-key") === topic;
-      button.setAttribute("aria-pressed", on ? "true" : "false");
-      appendStyle(button, on ? TOPIC_ON : TOPIC_OFF);
-    });
+    markTopicChips(root, topic);
   };
 
   // The last fill of each page by what went into it: a render that changes nothing parses nothing.
