@@ -86,6 +86,11 @@ describe("validateImages", () => {
     expect(validateImages([picture()])[0].id).toBe("p1");
   });
 
+  it("keeps the host's file id of a picture already uploaded, and only a real one", () => {
+    expect(validateImages([picture({ cloudFileId: 42 })])[0].cloudFileId).toBe(42);
+    expect(validateImages([picture({ cloudFileId: "42" }), picture({ cloudFileId: 0 })]).map((p) => "cloudFileId" in p)).toEqual([false, false]);
+  });
+
   it("takes a picture of exactly 2 MB", () => {
     expect(validateImages([picture({ size: 2097152 })])).toHaveLength(1);
   });

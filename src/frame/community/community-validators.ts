@@ -64,13 +64,16 @@ export function validateImages(images: unknown): CommunityPicture[] {
     if (!isRecord(image) || !acceptable(image)) {
       throw new InputError("请选择每张不超过 2 MB 的 JPG、PNG 或 WEBP 图片。", "images");
     }
-    return {
+    const picture: CommunityPicture = {
       id: typeof image.id === "string" && image.id !== "" ? image.id : freshId(),
       name: text(image.name, 200, "图片名称", false),
       type: image.type as string,
       size: image.size as number,
       src: image.src as string,
     };
+    // An uploaded picture keeps the host's file id, so a retried publish does not upload it again.
+    if (Number.isSafeInteger(image.cloudFileId) && (image.cloudFileId as number) > 0) picture.cloudFileId = image.cloudFileId as number;
+    return picture;
   });
 }
 
