@@ -1,6 +1,7 @@
 // A small stand-in of the community module's kit for the screen tests: layouts that show their
 // slots, blocks that escape as the real ones do, and a model over a plain state.
 
+import { communityState } from "./community-state-test-support";
 import { vi } from "vitest";
 import { html, type Markup, trustedMarkup } from "../../common/html";
 import { frameSlots } from "../core/app/contexts";
@@ -72,24 +73,6 @@ export function post(id: string, fields: Partial<CommunityPost> = {}): Community
   };
 }
 
-export function communityState(fields: Partial<CommunityState> = {}): CommunityState {
-  return {
-    schema: 1,
-    viewerId: "me",
-    viewerName: "李叔",
-    topics: ["日常饮食", "习惯节律", "起居空间"],
-    posts: [],
-    comments: [],
-    bookmarks: {},
-    articleProgress: {},
-    foodFavorites: {},
-    customFoods: [],
-    drafts: {},
-    ui: { query: "", topic: "全部动态", sort: "latest", myTab: "posts", knowledgeQuery: "", knowledgeTheme: "全部", foodQuery: "", foodCategory: "all", foodFavoritesOnly: false },
-    revision: 0,
-    ...fields,
-  };
-}
 
 /** The feed rules the screens rely on: filters from `filters`, else from `ui`. */
 function feedOf(state: CommunityState, filters: FeedFilters = {}): CommunityPost[] {
@@ -145,3 +128,5 @@ export function fakeKit(state: CommunityState, comments: FakeComments = {}, real
 export function parsed(markup: Markup): Document {
   return new DOMParser().parseFromString(markup.text, "text/html");
 }
+
+export { communityState };

@@ -1,6 +1,7 @@
 // A small stand-in of the services' core for the wiring tests: a real member binding, mutation
 // version and upload over a scripted request, with loads that answer staged no-op commits.
 
+import { communityState as sharedState } from "../community-state-test-support";
 import { vi } from "vitest";
 import { createMineModel } from "../../account/mine-model";
 import type { AppState, LiveContext, MemberContext, TodayState } from "../../core/frame-types";
@@ -14,21 +15,12 @@ export const codedError = (code: string, message = "失败") => Object.assign(ne
 const WRITES = /\.(create|save|update|add|delete|comment|like|favorite|activate|accept|confirm|upload)$/;
 
 export function communityState(): CommunityState {
-  return {
-    schema: 1,
+  return sharedState({
     viewerId: "4",
     viewerName: "老李",
     topics: ["日常饮食", "习惯节律"],
-    posts: [],
-    comments: [],
-    bookmarks: {},
-    articleProgress: {},
-    foodFavorites: {},
-    customFoods: [],
-    drafts: {},
     ui: { query: "茶", topic: "日常饮食", sort: "hot", myTab: "posts", knowledgeQuery: "", knowledgeTheme: "全部", foodQuery: "", foodCategory: "all", foodFavoritesOnly: false },
-    revision: 0,
-  };
+  });
 }
 
 export function post(id: string, fields: Partial<CommunityPost> = {}): CommunityPost {

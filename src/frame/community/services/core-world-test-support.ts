@@ -1,6 +1,7 @@
 // A small world for the community services' tests: a signed-in member, a fake service layer
 // whose replies a test sets per action (and may hold back), and a community state.
 
+import { communityState as sharedState } from "../community-state-test-support";
 import { vi } from "vitest";
 import type { LiveContext } from "../../core/frame-types";
 import type { CommunityModel, CommunityState } from "../community-types";
@@ -27,21 +28,7 @@ export const settle = (): Promise<void> => new Promise((done) => setTimeout(done
 export const PNG = { media_type: "image/png", content: "aGVsbG8=" };
 
 export function communityState(): CommunityState {
-  return {
-    schema: 1,
-    viewerId: "",
-    viewerName: "",
-    topics: [],
-    posts: [],
-    comments: [],
-    bookmarks: {},
-    articleProgress: {},
-    foodFavorites: {},
-    customFoods: [],
-    drafts: {},
-    ui: { query: "", topic: "全部动态", sort: "latest", myTab: "posts", knowledgeQuery: "", knowledgeTheme: "全部", foodQuery: "", foodCategory: "all", foodFavoritesOnly: false },
-    revision: 0,
-  };
+  return sharedState({ viewerId: "", viewerName: "", topics: [] });
 }
 
 export function coreWorld() {

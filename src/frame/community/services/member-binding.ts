@@ -3,7 +3,7 @@
 
 import { globalOf } from "../../core/frame-registry";
 import type { CodedError, MobileService } from "../../core/frame-types";
-import type { CommunityModel, CommunityServiceHooks, CommunityState, MemberBinding, QueryIntent } from "../community-types";
+import type { CommunityModel, CommunityServiceCore, CommunityServiceHooks, CommunityState } from "../community-types";
 import { coded, isObject, TEXT } from "../mine-service-binding";
 
 const GENERATION_CHANGED = "登录状态已变更，请重试。";
@@ -16,31 +16,33 @@ const WRITE_ENDINGS = [".create", ".save", ".update", ".add", ".delete", ".comme
 
 type LooseRequest = (action: string, payload: Record<string, unknown>) => Promise<unknown>;
 
-export interface MemberSession {
+type SessionMembers =
+  | "mutationVersion"
+  | "queryIntent"
+  | "nextQueryIntent"
+  | "pendingQuery"
+  | "state"
+  | "user"
+  | "actor"
+  | "bindActor"
+  | "assertActor"
+  | "assertBound"
+  | "assertSnapshot"
+  | "raiseMutation"
+  | "request"
+  | "notify"
+  | "redraw"
+  | "unavailable"
+  | "unmatched";
+
+export interface MemberSession extends Pick<CommunityServiceCore, SessionMembers> {
   readonly hooks: CommunityServiceHooks;
-  readonly mutationVersion: number;
-  readonly queryIntent: number;
-  nextQueryIntent(): number;
-  pendingQuery: QueryIntent | null;
   /** Runs at every rebinding: each part drops what it kept for the last binding. */
   onRebind(drop: () => void): void;
   service(): MobileService;
-  state(): CommunityState;
   appState(): Record<string, unknown>;
-  user(): Record<string, unknown>;
-  actor(): string;
   /** The member's display name as the community shows it: Mine profile, else user name. */
   profileName(): string;
-  bindActor(): MemberBinding;
-  assertActor(identity: string): void;
-  assertBound(identity: string, token: number): void;
-  assertSnapshot(version: number): void;
-  raiseMutation(): void;
-  request(action: string, payload?: Record<string, unknown>): Promise<unknown>;
-  notify(error: unknown): void;
-  redraw(): void;
-  unavailable(): never;
-  unmatched(feature: string): never;
 }
 
 const named = (value: unknown): string => (typeof value === "string" && value.trim() ? value : "");

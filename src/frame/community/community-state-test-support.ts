@@ -1,0 +1,21 @@
+// A whole community state for tests, with the fields a test cares about laid over it.
+import type { CommunityState } from "./community-types";
+
+export function communityState(fields: Partial<CommunityState> = {}): CommunityState {
+  return {
+    schema: 1,
+    viewerId: "me",
+    viewerName: "李叔",
+    topics: ["日常饮食", "习惯节律", "起居空间"],
+    posts: [],
+    comments: [],
+    bookmarks: {},
+    articleProgress: {},
+    foodFavorites: {},
+    customFoods: [],
+    drafts: {},
+    ui: { query: "", topic: "全部动态", sort: "latest", myTab: "posts", knowledgeQuery: "", knowledgeTheme: "全部", foodQuery: "", foodCategory: "all", foodFavoritesOnly: false },
+    revision: 0,
+    ...fields,
+  };
+}
