@@ -8,7 +8,7 @@ const STYLE_TEXT = `
 .c-author, .c-summary-row { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
 .c-author-main, .c-summary-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .c-author-name { font-size: 20px; font-weight: 700; overflow-wrap: anywhere; }
-.c-author .c-meta { white-space: nowrap; }
+.c-author .c-meta { overflow-wrap: anywhere; }
 .c-summary-main { align-items: flex-start; }
 .c-post-title { font-size: 22px; line-height: 1.4; }
 .c-post-text, .c-comment-text { white-space: pre-line; overflow-wrap: anywhere; }

@@ -7,7 +7,7 @@ const STYLE_TEXT = `
 .member-community h1, .member-community h2, .member-community h3, .member-community p { margin: 0; overflow-wrap: anywhere; }
 .member-community svg { width: 24px; height: 24px; flex: none; }
 .c-header { display: flex; align-items: center; gap: 8px; min-height: 52px; }
-.c-title { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; font-size: 24px; line-height: 1.35; font-weight: 700; }
+.c-title { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; font-size: 22px; line-height: 1.35; font-weight: 700; text-wrap: balance; }
 .c-title-mark { justify-content: center; gap: 6px; font-size: 20px; white-space: nowrap; }
 .c-title-mark .c-logo { width: 32px; height: 32px; }
 .c-logo { width: 40px; height: 40px; border-radius: 12px; object-fit: contain; flex: none; }
@@ -38,7 +38,7 @@ const STYLE_TEXT = `
 .c-art-cover { display: block; width: 100%; height: 150px; object-fit: cover; }
 .c-art-text { display: flex; flex-direction: column; gap: 4px; padding: 12px 16px 14px; }
 .c-eyebrow { font-weight: 600; color: var(--shell-sage, #2f6b55); }
-.c-badge { display: inline-block; width: fit-content; padding: 2px 12px; border-radius: 999px; background: #ffffff;
+.c-badge { display: inline-block; flex: none; white-space: nowrap; width: fit-content; padding: 2px 12px; border-radius: 999px; background: #ffffff;
   color: var(--shell-sage-deep, #24553f); border: 1px solid var(--shell-line, #cfdcd3); font-size: 18px; font-weight: 600; }
 .c-tag { display: inline-block; width: fit-content; padding: 2px 10px; border-radius: 999px; background: var(--shell-sage-tint, #e4efe8);
   color: var(--shell-sage-deep, #24553f); font-size: 18px; font-weight: 600; }
