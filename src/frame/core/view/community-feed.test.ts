@@ -44,6 +44,7 @@ describe("community feed", () => {
     expect(drawCommunityFeed(window, PIECES)).toBe(false);
     const drawn: string[] = [];
     w.QUORMET_EXPERIENCE = {
+      whenShownReady: () => Promise.resolve(),
       updateWindow: (name: string, items: CommunityPost[], keyOf: (p: CommunityPost) => string, rowOf: (p: CommunityPost) => { text: string }) => {
         drawn.push(name, ...items.map((p) => `${keyOf(p)}:${rowOf(p).text.startsWith('<div role="listitem">')}`));
         return true;
