@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { html } from "../../../common/html";
 import type { CommunityComment, CommunityPost } from "../frame-types";
 import { ASSETS } from "../assets";
-import { drawCommunityFeed, feedCard, renderCommunityFeed } from "./community-feed";
+import { drawCommunityFeed, feedCard, markTopicChips, renderCommunityFeed } from "./community-feed";
 
 const w = window as unknown as Record<string, unknown>;
 afterEach(() => {
@@ -124,5 +124,15 @@ describe("community feed", () => {
     many[3] = post("p3", { title: "改过的", images: [{ src: "a.webp" }] });
     const again = feed(many);
     expect(again.querySelectorAll("article")[3].querySelector("p")?.textContent).toBe("改过的：小米粥");
+  });
+
+  it("marks the chosen chip again in place without piling up its look", () => {
+    const row = document.createElement("div");
+    row.innerHTML = html`<button data-topic-key="全部动态" style="padding:4px"></button><button data-topic-key="饮食"></button>`.text;
+    for (const topic of ["饮食", "全部动态", "饮食"]) markTopicChips(row, topic);
+    expect(Array.from(row.querySelectorAll("button")).map((b) => [b.getAttribute("aria-pressed"), b.getAttribute("style")])).toEqual([
+      ["false", "padding:4px;background:#FBF8F1;color:#3E6B57;font-weight:400"],
+      ["true", "background:#1C453B;color:#FFFFFF;font-weight:600"],
+    ]);
   });
 });

@@ -162,11 +162,21 @@ const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
 const SORT_LABELS = ["热门讨论", "最新发表"];
 const sortLabel = (sort: unknown): string => (sort === "hot" ? "热门讨论" : "最新发表");
 
-/** Presses the chip of the chosen topic. */
+/** A chip's own style, without the pressed or plain look a mark before gave it. */
+function ownStyle(chip: Element): string {
+  const style = (chip.getAttribute("style") || "").trim();
+  const look = [TOPIC_ON, TOPIC_OFF].find((tail) => style.endsWith(tail));
+  return look ? style.slice(0, -look.length).replace(/;$/, "") : style;
+}
+
+/** Presses the chip of the chosen topic; marked again in place, a chip keeps one look. */
 export function markTopicChips(root: ParentNode, topic: string | undefined): void {
   root.querySelectorAll("button[data-topic-key]").forEach((button) => {
     const on = button.getAttribute("data-topic-key") === topic;
     button.setAttribute("aria-pressed", on ? "true" : "false");
+    const own = ownStyle(button);
+    if (own) button.setAttribute("style", own);
+    else button.removeAttribute("style");
     appendStyle(button, on ? TOPIC_ON : TOPIC_OFF);
   });
 }
