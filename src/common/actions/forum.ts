@@ -1,7 +1,6 @@
 // The community forum: topics, the feed and its search, one post with its comments, the member's
 // likes, favourites and follows, new comments and posts, and the posts' pictures.
 
-import type { JsonObject } from "../wire";
 import type { Action, ActionList, EmptyParams } from "./action-spec";
 import type { Paging } from "./reading";
 
