@@ -89,6 +89,7 @@ test("with growth and ledger offline the growth page shows the first level and a
   await expect(page.getByText("距下一级 100 积分")).toBeVisible();
   await expect(page.getByText("暂无积分记录。新增目标打卡、阅读或生活记录后，可在此查看。")).toBeVisible();
   await expect(page.locator(".mine-ledger-row")).toHaveCount(0);
+  if (process.env.SHOTS) await page.screenshot({ path: "/tmp/shots-mine/growth-offline.png" });
 });
 
 test("quick repeated reports of one consent switch send one preference write", async ({ page, host }) => {
