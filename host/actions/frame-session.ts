@@ -96,6 +96,7 @@ const MEMBER_READS = {
   "forum.posts": emptyList,
   "forum.posts.comments": emptyList,
   "forum.image.get": byId,
+  "forum.member.profile": byId,
   "expansion.content.list": emptyList,
   "expansion.content.get": byId,
   "account.metadata.get": (_p, { member }) => ({
