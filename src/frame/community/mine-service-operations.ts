@@ -105,7 +105,7 @@ function growthView(summary: Record<string, unknown> | null, ledger: (Record<str
 }
 
 /** The Mine record, or null while the model has no member context yet. */
-function recordOf(model: MineModel): MineState | null {
+export function recordOf(model: MineModel): MineState | null {
   try {
     return model.data();
   } catch {

@@ -5,7 +5,7 @@
 import { globalOf } from "../../core/frame-registry";
 import type { CommunityMineServices, LiveContext, MineDisplay, MineModel, MineState } from "../../core/frame-types";
 import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBook, type MineServiceDeps } from "../mine-service-binding";
-import { profileFromReply, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
+import { profileFromReply, recordOf, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
 
 export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
   /** Keeps the live context the Mine operations write through. */
@@ -249,7 +249,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     const binding = bind();
     binding.assert();
     const found = globalOf(win, "QUORMET_MINE_MODEL");
-    const mine = found && ctx ? found.data() : null;
+    const mine = found && ctx ? recordOf(found) : null;
     if (binding.memberId !== id || !mine) throw coded(NOT_READY_PROFILE, "account_changed");
     // Loads that started earlier neither merge their older profile nor commit their staged results.
     book.profileRevision += 1;
