@@ -66,6 +66,20 @@ async function communityScreen(page: Page, host: HostControl, hash: string): Pro
   await quietDocument(page.mainFrame());
 }
 
+/** A neighbour's member page with her posts, opened from one of them. */
+async function memberPageWithPosts(page: Page, host: HostControl): Promise<void> {
+  await host.seed("member-with-neighbour-posts");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  const postId = await page.evaluate(async () => {
+    const mobile = (window as unknown as { QUORMET_MOBILE: { request(action: string, payload: object): Promise<{ items: { id: number; author: string }[] }> } }).QUORMET_MOBILE;
+    return (await mobile.request("forum.posts", { limit: 24, offset: 0 })).items.find((item) => item.author === "王芳")!.id;
+  });
+  await page.evaluate((id) => (location.hash = `#community/member/${id}`), postId);
+  await expect(page.locator("#view .member-community").getByText("荷花池边打太极")).toBeVisible();
+  await quietDocument(page.mainFrame());
+}
+
 /**
  * A food screen as the community module draws it: the availability gate keeps the food theme
  * out of the shell's routes, so the screen goes into the view by the module's own render.
@@ -91,7 +105,6 @@ const COMMUNITY_ROUTES: ReadonlyArray<[string, string]> = [
   ["post detail", "#community/posts/1"],
   ["search", "#community/search"],
   ["own community page", "#community/mine"],
-  ["member page", "#community/member/1"],
   ["picture viewer", "#community/image/1/0"],
   ["knowledge", "#community/knowledge"],
   ["education", "#community/knowledge/nutrition"],
@@ -1524,6 +1537,7 @@ const SCREENS: Screen[] = [
   },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...COMMUNITY_ROUTES.map(([name, hash]) => ({ name: `frame community ${name}`, open: (page: Page, host: HostControl) => communityScreen(page, host, hash) })),
+  { name: "frame community member page with posts", open: (page, host) => memberPageWithPosts(page, host) },
   { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
   { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({

@@ -275,6 +275,7 @@ test.describe("hostile texts", () => {
     await host.script(member("forum.topics", [{ result: { items: [{ name: "邻里日常" }] } }]));
     await host.script(member("forum.posts", [{ result: { items: [row], total: 1 } }]));
     await host.script(member("forum.posts.comments", [{ result: { items: [comment], total: 1 } }]));
+    await host.script(member("forum.member.profile", [{ result: { member: { id: me, display_name: HOSTILE(2) }, posts: [row], post_count: 1, like_count: 3, is_self: false } }]));
     await page.evaluate("window.QUORMET_MOBILE_COMMUNITY_MINE.refreshFeed()");
     expect(await community(page, (state) => state.posts.map((post) => post.id))).toEqual(["9001"]);
 

@@ -2,10 +2,10 @@
 // after sign-in, an activation is kept by the host, and backups fail at once as unavailable.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openFrameShell, packets, waitForRoute } from "./frame-support";
+import { laterRead, mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 type MineWindow = Window & {
-  QUORMET_MOBILE: { user: { id: number } | null; memberDataLoading: boolean };
+  QUORMET_MOBILE: { user: { id: number } | null; memberDataLoading: boolean; request(action: string, payload: object): Promise<unknown> };
   QUORMET_MINE_MODEL: {
     data(): { ownerId: string; membership: { status: string; plan_code: string | null; benefits: string[] } };
     activate(plan: string): Promise<{ plan_code: string; ends_at: string }>;
@@ -65,3 +65,74 @@ test("backup, import and restore fail at once as unavailable", async ({ page, ho
   });
   expect(new Set(outcomes)).toEqual(new Set(["feature_unavailable:个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。"]));
 });
+
+test("after sign-in the quick load reads the profile and the preferences", async ({ page, host }) => {
+  await host.seed("member");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await signedIn(page);
+  await expect.poll(async () => (await inner(host, "health.profile.get")).length).toBeGreaterThan(0);
+  expect((await inner(host, "preferences.get")).length).toBeGreaterThan(0);
+});
+
+test("with growth and ledger offline the growth page shows the first level and an empty ledger", async ({ page, host }) => {
+  await host.seed("member");
+  const offline = [{ ok: false, error: { code: "offline", message: "网络暂时不可用" } }];
+  await host.script({ action: "member.request", inner_action: "expansion.growth.summary", replies: offline, repeat_last: true });
+  await host.script({ action: "member.request", inner_action: "expansion.points.ledger", replies: offline, repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await signedIn(page);
+  await page.evaluate(() => (location.hash = "#mine/growth"));
+  await waitForRoute(page, "#mine/growth");
+  await expect(page.locator(".mine-eyebrow")).toHaveText("青芽 I");
+  await expect(page.getByText("距下一级 100 积分")).toBeVisible();
+  await expect(page.getByText("暂无积分记录。新增目标打卡、阅读或生活记录后，可在此查看。")).toBeVisible();
+  await expect(page.locator(".mine-ledger-row")).toHaveCount(0);
+  if (process.env.SHOTS) await page.screenshot({ path: "/tmp/shots-mine/growth-offline.png" });
+});
+
+test("quick repeated reports of one consent switch send one preference write", async ({ page, host }) => {
+  await host.seed("member");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await signedIn(page);
+  await page.evaluate(() => (location.hash = "#mine"));
+  await waitForPrimaryFrame(page, "mine");
+  const frame = await mainFrame(page);
+  const wanted = await frame.evaluate(() => {
+    // The life-data switch row as the Mine page reports it to the shell.
+    const box = document.createElement("input");
+    box.type = "checkbox";
+    box.setAttribute("data-parent-input", "mine-personal-context");
+    document.body.append(box);
+    // A tap reports input and change; a second tap lands before the answer with the same state.
+    box.click();
+    box.dispatchEvent(new Event("change", { bubbles: true }));
+    return box.checked;
+  });
+  await expect(page.locator("#toast")).toHaveText(`生活资料参考已${wanted ? "开启" : "关闭"}`);
+  await laterRead(page);
+  const writes = (await inner(host, "preferences.update")).filter((body) => "ai_personal_context_consent" in body);
+  expect(writes).toEqual([expect.objectContaining({ ai_personal_context_consent: wanted })]);
+});
+
+test("a neighbour's post opens her member page with her posts", async ({ page, host }) => {
+  await host.seed("member-with-neighbour-posts");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await signedIn(page);
+  const postId = await page.evaluate(async () => {
+    const reply = (await (window as unknown as MineWindow).QUORMET_MOBILE.request("forum.posts", { limit: 24, offset: 0 })) as { items: { id: number; author: string }[] };
+    return reply.items.find((item) => item.author === "王芳")!.id;
+  });
+  await page.evaluate((id) => (location.hash = `#community/member/${id}`), postId);
+  await waitForRoute(page, `#community/member/${postId}`);
+  await expect(page.locator("#view").getByText("成员社区").first()).toBeVisible();
+  await expect(page.locator("#view")).toContainText("王芳");
+  await expect(page.locator("#view")).toContainText("荷花池边打太极");
+  await expect(page.locator("#view")).toContainText("杂粮粥的搭配");
+  expect(await inner(host, "forum.member.profile")).toContainEqual(expect.objectContaining({ post_id: postId }));
+  if (process.env.SHOTS) await page.screenshot({ path: "/tmp/shots-mine/member-page.png" });
+});
+

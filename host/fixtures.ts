@@ -10,6 +10,7 @@ import { SEED_ARTICLES } from "./content/articles";
 import { SAMPLE_PHOTOS } from "./actions/native";
 import { ReadingCommentsStore } from "./reading-comments-store";
 import { visionOf } from "./vision-store";
+import { forumOf } from "./forum-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -116,6 +117,14 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     invites.setMembership(id, { status: "active", plan_code: "gold", ends_at: "2099-12-31 23:59:59" });
     const friend = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
     invites.setCode(friend.id, "WANGFANG-2026");
+  },
+  // Two community posts by the neighbour 王芳, the newest of the forum, for her member page.
+  "member-with-neighbour-posts": (store) => {
+    signedInMember(store);
+    const wang = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    const forum = forumOf(store.db);
+    forum.addPost(wang, "饮食心得", "杂粮粥的搭配\n小米、燕麦和南瓜一起熬，早上喝一碗很舒服。", []);
+    forum.addPost(wang, "邻里日常", "荷花池边打太极\n每天早上七点，欢迎邻居们一起来。", []);
   },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {

@@ -215,6 +215,20 @@ export class ForumStore {
     return { items: rows.map((row) => this.present(row, viewer)), total };
   }
 
+  /** One author's posts, newest first, with how many there are and the likes they drew. */
+  authorPosts(viewer: number, authorId: number, limit: number): { items: ForumPost[]; total: number; likes: number } {
+    const rows = this.db
+      .prepare(`${SELECT_POSTS} WHERE p.author_id = @author ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`)
+      .all({ viewer, author: authorId, limit }) as RawPost[];
+    const counts = this.db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(p.base_likes + (SELECT COUNT(*) FROM forum_likes l WHERE l.post_id = p.id)), 0) AS likes
+         FROM forum_posts p WHERE p.author_id = ?`,
+      )
+      .get(authorId) as { total: number; likes: number };
+    return { items: rows.map((row) => this.present(row, viewer)), total: counts.total, likes: counts.likes };
+  }
+
   post(viewer: number, postId: number): ForumPost | null {
     const raw = this.db.prepare(`${SELECT_POSTS} WHERE p.id = @id`).get({ viewer, id: postId }) as RawPost | undefined;
     return raw ? this.present(raw, viewer) : null;

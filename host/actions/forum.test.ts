@@ -140,4 +140,36 @@ describe("the forum as the frame shell reads and writes it", () => {
     expect((await host.member("forum.posts.like", { post_id: post.id }, "like-b")).result).toEqual({ post_id: post.id, liked: false, likes: post.likes });
     expect((await host.member("forum.posts.like", { post_id: 99999 })).error?.code).toBe("not_found");
   });
+
+  it("answers a post author's public page from their posts, is_self only for the member's own", async () => {
+    const me = host.memberId();
+    const other = await otherMember();
+    host.store().signIn(other);
+    const first = (await host.member("forum.posts.create", { topic: "邻里日常", content: "晨练\n公园打太极" })).result as Row;
+    await host.member("forum.posts.create", { topic: "饮食心得", content: "早饭\n小米粥配鸡蛋" });
+    host.store().signIn(me);
+    await host.member("forum.posts.like", { post_id: first.id });
+    const page = (await host.member("forum.member.profile", { post_id: first.id })).result as Record<string, unknown> & { posts: Row[] };
+    expect(page).toMatchObject({ member: { id: other, display_name: "李明" }, post_count: 2, like_count: 1, is_self: false });
+    expect(page.posts.map((post) => post.content)).toEqual(["早饭\n小米粥配鸡蛋", "晨练\n公园打太极"]);
+    expect(page.posts[1]).toMatchObject({ author: "李明", author_user_id: other, liked: true, is_self: false });
+    const mine = (await host.member("forum.posts.create", { topic: "邻里日常", content: "菜园\n浇水" })).result as Row;
+    expect((await host.member("forum.member.profile", { post_id: mine.id })).result).toMatchObject({ member: { id: me }, post_count: 1, is_self: true });
+  });
+
+  it.each([
+    ["a text post id", { post_id: "1" }, "validation"],
+    ["no post id", {}, "validation"],
+    ["a post that is gone", { post_id: 99999 }, "not_found"],
+  ])("refuses a member page for %s", async (_name, payload, code) => {
+    const reply = await host.member("forum.member.profile", payload);
+    expect(reply.error?.code).toBe(code);
+    expect(reply.error?.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it("has no member page for a sample post without an author account", async () => {
+    const [sample] = await feed();
+    const reply = await host.member("forum.member.profile", { post_id: sample.id });
+    expect(reply.error).toMatchObject({ code: "not_found", message: "这位成员没有公开的社区主页。" });
+  });
 });

@@ -2,7 +2,7 @@
 // likes, favourites and follows, writing a comment or a post, and the pictures of posts.
 
 import type { JsonObject } from "../../src/common/wire";
-import type { FeedComment, FeedPost, ForumComment, ForumPicture, ForumPost, PostMark } from "../../src/common/actions/forum";
+import type { FeedComment, FeedPost, ForumComment, ForumPicture, ForumPost, MemberProfile, PostMark } from "../../src/common/actions/forum";
 import { forumOf } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -17,6 +17,10 @@ export const POST_FILES_MAX = 4;
 const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp"]);
 const NO_POST = "帖子已不存在。";
 const NO_PICTURE = "图片已不存在。";
+const BAD_POST_ID = "帖子编号无效，请返回社区重新打开。";
+const NO_MEMBER_PAGE = "这位成员没有公开的社区主页。";
+// The member page lists the newest posts; the counts cover them all.
+const MEMBER_POSTS_MAX = 100;
 
 function positiveId(params: JsonObject, name: string): number {
   const value = params[name];
@@ -158,6 +162,23 @@ function mark<K extends "liked" | "saved" | "following">(key: K) {
   };
 }
 
+/** The public page of a post's author; the neighbourhood's sample posts have no author account. */
+function memberProfile(params: JsonObject, ctx: MemberContext): MemberProfile {
+  const id = params.post_id;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw new HostError("validation", BAD_POST_ID, { details: { field: "post_id" } });
+  const post = postOf(ctx, params);
+  const authorId = post.author_user_id;
+  if (authorId === null) throw new HostError("not_found", NO_MEMBER_PAGE, { details: { post_id: post.id } });
+  const found = forumOf(ctx.store.db).authorPosts(ctx.member.id, authorId, MEMBER_POSTS_MAX);
+  return {
+    member: { id: authorId, display_name: post.author.display_name },
+    posts: found.items.map(feedPost),
+    post_count: found.total,
+    like_count: found.likes,
+    is_self: authorId === ctx.member.id,
+  };
+}
+
 /** A post's picture for anyone who can read the post, or the member's own upload (a preview before posting). */
 function picture(params: JsonObject, { store, member }: MemberContext): ForumPicture {
   const fileId = positiveId(params, "file_id");
@@ -183,4 +204,5 @@ export function registerForumActions(actions: HostActions): void {
   actions.registerMember("forum.detail.comment", addComment, { write: true });
   actions.registerMember("forum.posts.create", createPost, { write: true });
   actions.registerMember("forum.image.get", picture);
+  actions.registerMember("forum.member.profile", memberProfile);
 }

@@ -96,7 +96,7 @@ const MEMBER_READS = {
   "forum.posts": emptyList,
   "forum.posts.comments": emptyList,
   "forum.image.get": byId,
-  "forum.member.profile": (_p, { member }) => ({ user_id: member.id, display_name: member.display_name, post_count: 0 }),
+  "forum.member.profile": byId,
   "expansion.content.list": emptyList,
   "expansion.content.get": byId,
   "account.metadata.get": (_p, { member }) => ({

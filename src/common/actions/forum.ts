@@ -1,7 +1,6 @@
 // The community forum: topics, the feed and its search, one post with its comments, the member's
 // likes, favourites and follows, new comments and posts, and the posts' pictures.
 
-import type { JsonObject } from "../wire";
 import type { Action, ActionList, EmptyParams } from "./action-spec";
 import type { Paging } from "./reading";
 
@@ -59,6 +58,15 @@ export type FeedQuery = Paging & {
 
 type PostRef = { post_id: number };
 
+export interface MemberProfile {
+  member: { id: number; display_name: string };
+  posts: FeedPost[];
+  post_count: number;
+  like_count: number;
+  /** True only when the post is the signed-in member's own. */
+  is_self: boolean;
+}
+
 export interface ForumPicture {
   file_id: number;
   media_type: string;
@@ -88,8 +96,8 @@ export interface ForumActions {
   "forum.posts.like": Action<PostRef, { post_id: number; liked: boolean; likes: number }>;
   // The host looks up numbers only and refuses a text id.
   "forum.image.get": Action<{ file_id: number | string }, ForumPicture>;
-  // No shell sends this one yet; the stand-in ignores its params.
-  "forum.member.profile": Action<JsonObject, { user_id: number; display_name: string; post_count: number }>;
+  // The public page of a post's author: their posts as the feed lists them.
+  "forum.member.profile": Action<PostRef, MemberProfile>;
 }
 
 export const FORUM_ACTIONS: ActionList<ForumActions> = {

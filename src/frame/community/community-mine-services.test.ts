@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppState, LiveContext, MemberContext } from "../core/frame-types";
 import { createMineModel } from "../account/mine-model";
 import { assembleCommunityMineServices } from "./community-mine-services";
-import { communityState, fakeCore } from "./services/community-core-test-support";
+import { communityState, fakeCore, servicesHarness } from "./services/community-core-test-support";
 
 const servicesOf = (w: Window) => assembleCommunityMineServices(w, (hooks) => fakeCore(w, hooks, () => Promise.resolve({})));
 
@@ -55,7 +55,7 @@ describe("member service installation", () => {
     const install = vi.fn();
     const ctx = {} as LiveContext;
     const model = createMineModel(window);
-    servicesOf({ QUORMET_COMMUNITY: { api: {} }, QUORMET_MINE_MODEL: model, QUORMET_DISPLAY_PREFERENCES: { install } } as unknown as Window).install(ctx);
+    servicesOf({ QUORMET_COMMUNITY: { api: {} }, QUORMET_MINE_MODEL: model, QUORMET_DISPLAY_PREFERENCES: { install, current: () => ({ font_size: 22, theme_color: "sage" }) } } as unknown as Window).install(ctx);
     expect(install).toHaveBeenCalledWith(ctx);
     expect(model.defaults.font_size).toBe(22);
   });
@@ -78,6 +78,9 @@ describe("Mine loads", () => {
     expect(sent("expansion.growth.summary")).toEqual([]);
     profile = { user_id: 9 };
     await expect(services.refreshMy({ essential: true })).rejects.toThrow("个人资料与当前账号不匹配，请重试。");
+    // A profile that names no account is the member's own.
+    profile = { display_name: "老李头" };
+    await expect(services.refreshMy({ essential: true })).resolves.toMatchObject({ profile: { display_name: "老李头" } });
   });
 
   it("full load: membership, invitation, growth and the first ledger rows", async () => {
@@ -270,5 +273,47 @@ describe("AI consents and confirmed profiles", () => {
     expect(services.applyConfirmedProfile({ user_id: 4, display_name: "王芳", ai_preferred_name: "芳姐", age: 60 })).toMatchObject({ display_name: "王芳", ai_preferred_name: "芳姐", age: 60 });
     expect(model.data()).toMatchObject({ ownerId: "4", profile: { display_name: "王芳" } });
     expect(app.memberCommunity).toMatchObject({ viewerName: "王芳" });
+  });
+});
+
+describe("Mine details the pages rely on", () => {
+  it("a staged full load with another member's profile refuses to commit and changes nothing", async () => {
+    const { model, services } = setup({ "health.profile.get": () => ({ user_id: 9, display_name: "别人" }) });
+    const commit = (await services.refreshMy({ stage: true })) as () => unknown;
+    expect(commit).toThrow("个人资料与当前账号不匹配，请重试。");
+    expect(model.data()).toMatchObject({ ownerId: "", membership: { status: "inactive" } });
+  });
+
+  it("accepts the edges of weight and introduction", async () => {
+    const { model, sent } = setup();
+    await model.saveProfile({ display_name: "李", weight_kg: "1000", personal_introduction: ` ${"话".repeat(4000)} ` });
+    expect(sent("health.profile.save")[0]).toMatchObject({ weight_kg: 1000, personal_introduction: "话".repeat(4000) });
+    await expect(model.saveProfile({ display_name: "李", weight_kg: "1000.5" })).rejects.toThrow("体重应大于0且不超过1000 kg");
+  });
+
+  it("takes the display the device shows now when installed again", () => {
+    const { model, services, w } = setup();
+    model.data().display = { font_size: 30, brightness: 90, theme_color: "sage", city: "杭州" };
+    w.QUORMET_DISPLAY_PREFERENCES = { install: vi.fn(), current: () => ({ font_size: 22, theme_color: "blue" }) };
+    services.install({ getState: () => ({}), memberContext: {} } as unknown as LiveContext);
+    expect(model.data().display).toEqual({ font_size: 22, brightness: 90, theme_color: "blue", city: "杭州" });
+  });
+
+  it("a confirmed profile refuses an id given as text, and stops staged loads begun before it", async () => {
+    const h = servicesHarness();
+    expect(() => h.services.applyConfirmedProfile({ user_id: "4" })).toThrow(expect.objectContaining({ code: "account_changed" }) as Error);
+    const before = h.core.mutationVersion;
+    h.services.applyConfirmedProfile({ user_id: 4, age: null });
+    expect(h.core.mutationVersion).toBe(before + 1);
+    // No display name in the confirmed profile: the community shows the user name.
+    expect(h.state().viewerName).toBe("li");
+  });
+
+  it("consent taps on, off, on send three writes in order and keep the last answer", async () => {
+    const { services, sent, app } = setup();
+    const taps = [services.setAIPersonalContext(true), services.setAIPersonalContext(false), services.setAIPersonalContext(true)];
+    expect(await Promise.all(taps)).toEqual([true, false, true]);
+    expect(sent("preferences.update").map((body) => body?.ai_personal_context_consent)).toEqual([true, false, true]);
+    expect(app.memberAi).toMatchObject({ preferences: { personal_context_consent: true } });
   });
 });

@@ -12,6 +12,8 @@ import { addCommunityPageListeners } from "./services/community-page-listeners";
 import { createCommunityWiring } from "./services/community-wiring";
 import { createKnowledgeQuery } from "./services/knowledge-query";
 import { createMineServices } from "./services/mine-services";
+import { createPublicMemberLoad } from "./services/public-member-load";
+import { createReadingProgressLoad } from "./services/reading-progress-load";
 import type { WiringDeps } from "./services/wiring-deps";
 
 export function createCommunityMineServices(win: Window): CommunityMineServices {
@@ -22,7 +24,8 @@ export function createCommunityMineServices(win: Window): CommunityMineServices 
 export function assembleCommunityMineServices(win: Window, makeCore: (hooks: CommunityServiceHooks) => CommunityServiceCore): CommunityMineServices {
   let ctx: LiveContext | null = null;
   let listening = false;
-  const mine = createMineServices(win);
+  // The core is made below; the Mine half reaches it only once a profile is confirmed.
+  const mine = createMineServices(win, () => core.raiseMutation());
   const core = makeCore({
     context: () => ctx,
     model: () => globalOf(win, "QUORMET_COMMUNITY")?.api ?? null,
@@ -71,6 +74,8 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     setAIContext: mine.setAIContext,
     setAIPersonalContext: mine.setAIPersonalContext,
     applyConfirmedProfile: mine.applyConfirmedProfile,
+    loadReadingProgress: createReadingProgressLoad(deps),
+    loadMemberProfile: createPublicMemberLoad(core),
     isBusy: () => core.pendingQuery !== null,
     forum: {
       normalizePost: (row, fallback) => core.normalizePost(row, fallback),

@@ -3,7 +3,7 @@
 // before it writes the answer into the Mine state.
 
 import type { HealthProfileParams } from "../../common/actions/health";
-import type { AppState, MineDisplay, MineGrowthRule, MineGrowthSummary, MineMembership, MineModel, MineProfile } from "../core/frame-types";
+import type { AppState, MineDisplay, MineState, MineGrowthRule, MineGrowthSummary, MineMembership, MineModel, MineProfile } from "../core/frame-types";
 import { globalOf } from "../core/frame-registry";
 import { MineError } from "../account/mine-error";
 import { RULES } from "../account/mine-growth";
@@ -49,7 +49,7 @@ function checkAge(value: unknown): number | null {
 }
 
 /** The request body of a profile save: the model's check plus the service's own fields. */
-function profileBody(model: MineModel, values: Record<string, unknown>): Record<string, unknown> {
+export function validateProfileWithAge(model: MineModel, values: Record<string, unknown>): Record<string, unknown> {
   const stored = model.data().profile;
   const overlay: Record<string, unknown> = { ...stored, reminder_frequency: stored.reminder_frequency || "normal", ...values };
   const missing = OPTIONAL_FIELDS.filter((field) => !has(values, field));
@@ -104,15 +104,29 @@ function growthView(summary: Record<string, unknown> | null, ledger: (Record<str
   };
 }
 
+/** The Mine record, or null while the model has no member context yet. */
+export function recordOf(model: MineModel): MineState | null {
+  try {
+    return model.data();
+  } catch {
+    return null;
+  }
+}
+
 /** Replaces the model's operations in place with the service's. */
 export function replaceMineOperations(deps: MineServiceDeps): void {
   const model = deps.model();
+  model.defaults.font_size = SERVICE_FONT_SIZE;
+  // The display the device shows now wins over what the record last kept.
+  const reading = globalOf(deps.win, "QUORMET_DISPLAY_PREFERENCES")?.current();
+  const mine = reading ? recordOf(model) : null;
+  if (reading && mine?.display) mine.display = { ...mine.display, ...reading };
   const unavailable = (): Promise<never> => Promise.reject(coded(BACKUP_UNAVAILABLE, "feature_unavailable"));
 
   const operations: Partial<MineModel> = {
     async saveProfile(values): Promise<MineProfile> {
       const binding = deps.bind();
-      const body = profileBody(model, isObject(values) ? values : {});
+      const body = validateProfileWithAge(model, isObject(values) ? values : {});
       const book = deps.book();
       const revision = ++book.profileRevision;
       await binding.service.request("health.profile.save", body as HealthProfileParams);
@@ -217,7 +231,6 @@ export function replaceMineOperations(deps: MineServiceDeps): void {
     restore: unavailable,
   };
   Object.assign(model, operations);
-  model.defaults.font_size = SERVICE_FONT_SIZE;
 }
 
 /** The name the community pages show for the viewer, kept with the community state when there is one. */

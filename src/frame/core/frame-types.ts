@@ -1417,7 +1417,7 @@ export interface MobileAi extends InstallableModule {
   voiceHoldStop?(): unknown;
 }
 
-import type { CommunityComment, CommunityPicture, CommunityPost } from "../community/community-types";
+import type { CommunityComment, CommunityPicture, CommunityPost, PublicMember } from "../community/community-types";
 export type { CommunityComment, CommunityModel, CommunityModule, CommunityPost, CommunityRoute, ReadingModule } from "../community/community-types";
 
 export interface CommunityForumServices {
@@ -1462,10 +1462,10 @@ export interface CommunityMineServices extends InstallableModule {
   isBusy(): boolean;
   /** Shows the knowledge page with the food theme and a cleared selection. */
   openFoodLibrary(): Promise<unknown>;
-  /** Reading states of the loaded articles; `stage` resolves to the commit instead. */
-  loadReadingProgress?(options?: { stage?: boolean }): Promise<unknown>;
-  /** The public page of the member who wrote the post. */
-  loadMemberProfile?(postId: string): Promise<unknown>;
+  /** Reading states of the loaded content articles by id; `stage` resolves to the commit instead. */
+  loadReadingProgress(options?: { stage?: boolean }): Promise<Record<string, TodayArticleProgress> | (() => Record<string, TodayArticleProgress>)>;
+  /** The public page of the member who wrote the post, kept in the community state. */
+  loadMemberProfile(postId: string): Promise<PublicMember>;
   /** Shows the member's avatar beside each of their rows in an AI page document. */
   decorateUserAvatars?(doc: Document): void;
 }

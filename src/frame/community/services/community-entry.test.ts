@@ -230,9 +230,8 @@ describe("route preparation", () => {
     }
   });
 
-  it("hands the public member page to the member profile load when present, and passes its failure on", async () => {
+  it("hands the public member page to the member profile load and passes its failure on", async () => {
     const h = servicesHarness();
-    await expect(h.services.prepareRoute("#community/member/12")).resolves.toBeUndefined();
     const loadMemberProfile = vi.fn(() => Promise.reject(new Error("社区成员资料读取不完整，请返回重试。")));
     Object.assign(h.services, { loadMemberProfile });
     await expect(h.services.prepareRoute("#community/member/12")).rejects.toThrow("社区成员资料读取不完整，请返回重试。");

@@ -5,7 +5,7 @@
 import { globalOf } from "../../core/frame-registry";
 import type { CommunityMineServices, LiveContext, MineDisplay, MineModel, MineState } from "../../core/frame-types";
 import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBook, type MineServiceDeps } from "../mine-service-binding";
-import { profileFromReply, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
+import { profileFromReply, recordOf, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
 
 export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
   /** Keeps the live context the Mine operations write through. */
@@ -18,6 +18,7 @@ export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedger
 
 const PROFILE_MISMATCH = "个人资料与当前账号不匹配，请重试。";
 const INCOMPLETE = "个人资料读取不完整，请稍后重试。";
+const NOT_READY_PROFILE = "个人资料尚未准备好，请重试。";
 const LEDGER_PAGE = 8;
 const FIRST_LEDGER_ROWS = 100;
 // Optional reads fall back to an empty result when the connection or the service is missing.
@@ -26,6 +27,7 @@ const SOFT_CODES = new Set(["network", "connection", "timeout", "unavailable", "
 type Commit = () => MineState;
 interface PreferenceLane {
   wanted: boolean;
+  binding: MineBinding;
   work: Promise<boolean>;
 }
 
@@ -47,7 +49,8 @@ function placeRows(ledger: (Record<string, unknown> | null)[], total: number, of
 
 const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision });
 
-export function createMineServices(win: Window): MineServices {
+/** `onConfirmed` raises the services' mutation version, so staged loads begun earlier refuse to commit. */
+export function createMineServices(win: Window, onConfirmed: () => void): MineServices {
   let ctx: LiveContext | null = null;
   let book = emptyBook("", 0);
   let lanes: Record<string, PreferenceLane | null> = {};
@@ -106,7 +109,7 @@ export function createMineServices(win: Window): MineServices {
     const revision = book.profileRevision;
     const [profile, prefs] = await Promise.all([binding.service.request("health.profile.get", {}), binding.service.request("preferences.get", {})]);
     binding.assert();
-    if (!isObject(profile) || !isObject(prefs) || profile.user_id !== binding.memberId) throw coded(PROFILE_MISMATCH, "scope_mismatch");
+    if (!isObject(profile) || !isObject(prefs) || (profile.user_id !== undefined && profile.user_id !== binding.memberId)) throw coded(PROFILE_MISMATCH, "scope_mismatch");
     const mine = model().data();
     mine.ownerId = String(binding.memberId);
     mine.sessionActive = true;
@@ -147,9 +150,10 @@ export function createMineServices(win: Window): MineServices {
     const summaryRow = summary as Record<string, unknown>;
     return () => {
       binding.assert();
+      // Checked before any write: a refused commit leaves the record as it was.
+      if (profile.user_id !== undefined && profile.user_id !== binding.memberId) throw coded(PROFILE_MISMATCH, "scope_mismatch");
       const mine = model().data();
       mine.ownerId = String(binding.memberId);
-      if (profile.user_id !== undefined && profile.user_id !== binding.memberId) throw coded(PROFILE_MISMATCH, "scope_mismatch");
       if (book.profileRevision === revision) mergeProfile(mine, profile);
       mine.display = displayFrom(prefs);
       const membership = isObject(summaryRow.membership) ? summaryRow.membership : {};
@@ -206,11 +210,13 @@ export function createMineServices(win: Window): MineServices {
     }
     const wanted = value === true;
     const pending = lanes[key];
-    if (pending && pending.wanted === wanted) return pending.work;
+    // Shared only within the same account and session generation.
+    if (pending && pending.wanted === wanted && pending.binding.current()) return pending.work;
     const before = pending ? pending.work.catch(() => undefined) : Promise.resolve();
     const laneSet = lanes;
     const lane: PreferenceLane = {
       wanted,
+      binding,
       work: before.then(async () => {
         binding.assert();
         const body = key === "ai_context_consent" ? { ai_context_consent: wanted, ai_context_consent_decided: true } : { ai_personal_context_consent: wanted };
@@ -241,13 +247,16 @@ export function createMineServices(win: Window): MineServices {
     const age = profile.age;
     if (age !== undefined && age !== null && !(isWhole(age) && age >= 1 && age <= 120)) throw coded("年龄数据未能核对。", "validation");
     const binding = bind();
-    if (binding.memberId !== id) throw coded("个人资料尚未准备好，请重试。", "account_changed");
-    // Loads that started earlier no longer merge their older profile.
+    binding.assert();
+    const found = globalOf(win, "QUORMET_MINE_MODEL");
+    const mine = found && ctx ? recordOf(found) : null;
+    if (binding.memberId !== id || !mine) throw coded(NOT_READY_PROFILE, "account_changed");
+    // Loads that started earlier neither merge their older profile nor commit their staged results.
     book.profileRevision += 1;
-    const mine = model().data();
+    onConfirmed();
     mine.ownerId = String(id);
     mergeProfile(mine, JSON.parse(JSON.stringify(profile)) as Record<string, unknown>);
-    setViewerName(deps.state(), mine.profile.display_name, user?.username);
+    setViewerName(deps.state(), profile.display_name, user?.username);
     persist();
     return mine.profile;
   }
