@@ -277,6 +277,11 @@ export interface ReadingModule {
   renderBlocks(values: unknown, article?: Record<string, unknown>): Markup;
   source(article: unknown): Markup;
   safeUrl(value: unknown): string;
+  /** The data URI of a verified picture; rejects with a message fit to show. */
+  loadAsset(id: string): Promise<string>;
+  /** The cached cover of an article, else the transparent placeholder; never starts a load. */
+  cover(article: unknown): string;
+  decorateDocument(doc: Document): void;
 }
 
 // ---------------------------------------------------------------- member services
