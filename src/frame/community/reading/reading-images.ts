@@ -37,7 +37,8 @@ export function createReadingImages(assets: ReadingAssets) {
       if (!image.closest("figure")) {
         button.classList.add("f-reading-retry-cover");
         const view = doc.defaultView;
-        if (view && view.getComputedStyle(host).position === "static") (host as HTMLElement).style.position = "relative";
+        const position = view?.getComputedStyle(host).position;
+        if (view && (!position || position === "static")) (host as HTMLElement).style.position = "relative";
       }
       host.append(button);
     }
@@ -61,7 +62,14 @@ export function createReadingImages(assets: ReadingAssets) {
     // The frame's shared-illustration filler would otherwise put its picture back.
     image.removeAttribute("data-shared-image");
     image.setAttribute("data-reading-asset", id);
-    image.alt = typeof article.title === "string" && article.title ? article.title : "文章封面";
+    const alt = typeof article.title === "string" && article.title ? article.title : "文章封面";
+    // A rescan must not take the failure notice off a cover that is still failed.
+    if (image.getAttribute("data-reading-error") === "true") {
+      image.setAttribute("data-reading-alt", alt);
+      image.alt = `${alt}${NOT_LOADED}`;
+    } else {
+      image.alt = alt;
+    }
     image.loading = eager ? "eager" : "lazy";
     image.decoding = "async";
   }
