@@ -1,5 +1,6 @@
 // The presentation of a rendered article wherever it is shown: calm long-form text, pictures
 // within the text's width, tables that scroll sideways, and controls large enough to tap.
+// Captions and the source line stay at 18px at least, so older eyes can read them.
 
 export const READING_STYLE_ID = "quormet-reading-style";
 
@@ -19,13 +20,13 @@ export const READING_STYLE = `
 .f-reading-retry, .f-reading-source a, [data-reading-zoom-scale] { min-height: 44px; padding: 8px 16px; font-size: 18px; border-radius: 12px; }
 .f-reading-retry { border: 1px solid #1d5e7a; background: #ffffff; color: #1d5e7a; font-weight: 600; }
 .f-reading-retry-cover { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%); z-index: 2; }
-.f-reading-figure figcaption { font-size: 0.8em; text-align: center; }
+.f-reading-figure figcaption { font-size: max(0.8em, 18px); text-align: center; }
 .f-reading-table-scroll { overflow-x: auto; max-width: 100%; }
 .f-reading-table-scroll table { min-width: 100%; width: max-content; border-collapse: collapse; }
 .f-reading-table-scroll th, .f-reading-table-scroll td { min-width: 88px; max-width: 300px; vertical-align: top; text-align: left; overflow-wrap: anywhere; padding: 6px 8px; border: 1px solid #d6e0da; }
 .f-reading-table-scroll th { background: #eef3f0; }
 .f-reading-rich pre { white-space: pre-wrap; overflow-wrap: anywhere; }
-.f-reading-source { font-size: 13px; }
+.f-reading-source { font-size: 18px; }
 .f-reading-zoom { max-height: 64vh; overflow: auto; }
 .f-reading-zoom img { display: block; width: 100%; height: auto; }
 .f-reading-zoom img.is-enlarged { width: 170vw; max-width: none; }
