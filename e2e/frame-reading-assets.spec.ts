@@ -75,4 +75,13 @@ test.describe("reading pictures", () => {
     expect(await memberRequests(host, "reading.asset")).toHaveLength(1);
     await shot(page, "reader-picture");
   });
+
+  test("the source link opens through the host as a web address, and the page stays", async ({ page, host }) => {
+    await openMember(page, host, "#today/reading/101");
+    await page.locator(".f-reading-source a[data-reading-external]").click();
+    await expect
+      .poll(async () => (await host.packets()).filter((p) => p.action === "native.openLink").map((p) => p.params))
+      .toEqual([{ url: "https://reading.example.org/lanxi/home-blood-pressure" }]);
+    await waitForRoute(page, "#today/reading/101");
+  });
 });
