@@ -269,7 +269,7 @@ export interface CommunityScreenKit {
 
 // ---------------------------------------------------------------- reading
 
-/** `QUORMET_READING`: the article document model and renderer; later the document decoration. */
+/** `QUORMET_READING`: the article document model and renderer, its verified pictures and the document decoration. */
 export interface ReadingModule {
   install(ctx: unknown): void;
   normalizeArticle(data: unknown): NormalizedArticle;
