@@ -44,7 +44,7 @@ test.describe("reader page", () => {
       return { size: parseFloat(style.fontSize), ratio: parseFloat(style.lineHeight) / parseFloat(style.fontSize) };
     });
     expect(type.size).toBeGreaterThanOrEqual(18);
-    expect(type.ratio).toBeCloseTo(1.7, 1);
+    expect(type.ratio).toBeCloseTo(1.85, 1);
     // Nothing is wider than the phone: a wide table scrolls inside its own region.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     expect(await elderFindings(page)).toEqual({ smallText: [], smallControls: [], axe: [] });

@@ -269,7 +269,7 @@ export interface CommunityScreenKit {
 
 // ---------------------------------------------------------------- reading
 
-/** `QUORMET_READING`: the article document model and renderer; later the document decoration. */
+/** `QUORMET_READING`: the article document model and renderer, its verified pictures and the document decoration. */
 export interface ReadingModule {
   install(ctx: unknown): void;
   normalizeArticle(data: unknown): NormalizedArticle;
@@ -277,6 +277,11 @@ export interface ReadingModule {
   renderBlocks(values: unknown, article?: Record<string, unknown>): Markup;
   source(article: unknown): Markup;
   safeUrl(value: unknown): string;
+  /** The data URI of a verified picture; rejects with a message fit to show. */
+  loadAsset(id: string): Promise<string>;
+  /** The cached cover of an article, else the transparent placeholder; never starts a load. */
+  cover(article: unknown): string;
+  decorateDocument(doc: Document): void;
 }
 
 // ---------------------------------------------------------------- member services
