@@ -11,6 +11,7 @@ import { createCommunityEntry } from "./services/community-entry";
 import { addCommunityPageListeners } from "./services/community-page-listeners";
 import { createCommunityWiring } from "./services/community-wiring";
 import { createKnowledgeQuery } from "./services/knowledge-query";
+import { createMemberAvatar } from "./services/member-avatar";
 import { createMineServices } from "./services/mine-services";
 import type { WiringDeps } from "./services/wiring-deps";
 
@@ -26,9 +27,14 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
   const core = makeCore({
     context: () => ctx,
     model: () => globalOf(win, "QUORMET_COMMUNITY")?.api ?? null,
-    onRebind: () => mine.forgetBinding(),
+    onRebind: () => {
+      mine.forgetBinding();
+      avatar.forgetBinding();
+    },
   });
   const deps: WiringDeps = { win, core, context: () => ctx, services: () => globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE") };
+  const avatar = createMemberAvatar(deps);
+  mine.useAvatar(avatar);
   const wiring = createCommunityWiring(deps);
   const query = createKnowledgeQuery(deps);
   const entry = createCommunityEntry(deps);
@@ -53,7 +59,7 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
       wire();
       if (!listening && win.document) {
         listening = true;
-        addCommunityPageListeners(win.document, query, (text) => ctx?.toast(text));
+        addCommunityPageListeners(win.document, query, (text) => ctx?.toast(text), avatar.onAvatarClick);
       }
     },
     async hydrate(options?: { stage?: boolean }): Promise<unknown> {
@@ -71,7 +77,12 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     setAIContext: mine.setAIContext,
     setAIPersonalContext: mine.setAIPersonalContext,
     applyConfirmedProfile: mine.applyConfirmedProfile,
-    isBusy: () => core.pendingQuery !== null,
+    isBusy: () => core.pendingQuery !== null || avatar.busy(),
+    changeAvatar: avatar.changeAvatar,
+    avatarState: avatar.avatarState,
+    decorateAvatarProfile: avatar.decorateAvatarProfile,
+    decorateAvatarDocument: avatar.decorateAvatarDocument,
+    decorateUserAvatars: avatar.decorateUserAvatars,
     forum: {
       normalizePost: (row, fallback) => core.normalizePost(row, fallback),
       normalizeComment: (row, fallback) => core.normalizeComment(row, fallback),
