@@ -124,6 +124,26 @@ async function mineWithFixture(page: Page, host: HostControl, hash: string, fixt
   else await expect(page.locator(".member-mine")).toBeVisible();
 }
 
+/** The profile page after the member picked a photo: synced, or kept on the device while the cloud fails. */
+async function avatarProfile(page: Page, host: HostControl, cloudFails: boolean): Promise<void> {
+  await openMember(page, host, "#mine/profile");
+  const photo = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 240;
+    const pen = canvas.getContext("2d")!;
+    pen.fillStyle = "#7a9e7e";
+    pen.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+  });
+  const picked = { media_type: "image/png", data_base64: photo, size_bytes: atob(photo).length };
+  await host.script({ action: "native.pickImage", replies: [{ ok: true, result: { cancelled: false, images: [picked] } }] });
+  if (cloudFails) await host.script({ action: "member.request", inner_action: "preferences.update", replies: [{ ok: false, error: { code: "offline", message: "网络暂时不可用" } }] });
+  await page.getByRole("button", { name: "更换头像" }).click();
+  await expect(page.locator("[data-mine-avatar-status]")).toHaveText(cloudFails ? "已保存在此设备，尚未同步" : "头像已同步到账号");
+  await expect(page.locator("#toast")).toBeEmpty({ timeout: 10_000 });
+}
+
 /** The shop with one product in the cart, then walked on to the screen named. */
 async function frameShop(page: Page, host: HostControl, screen: "goods" | "product-detail" | "cart" | "order-detail" | "orders"): Promise<void> {
   await frameRoute(page, host, "#today/goods");
@@ -1644,6 +1664,17 @@ const SCREENS: Screen[] = [
     },
   },
   { name: "frame #mine/manage", open: (page, host) => frameRoute(page, host, "#mine/manage") },
+  { name: "frame #mine/profile with an avatar waiting to sync", open: (page, host) => avatarProfile(page, host, true) },
+  {
+    name: "frame Mine with the member's avatar",
+    open: async (page, host) => {
+      await avatarProfile(page, host, false);
+      await page.evaluate(() => (location.hash = "#mine"));
+      await waitForPrimaryFrame(page, "mine");
+      await expect((await mainFrame(page)).locator("img[data-mine-account-avatar]")).toHaveAttribute("src", /^data:image\/png;base64,/);
+      await quietDocument(await mainFrame(page));
+    },
+  },
   { name: "frame Mine with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine", "member-gold-with-friend") },
   { name: "frame #mine/membership with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine/membership", "member-gold-with-friend") },
   { name: "frame #mine/growth with a ledger", open: (page, host) => mineWithFixture(page, host, "#mine/growth", "member", 3) },

@@ -12,6 +12,6 @@ test("the share control on a forum card toasts that sharing is not open yet and 
   const before = (await host.packets()).length;
   await card.locator('[data-parent-action="community-share"]').click();
   await expect(page.locator("#toast")).toHaveText("分享功能暂未开放，敬请期待。");
-  const sent = (await host.packets()).slice(before).map((p) => (p.action === "member.request" ? (p.params as { action: string }).action : p.action));
+  const sent = (await host.packets()).slice(before).map((p) => (p.action === "member.request" ? (p.params as { action: string }).action : String(p.action)));
   expect(sent.filter((action) => /share/i.test(action))).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { createCommunityEntry } from "./services/community-entry";
 import { addCommunityPageListeners } from "./services/community-page-listeners";
 import { createCommunityWiring } from "./services/community-wiring";
 import { createKnowledgeQuery } from "./services/knowledge-query";
+import { createMemberAvatar } from "./services/member-avatar";
 import { createMineServices } from "./services/mine-services";
 import { createPublicMemberLoad } from "./services/public-member-load";
 import { createReadingProgressLoad } from "./services/reading-progress-load";
@@ -29,9 +30,14 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
   const core = makeCore({
     context: () => ctx,
     model: () => globalOf(win, "QUORMET_COMMUNITY")?.api ?? null,
-    onRebind: () => mine.forgetBinding(),
+    onRebind: () => {
+      mine.forgetBinding();
+      avatar.forgetBinding();
+    },
   });
   const deps: WiringDeps = { win, core, context: () => ctx, services: () => globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE") };
+  const avatar = createMemberAvatar(deps);
+  mine.useAvatar(avatar);
   const wiring = createCommunityWiring(deps);
   const query = createKnowledgeQuery(deps);
   const entry = createCommunityEntry(deps);
@@ -56,7 +62,7 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
       wire();
       if (!listening && win.document) {
         listening = true;
-        addCommunityPageListeners(win.document, query, (text) => ctx?.toast(text));
+        addCommunityPageListeners(win.document, query, (text) => ctx?.toast(text), avatar.onAvatarClick);
       }
     },
     async hydrate(options?: { stage?: boolean }): Promise<unknown> {
@@ -76,7 +82,12 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     applyConfirmedProfile: mine.applyConfirmedProfile,
     loadReadingProgress: createReadingProgressLoad(deps),
     loadMemberProfile: createPublicMemberLoad(core),
-    isBusy: () => core.pendingQuery !== null,
+    isBusy: () => core.pendingQuery !== null || avatar.busy(),
+    changeAvatar: avatar.changeAvatar,
+    avatarState: avatar.avatarState,
+    decorateAvatarProfile: avatar.decorateAvatarProfile,
+    decorateAvatarDocument: avatar.decorateAvatarDocument,
+    decorateUserAvatars: avatar.decorateUserAvatars,
     forum: {
       normalizePost: (row, fallback) => core.normalizePost(row, fallback),
       normalizeComment: (row, fallback) => core.normalizeComment(row, fallback),

@@ -1468,6 +1468,13 @@ export interface CommunityMineServices extends InstallableModule {
   loadMemberProfile(postId: string): Promise<PublicMember>;
   /** Shows the member's avatar beside each of their rows in an AI page document. */
   decorateUserAvatars?(doc: Document): void;
+  /** Picks a photo (or, with `retry`, sends the shown one again) and saves it; nothing when it ended quietly. */
+  changeAvatar?(options?: { retry?: boolean }): Promise<{ saved: boolean; synced: boolean } | undefined>;
+  avatarState?(): { data: string; status: "pending" | "synced" | ""; error: string; busy: boolean };
+  /** The profile page's markup with the avatar panel; every other page as it is. */
+  decorateAvatarProfile?(markup: Markup, match: unknown, fallback?: unknown): Markup;
+  /** Makes the Mine page's account picture the member's avatar button. */
+  decorateAvatarDocument?(doc: Document): void;
 }
 
 export interface Refinement {

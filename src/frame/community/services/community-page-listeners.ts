@@ -1,6 +1,7 @@
 // Document listeners of the community pages, in the capture phase so they run before the
 // community module's own: share buttons answer with a notice, and the knowledge page's theme,
-// search, favourites and category controls are taken over by the knowledge query.
+// search, favourites and category controls are taken over by the knowledge query. A click inside
+// an avatar control goes to the avatar, on whichever page it shows.
 
 import { SHARE_NOTICE } from "./community-wiring";
 import { SEARCH_INPUT, type KnowledgeQuery } from "./knowledge-query";
@@ -11,10 +12,20 @@ const FOOD_CATEGORY = "c-food-category";
 
 const elementOf = (target: EventTarget | null): Element | null => (target && (target as Node).nodeType === 1 ? (target as Element) : null);
 
-export function addCommunityPageListeners(doc: Document, query: KnowledgeQuery, toast: (text: string) => void): void {
+export function addCommunityPageListeners(
+  doc: Document,
+  query: KnowledgeQuery,
+  toast: (text: string) => void,
+  avatarClick: (control: Element, event: Event) => void,
+): void {
   doc.addEventListener(
     "click",
     (event) => {
+      const avatar = elementOf(event.target)?.closest("[data-mine-avatar-action]");
+      if (avatar) {
+        avatarClick(avatar, event);
+        return;
+      }
       const control = elementOf(event.target)?.closest("[data-c-action]");
       if (!control?.closest(CONTAINER)) return;
       const action = control.getAttribute("data-c-action") ?? "";

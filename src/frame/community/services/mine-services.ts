@@ -6,6 +6,7 @@ import { globalOf } from "../../core/frame-registry";
 import type { CommunityMineServices, LiveContext, MineDisplay, MineModel, MineState } from "../../core/frame-types";
 import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBook, type MineServiceDeps } from "../mine-service-binding";
 import { profileFromReply, recordOf, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
+import type { MineAvatarLoads } from "./member-avatar";
 
 export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
   /** Keeps the live context the Mine operations write through. */
@@ -14,6 +15,8 @@ export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedger
   installMine(): void;
   /** Drops what was kept for the last binding; loads started before it no longer merge. */
   forgetBinding(): void;
+  /** The avatar part of the Mine loads. */
+  useAvatar(loads: MineAvatarLoads): void;
 };
 
 const PROFILE_MISMATCH = "个人资料与当前账号不匹配，请重试。";
@@ -55,6 +58,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
   let book = emptyBook("", 0);
   let lanes: Record<string, PreferenceLane | null> = {};
   let quick: Promise<MineState> | null = null;
+  let avatar: MineAvatarLoads | null = null;
 
   const model = (): MineModel => {
     const found = globalOf(win, "QUORMET_MINE_MODEL");
@@ -105,15 +109,22 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
 
   /** Right after sign-in: the profile and display preferences, so the Mine page can paint. */
   async function quickLoad(): Promise<MineState> {
+    // First: noting the avatar revision binds the services to this member, which may rebind.
+    const avatarRevision = avatar?.avatarRevision() ?? 0;
     const binding = bind();
     const revision = book.profileRevision;
-    const [profile, prefs] = await Promise.all([binding.service.request("health.profile.get", {}), binding.service.request("preferences.get", {})]);
+    const [profile, prefs, local] = await Promise.all([
+      binding.service.request("health.profile.get", {}),
+      binding.service.request("preferences.get", {}),
+      avatar?.readLocalAvatar() ?? null,
+    ]);
     binding.assert();
     if (!isObject(profile) || !isObject(prefs) || (profile.user_id !== undefined && profile.user_id !== binding.memberId)) throw coded(PROFILE_MISMATCH, "scope_mismatch");
     const mine = model().data();
     mine.ownerId = String(binding.memberId);
     mine.sessionActive = true;
     if (book.profileRevision === revision) mergeProfile(mine, profile);
+    avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
     mine.display = displayFrom(prefs);
     persist();
     return mine;
@@ -121,18 +132,21 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
 
   /** Everything of the Mine pages; the answer is the commit that writes it. */
   async function fullLoad(): Promise<Commit> {
+    // First: noting the avatar revision binds the services to this member, which may rebind.
+    const avatarRevision = avatar?.avatarRevision() ?? 0;
     const binding = bind();
     const revision = book.profileRevision;
     const { service } = binding;
     const soft = (work: Promise<unknown>, fallback: unknown): Promise<unknown> =>
       work.catch((error: unknown) => (SOFT_CODES.has(codeOf(error)) ? fallback : Promise.reject(error)));
-    const [profile, prefs, summary, growth, ledger, invites] = await Promise.all([
+    const [profile, prefs, summary, growth, ledger, invites, local] = await Promise.all([
       service.request("health.profile.get", {}),
       service.request("preferences.get", {}),
       soft(service.request("health.service-summary", {}), {}),
       soft(service.request("expansion.growth.summary", {}), {}),
       soft(service.request("expansion.points.ledger", { limit: FIRST_LEDGER_ROWS, offset: 0 }), { items: [], total: 0 }),
       soft(service.request("expansion.invites.get", {}), {}),
+      avatar?.readLocalAvatar() ?? null,
     ]);
     binding.assert();
     if (![summary, growth, ledger, invites].every(present) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
@@ -155,6 +169,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
       const mine = model().data();
       mine.ownerId = String(binding.memberId);
       if (book.profileRevision === revision) mergeProfile(mine, profile);
+      avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
       mine.display = displayFrom(prefs);
       const membership = isObject(summaryRow.membership) ? summaryRow.membership : {};
       mine.membership = {
@@ -266,6 +281,9 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
       ctx = next;
     },
     installMine: () => replaceMineOperations(deps),
+    useAvatar(loads: MineAvatarLoads): void {
+      avatar = loads;
+    },
     forgetBinding(): void {
       book = emptyBook(book.owner, book.profileRevision + 1);
       lanes = {};

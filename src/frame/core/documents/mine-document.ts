@@ -36,7 +36,7 @@ const BODY = html`<div class="mine-page">
 <section class="card identity-card mt-3" aria-label="我的账号">
 <div class="identity-row">
 <div class="identity-block">
-<div class="relative shrink-0"><img data-shared-image="member-account" src="" alt="头像" class="identity-avatar" width="72" height="72"></div>
+<div class="relative shrink-0"><img data-shared-image="logo" src="" alt="头像" class="identity-avatar" width="72" height="72"></div>
 <h2 class="font-headline">${M("name")}</h2>
 <span class="inline-flex badge" data-font-size-fixed="true">${M("membership")}</span>
 </div>
