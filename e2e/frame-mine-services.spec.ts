@@ -66,13 +66,14 @@ test("backup, import and restore fail at once as unavailable", async ({ page, ho
   expect(new Set(outcomes)).toEqual(new Set(["feature_unavailable:个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。"]));
 });
 
-test("after sign-in the quick load reads the profile and the preferences", async ({ page, host }) => {
+test("after sign-in the quick load reads the profile, the preferences and the avatar kept on the device", async ({ page, host }) => {
   await host.seed("member");
   await openFrameShell(page, host);
   await waitForRoute(page, "#ai");
   await signedIn(page);
   await expect.poll(async () => (await inner(host, "health.profile.get")).length).toBeGreaterThan(0);
   expect((await inner(host, "preferences.get")).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await host.packets()).some((p) => p.action === "avatar.local.get")).toBe(true);
 });
 
 test("with growth and ledger offline the growth page shows the first level and an empty ledger", async ({ page, host }) => {
