@@ -14,7 +14,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
-import { mainFrame, openFrameShell, openMember, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -127,16 +127,7 @@ async function mineWithFixture(page: Page, host: HostControl, hash: string, fixt
 /** The profile page after the member picked a photo: synced, or kept on the device while the cloud fails. */
 async function avatarProfile(page: Page, host: HostControl, cloudFails: boolean): Promise<void> {
   await openMember(page, host, "#mine/profile");
-  const photo = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 320;
-    canvas.height = 240;
-    const pen = canvas.getContext("2d")!;
-    pen.fillStyle = "#7a9e7e";
-    pen.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
-  });
-  const picked = { media_type: "image/png", data_base64: photo, size_bytes: atob(photo).length };
+  const picked = await pickedPhoto(page, 320, 240);
   await host.script({ action: "native.pickImage", replies: [{ ok: true, result: { cancelled: false, images: [picked] } }] });
   if (cloudFails) await host.script({ action: "member.request", inner_action: "preferences.update", replies: [{ ok: false, error: { code: "offline", message: "网络暂时不可用" } }] });
   await page.getByRole("button", { name: "更换头像" }).click();

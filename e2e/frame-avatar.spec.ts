@@ -3,23 +3,7 @@
 // page and beside the member's own chat rows; with the cloud failing it waits on the device.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { mainFrame, openMember, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
-
-/** A real 600 × 400 photo-sized PNG drawn in the page, as the gallery would hand it over. */
-async function pickedPhoto(page: Page): Promise<{ media_type: string; data_base64: string; size_bytes: number }> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 600;
-    canvas.height = 400;
-    const pen = canvas.getContext("2d")!;
-    pen.fillStyle = "#c0504d";
-    pen.fillRect(0, 0, 600, 400);
-    pen.fillStyle = "#2f6b4f";
-    pen.fillRect(200, 100, 200, 200);
-    return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
-  });
-  return { media_type: "image/png", data_base64: base64, size_bytes: Buffer.from(base64, "base64").length };
-}
+import { mainFrame, openMember, packets, pickedPhoto, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 async function openProfile(page: Page, host: HostControl, fixture = "member"): Promise<void> {
   await host.seed(fixture);

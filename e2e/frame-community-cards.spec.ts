@@ -1,15 +1,9 @@
 // A community post card opens its post from anywhere on it, by keyboard too, while its own buttons keep their actions.
 import { expect, test } from "./fixtures";
-import { mainFrame, openMember, quietDocument, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { forumFeed, mainFrame, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 test("a tap on the card's text opens the post, a tap on its like button does not, and the open button takes the keyboard", async ({ page, host }) => {
-  await openMember(page, host, "#community");
-  await waitForPrimaryFrame(page, "community");
-  const frame = await mainFrame(page);
-  // The sample posts show until the member's forum has been read: a card of the forum has a number.
-  const card = frame.locator("[data-primary-community-card]").first();
-  await expect(card).toHaveAttribute("data-id", /^\d+$/);
-  await quietDocument(frame);
+  const { card } = await forumFeed(page, host);
   const route = await card.getAttribute("data-id").then((id) => `#community/posts/${id}`);
 
   const like = card.locator('[data-parent-action="community-like"]');

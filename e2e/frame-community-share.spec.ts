@@ -1,14 +1,9 @@
 // The community page's share control only says that sharing is not open yet.
 import { expect, test } from "./fixtures";
-import { mainFrame, openMember, quietDocument, waitForPrimaryFrame } from "./frame-support";
+import { forumFeed } from "./frame-support";
 
 test("the share control on a forum card toasts that sharing is not open yet and sends nothing", async ({ page, host }) => {
-  await openMember(page, host, "#community");
-  await waitForPrimaryFrame(page, "community");
-  const frame = await mainFrame(page);
-  const card = frame.locator("[data-primary-community-card]").first();
-  await expect(card).toHaveAttribute("data-id", /^\d+$/);
-  await quietDocument(frame);
+  const { card } = await forumFeed(page, host);
   const before = (await host.packets()).length;
   await card.locator('[data-parent-action="community-share"]').click();
   await expect(page.locator("#toast")).toHaveText("分享功能暂未开放，敬请期待。");

@@ -186,3 +186,34 @@ export async function waitForEntryPage(page: Page, kind: EntryKind, timeout = 15
   );
   return mainFrame(page);
 }
+
+/** A photo drawn in the page as a PNG, as the gallery picker hands it over. */
+export async function pickedPhoto(page: Page, width = 600, height = 400): Promise<{ media_type: string; data_base64: string; size_bytes: number }> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const pen = canvas.getContext("2d")!;
+      pen.fillStyle = "#c0504d";
+      pen.fillRect(0, 0, w, h);
+      pen.fillStyle = "#2f6b4f";
+      pen.fillRect(w / 3, h / 4, w / 3, h / 2);
+      return canvas.toDataURL("image/png").slice("data:image/png;base64,".length);
+    },
+    [width, height],
+  );
+  return { media_type: "image/png", data_base64: base64, size_bytes: Buffer.from(base64, "base64").length };
+}
+
+/** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
+export async function forumFeed(page: Page, host: HostControl): Promise<{ frame: Frame; card: ReturnType<Frame["locator"]> }> {
+  await openMember(page, host, "#community");
+  await waitForPrimaryFrame(page, "community");
+  const frame = await mainFrame(page);
+  // A card of the forum has a number.
+  await frame.waitForFunction(() => /^\d+$/.test(document.querySelector("[data-primary-community-card]")?.getAttribute("data-id") ?? ""));
+  await quietDocument(frame);
+  const card = frame.locator("[data-primary-community-card]").first();
+  return { frame, card };
+}
