@@ -34,7 +34,12 @@ export function createReadingModule(win: Window): ReadingModule {
     new (win as Window & typeof globalThis).MutationObserver(schedule).observe(target, { childList: true, subtree: true });
   }
 
+  // Article content shows only on these routes: elsewhere a change of the page costs no scan.
+  const readingRoute = (route: string): boolean =>
+    route === "#today" || route.startsWith("#today/reading/") || route === "#community/knowledge" || route.startsWith("#community/knowledge/");
+
   function scan(): void {
+    if (!readingRoute(live?.getRoute() ?? win.location.hash)) return;
     decoration.decorateDocument(win.document);
     const frame = win.document.getElementById("main-frame") as HTMLIFrameElement | null;
     if (!frame) return;
