@@ -3,7 +3,7 @@
 
 import { communityState } from "./community-state-test-support";
 import { vi } from "vitest";
-import { html, type Markup, trustedMarkup } from "../../common/html";
+import { html, type Markup } from "../../common/html";
 import { frameSlots } from "../core/app/contexts";
 import type { MemberContext } from "../core/frame-types";
 import type {
@@ -16,20 +16,20 @@ import type {
   FeedFilters,
 } from "./community-types";
 
-const LAYOUTS: Record<string, string> = {
-  "post-form": '<div class="member-community"><h1>发布生活经验</h1>{{post-fields}}{{post-note}}</div>',
+const LAYOUTS: Record<string, Markup> = {
+  "post-form": html`<div class="member-community"><h1>发布生活经验</h1>{{post-fields}}{{post-note}}</div>`,
   "post-detail":
-    '<div class="member-community"><h1>经验详情</h1>{{post-author}}{{post-body}}<div class="c-post-images">{{post-images}}</div><div class="c-post-actions">{{post-actions}}</div><section class="c-comments">{{post-comments}}</section>{{post-notice}}<div class="c-composer">{{comment-composer}}</div></div>',
+    html`<div class="member-community"><h1>经验详情</h1>{{post-author}}{{post-body}}<div class="c-post-images">{{post-images}}</div><div class="c-post-actions">{{post-actions}}</div><section class="c-comments">{{post-comments}}</section>{{post-notice}}<div class="c-composer">{{comment-composer}}</div></div>`,
   "my-community":
-    '<div class="member-community"><button aria-label="返回社区交流">{{icon-back}}</button><h1>我的社区</h1><section class="c-summary">{{my-summary}}</section><div role="tablist">{{my-tabs}}</div><section aria-label="发布列表">{{my-posts}}</section>{{my-empty}}<p>我的社区</p></div>',
+    html`<div class="member-community"><button aria-label="返回社区交流">{{icon-back}}</button><h1>我的社区</h1><section class="c-summary">{{my-summary}}</section><div role="tablist">{{my-tabs}}</div><section aria-label="发布列表">{{my-posts}}</section>{{my-empty}}<p>我的社区</p></div>`,
 };
-const ROW = '<div class="row" role="link" data-c-go="#community/posts/{{id}}"><img src="{{image}}"><span>{{topic}}</span><h3>{{title}}</h3><p>{{time}} {{likes}} {{comments}}</p></div>';
+const ROW = html`<div class="row" role="link" data-c-go="#community/posts/{{id}}"><img src="{{image}}"><span>{{topic}}</span><h3>{{title}}</h3><p>{{time}} {{likes}} {{comments}}</p></div>`;
 
 const blocks: CommunityBlocks = {
   // The screens fill only through the layouts.
   fill: () => html``,
-  frame: (key, slots = {}) => (LAYOUTS[key] ? frameSlots(trustedMarkup(LAYOUTS[key]), { "icon-back": html`<svg></svg>`, ...slots }) : html``),
-  part: (key, slots = {}) => (key === "my-row" ? frameSlots(trustedMarkup(ROW), slots) : html``),
+  frame: (key, slots = {}) => (LAYOUTS[key] ? frameSlots(LAYOUTS[key], { "icon-back": html`<svg></svg>`, ...slots }) : html``),
+  part: (key, slots = {}) => (key === "my-row" ? frameSlots(ROW, slots) : html``),
   goButton: (to, title, type = "secondary") => html`<button type="button" class="c-btn ${type}" data-c-go="${to}">${title}</button>`,
   button: (action, title, id = "", type = "secondary") =>
     html`<button type="button" class="c-btn ${type}" data-c-action="${action}" data-id="${id}">${title}</button>`,
