@@ -19,6 +19,7 @@ import type {
   Commerce,
   CommerceGallery,
   CommunityDetail,
+  CommunityDiscovery,
   CommunityMineServices,
   CommunityModule,
   DocumentToday,
@@ -121,6 +122,7 @@ export interface FrameGlobals {
   QUORMET_COMMUNITY: CommunityModule;
   QUORMET_MOBILE_COMMUNITY_MINE: CommunityMineServices;
   QUORMET_COMMUNITY_DETAIL: CommunityDetail;
+  QUORMET_COMMUNITY_DISCOVERY: CommunityDiscovery;
   QUORMET_REFINEMENT: Refinement;
   QUORMET_READER: Reader;
   QUORMET_READING: ReadingModule;

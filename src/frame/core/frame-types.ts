@@ -1431,8 +1431,20 @@ export interface CommunityForumServices {
 }
 
 /** `QUORMET_COMMUNITY_DETAIL`: the post detail page; the services hand bookmarks over to it. */
-export interface CommunityDetail {
+export interface CommunityDetail extends InstallableModule {
+  /** Toggles the saved state of a server post; resolves to the saved flag the host confirmed. */
   bookmark(id: string): Promise<boolean>;
+  /** The current route's post as the page holds it, or null. */
+  snapshot(): { id: string; total: number; loaded: boolean; count: number; next: number | null; composer: boolean } | null;
+}
+
+/** `QUORMET_COMMUNITY_DISCOVERY`: the discovery feed of the community page. */
+export interface CommunityDiscovery extends InstallableModule {
+  /** Empties the page cache; nothing is reloaded. */
+  invalidate(): void;
+  /** Reloads the first page of the current query past the cache. */
+  refresh(): Promise<void>;
+  snapshot(): { tab: "discovery" | "forum"; section: "recommended" | "lilan"; query: string; total: number; count: number; next: number | null; loading: boolean };
 }
 
 export interface CommunityMineServices extends InstallableModule {

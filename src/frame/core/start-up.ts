@@ -30,6 +30,8 @@ import { createCommunityMineServices } from "../community/community-mine-service
 import { createCommunityModule } from "../community/community-module";
 import { createRefinement } from "../community/refinement";
 import { createReader } from "../community/reading/reader-page";
+import { createCommunityDetail } from "../community/post-detail";
+import { createCommunityDiscovery } from "../community/discovery-feed";
 import { createReadingModule } from "../community/reading/reading-module";
 import { createCommerce } from "../today/commerce";
 import { createCommerceGallery } from "../today/commerce-gallery";
@@ -87,6 +89,8 @@ export function startFrameShell(win: Window): void {
   publish(win, COMMERCE_GALLERY_GLOBAL, createCommerceGallery(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_READER", createReader(win));
+  publish(win, "QUORMET_COMMUNITY_DETAIL", createCommunityDetail(win));
+  publish(win, "QUORMET_COMMUNITY_DISCOVERY", createCommunityDiscovery(win));
   publish(win, "QUORMET_PHONE_AUTH", createPhoneAuth(win));
   publish(win, TACTILE_MATERIAL_GLOBAL, createTactileMaterial(win));
   publish(win, "QUORMET_REFINEMENT", createRefinement());
@@ -247,6 +251,8 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_READER")?.install(live);
   globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);
   globalOf(win, "QUORMET_TODAY_CAROUSEL")?.install(live);
+  globalOf(win, "QUORMET_COMMUNITY_DISCOVERY")?.install(live);
+  globalOf(win, "QUORMET_COMMUNITY_DETAIL")?.install(live);
   globalOf(win, "QUORMET_MODULE_GATES")?.install(live);
   globalOf(win, "QUORMET_FIRST_MEET_LIVE")?.install(live);
   globalOf(win, "QUORMET_PHONE_AUTH")?.install(live);
