@@ -133,7 +133,10 @@ export async function frameReaderComments(browser: Browser, host: BenchHost): Pr
     await host.control("seed", { fixture: "member-article-100-comments" });
     for (let i = 0; i < RUNS; i++) {
       await page.goto("about:blank");
-      await page.goto(`${host.url}frame/#today/reading/${READER_ARTICLE}`);
+      // The shell starts at #ai whatever the address says; the reader is opened from there.
+      await page.goto(`${host.url}frame/#ai`);
+      await within(inPage(page, `new Promise((resolve) => { const check = () => (window.__quormetFrameWatch.shown(${JSON.stringify(PRIMARY_TITLES.ai)}) !== null ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
+      await page.evaluate((to) => (location.hash = to), `#today/reading/${READER_ARTICLE}`);
       await within(inPage(page, `new Promise((resolve) => { const check = () => (${readerReady} ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
       await host.quiet();
       await settled(page);
