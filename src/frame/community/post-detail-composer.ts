@@ -87,14 +87,12 @@ export function createDetailComposer(kit: DetailKit): DetailComposer {
     addDetailComposerStyle(kit.doc);
     drawn.set(state.id, state);
     const busy = sending(state);
-    // A newline right after the start tag is eaten by the parser, so a text that starts with one keeps it.
     return html`<div class="cp-composer" data-cp-composer${!state.composer && HIDDEN}>
 <div class="cp-composer-box" role="dialog" aria-modal="true" aria-label="${TEXT.dialog}">
 <form class="cp-composer-form" data-cp-composer-form novalidate>
 <div class="cp-composer-top"><span class="cp-composer-heading">${TEXT.heading}</span><button type="button" class="cp-composer-close" data-cp-action="close-compose" aria-label="${TEXT.close}">${icon("close")}</button></div>
 <ul class="cp-composer-strip" data-cp-composer-strip${state.images.length === 0 && HIDDEN}>${tiles(state.images, busy)}</ul>
-<div class="cp-composer-row"><button type="button" class="cp-composer-pick" data-cp-action="pick" aria-label="${TEXT.pick}"${!pickable(state) && DISABLED}>${icon("photo")}</button><textarea class="cp-composer-text" data-cp-comment-text aria-label="${TEXT.textLabel}" rows="2" maxlength="${MAX_LETTERS}" placeholder="${TEXT.placeholder}"${busy && DISABLED}>
-${state.text}</textarea><button type="submit" class="cp-composer-send" data-cp-composer-send aria-label="${TEXT.send}"${(busy || !sendable(state)) && DISABLED}>${TEXT.sendShort}</button></div>
+<div class="cp-composer-row"><button type="button" class="cp-composer-pick" data-cp-action="pick" aria-label="${TEXT.pick}"${!pickable(state) && DISABLED}>${icon("photo")}</button><textarea class="cp-composer-text" data-cp-comment-text aria-label="${TEXT.textLabel}" rows="2" maxlength="${MAX_LETTERS}" placeholder="${TEXT.placeholder}"${busy && DISABLED}>${state.text}</textarea><button type="submit" class="cp-composer-send" data-cp-composer-send aria-label="${TEXT.send}"${(busy || !sendable(state)) && DISABLED}>${TEXT.sendShort}</button></div>
 <p class="cp-composer-status" data-cp-composer-status role="status" aria-live="polite">${statusOf(state)}</p>
 </form>
 </div>
