@@ -87,7 +87,7 @@ export function createDetailComposer(kit: DetailKit): DetailComposer {
     addDetailComposerStyle(kit.doc);
     drawn.set(state.id, state);
     const busy = sending(state);
-    return html`<div class="cp-composer" data-cp-composer${!state.composer && HIDDEN}>
+    return html`<div class="cp-composer" data-cp-composer data-cp-backdrop="composer"${!state.composer && HIDDEN}>
 <div class="cp-composer-box" role="dialog" aria-modal="true" aria-label="${TEXT.dialog}">
 <form class="cp-composer-form" data-cp-composer-form novalidate>
 <div class="cp-composer-top"><span class="cp-composer-heading">${TEXT.heading}</span><button type="button" class="cp-composer-close" data-cp-action="close-compose" aria-label="${TEXT.close}">${icon("close")}</button></div>
@@ -217,10 +217,10 @@ export function createDetailComposer(kit: DetailKit): DetailComposer {
     const images = state.images;
     state.commentError = "";
     state.busy.add("send");
-    const requestId = state.requestId ?? kit.uuid();
-    state.requestId = requestId;
-    repaint(state);
     try {
+      const requestId = state.requestId ?? kit.uuid();
+      state.requestId = requestId;
+      repaint(state);
       validated(content, images);
       const attachmentIds = await kit.forum().upload(images);
       if (!kit.isCurrent(state, identity)) return;
