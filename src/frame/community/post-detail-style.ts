@@ -23,7 +23,7 @@ const STYLE_TEXT = `
 .cp-track { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; scroll-behavior: smooth; scrollbar-width: none; }
 .cp-track::-webkit-scrollbar { display: none; }
 .cp-slide { flex: 0 0 100%; scroll-snap-align: center; aspect-ratio: 1.05 / 1; display: flex; align-items: center; justify-content: center; }
-.cp-slide img { max-width: 100%; max-height: 100%; object-fit: contain; }
+.cp-slide img { width: 100%; height: 100%; object-fit: contain; }
 .cp-missing { border: 2px dashed #b9ad92; border-radius: 14px; background: #fffdf7; padding: 12px 18px; font-size: 18px; color: #5b4a1b; }
 .cp-dots { display: flex; justify-content: center; flex-wrap: wrap; }
 .cp-dot { display: inline-flex; align-items: center; justify-content: center; min-width: 44px; border: 0; background: transparent; }
