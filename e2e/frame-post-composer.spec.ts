@@ -72,4 +72,15 @@ test.describe("post comment composer", () => {
     await expect(dialog.locator("[data-cp-composer-strip] img")).toHaveCount(1);
     await expect(dialog.locator("[data-cp-composer-strip] img")).toHaveAttribute("alt", "待发布评论配图1");
   });
+
+  test("pictures with no text are stored by the host and shown in the comment list at once", async ({ page, host }) => {
+    await openPostComposer(page, host);
+    const detail = page.locator('[data-cp-page="12"]');
+    await detail.getByRole("dialog", { name: "发布评论" }).getByRole("button", { name: "发布评论" }).click();
+    await expect(page.locator("#toast")).toContainText("评论已发布");
+    await expect(detail.locator('[data-cp-comments] img[alt="评论配图2"]')).toBeVisible();
+    await expect(detail.locator("[data-cp-comments]")).toContainText("共 5 条评论");
+    const [sent] = (await memberRequests(host, "forum.detail.comment")).map((request) => request.payload);
+    expect(sent).toMatchObject({ post_id: 12, content: "" });
+  });
 });
