@@ -3,7 +3,6 @@
 // follow toggles, comment paging and the commit back to the stored posts.
 
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
-import { globalOf } from "../core/frame-registry";
 import type { CodedError, CommunityForumServices, MobileService } from "../core/frame-types";
 import { coded, isObject, TEXT as MEMBER_TEXT } from "./mine-service-binding";
 import type { DetailBusy, DetailComment, DetailPicture, DetailPost, PostState } from "./post-detail-types";
@@ -28,9 +27,15 @@ const PAGE_ROWS_MAX = 100;
 type Row = Record<string, unknown>;
 type Toggle = "like" | "save" | "follow";
 
+/** What the page uses of the service layer. */
+export type DetailMobile = Pick<MobileService, "user" | "generation" | "request">;
+
 export interface DetailStateDeps {
-  win: Window;
-  mobile(): MobileService | null;
+  mobile(): DetailMobile | null;
+  /** The services' forum group, or null before the member services are published. */
+  forum(): CommunityForumServices | null;
+  /** The discovery feed fetches its pages again. */
+  invalidate(): void;
   /** The page's painting, called only for a current state. */
   paint(state: PostState): void;
   paintComments(state: PostState): void;
@@ -130,16 +135,16 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
 
   const isCurrent = (state: PostState, captured: string): boolean => identity() === captured && owner === captured && states.get(state.id) === state;
 
-  function mobileOrFail(): MobileService {
+  function mobileOrFail(): DetailMobile {
     const mobile = deps.mobile();
     if (!mobile) throw new Error(MEMBER_TEXT.notReady);
     return mobile;
   }
 
   function forum(): CommunityForumServices {
-    const services = globalOf(deps.win, "QUORMET_MOBILE_COMMUNITY_MINE");
+    const services = deps.forum();
     if (!services) throw new Error(MEMBER_TEXT.notReady);
-    return services.forum;
+    return services;
   }
 
   async function send<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<unknown> {
@@ -204,7 +209,7 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     if (!post) return;
     const member = deps.mobile()?.user?.id;
     forum().mergePost({ ...post, likedBy: post.liked && member !== undefined ? [String(member)] : [] });
-    globalOf(deps.win, "QUORMET_COMMUNITY_DISCOVERY")?.invalidate();
+    deps.invalidate();
   }
 
   async function load(id: string): Promise<void> {

@@ -36,7 +36,13 @@ export function createCommunityDetail(win: Window): CommunityDetail {
   const pageElement = (): HTMLElement | null => doc.querySelector<HTMLElement>("[data-cp-page]");
   const routeId = (): string | null => detailRouteId(context?.getRoute());
   const layout = createDetailLayout(win, pageElement);
-  const states = createPostStates({ win, mobile, paint: (state) => paint(state), paintComments: (state) => paintComments(state) });
+  const states = createPostStates({
+    mobile,
+    forum: () => globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.forum ?? null,
+    invalidate: () => globalOf(win, "QUORMET_COMMUNITY_DISCOVERY")?.invalidate(),
+    paint: (state) => paint(state),
+    paintComments: (state) => paintComments(state),
+  });
 
   /** The page element when it shows this very state. */
   function shownPage(state: PostState): HTMLElement | null {
