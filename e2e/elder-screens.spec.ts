@@ -14,7 +14,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
-import { mainFrame, openFrameShell, openMember, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -1571,6 +1571,7 @@ const SCREENS: Screen[] = [
   })),
   { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
   { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
+  { name: "frame community post composer with two pictures", open: (page, host) => openPostComposer(page, host) },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),

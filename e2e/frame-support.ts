@@ -217,3 +217,21 @@ export async function forumFeed(page: Page, host: HostControl): Promise<{ frame:
   const card = frame.locator("[data-primary-community-card]").first();
   return { frame, card };
 }
+
+/** Post 12 of the forum fixture with its comment composer open and two gallery pictures picked. */
+export async function openPostComposer(page: Page, host: Pick<HostControl, "url" | "seed" | "script">): Promise<void> {
+  await host.seed("member-forum-post");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#community/posts/12"));
+  const detail = page.locator('[data-cp-page="12"]');
+  await detail.locator("[data-cp-comments]").waitFor();
+  const photos = [
+    { ...(await pickedPhoto(page, 240, 180)), name: "荷塘.png" },
+    { ...(await pickedPhoto(page, 180, 240)), name: "早餐.png" },
+  ];
+  await host.script({ action: "native.pickImage", replies: [{ ok: true, result: { cancelled: false, images: photos } }] });
+  await detail.locator('[data-cp-action="compose"]').click();
+  await detail.getByRole("button", { name: "添加评论图片" }).click();
+  await detail.locator("[data-cp-composer-strip] img").nth(1).waitFor();
+}

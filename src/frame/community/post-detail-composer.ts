@@ -85,6 +85,9 @@ export function createDetailComposer(kit: DetailKit): DetailComposer {
 
   function dialog(state: PostState): Markup {
     addDetailComposerStyle(kit.doc);
+    // States of another member hold that member's unsent pictures: let them go.
+    const identity = kit.identity();
+    for (const [id, held] of drawn) if (!kit.isCurrent(held, identity)) drawn.delete(id);
     drawn.set(state.id, state);
     const busy = sending(state);
     return html`<div class="cp-composer" data-cp-composer data-cp-backdrop="composer"${!state.composer && HIDDEN}>
