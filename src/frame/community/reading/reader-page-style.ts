@@ -3,7 +3,9 @@
 
 const STYLE_ID = "reader-page-style";
 const STYLE_TEXT = `
-.reader-page { --rd-bottom-height: 140px; gap: 12px; width: 100%; max-width: 680px; margin: 0 auto; padding-bottom: calc(var(--rd-bottom-height) + 24px); box-sizing: border-box; }
+.reader-page { --rd-bottom-height: 140px; gap: 12px; width: 100%; max-width: 680px; margin: 0 auto; box-sizing: border-box; }
+/* Above the shell's page rule: the room below follows the reader's own bar, not the navigation. */
+.page.reader-page[data-reader-page] { padding-bottom: calc(var(--rd-bottom-height) + 24px); }
 .reader-header { position: sticky; top: 0; z-index: 3; display: flex; align-items: center; gap: 8px; padding: 6px 0; background: var(--shell-cream); }
 .reader-header-gap { flex: 1; }
 .reader-tool { display: inline-flex; align-items: center; justify-content: center; gap: 4px; min-width: 48px; min-height: 48px; padding: 0 10px;
