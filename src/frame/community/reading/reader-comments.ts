@@ -393,7 +393,7 @@ export function createReaderComments(kit: ReaderKit): ReaderComments {
   function onBackdrop(target: Element, state: ArticleState): boolean {
     const mask = target.getAttribute("data-reader-mask");
     if (mask === "replies") backToComments(state);
-    else if (mask === "comments") closeAll(state);
+    else if (mask !== null) closeAll(state);
     else return false;
     paintLayers(state);
     return true;
