@@ -19,5 +19,6 @@ export function createReaderComments(kit: ReaderKit): ReaderComments {
     onPointerDown() {},
     onKey: () => false,
     onBackdrop: () => false,
+    onVoiceEvent() {},
   };
 }

@@ -3,7 +3,7 @@
 // toggles and share sheet (reader-social.ts). The page builds the kit; the parts get it.
 
 import type { Markup } from "../../../common/html";
-import type { LiveContext, MobileService, ReadingModule } from "../../core/frame-types";
+import type { LiveContext, MobileService, NativePacket, ReadingModule } from "../../core/frame-types";
 
 /** An article's social state as adopted; other fields of the reply pass through. */
 export interface SocialState {
@@ -139,6 +139,8 @@ export interface ReaderComments {
   onKey(event: KeyboardEvent, state: ArticleState): boolean;
   /** A click on a backdrop of the layer host; true when it was one. */
   onBackdrop(target: Element, state: ArticleState): boolean;
+  /** A host event from `onNative` of the service layer (the voice events are the comments'). */
+  onVoiceEvent(packet: NativePacket): void;
 }
 
 /** The bookmark panel, the four social toggles and the share sheet. */
