@@ -63,6 +63,9 @@ export interface ArticleState {
   commentError: string;
 }
 
+/** The header's bookmark panel container, drawn empty by the page and filled by `paintBookmarks`. */
+export const READER_PANEL_SELECTOR = "[data-reader-bookmarks]";
+
 /** The member's bookmarked articles, one list for the whole reader. */
 export interface BookmarkList {
   items: Record<string, unknown>[];
@@ -87,6 +90,8 @@ export interface ReaderKit {
   owner(): string;
   /** The article state of the id, created on first use. */
   state(id: string): ArticleState;
+  /** Every article state held for the owner. */
+  states(): Iterable<ArticleState>;
   /** The state the current route names, when its page is shown. */
   routeState(): ArticleState | null;
   /** The owner is still the given one and the map still holds this very state. */
