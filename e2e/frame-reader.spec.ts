@@ -3,7 +3,7 @@
 // and a social reply for another article is refused on the status line.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { openFrameShell, waitForRoute } from "./frame-support";
+import { openFrameShell, openMember, waitForRoute } from "./frame-support";
 
 const SHOTS = process.env.SCREENS_SHOTS;
 
@@ -54,10 +54,13 @@ test.describe("reader page", () => {
   });
 
   test("the size tool steps 大, 特大, 小, 标准 with a toast each, and only the body changes size", async ({ page, host }) => {
-    await openArticle(page, host, [{ ok: true, result: social("101") }]);
-    await waitForRoute(page, "#today/reading/101");
+    // The host's own social state this time.
+    await openMember(page, host, "#today/reading/101");
     const reader = page.locator('[data-reader-page="101"]');
-    await expect(counts(page)).toHaveText(["12", "3", "0", "5"]);
+    await expect(reader.locator('[data-rd="like"]')).toBeEnabled();
+    await expect(counts(page).first()).not.toHaveText("—");
+    // The shell's navigation stays away while the reader's own bar is shown.
+    await expect(page.locator("#bottom")).toBeHidden();
     const body = reader.locator("[data-reader-body]");
     const size = () => body.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
     const title = await reader.locator("h1.reader-title").evaluate((node) => getComputedStyle(node).fontSize);

@@ -163,6 +163,10 @@ describe("social state", () => {
     expect(counts(doc)).toEqual(["99999", "99999+", "1", "4"]);
     expect(doc.querySelector('[data-rd="like"]')?.getAttribute("aria-label")).toBe("取消点赞");
     expect(doc.getElementById("bottom")?.hidden).toBe(true);
+    // The shell's navigation shown again by a render stays hidden under the reader's own bar.
+    doc.getElementById("bottom")!.hidden = false;
+    await settle();
+    expect(doc.getElementById("bottom")?.hidden).toBe(true);
   });
 
   it("drops a reply that arrives after another member signed in", async () => {

@@ -147,10 +147,19 @@ export function wireReader(deps: ReaderWiringDeps) {
     win.addEventListener("resize", kit.measure);
     win.visualViewport?.addEventListener("resize", kit.measure);
     win.visualViewport?.addEventListener("scroll", kit.measure);
+    const Observer = (win as Window & typeof globalThis).MutationObserver;
     if (doc.body) {
-      new (win as Window & typeof globalThis).MutationObserver(() => {
+      new Observer(() => {
         if (deps.shownPage()) sync();
       }).observe(doc.body, { childList: true, subtree: true });
+    }
+    // The shell's render shows its navigation again without changing the page; over the reader
+    // it would cover the reader's own bar.
+    const bottom = doc.getElementById("bottom");
+    if (bottom) {
+      new Observer(() => {
+        if (!bottom.hidden && deps.shownPage()) sync();
+      }).observe(bottom, { attributes: true, attributeFilter: ["hidden"] });
     }
     sync();
   }
