@@ -32,6 +32,12 @@ export const ELDER_EXCEPTIONS: readonly ElderException[] = [
     reason: "the daily reader draws an article body at text size step 1, 17 px, as its renderer's size table sets it",
   },
   {
+    name: "reader counter figures",
+    finding: "text",
+    selector: "[data-reader-bar] [data-font-size-fixed]",
+    reason: "the reader's bottom bar writes its like, bookmark, share and comment counts in 11 px tabular figures under their 24 px icons, so the four counters share one row of a phone",
+  },
+  {
     name: "spotlight tip type sizes",
     finding: "text",
     selector: ".fm2-tip-top, .fm2-tip-text",

@@ -56,7 +56,7 @@ test.describe("community module routes", () => {
     await member("expansion.content.progress", { content_id: "中", progress: 0, saved: false, updated_at: null });
     await go(page, "#community/knowledge/%E4%B8%AD");
     const reader = page.locator('[data-native-screen="reading"][data-reader-page="中"]');
-    await expect(reader.locator("header h1")).toHaveText("中秋的月饼少吃一口");
+    await expect(reader.locator("h1.reader-title")).toHaveText("中秋的月饼少吃一口");
     expect((await memberRequests(host, "reading.get")).map((request) => request.payload.article_id)).toContain("中");
     await shot(page, "community-article");
 

@@ -34,7 +34,7 @@ test.describe("reader page", () => {
   test("an article of the library shows its title, source line and body, and goes back to Today", async ({ page, host }) => {
     await openMember(page, host, "#today/reading/101");
     const reader = page.locator('[data-native-screen="reading"][data-reader-page="101"]');
-    await expect(reader.locator("header h1")).toHaveText("在家量血压，这几步别省");
+    await expect(reader.locator("h1.reader-title")).toHaveText("在家量血压，这几步别省");
     await expect(reader.locator("[data-reader-body] .f-reading-rich p").first()).toContainText("家庭自测血压");
     await expect(reader.locator(".f-reading-source a[data-reading-external]")).toHaveAttribute("href", "https://reading.example.org/lanxi/home-blood-pressure");
     expect((await memberRequests(host, "reading.get")).map((request) => request.payload.article_id)).toContain("101");
@@ -50,14 +50,14 @@ test.describe("reader page", () => {
     expect(await elderFindings(page)).toEqual({ smallText: [], smallControls: [], axe: [] });
     await shot(page, "reader-article");
 
-    await reader.locator('header [data-go="#today"]').click();
+    await reader.locator('header [data-rd="back"]').click();
     await waitForRoute(page, "#today");
   });
 
   test("a body of white space shows that the text is not loaded yet", async ({ page, host }) => {
     await openScripted(page, host, { id: 901, title: "空白正文的文章", body: "   \n \n\t " });
     const reader = page.locator('[data-native-screen="reading"][data-reader-page="901"]');
-    await expect(reader.locator("header h1")).toHaveText("空白正文的文章");
+    await expect(reader.locator("h1.reader-title")).toHaveText("空白正文的文章");
     await expect(reader.locator("[data-reader-body] .f-reading-empty[role=status]")).toHaveText("正文暂未载入，请返回后重新打开。");
     await shot(page, "reader-empty-body");
   });
@@ -78,7 +78,8 @@ test.describe("reader page", () => {
     await expect(body.locator("p").first().locator("a")).toHaveCount(0);
     await expect(body.locator("a")).toHaveCount(1);
     await expect(body.locator("a")).toHaveAttribute("href", "https://example.org/contact");
-    await expect(page.locator('[data-reader-page="902"] .f-reading-source p')).toHaveText(["来源：岚溪社区卫生健康教育中心", "日期：2024-05-01"]);
+    await expect(page.locator('[data-reader-page="902"] .reader-source > span').first()).toHaveText("来源：岚溪社区卫生健康教育中心");
+    await expect(page.locator('[data-reader-page="902"] .reader-source > span').nth(1)).toHaveText("2024/5/1");
     await shot(page, "reader-links");
   });
 });

@@ -12,7 +12,7 @@ test("a Today article opens its reader from its route, and the host answers its 
   await waitForRoute(page, "#ai");
   await page.evaluate(() => (location.hash = "#today/reading/doc-today-mashi"));
   const reader = page.locator('[data-reader-page="doc-today-mashi"]');
-  await expect(reader.locator("header h1")).toHaveText("一碗麻食，慢慢揉出来的日子");
+  await expect(reader.locator("h1.reader-title")).toHaveText("一碗麻食，慢慢揉出来的日子");
   // The reading progress is read only once the article came back from the host.
   await expect.poll(async () => (await memberRequests(host, "expansion.content.progress")).map((sent) => sent.payload.content_id)).toContain("doc-today-mashi");
   await laterRead(page);

@@ -132,6 +132,8 @@ export interface TodayOrder {
 export interface TodayArticleProgress {
   progress: number;
   saved: boolean;
+  /** When the member bookmarked the article in the reader. */
+  saved_at?: string;
   completed_at?: string;
   updated_at?: string;
 }
@@ -1499,7 +1501,8 @@ export interface Reader {
   render(article: Record<string, unknown> | null, back: string): Markup;
   /** One of the articles at random, those of a followed source four times as likely. */
   chooseLocal(choices: readonly Record<string, unknown>[]): Record<string, unknown> | undefined;
-  prepare(id: string, force?: boolean): Promise<void>;
+  /** Loads the article's social state; never rejected. */
+  prepare(id: string, force?: boolean): Promise<unknown>;
   isBusy(): boolean;
   onBack(): boolean;
   reset(): void;

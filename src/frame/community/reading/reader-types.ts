@@ -3,7 +3,7 @@
 // toggles and share sheet (reader-social.ts). The page builds the kit; the parts get it.
 
 import type { Markup } from "../../../common/html";
-import type { LiveContext, MobileService, ReadingModule } from "../../core/frame-types";
+import type { LiveContext, MobileService, NativePacket, ReadingModule } from "../../core/frame-types";
 
 /** An article's social state as adopted; other fields of the reply pass through. */
 export interface SocialState {
@@ -63,6 +63,9 @@ export interface ArticleState {
   commentError: string;
 }
 
+/** The header's bookmark panel container, drawn empty by the page and filled by `paintBookmarks`. */
+export const READER_PANEL_SELECTOR = "[data-reader-bookmarks]";
+
 /** The member's bookmarked articles, one list for the whole reader. */
 export interface BookmarkList {
   items: Record<string, unknown>[];
@@ -87,6 +90,8 @@ export interface ReaderKit {
   owner(): string;
   /** The article state of the id, created on first use. */
   state(id: string): ArticleState;
+  /** Every article state held for the owner. */
+  states(): Iterable<ArticleState>;
   /** The state the current route names, when its page is shown. */
   routeState(): ArticleState | null;
   /** The owner is still the given one and the map still holds this very state. */
@@ -134,6 +139,8 @@ export interface ReaderComments {
   onKey(event: KeyboardEvent, state: ArticleState): boolean;
   /** A click on a backdrop of the layer host; true when it was one. */
   onBackdrop(target: Element, state: ArticleState): boolean;
+  /** A host event from `onNative` of the service layer (the voice events are the comments'). */
+  onVoiceEvent(packet: NativePacket): void;
 }
 
 /** The bookmark panel, the four social toggles and the share sheet. */

@@ -75,6 +75,8 @@ const LATE: Readonly<Record<string, string>> = {
   star: "M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z",
   receipt: "M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h3",
   minus: "M5 12h14",
+  share: "M14 5l6 6-6 6M20 11h-9a7 7 0 0 0-7 7v1",
+  speech: "M4 5h16v11h-8l-5 4v-4H4z",
 };
 
 const table: Record<string, string> = { ...BASE, ...MEMBER };
