@@ -85,6 +85,7 @@ export function createReader(win: Window): ReaderPage {
     reading: () => globalOf(win, "QUORMET_READING") ?? null,
     owner: () => store.bind(),
     state: (id) => store.state(id),
+    states: () => store.states(),
     routeState,
     isCurrent: (state, owner) => store.isCurrent(state, owner),
     page,
