@@ -57,6 +57,7 @@ function setup() {
       if (!state) states.set(id, (state = newState(id)));
       return state;
     },
+    states: () => states.values(),
     routeState: () => states.get("a1") ?? null,
     isCurrent: (state, at) => at === owner && states.get(state.id) === state,
     page: (state) => (states.get(state.id) === state ? document.querySelector<HTMLElement>(`[data-reader-page="${state.id}"]`) : null),
