@@ -66,6 +66,20 @@ async function communityScreen(page: Page, host: HostControl, hash: string): Pro
   await quietDocument(page.mainFrame());
 }
 
+/** The reader page of a Today article once its social state is shown. */
+async function todayReader(page: Page, host: HostControl): Promise<void> {
+  await host.seed("member");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  const result = {
+    article_id: "101", publisher: { id: "src-1", name: "岚溪社区卫生健康教育中心" }, following: true, liked: true, saved: false, read: true,
+    likes: 128, saves: 100000, shares: 3, comments: 12,
+  };
+  await host.script({ action: "member.request", inner_action: "reading.social.get", replies: [{ ok: true, result }], repeat_last: true });
+  await page.evaluate(() => (location.hash = "#today/reading/101"));
+  await expect(page.locator('[data-reader-page="101"] [data-rd="like"] [data-font-size-fixed]')).toHaveText("128");
+}
+
 /** A neighbour's member page with her posts, opened from one of them. */
 async function memberPageWithPosts(page: Page, host: HostControl): Promise<void> {
   await host.seed("member-with-neighbour-posts");
@@ -1551,6 +1565,7 @@ const SCREENS: Screen[] = [
   { name: "frame community member page with posts", open: (page, host) => memberPageWithPosts(page, host) },
   { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
   { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
+  { name: "frame today reader with its social state", open: (page, host) => todayReader(page, host) },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),
