@@ -10,7 +10,7 @@ import { SEED_ARTICLES } from "./content/articles";
 import { SAMPLE_PHOTOS } from "./actions/native";
 import { ReadingCommentsStore } from "./reading-comments-store";
 import { visionOf } from "./vision-store";
-import { forumOf } from "./forum-store";
+import { chinaStamp, forumOf } from "./forum-store";
 import { FORUM_SEED } from "./content/forum-seed";
 import { healthProfilesOf } from "./health-profile-store";
 import { DAILY_ARTICLES } from "../src/common/reading/daily-articles";
@@ -165,12 +165,18 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     signedInMember(store);
     forumOf(store.db).addNeighbourPosts(500 - FORUM_SEED.length);
   },
-  // The Today page's first article with 100 comments from two neighbours.
+  // The Today page's first article with 100 comments from two neighbours, a minute apart, the
+  // hundredth written just now.
   "member-article-100-comments": (store) => {
     signedInMember(store);
     const people = [neighbour(store), store.createAccount({ username: "zhou.jianguo", display_name: "周建国", password_hash: null })];
     const comments = new ReadingCommentsStore(store.db);
-    for (let n = 1; n <= 100; n++) comments.add(people[n % people.length].id, DAILY_ARTICLES[0].id, null, `第${n}条：照着做了一碗，家里人都说好吃。`, []);
+    const dated = store.db.prepare("UPDATE reading_comments SET created_at = ? WHERE id = ?");
+    const now = Date.now();
+    for (let n = 1; n <= 100; n++) {
+      const id = comments.add(people[n % people.length].id, DAILY_ARTICLES[0].id, null, `第${n}条：照着做了一碗，家里人都说好吃。`, []);
+      dated.run(chinaStamp(now - (100 - n) * 60_000), id);
+    }
   },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {
