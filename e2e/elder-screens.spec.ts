@@ -80,6 +80,27 @@ async function todayReader(page: Page, host: HostControl): Promise<void> {
   await expect(page.locator('[data-reader-page="101"] [data-rd="like"] [data-font-size-fixed]')).toHaveText("128");
 }
 
+/** The reader's comments sheet of that article with two comments, and with the first one's replies open over it. */
+async function readerComments(page: Page, host: HostControl, replies: boolean): Promise<void> {
+  const row = (id: number, name: string, content: string, extra: Record<string, unknown> = {}) => ({
+    id, author: { display_name: name }, created_at: new Date(Date.now() - 3_600_000).toISOString(), content, liked: false, likes: 2, replies: 0, ...extra,
+  });
+  await host.script({
+    action: "member.request",
+    inner_action: "reading.comments",
+    replies: [
+      { ok: true, result: { items: [row(1, "王芳", "照着文章量了三天，数字稳多了。", { replies: 1, liked: true }), row(2, "周建国", "袖带的位置原来这么要紧。")], total: 2, next_offset: 2 } },
+      { ok: true, result: { items: [row(3, "林华", "我也是，早上量最准。")], total: 1 } },
+    ],
+  });
+  await todayReader(page, host);
+  await page.locator('[data-reader-bar] [data-rd="comments"]').dispatchEvent("click");
+  await expect(page.getByRole("dialog", { name: "评论区" }).locator("[data-rc-rows] > li")).toHaveCount(2);
+  if (!replies) return;
+  await page.getByRole("dialog", { name: "评论区" }).getByRole("button", { name: "追评 · 1" }).click();
+  await expect(page.getByRole("dialog", { name: "追评区" }).locator("[data-rc-rows] > li")).toHaveCount(1);
+}
+
 /** A neighbour's member page with her posts, opened from one of them. */
 async function memberPageWithPosts(page: Page, host: HostControl): Promise<void> {
   await host.seed("member-with-neighbour-posts");
@@ -1566,6 +1587,8 @@ const SCREENS: Screen[] = [
   { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
   { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
   { name: "frame today reader with its social state", open: (page, host) => todayReader(page, host) },
+  { name: "frame reader comments sheet", open: (page, host) => readerComments(page, host, false) },
+  { name: "frame reader replies sheet", open: (page, host) => readerComments(page, host, true) },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({
     name: `frame memory controls ${state}`,
     open: (page: Page, host: HostControl) => memoryControls(page, host, state),
