@@ -37,12 +37,13 @@ export function readableText(value: unknown, depth = 0): string {
 
 const squeezed = (text: string): string => text.replace(/\s+/gu, "");
 
-/** The blocks without a first "h1" that only repeats the title. */
+/** The blocks without the first "h1" that only repeats the title. */
 function bodyBlocks(blocks: unknown[], title: string): unknown[] {
   const wanted = squeezed(title);
-  const index = blocks.findIndex((block) => block !== null && typeof block === "object" && (block as { tag?: unknown }).tag === "h1");
-  if (index < 0 || squeezed(readableText(blocks[index])) !== wanted) return blocks;
-  return [...blocks.slice(0, index), ...blocks.slice(index + 1)];
+  const index = blocks.findIndex(
+    (block) => block !== null && typeof block === "object" && (block as { tag?: unknown }).tag === "h1" && squeezed(readableText(block)) === wanted,
+  );
+  return index < 0 ? blocks : [...blocks.slice(0, index), ...blocks.slice(index + 1)];
 }
 
 function titleOf(article: Record<string, unknown>): string {

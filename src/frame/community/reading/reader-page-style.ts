@@ -15,7 +15,6 @@ const STYLE_TEXT = `
   border-radius: 16px; background: #fff; box-shadow: 0 10px 30px rgba(31, 74, 51, 0.18); }
 .reader-bookmarks[hidden] { display: none; }
 .reader-main { display: flex; flex-direction: column; gap: 12px; }
-.reader-page[data-reader-modal] .reader-main { pointer-events: none; }
 .reader-cover { display: block; width: 100%; max-height: 260px; object-fit: cover; border-radius: 16px; background: #e6efe9; }
 .reader-cover[src^="data:image/gif"] { display: none; }
 .reader-title { margin: 0; font-size: 26px; line-height: 1.4; color: var(--shell-ink); }

@@ -23,7 +23,7 @@ function social(id: string, fields: Record<string, unknown> = {}) {
 
 const ARTICLE = {
   id: "101", title: "在家 量血压", source_title: "健康报", published_at: "2024-03-05", source_url: "https://example.org/a",
-  blocks: [{ tag: "h1", text: "在家量血压" }, { tag: "p", text: "<b>第一段</b>" }, { tag: "h1", text: "在家量血压" }],
+  blocks: [{ tag: "h1", text: "前言" }, { tag: "h1", children: [" 在家", "量血压"] }, { tag: "p", text: "<b>第一段</b>" }, { tag: "h1", text: "在家量血压" }],
 };
 
 // Each test has its own window, so no earlier reader's listeners take part.
@@ -82,7 +82,7 @@ describe("reader page markup", () => {
     expect(root.getAttribute("data-reader-page")).toBe("101");
     expect(root.querySelector("h1.reader-title")?.textContent).toBe("在家 量血压");
     const body = root.querySelector("[data-reader-body]")!;
-    expect(Array.from(body.querySelectorAll("h1, .f-reading-heading")).length).toBe(1);
+    expect(Array.from(body.querySelectorAll("h1, .f-reading-heading")).map((node) => node.textContent)).toEqual(["前言", "在家量血压"]);
     expect(body.querySelector("b")).toBeNull();
     expect(body.textContent).toContain("<b>第一段</b>");
     expect(Array.from(root.querySelectorAll(".reader-source > *")).map((node) => node.textContent)).toEqual(["来源：健康报", "2024/3/5", "查看原文 ↗"]);
@@ -274,6 +274,23 @@ describe("reader controls", () => {
     expect(ratio).toBeGreaterThan(3.5);
     expect(ratio).toBeLessThan(4.5);
     expect(reader.chooseLocal([])).toBeUndefined();
+  });
+
+  it("repaints the bar and end section in place, keeping an open sheet's inert bar inert and the focus on its control", () => {
+    const { reader, show, live, doc } = setUp();
+    reader.install(live);
+    show();
+    const state = reader.kit.state("101");
+    reader.kit.commit(state, social("101"));
+    reader.kit.paint(state);
+    doc.querySelector<HTMLElement>('[data-rd="like"]')!.focus();
+    doc.querySelector("[data-reader-bar]")!.setAttribute("inert", "");
+    const body = doc.querySelector("[data-reader-body]");
+    reader.kit.commit(state, { liked: true, likes: 4 });
+    reader.kit.paint(state);
+    expect(doc.querySelector("[data-reader-bar]")?.hasAttribute("inert")).toBe(true);
+    expect(doc.activeElement?.getAttribute("aria-label")).toBe("取消点赞");
+    expect(doc.querySelector("[data-reader-body]")).toBe(body);
   });
 
   it("measures the bottom bar, the keyboard and the visible height", () => {

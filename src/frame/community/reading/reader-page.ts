@@ -63,6 +63,8 @@ export function createReader(win: Window): ReaderPage {
     holder.innerHTML = markup.text;
     const next = holder.content.firstElementChild;
     if (!next) return;
+    // An open sheet keeps the rebuilt part inert, as the layers' repaint left the old one.
+    next.toggleAttribute("inert", old.hasAttribute("inert"));
     old.replaceWith(next);
     if (action) next.querySelector<HTMLElement>(`[data-rd="${action}"]`)?.focus({ preventScroll: true });
   }
