@@ -81,6 +81,12 @@ test.describe("reader comments", () => {
     await expect(replies.locator("[data-rc-rows] .rc-text")).toHaveText(["我也试试"]);
     expect((await memberRequests(host, "reading.comments")).at(-1)?.payload).toMatchObject({ parent_id: "7", offset: 0 });
     await page.screenshot({ path: `${SHOTS}/comments-replies.png` });
+    // Tab stays inside the replies sheet: from the sheet to its first control, and round to its last.
+    await expect(replies).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(replies.getByRole("button", { name: "返回评论区" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(replies.getByRole("textbox", { name: "追评内容" })).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(replies).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
