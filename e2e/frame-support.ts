@@ -206,11 +206,19 @@ export async function pickedPhoto(page: Page, width = 600, height = 400): Promis
   return { media_type: "image/png", data_base64: base64, size_bytes: Buffer.from(base64, "base64").length };
 }
 
-/** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
-export async function forumFeed(page: Page, host: HostControl): Promise<{ frame: Frame; card: ReturnType<Frame["locator"]> }> {
+/** The member's community page switched from its discovery tab to the forum tab. */
+export async function forumTab(page: Page, host: Pick<HostControl, "url" | "seed">): Promise<{ frame: Frame }> {
   await openMember(page, host, "#community");
   await waitForPrimaryFrame(page, "community");
   const frame = await mainFrame(page);
+  await frame.getByRole("tab", { name: "论坛" }).click();
+  await frame.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "论坛");
+  return { frame };
+}
+
+/** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
+export async function forumFeed(page: Page, host: HostControl): Promise<{ frame: Frame; card: ReturnType<Frame["locator"]> }> {
+  const { frame } = await forumTab(page, host);
   // A card of the forum has a number.
   await frame.waitForFunction(() => /^\d+$/.test(document.querySelector("[data-primary-community-card]")?.getAttribute("data-id") ?? ""));
   await quietDocument(frame);

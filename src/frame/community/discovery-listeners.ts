@@ -25,14 +25,6 @@ export function listenToDiscoveryPage(doc: Document, handlers: DiscoveryHandlers
     if (isSearchInput(event.target) && handlers.active()) handlers.typed(event.target);
   });
 
-  doc.addEventListener("submit", (event) => {
-    const form = elementOf(event.target);
-    if (!form?.querySelector(`#${SEARCH_ID}`)) return;
-    // Never sent anywhere: the search runs here.
-    event.preventDefault();
-    if (handlers.active()) handlers.submitted();
-  });
-
   doc.addEventListener(
     "click",
     (event) => {
@@ -53,6 +45,13 @@ export function listenToDiscoveryPage(doc: Document, handlers: DiscoveryHandlers
   doc.addEventListener(
     "keydown",
     (event) => {
+      // The keyboard's search key; the box is no form, since a page render puts a new form in
+      // place of the old one and would take the focus from the member typing.
+      if (isSearchInput(event.target) && event.key === "Enter" && !event.isComposing && event.keyCode !== 229) {
+        event.preventDefault();
+        if (handlers.active()) handlers.submitted();
+        return;
+      }
       const el = elementOf(event.target);
       if (!el?.hasAttribute(CARD) || (event.key !== "Enter" && event.key !== " " && event.key !== "Spacebar") || !handlers.active()) return;
       event.stopPropagation();

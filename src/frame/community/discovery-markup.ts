@@ -69,11 +69,11 @@ export const FORUM_TOOLS = html`<div class="qd-tools"><button type="button" clas
 
 export function discoveryMain(state: DiscoveryState): Markup {
   return html`<main class="qd-main">
-<form class="qd-search" role="search" action="#" novalidate>
+<div class="qd-search" role="search">
 <span class="qd-search-icon">${SEARCH_ICON}</span>
 <input id="${SEARCH_ID}" type="search" enterkeyhint="search" maxlength="${MAX_QUERY}" aria-label="搜索发现中的帖子" placeholder="搜索帖子、生活灵感或作者" value="${state.query}" autocomplete="off">
 <button type="button" class="qd-clear" aria-label="清空搜索" ${CLEAR} ${ACTION}="clear"${state.query ? "" : html` hidden`}>×</button>
-</form>
+</div>
 <div class="qd-sections" role="tablist" aria-label="发现分类">${sectionTabs(state.section)}</div>
 <section class="qd-banner" role="region" aria-label="广告展示区域"><div class="qd-slide"></div></section>
 <section class="qd-results" ${RESULTS} aria-live="polite" aria-busy="${state.loading ? "true" : "false"}">
