@@ -3,7 +3,7 @@
 // The page is parsed and edited through the DOM.
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
-import { discoveryMain, feedHeader, FORUM_TOOLS } from "./discovery-markup";
+import { discoveryMain, feedHeader, forumTools } from "./discovery-markup";
 import type { DiscoveryState } from "./discovery-state";
 import { DISCOVERY_STYLE } from "./discovery-style";
 
@@ -36,7 +36,7 @@ export function decorateDiscoveryPage(markup: Markup, state: DiscoveryState): Ma
       const next = elementOf(doc, discoveryMain(state));
       if (next) main.replaceWith(next);
     } else {
-      const tools = elementOf(doc, FORUM_TOOLS);
+      const tools = elementOf(doc, forumTools());
       if (tools) main.prepend(tools);
     }
   }

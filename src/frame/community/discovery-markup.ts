@@ -21,11 +21,6 @@ export const SEARCH_ID = "discovery-search";
 export const CLEAR = "data-discovery-clear";
 export const BACK = "data-discovery-back";
 
-const SEARCH_ICON = icon("search");
-const PLUS_ICON = icon("plus");
-const HEART_ICON = icon("heart");
-const MINE_ICON = icon("mine");
-const BACK_ICON = icon("back");
 
 const COVER_KINDS: readonly CoverKind[] = ["food", "reading", "goods"];
 const INLINE_PICTURE = /^data:image\/(?:png|jpeg|webp);base64,/i;
@@ -51,7 +46,7 @@ export function feedHeader(tab: DiscoveryTab): Markup {
   return html`<header class="qd-header">
 <img class="qd-logo" src="${ASSETS.logo}" alt="澄禾" width="36" height="36">
 <div class="qd-tabs" role="tablist" aria-label="社区栏目">${tabButton("discovery", "发现", tab)}${tabButton("forum", "论坛", tab)}</div>
-<button type="button" class="qd-icon-button" aria-label="我的社区" ${ACTION}="mine">${MINE_ICON}</button>
+<button type="button" class="qd-icon-button" aria-label="我的社区" ${ACTION}="mine">${icon("mine")}</button>
 </header>`;
 }
 
@@ -65,12 +60,13 @@ export function sectionTabs(selected: DiscoverySection): Markup {
 }
 
 /** The forum tab's tools row, at the head of the page's own main. */
-export const FORUM_TOOLS = html`<div class="qd-tools"><button type="button" class="qd-primary" ${ACTION}="new">${PLUS_ICON}<span>发布经验</span></button></div>`;
+// Icons are drawn when used: `heart` joins the icon table at start-up.
+export const forumTools = (): Markup => html`<div class="qd-tools"><button type="button" class="qd-primary" ${ACTION}="new">${icon("plus")}<span>发布经验</span></button></div>`;
 
 export function discoveryMain(state: DiscoveryState): Markup {
   return html`<main class="qd-main">
 <div class="qd-search" role="search">
-<span class="qd-search-icon">${SEARCH_ICON}</span>
+<span class="qd-search-icon">${icon("search")}</span>
 <input id="${SEARCH_ID}" type="search" enterkeyhint="search" maxlength="${MAX_QUERY}" aria-label="搜索发现中的帖子" placeholder="搜索帖子、生活灵感或作者" value="${state.query}" autocomplete="off">
 <button type="button" class="qd-clear" aria-label="清空搜索" ${CLEAR} ${ACTION}="clear"${state.query ? "" : html` hidden`}>×</button>
 </div>
@@ -114,8 +110,8 @@ function emptyPanel(state: DiscoveryState): Markup {
       ? ["一起聊聊栎岚生活", "关于控糖、饮食与日常习惯的分享，会在这里相遇。"]
       : ["等你分享生活中的小美好", "用一张照片，记录一次发现。"];
   const button = searching
-    ? html`<button type="button" class="qd-primary" ${ACTION}="clear">${SEARCH_ICON}<span>查看全部分享</span></button>`
-    : html`<button type="button" class="qd-primary" ${ACTION}="new">${PLUS_ICON}<span>发布第一篇分享</span></button>`;
+    ? html`<button type="button" class="qd-primary" ${ACTION}="clear">${icon("search")}<span>查看全部分享</span></button>`
+    : html`<button type="button" class="qd-primary" ${ACTION}="new">${icon("plus")}<span>发布第一篇分享</span></button>`;
   return html`<div class="qd-empty"><img class="qd-empty-art" src="${EMPTY_COVER}" alt="安静的生活与阅读时光" loading="lazy" decoding="async"><h2 class="qd-panel-title">${title}</h2><p class="qd-panel-text">${text}</p>${button}</div>`;
 }
 
@@ -134,14 +130,14 @@ export function feedCard(post: CommunityPost, shape: number, liked: boolean, pen
 <img class="qd-cover" src="${coverOf(post)}" alt="${pictured ? "帖子配图" : "生活主题配图"}" loading="lazy" decoding="async">
 <p class="qd-title">${title}</p>
 <div class="qd-meta"><span class="qd-avatar" aria-hidden="true">${initial}</span><span class="qd-author">${author}</span>
-<button type="button" class="qd-like" ${ACTION}="like" ${VALUE}="${post.id}" aria-pressed="${liked ? "true" : "false"}" aria-label="${liked ? "取消点赞" : "点赞"}：${title}"${pending ? html` disabled` : ""}>${HEART_ICON}<span>${likesOf(post)}</span></button></div>
+<button type="button" class="qd-like" ${ACTION}="like" ${VALUE}="${post.id}" aria-pressed="${liked ? "true" : "false"}" aria-label="${liked ? "取消点赞" : "点赞"}：${title}"${pending ? html` disabled` : ""}>${icon("heart")}<span>${likesOf(post)}</span></button></div>
 </div>`;
 }
 
 /** Where the post detail page is not installed: a page the member can leave. */
 export function fallbackDetail(): Markup {
   return html`<div class="qd-detail"><style id="quormet-discovery-detail-style">${DISCOVERY_STYLE}</style>
-<header class="qd-header"><button type="button" class="qd-icon-button" ${BACK} aria-label="返回发现">${BACK_ICON}</button><h1 class="qd-detail-title">帖子详情</h1></header>
+<header class="qd-header"><button type="button" class="qd-icon-button" ${BACK} aria-label="返回发现">${icon("back")}</button><h1 class="qd-detail-title">帖子详情</h1></header>
 <main class="qd-main" aria-label="帖子详情内容"></main>
 </div>`;
 }

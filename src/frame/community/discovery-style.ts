@@ -56,7 +56,7 @@ html[data-quormet-font-size="30"] .qd-grid { column-count: 1; }
 .qd-panel-title { margin: 0 0 8px; font-size: 20px; color: #1C453B; }
 .qd-panel-text { margin: 0 0 16px; font-size: 18px; line-height: 1.6; color: #4A5D54; }
 .qd-primary { display: inline-flex; align-items: center; gap: 6px; min-height: 48px; padding: 0 22px; border: 0; border-radius: 24px; background: #1C453B; color: #FFFFFF; font-size: 18px; font-weight: 600; }
-.qd-more { display: block; width: 100%; min-height: 52px; margin: 8px 0; border: 1px solid #C9D8CE; border-radius: 26px; background: #FBF8F1; color: #1C453B; font-size: 18px; }
+.qd-more { display: block; text-align: center; width: 100%; min-height: 52px; margin: 8px 0; border: 1px solid #C9D8CE; border-radius: 26px; background: #FBF8F1; color: #1C453B; font-size: 18px; }
 .qd-more:disabled { opacity: 0.7; }
 /* The forum cards are drawn after the page is dressed: their "more" controls are hidden instead. */
 [data-parent-action="community-more"], [data-parent-action="community-new"] { display: none !important; }
