@@ -206,14 +206,20 @@ export async function pickedPhoto(page: Page, width = 600, height = 400): Promis
   return { media_type: "image/png", data_base64: base64, size_bytes: Buffer.from(base64, "base64").length };
 }
 
+/** The shown community page on its forum tab (it opens on the discovery tab), as its document. */
+export async function showForumTab(page: Page): Promise<Frame> {
+  await waitForPrimaryFrame(page, "community");
+  const frame = await mainFrame(page);
+  const tab = frame.getByRole("tab", { name: "论坛" });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+  await frame.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "论坛");
+  return frame;
+}
+
 /** The member's community page switched from its discovery tab to the forum tab. */
 export async function forumTab(page: Page, host: Pick<HostControl, "url" | "seed">): Promise<{ frame: Frame }> {
   await openMember(page, host, "#community");
-  await waitForPrimaryFrame(page, "community");
-  const frame = await mainFrame(page);
-  await frame.getByRole("tab", { name: "论坛" }).click();
-  await frame.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "论坛");
-  return { frame };
+  return { frame: await showForumTab(page) };
 }
 
 /** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
