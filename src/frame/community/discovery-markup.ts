@@ -74,7 +74,7 @@ export function discoveryMain(state: DiscoveryState): Markup {
 <section class="qd-banner" role="region" aria-label="广告展示区域"><div class="qd-slide"></div></section>
 <section class="qd-results" ${RESULTS} aria-live="polite" aria-busy="${state.loading ? "true" : "false"}">
 <div ${NOTE}>${resultsNote(state)}</div>
-<div id="${GRID_ID}" class="qd-grid" role="list" aria-label="发现的帖子" data-keyed-rows${gridHidden(state) ? html` hidden` : ""}></div>
+<div id="${GRID_ID}" class="qd-grid" data-keyed-rows${gridHidden(state) ? html` hidden` : ""}></div>
 <div ${FOOT}>${resultsFoot(state)}</div>
 </section>
 </main>`;
