@@ -212,7 +212,8 @@ export async function showForumTab(page: Page): Promise<Frame> {
   const frame = await mainFrame(page);
   const tab = frame.getByRole("tab", { name: "论坛" });
   if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-  await frame.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "论坛");
+  // Polled from here, not in the page: a test may hold the page's clock.
+  await frame.locator('[role="tab"][aria-selected="true"]', { hasText: "论坛" }).waitFor();
   return frame;
 }
 

@@ -363,6 +363,24 @@ describe("typing and stale replies", () => {
   });
 });
 
+describe("frame synchronisation", () => {
+  it("binds a page built ahead while hidden once it becomes the main frame, and never retries a failed load by itself", async () => {
+    const w = world();
+    w.search.mockRejectedValue(new Error("网络不太稳定"));
+    const frame = document.getElementById("main-frame") as HTMLIFrameElement;
+    frame.id = "quormet-frame-community";
+    const doc = w.show();
+    expect(w.search).not.toHaveBeenCalled();
+    frame.id = "main-frame";
+    await settle();
+    expect(w.search).toHaveBeenCalledTimes(1);
+    expect(doc.querySelector('[role="alert"] p')?.textContent).toBe("网络不太稳定");
+    document.body.appendChild(document.createElement("p"));
+    await settle();
+    expect(w.search).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("cards and routes", () => {
   it.each([
     ["12", [], "assets/mobile-design/images/today-covers/food-01.webp", "生活主题配图"],

@@ -367,7 +367,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
       if (isOwnMessage(win, event, frame?.contentWindow)) synchronise();
     });
     const watched = doc.body ?? doc.documentElement;
-    if (watched) new MutationObserver(() => synchronise()).observe(watched, { childList: true, subtree: true });
+    // Ids too: a page built ahead while hidden becomes `#main-frame` by a new id, after its load.
+    if (watched) new MutationObserver(() => synchronise()).observe(watched, { childList: true, subtree: true, attributes: true, attributeFilter: ["id"] });
   }
 
   return {
