@@ -1,6 +1,7 @@
 // The frame shell's community feed at 500 posts: the bottom-nav tap to the community page
 // painted with its first cards, and a topic chip inside its frame tapped by touch, narrowing the feed
-// to one topic and widening it again.
+// to one topic and widening it again. Then the reader's comments sheet over 100 comments and the
+// discovery feed over 500 posts with its "more" button, both against the host's own fixtures.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES } from "../e2e/frame-support";
 import type { Baselines } from "./baselines";
@@ -111,6 +112,68 @@ export async function frameCommunityFeed(browser: Browser, host: BenchHost, base
       if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
       await settled(page);
       await widen.run(() => chipTap(page, cdp, ALL, feedShows(POSTS, ALL), widen.limit));
+    }
+  });
+  await context.close();
+}
+
+const READER_ARTICLE = "doc-today-mashi";
+const READER_COMMENTS = 100;
+const reader = `document.querySelector('[data-reader-page="${READER_ARTICLE}"]')`;
+const commentsControl = `${reader}.querySelector('[data-rd="comments"]')`;
+// The bottom bar's counter holds the article's comment count once the social state is in.
+const readerReady = `(${reader} !== null && visible(${commentsControl}) && ${commentsControl}.textContent.includes("${READER_COMMENTS}"))`;
+const commentRowsShown = `visible(document.querySelector('[data-reader-mask="comments"] [data-rd="comment-like"]'))`;
+
+/** The reader of a Today article with 100 comments: the comments counter tapped until the sheet shows its first rows. */
+export async function frameReaderComments(browser: Browser, host: BenchHost): Promise<void> {
+  const open = new Figure(`frame reader of an article with ${READER_COMMENTS} comments: comments counter tap → the sheet painted with its first rows`, 800);
+  const { context, page } = await openPage(browser, [FRAME_READY_WATCH]);
+  await section([open], async () => {
+    await host.control("seed", { fixture: "member-article-100-comments" });
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto("about:blank");
+      // The shell starts at #ai whatever the address says; the reader is opened from there.
+      await page.goto(`${host.url}frame/#ai`);
+      await within(inPage(page, `new Promise((resolve) => { const check = () => (window.__quormetFrameWatch.shown(${JSON.stringify(PRIMARY_TITLES.ai)}) !== null ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
+      await page.evaluate((to) => (location.hash = to), `#today/reading/${READER_ARTICLE}`);
+      await within(inPage(page, `new Promise((resolve) => { const check = () => (${readerReady} ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
+      await host.quiet();
+      await settled(page);
+      await open.run(() => tap(page, commentsControl, commentRowsShown, open.limit));
+      if (open.failed) break;
+    }
+  });
+  await context.close();
+}
+
+const DISCOVERY_POSTS = 500;
+const DISCOVERY_PAGE = 24;
+const discoveryCards = `${frameDoc}.querySelectorAll('[role="link"][aria-label^="打开帖子："]')`;
+const moreShares = `Array.from(${frameDoc}.querySelectorAll("button")).find((button) => button.textContent.trim() === "再看看更多分享")`;
+const discoveryShows = (n: number) =>
+  `(${onCommunity} && ${discoveryCards}.length === ${n} && visible(${discoveryCards}[${n - 1}]) && Boolean(${moreShares}) && !${moreShares}.disabled)`;
+
+/** The discovery feed over 500 posts: the bottom-nav tap to its first page of cards, then "再看看更多分享" to the second. */
+export async function frameDiscoveryFeed(browser: Browser, host: BenchHost): Promise<void> {
+  const first = new Figure(`frame discovery feed of ${DISCOVERY_POSTS} posts: bottom nav tap → #community painted with its first ${DISCOVERY_PAGE} cards`, 800);
+  const more = new Figure(`frame discovery feed of ${DISCOVERY_POSTS} posts: 再看看更多分享 → ${DISCOVERY_PAGE * 2} cards painted`, 800);
+  const { context, page } = await openPage(browser, [FRAME_READY_WATCH]);
+  await section([first, more], async () => {
+    await host.control("seed", { fixture: "member-discovery-500" });
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto("about:blank");
+      await page.goto(`${host.url}frame/#ai`);
+      await within(inPage(page, `new Promise((resolve) => { const check = () => (window.QUORMET_COMMUNITY_DISCOVERY ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
+      await host.quiet();
+      await settled(page);
+      await first.run(() => tap(page, `document.querySelector('#bottom .nav-item[data-go="#community"]')`, discoveryShows(DISCOVERY_PAGE), first.limit));
+      if (first.failed) {
+        more.fail("the first page before it was not measured");
+        break;
+      }
+      await settled(page);
+      await more.run(() => tap(page, moreShares, discoveryShows(DISCOVERY_PAGE * 2), more.limit));
     }
   });
   await context.close();

@@ -9,7 +9,7 @@ import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, scrollRound, type PassReport } from "../src/frame/core/presentation/pass-probe";
 import { measureBaselines, type Baselines } from "./baselines";
 import { frameAiPage } from "./frame-ai";
-import { frameCommunityFeed } from "./frame-community";
+import { frameCommunityFeed, frameDiscoveryFeed, frameReaderComments } from "./frame-community";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 
 const PASS_FRAMES = 120;
@@ -218,4 +218,6 @@ await benchShell("frame", async (browser, host) => {
   await presentationPasses(browser, host);
   await frameAiPage(browser, host, baselines);
   await frameCommunityFeed(browser, host, baselines);
+  await frameReaderComments(browser, host);
+  await frameDiscoveryFeed(browser, host);
 });

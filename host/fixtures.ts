@@ -10,7 +10,10 @@ import { SEED_ARTICLES } from "./content/articles";
 import { SAMPLE_PHOTOS } from "./actions/native";
 import { ReadingCommentsStore } from "./reading-comments-store";
 import { visionOf } from "./vision-store";
-import { forumOf } from "./forum-store";
+import { chinaStamp, forumOf } from "./forum-store";
+import { FORUM_SEED } from "./content/forum-seed";
+import { healthProfilesOf } from "./health-profile-store";
+import { DAILY_ARTICLES } from "../src/common/reading/daily-articles";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -21,6 +24,21 @@ function signedInMember(store: Store): Account {
   onboardingOf(store.db).markDone(account.id);
   store.signIn(account.id);
   return account;
+}
+
+const photo = (index: number): Buffer => Buffer.from(SAMPLE_PHOTOS[index].data_base64, "base64");
+
+/** 王芳, the neighbour of the community fixtures, with the avatar her phone keeps. */
+function neighbour(store: Store): Account {
+  const wang = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+  healthProfilesOf(store.db).saveAvatar(wang.id, { avatar_data: `data:image/png;base64,${SAMPLE_PHOTOS[2].data_base64}`, sync_pending: false });
+  return wang;
+}
+
+/** The forum's posts numbered from 1 again, whatever a store used before; the sample posts come first. */
+function forumFromOne(store: Store) {
+  store.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'forum_posts'").run();
+  return forumOf(store.db);
 }
 
 const memberWith =
@@ -126,6 +144,40 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     forum.addPost(wang, "饮食心得", "杂粮粥的搭配\n小米、燕麦和南瓜一起熬，早上喝一碗很舒服。", []);
     forum.addPost(wang, "邻里日常", "荷花池边打太极\n每天早上七点，欢迎邻居们一起来。", []);
   },
+  // Post 12 of the forum, by 王芳 (who has an avatar), with two pictures and four comments, one of
+  // them 林华's and one a reply; posts 1 to 11 are the sample posts and other neighbours' ones.
+  "member-forum-post": (store) => {
+    const lin = signedInMember(store);
+    const wang = neighbour(store);
+    const forum = forumFromOne(store);
+    forum.addNeighbourPosts(11 - FORUM_SEED.length);
+    const files = visionOf(store.db);
+    const pictures = [files.addFile(wang.id, "荷塘.png", "image/png", photo(1)), files.addFile(wang.id, "早餐.png", "image/png", photo(0))];
+    const post = forum.addPost(wang, "邻里日常", "荷花池边的早晨\n早上七点去荷花池边走了一圈，荷花开得正好，回来煮了一锅小米粥。", pictures);
+    const zhou = store.createAccount({ username: "zhou.jianguo", display_name: "周建国", password_hash: null });
+    const first = forum.addComment(zhou, post, "拍得真好，明天我也去走走。");
+    forum.addComment(wang, post, `↳ #${first} @周建国\n七点人少，空气也好。`);
+    forum.addComment(lin, post, "小米粥配什么小菜？");
+    forum.addComment(wang, post, "配了一碟凉拌黄瓜，清清爽爽。");
+  },
+  // The discovery feed at scale: 500 posts, the sample ones among them.
+  "member-discovery-500": (store) => {
+    signedInMember(store);
+    forumOf(store.db).addNeighbourPosts(500 - FORUM_SEED.length);
+  },
+  // The Today page's first article with 100 comments from two neighbours, a minute apart, the
+  // hundredth written just now.
+  "member-article-100-comments": (store) => {
+    signedInMember(store);
+    const people = [neighbour(store), store.createAccount({ username: "zhou.jianguo", display_name: "周建国", password_hash: null })];
+    const comments = new ReadingCommentsStore(store.db);
+    const dated = store.db.prepare("UPDATE reading_comments SET created_at = ? WHERE id = ?");
+    const now = Date.now();
+    for (let n = 1; n <= 100; n++) {
+      const id = comments.add(people[n % people.length].id, DAILY_ARTICLES[0].id, null, `第${n}条：照着做了一碗，家里人都说好吃。`, []);
+      dated.run(chinaStamp(now - (100 - n) * 60_000), id);
+    }
+  },
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {
     store.acceptPrivacy();
@@ -136,12 +188,11 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   "member-reading-comments": (store) => {
     signedInMember(store);
     const article = String(SEED_ARTICLES[0].id);
-    const picture = (index: number) => Buffer.from(SAMPLE_PHOTOS[index].data_base64, "base64");
     const wang = store.createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
     const hostile = store.createAccount({ username: "zhang.wei", display_name: "<img src=x onerror=alert(1)>", password_hash: null });
     const files = visionOf(store.db);
-    const shared = files.addFile(wang.id, "荷塘.png", "image/png", picture(1));
-    const kept = files.addFile(wang.id, "化验单.png", "image/png", picture(2));
+    const shared = files.addFile(wang.id, "荷塘.png", "image/png", photo(1));
+    const kept = files.addFile(wang.id, "化验单.png", "image/png", photo(2));
     const comments = new ReadingCommentsStore(store.db);
     comments.add(wang.id, article, null, `早上照着文章里的方法走了半小时，荷花开得正好。\n[[img:${shared}]]`, [shared]);
     comments.add(hostile.id, article, null, `<img src=x onerror=alert(1)>看这张\n[[img:${kept}]]`, [kept]);

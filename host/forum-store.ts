@@ -81,6 +81,8 @@ interface RawPost {
   saved: number;
   following: number;
   comment_count: number;
+  saves: number;
+  avatar_data: string | null;
   created_at: string;
 }
 
@@ -97,10 +99,14 @@ const SELECT_POSTS = `SELECT p.id, p.author_id, COALESCE(a.display_name, p.autho
   EXISTS (SELECT 1 FROM forum_bookmarks b WHERE b.post_id = p.id AND b.member_id = @viewer) AS saved,
   EXISTS (SELECT 1 FROM forum_follows f WHERE f.member_id = @viewer AND f.author_key =
     CASE WHEN p.author_id IS NULL THEN 'n:' || p.author_name ELSE 'u:' || p.author_id END) AS following,
-  (SELECT COUNT(*) FROM forum_comments c WHERE c.post_id = p.id) AS comment_count
+  (SELECT COUNT(*) FROM forum_comments c WHERE c.post_id = p.id) AS comment_count,
+  (SELECT COUNT(*) FROM forum_bookmarks b WHERE b.post_id = p.id) AS saves,
+  (SELECT d.avatar_data FROM device_avatars d WHERE d.member_id = p.author_id) AS avatar_data
   FROM forum_posts p LEFT JOIN accounts a ON a.id = p.author_id`;
 
-const SELECT_COMMENTS = `SELECT c.id, c.post_id, c.author_id, COALESCE(a.display_name, c.author_name) AS author_name, c.content, c.created_at
+// An author's avatar is the one their device keeps; the neighbourhood's sample people have none.
+const SELECT_COMMENTS = `SELECT c.id, c.post_id, c.author_id, COALESCE(a.display_name, c.author_name) AS author_name, c.content, c.created_at,
+  (SELECT d.avatar_data FROM device_avatars d WHERE d.member_id = c.author_id) AS avatar_data
   FROM forum_comments c LEFT JOIN accounts a ON a.id = c.author_id`;
 
 interface RawComment {
@@ -110,11 +116,14 @@ interface RawComment {
   author_name: string;
   content: string;
   created_at: string;
+  avatar_data: string | null;
 }
 
 export interface PostQuery {
   query: string;
   topic: string;
+  /** The topics a section of the discovery feed holds; empty for every topic. */
+  topics?: readonly string[];
   limit: number;
   offset: number;
 }
@@ -164,8 +173,10 @@ export class ForumStore {
       saved: raw.saved === 1,
       following: raw.following === 1,
       comment_count: raw.comment_count,
+      saves: raw.saves,
       created_at: raw.created_at,
       attachments: this.attachments(raw.id),
+      ...(raw.avatar_data ? { avatar_data: raw.avatar_data } : {}),
     };
   }
 
@@ -195,12 +206,16 @@ export class ForumStore {
   }
 
   /** Newest first; the query matches the text or the author, the topic is exact. */
-  posts(viewer: number, { query, topic, limit, offset }: PostQuery): { items: ForumPost[]; total: number } {
+  posts(viewer: number, { query, topic, topics = [], limit, offset }: PostQuery): { items: ForumPost[]; total: number } {
     const where: string[] = [];
     const args: Record<string, unknown> = { viewer, limit, offset };
     if (topic) {
       where.push("p.topic = @topic");
       args.topic = topic;
+    }
+    if (topics.length) {
+      where.push(`p.topic IN (${topics.map((_, i) => `@section${i}`).join(", ")})`);
+      topics.forEach((name, i) => (args[`section${i}`] = name));
     }
     if (query) {
       where.push("(instr(p.content, @query) > 0 OR instr(COALESCE(a.display_name, p.author_name), @query) > 0)");
@@ -257,6 +272,7 @@ export class ForumStore {
       content: row.content,
       created_at: row.created_at,
       attachments: pictures.get(row.id) ?? [],
+      ...(row.avatar_data ? { avatar_data: row.avatar_data } : {}),
     }));
   }
 

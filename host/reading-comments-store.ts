@@ -40,6 +40,7 @@ interface RawComment {
   parent_id: number | null;
   author_id: number;
   display_name: string;
+  avatar_data: string | null;
   content: string;
   created_at: string;
   likes: number;
@@ -47,7 +48,9 @@ interface RawComment {
   replies: number;
 }
 
+// The author's avatar is the one their device keeps.
 const SELECT = `SELECT c.id, c.article_id, c.parent_id, c.author_id, a.display_name, c.content, c.created_at,
+  (SELECT d.avatar_data FROM device_avatars d WHERE d.member_id = c.author_id) AS avatar_data,
   (SELECT COUNT(*) FROM reading_comment_likes l WHERE l.comment_id = c.id) AS likes,
   EXISTS (SELECT 1 FROM reading_comment_likes l WHERE l.comment_id = c.id AND l.member_id = @viewer) AS liked,
   (SELECT COUNT(*) FROM reading_comments r WHERE r.parent_id = c.id) AS replies
@@ -59,6 +62,7 @@ function shaped(raw: RawComment): ReadingComment {
     article_id: raw.article_id,
     parent_id: raw.parent_id,
     author: { id: raw.author_id, display_name: raw.display_name },
+    ...(raw.avatar_data ? { avatar_data: raw.avatar_data } : {}),
     content: raw.content,
     created_at: raw.created_at,
     likes: raw.likes,
@@ -73,17 +77,26 @@ function chinaNow(): string {
   return `${shifted.slice(0, 19)}+08:00`;
 }
 
+const threadOf = (parentId: number | null): string =>
+  parentId === null ? "c.article_id = @article AND c.parent_id IS NULL" : "c.article_id = @article AND c.parent_id = @parent";
+
 export class ReadingCommentsStore {
   constructor(private readonly db: Database.Database) {}
 
   /** Top-level comments newest first; the replies of one comment oldest first, as a thread reads. */
   page(viewer: number, articleId: string, parentId: number | null, limit: number, offset: number): { rows: ReadingComment[]; total: number } {
-    const where = parentId === null ? "c.article_id = @article AND c.parent_id IS NULL" : "c.article_id = @article AND c.parent_id = @parent";
-    const order = parentId === null ? "c.id DESC" : "c.id ASC";
     const args = { viewer, article: articleId, parent: parentId, limit, offset };
-    const rows = this.db.prepare(`${SELECT} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(args) as RawComment[];
-    const total = this.db.prepare(`SELECT COUNT(*) FROM reading_comments c WHERE ${where}`).pluck().get(args) as number;
-    return { rows: rows.map(shaped), total };
+    const order = parentId === null ? "c.id DESC" : "c.id ASC";
+    const rows = this.db.prepare(`${SELECT} WHERE ${threadOf(parentId)} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(args) as RawComment[];
+    return { rows: rows.map(shaped), total: this.threadCount(articleId, parentId) };
+  }
+
+  /** The article's top-level comments, or the replies of one of them. */
+  threadCount(articleId: string, parentId: number | null): number {
+    return this.db
+      .prepare(`SELECT COUNT(*) FROM reading_comments c WHERE ${threadOf(parentId)}`)
+      .pluck()
+      .get({ article: articleId, parent: parentId }) as number;
   }
 
   get(viewer: number, commentId: number): ReadingComment | null {

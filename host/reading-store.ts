@@ -1,5 +1,6 @@
-// Each member's marks on the curated articles (saved, liked, read) and the shares they made.
-// The articles themselves are the host's own content; only the members' part lives here.
+// Each member's marks on the curated articles (saved, liked, read), the shares they made and the
+// publishers they follow. The articles themselves are the host's own content; only the members'
+// part lives here.
 
 import type Database from "better-sqlite3";
 
@@ -21,9 +22,20 @@ CREATE TABLE IF NOT EXISTS reading_shares (
 CREATE INDEX IF NOT EXISTS reading_shares_by_article ON reading_shares (article_id);
 `;
 
+/** The publishers each member follows, by the publisher's id. */
+export const READING_FOLLOWS_MIGRATION = `
+CREATE TABLE IF NOT EXISTS reading_follows (
+  member_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  publisher_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (member_id, publisher_id)
+);
+`;
+
 export const READING_MEMBER_TABLES: ReadonlyArray<{ table: string; column: string }> = [
   { table: "reading_marks", column: "member_id" },
   { table: "reading_shares", column: "member_id" },
+  { table: "reading_follows", column: "member_id" },
 ];
 
 export type MarkKind = "bookmark" | "like" | "read";
@@ -43,17 +55,37 @@ export class ReadingStore {
     else this.db.prepare("DELETE FROM reading_marks WHERE member_id = ? AND article_id = ? AND kind = ?").run(memberId, articleId, kind);
   }
 
+  /** When the member set the mark, or null. */
+  markedAt(memberId: number, articleId: string, kind: MarkKind): string | null {
+    const at = this.db
+      .prepare("SELECT created_at FROM reading_marks WHERE member_id = ? AND article_id = ? AND kind = ?")
+      .pluck()
+      .get(memberId, articleId, kind) as string | undefined;
+    return at ?? null;
+  }
+
+  follows(memberId: number, publisherId: string): boolean {
+    return this.db.prepare("SELECT 1 FROM reading_follows WHERE member_id = ? AND publisher_id = ?").get(memberId, publisherId) !== undefined;
+  }
+
+  setFollow(memberId: number, publisherId: string, on: boolean): void {
+    if (on)
+      this.db
+        .prepare("INSERT OR IGNORE INTO reading_follows (member_id, publisher_id, created_at) VALUES (?, ?, ?)")
+        .run(memberId, publisherId, new Date().toISOString());
+    else this.db.prepare("DELETE FROM reading_follows WHERE member_id = ? AND publisher_id = ?").run(memberId, publisherId);
+  }
+
   /** Marks of every member on the article. */
   count(articleId: string, kind: MarkKind): number {
     return this.db.prepare("SELECT COUNT(*) FROM reading_marks WHERE article_id = ? AND kind = ?").pluck().get(articleId, kind) as number;
   }
 
-  /** The member's saved article ids, newest first. */
-  saved(memberId: number): string[] {
+  /** The member's saved article ids with when each was saved, newest first. */
+  saved(memberId: number): Array<{ article_id: string; created_at: string }> {
     return this.db
-      .prepare("SELECT article_id FROM reading_marks WHERE member_id = ? AND kind = 'bookmark' ORDER BY created_at DESC, rowid DESC")
-      .pluck()
-      .all(memberId) as string[];
+      .prepare("SELECT article_id, created_at FROM reading_marks WHERE member_id = ? AND kind = 'bookmark' ORDER BY created_at DESC, rowid DESC")
+      .all(memberId) as Array<{ article_id: string; created_at: string }>;
   }
 
   addShare(memberId: number, articleId: string): void {

@@ -26,7 +26,7 @@ import { FEATURE_HITS_MIGRATION } from "./feature-hits-store";
 import { READING_COMMENTS_MIGRATION } from "./reading-comments-store";
 import { FORUM_COMMENT_FILES_MIGRATION, FORUM_MIGRATION } from "./forum-store";
 import { ANALYSES_MIGRATION } from "./analyses-store";
-import { READING_MIGRATION } from "./reading-store";
+import { READING_FOLLOWS_MIGRATION, READING_MIGRATION } from "./reading-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 export const MIGRATIONS: readonly string[] = [
@@ -148,6 +148,8 @@ export const MIGRATIONS: readonly string[] = [
   DRAFT_ATTACHMENTS_MIGRATION,
   // Pictures of forum comments, and the diet-habit organiser's analyses.
   FORUM_COMMENT_FILES_MIGRATION + ANALYSES_MIGRATION,
+  // The article publishers each member follows.
+  READING_FOLLOWS_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FORUM_SEED } from "../content/forum-seed";
+import { forumOf } from "../forum-store";
+import { healthProfilesOf } from "../health-profile-store";
 import { visionOf } from "../vision-store";
 import { registerForumActions } from "./forum";
 import { registerVisionActions } from "./vision";
@@ -53,7 +55,7 @@ describe("forum", () => {
     const upload = (await host.member("files.upload", { original_name: "garden.png", content: PNG })).result as { id: number };
     const created = await host.member("forum.posts.create", { topic: "邻里日常", content: "菜园\n今天浇了水", attachment_ids: [upload.id] });
     const id = (created.result as { id: number }).id;
-    expect((await feed())[0]).toMatchObject({ id, is_self: true, author: { display_name: "林华" }, attachments: [{ file_id: upload.id, name: "garden.png" }] });
+    expect((await feed())[0]).toMatchObject({ id, is_self: true, author: "林华", attachments: [{ file_id: upload.id, name: "garden.png" }] });
     const me = host.memberId();
     const other = await otherMember();
     const privateFile = visionOf(host.store().db).addFile(other, "mine.png", "image/png", Buffer.from(PNG, "base64"));
@@ -171,5 +173,118 @@ describe("the forum as the frame shell reads and writes it", () => {
     const [sample] = await feed();
     const reply = await host.member("forum.member.profile", { post_id: sample.id });
     expect(reply.error).toMatchObject({ code: "not_found", message: "这位成员没有公开的社区主页。" });
+  });
+});
+
+describe("the discovery feed and the post detail page of the frame shell", () => {
+  const forum = () => forumOf(host.store().db);
+  const picture = () => visionOf(host.store().db);
+
+  async function ok<T = Row>(action: string, payload: object, requestId?: string): Promise<T> {
+    const reply = await host.member(action, payload, requestId);
+    expect(reply.error, action).toBeUndefined();
+    return reply.result as T;
+  }
+
+  it("pages the discovery feed with its limit, offset and a next offset that is null at the end", async () => {
+    forum().addNeighbourPosts(50 - FORUM_SEED.length);
+    const cases: Array<[object, { count: number; next_offset: number | null }]> = [
+      [{ offset: 0 }, { count: 24, next_offset: 24 }],
+      [{ offset: 24 }, { count: 24, next_offset: 48 }],
+      [{ offset: 48 }, { count: 2, next_offset: null }],
+      [{ offset: 60 }, { count: 0, next_offset: null }],
+    ];
+    for (const [payload, { count, next_offset }] of cases) {
+      const page = await ok<{ items: Row[]; total: number; limit: number; offset: number; next_offset: number | null }>("forum.discovery.search", {
+        query: "",
+        topic: "",
+        section: "",
+        limit: 24,
+        ...payload,
+      });
+      expect(page, JSON.stringify(payload)).toMatchObject({ total: 50, limit: 24, ...payload, next_offset });
+      expect(page.items).toHaveLength(count);
+    }
+    const [row] = (await ok<{ items: Row[] }>("forum.discovery.search", { query: "", topic: "", section: "", limit: 24, offset: 0 })).items;
+    expect(typeof row.author).toBe("string");
+  });
+
+  it("keeps the lilan section to the diet and habits talk, and refuses an unknown section", async () => {
+    await host.member("forum.posts.create", { topic: "运动锻炼", content: "饮食也要配合\n快走之后别马上吃饭" });
+    const lilan = await ok<{ items: Row[]; total: number }>("forum.discovery.search", { query: "", topic: "", section: "lilan", limit: 24, offset: 0 });
+    expect(lilan.total).toBeGreaterThan(0);
+    expect(new Set(lilan.items.map((row) => row.topic))).toEqual(new Set(["饮食心得"]));
+    // The query narrows within the section.
+    expect((await ok<{ total: number }>("forum.discovery.search", { query: "快走之后", topic: "", section: "lilan", limit: 24, offset: 0 })).total).toBe(0);
+    expect((await host.member("forum.discovery.search", { query: "", topic: "", section: "vip", limit: 24, offset: 0 })).error?.code).toBe("validation");
+  });
+
+  it("gives a post's detail its counts, the author's avatar, and comment pages ending in a null next offset", async () => {
+    const avatar = `data:image/png;base64,${PNG}`;
+    const wang = host.store().createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    healthProfilesOf(host.store().db).saveAvatar(wang.id, { avatar_data: avatar, sync_pending: false });
+    const files = [0, 1].map((n) => picture().addFile(wang.id, `荷塘${n}.png`, "image/png", Buffer.from(PNG, "base64")));
+    const postId = forum().addPost(wang, "邻里日常", "荷塘\n早上去看了荷花", files);
+    for (let n = 1; n <= 31; n++) forum().addComment(n % 2 ? wang : { id: host.memberId(), display_name: "林华" }, postId, `第${n}条`);
+    await ok("forum.detail.bookmark", { post_id: postId, saved: true });
+
+    const detail = await ok("forum.detail.get", { post_id: postId });
+    expect(detail).toMatchObject({
+      id: postId,
+      author: "王芳",
+      author_user_id: wang.id,
+      attachments: files.map((file_id) => ({ file_id })),
+      likes: 0,
+      saves: 1,
+      comments: 31,
+      liked: false,
+      saved: true,
+      following: false,
+      is_self: false,
+      avatar_data: avatar,
+    });
+    const first = await ok<{ items: Row[]; total: number; next_offset: number | null }>("forum.detail.comments", { post_id: postId, limit: 30, offset: 0 });
+    expect(first).toMatchObject({ total: 31, next_offset: 30 });
+    expect(first.items[0]).toMatchObject({ post_id: postId, author: "王芳", attachments: [], avatar_data: avatar });
+    expect(first.items[1]).not.toHaveProperty("avatar_data");
+    expect(await ok("forum.detail.comments", { post_id: postId, limit: 30, offset: 30 })).toMatchObject({ next_offset: null, items: [{ content: "第31条" }] });
+  });
+
+  it("answers a save with the saves and a follow with the author, for the member who asked", async () => {
+    const wang = host.store().createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    const postId = forum().addPost(wang, "邻里日常", "荷塘\n早上去看了荷花", []);
+    expect(await ok("forum.detail.bookmark", { post_id: postId, saved: true })).toMatchObject({ post_id: postId, saved: true, saves: 1 });
+    expect(await ok("forum.detail.follow", { post_id: postId, following: true })).toMatchObject({ following: true, author_user_id: wang.id });
+    expect(await ok("forum.detail.bookmark", { post_id: postId, saved: false })).toMatchObject({ saved: false, saves: 0 });
+  });
+
+  it("stores a comment with the member's own pictures, answers it with the new total, and acts once per request id", async () => {
+    const [post] = await feed();
+    const mine = (await host.member("files.upload", { original_name: "茶.png", content: PNG })).result as { id: number };
+    const payload = { post_id: post.id, content: "好看", attachment_ids: [mine.id], request_id: "comment-1" };
+    const stored = await ok("forum.detail.comment", payload, "envelope-1");
+    expect(stored).toMatchObject({
+      id: expect.any(Number),
+      post_id: post.id,
+      content: "好看",
+      author: "林华",
+      author_user_id: host.memberId(),
+      attachments: [{ file_id: mine.id, name: "茶.png" }],
+      comments: (post.comment_count as number) + 1,
+    });
+    expect(typeof stored.created_at).toBe("string");
+    // The page keeps its request id across a retry; the envelope's may be new.
+    expect(await ok("forum.detail.comment", payload, "envelope-2")).toEqual(stored);
+    expect(await ok("forum.detail.comment", { ...payload, request_id: "comment-2" })).toMatchObject({ comments: (post.comment_count as number) + 2 });
+    const pictureOnly = await ok("forum.detail.comment", { post_id: post.id, content: "", attachment_ids: [mine.id], request_id: "comment-3" });
+    expect(pictureOnly).toMatchObject({ content: "", attachments: [{ file_id: mine.id }] });
+
+    const theirs = picture().addFile(await otherMember(), "别人的.png", "image/png", Buffer.from(PNG, "base64"));
+    const refused: Array<[object, string]> = [
+      [{ content: "好", attachment_ids: [theirs] }, "not_found"],
+      [{ content: "  ", attachment_ids: [] }, "validation"],
+      [{ content: "好", request_id: 7 }, "validation"],
+    ];
+    for (const [extra, code] of refused) expect((await host.member("forum.detail.comment", { post_id: post.id, ...extra })).error?.code).toBe(code);
   });
 });

@@ -2,7 +2,18 @@
 // likes, favourites and follows, writing a comment or a post, and the pictures of posts.
 
 import type { JsonObject } from "../../src/common/wire";
-import type { FeedComment, FeedPost, ForumComment, ForumPicture, ForumPost, MemberProfile, PostMark } from "../../src/common/actions/forum";
+import type {
+  DetailPost,
+  DiscoveryPage,
+  FeedComment,
+  FeedPost,
+  ForumComment,
+  ForumPicture,
+  ForumPost,
+  MemberProfile,
+  PostMark,
+  StoredDetailComment,
+} from "../../src/common/actions/forum";
 import { forumOf } from "../forum-store";
 import { memberFile } from "../chat-files-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -21,6 +32,8 @@ const BAD_POST_ID = "帖子编号无效，请返回社区重新打开。";
 const NO_MEMBER_PAGE = "这位成员没有公开的社区主页。";
 // The member page lists the newest posts; the counts cover them all.
 const MEMBER_POSTS_MAX = 100;
+/** What each section of the discovery feed holds: "lilan" is the talk of diet and daily habits. */
+const SECTION_TOPICS: Readonly<Record<string, readonly string[]>> = { "": [], lilan: ["饮食心得"] };
 
 function positiveId(params: JsonObject, name: string): number {
   const value = params[name];
@@ -91,6 +104,22 @@ function feed(params: JsonObject, { store, member }: MemberContext): { items: Fo
   return { items: found.items.map((row) => ({ ...row })), total: found.total };
 }
 
+/** The discovery feed: the query and topic as in the feed, within the section's topics. */
+function discovery(params: JsonObject, { store, member }: MemberContext): DiscoveryPage {
+  const { limit, offset } = paging(params);
+  const section = params.section ?? "";
+  if (typeof section !== "string" || !Object.hasOwn(SECTION_TOPICS, section)) throw validationError("section");
+  const found = forumOf(store.db).posts(member.id, {
+    query: optionalFilter(params, "query"),
+    topic: optionalFilter(params, "topic"),
+    topics: SECTION_TOPICS[section],
+    limit,
+    offset,
+  });
+  const next = offset + found.items.length;
+  return { items: found.items.map(feedPost), total: found.total, limit, offset, next_offset: found.items.length > 0 && next < found.total ? next : null };
+}
+
 function comments(params: JsonObject, ctx: MemberContext): { items: ForumComment[]; total: number } {
   const post = postOf(ctx, params);
   const { limit, offset } = paging(params);
@@ -107,6 +136,16 @@ function frameComments(params: JsonObject, ctx: MemberContext): { items: FeedCom
   const found = comments(params, ctx);
   return { items: found.items.map(feedComment), total: found.total };
 }
+
+/** The detail page's comment pages, in thread order; the next offset is null at the end. */
+function detailComments(params: JsonObject, ctx: MemberContext): { items: FeedComment[]; total: number; next_offset: number | null } {
+  const { offset } = paging(params);
+  const found = frameComments(params, ctx);
+  const next = offset + found.items.length;
+  return { ...found, next_offset: found.items.length > 0 && next < found.total ? next : null };
+}
+
+const detailPost = (post: ForumPost): DetailPost => ({ ...feedPost(post), comments: post.comment_count });
 
 /** A comment of text, of pictures, or both; answered as the comment list would give it. */
 function addFrameComment(params: JsonObject, ctx: MemberContext): FeedComment {
@@ -128,12 +167,20 @@ function toggleLike(params: JsonObject, ctx: MemberContext): { post_id: number; 
   return { post_id: post.id, liked, likes: (forum.post(ctx.member.id, post.id) as ForumPost).likes };
 }
 
-function addComment(params: JsonObject, ctx: MemberContext): { id: number } {
-  const post = postOf(ctx, params);
-  const content = text(params, "content", COMMENT_MAX);
-  // Forum comments carry no pictures.
-  if (fileIds(params).length) throw validationError("attachment_ids");
-  return { id: forumOf(ctx.store.db).addComment(ctx.member, post.id, content) };
+/**
+ * The detail page's comment, with the post's new comment total. The page keeps its request id
+ * across retries while the envelope's may be new, so a repeated one answers the first comment.
+ */
+function addDetailComment(params: JsonObject, ctx: MemberContext): StoredDetailComment {
+  const requestId = params.request_id;
+  if (requestId !== undefined && (typeof requestId !== "string" || requestId === "" || requestId.length > 200)) throw validationError("request_id");
+  const scope = `member:${ctx.member.id}:forum.detail.comment`;
+  const earlier = requestId === undefined ? null : ctx.store.loggedResult(scope, requestId);
+  if (earlier) return earlier.result as StoredDetailComment;
+  const comment = addFrameComment(params, ctx);
+  const stored = { ...comment, comments: (forumOf(ctx.store.db).post(ctx.member.id, comment.post_id) as ForumPost).comment_count };
+  if (requestId !== undefined) ctx.store.logResult(scope, requestId, "forum.detail.comment", stored);
+  return stored;
 }
 
 function createPost(params: JsonObject, ctx: MemberContext): FeedPost {
@@ -158,7 +205,7 @@ function mark<K extends "liked" | "saved" | "following">(key: K) {
     else forum.setFollowing(ctx.member.id, post, on);
     const after = forum.post(ctx.member.id, post.id) as ForumPost;
     // A computed key loses its literal type.
-    return { post_id: post.id, [key]: after[key], likes: after.likes } as PostMark<K>;
+    return { post_id: post.id, [key]: after[key], likes: after.likes, saves: after.saves, author_user_id: after.author_user_id } as PostMark<K>;
   };
 }
 
@@ -191,17 +238,17 @@ function picture(params: JsonObject, { store, member }: MemberContext): ForumPic
 
 export function registerForumActions(actions: HostActions): void {
   actions.registerMember("forum.topics", (_params, { store }) => ({ items: forumOf(store.db).topics().map((name) => ({ name })) }));
-  actions.registerMember("forum.discovery.search", feed);
+  actions.registerMember("forum.discovery.search", discovery);
   actions.registerMember("forum.posts", frameFeed);
   actions.registerMember("forum.posts.comments", frameComments);
   actions.registerMember("forum.posts.comment", addFrameComment, { write: true });
   actions.registerMember("forum.posts.like", toggleLike, { write: true });
-  actions.registerMember("forum.detail.get", (params, ctx) => ({ ...postOf(ctx, params) }));
-  actions.registerMember("forum.detail.comments", comments);
+  actions.registerMember("forum.detail.get", (params, ctx) => detailPost(postOf(ctx, params)));
+  actions.registerMember("forum.detail.comments", detailComments);
   actions.registerMember("forum.detail.like", mark("liked"), { write: true });
   actions.registerMember("forum.detail.bookmark", mark("saved"), { write: true });
   actions.registerMember("forum.detail.follow", mark("following"), { write: true });
-  actions.registerMember("forum.detail.comment", addComment, { write: true });
+  actions.registerMember("forum.detail.comment", addDetailComment, { write: true });
   actions.registerMember("forum.posts.create", createPost, { write: true });
   actions.registerMember("forum.image.get", picture);
   actions.registerMember("forum.member.profile", memberProfile);

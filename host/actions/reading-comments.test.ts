@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { SEED_ARTICLES } from "../content/articles";
+import { healthProfilesOf } from "../health-profile-store";
 import { registerChatFileActions } from "./chat-files";
 import { SAMPLE_PHOTOS } from "./native";
 import { registerReadingCommentActions } from "./reading-comments";
@@ -87,6 +88,49 @@ describe("reading comments", () => {
     expect((await host.member("reading.comment.like", { article_id: other, comment_id: posted.comment.id, desired: true })).error?.code).toBe(
       "not_found",
     );
+  });
+
+  it("pages with the next offset until the last page, and takes the frame's comment ids as text", async () => {
+    const first = await add("第一条");
+    for (let n = 2; n <= 5; n++) await add(`第${n}条`);
+    await add("回复", { parent_id: String(first.id) });
+    const cases: Array<[object, number | undefined, number]> = [
+      [{ limit: 2, offset: 0 }, 2, 2],
+      [{ limit: 2, offset: 2 }, 4, 2],
+      [{ limit: 2, offset: 4 }, undefined, 1],
+      [{ limit: 30, offset: 0 }, undefined, 5],
+      [{ parent_id: String(first.id), limit: 30, offset: 0 }, undefined, 1],
+    ];
+    for (const [payload, next, count] of cases) {
+      const page = await ok<{ items: Row[]; total: number; next_offset?: number }>("reading.comments", { article_id: String(article), ...payload });
+      expect(page.next_offset, JSON.stringify(payload)).toBe(next);
+      expect(page.items, JSON.stringify(payload)).toHaveLength(count);
+    }
+    const liked = await ok<{ liked: boolean }>("reading.comment.like", { article_id: String(article), comment_id: String(first.id), desired: true });
+    expect(liked.liked).toBe(true);
+    for (const bad of ["0", "1.5", "abc", ""]) expect((await host.member("reading.comments", { article_id: article, parent_id: bad })).error?.code).toBe("validation");
+  });
+
+  it("answers a new comment with the thread counts and the article's social state", async () => {
+    const root = await ok<Record<string, unknown> & { comment: Row }>("reading.comment.add", { article_id: String(article), content: "根评论" });
+    expect(root).toMatchObject({ article_id: String(article), root_comments: 1, comments: 1, saved: false, publisher: { name: SEED_ARTICLES[0].source_org } });
+    expect(root).not.toHaveProperty("parent_replies");
+    await add("另一条");
+    const reply = await ok<Record<string, unknown>>("reading.comment.add", { article_id: article, content: "追评", parent_id: String(root.comment.id) });
+    expect(reply).toMatchObject({ root_comments: 2, parent_replies: 1, comments: 3, comment: { parent_id: root.comment.id, parent_replies: 1 } });
+  });
+
+  it("gives each row the avatar its author's device keeps, and none when it keeps none", async () => {
+    const picture = `data:image/png;base64,${SAMPLE_PHOTOS[0].data_base64}`;
+    healthProfilesOf(host.store().db).saveAvatar(host.memberId(), { avatar_data: picture, sync_pending: false });
+    await add("有头像");
+    switchTo("wang.fang", "王芳");
+    await add("没有头像");
+    const rows = (await list()).items as Array<Row & { avatar_data?: string }>;
+    expect(rows.map((row) => [row.content, row.avatar_data])).toEqual([
+      ["没有头像", undefined],
+      ["有头像", picture],
+    ]);
   });
 
   it("lets other members read a picture only once its owner posted it with a comment", async () => {

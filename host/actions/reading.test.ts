@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { SEED_ARTICLES } from "../content/articles";
+import { DAILY_ARTICLES, dailyBlocks } from "../../src/common/reading/daily-articles";
+import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
 import { registerReadingActions } from "./reading";
 import { registerReadingCommentActions } from "./reading-comments";
 import { memberTestHost } from "./test-host";
@@ -40,10 +41,63 @@ describe("reading", () => {
     expect(saved).toMatchObject({ saved: true, saves: (before.saves as number) + 1 });
     // The same request again acts once.
     expect(await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: true }, "save-1")).toEqual(saved);
-    expect(await ok("reading.bookmarks")).toEqual({ items: [{ article_id: first.id, title: first.title, category: first.category, publisher: { name: first.source_org } }], total: 1 });
-    await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: false });
-    expect(await ok("reading.bookmarks")).toEqual({ items: [], total: 0 });
+    expect(await ok("reading.bookmarks")).toEqual({
+      items: [{ article_id: first.id, title: first.title, category: first.category, publisher: saved.publisher, saved_at: saved.saved_at }],
+      total: 1,
+      offset: 0,
+    });
+    const unsaved = await ok("reading.social.set", { article_id: first.id, kind: "bookmark", desired: false });
+    expect(unsaved).not.toHaveProperty("saved_at");
+    expect(await ok("reading.bookmarks")).toEqual({ items: [], total: 0, offset: 0 });
     expect(await host.member("reading.social.set", { article_id: first.id, kind: "star", desired: true })).toMatchObject({ ok: false, error: { code: "validation" } });
+  });
+
+  it("answers the article id as sent, the publisher, and when the member saved it in +08:00", async () => {
+    for (const sent of [first.id, String(first.id), DAILY_ARTICLES[0].id]) {
+      const state = await ok("reading.social.get", { article_id: sent });
+      expect(state.article_id).toBe(sent);
+      expect(state).toMatchObject({ following: false, publisher: { id: expect.stringMatching(/^org-/), name: expect.any(String) } });
+    }
+    const saved = await ok("reading.social.set", { article_id: String(first.id), kind: "bookmark", desired: true });
+    expect(saved.saved_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
+    expect(Math.abs(Date.parse(saved.saved_at as string) - Date.now())).toBeLessThan(5000);
+  });
+
+  it("follows a publisher for every article of that source, and only for the member who asked", async () => {
+    const sameSource = SEED_ARTICLES.find((article) => article.id !== first.id && article.source_org === first.source_org) as SeedArticle;
+    const otherSource = SEED_ARTICLES.find((article) => article.source_org !== first.source_org) as SeedArticle;
+    const followed = await ok("reading.social.set", { article_id: String(first.id), kind: "follow", desired: true }, "follow-1");
+    expect(followed).toMatchObject({ following: true, publisher: { name: first.source_org } });
+    const sibling = await ok("reading.social.get", { article_id: sameSource.id });
+    expect(sibling).toMatchObject({ following: true, publisher: followed.publisher });
+    expect(await ok("reading.social.get", { article_id: otherSource.id })).toMatchObject({ following: false });
+    host.store().signIn(host.store().createAccount({ username: "wang.fang", display_name: "王芳" }).id);
+    expect(await ok("reading.social.get", { article_id: first.id })).toMatchObject({ following: false });
+  });
+
+  it("opens the Today page's own articles without listing them in the catalogue", async () => {
+    const daily = DAILY_ARTICLES[0];
+    expect(await ok("reading.get", { article_id: daily.id })).toMatchObject({ id: daily.id, title: daily.title, blocks: dailyBlocks(daily) });
+    const catalogue = await ok("reading.catalog", { scope: "today" });
+    expect((catalogue.items as Array<{ id: unknown }>).map((row) => row.id)).not.toContain(daily.id);
+    await ok("reading.social.set", { article_id: daily.id, kind: "bookmark", desired: true });
+    expect(await ok("reading.bookmarks")).toMatchObject({ items: [{ article_id: daily.id, title: daily.title }] });
+  });
+
+  it("pages the bookmarks with the next offset while more rows follow", async () => {
+    for (const article of SEED_ARTICLES.slice(0, 3)) await ok("reading.social.set", { article_id: article.id, kind: "bookmark", desired: true });
+    const cases: Array<[object, { offset: number; next_offset?: number; count: number }]> = [
+      [{ limit: 2, offset: 0 }, { offset: 0, next_offset: 2, count: 2 }],
+      [{ limit: 2, offset: 2 }, { offset: 2, count: 1 }],
+      [{ limit: 30, offset: 0 }, { offset: 0, count: 3 }],
+      [{ limit: 30, offset: 9 }, { offset: 9, count: 0 }],
+    ];
+    for (const [payload, { offset, next_offset, count }] of cases) {
+      const found = await ok("reading.bookmarks", payload);
+      expect(found, JSON.stringify(payload)).toMatchObject({ total: 3, offset });
+      expect(found.next_offset, JSON.stringify(payload)).toBe(next_offset);
+      expect(found.items as unknown[]).toHaveLength(count);
+    }
   });
 
   it("recommends the first unread article and counts shares", async () => {

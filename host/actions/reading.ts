@@ -1,13 +1,16 @@
 // The daily reading: today's catalogue of the host's curated articles, one article in full, its
-// pictures with their size and digest, and each member's saves, likes, reads and shares.
+// pictures with their size and digest, and each member's saves, likes, reads, shares and the
+// publishers they follow.
 
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { JsonObject } from "../../src/common/wire";
-import type { ArticleRow, ReadingAsset, ReadingSocial, RecommendedArticle, SavedArticle } from "../../src/common/actions/reading";
+import type { ArticleId, ArticleRow, ListPage, ReadingAsset, ReadingMark, ReadingSocial, RecommendedArticle, SavedArticle } from "../../src/common/actions/reading";
 import { ARTICLE_PICTURES_DIR } from "../content/article-blocks";
 import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
+import { readableArticle, type ReadableArticle } from "../content/readable-articles";
+import { chinaStamp } from "../forum-store";
 import { ReadingCommentsStore } from "../reading-comments-store";
 import { ReadingStore, type MarkKind } from "../reading-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -17,28 +20,16 @@ const PAGE_MAX = 100;
 const QUERY_MAX = 200;
 const NO_ARTICLE = "文章已不存在。";
 const NO_PICTURE = "文章图片已不存在。";
-const KINDS: readonly MarkKind[] = ["bookmark", "like", "read"];
+const KINDS: readonly ReadingMark[] = ["bookmark", "like", "read", "follow"];
 const ASSET = /^[a-f0-9]{64}$/;
 
-// What other readers had done before this host started counting; the first article is a
-// well-read one, so the reader shows its counts in ten-thousands.
-const EARLIER_COUNTS: ReadonlyMap<number, { saves: number; likes: number; shares: number }> = new Map([
-  [101, { saves: 2360, likes: 12345, shares: 318 }],
-]);
-
-function earlier(article: SeedArticle): { saves: number; likes: number; shares: number } {
-  return EARLIER_COUNTS.get(article.id) ?? { saves: (article.id * 23) % 180, likes: (article.id * 37) % 420, shares: (article.id * 11) % 60 };
-}
-
-const byId = new Map(SEED_ARTICLES.map((article) => [String(article.id), article]));
-
-function articleOf(params: JsonObject): SeedArticle {
-  const value = params.article_id;
-  const id = typeof value === "number" && Number.isSafeInteger(value) ? String(value) : typeof value === "string" ? value.trim() : "";
-  if (!id) throw validationError("article_id");
-  const article = byId.get(id);
+/** The article an id names, with the id as the shell sent it. */
+export function articleOf(params: JsonObject): { article: ReadableArticle; sent: ArticleId } {
+  const sent = params.article_id;
+  if ((typeof sent !== "number" || !Number.isSafeInteger(sent)) && (typeof sent !== "string" || sent.trim() === "")) throw validationError("article_id");
+  const article = readableArticle(sent);
   if (!article) throw new HostError("not_found", NO_ARTICLE);
-  return article;
+  return { article, sent };
 }
 
 function bound(params: JsonObject, name: string, fallback: number, max: number): number {
@@ -73,38 +64,47 @@ function row(article: SeedArticle): ArticleRow {
   };
 }
 
-function social(article: SeedArticle, { store, member }: MemberContext): ReadingSocial {
+/** The member's marks and follow, everyone's counts, and when the member saved the article. */
+export function socialState({ article, sent }: { article: ReadableArticle; sent: ArticleId }, { store, member }: MemberContext): ReadingSocial {
   const marks = new ReadingStore(store.db);
-  const id = String(article.id);
-  const before = earlier(article);
+  const id = article.key;
+  const savedAt = marks.markedAt(member.id, id, "bookmark");
   return {
-    article_id: article.id,
-    saved: marks.has(member.id, id, "bookmark"),
+    article_id: sent,
+    publisher: article.publisher,
+    following: marks.follows(member.id, article.publisher.id),
+    saved: savedAt !== null,
     liked: marks.has(member.id, id, "like"),
     read: marks.has(member.id, id, "read"),
-    saves: before.saves + marks.count(id, "bookmark"),
-    likes: before.likes + marks.count(id, "like"),
-    shares: before.shares + marks.shares(id),
+    saves: article.earlier.saves + marks.count(id, "bookmark"),
+    likes: article.earlier.likes + marks.count(id, "like"),
+    shares: article.earlier.shares + marks.shares(id),
     comments: new ReadingCommentsStore(store.db).count(id),
+    ...(savedAt === null ? {} : { saved_at: chinaStamp(Date.parse(savedAt)) }),
   };
 }
 
 function setMark(params: JsonObject, ctx: MemberContext): ReadingSocial {
-  const article = articleOf(params);
+  const found = articleOf(params);
   const kind = params.kind;
-  if (typeof kind !== "string" || !KINDS.includes(kind as MarkKind)) throw validationError("kind");
+  if (typeof kind !== "string" || !KINDS.includes(kind as ReadingMark)) throw validationError("kind");
   if (typeof params.desired !== "boolean") throw validationError("desired");
-  new ReadingStore(ctx.store.db).set(ctx.member.id, String(article.id), kind as MarkKind, params.desired);
-  return social(article, ctx);
+  const marks = new ReadingStore(ctx.store.db);
+  if (kind === "follow") marks.setFollow(ctx.member.id, found.article.publisher.id, params.desired);
+  else marks.set(ctx.member.id, found.article.key, kind as MarkKind, params.desired);
+  return socialState(found, ctx);
 }
 
-function bookmarks(params: JsonObject, { store, member }: MemberContext): { items: SavedArticle[]; total: number } {
-  const rows = new ReadingStore(store.db)
-    .saved(member.id)
-    .map((id) => byId.get(id))
-    .filter((article): article is SeedArticle => article !== undefined)
-    .map((article) => ({ article_id: article.id, title: article.title, category: article.category, publisher: { name: article.source_org } }));
-  return page(rows, params);
+function bookmarks(params: JsonObject, { store, member }: MemberContext): ListPage<SavedArticle> {
+  const rows = new ReadingStore(store.db).saved(member.id).flatMap(({ article_id, created_at }): SavedArticle[] => {
+    const article = readableArticle(article_id);
+    if (!article) return [];
+    return [{ article_id: article.id, title: article.title, category: article.category, publisher: article.publisher, saved_at: chinaStamp(Date.parse(created_at)) }];
+  });
+  const found = page(rows, params);
+  const offset = bound(params, "offset", 0, Number.MAX_SAFE_INTEGER);
+  const next = offset + found.items.length;
+  return { ...found, offset, ...(next < found.total && found.items.length > 0 ? { next_offset: next } : {}) };
 }
 
 /** The first article of the catalogue the member has not read yet, else the first one; never the one being read. */
@@ -155,18 +155,15 @@ export function registerReadingActions(actions: HostActions): void {
     if (typeof query !== "string" || query.length > QUERY_MAX) throw validationError("query");
     return page(SEED_ARTICLES.filter(matching(query)).map(row), params);
   });
-  actions.registerMember("reading.get", (params) => {
-    const article = articleOf(params);
-    return { ...row(article), blocks: article.blocks };
-  });
-  actions.registerMember("reading.social.get", (params, ctx) => social(articleOf(params), ctx));
+  actions.registerMember("reading.get", (params) => articleOf(params).article.detail());
+  actions.registerMember("reading.social.get", (params, ctx) => socialState(articleOf(params), ctx));
   actions.registerMember("reading.social.set", setMark, { write: true });
   actions.registerMember(
     "reading.share",
     (params, ctx) => {
-      const article = articleOf(params);
-      new ReadingStore(ctx.store.db).addShare(ctx.member.id, String(article.id));
-      return social(article, ctx);
+      const found = articleOf(params);
+      new ReadingStore(ctx.store.db).addShare(ctx.member.id, found.article.key);
+      return socialState(found, ctx);
     },
     { write: true },
   );

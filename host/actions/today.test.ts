@@ -179,6 +179,13 @@ describe("reading progress", () => {
     await ok("expansion.content.progress.update", { content_id: "101", progress: 1, saved: true });
     expect(await ok("expansion.content.progress", { content_id: "101" })).toMatchObject({ progress: 1, saved: true });
   });
+
+  it("keeps it for the Today page's own articles by their text ids, and knows no other", async () => {
+    await ok("expansion.content.progress.update", { content_id: "doc-today-mashi", progress: 1, saved: false });
+    expect(await ok("expansion.content.progress", { content_id: "doc-today-mashi" })).toMatchObject({ content_id: "doc-today-mashi", progress: 1 });
+    expect(await ok("expansion.content.progress", { content_id: "doc-today-pasta" })).toMatchObject({ progress: 0 });
+    expect(await member("expansion.content.progress", { content_id: "doc-today-none" })).toMatchObject({ ok: false, code: "not_found" });
+  });
 });
 
 it("keeps heartbeats without moving the data revision", async () => {

@@ -4,7 +4,7 @@
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
 import { chinaDay } from "../../src/common/china-time";
-import { SEED_ARTICLES } from "../content/articles";
+import { readableArticle } from "../content/readable-articles";
 import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
 import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
@@ -280,16 +280,14 @@ const updateAppointment: WriteHandler<MemberContext, "member.appointments.update
 
 // ---------------------------------------------------------------- reading
 
-// The articles are the reading library's; only each member's progress through them is kept here.
-function article(params: JsonObject, name: string) {
-  const id = positiveId(params, name);
-  const found = SEED_ARTICLES.find((item) => item.id === id);
-  if (!found) throw notFound();
-  return found;
-}
-
+// The articles are the reading library's and the Today page's own; only each member's progress
+// through them is kept here.
 function contentId(params: JsonObject): string {
-  return String(article(params, "content_id").id);
+  const value = params.content_id;
+  if ((typeof value !== "number" || !Number.isSafeInteger(value)) && (typeof value !== "string" || value.trim() === "")) throw validationError("content_id");
+  const found = readableArticle(value);
+  if (!found) throw notFound();
+  return found.key;
 }
 
 const progress: Handler<MemberContext, "expansion.content.progress"> = (params, ctx) => today(ctx).progress(ctx.member.id, contentId(params));

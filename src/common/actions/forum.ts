@@ -22,8 +22,12 @@ export interface ForumPost {
   saved: boolean;
   following: boolean;
   comment_count: number;
+  /** How many members saved it. */
+  saves: number;
   created_at: string;
   attachments: ForumAttachment[];
+  /** The author's picture as a data URL, when the host knows one. */
+  avatar_data?: string;
 }
 
 export interface ForumComment {
@@ -35,6 +39,7 @@ export interface ForumComment {
   created_at: string;
   /** Only comments written in the frame shell carry pictures. */
   attachments: ForumAttachment[];
+  avatar_data?: string;
 }
 
 /** A picture a post or comment carries, named by its uploaded file. */
@@ -52,9 +57,24 @@ export type FeedComment = Omit<ForumComment, "author"> & { author: string; attac
 export type FeedQuery = Paging & {
   query?: string;
   topic?: string;
-  /** The stage sends it; the host does not filter by it. */
-  section?: string;
+  /** A section of the discovery feed: "" for every post, "lilan" for the diet and habits talk. */
+  section?: "" | "lilan";
 };
+
+/** A page of the discovery feed; the next offset is null at the end. */
+export interface DiscoveryPage {
+  items: FeedPost[];
+  total: number;
+  limit: number;
+  offset: number;
+  next_offset: number | null;
+}
+
+/** One post for its detail page: its counts under the names the page reads them by. */
+export type DetailPost = FeedPost & { comments: number };
+
+/** A comment as the detail page stores it, and the post's comment total afterwards. */
+export type StoredDetailComment = FeedComment & { comments: number };
 
 type PostRef = { post_id: number };
 
@@ -74,19 +94,26 @@ export interface ForumPicture {
 }
 
 /** A post's state after one of the member's marks changed; `K` is the mark's field. */
-export type PostMark<K extends "liked" | "saved" | "following"> = { post_id: number; likes: number } & { [F in K]: boolean };
+export type PostMark<K extends "liked" | "saved" | "following"> = {
+  post_id: number;
+  likes: number;
+  saves: number;
+  /** Null for the neighbourhood's sample posts, which have no author account. */
+  author_user_id: number | null;
+} & { [F in K]: boolean };
 
 export interface ForumActions {
   "forum.topics": Action<EmptyParams, { items: Array<{ name: string }> }>;
   "forum.posts": Action<FeedQuery, { items: FeedPost[]; total: number }>;
-  "forum.discovery.search": Action<FeedQuery, { items: ForumPost[]; total: number }>;
-  "forum.detail.get": Action<PostRef, ForumPost>;
-  "forum.detail.comments": Action<PostRef & Paging, { items: ForumComment[]; total: number }>;
+  "forum.discovery.search": Action<FeedQuery, DiscoveryPage>;
+  "forum.detail.get": Action<PostRef, DetailPost>;
+  "forum.detail.comments": Action<PostRef & Paging, { items: FeedComment[]; total: number; next_offset: number | null }>;
   "forum.detail.like": Action<PostRef & { liked: boolean }, PostMark<"liked">>;
   "forum.detail.bookmark": Action<PostRef & { saved: boolean }, PostMark<"saved">>;
   "forum.detail.follow": Action<PostRef & { following: boolean }, PostMark<"following">>;
-  // Comments carry no pictures: the host refuses any attachment. The request id repeats the envelope's.
-  "forum.detail.comment": Action<PostRef & { content: string; attachment_ids?: number[]; request_id?: string }, { id: number }>;
+  // The pictures are the member's own uploads. A repeated request id answers the first comment,
+  // whatever the envelope's id.
+  "forum.detail.comment": Action<PostRef & { content: string; attachment_ids?: number[]; request_id?: string }, StoredDetailComment>;
   // The created post as the feed lists it (the stage reads its id only).
   "forum.posts.create": Action<{ topic: string; content: string; attachment_ids?: number[] }, FeedPost>;
   "forum.posts.comments": Action<PostRef & Paging, { items: FeedComment[]; total: number }>;

@@ -23,16 +23,28 @@ export interface ArticleRow {
   summary: string;
 }
 
-export interface ArticleDetail extends ArticleRow {
+/** The Today page's own articles keep their ids as text. */
+export interface ArticleDetail extends Omit<ArticleRow, "id"> {
+  id: ArticleId;
   /** The body block by block; the readers check each block before they draw it. */
   blocks: unknown[];
 }
 
 export type ArticleRef = { article_id: ArticleId };
 
+/** The organisation that published an article; the member may follow it. */
+export interface ReadingPublisher {
+  id: string;
+  name: string;
+}
+
 /** The member's marks on an article and everyone's counts. */
 export interface ReadingSocial {
-  article_id: number;
+  /** As the shell sent it. */
+  article_id: ArticleId;
+  publisher: ReadingPublisher;
+  /** The member follows the publisher. */
+  following: boolean;
   saved: boolean;
   liked: boolean;
   read: boolean;
@@ -41,9 +53,11 @@ export interface ReadingSocial {
   shares: number;
   /** How many comments the article has. */
   comments: number;
+  /** When the member bookmarked it, in +08:00; absent when not bookmarked. */
+  saved_at?: string;
 }
 
-export type ReadingMark = "bookmark" | "like" | "read";
+export type ReadingMark = "bookmark" | "like" | "read" | "follow";
 
 export interface RecommendedArticle {
   article_id: number;
@@ -51,10 +65,19 @@ export interface RecommendedArticle {
 }
 
 export interface SavedArticle {
-  article_id: number;
+  article_id: ArticleId;
   title: string;
   category: string;
-  publisher: { name: string };
+  publisher: ReadingPublisher;
+  saved_at: string;
+}
+
+/** A page of a list, and where the next one starts while more rows follow. */
+export interface ListPage<T> {
+  items: T[];
+  total: number;
+  offset?: number;
+  next_offset?: number;
 }
 
 export interface ReadingAsset {
@@ -72,6 +95,8 @@ export interface ReadingComment {
   /** Null for a top-level comment; replies go one level deep. */
   parent_id: number | null;
   author: { id: number; display_name: string };
+  /** The author's picture as a data URL, when the host knows one. */
+  avatar_data?: string;
   content: string;
   created_at: string;
   likes: number;
@@ -79,6 +104,15 @@ export interface ReadingComment {
   /** How many replies a top-level comment has. */
   replies: number;
 }
+
+/** A stored comment with the counts it changed and the article's social state afterwards. */
+export type CommentAdded = ReadingSocial & {
+  comment: ReadingComment & { parent_replies?: number };
+  /** Top-level comments of the article. */
+  root_comments: number;
+  /** Replies of the comment answered, for a reply. */
+  parent_replies?: number;
+};
 
 export interface ReadingActions {
   // The frame shell's knowledge search sends a query.
@@ -90,13 +124,14 @@ export interface ReadingActions {
   "reading.social.get": Action<ArticleRef, ReadingSocial>;
   "reading.social.set": Action<ArticleRef & { kind: ReadingMark; desired: boolean }, ReadingSocial>;
   "reading.share": Action<ArticleRef, ReadingSocial>;
-  "reading.bookmarks": Action<Paging, { items: SavedArticle[]; total: number }>;
+  "reading.bookmarks": Action<Paging, ListPage<SavedArticle>>;
   // The frame names the article it shows; the host does not filter by it.
   "reading.recommendations": Action<{ limit?: number; exclude_article_id?: string | null }, { items: RecommendedArticle[] }>;
-  "reading.comments": Action<ArticleRef & { parent_id?: number | null } & Paging, { items: ReadingComment[]; total: number }>;
-  "reading.comment.add": Action<ArticleRef & { content: string; parent_id?: number | null }, { comment: ReadingComment }>;
+  // The frame sends the comment ids as text, the stage as numbers.
+  "reading.comments": Action<ArticleRef & { parent_id?: number | string | null } & Paging, ListPage<ReadingComment>>;
+  "reading.comment.add": Action<ArticleRef & { content: string; parent_id?: number | string | null }, CommentAdded>;
   "reading.comment.like": Action<
-    ArticleRef & { comment_id: number; desired: boolean },
+    ArticleRef & { comment_id: number | string; desired: boolean },
     { comment: { id: number; liked: boolean; likes: number }; liked: boolean; likes: number }
   >;
 }
