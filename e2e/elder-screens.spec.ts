@@ -66,6 +66,22 @@ async function communityScreen(page: Page, host: HostControl, hash: string): Pro
   await quietDocument(page.mainFrame());
 }
 
+/** 王芳's server post 12 with its pictures and comments, optionally with the share sheet open. */
+async function serverPost(page: Page, host: HostControl, sheet: boolean): Promise<void> {
+  await host.seed("member-forum-post");
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#community/posts/12"));
+  const post = page.locator('[data-cp-page="12"]');
+  await expect(post.locator(".cp-comment")).toHaveCount(4);
+  await expect(post.locator(".cp-slide img")).toHaveCount(2);
+  if (sheet) {
+    await post.getByRole("button", { name: "分享帖子" }).click();
+    await expect(post.getByRole("dialog", { name: "分享帖子" })).toBeVisible();
+  }
+  await quietDocument(page.mainFrame());
+}
+
 /** A neighbour's member page with her posts, opened from one of them. */
 async function memberPageWithPosts(page: Page, host: HostControl): Promise<void> {
   await host.seed("member-with-neighbour-posts");
@@ -1575,6 +1591,10 @@ const SCREENS: Screen[] = [
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...COMMUNITY_ROUTES.map(([name, hash]) => ({ name: `frame community ${name}`, open: (page: Page, host: HostControl) => communityScreen(page, host, hash) })),
   { name: "frame community member page with posts", open: (page, host) => memberPageWithPosts(page, host) },
+  ...([false, true] as const).map((sheet) => ({
+    name: `frame community server post with pictures and comments${sheet ? ", share sheet open" : ""}`,
+    open: (page: Page, host: HostControl) => serverPost(page, host, sheet),
+  })),
   { name: "frame community food detail", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/cn%3Afood%3Aegg", "cn:food:egg") },
   { name: "frame community food form", open: (page, host) => gatedFoodScreen(page, host, "#community/knowledge/food/new") },
   ...(["shown", "reading", "failed", "progress", "saving", "forget"] as const).map((state) => ({

@@ -23,7 +23,8 @@ const MAX_BYTES = 2 * 1024 * 1024;
 /** The Base64 length of 2 MiB. */
 const MAX_BASE64 = 2796204;
 const FILE_TYPES: ReadonlySet<string> = new Set(["image/jpeg", "image/png", "image/webp"]);
-const BASE64_TEXT = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{4})$/;
+/** Whole groups of four Base64 characters, the last one possibly padded. */
+export const BASE64_TEXT = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{4})$/;
 
 const failure = (message: string): Error => new Error(message);
 
