@@ -52,9 +52,9 @@ async function feedStarts(frame: Frame, ids: readonly string[]): Promise<boolean
 
 test.describe("before the member's forum arrives", () => {
   test("the hot feed lists the sample posts by likes, and an over-long post with a picture is refused", async ({ page, host }) => {
-    // The community hydration fails, so the shell keeps the model's sample content.
+    // The community hydration and the discovery search fail, so the shell keeps the model's sample content.
     const offline = { ok: false, error: { code: "offline", message: "网络暂时不可用" } };
-    await openCommunity(page, host, "#community", [member("forum.topics", [offline])]);
+    await openCommunity(page, host, "#community", [member("forum.topics", [offline]), member("forum.discovery.search", [offline])]);
     await waitForPrimaryFrame(page, "community");
     await expect.poll(() => memberRequests(host, "forum.topics").then((sent) => sent.length)).toBeGreaterThan(0);
     await (await showForumTab(page)).locator('[data-parent-action="community-sort"]').click();
