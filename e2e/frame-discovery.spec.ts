@@ -113,3 +113,16 @@ test("the forum tab shows the publish button and the forum's own cards", async (
   await frame.getByRole("button", { name: "发布经验" }).click();
   await waitForRoute(page, "#community/post/new");
 });
+
+test("the host's own posts fill the feed, and 栎岚专区 asks for its section", async ({ page, host }) => {
+  await host.seed("member");
+  const frame = await openDiscovery(page, host);
+  await expect(frame.locator("[data-discovery-post]").first()).toBeVisible();
+  const [sent] = await memberRequests(host, "forum.discovery.search");
+  expect(withoutActor(sent.payload)).toEqual({ query: "", topic: "", section: "", limit: 24, offset: 0 });
+  await frame.getByRole("tab", { name: "栎岚专区" }).click();
+  await expect.poll(async () => (await memberRequests(host, "forum.discovery.search")).at(-1)?.payload.section).toBe("lilan");
+  await expect(frame.getByRole("tab", { name: "栎岚专区" })).toHaveAttribute("aria-selected", "true");
+  await quietDocument(frame);
+  await page.screenshot({ path: `${SHOTS}/discovery-lilan.png` });
+});
