@@ -14,7 +14,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
-import { mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { forumTab, mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 
 interface Screen {
   name: string;
@@ -148,6 +148,29 @@ async function gatedFoodScreen(page: Page, host: HostControl, hash: string, food
     community.afterRender();
   })()`);
   await expect(page.locator("#view .member-community #community-form, #view .member-community [data-c-action]").first()).toBeVisible();
+}
+
+/** The community page's discovery tab with the search answering `count` posts of a page of 24. */
+async function discoveryFeed(page: Page, host: HostControl, count: number): Promise<void> {
+  await host.seed("member");
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: 300 + i,
+    content: `第${i + 1}篇：清晨在河边慢走\n走了四十分钟，回来喝了一碗小米粥。`,
+    author: { display_name: ["王阿姨", "老周", "陈桂兰"][i % 3] },
+    author_user_id: 900 + i,
+    topic: "邻里日常",
+    attachments: [],
+    likes: i * 3,
+    liked: false,
+    comment_count: 0,
+    created_at: "2026-12-20T02:00:00Z",
+  }));
+  const result = { items, total: count, limit: 24, offset: 0, next_offset: null };
+  await host.script({ action: "member.request", inner_action: "forum.discovery.search", replies: [{ ok: true, result }], repeat_last: true });
+  await framePrimary(page, host, "community");
+  const frame = await mainFrame(page);
+  if (count) await expect(frame.locator("[data-discovery-post]")).toHaveCount(count);
+  else await expect(frame.locator(".qd-empty")).toBeVisible();
 }
 
 // The forum's first seeded post and the first reading article of the host.
@@ -1515,6 +1538,9 @@ const SCREENS: Screen[] = [
     },
   },
   { name: "frame Community", open: (page, host) => framePrimary(page, host, "community") },
+  { name: "frame community discovery cards", open: (page, host) => discoveryFeed(page, host, 6) },
+  { name: "frame community discovery empty", open: (page, host) => discoveryFeed(page, host, 0) },
+  { name: "frame community forum tab", open: (page, host) => forumTab(page, host).then(() => undefined) },
   { name: "frame Mine", open: (page, host) => framePrimary(page, host, "mine") },
   {
     name: "frame sign-in",

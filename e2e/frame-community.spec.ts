@@ -4,7 +4,7 @@
 import type { Frame, Page } from "@playwright/test";
 import type { CommunityState } from "../src/frame/community/community-types";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 // A 1×1 PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
@@ -52,12 +52,12 @@ async function feedStarts(frame: Frame, ids: readonly string[]): Promise<boolean
 
 test.describe("before the member's forum arrives", () => {
   test("the hot feed lists the sample posts by likes, and an over-long post with a picture is refused", async ({ page, host }) => {
-    // The community hydration fails, so the shell keeps the model's sample content.
+    // The community hydration and the discovery search fail, so the shell keeps the model's sample content.
     const offline = { ok: false, error: { code: "offline", message: "网络暂时不可用" } };
-    await openCommunity(page, host, "#community", [member("forum.topics", [offline])]);
+    await openCommunity(page, host, "#community", [member("forum.topics", [offline]), member("forum.discovery.search", [offline])]);
     await waitForPrimaryFrame(page, "community");
     await expect.poll(() => memberRequests(host, "forum.topics").then((sent) => sent.length)).toBeGreaterThan(0);
-    await (await mainFrame(page)).locator('[data-parent-action="community-sort"]').click();
+    await (await showForumTab(page)).locator('[data-parent-action="community-sort"]').click();
     await expect.poll(() => community(page, (state) => state.ui.sort)).toBe("hot");
     await waitForPrimaryFrame(page, "community");
     await expect.poll(async () => feedStarts(await mainFrame(page), ["demo-post-evening", "demo-post-tea", "demo-post-notes"])).toBe(true);
@@ -155,8 +155,7 @@ test.describe("the member's forum", () => {
       );
     }
 
-    await waitForPrimaryFrame(page, "community");
-    const chips = (await mainFrame(page)).locator("button[data-topic-key]");
+    const chips = (await showForumTab(page)).locator("button[data-topic-key]");
     await expect(chips.first()).toBeVisible();
     const keys = await chips.evaluateAll((buttons) => buttons.map((b) => b.getAttribute("data-topic-key") ?? ""));
     await screenshot(page, "community-member-feed-chips");
@@ -199,8 +198,7 @@ test.describe("the member's forum", () => {
       const log = (await host.packets()).filter((p) => p.action === "member.request").map((p) => (p.params as { action: string }).action);
       if (withPicture) expect(log.indexOf("files.upload")).toBeLessThan(log.indexOf("forum.posts.create"));
 
-      await waitForPrimaryFrame(page, "community");
-      const first = (await mainFrame(page)).locator("[data-primary-community-card]").first();
+      const first = (await showForumTab(page)).locator("[data-primary-community-card]").first();
       await expect(first).toContainText("标题");
       if (withPicture) await expect(first.locator("img[src^='data:image/png']")).toHaveCount(1);
       await screenshot(page, `community-published-${withPicture ? "with" : "without"}-picture`);
@@ -216,8 +214,7 @@ test.describe("the member's forum", () => {
     await openFrameShell(page, host);
     await waitForRoute(page, "#ai");
     await go(page, "#community");
-    await waitForPrimaryFrame(page, "community");
-    await expect((await mainFrame(page)).locator("[data-primary-community-card]").first()).toContainText("楼下的桂花开了");
+    await expect((await showForumTab(page)).locator("[data-primary-community-card]").first()).toContainText("楼下的桂花开了");
 
     await go(page, "#community/post/new");
     const form = page.locator("#community-form");
@@ -286,8 +283,7 @@ test.describe("hostile texts", () => {
     // Drawn afresh on the way back.
     await go(page, "#today");
     await go(page, "#community");
-    await waitForPrimaryFrame(page, "community");
-    const frame = await mainFrame(page);
+    const frame = await showForumTab(page);
     await expect(frame.locator('[data-primary-community-card][data-id="9001"]')).toContainText(HOSTILE(1));
     await expect(frame.locator('[data-primary-community-card][data-id="9001"]')).toContainText(HOSTILE(3));
     await noMarkup(frame);

@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { MEMORY_DOMAINS } from "../src/common/memory-domains";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { laterRead, mainFrame, openMember, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { laterRead, openMember, showForumTab, waitForRoute } from "./frame-support";
 
 interface SentEvent {
   event_id: string;
@@ -90,8 +90,7 @@ test("without consent for personal context nothing is read or sent", async ({ pa
 test("presses in the primary frame count once within 400 ms; reading a post for 2 s counts its time", async ({ page, host }) => {
   await openCollecting(page, host);
   await go(page, "#community");
-  await waitForPrimaryFrame(page, "community");
-  const frame = await mainFrame(page);
+  const frame = await showForumTab(page);
   // Two presses in one task are a few microseconds apart, whatever the machine's load.
   await frame.evaluate(() => {
     const sort = document.querySelector<HTMLElement>('[data-parent-action="community-sort"]')!;

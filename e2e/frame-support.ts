@@ -206,11 +206,26 @@ export async function pickedPhoto(page: Page, width = 600, height = 400): Promis
   return { media_type: "image/png", data_base64: base64, size_bytes: Buffer.from(base64, "base64").length };
 }
 
-/** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
-export async function forumFeed(page: Page, host: HostControl): Promise<{ frame: Frame; card: ReturnType<Frame["locator"]> }> {
-  await openMember(page, host, "#community");
+/** The shown community page on its forum tab (it opens on the discovery tab), as its document. */
+export async function showForumTab(page: Page): Promise<Frame> {
   await waitForPrimaryFrame(page, "community");
   const frame = await mainFrame(page);
+  const tab = frame.getByRole("tab", { name: "论坛" });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+  // Polled from here, not in the page: a test may hold the page's clock.
+  await frame.locator('[role="tab"][aria-selected="true"]', { hasText: "论坛" }).waitFor();
+  return frame;
+}
+
+/** The member's community page switched from its discovery tab to the forum tab. */
+export async function forumTab(page: Page, host: Pick<HostControl, "url" | "seed">): Promise<{ frame: Frame }> {
+  await openMember(page, host, "#community");
+  return { frame: await showForumTab(page) };
+}
+
+/** The member's community page once it shows the member's forum (sample posts show until then), with its first card. */
+export async function forumFeed(page: Page, host: HostControl): Promise<{ frame: Frame; card: ReturnType<Frame["locator"]> }> {
+  const { frame } = await forumTab(page, host);
   // A card of the forum has a number.
   await frame.waitForFunction(() => /^\d+$/.test(document.querySelector("[data-primary-community-card]")?.getAttribute("data-id") ?? ""));
   await quietDocument(frame);
