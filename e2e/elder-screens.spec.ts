@@ -176,7 +176,7 @@ async function discoveryFeed(page: Page, host: HostControl, count: number): Prom
 // The forum's first seeded post and the first reading article of the host.
 const COMMUNITY_ROUTES: ReadonlyArray<[string, string]> = [
   ["post form", "#community/post/new"],
-  ["post detail", "#community/posts/1"],
+  ["post detail", "#community/posts/demo-post-tea"],
   ["search", "#community/search"],
   ["own community page", "#community/mine"],
   ["picture viewer", "#community/image/1/0"],

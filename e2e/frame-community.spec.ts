@@ -273,6 +273,10 @@ test.describe("hostile texts", () => {
     await host.script(member("forum.posts", [{ result: { items: [row], total: 1 } }]));
     await host.script(member("forum.posts.comments", [{ result: { items: [comment], total: 1 } }]));
     await host.script(member("forum.member.profile", [{ result: { member: { id: me, display_name: HOSTILE(2) }, posts: [row], post_count: 1, like_count: 3, is_self: false } }]));
+    // A numeric post opens the server post's page, which reads the post and its comments itself.
+    const detail = { ...row, saves: 0, comments: 1, saved: false, following: false, is_self: false, avatar_data: "" };
+    await host.script(member("forum.detail.get", [{ result: detail }]));
+    await host.script(member("forum.detail.comments", [{ result: { items: [{ ...comment, avatar_data: "" }], total: 1, next_offset: null } }]));
     await page.evaluate("window.QUORMET_MOBILE_COMMUNITY_MINE.refreshFeed()");
     expect(await community(page, (state) => state.posts.map((post) => post.id))).toEqual(["9001"]);
 
@@ -290,13 +294,17 @@ test.describe("hostile texts", () => {
 
     for (const route of ["#community/posts/9001", "#community/search", "#community/mine", "#community/member/9001", "#community/image/9001/0"]) {
       await go(page, route);
-      await expect(screen(page), route).toBeVisible();
-      if (route !== "#community/image/9001/0" && route !== "#community/member/9001") await expect(screen(page), route).toContainText(HOSTILE(1));
+      const shown = route === "#community/posts/9001" ? page.locator('[data-cp-page="9001"]') : screen(page);
+      await expect(shown, route).toBeVisible();
+      if (route !== "#community/image/9001/0" && route !== "#community/member/9001") await expect(shown, route).toContainText(HOSTILE(1));
+      if (route === "#community/posts/9001") await expect(shown, route).toContainText(HOSTILE(3));
       await noMarkup(page);
       await screenshot(page, `community-hostile-${route.split("/")[1]}`);
     }
     await go(page, "#community/posts/9001");
-    await expect(screen(page)).toContainText(HOSTILE(2));
-    await expect(screen(page).locator(".c-comment").last()).toContainText(HOSTILE(3));
+    const post = page.locator('[data-cp-page="9001"]');
+    await expect(post.locator(".cp-author-name")).toHaveText(HOSTILE(2));
+    await expect(post.locator(".cp-comment").last()).toContainText(HOSTILE(3));
+    await noMarkup(page);
   });
 });

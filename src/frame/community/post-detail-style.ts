@@ -3,7 +3,7 @@
 
 const STYLE_ID = "post-detail-style";
 const STYLE_TEXT = `
-.cp-page { position: fixed; inset: 0; z-index: 60; display: flex; flex-direction: column; background: #f7f4ec; color: #213029; font-size: 18px; line-height: 1.6; }
+.cp-page { position: fixed; inset: 0; z-index: 55; display: flex; flex-direction: column; background: #f7f4ec; color: #213029; font-size: 18px; line-height: 1.6; }
 .cp-page[data-cp-modal] .cp-content { overflow: hidden; }
 .cp-page button { min-height: 44px; font: inherit; color: inherit; cursor: pointer; }
 .cp-page button:disabled { cursor: default; opacity: 0.6; }
