@@ -38,6 +38,18 @@ test.describe("reader social controls", () => {
     await expect(shares).toHaveText(String(before + 1));
   });
 
+  test("the share sheet keeps Tab inside it, and Escape closes it without sharing", async ({ page, host }) => {
+    await openShareSheet(page, host);
+    const sheet = page.getByRole("dialog", { name: "转发文章" });
+    for (const name of ["分享给朋友", "复制文章链接与标题", "取消", "分享给朋友"]) {
+      await page.keyboard.press("Tab");
+      await expect(sheet.getByRole("button", { name })).toBeFocused();
+    }
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    expect(await memberRequests(host, "reading.share")).toHaveLength(0);
+  });
+
   test("the bookmark panel lists a bookmarked article, and a click outside closes it", async ({ page, host }) => {
     await openBookmarkPanel(page, host);
     const title = (await page.locator("[data-reader-page] h1").textContent()) ?? "";
