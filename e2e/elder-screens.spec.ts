@@ -15,6 +15,7 @@ import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
 import { forumTab, mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { openBookmarkPanel, openShareSheet } from "./reader-social-support";
 
 interface Screen {
   name: string;
@@ -1793,6 +1794,8 @@ const SCREENS: Screen[] = [
       await expect(page.locator("[data-legal-reader]").frameLocator("iframe").locator("h1")).toBeVisible();
     },
   })),
+  { name: "frame reader bookmark panel", open: openBookmarkPanel },
+  { name: "frame reader share sheet", open: openShareSheet },
 ];
 
 for (const screen of SCREENS) {
