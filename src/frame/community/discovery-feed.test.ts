@@ -4,6 +4,7 @@ import { globalOf, publish } from "../core/frame-registry";
 import type { CommunityMineServices, CommunityModule, LiveContext, MobileService } from "../core/frame-types";
 import type { CommunityPost, CommunityRoute } from "./community-types";
 import { createCommunityDiscovery } from "./discovery-feed";
+import { held } from "./held-reply-test-support";
 
 const PAGE = html`<!DOCTYPE html><html><head><title>社区</title></head><body><div class="community-page"><header><h1>社区交流</h1></header><main><button data-parent-action="community-new">分享</button><div data-region="community-feed"><article><button data-parent-action="community-more">更多</button></article></div></main></div></body></html>`;
 
@@ -27,16 +28,6 @@ const post = (id: string, extra: Partial<CommunityPost> = {}): CommunityPost => 
 type Page = { posts: CommunityPost[]; total: number; next_offset: number | null };
 type Search = CommunityMineServices["searchDiscovery"];
 
-/** A reply the test hands out when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 interface World {
   feed: ReturnType<typeof createCommunityDiscovery>;
@@ -308,7 +299,7 @@ describe("typing and stale replies", () => {
 
   it("drops a reply whose query changed meanwhile, even before the pause ends, and refuses it through the commit test", async () => {
     const w = world();
-    const slow = deferred<Page>();
+    const slow = held<Page>();
     let commit: (() => boolean) | undefined;
     w.search.mockImplementationOnce((_values, options) => {
       commit = options?.canCommit;
@@ -325,7 +316,7 @@ describe("typing and stale replies", () => {
 
   it("starts over for another member: the old reply never shows and the discovery tab is selected again", async () => {
     const w = world();
-    const slow = deferred<Page>();
+    const slow = held<Page>();
     w.search.mockReturnValueOnce(slow.promise).mockResolvedValue(reply([post("5")]));
     let doc = w.show();
     type(doc, "茶");
@@ -343,7 +334,7 @@ describe("typing and stale replies", () => {
     w.search.mockResolvedValue(reply([post("1")]));
     const doc = w.show();
     await settle();
-    const liking = deferred<unknown>();
+    const liking = held<unknown>();
     w.like.mockReturnValueOnce(liking.promise);
     click(button(doc, "like", "1"));
     expect(button(doc, "like", "1")?.hasAttribute("disabled")).toBe(true);

@@ -5,6 +5,7 @@ import { publish } from "../core/frame-registry";
 import { createCommunityModule } from "./community-module";
 import type { CommunityComment, CommunityPicture } from "./community-types";
 import { createDetailComposer } from "./post-detail-composer";
+import { newPostState } from "./post-detail-state";
 import type { DetailComment, DetailKit, DetailPost, PostState } from "./post-detail-types";
 
 type Answer = () => Promise<unknown>;
@@ -40,27 +41,7 @@ function freshState(id: string): PostState {
     likes: 0,
     commentCount: 1,
   };
-  return {
-    id,
-    post,
-    comments: [{ id: "5", postId: id, authorId: "3", author: "陈桂兰", body: "早", images: [], attachmentRefs: [], created_at: "2026-05-01T08:00:00+08:00", avatar: "" }],
-    total: 1,
-    next: null,
-    loaded: true,
-    loading: false,
-    error: "",
-    busy: new Set(),
-    composer: false,
-    text: "",
-    images: [],
-    requestId: null,
-    draftVersion: 0,
-    revision: 0,
-    confirmedComments: new Map(),
-    sheet: false,
-    commentError: "",
-    galleryIndex: 0,
-  };
+  return { ...newPostState(id), post, comments: [{ id: "5", postId: id, authorId: "3", author: "陈桂兰", body: "早", images: [], attachmentRefs: [], created_at: "2026-05-01T08:00:00+08:00", avatar: "" }], total: 1, loaded: true };
 }
 
 /** A page of one post with the composer's dialog and a bottom bar, and the kit that serves it. */

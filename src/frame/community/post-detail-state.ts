@@ -73,7 +73,8 @@ function flag(value: unknown, message: string): boolean {
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-function newState(id: string): PostState {
+/** A post state before its first load. */
+export function newPostState(id: string): PostState {
   return {
     id,
     post: null,
@@ -127,7 +128,7 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     bind();
     let state = states.get(id);
     if (!state) {
-      state = newState(id);
+      state = newPostState(id);
       states.set(id, state);
     }
     return state;

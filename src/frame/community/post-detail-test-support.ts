@@ -2,6 +2,7 @@
 // action (a reply may be held back), a forum group with the services' record shape, and rows.
 
 import { vi } from "vitest";
+export { held, settle } from "./held-reply-test-support";
 import type { CommunityForumServices, MemberUser } from "../core/frame-types";
 import type { CommunityComment, CommunityPicture, CommunityPost } from "./community-types";
 import { createPostStates, type DetailMobile } from "./post-detail-state";
@@ -9,17 +10,7 @@ import type { PostState } from "./post-detail-types";
 
 export type Reply = (payload: Record<string, unknown>) => unknown;
 
-export function held<T = unknown>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
-export const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 type Row = Record<string, unknown>;
 const rowOf = (value: unknown): Row => (value && typeof value === "object" ? (value as Row) : {});

@@ -3,6 +3,7 @@
 
 import { communityState as sharedState } from "../community-state-test-support";
 import { vi } from "vitest";
+export { held, settle } from "../held-reply-test-support";
 import type { LiveContext } from "../../core/frame-types";
 import type { CommunityModel, CommunityState } from "../community-types";
 import { createCommunityServiceCore } from "./community-core";
@@ -11,19 +12,7 @@ export type Reply = (payload: Record<string, unknown>) => unknown;
 
 export const coded = (code: string, message = "失败"): Error & { code: string } => Object.assign(new Error(message), { code });
 
-/** A reply the test releases when it wants. */
-export function held<T = unknown>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
-/** Lets every settled reply run its continuations. */
-export const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
 export const PNG = { media_type: "image/png", content: "aGVsbG8=" };
 
