@@ -1,5 +1,5 @@
-// The frame shell's community feed at 500 posts: the bottom-nav tap to the community page
-// painted with its first cards, and a topic chip inside its frame tapped by touch, narrowing the feed
+// The frame shell's community feed at 500 posts: the forum tab tapped on the community page until
+// its first cards are painted, and a topic chip inside its frame tapped by touch, narrowing the feed
 // to one topic and widening it again. Then the reader's comments sheet over 100 comments and the
 // discovery feed over 500 posts with its "more" button, both against the host's own fixtures.
 import type { Browser, CDPSession, Page } from "@playwright/test";
@@ -40,31 +40,32 @@ function posts(): Array<Record<string, unknown>> {
 const frameDoc = `document.getElementById("main-frame").contentDocument`;
 const cards = `listed(${frameDoc}.querySelector('[data-region="community-feed"]'), "[data-primary-community-card]")`;
 const chip = (topic: string) => `${frameDoc}.querySelector('button[data-topic-key="${topic}"]')`;
+const forumTab = `${frameDoc}.querySelector('[data-discovery-action="tab"][data-discovery-value="forum"]')`;
 const onCommunity = `(location.hash === "#community" && window.__quormetFrameWatch.shown(${JSON.stringify(PRIMARY_TITLES.community)}) !== null)`;
 const feedShows = (n: number, topic: string) =>
   `(${onCommunity} && ${cards} === ${n} && ${chip(topic)} && ${chip(topic)}.getAttribute("aria-pressed") === "true" && visible(${frameDoc}.querySelector("[data-primary-community-card]")))`;
 
 /**
- * A real touch on a topic chip inside the community frame, timed from its touchend (taken on the
+ * A real touch on a control inside the community frame, timed from its touchend (taken on the
  * frame's clock, carried onto the outer page's) until `ready` holds in the outer page and is painted.
  */
-async function chipTap(page: Page, cdp: CDPSession, topic: string, ready: string, limit: number): Promise<number> {
+async function frameTap(page: Page, cdp: CDPSession, control: string, ready: string, limit: number): Promise<number> {
   const aim = await inPage<{ x: number; y: number } | { missing: string }>(
     page,
     `(async () => {
       const frame = document.getElementById("main-frame");
-      const target = ${chip(topic)};
-      if (!frame || !target) return { missing: "no chip " + ${JSON.stringify(topic)} };
+      const target = ${control};
+      if (!frame || !target) return { missing: "no control " + ${JSON.stringify(control)} };
       target.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const box = target.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const hit = frame.contentDocument.elementFromPoint(x, y);
-      if (!hit || !target.contains(hit)) return { missing: "the chip is covered" };
+      if (!hit || !target.contains(hit)) return { missing: "the control is covered" };
       const inner = frame.contentWindow;
       const shift = inner.performance.timeOrigin - performance.timeOrigin;
-      window.__benchChip = new Promise((resolve) => {
+      window.__benchFrameTap = new Promise((resolve) => {
         const lost = setTimeout(() => resolve({ lost: true }), ${TOUCH_LIMIT_MS});
         inner.addEventListener("touchend", (event) => {
           clearTimeout(lost);
@@ -79,7 +80,7 @@ async function chipTap(page: Page, cdp: CDPSession, topic: string, ready: string
   if ("missing" in aim) throw new Error(aim.missing);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: aim.x, y: aim.y }] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  const result = await within(page.evaluate("window.__benchChip") as Promise<{ took: number } | { over: number } | { lost: true }>, limit + TOUCH_LIMIT_MS);
+  const result = await within(page.evaluate("window.__benchFrameTap") as Promise<{ took: number } | { over: number } | { lost: true }>, limit + TOUCH_LIMIT_MS);
   if ("lost" in result) throw new Error(`no touchend reached the frame within ${TOUCH_LIMIT_MS / 1000} s`);
   if ("over" in result) throw new Error(`over ${result.over / 1000} s`);
   return result.took;
@@ -87,7 +88,7 @@ async function chipTap(page: Page, cdp: CDPSession, topic: string, ready: string
 
 export async function frameCommunityFeed(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
   const chipRatio = { of: baselines.button, name: "bare button", max: 2 };
-  const first = new Figure(`frame community feed of ${POSTS} posts: bottom nav tap → #community painted with its first cards`, 800);
+  const first = new Figure(`frame community feed of ${POSTS} posts: tab 发现 → 论坛 painted with its first cards`, 800);
   const narrow = new Figure(`frame community feed of ${POSTS} posts: topic chip ${ALL} → ${NARROW_TOPIC} (${PER_TOPIC} shown)`, null, chipRatio);
   const widen = new Figure(`frame community feed of ${POSTS} posts: topic chip ${NARROW_TOPIC} → ${ALL} (${POSTS} shown again)`, null, chipRatio);
   const { context, page, cdp } = await openPage(browser, [FRAME_READY_WATCH]);
@@ -101,17 +102,20 @@ export async function frameCommunityFeed(browser: Browser, host: BenchHost, base
       await within(inPage(page, `new Promise((resolve) => { const check = () => (window.QUORMET_COMMUNITY && window.QUORMET_COMMUNITY.api.read().posts.length === ${POSTS} ? resolve() : setTimeout(check, 50)); check(); })`), WAIT_LIMIT_MS);
       await host.quiet();
       await settled(page);
-      await first.run(() => tap(page, `document.querySelector('#bottom .nav-item[data-go="#community"]')`, feedShows(POSTS, ALL), first.limit));
+      // The community page opens on its discovery tab; the forum's feed is one tab away.
+      await tap(page, `document.querySelector('#bottom .nav-item[data-go="#community"]')`, onCommunity);
+      await settled(page);
+      await first.run(() => frameTap(page, cdp, forumTab, feedShows(POSTS, ALL), first.limit));
       if (first.failed) {
         narrow.fail("the feed before it was not measured");
         widen.fail("the feed before it was not measured");
         break;
       }
       await settled(page);
-      await narrow.run(() => chipTap(page, cdp, NARROW_TOPIC, feedShows(PER_TOPIC, NARROW_TOPIC), narrow.limit));
+      await narrow.run(() => frameTap(page, cdp, chip(NARROW_TOPIC), feedShows(PER_TOPIC, NARROW_TOPIC), narrow.limit));
       if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
       await settled(page);
-      await widen.run(() => chipTap(page, cdp, ALL, feedShows(POSTS, ALL), widen.limit));
+      await widen.run(() => frameTap(page, cdp, chip(ALL), feedShows(POSTS, ALL), widen.limit));
     }
   });
   await context.close();
@@ -158,7 +162,7 @@ const discoveryShows = (n: number) =>
 export async function frameDiscoveryFeed(browser: Browser, host: BenchHost): Promise<void> {
   const first = new Figure(`frame discovery feed of ${DISCOVERY_POSTS} posts: bottom nav tap → #community painted with its first ${DISCOVERY_PAGE} cards`, 800);
   const more = new Figure(`frame discovery feed of ${DISCOVERY_POSTS} posts: 再看看更多分享 → ${DISCOVERY_PAGE * 2} cards painted`, 800);
-  const { context, page } = await openPage(browser, [FRAME_READY_WATCH]);
+  const { context, page, cdp } = await openPage(browser, [FRAME_READY_WATCH]);
   await section([first, more], async () => {
     await host.control("seed", { fixture: "member-discovery-500" });
     for (let i = 0; i < RUNS; i++) {
@@ -173,7 +177,7 @@ export async function frameDiscoveryFeed(browser: Browser, host: BenchHost): Pro
         break;
       }
       await settled(page);
-      await more.run(() => tap(page, moreShares, discoveryShows(DISCOVERY_PAGE * 2), more.limit));
+      await more.run(() => frameTap(page, cdp, moreShares, discoveryShows(DISCOVERY_PAGE * 2), more.limit));
     }
   });
   await context.close();

@@ -174,10 +174,17 @@ async function discoveryFeed(page: Page, host: HostControl, count: number): Prom
   else await expect(frame.locator(".qd-empty")).toBeVisible();
 }
 
+/** A sample post on the community module's own post page: with the forum offline the samples stay. */
+async function samplePost(page: Page, host: HostControl): Promise<void> {
+  await host.script({ action: "member.request", inner_action: "forum.posts", replies: [{ ok: false, error: { code: "network", message: "网络未连接" } }], repeat_last: true });
+  await openMember(page, host, "#community/posts/demo-post-tea");
+  await expect(page.locator("#view .member-community h1, #view .member-community h2").first()).toBeVisible();
+  await expect(page.locator("#view")).not.toContainText("暂不可读取");
+}
+
 // The forum's first seeded post and the first reading article of the host.
 const COMMUNITY_ROUTES: ReadonlyArray<[string, string]> = [
   ["post form", "#community/post/new"],
-  ["post detail", "#community/posts/demo-post-tea"],
   ["search", "#community/search"],
   ["own community page", "#community/mine"],
   ["picture viewer", "#community/image/1/0"],
@@ -1626,6 +1633,7 @@ const SCREENS: Screen[] = [
   },
   ...SUB_ROUTES.map((hash) => ({ name: `frame ${hash}`, open: (page: Page, host: HostControl) => frameRoute(page, host, hash) })),
   ...COMMUNITY_ROUTES.map(([name, hash]) => ({ name: `frame community ${name}`, open: (page: Page, host: HostControl) => communityScreen(page, host, hash) })),
+  { name: "frame community sample post detail", open: (page, host) => samplePost(page, host) },
   { name: "frame community member page with posts", open: (page, host) => memberPageWithPosts(page, host) },
   ...([false, true] as const).map((sheet) => ({
     name: `frame community server post with pictures and comments${sheet ? ", share sheet open" : ""}`,
