@@ -10,6 +10,7 @@ import type { ModuleGatesApi } from "./presentation/module-gates";
 import type { Refinements } from "./presentation/refinements";
 import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
+import type { LibraryCatalog } from "../community/library/library-types";
 import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
 import type {
   AssistantTeam,
@@ -60,6 +61,7 @@ import type {
   TodayModel,
   TodayViews,
   TryLibrary,
+  TryLibrarySync,
   ViewHost,
   VoiceGesture,
 } from "./frame-types";
@@ -127,6 +129,8 @@ export interface FrameGlobals {
   QUORMET_READER: Reader;
   QUORMET_READING: ReadingModule;
   QUORMET_TRY_LIBRARY: TryLibrary;
+  QUORMET_TRY_LIBRARY_SYNC: TryLibrarySync;
+  QUORMET_TRY_LIBRARY_CATALOG: LibraryCatalog;
   QUORMET_ACCOUNT_USAGE: { install(): void; bind(): void; stop(): void };
   QUORMET_DRAFT_TASKS: DraftTasks;
   QUORMET_HISTORY129: HistoryManager;

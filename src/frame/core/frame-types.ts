@@ -582,8 +582,20 @@ export interface AuthEntries {
 }
 
 /** Sample pages to try the app with. */
-export interface TryLibrary extends RouteOwner {
+/** `QUORMET_TRY_LIBRARY`: the food and recipe library screens. */
+export interface TryLibrary extends InstallableModule {
+  /** True for a library route (the whole hash). */
+  match(hash: string): boolean;
+  /** The screen's markup, or false for no library route or no signed-in member. */
+  render(hash: string): Markup | false;
   reset(): void;
+}
+
+/** `QUORMET_TRY_LIBRARY_SYNC`: the favourite sync dialog. */
+export interface TryLibrarySync extends InstallableModule {
+  open(options?: { focus_operation_id?: unknown }): void;
+  /** Closes the given opening, else the active one. */
+  close(instance?: unknown): void;
 }
 
 /** What the behavioural events report: whether they collect, and what was lost. */

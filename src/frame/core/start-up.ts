@@ -32,6 +32,9 @@ import { createRefinement } from "../community/refinement";
 import { createReader } from "../community/reading/reader-page";
 import { createCommunityDetail } from "../community/post-detail";
 import { createCommunityDiscovery } from "../community/discovery-feed";
+import { LIBRARY_CATALOG } from "../community/library/library-catalog";
+import { createLibrarySync } from "../community/library/library-sync";
+import { createTryLibrary } from "../community/library/try-library";
 import { createReadingModule } from "../community/reading/reading-module";
 import { createCommerce } from "../today/commerce";
 import { createCommerceGallery } from "../today/commerce-gallery";
@@ -129,6 +132,9 @@ export function startFrameShell(win: Window): void {
   publish(win, "QUORMET_MEMBER_MEMORY_EVENTS", createMemberMemoryEvents(win));
   publish(win, "QUORMET_MEMBER_MEMORY_CONTROLS", createMemberMemoryControls(win));
   publish(win, "QUORMET_MEMBER_AI_ARCHIVE", createMemberAiArchive(win));
+  publish(win, "QUORMET_TRY_LIBRARY_CATALOG", LIBRARY_CATALOG);
+  publish(win, "QUORMET_TRY_LIBRARY_SYNC", createLibrarySync(win));
+  publish(win, "QUORMET_TRY_LIBRARY", createTryLibrary(win));
   publish(win, "QUORMET_MODULE_GATES", createModuleGates(win));
 
   // 2. The image table.
@@ -251,6 +257,8 @@ export function startFrameShell(win: Window): void {
   globalOf(win, "QUORMET_READER")?.install(live);
   globalOf(win, "QUORMET_TODAY_COVERS")?.install(live);
   globalOf(win, "QUORMET_TODAY_CAROUSEL")?.install(live);
+  globalOf(win, "QUORMET_TRY_LIBRARY")?.install(live);
+  globalOf(win, "QUORMET_TRY_LIBRARY_SYNC")?.install(live);
   globalOf(win, "QUORMET_COMMUNITY_DISCOVERY")?.install(live);
   globalOf(win, "QUORMET_COMMUNITY_DETAIL")?.install(live);
   globalOf(win, "QUORMET_MODULE_GATES")?.install(live);

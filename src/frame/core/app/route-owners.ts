@@ -59,7 +59,11 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
         return null;
       },
     },
-    installedOwner(() => currentGlobal("QUORMET_TRY_LIBRARY")),
+    {
+      // The library declines with false: the member pages are asked next.
+      match: (route) => currentGlobal("QUORMET_TRY_LIBRARY")?.match(route) === true,
+      render: (route) => currentGlobal("QUORMET_TRY_LIBRARY")?.render(route) || null,
+    },
     {
       match(route) {
         const members = currentGlobal("QUORMET_MEMBER_MODULES");
