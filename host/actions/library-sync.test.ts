@@ -22,7 +22,7 @@ async function ok(action: string, payload: object = {}, requestId?: string): Pro
   return reply.result;
 }
 
-const favorites = (foods: string[], recipes: string[] = []) => ({ schema_version: 1, foods, recipes });
+const favorites = (foods: string[], recipes: string[] = []) => ({ schema_version: 1 as const, foods, recipes });
 const pending = () => ok("local149.pending") as Promise<Array<Record<string, unknown>>>;
 const stored = async () => ((await ok("preferences.get")) as Record<string, unknown>).diet_library_v1;
 const cloud = () => librarySyncOf(host.store().db).cloud(host.memberId());
