@@ -98,7 +98,7 @@ export function createLibrarySyncDialog(deps: LibrarySyncDeps) {
     );
     if (!card) return;
     card.focus({ preventScroll: true });
-    section.scrollTop += card.getBoundingClientRect().top - section.getBoundingClientRect().top;
+    section.scrollTop += card.getBoundingClientRect().top - section.getBoundingClientRect().top - 12;
     d.focused = true;
   }
 
