@@ -24,7 +24,6 @@ import { LIBRARY_ACTIONS, type LibraryActions } from "./actions/library";
 import { MEMORY_ACTIONS, type MemoryActions } from "./actions/memory";
 import { NATIVE_ACTIONS, type NativeActions, type NativeEvents } from "./actions/native";
 import { ONBOARDING_ACTIONS, type OnboardingActions } from "./actions/onboarding";
-import { PENDING_WRITE_ACTIONS, type PendingWriteActions } from "./actions/pending-writes";
 import { PREFERENCES_ACTIONS, type PreferencesActions } from "./actions/preferences";
 import { READING_ACTIONS, type ReadingActions } from "./actions/reading";
 import { RECORD_ACTIONS, type RecordActions } from "./actions/records";
@@ -38,8 +37,7 @@ export interface BridgeActions
     DevicePermissionActions, GrowthActions, OnboardingActions, PreferencesActions, WeatherActions,
     RecordActions, TodayActions, HealthActions, VisionActions, ShopActions,
     ChatActions, ChatProposalActions, FileActions, AgentActions, MemoryActions, FoodActions, DraftActions,
-    ReadingActions, ForumActions, LibraryActions, ContentActions, AnalysisActions,
-    PendingWriteActions {}
+    ReadingActions, ForumActions, LibraryActions, ContentActions, AnalysisActions {}
 
 export interface BridgeEvents extends AppEvents, NativeEvents, DevicePermissionEvents, TodayEvents, ChatEvents {}
 
@@ -53,7 +51,6 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
   ...CHAT_ACTIONS, ...CHAT_PROPOSAL_ACTIONS, ...FILE_ACTIONS, ...AGENT_ACTIONS, ...MEMORY_ACTIONS, ...FOOD_ACTIONS, ...DRAFT_ACTIONS,
   ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS, ...ANALYSIS_ACTIONS,
-  ...PENDING_WRITE_ACTIONS,
 };
 
 export type { EmptyParams };
