@@ -1,8 +1,8 @@
-// The food and recipe library's favourite sync dialog in the frame shell: the host's pending
-// favourite writes as the member sees them, and a conflict settled by keeping the cloud copy.
+// The food and recipe library's favourite sync dialog in the frame shell: the device store's
+// pending favourite writes as the member sees them, and a conflict settled by keeping the cloud copy.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { openMember } from "./frame-support";
+import { openFrameShell, packets, waitForRoute } from "./frame-support";
 
 type Library = {
   QUORMET_TRY_LIBRARY_SYNC: { open(options: { focus_operation_id: string }): void };
@@ -11,17 +11,13 @@ type Library = {
 
 const dialog = (page: Page) => page.locator("#dialog [data-library-sync-modal]");
 
-function row(operation: string, status: string, change: Record<string, unknown>): Record<string, unknown> {
-  return {
-    action: "preferences.update",
-    operation_id: operation,
-    status,
-    library_change: { schema_version: 1, basis: "captured", can_keep_cloud: true, can_retry_local: true, ...change },
-  };
-}
-
-async function scriptPending(host: HostControl, lists: unknown[][]): Promise<void> {
-  await host.script({ action: "member.request", inner_action: "local149.pending", replies: lists.map((result) => ({ ok: true, result })), repeat_last: true });
+/** Signs in the member of a library fixture (its pending row is "seed-library-1") and goes to the route. */
+async function openWith(page: Page, host: HostControl, fixture: string, hash: string): Promise<void> {
+  await host.seed(fixture);
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
 }
 
 async function openSync(page: Page, focus: string): Promise<void> {
@@ -30,14 +26,16 @@ async function openSync(page: Page, focus: string): Promise<void> {
 }
 
 test("a captured change of 13 foods names the first 12 and counts them all", async ({ page, host }) => {
-  const ids = Array.from({ length: 13 }, (_, i) => `food-${i}`);
-  await openMember(page, host, "#today");
+  await openWith(page, host, "member-library-captured-13", "#today");
   const catalogue = await page.evaluate(() => (window as unknown as Library).QUORMET_TRY_LIBRARY_CATALOG.foods.map((food): [string, string] => [food.id, food.name]));
-  const foods = [...catalogue.map(([id]) => id), ...ids].slice(0, 13);
-  const known = new Map(catalogue.map(([id, name]) => [id, name]));
+  const [row] = (await page.evaluate(() => (window as unknown as { QUORMET_MOBILE: { request(action: string, payload: object): Promise<unknown> } }).QUORMET_MOBILE.request("local149.pending", {}))) as {
+    library_change: { added: { foods: string[] } };
+  }[];
+  const foods = row.library_change.added.foods;
+  expect(foods).toHaveLength(13);
+  const known = new Map(catalogue);
   const expected = `食物：${foods.slice(0, 12).map((id) => known.get(id) ?? "其他食物资料").join("、")} 等 13 项`;
-  await scriptPending(host, [[row("op-13", "queued", { added: { foods } })]]);
-  await openSync(page, "op-13");
+  await openSync(page, "seed-library-1");
   const card = dialog(page).locator("[data-library-sync-operation]");
   await expect(card).toHaveCount(1);
   await expect(card).toContainText("等待同步");
@@ -47,11 +45,10 @@ test("a captured change of 13 foods names the first 12 and counts them all", asy
 });
 
 test("keeping the cloud copy of a conflict asks first, sends the decision and reads again", async ({ page, host }) => {
-  await openMember(page, host, "#today");
-  await scriptPending(host, [[row("op-conflict", "conflict", { added: { foods: ["food-x"] } })], []]);
-  await host.script({ action: "member.request", inner_action: "local149.resolve", replies: [{ ok: true, result: { resolved: true } }] });
-  await openSync(page, "op-conflict");
+  await openWith(page, host, "member-library-conflict", "#today");
+  await openSync(page, "seed-library-1");
   await expect(dialog(page)).toContainText("有 1 项收藏修改待同步或核对。");
+  await expect(dialog(page)).toContainText("需要选择保留内容");
   await dialog(page).getByRole("button", { name: "保留云端" }).click();
   await expect(dialog(page).getByRole("heading", { name: "确认处理这项收藏？" })).toBeVisible();
   await expect(dialog(page)).toContainText("放弃这项待同步收藏修改，保留云端收藏。");
@@ -59,8 +56,9 @@ test("keeping the cloud copy of a conflict asks first, sends the decision and re
   await expect(dialog(page).getByText("已处理这项收藏修改。")).toBeVisible();
   await expect(dialog(page)).toContainText("目前没有待同步的收藏修改。");
   const resolves = await memberRequests(host, "local149.resolve");
-  expect(resolves.map((r) => ({ operation_id: r.payload.operation_id, decision: r.payload.decision }))).toEqual([{ operation_id: "op-conflict", decision: "keep_cloud" }]);
-  expect((await memberRequests(host, "local149.pending")).length).toBe(2);
+  expect(resolves.map((r) => ({ operation_id: r.payload.operation_id, decision: r.payload.decision }))).toEqual([{ operation_id: "seed-library-1", decision: "keep_cloud" }]);
+  const order = (await packets(host)).filter((p) => p.action === "member.request").map((p) => p.params.action);
+  expect(order.lastIndexOf("local149.pending")).toBeGreaterThan(order.indexOf("local149.resolve"));
   await page.keyboard.press("Escape");
   await expect(page.locator("#dialog")).toBeHidden();
 });

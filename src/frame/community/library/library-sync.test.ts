@@ -31,6 +31,7 @@ function world() {
       return account.endpoint;
     },
     request: (action, payload) => new Promise((resolve, reject) => calls.push({ action, payload, resolve, reject })) as never,
+    acceptsNativeEvent: (packet) => packet.scope_id !== "other-scope",
     onNative: (listener) => {
       hostListeners.push(listener);
       return () => undefined;
@@ -62,7 +63,7 @@ function world() {
     next("local149.pending").resolve(rows);
     await settle();
   };
-  const hostEvent = (event: string): void => hostListeners.forEach((listener) => listener({ event }));
+  const hostEvent = (event: string, scope = "member-scope"): void => hostListeners.forEach((listener) => listener({ event, scope_id: scope }));
   const key = (init: KeyboardEventInit): KeyboardEvent => {
     const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
     (doc.activeElement ?? doc.body).dispatchEvent(event);
@@ -220,9 +221,11 @@ describe("acting on the pending writes", () => {
     expect(w.place().querySelector(".ls-status")?.textContent).toBe("已安排同步，请根据最新状态核对。");
   });
 
-  it("reads on the host's event only while no action runs", async () => {
+  it("reads on the host's event of this session only while no action runs", async () => {
     const w = world();
     await w.openWith([CONFLICT]);
+    w.hostEvent("localSync149", "other-scope");
+    expect(w.calls).toHaveLength(0);
     w.hostEvent("localSync149");
     w.next("local149.pending").resolve([]);
     await settle();

@@ -10,7 +10,7 @@ import { allows, confirmationText, libraryRows, type SyncChoice, type SyncRow } 
 import { installLibrarySyncStyle } from "./library-sync-style";
 import type { LibraryCatalog } from "./library-types";
 
-export type SyncMobile = Pick<MobileService, "user" | "generation" | "endpoint" | "request" | "onNative">;
+export type SyncMobile = Pick<MobileService, "user" | "generation" | "endpoint" | "request" | "onNative" | "acceptsNativeEvent">;
 export type SyncContext = Pick<LiveContext, "modal">;
 
 export interface LibrarySyncDeps {
@@ -291,8 +291,9 @@ export function createLibrarySyncDialog(deps: LibrarySyncDeps) {
     deps.hashEvents.addEventListener("hashchange", () => close());
     deps.mobile()?.onNative((packet) => {
       const d = active;
+      if (packet.event !== "localSync149" || deps.mobile()?.acceptsNativeEvent(packet) === false) return;
       // A read repaints the dialog; it waits while the member answers a confirmation.
-      if (packet.event === "localSync149" && d && current(d) && !d.busy && !d.confirming) void reload(d);
+      if (d && current(d) && !d.busy && !d.confirming) void reload(d);
     });
     if (doc.body) {
       new MutationObserver(() => {
