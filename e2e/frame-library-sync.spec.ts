@@ -62,3 +62,20 @@ test("keeping the cloud copy of a conflict asks first, sends the decision and re
   await page.keyboard.press("Escape");
   await expect(page.locator("#dialog")).toBeHidden();
 });
+
+test("the library's notice of a conflict opens the dialog on that change", async ({ page, host }) => {
+  await openWith(page, host, "member-library-conflict", "#today/library/foods");
+  const notice = page.locator("#view").getByRole("status").filter({ hasText: "收藏已在本机保留，有 1 项修改需要核对。" });
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: "查看并处理" }).click();
+  await expect(dialog(page).getByRole("heading", { name: "收藏同步" })).toBeVisible();
+  const card = dialog(page).locator("[data-library-sync-operation]");
+  await expect(card).toBeFocused();
+  await expect(card).toContainText("需要选择保留内容");
+  await expect(card).toContainText("这次新增食物：西兰花");
+  await expect(card).toContainText("这次取消食谱：清蒸三文鱼配糙米饭");
+  await expect(card.getByRole("button", { name: "保留云端" })).toBeVisible();
+  await expect(card.getByRole("button", { name: "保留我的调整" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#dialog")).toBeHidden();
+});
