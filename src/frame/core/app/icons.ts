@@ -77,6 +77,8 @@ const LATE: Readonly<Record<string, string>> = {
   minus: "M5 12h14",
   share: "M14 5l6 6-6 6M20 11h-9a7 7 0 0 0-7 7v1",
   speech: "M4 5h16v11h-8l-5 4v-4H4z",
+  fork: "M7 3v7a2 2 0 0 0 4 0V3M9 3v18M17 3c-2 1-3 4-3 7h3v11",
+  people: "M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3 20a6 6 0 0 1 12 0M16 11a3 3 0 1 0 0-6M17 14a5 5 0 0 1 4 6",
 };
 
 const table: Record<string, string> = { ...BASE, ...MEMBER };
