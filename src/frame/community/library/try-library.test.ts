@@ -229,8 +229,8 @@ describe("list controls", () => {
     expect(field.value).toHaveLength(100);
     expect(byText(w.doc, "没有找到匹配的资料")).toBeDefined();
     // The search text stays for the kind across a detail visit.
-    w.ctx.go("#today/library/foods/apple");
-    w.ctx.go("#today/library/foods");
+    await w.ctx.go("#today/library/foods/apple");
+    await w.ctx.go("#today/library/foods");
     expect(w.doc.querySelector<HTMLInputElement>("[data-try-library-search]")?.value).toHaveLength(100);
     byText(w.doc, "查看全部")?.click();
     expect(w.doc.querySelectorAll(".tl-row")).toHaveLength(2);
