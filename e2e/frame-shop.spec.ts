@@ -74,6 +74,16 @@ test.describe("shop", () => {
     await screenshot(page, "shop order");
   });
 
+  test("labels its category chips and groups in Chinese and filters by them", async ({ page, host }) => {
+    await openShop(page, host);
+    const chips = page.locator(".c11854-chips button");
+    await expect(chips).toHaveText(["全部", "日常用品", "其他好物"]);
+    await expect(page.locator(".c11854-group h2")).toHaveText(["日常用品", "其他好物"]);
+    await chips.filter({ hasText: "其他好物" }).click();
+    await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveText([/放大镜/]);
+    await expect(chips.filter({ hasText: "其他好物" })).toHaveAttribute("aria-pressed", "true");
+  });
+
   test("a failed write is shown plainly and the stored cart stays", async ({ page, host }) => {
     await openShop(page, host);
     await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();

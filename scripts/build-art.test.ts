@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, expect, it } from "vitest";
+import { LIBRARY_CATALOG } from "../src/frame/community/library/library-catalog";
 import { ASSETS } from "../src/frame/core/assets";
 import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
 import { COVER_FILES, coverPath } from "../src/frame/today/today-cover-files";
@@ -29,5 +30,9 @@ it("writes every picture the shell names, in its format and small", async () => 
     const meta = await sharp(file).metadata();
     expect(meta.format, key).toBe(rel.endsWith(".jpg") ? "jpeg" : "webp");
     expect(meta.width, key).toBe(720);
+  }
+  for (const { id } of [...LIBRARY_CATALOG.foods, ...LIBRARY_CATALOG.recipes]) {
+    const meta = await sharp(path.join(dist, "www", "assets", "mobile-design", "images", "library11845", `${id}.webp`)).metadata();
+    expect([meta.format, meta.width, meta.height], id).toEqual(["webp", 240, 240]);
   }
 }, 60_000);

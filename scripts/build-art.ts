@@ -3,6 +3,7 @@ import { copyFile, mkdir } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import sharp from "sharp";
+import { LIBRARY_CATALOG } from "../src/frame/community/library/library-catalog";
 import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
 import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
 import { COVER_FILES, coverFile } from "../src/frame/today/today-cover-files";
@@ -47,6 +48,21 @@ export async function buildArt(dist: string): Promise<void> {
     .jpeg({ quality: 80, mozjpeg: true })
     .toFile(path.join(out, "agent-avatar.jpg"));
   await buildCovers(path.join(out, "today-covers"));
+  await buildLibraryPictures(path.join(out, "library11845"));
+}
+
+// One picture per catalogue item, named by its id; the library shows them at 240 × 240.
+async function buildLibraryPictures(out: string): Promise<void> {
+  await mkdir(out, { recursive: true });
+  const ids = [...LIBRARY_CATALOG.foods, ...LIBRARY_CATALOG.recipes].map((item) => item.id);
+  await Promise.all(
+    ids.map((id) =>
+      sharp(path.join(source, "library11845", `${id}.svg`), { density: 72 })
+        .resize({ width: 240, height: 240 })
+        .webp({ quality: 80 })
+        .toFile(path.join(out, `${id}.webp`)),
+    ),
+  );
 }
 
 async function buildCovers(out: string): Promise<void> {

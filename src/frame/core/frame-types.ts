@@ -1503,8 +1503,24 @@ export interface CommunityMineServices extends InstallableModule {
   decorateAvatarDocument?(doc: Document): void;
 }
 
+export interface SourceMetadata {
+  title: string;
+  date: string;
+  url: string | null;
+}
+
+export interface ArticleSourceOptions {
+  route?: string;
+  attribute?: string;
+  original?: boolean;
+}
+
 export interface Refinement {
-  sourceMetadata(article: Record<string, unknown> | null | undefined): { title: string; date: string; url: string };
+  sourceMetadata(article: Record<string, unknown> | null | undefined): SourceMetadata;
+  /** The Chinese label of a shop category. */
+  categoryLabel(value: unknown): string;
+  /** The source lines, the link to the source and optionally the button to the full article. */
+  articleSource(article: Record<string, unknown> | null | undefined, options?: ArticleSourceOptions): Markup;
 }
 
 export interface Reader {

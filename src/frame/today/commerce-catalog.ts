@@ -3,6 +3,7 @@
 
 import { isObject } from "../../common/wire";
 import type { TodayState } from "../core/frame-types";
+import { categoryLabel } from "../community/refinement";
 
 export interface ShopProduct {
   id: string;
@@ -93,13 +94,8 @@ export function moneyText(cents: unknown): string {
   return validCents(cents) ? `¥${(cents / 100).toFixed(2)}` : "价格待确认";
 }
 
-const CATEGORY_LABELS: Readonly<Record<string, string>> = { daily: "日常用品", food: "食品", home: "家居用品", other: "其他商品" };
-
-export function categoryLabel(category: unknown): string {
-  const raw = text(category);
-  if (!raw) return "其他商品";
-  return Object.prototype.hasOwnProperty.call(CATEGORY_LABELS, raw) ? CATEGORY_LABELS[raw] : raw;
-}
+// The shop names its categories as `QUORMET_REFINEMENT` does: chips, group heads and notes alike.
+export { categoryLabel };
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   created: "已提交",

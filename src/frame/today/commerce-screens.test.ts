@@ -36,7 +36,7 @@ describe("shop values", () => {
   });
 
   it("names categories and order states, unknown ones calmly", () => {
-    expect(["daily", "food", "home", "other", "花卉", "", undefined].map(categoryLabel)).toEqual(["日常用品", "食品", "家居用品", "其他商品", "花卉", "其他商品", "其他商品"]);
+    expect(["daily", "food", "home", "other", "花卉", "", undefined].map(categoryLabel)).toEqual(["日常用品", "饮食好物", "居家生活", "其他好物", "花卉", "其他好物", "其他好物"]);
     expect(["created", "canceled", "failed", "shipped", "toString"].map(orderStatusLabel)).toEqual(["已提交", "已取消", "未完成", "状态待确认", "状态待确认"]);
   });
 
@@ -59,7 +59,7 @@ describe("shop values", () => {
     const notes = (row: Record<string, unknown>) => productNotes(shapeProduct(row));
     expect(notes({ name: "纯棉毛巾", specification: "两条装", unit: "套" })).toEqual(["可用于日常擦拭，使用后请清洁并晾干。", "商品规格为两条装，按套计价。"]);
     expect(notes({ name: "袋", unit: "个" })).toEqual(["按个计价，请按实际需要选择数量。"]);
-    expect(notes({ name: "袋", category: "food" })).toEqual(["所属类别为食品，请按实际需要选择数量。"]);
+    expect(notes({ name: "袋", category: "food" })).toEqual(["所属类别为饮食好物，请按实际需要选择数量。"]);
     expect(notes({ name: "袋" })).toEqual([]);
   });
 });
@@ -73,7 +73,7 @@ describe("shop screens", () => {
 
   it("lists active products by category, prices them and escapes host text", () => {
     const doc = show(catalogueScreen(reading({ catalog })));
-    expect([...doc.querySelectorAll(".c11854-group h2")].map((h) => h.textContent)).toEqual(["日常用品", "家居用品"]);
+    expect([...doc.querySelectorAll(".c11854-group h2")].map((h) => h.textContent)).toEqual(["日常用品", "居家生活"]);
     expect([...doc.querySelectorAll(".c11854-card .c11854-price")].map((p) => p.textContent)).toEqual(["¥19.99", "价格待确认"]);
     expect(doc.querySelector("b")).toBeNull();
     expect(doc.querySelectorAll("[data-commerce-featured] .c11854-slide")).toHaveLength(2);

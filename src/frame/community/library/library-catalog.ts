@@ -1,12 +1,16 @@
 // `QUORMET_TRY_LIBRARY_CATALOG`: the food and recipe library's fixed reference content, eight
 // everyday foods and four home recipes with their nutrient values and public sources.
 
+import { CATALOG_CONTENT } from "./library-catalog-data";
 import type { LibraryCatalog } from "./library-types";
 
-export const LIBRARY_CATALOG: LibraryCatalog = Object.freeze({
-  foods: Object.freeze([]),
-  recipes: Object.freeze([]),
-  categories: Object.freeze(["全部", "蔬菜", "水果", "谷薯", "奶豆", "肉蛋鱼", "收藏"]),
-  recipe_categories: Object.freeze(["全部", "家常热菜", "蔬菜豆品", "早餐加餐", "均衡主餐", "收藏"]),
-  version: "1.8.12-11813",
-});
+// Frozen through and through, so that no module can change what every screen reads.
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === "object") {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+export const LIBRARY_CATALOG: LibraryCatalog = deepFreeze(CATALOG_CONTENT);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { createRefinement } from "../../community/refinement";
 import type { AppState, TodayController, TodayGoal, TodaySummary } from "../frame-types";
 import { primaryBindings } from "./primary-bindings";
 
 const w = window as unknown as Record<string, unknown>;
 afterEach(() => {
   delete w.QUORMET_TODAY;
+  delete w.QUORMET_REFINEMENT;
 });
 
 function bind(options: { time?: string; goals?: Partial<TodayGoal>[]; records?: { date: string; cat: string }[]; summary?: Partial<TodaySummary> } = {}) {
@@ -40,6 +42,15 @@ describe("Today slot values", () => {
     ]);
     const read = bind({ summary: { article: { id: "a 1", title: "晨读" }, articleProgress: { progress: 1, saved: false } } });
     expect([read["reading-title"], read["reading-status"], read["reading-route"]]).toEqual(["晨读", "已阅读", "#today/reading/a%201"]);
+  });
+
+  it.each([
+    [{ source_title: "健康时报", published_at: "2026-05-06T08:00:00+08:00" }, "健康时报 · 2026年5月6日"],
+    [{ source: { name: "内部知识库" }, publication_date: "2026-01-02" }, "2026年1月2日"],
+    [{ source: "社区医生", published_at: "2026-02-30" }, "社区医生"],
+  ])("show the reading card's source line of %j as %s", (source, meta) => {
+    w.QUORMET_REFINEMENT = createRefinement();
+    expect(bind({ summary: { article: { id: "a", title: "晨读", ...source } } })["reading-meta"]).toBe(meta);
   });
 
   it("hide the goal rows when there are no goals", () => {
