@@ -14,6 +14,7 @@ import { chinaStamp, forumOf } from "./forum-store";
 import { FORUM_SEED } from "./content/forum-seed";
 import { healthProfilesOf } from "./health-profile-store";
 import { DAILY_ARTICLES } from "../src/common/reading/daily-articles";
+import { librarySyncOf, type LibraryFavoritesValue, type NewSyncRow } from "./library-sync-store";
 import type { Account, MemberFlags, Store } from "./store";
 
 type Fixture = (store: Store) => void;
@@ -45,6 +46,22 @@ const memberWith =
   (flags: Partial<MemberFlags>): Fixture =>
   (store) =>
     store.setMemberFlags(signedInMember(store).id, flags);
+
+/** The member's favourites on the device and in the cloud, and the local store's rows between them. */
+function libraryFavorites(device: LibraryFavoritesValue, cloud: LibraryFavoritesValue, row: NewSyncRow): Fixture {
+  return (store) => {
+    const { id } = signedInMember(store);
+    store.updatePreferences(`member:${id}`, { diet_library_v1: device });
+    const rows = librarySyncOf(store.db);
+    rows.setCloud(id, cloud);
+    rows.add(id, row);
+  };
+}
+
+const favorites = (foods: string[], recipes: string[]): LibraryFavoritesValue => ({ schema_version: 1, foods, recipes });
+
+const CATALOGUE_FOODS = ["broccoli", "apple", "oats", "brown-rice", "milk", "tofu", "egg", "salmon"];
+const OTHER_FOODS = ["quinoa", "spinach", "pear", "yam", "millet"];
 
 const FIXTURES: Readonly<Record<string, Fixture>> = {
   fresh: () => {},
@@ -178,6 +195,35 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
       dated.run(chinaStamp(now - (100 - n) * 60_000), id);
     }
   },
+  // The food library's favourite sync. Each holds one pending row, operation id "seed-library-1".
+  // A conflict: this device added 西兰花 (broccoli) and removed 清蒸鱼 (steamed-fish); either side may win.
+  "member-library-conflict": libraryFavorites(favorites(["apple", "broccoli"], []), favorites(["apple"], ["steamed-fish"]), {
+    operationId: "seed-library-1",
+    status: "conflict",
+    basis: "captured",
+    added: { foods: ["broccoli"], recipes: [] },
+    removed: { foods: [], recipes: ["steamed-fish"] },
+    canKeepCloud: true,
+    canRetryLocal: true,
+  }),
+  // A queued write that added 13 foods: the catalogue's eight, then five the catalogue lacks.
+  "member-library-captured-13": libraryFavorites(favorites([...CATALOGUE_FOODS, ...OTHER_FOODS], []), favorites([], []), {
+    operationId: "seed-library-1",
+    status: "queued",
+    basis: "captured",
+    added: { foods: [...CATALOGUE_FOODS, ...OTHER_FOODS], recipes: [] },
+    removed: { foods: [], recipes: [] },
+  }),
+  // A conflict where only the two lists are known: the device has broccoli, oats and tomato-beef,
+  // the cloud apple and oats.
+  "member-library-comparison": libraryFavorites(favorites(["broccoli", "oats"], ["tomato-beef"]), favorites(["apple", "oats"], []), {
+    operationId: "seed-library-1",
+    status: "conflict",
+    basis: "cloud_comparison",
+    local: { foods: ["broccoli", "oats"], recipes: ["tomato-beef"] },
+    canKeepCloud: true,
+    canRetryLocal: true,
+  }),
   // A guest left behind by a sign-in whose clean-up did not finish.
   "guest-cleanup": (store) => {
     store.acceptPrivacy();

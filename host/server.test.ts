@@ -155,6 +155,20 @@ describe("the bridge", () => {
     expect(h.store.currentMember()?.id).toBe(id);
   });
 
+  it("tells the page when the library's pending favourite writes change", async () => {
+    const h = await host();
+    await control(h, "seed", { fixture: "member-library-conflict" });
+    const page = await FakePage.open(h);
+    const id = h.store.currentMember()?.id;
+    const payload = { _quormet_actor_id: id, operation_id: "seed-library-1", decision: "keep_cloud" };
+    const [event, reply] = await Promise.all([
+      page.next((p) => p.event === "localSync149"),
+      page.request("member.request", { action: "local149.resolve", payload, request_id: "r1" }),
+    ]);
+    expect(reply.result).toEqual({ operation_id: "seed-library-1", decision: "keep_cloud", pending: 0 });
+    expect(event).toEqual({ event: "localSync149", result: { scope_id: `member:${id}`, pending: 0 } });
+  });
+
   it.each([
     ["not JSON", "{oops", undefined, "bad_packet"],
     ["no id", JSON.stringify({ action: "privacy.status", params: {} }), undefined, "bad_packet"],

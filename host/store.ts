@@ -27,6 +27,7 @@ import { READING_COMMENTS_MIGRATION } from "./reading-comments-store";
 import { FORUM_COMMENT_FILES_MIGRATION, FORUM_MIGRATION } from "./forum-store";
 import { ANALYSES_MIGRATION } from "./analyses-store";
 import { READING_FOLLOWS_MIGRATION, READING_MIGRATION } from "./reading-store";
+import { LIBRARY_SYNC_MIGRATION } from "./library-sync-store";
 
 /** Each entry moves the schema one version up; append, never edit a shipped one. */
 export const MIGRATIONS: readonly string[] = [
@@ -150,6 +151,8 @@ export const MIGRATIONS: readonly string[] = [
   FORUM_COMMENT_FILES_MIGRATION + ANALYSES_MIGRATION,
   // The article publishers each member follows.
   READING_FOLLOWS_MIGRATION,
+  // The food library's favourite writes still to settle with the cloud, and the cloud's copy.
+  LIBRARY_SYNC_MIGRATION,
 ];
 
 /** Account states that hold the member's data back until something is finished. */

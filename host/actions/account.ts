@@ -20,6 +20,7 @@ import { READING_MEMBER_TABLES } from "../reading-store";
 import { FOOD_MEMBER_TABLES } from "../foods-store";
 import { ANALYSIS_MEMBER_TABLES } from "../analyses-store";
 import { MEMORY_MEMBER_TABLES } from "../member-memory-store";
+import { LIBRARY_SYNC_MEMBER_TABLES } from "../library-sync-store";
 import type { Account, Store } from "../store";
 import { requirePhone, sendPhoneCode, type PhoneCodeOptions } from "./auth";
 import { PreparedWrite, requireText, validationError, type ActionContext, type HostActions } from "./registry";
@@ -56,6 +57,7 @@ export const MEMBER_OWNED_TABLES: ReadonlyArray<{ table: string; column: string 
   ...FOOD_MEMBER_TABLES,
   ...ANALYSIS_MEMBER_TABLES,
   ...MEMORY_MEMBER_TABLES,
+  ...LIBRARY_SYNC_MEMBER_TABLES,
 ];
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;

@@ -48,6 +48,7 @@ import { registerReadingCommentActions } from "./reading-comments";
 import { registerReadingActions } from "./reading";
 import { registerForumActions } from "./forum";
 import { registerLibraryActions } from "./library";
+import { registerLibrarySyncActions } from "./library-sync";
 import { registerArticleAgentActions } from "./ai-article-agent";
 import { registerDiagnosticsActions } from "./diagnostics";
 import { registerAnalysisActions } from "./analyses";
@@ -105,6 +106,7 @@ export function registerAllActions(actions: HostActions, options: PhoneCodeOptio
   registerReadingCommentActions(actions);
   registerReadingActions(actions);
   registerAnalysisActions(actions);
+  registerLibrarySyncActions(actions);
   // Last: it fills in only what the families above leave open.
   registerFrameSessionActions(actions);
   return { updates };

@@ -5,6 +5,7 @@ import { isObject, type JsonObject } from "../../src/common/wire";
 import { ChatStore } from "../chat-store";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
+import { queueFavoriteWrite } from "./library-sync";
 import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type ReadTable, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 import type { ActionName } from "../../src/common/bridge-actions";
@@ -293,9 +294,14 @@ const getPreferences: Handler<ScopedContext, "preferences.get"> = (_p, ctx) => {
 const updatePreferences: WriteHandler<ScopedContext, "preferences.update"> = (params, ctx) => {
   // A write's own request id says which write it is; it is not a preference to keep.
   const { request_id: _requestId, ...fields } = params;
-  const record = ctx.store.updatePreferences(scopeOf(ctx), checkPreferencePatch(fields, !("member" in ctx)));
+  const patch = checkPreferencePatch(fields, !("member" in ctx));
+  const before = ctx.store.preferences(scopeOf(ctx)).diet_library_v1;
+  const record = ctx.store.updatePreferences(scopeOf(ctx), patch);
+  if (!("member" in ctx)) return record;
   // The page learns of the change on its next sync.
-  if ("member" in ctx) ctx.store.touchMemberData(ctx.member.id);
+  ctx.store.touchMemberData(ctx.member.id);
+  // A member's library favourites still have to reach the cloud from the device's store.
+  if ("diet_library_v1" in patch) queueFavoriteWrite(ctx, before, record.diet_library_v1);
   return record;
 };
 

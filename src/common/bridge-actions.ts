@@ -21,6 +21,7 @@ import { FORUM_ACTIONS, type ForumActions } from "./actions/forum";
 import { GROWTH_ACTIONS, type GrowthActions } from "./actions/growth";
 import { HEALTH_ACTIONS, type HealthActions } from "./actions/health";
 import { LIBRARY_ACTIONS, type LibraryActions } from "./actions/library";
+import { LOCAL_SYNC_ACTIONS, type LocalSyncActions, type LocalSyncEvents } from "./actions/local-sync";
 import { MEMORY_ACTIONS, type MemoryActions } from "./actions/memory";
 import { NATIVE_ACTIONS, type NativeActions, type NativeEvents } from "./actions/native";
 import { ONBOARDING_ACTIONS, type OnboardingActions } from "./actions/onboarding";
@@ -37,9 +38,9 @@ export interface BridgeActions
     DevicePermissionActions, GrowthActions, OnboardingActions, PreferencesActions, WeatherActions,
     RecordActions, TodayActions, HealthActions, VisionActions, ShopActions,
     ChatActions, ChatProposalActions, FileActions, AgentActions, MemoryActions, FoodActions, DraftActions,
-    ReadingActions, ForumActions, LibraryActions, ContentActions, AnalysisActions {}
+    ReadingActions, ForumActions, LibraryActions, ContentActions, AnalysisActions, LocalSyncActions {}
 
-export interface BridgeEvents extends AppEvents, NativeEvents, DevicePermissionEvents, TodayEvents, ChatEvents {}
+export interface BridgeEvents extends AppEvents, NativeEvents, DevicePermissionEvents, TodayEvents, ChatEvents, LocalSyncEvents {}
 
 export type ActionName = keyof BridgeActions & string;
 export type EventName = keyof BridgeEvents & string;
@@ -51,6 +52,7 @@ export const BRIDGE_ACTIONS: { readonly [A in ActionName]: Answerer } = {
   ...RECORD_ACTIONS, ...TODAY_ACTIONS, ...HEALTH_ACTIONS, ...VISION_ACTIONS, ...SHOP_ACTIONS,
   ...CHAT_ACTIONS, ...CHAT_PROPOSAL_ACTIONS, ...FILE_ACTIONS, ...AGENT_ACTIONS, ...MEMORY_ACTIONS, ...FOOD_ACTIONS, ...DRAFT_ACTIONS,
   ...READING_ACTIONS, ...FORUM_ACTIONS, ...LIBRARY_ACTIONS, ...CONTENT_ACTIONS, ...ANALYSIS_ACTIONS,
+  ...LOCAL_SYNC_ACTIONS,
 };
 
 export type { EmptyParams };
