@@ -23,13 +23,10 @@ export interface PreferencesActions {
   /** Fields left out keep their value; the answer is the whole record. */
   "preferences.update": Action<Preferences, Preferences>;
   "metrics.feature-hit": Action<{ feature_key: string }, { counted: boolean; feature_key: string; hits: number }>;
-  /** The local store's writes still on their way to the cloud; every row is checked by the reader. */
-  "local149.pending": Action<EmptyParams, unknown>;
 }
 
 export const PREFERENCES_ACTIONS: ActionList<PreferencesActions> = {
   "preferences.get": "host",
   "preferences.update": "host",
   "metrics.feature-hit": "host",
-  "local149.pending": "host",
 };
