@@ -1823,6 +1823,15 @@ const SCREENS: Screen[] = [
   { name: "frame reader share sheet", open: openShareSheet },
   { name: "frame library favourite sync dialog", open: (page, host) => librarySync(page, host, false) },
   { name: "frame library favourite sync confirmation", open: (page, host) => librarySync(page, host, true) },
+  ...["foods", "foods/oats", "recipes", "recipes/tomato-beef", "recipes/zz"].map((route) => ({
+    name: `frame library ${route}`,
+    open: async (page: Page, host: HostControl) => {
+      await openMember(page, host, `#today/library/${route}`);
+      await expect(page.locator("main.tl-lib")).toBeVisible();
+      // The favourite button is enabled once the favourites are read.
+      if (route.includes("/") && route !== "recipes/zz") await expect(page.locator("[data-try-library-favorite]")).toBeEnabled();
+    },
+  })),
 ];
 
 for (const screen of SCREENS) {

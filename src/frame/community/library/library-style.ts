@@ -18,10 +18,8 @@ const STYLE_TEXT = `
 .tl-favorite { display: inline-flex; align-items: center; gap: 6px; min-height: 48px; padding: 0 16px; border: 1px solid #2f5d4a; border-radius: 24px; background: #ffffff; color: #2f5d4a; font-size: 18px; }
 .tl-favorite[aria-pressed="true"] { background: #2f5d4a; color: #ffffff; }
 .tl-favorite[aria-pressed="true"] svg { fill: currentColor; }
-.tl-search { display: flex; align-items: center; gap: 8px; min-height: 52px; padding: 0 14px; border: 1px solid #8fa89a; border-radius: 14px; background: #ffffff; color: #4a5d54; }
-.tl-search:focus-within { outline: 3px solid #2f5d4a; outline-offset: 2px; }
-.tl-search input[type="search"] { flex: 1; min-width: 0; min-height: 48px; padding: 0; border: 0; border-radius: 0; box-shadow: none; background: transparent; font: inherit; font-size: 20px; color: #1f2d27; }
-.tl-search input[type="search"]:focus { outline: none; }
+.tl-search { display: flex; align-items: center; gap: 8px; color: #4a5d54; }
+.tl-search input[type="search"] { flex: 1; min-width: 0; min-height: 52px; padding: 0 14px; border: 1px solid #8fa89a; border-radius: 14px; background: #ffffff; font: inherit; font-size: 20px; color: #1f2d27; }
 .tl-search input::placeholder { color: #5b6d64; }
 .tl-tabs { display: flex; gap: 8px; overflow-x: auto; padding: 2px; }
 .tl-tab { display: inline-flex; align-items: center; gap: 4px; flex: none; min-height: 48px; padding: 0 16px; border: 1px solid #b9c8bf; border-radius: 24px; background: #ffffff; font-size: 18px; }
