@@ -60,8 +60,8 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
       },
     },
     {
-      // The library declines with false: the member pages are asked next.
-      match: (route) => currentGlobal("QUORMET_TRY_LIBRARY")?.match(route) === true,
+      // The library serves signed-in members only; a visitor is stopped by the guest guard before.
+      match: (route) => currentGlobal("QUORMET_TRY_LIBRARY")?.match(route) === true && Boolean(currentGlobal("QUORMET_MOBILE")?.user),
       render: (route) => currentGlobal("QUORMET_TRY_LIBRARY")?.render(route) || null,
     },
     {
