@@ -526,6 +526,23 @@ const SUB_ROUTES = [
   ...["profile", "password", "membership", "growth", "invites", "backup", "privacy", "credentials", "account-erase", "display", "help"].map((route) => `#mine/${route}`),
 ];
 
+/** The library's favourite sync dialog over a conflict and a captured row, or its confirmation. */
+async function librarySync(page: Page, host: HostControl, confirming: boolean): Promise<void> {
+  const change = (basis: string, fields: Record<string, unknown>) => ({ schema_version: 1, basis, can_keep_cloud: true, can_retry_local: true, ...fields });
+  const rows = [
+    { action: "preferences.update", operation_id: "op-conflict", status: "conflict", library_change: change("cloud_comparison", { local: { foods: ["food-a"] }, cloud: { recipes: ["recipe-b"] } }) },
+    { action: "preferences.update", operation_id: "op-captured", status: "queued", library_change: change("captured", { added: { foods: ["food-c"] }, removed: {} }) },
+  ];
+  await host.script({ action: "member.request", inner_action: "local149.pending", replies: [{ ok: true, result: rows }], repeat_last: true });
+  await openMember(page, host, "#today");
+  await page.evaluate(() => (window as unknown as { QUORMET_TRY_LIBRARY_SYNC: { open(options: object): void } }).QUORMET_TRY_LIBRARY_SYNC.open({ focus_operation_id: "op-conflict" }));
+  const dialog = page.locator("#dialog [data-library-sync-modal]");
+  await expect(dialog.locator("[data-library-sync-operation]")).toHaveCount(2);
+  if (!confirming) return;
+  await dialog.getByRole("button", { name: "使用本机收藏列表" }).click();
+  await expect(dialog.getByRole("heading", { name: "确认处理这项收藏？" })).toBeVisible();
+}
+
 const SCREENS: Screen[] = [
   { name: "stage Languages", open: (page, host) => stageScreen(page, host, "Languages") },
   {
@@ -1804,6 +1821,8 @@ const SCREENS: Screen[] = [
   })),
   { name: "frame reader bookmark panel", open: openBookmarkPanel },
   { name: "frame reader share sheet", open: openShareSheet },
+  { name: "frame library favourite sync dialog", open: (page, host) => librarySync(page, host, false) },
+  { name: "frame library favourite sync confirmation", open: (page, host) => librarySync(page, host, true) },
   ...["foods", "foods/oats", "recipes", "recipes/tomato-beef", "recipes/zz"].map((route) => ({
     name: `frame library ${route}`,
     open: async (page: Page, host: HostControl) => {
