@@ -3,7 +3,7 @@
 // reply, and the Today slide that opens the food list.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
-import { mainFrame, openMember, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, openMember, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const LIBRARY_ACTIONS = new Set(["preferences.get", "preferences.update", "local149.pending"]);
 
@@ -113,5 +113,23 @@ test.describe("food and recipe library", () => {
     await frame.locator('[data-carousel-kind="food"]').click();
     await waitForRoute(page, "#today/library/foods");
     await expect(page.locator(".tl-row")).toHaveCount(8);
+  });
+
+  test("the back key leads home from a library detail", async ({ page, host }) => {
+    await openLibrary(page, host, "#today/library/recipes/tomato-beef");
+    expect(await page.evaluate(() => (window as unknown as { QUORMET_NATIVE: { onBack(): boolean } }).QUORMET_NATIVE.onBack())).toBe(true);
+    await waitForRoute(page, "#today");
+    await waitForPrimaryFrame(page, "today");
+    await expect(page.locator("main.tl-lib")).toBeHidden();
+  });
+
+  test("a visitor gets the login prompt instead of the library", async ({ page, host }) => {
+    await host.seed("guest");
+    await openFrameShell(page, host);
+    await waitForPrimaryFrame(page, "ai");
+    await page.evaluate(() => (location.hash = "#today/library/foods"));
+    await expect(page.locator("#dialog")).toContainText("登录后才能使用");
+    await expect(page.locator("main.tl-lib")).toHaveCount(0);
+    expect(await page.evaluate(() => location.hash)).not.toBe("#today/library/foods");
   });
 });

@@ -82,7 +82,7 @@ const messageOf = (error: unknown): string =>
 
 const failureText = (error: unknown): string => messageOf(error).slice(0, ERROR_LIMIT) || NO_MESSAGE;
 
-function initialState(serial: number): LibraryState {
+export function initialLibraryState(serial: number): LibraryState {
   return {
     owner: null,
     serial,
@@ -108,7 +108,7 @@ function preferencesValue(reply: unknown): LibraryFavorites {
 }
 
 export function createLibraryFavorites(win: Window, needs: LibraryFavoritesNeeds): LibraryFavoritesStore {
-  let state = initialState(0);
+  let state = initialLibraryState(0);
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
 
   function identity(): Owner | null {
@@ -120,7 +120,7 @@ export function createLibraryFavorites(win: Window, needs: LibraryFavoritesNeeds
 
   function reset(): void {
     needs.closeSync();
-    state = initialState(state.serial + 1);
+    state = initialLibraryState(state.serial + 1);
   }
 
   function bind(): boolean {
