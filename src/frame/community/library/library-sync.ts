@@ -199,6 +199,8 @@ export function createLibrarySyncDialog(deps: LibrarySyncDeps) {
     const service = deps.mobile();
     const owner = memberId();
     if (!ctx || !service || owner === null) return;
+    // The dialog's style comes with its first opening, not at start-up.
+    installLibrarySyncStyle(doc);
     if (active) close(active);
     const focus = options?.focus_operation_id;
     const d: Instance = {
@@ -285,7 +287,6 @@ export function createLibrarySyncDialog(deps: LibrarySyncDeps) {
     const first = ctx === null;
     ctx = next;
     if (!first) return;
-    installLibrarySyncStyle(doc);
     doc.addEventListener("click", onClick, true);
     doc.addEventListener("keydown", onKeydown, true);
     deps.hashEvents.addEventListener("hashchange", () => close());

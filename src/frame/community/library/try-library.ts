@@ -45,6 +45,8 @@ export function createTryLibrary(win: Window): TryLibrary {
   function render(hash: string): Markup | false {
     const route = libraryRoute(hash);
     if (!route || !store.bind()) return false;
+    // The style comes with the first library screen, not at start-up.
+    addLibraryStyle(win.document);
     const { state } = store;
     if (!state.loaded && !state.loading && !state.error) void store.load();
     if (route.id === null) return listScreen(view(), route.kind);
@@ -57,7 +59,6 @@ export function createTryLibrary(win: Window): TryLibrary {
       ctx = context;
       if (installed) return;
       installed = true;
-      addLibraryStyle(win.document);
       listenToLibrary({
         doc: win.document,
         store,
