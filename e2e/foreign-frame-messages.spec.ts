@@ -97,7 +97,9 @@ for (const { fixture, route, frame } of FRAME_CASES) {
     await allForeignMessagesHandled(page);
     await laterRead(page);
 
-    expect((await host.packets()).slice(mark).map((p) => p.action)).toEqual(["native.permissions.status"]);
+    // The Today page's weather refresh runs on its own clock; no message can cause it.
+    const sent = (await host.packets()).slice(mark).filter((p) => (p.params as { action?: unknown } | undefined)?.action !== "mobile.weather.current");
+    expect(sent.map((p) => p.action)).toEqual(["native.permissions.status"]);
     expect(await page.evaluate(() => location.hash)).toBe(route);
     await expectNothingOpened(page);
   });
