@@ -2,14 +2,14 @@
 // pending favourite writes with the notice they lead to. Everything the host sends is checked here.
 
 import { isObject } from "../../../common/wire";
-import type { LibraryFavorites, LibraryKind, PendingWriteRow } from "./library-types";
+import type { LibraryChange, LibraryFavorites, LibraryKind, PendingWriteRow } from "./library-types";
 
 export const KINDS: readonly LibraryKind[] = ["foods", "recipes"];
 export const FAVORITE_LIMIT = 100;
 export const UNREADABLE = "收藏资料暂时无法读取，请重新读取。";
 
 const ID = /^[a-z][a-z0-9_-]{0,63}$/;
-const BASES = new Set(["captured", "cloud_comparison", "unknown"]);
+const BASES: ReadonlySet<unknown> = new Set<LibraryChange["basis"]>(["captured", "cloud_comparison", "unknown"]);
 const VALUE_KEYS = ["foods", "recipes", "schema_version"];
 
 export const isItemId = (value: unknown): value is string => typeof value === "string" && ID.test(value);
@@ -39,9 +39,9 @@ export const sameFavorites = (a: LibraryFavorites, b: LibraryFavorites): boolean
 const RANKS: Record<string, number> = { conflict: 0, rejected: 0, uncertain: 1, queued: 2 };
 const rankOf = (status: unknown): number => (typeof status === "string" && status in RANKS ? RANKS[status] : 3);
 
-function hasLibraryChange(row: Record<string, unknown>): boolean {
-  const change = row.library_change;
-  return isObject(change) && change.schema_version === 1 && BASES.has(change.basis as string);
+/** A library change of a known schema and basis, as the library and its sync dialog read it. */
+export function isLibraryChange(change: unknown): change is LibraryChange {
+  return isObject(change) && change.schema_version === 1 && BASES.has(change.basis);
 }
 
 /** The favourite writes of `local149.pending`, those needing a look first; null when the reply is no list. */
@@ -52,7 +52,7 @@ export function pendingFavoriteWrites(reply: unknown, operation: string | null):
       isObject(row) &&
       row.action === "preferences.update" &&
       typeof row.operation_id === "string" &&
-      (hasLibraryChange(row) || (operation !== null && row.operation_id === operation)),
+      (isLibraryChange(row.library_change) || (operation !== null && row.operation_id === operation)),
   );
   // Array sort is stable, so rows of one rank keep the host's order.
   return kept.sort((a, b) => rankOf(a.status) - rankOf(b.status));

@@ -1,6 +1,8 @@
 // The favourite sync dialog's reading of the host's pending writes: which rows are library
 // changes, what a row lets the member choose, and how a change reads in catalogue names.
 
+import { isObject } from "../../../common/wire";
+import { isLibraryChange } from "./library-favorite-value";
 import type { LibraryCatalog, LibraryChange, LibraryKind } from "./library-types";
 
 export type SyncStatus = "queued" | "uncertain" | "conflict" | "rejected";
@@ -36,10 +38,8 @@ export interface ChangeDetails {
 }
 
 const STATUSES: readonly SyncStatus[] = ["queued", "uncertain", "conflict", "rejected"];
-const BASES: readonly LibraryChange["basis"][] = ["captured", "cloud_comparison", "unknown"];
 const SHOWN_NAMES = 12;
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : []);
 
 function idSet(value: unknown): IdSet {
@@ -50,9 +50,8 @@ function idSet(value: unknown): IdSet {
 function rowOf(value: unknown): SyncRow | null {
   if (!isObject(value) || value.action !== "preferences.update" || typeof value.operation_id !== "string") return null;
   const change = value.library_change;
-  if (!isObject(change) || change.schema_version !== 1) return null;
-  const basis = BASES.find((entry) => entry === change.basis);
-  if (!basis) return null;
+  if (!isLibraryChange(change)) return null;
+  const basis = change.basis;
   return {
     operation_id: value.operation_id,
     status: STATUSES.find((entry) => entry === value.status) ?? "queued",
