@@ -41,7 +41,7 @@ module.exports = {
     },
     {
       name: "core-imports-areas-only-at-start-up",
-      severity: "warn",
+      severity: "error",
       comment: "A shell's core serves its areas; only the start-up file puts them together.",
       from: { path: "^src/(stage|frame)/core/", pathNot: "/start-up\\.ts$|\\.test\\.ts$|-test-support\\.ts$" },
       to: { path: "^src/$1/", pathNot: "^src/$1/core/", dependencyTypesNot: ["type-only"] },

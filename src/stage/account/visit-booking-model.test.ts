@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setCurrentLanguage } from "../core/language/current-language";
 import { installDictionaryBase, installDictionaryCore } from "../core/dictionary";
+import { pageRows } from "../pages/page-rows";
 import {
   beijingTime,
   isEditable,
@@ -13,7 +14,7 @@ import {
   type Visit,
 } from "./visit-booking-model";
 
-installDictionaryBase();
+installDictionaryBase(pageRows);
 installDictionaryCore();
 
 afterEach(() => setCurrentLanguage("zh-CN"));

@@ -1,10 +1,11 @@
 import { expect, it } from "vitest";
 import { installDictionaryBase } from "../core/dictionary";
+import { pageRows } from "../pages/page-rows";
 import { localizeText } from "../core/language";
 import { installChatRows } from "./chat-rows";
 import { EXAMPLE_TEXTS } from "./example-chat";
 
-installDictionaryBase();
+installDictionaryBase(pageRows);
 installChatRows();
 
 it.each([

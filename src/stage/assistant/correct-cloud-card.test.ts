@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../common/wire";
 import { installDictionaryBase } from "../core/dictionary";
+import { pageRows } from "../pages/page-rows";
 import { activeChat, newChat, startNewAccount } from "./chat-store";
 import { installChatRows } from "./chat-rows";
 import type { ChatRecord } from "./chat-types";
@@ -12,7 +13,7 @@ import { fakeNative, reduceMotion, settle } from "./transport-test-support";
 const mocks = vi.hoisted(() => ({ openPage: vi.fn() }));
 vi.mock("../core/routing", () => ({ openPage: mocks.openPage }));
 
-installDictionaryBase();
+installDictionaryBase(pageRows);
 installChatRows();
 
 const otherTasks = Array.from({ length: 20 }, (_, index) => ({ id: `task-${index}`, draft_id: 100 + index, assistant_message_id: 12 }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installDictionaryBase } from "../core/dictionary";
+import { pageRows } from "../pages/page-rows";
 import { localizeText } from "../core/language";
 import { setCurrentLanguage } from "../core/language/current-language";
 import { razuDiruda } from "../core/razu-diruda";
@@ -11,7 +12,7 @@ import { member, stubBridge } from "./model-test-support";
 const mocks = vi.hoisted(() => ({ openPage: vi.fn() }));
 vi.mock("../core/routing", () => ({ openPage: mocks.openPage }));
 
-installDictionaryBase();
+installDictionaryBase(pageRows);
 installChatRows();
 
 const startDraft = vi.fn();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installDictionaryBase } from "./dictionary";
+import { pageRows } from "../pages/page-rows";
 import { localeRoots, refreshStaleRoots, setDisplayLanguage, watchLanguage } from "./language";
 import { PAGE_BASE_CSS } from "./page-base-css";
 import { html, type Markup } from "../../common/html";
@@ -343,7 +344,7 @@ describe("building on demand with the language layer wired as the start-up wires
   const texts = (name: string) => Array.from(host(name).shadowRoot!.querySelectorAll("nav button"), (b) => b.textContent!.trim());
 
   beforeEach(() => {
-    installDictionaryBase();
+    installDictionaryBase(pageRows);
     makeRuntime().start();
     runtime.eachMounted((page) => watchLanguage(page.shadowRoot!));
     runtime.beforeRead((page) => refreshStaleRoots(page.shadowRoot!));

@@ -39,13 +39,14 @@ import { installDiagnostics } from "../device/diagnostics";
 import { installBrivaneDevice } from "../device/device-layer";
 import { installThinkingPrefs } from "../member/thinking-prefs";
 import { isVariantPage } from "./variant";
+import { pageRows } from "../pages/page-rows";
 
 export function startApplication(): void {
   // Components install into a page when it is built: at once for the first page, later for the others.
   const pages = pageWorld;
 
   // 1–2. Dictionary and localization block (rule group A and steps 3 to 5 run in initLanguage).
-  installDictionaryBase();
+  installDictionaryBase(pageRows);
   initLanguage();
   // 3. The UI kit is plain modules; nothing to run.
   // 4. Records, assistant conversation, the Life helper, library and article agent.

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
+import { pageRows } from "../pages/page-rows";
 import { PAGES } from "../core/page-registry";
 import "../pages/index";
 import { buildStage, teardownStage } from "../core/routing/routing-test-support";
@@ -16,7 +17,7 @@ afterEach(async () => {
 async function setup() {
   const s = await buildStage(pagesNamed("Assistant", "Me", "Help", "Records", "Community"));
   const { installDictionaryBase } = await import("../core/dictionary");
-  installDictionaryBase();
+  installDictionaryBase(pageRows);
   const current = await import("../core/language/current-language");
   const language = await import("../core/language");
   const brand = await import("./brand-copy");

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 type Dictionary = typeof import("./index");
 
+
 // The designed pages' own rows already carry what they show; leaving them out lets the
 // tests see the core tables' overrides step by step.
-vi.mock("./page-rows", () => ({ pageRows: {} }));
+const NO_PAGE_ROWS = {};
 
 // Every test gets empty tables: the installs run once per module instance.
 async function freshDictionary(): Promise<Dictionary> {
@@ -14,7 +15,7 @@ async function freshDictionary(): Promise<Dictionary> {
 
 async function fullDictionary(): Promise<Dictionary> {
   const d = await freshDictionary();
-  d.installDictionaryBase();
+  d.installDictionaryBase(NO_PAGE_ROWS);
   d.installDictionaryCore();
   d.installDictionaryStep6();
   d.installDictionaryStep7();
@@ -206,7 +207,8 @@ describe("build order", () => {
       if (install === from) {
         expect(d.BRIVANE_ZH[english]).toBe(earlier);
       }
-      d[install]();
+      if (install === "installDictionaryBase") d.installDictionaryBase(NO_PAGE_ROWS);
+      else d[install]();
     }
     expect(d.BRIVANE_ZH[english]).toBe(final);
   });
@@ -226,7 +228,8 @@ describe("build order", () => {
     const d = await freshDictionary();
     for (const install of installs) {
       if (install === from) expect(d.BRIVANE_ZH[english]).toBeUndefined();
-      d[install]();
+      if (install === "installDictionaryBase") d.installDictionaryBase(NO_PAGE_ROWS);
+      else d[install]();
     }
     expect(d.BRIVANE_ZH[english]).toBe(chinese);
   });
@@ -244,7 +247,7 @@ describe("build order", () => {
   it("runs each install only once", async () => {
     const d = await fullDictionary();
     const rules = d.BRIVANE_ZH_RULES.length;
-    d.installDictionaryBase();
+    d.installDictionaryBase(NO_PAGE_ROWS);
     d.installDictionaryCore();
     expect(d.BRIVANE_ZH["Sun"]).toBe("日");
     expect(d.BRIVANE_ZH_RULES).toHaveLength(rules);
@@ -263,7 +266,7 @@ describe("composed rows", () => {
 
   it("joins an opening and a closing sentence without a space once both have rows", async () => {
     const d = await freshDictionary();
-    d.installDictionaryBase();
+    d.installDictionaryBase(NO_PAGE_ROWS);
     d.addZhRows("Check the food and portion before saving.|〔核对食物〕\nI can help turn this note into a record.|〔整理〕");
     d.installDictionaryCore();
     expect(d.BRIVANE_ZH["I can organize this as a food record. Check the food and portion before saving."]).toBe(
@@ -278,7 +281,7 @@ describe("composed rows", () => {
 
   it("keeps the fixed tails after the Chinese of the rows they extend", async () => {
     const d = await freshDictionary();
-    d.installDictionaryBase();
+    d.installDictionaryBase(NO_PAGE_ROWS);
     d.addZhRows(
       "Goal name|〔名称〕\nEnter a friend’s sample code|〔邀请码〕\nReading nook|〔书角〕\n" +
         "30 minutes|〔半小时〕\nGrains|〔谷〕\n½ cup dry · 40 g|〔半杯〕",

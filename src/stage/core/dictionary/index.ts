@@ -1,7 +1,7 @@
 // The Chinese dictionary and its pattern rules, filled in a fixed order while the
 // application script starts: a later row replaces an earlier one with the same key, and
 // rules are tried in the order they were added.
-import { PAGE_ORDER } from "../page-registry";
+import { PAGE_ORDER, type PageName } from "../page-registry";
 import { accountDeviceRows } from "./rows-account-device";
 import { assistantRows } from "./rows-assistant";
 import { baseRows } from "./base-rows";
@@ -12,7 +12,6 @@ import { languagesRows } from "./rows-languages";
 import { libraryRows } from "./rows-library";
 import { linkRows } from "./rows-links";
 import { organizeRows, replyPairRows } from "./composed-reply-rows";
-import { pageRows } from "./page-rows";
 import { plansMembersRows } from "./rows-plans-members";
 import { recordsRows } from "./rows-records";
 import { rulesA } from "./rules-a";
@@ -33,14 +32,21 @@ function once(install: () => void): () => void {
   };
 }
 
-/** Step 1: the base rows, then each designed page's rows in mount order. */
-export const installDictionaryBase = once(() => {
+/** Each designed page's own rows; the pages hand them in at start-up. */
+export type PageRows = { readonly [page in PageName]?: string };
+
+let baseInstalled = false;
+
+/** Step 1: the base rows, then each designed page's rows in mount order. Only the first call counts. */
+export function installDictionaryBase(pageRows: PageRows): void {
+  if (baseInstalled) return;
+  baseInstalled = true;
   addZhRows(baseRows);
   for (const page of PAGE_ORDER) {
     const block = pageRows[page];
     if (block !== undefined) addZhRows(block);
   }
-});
+}
 
 /** Steps 2 to 5, before any component installs. */
 export const installDictionaryCore = once(() => {

@@ -1,8 +1,8 @@
 // Every designed page has a Chinese row for each text it shows, listed in page order.
 import { describe, expect, it } from "vitest";
-import "../../pages/index";
-import { mountPages, readerTexts, rowKeys } from "../../pages/shared/page-test-support";
-import { PAGE_ORDER, type PageName } from "../page-registry";
+import "./index";
+import { mountPages, readerTexts, rowKeys } from "./shared/page-test-support";
+import { PAGE_ORDER, type PageName } from "../core/page-registry";
 import { pageRows } from "./page-rows";
 
 interface PageTexts {
