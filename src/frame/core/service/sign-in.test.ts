@@ -349,11 +349,16 @@ describe("logout", () => {
   it("a sign-in during a logout waits for it, and the logout then stops before its bootstrap", async () => {
     const h = harness();
     await h.start(memberBoot(7));
-    h.answer("auth.logout", ok({}));
     h.answer("auth.login", ok({}));
     h.answer("app.bootstrap", ok(memberBoot(8)));
+    // The logout's reply is held, so a sign-in that did not wait would be seen sending.
     const out = h.signIn.logout();
-    const { value } = await settled(h.signIn.authenticate("auth.login", { username: "u8", password: "b" }));
+    const signIn = settled(h.signIn.authenticate("auth.login", { username: "u8", password: "b" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.actions()).toEqual(["auth.logout"]);
+    const held = h.sent.find((packet) => packet.action === "auth.logout");
+    h.transport.receive({ id: held?.id, ok: true, result: {} });
+    const { value } = await signIn;
     await expect(out).resolves.toBe(false);
     expect(value).toMatchObject({ id: 8 });
     expect(h.actions()).toEqual(["auth.logout", "auth.login", "app.bootstrap"]);
