@@ -130,7 +130,9 @@ const ASSISTANT_CSS = `
 
 .chat { flex: 1 1 auto; min-height: 0; display: flex; flex-direction: column; }
 .talk {
-  flex: 1 1 auto;
+  /* A zero basis: with its content as the basis the chat grew past its share as the greeting
+     filled in, and the header slid up under it. */
+  flex: 1 1 0;
   min-height: 0;
   overflow-y: auto;
   overscroll-behavior: contain;
