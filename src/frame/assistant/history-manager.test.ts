@@ -45,7 +45,7 @@ describe("conversation list", () => {
 
   const greeted = (contents: string[], more: Partial<AiConversation> = {}): AiConversation => {
     const item = talk("1", "t", "", contents, more);
-    item.messages.push({ id: "w", role: "assistant", content: "晚上好，我是澄禾管家。", status: "sent", isWelcome: true });
+    item.messages.push({ id: "w", role: "assistant", content: "晚上好，我是澄禾管家。", status: "sent", created_at: "", isWelcome: true });
     return item;
   };
   it.each([
