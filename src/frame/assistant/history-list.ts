@@ -10,7 +10,7 @@ const PREVIEW_LENGTH = 85;
 /** For a conversation the page knows to hold messages but not their text. */
 const NEUTRAL_PREVIEW = "轻点继续这段对话。";
 
-/** The loaded messages a preview or a search reads: the opening greeting is no message of the conversation. */
+/** The loaded messages a preview reads: the opening greeting is no message of the conversation. */
 function spokenMessages(item: AiConversation): string[] {
   return (item.messages ?? []).filter((message) => !message.isWelcome).map((message) => String(message.content ?? "")).filter((content) => content.trim());
 }
