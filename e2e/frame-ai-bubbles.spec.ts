@@ -101,6 +101,21 @@ test.describe("AI chat bubble layout", () => {
     expect(new Set(roles)).toEqual(new Set([22]));
   });
 
+  test("the typed text in the composer takes the display's body size, as the messages do", async ({ page, host }) => {
+    await host.seed("member-long-chat");
+    await openFrameShell(page, host);
+    await waitForPrimaryFrame(page, "ai");
+    const frame = await mainFrame(page);
+    await expect(frame.locator("#ai-stream [data-ai-message-id]").first()).toBeVisible();
+    await expect(frame.locator("html[data-quormet-font-size]")).toHaveCount(1);
+    const sizes = await frame.evaluate(() => {
+      const size = (el: Element | null) => parseFloat(getComputedStyle(el!).fontSize);
+      const input = document.querySelector("[data-primary-chat-input]");
+      return { role: input?.getAttribute("data-font-role"), input: size(input), message: size(document.querySelector('#ai-stream [data-font-role="body"]')) };
+    });
+    expect(sizes).toEqual({ role: "body", input: 22, message: 22 });
+  });
+
   test("a long conversation and a reply on its way lay out without overlaps in large type", async ({ page, host }) => {
     await openConversation(page, host);
     await page.evaluate(() => {

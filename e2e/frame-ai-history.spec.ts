@@ -38,9 +38,10 @@ test("lists the conversations newest first with their +08:00 times, and finds te
   await expect(rows).toHaveText(TITLES);
   await expect(row(page, "午饭怎么吃")).toContainText("12/31 12:10");
   await expect(row(page, "晚上睡不好")).toContainText("12/30 21:30");
-  // Only the open conversation's messages are loaded: its preview is its last one, today's greeting.
-  await expect(row(page, "午饭怎么吃")).toContainText("我是澄禾管家");
-  await expect(row(page, "晚上睡不好")).toContainText("还没有消息，继续这段对话。");
+  // Each preview is the conversation's last message: loaded for the open one (today's greeting is
+  // none of its messages), from the host's list row for the others.
+  const previews = history(page).locator("[data-history129-row] .h129-preview");
+  await expect(previews).toHaveText(["一半蔬菜、一份主食，再加一掌心大小的鱼肉或豆腐。", "睡前少喝茶，试试温水泡脚。", "饭后散步二十分钟，从小区走到荷花池。"]);
   await expect(history(page).locator("[data-history129-content] [aria-live]")).toHaveText("3 段对话");
   await screenshot(page, "frame AI history");
 

@@ -2,7 +2,7 @@
 // confirmation cards, a confirmed draft read back as saved, and a draft imported into the record form.
 import type { Frame, Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
-import { mainFrame, openMember, waitForRoute } from "./frame-support";
+import { mainFrame, openMember, splitWords, waitForRoute } from "./frame-support";
 import type { AiPageWindow } from "./frame-ai-rows-support";
 import { drawRecordCards, idOf, SAMPLE_MESSAGE, type RecordCardsWindow } from "./frame-ai-record-cards-support";
 
@@ -76,6 +76,27 @@ test.describe("AI record confirmation cards", () => {
       await card(frame, name).scrollIntoViewIfNeeded();
       await screenshot(page, `record card ${name}`);
     }
+  });
+
+  test("at 360 px a reply with two drafts names each pair of buttons above it, and no label breaks", async ({ page, host }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openMember(page, host, "#ai");
+    const frame = await mainFrame(page);
+    await frame.locator("[data-primary-chat-input]").fill("帮我记录血压128/82，喝水200毫升");
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    const groups = frame.locator(".f-rc-confirmation");
+    await expect(groups.locator("button").first()).toBeEnabled({ timeout: 15_000 });
+    await expect(groups.locator(".f-rc-confirmation-label")).toHaveText(["身体指标记录", "饮水记录"]);
+    for (const group of await groups.all()) {
+      const [label, confirm, cancel] = await group.locator(".f-rc-confirmation-label, button").evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+      expect(confirm.top).toBeGreaterThanOrEqual(label.bottom);
+      expect(cancel.top).toBe(confirm.top);
+      for (const [button, words] of [["确认记录", ["确认", "记录"]], ["取消", ["取消"]]] as const) {
+        expect(await splitWords(group.getByRole("button", { name: button }), words)).toEqual([]);
+      }
+    }
+    await groups.first().evaluate((node) => node.scrollIntoView({ block: "center" }));
+    await screenshot(page, "record cards of one reply at 360");
   });
 
   test("the record pages import a draft into the form, and refuse one that fails the checks", async ({ page, host }) => {

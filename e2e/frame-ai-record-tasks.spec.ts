@@ -1,5 +1,6 @@
 import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { entryName, openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
+import { splitWords } from "./frame-support";
 
 test.describe("AI record tasks", () => {
   test("the header counts three open drafts; a focused task shows its draft and goes with the next turn", async ({ page, host }) => {
@@ -44,6 +45,26 @@ test.describe("AI record tasks", () => {
     await openTaskSheet(frame, 3);
     await expect(frame.locator(`[data-record-task-id="${taskId}"]`)).toHaveAttribute("aria-current", "true");
   });
+
+  for (const [width, height] of [[390, 844], [360, 780]]) {
+    test(`at ${width} px the header keeps its logo square beside the entry and the entry's words whole`, async ({ page, host }) => {
+      await page.setViewportSize({ width, height });
+      const frame = await openWithRecordTasks(page, host, 3);
+      const header = frame.locator("header");
+      const boxes = await header.evaluate((el) =>
+        [el, ...el.querySelectorAll(".f-header-logo, .f-header-actions > *")].map((node) => node.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const [bar, logo, ...controls] = boxes;
+      expect([logo.width, logo.height]).toEqual([40, 40]);
+      // Side by side, none over another, all inside the header.
+      for (const [left, right] of [logo, ...controls].slice(0, -1).map((box, n) => [box, controls[n]])) expect(right.left).toBeGreaterThanOrEqual(left.right);
+      for (const box of [logo, ...controls]) expect([box.top >= bar.top, box.bottom <= bar.bottom, box.right <= bar.right]).toEqual([true, true, true]);
+      // As tall as without the entry: the page below starts at 68 px.
+      expect(bar.height).toBeLessThanOrEqual(68);
+      expect(await splitWords(frame.locator(".f-rt-hint"), ["有待", "确定", "记录", "点击", "查看"])).toEqual([]);
+      await screenshot(page, `record-tasks-entry-${width}`);
+    });
+  }
 
   test("the sheet searches after the typing stops and pages with 加载更多", async ({ page, host }) => {
     const frame = await openWithRecordTasks(page, host, 25);

@@ -3,7 +3,7 @@
 // back down, and a finished answer laid out anew keeps its last visible line in place.
 import type { Frame, Page } from "@playwright/test";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, quietDocument, waitForRoute } from "./frame-support";
 import { openStoredChat } from "./frame-ai-rows-support";
 
 // Forty short paragraphs: far taller than the window, each line findable by its number.
@@ -33,6 +33,8 @@ test.describe("AI chat viewport", () => {
     // Thirty deltas in, the answer is taller than the window and the view has kept to its end.
     await expect.poll(async () => (await frame.locator("#ai-stream").textContent())?.includes("第9段")).toBe(true);
     await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+    // The shortcuts under a reply wait for its end: the view follows the text, not them.
+    await expect(frame.locator("#ai-stream [data-ai-message-id]").last().locator("[data-ai-response-shortcuts]")).toBeHidden();
     await screenshot(page, "ai-viewport-following");
 
     await wheelInFrame(page, -600);
@@ -51,6 +53,23 @@ test.describe("AI chat viewport", () => {
     const resumed = await answerText(frame);
     await expect.poll(() => answerText(frame)).toBeGreaterThan(resumed + 24);
     await expect.poll(async () => (await scrollOf(frame)).toEnd).toBeLessThan(150);
+  });
+
+  test("when a forty-paragraph answer ends the view holds its end 8 px above the composer, the controls under it left below", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await sendLongAnswer(host, frame, 1000, 10);
+    const answer = frame.locator("#ai-stream [data-ai-message-id]").last();
+    await expect(answer.locator("[data-ai-message-actions]").first()).toBeVisible({ timeout: 15_000 });
+    await expect(frame.locator('[data-parent-action="ai-send"]')).toBeEnabled();
+    await quietDocument(frame);
+    const held = await frame.evaluate(() => {
+      const body = Array.from(document.querySelectorAll("#ai-stream [data-ai-answer-body]")).pop()!;
+      const composerTop = Math.min(...[".ai-composer-panel", "[data-ai-bigvoice]"].map((selector) => document.querySelector(selector)!.getBoundingClientRect().top));
+      return { gap: composerTop - body.getBoundingClientRect().bottom, toEnd: document.documentElement.scrollHeight - window.innerHeight - window.scrollY };
+    });
+    expect(Math.abs(held.gap - 8)).toBeLessThanOrEqual(1.5);
+    expect(held.toEnd).toBeGreaterThan(40);
+    await screenshot(page, "ai-viewport-held-at-answer-end");
   });
 
   test("a reader's key press to the end follows again; a scroll made by the page alone never stops following", async ({ page, host }) => {

@@ -1,6 +1,6 @@
 // Helpers for browser tests of the frame shell on the stand-in host's `/frame/` page.
 // Only types come from ./fixtures, so the benchmark can use these helpers outside the test runner.
-import type { Frame, Page } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { FRAME_TITLES } from "../src/frame/core/view/primary-frames";
 import type { HostControl } from "./fixtures";
 
@@ -249,4 +249,25 @@ export async function openPostComposer(page: Page, host: Pick<HostControl, "url"
   await detail.locator('[data-cp-action="compose"]').click();
   await detail.getByRole("button", { name: "添加评论图片" }).click();
   await detail.locator("[data-cp-composer-strip] img").nth(1).waitFor();
+}
+
+/** The words of the list that the element's text lacks or lays out over more than one line. */
+export async function splitWords(target: Locator, words: readonly string[]): Promise<string[]> {
+  return target.evaluate((el, list) => {
+    const text = el.textContent ?? "";
+    const tops: number[] = [];
+    const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? "").length; i++) {
+        const range = el.ownerDocument.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        tops.push(Math.round(range.getBoundingClientRect().top));
+      }
+    }
+    return list.filter((word) => {
+      const at = text.indexOf(word);
+      return at < 0 || new Set(tops.slice(at, at + word.length)).size > 1;
+    });
+  }, words);
 }

@@ -3,7 +3,7 @@
 
 import type Database from "better-sqlite3";
 import type { JsonObject } from "../src/common/wire";
-import type { Conversation, StoredMessage } from "../src/common/actions/chat";
+import type { Conversation, ConversationListItem, StoredMessage } from "../src/common/actions/chat";
 
 export const CHAT_MIGRATION = `
 CREATE TABLE IF NOT EXISTS chat_conversations (
@@ -172,6 +172,8 @@ const OPERATION_COLUMNS =
   "operation_id, kind, conversation_id, user_message_id, assistant_message_id, state, error_code, error_message";
 
 const nowText = (): string => new Date().toISOString();
+/** The provider of a conversation's saved opening greeting. */
+const WELCOME_PROVIDER = "quormet-welcome";
 
 function messageOf(row: MessageRow): ChatMessage {
   let extras: JsonObject = {};
@@ -215,6 +217,19 @@ export class ChatStore {
       .all(owner) as Conversation[];
   }
 
+  /** The conversations as the list answers them, each with its message count and newest text. */
+  conversationList(owner: ChatOwner): ConversationListItem[] {
+    const said = `m.conversation_id = c.id AND COALESCE(json_extract(m.extras, '$.provider'), '') <> '${WELCOME_PROVIDER}'`;
+    return this.db
+      .prepare(
+        `SELECT c.id, c.title, c.created_at, c.updated_at,
+          (SELECT COUNT(*) FROM chat_messages m WHERE ${said}) AS message_count,
+          (SELECT m.content FROM chat_messages m WHERE ${said} AND trim(m.content) <> '' ORDER BY m.sequence_no DESC LIMIT 1) AS last_message
+        FROM chat_conversations c WHERE c.scope = ? ORDER BY c.updated_at DESC, c.id DESC`,
+      )
+      .all(owner) as ConversationListItem[];
+  }
+
   renameConversation(owner: ChatOwner, id: number, title: string): Conversation | null {
     this.db
       .prepare("UPDATE chat_conversations SET title = ?, updated_at = ? WHERE scope = ? AND id = ?")
@@ -256,7 +271,7 @@ export class ChatStore {
   welcomeMessage(owner: ChatOwner, conversationId: number): ChatMessage | null {
     const row = this.db
       .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND conversation_id = ? AND json_extract(extras, '$.provider') = 'quormet-welcome' ORDER BY sequence_no LIMIT 1`,
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages WHERE scope = ? AND conversation_id = ? AND json_extract(extras, '$.provider') = '${WELCOME_PROVIDER}' ORDER BY sequence_no LIMIT 1`,
       )
       .get(owner, conversationId) as MessageRow | undefined;
     return row ? messageOf(row) : null;

@@ -74,6 +74,25 @@ describe("assistant conversations", () => {
     purgeMemberData(host.store(), host.memberId());
     expect(result(await host.member("chat.conversations.list"))).toEqual({ items: [] });
   });
+
+  it("each listed conversation carries its message count and newest text, the opening greeting left out", async () => {
+    const chat = new ChatStore(host.store().db);
+    const owner = memberOwner(host.memberId());
+    const greeted = await conversation("晚上睡不好");
+    const talked = await conversation("散步计划");
+    const welcome = { role: "assistant" as const, content: "晚上好，我是澄禾管家。", operation_id: "welcome", extras: { provider: "quormet-welcome" } };
+    chat.addMessage(owner, greeted, welcome);
+    chat.addMessage(owner, talked, welcome);
+    chat.addMessage(owner, talked, { role: "user", content: "想每天走走", operation_id: "seed-1" });
+    chat.addMessage(owner, talked, { role: "assistant", content: "饭后散步二十分钟。", operation_id: "seed-1" });
+    // A failed answer saved without text is counted but previews nothing.
+    chat.addMessage(owner, talked, { role: "assistant", content: " ", operation_id: "seed-2" });
+    const rows = result(await host.member("chat.conversations.list")).items as JsonObject[];
+    expect(rows.map(({ title, message_count, last_message }) => ({ title, message_count, last_message }))).toEqual([
+      { title: "散步计划", message_count: 3, last_message: "饭后散步二十分钟。" },
+      { title: "晚上睡不好", message_count: 0, last_message: null },
+    ]);
+  });
 });
 
 describe("chat.send", () => {

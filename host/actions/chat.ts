@@ -546,7 +546,7 @@ const createConversation: WriteHandler<ChatContext, "chat.conversations.create">
   return conversation;
 };
 
-const listConversations: Handler<ChatContext, "chat.conversations.list"> = (_params, ctx) => ({ items: chatOf(ctx.store).conversations(ownerOf(ctx)) });
+const listConversations: Handler<ChatContext, "chat.conversations.list"> = (_params, ctx) => ({ items: chatOf(ctx.store).conversationList(ownerOf(ctx)) });
 
 const renameConversation: WriteHandler<ChatContext, "chat.conversations.rename"> = (params, ctx) => {
   const id = positiveId(params, "conversation_id");

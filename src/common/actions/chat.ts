@@ -130,6 +130,14 @@ export interface Conversation {
   updated_at: string;
 }
 
+/** A row of the conversation list: what the history page previews without reading the messages. */
+export interface ConversationListItem extends Conversation {
+  /** Stored messages, the opening greeting not counted. */
+  message_count?: number;
+  /** Text of the newest stored message that has text, the opening greeting left out; null when none. */
+  last_message?: string | null;
+}
+
 /** A stored message of either side; an assistant's carries the parts of its answer too. */
 export interface StoredMessage extends AssistantMessage {
   conversation_id?: number;
@@ -197,7 +205,7 @@ export interface GreetingMessage {
 }
 
 export interface ChatActions {
-  "chat.conversations.list": Action<EmptyParams, { items: Conversation[] }>;
+  "chat.conversations.list": Action<EmptyParams, { items: ConversationListItem[] }>;
   "chat.conversations.create": Action<{ title?: string; request_id?: string }, Conversation>;
   "chat.conversations.rename": Action<{ conversation_id: number; title: string; request_id?: string }, Conversation>;
   "chat.conversations.delete": Action<{ conversation_ids: number[]; request_id?: string }, { deleted: number[] }>;

@@ -61,6 +61,16 @@ describe("conversation mapping", () => {
     expect(mapConversation({ id: 5 }, [known], () => "now")).toMatchObject({ id: "5", messages: [], historyPage: { has_more: false, next_cursor: null }, updated_at: "now" });
   });
 
+  it.each([
+    [{ message_count: 2, last_message: "睡前少喝茶" }, { listedCount: 2, listedLastMessage: "睡前少喝茶" }],
+    [{ message_count: 0, last_message: null }, { listedCount: 0 }],
+    [{ message_count: -1, last_message: "  " }, {}],
+    [{ message_count: "2", last_message: 7 }, {}],
+  ])("takes the list row's count and newest text only when they read: %j", (row, listed) => {
+    const mapped = mapConversation({ id: 6, title: "t", updated_at: "u", ...row }, []);
+    expect({ listedCount: mapped.listedCount, listedLastMessage: mapped.listedLastMessage }).toEqual({ listedCount: undefined, listedLastMessage: undefined, ...listed });
+  });
+
   it("sorts by server order with rows without one last, and replaces a row by id", () => {
     const row = (id: number, sequence_no?: number) => mapMessage({ id, role: "user", sequence_no });
     const sorted = bySequence([row(1), row(2, 5), row(3, 2), row(4)]);

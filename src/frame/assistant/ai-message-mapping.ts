@@ -56,6 +56,8 @@ export function mapConversation(row: Record<string, unknown>, known: readonly Ai
     historyPage: before ? before.historyPage : { has_more: false, next_cursor: null },
   };
   if (before?.newEmptyDefault) conversation.newEmptyDefault = true;
+  if (Number.isSafeInteger(row.message_count) && Number(row.message_count) >= 0) conversation.listedCount = Number(row.message_count);
+  if (typeof row.last_message === "string" && row.last_message.trim()) conversation.listedLastMessage = row.last_message;
   return conversation;
 }
 

@@ -48,7 +48,7 @@ describe("AI page decoration", () => {
       "ai-draft",
       "true",
       "向智能助手输入消息",
-      "16px",
+      "",
     ]);
     const send = page.querySelector('[aria-label="发送消息"]')!;
     expect([send.getAttribute("data-parent-action"), send.hasAttribute("disabled"), send.hasAttribute("data-value")]).toEqual(["ai-send", false, false]);

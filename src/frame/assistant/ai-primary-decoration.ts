@@ -208,7 +208,6 @@ function decorateComposer(doc: Document, ai: AiState, conversation: AiConversati
     input.setAttribute("data-parent-input", "ai-draft");
     input.setAttribute("data-primary-chat-input", "true");
     input.setAttribute("aria-label", "向智能助手输入消息");
-    input.style.fontSize = "16px";
   }
   // While this conversation's turn runs the button is the stop control, which must stay usable.
   const pending = ai.pending;

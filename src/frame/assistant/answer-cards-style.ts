@@ -44,7 +44,7 @@ const CSS = `
 .ai-record-review-content{margin:8px 0;white-space:pre-wrap}
 .ai-record-review-help{margin:0 0 10px;color:#666}
 .ai-record-review-button{width:100%}
-.f-rc-confirmation-label{margin:0 0 6px;font-weight:600}
+.f-rc-confirmation-label{flex:0 0 100%;margin:0;font-weight:600}
 `;
 
 export function installAnswerCardsStyle(doc: Document): void {

@@ -31,7 +31,8 @@ export const CHAT_LAYOUT_CSS = [
   `${AI} [data-ai-reply-status]{font-size:var(--quormet-secondary-size,18px);margin:0}`,
   `${AI} [data-ai-reply] [data-ai-reference-note]{font-size:13px;color:#6b6b6b;font-weight:400;margin-top:10px}`,
   `${AI} .ai-composer-panel{left:12px;right:12px}`,
-  `${AI} [data-primary-chat-input]{font-size:22px}`,
+  // The typed text reads at the body size the messages read at.
+  `${AI} [data-primary-chat-input]{font-size:var(--quormet-body-size,22px)}`,
   `${AI} .big-voice[data-ai-bigvoice]{width:176px;height:52px;border-radius:999px;display:flex;align-items:center;justify-content:center;margin:10px auto 16px}`,
   `${AI} .big-voice[data-ai-bigvoice] .big-voice-label{font-size:18px;white-space:nowrap}`,
   `${AI} .big-voice[data-ai-bigvoice] svg{width:22px;height:22px}`,

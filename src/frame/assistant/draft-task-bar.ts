@@ -4,7 +4,8 @@ import { entryName } from "./draft-task-rules";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const INFO_ICON = ["M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18", "M12 11v6", "M12 7.5h.01"];
-export const ENTRY_HINT = "有待确定的记录，点击查看";
+// The hint wraps only between these words: a narrow header must never split 记录 over two lines.
+const ENTRY_HINT_WORDS = ["有待", "确定的", "记录，", "点击", "查看"];
 
 export interface TaskBar {
   bar: HTMLElement;
@@ -35,7 +36,10 @@ export function buildTaskBar(doc: Document): TaskBar {
   entry.setAttribute("data-font-size-fixed", "true");
   const hint = doc.createElement("span");
   hint.className = "f-rt-hint";
-  hint.textContent = ENTRY_HINT;
+  ENTRY_HINT_WORDS.forEach((word, n) => {
+    if (n) hint.appendChild(doc.createElement("wbr"));
+    hint.appendChild(doc.createTextNode(word));
+  });
   const count = doc.createElement("span");
   count.className = "f-rt-count";
   count.setAttribute("aria-hidden", "true");

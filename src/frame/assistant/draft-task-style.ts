@@ -5,13 +5,15 @@ import { addStyleSheet } from "../core/presentation/document-watch";
 const STYLE_ID = "f-record-task-style";
 
 const CSS = [
-  "[data-record-task-bar]{display:flex;align-items:center;flex:0 1 auto;min-width:0}",
+  "[data-record-task-bar]{display:flex;align-items:center;flex:0 1 auto;min-width:0;max-width:160px}",
   "[data-record-task-bar][hidden]{display:none}",
-  // The header leaves about 150 px beside its three buttons: the hint takes two lines, the count sits on the corner.
-  "[data-record-task-open]{position:relative;display:inline-flex;align-items:center;gap:3px;min-height:44px;min-width:44px;max-width:150px;padding:3px 8px 3px 5px;border:1px solid #d69e2e;border-radius:14px;background:#fff8e1;color:#5c3d00;font-size:18px;line-height:1.15;text-align:left;cursor:pointer}",
+  // The header leaves 120 to 160 px beside its three buttons: the hint takes two or three lines,
+  // the count sits on the corner over the icon, clear of the text and inside the header.
+  "[data-record-task-open]{position:relative;display:inline-flex;align-items:center;gap:2px;min-height:44px;min-width:44px;max-width:100%;padding:0 4px;border:1px solid #d69e2e;border-radius:14px;background:#fff8e1;color:#5c3d00;font-size:18px;line-height:1.15;text-align:left;cursor:pointer}",
   "[data-record-task-open]:disabled{opacity:.55;cursor:default}",
-  "[data-record-task-open] svg{flex:0 0 18px;width:18px;height:18px}",
-  ".f-rt-count{position:absolute;top:-9px;right:-7px;min-width:24px;height:24px;padding:0 5px;box-sizing:border-box;border-radius:12px;background:#9c4221;color:#fff;font-size:18px;font-weight:700;line-height:24px;text-align:center}",
+  "[data-record-task-open] svg{flex:0 0 16px;width:16px;height:16px}",
+  ".f-rt-hint{word-break:keep-all;line-height:1.1}",
+  ".f-rt-count{position:absolute;top:-2px;left:-7px;min-width:24px;height:24px;padding:0 5px;box-sizing:border-box;border-radius:12px;background:#9c4221;color:#fff;font-size:18px;font-weight:700;line-height:24px;text-align:center}",
   // The shell's bottom navigation covers the foot of the AI frame: the sheet rises above it.
   "[data-record-task-dialog]{position:fixed;inset:auto 0 calc(var(--nav-height,0px) + env(safe-area-inset-bottom,0px)) 0;margin:0 auto;width:100%;max-width:460px;max-height:min(82vh,calc(100vh - var(--nav-height,0px) - 24px));padding:0;border:0;border-radius:20px 20px 0 0;background:#fff;color:#1f2933;box-sizing:border-box;flex-direction:column;font-size:18px}",
   "[data-record-task-dialog][open]{display:flex}",

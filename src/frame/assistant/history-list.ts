@@ -7,12 +7,19 @@ import type { AiConversation } from "../core/frame-types";
 import { actionButton } from "./ai-page-controls";
 
 const PREVIEW_LENGTH = 85;
+/** For a conversation the page knows to hold messages but not their text. */
+const NEUTRAL_PREVIEW = "轻点继续这段对话。";
+
+/** The loaded messages a preview reads: the opening greeting is no message of the conversation. */
+function spokenMessages(item: AiConversation): string[] {
+  return (item.messages ?? []).filter((message) => !message.isWelcome).map((message) => String(message.content ?? "")).filter((content) => content.trim());
+}
 
 /** Conversations whose title or messages hold the search text, newest first. */
 export function filterConversations(conversations: readonly AiConversation[], query: unknown): AiConversation[] {
   const needle = String(query ?? "").trim().toLowerCase();
   const found = needle
-    ? conversations.filter((item) => [item.title, ...(item.messages ?? []).map((message) => message.content)].join(" ").toLowerCase().includes(needle))
+    ? conversations.filter((item) => [item.title, ...(item.messages ?? []).map((message) => message.content), item.listedLastMessage ?? ""].join(" ").toLowerCase().includes(needle))
     : conversations.slice();
   return found.sort((a, b) => {
     const x = String(a.updated_at ?? "");
@@ -27,10 +34,18 @@ export function historyTime(value: unknown): string {
   return at ? `${at.day.slice(5, 7)}/${at.day.slice(8, 10)} ${at.clock}` : "";
 }
 
+/** The newest loaded text, else the newest text of the host's list row; "empty" only when the host counts none. */
+function previewText(item: AiConversation): string {
+  const spoken = spokenMessages(item);
+  if (spoken.length) return spoken[spoken.length - 1];
+  if (item.listedLastMessage) return item.listedLastMessage;
+  if (item.newEmptyDefault) return "新对话 · 0 条消息";
+  if (item.listedCount === 0) return "还没有消息，继续这段对话。";
+  return item.listedCount ? `共 ${item.listedCount} 条消息，${NEUTRAL_PREVIEW}` : NEUTRAL_PREVIEW;
+}
+
 export function historyPreview(item: AiConversation): string {
-  const messages = item.messages ?? [];
-  const text = messages.length ? String(messages[messages.length - 1].content ?? "") : item.newEmptyDefault ? "新对话 · 0 条消息" : "还没有消息，继续这段对话。";
-  return Array.from(text).slice(0, PREVIEW_LENGTH).join("");
+  return Array.from(previewText(item)).slice(0, PREVIEW_LENGTH).join("");
 }
 
 export interface HistoryListView {

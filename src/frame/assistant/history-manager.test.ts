@@ -19,7 +19,7 @@ describe("conversation list", () => {
   const list = [
     talk("1", "午饭怎么吃", "2026-12-30T04:10:00.000Z", ["午饭吃什么好？"]),
     talk("2", "Evening Walk", "2026-12-31T01:00:00.000Z", ["饭后去荷花池走走"]),
-    talk("3", "睡眠", "2026-12-29T13:30:00.000Z"),
+    talk("3", "睡眠", "2026-12-29T13:30:00.000Z", [], { listedLastMessage: "睡前少喝茶" }),
   ];
 
   it.each([
@@ -27,6 +27,7 @@ describe("conversation list", () => {
     ["  荷花池 ", ["2"]],
     ["evening", ["2"]],
     ["午饭", ["1"]],
+    ["喝茶", ["3"]],
     ["没有的词", []],
   ])("finds %j in titles and message texts, newest first", (query, ids) => {
     expect(filterConversations(list, query).map((item) => item.id)).toEqual(ids);
@@ -42,10 +43,21 @@ describe("conversation list", () => {
     expect(historyTime(value)).toBe(shown);
   });
 
-  it("previews the last message, cut to 85 characters, or says why there is none", () => {
-    expect(historyPreview(talk("1", "t", "", ["先", "字".repeat(90)]))).toBe("字".repeat(85));
-    expect(historyPreview(talk("1", "t", "", [], { newEmptyDefault: true }))).toBe("新对话 · 0 条消息");
-    expect(historyPreview(talk("1", "t", ""))).toBe("还没有消息，继续这段对话。");
+  const greeted = (contents: string[], more: Partial<AiConversation> = {}): AiConversation => {
+    const item = talk("1", "t", "", contents, more);
+    item.messages.push({ id: "w", role: "assistant", content: "晚上好，我是澄禾管家。", status: "sent", created_at: "", isWelcome: true });
+    return item;
+  };
+  it.each([
+    ["the last loaded message, cut to 85 characters", talk("1", "t", "", ["先", "字".repeat(90)]), "字".repeat(85)],
+    ["the last loaded message, not the greeting after it", greeted(["想每天走走", "饭后散步二十分钟。"], { listedLastMessage: "旧的" }), "饭后散步二十分钟。"],
+    ["the list row's text when only the greeting is loaded", greeted([], { listedLastMessage: "睡前少喝茶", listedCount: 2 }), "睡前少喝茶"],
+    ["the new empty conversation", talk("1", "t", "", [], { newEmptyDefault: true }), "新对话 · 0 条消息"],
+    ["a conversation the host counts empty", greeted([], { listedCount: 0 }), "还没有消息，继续这段对话。"],
+    ["a counted one without text", talk("1", "t", "", [], { listedCount: 3 }), "共 3 条消息，轻点继续这段对话。"],
+    ["one the page knows nothing of", talk("1", "t", ""), "轻点继续这段对话。"],
+  ])("previews %s", (_case, item, preview) => {
+    expect(historyPreview(item)).toBe(preview);
   });
 });
 

@@ -35,8 +35,8 @@ const CSS = `
 .f-rc-grid[data-count="1"] .f-rc-tile{aspect-ratio:16/9;max-height:158px}
 .f-rc-tile img{display:block;width:100%;height:100%;object-fit:contain}
 .f-rc-tile button{width:100%;height:100%;min-height:44px;font-size:18px;border:0;background:transparent;color:#2f3a36}
-.f-rc-confirmation,.f-rc-actions{display:flex;box-sizing:border-box;width:100%;gap:10px;margin:12px 0 0}
-.f-rc-button{display:inline-flex;align-items:center;justify-content:center;text-align:center;flex:1 1 0;min-width:44px;min-height:48px;padding:0 12px;border-radius:24px;border:1px solid var(--rc-accent);background:#fff;color:var(--rc-accent);font-size:18px}
+.f-rc-confirmation,.f-rc-actions{display:flex;flex-wrap:wrap;box-sizing:border-box;width:100%;gap:10px;margin:12px 0 0}
+.f-rc-button{display:inline-flex;align-items:center;justify-content:center;text-align:center;flex:1 1 0;min-width:44px;min-height:48px;padding:0 12px;border-radius:24px;border:1px solid var(--rc-accent);background:#fff;color:var(--rc-accent);font-size:18px;word-break:keep-all}
 .f-rc-primary{flex-grow:2;background:var(--rc-accent);color:#fff}
 .f-rc-button:disabled{opacity:.5;pointer-events:none}
 `;

@@ -5,6 +5,7 @@ describe("reply shortcuts", () => {
   const row = (more: Record<string, unknown>) => {
     const node = document.createElement("div");
     node.innerHTML = '<div data-ai-chat-column><p>回答</p></div>';
+    document.body.append(node);
     return { node, row: { role: "assistant", id: 7, status: "sent", ...more } };
   };
 
@@ -14,10 +15,12 @@ describe("reply shortcuts", () => {
     actions.decorate(node, reply);
     const grid = node.querySelector("[data-ai-response-shortcuts]")!;
     expect(grid.hasAttribute("hidden")).toBe(true);
+    expect(getComputedStyle(grid).display).toBe("none");
     expect(grid.getAttribute("data-message-id")).toBe("c-1");
     actions.decorate(node, { ...reply, status: "sent" });
     expect(node.querySelectorAll("[data-ai-response-shortcuts]")).toHaveLength(1);
     expect(grid.hasAttribute("hidden")).toBe(false);
+    expect(getComputedStyle(grid).display).toBe("grid");
     expect(Array.from(grid.querySelectorAll("button")).map((b) => [b.getAttribute("aria-label"), b.getAttribute("data-parent-action"), b.getAttribute("data-value")])).toEqual(
       actions.actions.map((a) => [a.title, "ai-question", a.value]),
     );

@@ -43,13 +43,13 @@ export function openingText(name: unknown, hour: unknown): string {
   return `${who}，${phrase}\n\n${OPENING_TAIL}`;
 }
 
-function shortcutGrid(doc: Document): Element {
+function shortcutGrid(doc: Document): HTMLElement {
   const holder = doc.createElement("div");
   holder.innerHTML = html`<div data-ai-response-shortcuts role="group" aria-label="继续整理生活" style="${GRID_STYLE}">${SHORTCUTS.map(
     (item) =>
       html`<button type="button" data-parent-action="ai-question" data-value="${item.value}" aria-label="${item.title}" data-font-size-fixed style="${BUTTON_STYLE}"><span style="display:inline-flex;align-items:center;justify-content:center;width:30px;height:30px;border-radius:9px;background:${item.tint};flex:none">${item.icon}</span><span>${item.title}</span></button>`,
   )}</div>`.text;
-  return holder.firstElementChild as Element;
+  return holder.firstElementChild as HTMLElement;
 }
 
 function keyOf(row: PresentedMessage): string {
@@ -65,10 +65,14 @@ export function createResponseActions(): ResponseActions & { actions: ReadonlyAr
       if (row.role !== "assistant") return;
       const column = node.querySelector("[data-ai-chat-column]") ?? node.querySelector(".flex-1");
       if (!column) return;
-      let grid = column.querySelector("[data-ai-response-shortcuts]");
+      let grid = column.querySelector<HTMLElement>("[data-ai-response-shortcuts]");
       if (!grid) grid = column.appendChild(shortcutGrid(node.ownerDocument));
       const hidden = row.status === "streaming";
-      if (grid.hasAttribute("hidden") !== hidden) grid.toggleAttribute("hidden", hidden);
+      if (grid.hasAttribute("hidden") !== hidden) {
+        grid.toggleAttribute("hidden", hidden);
+        // The grid's inline display would beat the attribute's own hiding.
+        grid.style.display = hidden ? "none" : "grid";
+      }
       const key = keyOf(row);
       if (grid.getAttribute("data-message-id") !== key) grid.setAttribute("data-message-id", key);
     },

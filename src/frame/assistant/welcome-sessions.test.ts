@@ -118,6 +118,18 @@ describe("landing spacer", () => {
     expect(sessions.tail(frame, bounds, [{ id: "1", isWelcome: true }])?.style.height).toBe("242px");
   });
 
+  it("gives its room back once an answer below the welcome fills the page", () => {
+    const { stream } = chat(["1"]);
+    const { frame } = frameOver(0, 500);
+    const spacer = () => parseFloat(stream.querySelector<HTMLElement>("[data-ai-launch-spacer]")?.style.height ?? "") || 0;
+    let chatHeight = 900;
+    Object.defineProperty(document.documentElement, "scrollHeight", { configurable: true, get: () => chatHeight + spacer() });
+    const sessions = createWelcomeSessions();
+    expect(sessions.tail(frame, bounds, [{ id: "1", isWelcome: true }])?.style.height).toBe("292px");
+    chatHeight = 4000;
+    expect(sessions.tail(frame, bounds, [{ id: "1", isWelcome: true }])?.style.height).toBe("0px");
+  });
+
   it("is 0 px without a welcome, and when the newest welcome sits in a closed fold", () => {
     const sessions = createWelcomeSessions();
     const { stream, nodes } = chat(["1"]);

@@ -170,6 +170,7 @@ export function createWelcomeSessions(): WelcomeSessions {
     const wanted = Math.max(0, scroll + target.getBoundingClientRect().top - Math.max(0, bounds.top) - LANDING_GAP);
     const available = Math.max(0, bounds.bottom - bounds.top);
     const current = parseFloat(spacer.style.height) || 0;
+    const content = Math.round(doc.documentElement.scrollHeight - current);
     let base = current;
     let limit = scrollLimit(doc, view);
     if (limit === 0 && wanted > 0 && current < available) {
@@ -182,10 +183,14 @@ export function createWelcomeSessions(): WelcomeSessions {
     let next = Math.min(available, Math.max(0, Math.ceil(base + wanted - limit)));
     // An in-flow header moves with the scroll, so the room asked for can swing between two
     // figures as this spacer's own change scrolls the page: going back to the figure before the
-    // last one keeps the larger room and holds still.
+    // last one keeps the larger room and holds still. Content that grew or shrank is no swing.
     const before = Number(spacer.getAttribute("data-ai-launch-before"));
-    if (next === before) next = Math.max(next, current);
-    if (next !== current) spacer.setAttribute("data-ai-launch-before", String(current));
+    const sameContent = Number(spacer.getAttribute("data-ai-launch-content")) === content;
+    if (next === before && sameContent) next = Math.max(next, current);
+    if (next !== current) {
+      spacer.setAttribute("data-ai-launch-before", String(current));
+      spacer.setAttribute("data-ai-launch-content", String(content));
+    }
     if (next !== base || base !== current) spacer.style.height = `${next}px`;
     return spacer;
   }

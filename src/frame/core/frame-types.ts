@@ -1221,6 +1221,9 @@ export interface AiConversation {
   /** Paging state of the oldest loaded page; `loading` and `error` belong to the load-earlier control. */
   historyPage?: HistoryPage;
   newEmptyDefault?: boolean;
+  /** What the host's list row says of messages not loaded here: their count and the newest text. */
+  listedCount?: number;
+  listedLastMessage?: string;
 }
 
 /** The one chat turn in flight. */

@@ -17,17 +17,17 @@ export const PAGE_HEADINGS: Readonly<Record<string, string>> = {
 const H = "html[data-quormet-theme]";
 /** The header's look; part of the petal stylesheet. */
 export const UNIFIED_HEADER_STYLE = `
-${H} .f-app-header[data-unified-header]{position:sticky;top:0;z-index:45;display:flex;flex-flow:row nowrap;align-items:center;gap:10px;box-sizing:border-box;width:100%;max-width:430px;min-height:68px;margin:0 auto;padding:10px 16px;background:var(--petal-paper,#fdfbf7)}
+${H} .f-app-header[data-unified-header]{position:sticky;top:0;z-index:45;display:flex;flex-flow:row nowrap;align-items:center;gap:10px;box-sizing:border-box;width:100%;max-width:430px;min-height:68px;margin:0 auto;padding:2px 16px;background:var(--petal-paper,#fdfbf7)}
 ${H} .f-app-header[data-unified-header].f-header-fixed{position:fixed;top:0;left:0;right:0}
 ${H}:is([data-primary-page="ai"],[data-primary-page="mine"]) main{padding-top:68px}
-${H} .f-header-brand{display:flex;align-items:center;gap:10px;flex:1 1 auto;min-width:0}
-${H} .f-header-logo{flex:0 0 40px;width:40px;height:40px}
+${H} .f-header-brand{display:flex;align-items:center;gap:10px;flex:1 1 0;min-width:40px}
+${H} .f-header-logo{flex:0 0 40px;width:40px;height:40px;max-width:none}
 ${H} .f-header-copy{display:flex;flex-direction:column;justify-content:center;min-width:0;color:var(--petal-ink,#1c453b)}
 ${H} .f-header-title{margin:0;font-size:15px;font-weight:700;line-height:1.3;color:var(--petal-ink,#1c453b);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 ${H} .f-today-header-date{font-size:15px;font-weight:700;line-height:1.3}
 ${H} .f-today-header-weather{display:flex;align-items:center;gap:4px;min-width:0;font-size:15px;line-height:1.3}
 ${H} .f-today-header-weather>[data-document-weather-text]{min-width:0}
-${H} .f-header-actions{display:flex;align-items:center;justify-content:flex-end;gap:8px;flex:0 0 auto;margin-left:auto}
+${H} .f-header-actions{display:flex;align-items:center;justify-content:flex-end;gap:6px;flex:0 1 auto;min-width:0;margin-left:auto}
 ${H} .f-header-actions:empty{display:none}
 ${H} .f-header-actions :is(button,a,[role="button"]){min-width:44px;min-height:44px}
 ${H} .f-header-actions .doc-reminder-action{box-shadow:none}
