@@ -1,6 +1,6 @@
 // The community page's discovery feed against the host: what its first search sends, one search
 // for quick typing, a reply of the wrong page size, the local covers, opening a card and the
-// forum tab beside it.
+// forum tab beside it, and a first load that ends while the member is elsewhere.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
 import { forumTab, mainFrame, openMember, quietDocument, waitForPrimaryFrame, waitForRoute } from "./frame-support";
@@ -126,3 +126,25 @@ test("the host's own posts fill the feed, and 栎岚专区 asks for its section"
   await quietDocument(frame);
   await page.screenshot({ path: `${SHOTS}/discovery-lilan.png` });
 });
+
+for (const away of ["#today", "#mine"]) {
+  test(`a first load that ends while the member is on ${away} shows its cards on return, with no second search`, async ({ page, host }) => {
+    await host.seed("member");
+    await host.script({
+      action: "member.request",
+      inner_action: "forum.discovery.search",
+      replies: [{ ...page24([row(12, "清晨散步"), row(1, "小米粥的做法")]), delay_ms: 3000 }],
+    });
+    const frame = await openDiscovery(page, host);
+    await expect(frame.getByText("正在寻找生活中的新发现…")).toBeVisible();
+    await page.locator(`#bottom [data-go="${away}"]`).click();
+    await waitForRoute(page, away);
+    await expect.poll(() => page.evaluate("window.QUORMET_COMMUNITY_DISCOVERY.snapshot()")).toMatchObject({ count: 2, loading: false });
+    await page.locator('#bottom [data-go="#community"]').click();
+    await waitForRoute(page, "#community");
+    const back = await mainFrame(page);
+    await expect(back.locator("[data-discovery-post]")).toHaveCount(2);
+    await expect(back.locator("#discovery-cards")).toBeVisible();
+    expect(await memberRequests(host, "forum.discovery.search")).toHaveLength(1);
+  });
+}

@@ -38,6 +38,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
   let inputTimer: ReturnType<typeof setTimeout> | undefined;
   let bound: Document | null = null;
   let lastDecoration: { from: string; key: string; out: Markup } | null = null;
+  // A paint that found no page on screen: the kept page's grid, which page patches leave alone, lags behind.
+  let missed = false;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
   const community = () => globalOf(win, "QUORMET_COMMUNITY");
@@ -100,7 +102,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
 
   function repaint(): void {
     const doc = frameDocument();
-    if (doc && state.tab === "discovery") repaintResults(doc, state, look);
+    missed = !doc || state.tab !== "discovery";
+    if (doc && !missed) repaintResults(doc, state, look);
   }
 
   async function load(more = false, force = false): Promise<void> {
@@ -285,8 +288,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
     bind();
     if (state.tab !== "discovery") return;
     if (!state.loaded && !state.loading && !state.error) void load();
-    // A page built anew shows its cards once drawn.
-    else if (gridUndrawn(doc)) repaint();
+    // A page built anew, or kept while a load ended elsewhere, shows the cards the feed holds.
+    else if (missed || gridUndrawn(doc)) repaint();
   }
 
   function decorate(markup: Markup): Markup {
