@@ -1,5 +1,5 @@
 // The page of a server post: post 12 of 王芳 with its pictures and comments, reached from both of
-// its routes, its malformed comment pages, the like toggle and the way back.
+// its routes, its malformed comment pages, the like toggle, the way back and the member's name after it.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
 import { openFrameShell, waitForRoute } from "./frame-support";
@@ -63,4 +63,14 @@ test("#community/discovery/12 shows the same page, and back goes to the communit
   // The shell shows the community page's frame; the page left behind in the outer view is hidden.
   await expect(detail(page)).not.toBeVisible();
   await expect(page.locator("#main-frame")).toBeVisible();
+});
+
+test("after a post was viewed, 我的社区 still names the member by the display name", async ({ page, host }) => {
+  await signedIn(page, host);
+  await go(page, "#community/posts/12");
+  await expect(detail(page).locator(".cp-title")).toHaveText("荷花池边的早晨");
+  await go(page, "#community/mine");
+  const summary = page.locator("#view .member-community .c-summary-row");
+  await expect(summary.locator(".c-author-name")).toHaveText("林华");
+  await expect(summary).not.toContainText("lin.hua");
 });

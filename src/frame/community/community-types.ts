@@ -327,6 +327,8 @@ export interface CommunityServiceCore {
   /** The community state of the app state (through the model's `read`). */
   state(): CommunityState;
   user(): Record<string, unknown>;
+  /** The member's display name, else the user name; empty when neither is known. */
+  profileName(): string;
   actor(): string;
   bindActor(): MemberBinding;
   assertActor(identity: string): void;
