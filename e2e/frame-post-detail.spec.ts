@@ -1,5 +1,5 @@
 // The page of a server post: post 12 of 王芳 with its pictures and comments, reached from both of
-// its routes, its malformed comment pages, the like toggle, the way back and the member's name after it.
+// its routes, its malformed comment pages, the like and follow toggles, the way back and the member's name after it.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
 import { openFrameShell, waitForRoute } from "./frame-support";
@@ -73,4 +73,20 @@ test("after a post was viewed, 我的社区 still names the member by the displa
   const summary = page.locator("#view .member-community .c-summary-row");
   await expect(summary.locator(".c-author-name")).toHaveText("林华");
   await expect(summary).not.toContainText("lin.hua");
+});
+
+test("关注 is offered for an author with an account and follows them; a sample post without one does not offer it", async ({ page, host }) => {
+  await signedIn(page, host);
+  await go(page, "#community/posts/12");
+  const follow = detail(page).locator("[data-cp-follow]");
+  await expect(follow).toHaveText("关注");
+  await follow.click();
+  await expect(follow).toHaveText("已关注");
+  await expect(follow).toHaveAttribute("aria-pressed", "true");
+
+  await go(page, "#community/posts/1");
+  const sample = page.locator('[data-cp-page="1"]');
+  await expect(sample.locator(".cp-title")).toBeVisible();
+  await expect(sample.locator("[data-cp-follow]")).toBeHidden();
+  expect(await memberRequests(host, "forum.detail.follow")).toHaveLength(1);
 });
