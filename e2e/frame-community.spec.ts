@@ -205,6 +205,16 @@ test.describe("the member's forum", () => {
     });
   }
 
+  test("the search's order 我的 carries over to the forum, whose sort button names it", async ({ page, host }) => {
+    await openCommunity(page, host, "#community/search");
+    await screen(page).locator('[data-c-action="community-sort"][data-value="mine"]').click();
+    await expect(screen(page).locator('[data-c-action="community-sort"][data-value="mine"]')).toHaveAttribute("aria-pressed", "true");
+    await go(page, "#community");
+    const forum = await showForumTab(page);
+    await expect(forum.getByText("这个话题还没有分享")).toBeVisible();
+    await expect(forum.locator('[data-parent-action="community-sort"]')).toHaveText(/我的发布/);
+  });
+
   test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {
     await host.seed("member");
     await page.goto(`${host.url}www/index.html#forum`);

@@ -30,6 +30,8 @@ test("#community/posts/12 asks for the post and its first comments together, and
   await expect(detail(page).locator(".cp-title")).toHaveText("荷花池边的早晨");
   await expect(detail(page).locator(".cp-comments-title")).toHaveText("共 4 条评论");
   await expect(detail(page).locator(".cp-slide img")).toHaveCount(2);
+  // A reply names whom it answers, without a comment number that nothing on screen shows.
+  await expect(detail(page).locator(".cp-comment-body").nth(1)).toHaveText("↳ @周建国\n七点人少，空气也好。", { useInnerText: false });
   const like = detail(page).getByRole("button", { name: "点赞" });
   await expect(like).toHaveAttribute("aria-pressed", "false");
   await like.click();

@@ -89,6 +89,7 @@ function card(post: CommunityPost, piece: Markup, sources: readonly string[], co
     }
     root.querySelectorAll('[data-parent-action="community-like"]').forEach((like) => {
       like.setAttribute("aria-pressed", post.liked ? "true" : "false");
+      like.setAttribute("aria-label", post.liked ? "取消点赞" : "点赞");
       if (post.liked) appendStyle(like, `color:${LIKED_COLOUR}`);
     });
     root.querySelectorAll('[data-parent-action="community-bookmark"]').forEach((mark) => mark.setAttribute("aria-pressed", post.saved ? "true" : "false"));
@@ -159,8 +160,11 @@ export function drawCommunityFeed(win: Window, pieces: Readonly<Record<string, M
 
 const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
 const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
-const SORT_LABELS = ["热门讨论", "最新发表"];
-const sortLabel = (sort: unknown): string => (sort === "hot" ? "热门讨论" : "最新发表");
+// The order "mine" comes from the search screen and filters the forum too, so the label names it.
+const SORT_NAMES: Readonly<Record<string, string>> = { hot: "热门讨论", mine: "我的发布" };
+const LATEST = "最新发表";
+const SORT_LABELS = [...Object.values(SORT_NAMES), LATEST];
+export const sortLabel = (sort: unknown): string => (typeof sort === "string" && Object.prototype.hasOwnProperty.call(SORT_NAMES, sort) ? SORT_NAMES[sort] : LATEST);
 
 /** A chip's own style, without the pressed or plain look a mark before gave it. */
 function ownStyle(chip: Element): string {
