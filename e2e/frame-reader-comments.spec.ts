@@ -35,6 +35,7 @@ test.describe("reader comments", () => {
       await expect(sheet(page)).not.toContainText("[[img:");
       await expect(rows.first().locator(".rc-text")).toHaveText("早上照着文章里的方法走了半小时，荷花开得正好。");
       await expect(rows.locator(".rc-pictures")).toHaveText(["附有1张图片", "附有1张图片"]);
+      await expect(rows.locator(".rc-pictures").first()).toHaveCSS("font-size", "18px");
       await screenshot(page, `reader-comment-picture-${width}`);
     });
   }
