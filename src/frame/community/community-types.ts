@@ -43,6 +43,8 @@ export interface CommunityPost {
   /** Added for the viewer by the lists handed to screens. */
   liked?: boolean;
   saved?: boolean;
+  /** A demonstration post shown to a member before the forum is read: for reading only. */
+  sample?: boolean;
   [field: string]: unknown;
 }
 
