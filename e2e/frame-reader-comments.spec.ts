@@ -35,7 +35,10 @@ test.describe("reader comments", () => {
       await expect(sheet(page)).not.toContainText("[[img:");
       await expect(rows.first().locator(".rc-text")).toHaveText("早上照着文章里的方法走了半小时，荷花开得正好。");
       await expect(rows.locator(".rc-pictures")).toHaveText(["附有1张图片", "附有1张图片"]);
-      await expect(rows.locator(".rc-pictures").first()).toHaveCSS("font-size", "18px");
+      // Read at the comment's own size, never smaller, whatever the display preference scales it to.
+      const size = (selector: string) => rows.first().locator(selector).evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
+      const [pictureLine, text] = [await size(".rc-pictures"), await size(".rc-text")];
+      expect(pictureLine).toBeGreaterThanOrEqual(Math.max(18, text));
       await screenshot(page, `reader-comment-picture-${width}`);
     });
   }
