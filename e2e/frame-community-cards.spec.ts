@@ -7,9 +7,12 @@ test("a tap on the card's text opens the post, a tap on its like button does not
   const route = await card.getAttribute("data-id").then((id) => `#community/posts/${id}`);
 
   const like = card.locator('[data-parent-action="community-like"]');
-  const liked = await like.getAttribute("aria-pressed");
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  await expect(like).toHaveAccessibleName("点赞");
   await like.click();
-  await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
+  // Its label follows its state.
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like).toHaveAccessibleName("取消点赞");
   expect(await page.evaluate(() => location.hash)).toBe("#community");
 
   // The open button lies over the text, so the tap goes where a finger would, not to the text element.

@@ -77,6 +77,44 @@ test.describe("before the member's forum arrives", () => {
   });
 });
 
+test.describe("a forum that cannot be read at sign-in", () => {
+  for (const width of [390, 360]) {
+    test(`at ${width} px says so with a way to read again, and its sample posts offer no action they cannot take`, async ({ page, host }) => {
+      await page.setViewportSize({ width, height: 844 });
+      const offline = { ok: false, error: { code: "offline", message: "网络暂时不可用" } };
+      await openCommunity(page, host, "#community", [member("forum.topics", [offline]), member("forum.discovery.search", [offline])]);
+      const forum = await showForumTab(page);
+      const notice = forum.getByRole("alert");
+      await expect(notice).toContainText("暂时没有读取到邻友的分享");
+      await expect(notice).toContainText("网络暂时不可用");
+      const tea = forum.locator('[data-primary-community-card][data-id="demo-post-tea"]');
+      await expect(tea).toContainText("示例分享仅供浏览，不能点赞、收藏或评论。");
+      await expect(tea.locator('[data-parent-action="community-comments"]').last()).toHaveText("查看 2 条讨论");
+      const cards = forum.locator("[data-primary-community-card]");
+      await expect(cards.locator('[data-parent-action="community-like"], [data-parent-action="community-bookmark"], [data-parent-action="community-more"]')).toHaveCount(0);
+      await expect(cards.getByText(/查看\s+条讨论/)).toHaveCount(0);
+      await expect(cards.getByText("社区邻友")).toHaveCount(0);
+      await screenshot(page, `community-forum-unread-${width}`);
+      await tea.scrollIntoViewIfNeeded();
+      await screenshot(page, `community-forum-sample-card-${width}`);
+
+      await go(page, "#community/posts/demo-post-tea");
+      await expect(screen(page)).toContainText("示例分享仅供浏览，不能点赞、收藏或评论。");
+      await expect(screen(page).locator('[data-c-action="like"], [data-c-action="post-bookmark"], [data-c-action="save-comment"]')).toHaveCount(0);
+
+      // The forum answers again: reading it again replaces the sample posts with the member's forum.
+      await host.script(member("forum.topics", [{ handle: true }]));
+      await go(page, "#community");
+      const again = await showForumTab(page);
+      await again.getByRole("button", { name: "重新读取" }).click();
+      await expect(again.locator("[data-primary-community-card]").first()).toHaveAttribute("data-id", /^\d+$/);
+      await expect(again.getByRole("alert")).toHaveCount(0);
+      await expect(again.getByText("示例分享仅供浏览，不能点赞、收藏或评论。")).toHaveCount(0);
+      for (const action of ["forum.posts.like", "forum.posts.comment", "forum.detail.get"]) expect(await memberRequests(host, action), action).toEqual([]);
+    });
+  }
+});
+
 test.describe("routes", () => {
   test("a percent-encoded article id opens its reader, a broken one belongs to no one, and the food theme is closed", async ({ page, host }) => {
     const article = { id: "中", title: "中秋月饼的分寸", body: "月饼甜腻，一次吃小半块就好。\n\n配一杯清茶，慢慢吃。" };
@@ -204,6 +242,16 @@ test.describe("the member's forum", () => {
       await screenshot(page, `community-published-${withPicture ? "with" : "without"}-picture`);
     });
   }
+
+  test("the search's order 我的 carries over to the forum, whose sort button names it", async ({ page, host }) => {
+    await openCommunity(page, host, "#community/search");
+    await screen(page).locator('[data-c-action="community-sort"][data-value="mine"]').click();
+    await expect(screen(page).locator('[data-c-action="community-sort"][data-value="mine"]')).toHaveAttribute("aria-pressed", "true");
+    await go(page, "#community");
+    const forum = await showForumTab(page);
+    await expect(forum.getByText("这个话题还没有分享")).toBeVisible();
+    await expect(forum.locator('[data-parent-action="community-sort"]')).toHaveText(/我的发布/);
+  });
 
   test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {
     await host.seed("member");

@@ -1,18 +1,18 @@
 // The community page's discovery feed against the host: what its first search sends, one search
 // for quick typing, a reply of the wrong page size, the local covers, opening a card and the
-// forum tab beside it.
+// forum tab beside it, and a first load that ends while the member is elsewhere.
 import type { Page } from "@playwright/test";
-import { expect, memberRequests, test, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { forumTab, mainFrame, openMember, quietDocument, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const SHOTS = "/tmp/shots-discovery";
 
 type Reply = Parameters<HostControl["script"]>[0]["replies"][number];
 
-const row = (id: number, title: string) => ({
+const row = (id: number, title: string, author = "王阿姨") => ({
   id,
   content: `${title}\n今天去公园走了一圈，回来煮了小米粥。`,
-  author: { display_name: "王阿姨" },
+  author: { display_name: author },
   author_user_id: 900 + id,
   topic: "邻里日常",
   attachments: [],
@@ -126,3 +126,57 @@ test("the host's own posts fill the feed, and 栎岚专区 asks for its section"
   await quietDocument(frame);
   await page.screenshot({ path: `${SHOTS}/discovery-lilan.png` });
 });
+
+for (const away of ["#today", "#mine"]) {
+  test(`a first load that ends while the member is on ${away} shows its cards on return, with no second search`, async ({ page, host }) => {
+    await host.seed("member");
+    await host.script({
+      action: "member.request",
+      inner_action: "forum.discovery.search",
+      replies: [{ ...page24([row(12, "清晨散步"), row(1, "小米粥的做法")]), delay_ms: 3000 }],
+    });
+    const frame = await openDiscovery(page, host);
+    await expect(frame.getByText("正在寻找生活中的新发现…")).toBeVisible();
+    await page.locator(`#bottom [data-go="${away}"]`).click();
+    await waitForRoute(page, away);
+    await expect.poll(() => page.evaluate("window.QUORMET_COMMUNITY_DISCOVERY.snapshot()")).toMatchObject({ count: 2, loading: false });
+    await page.locator('#bottom [data-go="#community"]').click();
+    await waitForRoute(page, "#community");
+    const back = await mainFrame(page);
+    await expect(back.locator("[data-discovery-post]")).toHaveCount(2);
+    await expect(back.locator("#discovery-cards")).toBeVisible();
+    expect(await memberRequests(host, "forum.discovery.search")).toHaveLength(1);
+  });
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px every card shows at least four characters of its author beside or above a like count of its own`, async ({ page, host }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const names = ["周建国", "王阿姨的厨房小记", "李", "欧阳秀兰"];
+    await scriptSearch(host, [page24(names.map((name, i) => ({ ...row(i + 1, "清晨散步", name), likes: 1288 })))]);
+    const frame = await openDiscovery(page, host);
+    await expect(frame.locator("[data-discovery-post]")).toHaveCount(names.length);
+    await quietDocument(frame);
+    const cards = await frame.locator("[data-discovery-post]").evaluateAll((all) =>
+      all.map((card) => {
+        const author = card.querySelector(".qd-author") as HTMLElement;
+        const like = card.querySelector(".qd-like") as HTMLElement;
+        const [a, l, c] = [author, like, card].map((el) => el.getBoundingClientRect());
+        const em = parseFloat(getComputedStyle(author).fontSize);
+        return {
+          name: author.textContent ?? "",
+          shownWidth: author.clientWidth,
+          fullWidth: author.scrollWidth,
+          em,
+          apart: a.right <= l.left || l.top >= a.bottom,
+          inside: l.left >= c.left && l.right <= c.right && l.bottom <= c.bottom && a.left >= c.left,
+        };
+      }),
+    );
+    for (const card of cards) {
+      expect(card.shownWidth, card.name).toBeGreaterThanOrEqual(Math.min(card.fullWidth, 4 * card.em) - 1);
+      expect(card, card.name).toMatchObject({ apart: true, inside: true });
+    }
+    await screenshot(page, `discovery-cards-${width}`);
+  });
+}

@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { answerName, FIRST_PROMPT as PROMPT, openFirstMeet, toAddresses } from "./first-meet-support";
-import { laterRead, openFrameShell } from "./frame-support";
+import { laterRead, mainFrame, openFrameShell } from "./frame-support";
 
 const dialog = (page: Page) => page.locator("[data-first-meet]");
 
@@ -41,6 +41,11 @@ test.describe("first meeting", () => {
     await expect(dialog(page)).toHaveAttribute("data-stage", "tutorial", { timeout: 15000 });
     await expect(page).toHaveURL(/#ai$/);
     expect(await memberRequests(host, "chat.greeting.ensure")).toHaveLength(1);
+    // The first step names the hold-to-talk button by the colour it has on screen.
+    await expect(dialog(page).locator(".fm-tip-text")).toHaveText("按住深绿色按钮说出想聊的内容，松开后会转成文字。");
+    const voiceColour = await (await mainFrame(page)).locator("[data-ai-bigvoice]").evaluate((button) => getComputedStyle(button).backgroundColor);
+    const [red, green, blue] = (voiceColour.match(/\d+/g) ?? []).map(Number);
+    expect(green > red && green > blue && green < 128, voiceColour).toBe(true);
     const titles = ["按住这里说话", "整理这一天", "分析这一周", "记录一顿饭", "看一下作息"];
     const targets = ["voice", "shortcut-1", "shortcut-2", "shortcut-3", "shortcut-4"];
     for (let step = 0; step < 5; step++) {

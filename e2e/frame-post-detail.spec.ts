@@ -1,5 +1,5 @@
 // The page of a server post: post 12 of 王芳 with its pictures and comments, reached from both of
-// its routes, its malformed comment pages, the like toggle and the way back.
+// its routes, its malformed comment pages, the like and follow toggles, the way back and the member's name after it.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
 import { openFrameShell, waitForRoute } from "./frame-support";
@@ -30,6 +30,8 @@ test("#community/posts/12 asks for the post and its first comments together, and
   await expect(detail(page).locator(".cp-title")).toHaveText("荷花池边的早晨");
   await expect(detail(page).locator(".cp-comments-title")).toHaveText("共 4 条评论");
   await expect(detail(page).locator(".cp-slide img")).toHaveCount(2);
+  // A reply names whom it answers, without a comment number that nothing on screen shows.
+  await expect(detail(page).locator(".cp-comment-body").nth(1)).toHaveText("↳ @周建国\n七点人少，空气也好。", { useInnerText: false });
   const like = detail(page).getByRole("button", { name: "点赞" });
   await expect(like).toHaveAttribute("aria-pressed", "false");
   await like.click();
@@ -63,4 +65,30 @@ test("#community/discovery/12 shows the same page, and back goes to the communit
   // The shell shows the community page's frame; the page left behind in the outer view is hidden.
   await expect(detail(page)).not.toBeVisible();
   await expect(page.locator("#main-frame")).toBeVisible();
+});
+
+test("after a post was viewed, 我的社区 still names the member by the display name", async ({ page, host }) => {
+  await signedIn(page, host);
+  await go(page, "#community/posts/12");
+  await expect(detail(page).locator(".cp-title")).toHaveText("荷花池边的早晨");
+  await go(page, "#community/mine");
+  const summary = page.locator("#view .member-community .c-summary-row");
+  await expect(summary.locator(".c-author-name")).toHaveText("林华");
+  await expect(summary).not.toContainText("lin.hua");
+});
+
+test("关注 is offered for an author with an account and follows them; a sample post without one does not offer it", async ({ page, host }) => {
+  await signedIn(page, host);
+  await go(page, "#community/posts/12");
+  const follow = detail(page).locator("[data-cp-follow]");
+  await expect(follow).toHaveText("关注");
+  await follow.click();
+  await expect(follow).toHaveText("已关注");
+  await expect(follow).toHaveAttribute("aria-pressed", "true");
+
+  await go(page, "#community/posts/1");
+  const sample = page.locator('[data-cp-page="1"]');
+  await expect(sample.locator(".cp-title")).toBeVisible();
+  await expect(sample.locator("[data-cp-follow]")).toBeHidden();
+  expect(await memberRequests(host, "forum.detail.follow")).toHaveLength(1);
 });

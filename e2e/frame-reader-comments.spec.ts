@@ -1,9 +1,9 @@
 // The reader's comments against the stand-in host: an empty sheet invites the first comment, a
 // failed send retried unchanged keeps its operation id while an edited one takes a new one, a
-// comment's time reads as minutes ago, and a comment can be dictated by holding the voice control.
+// comment's time reads as minutes ago, a comment can be dictated by holding the voice control, and a comment with a picture says so.
 import type { Page } from "@playwright/test";
-import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { openMember, packets } from "./frame-support";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
+import { openFrameShell, packets, waitForRoute } from "./frame-support";
 import { SAMPLE_TRANSCRIPT } from "../host/actions/native";
 
 const SHOTS = "/tmp/shots-comments";
@@ -11,8 +11,11 @@ const ARTICLE = "101";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function openComments(page: Page, host: HostControl): Promise<void> {
-  await openMember(page, host, `#today/reading/${ARTICLE}`);
+async function openComments(page: Page, host: HostControl, fixture = "member"): Promise<void> {
+  await host.seed(fixture);
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), `#today/reading/${ARTICLE}`);
   const counter = page.locator('[data-reader-bar] [data-rd="comments"]');
   await expect(page.locator('[data-reader-bar] [data-rd="like"]')).toBeEnabled();
   // The shell's own bottom bar may still lie over the reader's bar after the last render.
@@ -23,6 +26,23 @@ async function openComments(page: Page, host: HostControl): Promise<void> {
 const sheet = (page: Page) => page.getByRole("dialog", { name: "评论区" });
 
 test.describe("reader comments", () => {
+  for (const width of [390, 360]) {
+    test(`at ${width} px a comment with a picture shows its text and says a picture is attached, never the picture's token`, async ({ page, host }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openComments(page, host, "member-reading-comments");
+      const rows = sheet(page).locator("[data-rc-rows] .rc-row");
+      await expect(rows).toHaveCount(2);
+      await expect(sheet(page)).not.toContainText("[[img:");
+      await expect(rows.first().locator(".rc-text")).toHaveText("早上照着文章里的方法走了半小时，荷花开得正好。");
+      await expect(rows.locator(".rc-pictures")).toHaveText(["附有1张图片", "附有1张图片"]);
+      // Read at the comment's own size, never smaller, whatever the display preference scales it to.
+      const size = (selector: string) => rows.first().locator(selector).evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
+      const [pictureLine, text] = [await size(".rc-pictures"), await size(".rc-text")];
+      expect(pictureLine).toBeGreaterThanOrEqual(Math.max(18, text));
+      await screenshot(page, `reader-comment-picture-${width}`);
+    });
+  }
+
   test("an empty sheet invites the first comment; a retried send keeps its operation id until the text changes", async ({ page, host }) => {
     await openComments(page, host);
     await expect(sheet(page).locator(".rc-title")).toHaveText("共 0 条评论");

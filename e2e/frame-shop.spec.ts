@@ -17,10 +17,13 @@ async function sent(host: HostControl, action: string): Promise<Record<string, u
 const GLASSES = { id: 4, name: "老花镜（示例商品）", category: "daily", price_cents: 1999, unit: "副", is_active: true };
 const LENS = { id: 7, name: "放大镜（示例商品）", category: "other", price_cents: -1, unit: "个", is_active: true };
 
-async function openShop(page: Page, host: HostControl): Promise<void> {
-  await host.script({ action: "member.request", inner_action: "shopping.products", replies: [{ result: { items: [GLASSES, LENS], total: 2 } }], repeat_last: true });
+const OATS = { id: 9, name: "杂粮燕麦", category: "food", price_cents: 2800, unit: "袋", is_active: true };
+const BOX = { id: 11, name: "轻便收纳盒", category: "home", price_cents: 3500, unit: "个", is_active: true };
+
+async function openShop(page: Page, host: HostControl, products = [GLASSES, LENS]): Promise<void> {
+  await host.script({ action: "member.request", inner_action: "shopping.products", replies: [{ result: { items: products, total: products.length } }], repeat_last: true });
   await openMember(page, host, "#today/goods");
-  await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveCount(2);
+  await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveCount(products.length);
 }
 
 /** The two globals these checks read in the page. */
@@ -74,15 +77,25 @@ test.describe("shop", () => {
     await screenshot(page, "shop order");
   });
 
-  test("labels its category chips and groups in Chinese and filters by them", async ({ page, host }) => {
-    await openShop(page, host);
-    const chips = page.locator(".c11854-chips button");
-    await expect(chips).toHaveText(["全部", "日常用品", "其他商品"]);
-    await expect(page.locator(".c11854-group h2")).toHaveText(["日常用品", "其他商品"]);
-    await chips.filter({ hasText: "其他商品" }).click();
-    await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveText([/放大镜/]);
-    await expect(chips.filter({ hasText: "其他商品" })).toHaveAttribute("aria-pressed", "true");
-  });
+  // The shop's own labels: its screens name 食品, 家居用品 and 其他商品 where the reading refinements say otherwise.
+  for (const width of [390, 360]) {
+    test(`at ${width} px labels its category chips and groups by its own table, each chip whole, and filters by them`, async ({ page, host }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openShop(page, host, [GLASSES, OATS, BOX, LENS]);
+      const chips = page.locator(".c11854-chips button");
+      await expect(chips).toHaveText(["全部", "日常用品", "食品", "家居用品", "其他商品"]);
+      await expect(page.locator(".c11854-group h2")).toHaveText(["日常用品", "食品", "家居用品", "其他商品"]);
+      const boxes = await chips.evaluateAll((all) => all.map((chip) => ({ fits: chip.scrollWidth <= chip.clientWidth, ...chip.getBoundingClientRect().toJSON() })));
+      for (const [i, box] of boxes.entries()) {
+        expect(box.fits, `chip ${i}`).toBe(true);
+        if (i > 0 && box.top === boxes[i - 1].top) expect(box.left, `chip ${i}`).toBeGreaterThanOrEqual(boxes[i - 1].right);
+      }
+      await screenshot(page, `shop-chips-${width}`);
+      await chips.filter({ hasText: "其他商品" }).click();
+      await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveText([/放大镜/]);
+      await expect(chips.filter({ hasText: "其他商品" })).toHaveAttribute("aria-pressed", "true");
+    });
+  }
 
   test("a failed write is shown plainly and the stored cart stays", async ({ page, host }) => {
     await openShop(page, host);

@@ -37,7 +37,7 @@ export interface GuideStep {
 }
 
 export const GUIDE_STEPS: readonly GuideStep[] = [
-  { target: "voice", title: "按住这里说话", text: "按住紫色按钮说出想聊的内容，松开后会转成文字。" },
+  { target: "voice", title: "按住这里说话", text: "按住深绿色按钮说出想聊的内容，松开后会转成文字。" },
   { target: "shortcut-1", title: "整理这一天", text: "帮您回顾这一天的生活记录，看看有哪些值得留意的变化。" },
   { target: "shortcut-2", title: "分析这一周", text: "把最近一周的生活放在一起看，了解自己的变化和节奏。" },
   { target: "shortcut-3", title: "记录一顿饭", text: "拍下一餐或说说吃了什么，让我帮您分析并整理饮食记录。" },

@@ -2,6 +2,7 @@
 // the own and another member's community page live beside them.
 
 import { html, type Markup } from "../../common/html";
+import { SAMPLE_POST_NOTE } from "../core/view/community-feed";
 import type { CommunityComment, CommunityPost, CommunityScreenKit } from "./community-types";
 import { imagePicker, imageStrip, keptPictures, postPictures, shareIcon } from "./community-picture-pieces";
 import { ALL_TOPICS, avatar, chips, draftOf, postRoute, postRow, textOf } from "./community-post-pieces";
@@ -64,9 +65,11 @@ ${body ? html`<p class="c-comment-text">${body}</p>` : ""}${imageStrip(kit, kept
 
 function postActions(kit: CommunityScreenKit, post: CommunityPost): Markup {
   const { blocks } = kit;
+  const discussed = html`<span class="c-note c-discussion-count">${post.commentCount ?? 0} 条讨论</span>`;
+  if (post.sample === true) return html`${discussed}<p class="c-note c-sample-note">${SAMPLE_POST_NOTE}</p>`;
   return html`${blocks.button("like", html`${blocks.icon("heart")}<span>${post.likes}${post.liked ? " · 已赞" : ""}</span>`, post.id)}
 ${blocks.button("post-bookmark", html`${blocks.icon("book")}<span>${post.saved ? "已收藏" : "收藏"}</span>`, post.id)}
-<span class="c-note c-discussion-count">${post.commentCount ?? 0} 条讨论</span>
+${discussed}
 <button type="button" class="c-btn c-icon" data-c-action="share" data-id="${post.id}" aria-label="分享" title="分享">${shareIcon()}</button>`;
 }
 
@@ -84,8 +87,8 @@ export function renderPostDetail(kit: CommunityScreenKit, id: string): Markup {
   );
   const discussion = comments.length
     ? html`<ol class="c-comment-list">${comments.map((comment) => commentItem(kit, comment))}</ol>`
-    : html`<p class="c-note">还没有评论，写下第一条想法吧。</p>`;
-  const composer = html`<form id="community-form" class="c-form c-comment-form" data-kind="comment">
+    : html`<p class="c-note">${post.sample === true ? "还没有评论。" : "还没有评论，写下第一条想法吧。"}</p>`;
+  const composer = post.sample === true ? html`` : html`<form id="community-form" class="c-form c-comment-form" data-kind="comment">
 ${blocks.field("body", "写下评论", textOf(draft?.body), html`rows="2" maxlength="${COMMENT_MAX}" placeholder="可以写文字，也可以只发图片"`, true)}
 ${imagePicker(kit)}
 ${blocks.formError()}

@@ -43,6 +43,8 @@ export interface CommunityPost {
   /** Added for the viewer by the lists handed to screens. */
   liked?: boolean;
   saved?: boolean;
+  /** A demonstration post shown to a member before the forum is read: for reading only. */
+  sample?: boolean;
   [field: string]: unknown;
 }
 
@@ -327,6 +329,8 @@ export interface CommunityServiceCore {
   /** The community state of the app state (through the model's `read`). */
   state(): CommunityState;
   user(): Record<string, unknown>;
+  /** The member's display name, else the user name; empty when neither is known. */
+  profileName(): string;
   actor(): string;
   bindActor(): MemberBinding;
   assertActor(identity: string): void;

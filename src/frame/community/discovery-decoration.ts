@@ -3,7 +3,7 @@
 // The page is parsed and edited through the DOM.
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
-import { discoveryMain, feedHeader, forumTools } from "./discovery-markup";
+import { discoveryMain, feedHeader, forumNotice, forumTools } from "./discovery-markup";
 import type { DiscoveryState } from "./discovery-state";
 import { DISCOVERY_STYLE } from "./discovery-style";
 
@@ -17,7 +17,8 @@ function elementOf(doc: Document, markup: Markup): Element | null {
   return holder.content.firstElementChild;
 }
 
-export function decorateDiscoveryPage(markup: Markup, state: DiscoveryState): Markup {
+/** `unread`: the forum tab shows the demonstration posts, since the member's forum is not read yet. */
+export function decorateDiscoveryPage(markup: Markup, state: DiscoveryState, unread = false): Markup {
   const doc = new DOMParser().parseFromString(markup.text, "text/html");
   doc.documentElement.setAttribute(LAYOUT_ATTRIBUTE, "discovery");
   if (!doc.getElementById(STYLE_ID)) {
@@ -38,6 +39,8 @@ export function decorateDiscoveryPage(markup: Markup, state: DiscoveryState): Ma
     } else {
       const tools = elementOf(doc, forumTools());
       if (tools) main.prepend(tools);
+      const notice = unread ? elementOf(doc, forumNotice(state)) : null;
+      if (tools && notice) tools.after(notice);
     }
   }
   return html`<!doctype html>${serializedMarkup(doc.documentElement)}`;

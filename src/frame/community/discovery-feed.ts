@@ -10,17 +10,17 @@ import type { CommunityDiscovery, LiveContext } from "../core/frame-types";
 import type { CommunityPost, CommunityRoute } from "./community-types";
 import { decorateDiscoveryPage, LAYOUT_ATTRIBUTE } from "./discovery-decoration";
 import { listenToDiscoveryPage } from "./discovery-listeners";
-import { BACK, fallbackDetail, SEARCH_ID } from "./discovery-markup";
+import { BACK, fallbackDetail, NO_CONNECTION, SEARCH_ID } from "./discovery-markup";
 import { gridUndrawn, markSearch, repaintResults, type CardLook } from "./discovery-repaint";
 import { cutQuery, initialState, isSection, isTab, mergePosts, queryKey, sectionWire, type DiscoveryState, type SavedPage } from "./discovery-state";
 import { wrapPublishLastingly } from "./services/lasting-publish";
 
 const ROUTE = "#community";
+const ALL_TOPICS = "全部动态";
 const DETAIL_ROUTE = /^#community\/discovery\/(\d+)$/;
 const DETAIL_VIEW = "discovery-detail";
 const PAUSE_MS = 140;
 const TYPING_MS = 300;
-const NO_MESSAGE = "请检查网络后重试。";
 
 const messageOf = (error: unknown): string =>
   error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string" ? (error as { message: string }).message : "";
@@ -38,6 +38,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
   let inputTimer: ReturnType<typeof setTimeout> | undefined;
   let bound: Document | null = null;
   let lastDecoration: { from: string; key: string; out: Markup } | null = null;
+  // A paint that found no page on screen: the kept page's grid, which page patches leave alone, lags behind.
+  let missed = false;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
   const community = () => globalOf(win, "QUORMET_COMMUNITY");
@@ -100,7 +102,8 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
 
   function repaint(): void {
     const doc = frameDocument();
-    if (doc && state.tab === "discovery") repaintResults(doc, state, look);
+    missed = !doc || state.tab !== "discovery";
+    if (doc && !missed) repaintResults(doc, state, look);
   }
 
   async function load(more = false, force = false): Promise<void> {
@@ -124,7 +127,7 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
     const wanted = (): boolean => identityNow() === held && identity === held && serial === ticket && queryKey(state.query, state.section) === key;
     try {
       const search = services()?.searchDiscovery;
-      if (!search) throw new Error(NO_MESSAGE);
+      if (!search) throw new Error(NO_CONNECTION);
       const [page] = await Promise.all([search({ query: state.query, section: sectionWire(state.section), offset }, { canCommit: wanted }), pause(PAUSE_MS)]);
       if (!wanted()) return;
       const posts = mergePosts(more ? state.posts : [], page.posts);
@@ -134,7 +137,7 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
     } catch (error) {
       if (identityNow() !== held || identity !== held || serial !== ticket) return;
       state.loading = false;
-      state.error = messageOf(error) || NO_MESSAGE;
+      state.error = messageOf(error) || NO_CONNECTION;
       repaint();
     }
   }
@@ -167,27 +170,42 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
     if (text) ctx?.toast(text);
   }
 
+  /** Whether the forum tab shows the demonstration posts: the member's forum has not been read. */
+  function forumUnread(): boolean {
+    const api = community()?.api;
+    if (!api || typeof api.feed !== "function") return false;
+    return api.feed({ query: "", topic: ALL_TOPICS, sort: "latest" }).some((post) => post.sample === true);
+  }
+
+  function readForum(): void {
+    const held = identity;
+    const refresh = services()?.refreshFeed;
+    if (!refresh) return;
+    state.forumReading = true;
+    const done = (error: string): void => {
+      if (identity !== held) return;
+      state.forumReading = false;
+      state.forumError = error;
+      if (state.tab === "forum" && ctx?.getRoute() === ROUTE) ctx.render();
+    };
+    refresh().then(
+      () => done(""),
+      (error) => {
+        if (identityNow() !== held) return;
+        toast(error);
+        done(messageOf(error) || NO_CONNECTION);
+      },
+    );
+  }
+
   function switchTab(value: string): void {
     if (!isTab(value) || value === state.tab) return;
     state.tab = value;
     serial += 1;
     state.loading = false;
+    if (value === "forum") readForum();
     ctx?.render();
-    if (value === "discovery") {
-      void load();
-      return;
-    }
-    const held = identity;
-    const refresh = services()?.refreshFeed;
-    if (!refresh) return;
-    refresh().then(
-      () => {
-        if (identity === held && state.tab === "forum" && ctx?.getRoute() === ROUTE) ctx.render();
-      },
-      (error) => {
-        if (identityNow() === held) toast(error);
-      },
-    );
+    if (value === "discovery") void load();
   }
 
   async function like(id: string): Promise<void> {
@@ -244,6 +262,10 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
       case "retry":
         await load(false, true);
         return;
+      case "forum-retry":
+        readForum();
+        ctx?.render();
+        return;
       case "new":
         cache.clear();
         state.loaded = false;
@@ -285,15 +307,16 @@ export function createCommunityDiscovery(win: Window): CommunityDiscovery {
     bind();
     if (state.tab !== "discovery") return;
     if (!state.loaded && !state.loading && !state.error) void load();
-    // A page built anew shows its cards once drawn.
-    else if (gridUndrawn(doc)) repaint();
+    // A page built anew, or kept while a load ended elsewhere, shows the cards the feed holds.
+    else if (missed || gridUndrawn(doc)) repaint();
   }
 
   function decorate(markup: Markup): Markup {
     bind();
-    const key = JSON.stringify([state.tab, state.section, state.query, state.loaded, state.loading, state.error, state.next === null, state.posts.length === 0]);
+    const unread = state.tab === "forum" && forumUnread();
+    const key = JSON.stringify([state.tab, state.section, state.query, state.loaded, state.loading, state.error, state.next === null, state.posts.length === 0, unread, state.forumReading, state.forumError]);
     if (lastDecoration && lastDecoration.from === markup.text && lastDecoration.key === key) return lastDecoration.out;
-    const out = decorateDiscoveryPage(markup, state);
+    const out = decorateDiscoveryPage(markup, state, unread);
     lastDecoration = { from: markup.text, key, out };
     return out;
   }

@@ -20,6 +20,7 @@ export const GRID_ID = "discovery-cards";
 export const SEARCH_ID = "discovery-search";
 export const CLEAR = "data-discovery-clear";
 export const BACK = "data-discovery-back";
+export const NO_CONNECTION = "请检查网络后重试。";
 
 
 const COVER_KINDS: readonly CoverKind[] = ["food", "reading", "goods"];
@@ -62,6 +63,17 @@ export function sectionTabs(selected: DiscoverySection): Markup {
 /** The forum tab's tools row, at the head of the page's own main. */
 // Icons are drawn when used: `heart` joins the icon table at start-up.
 export const forumTools = (): Markup => html`<div class="qd-tools"><button type="button" class="qd-primary" ${ACTION}="new">${icon("plus")}<span>发布经验</span></button></div>`;
+
+/**
+ * Above the demonstration posts a member sees until the forum is read: that it is being read, or
+ * that it could not be, with a way to read it again.
+ */
+export function forumNotice(state: DiscoveryState): Markup {
+  if (state.forumReading) return html`<p class="qd-status" role="status">正在读取邻友的分享…</p>`;
+  return html`<div class="qd-panel" role="alert"><h2 class="qd-panel-title">暂时没有读取到邻友的分享</h2>
+<p class="qd-panel-text">${state.forumError || NO_CONNECTION}</p><p class="qd-panel-text">下面是示例分享，仅供浏览。</p>
+<button type="button" class="qd-primary" ${ACTION}="forum-retry">重新读取</button></div>`;
+}
 
 export function discoveryMain(state: DiscoveryState): Markup {
   return html`<main class="qd-main">

@@ -16,6 +16,10 @@ export interface DiscoveryState {
   loaded: boolean;
   loading: boolean;
   error: string;
+  /** The forum tab's read of the member's forum is out. */
+  forumReading: boolean;
+  /** Message of the forum tab's last failed read; empty when none. */
+  forumError: string;
 }
 
 export interface SavedPage {
@@ -37,6 +41,8 @@ export const initialState = (): DiscoveryState => ({
   loaded: false,
   loading: false,
   error: "",
+  forumReading: false,
+  forumError: "",
 });
 
 /** A query and its spaced twin share one key, so one list and one request. */

@@ -41,12 +41,13 @@ html[data-quormet-font-size="30"] .qd-grid { column-count: 1; }
 .qd-card[data-shape="1"] .qd-cover { aspect-ratio: 1 / 0.9; }
 .qd-card[data-shape="2"] .qd-cover { aspect-ratio: 1 / 1.05; }
 .qd-title { margin: 10px 12px 6px; font-size: 18px; line-height: 1.5; font-weight: 600; color: #22312B; overflow-wrap: anywhere; }
-.qd-meta { display: flex; align-items: center; gap: 8px; padding: 0 8px 8px 12px; }
+/* The name is laid out whole first: when it and the like count do not fit, the count moves under it. */
+.qd-meta { display: flex; flex-wrap: wrap; align-items: center; gap: 0 8px; padding: 0 8px 8px 12px; }
 .qd-avatar { width: 32px; height: 32px; flex-shrink: 0; display: inline-flex; align-items: center; justify-content: center; border-radius: 50%; background: #D7E8DC; color: #1C453B; font-size: 16px; font-weight: 700; }
 .qd-card[data-shape="1"] .qd-avatar { background: #F3E1CF; color: #7A4A22; }
 .qd-card[data-shape="2"] .qd-avatar { background: #E2DDF0; color: #4A3F73; }
-.qd-author { flex: 1; min-width: 0; font-size: 16px; color: #4A5D54; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.qd-like { display: inline-flex; align-items: center; gap: 4px; min-height: 44px; min-width: 44px; padding: 0 6px; border: 0; background: transparent; color: #4A5D54; font-size: 16px; }
+.qd-author { flex: 1 1 auto; min-width: 0; font-size: 16px; color: #4A5D54; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.qd-like { margin-left: auto; display: inline-flex; align-items: center; gap: 4px; min-height: 44px; min-width: 44px; padding: 0 6px; border: 0; background: transparent; color: #4A5D54; font-size: 16px; }
 .qd-like svg { width: 20px; height: 20px; }
 .qd-like[aria-pressed="true"] { color: #B4442F; }
 .qd-like[aria-pressed="true"] svg { fill: currentColor; }

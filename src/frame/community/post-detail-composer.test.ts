@@ -36,6 +36,7 @@ function freshState(id: string): PostState {
     saved: false,
     following: false,
     isSelf: false,
+    followable: true,
     avatar: "",
     saves: 0,
     likes: 0,

@@ -140,7 +140,7 @@ function statusView(state: PostState): Markup {
 export function pageMarkup(state: PostState, composer: () => Markup): Markup {
   const post = state.post;
   if (!state.loaded || state.error || !post) return statusView(state);
-  const follow = html`<button type="button" class="cp-follow" data-cp-action="follow" data-cp-follow aria-pressed="${pressed(post.following)}" ${post.isSelf ? html`hidden` : html``} ${disabledIf(state.busy.has("follow"))}><span class="cp-nowrap">${post.following ? PAGE_TEXT.following : PAGE_TEXT.follow}</span></button>`;
+  const follow = html`<button type="button" class="cp-follow" data-cp-action="follow" data-cp-follow aria-pressed="${pressed(post.following)}" ${post.followable ? html`` : html`hidden`} ${disabledIf(state.busy.has("follow"))}><span class="cp-nowrap">${post.following ? PAGE_TEXT.following : PAGE_TEXT.follow}</span></button>`;
   return html`<div class="cp-page" data-cp-page="${state.id}" data-native-screen="community-detail"${state.composer || state.sheet ? html` data-cp-modal` : html``}>
 <header class="cp-header">${backButton()}
 <div class="cp-author">${avatarMarkup(post.avatar, post.author)}<span class="cp-author-name" title="${post.author}">${post.author}</span></div>

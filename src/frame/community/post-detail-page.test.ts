@@ -67,13 +67,21 @@ describe("the page", () => {
     expect(root.querySelector<HTMLElement>('[data-cp-backdrop="share"]')?.hidden).toBe(true);
   });
 
-  it("hides the follow button on the member's own post and shows a failed picture as a retry button", async () => {
+  it("offers follow only for an author with an account of someone else", async () => {
+    const world = detailWorld();
+    for (const [fields, hidden] of [[{}, false], [{ is_self: true }, true], [{ author_user_id: null }, true]] as const) {
+      world.serve(postRow(fields), page([], 0, null));
+      await world.states.load("12");
+      expect(draw(world.states.stateOf("12")).querySelector<HTMLElement>("[data-cp-follow]")?.hidden, JSON.stringify(fields)).toBe(hidden);
+    }
+  });
+
+  it("shows a failed picture as a retry button", async () => {
     const world = detailWorld();
     world.forum.publicImage.mockImplementation(() => Promise.reject(new Error("读不到")));
     world.serve(postRow({ is_self: true, attachments: [{ file_id: 51 }] }), page([], 0, null));
     await world.states.load("12");
     const root = draw(world.states.stateOf("12"));
-    expect(root.querySelector<HTMLElement>("[data-cp-follow]")?.hidden).toBe(true);
     const missing = root.querySelector(".cp-missing");
     expect(missing?.getAttribute("data-cp-action")).toBe("retry");
     expect(missing?.getAttribute("aria-label")).toBe("重新读取图片");

@@ -147,15 +147,22 @@ describe("like, save and follow", () => {
     expect(state.busy.size).toBe(0);
   });
 
-  it("follows the author by the confirmed answer, and never on the member's own post", async () => {
+  it("follows the author by the confirmed answer", async () => {
     const { world, state } = await loaded();
     world.replies["forum.detail.follow"] = () => ({ following: true, author_user_id: 31 });
     await world.states.mutate(state, "follow");
     expect(state.post?.following).toBe(true);
     expect(world.sent.at(-1)).toEqual({ action: "forum.detail.follow", payload: { post_id: 12, following: true } });
+  });
 
-    world.serve(postRow({ is_self: true }));
+  it.each([
+    ["the member's own post", { is_self: true }],
+    ["a post whose author has no account", { author_user_id: null }],
+  ])("never follows on %s", async (_case, fields) => {
+    const { world, state } = await loaded();
+    world.serve(postRow(fields));
     await world.states.load("12");
+    expect(state.post?.followable).toBe(false);
     const count = world.sent.length;
     await world.states.mutate(state, "follow");
     expect(world.sent.length).toBe(count);

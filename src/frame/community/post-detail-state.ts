@@ -177,9 +177,11 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     const saved = flag(row.saved, DETAIL_TEXT.badFlags);
     const following = flag(row.following, DETAIL_TEXT.badFlags);
     const isSelf = flag(row.is_self, DETAIL_TEXT.badFlags);
+    // The neighbourhood's sample people have no account, so nobody can follow them.
+    const followable = !isSelf && /^[1-9]\d*$/.test(String(row.author_user_id ?? ""));
     const counts = { saves: detailCount(row.saves), likes: detailCount(row.likes), commentCount: detailCount(row.comments) };
     const images = await pictures(base.attachmentRefs);
-    return { ...base, liked, saved, following, isSelf, avatar: textOf(row.avatar_data), ...counts, images };
+    return { ...base, liked, saved, following, isSelf, followable, avatar: textOf(row.avatar_data), ...counts, images };
   }
 
   async function normalizePage(answer: unknown, postId: string): Promise<{ comments: DetailComment[]; total: number; next: number | null }> {
@@ -254,7 +256,7 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     deps.paint(state);
     try {
       if (kind === "follow") {
-        if (post.isSelf) return;
+        if (!post.followable) return;
         const answer = await send("forum.detail.follow", { post_id: Number(state.id), following: !post.following });
         const row = isObject(answer) ? answer : {};
         if (typeof row.following !== "boolean" || String(row.author_user_id) !== post.authorId) throw new Error(DETAIL_TEXT.followUnconfirmed);

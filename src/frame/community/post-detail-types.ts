@@ -14,6 +14,8 @@ export interface DetailPost extends CommunityPost {
   saved: boolean;
   following: boolean;
   isSelf: boolean;
+  /** The author has an account: only then can the member follow them. */
+  followable: boolean;
   avatar: string;
   saves: number;
   likes: number;

@@ -9,7 +9,7 @@ import { accountSheet } from "../account/account-sheet";
 import { showToast } from "../core/routing";
 import type { LifeApi } from "../records/life";
 import { activeId, draftKey, type CommentSection, type ReaderLink } from "./reader-state";
-import { ATTACH_MAX, writeCommentContent } from "./comment-content";
+import { ATTACH_MAX, writeCommentContent } from "../../common/reading/comment-content";
 import { asNote, renderCommentNode, replyCount, sameId, type Note } from "./comment-note";
 import { likeComment } from "./comment-likes";
 import { commentPhotoChoice } from "./comment-photo-choice";

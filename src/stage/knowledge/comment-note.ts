@@ -2,7 +2,7 @@
 // for a top-level comment, its replies.
 import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
-import { parseCommentContent } from "./comment-content";
+import { parseCommentContent } from "../../common/reading/comment-content";
 import { safePictureUrl } from "./comment-pictures";
 import { commentTexts } from "./comment-texts";
 import { formatCompactCount } from "./compact-count";

@@ -4,7 +4,7 @@ import { html } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { accountSheet } from "../account/account-sheet";
 import type { LifeApi } from "../records/life";
-import { ATTACH_MAX } from "./comment-content";
+import { ATTACH_MAX } from "../../common/reading/comment-content";
 import { fileFits, photoFromFile, photoFromPicker, PHOTO_REFUSED } from "./comment-photos";
 import { commentTexts } from "./comment-texts";
 import type { ReaderState } from "./reader-state";

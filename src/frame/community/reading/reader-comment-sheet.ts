@@ -3,6 +3,7 @@
 // template; the rows' holder is left empty here and filled by a keyed list.
 
 import { html, type Markup } from "../../../common/html";
+import { parseCommentContent } from "../../../common/reading/comment-content";
 import { icon } from "../../core/app/ui-helpers";
 import { avatarPicture, countText, initialOf, relativeTime } from "./reader-format";
 import { authorAvatar, authorName, contentOf, idText, likesOf, pageOf, repliesOf, findRow, ROOT } from "./reader-comment-pages";
@@ -23,6 +24,13 @@ function avatar(row: CommentRow, name: string): Markup {
     : html`<span class="rc-avatar" aria-hidden="true">${initialOf(name, "文")}</span>`;
 }
 
+/** The row has no place for pictures: their tokens leave the text, and a line says they are there. */
+function commentBody(row: CommentRow): Markup {
+  const { text, imageIds } = parseCommentContent(contentOf(row));
+  const pictures = imageIds.length ? html`<p class="rc-pictures">附有${imageIds.length}张图片</p>` : NONE;
+  return html`${text ? html`<p class="rc-text">${text}</p>` : NONE}${pictures}`;
+}
+
 /** One comment; root rows carry their replies control. */
 export function commentRow(row: CommentRow, root: boolean, now: number): Markup {
   const id = idText(row);
@@ -32,7 +40,7 @@ export function commentRow(row: CommentRow, root: boolean, now: number): Markup 
   const when = row.created_at === null || row.created_at === undefined ? "" : String(row.created_at);
   return html`<li class="rc-row" data-key="${id}">
 <div class="rc-author">${avatar(row, name)}<span class="rc-name">${name}</span><time class="rc-time" datetime="${when}">${relativeTime(row.created_at, now)}</time></div>
-<p class="rc-text">${contentOf(row)}</p>
+${commentBody(row)}
 <div class="rc-row-actions">
 <button type="button" class="rc-like" data-rd="comment-like" data-comment-id="${id}" aria-label="${liked ? "取消评论点赞" : "点赞评论"}" aria-pressed="${liked ? "true" : "false"}">${icon("heart")}<span data-font-size-fixed>${countText(likesOf(row))}</span></button>
 ${root ? html`<button type="button" class="rc-replies" data-rd="replies" data-comment-id="${id}">追评${replies > 0 ? ` · ${countText(replies)}` : ""}</button>` : NONE}

@@ -26,6 +26,7 @@ const STYLE_TEXT = `
 .rc-name { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-weight: 700; }
 .rc-time { flex: none; margin-left: auto; color: var(--shell-ink-soft, #5a6b62); font-size: 16px; }
 .rc-text { margin: 8px 0 4px 46px; font-size: 18px; line-height: 1.7; white-space: pre-wrap; overflow-wrap: anywhere; user-select: text; -webkit-user-select: text; }
+.rc-pictures { margin: 4px 0 4px 46px; color: var(--shell-ink-soft, #5a6b62); font-size: 18px; }
 .rc-row-actions { display: flex; gap: 8px; margin-left: 46px; }
 .rc-like, .rc-replies, .rc-more, .rc-retry { display: inline-flex; align-items: center; gap: 6px; min-height: 44px; padding: 0 12px; border: 0; border-radius: 22px; background: #f1f5f2; color: #2a4a3a; font-size: 17px; }
 .rc-like[aria-pressed="true"] { color: #b23a48; }

@@ -70,6 +70,10 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
     foodRows: [],
     state: () => hooks.model()!.read(),
     user: () => mobile()?.user ?? {},
+    profileName: () => {
+      const profile = (hooks.context()?.getState().memberMine as { profile?: { display_name?: string } } | undefined)?.profile;
+      return profile?.display_name || mobile()?.user?.username || "";
+    },
     actor,
     bindActor() {
       const identity = actor();

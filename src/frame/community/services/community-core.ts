@@ -43,6 +43,7 @@ export function createCommunityServiceCore(win: Window, hooks: CommunityServiceH
     },
     state: () => session.state(),
     user: () => session.user(),
+    profileName: () => session.profileName(),
     actor: () => session.actor(),
     bindActor: () => session.bindActor(),
     assertActor: (identity) => session.assertActor(identity),

@@ -240,8 +240,9 @@ describe("route preparation", () => {
 });
 
 describe("merging a post from the detail page", () => {
-  it("merges the item over the stored post, sets the viewer and the bookmark, and makes loads in flight fail their commit", async () => {
+  it("merges the item over the stored post, sets the viewer by display name and the bookmark, and makes loads in flight fail their commit", async () => {
     const h = servicesHarness();
+    (h.app.memberMine as { profile: { display_name: string } }).profile.display_name = "李明";
     h.state().posts = [post("12", { likes: 1, title: "茶" })];
     h.state().bookmarks = { "4": ["12", "9"] };
     const commit = (await h.services.hydrate({ stage: true })) as () => void;
@@ -250,7 +251,7 @@ describe("merging a post from the detail page", () => {
     expect(h.services.forum.mergePost(item)).toBe(item);
     expect(h.state().posts).toEqual([expect.objectContaining({ id: "12", likes: 2, title: "茶" })]);
     expect(h.state().bookmarks["4"]).toEqual(["9"]);
-    expect(h.state()).toMatchObject({ viewerId: "4", viewerName: "li" });
+    expect(h.state()).toMatchObject({ viewerId: "4", viewerName: "李明" });
     expect(commit).toThrow(expect.objectContaining({ code: "snapshot_changed" }));
     h.services.forum.mergePost(post("30", { saved: true }));
     h.services.forum.mergePost(post("30", { saved: true }));

@@ -4,7 +4,7 @@
 
 import type { CommunityPost } from "../community-types";
 import { foodQueryText, queryValues } from "./knowledge-query";
-import { codeOf, userName, type WiringDeps } from "./wiring-deps";
+import { codeOf, type WiringDeps } from "./wiring-deps";
 
 // A list that fails for one of these reasons is left out; its old list stays.
 const SKIPPABLE = new Set(["network", "connection", "timeout", "unavailable", "cloud_unavailable", "offline", "local_not_ready"]);
@@ -86,7 +86,7 @@ export function createCommunityEntry(deps: WiringDeps): CommunityEntry {
     if (index >= 0) state.posts[index] = { ...state.posts[index], ...item };
     else state.posts.push(item);
     state.viewerId = binding.identity;
-    state.viewerName = userName(core) || "我";
+    state.viewerName = core.profileName() || "我";
     const marked = state.bookmarks[binding.identity] ?? [];
     if (!item.saved) state.bookmarks[binding.identity] = marked.filter((id) => id !== item.id);
     else if (!marked.includes(item.id)) state.bookmarks[binding.identity] = [...marked, item.id];

@@ -6,6 +6,7 @@ import { coded, isObject } from "../mine-service-binding";
 import type { CommunityPictures } from "./community-pictures";
 import { integerId, rows, type ForumRecords } from "./forum-records";
 import type { MemberSession } from "./member-binding";
+import { viewerPost } from "./viewer-post";
 
 const ALL_TOPICS = "全部动态";
 // Topics the feed loads but does not list.
@@ -237,7 +238,7 @@ export function createCommunityLoads(session: MemberSession, records: ForumRecor
       sort === "hot"
         ? list.slice().sort((a, b) => b.likes - a.likes)
         : list.slice().sort((a, b) => (a.created_at === b.created_at ? 0 : a.created_at < b.created_at ? 1 : -1));
-    return ordered.map((post) => ({ ...post, liked: post.likedBy.includes(state.viewerId), saved: saved.includes(post.id) }));
+    return ordered.map((post) => viewerPost(post, state));
   }
 
   function storedPost(id: string): CommunityPost | null {

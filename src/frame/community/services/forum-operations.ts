@@ -3,7 +3,9 @@
 // A reply is applied to the community state at once; the next feed load brings the host's view.
 
 import { globalOf } from "../../core/frame-registry";
-import type { CommunityComment, CommunityModel, CommunityModule, CommunityPicture, CommunityPost, CommunityState } from "../community-types";
+import type { CommunityComment, CommunityModel, CommunityModule, CommunityPicture } from "../community-types";
+import { SAMPLE_POST_NOTE } from "../../core/view/community-feed";
+import { isServerPostId, viewerPost } from "./viewer-post";
 import { isObject, memberIdOrEmpty, pickedImages, userName, type WiringDeps } from "./wiring-deps";
 
 const TEXT = {
@@ -23,9 +25,10 @@ const shownCopies = (valid: CommunityPicture[], ids: number[]): CommunityPicture
 export function forumOperations(deps: WiringDeps, module: () => CommunityModule): ForumOperations {
   const { core } = deps;
 
-  function viewerCopy(post: CommunityPost, state: CommunityState): CommunityPost {
-    const viewer = state.viewerId;
-    return { ...post, liked: post.likedBy.includes(viewer), saved: (state.bookmarks[viewer] ?? []).includes(post.id) };
+  /** A demonstration post has no number the forum knows: refused in words, before anything is sent. */
+  function serverId(postId: string): number {
+    if (!isServerPostId(String(postId))) throw new Error(SAMPLE_POST_NOTE);
+    return core.integerId(postId);
   }
 
   async function publish(values: Record<string, unknown>): Promise<string> {
@@ -57,9 +60,10 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   async function comment(postId: string, values: Record<string, unknown>): Promise<string> {
     const valid = module()._validateComment(values);
     if (!core.storedPost(postId)) throw new Error(TEXT.postMissing);
+    const postNumber = serverId(postId);
     const binding = core.bindActor();
     const ids = await core.upload(pickedImages(values));
-    const payload = withImages({ post_id: core.integerId(postId), content: valid.body.trim() }, ids);
+    const payload = withImages({ post_id: postNumber, content: valid.body.trim() }, ids);
     const reply = await core.request("forum.posts.comment", payload);
     const id = core.integerId(isObject(reply) ? reply.id : undefined);
     core.assertBound(binding.identity, binding.token);
@@ -80,7 +84,7 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   }
 
   async function like(postId: string): Promise<{ postId: string; liked: boolean; likes: number }> {
-    const reply = await core.request("forum.posts.like", { post_id: core.integerId(postId) });
+    const reply = await core.request("forum.posts.like", { post_id: serverId(postId) });
     const liked = isObject(reply) ? reply.liked : undefined;
     const likes = isObject(reply) ? reply.likes : undefined;
     if (typeof liked !== "boolean" || typeof likes !== "number" || !Number.isSafeInteger(likes) || likes < 0) throw new Error(TEXT.likeInvalid);
@@ -95,6 +99,7 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   async function bookmark(postId: string): Promise<boolean> {
     const detail = globalOf(deps.win, "QUORMET_COMMUNITY_DETAIL");
     if (!detail) return core.unmatched(TEXT.bookmarkFeature);
+    serverId(postId);
     return detail.bookmark(postId);
   }
 
@@ -102,7 +107,7 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
     feed: (filters) => core.filteredPosts(filters),
     post(id) {
       const stored = core.storedPost(id);
-      return stored ? viewerCopy(stored, core.state()) : null;
+      return stored ? viewerPost(stored, core.state()) : null;
     },
     comments(id) {
       const key = String(id);

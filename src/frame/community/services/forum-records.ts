@@ -55,6 +55,11 @@ function splitContent(content: string): { title: string; body: string } {
   return { title: Array.from(content).slice(0, TITLE_LENGTH).join(""), body: content };
 }
 
+// A reply starts by naming the comment it answers by number ("↳ #34 @陈桂兰"); no screen here
+// shows comment numbers, so the number goes and the name stays.
+const REPLY_NUMBER = /^↳ #[1-9]\d* (@[^\r\n]{1,180}\n)/;
+const withoutReplyNumber = (text: string): string => text.replace(REPLY_NUMBER, "↳ $1");
+
 export interface ForumRecords {
   normalizePost(row: unknown, fallback?: Row): CommunityPost;
   normalizeComment(row: unknown, fallback?: Row): CommunityComment;
@@ -104,7 +109,7 @@ export function createForumRecords(win: Window, session: MemberSession): ForumRe
       postId: given(row.post_id) ? String(row.post_id) : textOf(fallback.postId),
       authorId: authorIdOf(row, fallback, author, false),
       author,
-      body: textOf(firstGiven(row.content, fallback.body)),
+      body: withoutReplyNumber(textOf(firstGiven(row.content, fallback.body))),
       images: picturesOf(fallback.images),
       attachmentRefs: refsOf(row.attachments) ?? refsOf(fallback.attachments) ?? [],
       created_at: textOf(firstGiven(row.created_at, fallback.created_at)) || nowStamp(),

@@ -196,6 +196,13 @@ describe("post and comment records", () => {
     expect(core.normalizeComment({ id: 8, post_id: 13 }, { postId: "12", body: "我的话", authorId: "4" })).toMatchObject({ postId: "13", body: "我的话", authorId: "4", author: "林华" });
     expect(core.normalizeComment({ id: 8 })).toMatchObject({ authorId: "public:林华", postId: "" });
   });
+
+  it.each([
+    ["a reply keeps the name it answers and drops its comment number", "↳ #34 @陈桂兰\n七点人少。", "↳ @陈桂兰\n七点人少。"],
+    ["a number later in the text stays", "我家住 #3 楼", "我家住 #3 楼"],
+  ])("%s", (_case, content, body) => {
+    expect(coreWorld().core.normalizeComment({ id: 8, post_id: 12, content })).toMatchObject({ body });
+  });
 });
 
 describe("food and article records", () => {

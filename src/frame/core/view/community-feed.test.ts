@@ -98,7 +98,9 @@ describe("community feed", () => {
     expect(imgs.length).toBe(1);
     expect([imgs[0].getAttribute("src"), imgs[0].getAttribute("alt"), imgs[0].hasAttribute("data-shared-image")]).toEqual(["pics/$&-1.webp", "汤$& 配图", false]);
     const like = box.querySelector("[data-parent-action=community-like]")!;
-    expect([like.getAttribute("aria-pressed"), like.getAttribute("style")]).toEqual(["true", "padding:4px;color:#B4442F"]);
+    expect([like.getAttribute("aria-pressed"), like.getAttribute("aria-label"), like.getAttribute("style")]).toEqual(["true", "取消点赞", "padding:4px;color:#B4442F"]);
+    const plain = feed([post("p2", { liked: false, images: [{ src: "a.webp" }] })]).querySelector("[data-parent-action=community-like]")!;
+    expect([plain.getAttribute("aria-pressed"), plain.getAttribute("aria-label")]).toEqual(["false", "点赞"]);
     expect(box.querySelector("[data-parent-action=community-bookmark]")?.getAttribute("aria-pressed")).toBe("false");
   });
 

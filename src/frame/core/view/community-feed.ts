@@ -13,6 +13,26 @@ import { editStored } from "./stored-document";
 
 const LIKED_COLOUR = "#B4442F";
 
+/** Said on a demonstration post a member sees before the forum is read, in place of its actions. */
+export const SAMPLE_POST_NOTE = "示例分享仅供浏览，不能点赞、收藏或评论。";
+const SAMPLE_BADGE = "示例分享";
+const SAMPLE_CLOSED_CONTROLS = ["community-more", "community-like", "community-bookmark", "community-share"]
+  .map((action) => `[data-parent-action="${action}"]`)
+  .join(",");
+
+/** A demonstration post: no badge of a neighbour and no action it cannot take, and a line saying so. */
+function closeSample(root: ParentNode, doc: Document): void {
+  root.querySelectorAll(SAMPLE_CLOSED_CONTROLS).forEach((control) => control.remove());
+  root.querySelectorAll(".badge").forEach((badge) => (badge.textContent = SAMPLE_BADGE));
+  const note = doc.createElement("p");
+  note.className = "post-sample-note";
+  note.setAttribute("style", "margin:8px 0 0;font-size:18px;line-height:1.6;color:#4A5D54");
+  note.textContent = SAMPLE_POST_NOTE;
+  const actions = root.querySelector(".post-actions");
+  if (actions) actions.after(note);
+  else root.querySelector("[data-primary-community-card]")?.append(note);
+}
+
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const two = (n: number): string => (n < 10 ? "0" : "") + n;
 
@@ -74,11 +94,11 @@ function card(post: CommunityPost, piece: Markup, sources: readonly string[], co
     comments: str(post.commentCount),
     "comments-preview": commentsPreview(post, comments),
   };
-  const key = JSON.stringify([Object.values(values).map(String), sources, post.title, post.liked, post.saved]);
+  const key = JSON.stringify([Object.values(values).map(String), sources, post.title, post.liked, post.saved, post.sample === true]);
   const cards = cardsOf(piece);
   const known = cards.get(key);
   if (known) return known;
-  const out = editStored(piece, ({ root }) => {
+  const out = editStored(piece, ({ root, doc }) => {
     fillSlots(root, "POST", recordLookup(values));
     if (sources.length > 0) {
       root.querySelectorAll("img").forEach((img, nth) => {
@@ -89,9 +109,11 @@ function card(post: CommunityPost, piece: Markup, sources: readonly string[], co
     }
     root.querySelectorAll('[data-parent-action="community-like"]').forEach((like) => {
       like.setAttribute("aria-pressed", post.liked ? "true" : "false");
+      like.setAttribute("aria-label", post.liked ? "取消点赞" : "点赞");
       if (post.liked) appendStyle(like, `color:${LIKED_COLOUR}`);
     });
     root.querySelectorAll('[data-parent-action="community-bookmark"]').forEach((mark) => mark.setAttribute("aria-pressed", post.saved ? "true" : "false"));
+    if (post.sample === true) closeSample(root, doc);
   });
   if (cards.size >= CARD_CACHE_LIMIT) cards.clear();
   cards.set(key, out);
@@ -159,8 +181,11 @@ export function drawCommunityFeed(win: Window, pieces: Readonly<Record<string, M
 
 const TOPIC_ON = "background:#1C453B;color:#FFFFFF;font-weight:600";
 const TOPIC_OFF = "background:#FBF8F1;color:#3E6B57;font-weight:400";
-const SORT_LABELS = ["热门讨论", "最新发表"];
-const sortLabel = (sort: unknown): string => (sort === "hot" ? "热门讨论" : "最新发表");
+// The order "mine" comes from the search screen and filters the forum too, so the label names it.
+const SORT_NAMES: Readonly<Record<string, string>> = { hot: "热门讨论", mine: "我的发布" };
+const LATEST = "最新发表";
+const SORT_LABELS = [...Object.values(SORT_NAMES), LATEST];
+export const sortLabel = (sort: unknown): string => (typeof sort === "string" && Object.prototype.hasOwnProperty.call(SORT_NAMES, sort) ? SORT_NAMES[sort] : LATEST);
 
 /** A chip's own style, without the pressed or plain look a mark before gave it. */
 function ownStyle(chip: Element): string {

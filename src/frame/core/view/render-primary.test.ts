@@ -53,8 +53,10 @@ describe("renderPrimary", () => {
       ["false", "background:#FBF8F1;color:#3E6B57;font-weight:400"],
       ["true", "padding:4px;background:#1C453B;color:#FFFFFF;font-weight:600"],
     ]);
-    community("latest", "全部动态", []);
-    expect(r.renderPrimary("community").text).toContain("<span>最新发表</span>");
+    for (const [sort, label] of [["latest", "最新发表"], ["mine", "我的发布"]]) {
+      community(sort, "全部动态", []);
+      expect(r.renderPrimary("community").text).toContain(`<span>${label}</span>`);
+    }
   });
 
   it("draws one chip per topic of the model after 全部动态, each posting its topic", () => {

@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
 import type { AppState, MemberPageModule, TodayController } from "../frame-types";
-import { markTopicChips, renderCommunityFeed } from "./community-feed";
+import { markTopicChips, renderCommunityFeed, sortLabel } from "./community-feed";
 import { fillSlots, recordLookup, type SlotValue } from "./document-slots";
 import { primaryBindings } from "./primary-bindings";
 import { editStored } from "./stored-document";
@@ -63,7 +63,7 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
     const state = api && typeof api.read === "function" ? api.read() : undefined;
     const ui = state?.ui;
     const topics = Array.isArray(state?.topics) ? state.topics.filter((name): name is string => typeof name === "string" && name !== "") : undefined;
-    return { feed: renderCommunityFeed(win, deps.pieces), sort: ui && ui.sort === "hot" ? "热门讨论" : "最新发表", topic: ui ? ui.topic : undefined, topics };
+    return { feed: renderCommunityFeed(win, deps.pieces), sort: sortLabel(ui?.sort), topic: ui ? ui.topic : undefined, topics };
   };
 
   const community = (root: Document | DocumentFragment, { feed, sort, topic, topics }: ReturnType<typeof communityInputs>): void => {

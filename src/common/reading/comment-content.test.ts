@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { parseCommentContent, writeCommentContent } from "./comment-content";
-import { formatCompactCount } from "./compact-count";
 
 describe("comment content", () => {
   it.each([
@@ -19,20 +18,5 @@ describe("comment content", () => {
     expect(writeCommentContent("", [1, 2, 3])).toBe("[[img:1]] [[img:2]] [[img:3]]");
     expect(writeCommentContent("只有字", [])).toBe("只有字");
     expect(writeCommentContent("", [1, 2, 3, 4])).toBe("[[img:1]] [[img:2]] [[img:3]]");
-  });
-
-  it.each([
-    [9999, "9999"],
-    [10000, "1万+"],
-    [12345, "1.2万+"],
-    [15999, "1.5万+"],
-    [99999, "9.9万+"],
-    [250000, "25万+"],
-    [3.7, "3"],
-    [-4, "0"],
-    ["many", "0"],
-    [undefined, "0"],
-  ])("counts %s as %s", (value, shown) => {
-    expect(formatCompactCount(value)).toBe(shown);
   });
 });
