@@ -71,8 +71,12 @@ export function createMobileAi(win: Window): MobileAi {
     welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
     frame: aiFrame,
     showRecovery: () => {
-      const doc = aiFrame()?.contentDocument;
-      if (doc) rt.ops.renderRecovery?.(doc);
+      const frame = aiFrame();
+      const doc = frame?.contentDocument;
+      if (!frame || !doc) return;
+      // The failure is known now: a page still hidden for its landing is shown with the card at once.
+      rt.ops.showRecoveryShell?.(frame, doc, rt.epoch);
+      rt.ops.renderRecovery?.(doc);
     },
     scrolledSinceLanding: viewport.scrolledSinceLanding,
     rememberScroll: viewport.rememberScroll,
