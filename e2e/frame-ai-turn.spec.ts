@@ -118,6 +118,20 @@ test.describe("AI chat turn", () => {
     await expect(rows(frame)).toHaveCount(7);
   });
 
+  test("a failed turn the host calls unsafe to repeat sends nothing, and its button then offers 重新发送", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+    await typeAndSend(frame, "血压偏高怎么办");
+    const retry = rows(frame).filter({ hasText: "血压偏高怎么办" }).locator('[data-parent-action="ai-retry"]');
+    await expect(retry).toHaveText("重试");
+    const [first] = await memberRequests(host, "chat.send");
+    await host.script({ action: "member.request", inner_action: "ai.operations.status", replies: [{ ok: true, result: { operation_id: first.request_id, kind: "chat.send", state: "failed", retry_safe: false } }] });
+    await retry.click();
+    await expect(page.locator("#toast")).toHaveText("上次操作尚未结束，请稍后再核对。");
+    await expect(retry).toHaveText("重新发送");
+    expect(await memberRequests(host, "chat.send")).toHaveLength(1);
+  });
+
   test("a reply that arrives after the account changed changes nothing on screen", async ({ page, host }) => {
     const frame = await openStoredChat(page, host);
     await host.chatScript([{ text: ANSWER, delta_chars: 3, interval_ms: 5, stall_after_deltas: 1 }]);
