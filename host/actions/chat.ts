@@ -233,6 +233,21 @@ function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind
   return turnReply(ctx, assistant, user, kind);
 }
 
+/**
+ * The conversation's last message when it is this same question and its turn ended without an
+ * answer: a new attempt answers the stored question rather than storing it a second time.
+ */
+function unansweredQuestion(ctx: ChatContext, conversationId: number, content: string): ChatMessage | null {
+  const chat = chatOf(ctx.store);
+  const owner = ownerOf(ctx);
+  const last = chat.lastMessage(owner, conversationId);
+  if (!last || last.role !== "user" || last.content !== content) return null;
+  const earlier = chat.operation(owner, last.operation_id);
+  if (!earlier) return null;
+  const state = liveState(ctx.store, owner, earlier);
+  return state === "failed" || state === "cancelled" ? last : null;
+}
+
 // ---------------------------------------------------------------- the stream
 
 /** A guest keeps no records, so the stand-in answers a guest from none. */
@@ -424,7 +439,10 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Chat
         user: () => {
           // The record task the turn names is kept with it: the task list shows it as the one in work.
           const task = typeof params.record_task_id === "string" ? { record_task_id: params.record_task_id } : undefined;
-          const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx), extras: task });
+          const chat = chatOf(ctx.store);
+          const retried = unansweredQuestion(ctx, conversationId, content);
+          if (retried) chat.moveMessageToOperation(ownerOf(ctx), retried.id, turnOperation(ctx));
+          const message = retried ?? chat.addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx), extras: task });
           if ("member" in ctx && attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
           return message;
         },
