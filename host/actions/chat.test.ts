@@ -122,8 +122,12 @@ describe("chat.send", () => {
     await until(() => seen.some((packet) => packet.stream.type === "answer_delta"));
     expect(result(await host.member("ai.operations.status", { operation_id: "op-3", kind: "chat.send" }))).toMatchObject({ state: "running" });
 
+    // Read meanwhile, the question tells that its answer is still being made, and by which operation.
+    expect((await messages(id)).messages).toMatchObject([{ role: "user", status: "pending", request_id: "op-3" }]);
+
     expect(result(await host.direct("native.cancelChat", { operation_id: "op-3" }))).toEqual({ cancelled: true, state: "cancelled" });
     expect(failure(await pending)).toMatchObject({ code: "cancelled" });
+    expect(((await messages(id)).messages as JsonObject[])[0]).not.toHaveProperty("status");
     expect(((await messages(id)).messages as JsonObject[]).map((row) => row.role)).toEqual(["user"]);
     expect(result(await host.member("ai.operations.status", { operation_id: "op-3" }))).toMatchObject({ state: "cancelled", retry_safe: true });
     expect(result(await host.direct("native.cancelChat", { operation_id: "op-3" }))).toEqual({ cancelled: true, state: "cancelled" });

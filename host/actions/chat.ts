@@ -535,6 +535,12 @@ function cancelChat(params: JsonObject, ctx: ActionContext): HandlerResult<"nati
   return { cancelled: state === "cancelled", state };
 }
 
+/** A question whose answer is still being made reads as pending, with the operation to ask about. */
+function withTurnState(ctx: ChatContext, message: ChatMessage, json: StoredMessage): StoredMessage {
+  if (message.role !== "user" || !hostOf(ctx.store).runs.has(runKey(ownerOf(ctx), message.operation_id))) return json;
+  return { ...json, status: "pending", request_id: message.operation_id };
+}
+
 function messagesPage(params: JsonObject, ctx: ChatContext): MessagePage {
   const conversationId = positiveId(params, "conversation_id");
   const limit = params.limit ?? PAGE_DEFAULT;
@@ -543,7 +549,7 @@ function messagesPage(params: JsonObject, ctx: ChatContext): MessagePage {
   ownConversation(ctx, conversationId);
   const { items, hasMore } = chatOf(ctx.store).messagePage(ownerOf(ctx), conversationId, limit, before);
   return {
-    messages: items.map((message) => assistantJson(ctx, message)),
+    messages: items.map((message) => withTurnState(ctx, message, assistantJson(ctx, message))),
     has_more: hasMore,
     next_cursor: hasMore && items.length > 0 ? items[0].sequence_no : null,
   };
