@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { openComposer, openFiles } from "./frame-ai-composer-support";
-import { mainFrame, waitForPrimaryFrame } from "./frame-support";
+import { mainFrame, packets, waitForPrimaryFrame } from "./frame-support";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -107,6 +107,22 @@ test.describe("AI composer drafts", () => {
     await expect(again.locator('[data-parent-action="ai-send"]')).toBeVisible();
     await expect(question).toHaveCount(1);
     expect(await memberRequests(host, "chat.send")).toHaveLength(1);
+  });
+
+  test("停止回答 after a reload stops the answer the host is still making", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    await host.chatScript([{ text: "先喝一杯温水，再慢走一会儿。", delta_chars: 3, interval_ms: 5, stall_after_deltas: 1 }]);
+    await frame.getByRole("textbox", { name: "输入消息" }).fill("刷新后停下");
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect(frame.locator("#ai-stream")).toContainText("先喝一");
+    const [send] = await memberRequests(host, "chat.send");
+
+    const again = await reopen(page);
+    await again.locator('[data-parent-action="ai-stop"]').click();
+    await expect.poll(async () => (await packets(host)).filter((p) => p.action === "native.cancelChat").map((p) => (p.params as { operation_id?: unknown }).operation_id)).toEqual([send.request_id]);
+    await expect(again.locator('[data-parent-action="ai-send"]')).toBeVisible();
+    await expect(again.locator("[data-ai-thinking]")).toHaveCount(0);
+    await expect(again.locator("#ai-stream [data-ai-message-id]").filter({ hasText: "刷新后停下" })).toHaveCount(1);
   });
 
   test("a question the host never took is back in the composer after a reload", async ({ page, host }) => {
