@@ -31,6 +31,8 @@ import { boundedObject, validationError, type ActionContext, type GuestContext, 
 import type { ActionName } from "../../src/common/bridge-actions";
 import { HostError } from "../host-error";
 import { recognise } from "./vision";
+import { visionOf } from "../vision-store";
+import type { ImageAnalysis } from "../../src/common/actions/vision";
 
 const TITLE_MAX = 100;
 const CONTENT_MAX = 20_000;
@@ -273,6 +275,18 @@ function attachedLabReport(ctx: ChatContext, fileIds: readonly number[]): JsonOb
   return null;
 }
 
+/** What the recogniser reads from the first meal photo of a meal capture, else null. */
+function attachedMeal(ctx: ChatContext, params: JsonObject, fileIds: readonly number[]): ImageAnalysis | null {
+  if (params.scene !== "record_meal" || !("member" in ctx)) return null;
+  const memories = visionOf(ctx.store.db).mealMemories(ctx.member.id);
+  for (const id of fileIds) {
+    const file = memberFile(ctx.store.db, ctx.member.id, id);
+    const read = file ? recognise(file.data, "diet", memories) : null;
+    if (read?.recognized && read.scene_type === "meal") return read;
+  }
+  return null;
+}
+
 /** The parts of the answer stored beside its text; empty ones are left out. */
 function extrasOf(reply: ResponderReply): JsonObject {
   const extras: JsonObject = {};
@@ -357,6 +371,7 @@ interface TurnStart {
   now: number;
   attachmentCount: number;
   labExtract: JsonObject | null;
+  meal: ImageAnalysis | null;
 }
 
 /**
@@ -400,6 +415,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
         ...recordsOf(ctx),
         attachmentCount: begun.attachmentCount,
         labExtract: begun.labExtract,
+        meal: begun.meal,
         regenerated: kind === "chat.regenerate",
       }),
     script,
@@ -435,6 +451,7 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Chat
         now,
         attachmentCount: attachments.length,
         labExtract: attachedLabReport(ctx, attachments),
+        meal: attachedMeal(ctx, params, attachments),
         replaces: null,
         user: () => {
           // The record task the turn names is kept with it: the task list shows it as the one in work.
@@ -467,7 +484,7 @@ function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promis
       if (!old || old.role !== "assistant" || old.conversation_id !== conversationId) throw new HostError("not_found", MESSAGE_GONE);
       const question = chat.userMessageBefore(ownerOf(ctx), conversationId, old.sequence_no);
       if (!question) throw new HostError("not_found", NO_QUESTION);
-      return { conversationId, text: question.content, now, attachmentCount: 0, labExtract: null, replaces: old, user: () => question };
+      return { conversationId, text: question.content, now, attachmentCount: 0, labExtract: null, meal: null, replaces: old, user: () => question };
     },
     scale,
   );
