@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
 import { openComposer, openFiles } from "./frame-ai-composer-support";
-import { mainFrame, waitForPrimaryFrame } from "./frame-support";
+import { mainFrame, packets, waitForPrimaryFrame } from "./frame-support";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -76,5 +76,65 @@ test.describe("AI composer drafts", () => {
     await expect(frame.locator("#ai-composer-attachment")).toContainText("示例文档.pdf");
     const again = await reopen(page);
     await expect(again.locator("#ai-composer-attachment")).toContainText("示例文档.pdf");
+  });
+
+  test("a reload during an answer shows the question as sent with the answer coming, then the stored answer", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    const key = await draftKeyOfPage(page);
+    const answer = "第一段，先喝一杯温水。第二段，午饭后慢走二十分钟。";
+    await host.chatScript([{ text: answer, delta_chars: 3, interval_ms: 5, stall_after_deltas: 3 }]);
+    await frame.getByRole("textbox", { name: "输入消息" }).fill("刷新中途的问题");
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect(frame.locator("#ai-stream")).toContainText(answer.slice(0, 9));
+    // The host took the question: the draft store lets go of it.
+    await expect.poll(async () => (await memberRequests(host, "local149.draft.save")).filter((r) => r.payload.key === key).map((r) => r.payload.text).pop()).toBe("");
+    const [send] = await memberRequests(host, "chat.send");
+
+    const again = await reopen(page);
+    const question = again.locator("#ai-stream [data-ai-message-id]").filter({ hasText: "刷新中途的问题" });
+    await expect(question).toBeVisible();
+    await expect(question).not.toContainText("正在发送");
+    await expect(again.locator("[data-ai-thinking] [role=status]")).toHaveText("回答还在生成，写好后会自动显示…");
+    await expect(again.locator('[data-parent-action="ai-stop"]')).toHaveAttribute("aria-label", "停止回答");
+    await expect(again.getByRole("textbox", { name: "输入消息" })).toHaveValue("");
+    // Asked about again while it runs.
+    await expect.poll(async () => (await memberRequests(host, "ai.operations.status")).filter((r) => r.payload.operation_id === send.request_id).length).toBeGreaterThanOrEqual(2);
+    await screenshot(page, "ai-answer-still-coming");
+
+    await host.chatRelease();
+    await expect(again.locator("#ai-stream [data-ai-message-role=\"assistant\"]").last()).toContainText("午饭后慢走二十分钟。");
+    await expect(again.locator("[data-ai-thinking]")).toHaveCount(0);
+    await expect(again.locator('[data-parent-action="ai-send"]')).toBeVisible();
+    await expect(question).toHaveCount(1);
+    expect(await memberRequests(host, "chat.send")).toHaveLength(1);
+  });
+
+  test("停止回答 after a reload stops the answer the host is still making", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    await host.chatScript([{ text: "先喝一杯温水，再慢走一会儿。", delta_chars: 3, interval_ms: 5, stall_after_deltas: 1 }]);
+    await frame.getByRole("textbox", { name: "输入消息" }).fill("刷新后停下");
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect(frame.locator("#ai-stream")).toContainText("先喝一");
+    const [send] = await memberRequests(host, "chat.send");
+
+    const again = await reopen(page);
+    await again.locator('[data-parent-action="ai-stop"]').click();
+    await expect.poll(async () => (await packets(host)).filter((p) => p.action === "native.cancelChat").map((p) => (p.params as { operation_id?: unknown }).operation_id)).toEqual([send.request_id]);
+    await expect(again.locator('[data-parent-action="ai-send"]')).toBeVisible();
+    await expect(again.locator("[data-ai-thinking]")).toHaveCount(0);
+    await expect(again.locator("#ai-stream [data-ai-message-id]").filter({ hasText: "刷新后停下" })).toHaveCount(1);
+  });
+
+  test("a question the host never took is back in the composer after a reload", async ({ page, host }) => {
+    const frame = await openComposer(page, host);
+    const key = await draftKeyOfPage(page);
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ drop: true }] });
+    await frame.getByRole("textbox", { name: "输入消息" }).fill("没送到的问题");
+    await frame.locator('[data-parent-action="ai-send"]').click();
+    await expect.poll(async () => (await memberRequests(host, "local149.draft.save")).map((r) => r.payload)).toContainEqual({ key, text: "没送到的问题", _quormet_actor_id: expect.any(Number) });
+
+    const again = await reopen(page);
+    await expect(again.getByRole("textbox", { name: "输入消息" })).toHaveValue("没送到的问题");
+    await expect(again.locator("#ai-stream")).not.toContainText("没送到的问题");
   });
 });

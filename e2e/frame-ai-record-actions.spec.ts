@@ -1,6 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { openStoredChat } from "./frame-ai-rows-support";
+import { mainFrame, openFrameShell, packets, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const lastRow = (frame: Frame) => frame.locator("#ai-stream [data-ai-message-id]").last();
 
@@ -130,6 +131,35 @@ test.describe("AI record drafts", () => {
 
     await card.getByRole("button", { name: "查看记录" }).click();
     await expect.poll(() => hash(page)).toMatch(/^#detail\//);
+  });
+
+  test("记录一顿饭 takes a photo, the answer drafts the meal it shows, and 确认记录 stores it as a diet record", async ({ page, host }) => {
+    await host.seed("member");
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await waitForPrimaryFrame(page, "ai");
+    const frame = await mainFrame(page);
+    await frame.locator('[data-ai-session-welcome] [data-parent-action="ai-question"]', { hasText: "记录一顿饭" }).click();
+    await expect.poll(async () => (await memberRequests(host, "chat.send")).map((send) => send.payload.scene)).toEqual(["record_meal"]);
+    expect((await packets(host)).filter((p) => p.action === "native.pickImage").map((p) => p.params.source)).toEqual(["camera"]);
+
+    const row = lastRow(frame);
+    await expect(row).toHaveAttribute("data-ai-message-role", "assistant");
+    await expect(row).toContainText("小米粥 一碗（约 250 克）");
+    await expect(row).not.toContainText("不读取附件内容");
+    const card = row.locator("[data-ai-record-drafts] [data-ai-record-draft-id]");
+    await expect(card.locator(".f-rc-title")).toHaveText("饮食记录");
+    await expect(card).toContainText("小米粥 250 克、水煮鸡蛋 50 克、清炒青菜 150 克");
+    await expect(() => card.scrollIntoViewIfNeeded()).toPass();
+    await screenshot(page, "ai-meal-photo-draft");
+
+    await row.locator('[data-ai139-extras="true"] .f-rc-confirmation').getByRole("button", { name: "确认记录" }).click();
+    await expect(card.locator(".f-rc-chip")).toHaveText("已记录");
+    const [added] = await memberRequests(host, "chat.records.confirm");
+    expect(added.payload.draft_id).toBe(await card.getAttribute("data-ai-record-draft-id"));
+    await card.getByRole("button", { name: "查看记录" }).click();
+    await expect.poll(() => hash(page)).toMatch(/^#detail\//);
+    await expect(page.locator("main")).toContainText("小米粥 250 克、水煮鸡蛋 50 克、清炒青菜 150 克");
   });
 
   test("an incomplete draft can only be dropped, and a draft without an operation opens the record form", async ({ page, host }) => {

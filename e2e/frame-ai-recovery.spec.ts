@@ -31,6 +31,26 @@ test.describe("AI page recovery shell", () => {
     await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("我想问问午饭");
   });
 
+  // The host refuses at once: the card is there well before the start-up's own deadline.
+  for (const read of ["chat.conversations.list", "chat.messages.list"]) {
+    test(`a start whose ${read} fails shows the card at once, and 重试 recovers`, async ({ page, host }) => {
+      await host.seed("member-with-chat");
+      const failure = { ok: false, error: { code: "network", message: "网络不稳定，请稍后再试。" } };
+      await host.script({ action: "member.request", inner_action: read, replies: [failure], repeat_last: true });
+      await openFrameShell(page, host);
+      const frame = await mainFrame(page);
+      const card = frame.locator("main [data-ai-recovery-status]");
+      await expect(card).toBeVisible({ timeout: 3000 });
+      await expect(card).toHaveText(new RegExp(UNREAD));
+      await expect(page.locator("#main-frame")).toBeVisible();
+
+      await host.script({ action: "member.request", inner_action: read, replies: [{ handle: true }], repeat_last: true });
+      await card.getByRole("button", { name: "重试" }).click();
+      await expect(card).toHaveCount(0);
+      await expect(frame.locator("#ai-stream [data-ai-message-id]").filter({ hasText: "午饭吃什么好？" })).toBeVisible();
+    });
+  }
+
   test("a retry that fails again keeps the card with its button usable", async ({ page, host }) => {
     await host.seed("member-with-chat");
     const failure = { ok: false, error: { code: "network", message: "网络不稳定，请稍后再试。" } };

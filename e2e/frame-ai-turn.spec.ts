@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, memberRequests, screenshot, test } from "./fixtures";
-import { laterRead, packets } from "./frame-support";
+import { laterRead, mainFrame, packets, waitForPrimaryFrame } from "./frame-support";
 import { openStoredChat } from "./frame-ai-rows-support";
 
 interface TurnWindow {
@@ -116,6 +116,59 @@ test.describe("AI chat turn", () => {
     expect(again.payload.request_id).toBe(first.request_id);
     await expect.poll(() => pendingTurn(page)).toBeNull();
     await expect(rows(frame)).toHaveCount(7);
+  });
+
+  test("a failed turn the host calls unsafe to repeat sends nothing, and its button then offers 重新发送", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await host.script({ action: "member.request", inner_action: "chat.send", replies: [{ ok: false, error: { code: "timeout", message: "等待服务超时，请保留输入并先检查已保存的结果。" } }] });
+    await typeAndSend(frame, "血压偏高怎么办");
+    const retry = rows(frame).filter({ hasText: "血压偏高怎么办" }).locator('[data-parent-action="ai-retry"]');
+    await expect(retry).toHaveText("重试");
+    const [first] = await memberRequests(host, "chat.send");
+    await host.script({ action: "member.request", inner_action: "ai.operations.status", replies: [{ ok: true, result: { operation_id: first.request_id, kind: "chat.send", state: "failed", retry_safe: false } }] });
+    await retry.click();
+    await expect(page.locator("#toast")).toHaveText("上次操作尚未结束，请稍后再核对。");
+    await expect(retry).toHaveText("重新发送");
+    expect(await memberRequests(host, "chat.send")).toHaveLength(1);
+  });
+
+  test("a busy service after the host stored the question leaves the question once, with 重试 and no empty answer", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await host.chatScript([{ text: ANSWER, fail: { code: "rate_limited", message: "AI 服务繁忙，请稍后再试。", after_deltas: 0 } }]);
+    await typeAndSend(frame, "今天适合散步吗");
+    await expect(page.locator("#toast")).toHaveText("AI 服务繁忙，请稍后再试。");
+    await expect.poll(() => pendingTurn(page)).toBeNull();
+    const question = rows(frame).last();
+    await expect(question).toContainText("今天适合散步吗");
+    await expect(question.locator('[data-parent-action="ai-retry"]')).toHaveText("重试");
+    await expect(rows(frame)).toHaveCount(6);
+    await expect(frame.locator("#ai-stream")).not.toContainText("本次回答未完成");
+    await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("");
+  });
+
+  test("重新发送 after an unfinished answer answers the same stored question: after a reload it shows once, with that answer", async ({ page, host }) => {
+    const frame = await openStoredChat(page, host);
+    await host.chatScript([
+      { text: ANSWER, delta_chars: 3, interval_ms: 5, fail: { code: "ai_attempt_finished", message: "本次回答未完成，请重新发送。", after_deltas: 2 } },
+      { text: ANSWER, delta_chars: 6, interval_ms: 5 },
+    ]);
+    await typeAndSend(frame, "晚饭怎么搭配？");
+    const resend = rows(frame).filter({ hasText: "晚饭怎么搭配？" }).locator('[data-parent-action="ai-retry"]');
+    await expect(resend).toHaveText("重新发送");
+    await expect(frame.locator("[data-primary-chat-input]")).toHaveValue("");
+    await resend.click();
+    await expect.poll(async () => (await memberRequests(host, "chat.send")).length).toBe(2);
+    await expect.poll(() => pendingTurn(page)).toBeNull();
+    await expect(lastRowText(frame)).toContainText("晚上早点休息。");
+    const [first, again] = await memberRequests(host, "chat.send");
+    expect(again.request_id).not.toBe(first.request_id);
+
+    await page.reload();
+    await waitForPrimaryFrame(page, "ai");
+    const shown = await mainFrame(page);
+    await expect(rows(shown).filter({ hasText: "晚饭怎么搭配？" })).toHaveCount(1);
+    await expect(lastRowText(shown)).toContainText("晚上早点休息。");
+    await expect(rows(shown)).toHaveCount(7);
   });
 
   test("a reply that arrives after the account changed changes nothing on screen", async ({ page, host }) => {

@@ -10,7 +10,7 @@ import type { LifeRecordRow, ObservationRow } from "../src/common/actions/record
 import { RECORD_CATEGORY_NAMES } from "./records-store";
 import { clockOf, NUMBER, numberOf } from "./spoken-numbers";
 import { cardTopic, type CardAnswer, type CardAnswerInput, type CardRole } from "./chat-card-answers";
-import type { LabTrendSummary } from "../src/common/actions/vision";
+import type { ImageAnalysis, LabTrendSummary } from "../src/common/actions/vision";
 import type { Medication } from "../src/common/actions/health";
 import type { ReminderRow } from "../src/common/actions/today";
 
@@ -35,6 +35,8 @@ export interface ResponderInput {
   labTrends?: LabTrendSummary | null;
   /** What the recogniser read from a lab report picture sent with the message. */
   labExtract?: JsonObject | null;
+  /** What the recogniser read from the photo of a meal capture. */
+  meal?: ImageAnalysis | null;
 }
 
 export interface ToolUse {
@@ -357,6 +359,53 @@ function logAnswer(input: ResponderInput): Answer {
   return reply(lines, { tools: [ORGANIZE], record_drafts: drafts });
 }
 
+/** The meal of the hour the photo was sent, as the record's meal. */
+function mealOfHour(hour: number): [string, string] {
+  if (hour >= 5 && hour <= 9) return ["breakfast", "早餐"];
+  if (hour >= 10 && hour <= 13) return ["lunch", "午餐"];
+  if (hour >= 17 && hour <= 20) return ["dinner", "晚餐"];
+  return ["snack", "加餐"];
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+const numberIn = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+
+/** A recognised meal photo becomes one diet draft: its dishes and portions, their energy estimated. */
+function mealPhotoAnswer(input: ResponderInput, meal: ImageAnalysis): Answer {
+  const dishes = (meal.items ?? []).map((item) => ({ name: textOf(item.name), portion: textOf(item.portion_label), grams: numberIn(item.grams), kcal: numberIn(item.calories_kcal) }));
+  const totals = meal.totals ?? {};
+  const calories = Math.round(numberIn(totals.calories_kcal));
+  const clock = clockText(input.now);
+  const [mealType, mealName] = mealOfHour(Number(clock.slice(0, 2)));
+  const names = dishes.map((dish) => dish.name).join("、");
+  const draft = {
+    kind: "record_draft",
+    id: draftUuid(input.idPrefix, 0),
+    operation: "create",
+    target: null,
+    blocked: false,
+    occurred_at: chinaStamp(dayText(input.now), clock),
+    missing_required: [],
+    missing_optional: [],
+    category: "diet",
+    content: `${mealName}：${names}`,
+    details: {
+      meal_type: mealType,
+      food: dishes.map((dish) => `${dish.name} ${dish.grams} 克`).join("、"),
+      amount_g: dishes.reduce((total, dish) => total + dish.grams, 0),
+      calories_kcal: calories,
+      sugar_g: numberIn(totals.sugar_g),
+      estimated: true,
+    },
+  };
+  const lines = [
+    `我看了这张餐食照片，按当前时间整理成一条${mealName}记录草稿：`,
+    ...dishes.map((dish) => `· ${dish.name} ${dish.portion}（约 ${dish.grams} 克），约 ${dish.kcal} 千卡`),
+    `合计约 ${calories} 千卡，数值为估算。请在下方卡片里核对，确认无误后再保存。`,
+  ];
+  return reply(lines, { tools: [ORGANIZE], record_drafts: [draft] });
+}
+
 function reminderAnswer(input: ResponderInput): Answer {
   const { clock, named } = clockOf(input.text);
   const daily = /每天|每日|天天/.test(input.text);
@@ -610,6 +659,7 @@ function cardAnswer(input: ResponderInput, build: (input: CardAnswerInput) => Ca
 }
 
 function answerFor(input: ResponderInput): Answer {
+  if (input.meal) return mealPhotoAnswer(input, input.meal);
   const text = input.text.trim();
   if (/人设|个性|设置助手|助手设置/.test(text)) {
     return reply(["可以。在下方卡片里写下你的身份、喜好和希望我怎么和你说话，保存后我会按你的习惯回答。"], { persona_setup_card: { ...PERSONA_CARD } });
@@ -624,7 +674,8 @@ function answerFor(input: ResponderInput): Answer {
 
 export function respond(input: ResponderInput): ResponderReply {
   const { lines, ...parts } = answerFor(input);
-  const notes = input.attachmentCount > 0 ? [`收到 ${input.attachmentCount} 个附件；本地演示助手不读取附件内容。`] : [];
+  // A meal photo was read: the answer tells what it saw.
+  const notes = input.attachmentCount > 0 && !input.meal ? [`收到 ${input.attachmentCount} 个附件；本地演示助手不读取附件内容。`] : [];
   return { answer: [input.regenerated ? STAND_IN_REGENERATED_NOTE : STAND_IN_NOTE, ...lines, ...notes].join("\n"), ...parts };
 }
 

@@ -291,6 +291,16 @@ export class ChatStore {
     return { items: rows.slice(0, limit).reverse().map(messageOf), hasMore: rows.length > limit };
   }
 
+  /** The conversation's newest message, if any. */
+  lastMessage(owner: ChatOwner, conversationId: number): ChatMessage | null {
+    return this.messagePage(owner, conversationId, 1, null).items[0] ?? null;
+  }
+
+  /** Hands a stored message to the operation that now answers it. */
+  moveMessageToOperation(owner: ChatOwner, id: number, operationId: string): void {
+    this.db.prepare("UPDATE chat_messages SET operation_id = ? WHERE scope = ? AND id = ?").run(operationId, owner, id);
+  }
+
   /** The user's message that an answer at `sequence` replies to. */
   userMessageBefore(owner: ChatOwner, conversationId: number, sequence: number): ChatMessage | null {
     const row = this.db

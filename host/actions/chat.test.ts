@@ -141,8 +141,12 @@ describe("chat.send", () => {
     await until(() => seen.some((packet) => packet.stream.type === "answer_delta"));
     expect(result(await host.member("ai.operations.status", { operation_id: "op-3", kind: "chat.send" }))).toMatchObject({ state: "running" });
 
+    // Read meanwhile, the question tells that its answer is still being made, and by which operation.
+    expect((await messages(id)).messages).toMatchObject([{ role: "user", status: "pending", request_id: "op-3" }]);
+
     expect(result(await host.direct("native.cancelChat", { operation_id: "op-3" }))).toEqual({ cancelled: true, state: "cancelled" });
     expect(failure(await pending)).toMatchObject({ code: "cancelled" });
+    expect(((await messages(id)).messages as JsonObject[])[0]).not.toHaveProperty("status");
     expect(((await messages(id)).messages as JsonObject[]).map((row) => row.role)).toEqual(["user"]);
     expect(result(await host.member("ai.operations.status", { operation_id: "op-3" }))).toMatchObject({ state: "cancelled", retry_safe: true });
     expect(result(await host.direct("native.cancelChat", { operation_id: "op-3" }))).toEqual({ cancelled: true, state: "cancelled" });
@@ -162,6 +166,40 @@ describe("chat.send", () => {
     expect(result(await host.member("ai.operations.status", { operation_id: "op-5" }))).toMatchObject({ state: "failed", error_message: "今日额度已用完。" });
     // The stored failure is what a repeat gets.
     expect(failure(await send(id, "你好", "op-5"))).toMatchObject({ code: "quota" });
+  });
+
+  it.each([
+    ["failed", { text: "一二三四五六", delta_chars: 2, fail: { code: "ai_attempt_finished", message: "本次回答未完成。", after_deltas: 2 } }],
+    ["cancelled", { text: "一二三四五六", delta_chars: 2, stall_after_deltas: 2 }],
+  ] as const)("a new attempt after a %s one answers the stored question instead of storing it again", async (ended, script) => {
+    const seen = listen();
+    const id = await conversation();
+    scriptChatTurns(host.store(), [script], false);
+    const first = send(id, "今天走了多少步", `op-${ended}-1`);
+    if (ended === "cancelled") {
+      await until(() => seen.filter((packet) => packet.stream.type === "answer_delta").length === 2);
+      await host.direct("native.cancelChat", { operation_id: `op-${ended}-1` });
+    }
+    expect(failure(await first).code).toBe(ended === "failed" ? "ai_attempt_finished" : "cancelled");
+    const [question] = (await messages(id)).messages as JsonObject[];
+
+    const again = result(await send(id, "今天走了多少步", `op-${ended}-2`));
+    expect(again.user_message).toMatchObject({ id: question.id });
+    const rows = (await messages(id)).messages as JsonObject[];
+    expect(rows.map((row) => [row.role, row.id === question.id])).toEqual([["user", true], ["assistant", false]]);
+    expect(rows[1].content).toBe((again.assistant_message as JsonObject).content);
+    expect(seen.filter((packet) => packet.operation_id === `op-${ended}-2` && packet.stream.type === "start").map((packet) => packet.stream.user_message_id)).toEqual([question.id]);
+  });
+
+  it("the same words after an answered question, or after a different one that failed, are a new question", async () => {
+    const id = await conversation();
+    result(await send(id, "你好", "op-answered"));
+    result(await send(id, "你好", "op-again"));
+    scriptChatTurns(host.store(), [{ fail: { code: "ai_attempt_finished", message: "本次回答未完成。" } }], false);
+    expect(failure(await send(id, "今天吃什么", "op-failed")).code).toBe("ai_attempt_finished");
+    result(await send(id, "今天喝水了吗", "op-other"));
+    const users = ((await messages(id)).messages as JsonObject[]).filter((row) => row.role === "user").map((row) => row.content);
+    expect(users).toEqual(["你好", "你好", "今天吃什么", "今天喝水了吗"]);
   });
 
   it("a send cut off by a restart reads as failed and keeps the user's message", async () => {

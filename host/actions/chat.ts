@@ -31,6 +31,8 @@ import { boundedObject, validationError, type ActionContext, type GuestContext, 
 import type { ActionName } from "../../src/common/bridge-actions";
 import { HostError } from "../host-error";
 import { recognise } from "./vision";
+import { visionOf } from "../vision-store";
+import type { ImageAnalysis } from "../../src/common/actions/vision";
 
 const TITLE_MAX = 100;
 const CONTENT_MAX = 20_000;
@@ -233,6 +235,21 @@ function settled(ctx: ChatContext, operation: ChatOperation, kind: OperationKind
   return turnReply(ctx, assistant, user, kind);
 }
 
+/**
+ * The conversation's last message when it is this same question and its turn ended without an
+ * answer: a new attempt answers the stored question rather than storing it a second time.
+ */
+function unansweredQuestion(ctx: ChatContext, conversationId: number, content: string): ChatMessage | null {
+  const chat = chatOf(ctx.store);
+  const owner = ownerOf(ctx);
+  const last = chat.lastMessage(owner, conversationId);
+  if (!last || last.role !== "user" || last.content !== content) return null;
+  const earlier = chat.operation(owner, last.operation_id);
+  if (!earlier) return null;
+  const state = liveState(ctx.store, owner, earlier);
+  return state === "failed" || state === "cancelled" ? last : null;
+}
+
 // ---------------------------------------------------------------- the stream
 
 /** A guest keeps no records, so the stand-in answers a guest from none. */
@@ -254,6 +271,18 @@ function attachedLabReport(ctx: ChatContext, fileIds: readonly number[]): JsonOb
     const file = memberFile(ctx.store.db, ctx.member.id, id);
     const read = file ? recognise(file.data, "medical").lab_extract : undefined;
     if (isObject(read)) return read;
+  }
+  return null;
+}
+
+/** What the recogniser reads from the first meal photo of a meal capture, else null. */
+function attachedMeal(ctx: ChatContext, params: JsonObject, fileIds: readonly number[]): ImageAnalysis | null {
+  if (params.scene !== "record_meal" || !("member" in ctx)) return null;
+  const memories = visionOf(ctx.store.db).mealMemories(ctx.member.id);
+  for (const id of fileIds) {
+    const file = memberFile(ctx.store.db, ctx.member.id, id);
+    const read = file ? recognise(file.data, "diet", memories) : null;
+    if (read?.recognized && read.scene_type === "meal") return read;
   }
   return null;
 }
@@ -342,6 +371,7 @@ interface TurnStart {
   now: number;
   attachmentCount: number;
   labExtract: JsonObject | null;
+  meal: ImageAnalysis | null;
 }
 
 /**
@@ -385,6 +415,7 @@ async function runTurn(ctx: ChatContext, kind: OperationKind, start: () => TurnS
         ...recordsOf(ctx),
         attachmentCount: begun.attachmentCount,
         labExtract: begun.labExtract,
+        meal: begun.meal,
         regenerated: kind === "chat.regenerate",
       }),
     script,
@@ -420,11 +451,15 @@ function send(ctx: ChatContext, params: JsonObject, scale: number): Promise<Chat
         now,
         attachmentCount: attachments.length,
         labExtract: attachedLabReport(ctx, attachments),
+        meal: attachedMeal(ctx, params, attachments),
         replaces: null,
         user: () => {
           // The record task the turn names is kept with it: the task list shows it as the one in work.
           const task = typeof params.record_task_id === "string" ? { record_task_id: params.record_task_id } : undefined;
-          const message = chatOf(ctx.store).addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx), extras: task });
+          const chat = chatOf(ctx.store);
+          const retried = unansweredQuestion(ctx, conversationId, content);
+          if (retried) chat.moveMessageToOperation(ownerOf(ctx), retried.id, turnOperation(ctx));
+          const message = retried ?? chat.addMessage(ownerOf(ctx), conversationId, { role: "user", content, operation_id: turnOperation(ctx), extras: task });
           if ("member" in ctx && attachments.length > 0) linkMessageFiles(ctx.store.db, ctx.member, message.id, attachments);
           return message;
         },
@@ -449,7 +484,7 @@ function regenerate(ctx: ChatContext, params: JsonObject, scale: number): Promis
       if (!old || old.role !== "assistant" || old.conversation_id !== conversationId) throw new HostError("not_found", MESSAGE_GONE);
       const question = chat.userMessageBefore(ownerOf(ctx), conversationId, old.sequence_no);
       if (!question) throw new HostError("not_found", NO_QUESTION);
-      return { conversationId, text: question.content, now, attachmentCount: 0, labExtract: null, replaces: old, user: () => question };
+      return { conversationId, text: question.content, now, attachmentCount: 0, labExtract: null, meal: null, replaces: old, user: () => question };
     },
     scale,
   );
@@ -517,6 +552,12 @@ function cancelChat(params: JsonObject, ctx: ActionContext): HandlerResult<"nati
   return { cancelled: state === "cancelled", state };
 }
 
+/** A question whose answer is still being made reads as pending, with the operation to ask about. */
+function withTurnState(ctx: ChatContext, message: ChatMessage, json: StoredMessage): StoredMessage {
+  if (message.role !== "user" || !hostOf(ctx.store).runs.has(runKey(ownerOf(ctx), message.operation_id))) return json;
+  return { ...json, status: "pending", request_id: message.operation_id };
+}
+
 function messagesPage(params: JsonObject, ctx: ChatContext): MessagePage {
   const conversationId = positiveId(params, "conversation_id");
   const limit = params.limit ?? PAGE_DEFAULT;
@@ -525,7 +566,7 @@ function messagesPage(params: JsonObject, ctx: ChatContext): MessagePage {
   ownConversation(ctx, conversationId);
   const { items, hasMore } = chatOf(ctx.store).messagePage(ownerOf(ctx), conversationId, limit, before);
   return {
-    messages: items.map((message) => assistantJson(ctx, message)),
+    messages: items.map((message) => withTurnState(ctx, message, assistantJson(ctx, message))),
     has_more: hasMore,
     next_cursor: hasMore && items.length > 0 ? items[0].sequence_no : null,
   };

@@ -143,6 +143,10 @@ export interface StoredMessage extends AssistantMessage {
   conversation_id?: number;
   role?: "user" | "assistant";
   sequence_no?: number;
+  /** A question whose answer is still being made. */
+  status?: "pending";
+  /** With a pending question: the operation making its answer. */
+  request_id?: string;
 }
 
 export interface MessagePage {

@@ -143,6 +143,7 @@ export function createHydration(rt: ReadingRuntime, paging: MessagePaging, greet
         if (open) {
           open.messages = messages;
           open.historyPage = page.historyPage;
+          rt.followAnswer?.(open);
         }
         if (!relaxed && rt.drafts && rt.drafts.revision() === revision) rt.drafts.apply(draft, selected);
         if (created) rt.drafts?.adopt(created.id, draft);

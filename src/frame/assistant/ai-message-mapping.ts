@@ -95,6 +95,8 @@ export function mapMessage(row: Record<string, unknown>): ChatMessage {
     error_message: errorMessage,
   };
   if (message.role === "assistant") message.source = status === "error" ? UNFINISHED_SOURCE : ASSISTANT_SOURCE;
+  // A question still being answered names the operation to ask about.
+  else if (status === "pending" && text(row.request_id)) message.request_id = text(row.request_id);
   return message;
 }
 

@@ -1,6 +1,7 @@
 // The reply shown before the first streamed text arrives: an assistant row that borrows only
 // the look of an earlier row (classes, style, avatar picture), never its text or controls.
 
+import { ANSWER_COMING } from "../../common/running-operation";
 import type { AnswerCards, PendingOptions } from "./ai-presentation-types";
 import { installPresentationStyle } from "./ai-presentation-style";
 import { normalizedActivity, referenceCounts, type Activity } from "./ai-receipts";
@@ -19,6 +20,7 @@ const PHASE_LABELS: ReadonlyMap<unknown, string> = new Map([
   ["stopping", "正在停止…"],
   ["preparing", "正在准备对话…"],
   ["saving", "正在保存回答…"],
+  ["resumed", ANSWER_COMING.zh],
 ]);
 
 function templateRow(node: Element, template: Element | null | undefined): Element | null {

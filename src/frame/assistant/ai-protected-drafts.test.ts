@@ -149,13 +149,16 @@ describe("saving the composer", () => {
     expect(attachments.has("ai:7:new")).toBe(false);
   });
 
-  it("keeps the sent text of a pending turn while the composer is empty", async () => {
+  it.each([
+    ["until the host has taken it", "pending", "我今天走了八千步"],
+    ["not once the host keeps it", "sent", ""],
+  ] as const)("keeps the sent text of a pending turn while the composer is empty, %s", async (_name, status, kept) => {
     const { drafts, ai, model, texts } = setup();
     const conversation = model.makeConversation();
-    const row = model.addMessage("user", "我今天走了八千步");
+    const row = model.addMessage("user", "我今天走了八千步", { status });
     ai.pending = { conversationId: conversation.id, messageId: row.id } as never;
     await drafts.saveProtectedDraft();
-    expect(texts.get("ai:7:new")).toBe("我今天走了八千步");
+    expect(texts.get("ai:7:new")).toBe(kept);
   });
 
   it("moves a draft from the device-only key to the stored conversation, clearing the old key after", async () => {

@@ -66,12 +66,15 @@ export function createProtectedDrafts(rt: AiRuntimeState): ProtectedDrafts {
     return run;
   }
 
-  /** The composer text of a conversation; while its turn is pending and the composer is empty, the sent text. */
+  /**
+   * The composer text of a conversation; while its turn is pending and the composer is empty, the
+   * sent text until the host has taken it (a reload then shows it as a sent question).
+   */
   function composerText(ai: AiState, id: string): string {
     const text = ai.currentId === id ? ai.draft : (ai.drafts[id] ?? "");
     if (text || ai.pending?.conversationId !== id) return text;
     const row = ai.conversations.find((item) => item.id === id)?.messages.find((message) => message.id === ai.pending?.messageId);
-    return row?.content ?? "";
+    return row?.status === "pending" ? row.content : "";
   }
 
   function write(key: string, epoch: number, text: string, attachment: AiAttachment | null): Promise<boolean> {

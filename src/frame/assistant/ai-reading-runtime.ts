@@ -4,7 +4,7 @@
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
 import type { AiMaps, ProtectedDraft } from "./ai-runtime-state";
-import type { AiState, WelcomeSessions } from "../core/frame-types";
+import type { AiConversation, AiState, WelcomeSessions } from "../core/frame-types";
 
 export interface ReadingRuntime {
   win: Window;
@@ -38,6 +38,8 @@ export interface ReadingRuntime {
   rememberScroll(y: number): void;
   /** The protected composer drafts, where that part is there. */
   drafts?: ReadingDrafts;
+  /** A conversation just read: follows an answer the host is still making for its last question. */
+  followAnswer?(conversation: AiConversation): void;
 }
 
 /** What hydration reads and applies of the protected composer drafts. */

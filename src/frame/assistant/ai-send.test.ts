@@ -85,10 +85,10 @@ describe("sending a chat turn", () => {
   });
 
   it.each([
-    ["no server id, no text yet: the bubble goes and the text comes back", [], [] as string[]],
-    ["a start packet stored the row: it stays for a resend", [{ seq: 0, type: "start", user_message_id: 55 }], ["user:error", "assistant:error"]],
-    ["streamed text: both rows stay as failed", [{ seq: 0, type: "answer_delta", delta: "部分" }], ["user:error", "assistant:error"]],
-  ])("rate_limited with %s", async (_name, packets, rows) => {
+    ["no server id, no text yet: the bubble goes and the text comes back", [], [] as string[], "你好"],
+    ["a start packet stored the row: it stays for a resend, with no empty answer and no copy in the composer", [{ seq: 0, type: "start", user_message_id: 55 }], ["user:error"], ""],
+    ["streamed text: both rows stay as failed", [{ seq: 0, type: "answer_delta", delta: "部分" }], ["user:error", "assistant:error"], "你好"],
+  ])("rate_limited with %s", async (_name, packets, rows, draft) => {
     const reply = held();
     const t = turnHarness({ "chat.send": () => reply.promise });
     const sending = t.turn.send("你好");
@@ -97,7 +97,7 @@ describe("sending a chat turn", () => {
     reply.reject(coded("rate_limited"));
     await sending;
     expect(t.conversation().messages.map((row) => `${row.role}:${row.status}`)).toEqual(rows);
-    expect(t.state.draft).toBe("你好");
+    expect(t.state.draft).toBe(draft);
     expect(t.toasts).toEqual(["AI 服务繁忙，请稍后再试。"]);
   });
 

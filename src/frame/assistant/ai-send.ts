@@ -393,8 +393,10 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     if (code === "ai_attempt_finished") row.recovery_state = "failed";
     if (cancelled) row.recovery_state = "cancelled";
     const shown = hub.message(error);
-    if (streamed) {
-      hub.motion.cancel(streamed);
+    if (streamed) hub.motion.cancel(streamed);
+    // A live answer that got no text leaves no bubble: there is no part of it to keep.
+    if (streamed && !streamed.content.trim()) conversation.messages = conversation.messages.filter((message) => message !== streamed);
+    else if (streamed) {
       Object.assign(streamed, { status: "error", stream_uncommitted: true, error_message: shown, activity: turn.activity ?? streamed.activity ?? null });
       if (cancelled) streamed.stream_stopped = true;
       delete streamed.stream_phase;
@@ -409,7 +411,8 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     if (!cancelled) keepFailed(flags, row.id, operation);
     if (ai.currentId === conversation.id) {
       retainTypedDraft(text);
-      if (!cancelled) restoreDraft();
+      // A question the host stored stays its own row, with its retry, not unsent text as well.
+      if (!cancelled && !hasServerId(row)) restoreDraft();
       ai.drafts[conversation.id] = ai.draft;
     }
     if (!options.quiet) {

@@ -112,7 +112,11 @@ export function createStopRetry(hub: TurnHub, flags: TurnFlags, chat: () => Chat
         }
         const receipt = reply as Record<string, unknown>;
         renewed = FINAL.has(state) || (hub.isGuest() && state !== "complete" && receipt.requires_new_operation === true);
-        if (renewed && receipt.retry_safe !== true) throw coded("retry_unsafe", RETRY_TEXTS.notEnded);
+        if (renewed && receipt.retry_safe !== true) {
+          // The row's button tells what the host reported, though nothing is sent now.
+          hub.resync();
+          throw coded("retry_unsafe", RETRY_TEXTS.notEnded);
+        }
       }
       // A new attempt keeps the row and its client id, but takes the present settings and clock.
       const chosen: TurnOperation = renewed

@@ -70,6 +70,8 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     }
     turn.messageId = String(id);
     clearAcceptedAttachment(turn);
+    // The draft store let go of the sent text: the host keeps it now.
+    hub.saveDraft(conversation, true);
   }
 
   /** The turn was opened under the present epoch: a turn of an earlier account streams nothing here. */

@@ -14,6 +14,7 @@ import { createAiReading } from "./ai-reading";
 import { createProtectedDrafts } from "./ai-protected-drafts";
 import { createRecordActions } from "./ai-record-actions";
 import { createRecovery } from "./ai-recovery";
+import { createResumedTurn } from "./ai-resumed-turn";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState, type AiRuntimeCore } from "./ai-runtime-state";
 import { createChatTurn } from "./ai-turn";
@@ -48,6 +49,21 @@ export function createMobileAi(win: Window): MobileAi {
     return frame?.contentDocument?.documentElement.getAttribute("data-primary-page") === "ai" ? frame : null;
   };
   createProtectedDrafts(rt);
+  const repaintChat = (): boolean => {
+    const frame = aiFrame();
+    const sync = rt.runtime()?.syncCurrent;
+    if (!frame || !sync) return false;
+    sync({ frame });
+    return true;
+  };
+  const resumed = createResumedTurn({
+    state: () => stateOf(rt),
+    epoch: () => binding.epoch,
+    status: (operationId) => rt.api("ai.operations.status", { operation_id: operationId, kind: "chat.send" }),
+    // The reading side, made next, reads the stored answer.
+    readMessages: (id, token) => reading.readMessages(id, token),
+    repaint: () => void repaintChat(),
+  });
   const reading = createAiReading({
     win,
     binding,
@@ -57,13 +73,8 @@ export function createMobileAi(win: Window): MobileAi {
     sending: () => rt.sending,
     busy,
     mutationVersion: () => rt.mutation,
-    repaint: () => {
-      const frame = aiFrame();
-      const sync = rt.runtime()?.syncCurrent;
-      if (!frame || !sync) return false;
-      sync({ frame });
-      return true;
-    },
+    repaint: repaintChat,
+    followAnswer: resumed.follow,
     render: () => rt.ctx()?.render(),
     route: () => rt.ctx()?.getRoute() ?? "",
     toast: (text) => rt.ctx()?.toast(text),
@@ -71,8 +82,12 @@ export function createMobileAi(win: Window): MobileAi {
     welcomeSessions: () => globalOf(win, "QUORMET_WELCOME_SESSIONS"),
     frame: aiFrame,
     showRecovery: () => {
-      const doc = aiFrame()?.contentDocument;
-      if (doc) rt.ops.renderRecovery?.(doc);
+      const frame = aiFrame();
+      const doc = frame?.contentDocument;
+      if (!frame || !doc) return;
+      // The failure is known now: a page still hidden for its landing is shown with the card at once.
+      rt.ops.showRecoveryShell?.(frame, doc, rt.epoch);
+      rt.ops.renderRecovery?.(doc);
     },
     scrolledSinceLanding: viewport.scrolledSinceLanding,
     rememberScroll: viewport.rememberScroll,

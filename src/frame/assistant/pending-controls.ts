@@ -1,6 +1,7 @@
 // What the AI page shows while a turn runs: the thinking row before the answer's first text,
 // and the send button turned into a stop button that goes back to itself when the turn ends.
 
+import { ANSWER_COMING } from "../../common/running-operation";
 import { setAttr } from "../core/presentation/document-watch";
 import type { ChatRow } from "./row-revision";
 
@@ -12,6 +13,7 @@ export interface PendingView {
   activity?: unknown;
   streamMessageId?: unknown;
   stopping?: unknown;
+  resumed?: unknown;
 }
 
 /** The members of the answer presentation that the chat list uses, each optional. */
@@ -30,6 +32,7 @@ const THINKING = "data-ai-thinking";
 /** The words of the thinking row for a turn. */
 export function thinkingLabel(pending: PendingView, thinking: boolean): string {
   if (pending.stopping) return "正在停止…";
+  if (pending.resumed) return ANSWER_COMING.zh;
   if (pending.phase === "preparing") return "正在准备对话…";
   if (pending.phase === "saving") return "正在保存回答…";
   return thinking ? "澄禾管家正在深入思考…" : "澄禾管家正在组织回答…";
@@ -60,8 +63,9 @@ export function syncThinkingRow(
   if (shown && typeof shown.renderPending === "function") {
     shown.renderPending(row, pending.activity, {
       template: options.template,
-      label: pending.activity ? null : label,
-      phase: pending.stopping ? "stopping" : pending.phase,
+      // A resumed answer says so once, in the status line.
+      label: pending.activity || pending.resumed ? null : label,
+      phase: pending.stopping ? "stopping" : pending.resumed ? "resumed" : pending.phase,
       thinking: options.thinking,
     });
   } else if (row.textContent !== label) row.textContent = label;

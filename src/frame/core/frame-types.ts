@@ -1239,6 +1239,8 @@ export interface PendingTurn {
   lastStreamSeq: number;
   streamDone: boolean;
   stopping: boolean;
+  /** Followed after a reload: the host makes the answer, the page only asks about it. */
+  resumed?: boolean;
 }
 
 /** `memberAi` of the app state. */

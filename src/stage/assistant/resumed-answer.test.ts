@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { activeChat, startNewAccount } from "./chat-store";
 import type { ChatRecord } from "./chat-types";
-import { followResumedAnswer, RESUMED_POLL_MS } from "./resumed-answer";
+import { RUNNING_POLL_MS } from "../../common/running-operation";
+import { followResumedAnswer } from "./resumed-answer";
 import { fakeNative, reduceMotion, settle } from "./transport-test-support";
 
 let host: ReturnType<typeof fakeNative>;
@@ -37,7 +38,7 @@ describe("followResumedAnswer", () => {
     const [turn] = chat.turns;
     expect(turn).toMatchObject({ waiting: true, streaming: true, operation: "op-1", livePhase: expect.stringContaining("回答还在生成") });
     expect(chat.inFlight).toBe(true);
-    vi.advanceTimersByTime(RESUMED_POLL_MS);
+    vi.advanceTimersByTime(RUNNING_POLL_MS);
     await settle();
     host.open("ai.operations.status").resolve(status("complete", { assistant_message_id: 6 }));
     await settle();
@@ -54,7 +55,7 @@ describe("followResumedAnswer", () => {
     const following = followResumedAnswer(chat, "op-1");
     host.open("ai.operations.status").resolve(status("running"));
     await settle();
-    vi.advanceTimersByTime(RESUMED_POLL_MS);
+    vi.advanceTimersByTime(RUNNING_POLL_MS);
     await settle();
     second();
     await settle();

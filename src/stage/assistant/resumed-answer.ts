@@ -2,15 +2,11 @@
 // in mid-reply): the question shows that the answer is coming, and the host is asked about it
 // until it has stored the answer, which then shows whole.
 import { isObject } from "../../common/wire";
+import { ANSWER_COMING, whileRunning } from "../../common/running-operation";
 import { agentLang } from "./agent-lang";
 import { chatEpoch, hasChat, redrawIfShown } from "./chat-store";
 import type { ChatRecord, ChatTurn } from "./chat-types";
 import { hasEnded, landStoredAnswer } from "./resume-after-background";
-import { wait } from "../../common/wait";
-
-export const ANSWER_COMING = { en: "The reply is still being written and will show here when ready…", zh: "回答还在生成，写好后会自动显示…" } as const;
-export const RESUMED_POLL_MS = 2000;
-
 
 function showComing(chat: ChatRecord, turn: ChatTurn, operation: string): void {
   turn.operation = operation;
@@ -44,21 +40,17 @@ export async function followResumedAnswer(chat: ChatRecord, operation: string): 
   // A stop, an account change or a new read of the conversation ends the following.
   const stale = (): boolean => epoch !== chatEpoch() || !hasChat(chat) || chat.turns !== turns || turn.stopped === true || (coming && !chat.inFlight);
   try {
-    for (;;) {
-      const status = await window.BrivaneNative.call("ai.operations.status", { operation_id: operation, kind: "chat.send" });
-      if (stale()) return;
-      const elsewhere = isObject(status) && status.conversation_id !== undefined && status.conversation_id !== chat.cloudId;
-      if (isObject(status) && status.state === "running" && !elsewhere) {
+    const elsewhere = (status: unknown): boolean => isObject(status) && status.conversation_id !== undefined && status.conversation_id !== chat.cloudId;
+    const status = await whileRunning(() => window.BrivaneNative.call("ai.operations.status", { operation_id: operation, kind: "chat.send" }), stale, {
+      running: (read) => isObject(read) && read.state === "running" && !elsewhere(read),
+      onRunning: () => {
         if (!coming) showComing(chat, turn, operation);
         coming = true;
-        await wait(RESUMED_POLL_MS);
-        if (stale()) return;
-        continue;
-      }
-      if (hasEnded(status) && !elsewhere && (await landStoredAnswer(chat, turn, status, stale))) return;
-      if (coming && !stale()) endComing(chat, turn);
-      return;
-    }
+      },
+    });
+    if (stale()) return;
+    if (hasEnded(status) && !elsewhere(status) && (await landStoredAnswer(chat, turn, status, stale))) return;
+    if (coming && !stale()) endComing(chat, turn);
   } catch {
     if (coming && !stale()) endComing(chat, turn);
   }
