@@ -10,7 +10,8 @@ import { SEED_ARTICLES } from "./content/articles";
 import { SAMPLE_PHOTOS } from "./actions/native";
 import { ReadingCommentsStore } from "./reading-comments-store";
 import { visionOf } from "./vision-store";
-import { chinaStamp, forumOf } from "./forum-store";
+import { forumOf } from "./forum-store";
+import { chinaNowStamp } from "../src/common/china-time";
 import { FORUM_SEED } from "./content/forum-seed";
 import { healthProfilesOf } from "./health-profile-store";
 import { DAILY_ARTICLES } from "../src/common/reading/daily-articles";
@@ -192,7 +193,7 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
     const now = Date.now();
     for (let n = 1; n <= 100; n++) {
       const id = comments.add(people[n % people.length].id, DAILY_ARTICLES[0].id, null, `第${n}条：照着做了一碗，家里人都说好吃。`, []);
-      dated.run(chinaStamp(now - (100 - n) * 60_000), id);
+      dated.run(chinaNowStamp(now - (100 - n) * 60_000), id);
     }
   },
   // The food library's favourite sync. Each holds one pending row, operation id "seed-library-1".

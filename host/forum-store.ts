@@ -5,6 +5,7 @@
 import type Database from "better-sqlite3";
 import type { ForumAttachment, ForumComment, ForumPost } from "../src/common/actions/forum";
 import { FORUM_SEED, FORUM_TOPICS } from "./content/forum-seed";
+import { chinaNowStamp } from "../src/common/china-time";
 
 export const FORUM_MIGRATION = `
 CREATE TABLE IF NOT EXISTS forum_posts (
@@ -86,10 +87,6 @@ interface RawPost {
   created_at: string;
 }
 
-/** +08:00 wall time, the way the forum writes its dates. */
-export function chinaStamp(at: number = Date.now()): string {
-  return new Date(at + 8 * 3600_000).toISOString().slice(0, 19) + "+08:00";
-}
 
 const authorKey = (authorId: number | null, name: string): string => (authorId === null ? `n:${name}` : `u:${authorId}`);
 
@@ -280,7 +277,7 @@ export class ForumStore {
     const id = Number(
       this.db
         .prepare("INSERT INTO forum_comments (post_id, author_id, author_name, content, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(postId, member.id, member.display_name, content, chinaStamp()).lastInsertRowid,
+        .run(postId, member.id, member.display_name, content, chinaNowStamp()).lastInsertRowid,
     );
     const link = this.db.prepare("INSERT INTO forum_comment_files (comment_id, file_id, position) VALUES (?, ?, ?)");
     fileIds.forEach((fileId, position) => link.run(id, fileId, position));
@@ -291,7 +288,7 @@ export class ForumStore {
     const id = Number(
       this.db
         .prepare("INSERT INTO forum_posts (author_id, author_name, topic, content, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(member.id, member.display_name, topic, content, chinaStamp()).lastInsertRowid,
+        .run(member.id, member.display_name, topic, content, chinaNowStamp()).lastInsertRowid,
     );
     const link = this.db.prepare("INSERT INTO forum_post_files (post_id, file_id, position) VALUES (?, ?, ?)");
     fileIds.forEach((fileId, position) => link.run(id, fileId, position));
@@ -305,7 +302,7 @@ export class ForumStore {
     this.db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const seed = FORUM_SEED[i % FORUM_SEED.length];
-        add.run(seed.author, seed.topic, `${seed.title}（${i + 1}）\n${seed.body}`, i % 13, chinaStamp(start - i * 60_000));
+        add.run(seed.author, seed.topic, `${seed.title}（${i + 1}）\n${seed.body}`, i % 13, chinaNowStamp(start - i * 60_000));
       }
     })();
   }

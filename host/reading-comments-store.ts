@@ -4,6 +4,7 @@
 
 import type Database from "better-sqlite3";
 import type { ReadingComment } from "../src/common/actions/reading";
+import { chinaNowStamp } from "../src/common/china-time";
 
 export const READING_COMMENTS_MIGRATION = `
 CREATE TABLE IF NOT EXISTS reading_comments (
@@ -71,11 +72,6 @@ function shaped(raw: RawComment): ReadingComment {
   };
 }
 
-// Written the way the reader shows it: the +08:00 date and clock, exactly.
-function chinaNow(): string {
-  const shifted = new Date(Date.now() + 8 * 60 * 60 * 1000).toISOString();
-  return `${shifted.slice(0, 19)}+08:00`;
-}
 
 const threadOf = (parentId: number | null): string =>
   parentId === null ? "c.article_id = @article AND c.parent_id IS NULL" : "c.article_id = @article AND c.parent_id = @parent";
@@ -114,7 +110,7 @@ export class ReadingCommentsStore {
     const id = Number(
       this.db
         .prepare("INSERT INTO reading_comments (article_id, parent_id, author_id, content, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(articleId, parentId, authorId, content, chinaNow()).lastInsertRowid,
+        .run(articleId, parentId, authorId, content, chinaNowStamp()).lastInsertRowid,
     );
     const own = this.db.prepare("SELECT 1 FROM vision_files WHERE id = ? AND member_id = ? AND media_type LIKE 'image/%'");
     const link = this.db.prepare("INSERT OR IGNORE INTO reading_comment_files (comment_id, file_id) VALUES (?, ?)");

@@ -4,11 +4,11 @@
 
 import type { GrowthRule, GrowthSummary, PointRow } from "../../src/common/actions/growth";
 import type { JsonObject } from "../../src/common/wire";
+import { CHINA_OFFSET_MS } from "../../src/common/china-time";
 import { memberOwner } from "../chat-store";
 import { invitesOf } from "../invites-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
 
-const BEIJING_MS = 8 * 3600_000;
 const DAY_MS = 24 * 3600_000;
 const XP_PER_LEVEL = 100;
 const TOP_LEVEL = 30;
@@ -19,7 +19,7 @@ const INVITE_XP = 30;
 const PROFILE_REASON = "完善个人资料";
 const INVITE_REASON = "有效邀请";
 
-const beijingDay = (instant: number): number => Math.floor((instant + BEIJING_MS) / DAY_MS);
+const beijingDay = (instant: number): number => Math.floor((instant + CHINA_OFFSET_MS) / DAY_MS);
 
 /** When the member did each thing that scores, as instants; profile and invites apart. */
 interface Sources {

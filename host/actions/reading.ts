@@ -10,7 +10,7 @@ import type { ArticleId, ArticleRow, ListPage, ReadingAsset, ReadingMark, Readin
 import { ARTICLE_PICTURES_DIR } from "../content/article-blocks";
 import { SEED_ARTICLES, type SeedArticle } from "../content/articles";
 import { readableArticle, type ReadableArticle } from "../content/readable-articles";
-import { chinaStamp } from "../forum-store";
+import { chinaNowStamp } from "../../src/common/china-time";
 import { ReadingCommentsStore } from "../reading-comments-store";
 import { ReadingStore, type MarkKind } from "../reading-store";
 import { validationError, type HostActions, type MemberContext } from "./registry";
@@ -80,7 +80,7 @@ export function socialState({ article, sent }: { article: ReadableArticle; sent:
     likes: article.earlier.likes + marks.count(id, "like"),
     shares: article.earlier.shares + marks.shares(id),
     comments: new ReadingCommentsStore(store.db).count(id),
-    ...(savedAt === null ? {} : { saved_at: chinaStamp(Date.parse(savedAt)) }),
+    ...(savedAt === null ? {} : { saved_at: chinaNowStamp(Date.parse(savedAt)) }),
   };
 }
 
@@ -99,7 +99,7 @@ function bookmarks(params: JsonObject, { store, member }: MemberContext): ListPa
   const rows = new ReadingStore(store.db).saved(member.id).flatMap(({ article_id, created_at }): SavedArticle[] => {
     const article = readableArticle(article_id);
     if (!article) return [];
-    return [{ article_id: article.id, title: article.title, category: article.category, publisher: article.publisher, saved_at: chinaStamp(Date.parse(created_at)) }];
+    return [{ article_id: article.id, title: article.title, category: article.category, publisher: article.publisher, saved_at: chinaNowStamp(Date.parse(created_at)) }];
   });
   const found = page(rows, params);
   const offset = bound(params, "offset", 0, Number.MAX_SAFE_INTEGER);

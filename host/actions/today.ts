@@ -3,7 +3,7 @@
 
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
-import { chinaDay } from "../../src/common/china-time";
+import { chinaDate } from "../../src/common/china-time";
 import { readableArticle } from "../content/readable-articles";
 import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
@@ -78,10 +78,6 @@ function sameVersion(params: JsonObject, stored: number): boolean {
 const notFound = () => new HostError("not_found", NOT_FOUND);
 const conflict = () => new HostError("conflict", CONFLICT);
 
-function chinaToday(): string {
-  const d = chinaDay();
-  return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
-}
 
 // ---------------------------------------------------------------- goals
 
@@ -109,10 +105,10 @@ function goalFields(params: JsonObject, partial: boolean): Partial<GoalColumns> 
 
 /** The reminder a goal's reminder time asks for: the next time that clock comes round in China. */
 function goalReminder(title: string, at: string, frequency: string): ReminderFields {
-  const day = chinaToday();
+  const day = chinaDate();
   let when = new Date(`${day}T${at}:00+08:00`);
   if (when.getTime() <= Date.now()) when = new Date(when.getTime() + 86400000);
-  const china = new Date(when.getTime() + 8 * 3600000).toISOString().slice(0, 10);
+  const china = chinaDate(when.getTime());
   return { title: `目标：${title}`, scheduled_at: `${china}T${at}:00+08:00`, reminder_type: "custom", repeat_rule: frequency };
 }
 
@@ -177,7 +173,7 @@ const checkin = (present: boolean): WriteHandler<MemberContext, "expansion.goals
   const goal = ownGoal(ctx, id);
   if (present) {
     if (goal.status !== "active") throw new HostError("archived", "已归档目标不能继续打卡。");
-    if (day > chinaToday()) throw new HostError("validation", "不能为未来日期打卡。", { details: { field: "day" } });
+    if (day > chinaDate()) throw new HostError("validation", "不能为未来日期打卡。", { details: { field: "day" } });
   }
   today(ctx).setEntry(ctx.member.id, id, day, present);
   return ownGoal(ctx, id);

@@ -48,7 +48,46 @@ export function compareDays(a: Pick<ChinaDay, "year" | "month" | "day">, b: Pick
   return (a.year - b.year) * 10000 + (a.month - b.month) * 100 + (a.day - b.day);
 }
 
+const two = (n: number): string => String(n).padStart(2, "0");
 
+/** The +08:00 date of an instant as YYYY-MM-DD. */
+export function chinaDate(ms: number = Date.now()): string {
+  const d = chinaDay(ms);
+  return `${String(d.year).padStart(4, "0")}-${two(d.month)}-${two(d.day)}`;
+}
+
+/** The +08:00 clock of an instant as HH:MM, 24-hour. */
+export function chinaClockText(ms: number = Date.now()): string {
+  const c = chinaClock(ms);
+  return `${two(c.hour)}:${two(c.minute)}`;
+}
+
+/** An instant as +08:00 wall time to the second, 2025-03-05T07:00:00+08:00, so stored times compare as text. */
+export function chinaNowStamp(ms: number = Date.now()): string {
+  return `${new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** A date formatter that always writes Asia/Shanghai time. */
+export function chinaFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(locale, { ...options, timeZone: "Asia/Shanghai" });
+}
+
+function numberOr(text: string, fallback: number): number {
+  const value = text.trim() === "" ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * "HH:MM" → the next moment the phone's clock shows it: today when still ahead (the present minute
+ * counts as past), else tomorrow. The fields are the device's, the suffix always +08:00: the host
+ * reads reminder times in China's zone.
+ */
+export function nextOccurrence(time: string, defaultHour: number, now: Date = new Date()): string {
+  const [hourText = "", minuteText = ""] = String(time).split(":");
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), numberOr(hourText, defaultHour), numberOr(minuteText, 0), 0, 0);
+  if (at.getTime() <= now.getTime()) at.setDate(at.getDate() + 1);
+  return chinaStamp(`${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`, `${two(at.getHours())}:${two(at.getMinutes())}`);
+}
 
 /** Day (YYYY-MM-DD) and clock (HH:MM) of an instant in +08:00; null when the text is no instant. */
 export function chinaDayClock(text: unknown): { day: string; clock: string } | null {

@@ -1,7 +1,7 @@
 // Service time: reminders, bookings and Today items are scheduled in China Standard Time,
 // whatever zone the device is set to.
 
-import { CHINA_OFFSET_MS, chinaClock, chinaDay, chinaStamp } from "../../common/china-time";
+import { CHINA_OFFSET_MS, chinaClock, chinaDay, chinaFormatter, chinaStamp } from "../../common/china-time";
 import type { DateTimePair } from "./record-time";
 
 // China has kept UTC+8 without summer time since September 1991, so later instants need no zone
@@ -13,8 +13,7 @@ const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 let zoneFormatter: Intl.DateTimeFormat | undefined;
 const shanghaiFormatter = (): Intl.DateTimeFormat =>
-  (zoneFormatter ??= new Intl.DateTimeFormat("en-CA", {
-    timeZone: "Asia/Shanghai",
+  (zoneFormatter ??= chinaFormatter("en-CA", {
     hourCycle: "h23",
     year: "numeric",
     month: "2-digit",

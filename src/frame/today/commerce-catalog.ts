@@ -2,6 +2,7 @@
 // shapes, money, category and status labels, pictures, notes and order times.
 
 import { isObject } from "../../common/wire";
+import { chinaFormatter } from "../../common/china-time";
 import type { TodayState } from "../core/frame-types";
 
 export interface ShopProduct {
@@ -117,7 +118,7 @@ export function orderStatusLabel(status: unknown): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, raw) ? STATUS_LABELS[raw] : "状态待确认";
 }
 
-const ORDER_TIME = new Intl.DateTimeFormat("zh-CN", { dateStyle: "medium", timeStyle: "short", timeZone: "Asia/Shanghai" });
+const ORDER_TIME = chinaFormatter("zh-CN", { dateStyle: "medium", timeStyle: "short" });
 
 /** The order's time for people and machines, or null when it is missing or unreadable. */
 export function orderTime(createdAt: unknown): { shown: string; iso: string } | null {

@@ -3,6 +3,7 @@
 
 import { globalOf } from "../core/frame-registry";
 import { blank, str, type Values } from "./record-page-kit";
+import { chinaDate } from "../../common/china-time";
 
 /** Validation of the record form; the empty text when the values may be saved. */
 export function validateRecord(win: Window, cat: string, values: Values, edit: boolean): string {
@@ -46,7 +47,7 @@ export function realDay(value: string): boolean {
   if (!DATE.test(value)) return false;
   const at = new Date(`${value}T00:00:00+08:00`);
   if (Number.isNaN(at.getTime())) return false;
-  return new Date(at.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10) === value;
+  return chinaDate(at.getTime()) === value;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

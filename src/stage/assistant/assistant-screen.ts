@@ -3,7 +3,7 @@
 // with Enter (Shift+Enter is a new line; Enter that confirms an input-method candidate is not).
 // Every visit shows the real conversation of the member or guest; only the example conversation
 // plays the designed sample.
-import { chinaDay } from "../../common/china-time";
+import { chinaClockText, chinaDay } from "../../common/china-time";
 import { hiddenByOwnStyle, isRendered } from "../../common/rendered";
 import { razuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
@@ -66,7 +66,7 @@ function composerField(doc: Document, variant: boolean): HTMLTextAreaElement | H
 export function chatTimeLabel(created: Date, now: number = Date.now()): string {
   const day = chinaDay(created.getTime());
   const today = chinaDay(now);
-  const clock = new Date(created.getTime() + 8 * 3600_000).toISOString().slice(11, 16);
+  const clock = chinaClockText(created.getTime());
   const two = (value: number): string => String(value).padStart(2, "0");
   if (day.month === today.month && day.day === today.day) return `${agentLang("Today", "今天")} ${clock}`;
   return `${two(day.month)}/${two(day.day)} ${clock}`;

@@ -3,6 +3,7 @@
 // without a network, so every change ends with a sync of the device schedule.
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import { chinaClockText, nextOccurrence } from "../../common/china-time";
 import type { ParamsOf } from "../../common/bridge-actions";
 import { callApi, callDevice, failureText, isAuthed, toast } from "./health-tools";
 import { openModal } from "./health-modal";
@@ -12,7 +13,6 @@ import { ROUTINE_DEFS, isRoutineKind, loadRoutinePrefs, saveRoutinePrefs, type R
 const MARKER = "data-v2-reminders-modal";
 const SHOWN_LIMIT = 12;
 const TITLE_MAX = 50;
-const CHINA_OFFSET_MS = 8 * 3600000;
 const REFRESHING_EVENTS = new Set(["permissionsChanged", "appResumed", "resume", "remindersChanged"]);
 
 export interface CloudReminder {
@@ -30,8 +30,6 @@ interface Draft {
 }
 
 const BLANK_DRAFT: Draft = { title: "", time: "15:30", repeat: "daily" };
-
-const pad = (n: number): string => String(n).padStart(2, "0");
 
 /** The reminders of a list reply; rows without a numeric id cannot be switched and are left out. */
 export function cloudReminders(reply: unknown): CloudReminder[] {
@@ -53,10 +51,7 @@ export function cloudReminders(reply: unknown): CloudReminder[] {
 /** Hours and minutes of the reminder in +08:00, whatever zone the phone is in. */
 export function reminderClock(scheduledAt: string): string {
   const ms = Date.parse(scheduledAt);
-  if (Number.isFinite(ms)) {
-    const china = new Date(ms + CHINA_OFFSET_MS);
-    return `${pad(china.getUTCHours())}:${pad(china.getUTCMinutes())}`;
-  }
+  if (Number.isFinite(ms)) return chinaClockText(ms);
   return scheduledAt.slice(11, 16) || "08:00";
 }
 
@@ -68,12 +63,7 @@ export function repeatLabel(rule: string): string {
 
 /** The next time the phone's clock shows `time` (today, or tomorrow once it has passed), marked +08:00. */
 export function customReminderAt(time: string, now: Date = new Date()): string {
-  const [hourText = "", minuteText = ""] = time.split(":");
-  const hours = Number.parseInt(hourText, 10);
-  const minutes = Number.parseInt(minuteText, 10);
-  const target = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number.isNaN(hours) ? 9 : hours, Number.isNaN(minutes) ? 0 : minutes, 0, 0);
-  if (target.getTime() <= now.getTime()) target.setDate(target.getDate() + 1);
-  return `${target.getFullYear()}-${pad(target.getMonth() + 1)}-${pad(target.getDate())}T${pad(target.getHours())}:${pad(target.getMinutes())}:00+08:00`;
+  return nextOccurrence(time, 9, now);
 }
 
 function countOf(caps: JsonObject): number {

@@ -1,7 +1,7 @@
 // Real dates on the designed pages, which carry fixed sample dates: the Today strip and date
 // line, the Goals strip and the 28-day grid of GoalDetail. When the +08:00 day changes while
 // the app is open, every goal's marks move with their dates so no check-in lands on the wrong day.
-import { weekdayOf } from "../../common/china-time";
+import { CHINA_OFFSET_MS, weekdayOf } from "../../common/china-time";
 import { PLAN_DAYS, planDate, planLists, planPainters, refreshOriginalPlans } from "../account/life-plan";
 import type { PageHost, PageMounts } from "../core/page-runtime";
 import { pageWorld } from "../core/page-world";
@@ -15,7 +15,6 @@ const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 /** The strips show the last seven days of the window. */
 const STRIP_START = PLAN_DAYS - 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const OFFSET_MS = 8 * 60 * 60 * 1000;
 /** The rebuild runs this long after midnight, safely inside the new day. */
 const AFTER_MIDNIGHT_MS = 100;
 
@@ -73,7 +72,7 @@ export function remapMarks(from: readonly string[], marks: readonly unknown[], t
 
 /** Milliseconds from `now` to 100 ms after the next midnight in +08:00. */
 export function untilNextMidnight(now: number): number {
-  const intoDay = (((now + OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
+  const intoDay = (((now + CHINA_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
   return DAY_MS - intoDay + AFTER_MIDNIGHT_MS;
 }
 

@@ -2,6 +2,7 @@
 // drinks, its change history, its photos, and the ways to edit, add a note or delete it.
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
+import { chinaFormatter } from "../../common/china-time";
 import { extraScreens, type ScreenContext } from "../core/extra-screens";
 import { language } from "../core/language";
 import { pageWorld } from "../core/page-world";
@@ -352,11 +353,7 @@ export function beijingTime(at: string, lang: string = language): string {
   const date = at ? new Date(at) : null;
   if (!date || Number.isNaN(date.getTime())) return "";
   const chinese = lang === "zh-CN";
-  const written = new Intl.DateTimeFormat(chinese ? "zh-CN" : "en", {
-    dateStyle: "medium",
-    timeStyle: "short",
-    timeZone: "Asia/Shanghai",
-  }).format(date);
+  const written = chinaFormatter(chinese ? "zh-CN" : "en", { dateStyle: "medium", timeStyle: "short" }).format(date);
   return `${written} · ${chinese ? "北京时间" : "Beijing time"}`;
 }
 

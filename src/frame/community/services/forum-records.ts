@@ -1,7 +1,7 @@
 // Community records from bridge rows: posts, comments, foods and articles, each with the
 // fallbacks the screens rely on, so a half-filled row never reaches a page.
 
-import { CHINA_OFFSET_MS } from "../../../common/china-time";
+import { chinaNowStamp } from "../../../common/china-time";
 import { globalOf } from "../../core/frame-registry";
 import type { CommunityArticle, CommunityComment, CommunityPicture, CommunityPost, FoodRecord } from "../community-types";
 import { isObject } from "../mine-service-binding";
@@ -30,7 +30,6 @@ export function integerId(value: unknown): number {
 }
 
 /** Now, in the host's stamp form (+08:00 to the second), so stored times compare as text. */
-const nowStamp = (): string => `${new Date(Date.now() + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 const firstGiven = (...values: unknown[]): unknown => values.find(given);
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -96,7 +95,7 @@ export function createForumRecords(win: Window, session: MemberSession): ForumRe
       likedBy: liked ? [viewer] : [],
       status: "active",
       commentCount: numberOf(row.comments, row.comment_count, fallback.commentCount),
-      created_at: textOf(firstGiven(row.created_at, fallback.created_at)) || nowStamp(),
+      created_at: textOf(firstGiven(row.created_at, fallback.created_at)) || chinaNowStamp(),
       day: textOf(row.created_at).slice(0, 10),
     };
   }
@@ -112,7 +111,7 @@ export function createForumRecords(win: Window, session: MemberSession): ForumRe
       body: withoutReplyNumber(textOf(firstGiven(row.content, fallback.body))),
       images: picturesOf(fallback.images),
       attachmentRefs: refsOf(row.attachments) ?? refsOf(fallback.attachments) ?? [],
-      created_at: textOf(firstGiven(row.created_at, fallback.created_at)) || nowStamp(),
+      created_at: textOf(firstGiven(row.created_at, fallback.created_at)) || chinaNowStamp(),
     };
   }
 

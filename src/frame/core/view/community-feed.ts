@@ -8,6 +8,7 @@ import { globalOf } from "../frame-registry";
 import type { CommunityComment, CommunityPost } from "../frame-types";
 import { fillSlots, recordLookup } from "./document-slots";
 import { editStored } from "./stored-document";
+import { CHINA_OFFSET_MS } from "../../../common/china-time";
 
 // ---------------------------------------------------------------- cards
 
@@ -33,7 +34,6 @@ function closeSample(root: ParentNode, doc: Document): void {
   else root.querySelector("[data-primary-community-card]")?.append(note);
 }
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const two = (n: number): string => (n < 10 ? "0" : "") + n;
 
 /** "3/5 08:07": the post's +08:00 month, day and clock. Worked out, since a zone formatter costs the first page that shows a post tens of milliseconds. */

@@ -1,7 +1,7 @@
 // Slot values of the Today document: date and greeting, the daily reading card, the seven-day
 // record strip and the first three goal rows. Computed afresh at every render.
 
-import { chinaDay, weekdayOf } from "../../../common/china-time";
+import { chinaDate, chinaHour, weekdayOf } from "../../../common/china-time";
 import { dateShift, isRecordCategory } from "../app/ui-helpers";
 import { globalOf } from "../frame-registry";
 import type { AppState, TodayController, TodayGoal } from "../frame-types";
@@ -15,17 +15,12 @@ const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
 const FREQUENCIES: Readonly<Record<string, string>> = { daily: "每天", weekly: "每周" };
 const GOAL_ORDER: Readonly<Record<string, number>> = { water: 0, custom: 1 };
 
-function two(n: number): string {
-  return (n < 10 ? "0" : "") + n;
-}
-
 /** Today's date and hour on the Today clock (Asia/Shanghai). */
 function todayClock(win: Window): { day: string; hour: number } {
   const model = globalOf(win, "QUORMET_TODAY");
   if (model) return { day: model.day(), hour: parseInt(model.time().slice(0, 2), 10) || 0 };
   const now = Date.now();
-  const d = chinaDay(now);
-  return { day: `${d.year}-${two(d.month)}-${two(d.day)}`, hour: new Date(now + 8 * 3600 * 1000).getUTCHours() };
+  return { day: chinaDate(now), hour: chinaHour(now) };
 }
 
 

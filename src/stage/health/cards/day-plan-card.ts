@@ -7,7 +7,7 @@ import { ui } from "../../core/ui-kit";
 import { callApi, callDevice } from "../health-tools";
 import { runCardAction } from "./card-action";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
-import { nextOccurrence } from "./next-occurrence";
+import { nextOccurrence } from "../../../common/china-time";
 import { textOf as text, objectsOf as objects } from "../reply-fields";
 import { elementFrom } from "./card-dom";
 

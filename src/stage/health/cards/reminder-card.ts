@@ -7,7 +7,7 @@ import { loadRoutinePrefs, saveRoutinePrefs } from "../routine-prefs";
 import { runCardAction } from "./card-action";
 import { elementFrom } from "./card-dom";
 import type { CardBuilder, CardState } from "./card-types";
-import { nextOccurrence } from "./next-occurrence";
+import { nextOccurrence } from "../../../common/china-time";
 
 const DEFAULT_TITLE = "日常健康定时提醒";
 const DEFAULT_TIME = "15:00";
