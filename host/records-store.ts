@@ -162,7 +162,12 @@ export class RecordsStore {
     })();
   }
 
+  /** The record goes with its revisions; a voice confirmation that made it keeps only its ids. */
   deleteRecord(accountId: number, id: number): boolean {
+    this.db.prepare("DELETE FROM life_record_revisions WHERE account_id = ? AND record_id = ?").run(accountId, id);
+    this.db
+      .prepare("UPDATE voice_confirmations SET item_key = 'deleted:' || operation_id || ':' || json_extract(saved, '$.record_id'), saved = json_object('id', json_extract(saved, '$.id'), 'record_id', json_extract(saved, '$.record_id'), 'deleted', json('true')) WHERE account_id = ? AND json_extract(saved, '$.record_id') = ?")
+      .run(accountId, id);
     return this.db.prepare("DELETE FROM life_records WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
   }
 
@@ -202,7 +207,9 @@ export class RecordsStore {
     return this.observation(accountId, id) as ObservationRow;
   }
 
+  /** The measurement goes with the change history the device kept of it. */
   deleteObservation(accountId: number, id: number): boolean {
+    recordPhotosOf(this.db).clearMetricHistory(accountId, id);
     return this.db.prepare("DELETE FROM observations WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
   }
 

@@ -13,7 +13,7 @@ import {
   memoryOf,
   type MemoryDomain,
 } from "../member-memory-store";
-import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
+import { erases, validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 const PROFILE_TOTAL_MAX = 12000;
@@ -275,7 +275,7 @@ export function registerMemberMemoryActions(actions: HostActions): void {
   actions.registerMember("member.memory.controls.update", updateControls, { write: true });
   actions.registerMember("member.memory.events.append", appendEvents, { write: true });
   actions.registerMember("member.memory.conversation.status", (_params, ctx) => conversationStatus(ctx));
-  actions.registerMember("member.memory.forget", forget, { write: true });
+  actions.registerMember("member.memory.forget", erases(forget), { write: true });
   actions.registerMember("member.ai-profile.categories.get", (_params, ctx) => snapshot(ctx));
   actions.registerMember("member.ai-profile.categories.save", saveProfile, { write: true });
   actions.registerMember("member.ai-profile.categories.refresh", refreshProfile, { write: true });

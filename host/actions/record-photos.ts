@@ -4,7 +4,7 @@
 import type { JsonObject } from "../../src/common/wire";
 import { recordPhotosOf, type StoredPhoto } from "../record-photos-store";
 import type { Account, Store } from "../store";
-import { requireObject, validationError, type HostActions } from "./registry";
+import { erases, requireObject, validationError, type HostActions } from "./registry";
 import { HostError } from "../host-error";
 
 /** Decoded bytes; its Base64 form still fits in one bridge packet. */
@@ -88,10 +88,10 @@ export function registerRecordPhotoActions(actions: HostActions): void {
   // Only staged pictures go: a photo stored with a record leaves only with the record.
   actions.register(
     "record.photo.discard",
-    (params, { store }) => {
+    erases((params, { store }) => {
       const member = signedIn(store, params);
       return { discarded: recordPhotosOf(store.db).discardStaged(member.id, stagedId(params)) };
-    },
+    }),
     { write: true },
   );
 }
