@@ -433,6 +433,19 @@ export class Store {
     for (const [action, idPath] of copies) this.forgetLoggedReply(scope, action, idPath, id);
   }
 
+  /** As `forgetLoggedReplies`, for every logged reply of these writes: what they copied has no id of its own. */
+  forgetAllLoggedReplies(scope: string, actions: readonly string[]): void {
+    const rows = this.db
+      .prepare(`SELECT rowid, result_json FROM request_log WHERE scope = ? AND action IN (${actions.map(() => "?").join(", ")}) AND result_json IS NOT NULL`)
+      .all(scope, ...actions) as Array<{ rowid: number; result_json: string }>;
+    this.keepOnlyIds(rows);
+  }
+
+  private keepOnlyIds(rows: ReadonlyArray<{ rowid: number; result_json: string }>): void {
+    const update = this.db.prepare("UPDATE request_log SET result_json = ? WHERE rowid = ?");
+    for (const row of rows) update.run(JSON.stringify({ ...idsOf(JSON.parse(row.result_json)), deleted: true }), row.rowid);
+  }
+
   private forgetLoggedReply(scope: string, action: string, idPath: string, id: number | string): void {
     // "$.items[*].id": the id of any entry of a list.
     const [listPath, inner] = idPath.split("[*]");
@@ -443,8 +456,7 @@ export class Store {
     const rows = this.db
       .prepare(`SELECT rowid, result_json FROM request_log WHERE scope = ? AND action = ? AND ${copied}`)
       .all(scope, action, ...(inner === undefined ? [idPath] : [listPath, inner]), id) as Array<{ rowid: number; result_json: string }>;
-    const update = this.db.prepare("UPDATE request_log SET result_json = ? WHERE rowid = ?");
-    for (const row of rows) update.run(JSON.stringify({ ...idsOf(JSON.parse(row.result_json)), deleted: true }), row.rowid);
+    this.keepOnlyIds(rows);
   }
 
   memberFlags(accountId: number): MemberFlags {

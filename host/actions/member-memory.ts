@@ -146,11 +146,15 @@ function conversationStatus({ store, member }: MemberContext, now = Date.now()):
   };
 }
 
+/** Writes that answer with the whole profile, the text of every domain in it. */
+const PROFILE_COPIES = ["member.ai-profile.categories.save", "member.ai-profile.categories.refresh"];
+
 function forget(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.forget"> {
   const list = params.domains;
   if (!Array.isArray(list) || list.length === 0 || !list.every(isMemoryDomain)) throw validationError("domains");
   const domains = [...new Set(list)];
   memoryOf(ctx.store.db, ctx.member.id).forget(domains, new Date().toISOString());
+  ctx.store.forgetAllLoggedReplies(`member:${ctx.member.id}`, PROFILE_COPIES);
   ctx.store.touchMemberData(ctx.member.id);
   return { business_records_deleted: false, forgotten_domains: domains };
 }

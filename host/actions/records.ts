@@ -7,6 +7,7 @@ import type { LoggedCopies, Store } from "../store";
 import { boundedObject, erases, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import { requireInstant } from "./calendar-instant";
+import { STAGED_PHOTO_COPIES } from "./record-photos";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
@@ -161,10 +162,13 @@ const reason = (params: JsonObject): string => boundedText(params, "reason", 500
 const RECORD_COPIES: LoggedCopies = [["health.records.add", "$.id"], ["expansion.records.update", "$.id"]];
 const OBSERVATION_COPIES: LoggedCopies = [["expansion.observations.create", "$.id"], ["expansion.observations.update", "$.id"]];
 
-/** Deletes a record and every stored reply that copied it. */
+/** Deletes a record and every stored reply that copied it or a photo that went with it. */
 function eraseRecord(ctx: MemberContext, id: number): void {
-  recordsOf(ctx.store).deleteRecord(ctx.member.id, id);
-  ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, RECORD_COPIES, id);
+  const scope = `member:${ctx.member.id}`;
+  const photoIds = recordsOf(ctx.store).deleteRecord(ctx.member.id, id);
+  ctx.store.forgetLoggedReplies(scope, RECORD_COPIES, id);
+  // Staged under the negative of the id it is stored with.
+  for (const photoId of photoIds) ctx.store.forgetLoggedReplies(scope, STAGED_PHOTO_COPIES, -photoId);
 }
 
 function eraseObservation(ctx: MemberContext, id: number): void {
