@@ -256,10 +256,11 @@ function registration<C extends ActionContext>(handler: AnyHandler<C>, options: 
   return options?.write ? { kind: "write", handler: handler as StoredWrite<C> } : { kind: "read", handler: handler as StoredRead<C> };
 }
 
-function errorReply(id: string, err: unknown, action: string, storeFile: string): ReplyPacket {
+/** `storeFile` is asked only for a storage failure: the stores of device-only tests have no file. */
+function errorReply(id: string, err: unknown, action: string, storeFile: () => string): ReplyPacket {
   const storage = storageError(err);
   if (storage) {
-    console.error(`action ${action} could not write the store ${storeFile}: ${(err as { code?: string }).code} ${(err as Error).message}`);
+    console.error(`action ${action} could not write the store ${storeFile()}: ${(err as { code?: string }).code} ${(err as Error).message}`);
     err = storage;
   }
   if (err instanceof HostError) {
@@ -335,7 +336,7 @@ export class HostActions {
       const result = await this.direct.run(action, params, ctx, key);
       return result === undefined ? { id, ok: true } : { id, ok: true, result };
     } catch (err) {
-      return errorReply(id, err, action, ctx.store.db.name);
+      return errorReply(id, err, action, () => ctx.store.db.name);
     }
   }
 }
