@@ -161,9 +161,10 @@ describe("a delete", () => {
     await remove(id);
     expect(traces()).toEqual(NONE);
 
-    const replay = await write("add");
-    expect(replay.ok).toBe(true);
-    expect(JSON.stringify(replay)).not.toContain(MARKER);
+    // Had the repeat run the write again, its marker would be back in the files.
+    const replay = JSON.stringify(await write("add"));
+    expect(replay).toContain('"ok":true');
+    for (const needle of NEEDLES) expect(replay).not.toContain(needle);
     expect(traces()).toEqual(NONE);
   });
 });
