@@ -43,22 +43,24 @@ test("the stand-in's probe checks its own store and says what it cannot check", 
 
 test("a corrupted database file fails the database checks, with the reason", async ({ page }) => {
   const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-diag-"));
+  const file = path.join(dir, "host.db");
+  const seeded = await startTestHost(dir);
+  await controlFor(seeded.url).seed("member");
+  // The host holds its store alone while it runs: the file is garbled between two runs.
+  await seeded.close();
+  const side = new Database(file);
+  const pageNo = side.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'metric_history_by_observation'").pluck().get() as number;
+  side.close();
+  // An index no screen reads on the way: only the check walks into it.
+  const handle = await open(file, "r+");
+  await handle.write(Buffer.alloc(PAGE_BYTES, 0xa5), 0, PAGE_BYTES, (pageNo - 1) * PAGE_BYTES);
+  await handle.close();
+
   const running = await startTestHost(dir);
   try {
     const host = controlFor(running.url);
-    await host.seed("member");
     await page.goto(`${host.url}www/index.html`);
     await waitForStage(page);
-
-    // Everything into the main file first, then garble its table pages (the header page stays).
-    const file = path.join(dir, "host.db");
-    const side = new Database(file);
-    side.pragma("wal_checkpoint(TRUNCATE)");
-    side.close();
-    const handle = await open(file, "r+");
-    await handle.write(Buffer.alloc(PAGE_BYTES * 6, 0xa5), 0, PAGE_BYTES * 6, PAGE_BYTES);
-    await handle.close();
-
     await page.evaluate(() => window.brivaneOpenAppDiagnostics?.());
     await expect(page.locator("[data-diag-verdict]")).toContainText("项异常");
     await openModule(page, "account");

@@ -237,10 +237,21 @@ export class ChatStore {
     return this.conversation(owner, id);
   }
 
-  /** The ids that were there and are gone now; their messages and operations go with them. */
+  /**
+   * The ids that were there and are gone now; their messages and operations go with them, and so
+   * do the assistant's proposals and the greeting kept for them.
+   */
   deleteConversations(owner: ChatOwner, ids: readonly number[]): number[] {
+    const proposals = this.db.prepare(
+      "DELETE FROM chat_proposals WHERE message_id IN (SELECT id FROM chat_messages WHERE scope = ? AND conversation_id = ?)",
+    );
+    const greeting = this.db.prepare("DELETE FROM greetings WHERE scope = ? AND conversation_id = ?");
     const remove = this.db.prepare("DELETE FROM chat_conversations WHERE scope = ? AND id = ?");
-    return ids.filter((id) => remove.run(owner, id).changes > 0);
+    return ids.filter((id) => {
+      proposals.run(owner, id);
+      greeting.run(owner, id);
+      return remove.run(owner, id).changes > 0;
+    });
   }
 
   addMessage(owner: ChatOwner, conversationId: number, message: NewChatMessage): ChatMessage {

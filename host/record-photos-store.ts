@@ -132,6 +132,15 @@ export class RecordPhotosStore {
     })();
   }
 
+  /** Drops the stored photos among these ids that no saved record of the member lists any more; the ids dropped. */
+  dropUnlisted(accountId: number, ids: readonly number[]): number[] {
+    const drop = this.db.prepare(
+      "DELETE FROM record_photos WHERE account_id = ? AND id = ? AND staged = 0 AND NOT EXISTS (" +
+        "SELECT 1 FROM life_records r, json_each(r.details, '$.photo_file_ids') p WHERE r.account_id = ? AND json_valid(r.details) AND p.value = ?)",
+    );
+    return ids.filter((id) => drop.run(accountId, id, accountId, id).changes > 0);
+  }
+
   /**
    * The member's picture under this id, staged for a record or uploaded for recognition: the
    * page keeps an upload's id as the record photo's id. Older stores may hold the same id in

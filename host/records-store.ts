@@ -162,8 +162,21 @@ export class RecordsStore {
     })();
   }
 
-  deleteRecord(accountId: number, id: number): boolean {
-    return this.db.prepare("DELETE FROM life_records WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
+  /**
+   * The record goes with its revisions and the photos no other record lists (their ids are the
+   * answer); a voice confirmation that made it keeps only its ids.
+   */
+  deleteRecord(accountId: number, id: number): number[] {
+    const photoIds = this.db
+      .prepare("SELECT p.value FROM life_records r, json_each(r.details, '$.photo_file_ids') p WHERE r.account_id = ? AND r.id = ? AND json_valid(r.details)")
+      .pluck()
+      .all(accountId, id) as number[];
+    this.db.prepare("DELETE FROM life_record_revisions WHERE account_id = ? AND record_id = ?").run(accountId, id);
+    this.db
+      .prepare("UPDATE voice_confirmations SET item_key = 'deleted:' || operation_id || ':' || json_extract(saved, '$.record_id'), saved = json_object('id', json_extract(saved, '$.id'), 'record_id', json_extract(saved, '$.record_id'), 'deleted', json('true')) WHERE account_id = ? AND json_extract(saved, '$.record_id') = ?")
+      .run(accountId, id);
+    this.db.prepare("DELETE FROM life_records WHERE account_id = ? AND id = ?").run(accountId, id);
+    return recordPhotosOf(this.db).dropUnlisted(accountId, photoIds);
   }
 
   revisions(accountId: number, recordId: number, limit: number): RecordRevision[] {
@@ -202,7 +215,9 @@ export class RecordsStore {
     return this.observation(accountId, id) as ObservationRow;
   }
 
+  /** The measurement goes with the change history the device kept of it. */
   deleteObservation(accountId: number, id: number): boolean {
+    recordPhotosOf(this.db).clearMetricHistory(accountId, id);
     return this.db.prepare("DELETE FROM observations WHERE account_id = ? AND id = ?").run(accountId, id).changes > 0;
   }
 

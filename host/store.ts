@@ -203,6 +203,9 @@ export interface NewAccount {
   password_hash?: string | null;
 }
 
+/** Writes whose logged replies copy one kind of thing, each with the path of its id in the reply. */
+export type LoggedCopies = ReadonlyArray<readonly [action: string, idPath: string]>;
+
 export interface LoggedResult {
   action: string;
   result: unknown;
@@ -215,6 +218,22 @@ interface GuestRow {
   created_at: string | null;
 }
 
+const isIdName = (key: string): boolean => key === "id" || key.endsWith("_id") || key.endsWith("_ids");
+
+/** Only the ids of a reply, at any depth: what tells a repeat which write it was, none of its content. */
+function idsOf(value: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return out;
+  for (const [key, child] of Object.entries(value)) {
+    if (isIdName(key)) out[key] = child;
+    else if (typeof child === "object" && child !== null && !Array.isArray(child)) {
+      const inner = idsOf(child);
+      if (Object.keys(inner).length > 0) out[key] = inner;
+    }
+  }
+  return out;
+}
+
 function now(): string {
   return new Date().toISOString();
 }
@@ -225,6 +244,9 @@ function openWritable(dataDir: string): Database.Database {
   try {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, "host.db"));
+    // One process owns the store: the log's index then lives in this process's memory, not in a
+    // shared -shm file whose mapping dies with a bus error when storage stops taking writes.
+    db.pragma("locking_mode = EXCLUSIVE");
     db.pragma("journal_mode = WAL");
     return db;
   } catch (err) {
@@ -260,8 +282,13 @@ export class Store {
    */
   wipeIfAsked(): void {
     if (!this.wipePending || this.db.inTransaction) return;
-    this.wipePending = false;
-    this.db.pragma("wal_checkpoint(TRUNCATE)");
+    try {
+      this.db.pragma("wal_checkpoint(TRUNCATE)");
+      this.wipePending = false;
+    } catch (err) {
+      // The delete has committed; the next write tries the wipe again.
+      console.error("the store's log could not be wiped after a delete:", err instanceof Error ? err.message : String(err));
+    }
   }
 
   private migrate(): void {
@@ -395,6 +422,41 @@ export class Store {
     this.db
       .prepare("INSERT INTO request_log (scope, request_id, action, result_json, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING")
       .run(scope, requestId, action, result === undefined ? null : JSON.stringify(result), now());
+  }
+
+  /**
+   * A delete removed what the logged replies of these writes copied (each names where the id sits
+   * in its reply): they keep only their ids, so a repeat still answers, without the content and
+   * without bringing it back.
+   */
+  forgetLoggedReplies(scope: string, copies: LoggedCopies, id: number | string): void {
+    for (const [action, idPath] of copies) this.forgetLoggedReply(scope, action, idPath, id);
+  }
+
+  /** As `forgetLoggedReplies`, for every logged reply of these writes: what they copied has no id of its own. */
+  forgetAllLoggedReplies(scope: string, actions: readonly string[]): void {
+    const rows = this.db
+      .prepare(`SELECT rowid, result_json FROM request_log WHERE scope = ? AND action IN (${actions.map(() => "?").join(", ")}) AND result_json IS NOT NULL`)
+      .all(scope, ...actions) as Array<{ rowid: number; result_json: string }>;
+    this.keepOnlyIds(rows);
+  }
+
+  private keepOnlyIds(rows: ReadonlyArray<{ rowid: number; result_json: string }>): void {
+    const update = this.db.prepare("UPDATE request_log SET result_json = ? WHERE rowid = ?");
+    for (const row of rows) update.run(JSON.stringify({ ...idsOf(JSON.parse(row.result_json)), deleted: true }), row.rowid);
+  }
+
+  private forgetLoggedReply(scope: string, action: string, idPath: string, id: number | string): void {
+    // "$.items[*].id": the id of any entry of a list.
+    const [listPath, inner] = idPath.split("[*]");
+    const copied =
+      inner === undefined
+        ? "json_extract(result_json, ?) = ?"
+        : "EXISTS (SELECT 1 FROM json_each(result_json, ?) WHERE json_extract(value, '$' || ?) = ?)";
+    const rows = this.db
+      .prepare(`SELECT rowid, result_json FROM request_log WHERE scope = ? AND action = ? AND ${copied}`)
+      .all(scope, action, ...(inner === undefined ? [idPath] : [listPath, inner]), id) as Array<{ rowid: number; result_json: string }>;
+    this.keepOnlyIds(rows);
   }
 
   memberFlags(accountId: number): MemberFlags {

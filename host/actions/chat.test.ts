@@ -208,23 +208,26 @@ describe("chat.send", () => {
     const pending = send(id, "你好", "op-6");
     await until(() => host.store().db.prepare("SELECT COUNT(*) FROM chat_operations").pluck().get() === 1);
 
-    // A second host on the same file knows nothing of the first one's running stream.
-    const restarted = new Store(path.dirname(host.store().db.name));
+    // The host stops mid-stream; the next one on the same file knows nothing of that stream.
+    const dir = path.dirname(host.store().db.name);
+    const memberId = host.memberId();
+    host.store().close();
+    releaseChatStalls(host.store());
+    await pending;
+    const restarted = new Store(dir);
     try {
       const actions = new HostActions();
       registerEnvelopeActions(actions);
       registerChatActions(actions, { timeScale: 0 });
       const ctx = { store: restarted, nativeStarting: () => false, consentGate: true };
       const ask = (action: string, payload: object, requestId: string) =>
-        actions.dispatch({ id: requestId, action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: host.memberId() }, request_id: requestId } }, ctx);
+        actions.dispatch({ id: requestId, action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: memberId }, request_id: requestId } }, ctx);
       expect(result(await ask("ai.operations.status", { operation_id: "op-6" }, "s1"))).toMatchObject({ state: "failed", retry_safe: true });
       expect(failure(await ask("chat.send", { conversation_id: id, content: "你好" }, "op-6"))).toMatchObject({ code: "interrupted" });
       expect(((result(await ask("chat.messages.list", { conversation_id: id }, "s2")).messages) as JsonObject[]).map((row) => row.role)).toEqual(["user"]);
     } finally {
       restarted.close();
     }
-    releaseChatStalls(host.store());
-    await pending;
   });
 
   it("takes the whole payload a frame turn sends", async () => {

@@ -25,9 +25,9 @@ import { labTrendsOf } from "../lab-trends";
 import { medicationsOf } from "../medications-store";
 import { memberRecords } from "../health-window";
 import { TodayStore } from "../today-store";
-import type { Store } from "../store";
+import type { LoggedCopies, Store } from "../store";
 import type { HandlerResult } from "./registry";
-import { boundedObject, validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { boundedObject, erases, validationError, type ActionContext, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 import type { ActionName } from "../../src/common/bridge-actions";
 import { HostError } from "../host-error";
 import { recognise } from "./vision";
@@ -598,11 +598,18 @@ const renameConversation: WriteHandler<ChatContext, "chat.conversations.rename">
   return renamed;
 };
 
+const CONVERSATION_COPIES: LoggedCopies = [
+  ["chat.conversations.create", "$.id"],
+  ["chat.conversations.rename", "$.id"],
+  ["chat.greeting.ensure", "$.message.conversation_id"],
+];
+
 const deleteConversations: WriteHandler<ChatContext, "chat.conversations.delete"> = (params, ctx) => {
   const chat = chatOf(ctx.store);
   const owner = ownerOf(ctx);
   const deleted = chat.deleteConversations(owner, conversationIds(params));
   if (deleted.length === 0) return { deleted };
+  for (const id of deleted) ctx.store.forgetLoggedReplies(owner, CONVERSATION_COPIES, id);
   // As the cloud does: after the last one goes, one empty conversation is there to talk in.
   if (chat.conversations(owner).length === 0) chat.createConversation(owner, DEFAULT_TITLE);
   touch(ctx);
@@ -628,6 +635,6 @@ export function registerChatActions(actions: HostActions, options: ChatOptions =
   read("ai.operations.cancel", cancelOperation);
   write("chat.conversations.create", createConversation);
   write("chat.conversations.rename", renameConversation);
-  write("chat.conversations.delete", deleteConversations);
+  write("chat.conversations.delete", erases(deleteConversations));
   actions.register("native.cancelChat", cancelChat);
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, openSync, rmSync, writeSync, closeSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkDatabaseFile, diagnosticsHttp, registerDiagnosticsActions } from "./diagnostics";
+import { checkDatabase, diagnosticsHttp, registerDiagnosticsActions } from "./diagnostics";
 import { registerPermissionActions, setPermissions } from "./permissions";
 import { memberTestHost } from "./test-host";
 import { registerUpdateActions } from "./update";
@@ -51,7 +51,7 @@ describe("native.diagnostics.probe", () => {
   });
 });
 
-describe("checkDatabaseFile", () => {
+describe("checkDatabase", () => {
   it("finds a file whose table pages were overwritten", () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), "diag-db-"));
     try {
@@ -60,15 +60,16 @@ describe("checkDatabaseFile", () => {
       db.exec("CREATE TABLE t (v TEXT); CREATE INDEX t_v ON t (v);");
       const insert = db.prepare("INSERT INTO t VALUES (?)");
       for (let i = 0; i < 500; i++) insert.run(`row ${i} `.repeat(10));
-      db.close();
-      expect(checkDatabaseFile(file)).toMatchObject({ ok: true, error: "" });
+      expect(checkDatabase(db)).toMatchObject({ ok: true, error: "" });
 
+      // Garbled under the open connection: its cached pages must not hide it.
       const fd = openSync(file, "r+");
       writeSync(fd, Buffer.alloc(4096 * 3, 0xa5), 0, 4096 * 3, 4096 * 2);
       closeSync(fd);
-      const check = checkDatabaseFile(file);
+      const check = checkDatabase(db);
       expect(check.ok).toBe(false);
       expect(check.error).not.toBe("");
+      db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,11 +1,11 @@
 // The diagnostics probe as the stand-in can answer it. It really examines what it has: its SQLite
-// file (integrity check on a fresh connection, so the file on disk is read, not a cache), free
+// file (integrity check with the page cache dropped first, so the file on disk is read), free
 // disk, write access to its data folder, its clock, and the permission and update states it
 // plays. What a laptop cannot know (a cloud endpoint's encryption, the cloud's AI and library
 // services, background keep-alive) is left out or marked `checked: false`, so the page shows it as
 // not checked instead of healthy.
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { readFileSync, statfsSync, unlinkSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -47,18 +47,17 @@ export interface DatabaseCheck {
   ms: number;
 }
 
-/** `PRAGMA integrity_check` on the file as it is on disk. */
-export function checkDatabaseFile(file: string): DatabaseCheck {
+/**
+ * `PRAGMA integrity_check` on the store as it is on disk. The host holds the store's only
+ * connection (no second one may open it), so that connection drops its cached pages first.
+ */
+export function checkDatabase(db: Database.Database): DatabaseCheck {
   const start = process.hrtime.bigint();
   try {
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    try {
-      const rows = db.pragma("integrity_check") as Array<{ integrity_check: string }>;
-      const problems = rows.map((row) => row.integrity_check).filter((line) => line !== "ok");
-      return { ok: problems.length === 0, error: problems.slice(0, 3).join("；"), ms: roundMs(elapsed(start)) };
-    } finally {
-      db.close();
-    }
+    db.pragma("shrink_memory");
+    const rows = db.pragma("integrity_check") as Array<{ integrity_check: string }>;
+    const problems = rows.map((row) => row.integrity_check).filter((line) => line !== "ok");
+    return { ok: problems.length === 0, error: problems.slice(0, 3).join("；"), ms: roundMs(elapsed(start)) };
   } catch (failure) {
     return { ok: false, error: messageOf(failure), ms: roundMs(elapsed(start)) };
   }
@@ -163,9 +162,8 @@ export interface HealthSuite {
 /** The server side of the checks; both the probe and the plain HTTP endpoint answer with it. */
 export async function healthSuite(actions: HostActions, ctx: ActionContext): Promise<HealthSuite> {
   const start = process.hrtime.bigint();
-  const file = ctx.store.db.name;
-  const dir = path.dirname(file);
-  const database = checkDatabaseFile(file);
+  const dir = path.dirname(ctx.store.db.name);
+  const database = checkDatabase(ctx.store.db);
   const writable = checkWritable(dir);
   const freeMb = freeDiskMb(dir);
   const update = await askFamily(actions, "native.update.status", ctx);

@@ -5,7 +5,7 @@ import { ATTACHMENT_TYPES, DOCUMENT_MAX_BYTES, PICTURE_MAX_BYTES, PICTURE_TYPES 
 import type { JsonObject } from "../../src/common/wire";
 import type { StoredDraftAttachment } from "../../src/common/actions/drafts";
 import { deleteDraftAttachment, draftAttachment, saveDraftAttachment } from "../draft-attachments-store";
-import { validationError, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
+import { erases, validationError, type GuestContext, type Handler, type HostActions, type MemberContext, type WriteHandler } from "./registry";
 
 type ScopedContext = MemberContext | GuestContext;
 
@@ -79,6 +79,6 @@ export function registerDraftAttachmentActions(actions: HostActions): void {
   actions.registerGuest("local149.draft-attachment.get", getAttachment);
   actions.registerMember("local149.draft-attachment.save", saveAttachment, { write: true });
   actions.registerGuest("local149.draft-attachment.save", saveAttachment, { write: true });
-  actions.registerMember("local149.draft-attachment.delete", deleteAttachment, { write: true });
-  actions.registerGuest("local149.draft-attachment.delete", deleteAttachment, { write: true });
+  actions.registerMember("local149.draft-attachment.delete", erases(deleteAttachment), { write: true });
+  actions.registerGuest("local149.draft-attachment.delete", erases(deleteAttachment), { write: true });
 }

@@ -68,6 +68,7 @@ describe("member.request", () => {
     ["action not a text", { action: 5, payload: {} }, "validation"],
     ["payload not an object", { action: "notes.add", payload: "x" }, "validation"],
     ["request_id not a text", { action: "notes.add", payload: {}, request_id: 7 }, "validation"],
+    ["request_id over 200 characters", { action: "notes.add", payload: {}, request_id: "r".repeat(201) }, "validation"],
     ["unknown inner action", { action: "notes.burn", payload: { _quormet_actor_id: 1 } }, "unknown_action"],
   ])("%s → %s", async (_case, params, code) => {
     store.signIn(member.id);

@@ -6,7 +6,7 @@ import { ChatStore } from "../chat-store";
 import { recordPhotosOf } from "../record-photos-store";
 import { dietLibraryOk } from "./foods";
 import { queueFavoriteWrite } from "./library-sync";
-import { validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type ReadTable, type WriteHandler } from "./registry";
+import { erases, validationError, type ActionContext, type GuestContext, type Handler, type HandlerResult, type HostActions, type MemberContext, type ReadTable, type WriteHandler } from "./registry";
 import { HostError } from "../host-error";
 import type { ActionName } from "../../src/common/bridge-actions";
 
@@ -323,7 +323,7 @@ export function registerFrameSessionActions(actions: HostActions): void {
   actions.fillMemberReads(MEMBER_READS);
   if (openMember("local149.metric-history.get")) actions.registerMember("local149.metric-history.get", getMetricHistory);
   if (openMember("local149.metric-history.append")) actions.registerMember("local149.metric-history.append", appendMetricHistory, { write: true });
-  if (openMember("local149.metric-history.clear")) actions.registerMember("local149.metric-history.clear", clearMetricHistory, { write: true });
+  if (openMember("local149.metric-history.clear")) actions.registerMember("local149.metric-history.clear", erases(clearMetricHistory), { write: true });
 
   // A member and a guest share these; the scope keeps their data apart.
   if (openMember("local149.draft.get")) actions.registerMember("local149.draft.get", getDraft);
@@ -334,8 +334,8 @@ export function registerFrameSessionActions(actions: HostActions): void {
   if (openGuest("preferences.update")) actions.registerGuest("preferences.update", updatePreferences, { write: true });
   if (openMember("local149.draft.save")) actions.registerMember("local149.draft.save", saveDraft, { write: true });
   if (openGuest("local149.draft.save")) actions.registerGuest("local149.draft.save", saveDraft, { write: true });
-  if (openMember("local149.draft.delete")) actions.registerMember("local149.draft.delete", deleteDraft, { write: true });
-  if (openGuest("local149.draft.delete")) actions.registerGuest("local149.draft.delete", deleteDraft, { write: true });
+  if (openMember("local149.draft.delete")) actions.registerMember("local149.draft.delete", erases(deleteDraft), { write: true });
+  if (openGuest("local149.draft.delete")) actions.registerGuest("local149.draft.delete", erases(deleteDraft), { write: true });
   if (openMember("chat.greeting.ensure")) actions.registerMember("chat.greeting.ensure", ensureGreeting, { write: true });
   if (openGuest("chat.greeting.ensure")) actions.registerGuest("chat.greeting.ensure", ensureGreeting, { write: true });
 

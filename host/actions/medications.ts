@@ -4,7 +4,8 @@
 import type { JsonObject } from "../../src/common/wire";
 import { cautionCitations, cautionsFor } from "../medication-cautions";
 import { chinaDate, medicationsOf, normaliseClock, type MedicationKind } from "../medications-store";
-import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
+import type { LoggedCopies } from "../store";
+import { erases, validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import type { Medication, MedicationAdded, MedicationSummary } from "../../src/common/actions/health";
 
@@ -139,10 +140,17 @@ function checkin(params: JsonObject, ctx: MemberContext): MedicationSummary {
   return medicationSummary(ctx);
 }
 
+/** The add answers with the medication; a dose taken with the whole list. */
+const MEDICATION_COPIES: LoggedCopies = [
+  ["health.medications.add", "$.id"],
+  ["health.medications.checkin", "$.items[*].id"],
+];
+
 function remove(params: JsonObject, ctx: MemberContext): HandlerResult<"health.medications.delete"> {
   const id = medicationId(params);
   const reminders = medicationsOf(ctx.store.db).delete(ctx.member.id, id);
   if (reminders === null) throw new HostError("not_found", NOT_FOUND);
+  ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, MEDICATION_COPIES, id);
   ctx.store.touchMemberData(ctx.member.id);
   return { deleted: true, medication_id: id, reminder_ids: reminders };
 }
@@ -151,5 +159,5 @@ export function registerMedicationActions(actions: HostActions): void {
   actions.registerMember("health.medications.list", (params, ctx) => medicationSummary(ctx, paging(params)));
   actions.registerMember("health.medications.add", add, { write: true });
   actions.registerMember("health.medications.checkin", checkin, { write: true });
-  actions.registerMember("health.medications.delete", remove, { write: true });
+  actions.registerMember("health.medications.delete", erases(remove), { write: true });
 }

@@ -13,7 +13,7 @@ import {
   memoryOf,
   type MemoryDomain,
 } from "../member-memory-store";
-import { validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
+import { erases, validationError, type HandlerResult, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 
 const PROFILE_TOTAL_MAX = 12000;
@@ -146,11 +146,15 @@ function conversationStatus({ store, member }: MemberContext, now = Date.now()):
   };
 }
 
+/** Writes that answer with the whole profile, the text of every domain in it. */
+const PROFILE_COPIES = ["member.ai-profile.categories.save", "member.ai-profile.categories.refresh"];
+
 function forget(params: JsonObject, ctx: MemberContext): HandlerResult<"member.memory.forget"> {
   const list = params.domains;
   if (!Array.isArray(list) || list.length === 0 || !list.every(isMemoryDomain)) throw validationError("domains");
   const domains = [...new Set(list)];
   memoryOf(ctx.store.db, ctx.member.id).forget(domains, new Date().toISOString());
+  ctx.store.forgetAllLoggedReplies(`member:${ctx.member.id}`, PROFILE_COPIES);
   ctx.store.touchMemberData(ctx.member.id);
   return { business_records_deleted: false, forgotten_domains: domains };
 }
@@ -275,7 +279,7 @@ export function registerMemberMemoryActions(actions: HostActions): void {
   actions.registerMember("member.memory.controls.update", updateControls, { write: true });
   actions.registerMember("member.memory.events.append", appendEvents, { write: true });
   actions.registerMember("member.memory.conversation.status", (_params, ctx) => conversationStatus(ctx));
-  actions.registerMember("member.memory.forget", forget, { write: true });
+  actions.registerMember("member.memory.forget", erases(forget), { write: true });
   actions.registerMember("member.ai-profile.categories.get", (_params, ctx) => snapshot(ctx));
   actions.registerMember("member.ai-profile.categories.save", saveProfile, { write: true });
   actions.registerMember("member.ai-profile.categories.refresh", refreshProfile, { write: true });

@@ -3,8 +3,8 @@
 
 import type { JsonObject } from "../../src/common/wire";
 import { recordPhotosOf, type StoredPhoto } from "../record-photos-store";
-import type { Account, Store } from "../store";
-import { requireObject, validationError, type HostActions } from "./registry";
+import type { Account, LoggedCopies, Store } from "../store";
+import { erases, requireObject, validationError, type HostActions } from "./registry";
 import { HostError } from "../host-error";
 
 /** Decoded bytes; its Base64 form still fits in one bridge packet. */
@@ -63,6 +63,9 @@ function stagedId(params: JsonObject): number {
   return value;
 }
 
+/** The stage's logged reply holds the picture itself, under its staged (negative) id. */
+export const STAGED_PHOTO_COPIES: LoggedCopies = [["record.photo.stage", "$.file_id"]];
+
 const dataUrl = (photo: StoredPhoto): string => `data:${photo.media_type};base64,${photo.data.toString("base64")}`;
 
 /** Sent straight to the host (not in the member envelope), so the signed-in member is looked up here. */
@@ -88,10 +91,13 @@ export function registerRecordPhotoActions(actions: HostActions): void {
   // Only staged pictures go: a photo stored with a record leaves only with the record.
   actions.register(
     "record.photo.discard",
-    (params, { store }) => {
+    erases((params, { store }) => {
       const member = signedIn(store, params);
-      return { discarded: recordPhotosOf(store.db).discardStaged(member.id, stagedId(params)) };
-    },
+      const fileId = stagedId(params);
+      const discarded = recordPhotosOf(store.db).discardStaged(member.id, fileId);
+      if (discarded) store.forgetLoggedReplies(`member:${member.id}`, STAGED_PHOTO_COPIES, fileId);
+      return { discarded };
+    }),
     { write: true },
   );
 }

@@ -3,10 +3,11 @@
 import type { JsonObject } from "../../src/common/wire";
 import type { LifeRecordRow } from "../../src/common/actions/records";
 import { RecordsStore, type NewLifeRecord, type NewObservation } from "../records-store";
-import type { Store } from "../store";
-import { boundedObject, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
+import type { LoggedCopies, Store } from "../store";
+import { boundedObject, erases, requireObject, requireText, validationError, type HostActions, type MemberContext } from "./registry";
 import { HostError } from "../host-error";
 import { requireInstant } from "./calendar-instant";
+import { STAGED_PHOTO_COPIES } from "./record-photos";
 
 const LIFE_CATEGORIES = new Set(["diet", "water", "activity", "sleep", "environment", "medical"]);
 const METRIC_KINDS = new Set(["weight", "glucose", "blood_pressure", "lipids", "height", "custom"]);
@@ -158,6 +159,23 @@ function observationBody(params: JsonObject, kind: string): NewObservation {
 
 const reason = (params: JsonObject): string => boundedText(params, "reason", 500, "");
 
+const RECORD_COPIES: LoggedCopies = [["health.records.add", "$.id"], ["expansion.records.update", "$.id"]];
+const OBSERVATION_COPIES: LoggedCopies = [["expansion.observations.create", "$.id"], ["expansion.observations.update", "$.id"]];
+
+/** Deletes a record and every stored reply that copied it or a photo that went with it. */
+function eraseRecord(ctx: MemberContext, id: number): void {
+  const scope = `member:${ctx.member.id}`;
+  const photoIds = recordsOf(ctx.store).deleteRecord(ctx.member.id, id);
+  ctx.store.forgetLoggedReplies(scope, RECORD_COPIES, id);
+  // Staged under the negative of the id it is stored with.
+  for (const photoId of photoIds) ctx.store.forgetLoggedReplies(scope, STAGED_PHOTO_COPIES, -photoId);
+}
+
+function eraseObservation(ctx: MemberContext, id: number): void {
+  recordsOf(ctx.store).deleteObservation(ctx.member.id, id);
+  ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, OBSERVATION_COPIES, id);
+}
+
 // ------------------------------------------------------------------ voice
 
 interface Sentence {
@@ -242,29 +260,28 @@ export function registerRecordActions(actions: HostActions): void {
     return row;
   }, { write: true });
 
-  actions.registerMember("expansion.records.delete", (params, ctx) => {
+  actions.registerMember("expansion.records.delete", erases((params, ctx) => {
     const before = existing(ctx, positiveId(params, "record_id"));
     checkVersion(params, before.version, false);
     reason(params);
-    recordsOf(ctx.store).deleteRecord(ctx.member.id, before.id);
+    eraseRecord(ctx, before.id);
     touched(ctx);
     return { deleted: true, record_id: before.id };
-  }, { write: true });
+  }), { write: true });
 
   // Deletes by id whatever the version: the assistant's delete card falls back on it. Every id must
   // be the member's, so a stale list deletes nothing rather than a part.
-  actions.registerMember("health.records.delete", (params, ctx) => {
+  actions.registerMember("health.records.delete", erases((params, ctx) => {
     const ids = params.record_ids;
     if (!Array.isArray(ids) || ids.length === 0 || ids.length > DELETE_BATCH_MAX) throw validationError("record_ids");
     if (!ids.every((id) => typeof id === "number" && Number.isSafeInteger(id) && id > 0) || new Set(ids).size !== ids.length) {
       throw validationError("record_ids");
     }
-    const records = recordsOf(ctx.store);
     for (const id of ids as number[]) existing(ctx, id);
-    for (const id of ids as number[]) records.deleteRecord(ctx.member.id, id);
+    for (const id of ids as number[]) eraseRecord(ctx, id);
     touched(ctx);
     return { deleted: true, deleted_count: ids.length, record_ids: ids };
-  }, { write: true });
+  }), { write: true });
 
   actions.registerMember("expansion.records.revisions", (params, ctx) => {
     const id = positiveId(params, "record_id");
@@ -305,14 +322,14 @@ export function registerRecordActions(actions: HostActions): void {
     return row;
   }, { write: true });
 
-  actions.registerMember("expansion.observations.delete", (params, ctx) => {
+  actions.registerMember("expansion.observations.delete", erases((params, ctx) => {
     const before = observation(ctx, positiveId(params, "observation_id"));
     checkVersion(params, before.version, false);
     reason(params);
-    recordsOf(ctx.store).deleteObservation(ctx.member.id, before.id);
+    eraseObservation(ctx, before.id);
     touched(ctx);
     return { deleted: true, observation_id: before.id };
-  }, { write: true });
+  }), { write: true });
 
   actions.registerMember("voice.records.propose", (params) => {
     const text = boundedText(params, "text", TEXT_MAX);

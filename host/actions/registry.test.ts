@@ -126,6 +126,24 @@ describe("idempotent writes", () => {
     expect((await call("x.other", { request_id: "c" })).error?.code).toBe("validation");
   });
 
+  it.each([
+    ["longer than 200 characters", "r".repeat(201)],
+    ["a number", 7],
+    ["an object", { id: "a" }],
+    ["empty", ""],
+  ])("a request_id %s is refused, naming the field, and nothing is written or logged", async (_case, requestId) => {
+    const reply = await call("x.write", { request_id: requestId });
+    expect(reply.error).toMatchObject({ code: "validation", details: { field: "request_id" } });
+    expect(runs).toBe(0);
+    expect(store.db.prepare("SELECT COUNT(*) FROM request_log").pluck().get()).toBe(0);
+  });
+
+  it("a request_id of 200 characters keys its write", async () => {
+    const id = "r".repeat(200);
+    expect((await call("x.write", { request_id: id })).result).toEqual({ run: 1 });
+    expect((await call("x.write", { request_id: id })).result).toEqual({ run: 1 });
+  });
+
   it("a failure is not stored, so a retry may succeed", async () => {
     let fail = true;
     register("x.flaky", () => {

@@ -2,7 +2,7 @@
 
 import { isObject, type JsonObject, type ReplyPacket } from "../../src/common/wire";
 import type { Account, Guest, Store } from "../store";
-import { HostError, storageFull } from "../host-error";
+import { HostError, storageError } from "../host-error";
 import type { ActionName, BridgeEventPacket, ParamsOf, ResultOf } from "../../src/common/bridge-actions";
 import type { Unchecked } from "../../src/common/actions/action-spec";
 import { invalidFieldMessage, unsafeTextField, unsafeTextMessage } from "./field-names";
@@ -70,6 +70,18 @@ export function touchesMemberData<A extends ActionName>(handler: WriteHandler<Me
   };
 }
 
+/**
+ * A write that deletes what a member entered: once it commits, the store's log is checkpointed and
+ * truncated, so the zeroed pages are all the files keep of it.
+ */
+export function erases<C extends ActionContext, A extends ActionName>(handler: WriteHandler<C, A>): WriteHandler<C, A> {
+  return (params, ctx) => {
+    const result = handler(params, ctx);
+    ctx.store.wipeAfterCommit();
+    return result;
+  };
+}
+
 export interface WriteOptions {
   /** Writes act once per (scope, request_id). */
   write: true;
@@ -120,6 +132,16 @@ export function requireObject(params: JsonObject, name: string): JsonObject {
   const value = params[name];
   if (!isObject(value)) throw validationError(name);
   return value;
+}
+
+/** Far longer than any id a page makes, and short enough to key the request log. */
+const REQUEST_ID_MAX = 200;
+
+/** A write's request id: absent (or null) gives undefined, anything but a text of up to 200 characters fails. */
+export function requestIdOf(params: JsonObject): string | undefined {
+  const id = optionalText(params, "request_id");
+  if (id !== undefined && id.length > REQUEST_ID_MAX) throw validationError("request_id");
+  return id;
 }
 
 /** A free-form object (record details, a proposal) whose JSON text fits in `maxLength`. */
@@ -234,8 +256,13 @@ function registration<C extends ActionContext>(handler: AnyHandler<C>, options: 
   return options?.write ? { kind: "write", handler: handler as StoredWrite<C> } : { kind: "read", handler: handler as StoredRead<C> };
 }
 
-function errorReply(id: string, err: unknown, action: string): ReplyPacket {
-  err = storageFull(err) ?? err;
+/** `storeFile` is asked only for a storage failure: the stores of device-only tests have no file. */
+function errorReply(id: string, err: unknown, action: string, storeFile: () => string): ReplyPacket {
+  const storage = storageError(err);
+  if (storage) {
+    console.error(`action ${action} could not write the store ${storeFile()}: ${(err as { code?: string }).code} ${(err as Error).message}`);
+    err = storage;
+  }
   if (err instanceof HostError) {
     return { id, ok: false, error: { ...err.extra, message: err.message, code: err.code } };
   }
@@ -302,14 +329,14 @@ export class HostActions {
       if (ctx.consentGate && !DEVICE_PREFIXES.some((prefix) => action.startsWith(prefix)) && !ctx.store.privacyAccepted()) {
         throw new HostError("consent_required", "请先同意隐私政策。");
       }
-      const requestId = typeof params.request_id === "string" && params.request_id !== "" ? params.request_id : null;
+      const requestId = requestIdOf(params) ?? null;
       // Keyed by whoever sent it, so another account's reuse of an id never replays this answer.
       const scopeNow = () => senderScope(ctx.store);
       const key = requestId === null ? null : { scope: scopeNow(), requestId, scopeAfter: scopeNow };
       const result = await this.direct.run(action, params, ctx, key);
       return result === undefined ? { id, ok: true } : { id, ok: true, result };
     } catch (err) {
-      return errorReply(id, err, action);
+      return errorReply(id, err, action, () => ctx.store.db.name);
     }
   }
 }

@@ -7,7 +7,8 @@ import { chinaDate } from "../../src/common/china-time";
 import { readableArticle } from "../content/readable-articles";
 import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
-import { validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
+import type { LoggedCopies } from "../store";
+import { erases, validationError, type Handler, type HostActions, type MemberContext, type WriteHandler, touchesMemberData } from "./registry";
 import { HostError } from "../host-error";
 import { isCalendarInstant, requireInstant } from "./calendar-instant";
 
@@ -150,11 +151,17 @@ const updateGoal: WriteHandler<MemberContext, "expansion.goals.update"> = (param
   return ownGoal(ctx, id);
 };
 
+/** Every write of a goal answers with the goal; a reminder's with the reminder. */
+const GOAL_COPIES: LoggedCopies = ["create", "update", "close", "checkin", "uncheckin"].map((verb) => [`expansion.goals.${verb}`, "$.id"] as const);
+const REMINDER_COPIES: LoggedCopies = ["add", "update", "toggle"].map((verb) => [`health.reminders.${verb}`, "$.id"] as const);
+
 const deleteGoal: WriteHandler<MemberContext, "expansion.goals.delete"> = (params, ctx) => {
   const id = positiveId(params, "goal_id");
   const goal = ownGoal(ctx, id);
   if (!sameVersion(params, goal.version)) throw conflict();
   const reminderIds = today(ctx).deleteGoal(ctx.member.id, id);
+  ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, GOAL_COPIES, id);
+  for (const reminderId of reminderIds) ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, REMINDER_COPIES, reminderId);
   return { deleted: true, deleted_count: 1, goal_id: id, reminder_ids: reminderIds };
 };
 
@@ -223,6 +230,7 @@ const deleteReminders: WriteHandler<MemberContext, "health.reminders.delete"> = 
   if (new Set(checked).size !== checked.length) throw validationError("reminder_ids");
   for (const id of checked) ownReminder(ctx, id);
   const gone = today(ctx).deleteReminders(ctx.member.id, checked);
+  for (const id of gone) ctx.store.forgetLoggedReplies(`member:${ctx.member.id}`, REMINDER_COPIES, id);
   return { deleted: true, deleted_count: gone.length, reminder_ids: gone };
 };
 
@@ -319,14 +327,14 @@ export function registerTodayActions(actions: HostActions): void {
   actions.registerMember("expansion.content.progress", progress);
   actions.registerMember("expansion.goals.create", touchesMemberData(createGoal), { write: true });
   actions.registerMember("expansion.goals.update", touchesMemberData(updateGoal), { write: true });
-  actions.registerMember("expansion.goals.delete", touchesMemberData(deleteGoal), { write: true });
+  actions.registerMember("expansion.goals.delete", erases(touchesMemberData(deleteGoal)), { write: true });
   actions.registerMember("expansion.goals.close", touchesMemberData(closeGoal), { write: true });
   actions.registerMember("expansion.goals.checkin", touchesMemberData(checkin(true)), { write: true });
   actions.registerMember("expansion.goals.uncheckin", touchesMemberData(checkin(false)), { write: true });
   actions.registerMember("health.reminders.add", touchesMemberData(addReminder), { write: true });
   actions.registerMember("health.reminders.update", touchesMemberData(updateReminder), { write: true });
   actions.registerMember("health.reminders.toggle", touchesMemberData(toggleReminder), { write: true });
-  actions.registerMember("health.reminders.delete", touchesMemberData(deleteReminders), { write: true });
+  actions.registerMember("health.reminders.delete", erases(touchesMemberData(deleteReminders)), { write: true });
   actions.registerMember("service.appointments.request", touchesMemberData(requestAppointment), { write: true });
   actions.registerMember("member.appointments.update", touchesMemberData(updateAppointment), { write: true });
   actions.registerMember("expansion.content.progress.update", touchesMemberData(updateProgress), { write: true });
