@@ -101,6 +101,30 @@ describe("sending a chat turn", () => {
     expect(t.toasts).toEqual(["AI 服务繁忙，请稍后再试。"]);
   });
 
+  it("a failed turn shows the receipt the host saved, read back with the conversation's id", async () => {
+    const activity = { status: "error", steps: [{ detail: "本次协作记录未完成。" }] };
+    const reply = held();
+    const t = turnHarness({
+      "chat.send": () => reply.promise,
+      // The host refuses a read it cannot place, as the real one does.
+      "chat.messages.list": (payload) => {
+        if (payload.conversation_id !== 7) throw coded("validation", "请求参数 conversation_id 不正确。");
+        return { messages: [{ id: 55, role: "user", content: "记一下血压" }, { id: 56, role: "assistant", status: "error", content: "", activity }] };
+      },
+    });
+    t.hub.presentationReady = () => true;
+    const sending = t.turn.send("记一下血压");
+    await vi.waitFor(() => expect(t.sent("chat.send")).toHaveLength(1));
+    t.turn.streamEvent(t.packet({ seq: 0, type: "activity", activity }));
+    reply.reject(coded("ai_attempt_finished"));
+    await sending;
+    expect(t.sent("chat.messages.list").map((call) => call.payload)).toEqual([{ conversation_id: 7, limit: 40 }]);
+    expect(t.conversation().messages.map((row) => [row.role, row.id])).toEqual([
+      ["user", "55"],
+      ["assistant", "56"],
+    ]);
+  });
+
   it("a stopped turn keeps the partial answer as stopped and unsaved, and keeps no failed operation", async () => {
     const reply = held();
     const t = turnHarness({ "chat.send": () => reply.promise });
