@@ -2,6 +2,7 @@
 // chosen from nine named day periods. Service times (Asia/Shanghai) live in service-time.ts.
 
 import { html, type Markup } from "../../common/html";
+import { deviceTimeZone } from "../../common/device-zone";
 
 export interface DayPeriod {
   readonly id: string;
@@ -106,15 +107,6 @@ function offsetMinutes(d: Date): number {
 function offsetText(minutes: number): string {
   const abs = Math.abs(minutes);
   return `${minutes < 0 ? "-" : "+"}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
-}
-
-function deviceTimeZone(): string {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === "string" ? zone : "";
-  } catch {
-    return "";
-  }
 }
 
 function period(time: unknown, hint?: unknown): DayPeriod | undefined {

@@ -1,5 +1,6 @@
 // The device clock as the host needs it with every message: local time, offset and zone.
 import type { ClientClockContext } from "../../common/actions/chat";
+import { deviceTimeZone } from "../../common/device-zone";
 
 const two = (value: number): string => String(value).padStart(2, "0");
 
@@ -16,11 +17,8 @@ export function buildClientClockContext(now: Date = new Date()): ClientClockCont
     local_time: time,
     utc_offset_minutes: offset,
   };
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    if (zone) context.time_zone = zone;
-  } catch {
-    // The zone is optional; the offset says enough.
-  }
+  // The zone is optional; the offset says enough.
+  const zone = deviceTimeZone(now);
+  if (zone) context.time_zone = zone;
   return context;
 }

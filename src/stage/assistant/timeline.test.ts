@@ -41,6 +41,23 @@ describe("timeline", () => {
     expect(container.querySelectorAll(".dh-retry-bar")).toHaveLength(counts.retry);
   });
 
+  it("holds every earlier reply's regenerate while a reply is coming, without rebuilding their rows", () => {
+    chat.cloudId = 3;
+    chat.turns = [turn("a", { cloudMessage: 11 }), turn("b", { cloudMessage: 12 })];
+    const timeline = createTimeline(container);
+    timeline.draw(chat, false);
+    const regenerate = () => Array.from(container.querySelectorAll<HTMLButtonElement>('[data-reply-action="regenerate"]'));
+    const footers = Array.from(container.querySelectorAll("[data-reply-actions]"));
+    expect(regenerate().map((button) => button.disabled)).toEqual([false, false]);
+    chat.inFlight = true;
+    timeline.draw(chat, false);
+    expect(regenerate().map((button) => button.disabled)).toEqual([true, true]);
+    chat.inFlight = false;
+    timeline.draw(chat, false);
+    expect(regenerate().map((button) => button.disabled)).toEqual([false, false]);
+    expect(Array.from(container.querySelectorAll("[data-reply-actions]"))).toEqual(footers);
+  });
+
   it("shows the failure's words as text on the retry bar", () => {
     chat.turns = [turn("f", { failed: true, errorMessage: "<b>失败</b>", reply: "" })];
     createTimeline(container).draw(chat, false);

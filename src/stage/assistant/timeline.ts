@@ -216,9 +216,8 @@ function drawStatus(slot: HTMLElement, chat: ChatRecord, turn: ChatTurn, shown: 
 }
 
 /** What the other parts draw into a row; the slots are filled again when this changes. */
-function decorationKey(chat: ChatRecord, turn: ChatTurn, expanded: string): string {
+function decorationKey(turn: ChatTurn, expanded: string): string {
   return JSON.stringify([
-    Boolean(chat.inFlight),
     turn.feedback ?? null,
     Boolean(turn.regenerating),
     turn.cloudMessage ?? null,
@@ -341,6 +340,13 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
     return markup;
   }
 
+  /** While a reply is coming no earlier one can be made again; a flag of the buttons, not a rebuild of every row. */
+  function holdRegenerate(inFlight: boolean): void {
+    for (const button of list.querySelectorAll<HTMLButtonElement>('[data-reply-action="regenerate"]')) {
+      if (button.disabled !== inFlight) button.disabled = inFlight;
+    }
+  }
+
   function turnOf(target: EventTarget | null): ChatTurn | undefined {
     const id = target instanceof Element ? target.closest("[data-turn]")?.getAttribute("data-turn") : null;
     return id ? shownChat?.turns.find((turn) => turn.id === id) : undefined;
@@ -423,13 +429,14 @@ export function createTimeline(container: HTMLElement, followupBar?: (turnKey: s
         const markup = markups.get(turn)?.markup;
         if (!element || !markup) continue;
         kept.add(turn.id);
-        const key = decorationKey(chat, turn, expanded);
+        const key = decorationKey(turn, expanded);
         const known = decorated.get(turn.id);
         if (known && known.element === element && known.markup === markup && known.key === key) continue;
         decorated.set(turn.id, { element, markup, key });
         decorate(chat, turn, element);
       }
       for (const id of decorated.keys()) if (!kept.has(id)) decorated.delete(id);
+      holdRegenerate(Boolean(chat.inFlight));
       for (const turn of turns) {
         const slot = rows.rowOf(turn.id)?.querySelector<HTMLElement>("[data-drafts]");
         if (slot) drawDraftDeck(slot, chat, turn);
