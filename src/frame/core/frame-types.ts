@@ -1678,6 +1678,8 @@ export interface RecordPages {
   recordsPage(): Markup;
   /** Once the page's markup is in place: draws the rows the records page leaves to its list. */
   afterRender(): void;
+  /** Redraws the filtered day of the records page `chip` is on; false when it is on none. */
+  showFilter(chip: Element): boolean;
   formPage(cat: string, id?: string): Markup;
   detailPage(id: string): Markup;
   voicePage(): Markup;
