@@ -1501,6 +1501,8 @@ export interface CommunityMineServices extends InstallableModule {
   decorateAvatarProfile?(markup: Markup, match: unknown, fallback?: unknown): Markup;
   /** Makes the Mine page's account picture the member's avatar button. */
   decorateAvatarDocument?(doc: Document): void;
+  /** What the account picture of the Mine document shows: the same text, the same picture. */
+  avatarDocumentKey?(): string;
 }
 
 export interface SourceMetadata {
