@@ -22,5 +22,8 @@ export function decorateAvatarDocument(win: Window, page: Document): void {
   serviceMethod(win, "decorateAvatarDocument")?.(page);
 }
 
-/** Whether the member service draws the avatar into the Mine document. */
-export const hasAvatarDecoration = (win: Window): boolean => serviceMethod(win, "decorateAvatarDocument") !== null;
+/** What the member service's avatar decoration of the Mine document depends on; empty without one. */
+export function avatarDocumentKey(win: Window): string {
+  const key = serviceMethod(win, "avatarDocumentKey")?.();
+  return typeof key === "string" ? key : "";
+}

@@ -8,7 +8,7 @@ import { globalOf } from "../core/frame-registry";
 import type { AppState, MineGrowthSummary, MineState } from "../core/frame-types";
 import { fillSlots, recordLookup } from "../core/view/document-slots";
 import { fragmentOf, parsedCopy } from "../core/view/stored-document";
-import { decorateAvatarDocument, hasAvatarDecoration } from "./mine-avatar-hooks";
+import { avatarDocumentKey, decorateAvatarDocument } from "./mine-avatar-hooks";
 import { aiPreferences, membershipActive, ownPostCount, shown } from "./mine-values";
 
 export interface MineDecorationInputs {
@@ -296,15 +296,14 @@ function addAccountButtons(page: Document): void {
 
 /**
  * `decorateMineDocument` that keeps its last result by what went into it, so a repaint that
- * changes nothing parses nothing. An avatar decoration keeps its own state, so with one present
- * every render decorates afresh.
+ * changes nothing parses nothing, the avatar the member service draws in included.
  */
 export function createMineDecorator(win: Window): (source: Markup, inputs: MineDecorationInputs) => Markup {
   let last: { key: string; out: Markup } | null = null;
   return (source, inputs) => {
     const legal = !!globalOf(win, "QUORMET_LEGAL");
-    const key = JSON.stringify([source.text, mineBindings(inputs), profileComplete(inputs.mine?.profile), aiPreferences(inputs.app).context_consent, inputs.memberId, legal]);
-    if (last && last.key === key && !hasAvatarDecoration(win)) return last.out;
+    const key = JSON.stringify([source.text, mineBindings(inputs), profileComplete(inputs.mine?.profile), aiPreferences(inputs.app).context_consent, inputs.memberId, legal, avatarDocumentKey(win)]);
+    if (last && last.key === key) return last.out;
     const out = decorateMineDocument(win, source, inputs);
     last = { key, out };
     return out;

@@ -124,6 +124,22 @@ describe("Mine document", () => {
     expect(parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-parent-route="#mine/help/terms"]')).toBeNull();
   });
 
+  it("with the service's avatar decoration, decorates again only when the avatar it shows changed", () => {
+    const { module, services } = setup();
+    let photo = "";
+    const avatar = {
+      avatarDocumentKey: () => photo,
+      decorateAvatarDocument: vi.fn((page: Document) => page.querySelector("[data-mine-identity-card] img")?.setAttribute("src", photo)),
+    };
+    Object.assign(services, avatar);
+    const first = module.decoratePrimary(MAIN.mine);
+    expect(module.decoratePrimary(MAIN.mine)).toBe(first);
+    expect(avatar.decorateAvatarDocument).toHaveBeenCalledTimes(1);
+    photo = "data:image/png;base64,AAAA";
+    const img = parse(module.decoratePrimary(MAIN.mine)).querySelector("[data-mine-identity-card] img");
+    expect([img?.getAttribute("src"), avatar.decorateAvatarDocument.mock.calls.length]).toEqual([photo, 2]);
+  });
+
   it.each([
     [{ status: "active", plan_code: "gold", ends_at: FUTURE }, "金卡 · 会员"],
     [{ status: "active", plan_code: "silver", ends_at: FUTURE }, "银卡 · 会员"],

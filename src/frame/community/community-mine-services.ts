@@ -87,6 +87,7 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     avatarState: avatar.avatarState,
     decorateAvatarProfile: avatar.decorateAvatarProfile,
     decorateAvatarDocument: avatar.decorateAvatarDocument,
+    avatarDocumentKey: avatar.avatarDocumentKey,
     decorateUserAvatars: avatar.decorateUserAvatars,
     forum: {
       normalizePost: (row, fallback) => core.normalizePost(row, fallback),

@@ -1506,6 +1506,8 @@ export interface CommunityMineServices extends InstallableModule {
   decorateAvatarProfile?(markup: Markup, match: unknown, fallback?: unknown): Markup;
   /** Makes the Mine page's account picture the member's avatar button. */
   decorateAvatarDocument?(doc: Document): void;
+  /** What the account picture of the Mine document shows: the same text, the same picture. */
+  avatarDocumentKey?(): string;
 }
 
 export interface SourceMetadata {
@@ -1683,6 +1685,8 @@ export interface RecordPages {
   recordsPage(): Markup;
   /** Once the page's markup is in place: draws the rows the records page leaves to its list. */
   afterRender(): void;
+  /** Redraws the filtered day of the records page `chip` is on; false when it is on none. */
+  showFilter(chip: Element): boolean;
   formPage(cat: string, id?: string): Markup;
   detailPage(id: string): Markup;
   voicePage(): Markup;

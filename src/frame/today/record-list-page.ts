@@ -5,6 +5,7 @@ import { html, type Markup } from "../../common/html";
 import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord } from "../core/frame-types";
+import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
 import { sum } from "./record-summary";
@@ -14,9 +15,14 @@ export interface RecordListPage {
   recordsPage(): Markup;
   /** Once the page's markup is in place: draws the day's rows into its timeline. */
   afterRender(): void;
+  /** Redraws the filtered day of the records page `chip` is on; false when it is on none. */
+  showFilter(chip: Element): boolean;
   /** A record's button, as the timeline and the voice result show it. */
   recordItem(r: UiRecord): Markup;
 }
+
+/** The part of the records page that a filter chip redraws. */
+const DAY_PART = "[data-record-day]";
 
 export function createRecordListPage(kit: RecordPageKit): RecordListPage {
   const { app, win, art } = kit;
@@ -48,14 +54,9 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", day.rows, day.keyOf, recordRow);
   }
 
-  function recordsPage(): Markup {
-    const { selectedDate, filter } = app.vars;
-    // A long day shows only the rows near the viewport; the list draws them after the render.
-    const day = (listed = dayList(kit.records(), selectedDate, filter));
+  /** What a filter chip changes: the chips, the count, the timeline and the empty card. */
+  function dayPart(day: DayRows, filter: string): Markup {
     const count = day.rows.length;
-    const voiceModule = globalOf(win, "QUORMET_RECORD_VOICE");
-    const voice = voiceModule?.render();
-    const look = voiceModule?.entryLook() ?? voiceEntryLook("idle");
     const chip = (key: string, label: string) =>
       html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
     const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
@@ -65,6 +66,33 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
 <p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
 <button type="button" class="btn btn-primary" data-go="#form/${filterCat ? filterCat.key : "water"}">${icon(filterCat ? filterCat.key : "water")}<span>记录${filterCat ? filterCat.label : "饮水"}</span></button>
 </section>`;
+    return html`<div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
+<p class="hint record-count">${count} 条记录 · 按发生时间排列</p>
+<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : empty}`;
+  }
+
+  /**
+   * A chip redraws the day part of the page it sits on, and the list its rows: the rest of the
+   * page does not change with the filter. False when `chip` is on no records page.
+   */
+  function showFilter(chip: Element): boolean {
+    const part = chip.closest(DAY_PART);
+    const view = globalOf(win, "QUORMET_EXPERIENCE");
+    if (!part || !view) return false;
+    const { selectedDate, filter } = app.vars;
+    const day = dayList(kit.records(), selectedDate, filter);
+    view.patchChildren(part, fragmentOf(win.document, dayPart(day, filter)));
+    view.updateWindow("records", day.rows, day.keyOf, recordRow);
+    return true;
+  }
+
+  function recordsPage(): Markup {
+    const { selectedDate, filter } = app.vars;
+    // A long day shows only the rows near the viewport; the list draws them after the render.
+    const day = (listed = dayList(kit.records(), selectedDate, filter));
+    const voiceModule = globalOf(win, "QUORMET_RECORD_VOICE");
+    const voice = voiceModule?.render();
+    const look = voiceModule?.entryLook() ?? voiceEntryLook("idle");
     // Held while a page opened from it shows, so coming back patches it instead of building it.
     return html`<div class="page" data-hold-screen>${header(app.assets)}<div class="records-page">
 <div data-records-hero="true">${kit.hero("journal", html`一日一页<br>生活有迹可循`)}</div>
@@ -75,11 +103,9 @@ ${voice?.text ? html`<div class="record-voice-panel">${voice}</div>` : ""}
     )}</section>
 <div class="record-section-head"><h2>今天的生活片段</h2><button type="button" class="btn btn-quiet" data-go="#trends">${icon("trend")}<span>趋势分析</span></button></div>
 <div class="record-date-bar"><button type="button" class="record-date-step prev" data-action="prev-date" aria-label="前一天">${icon("chevron")}</button><input type="date" id="list-date" value="${selectedDate}" aria-label="记录日期"><button type="button" class="record-date-step" data-action="next-date" aria-label="后一天">${icon("chevron")}</button></div>
-<div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
-<p class="hint record-count">${count} 条记录 · 按发生时间排列</p>
-<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : empty}
+<div class="record-day" data-record-day>${dayPart(day, filter)}</div>
 </div></div>`;
   }
 
-  return { recordsPage, afterRender, recordItem };
+  return { recordsPage, afterRender, showFilter, recordItem };
 }

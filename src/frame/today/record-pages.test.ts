@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
 import type { AppShell, PageVars, RecordPages, UiRecord } from "../core/frame-types";
 import { createRecordTime } from "../core/record-time";
+import { patchChildren } from "../core/view/page-morph";
 import { createShownRegions } from "../core/view/shown-regions";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
 
@@ -75,7 +76,8 @@ describe("record list", () => {
   /** The records page as the router shows it: its markup, then the rows its list draws. */
   function recordsView(pages: RecordPages): HTMLElement {
     const root = view(pages.recordsPage());
-    (window as unknown as Record<string, unknown>).QUORMET_EXPERIENCE = createShownRegions(() => [root]);
+    const patch = (parent: Node, next: Node) => patchChildren(parent, next, undefined);
+    (window as unknown as Record<string, unknown>).QUORMET_EXPERIENCE = { ...createShownRegions(() => [root]), patchChildren: patch };
     pages.afterRender();
     return root;
   }
@@ -137,6 +139,38 @@ describe("record list", () => {
     expect(root.querySelector("h3")?.textContent).toBe(heading);
     const button = root.querySelector(`.record-empty [data-go="${route}"]`);
     expect(button?.textContent).toContain(label);
+  });
+
+  it("a filter chip redraws the chips, the count and the rows in place, and leaves the rest of the page", () => {
+    const app = shell(records);
+    const pages = createRecordPages(app);
+    const root = recordsView(pages);
+    const [hero, date, water] = [root.querySelector("[data-records-hero]"), root.querySelector("#list-date"), root.querySelector('.timeline [data-go="#detail/r1"]')];
+    const chip = (filter: string) => root.querySelector(`[data-filter="${filter}"]`)!;
+
+    app.vars.filter = "water";
+    expect(pages.showFilter(chip("water"))).toBe(true);
+    expect([chip("water").getAttribute("aria-pressed"), chip("all").getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+    expect(chip("water").classList.contains("active") && !chip("all").classList.contains("active")).toBe(true);
+    expect(root.querySelector(".record-count")?.textContent).toBe("1 条记录 · 按发生时间排列");
+    expect(Array.from(root.querySelectorAll(".timeline button.record"), (r) => r.getAttribute("data-go"))).toEqual(["#detail/r1"]);
+    expect([root.querySelector("[data-records-hero]"), root.querySelector("#list-date"), root.querySelector('.timeline [data-go="#detail/r1"]')]).toEqual([hero, date, water]);
+
+    app.vars.filter = "activity";
+    pages.showFilter(chip("activity"));
+    expect(root.querySelector(".record-empty h3")?.textContent).toBe("这一天还没有运动记录");
+    app.vars.filter = "all";
+    pages.showFilter(chip("all"));
+    expect(root.querySelector(".record-empty")).toBeNull();
+    expect(root.querySelectorAll(".timeline button.record")).toHaveLength(2);
+  });
+
+  it("a chip on no records page is left to a route render", () => {
+    const pages = createRecordPages(shell(records));
+    recordsView(pages);
+    const elsewhere = document.createElement("button");
+    document.body.appendChild(elsewhere);
+    expect(pages.showFilter(elsewhere)).toBe(false);
   });
 
   it("gives the not-found page for an unknown record or category", () => {

@@ -28,6 +28,7 @@ export function createRecordPages(app: AppShell): RecordPages {
     nav: createBottomNav(app),
     recordsPage: list.recordsPage,
     afterRender: list.afterRender,
+    showFilter: list.showFilter,
     formPage: createRecordFormPage(kit),
     detailPage: createRecordDetailPage(kit),
     voicePage: voice.voicePage,

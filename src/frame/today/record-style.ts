@@ -34,6 +34,7 @@ const STYLE_TEXT = `
   border: 1px solid #9fb3a6; border-radius: 14px; background: #ffffff; color: #1f2d27; cursor: pointer; }
 .record-date-step.prev svg { transform: rotate(180deg); }
 .record-filters { display: flex; flex-wrap: wrap; gap: 8px; }
+.record-day { display: contents; }
 .record-chip { min-height: 44px; padding: 8px 16px; border: 1px solid #9fb3a6; border-radius: 999px; background: #ffffff;
   color: #1f2d27; font: inherit; font-size: 18px; cursor: pointer; }
 .record-chip.active { border-color: #2f5d4a; background: #2f5d4a; color: #ffffff; }

@@ -35,6 +35,8 @@ export interface MemberAvatar extends MineAvatarLoads {
   avatarState(): AvatarState;
   decorateAvatarProfile(markup: Markup, match: unknown, fallback?: unknown): Markup;
   decorateAvatarDocument(doc: Document): void;
+  /** What `decorateAvatarDocument` shows, as text: the same text, the same picture. */
+  avatarDocumentKey(): string;
   decorateUserAvatars(doc: Document): void;
   /** Whether a change of the current account runs. */
   busy(): boolean;
@@ -331,6 +333,8 @@ export function createMemberAvatar(deps: WiringDeps): MemberAvatar {
         logo = src;
       });
     },
+    // The account picture shows the photo, else the logo.
+    avatarDocumentKey: () => JSON.stringify([avatarState().data, logo]),
     decorateUserAvatars: (doc) => decorateUserAvatars(doc, view()),
     busy,
     onAvatarClick,

@@ -13,7 +13,7 @@ afterEach(() => {
   delete (window as unknown as Record<string, unknown>).QUORMET_MOBILE;
 });
 
-function setup(markup: string, trendList: UiRecord[] = []) {
+function setup(markup: string, trendList: UiRecord[] = [], showFilter: (chip: Element) => boolean = () => false) {
   document.body.innerHTML = `<div id="view">${markup}</div><div id="dialog" hidden></div>`;
   const vars = createPageVars("2025-03-01");
   const state: AppState = createInitialState();
@@ -36,7 +36,7 @@ function setup(markup: string, trendList: UiRecord[] = []) {
     startVoice: vi.fn(async () => undefined),
     endVoice: vi.fn(async () => undefined),
     processVoice: vi.fn(async () => undefined),
-    pages: () => ({ getTrend: () => ({ list: trendList }), sum: (r: UiRecord) => `<b>${r.id}</b>` }) as unknown as RecordPages,
+    pages: () => ({ getTrend: () => ({ list: trendList }), sum: (r: UiRecord) => `<b>${r.id}</b>`, showFilter }) as unknown as RecordPages,
   };
   vi.spyOn(document, "addEventListener").mockImplementation((type: string, fn: EventListenerOrEventListenerObject) => {
     added.push([type, fn]);
@@ -66,6 +66,15 @@ describe("document click", () => {
     click("button");
     expect(vars[field]).toBe(value);
     expect(host.render).toHaveBeenCalled();
+  });
+
+  it("a filter chip on the records page redraws its day there instead of the route", () => {
+    const showFilter = vi.fn(() => true);
+    const { host, vars } = setup('<button data-filter="diet"><span id="inner">饮食</span></button>', [], showFilter);
+    click("#inner");
+    expect(vars.filter).toBe("diet");
+    expect(showFilter).toHaveBeenCalledWith(document.querySelector("[data-filter]"));
+    expect(host.render).not.toHaveBeenCalled();
   });
 
   it("a volume chip fills the water form's volume", () => {

@@ -159,7 +159,8 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
         return;
       case "data-filter":
         vars.filter = value;
-        host.render();
+        // On the records page only the filtered day changes; the route stays as drawn.
+        if (!host.pages().showFilter(node)) host.render();
         return;
       case "data-volume":
         setField("f-volume", value);

@@ -29,6 +29,7 @@ function setup(options: { user?: boolean } = {}) {
     nav: vi.fn(),
     recordsPage: () => html`<p>records</p>`,
     afterRender: vi.fn(),
+    showFilter: () => false,
     formPage: (cat, id) => html`<form id="record-form" data-cat="${cat}" data-id="${id ?? ""}"><input id="f-volume" name="volume" value=""><input name="date" value="2025-03-01"></form>`,
     detailPage: (id) => html`<p>detail ${id}</p>`,
     voicePage: () => html`<p>voice</p>`,

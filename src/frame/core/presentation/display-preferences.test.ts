@@ -202,6 +202,37 @@ describe("measured sizes", () => {
     expect(inline(p)).toBe("18px");
   });
 
+  it("writes the sizes back without measuring when a patch puts the author's style back, on the root too", async () => {
+    const win = await freshWindow('<section style="color: red; font-size: 12px">正文<section>内</section></section>');
+    createDisplayPreferences(win).install();
+    const outer = win.document.querySelector("section")!;
+    const authored = [root(win).getAttribute("style") ?? "", "color: red; font-size: 12px"] as const;
+    const scaled = [root(win).style.cssText, outer.style.cssText];
+    const reads = vi.spyOn(win, "getComputedStyle");
+    root(win).setAttribute("style", authored[0].replace(/font-size:[^;]*;?/, ""));
+    outer.setAttribute("style", authored[1]);
+    await settle(win);
+    expect(reads).not.toHaveBeenCalled();
+    expect([root(win).style.cssText, outer.style.cssText]).toEqual(scaled);
+    // A size of the author's own is measured.
+    outer.setAttribute("style", "color: red; font-size: 30px");
+    await settle(win);
+    expect(reads).toHaveBeenCalled();
+  });
+
+  it("measures the documents again on a change of theme only", async () => {
+    const win = await freshWindow("<section>正文</section>");
+    const prefs = createDisplayPreferences(win);
+    prefs.install();
+    const reads = vi.spyOn(win, "getComputedStyle");
+    prefs.apply(null, { explicit: false });
+    prefs.apply({ theme_color: "sage" });
+    expect(reads).not.toHaveBeenCalled();
+    prefs.apply({ theme_color: "blue" });
+    expect(reads).toHaveBeenCalled();
+    expect(inline(win.document.querySelector("section"))).toBe("22px");
+  });
+
   it("returns an element that gains a font role to the semantic rules and scales new text", async () => {
     const win = await freshWindow('<section style="font-size: 12px">正文</section>');
     createDisplayPreferences(win).install();

@@ -103,10 +103,11 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     });
   }
 
-  function repaintAll(): void {
+  /** Paints every document; `rescale` measures them all again, as after a change of theme. */
+  function repaintAll(rescale: boolean): void {
     for (const entry of entries.values()) {
       paint(entry.doc);
-      if (entry.doc.documentElement) applySubtrees(win, entry.doc, entry, [entry.doc.documentElement]);
+      if (rescale && entry.doc.documentElement) applySubtrees(win, entry.doc, entry, [entry.doc.documentElement]);
       layout()?.refresh?.(entry.doc);
     }
     documents.measureShell();
@@ -114,7 +115,8 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
 
   function apply(display?: DisplayInput | null, options?: { explicit?: boolean }): number {
     const wanted = display?.theme_color === "sage" || display?.theme_color === "blue" ? display.theme_color : theme;
-    if (wanted !== theme) {
+    const changed = wanted !== theme;
+    if (changed) {
       for (const entry of entries.values()) clean(entry);
       theme = wanted;
     }
@@ -122,7 +124,8 @@ export function createDisplayPreferences(win: Window): DisplayPreferencesModule 
     persistDevice();
     documents.attach(shellDoc);
     documents.watchFrames(shellDoc);
-    repaintAll();
+    // With the theme as it was, each document was scaled once attached and its watch keeps it so.
+    repaintAll(changed);
     return size;
   }
 

@@ -124,6 +124,19 @@ function write(el: Styled, saved: Saved): void {
   } else saved.wroteLine = el.style.getPropertyValue("line-height");
 }
 
+const sameInline = (a: Inline, b: Inline): boolean => a.value === b.value && a.priority === b.priority;
+
+/**
+ * Writes the scaled sizes again on an element another renderer gave its author's sizes back (a
+ * patch of the page does): what was measured still holds, so nothing is read. False, writing
+ * nothing, when its sizes are any others.
+ */
+export function rewriteAuthorSizes(el: Styled, saved: Saved): boolean {
+  if (!sameInline(read(el, "font-size"), saved.font) || !sameInline(read(el, "line-height"), saved.line)) return false;
+  write(el, saved);
+  return true;
+}
+
 function restoreOne(el: Styled, prop: string, author: Inline, wrote: string | undefined): Inline {
   const now = read(el, prop);
   // Another renderer replaced our value: what it wrote is the author's value from now on.

@@ -2,7 +2,7 @@
 // at again, and the bottom bar's measured height kept in a token on the shell document.
 
 import { onlyPetalClasses } from "./document-watch";
-import { hasStyle, type ScaledDocument, type Styled } from "./display-scaling";
+import { hasStyle, rewriteAuthorSizes, type ScaledDocument, type Styled } from "./display-scaling";
 
 /** A scaled document with its observers, and the frame that shows it (none for the shell). */
 export interface WatchedDocument extends ScaledDocument {
@@ -50,7 +50,9 @@ export function observeScaled(win: Window, entry: WatchedDocument, hooks: Observ
       const saved = entry.saved.get(el as Styled);
       if (!saved || !hasStyle(el)) continue;
       // Our own writes read back as what we remembered, so a pass never requeues itself.
-      if (el.style.getPropertyValue("font-size") !== saved.wroteFont || el.style.getPropertyValue("line-height") !== saved.wroteLine) queue(doc, el);
+      if (el.style.getPropertyValue("font-size") === saved.wroteFont && el.style.getPropertyValue("line-height") === saved.wroteLine) continue;
+      // Sizes put back to the author's leave the element and what it holds measured as they were.
+      if (!rewriteAuthorSizes(el as Styled, saved)) queue(doc, el);
     }
     if (movesFrames(records)) hooks.framesMoved(doc);
   });
