@@ -42,10 +42,12 @@ function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: Mi
     zipDecode: vi.fn(() => Promise.reject(new Error("备份文件结构不完整"))),
     ...options.model,
   };
-  const services = { loadLedgerPage: vi.fn(() => Promise.resolve({})), setAIContext: vi.fn((v: boolean) => Promise.resolve(!v)), setAIPersonalContext: vi.fn((v: boolean) => Promise.resolve(v)) };
+  const services = { profileRead: () => true, loadLedgerPage: vi.fn(() => Promise.resolve({})), setAIContext: vi.fn((v: boolean) => Promise.resolve(!v)), setAIPersonalContext: vi.fn((v: boolean) => Promise.resolve(v)) };
   const w: Record<string, unknown> = {
     document: doc,
     DOMParser: window.DOMParser,
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
     navigator: { clipboard: options.clipboard },
     QUORMET_MOBILE: { user: { id: 42 }, logout: vi.fn(() => Promise.resolve(true)) },
     QUORMET_MINE_MODEL: model,

@@ -13,7 +13,7 @@ import { fillMineLayout } from "./mine-layouts";
 import { renderBackupPage } from "./mine-pages-backup";
 import { renderGrowthPage, renderInvitesPage, renderManagePage, renderMembershipPage, renderPasswordPage } from "./mine-pages-derived";
 import { addMinePageStyle } from "./mine-page-style";
-import { renderProfilePage } from "./mine-pages-profile";
+import { renderProfilePage, renderProfileUnread } from "./mine-pages-profile";
 import { createMinePrimaryActions } from "./mine-primary-actions";
 
 export interface MineRoute {
@@ -69,6 +69,7 @@ export function createMineModule(win: Window): MineModule {
     const mine = mineState();
     switch (route.view) {
       case "profile":
+        if (globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.profileRead() === false) return renderProfileUnread(doc, page.error, assets);
         return renderProfilePage(doc, mine?.profile ?? {}, context.day(), page.error, assets);
       case "manage":
         return renderManagePage(assets);

@@ -89,7 +89,18 @@ function ledgerRow(row: MineLedgerRow): Markup {
 <span class="mine-ledger-delta">${delta > 0 ? `+${delta}` : shown(row.delta)}</span></li>`;
 }
 
+const GROWTH_READING = "正在读取成长记录，请稍候…";
+
+/** Before the service has answered there is nothing to show as figures. */
+function growthReading(assets: Assets): Markup {
+  const body = html`<section class="card mine-section mine-growth" aria-busy="true">
+<p class="mine-reading" role="status">${GROWTH_READING}</p>
+</section>`;
+  return derivedFrame("成长记录", body, assets);
+}
+
 export function renderGrowthPage(summary: MineGrowthSummary, page: number, assets: Assets): Markup {
+  if (summary.read === false) return growthReading(assets);
   const info = summary.level_info;
   const top = summary.level >= 30;
   const width = top ? 100 : ((Math.max(0, summary.balance) % 100) + 100) % 100;

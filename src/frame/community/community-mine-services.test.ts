@@ -86,7 +86,8 @@ describe("Mine loads", () => {
   it("full load: membership, invitation, growth and the first ledger rows", async () => {
     const { model, services, sent } = setup();
     const before = await model.growth();
-    expect(before).toEqual({ balance: 0, earned: 0, streak_days: 0, level: 1, level_info: { name: "青芽", tier: "I", next_threshold: 100, remaining: 100 }, rules: [], ledger: [] });
+    // Nothing read yet: the figures are placeholders the page does not show as values.
+    expect(before).toEqual({ balance: 0, earned: 0, streak_days: 0, level: 1, level_info: { name: "青芽", tier: "I", next_threshold: 100, remaining: 100 }, rules: [], ledger: [], read: false });
     await services.refreshMy();
     expect(sent("expansion.points.ledger")).toEqual([{ limit: 100, offset: 0 }]);
     expect(model.data().membership).toEqual({ status: "active", plan_code: "gold", ends_at: "2099-12-31T00:00:00Z", benefits: [], advisor: { display_name: "张顾问" } });

@@ -77,6 +77,7 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     searchDiscovery: (values, options) => core.searchDiscovery(values, options),
     refreshMy: mine.refreshMy,
     loadLedgerPage: mine.loadLedgerPage,
+    profileRead: mine.profileRead,
     setAIContext: mine.setAIContext,
     setAIPersonalContext: mine.setAIPersonalContext,
     applyConfirmedProfile: mine.applyConfirmedProfile,

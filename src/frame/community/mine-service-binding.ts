@@ -36,6 +36,8 @@ export interface MineServiceBook {
   ledgerTotal: number;
   /** Raised by every profile save, confirmed profile and account change. */
   profileRevision: number;
+  /** A profile read of this account has answered. */
+  profileRead: boolean;
 }
 
 export interface MineServiceDeps {

@@ -8,7 +8,7 @@ import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBo
 import { profileFromReply, recordOf, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
 import type { MineAvatarLoads } from "./member-avatar";
 
-export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
+export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "profileRead" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
   /** Keeps the live context the Mine operations write through. */
   attach(ctx: LiveContext): void;
   /** Puts the service's operations on the Mine model again. */
@@ -50,7 +50,7 @@ function placeRows(ledger: (Record<string, unknown> | null)[], total: number, of
   });
 }
 
-const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision });
+const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision, profileRead: false });
 
 /** `onConfirmed` raises the services' mutation version, so staged loads begun earlier refuse to commit. */
 export function createMineServices(win: Window, onConfirmed: () => void): MineServices {
@@ -124,6 +124,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     mine.ownerId = String(binding.memberId);
     mine.sessionActive = true;
     if (book.profileRevision === revision) mergeProfile(mine, profile);
+    book.profileRead = true;
     avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
     mine.display = displayFrom(prefs);
     persist();
@@ -169,6 +170,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
       const mine = model().data();
       mine.ownerId = String(binding.memberId);
       if (book.profileRevision === revision) mergeProfile(mine, profile);
+      book.profileRead = true;
       avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
       mine.display = displayFrom(prefs);
       const membership = isObject(summaryRow.membership) ? summaryRow.membership : {};
@@ -271,6 +273,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     onConfirmed();
     mine.ownerId = String(id);
     mergeProfile(mine, JSON.parse(JSON.stringify(profile)) as Record<string, unknown>);
+    book.profileRead = true;
     setViewerName(deps.state(), profile.display_name, user?.username);
     persist();
     return mine.profile;
@@ -290,6 +293,10 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     },
     refreshMy,
     loadLedgerPage,
+    profileRead: () => {
+      const user = globalOf(win, "QUORMET_MOBILE")?.user;
+      return !!user && book.owner === String(user.id) && book.profileRead;
+    },
     setAIContext: (value) => setPreference("ai_context_consent", "context_consent", value),
     setAIPersonalContext: (value) => setPreference("ai_personal_context_consent", "personal_context_consent", value),
     applyConfirmedProfile,
