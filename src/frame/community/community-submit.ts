@@ -2,6 +2,7 @@
 // answers. One at a time; a failure keeps the input, its draft and its pictures.
 
 import type { AppState } from "../core/frame-types";
+import { showWriteUnderWay, WRITE_TEXT } from "../core/presentation/write-progress";
 import type { CommunityDrafts } from "./community-drafts";
 import { liveApi, rerender, showError, type CommunitySession } from "./community-session";
 
@@ -55,14 +56,29 @@ export function createSubmitter(session: CommunitySession, drafts: CommunityDraf
     }
   }
 
+  /** The form's send button says what runs; a slow answer adds the still-saving line. */
+  function underWay(): () => void {
+    const doc = session.win.document;
+    const pressed = doc.querySelector<HTMLButtonElement>("#community-form [data-c-action^='save-']");
+    const publishing = session.current?.view === "post-form" || session.current?.view === "post-detail";
+    return showWriteUnderWay(session.win, {
+      buttons: pressed ? [pressed] : [],
+      pressed,
+      label: publishing ? WRITE_TEXT.publishing : WRITE_TEXT.saving,
+      lineAfter: doc.getElementById("c-error"),
+    });
+  }
+
   return async function submitCurrent(): Promise<void> {
     if (session.pending) return;
     session.pending = true;
+    const ended = underWay();
     try {
       await send(drafts.formValues());
     } catch (error) {
       showError(session, error);
     } finally {
+      ended();
       session.pending = false;
     }
   };
