@@ -6,6 +6,7 @@ import type { Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
 import type { Commerce, CommerceHelpers, CommerceSnapshot, LiveContext, TodayRouteEntry, TodayState } from "../core/frame-types";
+import { STILL_SAVING_MS } from "../core/presentation/write-progress";
 import {
   productPicture,
   rowsOfReply,
@@ -59,6 +60,7 @@ export function createCommerce(win: Window): Commerce {
   const wantedQuantity = new Map<string, number>();
   const wantedFavorite = new Map<string, boolean>();
   let working: Promise<void> | null = null;
+  let slow = false;
   let checkoutWork: Promise<void> | null = null;
   let error = "";
   const readSequence: Record<Domain, number> = { cart: 0, favorites: 0 };
@@ -150,6 +152,7 @@ export function createCommerce(win: Window): Commerce {
       totalCount,
       detailQuantity,
       saving: wantedQuantity.size > 0 || wantedFavorite.size > 0,
+      stillSaving: slow,
       quantityPending: wantedQuantity.size > 0,
       working: working !== null,
       checkingOut: checkoutWork !== null,
@@ -207,6 +210,11 @@ export function createCommerce(win: Window): Commerce {
     if (!controller) return Promise.resolve();
     const work: Promise<void> = Promise.resolve().then(async () => {
       controller.busy.add(COMMERCE_BUSY_KEY);
+      // A slow answer turns the saving line into the calmer still-saving one.
+      const slowTimer = win.setTimeout(() => {
+        slow = true;
+        redraw();
+      }, STILL_SAVING_MS);
       try {
         while (valid(token) && (wantedQuantity.size > 0 || wantedFavorite.size > 0)) {
           const domain: Domain = wantedQuantity.size > 0 ? "cart" : "favorites";
@@ -234,6 +242,8 @@ export function createCommerce(win: Window): Commerce {
           error = messageOf(failure) || TEXT.saveFailed;
         }
       } finally {
+        win.clearTimeout(slowTimer);
+        slow = false;
         if (valid(token)) controller.busy.delete(COMMERCE_BUSY_KEY);
         if (working === work) working = null;
         if (valid(token)) redraw();
