@@ -49,6 +49,7 @@ export function showWriteUnderWay(win: Window, shown: WriteShown, slowMs = STILL
     line.setAttribute("data-font-role", "body");
     line.textContent = WRITE_TEXT.stillSaving;
     anchor.after(line);
+    line.scrollIntoView?.({ block: "nearest" });
   }, wait);
   let ended = false;
   return () => {
