@@ -99,6 +99,19 @@ test.describe("shop", () => {
     await expect(card(page, "老花镜").locator("input")).toHaveValue("1");
   });
 
+  test("a slow cart write says at once that it saves, then calmly that the choice is kept", async ({ page, host }) => {
+    await openShop(page, host);
+    await host.script({ action: "member.request", inner_action: "shopping.cart.set", replies: [{ handle: true, delay_ms: 7000 }] });
+    await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();
+    const line = page.locator(".c11854-saving");
+    await expect(line).toHaveText("正在保存…", { timeout: 1000 });
+    await expect(line).toHaveText("仍在保存，请稍候；您填写的内容已保留。", { timeout: 7000 });
+    await expect(card(page, "老花镜").locator("input")).toHaveValue("1");
+    await shopIdle(page);
+    await expect(line).toHaveCount(0);
+    expect(await sent(host, "shopping.cart.set")).toHaveLength(1);
+  });
+
   test("another account starts with its own empty cart and no wishes of the last one", async ({ page, host }) => {
     await openShop(page, host);
     await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();
