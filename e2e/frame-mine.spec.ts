@@ -84,6 +84,20 @@ test.describe("the Mine sub-pages", () => {
     expect(saved.payload).toMatchObject({ phone: "13800138000", personal_introduction: "每天早上散步半小时" });
   });
 
+  test("the longest AI 称呼 and 电话 the form takes are stored and shown again", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    const name = "林".repeat(100);
+    const phone = "1".repeat(32);
+    await page.locator("#m-ai_preferred_name").fill(name);
+    await page.locator("#m-phone").fill(phone);
+    await page.getByRole("button", { name: "保存资料" }).click();
+    await waitForRoute(page, "#mine");
+    await expect(page.locator("#toast")).toHaveText("资料已保存");
+    await page.evaluate(() => (location.hash = "#mine/profile"));
+    await expect(page.locator("#m-ai_preferred_name")).toHaveValue(name);
+    await expect(page.locator("#m-phone")).toHaveValue(phone);
+  });
+
   test("a changed profile asks before leaving, and keeps the input on 继续填写", async ({ page, host }) => {
     await openMine(page, host, "#mine/profile");
     await page.locator("#m-ai_preferred_name").fill("林阿姨");
