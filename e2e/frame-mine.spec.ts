@@ -152,6 +152,32 @@ test.describe("the Mine sub-pages", () => {
     await phoneShots(page, "mine-growth-reading");
   });
 
+  test("growth and invitation figures whose read failed are not shown as 0, and 重试 reads them", async ({ page, host }) => {
+    await host.seed("member");
+    for (const action of ["expansion.growth.summary", "expansion.invites.get"]) {
+      await host.script({ action: "member.request", inner_action: action, replies: [NETWORK_DOWN], repeat_last: true });
+    }
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await waitForRoute(page, "#mine/growth");
+    await expect(page.locator(".mine-unread")).toContainText("成长记录暂时无法读取，请联网后重试。");
+    await expect(page.getByText("当前积分")).toHaveCount(0);
+    await page.evaluate(() => (location.hash = "#mine/invites"));
+    await expect(page.locator(".mine-unread")).toContainText("邀请记录暂时无法读取，请联网后重试。");
+    await expect(page.locator("#mine-form")).toHaveCount(0);
+    await expect(page.getByText("已接受")).toHaveCount(0);
+
+    for (const action of ["expansion.growth.summary", "expansion.invites.get"]) {
+      await host.script({ action: "member.request", inner_action: action, replies: [{ handle: true }], repeat_last: true });
+    }
+    await page.locator(".mine-unread").getByRole("button", { name: "重试" }).click();
+    await expect(page.getByText("已接受")).toBeVisible();
+    await expect(page.locator("#mine-form")).toBeVisible();
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await expect(page.getByText("当前积分")).toBeVisible();
+  });
+
   test("a profile save with no answer says at once that it runs, then that the input is kept, and sends once", async ({ page, host }) => {
     await openMine(page, host, "#mine/profile");
     await host.script({ action: "member.request", inner_action: "health.profile.save", replies: [{ handle: true, drop: true }] });

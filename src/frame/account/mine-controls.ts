@@ -153,6 +153,10 @@ export function installMineControls(win: Window, deps: MineControlsDeps): void {
         page.error = "";
         ctx.render();
         return;
+      case "reload-mine":
+        await need(globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")).refreshMy();
+        ctx.render();
+        return;
       case "ledger-prev":
         return ledger(-1);
       case "ledger-next":

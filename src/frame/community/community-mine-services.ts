@@ -78,6 +78,8 @@ export function assembleCommunityMineServices(win: Window, makeCore: (hooks: Com
     refreshMy: mine.refreshMy,
     loadLedgerPage: mine.loadLedgerPage,
     profileRead: mine.profileRead,
+    invitesRead: mine.invitesRead,
+    mineReadFailed: mine.mineReadFailed,
     setAIContext: mine.setAIContext,
     setAIPersonalContext: mine.setAIPersonalContext,
     applyConfirmedProfile: mine.applyConfirmedProfile,

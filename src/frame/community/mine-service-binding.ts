@@ -38,6 +38,10 @@ export interface MineServiceBook {
   profileRevision: number;
   /** A profile read of this account has answered. */
   profileRead: boolean;
+  /** An invitation read of this account has answered. */
+  invitesRead: boolean;
+  /** The last full read left a part unread. */
+  readFailed: boolean;
 }
 
 export interface MineServiceDeps {

@@ -1481,6 +1481,10 @@ export interface CommunityMineServices extends InstallableModule {
   loadLedgerPage(page: unknown): Promise<unknown>;
   /** True once the member's stored profile was read; a form filled before that would save blanks. */
   profileRead(): boolean;
+  /** True once the member's invitation figures were read. */
+  invitesRead(): boolean;
+  /** True when the last read of the Mine data left a part unread. */
+  mineReadFailed(): boolean;
   /** Shows the member's own picture on the user rows of an AI page document. */
   decorateUserAvatars?(doc: Document): void;
   /** Stores whether the assistant may use the knowledge cards; resolves to the stored value. */
