@@ -210,9 +210,9 @@ test.describe("the member's forum", () => {
     await openCommunity(page, host, "#community/post/new", [{ action: "member.request", inner_action: "forum.posts.create", replies: [{ handle: true, drop: true }] }]);
     const form = page.locator("#community-form");
     await expect.poll(() => community(page, (state) => state.topics.length)).toBeGreaterThan(0);
+    await form.locator('[name="topic"]').selectOption(await community(page, (state) => state.topics[0]));
     await form.locator('[name="title"]').fill("早起散步");
     await form.locator('[name="body"]').fill("沿着河边走了半小时。");
-    await form.locator('[name="topic"]').selectOption(await community(page, (state) => state.topics[0]));
     const publish = screen(page).locator('[data-c-action="save-post"]');
     await publish.click();
     await expect(publish).toHaveText("正在发布…");

@@ -32,6 +32,8 @@ const TEXT = {
   cartUnsaved: "数量尚未保存，请重试。",
   favoriteUnsaved: "收藏尚未保存，请重试。",
   saveFailed: "保存未完成，请重试。",
+  cartUnread: "购物车还没有读取成功，请点重试，读取后再修改。",
+  favoritesUnread: "收藏还没有读取成功，请点重试，读取后再修改。",
 } as const;
 
 const MAX_QUANTITY = 999;
@@ -61,6 +63,11 @@ export function createCommerce(win: Window): Commerce {
   const wantedFavorite = new Map<string, boolean>();
   let working: Promise<void> | null = null;
   let slow = false;
+  // The domains read from the host for this account: a change made on an unread one would be
+  // figured from a stale or empty list and overwrite what is stored.
+  const readDomains = new Set<Domain>();
+  // Read back once by itself; after a failure the notice's 重试 reads again.
+  let readBackAsked = false;
   let checkoutWork: Promise<void> | null = null;
   let error = "";
   const readSequence: Record<Domain, number> = { cart: 0, favorites: 0 };
@@ -83,6 +90,8 @@ export function createCommerce(win: Window): Commerce {
     checkoutWork = null;
     catalogWork = null;
     catalogStatus = "idle";
+    readDomains.clear();
+    readBackAsked = false;
     error = "";
     ctx?.controller?.busy.delete(COMMERCE_BUSY_KEY);
   }
@@ -197,6 +206,25 @@ export function createCommerce(win: Window): Commerce {
     if (!valid(token) || writeVersion[domain] !== version || readSequence[domain] !== sequence) return false;
     const rows = rowsOfReply(result);
     replaceToday(domain === "cart" ? { cart: rows.map(shapeCartLine) } : { favorites: rows.map(shapeFavorite) });
+    readDomains.add(domain);
+    return true;
+  }
+
+  /** Once per account, on the first shop screen: the cart and favourites as the host holds them. */
+  function readBack(): void {
+    if (readBackAsked) return;
+    readBackAsked = true;
+    const token = tokenOf();
+    void Promise.allSettled([refresh("cart", token), refresh("favorites", token)]).then(() => {
+      if (valid(token)) redraw();
+    });
+  }
+
+  /** Refuses a change to a domain not read yet, saying why; the notice's 重试 reads it. */
+  function unread(domain: Domain): boolean {
+    if (readDomains.has(domain)) return false;
+    error = domain === "cart" ? TEXT.cartUnread : TEXT.favoritesUnread;
+    redraw();
     return true;
   }
 
@@ -261,6 +289,7 @@ export function createCommerce(win: Window): Commerce {
       redraw();
       return;
     }
+    if (unread("cart")) return;
     error = "";
     wantedQuantity.set(id, quantity);
     redraw();
@@ -278,6 +307,7 @@ export function createCommerce(win: Window): Commerce {
   }
 
   function favoriteWish(id: string): void {
+    if (unread("favorites")) return;
     error = "";
     wantedFavorite.set(id, !shownFavorite(id));
     redraw();
@@ -451,6 +481,7 @@ export function createCommerce(win: Window): Commerce {
       helpers = drawing;
       bind();
       if (given.view === "goods" && catalogStatus === "idle") void loadCatalog();
+      readBack();
       gallery()?.schedule();
       return screenOf(match.view, String(match.id ?? ""));
     },
