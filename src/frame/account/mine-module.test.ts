@@ -160,6 +160,12 @@ describe("Mine document", () => {
     expect(value.getAttribute("style")).toContain(`font-size:${size}`);
   });
 
+  it("shows a dash, not 0, for a streak not read yet", () => {
+    const { module } = setup({ growth: EMPTY_GROWTH });
+    const value = parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-mine-stat="streak"] [data-mine-stat-value]')!;
+    expect(value.textContent).toBe("—");
+  });
+
   it("leaves the tiles and the identity block alone when one of their hooks is missing", () => {
     const { module } = setup();
     const source = new DOMParser().parseFromString(MAIN.mine.text, "text/html");
