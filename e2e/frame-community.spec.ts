@@ -4,7 +4,7 @@
 import type { Frame, Page } from "@playwright/test";
 import type { CommunityState } from "../src/frame/community/community-types";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { forumFeed, mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 // A 1×1 PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
@@ -230,6 +230,24 @@ test.describe("the member's forum", () => {
     const feed = await showForumTab(page);
     await expect(feed.locator("[data-primary-community-card]").first()).toContainText("早起散步");
     await expect(feed.locator("[data-primary-community-card]", { hasText: "早起散步" })).toHaveCount(1);
+  });
+
+  test("a like whose reply was lost, tapped again after the time-out, stays a like", async ({ page, host }) => {
+    await page.clock.install();
+    const { card } = await forumFeed(page, host);
+    const like = card.locator('[data-parent-action="community-like"]');
+    await expect(like).toHaveAttribute("aria-pressed", "false");
+    await host.script({ action: "member.request", inner_action: "forum.posts.like", replies: [{ handle: true, drop: true }] });
+    await like.click();
+    await expect.poll(async () => (await memberRequests(host, "forum.posts.like")).length).toBe(1);
+    await page.clock.runFor(180_000);
+    await expect(like).toHaveAttribute("aria-pressed", "false");
+
+    await like.click();
+    await expect(like).toHaveAttribute("aria-pressed", "true");
+    const sent = await memberRequests(host, "forum.posts.like");
+    expect(sent).toHaveLength(2);
+    expect(sent[1].request_id).toBe(sent[0].request_id);
   });
 
   test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {
