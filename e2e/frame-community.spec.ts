@@ -4,7 +4,7 @@
 import type { Frame, Page } from "@playwright/test";
 import type { CommunityState } from "../src/frame/community/community-types";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
-import { mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
+import { forumFeed, mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 // A 1×1 PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
@@ -251,6 +251,51 @@ test.describe("the member's forum", () => {
     const forum = await showForumTab(page);
     await expect(forum.getByText("这个话题还没有分享")).toBeVisible();
     await expect(forum.locator('[data-parent-action="community-sort"]')).toHaveText(/我的发布/);
+  });
+
+  test("a post the host stored but never answered says it is publishing, and its retry after the time-out is the same post", async ({ page, host }) => {
+    await page.clock.install();
+    await openCommunity(page, host, "#community/post/new", [{ action: "member.request", inner_action: "forum.posts.create", replies: [{ handle: true, drop: true }] }]);
+    const form = page.locator("#community-form");
+    await expect.poll(() => community(page, (state) => state.topics.length)).toBeGreaterThan(0);
+    await form.locator('[name="topic"]').selectOption(await community(page, (state) => state.topics[0]));
+    await form.locator('[name="title"]').fill("早起散步");
+    await form.locator('[name="body"]').fill("沿着河边走了半小时。");
+    const publish = screen(page).locator('[data-c-action="save-post"]');
+    await publish.click();
+    await expect(publish).toHaveText("正在发布…");
+    await expect(publish).toBeDisabled();
+    await expect(page.locator(".write-still")).toHaveText("仍在保存，请稍候；您填写的内容已保留。", { timeout: 15000 });
+    await page.clock.runFor(180_000);
+    await expect(page.locator("#c-error")).toHaveText("等待服务超时，请保留输入并先检查已保存的结果。");
+    await expect(form.locator('[name="title"]')).toHaveValue("早起散步");
+
+    await publish.click();
+    await waitForRoute(page, "#community");
+    const created = await memberRequests(host, "forum.posts.create");
+    expect(created).toHaveLength(2);
+    expect(created[1].request_id).toBe(created[0].request_id);
+    const feed = await showForumTab(page);
+    await expect(feed.locator("[data-primary-community-card]").first()).toContainText("早起散步");
+    await expect(feed.locator("[data-primary-community-card]", { hasText: "早起散步" })).toHaveCount(1);
+  });
+
+  test("a like whose reply was lost, tapped again after the time-out, stays a like", async ({ page, host }) => {
+    await page.clock.install();
+    const { card } = await forumFeed(page, host);
+    const like = card.locator('[data-parent-action="community-like"]');
+    await expect(like).toHaveAttribute("aria-pressed", "false");
+    await host.script({ action: "member.request", inner_action: "forum.posts.like", replies: [{ handle: true, drop: true }] });
+    await like.click();
+    await expect.poll(async () => (await memberRequests(host, "forum.posts.like")).length).toBe(1);
+    await page.clock.runFor(180_000);
+    await expect(like).toHaveAttribute("aria-pressed", "false");
+
+    await like.click();
+    await expect(like).toHaveAttribute("aria-pressed", "true");
+    const sent = await memberRequests(host, "forum.posts.like");
+    expect(sent).toHaveLength(2);
+    expect(sent[1].request_id).toBe(sent[0].request_id);
   });
 
   test("a post written in the stage shell shows in the frame's feed, and one written in the frame on the stage's forum", async ({ page, host }) => {

@@ -76,7 +76,7 @@ test("after sign-in the quick load reads the profile, the preferences and the av
   await expect.poll(async () => (await host.packets()).some((p) => p.action === "avatar.local.get")).toBe(true);
 });
 
-test("with growth and ledger offline the growth page shows the first level and an empty ledger", async ({ page, host }) => {
+test("with growth and ledger offline the growth page says they could not be read instead of a first level and an empty ledger", async ({ page, host }) => {
   await host.seed("member");
   const offline = [{ ok: false, error: { code: "offline", message: "网络暂时不可用" } }];
   await host.script({ action: "member.request", inner_action: "expansion.growth.summary", replies: offline, repeat_last: true });
@@ -86,10 +86,9 @@ test("with growth and ledger offline the growth page shows the first level and a
   await signedIn(page);
   await page.evaluate(() => (location.hash = "#mine/growth"));
   await waitForRoute(page, "#mine/growth");
-  await expect(page.locator(".mine-eyebrow")).toHaveText("青芽 I");
-  await expect(page.getByText("距下一级 100 积分")).toBeVisible();
-  await expect(page.getByText("暂无积分记录。新增目标打卡、阅读或生活记录后，可在此查看。")).toBeVisible();
-  await expect(page.locator(".mine-ledger-row")).toHaveCount(0);
+  await expect(page.locator(".mine-unread")).toContainText("成长记录暂时无法读取，请联网后重试。");
+  await expect(page.locator(".mine-eyebrow")).toHaveCount(0);
+  await expect(page.getByText("暂无积分记录。新增目标打卡、阅读或生活记录后，可在此查看。")).toHaveCount(0);
   if (process.env.SHOTS) await page.screenshot({ path: "/tmp/shots-mine/growth-offline.png" });
 });
 

@@ -1,7 +1,7 @@
 // The Mine page and its sub-pages in the frame shell against the stand-in host: what the member
 // sees, what each save sends, and where the page goes afterwards.
 import type { Page } from "@playwright/test";
-import { expect, memberRequests, test, type HostControl } from "./fixtures";
+import { expect, memberRequests, screenshot, test, type HostControl } from "./fixtures";
 import { openFrameShell, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 const ledgerRow = (i: number) => ({ id: `p${i}`, event: "meal", delta: 2, reason: `本人确认餐食 ${i + 1}`, created_at: `2026-12-${String(20 - i).padStart(2, "0")}T08:00:00.000Z`, balance_after: 40 - i * 2 });
@@ -21,6 +21,17 @@ async function openMine(page: Page, host: HostControl, hash: string, fixture = "
 }
 
 const mineFrame = (page: Page) => page.frameLocator("#main-frame");
+
+const STILL_SAVING = "仍在保存，请稍候；您填写的内容已保留。";
+const NETWORK_DOWN = { ok: false, error: { code: "network", message: "网络暂时不可用。" } };
+
+/** With E2E_SCREENSHOTS set: the page at the two phone widths the app is checked at. */
+async function phoneShots(page: Page, name: string): Promise<void> {
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await screenshot(page, `${name}-${width}`);
+  }
+}
 
 test.describe("the Mine page", () => {
   test("shows the identity card, the membership and growth rows before privacy, and the account buttons", async ({ page, host }) => {
@@ -73,6 +84,20 @@ test.describe("the Mine sub-pages", () => {
     expect(saved.payload).toMatchObject({ phone: "13800138000", personal_introduction: "每天早上散步半小时" });
   });
 
+  test("the longest AI 称呼 and 电话 the form takes are stored and shown again", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    const name = "林".repeat(100);
+    const phone = "1".repeat(32);
+    await page.locator("#m-ai_preferred_name").fill(name);
+    await page.locator("#m-phone").fill(phone);
+    await page.getByRole("button", { name: "保存资料" }).click();
+    await waitForRoute(page, "#mine");
+    await expect(page.locator("#toast")).toHaveText("资料已保存");
+    await page.evaluate(() => (location.hash = "#mine/profile"));
+    await expect(page.locator("#m-ai_preferred_name")).toHaveValue(name);
+    await expect(page.locator("#m-phone")).toHaveValue(phone);
+  });
+
   test("a changed profile asks before leaving, and keeps the input on 继续填写", async ({ page, host }) => {
     await openMine(page, host, "#mine/profile");
     await page.locator("#m-ai_preferred_name").fill("林阿姨");
@@ -86,6 +111,94 @@ test.describe("the Mine sub-pages", () => {
     await dialog.getByRole("button", { name: "放弃修改并离开" }).click();
     await waitForRoute(page, "#mine");
     expect(await memberRequests(host, "health.profile.save")).toHaveLength(0);
+  });
+
+  test("a profile that could not be read is not offered for saving, and its stored values come back with 重试", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    await page.locator("#m-emergency_contact_name").fill("李明");
+    await page.locator("#m-emergency_contact_phone").fill("13900001111");
+    await page.locator("#m-personal_introduction").fill("每天早上散步。");
+    await page.getByRole("button", { name: "保存资料" }).click();
+    await waitForRoute(page, "#mine");
+
+    await host.script({ action: "member.request", inner_action: "health.profile.get", replies: [NETWORK_DOWN], repeat_last: true });
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#mine/profile"));
+    await waitForRoute(page, "#mine/profile");
+    await expect(page.locator("#test1-data-retry")).toContainText("部分资料暂时无法加载，请联网后重试。");
+    await expect(page.locator(".mine-unread")).toContainText("读取后才能修改，以免空白内容覆盖已保存的资料。");
+    await expect(page.locator("#mine-form")).toHaveCount(0);
+    await phoneShots(page, "mine-profile-unread");
+
+    await host.script({ action: "member.request", inner_action: "health.profile.get", replies: [{ handle: true }], repeat_last: true });
+    await page.locator(".mine-unread").getByRole("button", { name: "重试" }).click();
+    await expect(page.locator("#m-emergency_contact_name")).toHaveValue("李明");
+    await expect(page.locator("#m-emergency_contact_phone")).toHaveValue("13900001111");
+    await expect(page.locator("#m-personal_introduction")).toHaveValue("每天早上散步。");
+    expect(await memberRequests(host, "health.profile.save")).toHaveLength(1);
+  });
+
+  test("the growth page says it is reading while its summary has not come, not a balance of 0", async ({ page, host }) => {
+    await host.seed("member");
+    await host.script({ action: "member.request", inner_action: "expansion.growth.summary", replies: [{ drop: true }], repeat_last: true });
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await waitForRoute(page, "#mine/growth");
+    await expect(page.locator(".mine-reading")).toHaveText("正在读取成长记录，请稍候…");
+    await expect(page.getByText("当前积分")).toHaveCount(0);
+    await expect(page.getByText("等级 1")).toHaveCount(0);
+    await phoneShots(page, "mine-growth-reading");
+  });
+
+  test("growth and invitation figures whose read failed are not shown as 0, and 重试 reads them", async ({ page, host }) => {
+    await host.seed("member");
+    for (const action of ["expansion.growth.summary", "expansion.invites.get"]) {
+      await host.script({ action: "member.request", inner_action: action, replies: [NETWORK_DOWN], repeat_last: true });
+    }
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await waitForRoute(page, "#mine/growth");
+    await expect(page.locator(".mine-unread")).toContainText("成长记录暂时无法读取，请联网后重试。");
+    await expect(page.getByText("当前积分")).toHaveCount(0);
+    await page.evaluate(() => (location.hash = "#mine/invites"));
+    await expect(page.locator(".mine-unread")).toContainText("邀请记录暂时无法读取，请联网后重试。");
+    await expect(page.locator("#mine-form")).toHaveCount(0);
+    await expect(page.getByText("已接受")).toHaveCount(0);
+
+    for (const action of ["expansion.growth.summary", "expansion.invites.get"]) {
+      await host.script({ action: "member.request", inner_action: action, replies: [{ handle: true }], repeat_last: true });
+    }
+    await page.locator(".mine-unread").getByRole("button", { name: "重试" }).click();
+    await expect(page.getByText("已接受")).toBeVisible();
+    await expect(page.locator("#mine-form")).toBeVisible();
+    await page.evaluate(() => (location.hash = "#mine/growth"));
+    await expect(page.getByText("当前积分")).toBeVisible();
+  });
+
+  test("a profile save with no answer says at once that it runs, then that the input is kept, and sends once", async ({ page, host }) => {
+    await openMine(page, host, "#mine/profile");
+    await host.script({ action: "member.request", inner_action: "health.profile.save", replies: [{ handle: true, drop: true }] });
+    await page.locator("#m-ai_preferred_name").fill("林阿姨");
+    const save = page.locator('[data-m-action="save-profile"]');
+    await save.click();
+    await expect(save).toHaveText("正在保存…");
+    await expect(save).toBeDisabled();
+    await expect(page.locator(".write-still")).toHaveText(STILL_SAVING, { timeout: 15000 });
+    await page.locator("#m-ai_preferred_name").press("Enter");
+    await expect(page.locator("#m-ai_preferred_name")).toHaveValue("林阿姨");
+    await page.locator(".write-still").scrollIntoViewIfNeeded();
+    await phoneShots(page, "mine-profile-still-saving");
+    expect(await memberRequests(host, "health.profile.save")).toHaveLength(1);
+  });
+
+  test("the growth rules name the frame's own 20 points for an invitation, as the invitations page does", async ({ page, host }) => {
+    await openMine(page, host, "#mine/growth");
+    await expect(page.locator(".mine-rule summary", { hasText: "有效邀请" })).toHaveText("有效邀请 · +20");
+    await page.evaluate(() => (location.hash = "#mine/invites"));
+    await expect(page.getByText("邀请人才获得 20 积分")).toBeVisible();
   });
 
   test("membership is activated through the dialog that says what it does", async ({ page, host }) => {

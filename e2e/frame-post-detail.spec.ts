@@ -2,7 +2,7 @@
 // its routes, its malformed comment pages, the like and follow toggles, the way back and the member's name after it.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test, type HostControl } from "./fixtures";
-import { openFrameShell, waitForRoute } from "./frame-support";
+import { mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
 
 type Mobile = { QUORMET_MOBILE: { request(action: string, payload: object): Promise<unknown> } };
 
@@ -92,3 +92,19 @@ test("关注 is offered for an author with an account and follows them; a sample
   await expect(sample.locator("[data-cp-follow]")).toBeHidden();
   expect(await memberRequests(host, "forum.detail.follow")).toHaveLength(1);
 });
+
+for (const [where, card] of [
+  ["the discovery feed", '[data-discovery-post="12"]'],
+  ["the forum", '[data-primary-community-card][data-id="12"]'],
+] as const) {
+  test(`a post opened from ${where} on a slow host shows its loading view at once`, async ({ page, host }) => {
+    await signedIn(page, host);
+    await host.script({ action: "member.request", inner_action: "forum.detail.get", replies: [{ handle: true, delay_ms: 4000 }] });
+    await go(page, "#community");
+    await waitForPrimaryFrame(page, "community");
+    const frame = where === "the forum" ? await showForumTab(page) : await mainFrame(page);
+    await frame.locator(card).click();
+    await expect(detail(page).getByRole("alert")).toHaveText("正在读取这份生活分享…", { timeout: 2000 });
+    await expect(detail(page).locator(".cp-title")).toHaveText("荷花池边的早晨", { timeout: 10000 });
+  });
+}

@@ -2,7 +2,7 @@
 // checkout opening the order, a failed write shown plainly, and a new account starting clean.
 import type { Page } from "@playwright/test";
 import { expect, screenshot, test, type HostControl } from "./fixtures";
-import { openMember, packets, waitForRoute } from "./frame-support";
+import { openFrameShell, openMember, packets, waitForRoute } from "./frame-support";
 
 /** Payloads of the member requests for one inner action, in order. */
 async function sent(host: HostControl, action: string): Promise<Record<string, unknown>[]> {
@@ -110,6 +110,39 @@ test.describe("shop", () => {
     await page.getByRole("button", { name: "重试" }).click();
     await expect(page.locator(".c11854-error")).toHaveCount(0);
     await expect(card(page, "老花镜").locator("input")).toHaveValue("1");
+  });
+
+  test("a slow cart write says at once that it saves, then calmly that the choice is kept", async ({ page, host }) => {
+    await openShop(page, host);
+    await host.script({ action: "member.request", inner_action: "shopping.cart.set", replies: [{ handle: true, delay_ms: 7000 }] });
+    await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();
+    const line = page.locator(".c11854-saving");
+    await expect(line).toHaveText("正在保存…", { timeout: 1000 });
+    await expect(line).toHaveText("仍在保存，请稍候；您填写的内容已保留。", { timeout: 7000 });
+    await expect(card(page, "老花镜").locator("input")).toHaveValue("1");
+    await shopIdle(page);
+    await expect(line).toHaveCount(0);
+    expect(await sent(host, "shopping.cart.set")).toHaveLength(1);
+  });
+
+  test("a cart that could not be read is not changed from a blank list; 重试 reads the stored one", async ({ page, host }) => {
+    await openShop(page, host);
+    await page.evaluate(() => (window as unknown as ShopWindow & { QUORMET_MOBILE: { request(a: string, p: object): Promise<unknown> } }).QUORMET_MOBILE.request("shopping.cart.set", { product_id: 4, quantity: 3 }));
+    await page.evaluate(() => localStorage.clear());
+    const offline = { ok: false, error: { code: "offline", message: "网络暂时不可用" } };
+    await host.script({ action: "member.request", inner_action: "shopping.cart", replies: [offline], repeat_last: true });
+    await openFrameShell(page, host);
+    await waitForRoute(page, "#ai");
+    await page.evaluate(() => (location.hash = "#today/goods"));
+    await expect(page.locator('[data-native-screen="goods"] .c11854-card')).toHaveCount(2);
+    await page.getByRole("button", { name: "加入老花镜（示例商品）" }).click();
+    await expect(page.locator(".c11854-error")).toContainText("购物车还没有读取成功，请点重试，读取后再修改。");
+    expect(await sent(host, "shopping.cart.set")).toHaveLength(1);
+
+    await host.script({ action: "member.request", inner_action: "shopping.cart", replies: [{ handle: true }], repeat_last: true });
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(page.locator(".c11854-error")).toHaveCount(0);
+    await expect(card(page, "老花镜").locator("input")).toHaveValue("3");
   });
 
   test("another account starts with its own empty cart and no wishes of the last one", async ({ page, host }) => {

@@ -276,6 +276,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       store,
       // The frame shell has no first-launch privacy notice: its consent is part of its sign-in forms.
       consentGate: conn.page !== "frame",
+      page: conn.page,
       nativeStarting: () => conn.starting(),
       push: (packet: BridgeEventPacket) => conn.send(JSON.stringify(packet)),
     };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { growthSummary, registerGrowthActions } from "./growth";
+import { invitesOf } from "../invites-store";
+import { growthSummary, pointRows, registerGrowthActions } from "./growth";
 import { memberTestHost } from "./test-host";
 
 const host = memberTestHost(registerGrowthActions);
@@ -10,8 +11,8 @@ function run(sql: string, ...values: unknown[]): { lastInsertRowid: number | big
   return host.store().db.prepare(sql).run(...values);
 }
 
-function addRecord(at: string): void {
-  run("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, 'water', ?, '饮水', '{}', 'manual', ?)", host.memberId(), at, at);
+function addRecord(at: string, owner = host.memberId()): void {
+  run("INSERT INTO life_records (account_id, category, occurred_at, content, details, source, created_at) VALUES (?, 'water', ?, '饮水', '{}', 'manual', ?)", owner, at, at);
 }
 
 /** The member's questions, one conversation; every other message is the assistant's answer. */
@@ -116,5 +117,21 @@ describe("growth rules for the Mine page", () => {
       { event: "profile", label: "完善个人资料", points: 20, daily_cap: 20 },
       { event: "invite", label: "有效邀请", points: 30, daily_cap: null },
     ]);
+  });
+});
+
+describe("a friend's invitation", () => {
+  it.each([
+    ["stage", undefined, 30],
+    ["frame", "frame" as const, 20],
+  ])("is worth one figure on the %s shell: its rule, its ledger row and the balance", (_shell, page, points) => {
+    const friend = host.store().createAccount({ username: "wang.fang", display_name: "王芳", password_hash: null });
+    invitesOf(host.store().db).accept(friend.id, host.memberId(), "LIN-2026");
+    addRecord("2026-03-02T09:00:00+08:00", friend.id);
+    const ctx = { ...host.ctx(), page, member: host.store().currentMember()! };
+    const result = growthSummary(ctx, NOW);
+    expect(result.rules).toContainEqual({ event: "invite", label: "有效邀请", points, daily_cap: null });
+    expect(result.balance).toBe(points);
+    expect(pointRows(ctx)).toEqual([expect.objectContaining({ event: "invite", delta: points, balance_after: points })]);
   });
 });

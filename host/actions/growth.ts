@@ -7,7 +7,7 @@ import type { JsonObject } from "../../src/common/wire";
 import { CHINA_OFFSET_MS } from "../../src/common/china-time";
 import { memberOwner } from "../chat-store";
 import { invitesOf } from "../invites-store";
-import { validationError, type HostActions, type MemberContext } from "./registry";
+import { validationError, type ActionContext, type HostActions, type MemberContext } from "./registry";
 
 const DAY_MS = 24 * 3600_000;
 const XP_PER_LEVEL = 100;
@@ -15,7 +15,9 @@ const TOP_LEVEL = 30;
 const STAGES = ["青芽", "新叶", "繁枝", "成荫", "丰林", "长青"];
 const TIERS = ["I", "II", "III", "IV", "V"];
 const PROFILE_XP = 20;
-const INVITE_XP = 30;
+// Each shell has its own table for a friend's invitation: the frame shell gives 20 points,
+// the stage 30 经验.
+const inviteXp = (ctx: ActionContext): number => (ctx.page === "frame" ? 20 : 30);
 const PROFILE_REASON = "完善个人资料";
 const INVITE_REASON = "有效邀请";
 
@@ -86,11 +88,12 @@ export function growthSummary(ctx: MemberContext, now: number = Date.now()): Gro
     return { event, xp: total, today_xp: Math.min(cap, perDay.get(today) ?? 0), daily_cap: cap };
   };
   const friends = sources.friendsAt.length;
+  const invite = inviteXp(ctx);
   const profiled = sources.profiledAt !== null;
   const breakdown = [
     ...TIMED_RULES.map((r) => rule(r.event, sources[r.source], r.xp, r.cap)),
     { event: "profile", xp: profiled ? PROFILE_XP : 0, today_xp: 0, daily_cap: PROFILE_XP },
-    { event: "invite", xp: friends * INVITE_XP, today_xp: 0, daily_cap: 0 },
+    { event: "invite", xp: friends * invite, today_xp: 0, daily_cap: 0 },
   ];
   const balance = breakdown.reduce((sum, entry) => sum + entry.xp, 0);
   const level = Math.min(TOP_LEVEL, 1 + Math.floor(balance / XP_PER_LEVEL));
@@ -101,7 +104,7 @@ export function growthSummary(ctx: MemberContext, now: number = Date.now()): Gro
   const rules = [
     ...TIMED_RULES.map((r) => ({ event: r.event, label: r.reason, points: r.xp, daily_cap: r.cap })),
     { event: "profile", label: PROFILE_REASON, points: PROFILE_XP, daily_cap: PROFILE_XP },
-    { event: "invite", label: INVITE_REASON, points: INVITE_XP, daily_cap: null },
+    { event: "invite", label: INVITE_REASON, points: invite, daily_cap: null },
   ];
   return {
     balance,
@@ -138,7 +141,7 @@ export function pointRows(ctx: MemberContext): PointRow[] {
     }
   }
   if (sources.profiledAt !== null) awards.push({ event: "profile", reason: PROFILE_REASON, delta: PROFILE_XP, created_at: new Date(sources.profiledAt).toISOString() });
-  for (const time of sources.friendsAt) awards.push({ event: "invite", reason: INVITE_REASON, delta: INVITE_XP, created_at: new Date(time).toISOString() });
+  for (const time of sources.friendsAt) awards.push({ event: "invite", reason: INVITE_REASON, delta: inviteXp(ctx), created_at: new Date(time).toISOString() });
   awards.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
   let balance = 0;
   const rows = awards.map((award, index) => {

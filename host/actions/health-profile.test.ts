@@ -36,13 +36,31 @@ describe("health profile", () => {
     ["gender", { gender: "robot" }],
     ["age", { age: "sixty" }],
     ["birth_date", { birth_date: "02/04/1963" }],
-    ["ai_preferred_name", { ai_preferred_name: "名".repeat(21) }],
+    ["ai_preferred_name", { ai_preferred_name: "名\u0007" }],
   ])("refuses a bad %s with a Chinese message and keeps the earlier profile", async (field, bad) => {
     await host.member("health.profile.save", fullProfile);
     const reply = await host.member("health.profile.save", { ...fullProfile, ...bad });
     expect(reply).toMatchObject({ ok: false, error: { code: "validation", details: { field } } });
     expect(reply.error?.message).toMatch(/[\u4e00-\u9fff]/);
     expect((await host.member("health.profile.get")).result).toMatchObject(fullProfile);
+  });
+
+  // The frame shell's profile form allows these; one more is refused with the field's label.
+  it.each([
+    ["display_name", "姓名", "名".repeat(100), "名".repeat(101)],
+    ["ai_preferred_name", "AI 称呼", "称".repeat(100), "称".repeat(101)],
+    ["phone", "电话", "1".repeat(32), "1".repeat(33)],
+    ["personal_introduction", "个人情况与生活习惯简介", "步".repeat(4000), "步".repeat(4001)],
+    ["emergency_contact_name", "紧急联系人姓名", "李".repeat(100), "李".repeat(101)],
+    ["emergency_contact_phone", "紧急联系人电话", "1".repeat(32), "1".repeat(33)],
+    ["height_cm", "身高", 300, 300.5],
+    ["weight_kg", "体重", 1000, 0],
+  ])("takes the longest %s the form allows and names the field when refusing more", async (field, label, longest, over) => {
+    expect((await host.member("health.profile.save", { ...fullProfile, [field]: longest })).ok).toBe(true);
+    expect((await host.member("health.profile.get")).result).toMatchObject({ [field]: longest });
+    const reply = await host.member("health.profile.save", { ...fullProfile, [field]: over });
+    expect(reply).toMatchObject({ ok: false, error: { code: "validation", details: { field } } });
+    expect(reply.error?.message).toContain(label);
   });
 
   it("is emptied by a data reset", async () => {

@@ -20,16 +20,19 @@ function invalid(field: string, message: string): HostError {
   return new HostError("validation", message, { details: { field } });
 }
 
-function text(params: JsonObject, field: string, max: number, message: string): string {
+/** A text field of at most `max` characters; a refusal names the field by its label. */
+function text(params: JsonObject, field: string, max: number, label: string): string {
   const value = params[field] ?? "";
-  if (typeof value !== "string" || chars(value) > max || /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw invalid(field, message);
+  if (typeof value !== "string" || chars(value) > max) throw invalid(field, `${label}最多${max}个字。`);
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) throw invalid(field, `${label}含有无法保存的字符。`);
   return value.trim();
 }
 
-function amount(params: JsonObject, field: string, min: number, max: number, message: string): number | null {
+/** A number from `min` to `max`, or above `min` when the bound is open. */
+function amount(params: JsonObject, field: string, min: number, max: number, message: string, openMin = false): number | null {
   const value = params[field] ?? null;
   if (value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value) || value < min || value > max) throw invalid(field, message);
+  if (typeof value !== "number" || !Number.isFinite(value) || value < min || (openMin && value === min) || value > max) throw invalid(field, message);
   return value;
 }
 
@@ -46,18 +49,18 @@ function profileFrom(params: JsonObject, earlier: StoredHealthProfile): StoredHe
   const gender = params.gender ?? "unspecified";
   if (typeof gender !== "string" || !(GENDER_CODES as readonly string[]).includes(gender)) throw invalid("gender", "性别选项不正确。");
   return {
-    ai_preferred_name: text(params, "ai_preferred_name", 20, "称呼最多20个字。"),
+    ai_preferred_name: text(params, "ai_preferred_name", 100, "AI 称呼"),
     age: amount(params, "age", 0, 130, "年龄需在0至130岁之间。"),
     gender: gender as StoredHealthProfile["gender"],
     birth_date: birthDate(params),
-    phone: text(params, "phone", 20, "联系电话最多20个字符。"),
-    personal_introduction: text(params, "personal_introduction", 2000, "个人介绍最多2000个字。"),
+    phone: text(params, "phone", 32, "电话"),
+    personal_introduction: text(params, "personal_introduction", 4000, "个人情况与生活习惯简介"),
     // The stage form has no field of its own for it; what the frame shell saved stays.
-    dietary_preferences: params.dietary_preferences === undefined ? earlier.dietary_preferences : text(params, "dietary_preferences", 2000, "饮食偏好最多2000个字。"),
-    height_cm: amount(params, "height_cm", 30, 260, "身高需在30至260厘米之间。"),
-    weight_kg: amount(params, "weight_kg", 2, 400, "体重需在2至400公斤之间。"),
-    emergency_contact_name: text(params, "emergency_contact_name", 64, "紧急联系人姓名最多64个字。"),
-    emergency_contact_phone: text(params, "emergency_contact_phone", 20, "紧急联系电话最多20个字符。"),
+    dietary_preferences: params.dietary_preferences === undefined ? earlier.dietary_preferences : text(params, "dietary_preferences", 2000, "饮食偏好"),
+    height_cm: amount(params, "height_cm", 30, 300, "身高需在30至300厘米之间。"),
+    weight_kg: amount(params, "weight_kg", 0, 1000, "体重需大于0且不超过1000公斤。", true),
+    emergency_contact_name: text(params, "emergency_contact_name", 100, "紧急联系人姓名"),
+    emergency_contact_phone: text(params, "emergency_contact_phone", 32, "紧急联系人电话"),
   };
 }
 
@@ -82,7 +85,7 @@ export function registerHealthProfileActions(actions: HostActions): void {
     (params, { store, member }) => {
       const profiles = healthProfilesOf(store.db);
       const profile = profileFrom(params, profiles.get(member.id));
-      const name = text(params, "display_name", 64, "姓名最多64个字。");
+      const name = text(params, "display_name", 100, "姓名");
       profiles.save(member.id, profile);
       // The account's name is what the session shows; an empty one keeps the name the member has.
       if (name !== "") store.db.prepare("UPDATE accounts SET display_name = ? WHERE id = ?").run(name, member.id);

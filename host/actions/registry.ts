@@ -14,6 +14,8 @@ export interface ActionContext {
   nativeStarting(): boolean;
   /** Data actions wait for the privacy choice (the stage pages). */
   consentGate: boolean;
+  /** The shell whose page the connection belongs to; the stage when not said. */
+  page?: "stage" | "frame";
   /** Sends an event packet to this connection's page. */
   push?(packet: BridgeEventPacket): void;
 }

@@ -4,6 +4,7 @@
 import { globalOf } from "../core/frame-registry";
 import type { MemberContext, MineBackupObject, MineModel } from "../core/frame-types";
 import { formEntries } from "../core/app/form-fields";
+import { showWriteUnderWay } from "../core/presentation/write-progress";
 
 /** What the module and its controls share for the page shown. */
 export interface MinePageState {
@@ -74,6 +75,8 @@ export function installMineControls(win: Window, deps: MineControlsDeps): void {
     if (!form || !ctx) return;
     const values: Record<string, string> = Object.fromEntries(formEntries(form));
     page.saving = true;
+    const saves = Array.from(form.querySelectorAll<HTMLButtonElement>("button[data-m-action]"));
+    const ended = showWriteUnderWay(win, { buttons: saves, pressed: saves[0], lineAfter: doc.getElementById("mine-error") });
     try {
       const model = need(deps.model());
       if (page.view === "profile") {
@@ -99,6 +102,7 @@ export function installMineControls(win: Window, deps: MineControlsDeps): void {
     } catch (error) {
       showError(error);
     } finally {
+      ended();
       page.saving = false;
       // The typed passwords go no further than this attempt.
       for (const key of ["current", "next", "confirm"]) if (key in values) values[key] = "";
@@ -142,6 +146,15 @@ export function installMineControls(win: Window, deps: MineControlsDeps): void {
         if (!(await ctx.confirm("开通会员", ACTIVATE_TEXT, "开通"))) return;
         await model().activate(value);
         ctx.toast("会员已开通");
+        ctx.render();
+        return;
+      case "reload-profile":
+        await need(globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")).refreshMy({ essential: true });
+        page.error = "";
+        ctx.render();
+        return;
+      case "reload-mine":
+        await need(globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")).refreshMy();
         ctx.render();
         return;
       case "ledger-prev":

@@ -38,7 +38,8 @@ export function mineBindings({ app, mine, growth }: MineDecorationInputs): Recor
   return {
     name: shown(mine?.profile.display_name),
     membership: membershipActive(membership) ? `${membership?.plan_code === "gold" ? "金卡" : "银卡"} · 会员` : "澄禾账户 · 未开通会员",
-    streak: shown(growth?.streak_days ?? 0),
+    // A dash until the summary is read: a 0 would read as a real figure.
+    streak: growth?.read === false ? "—" : shown(growth?.streak_days ?? 0),
     records: String(app.records.length),
     posts: String(ownPostCount(app)),
     complexity: lookup(COMPLEXITY, prefs.complexity, "简洁"),

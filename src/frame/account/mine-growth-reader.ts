@@ -12,6 +12,8 @@ export const EMPTY_GROWTH: MineGrowthSummary = Object.freeze({
   level_info: { name: "青芽", tier: "I", next_threshold: 100, remaining: 100 },
   rules: [],
   ledger: [],
+  // Nothing answered yet: the page says it is reading instead of showing these figures.
+  read: false,
 });
 
 const isSummary = (value: unknown): value is MineGrowthSummary =>

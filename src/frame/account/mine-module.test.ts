@@ -4,6 +4,9 @@ import { MAIN } from "../core/documents/main-documents";
 import type { AppState, MemberContext, MineGrowthSummary, MineModel, MineState } from "../core/frame-types";
 import { createLegalReader } from "./legal-documents";
 import { EMPTY_GROWTH } from "./mine-growth-reader";
+
+// A summary the service answered, with nothing earned yet.
+const READ_GROWTH = { ...EMPTY_GROWTH, read: true };
 import { createMineModule } from "./mine-module";
 
 const FUTURE = new Date(Date.now() + 86_400_000 * 30).toISOString();
@@ -32,7 +35,7 @@ function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: Mi
   const model = {
     init: vi.fn(),
     data: () => mine,
-    growth: () => options.growth ?? EMPTY_GROWTH,
+    growth: () => options.growth ?? READ_GROWTH,
     saveProfile: vi.fn(() => Promise.resolve(mine.profile)),
     checkPassword: vi.fn(() => Promise.resolve({ changed: true })),
     activate: vi.fn(() => Promise.resolve(mine.membership)),
@@ -42,10 +45,12 @@ function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: Mi
     zipDecode: vi.fn(() => Promise.reject(new Error("备份文件结构不完整"))),
     ...options.model,
   };
-  const services = { loadLedgerPage: vi.fn(() => Promise.resolve({})), setAIContext: vi.fn((v: boolean) => Promise.resolve(!v)), setAIPersonalContext: vi.fn((v: boolean) => Promise.resolve(v)) };
+  const services = { profileRead: () => true, invitesRead: () => true, mineReadFailed: () => false, refreshMy: vi.fn(() => Promise.resolve({})), loadLedgerPage: vi.fn(() => Promise.resolve({})), setAIContext: vi.fn((v: boolean) => Promise.resolve(!v)), setAIPersonalContext: vi.fn((v: boolean) => Promise.resolve(v)) };
   const w: Record<string, unknown> = {
     document: doc,
     DOMParser: window.DOMParser,
+    setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
     navigator: { clipboard: options.clipboard },
     QUORMET_MOBILE: { user: { id: 42 }, logout: vi.fn(() => Promise.resolve(true)) },
     QUORMET_MINE_MODEL: model,
@@ -85,7 +90,7 @@ describe("Mine document", () => {
     const { module } = setup({
       mine: mineState({ profile: { ...mineState().profile, display_name: '<b>"老王"</b>' } }),
       app: { records: [{ id: "r1" }, { id: "r2" }] as AppState["records"], memberCommunity: { viewerId: "42", posts: [{ authorId: "42" }, { authorId: "7" }] } },
-      growth: { ...EMPTY_GROWTH, streak_days: 6 },
+      growth: { ...READ_GROWTH, streak_days: 6 },
     });
     const out = module.decoratePrimary(MAIN.mine);
     expect(out.text.startsWith("<!DOCTYPE html>")).toBe(true);
@@ -166,9 +171,15 @@ describe("Mine document", () => {
     [123456, "22px"],
     [1234567, "18px"],
   ])("draws a streak of %i at %s", (streak, size) => {
-    const { module } = setup({ growth: { ...EMPTY_GROWTH, streak_days: streak } });
+    const { module } = setup({ growth: { ...READ_GROWTH, streak_days: streak } });
     const value = parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-mine-stat="streak"] [data-mine-stat-value]')!;
     expect(value.getAttribute("style")).toContain(`font-size:${size}`);
+  });
+
+  it("shows a dash, not 0, for a streak not read yet", () => {
+    const { module } = setup({ growth: EMPTY_GROWTH });
+    const value = parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-mine-stat="streak"] [data-mine-stat-value]')!;
+    expect(value.textContent).toBe("—");
   });
 
   it("leaves the tiles and the identity block alone when one of their hooks is missing", () => {
@@ -297,6 +308,25 @@ describe("Mine pages", () => {
     expect(ctx.render).toHaveBeenCalled();
   });
 
+  it("shows no growth or invitation figures before they are read: reading, or failed with 重试", async () => {
+    for (const [route, reading, failedText] of [
+      ["#mine/growth", "正在读取成长记录，请稍候…", "成长记录暂时无法读取，请联网后重试。"],
+      ["#mine/invites", "正在读取邀请记录，请稍候…", "邀请记录暂时无法读取，请联网后重试。"],
+    ] as const) {
+      const { show, press, services, ctx } = setup({ growth: EMPTY_GROWTH });
+      services.invitesRead = () => false;
+      let doc = show(route);
+      expect(doc.querySelector(".mine-reading")?.textContent).toBe(reading);
+      expect([doc.querySelector("#mine-form"), doc.querySelector(".mine-figures"), doc.querySelector(".mine-bar")]).toEqual([null, null, null]);
+      services.mineReadFailed = () => true;
+      doc = show(route);
+      expect(doc.querySelector(".mine-unread p")?.textContent).toBe(failedText);
+      press('[data-m-action="reload-mine"]');
+      await vi.waitFor(() => expect(ctx.render).toHaveBeenCalled());
+      expect(services.refreshMy).toHaveBeenCalledWith();
+    }
+  });
+
   it("pages the ledger in eights and marks the top level", async () => {
     const row = (i: number) => ({ id: `p${i}`, event_key: `k${i}`, event: "meal", delta: 2, reason: "本人确认餐食", day: "2026-12-01", created_at: "", balance_after: i * 2 });
     const empty = setup().show("#mine/growth");
@@ -304,7 +334,7 @@ describe("Mine pages", () => {
     expect(empty.querySelector(".mine-page-no")!.textContent).toBe("1/1");
     expect(Array.from(empty.querySelectorAll<HTMLButtonElement>(".mine-pager button")).map((b) => b.disabled)).toEqual([true, true]);
 
-    const top = { ...EMPTY_GROWTH, balance: 3000, level: 30, level_info: { name: "长青", tier: "V", next_threshold: null, remaining: 0 }, ledger: Array.from({ length: 9 }, (_, i) => row(i)) };
+    const top = { ...READ_GROWTH, balance: 3000, level: 30, level_info: { name: "长青", tier: "V", next_threshold: null, remaining: 0 }, ledger: Array.from({ length: 9 }, (_, i) => row(i)) };
     const { show, press, mine, services, ctx } = setup({ growth: top });
     let doc = show("#mine/growth");
     expect(doc.body.textContent).toContain("已达最高等级");

@@ -11,9 +11,9 @@ import { createMineDecorator } from "./mine-decoration";
 import { createGrowthReader } from "./mine-growth-reader";
 import { fillMineLayout } from "./mine-layouts";
 import { renderBackupPage } from "./mine-pages-backup";
-import { renderGrowthPage, renderInvitesPage, renderManagePage, renderMembershipPage, renderPasswordPage } from "./mine-pages-derived";
+import { renderGrowthPage, renderInvitesPage, renderInvitesUnread, renderManagePage, renderMembershipPage, renderPasswordPage } from "./mine-pages-derived";
 import { addMinePageStyle } from "./mine-page-style";
-import { renderProfilePage } from "./mine-pages-profile";
+import { renderProfilePage, renderProfileUnread } from "./mine-pages-profile";
 import { createMinePrimaryActions } from "./mine-primary-actions";
 
 export interface MineRoute {
@@ -67,8 +67,10 @@ export function createMineModule(win: Window): MineModule {
   function view(route: MineRoute, context: MemberContext): Markup {
     const assets = context.assets;
     const mine = mineState();
+    const services = globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE");
     switch (route.view) {
       case "profile":
+        if (services?.profileRead() === false) return renderProfileUnread(doc, page.error, assets);
         return renderProfilePage(doc, mine?.profile ?? {}, context.day(), page.error, assets);
       case "manage":
         return renderManagePage(assets);
@@ -78,9 +80,10 @@ export function createMineModule(win: Window): MineModule {
         return renderMembershipPage(mine?.membership ?? null, assets);
       case "growth": {
         const index = mine && Number.isSafeInteger(mine.ui.ledgerPage) && mine.ui.ledgerPage > 0 ? mine.ui.ledgerPage : 0;
-        return renderGrowthPage(growth.current(), index, assets);
+        return renderGrowthPage(growth.current(), index, assets, services?.mineReadFailed() === true);
       }
       case "invites":
+        if (services?.invitesRead() === false) return renderInvitesUnread(services.mineReadFailed(), assets);
         return renderInvitesPage(mine?.invitation ?? null, page.error, assets);
       case "backup":
         return renderBackupPage(doc, context.state(), mine, page.review, page.error, assets);

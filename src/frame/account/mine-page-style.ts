@@ -64,6 +64,7 @@ const STYLE_TEXT = `
 .mine-ledger-text small { font-size: 18px; color: #44544c; }
 .mine-ledger-delta { font-size: 20px; font-weight: 700; color: #24553f; }
 .mine-empty { font-size: 18px; color: #44544c; }
+.mine-reading, .mine-unread p { margin: 0; font-size: 18px; line-height: 1.6; color: #44544c; }
 .mine-pager { display: flex; align-items: center; justify-content: space-between; gap: 10px; }
 .mine-page-no { font-size: 18px; font-weight: 600; }
 .mine-rule { border: 1px solid #e4ebe6; border-radius: 12px; padding: 0 12px; }

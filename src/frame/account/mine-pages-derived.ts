@@ -89,7 +89,27 @@ function ledgerRow(row: MineLedgerRow): Markup {
 <span class="mine-ledger-delta">${delta > 0 ? `+${delta}` : shown(row.delta)}</span></li>`;
 }
 
-export function renderGrowthPage(summary: MineGrowthSummary, page: number, assets: Assets): Markup {
+const UNREAD_TEXT = {
+  growth: { reading: "正在读取成长记录，请稍候…", failed: "成长记录暂时无法读取，请联网后重试。" },
+  invites: { reading: "正在读取邀请记录，请稍候…", failed: "邀请记录暂时无法读取，请联网后重试。" },
+} as const;
+
+/** Figures not read yet are not shown: the card says they are coming, or that the read failed. */
+function unreadCard(part: keyof typeof UNREAD_TEXT, failed: boolean): Markup {
+  if (failed) {
+    return html`<section class="card mine-section mine-unread" role="status">
+<p>${UNREAD_TEXT[part].failed}</p>
+<button type="button" class="m-button btn btn-primary" data-m-action="reload-mine">重试</button>
+</section>`;
+  }
+  return html`<section class="card mine-section" aria-busy="true">
+<p class="mine-reading" role="status">${UNREAD_TEXT[part].reading}</p>
+</section>`;
+}
+
+/** `failed`: the last read of the Mine data left a part unread. */
+export function renderGrowthPage(summary: MineGrowthSummary, page: number, assets: Assets, failed = false): Markup {
+  if (summary.read === false) return derivedFrame("成长记录", unreadCard("growth", failed), assets);
   const info = summary.level_info;
   const top = summary.level >= 30;
   const width = top ? 100 : ((Math.max(0, summary.balance) % 100) + 100) % 100;
@@ -121,6 +141,11 @@ ${rules}
 <p class="mine-note">仅统计新增参与；无现金价值，不等同健康评价。</p>
 </section>`;
   return derivedFrame("成长记录", body, assets);
+}
+
+/** While the invitation figures are unread, neither they nor the accept form are offered. */
+export function renderInvitesUnread(failed: boolean, assets: Assets): Markup {
+  return derivedFrame("邀请朋友", unreadCard("invites", failed), assets);
 }
 
 export function renderInvitesPage(invitation: MineInvitation | null, error: string, assets: Assets): Markup {

@@ -36,6 +36,16 @@ export function introductionOf(profile: Partial<MineProfile>): string {
   return shown(Object.prototype.hasOwnProperty.call(profile, "personal_introduction") ? profile.personal_introduction : profile.dietary_preferences);
 }
 
+/** Until the stored profile is read, a form would start blank and a save would overwrite it. */
+export function renderProfileUnread(doc: Document, error: string, assets: Assets): Markup {
+  const notice = html`<section class="card mine-group mine-unread" role="status">
+<p>个人资料还没有读取成功。读取后才能修改，以免空白内容覆盖已保存的资料。</p>
+${mineErrorLine(error)}
+<button type="button" class="m-button btn btn-primary" data-m-action="reload-profile">重试</button>
+</section>`;
+  return fillMineLayout(doc, "profile", { "profile-form": notice }, assets);
+}
+
 export function renderProfilePage(doc: Document, profile: Partial<MineProfile>, today: string, error: string, assets: Assets): Markup {
   const value = (name: string): string => shown(profile[name]);
   const form = html`<form id="mine-form" class="mine-form" novalidate>

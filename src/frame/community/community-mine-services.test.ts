@@ -86,7 +86,8 @@ describe("Mine loads", () => {
   it("full load: membership, invitation, growth and the first ledger rows", async () => {
     const { model, services, sent } = setup();
     const before = await model.growth();
-    expect(before).toEqual({ balance: 0, earned: 0, streak_days: 0, level: 1, level_info: { name: "青芽", tier: "I", next_threshold: 100, remaining: 100 }, rules: [], ledger: [] });
+    // Nothing read yet: the figures are placeholders the page does not show as values.
+    expect(before).toEqual({ balance: 0, earned: 0, streak_days: 0, level: 1, level_info: { name: "青芽", tier: "I", next_threshold: 100, remaining: 100 }, rules: [], ledger: [], read: false });
     await services.refreshMy();
     expect(sent("expansion.points.ledger")).toEqual([{ limit: 100, offset: 0 }]);
     expect(model.data().membership).toEqual({ status: "active", plan_code: "gold", ends_at: "2099-12-31T00:00:00Z", benefits: [], advisor: { display_name: "张顾问" } });
@@ -102,11 +103,29 @@ describe("Mine loads", () => {
     expect(growth.ledger[1]).toBeNull();
   });
 
-  it("falls back for optional reads without a connection, but not for other failures", async () => {
+  it("keeps what it had for optional reads without a connection, says a part is unread, but fails on other failures", async () => {
+    let connected = true;
+    const cut = (work: Replies[string]) => (payload: Record<string, unknown>) => (connected ? work(payload) : Promise.reject(coded("offline")));
     const offline = setup({ "health.service-summary": () => Promise.reject(coded("offline")), "expansion.points.ledger": () => Promise.reject(coded("timeout")) });
     await offline.services.refreshMy();
     expect(offline.model.data().membership).toMatchObject({ status: "inactive", plan_code: null, advisor: null });
     expect((await offline.model.growth()).ledger).toEqual([]);
+    expect(offline.services.mineReadFailed()).toBe(true);
+
+    // Growth and invitations unread are not figures of 0; once read, a later failed read keeps them.
+    const later = setup({ "expansion.growth.summary": cut(BASE["expansion.growth.summary"]), "expansion.invites.get": cut(BASE["expansion.invites.get"]) });
+    connected = false;
+    await later.services.refreshMy();
+    expect(await later.model.growth()).toMatchObject({ read: false });
+    expect([later.services.invitesRead(), later.services.mineReadFailed()]).toEqual([false, true]);
+    connected = true;
+    await later.services.refreshMy();
+    expect([later.services.invitesRead(), later.services.mineReadFailed()]).toEqual([true, false]);
+    connected = false;
+    await later.services.refreshMy();
+    expect(await later.model.growth()).toMatchObject({ read: true, balance: 120 });
+    expect(later.model.data().invitation).toMatchObject({ accepted_count: 2 });
+    expect(later.services.mineReadFailed()).toBe(true);
     const refused = setup({ "expansion.invites.get": () => Promise.reject(coded("forbidden", "无权读取")) });
     await expect(refused.services.refreshMy()).rejects.toThrow("无权读取");
     const empty = setup({ "preferences.get": () => null });

@@ -75,6 +75,8 @@ interface Win {
   document: Document;
   location: { hash: string };
   crypto: Crypto;
+  setTimeout: Window["setTimeout"];
+  clearTimeout: Window["clearTimeout"];
   QUORMET_COMMUNITY?: CommunityModule;
   QUORMET_MOBILE?: { user: { id: number } | null; native?: ReturnType<typeof vi.fn> };
   QUORMET_READER?: { render: ReturnType<typeof vi.fn> };
@@ -102,7 +104,7 @@ function setUp(): void {
   view = doc.createElement("main");
   doc.body.append(view);
   app = { user: null } as unknown as AppState;
-  win = { document: doc, location: { hash: "" }, crypto: globalThis.crypto, QUORMET_MOBILE: { user: { id: 7 }, native: vi.fn() } };
+  win = { document: doc, location: { hash: "" }, crypto: globalThis.crypto, setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window), QUORMET_MOBILE: { user: { id: 7 }, native: vi.fn() } };
   ctx = {
     state: () => app,
     day: () => "2027-01-02",

@@ -86,7 +86,8 @@ function renderView(session: CommunitySession, kit: CommunityScreenKit, route: C
 export function createCommunityModule(win: Window): CommunityModule {
   const session = createSession(win);
   const drafts = createDrafts(session);
-  const submitCurrent = createSubmitter(session, drafts);
+  const submitter = createSubmitter(session, drafts);
+  const { submitCurrent } = submitter;
   const pictures = createPictureIntake(session, drafts);
   // A form drawn anew may be the same element after an in-place update: bind it once.
   const boundForms = new WeakSet<HTMLFormElement>();
@@ -105,6 +106,7 @@ export function createCommunityModule(win: Window): CommunityModule {
 
   function afterRender(): void {
     drafts.takeBaseline();
+    submitter.paintPending();
     const doc = win.document;
     const form = communityForm(doc);
     if (form && !boundForms.has(form)) {

@@ -2,6 +2,7 @@
 // answers. One at a time; a failure keeps the input, its draft and its pictures.
 
 import type { AppState } from "../core/frame-types";
+import { showWriteUnderWay, WRITE_TEXT } from "../core/presentation/write-progress";
 import type { CommunityDrafts } from "./community-drafts";
 import { liveApi, rerender, showError, type CommunitySession } from "./community-session";
 
@@ -11,7 +12,16 @@ export const SUBMIT_TEXT = {
   foodSaved: "本人食物已保存",
 } as const;
 
-export function createSubmitter(session: CommunitySession, drafts: CommunityDrafts): () => Promise<void> {
+export interface Submitter {
+  submitCurrent(): Promise<void>;
+  /** After a redraw: the form drawn in place shows the send still under way. */
+  paintPending(): void;
+}
+
+export function createSubmitter(session: CommunitySession, drafts: CommunityDrafts): Submitter {
+  // The send under way: when it began and how to put its button back.
+  let shown: { since: number; end: () => void } | null = null;
+
   async function send(values: Record<string, unknown>): Promise<void> {
     const ctx = session.ctx;
     const api = liveApi(session);
@@ -55,15 +65,39 @@ export function createSubmitter(session: CommunitySession, drafts: CommunityDraf
     }
   }
 
-  return async function submitCurrent(): Promise<void> {
-    if (session.pending) return;
-    session.pending = true;
-    try {
-      await send(drafts.formValues());
-    } catch (error) {
-      showError(session, error);
-    } finally {
-      session.pending = false;
-    }
+  /** The form's send button says what runs; a slow answer adds the still-saving line. */
+  function underWay(since: number): void {
+    shown?.end();
+    const doc = session.win.document;
+    const pressed = doc.querySelector<HTMLButtonElement>("#community-form [data-c-action^='save-']");
+    const publishing = session.current?.view === "post-form" || session.current?.view === "post-detail";
+    const end = showWriteUnderWay(session.win, {
+      buttons: pressed ? [pressed] : [],
+      pressed,
+      label: publishing ? WRITE_TEXT.publishing : WRITE_TEXT.saving,
+      lineAfter: doc.getElementById("c-error"),
+      since,
+    });
+    shown = { since, end };
+  }
+
+  return {
+    async submitCurrent(): Promise<void> {
+      if (session.pending) return;
+      session.pending = true;
+      underWay(Date.now());
+      try {
+        await send(drafts.formValues());
+      } catch (error) {
+        showError(session, error);
+      } finally {
+        shown?.end();
+        shown = null;
+        session.pending = false;
+      }
+    },
+    paintPending(): void {
+      if (shown) underWay(shown.since);
+    },
   };
 }

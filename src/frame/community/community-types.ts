@@ -338,7 +338,12 @@ export interface CommunityServiceCore {
   assertSnapshot(version: number): void;
   /** A post merged from elsewhere counts as a write for loads in flight. */
   raiseMutation(): void;
-  request(action: string, payload?: Record<string, unknown>): Promise<unknown>;
+  /** `operationId` is the write's request id; without one every call is a new write. */
+  request(action: string, payload?: Record<string, unknown>, operationId?: string): Promise<unknown>;
+  /** The operation id kept for one intent until it is settled, so a retry is the same write. */
+  operationFor(intent: string): string;
+  /** The intent's write is confirmed: the next one gets a new id. */
+  settleOperation(intent: string): void;
   notify(error: unknown): void;
   redraw(): void;
   unavailable(): never;

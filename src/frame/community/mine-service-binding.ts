@@ -36,6 +36,12 @@ export interface MineServiceBook {
   ledgerTotal: number;
   /** Raised by every profile save, confirmed profile and account change. */
   profileRevision: number;
+  /** A profile read of this account has answered. */
+  profileRead: boolean;
+  /** An invitation read of this account has answered. */
+  invitesRead: boolean;
+  /** The last full read left a part unread. */
+  readFailed: boolean;
 }
 
 export interface MineServiceDeps {

@@ -101,6 +101,7 @@ function growthView(summary: Record<string, unknown> | null, ledger: (Record<str
     },
     rules: rules.map(ruleView),
     ledger: Array.from(ledger, (row) => (row ? ({ ...row, day: String(row.created_at ?? "").slice(0, 10) } as MineGrowthSummary["ledger"][number]) : null)),
+    read: summary !== null,
   };
 }
 
@@ -134,6 +135,7 @@ export function replaceMineOperations(deps: MineServiceDeps): void {
       const back: unknown = await binding.service.request("health.profile.get", {});
       binding.assert();
       if (!isObject(back) || back.user_id !== binding.memberId) throw coded(TEXT.readBack, "readback_failed");
+      deps.book().profileRead = true;
       const mine = model.data();
       if (deps.book().profileRevision === revision) {
         mine.ownerId = String(binding.memberId);

@@ -750,6 +750,8 @@ export interface MineGrowthSummary {
   rules: MineGrowthRule[];
   /** Newest first; in service mode the rows not loaded yet are null. */
   ledger: (MineLedgerRow | null)[];
+  /** False while the service has not answered yet: the figures are placeholders, not values. */
+  read?: boolean;
 }
 
 export interface MineBackupObject {
@@ -1482,6 +1484,12 @@ export interface CommunityMineServices extends InstallableModule {
   refreshMy(options?: { essential?: boolean; stage?: boolean }): Promise<unknown>;
   /** Reads one page of 8 points-ledger rows into the growth summary. */
   loadLedgerPage(page: unknown): Promise<unknown>;
+  /** True once the member's stored profile was read; a form filled before that would save blanks. */
+  profileRead(): boolean;
+  /** True once the member's invitation figures were read. */
+  invitesRead(): boolean;
+  /** True when the last read of the Mine data left a part unread. */
+  mineReadFailed(): boolean;
   /** Shows the member's own picture on the user rows of an AI page document. */
   decorateUserAvatars?(doc: Document): void;
   /** Stores whether the assistant may use the knowledge cards; resolves to the stored value. */

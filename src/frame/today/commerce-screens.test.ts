@@ -14,7 +14,7 @@ function reading(fields: Partial<TodayState>, ui: Record<string, unknown> = {}):
   const stored = (id: string) => Number((today.cart as { product_id: string; quantity: number }[]).find((l) => l.product_id === id)?.quantity ?? 0);
   return {
     today, shownQuantity: stored, shownFavorite: (id) => today.favorites.includes(id), totalCount: () => 0, detailQuantity: () => 1,
-    saving: false, quantityPending: false, working: false, checkingOut: false, error: "", catalogStatus: "ready",
+    saving: false, stillSaving: false, quantityPending: false, working: false, checkingOut: false, error: "", catalogStatus: "ready",
     picture: (p) => productPicture(p, undefined, art), art,
   };
 }

@@ -5,6 +5,7 @@ import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { icon } from "../core/app/icons";
 import type { TodayState } from "../core/frame-types";
+import { WRITE_TEXT } from "../core/presentation/write-progress";
 import {
   cartSummary,
   categoryLabel,
@@ -28,6 +29,8 @@ export interface ShopReading {
   detailQuantity(id: string): number;
   /** Any wish is pending. */
   saving: boolean;
+  /** The writes have run for a while without an answer. */
+  stillSaving: boolean;
   quantityPending: boolean;
   working: boolean;
   checkingOut: boolean;
@@ -87,7 +90,8 @@ function errorNotice(r: ShopReading): Markup {
   return html`<div class="c11854-error" role="alert"><p>${r.error}</p><button type="button" class="c11854-text-button" data-commerce-action="retry">重试</button></div>`;
 }
 
-const savingLine = (r: ShopReading): Markup => (r.saving ? html`<p class="c11854-saving" role="status" aria-live="polite">正在保存…</p>` : html``);
+const savingLine = (r: ShopReading): Markup =>
+  (r.saving ? html`<p class="c11854-saving" role="status" aria-live="polite">${r.stillSaving ? WRITE_TEXT.stillSaving : WRITE_TEXT.saving}</p>` : html``);
 
 function screen(name: ScreenName, body: Markup, extra: Markup = html``): Markup {
   return html`<div class="today-screen c11854" data-native-screen="${name}"${extra}>${body}</div>`;

@@ -6,6 +6,7 @@ import type { Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
 import type { Commerce, CommerceHelpers, CommerceSnapshot, LiveContext, TodayRouteEntry, TodayState } from "../core/frame-types";
+import { STILL_SAVING_MS } from "../core/presentation/write-progress";
 import {
   productPicture,
   rowsOfReply,
@@ -31,6 +32,8 @@ const TEXT = {
   cartUnsaved: "数量尚未保存，请重试。",
   favoriteUnsaved: "收藏尚未保存，请重试。",
   saveFailed: "保存未完成，请重试。",
+  cartUnread: "购物车还没有读取成功，请点重试，读取后再修改。",
+  favoritesUnread: "收藏还没有读取成功，请点重试，读取后再修改。",
 } as const;
 
 const MAX_QUANTITY = 999;
@@ -59,6 +62,12 @@ export function createCommerce(win: Window): Commerce {
   const wantedQuantity = new Map<string, number>();
   const wantedFavorite = new Map<string, boolean>();
   let working: Promise<void> | null = null;
+  let slow = false;
+  // The domains read from the host for this account: a change made on an unread one would be
+  // figured from a stale or empty list and overwrite what is stored.
+  const readDomains = new Set<Domain>();
+  // Read back once by itself; after a failure the notice's 重试 reads again.
+  let readBackAsked = false;
   let checkoutWork: Promise<void> | null = null;
   let error = "";
   const readSequence: Record<Domain, number> = { cart: 0, favorites: 0 };
@@ -81,6 +90,8 @@ export function createCommerce(win: Window): Commerce {
     checkoutWork = null;
     catalogWork = null;
     catalogStatus = "idle";
+    readDomains.clear();
+    readBackAsked = false;
     error = "";
     ctx?.controller?.busy.delete(COMMERCE_BUSY_KEY);
   }
@@ -150,6 +161,7 @@ export function createCommerce(win: Window): Commerce {
       totalCount,
       detailQuantity,
       saving: wantedQuantity.size > 0 || wantedFavorite.size > 0,
+      stillSaving: slow,
       quantityPending: wantedQuantity.size > 0,
       working: working !== null,
       checkingOut: checkoutWork !== null,
@@ -194,6 +206,25 @@ export function createCommerce(win: Window): Commerce {
     if (!valid(token) || writeVersion[domain] !== version || readSequence[domain] !== sequence) return false;
     const rows = rowsOfReply(result);
     replaceToday(domain === "cart" ? { cart: rows.map(shapeCartLine) } : { favorites: rows.map(shapeFavorite) });
+    readDomains.add(domain);
+    return true;
+  }
+
+  /** Once per account, on the first shop screen: the cart and favourites as the host holds them. */
+  function readBack(): void {
+    if (readBackAsked) return;
+    readBackAsked = true;
+    const token = tokenOf();
+    void Promise.allSettled([refresh("cart", token), refresh("favorites", token)]).then(() => {
+      if (valid(token)) redraw();
+    });
+  }
+
+  /** Refuses a change to a domain not read yet, saying why; the notice's 重试 reads it. */
+  function unread(domain: Domain): boolean {
+    if (readDomains.has(domain)) return false;
+    error = domain === "cart" ? TEXT.cartUnread : TEXT.favoritesUnread;
+    redraw();
     return true;
   }
 
@@ -207,6 +238,11 @@ export function createCommerce(win: Window): Commerce {
     if (!controller) return Promise.resolve();
     const work: Promise<void> = Promise.resolve().then(async () => {
       controller.busy.add(COMMERCE_BUSY_KEY);
+      // A slow answer turns the saving line into the calmer still-saving one.
+      const slowTimer = win.setTimeout(() => {
+        slow = true;
+        redraw();
+      }, STILL_SAVING_MS);
       try {
         while (valid(token) && (wantedQuantity.size > 0 || wantedFavorite.size > 0)) {
           const domain: Domain = wantedQuantity.size > 0 ? "cart" : "favorites";
@@ -234,6 +270,8 @@ export function createCommerce(win: Window): Commerce {
           error = messageOf(failure) || TEXT.saveFailed;
         }
       } finally {
+        win.clearTimeout(slowTimer);
+        slow = false;
         if (valid(token)) controller.busy.delete(COMMERCE_BUSY_KEY);
         if (working === work) working = null;
         if (valid(token)) redraw();
@@ -251,6 +289,7 @@ export function createCommerce(win: Window): Commerce {
       redraw();
       return;
     }
+    if (unread("cart")) return;
     error = "";
     wantedQuantity.set(id, quantity);
     redraw();
@@ -268,6 +307,7 @@ export function createCommerce(win: Window): Commerce {
   }
 
   function favoriteWish(id: string): void {
+    if (unread("favorites")) return;
     error = "";
     wantedFavorite.set(id, !shownFavorite(id));
     redraw();
@@ -441,6 +481,7 @@ export function createCommerce(win: Window): Commerce {
       helpers = drawing;
       bind();
       if (given.view === "goods" && catalogStatus === "idle") void loadCatalog();
+      readBack();
       gallery()?.schedule();
       return screenOf(match.view, String(match.id ?? ""));
     },

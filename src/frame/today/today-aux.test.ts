@@ -161,7 +161,7 @@ describe("saving a Today form", () => {
     expect(submit.defaultPrevented).toBe(true);
   });
 
-  it("shows a failure on the error line, hides it on the next try, and reads 保存中… while busy", () => {
+  it("shows a failure on the error line, hides it on the next try, and reads 正在保存… while busy", () => {
     const { aux, show, toast } = setup();
     show("#today/goals/new");
     aux.showError({ message: "" });
@@ -170,9 +170,9 @@ describe("saving a Today form", () => {
     expect(line.classList.contains("show")).toBe(true);
     aux.setBusy("goal-save", true);
     const save = document.querySelector<HTMLButtonElement>('[data-today-action="form-save"]')!;
-    expect([save.disabled, save.textContent]).toEqual([true, "保存中…"]);
+    expect([save.disabled, save.textContent]).toEqual([true, "正在保存…"]);
     aux.setBusy("goal-save", false);
-    expect([save.disabled, save.textContent]).toEqual([false, "保存"]);
+    expect([save.disabled, save.textContent?.trim()]).toEqual([false, "保存"]);
     press('[data-today-action="form-save"]');
     expect(line.classList.contains("show")).toBe(false);
     document.body.innerHTML = "";

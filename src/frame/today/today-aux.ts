@@ -6,6 +6,7 @@ import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { formEntries, serializeForm } from "../core/app/form-fields";
 import { globalOf } from "../core/frame-registry";
+import { showWriteUnderWay } from "../core/presentation/write-progress";
 import type { TodayAux, TodayRouteEntry, TodayShell } from "../core/frame-types";
 import type { ReminderFields } from "../core/frame-types";
 import { bookingDetail, goalDetail, notFoundScreen } from "./today-details";
@@ -14,8 +15,6 @@ import type { TodayKit } from "./today-kit";
 import { findBooking } from "./today-lookups";
 
 const FALLBACK = "暂时未能完成，请重试。";
-const SAVE_LABEL = "保存";
-const SAVING_LABEL = "保存中…";
 
 // A stored version is a whole number; the attribute carries its text.
 const versionOf = (value: string | null): number | undefined => (value && /^\d+$/.test(value) ? Number(value) : undefined);
@@ -38,6 +37,8 @@ export function createTodayAux(win: Window, reminders: ReminderFields): LocalTod
   let snapshot = "";
   let redraw: () => void = () => undefined;
   const busy = new Set<string>();
+  // The save under way on the shown form; a form drawn again mid-save goes on from its start.
+  let shownWrite: { button: HTMLButtonElement; since: number; end: () => void } | null = null;
 
   const form = (): HTMLFormElement | null => {
     const el = doc.getElementById("today-form");
@@ -131,12 +132,17 @@ export function createTodayAux(win: Window, reminders: ReminderFields): LocalTod
   doc.addEventListener("keydown", onKeyDown);
 
   function paintBusy(): void {
-    const button = form()?.querySelector<HTMLButtonElement>('[data-today-action="form-save"]');
-    if (!button) return;
-    const on = busy.size > 0;
-    button.disabled = on;
-    const label = Array.from(button.childNodes).find((node) => node.nodeType === 3 && node.textContent?.trim());
-    if (label) label.textContent = on ? SAVING_LABEL : SAVE_LABEL;
+    const button = form()?.querySelector<HTMLButtonElement>('[data-today-action="form-save"]') ?? null;
+    if (busy.size === 0 || !button) {
+      shownWrite?.end();
+      if (busy.size === 0) shownWrite = null;
+      return;
+    }
+    if (shownWrite?.button === button) return;
+    const since = shownWrite?.since ?? Date.now();
+    shownWrite?.end();
+    const end = showWriteUnderWay(win, { buttons: [button], pressed: button, lineAfter: doc.getElementById("today-error"), since });
+    shownWrite = { button, since, end };
   }
 
   return {

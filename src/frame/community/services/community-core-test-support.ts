@@ -43,12 +43,14 @@ export interface FakeCore extends CommunityServiceCore {
   };
 }
 
-export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (action: string, payload: Record<string, unknown>) => Promise<unknown>): FakeCore {
+export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (action: string, payload: Record<string, unknown>, operationId?: string) => Promise<unknown>): FakeCore {
   let epoch = 0;
   let version = 0;
   let intent = 0;
   let actorKey = "";
   let bound: unknown = null;
+  const operations = new Map<string, string>();
+  let serial = 0;
   const mobile = () => (win as unknown as { QUORMET_MOBILE?: { user: { id: number; username?: string } | null; generation: number } }).QUORMET_MOBILE;
   const actor = (): string => {
     const id = mobile()?.user?.id;
@@ -99,13 +101,18 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
       if (wanted !== version) throw stale("资料已更新，请重新读取后继续。", "snapshot_changed");
     },
     raiseMutation: () => void (version += 1),
-    async request(action, payload = {}) {
+    async request(action, payload = {}, operationId) {
       const identity = actor();
-      const result = await request(action, payload);
+      const result = await request(action, payload, operationId);
       core.assertActor(identity);
       if (WRITES.test(action)) version += 1;
       return result;
     },
+    operationFor: (intent) => {
+      if (!operations.has(intent)) operations.set(intent, `op-${(serial += 1)}`);
+      return operations.get(intent) ?? "";
+    },
+    settleOperation: (intent) => void operations.delete(intent),
     notify: (error) => hooks.context()?.toast(error instanceof Error ? error.message : String(error)),
     redraw: () => hooks.context()?.render(),
     unavailable: () => {
@@ -213,7 +220,7 @@ export function servicesHarness(replies: Replies = {}) {
     _validateComment: (values: Record<string, unknown>) => ({ body: String(values.body ?? ""), images: plainImages(values.images) }),
   };
   const all = { ...MINE_REPLIES, ...replies };
-  const request = vi.fn(async (action: string, payload: Record<string, unknown> = {}) => {
+  const request = vi.fn(async (action: string, payload: Record<string, unknown> = {}, _operationId?: string) => {
     const reply = all[action];
     if (!reply) throw codedError("not_found", `no ${action}`);
     return reply(payload);
@@ -251,7 +258,7 @@ export function servicesHarness(replies: Replies = {}) {
     },
   } as unknown as LiveContext;
   let core!: FakeCore;
-  const services = assembleCommunityMineServices(win, (hooks) => (core = fakeCore(win, hooks, (action, payload) => request(action, payload))));
+  const services = assembleCommunityMineServices(win, (hooks) => (core = fakeCore(win, hooks, (action, payload, operationId) => (operationId === undefined ? request(action, payload) : request(action, payload, operationId)))));
   w.QUORMET_MOBILE_COMMUNITY_MINE = services;
   services.install(ctx);
   const sent = (action: string) => request.mock.calls.filter(([name]) => name === action).map(([, payload]) => payload);

@@ -140,6 +140,46 @@ describe("posts and comments", () => {
     expect(h.sent("forum.posts.like")).toEqual([{ post_id: 12 }, { post_id: 99 }]);
   });
 
+  // A lost reply is retried under the same id, so the host replays its first answer.
+  it.each([
+    ["forum.posts.create", (api: CommunityModel, text: string) => api.publish({ topic: "日常饮食", title: "茶", body: text }), { id: 31 }],
+    ["forum.posts.comment", (api: CommunityModel, text: string) => api.comment("12", { body: text }), { id: 70, post_id: 12 }],
+  ])("keeps one operation id per unchanged %s until the host confirms it", async (action, write, reply) => {
+    let lost = true;
+    const h = servicesHarness({ [action]: () => {
+      if (lost) throw codedError("timeout", "等待服务超时，请保留输入并先检查已保存的结果。");
+      return reply;
+    } });
+    h.state().posts = [post("12")];
+    const ids = () => h.request.mock.calls.filter(([name]) => name === action).map(([, , id]) => id);
+    await expect(write(h.api(), "温水")).rejects.toMatchObject({ code: "timeout" });
+    await expect(write(h.api(), "温水")).rejects.toMatchObject({ code: "timeout" });
+    await expect(write(h.api(), "温水两杯")).rejects.toMatchObject({ code: "timeout" });
+    lost = false;
+    await write(h.api(), "温水");
+    await write(h.api(), "温水");
+    const [first, again, changed, confirmed, next] = ids();
+    expect(first).toEqual(expect.any(String));
+    expect([again, confirmed]).toEqual([first, first]);
+    expect(new Set([first, changed, next]).size).toBe(3);
+  });
+
+  it("retries a like whose reply was lost under its first id, and a new tap after the answer under a new one", async () => {
+    let lost = true;
+    const h = servicesHarness({ "forum.posts.like": () => {
+      if (lost) throw codedError("timeout", "等待服务超时，请保留输入并先检查已保存的结果。");
+      return { liked: true, likes: 5 };
+    } });
+    h.state().posts = [post("12", { likes: 4 })];
+    await expect(h.api().like("12")).rejects.toMatchObject({ code: "timeout" });
+    lost = false;
+    await h.api().like("12");
+    await h.api().like("12");
+    const [first, retry, unlike] = h.request.mock.calls.filter(([name]) => name === "forum.posts.like").map(([, , id]) => id);
+    expect(retry).toBe(first);
+    expect(unlike).not.toBe(first);
+  });
+
   it("hands bookmarks to the post detail page, and refuses them without it", async () => {
     const h = servicesHarness();
     await expect(h.api().bookmark("12")).rejects.toMatchObject({ code: "feature_unavailable", message: "社区帖子收藏尚未提供可匹配的云端接口，本次未提交。" });

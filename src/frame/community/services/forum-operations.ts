@@ -38,9 +38,12 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
     const ids = await core.upload(pickedImages(values));
     const content = `${valid.title.trim()}\n${valid.body.trim()}`;
     const payload = withImages({ topic: valid.topic, content }, ids);
-    const reply = await core.request("forum.posts.create", payload);
+    // The same content keeps its id until the host confirms it, so a retry is not a second post.
+    const intent = JSON.stringify(["forum.posts.create", payload]);
+    const reply = await core.request("forum.posts.create", payload, core.operationFor(intent));
     const id = core.integerId(isObject(reply) ? reply.id : undefined);
     core.assertBound(binding.identity, binding.token);
+    core.settleOperation(intent);
     const post = core.normalizePost({ ...(reply as Record<string, unknown>), id }, {
       topic: valid.topic,
       content,
@@ -64,9 +67,11 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
     const binding = core.bindActor();
     const ids = await core.upload(pickedImages(values));
     const payload = withImages({ post_id: postNumber, content: valid.body.trim() }, ids);
-    const reply = await core.request("forum.posts.comment", payload);
+    const intent = JSON.stringify(["forum.posts.comment", payload]);
+    const reply = await core.request("forum.posts.comment", payload, core.operationFor(intent));
     const id = core.integerId(isObject(reply) ? reply.id : undefined);
     core.assertBound(binding.identity, binding.token);
+    core.settleOperation(intent);
     const record: CommunityComment = core.normalizeComment({ ...(reply as Record<string, unknown>), id }, {
       postId: String(postId),
       body: payload.content,
@@ -84,10 +89,15 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
   }
 
   async function like(postId: string): Promise<{ postId: string; liked: boolean; likes: number }> {
-    const reply = await core.request("forum.posts.like", { post_id: serverId(postId) });
+    const postNumber = serverId(postId);
+    // The host toggles: a retry of the same tap must replay its first answer, not undo it.
+    const shownLiked = core.storedPost(postId)?.likedBy.includes(memberIdOrEmpty(core)) === true;
+    const intent = JSON.stringify(["forum.posts.like", String(postId), shownLiked]);
+    const reply = await core.request("forum.posts.like", { post_id: postNumber }, core.operationFor(intent));
     const liked = isObject(reply) ? reply.liked : undefined;
     const likes = isObject(reply) ? reply.likes : undefined;
     if (typeof liked !== "boolean" || typeof likes !== "number" || !Number.isSafeInteger(likes) || likes < 0) throw new Error(TEXT.likeInvalid);
+    core.settleOperation(intent);
     const stored = core.storedPost(postId);
     if (stored) {
       stored.likes = likes;

@@ -14,7 +14,7 @@ const NO_INTERFACE = "尚未提供可匹配的云端接口，本次未提交。"
 // A success of these raises the mutation version, so loads begun before it do not commit.
 const WRITE_ENDINGS = [".create", ".save", ".update", ".add", ".delete", ".comment", ".like", ".favorite", ".activate", ".accept", ".confirm", ".upload"];
 
-type LooseRequest = (action: string, payload: Record<string, unknown>) => Promise<unknown>;
+type LooseRequest = (action: string, payload: Record<string, unknown>, operationId?: string) => Promise<unknown>;
 
 type SessionMembers =
   | "mutationVersion"
@@ -30,6 +30,8 @@ type SessionMembers =
   | "assertSnapshot"
   | "raiseMutation"
   | "request"
+  | "operationFor"
+  | "settleOperation"
   | "notify"
   | "redraw"
   | "unavailable"
@@ -53,7 +55,9 @@ export function createMemberSession(win: Window, hooks: CommunityServiceHooks): 
   let accountEpoch = 0;
   let queryIntent = 0;
   let mutationVersion = 0;
-  const drops: (() => void)[] = [];
+  // Operation ids of writes not yet confirmed, by intent; another binding starts without them.
+  const operations = new Map<string, string>();
+  const drops: (() => void)[] = [() => operations.clear()];
 
   function service(): MobileService {
     const found = globalOf(win, "QUORMET_MOBILE");
@@ -146,16 +150,29 @@ export function createMemberSession(win: Window, hooks: CommunityServiceHooks): 
     raiseMutation() {
       mutationVersion += 1;
     },
-    async request(action, payload = {}) {
+    async request(action, payload = {}, operationId) {
       const identity = actor();
       const mobile = service();
       const generation = mobile.generation;
       // The action table types only what the host has always offered; these calls carry their own checks.
-      const result = await (mobile.request as unknown as LooseRequest)(action, payload);
+      const send = mobile.request as unknown as LooseRequest;
+      // Only the writes that keep an operation id name one; every other call is a new request.
+      const result = await (operationId === undefined ? send(action, payload) : send(action, payload, operationId));
       assertActor(identity);
       if (service().generation !== generation) throw coded(GENERATION_CHANGED, "session_changed");
       if (action === "auth.change-password" || WRITE_ENDINGS.some((ending) => action.endsWith(ending))) mutationVersion += 1;
       return result;
+    },
+    operationFor(intent) {
+      let id = operations.get(intent);
+      if (!id) {
+        id = service().uuid();
+        operations.set(intent, id);
+      }
+      return id;
+    },
+    settleOperation(intent) {
+      operations.delete(intent);
     },
     notify(error) {
       const message = error !== null && typeof error === "object" ? (error as Partial<CodedError>).message : error;

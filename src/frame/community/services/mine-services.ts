@@ -8,7 +8,7 @@ import { bindMember, coded, isObject, TEXT, type MineBinding, type MineServiceBo
 import { profileFromReply, recordOf, replaceMineOperations, SERVICE_FONT_SIZE, setViewerName } from "../mine-service-operations";
 import type { MineAvatarLoads } from "./member-avatar";
 
-export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
+export type MineServices = Pick<CommunityMineServices, "refreshMy" | "loadLedgerPage" | "profileRead" | "invitesRead" | "mineReadFailed" | "setAIContext" | "setAIPersonalContext" | "applyConfirmedProfile"> & {
   /** Keeps the live context the Mine operations write through. */
   attach(ctx: LiveContext): void;
   /** Puts the service's operations on the Mine model again. */
@@ -37,6 +37,8 @@ interface PreferenceLane {
 const isWhole = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
 const codeOf = (error: unknown): string => (error && typeof error === "object" ? String((error as { code?: unknown }).code ?? "") : "");
 const present = (value: unknown): boolean => value !== null && typeof value === "object";
+// A part whose read failed softly: the Mine data keeps what it had, never a blank of it.
+const UNREAD = Symbol("unread");
 const rowsOf = (reply: unknown): Record<string, unknown>[] =>
   (Array.isArray(reply) ? reply : isObject(reply) && Array.isArray(reply.items) ? reply.items : []).filter(isObject);
 const text = (value: unknown, fallback: string): string => (typeof value === "string" && value.trim() ? value : fallback);
@@ -50,7 +52,7 @@ function placeRows(ledger: (Record<string, unknown> | null)[], total: number, of
   });
 }
 
-const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision });
+const emptyBook = (owner: string, profileRevision: number): MineServiceBook => ({ owner, summary: null, ledger: [], ledgerTotal: 0, profileRevision, profileRead: false, invitesRead: false, readFailed: false });
 
 /** `onConfirmed` raises the services' mutation version, so staged loads begun earlier refuse to commit. */
 export function createMineServices(win: Window, onConfirmed: () => void): MineServices {
@@ -124,6 +126,7 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     mine.ownerId = String(binding.memberId);
     mine.sessionActive = true;
     if (book.profileRevision === revision) mergeProfile(mine, profile);
+    book.profileRead = true;
     avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
     mine.display = displayFrom(prefs);
     persist();
@@ -132,36 +135,48 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
 
   /** Everything of the Mine pages; the answer is the commit that writes it. */
   async function fullLoad(): Promise<Commit> {
+    const reading = book;
+    try {
+      return await readAll();
+    } catch (error) {
+      reading.readFailed = true;
+      throw error;
+    }
+  }
+
+  async function readAll(): Promise<Commit> {
     // First: noting the avatar revision binds the services to this member, which may rebind.
     const avatarRevision = avatar?.avatarRevision() ?? 0;
     const binding = bind();
     const revision = book.profileRevision;
     const { service } = binding;
-    const soft = (work: Promise<unknown>, fallback: unknown): Promise<unknown> =>
-      work.catch((error: unknown) => (SOFT_CODES.has(codeOf(error)) ? fallback : Promise.reject(error)));
+    const soft = (work: Promise<unknown>): Promise<unknown> =>
+      work.catch((error: unknown) => (SOFT_CODES.has(codeOf(error)) ? UNREAD : Promise.reject(error)));
     const [profile, prefs, summary, growth, ledger, invites, local] = await Promise.all([
       service.request("health.profile.get", {}),
       service.request("preferences.get", {}),
-      soft(service.request("health.service-summary", {}), {}),
-      soft(service.request("expansion.growth.summary", {}), {}),
-      soft(service.request("expansion.points.ledger", { limit: FIRST_LEDGER_ROWS, offset: 0 }), { items: [], total: 0 }),
-      soft(service.request("expansion.invites.get", {}), {}),
+      soft(service.request("health.service-summary", {})),
+      soft(service.request("expansion.growth.summary", {})),
+      soft(service.request("expansion.points.ledger", { limit: FIRST_LEDGER_ROWS, offset: 0 })),
+      soft(service.request("expansion.invites.get", {})),
       avatar?.readLocalAvatar() ?? null,
     ]);
     binding.assert();
-    if (![summary, growth, ledger, invites].every(present) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
-    const rows = rowsOf(ledger);
-    const total = isObject(ledger) && isWhole(ledger.total) && ledger.total >= 0 ? ledger.total : rows.length;
+    const parts = [summary, growth, ledger, invites];
+    if (!parts.every((part) => part === UNREAD || present(part)) || !isObject(profile) || !isObject(prefs)) throw coded(INCOMPLETE, "incomplete");
     const snapshot: (Record<string, unknown> | null)[] = [];
-    placeRows(snapshot, total, 0, rows);
-    const page = model().data().ui.ledgerPage;
-    const shown = isWhole(page) && page >= 0 ? page : 0;
-    if (shown * LEDGER_PAGE + LEDGER_PAGE - 1 >= FIRST_LEDGER_ROWS) {
-      const extra = await service.request("expansion.points.ledger", { limit: LEDGER_PAGE, offset: shown * LEDGER_PAGE });
-      binding.assert();
-      placeRows(snapshot, Math.max(total, shown * LEDGER_PAGE + rowsOf(extra).length), shown * LEDGER_PAGE, rowsOf(extra));
+    if (ledger !== UNREAD) {
+      const rows = rowsOf(ledger);
+      const total = isObject(ledger) && isWhole(ledger.total) && ledger.total >= 0 ? ledger.total : rows.length;
+      placeRows(snapshot, total, 0, rows);
+      const page = model().data().ui.ledgerPage;
+      const shown = isWhole(page) && page >= 0 ? page : 0;
+      if (shown * LEDGER_PAGE + LEDGER_PAGE - 1 >= FIRST_LEDGER_ROWS) {
+        const extra = await service.request("expansion.points.ledger", { limit: LEDGER_PAGE, offset: shown * LEDGER_PAGE });
+        binding.assert();
+        placeRows(snapshot, Math.max(total, shown * LEDGER_PAGE + rowsOf(extra).length), shown * LEDGER_PAGE, rowsOf(extra));
+      }
     }
-    const summaryRow = summary as Record<string, unknown>;
     return () => {
       binding.assert();
       // Checked before any write: a refused commit leaves the record as it was.
@@ -169,22 +184,31 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
       const mine = model().data();
       mine.ownerId = String(binding.memberId);
       if (book.profileRevision === revision) mergeProfile(mine, profile);
+      book.profileRead = true;
       avatar?.applyAvatarSnapshot(mine, prefs, local, avatarRevision);
       mine.display = displayFrom(prefs);
-      const membership = isObject(summaryRow.membership) ? summaryRow.membership : {};
-      mine.membership = {
-        status: "inactive",
-        plan_code: null,
-        ends_at: null,
-        benefits: [],
-        ...membership,
-        advisor: summaryRow.advisor ?? null,
-      } as MineState["membership"];
-      mine.invitation = { ...mine.invitation, ...(invites as Record<string, unknown>) };
+      if (isObject(summary)) {
+        const membership = isObject(summary.membership) ? summary.membership : {};
+        mine.membership = {
+          status: "inactive",
+          plan_code: null,
+          ends_at: null,
+          benefits: [],
+          ...membership,
+          advisor: summary.advisor ?? null,
+        } as MineState["membership"];
+      }
+      if (isObject(invites)) {
+        mine.invitation = { ...mine.invitation, ...invites };
+        book.invitesRead = true;
+      }
       mine.sessionActive = true;
-      book.summary = growth as Record<string, unknown>;
-      book.ledger = snapshot;
-      book.ledgerTotal = snapshot.length;
+      if (isObject(growth)) book.summary = growth;
+      if (ledger !== UNREAD) {
+        book.ledger = snapshot;
+        book.ledgerTotal = snapshot.length;
+      }
+      book.readFailed = parts.includes(UNREAD);
       persist();
       return mine;
     };
@@ -271,9 +295,16 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     onConfirmed();
     mine.ownerId = String(id);
     mergeProfile(mine, JSON.parse(JSON.stringify(profile)) as Record<string, unknown>);
+    book.profileRead = true;
     setViewerName(deps.state(), profile.display_name, user?.username);
     persist();
     return mine.profile;
+  }
+
+  /** The book is the signed-in member's. */
+  function ownBook(): boolean {
+    const user = globalOf(win, "QUORMET_MOBILE")?.user;
+    return !!user && book.owner === String(user.id);
   }
 
   return {
@@ -290,6 +321,9 @@ export function createMineServices(win: Window, onConfirmed: () => void): MineSe
     },
     refreshMy,
     loadLedgerPage,
+    profileRead: () => ownBook() && book.profileRead,
+    invitesRead: () => ownBook() && book.invitesRead,
+    mineReadFailed: () => ownBook() && book.readFailed,
     setAIContext: (value) => setPreference("ai_context_consent", "context_consent", value),
     setAIPersonalContext: (value) => setPreference("ai_personal_context_consent", "personal_context_consent", value),
     applyConfirmedProfile,

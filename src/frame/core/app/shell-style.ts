@@ -141,6 +141,8 @@ svg { flex: none; }
 @media (prefers-reduced-motion: reduce) {
   *, *::before, *::after { animation: none !important; transition: none !important; }
 }
+/* A write still running after a few seconds: calm, in the form's flow, never over its buttons. */
+.write-still { margin: 12px 0; padding: 10px 14px; border-radius: 12px; background: var(--shell-sage-tint); color: var(--shell-sage-deep); font-size: 18px; line-height: 1.5; }
 `;
 
 /** Adds the shell style sheet to the page document once. */

@@ -114,6 +114,9 @@ export function createOperationKit(deps: ControllerOpsDeps, controller: TodayCon
       control.setAttribute("data-operation-pending", key);
       (control as HTMLButtonElement).disabled = true;
     }
+    // The open form shows the write under way; ended before the pressed control is put back.
+    const views = globalOf(deps.win, "QUORMET_TODAY_VIEWS");
+    views?.setBusy(key, true);
     try {
       const reply = await work(operationId);
       if (!current()) return undefined;
@@ -137,6 +140,7 @@ export function createOperationKit(deps: ControllerOpsDeps, controller: TodayCon
       if (current() && codeOf(error) !== "account_changed") showError(error);
       return undefined;
     } finally {
+      views?.setBusy(key, false);
       if (current()) {
         controller.busy.delete(key);
         if (control && control.isConnected) {

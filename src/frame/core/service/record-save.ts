@@ -10,6 +10,7 @@ import type { LiveContextRef } from "./live-context";
 import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike } from "./record-model";
 import type { Request } from "./request-wrapper";
 import { codeOf, fault, withAuthLoading } from "./service-errors";
+import { showWriteUnderWay, STILL_SAVING_MS, WRITE_TEXT } from "../presentation/write-progress";
 import type { Session } from "./session-state";
 
 export const SAVE_TEXT = {
@@ -73,8 +74,16 @@ function saveButtons(form: HTMLFormElement): HTMLButtonElement[] {
   return Array.from(form.querySelectorAll<HTMLButtonElement>("[data-save-mode]"));
 }
 
-function setButtons(form: HTMLFormElement, disabled: boolean): void {
-  for (const button of saveButtons(form)) button.disabled = disabled;
+/** The save buttons held and the pressed one saying what runs; the answer ends it. */
+function showSaving(win: Window, form: HTMLFormElement, mode: string): () => void {
+  const buttons = saveButtons(form);
+  const pressed = buttons.find((button) => button.dataset.saveMode === mode) ?? buttons[0];
+  return showWriteUnderWay(win, {
+    buttons,
+    pressed,
+    label: mode === "draft" ? SAVE_TEXT.drafting : WRITE_TEXT.saving,
+    lineAfter: form.querySelector("#form-error"),
+  });
 }
 
 export function createRecordSave(deps: RecordSaveDeps): RecordSave {
@@ -94,13 +103,7 @@ function staleness(session: Session): () => boolean {
 
 async function saveDraft(deps: RecordSaveDeps, ctx: LiveContext, form: HTMLFormElement, cat: string, values: Record<string, unknown>, stale: () => boolean) {
   const drafts = deps.drafts();
-  const button = form.querySelector<HTMLButtonElement>('[data-save-mode="draft"]');
-  const label = button ? Array.from(button.childNodes) : [];
-  setButtons(form, true);
-  if (button) {
-    button.setAttribute("aria-busy", "true");
-    button.textContent = SAVE_TEXT.drafting;
-  }
+  const ended = showSaving(deps.win, form, "draft");
   try {
     if (!drafts) throw failure(SAVE_TEXT.unfinished);
     await drafts.save(cat, values);
@@ -109,12 +112,7 @@ async function saveDraft(deps: RecordSaveDeps, ctx: LiveContext, form: HTMLFormE
   } finally {
     if (!stale()) {
       ctx.form.setSaving(false);
-      setButtons(form, false);
-      if (button) {
-        // The label's own nodes from before the save go back.
-        button.replaceChildren(...label);
-        button.removeAttribute("aria-busy");
-      }
+      ended();
     }
   }
 }
@@ -131,17 +129,17 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
   const submitter = (event as SyntheticSubmit).submitter ?? (event as SubmitEvent).submitter;
   const mode = submitter && typeof (submitter as { value?: unknown }).value === "string" ? (submitter as { value: string }).value : "done";
   ctx.form.setSaving(true);
-  setButtons(form, true);
 
   if (mode === "draft" && !id) {
     await saveDraft(deps, ctx, form, cat, values, stale);
     return;
   }
 
+  const ended = showSaving(deps.win, form, "done");
   const photos = deps.photos();
   const giveUp = (message: string | null): void => {
     ctx.form.setSaving(false);
-    setButtons(form, false);
+    ended();
     photos?.failed?.(cat, id);
     if (message !== null) ctx.form.error(message);
   };
@@ -183,8 +181,6 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
     return;
   }
 
-  ctx.form.setSaving(true);
-  setButtons(form, true);
   try {
     let reply: unknown;
     // The form's values go as the form holds them; the host checks every field.
@@ -229,6 +225,7 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
     ctx.form.resetBaseline();
     ctx.form.setDate(String(values.date ?? ""));
     ctx.form.setSaving(false);
+    ended();
     if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
     await ctx.go("#records", true);
     void closing.then((text) => {
@@ -247,10 +244,16 @@ async function saveRecord(deps: RecordSaveDeps, event: Event | SyntheticSubmit):
   const ctx = deps.context.current;
   if (!ctx || ctx.form.getSaving()) return undefined;
   if (!event.target) return undefined;
-  // The overlay blocks the screen so nothing can be sent twice while the save runs. The batch
-  // sits inside it: the saved screen is drawn as soon as the save is through, not after the
-  // overlay has waited for the old screen's pictures.
-  return withAuthLoading(deps, () => ctx.withRenderBatch(() => save(deps, ctx, event)));
+  // The overlay blocks the screen while the save runs. The batch sits inside it: the saved
+  // screen is drawn as soon as the save is through, not after the overlay has waited for the old
+  // screen's pictures. A slow save lets the overlay go, so the form's still-saving line shows;
+  // its buttons stay held and route changes refused until the answer.
+  let saving: Promise<void> = Promise.resolve();
+  const overlay = withAuthLoading(deps, () => {
+    saving = ctx.withRenderBatch(() => save(deps, ctx, event));
+    return Promise.race([saving, new Promise<void>((resolve) => deps.win.setTimeout(resolve, STILL_SAVING_MS))]);
+  });
+  return overlay.then(() => saving);
 }
 
 function deleteRecord(deps: RecordSaveDeps, id: string): Promise<unknown> {

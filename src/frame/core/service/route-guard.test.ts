@@ -21,14 +21,13 @@ describe("canDisplayRoute", () => {
       { id: "文章 1", full_blocks: [{}] },
       { id: "a2", full_blocks: [] },
     ] as never;
-    s.win.QUORMET_COMMUNITY = { api: { post: (id: string) => (id === "12" ? { id } : null) } };
     const table: [string, boolean][] = [
       ["#today", true], ["#records", true], ["#ai/settings", true], ["#mine/profile", true],
       ["#form/water", false], ["#edit/r5", false],
       ["#detail/r5", true], ["#detail/r6", false], ["#detail/o-3", true],
       [`#today/reading/${encodeURIComponent("文章 1")}`, true], ["#today/reading/a2/original", false],
-      ["#today/goals", true], ["#community/search", true], ["#community/posts/12", true],
-      ["#community/posts/13", false], ["#unknown", false],
+      ["#today/goals", true], ["#community/search", true], ["#community/posts/13", true],
+      ["#community/discovery/12", true], ["#community/posts/demo-post-tea", false], ["#unknown", false],
     ];
     for (const [hash, shown] of table) expect([hash, s.mobile.canDisplayRoute(hash)]).toEqual([hash, shown]);
   });

@@ -69,9 +69,8 @@ export function canDisplayRoute(deps: RouteGuardDeps, hash: string): boolean {
   }
   if (hash.startsWith("#today/")) return true;
   if (COMMUNITY_PAGES.has(hash)) return true;
-  const post = /^#community\/posts\/(\d+)$/.exec(hash);
-  if (post) return Boolean(globalOf(deps.win, "QUORMET_COMMUNITY")?.api?.post(post[1]));
-  return false;
+  // A server post's page draws its own loading view, so a slow read is seen as one.
+  return /^#community\/(?:posts|discovery)\/\d+$/.test(hash);
 }
 
 /** What a route needs loaded; false when that changed nothing on screen. */
