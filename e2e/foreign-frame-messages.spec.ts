@@ -91,6 +91,9 @@ for (const { fixture, route, frame } of FRAME_CASES) {
     if (typeof frame === "string") await waitForPrimaryFrame(page, frame);
     else await waitForEntryPage(page, frame.entry);
     await laterRead(page);
+    // The memory controls are read on the events' own one-second clock once the member is bound.
+    const controlsRead = async () => (await host.packets()).some((p) => (p.params as { action?: unknown } | undefined)?.action === "member.memory.settings.get");
+    if (fixture === "member") await expect.poll(controlsRead).toBe(true);
     const mark = (await host.packets()).length;
 
     await (await mainFrame(page)).goto(`${foreignOrigin}/`);
