@@ -64,15 +64,18 @@ test.describe("Today screens", () => {
   });
 
   // The Today rules speak before anything is sent; the host would refuse the same in its own words.
-  const refused: Array<[string, string, string, string]> = [
+  const refused: Array<[string, string, string, string, Record<string, string>?]> = [
     ["#today/goals/new", "   ", "expansion.goals.create", "请填写目标名称。"],
+    // A goal with a reminder time makes a reminder of its title.
+    ["#today/goals/new", "饭后吃药", "expansion.goals.create", "当前不支持药物提醒，请使用其他生活提醒。", { "#t-reminder_time": "08:30" }],
     ["#today/reminders/new", "按时吃药", "health.reminders.add", "当前不支持药物提醒，请使用其他生活提醒。"],
     ["#today/reminders/new", "Take PILL", "health.reminders.add", "当前不支持药物提醒，请使用其他生活提醒。"],
   ];
-  for (const [route, title, action, message] of refused) {
+  for (const [route, title, action, message, fields = {}] of refused) {
     test(`the title "${title}" on ${route} is refused with "${message}", kept, and never sent`, async ({ page, host }) => {
       await openMember(page, host, route);
       await page.locator("#t-title").fill(title);
+      for (const [field, value] of Object.entries(fields)) await page.locator(field).fill(value);
       await page.getByRole("button", { name: "保存" }).click();
       await expect(page.locator("#today-error")).toHaveText(message);
       await expect(page.locator("#t-title")).toHaveValue(title);
