@@ -57,7 +57,8 @@ test.describe("reading pictures", () => {
     await host.script({
       action: "member.request",
       inner_action: "reading.catalog",
-      replies: [{ ok: true, result: { items: [{ id: 905, title: "量血压前先坐稳", category: "健康", source_org: "岚溪社区卫生健康教育中心", publish_year: 2024, summary: "坐稳再量。", cover_asset: ASSET }], total: 1 } }],
+      // A catalogue that comes after the page was first drawn still brings its cards to it.
+      replies: [{ ok: true, delay_ms: 1000, result: { items: [{ id: 905, title: "量血压前先坐稳", category: "健康", source_org: "岚溪社区卫生健康教育中心", publish_year: 2024, summary: "坐稳再量。", cover_asset: ASSET }], total: 1 } }],
       repeat_last: true,
     });
     await openMember(page, host, "#community/knowledge");
