@@ -401,3 +401,17 @@ test.describe("hostile texts", () => {
     await noMarkup(page);
   });
 });
+
+test("the community page's background picture is served, and the start asks for no picture that is missing", async ({ page, host }) => {
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.url().includes("/assets/") && response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  const ambient = page.waitForResponse((response) => response.url().endsWith("/assets/mobile-design/images/community-ambient-v2.webp"));
+  await openCommunity(page, host, "#community");
+  await waitForPrimaryFrame(page, "community");
+  const reply = await ambient;
+  expect([reply.status(), reply.headers()["content-type"]]).toEqual([200, "image/webp"]);
+  await page.waitForFunction(() => (document.getElementById("quormet-frame-mine") as HTMLIFrameElement | null)?.contentDocument?.readyState === "complete");
+  expect(missing).toEqual([]);
+});

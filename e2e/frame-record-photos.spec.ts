@@ -46,6 +46,38 @@ test("a photo is staged at once, saved with the record and shown on its detail p
   expect((await direct(host, "record.photo.get")).map((p) => p.file_id)).toContain(-ids[0]);
   await laterRead(page);
   expect(await direct(host, "record.photo.discard")).toEqual([]);
+  // Once saved, the staged id is no more: nothing asks for it again.
+  expect((await direct(host, "record.photo.get")).map((p) => p.file_id)).not.toContain(ids[0]);
+});
+
+test.describe("the list row says what was typed, and a photo stands in only for a record that says nothing", () => {
+  const cases: Array<[string, string, Record<string, string>, boolean, string, string]> = [
+    ["an environment record with only a humidity", "environment", { "#f-humidity": "40" }, false, "湿度 40%", ""],
+    ["the same with a photo", "environment", { "#f-humidity": "40" }, true, "湿度 40%", ""],
+    ["an environment record of a photo alone", "environment", {}, true, "照片记录", "照片记录"],
+    ["a medical record with a photo and no name", "medical", { "#f-description": "复查血压" }, true, "照片记录", "复查血压"],
+  ];
+  for (const [name, category, fields, photo, row, description] of cases) {
+    test(name, async ({ page, host }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openMember(page, host, `#form/${category}`);
+      for (const [field, value] of Object.entries(fields)) await page.locator(field).fill(value);
+      if (photo) await takePhoto(page, 1);
+      await page.locator('#record-form [data-save-mode="done"]').click();
+      await waitForRoute(page, "#records");
+      const add = (await packets(host)).find((p) => p.action === "member.request" && p.params.action === "health.records.add");
+      const details = (add?.params.payload as { details: Record<string, unknown> }).details;
+      expect(details.description ?? "").toBe(description);
+      const record = page.locator(".timeline .record").first();
+      await expect(record.locator(".record-sum")).toHaveText(row);
+      if (process.env.SCREENS_SHOTS) {
+        for (const width of [390, 360]) {
+          await page.setViewportSize({ width, height: 844 });
+          await record.screenshot({ path: `${process.env.SCREENS_SHOTS}/record-row-${category}-${width}.png` });
+        }
+      }
+    });
+  }
 });
 
 test("a photo taken on a form that is then left is discarded, and a removed one goes with it", async ({ page, host }) => {

@@ -74,6 +74,9 @@ test.describe("shop", () => {
     await expect(order).toHaveAttribute("data-order-id", /\d+/);
     await expect(order).toContainText("老花镜（示例商品）");
     await expect(order).toContainText("5 件 × ¥19.99");
+    // A just-submitted order is one the shop knows by name.
+    await expect(order.locator("[data-order-status]")).toHaveAttribute("data-order-status", "created");
+    await expect(order.locator("[data-order-status]")).toHaveText("已提交");
     await screenshot(page, "shop order");
   });
 

@@ -44,6 +44,12 @@ test.describe("weather chip", () => {
     );
     expect(sent[0]?.params?.payload).not.toHaveProperty("latitude");
     expect(sent[0]?.params?.payload).not.toHaveProperty("longitude");
+
+    // Other scripts repaint the open page through the published patcher, without waiting for the minute tick.
+    await page.clock.setSystemTime(new Date("2026-03-05T19:05:00+08:00"));
+    await page.evaluate(() => (window as unknown as { QUORMET_DOCUMENT_TODAY: { updateWeatherNodes(): void } }).QUORMET_DOCUMENT_TODAY.updateWeatherNodes());
+    await expect(today.locator("[data-document-weather-clock]")).toHaveText("3月5日 19:05");
+    await expect(today.locator("[data-document-greeting]")).not.toHaveText("下午好，照顾好自己");
   });
 });
 

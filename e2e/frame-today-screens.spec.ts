@@ -2,7 +2,7 @@
 // a reminder's first date, and home-service bookings behind the availability gate.
 import type { Page } from "@playwright/test";
 import { expect, memberRequests, test } from "./fixtures";
-import { openMember, waitForRoute } from "./frame-support";
+import { laterRead, openMember, waitForRoute } from "./frame-support";
 
 const SHOTS = process.env.SCREENS_SHOTS;
 
@@ -63,19 +63,36 @@ test.describe("Today screens", () => {
     await shot(page, "goals");
   });
 
-  test("a refused save keeps the input and says why; leaving a changed form asks first", async ({ page, host }) => {
+  // The Today rules speak before anything is sent; the host would refuse the same in its own words.
+  const refused: Array<[string, string, string, string, Record<string, string>?]> = [
+    ["#today/goals/new", "   ", "expansion.goals.create", "请填写目标名称。"],
+    // A goal with a reminder time makes a reminder of its title.
+    ["#today/goals/new", "饭后吃药", "expansion.goals.create", "当前不支持药物提醒，请使用其他生活提醒。", { "#t-reminder_time": "08:30" }],
+    ["#today/reminders/new", "按时吃药", "health.reminders.add", "当前不支持药物提醒，请使用其他生活提醒。"],
+    ["#today/reminders/new", "Take PILL", "health.reminders.add", "当前不支持药物提醒，请使用其他生活提醒。"],
+  ];
+  for (const [route, title, action, message, fields = {}] of refused) {
+    test(`the title "${title}" on ${route} is refused with "${message}", kept, and never sent`, async ({ page, host }) => {
+      await openMember(page, host, route);
+      await page.locator("#t-title").fill(title);
+      for (const [field, value] of Object.entries(fields)) await page.locator(field).fill(value);
+      await page.getByRole("button", { name: "保存" }).click();
+      await expect(page.locator("#today-error")).toHaveText(message);
+      await expect(page.locator("#t-title")).toHaveValue(title);
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      await laterRead(page);
+      expect(await memberRequests(host, action)).toHaveLength(0);
+    });
+  }
+
+  test("leaving a changed goal form asks first", async ({ page, host }) => {
     await openMember(page, host, "#today/goals/new");
-    await page.locator("#t-title").fill("   ");
-    await page.getByRole("button", { name: "保存" }).click();
-    await expect(page.locator("#today-error")).toBeVisible();
-    await expect(page.locator("#today-error")).not.toBeEmpty();
-    await expect(page.locator("#t-title")).toHaveValue("   ");
     await page.locator("#t-title").fill("早睡");
     await page.getByRole("button", { name: "取消" }).click();
     await expect(page.locator("#dialog")).toContainText("还没保存本次修改");
     await page.locator("#dialog").getByRole("button", { name: "放弃修改并离开" }).click();
     await waitForRoute(page, "#today/goals");
-    expect(await memberRequests(host, "expansion.goals.create")).toHaveLength(1);
+    expect(await memberRequests(host, "expansion.goals.create")).toHaveLength(0);
   });
 
   test("a reminder set for the very minute on the +08:00 clock is first due tomorrow", async ({ page, host }) => {

@@ -149,7 +149,7 @@ test("the lists hold every goal and reminder, a hostile name stays text, and Off
     await call("expansion.goals.create", { title, kind: "custom", frequency: "daily", target: null, unit: null, reminder_time: null });
   }
   await call("expansion.goals.create", { title: "读书", kind: "reading", frequency: "weekly", target: 30, unit: "minutes", reminder_time: null });
-  for (const [title, at] of [["喝水", "2026-01-02T01:00:00.000Z"], ["吃药", "2026-01-02T12:00:00.000Z"]]) {
+  for (const [title, at] of [["喝水", "2026-01-02T01:00:00.000Z"], ["泡脚", "2026-01-02T12:00:00.000Z"]]) {
     await call("health.reminders.add", { title, scheduled_at: at, reminder_type: "water", repeat_rule: "daily" });
   }
 

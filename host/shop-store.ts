@@ -119,7 +119,7 @@ export class ShopStore {
       const count = (this.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ?").get(memberId) as { n: number }).n;
       const orderNo = `SIM-${memberId}-${String(count + 1).padStart(4, "0")}`;
       const info = this.db
-        .prepare("INSERT INTO orders (member_id, order_no, items_json, total_amount_cents, status, created_at) VALUES (?, ?, ?, ?, 'simulated', ?)")
+        .prepare("INSERT INTO orders (member_id, order_no, items_json, total_amount_cents, status, created_at) VALUES (?, ?, ?, ?, 'created', ?)")
         .run(memberId, orderNo, JSON.stringify(items), total, now());
       this.db.prepare("DELETE FROM cart_lines WHERE member_id = ?").run(memberId);
       const id = Number(info.lastInsertRowid);

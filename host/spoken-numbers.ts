@@ -49,3 +49,24 @@ export function clocksOf(text: string): string[] {
 export function withoutClocks(text: string): string {
   return text.replace(new RegExp(CLOCK_SOURCE, "g"), " ");
 }
+
+// Words for a part of the day, each with a time inside it; tried in order, so "早饭" is breakfast
+// before "饭" could mean anything else, and "下午" wins over the "午" of lunch.
+const DAY_PARTS: readonly (readonly [RegExp, string])[] = [
+  [/凌晨|半夜/, "02:00"],
+  [/清晨|早起|起床/, "05:30"],
+  [/早上|早晨|早饭|早餐|早点/, "08:00"],
+  [/上午/, "10:00"],
+  [/下午/, "14:30"],
+  [/中午|午饭|午餐|午休/, "12:00"],
+  [/傍晚/, "17:00"],
+  [/深夜|睡前|夜里/, "22:30"],
+  [/晚上|晚饭|晚餐|昨晚|今晚|晚/, "19:30"],
+];
+
+/** The clock a sentence speaks of: a named time ("下午三点"), else a time in the part of the day it names, else null. */
+export function spokenClock(text: string): string | null {
+  const named = clockOf(text);
+  if (named.named) return named.clock;
+  return DAY_PARTS.find(([words]) => words.test(text))?.[1] ?? null;
+}

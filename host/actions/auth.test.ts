@@ -236,6 +236,21 @@ describe("phone sign-in and registration", () => {
     expect(member()).toBeNull();
     expect(await send("auth.login", { username: "zhao", password: "qingming-2026" })).toMatchObject({ ok: true });
   });
+
+  const CHARACTERS = "账号名只能包含汉字、字母、数字和 _ - . @，请修改后再试。";
+  it.each([
+    ["markup", "<img src=x onerror=alert(1)>", CHARACTERS],
+    ["a space inside", "lin hua", CHARACTERS],
+    ["a quote", 'lin"hua', CHARACTERS],
+    ["65 characters", "林".repeat(65), "账号名需为1至64个字符。"],
+  ])("refuses a name with %s and creates no account", async (_case, username, message) => {
+    expect(await send("auth.register", { username, password: "qingming-2026" })).toEqual({ ok: false, code: "validation", message });
+    expect(await send("auth.login", { username, password: "qingming-2026" })).toMatchObject({ ok: false, code: "invalid_credentials" });
+  });
+
+  it.each(["王芳", "lin.hua_2026", "zhao-min@home"])("takes the name %s", async (username) => {
+    expect(await send("auth.register", { username, password: "qingming-2026" })).toMatchObject({ code: "registration_login_required" });
+  });
 });
 
 describe("credentials for a phone account", () => {

@@ -34,6 +34,7 @@ const LOGIN_FIRST = "请先登录。";
 const BAD_PHONE = "请输入11位手机号。";
 const BAD_CODE = "请输入6位验证码。";
 const BAD_NAME = "账号名需为1至64个字符。";
+const BAD_NAME_CHARACTERS = "账号名只能包含汉字、字母、数字和 _ - . @，请修改后再试。";
 const BAD_PASSWORD = "密码需为8至256个字符。";
 const SAME_PHONE = "这已是当前绑定的手机号。";
 
@@ -66,11 +67,16 @@ function requireChallengeId(params: JsonObject): string {
   return id;
 }
 
-/** 1 to 64 characters after trimming, no control characters. */
+// What a sign-in name may hold: letters of any script (so Chinese names too), digits and a few
+// marks. Spaces, quotes and angle brackets would make the name read as something else wherever it shows.
+const USERNAME_CHARACTERS = /^[\p{L}\p{N}_.@-]+$/u;
+
+/** 1 to 64 characters after trimming, of the characters a sign-in name may hold. */
 export function requireUsername(params: JsonObject): string {
   const raw = params.username;
   const name = typeof raw === "string" ? raw.trim() : "";
-  if (name === "" || chars(name) > 64 || /[\u0000-\u001f\u007f]/.test(name)) throw coded("validation", BAD_NAME, "username");
+  if (name === "" || chars(name) > 64) throw coded("validation", BAD_NAME, "username");
+  if (!USERNAME_CHARACTERS.test(name)) throw coded("validation", BAD_NAME_CHARACTERS, "username");
   return name;
 }
 

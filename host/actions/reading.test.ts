@@ -111,11 +111,21 @@ describe("reading", () => {
     expect(await ok("reading.share", { article_id: second.id })).toMatchObject({ shares: (shares as number) + 1 });
   });
 
-  it("answers a picture with its size and the digest of its bytes", async () => {
-    const asset = first.assets[0];
-    const answer = await ok("reading.asset", { asset_id: asset.asset_id });
+  it("lists each article with its source, day and cover under the frame's names", async () => {
+    const page = await ok("reading.catalog", { scope: "today", limit: 1 });
+    expect(page.items).toEqual([expect.objectContaining({ source_title: first.source_org, published_at: first.published_at, cover_asset: first.cover_asset })]);
+    expect(await ok("reading.get", { article_id: first.id })).toMatchObject({ source_title: first.source_org, cover_asset: first.cover_asset });
+    const daily = DAILY_ARTICLES[0];
+    expect(await ok("reading.get", { article_id: daily.id })).toMatchObject({ source_title: daily.source_title, published_at: daily.published_at });
+  });
+
+  it.each([
+    ["a picture in the body", first.assets[0].asset_id],
+    ["a cover", first.cover_asset ?? ""],
+  ])("answers %s with its size and the digest of its bytes", async (_case, id) => {
+    const answer = await ok("reading.asset", { asset_id: id });
     const bytes = Buffer.from(answer.content as string, "base64");
-    expect(answer).toMatchObject({ asset_id: asset.asset_id, media_type: "image/webp", size_bytes: bytes.length });
+    expect(answer).toMatchObject({ asset_id: id, media_type: "image/webp", size_bytes: bytes.length });
     expect(answer.sha256).toBe(createHash("sha256").update(bytes).digest("hex"));
     expect(await host.member("reading.asset", { asset_id: "0".repeat(64) })).toMatchObject({ ok: false, error: { code: "not_found" } });
     expect(await host.member("reading.asset", { asset_id: "../secret" })).toMatchObject({ ok: false, error: { code: "validation" } });

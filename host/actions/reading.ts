@@ -59,7 +59,10 @@ function row(article: SeedArticle): ArticleRow {
     category: article.category,
     source_org: article.source_org,
     publish_year: article.publish_year,
+    source_title: article.source_title,
+    published_at: article.published_at,
     ...(article.source_url ? { source_url: article.source_url } : {}),
+    ...(article.cover_asset ? { cover_asset: article.cover_asset } : {}),
     summary: article.summary,
   };
 }

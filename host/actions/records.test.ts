@@ -190,6 +190,23 @@ describe("voice records", () => {
     expect(proposeRecords(text).map((r) => r.category)).toEqual(categories);
   });
 
+  it("dates each record by the part of the day its sentence names, in +08:00", () => {
+    const now = new Date("2026-03-05T18:20:00+08:00");
+    const times = proposeRecords("早饭吃了一碗粥。上午喝水300毫升。午饭吃了饺子。下午3点散步30分钟。傍晚走路20分钟。晚上喝水200毫升。昨晚睡了7小时。喝水100毫升", now)
+      .map((r) => r.occurred_at);
+    expect(times).toEqual([
+      "2026-03-05T08:00:00+08:00",
+      "2026-03-05T10:00:00+08:00",
+      "2026-03-05T12:00:00+08:00",
+      "2026-03-05T15:00:00+08:00",
+      "2026-03-05T17:00:00+08:00",
+      // Evening is still to come at 18:20, so it was yesterday's.
+      "2026-03-04T19:30:00+08:00",
+      "2026-03-04T19:30:00+08:00",
+      "2026-03-05T10:20:00+00:00",
+    ]);
+  });
+
   it("pulls the amounts out of the sentences", () => {
     const [water, walk] = proposeRecords("喝水300毫升；散步30分钟");
     expect(water.details).toEqual({ amount_ml: 300 });

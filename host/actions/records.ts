@@ -1,6 +1,8 @@
 // The member's life records, revisions, body-metric observations and voice dictation of records.
 
 import type { JsonObject } from "../../src/common/wire";
+import { chinaDayClock, chinaStamp } from "../../src/common/china-time";
+import { spokenClock } from "../spoken-numbers";
 import type { LifeRecordRow } from "../../src/common/actions/records";
 import { RecordsStore, type NewLifeRecord, type NewObservation } from "../records-store";
 import type { LoggedCopies, Store } from "../store";
@@ -193,15 +195,29 @@ const MEALS: readonly (readonly [RegExp, string])[] = [
   [/晚饭|晚餐/, "晚餐"],
 ];
 
+/**
+ * When a dictated sentence says it happened, +08:00: the time it names or a time in the part of the
+ * day it names, today, or the day before when that time is still to come or it says "昨"; the moment
+ * of dictation when it names no time.
+ */
+function spokenMoment(sentence: string, now: Date): string {
+  const clock = spokenClock(sentence);
+  if (clock === null) return now.toISOString().replace(/\.\d{3}Z$/, "+00:00");
+  const today = chinaDayClock(now.toISOString())?.day ?? "";
+  const earlier = /昨/.test(sentence) || Date.parse(chinaStamp(today, clock)) > now.getTime();
+  const day = earlier ? chinaDayClock(new Date(now.getTime() - 86400000).toISOString())?.day ?? today : today;
+  return chinaStamp(day, clock);
+}
+
 /** A small, predictable reading of a dictated text: one record per sentence that names something we know. */
 export function proposeRecords(text: string, now = new Date()): JsonObject[] {
-  const at = now.toISOString().replace(/\.\d{3}Z$/, "+00:00");
   const sentences: Sentence[] = text
     .split(/[。！？!?；;\n]+/)
     .map((part) => ({ text: part.replace(/^[^：:]*[：:]/, "").trim() }))
     .filter((s) => s.text !== "");
   const out: JsonObject[] = [];
   for (const { text: s } of sentences) {
+    const at = spokenMoment(s, now);
     if (/喝水|饮水|喝了?.*水|毫升/.test(s)) {
       const ml = firstNumber(s, /毫升|ml/);
       const amount = ml ?? 250;

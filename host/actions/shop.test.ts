@@ -34,7 +34,7 @@ describe("shop", () => {
     expect((await ok("shopping.cart")).items).toMatchObject([{ product_id: 1, quantity: 2, unit_price_cents: 6900 }, { product_id: 3 }]);
     const reply = await ok("shopping.checkout", {});
     const [order] = reply.orders as { id: number; total_amount_cents: number; items: unknown[]; simulated: boolean }[];
-    expect(order).toMatchObject({ total_amount_cents: 6900 * 2 + 12900, simulated: true, status_label: "意向订单" });
+    expect(order).toMatchObject({ total_amount_cents: 6900 * 2 + 12900, simulated: true, status: "created", status_label: "意向订单" });
     expect(order.items).toHaveLength(2);
     expect((await ok("shopping.orders")).items).toMatchObject([{ id: order.id }]);
     expect((await ok("shopping.cart")).items).toEqual([]);

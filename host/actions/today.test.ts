@@ -32,7 +32,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string };
+type Outcome = { ok: true; result: Record<string, unknown> } | { ok: false; code?: string; message?: unknown };
 let serial = 0;
 
 async function member(action: string, payload: object = {}, requestId = `req-${++serial}`): Promise<Outcome> {
@@ -41,7 +41,7 @@ async function member(action: string, payload: object = {}, requestId = `req-${+
     { id: "r", action: "member.request", params: { action, payload: { ...payload, _quormet_actor_id: id }, request_id: requestId } },
     ctx,
   );
-  return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code };
+  return reply.ok ? { ok: true, result: reply.result as Record<string, unknown> } : { ok: false, code: reply.error?.code, message: reply.error?.message };
 }
 
 async function ok(action: string, payload: object = {}, requestId?: string): Promise<Record<string, unknown>> {
@@ -116,6 +116,28 @@ describe("validation", () => {
     ["account.usage.heartbeat", { session_id: "x", event_id: "y", sequence: 0, foreground: true }],
   ])("%s refuses %j", async (action, payload) => {
     expect(await member(action, payload)).toMatchObject({ ok: false, code: "validation" });
+  });
+});
+
+describe("medication reminders", () => {
+  const reminder = (title: string) => ({ title, scheduled_at: "2027-02-03T09:00:00+08:00", reminder_type: "custom", repeat_rule: "daily" });
+  it.each([
+    ["a reminder", "health.reminders.add", reminder("按时吃药")],
+    ["a reminder in English capitals", "health.reminders.add", reminder("Take PILL")],
+    ["a goal's reminder", "expansion.goals.create", { ...goalBody, title: "饭后 服 药" }],
+  ])("refuses %s that names a medication, as the page does", async (_case, action, payload) => {
+    expect(await member(action, payload)).toEqual({ ok: false, code: "validation", message: "当前不支持药物提醒，请使用其他生活提醒。" });
+    expect((await ok("health.reminders.list")).items).toEqual([]);
+  });
+
+  it("refuses the same on an edit, and keeps a goal without a reminder time", async () => {
+    const kept = await ok("health.reminders.add", reminder("散步"));
+    expect(await member("health.reminders.update", { reminder_id: kept.id, ...reminder("吃药") })).toMatchObject({ ok: false, code: "validation" });
+    const goal = await ok("expansion.goals.create", { ...goalBody, title: "按时吃药", reminder_time: null });
+    expect(goal).toMatchObject({ title: "按时吃药", reminder_id: null });
+    const timed = await member("expansion.goals.update", { goal_id: goal.id, base_version: 1, changes: { reminder_time: "09:00" } });
+    expect(timed).toMatchObject({ ok: false, message: "当前不支持药物提醒，请使用其他生活提醒。" });
+    expect((await ok("health.reminders.list")).items).toMatchObject([{ title: "散步" }]);
   });
 });
 

@@ -3,7 +3,8 @@
 
 import type Database from "better-sqlite3";
 import { isObject, type JsonObject } from "../../src/common/wire";
-import { chinaDate } from "../../src/common/china-time";
+import { chinaDate, chinaStamp } from "../../src/common/china-time";
+import { MEDICATION_REMINDER_REFUSED, namesMedication } from "../../src/common/medication-reminder";
 import { readableArticle } from "../content/readable-articles";
 import type { ReminderFields } from "../../src/common/actions/today";
 import { TodayStore, type AppointmentColumns, type GoalColumns } from "../today-store";
@@ -78,6 +79,7 @@ function sameVersion(params: JsonObject, stored: number): boolean {
 
 const notFound = () => new HostError("not_found", NOT_FOUND);
 const conflict = () => new HostError("conflict", CONFLICT);
+const medicationRefused = () => new HostError("validation", MEDICATION_REMINDER_REFUSED, { details: { field: "title" } });
 
 
 // ---------------------------------------------------------------- goals
@@ -106,11 +108,14 @@ function goalFields(params: JsonObject, partial: boolean): Partial<GoalColumns> 
 
 /** The reminder a goal's reminder time asks for: the next time that clock comes round in China. */
 function goalReminder(title: string, at: string, frequency: string): ReminderFields {
-  const day = chinaDate();
-  let when = new Date(`${day}T${at}:00+08:00`);
-  if (when.getTime() <= Date.now()) when = new Date(when.getTime() + 86400000);
-  const china = chinaDate(when.getTime());
-  return { title: `目标：${title}`, scheduled_at: `${china}T${at}:00+08:00`, reminder_type: "custom", repeat_rule: frequency };
+  const reminderTitle = `目标：${title}`;
+  // The goal's title becomes a reminder's, so it must pass as one.
+  if (reminderTitle.length > 120) throw validationError("title");
+  if (namesMedication(reminderTitle)) throw medicationRefused();
+  let when = Date.parse(chinaStamp(chinaDate(), at));
+  if (when <= Date.now()) when += 86400000;
+  const day = chinaDate(when);
+  return { title: reminderTitle, scheduled_at: chinaStamp(day, at), reminder_type: "custom", repeat_rule: frequency };
 }
 
 function ownGoal(ctx: MemberContext, id: number) {
@@ -189,8 +194,10 @@ const checkin = (present: boolean): WriteHandler<MemberContext, "expansion.goals
 // ---------------------------------------------------------------- reminders
 
 function reminderFields(params: JsonObject): ReminderFields {
+  const title = text(params, "title", 120);
+  if (namesMedication(title)) throw medicationRefused();
   return {
-    title: text(params, "title", 120),
+    title,
     scheduled_at: requireInstant(params, "scheduled_at"),
     reminder_type: choice(params, "reminder_type", REMINDER_TYPES),
     repeat_rule: choice(params, "repeat_rule", REPEAT_RULES),

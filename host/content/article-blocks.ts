@@ -67,7 +67,9 @@ function listItem(item: InlineNode | InlineNode[]): InlineNode[] {
   return Array.isArray(item) ? item : [item];
 }
 
-type ArticleDraft = Omit<SeedArticle, "blocks" | "assets"> & {
+type ArticleDraft = Omit<SeedArticle, "blocks" | "assets" | "source_title" | "publish_year" | "cover_asset"> & {
+  /** File name of the cover drawing inside `ARTICLE_PICTURES_DIR`. */
+  cover: string;
   body: (tools: ArticleTools) => ArticleBlock[];
 };
 
@@ -79,8 +81,17 @@ interface ArticleTools {
   picture: (file: string, alt: string, caption: string) => ArticleBlock;
 }
 
-/** One article: its headings get anchor ids and its pictures become its assets. */
-export function article({ body, ...fields }: ArticleDraft): SeedArticle {
+/**
+ * One article: its headings get anchor ids, its pictures and cover become its assets, and its source
+ * and day are given under both shells' names.
+ */
+export function article({ body, cover, ...draft }: ArticleDraft): SeedArticle {
+  const fields = {
+    ...draft,
+    source_title: draft.source_org,
+    publish_year: Number(draft.published_at.slice(0, 4)),
+    cover_asset: pictureId(cover),
+  };
   const files = new Set<string>();
   const blocks = body({
     section: (key, text) => ({ tag: "h2", id: anchorId(fields.id, key), text }),
@@ -90,6 +101,6 @@ export function article({ body, ...fields }: ArticleDraft): SeedArticle {
       return { tag: "figure", asset_id: pictureId(file), alt, caption };
     },
   });
-  const assets = [...files].map((file) => ({ asset_id: pictureId(file), mime_type: "image/webp" as const, file }));
+  const assets = [...files, cover].map((file) => ({ asset_id: pictureId(file), mime_type: "image/webp" as const, file }));
   return { ...fields, blocks, assets };
 }

@@ -85,6 +85,10 @@ describe("the seed reading library", () => {
       for (const field of [item.title, item.category, item.source_org, item.summary]) expect(field.trim(), `article ${item.id}`).not.toBe("");
       expect(item.publish_year, `article ${item.id}`).toBeGreaterThanOrEqual(2000);
       expect(item.publish_year, `article ${item.id}`).toBeLessThanOrEqual(2026);
+      // Both shells read the same source: the stage by organisation and year, the frame by title and day.
+      expect([item.source_title, item.published_at.slice(0, 4)], `article ${item.id}`).toEqual([item.source_org, String(item.publish_year)]);
+      expect(new Date(`${item.published_at}T12:00:00Z`).toISOString().slice(0, 10), `article ${item.id}`).toBe(item.published_at);
+      expect(item.cover_asset, `article ${item.id}`).toMatch(ASSET_ID);
       if (item.source_url !== undefined) expect(safeLink(item.source_url), item.source_url).toBe(true);
     }
   });
@@ -97,7 +101,7 @@ describe("the seed reading library", () => {
       for (const tag of ["p", "h2", "figure"]) expect(tags.has(tag as ArticleBlock["tag"]), `article ${item.id} has ${tag}`).toBe(true);
       expect(tags.has("ul") || tags.has("ol"), `article ${item.id} has a list`).toBe(true);
       // Each listed asset is shown somewhere, so none is served without a place in the article.
-      const shown = new Set(item.blocks.flatMap((block) => (block.tag === "figure" ? [block.asset_id] : [])));
+      const shown = new Set([item.cover_asset, ...item.blocks.flatMap((block) => (block.tag === "figure" ? [block.asset_id] : []))]);
       expect([...ids].sort(), `article ${item.id}`).toEqual([...shown].sort());
     }
   });

@@ -11,7 +11,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "在家量血压，这几步别省",
     category: "慢病管理",
     source_org: "岚溪社区卫生健康教育中心",
-    publish_year: 2023,
+    published_at: "2023-04-12",
+    cover: "cover-blood-pressure.webp",
     source_url: "https://reading.example.org/lanxi/home-blood-pressure",
     summary: "家里测的血压比诊室里更能反映平时的情况。坐稳、静歇、同一时间、连测两次，记下来带给医生看。",
     body: ({ section, to, picture }) => [
@@ -52,7 +53,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "家里防跌倒，从这五处改起",
     category: "居家安全",
     source_org: "禾川老年健康促进会",
-    publish_year: 2022,
+    published_at: "2022-09-20",
+    cover: "cover-fall-safe-home.webp",
     summary: "多数跌倒发生在自己家里。卫生间、床边、楼梯、过道和厨房，各做一点小改动，就能少很多风险。",
     body: ({ section, picture }) => [
       p("上了年纪，一次跌倒可能带来骨折和长时间卧床。好消息是，", strong("大多数跌倒是可以预防的"), "，而且不少办法花钱不多。"),
@@ -86,7 +88,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "睡不踏实？先把作息理顺",
     category: "睡眠",
     source_org: "临澜睡眠健康科普组",
-    publish_year: 2021,
+    published_at: "2021-03-21",
+    cover: "cover-sleep-routine.webp",
     summary: "年纪大了睡得浅、醒得早，多半是正常变化。固定起床时间、白天多晒太阳、午睡别太长，比躺在床上硬熬更管用。",
     body: ({ section, picture }) => [
       p("不少人到了六七十岁，发现夜里容易醒、早上醒得早。睡眠随年龄变浅是常见的变化，", strong("只要白天精神好，就不必为睡够几小时发愁"), "。真正影响生活的失眠，也大多能靠调整习惯改善。"),
@@ -125,7 +128,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "少吃盐，从这七个小办法开始",
     category: "饮食营养",
     source_org: "青枫营养与膳食研究室",
-    publish_year: 2023,
+    published_at: "2023-05-18",
+    cover: "cover-less-salt.webp",
     source_url: "https://reading.example.org/qingfeng/less-salt",
     summary: "成年人每天吃盐最好不超过 5 克，差不多一个啤酒瓶盖平平一盖。酱油、咸菜、加工肉里藏着不少盐，学会看标签很有用。",
     body: ({ section, to, picture }) => [
@@ -161,7 +165,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "每周动起来：走路、力量和平衡",
     category: "运动锻炼",
     source_org: "云杉全民健身指导站",
-    publish_year: 2024,
+    published_at: "2024-06-06",
+    cover: "cover-move-every-week.webp",
     summary: "每周累计约 150 分钟中等强度的活动，再加上两三次力量和平衡练习，能让腿脚更稳、心肺更好。量力而行，循序渐进。",
     body: ({ section, picture }) => [
       p("运动不分早晚，六七十岁开始也来得及。对上了年纪的人来说，", strong("有氧、力量、平衡"), "三样都要顾上：有氧练心肺，力量保肌肉，平衡防跌倒。"),
@@ -196,7 +201,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "好几种药一起吃，记住这几条",
     category: "用药安全",
     source_org: "鹭汀合理用药咨询站",
-    publish_year: 2022,
+    published_at: "2022-11-08",
+    cover: "cover-many-medicines.webp",
     summary: "药吃得越多，越容易漏服、重复或相互影响。列一张用药清单、用好分药盒、不自己停药加药，复诊时把药都带上。",
     body: ({ section, picture }) => [
       p("高血压、糖尿病、关节痛……慢性病一多，每天要吃的药也跟着多。", strong("药本身没问题，问题常出在怎么吃"), "。下面几条，家里人也可以一起看看。"),
@@ -227,7 +233,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "吃够蛋白质，腿脚才有劲",
     category: "饮食营养",
     source_org: "青枫营养与膳食研究室",
-    publish_year: 2024,
+    published_at: "2024-02-27",
+    cover: "cover-enough-protein.webp",
     summary: "上了年纪肌肉流失加快，吃够蛋白质再配合运动，才能保住力气。蛋、奶、鱼、肉、豆制品分到三餐里吃。",
     body: ({ section, picture }) => [
       p("很多老人觉得“吃素清淡才健康”，结果越吃越没力气。人过六十，肌肉会逐年减少，", strong("饭吃不够、蛋白质不够，腿脚更容易没劲、容易跌倒"), "。"),
@@ -259,7 +266,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "推销保健品的几种常见套路",
     category: "生活安全",
     source_org: "禾川老年健康促进会",
-    publish_year: 2023,
+    published_at: "2023-10-15",
+    cover: "cover-sales-tricks.webp",
     summary: "免费体检、送鸡蛋、听讲座、“专家”看病，一步步把人引到高价保健品上。记住：保健品不是药，不能治病。",
     body: ({ section, picture }) => [
       p("常有老人花掉几千甚至几万元，买回一堆说得神乎其神的“保健品”。骗局的说法五花八门，", strong("套路却大同小异"), "。"),
@@ -291,7 +299,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "有糖尿病，每天看看自己的脚",
     category: "慢病管理",
     source_org: "青枫慢病防治协作组",
-    publish_year: 2021,
+    published_at: "2021-11-14",
+    cover: "cover-daily-foot-check.webp",
     summary: "糖尿病会让脚上的感觉变迟钝，小伤口也可能拖成大问题。每天查一查、洗对水温、剪对指甲、穿对鞋袜。",
     body: ({ section, picture }) => [
       p("血糖长期偏高，会损伤脚上的神经和血管：脚对冷热、疼痛不敏感了，伤口也好得慢。", strong("每天花两分钟看看脚"), "，是最省事的保护。"),
@@ -325,7 +334,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "心情低落，别一个人硬扛",
     category: "心理健康",
     source_org: "临澜心理健康服务中心",
-    publish_year: 2022,
+    published_at: "2022-10-10",
+    cover: "cover-low-mood.webp",
     summary: "退休、丧偶、身体变差，都可能让心情长期低落。持续两周以上提不起劲，要当成一种需要看医生的病。",
     body: ({ section, picture }) => [
       p("人都有心情不好的时候。但如果低落一直不散，连平时喜欢的事都不想做了，可能就不只是“想不开”，而是", strong("抑郁情绪"), "。它在老年人里并不少见，而且是可以治疗的。"),
@@ -357,7 +367,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "牙口好，吃饭香：老年人的口腔护理",
     category: "口腔健康",
     source_org: "鹭汀口腔健康宣教组",
-    publish_year: 2020,
+    published_at: "2020-09-20",
+    cover: "cover-oral-care.webp",
     summary: "牙不好，吃不好，营养也跟不上。早晚刷牙、用牙线或牙缝刷、假牙天天洗，每年看一次牙医。",
     body: ({ section, picture }) => [
       p("“人老掉牙”并不是必然的。牙齿的主要敌人是", strong("龋齿和牙周病"), "，这两样都能靠日常护理大大减少。"),
@@ -385,7 +396,8 @@ export const SEED_ARTICLES: SeedArticle[] = [
     title: "听不清、看不清，别只当是老了",
     category: "五官保健",
     source_org: "岚溪社区卫生健康教育中心",
-    publish_year: 2023,
+    published_at: "2023-03-03",
+    cover: "cover-hearing-and-sight.webp",
     source_url: "https://reading.example.org/lanxi/hearing-and-sight",
     summary: "听力和视力下降会让人少出门、少说话。定期查一查，该配助听器就配，青光眼、黄斑病变早发现才能保住视力。",
     body: ({ section, to, picture }) => [

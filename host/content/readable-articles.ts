@@ -61,6 +61,8 @@ function fromDaily(article: DailyArticle, place: number): ReadableArticle {
       category: DAILY_CATEGORY,
       source_org: article.source_title,
       publish_year: year,
+      source_title: article.source_title,
+      published_at: article.published_at,
       summary: article.paragraphs[0] ?? "",
       blocks: dailyBlocks(article),
     }),

@@ -17,9 +17,15 @@ export interface ArticleRow {
   id: number;
   title: string;
   category: string;
+  /** The stage shell's names of the source and its year. */
   source_org: string;
   publish_year: number;
+  /** The frame shell's names of the same source and its publishing day (YYYY-MM-DD). */
+  source_title: string;
+  published_at: string;
   source_url?: string;
+  /** The cover picture, fetched with `reading.asset`. */
+  cover_asset?: string;
   summary: string;
 }
 

@@ -37,6 +37,8 @@ export const ASSET_KEYS = [
   "member-account",
   "member-privacy",
   "habit-journal-try1",
+  // the community page's background
+  "community-ambient-v2",
 ] as const;
 
 export type AssetKey = (typeof ASSET_KEYS)[number];

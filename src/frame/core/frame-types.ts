@@ -961,6 +961,8 @@ export interface TodayShell {
 export interface DocumentToday extends InstallableModule {
   decoratePrimary(name: string, markup: Markup): Markup;
   refreshReminderHint(): void;
+  /** Patches the open Today page's weather, clock, greeting and day line, and the reminder hint. */
+  updateWeatherNodes(): void;
   loadWeather(): Promise<Readonly<Record<string, unknown>> | undefined>;
   parseGoalValues(values: Record<string, unknown>): Record<string, unknown>;
   formatTarget(goal: { target?: unknown; unit?: unknown } | null | undefined): string;

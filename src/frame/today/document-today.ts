@@ -113,7 +113,7 @@ export function createDocumentToday(win: Window): DocumentToday {
     for (const el of Array.from(doc.querySelectorAll(selector))) if (el.textContent !== value) el.textContent = value;
   }
 
-  function patchPage(): void {
+  function updateWeatherNodes(): void {
     const doc = openDocument();
     if (!doc) return;
     const now = new Date();
@@ -136,7 +136,7 @@ export function createDocumentToday(win: Window): DocumentToday {
     const service = mobile();
     if (!service?.user) return undefined;
     if (Date.now() < freshUntil) {
-      patchPage();
+      updateWeatherNodes();
       return known ?? undefined;
     }
     const generation = service.generation;
@@ -152,7 +152,7 @@ export function createDocumentToday(win: Window): DocumentToday {
       if (!known) known = readCache(win);
       freshUntil = Date.now() + FRESH_OTHER_MS;
     }
-    patchPage();
+    updateWeatherNodes();
     return known ?? undefined;
   }
 
@@ -168,7 +168,7 @@ export function createDocumentToday(win: Window): DocumentToday {
 
   const refresh = (): void => {
     if (!onToday() || !visible()) return;
-    patchPage();
+    updateWeatherNodes();
     void loadWeather();
   };
 
@@ -207,7 +207,7 @@ export function createDocumentToday(win: Window): DocumentToday {
         "load",
         (event) => {
           if ((event.target as Element | null)?.id === "main-frame" && onToday()) {
-            patchPage();
+            updateWeatherNodes();
             void loadWeather();
           }
         },
@@ -227,6 +227,7 @@ export function createDocumentToday(win: Window): DocumentToday {
       return out;
     },
     loadWeather,
+    updateWeatherNodes,
     refreshReminderHint,
     parseGoalValues,
     formatTarget,

@@ -185,7 +185,19 @@ describe("record photos on the form", () => {
     expect(t.sent("record.photo.discard")).toHaveLength(1);
   });
 
-  it("fills empty texts of a medical record with photos, but not in a draft", async () => {
+  it.each([
+    ["only a photo", { description: "" }, "照片记录"],
+    ["a humidity", { humidity: "40", description: "" }, ""],
+    ["a note", { notes: "开窗半小时", description: "" }, ""],
+    ["its own words", { description: "有点潮" }, "有点潮"],
+  ])("gives an environment record with %s the description it has", async (_case, values, description) => {
+    const t = setup(camera());
+    t.show(formMarkup("environment"), "#form/environment");
+    await take(t);
+    expect(await t.photos.prepareSave!("environment", "", values)).toMatchObject({ description, photo_file_ids: [-1] });
+  });
+
+  it("fills the empty name of a medical record with photos, but not in a draft", async () => {
     const t = setup(camera());
     t.show(formMarkup("medical"), "#form/medical");
     await take(t);
@@ -194,7 +206,7 @@ describe("record photos on the form", () => {
     expect(draft).toEqual({ name: "", description: "", record_photo_ids: "[-1]", photo_file_ids: [-1] });
     t.photos.failed!("medical", "");
     const record = await t.photos.prepareSave!("medical", "", { name: "", description: "" });
-    expect(record).toMatchObject({ name: "照片记录", description: "照片记录", photo_file_ids: [-1] });
+    expect(record).toMatchObject({ name: "照片记录", description: "", photo_file_ids: [-1] });
     expect(t.$<HTMLButtonElement>("[data-photo-remove]")!.disabled).toBe(true);
     expect(await t.photos.prepareSave!("water", "", { volume: "200" })).toEqual({ volume: "200" });
   });

@@ -32,11 +32,10 @@ interface PhotoState {
 }
 
 const DETAIL_ROUTE = /^#detail\/(.+)$/;
-const FILL_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  diet: ["food"],
-  environment: ["description"],
-  medical: ["description", "name"],
-};
+// A photo alone may stand for a record: its one summing-up text then reads "照片记录". Only that
+// text, and only when nothing else typed says anything, so the placeholder never joins real content.
+const FILL_FIELD: Readonly<Record<string, string>> = { diet: "food", environment: "description", medical: "name" };
+const ENVIRONMENT_VALUES = ["temperature", "humidity", "ventilation", "quality", "notes"];
 
 const stagedId = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value < 0;
 const positive = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value > 0;
@@ -52,6 +51,9 @@ export function createRecordPhotos(win: Window): RecordPhotos {
   let counter = 0;
   /** Forms whose stored references were unreadable: the toast says so once a form. */
   const warned = new Set<string>();
+  // A form whose save went through stays on screen until the list replaces it; its photos are the
+  // record's now, so nothing reads them again for it. Cleared by the next screen.
+  let savedKey: string | null = null;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
 
@@ -201,12 +203,14 @@ export function createRecordPhotos(win: Window): RecordPhotos {
 
   function formAfterRender(f: HTMLFormElement | null): void {
     const cat = f?.dataset.cat ?? "";
+    const id = f?.dataset.id ?? "";
+    const key = `${scope ?? ""}:${cat}:${id || "new"}`;
+    if (f && key === savedKey) return;
+    savedKey = null;
     if (!f || !PHOTO_CATEGORIES.has(cat)) {
       if (active) leave(active);
       return;
     }
-    const id = f.dataset.id ?? "";
-    const key = `${scope ?? ""}:${cat}:${id || "new"}`;
     if (active && active.key !== key) leave(active);
     let s = states.get(key);
     if (!s) {
@@ -357,7 +361,10 @@ export function createRecordPhotos(win: Window): RecordPhotos {
   }
 
   function fill(cat: string, values: Record<string, unknown>): void {
-    for (const field of FILL_FIELDS[cat] ?? []) if (blank(values[field])) values[field] = PHOTO_TEXT.photoRecord;
+    const field = FILL_FIELD[cat];
+    if (!field || !blank(values[field])) return;
+    if (cat === "environment" && ENVIRONMENT_VALUES.some((name) => !blank(values[name]))) return;
+    values[field] = PHOTO_TEXT.photoRecord;
   }
 
   function prepareSave(category: string, id: string, values: Record<string, unknown>, options?: { draft?: boolean }): Record<string, unknown> {
@@ -383,6 +390,7 @@ export function createRecordPhotos(win: Window): RecordPhotos {
   function saved(category: string, id: string): void {
     const s = formState(category, id);
     if (!s) return;
+    if (formOf(s)) savedKey = s.key;
     s.picking = false;
     s.saving = false;
     s.revision = ++counter;
@@ -413,6 +421,7 @@ export function createRecordPhotos(win: Window): RecordPhotos {
     states.clear();
     active = null;
     scope = null;
+    savedKey = null;
     warned.clear();
   }
 

@@ -1,6 +1,7 @@
 // The Today rules of the local store: its coded error and the checks a goal, a reminder, a booking,
 // a date, a time and a number must pass before the store takes them.
 
+import { MEDICATION_REMINDER_REFUSED, namesMedication } from "../../common/medication-reminder";
 import type { TodayGoal } from "../core/frame-types";
 import { addDays, day, time } from "./today-dates";
 import { GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES } from "./today-options";
@@ -33,8 +34,7 @@ export function validateGoal(values: Record<string, unknown>, existing?: TodayGo
 
 export function validateReminder(values: Record<string, unknown>): ReminderValues {
   const title = required(values.title, 120, "提醒内容", "title");
-  const folded = title.toLowerCase().replace(/\s+/g, "");
-  if (MEDICATION.some((word) => folded.includes(word))) throw new DemoError("unsupported", "当前不支持药物提醒，请使用其他生活提醒。", "title");
+  if (namesMedication(title)) throw new DemoError("unsupported", MEDICATION_REMINDER_REFUSED, "title");
   return {
     title,
     date: validDate(values.date),
@@ -146,4 +146,3 @@ export type BookingValues = {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-const MEDICATION = ["medicine", "medication", "drug", "pill", "服药", "吃药", "用药", "药物", "药品"];

@@ -101,7 +101,8 @@ const PAGE_STYLES: Record<StyledPage, string> = {
 .service-tile{display:flex;flex-direction:column;gap:6px;padding:10px;border-radius:20px;background:var(--surface);border:1px solid rgba(28,69,59,.08);text-align:left;min-height:44px}
 .service-tile img{width:100%;aspect-ratio:3/2;object-fit:cover;border-radius:14px;background:var(--surface-container)}
 .reading-card{display:flex;gap:14px;align-items:stretch}
-.reading-card img{align-self:flex-start;width:112px;height:112px;object-fit:cover;border-radius:16px;flex-shrink:0;background:var(--surface-container)}
+.reading-card .doc-reading-image{align-self:flex-start;flex-shrink:0;line-height:0}
+.reading-card img{width:112px;height:112px;object-fit:cover;border-radius:16px;background:var(--surface-container)}
 `,
   ai: `
 .ai-main{padding:8px 16px calc(var(--nav-height) + 108px + env(safe-area-inset-bottom,0px))}

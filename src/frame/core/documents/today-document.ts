@@ -64,7 +64,7 @@ function readingCard(): Markup {
   return html`<section class="mt-5" aria-label="每日阅读">
 <div class="section-head mb-2"><h3 class="font-headline">今天读点什么</h3></div>
 <article class="card reading-card" role="link" tabindex="0" data-parent-route="${P("reading-route")}">
-<img data-shared-image="main_a49fc1f8df6b" src="" alt="桌上的书和一杯茶">
+<div class="doc-reading-image"><img data-shared-image="main_a49fc1f8df6b" src="" alt="桌上的书和一杯茶"></div>
 <div class="flex-1 flex flex-col gap-1">
 <p class="meta">${P("reading-meta")}</p>
 <h4 class="font-headline">${P("reading-title")}</h4>

@@ -9,14 +9,17 @@ import { updateToday } from "./member-data";
 import { TEXT, coded } from "./service-errors";
 import { deletionSnapshot, sameGoal, validateDeletionReceipt, type Row } from "./today-items";
 import { goalPart, n, numeric, present, textValue } from "./operation-values";
+import { checkGoal } from "./today-checks";
 
 /** The goal members of the live Today controller. */
 export function goalOperations(kit: OperationKit) {
   const { deps, run, send, go, toast, confirm, showError, store, tokenOf, same, memberId, today, identityOf } = kit;
 
-  function goalBody(values: Record<string, unknown>): Record<string, unknown> {
+  function goalBody(values: Record<string, unknown>, id?: string): Record<string, unknown> {
     const documentToday = globalOf(deps.win, "QUORMET_DOCUMENT_TODAY");
     const parsed = documentToday ? documentToday.parseGoalValues(values) : values;
+    const existing = id ? store().read().goals.find((row) => String(row.id) === String(id)) : undefined;
+    checkGoal(deps.win, parsed, existing, today());
     return {
       title: parsed.title,
       kind: parsed.kind,
@@ -30,7 +33,7 @@ export function goalOperations(kit: OperationKit) {
   return {
     saveGoal(values: Record<string, unknown>, id?: string, version?: unknown) {
       return run("goal-save", async (operationId) => {
-        const body = goalBody(values);
+        const body = goalBody(values, id);
         if (id) {
           const { kind: _kind, ...changes } = body;
           return deps.request("expansion.goals.update", { goal_id: n(id), base_version: version as number, changes }, operationId);

@@ -16,6 +16,10 @@ export interface HydrateOptions {
   lazyCommunity?: boolean;
 }
 
+// The pages drawn from what the later community read brings (feed, catalogue, foods): a page opened
+// before it arrived is drawn again, or it would keep the seed content until something else repaints.
+const LAZY_LISTS = /^#community(?:\/(?:knowledge|mine))?$/;
+
 const deep = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 export function createHydration(deps: MemberDataDeps): (options?: HydrateOptions) => Promise<boolean> {
@@ -116,7 +120,7 @@ export function createHydration(deps: MemberDataDeps): (options?: HydrateOptions
         const community = globalOf(deps.win, "QUORMET_MOBILE_COMMUNITY_MINE");
         if (!community) return;
         community.hydrate().then(() => {
-          if (deps.session.generation === generation && deps.context.current?.getRoute() === "#community") render(deps.context);
+          if (deps.session.generation === generation && LAZY_LISTS.test(deps.context.current?.getRoute() ?? "") && !deps.isDirty()) render(deps.context);
         }, () => undefined);
       }, 0);
     }

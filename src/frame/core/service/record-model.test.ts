@@ -25,6 +25,14 @@ describe("normalizeRecord", () => {
     expect([medical.name, medical.event_type, medical.location]).toEqual(["复查", "other", ""]);
   });
 
+  it.each([
+    [{ humidity_percent: 40 }, "居住环境记录", ""],
+    [{ humidity_percent: 40, description: "有点潮" }, "有点潮", "有点潮"],
+    [{}, "客厅开窗通风", "客厅开窗通风"],
+  ])("gives an environment record with %j and the content %s the description %j", (details, content, description) => {
+    expect(normalizeRecord({ id: 4, category: "environment", content, details }, time).description).toBe(description);
+  });
+
   // The summary a save writes into the content is no note of the user's; anything else is.
   it.each([
     [{ notes: "温水" }, "饮水 250 毫升；温水", "温水"],

@@ -133,7 +133,9 @@ export function normalizeRecord(input: unknown, time: RecordTime): UiRecord {
       record.humidity = ifSet(d.humidity_percent);
       record.ventilation = ifSet(d.ventilation_minutes);
       record.quality = ifSet(d.quality_score);
-      record.description = firstOf(d.description, content);
+      // The content is the record's summing-up text ("居住环境记录" at the least); it stands in for a
+      // description only on a record that holds no measured value of its own.
+      record.description = firstOf(d.description, [record.temperature, record.humidity, record.ventilation, record.quality].some(filled) ? "" : content) ?? "";
       break;
     case "medical":
       record.name = firstOf(d.name, content);

@@ -1,12 +1,11 @@
 // The live reminder operations of Today: save, switch on or off (asking first for a reminder of an
 // archived goal), delete.
 
-import type { ParamsOf } from "../../../common/bridge-actions";
-import { chinaDateTimeStamp } from "../service-time";
 import type { OperationKit } from "./controller-run";
 import { OPS_TEXT } from "./controller-texts";
 import { updateToday } from "./member-data";
-import { n, present, textValue } from "./operation-values";
+import { n, present } from "./operation-values";
+import { checkedReminder } from "./today-checks";
 
 /** The reminder members of the live Today controller. */
 export function reminderOperations(kit: OperationKit) {
@@ -15,15 +14,12 @@ export function reminderOperations(kit: OperationKit) {
 
   return {
     saveReminder(values: Record<string, unknown>, id?: string) {
-      // The form's values go as the page read them; the host checks every field.
-      const body = {
-        title: values.title,
-        scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
-        reminder_type: values.reminder_type,
-        repeat_rule: values.repeat_rule,
-      } as ParamsOf<"health.reminders.add">;
-      const work = id ? send("health.reminders.update", { reminder_id: n(id), ...body }) : send("health.reminders.add", body);
-      return run("reminder-save", work, () => go("#today/reminders"), () => ["reminders"], identityOf(values, id));
+      return run("reminder-save", (operationId) => {
+        const body = checkedReminder(deps.win, values);
+        return id
+          ? deps.request("health.reminders.update", { reminder_id: n(id), ...body }, operationId)
+          : deps.request("health.reminders.add", body, operationId);
+      }, () => go("#today/reminders"), () => ["reminders"], identityOf(values, id));
     },
 
     async toggleReminder(id: string) {
