@@ -302,12 +302,12 @@ describe("community card pieces", () => {
 });
 
 describe("pictures", () => {
-  it("names 28 frozen paths of the shipped form", () => {
+  it("names 29 frozen paths of the shipped form", () => {
     expect(Object.isFrozen(ASSETS)).toBe(true);
     const keys = Object.keys(ASSETS);
-    expect(keys).toHaveLength(28);
+    expect(keys).toHaveLength(29);
     expect(keys.slice(0, 5)).toEqual(["rest", "journal", "meal", "voice", "logo"]);
-    expect(keys.at(-1)).toBe("habit-journal-try1");
+    expect(keys.at(-1)).toBe("community-ambient-v2");
     for (const [key, path] of Object.entries(ASSETS)) {
       const file = key === "logo" ? "logo-symbol.svg" : key === "main_308d09f56727" ? `${key}.jpg` : `${key}.webp`;
       expect(path).toBe(`assets/mobile-design/images/${file}`);
