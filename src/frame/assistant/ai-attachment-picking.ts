@@ -53,10 +53,45 @@ interface FileTicket {
 }
 
 export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFrame: () => HTMLIFrameElement | null): Attachments {
+  const state: PickingState = { picker: null, ticket: null, serial: 0 };
+  const scope = createPickingScope(rt);
+  const { dialogShown } = scope;
+
+  rt.onAccountDrop(() => {
+    state.picker = null;
+    state.ticket = null;
+    state.serial += 1;
+  });
+
+  const { pickImage, pickFile, captureMeal } = createDevicePicks(rt, state, scope, turn);
+  const { openFilePicker, chooseOwnedFile } = createCloudFiles(rt, state, scope, aiFrame);
+  const { recognize, confirmPhoto } = createPhotoRecognition(rt, scope, turn);
+
+  rt.ops.pickerActive = () => !!state.picker || (!!state.ticket && dialogShown(state.ticket.frame.contentDocument));
+  rt.ops.pickImage = (source) => pickImage(source);
+  rt.ops.mealCapture = captureMeal;
+  rt.ops.openFiles = openFilePicker;
+  rt.ops.selectFile = chooseOwnedFile;
+  rt.ops.uploadFile = () => {
+    state.ticket = null;
+    return pickFile();
+  };
+
+  return { pickImage, pickFile, openFilePicker, chooseOwnedFile, captureMeal, recognize, confirmPhoto };
+}
+
+/** What is open right now: a device picker, or the cloud file dialog under its ticket. */
+interface PickingState {
+  picker: { epoch: number; route: string } | null;
+  ticket: FileTicket | null;
+  serial: number;
+}
+
+type PickingScope = ReturnType<typeof createPickingScope>;
+
+/** What every way of choosing shares: the route, ids, and putting the choice in the composer. */
+function createPickingScope(rt: AiRuntimeState) {
   const { win } = rt;
-  let picker: { epoch: number; route: string } | null = null;
-  let ticket: FileTicket | null = null;
-  let serial = 0;
   const route = (): string => rt.ctx()?.getRoute() ?? win.location.hash;
   const uuid = (): string => rt.mobile()?.uuid() ?? win.crypto.randomUUID();
   const voiceBusy = (): boolean => rt.ops.voiceBusy?.() ?? false;
@@ -65,18 +100,20 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
     return !!dialog && !dialog.hidden;
   };
 
-  rt.onAccountDrop(() => {
-    picker = null;
-    ticket = null;
-    serial += 1;
-  });
-
   /** A new attachment in the composer: no recognised text, nothing in progress. */
   function select(attachment: AiAttachment): void {
     const ai = rt.model()?.read();
     if (!ai) return;
     ai.photo = { ...ai.photo, image: attachment, result: "", phase: "idle" };
   }
+
+  return { route, uuid, voiceBusy, dialogShown, select };
+}
+
+/** The phone's camera, gallery and file pickers, one at a time, and the meal capture. */
+function createDevicePicks(rt: AiRuntimeState, state: PickingState, scope: PickingScope, turn: AttachmentTurn) {
+  const { win } = rt;
+  const { route, uuid, voiceBusy, select } = scope;
 
   function reportPickFailure(error: unknown, epoch: number): void {
     if (!rt.current(epoch) || CALM.has(codeOf(error))) return;
@@ -86,16 +123,16 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
   /** Runs one device picker; the first item back, or null when it was cancelled, empty or stale. */
   async function devicePick(epoch: number, ask: () => Promise<unknown>, list: "images" | "files"): Promise<unknown> {
     const ai = rt.model()?.read();
-    if (!ai || voiceBusy() || picker || ai.photo.phase === "processing") return null;
+    if (!ai || voiceBusy() || state.picker || ai.photo.phase === "processing") return null;
     const opened = { epoch, route: route() };
-    picker = opened;
+    state.picker = opened;
     try {
       const reply = await ask();
       if (!rt.current(epoch) || route() !== opened.route) return null;
       const items = isObject(reply) && Array.isArray(reply[list]) ? reply[list] : [];
       return items.length ? items[0] : null;
     } finally {
-      if (picker === opened) picker = null;
+      if (state.picker === opened) state.picker = null;
     }
   }
 
@@ -144,6 +181,25 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
     }
   }
 
+  function captureMeal(): unknown {
+    rt.bind();
+    const service = rt.mobile();
+    if (!service?.user && service?.guest) return service.requireLogin();
+    if (rt.sending || voiceBusy()) {
+      rt.ctx()?.toast(TEXTS.mealBusy);
+      return undefined;
+    }
+    return pickImage("camera", { recordMeal: true });
+  }
+
+  return { pickImage, pickFile, captureMeal };
+}
+
+/** The member's cloud files: the dialog in the AI frame, listed under a ticket, and the choice. */
+function createCloudFiles(rt: AiRuntimeState, state: PickingState, scope: PickingScope, aiFrame: () => HTMLIFrameElement | null) {
+  const { win } = rt;
+  const { route, uuid, voiceBusy, dialogShown, select } = scope;
+
   function composer() {
     return globalOf(win, "QUORMET_INLINE_COMPOSER");
   }
@@ -152,12 +208,12 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
     const epoch = rt.bind();
     const frame = aiFrame();
     const doc = frame?.contentDocument;
-    if (rt.sending || voiceBusy() || picker || route() !== "#ai" || !frame || !doc) return;
-    serial += 1;
-    const mine: FileTicket = { serial, epoch, frame, rows: [], loading: true };
-    ticket = mine;
+    if (rt.sending || voiceBusy() || state.picker || route() !== "#ai" || !frame || !doc) return;
+    state.serial += 1;
+    const mine: FileTicket = { serial: state.serial, epoch, frame, rows: [], loading: true };
+    state.ticket = mine;
     composer()?.renderFiles(doc, { loading: true });
-    const stale = (): boolean => !rt.current(epoch) || ticket !== mine || serial !== mine.serial || aiFrame() !== frame || route() !== "#ai" || !dialogShown(frame.contentDocument);
+    const stale = (): boolean => !rt.current(epoch) || state.ticket !== mine || state.serial !== mine.serial || aiFrame() !== frame || route() !== "#ai" || !dialogShown(frame.contentDocument);
     try {
       const list = await rt.api("chat.files.list", {});
       if (stale()) return;
@@ -172,29 +228,26 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
   }
 
   function chooseOwnedFile(value: string): void {
-    const open = ticket;
+    const open = state.ticket;
     if (!open || open.loading || !rt.current(open.epoch) || aiFrame() !== open.frame || route() !== "#ai") return;
-    if (!dialogShown(open.frame.contentDocument) || rt.sending || voiceBusy() || picker) return;
+    if (!dialogShown(open.frame.contentDocument) || rt.sending || voiceBusy() || state.picker) return;
     const file = open.rows.find((row) => String(row.id) === value);
     if (!file) return;
     // A cloud file is a document to the chat, a picture too: it is not previewed or uploaded again.
     select({ id: uuid(), kind: "document", file_id: file.id, name: file.original_name, type: file.media_type, size: file.size_bytes, src: "", example: false });
-    ticket = null;
+    state.ticket = null;
     open.frame.contentWindow?.postMessage({ type: "ai-file-picked" }, ownOrigin(win));
     void rt.ops.saveProtectedDraft?.();
     rt.paint();
   }
 
-  function captureMeal(): unknown {
-    rt.bind();
-    const service = rt.mobile();
-    if (!service?.user && service?.guest) return service.requireLogin();
-    if (rt.sending || voiceBusy()) {
-      rt.ctx()?.toast(TEXTS.mealBusy);
-      return undefined;
-    }
-    return pickImage("camera", { recordMeal: true });
-  }
+  return { openFilePicker, chooseOwnedFile };
+}
+
+/** Recognising the photo in a quiet turn of its own, and sending its checked text back to the chat. */
+function createPhotoRecognition(rt: AiRuntimeState, scope: PickingScope, turn: AttachmentTurn) {
+  const { win } = rt;
+  const { route, uuid } = scope;
 
   async function recognize(): Promise<void> {
     const epoch = rt.bind();
@@ -277,15 +330,5 @@ export function createAttachments(rt: AiRuntimeState, turn: AttachmentTurn, aiFr
     rt.ctx()?.toast(changed ? TEXTS.changed : TEXTS.unchanged);
   }
 
-  rt.ops.pickerActive = () => !!picker || (!!ticket && dialogShown(ticket.frame.contentDocument));
-  rt.ops.pickImage = (source) => pickImage(source);
-  rt.ops.mealCapture = captureMeal;
-  rt.ops.openFiles = openFilePicker;
-  rt.ops.selectFile = chooseOwnedFile;
-  rt.ops.uploadFile = () => {
-    ticket = null;
-    return pickFile();
-  };
-
-  return { pickImage, pickFile, openFilePicker, chooseOwnedFile, captureMeal, recognize, confirmPhoto };
+  return { recognize, confirmPhoto };
 }

@@ -31,14 +31,32 @@ export interface ConversationOps {
 const codeOf = (error: unknown): unknown => (isObject(error) || error instanceof Error ? (error as { code?: unknown }).code : undefined);
 
 export function createConversationOps(rt: AiRuntimeState, reading: ConversationReading): ConversationOps {
-  const { win } = rt;
-  let running: string | null = null;
+  const state: OpsState = { running: null };
   rt.onAccountDrop(() => {
-    running = null;
+    state.running = null;
   });
+  const scope = createOpsScope(rt, state);
+  const { newConversation, openConversation } = createConversationSwitch(rt, scope, reading);
+  const { renameConversation, deleteConversations } = createHistoryWrites(rt, state, scope, reading);
+  const saveSettings = createSettingsSave(rt, scope);
 
+  rt.ops.historyBusy = () => state.running !== null;
+
+  return { newConversation, openConversation, renameConversation, deleteConversations, isHistoryBusy: () => state.running !== null, saveSettings };
+}
+
+interface OpsState {
+  /** The intent key of the history write under way: one at a time, dropped with the account. */
+  running: string | null;
+}
+
+type OpsScope = ReturnType<typeof createOpsScope>;
+
+/** What every operation shares: ids, the refusal while another one runs, and the way back to the chat. */
+function createOpsScope(rt: AiRuntimeState, state: OpsState) {
+  const { win } = rt;
   const uuid = (): string => rt.mobile()?.uuid?.() ?? uuidV4(win.crypto);
-  const refused = (): boolean => running !== null || rt.ops.voiceBusy?.() === true;
+  const refused = (): boolean => state.running !== null || rt.ops.voiceBusy?.() === true;
   const isMember = (): boolean => !!rt.mobile()?.user;
   const aiFrame = (): HTMLIFrameElement | null => {
     const frame = win.document.getElementById("main-frame");
@@ -67,6 +85,13 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
       // The composer keeps its text; a failed draft save must not stop the switch.
     }
   }
+
+  return { uuid, refused, isMember, backToChat, saveDraftQuietly };
+}
+
+/** Starting a new conversation or opening one, the current draft saved first. */
+function createConversationSwitch(rt: AiRuntimeState, scope: OpsScope, reading: ConversationReading) {
+  const { uuid, refused, backToChat, saveDraftQuietly } = scope;
 
   async function newConversation(): Promise<void> {
     if (refused()) return;
@@ -123,6 +148,13 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
     }
   }
 
+  return { newConversation, openConversation };
+}
+
+/** Renaming and deleting from the history, each checked against the list read back. */
+function createHistoryWrites(rt: AiRuntimeState, state: OpsState, scope: OpsScope, reading: ConversationReading) {
+  const { uuid, isMember } = scope;
+
   async function readList(epoch: number): Promise<Record<string, unknown>[]> {
     const list = await rt.api("chat.conversations.list", {});
     rt.check(epoch);
@@ -172,11 +204,11 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
     const conversationId = rt.numeric(id);
     if (conversationId === null || !ids.has(String(conversationId))) throw historyFailure(HISTORY_TEXT.unreadable);
     const title = renameTitle(value);
-    if (running) throw historyFailure(HISTORY_TEXT.busy, "busy");
+    if (state.running) throw historyFailure(HISTORY_TEXT.busy, "busy");
     const key = `rename:${conversationId}:${title}`;
     const intents = rt.maps.historyOperations;
     const requestId = intentFor(intents, key, uuid);
-    running = key;
+    state.running = key;
     try {
       const failure = await keptFailure(
         () => rt.api("chat.conversations.rename", { request_id: requestId, conversation_id: conversationId, title }),
@@ -191,21 +223,21 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
       rt.paint();
       return { title };
     } finally {
-      if (running === key) running = null;
+      if (state.running === key) state.running = null;
     }
   }
 
   async function deleteConversations(value: unknown): Promise<{ deleted: number }> {
     const { epoch, ids: known } = begin();
     const ids = deletionIds(value);
-    if (running) throw historyFailure(HISTORY_TEXT.busy, "busy");
+    if (state.running) throw historyFailure(HISTORY_TEXT.busy, "busy");
     const pending = rt.model()?.read().pending;
     if (pending && ids.map(String).includes(String(pending.conversationId))) throw historyFailure(HISTORY_TEXT.pendingReply, "busy");
     const key = `delete:${ids.join(",")}`;
     const intents = rt.maps.historyOperations;
     if (!intents.has(key) && ids.some((id) => !known.has(String(id)))) throw historyFailure(HISTORY_TEXT.selectionChanged);
     const requestId = intentFor(intents, key, uuid);
-    running = key;
+    state.running = key;
     try {
       const before = await readList(epoch);
       const listed = listedIds(before);
@@ -240,9 +272,17 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
       rt.paint();
       return { deleted: ids.length };
     } finally {
-      if (running === key) running = null;
+      if (state.running === key) state.running = null;
     }
   }
+
+  return { renameConversation, deleteConversations };
+}
+
+/** Saving the AI preferences, kept as the host recorded them. */
+function createSettingsSave(rt: AiRuntimeState, scope: OpsScope): ConversationOps["saveSettings"] {
+  const { win } = rt;
+  const { uuid, isMember, backToChat } = scope;
 
   async function saveSettings(draft: Partial<AiPreferences>): Promise<void> {
     const epoch = rt.bind();
@@ -268,9 +308,7 @@ export function createConversationOps(rt: AiRuntimeState, reading: ConversationR
     }
   }
 
-  rt.ops.historyBusy = () => running !== null;
-
-  return { newConversation, openConversation, renameConversation, deleteConversations, isHistoryBusy: () => running !== null, saveSettings };
+  return saveSettings;
 }
 
 function deletedCount(result: unknown): number | null {

@@ -95,8 +95,26 @@ export interface ChatSend {
 }
 
 export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retryRow: (id: string, operation?: TurnOperation) => Promise<unknown>): ChatSend {
-  const state = (): AiState | null => hub.model()?.read() ?? null;
+  const scope: SendScope = { hub, flags, state: () => hub.model()?.read() ?? null };
+  const input = createSentInput(scope, win);
+  const { performSend } = createTurnRun(scope, input, createTurnEnd(scope, input, createAnswerReading(scope)));
+  const { send, isBusy } = createSendEntry(scope, input, performSend, retryRow);
+  return { send, performSend, uploadedImage: input.uploadedImage, clearAcceptedAttachment: input.clearAcceptedAttachment, isBusy };
+}
 
+/** What each part of a turn shares: the hub, the account's turn flags and the live AI state. */
+interface SendScope {
+  hub: TurnHub;
+  flags: TurnFlags;
+  state: () => AiState | null;
+}
+
+type SentInput = ReturnType<typeof createSentInput>;
+type AnswerReading = ReturnType<typeof createAnswerReading>;
+type TurnEnd = ReturnType<typeof createTurnEnd>;
+
+/** What a turn takes from the composer: its photo or file, uploaded once, and the typed draft. */
+function createSentInput({ hub, state }: SendScope, win: Window) {
   function clearPhotoState(ai: AiState): void {
     ai.photo = { ...ai.photo, image: null, result: "", phase: "idle" };
   }
@@ -162,6 +180,11 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     return id;
   }
 
+  return { clearPhotoState, detachSubmittedAttachment, clearAcceptedAttachment, retainTypedDraft, uploadedImage };
+}
+
+/** Reading the host's answer: the saved reply of a turn, and the rows a failed receipt left behind. */
+function createAnswerReading({ hub }: SendScope) {
   /** The saved answer of the reply, each missing part taken from the reply or the live row. */
   function answerRow(result: Record<string, unknown>, streamed: ChatRow | undefined): ChatRow | null {
     const message = result.assistant_message as Record<string, unknown>;
@@ -217,6 +240,14 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
       // A later history load shows the saved receipt.
     }
   }
+
+  return { answerRow, reconcileFailedActivity };
+}
+
+/** Starting a turn: the user's row at once, then the host conversation, the upload and `chat.send`. */
+function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd) {
+  const { detachSubmittedAttachment, uploadedImage } = input;
+  const { settle, failed } = end;
 
   async function performSend(value: unknown, attachment: ChatAttachment | null, options: SendOptions = {}): Promise<unknown> {
     const model = hub.model();
@@ -322,6 +353,14 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     }
   }
 
+  return { performSend };
+}
+
+/** Ending a turn: the answer folded into its row, or the failure kept with its operation for a retry. */
+function createTurnEnd({ hub, flags, state }: SendScope, input: SentInput, answers: AnswerReading) {
+  const { clearAcceptedAttachment, retainTypedDraft } = input;
+  const { answerRow, reconcileFailedActivity } = answers;
+
   function settle(conversation: Conversation, row: ChatRow, turn: PendingTurn, operation: TurnOperation, text: string, options: SendOptions, result: Record<string, unknown>): Record<string, unknown> {
     const ai = state()!;
     hub.releaseRecordTask(conversation, operation.record_task_id);
@@ -423,6 +462,13 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     return error;
   }
 
+  return { settle, failed };
+}
+
+/** The composer's send: guards, a repeat of a failed turn retried, one turn at a time. */
+function createSendEntry({ hub, flags, state }: SendScope, input: SentInput, performSend: ChatSend["performSend"], retryRow: (id: string, operation?: TurnOperation) => Promise<unknown>) {
+  const { clearPhotoState } = input;
+
   /** The last failed row that this send repeats exactly, so it is retried instead of sent anew. */
   function recoverable(ai: AiState, text: string, attachment: ChatAttachment | null): ChatRow | undefined {
     const conversation = hub.model()?.conversation();
@@ -482,5 +528,5 @@ export function createChatSend(hub: TurnHub, flags: TurnFlags, win: Window, retr
     return hub.managing() || flags.sending || hub.voiceHeld() || hub.otherBusy() || !!ai.pending || !!ai.draft.trim() || !!ai.photo.image;
   }
 
-  return { send, performSend, uploadedImage, clearAcceptedAttachment, isBusy };
+  return { send, isBusy };
 }

@@ -44,12 +44,55 @@ export interface VoiceInput {
 }
 
 export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
-  const { win } = rt;
-  let running: Capture | null = null;
-  let inline: InlineState = "idle";
-  let clock: ReturnType<typeof setInterval> | null = null;
-  let watcher: MutationObserver | null = null;
+  const state: VoiceState = { running: null, inline: "idle", clock: null, watcher: null };
+  const screen = createVoiceScreen(rt, state);
+  const lifecycle = createCaptureLifecycle(rt, state, screen);
+  const voiceEvent = createVoiceEvents(rt, state, screen, lifecycle);
+  const { beginVoice, stopRecording, cancelRecording } = lifecycle;
+  const { hash, aiFrame, postPhase } = screen;
 
+  function voiceHoldStart(): Promise<void> {
+    // With a picker open the composer only needs to hear that nothing is recording.
+    if (!state.running && rt.ops.pickerActive?.()) {
+      postPhase(aiFrame(), "idle");
+      return Promise.resolve();
+    }
+    return beginVoice("inline");
+  }
+
+  rt.ops.voiceHold = (value: string) => {
+    if (value === "start") return voiceHoldStart();
+    if (value === "cancel") return cancelRecording();
+    return stopRecording();
+  };
+  rt.ops.voiceEvent = voiceEvent;
+  rt.ops.cancelVoiceOffRoute = () => {
+    if (state.running && hash() !== state.running.route) cancelRecording();
+  };
+  rt.ops.voiceBusy = () => state.running !== null;
+
+  return {
+    startRecording: () => beginVoice("screen"),
+    stopRecording,
+    cancelRecording,
+    voiceHoldStart,
+    voiceHoldStop: stopRecording,
+  };
+}
+
+/** The one capture under way, and how the composer shows it. */
+interface VoiceState {
+  running: Capture | null;
+  inline: InlineState;
+  clock: ReturnType<typeof setInterval> | null;
+  watcher: MutationObserver | null;
+}
+
+type VoiceScreen = ReturnType<typeof createVoiceScreen>;
+
+/** Where a capture shows: the voice page's phase, or the AI frame's composer held read-only. */
+function createVoiceScreen(rt: AiRuntimeState, state: VoiceState) {
+  const { win } = rt;
   const hash = (): string => win.location.hash;
   const aiFrame = (): HTMLIFrameElement | null => {
     const frame = win.document.getElementById("main-frame");
@@ -59,7 +102,7 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     (frame?.contentDocument?.querySelector("[data-primary-chat-input]") as ComposerInput | null | undefined) ?? null;
 
   function isCurrent(capture: Capture): boolean {
-    if (running !== capture || !rt.current(capture.epoch) || hash() !== capture.route) return false;
+    if (state.running !== capture || !rt.current(capture.epoch) || hash() !== capture.route) return false;
     if (capture.kind === "screen") return true;
     return aiFrame() === capture.frame && (rt.model()?.read().currentId ?? null) === capture.conversation;
   }
@@ -79,23 +122,35 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
       rt.paint();
       return;
     }
-    inline = phase === "ready" || phase === "idle" ? "idle" : phase;
+    state.inline = phase === "ready" || phase === "idle" ? "idle" : phase;
     const input = inputOf(capture.frame);
     if (input) {
       if (capture.prefix === null) capture.prefix = input.value;
-      input.readOnly = inline !== "idle";
+      input.readOnly = state.inline !== "idle";
     }
-    postPhase(capture.frame, inline);
+    postPhase(capture.frame, state.inline);
   }
 
+  function phaseOf(capture: Capture): string {
+    return capture.kind === "inline" ? state.inline : String(rt.model()?.read().voice.phase ?? "");
+  }
+
+  return { hash, aiFrame, inputOf, isCurrent, postPhase, show, phaseOf };
+}
+
+/** A capture from start to end: the host's start and stop, its clock, and what ends it early. */
+function createCaptureLifecycle(rt: AiRuntimeState, state: VoiceState, screen: VoiceScreen) {
+  const { win } = rt;
+  const { hash, aiFrame, inputOf, isCurrent, postPhase, show, phaseOf } = screen;
+
   function stopClock(): void {
-    if (clock !== null) clearInterval(clock);
-    clock = null;
+    if (state.clock !== null) clearInterval(state.clock);
+    state.clock = null;
   }
 
   function stopWatching(): void {
-    watcher?.disconnect();
-    watcher = null;
+    state.watcher?.disconnect();
+    state.watcher = null;
   }
 
   // Navigation that fires no hash change and swapped frames still end the capture.
@@ -103,15 +158,15 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     const body = win.document.body;
     const Observer = (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
     if (!body || !Observer) return;
-    watcher = new Observer(() => {
-      if (running === capture && !isCurrent(capture)) cancelRecording();
+    state.watcher = new Observer(() => {
+      if (state.running === capture && !isCurrent(capture)) cancelRecording();
     });
-    watcher.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ["id", "hidden"] });
+    state.watcher.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ["id", "hidden"] });
   }
 
   function startClock(capture: Capture): void {
     stopClock();
-    clock = setInterval(() => {
+    state.clock = setInterval(() => {
       const model = rt.model();
       if (!isCurrent(capture) || !model) return stopClock();
       const voice = model.read().voice;
@@ -125,7 +180,7 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
   async function beginVoice(kind: Capture["kind"]): Promise<void> {
     const epoch = rt.bind();
     const model = rt.model();
-    if (!rt.owner() || !model || running || rt.ops.pickerActive?.()) return;
+    if (!rt.owner() || !model || state.running || rt.ops.pickerActive?.()) return;
     const frame = aiFrame();
     const capture: Capture = {
       kind,
@@ -140,7 +195,7 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
       preview: "",
       work: null,
     };
-    running = capture;
+    state.running = capture;
     watch(capture);
     if (kind === "screen") model.read().voice.seconds = 0;
     show(capture, "starting");
@@ -159,12 +214,8 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     if (kind === "screen") startClock(capture);
   }
 
-  function phaseOf(capture: Capture): string {
-    return capture.kind === "inline" ? inline : String(rt.model()?.read().voice.phase ?? "");
-  }
-
   function stopRecording(): Promise<string> {
-    const capture = running;
+    const capture = state.running;
     if (!capture || !isCurrent(capture)) return Promise.resolve("");
     if (capture.work) return capture.work;
     stopClock();
@@ -178,14 +229,14 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
   }
 
   function cancelRecording(): void {
-    const capture = running;
+    const capture = state.running;
     if (!capture) return;
     stopClock();
     stopWatching();
     // Dropped before the host is told, so a late completion cannot touch a new capture.
-    running = null;
+    state.running = null;
     if (capture.kind === "inline") {
-      inline = "idle";
+      state.inline = "idle";
       const input = inputOf(capture.frame);
       if (input) {
         if (capture.preview && input.value === capture.preview) input.value = capture.prefix ?? "";
@@ -232,7 +283,7 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     }
     // Inline, "ready" is the idle composer with its input editable again.
     show(capture, "ready");
-    running = null;
+    state.running = null;
     if (failure) {
       if (!SILENT.has(codeOf(failure) as string)) rt.notify(failure);
     } else if (!spoken) rt.ctx()?.toast(NOT_HEARD);
@@ -240,8 +291,17 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     return spoken;
   }
 
+  return { beginVoice, stopRecording, cancelRecording, voiceFinished, stopClock };
+}
+
+/** The host's voice events for the capture under way: its session, live partial text and end. */
+function createVoiceEvents(rt: AiRuntimeState, state: VoiceState, screen: VoiceScreen, lifecycle: ReturnType<typeof createCaptureLifecycle>): (name: string, result: unknown) => void {
+  const { win } = rt;
+  const { inputOf, isCurrent, show, phaseOf } = screen;
+  const { stopClock, voiceFinished, cancelRecording } = lifecycle;
+
   function voiceEvent(name: string, result: unknown): void {
-    const capture = running;
+    const capture = state.running;
     if (!capture || !isCurrent(capture) || !rt.model() || !name.startsWith("voice")) return;
     const session = field(result, "session_id");
     if (typeof session === "string" && capture.session !== null && session !== capture.session) return;
@@ -265,7 +325,7 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
           return;
         }
         // While the finger is still down the composer stays as it was.
-        if (inline !== "transcribing") return;
+        if (state.inline !== "transcribing") return;
         const preview = previewText(capture.prefix ?? "", partial);
         capture.preview = preview;
         capture.previews.push(preview);
@@ -294,31 +354,5 @@ export function createVoiceInput(rt: AiRuntimeState): VoiceInput {
     }
   }
 
-  function voiceHoldStart(): Promise<void> {
-    // With a picker open the composer only needs to hear that nothing is recording.
-    if (!running && rt.ops.pickerActive?.()) {
-      postPhase(aiFrame(), "idle");
-      return Promise.resolve();
-    }
-    return beginVoice("inline");
-  }
-
-  rt.ops.voiceHold = (value: string) => {
-    if (value === "start") return voiceHoldStart();
-    if (value === "cancel") return cancelRecording();
-    return stopRecording();
-  };
-  rt.ops.voiceEvent = voiceEvent;
-  rt.ops.cancelVoiceOffRoute = () => {
-    if (running && hash() !== running.route) cancelRecording();
-  };
-  rt.ops.voiceBusy = () => running !== null;
-
-  return {
-    startRecording: () => beginVoice("screen"),
-    stopRecording,
-    cancelRecording,
-    voiceHoldStart,
-    voiceHoldStop: stopRecording,
-  };
+  return voiceEvent;
 }

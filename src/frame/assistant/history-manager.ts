@@ -10,7 +10,7 @@ import type { HistoryManager, LiveContext } from "../core/frame-types";
 import { editStored } from "../core/view/stored-document";
 import { dialogContent, type HistoryDialog, type HistoryDialogKind } from "./history-dialogs";
 import { renderHistoryList } from "./history-list";
-import { createPressTracker } from "./history-press";
+import { createPressTracker, type PressTracker } from "./history-press";
 import { HISTORY_STYLE_ID, HISTORY_STYLE_TEXT } from "./history-style";
 
 const ROUTE = "#ai/history";
@@ -24,22 +24,81 @@ const MODAL = "data-history129-modal";
 const message = (error: unknown): string => (error instanceof Error && error.message) || FAILED;
 
 export function createHistoryManager(win: Window): HistoryManager {
-  const doc = win.document;
-  let ctx: LiveContext | null = null;
-  let installed = false;
-  let bound: { owner: string; generation: number } | null = null;
-  let batch = false;
-  // A set keeps the order of selection.
-  const selected = new Set<string>();
-  let dialog: HistoryDialog | null = null;
-  let serial = 0;
+  const state: HistoryState = { ctx: null, installed: false, bound: null, batch: false, selected: new Set(), dialog: null, serial: 0 };
+  const page = createHistoryPage(win, state, () => reset());
+  const press = createPressTracker({
+    setTimer: (run, ms) => win.setTimeout(run, ms),
+    clearTimer: (handle) => win.clearTimeout(handle),
+    now: () => Date.now(),
+    stillThere: (id) => page.onPage() && !!page.rowOf(ROW, id),
+    longPress: (id) => dialogs.openDialog("menu", [id]),
+  });
+  const dialogs = createHistoryDialogs(page, press);
+  const listen = createHistoryListeners(page, dialogs, press);
 
+  function reset(): void {
+    press.reset();
+    dialogs.closeDialog();
+    state.batch = false;
+    state.selected.clear();
+    state.bound = null;
+  }
+
+  return {
+    install(context: LiveContext): void {
+      state.ctx = context;
+      if (state.installed) return;
+      state.installed = true;
+      listen();
+    },
+    renderHistory(): Markup {
+      page.bind();
+      const ai = page.aiState();
+      const all = ai?.conversations ?? [];
+      const known = new Set(all.map((item) => String(item.id)));
+      for (const id of Array.from(state.selected)) if (!known.has(id)) state.selected.delete(id);
+      return renderHistoryList({ conversations: all, currentId: ai?.currentId ?? null, query: String(ai?.ui?.historyQuery ?? ""), batch: state.batch, selected: state.selected, icon: page.icon });
+    },
+    template(markup: Markup): Markup {
+      return editStored(markup, (copy) => {
+        const hero = copy.root.querySelector("section.a-hero") ?? copy.root.querySelector("section");
+        if (!hero) return;
+        hero.setAttribute("data-history129-hero", "");
+        hero.querySelector("picture")?.classList.add("h129-picture");
+        const art = hero.querySelector("img");
+        if (!art) return;
+        art.classList.add("h129-art");
+        if (art.getAttribute("alt") === "原创声波与手账氛围插画") art.setAttribute("alt", "声波与手账插画");
+      });
+    },
+    reset,
+  };
+}
+
+/** Everything the manager holds, all of it for one owner and session generation. */
+interface HistoryState {
+  ctx: LiveContext | null;
+  installed: boolean;
+  bound: { owner: string; generation: number } | null;
+  batch: boolean;
+  /** A set keeps the order of selection. */
+  selected: Set<string>;
+  dialog: HistoryDialog | null;
+  serial: number;
+}
+
+type HistoryPage = ReturnType<typeof createHistoryPage>;
+type HistoryDialogs = ReturnType<typeof createHistoryDialogs>;
+
+/** The page the manager works on: whose list it is, its rows, and repainting it in place. */
+function createHistoryPage(win: Window, state: HistoryState, reset: () => void) {
+  const doc = win.document;
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
   const runtime = () => globalOf(win, "QUORMET_MOBILE_AI");
   const aiState = () => globalOf(win, "QUORMET_AI")?.api?.read() ?? null;
-  const onPage = (): boolean => !!ctx && ctx.getRoute() === ROUTE;
+  const onPage = (): boolean => !!state.ctx && state.ctx.getRoute() === ROUTE;
   const busy = (): boolean => runtime()?.isHistoryBusy?.() === true;
-  const icon = (key: string): Markup => ctx?.memberContext?.icon(key) ?? html``;
+  const icon = (key: string): Markup => state.ctx?.memberContext?.icon(key) ?? html``;
 
   function owner(): string | null {
     const service = mobile();
@@ -52,21 +111,13 @@ export function createHistoryManager(win: Window): HistoryManager {
   function bind(): boolean {
     const who = owner();
     const generation = mobile()?.generation ?? 0;
-    if (bound && (bound.owner !== who || bound.generation !== generation)) reset();
+    if (state.bound && (state.bound.owner !== who || state.bound.generation !== generation)) reset();
     if (who === null) return false;
-    bound = { owner: who, generation };
+    state.bound = { owner: who, generation };
     return true;
   }
 
   const sameOwner = (d: HistoryDialog): boolean => d.owner === owner() && d.generation === (mobile()?.generation ?? 0);
-
-  const press = createPressTracker({
-    setTimer: (run, ms) => win.setTimeout(run, ms),
-    clearTimer: (handle) => win.clearTimeout(handle),
-    now: () => Date.now(),
-    stillThere: (id) => onPage() && !!rowOf(ROW, id),
-    longPress: (id) => openDialog("menu", [id]),
-  });
 
   function rowOf(mark: string, id: string): HTMLElement | null {
     for (const node of Array.from(doc.querySelectorAll<HTMLElement>(`[${mark}]`))) if (node.getAttribute(mark) === id && node.isConnected) return node;
@@ -78,33 +129,38 @@ export function createHistoryManager(win: Window): HistoryManager {
   }
 
   function repaint(focusId?: string): void {
-    if (!ctx) return;
+    if (!state.ctx) return;
     const x = win.scrollX;
     const y = win.scrollY;
-    ctx.render();
+    state.ctx.render();
     win.requestAnimationFrame(() => {
       if (!onPage()) return;
-      if (focusId !== undefined) (rowOf(batch ? CHECK : ROW, focusId) ?? rowOf(ROW, focusId))?.focus({ preventScroll: true });
+      if (focusId !== undefined) (rowOf(state.batch ? CHECK : ROW, focusId) ?? rowOf(ROW, focusId))?.focus({ preventScroll: true });
       win.scrollTo({ left: x, top: y, behavior: "instant" as ScrollBehavior });
     });
   }
 
   function toggle(id: string): void {
-    if (selected.has(id)) selected.delete(id);
-    else if (selected.size < SELECTION_LIMIT) selected.add(id);
-    else ctx?.toast(LIMIT_TEXT);
+    if (state.selected.has(id)) state.selected.delete(id);
+    else if (state.selected.size < SELECTION_LIMIT) state.selected.add(id);
+    else state.ctx?.toast(LIMIT_TEXT);
     repaint(id);
   }
 
-  // ---------------------------------------------------------------- dialogs
+  return { win, doc, state, runtime, aiState, onPage, busy, icon, bind, sameOwner, rowOf, conversations, repaint, toggle };
+}
+
+/** The long-press menu, rename and delete dialogs, and the runtime writes they submit. */
+function createHistoryDialogs(page: HistoryPage, press: PressTracker) {
+  const { doc, state, runtime, onPage, busy, bind, sameOwner, conversations, repaint } = page;
 
   function shownPanel(d: HistoryDialog): Element | null {
     return doc.getElementById("dialog")?.querySelector(`[${MODAL}="${d.id}"]`) ?? null;
   }
 
   function closeDialog(): void {
-    const d = dialog;
-    dialog = null;
+    const d = state.dialog;
+    state.dialog = null;
     if (!d || !shownPanel(d)) return;
     const shared = doc.getElementById("dialog");
     if (shared) {
@@ -114,8 +170,8 @@ export function createHistoryManager(win: Window): HistoryManager {
   }
 
   function paintDialog(): void {
-    const d = dialog;
-    if (!d || !ctx || !onPage() || !sameOwner(d)) return;
+    const d = state.dialog;
+    if (!d || !state.ctx || !onPage() || !sameOwner(d)) return;
     const content = dialogContent(d, {
       become(kind) {
         d.kind = kind;
@@ -123,11 +179,11 @@ export function createHistoryManager(win: Window): HistoryManager {
       },
       // The shell's modal is gone already; only this dialog is left to forget.
       close: () => {
-        if (dialog === d) dialog = null;
+        if (state.dialog === d) state.dialog = null;
       },
       submit: () => submit(d),
     });
-    ctx.modal(content.title, content.body, content.buttons);
+    state.ctx.modal(content.title, content.body, content.buttons);
     const panel = doc.getElementById("dialog")?.firstElementChild;
     if (!panel) return;
     panel.setAttribute(MODAL, String(d.id));
@@ -145,16 +201,16 @@ export function createHistoryManager(win: Window): HistoryManager {
   }
 
   function openDialog(kind: HistoryDialogKind, ids: string[]): void {
-    if (!ctx || !onPage() || !bind() || busy() || !bound) return;
+    if (!state.ctx || !onPage() || !bind() || busy() || !state.bound) return;
     press.cancel();
     const first = conversations().find((item) => String(item.id) === ids[0]);
     if (!first) return;
-    dialog = { id: ++serial, kind, ids: ids.slice(), title: String(first.title ?? ""), owner: bound.owner, generation: bound.generation, busy: false, error: "" };
+    state.dialog = { id: ++state.serial, kind, ids: ids.slice(), title: String(first.title ?? ""), owner: state.bound.owner, generation: state.bound.generation, busy: false, error: "" };
     paintDialog();
   }
 
   function submit(d: HistoryDialog): void {
-    if (dialog !== d || d.busy) return;
+    if (state.dialog !== d || d.busy) return;
     if (d.kind === "rename") {
       const field = shownPanel(d)?.querySelector<HTMLInputElement>("[data-history129-name]");
       if (field) d.title = field.value;
@@ -173,27 +229,33 @@ export function createHistoryManager(win: Window): HistoryManager {
       (result) => {
         if (!sameOwner(d)) return;
         if (d.kind === "delete") {
-          for (const id of d.ids) selected.delete(id);
-          if (!selected.size) batch = false;
+          for (const id of d.ids) state.selected.delete(id);
+          if (!state.selected.size) state.batch = false;
         }
-        if (dialog === d) closeDialog();
+        if (state.dialog === d) closeDialog();
         if (onPage()) repaint();
         const deleted = (result as { deleted?: unknown } | undefined)?.deleted;
         const count = typeof deleted === "number" ? deleted : d.ids.length;
-        ctx?.toast(d.kind === "rename" ? "对话已重命名" : `已删除 ${count} 段对话`);
+        state.ctx?.toast(d.kind === "rename" ? "对话已重命名" : `已删除 ${count} 段对话`);
       },
       (error: unknown) => {
         if (!sameOwner(d)) return;
         d.busy = false;
         d.error = message(error);
-        if (dialog !== d) return;
+        if (state.dialog !== d) return;
         if (onPage()) paintDialog();
         else closeDialog();
       },
     );
   }
 
-  // ---------------------------------------------------------------- listeners
+  return { shownPanel, closeDialog, openDialog, submit };
+}
+
+/** The document listeners: taps, boxes, keys and long presses on the list, and leaving the page. */
+function createHistoryListeners(page: HistoryPage, dialogs: HistoryDialogs, press: PressTracker): () => void {
+  const { win, doc, state, runtime, onPage, busy, bind, repaint, toggle } = page;
+  const { shownPanel, closeDialog, openDialog, submit } = dialogs;
 
   const closestMark = (target: EventTarget | null, selector: string): HTMLElement | null => {
     const el = target as Element | null;
@@ -206,36 +268,36 @@ export function createHistoryManager(win: Window): HistoryManager {
     event.preventDefault();
     if ((control as HTMLButtonElement).disabled || busy()) return;
     if (control.hasAttribute("data-history129-batch")) {
-      batch = true;
-      selected.clear();
+      state.batch = true;
+      state.selected.clear();
       repaint();
     } else if (control.hasAttribute("data-history129-cancel")) {
-      batch = false;
-      selected.clear();
+      state.batch = false;
+      state.selected.clear();
       repaint();
     } else if (control.hasAttribute("data-history129-delete")) {
-      if (selected.size) openDialog("delete", Array.from(selected));
+      if (state.selected.size) openDialog("delete", Array.from(state.selected));
     } else {
       const id = control.getAttribute(ROW) ?? "";
       if (press.swallow(id)) return;
-      if (batch) toggle(id);
+      if (state.batch) toggle(id);
       else void Promise.resolve(runtime()?.openConversation?.(id)).catch(() => undefined);
     }
   }
 
   function onChange(event: Event): void {
     const box = closestMark(event.target, `[${CHECK}]`) as HTMLInputElement | null;
-    if (!box || !batch || !onPage() || !bind()) return;
+    if (!box || !state.batch || !onPage() || !bind()) return;
     const id = box.getAttribute(CHECK) ?? "";
     if (busy()) {
-      box.checked = selected.has(id);
+      box.checked = state.selected.has(id);
       return;
     }
     toggle(id);
   }
 
   function onKeydown(event: KeyboardEvent): void {
-    const d = dialog;
+    const d = state.dialog;
     if (d && shownPanel(d)) {
       if (event.key === "Escape") {
         event.preventDefault();
@@ -250,12 +312,12 @@ export function createHistoryManager(win: Window): HistoryManager {
     const row = closestMark(event.target, `[${ROW}]`);
     if (!row || !onPage() || !(event.key === "ContextMenu" || (event.shiftKey && event.key === "F10"))) return;
     event.preventDefault();
-    if (!batch) openDialog("menu", [row.getAttribute(ROW) ?? ""]);
+    if (!state.batch) openDialog("menu", [row.getAttribute(ROW) ?? ""]);
   }
 
   function onPointerDown(event: PointerEvent): void {
     const row = closestMark(event.target, `[${ROW}]`);
-    if (!row || batch || event.button !== 0 || !onPage() || !bind()) return;
+    if (!row || state.batch || event.button !== 0 || !onPage() || !bind()) return;
     press.down(row.getAttribute(ROW) ?? "", event.clientX, event.clientY, event.pointerId);
   }
 
@@ -263,15 +325,15 @@ export function createHistoryManager(win: Window): HistoryManager {
     const row = closestMark(event.target, `[${ROW}]`);
     if (!row || !onPage()) return;
     event.preventDefault();
-    if (!batch) openDialog("menu", [row.getAttribute(ROW) ?? ""]);
+    if (!state.batch) openDialog("menu", [row.getAttribute(ROW) ?? ""]);
   }
 
   function onHashChange(): void {
     press.cancel();
     if (win.location.hash === ROUTE) return;
     closeDialog();
-    batch = false;
-    selected.clear();
+    state.batch = false;
+    state.selected.clear();
   }
 
   function listen(): void {
@@ -284,48 +346,12 @@ export function createHistoryManager(win: Window): HistoryManager {
     doc.addEventListener("change", onChange, true);
     doc.addEventListener("input", (event) => {
       const field = closestMark(event.target, "[data-history129-name]") as HTMLInputElement | null;
-      if (field && dialog && dialog.kind === "rename" && !dialog.busy) dialog.title = field.value;
+      if (field && state.dialog && state.dialog.kind === "rename" && !state.dialog.busy) state.dialog.title = field.value;
     });
     doc.addEventListener("keydown", onKeydown, true);
     doc.addEventListener("contextmenu", onContextMenu, true);
     win.addEventListener("hashchange", onHashChange);
   }
 
-  function reset(): void {
-    press.reset();
-    closeDialog();
-    batch = false;
-    selected.clear();
-    bound = null;
-  }
-
-  return {
-    install(context: LiveContext): void {
-      ctx = context;
-      if (installed) return;
-      installed = true;
-      listen();
-    },
-    renderHistory(): Markup {
-      bind();
-      const ai = aiState();
-      const all = ai?.conversations ?? [];
-      const known = new Set(all.map((item) => String(item.id)));
-      for (const id of Array.from(selected)) if (!known.has(id)) selected.delete(id);
-      return renderHistoryList({ conversations: all, currentId: ai?.currentId ?? null, query: String(ai?.ui?.historyQuery ?? ""), batch, selected, icon });
-    },
-    template(markup: Markup): Markup {
-      return editStored(markup, (copy) => {
-        const hero = copy.root.querySelector("section.a-hero") ?? copy.root.querySelector("section");
-        if (!hero) return;
-        hero.setAttribute("data-history129-hero", "");
-        hero.querySelector("picture")?.classList.add("h129-picture");
-        const art = hero.querySelector("img");
-        if (!art) return;
-        art.classList.add("h129-art");
-        if (art.getAttribute("alt") === "原创声波与手账氛围插画") art.setAttribute("alt", "声波与手账插画");
-      });
-    },
-    reset,
-  };
+  return listen;
 }

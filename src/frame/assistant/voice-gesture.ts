@@ -50,16 +50,66 @@ function quietly(callback: (() => unknown) | undefined): void {
 
 export function createVoiceGesture(win: Window): VoiceGesture {
   const doc = win.document;
-  let ctx: LiveContext | null = null;
-  let installed = false;
-  let serial = 0;
-  let active: Gesture | null = null;
-  let overlay: VoiceOverlay | null = null;
+  const state: GestureState = { ctx: null, installed: false, serial: 0, active: null, overlay: null };
+  const life = createGestureLife(win, state);
+  const { mobile, finish, clear } = life;
+  const begin = createGestureStart(win, state, life);
+  const { level, onNative } = createNativeFeedback(state, life);
+
+  function install(context: LiveContext): void {
+    state.ctx = context;
+    if (state.installed) return;
+    state.installed = true;
+    state.overlay = createVoiceOverlay(doc);
+    state.overlay.ensure();
+    const end = (): void => {
+      if (state.active) finish(state.active, false);
+    };
+    win.addEventListener("hashchange", end);
+    win.addEventListener("pagehide", end);
+    win.addEventListener("beforeunload", end);
+    doc.addEventListener("visibilitychange", () => {
+      if (doc.visibilityState === "hidden") end();
+    });
+    mobile()?.onNative(onNative);
+    bindVoicePageHolds(win, {
+      begin,
+      render: () => state.ctx?.render(),
+    });
+  }
+
+  return {
+    install,
+    begin,
+    cancel() {
+      if (state.active) finish(state.active, false);
+    },
+    dismiss() {
+      if (state.active) clear(state.active);
+    },
+    choiceAt,
+    level,
+  };
+}
+
+/** The one gesture under way and the overlay that covers the screen for it. */
+interface GestureState {
+  ctx: LiveContext | null;
+  installed: boolean;
+  serial: number;
+  active: Gesture | null;
+  overlay: VoiceOverlay | null;
+}
+
+type GestureLife = ReturnType<typeof createGestureLife>;
+
+/** Whether the gesture still holds (owner, session, route, element), what it shows, and its end. */
+function createGestureLife(win: Window, state: GestureState) {
   const Observer = (win as Window & { MutationObserver?: typeof MutationObserver }).MutationObserver;
   const observer = Observer ? new Observer(() => checkTree()) : null;
 
   const mobile = () => globalOf(win, "QUORMET_MOBILE");
-  const routeNow = (): string => ctx?.getRoute() ?? win.location.hash;
+  const routeNow = (): string => state.ctx?.getRoute() ?? win.location.hash;
   const ownerNow = (): number | string | null => {
     const service = mobile();
     const scope = service?.scopeId;
@@ -68,16 +118,16 @@ export function createVoiceGesture(win: Window): VoiceGesture {
   };
 
   function valid(g: Gesture): boolean {
-    if (g !== active) return false;
+    if (g !== state.active) return false;
     const service = mobile();
     if (ownerNow() !== g.owner || (service?.generation ?? 0) !== g.generation || routeNow() !== g.route) return false;
     return g.options.allowDetached === true || g.element.isConnected;
   }
 
   function present(g: Gesture): void {
-    if (!overlay) return;
-    overlay.setChoice(g.choice);
-    overlay.setStatus(g.choice === "cancel" ? STATUS.cancel : g.choice === "commit" ? STATUS.commit : g.ready ? STATUS.listening : STATUS_PREPARING);
+    if (!state.overlay) return;
+    state.overlay.setChoice(g.choice);
+    state.overlay.setStatus(g.choice === "cancel" ? STATUS.cancel : g.choice === "commit" ? STATUS.commit : g.ready ? STATUS.listening : STATUS_PREPARING);
   }
 
   function clear(g: Gesture): void {
@@ -86,9 +136,9 @@ export function createVoiceGesture(win: Window): VoiceGesture {
     g.timer = null;
     g.clock = null;
     for (const cleanup of g.cleanups.splice(0)) cleanup();
-    if (active === g) active = null;
+    if (state.active === g) state.active = null;
     observer?.disconnect();
-    overlay?.hide();
+    state.overlay?.hide();
     try {
       if (g.element.hasPointerCapture?.(g.pointer)) g.element.releasePointerCapture(g.pointer);
     } catch {
@@ -97,7 +147,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
   }
 
   function finish(g: Gesture, accept: boolean): void {
-    if (g !== active) return;
+    if (g !== state.active) return;
     const accepted = accept && valid(g) && g.ready && g.choice !== "cancel";
     clear(g);
     const { options } = g;
@@ -106,18 +156,26 @@ export function createVoiceGesture(win: Window): VoiceGesture {
   }
 
   function checkTree(): void {
-    if (active && !valid(active)) finish(active, false);
+    if (state.active && !valid(state.active)) finish(state.active, false);
   }
+
+  return { observer, mobile, routeNow, ownerNow, valid, present, clear, finish };
+}
+
+/** A press on a voice control: the finger followed, and the overlay once the hold time is reached. */
+function createGestureStart(win: Window, state: GestureState, life: GestureLife): VoiceGesture["begin"] {
+  const doc = win.document;
+  const { observer, mobile, routeNow, ownerNow, valid, present, finish } = life;
 
   function onHoldReached(g: Gesture): void {
     g.timer = null;
     if (!valid(g)) return finish(g, false);
-    overlay ??= createVoiceOverlay(doc);
-    if (!overlay.ensure()) return finish(g, false);
+    state.overlay ??= createVoiceOverlay(doc);
+    if (!state.overlay.ensure()) return finish(g, false);
     g.started = true;
-    overlay.show();
-    overlay.setClock(CLOCK_START);
-    overlay.setLevel(0);
+    state.overlay.show();
+    state.overlay.setClock(CLOCK_START);
+    state.overlay.setLevel(0);
     present(g);
     try {
       const result = g.options.onStart?.();
@@ -129,7 +187,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
 
   function listen(g: Gesture, targetDoc: Document): void {
     const move = (event: PointerEvent): void => {
-      if (g !== active) return;
+      if (g !== state.active) return;
       if (!valid(g)) return finish(g, false);
       event.preventDefault();
       g.choice = choiceAt(g.origin, shellPoint(win, event, (event.view as Window | null) ?? targetDoc.defaultView ?? win));
@@ -144,7 +202,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
       },
       cancel: () => finish(g, false),
       escape() {
-        if (g !== active) return false;
+        if (g !== state.active) return false;
         finish(g, false);
         return true;
       },
@@ -154,13 +212,13 @@ export function createVoiceGesture(win: Window): VoiceGesture {
 
   function begin(event: PointerEvent | null | undefined, options: VoiceGestureOptions): VoiceGestureRecord | null {
     const element = options?.element;
-    if (active || !event || finite(event.button) > 0 || !element || isDisabled(element)) return null;
+    if (state.active || !event || finite(event.button) > 0 || !element || isDisabled(element)) return null;
     const owner = ownerNow();
     if (owner === null) return null;
     const elementDoc = element.ownerDocument;
     const view = options.view ?? elementDoc.defaultView ?? win;
     const g: Gesture = {
-      id: ++serial,
+      id: ++state.serial,
       element,
       view,
       pointer: finite(event.pointerId),
@@ -178,7 +236,7 @@ export function createVoiceGesture(win: Window): VoiceGesture {
       cleanups: [],
       options,
     };
-    active = g;
+    state.active = g;
     // Closes the soft keyboard.
     (elementDoc.activeElement as HTMLElement | null)?.blur?.();
     try {
@@ -199,22 +257,29 @@ export function createVoiceGesture(win: Window): VoiceGesture {
     return g;
   }
 
+  return begin;
+}
+
+/** The host's voice events for the gesture: the recording started, its level, its end. */
+function createNativeFeedback(state: GestureState, life: GestureLife) {
+  const { mobile, valid, present, clear, finish } = life;
+
   function startClock(g: Gesture): void {
     if (g.clock !== null) return;
     g.clock = setInterval(() => {
       if (!valid(g)) return finish(g, false);
-      overlay?.setClock(clockText(Date.now() - g.startedAt));
+      state.overlay?.setClock(clockText(Date.now() - g.startedAt));
     }, CLOCK_TICK_MS);
   }
 
   function level(value: unknown): void {
-    if (!overlay?.shown) return;
+    if (!state.overlay?.shown) return;
     const number = typeof value === "number" && Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-    overlay.setLevel(number);
+    state.overlay.setLevel(number);
   }
 
   function onNative(packet: NativePacket): void {
-    const g = active;
+    const g = state.active;
     if (!g || !g.started || !isObject(packet)) return;
     if (mobile()?.acceptsNativeEvent(packet) === false) return;
     if (!valid(g)) return finish(g, false);
@@ -235,38 +300,5 @@ export function createVoiceGesture(win: Window): VoiceGesture {
     }
   }
 
-  function install(context: LiveContext): void {
-    ctx = context;
-    if (installed) return;
-    installed = true;
-    overlay = createVoiceOverlay(doc);
-    overlay.ensure();
-    const end = (): void => {
-      if (active) finish(active, false);
-    };
-    win.addEventListener("hashchange", end);
-    win.addEventListener("pagehide", end);
-    win.addEventListener("beforeunload", end);
-    doc.addEventListener("visibilitychange", () => {
-      if (doc.visibilityState === "hidden") end();
-    });
-    mobile()?.onNative(onNative);
-    bindVoicePageHolds(win, {
-      begin,
-      render: () => ctx?.render(),
-    });
-  }
-
-  return {
-    install,
-    begin,
-    cancel() {
-      if (active) finish(active, false);
-    },
-    dismiss() {
-      if (active) clear(active);
-    },
-    choiceAt,
-    level,
-  };
+  return { level, onNative };
 }
