@@ -6,7 +6,7 @@ import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
 import type { NativePacket, VoiceGestureRecord } from "../core/frame-types";
 import { draftOf, refreshLocked, isArchiveKey, type ArchiveDialog, type ArchiveEntry, type ArchiveKey } from "./member-ai-archive-model";
-import { messageOf } from "./member-ai-archive-cloud";
+import { messageOf } from "./member-ai-archive-runtime";
 import { VOICE_PHASES, type VoicePhase, type VoiceShown } from "./member-ai-archive-view";
 
 export const HOLD_MS = 250;
