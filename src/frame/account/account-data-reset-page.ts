@@ -5,6 +5,26 @@ import { authPage, codeInput, codeRow, phoneInput, statusLine } from "./phone-au
 import { TEXT } from "./phone-auth-text";
 import { bind, freshRecord, running, type Continuation, type ResetState } from "./account-data-reset-state";
 
+export function page(s: ResetState): Markup {
+  const service = s.scope.mobile();
+  const proof = service?.dataResetReauthenticationRequired ? bind(s) : null;
+  if (!proof) s.record = freshRecord(s, null);
+  const busy = running(s);
+  const block = proof
+    ? proofForm(s, proof)
+    : html`${statusLine({ text: s.continueMessage, kind: "error" })}<button type="button" class="phone-auth-action phone-auth-danger" data-phone-auth-action="reset-continue"${
+        busy ? html` disabled` : ""
+      }>${busy ? TEXT.resetContinuing : TEXT.resetContinue}</button>`;
+  return authPage({
+    kind: "reset",
+    top: null,
+    heading: TEXT.resetTitle,
+    intro: TEXT.resetKeeps,
+    badge: true,
+    body: html`<div class="phone-auth-card"><p>${statusText(s)}</p>${block}</div>`,
+  });
+}
+
 function statusText(s: ResetState): string {
   const service = s.scope.mobile();
   if (service?.dataResetLocalPending) return TEXT.resetLocal;
@@ -35,24 +55,4 @@ ${statusLine({ text: mine.message, kind: mine.kind })}
 <button type="submit" class="phone-auth-submit phone-auth-danger"${off}>${submitting ? TEXT.resetSubmitting : TEXT.resetSubmit}</button>
 <button type="button" class="phone-auth-link" data-phone-auth-action="reset-mode"${off}>${mine.mode === "phone" ? TEXT.resetUsePassword : TEXT.resetUsePhone} ›</button>
 </form>`;
-}
-
-export function page(s: ResetState): Markup {
-  const service = s.scope.mobile();
-  const proof = service?.dataResetReauthenticationRequired ? bind(s) : null;
-  if (!proof) s.record = freshRecord(s, null);
-  const busy = running(s);
-  const block = proof
-    ? proofForm(s, proof)
-    : html`${statusLine({ text: s.continueMessage, kind: "error" })}<button type="button" class="phone-auth-action phone-auth-danger" data-phone-auth-action="reset-continue"${
-        busy ? html` disabled` : ""
-      }>${busy ? TEXT.resetContinuing : TEXT.resetContinue}</button>`;
-  return authPage({
-    kind: "reset",
-    top: null,
-    heading: TEXT.resetTitle,
-    intro: TEXT.resetKeeps,
-    badge: true,
-    body: html`<div class="phone-auth-card"><p>${statusText(s)}</p>${block}</div>`,
-  });
 }

@@ -74,12 +74,6 @@ export function sendCode(s: ResetState): void {
     });
 }
 
-function refuse(s: ResetState, mine: Continuation, message: string): void {
-  mine.message = message;
-  mine.kind = "error";
-  repaint(s);
-}
-
 export function submit(s: ResetState): void {
   const service = s.scope.mobile();
   const mine = bind(s);
@@ -127,4 +121,10 @@ export function submit(s: ResetState): void {
         again.textContent = TEXT.resetSubmit;
       }
     });
+}
+
+function refuse(s: ResetState, mine: Continuation, message: string): void {
+  mine.message = message;
+  mine.kind = "error";
+  repaint(s);
 }

@@ -7,33 +7,6 @@ import { formOf, refreshSend, say, setBusy, stopTimer, watch, type EntriesState,
 
 const BOUND_MARK = "data-entry-bound";
 
-function toggleShown(button: HTMLButtonElement): void {
-  const box = button.parentElement?.querySelector<HTMLInputElement>('input[type="password"], input[type="text"]');
-  if (!box) return;
-  const show = box.type === "password";
-  box.type = show ? "text" : "password";
-  button.setAttribute("aria-pressed", show ? "true" : "false");
-}
-
-function onClick(s: EntriesState, visit: Visit, event: MouseEvent): void {
-  const target = event.target as Element | null;
-  if (!target || typeof target.closest !== "function") return;
-  const legal = target.closest("a[data-legal-document]");
-  if (legal) {
-    event.preventDefault();
-    event.stopPropagation();
-    globalOf(s.win, "QUORMET_LEGAL")?.open(legal.getAttribute("data-legal-document") ?? "", { returnFocus: legal as HTMLElement });
-    return;
-  }
-  const button = target.closest("button");
-  if (!button || visit.busy) return;
-  const route = button.getAttribute(ENTRY_MARKS.link);
-  if (route) void visit.go(route, true);
-  else if (button.hasAttribute(ENTRY_MARKS.send)) void sendCode(s, visit);
-  else if (button.getAttribute("data-parent-action") === "auth-visibility") toggleShown(button);
-  else if (button.getAttribute("data-parent-action") === "auth-enter" || button.getAttribute("data-purpose") === "primary-submit-button") void submit(s, visit);
-}
-
 export function bind(s: EntriesState, visit: Visit): void {
   const form = formOf(visit);
   if (!form || s.active !== visit || form.hasAttribute(BOUND_MARK)) return;
@@ -110,4 +83,31 @@ export function endVisit(s: EntriesState): void {
     });
     say(visit, "");
   }
+}
+
+function toggleShown(button: HTMLButtonElement): void {
+  const box = button.parentElement?.querySelector<HTMLInputElement>('input[type="password"], input[type="text"]');
+  if (!box) return;
+  const show = box.type === "password";
+  box.type = show ? "text" : "password";
+  button.setAttribute("aria-pressed", show ? "true" : "false");
+}
+
+function onClick(s: EntriesState, visit: Visit, event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (!target || typeof target.closest !== "function") return;
+  const legal = target.closest("a[data-legal-document]");
+  if (legal) {
+    event.preventDefault();
+    event.stopPropagation();
+    globalOf(s.win, "QUORMET_LEGAL")?.open(legal.getAttribute("data-legal-document") ?? "", { returnFocus: legal as HTMLElement });
+    return;
+  }
+  const button = target.closest("button");
+  if (!button || visit.busy) return;
+  const route = button.getAttribute(ENTRY_MARKS.link);
+  if (route) void visit.go(route, true);
+  else if (button.hasAttribute(ENTRY_MARKS.send)) void sendCode(s, visit);
+  else if (button.getAttribute("data-parent-action") === "auth-visibility") toggleShown(button);
+  else if (button.getAttribute("data-parent-action") === "auth-enter" || button.getAttribute("data-purpose") === "primary-submit-button") void submit(s, visit);
 }

@@ -28,7 +28,7 @@ const CODE = /^\d{6}$/;
 // Failures that say the code surely did not go out: a new one may be asked for at once.
 const NOT_SENT_CODES = new Set(["invalid_phone", "validation_error", "invalid_request"]);
 
-export const field = (error: unknown, name: string): unknown => (error && typeof error === "object" ? (error as Record<string, unknown>)[name] : undefined);
+const field = (error: unknown, name: string): unknown => (error && typeof error === "object" ? (error as Record<string, unknown>)[name] : undefined);
 
 export async function sendCode(s: EntriesState, visit: Visit): Promise<void> {
   if (visit.busy || s.sending || s.cooldown.remaining() > 0) {

@@ -8,11 +8,6 @@ import { act, enterAI, mainFrame, saveBasics } from "./first-meet-live-host";
 import { TEXT, coded, isCurrent, messageOf, startup, type LiveState, type Status, type Ticket } from "./first-meet-live-state";
 import { FIRST_MEET_CSS, FIRST_MEET_STYLE_ID } from "./first-meet-style";
 
-export function removeGate(s: LiveState): void {
-  s.gate?.remove();
-  s.gate = null;
-}
-
 export function showGate(s: LiveState, t: Ticket, errorText: string): void {
   // The host page's start-up cover already hides the screen while the check runs.
   if (!errorText && startup(s)?.active) return;
@@ -48,6 +43,37 @@ export function showGate(s: LiveState, t: Ticket, errorText: string): void {
   s.gate = layer;
 }
 
+export async function check(s: LiveState, t: Ticket): Promise<void> {
+  try {
+    const status = await act(s, t, "onboarding.get", {});
+    if (!isCurrent(s, t)) return;
+    if ((status.completed === true && status.tutorial_completed === true) || status.stage === "done" || status.eligible === false) {
+      removeGate(s);
+      s.ticket = null;
+      return;
+    }
+    startFlow(s, t, status);
+  } catch (error) {
+    if (!isCurrent(s, t)) return;
+    showGate(s, t, messageOf(error) || TEXT.notReady);
+    startup(s)?.ready?.("onboarding-error");
+  }
+}
+
+export function cancel(s: LiveState): void {
+  s.ticket = null;
+  s.serial++;
+  removeGate(s);
+  const running = s.flow;
+  s.flow = null;
+  running?.cancel("account_changed");
+}
+
+function removeGate(s: LiveState): void {
+  s.gate?.remove();
+  s.gate = null;
+}
+
 function startFlow(s: LiveState, t: Ticket, status: Status): void {
   const builder = globalOf(s.win, "QUORMET_FIRST_MEET");
   if (!builder) throw coded("first_meet_unavailable", TEXT.notReady);
@@ -75,30 +101,4 @@ function startFlow(s: LiveState, t: Ticket, status: Status): void {
     s.flow = null;
     s.ctx?.render();
   });
-}
-
-export async function check(s: LiveState, t: Ticket): Promise<void> {
-  try {
-    const status = await act(s, t, "onboarding.get", {});
-    if (!isCurrent(s, t)) return;
-    if ((status.completed === true && status.tutorial_completed === true) || status.stage === "done" || status.eligible === false) {
-      removeGate(s);
-      s.ticket = null;
-      return;
-    }
-    startFlow(s, t, status);
-  } catch (error) {
-    if (!isCurrent(s, t)) return;
-    showGate(s, t, messageOf(error) || TEXT.notReady);
-    startup(s)?.ready?.("onboarding-error");
-  }
-}
-
-export function cancel(s: LiveState): void {
-  s.ticket = null;
-  s.serial++;
-  removeGate(s);
-  const running = s.flow;
-  s.flow = null;
-  running?.cancel("account_changed");
 }

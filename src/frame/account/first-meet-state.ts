@@ -7,7 +7,7 @@ import { fixedNode, type MeetOverlay } from "./first-meet-overlay";
 import { FIRST_MEET_TEXT as T } from "./first-meet-text";
 import { systemReducesMotion } from "../../common/reduced-motion";
 
-export type Values = Record<string, unknown>;
+type Values = Record<string, unknown>;
 
 export interface MeetState {
   readonly options: FirstMeetOptions;
@@ -98,7 +98,7 @@ export function button(s: MeetState, text: string, className = "fm-button"): HTM
   return node;
 }
 
-export function setBusyButton(node: HTMLButtonElement, on: boolean): void {
+function setBusyButton(node: HTMLButtonElement, on: boolean): void {
   node.disabled = on;
   if (on) node.setAttribute("aria-busy", "true");
   else node.removeAttribute("aria-busy");
@@ -133,7 +133,7 @@ export async function save(s: MeetState, run: number, pressed: HTMLButtonElement
   if (saved) proceed(s, run, next);
 }
 
-export function cleanUp(s: MeetState, restoreFocus: boolean): void {
+function cleanUp(s: MeetState, restoreFocus: boolean): void {
   for (const [timer, resolve] of s.timers) {
     clearTimeout(timer);
     resolve(false);

@@ -13,16 +13,6 @@ const TARGET_GAP_MS = 75;
 const TARGET_TOP_MIN = 190;
 const TARGET_BOTTOM_GAP = 16;
 
-async function searchTarget(s: MeetState, run: number, index: number): Promise<Element | null> {
-  for (let attempt = 0; attempt < TARGET_TRIES; attempt++) {
-    if (!alive(s, run)) return null;
-    const found = findGuideTarget(s.options.currentFrame?.() ?? s.frame, index);
-    if (found) return found;
-    if (!(await pause(s, run, TARGET_GAP_MS, false))) return null;
-  }
-  return null;
-}
-
 export async function openGuide(s: MeetState, run: number): Promise<void> {
   if (!alive(s, run) || s.busy || !s.overlay) return;
   s.busy = true;
@@ -62,14 +52,6 @@ export async function openGuide(s: MeetState, run: number): Promise<void> {
   }
 }
 
-function targetBox(s: MeetState, found: Element): ReturnType<typeof outerBox> | null {
-  const shown = s.options.currentFrame?.() ?? s.frame;
-  if (!shown) return null;
-  const view = shown.contentWindow;
-  const inner = view ? { width: view.innerWidth, height: view.innerHeight } : null;
-  return outerBox(shown.getBoundingClientRect(), inner, found.getBoundingClientRect());
-}
-
 export function placeSpotlight(s: MeetState): void {
   if (s.stage !== "tutorial" || !s.target || !s.guide || !s.overlay) return;
   try {
@@ -78,6 +60,24 @@ export function placeSpotlight(s: MeetState): void {
   } catch {
     // A frame that went away mid-scroll: the next step's search finds out.
   }
+}
+
+async function searchTarget(s: MeetState, run: number, index: number): Promise<Element | null> {
+  for (let attempt = 0; attempt < TARGET_TRIES; attempt++) {
+    if (!alive(s, run)) return null;
+    const found = findGuideTarget(s.options.currentFrame?.() ?? s.frame, index);
+    if (found) return found;
+    if (!(await pause(s, run, TARGET_GAP_MS, false))) return null;
+  }
+  return null;
+}
+
+function targetBox(s: MeetState, found: Element): ReturnType<typeof outerBox> | null {
+  const shown = s.options.currentFrame?.() ?? s.frame;
+  if (!shown) return null;
+  const view = shown.contentWindow;
+  const inner = view ? { width: view.innerWidth, height: view.innerHeight } : null;
+  return outerBox(shown.getBoundingClientRect(), inner, found.getBoundingClientRect());
 }
 
 function stopTap(node: HTMLElement): void {

@@ -5,6 +5,29 @@ import { changed, draftOf, isArchiveKey, savedOf, titleOf, type ArchiveDialog, t
 import { cancelPoll, messageOf, schedulePoll, service, settleAndMerge, type ArchiveRuntime } from "./member-ai-archive-runtime";
 import { load } from "./member-ai-archive-save";
 
+export function reload(rt: ArchiveRuntime, d: ArchiveDialog): void {
+  if (!rt.current(d) || d.busy) return;
+  ask(rt, d, "载入云端版本？", "这会放弃当前未保存的修改，并重新读取已保存的生活档案。", "保留当前内容", "secondary", "载入云端版本", "secondary", () => {
+    void load(rt, d);
+  });
+}
+
+export function refresh(rt: ArchiveRuntime, d: ArchiveDialog, key: string): void {
+  if (!rt.current(d) || d.busy || d.pending || rt.voiceRunning() || !isArchiveKey(key)) return;
+  if (d.intent && d.intent.domain !== key) return;
+  if (changed(d, key) && !d.intent) {
+    ask(rt, d, `重新总结${titleOf(key)}？`, "将根据这类资料重新整理，并替换这一类尚未保存的文字。其他类别的修改会保留。", "保留当前文字", "secondary", "重新总结", "primary", () => {
+      const draft = draftOf(d, key);
+      const saved = savedOf(d, key);
+      if (draft && saved) draft.text = saved.text;
+      rt.paint(d);
+      void runRefresh(rt, d, key);
+    });
+    return;
+  }
+  void runRefresh(rt, d, key);
+}
+
 /** Asks a question in the shared dialog, marked as the archive's so that it stays open meanwhile. */
 function ask(rt: ArchiveRuntime, d: ArchiveDialog, title: string, text: string, keep: string, keepCls: string, go: string, goCls: string, onGo: () => void): void {
   const ctx = rt.ctx();
@@ -28,29 +51,6 @@ function ask(rt: ArchiveRuntime, d: ArchiveDialog, title: string, text: string, 
     },
   ]);
   rt.mark(d);
-}
-
-export function reload(rt: ArchiveRuntime, d: ArchiveDialog): void {
-  if (!rt.current(d) || d.busy) return;
-  ask(rt, d, "载入云端版本？", "这会放弃当前未保存的修改，并重新读取已保存的生活档案。", "保留当前内容", "secondary", "载入云端版本", "secondary", () => {
-    void load(rt, d);
-  });
-}
-
-export function refresh(rt: ArchiveRuntime, d: ArchiveDialog, key: string): void {
-  if (!rt.current(d) || d.busy || d.pending || rt.voiceRunning() || !isArchiveKey(key)) return;
-  if (d.intent && d.intent.domain !== key) return;
-  if (changed(d, key) && !d.intent) {
-    ask(rt, d, `重新总结${titleOf(key)}？`, "将根据这类资料重新整理，并替换这一类尚未保存的文字。其他类别的修改会保留。", "保留当前文字", "secondary", "重新总结", "primary", () => {
-      const draft = draftOf(d, key);
-      const saved = savedOf(d, key);
-      if (draft && saved) draft.text = saved.text;
-      rt.paint(d);
-      void runRefresh(rt, d, key);
-    });
-    return;
-  }
-  void runRefresh(rt, d, key);
 }
 
 async function runRefresh(rt: ArchiveRuntime, d: ArchiveDialog, key: ArchiveKey): Promise<void> {

@@ -34,16 +34,6 @@ export async function load(rt: ArchiveRuntime, d: ArchiveDialog): Promise<void> 
   }
 }
 
-function acceptSaved(rt: ArchiveRuntime, d: ArchiveDialog, reply: unknown, request: SaveRequest): void {
-  if (!takeSaved(d, reply, request)) throw new Error("保存结果尚未核对，请重新读取。");
-  d.pending = null;
-  d.busy = false;
-  d.notice = "生活档案已保存。";
-  d.error = "";
-  rt.paint(d);
-  schedulePoll(rt, d);
-}
-
 export async function save(rt: ArchiveRuntime, d: ArchiveDialog): Promise<void> {
   if (!rt.current(d) || d.busy || rt.voiceRunning() || !d.saved) return;
   const plan = payload(d, () => service(rt).uuid());
@@ -96,4 +86,14 @@ export async function verify(rt: ArchiveRuntime, d: ArchiveDialog): Promise<void
     d.error = `${messageOf(error, "尚未读回保存结果。")} 原输入已保留。`;
     rt.paint(d);
   }
+}
+
+function acceptSaved(rt: ArchiveRuntime, d: ArchiveDialog, reply: unknown, request: SaveRequest): void {
+  if (!takeSaved(d, reply, request)) throw new Error("保存结果尚未核对，请重新读取。");
+  d.pending = null;
+  d.busy = false;
+  d.notice = "生活档案已保存。";
+  d.error = "";
+  rt.paint(d);
+  schedulePoll(rt, d);
 }

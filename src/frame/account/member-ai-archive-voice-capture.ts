@@ -10,22 +10,6 @@ import { abandon, cancelVoice, mobile, valid, voiceView, type VoiceCapture, type
 const HOLD_MS = 250;
 const MAX_SECONDS = 60;
 
-async function beginVoice(s: VoiceState, c: VoiceCapture): Promise<void> {
-  if (!valid(s, c)) return;
-  c.started = true;
-  voiceView(s, c, "starting");
-  try {
-    const service = mobile(s);
-    if (!service) throw new Error("服务暂时不可用，请稍后重试。");
-    const reply = await service.native("native.startVoice", { max_seconds: MAX_SECONDS });
-    if (!valid(s, c)) return;
-    if (isObject(reply) && typeof reply.session_id === "string" && reply.session_id) c.session = reply.session_id;
-    if (!c.stopping) voiceView(s, c, "recording");
-  } catch (error) {
-    voiceDone(s, c, { error });
-  }
-}
-
 export async function finishVoice(s: VoiceState, c: VoiceCapture): Promise<void> {
   if (!s.capture || c !== s.capture) return;
   if (!c.started) {
@@ -106,4 +90,20 @@ export function press(s: VoiceState, event: PointerEvent, button: HTMLElement): 
     s.holdTimer = null;
     void beginVoice(s, c);
   }, HOLD_MS);
+}
+
+async function beginVoice(s: VoiceState, c: VoiceCapture): Promise<void> {
+  if (!valid(s, c)) return;
+  c.started = true;
+  voiceView(s, c, "starting");
+  try {
+    const service = mobile(s);
+    if (!service) throw new Error("服务暂时不可用，请稍后重试。");
+    const reply = await service.native("native.startVoice", { max_seconds: MAX_SECONDS });
+    if (!valid(s, c)) return;
+    if (isObject(reply) && typeof reply.session_id === "string" && reply.session_id) c.session = reply.session_id;
+    if (!c.stopping) voiceView(s, c, "recording");
+  } catch (error) {
+    voiceDone(s, c, { error });
+  }
 }

@@ -32,12 +32,6 @@ const SUMMARISING: ReadonlySet<string> = new Set(["running", "partial", "waiting
 
 const messageOf = (error: unknown): string => (error instanceof Error && typeof error.message === "string" ? error.message : "");
 
-function failure(message: string): Error {
-  const error = new Error(message) as Error & { code: string };
-  error.code = "invalid_reply";
-  return error;
-}
-
 export function open(s: ControlsState): void {
   const service = mobileOf(s);
   const id = memberId(s);
@@ -92,37 +86,6 @@ export async function load(s: ControlsState, d: Dialog): Promise<void> {
     if (!current(s, d)) return;
     d.loading = false;
     d.error = messageOf(error) || READ_UNFINISHED;
-    paint(s, d);
-  }
-}
-
-function applyLibrary(s: ControlsState, value: boolean): void {
-  globalOf(s.win, "QUORMET_MOBILE_AI")?.applyLibraryPreference?.(value);
-}
-
-/** One write at a time; the behavioural events drop what they queued under the old switches. */
-async function mutate(s: ControlsState, d: Dialog, send: () => Promise<unknown>, accept: (reply: unknown) => void): Promise<void> {
-  if (!current(s, d) || d.busy) return;
-  d.busy = true;
-  d.error = "";
-  paint(s, d);
-  globalOf(s.win, "QUORMET_MEMBER_MEMORY_EVENTS")?.reset();
-  try {
-    const reply = await send();
-    if (!current(s, d)) return;
-    const events = globalOf(s.win, "QUORMET_MEMBER_MEMORY_EVENTS");
-    events?.reset();
-    events?.refreshControls(true).catch(() => undefined);
-    accept(reply);
-    if (!current(s, d)) return;
-    d.busy = false;
-    paint(s, d);
-    if (progressAllowed(s, d)) readProgress(s, d, true);
-    else stopProgress(d);
-  } catch (error) {
-    if (!current(s, d)) return;
-    d.busy = false;
-    d.error = messageOf(error) || UNCONFIRMED;
     paint(s, d);
   }
 }
@@ -249,4 +212,41 @@ export function readProgress(s: ControlsState, d: Dialog, automatic: boolean): v
         p.failed = true;
       }),
   );
+}
+
+function failure(message: string): Error {
+  const error = new Error(message) as Error & { code: string };
+  error.code = "invalid_reply";
+  return error;
+}
+
+function applyLibrary(s: ControlsState, value: boolean): void {
+  globalOf(s.win, "QUORMET_MOBILE_AI")?.applyLibraryPreference?.(value);
+}
+
+/** One write at a time; the behavioural events drop what they queued under the old switches. */
+async function mutate(s: ControlsState, d: Dialog, send: () => Promise<unknown>, accept: (reply: unknown) => void): Promise<void> {
+  if (!current(s, d) || d.busy) return;
+  d.busy = true;
+  d.error = "";
+  paint(s, d);
+  globalOf(s.win, "QUORMET_MEMBER_MEMORY_EVENTS")?.reset();
+  try {
+    const reply = await send();
+    if (!current(s, d)) return;
+    const events = globalOf(s.win, "QUORMET_MEMBER_MEMORY_EVENTS");
+    events?.reset();
+    events?.refreshControls(true).catch(() => undefined);
+    accept(reply);
+    if (!current(s, d)) return;
+    d.busy = false;
+    paint(s, d);
+    if (progressAllowed(s, d)) readProgress(s, d, true);
+    else stopProgress(d);
+  } catch (error) {
+    if (!current(s, d)) return;
+    d.busy = false;
+    d.error = messageOf(error) || UNCONFIRMED;
+    paint(s, d);
+  }
 }

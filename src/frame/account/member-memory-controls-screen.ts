@@ -8,18 +8,6 @@ import { MARK, ROUTE, bound, memberId, ownSection, progressAllowed, progressView
 const TITLE = "个人记忆管理";
 const ENTRY_LABEL = "管理个人记忆";
 
-/** A key for the focused control, so that a redraw can give the focus back to its new copy. */
-function focusKey(s: ControlsState, section: HTMLElement | null): string | null {
-  const focused = s.doc.activeElement;
-  if (!section || !focused || !section.contains(focused)) return null;
-  for (const name of ["data-memory-action", "data-memory-library"]) {
-    if (focused.hasAttribute(name)) return `[${name}="${focused.getAttribute(name)}"]`;
-  }
-  const domain = focused.getAttribute("data-memory-domain");
-  const kind = focused.getAttribute("data-memory-kind");
-  return domain && kind ? `[data-memory-domain="${domain}"][data-memory-kind="${kind}"]` : null;
-}
-
 export function paint(s: ControlsState, d: Dialog): void {
   if (!bound(s, d) || !s.ctx) return;
   const before = ownSection(s, d);
@@ -60,11 +48,6 @@ export function close(s: ControlsState, dialog?: MemoryControlsDialog): void {
   if (back && back.isConnected && typeof back.focus === "function") back.focus({ preventScroll: true });
 }
 
-function entryHost(s: ControlsState): Element | null {
-  const page = s.doc.querySelector(".member-ai");
-  return page ? (page.querySelector("main") ?? page) : null;
-}
-
 /** Closes a dialog that no longer belongs here and keeps the entry button on the settings page. */
 export function ensureEntry(s: ControlsState): void {
   if (s.checking || !s.ctx) return;
@@ -91,4 +74,21 @@ export function ensureEntry(s: ControlsState): void {
   } finally {
     s.checking = false;
   }
+}
+
+/** A key for the focused control, so that a redraw can give the focus back to its new copy. */
+function focusKey(s: ControlsState, section: HTMLElement | null): string | null {
+  const focused = s.doc.activeElement;
+  if (!section || !focused || !section.contains(focused)) return null;
+  for (const name of ["data-memory-action", "data-memory-library"]) {
+    if (focused.hasAttribute(name)) return `[${name}="${focused.getAttribute(name)}"]`;
+  }
+  const domain = focused.getAttribute("data-memory-domain");
+  const kind = focused.getAttribute("data-memory-kind");
+  return domain && kind ? `[data-memory-domain="${domain}"][data-memory-kind="${kind}"]` : null;
+}
+
+function entryHost(s: ControlsState): Element | null {
+  const page = s.doc.querySelector(".member-ai");
+  return page ? (page.querySelector("main") ?? page) : null;
 }

@@ -9,7 +9,7 @@ import type { DomainSwitches, ProgressStatus, SettingsRecord } from "./member-me
 export const ROUTE = "#ai/settings";
 export const MARK = "data-member-memory-modal";
 
-export interface Progress {
+interface Progress {
   status: ProgressStatus | null;
   failed: boolean;
   running: boolean;

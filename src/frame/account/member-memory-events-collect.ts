@@ -37,19 +37,6 @@ export function routeChanged(s: EventsState, hash: string = currentRoute(s)): vo
   beginDwell(s, page);
 }
 
-export function pressed(s: EventsState, group: ButtonGroup, action: string): void {
-  if (!look(s) || !consentOn(s) || !visible(s) || !pageOf(currentRoute(s)) || !RECORDED_BUTTONS[group].has(action)) return;
-  const name = `${group}:${action}`;
-  const at = now();
-  const last = s.pressedAt.get(name);
-  if (last !== undefined && at - last < CLICK_SPACING_MS) return;
-  // Re-inserted, so the button pressed longest ago is the first to be forgotten.
-  s.pressedAt.delete(name);
-  s.pressedAt.set(name, at);
-  if (s.pressedAt.size > REMEMBERED_BUTTONS) s.pressedAt.delete(s.pressedAt.keys().next().value as string);
-  enqueue(s, { domain: "operations", action: "button_click", resource_type: "feature", resource_id: name, duration_ms: 0 });
-}
-
 export function onClick(s: EventsState, event: MouseEvent): void {
   const press = pressOf(event.target);
   if (press) pressed(s, press.group, press.action);
@@ -61,4 +48,17 @@ export function onMessage(s: EventsState, event: MessageEvent): void {
   const data: unknown = event.data;
   if (!isObject(data) || data.type !== "quormet-primary-action" || typeof data.action !== "string") return;
   pressed(s, "parent", data.action);
+}
+
+function pressed(s: EventsState, group: ButtonGroup, action: string): void {
+  if (!look(s) || !consentOn(s) || !visible(s) || !pageOf(currentRoute(s)) || !RECORDED_BUTTONS[group].has(action)) return;
+  const name = `${group}:${action}`;
+  const at = now();
+  const last = s.pressedAt.get(name);
+  if (last !== undefined && at - last < CLICK_SPACING_MS) return;
+  // Re-inserted, so the button pressed longest ago is the first to be forgotten.
+  s.pressedAt.delete(name);
+  s.pressedAt.set(name, at);
+  if (s.pressedAt.size > REMEMBERED_BUTTONS) s.pressedAt.delete(s.pressedAt.keys().next().value as string);
+  enqueue(s, { domain: "operations", action: "button_click", resource_type: "feature", resource_id: name, duration_ms: 0 });
 }

@@ -11,7 +11,7 @@ import type { PageDescriptor } from "./member-memory-events-pages";
 import { EventQueue, type EventFields } from "./member-memory-events-queue";
 import type { EventControls } from "./member-memory-events-replies";
 
-export interface Binding {
+interface Binding {
   id: number;
   generation: number;
   key: string;
@@ -83,7 +83,7 @@ export function freshUuid(s: EventsState): string | null {
 }
 
 /** The signed-in member and session generation now; none for a guest or nobody. */
-export function memberNow(s: EventsState): Binding | null {
+function memberNow(s: EventsState): Binding | null {
   const service = mobile(s);
   const id = service?.user?.id;
   const generation = service?.generation;

@@ -18,7 +18,7 @@ const REFUSED = new Set(["not_authenticated", "authentication", "permission", "a
 
 const DONE: Promise<void> = Promise.resolve();
 
-export function readFailed(s: EventsState): void {
+function readFailed(s: EventsState): void {
   s.controls = null;
   s.dwell = null;
   s.queue.discard();
@@ -26,7 +26,7 @@ export function readFailed(s: EventsState): void {
   s.nextReadAt = now() + RETRY_SPACING_MS;
 }
 
-export function applyControls(s: EventsState, next: EventControls): void {
+function applyControls(s: EventsState, next: EventControls): void {
   const wasEnabled = s.controls?.enabled === true;
   s.controls = next;
   s.queue.keep((domain) => allowed(s, domain));
@@ -71,7 +71,7 @@ export function refreshControls(s: EventsState, force = false): Promise<void> {
 
 // ------------------------------------------------------------ sending
 
-export function sendFailed(s: EventsState, batch: Batch, code: string): void {
+function sendFailed(s: EventsState, batch: Batch, code: string): void {
   if (REFUSED.has(code)) {
     s.queue.discard();
     s.retry = null;
@@ -86,7 +86,7 @@ export function sendFailed(s: EventsState, batch: Batch, code: string): void {
   if (s.retry === batch) s.retry = null;
 }
 
-export function nextBatch(s: EventsState): Batch | null {
+function nextBatch(s: EventsState): Batch | null {
   if (s.retry && s.retry.events.some((event) => !s.queue.has(event.event_id))) s.retry = null;
   if (s.retry) return s.retry;
   const requestId = freshUuid(s);

@@ -49,19 +49,6 @@ export function leave(s: AuthState, route: string): void {
   s.passwordActive = true;
 }
 
-/** The fallback password sign-in starts with the auto sign-in box ticked. */
-function tickAutoLogin(s: AuthState): void {
-  for (const id of ["main-frame", "quormet-frame-login"]) {
-    try {
-      const frame = s.doc.getElementById(id) as HTMLIFrameElement | null;
-      const box = frame?.contentDocument?.querySelector<HTMLInputElement>("[data-auth-auto-login]");
-      if (box) box.checked = true;
-    } catch {
-      // A frame that cannot be reached keeps its own box.
-    }
-  }
-}
-
 export function pageOf(s: AuthState, kind: PageKind, route: string): Markup {
   switch (kind) {
     case "login":
@@ -75,5 +62,18 @@ export function pageOf(s: AuthState, kind: PageKind, route: string): Markup {
       return s.erasure.page(false);
     default:
       return s.erasure.page(true);
+  }
+}
+
+/** The fallback password sign-in starts with the auto sign-in box ticked. */
+function tickAutoLogin(s: AuthState): void {
+  for (const id of ["main-frame", "quormet-frame-login"]) {
+    try {
+      const frame = s.doc.getElementById(id) as HTMLIFrameElement | null;
+      const box = frame?.contentDocument?.querySelector<HTMLInputElement>("[data-auth-auto-login]");
+      if (box) box.checked = true;
+    } catch {
+      // A frame that cannot be reached keeps its own box.
+    }
   }
 }
