@@ -10,6 +10,7 @@ import type { FirstMeetBasics, FirstMeetController, FirstMeetLive, LiveContext }
 import { DEFAULT_AVATAR } from "./first-meet";
 import { addStyleSheet } from "../core/presentation/document-watch";
 import { FIRST_MEET_CSS, FIRST_MEET_STYLE_ID } from "./first-meet-style";
+import { rememberScroll } from "../core/app/app-state";
 
 const TEXT = {
   preparing: "正在准备首次见面",
@@ -189,7 +190,7 @@ export function createFirstMeetLive(win: Window): FirstMeetLive {
       if (frame && frameReady(frame)) {
         ai.revealSessionGreeting(frame);
         const state = ctx.getState();
-        state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: frame.contentWindow?.scrollY ?? 0 };
+        rememberScroll(state, "ai", frame.contentWindow?.scrollY ?? 0);
         return frame;
       }
       await wait(FRAME_POLL_MS);
