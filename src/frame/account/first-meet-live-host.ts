@@ -6,6 +6,7 @@ import { wait } from "../../common/wait";
 import { globalOf } from "../core/frame-registry";
 import type { FirstMeetBasics } from "../core/frame-types";
 import { TEXT, coded, isCurrent, isObject, mobile, type LiveState, type Status, type Ticket } from "./first-meet-live-state";
+import { rememberScroll } from "../core/app/app-state";
 
 type OnboardingAction = "onboarding.get" | "onboarding.save" | "onboarding.suggest" | "onboarding.complete" | "onboarding.tutorial.complete";
 
@@ -87,7 +88,7 @@ export async function enterAI(s: LiveState, t: Ticket): Promise<HTMLIFrameElemen
     if (frame && frameReady(frame)) {
       ai.revealSessionGreeting(frame);
       const state = s.ctx.getState();
-      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: frame.contentWindow?.scrollY ?? 0 };
+      rememberScroll(state, "ai", frame.contentWindow?.scrollY ?? 0);
       return frame;
     }
     await wait(FRAME_POLL_MS);

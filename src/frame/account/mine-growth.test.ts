@@ -3,6 +3,7 @@ import type { AppState } from "../core/frame-types";
 import { levelOf, streakDays } from "./mine-growth";
 import { addDays } from "../today/today-dates";
 import { goal, mineSetup } from "./mine-test-support";
+import { arrangeState } from "../core/app/state-test-support";
 
 // 10:00 on 31 December 2026 in +08:00.
 const NOW = "2026-12-31T02:00:00.000Z";
@@ -19,8 +20,8 @@ afterEach(() => vi.useRealTimers());
 /** A model over an empty account state, then the given Today state and records. */
 function later(todayState: Record<string, unknown>, records: unknown[] = []) {
   const setup = mineSetup({ today: today() });
-  setup.app.today = todayState as unknown as AppState["today"];
-  setup.app.records = records as AppState["records"];
+  arrangeState(setup.app, { today: todayState as unknown as AppState["today"] });
+  arrangeState(setup.app, { records: records as AppState["records"] });
   return setup;
 }
 

@@ -9,6 +9,7 @@ import { MineError } from "./mine-error";
 import { growthSummary, participations, RULES, syncGrowth, type GrowthClock } from "./mine-growth";
 import { addDays } from "../today/today-dates";
 import { BACKUP_ACTOR, BACKUP_FORMAT, BACKUP_KEYS, validateRestore } from "./mine-restore";
+import { startMemberPart } from "../core/app/app-state";
 
 export { checkBirthDate } from "./mine-checks";
 
@@ -68,7 +69,7 @@ export function createMineModel(win: Window): MineModel {
 
   function data(): MineState {
     const state = appState();
-    if (!isObject(state.memberMine)) state.memberMine = initial(state);
+    if (!isObject(state.memberMine)) startMemberPart(state, "memberMine", initial(state));
     return state.memberMine as unknown as MineState;
   }
 

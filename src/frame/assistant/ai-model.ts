@@ -4,6 +4,7 @@
 import { PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../common/attachment-types";
 import { uuidV4 } from "../../common/uuid";
 import type { AiConversation, AiModel, AiPreferences, AiState, AppState, ChatMessage } from "../core/frame-types";
+import { startMemberPart } from "../core/app/app-state";
 
 export const NEW_TITLE = "新对话";
 const PHOTO_TITLE = "图片对话";
@@ -81,8 +82,9 @@ function failure(message: string): Error {
 export function createModel(getState: () => AppState, persist: () => void): AiModel {
   function read(): AiState {
     const state = getState();
-    if (!isObject(state.memberAi)) state.memberAi = {};
-    return fill(state.memberAi);
+    const part = isObject(state.memberAi) ? state.memberAi : {};
+    if (part !== state.memberAi) startMemberPart(state, "memberAi", part);
+    return fill(part);
   }
 
   function conversation(id?: string): AiConversation | undefined {

@@ -4,6 +4,7 @@ import { createModel } from "./ai-model";
 import { createRecordActions } from "./ai-record-actions";
 import { createRuntimeApi } from "./ai-runtime-api";
 import { createRuntimeState } from "./ai-runtime-state";
+import { arrangeState } from "../core/app/state-test-support";
 
 const DRAFT = "0b7c2d4e-1f2a-4b3c-8d9e-0a1b2c3d4e5f";
 
@@ -249,7 +250,7 @@ describe("opening the record of a confirmed draft", () => {
 
     s.live().record_receipts = [{ id: DRAFT, status: "saved", record_id: 12 }];
     (s.service.hydrateRecords as ReturnType<typeof vi.fn>).mockImplementation(() => {
-      s.app.records = [{ id: "r12", cat: "diet", date: "2026-05-01", time: "12:00" }];
+      arrangeState(s.app, { records: [{ id: "r12", cat: "diet", date: "2026-05-01", time: "12:00" }] });
       return Promise.resolve();
     });
     await s.rt.ops.openRecord?.(DRAFT);

@@ -5,6 +5,7 @@ import { globalOf } from "../core/frame-registry";
 import type { AiRuntimeState, ChatViewportBand } from "./ai-runtime-state";
 import { shownConversation } from "./conversation-rows";
 import type { ChatRow } from "./row-revision";
+import { rememberScroll } from "../core/app/app-state";
 
 const NEAR_END_PX = 150;
 const AT_BOTTOM_PX = 2;
@@ -41,7 +42,7 @@ export function createViewportEnv(rt: AiRuntimeState, reducedMotion: () => boole
       const ctx = rt.ctx();
       if (!ctx) return;
       const state = ctx.getState();
-      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
+      rememberScroll(state, "ai", y);
     },
     reducedMotion,
     now,

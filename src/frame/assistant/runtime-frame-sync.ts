@@ -9,6 +9,7 @@ import type { AiRuntimeState } from "./ai-runtime-state";
 import { shownConversation } from "./conversation-rows";
 import { createFrameSync, type FrameSync } from "./frame-sync";
 import type { FrameStart } from "./frame-start";
+import { rememberScroll } from "../core/app/app-state";
 
 export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, start: FrameStart): FrameSync {
   const { win } = rt;
@@ -45,7 +46,7 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
       const ctx = rt.ctx();
       if (!ctx) return;
       const state = ctx.getState();
-      state.primaryScroll = { ...(state.primaryScroll ?? {}), ai: y };
+      rememberScroll(state, "ai", y);
     },
     // The landing comes with the viewport logic, which marks it done and waits out a first meeting.
     landOnGreeting: (frame) => {

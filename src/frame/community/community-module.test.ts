@@ -4,6 +4,7 @@ import type { AppState, MemberContext } from "../core/frame-types";
 import { createCommunityModule } from "./community-module";
 import { pickedPictures } from "./community-pictures";
 import type { CommunityModel, CommunityModule, CommunityPicture, CommunityScreenKit, CommunityState } from "./community-types";
+import { arrangeState } from "../core/app/state-test-support";
 
 // The screens are drawn by their own components; here a bare form of the same hooks stands in.
 vi.mock("./community-post-screens", () => {
@@ -207,7 +208,7 @@ describe("submitting", () => {
   it("publishes once for two quick taps, then opens the community page at its top", async () => {
     let finish: (id: string) => void = () => {};
     vi.mocked(models[0].publish).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    app.primaryScroll = { community: 640 };
+    arrangeState(app, { primaryScroll: { community: 640 } });
     open("#community/post/new");
     type("title", "晨练");
     click('[data-c-action="save-post"]');
@@ -225,7 +226,7 @@ describe("submitting", () => {
 
   it("keeps the input, the draft and the pictures when publishing fails", async () => {
     vi.mocked(models[0].publish).mockRejectedValue(new Error("图文内容过长，请稍作精简。"));
-    app.memberCommunity = { drafts: { post: { title: "晨练", body: "", images: [picture("a")] } }, ui: {} };
+    arrangeState(app, { memberCommunity: { drafts: { post: { title: "晨练", body: "", images: [picture("a")] } }, ui: {} } });
     open("#community/post/new");
     type("body", "走两圈");
     click('[data-c-action="save-post"]');
@@ -261,7 +262,7 @@ describe("submitting", () => {
 describe("pictures from the phone's picker", () => {
   const pick = () => win.QUORMET_MOBILE!.native!;
   const openWith = (count: number) => {
-    app.memberCommunity = { drafts: { post: { title: "", body: "", images: Array.from({ length: count }, (_, i) => picture(`p${i}`)) } }, ui: {} };
+    arrangeState(app, { memberCommunity: { drafts: { post: { title: "", body: "", images: Array.from({ length: count }, (_, i) => picture(`p${i}`)) } }, ui: {} } });
     open("#community/post/new");
   };
 
@@ -365,7 +366,7 @@ describe("pictures from the file chooser", () => {
     ["a file of another type", [], [new File(["x"], "a.gif", { type: "image/gif" })], "请选择每张不超过 2 MB 的 JPG、PNG 或 WEBP 图片。"],
     ["an empty file", [], [png("0", 0)], "请选择每张不超过 2 MB 的 JPG、PNG 或 WEBP 图片。"],
   ])("refuses %s", async (_, kept, files, message) => {
-    app.memberCommunity = { drafts: { post: { title: "", body: "", images: kept } }, ui: {} };
+    arrangeState(app, { memberCommunity: { drafts: { post: { title: "", body: "", images: kept } }, ui: {} } });
     open("#community/post/new");
     choose(files);
     await flush();

@@ -5,6 +5,7 @@ import type { AppState } from "../core/frame-types";
 import { showWriteUnderWay, WRITE_TEXT } from "../core/presentation/write-progress";
 import type { CommunityDrafts } from "./community-drafts";
 import { liveApi, rerender, showError, type CommunitySession } from "./community-session";
+import { rememberScroll } from "../core/app/app-state";
 
 export const SUBMIT_TEXT = {
   published: "已发布到社区",
@@ -35,7 +36,7 @@ export function createSubmitter(session: CommunitySession, drafts: CommunityDraf
         ctx.toast(SUBMIT_TEXT.published);
         // The new post is first in the feed: the community page opens at its top.
         const state: AppState = ctx.state();
-        state.primaryScroll = { ...(state.primaryScroll ?? {}), community: 0 };
+        rememberScroll(state, "community", 0);
         ctx.persist();
         void ctx.go("#community", true);
         return;

@@ -219,19 +219,19 @@ export interface TodaySummary {
 
 /** The one app `state` object. Nothing of it is stored by the page. */
 export interface AppState {
-  records: UiRecord[];
-  drafts: Record<string, Record<string, unknown>>;
-  voiceBatches: Record<string, { ids: string[]; text: string; date: string }>;
-  today?: TodayState;
-  user: MemberUser | null;
-  primaryScroll?: Record<string, number>;
-  memberAi?: Record<string, unknown>;
-  memberCommunity?: Record<string, unknown>;
-  memberMine?: Record<string, unknown>;
-  memberDataLoading?: boolean;
-  memberDataError?: string;
-  memberDataVerificationRequired?: boolean;
-  mobileIntegrationErrors?: unknown[];
+  readonly records: UiRecord[];
+  readonly drafts: Record<string, Record<string, unknown>>;
+  readonly voiceBatches: Record<string, { ids: string[]; text: string; date: string }>;
+  readonly today?: TodayState;
+  readonly user: MemberUser | null;
+  readonly primaryScroll?: Record<string, number>;
+  readonly memberAi?: Record<string, unknown>;
+  readonly memberCommunity?: Record<string, unknown>;
+  readonly memberMine?: Record<string, unknown>;
+  readonly memberDataLoading?: boolean;
+  readonly memberDataError?: string;
+  readonly memberDataVerificationRequired?: boolean;
+  readonly mobileIntegrationErrors?: unknown[];
 }
 
 /** Image key → path relative to the page. */
@@ -1641,24 +1641,24 @@ export interface LocalStoreView {
 
 /** Page-level variables of the record pages and the router. */
 export interface PageVars {
-  route: string;
-  selectedDate: string;
-  filter: string;
-  lastMetric: string;
-  formBaseline: string;
-  saving: boolean;
-  voicePhase: string;
-  voiceError: string;
-  voiceText: string;
-  trendMetric: string;
-  trendRange: string;
-  trendStart: string;
-  trendEnd: string;
-  trendContext: string;
-  trendName: string;
-  trendUnit: string;
-  todayRestore: boolean;
-  todayPending: number;
+  readonly route: string;
+  readonly selectedDate: string;
+  readonly filter: string;
+  readonly lastMetric: string;
+  readonly formBaseline: string;
+  readonly saving: boolean;
+  readonly voicePhase: string;
+  readonly voiceError: string;
+  readonly voiceText: string;
+  readonly trendMetric: string;
+  readonly trendRange: string;
+  readonly trendStart: string;
+  readonly trendEnd: string;
+  readonly trendContext: string;
+  readonly trendName: string;
+  readonly trendUnit: string;
+  readonly todayRestore: boolean;
+  readonly todayPending: number;
 }
 
 /** What the modules that share the application script's top level use directly. */

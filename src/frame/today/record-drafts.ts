@@ -8,6 +8,7 @@ import { uuidV4 } from "../../common/uuid";
 import { globalOf } from "../core/frame-registry";
 import type { LiveContext, RecordDrafts } from "../core/frame-types";
 import { createDraftReview } from "./record-draft-review";
+import { keepDraft } from "../core/app/app-state";
 
 export const RECORD_CATEGORIES = ["diet", "water", "activity", "sleep", "environment", "medical", "metric"] as const;
 
@@ -127,9 +128,7 @@ export function createRecordDrafts(win: Window): RecordDrafts {
   function mirror(category: string, values: Record<string, unknown> | null): void {
     const state = ctx?.getState();
     if (!state) return;
-    state.drafts ??= {};
-    if (values) state.drafts[category] = JSON.parse(JSON.stringify(values)) as Record<string, unknown>;
-    else delete state.drafts[category];
+    keepDraft(state, category, values ? (JSON.parse(JSON.stringify(values)) as Record<string, unknown>) : null);
   }
 
   async function write(category: string, values: Record<string, unknown>, scope: string): Promise<RecordDraft> {

@@ -5,6 +5,7 @@ import { createRecordTime } from "../core/record-time";
 import { patchChildren } from "../core/view/page-morph";
 import { createShownRegions } from "../core/view/shown-regions";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
+import { arrangeState, arrangeVars } from "../core/app/state-test-support";
 
 function shell(records: UiRecord[] = [], route = "#records", vars: Partial<PageVars> = {}): AppShell {
   const state = { records, drafts: {}, voiceBatches: {}, user: null };
@@ -50,7 +51,7 @@ describe("bottom bar", () => {
     const bottom = document.getElementById("bottom")!;
     const items = Array.from(bottom.children);
     route = "#ai";
-    vars.todayPending = 1;
+    arrangeVars(vars, { todayPending: 1 });
     pages.nav();
     expect(Array.from(bottom.children)).toEqual(items);
     const ai = bottom.querySelector('[data-go="#ai"]')!;
@@ -148,7 +149,7 @@ describe("record list", () => {
     const [hero, date, water] = [root.querySelector("[data-records-hero]"), root.querySelector("#list-date"), root.querySelector('.timeline [data-go="#detail/r1"]')];
     const chip = (filter: string) => root.querySelector(`[data-filter="${filter}"]`)!;
 
-    app.vars.filter = "water";
+    arrangeVars(app.vars, { filter: "water" });
     expect(pages.showFilter(chip("water"))).toBe(true);
     expect([chip("water").getAttribute("aria-pressed"), chip("all").getAttribute("aria-pressed")]).toEqual(["true", "false"]);
     expect(chip("water").classList.contains("active") && !chip("all").classList.contains("active")).toBe(true);
@@ -156,10 +157,10 @@ describe("record list", () => {
     expect(Array.from(root.querySelectorAll(".timeline button.record"), (r) => r.getAttribute("data-go"))).toEqual(["#detail/r1"]);
     expect([root.querySelector("[data-records-hero]"), root.querySelector("#list-date"), root.querySelector('.timeline [data-go="#detail/r1"]')]).toEqual([hero, date, water]);
 
-    app.vars.filter = "activity";
+    arrangeVars(app.vars, { filter: "activity" });
     pages.showFilter(chip("activity"));
     expect(root.querySelector(".record-empty h3")?.textContent).toBe("这一天还没有运动记录");
-    app.vars.filter = "all";
+    arrangeVars(app.vars, { filter: "all" });
     pages.showFilter(chip("all"));
     expect(root.querySelector(".record-empty")).toBeNull();
     expect(root.querySelectorAll(".timeline button.record")).toHaveLength(2);
@@ -441,7 +442,7 @@ describe("record detail", () => {
 describe("voice result", () => {
   it("counts only the batch's records still listed, and gives the not-found page for an unknown batch", () => {
     const app = shell([{ id: "r1", cat: "water", date: "2026-12-25", time: "08:00", volume: 200, created: "1" }], "#voice-result/b1");
-    app.getState().voiceBatches = { b1: { ids: ["r1", "r2"], text: "喝了<b>水</b>", date: "2026-12-25" }, b2: { ids: ["r9"], text: "x", date: "2026-12-25" } };
+    arrangeState(app.getState(), { voiceBatches: { b1: { ids: ["r1", "r2"], text: "喝了<b>水</b>", date: "2026-12-25" }, b2: { ids: ["r9"], text: "x", date: "2026-12-25" } } });
     const pages = createRecordPages(app);
     const root = document.getElementById("view")!;
     root.innerHTML = pages.voiceResult("b1").text;

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppState, LiveContext, UiRecord } from "../core/frame-types";
 import { photoIdList } from "./record-photo-checks";
 import { createRecordPhotos } from "./record-photos";
+import { arrangeState } from "../core/app/state-test-support";
 
 const PNG = "iVBORw0KGgo=";
 const picked = (over: object = {}) => ({ name: "camera.png", media_type: "image/png", data_base64: PNG, size_bytes: 8, ...over });
@@ -247,7 +248,7 @@ describe("record photos on the detail page", () => {
     ["a picture of another type than it says", (id: number) => picture(id, { src: `data:image/svg+xml;base64,${PNG}` })],
   ])("shows a retry tile, not %s", async (_label, answer) => {
     const t = setup(async (_action, params) => answer(params.file_id as number));
-    t.state.records = [record([3])];
+    arrangeState(t.state, { records: [record([3])] });
     t.show(detail, "#detail/r5");
     await vi.waitFor(() => expect(t.$("[data-photo-retry]")?.textContent).toBe("照片暂未读取，点击重试"));
     expect(t.$("img")).toBeNull();
@@ -259,7 +260,7 @@ describe("record photos on the detail page", () => {
       if (fail) throw new Error("offline");
       return picture(params.file_id as number);
     });
-    t.state.records = [record([3])];
+    arrangeState(t.state, { records: [record([3])] });
     t.show(detail, "#detail/r5");
     const block = t.$('.card [role="group"][aria-label="本人记录的照片"]')!;
     expect(block.parentElement).toBe(t.$(".card"));
@@ -269,7 +270,7 @@ describe("record photos on the detail page", () => {
     t.$<HTMLButtonElement>("[data-photo-retry]")!.click();
     await vi.waitFor(() => expect(block.querySelector('img[alt="本人记录的照片"]')).not.toBeNull());
 
-    t.state.records = [record([])];
+    arrangeState(t.state, { records: [record([])] });
     t.show(detail, "#detail/r5");
     expect(t.$("[data-record-photo-block]")).toBeNull();
   });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { html } from "../../common/html";
-import { createPageVars } from "../core/app/app-state";
+import { createPageVars } from "../core/app/page-vars";
 import type { AppShell, PageVars, UiRecord } from "../core/frame-types";
 import { recordPageKit } from "./record-page-kit";
 import { rounded, strokes, valueRange } from "./record-trend-chart";
 import { createRecordTrends } from "./record-trends";
+import { arrangeVars } from "../core/app/state-test-support";
 
 let serial = 0;
 const rec = (cat: string, date: string, fields: Record<string, unknown>): UiRecord =>
@@ -92,7 +93,7 @@ describe("the trend", () => {
     const t = trends([custom("体脂率", 20), custom("腰围", 80)], { trendMetric: "custom" });
     expect(points(t)).toEqual([["2026-12-24", 20]]);
     expect(t.getTrend().unit).toBe("%");
-    t.vars.trendName = "腰围";
+    arrangeVars(t.vars, { trendName: "腰围" });
     expect(points(t)).toEqual([["2026-12-24", 80]]);
   });
 

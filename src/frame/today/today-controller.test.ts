@@ -3,6 +3,7 @@ import type { AppState, TodayControllerOptions } from "../core/frame-types";
 import { createTodayControllerFactory } from "./today-controller";
 import { TODAY_CONTENT } from "./today-content";
 import { addDays, day } from "./today-model";
+import { arrangeState } from "../core/app/state-test-support";
 
 // The runner's short pause resolves at once here.
 const win = { setTimeout: (fn: () => void) => (queueMicrotask(fn), 0) } as unknown as Window;
@@ -202,7 +203,7 @@ describe("Today controller", () => {
 
   it("counts no records on each of the seven days when the app state has none", () => {
     const { controller, state } = setup();
-    delete (state as Partial<AppState>).records;
+    arrangeState(state, { records: undefined as never });
     expect(controller.summary().recentRecords.map((d) => d.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 

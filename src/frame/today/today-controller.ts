@@ -6,6 +6,7 @@ import type { TodayController, TodayControllerFactory, TodayControllerOptions, T
 import { matchRoute } from "./today-routes";
 import { DemoError } from "./today-rules";
 import { createTodayStore } from "./today-store";
+import { showToday } from "../core/app/app-state";
 
 const WAIT_MS = 180;
 
@@ -19,12 +20,12 @@ export function createTodayControllerFactory(win: Window): TodayControllerFactor
       state: (getState().today as TodayState | undefined) ?? null,
       viewerId: getState().user ? String(getState().user?.id) : undefined,
       onChange(state) {
-        getState().today = state;
+        showToday(getState(), state);
         persist();
       },
     });
     // App state and store name the same object from the start.
-    getState().today = store.read();
+    showToday(getState(), store.read());
 
     const wait = (ms: number) => new Promise<void>((resolve) => win.setTimeout(resolve, ms));
     const repaint = () => options.render?.();

@@ -8,6 +8,7 @@ import type { AppState, LiveContext, MemberContext, TodayState } from "../../cor
 import { assembleCommunityMineServices } from "../community-mine-services";
 import type { CommunityModel, CommunityPicture, CommunityPost, CommunityServiceCore, CommunityServiceHooks, CommunityState, FoodRecord } from "../community-types";
 import { InputError } from "../community-validators";
+import { arrangeState } from "../../core/app/state-test-support";
 
 export type Replies = Record<string, (payload: Record<string, unknown>) => unknown>;
 export const codedError = (code: string, message = "失败") => Object.assign(new Error(message), { code });
@@ -252,7 +253,7 @@ export function servicesHarness(replies: Replies = {}) {
         read: () => todayState,
         replaceState: (next: TodayState) => {
           todayState = JSON.parse(JSON.stringify(next)) as TodayState;
-          app.today = todayState;
+          arrangeState(app, { today: todayState });
         },
       },
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { codedError, post, servicesHarness } from "./community-core-test-support";
+import { arrangeState } from "../../core/app/state-test-support";
 
 /** A promise settled from outside, for loads still out while the member acts. */
 function deferred<T = unknown>() {
@@ -21,7 +22,7 @@ describe("hydration", () => {
     expect(feedCommit).not.toHaveBeenCalled();
     const mine = h.w.QUORMET_MINE_MODEL as { data(): { ownerId: string } };
     expect(mine.data().ownerId).toBe("");
-    h.app.mobileIntegrationErrors = ["旧"];
+    arrangeState(h.app, { mobileIntegrationErrors: ["旧"] });
     commit();
     expect(feedCommit).toHaveBeenCalledTimes(1);
     expect(mine.data().ownerId).toBe("4");

@@ -5,6 +5,7 @@
 import type { CommunityPost } from "../community-types";
 import { foodQueryText, queryValues } from "./knowledge-query";
 import { codeOf, type WiringDeps } from "./wiring-deps";
+import { clearIntegrationErrors } from "../../core/app/app-state";
 
 // A list that fails for one of these reasons is left out; its old list stays.
 const SKIPPABLE = new Set(["network", "connection", "timeout", "unavailable", "cloud_unavailable", "offline", "local_not_ready"]);
@@ -54,7 +55,7 @@ export function createCommunityEntry(deps: WiringDeps): CommunityEntry {
       core.assertSnapshot(version);
       for (const step of commits) step?.();
       const app = deps.context()?.getState();
-      if (app) app.mobileIntegrationErrors = [];
+      if (app) clearIntegrationErrors(app);
     };
     if (options.stage) return commit;
     commit();

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { publish } from "../frame-registry";
 import type { AppState, DialogText, ModalButton, TodayController } from "../frame-types";
-import { createInitialState, createPageVars } from "./app-state";
+import { createInitialState } from "./app-state";
+import { createPageVars } from "./page-vars";
 import { createMemberContext, createTodayControllerOptions, frameSlots, type ContextHost } from "./contexts";
 import type { RecordGlue } from "./record-glue";
 

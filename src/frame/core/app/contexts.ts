@@ -19,6 +19,7 @@ import { fillSlots, recordLookup } from "../view/document-slots";
 import { editStored } from "../view/stored-document";
 import { icon } from "./icons";
 import type { RecordGlue } from "./record-glue";
+import { countTodayWrite, keepFormBaseline } from "./page-vars";
 
 /** The app's top level as the contexts see it, with the record validation and glue. */
 export interface ContextHost
@@ -61,12 +62,12 @@ export function createTodayControllerOptions(host: ContextHost, content: TodayCo
     toast: host.toast,
     confirm: (title, text, label) => question(host, title, text, label),
     clearDirty() {
-      vars.formBaseline = "";
+      keepFormBaseline(vars, "");
       globalOf(win, "QUORMET_TODAY_VIEWS")?.clearDirty();
       globalOf(win, "QUORMET_TODAY_AUX")?.clearDirty();
     },
     onBusy(key, value) {
-      vars.todayPending = value ? vars.todayPending + 1 : Math.max(0, vars.todayPending - 1);
+      countTodayWrite(vars, Boolean(value));
       globalOf(win, "QUORMET_TODAY_VIEWS")?.setBusy(key, value);
       setBottomDisabled(win, vars.todayPending > 0);
     },

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { publish } from "../frame-registry";
 import type { AppState, DialogText, ModalButton, RecordPages, UiRecord } from "../frame-types";
-import { createInitialState, createPageVars } from "./app-state";
+import { createInitialState } from "./app-state";
+import { createPageVars } from "./page-vars";
 import { installDocumentHandlers, type DocumentHandlerHost } from "./document-handlers";
+import { arrangeVars } from "./state-test-support";
 
 // Each install adds listeners to the one test document; remove them again after each test.
 const added: [string, EventListenerOrEventListenerObject][] = [];
@@ -87,8 +89,8 @@ describe("document click", () => {
     const recordVoiceCancel = vi.fn(async () => Promise.reject(new Error("no voice")));
     publish(window, "QUORMET_MOBILE", { recordVoiceCancel } as never);
     const { host, vars } = setup('<button data-action="cancel-voice">x</button>');
-    vars.voicePhase = "recording";
-    vars.voiceError = "bad";
+    arrangeVars(vars, { voicePhase: "recording" });
+    arrangeVars(vars, { voiceError: "bad" });
     click("button");
     expect(recordVoiceCancel).toHaveBeenCalled();
     expect(vars.voicePhase).toBe("idle");
@@ -98,7 +100,7 @@ describe("document click", () => {
 
   it("the voice result opens that day's records", () => {
     const { host, vars } = setup('<button data-action="result-records" data-date="2025-02-20">x</button>');
-    vars.filter = "sleep";
+    arrangeVars(vars, { filter: "sleep" });
     click("button");
     expect(vars.selectedDate).toBe("2025-02-20");
     expect(vars.filter).toBe("all");

@@ -6,6 +6,7 @@ import type { AppState, DialogText, ModalButton, PageVars, RecordPages } from ".
 import { serializeForm } from "./form-fields";
 import { recordForm } from "./record-glue";
 import { dateShift } from "./ui-helpers";
+import { chooseDay, chooseFilter, chooseMetric, chooseTrendRange, keepFormBaseline, resetVoice, setTrendField, showDay, type TrendField } from "./page-vars";
 
 export interface DocumentHandlerHost {
   readonly win: Window;
@@ -30,7 +31,7 @@ const CLICK_SELECTOR = CLICK_ATTRIBUTES.map((name) => `[${name}]`).join(",");
 // Fields that a body-metric kind switch keeps or that never count as typed values.
 const METRIC_FRAME_FIELDS = new Set(["metric", "date", "time", "unit", "context", "meal"]);
 
-const TREND_FIELDS: Readonly<Record<string, "trendMetric" | "trendUnit" | "trendContext" | "trendName" | "trendStart" | "trendEnd">> = {
+const TREND_FIELDS: Readonly<Record<string, TrendField>> = {
   "f-trend-metric": "trendMetric",
   "f-trend-unit": "trendUnit",
   "f-trend-context": "trendContext",
@@ -62,7 +63,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
     if (kind === current) return;
     const date = fieldValue("f-date");
     const time = fieldValue("f-time");
-    vars.lastMetric = kind;
+    chooseMetric(vars, kind);
     const values = host.currentFormData();
     const present = Object.entries(values).some(([name, value]) => !METRIC_FRAME_FIELDS.has(name) && value.trim() !== "");
     const editing = (form.dataset.id ?? "") !== "";
@@ -77,7 +78,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
       setField("f-date", date);
       setField("f-time", time);
       const rebuilt = recordForm(win);
-      vars.formBaseline = rebuilt ? serializeForm(rebuilt) : "";
+      keepFormBaseline(vars, rebuilt ? serializeForm(rebuilt) : "");
     };
 
     if (!present) {
@@ -107,7 +108,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
     switch (action) {
       case "prev-date":
       case "next-date":
-        vars.selectedDate = dateShift(vars.selectedDate, action === "prev-date" ? -1 : 1);
+        chooseDay(vars, dateShift(vars.selectedDate, action === "prev-date" ? -1 : 1));
         host.render();
         return;
       case "start-voice":
@@ -122,20 +123,17 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
       case "cancel-voice": {
         // The service's cancel drops its capture and tells the host.
         globalOf(win, "QUORMET_MOBILE")?.recordVoiceCancel?.().catch(() => undefined);
-        vars.voicePhase = "idle";
-        vars.voiceError = "";
+        resetVoice(vars);
         host.render();
         host.toast(VOICE_CANCELLED);
         return;
       }
       case "voice-reset":
-        vars.voicePhase = "idle";
-        vars.voiceError = "";
+        resetVoice(vars);
         void host.go("#voice", true);
         return;
       case "result-records":
-        if (node.dataset.date) vars.selectedDate = node.dataset.date;
-        vars.filter = "all";
+        showDay(vars, node.dataset.date || vars.selectedDate);
         void host.go("#records", true);
         return;
       default:
@@ -158,7 +156,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
         void host.go(value);
         return;
       case "data-filter":
-        vars.filter = value;
+        chooseFilter(vars, value);
         // On the records page only the filtered day changes; the route stays as drawn.
         if (!host.pages().showFilter(node)) host.render();
         return;
@@ -174,7 +172,7 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
         return;
       }
       case "data-range":
-        vars.trendRange = value;
+        chooseTrendRange(vars, value);
         host.render();
         return;
       case "data-point":
@@ -192,13 +190,13 @@ export function installDocumentHandlers(host: DocumentHandlerHost): void {
     const target = event.target as HTMLInputElement | null;
     const id = target?.id ?? "";
     if (id === "list-date") {
-      vars.selectedDate = target?.value || host.today();
+      chooseDay(vars, target?.value || host.today());
       host.render();
       return;
     }
     const field = Object.prototype.hasOwnProperty.call(TREND_FIELDS, id) ? TREND_FIELDS[id] : undefined;
     if (field && target) {
-      vars[field] = target.value;
+      setTrendField(vars, field, target.value);
       host.render();
     }
   }

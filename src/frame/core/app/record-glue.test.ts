@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { publish } from "../frame-registry";
 import type { AppState } from "../frame-types";
-import { createInitialState, createPageVars } from "./app-state";
+import { createInitialState } from "./app-state";
+import { createPageVars } from "./page-vars";
 import { createRecordGlue } from "./record-glue";
 
 afterEach(() => {

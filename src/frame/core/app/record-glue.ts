@@ -4,6 +4,7 @@
 import { formEntries } from "./form-fields";
 import { globalOf } from "../frame-registry";
 import type { AppState, FormGlue, PageVars, SyntheticSubmit, VoiceGlue } from "../frame-types";
+import { chooseMetric, keepFormBaseline, markSaving, setVoiceError, setVoicePhase, setVoiceText, showDay } from "./page-vars";
 
 export interface RecordGlueHost {
   readonly win: Window;
@@ -91,32 +92,31 @@ export function createRecordGlue(host: RecordGlueHost): RecordGlue {
     error,
     getSaving: () => vars.saving,
     setSaving(flag) {
-      vars.saving = flag === true;
+      markSaving(vars, flag === true);
     },
     resetBaseline() {
-      vars.formBaseline = "";
+      keepFormBaseline(vars, "");
     },
     setDate(date) {
-      vars.selectedDate = date;
-      vars.filter = "all";
+      showDay(vars, date);
     },
     getMetric: () => vars.lastMetric,
     setMetric(kind) {
-      vars.lastMetric = kind;
+      chooseMetric(vars, kind);
     },
   };
 
   const voice: VoiceGlue = {
     getPhase: () => vars.voicePhase,
     setPhase(phase) {
-      vars.voicePhase = phase;
+      setVoicePhase(vars, phase);
     },
     getText: () => vars.voiceText,
     setText(text) {
-      vars.voiceText = text;
+      setVoiceText(vars, text);
     },
     setError(text) {
-      vars.voiceError = text;
+      setVoiceError(vars, text);
     },
   };
 

@@ -9,6 +9,7 @@ import { recordForm } from "./record-glue";
 import type { RouteOwner } from "./route-table";
 import type { RouterHost } from "./router";
 import { back, header, isRecordCategory, notFound } from "./ui-helpers";
+import { keepFormBaseline, restoreTodayScroll } from "./page-vars";
 
 export const PRIMARY_ROUTES = new Set(["#today", "#ai", "#community", "#mine"]);
 
@@ -94,7 +95,7 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
         currentGlobal("QUORMET_TODAY_VIEWS")?.afterRender();
         const remembered = host.getState().today?.ui?.returnScroll?.[route];
         const offset = vars.todayRestore ? (typeof remembered === "number" ? remembered : 0) : win.scrollY || 0;
-        vars.todayRestore = false;
+        restoreTodayScroll(vars, false);
         win.scrollTo(0, offset);
       },
     },
@@ -117,7 +118,7 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
         host.pages().afterRender();
         const form = recordForm(win);
         if (!form) return;
-        vars.formBaseline = serializeForm(form);
+        keepFormBaseline(vars, serializeForm(form));
         form.addEventListener("submit", (event) => void host.saveForm(event));
       },
     },

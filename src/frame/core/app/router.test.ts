@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { publish, type FrameGlobalName, type FrameGlobals } from "../frame-registry";
 import type { AppState, DialogText, ModalButton, RecordPages } from "../frame-types";
-import { createInitialState, createPageVars } from "./app-state";
+import { createInitialState } from "./app-state";
+import { createPageVars } from "./page-vars";
 import { createRouter, type RouterHost } from "./router";
+import { arrangeVars } from "./state-test-support";
 
 const published: string[] = [];
 function fake<K extends FrameGlobalName>(name: K, value: Partial<FrameGlobals[K]>): void {
@@ -107,7 +109,7 @@ describe("route table", () => {
     ["#something", "view:<p>records</p>"],
   ])("%s is shown as %s", (route, expected) => {
     const { router, vars, shown } = setup();
-    vars.route = route;
+    arrangeVars(vars, { route: route });
     router.renderApproved();
     expect(last(shown)).toBe(expected);
   });
@@ -115,7 +117,7 @@ describe("route table", () => {
   it("an unknown record category or record id shows the not-found page", () => {
     const { router, vars } = setup();
     for (const route of ["#form/coffee", "#edit/r404"]) {
-      vars.route = route;
+      arrangeVars(vars, { route: route });
       router.renderApproved();
       expect(document.querySelector(".empty-state")?.textContent).toContain("这条记录已移除");
     }
@@ -124,7 +126,7 @@ describe("route table", () => {
   it("an edit route opens the form of the record's own category", () => {
     const { router, vars, getState } = setup();
     getState().records.push({ id: "r9", cat: "sleep", date: "2025-03-01", time: "22:00" });
-    vars.route = "#edit/r9";
+    arrangeVars(vars, { route: "#edit/r9" });
     router.renderApproved();
     const form = document.getElementById("record-form")!;
     expect(form.dataset.cat).toBe("sleep");
@@ -133,7 +135,7 @@ describe("route table", () => {
 
   it("a route of a primary area that nobody takes shows the placeholder leading back", () => {
     const { router, vars } = setup();
-    vars.route = "#community/unknown";
+    arrangeVars(vars, { route: "#community/unknown" });
     router.renderApproved();
     expect(document.querySelector(".back-line h1")?.textContent).toBe("页面暂未载入");
     expect(document.querySelector(".back-line [data-go]")?.getAttribute("data-go")).toBe("#community");
@@ -151,12 +153,12 @@ describe("route table", () => {
       afterRender: () => asked.push("after"),
       leave: vi.fn(),
     });
-    vars.route = "#mine/privacy";
+    arrangeVars(vars, { route: "#mine/privacy" });
     router.renderApproved();
     expect(asked).toEqual(["guest", "phone"]);
     expect(last(shown)).toBe("view:<p>privacy</p>");
     asked.length = 0;
-    vars.route = "#mine/profile";
+    arrangeVars(vars, { route: "#mine/profile" });
     router.renderApproved();
     expect(asked).toEqual(["guest", "phone", "members", "after"]);
     expect(last(shown)).toBe("view:<p>member</p>");
@@ -167,21 +169,21 @@ describe("route table", () => {
     const leave = vi.fn();
     fake("QUORMET_GUEST_UI", { match: (r) => r === "#auth/guest-cleanup", render: () => html`<p>cleanup</p>` });
     fake("QUORMET_MEMBER_MODULES", { match: () => undefined, leave });
-    vars.route = "#auth/guest-cleanup";
+    arrangeVars(vars, { route: "#auth/guest-cleanup" });
     router.renderApproved();
     expect(leave).not.toHaveBeenCalled();
-    vars.route = "#records";
+    arrangeVars(vars, { route: "#records" });
     router.renderApproved();
     expect(leave).toHaveBeenCalledOnce();
   });
 
   it("without the entry pages, password sign-in and registration use the built-in frames", () => {
     const { router, vars, shown } = setup();
-    vars.route = "#auth/password";
+    arrangeVars(vars, { route: "#auth/password" });
     router.renderApproved();
     expect(last(shown)).toBe("primary:login");
     expect(document.getElementById("bottom")!.hidden).toBe(true);
-    vars.route = "#auth/register";
+    arrangeVars(vars, { route: "#auth/register" });
     router.renderApproved();
     expect(last(shown)).toBe("primary:register");
     fake("QUORMET_PHONE_AUTH", { match: (r) => r === "#auth/register", render: () => null });
@@ -196,7 +198,7 @@ describe("route table", () => {
     setState({ ...createInitialState(), today: { ui: { returnScroll: { "#today/goals": 240 } } } as unknown as AppState["today"] });
     fake("QUORMET_TODAY", { matchRoute: (r) => (r === "#today/goals" ? { view: "goals", title: "", back: "#today", original: false } : null) });
     fake("QUORMET_TODAY_VIEWS", { render: () => html`<p>goals</p>`, afterRender: vi.fn() });
-    vars.route = "#today/goals";
+    arrangeVars(vars, { route: "#today/goals" });
     router.renderApproved();
     expect(scrollTo).toHaveBeenLastCalledWith(0, 240);
     expect(vars.todayRestore).toBe(false);
@@ -204,7 +206,7 @@ describe("route table", () => {
 
   it("a record form gets its baseline and the save handler", () => {
     const { router, vars, host } = setup();
-    vars.route = "#form/water";
+    arrangeVars(vars, { route: "#form/water" });
     router.renderApproved();
     expect(vars.formBaseline).toBe("volume=&date=2025-03-01");
     document.getElementById("record-form")!.dispatchEvent(new Event("submit", { cancelable: true }));
@@ -239,7 +241,7 @@ describe("go", () => {
 
   it("a guest refused by the guard stays, with the hash put back", async () => {
     const { router, vars } = setup({ user: false });
-    vars.route = "#ai";
+    arrangeVars(vars, { route: "#ai" });
     fake("QUORMET_GUEST_UI", { guardRoute: (r) => (r === "#records" ? null : r) });
     await expect(router.go("#records")).resolves.toBe(false);
     expect(vars.route).toBe("#ai");
@@ -255,7 +257,7 @@ describe("go", () => {
 
   it("a guard that sends the target back to the page shown puts the hash back", async () => {
     const { router, vars, shown } = setup();
-    vars.route = "#mine/account-reset-pending";
+    arrangeVars(vars, { route: "#mine/account-reset-pending" });
     fake("QUORMET_PHONE_AUTH", { guardRoute: () => "#mine/account-reset-pending", match: () => false });
     history.replaceState(null, "", "/frame/#mine/privacy");
     await expect(router.go("#mine/privacy")).resolves.toBe(false);
@@ -265,13 +267,13 @@ describe("go", () => {
 
   it("is ignored while saving, and while Today work runs unless forced; the hash names the page shown", async () => {
     const { router, vars } = setup();
-    vars.todayPending = 1;
+    arrangeVars(vars, { todayPending: 1 });
     history.replaceState(null, "", "/frame/#today");
     expect(router.go("#today")).toBeUndefined();
     expect(location.hash).toBe("#ai");
     await router.go("#today", true);
     expect(vars.route).toBe("#today");
-    vars.saving = true;
+    arrangeVars(vars, { saving: true });
     expect(router.go("#records", true)).toBeUndefined();
   });
 
@@ -305,7 +307,7 @@ describe("go", () => {
   ])("a changed record form (id %j) asks with its own buttons", async (id, labels, text) => {
     const { router, vars, dialogs, getState } = setup();
     getState().records.push({ id: "r1", cat: "water", date: "2025-03-01", time: "08:00" });
-    vars.route = id ? `#edit/${id}` : "#form/water";
+    arrangeVars(vars, { route: id ? `#edit/${id}` : "#form/water" });
     router.renderApproved();
     (document.getElementById("f-volume") as HTMLInputElement).value = "250";
     expect(router.isDirty()).toBe(true);
@@ -319,7 +321,7 @@ describe("go", () => {
     const { router, vars, dialogs, toasts } = setup();
     const save = vi.fn().mockRejectedValueOnce(new Error("")).mockResolvedValueOnce(true);
     fake("QUORMET_RECORD_DRAFTS", { save });
-    vars.route = "#form/water";
+    arrangeVars(vars, { route: "#form/water" });
     router.renderApproved();
     (document.getElementById("f-volume") as HTMLInputElement).value = "250";
     void router.go("#records");
@@ -365,7 +367,7 @@ describe("hash and window events", () => {
 
   it("during a save the hash snaps back and nothing else happens", () => {
     const { router, vars } = setup();
-    vars.saving = true;
+    arrangeVars(vars, { saving: true });
     history.replaceState(null, "", "/frame/#records");
     router.onHashChange();
     expect(location.hash).toBe("#ai");
@@ -374,7 +376,7 @@ describe("hash and window events", () => {
 
   it("with a changed form the hash snaps back and the question is asked", () => {
     const { router, vars, dialogs } = setup();
-    vars.route = "#form/water";
+    arrangeVars(vars, { route: "#form/water" });
     router.renderApproved();
     (document.getElementById("f-volume") as HTMLInputElement).value = "250";
     history.replaceState(null, "", "/frame/#records");
@@ -388,7 +390,7 @@ describe("hash and window events", () => {
     const clean = new Event("beforeunload", { cancelable: true }) as BeforeUnloadEvent;
     router.onBeforeUnload(clean);
     expect(clean.defaultPrevented).toBe(false);
-    vars.route = "#form/water";
+    arrangeVars(vars, { route: "#form/water" });
     router.renderApproved();
     (document.getElementById("f-volume") as HTMLInputElement).value = "1";
     const dirty = new Event("beforeunload", { cancelable: true }) as BeforeUnloadEvent;
@@ -413,7 +415,7 @@ describe("hash and window events", () => {
 describe("preparePrimary", () => {
   function preparing(service: Record<string, unknown> = {}) {
     const harness = setup();
-    harness.vars.route = "#ai";
+    arrangeVars(harness.vars, { route: "#ai" });
     const prepared: [string, string][] = [];
     const host = window as unknown as Record<string, Record<string, unknown>>;
     host.QUORMET_EXPERIENCE.prepare = (name: string, markup: () => { text: string }) => {

@@ -9,6 +9,7 @@ import { createLeaveGuard } from "./leave-guard";
 import { readRouteHash, writeRouteHash } from "./route-hash";
 import { PRIMARY_ROUTES, createRouteOwners, routeSegments } from "./route-owners";
 import { showRoute } from "./route-table";
+import { enterRoute, restoreTodayScroll, setVoicePhase } from "./page-vars";
 
 export interface RouterHost {
   readonly win: Window;
@@ -112,10 +113,10 @@ export function createRouter(host: RouterHost): Router {
       const ui = today.ui ?? (today.ui = { returnScroll: {} });
       if (!ui.returnScroll) ui.returnScroll = {};
       ui.returnScroll[vars.route] = win.scrollY || 0;
-      vars.todayRestore = true;
+      restoreTodayScroll(vars, true);
     }
-    if (changes && vars.voicePhase === "processing") vars.voicePhase = "idle";
-    vars.route = to;
+    if (changes && vars.voicePhase === "processing") setVoicePhase(vars, "idle");
+    enterRoute(vars, to);
     writeHash(to, "push");
     notifyRoute(to);
     render();
@@ -123,7 +124,7 @@ export function createRouter(host: RouterHost): Router {
 
   function setRoute(route: string): void {
     currentGlobal("QUORMET_EXPERIENCE")?.cancelNavigation();
-    vars.route = route;
+    enterRoute(vars, route);
     writeHash(route, "replace");
     notifyRoute(route);
   }
@@ -155,11 +156,11 @@ export function createRouter(host: RouterHost): Router {
     return viewHost().prepare(part, () => {
       // Drawn for its own route, as the tap will draw it: the Today document shows its reminder hint only there.
       const shown = vars.route;
-      vars.route = route;
+      enterRoute(vars, route);
       try {
         return host.renderPrimary(part);
       } finally {
-        vars.route = shown;
+        enterRoute(vars, shown);
       }
     });
   }

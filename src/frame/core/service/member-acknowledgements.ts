@@ -10,6 +10,7 @@ import { mapBooking, mapCartLine, mapFavorites, mapGoal, mapOrder, mapReminder, 
 import {
   accountChanged, isWhole, memberIdOf, present, rowsOf, signedIn, updateToday, type MemberDataDeps,
 } from "./member-data-shared";
+import { showRecords } from "../app/app-state";
 
 export function applyRecordAcknowledgement(deps: MemberDataDeps, reply: unknown, category: string, previousId?: string): boolean {
   const state = deps.context.current?.getState();
@@ -21,7 +22,7 @@ export function applyRecordAcknowledgement(deps: MemberDataDeps, reply: unknown,
   const index = records.findIndex((row) =>
     (previousId !== undefined && row.id === previousId) || row.id === item.id ||
     (row.remote_id === item.remote_id && row.cat === item.cat));
-  state.records = index < 0 ? [item, ...records] : records.map((row, i) => (i === index ? item : row));
+  showRecords(state, index < 0 ? [item, ...records] : records.map((row, i) => (i === index ? item : row)));
   return true;
 }
 

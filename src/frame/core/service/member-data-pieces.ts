@@ -12,6 +12,7 @@ import {
 import {
   accountChanged, memberIdOf, present, rowsOf, updateToday, type Commit, type MemberDataDeps,
 } from "./member-data-shared";
+import { showRecords } from "../app/app-state";
 
 export async function hydrateRecords(deps: MemberDataDeps, options: { stage?: boolean } = {}): Promise<Commit | undefined> {
   const generation = deps.session.generation;
@@ -27,7 +28,7 @@ export async function hydrateRecords(deps: MemberDataDeps, options: { stage?: bo
   ];
   const commit = () => {
     const state = deps.context.current?.getState();
-    if (state && deps.session.generation === generation && deps.mutationEpoch() === epoch) state.records = list;
+    if (state && deps.session.generation === generation && deps.mutationEpoch() === epoch) showRecords(state, list);
   };
   if (options.stage) return commit;
   commit();

@@ -6,6 +6,7 @@ import type { TodayController } from "../frame-types";
 import { createTodayStore } from "../../today/today-store";
 import { fakeContext, fakeWindow, type SentPacket } from "./service-test-support";
 import { createServiceParts } from "./service-parts";
+import { arrangeState } from "../app/state-test-support";
 
 export type Answer = unknown | ((payload: Record<string, unknown>) => unknown);
 
@@ -52,7 +53,7 @@ export function memberHarness(options: { route?: string; answers?: Record<string
   const context = fakeContext(options.route ?? "#today");
   parts.context.current = context.ctx;
   parts.session.transition({ user: { id: 7, username: "u7" }, endpoint: "https://cloud.test" });
-  const store = createTodayStore({ content: context.ctx.content, viewerId: "7", onChange: (s) => (context.state.today = s) });
+  const store = createTodayStore({ content: context.ctx.content, viewerId: "7", onChange: (s) => arrangeState(context.state, { today: s }) });
   store.replaceState({ ...store.read(), goals: [], reminders: [], bookings: [], catalog: [], cart: [], orders: [], favorites: [], interested: [] });
   (context.fake.controller as unknown as { store: TodayController["store"] }).store = store;
 

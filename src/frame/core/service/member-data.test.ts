@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEMBER_DATA_EVENT, READ_TEXT, memberReadError } from "./member-data";
 import { HostFailure, memberHarness, settle } from "./member-data-test-support";
+import { arrangeState } from "../app/state-test-support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -178,7 +179,7 @@ describe("revision sync", () => {
 describe("acknowledgements", () => {
   it("a record acknowledgement replaces the edited row or goes first", () => {
     const h = memberHarness();
-    h.state.records = [{ id: "r120", cat: "water", date: "", time: "" }, { id: "r1", cat: "water", date: "", time: "" }];
+    arrangeState(h.state, { records: [{ id: "r120", cat: "water", date: "", time: "" }, { id: "r1", cat: "water", date: "", time: "" }] });
     expect(h.memberData.applyRecordAcknowledgement({ ...recordRow, content: "改" }, "water", "r120")).toBe(true);
     expect(h.state.records.map((r) => r.id)).toEqual(["r120", "r1"]);
     expect(h.memberData.applyRecordAcknowledgement({ ...recordRow, id: 130 }, "water")).toBe(true);

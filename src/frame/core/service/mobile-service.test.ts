@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { booted, fakeService, guestBoot, memberBoot } from "./service-test-support";
+import { arrangeState } from "../app/state-test-support";
 
 // What the shell's modules, frames and scripts read from the service object.
 const SESSION_VALUES = [
@@ -25,12 +26,12 @@ describe("createMobileService", () => {
     expect(s.mobile.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Object.isFrozen(s.native)).toBe(false);
 
-    s.state.memberDataLoading = true;
-    s.state.memberDataError = "部分资料暂时无法加载，请重试。";
+    arrangeState(s.state, { memberDataLoading: true });
+    arrangeState(s.state, { memberDataError: "部分资料暂时无法加载，请重试。" });
     expect([s.mobile.memberDataLoading, s.mobile.memberDataError]).toEqual([false, ""]);
     await booted(s, memberBoot(7));
-    s.state.memberDataLoading = true;
-    s.state.memberDataError = "部分资料暂时无法加载，请重试。";
+    arrangeState(s.state, { memberDataLoading: true });
+    arrangeState(s.state, { memberDataError: "部分资料暂时无法加载，请重试。" });
     expect([s.mobile.memberDataLoading, s.mobile.memberDataError]).toEqual([true, "部分资料暂时无法加载，请重试。"]);
   });
 

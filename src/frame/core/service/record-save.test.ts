@@ -3,6 +3,7 @@ import type { ModalButton, SyntheticSubmit, UiRecord } from "../frame-types";
 import { globalOf } from "../frame-registry";
 import { createRecordSave } from "./record-save";
 import { hostError, recordCore } from "./record-test-support";
+import { arrangeState } from "../app/state-test-support";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,8 +22,8 @@ function setup(options: { cat?: string; id?: string; values?: Record<string, str
   form.innerHTML = `<button data-save-mode="done">保存记录</button><button type="button" data-save-mode="draft"><span>暂时保存</span></button>`;
   document.body.appendChild(form);
   t.elements.set("record-form", form);
-  t.state.records = options.records ?? [];
-  t.state.drafts = { diet: { food: "旧" } };
+  arrangeState(t.state, { records: options.records ?? [] });
+  arrangeState(t.state, { drafts: { diet: { food: "旧" } } });
   const formGlue = {
     validate: vi.fn(() => options.validate ?? ""),
     currentFormData: vi.fn(() => ({ date: "2025-05-01", time: "12:00", meal: "午餐", food: " 米饭 ", calories: "", notes: "", ...options.values })),
@@ -189,7 +190,7 @@ describe("saveRecord", () => {
 describe("deleteRecord", () => {
   it("asks, then deletes a metric with the fixed reason", async () => {
     const s = setup();
-    s.state.records = [{ id: "o9", remote_id: 9, cat: "metric", date: "2025-05-01", time: "08:00", version: 2 }];
+    arrangeState(s.state, { records: [{ id: "o9", remote_id: 9, cat: "metric", date: "2025-05-01", time: "08:00", version: 2 }] });
     s.answer(() => ({ deleted: true }));
     const done = s.save.deleteRecord("o9");
     const [title, , buttons] = s.fake.modal.mock.calls[0] as [string, string, ModalButton[]];

@@ -12,6 +12,7 @@ import type { Request } from "./request-wrapper";
 import { codeOf, fault, withAuthLoading } from "./service-errors";
 import { showWriteUnderWay, STILL_SAVING_MS, WRITE_TEXT } from "../presentation/write-progress";
 import type { Session } from "./session-state";
+import { showRecords } from "../app/app-state";
 
 export const SAVE_TEXT = {
   drafting: "正在暂存…",
@@ -271,7 +272,7 @@ function deleteRecord(deps: RecordSaveDeps, id: string): Promise<unknown> {
           await deps.request(record.cat === "metric" ? "expansion.observations.delete" : "expansion.records.delete", payload);
           if (deps.session.generation !== generation) return;
           const state = ctx.getState();
-          state.records = state.records.filter((r) => r.id !== id);
+          showRecords(state, state.records.filter((r) => r.id !== id));
           await ctx.go("#records", true);
           ctx.toast(SAVE_TEXT.deleted);
           deps.refreshRecords();

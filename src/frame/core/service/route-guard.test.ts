@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { UiRecord } from "../frame-types";
 import { booted, fakeService, flush, guestBoot, memberBoot } from "./service-test-support";
+import { arrangeState } from "../app/state-test-support";
 
 const record = (id: string, extra: Record<string, unknown> = {}): UiRecord =>
   ({ id, cat: "water", date: "2026-12-31", time: "08:00", ...extra });
@@ -16,7 +17,7 @@ async function member(hooks = {}) {
 describe("canDisplayRoute", () => {
   it("follows the member's loaded data", async () => {
     const s = await member();
-    s.state.records = [record("r5"), record("o-3")];
+    arrangeState(s.state, { records: [record("r5"), record("o-3")] });
     s.fake.content.articles = [
       { id: "文章 1", full_blocks: [{}] },
       { id: "a2", full_blocks: [] },
@@ -93,7 +94,7 @@ describe("prepareRoute", () => {
   it("replaces a listed record by its fresh read with the revision history", async () => {
     const normalizeRecord = vi.fn((row: unknown) => record("r5", { note: (row as { note: string }).note }));
     const s = await member({ normalizeRecord });
-    s.state.records = [record("r5", { note: "旧" })];
+    arrangeState(s.state, { records: [record("r5", { note: "旧" })] });
     const preparing = s.mobile.prepareRoute("#detail/r5");
     expect(s.sent.map((p) => p.params.action)).toEqual(["expansion.records.get", "expansion.records.revisions"]);
     expect(s.sent[0].params.payload).toMatchObject({ record_id: 5 });
@@ -118,7 +119,7 @@ describe("prepareRoute", () => {
   it("drops a record read when a write started meanwhile, and never adds an unlisted record", async () => {
     const normalizeRecord = vi.fn(() => record("r5", { note: "读到的" }));
     const s = await member({ normalizeRecord });
-    s.state.records = [record("r5", { note: "刚改的" })];
+    arrangeState(s.state, { records: [record("r5", { note: "刚改的" })] });
     const preparing = s.mobile.prepareRoute("#detail/r5");
     void s.mobile.request("expansion.records.update", { record_id: 5 } as never);
     s.ok(s.sent[0], {});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { GUEST_ID, booted, fakeService, flush, guestBoot, memberBoot, todayModel } from "./service-test-support";
+import { arrangeState } from "../app/state-test-support";
 
 const aiRuntime = (refreshed = true) => ({
   hydrate: vi.fn(() => Promise.resolve(true)),
@@ -58,7 +59,7 @@ describe("adoption", () => {
     const s = fakeService();
     await booted(s, memberBoot(7));
     const generation = s.mobile.generation;
-    s.state.records = [{ id: "r1", cat: "water", date: "2026-12-31", time: "08:00" }];
+    arrangeState(s.state, { records: [{ id: "r1", cat: "water", date: "2026-12-31", time: "08:00" }] });
     await booted(s, memberBoot(7));
     expect(s.mobile.generation).toBe(generation);
     expect(s.state.records).toHaveLength(1);
@@ -183,7 +184,7 @@ describe("account state reset", () => {
     s.win.QUORMET_ACCOUNT_USAGE = { bind: () => resets.push("usage") };
     s.win.QUORMET_FIRST_MEET_LIVE = { cancel: () => resets.push("meet"), begin: () => false, whenChecked: () => Promise.resolve() };
     s.win.QUORMET_LOCAL149 = { close: () => resets.push("local") };
-    s.win.QUORMET_MEMBER_MODULES = { init: () => (s.state.memberMine = { profile: {} }) };
+    s.win.QUORMET_MEMBER_MODULES = { init: () => arrangeState(s.state, { memberMine: { profile: {} } }) };
     const today = todayModel();
     s.win.QUORMET_TODAY = today;
     s.fake.controller.busy.add("goal:1");

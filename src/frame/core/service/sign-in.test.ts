@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServiceParts, type ServiceParts } from "./service-parts";
 import { GUEST_ID, fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
+import { arrangeState } from "../app/state-test-support";
 
 type Body = Record<string, unknown>;
 const ok = (result?: unknown): Body => ({ ok: true, result });
@@ -141,7 +142,7 @@ describe("authenticate", () => {
   it("drops a signed-in member before waiting for the new sign-in", async () => {
     const h = harness();
     await h.start(memberBoot(7));
-    h.state.records = [{ id: "r1", cat: "water", date: "2026-12-31", time: "08:00" }];
+    arrangeState(h.state, { records: [{ id: "r1", cat: "water", date: "2026-12-31", time: "08:00" }] });
     h.answer("auth.login", err("invalid_credentials"));
     const work = h.signIn.authenticate("auth.login", { username: "b", password: "c" });
     expect(h.session.user).toBeNull();

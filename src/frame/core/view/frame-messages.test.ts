@@ -2,6 +2,7 @@ import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppState, TodayController } from "../frame-types";
 import { createPrimaryMessageHandler } from "./frame-messages";
+import { arrangeState } from "../app/state-test-support";
 
 const opened: Window[] = [];
 afterEach(async () => {
@@ -41,7 +42,7 @@ function shell(route = "#today") {
 describe("frame message handler", () => {
   it("answers a picture request with exactly the known keys and the remembered offset", () => {
     const s = shell("#today");
-    s.state.primaryScroll = { today: 240 };
+    arrangeState(s.state, { primaryScroll: { today: 240 } });
     s.send({ type: "quormet-assets-ready", keys: ["a", "zz", "b", 5, "toString"] });
     s.send({ type: "quormet-assets-ready", keys: "a" });
     expect(s.reply.mock.calls).toEqual([

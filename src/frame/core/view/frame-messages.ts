@@ -4,6 +4,7 @@
 import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
 import type { AppState, Assets, MemberPageModule, TodayController } from "../frame-types";
+import { rememberScroll } from "../app/app-state";
 
 export interface PrimaryMessageDeps {
   getRoute(): string;
@@ -57,8 +58,7 @@ function hiddenFrameOf(win: Window, source: MessageEventSource | null): { window
 export function createPrimaryMessageHandler(win: Window, deps: PrimaryMessageDeps): (event: MessageEvent) => void {
   const remember = (value: unknown): void => {
     const state = deps.getState();
-    const memory = state.primaryScroll || (state.primaryScroll = {});
-    memory[deps.getRoute().replace(/^#/, "")] = scrollValue(value);
+    rememberScroll(state, deps.getRoute().replace(/^#/, ""), scrollValue(value));
   };
 
   const answerAssets = (target: Window, keys: unknown, page: string): void => {

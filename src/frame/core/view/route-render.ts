@@ -9,6 +9,7 @@ import type { ShownRegions } from "./shown-regions";
 import { nextFrame } from "./timed-waits";
 import { pageKey, type ViewLookups } from "./view-lookups";
 import type { ViewHosts } from "./view-hosts";
+import { rememberScroll } from "../app/app-state";
 
 export interface RouteRender {
   render(work: () => void): void;
@@ -77,7 +78,7 @@ export function createRouteRender(win: Window, needs: RouteRenderNeeds): RouteRe
       target = capture();
       positions.set(current, target);
       const app = lookups.state();
-      if (app) (app.primaryScroll || (app.primaryScroll = {}))[pageKey(current)] = target.inner;
+      if (app) rememberScroll(app, pageKey(current), target.inner);
     } else {
       const memory = lookups.state()?.primaryScroll?.[pageKey(current)];
       target = positions.get(current) ?? emptyPosition(typeof memory === "number" && Number.isFinite(memory) ? memory : 0);

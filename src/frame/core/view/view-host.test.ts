@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import type { AppState, LiveContext, ViewHost } from "../frame-types";
 import { createViewHost } from "./view-host";
+import { arrangeState } from "../app/state-test-support";
 
 const globals = window as unknown as Record<string, unknown>;
 
@@ -88,7 +89,7 @@ describe("render", () => {
     expect(frame.id).toBe("quormet-frame-today");
     expect(frame.hidden).toBe(true);
     frame.contentWindow!.scrollTo(0, 0);
-    state.primaryScroll = { today: 0 };
+    arrangeState(state, { primaryScroll: { today: 0 } });
 
     go("#today");
     host.render(() => host.primary("today", page("today")));
@@ -120,13 +121,13 @@ describe("render", () => {
 
   it("keeps the page drawn before there was any account when the first session comes, but no sign-in frame", () => {
     const { host, state, go } = setup();
-    state.user = null;
+    arrangeState(state, { user: null });
     go("#ai");
     host.render(() => host.primary("ai", page("ai")));
     host.primary("login", page("login"));
     host.render(() => host.primary("ai", page("ai")));
     const ai = document.getElementById("main-frame");
-    state.user = { id: 7 };
+    arrangeState(state, { user: { id: 7 } });
     globals.QUORMET_MOBILE = { ...(globals.QUORMET_MOBILE as object), generation: 2 };
     host.render(() => host.primary("ai", page("ai for the member")));
     expect(document.getElementById("main-frame")).toBe(ai);
@@ -138,7 +139,7 @@ describe("render", () => {
     go("#mine");
     host.render(() => host.primary("mine", page("mine")));
     const first = document.getElementById("main-frame");
-    state.user = { id: 8 };
+    arrangeState(state, { user: { id: 8 } });
     host.render(() => host.primary("mine", page("mine")));
     expect(document.getElementById("main-frame")).not.toBe(first);
     expect(document.querySelectorAll("iframe")).toHaveLength(1);
