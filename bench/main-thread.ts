@@ -57,6 +57,7 @@ export async function endPath(page: Page): Promise<PathWork> {
 /** Several runs of one path, printed as its long tasks and, when it has replies, their frames. */
 export class PathFigures {
   private readonly runs: PathWork[] = [];
+  private failure: string | null = null;
 
   constructor(private readonly label: string, private readonly withReplies: boolean) {}
 
@@ -64,10 +65,15 @@ export class PathFigures {
     this.runs.push(work);
   }
 
+  /** A path that could not be followed to its end: the figures print as not measured. */
+  fail(reason: string): void {
+    this.failure ??= reason;
+  }
+
   print(): void {
-    if (this.runs.length === 0) {
+    if (this.failure !== null || this.runs.length === 0) {
       notMeasured();
-      console.log(`${this.label}: not measured: no run (budget: no task over 50 ms${this.withReplies ? "; each reply within one frame" : ""})`);
+      console.log(`${this.label}: not measured: ${this.failure ?? "no run"} (budget: no task over 50 ms${this.withReplies ? "; each reply within one frame" : ""})`);
       return;
     }
     const tasks = this.runs.flatMap((run) => run.tasks);

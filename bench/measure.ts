@@ -177,7 +177,6 @@ export interface BenchHost {
   control(route: string, body?: unknown): Promise<void>;
   /** A fresh store with the member fixture and `records` water records of today. */
   seedMember(records?: number): Promise<void>;
-  /** The frame shell's first meeting answered as done: it is not what the bench measures. */
   /** Resolves once the pages have sent the host nothing for a while. */
   quiet(): Promise<void>;
   close(): Promise<void>;
