@@ -53,6 +53,15 @@ export function streamReply(page: Page, probe: ReplyProbe, chars = REPLY_CHARS):
         return live?.textContent.length ?? 0;
       };
       const text = ${JSON.stringify(REPLY_TEXT)}.repeat(Math.ceil(${chars} / ${REPLY_TEXT.length})).slice(0, ${chars});
+      // The reply's glyphs are loaded first, in the app and in the copy alike: a web font face
+      // arriving mid-stream lays out the whole screen again, which is the network's cost, not
+      // the stream's.
+      {
+        const el = ${probe.live};
+        const style = getComputedStyle(el);
+        await el.ownerDocument.fonts.load(style.fontStyle + " " + style.fontWeight + " " + style.fontSize + " " + style.fontFamily, ${JSON.stringify(REPLY_TEXT)});
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      }
       const deltas = ${chars / REPLY_DELTA_CHARS};
       const waiting = [];
       const latencies = [];

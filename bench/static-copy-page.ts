@@ -168,14 +168,21 @@ export type Change =
 const parse = (html: string): Document => Document.parseHTMLUnsafe(html);
 const markupOf = (node: Node): string => nodeMarkup(node, "about:blank");
 
-function sameAttributes(a: Element, b: Element, except: string): boolean {
-  const list = (el: Element) => Array.from(el.attributes).filter((attr) => attr.name !== except).map((attr) => `${attr.name}=${attr.value}`).join("\n");
-  return list(a) === list(b);
-}
+/**
+ * A frame's document is diffed on its own: its srcdoc is never part of an attribute change, as
+ * setting it again would load the frame afresh, which the app's tap does not do.
+ */
+const FRAME_DOCUMENT = "srcdoc";
+
+const attributeList = (el: Element): Array<[string, string]> =>
+  Array.from(el.attributes)
+    .filter((attr) => attr.name !== FRAME_DOCUMENT)
+    .map((attr) => [attr.name, attr.value]);
 
 function diffElements(a: Element, b: Element, at: Step[], out: Change[]): boolean {
   if (a.localName !== b.localName || isHtml(a, "template") || !a.shadowRoot !== !b.shadowRoot) return false;
-  if (!sameAttributes(a, b, "srcdoc")) out.push({ at, attributes: Array.from(b.attributes, (attr) => [attr.name, attr.value]) });
+  const attributes = attributeList(b);
+  if (JSON.stringify(attributeList(a)) !== JSON.stringify(attributes)) out.push({ at, attributes });
   if (isHtml(a, "iframe") && a.getAttribute("srcdoc") !== b.getAttribute("srcdoc")) {
     const inner = [a.getAttribute("srcdoc"), b.getAttribute("srcdoc")];
     if (inner[0] === null || inner[1] === null) return false;
@@ -247,7 +254,7 @@ export function applyChanges(doc: Document, changes: readonly Change[]): void {
     if ("attributes" in change) {
       const el = node as Element;
       const wanted = new Map(change.attributes);
-      for (const name of el.getAttributeNames()) if (!wanted.has(name)) el.removeAttribute(name);
+      for (const name of el.getAttributeNames()) if (!wanted.has(name) && name !== FRAME_DOCUMENT) el.removeAttribute(name);
       for (const [name, value] of wanted) if (el.getAttribute(name) !== value) el.setAttribute(name, value);
       continue;
     }
