@@ -1,19 +1,22 @@
 // The assistant's real reply path under a 4× CPU throttle, fed through the same native-event
-// entry the host uses (QUORMET_NATIVE.receive) into a live turn of the Assistant screen:
-// a 4,000-character reply in a new conversation and in one of 180 messages, timed from each
-// delta's arrival to the painted frame that shows the reply grown, with the long tasks of the
-// stream; and a 20,000-character answer whose last hundred deltas are compared with its first.
-// The frame shell's AI page is measured the same way, on its own live row.
-import type { CDPSession, Page } from "@playwright/test";
-import { benchHost, inPage, launchBrowser, openPage, reasonOf, THROTTLE, type BenchHost } from "./measure";
+// entry the host uses (QUORMET_NATIVE.receive) into a live turn: a 4,000-character reply in a new
+// conversation and in one of 180 messages, in the stage's Assistant screen and the frame's AI
+// page, its first growth after each delta beside the static copy of the same screen fed the same
+// deltas (reply-stream.ts), with the tasks over 50 ms from the send to the end of the turn; and a
+// 20,000-character answer whose last hundred deltas are compared with its first.
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { endPath, PATH_WATCH, PathFigures, startPath } from "./main-thread";
+import { benchHost, inPage, launchBrowser, openPage, reasonOf, settled, tap, THROTTLE, within, type BenchHost } from "./measure";
+import { liveShown, REPLY_CHARS, REPLY_DELTA_CHARS, REPLY_INTERVAL_MS, REPLY_TEXT, staticProbe, streamReply, type ReplyProbe } from "./reply-stream";
+import { saveScreen, writeCopy } from "./static-copy";
+import { openCopy, PAINT_WATCH } from "./static-timing";
 import { notMeasured, verdict } from "./tally";
 
-const REPLY_CHARS = 4_000;
-/** About eight seconds for the reply: the pace a streamed answer reaches the phone at. */
-const REPLY_DELTA_CHARS = 20;
-const REPLY_INTERVAL_MS = 40;
-const LATENCY_BUDGET_MS = 50;
-const LONG_TASK_BUDGET = 0;
+const GROWTH_RATIO_BUDGET = 1.2;
+/** How long the live reply's row may take to appear once the turn is sent. */
+const LIVE_LIMIT_MS = 15_000;
+/** How long the turn may take to end once the host lets its reply go. */
+const END_LIMIT_MS = 15_000;
 
 const TOTAL_CHARS = 20_000;
 const DELTA_CHARS = 50;
@@ -29,65 +32,37 @@ function workOf(cdp: CDPSession): () => Promise<number> {
   };
 }
 
-// One paragraph with no line break at all, the hardest case for layout.
-const REPLY_TEXT = "今天早餐吃了一碗小米粥和一个鸡蛋，血压正常，记得饭后散步二十分钟。";
-
-interface StreamFigures {
-  p95: number;
-  median: number;
-  longTasks: number;
-  longest: number;
-  layoutsPerFrame: number;
-}
-
 const over = (value: number, budget: number): string => verdict(value > budget);
 
-try {
-  const host = await benchHost();
-  try {
-    const browser = await launchBrowser();
-    try {
-      for (const [label, fixture, turns] of [
-        ["a new conversation", "member", 0],
-        ["a conversation of 180 messages", "member-long-chat", 90],
-      ] as const) {
-        try {
-          const { page, cdp, context } = await openAssistant(host, browser, fixture, turns);
-          const operation = await sendAndStall(host, page);
-          await cdp.send("Performance.enable");
-          const layouts = async (): Promise<number> => (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "LayoutCount")?.value ?? 0;
-          const layoutsBefore = await layouts();
-          const result = await streamReply(page, stageProbe(operation));
-          const figures: StreamFigures = { ...result, layoutsPerFrame: ((await layouts()) - layoutsBefore) / result.frames };
-          const line = `assistant reply of ${REPLY_CHARS.toLocaleString("en")} characters in ${label} (${THROTTLE}× CPU throttle, ${REPLY_DELTA_CHARS}-character deltas every ${REPLY_INTERVAL_MS} ms)`;
-          console.log(`${line}: delta arrival to painted p95 ${figures.p95.toFixed(0)} ms, median ${figures.median.toFixed(0)} (budget ≤ ${LATENCY_BUDGET_MS})${over(figures.p95, LATENCY_BUDGET_MS)}`);
-          console.log(`${line}: long tasks over 50 ms during the stream ${figures.longTasks}, longest ${figures.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET})${over(figures.longTasks, LONG_TASK_BUDGET)}`);
-          console.log(`${line}: layouts per painted frame ${figures.layoutsPerFrame.toFixed(2)} (no budget)`);
-          await context.close();
-        } catch (error) {
-          notMeasured();
-          console.log(`assistant reply in ${label}: not measured: ${reasonOf(error)}`);
-        }
-      }
-      await measureGrowth(host, browser);
-      await measureFrame(host, browser);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await host.close();
-  }
-} catch (error) {
-  notMeasured();
-  console.log(`assistant reply streaming: not measured: ${reasonOf(error)}`);
+/** A turn sent and held by the host, the main thread's work noted from the send on. */
+interface HeldTurn {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  probe: ReplyProbe;
+  /** A page expression that holds once the turn has ended. */
+  ended: string;
+  /** Messages of the conversation on screen before the send. */
+  drawn: number;
 }
 
+/** The `chatStream` result of the stage's turn for `delta`. */
+const stagePacket = (operation: string): string => `({ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta } })`;
+// The frame's turn takes packets above the host's own opening ones, of its conversation.
+const framePacket = (operation: string, conversationId: number): string =>
+  `({ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta, seq: 100 + i, conversation_id: ${conversationId} } })`;
+const fed = (packet: string): string => `window.QUORMET_NATIVE.receive({ event: "chatStream", result: ${packet} });`;
+
+const stageRoot = `stagePage("Assistant").shadowRoot`;
+const STAGE_LIVE = `${stageRoot}.querySelector(".dh-answer .dh-reply-text.is-live")`;
+const FRAME_LIVE = `document.getElementById("main-frame")?.contentDocument?.querySelector('#ai-stream [data-ai-message-id^="stream-"] :is(.ai-answer-body, .whitespace-pre-wrap)')`;
+
 /** The Assistant screen of a fresh store, with the resumed conversation's `turns` drawn. */
-async function openAssistant(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>, fixture: string, turns: number) {
+async function openAssistant(host: BenchHost, browser: Browser, fixture: string, turns: number) {
   await host.control("seed", { fixture });
   // The host takes the message and then waits, so every word comes from the bench.
   await host.control("chat-script", { turns: [{ text: "好", stall_after_deltas: 0 }] });
-  const opened = await openPage(browser, [], THROTTLE);
+  const opened = await openPage(browser, [PATH_WATCH], THROTTLE);
   const { page } = opened;
   await page.goto(`${host.url}www/index.html`);
   await page.waitForFunction(() => !document.documentElement.hasAttribute("data-brivane-starting"));
@@ -97,12 +72,14 @@ async function openAssistant(host: BenchHost, browser: Awaited<ReturnType<typeof
   return opened;
 }
 
-/** Sends a message and resolves with the operation id of its turn once the host has it. */
+/** Taps send on a typed message and resolves with the operation id of its turn once the host has it. */
 async function sendAndStall(host: BenchHost, page: Page): Promise<string> {
   const field = page.locator('[data-page="Assistant"] textarea.dh-composer');
   const earlier = ((await (await fetch(`${host.url}__host/packets`)).json()) as unknown[]).length;
   await field.fill("写一篇很长的回答");
-  await field.press("Enter");
+  await settled(page);
+  await startPath(page);
+  await tap(page, `${stageRoot}.querySelector('[data-ev-onclick="doSend"]')`, "true");
   for (;;) {
     const packets = (await (await fetch(`${host.url}__host/packets`)).json()) as Array<{ params?: { action?: string; request_id?: string } }>;
     const sent = packets.slice(earlier).find((p) => p.params?.action === "chat.send");
@@ -111,95 +88,70 @@ async function sendAndStall(host: BenchHost, page: Page): Promise<string> {
   }
 }
 
-/**
- * Streams the reply on a steady clock. A delta's arrival is the time it was due, so a busy main
- * thread that holds it back counts against it; it is painted at the end of the first frame after
- * it was taken whose rendering shows the reply longer than it was then.
- */
-/** How a shell shows its live reply and takes a stream packet, as page script. */
-interface ReplyProbe {
-  /** Defines `shown()`: the length of the live reply's text as painted. */
-  shown: string;
-  /** An expression of the `chatStream` result for `delta`, the `i`-th one. */
-  packet: string;
+async function stageTurn(host: BenchHost, browser: Browser, fixture: string, turns: number): Promise<HeldTurn> {
+  const opened = await openAssistant(host, browser, fixture, turns);
+  const operation = await sendAndStall(host, opened.page);
+  return { ...opened, probe: { live: STAGE_LIVE, feed: fed(stagePacket(operation)) }, ended: `!${STAGE_LIVE}`, drawn: 2 * turns };
 }
 
-function stageProbe(operation: string): ReplyProbe {
-  return {
-  shown: `const root = stagePage("Assistant").shadowRoot;
-      // Looked up again only once replaced: a search of a long conversation every frame would cost
-      // the page more than the reply it measures.
-      let live = null;
-      const shown = () => {
-        if (!live || !live.isConnected) live = root.querySelector(".dh-answer .dh-reply-text.is-live");
-        return live?.textContent.length ?? 0;
-      };`,
-  packet: `({ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta } })`,
-  };
+/** Lets the host answer the held send and resolves once the turn's end is painted. */
+async function endTurn(host: BenchHost, page: Page, ended: string): Promise<void> {
+  await host.control("chat-release");
+  const result = await inPage<{ at?: number }>(page, `painted(() => ${ended}, performance.now(), ${END_LIMIT_MS})`);
+  if (result.at === undefined) throw new Error(`the turn did not end within ${END_LIMIT_MS / 1000} s of the host's reply`);
 }
 
-// The frame's turn takes packets above the host's own opening ones, of its conversation.
-function frameProbe(operation: string, conversationId: number): ReplyProbe {
-  return {
-  shown: `let live = null;
-      const shown = () => {
-        if (!live || !live.isConnected) live = document.getElementById("main-frame")?.contentDocument?.querySelector('#ai-stream [data-ai-message-id^="stream-"] :is(.ai-answer-body, .whitespace-pre-wrap)') ?? null;
-        return live?.textContent.length ?? 0;
-      };`,
-  packet: `({ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta, seq: 100 + i, conversation_id: ${conversationId} } })`,
-  };
+/** The first growth of the app's reply and of the static copy of its screen, and the app's long tasks. */
+async function compareReply(host: BenchHost, browser: Browser, label: string, turn: HeldTurn, countLayouts: boolean): Promise<void> {
+  const line = `${label} (${turn.drawn} messages drawn; ${THROTTLE}× CPU throttle, ${REPLY_DELTA_CHARS}-character deltas every ${REPLY_INTERVAL_MS} ms)`;
+  const tasks = new PathFigures(`${line}: from the send to the end of the turn`, false);
+  const { page, cdp, context, probe } = turn;
+  try {
+    await within(liveShown(page, probe), LIVE_LIMIT_MS);
+    const copy = await writeCopy("reply", await saveScreen(page));
+    await cdp.send("Performance.enable");
+    const layouts = async (): Promise<number> => (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "LayoutCount")?.value ?? 0;
+    const layoutsBefore = await layouts();
+    const app = await streamReply(page, probe);
+    const layoutsPerFrame = ((await layouts()) - layoutsBefore) / app.frames;
+    try {
+      await endTurn(host, page, turn.ended);
+      tasks.add(await endPath(page));
+    } catch (error) {
+      tasks.fail(reasonOf(error));
+    }
+    await context.close();
+    const still = await openPage(browser, [PAINT_WATCH], THROTTLE);
+    await openCopy(still.page, host, copy);
+    await settled(still.page);
+    const fair = await streamReply(still.page, staticProbe(probe.live));
+    await still.context.close();
+    const ratio = app.p95 / fair.p95;
+    console.log(
+      `${line}: first growth after a delta p95 ${app.p95.toFixed(0)} ms, median ${app.median.toFixed(0)} / static copy fed the same deltas p95 ${fair.p95.toFixed(0)} ms, median ${fair.median.toFixed(0)} ` +
+        `= ${ratio.toFixed(2)}× (budget ≤ ${GROWTH_RATIO_BUDGET}× static copy)${over(ratio, GROWTH_RATIO_BUDGET)}`,
+    );
+    if (countLayouts) console.log(`${line}: layouts per painted frame ${layoutsPerFrame.toFixed(2)} (no budget)`);
+  } catch (error) {
+    notMeasured();
+    console.log(`${line}: first growth: not measured: ${reasonOf(error)} (budget ≤ ${GROWTH_RATIO_BUDGET}× static copy)`);
+    tasks.fail(reasonOf(error));
+    await context.close().catch(() => undefined);
+  }
+  tasks.print();
 }
 
-function streamReply(page: Page, probe: ReplyProbe, chars = REPLY_CHARS): Promise<{ p95: number; median: number; longTasks: number; longest: number; frames: number }> {
-  return inPage(
-    page,
-    `(async () => {
-      ${probe.shown}
-      const text = ${JSON.stringify(REPLY_TEXT)}.repeat(Math.ceil(${chars} / ${REPLY_TEXT.length})).slice(0, ${chars});
-      const deltas = ${chars / REPLY_DELTA_CHARS};
-      const waiting = [];
-      const latencies = [];
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
-      observer.observe({ type: "longtask" });
-      let frames = 0;
-      let streaming = true;
-      // A task queued from a frame callback runs once that frame is rendered: what it reads is painted.
-      const frame = () => {
-        frames += 1;
-        setTimeout(() => {
-          const at = performance.now();
-          const length = shown();
-          for (const delta of waiting.filter((delta) => length > delta.length)) {
-            waiting.splice(waiting.indexOf(delta), 1);
-            latencies.push(at - delta.due);
-          }
-        }, 0);
-        if (streaming || waiting.length > 0) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      const start = performance.now() + ${REPLY_INTERVAL_MS};
-      for (let i = 0; i < deltas; i++) {
-        const due = start + i * ${REPLY_INTERVAL_MS};
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
-        waiting.push({ due, length: shown() });
-        const delta = text.slice(i * ${REPLY_DELTA_CHARS}, (i + 1) * ${REPLY_DELTA_CHARS});
-        window.QUORMET_NATIVE.receive({ event: "chatStream", result: ${probe.packet} });
-      }
-      streaming = false;
-      while (waiting.length > 0 || latencies.length < deltas) await new Promise((resolve) => setTimeout(resolve, 50));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      observer.disconnect();
-      const sorted = [...latencies].sort((a, b) => a - b);
-      return {
-        p95: sorted[Math.ceil(sorted.length * 0.95) - 1],
-        median: sorted[Math.floor(sorted.length / 2)],
-        longTasks: tasks.length,
-        longest: Math.max(0, ...tasks),
-        frames,
-      };
-    })()`,
-  );
+/** Opens a held turn and measures it; a turn that could not be opened prints as not measured. */
+async function measureTurn(host: BenchHost, browser: Browser, label: string, open: () => Promise<HeldTurn>, countLayouts: boolean): Promise<void> {
+  let turn: HeldTurn;
+  try {
+    turn = await open();
+  } catch (error) {
+    notMeasured();
+    console.log(`${label}: not measured: ${reasonOf(error)} (budget ≤ ${GROWTH_RATIO_BUDGET}× static copy; no task over 50 ms from the send to the end of the turn)`);
+    return;
+  }
+  await compareReply(host, browser, label, turn, countLayouts);
 }
 
 /**
@@ -232,13 +184,13 @@ async function growthCost(page: Page, work: () => Promise<number>, packet: strin
 }
 
 /** The last hundred deltas of a 20,000-character answer cost no more than twice the first hundred. */
-async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
+async function measureGrowth(host: BenchHost, browser: Browser): Promise<void> {
   try {
     const { page, cdp, context } = await openAssistant(host, browser, "member", 0);
     const operation = await sendAndStall(host, page);
     await cdp.send("Performance.enable");
     const work = workOf(cdp);
-    const { first, last } = await growthCost(page, work, `{ operation_id: ${JSON.stringify(operation)}, stream: { type: "answer_delta", delta } }`, 0);
+    const { first, last } = await growthCost(page, work, stagePacket(operation), 0);
     const ratio = last / first;
     console.log(
       `assistant reply streaming ${TOTAL_CHARS.toLocaleString("en")} characters in ${DELTA_CHARS}-character deltas (${THROTTLE}× CPU throttle): ` +
@@ -251,14 +203,14 @@ async function measureGrowth(host: BenchHost, browser: Awaited<ReturnType<typeof
   }
 }
 
-/** The frame shell's AI page with the seeded conversation in its model, a turn sent and held. */
-async function openFrameTurn(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>) {
-  await host.control("seed", { fixture: "member-with-chat" });
+/** The frame shell's AI page with a seeded conversation in its model, a turn sent and held. */
+async function frameTurn(host: BenchHost, browser: Browser, fixture: string): Promise<HeldTurn & { operation: string; conversation: number }> {
+  await host.control("seed", { fixture });
   await host.control("chat-script", { turns: [{ text: "好", stall_after_deltas: 0 }] });
-  const opened = await openPage(browser, [], THROTTLE);
+  const opened = await openPage(browser, [PATH_WATCH], THROTTLE);
   const { page } = opened;
   await page.goto(`${host.url}frame/#ai`);
-  const turn = await inPage<{ operation: string; conversation: number }>(
+  const turn = await inPage<{ operation: string; conversation: number; drawn: number }>(
     page,
     `(async () => {
       const until = async (test) => { while (!test()) await new Promise((resolve) => setTimeout(resolve, 50)); };
@@ -266,38 +218,32 @@ async function openFrameTurn(host: BenchHost, browser: Awaited<ReturnType<typeof
       const service = window.QUORMET_MOBILE;
       const model = window.QUORMET_AI.api;
       const list = await service.request("chat.conversations.list", {});
-      const first = list.items[0];
-      const stored = await service.request("chat.messages.list", { conversation_id: first.id });
+      // A member without one gets the new conversation the page would make.
+      const first = list.items[0] ?? await service.request("chat.conversations.create", { title: "新对话", request_id: crypto.randomUUID() });
+      const stored = await service.request("chat.messages.list", { conversation_id: first.id, limit: 200 });
       const ai = model.read();
       ai.conversations = [{ id: String(first.id), title: first.title, updated_at: first.updated_at, messages: stored.messages.map((row) => ({ ...row, id: String(row.id), status: "sent" })), historyPage: { has_more: false, next_cursor: null } }];
       ai.currentId = String(first.id);
+      window.QUORMET_MOBILE_AI.syncCurrent();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      window.__benchPath = { tasks: [], replies: [] };
       void window.QUORMET_MOBILE_AI.send("写一篇很长的回答");
       await until(() => ai.pending?.requestId && ai.pending.phase !== "preparing");
-      return { operation: ai.pending.requestId, conversation: first.id };
+      return { operation: ai.pending.requestId, conversation: first.id, drawn: stored.messages.length };
     })()`,
   );
-  return { ...opened, ...turn };
+  const probe = { live: FRAME_LIVE, feed: fed(framePacket(turn.operation, turn.conversation)) };
+  return { ...opened, ...turn, probe, ended: "window.QUORMET_AI.api.read().pending === null" };
 }
 
-/** The frame's AI page: the same reply budgets as the stage, and the cost of a 20,000-character answer's repaints. */
-async function measureFrame(host: BenchHost, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
-  const line = `frame AI page reply of ${REPLY_CHARS.toLocaleString("en")} characters (${THROTTLE}× CPU throttle, ${REPLY_DELTA_CHARS}-character deltas every ${REPLY_INTERVAL_MS} ms)`;
+/** The cost of a 20,000-character answer's repaints on the frame's AI page. */
+async function measureFrameGrowth(host: BenchHost, browser: Browser): Promise<void> {
   try {
-    const { page, context, operation, conversation } = await openFrameTurn(host, browser);
-    const figures = await streamReply(page, frameProbe(operation, conversation));
-    console.log(`${line}: delta arrival to painted p95 ${figures.p95.toFixed(0)} ms, median ${figures.median.toFixed(0)} (budget ≤ ${LATENCY_BUDGET_MS})${over(figures.p95, LATENCY_BUDGET_MS)}`);
-    console.log(`${line}: long tasks over 50 ms during the stream ${figures.longTasks}, longest ${figures.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET})${over(figures.longTasks, LONG_TASK_BUDGET)}`);
-    await context.close();
-  } catch (error) {
-    notMeasured();
-    console.log(`${line}: not measured: ${reasonOf(error)}`);
-  }
-  try {
-    const { page, cdp, context, operation, conversation } = await openFrameTurn(host, browser);
+    const { cdp, context, page, operation, conversation } = await frameTurn(host, browser, "member-with-chat");
     await cdp.send("Performance.enable");
     const work = workOf(cdp);
     // Each delta waits out one repaint of the page (24 ms) and a frame, so each costs one repaint.
-    const { first, last } = await growthCost(page, work, frameProbe(operation, conversation).packet, 30);
+    const { first, last } = await growthCost(page, work, framePacket(operation, conversation), 30);
     const ratio = last / first;
     console.log(
       `frame AI page streaming ${TOTAL_CHARS.toLocaleString("en")} characters in ${DELTA_CHARS}-character deltas (${THROTTLE}× CPU throttle): ` +
@@ -308,4 +254,34 @@ async function measureFrame(host: BenchHost, browser: Awaited<ReturnType<typeof 
     notMeasured();
     console.log(`frame AI page streaming: not measured: ${reasonOf(error)}`);
   }
+}
+
+const reply = `reply of ${REPLY_CHARS.toLocaleString("en")} characters`;
+
+try {
+  const host = await benchHost();
+  try {
+    const browser = await launchBrowser();
+    try {
+      const conversations = [
+        ["a new conversation", "member", 0],
+        ["a conversation of 180 messages", "member-long-chat", 90],
+      ] as const;
+      for (const [label, fixture, turns] of conversations) {
+        await measureTurn(host, browser, `assistant ${reply} in ${label}`, () => stageTurn(host, browser, fixture, turns), true);
+      }
+      for (const [label, fixture] of conversations) {
+        await measureTurn(host, browser, `frame AI page ${reply} in ${label}`, () => frameTurn(host, browser, fixture), false);
+      }
+      await measureGrowth(host, browser);
+      await measureFrameGrowth(host, browser);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await host.close();
+  }
+} catch (error) {
+  notMeasured();
+  console.log(`assistant reply streaming: not measured: ${reasonOf(error)}`);
 }

@@ -1,23 +1,54 @@
-// The yardsticks each shell's figures are divided by, measured in the same run and browser: a
-// bare page with one button tapped the same way, and a static page with the text and fonts of
-// the stage's first screen.
+// Two baselines measured in the same run and browser, printed beside the figures as extra
+// columns: a bare page with one button tapped the same way, and a static page with the text and
+// fonts of the stage's first screen, whose time also says whether the machine is quiet.
 import type { Browser } from "@playwright/test";
-import { Figure, inPage, openPage, RUNS, section, SHOWN_TEXT_SOURCE, tap, within, type BenchHost } from "./measure";
+import os from "node:os";
+import { Figure, inPage, openPage, RUNS, section, SHOWN_TEXT_SOURCE, tap, type BenchHost, type Column, type QuietBudget } from "./measure";
+import { openCopy, PAINT_WATCH } from "./static-timing";
+
+/**
+ * The machine is quiet when the fonts page paints within this and the load average of the last
+ * minute is at most half its CPUs: else other work shares the machine and absolute budgets are
+ * not judged.
+ */
+const QUIET_FONTS_PAGE_MS = 300;
+const QUIET_LOAD_PER_CPU = 0.5;
 
 export interface Baselines {
   /** A touch on the bare page's one button until its count is painted. */
   button: Figure;
   /** Navigation to the static page until its text is painted in its web fonts. */
   staticPage: Figure;
+  /** Both, as the extra columns of a figure. */
+  columns: readonly Column[];
+  /** An absolute budget judged only when the fonts page says the machine is quiet. */
+  quiet(ms: number): QuietBudget;
 }
 
-/** Measures and prints both baselines; a shell's figures take them as their ratios' `of`. */
+/** Measures and prints both baselines. */
 export async function measureBaselines(browser: Browser, host: BenchHost): Promise<Baselines> {
   const button = new Figure(`baseline: bare one-button page (touch → its count painted, ${2 * RUNS} taps)`, null);
-  const staticPage = new Figure("baseline: static page with the stage's first-screen text and fonts (cold navigation → painted in its faces)", null);
+  const staticPage = new Figure("baseline: fonts page, static with the stage's first-screen text and fonts (cold navigation → painted in its faces)", null);
   await section([button], () => bareButton(browser, host, button));
   await section([staticPage], () => staticStart(browser, host, staticPage));
-  return { button, staticPage };
+  const fonts = staticPage.median;
+  const load = os.loadavg()[0];
+  const cpus = os.availableParallelism();
+  const quiet = fonts === null ? null : fonts <= QUIET_FONTS_PAGE_MS && load <= QUIET_LOAD_PER_CPU * cpus;
+  console.log(
+    `machine: ${quiet === null ? "quiet not known (the fonts page was not measured)" : quiet ? "quiet" : "busy"} ` +
+      `(fonts page ${fonts === null ? "not measured" : `${fonts.toFixed(0)} ms`}, load average ${load.toFixed(1)} on ${cpus} CPUs; ` +
+      `quiet when ≤ ${QUIET_FONTS_PAGE_MS} ms and ≤ ${QUIET_LOAD_PER_CPU * cpus})`,
+  );
+  return {
+    button,
+    staticPage,
+    columns: [
+      { of: button, name: "bare button" },
+      { of: staticPage, name: "fonts page" },
+    ],
+    quiet: (ms) => ({ ms, quiet: () => quiet }),
+  };
 }
 
 // Served on the host's origin, so the static page fetches the stage's own font files.
@@ -96,19 +127,6 @@ async function stageFirstScreen(browser: Browser, host: BenchHost): Promise<Firs
 
 const escapeText = (text: string): string => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
 
-/**
- * Resolves with the page-side time at which the page's text is painted in its web fonts: once the
- * page and its stylesheet are loaded and laid out (which starts the loads of the faces its text
- * uses; the parsed document alone may not have the faces declared yet), the fonts are ready, and
- * the next animation frame has drawn them.
- */
-const STATIC_WATCH = `window.__benchStatic = new Promise((resolve) => {
-  addEventListener("load", () => {
-    void document.body.offsetHeight;
-    document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
-  });
-});`;
-
 async function staticStart(browser: Browser, host: BenchHost, figure: Figure): Promise<void> {
   const { preloads, sheet, runs } = await stageFirstScreen(browser, host);
   if (!sheet) throw new Error("the stage page links no font stylesheet");
@@ -124,12 +142,9 @@ ${preloads.map((href) => `<link rel="preload" href="${escapeText(href)}" as="fon
 ${runs.map((run) => `<p style="margin:0;font-family:${escapeText(run.family)};font-weight:${escapeText(run.weight)};font-style:${escapeText(run.style)}">${escapeText(run.text)}</p>`).join("\n")}
 </body></html>`;
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openPage(browser, [STATIC_WATCH]);
+    const { context, page } = await openPage(browser, [PAINT_WATCH]);
     await page.route(`${host.url}${STATIC_PATH}`, (route) => route.fulfill({ contentType: "text/html; charset=utf-8", body }));
-    await figure.run(async () => {
-      await page.goto(`${host.url}${STATIC_PATH}`, { waitUntil: "commit" });
-      return within(page.evaluate("window.__benchStatic") as Promise<number>, figure.limit);
-    });
+    await figure.run(() => openCopy(page, host, STATIC_PATH, figure.limit));
     await context.close();
   }
 }

@@ -8,6 +8,9 @@ import type { Browser, Page } from "@playwright/test";
 import { FRAME_READY_WATCH, PRIMARY_TITLES, mainFrame, type PrimaryPage } from "../e2e/frame-support";
 import { PASS_PROBE_SCRIPT, PROBE_REPORT, PROBE_RESET, scrollRound, type PassReport } from "../src/frame/core/presentation/pass-probe";
 import { measureBaselines, type Baselines } from "./baselines";
+import { EmptyWhileReading, notingEmpty } from "./empty-while-reading";
+import { FairStart, FairTap } from "./fair-limit";
+import { layoutShift, LAYOUT_SHIFT_WATCH, printLayoutShift } from "./layout-shift";
 import { frameAiPage } from "./frame-ai";
 import { frameCommunityFeed, frameDiscoveryFeed, frameReaderComments } from "./frame-community";
 import { benchShell, Figure, inPage, openPage, reasonOf, RUNS, section, settled, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
@@ -58,22 +61,28 @@ async function seed(host: BenchHost, records = 0): Promise<void> {
 }
 
 async function coldStarts(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
-  const cold = new Figure("frame cold start (navigation → first primary page shown and ready, painted)", 700, {
-    of: baselines.staticPage,
-    name: "static page",
-    max: 1.5,
-  });
-  await section([cold], async () => {
+  const cold = new FairStart("frame cold start (navigation → first primary page shown and ready, painted)", 1.5, baselines.quiet(700), baselines);
+  const shifts: number[] = [];
+  await section([cold.app], async () => {
     await seed(host);
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await openPage(browser, INIT);
-      await cold.run(async () => {
+      const { context, page } = await openPage(browser, [...INIT, LAYOUT_SHIFT_WATCH]);
+      await cold.app.run(async () => {
         await page.goto(`${host.url}${SHELL}`, { waitUntil: "commit" });
-        return within(page.evaluate("window.__benchFirstFrame") as Promise<number>, cold.limit);
+        return within(page.evaluate("window.__benchFirstFrame") as Promise<number>, cold.app.limit);
       });
+      if (!cold.app.failed) {
+        await cold.save(page);
+        // Until a user's first tap: the screen as it stands once the start-up's work is done.
+        await settled(page);
+        shifts.push(await layoutShift(page));
+      }
       await context.close();
     }
+    await cold.time(browser, host, RUNS);
   });
+  printLayoutShift("frame cumulative layout shift from navigation to the first tap", shifts);
+  console.log("frame language switch: none to measure (the frame shell has no language setting)");
 }
 
 /**
@@ -85,13 +94,9 @@ async function warmAndPrimary(browser: Browser, host: BenchHost, baselines: Base
   const visits = (["today", "community", "mine"] as const).map(
     (name) => [name, new Figure(`frame first visit of ${PRIMARY_TITLES[name]} (bottom nav tap → its frame shown and ready, painted)`, 250)] as const,
   );
-  const kept = new Figure(`frame tab switch between kept primary pages (bottom nav, ${RUNS} rounds of 4)`, null, {
-    of: baselines.button,
-    name: "bare button",
-    max: 2,
-  });
+  const kept = new FairTap(`frame tab switch between kept primary pages (bottom nav, ${RUNS} rounds of 4)`, 1.5, baselines);
   const { context, page } = await openPage(browser, INIT);
-  await section([warm, ...visits.map(([, figure]) => figure), kept], async () => {
+  await section([warm, ...visits.map(([, figure]) => figure), kept.app], async () => {
     await seed(host);
     await open(page, host);
     for (let i = 0; i < RUNS; i++) {
@@ -99,24 +104,30 @@ async function warmAndPrimary(browser: Browser, host: BenchHost, baselines: Base
       await host.quiet();
       await settled(page);
       for (const [name, figure] of visits) await figure.run(() => tap(page, navItem(`#${name}`), frameShown(name), figure.limit));
-      for (const name of ["ai", "today", "community", "mine"] as const) await kept.run(() => tap(page, navItem(`#${name}`), frameShown(name), kept.limit));
+      // One round's copies are enough for its fair limit: the rounds repeat the same screens.
+      for (const name of ["ai", "today", "community", "mine"] as const) {
+        if (i === 0) await kept.tap(page, navItem(`#${name}`), frameShown(name));
+        else await kept.app.run(() => tap(page, navItem(`#${name}`), frameShown(name), kept.app.limit));
+      }
     }
+    await kept.time(browser, host);
   });
   await context.close();
 }
 
 async function recordForm(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
-  const form = new Figure("frame open a record form (records page → 饮水)", null, { of: baselines.button, name: "bare button", max: 2.5 });
+  const form = new FairTap("frame open a record form (records page → 饮水)", 1.5, baselines);
   const { context, page } = await openPage(browser, INIT);
-  await section([form], async () => {
+  await section([form.app], async () => {
     await seed(host);
     await open(page, host);
     await host.quiet();
     await tap(page, navItem("#records"), onRecords);
     for (let i = 0; i < RUNS; i++) {
-      await form.run(() => tap(page, addWater, formShown, form.limit));
+      await form.tap(page, addWater, formShown);
       await tap(page, `document.querySelector('.back-line [data-go="#records"]')`, onRecords);
     }
+    await form.time(browser, host);
   });
   await context.close();
 }
@@ -162,47 +173,55 @@ async function recordsListAtScale(
   const render = new Figure(
     `frame ${n} records: tap Records → list painted`,
     count > 100 ? 800 : 300,
-    smaller ? { of: smaller, name: "the smaller list", max: 1.3 } : null,
+    smaller ? { of: smaller, name: "the smaller list", max: 1.1 } : null,
   );
-  const chipRatio = { of: baselines.button, name: "bare button", max: 2 };
-  const narrow = new Figure(`frame ${n} records: filter chip 全部 → 居住环境 (list emptied)`, null, chipRatio);
-  const widen = new Figure(`frame ${n} records: filter chip 居住环境 → 全部 (${n} shown again)`, null, chipRatio);
-  const save = new Figure(`frame ${n} records: save a new record (save tap → list with it painted)`, 100);
-  const remove = new Figure(`frame ${n} records: delete one (确认删除 tap → list without it painted)`, 100);
-  const figures = writes ? [render, narrow, widen, save, remove] : [render, narrow, widen];
+  const narrow = new FairTap(`frame ${n} records: filter chip 全部 → 居住环境 (list emptied)`, 1.5, baselines);
+  const widen = new FairTap(`frame ${n} records: filter chip 居住环境 → 全部 (${n} shown again)`, 1.5, baselines);
+  const save = new FairTap(`frame ${n} records: save a new record (save tap → list with it painted)`, 1.5, baselines);
+  const remove = new FairTap(`frame ${n} records: delete one (确认删除 tap → list without it painted)`, 1.5, baselines);
+  const fair = writes ? [narrow, widen, save, remove] : [narrow, widen];
+  const figures = [render, ...fair.map((figure) => figure.app)];
+  const empty = `visible(document.querySelector(".record-empty"))`;
+  const emptyWhileReading = new EmptyWhileReading(`frame ${n} records: the empty records state`);
   const { context, page } = await openPage(browser, INIT);
   await section(figures, async () => {
     for (let i = 0; i < RUNS; i++) {
       await seed(host, count);
       await open(page, host);
       await host.quiet();
-      await render.run(() => tap(page, navItem("#records"), `(${onRecords} && ${listShows(count)})`, render.limit));
+      await emptyWhileReading.arm(page);
+      await render.run(() => tap(page, navItem("#records"), notingEmpty(empty, `(${onRecords} && ${listShows(count)})`), render.limit));
       if (render.failed) {
         for (const figure of figures) figure.fail("the list before it was not measured");
         break;
       }
-      const empty = `visible(document.querySelector(".record-empty"))`;
+      await emptyWhileReading.note(page);
       const chip = (filter: string) => `document.querySelector('.record-chip[data-filter="${filter}"]')`;
-      await narrow.run(() => tap(page, chip("environment"), `(${listShows(0)} && ${empty})`, narrow.limit));
-      if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
-      await widen.run(() => tap(page, chip("all"), `(${listShows(count)} && !${empty})`, widen.limit));
+      await narrow.tap(page, chip("environment"), `(${listShows(0)} && ${empty})`);
+      if (narrow.app.failed) widen.app.fail("the narrowing tap before it was not measured");
+      await widen.tap(page, chip("all"), `(${listShows(count)} && !${empty})`);
       if (!writes) continue;
       // The writes below need the whole list again.
-      if (widen.failed) await tap(page, chip("all"), `(${listShows(count)} && !${empty})`);
+      if (widen.app.failed) await tap(page, chip("all"), `(${listShows(count)} && !${empty})`);
 
-      await save.run(async () => {
+      const saveButton = `document.querySelector('#record-form [data-save-mode="done"]')`;
+      await save.around(page, saveButton, async (saveBefore) => {
         await tap(page, addWater, formShown);
-        return tap(page, `document.querySelector('#record-form [data-save-mode="done"]')`, `(${onRecords} && ${listShows(count + 1)})`, save.limit);
+        await saveBefore();
+        return tap(page, saveButton, `(${onRecords} && ${listShows(count + 1)})`, save.app.limit);
       });
-      await remove.run(async () => {
+      const confirm = `Array.from(document.querySelectorAll("#dialog button")).find((b) => visible(b) && b.textContent.trim() === "确认删除")`;
+      await remove.around(page, confirm, async (saveBefore) => {
         const before = await inPage<number>(page, rows);
         await tap(page, `document.querySelector(".timeline .record")`, `visible(document.querySelector("[data-delete]"))`);
-        const confirm = `Array.from(document.querySelectorAll("#dialog button")).find((b) => visible(b) && b.textContent.trim() === "确认删除")`;
         await tap(page, `document.querySelector("[data-delete]")`, `Boolean(${confirm})`);
-        return tap(page, confirm, `(${onRecords} && ${listShows(before - 1)} && !visible(document.querySelector("#dialog .modal")))`, remove.limit);
+        await saveBefore();
+        return tap(page, confirm, `(${onRecords} && ${listShows(before - 1)} && !visible(document.querySelector("#dialog .modal")))`, remove.app.limit);
       });
     }
+    for (const figure of fair) await figure.time(browser, host);
   });
+  emptyWhileReading.print();
   await context.close();
   return render;
 }

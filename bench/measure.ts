@@ -42,6 +42,23 @@ export interface Ratio {
   max: number;
 }
 
+/** Another figure of the same run printed beside a figure, with the ratio to it, and no verdict. */
+export interface Column {
+  of: Figure;
+  name: string;
+}
+
+/** An absolute budget judged only on a quiet machine; `quiet()` says whether the bench found it quiet. */
+export interface QuietBudget {
+  ms: number;
+  quiet(): boolean | null;
+}
+
+export interface FigureExtras {
+  columns?: readonly Column[];
+  quiet?: QuietBudget;
+}
+
 /** The wait limit of a figure whose baseline was not measured. */
 const UNKNOWN_BASELINE_LIMIT_MS = 5000;
 
@@ -54,12 +71,15 @@ export class Figure {
     readonly label: string,
     private readonly budget: number | null,
     private readonly ratio: Ratio | null = null,
+    private readonly extras: FigureExtras = {},
   ) {}
 
   /** How long one measured wait of this figure may take. */
   get limit(): number {
     if (this.budget !== null) return Math.max(1000, BUDGETS_PER_WAIT * this.budget);
     if (this.ratio === null) return WAIT_LIMIT_MS;
+    // A fair limit is timed after the app's figure: until then its wait has the general limit.
+    if (this.ratio.of.pending) return WAIT_LIMIT_MS;
     const base = this.ratio.of.median;
     return base === null ? UNKNOWN_BASELINE_LIMIT_MS : Math.max(1000, BUDGETS_PER_WAIT * this.ratio.max * base);
   }
@@ -67,6 +87,17 @@ export class Figure {
   /** The median of the runs, or null when the figure was not measured. */
   get median(): number | null {
     return this.failure === null && this.values.length > 0 ? median(this.values) : null;
+  }
+
+  /** No run yet, and no failure. */
+  get pending(): boolean {
+    return this.failure === null && this.values.length === 0;
+  }
+
+  /** The runs as median [min–max]. */
+  get spread(): string {
+    const v = this.values;
+    return `${ms(median(v))} ms [${ms(Math.min(...v))}–${ms(Math.max(...v))}]`;
   }
 
   /** Measures one run; after a failure, or a run over the limit, the figure takes no more runs. */
@@ -90,31 +121,44 @@ export class Figure {
     return this.failure !== null;
   }
 
+  /** Why the figure was not measured, once it failed. */
+  get reason(): string | null {
+    return this.failure;
+  }
+
   print(): void {
+    const { columns = [], quiet } = this.extras;
+    const machine = quiet?.quiet() ?? null;
     const budgets = [
       ...(this.budget === null ? [] : [`budget ${this.budget} ms`]),
       ...(this.ratio === null ? [] : [`budget ≤ ${this.ratio.max.toFixed(1)}× ${this.ratio.name}`]),
+      ...(quiet === undefined ? [] : [`≤ ${quiet.ms} ms on a quiet machine, ${machine === null ? "quiet not known" : machine ? "judged: quiet" : "not judged: busy"}`]),
     ];
-    const budget = budgets.length === 0 ? "(no budget)" : `(${budgets.join(", ")})`;
-    if (this.failure === null && this.values.length === 0) this.failure = "no run";
+    const budget = budgets.length === 0 ? "(no budget)" : `(${budgets.join("; ")})`;
+    if (this.pending) this.failure = "no run";
     const value = this.median;
     if (value === null) {
       if (budgets.length > 0) notMeasured();
       console.log(`${this.label}: not measured: ${this.failure} ${budget}`);
       return;
     }
-    const v = this.values;
-    let over = this.budget !== null && value > this.budget;
+    let over = (this.budget !== null && value > this.budget) || (quiet !== undefined && machine === true && value > quiet.ms);
     let ratio = "";
     if (this.ratio !== null) {
       const base = this.ratio.of.median;
-      if (base === null) ratio = `, ratio to ${this.ratio.name} not measured`;
+      if (base === null) ratio = ` / ${this.ratio.name} not measured (${this.ratio.of.reason ?? "no run"})`;
       else {
         over ||= value / base > this.ratio.max;
-        ratio = ` = ${(value / base).toFixed(2)}× ${this.ratio.name}`;
+        ratio = ` / ${this.ratio.name} ${this.ratio.of.spread} = ${(value / base).toFixed(2)}×`;
       }
     }
-    console.log(`${this.label}: ${ms(value)} ms [${ms(Math.min(...v))}–${ms(Math.max(...v))}]${ratio} ${budget}${verdict(over)}`);
+    const extra = columns
+      .map(({ of, name }) => {
+        const base = of.median;
+        return base === null ? ` | ${name} not measured` : ` | ${name} ${ms(base)} ms: ${(value / base).toFixed(1)}×`;
+      })
+      .join("");
+    console.log(`${this.label}: ${this.spread}${ratio} ${budget}${extra}${verdict(over)}`);
   }
 }
 
@@ -133,7 +177,6 @@ export interface BenchHost {
   control(route: string, body?: unknown): Promise<void>;
   /** A fresh store with the member fixture and `records` water records of today. */
   seedMember(records?: number): Promise<void>;
-  /** The frame shell's first meeting answered as done: it is not what the bench measures. */
   /** Resolves once the pages have sent the host nothing for a while. */
   quiet(): Promise<void>;
   close(): Promise<void>;

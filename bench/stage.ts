@@ -1,11 +1,17 @@
-// The stage shell's figures (conditions in measure.ts), beside the baselines of the same run:
-// cold and warm start to the reveal, with the nodes and web fonts of the first screen; taps
-// between kept tabs, into a record form, onto an extra screen and into another language; the
-// DOM level once every tab was visited; the Records day list at 100, 1,000 and 10,000 records of
-// one day; the back key from a post to the forum feed at 24 and 500 posts; and, without budgets, calls through the shim and the translation of new text nodes.
+// The stage shell's figures (conditions in measure.ts), each beside its fair limit (fair-limit.ts)
+// and the baselines of the same run: cold and warm start to the reveal, with the nodes, web fonts
+// and layout shift of the first screen; taps between kept tabs, into a record form, onto an extra
+// screen and into another language; the DOM level once every tab was visited; the Records day
+// list at 100, 1,000 and 10,000 records of one day, with the main thread's work on a save and a
+// delete; the back key from a post to the forum feed at 24 and 500 posts; and, without budgets,
+// calls through the shim and the translation of new text nodes.
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { measureBaselines, type Baselines } from "./baselines";
 import { FORUM_SEED } from "../host/content/forum-seed";
+import { EmptyWhileReading, notingEmpty } from "./empty-while-reading";
+import { FairStart, FairTap } from "./fair-limit";
+import { layoutShift, LAYOUT_SHIFT_WATCH, printLayoutShift } from "./layout-shift";
+import { endPath, PATH_WATCH, PathFigures, startPath } from "./main-thread";
 import { benchShell, Figure, inPage, openPage, pressBack, reasonOf, RUNS, section, settled, SHOWN_TEXT_SOURCE, tap, WAIT_LIMIT_MS, within, type BenchHost } from "./measure";
 import { notMeasured, verdict } from "./tally";
 
@@ -140,25 +146,29 @@ async function load(page: Page, host: BenchHost, hash: string): Promise<void> {
 }
 
 async function starts(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
-  const cold = new Figure("stage cold start (navigation → data-brivane-starting removed, painted)", 700, {
-    of: baselines.staticPage,
-    name: "static page",
-    max: 1.5,
-  });
+  const cold = new FairStart("stage cold start (navigation → data-brivane-starting removed, painted)", 1.3, baselines.quiet(650), baselines);
   const warm = new Figure("stage warm start (the same context navigated again)", null);
   const reveals: Reveal[] = [];
-  await section([cold, warm], async () => {
+  const shifts: number[] = [];
+  await section([cold.app, warm], async () => {
     await host.seedMember();
     for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await openPage(browser, [REVEAL_WATCH]);
-      await cold.run(async () => {
+      const { context, page } = await openPage(browser, [REVEAL_WATCH, LAYOUT_SHIFT_WATCH]);
+      await cold.app.run(async () => {
         await page.goto(`${host.url}${STAGE}`, { waitUntil: "commit" });
-        const reveal = await within(revealOf(page), cold.limit);
+        const reveal = await within(revealOf(page), cold.app.limit);
         reveals.push(reveal);
         return reveal.paintedAt;
       });
+      if (!cold.app.failed) {
+        await cold.save(page);
+        // Until a user's first tap: the screen as it stands once the start-up's work is done.
+        await settled(page);
+        shifts.push(await layoutShift(page));
+      }
       await context.close();
     }
+    await cold.time(browser, host, RUNS);
     const { context, page } = await openPage(browser, [REVEAL_WATCH]);
     await page.goto(`${host.url}${STAGE}`, { waitUntil: "commit" });
     await within(revealOf(page), WAIT_LIMIT_MS);
@@ -171,6 +181,7 @@ async function starts(browser: Browser, host: BenchHost, baselines: Baselines): 
     }
     await context.close();
   });
+  printLayoutShift("stage cumulative layout shift from navigation to the first tap", shifts);
   if (reveals.length === 0) {
     console.log("stage DOM nodes at the reveal: not measured: no cold start (no budget)");
     console.log("stage web fonts of the first screen loaded at the reveal: not measured: no cold start (budget: all loaded)");
@@ -196,9 +207,8 @@ async function starts(browser: Browser, host: BenchHost, baselines: Baselines): 
 /** Taps on the member fixture: kept tabs, a record form, the Languages screen and its languages. */
 async function taps(browser: Browser, host: BenchHost, baselines: Baselines): Promise<void> {
   const { context, page, cdp } = await openPage(browser, [REVEAL_WATCH]);
-  const ofButton = (max: number) => ({ of: baselines.button, name: "bare button", max });
-  const tabs = new Figure("stage tab switch between kept pages (bottom nav, 2 rounds of the 4 tabs)", null, ofButton(2));
-  await section([tabs], async () => {
+  const tabs = new FairTap("stage tab switch between kept pages (bottom nav, 2 rounds of the 4 tabs)", 1.5, baselines);
+  await section([tabs.app], async () => {
     await host.seedMember();
     await load(page, host, "#assistant");
     const order: Tab[] = ["Records", "Community", "Me", "Assistant"];
@@ -206,40 +216,45 @@ async function taps(browser: Browser, host: BenchHost, baselines: Baselines): Pr
     for (const tab of order) await tap(page, tabButton(tab), onPage(TAB_PAGES[tab]));
     await printDomLevel(page, cdp);
     for (let round = 0; round < 2; round++) {
-      for (const tab of order) await tabs.run(() => tap(page, tabButton(tab), onPage(TAB_PAGES[tab]), tabs.limit));
+      for (const tab of order) await tabs.tap(page, tabButton(tab), onPage(TAB_PAGES[tab]));
     }
+    await tabs.time(browser, host);
   });
 
-  const form = new Figure("stage open a record form (Records → 饮水 new record)", null, ofButton(2.5));
-  await section([form], async () => {
+  const form = new FairTap("stage open a record form (Records → 饮水 new record)", 1.5, baselines);
+  await section([form.app], async () => {
     await tap(page, tabButton("Records"), onPage("Records"));
     for (let i = 0; i < RUNS; i++) {
-      await form.run(() => tap(page, kindRow("water"), formShown, form.limit));
+      await form.tap(page, kindRow("water"), formShown);
       await tap(page, back, onPage("Records"));
     }
+    await form.time(browser, host);
   });
 
-  const screen = new Figure("stage open an extra screen (Me → 语言 row)", null, ofButton(2.5));
+  const screen = new FairTap("stage open an extra screen (Me → 语言 row)", 1.5, baselines);
   const languageRow = `${root("Me")}.querySelector("[data-language-settings]")`;
-  await section([screen], async () => {
+  await section([screen.app], async () => {
     await tap(page, tabButton("Me"), onPage("Me"));
     for (let i = 0; i < RUNS; i++) {
-      await screen.run(() => tap(page, languageRow, extraTitle("语言"), screen.limit));
+      await screen.tap(page, languageRow, extraTitle("语言"));
       await tap(page, back, onPage("Me"));
     }
+    await screen.time(browser, host);
   });
 
-  const english = new Figure("stage language switch → English (Languages screen)", null, ofButton(2.5));
-  const chinese = new Figure("stage language switch → 简体中文 (Languages screen)", null, ofButton(2.5));
-  await section([english, chinese], async () => {
+  const english = new FairTap("stage language switch → English (Languages screen)", 1.5, baselines);
+  const chinese = new FairTap("stage language switch → 简体中文 (Languages screen)", 1.5, baselines);
+  await section([english.app, chinese.app], async () => {
     await tap(page, tabButton("Me"), onPage("Me"));
     await tap(page, languageRow, extraTitle("语言"));
     const radio = (value: string) => `${extra}.querySelector('input[name="display-language"][value="${value}"]')`;
     for (let i = 0; i < RUNS; i++) {
-      await english.run(() => tap(page, radio("en"), extraTitle("Languages"), english.limit));
-      if (english.failed) chinese.fail("the switch to English before it was not measured");
-      await chinese.run(() => tap(page, radio("zh-CN"), extraTitle("语言"), chinese.limit));
+      await english.tap(page, radio("en"), extraTitle("Languages"));
+      if (english.app.failed) chinese.app.fail("the switch to English before it was not measured");
+      await chinese.tap(page, radio("zh-CN"), extraTitle("语言"));
     }
+    await english.time(browser, host);
+    await chinese.time(browser, host);
   });
   await context.close();
 }
@@ -333,58 +348,75 @@ async function bridgeAndTranslation(browser: Browser, host: BenchHost): Promise<
  */
 async function dayListAtScale(browser: Browser, host: BenchHost, baselines: Baselines, count: number, writes: boolean, smaller?: Figure): Promise<Figure> {
   const n = count.toLocaleString("en");
-  const ofButton = (max: number) => ({ of: baselines.button, name: "bare button", max });
   const render = new Figure(
     `stage ${n} records: tap Records → day list painted`,
     count > 100 ? 800 : 300,
-    smaller ? { of: smaller, name: "the smaller list", max: 1.3 } : null,
+    smaller ? { of: smaller, name: "the smaller list", max: 1.1 } : null,
   );
-  const narrow = new Figure(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, null, ofButton(2));
-  const widen = new Figure(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, null, ofButton(2));
+  const narrow = new FairTap(`stage ${n} records: filter chip 全部 → 居家环境 (list emptied)`, 1.5, baselines);
+  const widen = new FairTap(`stage ${n} records: filter chip 居家环境 → 全部 (${n} shown again)`, 1.5, baselines);
   // A save leads to the saved record's screen; the list with it is one bottom-tab tap away.
-  const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted)`, 100);
-  const back = new Figure(`stage ${n} records: then the Records tab (tab tap → list with the new record painted)`, null, ofButton(2));
-  const remove = new Figure(`stage ${n} records: delete one (删除 tap in the sheet → card gone, painted)`, 100);
-  const figures = writes ? [render, narrow, widen, save, back, remove] : [render, narrow, widen];
-  const { context, page } = await openPage(browser, [REVEAL_WATCH]);
+  const save = new Figure(`stage ${n} records: save a new record (save tap → its screen painted)`, null);
+  const back = new FairTap(`stage ${n} records: then the Records tab (tab tap → list with the new record painted)`, 1.5, baselines);
+  const remove = new Figure(`stage ${n} records: delete one (删除 tap in the sheet → card gone, painted)`, null);
+  const savePath = new PathFigures(`stage ${n} records: save path (save tap → its screen painted)`, true);
+  const removePath = new PathFigures(`stage ${n} records: delete path (删除 tap → card gone, painted)`, true);
+  const figures = writes ? [render, narrow.app, widen.app, save, back.app, remove] : [render, narrow.app, widen.app];
+  const records = root("Records");
+  const emptyText = `Array.from(${records}.querySelectorAll(".empty")).some((el) => visible(el) && el.textContent.includes("还没有记录"))`;
+  const emptyWhileReading = new EmptyWhileReading(`stage ${n} records: "还没有记录"`);
+  const { context, page } = await openPage(browser, [REVEAL_WATCH, PATH_WATCH]);
   await section(figures, async () => {
     for (let i = 0; i < RUNS; i++) {
       await host.seedMember(count);
       await load(page, host, "#assistant");
-      await render.run(() => tap(page, tabButton("Records"), `(${onPage("Records")} && ${listShows(count)})`, render.limit));
+      await emptyWhileReading.arm(page);
+      await render.run(() => tap(page, tabButton("Records"), notingEmpty(emptyText, `(${onPage("Records")} && ${listShows(count)})`), render.limit));
       if (render.failed) {
         for (const figure of figures) figure.fail("the list before it was not measured");
         break;
       }
-      const records = root("Records");
+      await emptyWhileReading.note(page);
       const empty = `visible(${records}.querySelector(".empty"))`;
-      await narrow.run(() => tap(page, visibleIn(records, '[data-ev-onclick="pickEnv"]'), `(${listShows(0)} && ${empty})`, narrow.limit));
-      if (narrow.failed) widen.fail("the narrowing tap before it was not measured");
-      await widen.run(() => tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`, widen.limit));
+      await narrow.tap(page, visibleIn(records, '[data-ev-onclick="pickEnv"]'), `(${listShows(0)} && ${empty})`);
+      if (narrow.app.failed) widen.app.fail("the narrowing tap before it was not measured");
+      await widen.tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`);
       if (!writes) continue;
       // The writes below need the whole list again.
-      if (widen.failed) await tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`);
+      if (widen.app.failed) await tap(page, visibleIn(records, '[data-ev-onclick="pickAll"]'), `(${listShows(count)} && !${empty})`);
 
       await save.run(async () => {
         await tap(page, kindRow("water"), formShown);
-        return tap(page, `${extra}.querySelector('[data-record-form] button[type="submit"]')`, `(visible(extraScreen()) && location.hash.startsWith("#new/RecordItem"))`, save.limit);
+        await startPath(page);
+        const took = await tap(page, `${extra}.querySelector('[data-record-form] button[type="submit"]')`, `(visible(extraScreen()) && location.hash.startsWith("#new/RecordItem"))`, save.limit);
+        savePath.add(await endPath(page));
+        return took;
       });
-      if (save.failed) back.fail("the save before it was not measured");
-      await back.run(() => tap(page, `${extra}.querySelector('[data-section="Records"]')`, `(${onPage("Records")} && ${listShows(count + 1)})`, back.limit));
+      if (save.failed) back.app.fail("the save before it was not measured");
+      await back.tap(page, `${extra}.querySelector('[data-section="Records"]')`, `(${onPage("Records")} && ${listShows(count + 1)})`);
       await remove.run(async () => {
         const before = await inPage<number>(page, cards);
         const key = await inPage<string>(page, `${records}.querySelector(".dl-list .dl-card").getAttribute("data-dl-record")`);
         const sheet = `Array.from(${records}.querySelectorAll('[role="dialog"]')).find((d) => visible(d) && d.textContent.includes("删除这条记录？"))`;
         await tap(page, `${records}.querySelector('.dl-list .dl-card [data-dl-delete]')`, `Boolean(${sheet})`);
-        return tap(
+        await startPath(page);
+        const took = await tap(
           page,
           `Array.from(${sheet}.querySelectorAll("button")).find((b) => b.textContent.trim() === "删除")`,
           `(!${records}.querySelector('[data-dl-record="${key}"]') && ${listShows(before - 1)} && !${sheet})`,
           remove.limit,
         );
+        removePath.add(await endPath(page));
+        return took;
       });
     }
+    for (const fair of writes ? [narrow, widen, back] : [narrow, widen]) await fair.time(browser, host);
   });
+  emptyWhileReading.print();
+  if (writes) {
+    savePath.print();
+    removePath.print();
+  }
   await context.close();
   return render;
 }

@@ -1,0 +1,93 @@
+// What the main thread does on a path (a save, a delete, a streamed turn): each task over 50 ms,
+// and for each bridge reply the time from its arrival to the start of the next animation frame,
+// which is within one frame when handling the reply holds neither the thread nor the paint.
+import type { Page } from "@playwright/test";
+import { notMeasured, verdict } from "./tally";
+
+/** One frame at 60 Hz, rounded up to the timer's millisecond. */
+export const REPLY_FRAME_MS = 17;
+
+/**
+ * Page source run before any page script: long tasks and replies are noted while
+ * window.__benchPath is set. The reply listener is added as the socket is made, so it runs
+ * before the page's own handler and its frame is the first one after the reply.
+ */
+export const PATH_WATCH = `(() => {
+  if (window.top !== window || window.__benchPathWatch) return;
+  window.__benchPathWatch = true;
+  new PerformanceObserver((list) => {
+    const path = window.__benchPath;
+    if (path) for (const task of list.getEntries()) path.tasks.push(task.duration);
+  }).observe({ type: "longtask" });
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        const path = window.__benchPath;
+        if (!path || typeof event.data !== "string" || !event.data.includes('"id"')) return;
+        const at = performance.now();
+        requestAnimationFrame(() => path.replies.push(performance.now() - at));
+      });
+    }
+  };
+})();`;
+
+export interface PathWork {
+  /** Durations of the tasks over 50 ms. */
+  tasks: number[];
+  /** For each reply, milliseconds from its arrival to the next animation frame. */
+  replies: number[];
+}
+
+/** Starts noting the page's work on a path. */
+export async function startPath(page: Page): Promise<void> {
+  await page.evaluate("window.__benchPath = { tasks: [], replies: [] }");
+}
+
+/** Stops noting, once the last long task has been reported, and returns what the path did. */
+export async function endPath(page: Page): Promise<PathWork> {
+  return (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+    const path = window.__benchPath;
+    window.__benchPath = undefined;
+    resolve(path ?? { tasks: [], replies: [] });
+  }, 100))`)) as PathWork;
+}
+
+/** Several runs of one path, printed as its long tasks and, when it has replies, their frames. */
+export class PathFigures {
+  private readonly runs: PathWork[] = [];
+  private failure: string | null = null;
+
+  constructor(private readonly label: string, private readonly withReplies: boolean) {}
+
+  add(work: PathWork): void {
+    this.runs.push(work);
+  }
+
+  /** A path that could not be followed to its end: the figures print as not measured. */
+  fail(reason: string): void {
+    this.failure ??= reason;
+  }
+
+  print(): void {
+    if (this.failure !== null || this.runs.length === 0) {
+      notMeasured();
+      console.log(`${this.label}: not measured: ${this.failure ?? "no run"} (budget: no task over 50 ms${this.withReplies ? "; each reply within one frame" : ""})`);
+      return;
+    }
+    const tasks = this.runs.flatMap((run) => run.tasks);
+    const longest = Math.max(0, ...tasks);
+    console.log(
+      `${this.label}: tasks over 50 ms ${tasks.length} in ${this.runs.length} runs, longest ${longest.toFixed(0)} ms (budget 0)${verdict(tasks.length > 0)}`,
+    );
+    if (!this.withReplies) return;
+    const replies = this.runs.flatMap((run) => run.replies);
+    const worst = Math.max(0, ...replies);
+    const late = replies.filter((ms) => ms > REPLY_FRAME_MS).length;
+    console.log(
+      `${this.label}: replies ${replies.length}, reply → next animation frame worst ${worst.toFixed(0)} ms, ${late} later than one frame ` +
+        `(budget: each ≤ ${REPLY_FRAME_MS} ms)${verdict(late > 0)}`,
+    );
+  }
+}
