@@ -4,7 +4,7 @@
 import type { Markup } from "../../common/html";
 import type { RouteOwner } from "./app/route-table";
 import type { ShownRegions } from "./view/shown-regions";
-import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, BridgePort, ParamsOf, ResultOf } from "../../common/bridge-actions";
 
 // ---------------------------------------------------------------- data
 
@@ -1578,12 +1578,15 @@ export interface HistoryManager {
   reset(): void;
 }
 
+/** What the record tasks of a conversation send. */
+export type RecordTaskAction = "chat.record_tasks.list" | "chat.record_tasks.capability" | "chat.record_tasks.focus";
+
 export interface DraftTasksMount {
   /** The signed-in member's owner key; null for a guest. */
   owner: string | null;
   /** The conversation's numeric id; null while it is only local. */
   conversation: number | null;
-  api(action: string, payload: unknown): Promise<unknown>;
+  api: BridgePort<RecordTaskAction>;
   /** A turn is being sent or pending, or a voice recording runs. */
   disabled: boolean;
   isCurrent(): boolean;
