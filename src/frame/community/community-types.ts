@@ -3,9 +3,19 @@
 // Later modules replace members of the published objects, so every caller looks a member up
 // on the object at the time of the call.
 
+import type { BridgePort } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
 import type { NormalizedArticle } from "../../common/reading/article-blocks";
 import type { LiveContext, MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+
+/** The data actions the community services send. */
+export type CommunityAction =
+  | "forum.topics" | "forum.posts" | "forum.posts.comments" | "forum.discovery.search" | "forum.posts.create"
+  | "forum.posts.comment" | "forum.posts.like" | "forum.image.get" | "forum.member.profile" | "files.upload"
+  | "reading.catalog" | "reading.get" | "expansion.content.progress" | "expansion.content.progress.update"
+  | "expansion.foods.list" | "expansion.foods.get" | "expansion.foods.create" | "expansion.foods.favorite"
+  | "expansion.analyses.create" | "expansion.analyses.run" | "expansion.analyses.confirm"
+  | "preferences.get" | "preferences.update" | "auth.change-password";
 
 // ---------------------------------------------------------------- records
 
@@ -338,7 +348,7 @@ export interface CommunityServiceCore {
   assertSnapshot(version: number): void;
   /** A post merged from elsewhere counts as a write for loads in flight. */
   raiseMutation(): void;
-  request(action: string, payload?: Record<string, unknown>): Promise<unknown>;
+  request: BridgePort<CommunityAction>;
   notify(error: unknown): void;
   redraw(): void;
   unavailable(): never;

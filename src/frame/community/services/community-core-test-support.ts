@@ -1,6 +1,7 @@
 // A small stand-in of the services' core for the wiring tests: a real member binding, mutation
 // version and upload over a scripted request, with loads that answer staged no-op commits.
 
+import { fakePort } from "../../../common/bridge-port-test-support";
 import { communityState as sharedState } from "../community-state-test-support";
 import { vi } from "vitest";
 import { createMineModel } from "../../account/mine-model";
@@ -99,13 +100,13 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
       if (wanted !== version) throw stale("资料已更新，请重新读取后继续。", "snapshot_changed");
     },
     raiseMutation: () => void (version += 1),
-    async request(action, payload = {}) {
+    request: fakePort(async (action, payload) => {
       const identity = actor();
       const result = await request(action, payload);
       core.assertActor(identity);
       if (WRITES.test(action)) version += 1;
       return result;
-    },
+    }),
     notify: (error) => hooks.context()?.toast(error instanceof Error ? error.message : String(error)),
     redraw: () => hooks.context()?.render(),
     unavailable: () => {
