@@ -2,11 +2,17 @@
 // frame built once per kind. A visit binds the shown frame's form directly; leaving the page ends
 // the visit with everything typed in it, except the resend deadline, which is device-wide.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
 import type { AuthEntries, LiveContext } from "../core/frame-types";
 import { ENTRY_LABELS, ENTRY_MARKS, ENTRY_ROUTES, SEND_TEXT, buildEntryPage, type EntryKind } from "./entry-page-builder";
 import { createResendCooldown, retryAfterOf } from "./resend-cooldown";
+
+/** What an entry page signs in with. */
+type EntryRequest =
+  | { action: "auth.phone.quick-entry"; payload: ParamsOf<"auth.phone.quick-entry"> }
+  | { action: "auth.login" | "auth.register"; payload: ParamsOf<"auth.login"> };
 
 const TEXT = {
   badPhone: "请输入有效的11位手机号。",
@@ -176,7 +182,7 @@ export function createAuthEntries(win: Window): AuthEntries {
 
   // ------------------------------------------------------------ submitting
 
-  function credentialsOf(visit: Visit): { action: string; payload: Record<string, unknown> } | string {
+  function credentialsOf(visit: Visit): EntryRequest | string {
     const name = (input(visit, "account")?.value ?? "").trim();
     const secret = input(visit, "password")?.value ?? "";
     if (!name) return visit.kind === "phone" ? TEXT.noPhone : TEXT.noAccount;

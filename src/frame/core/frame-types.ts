@@ -328,6 +328,11 @@ export interface NativePacket {
 }
 
 /** `QUORMET_MOBILE`: the service object. Members of later account and data work are optional here. */
+/** The ways a member signs in. */
+export type SignInAction =
+  | "auth.login" | "auth.phone.login" | "auth.register.complete" | "auth.phone.entry" | "auth.phone.quick-entry"
+  | "auth.register.verified" | "auth.register";
+
 export interface MobileService {
   readonly endpoint: string;
   readonly user: MemberUser | null;
@@ -350,7 +355,7 @@ export interface MobileService {
   readonly dataResetLocalPending: boolean;
   readonly dataResetReauthenticationRequired: boolean;
   readonly dataResetBusy: boolean;
-  authenticate?(action: string, credentials: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  authenticate?<A extends SignInAction>(action: A, credentials: ParamsOf<A>, options?: { sourceWindow?: unknown }): Promise<unknown>;
   completeCredentials?(payload: ParamsOf<"auth.credentials.complete">): Promise<unknown>;
   eraseAccount?(currentPassword: string): Promise<unknown>;
   resetAccountData?(): Promise<unknown>;
