@@ -72,5 +72,10 @@ export type PayloadArgs<A extends ActionName> = EmptyParams extends ParamsOf<A>
  */
 export type BridgePort<A extends ActionName> = <N extends A>(action: N, payload: ParamsOf<N>, operationId?: string) => Promise<ResultOf<N>>;
 
+/** The list actions whose params take a page's `limit` and `offset`. */
+export type PagedAction = {
+  [A in ActionName]: "limit" extends keyof ParamsOf<A> ? ("offset" extends keyof ParamsOf<A> ? A : never) : never;
+}[ActionName];
+
 /** An event packet whose payload is the table's for its name. */
 export type BridgeEventPacket = { [E in EventName]: { event: E; result: EventOf<E> } }[EventName];

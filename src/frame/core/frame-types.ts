@@ -4,7 +4,7 @@
 import type { Markup } from "../../common/html";
 import type { RouteOwner } from "./app/route-table";
 import type { ShownRegions } from "./view/shown-regions";
-import type { ActionName, BridgePort, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, BridgePort, PagedAction, ParamsOf, ResultOf } from "../../common/bridge-actions";
 
 // ---------------------------------------------------------------- data
 
@@ -366,7 +366,7 @@ export interface MobileService {
   native<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   transport<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   uuid(): string;
-  page?<A extends ActionName>(action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">): Promise<unknown[]>;
+  page?<A extends PagedAction>(action: A, payload?: ParamsOf<A>): Promise<unknown[]>;
   arr?(value: unknown): unknown[];
   bj(value?: unknown): { date: string; time: string };
   iso(date: string, time: string): string;
