@@ -66,5 +66,16 @@ export type PayloadArgs<A extends ActionName> = EmptyParams extends ParamsOf<A>
   ? [payload?: ParamsOf<A>]
   : [payload: ParamsOf<A>];
 
+/**
+ * A door onto the bridge that lets through only the actions `A` names, each with its own params and
+ * result; a module takes one for the actions it sends, so it and its test fakes are typed by the table.
+ */
+export type BridgePort<A extends ActionName> = <N extends A>(action: N, payload: ParamsOf<N>, operationId?: string) => Promise<ResultOf<N>>;
+
+/** The list actions whose params take a page's `limit` and `offset`. */
+export type PagedAction = {
+  [A in ActionName]: "limit" extends keyof ParamsOf<A> ? ("offset" extends keyof ParamsOf<A> ? A : never) : never;
+}[ActionName];
+
 /** An event packet whose payload is the table's for its name. */
 export type BridgeEventPacket = { [E in EventName]: { event: E; result: EventOf<E> } }[EventName];

@@ -190,6 +190,8 @@ export interface OperationStatus {
   state: "not_started" | "running" | "complete" | "failed" | "cancelled" | "expired";
   /** Whether sending the turn again cannot make a second answer. */
   retry_safe: boolean;
+  /** For a guest: the operation cannot be taken up again, a retry is a new one. */
+  requires_new_operation?: boolean;
   conversation_id?: number;
   assistant_message_id?: number;
   error_message?: string;

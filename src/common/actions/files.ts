@@ -38,7 +38,7 @@ export interface AttachmentPicture {
 
 export interface FileActions {
   /** `content` is Base64. */
-  "files.upload": Action<{ original_name: string; content: string; purpose?: string }, { id: number }>;
+  "files.upload": Action<{ original_name: string; content: string; purpose?: string; request_id?: string }, { id: number }>;
   "files.get": Action<{ file_id: number }, FileWithContent>;
   /** Newest first; the next page starts below `before_id`. */
   "chat.files.list": Action<{ before_id?: number }, UploadedFile[]>;

@@ -1,9 +1,15 @@
 // What a sign-in entry page asks of the host: a code sent to a phone, and the sign-in or the
 // registration with what the visit's form holds.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
 import { retryAfterOf } from "./resend-cooldown";
 import { autoLogin, consented, input, say, setBusy, watch, type EntriesState, type Visit } from "./auth-entries-state";
+
+/** What an entry page signs in with. */
+type EntryRequest =
+  | { action: "auth.phone.quick-entry"; payload: ParamsOf<"auth.phone.quick-entry"> }
+  | { action: "auth.login" | "auth.register"; payload: ParamsOf<"auth.login"> };
 
 const TEXT = {
   badPhone: "请输入有效的11位手机号。",
@@ -71,7 +77,7 @@ export async function sendCode(s: EntriesState, visit: Visit): Promise<void> {
 
 // ------------------------------------------------------------ submitting
 
-function credentialsOf(visit: Visit): { action: string; payload: Record<string, unknown> } | string {
+function credentialsOf(visit: Visit): EntryRequest | string {
   const name = (input(visit, "account")?.value ?? "").trim();
   const secret = input(visit, "password")?.value ?? "";
   if (!name) return visit.kind === "phone" ? TEXT.noPhone : TEXT.noAccount;

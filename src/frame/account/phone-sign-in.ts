@@ -1,6 +1,7 @@
 // Phone-code sign-in, shown only where the entry pages are missing: asks the host for a code and
 // signs in with it. The button is free again once the reply is in; the host keeps its own wait.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import { html, type Markup } from "../../common/html";
 import {
   authPage,
@@ -88,7 +89,7 @@ export function createPhoneSignIn(scope: PhoneAuthScope): PhoneSignIn {
     if (problem || !challenge) return scope.setStatus(problem);
     const epoch = scope.epoch();
     const page = scope.page();
-    const payload: Record<string, unknown> = { phone, challenge_id: challenge.id, code, auto_login: fields.auto_login };
+    const payload: ParamsOf<"auth.phone.quick-entry"> = { phone, challenge_id: challenge.id, code, auto_login: fields.auto_login };
     flags.submitting = true;
     scope.setStatus("");
     scope.updateButtons();

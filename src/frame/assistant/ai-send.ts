@@ -2,6 +2,7 @@
 // saved answer folded into the streamed row when the reply comes. A failed turn keeps the
 // user's text and its operation, so that a retry never starts a second paid answer.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import { keepFailed, type TurnFlags } from "./ai-turn-flags";
 import type { AiState, ChatAttachment, ChatRow, Conversation, InferenceOptions, PendingTurn, TurnHub, TurnOperation } from "./ai-turn-types";
 
@@ -334,7 +335,7 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
       }
       turn.phase = inference.thinking_enabled ? "thinking" : "answer";
       if (!options.quiet) hub.resync();
-      const payload: Record<string, unknown> = {
+      const payload: ParamsOf<"chat.send"> = {
         content: text,
         conversation_id: Number(conversation.id),
         attachments: files,
@@ -343,7 +344,7 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
         request_id: requestId,
       };
       if (options.recordMeal || row.record_meal_intent) payload.scene = "record_meal";
-      if (recordTask) payload.record_task_id = recordTask;
+      if (recordTask) payload.record_task_id = String(recordTask);
       const result = await hub.api("chat.send", payload);
       if (!same()) return result;
       return settle(conversation, row, turn, operation, text, options, isObject(result) ? result : {});

@@ -110,7 +110,7 @@ export function createStopRetry(hub: TurnHub, flags: TurnFlags, chat: () => Chat
           hub.toast(RETRY_TEXTS.running);
           return undefined;
         }
-        const receipt = reply as Record<string, unknown>;
+        const receipt = reply;
         renewed = FINAL.has(state) || (hub.isGuest() && state !== "complete" && receipt.requires_new_operation === true);
         if (renewed && receipt.retry_safe !== true) {
           // The row's button tells what the host reported, though nothing is sent now.

@@ -4,7 +4,6 @@
 import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
 import { globalOf } from "../core/frame-registry";
 import { setAttr } from "../core/presentation/document-watch";
-import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { AiRuntimeState } from "./ai-runtime-state";
 import { mapMessage } from "./ai-message-mapping";
 import { normalizedActivity, normalizedProposals, normalizedSources } from "./ai-receipts";
@@ -107,7 +106,7 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
 
   async function serverConversation(conversation: Conversation): Promise<Conversation> {
     if (positive(Number(conversation.id))) return conversation;
-    const made = await rt.api("chat.conversations.create", { title: NEW_TITLE, request_id: uuid() } as ParamsOf<"chat.conversations.create">);
+    const made = await rt.api("chat.conversations.create", { title: NEW_TITLE, request_id: uuid() });
     if (!isObject(made) || !positive(made.id)) throw Object.assign(new Error("暂时没能准备好对话，请稍后再试。"), { code: "conversation_unavailable" });
     const ai = rt.model()?.read();
     const local = conversation.id;
@@ -126,8 +125,8 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
       return true;
     },
     epoch: () => rt.epoch,
-    api: (action, payload) => rt.api(action as ActionName, payload as ParamsOf<ActionName>),
-    native: (action, payload) => rt.native(action as ActionName, payload as ParamsOf<ActionName>),
+    api: (action, payload) => rt.api(action, payload),
+    native: (action, payload) => rt.native(action, payload),
     notify: (error) => rt.notify(error),
     message: (error) => rt.message(error),
     toast: (text) => rt.ctx()?.toast(text),

@@ -1,6 +1,7 @@
 // A chat turn over an in-memory model and a scripted host, for the turn's tests.
 
 import { vi } from "vitest";
+import { fakePort } from "../../common/bridge-port-test-support";
 import { createChatTurn } from "./ai-turn";
 import type { AiState, ChatRow, Conversation, TurnHub, TurnModel } from "./ai-turn-types";
 
@@ -71,8 +72,8 @@ export function turnHarness(answers: Record<string, Answer> = {}) {
     model: () => model,
     bind: () => true,
     epoch: () => epoch,
-    api: request,
-    native: request,
+    api: fakePort(request),
+    native: fakePort(request),
     notify: (error) => notified.push(error instanceof Error ? error.message : String(error)),
     message: (error) => (error instanceof Error ? error.message : "操作未完成，请保留输入后重试。"),
     toast: (text) => toasts.push(text),

@@ -1,5 +1,6 @@
 // What a chat turn reads and writes of the AI state, and what it needs of the runtime around it.
 
+import type { BridgePort } from "../../common/bridge-actions";
 import type { AiAttachment, AiConversation, AiState, ChatMessage } from "../core/frame-types";
 
 export type { AiState, PendingTurn, RecoveryState, StreamPhase } from "../core/frame-types";
@@ -42,14 +43,17 @@ export interface TurnModel {
   validateText(value: unknown): string;
 }
 
+/** The data actions a turn sends. */
+export type TurnAction = "files.upload" | "chat.send" | "chat.messages.list" | "ai.operations.status" | "ai.operations.cancel";
+
 /** The runtime a turn runs in: the model, the guarded requests, and the page it paints. */
 export interface TurnHub {
   model(): TurnModel | null;
   /** Binds the runtime to the current owner; false when there is none. */
   bind(): boolean;
   epoch(): number;
-  api(action: string, payload: Record<string, unknown>): Promise<unknown>;
-  native(action: string, payload: Record<string, unknown>): Promise<unknown>;
+  api: BridgePort<TurnAction>;
+  native: BridgePort<"native.cancelChat">;
   notify(error: unknown): void;
   message(error: unknown): string;
   toast(text: string): void;

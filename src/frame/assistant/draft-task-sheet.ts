@@ -1,6 +1,7 @@
 // The sheet "待完成记录": lists and searches the open record tasks of the conversation, and shows
 // the draft of the task the user focuses as its confirmation card.
 
+import type { BridgePort, ParamsOf } from "../../common/bridge-actions";
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
 import type { ChatMessage } from "../core/frame-types";
@@ -28,7 +29,7 @@ export interface SheetContext {
   win: Window;
   doc: Document;
   conversation: number;
-  api(action: string, payload: unknown): Promise<unknown>;
+  api: BridgePort<"chat.record_tasks.list" | "chat.record_tasks.focus">;
   /** The view is current and this sheet is still its panel. */
   valid(sheet: TaskSheet): boolean;
   disabled(): boolean;
@@ -131,7 +132,7 @@ export function openTaskSheet(ctx: SheetContext): TaskSheet {
     paintList();
     const sent = more ? state.cursor : null;
     const query = state.query;
-    const payload: Record<string, unknown> = { conversation_id: ctx.conversation, limit: PAGE_SIZE };
+    const payload: ParamsOf<"chat.record_tasks.list"> = { conversation_id: ctx.conversation, limit: PAGE_SIZE };
     if (query) payload.query = query;
     if (sent !== null) payload.cursor = sent;
     const latest = (): boolean => ctx.valid(sheet) && serial === state.serial;

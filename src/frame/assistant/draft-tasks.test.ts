@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatMessage, DraftTasksMount } from "../core/frame-types";
+import { fakePort } from "../../common/bridge-port-test-support";
+import type { ChatMessage, DraftTasksMount, RecordTaskAction } from "../core/frame-types";
 import { createDraftTasks } from "./draft-tasks";
 
 const TASK = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -26,9 +27,8 @@ function setup(owner: string | null = "member:1") {
   const doc = document.implementation.createHTMLDocument("ai");
   doc.body.innerHTML = '<header><div class="f-header-actions"><button data-shared-ai-update="true">u</button></div></header><div class="ai-composer-panel"><input data-primary-chat-input></div>';
   const calls: Call[] = [];
-  const api = vi.fn(
-    (action: string, payload: unknown) =>
-      new Promise((resolve, reject) => void calls.push({ action, payload: payload as Record<string, unknown>, resolve, reject })),
+  const api = fakePort<RecordTaskAction>(
+    (action, payload) => new Promise((resolve, reject) => void calls.push({ action, payload, resolve, reject })),
   );
   let currentNow = true;
   const config = (fields: Partial<DraftTasksMount> = {}): DraftTasksMount => ({ owner, conversation: 7, api, disabled: false, isCurrent: () => currentNow, ...fields });

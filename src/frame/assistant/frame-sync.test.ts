@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { fakePort } from "../../common/bridge-port-test-support";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
 import type { AppState, MemberContext } from "../core/frame-types";
 import { createAiModule } from "./ai-module";
@@ -51,7 +52,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation, globals: Record<
     epoch: () => epoch,
     landingMessageId: () => landing,
     taskOwner: () => "member:1",
-    request: vi.fn(async () => ({})),
+    request: fakePort(() => ({})),
     restored: () => true,
     rememberScroll: vi.fn(),
     landOnGreeting: vi.fn(),

@@ -4,7 +4,8 @@
 
 import { globalOf } from "../core/frame-registry";
 import { parsedPage } from "../core/view/stored-document";
-import type { Assets } from "../core/frame-types";
+import type { BridgePort } from "../../common/bridge-actions";
+import type { Assets, RecordTaskAction } from "../core/frame-types";
 import { hydrateSharedImages } from "../core/view/shared-images";
 import type { PresentedMessage } from "./ai-presentation-types";
 import type { AiOperations, AnswerAnchor } from "./ai-runtime-state";
@@ -42,7 +43,7 @@ export interface FrameSyncNeeds {
   landingMessageId(): string | null;
   /** The owner the record tasks belong to: none for a guest. */
   taskOwner(): string | null;
-  request(action: string, payload: unknown): Promise<unknown>;
+  request: BridgePort<RecordTaskAction>;
   /** Whether the frame's assets and scroll restoration are done. */
   restored(frame: HTMLIFrameElement): boolean;
   rememberScroll(y: number): void;

@@ -3,7 +3,6 @@
 // advances only the rows still revealing: a whole sync per reveal step would parse the page again.
 
 import { globalOf } from "../core/frame-registry";
-import type { ActionName, ParamsOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
 import type { AiRuntimeState } from "./ai-runtime-state";
 import { shownConversation } from "./conversation-rows";
@@ -40,7 +39,7 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
     // Marked only with the viewport logic that lands on it: the plain greeting reveal would scroll there on every call.
     landingMessageId: () => (rt.ops.releaseViewport ? (landing()?.greetingId ?? null) : null),
     taskOwner: () => (rt.mobile()?.user ? rt.owner() : null),
-    request: (action, payload) => rt.api(action as ActionName, payload as ParamsOf<ActionName>),
+    request: (action, payload) => rt.api(action, payload),
     restored: (frame) => rt.restoredFrames.has(frame),
     rememberScroll: (y) => {
       const ctx = rt.ctx();

@@ -3,9 +3,19 @@
 // Later modules replace members of the published objects, so every caller looks a member up
 // on the object at the time of the call.
 
+import type { BridgePort } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
 import type { NormalizedArticle } from "../../common/reading/article-blocks";
 import type { LiveContext, MemberContext, MemberPageModule, PrimaryPayload } from "../core/frame-types";
+
+/** The data actions the community services send. */
+export type CommunityAction =
+  | "forum.topics" | "forum.posts" | "forum.posts.comments" | "forum.discovery.search" | "forum.posts.create"
+  | "forum.posts.comment" | "forum.posts.like" | "forum.image.get" | "forum.member.profile" | "files.upload"
+  | "reading.catalog" | "reading.get" | "expansion.content.progress" | "expansion.content.progress.update"
+  | "expansion.foods.list" | "expansion.foods.get" | "expansion.foods.create" | "expansion.foods.favorite"
+  | "expansion.analyses.create" | "expansion.analyses.run" | "expansion.analyses.confirm"
+  | "preferences.get" | "preferences.update" | "auth.change-password";
 
 // ---------------------------------------------------------------- records
 
@@ -339,7 +349,7 @@ export interface CommunityServiceCore {
   /** A post merged from elsewhere counts as a write for loads in flight. */
   raiseMutation(): void;
   /** `operationId` is the write's request id; without one every call is a new write. */
-  request(action: string, payload?: Record<string, unknown>, operationId?: string): Promise<unknown>;
+  request: BridgePort<CommunityAction>;
   /** The operation id kept for one intent until it is settled, so a retry is the same write. */
   operationFor(intent: string): string;
   /** The intent's write is confirmed: the next one gets a new id. */

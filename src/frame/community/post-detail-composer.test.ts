@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakePort } from "../../common/bridge-port-test-support";
 import { html } from "../../common/html";
 import type { CommunityForumServices } from "../core/frame-types";
 import { publish } from "../core/frame-registry";
@@ -87,7 +88,7 @@ function world() {
     forum: () => forum,
     identity: () => who,
     isCurrent: (s, identity) => identity === who && table.get(s.id) === s,
-    request(action, payload) {
+    request: fakePort((action, payload) => {
       log.requests.push({ action, ...payload });
       const asked = who;
       const next = replies.shift();
@@ -95,12 +96,12 @@ function world() {
         if (asked !== who) throw coded("账号已改变", "session_changed");
         return value;
       });
-    },
-    native(action, params) {
+    }),
+    native: fakePort((action, params) => {
       log.picks.push({ action, ...params });
       const next = pickReplies.shift();
       return next ? next() : Promise.reject(new Error("no reply"));
-    },
+    }),
     uuid: () => `uuid-${++serial}`,
     toast: (text) => log.toasts.push(text),
     page: (s) => {

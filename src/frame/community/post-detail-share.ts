@@ -2,7 +2,8 @@
 // sheet's opening and closing with the focus kept inside it.
 
 import { trapFocus, type FocusTrap } from "../../common/focus-trap";
-import type { DetailPost, PostState } from "./post-detail-types";
+import type { BridgePort } from "../../common/bridge-actions";
+import type { DetailPost, PostState, ShareAction } from "./post-detail-types";
 
 const SHARE_TEXT_MAX = 15000;
 const SHARE_TITLE_MAX = 120;
@@ -21,7 +22,7 @@ export interface ShareSheetDeps {
   page(state: PostState): HTMLElement | null;
   isCurrent(state: PostState, identity: string): boolean;
   identity(): string;
-  native(action: "native.shareText" | "native.copyText", params: Record<string, string>): Promise<unknown>;
+  native: BridgePort<ShareAction>;
   toast(text: string): void;
 }
 

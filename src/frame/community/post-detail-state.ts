@@ -2,7 +2,7 @@
 // guarded member requests, the load of a post with its first comment page, the like, save and
 // follow toggles, comment paging and the commit back to the stored posts.
 
-import type { ActionName, ParamsOf } from "../../common/bridge-actions";
+import type { ActionName, BridgePort, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { CodedError, CommunityForumServices, MobileService } from "../core/frame-types";
 import { coded, isObject, TEXT as MEMBER_TEXT } from "./mine-service-binding";
 import type { DetailBusy, DetailComment, DetailPicture, DetailPost, PostState } from "./post-detail-types";
@@ -47,7 +47,7 @@ export interface PostStates {
   /** The state of an id without creating one. */
   peek(id: string): PostState | null;
   isCurrent(state: PostState, identity: string): boolean;
-  request(action: string, payload: Record<string, unknown>): Promise<unknown>;
+  request: BridgePort<"forum.detail.comment">;
   forum(): CommunityForumServices;
   load(id: string): Promise<void>;
   mutate(state: PostState, kind: Toggle): Promise<void>;
@@ -148,15 +148,14 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     return services;
   }
 
-  async function send<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<unknown> {
+  async function send<A extends ActionName>(action: A, payload: ParamsOf<A>): Promise<ResultOf<A>> {
     const captured = bind();
-    const answer: unknown = await mobileOrFail().request(action, payload);
+    const answer = await mobileOrFail().request(action, payload);
     if (identity() !== captured) throw coded(MEMBER_TEXT.sessionChanged, SESSION_CHANGED);
     return answer;
   }
 
-  // The composer's sends name their action as text; the action table types the page's own.
-  const request = (action: string, payload: Record<string, unknown>): Promise<unknown> => send(action as ActionName, payload as ParamsOf<ActionName>);
+  const request: PostStates["request"] = (action, payload) => send(action, payload);
 
   /** Pictures of attachment references, in order; a failed fetch becomes a placeholder in its place. */
   async function pictures(refs: Row[] | undefined): Promise<DetailPicture[]> {
@@ -257,14 +256,14 @@ export function createPostStates(deps: DetailStateDeps): PostStates {
     try {
       if (kind === "follow") {
         if (!post.followable) return;
-        const answer = await send("forum.detail.follow", { post_id: Number(state.id), following: !post.following });
+        const answer: unknown = await send("forum.detail.follow", { post_id: Number(state.id), following: !post.following });
         const row = isObject(answer) ? answer : {};
         if (typeof row.following !== "boolean" || String(row.author_user_id) !== post.authorId) throw new Error(DETAIL_TEXT.followUnconfirmed);
         if (!isCurrent(state, captured)) throw coded(MEMBER_TEXT.sessionChanged, SESSION_CHANGED);
         post.following = row.following;
       } else {
         const field = kind === "like" ? "liked" : "saved";
-        const answer =
+        const answer: unknown =
           kind === "like"
             ? await send("forum.detail.like", { post_id: Number(state.id), liked: !post.liked })
             : await send("forum.detail.bookmark", { post_id: Number(state.id), saved: !post.saved });

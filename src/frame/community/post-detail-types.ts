@@ -1,6 +1,7 @@
 // What the post detail page (post-detail.ts) shares with its comment composer
 // (post-detail-composer.ts): the per-post state and the page's kit.
 
+import type { BridgePort } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
 import type { CommunityForumServices, LiveContext, MobileService } from "../core/frame-types";
 import type { CommunityComment, CommunityPicture, CommunityPost } from "./community-types";
@@ -53,6 +54,9 @@ export interface PostState {
   galleryIndex: number;
 }
 
+/** The device actions of the share sheet. */
+export type ShareAction = "native.shareText" | "native.copyText";
+
 /** What the page gives the composer. */
 export interface DetailKit {
   readonly win: Window;
@@ -66,8 +70,8 @@ export interface DetailKit {
   /** The state still belongs to the identity and the table still holds this very record. */
   isCurrent(state: PostState, identity: string): boolean;
   /** A member action; fails with `session_changed` when the identity changed meanwhile. */
-  request(action: string, payload: Record<string, unknown>): Promise<unknown>;
-  native(action: string, params: Record<string, unknown>): Promise<unknown>;
+  request: BridgePort<"forum.detail.comment">;
+  native: BridgePort<"native.pickImage" | ShareAction>;
   uuid(): string;
   toast(text: string): void;
   /** The page element when this state's page is shown, else null. */

@@ -86,8 +86,7 @@ export function createCommunityDetail(win: Window): CommunityDetail {
     native: (action, params) => {
       const service = mobile();
       if (!service) return Promise.reject(new Error("会员页面模块尚未初始化"));
-      // The composer names its device action as text; the action table checks the page's own.
-      return service.native(action as "native.pickImage", params as never);
+      return service.native(action, params);
     },
     uuid: () => {
       const service = mobile();

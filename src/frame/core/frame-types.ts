@@ -4,7 +4,7 @@
 import type { Markup } from "../../common/html";
 import type { RouteOwner } from "./app/route-table";
 import type { ShownRegions } from "./view/shown-regions";
-import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, BridgePort, PagedAction, ParamsOf, ResultOf } from "../../common/bridge-actions";
 
 // ---------------------------------------------------------------- data
 
@@ -328,6 +328,11 @@ export interface NativePacket {
 }
 
 /** `QUORMET_MOBILE`: the service object. Members of later account and data work are optional here. */
+/** The ways a member signs in. */
+export type SignInAction =
+  | "auth.login" | "auth.phone.login" | "auth.register.complete" | "auth.phone.entry" | "auth.phone.quick-entry"
+  | "auth.register.verified" | "auth.register";
+
 export interface MobileService {
   readonly endpoint: string;
   readonly user: MemberUser | null;
@@ -350,7 +355,7 @@ export interface MobileService {
   readonly dataResetLocalPending: boolean;
   readonly dataResetReauthenticationRequired: boolean;
   readonly dataResetBusy: boolean;
-  authenticate?(action: string, credentials: Record<string, unknown>, options?: Record<string, unknown>): Promise<unknown>;
+  authenticate?<A extends SignInAction>(action: A, credentials: ParamsOf<A>, options?: { sourceWindow?: unknown }): Promise<unknown>;
   completeCredentials?(payload: ParamsOf<"auth.credentials.complete">): Promise<unknown>;
   eraseAccount?(currentPassword: string): Promise<unknown>;
   resetAccountData?(): Promise<unknown>;
@@ -361,7 +366,7 @@ export interface MobileService {
   native<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   transport<A extends ActionName>(action: A, params?: ParamsOf<A>): Promise<ResultOf<A>>;
   uuid(): string;
-  page?<A extends ActionName>(action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">): Promise<unknown[]>;
+  page?<A extends PagedAction>(action: A, payload?: ParamsOf<A>): Promise<unknown[]>;
   arr?(value: unknown): unknown[];
   bj(value?: unknown): { date: string; time: string };
   iso(date: string, time: string): string;
@@ -1590,12 +1595,15 @@ export interface HistoryManager {
   reset(): void;
 }
 
+/** What the record tasks of a conversation send. */
+export type RecordTaskAction = "chat.record_tasks.list" | "chat.record_tasks.capability" | "chat.record_tasks.focus";
+
 export interface DraftTasksMount {
   /** The signed-in member's owner key; null for a guest. */
   owner: string | null;
   /** The conversation's numeric id; null while it is only local. */
   conversation: number | null;
-  api(action: string, payload: unknown): Promise<unknown>;
+  api: BridgePort<RecordTaskAction>;
   /** A turn is being sent or pending, or a voice recording runs. */
   disabled: boolean;
   isCurrent(): boolean;

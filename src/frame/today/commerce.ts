@@ -2,6 +2,7 @@
 // the screens' controls. Quick taps coalesce into one write of the last value, writes go one at a
 // time, and every result is dropped once the account (or a reset) moved on.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
@@ -118,10 +119,10 @@ export function createCommerce(win: Window): Commerce {
     if (route === "#today/goods" || route.startsWith("#today/goods/")) ctx?.render();
   }
 
-  function request<A extends "shopping.products" | "shopping.cart" | "shopping.favorites">(action: A, payload: A extends "shopping.products" ? { include_inactive: boolean } : Record<string, never>): Promise<unknown> {
+  function request<A extends "shopping.products" | "shopping.cart" | "shopping.favorites">(action: A, payload: ParamsOf<A>): Promise<unknown> {
     const mobile = globalOf(win, "QUORMET_MOBILE");
     if (!mobile) return Promise.reject(new Error(""));
-    return mobile.request(action, payload as never);
+    return mobile.request(action, payload);
   }
 
   // ---------------------------------------------------------------- derived values

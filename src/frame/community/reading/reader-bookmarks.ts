@@ -71,7 +71,7 @@ export function createReaderBookmarks(kit: ReaderKit): ReaderBookmarks {
     const owner = kit.owner();
     const current = () => kit.isCurrent(state, owner) && kit.bookmarks() === list;
     try {
-      const reply = await kit.request("reading.bookmarks", { limit: PAGE_SIZE, offset: more && list.next !== null ? list.next : 0 });
+      const reply: unknown = await kit.request("reading.bookmarks", { limit: PAGE_SIZE, offset: more && list.next !== null ? list.next : 0 });
       if (!current()) return;
       const fields = typeof reply === "object" && reply !== null ? (reply as Record<string, unknown>) : {};
       if (!Array.isArray(fields.items)) throw new Error(NO_LIST);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakePort } from "../../../common/bridge-port-test-support";
 import { html } from "../../../common/html";
 import { publish } from "../../core/frame-registry";
 import type { VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../../core/frame-types";
@@ -61,14 +62,14 @@ function setup() {
     routeState: () => states.get("a1") ?? null,
     isCurrent: (state, at) => at === owner && states.get(state.id) === state,
     page: (state) => (states.get(state.id) === state ? document.querySelector<HTMLElement>(`[data-reader-page="${state.id}"]`) : null),
-    request(action, payload, op) {
+    request: fakePort((action, payload, op) => {
       sent.push({ action, payload, op });
       return answer(action);
-    },
-    native(action) {
+    }),
+    native: fakePort((action) => {
       natives.push(action);
       return answer(action);
-    },
+    }),
     uuid: () => `op-${++opCount}`,
     toast: (text) => toasts.push(text),
     commit(state, reply) {

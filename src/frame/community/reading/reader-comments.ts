@@ -2,6 +2,7 @@
 // the composer and hold-to-talk dictation into it. Its state lives in the article state, so
 // leaving an article and coming back brings back the sheet's texts and pages.
 
+import type { ParamsOf } from "../../../common/bridge-actions";
 import { keyedList, type KeyedList } from "../../../common/keyed-list";
 import { isObject } from "../../../common/wire";
 import type { NativePacket } from "../../core/frame-types";
@@ -155,7 +156,7 @@ export function createReaderComments(kit: ReaderKit): ReaderComments {
       page.loading = false;
       return;
     }
-    const payload: Record<string, unknown> = { article_id: state.id, limit: PAGE_SIZE, offset: next ? page.next : 0 };
+    const payload: ParamsOf<"reading.comments"> = { article_id: state.id, limit: PAGE_SIZE, offset: next && page.next !== null ? page.next : 0 };
     if (key !== ROOT) payload.parent_id = key;
     try {
       const reply = await kit.request("reading.comments", payload);
@@ -231,10 +232,10 @@ export function createReaderComments(kit: ReaderKit): ReaderComments {
       state.draftOps.set(key, op);
     }
     paintComposer(state);
-    const payload: Record<string, unknown> = { article_id: state.id, content };
+    const payload: ParamsOf<"reading.comment.add"> = { article_id: state.id, content };
     if (key !== ROOT) payload.parent_id = key;
     try {
-      const reply = await kit.request("reading.comment.add", payload, op);
+      const reply: unknown = await kit.request("reading.comment.add", payload, op);
       if (!kit.isCurrent(state, owner)) return;
       const comment = isObject(reply) && isObject(reply.comment) ? reply.comment : null;
       if (!isObject(reply) || !comment || (typeof comment.id !== "string" && typeof comment.id !== "number") || comment.id === "") throw new Error(UNCONFIRMED);

@@ -92,11 +92,11 @@ export function createReader(win: Window): ReaderPage {
     isCurrent: (state, owner) => store.isCurrent(state, owner),
     page,
     request: (action, payload, operationId) => store.request(action, payload, operationId),
-    native(action, params) {
+    native: (action, params) => {
       const mobile = store.mobile();
       if (!mobile) return Promise.reject(new Error("手机服务暂未就绪，请稍后重试。"));
       // Host actions of the reader carry their own checks, like its data actions.
-      return (mobile.native as unknown as (name: string, values: Record<string, unknown>) => Promise<unknown>)(action, params);
+      return mobile.native(action, params);
     },
     uuid: () => store.mobile()?.uuid() ?? "",
     toast: (text) => live?.toast(text),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fakePort } from "../../../common/bridge-port-test-support";
 import { html } from "../../../common/html";
 import { safeUrl } from "../../../common/reading/reading-values";
 import { sharedText } from "./reader-share";
@@ -79,8 +80,8 @@ function harness() {
     routeState: () => null,
     isCurrent: (held, noted) => noted === owner && states.get(held.id) === held,
     page,
-    request: (action, payload, operation) => send({ action, payload, operation }),
-    native: (action, payload) => send({ action, payload }),
+    request: fakePort((action, payload, operation) => send({ action, payload, operation })),
+    native: fakePort((action, payload) => send({ action, payload })),
     uuid: () => `op-${++ids}`,
     toast: (text) => void toasts.push(text),
     commit(held, reply) {

@@ -2,11 +2,12 @@
 // the social state of each article with its load and adoption, and the request wrapper that
 // refuses a reply once the account has changed.
 
+import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { coded } from "../../core/service/service-errors";
 import { globalOf } from "../../core/frame-registry";
 import type { LiveContext, MobileService } from "../../core/frame-types";
 import { checkedCount } from "./reader-format";
-import type { ArticleState, BookmarkList, SocialState } from "./reader-types";
+import type { ArticleState, BookmarkList, ReaderRequestAction, SocialState } from "./reader-types";
 
 export const TEXT = {
   accountChanged: "账号已变更，请重新打开文章。",
@@ -26,9 +27,6 @@ const INITIAL_SIZE = 1;
 
 const FLAGS = ["following", "liked", "saved", "read"] as const;
 const COUNTS = ["likes", "saves", "shares", "comments"] as const;
-
-// The action table types only what the host has always offered; the reader checks its replies itself.
-type LooseRequest = (action: string, payload: Record<string, unknown>, operationId?: string) => Promise<unknown>;
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
@@ -99,11 +97,11 @@ export function createReaderState(win: Window, context: () => LiveContext | null
 
   const isCurrent = (held: ArticleState, noted: string): boolean => noted === identity() && noted === owner && states.get(held.id) === held;
 
-  async function request(action: string, payload: Record<string, unknown>, operationId?: string): Promise<unknown> {
+  async function request<N extends ReaderRequestAction>(action: N, payload: ParamsOf<N>, operationId?: string): Promise<ResultOf<N>> {
     const noted = bind();
     const service = mobile();
     if (!service) throw coded("not_ready", TEXT.noService);
-    const reply = await (service.request as unknown as LooseRequest)(action, payload, operationId);
+    const reply = await service.request(action, payload, operationId);
     if (identity() !== noted) throw coded("account_changed", TEXT.accountChanged);
     return reply;
   }

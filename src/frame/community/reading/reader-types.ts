@@ -2,8 +2,15 @@
 // comments layer with voice comments (reader-comments.ts) and the bookmark panel, social
 // toggles and share sheet (reader-social.ts). The page builds the kit; the parts get it.
 
+import type { BridgePort } from "../../../common/bridge-actions";
 import type { Markup } from "../../../common/html";
 import type { LiveContext, MobileService, NativePacket, ReadingModule } from "../../core/frame-types";
+
+/** The data actions the reader sends, and its actions of the device. */
+export type ReaderRequestAction =
+  | "reading.social.get" | "reading.social.set" | "reading.share" | "reading.bookmarks"
+  | "reading.comments" | "reading.comment.like" | "reading.comment.add";
+export type ReaderDeviceAction = "native.copyText" | "native.shareText" | "native.startVoice" | "native.stopVoice" | "native.cancelVoice";
 
 /** An article's social state as adopted; other fields of the reply pass through. */
 export interface SocialState {
@@ -99,9 +106,9 @@ export interface ReaderKit {
   /** The shown page of this state, or null (another route, another article, another owner). */
   page(state: ArticleState): HTMLElement | null;
   /** A member data action; fails with `account_changed` when the owner changed meanwhile. */
-  request(action: string, payload: Record<string, unknown>, operationId?: string): Promise<unknown>;
+  request: BridgePort<ReaderRequestAction>;
   /** A host action through `native` of the service layer. */
-  native(action: string, params: Record<string, unknown>): Promise<unknown>;
+  native: BridgePort<ReaderDeviceAction>;
   uuid(): string;
   toast(text: string): void;
   /** Merges a reply over the social state, checks it and adopts it; throws the check's message. */

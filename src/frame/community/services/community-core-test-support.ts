@@ -1,6 +1,7 @@
 // A small stand-in of the services' core for the wiring tests: a real member binding, mutation
 // version and upload over a scripted request, with loads that answer staged no-op commits.
 
+import { fakePort } from "../../../common/bridge-port-test-support";
 import { communityState as sharedState } from "../community-state-test-support";
 import { vi } from "vitest";
 import { createMineModel } from "../../account/mine-model";
@@ -102,13 +103,13 @@ export function fakeCore(win: Window, hooks: CommunityServiceHooks, request: (ac
       if (wanted !== version) throw stale("资料已更新，请重新读取后继续。", "snapshot_changed");
     },
     raiseMutation: () => void (version += 1),
-    async request(action, payload = {}, operationId) {
+    request: fakePort(async (action, payload, operationId) => {
       const identity = actor();
       const result = await request(action, payload, operationId);
       core.assertActor(identity);
       if (WRITES.test(action)) version += 1;
       return result;
-    },
+    }),
     operationFor: (intent) => {
       if (!operations.has(intent)) operations.set(intent, `op-${(serial += 1)}`);
       return operations.get(intent) ?? "";

@@ -94,7 +94,7 @@ describe("feed", () => {
     world.replies["forum.posts"] = () => again.promise;
     world.replies["forum.posts.like"] = () => Promise.reject(coded("conflict"));
     const next = world.core.loadFeed();
-    await expect(world.core.request("forum.posts.like")).rejects.toMatchObject({ code: "conflict" });
+    await expect(world.core.request("forum.posts.like", { post_id: 1 })).rejects.toMatchObject({ code: "conflict" });
     again.resolve([post(1, "日常饮食")]);
     await next;
     expect(world.state().posts.map((p) => p.id)).toEqual(["1"]);

@@ -1,6 +1,7 @@
 // The forum loads: the feed with its comment previews, pages of the discovery search and the
 // comment list of a post; and the two views of the stored posts the community screens read.
 
+import type { ParamsOf } from "../../../common/bridge-actions";
 import type { CommunityComment, CommunityPost, FeedFilters, LoadCommit, LoadOptions, MemberBinding } from "../community-types";
 import { coded, isObject } from "../mine-service-binding";
 import type { CommunityPictures } from "./community-pictures";
@@ -133,7 +134,7 @@ export function createCommunityLoads(session: MemberSession, records: ForumRecor
   }
 
   async function readFeed(binding: MemberBinding): Promise<FeedSnapshot> {
-    const names = rows(await session.request("forum.topics")).map(topicName).filter(Boolean);
+    const names = rows(await session.request("forum.topics", {})).map(topicName).filter(Boolean);
     const topics = names.filter((name) => !HIDDEN_TOPIC_WORDS.some((word) => name.includes(word)));
     const pages = await Promise.all(names.map((topic) => session.request("forum.posts", { topic, limit: PAGE_ROWS })));
     const posts = uniquePosts(pages.flatMap((page) => rows(page).map((row) => records.normalizePost(row))));
@@ -187,7 +188,7 @@ export function createCommunityLoads(session: MemberSession, records: ForumRecor
     const query = typeof values.query === "string" ? values.query.trim() : "";
     const offset = Number(values.offset ?? 0);
     if (Array.from(query).length > MAX_QUERY || !isWhole(offset) || offset < 0) throw new Error(BAD_SEARCH);
-    const payload = { query, topic: "", section: values.section === "lilan" ? "lilan" : "", limit: SEARCH_PAGE, offset };
+    const payload: ParamsOf<"forum.discovery.search"> = { query, topic: "", section: values.section === "lilan" ? "lilan" : "", limit: SEARCH_PAGE, offset };
     const reply = await session.request("forum.discovery.search", payload);
     check(binding);
     if (!searchReplyFits(reply, offset)) throw new Error(BAD_SEARCH_REPLY);

@@ -76,7 +76,7 @@ export function createCommunityPictures(session: MemberSession): CommunityPictur
       checkPick(image);
       if (image.cloudFileId === undefined || image.cloudFileId === null) {
         const name = typeof image.name === "string" && image.name ? image.name : `会员图片.${SUBTYPES[image.type]}`;
-        const reply = await session.request("files.upload", { original_name: name, content: image.src });
+        const reply: unknown = await session.request("files.upload", { original_name: name, content: image.src });
         image.cloudFileId = integerId(isObject(reply) ? (reply.id ?? reply.file_id) : reply);
       }
       const fileId = integerId(image.cloudFileId);

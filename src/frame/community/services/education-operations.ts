@@ -33,24 +33,23 @@ export function educationOperations(deps: WiringDeps): EducationOperations {
     if (notes.length > 3000) throw new InputError(TEXT.notes, "notes");
     answers.notes = notes;
     const created = await core.request("expansion.analyses.create", { kind: "nutrition_check", source_text: JSON.stringify(answers), scope: {} });
-    const createdRow = isObject(created) ? created : {};
-    const analysisId = core.integerId(createdRow.id);
+    // A reply that is no object has no id: the id check refuses it before the version is read.
+    const analysisId = core.integerId(isObject(created) ? created.id : undefined);
     const run = await core.request("expansion.analyses.run", {
       analysis_id: analysisId,
-      base_version: createdRow.version,
+      base_version: created.version,
       consent: false,
       include_memory: false,
     });
-    const runRow = isObject(run) ? run : {};
-    const answer = isObject(runRow.result) ? runRow.result.answer : undefined;
-    if (runRow.status !== "ready" || typeof answer !== "string" || !answer.trim()) throw new Error(TEXT.notReady);
+    const answer = isObject(run) && isObject(run.result) ? run.result.answer : undefined;
+    if (!isObject(run) || run.status !== "ready" || typeof answer !== "string" || !answer.trim()) throw new Error(TEXT.notReady);
     const record: EducationRecord = {
       id: String(analysisId),
-      version: runRow.version,
+      version: run.version,
       status: "ready",
       answers,
       answer,
-      generated_at: String(runRow.updated_at ?? ""),
+      generated_at: String(run.updated_at ?? ""),
       simulated: false,
     };
     const state = core.state();
@@ -61,8 +60,8 @@ export function educationOperations(deps: WiringDeps): EducationOperations {
 
   async function confirmEducation(id: string): Promise<unknown> {
     const record = core.state().education;
-    if (!record || record.id !== String(id) || record.status !== "ready") throw new InputError(TEXT.changed);
-    const reply = await core.request("expansion.analyses.confirm", { analysis_id: core.integerId(id), base_version: record.version });
+    if (!record || record.id !== String(id) || record.status !== "ready" || typeof record.version !== "number") throw new InputError(TEXT.changed);
+    const reply: unknown = await core.request("expansion.analyses.confirm", { analysis_id: core.integerId(id), base_version: record.version });
     const confirmed = isObject(reply) && isObject(reply.analysis) ? reply.analysis : isObject(reply) ? reply : {};
     if (confirmed.status !== "confirmed") throw new Error(TEXT.unconfirmed);
     record.status = "confirmed";

@@ -17,7 +17,7 @@ const TEXT = {
 
 type ForumOperations = Pick<CommunityModel, "feed" | "post" | "comments" | "publish" | "comment" | "like" | "bookmark">;
 
-const withImages = (payload: Record<string, unknown>, ids: number[]): Record<string, unknown> => (ids.length ? { ...payload, attachment_ids: ids } : payload);
+const withImages = <P extends object>(payload: P, ids: number[]): P & { attachment_ids?: number[] } => (ids.length ? { ...payload, attachment_ids: ids } : payload);
 
 /** Copies of the validated pictures carrying the file ids they were uploaded under. */
 const shownCopies = (valid: CommunityPicture[], ids: number[]): CommunityPicture[] => valid.map((image, index) => ({ ...image, cloudFileId: ids[index] }));

@@ -2,6 +2,7 @@
 // services' loaded articles and foods, background reads of a missing one, reading marks on the
 // host, own foods and food favourites. Replies are applied at once; nothing is read back.
 
+import type { ParamsOf } from "../../../common/bridge-actions";
 import type { TodayArticleProgress } from "../../core/frame-types";
 import type { CommunityModel, FoodFilters, FoodRecord, ReadingMark } from "../community-types";
 import { NUTRIENT_KEYS } from "../community-seed";
@@ -103,7 +104,7 @@ export function knowledgeOperations(deps: WiringDeps): KnowledgeOperations {
     const category = String(values.category ?? "").trim() || TEXT.ownCategory;
     const nutrients: Record<string, number | null> = {};
     for (const key of NUTRIENT_KEYS) nutrients[key] = boundedNumber(values[key], 0, 100000, TEXT.nutrient, key);
-    const payload: Record<string, unknown> = { name, category, nutrients };
+    const payload: ParamsOf<"expansion.foods.create"> = { name, category, nutrients };
     const serving = boundedNumber(values.serving_grams, 0.1, 20000, TEXT.serving, "serving_grams");
     if (serving !== null) payload.serving_grams = serving;
     const food = core.normalizeFood(await core.request("expansion.foods.create", payload));

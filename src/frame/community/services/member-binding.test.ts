@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CommunityAction } from "../community-types";
 import { coded, coreWorld, held, PNG } from "./core-world-test-support";
 
 const SESSION_CHANGED = { code: "session_changed", message: "账号已切换，本次结果未写入当前页面。" };
@@ -49,7 +50,7 @@ describe("member binding", () => {
     const world = coreWorld();
     world.mobile.user = null;
     expect(() => world.core.bindActor()).toThrow("请先登录会员账号");
-    await expect(world.core.request("forum.topics")).rejects.toThrow("请先登录会员账号");
+    await expect(world.core.request("forum.topics", {})).rejects.toThrow("请先登录会员账号");
     expect(world.mobile.request).not.toHaveBeenCalled();
     world.app.user = { user_id: 11 };
     expect(world.core.actor()).toBe("11");
@@ -71,7 +72,7 @@ describe("request wrapper", () => {
     const { core, replies } = world;
     for (const action of ["forum.topics", "forum.posts.create", "expansion.foods.favorite", "auth.change-password", "expansion.analyses.run", "files.upload"]) replies[action] = () => ({});
     replies["forum.posts.like"] = () => Promise.reject(coded("conflict"));
-    const writes: [string, number][] = [
+    const writes: [CommunityAction, number][] = [
       ["forum.topics", 0],
       ["forum.posts.create", 1],
       ["expansion.foods.favorite", 1],
@@ -81,11 +82,11 @@ describe("request wrapper", () => {
     ];
     for (const [action, raise] of writes) {
       const before = core.mutationVersion;
-      await core.request(action, { a: 1 });
+      await core.request(action, { a: 1 } as never);
       expect(core.mutationVersion - before, action).toBe(raise);
     }
     const before = core.mutationVersion;
-    await expect(core.request("forum.posts.like")).rejects.toMatchObject({ code: "conflict" });
+    await expect(core.request("forum.posts.like", { post_id: 1 })).rejects.toMatchObject({ code: "conflict" });
     expect(core.mutationVersion).toBe(before);
     expect(world.mobile.request).toHaveBeenCalledWith("forum.topics", { a: 1 });
     expect(world.mobile.request.mock.calls.every((call) => call.length === 2)).toBe(true);
@@ -96,14 +97,14 @@ describe("request wrapper", () => {
     const { core, replies, mobile } = world;
     const answer = held();
     replies["forum.posts.create"] = () => answer.promise;
-    const byGeneration = core.request("forum.posts.create");
+    const byGeneration = core.request("forum.posts.create", { topic: "日常饮食", content: "新" });
     mobile.generation = 2;
     answer.resolve({ id: 3 });
     await expect(byGeneration).rejects.toMatchObject({ code: "session_changed", message: "登录状态已变更，请重试。" });
 
     const again = held();
     replies["forum.posts.create"] = () => again.promise;
-    const byMember = core.request("forum.posts.create");
+    const byMember = core.request("forum.posts.create", { topic: "日常饮食", content: "新" });
     mobile.user = { id: 8 };
     again.resolve({ id: 4 });
     await expect(byMember).rejects.toMatchObject(SESSION_CHANGED);

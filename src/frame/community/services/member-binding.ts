@@ -14,8 +14,6 @@ const NO_INTERFACE = "尚未提供可匹配的云端接口，本次未提交。"
 // A success of these raises the mutation version, so loads begun before it do not commit.
 const WRITE_ENDINGS = [".create", ".save", ".update", ".add", ".delete", ".comment", ".like", ".favorite", ".activate", ".accept", ".confirm", ".upload"];
 
-type LooseRequest = (action: string, payload: Record<string, unknown>, operationId?: string) => Promise<unknown>;
-
 type SessionMembers =
   | "mutationVersion"
   | "queryIntent"
@@ -150,14 +148,12 @@ export function createMemberSession(win: Window, hooks: CommunityServiceHooks): 
     raiseMutation() {
       mutationVersion += 1;
     },
-    async request(action, payload = {}, operationId) {
+    async request(action, payload, operationId) {
       const identity = actor();
       const mobile = service();
       const generation = mobile.generation;
-      // The action table types only what the host has always offered; these calls carry their own checks.
-      const send = mobile.request as unknown as LooseRequest;
       // Only the writes that keep an operation id name one; every other call is a new request.
-      const result = await (operationId === undefined ? send(action, payload) : send(action, payload, operationId));
+      const result = await (operationId === undefined ? mobile.request(action, payload) : mobile.request(action, payload, operationId));
       assertActor(identity);
       if (service().generation !== generation) throw coded(GENERATION_CHANGED, "session_changed");
       if (action === "auth.change-password" || WRITE_ENDINGS.some((ending) => action.endsWith(ending))) mutationVersion += 1;

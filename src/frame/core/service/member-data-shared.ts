@@ -2,7 +2,7 @@
 // session generation, the read error texts and the Today store update.
 
 import { isObject } from "../../../common/wire";
-import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
+import type { PagedAction, ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
 import type { NativePacket, TodayState } from "../frame-types";
 import type { RecordTime } from "../record-time";
@@ -28,7 +28,7 @@ export interface MemberDataDeps {
   send: Send;
   request: Request;
   mutationEpoch(): number;
-  page<A extends ActionName>(action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">): Promise<unknown[]>;
+  page<A extends PagedAction>(action: A, payload?: ParamsOf<A>): Promise<unknown[]>;
   onNative(listener: (packet: NativePacket) => void): () => void;
   isDirty(): boolean;
   showBootstrap(result: unknown): Promise<void>;

@@ -1,7 +1,7 @@
 // Reads every page of a list action into one list.
 
 import { isObject } from "../../../common/wire";
-import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
+import type { PagedAction, ParamsOf } from "../../../common/bridge-actions";
 import { coded } from "./service-errors";
 import type { Request } from "./request-wrapper";
 import { arr } from "./record-model";
@@ -16,14 +16,14 @@ export interface PagedReadDeps {
   recordPageLimit(): number;
 }
 
-export async function page<A extends ActionName>(
-  deps: PagedReadDeps, action: A, payload?: Omit<ParamsOf<A>, "limit" | "offset">,
+export async function page<A extends PagedAction>(
+  deps: PagedReadDeps, action: A, payload?: ParamsOf<A>,
 ): Promise<unknown[]> {
   const limit = RECORD_LISTS.has(action) ? deps.recordPageLimit() : 100;
   const rows: unknown[] = [];
   let offset = 0;
   for (let n = 0; n < MAX_PAGES; n += 1) {
-    const reply = await deps.request(action, { ...payload, limit, offset } as ParamsOf<A>);
+    const reply = await deps.request(action, { ...payload, limit, offset });
     const items = arr(reply);
     rows.push(...items);
     const total = isObject(reply) && Number.isSafeInteger(reply.total) && (reply.total as number) >= 0

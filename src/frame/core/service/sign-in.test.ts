@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SignInAction } from "../frame-types";
 import { createServiceParts, type ServiceParts } from "./service-parts";
 import { GUEST_ID, fakeContext, fakeWindow, guestBoot, memberBoot, settled } from "./service-test-support";
 import { boot } from "./session";
@@ -62,7 +63,7 @@ describe("authenticate", () => {
       dataReset: { pending: setup.reset === true, local: false, reauthentication: false },
     });
     const credentials = { username: "lin", password: "secret-1" };
-    const { error } = await settled(h.signIn.authenticate(action, credentials));
+    const { error } = await settled(h.signIn.authenticate(action as SignInAction, credentials));
     expect([error?.message, error?.code]).toEqual([message, code]);
     expect(credentials.password).toBe("");
     expect(h.sent).toHaveLength(0);
@@ -70,7 +71,7 @@ describe("authenticate", () => {
 
   it("refuses missing credentials", async () => {
     const h = harness();
-    const { error } = await settled(h.signIn.authenticate("auth.login", null as unknown as Body));
+    const { error } = await settled(h.signIn.authenticate("auth.login", null as never));
     expect(error?.message).toBe("请填写登录信息。");
   });
 
@@ -174,7 +175,7 @@ describe("authenticate", () => {
   it("quick entry with any outcome but login fails before a bootstrap", async () => {
     const h = harness();
     h.answer("auth.phone.quick-entry", ok({ outcome: "register" }));
-    const { error } = await settled(h.signIn.authenticate("auth.phone.quick-entry", { phone: "13800138000", code: "123456" }));
+    const { error } = await settled(h.signIn.authenticate("auth.phone.quick-entry", { phone: "13800138000", challenge_id: "c1", code: "123456" }));
     expect(error?.message).toBe("手机号验证结果未能核对，请重新验证。");
     expect(h.actions()).toEqual(["auth.phone.quick-entry"]);
   });
@@ -210,7 +211,7 @@ describe("authenticate", () => {
     await h.start(guestBoot());
     h.answer("auth.phone.quick-entry", ok({ outcome: "login" }));
     h.answer("app.bootstrap", ok(guestBoot({ cleanup_pending: true })));
-    const { error } = await settled(h.signIn.authenticate("auth.phone.quick-entry", { phone: "13800138000", code: "1" }, { sourceWindow: h.frameWindow }));
+    const { error } = await settled(h.signIn.authenticate("auth.phone.quick-entry", { phone: "13800138000", challenge_id: "c1", code: "1" }, { sourceWindow: h.frameWindow }));
     expect(error?.code).toBe("guest_cleanup_pending");
     expect(h.session.guest?.cleanup_pending).toBe(true);
     expect(h.session.ready).toBe(false);

@@ -6,7 +6,7 @@ import { isOwnMessage } from "../../../common/own-message";
 import { isObject, type JsonObject } from "../../../common/wire";
 import type { ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
-import type { MemberUser } from "../frame-types";
+import type { MemberUser, SignInAction } from "../frame-types";
 import { identityOnly, markErasurePending, showMemberVerification } from "./account-lock";
 import { render, showRoute } from "./live-context";
 import { TEXT, coded, codeOf, fault, guestDescriptor, withAuthLoading } from "./service-errors";
@@ -37,10 +37,6 @@ const SIGN_IN_TEXT = {
   logoutUnconfirmed: "退出状态尚未确认，请重试。",
 } as const;
 
-type SignInAction =
-  | "auth.login" | "auth.phone.login" | "auth.register.complete" | "auth.phone.entry" | "auth.phone.quick-entry"
-  | "auth.register.verified" | "auth.register";
-
 const SIGN_IN_ACTIONS: ReadonlySet<string> = new Set<SignInAction>([
   "auth.login", "auth.phone.login", "auth.register.complete", "auth.phone.entry", "auth.phone.quick-entry",
   "auth.register.verified",
@@ -58,7 +54,7 @@ export interface AuthOptions {
 }
 
 export interface SignIn {
-  authenticate(action: string, credentials: unknown, options?: AuthOptions): Promise<unknown>;
+  authenticate<A extends SignInAction>(action: A, credentials: ParamsOf<A>, options?: AuthOptions): Promise<unknown>;
   handleAuth(event: MessageEvent): Promise<void>;
   completeCredentials(payload: ParamsOf<"auth.credentials.complete">): Promise<unknown>;
   logout(): Promise<unknown>;
@@ -120,14 +116,14 @@ function inBatch<T>(deps: SessionFlowDeps, work: () => Promise<T>): Promise<T> {
   return typeof batch === "function" ? batch(work) : work();
 }
 
-/** Whether a page may sign in this way; the action comes from the page, so it is checked here. */
-function accepted(deps: SessionFlowDeps, action: string): action is SignInAction {
+/** Whether a page may sign in this way; the service is published, so a script may name any action. */
+function accepted(deps: SessionFlowDeps, action: string): boolean {
   if (SIGN_IN_ACTIONS.has(action)) return true;
   return action === "auth.register" && globalOf(deps.win, "QUORMET_PHONE_AUTH")?.canRegisterWithPassword?.() === true;
 }
 
-export async function authenticate(
-  deps: SessionFlowDeps, action: string, credentials: unknown, options: AuthOptions = {},
+export async function authenticate<A extends SignInAction>(
+  deps: SessionFlowDeps, action: A, credentials: ParamsOf<A>, options: AuthOptions = {},
 ): Promise<unknown> {
   let started = false;
   try {
@@ -148,8 +144,8 @@ export async function authenticate(
   }
 }
 
-async function runSignIn(
-  deps: SessionFlowDeps, action: SignInAction, credentials: Record<string, unknown>, source: unknown,
+async function runSignIn<A extends SignInAction>(
+  deps: SessionFlowDeps, action: A, credentials: ParamsOf<A>, source: unknown,
 ): Promise<unknown> {
   const { session } = deps;
   // A guest stays usable until the member is established, so opening a sign-in keeps its generation.
@@ -166,7 +162,7 @@ async function runSignIn(
     if (deps.session.tasks.logout) await deps.session.tasks.logout.catch(() => undefined);
     if (moved()) throw coded("account_changed", SIGN_IN_TEXT.cancelled);
     // The page's credentials go as they came; the host checks every field of them.
-    const params = { ...credentials, auto_login: credentials.auto_login === true } as ParamsOf<SignInAction>;
+    const params = { ...credentials, auto_login: credentials.auto_login === true };
     const outcome = await deps.send(action, params);
     const result: JsonObject = isObject(outcome) ? outcome : {};
     if (action === "auth.phone.entry" && result.outcome === "register") {
@@ -267,13 +263,18 @@ async function runSignIn(
   return withAuthLoading(deps, () => inBatch(deps, guarded));
 }
 
+/** The frame's own sign-in form posts its two fields as text. */
+function isPasswordForm(value: unknown): value is ParamsOf<"auth.login"> {
+  return isObject(value) && typeof value.username === "string" && typeof value.password === "string";
+}
+
 /** The visible frame's own sign-in form (the fallback pages "#auth/password" and "#auth/register"). */
 export async function handleAuth(deps: SessionFlowDeps, event: MessageEvent): Promise<void> {
   const frame = visibleFrame(deps);
   const source = frame?.contentWindow ?? null;
   const data: unknown = event.data;
   if (!isOwnMessage(deps.win, event, source)) return;
-  if (!isObject(data) || !isObject(data.credentials)) return;
+  if (!isObject(data) || !isPasswordForm(data.credentials)) return;
   const route = deps.context.current?.getRoute() ?? "";
   if (!SIGN_IN_FORMS.has(route)) return;
   const credentials = data.credentials;
