@@ -48,7 +48,7 @@ function displayFrom(s: MineHold, prefs: Record<string, unknown>): MineDisplay {
 
 /** Right after sign-in: the profile and display preferences, so the Mine page can paint. */
 async function quickLoad(s: MineHold): Promise<MineState> {
-  // First: noting the s.avatar revision binds the services to this member, which may rebind.
+  // First: noting the avatar revision binds the services to this member, which may rebind.
   const avatarRevision = s.avatar?.avatarRevision() ?? 0;
   const binding = bind(s);
   const revision = s.book.profileRevision;
@@ -82,7 +82,7 @@ async function fullLoad(s: MineHold): Promise<Commit> {
 }
 
 async function readAll(s: MineHold): Promise<Commit> {
-  // First: noting the s.avatar revision binds the services to this member, which may rebind.
+  // First: noting the avatar revision binds the services to this member, which may rebind.
   const avatarRevision = s.avatar?.avatarRevision() ?? 0;
   const binding = bind(s);
   const revision = s.book.profileRevision;

@@ -70,7 +70,7 @@ export function applyConfirmedProfile(s: MineHold, profile: unknown): Record<str
   return mine.profile;
 }
 
-/** The s.book is the signed-in member's. */
+/** The book is the signed-in member's. */
 export function ownBook(s: MineHold): boolean {
   const user = globalOf(s.win, "QUORMET_MOBILE")?.user;
   return !!user && s.book.owner === String(user.id);
