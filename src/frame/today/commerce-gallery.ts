@@ -4,7 +4,7 @@
 
 import type { CommerceGallery, LiveContext } from "../core/frame-types";
 import { CAROUSEL_INTERVAL_MS, createCarousel, type Carousel, type ClickBlock, type Gesture } from "./carousel";
-import { shopAccountKey } from "./commerce";
+import { shopAccountKey } from "./commerce-state";
 
 interface Remembered {
   owner: string;

@@ -1,7 +1,8 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it } from "vitest";
 import type { LiveContext, TodayController, TodayState } from "../core/frame-types";
-import { createCommerce, COMMERCE_BUSY_KEY } from "./commerce";
+import { createCommerce } from "./commerce";
+import { COMMERCE_BUSY_KEY } from "./commerce-state";
 import { matchRoute } from "./today-model";
 
 /** A host that answers the shop's reads from its own rows and holds each write until released. */
