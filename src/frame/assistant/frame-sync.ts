@@ -251,7 +251,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
 
     // A chat still held hidden has its tail measured once, as it is released.
-    if (frame.style.visibility !== "hidden") needs.ops.refreshTail?.(frame);
+    if (frame.style?.visibility !== "hidden") needs.ops.refreshTail?.(frame);
     needs.landOnGreeting(frame);
     needs.releaseViewport(frame);
 
