@@ -3,6 +3,7 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
+import { handOn } from "../core/view/stored-document";
 import type { AiMemberModule, AiModel, MemberContext, PrimaryPayload } from "../core/frame-types";
 import { createModel, repairAtStart } from "./ai-model";
 import { bindAiDocumentHandlers } from "./ai-document-handlers";
@@ -36,6 +37,8 @@ export function createAiModule(win: Window): AiMemberModule {
     if (last && last.key === key && last.source === source.text) return last.out;
     const page = new Parser().parseFromString(source.text, "text/html");
     const out = decorateAiPage(win, page, ai, conversation) ? serializedMarkup(page) : source;
+    // The frame's own stages parse this text next: they take this parse instead.
+    if (out !== source) handOn(out, { whole: true, doc: page, root: page });
     last = { key, source: source.text, out };
     return out;
   }

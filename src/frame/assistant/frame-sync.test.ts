@@ -297,6 +297,19 @@ describe("AI frame sync: the page around the chat", () => {
     expect(needs.rememberScroll).toHaveBeenCalledWith(900);
   });
 
+  it("leaves the tail of a chat still held hidden to its release, and measures it once the chat shows", () => {
+    const { sync, frame, ops, needs } = setup([answer("1", "欢迎")]);
+    const tail = vi.fn();
+    ops.refreshTail = tail;
+    Object.assign(frame, { style: { visibility: "hidden" } });
+    expect(sync.syncCurrent()).toBe(true);
+    expect(tail).not.toHaveBeenCalled();
+    expect(needs.releaseViewport).toHaveBeenCalledWith(frame);
+    frame.style.visibility = "";
+    expect(sync.syncCurrent()).toBe(true);
+    expect(tail).toHaveBeenCalledWith(frame);
+  });
+
   it("follows the growth of the pending row on the next frame, unless the account moved meanwhile", () => {
     const { sync, frame, ops, setPending, stream, nextEpoch } = setup([user("1", "问")]);
     const frames: (() => void)[] = [];

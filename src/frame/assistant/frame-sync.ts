@@ -251,7 +251,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     // Last, so a guest's page stays held still over what the decorations above enabled.
     globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
 
-    needs.ops.refreshTail?.(frame);
+    // A chat still held hidden has its tail measured once, as it is released.
+    if (frame.style?.visibility !== "hidden") needs.ops.refreshTail?.(frame);
     needs.landOnGreeting(frame);
     needs.releaseViewport(frame);
 

@@ -118,7 +118,8 @@ export function orderStatusLabel(status: unknown): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, raw) ? STATUS_LABELS[raw] : "状态待确认";
 }
 
-const ORDER_TIME = chinaFormatter("zh-CN", { dateStyle: "medium", timeStyle: "short" });
+// Made at the first order shown: building a date format costs the start milliseconds.
+let orderFormat: Intl.DateTimeFormat | null = null;
 
 /** The order's time for people and machines, or null when it is missing or unreadable. */
 export function orderTime(createdAt: unknown): { shown: string; iso: string } | null {
@@ -126,7 +127,8 @@ export function orderTime(createdAt: unknown): { shown: string; iso: string } | 
   if (createdAt === "") return null;
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return null;
-  return { shown: ORDER_TIME.format(at), iso: at.toISOString() };
+  orderFormat ??= chinaFormatter("zh-CN", { dateStyle: "medium", timeStyle: "short" });
+  return { shown: orderFormat.format(at), iso: at.toISOString() };
 }
 
 // ---------------------------------------------------------------- pictures and notes

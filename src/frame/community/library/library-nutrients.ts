@@ -23,14 +23,16 @@ export const NUTRIENTS: readonly NutrientRow[] = [
 ];
 
 const ALWAYS = 4;
-const NUMBER = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 2 });
+// Made at the first table shown: building a number format costs the start milliseconds.
+let numberFormat: Intl.NumberFormat | null = null;
 
 /** The rows shown and their value cells, in table order. */
 export function nutrientCells(values: unknown): Array<{ label: string; value: string }> {
+  const format = (numberFormat ??= new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 2 }));
   const of = (key: string): unknown => (values && typeof values === "object" ? (values as Record<string, unknown>)[key] : undefined);
   return NUTRIENTS.filter((row, index) => index < ALWAYS || typeof of(row.key) === "number").map((row) => {
     const value = of(row.key);
-    return { label: row.label, value: `${typeof value === "number" && Number.isFinite(value) ? NUMBER.format(value) : "—"} ${row.unit}` };
+    return { label: row.label, value: `${typeof value === "number" && Number.isFinite(value) ? format.format(value) : "—"} ${row.unit}` };
   });
 }
 

@@ -125,6 +125,17 @@ describe("boot", () => {
     await first;
   });
 
+  it("has the bootstrap on its way before the first render, which still comes before the answer", async () => {
+    const s = fakeService();
+    const askedAtRender: string[][] = [];
+    s.fake.render.mockImplementation(() => void askedAtRender.push(s.sent.map((p) => p.action)));
+    const work = s.mobile.boot();
+    expect(askedAtRender).toEqual([["app.bootstrap"]]);
+    s.ok(s.last(), memberBoot(7));
+    await work;
+    expect(s.mobile.user?.id).toBe(7);
+  });
+
   it("signs a held member out to #auth/login when the bootstrap fails", async () => {
     const forgetAppliedRevision = vi.fn();
     const s = fakeService({ watch: (parts) => vi.spyOn(parts.memberData, "forgetAppliedRevision").mockImplementation(forgetAppliedRevision) });

@@ -150,9 +150,13 @@ export function boot(deps: SessionFlowDeps): Promise<void> {
 async function runBoot(deps: SessionFlowDeps): Promise<void> {
   let generation = deps.session.generation;
   let result: unknown;
+  // Asked before the first render, which costs more than the host's answer: the answer then waits
+  // for the page instead of the page for the answer.
+  const asked = deps.send("app.bootstrap", {});
+  asked.catch(() => undefined);
   render(deps.context);
   try {
-    result = await deps.send("app.bootstrap", {});
+    result = await asked;
     if (deps.session.generation !== generation) return;
     await showBootstrap(deps, result, (next) => {
       generation = next;
