@@ -12,6 +12,7 @@ import { addAiPageStyle } from "./ai-page-style";
 import { AI_SNAPSHOT_ROUTES, createSidePages, matchAiRoute } from "./ai-side-pages";
 
 type ParserWindow = Window & { DOMParser?: typeof DOMParser };
+type Drawn = { key: string; source: string; out: Markup };
 
 export function createAiModule(win: Window): AiMemberModule {
   const doc = win.document;
@@ -19,7 +20,10 @@ export function createAiModule(win: Window): AiMemberModule {
   let model: AiModel | null = null;
   const pages = createSidePages();
   // The shell renders the AI page again for every state change; most leave the page as it was.
-  let last: { key: string; source: string; out: Markup } | null = null;
+  // The whole page and a page of some rows are kept apart, so neither draw undoes the other's.
+  const last: { whole: Drawn | null; rows: Drawn | null } = { whole: null, rows: null };
+  // While set, the page is drawn with only these messages: the frame sync patches just those rows.
+  let onlyRows: ReadonlySet<unknown> | null = null;
 
   const clearDirty = (): void => pages.clearDirty(model ? model.read() : null);
 
@@ -30,16 +34,20 @@ export function createAiModule(win: Window): AiMemberModule {
     const Parser = (win as ParserWindow).DOMParser;
     if (!ctx || !model || typeof Parser !== "function") return source;
     const ai = model.read();
-    const conversation = model.currentConversation();
+    const current = model.currentConversation();
+    const rows = onlyRows;
+    const conversation = rows ? { ...current, messages: current.messages.filter((message) => rows.has(message)) } : current;
     const mobile = globalOf(win, "QUORMET_MOBILE");
     const decorators = (["QUORMET_INLINE_COMPOSER", "QUORMET_GUEST_UI", "QUORMET_MOBILE_COMMUNITY_MINE", "QUORMET_AI_CHAT_LAYOUT"] as const).map((name) => !!globalOf(win, name));
     const key = JSON.stringify([{ ...ai, conversations: undefined }, conversation, mobile?.generation, mobile?.user?.id, !!mobile?.guest, decorators]);
-    if (last && last.key === key && last.source === source.text) return last.out;
+    const slot = rows ? "rows" : "whole";
+    const known = last[slot];
+    if (known && known.key === key && known.source === source.text) return known.out;
     const page = new Parser().parseFromString(source.text, "text/html");
     const out = decorateAiPage(win, page, ai, conversation) ? serializedMarkup(page) : source;
     // The frame's own stages parse this text next: they take this parse instead.
     if (out !== source) handOn(out, { whole: true, doc: page, root: page });
-    last = { key, source: source.text, out };
+    last[slot] = { key, source: source.text, out };
     return out;
   }
 
@@ -53,7 +61,8 @@ export function createAiModule(win: Window): AiMemberModule {
       ctx = context;
       // A new state (start, account reset) gets a new model over it.
       model = createModel(() => context.state(), () => context.persist());
-      last = null;
+      last.whole = null;
+      last.rows = null;
       pages.reset();
       repairAtStart(model, () => context.persist());
       return module;
@@ -73,6 +82,14 @@ export function createAiModule(win: Window): AiMemberModule {
       return globalOf(win, "QUORMET_MOBILE_AI")?.primary(action, payload);
     },
     decoratePrimary,
+    renderingRows<T>(rows: ReadonlySet<unknown>, render: () => T): T {
+      onlyRows = rows;
+      try {
+        return render();
+      } finally {
+        onlyRows = null;
+      }
+    },
   };
   return module;
 }

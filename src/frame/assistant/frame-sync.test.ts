@@ -47,6 +47,7 @@ function setup(rows: ChatRow[], presentation?: RowPresentation, globals: Record<
     inlineVoice: () => "idle",
     hasAttachment: () => false,
     renderMarkup: () => module.decoratePrimary!(AI_DOCUMENT).text,
+    renderRowsMarkup: (rows) => module.renderingRows(new Set(rows), () => module.decoratePrimary!(AI_DOCUMENT).text),
     assets: () => ({ logo: "assets/logo.svg" }),
     requestPaint: vi.fn(),
     epoch: () => epoch,
@@ -123,6 +124,25 @@ describe("AI frame sync: rows", () => {
     expect(first.querySelector(".whitespace-pre-wrap")!.textContent).toBe("一改");
     // Without the presentation the plain text follows the row; the node itself was not repatched.
     expect(second.hasAttribute("data-ai-presenting")).toBe(true);
+  });
+
+  it("draws only the new and changed rows from markup after the first draw, and leaves the list as a whole draw would", () => {
+    const earlier = Array.from({ length: 30 }, (_, n) => (n % 2 ? answer(`${n}`, `答${n}`) : user(`${n}`, `问${n}`)));
+    const asked = user("q", "晚饭吃什么", { status: "pending" });
+    const { sync, nodes, setRows, needs } = setup([...earlier, asked]);
+    sync.syncCurrent();
+    const whole = vi.spyOn(needs, "renderMarkup");
+    const some = vi.spyOn(needs as Required<typeof needs>, "renderRowsMarkup");
+    const finished = [...earlier, { ...asked, id: "31", status: "sent" }, answer("32", "清淡些，七分饱")];
+    setRows(finished);
+    expect(sync.syncCurrent()).toBe(true);
+    expect(whole).not.toHaveBeenCalled();
+    // The new answer is also the last row and the last answer; the finished question changed.
+    expect(some.mock.calls[0][0].map((row) => row.id)).toEqual(["31", "32"]);
+
+    const fresh = setup(finished);
+    fresh.sync.syncCurrent();
+    expect(nodes().map((node) => node.outerHTML)).toEqual(fresh.nodes().map((node) => node.outerHTML));
   });
 
   it("empties the list before drawing another conversation", () => {

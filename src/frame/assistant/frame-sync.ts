@@ -35,6 +35,8 @@ export interface FrameSyncNeeds {
   hasAttachment(): boolean;
   /** The AI page markup as the view host renders it now. */
   renderMarkup(): string | null;
+  /** The same markup with the conversation drawn with only these of its rows. */
+  renderRowsMarkup?(rows: readonly ChatRow[]): string | null;
   /** The shared pictures, for the avatar of a row drawn after the page loaded. */
   assets(): Assets | undefined;
   /** Asks the live painter for a paint while a staged reveal runs. */
@@ -69,6 +71,17 @@ export interface FrameSync {
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
+/** A template's chat stream cut in two: the meta nodes, then one message node per drawn row. */
+interface TemplateCut {
+  meta: Element[];
+  messages: Element[];
+}
+
+interface ParsedMarkup {
+  markup: string;
+  doc: Document;
+}
+
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
 const KEY = "data-ai-message-id";
 const ROLE = "data-ai-message-role";
@@ -81,13 +94,17 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
 
   // The same markup is parsed once: a reveal repaints every few frames with nothing else changed.
-  let parsed: { markup: string; doc: Document } | null = null;
-  function parsedTemplate(): Document | null {
-    const markup = needs.renderMarkup();
+  // The whole page and a page of some rows are kept apart, as they alternate.
+  const parsed: { whole: ParsedMarkup | null; rows: ParsedMarkup | null } = { whole: null, rows: null };
+  function parsedOnce(slot: keyof typeof parsed, markup: string | null): Document | null {
     if (markup === null) return null;
-    if (parsed?.markup !== markup) parsed = { markup, doc: parsedPage(markup) };
-    return parsed.doc;
+    const known = parsed[slot];
+    if (known?.markup === markup) return known.doc;
+    const doc = parsedPage(markup);
+    parsed[slot] = { markup, doc };
+    return doc;
   }
+  const parsedTemplate = (): Document | null => parsedOnce("whole", needs.renderMarkup());
 
   function patchNode(node: Element, from: Element): void {
     const patcher = globalOf(win, "QUORMET_EXPERIENCE");
@@ -108,8 +125,43 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     return nodes;
   }
 
+  /** Whether a shown row's node is patched from the markup again: its row changed and no reveal presents in it. */
+  const needsTemplate = (node: Element, revision: RowRevision): boolean => !node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision);
+
+  /** The template stream's meta nodes and one keyed message node per row; null when the markup is older than the rows. */
+  function cutTemplate(source: Document | null, rows: readonly ChatRow[]): TemplateCut | null {
+    const templateStream = chatStream(source);
+    if (!templateStream) return null;
+    const children = Array.from(templateStream.children);
+    if (children.length < rows.length) return null;
+    const messages = children.slice(children.length - rows.length);
+    // Markup drawn before the model's latest rows would key an opening text as a message.
+    if (!messages.every((node) => node.hasAttribute(ROLE))) return null;
+    messages.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
+    return { meta: children.slice(0, children.length - rows.length), messages };
+  }
+
+  /**
+   * On the stream of the same conversation only new and changed rows are drawn from markup, with
+   * the last answer (the thinking row's pattern) and the last row (so the meta nodes are those of
+   * a conversation with messages): a turn in a long chat then draws two or three rows, not all.
+   */
+  function templateFor(stream: Element, conversationId: string, rows: readonly ChatRow[], revisions: readonly RowRevision[]): { drawn: readonly ChatRow[]; cut: TemplateCut | null } {
+    if (needs.renderRowsMarkup && stream.getAttribute("data-ai-conversation") === conversationId) {
+      const existing = indexed(stream);
+      const answer = lastAnswer(rows);
+      const drawn = rows.filter((row, i) => {
+        const node = existing.get(messageKey(row));
+        return i === rows.length - 1 || i === answer || !node || needsTemplate(node, revisions[i]);
+      });
+      const cut = drawn.length < rows.length ? cutTemplate(parsedOnce("rows", needs.renderRowsMarkup(drawn)), drawn) : null;
+      if (cut) return { drawn, cut };
+    }
+    return { drawn: rows, cut: cutTemplate(parsedTemplate(), rows) };
+  }
+
   /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
-  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], messageNodes: readonly Element[], after: Element | null, pending: PendingView | null): void {
+  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): void {
     const doc = stream.ownerDocument;
     const existing = indexed(stream);
     const shown = presentationOf(win);
@@ -119,32 +171,34 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
     const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
     const landing = needs.landingMessageId();
-    const revisionOf = activityRevisionOf(win);
 
     const kept = new Set<string>();
     let previous: Element | null = after;
-    messageNodes.forEach((from, i) => {
-      const row = rows[i];
+    rows.forEach((row, i) => {
       const key = messageKey(row);
       kept.add(key);
-      const revision = rowRevision(row, revisionOf);
+      const revision = revisions[i];
       let node = existing.get(key) ?? null;
+      const redrawn = !node || needsTemplate(node, revision);
+      // Only a row drawn afresh takes a template, and each of those was drawn into it.
+      const from = templates.get(row);
+      if (redrawn && !from) return;
       // The finished answer is laid out again below: its reading place is taken first.
       let anchor: AnswerAnchor | null = null;
       if (node && outputStage.get(node) === true && row.status !== "streaming") anchor = needs.ops.answerAnchor?.(frame, node) ?? null;
-      let activityState = capture(node);
-      if (!activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
+      let activityState = redrawn ? capture(node) : null;
+      if (redrawn && !activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
       const openPanels = node ? openParts(node) : [];
-      let redrawn = false;
-      if (!node) {
-        node = doc.importNode(from, true);
-        stream.appendChild(node);
-        redrawn = true;
-      } else if (!node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision)) {
-        patchNode(node, from);
-        outputRevision.delete(node);
-        redrawn = true;
+      if (from && redrawn) {
+        if (node) {
+          patchNode(node, from);
+          outputRevision.delete(node);
+        } else {
+          node = doc.importNode(from, true);
+          stream.appendChild(node);
+        }
       }
+      if (!node) return;
       templateRevision.set(node, revision);
       if (landing !== null && row.id !== undefined && row.id !== null && String(row.id) === landing && node.getAttribute("data-ai-session-welcome") !== "true") {
         node.setAttribute("data-ai-session-welcome", "true");
@@ -183,21 +237,15 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     if (!frame || frame !== currentFrame(win)) return false;
     const doc = readableDocument(frame);
     if (!doc || !doc.body || doc.readyState !== "complete") return false;
-    const source = options.template ?? parsedTemplate();
     const stream = chatStream(doc);
-    const templateStream = chatStream(source);
     const conversation = needs.conversation();
-    if (!source || !stream || !templateStream || !conversation) return false;
-
+    if (!stream || !conversation) return false;
     const rows = conversation.rows;
-    const templateChildren = Array.from(templateStream.children);
-    if (templateChildren.length < rows.length) return false;
-    const metaNodes = templateChildren.slice(0, templateChildren.length - rows.length);
-    const messageNodes = templateChildren.slice(templateChildren.length - rows.length);
-    // Markup drawn before the model's latest rows would key an opening text as a message.
-    if (!messageNodes.every((node) => node.hasAttribute(ROLE))) return false;
+    const revisionOf = activityRevisionOf(win);
+    const revisions = rows.map((row) => rowRevision(row, revisionOf));
+    const { drawn, cut } = options.template ? { drawn: rows, cut: cutTemplate(options.template, rows) } : templateFor(stream, conversation.id, rows, revisions);
+    if (!cut) return false;
     if (stream.id !== "ai-stream") stream.id = "ai-stream";
-    messageNodes.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
 
     if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
       stream.replaceChildren();
@@ -209,19 +257,20 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     // Meta nodes are copied afresh on every run, at the head in template order.
     const head = stream.firstChild;
     let lastMeta: Element | null = null;
-    for (const meta of metaNodes) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
+    for (const meta of cut.meta) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
     const pending = needs.pending();
     const shown = presentationOf(win);
-    placeRows(frame, stream, rows, messageNodes, lastMeta, pending);
+    const templates = new Map(drawn.map((row, i) => [row, cut.messages[i]]));
+    placeRows(frame, stream, rows, revisions, templates, lastMeta, pending);
 
-    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, indexed(stream), metaNodes.length);
+    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, indexed(stream), cut.meta.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
     const sending = needs.sending();
     const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || sending) : null;
     if (history) stream.insertBefore(history, stream.firstChild);
 
-    const assistantTemplate = [...messageNodes].reverse().find((_, i) => rows[rows.length - 1 - i].role === "assistant") ?? null;
+    const assistantTemplate = cut.messages[lastAnswer(drawn)] ?? null;
     syncThinkingRow(stream, turnHere && pending && !pending.streamMessageId ? pending : null, { presentation: shown, template: assistantTemplate, thinking: needs.thinkingEnabled() });
 
     const input = composerInput(win);
@@ -290,6 +339,11 @@ function reopen(node: Element, selectors: readonly string[]): void {
     const panel = node.querySelector(selector);
     if (panel && !panel.hasAttribute("open")) panel.setAttribute("open", "");
   }
+}
+
+function lastAnswer(rows: readonly ChatRow[]): number {
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].role === "assistant") return i;
+  return -1;
 }
 
 const cssString = (value: string): string => value.replace(/["\\]/g, "\\$&");

@@ -35,6 +35,12 @@ export function createRuntimeFrameSync(rt: AiRuntimeState, binding: Binding, sta
     hasAttachment: () => !!ai()?.photo.image,
     assets: () => rt.ctx()?.assets,
     renderMarkup: () => rt.ctx()?.renderPrimary?.("ai").text ?? null,
+    renderRowsMarkup: (rows) => {
+      const ctx = rt.ctx();
+      const module = globalOf(win, "QUORMET_AI");
+      if (!ctx?.renderPrimary || !module) return null;
+      return module.renderingRows(new Set(rows), () => ctx.renderPrimary?.("ai").text ?? null);
+    },
     requestPaint: () => rt.runtime()?.paintStream?.(),
     // Marked only with the viewport logic that lands on it: the plain greeting reveal would scroll there on every call.
     landingMessageId: () => (rt.ops.releaseViewport ? (landing()?.greetingId ?? null) : null),

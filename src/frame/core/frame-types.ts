@@ -1288,6 +1288,8 @@ export interface AiMemberModule extends MemberPageModule {
   readonly _createModel: (getState: () => AppState, persist: () => void) => AiModel;
   /** The side pages in snapshot order: file name, route and title. */
   readonly snapshotRoutes: readonly { readonly file: string; readonly route: string; readonly title: string }[];
+  /** Runs `render` with the AI page's conversation drawn with only those of its messages that `rows` holds. */
+  renderingRows<T>(rows: ReadonlySet<unknown>, render: () => T): T;
 }
 
 /** The saved opening greeting of a conversation. */
