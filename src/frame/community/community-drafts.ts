@@ -3,6 +3,7 @@
 
 import { formEntries, serializeForm } from "../core/app/form-fields";
 import { draftKeyOf } from "./community-routes";
+import { keepCommunityDraft } from "./community-store";
 import { communityForm, liveApi, type CommunitySession } from "./community-session";
 
 export interface CommunityDrafts {
@@ -44,8 +45,7 @@ export function createDrafts(session: CommunitySession): CommunityDrafts {
       const api = liveApi(session);
       if (!communityForm(doc) || !api || !session.current) return;
       const state = api.read();
-      if (!state.drafts || typeof state.drafts !== "object") state.drafts = {};
-      state.drafts[draftKeyOf(session.current)] = { ...formValues(), images: session.currentImages.map((image) => ({ ...image })) };
+      keepCommunityDraft(state, draftKeyOf(session.current), { ...formValues(), images: session.currentImages.map((image) => ({ ...image })) });
       dirtyFlag = true;
       session.ctx?.persist();
     },

@@ -4,7 +4,7 @@
 import type { CommunityComment, CommunityPost, CommunityState, FeedFilters } from "./community-types";
 import { DEMO_POST_IDS } from "./community-seed";
 import { freshId, text, validateComment, validatePost } from "./community-validators";
-import { activePost, ALL_TOPICS, folded, isRecord, listOf, now, readCommunity, transact, type CommunityStore } from "./community-store";
+import { activePost, ALL_TOPICS, folded, isRecord, listOf, now, readCommunity, showViewer, transact, type CommunityStore } from "./community-store";
 
 function decorate(state: CommunityState, post: CommunityPost, counts: Map<string, number>): CommunityPost {
   const viewer = state.viewerId;
@@ -120,8 +120,7 @@ export function bookmark(s: CommunityStore, id: string): boolean {
 
 export function setViewer(s: CommunityStore, id: string, name: string): void {
   transact(s, (state) => {
-    state.viewerId = text(id, 80, "成员");
-    state.viewerName = text(name, 80, "成员称呼");
+    showViewer(state, text(id, 80, "成员"), text(name, 80, "成员称呼"));
   });
 }
 

@@ -4,7 +4,7 @@
 import type { CommunityArticle, CommunityModel, CommunityState, FoodFilters, FoodRecord, NutrientKey, ReadingMark } from "./community-types";
 import { ARTICLES, EDUCATION, FOODS, NUTRIENT_KEYS, NUTRIENTS } from "./community-seed";
 import { InputError, freshId, number, text } from "./community-validators";
-import { copy, DEMO_VIEWER, EDUCATION_CLOSING, folded, FOOD_GONE, isRecord, listOf, now, readCommunity, transact, type CommunityStore, type Root } from "./community-store";
+import { copy, DEMO_VIEWER, EDUCATION_CLOSING, folded, FOOD_GONE, isRecord, listOf, now, readCommunity, showEducation, transact, type CommunityStore, type Root } from "./community-store";
 
 /** The model's own article and food reads, which the member services may have replaced. */
 export type ModelLookup = Pick<CommunityModel, "article" | "food">;
@@ -139,8 +139,7 @@ export function organizeEducation(s: CommunityStore, values: Record<string, unkn
     const lines = EDUCATION.map((question) => `${question.title}：${answers[question.key]}`);
     const answer = ["以下仅整理本次填写的情况：", ...lines, ...(notes ? [`补充：${notes}`] : [])].join("\n") + `\n\n${EDUCATION_CLOSING}`;
     const id = freshId();
-    state.education = { id, status: "ready", answers, answer, generated_at: now(), simulated: true };
-    delete state.drafts.education;
+    showEducation(state, { id, status: "ready", answers, answer, generated_at: now(), simulated: true });
     return id;
   });
 }

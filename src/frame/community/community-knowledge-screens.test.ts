@@ -4,6 +4,7 @@ import { icon } from "../core/app/icons";
 import type { MemberContext } from "../core/frame-types";
 import { renderEducation, renderFoodDetail, renderFoodForm, renderKnowledge } from "./community-knowledge-screens";
 import { createCommunityBlocks } from "./community-markup";
+import { arrangeCommunity } from "./community-state-test-support";
 import type { CommunityArticle, CommunityModel, CommunityScreenKit, CommunityState, EducationRecord, FoodRecord } from "./community-types";
 
 const HOSTILE = `<img src=x onerror="alert(1)">`;
@@ -213,7 +214,7 @@ describe("eating-habit organiser", () => {
   });
 
   it("comes back with the result's answers, the box unticked, and asks to confirm a ready result", () => {
-    const { kit } = setup((state) => (state.education = ready));
+    const { kit } = setup((state) => arrangeCommunity(state, { education: ready }));
     const page = parse(renderEducation(kit, false));
     expect(page.querySelector("img[onerror]")).toBeNull();
     expect(checked(page)).toEqual(["vegetables=很少有", "water=暂不确定", "regularity=偶尔错过一餐"]);
@@ -227,7 +228,7 @@ describe("eating-habit organiser", () => {
 
   it("prefers the stored values to the result's", () => {
     const { kit } = setup((state) => {
-      state.education = ready;
+      arrangeCommunity(state, { education: ready });
       state.drafts.education = { water: "忙起来容易忘记", acknowledged: "on", images: [] };
     });
     const page = parse(renderEducation(kit, false));
@@ -241,7 +242,7 @@ describe("eating-habit organiser", () => {
     expect(empty.querySelector('[data-c-go="#community/knowledge/nutrition"]')!.textContent).toBe("调整本次填写");
     expect(texts(empty, ".c-note").pop()).toBe("填写上方三个问题后，可查看本次整理。");
 
-    const { kit } = setup((state) => (state.education = { ...ready, status: "confirmed" }));
+    const { kit } = setup((state) => arrangeCommunity(state, { education: { ...ready, status: "confirmed" } }));
     const done = parse(renderEducation(kit, true));
     expect(done.querySelector(".c-result-head .c-tag")!.textContent).toBe("已保存");
     expect(done.querySelector("#c-education-confirm")).toBeNull();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createCommunityModel } from "./community-model";
 import { FOODS } from "./community-seed";
+import { arrangeCommunity } from "./community-state-test-support";
 import type { CommunityState } from "./community-types";
 
 const DAY = "2027-01-02";
@@ -96,7 +97,7 @@ describe("community state", () => {
     const kept = state();
     expect(() =>
       model.transact((s) => {
-        s.posts = [];
+        arrangeCommunity(s, { posts: [] });
         throw new Error("no");
       }),
     ).toThrow("no");
@@ -213,7 +214,7 @@ describe("writing", () => {
 
   it("puts the shell's pictures on the seed posts that are still there", () => {
     const { model, state } = setup();
-    model.transact((s) => void (s.posts = s.posts.filter((p) => p.id !== "demo-post-notes")));
+    model.transact((s) => arrangeCommunity(s, { posts: s.posts.filter((p) => p.id !== "demo-post-notes") }));
     model.setSeedImages({ "demo-post-tea": ["assets/tea.webp", 5 as unknown as string], "demo-post-notes": ["assets/notes.webp"], other: ["x"] });
     expect(state().posts.map((p) => p.imageKeys)).toEqual([["assets/tea.webp"], []]);
   });

@@ -19,3 +19,10 @@ export function communityState(fields: Partial<CommunityState> = {}): CommunityS
     ...fields,
   };
 }
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Tests arrange the state directly; the app changes it only through the store's writers. */
+export function arrangeCommunity(state: CommunityState, fields: Partial<Writable<CommunityState>>): void {
+  Object.assign(state, fields);
+}

@@ -2,7 +2,7 @@
 // every operation and changed by copy-on-write transactions, since a transaction replaces the
 // state object.
 
-import type { CommunityPost, CommunityState, CommunityUi } from "./community-types";
+import type { CommunityComment, CommunityPost, CommunityState, CommunityUi, EducationRecord, PublicMember } from "./community-types";
 import { TOPICS, demoComments, demoPosts } from "./community-seed";
 import { InputError } from "./community-validators";
 
@@ -60,16 +60,41 @@ function initialState(day: string): CommunityState {
   };
 }
 
+// The state's fields are read-only to every other module: each change is made through a writer
+// here, so every kind of change has a name and one place to look for it.
+type Owned = { -readonly [K in keyof CommunityState]: CommunityState[K] };
+const own = (state: CommunityState): Owned => state as Owned;
+
 // A restored backup may carry a state of this schema with a container missing or of the wrong
 // kind; the operations index into them, so such a container starts again empty (the topic
 // list and the view settings as in a new state).
 const LISTS = ["topics", "posts", "comments", "customFoods"] as const;
 const MAPS = ["bookmarks", "articleProgress", "foodFavorites", "drafts", "ui"] as const;
+type Container = (typeof LISTS)[number] | (typeof MAPS)[number];
+
+const EMPTY: { readonly [K in Container]: () => CommunityState[K] } = {
+  topics: () => [...TOPICS],
+  posts: () => [],
+  comments: () => [],
+  customFoods: () => [],
+  bookmarks: () => ({}),
+  articleProgress: () => ({}),
+  foodFavorites: () => ({}),
+  drafts: () => ({}),
+  ui: initialUi,
+};
+
+function renew<K extends Container>(state: CommunityState, key: K): void {
+  own(state)[key] = EMPTY[key]();
+}
 
 function mend(state: CommunityState): void {
-  for (const key of LISTS) if (!Array.isArray(state[key])) state[key] = (key === "topics" ? [...TOPICS] : []) as never;
-  for (const key of MAPS) if (!isRecord(state[key])) state[key] = (key === "ui" ? initialUi() : {}) as never;
+  for (const key of LISTS) if (!Array.isArray(state[key])) renew(state, key);
+  for (const key of MAPS) if (!isRecord(state[key])) renew(state, key);
 }
+
+// What a stored state of this schema promises; `mend` repairs its containers before any use.
+const isCurrentSchema = (value: unknown): value is CommunityState => isRecord(value) && value.schema === SCHEMA;
 
 function profileName(root: Root): string {
   const mine = root.memberMine;
@@ -94,8 +119,8 @@ export function readCommunity(s: CommunityStore): CommunityState {
   const root = s.getRoot();
   const stored = root.memberCommunity;
   let state: CommunityState;
-  if (isRecord(stored) && stored.schema === SCHEMA) {
-    state = stored as CommunityState;
+  if (isCurrentSchema(stored)) {
+    state = stored;
     mend(state);
   } else {
     state = initialState(s.day());
@@ -103,7 +128,7 @@ export function readCommunity(s: CommunityStore): CommunityState {
   }
   if (state.viewerId === DEMO_VIEWER) {
     const name = profileName(root);
-    if (name) state.viewerName = name;
+    if (name) own(state).viewerName = name;
   }
   return state;
 }
@@ -111,8 +136,51 @@ export function readCommunity(s: CommunityStore): CommunityState {
 export function transact<T>(s: CommunityStore, change: (state: CommunityState) => T): T {
   const next = copy(readCommunity(s));
   const result = change(next);
-  next.revision = (Number.isInteger(next.revision) ? next.revision : 0) + 1;
+  own(next).revision = (Number.isInteger(next.revision) ? next.revision : 0) + 1;
   s.getRoot().memberCommunity = next;
   s.persist();
   return result;
+}
+
+/** The member the community shows as the viewer: their id, and the name their posts carry. */
+export function showViewer(state: CommunityState, id: string, name: string): void {
+  own(state).viewerId = id;
+  own(state).viewerName = name;
+}
+
+/** The forum as the host listed it: its topics, its posts and their comments. */
+export function showForum(state: CommunityState, forum: Pick<CommunityState, "topics" | "posts" | "comments">): void {
+  own(state).topics = forum.topics;
+  own(state).posts = forum.posts;
+  own(state).comments = forum.comments;
+}
+
+export function showPosts(state: CommunityState, posts: CommunityPost[]): void {
+  own(state).posts = posts;
+}
+
+export function showComments(state: CommunityState, comments: CommunityComment[]): void {
+  own(state).comments = comments;
+}
+
+/** A form's unsaved values, kept under its draft key. */
+export function keepCommunityDraft(state: CommunityState, key: string, values: Record<string, unknown>): void {
+  if (!state.drafts || typeof state.drafts !== "object") own(state).drafts = {};
+  state.drafts[key] = values;
+}
+
+/** The member's favourite foods, replacing what was held for them. */
+export function showFoodFavorites(state: CommunityState, memberId: string, foodIds: string[]): void {
+  own(state).foodFavorites = { ...state.foodFavorites, [memberId]: foodIds };
+}
+
+/** The organised answer to the education form; its draft is no longer needed. */
+export function showEducation(state: CommunityState, record: EducationRecord): void {
+  own(state).education = record;
+  delete state.drafts.education;
+}
+
+/** The member page last opened from a post. */
+export function showPublicMember(state: CommunityState, page: PublicMember): void {
+  own(state).publicMember = page;
 }

@@ -130,22 +130,21 @@ export interface CommunityUi {
 
 /** `memberCommunity` of the app state. */
 export interface CommunityState {
-  schema: number;
-  viewerId: string;
-  viewerName: string;
-  topics: string[];
-  posts: CommunityPost[];
-  comments: CommunityComment[];
-  bookmarks: Record<string, string[]>;
-  articleProgress: Record<string, Record<string, ReadingMark>>;
-  foodFavorites: Record<string, string[]>;
-  customFoods: FoodRecord[];
-  drafts: Record<string, Record<string, unknown>>;
-  ui: CommunityUi;
-  revision: number;
-  education?: EducationRecord;
-  publicMember?: PublicMember;
-  [field: string]: unknown;
+  readonly schema: number;
+  readonly viewerId: string;
+  readonly viewerName: string;
+  readonly topics: string[];
+  readonly posts: CommunityPost[];
+  readonly comments: CommunityComment[];
+  readonly bookmarks: Record<string, string[]>;
+  readonly articleProgress: Record<string, Record<string, ReadingMark>>;
+  readonly foodFavorites: Record<string, string[]>;
+  readonly customFoods: FoodRecord[];
+  readonly drafts: Record<string, Record<string, unknown>>;
+  readonly ui: CommunityUi;
+  readonly revision: number;
+  readonly education?: EducationRecord;
+  readonly publicMember?: PublicMember;
 }
 
 /** An article as the reading module normalised it. */

@@ -282,7 +282,7 @@ export function servicesHarness(replies: Replies = {}) {
     setRoute: (next: string) => void (route = next),
     /** An account reset: a new community state and a new model on the module. */
     rebuildModel() {
-      app.memberCommunity = communityState();
+      Object.assign(app, { memberCommunity: communityState() });
       api = localModel(() => app.memberCommunity);
       return api;
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { codedError, post, servicesHarness } from "./community-core-test-support";
 import { arrangeState } from "../../core/app/state-test-support";
+import { arrangeCommunity } from "../community-state-test-support";
 
 /** A promise settled from outside, for loads still out while the member acts. */
 function deferred<T = unknown>() {
@@ -244,8 +245,7 @@ describe("merging a post from the detail page", () => {
   it("merges the item over the stored post, sets the viewer by display name and the bookmark, and makes loads in flight fail their commit", async () => {
     const h = servicesHarness();
     (h.app.memberMine as { profile: { display_name: string } }).profile.display_name = "李明";
-    h.state().posts = [post("12", { likes: 1, title: "茶" })];
-    h.state().bookmarks = { "4": ["12", "9"] };
+    arrangeCommunity(h.state(), { posts: [post("12", { likes: 1, title: "茶" })], bookmarks: { "4": ["12", "9"] } });
     const commit = (await h.services.hydrate({ stage: true })) as () => void;
     const item = post("12", { likes: 2, saved: false });
     delete (item as Partial<typeof item>).title;

@@ -3,6 +3,7 @@
 // community routes, and the merge of a post changed on the post detail page.
 
 import type { CommunityPost } from "../community-types";
+import { showViewer } from "../community-store";
 import { foodQueryText, queryValues } from "./knowledge-query";
 import { codeOf, type WiringDeps } from "./wiring-deps";
 import { clearIntegrationErrors } from "../../core/app/app-state";
@@ -86,8 +87,7 @@ export function createCommunityEntry(deps: WiringDeps): CommunityEntry {
     const index = state.posts.findIndex((post) => post.id === item.id);
     if (index >= 0) state.posts[index] = { ...state.posts[index], ...item };
     else state.posts.push(item);
-    state.viewerId = binding.identity;
-    state.viewerName = core.profileName() || "我";
+    showViewer(state, binding.identity, core.profileName() || "我");
     const marked = state.bookmarks[binding.identity] ?? [];
     if (!item.saved) state.bookmarks[binding.identity] = marked.filter((id) => id !== item.id);
     else if (!marked.includes(item.id)) state.bookmarks[binding.identity] = [...marked, item.id];

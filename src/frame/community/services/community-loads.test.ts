@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CommunityPost } from "../community-types";
 import { coded, coreWorld, held, PNG } from "./core-world-test-support";
+import { arrangeCommunity } from "../community-state-test-support";
 
 type World = ReturnType<typeof coreWorld>;
 
@@ -69,7 +70,7 @@ describe("feed", () => {
     const commits = await Promise.all([first, second]);
     expect(world.sent("forum.topics")).toHaveLength(1);
     expect(world.sent("forum.posts")).toHaveLength(1);
-    world.state().posts = [];
+    arrangeCommunity(world.state(), { posts: [] });
     (commits[0] as () => void)();
     (commits[1] as () => void)();
     expect(world.state().posts.map((p) => p.id)).toEqual(["1"]);
@@ -83,7 +84,7 @@ describe("feed", () => {
     world.replies["forum.posts.create"] = () => ({ id: 99 });
     const staged = world.core.loadFeed({ stage: true });
     await world.core.request("forum.posts.create", { topic: "日常饮食", content: "新\n帖" });
-    world.state().posts = [world.core.normalizePost({ id: 99, content: "新\n帖" })];
+    arrangeCommunity(world.state(), { posts: [world.core.normalizePost({ id: 99, content: "新\n帖" })] });
     pages.resolve([post(1, "日常饮食")]);
     const commit = (await staged) as () => void;
     expect(commit).toThrow(expect.objectContaining({ code: "snapshot_changed" }));
@@ -132,7 +133,7 @@ describe("discovery search", () => {
 
   it("sends the page asked for and merges found posts into the stored ones", async () => {
     const world = coreWorld();
-    world.state().posts = [world.core.normalizePost(post(1, "日常饮食")), world.core.normalizePost(post(2, "日常饮食"))];
+    arrangeCommunity(world.state(), { posts: [world.core.normalizePost(post(1, "日常饮食")), world.core.normalizePost(post(2, "日常饮食"))] });
     world.replies["forum.discovery.search"] = () => page({ items: [post(2, "日常饮食", { content: "新的\n一篇", attachments: [{ file_id: 9 }] }), post(7, "日常饮食")] });
     world.replies["forum.image.get"] = () => Promise.reject(coded("not_found"));
     const found = await world.core.searchDiscovery({ query: "  散步 ", section: "lilan" });
@@ -195,16 +196,17 @@ describe("stored post views", () => {
 
   function seeded() {
     const world = coreWorld();
-    const state = world.state();
-    state.viewerId = "4";
-    state.bookmarks = { "4": ["b", "d"] };
-    state.posts = [
-      stored("a", { likes: 3, created_at: "2027-01-01T08:00:00+08:00" }),
-      stored("b", { likes: 5, authorId: "4", likedBy: ["4"], created_at: "2027-01-02T08:00:00+08:00", body: "晨练散步" }),
-      stored("c", { likes: 3, topic: "运动", created_at: "2027-01-03T08:00:00+08:00" }),
-      stored("d", { likes: 1, status: "removed" }),
-      stored("e", { likes: 5, author: "王芳", created_at: "2027-01-01T08:00:00+08:00" }),
-    ];
+    arrangeCommunity(world.state(), {
+      viewerId: "4",
+      bookmarks: { "4": ["b", "d"] },
+      posts: [
+        stored("a", { likes: 3, created_at: "2027-01-01T08:00:00+08:00" }),
+        stored("b", { likes: 5, authorId: "4", likedBy: ["4"], created_at: "2027-01-02T08:00:00+08:00", body: "晨练散步" }),
+        stored("c", { likes: 3, topic: "运动", created_at: "2027-01-03T08:00:00+08:00" }),
+        stored("d", { likes: 1, status: "removed" }),
+        stored("e", { likes: 5, author: "王芳", created_at: "2027-01-01T08:00:00+08:00" }),
+      ],
+    });
     return world;
   }
 
@@ -235,7 +237,7 @@ describe("stored post views", () => {
 
   it("storedPost looks in the stored posts, then the public member page", () => {
     const world = seeded();
-    world.state().publicMember = { postId: "z", member: { id: "31", display_name: "陈桂兰" }, posts: [stored("z", {})], post_count: 1, like_count: 0, is_self: false };
+    arrangeCommunity(world.state(), { publicMember: { postId: "z", member: { id: "31", display_name: "陈桂兰" }, posts: [stored("z", {})], post_count: 1, like_count: 0, is_self: false } });
     expect(world.core.storedPost("b")?.likes).toBe(5);
     expect(world.core.storedPost("z")?.id).toBe("z");
     expect(world.core.storedPost("y")).toBeNull();

@@ -3,6 +3,7 @@
 
 import type { ParamsOf } from "../../../common/bridge-actions";
 import type { CommunityComment, CommunityPost, FeedFilters, LoadCommit, LoadOptions, MemberBinding } from "../community-types";
+import { showForum, showPosts, showViewer } from "../community-store";
 import { coded, isObject } from "../mine-service-binding";
 import type { CommunityPictures } from "./community-pictures";
 import { integerId, rows, type ForumRecords } from "./forum-records";
@@ -167,11 +168,8 @@ export function createCommunityLoads(session: MemberSession, records: ForumRecor
       check(binding);
       session.assertSnapshot(version);
       const state = session.state();
-      state.topics = snapshot.topics.slice();
-      state.posts = snapshot.posts.slice();
-      state.comments = snapshot.comments.slice();
-      state.viewerId = binding.identity;
-      state.viewerName = viewerName();
+      showForum(state, { topics: snapshot.topics.slice(), posts: snapshot.posts.slice(), comments: snapshot.comments.slice() });
+      showViewer(state, binding.identity, viewerName());
       if (state.ui.topic !== ALL_TOPICS && !snapshot.topics.includes(state.ui.topic)) state.ui.topic = ALL_TOPICS;
     };
     if (options.stage) return commit;
@@ -212,9 +210,8 @@ export function createCommunityLoads(session: MemberSession, records: ForumRecor
       if (place >= 0) posts[place] = post;
       else posts.push(post);
     }
-    state.posts = posts;
-    state.viewerId = binding.identity;
-    state.viewerName = viewerName();
+    showPosts(state, posts);
+    showViewer(state, binding.identity, viewerName());
     return { posts: found, total: reply.total, next_offset: reply.next_offset };
   }
 

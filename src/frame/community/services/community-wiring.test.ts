@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CommunityModel, CommunityPicture } from "../community-types";
 import { codedError, food, post, servicesHarness } from "./community-core-test-support";
+import { arrangeCommunity } from "../community-state-test-support";
 import { wrapPublishLastingly } from "./lasting-publish";
 
 const WIRED = ["feed", "post", "comments", "publish", "comment", "like", "bookmark", "articles", "article", "articleState", "saveArticle", "foods", "food", "saveFood", "toggleFoodFavorite", "organizeEducation", "confirmEducation"] as const;
@@ -61,7 +62,7 @@ describe("wiring the community model", () => {
 describe("posts and comments", () => {
   it("publishes with a picture: upload first, then the post with its file ids, shown first with the feed reset", async () => {
     const h = servicesHarness({ "files.upload": () => ({ id: 31 }), "forum.posts.create": () => ({ id: 12, content: "茶\n温水" }) });
-    h.state().posts = [post("12", { title: "旧" }), post("9")];
+    arrangeCommunity(h.state(), { posts: [post("12", { title: "旧" }), post("9")] });
     h.state().drafts.post = { title: "茶" };
     const id = await h.api().publish({ topic: "日常饮食", title: " 茶 ", body: " 温水 ", images: [picture("a")] });
     expect(id).toBe("12");
@@ -106,7 +107,7 @@ describe("posts and comments", () => {
 
   it("comments on a stored post: the count rises at once and its comment read is forgotten", async () => {
     const h = servicesHarness({ "forum.posts.comment": () => ({ id: 70, post_id: 12, content: "好" }) });
-    h.state().posts = [post("12", { commentCount: 2 })];
+    arrangeCommunity(h.state(), { posts: [post("12", { commentCount: 2 })] });
     h.state().drafts["comment-12"] = { body: "好" };
     expect(await h.api().comment("12", { body: " 好 " })).toBe("70");
     expect(h.sent("forum.posts.comment")).toEqual([{ post_id: 12, content: "好" }]);
@@ -125,14 +126,14 @@ describe("posts and comments", () => {
 
   it.each([[{ liked: "yes", likes: 3 }], [{ liked: true, likes: -1 }], [{ liked: true, likes: 1.5 }], [{ liked: true }], ["ok"]])("refuses an unusable like reply %j", async (reply) => {
     const h = servicesHarness({ "forum.posts.like": () => reply });
-    h.state().posts = [post("12", { likes: 4 })];
+    arrangeCommunity(h.state(), { posts: [post("12", { likes: 4 })] });
     await expect(h.api().like("12")).rejects.toThrow("点赞结果无效，请刷新核对。");
     expect(h.state().posts[0].likes).toBe(4);
   });
 
   it("applies the like the host answers, and still sends it for a post that is not stored", async () => {
     const h = servicesHarness({ "forum.posts.like": () => ({ liked: true, likes: 5 }) });
-    h.state().posts = [post("12", { likes: 4, likedBy: ["9"] })];
+    arrangeCommunity(h.state(), { posts: [post("12", { likes: 4, likedBy: ["9"] })] });
     await expect(h.api().like("12")).resolves.toMatchObject({ liked: true, likes: 5 });
     expect(h.state().posts[0]).toMatchObject({ likes: 5, likedBy: ["4"] });
     expect(h.api().post("12")).toMatchObject({ liked: true, saved: false });
@@ -150,7 +151,7 @@ describe("posts and comments", () => {
       if (lost) throw codedError("timeout", "等待服务超时，请保留输入并先检查已保存的结果。");
       return reply;
     } });
-    h.state().posts = [post("12")];
+    arrangeCommunity(h.state(), { posts: [post("12")] });
     const ids = () => h.request.mock.calls.filter(([name]) => name === action).map(([, , id]) => id);
     await expect(write(h.api(), "温水")).rejects.toMatchObject({ code: "timeout" });
     await expect(write(h.api(), "温水")).rejects.toMatchObject({ code: "timeout" });
@@ -170,7 +171,7 @@ describe("posts and comments", () => {
       if (lost) throw codedError("timeout", "等待服务超时，请保留输入并先检查已保存的结果。");
       return { liked: true, likes: 5 };
     } });
-    h.state().posts = [post("12", { likes: 4 })];
+    arrangeCommunity(h.state(), { posts: [post("12", { likes: 4 })] });
     await expect(h.api().like("12")).rejects.toMatchObject({ code: "timeout" });
     lost = false;
     await h.api().like("12");
@@ -238,7 +239,7 @@ describe("foods", () => {
   ])("filters the held foods by %j", (filters, ids) => {
     const h = servicesHarness();
     h.core.foodRows = rows();
-    h.state().foodFavorites = { "4": ["f3"] };
+    arrangeCommunity(h.state(), { foodFavorites: { "4": ["f3"] } });
     expect(h.api().foods(filters).map((entry) => entry.id)).toEqual(ids);
   });
 

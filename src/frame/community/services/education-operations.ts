@@ -3,6 +3,7 @@
 // history is sent.
 
 import type { CommunityModel, EducationRecord } from "../community-types";
+import { showEducation } from "../community-store";
 import { EDUCATION } from "../community-seed";
 import { InputError } from "../community-validators";
 import { isObject, type WiringDeps } from "./wiring-deps";
@@ -53,8 +54,7 @@ export function educationOperations(deps: WiringDeps): EducationOperations {
       simulated: false,
     };
     const state = core.state();
-    state.education = record;
-    delete state.drafts.education;
+    showEducation(state, record);
     return record.id;
   }
 

@@ -4,6 +4,7 @@
 
 import { globalOf } from "../../core/frame-registry";
 import type { CommunityComment, CommunityModel, CommunityModule, CommunityPicture } from "../community-types";
+import { showComments, showPosts } from "../community-store";
 import { SAMPLE_POST_NOTE } from "../../core/view/community-feed";
 import { isServerPostId, viewerPost } from "./viewer-post";
 import { isObject, memberIdOrEmpty, pickedImages, userName, type WiringDeps } from "./wiring-deps";
@@ -52,7 +53,7 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
       images: shownCopies(valid.images, ids),
     });
     const state = core.state();
-    state.posts = [post, ...state.posts.filter((stored) => stored.id !== post.id)];
+    showPosts(state, [post, ...state.posts.filter((stored) => stored.id !== post.id)]);
     delete state.drafts.post;
     state.ui.query = "";
     state.ui.topic = TEXT.allTopics;
@@ -80,7 +81,7 @@ export function forumOperations(deps: WiringDeps, module: () => CommunityModule)
       images: shownCopies(valid.images, ids),
     });
     const state = core.state();
-    state.comments = [...state.comments, record];
+    showComments(state, [...state.comments, record]);
     const stored = core.storedPost(postId);
     if (stored) stored.commentCount = (Number(stored.commentCount) || 0) + 1;
     core.forgetComments(String(postId));

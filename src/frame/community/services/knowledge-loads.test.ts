@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LoadCommit } from "../community-types";
 import { coded, coreWorld, held } from "./core-world-test-support";
+import { arrangeCommunity } from "../community-state-test-support";
 
 const articles = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: from + index, title: `文章${from + index}`, excerpt: "" }));
 
@@ -144,7 +145,7 @@ describe("full article", () => {
 describe("foods", () => {
   it("sends the chosen page and merges the member's favourites", async () => {
     const world = coreWorld();
-    world.state().foodFavorites = { "4": ["cn:food:tofu", "cn:food:rice", "cn:food:egg"] };
+    arrangeCommunity(world.state(), { foodFavorites: { "4": ["cn:food:tofu", "cn:food:rice", "cn:food:egg"] } });
     world.replies["expansion.foods.list"] = () => ({
       items: [
         { id: "cn:food:rice", name: "米饭", favorite: false },

@@ -3,6 +3,7 @@
 // to a knowledge query the member started since.
 
 import type { CommunityArticle, CommunityUi, FoodRecord, LoadCommit, LoadOptions, MemberBinding } from "../community-types";
+import { showFoodFavorites } from "../community-store";
 import { isObject } from "../mine-service-binding";
 import { rows, type ForumRecords } from "./forum-records";
 import type { MemberSession } from "./member-binding";
@@ -189,7 +190,7 @@ export function createKnowledgeLoads(session: MemberSession, records: ForumRecor
       const state = session.state();
       const before = state.foodFavorites?.[binding.identity] ?? [];
       const favourites = [...before.filter((foodId) => !loaded.has(foodId)), ...foods.filter((food) => food.favorite === true).map((food) => food.id)];
-      state.foodFavorites = { ...state.foodFavorites, [binding.identity]: [...new Set(favourites)] };
+      showFoodFavorites(state, binding.identity, [...new Set(favourites)]);
     };
     if (options.stage) return commit;
     commit();

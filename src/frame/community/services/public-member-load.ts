@@ -2,6 +2,7 @@
 // with pictures and their counts, checked whole before any of it reaches the community state.
 
 import type { CommunityServiceCore, PublicMember } from "../community-types";
+import { showPublicMember } from "../community-store";
 import { coded, isObject } from "../mine-service-binding";
 
 const INCOMPLETE = "社区成员资料读取不完整，请返回重试。";
@@ -36,7 +37,7 @@ export function createPublicMemberLoad(core: CommunityServiceCore): (postId: unk
       like_count: reply.like_count,
       is_self: reply.is_self === true,
     };
-    core.state().publicMember = page;
+    showPublicMember(core.state(), page);
     return page;
   };
 }
