@@ -3,7 +3,6 @@
 // revision changed, and decorated by the answer presentation when it is installed.
 
 import { globalOf } from "../core/frame-registry";
-import { parsedPage } from "../core/view/stored-document";
 import type { BridgePort } from "../../common/bridge-actions";
 import type { Assets, RecordTaskAction } from "../core/frame-types";
 import { hydrateSharedImages } from "../core/view/shared-images";
@@ -13,8 +12,9 @@ import type { ShownConversation } from "./conversation-rows";
 import { composerViewportOf } from "./composer-viewport";
 import { chatStream, composerInput, currentFrame, readableDocument } from "./frame-landmarks";
 import { activityRevisionOf, createOutputDecoration, presentationOf, type DecorateOutput } from "./output-decoration";
-import { messageKey, rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
+import { messageKey, rowRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
+import { createSyncTemplates, indexed, KEY, lastAnswer } from "./frame-sync-templates";
 
 export type { PendingView, RowPresentation };
 
@@ -71,20 +71,7 @@ export interface FrameSync {
   composerInput(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
-/** A template's chat stream cut in two: the meta nodes, then one message node per drawn row. */
-interface TemplateCut {
-  meta: Element[];
-  messages: Element[];
-}
-
-interface ParsedMarkup {
-  markup: string;
-  doc: Document;
-}
-
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
-const KEY = "data-ai-message-id";
-const ROLE = "data-ai-message-role";
 
 export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // Per-node memories; they go with their nodes.
@@ -92,19 +79,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
-
-  // The same markup is parsed once: a reveal repaints every few frames with nothing else changed.
-  // The whole page and a page of some rows are kept apart, as they alternate.
-  const parsed: { whole: ParsedMarkup | null; rows: ParsedMarkup | null } = { whole: null, rows: null };
-  function parsedOnce(slot: keyof typeof parsed, markup: string | null): Document | null {
-    if (markup === null) return null;
-    const known = parsed[slot];
-    if (known?.markup === markup) return known.doc;
-    const doc = parsedPage(markup);
-    parsed[slot] = { markup, doc };
-    return doc;
-  }
-  const parsedTemplate = (): Document | null => parsedOnce("whole", needs.renderMarkup());
+  const { needsTemplate, cutTemplate, templateFor } = createSyncTemplates(needs, templateRevision);
 
   function patchNode(node: Element, from: Element): void {
     const patcher = globalOf(win, "QUORMET_EXPERIENCE");
@@ -114,50 +89,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     for (const attribute of Array.from(from.attributes)) {
       if (node.getAttribute(attribute.name) !== attribute.value) node.setAttribute(attribute.name, attribute.value);
     }
-  }
-
-  function indexed(stream: Element): Map<string, Element> {
-    const nodes = new Map<string, Element>();
-    for (const child of Array.from(stream.children)) {
-      const key = child.getAttribute(KEY);
-      if (key !== null) nodes.set(key, child);
-    }
-    return nodes;
-  }
-
-  /** Whether a shown row's node is patched from the markup again: its row changed and no reveal presents in it. */
-  const needsTemplate = (node: Element, revision: RowRevision): boolean => !node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision);
-
-  /** The template stream's meta nodes and one keyed message node per row; null when the markup is older than the rows. */
-  function cutTemplate(source: Document | null, rows: readonly ChatRow[]): TemplateCut | null {
-    const templateStream = chatStream(source);
-    if (!templateStream) return null;
-    const children = Array.from(templateStream.children);
-    if (children.length < rows.length) return null;
-    const messages = children.slice(children.length - rows.length);
-    // Markup drawn before the model's latest rows would key an opening text as a message.
-    if (!messages.every((node) => node.hasAttribute(ROLE))) return null;
-    messages.forEach((node, i) => node.setAttribute(KEY, messageKey(rows[i])));
-    return { meta: children.slice(0, children.length - rows.length), messages };
-  }
-
-  /**
-   * On the stream of the same conversation only new and changed rows are drawn from markup, with
-   * the last answer (the thinking row's pattern) and the last row (so the meta nodes are those of
-   * a conversation with messages): a turn in a long chat then draws two or three rows, not all.
-   */
-  function templateFor(stream: Element, conversationId: string, rows: readonly ChatRow[], revisions: readonly RowRevision[]): { drawn: readonly ChatRow[]; cut: TemplateCut | null } {
-    if (needs.renderRowsMarkup && stream.getAttribute("data-ai-conversation") === conversationId) {
-      const existing = indexed(stream);
-      const answer = lastAnswer(rows);
-      const drawn = rows.filter((row, i) => {
-        const node = existing.get(messageKey(row));
-        return i === rows.length - 1 || i === answer || !node || needsTemplate(node, revisions[i]);
-      });
-      const cut = drawn.length < rows.length ? cutTemplate(parsedOnce("rows", needs.renderRowsMarkup(drawn)), drawn) : null;
-      if (cut) return { drawn, cut };
-    }
-    return { drawn: rows, cut: cutTemplate(parsedTemplate(), rows) };
   }
 
   /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
@@ -339,11 +270,6 @@ function reopen(node: Element, selectors: readonly string[]): void {
     const panel = node.querySelector(selector);
     if (panel && !panel.hasAttribute("open")) panel.setAttribute("open", "");
   }
-}
-
-function lastAnswer(rows: readonly ChatRow[]): number {
-  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].role === "assistant") return i;
-  return -1;
 }
 
 const cssString = (value: string): string => value.replace(/["\\]/g, "\\$&");
