@@ -45,7 +45,7 @@ export function bindDiscoverPage(host: PageHost, forum: Forum): void {
   hero?.after(results, noMatch);
   const cards = cardList(results, "Community", "h3", { name: forum.nameOf, pictures: forum.pictures }, {
     open: forum.open,
-    toggleSaved: (item) => void forum.interact(item, "bookmark", "saved"),
+    toggleSaved: (item) => void forum.interact(item, "bookmark"),
   });
   search?.addEventListener("input", () => forum.renderLists());
 
@@ -69,7 +69,7 @@ export function bindDiscoverPage(host: PageHost, forum: Forum): void {
     ...designed(),
     toggleLike: () => {
       const item = first();
-      if (item) void forum.interact(item, "like", "liked");
+      if (item) void forum.interact(item, "like");
     },
   });
 

@@ -2,7 +2,6 @@
 // confirmed by the host, the bookmark scan of the member's page, the statistics for the Me
 // page, and opening a post. Pages bind to it and register their painters.
 import { isObject } from "../../common/wire";
-import type { ParamsOf } from "../../common/bridge-actions";
 import { openPage } from "../core/routing";
 import { pageWorld } from "../core/page-world";
 import type { LifeApi, LifeDomain } from "../records/life";
@@ -16,7 +15,8 @@ const SCAN_GROUP = 4;
 const FEED_PAGES = ["Forum", "Community", "NewPost", "MyCommunity", "Me"] as const;
 
 export type MarkType = "like" | "bookmark" | "follow";
-export type MarkKey = "liked" | "saved" | "following";
+/** The field of a post, and of the host's answer, that each mark sets. */
+const MARK_KEY = { like: "liked", bookmark: "saved", follow: "following" } as const;
 
 export interface LifeStats {
   posts: number;
@@ -34,7 +34,7 @@ export interface Forum {
   nameOf(item: ForumItem): string;
   renderLists(): void;
   paintPost(): void;
-  interact(item: ForumItem, type: MarkType, key: MarkKey): Promise<void>;
+  interact(item: ForumItem, type: MarkType): Promise<void>;
   open(item: ForumItem, origin: ForumOrigin): void;
   loadBookmarks(): Promise<void>;
   stats(): LifeStats | null;
@@ -128,14 +128,21 @@ export function createForum(life: LifeApi, win: Window = window): Forum {
 
   const feed = life.domain<FeedLoad>(FEED_PAGES, load, apply, clear);
 
-  async function interact(item: ForumItem, type: MarkType, key: MarkKey): Promise<void> {
+  function sendMark(type: MarkType, postId: number, wanted: boolean, operationId: string): Promise<unknown> {
+    switch (type) {
+      case "like": return life.call("forum.detail.like", { post_id: postId, liked: wanted }, operationId);
+      case "bookmark": return life.call("forum.detail.bookmark", { post_id: postId, saved: wanted }, operationId);
+      case "follow": return life.call("forum.detail.follow", { post_id: postId, following: wanted }, operationId);
+    }
+  }
+
+  async function interact(item: ForumItem, type: MarkType): Promise<void> {
     if (!hasId(item)) return;
+    const key = MARK_KEY[type];
     const postId = Number(item.id);
     const wanted = !item[key];
     await life.act(`${type}:${String(item.id)}`, async (operationId) => {
-      // `type` and `key` name the same mark, which a computed key cannot show.
-      const payload = { post_id: postId, [key]: wanted } as ParamsOf<`forum.detail.${MarkType}`>;
-      const answer: unknown = await life.call(`forum.detail.${type}`, payload, operationId);
+      const answer = await sendMark(type, postId, wanted, operationId);
       const value = isObject(answer) ? answer[key] : undefined;
       if (typeof value !== "boolean") throw new Error(RESULT_UNCONFIRMED);
       item[key] = value;

@@ -39,7 +39,7 @@ export function bindForumPage(host: PageHost, forum: Forum): void {
   if (feed && designedCard) feed.replaceChildren(list, empty);
   const cards = cardList(list, "Forum", "h2", { name: forum.nameOf, pictures: forum.pictures }, {
     open: forum.open,
-    toggleSaved: (item) => void forum.interact(item, "bookmark", "saved"),
+    toggleSaved: (item) => void forum.interact(item, "bookmark"),
   });
 
   const optionList = root.querySelector(".options.topics");

@@ -26,7 +26,7 @@ export function bindMyCommunityPage(host: PageHost, forum: Forum): void {
     list.className = "forum-mine";
     return list;
   };
-  const actions = { open: forum.open, toggleSaved: (item: Parameters<Forum["open"]>[0]) => void forum.interact(item, "bookmark", "saved") };
+  const actions = { open: forum.open, toggleSaved: (item: Parameters<Forum["open"]>[0]) => void forum.interact(item, "bookmark") };
   const view = { name: forum.nameOf, pictures: forum.pictures };
 
   const ownBlock = root.querySelector("sc-if[data-if='showA']");

@@ -3,7 +3,8 @@
 // refused, a user action runs once per key with one operation id across retries, and the
 // data sets of a page reload when it is shown and empty when the account changes.
 import { isObject } from "../../common/wire";
-import type { ActionName, EmptyParams, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { ActionName, EmptyParams, PagedAction, ParamsOf, ResultOf } from "../../common/bridge-actions";
+import type { PageParams } from "../../common/actions/records";
 import type { CallArgs } from "../core/call-routing";
 import type { Session } from "../../common/actions/app";
 import { pageWorld } from "../core/page-world";
@@ -20,7 +21,7 @@ const NOTICE_MS = 3500;
 const LIST_MEMBERS = ["items", "rows", "list", "data", "products", "orders", "cart", "favorites"] as const;
 
 /** What `pages` sends besides the page it asks for; it may be left out only when it can be empty. */
-export type PagesArgs<A extends ActionName> = EmptyParams extends Omit<ParamsOf<A>, "limit" | "offset">
+export type PagesArgs<A extends PagedAction> = EmptyParams extends Omit<ParamsOf<A>, "limit" | "offset">
   ? [payload?: Omit<ParamsOf<A>, "limit" | "offset">, size?: number]
   : [payload: Omit<ParamsOf<A>, "limit" | "offset">, size?: number];
 
@@ -38,11 +39,17 @@ export interface LifeApi {
   call<A extends ActionName>(action: A, ...args: CallArgs<A>): Promise<ResultOf<A>>;
   act(key: string, work: (operationId: string) => Promise<unknown>): Promise<boolean>;
   domain<T>(pages: readonly string[], load: () => Promise<T>, apply: (value: T) => void, clear: () => void): LifeDomain<T>;
-  pages<A extends ActionName>(action: A, ...args: PagesArgs<A>): Promise<unknown[]>;
+  pages<A extends PagedAction>(action: A, ...args: PagesArgs<A>): Promise<unknown[]>;
   array(value: unknown): unknown[];
   error(failure: unknown): void;
   route(page: string): void;
   now(): number;
+}
+
+/** The payload with the page it asks for, which for a paged action is the action's whole params. */
+function withPage<A extends PagedAction>(payload: Omit<ParamsOf<A>, "limit" | "offset"> | undefined, limit: number, offset: number): ParamsOf<A>;
+function withPage(payload: object | undefined, limit: number, offset: number): PageParams {
+  return { ...payload, limit, offset };
 }
 
 /** Runs after the handlers of the event being dispatched now. */
@@ -113,14 +120,12 @@ export function createLife(win: Window): LifeApi {
     throw new Error(INCOMPLETE_RESULT);
   }
 
-  async function pages<A extends ActionName>(action: A, ...args: PagesArgs<A>): Promise<unknown[]> {
-    const [payload = {}, size = 100] = args;
+  async function pages<A extends PagedAction>(action: A, ...args: PagesArgs<A>): Promise<unknown[]> {
+    const [payload, size = 100] = args;
     const rows: unknown[] = [];
     let offset = 0;
     for (;;) {
-      // With the page's limit and offset the payload is the action's whole params.
-      const params = { ...payload, limit: size, offset } as ParamsOf<A>;
-      const answer: unknown = await call(action, params);
+      const answer: unknown = await call(action, withPage<A>(payload, size, offset));
       const page = array(answer);
       rows.push(...page);
       const total = isObject(answer) ? answer.total : undefined;

@@ -15,17 +15,18 @@ import { checkGoal } from "./today-checks";
 export function goalOperations(kit: OperationKit) {
   const { deps, run, send, go, toast, confirm, showError, store, tokenOf, same, memberId, today, identityOf } = kit;
 
-  function goalBody(values: Record<string, unknown>, id?: string): Record<string, unknown> {
+  function goalBody(values: Record<string, unknown>, id?: string): ParamsOf<"expansion.goals.create"> {
     const documentToday = globalOf(deps.win, "QUORMET_DOCUMENT_TODAY");
     const parsed = documentToday ? documentToday.parseGoalValues(values) : values;
     const existing = id ? store().read().goals.find((row) => String(row.id) === String(id)) : undefined;
     checkGoal(deps.win, parsed, existing, today());
+    // The texts go as the form holds them; the host checks each.
     return {
-      title: parsed.title,
-      kind: parsed.kind,
+      title: parsed.title as string,
+      kind: parsed.kind as string,
       target: numeric(parsed.target),
       unit: textValue(parsed.unit) || null,
-      frequency: parsed.frequency,
+      frequency: parsed.frequency as string,
       reminder_time: textValue(parsed.reminder_time) || null,
     };
   }
@@ -38,7 +39,7 @@ export function goalOperations(kit: OperationKit) {
           const { kind: _kind, ...changes } = body;
           return deps.request("expansion.goals.update", { goal_id: n(id), base_version: version as number, changes }, operationId);
         }
-        return deps.request("expansion.goals.create", body as ParamsOf<"expansion.goals.create">, operationId);
+        return deps.request("expansion.goals.create", body, operationId);
       }, (reply) => go(`#today/goals/${encodeURIComponent(textValue(goalPart(reply).id))}`),
       (reply) => [`goal:${textValue(goalPart(reply).id)}`, "reminders"], identityOf(values, id, version));
     },

@@ -285,7 +285,9 @@ export function recordEditPayload(
   return { category, occurred_at, content: withNote(category, contentOf(category, values), values), details };
 }
 
-/** Create (no record) or update (with the record being edited) body of a body-metric observation. */
+/** Create (no record, with its kind) or update (with the record being edited) body of a body-metric observation. */
+export function metricBody(values: RecordValues, record: null, time: RecordTime): MetricBody & { kind: string };
+export function metricBody(values: RecordValues, record: EditedRecordLike, time: RecordTime): MetricBody;
 export function metricBody(values: RecordValues, record: EditedRecordLike | null, time: RecordTime): MetricBody {
   const kind = textOf(values.metric);
   const raw = record && isObject(record.raw) ? record.raw : {};

@@ -3,11 +3,10 @@
 // repeats the same request id and the host writes the record once.
 
 import { isObject } from "../../../common/wire";
-import type { ParamsOf } from "../../../common/bridge-actions";
 import type { LiveContext, RecordDrafts, RecordPhotos, SyntheticSubmit, UiRecord } from "../frame-types";
 import type { RecordTime } from "../record-time";
 import type { LiveContextRef } from "./live-context";
-import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike } from "./record-model";
+import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike, type MetricBody, type RecordBody } from "./record-model";
 import type { Request } from "./request-wrapper";
 import { codeOf, fault, withAuthLoading } from "./service-errors";
 import { showWriteUnderWay, STILL_SAVING_MS, WRITE_TEXT } from "../presentation/write-progress";
@@ -94,6 +93,49 @@ export function createRecordSave(deps: RecordSaveDeps): RecordSave {
   };
 }
 
+/** What a save sends, by whether it writes a new record or measurement or edits a stored one. */
+type SaveBody =
+  | { to: "metric"; fields: MetricBody & { kind: string } }
+  | { to: "record"; fields: RecordBody }
+  | { to: "metric-edit"; fields: MetricBody; editing: UiRecord }
+  | { to: "record-edit"; fields: RecordBody; editing: UiRecord };
+
+function saveBody(cat: string, values: Record<string, unknown>, editing: UiRecord | null, rt: RecordTime): SaveBody {
+  if (!editing) {
+    return cat === "metric"
+      ? { to: "metric", fields: { ...metricBody(values, null, rt) } }
+      : { to: "record", fields: { ...recordPayload(cat, values, rt) } };
+  }
+  const edited: EditedRecordLike = { date: editing.date, time: editing.time, raw: editing.raw };
+  return cat === "metric"
+    ? { to: "metric-edit", fields: { ...metricBody(values, edited, rt) }, editing }
+    : { to: "record-edit", fields: { ...recordEditPayload(cat, values, edited, rt) }, editing };
+}
+
+/**
+ * The form's values go as the form holds them, and the stored id and version as the record holds
+ * them; the host checks every field.
+ */
+function sendSave(deps: RecordSaveDeps, body: SaveBody, reason: unknown, operationId: string): Promise<unknown> {
+  switch (body.to) {
+    case "metric-edit": {
+      const { kind: _kind, ...update } = body.fields;
+      void _kind;
+      return deps.request("expansion.observations.update", {
+        observation_id: body.editing.remote_id as number, base_version: body.editing.version as number, ...update, reason: reason as string,
+      }, operationId);
+    }
+    case "record-edit":
+      return deps.request("expansion.records.update", {
+        record_id: body.editing.remote_id as number, base_version: body.editing.version as number, changes: body.fields, reason: reason as string,
+      }, operationId);
+    case "metric":
+      return deps.request("expansion.observations.create", body.fields, operationId);
+    case "record":
+      return deps.request("health.records.add", { ...body.fields, source: "manual" }, operationId);
+  }
+}
+
 /** True once the session, the member or the endpoint moved since the save began. */
 function staleness(session: Session): () => boolean {
   const generation = session.generation;
@@ -145,7 +187,7 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
     if (message !== null) ctx.form.error(message);
   };
 
-  let body: Record<string, unknown>;
+  let body: SaveBody;
   let key: string;
   let operationId: string;
   try {
@@ -163,10 +205,7 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
     }
     const rt = deps.time();
     if (!rt) throw failure(SAVE_TEXT.unfinished);
-    const edited: EditedRecordLike | null = editing ? { date: editing.date, time: editing.time, raw: editing.raw } : null;
-    if (cat === "metric") body = { ...metricBody(values, edited, rt) };
-    else if (edited) body = { ...recordEditPayload(cat, values, edited, rt) };
-    else body = { ...recordPayload(cat, values, rt) };
+    body = saveBody(cat, values, editing, rt);
     key = JSON.stringify([cat, id, values]);
     let kept = deps.session.intents.get(key);
     if (!kept) {
@@ -183,30 +222,13 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
   }
 
   try {
-    let reply: unknown;
-    // The form's values go as the form holds them; the host checks every field.
     if (id) {
       if (!editing) throw failure(SAVE_TEXT.gone);
       if (editing.linked_meal_id !== undefined && editing.linked_meal_id !== null && editing.linked_meal_id !== "") {
         throw failure(SAVE_TEXT.linkedMeal);
       }
-      const reason = values.reason ?? "";
-      if (cat === "metric") {
-        const { kind: _kind, ...update } = body;
-        void _kind;
-        reply = await deps.request("expansion.observations.update", {
-          observation_id: editing.remote_id, base_version: editing.version, ...update, reason,
-        } as ParamsOf<"expansion.observations.update">, operationId);
-      } else {
-        reply = await deps.request("expansion.records.update", {
-          record_id: editing.remote_id, base_version: editing.version, changes: body, reason,
-        } as ParamsOf<"expansion.records.update">, operationId);
-      }
-    } else if (cat === "metric") {
-      reply = await deps.request("expansion.observations.create", body as ParamsOf<"expansion.observations.create">, operationId);
-    } else {
-      reply = await deps.request("health.records.add", { ...body, source: "manual" } as ParamsOf<"health.records.add">, operationId);
     }
+    const reply = await sendSave(deps, body, values.reason ?? "", operationId);
     if (acknowledgedId(reply) === null) throw failure(SAVE_TEXT.badAck);
     if (stale()) return;
     deps.applyRecordAcknowledgement(reply, cat, id);

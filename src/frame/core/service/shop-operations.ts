@@ -17,12 +17,12 @@ export function shopOperations(kit: OperationKit) {
   return {
     saveBooking(values: Record<string, unknown>, id?: string, version?: unknown) {
       // As for reminders: the host checks every field the form hands over, the version too.
-      const body = {
-        service_type: values.service_type,
+      const body: ParamsOf<"service.appointments.request"> = {
+        service_type: values.service_type as string,
         scheduled_at: chinaDateTimeStamp(textValue(values.date), textValue(values.time)),
-        address: values.address,
-        notes: values.notes,
-      } as ParamsOf<"service.appointments.request">;
+        address: values.address as string,
+        notes: values.notes as string | undefined,
+      };
       const work = id
         ? send("member.appointments.update", { appointment_id: n(id), expected_updated_at: version as string, ...body })
         : send("service.appointments.request", body);
