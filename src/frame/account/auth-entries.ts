@@ -3,7 +3,7 @@
 // the visit with everything typed in it, except the resend deadline, which is device-wide.
 
 import { globalOf } from "../core/frame-registry";
-import type { AuthEntries } from "../core/frame-types";
+import type { AuthEntries } from "./account-types";
 import { bind, bindWhenParsed, endVisit } from "./auth-entries-binding";
 import { createEntriesState, watch, type Visit } from "./auth-entries-state";
 import { ENTRY_LABELS, ENTRY_ROUTES, buildEntryPage, type EntryKind } from "./entry-page-builder";

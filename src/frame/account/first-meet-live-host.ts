@@ -4,7 +4,7 @@
 import type { ParamsOf } from "../../common/bridge-actions";
 import { wait } from "../../common/wait";
 import { globalOf } from "../core/frame-registry";
-import type { FirstMeetBasics } from "../core/frame-types";
+import type { FirstMeetBasics } from "./account-types";
 import { TEXT, coded, isCurrent, isObject, mobile, type LiveState, type Status, type Ticket } from "./first-meet-live-state";
 import { rememberScroll } from "../core/app/app-state";
 

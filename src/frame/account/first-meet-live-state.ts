@@ -2,7 +2,8 @@
 // one session generation), the flow it runs and the cover shown while it asks.
 
 import { globalOf } from "../core/frame-registry";
-import type { FirstMeetController, LiveContext } from "../core/frame-types";
+import type { FirstMeetController } from "./account-types";
+import type { LiveContext } from "../core/frame-types";
 
 export const TEXT = {
   preparing: "正在准备首次见面",

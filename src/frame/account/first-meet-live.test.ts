@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState, FirstMeetOptions, FirstMeetResult, LiveContext } from "../core/frame-types";
+import type { AppState, LiveContext } from "../core/frame-types";
+import type { FirstMeetOptions, FirstMeetResult } from "./account-types";
 import { createFirstMeetLive } from "./first-meet-live";
 
 interface Flow {

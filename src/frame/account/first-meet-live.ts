@@ -3,7 +3,8 @@
 // callbacks that store every answer through the onboarding actions. A run belongs to one member
 // and one session generation (its ticket), so nothing of one account reaches the next.
 
-import type { FirstMeetLive, LiveContext } from "../core/frame-types";
+import type { FirstMeetLive } from "./account-types";
+import type { LiveContext } from "../core/frame-types";
 import { cancel, check, showGate } from "./first-meet-live-run";
 import { createLiveState, mobile, type Ticket } from "./first-meet-live-state";
 

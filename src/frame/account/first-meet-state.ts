@@ -1,7 +1,7 @@
 // The state of one first-meeting controller and what every step shares: the run serial its waits
 // check, the error line, the one-save-at-a-time rule and the end of a run.
 
-import type { FirstMeetOptions, FirstMeetResult, FirstMeetStage } from "../core/frame-types";
+import type { FirstMeetOptions, FirstMeetResult, FirstMeetStage } from "./account-types";
 import type { GuideView } from "./first-meet-guide";
 import { fixedNode, type MeetOverlay } from "./first-meet-overlay";
 import { FIRST_MEET_TEXT as T } from "./first-meet-text";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FirstMeetOptions } from "../core/frame-types";
+import type { FirstMeetOptions } from "./account-types";
 import { createFirstMeetController } from "./first-meet";
 import { spotlightFrame } from "./first-meet-test-support";
 

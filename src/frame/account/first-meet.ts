@@ -3,7 +3,7 @@
 // creator's callbacks. Each run has a serial; every wait checks it, so a cancelled or restarted
 // run never touches the screen again.
 
-import type { FirstMeetBuilder, FirstMeetController, FirstMeetOptions, FirstMeetResult, FirstMeetSnapshot } from "../core/frame-types";
+import type { FirstMeetBuilder, FirstMeetController, FirstMeetOptions, FirstMeetResult, FirstMeetSnapshot } from "./account-types";
 import { createMeetOverlay } from "./first-meet-overlay";
 import { checkedCandidates, resumeStep } from "./first-meet-rules";
 import { alive, createMeetState, finish, pause, proceed, reducedMotion, setStage, type MeetState } from "./first-meet-state";

@@ -4,7 +4,8 @@
 
 import { html, trustedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { GuestUi, LiveContext } from "../core/frame-types";
+import type { GuestUi } from "./account-types";
+import type { LiveContext } from "../core/frame-types";
 
 /** The sheet's element id in every document that takes it; the number is part of the name peers know. */
 export const GUEST_STYLE_ID = "quormet-guest11614-style";

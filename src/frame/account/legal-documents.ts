@@ -5,7 +5,7 @@ import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { isOwnMessage } from "../../common/own-message";
 import { globalOf } from "../core/frame-registry";
-import type { LegalReader } from "../core/frame-types";
+import type { LegalReader } from "./account-types";
 
 interface LegalDocument {
   title: string;

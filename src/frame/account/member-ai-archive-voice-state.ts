@@ -2,7 +2,7 @@
 // with the checks and the screen changes every step of a capture shares.
 
 import { globalOf } from "../core/frame-registry";
-import type { VoiceGestureRecord } from "../core/frame-types";
+import type { VoiceGestureRecord } from "../today/today-types";
 import { draftOf, type ArchiveDialog, type ArchiveEntry, type ArchiveKey } from "./member-ai-archive-model";
 import { VOICE_PHASES, type VoicePhase } from "./member-ai-archive-view";
 

@@ -4,7 +4,8 @@
 
 import type { Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MemberAiArchive, MemberPageModule } from "../core/frame-types";
+import type { LiveContext, MemberPageModule } from "../core/frame-types";
+import type { MemberAiArchive } from "./account-types";
 import { createArchiveCloud } from "./member-ai-archive-cloud";
 import { createArchivePainter, TEXT_BOX } from "./member-ai-archive-dialog";
 import { createMineEntry, ENTRY_ACTION } from "./member-ai-archive-entry";

@@ -1,7 +1,7 @@
 // The screen of the cloud memory controls: drawing the dialog and its progress panel, closing it,
 // and the entry button on the AI settings page.
 
-import type { MemoryControlsDialog } from "../core/frame-types";
+import type { MemoryControlsDialog } from "./account-types";
 import { dialogBody, progressBody } from "./member-memory-controls-dialog";
 import { MARK, ROUTE, bound, memberId, ownSection, progressAllowed, progressView, stopProgress, view, type ControlsState, type Dialog } from "./member-memory-controls-state";
 

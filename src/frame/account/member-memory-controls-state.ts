@@ -2,7 +2,8 @@
 // checks that tell whether it still belongs to the member, session, endpoint and route it opened for.
 
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, MemoryControlsDialog } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { MemoryControlsDialog } from "./account-types";
 import type { DialogView, ProgressView } from "./member-memory-controls-dialog";
 import type { DomainSwitches, ProgressStatus, SettingsRecord } from "./member-memory-controls-read";
 

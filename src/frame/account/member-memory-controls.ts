@@ -4,7 +4,8 @@
 // container and closes itself once the member, session, endpoint or route it opened for moves on.
 
 
-import type { LiveContext, MemoryControls } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { MemoryControls } from "./account-types";
 import { COLLECTING_DOMAINS } from "./member-memory-controls-dialog";
 import { askForget, load, open, readProgress, save, saveLibrary } from "./member-memory-controls-ops";
 import { close, ensureEntry, paintProgress, writeStatus } from "./member-memory-controls-screen";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MemoryEvent } from "../../common/actions/memory";
-import type { LiveContext, MemoryEvents } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { MemoryEvents } from "./account-types";
 import { createMemberMemoryEvents } from "./member-memory-events";
 
 interface Sent {

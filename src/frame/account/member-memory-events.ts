@@ -3,7 +3,8 @@
 // context and whose memory controls collect the event's domain; the queue lives in memory only
 // and goes to the host in small batches.
 
-import type { LiveContext, MemoryEvents, MemoryEventsStatus } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { MemoryEvents, MemoryEventsStatus } from "./account-types";
 import { beginDwell, finishDwell, onClick, onMessage, routeChanged } from "./member-memory-events-collect";
 import { pageOf } from "./member-memory-events-pages";
 import { clear, consentOn, createEventsState, currentRoute, look, visible, type EventsState } from "./member-memory-events-state";

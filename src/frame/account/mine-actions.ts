@@ -2,7 +2,8 @@
 // reloads, the ledger's pages, the invitation code and, through their own module, the backups.
 
 import { globalOf } from "../core/frame-registry";
-import type { MemberContext, MineModel } from "../core/frame-types";
+import type { MemberContext } from "../core/frame-types";
+import type { MineModel } from "./account-types";
 import { runBackupAction } from "./mine-backup-actions";
 import { need, type MineControlsDeps } from "./mine-controls-kit";
 import { saveMineForm } from "./mine-form-save";

@@ -1,6 +1,7 @@
 // The backup controls of the Mine pages: the file choice, the check of a backup and the restore.
 
-import type { MemberContext, MineModel } from "../core/frame-types";
+import type { MemberContext } from "../core/frame-types";
+import type { MineModel } from "./account-types";
 import { need, type MineControlsDeps } from "./mine-controls-kit";
 
 const BACKUP_UNAVAILABLE = "个人云备份与恢复当前没有可接入接口，尚未执行任何备份或恢复。";

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { MineBackupObject } from "../core/frame-types";
+import type { MineBackupObject } from "./account-types";
 import { crc32, zipEncode, zipRead } from "./mine-backup-zip";
 
 const OBJECT: MineBackupObject = {

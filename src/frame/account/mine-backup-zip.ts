@@ -1,7 +1,7 @@
 // The Mine backup archive: one stored (uncompressed) ZIP entry holding the backup object as
 // compact JSON, written byte for byte by our own writer, and the strict reader for a restore.
 
-import type { MineBackupObject } from "../core/frame-types";
+import type { MineBackupObject } from "./account-types";
 import { MineError } from "./mine-error";
 
 export const ENTRY_NAME = "quormet-demo.json";

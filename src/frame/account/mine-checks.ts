@@ -1,7 +1,7 @@
 // The Mine model's value checks: free text, calendar days, the profile and the display settings.
 
 import { chinaDayClock } from "../../common/china-time";
-import type { MineDisplay, MineProfile } from "../core/frame-types";
+import type { MineDisplay, MineProfile } from "./account-types";
 import { MineError } from "./mine-error";
 
 export const FIELDS = Object.freeze([

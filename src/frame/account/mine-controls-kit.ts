@@ -1,6 +1,7 @@
 // What the Mine controls share: the page's state, their dependencies, and the page's error line.
 
-import type { MemberContext, MineBackupObject, MineModel } from "../core/frame-types";
+import type { MemberContext } from "../core/frame-types";
+import type { MineBackupObject, MineModel } from "./account-types";
 
 /** What the module and its controls share for the page shown. */
 export interface MinePageState {

@@ -5,7 +5,8 @@
 import { serializedMarkup, type Markup } from "../../common/html";
 import { icon } from "../core/app/icons";
 import { globalOf } from "../core/frame-registry";
-import type { AppState, MineGrowthSummary, MineState } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { MineGrowthSummary, MineState } from "./account-types";
 import { fillSlots, recordLookup } from "../core/view/document-slots";
 import { fragmentOf, parsedCopy } from "../core/view/stored-document";
 import { avatarDocumentKey, decorateAvatarDocument } from "./mine-avatar-hooks";

@@ -2,7 +2,7 @@
 // service mode, with a promise: the pages draw the latest summary they know and are drawn again
 // when a newer one differs.
 
-import type { MineGrowthSummary, MineModel } from "../core/frame-types";
+import type { MineGrowthSummary, MineModel } from "./account-types";
 
 export const EMPTY_GROWTH: MineGrowthSummary = Object.freeze({
   balance: 0,

@@ -1,7 +1,8 @@
 // Growth points scored from the member's own activity: the participations, the sync that awards
 // and reverses them under the daily caps, and the summary with balance, level and streak.
 
-import type { AppState, MineGrowthRule, MineGrowthSummary, MineLevelInfo, MineState } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { MineGrowthRule, MineGrowthSummary, MineLevelInfo, MineState } from "./account-types";
 import { dayOfStamp, isObject } from "./mine-checks";
 
 export const RULES: readonly Readonly<MineGrowthRule>[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MineBackupObject } from "../core/frame-types";
+import type { MineBackupObject } from "./account-types";
 import { MineError } from "./mine-error";
 import { checkBirthDate } from "./mine-model";
 import { goal, mineSetup } from "./mine-test-support";

@@ -2,7 +2,8 @@
 // operations, growth points, invitations and the backup archive. The member service replaces
 // some operations in place at start-up, so callers await every operation.
 
-import type { AppState, MemberContext, MineBackupObject, MineDisplay, MineGrowthSummary, MineModel, MineProfile, MineState } from "../core/frame-types";
+import type { AppState, MemberContext } from "../core/frame-types";
+import type { MineBackupObject, MineDisplay, MineGrowthSummary, MineModel, MineProfile, MineState } from "./account-types";
 import { zipEncode, zipRead } from "./mine-backup-zip";
 import { checkText, DEFAULT_DISPLAY, FIELDS, isObject, validateDisplay, validateProfile } from "./mine-checks";
 import { MineError } from "./mine-error";

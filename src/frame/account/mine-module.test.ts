@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Markup } from "../../common/html";
 import { MAIN } from "../core/documents/main-documents";
-import type { AppState, MemberContext, MineGrowthSummary, MineModel, MineState } from "../core/frame-types";
+import type { AppState, MemberContext } from "../core/frame-types";
+import type { MineGrowthSummary, MineModel, MineState } from "./account-types";
 import { createLegalReader } from "./legal-documents";
 import { EMPTY_GROWTH } from "./mine-growth-reader";
 

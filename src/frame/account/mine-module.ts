@@ -4,7 +4,8 @@
 import type { Markup } from "../../common/html";
 import { serializeForm } from "../core/app/form-fields";
 import { globalOf } from "../core/frame-registry";
-import type { MemberContext, MineModel, MineModule, MineState } from "../core/frame-types";
+import type { MemberContext } from "../core/frame-types";
+import type { MineModel, MineModule, MineState } from "./account-types";
 import { decorateAvatarProfile } from "./mine-avatar-hooks";
 import { installMineControls } from "./mine-controls";
 import type { MinePageState } from "./mine-controls-kit";

@@ -2,7 +2,8 @@
 // the import with its review of a backup waiting for restore.
 
 import { html, type Markup } from "../../common/html";
-import type { AppState, Assets, MineBackupObject, MineState } from "../core/frame-types";
+import type { AppState, Assets } from "../core/frame-types";
+import type { MineBackupObject, MineState } from "./account-types";
 import { fillMineLayout } from "./mine-layouts";
 import { mineErrorLine } from "./mine-form-parts";
 import { conversationCount, ownPostCount, shown } from "./mine-values";

@@ -3,7 +3,8 @@
 
 import { html, type Markup } from "../../common/html";
 import { icon } from "../core/app/icons";
-import type { Assets, MineGrowthSummary, MineInvitation, MineLedgerRow, MineMembership } from "../core/frame-types";
+import type { Assets } from "../core/frame-types";
+import type { MineGrowthSummary, MineInvitation, MineLedgerRow, MineMembership } from "./account-types";
 import { mineErrorLine, mineField } from "./mine-form-parts";
 import { MINE_LAYOUT_IDS } from "./mine-layouts";
 import { membershipActive, shown } from "./mine-values";

@@ -1,7 +1,8 @@
 // The profile page: the stored profile layout with the member's profile form in three groups.
 
 import { html, type Markup } from "../../common/html";
-import type { Assets, MineProfile } from "../core/frame-types";
+import type { Assets } from "../core/frame-types";
+import type { MineProfile } from "./account-types";
 import { fillMineLayout } from "./mine-layouts";
 import { mineErrorLine, mineField, type MineFieldShape } from "./mine-form-parts";
 import { shown } from "./mine-values";

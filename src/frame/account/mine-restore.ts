@@ -1,7 +1,7 @@
 // The restore check of a Mine backup object: format, scope, life records, account state and
 // Today lists, in a fixed order; the first failure ends the check and nothing is written.
 
-import type { MineBackupObject } from "../core/frame-types";
+import type { MineBackupObject } from "./account-types";
 import { isObject, isReadableStamp, isRealDay, validateDisplay } from "./mine-checks";
 import { MineError } from "./mine-error";
 

@@ -2,7 +2,8 @@
 
 import { vi } from "vitest";
 import { chinaDayClock } from "../../common/china-time";
-import type { AppState, MemberContext, MineModel } from "../core/frame-types";
+import type { AppState, MemberContext } from "../core/frame-types";
+import type { MineModel } from "./account-types";
 import { createMineModel } from "./mine-model";
 
 export function mineSetup(state: Record<string, unknown> = {}): { app: AppState; ctx: MemberContext; model: MineModel } {

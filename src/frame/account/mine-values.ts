@@ -1,6 +1,7 @@
 // Readings of the shell state that the Mine pages and the Mine document share.
 
-import type { AppState, MineMembership } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { MineMembership } from "./account-types";
 
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
 

@@ -3,7 +3,8 @@
 // Also the route guard that holds the user on these pages while the account is in a special state.
 
 import type { Markup } from "../../common/html";
-import type { LiveContext, PhoneAuth } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { PhoneAuth } from "./account-types";
 import { LOGIN, PRIVACY, REGISTER, chars, coded, restoreFields } from "./phone-auth-scope";
 import { listen, updateBackground } from "./phone-auth-events";
 import { WITHOUT_BOTTOM, guardRoute, kindOf, leave, owns, pageOf } from "./phone-auth-routes";

@@ -6,7 +6,7 @@
 import { ownOrigin } from "../../common/own-message";
 import { writeRouteHash } from "../core/app/route-hash";
 import { globalOf } from "../core/frame-registry";
-import type { AiAttachment } from "../core/frame-types";
+import type { AiAttachment } from "./ai-types";
 import { ownedFiles, pickedAttachment, type OwnedFile } from "./ai-attachment-rules";
 import type { AiRuntimeState } from "./ai-runtime-state";
 import type { SendOptions } from "./ai-send";

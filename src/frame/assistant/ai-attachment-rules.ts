@@ -2,7 +2,7 @@
 // checks of a file handed over by the phone's pickers and of the member's cloud file list.
 
 import { ATTACHMENT_TYPES, DOCUMENT_MAX_BYTES, PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../common/attachment-types";
-import type { AiAttachment } from "../core/frame-types";
+import type { AiAttachment } from "./ai-types";
 
 export const BAD_FILE = "文件读取失败，请选择有效的图片、PDF、TXT、MD、CSV 或 DOCX。";
 export const BAD_FILE_LIST = "文件列表暂时无法读取，请重试。";

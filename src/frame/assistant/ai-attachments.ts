@@ -2,7 +2,7 @@
 // attachment version, so a message is asked again only when it changed; pictures are held few.
 
 import { DOCUMENT_TYPES, PICTURE_TYPES } from "../../common/attachment-types";
-import type { AiAttachment } from "../core/frame-types";
+import type { AiAttachment } from "./ai-types";
 import type { ReadingRuntime } from "./ai-reading-runtime";
 import { isObject, isPositiveId } from "./ai-message-mapping";
 

@@ -4,7 +4,7 @@
 import { uuidV4 } from "../../common/uuid";
 import { writeRouteHash } from "../core/app/route-hash";
 import { globalOf } from "../core/frame-registry";
-import type { AiConversation, AiPreferences } from "../core/frame-types";
+import type { AiConversation, AiPreferences } from "./ai-types";
 import { deletionIds, HISTORY_TEXT, historyFailure, historyRows, intentFor, listedIds, preferencesPayload, renameTitle } from "./ai-history-rules";
 import { isObject, mapConversation, mapPreferences, NEW_TITLE } from "./ai-message-mapping";
 import type { AiRuntimeState } from "./ai-runtime-state";

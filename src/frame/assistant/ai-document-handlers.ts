@@ -3,7 +3,8 @@
 // history search. Work that the runtime does is only started here; it reports its own failures.
 
 import { globalOf } from "../core/frame-registry";
-import type { AiModel, AiState, MemberContext } from "../core/frame-types";
+import type { AiModel, AiState } from "./ai-types";
+import type { MemberContext } from "../core/frame-types";
 import type { SidePages } from "./ai-side-pages";
 
 export interface DocumentHandlerDeps {

@@ -2,7 +2,7 @@
 // conversation and start of the app, checked, and never made up on the device.
 
 import { globalOf } from "../core/frame-registry";
-import type { AiConversation, SessionGreeting } from "../core/frame-types";
+import type { AiConversation, SessionGreeting } from "./ai-types";
 import { uuidV4 } from "../../common/uuid";
 import { isObject, isPositiveId, mapConversation, mapMessage, NEW_TITLE, WELCOME_PROVIDER, withRow } from "./ai-message-mapping";
 import { isStoredId, type ReadingRuntime } from "./ai-reading-runtime";

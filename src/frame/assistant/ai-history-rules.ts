@@ -1,7 +1,7 @@
 // The checks of the conversation list's changes: the rename title, the ids of a deletion, the
 // list read back from the host, and the request id a repeated attempt sends again.
 
-import type { AiPreferences } from "../core/frame-types";
+import type { AiPreferences } from "./ai-types";
 
 export const HISTORY_TEXT = {
   noOwner: "请先登录会员账号。",

@@ -3,7 +3,7 @@
 // only when nothing the user did or nothing of another account came in between.
 
 import { globalOf } from "../core/frame-registry";
-import type { AiConversation, AiPreferences, ChatMessage, SessionGreeting } from "../core/frame-types";
+import type { AiConversation, AiPreferences, ChatMessage, SessionGreeting } from "./ai-types";
 import { uuidV4 } from "../../common/uuid";
 import type { Greetings } from "./ai-greetings";
 import { isObject, mapConversation, mapPreferences, NEW_TITLE } from "./ai-message-mapping";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AiConversation, ChatMessage } from "../core/frame-types";
+import type { AiConversation, ChatMessage } from "./ai-types";
 import { bySequence, mapConversation, mapMessage, mapPreferences, withRow } from "./ai-message-mapping";
 
 describe("preferences mapping", () => {

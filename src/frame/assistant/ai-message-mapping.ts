@@ -1,7 +1,7 @@
 // Maps the host's preference, conversation and message rows into the AI page's model. Host rows
 // are read field by field: nothing unchecked reaches the model, and a bad list entry is dropped alone.
 
-import type { AiConversation, AiPreferences, ChatMessage } from "../core/frame-types";
+import type { AiConversation, AiPreferences, ChatMessage } from "./ai-types";
 import { NEW_TITLE } from "./ai-model";
 import { normalizedActivity, normalizedProposals, normalizedSources, normalizedToolSteps } from "./ai-receipts";
 import { normalizedWelcomeGroup } from "./welcome-sessions";

@@ -3,7 +3,8 @@
 
 import { PICTURE_MAX_BYTES, PICTURE_TYPES } from "../../common/attachment-types";
 import { uuidV4 } from "../../common/uuid";
-import type { AiConversation, AiModel, AiPreferences, AiState, AppState, ChatMessage } from "../core/frame-types";
+import type { AiConversation, AiModel, AiPreferences, AiState, ChatMessage } from "./ai-types";
+import type { AppState } from "../core/frame-types";
 import { startMemberPart } from "../core/app/app-state";
 
 export const NEW_TITLE = "新对话";

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import { icon } from "../core/app/icons";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
-import type { AiMemberModule, AppState, MemberContext } from "../core/frame-types";
+import type { AiMemberModule } from "./ai-types";
+import type { AppState, MemberContext } from "../core/frame-types";
 import { createAiModule } from "./ai-module";
 
 function setup(ai: Record<string, unknown> = {}, more: Record<string, unknown> = {}) {

@@ -4,7 +4,8 @@
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
 import { handOn } from "../core/view/stored-document";
-import type { AiMemberModule, AiModel, MemberContext, PrimaryPayload } from "../core/frame-types";
+import type { AiMemberModule, AiModel } from "./ai-types";
+import type { MemberContext, PrimaryPayload } from "../core/frame-types";
 import { createModel, repairAtStart } from "./ai-model";
 import { bindAiDocumentHandlers } from "./ai-document-handlers";
 import { decorateAiPage } from "./ai-primary-decoration";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
-import type { AiState, ChatMessage } from "../core/frame-types";
+import type { AiState, ChatMessage } from "./ai-types";
 import { arrangeAiPage, SHORTCUTS } from "./ai-page-arrangement";
 
 type Shell = Window & { QUORMET_MOBILE?: unknown; QUORMET_AI_RESPONSE_ACTIONS?: unknown };

@@ -3,7 +3,7 @@
 import { chinaHour } from "../../common/china-time";
 import { html } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { AiState } from "../core/frame-types";
+import type { AiState } from "./ai-types";
 import { icon } from "../core/documents/primary-parts";
 
 const NAME = "澄禾管家";

@@ -4,7 +4,8 @@
 // only our own markup goes in as markup.
 
 import { html, type Markup } from "../../common/html";
-import type { AiPreferences, AiState, Assets, HistoryManager } from "../core/frame-types";
+import type { AiPreferences, AiState, HistoryManager } from "./ai-types";
+import type { Assets } from "../core/frame-types";
 import { fillSlots, type SlotValue } from "../core/view/document-slots";
 import { editStored } from "../core/view/stored-document";
 import type { AiView } from "./ai-page-layouts";

@@ -2,7 +2,7 @@
 // the open conversation while the row the reader was looking at stays where it was.
 
 import type { AttachmentLookups } from "./ai-attachments";
-import type { AiConversation, ChatMessage, HistoryPage } from "../core/frame-types";
+import type { AiConversation, ChatMessage, HistoryPage } from "./ai-types";
 import { bySequence, isObject, mapMessage } from "./ai-message-mapping";
 import { isStoredId, type ReadingRuntime } from "./ai-reading-runtime";
 

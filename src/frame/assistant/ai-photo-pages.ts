@@ -3,7 +3,7 @@
 // used in the chat. Picking, size checks and recognition are the runtime's.
 
 import { html, type Markup } from "../../common/html";
-import type { AiAttachment } from "../core/frame-types";
+import type { AiAttachment } from "./ai-types";
 import { actionButton, note, routeButton } from "./ai-page-controls";
 import { AI_PAGE_LAYOUTS } from "./ai-page-layouts";
 import { alertParagraph, commonSlots, fillAiLayout, type SidePageEnv } from "./ai-page-slots";

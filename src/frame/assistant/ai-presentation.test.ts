@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { html } from "../../common/html";
-import type { AiState, ChatMessage } from "../core/frame-types";
+import type { AiState, ChatMessage } from "./ai-types";
 import { createAiPresentation } from "./ai-presentation";
 import type { AnswerCards, PresentationHooks, PresentedConversations, PresentedMessage, RecordAssistant } from "./ai-presentation-types";
 import { createAnswerCards } from "./answer-cards";

@@ -3,7 +3,7 @@
 // children are exactly: the meta line, the empty hint (only without messages), one row per message.
 
 import { globalOf } from "../core/frame-registry";
-import type { AiConversation, AiState, ChatMessage } from "../core/frame-types";
+import type { AiConversation, AiState, ChatMessage } from "./ai-types";
 
 const ASSISTANT_NAME = "澄禾管家";
 const SETTINGS_LABEL = "智能设置";

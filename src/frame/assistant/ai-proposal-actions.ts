@@ -2,7 +2,7 @@
 // host's own list says so; a retry first reads that list and resends the same token and request
 // id only while the proposal is still pending.
 
-import type { AiConversation, AiState, ChatMessage } from "../core/frame-types";
+import type { AiConversation, AiState, ChatMessage } from "./ai-types";
 import { normalizedProposals, normalizedSources } from "./ai-receipts";
 import type { AiRuntimeState } from "./ai-runtime-state";
 

@@ -3,7 +3,7 @@
 // Writes of one key run strictly in order; every write and read checks the runtime's epoch.
 
 import type { DraftAttachment } from "../../common/actions/drafts";
-import type { AiAttachment, AiState } from "../core/frame-types";
+import type { AiAttachment, AiState } from "./ai-types";
 import { restoredAttachment } from "./ai-attachment-rules";
 import { isStoredId } from "./ai-reading-runtime";
 import type { AiRuntimeState, ProtectedDraft } from "./ai-runtime-state";

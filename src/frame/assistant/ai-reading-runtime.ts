@@ -4,7 +4,7 @@
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import type { Binding } from "./ai-binding";
 import type { AiMaps, ProtectedDraft } from "./ai-runtime-state";
-import type { AiConversation, AiState, WelcomeSessions } from "../core/frame-types";
+import type { AiConversation, AiState, WelcomeSessions } from "./ai-types";
 
 export interface ReadingRuntime {
   win: Window;

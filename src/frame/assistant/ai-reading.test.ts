@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AiState } from "../core/frame-types";
+import type { AiState } from "./ai-types";
 import { createBinding } from "./ai-binding";
 import { createAiReading } from "./ai-reading";
 import type { ReadingRuntime } from "./ai-reading-runtime";

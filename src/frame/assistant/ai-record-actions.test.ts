@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, ChatMessage, LiveContext } from "../core/frame-types";
+import type { AppState, LiveContext } from "../core/frame-types";
+import type { ChatMessage } from "./ai-types";
 import { createModel } from "./ai-model";
 import { createRecordActions } from "./ai-record-actions";
 import { createRuntimeApi } from "./ai-runtime-api";

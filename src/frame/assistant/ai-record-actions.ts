@@ -4,7 +4,8 @@
 // done until the host's answer proves it.
 
 import { globalOf, LOCAL_STORE_VIEW_GLOBAL } from "../core/frame-registry";
-import type { AiConversation, ChatMessage, CurrentRecordDraft, UiRecord } from "../core/frame-types";
+import type { AiConversation, ChatMessage, CurrentRecordDraft } from "./ai-types";
+import type { UiRecord } from "../core/frame-types";
 import { createProposalActions } from "./ai-proposal-actions";
 import type { AiRuntimeState } from "./ai-runtime-state";
 

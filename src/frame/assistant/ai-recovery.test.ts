@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
-import type { AiState } from "../core/frame-types";
+import type { AiState } from "./ai-types";
 import type { Binding, Landing, SessionWelcome } from "./ai-binding";
 import { PREPARING_TEXT, UNREAD_TEXT } from "./ai-recovery-card";
 import { BUSY_ELSEWHERE, createRecovery } from "./ai-recovery";

@@ -3,7 +3,7 @@
 // conversation again. It also marks a frame restored once the shell's assets reached it.
 
 import { globalOf } from "../core/frame-registry";
-import type { AiState } from "../core/frame-types";
+import type { AiState } from "./ai-types";
 import type { Binding } from "./ai-binding";
 import { isStoredId } from "./ai-reading-runtime";
 import { removeRecoveryCard, showRecoveryCard } from "./ai-recovery-card";

@@ -4,7 +4,7 @@
 // answer is read and shown.
 
 import { whileRunning } from "../../common/running-operation";
-import type { AiConversation, AiState, PendingTurn } from "../core/frame-types";
+import type { AiConversation, AiState, PendingTurn } from "./ai-types";
 import { isObject } from "./ai-message-mapping";
 import type { MessagePage } from "./ai-paging";
 

@@ -32,7 +32,8 @@
 
 import type { ActionName, ParamsOf, ResultOf } from "../../common/bridge-actions";
 import { globalOf } from "../core/frame-registry";
-import type { AiAttachment, AiModel, LiveContext, MobileAi, MobileService } from "../core/frame-types";
+import type { AiAttachment, AiModel, MobileAi } from "./ai-types";
+import type { LiveContext, MobileService } from "../core/frame-types";
 import type { ProposalOperation } from "./ai-proposal-actions";
 
 export const SESSION_CHANGED = "账号已切换，本次结果未写入当前页面。";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, LiveContext, MobileAi } from "../core/frame-types";
+import type { AppState, LiveContext } from "../core/frame-types";
+import type { MobileAi } from "./ai-types";
 import { createModel } from "./ai-model";
 import { createRuntimeApi, failureMessage, numeric } from "./ai-runtime-api";
 import { createNativeEvents } from "./ai-native-events";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { html } from "../../common/html";
 import { icon } from "../core/app/icons";
-import type { AiState, HistoryManager } from "../core/frame-types";
+import type { AiState, HistoryManager } from "./ai-types";
 import { fillAiLayout, type SidePageEnv } from "./ai-page-slots";
 import { renderHistoryPage } from "./ai-history-page";
 import { renderPhotoPage, renderPhotoResultPage } from "./ai-photo-pages";

@@ -3,7 +3,7 @@
 // draft and the unsaved mark survive every repaint, and routes of other owners do not end it.
 
 import { html, type Markup } from "../../common/html";
-import type { AiPreferences, AiState } from "../core/frame-types";
+import type { AiPreferences, AiState } from "./ai-types";
 import { renderHistoryPage } from "./ai-history-page";
 import type { AiView } from "./ai-page-layouts";
 import type { SidePageEnv } from "./ai-page-slots";

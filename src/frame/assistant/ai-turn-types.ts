@@ -1,9 +1,9 @@
 // What a chat turn reads and writes of the AI state, and what it needs of the runtime around it.
 
 import type { BridgePort } from "../../common/bridge-actions";
-import type { AiAttachment, AiConversation, AiState, ChatMessage } from "../core/frame-types";
+import type { AiAttachment, AiConversation, AiState, ChatMessage } from "./ai-types";
 
-export type { AiState, PendingTurn, RecoveryState, StreamPhase } from "../core/frame-types";
+export type { AiState, PendingTurn, RecoveryState, StreamPhase } from "./ai-types";
 export type ChatAttachment = AiAttachment;
 export type ChatRow = ChatMessage;
 export type Conversation = AiConversation;

@@ -2,7 +2,7 @@
 // draft fills the life-record form.
 
 import { globalOf } from "../core/frame-registry";
-import type { AssistantTeam } from "../core/frame-types";
+import type { AssistantTeam } from "../today/today-types";
 import { createDraftForm } from "./record-draft-form";
 import { normalizedRecordDrafts, RECORD_CATEGORIES } from "./record-draft-rules";
 

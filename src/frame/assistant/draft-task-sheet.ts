@@ -4,7 +4,7 @@
 import type { BridgePort, ParamsOf } from "../../common/bridge-actions";
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { ChatMessage } from "../core/frame-types";
+import type { ChatMessage } from "./ai-types";
 import { createTaskList, LIST_TEXTS, type ListState } from "./draft-task-list";
 import { mergeTasks, nextCursor, taskLine, taskPreview, taskTitle, totalOf, validTask, type RecordTask } from "./draft-task-rules";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePort } from "../../common/bridge-port-test-support";
-import type { ChatMessage, DraftTasksMount, RecordTaskAction } from "../core/frame-types";
+import type { ChatMessage, DraftTasksMount, RecordTaskAction } from "./ai-types";
 import { createDraftTasks } from "./draft-tasks";
 
 const TASK = (n: number, fields: Record<string, unknown> = {}) => ({

@@ -7,7 +7,7 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { ChatMessage, DraftTasks, DraftTasksMount, FocusedRecordTask } from "../core/frame-types";
+import type { ChatMessage, DraftTasks, DraftTasksMount, FocusedRecordTask } from "./ai-types";
 import { buildTaskBar, paintTaskBar, type TaskBar } from "./draft-task-bar";
 import { taskTitle, totalOf, type RecordTask } from "./draft-task-rules";
 import { openTaskSheet, type Selection, type TaskSheet } from "./draft-task-sheet";

@@ -4,7 +4,8 @@
 
 import { globalOf } from "../core/frame-registry";
 import type { BridgePort } from "../../common/bridge-actions";
-import type { Assets, RecordTaskAction } from "../core/frame-types";
+import type { Assets } from "../core/frame-types";
+import type { RecordTaskAction } from "./ai-types";
 import { hydrateSharedImages } from "../core/view/shared-images";
 import type { PresentedMessage } from "./ai-presentation-types";
 import type { AiOperations, AnswerAnchor } from "./ai-runtime-state";

@@ -3,7 +3,7 @@
 
 import { html, type Markup } from "../../common/html";
 import { chinaDayClock } from "../../common/china-time";
-import type { AiConversation } from "../core/frame-types";
+import type { AiConversation } from "./ai-types";
 import { actionButton } from "./ai-page-controls";
 
 const PREVIEW_LENGTH = 85;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import { icon } from "../core/app/icons";
-import type { AiConversation, LiveContext } from "../core/frame-types";
+import type { AiConversation } from "./ai-types";
+import type { LiveContext } from "../core/frame-types";
 import { createRecordModal } from "../today/record-modal";
 import { filterConversations, historyPreview, historyTime } from "./history-list";
 import { createHistoryManager } from "./history-manager";

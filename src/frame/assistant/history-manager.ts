@@ -6,7 +6,8 @@
 import { html, type Markup } from "../../common/html";
 import { addStyleSheet } from "../core/presentation/document-watch";
 import { globalOf } from "../core/frame-registry";
-import type { HistoryManager, LiveContext } from "../core/frame-types";
+import type { HistoryManager } from "./ai-types";
+import type { LiveContext } from "../core/frame-types";
 import { editStored } from "../core/view/stored-document";
 import { dialogContent, type HistoryDialog, type HistoryDialogKind } from "./history-dialogs";
 import { renderHistoryList } from "./history-list";

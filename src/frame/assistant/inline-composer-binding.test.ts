@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
-import type { AiState, VoiceGestureOptions } from "../core/frame-types";
+import type { AiState } from "./ai-types";
+import type { VoiceGestureOptions } from "../today/today-types";
 import { bindComposer } from "./inline-composer-binding";
 import { createComposerDecorate } from "./inline-composer-decorate";
 

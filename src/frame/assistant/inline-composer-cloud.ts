@@ -2,7 +2,7 @@
 // user has chosen, and their option list and chips in a page document.
 
 import { html } from "../../common/html";
-import type { CloudCapability, CloudSelection } from "../core/frame-types";
+import type { CloudCapability, CloudSelection } from "./ai-types";
 
 const CAPABILITY_ID = /^[a-z][a-z0-9-]{0,63}$/;
 const NAME_MAX = 24;

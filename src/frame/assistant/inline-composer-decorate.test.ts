@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AI_DOCUMENT } from "../core/documents/ai-document";
-import type { AiAttachment, AiState } from "../core/frame-types";
+import type { AiAttachment, AiState } from "./ai-types";
 import { createComposerDecorate } from "./inline-composer-decorate";
 
 function state(more: { image?: AiAttachment | null; toolsOpen?: boolean } = {}): AiState {

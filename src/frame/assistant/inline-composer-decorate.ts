@@ -5,7 +5,7 @@
 import { html, type Markup } from "../../common/html";
 import { safeUrl } from "../../common/reading/reading-values";
 import { globalOf } from "../core/frame-registry";
-import type { AiAttachment, InlineComposer } from "../core/frame-types";
+import type { AiAttachment, InlineComposer } from "./ai-types";
 import { arrangeAiPage } from "./ai-page-arrangement";
 import { installComposerStyle } from "./composer-style";
 import { renderCloudTools } from "./inline-composer-cloud";

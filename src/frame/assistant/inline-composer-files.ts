@@ -1,7 +1,7 @@
 // The owned-files list of the composer's file dialog: loading, failed, empty, or one row per file.
 
 import { html } from "../../common/html";
-import type { OwnedFilesView } from "../core/frame-types";
+import type { OwnedFilesView } from "./ai-types";
 import { FILE_GLYPH } from "./inline-composer-glyphs";
 
 const LOADING = "正在读取文件…";

@@ -2,7 +2,7 @@
 // the shell's gesture when the parent offers it), then processing until the shell says idle.
 
 import { globalOf } from "../core/frame-registry";
-import type { VoiceGesture, VoiceGestureRecord } from "../core/frame-types";
+import type { VoiceGesture, VoiceGestureRecord } from "../today/today-types";
 
 export type HoldMode = "idle" | "recording" | "processing";
 

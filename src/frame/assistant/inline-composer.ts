@@ -2,7 +2,7 @@
 // page document, the renderers fill its dialogs and chips, and the viewport and outer set-up
 // come from the composer's layout pieces.
 
-import type { InlineComposer } from "../core/frame-types";
+import type { InlineComposer } from "./ai-types";
 import { createOuterInit } from "./composer-outer";
 import { installViewport } from "./composer-viewport";
 import { cloudSelection, renderCloudTools } from "./inline-composer-cloud";

@@ -4,7 +4,8 @@
 // side (ai-reading.ts: hydration, message pages, greetings) and the recovery shell (ai-recovery.ts).
 
 import { globalOf } from "../core/frame-registry";
-import type { AiState, LiveContext, MobileAi } from "../core/frame-types";
+import type { AiState, MobileAi } from "./ai-types";
+import type { LiveContext } from "../core/frame-types";
 import { createAttachments } from "./ai-attachment-picking";
 import { createBinding } from "./ai-binding";
 import { createNativeEvents } from "./ai-native-events";

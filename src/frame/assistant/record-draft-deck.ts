@@ -1,7 +1,7 @@
 // The record drafts of a reply, above its answer: a draft with an operation gets the record
 // assistant's confirmation card; any other draft a review card that opens the record form.
 
-import type { ChatRecordDraft } from "../core/frame-types";
+import type { ChatRecordDraft } from "../today/today-types";
 import type { PresentedMessage, RecordAssistant } from "./ai-presentation-types";
 import { answerIcon } from "./answer-icons";
 import type { RecordDraft } from "./record-draft-normalise";

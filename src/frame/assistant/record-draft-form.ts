@@ -1,7 +1,7 @@
 // Turns a valid assistant record draft into the values of the life-record form of its category,
 // so the member finishes and saves it there.
 
-import type { ChatRecordDraft } from "../core/frame-types";
+import type { ChatRecordDraft } from "../today/today-types";
 import type { RecordTime } from "../core/record-time";
 import { checkedDraft } from "./record-draft-rules";
 

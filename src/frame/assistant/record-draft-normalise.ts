@@ -1,7 +1,7 @@
 // Record drafts and receipts as the server sends them with an answer: checked entry by entry, an
 // entry that breaks a rule dropped alone, and the newer draft of a record superseding the older.
 
-import type { ChatRecordDraft } from "../core/frame-types";
+import type { ChatRecordDraft } from "../today/today-types";
 import { isFiniteNumber, isPlainObject, isUuid, normalizedRecordDrafts, TEXT_MAX } from "./record-draft-rules";
 import { FIELD_LABELS } from "./record-draft-format";
 

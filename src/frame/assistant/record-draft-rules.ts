@@ -1,7 +1,7 @@
 // The one definition of what an assistant's record draft may hold: categories, detail fields with
 // their types and ranges, and the timestamp form. Anything outside it drops the draft.
 
-import type { ChatRecordDraft } from "../core/frame-types";
+import type { ChatRecordDraft } from "../today/today-types";
 
 export const RECORD_CATEGORIES: Readonly<Record<string, string>> = Object.freeze({
   diet: "饮食",

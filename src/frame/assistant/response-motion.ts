@@ -2,7 +2,7 @@
 // once the saved answer arrives the rest shows within a short fixed time. It holds no text of its
 // own and sets no timers: each view advances the reveal by the time since the previous one.
 
-import type { MotionOptions, ResponseMotion, ResponseMotionModule, RevealRow } from "../core/frame-types";
+import type { MotionOptions, ResponseMotion, ResponseMotionModule, RevealRow } from "./ai-types";
 import { systemReducesMotion } from "../../common/reduced-motion";
 
 export type { RevealRow };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
-import type { NativePacket, VoiceGestureOptions } from "../core/frame-types";
+import type { NativePacket } from "../core/frame-types";
+import type { VoiceGestureOptions } from "../today/today-types";
 import { bindTextAreaVoiceBars } from "./text-area-voice-bars";
 
 type Listener = (packet: NativePacket) => void;

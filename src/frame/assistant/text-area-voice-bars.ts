@@ -3,7 +3,8 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { NativePacket, VoiceGestureRecord } from "../core/frame-types";
+import type { NativePacket } from "../core/frame-types";
+import type { VoiceGestureRecord } from "../today/today-types";
 import { joinSpeech, showLabels, showLook } from "./voice-bar-look";
 
 const BAR_SELECTOR = "[data-voice-hold]";

@@ -1,7 +1,7 @@
 // The finger of a hold-to-talk gesture: where it is in the shell's own coordinates, which release
 // zone it is over, and the listeners that follow it until it lifts.
 
-import type { VoiceChoice, VoicePoint } from "../core/frame-types";
+import type { VoiceChoice, VoicePoint } from "../today/today-types";
 
 // A finger has to travel this far down and sideways before a release zone counts.
 const DOWN_PX = 18;

@@ -3,7 +3,7 @@
 // something took it out of the document.
 
 import { html } from "../../common/html";
-import type { VoiceChoice } from "../core/frame-types";
+import type { VoiceChoice } from "../today/today-types";
 import { addStyleSheet } from "../core/presentation/document-watch";
 
 export const OVERLAY_ID = "quormet-voice-gesture";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LiveContext, NativePacket, VoiceGestureOptions } from "../core/frame-types";
+import type { LiveContext, NativePacket } from "../core/frame-types";
+import type { VoiceGestureOptions } from "../today/today-types";
 import { clockText, createVoiceGesture } from "./voice-gesture";
 import { choiceAt } from "./voice-gesture-input";
 import { barHeight } from "./voice-gesture-overlay";

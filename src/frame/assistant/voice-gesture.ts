@@ -4,7 +4,8 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, NativePacket, VoiceChoice, VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../core/frame-types";
+import type { LiveContext, NativePacket } from "../core/frame-types";
+import type { VoiceChoice, VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../today/today-types";
 import { choiceAt, finite, listenToFinger, shellPoint } from "./voice-gesture-input";
 import { CLOCK_START, createVoiceOverlay, STATUS_PREPARING, type VoiceOverlay } from "./voice-gesture-overlay";
 import { bindVoicePageHolds } from "./voice-page-holds";

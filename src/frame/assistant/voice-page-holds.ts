@@ -2,7 +2,7 @@
 // their clicks are swallowed so that a short tap does nothing.
 
 import { globalOf } from "../core/frame-registry";
-import type { VoiceGesture, VoiceGestureOptions } from "../core/frame-types";
+import type { VoiceGesture, VoiceGestureOptions } from "../today/today-types";
 
 /** The record voice page's start button and the AI voice page's toggle. */
 const HOLD_SELECTOR = '[data-action="start-voice"], #a-voice-toggle';

@@ -2,7 +2,7 @@
 // welcome stays in view, and keeps the landing spacer that lets that welcome reach the header.
 
 import { trustedMarkup } from "../../common/html";
-import type { ChatBounds, WelcomeGroup, WelcomeRow, WelcomeSessions } from "../core/frame-types";
+import type { ChatBounds, WelcomeGroup, WelcomeRow, WelcomeSessions } from "./ai-types";
 
 export type { WelcomeGroup, WelcomeRow };
 

@@ -3,7 +3,8 @@
 // the knowledge query, the hydration and route preparation, and the Mine half.
 
 import { globalOf } from "../core/frame-registry";
-import type { CommunityMineServices, LiveContext } from "../core/frame-types";
+import type { CommunityMineServices } from "./community-window-types";
+import type { LiveContext } from "../core/frame-types";
 import type { CommunityServiceCore, CommunityServiceHooks } from "./community-types";
 import { coded, TEXT } from "./mine-service-binding";
 import { createCommunityServiceCore } from "./services/community-core";

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
 import { globalOf, publish } from "../core/frame-registry";
-import type { CommunityMineServices, CommunityModule, LiveContext, MobileService } from "../core/frame-types";
+import type { CommunityMineServices } from "./community-window-types";
+import type { CommunityModule } from "./community-types";
+import type { LiveContext, MobileService } from "../core/frame-types";
 import type { CommunityPost, CommunityRoute } from "./community-types";
 import { createCommunityDiscovery } from "./discovery-feed";
 import { held } from "./held-reply-test-support";

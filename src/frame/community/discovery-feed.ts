@@ -3,7 +3,8 @@
 // It has no route of its own: it wraps the community module's page decoration, matching and
 // rendering, the model's publish and the services' route preparation.
 
-import type { CommunityDiscovery, LiveContext } from "../core/frame-types";
+import type { CommunityDiscovery } from "./community-window-types";
+import type { LiveContext } from "../core/frame-types";
 import { createDiscoveryFeedState } from "./discovery-feed-state";
 import { load } from "./discovery-operations";
 import { listenOutside, synchronise, wrapCommunity, wrapServices } from "./discovery-wiring";

@@ -3,7 +3,8 @@
 // summary, ledger rows, profile revision) kept for the signed-in account only.
 
 import { globalOf } from "../core/frame-registry";
-import type { AppState, CodedError, MineModel, MobileService } from "../core/frame-types";
+import type { AppState, CodedError, MobileService } from "../core/frame-types";
+import type { MineModel } from "../account/account-types";
 
 export const TEXT = {
   notReady: "会员页面模块尚未初始化",

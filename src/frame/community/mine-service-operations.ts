@@ -3,7 +3,8 @@
 // before it writes the answer into the Mine state.
 
 import type { HealthProfileParams } from "../../common/actions/health";
-import type { AppState, MineDisplay, MineState, MineGrowthRule, MineGrowthSummary, MineMembership, MineModel, MineProfile } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { MineDisplay, MineState, MineGrowthRule, MineGrowthSummary, MineMembership, MineModel, MineProfile } from "../account/account-types";
 import { globalOf } from "../core/frame-registry";
 import { MineError } from "../account/mine-error";
 import { RULES } from "../account/mine-growth";

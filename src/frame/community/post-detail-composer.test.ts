@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakePort } from "../../common/bridge-port-test-support";
 import { html } from "../../common/html";
-import type { CommunityForumServices } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
 import { publish } from "../core/frame-registry";
 import { createCommunityModule } from "./community-module";
 import type { CommunityComment, CommunityPicture } from "./community-types";

@@ -2,7 +2,7 @@
 // page, the like, save and follow toggles, comment paging and the commit back to the stored posts.
 
 import type { ActionName, ParamsOf } from "../../common/bridge-actions";
-import type { CommunityForumServices } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
 import { coded, isObject, TEXT as MEMBER_TEXT } from "./mine-service-binding";
 import type { DetailStateDeps, Toggle } from "./post-detail-state";
 import type { DetailComment, PostState } from "./post-detail-types";

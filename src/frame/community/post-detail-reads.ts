@@ -1,7 +1,7 @@
 // Answers of the post detail reads made into the page's post and comment page, with their
 // pictures; every shape is checked before use.
 
-import type { CommunityForumServices } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
 import { isObject } from "./mine-service-binding";
 import type { DetailComment, DetailPicture, DetailPost } from "./post-detail-types";
 import { DETAIL_TEXT, detailCount } from "./post-detail-values";

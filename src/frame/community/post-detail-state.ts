@@ -2,7 +2,8 @@
 // guarded member requests; its operations (load, toggles, paging, commit) work on them.
 
 import type { ActionName, BridgePort, ParamsOf, ResultOf } from "../../common/bridge-actions";
-import type { CommunityForumServices, MobileService } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
+import type { MobileService } from "../core/frame-types";
 import { coded, TEXT as MEMBER_TEXT } from "./mine-service-binding";
 import { bookmark, commit, load, more, mutate, sortComments, type DetailHold, type DetailOps } from "./post-detail-operations";
 import type { DetailComment, PostState } from "./post-detail-types";

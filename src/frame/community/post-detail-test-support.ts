@@ -3,7 +3,8 @@
 
 import { vi } from "vitest";
 export { held, settle } from "./held-reply-test-support";
-import type { CommunityForumServices, MemberUser } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
+import type { MemberUser } from "../core/frame-types";
 import type { CommunityComment, CommunityPicture, CommunityPost } from "./community-types";
 import { createPostStates, type DetailMobile } from "./post-detail-state";
 import type { PostState } from "./post-detail-types";

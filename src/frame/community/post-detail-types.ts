@@ -3,7 +3,8 @@
 
 import type { BridgePort } from "../../common/bridge-actions";
 import type { Markup } from "../../common/html";
-import type { CommunityForumServices, LiveContext, MobileService } from "../core/frame-types";
+import type { CommunityForumServices } from "./community-window-types";
+import type { LiveContext, MobileService } from "../core/frame-types";
 import type { CommunityComment, CommunityPicture, CommunityPost } from "./community-types";
 
 /** A picture of a post or comment; a failed fetch stays in its place as a placeholder. */

@@ -3,7 +3,8 @@
 
 import type { Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import type { CommunityDetail, LiveContext, MobileService } from "../core/frame-types";
+import type { CommunityDetail } from "./community-window-types";
+import type { LiveContext, MobileService } from "../core/frame-types";
 import type { CommunityModule, CommunityRoute } from "./community-types";
 import { createDetailComposer } from "./post-detail-composer";
 import { createDetailLayout } from "./post-detail-layout";

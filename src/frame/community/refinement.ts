@@ -2,7 +2,7 @@
 // the Chinese label of a shop category.
 
 import { html, type Markup } from "../../common/html";
-import type { ArticleSourceOptions, Refinement, SourceMetadata } from "../core/frame-types";
+import type { ArticleSourceOptions, Refinement, SourceMetadata } from "./community-window-types";
 
 /** Source names that only say the text came from our own or an unchecked store. */
 const HIDDEN_SOURCES = new Set(["内部原文库", "内部资料库", "内部知识库", "不可靠来源", "未核验来源", "来源待核验"]);

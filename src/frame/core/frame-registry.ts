@@ -12,59 +12,12 @@ import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
 import type { LibraryCatalog } from "../community/library/library-types";
 import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
-import type {
-  AssistantTeam,
-  HistoryManager,
-  Assets,
-  AuthEntries,
-  Commerce,
-  CommerceGallery,
-  CommunityDetail,
-  CommunityDiscovery,
-  CommunityMineServices,
-  CommunityModule,
-  DocumentToday,
-  DraftTasks,
-  FeedbackTest,
-  FirstMeetBuilder,
-  FirstMeetLive,
-  GuestUi,
-  InlineComposer,
-  LegalReader,
-  LocalStoreView,
-  MemberAiArchive,
-  MemberModules,
-  AiMemberModule,
-  MemoryControls,
-  MemoryEvents,
-  MineModel,
-  MineModule,
-  MobileAi,
-  ResponseMotionModule,
-  WelcomeSessions,
-  ChatLayoutModule,
-  MobileService,
-  NativeReceiver,
-  PhoneAuth,
-  Reader,
-  ReadingModule,
-  RecordDrafts,
-  RecordPhotos,
-  RecordVoice,
-  Refinement,
-  StartupIndicator,
-  ReminderFields,
-  TodayAux,
-  TodayCarousel,
-  TodayCovers,
-  TodayControllerFactory,
-  TodayModel,
-  TodayViews,
-  TryLibrary,
-  TryLibrarySync,
-  ViewHost,
-  VoiceGesture,
-} from "./frame-types";
+import type { AssistantTeam, Commerce, CommerceGallery, DocumentToday, RecordDrafts, RecordPhotos, RecordVoice, ReminderFields, TodayAux, TodayCarousel, TodayCovers, TodayControllerFactory, TodayModel, TodayViews, VoiceGesture } from "../today/today-types";
+import type { HistoryManager, DraftTasks, InlineComposer, AiMemberModule, MobileAi, ResponseMotionModule, WelcomeSessions } from "../assistant/ai-types";
+import type { Assets, FeedbackTest, LocalStoreView, MemberModules, ChatLayoutModule, MobileService, NativeReceiver, StartupIndicator, ViewHost } from "./frame-types";
+import type { AuthEntries, FirstMeetBuilder, FirstMeetLive, GuestUi, LegalReader, MemberAiArchive, MemoryControls, MemoryEvents, MineModel, MineModule, PhoneAuth, TryLibrary, TryLibrarySync } from "../account/account-types";
+import type { CommunityDetail, CommunityDiscovery, CommunityMineServices, Reader, Refinement } from "../community/community-window-types";
+import type { CommunityModule, ReadingModule } from "../community/community-types";
 
 // Five globals carry a number in the name their peers know them by; these say what they are.
 /** The shop's per-account state, reset on every account change. */

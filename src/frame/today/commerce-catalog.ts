@@ -3,7 +3,7 @@
 
 import { isObject } from "../../common/wire";
 import { chinaFormatter } from "../../common/china-time";
-import type { TodayState } from "../core/frame-types";
+import type { TodayState } from "./today-types";
 
 export interface ShopProduct {
   id: string;

@@ -2,7 +2,8 @@
 // the product last shown, so a redraw of the catalogue resumes on it. It never changes which
 // products are featured and sends nothing to the host.
 
-import type { CommerceGallery, LiveContext } from "../core/frame-types";
+import type { CommerceGallery } from "./today-types";
+import type { LiveContext } from "../core/frame-types";
 import { CAROUSEL_INTERVAL_MS, createCarousel, type Carousel, type ClickBlock, type Gesture } from "./carousel";
 import { shopAccountKey } from "./commerce-state";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { TodayState } from "../core/frame-types";
+import type { TodayState } from "./today-types";
 import { categoryLabel, moneyText, orderStatusLabel, orderTime, productNotes, productPicture, shapeProduct } from "./commerce-catalog";
 import { cartScreen, catalogueScreen, orderDetailScreen, ordersScreen, type ShopReading } from "./commerce-screens";
 

@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../common/html";
 import { isObject } from "../../common/wire";
 import { icon } from "../core/app/icons";
-import type { TodayState } from "../core/frame-types";
+import type { TodayState } from "./today-types";
 import { WRITE_TEXT } from "../core/presentation/write-progress";
 import {
   cartSummary,

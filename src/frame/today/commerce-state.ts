@@ -3,7 +3,8 @@
 
 import { isObject } from "../../common/wire";
 import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
-import type { CommerceHelpers, LiveContext, TodayState } from "../core/frame-types";
+import type { CommerceHelpers, TodayState } from "./today-types";
+import type { LiveContext } from "../core/frame-types";
 import { productPicture, storedFavorite, storedQuantity, type ShopCartLine } from "./commerce-catalog";
 import type { CatalogStatus, ShopReading } from "./commerce-screens";
 

@@ -1,6 +1,7 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it } from "vitest";
-import type { LiveContext, TodayController, TodayState } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { TodayController, TodayState } from "./today-types";
 import { createCommerce } from "./commerce";
 import { COMMERCE_BUSY_KEY } from "./commerce-state";
 import { matchRoute } from "./today-model";

@@ -3,7 +3,8 @@
 // time, and every result is dropped once the account (or a reset) moved on.
 
 import type { Markup } from "../../common/html";
-import type { Commerce, CommerceHelpers, CommerceSnapshot, LiveContext, TodayRouteEntry } from "../core/frame-types";
+import type { Commerce, CommerceHelpers, CommerceSnapshot, TodayRouteEntry } from "./today-types";
+import type { LiveContext } from "../core/frame-types";
 import { listenToShop, shopScreen } from "./commerce-controls";
 import { bindShop, createShopState, resetShop, shopGallery } from "./commerce-state";
 import { loadCatalog, readBack } from "./commerce-writes";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
-import type { LiveContext, TodayState } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { TodayState } from "./today-types";
 import { createDocumentToday } from "./document-today";
 
 const BUBBLE = "未设置生活提醒，点击设置";

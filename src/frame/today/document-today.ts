@@ -6,7 +6,8 @@ import { html, type Markup } from "../../common/html";
 import { fillSlots } from "../core/view/document-slots";
 import { editMarkup } from "../core/view/stored-document";
 import { globalOf } from "../core/frame-registry";
-import type { DocumentToday, LiveContext } from "../core/frame-types";
+import type { DocumentToday } from "./today-types";
+import type { LiveContext } from "../core/frame-types";
 import { formatTarget, parseGoalValues } from "./goal-target";
 import { chineseLocation, clockText, timeOfDay, weatherCode, weatherCredit, weatherIcon, weatherText, type WeatherReply } from "./weather-format";
 

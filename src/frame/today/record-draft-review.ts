@@ -3,7 +3,8 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { ChatRecordDraft, LiveContext } from "../core/frame-types";
+import type { ChatRecordDraft } from "./today-types";
+import type { LiveContext } from "../core/frame-types";
 
 export type ReviewResult = "existing" | "reviewed" | "staged";
 

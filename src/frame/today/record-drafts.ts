@@ -6,7 +6,8 @@
 import { isObject } from "../../common/wire";
 import { uuidV4 } from "../../common/uuid";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, RecordDrafts } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { RecordDrafts } from "./today-types";
 import { createDraftReview } from "./record-draft-review";
 import { keepDraft } from "../core/app/app-state";
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html, type Markup } from "../../common/html";
-import type { AppShell, PageVars, RecordPages, UiRecord } from "../core/frame-types";
+import type { AppShell, PageVars, UiRecord } from "../core/frame-types";
+import type { RecordPages } from "./today-types";
 import { createRecordTime } from "../core/record-time";
 import { patchChildren } from "../core/view/page-morph";
 import { createShownRegions } from "../core/view/shown-regions";

@@ -2,7 +2,8 @@
 // detail, the voice page and its result, the dialog, validation and trends. Each has its own
 // file; this one puts them together as the app's record pages.
 
-import type { AppShell, RecordPages } from "../core/frame-types";
+import type { AppShell } from "../core/frame-types";
+import type { RecordPages } from "./today-types";
 import { createBottomNav } from "./bottom-nav";
 import { createRecordDetailPage } from "./record-detail-page";
 import { createRecordFormPage } from "./record-form-page";

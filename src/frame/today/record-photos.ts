@@ -2,7 +2,8 @@
 // once in the host's local store, shown on the form and on the record's detail page, attached by
 // the save and discarded when nothing keeps them. Photos only ever travel as data URLs.
 
-import type { LiveContext, RecordPhotos } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { RecordPhotos } from "./today-types";
 import { drafted, failed, loadDraftPhoto, onClick, prepareSave, saved } from "./record-photo-edits";
 import { afterRender } from "./record-photo-screen";
 import { createPhotosHold, reset } from "./record-photo-state";

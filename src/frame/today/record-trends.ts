@@ -4,7 +4,8 @@
 
 import { html, type Markup } from "../../common/html";
 import { back, dateShift, input, select, sorted, TR, type TrendMetric } from "../core/app/ui-helpers";
-import type { RecordPages, UiRecord } from "../core/frame-types";
+import type { RecordPages } from "./today-types";
+import type { UiRecord } from "../core/frame-types";
 import { blank, str, type RecordPageKit } from "./record-page-kit";
 import { chart, trendStatistics, type TrendFacts, type TrendPoint } from "./record-trend-chart";
 import { realDay } from "./record-validation";

@@ -4,7 +4,8 @@
 
 import { isObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
-import type { NativePacket, VoiceGestureRecord } from "../core/frame-types";
+import type { NativePacket } from "../core/frame-types";
+import type { VoiceGestureRecord } from "./today-types";
 import { isBusyPhase, MAX_TRANSCRIPT, type VoicePanelState } from "./record-voice-panel";
 
 /** The record entry is held a little longer than other voice controls, as it sits in a scrolling list. */

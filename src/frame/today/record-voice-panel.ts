@@ -5,7 +5,7 @@ import { chinaDayClock } from "../../common/china-time";
 import { html, type Markup } from "../../common/html";
 import { isObject, type JsonObject } from "../../common/wire";
 import { CATS, isRecordCategory } from "../core/app/ui-helpers";
-import type { VoiceEntryLook } from "../core/frame-types";
+import type { VoiceEntryLook } from "./today-types";
 
 export type VoicePhase = "idle" | "starting" | "recording" | "transcribing" | "transcript" | "proposing" | "review" | "saving" | "complete";
 

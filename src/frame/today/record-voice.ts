@@ -6,7 +6,8 @@
 import { isObject, type JsonObject } from "../../common/wire";
 import { globalOf } from "../core/frame-registry";
 import { addStyleSheet } from "../core/presentation/document-watch";
-import type { LiveContext, RecordVoice } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { RecordVoice } from "./today-types";
 import { createVoiceHold, HOLD_SELECTOR, type VoiceTicket } from "./record-voice-hold";
 import { emptyPanel, isBusyPhase, MAX_TRANSCRIPT, PANEL_STYLE, TRANSCRIPT_ID, voiceEntryLook, voicePanel, type VoicePanelState } from "./record-voice-panel";
 

@@ -4,7 +4,7 @@
 import { html, type Markup } from "../../common/html";
 import { rowAt, keyStep, FALLBACK_ROW } from "../core/presentation/wheel-rows";
 import { shanghaiDateTime } from "../core/service-time";
-import type { ReminderFields, ReminderStart } from "../core/frame-types";
+import type { ReminderFields, ReminderStart } from "./today-types";
 import { addDays } from "./today-model";
 
 const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppState, ModalButton, TodayGoal } from "../core/frame-types";
+import type { AppState, ModalButton } from "../core/frame-types";
+import type { TodayGoal } from "./today-types";
 import { createReminderFields } from "./reminder-fields";
 import { createTodayAux } from "./today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "./today-content";

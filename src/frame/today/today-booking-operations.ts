@@ -1,7 +1,7 @@
 // The booking operations of the Today store: the starting values of a booking form, whether the
 // viewer may still change a booking, and saving one.
 
-import type { TodayBooking, TodayState, TodayStore } from "../core/frame-types";
+import type { TodayBooking, TodayState, TodayStore } from "./today-types";
 import { addDays, day } from "./today-dates";
 import { SERVICES } from "./today-options";
 import { DemoError, validateBooking } from "./today-rules";

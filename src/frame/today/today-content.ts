@@ -1,6 +1,6 @@
 // Sample Today content shipped with the app, shown until the host supplies live content.
 
-import type { TodayArticle, TodayContent } from "../core/frame-types";
+import type { TodayArticle, TodayContent } from "./today-types";
 import { DAILY_ARTICLES, dailyBlocks, type DailyArticle } from "../../common/reading/daily-articles";
 import { TODAY_LAYOUTS } from "./today-layouts";
 

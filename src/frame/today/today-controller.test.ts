@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState, TodayControllerOptions } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { TodayControllerOptions } from "./today-types";
 import { createTodayControllerFactory } from "./today-controller";
 import { TODAY_CONTENT } from "./today-content";
 import { addDays, day } from "./today-model";

@@ -2,7 +2,7 @@
 // The service layer swaps the operations for live ones at install; store, busy, run, route and
 // summary stay as they are here.
 
-import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayState } from "../core/frame-types";
+import type { TodayController, TodayControllerFactory, TodayControllerOptions, TodayState } from "./today-types";
 import { matchRoute } from "./today-routes";
 import { DemoError } from "./today-rules";
 import { createTodayStore } from "./today-store";

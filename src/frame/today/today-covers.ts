@@ -3,7 +3,8 @@
 // next picture when one fails to load, down to an empty picture, never back to the host.
 
 import { isOwnMessage } from "../../common/own-message";
-import type { LiveContext, TodayCovers } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { TodayCovers } from "./today-types";
 import { createCoversHold, KIND_ORDER, pathOf } from "./today-cover-choice";
 import { decorate, reset, schedule, sync, watch } from "./today-cover-paint";
 

@@ -2,7 +2,7 @@
 // the screen for an id the Today store does not hold.
 
 import { html, type Markup } from "../../common/html";
-import type { TodayGoal } from "../core/frame-types";
+import type { TodayGoal } from "./today-types";
 import { formatTarget } from "./document-today";
 import type { TodayKit } from "./today-kit";
 import { bookingLabel, type TodayBooking } from "./today-lookups";

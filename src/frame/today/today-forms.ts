@@ -2,9 +2,9 @@
 // whose fields are labelled blocks; the platform never submits it.
 
 import { html, type Markup } from "../../common/html";
-import type { TodayGoal, TodayState } from "../core/frame-types";
+import type { TodayGoal, TodayState } from "./today-types";
 import { formatTarget } from "./document-today";
-import type { ReminderFields, ReminderStart } from "../core/frame-types";
+import type { ReminderFields, ReminderStart } from "./today-types";
 import type { TodayKit } from "./today-kit";
 import type { TodayBooking } from "./today-lookups";
 import { day, GOAL_FREQUENCIES, time } from "./today-model";

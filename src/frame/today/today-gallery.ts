@@ -3,7 +3,8 @@
 
 import { isOwnMessage } from "../../common/own-message";
 import { globalOf } from "../core/frame-registry";
-import type { LiveContext, TodayCarousel } from "../core/frame-types";
+import type { LiveContext } from "../core/frame-types";
+import type { TodayCarousel } from "./today-types";
 import { CAROUSEL_INTERVAL_MS, createCarousel, type Carousel, type ClickBlock } from "./carousel";
 
 const LIBRARY_ROUTES: Readonly<Record<string, string>> = {

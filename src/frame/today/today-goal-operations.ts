@@ -1,7 +1,7 @@
 // The goal and reminder operations of the Today store: a goal saved, checked in, undone and
 // archived with its linked reminder kept in step, and reminders saved, switched and deleted.
 
-import type { TodayGoal, TodayReminder, TodayState, TodayStore } from "../core/frame-types";
+import type { TodayGoal, TodayReminder, TodayState, TodayStore } from "./today-types";
 import { addDays, day, time } from "./today-dates";
 import { DemoError, optional, text, validateGoal, validateReminder, validDate } from "./today-rules";
 import type { TodayStoreCore } from "./today-store";

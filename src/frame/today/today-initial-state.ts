@@ -1,7 +1,7 @@
 // A fresh Today state: the content's first article selected, the catalogue made from the content's
 // goods, and the sample goals, reminders and bookings shown before the first session is adopted.
 
-import type { TodayBooking, TodayContent, TodayGoal, TodayProduct, TodayReminder, TodayState } from "../core/frame-types";
+import type { TodayBooking, TodayContent, TodayGoal, TodayProduct, TodayReminder, TodayState } from "./today-types";
 import { addDays, day } from "./today-dates";
 
 const PRODUCT_IMAGES: Readonly<Record<string, string>> = { "TEST-CUP": "product-bottle", "TEST-TOWEL": "product-towel", "TEST-PILLOW": "product-pillow" };

@@ -3,7 +3,8 @@
 
 import { escapeHtml, html, serializedChildren, type Markup } from "../../common/html";
 import { icon } from "../core/app/icons";
-import type { Assets, TodayController, TodayGoal, TodayState } from "../core/frame-types";
+import type { Assets } from "../core/frame-types";
+import type { TodayController, TodayGoal, TodayState } from "./today-types";
 import { fillSlots, type SlotValue } from "../core/view/document-slots";
 import { fragmentOf } from "../core/view/stored-document";
 

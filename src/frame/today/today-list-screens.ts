@@ -2,7 +2,7 @@
 // Each reads the Today state at the moment it is drawn.
 
 import { html, type Markup } from "../../common/html";
-import type { TodayGoal, TodayState } from "../core/frame-types";
+import type { TodayGoal, TodayState } from "./today-types";
 import type { TodayKit } from "./today-kit";
 import { bookingLabel, bookingsOf, ownedByViewer, type TodayBooking } from "./today-lookups";
 import { SERVICES } from "./today-options";

@@ -1,6 +1,6 @@
 // Read-only lookups of the booking rows that the list and detail screens share.
 
-import type { TodayState } from "../core/frame-types";
+import type { TodayState } from "./today-types";
 import { BOOKING_STATUS } from "./today-options";
 
 export interface TodayBooking {

@@ -1,7 +1,7 @@
 // The Today model `QUORMET_TODAY`: routes, option tables, validators, the +08:00 day and time, and
 // the factories of a Today state and of its store.
 
-import type { TodayModel } from "../core/frame-types";
+import type { TodayModel } from "./today-types";
 import { addDays, day, time } from "./today-dates";
 import { createInitial } from "./today-initial-state";
 import { BOOKING_STATUS, GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES, SERVICES } from "./today-options";

@@ -1,7 +1,7 @@
 // The reading operations of the Today store: the article of the daily reading and each article's
 // progress, read and saved.
 
-import type { TodayArticleProgress, TodayStore } from "../core/frame-types";
+import type { TodayArticleProgress, TodayStore } from "./today-types";
 import { DemoError } from "./today-rules";
 import type { TodayStoreCore } from "./today-store";
 

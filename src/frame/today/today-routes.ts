@@ -1,7 +1,7 @@
 // The Today secondary routes and their matcher: which Today screen a hash shows, its title and
 // where its back control leads.
 
-import type { TodayRouteEntry } from "../core/frame-types";
+import type { TodayRouteEntry } from "./today-types";
 
 export interface TodayRouteRow {
   readonly pattern: RegExp;

@@ -2,7 +2,7 @@
 // a date, a time and a number must pass before the store takes them.
 
 import { MEDICATION_REMINDER_REFUSED, namesMedication } from "../../common/medication-reminder";
-import type { TodayGoal } from "../core/frame-types";
+import type { TodayGoal } from "./today-types";
 import { addDays, day, time } from "./today-dates";
 import { GOAL_FREQUENCIES, GOAL_KINDS, REMINDER_TYPES, REPEAT_RULES } from "./today-options";
 

@@ -1,7 +1,7 @@
 // The shop operations of the Today store: favourites, interest in a product, the cart and its
 // summary, a checkout into simulated orders, and the goods search.
 
-import type { TodayCartLine, TodayCartSummary, TodayOrder, TodayProduct, TodayState, TodayStore } from "../core/frame-types";
+import type { TodayCartLine, TodayCartSummary, TodayOrder, TodayProduct, TodayState, TodayStore } from "./today-types";
 import { day } from "./today-dates";
 import { DemoError, quantity, text } from "./today-rules";
 import type { TodayStoreCore } from "./today-store";

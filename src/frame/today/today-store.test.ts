@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { TodayContent, TodayState } from "../core/frame-types";
+import type { TodayContent, TodayState } from "./today-types";
 import { TODAY_CONTENT } from "./today-content";
 import { validateBooking, validateGoal, validateReminder } from "./today-rules";
 import { createTodayStore } from "./today-store";

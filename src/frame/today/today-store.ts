@@ -3,7 +3,7 @@
 // Its operations on reading, goals and reminders, bookings and the shop have their own files.
 
 import { uuidV4 } from "../../common/uuid";
-import type { TodayArticle, TodayArticleProgress, TodayState, TodayStore, TodayStoreOptions } from "../core/frame-types";
+import type { TodayArticle, TodayArticleProgress, TodayState, TodayStore, TodayStoreOptions } from "./today-types";
 import { bookingOperations } from "./today-booking-operations";
 import { goalOperations } from "./today-goal-operations";
 import { createInitial } from "./today-initial-state";

@@ -1,7 +1,7 @@
 // The Today home page's summary: the selected article, the active goals and today's check-ins,
 // the enabled reminders, the open bookings, the records of the last seven days and the cart.
 
-import type { TodayBooking, TodaySummary } from "../core/frame-types";
+import type { TodayBooking, TodaySummary } from "./today-types";
 import { addDays, day } from "./today-dates";
 import { cartSummary } from "./today-shop-operations";
 import type { TodayStoreCore } from "./today-store";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppState, TodayGoal, TodayShell } from "../core/frame-types";
+import type { AppState } from "../core/frame-types";
+import type { TodayGoal, TodayShell } from "./today-types";
 import { createReminderFields } from "./reminder-fields";
 import { createTodayAux } from "./today-aux";
 import { TODAY_CONTENT, TODAY_LAYOUT_DATA } from "./today-content";

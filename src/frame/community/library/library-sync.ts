@@ -4,7 +4,8 @@
 // dialog that took the place over never paints the wrong thing.
 
 import { globalOf } from "../../core/frame-registry";
-import type { LiveContext, MobileService, TryLibrarySync } from "../../core/frame-types";
+import type { LiveContext, MobileService } from "../../core/frame-types";
+import type { TryLibrarySync } from "../../account/account-types";
 import { bound, close, current, ownSection, type SyncHold } from "./library-sync-hold";
 import { act, confirmChoice, open, reload, type SyncAction } from "./library-sync-operations";
 import type { LibraryCatalog } from "./library-types";

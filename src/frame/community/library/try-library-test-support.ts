@@ -5,7 +5,8 @@ import { Window } from "happy-dom";
 import { vi } from "vitest";
 import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
 import { publish } from "../../core/frame-registry";
-import type { LiveContext, MobileService, NativePacket, TryLibrarySync } from "../../core/frame-types";
+import type { LiveContext, MobileService, NativePacket } from "../../core/frame-types";
+import type { TryLibrarySync } from "../../account/account-types";
 import { testCatalog } from "./library-test-support";
 import { createTryLibrary } from "./try-library";
 

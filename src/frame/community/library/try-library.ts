@@ -3,7 +3,8 @@
 
 import type { Markup } from "../../../common/html";
 import { globalOf } from "../../core/frame-registry";
-import type { LiveContext, TryLibrary } from "../../core/frame-types";
+import type { LiveContext } from "../../core/frame-types";
+import type { TryLibrary } from "../../account/account-types";
 import { createLibraryFavorites } from "./library-favorites";
 import { listenToLibrary } from "./library-listeners";
 import { findItem } from "./library-listing";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakePort } from "../../../common/bridge-port-test-support";
 import { html } from "../../../common/html";
 import { publish } from "../../core/frame-registry";
-import type { VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../../core/frame-types";
+import type { VoiceGesture, VoiceGestureOptions, VoiceGestureRecord } from "../../today/today-types";
 import { createReaderComments } from "./reader-comments";
 import { mergeRows } from "./reader-comment-pages";
 import type { ArticleState, CommentRow, ReaderComments, ReaderKit, SocialState } from "./reader-types";

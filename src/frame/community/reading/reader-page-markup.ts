@@ -4,7 +4,7 @@
 
 import { html, type Markup } from "../../../common/html";
 import { icon } from "../../core/app/ui-helpers";
-import type { ReadingModule } from "../../core/frame-types";
+import type { ReadingModule } from "../community-types";
 import { avatarPicture, countText, initialOf, readerDate } from "./reader-format";
 import type { ArticleState } from "./reader-types";
 

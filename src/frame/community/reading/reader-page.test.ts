@@ -1,7 +1,8 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { publish } from "../../core/frame-registry";
-import type { LiveContext, MobileService, NativePacket, TodayContent, TodayState } from "../../core/frame-types";
+import type { LiveContext, MobileService, NativePacket } from "../../core/frame-types";
+import type { TodayContent, TodayState } from "../../today/today-types";
 import { createInitial } from "../../today/today-initial-state";
 import { createReader } from "./reader-page";
 import { normalizeSocial } from "./reader-state";

@@ -4,7 +4,8 @@
 
 import type { Markup } from "../../../common/html";
 import { globalOf } from "../../core/frame-registry";
-import type { LiveContext, Reader } from "../../core/frame-types";
+import type { LiveContext } from "../../core/frame-types";
+import type { Reader } from "../community-window-types";
 import { createReaderComments } from "./reader-comments";
 import { bottomBar, endSection, readerPage, sizeLabel, statusLine, unreadablePage } from "./reader-page-markup";
 import { addReaderStyle } from "./reader-page-style";

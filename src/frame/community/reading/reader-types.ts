@@ -4,7 +4,8 @@
 
 import type { BridgePort } from "../../../common/bridge-actions";
 import type { Markup } from "../../../common/html";
-import type { LiveContext, MobileService, NativePacket, ReadingModule } from "../../core/frame-types";
+import type { LiveContext, MobileService, NativePacket } from "../../core/frame-types";
+import type { ReadingModule } from "../community-types";
 
 /** The data actions the reader sends, and its actions of the device. */
 export type ReaderRequestAction =

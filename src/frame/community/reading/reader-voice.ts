@@ -4,7 +4,8 @@
 
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../../core/frame-registry";
-import type { NativePacket, VoiceGestureRecord } from "../../core/frame-types";
+import type { NativePacket } from "../../core/frame-types";
+import type { VoiceGestureRecord } from "../../today/today-types";
 import { MAX_COMMENT } from "./reader-comment-sheet";
 import type { ArticleState, ReaderKit } from "./reader-types";
 

@@ -2,7 +2,7 @@
 // with its three visible states, and the device copy the Mine loads read. Every step is bound to
 // the account and sign-in that started it.
 
-import type { MineState } from "../../core/frame-types";
+import type { MineState } from "../../account/account-types";
 import { coded, isObject } from "../mine-service-binding";
 import { AVATAR_TEXT, safeAvatarData } from "./avatar-data";
 import { convertAvatar } from "./avatar-image";

@@ -2,7 +2,7 @@
 // share: whose it is, what the Mine record shows, and the avatar controls painted from it.
 
 import { globalOf } from "../../core/frame-registry";
-import type { MineState } from "../../core/frame-types";
+import type { MineState } from "../../account/account-types";
 import { coded } from "../mine-service-binding";
 import { AVATAR_TEXT, NO_AVATAR, safeAvatarData, type AvatarState, type AvatarSyncStatus } from "./avatar-data";
 import { paintAvatarControls, type AvatarView } from "./avatar-decoration";

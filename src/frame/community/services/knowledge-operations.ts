@@ -3,7 +3,7 @@
 // host, own foods and food favourites. Replies are applied at once; nothing is read back.
 
 import type { ParamsOf } from "../../../common/bridge-actions";
-import type { TodayArticleProgress } from "../../core/frame-types";
+import type { TodayArticleProgress } from "../../today/today-types";
 import type { CommunityModel, FoodFilters, FoodRecord, ReadingMark } from "../community-types";
 import { NUTRIENT_KEYS } from "../community-seed";
 import { InputError } from "../community-validators";

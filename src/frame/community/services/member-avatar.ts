@@ -2,7 +2,7 @@
 // with its three visible states, the avatar part of the Mine loads, and the controls that show it.
 // Every step is bound to the account and sign-in that started it.
 
-import type { MineState } from "../../core/frame-types";
+import type { MineState } from "../../account/account-types";
 import type { Markup } from "../../../common/html";
 import { isObject } from "../mine-service-binding";
 import type { AvatarState } from "./avatar-data";

@@ -2,7 +2,7 @@
 // commit, and the points ledger pages.
 
 import { globalOf } from "../../core/frame-registry";
-import type { MineDisplay, MineState } from "../../core/frame-types";
+import type { MineDisplay, MineState } from "../../account/account-types";
 import { coded, isObject } from "../mine-service-binding";
 import { SERVICE_FONT_SIZE } from "../mine-service-operations";
 import { bind, isWhole, mergeProfile, model, persist, type MineHold } from "./mine-services-state";

@@ -2,7 +2,8 @@
 // consent writes under way, the quick load running) and the reads its loads and writes share.
 
 import { globalOf } from "../../core/frame-registry";
-import type { LiveContext, MineModel, MineState } from "../../core/frame-types";
+import type { LiveContext } from "../../core/frame-types";
+import type { MineModel, MineState } from "../../account/account-types";
 import { bindMember, coded, TEXT, type MineBinding, type MineServiceBook, type MineServiceDeps } from "../mine-service-binding";
 import { profileFromReply } from "../mine-service-operations";
 import type { MineAvatarLoads } from "./member-avatar";

@@ -2,7 +2,8 @@
 // quick load at sign-in, the full load with every hydration), the points ledger pages and the
 // AI consents.
 
-import type { CommunityMineServices, LiveContext } from "../../core/frame-types";
+import type { CommunityMineServices } from "../community-window-types";
+import type { LiveContext } from "../../core/frame-types";
 import { replaceMineOperations } from "../mine-service-operations";
 import type { MineAvatarLoads } from "./member-avatar";
 import { loadLedgerPage, refreshMy } from "./mine-loads";

@@ -2,7 +2,7 @@
 // the reading marks of the knowledge page: written into the app state's Today marks and the
 // Today store together, only for the member the read began for.
 
-import type { TodayArticleProgress } from "../../core/frame-types";
+import type { TodayArticleProgress } from "../../today/today-types";
 import { coded, isObject } from "../mine-service-binding";
 import type { WiringDeps } from "./wiring-deps";
 

@@ -1,7 +1,8 @@
 // What the community wiring, the knowledge query and the entry points share: the services' core,
 // the live context once installed, and a few small lookups on the community state.
 
-import type { CommunityMineServices, LiveContext } from "../../core/frame-types";
+import type { CommunityMineServices } from "../community-window-types";
+import type { LiveContext } from "../../core/frame-types";
 import type { CommunityPicture, CommunityServiceCore } from "../community-types";
 
 export interface WiringDeps {

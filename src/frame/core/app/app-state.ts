@@ -2,7 +2,8 @@
 // Nothing here is stored by the page; the shell rebuilds the state from the host.
 
 import { globalOf } from "../frame-registry";
-import type { AppShell, AppState, Assets, MemberUser, TodayState, UiRecord } from "../frame-types";
+import type { AppShell, AppState, Assets, MemberUser, UiRecord } from "../frame-types";
+import type { TodayState } from "../../today/today-types";
 import type { RecordTime } from "../record-time";
 import { createPageVars } from "./page-vars";
 

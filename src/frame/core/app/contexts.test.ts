@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { publish } from "../frame-registry";
-import type { AppState, DialogText, ModalButton, TodayController } from "../frame-types";
+import type { AppState, DialogText, ModalButton } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { createInitialState } from "./app-state";
 import { createPageVars } from "./page-vars";
 import { createMemberContext, createTodayControllerOptions, frameSlots, type ContextHost } from "./contexts";

@@ -4,17 +4,8 @@
 
 import type { Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
-import type {
-  AppShell,
-  AppState,
-  DialogText,
-  LiveContext,
-  MemberContext,
-  TodayContent,
-  TodayController,
-  TodayControllerOptions,
-  TodayState,
-} from "../frame-types";
+import type { AppShell, AppState, DialogText, LiveContext, MemberContext } from "../frame-types";
+import type { TodayContent, TodayController, TodayControllerOptions, TodayState } from "../../today/today-types";
 import { fillSlots, recordLookup } from "../view/document-slots";
 import { editStored } from "../view/stored-document";
 import { icon } from "./icons";

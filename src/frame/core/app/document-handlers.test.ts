@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { publish } from "../frame-registry";
-import type { AppState, DialogText, ModalButton, RecordPages, UiRecord } from "../frame-types";
+import type { AppState, DialogText, ModalButton, UiRecord } from "../frame-types";
+import type { RecordPages } from "../../today/today-types";
 import { createInitialState } from "./app-state";
 import { createPageVars } from "./page-vars";
 import { installDocumentHandlers, type DocumentHandlerHost } from "./document-handlers";

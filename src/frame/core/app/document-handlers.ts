@@ -2,7 +2,8 @@
 // Clicks inside primary frames never arrive here; they come as frame messages.
 
 import { globalOf } from "../frame-registry";
-import type { AppState, DialogText, ModalButton, PageVars, RecordPages } from "../frame-types";
+import type { AppState, DialogText, ModalButton, PageVars } from "../frame-types";
+import type { RecordPages } from "../../today/today-types";
 import { serializeForm } from "./form-fields";
 import { recordForm } from "./record-glue";
 import { dateShift } from "./ui-helpers";

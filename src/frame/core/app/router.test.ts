@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../../common/html";
 import { publish, type FrameGlobalName, type FrameGlobals } from "../frame-registry";
-import type { AppState, DialogText, ModalButton, RecordPages } from "../frame-types";
+import type { AppState, DialogText, ModalButton } from "../frame-types";
+import type { RecordPages } from "../../today/today-types";
 import { createInitialState } from "./app-state";
 import { createPageVars } from "./page-vars";
 import { createRouter, type RouterHost } from "./router";

@@ -4,7 +4,8 @@
 
 import type { Markup } from "../../../common/html";
 import { globalReader } from "../frame-registry";
-import type { AppState, Assets, DialogText, ModalButton, PageVars, RecordPages, SyntheticSubmit, ViewHost } from "../frame-types";
+import type { AppState, Assets, DialogText, ModalButton, PageVars, SyntheticSubmit, ViewHost } from "../frame-types";
+import type { RecordPages } from "../../today/today-types";
 import { createLeaveGuard } from "./leave-guard";
 import { readRouteHash, writeRouteHash } from "./route-hash";
 import { PRIMARY_ROUTES, createRouteOwners, routeSegments } from "./route-owners";

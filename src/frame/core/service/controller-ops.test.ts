@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Markup } from "../../../common/html";
-import type { ModalButton, TodayState } from "../frame-types";
+import type { ModalButton } from "../frame-types";
+import type { TodayState } from "../../today/today-types";
 import { OPS_TEXT, installControllerOperations } from "./controller-ops";
 import { HostFailure, memberHarness, settle, type Answer } from "./member-data-test-support";
 import { RECEIPT_MISMATCH } from "./today-items";

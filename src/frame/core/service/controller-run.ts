@@ -5,7 +5,7 @@ import type { Markup } from "../../../common/html";
 import { isObject } from "../../../common/wire";
 import type { ActionName, ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
-import type { TodayController } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { shanghaiDateTime } from "../service-time";
 import { render, type LiveContextRef } from "./live-context";
 import type { MemberData } from "./member-data";

@@ -3,7 +3,7 @@
 
 import { isObject } from "../../../common/wire";
 import type { ActionName } from "../../../common/bridge-actions";
-import type { TodayState } from "../frame-types";
+import type { TodayState } from "../../today/today-types";
 import { render } from "./live-context";
 import { normalizeMetric, normalizeRecord } from "./record-model";
 import { mapBooking, mapCartLine, mapFavorites, mapGoal, mapOrder, mapReminder, upsertGoal, type Row } from "./today-items";

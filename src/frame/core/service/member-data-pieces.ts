@@ -3,7 +3,8 @@
 
 import { isObject } from "../../../common/wire";
 import type { ActionName, ParamsOf, ResultOf } from "../../../common/bridge-actions";
-import type { TodayArticle, TodayState, UiRecord } from "../frame-types";
+import type { TodayArticle, TodayState } from "../../today/today-types";
+import type { UiRecord } from "../frame-types";
 import { normalizeMetric, normalizeRecord } from "./record-model";
 import { cachedOptional } from "./request-wrapper";
 import {

@@ -4,7 +4,8 @@
 import { isObject } from "../../../common/wire";
 import type { PagedAction, ParamsOf } from "../../../common/bridge-actions";
 import { globalOf } from "../frame-registry";
-import type { NativePacket, TodayState } from "../frame-types";
+import type { NativePacket } from "../frame-types";
+import type { TodayState } from "../../today/today-types";
 import type { RecordTime } from "../record-time";
 import type { LiveContextRef } from "./live-context";
 import type { Request } from "./request-wrapper";

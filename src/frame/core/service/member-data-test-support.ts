@@ -2,7 +2,7 @@
 // a real Today store and a host that answers each inner action from a table (or holds it).
 
 import { vi } from "vitest";
-import type { TodayController } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { createTodayStore } from "../../today/today-store";
 import { fakeContext, fakeWindow, type SentPacket } from "./service-test-support";
 import { createServiceParts } from "./service-parts";

@@ -3,7 +3,7 @@
 
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
-import type { TodayArticle } from "../frame-types";
+import type { TodayArticle } from "../../today/today-types";
 import type { OperationKit } from "./controller-run";
 import { OPS_TEXT } from "./controller-texts";
 import { rowsOf, updateToday } from "./member-data";

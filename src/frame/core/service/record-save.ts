@@ -3,7 +3,8 @@
 // repeats the same request id and the host writes the record once.
 
 import { isObject } from "../../../common/wire";
-import type { LiveContext, RecordDrafts, RecordPhotos, SyntheticSubmit, UiRecord } from "../frame-types";
+import type { LiveContext, SyntheticSubmit, UiRecord } from "../frame-types";
+import type { RecordDrafts, RecordPhotos } from "../../today/today-types";
 import type { RecordTime } from "../record-time";
 import type { LiveContextRef } from "./live-context";
 import { metricBody, recordEditPayload, recordPayload, type EditedRecordLike, type MetricBody, type RecordBody } from "./record-model";

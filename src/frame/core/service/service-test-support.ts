@@ -2,7 +2,8 @@
 // context that records routes, renders and toasts.
 
 import { vi } from "vitest";
-import type { AppState, LiveContext, MobileService, NativeReceiver, TodayState } from "../frame-types";
+import type { AppState, LiveContext, MobileService, NativeReceiver } from "../frame-types";
+import type { TodayState } from "../../today/today-types";
 import { createMobileService } from "./mobile-service";
 import { createServiceParts, type ServiceParts } from "./service-parts";
 

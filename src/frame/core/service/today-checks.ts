@@ -3,7 +3,7 @@
 
 import type { ReminderFields } from "../../../common/actions/today";
 import { globalOf } from "../frame-registry";
-import type { TodayGoal } from "../frame-types";
+import type { TodayGoal } from "../../today/today-types";
 import { chinaDateTimeStamp } from "../service-time";
 import { textValue } from "./operation-values";
 

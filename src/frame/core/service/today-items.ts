@@ -3,7 +3,7 @@
 
 import { isObject } from "../../../common/wire";
 import { globalOf } from "../frame-registry";
-import type { TodayArticle, TodayGoal } from "../frame-types";
+import type { TodayArticle, TodayGoal } from "../../today/today-types";
 import { shanghaiDateTime } from "../service-time";
 import { coded } from "./service-errors";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { html } from "../../../common/html";
-import type { CommunityComment, CommunityPost } from "../frame-types";
+import type { CommunityComment, CommunityPost } from "../../community/community-types";
 import { ASSETS } from "../assets";
 import { drawCommunityFeed, feedCard, markTopicChips, renderCommunityFeed } from "./community-feed";
 

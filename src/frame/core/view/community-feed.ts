@@ -5,7 +5,7 @@
 import { html, type Markup } from "../../../common/html";
 import { ASSETS } from "../assets";
 import { globalOf } from "../frame-registry";
-import type { CommunityComment, CommunityPost } from "../frame-types";
+import type { CommunityComment, CommunityPost } from "../../community/community-types";
 import { fillSlots, recordLookup } from "./document-slots";
 import { editStored } from "./stored-document";
 import { CHINA_OFFSET_MS } from "../../../common/china-time";

@@ -1,6 +1,7 @@
 import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppState, TodayController } from "../frame-types";
+import type { AppState } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { createPrimaryMessageHandler } from "./frame-messages";
 import { arrangeState } from "../app/state-test-support";
 

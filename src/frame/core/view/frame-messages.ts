@@ -3,7 +3,8 @@
 
 import { isOwnMessage } from "../../../common/own-message";
 import { globalOf } from "../frame-registry";
-import type { AppState, Assets, MemberPageModule, TodayController } from "../frame-types";
+import type { AppState, Assets, MemberPageModule } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { rememberScroll } from "../app/app-state";
 
 export interface PrimaryMessageDeps {

@@ -3,12 +3,7 @@
 
 import type { Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
-import type {
-  MemberContext,
-  MemberModuleMatch,
-  MemberModules,
-  MemberPageModule,
-} from "../frame-types";
+import type { MemberContext, MemberModuleMatch, MemberModules, MemberPageModule } from "../frame-types";
 
 function isModule(value: unknown): value is MemberPageModule {
   if (!value || typeof value !== "object") return false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createRefinement } from "../../community/refinement";
-import type { AppState, TodayController, TodayGoal, TodaySummary } from "../frame-types";
+import type { AppState } from "../frame-types";
+import type { TodayController, TodayGoal, TodaySummary } from "../../today/today-types";
 import { primaryBindings } from "./primary-bindings";
 
 const w = window as unknown as Record<string, unknown>;

@@ -4,7 +4,8 @@
 import { chinaDate, chinaHour, weekdayOf } from "../../../common/china-time";
 import { dateShift, isRecordCategory } from "../app/ui-helpers";
 import { globalOf } from "../frame-registry";
-import type { AppState, TodayController, TodayGoal } from "../frame-types";
+import type { AppState } from "../frame-types";
+import type { TodayController, TodayGoal } from "../../today/today-types";
 
 export interface PrimaryBindingDeps {
   getController(): TodayController;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { html, type Markup } from "../../../common/html";
-import type { AppState, CommunityPost, TodayController } from "../frame-types";
+import type { AppState } from "../frame-types";
+import type { CommunityPost } from "../../community/community-types";
+import type { TodayController } from "../../today/today-types";
 import { createPrimaryRenderer } from "./render-primary";
 
 const w = window as unknown as Record<string, unknown>;

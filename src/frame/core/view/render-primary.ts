@@ -3,7 +3,8 @@
 
 import { html, type Markup } from "../../../common/html";
 import { globalOf } from "../frame-registry";
-import type { AppState, MemberPageModule, TodayController } from "../frame-types";
+import type { AppState, MemberPageModule } from "../frame-types";
+import type { TodayController } from "../../today/today-types";
 import { markTopicChips, renderCommunityFeed, sortLabel } from "./community-feed";
 import { fillSlots, recordLookup, type SlotValue } from "./document-slots";
 import { primaryBindings } from "./primary-bindings";
