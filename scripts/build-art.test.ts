@@ -6,7 +6,7 @@ import sharp from "sharp";
 import { afterAll, expect, it } from "vitest";
 import { LIBRARY_CATALOG } from "../src/frame/community/library/library-catalog";
 import { ASSETS } from "../src/frame/core/assets";
-import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
+import { NAMED_PICTURES } from "../src/frame/today/shop-catalog";
 import { COVER_FILES, coverPath } from "../src/frame/today/today-cover-files";
 import { buildArt } from "./build-art";
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { LIBRARY_CATALOG } from "../src/frame/community/library/library-catalog";
 import { ASSET_KEYS, assetFile } from "../src/frame/core/assets";
-import { NAMED_PICTURES } from "../src/frame/today/commerce-catalog";
+import { NAMED_PICTURES } from "../src/frame/today/shop-catalog";
 import { COVER_FILES, coverFile } from "../src/frame/today/today-cover-files";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");

@@ -12,7 +12,7 @@ import type { TactileMaterial } from "./presentation/tactile-material";
 import type { RecordTime } from "./record-time";
 import type { LibraryCatalog } from "../community/library/library-types";
 import type { AiPresentation, RecordAssistant, ResponseActions } from "../assistant/ai-presentation-types";
-import type { AssistantTeam, Commerce, CommerceGallery, DocumentToday, RecordDrafts, RecordPhotos, RecordVoice, ReminderFields, TodayAux, TodayCarousel, TodayCovers, TodayControllerFactory, TodayModel, TodayViews, VoiceGesture } from "../today/today-types";
+import type { AssistantTeam, Shop, ShopGallery, DocumentToday, RecordDrafts, RecordPhotos, RecordVoice, ReminderFields, TodayAux, TodayCarousel, TodayCovers, TodayControllerFactory, TodayModel, TodayViews, VoiceGesture } from "../today/today-types";
 import type { HistoryManager, DraftTasks, InlineComposer, AiMemberModule, MobileAi, ResponseMotionModule, WelcomeSessions } from "../assistant/ai-types";
 import type { Assets, FeedbackTest, LocalStoreView, MemberModules, ChatLayoutModule, MobileService, NativeReceiver, StartupIndicator, ViewHost } from "./frame-types";
 import type { AuthEntries, FirstMeetBuilder, FirstMeetLive, GuestUi, LegalReader, MemberAiArchive, MemoryControls, MemoryEvents, MineModel, MineModule, PhoneAuth, TryLibrary, TryLibrarySync } from "../account/account-types";
@@ -21,9 +21,9 @@ import type { CommunityModule, ReadingModule } from "../community/community-type
 
 // Five globals carry a number in the name their peers know them by; these say what they are.
 /** The shop's per-account state, reset on every account change. */
-export const COMMERCE_GLOBAL = "QUORMET_COMMERCE11854";
+export const SHOP_GLOBAL = "QUORMET_COMMERCE11854";
 /** The shop's featured products as a carousel. */
-export const COMMERCE_GALLERY_GLOBAL = "QUORMET_COMMERCE_GALLERY11855";
+export const SHOP_GALLERY_GLOBAL = "QUORMET_COMMERCE_GALLERY11855";
 /** The layout refinements of the main pages and the floating Today reminder bubble. */
 export const REFINEMENTS_GLOBAL = "QUORMET_REFINEMENTS1612";
 /** The tactile material: theme marks, material sheet and header height on every document. */
@@ -56,7 +56,7 @@ export interface FrameGlobals {
   QUORMET_TODAY_AUX: TodayAux;
   QUORMET_REMINDERS11612: ReminderFields;
   QUORMET_DOCUMENT_TODAY: DocumentToday;
-  [COMMERCE_GLOBAL]: Commerce;
+  [SHOP_GLOBAL]: Shop;
   QUORMET_RECORD_VOICE: RecordVoice;
   QUORMET_RECORD_DRAFTS: RecordDrafts;
   QUORMET_RECORD_PHOTOS: RecordPhotos;
@@ -66,7 +66,7 @@ export interface FrameGlobals {
   QUORMET_AI_CHAT_LAYOUT: ChatLayoutModule;
   QUORMET_TODAY_COVERS: TodayCovers;
   QUORMET_TODAY_CAROUSEL: TodayCarousel;
-  [COMMERCE_GALLERY_GLOBAL]: CommerceGallery;
+  [SHOP_GALLERY_GLOBAL]: ShopGallery;
   QUORMET_AI_PRESENTATION: AiPresentation;
   QUORMET_RECORD_ASSISTANT: RecordAssistant;
   QUORMET_AI_RESPONSE_ACTIONS: ResponseActions;

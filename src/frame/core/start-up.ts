@@ -36,8 +36,8 @@ import { LIBRARY_CATALOG } from "../community/library/library-catalog";
 import { createLibrarySync } from "../community/library/library-sync";
 import { createTryLibrary } from "../community/library/try-library";
 import { createReadingModule } from "../community/reading/reading-module";
-import { createCommerce } from "../today/commerce";
-import { createCommerceGallery } from "../today/commerce-gallery";
+import { createShop } from "../today/shop";
+import { createShopGallery } from "../today/shop-gallery";
 import { createDocumentToday } from "../today/document-today";
 import { createRecordDrafts } from "../today/record-drafts";
 import { createRecordPages } from "../today/record-pages";
@@ -63,7 +63,7 @@ import { createToast } from "./app/toast";
 import { ASSETS, COMMUNITY_SEED_IMAGES } from "./assets";
 import { MAIN } from "./documents/main-documents";
 import { PRIMARY_PIECES } from "./documents/primary-pieces";
-import { COMMERCE_GALLERY_GLOBAL, COMMERCE_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
+import { SHOP_GALLERY_GLOBAL, SHOP_GLOBAL, globalOf, publish, REFINEMENTS_GLOBAL, TACTILE_MATERIAL_GLOBAL } from "./frame-registry";
 import type { AppShell } from "./frame-types";
 import type { RecordPages, TodayContent, TodayController } from "../today/today-types";
 import { createAppUpdate } from "./presentation/app-update";
@@ -89,8 +89,8 @@ export function startFrameShell(win: Window): void {
   const doc = win.document;
 
   // 1. The first block of modules, in their run order.
-  publish(win, COMMERCE_GLOBAL, createCommerce(win));
-  publish(win, COMMERCE_GALLERY_GLOBAL, createCommerceGallery(win));
+  publish(win, SHOP_GLOBAL, createShop(win));
+  publish(win, SHOP_GALLERY_GLOBAL, createShopGallery(win));
   publish(win, "QUORMET_GUEST_UI", createGuestUi(win));
   publish(win, "QUORMET_READER", createReader(win));
   publish(win, "QUORMET_COMMUNITY_DETAIL", createCommunityDetail(win));
@@ -241,7 +241,7 @@ export function startFrameShell(win: Window): void {
   // Install list: required modules without a check, optional ones only when present.
   globalOf(win, "QUORMET_EXPERIENCE")!.install(live);
   globalOf(win, "QUORMET_MOBILE")!.install(live);
-  globalOf(win, COMMERCE_GLOBAL)!.install(live);
+  globalOf(win, SHOP_GLOBAL)!.install(live);
   globalOf(win, "QUORMET_RECORD_VOICE")!.install(live);
   globalOf(win, "QUORMET_RECORD_PHOTOS")?.install(live);
   globalOf(win, "QUORMET_VOICE_GESTURE")?.install(live);

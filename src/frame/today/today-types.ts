@@ -376,7 +376,7 @@ export interface TodayCarousel extends InstallableModule {
 }
 
 /** The shop's featured products as a carousel, on the shell document. */
-export interface CommerceGallery extends InstallableModule {
+export interface ShopGallery extends InstallableModule {
   sync(): void;
   schedule(): void;
   reset(): void;
@@ -394,11 +394,11 @@ export interface CommerceGallery extends InstallableModule {
 }
 
 /** The drawing helpers the shop's screens use: a shared illustration by key. */
-export interface CommerceHelpers {
+export interface ShopHelpers {
   art(key: string): string;
 }
 
-export interface CommerceSnapshot {
+export interface ShopSnapshot {
   scope: string;
   pendingQuantities: [string, number][];
   pendingFavorites: [string, boolean][];
@@ -407,10 +407,10 @@ export interface CommerceSnapshot {
 }
 
 /** `QUORMET_COMMERCE11854`: the shop, drawing the five goods routes of Today. */
-export interface Commerce extends InstallableModule {
-  render(match: TodayRouteEntry, helpers: CommerceHelpers): Markup;
+export interface Shop extends InstallableModule {
+  render(match: TodayRouteEntry, helpers: ShopHelpers): Markup;
   reset(): void;
-  snapshot(): CommerceSnapshot;
+  snapshot(): ShopSnapshot;
   whenIdle(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@
 import { html, Markup } from "../../common/html";
 import { serializeForm } from "../core/app/form-fields";
 import { back, header } from "../core/app/ui-helpers";
-import { COMMERCE_GLOBAL, globalOf } from "../core/frame-registry";
+import { SHOP_GLOBAL, globalOf } from "../core/frame-registry";
 import type { Assets } from "../core/frame-types";
 import type { TodayContent, TodayController, TodayRouteEntry, TodayShell, TodayViews } from "./today-types";
 import type { LocalTodayAux } from "./today-aux";
@@ -60,7 +60,7 @@ ${back(entry.title, entry.back || "#today")}
 
   function draw(entry: TodayRouteEntry, k: TodayKit): Markup {
     if (SHOP_VIEWS.has(entry.view)) {
-      const shop = drawer(globalOf(win, COMMERCE_GLOBAL));
+      const shop = drawer(globalOf(win, SHOP_GLOBAL));
       const out = shop?.render(entry, k);
       return out instanceof Markup ? out : preparing(entry);
     }

@@ -4,7 +4,7 @@
 
 import { isObject } from "../../../common/wire";
 import { clearAccountState, showMemberDataStatus } from "../app/app-state";
-import { COMMERCE_GLOBAL, globalOf, LOCAL_STORE_VIEW_GLOBAL } from "../frame-registry";
+import { SHOP_GLOBAL, globalOf, LOCAL_STORE_VIEW_GLOBAL } from "../frame-registry";
 import type { MemberUser } from "../frame-types";
 import { showRoute, type LiveContextRef } from "./live-context";
 import { TEXT } from "./service-errors";
@@ -39,7 +39,7 @@ export function identityOnly(member: unknown): MemberUser {
  */
 export function resetAccount(deps: AccountStateResetDeps): void {
   const { win, session } = deps;
-  globalOf(win, COMMERCE_GLOBAL)?.reset();
+  globalOf(win, SHOP_GLOBAL)?.reset();
   globalOf(win, "QUORMET_TRY_LIBRARY")?.reset();
   globalOf(win, "QUORMET_RECORD_DRAFTS")?.reset();
   globalOf(win, "QUORMET_ACCOUNT_USAGE")?.bind();

@@ -2,16 +2,16 @@
 // the Today store it writes into, and what the screens are drawn from.
 
 import { isObject } from "../../common/wire";
-import { COMMERCE_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
-import type { CommerceHelpers, TodayState } from "./today-types";
+import { SHOP_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
+import type { ShopHelpers, TodayState } from "./today-types";
 import type { LiveContext } from "../core/frame-types";
-import { productPicture, storedFavorite, storedQuantity, type ShopCartLine } from "./commerce-catalog";
-import type { CatalogStatus, ShopReading } from "./commerce-screens";
+import { productPicture, storedFavorite, storedQuantity, type ShopCartLine } from "./shop-catalog";
+import type { CatalogStatus, ShopReading } from "./shop-screens";
 
 /** The busy key the shop holds in the Today controller while its writes run. */
-export const COMMERCE_BUSY_KEY = "commerce11854";
+export const SHOP_BUSY_KEY = "commerce11854";
 /** An optional picture table a host page may define; no module of ours does. */
-export const COMMERCE_IMAGES_GLOBAL = "QUORMET_COMMERCE11854_IMAGES";
+export const SHOP_IMAGES_GLOBAL = "QUORMET_COMMERCE11854_IMAGES";
 
 export const TEXT = {
   loadFailed: "商品暂时无法加载，请重试。",
@@ -52,7 +52,7 @@ export interface ShopState {
   error: string;
   readonly readSequence: Record<Domain, number>;
   readonly writeVersion: Record<Domain, number>;
-  helpers: CommerceHelpers | null;
+  helpers: ShopHelpers | null;
   listening: boolean;
 }
 
@@ -87,7 +87,7 @@ export function shopAccountKey(win: Window): string {
   return JSON.stringify([mobile?.generation ?? 0, mobile?.user?.id ?? null, mobile?.endpoint ?? ""]);
 }
 
-export const shopGallery = (s: ShopState) => globalOf(s.win, COMMERCE_GALLERY_GLOBAL);
+export const shopGallery = (s: ShopState) => globalOf(s.win, SHOP_GALLERY_GLOBAL);
 
 export function resetShop(s: ShopState): void {
   shopGallery(s)?.reset();
@@ -102,7 +102,7 @@ export function resetShop(s: ShopState): void {
   s.readDomains.clear();
   s.readBackAsked = false;
   s.error = "";
-  s.ctx?.controller?.busy.delete(COMMERCE_BUSY_KEY);
+  s.ctx?.controller?.busy.delete(SHOP_BUSY_KEY);
 }
 
 /** Every entry point first makes sure the state belongs to the account now signed in. */
@@ -162,7 +162,7 @@ export function detailQuantity(s: ShopState, id: string): number {
 }
 
 export function shopReading(s: ShopState): ShopReading {
-  const images = (s.win as unknown as Record<string, unknown>)[COMMERCE_IMAGES_GLOBAL];
+  const images = (s.win as unknown as Record<string, unknown>)[SHOP_IMAGES_GLOBAL];
   const art = (key: string): string => s.helpers?.art(key) ?? "";
   return {
     today: today(s),

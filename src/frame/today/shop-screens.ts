@@ -16,7 +16,7 @@ import {
   productOf,
   validCents,
   type ShopProduct,
-} from "./commerce-catalog";
+} from "./shop-catalog";
 
 export type CatalogStatus = "idle" | "loading" | "ready" | "error";
 

@@ -2,8 +2,8 @@ import { Window } from "happy-dom";
 import { afterEach, describe, expect, it } from "vitest";
 import type { LiveContext } from "../core/frame-types";
 import type { TodayController, TodayState } from "./today-types";
-import { createCommerce } from "./commerce";
-import { COMMERCE_BUSY_KEY } from "./commerce-state";
+import { createShop } from "./shop";
+import { SHOP_BUSY_KEY } from "./shop-state";
 import { matchRoute } from "./today-model";
 
 /** A host that answers the shop's reads from its own rows and holds each write until released. */
@@ -74,7 +74,7 @@ function setUp() {
     toggleFavorite: (id: string) => host.setFavorite(Number(id), !state.favorites.includes(id)),
     checkout: async () => { checkouts.push(JSON.stringify(state.cart)); },
   } as unknown as TodayController;
-  const shop = createCommerce(win);
+  const shop = createShop(win);
   const helpers = { art: (key: string) => `art/${key}.webp` };
   const ctx = {
     controller,
@@ -154,7 +154,7 @@ describe("shop write queue", () => {
     t.press('[data-commerce-action="increase"][data-id="1"]');
     await flush();
     expect(t.host.writes.map((w) => w.payload)).toEqual([{ product_id: 1, quantity: 1 }]);
-    expect(t.controller.busy.has(COMMERCE_BUSY_KEY)).toBe(true);
+    expect(t.controller.busy.has(SHOP_BUSY_KEY)).toBe(true);
     for (let i = 0; i < 4; i++) t.press('[aria-label="增加保温水杯数量"]');
     expect(t.shop.snapshot()).toMatchObject({ pendingQuantities: [["1", 5]], working: true });
     expect(t.text()).toContain("正在保存…");
@@ -164,7 +164,7 @@ describe("shop write queue", () => {
     t.host.writes[1].release();
     await t.shop.whenIdle();
     expect(t.state().cart).toMatchObject([{ product_id: "1", quantity: 5 }]);
-    expect(t.controller.busy.has(COMMERCE_BUSY_KEY)).toBe(false);
+    expect(t.controller.busy.has(SHOP_BUSY_KEY)).toBe(false);
     expect(t.shop.snapshot()).toMatchObject({ pendingQuantities: [], working: false, error: "" });
   });
 
@@ -218,7 +218,7 @@ describe("shop write queue", () => {
     expect(t.state().cart).toEqual([]);
     t.ctx.render();
     expect(t.shop.snapshot()).toMatchObject({ scope: JSON.stringify([1, 8, "https://cloud.example"]), pendingQuantities: [], working: false, error: "" });
-    expect(t.controller.busy.has(COMMERCE_BUSY_KEY)).toBe(false);
+    expect(t.controller.busy.has(SHOP_BUSY_KEY)).toBe(false);
     await flush();
     expect(t.host.reads.filter((a) => a === "shopping.products")).toHaveLength(2);
   });

@@ -3,10 +3,10 @@
 // one at a time.
 
 import { STILL_SAVING_MS } from "../core/presentation/write-progress";
-import { rowsOfReply, shapeCartLine, shapeFavorite, shapeProduct, storedFavorite, storedQuantity } from "./commerce-catalog";
+import { rowsOfReply, shapeCartLine, shapeFavorite, shapeProduct, storedFavorite, storedQuantity } from "./shop-catalog";
 import {
   bindShop,
-  COMMERCE_BUSY_KEY,
+  SHOP_BUSY_KEY,
   MAX_QUANTITY,
   messageOf,
   productQuantities,
@@ -21,7 +21,7 @@ import {
   type Domain,
   type ShopState,
   type Token,
-} from "./commerce-state";
+} from "./shop-state";
 
 const firstEntry = <V>(map: Map<string, V>): [string, V] => map.entries().next().value as [string, V];
 
@@ -90,7 +90,7 @@ function enqueue(s: ShopState): Promise<void> {
   const controller = s.ctx?.controller;
   if (!controller) return Promise.resolve();
   const work: Promise<void> = Promise.resolve().then(async () => {
-    controller.busy.add(COMMERCE_BUSY_KEY);
+    controller.busy.add(SHOP_BUSY_KEY);
     // A slow answer turns the saving line into the calmer still-saving one.
     const slowTimer = s.win.setTimeout(() => {
       s.slow = true;
@@ -125,7 +125,7 @@ function enqueue(s: ShopState): Promise<void> {
     } finally {
       s.win.clearTimeout(slowTimer);
       s.slow = false;
-      if (valid(s, token)) controller.busy.delete(COMMERCE_BUSY_KEY);
+      if (valid(s, token)) controller.busy.delete(SHOP_BUSY_KEY);
       if (s.working === work) s.working = null;
       if (valid(s, token)) redraw(s);
     }

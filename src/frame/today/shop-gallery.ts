@@ -2,10 +2,10 @@
 // the product last shown, so a redraw of the catalogue resumes on it. It never changes which
 // products are featured and sends nothing to the host.
 
-import type { CommerceGallery } from "./today-types";
+import type { ShopGallery } from "./today-types";
 import type { LiveContext } from "../core/frame-types";
 import { CAROUSEL_INTERVAL_MS, createCarousel, type Carousel, type ClickBlock, type Gesture } from "./carousel";
-import { shopAccountKey } from "./commerce-state";
+import { shopAccountKey } from "./shop-state";
 
 interface Remembered {
   owner: string;
@@ -16,7 +16,7 @@ interface Remembered {
 const INITIAL: Remembered = { owner: "", id: null, index: 0 };
 const SLIDE = ".c11854-slide";
 
-export function createCommerceGallery(win: Window): CommerceGallery {
+export function createShopGallery(win: Window): ShopGallery {
   const doc = win.document;
   let ctx: LiveContext | null = null;
   let installed = false;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { TodayState } from "./today-types";
-import { categoryLabel, moneyText, orderStatusLabel, orderTime, productNotes, productPicture, shapeProduct } from "./commerce-catalog";
-import { cartScreen, catalogueScreen, orderDetailScreen, ordersScreen, type ShopReading } from "./commerce-screens";
+import { categoryLabel, moneyText, orderStatusLabel, orderTime, productNotes, productPicture, shapeProduct } from "./shop-catalog";
+import { cartScreen, catalogueScreen, orderDetailScreen, ordersScreen, type ShopReading } from "./shop-screens";
 
 const art = (key: string) => `art/${key}.webp`;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "../../common/html";
 import type { LiveContext } from "../core/frame-types";
-import { createCommerceGallery } from "./commerce-gallery";
+import { createShopGallery } from "./shop-gallery";
 
 const WIDTH = 300;
 // Each instance stays installed on the window; an ended test moves its own off the goods route.
@@ -30,7 +30,7 @@ async function setup(ids = ["cup", "towel", "pillow"]) {
   catalogue(ids);
   const at = { route: "#today/goods" };
   leave.push(() => (at.route = "#mine"));
-  const gallery = createCommerceGallery(window);
+  const gallery = createShopGallery(window);
   const opened: string[] = [];
   gallery.install({ getRoute: () => at.route } as unknown as LiveContext);
   // The shop's own click listener comes after the carousel's.

@@ -2,17 +2,17 @@
 // shows.
 
 import type { Markup } from "../../common/html";
-import { cartScreen, catalogueScreen, orderDetailScreen, ordersScreen, productScreen } from "./commerce-screens";
-import { addCommerceStyle } from "./commerce-style";
-import { bindShop, detailQuantity, MAX_QUANTITY, redraw, shopReading, shownQuantity, today, type ShopState } from "./commerce-state";
-import { checkout, favoriteWish, retry, setDetailQuantity, setQuantity } from "./commerce-writes";
+import { cartScreen, catalogueScreen, orderDetailScreen, ordersScreen, productScreen } from "./shop-screens";
+import { addShopStyle } from "./shop-style";
+import { bindShop, detailQuantity, MAX_QUANTITY, redraw, shopReading, shownQuantity, today, type ShopState } from "./shop-state";
+import { checkout, favoriteWish, retry, setDetailQuantity, setQuantity } from "./shop-writes";
 
 /** Listens once per document for the shop's taps, typing and quantity fields. */
 export function listenToShop(s: ShopState): void {
   if (s.listening) return;
   s.listening = true;
   const doc = s.win.document;
-  addCommerceStyle(doc);
+  addShopStyle(doc);
   doc.addEventListener("click", (event) => onClick(s, event), true);
   doc.addEventListener("input", (event) => onInput(s, event));
   doc.addEventListener("change", (event) => onChange(s, event));

@@ -3,13 +3,13 @@
 // time, and every result is dropped once the account (or a reset) moved on.
 
 import type { Markup } from "../../common/html";
-import type { Commerce, CommerceHelpers, CommerceSnapshot, TodayRouteEntry } from "./today-types";
+import type { Shop, ShopHelpers, ShopSnapshot, TodayRouteEntry } from "./today-types";
 import type { LiveContext } from "../core/frame-types";
-import { listenToShop, shopScreen } from "./commerce-controls";
-import { bindShop, createShopState, resetShop, shopGallery } from "./commerce-state";
-import { loadCatalog, readBack } from "./commerce-writes";
+import { listenToShop, shopScreen } from "./shop-controls";
+import { bindShop, createShopState, resetShop, shopGallery } from "./shop-state";
+import { loadCatalog, readBack } from "./shop-writes";
 
-export function createCommerce(win: Window): Commerce {
+export function createShop(win: Window): Shop {
   const s = createShopState(win);
   return {
     install(context: LiveContext): void {
@@ -18,7 +18,7 @@ export function createCommerce(win: Window): Commerce {
       shopGallery(s)?.install(context);
       listenToShop(s);
     },
-    render(given: TodayRouteEntry, drawing: CommerceHelpers): Markup {
+    render(given: TodayRouteEntry, drawing: ShopHelpers): Markup {
       s.helpers = drawing;
       bindShop(s);
       if (given.view === "goods" && s.catalogStatus === "idle") void loadCatalog(s);
@@ -27,7 +27,7 @@ export function createCommerce(win: Window): Commerce {
       return shopScreen(s, given.view, String(given.id ?? ""));
     },
     reset: () => resetShop(s),
-    snapshot(): CommerceSnapshot {
+    snapshot(): ShopSnapshot {
       return { scope: s.scope, pendingQuantities: [...s.wantedQuantity], pendingFavorites: [...s.wantedFavorite], working: s.working !== null, error: s.error };
     },
     async whenIdle(): Promise<void> {

@@ -96,7 +96,7 @@ const STYLE_TEXT = `
 .c11854-time { color: #4a5d54; }
 `;
 
-export function addCommerceStyle(doc: Document): void {
+export function addShopStyle(doc: Document): void {
   if (!doc.head || doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement("style");
   style.id = STYLE_ID;
