@@ -64,6 +64,8 @@ test("four pending files on the start view leave the orb, its label and the quic
       const hit = (el.getRootNode() as ShadowRoot).elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
       return hit !== null && el.contains(hit) ? Math.round(bottom - top) : 0;
     });
+  // The day's briefing lands after the start view: what shows is measured once it is there.
+  await expect(screen.locator("[data-daily-opener-card]")).toBeVisible();
   const before = await Promise.all(needed.map(shownPx));
   // Below the day's briefing card the quick actions may start under the fold; the orb and its label show.
   expect(before.slice(0, 2).every((px) => px > 0)).toBe(true);
