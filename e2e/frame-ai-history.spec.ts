@@ -54,6 +54,16 @@ test("lists the conversations newest first with their +08:00 times, and finds te
   await screenshot(page, "frame AI history no match");
 });
 
+test("at 360 px the hero's label stays on one line beside its picture", async ({ page, host }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openHistory(page, host);
+  const hero = history(page).locator("[data-history129-hero]");
+  const [label, picture] = await Promise.all([hero.locator(".a-chip").boundingBox(), hero.locator(".h129-picture").boundingBox()]);
+  const line = await hero.locator(".a-chip").evaluate((chip) => parseFloat(getComputedStyle(chip).lineHeight));
+  expect(label!.height).toBeLessThan(line * 1.6);
+  expect(label!.x + label!.width).toBeLessThanOrEqual(picture!.x);
+});
+
 test("a tap opens the conversation in the chat", async ({ page, host }) => {
   await openHistory(page, host);
   await row(page, "晚上睡不好").click();

@@ -8,6 +8,8 @@ export const HISTORY_STYLE_TEXT = `
 [data-a-view="history"] [data-history129-hero] .a-hero-text { flex: 1; min-width: 0; }
 .h129-picture { flex: none; }
 .h129-art { width: 112px; height: 96px; border-radius: 16px; object-fit: cover; }
+/* On a narrow phone the picture gives way, so the hero's label stays on one line. */
+@media (max-width: 375px) { .h129-art { width: 84px; height: 72px; } }
 .h129-content { display: flex; flex-direction: column; gap: 12px; }
 .h129-content.batch { padding-bottom: 110px; }
 .h129-count { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
