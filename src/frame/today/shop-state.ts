@@ -1,6 +1,7 @@
 // The shop's state for one account and the reads every part of the shop shares: whose state it is,
 // the Today store it writes into, and what the screens are drawn from.
 
+import type { ParamsOf } from "../../common/bridge-actions";
 import { isObject } from "../../common/wire";
 import { SHOP_GALLERY_GLOBAL, globalOf } from "../core/frame-registry";
 import type { ShopHelpers, TodayState } from "./today-types";
@@ -130,11 +131,11 @@ export function redraw(s: ShopState): void {
 export function shopRequest<A extends "shopping.products" | "shopping.cart" | "shopping.favorites">(
   s: ShopState,
   action: A,
-  payload: A extends "shopping.products" ? { include_inactive: boolean } : Record<string, never>,
+  payload: ParamsOf<A>,
 ): Promise<unknown> {
   const mobile = globalOf(s.win, "QUORMET_MOBILE");
   if (!mobile) return Promise.reject(new Error(""));
-  return mobile.request(action, payload as never);
+  return mobile.request(action, payload);
 }
 
 // ---------------------------------------------------------------- derived values
