@@ -14,7 +14,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 import { markTurnRunning, showStoredConversation } from "./frame-ai-rows-support";
 import { openTaskSheet, openWithRecordTasks } from "./frame-ai-record-tasks-support";
 import { drawRecordCards, SAMPLE_MESSAGE } from "./frame-ai-record-cards-support";
-import { forumTab, mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
+import { forumTab, mainFrame, openFrameShell, openMember, openPostComposer, pickedPhoto, quietDocument, showForumTab, waitForEntryPage, waitForPrimaryFrame, waitForRoute, type PrimaryPage } from "./frame-support";
 import { openBookmarkPanel, openShareSheet } from "./reader-social-support";
 
 interface Screen {
@@ -180,6 +180,42 @@ async function samplePost(page: Page, host: HostControl): Promise<void> {
   await openMember(page, host, "#community/posts/demo-post-tea");
   await expect(page.locator("#view .member-community h1, #view .member-community h2").first()).toBeVisible();
   await expect(page.locator("#view")).not.toContainText("暂不可读取");
+}
+
+const UNREACHABLE = { ok: false, error: { code: "network", message: "网络暂时不可用。" } };
+
+/** A Mine page of the member whose read the host never answers, or answers with a failure. */
+async function mineUnread(page: Page, host: HostControl, hash: string, inner: string, reply: Record<string, unknown>): Promise<void> {
+  await host.seed("member");
+  await host.script({ action: "member.request", inner_action: inner, replies: [reply], repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate((to) => (location.hash = to), hash);
+  await waitForRoute(page, hash);
+  await expect(page.locator(".mine-unread, .mine-reading").first()).toBeVisible();
+}
+
+/** The forum tab when the forum could not be read at sign-in: the notice and the sample posts. */
+async function forumUnread(page: Page, host: HostControl): Promise<void> {
+  await host.seed("member");
+  for (const inner of ["forum.topics", "forum.discovery.search"]) await host.script({ action: "member.request", inner_action: inner, replies: [UNREACHABLE], repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#community"));
+  await waitForRoute(page, "#community");
+  await expect((await showForumTab(page)).getByRole("alert")).toContainText("暂时没有读取到邻友的分享");
+}
+
+/** A water record saved on a host that keeps its answer: the under-way button and the calm still-saving line. */
+async function slowSave(page: Page, host: HostControl): Promise<void> {
+  await host.seed("member");
+  await host.script({ action: "member.request", inner_action: "health.records.add", replies: [{ handle: true, delay_ms: 60_000 }], repeat_last: true });
+  await openFrameShell(page, host);
+  await waitForRoute(page, "#ai");
+  await page.evaluate(() => (location.hash = "#form/water"));
+  await waitForRoute(page, "#form/water");
+  await page.getByRole("button", { name: "保存记录" }).click();
+  await expect(page.locator(".write-still")).toBeVisible({ timeout: 10_000 });
 }
 
 // The forum's first seeded post and the first reading article of the host.
@@ -1780,6 +1816,10 @@ const SCREENS: Screen[] = [
   { name: "frame Mine with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine", "member-gold-with-friend") },
   { name: "frame #mine/membership with a gold plan", open: (page, host) => mineWithFixture(page, host, "#mine/membership", "member-gold-with-friend") },
   { name: "frame #mine/growth with a ledger", open: (page, host) => mineWithFixture(page, host, "#mine/growth", "member", 3) },
+  { name: "frame #mine/profile whose stored profile could not be read", open: (page, host) => mineUnread(page, host, "#mine/profile", "health.profile.get", UNREACHABLE) },
+  { name: "frame #mine/growth while its summary is read", open: (page, host) => mineUnread(page, host, "#mine/growth", "expansion.growth.summary", { drop: true }) },
+  { name: "frame community forum that could not be read", open: forumUnread },
+  { name: "frame record form saving on a slow host", open: slowSave },
   { name: "frame first meeting name", open: openFirstMeet },
   {
     name: "frame first meeting demographics",
