@@ -21,7 +21,7 @@ const STYLE = `
 html, body { margin: 0; min-height: 100%; background: #f7f5f0; color: #1f2a24; }
 body { font: 18px/1.6 "Noto Sans SC Variable", "Noto Sans CJK SC", system-ui, sans-serif; }
 [hidden] { display: none !important; }
-#quormet-startup { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); margin: 0; padding: 6px 16px; border-radius: 12px; background: #fff; text-align: center; font-size: 18px; color: #3d4a43; pointer-events: none; }
+#quormet-startup { position: fixed; left: 50%; bottom: calc(var(--shell-bar-height, 8px) + env(safe-area-inset-bottom, 0px) + 16px); z-index: 51; width: max-content; max-width: calc(100vw - 64px); transform: translateX(-50%); margin: 0; padding: 6px 16px; border-radius: 12px; background: #fff; text-align: center; font-size: 18px; color: #3d4a43; pointer-events: none; }
 #quormet-loading { position: fixed; inset: 0; z-index: 50; display: flex; align-items: center; justify-content: center; background: rgba(247, 245, 240, 0.72); }
 #quormet-loading p { margin: 0; padding: 12px 20px; border-radius: 12px; background: #fff; color: #1f2a24; font-size: 18px; }
 #toast:empty { display: none; }
