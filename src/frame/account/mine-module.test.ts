@@ -30,7 +30,7 @@ function mineState(over: Partial<MineState> = {}): MineState {
   };
 }
 
-function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: MineGrowthSummary; model?: Partial<MineModel>; clipboard?: unknown } = {}) {
+function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: MineGrowthSummary; model?: Partial<MineModel>; clipboard?: unknown; route?: () => string } = {}) {
   const doc = window.document.implementation.createHTMLDocument("shell");
   const mine = options.mine ?? mineState();
   const model = {
@@ -64,6 +64,7 @@ function setup(options: { mine?: MineState; app?: Partial<AppState>; growth?: Mi
     assets: { logo: "logo.svg", "member-account": "account.webp", "member-privacy": "privacy.webp" },
     toast: vi.fn(),
     render: vi.fn(),
+    getRoute: options.route ?? (() => "#mine"),
     persist: vi.fn(),
     go: vi.fn(() => Promise.resolve(true)),
     day: () => "2026-12-31",
@@ -175,6 +176,20 @@ describe("Mine document", () => {
     const { module } = setup({ growth: { ...READ_GROWTH, streak_days: streak } });
     const value = parse(module.decoratePrimary(MAIN.mine)).querySelector('[data-mine-stat="streak"] [data-mine-stat-value]')!;
     expect(value.getAttribute("style")).toContain(`font-size:${size}`);
+  });
+
+  it("redraws for a newer growth summary only while a Mine page is shown", async () => {
+    for (const [route, redraws] of [["#mine", 1], ["#mine/growth", 1], ["#ai", 0], ["#minefield", 0]] as const) {
+      let answer = Promise.resolve({ ...READ_GROWTH, streak_days: 17 });
+      const { module, ctx } = setup({ route: () => route, model: { growth: () => answer } });
+      // Built unseen while another page is shown: the answer must not redraw that page.
+      module.decoratePrimary(MAIN.mine);
+      await settled();
+      expect(ctx.render).toHaveBeenCalledTimes(redraws);
+      // The kept page takes the summary when it is built again.
+      answer = Promise.resolve({ ...READ_GROWTH, streak_days: 17 });
+      expect(parse(module.decoratePrimary(MAIN.mine)).body.textContent).toContain("17");
+    }
   });
 
   it("shows a dash, not 0, for a streak not read yet", () => {

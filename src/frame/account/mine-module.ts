@@ -23,6 +23,8 @@ export interface MineRoute {
   sub: string;
 }
 
+/** The Mine page and every page under it. */
+const MINE_SHOWN = /^#mine(?:\/|$)/;
 const ROUTE = /^#mine\/(profile|manage|password|membership|growth|invites|backup|privacy|display|help)(?:\/(restore|policy|terms))?$/;
 
 const SNAPSHOT_TITLES: readonly (readonly [string, string])[] = [
@@ -53,7 +55,10 @@ export function createMineModule(win: Window): MineModule {
       return null;
     }
   };
-  const growth = createGrowthReader(model, () => ctx?.render());
+  // A newer summary redraws a Mine page on screen; a kept Mine page takes it when next shown.
+  const growth = createGrowthReader(model, () => {
+    if (ctx && MINE_SHOWN.test(ctx.getRoute())) ctx.render();
+  });
   const decorate = createMineDecorator(win);
 
   const snapshot = (): string => {

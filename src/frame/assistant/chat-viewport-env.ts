@@ -2,6 +2,7 @@
 // scrolled yet, the band of the window where chat text is visible, and the two scroll measures.
 
 import { globalOf } from "../core/frame-registry";
+import { loneElement } from "./lone-element";
 import type { AiRuntimeState, ChatViewportBand } from "./ai-runtime-state";
 import { shownConversation } from "./conversation-rows";
 import type { ChatRow } from "./row-revision";
@@ -91,10 +92,10 @@ export function chatViewportOf(frame: HTMLIFrameElement): ChatViewportBand {
   let bottom = view.innerHeight;
   const visual = view.visualViewport;
   if (visual && visual.height > 0) bottom = Math.min(bottom, visual.offsetTop + visual.height);
-  const panel = doc.querySelector(".ai-composer-panel") ?? doc.querySelector("[data-primary-chat-input]")?.closest(".fixed");
+  const panel = loneElement(doc, ".ai-composer-panel") ?? doc.querySelector("[data-primary-chat-input]")?.closest(".fixed");
   const panelBox = panel?.getBoundingClientRect();
   if (usable(panelBox)) bottom = Math.min(bottom, panelBox.top);
-  const voiceBox = doc.querySelector("[data-ai-bigvoice]")?.getBoundingClientRect();
+  const voiceBox = loneElement(doc, "[data-ai-bigvoice]")?.getBoundingClientRect();
   if (usable(voiceBox)) bottom = Math.min(bottom, voiceBox.top);
   const header = doc.querySelector("header");
   const top = Math.max(0, header ? header.getBoundingClientRect().bottom : 0);

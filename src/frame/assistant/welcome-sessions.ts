@@ -3,6 +3,7 @@
 
 import { trustedMarkup } from "../../common/html";
 import type { ChatBounds, WelcomeGroup, WelcomeRow, WelcomeSessions } from "./ai-types";
+import { loneElement } from "./lone-element";
 
 export type { WelcomeGroup, WelcomeRow };
 
@@ -87,6 +88,20 @@ function inClosedFold(el: Element): boolean {
   return !!fold && !(fold as HTMLDetailsElement).open;
 }
 
+/**
+ * The first of the stream's rows, those inside folds included, carrying `name` (equal to
+ * `value`, when given). Walking the rows alone keeps this cheap on every follow step of a long
+ * chat, where a selector search would visit every element of every message.
+ */
+function rowWith(stream: Element, name: string, value?: string): Element | undefined {
+  for (const child of Array.from(stream.children)) {
+    const rows = child.classList.contains("ai-welcome-fold") ? Array.from(child.querySelector(":scope > [data-ai-fold-content]")?.children ?? []) : [child];
+    const row = rows.find((el) => (value === undefined ? el.hasAttribute(name) : el.getAttribute(name) === value));
+    if (row) return row;
+  }
+  return undefined;
+}
+
 const scrollLimit = (doc: Document, view: Window): number => Math.max(0, doc.documentElement.scrollHeight - view.innerHeight);
 
 export function createWelcomeSessions(): WelcomeSessions {
@@ -147,10 +162,8 @@ export function createWelcomeSessions(): WelcomeSessions {
     if (!doc || !view || !stream) return undefined;
     const welcomes = rows.filter((row) => row.isWelcome);
     const lastWelcome = welcomes[welcomes.length - 1];
-    const target = lastWelcome
-      ? Array.from(doc.querySelectorAll("[data-ai-message-id]")).find((el) => el.getAttribute("data-ai-message-id") === rowKey(lastWelcome))
-      : doc.querySelector("[data-ai-session-welcome]");
-    let spacer = doc.querySelector("[data-ai-launch-spacer]") as HTMLElement | null;
+    const target = lastWelcome ? rowWith(stream, "data-ai-message-id", rowKey(lastWelcome)) : rowWith(stream, "data-ai-session-welcome");
+    let spacer = loneElement<HTMLElement>(doc, "[data-ai-launch-spacer]");
     if (!target || inClosedFold(target)) {
       if (!spacer) return undefined;
       stream.appendChild(spacer);

@@ -117,6 +117,7 @@ export interface MemberContext {
   communitySeedImages: Readonly<Record<string, string[]>>;
   go(to: string, force?: boolean): Promise<boolean> | undefined;
   render(): void;
+  getRoute(): string;
   persist(): void;
   toast(text: string): void;
   confirm(title: string, text: string, label?: string): Promise<boolean>;

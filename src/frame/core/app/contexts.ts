@@ -89,6 +89,7 @@ export function createMemberContext(
     communitySeedImages: parts.communitySeedImages,
     go: host.go,
     render: host.render,
+    getRoute: host.getRoute,
     persist: host.persist,
     toast: host.toast,
     confirm: (title, text, label = "确认") => question(host, title, text, label),

@@ -137,6 +137,25 @@ describe("reminder bubble", () => {
     expect(anchor.style.getPropertyValue("margin-inline-start")).toBe("");
   });
 
+  it("on a scroll or a text change places the bubble without searching the page; a reminder's mark alone drops it", async () => {
+    todayHeader();
+    createRefinements(window).install(document);
+    runFrames();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    const searches = vi.spyOn(document, "querySelectorAll");
+    window.dispatchEvent(new Event("scroll"));
+    (bubble().querySelector("span")!.firstChild as Text).data = "新提醒";
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    expect(searches.mock.calls.map(([selector]) => selector)).not.toContain(".doc-reminder-anchor");
+    expect(bubble().getAttribute("data-r1612-portal")).toBe("true");
+    document.querySelector(".doc-reminder-anchor")!.setAttribute("data-document-reminder-empty", "false");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames();
+    expect(document.querySelector(".doc-reminder-bubble")).toBeNull();
+  });
+
   it("settles: its own writes schedule no further pass", async () => {
     todayHeader();
     createRefinements(window).install(document);

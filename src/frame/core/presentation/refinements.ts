@@ -50,6 +50,8 @@ ${T} .f-header-actions{flex-shrink:0}
 interface DocState extends BubbleState {
   removers: (() => void)[];
   frame: number;
+  /** Whether the next pass looks for anchors and menu icons again, not only places bubbles. */
+  rescan: boolean;
   disposed: boolean;
   mutations: MutationObserver | null;
 }
@@ -58,7 +60,10 @@ export function createRefinements(win: Window): Refinements {
   const installed = new WeakSet<Document>();
   const frames = createFrameWatch((doc) => install(doc));
 
-  function schedule(st: DocState): void {
+  // A scroll, a resize or a text change moves or resizes what is there; only a change of
+  // elements or of the page's own marks can add an anchor or a menu icon.
+  function schedule(st: DocState, rescan = true): void {
+    if (rescan) st.rescan = true;
     if (st.disposed || st.frame) return;
     st.frame = requestPass(win, st.view, "refinements", () => {
       st.frame = 0;
@@ -68,7 +73,10 @@ export function createRefinements(win: Window): Refinements {
         dispose(st);
         return;
       }
-      scan(st);
+      if (st.rescan) {
+        st.rescan = false;
+        scan(st);
+      }
       position(st);
       // Our own moves and text writes are no reason for another pass.
       st.mutations?.takeRecords();
@@ -102,9 +110,9 @@ export function createRefinements(win: Window): Refinements {
     for (const portal of st.portals.values()) placeBubble(win, st, portal);
   }
 
-  function listen(st: DocState, target: EventTarget | null | undefined, type: string, capture = false): void {
+  function listen(st: DocState, target: EventTarget | null | undefined, type: string, capture = false, rescan = true): void {
     if (!target) return;
-    const handler = (): void => schedule(st);
+    const handler = (): void => schedule(st, rescan);
     const options: AddEventListenerOptions = { capture, passive: true };
     target.addEventListener(type, handler, options);
     st.removers.push(() => target.removeEventListener(type, handler, options));
@@ -114,11 +122,11 @@ export function createRefinements(win: Window): Refinements {
     let view: Window | null = st.view;
     for (let depth = 0; view && depth <= MAX_DEPTH; depth++) {
       try {
-        listen(st, view, "resize");
-        listen(st, view, "scroll", true);
+        listen(st, view, "resize", false, false);
+        listen(st, view, "scroll", true, false);
         listen(st, view, "hashchange");
-        listen(st, view.visualViewport, "resize");
-        listen(st, view.visualViewport, "scroll");
+        listen(st, view.visualViewport, "resize", false, false);
+        listen(st, view.visualViewport, "scroll", false, false);
         if (view.parent === view) break;
         view = view.parent;
       } catch {
@@ -142,13 +150,13 @@ export function createRefinements(win: Window): Refinements {
     if (!view || !body || installed.has(doc)) return;
     installed.add(doc);
     addStyleSheet(doc, REFINEMENTS_STYLE_ID, REFINEMENTS_STYLE);
-    const st: DocState = { doc, view, portals: new Map(), groups: new WeakMap(), removers: [], frame: 0, disposed: false, resize: null, mutations: null };
+    const st: DocState = { doc, view, portals: new Map(), groups: new WeakMap(), removers: [], frame: 0, rescan: true, disposed: false, resize: null, mutations: null };
     const Resize = (view as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
-    if (Resize) st.resize = new Resize(() => schedule(st));
+    if (Resize) st.resize = new Resize(() => schedule(st, false));
     const Mutation = (view as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
     if (Mutation) {
-      st.mutations = new Mutation(() => schedule(st));
-      st.mutations.observe(body, { childList: true, subtree: true, characterData: true });
+      st.mutations = new Mutation((records) => schedule(st, records.some((record) => record.type !== "characterData")));
+      st.mutations.observe(body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["data-document-reminder-empty"] });
       st.mutations.observe(doc.documentElement, { attributes: true, attributeFilter: ROOT_ATTRIBUTES });
     }
     watchWindows(st);
