@@ -111,14 +111,20 @@ export function createFrameWatch(install: (doc: Document) => void, order = 0): {
 
 const PETAL_CLASS = "f-petal-";
 
-/** Whether two class lists differ only in the decoration's own classes. */
-export function onlyPetalClasses(before: string | null, after: string | null): boolean {
+/** Whether two class lists differ only in classes `ignored` accepts. */
+function differOnlyIn(before: string | null, after: string | null, ignored: (name: string) => boolean): boolean {
   const a = new Set((before ?? "").split(/\s+/).filter(Boolean));
   const b = new Set((after ?? "").split(/\s+/).filter(Boolean));
-  for (const name of a) if (!b.has(name) && !name.startsWith(PETAL_CLASS)) return false;
-  for (const name of b) if (!a.has(name) && !name.startsWith(PETAL_CLASS)) return false;
+  for (const name of a) if (!b.has(name) && !ignored(name)) return false;
+  for (const name of b) if (!a.has(name) && !ignored(name)) return false;
   return true;
 }
+
+/** Whether two class lists differ only in the decoration's own classes. */
+export const onlyPetalClasses = (before: string | null, after: string | null): boolean => differOnlyIn(before, after, (name) => name.startsWith(PETAL_CLASS));
+
+/** Whether two class lists differ only in the `current` mark. */
+export const onlyCurrentMark = (before: string | null, after: string | null): boolean => differOnlyIn(before, after, (name) => name === "current");
 
 export function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
