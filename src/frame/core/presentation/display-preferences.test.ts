@@ -188,20 +188,16 @@ describe("measured sizes", () => {
     expect(sizes(win.document)).toEqual(sizes(fresh.document));
   });
 
-  it("measures nothing again for the decoration's own classes or the bottom bar's current mark, and again for other classes", async () => {
-    const win = await freshWindow('<section>正文</section><nav id="bottom"><button class="nav-item">今日</button></nav>');
+  it("measures nothing again for the decoration's own classes or a chosen mark, and again for other classes", async () => {
+    const win = await freshWindow('<section>正文</section><nav id="bottom"><button class="nav-item">今日</button></nav><button class="record-chip">全部</button>');
     createDisplayPreferences(win).install();
     const p = win.document.querySelector("section")!;
     const reads = vi.spyOn(win, "getComputedStyle");
     p.classList.add("f-petal-surface");
     win.document.querySelector(".nav-item")!.classList.add("current");
+    win.document.querySelector(".record-chip")!.classList.add("active");
     await settle(win);
     expect(reads).not.toHaveBeenCalled();
-    // Outside the bar the same mark may size a page's own element.
-    p.classList.add("current");
-    await settle(win);
-    expect(reads).toHaveBeenCalled();
-    reads.mockClear();
     p.classList.add("text-sm");
     await settle(win);
     expect(reads).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The watch on a scaled document: its mutation observer, which queues what the scaling must look
 // at again, and the bottom bar's measured height kept in a token on the shell document.
 
-import { onlyCurrentMark, onlyPetalClasses } from "./document-watch";
+import { onlyPetalClasses, onlyStateMarks } from "./document-watch";
 import { hasStyle, rewriteAuthorSizes, type ScaledDocument, type Styled } from "./display-scaling";
 
 /** A scaled document with its observers, and the frame that shows it (none for the shell). */
@@ -41,8 +41,8 @@ export function observeScaled(win: Window, entry: WatchedDocument, hooks: Observ
       const el = target as Element;
       // The decoration's own classes set no font sizes.
       if (record.attributeName === "class" && onlyPetalClasses(record.oldValue, el.getAttribute("class"))) continue;
-      // The bottom bar marks the page shown in colour and weight, at every switch; it sets no size.
-      if (record.attributeName === "class" && onlyCurrentMark(record.oldValue, el.getAttribute("class")) && el.closest("#bottom")) continue;
+      // A chosen chip, tab or page is marked in colour and weight only, at every tap; no rule sizes it.
+      if (record.attributeName === "class" && onlyStateMarks(record.oldValue, el.getAttribute("class"))) continue;
       // A frame's id names the page it shows and changes at every switch; it sets no size.
       if (record.attributeName === "id" && el.localName === "iframe") continue;
       if (record.attributeName !== "style") {

@@ -123,8 +123,10 @@ function differOnlyIn(before: string | null, after: string | null, ignored: (nam
 /** Whether two class lists differ only in the decoration's own classes. */
 export const onlyPetalClasses = (before: string | null, after: string | null): boolean => differOnlyIn(before, after, (name) => name.startsWith(PETAL_CLASS));
 
-/** Whether two class lists differ only in the `current` mark. */
-export const onlyCurrentMark = (before: string | null, after: string | null): boolean => differOnlyIn(before, after, (name) => name === "current");
+const STATE_MARKS = new Set(["active", "current"]);
+
+/** Whether two class lists differ only in the marks of a chosen chip, tab or page. */
+export const onlyStateMarks = (before: string | null, after: string | null): boolean => differOnlyIn(before, after, (name) => STATE_MARKS.has(name));
 
 export function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
