@@ -55,6 +55,7 @@ import { createAppBase } from "./app/app-state";
 import { createLiveContext, createMemberContext, createTodayControllerOptions, type ContextHost } from "./app/contexts";
 import { installDocumentHandlers } from "./app/document-handlers";
 import { addLateIcons } from "./app/icons";
+import { readDeviceZoneWhenIdle } from "../../common/device-zone";
 import { createPagePreparation } from "./app/page-preparation";
 import { createRecordGlue } from "./app/record-glue";
 import { createRouter } from "./app/router";
@@ -282,4 +283,7 @@ export function startFrameShell(win: Window): void {
     busy: () => globalOf(win, "QUORMET_STARTUP")?.active === true || globalOf(win, "QUORMET_AI")?.api?.read().pending != null,
   });
   win.addEventListener(MEMBER_DATA_EVENT, () => preparation.start());
+
+  // 11. The zone name every message and record carries, read in idle time so a send does not pay for it.
+  readDeviceZoneWhenIdle(win);
 }
