@@ -204,6 +204,20 @@ describe("measured sizes", () => {
     expect(inline(p)).toBe("18px");
   });
 
+  it("measures the shell again when a style sheet comes in after its first pass", async () => {
+    const win = await freshWindow("<section>正文</section>");
+    createDisplayPreferences(win).install();
+    await settle(win);
+    const section = win.document.querySelector("section")!;
+    const before = parseFloat(section.style.getPropertyValue("line-height"));
+    const sheet = win.document.createElement("style");
+    sheet.textContent = "section{line-height:40px}";
+    win.document.head.append(sheet);
+    await settle(win);
+    // Its rule's taller line height is scaled, not the one read before it came.
+    expect(parseFloat(section.style.getPropertyValue("line-height"))).toBeGreaterThan(before);
+  });
+
   it("writes the sizes back without measuring when a patch puts the author's style back, on the root too", async () => {
     const win = await freshWindow('<section style="color: red; font-size: 12px">正文<section>内</section></section>');
     createDisplayPreferences(win).install();

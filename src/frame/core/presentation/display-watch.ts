@@ -17,6 +17,8 @@ export interface ObserverHooks {
   framesMoved(doc: Document): void;
 }
 
+const isStyleSheet = (el: Element): boolean => el.localName === "style" || (el.localName === "link" && /\bstylesheet\b/i.test(el.getAttribute("rel") ?? ""));
+
 /**
  * Watches a scaled document: what is added, and every attribute the scaling depends on, is queued;
  * a change that adds, takes away or renames a frame is reported too.
@@ -33,7 +35,10 @@ export function observeScaled(win: Window, entry: WatchedDocument, hooks: Observ
       if (isProbe(target)) continue;
       if (record.type === "childList") {
         record.addedNodes.forEach((node) => {
-          if (node.nodeType === 1 && !(node as Element).hasAttribute("data-font-layout-probe")) queue(doc, node as Element);
+          if (node.nodeType !== 1 || (node as Element).hasAttribute("data-font-layout-probe")) return;
+          // The shell's own sheets come in during start-up, after its first pass: what they
+          // size is measured again, so no element keeps a size read before its rules were in.
+          queue(doc, !entry.frame && isStyleSheet(node as Element) ? null : (node as Element));
         });
         continue;
       }
