@@ -275,15 +275,17 @@ export function startFrameShell(win: Window): void {
   publish(win, REFINEMENTS_GLOBAL, startRefinements(win));
   publish(win, "QUORMET_FEEDBACK_TEST1", startFeedback(win));
 
-  // 10. Once the member's data is in, the primary pages not opened yet are built in idle time.
+  // 10. Once the member's data is in, the primary pages not opened yet are built in idle time,
+  // and the zone name every message and record carries is read, so a send does not pay for it.
+  const whenShownReady = (): Promise<void> => globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady() ?? Promise.resolve();
   const preparation = createPagePreparation(win, {
-    whenShownReady: () => globalOf(win, "QUORMET_EXPERIENCE")?.whenShownReady() ?? Promise.resolve(),
+    whenShownReady,
     prepare: router.preparePrimary,
     // Not while the first screen is still settling, nor while a reply streams.
     busy: () => globalOf(win, "QUORMET_STARTUP")?.active === true || globalOf(win, "QUORMET_AI")?.api?.read().pending != null,
   });
-  win.addEventListener(MEMBER_DATA_EVENT, () => preparation.start());
-
-  // 11. The zone name every message and record carries, read in idle time so a send does not pay for it.
-  readDeviceZoneWhenIdle(win);
+  win.addEventListener(MEMBER_DATA_EVENT, () => {
+    preparation.start();
+    void whenShownReady().then(() => readDeviceZoneWhenIdle(win));
+  });
 }
