@@ -12,6 +12,11 @@ async function freshWindow(body: string): Promise<Window & typeof globalThis> {
 }
 
 const nextFrame = (win: Window): Promise<void> => new Promise((resolve) => win.requestAnimationFrame(() => resolve()));
+/** A frame and the task queued from it, which runs once the frame is painted. */
+const painted = async (win: Window): Promise<void> => {
+  await nextFrame(win);
+  await new Promise((resolve) => win.setTimeout(resolve, 0));
+};
 /** Lets the observer report a change and its pass run. */
 async function settle(win: Window): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -166,7 +171,7 @@ describe("petal decoration", () => {
       placeAt(second, 420, 300);
       const io = FakeIntersections.last!;
       io.show(first, second);
-      await nextFrame(win);
+      await painted(win);
       return { win, first, second, io };
     }
 
@@ -183,7 +188,7 @@ describe("petal decoration", () => {
       placeAt(first, 300, 300);
       placeAt(second, 620, 300);
       (win.document.getElementById("field") as HTMLInputElement).focus();
-      await nextFrame(win);
+      await painted(win);
       expect(first.hasAttribute("data-petal-focus")).toBe(false);
     });
 
@@ -196,7 +201,7 @@ describe("petal decoration", () => {
       expect(second.getAttribute("data-petal-focus")).toBe("true");
       query.matches = true;
       query.dispatchEvent(new Event("change"));
-      await nextFrame(win);
+      await painted(win);
       expect(second.hasAttribute("data-petal-focus")).toBe(false);
     });
   });

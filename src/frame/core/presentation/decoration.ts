@@ -32,6 +32,8 @@ interface DocState extends CardFocusState {
   redraw: Set<Element>;
   /** Whether the next frame finds the cards again. */
   stale: boolean;
+  /** Whether the focus mark is to be chosen once this frame is painted. */
+  focusing: boolean;
   disposed: boolean;
   lines: Set<Element>;
   mo: MutationObserver | null;
@@ -60,8 +62,20 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
         st.full = false;
         decorate(st);
       } else if (st.redraw.size || st.stale) layOut(st, Array.from(st.redraw));
-      chooseFocus(st);
+      focusAfterPaint(st);
     });
+  }
+
+  // The focus mark reads where the cards are. Chosen in a task queued from the frame callback,
+  // which runs once that frame is painted, it reads the layout the paint made instead of laying
+  // a just-changed page out ahead of it: a tap's new screen shows a frame sooner.
+  function focusAfterPaint(st: DocState): void {
+    if (st.focusing) return;
+    st.focusing = true;
+    st.view.setTimeout(() => {
+      st.focusing = false;
+      if (!st.disposed && st.view.document === st.doc) chooseFocus(st);
+    }, 0);
   }
 
   /** A whole pass: everything classified and laid out. */
@@ -134,7 +148,7 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     addStyleSheet(doc, PETAL_STYLE_ID, PETAL_STYLE);
 
     const st: DocState = {
-      doc, view, frame: 0, full: false, redraw: new Set(), stale: false, disposed: false, candidates: [], observed: new Set(), visible: new Set(), focused: null, lines: new Set(),
+      doc, view, frame: 0, full: false, redraw: new Set(), stale: false, focusing: false, disposed: false, candidates: [], observed: new Set(), visible: new Set(), focused: null, lines: new Set(),
       io: null, mo: null, ro: null, removers: [],
     };
     const own = realm(view);
