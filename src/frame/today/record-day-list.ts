@@ -1,6 +1,7 @@
-// The records page's day: the records of one date and category filter, newest first. It is kept
-// from one render to the next, so a save or a delete that changes a few of thousands of records
-// places those few and sorts nothing again.
+// The records page's day: the records of one date and category filter, newest first. The whole
+// day is kept from one render to the next, so a save or a delete that changes a few of thousands
+// of records places those few and sorts nothing again; a category is the whole day filtered, so a
+// filter chip sorts nothing either.
 
 import { newestFirst, sorted } from "../core/app/ui-helpers";
 import type { UiRecord } from "../core/frame-types";
@@ -16,16 +17,36 @@ export interface DayRows {
 export type DayList = (records: readonly UiRecord[], date: string, filter: string) => DayRows;
 
 export function createDayList(): DayList {
+  const whole = createWholeDay();
+  let narrowed: { from: readonly UiRecord[]; filter: string; day: DayRows } | null = null;
+  return (records, date, filter) => {
+    const day = whole(records, date);
+    if (filter === "all") return day;
+    if (narrowed?.from !== day.rows || narrowed.filter !== filter) narrowed = { from: day.rows, filter, day: categoryOf(day.rows, filter) };
+    return narrowed.day;
+  };
+}
+
+/** One category of a sorted day. A stable sort filtered is the filtered list sorted: ties keep the app state's order. */
+function categoryOf(day: readonly UiRecord[], filter: string): DayRows {
+  const rows = day.filter((r) => r.cat === filter);
+  const repeats = new Set(rows.map((r) => r.id)).size !== rows.length;
+  let keys: string[] | null = null;
+  return { rows, keyOf: (record, index) => (repeats ? (keys ??= rowKeys(rows))[index] : record.id) };
+}
+
+/** Every record of the day, newest first. */
+function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRows {
   /** A copy of the records last seen: a row replaced in place in the app state shows as a change. */
   let seen: readonly UiRecord[] = [];
-  let day: { date: string; filter: string } | null = null;
+  let day: string | null = null;
   let rows: readonly UiRecord[] = [];
   /** How often each id is listed, and how many listings repeat an id. */
   let counts = new Map<string, number>();
   let repeats = 0;
   let keys: string[] | null = null;
 
-  const shows = (r: UiRecord, date: string, filter: string): boolean => r.date === date && (filter === "all" || r.cat === filter);
+  const shows = (r: UiRecord, date: string): boolean => r.date === date;
 
   function count(r: UiRecord, by: 1 | -1): void {
     const n = counts.get(r.id) ?? 0;
@@ -40,20 +61,20 @@ export function createDayList(): DayList {
     rows = next;
   }
 
-  function sortAll(records: readonly UiRecord[], date: string, filter: string): void {
-    const next = sorted(records.filter((r) => shows(r, date, filter)));
+  function sortAll(records: readonly UiRecord[], date: string): void {
+    const next = sorted(records.filter((r) => shows(r, date)));
     counts = new Map();
     repeats = 0;
     for (const r of next) count(r, 1);
-    day = { date, filter };
+    day = date;
     keep(records, next);
   }
 
   /** Applies the few records that came or went since the last call; false when sorting afresh is due. */
-  function patch(records: readonly UiRecord[], date: string, filter: string): boolean {
+  function patch(records: readonly UiRecord[], date: string): boolean {
     const [start, end] = unchangedEnds(seen, records);
-    const gone = seen.slice(start, seen.length - end).filter((r) => shows(r, date, filter));
-    const came = records.slice(start, records.length - end).filter((r) => shows(r, date, filter));
+    const gone = seen.slice(start, seen.length - end).filter((r) => shows(r, date));
+    const came = records.slice(start, records.length - end).filter((r) => shows(r, date));
     if (gone.length + came.length > FEW) return false;
     if (!gone.length && !came.length) {
       keep(records, rows);
@@ -78,8 +99,8 @@ export function createDayList(): DayList {
 
   const keyOf = (record: UiRecord, index: number): string => (repeats === 0 ? record.id : (keys ??= rowKeys(rows))[index]);
 
-  return (records, date, filter) => {
-    if (!day || day.date !== date || day.filter !== filter || !patch(records, date, filter)) sortAll(records, date, filter);
+  return (records, date) => {
+    if (day !== date || !patch(records, date)) sortAll(records, date);
     return { rows, keyOf };
   };
 }
