@@ -2,6 +2,7 @@
 // forum arrives, the routes, unsaved input, the hydration's requests, publishing, article bodies
 // and hostile texts.
 import type { Frame, Page } from "@playwright/test";
+import { FORUM_TOPICS } from "../host/content/forum-seed";
 import type { CommunityState } from "../src/frame/community/community-types";
 import { expect, memberRequests, screenshot, test, waitForStage, type HostControl } from "./fixtures";
 import { forumFeed, mainFrame, openFrameShell, showForumTab, waitForPrimaryFrame, waitForRoute } from "./frame-support";
@@ -257,8 +258,9 @@ test.describe("the member's forum", () => {
     await page.clock.install();
     await openCommunity(page, host, "#community/post/new", [{ action: "member.request", inner_action: "forum.posts.create", replies: [{ handle: true, drop: true }] }]);
     const form = page.locator("#community-form");
-    await expect.poll(() => community(page, (state) => state.topics.length)).toBeGreaterThan(0);
-    await form.locator('[name="topic"]').selectOption(await community(page, (state) => state.topics[0]));
+    // The form offers the forum's own topics once their read is in; the seed's are not postable.
+    await expect(form.locator('[name="topic"] option')).toHaveText([...FORUM_TOPICS]);
+    await form.locator('[name="topic"]').selectOption(FORUM_TOPICS[0]);
     await form.locator('[name="title"]').fill("早起散步");
     await form.locator('[name="body"]').fill("沿着河边走了半小时。");
     const publish = screen(page).locator('[data-c-action="save-post"]');

@@ -16,9 +16,10 @@ export interface HydrateOptions {
   lazyCommunity?: boolean;
 }
 
-// The pages drawn from what the later community read brings (feed, catalogue, foods): a page opened
-// before it arrived is drawn again, or it would keep the seed content until something else repaints.
-const LAZY_LISTS = /^#community(?:\/(?:knowledge|mine))?$/;
+// The pages drawn from what the later community read brings (feed, catalogue, foods, topics): a
+// page opened before it arrived is drawn again, or it would keep the seed content until something
+// else repaints (a new post would offer only the seed's topics, which the forum refuses).
+const LAZY_LISTS = /^#community(?:\/(?:knowledge|mine|post\/new))?$/;
 
 const deep = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
