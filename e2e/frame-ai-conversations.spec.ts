@@ -97,7 +97,8 @@ test.describe("AI conversations", () => {
     }, { intervals: [200] }).toBeLessThan(1);
     // 180 messages: the newest page holds numbers 141 to 180, so the next one reads before 141
     // (the greeting, saved after them, is not in that page).
-    await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
+    // Not awaited in the page: the load may rebuild the chat's frame, whose realm its promise can belong to.
+    await page.evaluate(() => void (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
     await expect(rows).toHaveCount(81);
     const after = await frame.evaluate((id) => document.querySelector(`[data-ai-message-id="${id}"]`)!.getBoundingClientRect().top, key);
     expect(Math.abs(after - before)).toBeLessThan(2);
@@ -105,8 +106,8 @@ test.describe("AI conversations", () => {
     await expect(rows.first()).toContainText("第51问");
     const reads = (await memberRequests(host, "chat.messages.list")).map((r) => r.payload);
     expect(reads.at(-1)).toEqual({ conversation_id: newest.payload.conversation_id, limit: 40, before_sequence_no: 141, _quormet_actor_id: expect.any(Number) });
-    await page.evaluate(() => (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
-    expect((await memberRequests(host, "chat.messages.list")).at(-1)?.payload.before_sequence_no).toBe(101);
+    await page.evaluate(() => void (window as unknown as AiWindow).QUORMET_MOBILE_AI.primary("ai-load-earlier", {}));
+    await expect.poll(async () => (await memberRequests(host, "chat.messages.list")).at(-1)?.payload.before_sequence_no).toBe(101);
   });
 
   test("a new conversation from the page is renamed and deleted, each checked against the list read back", async ({ page, host }) => {
