@@ -39,11 +39,11 @@ const SERVICES_ART = 'img[src*="today-services.webp"]';
 
 // The Today services picture fills its tile; only the Today page shows it.
 const SERVICES_ART_RULES = [
-  `${ROOT} :has(> ${SERVICES_ART}){position:relative;height:auto;min-height:138px;overflow:hidden}`,
-  // The picture and its siblings, written without a :has() above them: such a rule made every
-  // inserted node restyle the whole document. Same elements, same specificity.
-  `${ROOT} * > ${SERVICES_ART}:is(${SERVICES_ART}){position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:0}`,
-  `${ROOT} * > :not(img):is(${SERVICES_ART} ~ *, :has(~ ${SERVICES_ART})){position:relative;z-index:1}`,
+  `${ROOT} :has(> ${SERVICES_ART}){position:relative;height:auto;min-height:138px;overflow:hidden;isolation:isolate}`,
+  // The picture goes beneath the tile's text by a layer of the tile's own, so no rule picks its
+  // siblings: one with `~` or :has(~) is tried on every element, and then a row added to any
+  // list restyled all the rows beside it. Written without a :has() above it for the same reason.
+  `${ROOT} * > ${SERVICES_ART}:is(${SERVICES_ART}){position:absolute;inset:0;width:100%;height:100%;object-fit:cover;z-index:-1}`,
 ];
 
 const DISPLAY_RULES = [
