@@ -9,6 +9,7 @@ import type { MemberContext, PrimaryPayload } from "../core/frame-types";
 import { createModel, repairAtStart } from "./ai-model";
 import { bindAiDocumentHandlers } from "./ai-document-handlers";
 import { decorateAiPage } from "./ai-primary-decoration";
+import { chatStream } from "./frame-landmarks";
 import { addAiPageStyle } from "./ai-page-style";
 import { AI_SNAPSHOT_ROUTES, createSidePages, matchAiRoute } from "./ai-side-pages";
 
@@ -45,9 +46,17 @@ export function createAiModule(win: Window): AiMemberModule {
     const known = last[slot];
     if (known && known.key === key && known.source === source.text) return known.out;
     const page = new Parser().parseFromString(source.text, "text/html");
-    const out = decorateAiPage(win, page, ai, conversation) ? serializedMarkup(page) : source;
-    // The frame's own stages parse this text next: they take this parse instead.
-    if (out !== source) handOn(out, { whole: true, doc: page, root: page });
+    const decorated = decorateAiPage(win, page, ai, conversation);
+    const stream = rows ? chatStream(page) : null;
+    let out = source;
+    // Some rows are drawn only to patch those rows of the chat: their stream is all that is read,
+    // so the rest of the page (its composer, dialogs and style sheets) is not written out.
+    if (decorated && stream) out = html`<!DOCTYPE html><html><head></head><body><main><div>${serializedMarkup(stream)}</div></main></body></html>`;
+    else if (decorated) {
+      out = serializedMarkup(page);
+      // The frame's own stages parse this text next: they take this parse instead.
+      handOn(out, { whole: true, doc: page, root: page });
+    }
     last[slot] = { key, source: source.text, out };
     return out;
   }

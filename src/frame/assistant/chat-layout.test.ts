@@ -125,4 +125,21 @@ describe("chat bubble layout", () => {
     createChatLayout({} as Window).decorate(bare);
     expect(bare.getElementById(CHAT_LAYOUT_STYLE_ID)).toBeNull();
   });
+
+  it("in a live chat lays out again a row changed since, and a row once its role is known", () => {
+    document.body.innerHTML = html`<main><div class="ai-content"><section id="ai-stream">${ASSISTANT_ROW}${USER_ROW}</section></div></main>`.text;
+    let ai = conversation([]);
+    const layout = createChatLayout({ QUORMET_AI: { api: { read: () => ai } } } as unknown as Window);
+    layout.decorate(document);
+    const user = document.querySelector('[data-ai-message-id="c-u1"]')!;
+    expect(user.hasAttribute("data-ai-chat-role")).toBe(false);
+    const card = document.querySelector('[data-ai-message-id="a1"] [data-ai-reply]')!;
+    card.insertAdjacentHTML("afterbegin", "<p>澄禾管家 · 未完成</p>");
+
+    ai = conversation([{ id: "u1", client_id: "c-u1", role: "user" }]);
+    layout.decorate(document);
+    expect(card.firstElementChild!.textContent).toBe("回答未完成");
+    expect(user.getAttribute("data-ai-chat-role")).toBe("user");
+    document.body.innerHTML = "";
+  });
 });
