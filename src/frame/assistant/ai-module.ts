@@ -3,7 +3,7 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import { handOn } from "../core/view/stored-document";
+import { copyOf, handOn } from "../core/view/stored-document";
 import type { AiMemberModule, AiModel } from "./ai-types";
 import type { MemberContext, PrimaryPayload } from "../core/frame-types";
 import { createModel, repairAtStart } from "./ai-model";
@@ -33,8 +33,7 @@ export function createAiModule(win: Window): AiMemberModule {
   bindAiDocumentHandlers(win, { context: () => ctx, model: () => model, pages, clearDirty });
 
   function decoratePrimary(source: Markup): Markup {
-    const Parser = (win as ParserWindow).DOMParser;
-    if (!ctx || !model || typeof Parser !== "function") return source;
+    if (!ctx || !model || typeof (win as ParserWindow).DOMParser !== "function") return source;
     const ai = model.read();
     const current = model.currentConversation();
     const rows = onlyRows;
@@ -45,7 +44,10 @@ export function createAiModule(win: Window): AiMemberModule {
     const slot = rows ? "rows" : "whole";
     const known = last[slot];
     if (known && known.key === key && known.source === source.text) return known.out;
-    const page = new Parser().parseFromString(source.text, "text/html");
+    // The stored page's parse is kept and copied: the page is drawn again at every step of a turn.
+    const copy = copyOf(source);
+    if (!copy.whole) return source;
+    const page = copy.doc;
     const decorated = decorateAiPage(win, page, ai, conversation);
     const stream = rows ? chatStream(page) : null;
     let out = source;
