@@ -97,4 +97,17 @@ test.describe("device display preferences", () => {
     await expect.poll(sizes).toEqual({ heading: "26px", button: "18px", body: "22px" });
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-quormet-interface-theme"))).toBe("blue");
   });
+
+  test("the bottom bar's labels are measured with the shell's own style sheets in: one line height for all", async ({ page, host }) => {
+    await host.seed("member");
+    await openFrameShell(page, host);
+    await waitForPrimaryFrame(page, "ai");
+    const heights = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>("#bottom .nav-item"), (item) => getComputedStyle(item).lineHeight));
+    await expect.poll(async () => new Set(await heights()).size).toBe(1);
+    expect((await heights()).length).toBe(5);
+    // What a chosen tab is given is what the others were given too.
+    await page.evaluate(() => (location.hash = "#today"));
+    await waitForPrimaryFrame(page, "today");
+    await expect.poll(async () => new Set(await heights()).size).toBe(1);
+  });
 });

@@ -35,6 +35,8 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
   const arriving = new Set<Document>();
   let scheduled = false;
   let soon = false;
+  // Start-up adds the shell's sheets in several tasks: it is measured again once for all of them.
+  let shellSheets = false;
   const listened = new WeakSet<HTMLIFrameElement>();
   // Frames whose document has just loaded and was not attached once parsed: the next pass attaches
   // them, once every other load listener has written. A document attached once parsed is kept in
@@ -71,6 +73,11 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
     else win.setTimeout(flush, 0);
   }
 
+  function shellSheetAdded(): void {
+    shellSheets = true;
+    schedule();
+  }
+
   function scalePending(): void {
     const work = Array.from(pending);
     pending.clear();
@@ -85,6 +92,12 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
 
   function flush(): void {
     scheduled = false;
+    if (shellSheets && shellDoc.documentElement) {
+      shellSheets = false;
+      let set = pending.get(shellDoc);
+      if (!set) pending.set(shellDoc, (set = new Set()));
+      set.add(shellDoc.documentElement);
+    }
     for (const frame of Array.from(loaded)) {
       loaded.delete(frame);
       const inner = trustedDocument(frame);
@@ -116,7 +129,7 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
     entries.set(doc, entry);
     addStylesheet(doc);
     hooks.paint(doc);
-    observeScaled(win, entry, { queue, framesMoved: (changed) => {
+    observeScaled(win, entry, { queue, shellSheetAdded, framesMoved: (changed) => {
         if (entries.has(changed)) watchFrames(changed);
       } });
     applySubtrees(win, doc, entry, [doc.documentElement]);

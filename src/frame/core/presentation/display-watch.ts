@@ -14,6 +14,8 @@ export interface WatchedDocument extends ScaledDocument {
 
 export interface ObserverHooks {
   queue(doc: Document, el: Element | null): void;
+  /** A style sheet came into the shell: the whole shell is measured again before its next frame. */
+  shellSheetAdded(): void;
   framesMoved(doc: Document): void;
 }
 
@@ -38,7 +40,8 @@ export function observeScaled(win: Window, entry: WatchedDocument, hooks: Observ
           if (node.nodeType !== 1 || (node as Element).hasAttribute("data-font-layout-probe")) return;
           // The shell's own sheets come in during start-up, after its first pass: what they
           // size is measured again, so no element keeps a size read before its rules were in.
-          queue(doc, !entry.frame && isStyleSheet(node as Element) ? null : (node as Element));
+          if (!entry.frame && isStyleSheet(node as Element)) hooks.shellSheetAdded();
+          else queue(doc, node as Element);
         });
         continue;
       }
