@@ -145,6 +145,26 @@ describe("AI frame sync: rows", () => {
     expect(nodes().map((node) => node.outerHTML)).toEqual(fresh.nodes().map((node) => node.outerHTML));
   });
 
+  it("keeps the nodes ahead of the rows while their markup is unchanged, and draws changed ones afresh", () => {
+    const { ai, sync, stream, nodes, setRows } = setup([]);
+    sync.syncCurrent();
+    const [head, hint] = Array.from(stream().children);
+    expect(hint.hasAttribute("data-ai-empty-hint")).toBe(true);
+    setRows([user("1", "早上好")]);
+    sync.syncCurrent();
+    expect(Array.from(stream().children)).toEqual([head, ...nodes()]);
+    setRows([user("1", "早上好"), answer("2", "您好")]);
+    sync.syncCurrent();
+    expect(stream().firstElementChild).toBe(head);
+
+    (ai.conversations as { title?: string }[])[0].title = "午饭";
+    sync.syncCurrent();
+    const drawn = stream().firstElementChild!;
+    expect(drawn).not.toBe(head);
+    expect(drawn.textContent).toContain("午饭 · 对话记录");
+    expect(Array.from(stream().children)).toEqual([drawn, ...nodes()]);
+  });
+
   it("empties the list before drawing another conversation", () => {
     const { ai, sync, nodes } = setup([answer("1", "甲")]);
     sync.syncCurrent();

@@ -73,12 +73,15 @@ export interface FrameSync {
 }
 
 const SURVIVING = ["data-ai-thinking", "data-ai-welcome-fold-group", "data-ai-launch-spacer", "data-ai-recovery-status"];
+const HISTORY = "data-ai-history-page";
 
 export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // Per-node memories; they go with their nodes.
   const templateRevision = new WeakMap<Element, RowRevision>();
   const outputRevision = new WeakMap<Element, RowRevision>();
   const outputStage = new WeakMap<Element, boolean>();
+  // The template markup each meta node at the head of the stream was drawn from.
+  const metaMarkup = new WeakMap<Element, string>();
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
   const { needsTemplate, cutTemplate, templateFor } = createSyncTemplates(needs, templateRevision);
 
@@ -151,6 +154,33 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     });
   }
 
+  /**
+   * The meta nodes at the head of the stream, in template order: one drawn from the same markup
+   * as its template is kept as it stands, so an unchanged greeting is not drawn again at every
+   * step of a turn; any other is copied afresh. The history control is drawn later.
+   */
+  function placeMeta(stream: Element, templates: readonly Element[]): Element[] {
+    const shown: Element[] = [];
+    for (const child of Array.from(stream.children)) {
+      if (child.hasAttribute(KEY) || SURVIVING.some((mark) => child.hasAttribute(mark))) continue;
+      if (child.hasAttribute(HISTORY)) child.remove();
+      else shown.push(child);
+    }
+    const kept = new Set<Element>();
+    const placed = templates.map((template, i) => {
+      const markup = template.outerHTML;
+      const old = shown[i];
+      const node = old && metaMarkup.get(old) === markup ? old : stream.ownerDocument.importNode(template, true);
+      metaMarkup.set(node, markup);
+      kept.add(node);
+      const place = stream.children[i];
+      if (place !== node) stream.insertBefore(node, place ?? null);
+      return node;
+    });
+    for (const node of shown) if (!kept.has(node)) node.remove();
+    return placed;
+  }
+
   /** Back on the chat from another page: the reader lands on the newest message, at once. */
   function landAtBottom(frame: HTMLIFrameElement, doc: Document): void {
     const { ops } = needs;
@@ -183,13 +213,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       stream.replaceChildren();
       stream.setAttribute("data-ai-conversation", conversation.id);
     }
-    for (const child of Array.from(stream.children)) {
-      if (!child.hasAttribute(KEY) && !SURVIVING.some((mark) => child.hasAttribute(mark))) child.remove();
-    }
-    // Meta nodes are copied afresh on every run, at the head in template order.
-    const head = stream.firstChild;
-    let lastMeta: Element | null = null;
-    for (const meta of cut.meta) lastMeta = stream.insertBefore(doc.importNode(meta, true), head);
+    const meta = placeMeta(stream, cut.meta);
+    const lastMeta = meta[meta.length - 1] ?? null;
     const pending = needs.pending();
     const shown = presentationOf(win);
     const templates = new Map(drawn.map((row, i) => [row, cut.messages[i]]));
