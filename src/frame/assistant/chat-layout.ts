@@ -89,43 +89,32 @@ function layoutUser(row: Element): void {
   setAttr(bubble, "data-font-role", "body");
 }
 
-interface LaidRows {
-  has(row: Element): boolean;
-  add(row: Element): void;
-  /** Forgets the writes of the layout just run, which change no row again. */
-  settle(): void;
-}
-
 // The rows of a live chat already laid out, each until something in it changes: a long chat then
 // lays out only its new and patched rows on every sync, not all of them.
-const watchedStreams = new WeakMap<Element, { observer: MutationObserver; laid: WeakSet<Element>; forget(records: MutationRecord[]): void }>();
+const watchedStreams = new WeakMap<Element, { observer: MutationObserver; laid: WeakSet<Element> }>();
 
-function rowOf(node: Node): Element | null {
-  const el = node.nodeType === 1 ? (node as Element) : node.parentElement;
-  return el?.closest("[data-ai-message-id]") ?? null;
+function forgetChanged(laid: WeakSet<Element>, records: MutationRecord[]): void {
+  for (const record of records) {
+    const el = record.target.nodeType === 1 ? (record.target as Element) : record.target.parentElement;
+    const row = el?.closest("[data-ai-message-id]");
+    if (row) laid.delete(row);
+  }
 }
 
 /** None for a parsed copy of the page, which has no window and is laid out whole. */
-function laidRows(stream: Element): LaidRows | null {
+function watchOf(stream: Element): { observer: MutationObserver; laid: WeakSet<Element> } | null {
   const view = stream.ownerDocument.defaultView as (Window & typeof globalThis) | null;
   if (!view || typeof view.MutationObserver !== "function") return null;
   let watch = watchedStreams.get(stream);
   if (!watch) {
     const laid = new WeakSet<Element>();
-    const forget = (records: MutationRecord[]): void => {
-      for (const record of records) {
-        const row = rowOf(record.target);
-        if (row) laid.delete(row);
-      }
-    };
-    const observer = new view.MutationObserver(forget);
+    const observer = new view.MutationObserver((records) => forgetChanged(laid, records));
     observer.observe(stream, { subtree: true, childList: true, attributes: true, characterData: true });
-    watch = { observer, laid, forget };
+    watch = { observer, laid };
     watchedStreams.set(stream, watch);
   }
-  const { observer, laid, forget } = watch;
-  forget(observer.takeRecords());
-  return { has: (row) => laid.has(row), add: (row) => laid.add(row), settle: () => void observer.takeRecords() };
+  forgetChanged(watch.laid, watch.observer.takeRecords());
+  return watch;
 }
 
 export function createChatLayout(win: Window): ChatLayoutModule {
@@ -147,18 +136,19 @@ export function createChatLayout(win: Window): ChatLayoutModule {
       const content = main.firstElementChild;
       if (content && content.contains(stream)) setAttr(content, "data-ai-chat-content", "");
     }
-    const laid = laidRows(stream);
+    const watch = watchOf(stream);
     let roles: Map<string, string> | null = null;
     for (const row of Array.from(stream.querySelectorAll("[data-ai-message-id]"))) {
-      if (laid?.has(row)) continue;
+      if (watch?.laid.has(row)) continue;
       let role = row.getAttribute("data-ai-message-role");
       if (!role) role = (roles ??= knownRoles()).get(row.getAttribute("data-ai-message-id") ?? "") ?? null;
       if (role === "user") layoutUser(row);
       else if (role === "assistant") layoutAssistant(row);
       else continue;
-      laid?.add(row);
+      watch?.laid.add(row);
     }
-    laid?.settle();
+    // The layout's own writes change no row again.
+    watch?.observer.takeRecords();
     for (const greeting of Array.from(stream.querySelectorAll(".ai-greeting"))) layoutAssistant(greeting);
     const input = doc.querySelector("[data-primary-chat-input]");
     if (input) setAttr(input, "data-font-role", "body");

@@ -51,12 +51,8 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
   // brought are written (the decoration writes them as it hears of the change): scaled in the
   // frame, the page was styled for that frame once more. A document just attached and a frame
   // just loaded wait for the next frame, when the other passes have written on them.
-  function queue(doc: Document, el: Element | null): void {
-    const start = el ?? doc.documentElement;
-    if (!start) return;
-    let set = pending.get(doc);
-    if (!set) pending.set(doc, (set = new Set()));
-    set.add(start);
+  function queue(doc: Document, el: Element): void {
+    pend(doc, el);
     if (soon) return;
     soon = true;
     win.queueMicrotask(() => {
@@ -64,6 +60,13 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
       scalePending();
       measureShell();
     });
+  }
+
+  /** Marks a subtree for the next scaling pass. */
+  function pend(doc: Document, el: Element): void {
+    let set = pending.get(doc);
+    if (!set) pending.set(doc, (set = new Set()));
+    set.add(el);
   }
 
   function schedule(): void {
@@ -94,9 +97,7 @@ export function createDisplayDocuments(win: Window, hooks: DisplayDocumentHooks)
     scheduled = false;
     if (shellSheets && shellDoc.documentElement) {
       shellSheets = false;
-      let set = pending.get(shellDoc);
-      if (!set) pending.set(shellDoc, (set = new Set()));
-      set.add(shellDoc.documentElement);
+      pend(shellDoc, shellDoc.documentElement);
     }
     for (const frame of Array.from(loaded)) {
       loaded.delete(frame);

@@ -13,7 +13,7 @@ export interface WatchedDocument extends ScaledDocument {
 }
 
 export interface ObserverHooks {
-  queue(doc: Document, el: Element | null): void;
+  queue(doc: Document, el: Element): void;
   /** A style sheet came into the shell: the whole shell is measured again before its next frame. */
   shellSheetAdded(): void;
   framesMoved(doc: Document): void;
