@@ -188,20 +188,25 @@ describe("measured sizes", () => {
     expect(sizes(win.document)).toEqual(sizes(fresh.document));
   });
 
-  it("measures nothing again for the decoration's own classes or a chosen mark, and again for other classes", async () => {
-    const win = await freshWindow('<section>正文</section><nav id="bottom"><button class="nav-item">今日</button></nav><button class="record-chip">全部</button>');
+  it("measures nothing again for the decoration's own classes, a chosen mark or a list's role, and again for other classes and roles", async () => {
+    const win = await freshWindow('<section>正文</section><nav id="bottom"><button class="nav-item">今日</button></nav><button class="record-chip">全部</button><section id="rows">一行</section>');
     createDisplayPreferences(win).install();
     const p = win.document.querySelector("section")!;
+    const rows = win.document.getElementById("rows")!;
     const reads = vi.spyOn(win, "getComputedStyle");
-    p.classList.add("f-petal-surface");
+    p.classList.add("f-petal-surface", "f-petal-category-icon");
     win.document.querySelector(".nav-item")!.classList.add("current");
     win.document.querySelector(".record-chip")!.classList.add("active");
+    rows.setAttribute("role", "list");
     await settle(win);
     expect(reads).not.toHaveBeenCalled();
     p.classList.add("text-sm");
     await settle(win);
     expect(reads).toHaveBeenCalled();
     expect(inline(p)).toBe("18px");
+    rows.setAttribute("role", "heading");
+    await settle(win);
+    expect(inline(rows)).toBe("26px");
   });
 
   it("measures the shell again when a style sheet comes in after its first pass", async () => {

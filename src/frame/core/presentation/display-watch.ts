@@ -19,6 +19,8 @@ export interface ObserverHooks {
   framesMoved(doc: Document): void;
 }
 
+const SIZED_ROLES = new Set(["heading", "button"]);
+
 const isStyleSheet = (el: Element): boolean => el.localName === "style" || (el.localName === "link" && /\bstylesheet\b/i.test(el.getAttribute("rel") ?? ""));
 
 /**
@@ -53,6 +55,8 @@ export function observeScaled(win: Window, entry: WatchedDocument, hooks: Observ
       if (record.attributeName === "class" && onlyStateMarks(record.oldValue, el.getAttribute("class"))) continue;
       // A frame's id names the page it shows and changes at every switch; it sets no size.
       if (record.attributeName === "id" && el.localName === "iframe") continue;
+      // Only a heading's or a button's role sizes text; a list marks itself as rows come and go.
+      if (record.attributeName === "role" && !SIZED_ROLES.has(record.oldValue ?? "") && !SIZED_ROLES.has(el.getAttribute("role") ?? "")) continue;
       if (record.attributeName !== "style") {
         queue(doc, el);
         continue;

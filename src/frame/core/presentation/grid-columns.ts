@@ -49,7 +49,7 @@ export function categoryChoice(entry: GridMeasure, grid: Element, width: number)
     const last = button.lastElementChild;
     const ownLabel = !!last && last.tagName === "SPAN" && !!(last.textContent ?? "").trim() && !last.classList.contains("cat-icon");
     const label = ownLabel && last ? last : button;
-    const icon = button.querySelector(".cat-icon, .f-category-icon, svg");
+    const icon = button.querySelector(".cat-icon, .f-petal-category-icon, svg");
     const iconWidth = icon ? px(styleOf(entry, icon).width) : 0;
     required = Math.max(required, textWidth(entry, label) + extras, iconWidth + extras);
   }

@@ -112,7 +112,7 @@ function goals(doc: Document, scope: PassScope): void {
     const icon = row.querySelector("svg")?.parentElement;
     if (icon && icon !== row) {
       addClass(icon, "f-petal-icon");
-      addClass(icon, "f-category-icon");
+      addClass(icon, "f-petal-category-icon");
       writeCategory(icon, category);
     }
     const state = row.querySelector("h4")?.parentElement?.querySelector("span");
@@ -167,7 +167,7 @@ function controls(doc: Document, scope: PassScope): void {
 function icons(scope: PassScope): void {
   for (const el of scope.all(".cat-icon, .record-icon, .t-theme-icon, .c-food-icon, .a-history-icon, .t-service-grid button > span")) {
     addClass(el, "f-petal-icon");
-    if (writeCategory(el, kindFor(el))) addClass(el, "f-category-icon");
+    if (writeCategory(el, kindFor(el))) addClass(el, "f-petal-category-icon");
     else writeTone(el, "teal");
   }
   for (const el of scope.all("input, select, textarea")) addClass(el, "f-petal-input");

@@ -25,7 +25,7 @@ ${T} .f-petal-surface.f-petal-goals{border-radius:26px}
 ${T} .f-petal-goal-row{border-radius:18px;background:#fff;border:1px solid color-mix(in srgb,var(--petal-accent) 18%,transparent);--petal-ledge:2px;box-shadow:${RAISED}}
 ${T} .f-petal-button{border-radius:16px;--petal-ledge:3px;box-shadow:${RAISED}}
 ${T} .f-petal-icon{--petal-ledge:2px;border-radius:46% 54% 42% 58%/55% 45% 55% 45%;background:color-mix(in srgb,var(--petal-accent) 14%,#fff);color:var(--petal-category-ink,var(--petal-accent));box-shadow:${RAISED}}
-${T} .f-category-icon{color:var(--petal-category-ink,var(--petal-accent))}
+${T} .f-petal-category-icon{color:var(--petal-category-ink,var(--petal-accent))}
 ${T} .f-petal-date{--petal-ledge:2px;border-radius:16px;box-shadow:${RAISED}}
 ${T} .f-petal-date.f-petal-selected{background:linear-gradient(180deg,#f6cf7c,#e8a62a);color:#1c453b}
 ${T} .f-petal-primary{color:#fff;background:linear-gradient(180deg,#20a9a5,#176f6c);--petal-ledge:4px;--petal-ledge-color:#0e4744;box-shadow:0 1px 0 rgba(255,255,255,.35) inset,0 4px 0 #0e4744,0 8px 18px rgba(23,111,108,.22)}

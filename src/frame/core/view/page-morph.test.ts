@@ -114,10 +114,10 @@ describe("patchChildren", () => {
     // What the passes write after a render.
     card.style.setProperty("font-size", "22px", "important");
     card.setAttribute("data-font-role", "body");
-    text.classList.add("f-category-icon");
+    text.classList.add("f-petal-category-icon");
 
     patchChildren(root, parsed(markup("card")), ASSETS);
-    expect([card.getAttribute("style"), card.getAttribute("data-font-role"), text.className]).toEqual(["color: red; font-size: 22px !important;", "body", "f-category-icon"]);
+    expect([card.getAttribute("style"), card.getAttribute("data-font-role"), text.className]).toEqual(["color: red; font-size: 22px !important;", "body", "f-petal-category-icon"]);
     // Inserted by a patch: noted as it came, so the next patch leaves what was written on it too.
     patchChildren(root, parsed(markup("card", '<p id="added">新</p>')), ASSETS);
     const added = root.querySelector("#added") as HTMLElement;
@@ -127,7 +127,7 @@ describe("patchChildren", () => {
 
     patchChildren(root, parsed(markup("card wide", '<p id="added">新</p>')), ASSETS);
     expect([card.getAttribute("class"), card.getAttribute("style"), card.hasAttribute("data-font-role")]).toEqual(["card wide", "color: red", false]);
-    expect(text.className).toBe("f-category-icon");
+    expect(text.className).toBe("f-petal-category-icon");
   });
 
   it("keeps what the user is typing in a focused field and takes new values elsewhere", () => {
