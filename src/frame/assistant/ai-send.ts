@@ -334,7 +334,8 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
         row.attachment = { ...attachment, file_id: fileId ?? undefined };
       }
       turn.phase = inference.thinking_enabled ? "thinking" : "answer";
-      if (!options.quiet) hub.resync();
+      // Mostly in the task that drew the user's row: the phase is drawn with the next frame.
+      if (!options.quiet) hub.resyncBeforePaint();
       const payload: ParamsOf<"chat.send"> = {
         content: text,
         conversation_id: Number(conversation.id),
@@ -518,7 +519,8 @@ function createSendEntry({ hub, flags, state }: SendScope, input: SentInput, per
     } finally {
       if (hub.epoch() === epoch) {
         flags.sending = false;
-        hub.resync();
+        // The end of the turn has just drawn its rows: the send control follows with the next frame.
+        hub.resyncBeforePaint();
       }
     }
   }

@@ -282,6 +282,31 @@ describe("AI frame sync: a running turn", () => {
     sync.syncCurrent({ syncDraft: true });
     expect(input.value).toBe("草稿");
   });
+  it("draws a sync asked for before the next paint in that frame, once, and not when a sync ran after the last ask", () => {
+    const frames: (() => void)[] = [];
+    const { sync, setPending, stream } = setup([user("1", "问")], undefined, { requestAnimationFrame: (step: () => void) => frames.push(step) });
+    const thinking = () => stream().querySelector("[data-ai-thinking]")?.textContent ?? null;
+    sync.syncCurrent();
+    setPending({ conversationId: "7", requestId: "r", phase: "thinking" });
+    sync.syncBeforePaint();
+    sync.syncBeforePaint();
+    expect([frames.length, thinking()]).toEqual([1, null]);
+    frames.shift()!();
+    expect(thinking()).toBe("澄禾管家正在深入思考…");
+
+    sync.syncBeforePaint();
+    setPending(null);
+    sync.syncCurrent();
+    setPending({ conversationId: "7", requestId: "r", phase: "thinking", stopping: true });
+    frames.shift()!();
+    expect(thinking()).toBeNull();
+
+    sync.syncBeforePaint();
+    sync.syncCurrent();
+    sync.syncBeforePaint();
+    frames.shift()!();
+    expect(thinking()).toBe("正在停止…");
+  });
 });
 
 describe("AI frame sync: the page around the chat", () => {

@@ -66,6 +66,8 @@ export interface SyncOptions {
 
 export interface FrameSync {
   syncCurrent(options?: SyncOptions): boolean;
+  /** Syncs in the next animation frame, before its paint, unless a sync ran since this was asked. */
+  syncBeforePaint(): void;
   decorateOutput: DecorateOutput;
   chatStream(doc: Document | null | undefined): Element | null;
   currentFrame(): HTMLIFrameElement | null;
@@ -84,6 +86,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const metaMarkup = new WeakMap<Element, string>();
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
   const { needsTemplate, cutTemplate, templateFor } = createSyncTemplates(needs, templateRevision);
+  // Syncs done, and the count when a sync before the next paint was last asked for.
+  let synced = 0;
+  let askedAt: number | null = null;
 
   function patchNode(node: Element, from: Element): void {
     const patcher = globalOf(win, "QUORMET_EXPERIENCE");
@@ -273,10 +278,26 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
         if (growing) needs.ops.followAnswerGrowth?.(frame, growing);
       });
     }
+    synced++;
     return true;
   }
 
-  return { syncCurrent, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
+  // A second sync in the task of a first one doubles that task: drawn in the frame callback,
+  // the screen painted is the same.
+  function syncBeforePaint(): void {
+    const scheduled = askedAt !== null;
+    askedAt = synced;
+    if (scheduled) return;
+    const run = (): void => {
+      const asked = askedAt;
+      askedAt = null;
+      if (asked === synced) syncCurrent();
+    };
+    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(run);
+    else win.setTimeout(run, 0);
+  }
+
+  return { syncCurrent, syncBeforePaint, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
 }
 
 /** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
