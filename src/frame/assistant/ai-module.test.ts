@@ -136,13 +136,17 @@ describe("AI page decoration", () => {
       expect([input.localName, panel.classList.contains("fixed"), card === panel.firstElementChild]).toEqual(["input", true, true]);
     });
     const { module } = setup({}, {
-      QUORMET_INLINE_COMPOSER: { decorate: composer },
+      QUORMET_INLINE_COMPOSER: { decorate: composer, decorateChat: () => calls.push("chat") },
       QUORMET_GUEST_UI: { decorate: () => calls.push("guest") },
       QUORMET_MOBILE_COMMUNITY_MINE: { decorateUserAvatars: () => calls.push("avatars") },
       QUORMET_AI_CHAT_LAYOUT: { decorate: () => calls.push("layout") },
     });
     module.decoratePrimary!(AI_DOCUMENT);
     expect(calls).toEqual(["composer", "guest", "avatars", "layout"]);
+    // Rows drawn only to patch the chat take the chat's part of the composer's decoration.
+    calls.length = 0;
+    module.renderingRows(new Set(), () => module.decoratePrimary!(AI_DOCUMENT));
+    expect(calls).toEqual(["chat", "guest", "avatars", "layout"]);
   });
 
   it("adds no second new-conversation button to a page that has one", () => {

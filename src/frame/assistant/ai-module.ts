@@ -48,7 +48,7 @@ export function createAiModule(win: Window): AiMemberModule {
     const copy = copyOf(source);
     if (!copy.whole) return source;
     const page = copy.doc;
-    const decorated = decorateAiPage(win, page, ai, conversation);
+    const decorated = decorateAiPage(win, page, ai, conversation, !!rows);
     const stream = rows ? chatStream(page) : null;
     let out = source;
     // Some rows are drawn only to patch those rows of the chat: their stream is all that is read,

@@ -222,8 +222,11 @@ function decorateComposer(doc: Document, ai: AiState, conversation: AiConversati
   return input;
 }
 
-/** Decorates the page in place; false (and untouched) when it lacks the four sections. */
-export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversation: AiConversation): boolean {
+/**
+ * Decorates the page in place; false (and untouched) when it lacks the four sections. For a page
+ * read only for its chat (`chatOnly`), the composer's own parts are left as they are.
+ */
+export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversation: AiConversation, chatOnly = false): boolean {
   const sections = pageSections(doc);
   if (!sections) return false;
   const [titleCard, welcomeCard, promptRow, stream] = sections;
@@ -236,7 +239,10 @@ export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversa
   const input = decorateComposer(doc, ai, conversation);
   const bar = input?.closest(".fixed");
   const composer = globalOf(win, "QUORMET_INLINE_COMPOSER");
-  if (composer && input && bar && bar.firstElementChild) composer.decorate(doc, ai, input, bar.firstElementChild, bar);
+  if (composer && input && bar && bar.firstElementChild) {
+    if (chatOnly) composer.decorateChat(doc, ai);
+    else composer.decorate(doc, ai, input, bar.firstElementChild, bar);
+  }
   // Their actions come from the composer.
   for (const label of ["上传照片", "语音输入"]) labelled(doc, label).forEach((el) => el.removeAttribute("data-parent-route"));
   globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);

@@ -258,6 +258,8 @@ export type OwnedFilesView = { loading: true } | { rows: readonly OwnedFileRow[]
 /** `QUORMET_INLINE_COMPOSER`: the AI page's composer bar, tools tray and dialogs. */
 export interface InlineComposer {
   decorate(doc: Document | null | undefined, state: AiState | null | undefined, input: Element | null | undefined, card: Element | null | undefined, panel: Element | null | undefined): void;
+  /** The part of `decorate` that reaches the chat: its rows presented and the page arranged around them. */
+  decorateChat(doc: Document, state: AiState): void;
   outerInit(): void;
   installViewport(win: Window | null | undefined, doc: Document | null | undefined): { update(): void; destroy(): void } | null;
   renderFiles(doc: Document, value: OwnedFilesView): void;

@@ -64,7 +64,15 @@ const FILES_DIALOG = html`<div class="ai-dialog" data-ai-files-dialog="true" rol
 const HOLD_TO_TALK = html`<button type="button" class="big-voice" id="ai-composer-voice-panel" data-ai-bigvoice="true" aria-label="按住说话">${MIC_GLYPH}<span class="big-voice-label">按住说话</span></button>`;
 const CLOUD_CHIPS = html`<div class="ai-cloud-chips" data-ai-cloud-chips="true" hidden></div>`;
 
+export function createChatDecorate(win: Window): InlineComposer["decorateChat"] {
+  return (doc, state) => {
+    globalOf(win, "QUORMET_AI_PRESENTATION")?.decorateConversation(doc, state);
+    arrangeAiPage(doc, state);
+  };
+}
+
 export function createComposerDecorate(win: Window): InlineComposer["decorate"] {
+  const decorateChat = createChatDecorate(win);
   return (doc, state, input, card, panel) => {
     if (!doc || !input || !card || !panel) return;
     installComposerStyle(doc);
@@ -107,10 +115,7 @@ export function createComposerDecorate(win: Window): InlineComposer["decorate"] 
     input.removeAttribute("placeholder");
     input.setAttribute("aria-label", "输入消息");
 
-    if (state) {
-      globalOf(win, "QUORMET_AI_PRESENTATION")?.decorateConversation(doc, state);
-      arrangeAiPage(doc, state);
-    }
+    if (state) decorateChat(doc, state);
 
     if (body && !doc.querySelector("script[data-ai-inline-script]")) {
       const script = doc.createElement("script");

@@ -6,12 +6,13 @@ import type { InlineComposer } from "./ai-types";
 import { createOuterInit } from "./composer-outer";
 import { installViewport } from "./composer-viewport";
 import { cloudSelection, renderCloudTools } from "./inline-composer-cloud";
-import { createComposerDecorate } from "./inline-composer-decorate";
+import { createChatDecorate, createComposerDecorate } from "./inline-composer-decorate";
 import { renderFiles } from "./inline-composer-files";
 
 export function createInlineComposer(win: Window): InlineComposer {
   return {
     decorate: createComposerDecorate(win),
+    decorateChat: createChatDecorate(win),
     outerInit: createOuterInit(win),
     installViewport,
     renderFiles,
