@@ -303,6 +303,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 /** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
 function openParts(node: Element): string[] {
   const open: string[] = [];
+  // Most rows have no panel open: one look at the row settles those.
+  if (!node.querySelector("[open]")) return open;
   if (node.querySelector("[data-ai-sources][open]")) open.push("[data-ai-sources]");
   if (node.querySelector("[data-ai-tool-steps][open]")) open.push("[data-ai-tool-steps]");
   node.querySelectorAll("[data-ai-proposal-id]").forEach((card) => {
