@@ -77,6 +77,17 @@ describe("settled answer", () => {
     expect(node.className).toBe("ai-answer-body");
     expect(node.innerHTML).toBe("<p><strong>甲</strong></p>");
   });
+
+  it("leaves a body that already shows the text as it stands, and redraws one that shows other text", () => {
+    const node = answer();
+    renderBody(node, "一\n\n二");
+    const first = node.firstChild;
+    renderBody(node, "一\n\n二");
+    expect(node.firstChild).toBe(first);
+    renderBody(node, "一\n\n三");
+    expect(node.firstChild).not.toBe(first);
+    expect(node.innerHTML).toBe("<p>一</p><p>三</p>");
+  });
 });
 
 describe("streaming answer", () => {

@@ -100,9 +100,11 @@ interface StreamRecord {
 const streams = new WeakMap<Element, StreamRecord>();
 
 function markAnswer(node: Element): void {
-  node.className = "ai-answer-body";
-  node.setAttribute("data-ai-answer-body", "true");
+  if (node.className !== "ai-answer-body") node.className = "ai-answer-body";
+  if (node.getAttribute("data-ai-answer-body") !== "true") node.setAttribute("data-ai-answer-body", "true");
 }
+
+const sameNodes = (shown: NodeList, drawn: NodeList): boolean => shown.length === drawn.length && Array.from(shown).every((child, i) => child.isEqualNode(drawn[i]));
 
 export function renderBody(node: Element, content: unknown): void {
   streams.get(node)?.region.dispose();
@@ -110,8 +112,10 @@ export function renderBody(node: Element, content: unknown): void {
   node.removeAttribute("data-ai-stream-body");
   const doc = node.ownerDocument;
   const lines = stripFixedReferenceNote(content).replace(/\r\n?/g, "\n").split("\n");
-  node.replaceChildren();
   markAnswer(node);
+  // Drawn apart first: a body a patch already brought to this text is left as it stands, so
+  // the end of a turn does not lay the whole answer out again.
+  const out = doc.createDocumentFragment();
 
   let prose: string[] = [];
   let list: HTMLElement | null = null;
@@ -125,14 +129,14 @@ export function renderBody(node: Element, content: unknown): void {
         if (i) p.appendChild(doc.createElement("br"));
         appendInline(p, doc, line);
       });
-      node.appendChild(p);
+      out.appendChild(p);
     }
     prose = [];
   };
   const block = (tag: string, text: string) => {
     const el = doc.createElement(tag);
     appendInline(el, doc, text);
-    node.appendChild(el);
+    out.appendChild(el);
   };
 
   for (const line of lines) {
@@ -141,7 +145,7 @@ export function renderBody(node: Element, content: unknown): void {
       list = null;
       if (code) {
         code.code.textContent = code.text;
-        node.appendChild(code.pre);
+        out.appendChild(code.pre);
         code = null;
       } else {
         const pre = doc.createElement("pre");
@@ -174,7 +178,7 @@ export function renderBody(node: Element, content: unknown): void {
         list = doc.createElement(ordered ? "ol" : "ul");
         const start = ordered ? Number(item[1]) : 1;
         if (start !== 1) list.setAttribute("start", String(start));
-        node.appendChild(list);
+        out.appendChild(list);
       }
       const li = doc.createElement("li");
       appendInline(li, doc, item[2]);
@@ -194,8 +198,9 @@ export function renderBody(node: Element, content: unknown): void {
   flushProse();
   if (code) {
     code.code.textContent = code.text;
-    node.appendChild(code.pre);
+    out.appendChild(code.pre);
   }
+  if (!sameNodes(node.childNodes, out.childNodes)) node.replaceChildren(out);
 }
 
 const STREAM_FENCE_LINE = /^[ \t]*```.*(?:\n|$)/gm;
