@@ -58,12 +58,12 @@ export function dropRecord(records: RecordItem[], id: string): boolean {
   return true;
 }
 
-/** Replaces the whole list (a fresh read); the index is built again when next looked at. */
+/** Replaces the whole list (a fresh read) and indexes it, so the next look at a day finds it done. */
 export function replaceRecords(records: RecordItem[], next: readonly RecordItem[]): void {
   records.length = 0;
   // One at a time: a spread of tens of thousands of items could exceed the argument limit.
   for (const item of next) records.push(item);
-  indexes.delete(records);
+  indexes.set(records, builtIndex(records));
 }
 
 interface DayIndex {
@@ -95,11 +95,16 @@ function followed(index: DayIndex, records: RecordItem[]): void {
 function freshIndex(records: RecordItem[]): DayIndex {
   const known = knownIndex(records);
   if (known) return known;
+  const index = builtIndex(records);
+  indexes.set(records, index);
+  return index;
+}
+
+function builtIndex(records: RecordItem[]): DayIndex {
   const days = new Map<string, RecordItem[]>();
   for (const item of records) bucketOf(days, item.date).push(item);
   const index: DayIndex = { count: 0, first: undefined, last: undefined, days, sorted: new Map() };
   followed(index, records);
-  indexes.set(records, index);
   return index;
 }
 
