@@ -142,4 +142,21 @@ describe("chat bubble layout", () => {
     expect(user.getAttribute("data-ai-chat-role")).toBe("user");
     document.body.innerHTML = "";
   });
+
+  it("in a live chat leaves a row alone after another pass's font roles and button looks, not after its own parts change", () => {
+    document.body.innerHTML = html`<main><div class="ai-content"><section id="ai-stream">${ASSISTANT_ROW}</section></div></main>`.text;
+    const layout = createChatLayout({} as Window);
+    layout.decorate(document);
+    const row = document.querySelector('[data-ai-message-id="a1"]')!;
+    // Taken away to tell whether the next run lays the row out again.
+    row.removeAttribute("data-ai-chat-role");
+    row.querySelector("button")!.classList.add("f-petal-control");
+    row.querySelector(".meta")!.setAttribute("data-font-role", "secondary");
+    layout.decorate(document);
+    expect(row.hasAttribute("data-ai-chat-role")).toBe(false);
+    row.querySelector("[data-ai-reply]")!.classList.add("rounded-3xl");
+    layout.decorate(document);
+    expect(row.getAttribute("data-ai-chat-role")).toBe("assistant");
+    document.body.innerHTML = "";
+  });
 });

@@ -92,9 +92,13 @@ function layoutUser(row: Element): void {
 // The rows of a live chat already laid out, each until something in it changes: a long chat then
 // lays out only its new and patched rows on every sync, not all of them.
 const watchedStreams = new WeakMap<Element, { observer: MutationObserver; laid: WeakSet<Element> }>();
+/** The attributes the layout reads. Others (font roles, press and petal looks) leave a row as laid out. */
+const LAID_BY = ["class", "data-ai-message-role", "data-ai-message-id", "data-ai-assistant-avatar", "data-ai-chat-column", "data-ai-reply", "data-ai-reference-note", "data-ai-chat-bubble", "data-ai-user-avatar"];
 
 function forgetChanged(laid: WeakSet<Element>, records: MutationRecord[]): void {
   for (const record of records) {
+    // A button's classes are its pressed and petal looks; the layout reads none of them.
+    if (record.type === "attributes" && (record.target as Element).localName === "button") continue;
     const el = record.target.nodeType === 1 ? (record.target as Element) : record.target.parentElement;
     const row = el?.closest("[data-ai-message-id]");
     if (row) laid.delete(row);
@@ -109,7 +113,7 @@ function watchOf(stream: Element): { observer: MutationObserver; laid: WeakSet<E
   if (!watch) {
     const laid = new WeakSet<Element>();
     const observer = new view.MutationObserver((records) => forgetChanged(laid, records));
-    observer.observe(stream, { subtree: true, childList: true, attributes: true, characterData: true });
+    observer.observe(stream, { subtree: true, childList: true, attributeFilter: LAID_BY, characterData: true });
     watch = { observer, laid };
     watchedStreams.set(stream, watch);
   }

@@ -59,8 +59,10 @@ export function messageKey(row: ChatRow): string {
 }
 
 function stable(value: unknown): string {
+  // Most fields of most rows are absent: a long chat's sync then makes few texts.
+  if (value === undefined || value === null) return "null";
   try {
-    return JSON.stringify(value === undefined ? null : value) ?? "null";
+    return JSON.stringify(value) ?? "null";
   } catch {
     // A cyclic value cannot change the page's look in a way we could tell apart.
     return "null";

@@ -90,6 +90,18 @@ describe("the member's chat rows", () => {
     expect(doc.querySelector('[data-ai-message-id="b"] img')?.getAttribute("src")).toBe(LOGO);
   });
 
+  it("are left untouched by a second pass over the same rows", () => {
+    const doc = page();
+    for (const view of [viewOf({ data: PHOTO }, "4", [["b", "user"]]), viewOf({}, "")]) {
+      decorateUserAvatars(doc, view);
+      const watch = new MutationObserver(() => undefined);
+      watch.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
+      decorateUserAvatars(doc, view);
+      expect(watch.takeRecords().map((record) => record.attributeName ?? record.type)).toEqual([]);
+      watch.disconnect();
+    }
+  });
+
   it("show \"我\" for a guest", () => {
     const doc = page();
     decorateUserAvatars(doc, viewOf({}, ""));

@@ -3,6 +3,7 @@
 
 import { html, type Markup } from "../../../common/html";
 import { icon } from "../../core/app/icons";
+import { setAttr, setStyle } from "../../core/presentation/document-watch";
 import { editMarkup, fragmentOf } from "../../core/view/stored-document";
 import { avatarStatus, type AvatarState } from "./avatar-data";
 
@@ -31,16 +32,15 @@ const RETRY_STYLE = "min-height:44px;margin-top:8px;padding:8px 16px;border-radi
 function showPicture(image: Element, view: AvatarView, alt: string): void {
   const photo = view.state.data;
   const src = photo || view.logo;
-  if (image.getAttribute("src") !== src) image.setAttribute("src", src);
-  image.setAttribute("alt", alt);
+  setAttr(image, "src", src);
+  setAttr(image, "alt", alt);
   // The shared-picture filler would put the illustration back over the photo.
-  if (photo) image.removeAttribute("data-shared-image");
-  const style = (image as HTMLElement).style;
-  style.setProperty("object-fit", photo ? "cover" : "contain");
-  style.setProperty("width", "100%");
-  style.setProperty("height", "100%");
-  style.setProperty("box-sizing", "border-box");
-  if (image.hasAttribute(ACCOUNT)) style.setProperty("padding", photo ? "0" : "6px");
+  if (photo && image.hasAttribute("data-shared-image")) image.removeAttribute("data-shared-image");
+  setStyle(image, "object-fit", photo ? "cover" : "contain");
+  setStyle(image, "width", "100%");
+  setStyle(image, "height", "100%");
+  setStyle(image, "box-sizing", "border-box");
+  if (image.hasAttribute(ACCOUNT)) setStyle(image, "padding", photo ? "0px" : "6px");
 }
 
 // The state-dependent parts (picture, lines, hidden buttons) are painted afterwards.
@@ -127,16 +127,16 @@ export function decorateUserAvatars(doc: Document, view: AvatarView): void {
   for (const row of Array.from(rows)) {
     const role = row.getAttribute("data-ai-message-role") || roles.get(row.getAttribute("data-ai-message-id") ?? "") || "";
     if (role !== "user") continue;
-    row.setAttribute("data-ai-message-role", "user");
+    // Written only where they differ: a long chat's rows stay untouched for the passes watching them.
+    setAttr(row, "data-ai-message-role", "user");
     const place =
       directChild(row, (child) => child.hasAttribute("data-ai-user-avatar")) ??
       directChild(row, (child) => child.classList.contains("shrink-0") && !child.classList.contains("flex-col"));
     if (!place) continue;
-    place.setAttribute("data-ai-user-avatar", "");
-    place.setAttribute("data-avatar-owner", view.identity);
-    place.setAttribute("aria-label", member ? "我的头像" : "体验用户头像");
-    const circle = (place as HTMLElement).style;
-    for (const [name, value] of CIRCLE) circle.setProperty(name, value);
+    setAttr(place, "data-ai-user-avatar", "");
+    setAttr(place, "data-avatar-owner", view.identity);
+    setAttr(place, "aria-label", member ? "我的头像" : "体验用户头像");
+    for (const [name, value] of CIRCLE) setStyle(place, name, value);
     if (member) showChatPicture(doc, place, view);
     else if (place.textContent !== "我" || place.querySelector("img")) place.textContent = "我";
     fitColumn(row);
@@ -147,7 +147,7 @@ const CIRCLE: readonly [string, string][] = [
   ["width", "44px"],
   ["height", "44px"],
   ["min-width", "44px"],
-  ["flex", "none"],
+  ["flex", "0 0 auto"],
   ["border-radius", "50%"],
   ["overflow", "hidden"],
   ["display", "flex"],
@@ -170,15 +170,14 @@ function showChatPicture(doc: Document, place: Element, view: AvatarView): void 
 function fitColumn(row: Element): void {
   const column = directChild(row, (child) => child.classList.contains("flex-col"));
   if (!column) return;
-  const style = (column as HTMLElement).style;
-  style.setProperty("min-width", "0");
-  style.setProperty("flex-shrink", "1");
-  style.setProperty("max-width", "calc(100% - 52px)");
-  const bubble = column.querySelector(".rounded-2xl") as HTMLElement | null;
+  setStyle(column, "min-width", "0px");
+  setStyle(column, "flex-shrink", "1");
+  setStyle(column, "max-width", "calc(100% - 52px)");
+  const bubble = column.querySelector(".rounded-2xl");
   if (!bubble) return;
-  bubble.style.setProperty("max-width", "min(260px, 100%)");
-  bubble.style.setProperty("overflow-wrap", "anywhere");
-  bubble.style.setProperty("word-break", "break-word");
+  setStyle(bubble, "max-width", "min(260px, 100%)");
+  setStyle(bubble, "overflow-wrap", "anywhere");
+  setStyle(bubble, "word-break", "break-word");
 }
 
 /** Brings every avatar control of one document in line with the avatar state. */

@@ -132,6 +132,12 @@ export function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
+/** `value` as the browser writes it back ("0px", not "0"), or it is written again each time. */
+export function setStyle(el: Element, name: string, value: string): void {
+  const style = (el as HTMLElement).style;
+  if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+}
+
 export function addClass(el: Element, name: string): void {
   if (!el.classList.contains(name)) el.classList.add(name);
 }
