@@ -6,7 +6,7 @@ import { attachFile, FILE_ROWS, holdToTalk, openCloud, openComposer, openFiles, 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.describe("AI composer", () => {
-  test("a typed message goes out on Enter from the labelled input", async ({ page, host }) => {
+  test("a typed message goes out on Enter from the labelled input, which is emptied", async ({ page, host }) => {
     const frame = await openComposer(page, host);
     const input = frame.getByRole("textbox", { name: "输入消息" });
     await expect(input).not.toHaveAttribute("placeholder");
@@ -16,6 +16,8 @@ test.describe("AI composer", () => {
     await input.fill("今天午饭吃什么好？");
     await input.press("Enter");
     await expect.poll(async () => (await memberRequests(host, "chat.send")).map((r) => r.payload.content)).toEqual(["今天午饭吃什么好？"]);
+    await expect(input).toBeFocused();
+    await expect(input).toHaveValue("");
   });
 
   test("the tools tray opens from the plus button and closes with Escape, back to the caret", async ({ page, host }) => {

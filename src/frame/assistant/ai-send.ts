@@ -294,7 +294,8 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
     if (options.recordMeal) row.record_meal_intent = true;
     detachSubmittedAttachment(attachment);
     hub.saveDraft(conversation, false);
-    if (!options.quiet) hub.resync();
+    // A message sent with Enter leaves the focus in the composer, which must not keep showing it.
+    if (!options.quiet) hub.resyncWithDraft();
 
     const inference = op?.inference_options ?? inferenceOf(ai.preferences);
     const clientContext = op?.client_context ?? hub.clientContext();

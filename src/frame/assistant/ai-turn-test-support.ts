@@ -78,6 +78,7 @@ export function turnHarness(answers: Record<string, Answer> = {}) {
     message: (error) => (error instanceof Error ? error.message : "操作未完成，请保留输入后重试。"),
     toast: (text) => toasts.push(text),
     resync: vi.fn(),
+    resyncWithDraft: vi.fn(),
     resyncBeforePaint: vi.fn(),
     route: () => "#ai",
     requireLogin: vi.fn(),

@@ -58,6 +58,8 @@ export interface TurnHub {
   message(error: unknown): string;
   toast(text: string): void;
   resync(): void;
+  /** A resync that writes the composer with the draft even while the composer has the focus. */
+  resyncWithDraft(): void;
   /** A resync nothing reads before the next paint: drawn in that frame, once, unless a resync runs first. */
   resyncBeforePaint(): void;
   route(): string;
