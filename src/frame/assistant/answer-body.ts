@@ -3,6 +3,7 @@
 
 import { safeUrl } from "../../common/reading/reading-values";
 import { streamingRegion, type StreamingRegion } from "../../common/streaming-region";
+import { setAttr } from "../core/presentation/document-watch";
 
 const STREAM_TURN = "live";
 
@@ -100,8 +101,8 @@ interface StreamRecord {
 const streams = new WeakMap<Element, StreamRecord>();
 
 function markAnswer(node: Element): void {
-  if (node.className !== "ai-answer-body") node.className = "ai-answer-body";
-  if (node.getAttribute("data-ai-answer-body") !== "true") node.setAttribute("data-ai-answer-body", "true");
+  setAttr(node, "class", "ai-answer-body");
+  setAttr(node, "data-ai-answer-body", "true");
 }
 
 const sameNodes = (shown: NodeList, drawn: NodeList): boolean => shown.length === drawn.length && Array.from(shown).every((child, i) => child.isEqualNode(drawn[i]));

@@ -35,7 +35,7 @@ function showPicture(image: Element, view: AvatarView, alt: string): void {
   setAttr(image, "src", src);
   setAttr(image, "alt", alt);
   // The shared-picture filler would put the illustration back over the photo.
-  if (photo && image.hasAttribute("data-shared-image")) image.removeAttribute("data-shared-image");
+  if (photo) image.removeAttribute("data-shared-image");
   setStyle(image, "object-fit", photo ? "cover" : "contain");
   setStyle(image, "width", "100%");
   setStyle(image, "height", "100%");
