@@ -233,6 +233,7 @@ export function resetOpenerCache(): void {
 
 export function installDailyOpener(win: Window = window): void {
   win.brivaneMountDailyOpener = (_root, box) => mountDailyOpener(box, win);
+  win.brivaneInvalidateOpener = () => invalidateOpener(win);
   win.addEventListener("brivane-meds-changed", () => invalidateOpener(win));
   win.addEventListener("brivane-labs-changed", () => invalidateOpener(win));
   win.addEventListener("brivane-session", () => {

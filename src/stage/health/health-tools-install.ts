@@ -1,7 +1,6 @@
 // The health tools themselves, set up in this order once their script has loaded.
 import { closeModal } from "./health-modal";
 import { installHealthStyles } from "./health-styles";
-import { installDailyOpener } from "./daily-opener";
 import { installReminderPermissions } from "./reminder-permissions";
 import { installLocalReminders } from "./local-reminders";
 import { installMedications } from "./medications";
@@ -14,7 +13,6 @@ import { installSmartCards } from "./cards/smart-cards";
 export function installHealthTools(): void {
   installHealthStyles();
   window.brivaneCloseUpgradesV2Modal = (immediate?: boolean) => closeModal(immediate === true);
-  installDailyOpener();
   installReminderPermissions();
   installLocalReminders();
   installMedications();

@@ -17,6 +17,8 @@ declare global {
     brivaneCloseUpgradesV2Modal?: (immediate?: boolean) => boolean;
     brivaneEnsureReminderNativePerms?: (reason?: string) => Promise<unknown>;
     brivaneMountDailyOpener?: (root: ShadowRoot, box: HTMLElement) => void;
+    /** Reloads the daily opener, which lives in the application script, from the tools' script. */
+    brivaneInvalidateOpener?: () => void;
     brivaneLoadInlineReview?: (turn: InlineReviewTurn, periodOrDays: unknown, onRefresh?: () => void) => Promise<void>;
     brivaneBuildInlineReviewCard?: (turn: ChatTurn, options: ReplyCardOptions) => HTMLElement | null;
     brivaneBuildSmartCards?: (turn: ChatTurn, onRefresh: () => void, options: SmartDeckOptions) => HTMLElement | null;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const routing = vi.hoisted(() => ({ showToast: vi.fn(), openPage: vi.fn() }));
 vi.mock("../core/routing", () => routing);
 vi.mock("./records-toolbox", () => ({ installRecordsToolbox: vi.fn() }));
+vi.mock("./daily-opener", () => ({ installDailyOpener: vi.fn() }));
 
 import { installQuormetUpgradesV2 } from "./install";
 
@@ -18,7 +19,6 @@ function arrive(script: HTMLScriptElement, realOpen: () => void): Tools {
   const tools = {
     install: vi.fn(() => {
       window.brivaneOpenMedications = realOpen;
-      window.brivaneMountDailyOpener = vi.fn();
     }),
   };
   (window as Window & { BrivaneHealthTools?: unknown }).BrivaneHealthTools = tools;
@@ -42,11 +42,9 @@ afterEach(() => {
 });
 
 describe("the health tools' stand-ins", () => {
-  it("load the tools once at the first use during the start, then hand the call and the waiting header on", async () => {
+  it("load the tools once at the first use during the start, then hand the call on", async () => {
     document.documentElement.setAttribute("data-brivane-starting", "");
     installQuormetUpgradesV2();
-    const box = document.createElement("div");
-    window.brivaneMountDailyOpener?.(document.createElement("div").attachShadow({ mode: "open" }), box);
     expect(scripts()).toHaveLength(0);
     window.brivaneOpenMedications?.();
     window.brivaneOpenMedications?.();
@@ -56,7 +54,6 @@ describe("the health tools' stand-ins", () => {
     await settle();
     expect(tools.install).toHaveBeenCalledWith(expect.objectContaining({ showToast: routing.showToast, openPage: routing.openPage }));
     expect(realOpen).toHaveBeenCalledTimes(2);
-    expect(window.brivaneMountDailyOpener).toHaveBeenCalledWith(expect.anything(), box);
     document.documentElement.removeAttribute("data-brivane-starting");
   });
 

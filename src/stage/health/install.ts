@@ -1,10 +1,12 @@
 // Install point of the health tools and smart cards. The tools ship as a script of their own, so
-// the start pays only for this: the Records toolbox, and window functions that load the tools
-// (once the stage is revealed, or at the first use before that) and then hand the call on.
+// the start pays only for this: the Records toolbox, the daily opener (it is part of the first
+// screen, and landing after the reveal it pushed the screen down), and window functions that load
+// the tools (once the stage is revealed, or at the first use before that) and then hand the call on.
 import { whenIdle } from "../core/idle-work";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage, showToast } from "../core/routing";
 import { installRecordsToolbox } from "./records-toolbox";
+import { installDailyOpener } from "./daily-opener";
 
 const SCRIPT_FILE = "brivane-health.js";
 const NOT_LOADED = "健康工具暂时无法打开，请检查网络后重试。";
@@ -16,7 +18,7 @@ const scriptUrl = (): string => new URL(SCRIPT_FILE, ownScript?.src || document.
 
 let loading: Promise<boolean> | null = null;
 let installed = false;
-/** What waits for the tools, one entry each: the header to draw the opener into, replies to draw cards under. */
+/** What waits for the tools, one entry each: replies to draw cards under. */
 const waiting = new Map<unknown, () => void>();
 
 /** Loads and installs the tools once; true when they are there. A failed load is retried next time. */
@@ -83,11 +85,7 @@ function publishStandIns(win: Window): void {
       return ok && real && real !== loadReview ? real(turn, periodOrDays, onRefresh) : undefined;
     });
   win.brivaneLoadInlineReview = loadReview;
-  // What the first screen draws waits for the tools, which come after the reveal: the header's
-  // newest welcome gets the opener, and a reply drawn meanwhile is drawn again with its cards.
-  win.brivaneMountDailyOpener = (root, box) => {
-    waiting.set("header", () => win.brivaneMountDailyOpener?.(root, box));
-  };
+  // A reply drawn before the tools came (they come after the reveal) is drawn again with its cards.
   win.brivaneBuildSmartCards = (turn, onRefresh) => {
     waiting.set(turn, () => onRefresh?.());
     return null;
@@ -120,5 +118,6 @@ function loadAfterReveal(win: Window): void {
 export function installQuormetUpgradesV2(win: Window = window): void {
   publishStandIns(win);
   installRecordsToolbox(win);
+  installDailyOpener(win);
   loadAfterReveal(win);
 }

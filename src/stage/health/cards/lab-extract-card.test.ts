@@ -3,8 +3,6 @@ import type { JsonObject } from "../../../common/wire";
 
 const tools = vi.hoisted(() => ({ callApi: vi.fn(), isAuthed: vi.fn(() => true), toast: vi.fn() }));
 vi.mock("../health-tools", async (original) => ({ ...(await original<typeof import("../health-tools")>()), ...tools }));
-const opener = vi.hoisted(() => ({ invalidateOpener: vi.fn() }));
-vi.mock("../daily-opener", () => opener);
 vi.mock("../reminder-permissions", () => ({ ensureNotifPermInline: vi.fn(async () => undefined) }));
 
 import type { CardContext, CardState } from "./card-types";
@@ -37,11 +35,13 @@ function mount(card: JsonObject) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2025, 2, 5, 10, 0));
+  window.brivaneInvalidateOpener = vi.fn();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
+  delete window.brivaneInvalidateOpener;
   tools.isAuthed.mockReturnValue(true);
 });
 
@@ -82,7 +82,7 @@ describe("saving", () => {
     ]);
     // A reply without `saved` reports the number sent.
     expect(tools.toast).toHaveBeenCalledWith("✓ 已沉淀 2 项化验指标并生成趋势对比");
-    expect(opener.invalidateOpener).toHaveBeenCalled();
+    expect(window.brivaneInvalidateOpener).toHaveBeenCalled();
   });
 
   it("sends nothing without a valid ticked value, and nothing for a guest", async () => {

@@ -4,7 +4,6 @@ import { html, type Markup } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
 import type { LabItemParams } from "../../../common/actions/vision";
 import { callApi } from "../health-tools";
-import { invalidateOpener } from "../daily-opener";
 import { buildLabSparklineSvg } from "../lab-sparkline";
 import { runCardAction } from "./card-action";
 import type { CardBuilder, CardContext, CardState } from "./card-types";
@@ -132,7 +131,7 @@ async function save(card: JsonObject, items: JsonObject[], state: CardState, con
       state.saved = true;
       state.savedCount = Number.isFinite(saved) && saved !== 0 ? saved : chosen.length;
       state.trends = isObject(trends) ? trends : null;
-      invalidateOpener();
+      window.brivaneInvalidateOpener?.();
       return `✓ 已沉淀 ${String(state.savedCount)} 项化验指标并生成趋势对比`;
     },
   });

@@ -2,7 +2,6 @@
 // first dose, when asked), or today's dose of one already on the list checked in.
 import { html } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
-import { invalidateOpener } from "../daily-opener";
 import { callApi, callDevice } from "../health-tools";
 import { MEDS_CHANGED } from "../medications";
 import { runCardAction } from "./card-action";
@@ -103,7 +102,7 @@ export const buildMedicationCard: CardBuilder = (card, rawState, context) => {
         const wantsCheckin = hasExisting || checkinToday;
         if (wantsCheckin && id > 0) await callApi("health.medications.checkin", { medication_id: id, scheduled_slot: times[0], taken: true });
         await callDevice("native.reminders.sync", {}).catch(() => null);
-        invalidateOpener();
+        window.brivaneInvalidateOpener?.();
         window.dispatchEvent(new Event(MEDS_CHANGED));
         // Without an id the dose was not checked in, and the card says so rather than claim it.
         const missed = wantsCheckin && id === 0;

@@ -4,7 +4,6 @@ import { html, trustedMarkup } from "../../../common/html";
 import { isObject, type JsonObject } from "../../../common/wire";
 import { stageCore } from "../stage-core";
 import { pageWorld } from "../../core/page-world";
-import { invalidateOpener } from "../daily-opener";
 import { callApi, callDevice, toast } from "../health-tools";
 import { runCardAction } from "./card-action";
 import { elementFrom } from "./card-dom";
@@ -242,7 +241,7 @@ export const buildRecordDeleteCard: CardBuilder = (card, rawState, context) => {
       run: async () => {
         await deleteChosen(items, state, items.map((_, at) => checked[at] === true));
         await stageCore.razuDiruda.refreshNativeRecords?.().catch(() => undefined);
-        invalidateOpener();
+        window.brivaneInvalidateOpener?.();
         const deleted = items.filter((_, at) => state.done?.[at] === true);
         state.deletedItems = deleted;
         state.confirmed = true;
