@@ -1,12 +1,17 @@
 // Page side of the static copies: writes a drawn screen as static HTML (shadow roots as declarative
 // shadow roots, frame documents as srcdoc, stylesheets inlined, URLs absolute, scripts and event
-// handler attributes left out), and finds and applies the changes from one saved screen to another.
+// handler attributes left out, scrolled elements put back where they were), and finds and applies
+// the changes from one saved screen to another.
 
 const VOID = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr"]);
 const LEFT_OUT = new Set(["script", "noscript"]);
 const URL_ATTRIBUTES = new Set(["src", "href", "poster", "xlink:href"]);
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
 const HTML_NS = "http://www.w3.org/1999/xhtml";
+/** An element's scroll offsets, "top left end" (end: what lay below the view): the copy shows the part of it the screen showed. */
+export const SCROLL_MARK = "data-bench-scroll";
+/** Page script of a copy with a scrolled element (static-scroll-page.ts), served beside the copies. */
+const SCROLL_BACK = `<script src="/__bench/scroll-back.js"></script>`;
 
 /**
  * Whether `node` is the HTML element `name`: by name, not by class, because a frame's nodes
@@ -120,6 +125,19 @@ function elementMarkup(el: Element, base: string): string {
   }
   if (isHtml(el, "style")) return styleElement(sheetText(el.sheet, base) ?? el.textContent ?? "", el.media);
   const attributes = attributesOf(el, base);
+  if (el.scrollTop || el.scrollLeft) attributes.set(SCROLL_MARK, `${el.scrollTop} ${el.scrollLeft} ${el.scrollHeight - el.clientHeight - el.scrollTop}`);
+  // A part the browser skips while off screen is laid out at the size it last had there; the
+  // copy's browser never saw it, so the copy says that size, and scroll offsets mean the same.
+  const computed = el.ownerDocument.defaultView?.getComputedStyle(el);
+  if (computed?.contentVisibility === "auto") {
+    // The intrinsic size is the content box's.
+    const edges = (...sides: string[]) => sides.reduce((sum, side) => sum + parseFloat(computed.getPropertyValue(side)), 0);
+    const box = el.getBoundingClientRect();
+    const width = box.width - edges("padding-left", "padding-right", "border-left-width", "border-right-width");
+    const height = box.height - edges("padding-top", "padding-bottom", "border-top-width", "border-bottom-width");
+    const style = attributes.get("style");
+    attributes.set("style", `${style ? `${style.replace(/;?\s*$/, "")}; ` : ""}contain-intrinsic-size: ${width}px ${height}px`);
+  }
   if (isHtml(el, "iframe")) {
     const doc = frameDocument(el);
     if (doc) {
@@ -152,8 +170,10 @@ export function serializeScreen(doc: Document): string {
   // The document's own constructed sheets come after all of its style elements, as they cascade.
   const adopted = adoptedStyles(doc, base);
   const html = elementMarkup(root, base);
+  // A frame's document, escaped in its srcdoc, brings a script of its own.
+  const tail = adopted + (html.includes(`${SCROLL_MARK}="`) ? SCROLL_BACK : "");
   const at = html.lastIndexOf("</body>");
-  return `<!doctype html>${at < 0 ? html + adopted : html.slice(0, at) + adopted + html.slice(at)}`;
+  return `<!doctype html>${at < 0 ? html + tail : html.slice(0, at) + tail + html.slice(at)}`;
 }
 
 /** A way down from a document: a child's index, into an element's shadow root, or into a frame's document element. */

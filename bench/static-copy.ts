@@ -31,11 +31,13 @@ let pageSource: Promise<string> | null = null;
 const staticSource = (): Promise<string> =>
   (pageSource ??= bundle({ contents: 'import { diffScreens, serializeScreen } from "./static-copy-page"; window.__benchStatic = { diffScreens, serializeScreen };' }));
 
-let toggleWritten: Promise<void> | null = null;
-const writeToggle = (): Promise<void> =>
-  (toggleWritten ??= (async () => {
+let scriptsWritten: Promise<void> | null = null;
+/** The copies' page scripts: the tap's toggle, and the scroll offsets put back. */
+const writeScripts = (): Promise<void> =>
+  (scriptsWritten ??= (async () => {
     await mkdir(FOLDER, { recursive: true });
     await writeFile(path.join(FOLDER, "toggle.js"), await bundle({ file: path.join(here, "static-toggle-page.ts") }));
+    await writeFile(path.join(FOLDER, "scroll-back.js"), await bundle({ file: path.join(here, "static-scroll-page.ts") }));
   })());
 
 /** The screen `page` shows now, as static HTML. */
@@ -48,7 +50,7 @@ let written = 0;
 
 /** Writes `html` as a copy the host serves; resolves with its path under the host's URL. */
 export async function writeCopy(name: string, html: string): Promise<string> {
-  await mkdir(FOLDER, { recursive: true });
+  await writeScripts();
   const file = `${name}-${++written}.html`;
   await writeFile(path.join(FOLDER, file), html);
   return `__bench/${file}`;
@@ -59,7 +61,6 @@ export async function writeCopy(name: string, html: string): Promise<string> {
  * its own without a throttle: this is not timed) and the script that applies them.
  */
 export async function writeTapCopy(browser: Browser, name: string, before: string, after: string): Promise<string> {
-  await writeToggle();
   const context = await browser.newContext();
   let changes: Change[];
   try {
