@@ -9,7 +9,8 @@ export const REPLY_FRAME_MS = 17;
 
 /**
  * Page source run before any page script: long tasks and replies are noted while
- * window.__benchPath is set. The reply listener is added as the socket is made, so it runs
+ * window.__benchPath is set; tasks that ran the bench's own work (window.__benchOwnWork, see
+ * benchWork) are left out at the end. The reply listener is added as the socket is made, so it runs
  * before the page's own handler and its frame is the first one after the reply.
  */
 export const PATH_WATCH = `(() => {
@@ -17,7 +18,7 @@ export const PATH_WATCH = `(() => {
   window.__benchPathWatch = true;
   new PerformanceObserver((list) => {
     const path = window.__benchPath;
-    if (path) for (const task of list.getEntries()) path.tasks.push(task.duration);
+    if (path) for (const task of list.getEntries()) path.tasks.push([task.startTime, task.duration]);
   }).observe({ type: "longtask" });
   const Socket = window.WebSocket;
   window.WebSocket = class extends Socket {
@@ -48,11 +49,20 @@ export async function startPath(page: Page): Promise<void> {
 /** Stops noting, once the last long task has been reported, and returns what the path did. */
 export async function endPath(page: Page): Promise<PathWork> {
   return (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
-    const path = window.__benchPath;
+    const path = window.__benchPath ?? { tasks: [], replies: [] };
     window.__benchPath = undefined;
-    resolve(path ?? { tasks: [], replies: [] });
+    const own = window.__benchOwnWork ?? [];
+    const mine = ([start, duration]) => own.some(([from, to]) => start < to && start + duration > from);
+    resolve({ tasks: path.tasks.filter((task) => !mine(task)).map(([, duration]) => duration), replies: path.replies });
   }, 100))`)) as PathWork;
 }
+
+/**
+ * Page source of an expression that runs the bench's own work `source` (an expression) in the
+ * page and notes when it ran, so that a path measured meanwhile does not count its task.
+ */
+export const benchWork = (source: string): string =>
+  `(() => { const from = performance.now(); try { return ${source}; } finally { (window.__benchOwnWork ??= []).push([from, performance.now()]); } })()`;
 
 /** Several runs of one path, printed as its long tasks and, when it has replies, their frames. */
 export class PathFigures {

@@ -7,6 +7,7 @@ import { build } from "esbuild";
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { benchWork } from "./main-thread";
 import type { Change } from "./static-copy-page";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -43,7 +44,7 @@ const writeScripts = (): Promise<void> =>
 /** The screen `page` shows now, as static HTML. */
 export async function saveScreen(page: Page): Promise<string> {
   if (!(await page.evaluate("Boolean(window.__benchStatic)"))) await page.evaluate(await staticSource());
-  return (await page.evaluate("window.__benchStatic.serializeScreen(document)")) as string;
+  return (await page.evaluate(benchWork("window.__benchStatic.serializeScreen(document)"))) as string;
 }
 
 let written = 0;
