@@ -8,7 +8,7 @@ describe("row heights", () => {
     const heights = rowHeights(new Map());
     heights.setKeys(keys);
     expect(heights.sum(0, 4)).toBe(640);
-    heights.record([["a", 100], ["b", 50]]);
+    heights.record([[0, 100], [1, 50]]);
     expect(keys.map((_, i) => heights.heightOf(i))).toEqual([100, 50, 75, 75]);
     expect(heights.sum(1, 4)).toBe(200);
   });
@@ -20,8 +20,25 @@ describe("row heights", () => {
     expect(heights.heightOf(1)).toBe(120);
     heights.keepOnly(new Set(keys));
     expect([...kept.keys()]).toEqual(["a"]);
-    heights.record([["b", 40]]);
+    heights.record([[1, 40]]);
     expect(heights.heightOf(2)).toBe(40);
+  });
+
+  it("sums a long run as the whole list less its sides, through new heights, a new mean and a new list", () => {
+    const many = Array.from({ length: 10 }, (_, i) => `k${i}`);
+    const heights = rowHeights(new Map([["k3", 90], ["gone", 500]]));
+    const walk = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => heights.heightOf(from + i)).reduce((a, b) => a + b, 0);
+    const check = (count: number) => {
+      for (const [from, to] of [[0, count], [1, count], [0, count - 1], [2, 7], [5, 6], [count - 1, count]]) expect(heights.sum(from, to)).toBeCloseTo(walk(from, to), 6);
+    };
+    heights.setKeys(many);
+    check(10);
+    heights.record([[0, 120], [1, 80.5], [3, 100]]);
+    check(10);
+    heights.keepOnly(new Set(many));
+    check(10);
+    heights.setKeys(many.slice(2));
+    check(8);
   });
 
   it.each([

@@ -15,8 +15,8 @@ export interface RowHeights {
   sum(from: number, to: number): number;
   /** At least one row: those between `top` and `bottom` (list coordinates), else the nearest. */
   rowsBetween(top: number, bottom: number): Span;
-  /** Takes the rows' measured heights, each with the space after it. */
-  record(measured: ReadonlyArray<[key: string, height: number]>): void;
+  /** Takes the measured heights of rows of the list, by index, each with the space after it. */
+  record(measured: ReadonlyArray<[index: number, height: number]>): void;
   /** Lets go of the heights of rows no longer in the list. */
   keepOnly(keys: ReadonlySet<string>): void;
 }
@@ -31,18 +31,41 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
   for (const height of heights.values()) measuredSum += height;
   /** The mean measured height, stood in for rows not measured; kept while no measured row is in the list. */
   let estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE;
+  // The list's own measured rows and their heights, kept as they change: the padding of a long
+  // list asks for the sum of nearly all its rows at every draw.
+  let listMeasured = 0;
+  let listMeasuredSum = 0;
 
   const heightOf = (index: number): number => heights.get(keys[index]) ?? estimate;
+  const walk = (from: number, to: number): number => {
+    let total = 0;
+    for (let index = from; index < to; index++) total += heightOf(index);
+    return total;
+  };
+
+  function countList(): void {
+    listMeasured = 0;
+    listMeasuredSum = 0;
+    if (heights.size === 0) return;
+    for (const key of keys) {
+      const height = heights.get(key);
+      if (height === undefined) continue;
+      listMeasured++;
+      listMeasuredSum += height;
+    }
+  }
 
   return {
     setKeys(next) {
       keys = next;
+      countList();
     },
     heightOf,
     sum(from, to) {
-      let total = 0;
-      for (let index = from; index < to; index++) total += heightOf(index);
-      return total;
+      const count = keys.length;
+      // The shorter way round: the rows asked for, or the whole list less the rows on either side.
+      if (2 * (to - from) <= count) return walk(from, to);
+      return listMeasuredSum + (count - listMeasured) * estimate - walk(0, from) - walk(to, count);
     },
     rowsBetween(top, bottom) {
       const count = keys.length;
@@ -56,8 +79,12 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
       return { start, end };
     },
     record(measured) {
-      for (const [key, height] of measured) {
-        measuredSum += height - (heights.get(key) ?? 0);
+      for (const [index, height] of measured) {
+        const key = keys[index];
+        const old = heights.get(key);
+        measuredSum += height - (old ?? 0);
+        listMeasuredSum += height - (old ?? 0);
+        if (old === undefined) listMeasured++;
         heights.set(key, height);
       }
       // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
@@ -70,6 +97,7 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
         heights.delete(key);
         measuredSum -= height;
       }
+      countList();
     },
   };
 }

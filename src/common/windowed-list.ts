@@ -195,7 +195,7 @@ export function windowedList<T>(
 
   /** Reads the drawn rows' heights, each with the space after it; a hidden list keeps the old ones. */
   function measure(): void {
-    const boxes: [key: string, box: DOMRect][] = [];
+    const boxes: [index: number, box: DOMRect][] = [];
     let before: { index: number; box: DOMRect } | null = null;
     let between: number | null = null;
     for (const entry of drawn) {
@@ -205,10 +205,10 @@ export function windowedList<T>(
       // The space is read between two rows drawn one after the other.
       if (between === null && before?.index === entry.index - 1) between = box.top - before.box.bottom;
       before = { index: entry.index, box };
-      boxes.push([keys[entry.index], box]);
+      boxes.push([entry.index, box]);
     }
     space = between ?? space;
-    measured.record(boxes.map(([key, box]) => [key, box.height + space]));
+    measured.record(boxes.map(([index, box]) => [index, box.height + space]));
   }
 
   /** The first row of the shown span on screen, the one being read, and where it stands. */
