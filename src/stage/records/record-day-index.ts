@@ -58,12 +58,17 @@ export function dropRecord(records: RecordItem[], id: string): boolean {
   return true;
 }
 
-/** Replaces the whole list (a fresh read) and indexes it, so the next look at a day finds it done. */
+/**
+ * Replaces the whole list (a fresh read) and indexes it with every day sorted, so the next look
+ * at a day, which may hold thousands, finds it done.
+ */
 export function replaceRecords(records: RecordItem[], next: readonly RecordItem[]): void {
   records.length = 0;
   // One at a time: a spread of tens of thousands of items could exceed the argument limit.
   for (const item of next) records.push(item);
-  indexes.set(records, builtIndex(records));
+  const index = builtIndex(records);
+  for (const [day, bucket] of index.days) index.sorted.set(day, newestFirst(bucket));
+  indexes.set(records, index);
 }
 
 interface DayIndex {
@@ -73,7 +78,7 @@ interface DayIndex {
   last: RecordItem | undefined;
   /** Day → its records in list order. */
   days: Map<string, RecordItem[]>;
-  /** Day → its records newest first, made when the day is first shown. */
+  /** Day → its records newest first, made with a fresh read or when the day is first shown. */
   sorted: Map<string, RecordItem[]>;
 }
 
