@@ -5,6 +5,7 @@ import { html, type Markup } from "../../common/html";
 import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord } from "../core/frame-types";
+import { MEMBER_DATA_EVENT } from "../core/service/member-data-shared";
 import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
@@ -21,6 +22,9 @@ export interface RecordListPage {
   recordItem(r: UiRecord): Markup;
 }
 
+/** The longest the day's sorting waits for an idle slice. */
+const PREPARE_WAIT_MS = 2000;
+
 /** The part of the records page that a filter chip redraws. */
 const DAY_PART = "[data-record-day]";
 
@@ -29,6 +33,14 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
   const dayList = createDayList();
   /** The day of the last records page built, drawn into its timeline once the page is in place. */
   let listed: DayRows | null = null;
+
+  // A day of thousands takes a while to sort: once the member's data is in, the day the page
+  // would show is sorted in idle time, so a first visit to the page finds it done.
+  win.addEventListener(MEMBER_DATA_EVENT, () => {
+    const prepare = (): unknown => dayList(kit.records(), app.vars.selectedDate, app.vars.filter);
+    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(prepare, { timeout: PREPARE_WAIT_MS });
+    else win.setTimeout(prepare, 0);
+  });
 
   function recordItem(r: UiRecord): Markup {
     const c = isRecordCategory(r.cat) ? CATS[r.cat] : undefined;

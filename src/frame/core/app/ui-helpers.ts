@@ -139,22 +139,34 @@ export function secondary(record: UiRecord): string {
   return text.trim() === "合成演示记录" ? "" : text;
 }
 
-const moment = (r: UiRecord): string => `${r.date}T${r.time}`;
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** What orders a record: its date and time, then its creation time. */
+interface Moment {
+  at: string;
+  created: string;
+}
+
+const momentOf = (r: UiRecord): Moment => ({ at: `${r.date}T${r.time}`, created: text(r.created) });
+
+function compareMoments(a: Moment, b: Moment): number {
+  if (a.at !== b.at) return a.at < b.at ? 1 : -1;
+  return a.created === b.created ? 0 : a.created < b.created ? 1 : -1;
+}
 
 /** Newest first: by date and time, then by creation time; 0 when neither tells them apart. */
 export function newestFirst(a: UiRecord, b: UiRecord): number {
-  const am = moment(a);
-  const bm = moment(b);
-  if (am !== bm) return am < bm ? 1 : -1;
-  const ac = text(a.created);
-  const bc = text(b.created);
-  return ac === bc ? 0 : ac < bc ? 1 : -1;
+  return compareMoments(momentOf(a), momentOf(b));
 }
 
-/** Newest first, records that tie kept in the order given. */
+/**
+ * Newest first, records that tie kept in the order given. Each record's moment is made once, not
+ * at every comparison: a day may hold thousands.
+ */
 export function sorted<T extends UiRecord>(list: readonly T[]): T[] {
-  return [...list].sort(newestFirst);
+  const keyed = list.map((record) => ({ record, moment: momentOf(record) }));
+  keyed.sort((a, b) => compareMoments(a.moment, b.moment));
+  return keyed.map((entry) => entry.record);
 }
 
 /** Moves a year-month-day text by whole days; noon at +08:00 keeps it free of the device zone. */
