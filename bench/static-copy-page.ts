@@ -185,7 +185,23 @@ export type Change =
   | { at: Step[]; attributes: Array<[string, string]> }
   | { at: Step[]; text: string };
 
-const parse = (html: string): Document => Document.parseHTMLUnsafe(html);
+/**
+ * A saved screen parsed to be diffed: what only puts a copy back where it was scrolled is left out
+ * (the marks and the script), as a tap changes none of it; its script is the last child of its
+ * body, so no other node moves.
+ */
+function parse(html: string): Document {
+  const doc = Document.parseHTMLUnsafe(html);
+  const strip = (root: Document | ShadowRoot): void => {
+    for (const el of Array.from(root.querySelectorAll(`[${SCROLL_MARK}], script`))) {
+      if (isHtml(el, "script")) el.remove();
+      else el.removeAttribute(SCROLL_MARK);
+    }
+    for (const el of Array.from(root.querySelectorAll("*"))) if (el.shadowRoot) strip(el.shadowRoot);
+  };
+  strip(doc);
+  return doc;
+}
 const markupOf = (node: Node): string => nodeMarkup(node, "about:blank");
 
 /**
@@ -274,7 +290,7 @@ export function applyChanges(doc: Document, changes: readonly Change[]): void {
     if ("attributes" in change) {
       const el = node as Element;
       const wanted = new Map(change.attributes);
-      for (const name of el.getAttributeNames()) if (!wanted.has(name) && name !== FRAME_DOCUMENT) el.removeAttribute(name);
+      for (const name of el.getAttributeNames()) if (!wanted.has(name) && name !== FRAME_DOCUMENT && name !== SCROLL_MARK) el.removeAttribute(name);
       for (const [name, value] of wanted) if (el.getAttribute(name) !== value) el.setAttribute(name, value);
       continue;
     }
