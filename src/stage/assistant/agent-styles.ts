@@ -42,6 +42,8 @@ const MAIN_FRAME = `
 .dh-user-slot .dh-user { white-space: pre-wrap; overflow-wrap: anywhere; }
 .dh-composer-bar { position: relative; z-index: 12 !important; overflow: visible !important; align-items: flex-end !important; }
 .dh-composer-input { box-sizing: border-box; min-height: 48px; max-height: 202px; padding: 12px 14px; border: 1px solid #C9D8D1; border-radius: 24px; font-size: 16px; line-height: 22px; resize: none; overflow-y: hidden; scrollbar-width: thin; transition: border-color 0.16s, box-shadow 0.16s; }
+/* The empty field is one line high: a placeholder wrapped on a narrow phone was cut in half. */
+.dh-composer-input::placeholder { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .dh-composer-input.is-scrolling { overflow-y: auto; }
 .dh-composer-input:focus { outline: none; border-color: #1D7B78; box-shadow: 0 0 0 3px rgba(29, 123, 120, 0.22); }
 `;
