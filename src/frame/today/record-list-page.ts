@@ -2,6 +2,7 @@
 // and the day's timeline, whose rows a windowed list draws once the page is in place.
 
 import { html, type Markup } from "../../common/html";
+import { whenIdle } from "../../common/idle-work";
 import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord } from "../core/frame-types";
@@ -37,9 +38,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
   // A day of thousands takes a while to sort: once the member's data is in, the day the page
   // would show is sorted in idle time, so a first visit to the page finds it done.
   win.addEventListener(MEMBER_DATA_EVENT, () => {
-    const prepare = (): unknown => dayList(kit.records(), app.vars.selectedDate, app.vars.filter);
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(prepare, { timeout: PREPARE_WAIT_MS });
-    else win.setTimeout(prepare, 0);
+    whenIdle(win, () => void dayList(kit.records(), app.vars.selectedDate, app.vars.filter), PREPARE_WAIT_MS);
   });
 
   function recordItem(r: UiRecord): Markup {

@@ -2,7 +2,7 @@
 // the start pays only for this: the Records toolbox, the daily opener (it is part of the first
 // screen, and landing after the reveal it pushed the screen down), and window functions that load
 // the tools (once the stage is revealed, or at the first use before that) and then hand the call on.
-import { whenIdle } from "../core/idle-work";
+import { whenIdle } from "../../common/idle-work";
 import { razuDiruda } from "../core/razu-diruda";
 import { openPage, showToast } from "../core/routing";
 import { installRecordsToolbox } from "./records-toolbox";

@@ -21,7 +21,7 @@ import { RecordsError } from "./records-error";
 import { replaceRecords } from "./record-day-index";
 import { hooks, photosOf, recordLists, recordReads, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
-import { whenIdle } from "../core/idle-work";
+import { whenIdle } from "../../common/idle-work";
 import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";

@@ -7,7 +7,7 @@ import { windowedList, type WindowedList } from "../../common/windowed-list";
 import type { PageValues } from "../core/dc-logic";
 import type { PageHost } from "../core/page-runtime";
 import { razuDiruda } from "../core/razu-diruda";
-import { whenIdle } from "../core/idle-work";
+import { whenIdle } from "../../common/idle-work";
 import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { untilNextMidnight } from "./local-calendar";

@@ -5,6 +5,8 @@
 // page is built while the member waits on something that must stay smooth (the first screen
 // settling, a reply streaming).
 
+import { whenIdle } from "../../../common/idle-work";
+
 export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
 
 /** The longest an idle slice is waited for on a thread that is never idle. */
@@ -28,11 +30,6 @@ export interface PagePreparation {
 export function createPagePreparation(win: Window, deps: PagePreparationDeps): PagePreparation {
   let running = false;
 
-  const idle = (work: () => void): void => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => work(), { timeout: IDLE_LIMIT_MS });
-    else win.setTimeout(work, 0);
-  };
-
   // Two frames on: a page built in the idle time right after a first screen was released would
   // hold back its first frames.
   const afterPaint = (work: () => void): void => {
@@ -41,7 +38,7 @@ export function createPagePreparation(win: Window, deps: PagePreparationDeps): P
   };
 
   function next(): void {
-    idle(() => afterPaint(build));
+    whenIdle(win, () => afterPaint(build), IDLE_LIMIT_MS);
   }
 
   function build(): void {

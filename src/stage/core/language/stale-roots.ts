@@ -1,6 +1,6 @@
 // Watched roots a language switch left in the previous language because none of them was on
 // view: each is brought up to date before it is read or shown, or else in idle time.
-import { whenIdle } from "../idle-work";
+import { whenIdle } from "../../../common/idle-work";
 import { applyRootLanguage } from "./translate";
 import { localeRoots } from "./watched-roots";
 

@@ -1,6 +1,6 @@
 // The status line of the extra-screen host: one short message at a time.
 import { html } from "../../../common/html";
-import { whenIdle } from "../idle-work";
+import { whenIdle } from "../../../common/idle-work";
 import { localizeText } from "../language";
 import { shadowStyle } from "../ui-kit";
 import { endToastLayer, extraScreenRoot, showToastLayer } from "./extra-screen-host";
