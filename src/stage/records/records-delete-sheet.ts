@@ -1,5 +1,6 @@
 // The day list's delete question: a copy of the Records page's designed delete sheet,
 // modal over the page, with focus held between its two buttons.
+import { afterNextPaint } from "../../common/after-paint";
 import { trapFocus, type FocusTrap } from "../../common/focus-trap";
 import { language, translateTree } from "../core/language";
 
@@ -28,12 +29,22 @@ export function isDeleteSheetOpen(): boolean {
   return shown !== null;
 }
 
-function close(): void {
-  if (!shown) return;
-  shown.layer.remove();
-  for (const element of shown.released) element.inert = false;
-  shown.trap.release();
+/** Takes the sheet off the screen; the page under it stays inert until `release` is called. */
+function takeDown(): { release(): void } | null {
+  if (!shown) return null;
+  const { layer, released, trap } = shown;
   shown = null;
+  layer.remove();
+  return {
+    release() {
+      for (const element of released) element.inert = false;
+      trap.release();
+    },
+  };
+}
+
+function close(): void {
+  takeDown()?.release();
 }
 
 /** Opens the sheet unless one is open already. */
@@ -87,8 +98,13 @@ export function openDeleteSheet(options: DeleteSheetOptions): void {
       remove.disabled = false;
     }
     if (!gone || shown?.layer !== layer) return;
-    close();
-    options.deleted();
+    // The list without the card paints first: giving the whole page back restyles all of it,
+    // and the focus can only move once it is back.
+    const sheet = takeDown();
+    afterNextPaint(window, () => {
+      sheet?.release();
+      options.deleted();
+    });
   };
   remove.addEventListener("click", () => void removeNow());
 }
