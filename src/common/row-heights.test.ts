@@ -24,7 +24,7 @@ describe("row heights", () => {
     expect(heights.heightOf(2)).toBe(40);
   });
 
-  it("sums a long run as the whole list less its sides, through new heights, a new mean and a new list", () => {
+  it("sums a long run as the whole list less its sides, through new heights, a new mean, a new list and an old one again", () => {
     const many = Array.from({ length: 10 }, (_, i) => `k${i}`);
     const heights = rowHeights(new Map([["k3", 90], ["gone", 500]]));
     const walk = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => heights.heightOf(from + i)).reduce((a, b) => a + b, 0);
@@ -37,8 +37,17 @@ describe("row heights", () => {
     check(10);
     heights.keepOnly(new Set(many));
     check(10);
-    heights.setKeys(many.slice(2));
+    const short = many.slice(2);
+    heights.setKeys(short);
     check(8);
+    // Lists seen before come back, with heights changed while another list was shown.
+    heights.record([[0, 60]]);
+    heights.setKeys(many);
+    check(10);
+    heights.setKeys(short);
+    check(8);
+    heights.setKeys(many);
+    check(10);
   });
 
   it.each([

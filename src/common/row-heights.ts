@@ -43,22 +43,33 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
     return total;
   };
 
+  // The counts of each list of keys seen, for as long as no height has changed: a long list shown
+  // again (a filter turned back) is not walked again.
+  let heightsVersion = 0;
+  const counted = new WeakMap<readonly string[], { version: number; measured: number; sum: number }>();
+  const noteCount = (): void => void counted.set(keys, { version: heightsVersion, measured: listMeasured, sum: listMeasuredSum });
+
   function countList(): void {
     listMeasured = 0;
     listMeasuredSum = 0;
-    if (heights.size === 0) return;
-    for (const key of keys) {
-      const height = heights.get(key);
-      if (height === undefined) continue;
-      listMeasured++;
-      listMeasuredSum += height;
+    if (heights.size > 0) {
+      for (const key of keys) {
+        const height = heights.get(key);
+        if (height === undefined) continue;
+        listMeasured++;
+        listMeasuredSum += height;
+      }
     }
+    noteCount();
   }
 
   return {
     setKeys(next) {
       keys = next;
-      countList();
+      const known = counted.get(next);
+      if (known?.version !== heightsVersion) return countList();
+      listMeasured = known.measured;
+      listMeasuredSum = known.sum;
     },
     heightOf,
     sum(from, to) {
@@ -87,6 +98,10 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
         if (old === undefined) listMeasured++;
         heights.set(key, height);
       }
+      if (measured.length) {
+        heightsVersion++;
+        noteCount();
+      }
       // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
       const mean = heights.size ? measuredSum / heights.size : estimate;
       if (Math.abs(mean - estimate) >= 0.5) estimate = mean;
@@ -97,6 +112,7 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
         heights.delete(key);
         measuredSum -= height;
       }
+      heightsVersion++;
       countList();
     },
   };

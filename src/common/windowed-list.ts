@@ -12,6 +12,7 @@ import { isRendered } from "./rendered";
 import { rowHeights, type Span } from "./row-heights";
 
 export interface WindowedList<T> {
+  /** `items` must not change once handed in: a list handed in again keeps the keys it had. */
   update(items: readonly T[]): void;
   /** The element of the row at `index`, drawn first when it was not. */
   rowAt(index: number): HTMLElement | undefined;
@@ -90,6 +91,17 @@ export function windowedList<T>(
   const sizes = view && "ResizeObserver" in view ? new view.ResizeObserver(onResize) : null;
   /** The drawn rows the resize observer watches; a row no longer drawn is let go. */
   const observed = new Set<Element>();
+
+  /** Each list's keys, made once: a long list shown again (a filter turned back) keys none of its rows anew. */
+  const listKeys = new WeakMap<readonly T[], string[]>();
+  function keysOf(list: readonly T[]): string[] {
+    let made = listKeys.get(list);
+    if (!made) {
+      made = list.map((item, index) => keyOf(item, index));
+      listKeys.set(list, made);
+    }
+    return made;
+  }
 
   const rows = keyedList<Drawn>(
     list,
@@ -307,7 +319,7 @@ export function windowedList<T>(
     update(next) {
       const focusKey = keys[focused()];
       items = next;
-      keys = next.map((item, index) => keyOf(item, index));
+      keys = keysOf(next);
       measured.setKeys(keys);
       // An emptied list keeps what it measured, for the rows that come back to it. Heights of rows
       // gone are let go once they outnumber the list's own: a long list is not walked at every update.

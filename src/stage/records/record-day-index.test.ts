@@ -53,11 +53,15 @@ const cases: Array<[string, Step]> = [
 ];
 
 describe("the records by day", () => {
-  it.each(cases)("shows each day as a full scan would after %s", (_name, step) => {
+  it.each(cases)("shows each day as a full scan would after %s, and no list handed out changes", (_name, step) => {
     const records = list();
     // Every day shown before the change, so the change has to keep the index right.
-    for (const day of DAYS) recordsOfDay(records, day);
+    const handedOut = DAYS.map((day) => recordsOfDay(records, day));
+    const idsOf = (lists: ReadonlyArray<readonly RecordItem[]>) => lists.map((day) => day.map((item) => item.id));
+    const before = idsOf(handedOut);
+    expect(recordsOfDay(records, TUE)).toBe(handedOut[1]);
     step(records);
+    expect(idsOf(handedOut)).toEqual(before);
     for (const day of [...DAYS, "2026-03-05"]) expect(recordsOfDay(records, day).map((item) => item.id), day).toEqual(scanned(records, day));
   });
 

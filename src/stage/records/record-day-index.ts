@@ -2,8 +2,11 @@
 // keep the index up to date; a list changed some other way is indexed afresh on the next look.
 import { compareNewestFirst, newestFirst, type RecordItem } from "./records-state";
 
-/** The records of `day`, newest first (as `newestFirst` orders them). */
-export function recordsOfDay(records: RecordItem[], day: string): RecordItem[] {
+/**
+ * The records of `day`, newest first (as `newestFirst` orders them). The same list is handed out
+ * until the day changes, so what is made from it can be kept with it.
+ */
+export function recordsOfDay(records: RecordItem[], day: string): readonly RecordItem[] {
   const index = freshIndex(records);
   let sorted = index.sorted.get(day);
   if (!sorted) {
@@ -11,7 +14,7 @@ export function recordsOfDay(records: RecordItem[], day: string): RecordItem[] {
     index.sorted.set(day, sorted);
   }
   // A record whose date was changed on the object itself has left the day.
-  return sorted.filter((item) => item.date === day);
+  return sorted.every((item) => item.date === day) ? sorted : sorted.filter((item) => item.date === day);
 }
 
 /** Adds a saved record at the top of the list, unless a record with its id is there already. */
@@ -24,7 +27,10 @@ export function addRecord(records: RecordItem[], item: RecordItem): void {
   bucketOf(index.days, item.date).unshift(item);
   const sorted = index.sorted.get(item.date);
   // A new record comes first among its equals, as the list's order puts it first.
-  if (sorted) sorted.splice(firstNotNewer(sorted, item), 0, item);
+  if (sorted) {
+    const at = firstNotNewer(sorted, item);
+    index.sorted.set(item.date, [...sorted.slice(0, at), item, ...sorted.slice(at)]);
+  }
 }
 
 /** Puts a saved record in place of the one with its id, else at the top of the list. */
@@ -78,8 +84,11 @@ interface DayIndex {
   last: RecordItem | undefined;
   /** Day → its records in list order. */
   days: Map<string, RecordItem[]>;
-  /** Day → its records newest first, made with a fresh read or when the day is first shown. */
-  sorted: Map<string, RecordItem[]>;
+  /**
+   * Day → its records newest first, made with a fresh read or when the day is first shown. A
+   * change makes a new list: one handed out never changes under its holder.
+   */
+  sorted: Map<string, readonly RecordItem[]>;
 }
 
 const indexes = new WeakMap<RecordItem[], DayIndex>();
@@ -124,11 +133,12 @@ function bucketOf(days: Map<string, RecordItem[]>, day: string): RecordItem[] {
 
 /** Takes a record out of every day it was indexed under (its date may have changed since). */
 function forget(index: DayIndex, old: RecordItem): void {
-  for (const map of [index.days, index.sorted]) {
-    for (const bucket of map.values()) {
-      const at = bucket.indexOf(old);
-      if (at >= 0) bucket.splice(at, 1);
-    }
+  for (const bucket of index.days.values()) {
+    const at = bucket.indexOf(old);
+    if (at >= 0) bucket.splice(at, 1);
+  }
+  for (const [day, sorted] of index.sorted) {
+    if (sorted.includes(old)) index.sorted.set(day, sorted.filter((item) => item !== old));
   }
 }
 

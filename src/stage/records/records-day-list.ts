@@ -66,7 +66,7 @@ interface DayListView {
   list: HTMLElement;
   rows: WindowedList<DayRow>;
   /** Every row of the list, drawn or not, as last painted. */
-  shownRows: DayRow[];
+  shownRows: readonly DayRow[];
   secondChips: HTMLElement[];
   categoryButtons: HTMLElement[];
   emptyText: HTMLElement | null;
@@ -90,6 +90,18 @@ function dayRowOf(item: RecordItem): DayRow {
   const row = { id: item.id, key: `record:${item.id}`, card: () => recordCard(item) };
   recordRows.set(item, row);
   return row;
+}
+
+/** The rows of a day's records, made once per list: a long day shown again (a filter turned back) makes none. */
+const dayRows = new WeakMap<readonly RecordItem[], readonly DayRow[]>();
+
+function rowsOf(records: readonly RecordItem[]): readonly DayRow[] {
+  let rows = dayRows.get(records);
+  if (!rows) {
+    rows = records.map(dayRowOf);
+    dayRows.set(records, rows);
+  }
+  return rows;
 }
 
 let view: DayListView | null = null;
@@ -168,14 +180,15 @@ function paintEntries(): void {
   const homeDraft = drafts.get(HOME_DRAFT);
   const homeShown = homeDraft !== undefined && isVisible(homeDraft);
   view.draft.update(html`${homeShown && draftCard(HOME_DRAFT, homeDraft, true)}`);
-  const rows: DayRow[] = shownRecords.map(dayRowOf);
-  let draftsShown = homeShown && Boolean(homeDraft.savedDraft);
+  const draftRows: DayRow[] = [];
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
     // Later drafts go on top.
-    rows.unshift({ key: `draft:${key}`, card: () => draftCard(key, draft) });
-    draftsShown = true;
+    draftRows.unshift({ key: `draft:${key}`, card: () => draftCard(key, draft) });
   }
+  const draftsShown = draftRows.length > 0 || (homeShown && Boolean(homeDraft.savedDraft));
+  const recordRows = rowsOf(shownRecords);
+  const rows = draftRows.length ? [...draftRows, ...recordRows] : recordRows;
   // Only the cards near the viewport are drawn, and of those only the ones whose markup changed;
   // the page's language observer translates what is drawn.
   view.shownRows = rows;
