@@ -4,7 +4,6 @@
 // Every visit shows the real conversation of the member or guest; only the example conversation
 // plays the designed sample.
 import { chinaClockText, chinaDay } from "../../common/china-time";
-import { readDeviceZoneWhenIdle } from "../../common/device-zone";
 import { hiddenByOwnStyle, isRendered } from "../../common/rendered";
 import { razuDiruda } from "../core/razu-diruda";
 import type { PageHost } from "../core/page-runtime";
@@ -87,7 +86,6 @@ export function mountAssistant(root: ShadowRoot): void {
   const variant = isVariantPage(doc);
   mounted = true;
   installPreferences();
-  readDeviceZoneWhenIdle(window);
 
   // The agent sheet comes first, so the screen's own rules win where both speak.
   injectAgentStyles(root);

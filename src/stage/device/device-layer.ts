@@ -1,6 +1,7 @@
 // The device layer, installed last: it wires the shell to the phone (back key, navigation the
 // host asks for, updates, device controls, permissions), runs the brand and polish installers
 // and starts the sequence that reveals the stage once the session is known.
+import { readDeviceZoneWhenIdle } from "../../common/device-zone";
 import { presentHarmonyPrivacy, reportInPrivacyGate } from "../account/first-privacy";
 import { nativeAccount } from "../account/native-account";
 import { pageWorld } from "../core/page-world";
@@ -80,6 +81,9 @@ async function startUp(): Promise<void> {
       .then(nextTask)
       .then(() => [pageWorld.hosts.Today, pageWorld.hosts.Assistant]);
     prepareToastFaces();
+    // The zone's formatter costs a modest phone tens of milliseconds: made in an idle time once
+    // the stage shows, it holds back no reply or face the start waits for.
+    readDeviceZoneWhenIdle(window);
   } catch (error) {
     showStartFailure(error);
     return;
