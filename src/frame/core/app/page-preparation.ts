@@ -5,6 +5,7 @@
 // page is built while the member waits on something that must stay smooth (the first screen
 // settling, a reply streaming).
 
+import { afterNextPaint } from "../../../common/after-paint";
 import { whenIdle } from "../../../common/idle-work";
 
 export const PREPARED_ROUTES = ["#today", "#community", "#mine"] as const;
@@ -32,10 +33,7 @@ export function createPagePreparation(win: Window, deps: PagePreparationDeps): P
 
   // Two frames on: a page built in the idle time right after a first screen was released would
   // hold back its first frames.
-  const afterPaint = (work: () => void): void => {
-    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(work, 0)));
-    else win.setTimeout(work, 0);
-  };
+  const afterPaint = (work: () => void): void => afterNextPaint(win, () => afterNextPaint(win, work));
 
   function next(): void {
     whenIdle(win, () => afterPaint(build), IDLE_LIMIT_MS);
