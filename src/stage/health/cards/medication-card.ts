@@ -102,7 +102,7 @@ export const buildMedicationCard: CardBuilder = (card, rawState, context) => {
         const wantsCheckin = hasExisting || checkinToday;
         if (wantsCheckin && id > 0) await callApi("health.medications.checkin", { medication_id: id, scheduled_slot: times[0], taken: true });
         await callDevice("native.reminders.sync", {}).catch(() => null);
-        window.brivaneInvalidateOpener?.();
+        // The daily opener reloads on this event, as every medication list does.
         window.dispatchEvent(new Event(MEDS_CHANGED));
         // Without an id the dose was not checked in, and the card says so rather than claim it.
         const missed = wantsCheckin && id === 0;
