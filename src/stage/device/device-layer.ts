@@ -60,10 +60,7 @@ async function startUp(): Promise<void> {
     await native.ready();
     // The first page is the account start-up's choice; a slow one must not hold the app hidden.
     await Promise.race([nativeAccount.settled, new Promise((resolve) => setTimeout(resolve, ACCOUNT_SETTLE_LIMIT_MS))]);
-    await nextFrame();
-    // A task queued from a frame runs once its layout is done, which has asked for every face
-    // the text on the stage needs: the reveal paints in them.
-    await nextTask();
+    // The stage laid out asks for every face its text needs: the reveal paints in them.
     await facesLoaded();
     await nextFrame();
     // Revealed from a task after that frame, the stage is first painted by the next frame, whose
@@ -110,13 +107,14 @@ function startSilentUpdateChecks(): void {
   });
 }
 
-function facesLoaded(): Promise<unknown> {
+async function facesLoaded(): Promise<unknown> {
   // An emulated document may have no font set.
   const fonts = document.fonts as FontFaceSet | undefined;
-  if (!fonts) return Promise.resolve();
+  if (!fonts) return;
   // Laying the page out starts the loads of the faces its text uses (a name or the weather the
-  // preloads cannot know), which `ready` then waits for.
+  // preloads cannot know); the font set is loading by the next task, and `ready` waits for them.
   void document.documentElement.offsetHeight;
+  await nextTask();
   return Promise.race([fonts.ready, new Promise((resolve) => setTimeout(resolve, FONT_LOAD_LIMIT_MS))]);
 }
 
