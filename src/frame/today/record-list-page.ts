@@ -6,7 +6,7 @@ import { whenIdle } from "../../common/idle-work";
 import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord } from "../core/frame-types";
-import { MEMBER_DATA_EVENT } from "../core/service/member-data-shared";
+import { RECORDS_READ_EVENT } from "../core/service/member-data-shared";
 import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
@@ -35,9 +35,10 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
   /** The day of the last records page built, drawn into its timeline once the page is in place. */
   let listed: DayRows | null = null;
 
-  // A day of thousands takes a while to sort: once the member's data is in, the day the page
-  // would show is sorted in idle time, so a first visit to the page finds it done.
-  win.addEventListener(MEMBER_DATA_EVENT, () => {
+  // A day of thousands takes a while to sort: whenever a read brings the member's records, the
+  // day the page would show is sorted in idle time, so the page's next draw finds it done (a
+  // re-read that lands while a record's page shows would otherwise be sorted by the delete's tap).
+  win.addEventListener(RECORDS_READ_EVENT, () => {
     whenIdle(win, () => void dayList(kit.records(), app.vars.selectedDate, app.vars.filter), PREPARE_WAIT_MS);
   });
 

@@ -7,7 +7,7 @@ import { render } from "./live-context";
 import { TEXT, codeOf } from "./service-errors";
 import { dataResetBlocked, isMemberId } from "./session-state";
 import {
-  MEMBER_DATA_EVENT, RETRIED, memberReadError, signedIn, slotFor, type MemberDataDeps, type Slot,
+  MEMBER_DATA_EVENT, RETRIED, fireDataEvent, memberReadError, signedIn, slotFor, type MemberDataDeps, type Slot,
 } from "./member-data-shared";
 import type { HydrateOptions } from "./member-hydration";
 
@@ -54,7 +54,7 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
       if (deps.session.generation === generation && signedIn(deps.session)) {
         showMemberDataStatus(deps.context.current?.getState(), { loading: false });
         render(deps.context);
-        fireMemberData(deps.win);
+        fireDataEvent(deps.win, MEMBER_DATA_EVENT);
       }
     }
   }
@@ -124,11 +124,4 @@ export function createMemberDataLoad(deps: MemberDataDeps, hydrate: (options: Hy
   }
 
   return { loadMemberData, retryMemberData, forget };
-}
-
-function fireMemberData(win: Window): void {
-  const target = win as unknown as { dispatchEvent?: (event: Event) => boolean; Event?: typeof Event };
-  if (typeof target.dispatchEvent !== "function") return;
-  const EventType = target.Event ?? Event;
-  target.dispatchEvent(new EventType(MEMBER_DATA_EVENT));
 }

@@ -11,7 +11,7 @@ import {
   mapArticle, mapBooking, mapCartLine, mapFavorites, mapGoal, mapOrder, mapProduct, mapReminder,
 } from "./today-items";
 import {
-  accountChanged, memberIdOf, present, rowsOf, updateToday, type Commit, type MemberDataDeps,
+  RECORDS_READ_EVENT, accountChanged, fireDataEvent, memberIdOf, present, rowsOf, updateToday, type Commit, type MemberDataDeps,
 } from "./member-data-shared";
 import { showRecords } from "../app/app-state";
 
@@ -29,7 +29,9 @@ export async function hydrateRecords(deps: MemberDataDeps, options: { stage?: bo
   ];
   const commit = () => {
     const state = deps.context.current?.getState();
-    if (state && deps.session.generation === generation && deps.mutationEpoch() === epoch) showRecords(state, list);
+    if (!state || deps.session.generation !== generation || deps.mutationEpoch() !== epoch) return;
+    showRecords(state, list);
+    fireDataEvent(deps.win, RECORDS_READ_EVENT);
   };
   if (options.stage) return commit;
   commit();

@@ -46,6 +46,15 @@ export interface Slot<T> {
 }
 
 export const MEMBER_DATA_EVENT = "quormet-member-data";
+/** The member's records in the app state were replaced by a read. */
+export const RECORDS_READ_EVENT = "quormet-records-read";
+
+export function fireDataEvent(win: Window, name: string): void {
+  const target = win as unknown as { dispatchEvent?: (event: Event) => boolean; Event?: typeof Event };
+  if (typeof target.dispatchEvent !== "function") return;
+  const EventType = target.Event ?? Event;
+  target.dispatchEvent(new EventType(name));
+}
 
 export const READ_TEXT = {
   localPending: "本机有待同步或冲突的修改，请到本机数据页面核对。",

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MEMBER_DATA_EVENT, READ_TEXT, memberReadError } from "./member-data";
+import { RECORDS_READ_EVENT } from "./member-data-shared";
 import { HostFailure, memberHarness, settle } from "./member-data-test-support";
 import { arrangeState } from "../app/state-test-support";
 
@@ -80,6 +81,21 @@ describe("hydration", () => {
     expect(today.articleProgress["1"]).toMatchObject({ progress: 0 });
     expect(h.parts.marks.appliedRevision).toBe("r9");
     expect(h.fake.render).toHaveBeenCalledTimes(1);
+  });
+
+  it("a records read is announced once its rows are in the app state, and not when a write made it stale", async () => {
+    const h = memberHarness({ answers: { "expansion.records.list": { items: [recordRow], total: 1 } } });
+    const heard = vi.fn(() => h.state.records.map((r) => r.id));
+    h.window.addEventListener(RECORDS_READ_EVENT, heard);
+    await h.memberData.hydrateRecords();
+    expect(heard).toHaveReturnedWith(["r120"]);
+    h.holding.add("expansion.observations.list");
+    const stale = h.memberData.hydrateRecords();
+    await settle();
+    void h.parts.requests.request("expansion.goals.create", { title: "x" } as never).catch(() => undefined);
+    h.held[0].release({ items: [], total: 0 });
+    await stale;
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it("a write while the pieces are read makes the hydration apply nothing", async () => {
