@@ -11,7 +11,9 @@ export const REPLY_FRAME_MS = 17;
  * Page source run before any page script: long tasks and replies are noted while
  * window.__benchPath is set; tasks that ran the bench's own work (window.__benchOwnWork, see
  * benchWork) are left out at the end. The reply listener is added as the socket is made, so it runs
- * before the page's own handler and its frame is the first one after the reply.
+ * before the page's own handler. A frame callback started with the path takes each frame's start:
+ * started before the tap, it runs ahead of the tap's own watcher in every frame, so the watcher's
+ * checks are not counted as the page's.
  */
 export const PATH_WATCH = `(() => {
   if (window.top !== window || window.__benchPathWatch) return;
@@ -20,15 +22,25 @@ export const PATH_WATCH = `(() => {
     const path = window.__benchPath;
     if (path) for (const task of list.getEntries()) path.tasks.push([task.startTime, task.duration]);
   }).observe({ type: "longtask" });
+  const arrived = [];
+  const frame = () => {
+    const path = window.__benchPath;
+    if (!path) return;
+    const now = performance.now();
+    for (const at of arrived.splice(0)) path.replies.push(now - at);
+    requestAnimationFrame(frame);
+  };
+  window.__benchFrames = () => {
+    arrived.length = 0;
+    requestAnimationFrame(frame);
+  };
   const Socket = window.WebSocket;
   window.WebSocket = class extends Socket {
     constructor(...args) {
       super(...args);
       this.addEventListener("message", (event) => {
-        const path = window.__benchPath;
-        if (!path || typeof event.data !== "string" || !event.data.includes('"id"')) return;
-        const at = performance.now();
-        requestAnimationFrame(() => path.replies.push(performance.now() - at));
+        if (!window.__benchPath || typeof event.data !== "string" || !event.data.includes('"id"')) return;
+        arrived.push(performance.now());
       });
     }
   };
@@ -43,7 +55,7 @@ export interface PathWork {
 
 /** Starts noting the page's work on a path. */
 export async function startPath(page: Page): Promise<void> {
-  await page.evaluate("window.__benchPath = { tasks: [], replies: [] }");
+  await page.evaluate("window.__benchPath = { tasks: [], replies: [] }; window.__benchFrames()");
 }
 
 /** Stops noting, once the last long task has been reported, and returns what the path did. */
