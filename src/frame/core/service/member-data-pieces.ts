@@ -18,15 +18,12 @@ import { showRecords } from "../app/app-state";
 export async function hydrateRecords(deps: MemberDataDeps, options: { stage?: boolean } = {}): Promise<Commit | undefined> {
   const generation = deps.session.generation;
   const epoch = deps.mutationEpoch();
-  const [records, observations] = await Promise.all([
-    deps.page("expansion.records.list"),
-    deps.page("expansion.observations.list"),
-  ]);
   const time = deps.recordTime();
-  const list: UiRecord[] = [
-    ...records.filter(isObject).map((row) => normalizeRecord(row, time)),
-    ...observations.filter(isObject).map((row) => normalizeMetric(row, time)),
-  ];
+  const [records, observations] = await Promise.all([
+    deps.page("expansion.records.list", undefined, (row) => (isObject(row) ? normalizeRecord(row, time) : undefined)),
+    deps.page("expansion.observations.list", undefined, (row) => (isObject(row) ? normalizeMetric(row, time) : undefined)),
+  ]);
+  const list: UiRecord[] = [...records, ...observations];
   const commit = () => {
     const state = deps.context.current?.getState();
     if (!state || deps.session.generation !== generation || deps.mutationEpoch() !== epoch) return;

@@ -8,6 +8,7 @@ import type { NativePacket } from "../frame-types";
 import type { TodayState } from "../../today/today-types";
 import type { RecordTime } from "../record-time";
 import type { LiveContextRef } from "./live-context";
+import type { RowMap } from "./paged-read";
 import type { Request } from "./request-wrapper";
 import { TEXT, codeOf, coded } from "./service-errors";
 import { isMemberId, type Session } from "./session-state";
@@ -29,7 +30,7 @@ export interface MemberDataDeps {
   send: Send;
   request: Request;
   mutationEpoch(): number;
-  page<A extends PagedAction>(action: A, payload?: ParamsOf<A>): Promise<unknown[]>;
+  page<A extends PagedAction, T = unknown>(action: A, payload?: ParamsOf<A>, each?: RowMap<T>): Promise<T[]>;
   onNative(listener: (packet: NativePacket) => void): () => void;
   isDirty(): boolean;
   showBootstrap(result: unknown): Promise<void>;

@@ -20,6 +20,24 @@ describe("page", () => {
     expect(t.sent[0].payload).toMatchObject({ day: "x", limit: 100 });
   });
 
+  it("makes each row as its page comes, leaves out what it drops, and still stops at the total read", async () => {
+    const t = recordCore();
+    const replies = [{ items: rows(100), total: 150 }, { items: rows(50, 100), total: 150 }];
+    const madeBy: number[] = [];
+    let n = 0;
+    t.answer(() => replies[n++]);
+    const list = await t.parts.page("expansion.records.list", undefined, (row) => {
+      madeBy.push(t.sent.length);
+      const id = (row as { id: number }).id;
+      return id % 2 ? `r${id}` : undefined;
+    });
+    expect(list).toHaveLength(75);
+    expect(list[0]).toBe("r1");
+    expect(t.sent).toHaveLength(2);
+    // The first page's rows were made before the second page was asked for.
+    expect(madeBy.slice(0, 100).every((asked) => asked === 1)).toBe(true);
+  });
+
   it("uses the record page limit for the two record lists", async () => {
     const t = recordCore();
     t.parts.marks.recordPageLimit = 1000;

@@ -16,21 +16,33 @@ export interface PagedReadDeps {
   recordPageLimit(): number;
 }
 
-export async function page<A extends PagedAction>(
-  deps: PagedReadDeps, action: A, payload?: ParamsOf<A>,
-): Promise<unknown[]> {
+/** What a read makes of each row as its page comes; a row made into undefined is left out. */
+export type RowMap<T> = (row: unknown) => T | undefined;
+
+/**
+ * Every row of the list, made by `each` as its page arrives: a long list is then not made all at
+ * once when its last page comes.
+ */
+export async function page<A extends PagedAction, T = unknown>(
+  deps: PagedReadDeps, action: A, payload?: ParamsOf<A>, each?: RowMap<T>,
+): Promise<T[]> {
   const limit = RECORD_LISTS.has(action) ? deps.recordPageLimit() : 100;
-  const rows: unknown[] = [];
+  const rows: T[] = [];
+  let read = 0;
   let offset = 0;
   for (let n = 0; n < MAX_PAGES; n += 1) {
     const reply = await deps.request(action, { ...payload, limit, offset });
     const items = arr(reply);
-    rows.push(...items);
+    read += items.length;
+    for (const item of items) {
+      const row = each ? each(item) : (item as T);
+      if (row !== undefined) rows.push(row);
+    }
     const total = isObject(reply) && Number.isSafeInteger(reply.total) && (reply.total as number) >= 0
       ? (reply.total as number)
       : null;
     if (Array.isArray(reply) || items.length === 0) return rows;
-    if (total !== null ? rows.length >= total : items.length < limit) return rows;
+    if (total !== null ? read >= total : items.length < limit) return rows;
     // Advance by what arrived: a host may answer shorter pages than asked for.
     offset += items.length;
   }
