@@ -58,11 +58,13 @@ test.describe("AI page sync", () => {
         {
           ok: true,
           result: {
+            // Ids far above the host's own: its ids run on across tests, and this start's
+            // greeting, saved by the host, must not share one with these rows.
             messages: [
               { role: "assistant", content: "没有编号" },
-              { id: 91, role: "user", content: { html: "<b>x</b>" } },
+              { id: 9_000_091, role: "user", content: { html: "<b>x</b>" } },
               { id: "九十", role: "system", content: 5, web_sources: "不是列表", proposals: { id: 1 }, record_drafts: [null], activity: "坏" },
-              { id: 92, role: "assistant", content: "这一行是好的。", status: "sent" },
+              { id: 9_000_092, role: "assistant", content: "这一行是好的。", status: "sent" },
             ],
             has_more: false,
             next_cursor: null,
