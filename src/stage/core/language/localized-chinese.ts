@@ -11,6 +11,7 @@ const MONTH_DAY = /^([A-Za-z]+) (\d{1,2})(?:, (\d{4}))?$/;
 const SEPARATOR = /\s+[·•]\s+/;
 // Any spacing that normalising would change; lets the common clean text skip the rewrite.
 const UNNORMALISED = /^\s|\s$|\s\s|[^\S ]/;
+const LATIN_LETTER = /[A-Za-z]/;
 const WHITE_RUN = /\s+/g;
 const LEADING = /^\s*/;
 const TRAILING = /\s*$/;
@@ -44,6 +45,8 @@ function ruleResult(source: string): string | undefined {
 function lookup(source: string): string | undefined {
   const row = BRIVANE_ZH[source];
   if (row !== undefined) return row;
+  // Rules, segments and dates all read English words: a text without a Latin letter has none.
+  if (!LATIN_LETTER.test(source)) return undefined;
   const ruled = ruleResult(source);
   if (ruled !== undefined) return ruled;
   if (SEPARATOR.test(source)) {
