@@ -11,6 +11,7 @@ import { plusTabs } from "../src/stage/core/tab-table";
 import { assistantRows } from "../src/stage/pages/assistant.zh";
 import { GREETINGS, HERO_TEXTS } from "../src/stage/assistant/hero-header";
 import { QUICK_ACTIONS, QUICK_TEXTS } from "../src/stage/assistant/quick-actions";
+import { OPENER_TITLE } from "../src/stage/health/daily-opener";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // A second output folder lets parallel work build and test without sharing dist/.
@@ -58,7 +59,7 @@ const WEATHER_WORDS = "晴 多云 阴 阵雨 雷阵雨 小雨 中雨 大雨 暴�
 
 /**
  * The first screen's Chinese: the assistant page's own rows, the tabs of its bottom bar, and the
- * start view's hero and quick actions, with the sky words its weather chip shows.
+ * start view's hero, quick actions and daily opener title, with the sky words its weather chip shows.
  */
 export function firstScreenText(): string {
   const tabs = new Set<string>(plusTabs.map((tab) => tab.name));
@@ -69,6 +70,7 @@ export function firstScreenText(): string {
     ...Object.values(HERO_TEXTS).map((line) => line.zh),
     ...QUICK_ACTIONS.flatMap((action) => [action.title.zh, action.sub.zh]),
     QUICK_TEXTS.example.zh,
+    OPENER_TITLE,
     WEATHER_WORDS,
   ];
   return [...rows, ...startView].join("\n");

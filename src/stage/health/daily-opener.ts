@@ -13,6 +13,8 @@ const SESSION_RELOAD_MS = 500;
 const FIRST_LOAD_MS = 250;
 const SLOT = "[data-daily-opener-slot]";
 const STYLE_MARK = "data-daily-opener-style";
+/** Part of the first screen: the build preloads its faces. */
+export const OPENER_TITLE = "✦ 今日贴心简报";
 
 interface OpenerCache {
   key: string;
@@ -187,7 +189,7 @@ export function renderDailyOpenerInto(slot: HTMLElement | null | undefined, data
   }
   const alerts = objects(reply.vital_alerts).slice(0, 2);
   const actions = objects(reply.quick_actions).filter((action) => text(action.label)).slice(0, 2);
-  const card = html`<div data-daily-opener-card data-keep-language><div class="dop-head"><span class="dop-title" data-keep-language>✦ 今日贴心简报</span><span class="dop-date" data-keep-language>${text(reply.date)}</span></div><p class="dop-text" data-keep-language>${opener}</p>${intakeLine(reply.today_nutrition)}${
+  const card = html`<div data-daily-opener-card data-keep-language><div class="dop-head"><span class="dop-title" data-keep-language>${OPENER_TITLE}</span><span class="dop-date" data-keep-language>${text(reply.date)}</span></div><p class="dop-text" data-keep-language>${opener}</p>${intakeLine(reply.today_nutrition)}${
     alerts.length ? html`<div class="dop-alerts" data-vital-alerts-box>${alerts.map(alertItem)}</div>` : ""
   }${
     actions.length
