@@ -62,9 +62,9 @@ async function startUp(): Promise<void> {
     await Promise.race([nativeAccount.settled, new Promise((resolve) => setTimeout(resolve, ACCOUNT_SETTLE_LIMIT_MS))]);
     // The stage laid out asks for every face its text needs: the reveal paints in them.
     await facesLoaded();
-    await nextFrame();
-    // Revealed from a task after that frame, the stage is first painted by the next frame, whose
-    // callbacks the card motion's first update runs in: no card shows before its entrance.
+    // The font set may report its loads inside a frame's rendering. Revealed from a task, the stage
+    // is first painted by the next frame, whose callbacks the card motion's first update runs in:
+    // no card shows before its entrance.
     await nextTask();
     document.documentElement.removeAttribute("data-brivane-starting");
     // No card entered while the page started; the visible ones enter now.
