@@ -27,7 +27,14 @@ export interface QuormetNativeApi {
   onBack(): boolean;
 }
 
-export function createBridgeClient(win: BridgeWindow): { native: Readonly<BrivaneNativeApi>; receiver: Readonly<QuormetNativeApi> } {
+export interface BridgeClient {
+  native: Readonly<BrivaneNativeApi>;
+  receiver: Readonly<QuormetNativeApi>;
+  /** Sends the consent question before the application script has evaluated. */
+  askConsentEarly(): void;
+}
+
+export function createBridgeClient(win: BridgeWindow): BridgeClient {
   // The wire reads the session only when it sends or receives, after the keeper exists.
   const wire = createBridgeWire(win, () => keeper.session());
   const device = createDevice(win, wire);
@@ -52,5 +59,5 @@ export function createBridgeClient(win: BridgeWindow): { native: Readonly<Brivan
       return typeof back === "function" ? Boolean(back()) : false;
     },
   });
-  return { native, receiver };
+  return { native, receiver, askConsentEarly: keeper.askConsentEarly };
 }

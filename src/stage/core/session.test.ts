@@ -58,6 +58,29 @@ describe("consent gate", () => {
     expect(host.count("app.bootstrap")).toBe(opens ? 1 : 0);
   });
 
+  it("asked early, the question goes out once: the first consentStatus takes its answer, a later one asks again", async () => {
+    const host = scriptedHost({ "privacy.status": (_packet, count) => ok({ accepted: count === 1 }), "app.bootstrap": () => ok(MEMBER) });
+    host.askConsentEarly();
+    host.askConsentEarly();
+    await flush();
+    expect(host.actions()).toStrictEqual(["privacy.status"]);
+    // The gate is open before anyone asked for the answer.
+    await expect(host.native.ready()).resolves.toStrictEqual(MEMBER);
+    expect(await host.native.consentStatus()).toBe(true);
+    expect(host.count("privacy.status")).toBe(1);
+    expect(await host.native.consentStatus()).toBe(false);
+    expect(host.count("privacy.status")).toBe(2);
+  });
+
+  it("an early question's failure reaches the first consentStatus, and the next one asks again", async () => {
+    const host = scriptedHost({ "privacy.status": (_packet, count) => (count === 1 ? { ok: false, error: { code: "internal", message: "坏了" } } : ok({ accepted: true })) });
+    host.askConsentEarly();
+    await flush();
+    await expect(host.native.consentStatus()).rejects.toMatchObject({ code: "internal" });
+    expect(await host.native.consentStatus()).toBe(true);
+    expect(host.count("privacy.status")).toBe(2);
+  });
+
   it.each([[{ accepted: false }], [{}], ["accepted"], [undefined]])(
     "accept fails with the consent message and keeps the gate shut when the host answers %o",
     async (result) => {

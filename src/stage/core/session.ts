@@ -19,6 +19,8 @@ export type PrivacyDevice = (action: "privacy.status" | "privacy.accept") => Pro
 
 export interface SessionKeeper {
   consentStatus(): Promise<unknown>;
+  /** Sends the consent question at once; the next `consentStatus` resolves with its answer. */
+  askConsentEarly(): void;
   accept(): Promise<void>;
   ready(): Promise<Session>;
   refreshSession(): Promise<Session>;
@@ -69,10 +71,26 @@ export function createSessionKeeper(
   let loading: Promise<Session> | null = null;
   let firstLoad: Promise<Session> | null = null;
 
-  async function consentStatus(): Promise<unknown> {
+  // Asked as the page loads, while the application script is still on its way: the first
+  // `consentStatus` takes this answer instead of asking again.
+  let earlyAnswer: Promise<unknown> | null = null;
+
+  async function askConsent(): Promise<unknown> {
     const accepted = acceptedIn(await device("privacy.status"));
     if (accepted) openGate();
     return accepted;
+  }
+
+  function consentStatus(): Promise<unknown> {
+    const answer = earlyAnswer ?? askConsent();
+    earlyAnswer = null;
+    return answer;
+  }
+
+  function askConsentEarly(): void {
+    earlyAnswer ??= askConsent();
+    // A failure reaches the caller that takes the answer; until then it is not unhandled.
+    earlyAnswer.catch(() => undefined);
   }
 
   async function accept(): Promise<void> {
@@ -109,6 +127,7 @@ export function createSessionKeeper(
 
   return {
     consentStatus,
+    askConsentEarly,
     accept,
     ready,
     refreshSession,
