@@ -85,7 +85,7 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
 /** What the AI frame's sync gives the turn: the page resync and a row node's decoration. */
 export interface TurnPage {
   syncCurrent(options?: { syncDraft?: boolean }): unknown;
-  syncBeforePaint(): void;
+  syncBeforePaint(options?: { syncDraft?: boolean }): void;
   decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
 }
 
@@ -132,7 +132,7 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     message: (error) => rt.message(error),
     toast: (text) => rt.ctx()?.toast(text),
     resync: () => void page.syncCurrent(),
-    resyncWithDraft: () => void page.syncCurrent({ syncDraft: true }),
+    resyncWithDraft: () => page.syncBeforePaint({ syncDraft: true }),
     resyncBeforePaint: () => page.syncBeforePaint(),
     route: () => rt.ctx()?.getRoute() ?? win.location.hash,
     requireLogin: () => void rt.mobile()?.requireLogin(),

@@ -58,7 +58,10 @@ export interface TurnHub {
   message(error: unknown): string;
   toast(text: string): void;
   resync(): void;
-  /** A resync that writes the composer with the draft even while the composer has the focus. */
+  /**
+   * A resync before the next paint that writes the composer with the draft even while the
+   * composer has the focus; a resync in between does not stand in for it.
+   */
   resyncWithDraft(): void;
   /** A resync nothing reads before the next paint: drawn in that frame, once, unless a resync runs first. */
   resyncBeforePaint(): void;

@@ -282,6 +282,24 @@ describe("AI frame sync: a running turn", () => {
     sync.syncCurrent({ syncDraft: true });
     expect(input.value).toBe("草稿");
   });
+  it("writes the draft asked for before the next paint though a plain sync ran in between, and once", () => {
+    const frames: (() => void)[] = [];
+    const { ai, page, sync } = setup([], undefined, { requestAnimationFrame: (step: () => void) => frames.push(step) });
+    const input = page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!;
+    input.focus();
+    input.value = "刚发出的话";
+    ai.draft = "";
+    sync.syncBeforePaint({ syncDraft: true });
+    sync.syncCurrent();
+    expect(input.value).toBe("刚发出的话");
+    frames.shift()!();
+    expect(input.value).toBe("");
+    input.value = "又在写";
+    sync.syncBeforePaint();
+    sync.syncCurrent();
+    frames.shift()!();
+    expect(input.value).toBe("又在写");
+  });
   it("draws a sync asked for before the next paint in that frame, once, and not when a sync ran after the last ask", () => {
     const frames: (() => void)[] = [];
     const { sync, setPending, stream } = setup([user("1", "问")], undefined, { requestAnimationFrame: (step: () => void) => frames.push(step) });

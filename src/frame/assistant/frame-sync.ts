@@ -66,8 +66,11 @@ export interface SyncOptions {
 
 export interface FrameSync {
   syncCurrent(options?: SyncOptions): boolean;
-  /** Syncs in the next animation frame, before its paint, unless a sync ran since this was asked. */
-  syncBeforePaint(): void;
+  /**
+   * Syncs in the next animation frame, before its paint, unless a sync ran since this was asked;
+   * one asked to write the draft runs unless a sync since wrote it.
+   */
+  syncBeforePaint(options?: Pick<SyncOptions, "syncDraft">): void;
   decorateOutput: DecorateOutput;
   chatStream(doc: Document | null | undefined): Element | null;
   currentFrame(): HTMLIFrameElement | null;
@@ -89,6 +92,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // Syncs done, and the count when a sync before the next paint was last asked for.
   let synced = 0;
   let askedAt: number | null = null;
+  let draftAsked = false;
 
   function patchNode(node: Element, from: Element): void {
     const patcher = globalOf(win, "QUORMET_EXPERIENCE");
@@ -238,6 +242,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const input = composerInput(win);
     const draft = needs.draft();
     if (input && (options.syncDraft || doc.activeElement !== input) && input.value !== draft) input.value = draft;
+    if (options.syncDraft) draftAsked = false;
     if (!needs.hasAttachment()) doc.querySelectorAll("[data-ai-attach]").forEach((preview) => preview.remove());
 
     const voice = needs.inlineVoice();
@@ -284,14 +289,15 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 
   // A second sync in the task of a first one doubles that task: drawn in the frame callback,
   // the screen painted is the same.
-  function syncBeforePaint(): void {
+  function syncBeforePaint(options: Pick<SyncOptions, "syncDraft"> = {}): void {
     const scheduled = askedAt !== null;
     askedAt = synced;
+    if (options.syncDraft) draftAsked = true;
     if (scheduled) return;
     const run = (): void => {
       const asked = askedAt;
       askedAt = null;
-      if (asked === synced) syncCurrent();
+      if (asked === synced || draftAsked) syncCurrent({ syncDraft: draftAsked });
     };
     if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(run);
     else win.setTimeout(run, 0);
