@@ -301,13 +301,14 @@ function addAccountButtons(page: Document): void {
  * changes nothing parses nothing, the avatar the member service draws in included.
  */
 export function createMineDecorator(win: Window): (source: Markup, inputs: MineDecorationInputs) => Markup {
-  let last: { key: string; out: Markup } | null = null;
+  // The page's long text is compared as it is, not written into the key at every render.
+  let last: { source: string; key: string; out: Markup } | null = null;
   return (source, inputs) => {
     const legal = !!globalOf(win, "QUORMET_LEGAL");
-    const key = JSON.stringify([source.text, mineBindings(inputs), profileComplete(inputs.mine?.profile), aiPreferences(inputs.app).context_consent, inputs.memberId, legal, avatarDocumentKey(win)]);
-    if (last && last.key === key) return last.out;
+    const key = JSON.stringify([mineBindings(inputs), profileComplete(inputs.mine?.profile), aiPreferences(inputs.app).context_consent, inputs.memberId, legal, avatarDocumentKey(win)]);
+    if (last && last.source === source.text && last.key === key) return last.out;
     const out = decorateMineDocument(win, source, inputs);
-    last = { key, out };
+    last = { source: source.text, key, out };
     return out;
   };
 }

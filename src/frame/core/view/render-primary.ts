@@ -35,6 +35,17 @@ function memberModule(win: Window, name: string): MemberPageModule | undefined {
   return undefined;
 }
 
+/** Whether a stored page has slots; read once per page, as its text is long and it is drawn often. */
+const slotted = new WeakMap<Markup, boolean>();
+function hasSlots(source: Markup): boolean {
+  let known = slotted.get(source);
+  if (known === undefined) {
+    known = source.text.includes("{{");
+    slotted.set(source, known);
+  }
+  return known;
+}
+
 const ALL_TOPICS = "全部动态";
 
 /**
@@ -75,19 +86,21 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
   };
 
   // The last fill of each page by what went into it: a render that changes nothing parses nothing.
-  const filled = new Map<string, { key: string; out: Markup }>();
+  // The feed's long text is compared as it is, not written into the key at every render.
+  const filled = new Map<string, { key: string; feed: string | null; out: Markup }>();
 
   function fill(name: string, source: Markup): Markup {
     const bindings = primaryBindings(win, deps, name);
     const inputs = name === "community" ? communityInputs() : null;
-    const key = JSON.stringify([bindings, inputs && [inputs.feed.text, inputs.sort, inputs.topic, inputs.topics]]);
+    const key = JSON.stringify([bindings, inputs && [inputs.sort, inputs.topic, inputs.topics]]);
+    const feed = inputs ? inputs.feed.text : null;
     const known = filled.get(name);
-    if (known && known.key === key) return known.out;
+    if (known && known.key === key && known.feed === feed) return known.out;
     const out = editStored(source, ({ root }) => {
       fillSlots(root, "PRIMARY", recordLookup(bindings));
       if (inputs) community(root, inputs);
     });
-    filled.set(name, { key, out });
+    filled.set(name, { key, feed, out });
     return out;
   }
 
@@ -95,7 +108,7 @@ export function createPrimaryRenderer(win: Window, deps: PrimaryRendererDeps): {
     renderPrimary(name: string): Markup {
       const source = Object.prototype.hasOwnProperty.call(deps.main, name) ? deps.main[name] : html``;
       // A page with no slot is its stored document as it stands.
-      let text = source.text.includes("{{") ? fill(name, source) : source;
+      let text = hasSlots(source) ? fill(name, source) : source;
 
       // Looked up now, so wrappers that later modules installed take part.
       const owner = memberModule(win, name);
