@@ -74,35 +74,20 @@ interface DayListView {
   sheetTemplate: Element | null;
 }
 
-/** A card of the list: drafts and records keyed apart, so a record and a draft never share a row. */
-interface DayRow {
-  key: string;
-  /** Built only for the rows drawn. */
-  card(): Markup;
+/** A saved draft's card in the list; a record is its own row, so a day of thousands makes no rows. */
+class DraftRow {
+  constructor(
+    readonly key: string,
+    /** Built only for the rows drawn. */
+    readonly card: () => Markup,
+  ) {}
 }
 
-/** Each record's row, made once: a repaint of a long day then allocates nothing per record. */
-const recordRows = new WeakMap<RecordItem, DayRow & { id: string }>();
+type DayRow = RecordItem | DraftRow;
 
-function dayRowOf(item: RecordItem): DayRow {
-  const known = recordRows.get(item);
-  if (known && known.id === item.id) return known;
-  const row = { id: item.id, key: `record:${item.id}`, card: () => recordCard(item) };
-  recordRows.set(item, row);
-  return row;
-}
-
-/** The rows of a day's records, made once per list: a long day shown again (a filter turned back) makes none. */
-const dayRows = new WeakMap<readonly RecordItem[], readonly DayRow[]>();
-
-function rowsOf(records: readonly RecordItem[]): readonly DayRow[] {
-  let rows = dayRows.get(records);
-  if (!rows) {
-    rows = records.map(dayRowOf);
-    dayRows.set(records, rows);
-  }
-  return rows;
-}
+/** Drafts and records keyed apart, so a record and a draft never share a row. */
+const rowKey = (row: DayRow): string => (row instanceof DraftRow ? row.key : `record:${row.id}`);
+const isRecordRow = (row: DayRow, id: string): boolean => !(row instanceof DraftRow) && row.id === id;
 
 let view: DayListView | null = null;
 /** What the designed page's template is handed on top of its own values. */
@@ -184,11 +169,10 @@ function paintEntries(): void {
   for (const [key, draft] of drafts) {
     if (key === HOME_DRAFT || !draft.savedDraft || !isVisible(draft)) continue;
     // Later drafts go on top.
-    draftRows.unshift({ key: `draft:${key}`, card: () => draftCard(key, draft) });
+    draftRows.unshift(new DraftRow(`draft:${key}`, () => draftCard(key, draft)));
   }
   const draftsShown = draftRows.length > 0 || (homeShown && Boolean(homeDraft.savedDraft));
-  const recordRows = rowsOf(shownRecords);
-  const rows = draftRows.length ? [...draftRows, ...recordRows] : recordRows;
+  const rows: readonly DayRow[] = draftRows.length ? [...draftRows, ...shownRecords] : shownRecords;
   // Only the cards near the viewport are drawn, and of those only the ones whose markup changed;
   // the page's language observer translates what is drawn.
   view.shownRows = rows;
@@ -248,13 +232,13 @@ function discardDraft(button: HTMLButtonElement, key: string): void {
 /** The drawn row of a saved record, drawn first when it was not. */
 function rowOfRecord(id: string): HTMLElement | undefined {
   if (!view) return undefined;
-  return view.rows.rowAt(view.shownRows.findIndex((row) => row.key === `record:${id}`));
+  return view.rows.rowAt(view.shownRows.findIndex((row) => isRecordRow(row, id)));
 }
 
 function askDelete(trash: HTMLElement): void {
   if (!view?.sheetTemplate) return;
   const id = trash.getAttribute("data-dl-delete") ?? "";
-  const position = view.shownRows.findIndex((row) => row.key === `record:${id}`);
+  const position = view.shownRows.findIndex((row) => isRecordRow(row, id));
   openDeleteSheet({
     frame: view.frame,
     template: view.sheetTemplate,
@@ -268,7 +252,7 @@ function askDelete(trash: HTMLElement): void {
     },
     deleted: () => {
       // The removal repaints the list itself; a list still showing the record is repainted here.
-      if (view?.shownRows.some((row) => row.key === `record:${id}`)) refreshEntries();
+      if (view?.shownRows.some((row) => isRecordRow(row, id))) refreshEntries();
       const count = view?.shownRows.length ?? 0;
       const next = view?.rows.rowAt(position >= 0 && position < count ? position : count - 1);
       const target = next?.querySelector<HTMLElement>(".dl-open, [data-dl-continue]") ?? visibleCategoryButton();
@@ -363,7 +347,7 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
     dayLabel,
     draft: region(draftSlot),
     list,
-    rows: windowedList<DayRow>(list, (row) => row.key, (row) => html`<div role="listitem">${row.card()}</div>`),
+    rows: windowedList<DayRow>(list, rowKey, (row) => html`<div role="listitem">${row instanceof DraftRow ? row.card() : recordCard(row)}</div>`),
     shownRows: [],
     secondChips: rows.map((row) => row.querySelector<HTMLElement>(DAY_LIST_HOOKS.secondChip)).filter((c): c is HTMLElement => c !== null),
     categoryButtons: rows.map((row) => row.querySelector<HTMLElement>(".dl-category")).filter((b): b is HTMLElement => b !== null),
