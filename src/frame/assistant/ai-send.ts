@@ -295,7 +295,7 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
     detachSubmittedAttachment(attachment);
     hub.saveDraft(conversation, false);
     // A message sent with Enter leaves the focus in the composer, which must not keep showing it.
-    // Drawn with the next frame, with the phase below when that comes in this task: one sync, not two.
+    // The rest is drawn with the next frame, with the phase below when that comes in this task: one sync, not two.
     if (!options.quiet) hub.resyncWithDraft();
 
     const inference = op?.inference_options ?? inferenceOf(ai.preferences);

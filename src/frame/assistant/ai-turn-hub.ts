@@ -85,7 +85,8 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
 /** What the AI frame's sync gives the turn: the page resync and a row node's decoration. */
 export interface TurnPage {
   syncCurrent(options?: { syncDraft?: boolean }): unknown;
-  syncBeforePaint(options?: { syncDraft?: boolean }): void;
+  syncBeforePaint(): void;
+  writeDraft(): void;
   decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
 }
 
@@ -132,7 +133,10 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     message: (error) => rt.message(error),
     toast: (text) => rt.ctx()?.toast(text),
     resync: () => void page.syncCurrent(),
-    resyncWithDraft: () => page.syncBeforePaint({ syncDraft: true }),
+    resyncWithDraft: () => {
+      page.writeDraft();
+      page.syncBeforePaint();
+    },
     resyncBeforePaint: () => page.syncBeforePaint(),
     route: () => rt.ctx()?.getRoute() ?? win.location.hash,
     requireLogin: () => void rt.mobile()?.requireLogin(),

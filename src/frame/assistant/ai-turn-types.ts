@@ -59,8 +59,8 @@ export interface TurnHub {
   toast(text: string): void;
   resync(): void;
   /**
-   * A resync before the next paint that writes the composer with the draft even while the
-   * composer has the focus; a resync in between does not stand in for it.
+   * Writes the composer with the draft at once, even while the composer has the focus, and
+   * resyncs the rest of the page before the next paint.
    */
   resyncWithDraft(): void;
   /** A resync nothing reads before the next paint: drawn in that frame, once, unless a resync runs first. */

@@ -269,7 +269,7 @@ describe("AI frame sync: a running turn", () => {
     expect(stream().querySelector("[data-ai-thinking]")).toBeNull();
   });
 
-  it("writes the draft into the composer unless the user is typing there, when asked to anyway", () => {
+  it("writes the draft into the composer unless the user is typing there, when asked to anyway, or at once", () => {
     const { ai, page, sync } = setup([]);
     const input = page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!;
     ai.draft = "草稿";
@@ -281,24 +281,10 @@ describe("AI frame sync: a running turn", () => {
     expect(input.value).toBe("正在写");
     sync.syncCurrent({ syncDraft: true });
     expect(input.value).toBe("草稿");
-  });
-  it("writes the draft asked for before the next paint though a plain sync ran in between, and once", () => {
-    const frames: (() => void)[] = [];
-    const { ai, page, sync } = setup([], undefined, { requestAnimationFrame: (step: () => void) => frames.push(step) });
-    const input = page.querySelector<HTMLInputElement>("[data-primary-chat-input]")!;
-    input.focus();
     input.value = "刚发出的话";
     ai.draft = "";
-    sync.syncBeforePaint({ syncDraft: true });
-    sync.syncCurrent();
-    expect(input.value).toBe("刚发出的话");
-    frames.shift()!();
+    sync.writeDraft();
     expect(input.value).toBe("");
-    input.value = "又在写";
-    sync.syncBeforePaint();
-    sync.syncCurrent();
-    frames.shift()!();
-    expect(input.value).toBe("又在写");
   });
   it("draws a sync asked for before the next paint in that frame, once, and not when a sync ran after the last ask", () => {
     const frames: (() => void)[] = [];

@@ -66,11 +66,10 @@ export interface SyncOptions {
 
 export interface FrameSync {
   syncCurrent(options?: SyncOptions): boolean;
-  /**
-   * Syncs in the next animation frame, before its paint, unless a sync ran since this was asked;
-   * one asked to write the draft runs unless a sync since wrote it.
-   */
-  syncBeforePaint(options?: Pick<SyncOptions, "syncDraft">): void;
+  /** Syncs in the next animation frame, before its paint, unless a sync ran since this was asked. */
+  syncBeforePaint(): void;
+  /** Writes the draft into the composer now, even while the composer has the focus. */
+  writeDraft(): void;
   decorateOutput: DecorateOutput;
   chatStream(doc: Document | null | undefined): Element | null;
   currentFrame(): HTMLIFrameElement | null;
@@ -92,7 +91,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // Syncs done, and the count when a sync before the next paint was last asked for.
   let synced = 0;
   let askedAt: number | null = null;
-  let draftAsked = false;
 
   function patchNode(node: Element, from: Element): void {
     const patcher = globalOf(win, "QUORMET_EXPERIENCE");
@@ -240,9 +238,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     syncThinkingRow(stream, turnHere && pending && !pending.streamMessageId ? pending : null, { presentation: shown, template: assistantTemplate, thinking: needs.thinkingEnabled() });
 
     const input = composerInput(win);
-    const draft = needs.draft();
-    if (input && (options.syncDraft || doc.activeElement !== input) && input.value !== draft) input.value = draft;
-    if (options.syncDraft) draftAsked = false;
+    if (input && (options.syncDraft || doc.activeElement !== input)) writeInto(input);
     if (!needs.hasAttachment()) doc.querySelectorAll("[data-ai-attach]").forEach((preview) => preview.remove());
 
     const voice = needs.inlineVoice();
@@ -287,23 +283,33 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     return true;
   }
 
+  function writeInto(input: HTMLInputElement | HTMLTextAreaElement): void {
+    const draft = needs.draft();
+    if (input.value !== draft) input.value = draft;
+  }
+
+  function writeDraft(): void {
+    if (!needs.ownerIsCurrent() || needs.route() !== "#ai") return;
+    const input = composerInput(win);
+    if (input) writeInto(input);
+  }
+
   // A second sync in the task of a first one doubles that task: drawn in the frame callback,
   // the screen painted is the same.
-  function syncBeforePaint(options: Pick<SyncOptions, "syncDraft"> = {}): void {
+  function syncBeforePaint(): void {
     const scheduled = askedAt !== null;
     askedAt = synced;
-    if (options.syncDraft) draftAsked = true;
     if (scheduled) return;
     const run = (): void => {
       const asked = askedAt;
       askedAt = null;
-      if (asked === synced || draftAsked) syncCurrent({ syncDraft: draftAsked });
+      if (asked === synced) syncCurrent();
     };
     if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(run);
     else win.setTimeout(run, 0);
   }
 
-  return { syncCurrent, syncBeforePaint, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
+  return { syncCurrent, syncBeforePaint, writeDraft, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
 }
 
 /** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
