@@ -85,8 +85,11 @@ class DraftRow {
 
 type DayRow = RecordItem | DraftRow;
 
-/** Drafts and records keyed apart, so a record and a draft never share a row. */
-const rowKey = (row: DayRow): string => (row instanceof DraftRow ? row.key : `record:${row.id}`);
+/**
+ * A record is keyed by its id ("r…", "o…" or "assistant-…") and a draft by "draft:" and its
+ * slot, so the two never share a row, and keying a day of thousands makes no string.
+ */
+const rowKey = (row: DayRow): string => (row instanceof DraftRow ? row.key : row.id);
 const isRecordRow = (row: DayRow, id: string): boolean => !(row instanceof DraftRow) && row.id === id;
 
 let view: DayListView | null = null;
