@@ -707,10 +707,13 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   clearSavedDraft(current.key);
   showDayOf(item);
   if (currentEditor() === current) clearRecordEditor();
-  // Told first: the screen that follows is then laid out with the message in one go.
-  ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
-  if (text(param.reviewChat)) returnFrom(param, ctx);
-  else ctx.go("RecordItem", { id: item.id });
+  // The screen that follows is drawn in the next frame, so the reply that ended the save is
+  // handled at once and the frame lays the screen out with the message (told first) in one go.
+  requestAnimationFrame(() => {
+    ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
+    if (text(param.reviewChat)) returnFrom(param, ctx);
+    else ctx.go("RecordItem", { id: item.id });
+  });
 }
 
 /** Deletes a saved record; resolves true when it is gone. */
