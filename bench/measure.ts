@@ -294,45 +294,35 @@ const PAGE_HELPERS = `
   const extraScreen = () => document.getElementById("brivane-additions");
   /**
    * Resolves with the page-side time at which ready() is true and painted. ready() is checked in
-   * each frame after the page's own frame callbacks and the frame's layout, before its paint:
-   * there a ResizeObserver's callbacks run, so it watches a hidden box that the first frame
-   * callback of each frame resizes. A screen drawn in a frame callback is so seen in the frame
-   * that paints it. The time is taken by a task queued from that first callback, which runs only
-   * once the frame's rendering update (style, layout, paint) is done and before any task the
-   * page queued in that frame, so its time is the painted time. The box sits in a closed shadow
-   * root added once, so the page's own observers see nothing of it.
+   * each animation-frame callback and, when it does not hold there yet, again after the page's
+   * own frame callbacks and the frame's layout, before its paint: there the first observation of
+   * a ResizeObserver made in the callback is delivered, so a screen drawn in a frame callback is
+   * seen in the frame that paints it. The time is taken by a task queued from the callback, which
+   * runs only once the frame's rendering update (style, layout, paint) is done, so its time is the
+   * painted time.
    */
   const painted = (ready, start, limit) => new Promise((resolve) => {
-    const box = (window.__benchFrameBox ??= (() => {
-      const holder = document.createElement("bench-frame-box");
-      holder.style.cssText = "position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; pointer-events: none";
-      const inner = document.createElement("div");
-      inner.style.cssText = "width: 1px; height: 1px; visibility: hidden";
-      holder.attachShadow({ mode: "closed" }).append(inner);
-      document.documentElement.append(holder);
-      return inner;
-    })());
-    let shown = false;
-    let over = false;
-    let next = 0;
-    // Once ready() holds, no further frame is asked for, so none runs ahead of the task below.
-    const observer = new ResizeObserver(() => {
-      shown = Boolean(ready());
-      if (shown) cancelAnimationFrame(next);
-    });
-    observer.observe(box);
     const frame = () => {
-      box.style.width = box.style.width === "1px" ? "2px" : "1px";
-      setTimeout(() => {
-        if (over) return;
-        if (shown) resolve({ at: performance.now() });
-        else if (performance.now() - start > limit) resolve({ over: limit });
-        else return;
-        over = true;
-        cancelAnimationFrame(next);
+      if (ready()) {
+        setTimeout(() => resolve({ at: performance.now() }), 0);
+        return;
+      }
+      let shown = false;
+      const observer = new ResizeObserver(() => {
         observer.disconnect();
+        shown = Boolean(ready());
+        // Then no further frame is asked for, so none runs ahead of the task below.
+        if (shown) cancelAnimationFrame(next);
+      });
+      observer.observe(document.documentElement);
+      setTimeout(() => {
+        if (shown) resolve({ at: performance.now() });
+        else if (performance.now() - start > limit) {
+          cancelAnimationFrame(next);
+          resolve({ over: limit });
+        }
       }, 0);
-      next = requestAnimationFrame(frame);
+      const next = requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
