@@ -84,7 +84,7 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
 
 /** What the AI frame's sync gives the turn: the page resync and a row node's decoration. */
 export interface TurnPage {
-  syncCurrent(options?: { syncDraft?: boolean }): unknown;
+  syncCurrent(): unknown;
   syncBeforePaint(): void;
   writeDraft(): void;
   decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
