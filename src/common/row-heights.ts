@@ -15,8 +15,11 @@ export interface RowHeights {
   sum(from: number, to: number): number;
   /** At least one row: those between `top` and `bottom` (list coordinates), else the nearest. */
   rowsBetween(top: number, bottom: number): Span;
-  /** Takes the measured heights of rows of the list, by index, each with the space after it. */
-  record(measured: ReadonlyArray<[index: number, height: number]>): void;
+  /**
+   * Takes the measured heights of rows of the list, by index, each with the space after it; true
+   * when one was not known or differs from what was known.
+   */
+  record(measured: ReadonlyArray<[index: number, height: number]>): boolean;
   /** Lets go of the heights of rows no longer in the list. */
   keepOnly(keys: ReadonlySet<string>): void;
 }
@@ -90,21 +93,24 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
       return { start, end };
     },
     record(measured) {
+      let changed = false;
       for (const [index, height] of measured) {
         const key = keys[index];
         const old = heights.get(key);
+        if (old === height) continue;
+        changed = true;
         measuredSum += height - (old ?? 0);
         listMeasuredSum += height - (old ?? 0);
         if (old === undefined) listMeasured++;
         heights.set(key, height);
       }
-      if (measured.length) {
-        heightsVersion++;
-        noteCount();
-      }
+      if (!changed) return false;
+      heightsVersion++;
+      noteCount();
       // Half a pixel less or more moves no row a reader sees; the padding is left as it is.
       const mean = heights.size ? measuredSum / heights.size : estimate;
       if (Math.abs(mean - estimate) >= 0.5) estimate = mean;
+      return true;
     },
     keepOnly(kept) {
       for (const [key, height] of heights) {

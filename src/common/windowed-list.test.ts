@@ -198,6 +198,20 @@ describe("windowed list", () => {
     expect(px(list.style.paddingTop)).toBe(before.reduce((total, item) => total + item.height + SPACE, 0));
   });
 
+  it("asks for another frame after a layout only when a row's height is new or changed", async () => {
+    const rows = make();
+    const all = items(1000);
+    rows.update(all);
+    // The first frames measure the rows drawn and draw the rest of the window.
+    for (let i = 0; i < 3; i++) await layOut();
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    Sizes.last.layOut();
+    expect(frames).not.toHaveBeenCalled();
+    rowsDrawn()[0].setAttribute("data-h", "140");
+    Sizes.last.layOut();
+    expect(frames).toHaveBeenCalledTimes(1);
+  });
+
   it("pads at once for rows an earlier list of them measured", async () => {
     const heights = new Map<string, number>();
     const earlier = make(heights);

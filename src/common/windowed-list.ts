@@ -205,22 +205,25 @@ export function windowedList<T>(
     if (gap && element) setSize(element, "height", measured.sum(gap.from, gap.to));
   }
 
-  /** Reads the drawn rows' heights, each with the space after it; a hidden list keeps the old ones. */
-  function measure(): void {
+  /**
+   * Reads the drawn rows' heights, each with the space after it; a hidden list keeps the old ones.
+   * True when a height was new or changed.
+   */
+  function measure(): boolean {
     const boxes: [index: number, box: DOMRect][] = [];
     let before: { index: number; box: DOMRect } | null = null;
     let between: number | null = null;
     for (const entry of drawn) {
       if (!isRow(entry)) continue;
       const box = rows.rowOf(keys[entry.index])?.getBoundingClientRect();
-      if (!box || box.width === 0) return;
+      if (!box || box.width === 0) return false;
       // The space is read between two rows drawn one after the other.
       if (between === null && before?.index === entry.index - 1) between = box.top - before.box.bottom;
       before = { index: entry.index, box };
       boxes.push([entry.index, box]);
     }
     space = between ?? space;
-    measured.record(boxes.map(([index, box]) => [index, box.height + space]));
+    return measured.record(boxes.map(([index, box]) => [index, box.height + space]));
   }
 
   /** The first row of the shown span on screen, the one being read, and where it stands. */
@@ -244,16 +247,18 @@ export function windowedList<T>(
 
   /**
    * New heights move the rows not drawn at once; which rows to draw follows in the next frame.
-   * Called after the layout, so reading where rows stand costs no layout of its own.
+   * Called after the layout, so reading where rows stand costs no layout of its own. Rows that
+   * came back at the heights they had change nothing the frame's own placing saw: asking for
+   * another frame then would only hold back the work queued behind it.
    */
   function onResize(): void {
     if (!isRendered(list)) return;
     const anchor = held ?? readRow();
     held = null;
-    measure();
+    const changed = measure();
     pad();
     if (anchor) keep(anchor);
-    schedule();
+    if (changed) schedule();
   }
 
   function place(): void {
