@@ -117,8 +117,22 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
     };
     view.addEventListener("resize", reflow, opts);
     view.visualViewport?.addEventListener("resize", reflow, opts);
+    // A kept chat shown again reports the sizes it had when it was left: nothing moved, so no
+    // frame is asked for. Sizes reported while another page shows (none, as it is hidden) are not kept.
+    const seen = new WeakMap<Element, string>();
+    const resized = (entries: ResizeObserverEntry[]): void => {
+      if (!onAi(frame)) return;
+      let changed = false;
+      for (const { target, contentRect } of entries) {
+        const size = `${contentRect.width}x${contentRect.height}`;
+        if (seen.get(target) === size) continue;
+        seen.set(target, size);
+        changed = true;
+      }
+      if (changed) reflow();
+    };
     const Observer = (view as Window & typeof globalThis).ResizeObserver;
-    const sizes = typeof Observer === "function" ? new Observer(reflow) : null;
+    const sizes = typeof Observer === "function" ? new Observer(resized) : null;
     const observe = (): void => {
       for (const el of [doc.getElementById("ai-stream"), doc.querySelector(".ai-composer-panel")]) if (el) sizes?.observe(el);
     };

@@ -150,6 +150,42 @@ describe("follow state", () => {
   });
 });
 
+describe("reflow on resize", () => {
+  it("reflows when the stream's size changes, not when the chat is shown again at the size it was left at", () => {
+    const fake = fakeFrame();
+    const reports: ResizeObserverCallback[] = [];
+    Object.assign(fake.view, {
+      ResizeObserver: class {
+        constructor(callback: ResizeObserverCallback) {
+          reports.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    });
+    const h = harness(fake);
+    let route = "#ai";
+    Object.assign(h.rt, { ctx: () => ({ getRoute: () => route, getState: () => h.app }) });
+    h.follow.remember(fake.frame);
+    const stream = fake.doc.getElementById("ai-stream")!;
+    const report = (width: number, height: number) =>
+      reports.forEach((tell) => tell([{ target: stream, contentRect: { width, height } } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    const frames = vi.spyOn(h.win, "requestAnimationFrame");
+    report(390, 2400);
+    expect(frames).toHaveBeenCalledTimes(1);
+    h.runShell();
+    frames.mockClear();
+    // Another page shows: the hidden chat reports no size, then its own again when shown.
+    route = "#today";
+    report(0, 0);
+    route = "#ai";
+    report(390, 2400);
+    expect(frames).not.toHaveBeenCalled();
+    report(390, 2600);
+    expect(frames).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("eased bottom follow", () => {
   it("moves at most 48 px a frame, reaches the end and remembers the page's scroll", () => {
     const fake = fakeFrame();

@@ -22,6 +22,9 @@ function stage(options: Stage = {}) {
   const sizes = { scrollHeight: options.scrollHeight ?? 800 };
   Object.defineProperty(doc.documentElement, "scrollHeight", { get: () => sizes.scrollHeight });
   const frames: FrameRequestCallback[] = [];
+  /** The panel's observer, told a size as the browser would after a layout. */
+  const sizesReported: Array<(width: number, height: number) => void> = [];
+  const report = (width: number, height: number) => sizesReported.forEach((tell) => tell(width, height));
   const visualViewport = Object.assign(new EventTarget(), { offsetTop: 0, height: (options.height ?? 800) - (options.inset ?? 0) });
   const win = Object.assign(new EventTarget(), {
     innerHeight: options.height ?? 800,
@@ -31,11 +34,19 @@ function stage(options: Stage = {}) {
     requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
     cancelAnimationFrame: vi.fn((id: number) => frames.splice(id - 1, 1)),
     scrollTo: vi.fn(),
+    ResizeObserver: class {
+      constructor(callback: ResizeObserverCallback) {
+        sizesReported.push((width, height) => callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as unknown as ResizeObserver));
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
   });
   const controller = installViewport(win as unknown as Window, doc)!;
   const flush = () => frames.splice(0).forEach((callback) => callback(0));
   flush();
-  return { doc, win, panel, box, sizes, frames, flush, controller, visualViewport, main: doc.querySelector("main")! };
+  return { doc, win, panel, box, sizes, frames, flush, controller, visualViewport, report, main: doc.querySelector("main")! };
 }
 
 describe("the composer above the keyboard", () => {
@@ -96,6 +107,19 @@ describe("the composer above the keyboard", () => {
     expect(frames).toHaveLength(1);
     flush();
     expect(panel.style.bottom).toBe("312px");
+  });
+
+  it("measures when the panel's size changes, not when a cached page shows it again at the size it had", () => {
+    const { frames, flush, report } = stage();
+    report(390, 120);
+    expect(frames).toHaveLength(1);
+    flush();
+    // Hidden with its frame, then shown again.
+    report(0, 0);
+    report(390, 120);
+    expect(frames).toHaveLength(0);
+    report(390, 180);
+    expect(frames).toHaveLength(1);
   });
 
   it("is one controller per document and stops for good when the page is hidden", () => {

@@ -39,7 +39,19 @@ function createViewport(win: Window, doc: Document): ComposerViewport {
   let following = false;
   const cleanups: Array<() => void> = [];
   const observers = win as ObserverWindow;
-  const sizes = observers.ResizeObserver ? new observers.ResizeObserver(() => controller.update()) : null;
+  // A cached frame shown again reports the panel at the size it had when it was left: nothing
+  // moved. While hidden it reports no size, which a measure would skip anyway.
+  let reported = "";
+  const sizes = observers.ResizeObserver
+    ? new observers.ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (!box || !(box.height > 0)) return;
+        const size = `${box.width}x${box.height}`;
+        if (size === reported) return;
+        reported = size;
+        controller.update();
+      })
+    : null;
   const mutations = observers.MutationObserver ? new observers.MutationObserver(() => controller.update()) : null;
 
   const root = () => doc.scrollingElement ?? doc.documentElement;
