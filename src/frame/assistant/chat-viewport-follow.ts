@@ -2,6 +2,7 @@
 // listeners that tell the user's own scrolling from layout's, and the eased follow that moves
 // the view at most 48 px per animation frame, so streamed chunks never make it jump by lines.
 
+import { sizeChanged, type NotedSizes } from "../../common/size-changes";
 import type { ViewportEnv } from "./chat-viewport-env";
 import { atBottom, chatViewportOf, frameDocument, nearEnd, scrollInstant, scrollMax, welcomeSessions } from "./chat-viewport-env";
 
@@ -117,18 +118,13 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
     };
     view.addEventListener("resize", reflow, opts);
     view.visualViewport?.addEventListener("resize", reflow, opts);
-    // A kept chat shown again reports the sizes it had when it was left: nothing moved, so no
-    // frame is asked for. Sizes reported while another page shows (none, as it is hidden) are not kept.
-    const seen = new WeakMap<Element, string>();
+    // Sizes reported while another page shows (none, as it is hidden) are not noted: the chat
+    // shown again at the sizes it was left at asks for no frame.
+    const noted: NotedSizes = new WeakMap();
     const resized = (entries: ResizeObserverEntry[]): void => {
       if (!onAi(frame)) return;
       let changed = false;
-      for (const { target, contentRect } of entries) {
-        const size = `${contentRect.width}x${contentRect.height}`;
-        if (seen.get(target) === size) continue;
-        seen.set(target, size);
-        changed = true;
-      }
+      for (const entry of entries) changed = sizeChanged(noted, entry) || changed;
       if (changed) reflow();
     };
     const Observer = (view as Window & typeof globalThis).ResizeObserver;

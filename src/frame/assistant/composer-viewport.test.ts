@@ -36,7 +36,7 @@ function stage(options: Stage = {}) {
     scrollTo: vi.fn(),
     ResizeObserver: class {
       constructor(callback: ResizeObserverCallback) {
-        sizesReported.push((width, height) => callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as unknown as ResizeObserver));
+        sizesReported.push((width, height) => callback([{ target: panel, contentRect: { width, height } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
       }
       observe(): void {}
       unobserve(): void {}

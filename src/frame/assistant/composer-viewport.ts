@@ -1,6 +1,8 @@
 // The composer viewport controller of a page document: keeps the fixed composer panel above the
 // on-screen keyboard and reserves room for it below the chat.
 
+import { sizeChanged, type NotedSizes } from "../../common/size-changes";
+
 export interface ComposerViewport {
   update(): void;
   destroy(): void;
@@ -39,17 +41,13 @@ function createViewport(win: Window, doc: Document): ComposerViewport {
   let following = false;
   const cleanups: Array<() => void> = [];
   const observers = win as ObserverWindow;
-  // A cached frame shown again reports the panel at the size it had when it was left: nothing
-  // moved. While hidden it reports no size, which a measure would skip anyway.
-  let reported = "";
+  // While hidden the panel reports no size, which a measure would skip anyway; shown again at the
+  // size it was left at, it asks for no measure.
+  const noted: NotedSizes = new WeakMap();
   const sizes = observers.ResizeObserver
     ? new observers.ResizeObserver((entries) => {
-        const box = entries[entries.length - 1]?.contentRect;
-        if (!box || !(box.height > 0)) return;
-        const size = `${box.width}x${box.height}`;
-        if (size === reported) return;
-        reported = size;
-        controller.update();
+        const entry = entries[entries.length - 1];
+        if (entry && entry.contentRect.height > 0 && sizeChanged(noted, entry)) controller.update();
       })
     : null;
   const mutations = observers.MutationObserver ? new observers.MutationObserver(() => controller.update()) : null;
