@@ -22,6 +22,7 @@ import { replaceRecords } from "./record-day-index";
 import { hooks, photosOf, recordLists, recordReads, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
 import { whenIdle } from "../../common/idle-work";
+import { afterNextPaint } from "../../common/after-paint";
 import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
@@ -456,7 +457,8 @@ export function installRecordStore(win: Window = window): RecordStore {
     if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
   });
   win.addEventListener("brivane-original", (event) => {
-    if (event.detail === "Records") readShown();
+    // The list the session holds is drawn first; its pages would otherwise hold that paint.
+    if (event.detail === "Records") afterNextPaint(win, readShown);
   });
   razuDiruda.sessionTag = store.sessionTag;
   razuDiruda.op = store.op;
