@@ -249,9 +249,14 @@ async function save(deps: RecordSaveDeps, ctx: LiveContext, event: Event | Synth
     ctx.form.resetBaseline();
     ctx.form.setDate(String(values.date ?? ""));
     ctx.form.setSaving(false);
-    ended();
     if (cat === "metric") ctx.form.setMetric(String(values.metric ?? ""));
-    await ctx.go("#records", true);
+    // The buttons are put back once the list is drawn: changed first, they would have the form
+    // laid out again only for its position to be read as it is left.
+    try {
+      await ctx.go("#records", true);
+    } finally {
+      ended();
+    }
     void closing.then((text) => {
       if (text === null || stale()) return;
       ctx.toast(text);
