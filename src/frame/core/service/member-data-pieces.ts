@@ -19,14 +19,16 @@ export async function hydrateRecords(deps: MemberDataDeps, options: { stage?: bo
   const generation = deps.session.generation;
   const epoch = deps.mutationEpoch();
   const time = deps.recordTime();
+  // A write or another account since the read began: its rows will never be shown.
+  const stale = () => deps.session.generation !== generation || deps.mutationEpoch() !== epoch;
   const [records, observations] = await Promise.all([
-    deps.page("expansion.records.list", undefined, (row) => (isObject(row) ? normalizeRecord(row, time) : undefined)),
-    deps.page("expansion.observations.list", undefined, (row) => (isObject(row) ? normalizeMetric(row, time) : undefined)),
+    deps.page("expansion.records.list", undefined, (row) => (isObject(row) ? normalizeRecord(row, time) : undefined), stale),
+    deps.page("expansion.observations.list", undefined, (row) => (isObject(row) ? normalizeMetric(row, time) : undefined), stale),
   ]);
   const list: UiRecord[] = [...records, ...observations];
   const commit = () => {
     const state = deps.context.current?.getState();
-    if (!state || deps.session.generation !== generation || deps.mutationEpoch() !== epoch) return;
+    if (!state || stale()) return;
     showRecords(state, list);
     fireDataEvent(deps.win, RECORDS_READ_EVENT);
   };

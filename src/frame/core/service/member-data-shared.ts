@@ -30,7 +30,7 @@ export interface MemberDataDeps {
   send: Send;
   request: Request;
   mutationEpoch(): number;
-  page<A extends PagedAction, T = unknown>(action: A, payload?: ParamsOf<A>, each?: RowMap<T>): Promise<T[]>;
+  page<A extends PagedAction, T = unknown>(action: A, payload?: ParamsOf<A>, each?: RowMap<T>, useless?: () => boolean): Promise<T[]>;
   onNative(listener: (packet: NativePacket) => void): () => void;
   isDirty(): boolean;
   showBootstrap(result: unknown): Promise<void>;

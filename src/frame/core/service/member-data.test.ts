@@ -98,6 +98,20 @@ describe("hydration", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it("a records read asks for no page after a write has made it stale", async () => {
+    const full = (offset: number) => ({ items: [{ ...recordRow, id: 1000 + offset }], total: 50 });
+    const h = memberHarness({ answers: { "expansion.records.list": (p: Record<string, unknown>) => full(Number(p.offset)) } });
+    h.holding.add("expansion.records.list");
+    const stale = h.memberData.hydrateRecords();
+    await settle();
+    void h.parts.requests.request("expansion.goals.create", { title: "x" } as never).catch(() => undefined);
+    h.holding.clear();
+    h.held[0].release(full(0));
+    await stale;
+    expect(h.calls("expansion.records.list")).toHaveLength(1);
+    expect(h.state.records).toEqual([]);
+  });
+
   it("a write while the pieces are read makes the hydration apply nothing", async () => {
     const h = memberHarness({ answers: { "expansion.records.list": { items: [recordRow], total: 1 } } });
     h.holding.add("expansion.observations.list");

@@ -38,6 +38,18 @@ describe("page", () => {
     expect(madeBy.slice(0, 100).every((asked) => asked === 1)).toBe(true);
   });
 
+  it("asks for no further page once its rows are useless, and answers what it read", async () => {
+    const t = recordCore();
+    t.answer(() => ({ items: rows(100), total: 1000 }));
+    let useless = false;
+    const list = await t.parts.page("expansion.records.list", undefined, (row) => {
+      if (t.sent.length === 3) useless = true;
+      return row;
+    }, () => useless);
+    expect(t.sent).toHaveLength(3);
+    expect(list).toHaveLength(300);
+  });
+
   it("uses the record page limit for the two record lists", async () => {
     const t = recordCore();
     t.parts.marks.recordPageLimit = 1000;

@@ -21,10 +21,11 @@ export type RowMap<T> = (row: unknown) => T | undefined;
 
 /**
  * Every row of the list, made by `each` as its page arrives: a long list is then not made all at
- * once when its last page comes.
+ * once when its last page comes. Once `useless` holds, no further page is asked for and the rows
+ * read so far are the answer: the caller has said it will never show them.
  */
 export async function page<A extends PagedAction, T = unknown>(
-  deps: PagedReadDeps, action: A, payload?: ParamsOf<A>, each?: RowMap<T>,
+  deps: PagedReadDeps, action: A, payload?: ParamsOf<A>, each?: RowMap<T>, useless?: () => boolean,
 ): Promise<T[]> {
   const limit = RECORD_LISTS.has(action) ? deps.recordPageLimit() : 100;
   const rows: T[] = [];
@@ -43,6 +44,7 @@ export async function page<A extends PagedAction, T = unknown>(
       : null;
     if (Array.isArray(reply) || items.length === 0) return rows;
     if (total !== null ? read >= total : items.length < limit) return rows;
+    if (useless?.()) return rows;
     // Advance by what arrived: a host may answer shorter pages than asked for.
     offset += items.length;
   }

@@ -72,7 +72,7 @@ export function createServiceParts(win: Window): ServiceParts {
     return helpers;
   };
   const marks: SyncMarks = { appliedRevision: undefined, recordPageLimit: 100 };
-  const pages: MemberDataDeps["page"] = (action, payload, each) => page({ request, recordPageLimit: () => marks.recordPageLimit }, action, payload, each);
+  const pages: MemberDataDeps["page"] = (action, payload, each, useless) => page({ request, recordPageLimit: () => marks.recordPageLimit }, action, payload, each, useless);
 
   const flow: SessionFlowDeps = {
     win, session, context, send, request,
