@@ -62,10 +62,13 @@ export function capture(win: Window, view: Element | null, inner: number): Posit
   value.y = pageOffset(win);
   if (view) {
     // An inert part or a held screen is out of the reader's reach, and a held screen's offsets
-    // would only be read by laying it out.
-    const inert = Array.from(view.querySelectorAll(`[inert], ${HELD_SELECTOR}`));
-    for (const element of Array.from(view.querySelectorAll("*"))) {
-      if (inert.length && inert.some((part) => part.contains(element))) continue;
+    // would only be read by laying it out; neither is walked into.
+    const skipped = new Set(view.querySelectorAll(`[inert], ${HELD_SELECTOR}`));
+    const walker = view.ownerDocument.createTreeWalker(view, 1 /* NodeFilter.SHOW_ELEMENT */, {
+      acceptNode: (node) => (skipped.has(node as Element) ? 2 /* NodeFilter.FILTER_REJECT */ : 1 /* NodeFilter.FILTER_ACCEPT */),
+    });
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node as Element;
       const top = element.scrollTop || 0;
       const left = element.scrollLeft || 0;
       if (!top && !left) continue;
