@@ -182,6 +182,29 @@ describe("record store", () => {
     expect(recordLists().records).toHaveLength(0);
   });
 
+  it("asks for no further page of a read once a save has begun, and keeps the list as it was", async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => storedWater(i + 1));
+    let saving: Promise<RecordItem> | null = null;
+    host = fakeWindow({
+      "expansion.records.list": ({ offset }) => {
+        // The save is tapped while the second page is on its way.
+        if (Number(offset) === 100) saving = store.saveToNative(water(), null, "", "editor");
+        return { items: rows.slice(Number(offset), Number(offset) + 100), total: 1000 };
+      },
+      "expansion.observations.list": () => ({ items: [] }),
+      "local149.draft.get": () => ({ text: "" }),
+      "local149.draft.save": () => undefined,
+      "local149.draft.delete": () => undefined,
+      "health.records.add": () => ({ id: 4001 }),
+      "expansion.records.get": ({ record_id }) => storedWater(Number(record_id)),
+    });
+    store = createRecordStore(host.win);
+    await store.readRecords();
+    await saving;
+    expect(host.sent.filter((p) => p.action === "expansion.records.list").map((p) => p.payload.offset)).toEqual([0, 100]);
+    expect(recordLists().records).toHaveLength(0);
+  });
+
   it("counts a read while it runs, marks the list known once one ends, and repaints after a failed one", async () => {
     let fail = true;
     host = fakeWindow({

@@ -42,7 +42,6 @@ export interface RecordStore extends LocalDrafts {
   sessionTag(): string;
   op(): string;
   readRecords(): Promise<void>;
-  nativePage(action: RecordList, owner: string): Promise<unknown[]>;
   photoIdsFor(item: RecordItem): Promise<void>;
   singleWrite<A extends ActionName>(key: string, action: A, payload: ParamsOf<A>, persisted?: string): Promise<unknown>;
   /** Reads the stored ticket of the new record `item` would become, so its save need not wait for it. */
@@ -135,16 +134,14 @@ export function createRecordStore(win: Window): RecordStore {
 
   const op = (): string => makeOperationId(win);
 
-  async function nativePage(action: RecordList, owner: string): Promise<unknown[]> {
-    const rows: unknown[] = [];
-    await eachPage(action, owner, (items) => rows.push(...items));
-    return rows;
-  }
-
-  /** Reads a list page by page, handing each page on as it arrives. */
-  async function eachPage(action: RecordList, owner: string, take: (items: unknown[]) => void): Promise<void> {
+  /**
+   * Reads a list page by page, handing each page on as it arrives. A read overtaken by a write or
+   * a newer read asks for no further page: what it read would not be shown.
+   */
+  async function eachPage(action: RecordList, owner: string, cycle: number, take: (items: unknown[]) => void): Promise<void> {
     let offset = 0;
     for (;;) {
+      if (cycle !== readCycle) return;
       checkOwner(owner);
       const answer: unknown = await call(action, { offset, limit: 100 });
       checkOwner(owner);
@@ -171,8 +168,8 @@ export function createRecordStore(win: Window): RecordStore {
     const measurementItems: RecordItem[] = [];
     try {
       await Promise.all([
-        eachPage("expansion.records.list", owner, mapInto(recordItems, false)),
-        eachPage("expansion.observations.list", owner, mapInto(measurementItems, true)),
+        eachPage("expansion.records.list", owner, cycle, mapInto(recordItems, false)),
+        eachPage("expansion.observations.list", owner, cycle, mapInto(measurementItems, true)),
       ]);
     } catch (failure) {
       reads.running -= 1;
@@ -311,6 +308,8 @@ export function createRecordStore(win: Window): RecordStore {
       write = { action: "health.records.add", payload: { ...(body as RecordBody), source: recordSource(item) } };
     }
     const persisted = old ? undefined : intentKey(item);
+    // A read begun before the write may miss it.
+    readCycle += 1;
     const answer = await singleWrite(key, write.action, write.payload, persisted);
     const number = typeof answer === "number" ? answer : isObject(answer) ? answer.id : undefined;
     const localOnly = isObject(answer) && Boolean(answer.local_only);
@@ -388,7 +387,6 @@ export function createRecordStore(win: Window): RecordStore {
     sessionTag,
     op,
     readRecords,
-    nativePage,
     photoIdsFor,
     singleWrite,
     readTicketAhead,
