@@ -9,6 +9,7 @@ export default defineConfig({
     // Browser code runs in happy-dom; host and tooling tests opt into node with a file comment.
     environment: "happy-dom",
     restoreMocks: true,
+    setupFiles: ["scripts/test-timers.ts"],
     // A loaded machine runs the slowest file several times slower (a password hashed at full cost
     // takes a second or more there): limits leave room for that.
     testTimeout: 30_000,
