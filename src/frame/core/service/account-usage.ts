@@ -25,7 +25,7 @@ export function createAccountUsage(win: Window): AccountUsage {
   let nativeForeground: boolean | null = null;
   let installed = false;
 
-  const uuid = () => uuidV4({ getRandomValues: (array) => win.crypto.getRandomValues(array) });
+  const uuid = () => uuidV4(win.crypto);
   const visible = () => nativeForeground !== false && win.document.visibilityState !== "hidden";
 
   function identity(): string | null {

@@ -235,7 +235,7 @@ async function memberRequest(
 }
 
 export function uuidOf(win: Window): string {
-  return uuidV4({ getRandomValues: (array) => win.crypto.getRandomValues(array) });
+  return uuidV4(win.crypto);
 }
 
 /** A read that falls back to values already shown when the connection or the service is missing. */
