@@ -94,7 +94,7 @@ function silentUpdateCheck(force: boolean): void {
 }
 
 function startSilentUpdateChecks(): void {
-  window.setTimeout(() => silentUpdateCheck(true), FIRST_UPDATE_CHECK_MS);
+  setTimeout(() => silentUpdateCheck(true), FIRST_UPDATE_CHECK_MS);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") silentUpdateCheck(false);
   });
