@@ -242,6 +242,6 @@ export function installBrandPolish(): void {
     // Once more after the code that switched the page has rendered it.
     queueMicrotask(applyShown);
   });
-  window.addEventListener("brivane-session", () => window.setTimeout(applyBrandCopy, 50));
+  window.addEventListener("brivane-session", () => setTimeout(applyBrandCopy, 50));
   new MutationObserver(applyBrandCopy).observe(document.documentElement, { attributes: true, attributeFilter: ["lang"] });
 }

@@ -240,7 +240,7 @@ export function installDailyOpener(win: Window = window): void {
   win.addEventListener("brivane-labs-changed", () => invalidateOpener(win));
   win.addEventListener("brivane-session", () => {
     resetOpenerCache();
-    win.setTimeout(() => invalidateOpener(win), SESSION_RELOAD_MS);
+    setTimeout(() => invalidateOpener(win), SESSION_RELOAD_MS);
   });
-  win.setTimeout(() => invalidateOpener(win), FIRST_LOAD_MS);
+  setTimeout(() => invalidateOpener(win), FIRST_LOAD_MS);
 }
