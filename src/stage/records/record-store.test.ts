@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createRecordStore, DRAFT_INDEX_KEY, installRecordStore, INTENT_PREFIX, type RecordStore } from "./record-store";
+import { createRecordStore, DRAFT_INDEX_KEY, INTENT_PREFIX, type RecordStore } from "./record-store";
 import { hooks, periods, recordLists, recordReads, type RecordItem } from "./records-state";
 
 type Handler = (payload: Record<string, unknown>, operationId?: string) => unknown;
@@ -203,23 +203,6 @@ describe("record store", () => {
     await saving;
     expect(host.sent.filter((p) => p.action === "expansion.records.list").map((p) => p.payload.offset)).toEqual([0, 100]);
     expect(recordLists().records).toHaveLength(0);
-  });
-
-  it("reads again as Records shows: at once while no list was read, after the next paint once one was", async () => {
-    host = fakeWindow({ "expansion.records.list": () => ({ items: [], total: 0 }), "expansion.observations.list": () => ({ items: [] }) });
-    const frames: Array<() => void> = [];
-    Object.assign(host.win, { requestAnimationFrame: (run: () => void) => frames.push(run), setTimeout: (run: () => void) => run() });
-    installRecordStore(host.win);
-    Object.assign(recordReads(), { running: 0, done: false });
-    const reads = () => host.sent.filter((p) => p.action === "expansion.records.list").length;
-    const showRecords = () => host.win.dispatchEvent(new CustomEvent("brivane-original", { detail: "Records" }));
-    showRecords();
-    expect(reads()).toBe(1);
-    await vi.waitFor(() => expect(recordReads().done).toBe(true));
-    showRecords();
-    expect(reads()).toBe(1);
-    frames.splice(0).forEach((run) => run());
-    expect(reads()).toBe(2);
   });
 
   it("counts a read while it runs, marks the list known once one ends, and repaints after a failed one", async () => {

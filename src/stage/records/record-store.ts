@@ -455,11 +455,8 @@ export function installRecordStore(win: Window = window): RecordStore {
     if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
   });
   win.addEventListener("brivane-original", (event) => {
-    if (event.detail !== "Records") return;
-    // A list the session holds is painted first, as the pages read again would hold that paint;
-    // with none read yet, the page waits for this read and says so.
-    if (recordReads().done) afterNextPaint(win, readShown);
-    else readShown();
+    // The list the session holds is drawn first; its pages would otherwise hold that paint.
+    if (event.detail === "Records") afterNextPaint(win, readShown);
   });
   razuDiruda.sessionTag = store.sessionTag;
   razuDiruda.op = store.op;
