@@ -22,7 +22,6 @@ import { replaceRecords } from "./record-day-index";
 import { hooks, photosOf, recordLists, recordReads, type RecordItem, type RecordPhoto } from "./records-state";
 import { memberIdOf } from "../core/session-ids";
 import { whenIdle } from "../../common/idle-work";
-import { afterNextPaint } from "../../common/after-paint";
 import { createWriteTickets, intentKey } from "./record-write-tickets";
 
 export const ACCOUNT_CHANGED = "账号已切换，请重新打开记录。";
@@ -455,8 +454,7 @@ export function installRecordStore(win: Window = window): RecordStore {
     if (store.onSession() && store.ownerKey() && pageWorld.current === "Records") readShown();
   });
   win.addEventListener("brivane-original", (event) => {
-    // The list the session holds is drawn first; its pages would otherwise hold that paint.
-    if (event.detail === "Records") afterNextPaint(win, readShown);
+    if (event.detail === "Records") readShown();
   });
   razuDiruda.sessionTag = store.sessionTag;
   razuDiruda.op = store.op;
