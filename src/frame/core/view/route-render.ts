@@ -85,22 +85,21 @@ export function createRouteRender(win: Window, needs: RouteRenderNeeds): RouteRe
     }
     const mine = ++epoch;
     renders++;
-    // Read before the render changes the screen: the layout is still clean, so this costs nothing.
-    const from = win.scrollY || 0;
     work();
     // The render rewrote the screen, so region caches describe nodes it may have replaced.
     if (same) regions.redrawn();
     else regions.clear();
     lastRoute = current;
     if (!same) enterRoute(current);
-    // At the top with nothing else to bring back, the page is already where it should be: the first
-    // render finds it where it loaded, and a page drawn over a page at the top leaves it there (an
-    // offset of nothing is not moved by what is drawn below it). Putting it there again would read
-    // the offset, which lays out what the render changed, before the passes write on top.
-    const nothing = target.y === 0 && target.nested.length === 0 && target.focus === null;
-    if (nothing && from === 0) return;
-    const untouched = (renders === 1 || same) && nothing;
-    if (!untouched) restorePosition(win, target);
+    // At the top with nothing else to bring back: the first render leaves the page where it loaded
+    // and a render of the same route where it is. Another route starts at the top, and scrolling to
+    // (0, 0) is the one move that needs no layout; reading an offset would lay out what the render
+    // changed before the passes write on top.
+    if (target.y === 0 && target.nested.length === 0 && target.focus === null) {
+      if (renders !== 1 && !same) win.scrollTo(0, 0);
+      return;
+    }
+    restorePosition(win, target);
     void nextFrame(win).then(() => {
       if (mine !== epoch || lookups.route() !== current) return;
       const y = win.scrollY || 0;
