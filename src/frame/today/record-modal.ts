@@ -9,6 +9,8 @@ export type RecordModal = (title: DialogText, body: DialogText, buttons: ModalBu
 
 export function createRecordModal(doc: Document): RecordModal {
   let trap: FocusTrap | null = null;
+  /** The trap of the dialog a button just closed: its focus goes back once the button's work has begun. */
+  let closing: FocusTrap | null = null;
 
   function modal(title: DialogText, body: DialogText, buttons: ModalButton[]): void {
     const dialog = doc.getElementById("dialog");
@@ -17,6 +19,9 @@ export function createRecordModal(doc: Document): RecordModal {
     if (dialog.hidden || !dialog.firstChild) trap = null;
     // A second dialog replaces the first: the first gives the focus back, so both return it to one place.
     trap?.release();
+    // Opened by a pressed button's work: the closed dialog gives its focus back first, to be given back again.
+    closing?.release();
+    closing = null;
     const checkout = body instanceof Markup && body.text.includes("data-commerce-checkout");
     const rows = buttons.map((b, i) => {
       const cls = b.cls ?? "secondary";
@@ -33,10 +38,17 @@ export function createRecordModal(doc: Document): RecordModal {
       node.addEventListener("click", () => {
         dialog.hidden = true;
         dialog.innerHTML = "";
-        const open = trap;
+        closing = trap;
         trap = null;
-        open?.release();
-        buttons[i].fn?.();
+        // The work first: giving the focus back lays the page out, and a write need not wait for that.
+        try {
+          buttons[i].fn?.();
+        } finally {
+          // Unless the work moved it elsewhere.
+          const active = doc.activeElement;
+          closing?.release(!active || active === doc.body);
+          closing = null;
+        }
       });
     });
     dialog.hidden = false;
