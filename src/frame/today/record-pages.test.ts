@@ -196,12 +196,15 @@ describe("summary line", () => {
 });
 
 describe("dialog", () => {
-  it("focuses the first button; any button closes, returns focus, then runs its action", () => {
+  it("focuses the first button; any button closes, runs its action, then returns focus", () => {
     const pages = createRecordPages(shell());
     const opener = document.createElement("button");
     document.body.appendChild(opener);
     opener.focus();
-    const later = vi.fn(() => expect(document.getElementById("dialog")!.hidden).toBe(true));
+    const later = vi.fn(() => {
+      expect(document.getElementById("dialog")!.hidden).toBe(true);
+      expect(document.activeElement).not.toBe(opener);
+    });
     pages.modal("删除？", html`<p>真的</p>`, [{ label: "取消" }, { label: "删除", cls: "primary", fn: later }]);
     const dialog = document.getElementById("dialog")!;
     expect(dialog.hidden).toBe(false);
@@ -245,6 +248,25 @@ describe("dialog", () => {
     expect(document.activeElement).toBe(remove);
     cancel.click();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("a dialog the action opens returns focus to the first opener, and focus the action moves stays", () => {
+    const pages = createRecordPages(shell());
+    const opener = document.createElement("button");
+    const elsewhere = document.createElement("input");
+    document.body.append(opener, elsewhere);
+    opener.focus();
+    const ask = () => pages.modal("确认", "再确认一次", [{ label: "好" }]);
+    pages.modal("提示", "一", [{ label: "下一步", fn: ask }]);
+    document.querySelector<HTMLButtonElement>("#dialog button")!.click();
+    expect(document.querySelector("#dialog h2")?.textContent).toBe("确认");
+    expect(document.activeElement).toBe(document.querySelector("#dialog button"));
+    document.querySelector<HTMLButtonElement>("#dialog button")!.click();
+    expect(document.activeElement).toBe(opener);
+
+    pages.modal("提示", "二", [{ label: "填写", fn: () => elsewhere.focus() }]);
+    document.querySelector<HTMLButtonElement>("#dialog button")!.click();
+    expect(document.activeElement).toBe(elsewhere);
   });
 });
 
