@@ -1,5 +1,7 @@
 // The places of the AI page that the sync, the viewport and the recovery shell share.
 
+import { loneElement } from "./lone-element";
+
 /** The chat list of a document: `#ai-stream`, else the last section of a block of `main`. */
 export function chatStream(doc: Document | null | undefined): Element | null {
   if (!doc) return null;
@@ -32,5 +34,6 @@ export function readableDocument(frame: HTMLIFrameElement | null | undefined): D
 
 /** The chat input of the current frame's document. */
 export function composerInput(win: Window): HTMLInputElement | HTMLTextAreaElement | null {
-  return readableDocument(currentFrame(win))?.querySelector<HTMLInputElement | HTMLTextAreaElement>("[data-primary-chat-input]") ?? null;
+  const doc = readableDocument(currentFrame(win));
+  return doc ? loneElement<HTMLInputElement | HTMLTextAreaElement>(doc, "[data-primary-chat-input]") : null;
 }

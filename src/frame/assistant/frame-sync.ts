@@ -12,6 +12,7 @@ import type { AiOperations, AnswerAnchor } from "./ai-runtime-state";
 import type { ShownConversation } from "./conversation-rows";
 import { composerViewportOf } from "./composer-viewport";
 import { chatStream, composerInput, currentFrame, readableDocument } from "./frame-landmarks";
+import { loneElement } from "./lone-element";
 import { activityRevisionOf, createOutputDecoration, presentationOf, type DecorateOutput } from "./output-decoration";
 import { messageKey, rowRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
@@ -113,6 +114,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
     const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
     const landing = needs.landingMessageId();
+    // The rows with a panel open, found in one search of the stream rather than one per row.
+    const opened = new Set(Array.from(stream.querySelectorAll("[open]"), (el) => el.closest(`[${KEY}]`)));
 
     const kept = new Set<string>();
     let previous: Element | null = after;
@@ -130,7 +133,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       if (node && outputStage.get(node) === true && row.status !== "streaming") anchor = needs.ops.answerAnchor?.(frame, node) ?? null;
       let activityState = redrawn ? capture(node) : null;
       if (redrawn && !activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
-      const openPanels = node ? openParts(node) : [];
+      const openPanels = node && opened.has(node) ? openParts(node) : [];
       if (from && redrawn) {
         if (node) {
           patchNode(node, from);
@@ -244,8 +247,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const voice = needs.inlineVoice();
     const turn = !!pending;
     syncSendControl(doc, pending, sending);
-    doc.querySelectorAll("[data-ai-bigvoice]").forEach((el) => toggleDisabled(el, sending || turn || voice === "transcribing"));
-    doc.querySelectorAll("[data-ai-tools]").forEach((el) => toggleDisabled(el, sending || turn || voice !== "idle"));
+    const holdToTalk = loneElement(doc, "[data-ai-bigvoice]");
+    if (holdToTalk) toggleDisabled(holdToTalk, sending || turn || voice === "transcribing");
+    const tools = loneElement(doc, "[data-ai-tools]");
+    if (tools) toggleDisabled(tools, sending || turn || voice !== "idle");
 
     globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.decorateUserAvatars?.(doc);
     globalOf(win, "QUORMET_AI_CHAT_LAYOUT")?.decorate(doc);
@@ -315,8 +320,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 /** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
 function openParts(node: Element): string[] {
   const open: string[] = [];
-  // Most rows have no panel open: one look at the row settles those.
-  if (!node.querySelector("[open]")) return open;
   if (node.querySelector("[data-ai-sources][open]")) open.push("[data-ai-sources]");
   if (node.querySelector("[data-ai-tool-steps][open]")) open.push("[data-ai-tool-steps]");
   node.querySelectorAll("[data-ai-proposal-id]").forEach((card) => {

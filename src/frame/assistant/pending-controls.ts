@@ -3,6 +3,7 @@
 
 import { ANSWER_COMING } from "../../common/running-operation";
 import { setAttr } from "../core/presentation/document-watch";
+import { loneElement } from "./lone-element";
 import type { ChatRow } from "./row-revision";
 
 /** The pending turn, as the page shows it. */
@@ -95,7 +96,7 @@ function stopGlyph(doc: Document): Element {
 
 /** The send control of the page: a stop control while a turn of this conversation runs. */
 export function syncSendControl(doc: Document, pending: PendingView | null, sending: boolean): void {
-  const button = doc.querySelector('[data-parent-action="ai-send"], [data-parent-action="ai-stop"]');
+  const button = loneElement(doc, '[data-parent-action="ai-send"], [data-parent-action="ai-stop"]');
   if (!button) return;
   const stopping = !!pending?.stopping;
   if (pending) {
