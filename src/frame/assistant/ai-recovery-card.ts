@@ -5,6 +5,8 @@ import { addStyleSheet, setAttr } from "../core/presentation/document-watch";
 
 export const RECOVERY_STYLE_ID = "quormet-ai-recovery-css";
 const CARD = "data-ai-recovery-status";
+// The stream's own children only: a search below it would walk every message of a long chat.
+const cardsOf = (stream: Element): Element[] => Array.from(stream.children).filter((child) => child.hasAttribute(CARD));
 
 export const PREPARING_TEXT = "正在准备对话，您可以先输入消息。";
 export const UNREAD_TEXT = "对话暂未完整读取，已有内容会保留。您可以重试，也可以先输入消息。";
@@ -33,7 +35,7 @@ function addRecoveryStyle(doc: Document): void {
 export function showRecoveryCard(stream: Element, state: { error: boolean; busy: boolean }): void {
   const doc = stream.ownerDocument;
   addRecoveryStyle(doc);
-  let card = stream.querySelector(`:scope > [${CARD}]`);
+  let card = cardsOf(stream)[0] ?? null;
   if (!card) {
     card = doc.createElement("div");
     card.setAttribute(CARD, "");
@@ -58,5 +60,5 @@ export function showRecoveryCard(stream: Element, state: { error: boolean; busy:
 }
 
 export function removeRecoveryCard(stream: Element): void {
-  for (const card of Array.from(stream.querySelectorAll(`:scope > [${CARD}]`))) card.remove();
+  for (const card of cardsOf(stream)) card.remove();
 }

@@ -280,7 +280,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       const view = frame.contentWindow;
       view?.requestAnimationFrame(() => {
         if (needs.epoch() !== epoch || currentFrame(win) !== frame || readableDocument(frame) !== doc || needs.route() !== "#ai") return;
-        const growing = stream.querySelector(":scope > [data-ai-thinking]") ?? Array.from(stream.querySelectorAll(`:scope > [${KEY}]`)).pop();
+        // The stream's own children only: a search below it would walk every message of a long chat.
+        const children = Array.from(stream.children);
+        const growing = children.find((child) => child.hasAttribute("data-ai-thinking")) ?? children.reverse().find((child) => child.hasAttribute(KEY));
         if (growing) needs.ops.followAnswerGrowth?.(frame, growing);
       });
     }
