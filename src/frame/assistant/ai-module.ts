@@ -53,9 +53,8 @@ export function createAiModule(win: Window): AiMemberModule {
     let out = source;
     // Some rows are drawn only to patch those rows of the chat: their stream is all that is read,
     // so the rest of the page (its composer, dialogs and style sheets) is not written out.
-    if (decorated && stream) out = html`<!DOCTYPE html><html><head></head><body><main><div>${serializedMarkup(stream)}</div></main></body></html>`;
-    else if (decorated) {
-      out = serializedMarkup(page);
+    if (decorated) {
+      out = stream ? html`<!DOCTYPE html><html><head></head><body><main><div>${serializedMarkup(stream)}</div></main></body></html>` : serializedMarkup(page);
       // The frame's own stages parse this text next: they take this parse instead.
       handOn(out, { whole: true, doc: page, root: page });
     }

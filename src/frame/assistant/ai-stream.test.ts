@@ -133,6 +133,28 @@ describe("live painting", () => {
     expect(painted.length).toBe(before + 1);
   });
 
+  it.each([
+    ["one of the chat's own rows", '<section id="ai-stream"><div data-ai-message-id="stream-uuid-1"></div></section>'],
+    ["inside a fold of the chat", '<section id="ai-stream"><details><div data-ai-message-id="stream-uuid-1"></div></details></section>'],
+  ])("paints the live row's node when it is %s, with no resync", async (_, markup) => {
+    const { t, take } = await openTurn();
+    vi.useFakeTimers();
+    document.body.innerHTML = '<iframe id="main-frame"></iframe>';
+    const frame = document.getElementById("main-frame") as HTMLIFrameElement;
+    frame.contentDocument!.body.innerHTML = markup;
+    t.hub.frame = () => frame;
+    const painted: Element[] = [];
+    t.hub.decorateRow = vi.fn((node: Element) => {
+      painted.push(node);
+      return false;
+    });
+    const resyncs = vi.mocked(t.hub.resync).mock.calls.length;
+    take({ seq: 0, type: "answer_delta", delta: "字" });
+    await vi.advanceTimersByTimeAsync(30);
+    expect(painted).toEqual([frame.contentDocument!.querySelector('[data-ai-message-id="stream-uuid-1"]')]);
+    expect(vi.mocked(t.hub.resync).mock.calls.length).toBe(resyncs);
+  });
+
   it("drops a repaint scheduled for an earlier account, and resyncs when a live row has no node", async () => {
     const { t, take } = await openTurn();
     vi.useFakeTimers();

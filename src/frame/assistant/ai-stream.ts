@@ -5,6 +5,8 @@
 
 import type { ChatRow, Conversation, PendingTurn, ToolStep, TurnHub } from "./ai-turn-types";
 import type { TurnFlags } from "./ai-turn-flags";
+import { chatStream, readableDocument } from "./frame-landmarks";
+import { indexed, KEY } from "./frame-sync-templates";
 
 export const REPAINT_MS = 24;
 const DELTA_MAX = 262_144;
@@ -23,6 +25,22 @@ export interface ChatStream {
   streamingRow(turn: PendingTurn, conversation: Conversation, packet: Record<string, unknown>): ChatRow;
   paintStream(): void;
   cancelPaint(): void;
+}
+
+/**
+ * The chat's row nodes by key, looked for among the stream's own children first: a search of the
+ * page visits every element of every message of a long chat, and runs only for a row not there.
+ */
+function rowNodes(page: Document): (key: string) => Element | undefined {
+  const stream = chatStream(page);
+  const own = stream ? indexed(stream) : new Map<string, Element>();
+  let all: Map<string, Element> | null = null;
+  return (key) => {
+    const node = own.get(key);
+    if (node) return node;
+    all ??= new Map(Array.from(page.querySelectorAll(`[${KEY}]`), (el) => [el.getAttribute(KEY) ?? "", el]));
+    return all.get(key);
+  };
 }
 
 /** The turn's conversation when it is on the server; its id is the server's number as text. */
@@ -202,18 +220,13 @@ export function createChatStream(hub: TurnHub, flags: TurnFlags, win: Window, cl
     const conversation = hub.model()?.conversation();
     const frame = hub.frame();
     if (!conversation || !frame) return;
-    const nodes = new Map<string, Element>();
-    try {
-      const page = frame.contentDocument;
-      if (!page) return;
-      for (const node of Array.from(page.querySelectorAll("[data-ai-message-id]"))) nodes.set(node.getAttribute("data-ai-message-id") ?? "", node);
-    } catch {
-      return;
-    }
+    const page = readableDocument(frame);
+    if (!page) return;
+    const nodeOf = rowNodes(page);
     let continues = false;
     for (const row of conversation.messages) {
       if (row.status !== "streaming" && !hub.motion.active(row)) continue;
-      const node = nodes.get(row.client_id ?? row.id);
+      const node = nodeOf(row.client_id ?? row.id);
       if (!node) {
         hub.resync();
         return;
