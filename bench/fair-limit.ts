@@ -4,7 +4,7 @@
 import type { Browser, Page } from "@playwright/test";
 import type { Baselines } from "./baselines";
 import { Figure, reasonOf, tap, type BenchHost, type QuietBudget } from "./measure";
-import { saveScreen, writeCopy, writeTapCopy } from "./static-copy";
+import { saveFirstScreen, saveScreen, writeCopy, writeTapCopy } from "./static-copy";
 import { timeColdCopy, timeTapCopies, type Tapper, type TapCopy } from "./static-timing";
 
 const FAIR = "fair limit";
@@ -69,7 +69,7 @@ export class FairStart {
 
   /** Saves the first screen `page` shows, once per figure. */
   async save(page: Page): Promise<void> {
-    if (this.url === null) this.url = await writeCopy(copyName(this.app.label), await saveScreen(page));
+    if (this.url === null) this.url = await writeCopy(copyName(this.app.label), await saveFirstScreen(page));
   }
 
   async time(browser: Browser, host: BenchHost, runs: number): Promise<void> {

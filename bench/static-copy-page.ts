@@ -103,6 +103,9 @@ function shadowMarkup(root: ShadowRoot, base: string): string {
   return `<template shadowrootmode="open"${delegates}>${childrenOf(root, base)}${adoptedStyles(root, base)}</template>`;
 }
 
+// While set, a frame the screen does not draw is written empty (see serializeFirstScreen).
+let undrawnFramesEmpty = false;
+
 /** The document a frame shows, when it is one of ours. */
 function frameDocument(frame: HTMLIFrameElement): Document | null {
   try {
@@ -140,7 +143,11 @@ function elementMarkup(el: Element, base: string): string {
   }
   if (isHtml(el, "iframe")) {
     const doc = frameDocument(el);
-    if (doc) {
+    const drawn = !!computed && computed.visibility !== "hidden" && computed.contentVisibility !== "hidden" && el.getClientRects().length > 0;
+    if (undrawnFramesEmpty && !drawn) {
+      attributes.delete("src");
+      attributes.delete("srcdoc");
+    } else if (doc) {
       attributes.delete("src");
       attributes.set("srcdoc", serializeScreen(doc));
     }
@@ -174,6 +181,20 @@ export function serializeScreen(doc: Document): string {
   const tail = adopted + (html.includes(`${SCROLL_MARK}="`) ? SCROLL_BACK : "");
   const at = html.lastIndexOf("</body>");
   return `<!doctype html>${at < 0 ? html + tail : html.slice(0, at) + tail + html.slice(at)}`;
+}
+
+/**
+ * A first screen as static HTML, without the documents of frames it does not draw: a page the app
+ * builds unseen once that screen is shown would otherwise be loaded with the copy, or not,
+ * depending on how far that building got when the copy was taken.
+ */
+export function serializeFirstScreen(doc: Document): string {
+  undrawnFramesEmpty = true;
+  try {
+    return serializeScreen(doc);
+  } finally {
+    undrawnFramesEmpty = false;
+  }
 }
 
 /** A way down from a document: a child's index, into an element's shadow root, or into a frame's document element. */

@@ -30,7 +30,7 @@ async function bundle(entry: { file: string } | { contents: string }): Promise<s
 let pageSource: Promise<string> | null = null;
 /** Page source defining window.__benchStatic: the serialiser and the diff. */
 const staticSource = (): Promise<string> =>
-  (pageSource ??= bundle({ contents: 'import { diffScreens, serializeScreen } from "./static-copy-page"; window.__benchStatic = { diffScreens, serializeScreen };' }));
+  (pageSource ??= bundle({ contents: 'import { diffScreens, serializeFirstScreen, serializeScreen } from "./static-copy-page"; window.__benchStatic = { diffScreens, serializeFirstScreen, serializeScreen };' }));
 
 let scriptsWritten: Promise<void> | null = null;
 /** The copies' page scripts: the tap's toggle, and the scroll offsets put back. */
@@ -41,11 +41,16 @@ const writeScripts = (): Promise<void> =>
     await writeFile(path.join(FOLDER, "scroll-back.js"), await bundle({ file: path.join(here, "static-scroll-page.ts") }));
   })());
 
-/** The screen `page` shows now, as static HTML. */
-export async function saveScreen(page: Page): Promise<string> {
+async function serialized(page: Page, serializer: "serializeScreen" | "serializeFirstScreen"): Promise<string> {
   if (!(await page.evaluate("Boolean(window.__benchStatic)"))) await page.evaluate(await staticSource());
-  return (await page.evaluate(benchWork("window.__benchStatic.serializeScreen(document)"))) as string;
+  return (await page.evaluate(benchWork(`window.__benchStatic.${serializer}(document)`))) as string;
 }
+
+/** The screen `page` shows now, as static HTML. */
+export const saveScreen = (page: Page): Promise<string> => serialized(page, "serializeScreen");
+
+/** A first screen as static HTML, the frames it does not draw left empty. */
+export const saveFirstScreen = (page: Page): Promise<string> => serialized(page, "serializeFirstScreen");
 
 let written = 0;
 
