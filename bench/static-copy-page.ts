@@ -115,6 +115,9 @@ function frameDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
+const drawn = (el: Element, computed: CSSStyleDeclaration | undefined): boolean =>
+  !!computed && computed.visibility !== "hidden" && computed.contentVisibility !== "hidden" && el.getClientRects().length > 0;
+
 function elementMarkup(el: Element, base: string): string {
   const name = el.localName;
   if (LEFT_OUT.has(name)) return "";
@@ -143,8 +146,7 @@ function elementMarkup(el: Element, base: string): string {
   }
   if (isHtml(el, "iframe")) {
     const doc = frameDocument(el);
-    const drawn = !!computed && computed.visibility !== "hidden" && computed.contentVisibility !== "hidden" && el.getClientRects().length > 0;
-    if (undrawnFramesEmpty && !drawn) {
+    if (undrawnFramesEmpty && !drawn(el, computed)) {
       attributes.delete("src");
       attributes.delete("srcdoc");
     } else if (doc) {
