@@ -14,6 +14,9 @@ const BREAK = "letter-spacing:normal;overflow-wrap:anywhere;word-break:break-wor
 export const CHAT_LAYOUT_CSS = [
   `${AI} [data-ai-chat-main]{width:100%;box-sizing:border-box;padding-left:12px;padding-right:12px;padding-bottom:var(--f-chat-bottom-space,244px)}`,
   `${AI} [data-ai-chat-content],${AI} #ai-stream,${ROW}{width:100%;max-width:100%;box-sizing:border-box;margin-left:0;margin-right:0;padding-left:0;padding-right:0}`,
+  // Each row a stacking context of its own: a growing answer then leaves the paint properties of
+  // every other row alone, which in a long chat were most of each streamed frame's work.
+  `${AI} #ai-stream > *{isolation:isolate}`,
   `${ASSISTANT}{display:flex;flex-direction:column;align-items:flex-start;gap:6px}`,
   `${ASSISTANT} > [data-ai-chat-column]{display:flex;flex-direction:column;align-items:stretch;gap:4px;width:100%;min-width:0;flex:none}`,
   `${USER}{display:flex;flex-direction:row;justify-content:flex-end;align-items:flex-end}`,
