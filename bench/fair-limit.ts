@@ -43,13 +43,16 @@ export class FairTap {
     });
   }
 
-  /** Times the copies of the runs measured so far. */
-  async time(browser: Browser, host: BenchHost): Promise<void> {
+  /**
+   * Times the copies of the runs measured so far, each `rounds` times: where one round's copies
+   * stand for several rounds of taps, the fair limit then has as many runs as the app's figure.
+   */
+  async time(browser: Browser, host: BenchHost, rounds = 1): Promise<void> {
     if (this.saved.length === 0) return this.fair.fail("no screen saved");
     try {
       const copies: TapCopy[] = [];
       for (const { before, after, target } of this.saved.splice(0)) copies.push({ url: await writeTapCopy(browser, copyName(this.app.label), before, after), target });
-      await timeTapCopies(browser, host, copies, this.fair, this.tapper);
+      await timeTapCopies(browser, host, Array.from({ length: rounds }, () => copies).flat(), this.fair, this.tapper);
     } catch (error) {
       this.fair.fail(reasonOf(error));
     }

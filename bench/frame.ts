@@ -104,13 +104,13 @@ async function warmAndPrimary(browser: Browser, host: BenchHost, baselines: Base
       await host.quiet();
       await settled(page);
       for (const [name, figure] of visits) await figure.run(() => tap(page, navItem(`#${name}`), frameShown(name), figure.limit));
-      // One round's copies are enough for its fair limit: the rounds repeat the same screens.
+      // One round's copies stand for all rounds, as the rounds repeat the same screens; each is timed once per round.
       for (const name of ["ai", "today", "community", "mine"] as const) {
         if (i === 0) await kept.tap(page, navItem(`#${name}`), frameShown(name));
         else await kept.app.run(() => tap(page, navItem(`#${name}`), frameShown(name), kept.app.limit));
       }
     }
-    await kept.time(browser, host);
+    await kept.time(browser, host, RUNS);
   });
   await context.close();
 }
