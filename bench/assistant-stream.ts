@@ -210,7 +210,7 @@ async function frameTurn(host: BenchHost, browser: Browser, fixture: string): Pr
   const opened = await openPage(browser, [PATH_WATCH], THROTTLE);
   const { page } = opened;
   await page.goto(`${host.url}frame/#ai`);
-  const turn = await inPage<{ operation: string; conversation: number; drawn: number }>(
+  const turn = await inPage<{ conversation: number; drawn: number }>(
     page,
     `(async () => {
       const until = async (test) => { while (!test()) await new Promise((resolve) => setTimeout(resolve, 50)); };
@@ -225,15 +225,25 @@ async function frameTurn(host: BenchHost, browser: Browser, fixture: string): Pr
       ai.conversations = [{ id: String(first.id), title: first.title, updated_at: first.updated_at, messages: stored.messages.map((row) => ({ ...row, id: String(row.id), status: "sent" })), historyPage: { has_more: false, next_cursor: null } }];
       ai.currentId = String(first.id);
       window.QUORMET_MOBILE_AI.syncCurrent();
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return { conversation: first.id, drawn: stored.messages.length };
+    })()`,
+  );
+  // As in the stage, the member sends once the page has settled: what the shell defers to idle
+  // time after its start (the pages it builds unseen) is then done.
+  await settled(page);
+  const operation = await inPage<string>(
+    page,
+    `(async () => {
+      const until = async (test) => { while (!test()) await new Promise((resolve) => setTimeout(resolve, 50)); };
+      const ai = window.QUORMET_AI.api.read();
       window.__benchPath = { tasks: [], replies: [] };
       void window.QUORMET_MOBILE_AI.send("写一篇很长的回答");
       await until(() => ai.pending?.requestId && ai.pending.phase !== "preparing");
-      return { operation: ai.pending.requestId, conversation: first.id, drawn: stored.messages.length };
+      return ai.pending.requestId;
     })()`,
   );
-  const probe = { live: FRAME_LIVE, feed: fed(framePacket(turn.operation, turn.conversation)) };
-  return { ...opened, ...turn, probe, ended: "window.QUORMET_AI.api.read().pending === null" };
+  const probe = { live: FRAME_LIVE, feed: fed(framePacket(operation, turn.conversation)) };
+  return { ...opened, ...turn, operation, probe, ended: "window.QUORMET_AI.api.read().pending === null" };
 }
 
 /** The cost of a 20,000-character answer's repaints on the frame's AI page. */

@@ -5,6 +5,7 @@ import { AI_DOCUMENT } from "../core/documents/ai-document";
 import type { AiMemberModule } from "./ai-types";
 import type { AppState, MemberContext } from "../core/frame-types";
 import { createAiModule } from "./ai-module";
+import { parsedPage } from "../core/view/stored-document";
 
 function setup(ai: Record<string, unknown> = {}, more: Record<string, unknown> = {}) {
   const primary = vi.fn();
@@ -147,6 +148,30 @@ describe("AI page decoration", () => {
     calls.length = 0;
     module.renderingRows(new Set(), () => module.decoratePrimary!(AI_DOCUMENT));
     expect(calls).toEqual(["chat", "guest", "avatars", "layout"]);
+  });
+
+  it("draws some rows as the whole page draws them, from a copy whose style sheets are left empty", () => {
+    const { module, app } = setup(
+      conversation([
+        { id: "1", role: "user", content: "午饭吃什么", status: "sent", created_at: "" },
+        { id: "2", role: "assistant", content: "吃点青菜", status: "sent", created_at: "" },
+        { id: "3", role: "user", content: "好", status: "sent", created_at: "" },
+      ]),
+    );
+    const whole = Array.from(stream(decorated(module)).children).slice(1);
+    const [, answer, last] = app.memberAi!.conversations![0].messages;
+    for (let round = 0; round < 2; round++) {
+      const out = module.renderingRows(new Set([answer, last]), () => module.decoratePrimary!(AI_DOCUMENT));
+      const rows = Array.from(parse(out.text).querySelectorAll("[data-ai-message-id]"));
+      expect(rows.map((row) => row.outerHTML)).toEqual([whole[1].outerHTML, whole[2].outerHTML]);
+      // The parse handed on with the text is the drawn copy: its sheets are stand-ins under their ids.
+      const handed = parsedPage(out.text);
+      const sheets = Array.from(handed.querySelectorAll("style"));
+      expect(sheets.length).toBeGreaterThan(0);
+      expect(sheets.every((sheet) => sheet.id && sheet.textContent === "")).toBe(true);
+      app.memberAi!.draft = `草稿${round}`;
+    }
+    expect(decorated(module).querySelector("style")!.textContent).not.toBe("");
   });
 
   it("adds no second new-conversation button to a page that has one", () => {

@@ -3,7 +3,7 @@
 
 import { html, serializedMarkup, type Markup } from "../../common/html";
 import { globalOf } from "../core/frame-registry";
-import { copyOf, handOn } from "../core/view/stored-document";
+import { copyOf, copyWithoutSheets, handOn } from "../core/view/stored-document";
 import type { AiMemberModule, AiModel } from "./ai-types";
 import type { MemberContext, PrimaryPayload } from "../core/frame-types";
 import { createModel, repairAtStart } from "./ai-model";
@@ -26,6 +26,8 @@ export function createAiModule(win: Window): AiMemberModule {
   const last: { whole: Drawn | null; rows: Drawn | null } = { whole: null, rows: null };
   // While set, the page is drawn with only these messages: the frame sync patches just those rows.
   let onlyRows: ReadonlySet<unknown> | null = null;
+  // The sheets the decorators put into the last draw of some rows: the next one has them at once.
+  let rowSheets: readonly string[] = [];
 
   const clearDirty = (): void => pages.clearDirty(model ? model.read() : null);
 
@@ -45,7 +47,8 @@ export function createAiModule(win: Window): AiMemberModule {
     const known = last[slot];
     if (known && known.key === key && known.source === source.text) return known.out;
     // The stored page's parse is kept and copied: the page is drawn again at every step of a turn.
-    const copy = copyOf(source);
+    // A draw of some rows writes out only their stream, so its copy's style sheets stay empty.
+    const copy = rows ? copyWithoutSheets(source, rowSheets) : copyOf(source);
     if (!copy.whole) return source;
     const page = copy.doc;
     const decorated = decorateAiPage(win, page, ai, conversation, !!rows);
@@ -54,6 +57,7 @@ export function createAiModule(win: Window): AiMemberModule {
     // Some rows are drawn only to patch those rows of the chat: their stream is all that is read,
     // so the rest of the page (its composer, dialogs and style sheets) is not written out.
     if (decorated) {
+      if (stream) rowSheets = Array.from(page.querySelectorAll("style[id]"), (sheet) => sheet.id);
       out = stream ? html`<!DOCTYPE html><html><head></head><body><main><div>${serializedMarkup(stream)}</div></main></body></html>` : serializedMarkup(page);
       // The frame's own stages parse this text next: they take this parse instead.
       handOn(out, { whole: true, doc: page, root: page });

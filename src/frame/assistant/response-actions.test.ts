@@ -27,6 +27,19 @@ describe("reply shortcuts", () => {
     expect(actions.actions[2]).toEqual({ title: "记录一顿饭", value: "帮我核对一张餐饮照片。" });
   });
 
+  it("gives each reply a grid of its own, untouched by another reply's state", () => {
+    const actions = createResponseActions();
+    const first = row({ status: "streaming", client_id: "c-1" });
+    const second = row({ status: "sent", client_id: "c-2" });
+    actions.decorate(first.node, first.row);
+    actions.decorate(second.node, second.row);
+    const [a, b] = [first.node, second.node].map((n) => n.querySelector("[data-ai-response-shortcuts]")!);
+    expect(a).not.toBe(b);
+    expect([a.hasAttribute("hidden"), b.hasAttribute("hidden")]).toEqual([true, false]);
+    expect([a.getAttribute("data-message-id"), b.getAttribute("data-message-id")]).toEqual(["c-1", "c-2"]);
+    expect(b.querySelectorAll("button")).toHaveLength(4);
+  });
+
   it("leaves user messages and rows without a content column alone", () => {
     const actions = createResponseActions();
     const { node } = row({});

@@ -43,13 +43,22 @@ export function openingText(name: unknown, hour: unknown): string {
   return `${who}，${phrase}\n\n${OPENING_TAIL}`;
 }
 
+const GRID_MARKUP = html`<div data-ai-response-shortcuts role="group" aria-label="继续整理生活" style="${GRID_STYLE}">${SHORTCUTS.map(
+  (item) =>
+    html`<button type="button" data-parent-action="ai-question" data-value="${item.value}" aria-label="${item.title}" data-font-size-fixed style="${BUTTON_STYLE}"><span style="display:inline-flex;align-items:center;justify-content:center;width:30px;height:30px;border-radius:9px;background:${item.tint};flex:none">${item.icon}</span><span>${item.title}</span></button>`,
+)}</div>`;
+
+// Every answer of a long chat gets the same grid, and each draw of the page a new document: the
+// grid is parsed once, in a document of its own, and copied into the one being drawn.
+let parsedGrid: HTMLElement | null = null;
+
 function shortcutGrid(doc: Document): HTMLElement {
-  const holder = doc.createElement("div");
-  holder.innerHTML = html`<div data-ai-response-shortcuts role="group" aria-label="继续整理生活" style="${GRID_STYLE}">${SHORTCUTS.map(
-    (item) =>
-      html`<button type="button" data-parent-action="ai-question" data-value="${item.value}" aria-label="${item.title}" data-font-size-fixed style="${BUTTON_STYLE}"><span style="display:inline-flex;align-items:center;justify-content:center;width:30px;height:30px;border-radius:9px;background:${item.tint};flex:none">${item.icon}</span><span>${item.title}</span></button>`,
-  )}</div>`.text;
-  return holder.firstElementChild as HTMLElement;
+  if (!parsedGrid) {
+    const holder = doc.implementation.createHTMLDocument("").createElement("div");
+    holder.innerHTML = GRID_MARKUP.text;
+    parsedGrid = holder.firstElementChild as HTMLElement;
+  }
+  return doc.importNode(parsedGrid, true);
 }
 
 function keyOf(row: PresentedMessage): string {

@@ -56,6 +56,14 @@ interface DocState extends BubbleState {
   mutations: MutationObserver | null;
 }
 
+/**
+ * The icon blocks two levels inside the rows `row` selects. The rows are found first: matching
+ * the class text of every element in a long page, for a row most pages lack, cost each pass.
+ */
+function iconBlocks(doc: Document, row: string): HTMLElement[] {
+  return Array.from(doc.querySelectorAll(row)).flatMap((el) => Array.from(el.querySelectorAll<HTMLElement>(':scope > * > [class*="w-8"]')));
+}
+
 export function createRefinements(win: Window): Refinements {
   const installed = new WeakSet<Document>();
   const frames = createFrameWatch((doc) => install(doc));
@@ -98,9 +106,9 @@ export function createRefinements(win: Window): Refinements {
   }
 
   function menuIconColour(st: DocState): void {
-    const help = st.doc.querySelector('[data-parent-route="#mine/help"] > * > [class*="w-8"]');
+    const help = iconBlocks(st.doc, '[data-parent-route="#mine/help"]')[0];
     if (!help) return;
-    const targets = st.doc.querySelectorAll<HTMLElement>('[data-parent-action="mine-local149"] > * > [class*="w-8"]');
+    const targets = iconBlocks(st.doc, '[data-parent-action="mine-local149"]');
     if (!targets.length) return;
     const colour = st.view.getComputedStyle(help).color;
     targets.forEach((el) => setVar(el, "--r1612-menu-icon-color", colour));

@@ -69,6 +69,45 @@ export function copyOf(source: Markup): StoredCopy {
   return { whole: false, doc: holder.content.ownerDocument, root: holder.content, holder };
 }
 
+/**
+ * A copy of a stored whole document for a reading that writes out none of its head: every style
+ * sheet in it, and one for each id in `sheetIds`, is an empty stand-in under its id. Copying a
+ * document parses its style sheets again, which cost more than the rest of the copy; a stand-in
+ * costs nothing, and a decorator that adds a sheet by id finds it there. A fragment is copied whole.
+ */
+export function copyWithoutSheets(source: Markup, sheetIds: Iterable<string>): StoredCopy {
+  const parsed = parsedSource(source);
+  if (parsed.nodeType !== DOCUMENT_NODE) return copyOf(source);
+  const stored = parsed as Document;
+  const doc = stored.cloneNode(false) as Document;
+  for (const child of Array.from(stored.childNodes)) {
+    if (child !== stored.documentElement) {
+      doc.appendChild(doc.importNode(child, true));
+      continue;
+    }
+    const root = doc.appendChild(doc.importNode(child, false));
+    for (const part of Array.from(child.childNodes)) root.appendChild(part === stored.head ? headWithoutSheets(doc, stored.head, sheetIds) : doc.importNode(part, true));
+  }
+  return { whole: true, doc, root: doc };
+}
+
+function headWithoutSheets(doc: Document, head: HTMLHeadElement, sheetIds: Iterable<string>): Element {
+  const copy = doc.importNode(head, false);
+  const present = new Set<string>();
+  for (const child of Array.from(head.childNodes)) {
+    const sheet = child.nodeType === ELEMENT_NODE && (child as Element).localName === "style";
+    copy.appendChild(doc.importNode(child, !sheet));
+    if (sheet) present.add((child as Element).id);
+  }
+  for (const id of sheetIds) {
+    if (present.has(id)) continue;
+    const standIn = doc.createElement("style");
+    standIn.id = id;
+    copy.appendChild(standIn);
+  }
+  return copy;
+}
+
 export function writeOut(copy: StoredCopy): Markup {
   if (!copy.whole) return serializedChildren(copy.holder);
   const out = copy.doc.doctype ? serializedMarkup(copy.doc) : serializedMarkup(copy.doc.documentElement);
@@ -92,6 +131,7 @@ export function fragmentOf(doc: Document, markup: Markup): DocumentFragment {
   return holder.content;
 }
 
+const ELEMENT_NODE = 1;
 const DOCUMENT_NODE = 9;
 
 // The stored documents are few and fixed; the cap only bounds sources built from changing state.
