@@ -159,7 +159,7 @@ describe("AI page decoration", () => {
       ]),
     );
     const whole = Array.from(stream(decorated(module)).children).slice(1);
-    const [, answer, last] = app.memberAi!.conversations![0].messages;
+    const [, answer, last] = (app.memberAi as { conversations: { messages: unknown[] }[] }).conversations[0].messages;
     for (let round = 0; round < 2; round++) {
       const out = module.renderingRows(new Set([answer, last]), () => module.decoratePrimary!(AI_DOCUMENT));
       const rows = Array.from(parse(out.text).querySelectorAll("[data-ai-message-id]"));

@@ -107,9 +107,10 @@ export function createResponseMotion(win: Window | undefined, options: MotionOpt
   }
 
   function active(row: RevealRow | null | undefined): boolean {
-    if (!row || reduced()) return false;
+    if (!row) return false;
+    // Asked of every row at each sync: the entry is looked up before the system's setting.
     const entry = entries.get(row);
-    return !!entry && entry.shown < textOf(row).length;
+    return !!entry && !reduced() && entry.shown < textOf(row).length;
   }
 
   return {
