@@ -164,6 +164,35 @@ describe("refresh", () => {
     expect(measured()).toBe(after);
   });
 
+  it("measures a change no render follows in the next frame, and once only when a render measures first", async () => {
+    const grid = categoryGrid(360, 10, 60);
+    layout = createContentLayout(window);
+    layout.refresh(document);
+    const cancelled = vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => undefined);
+    const measured = () => vi.mocked(HTMLElement.prototype.getClientRects).mock.contexts.filter((el) => el === grid).length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const before = measured();
+
+    TEXT_WIDTHS.set("更长的名字", 180);
+    grid.querySelector("button span:last-child")!.textContent = "更长的名字";
+    await settle();
+    expect(frames).toHaveLength(1);
+    frames.shift()!(0);
+    expect(outputs(grid)[0]).toBe("1");
+    const once = measured();
+    expect(once).toBeGreaterThan(before);
+    layout.refresh(document);
+    expect(measured()).toBe(once);
+
+    grid.querySelector("button span:last-child")!.textContent = "类6";
+    await settle();
+    layout.refresh(document);
+    expect(measured()).toBeGreaterThan(once);
+    expect(outputs(grid)[0]).toBe("4");
+    // The frame asked for by the change is given back.
+    expect(cancelled).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps a held screen's choice when it shows again, unless a measurement passed its grid over meanwhile", () => {
     const container = document.createElement("div");
     const screen = document.createElement("div");

@@ -4,6 +4,7 @@
 // and the observers cannot feed back into each other. A refresh measures again only when the
 // grids changed since the last one: another grid, a change inside one or on an ancestor, a
 // resize or a font; measuring forces a layout, which after every render cost a frame its time.
+// A change no render follows is measured in the next frame, so the next tap does not pay for it.
 
 import type { ContentLayout } from "../frame-types";
 import { HELD_SELECTOR } from "../view/held-screen";
@@ -83,7 +84,9 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
     const Mutations = (win as Window & { MutationObserver?: typeof MutationObserver }).MutationObserver;
     if (typeof Mutations === "function") {
       entry.changes = new Mutations((records) => {
-        if (!entry.changed && movesGrids(records, Array.from(entry.grids), entry.probe)) entry.changed = true;
+        if (entry.changed || !movesGrids(records, Array.from(entry.grids), entry.probe)) return;
+        entry.changed = true;
+        schedule(entry);
       });
       entry.changes.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     }
@@ -98,6 +101,9 @@ export function createContentLayout(_win: Window): ContentLayoutApi {
 
   function measure(entry: Entry): void {
     const doc = entry.doc;
+    // One measurement answers every change before it, also one a frame was asked for.
+    if (entry.frame) entry.win.cancelAnimationFrame(entry.frame);
+    entry.frame = 0;
     entry.changes?.takeRecords();
     entry.changed = false;
     const { categories, suggestions } = gridsOf(doc);
