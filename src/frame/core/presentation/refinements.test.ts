@@ -169,18 +169,16 @@ describe("reminder bubble", () => {
 
 describe("menu icon colour", () => {
   it("gives each local-data icon block the colour of the help row's icon block, and touches nothing without a help row", () => {
-    const rows = `<button data-parent-action="mine-local149"><div><div class="w-8 h-8">本</div></div></button>
-<button data-parent-action="mine-local149"><div><span class="icon w-8">机</span></div></button>`;
-    document.body.innerHTML = `<section>${rows}</section>`;
-    createRefinements(window).install(document);
-    runFrames();
-    const blocks = Array.from(document.querySelectorAll<HTMLElement>('[class*="w-8"]'));
-    expect(blocks.map((el) => el.style.getPropertyValue("--r1612-menu-icon-color"))).toEqual(["", ""]);
-
-    document.body.innerHTML = `<section><button data-parent-route="#mine/help"><div><div class="w-8" style="color: rgb(1, 2, 3)">帮</div></div></button>${rows}</section>`;
+    document.body.innerHTML = `<section><button data-parent-action="mine-local149"><div><div class="w-8 h-8">本</div></div></button>
+<button data-parent-action="mine-local149"><div><span class="icon w-8">机</span></div></button></section>`;
     createRefinements(window).install(document);
     runFrames();
     const targets = Array.from(document.querySelectorAll<HTMLElement>('[data-parent-action="mine-local149"] [class*="w-8"]'));
+    expect(targets.map((el) => el.style.getPropertyValue("--r1612-menu-icon-color"))).toEqual(["", ""]);
+
+    document.querySelector("section")!.insertAdjacentHTML("afterbegin", '<button data-parent-route="#mine/help"><div><div class="w-8" style="color: rgb(1, 2, 3)">帮</div></div></button>');
+    createRefinements(window).install(document);
+    runFrames();
     expect(targets.map((el) => el.style.getPropertyValue("--r1612-menu-icon-color"))).toEqual(["rgb(1, 2, 3)", "rgb(1, 2, 3)"]);
   });
 });
