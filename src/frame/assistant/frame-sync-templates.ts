@@ -52,6 +52,20 @@ export function createSyncTemplates(needs: Pick<FrameSyncNeeds, "renderMarkup" |
   }
   const parsedTemplate = (): Document | null => parsedOnce("whole", needs.renderMarkup());
 
+  // The newest answer as last drawn, which the thinking row borrows its look from: while that
+  // answer is unchanged a sync need not draw it again for the look alone.
+  let pattern: { key: string; revision: RowRevision; node: Element } | null = null;
+  const knownPattern = (row: ChatRow, revision: RowRevision): boolean => pattern !== null && pattern.key === messageKey(row) && sameRevision(pattern.revision, revision);
+
+  /** The newest answer's drawing, this sync's or the last one's while that answer is unchanged; null without an answer. */
+  function answerPattern(rows: readonly ChatRow[], revisions: readonly RowRevision[], drawn: readonly ChatRow[], cut: TemplateCut): Element | null {
+    const answer = lastAnswer(rows);
+    if (answer < 0) return null;
+    const at = drawn.indexOf(rows[answer]);
+    if (at >= 0 && cut.messages[at]) pattern = { key: messageKey(rows[answer]), revision: revisions[answer], node: cut.messages[at] };
+    return knownPattern(rows[answer], revisions[answer]) ? pattern!.node : null;
+  }
+
   /** Whether a shown row's node is patched from the markup again: its row changed and no reveal presents in it. */
   const needsTemplate = (node: Element, revision: RowRevision): boolean => !node.hasAttribute("data-ai-presenting") && !sameRevision(templateRevision.get(node), revision);
 
@@ -70,8 +84,9 @@ export function createSyncTemplates(needs: Pick<FrameSyncNeeds, "renderMarkup" |
 
   /**
    * On the stream of the same conversation only new and changed rows are drawn from markup, with
-   * the last answer (the thinking row's pattern) and the last row (so the meta nodes are those of
-   * a conversation with messages): a turn in a long chat then draws two or three rows, not all.
+   * the last answer when its drawing is not at hand (the thinking row's pattern) and the last row
+   * (so the meta nodes are those of a conversation with messages): a turn in a long chat then
+   * draws one to three rows, not all.
    */
   function templateFor(stream: Element, conversationId: string, rows: readonly ChatRow[], revisions: readonly RowRevision[]): { drawn: readonly ChatRow[]; cut: TemplateCut | null } {
     if (needs.renderRowsMarkup && stream.getAttribute("data-ai-conversation") === conversationId) {
@@ -79,7 +94,7 @@ export function createSyncTemplates(needs: Pick<FrameSyncNeeds, "renderMarkup" |
       const answer = lastAnswer(rows);
       const drawn = rows.filter((row, i) => {
         const node = existing.get(messageKey(row));
-        return i === rows.length - 1 || i === answer || !node || needsTemplate(node, revisions[i]);
+        return i === rows.length - 1 || (i === answer && !knownPattern(row, revisions[i])) || !node || needsTemplate(node, revisions[i]);
       });
       const cut = drawn.length < rows.length ? cutTemplate(parsedOnce("rows", needs.renderRowsMarkup(drawn)), drawn) : null;
       if (cut) return { drawn, cut };
@@ -87,5 +102,5 @@ export function createSyncTemplates(needs: Pick<FrameSyncNeeds, "renderMarkup" |
     return { drawn: rows, cut: cutTemplate(parsedTemplate(), rows) };
   }
 
-  return { needsTemplate, cutTemplate, templateFor };
+  return { needsTemplate, cutTemplate, templateFor, answerPattern };
 }

@@ -259,6 +259,26 @@ describe("AI frame sync: a running turn", () => {
     expect([send.getAttribute("data-parent-action"), send.getAttribute("aria-label"), send.hasAttribute("title"), send.innerHTML]).toEqual(["ai-send", "发送消息", false, ownIcon]);
   });
 
+  it("gives the thinking row the unchanged last answer's drawing without drawing that answer again", () => {
+    const renderPending = vi.fn();
+    const { sync, setRows, setPending, needs } = setup([user("1", "问"), answer("2", "答")], { renderPending });
+    sync.syncCurrent();
+    const some = vi.spyOn(needs as Required<typeof needs>, "renderRowsMarkup");
+    setRows([user("1", "问"), answer("2", "答"), user("3", "再问", { status: "pending" })]);
+    setPending({ conversationId: "7", requestId: "r", phase: "thinking" });
+    sync.syncCurrent();
+    expect(some.mock.calls.map((call) => call[0].map((row) => row.id))).toEqual([["3"]]);
+    const pattern = renderPending.mock.calls[0][2].template as Element;
+    expect(pattern.getAttribute("data-ai-message-role")).toBe("assistant");
+    expect(pattern.textContent).toContain("答");
+
+    // A changed answer is drawn again, and its new drawing is the pattern.
+    setRows([user("1", "问"), answer("2", "改过的答"), user("3", "再问", { status: "pending" })]);
+    sync.syncCurrent();
+    expect(some.mock.calls[1][0].map((row) => row.id)).toEqual(["2", "3"]);
+    expect((renderPending.mock.calls[1][2].template as Element).textContent).toContain("改过的答");
+  });
+
   it("shows no thinking row once the answer has its own row, nor for another conversation's turn", () => {
     const { sync, stream, setPending } = setup([user("1", "问")]);
     setPending({ conversationId: "7", streamMessageId: "s-1" });

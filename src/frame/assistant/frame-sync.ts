@@ -16,7 +16,7 @@ import { loneElement } from "./lone-element";
 import { activityRevisionOf, createOutputDecoration, presentationOf, type DecorateOutput } from "./output-decoration";
 import { messageKey, rowRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
-import { createSyncTemplates, indexed, KEY, lastAnswer } from "./frame-sync-templates";
+import { createSyncTemplates, indexed, KEY } from "./frame-sync-templates";
 
 export type { PendingView, RowPresentation };
 
@@ -88,7 +88,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   // The template markup each meta node at the head of the stream was drawn from.
   const metaMarkup = new WeakMap<Element, string>();
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
-  const { needsTemplate, cutTemplate, templateFor } = createSyncTemplates(needs, templateRevision);
+  const { needsTemplate, cutTemplate, templateFor, answerPattern } = createSyncTemplates(needs, templateRevision);
   // Syncs done, and the count when a sync before the next paint was last asked for.
   let synced = 0;
   let askedAt: number | null = null;
@@ -237,7 +237,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const history = shown && typeof shown.historyControl === "function" ? shown.historyControl(doc, conversation.historyPage, turnHere || sending) : null;
     if (history) stream.insertBefore(history, stream.firstChild);
 
-    const assistantTemplate = cut.messages[lastAnswer(drawn)] ?? null;
+    const assistantTemplate = answerPattern(rows, revisions, drawn, cut);
     syncThinkingRow(stream, turnHere && pending && !pending.streamMessageId ? pending : null, { presentation: shown, template: assistantTemplate, thinking: needs.thinkingEnabled() });
 
     const input = composerInput(win);
