@@ -138,10 +138,10 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
       hydrateSharedImages(inner.documentElement, lookups.assets());
       if (!inner.querySelector("script")) needs.readyWithoutScript(frame);
     }
-    // The markup may have changed while the document loaded.
-    if (entry.markup !== entry.rendered) updateDocument(entry, entry.markup);
+    // The markup may have changed while the document loaded; its patch syncs the chat.
+    const patched = entry.markup !== entry.rendered && updateDocument(entry, entry.markup);
     if (name === "ai") {
-      syncAi(frame);
+      if (!patched) syncAi(frame);
       lookups.ai()?.frameLoaded?.(frame);
     }
   }

@@ -170,6 +170,33 @@ describe("primary frames", () => {
     expect(block.textContent).toBe("second");
   });
 
+  it("syncs the chat page once as it loads, with the patch of markup that changed meanwhile or without one", async () => {
+    const syncCurrent = vi.fn();
+    const frameLoadedHook = vi.fn();
+    globals.QUORMET_MOBILE_AI = { syncCurrent, frameLoaded: frameLoadedHook };
+    try {
+      for (const changed of [false, true]) {
+        const { host, go } = setup();
+        go("#ai");
+        host.primary("ai", page("first"));
+        if (changed) host.primary("ai", page("second"));
+        const frame = document.getElementById("main-frame") as HTMLIFrameElement;
+        syncCurrent.mockClear();
+        // Complete at the frame's load, as in a browser; this test DOM completes it a little later.
+        const complete = (event: Event) => event.target === frame && Object.defineProperty(frame.contentDocument, "readyState", { value: "complete" });
+        document.addEventListener("load", complete, true);
+        await frameLoaded(frame);
+        document.removeEventListener("load", complete, true);
+        expect(syncCurrent).toHaveBeenCalledTimes(1);
+        expect(Boolean(syncCurrent.mock.calls[0][0].template)).toBe(changed);
+        expect(frame.contentDocument!.getElementById("ready")!.textContent).toBe(changed ? "second" : "first");
+        expect(frameLoadedHook).toHaveBeenLastCalledWith(frame);
+      }
+    } finally {
+      delete globals.QUORMET_MOBILE_AI;
+    }
+  });
+
   it("answers false without the view element", () => {
     const { host } = setup();
     document.getElementById("view")!.remove();
