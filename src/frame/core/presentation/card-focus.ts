@@ -85,16 +85,25 @@ function readingRegion(view: Window): { top: number; bottom: number } {
   return { top, bottom };
 }
 
-/** A page in a frame nobody can see has no card to mark. */
+/** A frame the shell set to display none, itself or through a host: its page has no box at all. */
+function undisplayed(frame: Element): boolean {
+  for (let el: Element | null = frame; el; el = el.parentElement) if ((el as HTMLElement).style?.display === "none") return true;
+  return false;
+}
+
+/**
+ * A page in a frame nobody can see has no card to mark. A left page is known by its frame's own
+ * style: asking the shell's computed style would lay out the shell for a page that shows nothing.
+ */
 function concealed(view: Window): boolean {
   const frame = frameOf(view);
   const owner = frame?.ownerDocument.defaultView;
-  return !!frame && !!owner && owner.getComputedStyle(frame).visibility === "hidden";
+  return !!frame && !!owner && (undisplayed(frame) || owner.getComputedStyle(frame).visibility === "hidden");
 }
 
 function pick(st: CardFocusState): Element | null {
   const { doc, view } = st;
-  if (!st.io || systemReducesMotion(view) || doc.hidden || concealed(view)) return null;
+  if (!st.io || doc.hidden || concealed(view) || systemReducesMotion(view)) return null;
   // Without a card in view there is nothing to choose, and the reading area is not read: reading
   // the viewport lays out the page.
   const shown = st.candidates.filter((card) => st.visible.has(card) && card.isConnected);

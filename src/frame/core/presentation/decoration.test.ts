@@ -192,6 +192,21 @@ describe("petal decoration", () => {
       expect(first.hasAttribute("data-petal-focus")).toBe(false);
     });
 
+    it("unmarks a page whose frame the shell stops displaying, without asking the shell's style", async () => {
+      let frame: HTMLIFrameElement | undefined;
+      const { win, second } = await cards((w) => {
+        frame = Array.from(document.querySelectorAll("iframe")).find((f) => f.contentWindow === w);
+        Object.defineProperty(w, "frameElement", { value: frame, configurable: true });
+      });
+      if (!frame) throw new Error("no frame");
+      const asked = vi.spyOn(window, "getComputedStyle");
+      frame.style.display = "none";
+      await settle(win);
+      expect(second.hasAttribute("data-petal-focus")).toBe(false);
+      expect(asked.mock.calls.filter(([el]) => el === frame)).toEqual([]);
+      asked.mockRestore();
+    });
+
     it("marks nothing once the user turns motion down", async () => {
       // One live query list, as a browser keeps it: its answer changes and it says so.
       const query = Object.assign(new EventTarget(), { matches: false });
