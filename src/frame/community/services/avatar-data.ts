@@ -85,13 +85,21 @@ export function validateAvatarPNG(value: unknown): string {
   return value;
 }
 
+// The stored avatar is read at every draw of a page that shows it, and checking its long text
+// costs a pass over every character: the last answer is kept for the same text.
+let checked: { value: unknown; data: string } | null = null;
+
 /** The value when it is valid avatar data, else the empty text. */
 export function safeAvatarData(value: unknown): string {
+  if (checked && checked.value === value) return checked.data;
+  let data = "";
   try {
-    return validateAvatarPNG(value);
+    data = validateAvatarPNG(value);
   } catch {
-    return "";
+    // Anything that is not a valid avatar shows none.
   }
+  checked = { value, data };
+  return data;
 }
 
 /** The line under the avatar for its state. */
