@@ -43,6 +43,16 @@ export interface CarouselHold {
   windowActive: boolean;
 }
 
+// One query per window: the gallery builds a carousel at every visit of its page, and a new
+// query costs more than the whole of what it guards.
+const motionQueries = new WeakMap<Window, MediaQueryList>();
+
+function reducedMotionQuery(view: Window): MediaQueryList | null {
+  let query = motionQueries.get(view);
+  if (!query && typeof view.matchMedia === "function") motionQueries.set(view, (query = view.matchMedia("(prefers-reduced-motion: reduce)")));
+  return query ?? null;
+}
+
 export function createCarouselHold(options: CarouselOptions): CarouselHold {
   const { parts, timers, block } = options;
   const { container, track, slides, dots } = parts;
@@ -67,7 +77,7 @@ export function createCarouselHold(options: CarouselOptions): CarouselHold {
     doc,
     view,
     count,
-    media: typeof view.matchMedia === "function" ? view.matchMedia("(prefers-reduced-motion: reduce)") : null,
+    media: reducedMotionQuery(view),
     removers: [],
     cleanups: [],
     innerStops: new Map(),

@@ -64,6 +64,25 @@ describe("Today gallery", () => {
     expect(stops()).toEqual([["-1", "-1", "-1"], ["0", "0", null], ["-1", "-1", "-1"], ["-1", "-1", "-1"]]);
   });
 
+  it("builds the carousel again at each visit, every one following the one reduced-motion query of its frame", async () => {
+    const { gallery, doc, at } = setup();
+    // One live query list, as a browser keeps it: its answer changes and it says so.
+    const query = Object.assign(new EventTarget(), { matches: false });
+    const asked = vi.fn(() => query);
+    (doc.defaultView as Window).matchMedia = asked as unknown as Window["matchMedia"];
+    await settle();
+    for (const route of ["#mine", "#today"]) {
+      at.route = route;
+      window.dispatchEvent(new HashChangeEvent("hashchange"));
+      await settle();
+    }
+    expect(gallery.snapshot()).toMatchObject({ active: true, timerRunning: true, reduced: false });
+    query.matches = true;
+    query.dispatchEvent(new Event("change"));
+    expect(gallery.snapshot()).toMatchObject({ active: true, timerRunning: false, reduced: true });
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the food and recipe libraries once per request, only from the main frame on Today", async () => {
     const { go, post, at } = setup();
     post("today-food-library");
