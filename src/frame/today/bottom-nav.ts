@@ -8,6 +8,8 @@ import type { AppShell } from "../core/frame-types";
 export function createBottomNav(app: AppShell): () => void {
   const doc = app.win.document;
   const navWritten = new WeakMap<Element, string>();
+  // The items never change: drawn once, not at every route.
+  const markup = html`${NAVS.map((n) => html`<button type="button" class="nav-item" data-go="${n.route}">${icon(n.key)}<span>${n.label}</span></button>`)}`;
 
   function nav(): void {
     const bottom = doc.getElementById("bottom");
@@ -15,7 +17,6 @@ export function createBottomNav(app: AppShell): () => void {
     const segment = app.getRoute().replace(/^#/, "").split("/")[0];
     const active = PRIMARY_SEGMENTS.includes(segment) ? segment : "records";
     const disabled = app.vars.todayPending > 0;
-    const markup = html`${NAVS.map((n) => html`<button type="button" class="nav-item" data-go="${n.route}">${icon(n.key)}<span>${n.label}</span></button>`)}`;
     // The items are written once and their marks set in place, so the focus stays on the bar and
     // nothing beside it is restyled, a held screen included. Compared with what was written, since
     // the presentation passes add their classes and labels to the items after every write.
