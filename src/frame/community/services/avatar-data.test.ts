@@ -32,6 +32,12 @@ describe("avatar data", () => {
     expect(safeAvatarData(value)).toBe("");
   });
 
+  it("answers each value for itself when values alternate", () => {
+    const good = pngUri(64, 64);
+    const bad = pngUri(300, 64);
+    expect([good, good, bad, bad, good, undefined, good].map(safeAvatarData)).toEqual([good, good, "", "", good, "", good]);
+  });
+
   it("reads the size as unsigned big-endian numbers", () => {
     expect(safeAvatarData(withBytes((bytes) => bytes.set([128, 0, 0, 1], 16)))).toBe("");
   });
