@@ -82,6 +82,24 @@ describe("keyed list", () => {
     expect(rows.rowOf("b")).toBe(b);
   });
 
+  // A filter narrowed and turned back: the rows it took out come back as they were, so what the
+  // page wrote on them stays and nothing is parsed again; a row whose markup changed meanwhile is drawn anew.
+  it.each([
+    ["the same rows", ["a1", "b1"], ["a1", "b1"], [true, true]],
+    ["a row redrawn while out", ["a1", "b1"], ["a1", "b2"], [true, false]],
+  ])("brings back the rows the last removal took out: %s", (_, from, back, reused) => {
+    const rows = list();
+    rows.update(items(...from));
+    const before = from.map((pair) => rows.rowOf(pair[0])!);
+    before[0].classList.add("decorated");
+    rows.update([]);
+    expect(container.children).toHaveLength(0);
+    rows.update(items(...back));
+    expect(shown()).toEqual(back);
+    expect(back.map((pair, i) => rows.rowOf(pair[0]) === before[i])).toEqual(reused);
+    expect(container.querySelector(".decorated")).toBe(before[0]);
+  });
+
   it.each([
     ["duplicate keys", () => list().update(items("a1", "a2"))],
     [

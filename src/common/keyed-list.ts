@@ -32,6 +32,9 @@ export function keyedList<T>(
   let keys: string[] = [];
   let rows: Row[] = [];
   let first = true;
+  // The rows the last removal took out, by key: a filter turned back brings the same rows again,
+  // and they come back as they were instead of being parsed and restyled anew.
+  let spare = new Map<string, Row>();
 
   function update(items: readonly T[]): void {
     const count = items.length;
@@ -52,9 +55,13 @@ export function keyedList<T>(
         old = byKey.get(key);
       }
       const markup = rowOf(items[index], index);
+      const back = old ? undefined : spare.get(key);
       let row: Row;
       if (old && sameMarkup(old.markup, markup)) row = old;
-      else {
+      else if (back && sameMarkup(back.markup, markup)) {
+        row = back;
+        spare.delete(key);
+      } else {
         row = { element: old?.element as Element, markup };
         redrawn.push(row);
         replaced.push(old);
@@ -83,9 +90,13 @@ export function keyedList<T>(
       first = false;
     }
     const kept = new Set(nextKeys);
+    const removed = new Map<string, Row>();
     previousKeys.forEach((key, i) => {
-      if (!kept.has(key)) previousRows[i].element.remove();
+      if (kept.has(key)) return;
+      previousRows[i].element.remove();
+      removed.set(key, previousRows[i]);
     });
+    if (removed.size) spare = removed;
     let cursor: ChildNode | null = container.firstChild;
     for (const row of nextRows) {
       if (row.element === cursor) cursor = cursor.nextSibling;
