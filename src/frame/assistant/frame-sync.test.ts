@@ -213,6 +213,25 @@ describe("AI frame sync: rows", () => {
     expect(restoreActivityState).toHaveBeenCalledWith(node, { open: true });
   });
 
+  it("keeps a reader's open panel when a row under a reveal is decorated again without a redraw", () => {
+    const presentation: RowPresentation = {
+      // Each decoration draws the panel afresh, closed.
+      decorateMessage(node) {
+        node.querySelector("[data-ai-sources]")?.remove();
+        node.insertAdjacentHTML("beforeend", "<details data-ai-sources></details>");
+      },
+    };
+    const { sync, nodes, setRows } = setup([answer("1", "先说")], presentation);
+    sync.syncCurrent();
+    const node = nodes()[0];
+    node.setAttribute("data-ai-presenting", "true");
+    node.querySelector("[data-ai-sources]")!.setAttribute("open", "");
+    setRows([answer("1", "先说，再补充")]);
+    sync.syncCurrent();
+    expect(nodes()[0]).toBe(node);
+    expect(node.querySelector("[data-ai-sources]")!.hasAttribute("open")).toBe(true);
+  });
+
   it("declines without touching the page: markup older than the model, another route, no conversation", () => {
     const { sync, stream, setRows, ai, template, route } = setup([]);
     sync.syncCurrent();

@@ -13,6 +13,7 @@ import type { ShownConversation } from "./conversation-rows";
 import { composerViewportOf } from "./composer-viewport";
 import { chatStream, composerInput, currentFrame, readableDocument } from "./frame-landmarks";
 import { loneElement } from "./lone-element";
+import { openParts, reopen } from "./open-panels";
 import { activityRevisionOf, createOutputDecoration, presentationOf, type DecorateOutput } from "./output-decoration";
 import { messageKey, rowRevision, type ChatRow, type RowRevision } from "./row-revision";
 import { syncSendControl, syncThinkingRow, type PendingView, type RowPresentation } from "./pending-controls";
@@ -114,8 +115,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
     const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
     const landing = needs.landingMessageId();
-    // The rows with a panel open, found in one search of the stream rather than one per row.
-    const opened = new Set(Array.from(stream.querySelectorAll("[open]"), (el) => el.closest(`[${KEY}]`)));
 
     const kept = new Set<string>();
     let previous: Element | null = after;
@@ -133,7 +132,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       if (node && outputStage.get(node) === true && row.status !== "streaming") anchor = needs.ops.answerAnchor?.(frame, node) ?? null;
       let activityState = redrawn ? capture(node) : null;
       if (redrawn && !activityState && pending && row.stream_operation !== undefined && row.stream_operation === pending.requestId) activityState = pendingView;
-      const openPanels = node && opened.has(node) ? openParts(node) : [];
+      // A redrawn row's panels are drawn again, closed, by its patch and decoration.
+      const openPanels = node && redrawn ? openParts(node) : [];
       if (from && redrawn) {
         if (node) {
           patchNode(node, from);
@@ -318,27 +318,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
 
   return { syncCurrent, syncBeforePaint, writeDraft, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
 }
-
-/** Panels a reader opened in a row: its sources, its tool steps and each expanded proposal card. */
-function openParts(node: Element): string[] {
-  const open: string[] = [];
-  if (node.querySelector("[data-ai-sources][open]")) open.push("[data-ai-sources]");
-  if (node.querySelector("[data-ai-tool-steps][open]")) open.push("[data-ai-tool-steps]");
-  node.querySelectorAll("[data-ai-proposal-id]").forEach((card) => {
-    const id = card.getAttribute("data-ai-proposal-id") ?? "";
-    if (card.querySelector(".ai-proposal-expanded[open]")) open.push(`[data-ai-proposal-id="${cssString(id)}"] .ai-proposal-expanded`);
-  });
-  return open;
-}
-
-function reopen(node: Element, selectors: readonly string[]): void {
-  for (const selector of selectors) {
-    const panel = node.querySelector(selector);
-    if (panel && !panel.hasAttribute("open")) panel.setAttribute("open", "");
-  }
-}
-
-const cssString = (value: string): string => value.replace(/["\\]/g, "\\$&");
 
 function toggleDisabled(el: Element, disabled: boolean): void {
   if (disabled === el.hasAttribute("disabled")) return;

@@ -7,6 +7,7 @@ import { setAttr } from "../core/presentation/document-watch";
 import type { PresentedMessage } from "./ai-presentation-types";
 import type { AiOperations, AnswerAnchor } from "./ai-runtime-state";
 import { currentFrame, readableDocument } from "./frame-landmarks";
+import { keepingOpenPanels } from "./open-panels";
 import type { RowPresentation } from "./pending-controls";
 import { rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
 
@@ -55,7 +56,7 @@ export function createOutputDecoration(win: Window, ops: AiOperations, memories:
     outputStage.set(node, working);
     if (!sameRevision(outputRevision.get(node), revision)) {
       const shown = presentationOf(win);
-      if (shown && typeof shown.decorateMessage === "function") shown.decorateMessage(node, visible);
+      if (shown && typeof shown.decorateMessage === "function") keepingOpenPanels(node, () => shown.decorateMessage?.(node, visible));
       else {
         // Without the presentation the plain text stands, at the reveal's pace.
         const text = node.querySelector(".whitespace-pre-wrap");
