@@ -169,6 +169,9 @@ describe("AI page decoration", () => {
       const sheets = Array.from(handed.querySelectorAll("style"));
       expect(sheets.length).toBeGreaterThan(0);
       expect(sheets.every((sheet) => sheet.id && sheet.textContent === "")).toBe(true);
+      // The head of the chat, read from the same draw, is the whole page's too.
+      const meta = (list: Element) => Array.from(list.children, (node) => (node.hasAttribute("data-ai-message-id") ? "" : node.outerHTML)).filter(Boolean);
+      expect(meta(parse(out.text).querySelector("section")!)).toEqual(meta(stream(decorated(module))));
       app.memberAi!.draft = `草稿${round}`;
     }
     expect(decorated(module).querySelector("style")!.textContent).not.toBe("");

@@ -199,8 +199,10 @@ function fillStream(doc: Document, stream: Element, conversation: AiConversation
   stream.replaceChildren(...rows);
 }
 
-function decorateComposer(doc: Document, ai: AiState, conversation: AiConversation): HTMLInputElement | null {
-  const input = doc.querySelector<HTMLInputElement>('input[type="text"], input:not([type])');
+const composerInput = (doc: Document): HTMLInputElement | null => doc.querySelector<HTMLInputElement>('input[type="text"], input:not([type])');
+
+function decorateComposer(doc: Document, ai: AiState, conversation: AiConversation): void {
+  const input = composerInput(doc);
   if (input) {
     const draft = String(ai.draft ?? "").slice(0, DRAFT_MAX);
     input.setAttribute("value", draft);
@@ -219,24 +221,29 @@ function decorateComposer(doc: Document, ai: AiState, conversation: AiConversati
     (send as HTMLElement).style.minWidth = "44px";
     (send as HTMLElement).style.minHeight = "44px";
   }
-  return input;
+}
+
+/** The header and the title and welcome cards. */
+function decorateAround(doc: Document, titleCard: Element, welcomeCard: Element): void {
+  decorateTitleCard(doc, titleCard);
+  decorateHeader(doc);
+  const welcome = welcomeCard.querySelector("p");
+  if (welcome) welcome.textContent = WELCOME;
 }
 
 /**
- * Decorates the page in place; false (and untouched) when it lacks the four sections. For a page
- * read only for its chat (`chatOnly`), the composer's own parts are left as they are.
+ * Decorates the page in place; false (and untouched) when it lacks the four sections. A page read
+ * only for its chat (`chatOnly`) has only its chat list decorated: the rest is not read.
  */
 export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversation: AiConversation, chatOnly = false): boolean {
   const sections = pageSections(doc);
   if (!sections) return false;
   const [titleCard, welcomeCard, promptRow, stream] = sections;
-  decorateTitleCard(doc, titleCard);
-  decorateHeader(doc);
-  const welcome = welcomeCard.querySelector("p");
-  if (welcome) welcome.textContent = WELCOME;
+  if (!chatOnly) decorateAround(doc, titleCard, welcomeCard);
   decoratePrompts(promptRow);
   fillStream(doc, stream, conversation);
-  const input = decorateComposer(doc, ai, conversation);
+  const input = composerInput(doc);
+  if (!chatOnly) decorateComposer(doc, ai, conversation);
   const bar = input?.closest(".fixed");
   const composer = globalOf(win, "QUORMET_INLINE_COMPOSER");
   if (composer && input && bar && bar.firstElementChild) {
@@ -244,7 +251,7 @@ export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversa
     else composer.decorate(doc, ai, input, bar.firstElementChild, bar);
   }
   // Their actions come from the composer.
-  for (const label of ["上传照片", "语音输入"]) labelled(doc, label).forEach((el) => el.removeAttribute("data-parent-route"));
+  if (!chatOnly) for (const label of ["上传照片", "语音输入"]) labelled(doc, label).forEach((el) => el.removeAttribute("data-parent-route"));
   globalOf(win, "QUORMET_GUEST_UI")?.decorate(doc);
   globalOf(win, "QUORMET_MOBILE_COMMUNITY_MINE")?.decorateUserAvatars?.(doc);
   globalOf(win, "QUORMET_AI_CHAT_LAYOUT")?.decorate(doc);
