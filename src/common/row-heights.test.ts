@@ -51,6 +51,27 @@ describe("row heights", () => {
   });
 
   it.each([
+    ["added at the top", 0, 0, ["new"]],
+    ["added in the middle", 5, 0, ["new"]],
+    ["added at the end", 10, 0, ["new"]],
+    ["the first deleted", 0, 1, []],
+    ["a middle one deleted", 5, 1, []],
+    ["the last deleted", 9, 1, []],
+    ["a measured one replaced", 3, 1, ["k3"]],
+  ])("counts a list with a key %s as a full count does", (_, at, removed, added) => {
+    const many = Array.from({ length: 10 }, (_, i) => `k${i}`);
+    const known = (): Map<string, number> => new Map([["k0", 40], ["k3", 90], ["k5", 52.5], ["k9", 70], ["new", 130], ["gone", 500]]);
+    const next = [...many];
+    const gone = next.splice(at, removed, ...added);
+    const edited = rowHeights(known());
+    edited.setKeys(many);
+    edited.editKeys(next, gone, added);
+    const counted = rowHeights(known());
+    counted.setKeys(next);
+    for (const [from, to] of [[0, next.length], [1, next.length], [0, next.length - 1], [2, 4]]) expect(edited.sum(from, to)).toBe(counted.sum(from, to));
+  });
+
+  it.each([
     [0, 0, { start: 0, end: 1 }],
     [150, 250, { start: 1, end: 3 }],
     [99, 100, { start: 0, end: 1 }],

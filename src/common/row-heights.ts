@@ -10,6 +10,8 @@ export interface Span {
 export interface RowHeights {
   /** The list's rows, in order, by key. */
   setKeys(keys: readonly string[]): void;
+  /** As `setKeys`, for the keys the list had with `gone` taken out and `came` put in: only those are counted. */
+  editKeys(keys: readonly string[], gone: readonly string[], came: readonly string[]): void;
   heightOf(index: number): number;
   /** The height of rows `from` to `to`. */
   sum(from: number, to: number): number;
@@ -73,6 +75,18 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
       if (known?.version !== heightsVersion) return countList();
       listMeasured = known.measured;
       listMeasuredSum = known.sum;
+    },
+    editKeys(next, gone, came) {
+      keys = next;
+      const count = (key: string, by: 1 | -1): void => {
+        const height = heights.get(key);
+        if (height === undefined) return;
+        listMeasured += by;
+        listMeasuredSum += by * height;
+      };
+      for (const key of gone) count(key, -1);
+      for (const key of came) count(key, 1);
+      noteCount();
     },
     heightOf,
     sum(from, to) {

@@ -292,6 +292,38 @@ describe("windowed list", () => {
     expect(target.textContent).toBe("记录（已改）");
   });
 
+  it.each([
+    ["a row added at the top", 0, 0, 1],
+    ["a row added in the middle", 500, 0, 1],
+    ["a row added at the end", 1000, 0, 1],
+    ["the first row taken out", 0, 1, 0],
+    ["a middle row taken out", 500, 1, 0],
+    ["the last row taken out", 999, 1, 0],
+  ])("with %s as its change, keys only the rows added and draws as a full rebuild does", async (_, at, removed, count) => {
+    const before = items(1000).map((item, i) => ({ ...item, height: 60 + (i % 5) * 30 }));
+    const after = [...before];
+    const added = Array.from({ length: count }, (_, i) => ({ id: `new${i}`, height: 75 }));
+    after.splice(at, removed, ...added);
+    /** A list scrolled into the middle of `before` and then shown `after`, told the change or not. */
+    const shown = async (told: boolean) => {
+      list = document.createElement("div");
+      scroller.replaceChildren(list);
+      scroller.scrollTop = 0;
+      let keyed = 0;
+      const rows = windowedList<Item>(list, (item) => (keyed++, item.id), (item) => html`<div role="listitem" data-id="${item.id}" data-h="${item.height}"></div>`);
+      rows.update(before);
+      await layOut();
+      await scrollTo(20_000);
+      keyed = 0;
+      rows.update(after, told ? { from: before, splices: [{ at, removed, added }] } : null);
+      await layOut();
+      rows.dispose();
+      return { keyed, drawn: drawnIds(), top: list.style.paddingTop, bottom: list.style.paddingBottom, size: rowsDrawn()[0].getAttribute("aria-setsize") };
+    };
+    const full = await shown(false);
+    expect(await shown(true)).toEqual({ ...full, keyed: count });
+  });
+
   it("draws a row far off on request, and draws the first rows while the list has no layout", () => {
     const rows = make();
     rows.update(items(1000));

@@ -11,9 +11,21 @@ import { keyedList } from "./keyed-list";
 import { isRendered } from "./rendered";
 import { rowHeights, type Span } from "./row-heights";
 
+/**
+ * How a list came from `from`: splices applied in turn, each taking `removed` rows at `at` and
+ * putting `added` there. Given only where the rows it leaves keep the keys they had.
+ */
+export interface ListChange<T> {
+  readonly from: readonly T[];
+  readonly splices: readonly { at: number; removed: number; added: readonly T[] }[];
+}
+
 export interface WindowedList<T> {
-  /** `items` must not change once handed in: a list handed in again keeps the keys it had. */
-  update(items: readonly T[]): void;
+  /**
+   * `items` must not change once handed in: a list handed in again keeps the keys it had. With
+   * the `change` that made it of the list shown, only the rows it added are keyed and counted.
+   */
+  update(items: readonly T[], change?: ListChange<T> | null): void;
   /** The element of the row at `index`, drawn first when it was not. */
   rowAt(index: number): HTMLElement | undefined;
   /** Stops following the page. */
@@ -101,6 +113,19 @@ export function windowedList<T>(
       listKeys.set(list, made);
     }
     return made;
+  }
+
+  /** The keys of the list `change` makes of the shown one, with the keys it took out and put in. */
+  function spliced({ splices }: ListChange<T>): { next: string[]; gone: string[]; came: string[] } {
+    const next = keys.slice();
+    const gone: string[] = [];
+    const came: string[] = [];
+    for (const { at, removed, added } of splices) {
+      const put = added.map((item, i) => keyOf(item, at + i));
+      gone.push(...next.splice(at, removed, ...put));
+      came.push(...put);
+    }
+    return { next, gone, came };
   }
 
   const rows = keyedList<Drawn>(
@@ -321,11 +346,19 @@ export function windowedList<T>(
   list.addEventListener("focusin", onFocus);
 
   return {
-    update(next) {
+    update(next, change) {
       const focusKey = keys[focused()];
+      // A few rows added or taken out of a long list: the rest keep their keys and counts.
+      const edit = change?.from === items && !listKeys.has(next) ? spliced(change) : null;
       items = next;
-      keys = keysOf(next);
-      measured.setKeys(keys);
+      if (edit) {
+        keys = edit.next;
+        listKeys.set(next, keys);
+        measured.editKeys(keys, edit.gone, edit.came);
+      } else {
+        keys = keysOf(next);
+        measured.setKeys(keys);
+      }
       // An emptied list keeps what it measured, for the rows that come back to it. Heights of rows
       // gone are let go once they outnumber the list's own: a long list is not walked at every update.
       if (next.length && heights.size > 2 * next.length) measured.keepOnly(new Set(keys));

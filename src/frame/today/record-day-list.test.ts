@@ -40,13 +40,23 @@ describe("day list", () => {
   it.each(["all", "diet"])("lists the day as a full sort would after each write (filter %s)", (filter) => {
     const day = createDayList();
     let records = start();
-    expect(day(records, DAY, filter).rows).toEqual(expected(records, DAY, filter));
+    let shown = day(records, DAY, filter);
+    expect(shown.rows).toEqual(expected(records, DAY, filter));
     for (const [what, change] of changes) {
       records = change(records);
-      const { rows, keyOf } = day(records, DAY, filter);
+      const next = day(records, DAY, filter);
+      const { rows, keyOf } = next;
       expect(rows.map((r) => r.id), what).toEqual(expected(records, DAY, filter).map((r) => r.id));
       const keys = rows.map(keyOf);
       expect(new Set(keys).size, what).toBe(keys.length);
+      // A change handed out makes these rows of the ones shown before, each keyed by its id.
+      if (next.change && next.rows !== shown.rows) {
+        expect(next.change.from, what).toBe(shown.rows);
+        const made = next.change.splices.reduce((list, { at, removed, added }) => [...list.slice(0, at), ...added, ...list.slice(at + removed)], [...shown.rows]);
+        expect(made, what).toEqual(rows);
+        expect(keys, what).toEqual(rows.map((r) => r.id));
+      }
+      shown = next;
     }
   });
 
@@ -57,6 +67,26 @@ describe("day list", () => {
     expect(twice.rows.map(twice.keyOf)).toEqual(["r2", "r2#1", "r1"]);
     const once = day([a, b], DAY, "all");
     expect(once.rows.map(once.keyOf)).toEqual(["r2", "r1"]);
+    // Keys that count repeats move with the rows, so neither change is handed out.
+    expect([twice.change, once.change]).toEqual([null, null]);
+  });
+
+  it.each([
+    ["a save at the top", (list: UiRecord[]) => [record(1000), ...list], [{ at: 0, removed: 0, added: ["r1000"] }]],
+    ["a save in the middle", (list: UiRecord[]) => [record(100, { id: "mid", created: "2026-12-25T00:00:41Z" }), ...list], [{ at: 99, removed: 0, added: ["mid"] }]],
+    ["a save at the end", (list: UiRecord[]) => [record(0, { id: "first", time: "00:00", created: "2026-12-24T00:00:00Z" }), ...list], [{ at: 200, removed: 0, added: ["first"] }]],
+    ["the first row deleted", (list: UiRecord[]) => list.filter((r) => r.id !== "r199"), [{ at: 0, removed: 1, added: [] }]],
+    ["a middle row deleted", (list: UiRecord[]) => list.filter((r) => r.id !== "r100"), [{ at: 99, removed: 1, added: [] }]],
+    ["the last row deleted", (list: UiRecord[]) => list.filter((r) => r.id !== "r0"), [{ at: 199, removed: 1, added: [] }]],
+  ])("hands out %s as the splice it made", (_, write, splices) => {
+    const day = createDayList();
+    const records = start();
+    const before = day(records, DAY, "all").rows;
+    const after = day(write(records), DAY, "all");
+    expect(after.change?.from).toBe(before);
+    expect(after.change?.splices.map((s) => ({ ...s, added: s.added.map((r) => r.id) }))).toEqual(splices);
+    // A filter is the whole day filtered again: no change is handed out for it.
+    expect(day(write(records), DAY, "diet").change).toBeNull();
   });
 
   it("follows the date and the filter", () => {

@@ -3,6 +3,7 @@
 // of records places those few and sorts nothing again; a category is the whole day filtered, so a
 // filter chip sorts nothing either.
 
+import type { ListChange } from "../../common/windowed-list";
 import { newestFirst, sorted } from "../core/app/ui-helpers";
 import type { UiRecord } from "../core/frame-types";
 
@@ -11,6 +12,8 @@ export interface DayRows {
   readonly rows: readonly UiRecord[];
   /** The row key of the record at `index`: its id, a repeated id told apart by its count so far. */
   keyOf(record: UiRecord, index: number): string;
+  /** How `rows` came from the day handed out before them, where each row's key is its id. */
+  readonly change: ListChange<UiRecord> | null;
 }
 
 /** The day of `records` at `date` and `filter` ("all" or a category). */
@@ -32,7 +35,7 @@ function categoryOf(day: readonly UiRecord[], filter: string): DayRows {
   const rows = day.filter((r) => r.cat === filter);
   const repeats = new Set(rows.map((r) => r.id)).size !== rows.length;
   let keys: string[] | null = null;
-  return { rows, keyOf: (record, index) => (repeats ? (keys ??= rowKeys(rows))[index] : record.id) };
+  return { rows, keyOf: (record, index) => (repeats ? (keys ??= rowKeys(rows))[index] : record.id), change: null };
 }
 
 /** Every record of the day, newest first. */
@@ -45,6 +48,7 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
   let counts = new Map<string, number>();
   let repeats = 0;
   let keys: string[] | null = null;
+  let change: ListChange<UiRecord> | null = null;
 
   const shows = (r: UiRecord, date: string): boolean => r.date === date;
 
@@ -55,9 +59,11 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
     else counts.delete(r.id);
   }
 
-  function keep(records: readonly UiRecord[], next: readonly UiRecord[]): void {
+  function keep(records: readonly UiRecord[], next: readonly UiRecord[], made: ListChange<UiRecord> | null): void {
     seen = records.slice();
-    if (next !== rows) keys = null;
+    if (next === rows) return;
+    keys = null;
+    change = made;
     rows = next;
   }
 
@@ -67,7 +73,7 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
     repeats = 0;
     for (const r of next) count(r, 1);
     day = date;
-    keep(records, next);
+    keep(records, next, null);
   }
 
   /** Applies the few records that came or went since the last call; false when sorting afresh is due. */
@@ -77,23 +83,27 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
     const came = records.slice(start, records.length - end).filter((r) => shows(r, date));
     if (gone.length + came.length > FEW) return false;
     if (!gone.length && !came.length) {
-      keep(records, rows);
+      keep(records, rows, change);
       return true;
     }
     const next = rows.slice();
+    const splices: ListChange<UiRecord>["splices"][number][] = [];
     for (const r of gone) {
       const at = next.indexOf(r);
       if (at < 0) return false;
       next.splice(at, 1);
+      splices.push({ at, removed: 1, added: [] });
     }
     for (const r of came) {
       const at = placeOf(next, r);
       if (at < 0) return false;
       next.splice(at, 0, r);
+      splices.push({ at, removed: 0, added: [r] });
     }
+    const keyedById = repeats === 0;
     for (const r of gone) count(r, -1);
     for (const r of came) count(r, 1);
-    keep(records, next);
+    keep(records, next, keyedById && repeats === 0 ? { from: rows, splices } : null);
     return true;
   }
 
@@ -101,7 +111,7 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
 
   return (records, date) => {
     if (day !== date || !patch(records, date)) sortAll(records, date);
-    return { rows, keyOf };
+    return { rows, keyOf, change };
   };
 }
 

@@ -63,7 +63,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const day = listed;
     listed = null;
     if (!day) return;
-    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", day.rows, day.keyOf, recordRow);
+    globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
   }
 
   /** What a filter chip changes: the chips, the count, the timeline and the empty card. */
@@ -94,7 +94,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const { selectedDate, filter } = app.vars;
     const day = dayList(kit.records(), selectedDate, filter);
     view.patchChildren(part, fragmentOf(win.document, dayPart(day, filter)));
-    view.updateWindow("records", day.rows, day.keyOf, recordRow);
+    view.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
     return true;
   }
 

@@ -8,7 +8,7 @@ import type { Markup } from "../../../common/html";
 import { keyedList, type KeyedList } from "../../../common/keyed-list";
 import { region, type Region } from "../../../common/region";
 import { streamingRegion, type StreamingRegion } from "../../../common/streaming-region";
-import { windowedList, type WindowedList } from "../../../common/windowed-list";
+import { windowedList, type ListChange, type WindowedList } from "../../../common/windowed-list";
 
 /** Marks a list's element whose rows and attributes belong to the list, not to page patches. */
 export const KEYED_ROWS = "data-keyed-rows";
@@ -24,8 +24,17 @@ export interface ShownRegions {
   updateRegion(name: string, markup: Markup): boolean;
   /** Keeps the region's rows by key; false when no such region is shown. */
   updateList<T>(name: string, items: readonly T[], keyOf: (item: T, index: number) => string, rowOf: (item: T, index: number) => Markup): boolean;
-  /** As `updateList`, with only the rows near the viewport in the document; false when no such region is shown. */
-  updateWindow<T>(name: string, items: readonly T[], keyOf: (item: T, index: number) => string, rowOf: (item: T, index: number) => Markup): boolean;
+  /**
+   * As `updateList`, with only the rows near the viewport in the document; `change` says how
+   * `items` came from the list shown, if known. False when no such region is shown.
+   */
+  updateWindow<T>(
+    name: string,
+    items: readonly T[],
+    keyOf: (item: T, index: number) => string,
+    rowOf: (item: T, index: number) => Markup,
+    change?: ListChange<T> | null,
+  ): boolean;
   /** The streaming region bound to the region's element, or null when no such region is shown. */
   stream(name: string): StreamingRegion | null;
   /** A route render rewrote the screen in place: drawn regions and lists no longer match their nodes. */
@@ -103,22 +112,19 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
     return binding;
   }
 
-  /** Draws `items` into the region's list kept in `slot`, made by `make` the first time; false when no such region is shown. */
-  function drawRows<K extends "rows" | "window">(
+  /** The region's list kept in `slot`, made by `make` the first time; null when no such region is shown. */
+  function listIn<K extends "rows" | "window">(
     name: string,
     slot: K,
     make: ListMaker<NonNullable<Binding[K]>["list"]>,
-    items: readonly unknown[],
     keyOf: Rows<unknown>["keyOf"],
     rowOf: Rows<unknown>["rowOf"],
-  ): boolean {
+  ): NonNullable<Binding[K]>["list"] | null {
     const binding = bound(name);
-    if (!binding) return false;
+    if (!binding) return null;
     const known = binding[slot];
     if (known) Object.assign(known, { keyOf, rowOf });
-    const rows = known ?? (binding[slot] = rowsIn(binding.element, make, keyOf, rowOf) as NonNullable<Binding[K]>);
-    rows.list.update(items);
-    return true;
+    return (known ?? (binding[slot] = rowsIn(binding.element, make, keyOf, rowOf) as NonNullable<Binding[K]>)).list;
   }
 
   return {
@@ -128,9 +134,17 @@ export function createShownRegions(roots: () => readonly ParentNode[]): ShownReg
       (binding.region ??= region(binding.element)).update(markup);
       return true;
     },
-    updateList: (name, items, keyOf, rowOf) => drawRows(name, "rows", keyedList, items, keyOf, rowOf),
-    updateWindow: (name, items, keyOf, rowOf) =>
-      drawRows(name, "window", (element, key, row) => windowedList(element, key, row, heightsOf(name), AHEAD), items, keyOf, rowOf),
+    updateList(name, items, keyOf, rowOf) {
+      const list = listIn(name, "rows", keyedList, keyOf, rowOf);
+      list?.update(items);
+      return !!list;
+    },
+    updateWindow(name, items, keyOf, rowOf, change) {
+      const make: ListMaker<WindowedList<unknown>> = (element, key, row) => windowedList(element, key, row, heightsOf(name), AHEAD);
+      const list = listIn(name, "window", make, keyOf, rowOf);
+      list?.update(items, change);
+      return !!list;
+    },
     stream(name) {
       const binding = bound(name);
       if (!binding) return null;
