@@ -92,7 +92,7 @@ test.describe("voice page", () => {
 
 test("a save the host stored but never answered is repeated after a restart and stored once", async ({ page }) => {
   const dir = await mkdtemp(path.join(os.tmpdir(), "quormet-records-"));
-  let running = await startHost({ port: 0, dataDir: dir, testControl: true });
+  let running = await startHost({ port: 0, dataDir: dir, testControl: true, distDir: process.env.BUILD_OUT });
   try {
     const port = running.port;
     const control = controlFor(running.url);
@@ -107,7 +107,7 @@ test("a save the host stored but never answered is repeated after a restart and 
     const [first] = await inner(control, "health.records.add");
 
     await running.close();
-    running = await startHost({ port, dataDir: dir, testControl: true });
+    running = await startHost({ port, dataDir: dir, testControl: true, distDir: process.env.BUILD_OUT });
     await page.clock.runFor(180_000);
     await expect(page.locator("#form-error")).toHaveText(TIMEOUT_TEXT);
     await expect(page.locator("#f-food")).toHaveValue("小米粥");
