@@ -295,7 +295,7 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
     detachSubmittedAttachment(attachment);
     hub.saveDraft(conversation, false);
     // A message sent with Enter leaves the focus in the composer, which must not keep showing it.
-    // The rest is drawn with the next frame, with the phase below when that comes in this task: one sync, not two.
+    // The rest is drawn in the next task, with the phase below when that comes in this task: one sync, not two.
     if (!options.quiet) hub.resyncWithDraft();
 
     const inference = op?.inference_options ?? inferenceOf(ai.preferences);
@@ -336,8 +336,8 @@ function createTurnRun({ hub, flags }: SendScope, input: SentInput, end: TurnEnd
         row.attachment = { ...attachment, file_id: fileId ?? undefined };
       }
       turn.phase = inference.thinking_enabled ? "thinking" : "answer";
-      // Mostly in the task that drew the user's row: the phase is drawn with the next frame.
-      if (!options.quiet) hub.resyncBeforePaint();
+      // Mostly in the task that drew the user's row: the phase is drawn in the next task.
+      if (!options.quiet) hub.resyncInNextTask();
       const payload: ParamsOf<"chat.send"> = {
         content: text,
         conversation_id: Number(conversation.id),
@@ -521,8 +521,8 @@ function createSendEntry({ hub, flags, state }: SendScope, input: SentInput, per
     } finally {
       if (hub.epoch() === epoch) {
         flags.sending = false;
-        // The end of the turn has just drawn its rows: the send control follows with the next frame.
-        hub.resyncBeforePaint();
+        // The end of the turn has just drawn its rows: the send control follows in the next task.
+        hub.resyncInNextTask();
       }
     }
   }

@@ -85,7 +85,7 @@ export function sharedTurnFlags(rt: AiRuntimeState): TurnFlags {
 /** What the AI frame's sync gives the turn: the page resync and a row node's decoration. */
 export interface TurnPage {
   syncCurrent(): unknown;
-  syncBeforePaint(): void;
+  syncInNextTask(): void;
   writeDraft(): void;
   decorateOutput(node: Element, row: ChatRow & Record<string, unknown>): boolean;
 }
@@ -135,9 +135,9 @@ export function runtimeTurnHub(rt: AiRuntimeState, page: TurnPage, viewport: { f
     resync: () => void page.syncCurrent(),
     resyncWithDraft: () => {
       page.writeDraft();
-      page.syncBeforePaint();
+      page.syncInNextTask();
     },
-    resyncBeforePaint: () => page.syncBeforePaint(),
+    resyncInNextTask: () => page.syncInNextTask(),
     route: () => rt.ctx()?.getRoute() ?? win.location.hash,
     requireLogin: () => void rt.mobile()?.requireLogin(),
     isGuest: () => !rt.mobile()?.user && !!rt.mobile()?.guest,

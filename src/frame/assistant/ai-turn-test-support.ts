@@ -79,7 +79,7 @@ export function turnHarness(answers: Record<string, Answer> = {}) {
     toast: (text) => toasts.push(text),
     resync: vi.fn(),
     resyncWithDraft: vi.fn(),
-    resyncBeforePaint: vi.fn(),
+    resyncInNextTask: vi.fn(),
     route: () => "#ai",
     requireLogin: vi.fn(),
     isGuest: () => false,

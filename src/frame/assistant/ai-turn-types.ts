@@ -60,11 +60,11 @@ export interface TurnHub {
   resync(): void;
   /**
    * Writes the composer with the draft at once, even while the composer has the focus, and
-   * resyncs the rest of the page before the next paint.
+   * resyncs the rest of the page in the next task.
    */
   resyncWithDraft(): void;
-  /** A resync nothing reads before the next paint: drawn in that frame, once, unless a resync runs first. */
-  resyncBeforePaint(): void;
+  /** A resync nothing reads before the next paint: run once, in a task of its own, unless a resync runs first. */
+  resyncInNextTask(): void;
   route(): string;
   requireLogin(): void;
   isGuest(): boolean;

@@ -325,29 +325,29 @@ describe("AI frame sync: a running turn", () => {
     sync.writeDraft();
     expect(input.value).toBe("");
   });
-  it("draws a sync asked for before the next paint in that frame, once, and not when a sync ran after the last ask", () => {
-    const frames: (() => void)[] = [];
-    const { sync, setPending, stream } = setup([user("1", "问")], undefined, { requestAnimationFrame: (step: () => void) => frames.push(step) });
+  it("draws a sync asked for in a task of its own, once, and not when a sync ran after the last ask", () => {
+    const tasks: (() => void)[] = [];
+    const { sync, setPending, stream } = setup([user("1", "问")], undefined, { setTimeout: (step: () => void) => tasks.push(step) });
     const thinking = () => stream().querySelector("[data-ai-thinking]")?.textContent ?? null;
     sync.syncCurrent();
     setPending({ conversationId: "7", requestId: "r", phase: "thinking" });
-    sync.syncBeforePaint();
-    sync.syncBeforePaint();
-    expect([frames.length, thinking()]).toEqual([1, null]);
-    frames.shift()!();
+    sync.syncInNextTask();
+    sync.syncInNextTask();
+    expect([tasks.length, thinking()]).toEqual([1, null]);
+    tasks.shift()!();
     expect(thinking()).toBe("澄禾管家正在深入思考…");
 
-    sync.syncBeforePaint();
+    sync.syncInNextTask();
     setPending(null);
     sync.syncCurrent();
     setPending({ conversationId: "7", requestId: "r", phase: "thinking", stopping: true });
-    frames.shift()!();
+    tasks.shift()!();
     expect(thinking()).toBeNull();
 
-    sync.syncBeforePaint();
+    sync.syncInNextTask();
     sync.syncCurrent();
-    sync.syncBeforePaint();
-    frames.shift()!();
+    sync.syncInNextTask();
+    tasks.shift()!();
     expect(thinking()).toBe("正在停止…");
   });
 });

@@ -68,8 +68,8 @@ export interface SyncOptions {
 
 export interface FrameSync {
   syncCurrent(options?: SyncOptions): boolean;
-  /** Syncs in the next animation frame, before its paint, unless a sync ran since this was asked. */
-  syncBeforePaint(): void;
+  /** Syncs in a task of its own, next, unless a sync ran since this was asked. */
+  syncInNextTask(): void;
   /** Writes the draft into the composer now, even while the composer has the focus. */
   writeDraft(): void;
   decorateOutput: DecorateOutput;
@@ -90,7 +90,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
   const metaMarkup = new WeakMap<Element, string>();
   const decorateOutput = createOutputDecoration(win, needs.ops, { outputRevision, outputStage });
   const { needsTemplate, cutTemplate, templateFor, answerPattern } = createSyncTemplates(needs, templateRevision);
-  // Syncs done, and the count when a sync before the next paint was last asked for.
+  // Syncs done, and the count when a sync in the next task was last asked for.
   let synced = 0;
   let askedAt: number | null = null;
 
@@ -301,9 +301,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     if (input) writeInto(input);
   }
 
-  // A second sync in the task of a first one doubles that task: drawn in the frame callback,
-  // the screen painted is the same.
-  function syncBeforePaint(): void {
+  // A sync asked for in the task of a first one, or of a tap, would double that task. In a task of
+  // its own, queued at once, it is mostly drawn by the same paint, and neither task grows long.
+  function syncInNextTask(): void {
     const scheduled = askedAt !== null;
     askedAt = synced;
     if (scheduled) return;
@@ -312,11 +312,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       askedAt = null;
       if (asked === synced) syncCurrent();
     };
-    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(run);
-    else win.setTimeout(run, 0);
+    win.setTimeout(run, 0);
   }
 
-  return { syncCurrent, syncBeforePaint, writeDraft, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
+  return { syncCurrent, syncInNextTask, writeDraft, decorateOutput, chatStream, currentFrame: () => currentFrame(win), composerInput: () => composerInput(win) };
 }
 
 function toggleDisabled(el: Element, disabled: boolean): void {
