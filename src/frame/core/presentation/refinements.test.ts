@@ -169,8 +169,9 @@ describe("reminder bubble", () => {
 
 describe("menu icon colour", () => {
   it("gives each local-data icon block the colour of the help row's icon block, and touches nothing without a help row", () => {
-    document.body.innerHTML = `<section><button data-parent-action="mine-local149"><div><div class="w-8 h-8">本</div></div></button>
-<button data-parent-action="mine-local149"><div><span class="icon w-8">机</span></div></button></section>`;
+    document.body.innerHTML =
+      '<section><button data-parent-action="mine-local149"><div><div class="w-8 h-8">本</div></div></button>' +
+      '<button data-parent-action="mine-local149"><div><span class="icon w-8">机</span></div></button></section>';
     createRefinements(window).install(document);
     runFrames();
     const targets = Array.from(document.querySelectorAll<HTMLElement>('[data-parent-action="mine-local149"] [class*="w-8"]'));
