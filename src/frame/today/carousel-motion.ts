@@ -1,6 +1,7 @@
 // A carousel's state and its motion: which slide is current and marked, the countdown to the
 // next step, and the scrolls that bring a slide into view.
 
+import { reducedMotionQuery } from "../../common/reduced-motion";
 import type { CarouselOptions, CarouselParts, ClickBlock, Gesture } from "./carousel";
 
 export const CAROUSEL_INTERVAL_MS = 6000;
@@ -41,16 +42,6 @@ export interface CarouselHold {
   // Where a smooth scroll of ours is heading: reads on the way there would mark the slide it leaves.
   heading: { left: number; until: number } | null;
   windowActive: boolean;
-}
-
-// One query per window: the gallery builds a carousel at every visit of its page, and a new
-// query costs more than the whole of what it guards.
-const motionQueries = new WeakMap<Window, MediaQueryList>();
-
-function reducedMotionQuery(view: Window): MediaQueryList | null {
-  let query = motionQueries.get(view);
-  if (!query && typeof view.matchMedia === "function") motionQueries.set(view, (query = view.matchMedia("(prefers-reduced-motion: reduce)")));
-  return query ?? null;
 }
 
 export function createCarouselHold(options: CarouselOptions): CarouselHold {

@@ -5,6 +5,7 @@
 // classified as soon as it is heard of, looking only at what changed, and the links and the
 // focused card follow in the next frame; a resize, a font or a changed field looks at everything.
 
+import { reducedMotionQuery } from "../../../common/reduced-motion";
 import { chooseFocus, clearFocus, findFocusCandidates, frameOf, type CardFocusState } from "./card-focus";
 import { sortChanges, WATCHED_ATTRIBUTES } from "./decoration-changes";
 import { PARSED_ORDER, addStyleSheet, createFrameWatch, realm, requestPass, setAttr, whenParsed } from "./document-watch";
@@ -203,7 +204,7 @@ export function createDecoration(win: Window, options: DecorationOptions = {}): 
     listen(st, view, "resize", fullPass);
     listen(st, view.visualViewport, "resize", fullPass);
     listen(st, view, "pageshow", fullPass);
-    if (typeof view.matchMedia === "function") listen(st, view.matchMedia("(prefers-reduced-motion: reduce)"), "change", focusPass);
+    listen(st, reducedMotionQuery(view), "change", focusPass);
     void doc.fonts?.ready?.then(fullPass, () => undefined);
     listen(st, view, "pagehide", (event) => {
       if ((event as PageTransitionEvent).persisted) clearFocus(st);
