@@ -201,8 +201,7 @@ function fillStream(doc: Document, stream: Element, conversation: AiConversation
 
 const composerInput = (doc: Document): HTMLInputElement | null => doc.querySelector<HTMLInputElement>('input[type="text"], input:not([type])');
 
-function decorateComposer(doc: Document, ai: AiState, conversation: AiConversation): void {
-  const input = composerInput(doc);
+function decorateComposer(doc: Document, input: HTMLInputElement | null, ai: AiState, conversation: AiConversation): void {
   if (input) {
     const draft = String(ai.draft ?? "").slice(0, DRAFT_MAX);
     input.setAttribute("value", draft);
@@ -243,7 +242,7 @@ export function decorateAiPage(win: Window, doc: Document, ai: AiState, conversa
   decoratePrompts(promptRow);
   fillStream(doc, stream, conversation);
   const input = composerInput(doc);
-  if (!chatOnly) decorateComposer(doc, ai, conversation);
+  if (!chatOnly) decorateComposer(doc, input, ai, conversation);
   const bar = input?.closest(".fixed");
   const composer = globalOf(win, "QUORMET_INLINE_COMPOSER");
   if (composer && input && bar && bar.firstElementChild) {

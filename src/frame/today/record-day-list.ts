@@ -100,10 +100,11 @@ function createWholeDay(): (records: readonly UiRecord[], date: string) => DayRo
       next.splice(at, 0, r);
       splices.push({ at, removed: 0, added: [r] });
     }
-    const keyedById = repeats === 0;
+    // The edit stands for the change only where rows are keyed by id on both sides of it.
+    const keyedByIdBefore = repeats === 0;
     for (const r of gone) count(r, -1);
     for (const r of came) count(r, 1);
-    keep(records, next, keyedById && repeats === 0 ? { from: rows, splices } : null);
+    keep(records, next, keyedByIdBefore && repeats === 0 ? { from: rows, splices } : null);
     return true;
   }
 
