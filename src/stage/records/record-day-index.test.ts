@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addRecord, dropRecord, putRecord, recordsOfDay, replaceRecords } from "./record-day-index";
+import { addRecord, dropRecord, putRecord, recordsOfDay, refileRecord, replaceRecords } from "./record-day-index";
 import { newestFirst, periods, type RecordItem } from "./records-state";
 
 const MON = "2026-03-02";
@@ -35,6 +35,22 @@ const cases: Array<[string, Step]> = [
       const item = r.find((entry) => entry.id === "r4")!;
       item.date = MON;
       putRecord(r, item);
+    },
+  ],
+  [
+    "a record whose date and period were edited on the object, then filed again",
+    (r) => {
+      const item = r.find((entry) => entry.id === "r3")!;
+      Object.assign(item, { date: WED, period: periods[5] });
+      refileRecord(r, item);
+    },
+  ],
+  [
+    "a record edited on the object within its day, then filed again",
+    (r) => {
+      const item = r.find((entry) => entry.id === "r2")!;
+      item.period = periods[5];
+      refileRecord(r, item);
     },
   ],
   ["a deletion", (r) => void dropRecord(r, "r3")],
@@ -79,6 +95,17 @@ describe("the records by day", () => {
       step(records);
       for (const day of DAYS) expect(recordsOfDay(records, day).map((item) => item.id)).toEqual(scanned(records, day));
     }
+  });
+
+  it("leaves out a record deleted before it is filed again", () => {
+    const records = list();
+    const item = records.find((entry) => entry.id === "r4")!;
+    recordsOfDay(records, MON);
+    dropRecord(records, "r4");
+    item.date = MON;
+    refileRecord(records, item);
+    expect(records.map((entry) => entry.id)).toEqual(["r1", "r2", "r3", "r5"]);
+    expect(recordsOfDay(records, MON).map((entry) => entry.id)).toEqual(["r1"]);
   });
 
   it("tells whether a deletion found its record", () => {

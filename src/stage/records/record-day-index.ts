@@ -1,5 +1,6 @@
 // The saved records by day, so the day list prepares only the day it shows. Saves and deletions
-// keep the index up to date; a list changed some other way is indexed afresh on the next look.
+// keep the index up to date, and so does a record whose date or period changed on the object once
+// it is put again; a list changed some other way is indexed afresh on the next look.
 import { compareNewestFirst, newestFirst, type RecordItem } from "./records-state";
 
 /**
@@ -13,8 +14,7 @@ export function recordsOfDay(records: RecordItem[], day: string): readonly Recor
     sorted = newestFirst(index.days.get(day) ?? []);
     index.sorted.set(day, sorted);
   }
-  // A record whose date was changed on the object itself has left the day.
-  return sorted.every((item) => item.date === day) ? sorted : sorted.filter((item) => item.date === day);
+  return sorted;
 }
 
 /** Adds a saved record at the top of the list, unless a record with its id is there already. */
@@ -49,6 +49,11 @@ export function putRecord(records: RecordItem[], item: RecordItem): void {
   forget(index, old);
   bucketOf(index.days, item.date).push(item);
   index.sorted.delete(item.date);
+}
+
+/** Files again a record whose date or period changed on the object; one no longer in the list stays out. */
+export function refileRecord(records: RecordItem[], item: RecordItem): void {
+  if (records.includes(item)) putRecord(records, item);
 }
 
 /** Removes the saved record with this id; true when there was one. */

@@ -46,7 +46,7 @@ import { installRecordsEditorRows } from "./records-editor-rows";
 import { absentRecord, entryUnavailable, lookUpSavedRecord } from "./saved-record-lookup";
 import { archiveLabItems, archivedItems, labStateOf } from "./lab-panel";
 import { cardChanged, clearSavedDraft, draftInForm, readTicketAhead, remoteRemove, saveToNative } from "./record-store";
-import { addRecord, dropRecord } from "./record-day-index";
+import { addRecord, dropRecord, refileRecord } from "./record-day-index";
 import {
   announceEarned,
   hooks,
@@ -608,6 +608,8 @@ async function saveSupplement(current: RecordEditor, ctx: ScreenContext, form: H
   if (!reason) return focusControl(form, "reason");
   const oldNote = text(saved.notes).trim();
   const next: RecordItem = { ...saved, notes: oldNote ? `${text(saved.notes)}\n${addition}` : addition };
+  // Taken before the save, so a result that outlives its account lands nowhere else.
+  const { records } = recordLists();
   markSaving(current, true);
   let result: RecordItem;
   try {
@@ -618,6 +620,7 @@ async function saveSupplement(current: RecordEditor, ctx: ScreenContext, form: H
     return;
   }
   razuDiruda.addRevision?.(saved, result, reason);
+  refileRecord(records, saved);
   if (currentEditor() === current) clearRecordEditor();
   ctx.go("RecordItem", { id: result.id || saved.id });
   hooks.refreshEntries();
@@ -682,6 +685,7 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
       delete item.reason;
       result = await saveToNative(item, saved, reason, `edit:${saved.id}`);
       razuDiruda.addRevision?.(saved, result, reason);
+      refileRecord(records, saved);
     } else if (isCloudDraft(item) && cardChanged(item) && saveDirectFromCard) {
       result = await saveDirectFromCard(param, item, item.cloudDraft, item.cloudMessage);
     } else {
