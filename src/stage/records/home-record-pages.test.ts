@@ -10,7 +10,7 @@ import { refreshDesignedPage, type DesignedPages } from "./home-record-pages";
 import { homePages, hooks } from "./records-state";
 
 afterEach(() => {
-  hooks.refreshEntries = () => {};
+  hooks.showEntries = () => {};
   delete razuDiruda.refreshChat;
   delete razuDiruda.healthNotice;
   homePages().originalHomeId = "home-sample";
@@ -26,7 +26,7 @@ describe("repaint of the page shown", () => {
     ["Today", ""],
   ])("%s repaints %s", (page, expected) => {
     const painted: string[] = [];
-    hooks.refreshEntries = () => painted.push("entries");
+    hooks.showEntries = () => painted.push("entries");
     razuDiruda.refreshChat = () => painted.push("chat");
     const pages: DesignedPages = {
       LogHome: { name: "LogHome", show: () => painted.push("LogHome") },

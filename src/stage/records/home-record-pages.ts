@@ -24,7 +24,7 @@ export function showDesignedPage(pages: DesignedPages, page: string | undefined)
 
 /** What the routing layer calls whenever a designed page is shown. */
 export function refreshDesignedPage(pages: DesignedPages, page: string): void {
-  if (page === "Records") hooks.refreshEntries();
+  if (page === "Records") hooks.showEntries();
   else if (page === "Assistant") razuDiruda.refreshChat?.();
   else showDesignedPage(pages, page);
   // The details repaint the page again once history and photos are in.

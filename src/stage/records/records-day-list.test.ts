@@ -15,7 +15,8 @@ import type { RecordItem } from "./records-state";
 
 const TODAY = new Date(2026, 2, 4, 15, 0, 0);
 
-async function mount() {
+/** `inTask` runs right after the mount, in its task. */
+async function mount(inTask?: (state: typeof import("./records-state"), component: { _r: (() => void) | null }) => void) {
   const s = await buildStage(PAGES.filter((page) => ["Records", "Assistant", "LogHome", "RecordDetail"].includes(page.name)));
   s.world.go("Records");
   const screen = (title: string) => ({ title, section: "Records" as const, parent: "Records", render: vi.fn(() => html`${title}`) });
@@ -26,6 +27,7 @@ async function mount() {
   const root = s.hosts.Records.shadowRoot!;
   const entries = root.querySelector<HTMLElement>(".entries")!;
   dayList.mountEntries(root, entries);
+  inTask?.(state, s.hosts.Records._component);
   const ids = () => Array.from(root.querySelectorAll(".dl-list .dl-card")).map((card) => card.getAttribute("data-dl-record") ?? card.getAttribute("data-dl-draft"));
   const shown = (key: string) => !root.querySelector(`sc-if[data-if="${key}"]`)!.hasAttribute("hidden");
   const visible = (selector: string) =>
@@ -335,5 +337,31 @@ describe("the empty state while the records are read", () => {
     for (let i = 0; i < count; i++) m.state.recordLists().records.push(item({ id: `w${i}`, kind: "water", volume: 100 }));
     m.refresh();
     expect(m.shown("showEmpty")).toBe(empty);
+  });
+});
+
+describe("the show that follows the mount", () => {
+  it.each([
+    ["nothing changed", () => {}, 0, true],
+    ["the first read started", (state: typeof import("./records-state")) => void (state.recordReads().running = 1), 1, false],
+  ])("in the mount's task with %s repaints %i times; empty state %s", async (_name, between, repaints, empty) => {
+    vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
+    let render: ReturnType<typeof vi.fn> | undefined;
+    const m = await mount((state, component) => {
+      render = vi.fn(component._r ?? (() => {}));
+      component._r = render;
+      between(state);
+      state.hooks.showEntries();
+    });
+    expect(render).toHaveBeenCalledTimes(repaints);
+    expect(m.shown("showEmpty")).toBe(empty);
+  });
+
+  it("repaints a show after the mount's task", async () => {
+    vi.useFakeTimers({ now: TODAY, toFake: ["Date"] });
+    const m = await mount();
+    m.state.recordLists().records.push(item({ id: "w1", kind: "water", volume: 100 }));
+    m.state.hooks.showEntries();
+    expect(m.ids()).toEqual(["w1"]);
   });
 });

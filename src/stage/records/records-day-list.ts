@@ -98,6 +98,11 @@ let overrides: PageValues = {};
 let midnight: ReturnType<typeof setTimeout> | undefined;
 /** A repaint asked for under an extra screen, waiting for idle time. */
 let repaintLater = false;
+/**
+ * Whether the first read was still running when the mount painted the list, kept until that task
+ * ends or a repaint is asked for: the switch that built the page shows it in the same task.
+ */
+let mountPainted: { reading: boolean } | null = null;
 
 /** Whether an item shows under the chosen day and kind; made once per repaint, as a day may hold thousands. */
 function visibleTest(): (item: RecordItem) => boolean {
@@ -134,6 +139,7 @@ function visibleCategoryButton(): HTMLElement | null {
  * so a save or a deletion there does not wait for the list.
  */
 export function refreshEntries(): void {
+  mountPainted = null;
   if (!view) return;
   if (!isScreenShown()) {
     paintEntries();
@@ -143,6 +149,26 @@ export function refreshEntries(): void {
   repaintLater = true;
   whenIdle(window, () => {
     if (repaintLater) paintEntries();
+  });
+}
+
+/**
+ * The repaint of the page just shown; skipped when its mount painted it in this same task and the
+ * first read has not started or ended since, as nothing it draws can have changed.
+ */
+function showEntries(): void {
+  const painted = mountPainted;
+  mountPainted = null;
+  if (painted?.reading !== readingFirst() || today() !== listState().lastToday) refreshEntries();
+}
+
+/** Paints the list of a page just mounted, and notes it for the switch that shows it. */
+function paintMounted(): void {
+  refreshEntries();
+  if (repaintLater) return;
+  mountPainted = { reading: readingFirst() };
+  queueMicrotask(() => {
+    mountPainted = null;
   });
 }
 
@@ -390,7 +416,7 @@ export function mountEntries(_card: ShadowRoot, entries: HTMLElement): void {
   armMidnight();
 
   mountHomePages(root);
-  refreshEntries();
+  paintMounted();
 }
 
 /** Publishes the day list on `razuDiruda` and its repaint and filter hooks. */
@@ -398,5 +424,6 @@ export function installRecordsDayList(): void {
   installRecordsDayListRows();
   razuDiruda.mountEntries = mountEntries;
   hooks.refreshEntries = refreshEntries;
+  hooks.showEntries = showEntries;
   hooks.setRecordsFilter = (kind) => setFilter(kind);
 }

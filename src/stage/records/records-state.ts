@@ -456,6 +456,8 @@ export const sharedEditor = sessionSlot(() => ({ open: null as OpenEditor | null
 /** Repaint hooks; no-ops until their screen is mounted. */
 export const hooks: {
   refreshEntries: () => void;
+  /** Repaints the day list of the Records page just shown. */
+  showEntries: () => void;
   refreshOriginal: (page?: string) => void;
   refreshVoiceBatch: () => void;
   /** Redraws the trends screen in place when it is the screen shown. */
@@ -464,6 +466,7 @@ export const hooks: {
   setRecordsFilter: (kind: ListKind) => void;
 } = {
   refreshEntries: () => {},
+  showEntries: () => {},
   refreshOriginal: () => {},
   refreshVoiceBatch: () => {},
   refreshTrends: () => {},
