@@ -5,8 +5,10 @@ import { html, type Markup } from "../../common/html";
 import { whenIdle } from "../../common/idle-work";
 import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } from "../core/app/ui-helpers";
 import { globalOf } from "../core/frame-registry";
-import type { UiRecord } from "../core/frame-types";
+import type { UiRecord, ViewHost } from "../core/frame-types";
 import { RECORDS_READ_EVENT } from "../core/service/member-data-shared";
+import { forgetMarkup, noteMarkup } from "../core/view/markup-notes";
+import { hydrateSharedImages } from "../core/view/shared-images";
 import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
@@ -66,26 +68,67 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     globalOf(win, "QUORMET_EXPERIENCE")?.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
   }
 
-  /** What a filter chip changes: the chips, the count, the timeline and the empty card. */
-  function dayPart(day: DayRows, filter: string): Markup {
-    const count = day.rows.length;
-    const chip = (key: string, label: string) =>
-      html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
+  const filterChip = (key: string, label: string, filter: string): Markup =>
+    html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
+  const countLine = (count: number): string => `${count} 条记录 · 按发生时间排列`;
+
+  /** The card an empty day shows in place of the timeline's rows. */
+  function emptyCard(filter: string): Markup {
     const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
-    const empty = html`<section class="card empty-state record-empty">
+    return html`<section class="card empty-state record-empty">
 <img src="${art("journal")}" alt="植物与手账插画" data-shared-image="journal">
 <h3>${filterCat ? `这一天还没有${filterCat.label}记录` : "这里还没有生活记录"}</h3>
 <p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
 <button type="button" class="btn btn-primary" data-go="#form/${filterCat ? filterCat.key : "water"}">${icon(filterCat ? filterCat.key : "water")}<span>记录${filterCat ? filterCat.label : "饮水"}</span></button>
 </section>`;
-    return html`<div class="record-filters" role="group" aria-label="筛选类别">${chip("all", "全部")}${CAT_KEYS.map((key) => chip(key, CATS[key].label))}</div>
-<p class="hint record-count">${count} 条记录 · 按发生时间排列</p>
-<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : empty}`;
+  }
+
+  /** What a filter chip changes: the chips, the count, the timeline and the empty card. */
+  function dayPart(day: DayRows, filter: string): Markup {
+    const count = day.rows.length;
+    return html`<div class="record-filters" role="group" aria-label="筛选类别">${filterChip("all", "全部", filter)}${CAT_KEYS.map((key) => filterChip(key, CATS[key].label, filter))}</div>
+<p class="hint record-count">${countLine(count)}</p>
+<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : emptyCard(filter)}`;
+  }
+
+  /** Marks the chosen chip and unmarks the one before, as the day part's markup would. */
+  function pressChips(part: Element, filter: string): void {
+    for (const chip of Array.from(part.querySelectorAll("[data-filter]"))) {
+      const chosen = chip.getAttribute("data-filter") === filter;
+      const pressed = chosen ? "true" : "false";
+      if (chip.classList.contains("active") === chosen && chip.getAttribute("aria-pressed") === pressed) continue;
+      chip.classList.toggle("active", chosen);
+      chip.setAttribute("aria-pressed", pressed);
+      // What the chip and its row last took from markup no longer holds: the next patch compares afresh.
+      forgetMarkup(chip);
+      if (chip.parentElement) forgetMarkup(chip.parentElement);
+    }
+  }
+
+  /** Puts in, redraws or takes out the empty card, which follows the timeline. */
+  function showEmpty(part: Element, count: number, filter: string, view: ViewHost): void {
+    const shown = part.querySelector(".record-empty");
+    if (count) {
+      shown?.remove();
+      return;
+    }
+    const card = fragmentOf(win.document, emptyCard(filter)).firstElementChild;
+    if (!card) return;
+    if (shown) {
+      view.patchChildren(shown, card);
+      forgetMarkup(shown);
+      return;
+    }
+    noteMarkup(card);
+    hydrateSharedImages(card, app.assets);
+    part.append(card);
   }
 
   /**
    * A chip redraws the day part of the page it sits on, and the list its rows: the rest of the
-   * page does not change with the filter. False when `chip` is on no records page.
+   * page does not change with the filter. Only the chips, the count and the empty card can
+   * differ, so those are written in place rather than the part parsed and patched again.
+   * False when `chip` is on no records page.
    */
   function showFilter(chip: Element): boolean {
     const part = chip.closest(DAY_PART);
@@ -93,7 +136,11 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     if (!part || !view) return false;
     const { selectedDate, filter } = app.vars;
     const day = dayList(kit.records(), selectedDate, filter);
-    view.patchChildren(part, fragmentOf(win.document, dayPart(day, filter)));
+    const count = day.rows.length;
+    pressChips(part, filter);
+    const line = part.querySelector(".record-count")?.firstChild;
+    if (line && line.nodeValue !== countLine(count)) line.nodeValue = countLine(count);
+    showEmpty(part, count, filter, view);
     view.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
     return true;
   }

@@ -4,6 +4,7 @@ import type { AppShell, PageVars, UiRecord } from "../core/frame-types";
 import type { RecordPages } from "./today-types";
 import { createRecordTime } from "../core/record-time";
 import { patchChildren } from "../core/view/page-morph";
+import { fragmentOf } from "../core/view/stored-document";
 import { createShownRegions } from "../core/view/shown-regions";
 import { createRecordPages, sum, validateRecord } from "./record-pages";
 import { arrangeState, arrangeVars } from "../core/app/state-test-support";
@@ -165,6 +166,49 @@ describe("record list", () => {
     pages.showFilter(chip("all"));
     expect(root.querySelector(".record-empty")).toBeNull();
     expect(root.querySelectorAll(".timeline button.record")).toHaveLength(2);
+  });
+
+  // The day part a chip leaves must be the one a fresh render with that filter draws.
+  it.each([
+    ["all to a category", ["water"]],
+    ["a category back to all", ["water", "all"]],
+    ["one category to another", ["water", "diet"]],
+    ["a full day to an empty one and back", ["activity", "all"]],
+    ["one empty category to another", ["activity", "environment"]],
+    ["an empty category to a full one", ["activity", "water"]],
+  ])("a chip from %s draws the day part a fresh render draws", (_, taps) => {
+    const app = shell(records);
+    const pages = createRecordPages(app);
+    const root = recordsView(pages);
+    for (const filter of taps) {
+      arrangeVars(app.vars, { filter });
+      pages.showFilter(root.querySelector(`[data-filter="${filter}"]`)!);
+    }
+    const shown = root.querySelector("[data-record-day]")!.cloneNode(true);
+    const fresh = recordsView(createRecordPages(shell(records, "#records", { filter: taps[taps.length - 1] }))).querySelector("[data-record-day]")!;
+    // Attributes in any order: the list writes the timeline's role itself.
+    expect(shown.isEqualNode(fresh), fresh.innerHTML).toBe(true);
+  });
+
+  it("a page patch after a chip tap draws the filter it is given, even the one the page last took", () => {
+    const app = shell([...records]);
+    const pages = createRecordPages(app);
+    const root = recordsView(pages);
+    const render = () => {
+      patchChildren(root, fragmentOf(document, pages.recordsPage()), undefined);
+      pages.afterRender();
+    };
+    const pressed = () => Array.from(root.querySelectorAll("[data-filter]"), (chip) => `${chip.getAttribute("data-filter")}:${chip.getAttribute("aria-pressed")}:${chip.classList.contains("active")}`).filter((s) => s.endsWith("true:true"));
+    render();
+    arrangeVars(app.vars, { filter: "activity" });
+    pages.showFilter(root.querySelector('[data-filter="activity"]')!);
+    // A saved record shows its day afresh, every kind, without a chip tap.
+    app.getState().records.push({ id: "r4", cat: "water", date: "2026-12-25", time: "09:00", volume: 100, created: "4" });
+    arrangeVars(app.vars, { filter: "all" });
+    render();
+    expect(pressed()).toEqual(["all:true:true"]);
+    expect(root.querySelector(".record-empty")).toBeNull();
+    expect(root.querySelector(".record-count")?.textContent).toBe("3 条记录 · 按发生时间排列");
   });
 
   it("a chip on no records page is left to a route render", () => {

@@ -44,6 +44,12 @@ export function keepsChildren(node: Element, next: Element): boolean {
   return kept;
 }
 
+/** Forgets what `el` last took from markup, once its attributes or children were written in place: the next patch compares them afresh. */
+export function forgetMarkup(el: Element): void {
+  given.delete(el);
+  childrenGiven.delete(el);
+}
+
 function noteElement(el: Element): void {
   given.set(el, attributeText(el));
   if (el.localName === "header") childrenGiven.set(el, el.innerHTML);
