@@ -36,6 +36,8 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
   const dayList = createDayList();
   /** The day of the last records page built, drawn into its timeline once the page is in place. */
   let listed: DayRows | null = null;
+  // An emptied day shows one of a few cards; parsing one cost a chip tap as much as the rest of its writes.
+  const parsedCards = new Map<string, Element>();
 
   // A day of thousands takes a while to sort: whenever a read brings the member's records, the
   // day the page would show is sorted in idle time, so the page's next draw finds it done (a
@@ -105,6 +107,19 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     }
   }
 
+  /** A copy of the empty card for `filter`, parsed once per filter and picture into the page's document. */
+  function freshCard(filter: string): Element | null {
+    const look = `${filter}\u0000${art("journal")}`;
+    let card = parsedCards.get(look);
+    if (!card) {
+      const parsed = fragmentOf(win.document, emptyCard(filter)).firstElementChild;
+      if (!parsed) return null;
+      card = win.document.importNode(parsed, true);
+      parsedCards.set(look, card);
+    }
+    return card.cloneNode(true) as Element;
+  }
+
   /** Puts in, redraws or takes out the empty card, which follows the timeline. */
   function showEmpty(part: Element, count: number, filter: string, view: ViewHost): void {
     const shown = part.querySelector(".record-empty");
@@ -112,7 +127,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
       shown?.remove();
       return;
     }
-    const card = fragmentOf(win.document, emptyCard(filter)).firstElementChild;
+    const card = freshCard(filter);
     if (!card) return;
     if (shown) {
       view.patchChildren(shown, card);

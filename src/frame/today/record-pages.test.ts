@@ -176,6 +176,7 @@ describe("record list", () => {
     ["a full day to an empty one and back", ["activity", "all"]],
     ["one empty category to another", ["activity", "environment"]],
     ["an empty category to a full one", ["activity", "water"]],
+    ["an empty category shown again", ["activity", "all", "activity"]],
   ])("a chip from %s draws the day part a fresh render draws", (_, taps) => {
     const app = shell(records);
     const pages = createRecordPages(app);
