@@ -1,8 +1,8 @@
 // Which mutations the decoration listens to and what they ask of it: the elements to classify
 // again, with their subtrees or with what is around them, and whether a frame pass is due.
 
-import { onlyPetalClasses } from "./document-watch";
-import { INK } from "./petal-vocabulary";
+import { onlyPetalClasses, onlyStateMarks } from "./document-watch";
+import { INK, isDayButton } from "./petal-vocabulary";
 
 // The attributes the classification reads, and those it writes that a page patch strips when it
 // writes an element's markup again: a change of one is a reason to look at that element again,
@@ -55,7 +55,10 @@ const hasElement = (nodes: NodeList): boolean => Array.from(nodes).some((node) =
 function concerns(record: MutationRecord): boolean {
   const el = record.target as Element;
   const now = el.getAttribute(record.attributeName ?? "");
-  if (record.attributeName === "class") return !onlyPetalClasses(record.oldValue, now);
+  // A chosen chip, tab or page mark is read by no step, nor is the pressed or selected state of
+  // anything but a day button: a chip tap then classifies nothing for the chips.
+  if (record.attributeName === "class") return !onlyPetalClasses(record.oldValue, now) && !onlyStateMarks(record.oldValue, now);
+  if (record.attributeName === "aria-pressed" || record.attributeName === "aria-selected") return isDayButton(el);
   if (record.attributeName === "style") return (record.oldValue ?? "").includes(INK) !== (now ?? "").includes(INK);
   return true;
 }

@@ -116,6 +116,26 @@ describe("petal decoration", () => {
     expect(Array.from(dots.children).map((dot) => dot.getAttribute("data-category"))).toEqual(["water", "sleep"]);
   });
 
+  it("classifies nothing again for a chip chosen or let go, but does for a day button's pressed state", async () => {
+    const win = await freshWindow(`${PAGE}<div class="t-seven-days"><button aria-pressed="false">一</button></div>`);
+    const header = vi.fn();
+    createDecoration(win, { unifyHeader: header });
+    const doc = win.document;
+    await settle(win);
+    const passes = header.mock.calls.length;
+    const chip = doc.querySelector(".chip")!;
+    chip.classList.add("active");
+    chip.setAttribute("aria-pressed", "false");
+    await settle(win);
+    expect(header).toHaveBeenCalledTimes(passes);
+
+    const day = doc.querySelector(".t-seven-days button")!;
+    expect(day.classList.contains("f-petal-selected")).toBe(false);
+    day.setAttribute("aria-pressed", "true");
+    await settle(win);
+    expect(day.classList.contains("f-petal-selected")).toBe(true);
+  });
+
   it("writes again what a patch took back: a font role, the category ink, a navigation label", async () => {
     const win = await freshWindow(`${PAGE}<button class="category" data-go="#form/water">饮水</button>`);
     createDecoration(win, { unifyHeader: () => undefined });
