@@ -154,7 +154,8 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const count = day.rows.length;
     pressChips(part, filter);
     const line = part.querySelector(".record-count")?.firstChild;
-    if (line && line.nodeValue !== countLine(count)) line.nodeValue = countLine(count);
+    const text = countLine(count);
+    if (line && line.nodeValue !== text) line.nodeValue = text;
     showEmpty(part, count, filter, view);
     view.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
     return true;
