@@ -7,7 +7,7 @@ import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } f
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord, ViewHost } from "../core/frame-types";
 import { RECORDS_READ_EVENT } from "../core/service/member-data-shared";
-import { forgetMarkup, noteMarkup } from "../core/view/markup-notes";
+import { forgetChildren, forgetMarkup, noteMarkup } from "../core/view/markup-notes";
 import { hydrateSharedImages } from "../core/view/shared-images";
 import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
@@ -101,9 +101,8 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
       if (chip.classList.contains("active") === chosen && chip.getAttribute("aria-pressed") === pressed) continue;
       chip.classList.toggle("active", chosen);
       chip.setAttribute("aria-pressed", pressed);
-      // What the chip and its row last took from markup no longer holds: the next patch compares afresh.
+      // What the chip last took from markup no longer holds: the next patch compares afresh.
       forgetMarkup(chip);
-      if (chip.parentElement) forgetMarkup(chip.parentElement);
     }
   }
 
@@ -131,7 +130,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     if (!card) return;
     if (shown) {
       view.patchChildren(shown, card);
-      forgetMarkup(shown);
+      forgetChildren(shown);
       return;
     }
     noteMarkup(card);
@@ -157,6 +156,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const text = countLine(count);
     if (line && line.nodeValue !== text) line.nodeValue = text;
     showEmpty(part, count, filter, view);
+    forgetChildren(part);
     view.updateWindow("records", day.rows, day.keyOf, recordRow, day.change);
     return true;
   }

@@ -191,7 +191,11 @@ describe("record list", () => {
     expect(shown.isEqualNode(fresh), fresh.innerHTML).toBe(true);
   });
 
-  it("a page patch after a chip tap draws the filter it is given, even the one the page last took", () => {
+  // A saved record shows its day afresh, every kind, without a chip tap; so can a day shown again with nothing new.
+  it.each([
+    ["a record saved", 1],
+    ["nothing else changed", 0],
+  ])("a page patch after a chip tap draws the filter it is given, even the one the page last took (%s)", (_, saved) => {
     const app = shell([...records]);
     const pages = createRecordPages(app);
     const root = recordsView(pages);
@@ -203,13 +207,12 @@ describe("record list", () => {
     render();
     arrangeVars(app.vars, { filter: "activity" });
     pages.showFilter(root.querySelector('[data-filter="activity"]')!);
-    // A saved record shows its day afresh, every kind, without a chip tap.
-    app.getState().records.push({ id: "r4", cat: "water", date: "2026-12-25", time: "09:00", volume: 100, created: "4" });
+    if (saved) app.getState().records.push({ id: "r4", cat: "water", date: "2026-12-25", time: "09:00", volume: 100, created: "4" });
     arrangeVars(app.vars, { filter: "all" });
     render();
     expect(pressed()).toEqual(["all:true:true"]);
     expect(root.querySelector(".record-empty")).toBeNull();
-    expect(root.querySelector(".record-count")?.textContent).toBe("3 条记录 · 按发生时间排列");
+    expect(root.querySelector(".record-count")?.textContent).toBe(`${2 + saved} 条记录 · 按发生时间排列`);
   });
 
   it("a chip on no records page is left to a route render", () => {

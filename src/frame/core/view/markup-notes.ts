@@ -44,10 +44,18 @@ export function keepsChildren(node: Element, next: Element): boolean {
   return kept;
 }
 
-/** Forgets what `el` last took from markup, once its attributes or children were written in place: the next patch compares them afresh. */
+/**
+ * Forgets the children's markup noted for `el` and every element above it, once something inside
+ * was written in place: a patch bringing the markup they last took must not keep what is there now.
+ */
+export function forgetChildren(el: Element): void {
+  for (let node: Element | null = el; node; node = node.parentElement) childrenGiven.delete(node);
+}
+
+/** Forgets what `el` last took from markup, once its attributes were written in place, and the children's markup above it. */
 export function forgetMarkup(el: Element): void {
   given.delete(el);
-  childrenGiven.delete(el);
+  forgetChildren(el);
 }
 
 function noteElement(el: Element): void {
