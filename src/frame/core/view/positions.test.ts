@@ -27,6 +27,17 @@ describe("positions", () => {
     expect(document.querySelector<HTMLElement>(".list")!.scrollTop).toBe(60);
   });
 
+  it("reads every scrolled list around the parts it skips, in document order", () => {
+    const list = (id: string) => `<div id="${id}" class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div>`;
+    document.body.innerHTML = `<main id="view"><section><div>${list("deep")}</div></section><div inert>${list("out")}</div>${list("after")}<aside><p></p></aside>${list("last")}</main>`;
+    for (const [index, element] of Array.from(document.querySelectorAll<HTMLElement>(".list")).entries()) element.scrollTop = 10 * (index + 1);
+    expect(capture(window, document.getElementById("view"), 0).nested).toEqual([
+      { id: "deep", top: 10, left: 0 },
+      { id: "after", top: 30, left: 0 },
+      { id: "last", top: 40, left: 0 },
+    ]);
+  });
+
   it.each(["inert", "data-screen-held"])("reads no offsets inside a part out of reach (%s)", (mark) => {
     document.body.innerHTML = `<main id="view"><div ${mark}><div class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div></div></main>`;
     document.querySelector<HTMLElement>(".list")!.scrollTop = 60;

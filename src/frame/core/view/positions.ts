@@ -56,6 +56,26 @@ function selection(element: Element): { start: number | null; end: number | null
   }
 }
 
+/** The element after `element` and its subtree, within `view`, in document order. */
+function nextOutside(view: Element, element: Element): Element | null {
+  for (let at: Element | null = element; at && at !== view; at = at.parentElement) {
+    if (at.nextElementSibling) return at.nextElementSibling;
+  }
+  return null;
+}
+
+/** Notes the offsets of a scrolled element, by id or else by path. */
+function note(view: Element, element: Element, nested: NestedOffset[]): void {
+  const top = element.scrollTop || 0;
+  const left = element.scrollLeft || 0;
+  if (!top && !left) return;
+  if (element.id) nested.push({ id: element.id, top, left });
+  else {
+    const where = path(view, element);
+    if (where) nested.push({ path: where, top, left });
+  }
+}
+
 /** Reads the position now; `inner` is worked out by the caller, who knows which frame is shown. */
 export function capture(win: Window, view: Element | null, inner: number): Position {
   const value = emptyPosition(inner);
@@ -64,19 +84,18 @@ export function capture(win: Window, view: Element | null, inner: number): Posit
     // An inert part or a held screen is out of the reader's reach, and a held screen's offsets
     // would only be read by laying it out; neither is walked into.
     const skipped = new Set(view.querySelectorAll(`[inert], ${HELD_SELECTOR}`));
-    const walker = view.ownerDocument.createTreeWalker(view, 1 /* NodeFilter.SHOW_ELEMENT */, {
-      acceptNode: (node) => (skipped.has(node as Element) ? 2 /* NodeFilter.FILTER_REJECT */ : 1 /* NodeFilter.FILTER_ACCEPT */),
-    });
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node as Element;
-      const top = element.scrollTop || 0;
-      const left = element.scrollLeft || 0;
-      if (!top && !left) continue;
-      if (element.id) value.nested.push({ id: element.id, top, left });
-      else {
-        const where = path(view, element);
-        if (where) value.nested.push({ path: where, top, left });
+    // Walked by hand: a tree walker calling back into script for every element cost a tap more
+    // than the offsets it read.
+    let element: Element | null = view.firstElementChild;
+    while (element) {
+      if (!skipped.has(element)) {
+        note(view, element, value.nested);
+        if (element.firstElementChild) {
+          element = element.firstElementChild;
+          continue;
+        }
       }
+      element = nextOutside(view, element);
     }
   }
   const active = win.document.activeElement;
