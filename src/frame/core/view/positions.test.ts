@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { html } from "../../../common/html";
 import { capture, path, restore } from "./positions";
 
 afterEach(() => {
@@ -28,8 +29,8 @@ describe("positions", () => {
   });
 
   it("reads every scrolled list around the parts it skips, in document order", () => {
-    const list = (id: string) => `<div id="${id}" class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div>`;
-    document.body.innerHTML = `<main id="view"><section><div>${list("deep")}</div></section><div inert>${list("out")}</div>${list("after")}<aside><p></p></aside>${list("last")}</main>`;
+    const list = (id: string) => html`<div id="${id}" class="list" style="height:40px;overflow:auto"><div style="height:400px"></div></div>`;
+    document.body.innerHTML = html`<main id="view"><section><div>${list("deep")}</div></section><div inert>${list("out")}</div>${list("after")}<aside><p></p></aside>${list("last")}</main>`.text;
     for (const [index, element] of Array.from(document.querySelectorAll<HTMLElement>(".list")).entries()) element.scrollTop = 10 * (index + 1);
     expect(capture(window, document.getElementById("view"), 0).nested).toEqual([
       { id: "deep", top: 10, left: 0 },
