@@ -20,8 +20,8 @@ async function wheelInFrame(page: Page, deltaY: number): Promise<void> {
   await page.mouse.wheel(0, deltaY);
 }
 
-async function sendLongAnswer(host: HostControl, frame: Frame, stallAfter: number, intervalMs = 40): Promise<void> {
-  await host.chatScript([{ text: LONG_ANSWER, delta_chars: 12, interval_ms: intervalMs, stall_after_deltas: stallAfter }]);
+async function sendLongAnswer(host: HostControl, frame: Frame, stallAfter: number, intervalMs = 40, deltaChars = 12): Promise<void> {
+  await host.chatScript([{ text: LONG_ANSWER, delta_chars: deltaChars, interval_ms: intervalMs, stall_after_deltas: stallAfter }]);
   await frame.locator("[data-primary-chat-input]").fill("今天怎么安排？");
   await frame.locator('[data-parent-action="ai-send"]').click();
 }
@@ -57,18 +57,20 @@ test.describe("AI chat viewport", () => {
 
   test("when a forty-paragraph answer ends the view holds its end 8 px above the composer, the controls under it left below", async ({ page, host }) => {
     const frame = await openStoredChat(page, host);
-    await sendLongAnswer(host, frame, 1000, 10);
+    // Big deltas outgrow the eased follow, so the answer ends while the view still drains
+    // towards it. A view already past the answer's end when it ends is left where it is.
+    await sendLongAnswer(host, frame, 1000, 10, 120);
     const answer = frame.locator("#ai-stream [data-ai-message-id]").last();
     await expect(answer.locator("[data-ai-message-actions]").first()).toBeVisible({ timeout: 15_000 });
     await expect(frame.locator('[data-parent-action="ai-send"]')).toBeEnabled();
     await quietDocument(frame);
-    const held = await frame.evaluate(() => {
+    const held = () => frame.evaluate(() => {
       const body = Array.from(document.querySelectorAll("#ai-stream [data-ai-answer-body]")).pop()!;
       const composerTop = Math.min(...[".ai-composer-panel", "[data-ai-bigvoice]"].map((selector) => document.querySelector(selector)!.getBoundingClientRect().top));
       return { gap: composerTop - body.getBoundingClientRect().bottom, toEnd: document.documentElement.scrollHeight - window.innerHeight - window.scrollY };
     });
-    expect(Math.abs(held.gap - 8)).toBeLessThanOrEqual(1.5);
-    expect(held.toEnd).toBeGreaterThan(40);
+    await expect.poll(async () => Math.abs((await held()).gap - 8)).toBeLessThanOrEqual(1.5);
+    expect((await held()).toEnd).toBeGreaterThan(40);
     await screenshot(page, "ai-viewport-held-at-answer-end");
   });
 
