@@ -167,6 +167,23 @@ describe("saving", () => {
     expect(ctx.go).not.toHaveBeenCalled();
   });
 
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const saveButtons = () => Array.from(form().querySelectorAll<HTMLButtonElement>('button[type="submit"], [data-r-act="draft"]'));
+
+  it.each([
+    { outcome: "still running", save: () => new Promise<RecordItem>(() => {}), busy: true },
+    { outcome: "failed before the frame", save: () => Promise.reject(new Error("请先登录账号后再保存记录。")), busy: false },
+  ])("shows the saving mark the next frame as it then stands: a save $outcome", async ({ save, busy }) => {
+    store.saveToNative.mockImplementation(save);
+    open({ kind: "water" });
+    form().requestSubmit();
+    await nextFrame();
+    expect(saveButtons()).toHaveLength(2);
+    expect(saveButtons().map((button) => button.disabled)).toEqual([busy, busy]);
+    expect(form().getAttribute("aria-busy")).toBe(String(busy));
+    expect(currentEditor()?.saving).toBe(busy);
+  });
+
   it("stops an environment form with nothing in it at the error line", () => {
     open({ kind: "environment" });
     form().requestSubmit();

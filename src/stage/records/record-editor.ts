@@ -412,10 +412,22 @@ function showError(form: HTMLFormElement, message: string): void {
   line.hidden = false;
 }
 
+/**
+ * Sets the saving mark, shown from the next frame: disabling the pressed (focused) button blurs it
+ * and lays the form out at once, which in the press holds up what waits behind it, while the frame
+ * lays the form out anyway.
+ */
 function markSaving(current: RecordEditor, on: boolean): void {
   current.saving = on;
+  if (on) requestAnimationFrame(() => showSaving(current));
+  else showSaving(current);
+}
+
+/** Shows the mark as it stands now: a save that failed before the frame leaves the form enabled. */
+function showSaving(current: RecordEditor): void {
   const form = current.form;
   if (!form) return;
+  const on = current.saving;
   form.setAttribute("aria-busy", on ? "true" : "false");
   for (const control of Array.from(form.querySelectorAll<HTMLButtonElement>('button[type="submit"], [data-r-act="draft"]'))) {
     control.disabled = on;
