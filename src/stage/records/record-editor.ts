@@ -724,11 +724,13 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   showDayOf(item);
   if (currentEditor() === current) clearRecordEditor();
   // The screen that follows is drawn in the next frame, so the reply that ended the save is
-  // handled at once and the frame lays the screen out with the message (told first) in one go.
+  // handled at once and the frame lays the screen out with the message in one go.
   requestAnimationFrame(() => {
-    ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
     if (text(param.reviewChat)) returnFrom(param, ctx);
     else ctx.go("RecordItem", { id: item.id });
+    // Told after the screen is drawn: told before, the message's restyle made the new history
+    // entry and the scroll to the top lay the old screen out at once.
+    ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
   });
 }
 
