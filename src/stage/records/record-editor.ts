@@ -721,7 +721,6 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
   delete item.savedDraft;
   delete item.choices;
   clearSavedDraft(current.key);
-  showDayOf(item);
   if (currentEditor() === current) clearRecordEditor();
   // The screen that follows is drawn in the next frame, so the reply that ended the save is
   // handled at once and the frame lays the screen out with the message in one go.
@@ -731,6 +730,8 @@ export async function submitRecordForm(current: RecordEditor, ctx: ScreenContext
     // Told after the screen is drawn: told before, the message's restyle made the new history
     // entry and the scroll to the top lay the old screen out at once.
     ctx.toast(labCount !== null ? `记录已保存，并同步沉淀 ${labCount} 项化验指标` : inLanguage("Record saved"));
+    // The day list lies under the screen: it moves to the record's day after the paint.
+    setTimeout(() => showDayOf(item), 0);
   });
 }
 
