@@ -7,11 +7,17 @@ export interface Span {
   end: number;
 }
 
+/** A list's keys by index; they may be made only as they are asked for. */
+export interface Keys {
+  readonly length: number;
+  at(index: number): string;
+}
+
 export interface RowHeights {
-  /** The list's rows, in order, by key. */
-  setKeys(keys: readonly string[]): void;
+  /** The list's rows, in order, by key; they are asked for only while some height is known. */
+  setKeys(keys: Keys): void;
   /** As `setKeys`, for the keys the list had with `gone` taken out and `came` put in: only those are counted. */
-  editKeys(keys: readonly string[], gone: readonly string[], came: readonly string[]): void;
+  editKeys(keys: Keys, gone: readonly string[], came: readonly string[]): void;
   heightOf(index: number): number;
   /** The height of rows `from` to `to`. */
   sum(from: number, to: number): number;
@@ -31,7 +37,7 @@ const FIRST_ESTIMATE = 160;
 
 /** `heights` may hold an earlier list's measured heights, so padding is right at once. */
 export function rowHeights(heights: Map<string, number>): RowHeights {
-  let keys: readonly string[] = [];
+  let keys: Keys = { length: 0, at: () => "" };
   let measuredSum = 0;
   for (const height of heights.values()) measuredSum += height;
   /** The mean measured height, stood in for rows not measured; kept while no measured row is in the list. */
@@ -41,7 +47,7 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
   let listMeasured = 0;
   let listMeasuredSum = 0;
 
-  const heightOf = (index: number): number => heights.get(keys[index]) ?? estimate;
+  const heightOf = (index: number): number => heights.get(keys.at(index)) ?? estimate;
   const walk = (from: number, to: number): number => {
     let total = 0;
     for (let index = from; index < to; index++) total += heightOf(index);
@@ -51,15 +57,15 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
   // The counts of each list of keys seen, for as long as no height has changed: a long list shown
   // again (a filter turned back) is not walked again.
   let heightsVersion = 0;
-  const counted = new WeakMap<readonly string[], { version: number; measured: number; sum: number }>();
+  const counted = new WeakMap<Keys, { version: number; measured: number; sum: number }>();
   const noteCount = (): void => void counted.set(keys, { version: heightsVersion, measured: listMeasured, sum: listMeasuredSum });
 
   function countList(): void {
     listMeasured = 0;
     listMeasuredSum = 0;
     if (heights.size > 0) {
-      for (const key of keys) {
-        const height = heights.get(key);
+      for (let index = 0; index < keys.length; index++) {
+        const height = heights.get(keys.at(index));
         if (height === undefined) continue;
         listMeasured++;
         listMeasuredSum += height;
@@ -109,7 +115,7 @@ export function rowHeights(heights: Map<string, number>): RowHeights {
     record(measured) {
       let changed = false;
       for (const [index, height] of measured) {
-        const key = keys[index];
+        const key = keys.at(index);
         const old = heights.get(key);
         if (old === height) continue;
         changed = true;

@@ -134,6 +134,26 @@ describe("windowed list", () => {
     expect([list.children.length, list.hasAttribute("role"), list.style.paddingBottom]).toEqual([0, false, ""]);
   });
 
+  it("keys only the rows it draws when a long list first shows, and finds the focused row in a list shown next", async () => {
+    let keyed = 0;
+    const rows = windowedList<Item>(
+      list,
+      (item) => (keyed++, item.id),
+      (item) => html`<div role="listitem" data-id="${item.id}" data-h="${item.height}"><button type="button">${item.id}</button></div>`,
+    );
+    const all = items(10_000);
+    rows.update(all);
+    await layOut();
+    await layOut();
+    expect(keyed).toBeLessThanOrEqual(2 * rowsDrawn().length);
+
+    list.querySelectorAll<HTMLButtonElement>("button")[3].focus();
+    // Far below the rows drawn of the new list, and in none of its keys made so far.
+    rows.update([...items(5000).map((item) => ({ ...item, id: `new-${item.id}` })), ...all]);
+    const focused = root.activeElement?.closest("[data-id]");
+    expect([focused?.getAttribute("data-id"), focused?.getAttribute("aria-posinset")]).toEqual(["r3", "5004"]);
+  });
+
   // Rows of 110 px with their space, a screen of 800: at scroll 11,000 rows 100 to 107 are on screen.
   it.each([
     ["draws a screen beyond each edge", 0, 11_000, { start: 92, end: 115 }, false],

@@ -9,7 +9,7 @@
 import { html, type Markup } from "./html";
 import { keyedList } from "./keyed-list";
 import { isRendered } from "./rendered";
-import { rowHeights, type Span } from "./row-heights";
+import { rowHeights, type Keys, type Span } from "./row-heights";
 
 /**
  * How a list came from `from`: splices applied in turn, each taking `removed` rows at `at` and
@@ -61,6 +61,29 @@ function setSize(element: HTMLElement, name: Size, value: number): void {
 
 const isRow = (entry: Drawn): entry is { index: number } => "index" in entry;
 
+/** A list's keys, each made when first asked for: a long list keys only the rows it draws and measures. */
+class ListKeys<T> implements Keys {
+  constructor(
+    private readonly items: readonly T[],
+    private readonly keyOf: (item: T, index: number) => string,
+    /** The keys made so far, by index; a list made by a change starts with the keys of the rows it kept. */
+    readonly made: string[] = new Array<string>(items.length),
+  ) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  at(index: number): string {
+    return (this.made[index] ??= this.keyOf(this.items[index], index));
+  }
+
+  indexOf(key: string): number {
+    for (let index = 0; index < this.items.length; index++) if (this.at(index) === key) return index;
+    return -1;
+  }
+}
+
 interface Held {
   row: Element;
   top: number;
@@ -83,7 +106,7 @@ export function windowedList<T>(
   const view = doc.defaultView;
   const root = list.getRootNode();
   let items: readonly T[] = [];
-  let keys: string[] = [];
+  let keys = new ListKeys(items, keyOf);
   let shown: Span = { start: 0, end: 0 };
   /** The focused row drawn outside the shown span, or -1. */
   let apart = -1;
@@ -104,33 +127,36 @@ export function windowedList<T>(
   /** The drawn rows the resize observer watches; a row no longer drawn is let go. */
   const observed = new Set<Element>();
 
-  /** Each list's keys, made once: a long list shown again (a filter turned back) keys none of its rows anew. */
-  const listKeys = new WeakMap<readonly T[], string[]>();
-  function keysOf(list: readonly T[]): string[] {
+  /** Each list's keys, kept with it: a long list shown again (a filter turned back) keys none of its rows anew. */
+  const listKeys = new WeakMap<readonly T[], ListKeys<T>>();
+  function keysOf(list: readonly T[]): ListKeys<T> {
     let made = listKeys.get(list);
     if (!made) {
-      made = list.map((item, index) => keyOf(item, index));
+      made = new ListKeys(list, keyOf);
       listKeys.set(list, made);
     }
     return made;
   }
 
-  /** The keys of the list `change` makes of the shown one, with the keys it took out and put in. */
-  function spliced({ splices }: ListChange<T>): { next: string[]; gone: string[]; came: string[] } {
-    const next = keys.slice();
+  /**
+   * The keys `change` makes of the shown list's, with the keys it took out and put in. A row taken
+   * out that was never keyed was never counted either, so it is left out of `gone`.
+   */
+  function spliced(list: readonly T[], { splices }: ListChange<T>): { next: ListKeys<T>; gone: string[]; came: string[] } {
+    const made = keys.made.slice();
     const gone: string[] = [];
     const came: string[] = [];
     for (const { at, removed, added } of splices) {
       const put = added.map((item, i) => keyOf(item, at + i));
-      gone.push(...next.splice(at, removed, ...put));
+      for (const key of made.splice(at, removed, ...put)) if (key !== undefined) gone.push(key);
       came.push(...put);
     }
-    return { next, gone, came };
+    return { next: new ListKeys(list, keyOf, made), gone, came };
   }
 
   const rows = keyedList<Drawn>(
     list,
-    (entry) => (isRow(entry) ? keys[entry.index] : GAP_KEY),
+    (entry) => (isRow(entry) ? keys.at(entry.index) : GAP_KEY),
     (entry) => (isRow(entry) ? rowOf(items[entry.index], entry.index) : html`<div aria-hidden="true"></div>`),
   );
 
@@ -168,7 +194,7 @@ export function windowedList<T>(
     let active = list.ownerDocument.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (!active || !list.contains(active)) return -1;
-    const entry = drawn.find((one) => isRow(one) && rows.rowOf(keys[one.index])?.contains(active));
+    const entry = drawn.find((one) => isRow(one) && rows.rowOf(keys.at(one.index))?.contains(active));
     return entry && isRow(entry) ? entry.index : -1;
   }
 
@@ -193,7 +219,7 @@ export function windowedList<T>(
     const count = String(items.length);
     const elements = new Set<Element>();
     for (const entry of next) {
-      const element = isRow(entry) ? rows.rowOf(keys[entry.index]) : undefined;
+      const element = isRow(entry) ? rows.rowOf(keys.at(entry.index)) : undefined;
       if (!isRow(entry) || !element) continue;
       elements.add(element);
       const position = String(entry.index + 1);
@@ -240,7 +266,7 @@ export function windowedList<T>(
     let between: number | null = null;
     for (const entry of drawn) {
       if (!isRow(entry)) continue;
-      const box = rows.rowOf(keys[entry.index])?.getBoundingClientRect();
+      const box = rows.rowOf(keys.at(entry.index))?.getBoundingClientRect();
       if (!box || box.width === 0) return false;
       // The space is read between two rows drawn one after the other.
       if (between === null && before?.index === entry.index - 1) between = box.top - before.box.bottom;
@@ -255,7 +281,7 @@ export function windowedList<T>(
   function readRow(): Held | null {
     const screen = view?.innerHeight ?? 0;
     for (let index = shown.start; index < shown.end; index++) {
-      const row = rows.rowOf(keys[index]);
+      const row = rows.rowOf(keys.at(index));
       const box = row?.getBoundingClientRect();
       if (row && box && box.bottom > 0 && box.top < screen) return { row, top: box.top };
     }
@@ -347,9 +373,10 @@ export function windowedList<T>(
 
   return {
     update(next, change) {
-      const focusKey = keys[focused()];
+      const focus = focused();
+      const focusKey = focus < 0 ? undefined : keys.at(focus);
       // A few rows added or taken out of a long list: the rest keep their keys and counts.
-      const edit = change?.from === items && !listKeys.has(next) ? spliced(change) : null;
+      const edit = change?.from === items && !listKeys.has(next) ? spliced(next, change) : null;
       items = next;
       if (edit) {
         keys = edit.next;
@@ -361,7 +388,7 @@ export function windowedList<T>(
       }
       // An emptied list keeps what it measured, for the rows that come back to it. Heights of rows
       // gone are let go once they outnumber the list's own: a long list is not walked at every update.
-      if (next.length && heights.size > 2 * next.length) measured.keepOnly(new Set(keys));
+      if (next.length && heights.size > 2 * next.length) measured.keepOnly(new Set(Array.from(next, (_, index) => keys.at(index))));
       // The focused row stays drawn while it is still in the list, wherever it now stands.
       draw(wanted(), focusKey === undefined ? -1 : keys.indexOf(focusKey));
       // Content above the list may have moved it; the next frame checks before it paints.
@@ -373,7 +400,7 @@ export function windowedList<T>(
         const start = Math.max(0, Math.min(index - FIRST_ROWS / 2, items.length - FIRST_ROWS));
         draw({ start, end: Math.min(items.length, start + FIRST_ROWS) }, focused());
       }
-      return rows.rowOf(keys[index]) as HTMLElement | undefined;
+      return rows.rowOf(keys.at(index)) as HTMLElement | undefined;
     },
     dispose() {
       root.removeEventListener("scroll", onScroll, { capture: true });
