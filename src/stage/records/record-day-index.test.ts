@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addRecord, dropRecord, putRecord, recordsOfDay, refileRecord, replaceRecords } from "./record-day-index";
+import { addRecord, changeOfDay, dropRecord, putRecord, recordsOfDay, refileRecord, replaceRecords } from "./record-day-index";
 import { newestFirst, periods, type RecordItem } from "./records-state";
 
 const MON = "2026-03-02";
@@ -79,6 +79,16 @@ describe("the records by day", () => {
     step(records);
     expect(idsOf(handedOut)).toEqual(before);
     for (const day of [...DAYS, "2026-03-05"]) expect(recordsOfDay(records, day).map((item) => item.id), day).toEqual(scanned(records, day));
+    // A change told with a day's list makes it of the list handed out before.
+    DAYS.forEach((day, at) => {
+      const shown = recordsOfDay(records, day);
+      const change = changeOfDay(shown);
+      if (!change) return;
+      expect(change.from).toBe(handedOut[at]);
+      const made = [...change.from];
+      for (const splice of change.splices) made.splice(splice.at, splice.removed, ...splice.added);
+      expect(made).toEqual(shown);
+    });
   });
 
   it("keeps a run of saves, edits of the date and deletions right", () => {

@@ -1,6 +1,7 @@
 // The saved records by day, so the day list prepares only the day it shows. Saves and deletions
 // keep the index up to date, and so does a record whose date or period changed on the object once
 // it is put again; a list changed some other way is indexed afresh on the next look.
+import type { ListChange } from "../../common/windowed-list";
 import { compareNewestFirst, newestFirst, type RecordItem } from "./records-state";
 
 /**
@@ -17,6 +18,14 @@ export function recordsOfDay(records: RecordItem[], day: string): readonly Recor
   return sorted;
 }
 
+/**
+ * How a day's list handed out came from the one handed out before it, when a save or a deletion
+ * made it: a long list shown again then draws and counts only the row that came or went.
+ */
+export function changeOfDay(day: readonly RecordItem[]): ListChange<RecordItem> | null {
+  return changes.get(day) ?? null;
+}
+
 /** Adds a saved record at the top of the list, unless a record with its id is there already. */
 export function addRecord(records: RecordItem[], item: RecordItem): void {
   if (records.some((entry) => entry.id === item.id)) return;
@@ -27,10 +36,7 @@ export function addRecord(records: RecordItem[], item: RecordItem): void {
   bucketOf(index.days, item.date).unshift(item);
   const sorted = index.sorted.get(item.date);
   // A new record comes first among its equals, as the list's order puts it first.
-  if (sorted) {
-    const at = firstNotNewer(sorted, item);
-    index.sorted.set(item.date, [...sorted.slice(0, at), item, ...sorted.slice(at)]);
-  }
+  if (sorted) spliceDay(index, item.date, sorted, firstNotNewer(sorted, item), 0, [item]);
 }
 
 /** Puts a saved record in place of the one with its id, else at the top of the list. */
@@ -97,6 +103,14 @@ interface DayIndex {
 }
 
 const indexes = new WeakMap<RecordItem[], DayIndex>();
+const changes = new WeakMap<readonly RecordItem[], ListChange<RecordItem>>();
+
+/** Hands out a new list for `day`: `sorted` with `removed` records at `at` replaced by `added`. */
+function spliceDay(index: DayIndex, day: string, sorted: readonly RecordItem[], at: number, removed: number, added: RecordItem[]): void {
+  const next = [...sorted.slice(0, at), ...added, ...sorted.slice(at + removed)];
+  changes.set(next, { from: sorted, splices: [{ at, removed, added }] });
+  index.sorted.set(day, next);
+}
 
 function knownIndex(records: RecordItem[]): DayIndex | null {
   const index = indexes.get(records);
@@ -143,7 +157,8 @@ function forget(index: DayIndex, old: RecordItem): void {
     if (at >= 0) bucket.splice(at, 1);
   }
   for (const [day, sorted] of index.sorted) {
-    if (sorted.includes(old)) index.sorted.set(day, sorted.filter((item) => item !== old));
+    const at = sorted.indexOf(old);
+    if (at >= 0) spliceDay(index, day, sorted, at, 1, []);
   }
 }
 

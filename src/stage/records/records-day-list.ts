@@ -11,7 +11,7 @@ import { whenIdle } from "../../common/idle-work";
 import { isScreenShown, openPage, rememberTrigger } from "../core/routing";
 import { mountHomePages } from "./home-record-pages";
 import { untilNextMidnight } from "./local-calendar";
-import { recordsOfDay } from "./record-day-index";
+import { changeOfDay, recordsOfDay } from "./record-day-index";
 import { RECORD_CARDS_CSS, draftCard, recordCard } from "./record-cards";
 import { discardNativeDraft, healthNotice } from "./record-store";
 import { CATEGORY_MENU_CSS, categoryButton, closeCategoryMenu, isCategoryMenuOpen, openCategoryMenu } from "./records-category-menu";
@@ -205,7 +205,7 @@ function paintEntries(): void {
   // Only the cards near the viewport are drawn, and of those only the ones whose markup changed;
   // the page's language observer translates what is drawn.
   view.shownRows = rows;
-  view.rows.update(rows);
+  view.rows.update(rows, rows === ofDay ? changeOfDay(ofDay) : null);
 
   overrides = {
     filterAll: list.listKind === "all",
