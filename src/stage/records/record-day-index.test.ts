@@ -66,6 +66,8 @@ const cases: Array<[string, Step]> = [
     },
   ],
   ["a fresh read", (r) => replaceRecords(r, [water("n1", TUE), water("n2", WED)])],
+  ["a fresh read of the same records", (r) => replaceRecords(r, list())],
+  ["a fresh read with a day's records in another order", (r) => replaceRecords(r, [list()[0], water("r2", TUE, periods[5]), ...list().slice(2)])],
 ];
 
 describe("the records by day", () => {
@@ -79,7 +81,7 @@ describe("the records by day", () => {
     step(records);
     expect(idsOf(handedOut)).toEqual(before);
     for (const day of [...DAYS, "2026-03-05"]) expect(recordsOfDay(records, day).map((item) => item.id), day).toEqual(scanned(records, day));
-    // A change told with a day's list makes it of the list handed out before.
+    // A change told with a day's list makes its rows of those of the list handed out before.
     DAYS.forEach((day, at) => {
       const shown = recordsOfDay(records, day);
       const change = changeOfDay(shown);
@@ -87,7 +89,7 @@ describe("the records by day", () => {
       expect(change.from).toBe(handedOut[at]);
       const made = [...change.from];
       for (const splice of change.splices) made.splice(splice.at, splice.removed, ...splice.added);
-      expect(made).toEqual(shown);
+      expect(made.map((item) => item.id)).toEqual(shown.map((item) => item.id));
     });
   });
 

@@ -19,8 +19,9 @@ export function recordsOfDay(records: RecordItem[], day: string): readonly Recor
 }
 
 /**
- * How a day's list handed out came from the one handed out before it, when a save or a deletion
- * made it: a long list shown again then draws and counts only the row that came or went.
+ * How a day's list handed out came from the one handed out before it, when a save, a deletion or
+ * a read that left the day's records in their places made it: a long list shown again then keys
+ * and counts only the rows that came or went.
  */
 export function changeOfDay(day: readonly RecordItem[]): ListChange<RecordItem> | null {
   return changes.get(day) ?? null;
@@ -80,12 +81,25 @@ export function dropRecord(records: RecordItem[], id: string): boolean {
  * at a day, which may hold thousands, finds it done.
  */
 export function replaceRecords(records: RecordItem[], next: readonly RecordItem[]): void {
+  const before = knownIndex(records)?.sorted;
   records.length = 0;
   // One at a time: a spread of tens of thousands of items could exceed the argument limit.
   for (const item of next) records.push(item);
   const index = builtIndex(records);
-  for (const [day, bucket] of index.days) index.sorted.set(day, newestFirst(bucket));
+  for (const [day, bucket] of index.days) {
+    const sorted = newestFirst(bucket);
+    index.sorted.set(day, sorted);
+    // A day read again with the same records in the same places: its rows keep their keys and heights.
+    const shown = before?.get(day);
+    if (shown && sameIds(shown, sorted)) changes.set(sorted, { from: shown, splices: [] });
+  }
   indexes.set(records, index);
+}
+
+function sameIds(a: readonly RecordItem[], b: readonly RecordItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at++) if (a[at].id !== b[at].id) return false;
+  return true;
 }
 
 interface DayIndex {
