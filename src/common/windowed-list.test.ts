@@ -313,35 +313,49 @@ describe("windowed list", () => {
   });
 
   it.each([
-    ["a row added at the top", 0, 0, 1],
-    ["a row added in the middle", 500, 0, 1],
-    ["a row added at the end", 1000, 0, 1],
-    ["the first row taken out", 0, 1, 0],
-    ["a middle row taken out", 500, 1, 0],
-    ["the last row taken out", 999, 1, 0],
-  ])("with %s as its change, keys only the rows added and draws as a full rebuild does", async (_, at, removed, count) => {
+    ["a row added at the top", () => 0, 0, 1],
+    ["the first row taken out", () => 0, 1, 0],
+    ["a row added among the drawn ones", (first: number) => first + 2, 0, 1],
+    ["a drawn row taken out", (first: number) => first + 2, 1, 0],
+    ["two rows put in for a drawn one", (first: number) => first + 2, 1, 2],
+    ["a row added in the middle", () => 500, 0, 1],
+    ["a row added at the end", () => 1000, 0, 1],
+    ["the last row taken out", () => 999, 1, 0],
+  ])("with %s as its change, keys only the rows added and keeps drawing the rows it drew", async (_, where, removed, count) => {
     const before = items(1000).map((item, i) => ({ ...item, height: 60 + (i % 5) * 30 }));
+    const heights = new Map<string, number>();
+    let keyed = 0;
+    const rows = windowedList<Item>(list, (item) => (keyed++, item.id), (item) => html`<div role="listitem" data-id="${item.id}" data-h="${item.height}"></div>`, heights);
+    rows.update(before);
+    await layOut();
+    await scrollTo(20_000);
+    const drawn = drawnIds();
+    const top = px(list.style.paddingTop);
+    const at = where(span().start);
     const after = [...before];
     const added = Array.from({ length: count }, (_, i) => ({ id: `new${i}`, height: 75 }));
-    after.splice(at, removed, ...added);
-    /** A list scrolled into the middle of `before` and then shown `after`, told the change or not. */
-    const shown = async (told: boolean) => {
-      list = document.createElement("div");
-      scroller.replaceChildren(list);
-      scroller.scrollTop = 0;
-      let keyed = 0;
-      const rows = windowedList<Item>(list, (item) => (keyed++, item.id), (item) => html`<div role="listitem" data-id="${item.id}" data-h="${item.height}"></div>`);
-      rows.update(before);
-      await layOut();
-      await scrollTo(20_000);
-      keyed = 0;
-      rows.update(after, told ? { from: before, splices: [{ at, removed, added }] } : null);
-      await layOut();
-      rows.dispose();
-      return { keyed, drawn: drawnIds(), top: list.style.paddingTop, bottom: list.style.paddingBottom, size: rowsDrawn()[0].getAttribute("aria-setsize") };
-    };
-    const full = await shown(false);
-    expect(await shown(true)).toEqual({ ...full, keyed: count });
+    const gone = after.splice(at, removed, ...added);
+    keyed = 0;
+
+    rows.update(after, { from: before, splices: [{ at, removed, added }] });
+    await layOut();
+
+    expect(keyed).toBe(count);
+    // The rows drawn before, less those taken out and with those put in among them: nothing else
+    // comes in or leaves only because rows moved.
+    const ids = after.map((item) => item.id);
+    const kept = drawn.filter((id) => ids.includes(id!));
+    const first = ids.indexOf(kept[0]!);
+    expect(drawnIds()).toEqual(ids.slice(first, ids.indexOf(kept[kept.length - 1]!) + 1));
+    expect(rowsDrawn().map((row) => Number(row.getAttribute("aria-posinset")))).toEqual(ids.slice(first, first + rowsDrawn().length).map((_, i) => first + i + 1));
+    expect(rowsDrawn()[0].getAttribute("aria-setsize")).toBe(String(after.length));
+    // Above the drawn rows the padding gives up the measured height of a row taken out, and takes
+    // the mean of the measured ones for a row put in. A row put in among them is measured, which
+    // moves that mean for every row not measured yet.
+    const mean = [...heights.values()].reduce((sum, height) => sum + height, 0) / heights.size;
+    const moved = at < span().start ? count * mean - gone.reduce((sum, item) => sum + item.height + SPACE, 0) : 0;
+    if (!added.some((item) => heights.has(item.id))) expect(px(list.style.paddingTop)).toBeCloseTo(top + moved, 0);
+    rows.dispose();
   });
 
   it("draws a row far off on request, and draws the first rows while the list has no layout", () => {

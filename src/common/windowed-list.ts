@@ -139,6 +139,26 @@ export function windowedList<T>(
   }
 
   /**
+   * The span of the rows drawn, once `change` is made: rows put in or taken out above it move it,
+   * and among its rows they widen or narrow it. The rows drawn stay drawn, and none is drawn only
+   * because another left; the next placing draws more once fewer are left than the page needs.
+   */
+  function follow({ splices }: ListChange<T>): Span {
+    let { start, end } = shown;
+    for (const { at, removed, added } of splices) {
+      const moved = added.length - removed;
+      if (at + removed <= start && at < start) {
+        start += moved;
+        end += moved;
+      } else if (at < end) {
+        end = at + removed >= end ? at + added.length : end + moved;
+        start = Math.min(start, at);
+      }
+    }
+    return { start, end };
+  }
+
+  /**
    * The keys `change` makes of the shown list's, with the keys it took out and put in. A row taken
    * out that was never keyed was never counted either, so it is left out of `gone`.
    */
@@ -379,6 +399,7 @@ export function windowedList<T>(
       const edit = change?.from === items && !listKeys.has(next) ? spliced(next, change) : null;
       items = next;
       if (edit) {
+        shown = follow(change!);
         keys = edit.next;
         listKeys.set(next, keys);
         measured.editKeys(keys, edit.gone, edit.came);
