@@ -132,7 +132,8 @@ describe("streaming region with a repaint cap", () => {
       expect(element.textContent).toBe("字".repeat(25));
       const gaps = paints.slice(1).map((time, at) => time - paints[at]);
       expect(paints.length).toBeLessThanOrEqual(Math.ceil((Date.now() - start) / 24) + 1);
-      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(24);
+      // A paint is noted as its mutations are delivered, which may come up to one 4 ms step late.
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(24 - 4);
     } finally {
       vi.useRealTimers();
     }

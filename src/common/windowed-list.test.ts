@@ -340,7 +340,10 @@ describe("windowed list", () => {
     rows.update(after, { from: before, splices: [{ at, removed, added }] });
     await layOut();
 
-    expect(keyed).toBe(count);
+    // The rows put in are keyed, and of the others at most a window's worth, as they are drawn or
+    // their heights looked up: never the whole list.
+    expect(keyed).toBeGreaterThanOrEqual(count);
+    expect(keyed).toBeLessThanOrEqual(count + rowsDrawn().length);
     // The rows drawn before, less those taken out and with those put in among them: nothing else
     // comes in or leaves only because rows moved.
     const ids = after.map((item) => item.id);
