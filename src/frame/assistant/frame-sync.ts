@@ -104,8 +104,11 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
   }
 
-  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
-  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): void {
+  /**
+   * Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched,
+   * vanished ones removed. Returns the stream's message nodes by key, as they stand then.
+   */
+  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): Map<string, Element> {
     const doc = stream.ownerDocument;
     const existing = indexed(stream);
     const shown = presentationOf(win);
@@ -116,13 +119,13 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
     const landing = needs.landingMessageId();
 
-    const kept = new Set<string>();
+    const kept = new Map<string, Element>();
     let previous: Element | null = after;
     rows.forEach((row, i) => {
       const key = messageKey(row);
-      kept.add(key);
       const revision = revisions[i];
       let node = existing.get(key) ?? null;
+      if (node) kept.set(key, node);
       const redrawn = !node || needsTemplate(node, revision);
       // Only a row drawn afresh takes a template, and each of those was drawn into it.
       const from = templates.get(row);
@@ -141,6 +144,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
         } else {
           node = doc.importNode(from, true);
           stream.appendChild(node);
+          kept.set(key, node);
         }
       }
       if (!node) return;
@@ -156,12 +160,13 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
       if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
       previous = node;
-      if (decorateOutput(node, row, anchor, superseded)) needs.requestPaint();
+      if (decorateOutput(node, row, anchor, superseded, revision)) needs.requestPaint();
       reopen(node, openPanels);
     });
     existing.forEach((node, key) => {
       if (!kept.has(key)) node.remove();
     });
+    return kept;
   }
 
   /**
@@ -228,9 +233,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const pending = needs.pending();
     const shown = presentationOf(win);
     const templates = new Map(drawn.map((row, i) => [row, cut.messages[i]]));
-    placeRows(frame, stream, rows, revisions, templates, lastMeta, pending);
+    const nodes = placeRows(frame, stream, rows, revisions, templates, lastMeta, pending);
 
-    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, indexed(stream), cut.meta.length);
+    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, nodes, cut.meta.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
     const sending = needs.sending();
