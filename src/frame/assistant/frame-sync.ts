@@ -108,9 +108,8 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
    * Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched,
    * vanished ones removed. Returns the stream's message nodes by key, as they stand then.
    */
-  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): Map<string, Element> {
+  function placeRows(frame: HTMLIFrameElement, stream: Element, existing: ReadonlyMap<string, Element>, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): Map<string, Element> {
     const doc = stream.ownerDocument;
-    const existing = indexed(stream);
     const shown = presentationOf(win);
     const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
     // The streamed answer takes over the thinking row's open panels.
@@ -220,11 +219,14 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const rows = conversation.rows;
     const revisionOf = activityRevisionOf(win);
     const revisions = rows.map((row) => rowRevision(row, revisionOf));
-    const { drawn, cut } = options.template ? { drawn: rows, cut: cutTemplate(options.template, rows) } : templateFor(stream, conversation.id, rows, revisions);
+    // Indexed once for the template and the placing: the meta nodes placed between are not keyed.
+    const shownHere = stream.getAttribute("data-ai-conversation") === conversation.id;
+    const existing = shownHere ? indexed(stream) : null;
+    const { drawn, cut } = options.template ? { drawn: rows, cut: cutTemplate(options.template, rows) } : templateFor(existing, rows, revisions);
     if (!cut) return false;
     if (stream.id !== "ai-stream") stream.id = "ai-stream";
 
-    if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
+    if (!shownHere) {
       stream.replaceChildren();
       stream.setAttribute("data-ai-conversation", conversation.id);
     }
@@ -233,7 +235,7 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const pending = needs.pending();
     const shown = presentationOf(win);
     const templates = new Map(drawn.map((row, i) => [row, cut.messages[i]]));
-    const nodes = placeRows(frame, stream, rows, revisions, templates, lastMeta, pending);
+    const nodes = placeRows(frame, stream, existing ?? new Map(), rows, revisions, templates, lastMeta, pending);
 
     globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, nodes, cut.meta.length);
 
