@@ -66,17 +66,10 @@ function greetingText(win: Window): string {
   return opening(name, chinaHour());
 }
 
-// The page is arranged again at every sync of a turn, each time in a fresh copy, mostly with the
-// same greeting: its last drawing is copied instead of parsing its markup again. The drawing is
-// kept in an inert document of its own, so no copy of the page is kept alive by it.
-let drawnGreeting: { text: string; row: HTMLElement } | null = null;
-
 function greetingRow(doc: Document, text: string): HTMLElement {
-  if (drawnGreeting?.text === text) return doc.importNode(drawnGreeting.row, true);
   const row = doc.createElement("div");
   row.className = "ai-greeting flex items-start gap-3";
   row.innerHTML = html`<span class="ai-avatar shrink-0" style="width:38px;height:38px;border-radius:999px"><img src="${AVATAR}" alt="${NAME}" width="38" height="38"></span><div class="msg msg-assistant"><p class="ai-greeting-name">${NAME}</p><p class="whitespace-pre-wrap">${text}</p></div>`.text;
-  drawnGreeting = { text, row: doc.implementation.createHTMLDocument("").importNode(row, true) };
   return row;
 }
 

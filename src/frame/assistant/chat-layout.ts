@@ -11,7 +11,6 @@ import { shownConversation } from "./conversation-rows";
 import { chatStream } from "./frame-landmarks";
 import { messageKey } from "./row-revision";
 import { composerViewportOf } from "./composer-viewport";
-import { loneElement } from "./lone-element";
 
 const ASSISTANT_NAME = "澄禾管家";
 const UNFINISHED = "回答未完成";
@@ -155,10 +154,9 @@ export function createChatLayout(win: Window): ChatLayoutModule {
     // The layout's own writes change no row again.
     watch?.observer.takeRecords();
     for (const greeting of Array.from(stream.querySelectorAll(".ai-greeting"))) layoutAssistant(greeting);
-    // The composer sits after the whole chat: a fresh search for it would walk every message.
-    const input = loneElement(doc, "[data-primary-chat-input]");
+    const input = doc.querySelector("[data-primary-chat-input]");
     if (input) setAttr(input, "data-font-role", "body");
-    for (const label of Array.from(loneElement(doc, ".ai-composer-panel")?.querySelectorAll(".big-voice-label") ?? [])) setAttr(label, "data-font-size-fixed", "true");
+    for (const label of Array.from(doc.querySelectorAll(".ai-composer-panel .big-voice-label"))) setAttr(label, "data-font-size-fixed", "true");
     // Rows changed height: the room kept for the composer is measured again.
     composerViewportOf(doc)?.update();
   }

@@ -4,23 +4,13 @@
 import type { AnswerAnchor, ChatViewportBand } from "./ai-runtime-state";
 
 const DROPPED = /[\s#*`>_-]/;
-const DROPPED_ALL = /[\s#*`>_-]/g;
 const TAIL_CHARS = 32;
 
 /** The text without whitespace and markup characters, which formatting adds or takes away. */
 export function anchorText(text: string): string {
-  return text.replace(DROPPED_ALL, "");
-}
-
-/** The place in `node` of its kept character number `nth` (from 0), or -1. */
-function keptIndex(node: Text, nth: number): number {
-  let count = 0;
-  for (let index = 0; index < node.data.length; index += 1) {
-    if (DROPPED.test(node.data[index])) continue;
-    if (count === nth) return index;
-    count += 1;
-  }
-  return -1;
+  let kept = "";
+  for (let index = 0; index < text.length; index += 1) if (!DROPPED.test(text[index])) kept += text[index];
+  return kept;
 }
 
 interface CharAt {
@@ -66,19 +56,19 @@ export function takeAnchor(body: Element, band: ChatViewportBand): AnswerAnchor 
     prefix.push({ node, end: low + 1 });
     break;
   }
-  // The texts are filtered whole and only the last kept character is looked up: a long answer
-  // would otherwise cost a step and an entry per character.
+  const kept: CharAt[] = [];
   let text = "";
-  let last: { node: Text; end: number } | null = null;
   for (const part of prefix) {
-    const kept = anchorText(part.node.data.slice(0, part.end));
-    text += kept;
-    if (kept) last = part;
+    for (let index = 0; index < part.end; index += 1) {
+      const ch = part.node.data[index];
+      if (DROPPED.test(ch)) continue;
+      kept.push({ node: part.node, index });
+      text += ch;
+    }
   }
+  const last = kept[kept.length - 1];
   if (!last) return null;
-  let index = last.end - 1;
-  while (DROPPED.test(last.node.data[index])) index -= 1;
-  const box = charBox({ node: last.node, index });
+  const box = charBox(last);
   if (!(box.height > 0) || box.bottom < band.top) return null;
   return { offset: text.length - 1, tail: text.slice(-TAIL_CHARS), top: box.top };
 }
@@ -86,18 +76,21 @@ export function takeAnchor(body: Element, band: ChatViewportBand): AnswerAnchor 
 /** Where the anchor's character stands now in the body (window coordinates), or none when its text is gone. */
 export function anchorTopNow(body: Element, anchor: AnswerAnchor): number | null {
   if (!anchor.tail) return null;
-  const nodes = textNodes(body);
-  const kept = nodes.map((node) => anchorText(node.data));
-  const text = kept.join("");
+  const kept: CharAt[] = [];
+  let text = "";
+  for (const node of textNodes(body)) {
+    for (let index = 0; index < node.data.length; index += 1) {
+      const ch = node.data[index];
+      if (DROPPED.test(ch)) continue;
+      kept.push({ node, index });
+      text += ch;
+    }
+  }
   let best = -1;
   for (let at = text.indexOf(anchor.tail); at !== -1; at = text.indexOf(anchor.tail, at + 1)) {
     const end = at + anchor.tail.length - 1;
     // On a tie the earlier occurrence stays.
     if (best === -1 || Math.abs(end - anchor.offset) < Math.abs(best - anchor.offset)) best = end;
   }
-  if (best === -1) return null;
-  for (let i = 0, before = 0; i < nodes.length; before += kept[i].length, i += 1) {
-    if (best < before + kept[i].length) return charBox({ node: nodes[i], index: keptIndex(nodes[i], best - before) }).top;
-  }
-  return null;
+  return best === -1 ? null : charBox(kept[best]).top;
 }

@@ -5,7 +5,6 @@
 import { sizeChanged, type NotedSizes } from "../../common/size-changes";
 import type { ViewportEnv } from "./chat-viewport-env";
 import { atBottom, chatViewportOf, frameDocument, nearEnd, scrollInstant, scrollMax, welcomeSessions } from "./chat-viewport-env";
-import { loneElement } from "./lone-element";
 
 const INTENT_MS = 1200;
 const MOVE_PX = 2;
@@ -43,17 +42,6 @@ function answerBody(node: Element | null): Element | null {
   return node.hasAttribute("data-ai-answer-body") ? node : node.querySelector("[data-ai-answer-body]");
 }
 
-/**
- * Puts the landing spacer last in the chat, where its sizing puts it, before the visible band is
- * measured: moved after that measure, rows added after it would be laid out a second time.
- */
-function spacerLast(frame: HTMLIFrameElement): void {
-  const doc = frameDocument(frame);
-  const stream = doc?.getElementById("ai-stream");
-  const spacer = doc ? loneElement(doc, "[data-ai-launch-spacer]") : null;
-  if (stream && spacer && stream.lastElementChild !== spacer) stream.appendChild(spacer);
-}
-
 export function createChatFollow(env: ViewportEnv): ChatFollow {
   const { rt } = env;
   const states = new WeakMap<HTMLIFrameElement, FollowState>();
@@ -66,10 +54,7 @@ export function createChatFollow(env: ViewportEnv): ChatFollow {
 
   function refreshTail(frame: HTMLIFrameElement): void {
     if (env.currentFrame() !== frame) return;
-    const sessions = welcomeSessions(env);
-    if (!sessions) return;
-    spacerLast(frame);
-    sessions.tail(frame, chatViewportOf(frame), env.rows());
+    welcomeSessions(env)?.tail(frame, chatViewportOf(frame), env.rows());
   }
 
   function listen(frame: HTMLIFrameElement, view: Window, doc: Document, state: FollowState): () => void {

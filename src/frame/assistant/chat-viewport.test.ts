@@ -284,18 +284,6 @@ describe("answer anchor", () => {
     redrawn.remove();
   });
 
-  it("counts only the kept characters when markup and spaces stand inside and between text nodes", () => {
-    origin = 0;
-    // Characters 0–8 and 9 stand on the first line, 10–18 on the second.
-    const el = body("<p>甲 乙*丙 丁- </p><p>**子** 丑 寅卯</p>");
-    // The band ends on the first line, where the second node shows only a dropped "*".
-    expect(takeAnchor(el, { top: 0, bottom: 15 })).toEqual({ offset: 3, tail: "甲乙丙丁", top: 0 });
-    expect(takeAnchor(el, { top: 0, bottom: 25 })).toEqual({ offset: 7, tail: "甲乙丙丁子丑寅卯", top: 20 });
-    expect(anchorTopNow(el, { offset: 3, tail: "丁", top: 0 })).toBe(0);
-    expect(anchorTopNow(el, { offset: 6, tail: "寅", top: 0 })).toBe(20);
-    el.remove();
-  });
-
   it("picks the occurrence of a repeated tail nearest the old offset", () => {
     origin = 0;
     const repeated = body("<p>好好好好好好好好好好</p><p>好好好好好好好好好好</p><p>好好好好好好好好好好</p>");

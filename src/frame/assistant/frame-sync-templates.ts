@@ -86,11 +86,11 @@ export function createSyncTemplates(needs: Pick<FrameSyncNeeds, "renderMarkup" |
    * On the stream of the same conversation only new and changed rows are drawn from markup, with
    * the last answer when its drawing is not at hand (the thinking row's pattern) and the last row
    * (so the meta nodes are those of a conversation with messages): a turn in a long chat then
-   * draws one to three rows, not all. `existing` is the stream's message nodes by key, none when the
-   * stream shows another conversation.
+   * draws one to three rows, not all.
    */
-  function templateFor(existing: ReadonlyMap<string, Element> | null, rows: readonly ChatRow[], revisions: readonly RowRevision[]): { drawn: readonly ChatRow[]; cut: TemplateCut | null } {
-    if (needs.renderRowsMarkup && existing) {
+  function templateFor(stream: Element, conversationId: string, rows: readonly ChatRow[], revisions: readonly RowRevision[]): { drawn: readonly ChatRow[]; cut: TemplateCut | null } {
+    if (needs.renderRowsMarkup && stream.getAttribute("data-ai-conversation") === conversationId) {
+      const existing = indexed(stream);
       const answer = lastAnswer(rows);
       const drawn = rows.filter((row, i) => {
         const node = existing.get(messageKey(row));

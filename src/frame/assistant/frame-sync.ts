@@ -104,12 +104,10 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     }
   }
 
-  /**
-   * Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched,
-   * vanished ones removed. Returns the stream's message nodes by key, as they stand then.
-   */
-  function placeRows(frame: HTMLIFrameElement, stream: Element, existing: ReadonlyMap<string, Element>, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): Map<string, Element> {
+  /** Keeps one node per row after `after`, in row order: new rows copied in, changed ones patched, vanished ones removed. */
+  function placeRows(frame: HTMLIFrameElement, stream: Element, rows: readonly ChatRow[], revisions: readonly RowRevision[], templates: ReadonlyMap<ChatRow, Element>, after: Element | null, pending: PendingView | null): void {
     const doc = stream.ownerDocument;
+    const existing = indexed(stream);
     const shown = presentationOf(win);
     const capture = (node: Element | null | undefined): unknown => (shown && typeof shown.captureActivityState === "function" ? shown.captureActivityState(node) : null);
     // The streamed answer takes over the thinking row's open panels.
@@ -118,13 +116,13 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const superseded = assistant ? assistant.supersededDraftIds(rows as readonly PresentedMessage[]) : undefined;
     const landing = needs.landingMessageId();
 
-    const kept = new Map<string, Element>();
+    const kept = new Set<string>();
     let previous: Element | null = after;
     rows.forEach((row, i) => {
       const key = messageKey(row);
+      kept.add(key);
       const revision = revisions[i];
       let node = existing.get(key) ?? null;
-      if (node) kept.set(key, node);
       const redrawn = !node || needsTemplate(node, revision);
       // Only a row drawn afresh takes a template, and each of those was drawn into it.
       const from = templates.get(row);
@@ -143,7 +141,6 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
         } else {
           node = doc.importNode(from, true);
           stream.appendChild(node);
-          kept.set(key, node);
         }
       }
       if (!node) return;
@@ -159,13 +156,12 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
       const wanted: Element | null = previous ? previous.nextElementSibling : stream.firstElementChild;
       if (wanted !== node) stream.insertBefore(node, previous ? previous.nextSibling : stream.firstChild);
       previous = node;
-      if (decorateOutput(node, row, anchor, superseded, revision)) needs.requestPaint();
+      if (decorateOutput(node, row, anchor, superseded)) needs.requestPaint();
       reopen(node, openPanels);
     });
     existing.forEach((node, key) => {
       if (!kept.has(key)) node.remove();
     });
-    return kept;
   }
 
   /**
@@ -219,14 +215,11 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const rows = conversation.rows;
     const revisionOf = activityRevisionOf(win);
     const revisions = rows.map((row) => rowRevision(row, revisionOf));
-    // Indexed once for the template and the placing: the meta nodes placed between are not keyed.
-    const shownHere = stream.getAttribute("data-ai-conversation") === conversation.id;
-    const existing = shownHere ? indexed(stream) : null;
-    const { drawn, cut } = options.template ? { drawn: rows, cut: cutTemplate(options.template, rows) } : templateFor(existing, rows, revisions);
+    const { drawn, cut } = options.template ? { drawn: rows, cut: cutTemplate(options.template, rows) } : templateFor(stream, conversation.id, rows, revisions);
     if (!cut) return false;
     if (stream.id !== "ai-stream") stream.id = "ai-stream";
 
-    if (!shownHere) {
+    if (stream.getAttribute("data-ai-conversation") !== conversation.id) {
       stream.replaceChildren();
       stream.setAttribute("data-ai-conversation", conversation.id);
     }
@@ -235,9 +228,9 @@ export function createFrameSync(win: Window, needs: FrameSyncNeeds): FrameSync {
     const pending = needs.pending();
     const shown = presentationOf(win);
     const templates = new Map(drawn.map((row, i) => [row, cut.messages[i]]));
-    const nodes = placeRows(frame, stream, existing ?? new Map(), rows, revisions, templates, lastMeta, pending);
+    placeRows(frame, stream, rows, revisions, templates, lastMeta, pending);
 
-    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, nodes, cut.meta.length);
+    globalOf(win, "QUORMET_WELCOME_SESSIONS")?.project(stream, rows, indexed(stream), cut.meta.length);
 
     const turnHere = !!pending && String(pending.conversationId) === conversation.id;
     const sending = needs.sending();

@@ -11,8 +11,7 @@ import { keepingOpenPanels } from "./open-panels";
 import type { RowPresentation } from "./pending-controls";
 import { rowRevision, sameRevision, type ChatRow, type RowRevision } from "./row-revision";
 
-/** `revision` is the row's own revision when the caller has it at hand: a sync takes every row's. */
-export type DecorateOutput = (node: Element, row: ChatRow, priorAnchor?: AnswerAnchor | null, superseded?: unknown, revision?: RowRevision) => boolean;
+export type DecorateOutput = (node: Element, row: ChatRow, priorAnchor?: AnswerAnchor | null, superseded?: unknown) => boolean;
 
 export interface OutputMemories {
   outputRevision: WeakMap<Element, RowRevision>;
@@ -39,13 +38,12 @@ export function createOutputDecoration(win: Window, ops: AiOperations, memories:
     return frame && readableDocument(frame) === node.ownerDocument ? frame : null;
   }
 
-  return function decorateOutput(node, row, priorAnchor, superseded, ownRevision) {
+  return function decorateOutput(node, row, priorAnchor, superseded) {
     const motion = globalOf(win, "QUORMET_RESPONSE_MOTION");
     const assistant = globalOf(win, "QUORMET_RECORD_ASSISTANT");
     let visible = motion ? motion.view(row) : row;
     if (assistant && superseded !== undefined) visible = assistant.projectSuperseded(visible as PresentedMessage, superseded) as ChatRow;
-    // Mostly the row itself is what shows, and its revision is known.
-    const revision = visible === row && ownRevision ? ownRevision : rowRevision(visible, activityRevisionOf(win));
+    const revision = rowRevision(visible, activityRevisionOf(win));
     const working = visible.status === "streaming";
     const finished = outputStage.get(node) === true && !working;
     const frame = finished ? frameOf(node) : null;
