@@ -7,8 +7,7 @@ import { CATS, CAT_KEYS, header, icon, isRecordCategory, secondary, styleCat } f
 import { globalOf } from "../core/frame-registry";
 import type { UiRecord, ViewHost } from "../core/frame-types";
 import { RECORDS_READ_EVENT } from "../core/service/member-data-shared";
-import { forgetChildren, forgetMarkup, noteMarkup } from "../core/view/markup-notes";
-import { hydrateSharedImages } from "../core/view/shared-images";
+import { forgetChildren, forgetMarkup } from "../core/view/markup-notes";
 import { fragmentOf } from "../core/view/stored-document";
 import { createDayList, type DayRows } from "./record-day-list";
 import type { RecordPageKit } from "./record-page-kit";
@@ -74,10 +73,14 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     html`<button type="button" class="record-chip${filter === key ? " active" : ""}" data-filter="${key}" aria-pressed="${filter === key ? "true" : "false"}">${label}</button>`;
   const countLine = (count: number): string => `${count} 条记录 · 按发生时间排列`;
 
-  /** The card an empty day shows in place of the timeline's rows. */
-  function emptyCard(filter: string): Markup {
+  /**
+   * The card an empty day shows in place of the timeline's rows. It stays in the page, hidden, while
+   * the day has rows: put in afresh, its text was measured for the display size at each chip tap,
+   * which restyled the whole page.
+   */
+  function emptyCard(filter: string, hidden: boolean): Markup {
     const filterCat = isRecordCategory(filter) ? CATS[filter] : undefined;
-    return html`<section class="card empty-state record-empty">
+    return html`<section class="card empty-state record-empty"${hidden ? html` hidden` : ""}>
 <img src="${art("journal")}" alt="植物与手账插画" data-shared-image="journal">
 <h3>${filterCat ? `这一天还没有${filterCat.label}记录` : "这里还没有生活记录"}</h3>
 <p class="hint">从一杯水、一顿饭开始，给今天留下第一笔。</p>
@@ -90,7 +93,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const count = day.rows.length;
     return html`<div class="record-filters" role="group" aria-label="筛选类别">${filterChip("all", "全部", filter)}${CAT_KEYS.map((key) => filterChip(key, CATS[key].label, filter))}</div>
 <p class="hint record-count">${countLine(count)}</p>
-<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${count ? "" : emptyCard(filter)}`;
+<div class="timeline" role="list" data-region="records" data-keyed-rows data-font-role="control"></div>${emptyCard(filter, count > 0)}`;
   }
 
   /** Marks the chosen chip and unmarks the one before, as the day part's markup would. */
@@ -111,7 +114,7 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     const look = `${filter}\u0000${art("journal")}`;
     let card = parsedCards.get(look);
     if (!card) {
-      const parsed = fragmentOf(win.document, emptyCard(filter)).firstElementChild;
+      const parsed = fragmentOf(win.document, emptyCard(filter, false)).firstElementChild;
       if (!parsed) return null;
       card = win.document.importNode(parsed, true);
       parsedCards.set(look, card);
@@ -119,23 +122,20 @@ export function createRecordListPage(kit: RecordPageKit): RecordListPage {
     return card.cloneNode(true) as Element;
   }
 
-  /** Puts in, redraws or takes out the empty card, which follows the timeline. */
+  /** Shows the empty card with the text of the filter, or hides it, as the text of a hidden card is read by no one. */
   function showEmpty(part: Element, count: number, filter: string, view: ViewHost): void {
-    const shown = part.querySelector(".record-empty");
-    if (count) {
-      shown?.remove();
-      return;
-    }
-    const card = freshCard(filter);
-    if (!card) return;
-    if (shown) {
+    const shown = part.querySelector<HTMLElement>(".record-empty");
+    if (!shown) return;
+    if (!count) {
+      const card = freshCard(filter);
+      if (!card) return;
       view.patchChildren(shown, card);
       forgetChildren(shown);
-      return;
     }
-    noteMarkup(card);
-    hydrateSharedImages(card, app.assets);
-    part.append(card);
+    if (shown.hidden === count > 0) return;
+    shown.hidden = count > 0;
+    // What the card last took from markup no longer holds: the next patch compares afresh.
+    forgetMarkup(shown);
   }
 
   /**

@@ -58,6 +58,7 @@ const STYLE_TEXT = `
 .record-chevron { color: #4a5a52; flex: none; }
 .record-chevron svg { width: 20px; height: 20px; }
 .record-empty { display: flex; flex-direction: column; align-items: center; gap: 10px; text-align: center; }
+.record-empty[hidden] { display: none; }
 .record-empty img { width: 140px; height: 140px; object-fit: cover; border-radius: 20px; }
 .record-empty h3 { margin: 0; font-size: 20px; color: #1f2d27; }
 .record-detail-head { display: flex; align-items: center; gap: 12px; padding: 12px; border-radius: 16px; background: var(--tint, #f3f1e8); }
