@@ -98,13 +98,13 @@ function shell(): Shell {
   const frames = new Map<string, HTMLIFrameElement>();
   globals.QUORMET_LEGAL = createLegalReader(window);
   globals.QUORMET_EXPERIENCE = {
-    primary(name: string, markup: { text: string }) {
+    primary(name: string, markup: () => { text: string }) {
       for (const [other, frame] of frames) frame.id = other === name ? "main-frame" : `quormet-frame-${other}`;
       if (frames.has(name)) return true;
       const frame = document.createElement("iframe");
       frame.id = "main-frame";
       frames.set(name, frame);
-      frame.srcdoc = markup.text;
+      frame.srcdoc = markup().text;
       document.getElementById("view")!.appendChild(frame);
       return true;
     },

@@ -35,7 +35,7 @@ export function createAuthEntries(win: Window): AuthEntries {
         page = buildEntryPage(win, template(), kind);
         s.pages.set(kind, page);
       }
-      globalOf(win, "QUORMET_EXPERIENCE")?.primary(`auth-entry-${kind}`, page);
+      globalOf(win, "QUORMET_EXPERIENCE")?.primary(`auth-entry-${kind}`, () => page);
       const frame = doc.getElementById("main-frame") as HTMLIFrameElement | null;
       if (!frame) return false;
       frame.classList.add("f-auth-frame");

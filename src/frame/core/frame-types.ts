@@ -226,7 +226,8 @@ export interface ViewHost extends Pick<ShownRegions, "updateRegion" | "updateLis
   cancelNavigation(): void;
   withLoading<T>(work: () => T | Promise<T>, options?: { blocking?: boolean }): Promise<T>;
   withRenderBatch<T>(work: () => T): T;
-  primary(name: string, markup: Markup): boolean;
+  /** Shows the primary frame of `name`; `markup` draws its page when the frame can take it. */
+  primary(name: string, markup: () => Markup): boolean;
   /** Builds a primary page unseen for a later visit: settles once its document is parsed; null when built already or not now. */
   prepare(name: string, markup: () => Markup): Promise<void> | null;
   /** Resolves once the shown primary frame is ready (at once without one, at the latest after a limit). */

@@ -56,7 +56,7 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
         const name = route === "#auth/password" ? "login" : "register";
         const bottom = win.document.getElementById("bottom");
         if (bottom) bottom.hidden = true;
-        viewHost().primary(name, host.renderPrimary(name));
+        viewHost().primary(name, () => host.renderPrimary(name));
         return null;
       },
     },
@@ -81,7 +81,7 @@ export function createRouteOwners(host: RouterHost, { currentGlobal, viewHost, g
       match: (route) => PRIMARY_ROUTES.has(route),
       render(route) {
         const [part] = routeSegments(route);
-        viewHost().primary(part, host.renderPrimary(part));
+        viewHost().primary(part, () => host.renderPrimary(part));
         return null;
       },
     },

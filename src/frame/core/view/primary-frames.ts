@@ -26,8 +26,8 @@ export const FRAME_TITLES = {
 } as const;
 
 export interface PrimaryFrames {
-  /** Shows the primary frame of `name` with `markup`; false without the element `view`. */
-  primary(name: string, markup: Markup): boolean;
+  /** Shows the primary frame of `name` with the markup `markup` draws; false without the element `view`. */
+  primary(name: string, markup: () => Markup): boolean;
   /** Builds a primary page unseen for a later visit: settles once its document is parsed; null when built already or not now. */
   prepare(name: string, markup: () => Markup): Promise<void> | null;
 }
@@ -53,17 +53,18 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
   const parsing = new Map<Element, () => void>();
   const sources = new Map<string, { from: string; theme: string; source: Markup }>();
 
-  function primary(name: string, markup: Markup): boolean {
+  function primary(name: string, markup: () => Markup): boolean {
     const host = hosts.ensure();
     if (!host) return false;
-    const prepared = frameSource(name, markup);
-    hosts.show("primary", name);
     const entry = hosts.frames.get(name);
-    if (!entry) createFrame(name, prepared, host.primary);
+    // A frame still loading is drawn once, as it loads: drawn at each change of state until then,
+    // all but the last drawing would be thrown away.
+    const prepared = entry && !entry.loaded ? null : frameSource(name, markup());
+    hosts.show("primary", name);
+    if (!entry) createFrame(name, prepared!, host.primary);
     else {
-      const text = prepared.text;
-      entry.markup = text;
-      const patched = text !== entry.rendered && updateDocument(entry, text);
+      entry.later = prepared ? null : markup;
+      const patched = prepared !== null && patchTo(entry, prepared.text);
       if (name === "ai") {
         if (!patched) syncAi(entry.frame);
         lookups.ai()?.frameLoaded?.(entry.frame);
@@ -118,7 +119,7 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
     // The chat runtime reveals its frame once the conversation is in place.
     if (name === "ai" && lookups.ai()) frame.style.visibility = "hidden";
     for (const [property, value] of unseen ? UNSEEN_STYLE : []) frame.style.setProperty(property, value);
-    const entry: FrameEntry = { name, frame, markup: source, rendered: source, loaded: false, unseen };
+    const entry: FrameEntry = { name, frame, markup: source, rendered: source, later: null, loaded: false, unseen };
     hosts.frames.set(name, entry);
     frame.addEventListener("load", () => loaded(entry));
     frame.srcdoc = source;
@@ -138,8 +139,10 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
       hydrateSharedImages(inner.documentElement, lookups.assets());
       if (!inner.querySelector("script")) needs.readyWithoutScript(frame);
     }
-    // The markup may have changed while the document loaded; its patch syncs the chat.
-    const patched = entry.markup !== entry.rendered && updateDocument(entry, entry.markup);
+    // The page may have changed while the document loaded; its patch syncs the chat.
+    const later = entry.later;
+    entry.later = null;
+    const patched = patchTo(entry, later ? frameSource(name, later()).text : entry.markup);
     if (name === "ai") {
       if (!patched) syncAi(frame);
       lookups.ai()?.frameLoaded?.(frame);
@@ -151,6 +154,12 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
     (frame as HTMLElement).style?.removeProperty(PARSING_HOLD);
     parsing.get(frame)?.();
     parsing.delete(frame);
+  }
+
+  /** Keeps `markup` as the page's and patches the document to it when it differs from the drawn one. */
+  function patchTo(entry: FrameEntry, markup: string): boolean {
+    entry.markup = markup;
+    return markup !== entry.rendered && updateDocument(entry, markup);
   }
 
   function updateDocument(entry: FrameEntry, markup: string): boolean {

@@ -169,7 +169,7 @@ describe("regions of a primary frame", () => {
   const page = (body: Markup) => html`<!doctype html><html><body>${body}</body></html>`;
 
   it("writes into the shown frame's document, and not once the frame is hidden", async () => {
-    renderRoute("#today", () => host.primary("today", page(html`<p data-region="greeting">早上好</p>`)));
+    renderRoute("#today", () => host.primary("today", () => page(html`<p data-region="greeting">早上好</p>`)));
     const frame = document.getElementById("main-frame") as HTMLIFrameElement;
     await new Promise((resolve) => frame.addEventListener("load", () => setTimeout(resolve, 0), { once: true }));
     expect(host.updateRegion("greeting", html`<b>${"下午好"}</b>`)).toBe(true);

@@ -78,7 +78,7 @@ describe("render", () => {
   it("brings back a primary frame's own offset when the route returns", async () => {
     const { host, state, go } = setup();
     go("#today");
-    host.render(() => host.primary("today", page("today")));
+    host.render(() => host.primary("today", () => page("today")));
     const frame = document.getElementById("main-frame") as HTMLIFrameElement;
     await frameLoaded(frame);
     frame.contentWindow!.scrollTo(0, 320);
@@ -92,7 +92,7 @@ describe("render", () => {
     arrangeState(state, { primaryScroll: { today: 0 } });
 
     go("#today");
-    host.render(() => host.primary("today", page("today")));
+    host.render(() => host.primary("today", () => page("today")));
     expect(document.getElementById("main-frame")).toBe(frame);
     expect(frame.contentWindow!.scrollY).toBe(320);
   });
@@ -123,13 +123,13 @@ describe("render", () => {
     const { host, state, go } = setup();
     arrangeState(state, { user: null });
     go("#ai");
-    host.render(() => host.primary("ai", page("ai")));
-    host.primary("login", page("login"));
-    host.render(() => host.primary("ai", page("ai")));
+    host.render(() => host.primary("ai", () => page("ai")));
+    host.primary("login", () => page("login"));
+    host.render(() => host.primary("ai", () => page("ai")));
     const ai = document.getElementById("main-frame");
     arrangeState(state, { user: { id: 7 } });
     globals.QUORMET_MOBILE = { ...(globals.QUORMET_MOBILE as object), generation: 2 };
-    host.render(() => host.primary("ai", page("ai for the member")));
+    host.render(() => host.primary("ai", () => page("ai for the member")));
     expect(document.getElementById("main-frame")).toBe(ai);
     expect(document.querySelectorAll("iframe")).toHaveLength(1);
   });
@@ -137,10 +137,10 @@ describe("render", () => {
   it("drops frames and positions when the member changes", async () => {
     const { host, state, go } = setup();
     go("#mine");
-    host.render(() => host.primary("mine", page("mine")));
+    host.render(() => host.primary("mine", () => page("mine")));
     const first = document.getElementById("main-frame");
     arrangeState(state, { user: { id: 8 } });
-    host.render(() => host.primary("mine", page("mine")));
+    host.render(() => host.primary("mine", () => page("mine")));
     expect(document.getElementById("main-frame")).not.toBe(first);
     expect(document.querySelectorAll("iframe")).toHaveLength(1);
   });
@@ -150,19 +150,19 @@ describe("primary frames", () => {
   it("creates one frame per page, renames hidden ones and patches a loaded document in place", async () => {
     const { host, go } = setup();
     go("#today");
-    expect(host.primary("today", page("first"))).toBe(true);
+    expect(host.primary("today", () => page("first"))).toBe(true);
     const today = document.getElementById("main-frame") as HTMLIFrameElement;
     expect(today.className).toBe("other-frame");
     expect(today.title).toBe("今日");
     await frameLoaded(today);
     const block = today.contentDocument!.getElementById("ready")!;
 
-    host.primary("login", page("login"));
+    host.primary("login", () => page("login"));
     const login = document.getElementById("main-frame") as HTMLIFrameElement;
     expect(login.className).toBe("other-frame f-auth-frame");
     expect(today.id).toBe("quormet-frame-today");
 
-    host.primary("today", page("second"));
+    host.primary("today", () => page("second"));
     expect(document.getElementById("main-frame")).toBe(today);
     expect(login.id).toBe("quormet-frame-login");
     expect(login.hidden).toBe(true);
@@ -178,8 +178,14 @@ describe("primary frames", () => {
       for (const changed of [false, true]) {
         const { host, go } = setup();
         go("#ai");
-        host.primary("ai", page("first"));
-        if (changed) host.primary("ai", page("second"));
+        host.primary("ai", () => page("first"));
+        // Asked for while the frame loads, the page is drawn once, from the last ask, at the load.
+        const second = vi.fn(() => page("second"));
+        if (changed) {
+          host.primary("ai", () => page("superseded"));
+          host.primary("ai", second);
+        }
+        expect(second).not.toHaveBeenCalled();
         const frame = document.getElementById("main-frame") as HTMLIFrameElement;
         syncCurrent.mockClear();
         // Complete at the frame's load, as in a browser; this test DOM completes it a little later.
@@ -190,6 +196,7 @@ describe("primary frames", () => {
         expect(syncCurrent).toHaveBeenCalledTimes(1);
         expect(Boolean(syncCurrent.mock.calls[0][0].template)).toBe(changed);
         expect(frame.contentDocument!.getElementById("ready")!.textContent).toBe(changed ? "second" : "first");
+        expect(second).toHaveBeenCalledTimes(changed ? 1 : 0);
         expect(frameLoadedHook).toHaveBeenLastCalledWith(frame);
       }
     } finally {
@@ -200,7 +207,7 @@ describe("primary frames", () => {
   it("answers false without the view element", () => {
     const { host } = setup();
     document.getElementById("view")!.remove();
-    expect(host.primary("today", page("x"))).toBe(false);
+    expect(host.primary("today", () => page("x"))).toBe(false);
     expect(host.setView(html`<p>x</p>`)).toBe(false);
   });
 });
@@ -213,7 +220,7 @@ describe("pages built unseen", () => {
   function showing(route: string, name: string) {
     const harness = setup();
     harness.go(route);
-    harness.host.render(() => harness.host.primary(name, page(name)));
+    harness.host.render(() => harness.host.primary(name, () => page(name)));
     return harness;
   }
 
@@ -228,7 +235,7 @@ describe("pages built unseen", () => {
     expect(document.getElementById("main-frame")).toBe(shown);
     expect(unseen(today)).toEqual([false, "block", "hidden", "absolute", "none"]);
 
-    host.render(() => host.primary("ai", page("ai")));
+    host.render(() => host.primary("ai", () => page("ai")));
     expect(unseen(today)).toEqual([false, "block", "hidden", "absolute", "none"]);
     await frameLoaded(today);
     ready(today);
@@ -242,7 +249,7 @@ describe("pages built unseen", () => {
     await frameLoaded(today);
     const block = today.contentDocument!.getElementById("ready");
     go("#today");
-    host.render(() => host.primary("today", page("today")));
+    host.render(() => host.primary("today", () => page("today")));
     expect(document.getElementById("main-frame")).toBe(today);
     expect(unseen(today)).toEqual([false, "block", "", "", ""]);
     expect(today.contentDocument!.getElementById("ready")).toBe(block);
@@ -262,7 +269,7 @@ describe("pages built unseen", () => {
     ["a page under the outer container", "#records", "", "today"],
   ])("builds nothing for %s", (_case, route, shown, name) => {
     const { host } = setup();
-    host.render(() => (shown ? host.primary(shown, page(shown)) : host.setView(html`<p>${route}</p>`)));
+    host.render(() => (shown ? host.primary(shown, () => page(shown)) : host.setView(html`<p>${route}</p>`)));
     expect(host.prepare(name, () => page(name))).toBeNull();
     expect(document.getElementById(`quormet-frame-${name}`)).toBeNull();
   });
@@ -319,7 +326,7 @@ describe("withLoading", () => {
     const { host, go } = setup();
     go("#today");
     // A frame script in the page is what reports ready.
-    host.render(() => host.primary("today", html`<!doctype html><html><body><div id="ready">today</div><script></script></body></html>`));
+    host.render(() => host.primary("today", () => html`<!doctype html><html><body><div id="ready">today</div><script></script></body></html>`));
     const frame = document.getElementById("main-frame") as HTMLIFrameElement;
     await frameLoaded(frame);
     vi.useFakeTimers();
@@ -339,7 +346,7 @@ describe("withLoading", () => {
   it("counts a frame without a frame script as ready once loaded", async () => {
     const { host, go } = setup();
     go("#auth/login");
-    host.render(() => host.primary("auth-entry-phone", page("entry")));
+    host.render(() => host.primary("auth-entry-phone", () => page("entry")));
     await frameLoaded(document.getElementById("main-frame") as HTMLIFrameElement);
     vi.useFakeTimers();
     let done = false;

@@ -1,6 +1,8 @@
 // The two containers the view host keeps in the element `view`: the primary host with a frame per
 // primary page, and the outer host for every other route; exactly one of them is shown.
 
+import type { Markup } from "../../../common/html";
+
 export interface Hosts {
   view: HTMLElement;
   primary: HTMLElement;
@@ -12,6 +14,8 @@ export interface FrameEntry {
   frame: HTMLIFrameElement;
   markup: string;
   rendered: string;
+  /** Draws the page's markup, asked for while the document was loading: the load draws it. */
+  later: (() => Markup) | null;
   /** The written source has loaded; before that the frame shows its blank first document. */
   loaded: boolean;
   /** Built for a later visit: laid out under the shown page, unseen, until it is ready. */
