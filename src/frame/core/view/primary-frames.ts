@@ -56,15 +56,14 @@ export function createPrimaryFrames(win: Window, needs: PrimaryFramesNeeds): Pri
   function primary(name: string, markup: () => Markup): boolean {
     const host = hosts.ensure();
     if (!host) return false;
-    const entry = hosts.frames.get(name);
-    // A frame still loading is drawn once, as it loads: drawn at each change of state until then,
-    // all but the last drawing would be thrown away.
-    const prepared = entry && !entry.loaded ? null : frameSource(name, markup());
     hosts.show("primary", name);
-    if (!entry) createFrame(name, prepared!, host.primary);
+    const entry = hosts.frames.get(name);
+    if (!entry) createFrame(name, frameSource(name, markup()), host.primary);
     else {
-      entry.later = prepared ? null : markup;
-      const patched = prepared !== null && patchTo(entry, prepared.text);
+      // A frame still loading is drawn once, as it loads: drawn at each change of state until
+      // then, all but the last drawing would be thrown away.
+      entry.later = entry.loaded ? null : markup;
+      const patched = entry.loaded && patchTo(entry, frameSource(name, markup()).text);
       if (name === "ai") {
         if (!patched) syncAi(entry.frame);
         lookups.ai()?.frameLoaded?.(entry.frame);
