@@ -50,6 +50,9 @@ describe("message mapping", () => {
     const before = mapMessage({ id: 3, role: "user", content: "a", created_at: "t" });
     expect(mapMessage({ id: 3, role: "user", content: "a", created_at: "t" }).attachmentRevision).toBe(before.attachmentRevision);
     expect(mapMessage({ id: 3, role: "user", content: "b", created_at: "t" }).attachmentRevision).not.toBe(before.attachmentRevision);
+    // The same row read from a reply that names no status is not an edit.
+    expect(mapMessage({ id: 3, role: "user", content: "a", created_at: "t", status: "sent" }).attachmentRevision).toBe(before.attachmentRevision);
+    expect(mapMessage({ id: 3, role: "user", content: "a", created_at: "t", status: "error" }).attachmentRevision).not.toBe(before.attachmentRevision);
   });
 });
 

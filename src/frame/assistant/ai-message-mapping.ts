@@ -61,9 +61,17 @@ export function mapConversation(row: Record<string, unknown>, known: readonly Ai
   return conversation;
 }
 
-/** The fingerprint a row's attachment is read under; an edited row gets a new one. */
+/** A row's status as the chat shows it: a row that names none is sent. */
+function statusOf(row: Record<string, unknown>): ChatMessage["status"] {
+  return row.status === "pending" || row.status === "error" ? row.status : "sent";
+}
+
+/**
+ * The fingerprint a row's attachment is read under; an edited row gets a new one. The status is
+ * the one shown, so one row read from two replies, one of which names no status, keeps its print.
+ */
 export function attachmentVersion(row: Record<string, unknown>): string {
-  return JSON.stringify([row.id, row.version, row.updated_at, row.created_at, row.status, row.content].map((value) => (value === undefined ? null : value)));
+  return JSON.stringify([row.id, row.version, row.updated_at, row.created_at, statusOf(row), row.content].map((value) => (value === undefined ? null : value)));
 }
 
 function objectList(value: unknown, max: number): Record<string, unknown>[] {
@@ -72,7 +80,7 @@ function objectList(value: unknown, max: number): Record<string, unknown>[] {
 
 export function mapMessage(row: Record<string, unknown>): ChatMessage {
   const id = text(row.id);
-  const status = row.status === "pending" || row.status === "error" ? row.status : "sent";
+  const status = statusOf(row);
   const errorMessage = text(row.error_message);
   const raw = text(row.content);
   const isWelcome = row.provider === WELCOME_PROVIDER;
