@@ -113,6 +113,26 @@ describe("Today weather", () => {
     expect(service.request).toHaveBeenCalledTimes(2);
   });
 
+  it("leaves a chip and hint that are drawn already untouched, and redraws the icon when the weather changes", async () => {
+    const { today, service, frameDoc } = setup([]);
+    await today.loadWeather();
+    const icon = frameDoc.querySelector("[data-document-weather-icon] svg");
+    expect(icon?.getAttribute("data-weather-icon")).toBe("unknown");
+    const writes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => writes.push(...records));
+    watch.observe(frameDoc, { subtree: true, childList: true, attributes: true, characterData: true });
+    today.updateWeatherNodes();
+    await Promise.resolve();
+    expect(writes.concat(watch.takeRecords())).toEqual([]);
+
+    service.request.mockResolvedValue({ ...SHANGHAI, weather_code: 61 });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 11 * 60000);
+    await today.loadWeather();
+    expect(frameDoc.querySelector("[data-document-weather-icon] svg")?.getAttribute("data-weather-icon")).toBe("rain");
+    watch.disconnect();
+  });
+
   it("asks again after a minute when the host has no weather, and keeps the cache", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     localStorage.setItem("quormet.weather.v1", "kept");

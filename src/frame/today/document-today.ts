@@ -9,7 +9,7 @@ import { globalOf } from "../core/frame-registry";
 import type { DocumentToday } from "./today-types";
 import type { LiveContext } from "../core/frame-types";
 import { formatTarget, parseGoalValues } from "./goal-target";
-import { chineseLocation, clockText, timeOfDay, weatherCode, weatherCredit, weatherIcon, weatherText, type WeatherReply } from "./weather-format";
+import { chineseLocation, clockText, timeOfDay, weatherCode, weatherCredit, weatherIcon, weatherIconName, weatherText, type WeatherReply } from "./weather-format";
 
 export { formatTarget, parseGoalValues } from "./goal-target";
 
@@ -99,15 +99,20 @@ export function createDocumentToday(win: Window): DocumentToday {
     const doc = openDocument();
     if (!doc?.documentElement) return;
     const wanted = hintWanted();
-    doc.documentElement.setAttribute("data-today-reminder-empty", String(wanted));
+    // Written only on a change: each write is a mutation the presentation passes answer.
+    setAttr(doc.documentElement, "data-today-reminder-empty", String(wanted));
     const anchors = Array.from(doc.querySelectorAll(".doc-reminder-anchor"));
-    for (const anchor of anchors) anchor.setAttribute("data-document-reminder-empty", String(wanted));
+    for (const anchor of anchors) setAttr(anchor, "data-document-reminder-empty", String(wanted));
     if (!wanted) {
       for (const hint of Array.from(doc.querySelectorAll(".doc-reminder-anchor .doc-reminder-bubble, [data-r1612-portal]"))) hint.remove();
       return;
     }
     if (doc.querySelector("[data-r1612-portal]")) return;
     for (const anchor of anchors) if (!anchor.querySelector(".doc-reminder-bubble")) anchor.appendChild(newHint(doc));
+  }
+
+  function setAttr(el: Element, name: string, value: string): void {
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
   }
 
   function setText(doc: Document, selector: string, value: string): void {
@@ -124,8 +129,11 @@ export function createDocumentToday(win: Window): DocumentToday {
       if (el.textContent !== words) el.textContent = words;
       if (el.getAttribute("title") !== credit) el.setAttribute("title", credit);
     }
-    const icon = weatherIcon(weatherCode(known), now);
-    for (const el of Array.from(doc.querySelectorAll("[data-document-weather-icon]"))) if (el.innerHTML !== icon.text) el.innerHTML = icon.text;
+    // Told by the icon's name, not its text: the parser writes the drawn icon out otherwise.
+    const iconName = weatherIconName(weatherCode(known), now);
+    for (const el of Array.from(doc.querySelectorAll("[data-document-weather-icon]"))) {
+      if (el.querySelector("svg")?.getAttribute("data-weather-icon") !== iconName) el.innerHTML = weatherIcon(weatherCode(known), now).text;
+    }
     const tod = timeOfDay(now);
     setText(doc, "[data-document-weather-clock]", clockText(now));
     setText(doc, "[data-document-greeting]", tod.greeting);

@@ -119,14 +119,37 @@ function cloud(extra: Markup | "", pale = false): Markup {
   return html`<path d="${CLOUD}" fill="${pale ? "#eef1f4" : "#ffffff"}" stroke="${pale ? "#9aa5b1" : "#6b7a89"}" stroke-width="1.4" stroke-linejoin="round"/>${extra}`;
 }
 
-function iconBody(code: number | null, night: boolean): Markup {
-  if (code === null) return cloud(html`<path d="M12.2 15a2 2 0 1 1 2.6 1.9c-.5.2-.8.6-.8 1.1" fill="none" stroke="#6b7a89" stroke-width="1.3" stroke-linecap="round"/><circle cx="14" cy="19.6" r=".8" fill="#6b7a89"/>`, true);
-  if (code === 0) return celestial(night, false);
-  if (code <= 3) return code < 3 ? html`${celestial(night, true)}${cloud("")}` : cloud("");
-  if ((code >= 71 && code <= 77) || code === 85 || code === 86) return cloud(html`<g fill="#7fa7d6"><circle cx="10" cy="25" r="1.2"/><circle cx="14.5" cy="26" r="1.2"/><circle cx="19" cy="25" r="1.2"/></g>`);
-  if (code >= 95) return cloud(html`<path d="M15 21.5l-2.5 3.5h3l-2 3" fill="none" stroke="#e2a02b" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`);
-  if (code === 45 || code === 48) return cloud(html`<path d="M7 24.5h14M9 27h10" stroke="#9aa5b1" stroke-width="1.4" stroke-linecap="round"/>`);
-  return cloud(html`<path d="M10 23.5l-1 2.5M14.5 23.5l-1 2.5M19 23.5l-1 2.5" stroke="#5a8fc9" stroke-width="1.4" stroke-linecap="round"/>`);
+type Picture = "unknown" | "clear" | "partly" | "cloudy" | "snow" | "storm" | "fog" | "rain";
+
+function pictureOf(code: number | null): Picture {
+  if (code === null) return "unknown";
+  if (code === 0) return "clear";
+  if (code <= 3) return code < 3 ? "partly" : "cloudy";
+  if ((code >= 71 && code <= 77) || code === 85 || code === 86) return "snow";
+  if (code >= 95) return "storm";
+  if (code === 45 || code === 48) return "fog";
+  return "rain";
+}
+
+function iconBody(picture: Picture, night: boolean): Markup {
+  switch (picture) {
+    case "unknown":
+      return cloud(html`<path d="M12.2 15a2 2 0 1 1 2.6 1.9c-.5.2-.8.6-.8 1.1" fill="none" stroke="#6b7a89" stroke-width="1.3" stroke-linecap="round"/><circle cx="14" cy="19.6" r=".8" fill="#6b7a89"/>`, true);
+    case "clear":
+      return celestial(night, false);
+    case "partly":
+      return html`${celestial(night, true)}${cloud("")}`;
+    case "cloudy":
+      return cloud("");
+    case "snow":
+      return cloud(html`<g fill="#7fa7d6"><circle cx="10" cy="25" r="1.2"/><circle cx="14.5" cy="26" r="1.2"/><circle cx="19" cy="25" r="1.2"/></g>`);
+    case "storm":
+      return cloud(html`<path d="M15 21.5l-2.5 3.5h3l-2 3" fill="none" stroke="#e2a02b" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`);
+    case "fog":
+      return cloud(html`<path d="M7 24.5h14M9 27h10" stroke="#9aa5b1" stroke-width="1.4" stroke-linecap="round"/>`);
+    case "rain":
+      return cloud(html`<path d="M10 23.5l-1 2.5M14.5 23.5l-1 2.5M19 23.5l-1 2.5" stroke="#5a8fc9" stroke-width="1.4" stroke-linecap="round"/>`);
+  }
 }
 
 /** The code the icon shows: only live weather has one. */
@@ -134,10 +157,21 @@ export function weatherCode(weather: WeatherReply | null | undefined): unknown {
   return weather && weather.available === true ? weather.weather_code : undefined;
 }
 
+const pictureAt = (code: unknown): Picture => pictureOf(typeof code === "number" && Number.isFinite(code) ? code : null);
+const withSun = (picture: Picture): boolean => picture === "clear" || picture === "partly";
+const isNight = (date: Date): boolean => {
+  const phase = timeOfDay(date).phase;
+  return phase === "晚上" || phase === "凌晨";
+};
+
+/** Which picture the chip shows for a weather code at `date`; the icon carries it, so a refresh can tell it is drawn. */
+export function weatherIconName(code: unknown, date: Date): string {
+  const picture = pictureAt(code);
+  return withSun(picture) && isNight(date) ? `${picture}-night` : picture;
+}
+
 /** The chip's icon for a weather code (anything else is the unknown weather); night brings the moon. */
 export function weatherIcon(code: unknown, date: Date): Markup {
-  const known = typeof code === "number" && Number.isFinite(code) ? code : null;
-  const phase = timeOfDay(date).phase;
-  const body = iconBody(known, phase === "晚上" || phase === "凌晨");
-  return html`<svg class="doc-weather-icon" viewBox="0 0 28 28" width="25" height="25" aria-hidden="true" focusable="false">${body}</svg>`;
+  const body = iconBody(pictureAt(code), isNight(date));
+  return html`<svg class="doc-weather-icon" data-weather-icon="${weatherIconName(code, date)}" viewBox="0 0 28 28" width="25" height="25" aria-hidden="true" focusable="false">${body}</svg>`;
 }
