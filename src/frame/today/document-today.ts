@@ -6,6 +6,7 @@ import { html, type Markup } from "../../common/html";
 import { fillSlots } from "../core/view/document-slots";
 import { editMarkup } from "../core/view/stored-document";
 import { globalOf } from "../core/frame-registry";
+import { setAttr } from "../core/presentation/document-watch";
 import type { DocumentToday } from "./today-types";
 import type { LiveContext } from "../core/frame-types";
 import { formatTarget, parseGoalValues } from "./goal-target";
@@ -111,10 +112,6 @@ export function createDocumentToday(win: Window): DocumentToday {
     for (const anchor of anchors) if (!anchor.querySelector(".doc-reminder-bubble")) anchor.appendChild(newHint(doc));
   }
 
-  function setAttr(el: Element, name: string, value: string): void {
-    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-  }
-
   function setText(doc: Document, selector: string, value: string): void {
     for (const el of Array.from(doc.querySelectorAll(selector))) if (el.textContent !== value) el.textContent = value;
   }
@@ -130,9 +127,10 @@ export function createDocumentToday(win: Window): DocumentToday {
       if (el.getAttribute("title") !== credit) el.setAttribute("title", credit);
     }
     // Told by the icon's name, not its text: the parser writes the drawn icon out otherwise.
-    const iconName = weatherIconName(weatherCode(known), now);
+    const code = weatherCode(known);
+    const iconName = weatherIconName(code, now);
     for (const el of Array.from(doc.querySelectorAll("[data-document-weather-icon]"))) {
-      if (el.querySelector("svg")?.getAttribute("data-weather-icon") !== iconName) el.innerHTML = weatherIcon(weatherCode(known), now).text;
+      if (el.querySelector("svg")?.getAttribute("data-weather-icon") !== iconName) el.innerHTML = weatherIcon(code, now).text;
     }
     const tod = timeOfDay(now);
     setText(doc, "[data-document-weather-clock]", clockText(now));
