@@ -164,14 +164,16 @@ const isNight = (date: Date): boolean => {
   return phase === "晚上" || phase === "凌晨";
 };
 
+const iconName = (picture: Picture, night: boolean): string => (withSun(picture) && night ? `${picture}-night` : picture);
+
 /** Which picture the chip shows for a weather code at `date`; the icon carries it, so a refresh can tell it is drawn. */
 export function weatherIconName(code: unknown, date: Date): string {
-  const picture = pictureAt(code);
-  return withSun(picture) && isNight(date) ? `${picture}-night` : picture;
+  return iconName(pictureAt(code), isNight(date));
 }
 
 /** The chip's icon for a weather code (anything else is the unknown weather); night brings the moon. */
 export function weatherIcon(code: unknown, date: Date): Markup {
-  const body = iconBody(pictureAt(code), isNight(date));
-  return html`<svg class="doc-weather-icon" data-weather-icon="${weatherIconName(code, date)}" viewBox="0 0 28 28" width="25" height="25" aria-hidden="true" focusable="false">${body}</svg>`;
+  const picture = pictureAt(code);
+  const night = isNight(date);
+  return html`<svg class="doc-weather-icon" data-weather-icon="${iconName(picture, night)}" viewBox="0 0 28 28" width="25" height="25" aria-hidden="true" focusable="false">${iconBody(picture, night)}</svg>`;
 }
