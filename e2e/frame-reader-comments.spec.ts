@@ -117,8 +117,8 @@ test.describe("reader comments", () => {
     const box = sheet(page).getByRole("textbox", { name: "评论内容" });
     await box.fill("我觉得");
     const talk = sheet(page).getByRole("button", { name: "长按说出评论" });
-    const at = (await talk.boundingBox())!;
-    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    // Hovered first, so the press waits until nothing from a late render lies over the control.
+    await talk.hover();
     await page.mouse.down();
     await expect.poll(async () => (await packets(host)).filter((p) => p.action === "native.startVoice").map((p) => p.params)).toEqual([{ max_seconds: 60 }]);
     await expect(page.locator("#quormet-voice-gesture")).toBeVisible();

@@ -16,6 +16,11 @@ async function sent(host: HostControl): Promise<Array<{ action: string; payload:
   );
 }
 
+/** The first reminder action after `at`: the start-up's own reads may fall in between. */
+function nextReminderAction(order: Awaited<ReturnType<typeof sent>>, at: number) {
+  return order.slice(at + 1).find((p) => p.action.includes("reminders"));
+}
+
 async function openSheet(page: Page, host: HostControl) {
   await page.goto(`${host.url}www/index.html#records`);
   await waitForStage(page);
@@ -56,7 +61,7 @@ test("stored choices show only the water routine off, and a time past today is a
   const at = order.findIndex((p) => p.action === "health.reminders.add");
   expect(order[at].payload).toMatchObject({ title: "午休后测血压", scheduled_at: "2025-03-06T15:30:00+08:00", repeat_rule: "daily", reminder_type: "custom" });
   expect(order.slice(0, at).map((p) => p.action)).toContain("native.reminders.requestPermissions");
-  expect(order[at + 1]).toEqual({ action: "native.reminders.sync", payload: {} });
+  expect(nextReminderAction(order, at)).toEqual({ action: "native.reminders.sync", payload: {} });
   await expect(sheet.getByText("用药与自定义提醒（1）")).toBeVisible();
   await expect(sheet.locator("[data-cloud-rem-toggle]")).toHaveAttribute("aria-label", "午休后测血压");
   await expect(sheet.getByPlaceholder("例如：午休后测血压 / 睡前泡脚")).toHaveValue("");
@@ -84,5 +89,5 @@ test("a cloud reminder is switched off and deleted, the phone's alarms synced af
   const order = await sent(host);
   const at = order.findIndex((p) => p.action === "health.reminders.delete");
   expect(order[at].payload).toMatchObject({ reminder_ids: [toggle?.payload.reminder_id] });
-  expect(order[at + 1]).toEqual({ action: "native.reminders.sync", payload: {} });
+  expect(nextReminderAction(order, at)).toEqual({ action: "native.reminders.sync", payload: {} });
 });
