@@ -13,11 +13,25 @@ interface Counts {
 // The engine keeps a decoded copy of the vector logo as a document of its own, about 460 nodes,
 // and may make a second one at any moment; a leak grows with every cycle, far past that.
 const ENGINE_PICTURE_NODES = 500;
+// On a loaded machine the engine's count now and then holds about as many nodes again as the
+// page's documents, for some seconds, and drops back later: the fewest of a few rounds is what
+// the page keeps, and a leak raises every round.
+const ROUNDS_COMPARED = 3;
 
 async function counts(cdp: CDPSession): Promise<Counts> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
   return { nodes, listeners: jsEventListeners };
+}
+
+/** The fewest nodes and listeners over `rounds` more cycles, counted after each. */
+async function keptOver(page: Page, cdp: CDPSession, rounds: number): Promise<Counts> {
+  const seen: Counts[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await cycle(page);
+    seen.push(await counts(cdp));
+  }
+  return { nodes: Math.min(...seen.map((c) => c.nodes)), listeners: Math.min(...seen.map((c) => c.listeners)) };
 }
 
 async function tab(page: Page, name: PrimaryPage): Promise<void> {
@@ -64,10 +78,9 @@ test("cycles through the tabs, the records list, a record form and an extra scre
   await host.event("localSync149", {});
   await expect(page.locator(".record-count")).toHaveText("80 条记录 · 按发生时间排列");
   const cdp = await page.context().newCDPSession(page);
-  for (let round = 1; round <= 3; round++) await cycle(page);
-  const early = await counts(cdp);
-  for (let round = 4; round <= 15; round++) await cycle(page);
-  const late = await counts(cdp);
+  const early = await keptOver(page, cdp, ROUNDS_COMPARED);
+  for (let round = 1; round <= 9; round++) await cycle(page);
+  const late = await keptOver(page, cdp, ROUNDS_COMPARED);
   expect(late.listeners).toBeLessThanOrEqual(early.listeners);
   expect(late.nodes).toBeLessThanOrEqual(early.nodes + ENGINE_PICTURE_NODES);
 });
