@@ -121,18 +121,27 @@ describe("streaming region with a repaint cap", () => {
     try {
       const capped = streamingRegion(element, undefined, 24);
       capped.start("t1");
+      // A paint is noted at the end of the 4 ms step it falls in, by the text it left.
       const paints: number[] = [];
-      new MutationObserver(() => paints.push(Date.now())).observe(element, { characterData: true, subtree: true, childList: true });
+      let shown = element.textContent;
+      const notePaint = (): void => {
+        if (element.textContent === shown) return;
+        shown = element.textContent;
+        paints.push(Date.now());
+      };
       const start = Date.now();
       for (let at = 0; at < 100; at += 4) {
         capped.append("t1", "字");
         await vi.advanceTimersByTimeAsync(4);
+        notePaint();
       }
-      await vi.advanceTimersByTimeAsync(30);
+      for (let at = 0; at < 32; at += 4) {
+        await vi.advanceTimersByTimeAsync(4);
+        notePaint();
+      }
       expect(element.textContent).toBe("字".repeat(25));
       const gaps = paints.slice(1).map((time, at) => time - paints[at]);
       expect(paints.length).toBeLessThanOrEqual(Math.ceil((Date.now() - start) / 24) + 1);
-      // A paint is noted as its mutations are delivered, which may come up to one 4 ms step late.
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(24 - 4);
     } finally {
       vi.useRealTimers();
