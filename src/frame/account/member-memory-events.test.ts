@@ -237,7 +237,8 @@ describe("button presses", () => {
     frameMessage({ type: "quormet-primary-route", action: "ai-new" });
     await sendNow();
     expect(names().filter((name) => name.startsWith("button_click"))).toEqual(["button_click:parent:ai-send"]);
-    expect(JSON.stringify(appended())).not.toContain("150");
+    // The typed words, not a number the random event ids may hold by chance.
+    expect(JSON.stringify(appended())).not.toMatch(/血压|草稿/);
   });
 });
 
