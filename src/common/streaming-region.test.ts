@@ -130,12 +130,9 @@ describe("streaming region with a repaint cap", () => {
         paints.push(Date.now());
       };
       const start = Date.now();
-      for (let at = 0; at < 100; at += 4) {
-        capped.append("t1", "字");
-        await vi.advanceTimersByTimeAsync(4);
-        notePaint();
-      }
-      for (let at = 0; at < 32; at += 4) {
+      // A delta every 4 ms for 100 ms, then steps enough for the last paint.
+      for (let at = 0; at < 132; at += 4) {
+        if (at < 100) capped.append("t1", "字");
         await vi.advanceTimersByTimeAsync(4);
         notePaint();
       }
